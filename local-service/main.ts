@@ -1,0 +1,13 @@
+import { DEFAULT_PORT_BASE } from './roles_ports';
+import { startLocalService } from './server';
+
+// A stand-in for the remote service, for tests and local use.
+const base = Number(process.env.LOCAL_SERVICE_PORT_BASE ?? DEFAULT_PORT_BASE);
+const service = await startLocalService({ portBase: base });
+for (const [role, url] of Object.entries(service.urls)) console.log(`local-service ${role.padEnd(9)} ${url}`);
+
+const stop = () => {
+  void service.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

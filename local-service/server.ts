@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type ServerType, serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { controlRoutes } from './control';
+import { requestLogAndFaults } from './faults';
+import { features } from './features';
+import { DEFAULT_PORT_BASE, LOOPBACK, portsFrom, ROLES, type Role } from './roles_ports';
+import { type Account, ServiceState } from './state';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export type RoleApps = Record<Role, Hono>;
+
+function seedAccounts(state: ServiceState): void {
+  const list = JSON.parse(readFileSync(join(here, 'fixtures', 'accounts.json'), 'utf8')) as {
+    token: string;
+    account: Account;
+  }[];
+  for (const { token, account } of list) state.addAccount({ ...account }, token);
+}
+
+export function createRoleApps(state: ServiceState): RoleApps {
+  const apps = {} as RoleApps;
+  for (const role of ROLES) {
+    const app = new Hono();
+    app.use('*', cors({ origin: (origin) => origin || '*', maxAge: 600 }));
+    app.use('*', requestLogAndFaults(role, state));
+    apps[role] = app;
+  }
+  apps.api.route('/__control', controlRoutes(state));
+  for (const register of features) register(apps, state);
+  for (const role of ROLES) {
+    apps[role].notFound((c) =>
+      c.json({ code: 404, data: null, message: `No route ${c.req.path}`, rid: '' }, 404),
+    );
+  }
+  return apps;
+}
+
+export interface LocalService {
+  state: ServiceState;
+  urls: Record<Role, string>;
+  close(): Promise<void>;
+}
+
+export async function startLocalService(
+  options: { portBase?: number; host?: string } = {},
+): Promise<LocalService> {
+  const host = options.host ?? LOOPBACK;
+  const ports = portsFrom(options.portBase ?? DEFAULT_PORT_BASE);
+  const state = new ServiceState(function (this: ServiceState) {
+    seedAccounts(this);
+  });
+  const apps = createRoleApps(state);
+  const servers: ServerType[] = [];
+  const urls = {} as Record<Role, string>;
+  await Promise.all(
+    ROLES.map(
+      (role) =>
+        new Promise<void>((resolve, reject) => {
+          const server = serve({ fetch: apps[role].fetch, port: ports[role], hostname: host }, () =>
+            resolve(),
+          );
+          server.on('error', reject);
+          servers.push(server);
+          urls[role] = `http://${host}:${ports[role]}`;
+        }),
+    ),
+  );
+  return {
+    state,
+    urls,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+              s.close(() => resolve());
+            }),
+        ),
+      ).then(() => undefined),
+  };
+}

@@ -1,0 +1,118 @@
+import type { Role } from './roles_ports';
+
+export interface LoggedRequest {
+  seq: number;
+  role: Role;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The body as text (JSON bodies stay text so tests see exactly what was sent). */
+  body: string;
+  at: number;
+}
+
+export type FaultKind =
+  | 'status' // answer `status` with `body` (default: an envelope error)
+  | 'delay' // answer normally after `delayMs`
+  | 'hang' // never answer
+  | 'malformed' // 200 with a body that is not JSON
+  | 'envelope' // 200 with envelope `code` and `message`
+  | 'no-body' // 200 with an empty body
+  | 'bad-codec' // 200 with bytes the codec cannot read
+  | 'raw'; // 200 (or `status`) with `body` sent as it is, without the codec
+
+export interface FaultRule {
+  id: number;
+  role?: Role;
+  method?: string;
+  /** Exact path, or a prefix when it ends in "*". */
+  path: string;
+  kind: FaultKind;
+  /** How many requests it applies to; absent means every matching request. */
+  times?: number;
+  status?: number;
+  delayMs?: number;
+  code?: number;
+  message?: string;
+  body?: string;
+  contentType?: string;
+}
+
+export interface Account {
+  accountId: string;
+  email: string;
+  name: string;
+  avatar: string;
+  virtualId: string;
+  createTime: number;
+}
+
+/** In-memory state of the stand-in service, shared by every role. */
+export class ServiceState {
+  requests: LoggedRequest[] = [];
+  faults: FaultRule[] = [];
+  /** Bearer token -> account id. */
+  tokens = new Map<string, string>();
+  accounts = new Map<string, Account>();
+  /** Per-feature data that later endpoints keep here. */
+  feature = new Map<string, unknown>();
+  private seq = 0;
+  private faultSeq = 0;
+
+  constructor(private readonly seed: () => void = () => {}) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.requests = [];
+    this.faults = [];
+    this.tokens = new Map();
+    this.accounts = new Map();
+    this.feature = new Map();
+    this.seq = 0;
+    this.seed.call(this);
+  }
+
+  log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
+    const full = { ...entry, seq: ++this.seq, at: Date.now() };
+    this.requests.push(full);
+    if (this.requests.length > 5000) this.requests.shift();
+    return full;
+  }
+
+  addFault(rule: Omit<FaultRule, 'id'>): FaultRule {
+    const full = { ...rule, id: ++this.faultSeq };
+    this.faults.push(full);
+    return full;
+  }
+
+  /** The first rule for this request, counted down when it has a limit. */
+  takeFault(role: Role, method: string, path: string): FaultRule | undefined {
+    const rule = this.faults.find(
+      (f) =>
+        (f.role === undefined || f.role === role) &&
+        (f.method === undefined || f.method.toUpperCase() === method.toUpperCase()) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.faults = this.faults.filter((f) => f !== rule);
+    }
+    return rule;
+  }
+
+  /** The account of a bearer token, or undefined when the token is missing or unknown. */
+  accountOf(authorization: string | undefined): Account | undefined {
+    const m = /^Bearer (.+)$/.exec(authorization ?? '');
+    if (!m) return undefined;
+    const id = this.tokens.get(m[1]);
+    return id === undefined ? undefined : this.accounts.get(id);
+  }
+
+  addAccount(account: Account, token: string): void {
+    this.accounts.set(account.accountId, account);
+    this.tokens.set(token, account.accountId);
+  }
+}

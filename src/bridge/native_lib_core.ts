@@ -1,0 +1,151 @@
+/**
+ * The body codec's byte work, shared by the app and the local service: the native library's
+ * transform, the per-byte rotation, Base64, argument framing, and the server's side of both
+ * directions. No browser or Capacitor imports: Node loads this module too.
+ */
+
+/** Rotation table used when the setting is absent; the server must use the same values. */
+export const DEFAULT_CODEC_TABLE =
+  '23,142,7,200,61,14,98,177,36,255,129,4,88,30,246,53,170,12,70,219,38,104,190,46,5,163,226,80,118,58,141,94';
+
+export const ROTATION_TABLE_SIZE = 32;
+
+/** The 32-bit content hash that the native library reports. */
+export const NATIVE_LIB_CONTENT_HASH = 0x3c6e_f372;
+
+/** Function numbers of the native library. */
+export const NativeLibFunction = {
+  decode: 1,
+  encode: 2,
+  initialise: 3,
+} as const;
+
+/** Parses exactly 32 comma-separated integers 0..255. */
+export function parseRotationTable(text: string): Uint8Array {
+  const parts = text.split(',').map((part) => part.trim());
+  if (parts.length !== ROTATION_TABLE_SIZE) {
+    throw new Error(`codec table needs ${ROTATION_TABLE_SIZE} entries, got ${parts.length}`);
+  }
+  const table = new Uint8Array(ROTATION_TABLE_SIZE);
+  parts.forEach((part, i) => {
+    const value = /^\d{1,3}$/.test(part) ? Number(part) : Number.NaN;
+    if (!(value <= 255)) throw new Error(`codec table entry ${i} is not a byte value: "${part}"`);
+    table[i] = value;
+  });
+  return table;
+}
+
+/** The table of a setting's text; an unset or empty setting gives the default table. */
+export function rotationTableFromSetting(text: string | undefined): Uint8Array {
+  return parseRotationTable(text?.trim() ? text : DEFAULT_CODEC_TABLE);
+}
+
+/** Rotation amount in bits for byte position `i`. */
+export function rotationAt(table: Uint8Array, i: number): number {
+  return (table[i % ROTATION_TABLE_SIZE] + 1) & 7;
+}
+
+/** Rotates each byte right by its position's amount, in place. */
+export function rotateRight(bytes: Uint8Array, table: Uint8Array): Uint8Array {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    const r = rotationAt(table, i);
+    bytes[i] = ((b >> r) | (b << (8 - r))) & 0xff;
+  }
+  return bytes;
+}
+
+/** Rotates each byte left by its position's amount, in place. */
+export function rotateLeft(bytes: Uint8Array, table: Uint8Array): Uint8Array {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    const r = rotationAt(table, i);
+    bytes[i] = ((b << r) | (b >> (8 - r))) & 0xff;
+  }
+  return bytes;
+}
+
+// The native transform: each byte is masked, then shifted by a keystream of its position.
+const NATIVE_MASK = 0xa5;
+const KEY_STEP = 131;
+const KEY_OFFSET = 0x5b;
+
+function keyAt(i: number): number {
+  return (Math.imul(i, KEY_STEP) + KEY_OFFSET) & 0xff;
+}
+
+/** The native library's encode of raw bytes (into a new buffer). */
+export function nativeEncodeBytes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = ((bytes[i] ^ NATIVE_MASK) + keyAt(i)) & 0xff;
+  return out;
+}
+
+/** The native library's decode: the exact inverse of `nativeEncodeBytes`. */
+export function nativeDecodeBytes(bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = ((bytes[i] - keyAt(i)) & 0xff) ^ NATIVE_MASK;
+  return out;
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function utf8Bytes(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
+
+/** Strict UTF-8; throws on malformed bytes. */
+export function utf8Text(bytes: Uint8Array): string {
+  return utf8Decoder.decode(bytes);
+}
+
+/** Writes a signed 32-bit little-endian length followed by the bytes. */
+export function frameBytes(bytes: Uint8Array): Uint8Array {
+  const framed = new Uint8Array(4 + bytes.length);
+  new DataView(framed.buffer).setInt32(0, bytes.length, true);
+  framed.set(bytes, 4);
+  return framed;
+}
+
+/** Reads a framed byte list; throws when the length does not fit the buffer. */
+export function readFramedBytes(framed: Uint8Array): Uint8Array {
+  if (framed.length < 4) throw new Error('framed buffer shorter than its length field');
+  const length = new DataView(framed.buffer, framed.byteOffset, 4).getInt32(0, true);
+  if (length < 0 || length > framed.length - 4) {
+    throw new Error(`framed length ${length} does not fit a buffer of ${framed.length} bytes`);
+  }
+  return framed.subarray(4, 4 + length);
+}
+
+const BASE64_CHUNK = 0x8000;
+const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard Base64 with "=" padding. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** Decodes standard padded Base64; throws on any other text. */
+export function base64ToBytes(text: string): Uint8Array {
+  if (!BASE64_PATTERN.test(text)) throw new Error('not padded standard Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Server side: encodes a reply body so that the app's `dMessage` gives it back. */
+export function serverEncodeBody(body: Uint8Array | string, table: Uint8Array): Uint8Array {
+  const bytes = typeof body === 'string' ? utf8Bytes(body) : body;
+  return rotateRight(nativeEncodeBytes(bytes), table);
+}
+
+/** Server side: reads a request field that the app encoded with `eMessage`. */
+export function serverDecodeField(field: string, table: Uint8Array): string {
+  return utf8Text(nativeDecodeBytes(rotateLeft(base64ToBytes(field), table)));
+}

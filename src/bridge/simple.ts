@@ -1,0 +1,11 @@
+import { NativeLib } from './native_lib';
+
+/** Native encode (call 2); fails with a state error before `NativeLib.init` has finished. */
+export async function encode(text: string): Promise<Uint8Array> {
+  return NativeLib.api.encode(text);
+}
+
+/** Native decode (call 1); fails with a state error before `NativeLib.init` has finished. */
+export async function decode(bytes: Uint8Array): Promise<Uint8Array> {
+  return NativeLib.api.decode(bytes);
+}

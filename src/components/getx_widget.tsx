@@ -1,0 +1,184 @@
+import { getDependencyTree, Reaction } from 'mobx';
+import { type FunctionComponent, type ReactNode, useEffect, useRef, useState } from 'react';
+
+/** Whether the home shell embeds a view as a tab or a route pushed it as a page. */
+export enum PageMode {
+  homeTab = 'homeTab',
+  routePage = 'routePage',
+}
+
+/** What a controller knows of the element that owns it. */
+export interface GetxWidgetState {
+  readonly mounted: boolean;
+}
+
+type Disposer = () => void;
+
+/**
+ * Base of every page and pop-up controller: holds the view's state, runs `onInit` once before
+ * the first build, `onUpdate` on each new configuration and `onClose` once when the view leaves.
+ */
+export abstract class GetxWidgetCtrl<P = object> {
+  /** When true the tree is built without tracking observables. Set in the constructor. */
+  buildWithoutObserver = false;
+  /** The current configuration; absent before init and after close. */
+  _widget: P | undefined = undefined;
+  state: GetxWidgetState | undefined = undefined;
+  private disposers: Disposer[] = [];
+
+  /** The current configuration; reading it after close is a fault. */
+  get widget(): P {
+    if (this._widget === undefined) throw new Error(`${this.constructor.name}: no widget (closed)`);
+    return this._widget;
+  }
+
+  get mounted(): boolean {
+    return this.state?.mounted ?? false;
+  }
+
+  onInit(_widget: P): void {}
+  abstract build(): ReactNode;
+  onUpdate(_widget: P, _oldWidget: P): void {}
+  onClose(): void {}
+
+  /** Registers a timer, subscription or player stop that runs when the controller closes. */
+  own(disposer: Disposer): void {
+    this.disposers.push(disposer);
+  }
+
+  /** Starts a timer owned by the controller. */
+  setTimer(fn: () => void, ms: number): () => void {
+    const id = setTimeout(fn, ms);
+    const cancel = () => clearTimeout(id);
+    this.own(cancel);
+    return cancel;
+  }
+
+  /** Called by the view only. */
+  _dispose(): void {
+    try {
+      this.onClose();
+    } finally {
+      const list = this.disposers.splice(0);
+      for (const d of list.reverse()) {
+        try {
+          d();
+        } catch {
+          // a failing disposer must not keep the others from running
+        }
+      }
+      this._widget = undefined;
+      this.state = undefined;
+    }
+  }
+}
+
+interface Holder<C> {
+  ctrl: C | null;
+  mounted: boolean;
+  pendingClose: boolean;
+  lastProps: unknown;
+}
+
+function useTrackedBuild(build: () => ReactNode, enabled: boolean): ReactNode {
+  const [, setTick] = useState(0);
+  const ref = useRef<{ reaction: Reaction | null; mounted: boolean; stale: boolean }>({
+    reaction: null,
+    mounted: false,
+    stale: false,
+  });
+  const box = ref.current;
+  let out: ReactNode = null;
+  let failure: unknown;
+  let tracked = false;
+  if (enabled) {
+    box.reaction ??= new Reaction('GetxWidget', () => {
+      if (box.mounted) setTick((t) => t + 1);
+      else box.stale = true;
+    });
+    box.reaction.track(() => {
+      try {
+        out = build();
+      } catch (e) {
+        failure = e;
+      }
+    });
+    tracked = (getDependencyTree(box.reaction).dependencies?.length ?? 0) > 0;
+  } else {
+    out = build();
+  }
+  useEffect(() => {
+    box.mounted = true;
+    if (enabled && (box.reaction === null || box.stale)) {
+      box.stale = false;
+      setTick((t) => t + 1);
+    }
+    return () => {
+      box.mounted = false;
+      box.reaction?.dispose();
+      box.reaction = null;
+    };
+  }, [box, enabled]);
+  if (failure !== undefined) throw failure;
+  if (enabled && !tracked) {
+    throw new Error('GetxWidget: build read no observable value; set buildWithoutObserver');
+  }
+  return out;
+}
+
+/**
+ * Makes the view of a controller: the component creates its controller once per mount, keeps
+ * it across re-renders and closes it when it leaves the tree. Exact under development double
+ * mounts: one `onInit` and one `onClose` per real mount.
+ */
+export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
+  name: string,
+  createCtrl: (props: P) => C,
+): FunctionComponent<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per view class, at module level
+  const View: FunctionComponent<P> = (props: P) => {
+    const [holder] = useState<Holder<C>>(() => ({
+      ctrl: null,
+      mounted: false,
+      pendingClose: false,
+      lastProps: props,
+    }));
+    if (holder.ctrl === null) {
+      const ctrl = createCtrl(props);
+      ctrl._widget = props;
+      ctrl.state = {
+        get mounted() {
+          return holder.mounted && holder.ctrl === ctrl;
+        },
+      };
+      holder.ctrl = ctrl;
+      holder.lastProps = props;
+      ctrl.onInit(props);
+    }
+    const ctrl = holder.ctrl;
+    if (holder.lastProps !== props) {
+      const old = holder.lastProps as P;
+      holder.lastProps = props;
+      ctrl._widget = props;
+      ctrl.onUpdate(props, old);
+    }
+    useEffect(() => {
+      holder.mounted = true;
+      holder.pendingClose = false;
+      return () => {
+        // A development remount runs its effect before this microtask; a real unmount does not.
+        holder.mounted = false;
+        holder.pendingClose = true;
+        queueMicrotask(() => {
+          if (!holder.pendingClose || holder.ctrl === null) return;
+          const closing = holder.ctrl;
+          holder.ctrl = null;
+          closing._dispose();
+        });
+      };
+    }, [holder]);
+    return useTrackedBuild(() => ctrl.build(), !ctrl.buildWithoutObserver);
+  };
+  View.displayName = name;
+  return View;
+}

@@ -1,0 +1,76 @@
+import { action, makeObservable, observable } from 'mobx';
+import { logger } from '../../service/logger';
+
+export enum ToastType {
+  text = 'text',
+  success = 'success',
+  error = 'error',
+  loading = 'loading',
+}
+
+/** State of the one mounted toast host. Every request bumps `generation`; overtaken ones do nothing. */
+export class ToastState {
+  type: ToastType | undefined = undefined;
+  text: string | undefined = undefined;
+  loading = false;
+  generation = 0;
+  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  mounted = true;
+
+  constructor() {
+    makeObservable(this, { type: observable, text: observable, loading: observable, apply: action });
+  }
+
+  apply(type: ToastType | undefined, text: string | undefined, loading: boolean): void {
+    this.type = type;
+    this.text = text;
+    this.loading = loading;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private later(generation: number, update: () => void): void {
+    setTimeout(() => {
+      if (!this.mounted || this.generation !== generation) return;
+      try {
+        update();
+      } catch {
+        // a failed rebuild is dropped
+      }
+    }, 0);
+  }
+
+  show(type: ToastType, text: string, durationMs: number): void {
+    const generation = ++this.generation;
+    this.cancelTimer();
+    this.later(generation, () => this.apply(type, text, false));
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.dismiss();
+    }, durationMs);
+  }
+
+  dismiss(): void {
+    const generation = ++this.generation;
+    this.cancelTimer();
+    this.later(generation, () => this.apply(undefined, undefined, false));
+  }
+
+  showLoading(text: string | undefined): () => void {
+    const generation = ++this.generation;
+    this.cancelTimer();
+    this.later(generation, () => this.apply(ToastType.loading, text, true));
+    return () => {
+      if (this.mounted && this.generation === generation) this.dismiss();
+    };
+  }
+
+  unmount(): void {
+    this.cancelTimer();
+    this.mounted = false;
+    logger.d('XXX dispose toast');
+  }
+}

@@ -1,0 +1,109 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { PlatformLocale } from '../platform/device_locale';
+import { APP_LOCALES, AppLocale, localeInfo } from './app_locale';
+import { languageLoaders } from './language_modules';
+import { englishModule, makeCatalogue, type Translations } from './translations';
+
+/**
+ * Keeps the current language and its catalogue. A language's catalogue is built once, after its
+ * part of the program is loaded, and made current only then.
+ */
+class LocaleSettingsImpl {
+  readonly english: Translations = makeCatalogue(AppLocale.en, englishModule);
+  private built = new Map<AppLocale, Translations>([[AppLocale.en, this.english]]);
+  private loading = new Map<AppLocale, Promise<Translations>>();
+  /** Latest request wins when switches overlap. */
+  private switchGeneration = 0;
+
+  currentLocale: AppLocale = AppLocale.en;
+  translations: Translations = this.english;
+
+  constructor() {
+    makeObservable(this, { currentLocale: observable, translations: observableRef, apply: action });
+  }
+
+  /** `AppLocale.build`: loads the language's part, then builds its catalogue once. */
+  build(locale: AppLocale): Promise<Translations> {
+    const done = this.built.get(locale);
+    if (done) return Promise.resolve(done);
+    let pending = this.loading.get(locale);
+    if (!pending) {
+      const loader = languageLoaders[locale];
+      if (!loader) return Promise.reject(new Error(`language ${locale} is not part of this build`));
+      pending = loader().then((module) => {
+        const catalogue = makeCatalogue(locale, module);
+        this.built.set(locale, catalogue);
+        this.loading.delete(locale);
+        return catalogue;
+      });
+      pending.catch(() => this.loading.delete(locale));
+      this.loading.set(locale, pending);
+    }
+    return pending;
+  }
+
+  /** `AppLocale.buildSync`: the catalogue when its part is already loaded. */
+  buildSync(locale: AppLocale): Translations | undefined {
+    return this.built.get(locale);
+  }
+
+  /** Switches the language once its catalogue is built; until then the previous one stays current. */
+  async setLocale(locale: AppLocale): Promise<AppLocale> {
+    const generation = ++this.switchGeneration;
+    const catalogue = await this.build(locale);
+    if (generation === this.switchGeneration) this.apply(locale, catalogue);
+    return this.currentLocale;
+  }
+
+  apply(locale: AppLocale, catalogue: Translations): void {
+    this.currentLocale = locale;
+    this.translations = catalogue;
+  }
+
+  /** Picks the language for the device's locales and applies it. */
+  async useDeviceLocale(preferred: PlatformLocale[]): Promise<AppLocale> {
+    const pick = matchDeviceLocales(preferred);
+    await this.setLocale(pick).catch(() => undefined);
+    return pick;
+  }
+
+  /** The languages of this build as platform locales. */
+  get supportedLocales(): PlatformLocale[] {
+    return APP_LOCALES.map((l) => {
+      const i = localeInfo(l);
+      return { language: i.languageCode, country: i.countryCode };
+    });
+  }
+
+  resetForTest(): void {
+    this.switchGeneration++;
+    this.loading.clear();
+    this.built = new Map([[AppLocale.en, this.english]]);
+    this.apply(AppLocale.en, this.english);
+  }
+}
+
+export const LocaleSettings = new LocaleSettingsImpl();
+
+function matchOne(d: PlatformLocale): AppLocale {
+  const lang = d.language.toLowerCase();
+  const country = d.country?.toUpperCase();
+  const candidates = APP_LOCALES;
+  const sameLang = candidates.filter((l) => localeInfo(l).languageCode === lang);
+  const exact = sameLang.find((l) => d.script === undefined && localeInfo(l).countryCode === country);
+  if (exact) return exact;
+  if (sameLang.length === 1) return sameLang[0];
+  if (sameLang.length > 1) return sameLang.find((l) => localeInfo(l).countryCode === country) ?? sameLang[0];
+  const sameCountry = country ? candidates.find((l) => localeInfo(l).countryCode === country) : undefined;
+  return sameCountry ?? AppLocale.en;
+}
+
+/** Walks the device's locales; the first pick that is not English wins, an English locale stops the walk. */
+export function matchDeviceLocales(preferred: PlatformLocale[]): AppLocale {
+  for (const d of preferred) {
+    if (d.language.toLowerCase() === 'en') return AppLocale.en;
+    const pick = matchOne(d);
+    if (pick !== AppLocale.en) return pick;
+  }
+  return AppLocale.en;
+}

@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
+import { LocaleSettings } from './locale_settings';
+import type { Translations as Catalogue } from './translations';
+
+/** The current catalogue (`t.message.copy`), for code outside the screen tree. */
+export const t: Catalogue = new Proxy({} as Catalogue, {
+  get: (_target, key) => Reflect.get(LocaleSettings.translations, key),
+  has: (_target, key) => Reflect.has(LocaleSettings.translations, key),
+});
+
+const TranslationContext = createContext<Catalogue>(LocaleSettings.english);
+
+/** Provides the current catalogue; every reader below rebuilds when the language changes. */
+export const TranslationProvider = observer(function TranslationProvider({
+  children,
+}: {
+  children: ReactNode;
+}) {
+  return createElement(TranslationContext.Provider, { value: LocaleSettings.translations }, children);
+});
+
+/** `Translations.of`: the catalogue of the nearest provider, as a hook. */
+export function useTranslations(): Catalogue {
+  return useContext(TranslationContext);
+}
+
+export const Translations = { of: useTranslations };

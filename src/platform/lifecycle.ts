@@ -1,0 +1,31 @@
+import { App } from '@capacitor/app';
+
+export type LifecycleListener = (active: boolean) => void;
+
+const listeners: LifecycleListener[] = [];
+let bound = false;
+
+function emit(active: boolean): void {
+  for (const l of [...listeners]) l(active);
+}
+
+function bind(): void {
+  if (bound) return;
+  bound = true;
+  void App.addListener('appStateChange', ({ isActive }) => emit(isActive));
+}
+
+/** Follows the app going to the foreground (true) and background (false). Returns the unsubscribe. */
+export function onAppStateChange(listener: LifecycleListener): () => void {
+  bind();
+  listeners.push(listener);
+  return () => {
+    const i = listeners.indexOf(listener);
+    if (i >= 0) listeners.splice(i, 1);
+  };
+}
+
+/** Drives the lifecycle from tests and the browser-test hook. */
+export function emitAppStateForTest(active: boolean): void {
+  emit(active);
+}

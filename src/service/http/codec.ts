@@ -1,0 +1,32 @@
+import { cryptoDecode, cryptoEncode } from '../../bridge/crypto_io';
+import {
+  bytesToBase64,
+  rotateLeft,
+  rotateRight,
+  rotationTableFromSetting,
+} from '../../bridge/native_lib_core';
+
+let tableText: string | undefined;
+let table: Uint8Array | undefined;
+
+/** The rotation table of the `VITE_CODEC_TABLE` setting (absent under plain Node). */
+function codecTable(): Uint8Array {
+  const text: string | undefined = import.meta.env?.VITE_CODEC_TABLE;
+  if (!table || text !== tableText) {
+    table = rotationTableFromSetting(text);
+    tableText = text;
+  }
+  return table;
+}
+
+/** Encodes a request field: native encode, rotate each byte right, Base64. */
+export async function eMessage(text: string): Promise<string> {
+  const bytes = await cryptoEncode(text);
+  return bytesToBase64(rotateRight(bytes, codecTable()));
+}
+
+/** Decodes a reply body. Rotates `bytes` in place: pass a copy to keep them. */
+export async function dMessage(bytes: Uint8Array): Promise<Uint8Array> {
+  rotateLeft(bytes, codecTable());
+  return cryptoDecode(bytes);
+}

@@ -1,0 +1,222 @@
+import { t } from '../../i18n/t';
+import { logger } from '../logger';
+import { analyticsLog } from '../pending';
+
+export const BAD_RESPONSE_DATA = 'Bad response data';
+export const REQUEST_FAILED = 'Request Failed';
+export const REQUEST_FAILED_BAD_RESPONSE = 'Request Failed with bad response';
+export const REQUEST_FAILED_STATUS = 'Request Failed with statusCode: ';
+export const STALE_RESPONSE = 'Stale response';
+export const NO_ATTEMPT = 'unimpossible??';
+
+/** Code of a failure on the client side. */
+export const CLIENT_ERROR_CODE = -1;
+export const SESSION_EXPIRED_CODE = 5006;
+
+/** A failed server call: the server's code (or -1), the text for the user, and the HTTP status. */
+export class ResponseError extends Error {
+  readonly code: number;
+  /** The reply's status; 0 when no reply arrived; undefined for envelope errors of a 200 reply. */
+  readonly statusCode: number | undefined;
+
+  constructor(code: number, message: string, statusCode?: number) {
+    super(message);
+    this.name = 'ResponseError';
+    this.code = code;
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return `[${this.code}], ${this.message}`;
+  }
+}
+
+/** Reads the envelope's `data` into the caller's type; throws `ResponseError` to reject it. */
+export type TransformJson<T> = (data: unknown) => T;
+
+export type SessionExpiredHandler = () => void | Promise<void>;
+
+let sessionExpiredHandler: SessionExpiredHandler | undefined;
+
+/**
+ * Registers what a 5006 envelope does besides the analytics event (the user session signs out).
+ * Returns the function that unregisters it.
+ */
+export function setSessionExpiredHandler(fn: SessionExpiredHandler): () => void {
+  sessionExpiredHandler = fn;
+  return () => {
+    if (sessionExpiredHandler === fn) sessionExpiredHandler = undefined;
+  };
+}
+
+function onSessionExpired(): void {
+  analyticsLog('session_expired');
+  const handler = sessionExpiredHandler;
+  if (!handler) return;
+  // The caller must still get its Result, whatever the sign-out does.
+  try {
+    const pending = handler();
+    if (pending instanceof Promise) pending.catch((e: unknown) => logger.e(e));
+  } catch (e) {
+    logger.e(e);
+  }
+}
+
+export class Result<T> {
+  readonly error: ResponseError | undefined;
+  readonly data: T | undefined;
+  readonly rid: string | undefined;
+
+  constructor(error: ResponseError | undefined, data: T | undefined, rid: string | undefined) {
+    this.error = error;
+    this.data = data;
+    this.rid = rid;
+  }
+
+  get isSuccess(): boolean {
+    return this.error === undefined;
+  }
+
+  static success<T>(data: T | undefined, rid?: string): Result<T> {
+    return new Result<T>(undefined, data, rid);
+  }
+
+  static failure<T>(error: ResponseError, rid?: string): Result<T> {
+    return new Result<T>(error, undefined, rid);
+  }
+
+  static fail<T>(code: number, message: string, statusCode?: number, rid?: string): Result<T> {
+    return Result.failure<T>(new ResponseError(code, message, statusCode), rid);
+  }
+
+  /** Builds the Result of a parsed envelope of a 200 reply; never throws. */
+  static fromJson<T>(parsed: unknown, transformJson?: TransformJson<T>): Result<T> {
+    const envelope = readEnvelope(parsed);
+    if (!envelope) return badDataResult<T>();
+    const { code, rid } = envelope;
+    if (code === 0) return readPayload(envelope.data, rid, transformJson);
+    if (code === SESSION_EXPIRED_CODE) onSessionExpired();
+    return Result.fail<T>(code, envelope.message, undefined, rid);
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON null counts as absent throughout the envelope. */
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+interface Envelope {
+  code: number;
+  data: unknown;
+  /** The chosen error text; only read for a non-zero code. */
+  message: string;
+  rid: string | undefined;
+}
+
+/** Strict read of the envelope; undefined when any field is not what it must be. */
+function readEnvelope(parsed: unknown): Envelope | undefined {
+  if (!isJsonObject(parsed)) return undefined;
+  const { code, data, message, rid } = parsed;
+  if (typeof code !== 'number' || !Number.isInteger(code)) return undefined;
+  if (present(rid) && typeof rid !== 'string') return undefined;
+  let chosen = REQUEST_FAILED;
+  if (code !== 0) {
+    const text = present(message) ? message : present(data) ? data : REQUEST_FAILED;
+    if (typeof text !== 'string') return undefined;
+    chosen = text;
+  }
+  return { code, data, message: chosen, rid: present(rid) ? (rid as string) : undefined };
+}
+
+function readPayload<T>(data: unknown, rid: string | undefined, transformJson?: TransformJson<T>): Result<T> {
+  if (!present(data)) return Result.success<T>(undefined, rid);
+  if (!transformJson) return Result.success<T>(data as T, rid);
+  try {
+    return Result.success<T>(transformJson(data), rid);
+  } catch (e) {
+    if (e instanceof ResponseError) return Result.failure<T>(e, rid);
+    // A reader's own fault must not crash the page that asked.
+    logger.e(e);
+    return Result.fail<T>(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA, undefined, rid);
+  }
+}
+
+/** Parses reply text as JSON; undefined when it is not JSON. */
+export function parseReplyJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A 200 reply whose body could not be decoded, read or parsed, or whose envelope is unreadable. */
+export function badDataResult<T>(): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
+}
+
+/** A 200 reply without a byte body. */
+export function noBodyResult<T>(): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, REQUEST_FAILED_BAD_RESPONSE, 200);
+}
+
+/** A status other than 200, or a status that the client's policy refused. */
+export function statusFailedResult<T>(status: number): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS + status, status);
+}
+
+/**
+ * A reply with a status other than 200: its error envelope when the body holds a readable one
+ * (never a success, and 5006 here does not sign out), else the bare status failure.
+ * `bodyText` is undefined when there was no body or it could not be decoded.
+ */
+export function errorStatusResult<T>(status: number, bodyText: string | undefined): Result<T> {
+  const parsed = bodyText === undefined ? undefined : parseReplyJson(bodyText);
+  const body = parsed?.value;
+  if (!isJsonObject(body) || typeof body.message !== 'string') return statusFailedResult<T>(status);
+  const { code, message, rid } = body;
+  let errorCode = CLIENT_ERROR_CODE;
+  if (present(code)) {
+    if (typeof code !== 'number' || !Number.isInteger(code)) return statusFailedResult<T>(status);
+    errorCode = code;
+  }
+  return Result.fail<T>(errorCode, message, status, typeof rid === 'string' ? rid : undefined);
+}
+
+/**
+ * The Result of a reply that arrived: `bodyText` is the body read as text (after the codec),
+ * undefined when the reply had no byte body. A body that could not be decoded or read as UTF-8
+ * at status 200 is `badDataResult`.
+ */
+export function resultFromReply<T>(
+  status: number,
+  bodyText: string | undefined,
+  transformJson?: TransformJson<T>,
+): Result<T> {
+  if (status !== 200) return errorStatusResult<T>(status, bodyText);
+  if (bodyText === undefined) return noBodyResult<T>();
+  const parsed = parseReplyJson(bodyText);
+  if (!parsed) return badDataResult<T>();
+  return Result.fromJson(parsed.value, transformJson);
+}
+
+/** A client error without a reply or status: no connection, a timeout. */
+export function networkErrorResult<T>(): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, t.NetworkError, 0);
+}
+
+/** The caller no longer accepts the answer. */
+export function staleResult<T>(): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, STALE_RESPONSE);
+}
+
+/** No attempt was made (`retryTimes` below 1). */
+export function noAttemptResult<T>(): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, NO_ATTEMPT);
+}
