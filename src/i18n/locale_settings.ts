@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PlatformLocale } from '../platform/device_locale';
+import { onServiceReset } from '../service/service_registry';
 import { APP_LOCALES, AppLocale, localeInfo } from './app_locale';
 import { languageLoaders } from './language_modules';
 import { englishModule, makeCatalogue, type Translations } from './translations';
@@ -84,6 +85,7 @@ class LocaleSettingsImpl {
 }
 
 export const LocaleSettings = new LocaleSettingsImpl();
+onServiceReset(() => LocaleSettings.resetForTest());
 
 function matchOne(d: PlatformLocale): AppLocale {
   const lang = d.language.toLowerCase();

@@ -75,5 +75,4 @@ export class LocaleService {
 
 onServiceReset(() => {
   LocaleService['_instance'] = null;
-  LocaleSettings.resetForTest();
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
+import { onServiceReset } from './service_registry';
 
 export interface VConsoleLog {
   time: Date;
@@ -64,3 +65,5 @@ export class VConsoleService {
     );
   }
 }
+
+onServiceReset(() => VConsoleService.reset());

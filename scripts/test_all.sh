@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# Runs every check of the project: typecheck, lint, unit and integration tests, the Android
+# project sync, a production build and the browser tests in Debian's Chromium.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+fail() { echo "error: $*" >&2; exit 1; }
+
+as_root() { [ "$(id -u)" = "0" ]; }
+
+apt_install() {
+  if as_root; then
+    if [ -z "${APT_UPDATED:-}" ]; then apt-get update -qq >/dev/null 2>&1 || true; APT_UPDATED=1; fi
+    DEBIAN_FRONTEND=noninteractive apt-get install -y --no-install-recommends "$@" >/dev/null || fail "apt-get install $* failed"
+  else
+    fail "missing $*: install it with 'sudo apt-get install $*'"
+  fi
+}
+
+step "system packages"
+command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || apt_install chromium
+fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || apt_install fonts-noto-core fonts-noto-cjk
+command -v ffmpeg >/dev/null 2>&1 || apt_install ffmpeg
+
+step "npm dependencies"
+if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --engine-strict --no-audit --no-fund || fail "npm ci failed"
+fi
+
+status=0
+run() { "$@" || status=1; }
+
+step "typecheck"
+run npx tsc -p tsconfig.json --noEmit
+
+step "lint"
+run npx biome check .
+
+step "unit and integration tests"
+mkdir -p test-results
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+vitest_status=$?
+[ $vitest_status -eq 0 ] || status=1
+
+step "android project sync"
+run npx vite build --mode loopback --logLevel warn
+run npx cap sync android
+
+step "browser tests"
+npx playwright test
+pw_status=$?
+[ $pw_status -eq 0 ] || status=1
+
+step "summary"
+node scripts/summary.mjs test-results/vitest.json test-results/playwright.json || status=1
+exit $status

@@ -1,0 +1,151 @@
+/**
+ * Readers for server JSON. The lenient ones never fail: each gives its default when the value is
+ * absent or unusable, and looks up the snake_case key before the camelCase one. The strict ones
+ * read the exact key and throw `JsonFieldError` naming the field and the reason.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON null counts as absent. */
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function snakeCase(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+}
+
+/** The value under the snake_case form of `key`, else under `key` itself. */
+export function pick(json: JsonMap, key: string): unknown {
+  const snake = snakeCase(key);
+  if (snake !== key && present(json[snake])) return json[snake];
+  return json[key];
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+function asInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** An integer from a number or from integer text. */
+export function readInt(json: JsonMap, key: string): number | undefined;
+export function readInt(json: JsonMap, key: string, fallback: number): number;
+export function readInt(json: JsonMap, key: string, fallback?: number): number | undefined {
+  return asInt(pick(json, key)) ?? fallback;
+}
+
+export function readText(json: JsonMap, key: string): string | undefined;
+export function readText(json: JsonMap, key: string, fallback: string): string;
+export function readText(json: JsonMap, key: string, fallback?: string): string | undefined {
+  const value = pick(json, key);
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A boolean from true/false or the numbers 1/0. */
+export function readBool(json: JsonMap, key: string): boolean | undefined;
+export function readBool(json: JsonMap, key: string, fallback: boolean): boolean;
+export function readBool(json: JsonMap, key: string, fallback?: boolean): boolean | undefined {
+  const value = pick(json, key);
+  if (typeof value === 'boolean') return value;
+  if (value === 1) return true;
+  if (value === 0) return false;
+  return fallback;
+}
+
+export function readList(json: JsonMap, key: string): unknown[] | undefined;
+export function readList(json: JsonMap, key: string, fallback: unknown[]): unknown[];
+export function readList(json: JsonMap, key: string, fallback?: unknown[]): unknown[] | undefined {
+  const value = pick(json, key);
+  return Array.isArray(value) ? [...value] : fallback;
+}
+
+/**
+ * A time from a JSON value: text is parsed as a date, an integer is milliseconds since the epoch;
+ * anything else, and text that is not a date, is the current time.
+ */
+export function millsToDateTime(value: unknown, now: () => number = Date.now): Date {
+  if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
+  if (typeof value === 'string') {
+    const ms = Date.parse(value);
+    if (!Number.isNaN(ms)) return new Date(ms);
+  }
+  return new Date(now());
+}
+
+/** A record that breaks a strict rule: which field, and why. */
+export class JsonFieldError extends TypeError {
+  readonly field: string;
+  readonly reason: string;
+
+  constructor(field: string, reason: string) {
+    super(`${field}: ${reason}`);
+    this.name = 'JsonFieldError';
+    this.field = field;
+    this.reason = reason;
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'fraction';
+  return typeof value;
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** The value must be a JSON object. */
+export function requireMap(value: unknown, field: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonFieldError(field, `must be an object, got ${kindOf(value)}`);
+  return value;
+}
+
+export function requireInt(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (!present(value)) throw new JsonFieldError(key, 'is required');
+  if (!isInteger(value)) throw new JsonFieldError(key, `must be an integer, got ${kindOf(value)}`);
+  return value;
+}
+
+/** Absent gives undefined; present must be an integer. */
+export function optionalInt(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (!isInteger(value)) throw new JsonFieldError(key, `must be an integer, got ${kindOf(value)}`);
+  return value;
+}
+
+export function requireText(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (!present(value)) throw new JsonFieldError(key, 'is required');
+  if (typeof value !== 'string') throw new JsonFieldError(key, `must be text, got ${kindOf(value)}`);
+  return value;
+}
+
+/** Absent gives undefined; present must be text. */
+export function optionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (typeof value !== 'string') throw new JsonFieldError(key, `must be text, got ${kindOf(value)}`);
+  return value;
+}
+
+/** Absent gives undefined; present must be a boolean. */
+export function optionalBool(json: JsonMap, key: string): boolean | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (typeof value !== 'boolean') throw new JsonFieldError(key, `must be a boolean, got ${kindOf(value)}`);
+  return value;
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from '../i18n/app_locale';
+import { parseLocaleTag } from '../platform/device_locale';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../platform/key_value_store';
+import { LANGUAGE_KEY, LocaleService } from './locale_service';
+
+async function pick(tags: string[], stored?: string) {
+  const backend = new MemoryKeyValueBackend();
+  if (stored !== undefined) backend.data.set(LANGUAGE_KEY, JSON.stringify(stored));
+  setStorageForTest(new KeyValueStore(backend));
+  await storage().init();
+  const locales = tags.map(parseLocaleTag);
+  return LocaleService.instance.init(locales[0], locales);
+}
+
+describe('LocaleService language choice', () => {
+  it.each([
+    [['en-US'], 'zh-tr', AppLocale.zhTw],
+    [['ja-JP'], 'de', AppLocale.ja],
+    [['en-CN'], undefined, AppLocale.zhCn],
+    [['zh-Hant-CN'], undefined, AppLocale.zhTw],
+    [['zh-Hans-CN'], undefined, AppLocale.zhCn],
+    [['zh-Hans-TW'], undefined, AppLocale.zhTw],
+    [['zh-HK'], undefined, AppLocale.zhCn],
+    [['zh-Hant-HK'], undefined, AppLocale.zhCn],
+    [['yue-HK'], undefined, AppLocale.zhTw],
+    [['wuu'], undefined, AppLocale.zhTw],
+    [['fr-FR', 'es-ES'], undefined, AppLocale.es],
+    [['en-GB', 'ja-JP'], undefined, AppLocale.en],
+    [['tl-PH'], undefined, AppLocale.en],
+    [['fil-PH'], undefined, AppLocale.fil],
+    [['in-ID'], undefined, AppLocale.en],
+    [['pt-BR'], undefined, AppLocale.pt],
+    [['fr-CN'], undefined, AppLocale.zhCn],
+    [['zh_TW'], undefined, AppLocale.zhTw],
+  ])('device %j with stored %s gives %s', async (tags, stored, expected) => {
+    expect(await pick(tags, stored)).toBe(expected);
+    expect(LocaleService.instance.current).toBe(expected);
+  });
+
+  it('saveCurrent stores the server code', async () => {
+    await pick(['en-US']);
+    await LocaleService.instance.saveCurrent(AppLocale.en).catch(() => undefined);
+    expect(storage().getString(LANGUAGE_KEY)).toBe('en');
+  });
+});

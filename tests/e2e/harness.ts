@@ -1,0 +1,59 @@
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+import { SERVICE_PORT_BASE } from '../../playwright.config';
+import type { TestPreset } from '../../src/platform/test_hook';
+
+export const SERVICE = {
+  api: `http://127.0.0.1:${SERVICE_PORT_BASE + 1}`,
+  notice: `http://127.0.0.1:${SERVICE_PORT_BASE + 2}`,
+  realtime: `http://127.0.0.1:${SERVICE_PORT_BASE + 3}`,
+  collector: `http://127.0.0.1:${SERVICE_PORT_BASE + 4}`,
+  h5: `http://127.0.0.1:${SERVICE_PORT_BASE + 5}`,
+  resource: `http://127.0.0.1:${SERVICE_PORT_BASE + 6}`,
+};
+
+/** Drives the local service's test controls. */
+export class ServiceControl {
+  constructor(private readonly request: APIRequestContext) {}
+  async reset(): Promise<void> {
+    await this.request.post(`${SERVICE.api}/__control/reset`);
+  }
+  async fault(rule: Record<string, unknown>): Promise<void> {
+    const res = await this.request.post(`${SERVICE.api}/__control/faults`, { data: rule });
+    expect(res.ok()).toBe(true);
+  }
+  async requests(filter: { path?: string; role?: string } = {}): Promise<
+    { method: string; path: string; headers: Record<string, string>; body: string; query: Record<string, string> }[]
+  > {
+    const q = new URLSearchParams(filter as Record<string, string>).toString();
+    const res = await this.request.get(`${SERVICE.api}/__control/requests?${q}`);
+    return res.json();
+  }
+}
+
+/** Opens the app as if launched the way `preset` says, with stored key-value entries. */
+export async function openApp(page: Page, options: { preset?: TestPreset; stored?: Record<string, unknown> } = {}) {
+  const { preset = {}, stored = {} } = options;
+  await page.addInitScript(
+    ([p, s]) => {
+      (window as unknown as { __vantiroTestPreset: unknown }).__vantiroTestPreset = p;
+      if (!sessionStorage.getItem('__seeded')) {
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(s as Record<string, unknown>)) {
+          localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+        }
+      }
+    },
+    [preset, stored] as const,
+  );
+  await page.goto('/');
+}
+
+export const test = base.extend<{ service: ServiceControl }>({
+  service: async ({ request }, use) => {
+    const control = new ServiceControl(request);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };
