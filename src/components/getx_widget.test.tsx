@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { GetxWidget, GetxWidgetCtrl } from './getx_widget';
+import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
 
 interface Props {
   label: string;
@@ -131,5 +131,39 @@ describe('GetxWidget lifecycle', () => {
     r.unmount();
     await flush();
     expect(ctrl.mounted).toBe(false);
+  });
+});
+
+describe('GetxWidgetWithTickerCtrl', () => {
+  it('ticks until the controller closes; using it without a view is a fault', async () => {
+    class Anim extends GetxWidgetWithTickerCtrl<Props> {
+      ticks = 0;
+      label = 'anim';
+      constructor() {
+        super();
+        makeObservable(this, { label: observable });
+      }
+      override onInit() {
+        this.ticker.start(() => this.ticks++);
+      }
+      build() {
+        return <b>{this.label}</b>;
+      }
+    }
+    const ctrls: Anim[] = [];
+    const View = GetxWidget<Props, Anim>('Anim', () => {
+      const c = new Anim();
+      ctrls.push(c);
+      return c;
+    });
+    const r = render(<View label="t" />);
+    await new Promise((res) => setTimeout(res, 60));
+    expect(ctrls[0].ticks).toBeGreaterThan(0);
+    r.unmount();
+    await flush();
+    const after = ctrls[0].ticks;
+    await new Promise((res) => setTimeout(res, 60));
+    expect(ctrls[0].ticks).toBe(after);
+    expect(() => new Anim().ticker).toThrow();
   });
 });

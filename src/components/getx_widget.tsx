@@ -182,3 +182,36 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
   View.displayName = name;
   return View;
 }
+
+/** A frame callback source owned by a controller; stops when the controller closes. */
+export interface Ticker {
+  /** Calls `onTick` with the elapsed milliseconds on every frame until the returned stop runs. */
+  start(onTick: (elapsedMs: number) => void): () => void;
+}
+
+/** A controller that drives animations from display frames. */
+export abstract class GetxWidgetWithTickerCtrl<P = object> extends GetxWidgetCtrl<P> {
+  get ticker(): Ticker {
+    if (this.state === undefined)
+      throw new Error(`${this.constructor.name}: ticker used without a mounted view`);
+    return {
+      start: (onTick) => {
+        let frame = 0;
+        let stopped = false;
+        const begin = performance.now();
+        const loop = (now: number) => {
+          if (stopped) return;
+          onTick(now - begin);
+          frame = requestAnimationFrame(loop);
+        };
+        frame = requestAnimationFrame(loop);
+        const stop = () => {
+          stopped = true;
+          cancelAnimationFrame(frame);
+        };
+        this.own(stop);
+        return stop;
+      },
+    };
+  }
+}
