@@ -21,12 +21,11 @@ async function apply(c: Context, rule: FaultRule, next: Next): Promise<Response 
           'content-type': rule.contentType ?? 'application/json; charset=utf-8',
         });
       }
-      return c.body(
+      // An error envelope travels like any other reply: through the codec on "/zeno/v2/".
+      return sendBody(
+        c,
         envelopeText(rule.code ?? -1, null, rule.message ?? 'Internal error'),
-        (rule.status ?? 500) as 200,
-        {
-          'content-type': 'application/json; charset=utf-8',
-        },
+        rule.status ?? 500,
       );
     case 'malformed':
       return sendBody(c, '{"code": 0, "data": ');

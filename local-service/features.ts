@@ -1,8 +1,26 @@
+import { registerAccount } from './roles/account';
+import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
+import { registerDeviceReport } from './roles/device_report';
+import { registerH5 } from './roles/h5';
+import { registerMagic } from './roles/magic';
+import { registerNotice } from './roles/notice';
+import { registerOnboarding } from './roles/onboarding';
+import { registerRealtime } from './roles/realtime';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
 export type FeatureRegistration = (apps: RoleApps, state: ServiceState) => void;
 
 /** Every feature's endpoints; each later feature adds its module here. */
-export const features: FeatureRegistration[] = [registerCollector];
+export const features: FeatureRegistration[] = [
+  registerCollector,
+  registerAccount,
+  registerRealtime,
+  registerChat,
+  registerMagic,
+  registerDeviceReport,
+  registerOnboarding,
+  registerNotice,
+  registerH5,
+];

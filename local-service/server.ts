@@ -5,6 +5,7 @@ import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { controlRoutes } from './control';
+import { envelopeText, sendBody } from './envelope';
 import { requestLogAndFaults } from './faults';
 import { features } from './features';
 import { DEFAULT_PORT_BASE, LOOPBACK, portsFrom, ROLES, type Role } from './roles_ports';
@@ -33,9 +34,7 @@ export function createRoleApps(state: ServiceState): RoleApps {
   apps.api.route('/__control', controlRoutes(state));
   for (const register of features) register(apps, state);
   for (const role of ROLES) {
-    apps[role].notFound((c) =>
-      c.json({ code: 404, data: null, message: `No route ${c.req.path}`, rid: '' }, 404),
-    );
+    apps[role].notFound((c) => sendBody(c, envelopeText(404, null, `No route ${c.req.path}`), 404));
   }
   return apps;
 }

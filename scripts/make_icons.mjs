@@ -9,21 +9,39 @@ const PINK = '#EA6C98';
 
 // Each icon: size and a drawing function body run in the page with `c` (2D context) and `s` (size).
 const icons = {
-  ic_success: [96, `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
+  ic_success: [
+    96,
+    `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
     c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
-    c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`],
-  ic_error: [96, `c.fillStyle='#F0506E';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
+    c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+  ],
+  ic_error: [
+    96,
+    `c.fillStyle='#F0506E';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
     c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();
-    c.moveTo(s/2,s*0.26);c.lineTo(s/2,s*0.56);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.72,s*0.06,0,7);c.fill();`],
-  ic_loading: [102, `c.lineWidth=s*0.09;c.lineCap='round';for(let i=0;i<12;i++){c.strokeStyle='rgba(234,108,152,'+((i+1)/12)+')';
+    c.moveTo(s/2,s*0.26);c.lineTo(s/2,s*0.56);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.72,s*0.06,0,7);c.fill();`,
+  ],
+  ic_loading: [
+    102,
+    `c.lineWidth=s*0.09;c.lineCap='round';for(let i=0;i<12;i++){c.strokeStyle='rgba(234,108,152,'+((i+1)/12)+')';
     const a=i/12*Math.PI*2;c.beginPath();c.moveTo(s/2+Math.cos(a)*s*0.24,s/2+Math.sin(a)*s*0.24);
-    c.lineTo(s/2+Math.cos(a)*s*0.42,s/2+Math.sin(a)*s*0.42);c.stroke();}`],
-  ic_back: [72, `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
-    c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`],
-  ic_close: [42, `c.strokeStyle='#8A8A8A';c.lineWidth=s*0.11;c.lineCap='round';c.beginPath();
-    c.moveTo(s*0.25,s*0.25);c.lineTo(s*0.75,s*0.75);c.moveTo(s*0.75,s*0.25);c.lineTo(s*0.25,s*0.75);c.stroke();`],
-  ic_copy: [72, `c.strokeStyle='${PINK}';c.lineWidth=s*0.07;c.lineJoin='round';
-    c.strokeRect(s*0.3,s*0.3,s*0.48,s*0.52);c.strokeRect(s*0.18,s*0.16,s*0.48,s*0.52);`],
+    c.lineTo(s/2+Math.cos(a)*s*0.42,s/2+Math.sin(a)*s*0.42);c.stroke();}`,
+  ],
+  ic_back: [
+    72,
+    `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+  ],
+  ic_close: [
+    42,
+    `c.strokeStyle='#8A8A8A';c.lineWidth=s*0.11;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.25,s*0.25);c.lineTo(s*0.75,s*0.75);c.moveTo(s*0.75,s*0.25);c.lineTo(s*0.25,s*0.75);c.stroke();`,
+  ],
+  ic_copy: [
+    72,
+    `c.strokeStyle='${PINK}';c.lineWidth=s*0.07;c.lineJoin='round';
+    c.strokeRect(s*0.3,s*0.3,s*0.48,s*0.52);c.strokeRect(s*0.18,s*0.16,s*0.48,s*0.52);`,
+  ],
 };
 
 const browser = await chromium.launch({

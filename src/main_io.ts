@@ -3,33 +3,35 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
 import { NativeLib } from './bridge/native_lib';
 import { TranslationProvider } from './i18n/t';
+import { FirebaseApp } from './platform/firebase_app';
 import { KeyboardHeights } from './platform/keyboard';
+import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
+import { installPlatformTestControls } from './platform/test_controls';
+import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { AppConfig } from './service/app_config';
+import { AppInfo } from './service/app_info';
+import { CrashlyticsService } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
+import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
+import { MagicService } from './service/magic_service';
+import { NetworkService } from './service/network_service';
+import { NewTagService } from './service/new_tag_service';
 import {
   AlarmScheduler,
-  AppInfo,
   AppLinksService,
-  analyticsLog,
-  CrashlyticsService,
-  FirebaseApp,
-  HttpService,
-  MagicService,
-  NetworkService,
-  NewTagService,
   NotificationService,
-  PlatformChannelService,
-  RemoteConfigService,
   ScreenshotService,
   SingularService,
-  SSEService,
-  TokenService,
-  UserService,
   WidgetService,
 } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
+import { PlatformChannelService } from './service/platform_channel_service';
+import { RemoteConfigService } from './service/remote_config_service';
+import { TokenService } from './service/token_service';
+import { UserService } from './service/user_service';
+import { SSEService } from './service/ws/sse_service';
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
@@ -44,7 +46,7 @@ function errorTypeOf(error: unknown): string {
 export function onZoneError(error: unknown): void {
   logger.e(`Uncaught zone error: ${error}`);
   logger.d(stackOf(error));
-  CrashlyticsService.recordError(error, stackOf(error));
+  void CrashlyticsService.instance.recordError(error, stackOf(error));
 }
 
 function onPlatformError(error: unknown): void {
@@ -52,13 +54,13 @@ function onPlatformError(error: unknown): void {
   const stack = stackOf(error);
   logger.d(stack);
   analyticsLog('unhandled_error', { errorType: errorTypeOf(error), hasStack: stack !== '' });
-  CrashlyticsService.recordError(error, stack);
+  void CrashlyticsService.instance.recordError(error, stack);
 }
 
 export function onUiError(error: unknown): void {
   logger.e(`UIError: ${error}`);
   console.error(error);
-  CrashlyticsService.recordUiError(error);
+  void CrashlyticsService.instance.recordUiError(error);
 }
 
 function installErrorHooks(): void {
@@ -106,8 +108,10 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const trace = StartupTrace.instance;
   trace.mark('app_main');
   try {
+    installPlatformTestControls();
     void KeyboardHeights.instance;
-    PlatformChannelService.startupNativeTiming()
+    PlatformChannelService.instance
+      .startupNativeTiming()
       .then((timing) => trace.recordNativeStartupTiming(timing))
       .catch(() => {});
     void setSystemNavbarDarkText(true);
@@ -116,27 +120,29 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     await guarded('alarm_init_ms', () => AlarmScheduler.init());
     await guarded('native_init_ms', () => NativeLib.init());
     await guarded('app_config_init_ms', () => AppConfig.instance.init());
+    // TokenService.init reads the token synchronously: the secure store must be in memory first.
+    await secureStore().preload().catch(onZoneError);
     await guarded('firebase_init_ms', () => FirebaseApp.init(firebaseOptions()));
-    FirebaseApp.enableAnalyticsCollection();
-    RemoteConfigService.init().catch(onZoneError);
-    await guarded('crashlytics_init_ms', () => CrashlyticsService.init());
+    AnalyticsService.instance.enableCollection();
+    RemoteConfigService.instance.init().catch(onZoneError);
+    await guarded('crashlytics_init_ms', () => CrashlyticsService.instance.init());
 
     installErrorHooks();
 
-    AppInfo.init();
-    NewTagService.init();
+    void AppInfo.instance.init();
+    void NewTagService.instance.init();
     AppLinksService.init();
     SingularService.init();
-    PlatformChannelService.init();
-    NetworkService.init();
-    TokenService.init();
-    trace.setContext({ has_stored_token: TokenService.hasToken });
+    PlatformChannelService.instance.init();
+    NetworkService.instance.init();
+    TokenService.instance.init();
+    trace.setContext({ has_stored_token: TokenService.instance.hasToken });
 
-    MagicService.init();
-    HttpService.init();
+    MagicService.instance.init();
+    HttpService.instance.init();
     ScreenshotService.init();
-    SSEService.init();
-    UserService.init();
+    SSEService.instance.init();
+    UserService.instance.init();
 
     await guarded('notification_init_ms', () => NotificationService.init());
     WidgetService.init();

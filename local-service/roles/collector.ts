@@ -1,19 +1,28 @@
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
-/** The app's own analytics collector: one flat record per event, kept for tests. */
+const EVENTS = 'collector.events';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The app's own analytics collector: one flat record per event, each kept for tests. */
 export function registerCollector(apps: RoleApps, state: ServiceState): void {
   apps.collector.post('/api/event', async (c) => {
-    let record: unknown;
-    try {
-      record = await c.req.json();
-    } catch {
-      return c.json({ code: 400, data: null, message: 'Body must be JSON', rid: '' }, 400);
+    const record: unknown = await c.req.json().catch(() => undefined);
+    if (!isRecord(record) || typeof record['event_name'] !== 'string' || record['event_name'] === '') {
+      return c.json({ code: 400, data: null, message: 'Body must be one event record', rid: '' }, 400);
     }
-    const events = (state.feature.get('collector.events') as unknown[] | undefined) ?? [];
+    const events = (state.feature.get(EVENTS) as unknown[] | undefined) ?? [];
     events.push(record);
-    state.feature.set('collector.events', events);
+    state.feature.set(EVENTS, events);
     return c.json({ code: 0, data: null, message: '', rid: '' });
   });
-  apps.api.get('/__control/collector/events', (c) => c.json(state.feature.get('collector.events') ?? []));
+  // Every record in arrival order; `?event_name=` keeps one event's.
+  apps.api.get('/__control/collector/events', (c) => {
+    const name = c.req.query('event_name');
+    const events = (state.feature.get(EVENTS) as Record<string, unknown>[] | undefined) ?? [];
+    return c.json(name ? events.filter((e) => e['event_name'] === name) : events);
+  });
 }

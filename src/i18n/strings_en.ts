@@ -430,6 +430,7 @@ export const textsEn = {
     invalid_email: 'Invalid email format',
     success: 'Logged in Successfully🎉',
     wrong: 'Something wrong. Please try again',
+    try_again: 'Try Again',
     or: 'Or',
     by_cont: ({ b, p, t }: { b: SpanBuilder; p: SpanBuilder; t: SpanBuilder }) =>
       rich(

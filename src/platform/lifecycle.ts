@@ -12,7 +12,9 @@ function emit(active: boolean): void {
 function bind(): void {
   if (bound) return;
   bound = true;
-  void App.addListener('appStateChange', ({ isActive }) => emit(isActive));
+  App.addListener('appStateChange', ({ isActive }) => emit(isActive)).catch(() => {
+    // no lifecycle events outside a browser or the app (Node tests)
+  });
 }
 
 /** Follows the app going to the foreground (true) and background (false). Returns the unsubscribe. */

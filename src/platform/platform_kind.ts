@@ -6,4 +6,4 @@ export function isNativePlatform(): boolean {
 }
 
 /** Test builds expose the browser-test hook and the web fakes' controls. */
-export const IS_TEST_BUILD = import.meta.env.VITE_TEST_HOOK === '1' || import.meta.env.MODE === 'test';
+export const IS_TEST_BUILD = import.meta.env?.VITE_TEST_HOOK === '1' || import.meta.env?.MODE === 'test';

@@ -8,6 +8,7 @@ import {
 } from '../platform/device_locale';
 import { GOOGLE_PLAY_INSTALLER, Installer } from '../platform/installer';
 import { storage } from '../platform/key_value_store';
+import { secureStore } from '../platform/secure_store';
 import { ApiEnv, ApiEnvExt, type HostTable, hostsFromBuildSettings, isSecondFamily } from './api_env';
 import { LocaleService } from './locale_service';
 import { logger } from './logger';
@@ -113,6 +114,7 @@ export class AppConfig {
     if (box.getString(CONFIG_KEYS.legacyApiEnv) !== undefined) {
       await box.remove(CONFIG_KEYS.legacyApiEnv);
       await box.remove(CONFIG_KEYS.token);
+      await secureStore().remove(CONFIG_KEYS.token);
     }
 
     const storedEnv = box.getString(CONFIG_KEYS.apiEnv);

@@ -5,17 +5,8 @@
  */
 import { testPreset } from '../platform/test_hook';
 import { logger } from './logger';
-
-export type AnalyticsArgs = Record<string, unknown>;
-
-/** Logs a named event; the caller never waits or fails. */
-export function analyticsLog(event: string, args: AnalyticsArgs = {}, clsOnlyArgs: AnalyticsArgs = {}): void {
-  try {
-    logger.d(`analytics ${event} ${JSON.stringify({ ...clsOnlyArgs, ...args })}`);
-  } catch {
-    // never fails towards the caller
-  }
-}
+import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
+import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 
 const noopInit = (name: string) => ({
   init(): void {
@@ -27,30 +18,6 @@ export const AlarmScheduler = {
   async init(): Promise<void> {},
 };
 
-export const FirebaseApp = {
-  options: undefined as Record<string, string> | undefined,
-  async init(options: Record<string, string>): Promise<void> {
-    FirebaseApp.options = options;
-  },
-  enableAnalyticsCollection(): void {},
-};
-
-export const RemoteConfigService = {
-  async init(): Promise<void> {},
-};
-
-export const CrashlyticsService = {
-  async init(): Promise<void> {},
-  recordError(error: unknown, stack?: string): void {
-    logger.d(`crash report: ${error} ${stack ?? ''}`);
-  },
-  recordUiError(error: unknown): void {
-    logger.d(`ui crash report: ${error}`);
-  },
-};
-
-export const AppInfo = noopInit('AppInfo');
-export const NewTagService = noopInit('NewTagService');
 export const AppLinksService = {
   ...noopInit('AppLinksService'),
   /** "/message/<id>" from a launching app link, else "/". */
@@ -65,16 +32,25 @@ export const AppLinksService = {
     }
   },
 };
-export const SingularService = noopInit('SingularService');
-export const PlatformChannelService = {
-  ...noopInit('PlatformChannelService'),
-  async startupNativeTiming(): Promise<Record<string, unknown> | null> {
-    return testPreset().nativeStartupTiming ?? null;
+export const SingularService = {
+  ...noopInit('SingularService'),
+  reportUserId(_id: string): void {},
+  consumeDeepLinkEvent(): SingularDeepLinkEvent | undefined {
+    return undefined;
   },
+  getRoutePageFromDeepLinkEvent(_event: SingularDeepLinkEvent): string | undefined {
+    return undefined;
+  },
+  discardOnboardingInitialEntry(): void {},
 };
-export const NetworkService = noopInit('NetworkService');
-export const MagicService = noopInit('MagicService');
-export const ScreenshotService = noopInit('ScreenshotService');
+/** An attribution deep link's event. */
+export interface SingularDeepLinkEvent {
+  type: 'openChat' | 'openPage' | 'openDialog';
+}
+export const ScreenshotService = {
+  ...noopInit('ScreenshotService'),
+  handleScreenshot(): void {},
+};
 
 export interface PushMessage {
   data: Record<string, string>;
@@ -86,6 +62,8 @@ export interface NotificationServiceApi {
   getInitialMessage(): Promise<PushMessage | null>;
   getRouteFromNotifaction(message: PushMessage): string;
   markNavigatorReady(): void;
+  registerFCMTokenAfterLogin(): Promise<boolean>;
+  discardOnboardingInitialEntries(): void;
 }
 
 export const NotificationService: NotificationServiceApi = {
@@ -111,10 +89,17 @@ export const NotificationService: NotificationServiceApi = {
   markNavigatorReady(): void {
     NotificationService.navigatorReady = true;
   },
+  async registerFCMTokenAfterLogin(): Promise<boolean> {
+    return false;
+  },
+  discardOnboardingInitialEntries(): void {},
 };
 
 export const WidgetService = {
   init(): void {},
+  async sendTokenToCharacterWidget(): Promise<boolean> {
+    return false;
+  },
   /** The route of a launching widget link that names a page, else none. */
   async getWidgetLaunchRoute(): Promise<string | undefined> {
     const link = testPreset().widgetLaunchUrl;
@@ -144,13 +129,56 @@ export const WidgetService = {
   },
 };
 
-export const TokenService = {
-  token: undefined as string | undefined,
-  init(): void {},
-  get hasToken(): boolean {
-    return !!TokenService.token;
-  },
+// What the user session calls of onboarding, moments, analytics and the attribution wrappers.
+
+/** A login handed to the user session; only its attempt is read. */
+export interface AccountLoginResult {
+  attempt: OnboardingAuthenticationAttempt;
+}
+
+// The onboarding services under the names their callers use; each forwards to the real one.
+
+export const MomentNotificationStore = {
+  reset(): void {},
 };
-export const HttpService = noopInit('HttpService');
-export const SSEService = noopInit('SSEService');
-export const UserService = noopInit('UserService');
+
+export const MomentEntryService = {
+  clear(): void {},
+  /** Always completes; without the feature the status stays hidden. */
+  async load(_options: { force?: boolean } = {}): Promise<void> {},
+};
+
+export const MomentPersonaStatusService = {
+  clear(): void {},
+  load(): void {},
+};
+
+export const AppFlyerService = {
+  reportUserId(_id: string): void {},
+  discardOnboardingInitialEntry(): void {},
+};
+
+export const TiktokService = {
+  identity(_email: string, _userId: string, _name: string): void {},
+  logout(): void {},
+};
+
+export const FacebookService = {
+  setUserData(_email: string, _userId: string, _name: string): void {},
+  clearUserData(): void {},
+};
+
+// What the launch decision calls of onboarding.
+
+/** Navigates to an onboarding result's destination; without onboarding there is none. */
+export async function presentOnboardingDestination(
+  _result: OnboardingResult,
+  _reason: string,
+): Promise<boolean> {
+  return false;
+}
+
+/** The new-user profile page. */
+export function GuideMePage(): null {
+  return null;
+}

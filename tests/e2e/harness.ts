@@ -1,4 +1,4 @@
-import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
 
@@ -22,7 +22,13 @@ export class ServiceControl {
     expect(res.ok()).toBe(true);
   }
   async requests(filter: { path?: string; role?: string } = {}): Promise<
-    { method: string; path: string; headers: Record<string, string>; body: string; query: Record<string, string> }[]
+    {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: string;
+      query: Record<string, string>;
+    }[]
   > {
     const q = new URLSearchParams(filter as Record<string, string>).toString();
     const res = await this.request.get(`${SERVICE.api}/__control/requests?${q}`);
@@ -31,7 +37,10 @@ export class ServiceControl {
 }
 
 /** Opens the app as if launched the way `preset` says, with stored key-value entries. */
-export async function openApp(page: Page, options: { preset?: TestPreset; stored?: Record<string, unknown> } = {}) {
+export async function openApp(
+  page: Page,
+  options: { preset?: TestPreset; stored?: Record<string, unknown> } = {},
+) {
   const { preset = {}, stored = {} } = options;
   await page.addInitScript(
     ([p, s]) => {

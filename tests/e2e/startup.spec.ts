@@ -30,21 +30,40 @@ test.describe('start-up', () => {
   test('opened by its icon: the steps run in order and the root shows', async ({ page }) => {
     await openApp(page);
     const { trace, initialRoute } = await traceOf(page);
-    const order = trace.marks.filter((m) => ['app_main', 'before_run_app', 'run_app_called', 'first_ui_frame'].includes(m));
+    const order = trace.marks.filter((m) =>
+      ['app_main', 'before_run_app', 'run_app_called', 'first_ui_frame'].includes(m),
+    );
     expect(order).toEqual(['app_main', 'before_run_app', 'run_app_called', 'first_ui_frame']);
     const spans = Object.keys(trace.spans);
     expect(spans.filter((s) => STEP_SPANS.includes(s))).toEqual(STEP_SPANS);
-    expect(spans).toEqual(expect.arrayContaining(['widget_initial_route_ms', 'fcm_initial_message_ms', 'applink_initial_route_ms']));
+    expect(spans).toEqual(
+      expect.arrayContaining([
+        'widget_initial_route_ms',
+        'fcm_initial_message_ms',
+        'applink_initial_route_ms',
+      ]),
+    );
     expect(trace.context.entry_source).toBe('icon');
     expect(initialRoute).toBe('/');
     await expect(page.getByTestId('app-root')).toBeVisible();
   });
 
   const cases: Array<[string, Parameters<typeof openApp>[1], string, string, string[]]> = [
-    ['widget chat link', { preset: { widgetLaunchUrl: 'widget://open?act=chat&characterId=5' } }, '/message/5', 'widget', []],
+    [
+      'widget chat link',
+      { preset: { widgetLaunchUrl: 'widget://open?act=chat&characterId=5' } },
+      '/message/5',
+      'widget',
+      [],
+    ],
     [
       'widget guide link opens no page, so push and link are looked up',
-      { preset: { widgetLaunchUrl: 'widget://open?act=guide', appLinkUrl: 'http://127.0.0.1:18105/message/9' } },
+      {
+        preset: {
+          widgetLaunchUrl: 'widget://open?act=guide',
+          appLinkUrl: 'http://127.0.0.1:18105/message/9',
+        },
+      },
       '/message/9',
       'deeplink',
       ['fcm_initial_message_ms', 'applink_initial_route_ms'],
@@ -56,7 +75,13 @@ test.describe('start-up', () => {
       'push',
       ['fcm_initial_message_ms'],
     ],
-    ['app link to a chat', { preset: { appLinkUrl: 'http://127.0.0.1:18105/message/7' } }, '/message/7', 'deeplink', []],
+    [
+      'app link to a chat',
+      { preset: { appLinkUrl: 'http://127.0.0.1:18105/message/7' } },
+      '/message/7',
+      'deeplink',
+      [],
+    ],
   ];
 
   for (const [name, options, route, source, spans] of cases) {

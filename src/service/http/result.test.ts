@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as pending from '../pending';
+import * as analytics from '../analytics/analytics_service';
 import {
   errorStatusResult,
   networkErrorResult,
@@ -150,7 +150,7 @@ describe('replies', () => {
 
 describe('session expired at 200', () => {
   it('logs the event and signs out before the caller sees the error', () => {
-    const log = vi.spyOn(pending, 'analyticsLog');
+    const log = vi.spyOn(analytics, 'analyticsLog');
     const order: string[] = [];
     log.mockImplementation((event) => order.push(event));
     const unregister = setSessionExpiredHandler(() => {
@@ -164,7 +164,7 @@ describe('session expired at 200', () => {
   });
 
   it('still gives the Result when the handler fails, and only logs without one', async () => {
-    const log = vi.spyOn(pending, 'analyticsLog');
+    const log = vi.spyOn(analytics, 'analyticsLog');
     const unregister = setSessionExpiredHandler(() => Promise.reject(new Error('storage gone')));
     expect(outcome(resultFromReply(200, json({ code: 5006 })))).toEqual({
       code: 5006,

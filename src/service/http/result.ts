@@ -1,6 +1,6 @@
 import { t } from '../../i18n/t';
+import { analyticsLog } from '../analytics/analytics_service';
 import { logger } from '../logger';
-import { analyticsLog } from '../pending';
 
 export const BAD_RESPONSE_DATA = 'Bad response data';
 export const REQUEST_FAILED = 'Request Failed';

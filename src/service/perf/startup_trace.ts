@@ -1,10 +1,60 @@
+import { AppConfig } from '../app_config';
+import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
+import { PerfEventLogger } from './perf_event_logger';
 
 type Value = string | number | boolean;
 
-const clock = (): number => Math.trunc(performance.now());
+/** The page kind a start leads to. */
+export type TargetScreen = 'home' | 'login' | 'message' | 'call' | 'other';
 
-/** Marks, spans, context and flags of one cold start. */
+/** Milliseconds on the monotonic clock, fraction dropped. */
+let clock = (): number => Math.trunc(performance.now());
+
+export function setTraceClockForTest(next: () => number): void {
+  clock = next;
+}
+
+/** Runs the callback after the next frame has been drawn. */
+export let afterNextFrame = (callback: () => void): void => {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+};
+
+export function setFrameSchedulerForTest(next: (callback: () => void) => void): void {
+  afterNextFrame = next;
+}
+
+export function perfTargetForRoute(route: string): TargetScreen {
+  if (route === '/' || route === '/home') return 'home';
+  if (route === '/login') return 'login';
+  if (route.startsWith('/message/')) return 'message';
+  if (route.startsWith('/call/') || route.startsWith('/widgetcall')) return 'call';
+  return 'other';
+}
+
+/** Derived durations: payload key, start mark, end mark. */
+const DURATIONS: ReadonlyArray<[string, string, string]> = [
+  ['native_start_to_app_main_ms', 'native_start', 'app_main'],
+  ['native_start_to_interactive_ms', 'native_start', 'first_interactive'],
+  ['app_main_to_run_app_ms', 'app_main', 'before_run_app'],
+  ['run_app_to_first_ui_frame_ms', 'run_app_called', 'first_ui_frame'],
+  ['first_frame_to_route_decided_ms', 'first_ui_frame', 'route_decided'],
+  ['route_decided_to_interactive_ms', 'route_decided', 'first_interactive'],
+  ['app_main_to_interactive_ms', 'app_main', 'first_interactive'],
+];
+
+/** A non-negative whole number of milliseconds from an integer, a real or integer text. */
+function bridgeMillis(value: unknown): number | undefined {
+  let n: number | undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) n = Math.round(value);
+  else if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) n = Number.parseInt(value, 10);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/**
+ * Marks, spans, context and flags of one cold start, reported once when the first page is
+ * interactive. After that flush every call is ignored.
+ */
 export class StartupTrace {
   private static _instance: StartupTrace | null = null;
   static get instance(): StartupTrace {
@@ -22,14 +72,18 @@ export class StartupTrace {
     ['entry_source', 'icon'],
     ['start_type', 'cold'],
   ]);
-  readonly flags = new Map<string, boolean>([['native_marker_missing', true]]);
+  readonly flags = new Map<string, Value>([['native_marker_missing', true]]);
   flushed = false;
 
   mark(name: string): void {
     if (this.flushed) return;
     if (name === 'native_start' && this.marks.has(name)) return;
+    this.setMark(name, clock());
+  }
+
+  private setMark(name: string, at: number): void {
     if (!this.marks.has(name)) this.markOrder.push(name);
-    this.marks.set(name, clock());
+    this.marks.set(name, at);
   }
 
   startSpan(name: string): void {
@@ -44,7 +98,7 @@ export class StartupTrace {
     this.spans.set(name, clock() - start);
   }
 
-  /** Runs an awaited step inside a span; the span ends whether the step succeeds or fails. */
+  /** Runs a step inside a span; the span ends whether the step succeeds or fails. */
   async time<T>(name: string, step: () => Promise<T> | T): Promise<T> {
     this.startSpan(name);
     try {
@@ -59,21 +113,79 @@ export class StartupTrace {
     for (const [k, v] of Object.entries(entries)) if (v !== null && v !== undefined) this.context.set(k, v);
   }
 
-  setFlag(name: string, value: boolean): void {
+  setFlag(name: string, value: Value): void {
     if (!this.flushed) this.flags.set(name, value);
   }
 
-  /** The host's start-up timing: sets "native_start" back by the time the host took to reach the bridge. */
+  get hasRouteDecided(): boolean {
+    return this.marks.has('route_decided');
+  }
+
+  markRouteDecided(target: TargetScreen): void {
+    if (this.flushed) return;
+    this.setContext({ target_screen: target });
+    this.mark('route_decided');
+  }
+
+  markRouteDecidedIfAbsent(target: TargetScreen): void {
+    if (!this.hasRouteDecided) this.markRouteDecided(target);
+  }
+
+  /** Records "first_interactive" and flushes at once. */
+  markInteractive(fallback: boolean, target: TargetScreen): void {
+    if (this.flushed) return;
+    this.setContext({ target_screen: target });
+    if (fallback) this.setFlag('first_interactive_fallback', true);
+    this.mark('first_interactive');
+    this.flush();
+  }
+
+  markInteractiveAfterFrame(target: TargetScreen): void {
+    if (this.flushed) return;
+    afterNextFrame(() => {
+      if (!this.flushed) this.markInteractive(false, target);
+    });
+  }
+
+  /** The host's start-up timing: "native_start" lies back by the time the host took to reach the bridge. */
   recordNativeStartupTiming(timing: Record<string, unknown> | null | undefined): void {
     if (this.flushed || !timing) return;
-    const toBridge = timing['startup_to_bridge_ms'];
-    if (typeof toBridge !== 'number' || !Number.isFinite(toBridge)) return;
+    const toBridge = bridgeMillis(timing['startup_to_bridge_ms']);
+    if (toBridge === undefined) return;
+    const nativeStart = clock() - toBridge;
+    if (nativeStart < 0) return;
     if (!this.marks.has('native_start')) {
       this.markOrder.unshift('native_start');
-      this.marks.set('native_start', clock() - Math.trunc(toBridge));
+      this.marks.set('native_start', nativeStart);
     }
-    this.setContext({ native_start_to_bridge_ms: Math.trunc(toBridge) });
+    this.setContext({ native_start_to_bridge_ms: toBridge });
     this.setFlag('native_marker_missing', false);
+  }
+
+  flush(): void {
+    if (this.flushed || !this.marks.has('first_interactive')) return;
+    this.flushed = true;
+    const payload = this.payload();
+    logger.i(`Startup perf payload: ${JSON.stringify(payload)}`);
+    PerfEventLogger.instance.logStartup(payload);
+  }
+
+  /** One flat map: identity, context, derived durations, then spans and flags under their prefixes. */
+  payload(): Record<string, Value> {
+    const out: Record<string, Value> = {
+      startup_id: this.startupId,
+      platform: 'android',
+      is_first_install: AppConfig.instance.isFirstLaunch,
+    };
+    for (const [k, v] of this.context) out[k] = v;
+    for (const [key, from, to] of DURATIONS) {
+      const start = this.marks.get(from);
+      const end = this.marks.get(to);
+      if (start !== undefined && end !== undefined && end >= start) out[key] = end - start;
+    }
+    for (const [k, v] of this.spans) out[`spans.${k}`] = v;
+    for (const [k, v] of this.flags) out[`flags.${k}`] = v;
+    return out;
   }
 }
 

@@ -1,0 +1,109 @@
+import type { Context } from 'hono';
+import { fail, ok, sessionExpired } from '../envelope';
+import type { RoleApps } from '../server';
+import type { Account, ServiceState } from '../state';
+
+const INVALID = 400;
+
+/** The bearer token of a request, or undefined when it has none. */
+function bearer(c: Context): string | undefined {
+  return /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '')?.[1];
+}
+
+async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
+  try {
+    const body: unknown = await c.req.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs `handler` for the account of the bearer token; any other request gets the session-expired code. */
+function withAccount(
+  state: ServiceState,
+  handler: (c: Context, account: Account) => Response | Promise<Response>,
+): (c: Context) => Response | Promise<Response> {
+  return (c) => {
+    const account = state.accountOf(c.req.header('authorization'));
+    return account ? handler(c, account) : sessionExpired(c);
+  };
+}
+
+function dashboard(account: Account, token: string): Record<string, unknown> {
+  return {
+    userInfo: {
+      userId: Number(account.accountId),
+      virtualId: account.virtualId,
+      name: account.name,
+      email: account.email,
+      avatar: account.avatar,
+      isGuide: 1,
+      createTime: account.createTime,
+    },
+    isUnreadMessage: false,
+    betaUser: false,
+    token,
+    icons: [],
+    socialIcons: [],
+  };
+}
+
+const PROFILE_KEYS = ['name', 'mbti', 'birthday', 'gender', 'occupation', 'height', 'tags', 'img_urls'];
+
+/** The account endpoints the session uses, and a control to add accounts for tests. */
+export function registerAccount(apps: RoleApps, state: ServiceState): void {
+  apps.api.get(
+    '/api/app-home/dashboard',
+    withAccount(state, (c, account) => ok(c, dashboard(account, bearer(c) ?? ''))),
+  );
+
+  apps.api.post(
+    '/zeno/v2/account/info',
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      if (!body || !PROFILE_KEYS.some((k) => k in body)) return fail(c, INVALID, 'No profile field given');
+      if ('name' in body) {
+        const name = body['name'];
+        if (typeof name !== 'string' || name.trim() === '') return fail(c, INVALID, 'Name must not be empty');
+        account.name = name;
+      }
+      return ok(c, true);
+    }),
+  );
+
+  apps.api.post(
+    '/api/account/update',
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      const portraitUrl = body?.['portraitUrl'];
+      if (typeof portraitUrl !== 'string' || portraitUrl === '') {
+        return fail(c, INVALID, 'portraitUrl must be an address');
+      }
+      account.avatar = portraitUrl;
+      return ok(c, true);
+    }),
+  );
+
+  apps.api.post('/__control/accounts', async (c) => {
+    const body = await jsonBody(c);
+    const token = body?.['token'];
+    const account = body?.['account'] as Partial<Account> | undefined;
+    if (typeof token !== 'string' || token === '' || !/^\d+$/.test(String(account?.accountId ?? ''))) {
+      return c.json({ error: 'token and a numeric account.accountId are required' }, 400);
+    }
+    const given = account ?? {};
+    const full: Account = {
+      accountId: String(given.accountId),
+      email: given.email ?? '',
+      name: given.name ?? '',
+      avatar: given.avatar ?? '',
+      virtualId: given.virtualId ?? '',
+      createTime: given.createTime ?? Date.now(),
+    };
+    state.addAccount(full, token);
+    return c.json(full);
+  });
+}

@@ -1,0 +1,44 @@
+import type { Context } from 'hono';
+import { fail, ok, sessionExpired } from '../envelope';
+import type { RoleApps } from '../server';
+import type { ServiceState } from '../state';
+
+const REPORTS = 'device.reports';
+
+export interface DeviceReport {
+  deviceId: string;
+  /** The account of the bearer token; absent for the open report. */
+  accountId?: string;
+}
+
+async function deviceIdOf(c: Context): Promise<string | undefined> {
+  const body: unknown = await c.req.json().catch(() => undefined);
+  const id =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['deviceId'] : undefined;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function keep(state: ServiceState, report: DeviceReport): void {
+  const reports = (state.feature.get(REPORTS) as DeviceReport[] | undefined) ?? [];
+  reports.push(report);
+  state.feature.set(REPORTS, reports);
+}
+
+/** The device id reports: one for a signed-in account, one open to anybody. */
+export function registerDeviceReport(apps: RoleApps, state: ServiceState): void {
+  apps.api.post('/api/user-center/report-device-id', async (c) => {
+    const account = state.accountOf(c.req.header('authorization'));
+    if (!account) return sessionExpired(c);
+    const deviceId = await deviceIdOf(c);
+    if (!deviceId) return fail(c, 400, 'deviceId is required');
+    keep(state, { deviceId, accountId: account.accountId });
+    return ok(c, true);
+  });
+  apps.api.post('/api/open-api/report-device-id', async (c) => {
+    const deviceId = await deviceIdOf(c);
+    if (!deviceId) return fail(c, 400, 'deviceId is required');
+    keep(state, { deviceId });
+    return ok(c, true);
+  });
+  apps.api.get('/__control/device/reports', (c) => c.json(state.feature.get(REPORTS) ?? []));
+}

@@ -1,0 +1,196 @@
+import { act, render, screen } from '@testing-library/react';
+import { action, makeObservable, observable } from 'mobx';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
+import {
+  AppNavigator,
+  AppRoute,
+  type BackBinding,
+  type NavigatorObserver,
+  NO_TRANSITION,
+  type RouteSettings,
+  type Transition,
+} from './navigator';
+import { NavigatorView } from './navigator_view';
+
+const life: string[] = [];
+
+class PageCtrl extends GetxWidgetCtrl<{ name: string }> {
+  clicks = 0;
+  constructor() {
+    super();
+    makeObservable(this, { clicks: observable, click: action });
+  }
+  override onInit(w: { name: string }) {
+    life.push(`init ${w.name}`);
+  }
+  override onClose() {
+    life.push(`close ${this.widget.name}`);
+  }
+  click() {
+    this.clicks++;
+  }
+  build() {
+    return (
+      <button type="button" onClick={() => this.click()}>
+        {this.widget.name} {this.clicks}
+      </button>
+    );
+  }
+}
+const Page = GetxWidget<{ name: string }, PageCtrl>('Page', () => new PageCtrl());
+
+const factory = (settings: RouteSettings, transition?: Transition) =>
+  new AppRoute({
+    settings,
+    transition: transition ?? (settings.name === '/fast' ? NO_TRANSITION : undefined),
+    build: () => <Page name={settings.name ?? '-'} />,
+  });
+
+function recorder(events: string[]): NavigatorObserver {
+  const n = (r?: { settings: RouteSettings }) => r?.settings.name ?? 'none';
+  return {
+    didPush: (r, p) => events.push(`push ${n(r)} over ${n(p)}`),
+    didPop: (r, p) => events.push(`pop ${n(r)} to ${n(p)}`),
+    didRemove: (r, p) => events.push(`remove ${n(r)} below ${n(p)}`),
+    didReplace: ({ newRoute, oldRoute }) => events.push(`replace ${n(oldRoute)} by ${n(newRoute)}`),
+  };
+}
+
+let events: string[];
+let nav: AppNavigator;
+
+function mount(strict = false) {
+  const tree = <NavigatorView navigator={nav} />;
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+}
+
+/** Lets transitions end and pending controller closes run. */
+async function settle() {
+  await act(async () => {
+    vi.advanceTimersByTime(400);
+    await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  life.length = 0;
+  events = [];
+  nav = AppNavigator.root;
+  nav.start({ factory, observers: [recorder(events)], initialRoute: '/' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const shownNames = () =>
+  [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
+
+describe('AppNavigator', () => {
+  it('keeps pages below the top mounted with their controllers and state', async () => {
+    mount(true);
+    await act(async () => screen.getByText('/ 0').click());
+    act(() => void nav.pushNamed('/a'));
+    await settle();
+    expect(shownNames()).toEqual(['/', '/a']);
+    expect(document.querySelector('[data-route="/"]')!.className).toContain('nav-covered');
+    act(() => nav.pop());
+    await settle();
+    expect(screen.getByText('/ 1')).toBeTruthy();
+    expect(life).toEqual(['init /', 'init /a', 'close /a']);
+  });
+
+  it('closes each removed page controller once, after the covering page has settled', async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/b'));
+    await settle();
+    act(() => void nav.replaceAllNamed('/home'));
+    expect(shownNames()).toEqual(['/b', '/a', '/', '/home']);
+    await settle();
+    expect(shownNames()).toEqual(['/home']);
+    expect(life.filter((l) => l.startsWith('close')).sort()).toEqual(['close /', 'close /a', 'close /b']);
+    await settle();
+    expect(life.filter((l) => l.startsWith('close'))).toHaveLength(3);
+  });
+
+  it('tells its observers of push, pop, replace and remove-until in order', async () => {
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/b'));
+    act(() => nav.pop());
+    act(() => void nav.pushReplacementNamed('/c'));
+    act(() => void nav.pushNamedAndRemoveUntil('/d', (r) => r.settings.name === '/'));
+    act(() => nav.removeRoute(nav.history[0]));
+    expect(events).toEqual([
+      'push / over none',
+      'push /a over /',
+      'push /b over /a',
+      'pop /b to /a',
+      'replace /a by /c',
+      'push /d over /c',
+      'remove /c below /',
+      'remove / below none',
+    ]);
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/d']);
+  });
+
+  it('hands the pop result to the pusher; removed and replaced routes complete without one', async () => {
+    const popped = nav.pushNamed<string>('/a');
+    nav.pop('picked');
+    const replaced = nav.pushNamed('/b');
+    void nav.pushReplacementNamed('/c');
+    await expect(popped).resolves.toBe('picked');
+    await expect(replaced).resolves.toBeUndefined();
+  });
+
+  it('never pops the last route', () => {
+    nav.pop();
+    nav.popUntil(() => false);
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/']);
+    expect(events).toEqual(['push / over none']);
+  });
+
+  it.each([
+    ['default: slides in from the right for 260 ms', '/a', undefined, 'nav-rightToLeft-in', '260ms'],
+    ['an override without transition', '/a', NO_TRANSITION, '', undefined],
+    ['a route of its own without transition', '/fast', undefined, '', undefined],
+  ])('%s', async (_n, name, transition, cls, duration) => {
+    mount();
+    act(() => void nav.pushNamed(name, { transition }));
+    const el = document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+    if (cls) expect(el.className).toContain(cls);
+    else expect(el.className).not.toMatch(/-in\b/);
+    expect(el.style.animationDuration || undefined).toBe(duration);
+  });
+
+  it('a popped page slides out and unmounts when its transition has ended', async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    await settle();
+    act(() => nav.pop());
+    expect(document.querySelector('[data-route="/a"]')!.className).toContain('nav-rightToLeft-out');
+    await act(async () => {
+      vi.advanceTimersByTime(259);
+    });
+    expect(shownNames()).toEqual(['/', '/a']);
+    await settle();
+    expect(shownNames()).toEqual(['/']);
+  });
+
+  it('follows the back action: pops while it can, else leaves the app', () => {
+    const calls: boolean[] = [];
+    const binding: BackBinding = { setCanGoBack: (c) => calls.push(c), dispose: () => {} };
+    const leave = vi.fn();
+    nav.bindBack(binding, leave);
+    act(() => void nav.pushNamed('/a'));
+    nav.handleBack();
+    nav.handleBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/']);
+    expect(calls[0]).toBe(false);
+    expect(calls).toContain(true);
+    expect(calls[calls.length - 1]).toBe(false);
+  });
+});

@@ -1,0 +1,310 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { onServiceReset } from '../../service/service_registry';
+
+export type TransitionKind = 'rightToLeft' | 'downToUp' | 'none';
+
+export interface Transition {
+  kind: TransitionKind;
+  durationMs: number;
+}
+
+export const DEFAULT_TRANSITION: Transition = { kind: 'rightToLeft', durationMs: 260 };
+export const NO_TRANSITION: Transition = { kind: 'none', durationMs: 0 };
+
+export interface RouteSettings {
+  /** For a named route: the text as navigated, query included. */
+  name?: string;
+  arguments?: unknown;
+}
+
+/** What the route observer knows of a route. */
+export interface ObservedRoute {
+  /** Stable per route object; shown where a route is logged. */
+  readonly id: number;
+  readonly settings: RouteSettings;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void;
+  didPop?(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void;
+  didRemove?(route: ObservedRoute, previousRoute: ObservedRoute | undefined): void;
+  didReplace?(change: { newRoute?: ObservedRoute; oldRoute?: ObservedRoute }): void;
+}
+
+/** entering: sliding in; shown: settled; leaving: sliding out or waiting for the page that covers it. */
+export type RoutePhase = 'entering' | 'shown' | 'leaving';
+
+let routeSeq = 0;
+
+/** One page on the stack. Its element is built once, so the page and its controller live as long as the route. */
+export class AppRoute implements ObservedRoute {
+  readonly id = ++routeSeq;
+  readonly settings: RouteSettings;
+  readonly transition: Transition;
+  readonly element: ReactNode;
+  phase: RoutePhase;
+  /** The leave animation plays only for a pop; a removed or replaced page just goes. */
+  animateLeave = false;
+  /** Completes with the pop result (undefined when the route was removed or replaced). */
+  readonly popped: Promise<unknown>;
+  private complete!: (result: unknown) => void;
+  private completed = false;
+
+  constructor(options: { settings: RouteSettings; transition?: Transition; build: () => ReactNode }) {
+    this.settings = options.settings;
+    this.transition = options.transition ?? DEFAULT_TRANSITION;
+    this.element = options.build();
+    this.phase = this.transition.kind === 'none' ? 'shown' : 'entering';
+    this.popped = new Promise((resolve) => {
+      this.complete = resolve;
+    });
+    makeObservable(this, { phase: observable, animateLeave: observable });
+  }
+
+  /** Called by the navigator only. */
+  _finish(result: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.complete(result);
+  }
+}
+
+export type RouteFactory = (settings: RouteSettings, transition?: Transition) => AppRoute;
+
+export interface NavigateOptions {
+  arguments?: unknown;
+  /** Overrides the transition of the route table ("without transition"). */
+  transition?: Transition;
+}
+
+export type RoutePredicate = (route: AppRoute) => boolean;
+
+/** Answers the platform's back action: the Android back button or the browser's back. */
+export interface BackBinding {
+  setCanGoBack(can: boolean): void;
+  dispose(): void;
+}
+
+/**
+ * The route stack. Pages below the top stay mounted; a route removed from the stack is unmounted
+ * once the page that covers it has finished its transition.
+ */
+export class AppNavigator {
+  private static _root: AppNavigator | null = null;
+  /** The app's one root navigator. */
+  static get root(): AppNavigator {
+    AppNavigator._root ??= new AppNavigator();
+    return AppNavigator._root;
+  }
+
+  /** The open routes, bottom first. */
+  history: AppRoute[] = [];
+  /** Routes off the stack that are still drawn until their exit ends. */
+  leaving: AppRoute[] = [];
+  private observers: NavigatorObserver[] = [];
+  private factory: RouteFactory | undefined;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private back: BackBinding | undefined;
+  private onRootBack: () => void = () => {};
+
+  constructor() {
+    makeObservable<AppNavigator, 'settle' | 'drop' | 'commit'>(this, {
+      history: observableShallow,
+      leaving: observableShallow,
+      settle: action,
+      drop: action,
+      commit: action,
+    });
+  }
+
+  get started(): boolean {
+    return this.factory !== undefined;
+  }
+
+  get top(): AppRoute | undefined {
+    return this.history[this.history.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.history.length > 1;
+  }
+
+  /** Sets the route table and observers and opens the first route; later calls do nothing. */
+  start(options: { factory: RouteFactory; observers: NavigatorObserver[]; initialRoute: string }): void {
+    if (this.factory) return;
+    this.factory = options.factory;
+    this.observers = [...options.observers];
+    this.push(this.factory({ name: options.initialRoute }));
+  }
+
+  /** Follows the platform's back action; at the root, `onRoot` runs instead (the app is left). */
+  bindBack(binding: BackBinding, onRoot: () => void): void {
+    this.back?.dispose();
+    this.back = binding;
+    this.onRootBack = onRoot;
+    binding.setCanGoBack(this.canPop);
+  }
+
+  /** The back action: pops when a route lies below the top. */
+  handleBack(): void {
+    if (this.canPop) this.pop();
+    else this.onRootBack();
+  }
+
+  routeFor(name: string, options: NavigateOptions = {}): AppRoute {
+    if (!this.factory) throw new Error('navigator not started');
+    return this.factory({ name, arguments: options.arguments }, options.transition);
+  }
+
+  push<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const previous = this.top;
+    this.commit(() => {
+      this.history.push(route);
+    });
+    this.startEnter(route, []);
+    for (const o of this.observers) o.didPush?.(route, previous);
+    return route.popped as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined> {
+    return this.push<T>(this.routeFor(name, options));
+  }
+
+  /** Goes back one route, handing `result` to the route below. Does nothing on the last route. */
+  pop(result?: unknown): void {
+    if (!this.canPop) return;
+    const route = this.top!;
+    this.commit(() => {
+      this.history.pop();
+    });
+    route._finish(result);
+    this.startLeave(route, true);
+    for (const o of this.observers) o.didPop?.(route, this.top);
+  }
+
+  /** Replaces the top route with a new one. */
+  pushReplacement<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    const old = this.top;
+    this.commit(() => {
+      if (old) this.history.pop();
+      this.history.push(route);
+    });
+    old?._finish(undefined);
+    this.startEnter(route, old ? [old] : []);
+    for (const o of this.observers) o.didReplace?.({ newRoute: route, oldRoute: old });
+    return route.popped as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.routeFor(name, options));
+  }
+
+  /** Pushes a route, then removes every route below it, from the top down, until `keep` holds. */
+  pushAndRemoveUntil<T = unknown>(route: AppRoute, keep: RoutePredicate): Promise<T | undefined> {
+    const previous = this.top;
+    const removed: AppRoute[] = [];
+    for (let i = this.history.length - 1; i >= 0 && !keep(this.history[i]); i--)
+      removed.push(this.history[i]);
+    this.commit(() => {
+      this.history.push(route);
+    });
+    for (const o of this.observers) o.didPush?.(route, previous);
+    for (const r of removed) {
+      this.commit(() => {
+        this.history.splice(this.history.indexOf(r), 1);
+      });
+      r._finish(undefined);
+      const below = this.history[this.history.indexOf(route) - 1];
+      for (const o of this.observers) o.didRemove?.(r, below);
+    }
+    this.startEnter(route, removed);
+    return route.popped as Promise<T | undefined>;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    keep: RoutePredicate,
+    options?: NavigateOptions,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.routeFor(name, options), keep);
+  }
+
+  /** Replaces the whole stack with one route. */
+  replaceAllNamed<T = unknown>(name: string, options?: NavigateOptions): Promise<T | undefined> {
+    return this.pushNamedAndRemoveUntil<T>(name, () => false, options);
+  }
+
+  replaceAll<T = unknown>(route: AppRoute): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(route, () => false);
+  }
+
+  /** Takes a route off the stack wherever it is. */
+  removeRoute(route: AppRoute): void {
+    const i = this.history.indexOf(route);
+    if (i < 0) return;
+    this.commit(() => {
+      this.history.splice(i, 1);
+    });
+    route._finish(undefined);
+    this.startLeave(route, false);
+    for (const o of this.observers) o.didRemove?.(route, this.history[i - 1]);
+  }
+
+  /** Pops until the top route satisfies `keep`; the last route always stays. */
+  popUntil(keep: RoutePredicate): void {
+    while (this.canPop && !keep(this.top!)) this.pop();
+  }
+
+  private commit(change: () => void): void {
+    change();
+    this.back?.setCanGoBack(this.canPop);
+  }
+
+  /** The new route slides in; routes it displaces stay drawn beneath it until it has settled. */
+  private startEnter(route: AppRoute, displaced: AppRoute[]): void {
+    for (const r of displaced) this.startLeave(r, false, route.transition.durationMs);
+    if (route.phase === 'entering') this.later(route.transition.durationMs, () => this.settle(route));
+  }
+
+  private startLeave(route: AppRoute, animate: boolean, waitMs?: number): void {
+    const ms = waitMs ?? (animate ? route.transition.durationMs : 0);
+    if (ms <= 0) return;
+    this.commit(() => {
+      route.phase = 'leaving';
+      route.animateLeave = animate;
+      this.leaving.push(route);
+    });
+    this.later(ms, () => this.drop(route));
+  }
+
+  private settle(route: AppRoute): void {
+    if (route.phase === 'entering') route.phase = 'shown';
+  }
+
+  private drop(route: AppRoute): void {
+    const i = this.leaving.indexOf(route);
+    if (i >= 0) this.leaving.splice(i, 1);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  /** Ends timers and forgets every route (tests). */
+  dispose(): void {
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    this.back?.dispose();
+    this.back = undefined;
+  }
+}
+
+onServiceReset(() => {
+  AppNavigator['_root']?.dispose();
+  AppNavigator['_root'] = null;
+});

@@ -1,0 +1,12 @@
+/** How a character (or a message) chats. */
+export enum ChatMode {
+  real = 'real',
+  call = 'call',
+  action = 'action',
+}
+
+/** The server's integer: 2 is call, 1 (and anything that is not an integer) real, any other integer action. */
+export function chatModeFromJson(value: unknown): ChatMode {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value === 1) return ChatMode.real;
+  return value === 2 ? ChatMode.call : ChatMode.action;
+}

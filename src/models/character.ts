@@ -1,0 +1,120 @@
+import { ChatMode, chatModeFromJson } from '../constant/chat_mode';
+import {
+  type CharacterHomeContactLatestStatus,
+  LatestStatusType,
+  parseCharacterHomeContactLatestStatuses,
+} from './character_home_contact_latest_status';
+import { optionalBool, optionalInt, optionalText, pick, requireInt, requireMap } from './json_reader';
+
+const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
+
+function resourceBaseUrl(): string {
+  return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
+}
+
+export interface CharacterFields {
+  avatar?: string;
+  supportRealCall?: boolean;
+  coverImg?: string;
+  creatorId?: number;
+  firstChatDate?: number;
+  id: number;
+  lang?: string;
+  textLang?: string;
+  name?: string;
+  nickName?: string;
+  intimateRelation?: number;
+  originalCharacterId?: number;
+  voiceId?: string;
+  chatMode?: ChatMode;
+  latestStatuses?: readonly CharacterHomeContactLatestStatus[];
+}
+
+const nonEmpty = (text: string | undefined) => (text ? text : undefined);
+
+/** An AI character as the server sends it in lists and details; immutable once built. */
+export class Character {
+  readonly avatar: string | undefined;
+  readonly supportRealCall: boolean;
+  readonly coverImg: string | undefined;
+  readonly creatorId: number;
+  readonly firstChatDate: number;
+  readonly id: number;
+  readonly lang: string | undefined;
+  readonly textLang: string | undefined;
+  readonly name: string;
+  readonly nickName: string | undefined;
+  readonly intimateRelation: number | undefined;
+  readonly originalCharacterId: number | undefined;
+  readonly voiceId: string | undefined;
+  readonly chatMode: ChatMode;
+  readonly latestStatuses: readonly CharacterHomeContactLatestStatus[];
+
+  constructor(f: CharacterFields) {
+    this.avatar = f.avatar;
+    this.supportRealCall = f.supportRealCall ?? false;
+    this.coverImg = f.coverImg;
+    this.creatorId = f.creatorId ?? 0;
+    this.firstChatDate = f.firstChatDate ?? 0;
+    this.id = f.id;
+    this.lang = f.lang;
+    this.textLang = f.textLang;
+    this.name = f.name ?? '-';
+    this.nickName = f.nickName;
+    this.intimateRelation = f.intimateRelation;
+    this.originalCharacterId = f.originalCharacterId;
+    this.voiceId = f.voiceId;
+    this.chatMode = f.chatMode ?? ChatMode.real;
+    this.latestStatuses = Object.freeze([...(f.latestStatuses ?? [])]);
+    Object.freeze(this);
+  }
+
+  /** Throws `JsonFieldError` (a TypeError) for a record that breaks a rule; builds nothing then. */
+  static fromJson(value: unknown): Character {
+    const json = requireMap(value, 'character');
+    // Checked so a malformed record is refused, though the model does not keep them.
+    requireInt(json, 'beRecommended');
+    requireInt(json, 'channel');
+    requireInt(json, 'status');
+    optionalText(json, 'backgroundImg');
+    optionalText(json, 'voicePreviewUrl');
+    optionalBool(json, 'firstTouch');
+    optionalText(json, 'creatorName');
+    optionalInt(json, 'tagId');
+
+    const originalCharacterId = optionalInt(json, 'originalCharacterId');
+    return new Character({
+      avatar: nonEmpty(optionalText(json, 'avatar')),
+      supportRealCall: json['supportRealCall'] === true,
+      coverImg: nonEmpty(optionalText(json, 'coverImg')),
+      creatorId: optionalInt(json, 'creatorId') ?? 0,
+      firstChatDate: optionalInt(json, 'firstChatDate') ?? 0,
+      id: requireInt(json, 'id'),
+      lang: optionalText(json, 'lang'),
+      textLang: optionalText(json, 'textLang'),
+      name: optionalText(json, 'name') ?? '-',
+      nickName: optionalText(json, 'nickName'),
+      intimateRelation: optionalInt(json, 'intimateRelation'),
+      originalCharacterId: originalCharacterId === 0 ? undefined : originalCharacterId,
+      voiceId: optionalText(json, 'voiceId'),
+      chatMode: chatModeFromJson(json['chatMode']),
+      latestStatuses: parseCharacterHomeContactLatestStatuses(pick(json, 'latestStatuses')),
+    });
+  }
+
+  get displayName(): string {
+    return this.nickName ? this.nickName : this.name;
+  }
+
+  get messageAvatar(): string {
+    return this.avatar ? this.avatar : resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+  }
+
+  get hasCoverImage(): boolean {
+    return !!this.coverImg;
+  }
+
+  get hasCharacterNewPostStatus(): boolean {
+    return this.latestStatuses.some((s) => s.statusType === LatestStatusType.characterNewPost && s.exists);
+  }
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { JsonFieldError } from './json_reader';
+import { MeAndDashboard } from './me_and_dashboard';
+import { User } from './user';
+
+const userInfo = {
+  userId: 1001,
+  virtualId: '880001',
+  name: 'Alice',
+  email: 'alice@example.test',
+  avatar: 'a.webp',
+  isGuide: 0,
+  createTime: 1735689600000,
+};
+
+describe('User', () => {
+  it.each<[string, unknown, string]>([
+    ['no userInfo', undefined, 'userInfo'],
+    ['userInfo a list', [userInfo], 'userInfo'],
+    ['no userId', { ...userInfo, userId: undefined }, 'userId'],
+    ['userId as text', { ...userInfo, userId: '1001' }, 'userId'],
+    ['userId a fraction', { ...userInfo, userId: 1.5 }, 'userId'],
+    ['no name', { ...userInfo, name: undefined }, 'name'],
+    ['name a number', { ...userInfo, name: 5 }, 'name'],
+  ])('rejects a record with %s', (_name, info, field) => {
+    let error: unknown;
+    try {
+      MeAndDashboard.fromJson({ userInfo: info });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonFieldError);
+    expect((error as JsonFieldError).field).toBe(field);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Partial<User>]>([
+    ['isGuide 1 is false', { isGuide: 1 }, {}, { isGuide: false }],
+    ['isGuide absent is true', { isGuide: undefined }, {}, { isGuide: true }],
+    [
+      'flags come from the top level',
+      {},
+      { isUnreadMessage: true, betaUser: true },
+      { isUnreadMessage: true, betaUser: true },
+    ],
+    [
+      'flags that are not true are false',
+      {},
+      { isUnreadMessage: 1, betaUser: 'true' },
+      { isUnreadMessage: false, betaUser: false },
+    ],
+    [
+      'optional texts of another type are none',
+      { email: 3, avatar: null, virtualId: 9 },
+      {},
+      { email: undefined, avatar: undefined, virtualId: undefined },
+    ],
+  ])('%s', (_name, info, top, expected) => {
+    expect(User.fromJson({ ...userInfo, ...info }, top)).toMatchObject(expected);
+  });
+
+  it('ignores flags inside userInfo, and clones with changes without touching the original', () => {
+    const user = User.fromJson({ ...userInfo, betaUser: true });
+    expect(user.betaUser).toBe(false);
+    expect(user.createTime.getTime()).toBe(1735689600000);
+    const renamed = user.clone({ name: 'Bob' });
+    expect(renamed).toMatchObject({ ...user, name: 'Bob' });
+    expect(user.name).toBe('Alice');
+  });
+});
+
+describe('MeAndDashboard', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['a token', 'tok', 'tok'],
+    ['an empty token is none', '', undefined],
+    ['a token that is not text is none', 5, undefined],
+  ])('%s', (_name, token, expected) => {
+    expect(MeAndDashboard.fromJson({ userInfo, token }).token).toBe(expected);
+  });
+
+  it('keeps the social icons that are objects', () => {
+    const reply = MeAndDashboard.fromJson({ userInfo, socialIcons: [{ id: 'x' }, 3] });
+    expect(reply.homeInfo.socialIcons).toEqual([{ id: 'x' }]);
+  });
+});

@@ -1,0 +1,139 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../components/navigator/navigator';
+import type { User } from '../../models/user';
+import { generateRoute } from '../../routes';
+import { AppConfig } from '../../service/app_config';
+import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
+import {
+  newUserOnboarding,
+  type OnboardingResult,
+} from '../../service/new_user_onboarding/onboarding_coordinator';
+import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
+import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import * as pending from '../../service/pending';
+import {
+  AppFlyerService,
+  NotificationService,
+  type SingularDeepLinkEvent,
+  SingularService,
+} from '../../service/pending';
+import { StartupTrace } from '../../service/perf/startup_trace';
+import { RouteManager } from '../../service/route_manager';
+import { UserService } from '../../service/user_service';
+import { GUIDE_ME_ROUTE, launchAfterLogin } from './launch_after_login';
+
+const stack = () => RouteManager.instance.routes.map((r) => r.settings.name);
+const target = () => StartupTrace.instance.context.get('target_screen');
+
+function signIn() {
+  runInAction(() => {
+    UserService.instance.user = { userId: 1001 } as unknown as User;
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  AppNavigator.root.start({
+    factory: generateRoute,
+    observers: [RouteManager.instance],
+    initialRoute: '/diary',
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A binding retry's answer in the given phase of onboarding. */
+const resultIn = (phase: OnboardingPhase | undefined) =>
+  ({ state: phase === undefined ? undefined : { phase } }) as unknown as OnboardingResult;
+
+describe('launchAfterLogin', () => {
+  it('nobody signed in and no onboarding sign-in: the stack becomes "/login"', async () => {
+    await expect(launchAfterLogin()).resolves.toBe(true);
+    expect(stack()).toEqual(['/login']);
+  });
+
+  it.each([
+    ['no initial route', '/', ['/home'], 'home'],
+    ['a chat opened from outside', '/message/5', ['/message/5'], 'message'],
+    ['a call from a widget', '/call/8?fromWidget=true', ['/call/8?fromWidget=true'], 'call'],
+    ['a developer page named from outside', '/vconsole', ['/home'], 'home'],
+    ['a chat id of 0', '/message/0', ['/home'], 'home'],
+  ])('signed in, %s', async (_n, initial, expected, screen) => {
+    signIn();
+    AppConfig.instance.initialRoute = initial;
+    await expect(launchAfterLogin()).resolves.toBe(true);
+    expect(stack()).toEqual(expected);
+    expect(target()).toBe(screen);
+  });
+
+  it('a pending attribution deep link wins over the initial route', async () => {
+    signIn();
+    AppConfig.instance.initialRoute = '/diary';
+    const event: SingularDeepLinkEvent = { type: 'openChat' };
+    vi.spyOn(SingularService, 'consumeDeepLinkEvent').mockReturnValue(event);
+    vi.spyOn(SingularService, 'getRoutePageFromDeepLinkEvent').mockReturnValue('/message/42');
+    await launchAfterLogin();
+    expect(stack()).toEqual(['/message/42']);
+  });
+
+  it('a first sign-up opens the new-user profile page alone, without transition', async () => {
+    signIn();
+    UserService.instance.firstSignUp = true;
+    await launchAfterLogin();
+    expect(stack()).toEqual([GUIDE_ME_ROUTE]);
+    expect(AppNavigator.root.top!.transition.kind).toBe('none');
+    expect(target()).toBe('other');
+  });
+
+  describe('with an onboarding sign-in', () => {
+    beforeEach(() => {
+      vi.spyOn(newUserOnboardingAuthentication(), 'hasOpenSession', 'get').mockReturnValue(true);
+    });
+
+    it('gives false when the binding retry has no result, or a stale one', async () => {
+      vi.spyOn(UserService.instance, 'retryOnboardingBinding').mockResolvedValueOnce(undefined);
+      await expect(launchAfterLogin()).resolves.toBe(false);
+      vi.spyOn(UserService.instance, 'retryOnboardingBinding').mockResolvedValueOnce(
+        resultIn(OnboardingPhase.chat),
+      );
+      vi.spyOn(newUserOnboarding(), 'isCurrentResult').mockReturnValue(false);
+      await expect(launchAfterLogin()).resolves.toBe(false);
+      expect(stack()).toEqual(['/diary']);
+    });
+
+    it('a running onboarding drops the start-up entries and opens its destination', async () => {
+      AppConfig.instance.initialRoute = '/message/5';
+      const result = resultIn(OnboardingPhase.chat);
+      vi.spyOn(UserService.instance, 'retryOnboardingBinding').mockResolvedValue(result);
+      vi.spyOn(newUserOnboarding(), 'isCurrentResult').mockReturnValue(true);
+      const resolve = vi.spyOn(newUserOnboardingExternalEntries(), 'resolveStartup');
+      const discards = [
+        vi.spyOn(SingularService, 'discardOnboardingInitialEntry'),
+        vi.spyOn(AppFlyerService, 'discardOnboardingInitialEntry'),
+        vi.spyOn(NotificationService, 'discardOnboardingInitialEntries'),
+      ];
+      const present = vi.spyOn(pending, 'presentOnboardingDestination').mockResolvedValue(true);
+      await expect(launchAfterLogin()).resolves.toBe(true);
+      expect(present).toHaveBeenCalledWith(result, 'resume');
+      expect(resolve.mock.calls).toEqual([[true]]);
+      for (const d of discards) expect(d).toHaveBeenCalledTimes(1);
+      expect(AppConfig.instance.initialRoute).toBe('/');
+      expect(target()).toBe('other');
+    });
+
+    it('a completed onboarding keeps the entries and goes on to the normal decision', async () => {
+      signIn();
+      AppConfig.instance.initialRoute = '/message/5';
+      vi.spyOn(UserService.instance, 'retryOnboardingBinding').mockResolvedValue(
+        resultIn(OnboardingPhase.completed),
+      );
+      vi.spyOn(newUserOnboarding(), 'isCurrentResult').mockReturnValue(true);
+      const resolve = vi.spyOn(newUserOnboardingExternalEntries(), 'resolveStartup');
+      await expect(launchAfterLogin()).resolves.toBe(true);
+      expect(resolve.mock.calls).toEqual([[false], [false]]);
+      expect(stack()).toEqual(['/message/5']);
+    });
+  });
+});

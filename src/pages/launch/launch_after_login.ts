@@ -1,0 +1,90 @@
+import { createElement } from 'react';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import { AppConfig } from '../../service/app_config';
+import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
+import {
+  newUserOnboarding,
+  type OnboardingResult,
+} from '../../service/new_user_onboarding/onboarding_coordinator';
+import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
+import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import { allowOutsideRoute } from '../../service/outside_routes';
+import {
+  AppFlyerService,
+  GuideMePage,
+  NotificationService,
+  presentOnboardingDestination,
+  SingularService,
+} from '../../service/pending';
+import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
+import { UserService } from '../../service/user_service';
+
+export const GUIDE_ME_ROUTE = '/guide_me';
+
+/** Onboarding is still running when its state's phase is neither completed nor aborted. */
+function onboardingActive(result: OnboardingResult): boolean {
+  const phase = result.state?.phase;
+  return phase !== undefined && phase !== OnboardingPhase.completed && phase !== OnboardingPhase.aborted;
+}
+
+/** The page a pending attribution deep link names, when the allow-list lets it open. */
+function deepLinkRoute(): string | undefined {
+  const event = SingularService.consumeDeepLinkEvent();
+  const page = event === undefined ? undefined : SingularService.getRoutePageFromDeepLinkEvent(event);
+  return page === undefined ? undefined : allowOutsideRoute(page, 'deep_link');
+}
+
+/**
+ * The post-sign-in decision of the launch page and the login page. Gives true when it navigated
+ * (or onboarding took over), false when the onboarding binding could not be completed.
+ */
+export async function launchAfterLogin(): Promise<boolean> {
+  const nav = AppNavigator.root;
+  const users = UserService.instance;
+  if (users.user === undefined && !newUserOnboardingAuthentication().hasOpenSession) {
+    void nav.replaceAllNamed('/login');
+    return true;
+  }
+
+  if (newUserOnboardingAuthentication().hasOpenSession) {
+    const result = await users.retryOnboardingBinding();
+    if (!result || !newUserOnboarding().isCurrentResult(result)) return false;
+    const active = onboardingActive(result);
+    newUserOnboardingExternalEntries().resolveStartup(active);
+    if (active) {
+      AppConfig.instance.initialRoute = '/';
+      SingularService.discardOnboardingInitialEntry();
+      AppFlyerService.discardOnboardingInitialEntry();
+      NotificationService.discardOnboardingInitialEntries();
+    }
+    if (await presentOnboardingDestination(result, 'resume')) {
+      StartupTrace.instance.markRouteDecided('other');
+      return true;
+    }
+  }
+
+  newUserOnboardingExternalEntries().resolveStartup(false);
+  if (users.firstSignUp) {
+    StartupTrace.instance.markRouteDecided('other');
+    void nav.replaceAll(
+      new AppRoute({
+        settings: { name: GUIDE_ME_ROUTE },
+        transition: NO_TRANSITION,
+        build: () => createElement(GuideMePage),
+      }),
+    );
+    return true;
+  }
+
+  const linked = deepLinkRoute();
+  const initial = AppConfig.instance.initialRoute;
+  const target = linked ?? (initial === '/' ? undefined : allowOutsideRoute(initial, 'initial_route'));
+  if (target === undefined) {
+    StartupTrace.instance.markRouteDecided('home');
+    void nav.replaceAllNamed('/home');
+  } else {
+    StartupTrace.instance.markRouteDecided(perfTargetForRoute(target));
+    void nav.pushReplacementNamed(target);
+  }
+  return true;
+}

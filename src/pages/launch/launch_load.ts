@@ -1,0 +1,31 @@
+import { NetworkService } from '../../service/network_service';
+import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
+import { MomentEntryService, MomentPersonaStatusService } from '../../service/pending';
+import { StartupTrace } from '../../service/perf/startup_trace';
+import { RemoteConfigService } from '../../service/remote_config_service';
+import { TokenService } from '../../service/token_service';
+import { UserService } from '../../service/user_service';
+
+/**
+ * The launch page's load: connectivity, the start-up account load and the moment entry status.
+ * Gives the signed-in value: a user, or an onboarding sign-in that still awaits its binding.
+ */
+export async function loadStartupSignedIn(): Promise<boolean> {
+  const trace = StartupTrace.instance;
+  const fastEnabled = RemoteConfigService.instance.startupNoTokenFastLoginEnabled;
+  trace.setFlag('startup_no_token_fast_login_enabled', fastEnabled);
+  if (fastEnabled && !TokenService.instance.hasToken) {
+    trace.setFlag('no_token_fast_login', true);
+    return false;
+  }
+  await trace.time('network_wait_ms', () => NetworkService.instance.waitingForConnected());
+  const [logged] = await Promise.all([
+    trace.time('user_is_logged_ms', () => UserService.instance.isLogged()),
+    trace.time('moment_entry_load_ms', () => MomentEntryService.load()),
+  ]);
+  if (logged) {
+    MomentPersonaStatusService.load();
+    return true;
+  }
+  return newUserOnboardingAuthentication().hasOpenSession;
+}

@@ -1,0 +1,143 @@
+import type { Message } from '../../models/message';
+import type { GoChatMessage, GoChatMode, GoMessageContext, GoMessagePage } from './data/go_message_models';
+
+interface WindowShape {
+  chatMode: GoChatMode;
+  isFirstRead?: boolean;
+  authoritative: boolean;
+  isLatest?: boolean;
+  hasMoreBefore: boolean;
+  hasMoreAfter: boolean;
+  olderCursor?: bigint;
+  newerCursor?: bigint;
+}
+
+/** The loaded slice of one chat, oldest first, with its paging state. Notifies nobody. */
+export class MessageWindow {
+  readonly messages: Message[];
+  /** The messages read by window loads, by server id. */
+  readonly byId = new Map<bigint, GoChatMessage>();
+  chatMode: GoChatMode;
+  isFirstRead: boolean;
+  /** Only a latest window that passed reconciliation. */
+  authoritative: boolean;
+  /** The window reaches the newest message. */
+  isLatest: boolean;
+  hasMoreBefore: boolean;
+  hasMoreAfter: boolean;
+  olderCursor: bigint | undefined;
+  newerCursor: bigint | undefined;
+  /** Marks local echoes without keeping them alive. */
+  private readonly localMessageTime = new WeakSet<Message>();
+
+  constructor(messages: readonly GoChatMessage[], shape: WindowShape) {
+    this.messages = messages.map((m) => m.message);
+    for (const m of messages) this.byId.set(m.message.id, m);
+    this.chatMode = shape.chatMode;
+    this.isFirstRead = shape.isFirstRead ?? false;
+    this.authoritative = shape.authoritative;
+    this.isLatest = shape.isLatest ?? shape.authoritative;
+    this.hasMoreBefore = shape.hasMoreBefore;
+    this.hasMoreAfter = shape.hasMoreAfter;
+    this.olderCursor = shape.olderCursor;
+    this.newerCursor = shape.newerCursor;
+  }
+
+  static latest(page: GoMessagePage, isFirstRead: boolean): MessageWindow {
+    return MessageWindow.fromPage(page, isFirstRead, true);
+  }
+
+  static preview(page: GoMessagePage, isFirstRead: boolean): MessageWindow {
+    return MessageWindow.fromPage(page, isFirstRead, false);
+  }
+
+  private static fromPage(page: GoMessagePage, isFirstRead: boolean, authoritative: boolean): MessageWindow {
+    return new MessageWindow(page.messages, {
+      chatMode: page.chatMode,
+      isFirstRead,
+      authoritative,
+      isLatest: true,
+      hasMoreBefore: page.hasMore,
+      olderCursor: page.nextCursor,
+      hasMoreAfter: false,
+    });
+  }
+
+  static anchor(context: GoMessageContext): MessageWindow {
+    return new MessageWindow(context.messages, {
+      chatMode: context.chatMode,
+      authoritative: false,
+      isLatest: false,
+      hasMoreBefore: context.hasMoreBefore,
+      olderCursor: context.olderCursor,
+      hasMoreAfter: context.hasMoreAfter,
+      newerCursor: context.newerCursor,
+    });
+  }
+
+  isLocal(message: Message): boolean {
+    return this.localMessageTime.has(message);
+  }
+
+  appendLocalMessage(message: Message): void {
+    this.localMessageTime.add(message);
+    this.messages.push(message);
+  }
+
+  /**
+   * Puts a server message before the first server message created later; false when its id is
+   * already there. Local echoes are never insertion points, so a newest message lands after them.
+   */
+  insertServerMessage(message: Message): boolean {
+    if (this.messages.some((m) => m.id === message.id)) return false;
+    const index = this.messages.findIndex((m) => !this.isLocal(m) && m.createTime > message.createTime);
+    if (index < 0) this.messages.push(message);
+    else this.messages.splice(index, 0, message);
+    return true;
+  }
+
+  removeMessage(id: bigint): MessageRemoval | undefined {
+    if (id <= 0n) return undefined;
+    const index = this.messages.findIndex((m) => m.id === id);
+    if (index < 0) return undefined;
+    const message = this.messages[index];
+    const byIdEntry = this.byId.get(id);
+    this.byId.delete(id);
+    const removal = new MessageRemoval(
+      this,
+      message,
+      index,
+      this.messages[index - 1],
+      this.messages[index + 1],
+      byIdEntry,
+    );
+    this.messages.splice(index, 1);
+    return removal;
+  }
+}
+
+/** The undo record of a removal. */
+export class MessageRemoval {
+  constructor(
+    readonly window: MessageWindow,
+    readonly message: Message,
+    readonly index: number,
+    readonly previous: Message | undefined,
+    readonly next: Message | undefined,
+    readonly byIdEntry: GoChatMessage | undefined,
+  ) {}
+
+  /** Puts the message back beside the neighbours that are still there. */
+  restore(): void {
+    const { messages } = this.window;
+    if (messages.some((m) => m.id === this.message.id)) return;
+    const nextIndex = this.next ? messages.indexOf(this.next) : -1;
+    const previousIndex = this.previous ? messages.indexOf(this.previous) : -1;
+    let at: number;
+    if (nextIndex >= 0) at = nextIndex;
+    else if (previousIndex >= 0) at = previousIndex + 1;
+    else at = Math.min(this.index, messages.length);
+    messages.splice(at, 0, this.message);
+    if (this.byIdEntry) this.window.byId.set(this.message.id, this.byIdEntry);
+  }
+}

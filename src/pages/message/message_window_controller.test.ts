@@ -1,0 +1,416 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LocalService, startLocalService } from '../../../local-service/server';
+import { NativeLib } from '../../bridge/native_lib';
+import type { Message } from '../../models/message';
+import type { HostTable } from '../../service/api_env';
+import { AppConfig } from '../../service/app_config';
+import { HttpService } from '../../service/http/http_service';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { SSEService } from '../../service/ws/sse_service';
+import {
+  apiGetChatMessage,
+  apiGetChatMessageContext,
+  apiGetChatMessages,
+  CHAT_MESSAGE_CONTEXT_PATH,
+  CHAT_MESSAGE_PATH,
+  CHAT_MESSAGES_PATH,
+} from './api';
+import { GoMessageDirection, GoMessageReadError } from './data/go_message_models';
+import { MessageWindowController } from './message_window_controller';
+import { ZenojiStore } from './zenoji/zenoji_store';
+
+const PORT_BASE = 23710;
+const ACCOUNT = '1001';
+const CHARACTER = 7n;
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ portBase: PORT_BASE });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.state.reset();
+  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
+  const hosts: HostTable = {
+    api: every(service.urls.api),
+    sse: every(service.urls.realtime),
+    notify: every(service.urls.notice),
+    collectorMain: service.urls.collector,
+    collectorSecond: service.urls.collector,
+    h5Test: service.urls.h5,
+    h5Prod: service.urls.h5,
+  };
+  AppConfig.deps = { hosts };
+  await NativeLib.init();
+  HttpService.deps = {
+    session: { token: () => 'local-token-alice', accountId: () => ACCOUNT, isLogged: async () => true },
+    showErrorToast: () => {},
+  };
+  HttpService.instance.init();
+});
+
+async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.urls.api}/__control/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+interface Seeded {
+  ids: string[];
+  times: string[];
+}
+
+/** Appends messages to the chat; each entry is a type (character messages) or a full message. */
+async function seed(messages: Array<number | Record<string, unknown>>): Promise<Seeded> {
+  const list = messages.map((m) => (typeof m === 'number' ? { type: m, message: `t${m}` } : m));
+  return (await control('chat/history', {
+    accountId: ACCOUNT,
+    characterId: CHARACTER.toString(),
+    messages: list,
+  })) as unknown as Seeded;
+}
+
+const texts = (n: number) => Array.from({ length: n }, () => 0);
+const requests = (path: string) => service.state.requests.filter((r) => r.path === path);
+
+/** A controller with scripted realtime callbacks. */
+function controllerWith(
+  pending: () => Set<bigint> = () => new Set(),
+  settle: () => Promise<void> = async () => {},
+) {
+  const calls = { settle: 0, notified: 0 };
+  const controller = new MessageWindowController({
+    characterId: CHARACTER,
+    settleRealtime: async () => {
+      calls.settle += 1;
+      await settle();
+    },
+    pendingRealtimeIds: pending,
+  });
+  controller.addListener(() => {
+    calls.notified += 1;
+  });
+  return { controller, calls };
+}
+
+describe('history requests', () => {
+  it.each<[string, () => Promise<{ error?: unknown }>, string]>([
+    [
+      'after without a cursor',
+      () => apiGetChatMessages(CHARACTER, { direction: GoMessageDirection.after }),
+      'cursor: after_requires_cursor',
+    ],
+    ['character 0', () => apiGetChatMessages(0n), 'character_id: positive_int64_required'],
+    [
+      'a cursor beyond the date range',
+      () => apiGetChatMessages(CHARACTER, { cursor: 9_000_000_000_000_000_000n }),
+      'cursor: timestamp_out_of_range',
+    ],
+    [
+      'an anchor that is no decimal id',
+      () => apiGetChatMessageContext(CHARACTER, '1x'),
+      'message_id: positive_decimal_string_required',
+    ],
+    [
+      'message id 0',
+      () => apiGetChatMessage(CHARACTER, '0'),
+      'message_id: integer_out_of_range_or_precision',
+    ],
+  ])('%s is refused without a request', async (_name, call, diagnostic) => {
+    const { error } = await call();
+    expect(error).toBeInstanceOf(GoMessageReadError);
+    expect((error as GoMessageReadError).diagnostic.toString()).toBe(diagnostic);
+    expect(service.state.requests).toEqual([]);
+  });
+
+  it('sends the queries of a page and of a context', async () => {
+    const { ids } = await seed(texts(2));
+    await apiGetChatMessages(CHARACTER, { cursor: 1_700_000_000_000_000n });
+    await apiGetChatMessageContext(CHARACTER, ids[0]);
+    expect(requests(CHAT_MESSAGES_PATH)[0].query).toMatchObject({
+      character_id: '7',
+      direction: 'before',
+      cursor: '1700000000000000',
+      page_size: '20',
+    });
+    expect(requests(CHAT_MESSAGE_CONTEXT_PATH)[0].query).toMatchObject({
+      character_id: '7',
+      message_id: ids[0],
+      before_limit: '10',
+      after_limit: '10',
+    });
+  });
+});
+
+describe('the service on request breaks the wire format', () => {
+  const page = () => apiGetChatMessages(CHARACTER);
+  it.each<[string, Record<string, unknown>[], string]>([
+    [
+      'an id as a number',
+      [{ at: 'pellu_message_list[0].message_id', raw: '5' }],
+      `data.pellu_message_list[0].message_id: string_required`,
+    ],
+    [
+      'an int64 overflow',
+      [{ at: 'pellu_message_list[0].character_id', raw: '9223372036854775808' }],
+      'data.pellu_message_list[0].character_id: integer_out_of_range_or_missing',
+    ],
+    [
+      'a repeated row',
+      [{ at: 'pellu_message_list[1]', copyFrom: 'pellu_message_list[0]' }],
+      'data.pellu_message_list: duplicate_or_unordered_message',
+    ],
+    [
+      'a count of 1e1',
+      [{ at: 'message_count', raw: '1e1' }],
+      'data.message_count: integer_out_of_range_or_missing',
+    ],
+    ['a present null', [{ at: 'is_first_read', raw: 'null' }], 'data.is_first_read: bool_required'],
+    [
+      'more without a cursor',
+      [{ at: 'has_more', raw: 'true' }],
+      'data.next_cursor: positive_decimal_string_required',
+    ],
+  ])('%s', async (_name, patches, diagnostic) => {
+    await seed(texts(2));
+    await control('chat/patch', { path: CHAT_MESSAGES_PATH, times: 1, patches });
+    const { error } = await page();
+    expect((error as GoMessageReadError).diagnostic.toString()).toBe(diagnostic);
+    expect((await page()).error).toBeUndefined();
+  });
+
+  it('in a context and in a single message too', async () => {
+    const { ids } = await seed(texts(2));
+    await control('chat/patch', {
+      path: CHAT_MESSAGE_CONTEXT_PATH,
+      patches: [{ at: 'is_first_read', raw: 'false' }],
+    });
+    await control('chat/patch', {
+      path: CHAT_MESSAGE_PATH,
+      patches: [{ at: 'message.message_id', raw: `"${ids[1]}"` }],
+    });
+    const context = await apiGetChatMessageContext(CHARACTER, ids[0]);
+    const single = await apiGetChatMessage(CHARACTER, ids[0]);
+    expect((context.error as GoMessageReadError).diagnostic.toString()).toBe(
+      'data.is_first_read: forbidden_in_context',
+    );
+    expect((single.error as GoMessageReadError).diagnostic.toString()).toBe(
+      'data.message.message_id: identity_mismatch',
+    );
+  });
+
+  it('serves the emoji set with https pictures', async () => {
+    const list = await new ZenojiStore().loadAll();
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.every((z) => z.url.startsWith('https://') && z.thumbUrl.startsWith('https://'))).toBe(true);
+  });
+});
+
+describe('latest window', () => {
+  it('installs the newest page as an authoritative window with exact ids', async () => {
+    const { ids, times } = await seed(texts(25));
+    const { controller } = controllerWith();
+    expect(await controller.loadLatest()).toBe(true);
+    const window = controller.window!;
+    expect(window.messages.map((m) => m.id.toString())).toEqual(ids.slice(5));
+    expect(window).toMatchObject({
+      authoritative: true,
+      isLatest: true,
+      hasMoreBefore: true,
+      hasMoreAfter: false,
+    });
+    expect(window.olderCursor?.toString()).toBe(times[5]);
+    expect(controller).toMatchObject({ dirty: false, loading: false, error: undefined, isReady: true });
+    expect(controller.rid).toMatch(/^rid-/);
+  });
+
+  it('does not install a page lacking an announced message, and asks again after settle', async () => {
+    await seed(texts(3));
+    const announced = 1842361234567890003n;
+    const { controller, calls } = controllerWith(
+      () => new Set([announced]),
+      async () => {
+        await seed([{ type: 0, message: 'late' }]);
+      },
+    );
+    expect(await controller.loadLatest()).toBe(true);
+    expect(calls.settle).toBe(1);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
+    expect(controller.window?.messages.at(-1)?.id).toBe(announced);
+  });
+
+  it('gives "Request Failed" after the third miss while a requested preview stays', async () => {
+    const { ids } = await seed(texts(3));
+    const { controller, calls } = controllerWith(() => new Set([99n]));
+    expect(await controller.loadLatest({ showPreview: true })).toBe(false);
+    expect(calls.settle).toBe(2);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(3);
+    expect(controller.error).toMatchObject({ code: -1, message: 'Request Failed' });
+    expect(controller.window).toMatchObject({ authoritative: false, isLatest: true });
+    expect(controller.window?.messages.map((m) => m.id.toString())).toEqual(ids);
+    expect(controller).toMatchObject({ dirty: true, loading: false, isReady: false });
+  });
+
+  it('installs no preview from an empty page', async () => {
+    const { controller } = controllerWith(() => new Set([99n]));
+    expect(await controller.loadLatest({ showPreview: true })).toBe(false);
+    expect(controller.window).toBeUndefined();
+  });
+
+  it('a local delete during the request makes that page unacceptable; the retry does not wait', async () => {
+    await seed(texts(3));
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'delay', delayMs: 200, times: 1 });
+    const { controller, calls } = controllerWith();
+    const load = controller.loadLatest();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    controller.recordMutation();
+    expect(await load).toBe(true);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
+    expect(calls.settle).toBe(0);
+  });
+
+  it('keeps the service error and its request id', async () => {
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'envelope', code: 1203, message: 'Busy' });
+    const { controller } = controllerWith();
+    expect(await controller.loadLatest()).toBe(false);
+    expect(controller.error).toMatchObject({ code: 1203, message: 'Busy' });
+    expect(controller.rid).toMatch(/^rid-/);
+    expect(controller.dirty).toBe(true);
+  });
+
+  it('a reply after dispose changes nothing', async () => {
+    await seed(texts(3));
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'delay', delayMs: 100, times: 1 });
+    const { controller } = controllerWith();
+    const load = controller.loadLatest();
+    controller.dispose();
+    expect(await load).toBe(false);
+    expect(controller).toMatchObject({ window: undefined, error: undefined, isFirstRead: false });
+  });
+});
+
+describe('paging', () => {
+  it('skips pages of hidden messages, at most three per call', async () => {
+    await seed(texts(5));
+    const hidden = [
+      16,
+      19,
+      { type: 1, message: 'missed call', extra: { phone_call: { id: 1, status: 0, mail_type: 0 } } },
+    ];
+    await seed(Array.from({ length: 60 }, (_, i) => hidden[i % 3]));
+    await seed(texts(20));
+    const { controller } = controllerWith();
+    await controller.loadLatest();
+    const before = requests(CHAT_MESSAGES_PATH).length;
+
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(true);
+    expect(requests(CHAT_MESSAGES_PATH).length - before).toBe(3);
+    expect(controller.window?.messages).toHaveLength(80);
+    expect(controller.window?.hasMoreBefore).toBe(true);
+
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(true);
+    expect(controller.window?.messages).toHaveLength(85);
+    expect(controller.window?.hasMoreBefore).toBe(false);
+    const created = controller.window!.messages.map((m) => m.createTime);
+    expect(created).toEqual([...created].sort((a, b) => (a < b ? -1 : 1)));
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(false);
+  });
+
+  it('stops at the first page that has something to show', async () => {
+    await seed(texts(5));
+    await seed([16, 16]);
+    await seed(texts(20));
+    const { controller } = controllerWith();
+    await controller.loadLatest();
+    const before = requests(CHAT_MESSAGES_PATH).length;
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(true);
+    expect(requests(CHAT_MESSAGES_PATH).length - before).toBe(1);
+    expect(controller.window?.messages).toHaveLength(27);
+  });
+
+  it('a second load in the same direction gives false while the first runs', async () => {
+    await seed(texts(25));
+    const { controller } = controllerWith();
+    await controller.loadLatest();
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'delay', delayMs: 100, times: 1 });
+    const first = controller.loadDirection(GoMessageDirection.before);
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(false);
+    expect(await first).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string?]>([
+    [
+      'a contract violation ends paging that way',
+      { path: CHAT_MESSAGES_PATH, times: 1, patches: [{ at: 'message_count', raw: '5.0' }] },
+      false,
+      'data.message_count: integer_out_of_range_or_missing',
+    ],
+    ['a service error keeps paging possible', { path: CHAT_MESSAGES_PATH, kind: 'envelope', times: 1 }, true],
+  ])('%s', async (_name, fault, moreAfter, diagnostic) => {
+    await seed(texts(25));
+    const { controller } = controllerWith();
+    await controller.loadLatest();
+    await control('patches' in fault ? 'chat/patch' : 'faults', fault);
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(false);
+    expect(controller.window?.hasMoreBefore).toBe(moreAfter);
+    expect(controller.window?.messages).toHaveLength(20);
+    if (diagnostic) {
+      expect(controller.error).toBeInstanceOf(GoMessageReadError);
+      expect((controller.error as GoMessageReadError).diagnostic.toString()).toBe(diagnostic);
+    }
+  });
+});
+
+describe('anchor window', () => {
+  it('loads the context of a message and pages newer from it', async () => {
+    const { ids, times } = await seed(texts(30));
+    const { controller } = controllerWith();
+    expect(await controller.loadAnchor(ids[12])).toBe(true);
+    const window = controller.window!;
+    expect(window.messages.map((m) => m.id.toString())).toEqual(ids.slice(2, 23));
+    expect(window).toMatchObject({
+      authoritative: false,
+      isLatest: false,
+      hasMoreBefore: true,
+      hasMoreAfter: true,
+    });
+    expect(window.olderCursor?.toString()).toBe(times[2]);
+    expect(await controller.loadDirection(GoMessageDirection.after)).toBe(true);
+    expect(window.messages.map((m) => m.id.toString())).toEqual(ids.slice(2));
+    expect(window.hasMoreAfter).toBe(false);
+  });
+
+  it('refuses an anchor that cannot be shown', async () => {
+    const { ids } = await seed([0, 16, 0]);
+    const { controller } = controllerWith();
+    expect(await controller.loadAnchor(ids[1])).toBe(false);
+    expect((controller.error as GoMessageReadError).diagnostic.toString()).toBe('anchor: not_renderable');
+    expect(controller.window).toBeUndefined();
+  });
+});
+
+describe('realtime hydration against the service', () => {
+  it("a character's reply is announced, fetched and published", async () => {
+    await control('realtime/status', { accountId: ACCOUNT, delayMs: 30 });
+    SSEService.deps = { onAppStateChange: () => () => {}, isLogged: async () => true };
+    SSEService.instance.init();
+    const published: Message[] = [];
+    ChatHandler.instance.newMessage.listen((m) => published.push(m));
+    SSEService.instance.start();
+    const reply = await control('chat/reply', {
+      accountId: ACCOUNT,
+      characterId: CHARACTER.toString(),
+      message: 'hello',
+      typingMs: 20,
+    });
+    const end = Date.now() + 3000;
+    while (published.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    SSEService.instance.stop({ resetSession: true });
+    expect(published.map((m) => [m.id.toString(), m.text])).toEqual([[reply.messageId, 'hello']]);
+    expect(requests(CHAT_MESSAGE_PATH)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,258 @@
+import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../service/http/result';
+import { apiGetChatMessageContext, apiGetChatMessages } from './api';
+import { GoMessageAdapter } from './data/go_message_adapter';
+import { type GoChatMessage, GoMessageDirection, GoMessageReadError } from './data/go_message_models';
+import { MessageWindow } from './message_window';
+
+const ATTEMPTS = 3;
+const PAGES_PER_DIRECTION_LOAD = 3;
+
+const requestFailed = () => new ResponseError(CLIENT_ERROR_CODE, REQUEST_FAILED);
+
+export interface MessageWindowControllerOptions {
+  characterId: bigint;
+  /** Completes when the realtime fetches in flight for this character have ended. */
+  settleRealtime: () => Promise<void>;
+  /** Ids of the messages the realtime side is still fetching for this character. */
+  pendingRealtimeIds: () => ReadonlySet<bigint>;
+}
+
+export interface LoadLatestOptions {
+  /** Asked before and after each request; a no stops the load. */
+  canInstall?: () => boolean;
+  /** Show the first non-empty page while it cannot be installed yet. */
+  showPreview?: boolean;
+}
+
+/**
+ * Loads and extends one chat's window. A latest page is installed as authoritative only when it
+ * holds every message the realtime side is delivering and nothing changed the window meanwhile.
+ * Late replies are dropped by `generation`.
+ */
+export class MessageWindowController {
+  readonly characterId: bigint;
+  private readonly settleRealtime: () => Promise<void>;
+  private readonly pendingRealtimeIds: () => ReadonlySet<bigint>;
+  /** Ids that the next latest page must contain. */
+  readonly pendingIds = new Set<bigint>();
+  isFirstRead = false;
+  window: MessageWindow | undefined = undefined;
+  loading = false;
+  loadingBefore = false;
+  loadingAfter = false;
+  dirty = false;
+  error: ResponseError | undefined = undefined;
+  rid: string | undefined = undefined;
+  generation = 0;
+  mutations = 0;
+  disposed = false;
+  private listeners: Array<() => void> = [];
+
+  constructor(options: MessageWindowControllerOptions) {
+    this.characterId = options.characterId;
+    this.settleRealtime = options.settleRealtime;
+    this.pendingRealtimeIds = options.pendingRealtimeIds;
+  }
+
+  /** Returns the unsubscribe. */
+  addListener(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Ready for the page's actions. */
+  get isReady(): boolean {
+    return this.window?.authoritative === true && !this.dirty && !this.loading;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && this.generation === generation;
+  }
+
+  private begin(): number {
+    this.loading = true;
+    this.loadingBefore = false;
+    this.loadingAfter = false;
+    this.error = undefined;
+    this.rid = undefined;
+    this.generation += 1;
+    this.notify();
+    return this.generation;
+  }
+
+  async loadLatest({ canInstall, showPreview = false }: LoadLatestOptions = {}): Promise<boolean> {
+    if (this.disposed) return false;
+    this.dirty = true;
+    const generation = this.begin();
+    const allowed = () => this.isCurrent(generation) && (canInstall === undefined || canInstall());
+    try {
+      let lackedPending = false;
+      for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+        if (attempt > 0 && lackedPending) await this.settleRealtime();
+        if (!allowed()) return false;
+        const mutations = this.mutations;
+        this.pendingIds.clear();
+        for (const id of this.pendingRealtimeIds()) this.pendingIds.add(id);
+        const result = await apiGetChatMessages(this.characterId);
+        const page = result.data;
+        if (!this.disposed && page?.isFirstRead) this.isFirstRead = true;
+        if (!allowed()) return false;
+        this.error = result.error;
+        this.rid = result.rid;
+        if (result.error) return false;
+        if (!page) {
+          this.error = requestFailed();
+          return false;
+        }
+        const ids = new Set(page.messages.map((m) => m.message.id));
+        lackedPending = [...this.pendingIds].some((id) => !ids.has(id));
+        const unchanged = this.mutations === mutations;
+        if (unchanged && !lackedPending) {
+          this.window = MessageWindow.latest(page, this.isFirstRead);
+          this.dirty = false;
+          return true;
+        }
+        if (unchanged && showPreview && !this.window && page.messages.length > 0) {
+          this.window = MessageWindow.preview(page, this.isFirstRead);
+          this.notify();
+        }
+      }
+      this.error ??= requestFailed();
+      return false;
+    } catch (e) {
+      if (this.generation === generation) this.error = e instanceof ResponseError ? e : requestFailed();
+      throw e;
+    } finally {
+      if (this.isCurrent(generation)) {
+        this.loading = false;
+        this.pendingIds.clear();
+        this.notify();
+      }
+    }
+  }
+
+  /** Loads the messages around `anchorId` (a decimal id the page entry has validated). */
+  async loadAnchor(anchorId: string): Promise<boolean> {
+    if (this.disposed) return false;
+    const generation = this.begin();
+    const result = await apiGetChatMessageContext(this.characterId, anchorId);
+    if (!this.isCurrent(generation)) return false;
+    this.loading = false;
+    this.error = result.error;
+    this.rid = result.rid;
+    const context = result.data;
+    if (context) {
+      const anchor = GoMessageAdapter.parseMessageId(anchorId);
+      const hits = context.messages.filter((m) => m.message.id === anchor);
+      if (hits.length === 1 && hits[0].message.isRenderable) this.window = MessageWindow.anchor(context);
+      else this.error = GoMessageReadError.of('anchor', 'not_renderable');
+    }
+    this.notify();
+    return this.error === undefined && context !== undefined;
+  }
+
+  /**
+   * Extends the window by a page, fetching up to three while pages hold only hidden messages.
+   * A contract violation ends paging in that direction for this window.
+   */
+  async loadDirection(direction: GoMessageDirection): Promise<boolean> {
+    const window = this.window;
+    const before = direction === GoMessageDirection.before;
+    if (this.disposed || this.loading || !window) return false;
+    if (before ? this.loadingBefore : this.loadingAfter) return false;
+    if (!(before ? window.hasMoreBefore : window.hasMoreAfter)) return false;
+    this.setDirectionLoading(before, true);
+    const generation = this.generation;
+    let cursor = before ? window.olderCursor : window.newerCursor;
+    this.error = undefined;
+    this.notify();
+
+    const kept: GoChatMessage[] = [];
+    let more = true;
+    for (let n = 0; n < PAGES_PER_DIRECTION_LOAD; n++) {
+      const result = await apiGetChatMessages(this.characterId, { direction, cursor });
+      if (!this.isCurrent(generation)) return false;
+      this.error = result.error;
+      this.rid = result.rid;
+      const page = result.data;
+      if (result.error || !page) {
+        more = true;
+        break;
+      }
+      kept.push(...page.messages);
+      cursor = page.nextCursor;
+      more = page.hasMore;
+      if (!more || page.messages.some((m) => m.message.isRenderable)) break;
+    }
+    this.setDirectionLoading(before, false);
+
+    if (this.error === undefined) {
+      for (const m of kept) {
+        window.insertServerMessage(m.message);
+        if (!window.byId.has(m.message.id)) window.byId.set(m.message.id, m);
+      }
+      if (before) {
+        window.hasMoreBefore = more;
+        window.olderCursor = cursor;
+      } else {
+        window.hasMoreAfter = more;
+        window.newerCursor = cursor;
+      }
+      this.notify();
+      return true;
+    }
+    if (this.error instanceof GoMessageReadError) {
+      if (before) window.hasMoreBefore = false;
+      else window.hasMoreAfter = false;
+    }
+    this.notify();
+    return false;
+  }
+
+  private setDirectionLoading(before: boolean, value: boolean): void {
+    if (before) this.loadingBefore = value;
+    else this.loadingAfter = value;
+  }
+
+  markDirty(): void {
+    if (this.disposed) return;
+    this.mutations += 1;
+    this.dirty = true;
+    this.notify();
+  }
+
+  /** A local change to the window (a delete, an echo): a latest page in flight no longer fits it. */
+  recordMutation(): void {
+    if (this.disposed) return;
+    this.mutations += 1;
+  }
+
+  markMessageDirty(id: bigint): void {
+    if (this.disposed) return;
+    this.recordLiveEvent(id);
+    this.dirty = true;
+    this.notify();
+  }
+
+  /** A message announced for this chat while a load runs must be in the page it installs. */
+  recordLiveEvent(id: bigint): void {
+    if (this.disposed || !this.loading) return;
+    this.pendingIds.add(id);
+  }
+
+  containsMessage(id: bigint): boolean {
+    return this.window?.messages.some((m) => m.id === id) ?? false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.listeners = [];
+  }
+}

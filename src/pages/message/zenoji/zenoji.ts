@@ -1,0 +1,56 @@
+/** How a text is made of custom emoji codes. */
+export enum TextZenojiType {
+  none = 'none',
+  /** One code and nothing else: drawn as one large picture. */
+  single = 'single',
+  /** Several codes and nothing else: drawn as a row of stickers. */
+  multiple = 'multiple',
+  /** Text mixed with codes: drawn with small inline pictures. */
+  combine = 'combine',
+}
+
+/** The classification of a text; `urls` only for `single` and `multiple`. */
+export interface ZenojiDetection {
+  type: TextZenojiType;
+  urls?: readonly string[];
+}
+
+/** One emoji of the server's set. */
+export interface Zenoji {
+  readonly id: string;
+  readonly name: string;
+  readonly url: string;
+  readonly thumbUrl: string;
+}
+
+export class ZenojiReadError extends TypeError {
+  override name = 'ZenojiReadError';
+}
+
+export function isHttpsUrl(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function requireString(json: Record<string, unknown>, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new ZenojiReadError(`zenoji.${key} must be text`);
+  return value;
+}
+
+/** Throws `ZenojiReadError` for an element that is not an object of four texts. */
+export function zenojiFromJson(value: unknown): Zenoji {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ZenojiReadError('zenoji must be an object');
+  }
+  const json = value as Record<string, unknown>;
+  return {
+    id: requireString(json, 'id'),
+    name: requireString(json, 'name'),
+    url: requireString(json, 'url'),
+    thumbUrl: requireString(json, 'thumb_url'),
+  };
+}

@@ -1,0 +1,105 @@
+import type { Result } from '../../../service/http/result';
+import { logger } from '../../../service/logger';
+import { onServiceReset } from '../../../service/service_registry';
+import { isHttpsUrl, TextZenojiType, type Zenoji, type ZenojiDetection, zenojiFromJson } from './zenoji';
+
+export const ZENOJI_PATH = '/zeno/v2/chat-im/zenoji';
+
+export type ZenojiSetRequest = (read: (data: unknown) => Zenoji[]) => Promise<Result<Zenoji[]>>;
+
+// Imported on first load, so the classification and the history adapter also run outside the app
+// (benchmarks, Node tools) without the HTTP stack and its views.
+const defaultRequest: ZenojiSetRequest = async (transformJson) => {
+  const { HttpService } = await import('../../../service/http/http_service');
+  return HttpService.instance.get<Zenoji[]>(ZENOJI_PATH, { transformJson });
+};
+
+/** The server's emoji set, loaded once per process and indexed by id. */
+export class ZenojiStore {
+  private static _instance: ZenojiStore | null = null;
+  static get instance(): ZenojiStore {
+    ZenojiStore._instance ??= new ZenojiStore();
+    return ZenojiStore._instance;
+  }
+
+  /** The set in the server's order; always the same array object. */
+  readonly list: Zenoji[] = [];
+  private byId = new Map<string, Zenoji>();
+  private urls = new Set<string>();
+
+  constructor(private readonly request: ZenojiSetRequest = defaultRequest) {}
+
+  /** Fetches the set unless it is already loaded; a failed or empty load is tried again next time. */
+  async loadAll(): Promise<Zenoji[]> {
+    if (this.list.length > 0) return this.list;
+    const result = await this.request((data) => this.readSet(data));
+    if (!result.error && result.data) this.list.splice(0, this.list.length, ...result.data);
+    return this.list;
+  }
+
+  getById(id: string): Zenoji | undefined {
+    return this.byId.get(id);
+  }
+
+  /** Whether an address is a picture of the loaded set (only those are ever drawn). */
+  isSetPicture(url: string): boolean {
+    return this.urls.has(url);
+  }
+
+  /** Reads the reply data; an element that is not four texts fails the whole load. */
+  private readSet(data: unknown): Zenoji[] {
+    const items =
+      typeof data === 'object' && data !== null ? (data as { zenoji?: unknown }).zenoji : undefined;
+    if (!Array.isArray(items)) return [];
+    this.byId = new Map();
+    this.urls = new Set();
+    const list: Zenoji[] = [];
+    const byId = new Map<string, Zenoji>();
+    for (const item of items) {
+      const zenoji = zenojiFromJson(item);
+      // Pictures are only ever loaded from https addresses.
+      if (!isHttpsUrl(zenoji.url) || !isHttpsUrl(zenoji.thumbUrl)) {
+        logger.d(`zenoji ${zenoji.id} skipped: picture address is not https`);
+        continue;
+      }
+      list.push(zenoji);
+      byId.set(zenoji.id, zenoji);
+    }
+    // The index changes only with a complete read, so a failed load leaves no half set.
+    this.byId = byId;
+    this.urls = new Set(list.flatMap((z) => [z.url, z.thumbUrl]));
+    return list;
+  }
+
+  static resetForTest(): void {
+    ZenojiStore._instance = null;
+  }
+
+  static setInstanceForTest(store: ZenojiStore): void {
+    ZenojiStore._instance = store;
+  }
+}
+
+onServiceReset(() => ZenojiStore.resetForTest());
+
+const STRICT_CODES = /^(?:<\w+:\d+>)+$/;
+const STRICT_CODE = /<\w+:(\d+)>/g;
+
+/** Classifies a text by its emoji codes, against the set loaded at this moment. */
+export function detectTextZenojiType(text: string | undefined | null): ZenojiDetection {
+  if (!text) return { type: TextZenojiType.none };
+  if (STRICT_CODES.test(text)) {
+    const store = ZenojiStore.instance;
+    const urls: string[] = [];
+    for (const match of text.matchAll(STRICT_CODE)) {
+      const zenoji = store.getById(match[1]);
+      if (!zenoji) break;
+      urls.push(zenoji.url);
+    }
+    const codes = text.match(STRICT_CODE)?.length ?? 0;
+    if (urls.length === codes) {
+      return { type: codes === 1 ? TextZenojiType.single : TextZenojiType.multiple, urls };
+    }
+  }
+  return { type: text.includes('<') ? TextZenojiType.combine : TextZenojiType.none };
+}

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AtomicFileStore,
+  CapacitorFileSystem,
+  MemoryFileSystem,
+  readyMarkOf,
+  tmpPathOf,
+  UndecodableTextError,
+} from './file_store';
+
+const plugin = vi.hoisted(() => ({
+  readFile: vi.fn(),
+  writeFile: vi.fn(),
+  deleteFile: vi.fn(),
+  rename: vi.fn(),
+}));
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Library: 'LIBRARY', Data: 'DATA' },
+  Filesystem: plugin,
+}));
+
+const PATH = 'dir/1001.json';
+
+describe('AtomicFileStore', () => {
+  it('reads back what it wrote and leaves no temporary file', async () => {
+    const disk = new MemoryFileSystem();
+    const store = new AtomicFileStore(disk);
+    await store.write(PATH, '{"a":"ü"}');
+    await store.write(PATH, '{"b":2}');
+    expect(await store.read(PATH)).toBe('{"b":2}');
+    expect([...disk.files.keys()]).toEqual([PATH]);
+  });
+
+  it('reads a missing file as undefined and removes a missing file without failing', async () => {
+    const store = new AtomicFileStore(new MemoryFileSystem());
+    expect(await store.read(PATH)).toBeUndefined();
+    await expect(store.remove(PATH)).resolves.toBeUndefined();
+  });
+
+  it('rejects bytes that are not UTF-8', async () => {
+    const disk = new MemoryFileSystem();
+    disk.put(PATH, new Uint8Array([0x7b, 0xff, 0x7d]));
+    await expect(new AtomicFileStore(disk).read(PATH)).rejects.toBeInstanceOf(UndecodableTextError);
+  });
+
+  it.each(['write', 'rename'] as const)('keeps the old text when the %s fails', async (op) => {
+    const disk = new MemoryFileSystem();
+    const store = new AtomicFileStore(disk);
+    await store.write(PATH, 'old');
+    disk.fail(op);
+    await expect(store.write(PATH, 'new')).rejects.toThrow(`${op} failed`);
+    expect(await store.read(PATH)).toBe('old');
+  });
+
+  // A crash at any step of a replace, with either way the plugin renames, leaves a complete text.
+  describe.each(['android', 'web'] as const)('stopped at every step, renaming like %s', (style) => {
+    async function stepsOfOneWrite(): Promise<number> {
+      const disk = new MemoryFileSystem(style);
+      await new AtomicFileStore(disk).write(PATH, 'old');
+      const before = disk.steps.length;
+      await new AtomicFileStore(disk).write(PATH, 'new');
+      return disk.steps.length - before;
+    }
+
+    it.each([
+      ['over an old text', 'old'],
+      ['as the first text', undefined],
+    ])('%s', async (_name, old) => {
+      const steps = await stepsOfOneWrite();
+      for (let stop = 1; stop <= steps + 1; stop++) {
+        const disk = new MemoryFileSystem(style);
+        if (old !== undefined) await new AtomicFileStore(disk).write(PATH, old);
+        disk.stopAtStep(disk.steps.length + stop);
+        await new AtomicFileStore(disk).write(PATH, 'new').catch(() => {});
+        disk.restart();
+        const seen = await new AtomicFileStore(disk).read(PATH);
+        expect([old, 'new'], `stopped at step ${stop}`).toContain(seen);
+        if (stop > steps) expect(seen).toBe('new');
+      }
+    });
+  });
+
+  it('prefers a complete temporary file over a target that a copy left half written', async () => {
+    const disk = new MemoryFileSystem();
+    disk.put(PATH, '{"half');
+    disk.put(tmpPathOf(PATH), 'new');
+    disk.put(readyMarkOf(PATH), '1');
+    expect(await new AtomicFileStore(disk).read(PATH)).toBe('new');
+  });
+});
+
+describe('CapacitorFileSystem', () => {
+  beforeEach(() => {
+    for (const fn of Object.values(plugin)) fn.mockReset();
+  });
+
+  it('writes base64 into the support directory, creating parents, and reads it back as bytes', async () => {
+    const fs = new CapacitorFileSystem();
+    plugin.writeFile.mockResolvedValue({ uri: '' });
+    await fs.writeBytes(PATH, new TextEncoder().encode('hi'));
+    expect(plugin.writeFile).toHaveBeenCalledWith({
+      path: PATH,
+      directory: 'DATA',
+      data: 'aGk=',
+      recursive: true,
+    });
+    plugin.readFile.mockResolvedValue({ data: 'aGk=' });
+    expect(new TextDecoder().decode(await fs.readBytes(PATH))).toBe('hi');
+  });
+
+  it.each([
+    ['the Android code', { code: 'OS-PLUG-FILE-0008', message: "'readFile' failed" }],
+    ['the web message', new Error('File does not exist.')],
+  ])('reads a missing file, reported with %s, as undefined', async (_name, error) => {
+    const fs = new CapacitorFileSystem();
+    plugin.readFile.mockRejectedValue(error);
+    plugin.deleteFile.mockRejectedValue(error);
+    expect(await fs.readBytes(PATH)).toBeUndefined();
+    await expect(fs.remove(PATH)).resolves.toBeUndefined();
+  });
+
+  it('passes other failures on', async () => {
+    plugin.readFile.mockRejectedValue({ code: 'OS-PLUG-FILE-0007', message: 'denied' });
+    await expect(new CapacitorFileSystem().readBytes(PATH)).rejects.toMatchObject({
+      code: 'OS-PLUG-FILE-0007',
+    });
+  });
+});

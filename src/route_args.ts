@@ -1,0 +1,392 @@
+/**
+ * What each page of the route table reads when it opens: its text parameters (the path's `id` and
+ * the query) and the navigation arguments. Everything is read leniently: a missing or unusable
+ * value gives the page's default (undefined here), never an error.
+ */
+
+export interface RouteInput {
+  /** The route text as navigated, query included. */
+  name: string;
+  /** The path without the query. */
+  path: string;
+  /** The path parameter `id` and the query keys. */
+  params: Readonly<Record<string, string>>;
+  arguments: unknown;
+}
+
+/** Splits "path?key=value&…" into the path and its query keys. */
+export function splitRouteText(name: string): { path: string; query: Record<string, string> } {
+  const q = name.indexOf('?');
+  if (q < 0) return { path: name, query: {} };
+  const query: Record<string, string> = {};
+  try {
+    for (const [k, v] of new URLSearchParams(name.slice(q + 1))) query[k] = v;
+  } catch {
+    // an unreadable query gives no parameters
+  }
+  return { path: name.slice(0, q), query };
+}
+
+export type ArgsMap = Record<string, unknown>;
+
+/** A plain map of arguments; a typed argument object is not one. */
+export function asArgsMap(value: unknown): ArgsMap | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null ? (value as ArgsMap) : undefined;
+}
+
+/** A typed argument object (a class instance), as opposed to a plain map or a primitive. */
+function asTyped(value: unknown): object | undefined {
+  return typeof value === 'object' && value !== null && asArgsMap(value) === undefined ? value : undefined;
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+/** An integer from a number or integer text. */
+export function intOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** An integer from a number (a fraction is truncated) or integer text. */
+function intLenient(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return intOf(Math.trunc(value));
+  return intOf(value);
+}
+
+const positive = (n: number | undefined) => (n !== undefined && n > 0 ? n : undefined);
+
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Text, or an integer written as text. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return undefined;
+}
+
+function boolOf(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** The first key of `keys` whose value is present. */
+function firstOf(map: ArgsMap, ...keys: string[]): unknown {
+  for (const k of keys) if (map[k] !== undefined && map[k] !== null) return map[k];
+  return undefined;
+}
+
+const mapOf = (input: RouteInput): ArgsMap => asArgsMap(input.arguments) ?? {};
+
+// --- home shell, chat, calls ---
+
+export interface HomeArgs {
+  /** A tab index given as an integer. */
+  tab?: number;
+  /** A find-tab or onboarding argument object. */
+  typed?: object;
+}
+export const parseHomeArgs = (i: RouteInput): HomeArgs => ({
+  tab: typeof i.arguments === 'number' ? intOf(i.arguments) : undefined,
+  typed: asTyped(i.arguments),
+});
+
+export interface MessageArgs {
+  characterId?: number;
+  pendingUserMessage?: string;
+  /** Onboarding's entry into the chat. */
+  onboarding?: object;
+}
+export function parseMessageArgs(i: RouteInput): MessageArgs {
+  const pending = textOf(asArgsMap(i.arguments)?.['pending_user_message'])?.trim();
+  return {
+    characterId: intOf(i.params['id']),
+    pendingUserMessage: pending ? pending : undefined,
+    onboarding: asTyped(i.arguments),
+  };
+}
+
+export interface PhonecallArgs {
+  callId?: number;
+  fromSleep: boolean;
+  fromWidget: boolean;
+  directBack: boolean;
+  sleepSystemAlarmId?: number;
+  /** A call record already loaded. */
+  phonecall?: object;
+}
+export const parsePhonecallArgs = (i: RouteInput): PhonecallArgs => ({
+  callId: intOf(i.params['id']),
+  fromSleep: i.params['fromSleep'] === 'true',
+  fromWidget: i.params['fromWidget'] === 'true',
+  directBack: i.params['directBack'] === 'true',
+  sleepSystemAlarmId: intOf(i.params['sleepSystemAlarmId']),
+  phonecall: asTyped(i.arguments),
+});
+
+export interface VideoCallArgs {
+  videoCall?: object;
+  /** Read only without a video call argument; with neither the page shows "missing id". */
+  id?: number;
+}
+export function parseVideoCallArgs(i: RouteInput): VideoCallArgs {
+  const videoCall = asTyped(i.arguments);
+  return videoCall ? { videoCall } : { id: intOf(i.params['id']) };
+}
+
+export interface WidgetcallArgs {
+  characterId?: number;
+  type?: number;
+}
+export const parseWidgetcallArgs = (i: RouteInput): WidgetcallArgs => ({
+  characterId: intOf(i.params['characterId']),
+  type: intOf(i.params['type']),
+});
+
+/** Pages whose only input is one typed argument object (required or optional, the page decides). */
+export interface TypedArgs {
+  typed?: object;
+}
+export const parseTypedArgs = (i: RouteInput): TypedArgs => ({ typed: asTyped(i.arguments) });
+
+/** Pages that read nothing. */
+export const parseNothing = (): Record<string, never> => ({});
+
+// --- character wiki and creation ---
+
+export const parseCreateCharacterArgs = (i: RouteInput): { characterId?: number } => ({
+  characterId: typeof i.arguments === 'number' ? intOf(i.arguments) : undefined,
+});
+
+export interface VeskDetailArgs {
+  /** A local draft to open. */
+  draft?: object;
+  id: string;
+}
+export function parseVeskDetailArgs(i: RouteInput): VeskDetailArgs {
+  const draft = asTyped(i.arguments);
+  return draft ? { draft, id: '' } : { id: i.params['id'] ?? '' };
+}
+
+export const parseVeskReviewArgs = (i: RouteInput): { id: string } => ({
+  id: textOf(i.arguments) ?? i.params['id'] ?? '',
+});
+
+// --- presents, moments ---
+
+export interface PreparePresentArgs {
+  initialStep?: number;
+  step2Status?: unknown;
+  hideGeneratingPercent?: boolean;
+  resultId?: unknown;
+  templateId?: unknown;
+  restoredMediaUrls?: unknown;
+  restoredPrompt?: string;
+}
+export function parsePreparePresentArgs(i: RouteInput): PreparePresentArgs {
+  const m = mapOf(i);
+  return {
+    initialStep: intOf(m['initialStep']),
+    step2Status: m['step2Status'],
+    hideGeneratingPercent: boolOf(m['hideGeneratingPercent']),
+    resultId: m['resultId'],
+    templateId: m['templateId'],
+    restoredMediaUrls: m['restoredMediaUrls'],
+    restoredPrompt: textOf(m['restoredPrompt']),
+  };
+}
+
+export interface MomentShareArgs {
+  url?: string;
+  characterId?: number;
+  introDurationMs?: number;
+}
+export function parseMomentShareArgs(i: RouteInput): MomentShareArgs {
+  if (typeof i.arguments === 'string') return { url: i.arguments };
+  const m = mapOf(i);
+  return {
+    url: textOf(m['url']),
+    characterId: intOf(m['character_id']),
+    introDurationMs: intLenient(m['intro_duration_ms']),
+  };
+}
+
+export interface ShootFlowArgs {
+  returnShootResult: boolean;
+  shootInitialArgs?: unknown;
+}
+export interface FigureArgs extends ShootFlowArgs {
+  fromShoot: boolean;
+}
+export function parseFigureArgs(i: RouteInput): FigureArgs {
+  const m = mapOf(i);
+  return {
+    fromShoot: m['fromShoot'] === true,
+    returnShootResult: m['returnShootResult'] === true,
+    shootInitialArgs: m['shootInitialArgs'],
+  };
+}
+
+export function parseMomentEntryArgs(i: RouteInput): ShootFlowArgs {
+  const m = mapOf(i);
+  return { returnShootResult: m['returnShootResult'] === true, shootInitialArgs: m['shootInitialArgs'] };
+}
+
+export interface VideoGuideArgs extends ShootFlowArgs {
+  disableBack: boolean;
+  hideActionButton: boolean;
+}
+export function parseVideoGuideArgs(i: RouteInput): VideoGuideArgs {
+  const m = mapOf(i);
+  return {
+    returnShootResult: m['returnShootResult'] === true,
+    shootInitialArgs: m['shootInitialArgs'],
+    disableBack: m['disableBack'] === true,
+    hideActionButton: m['hideActionButton'] === true,
+  };
+}
+
+/** The shoot page's initial arguments: the object itself, or held in a map under "shootInitialArgs". */
+export function parseShootArgs(i: RouteInput): { shootInitialArgs?: unknown } {
+  const m = asArgsMap(i.arguments);
+  return { shootInitialArgs: m ? m['shootInitialArgs'] : asTyped(i.arguments) };
+}
+
+/** A character id from an integer argument, else an arguments map, else the query. */
+export function parseProfileFeedArgs(i: RouteInput): { characterId?: number } {
+  if (typeof i.arguments === 'number') return { characterId: intOf(i.arguments) };
+  const m = asArgsMap(i.arguments);
+  if (m) return { characterId: intOf(m['character_id']) };
+  return { characterId: intOf(i.params['character_id']) };
+}
+
+export function parseConsecutiveProcessArgs(i: RouteInput): { characterId?: number } {
+  if (typeof i.arguments === 'number') return { characterId: positive(intOf(i.arguments)) };
+  const m = mapOf(i);
+  return { characterId: positive(intOf(firstOf(m, 'character_id', 'characterId'))) };
+}
+
+export interface CustomPromptArgs {
+  itemId?: unknown;
+  characterId?: number;
+  imageSourceType?: unknown;
+  imageUrls?: unknown;
+}
+export function parseCustomPromptArgs(i: RouteInput): CustomPromptArgs {
+  const m = mapOf(i);
+  return {
+    itemId: m['item_id'],
+    characterId: intOf(m['character_id']),
+    imageSourceType: m['image_source_type'],
+    imageUrls: m['image_urls'],
+  };
+}
+
+export interface GeneratePrepareArgs extends CustomPromptArgs {
+  characterAvatar?: string;
+  fromHeartHouse: boolean;
+  consecutiveNConfig?: unknown;
+}
+export function parseGeneratePrepareArgs(i: RouteInput): GeneratePrepareArgs {
+  const m = mapOf(i);
+  return {
+    ...parseCustomPromptArgs(i),
+    characterAvatar: textOf(m['character_avatar']),
+    fromHeartHouse: m['from_heart_house'] === true,
+    consecutiveNConfig: m['consecutive_n_config'],
+  };
+}
+
+export interface FeedDetailArgs {
+  momentId?: string;
+  characterId?: number;
+  threadId?: unknown;
+}
+/** From an arguments map; without one, from the query. */
+export function parseFeedDetailArgs(i: RouteInput): FeedDetailArgs {
+  const m = asArgsMap(i.arguments);
+  if (m) {
+    return {
+      momentId: idText(m['moment_id']),
+      characterId: intOf(m['character_id']),
+      threadId: m['thread_id'],
+    };
+  }
+  return { momentId: i.params['moment_id'], characterId: intOf(i.params['character_id']) };
+}
+
+export const parseMomentNotificationArgs = (i: RouteInput): { characterId?: number } => ({
+  characterId: positive(intLenient(mapOf(i)['character_id'])),
+});
+
+// --- message boards and secret notes ---
+
+export interface MessageBoardEditArgs {
+  characterId?: number;
+  characterName?: string;
+  characterAvatar?: string;
+}
+export function parseMessageBoardEditArgs(i: RouteInput): MessageBoardEditArgs {
+  const m = mapOf(i);
+  return {
+    characterId: intOf(m['character_id']),
+    characterName: textOf(firstOf(m, 'character_name', 'receiver_name')),
+    characterAvatar: textOf(firstOf(m, 'character_avatar', 'receiver_avatar')),
+  };
+}
+
+export interface MessageBoardDetailArgs {
+  messageBoardId?: number;
+  characterId?: number;
+  threadId?: unknown;
+  anchorMessageId?: unknown;
+}
+/** The text parameters merged with an arguments map; the map wins. */
+export function parseMessageBoardDetailArgs(i: RouteInput): MessageBoardDetailArgs {
+  const m: ArgsMap = { ...i.params, ...mapOf(i) };
+  return {
+    messageBoardId: intOf(firstOf(m, 'message_board_id', 'board_id', 'source_id')),
+    characterId: intOf(m['character_id']),
+    threadId: m['thread_id'],
+    anchorMessageId: m['anchor_message_id'],
+  };
+}
+
+/** A typed argument object, or the fields read from a map. */
+export type TypedOrMap<F> = { typed: object } | ({ typed?: undefined } & F);
+
+function typedOrMap<F extends object>(i: RouteInput, read: (m: ArgsMap) => F): TypedOrMap<F> {
+  const typed = asTyped(i.arguments);
+  return typed ? { typed } : { ...read(mapOf(i)), typed: undefined };
+}
+
+export const parseQuestionBankArgs = (i: RouteInput) =>
+  typedOrMap(i, (m) => ({ selectedCategoryId: m['selected_category_id'] }));
+
+export const parseCreateNoteArgs = (i: RouteInput) =>
+  typedOrMap(i, (m) => ({
+    characterId: intOf(m['character_id']),
+    characterName: textOf(firstOf(m, 'character_name', 'role_name')),
+    initialText: textOf(m['initial_text']),
+  }));
+
+export const parseSecretNoteDetailArgs = (i: RouteInput) =>
+  typedOrMap(i, (m) => ({
+    secretNoteId: intOf(firstOf(m, 'secret_note_id', 'source_id')),
+    initialAuthor: m['initial_author'],
+  }));
+
+export const parseSecretNoteDuoArgs = (i: RouteInput) =>
+  typedOrMap(i, (m) => ({
+    initialDetail: firstOf(m, 'initial_detail', 'detail'),
+    secretNoteId: intOf(m['secret_note_id']),
+    entrySource: m['entry_source'],
+    characterName: textOf(firstOf(m, 'character_name', 'role_name', 'ai_name')),
+    userName: textOf(m['user_name']),
+  }));

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
+import { generateRoute, matchRoute, NOT_FOUND_ROUTE, routes, unbuiltRoutes } from './routes';
+import { DeveloperGate } from './service/developer_gate';
+
+/** A typed argument object, as a feature passes one. */
+class VideoCall {
+  constructor(readonly id: number) {}
+}
+
+const parsed = (name: string, args?: unknown) => {
+  const m = matchRoute(name, args);
+  if (!m) throw new Error(`no route for ${name}`);
+  return m.entry.parse(m.input);
+};
+
+beforeEach(() => setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend())));
+
+describe('route table', () => {
+  it('holds every route once, in registration order', () => {
+    const paths = routes().map((r) => r.path);
+    expect(paths).toHaveLength(47);
+    expect(new Set(paths).size).toBe(47);
+    expect(paths.slice(0, 5)).toEqual(['/home', '/term', '/privacy', '/', '/vconsole']);
+    expect(paths[paths.length - 1]).toBe('/secret_note_duo');
+  });
+
+  it.each([
+    ['/home', 'none'],
+    ['/moment_shoot', 'none'],
+    ['/moment_share', 'downToUp 320'],
+    ['/message/:id', 'rightToLeft 260'],
+  ])('%s opens with %s', (path, expected) => {
+    const t = routes().find((r) => r.path === path)!.transition;
+    expect(t.kind === 'none' ? 'none' : `${t.kind} ${t.durationMs}`).toBe(expected);
+  });
+
+  it('lists the routes whose feature page is not built; those still bear their own name', () => {
+    const unbuilt = unbuiltRoutes();
+    expect(unbuilt).toContain('/home');
+    expect(unbuilt).not.toContain('/');
+    expect(unbuilt).not.toContain('/term');
+    expect(generateRoute({ name: '/diary' }).settings.name).toBe('/diary');
+  });
+
+  it.each([['/nope'], ['/message'], ['/message/4/extra'], ['/home/'], ['']])(
+    '%j matches no entry and opens "/notfound"',
+    (name) => {
+      expect(matchRoute(name)).toBeUndefined();
+      expect(generateRoute({ name, arguments: 3 }).settings).toEqual({ name: NOT_FOUND_ROUTE, arguments: 3 });
+    },
+  );
+
+  it('opens a developer route only while the developer gate is open', () => {
+    DeveloperGate.deps = { debugBuild: false, passPhrase: 'open sesame' };
+    expect(generateRoute({ name: '/vconsole' }).settings.name).toBe(NOT_FOUND_ROUTE);
+    expect(DeveloperGate.instance.unlock('open sesam')).toBe(false);
+    expect(DeveloperGate.instance.unlock('open sesame')).toBe(true);
+    expect(generateRoute({ name: '/vconsole' }).settings.name).toBe('/vconsole');
+  });
+
+  it('refuses every phrase when the build sets none', () => {
+    DeveloperGate.deps = { debugBuild: false, passPhrase: '' };
+    expect(DeveloperGate.instance.unlock('')).toBe(false);
+    expect(DeveloperGate.instance.isOpen).toBe(false);
+  });
+
+  it('creates a new page on every opening', () => {
+    const a = generateRoute({ name: '/term' });
+    const b = generateRoute({ name: '/term' });
+    expect(a.element).not.toBe(b.element);
+    expect(a.id).not.toBe(b.id);
+  });
+});
+
+describe('route parameters', () => {
+  const call = new VideoCall(9);
+  it.each([
+    ['chat id and an extra query key', '/message/42?from=push', undefined, { characterId: 42 }],
+    [
+      'chat with a pending message',
+      '/message/42',
+      { pending_user_message: '  hi  ' },
+      { pendingUserMessage: 'hi' },
+    ],
+    [
+      'chat with a blank pending message',
+      '/message/42',
+      { pending_user_message: '  ' },
+      { pendingUserMessage: undefined },
+    ],
+    ['chat id that is no number', '/message/abc', undefined, { characterId: undefined }],
+    ['video call without argument, bad id', '/videocall/xyz', undefined, { id: undefined }],
+    ['video call argument wins over the id', '/videocall/5', call, { videoCall: call }],
+    [
+      'call flags true only when "true"',
+      '/call/7?fromSleep=true&fromWidget=1&directBack=false&sleepSystemAlarmId=12',
+      undefined,
+      { callId: 7, fromSleep: true, fromWidget: false, directBack: false, sleepSystemAlarmId: 12 },
+    ],
+    ['widget call', '/widgetcall?characterId=5&type=x', undefined, { characterId: 5, type: undefined }],
+    ['profile feed from the query', '/moment_profile_feed?character_id=7', undefined, { characterId: 7 }],
+    ['profile feed from an integer argument', '/moment_profile_feed?character_id=7', 8, { characterId: 8 }],
+    ['profile feed from a map argument', '/moment_profile_feed', { character_id: '9' }, { characterId: 9 }],
+    [
+      'board: the map wins over the query',
+      '/message_board_detail?message_board_id=3',
+      { message_board_id: 5 },
+      { messageBoardId: 5 },
+    ],
+    ['board id from "source_id"', '/message_board_detail?source_id=6', undefined, { messageBoardId: 6 }],
+    [
+      'feed detail from the query',
+      '/moment_feed_detail?moment_id=m1&character_id=2',
+      undefined,
+      { momentId: 'm1', characterId: 2 },
+    ],
+    [
+      'feed detail from a map, integer id',
+      '/moment_feed_detail?moment_id=m1',
+      { moment_id: 77 },
+      { momentId: '77', characterId: undefined },
+    ],
+    [
+      'notification id used only when positive',
+      '/moment_notification',
+      { character_id: -3 },
+      { characterId: undefined },
+    ],
+    ['notification id from a number', '/moment_notification', { character_id: 4.0 }, { characterId: 4 }],
+    [
+      'weekly video id from "characterId"',
+      '/moment_consecutive_process',
+      { characterId: 11 },
+      { characterId: 11 },
+    ],
+    ['weekly video id must be positive', '/moment_consecutive_process', 0, { characterId: undefined }],
+    ['share from a plain address', '/moment_share', 'https://x.test/v.mp4', { url: 'https://x.test/v.mp4' }],
+    [
+      'share intro read leniently',
+      '/moment_share',
+      { url: 'u', intro_duration_ms: 1500.7 },
+      { introDurationMs: 1500 },
+    ],
+    ['wiki detail id as text, empty when missing', '/veskipedia_detail/', undefined, { id: '' }],
+    ['wiki review id from the argument text', '/veskipedia_review/3', 'r-9', { id: 'r-9' }],
+    [
+      'board edit name falls back to "receiver_name"',
+      '/message_board_edit',
+      { receiver_name: 'Ann' },
+      { characterName: 'Ann' },
+    ],
+    ['duo name falls back to "ai_name"', '/secret_note_duo', { ai_name: 'Kai' }, { characterName: 'Kai' }],
+    ['home tab index', '/home', 2, { tab: 2 }],
+    ['create character to edit', '/create_character', 12, { characterId: 12 }],
+  ])('%s', (_n, name, args, expected) => {
+    expect(parsed(name, args)).toMatchObject(expected);
+  });
+
+  it('a typed argument object is kept, not read as a map', () => {
+    const typed = new VideoCall(1);
+    expect(parsed('/secret_note_detail', typed)).toEqual({ typed });
+    expect(parsed('/secret_note_detail', { source_id: '8' })).toMatchObject({ secretNoteId: 8 });
+  });
+
+  it('an unreadable escape in the path parameter matches nothing', () => {
+    expect(matchRoute('/message/%E0%A4%A')).toBeUndefined();
+  });
+});

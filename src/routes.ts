@@ -1,0 +1,177 @@
+import { createElement, type ReactNode } from 'react';
+import {
+  AppRoute,
+  DEFAULT_TRANSITION,
+  NO_TRANSITION,
+  type RouteSettings,
+  type Transition,
+} from './components/navigator/navigator';
+import { LaunchPage } from './pages/launch/launch_page';
+import { NotFoundPage } from './pages/other/not_found_page';
+import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
+import { VConsolePage } from './pages/vconsole/vconsole_page';
+import * as args from './route_args';
+import { type RouteInput, splitRouteText } from './route_args';
+import { DeveloperGate } from './service/developer_gate';
+import { logger } from './service/logger';
+
+export const NOT_FOUND_ROUTE = '/notfound';
+
+export interface RouteEntry {
+  /** Literal segments, and at most one ":id" segment at the end. */
+  readonly path: string;
+  /** What the page reads when it opens. */
+  readonly parse: (input: RouteInput) => unknown;
+  /** Absent while the feature's page is not built: the route then opens the not-found page. */
+  readonly build?: (input: RouteInput) => ReactNode;
+  readonly transition: Transition;
+  /** Opens only while the developer gate is open. */
+  readonly developer: boolean;
+}
+
+function page<A>(
+  path: string,
+  parse: (input: RouteInput) => A,
+  view?: (a: A) => ReactNode,
+  options: { transition?: Transition; developer?: boolean } = {},
+): RouteEntry {
+  return {
+    path,
+    parse,
+    build: view && ((input) => view(parse(input))),
+    transition: options.transition ?? DEFAULT_TRANSITION,
+    developer: options.developer ?? false,
+  };
+}
+
+// Entries without a view belong to features not built yet; each feature's issue adds its view here.
+function createRoutes(): RouteEntry[] {
+  const none = { transition: NO_TRANSITION };
+  return [
+    page('/home', args.parseHomeArgs, undefined, none),
+    page('/term', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'term' })),
+    page('/privacy', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'privacy' })),
+    page('/', args.parseNothing, () => createElement(LaunchPage, { afterLogin: false })),
+    page('/vconsole', args.parseNothing, () => createElement(VConsolePage), { developer: true }),
+    page('/mycall', args.parseNothing),
+    page('/dating', args.parseTypedArgs),
+    page('/dating_history', args.parseNothing),
+    page('/login', args.parseNothing),
+    page('/message/:id', args.parseMessageArgs),
+    page('/contacts', args.parseNothing),
+    page('/call/:id', args.parsePhonecallArgs),
+    page('/videocall/:id', args.parseVideoCallArgs),
+    page('/create_character', args.parseCreateCharacterArgs),
+    page('/realcall', args.parseTypedArgs),
+    page('/create_voice', args.parseTypedArgs),
+    page('/diary', args.parseNothing),
+    page('/voice', args.parseNothing),
+    page('/life4cut', args.parseNothing),
+    page('/life4cut_create', args.parseNothing),
+    page('/veskipedia', args.parseNothing),
+    page('/veskipedia_detail/:id', args.parseVeskDetailArgs),
+    page('/veskipedia_review/:id', args.parseVeskReviewArgs),
+    page('/calendar', args.parseNothing),
+    page('/widgetcall', args.parseWidgetcallArgs),
+    page('/sleep', args.parseTypedArgs),
+    page('/sleep_alarm', args.parseTypedArgs),
+    page('/prepare_present', args.parsePreparePresentArgs),
+    page('/present_list', args.parseNothing),
+    page('/moment_share', args.parseMomentShareArgs, undefined, {
+      transition: { kind: 'downToUp', durationMs: 320 },
+    }),
+    page('/moment_figure', args.parseFigureArgs),
+    page('/moment_memory_gallery', args.parseTypedArgs),
+    page('/moment_profile_feed', args.parseProfileFeedArgs),
+    page('/moment_shoot', args.parseShootArgs, undefined, none),
+    page('/moment_entry', args.parseMomentEntryArgs),
+    page('/moment_video_guide', args.parseVideoGuideArgs),
+    page('/moment_consecutive_process', args.parseConsecutiveProcessArgs),
+    page('/moment_custom_prompt', args.parseCustomPromptArgs),
+    page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
+    page('/moment_feed_detail', args.parseFeedDetailArgs),
+    page('/moment_notification', args.parseMomentNotificationArgs),
+    page('/message_board_edit', args.parseMessageBoardEditArgs),
+    page('/message_board_detail', args.parseMessageBoardDetailArgs),
+    page('/secret_note_question_bank', args.parseQuestionBankArgs),
+    page('/secret_note_create_note', args.parseCreateNoteArgs),
+    page('/secret_note_detail', args.parseSecretNoteDetailArgs),
+    page('/secret_note_duo', args.parseSecretNoteDuoArgs),
+  ];
+}
+
+let table: RouteEntry[] | undefined;
+
+/** The route table, in registration order; created once, when first read. */
+export function routes(): readonly RouteEntry[] {
+  table ??= createRoutes();
+  return table;
+}
+
+/** The routes that still open the not-found page because their feature's page is not built. */
+export function unbuiltRoutes(): string[] {
+  return routes()
+    .filter((r) => r.build === undefined)
+    .map((r) => r.path);
+}
+
+function decode(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function matchPath(pattern: string, path: string): Record<string, string> | undefined {
+  if (!pattern.endsWith('/:id')) return pattern === path ? {} : undefined;
+  const prefix = pattern.slice(0, -':id'.length);
+  if (!path.startsWith(prefix)) return undefined;
+  const segment = path.slice(prefix.length);
+  if (segment.includes('/')) return undefined;
+  const id = decode(segment);
+  return id === undefined ? undefined : { id };
+}
+
+export interface RouteMatch {
+  entry: RouteEntry;
+  input: RouteInput;
+}
+
+/** The table entry a route text names, with its text parameters; undefined when none matches. */
+export function matchRoute(name: string, routeArguments?: unknown): RouteMatch | undefined {
+  const { path, query } = splitRouteText(name);
+  for (const entry of routes()) {
+    const pathParams = matchPath(entry.path, path);
+    if (pathParams) {
+      return { entry, input: { name, path, params: { ...query, ...pathParams }, arguments: routeArguments } };
+    }
+  }
+  return undefined;
+}
+
+function notFoundRoute(settings: RouteSettings, transition?: Transition): AppRoute {
+  return new AppRoute({
+    settings: { name: NOT_FOUND_ROUTE, arguments: settings.arguments },
+    transition,
+    build: () => createElement(NotFoundPage),
+  });
+}
+
+/** Builds the route for a navigation by name: a new page on every opening. */
+export function generateRoute(settings: RouteSettings, transition?: Transition): AppRoute {
+  const name = settings.name ?? '';
+  const match = matchRoute(name, settings.arguments);
+  if (!match) return notFoundRoute(settings, transition);
+  const { entry, input } = match;
+  if (entry.developer && !DeveloperGate.instance.isOpen) {
+    logger.i(`developer route ${entry.path} is locked`);
+    return notFoundRoute(settings, transition);
+  }
+  const build = entry.build;
+  return new AppRoute({
+    settings,
+    transition: transition ?? entry.transition,
+    build: () => (build ? build(input) : createElement(NotFoundPage)),
+  });
+}

@@ -1,0 +1,328 @@
+import type { User } from '../../models/user';
+import { advertisingId } from '../../platform/device_facts';
+import { canonicalLocale } from '../../platform/device_locale';
+import { type AnalyticsParams, analyticsSdk } from '../../platform/firebase_analytics';
+import { storage } from '../../platform/key_value_store';
+import { AppConfig } from '../app_config';
+import { AppInfo } from '../app_info';
+import { Completer } from '../completer';
+import { apiPost, currentRouteName, currentUser } from '../lazy_services';
+import { LocaleService } from '../locale_service';
+import { logger } from '../logger';
+import { onServiceReset } from '../service_registry';
+import { CollectorClient } from './collector_client';
+import { resolveDeviceUuid } from './device_uuid';
+import { md5Hex } from './md5';
+
+export type AnalyticsArgs = Record<string, unknown>;
+
+export const APP_OPEN_COUNTER_KEY = 'zeno.app.opened_session_id';
+export const PERF_EVENT = 'startup_perf_v1';
+export const REPORT_DEVICE_ID_SIGNED_IN = '/api/user-center/report-device-id';
+export const REPORT_DEVICE_ID_OPEN = '/api/open-api/report-device-id';
+
+/** The outcome of the device id report, as the HTTP client gives it. */
+export interface ReportOutcome {
+  error?: unknown;
+}
+
+/** What analytics reads of the rest of the app; tests replace parts of it. */
+export interface AnalyticsDeps {
+  now: () => number;
+  newUuid: () => string;
+  advertisingId: () => Promise<string | undefined>;
+  currentRoute: () => Promise<string>;
+  currentUser: () => Promise<User | undefined>;
+  collectorBaseUrl: () => string;
+  postJson: (path: string, data: Record<string, unknown>) => Promise<ReportOutcome>;
+}
+
+const defaultDeps = (): AnalyticsDeps => ({
+  now: () => Date.now(),
+  newUuid: () => crypto.randomUUID(),
+  advertisingId,
+  currentRoute: currentRouteName,
+  currentUser,
+  collectorBaseUrl: () => AppConfig.instance.collectorBaseUrl,
+  postJson: (path, data) => apiPost(path, { data, toastError: false }),
+});
+
+/** Firebase takes texts and numbers; every other value goes as its text form. */
+export function firebaseParams(args: AnalyticsArgs): AnalyticsParams {
+  const out: AnalyticsParams = {};
+  for (const [k, v] of Object.entries(args)) {
+    if (typeof v === 'string' || typeof v === 'number') out[k] = v;
+    else if (v === undefined || v === null || typeof v !== 'object') out[k] = String(v);
+    else out[k] = JSON.stringify(v);
+  }
+  return out;
+}
+
+interface QueuedEvent {
+  name: string;
+  recordArgs: AnalyticsArgs;
+  /** Sent to Firebase after the collector; none for collector-only events. */
+  firebaseArgs: AnalyticsArgs | undefined | null;
+  buildFailure: string;
+}
+
+/**
+ * The two sinks of every event: the service's own collector (one record per event with the app,
+ * device and user context) and Firebase Analytics (name and arguments only). Nothing here ever
+ * fails or blocks a caller.
+ */
+export class AnalyticsService {
+  private static _instance: AnalyticsService | null = null;
+  static get instance(): AnalyticsService {
+    AnalyticsService._instance ??= new AnalyticsService();
+    return AnalyticsService._instance;
+  }
+  static set deps(deps: Partial<AnalyticsDeps>) {
+    AnalyticsService.pendingDeps = { ...AnalyticsService.pendingDeps, ...deps };
+  }
+  private static pendingDeps: Partial<AnalyticsDeps> = {};
+
+  /** Written by the root app on its first build ("393x852"); empty until then. */
+  screenSize = '';
+
+  private readonly deps: AnalyticsDeps;
+  private readonly ready = new Completer();
+  private initRun: Promise<void> | undefined;
+  private deviceUuid: string | undefined;
+  private session: Promise<string> | undefined;
+  private collectorClient: CollectorClient | undefined;
+  /** Events are prepared one after another, so they leave in the order they were logged. */
+  private queue: Promise<void> = Promise.resolve();
+
+  private constructor() {
+    this.deps = { ...defaultDeps(), ...AnalyticsService.pendingDeps };
+  }
+
+  /** Computes the device uuid and releases every waiting event; runs once. */
+  init(): Promise<void> {
+    this.initRun ??= (async () => {
+      try {
+        this.deviceUuid = await resolveDeviceUuid({
+          store: storage(),
+          advertisingId: this.deps.advertisingId,
+          newUuid: this.deps.newUuid,
+        });
+      } catch (e) {
+        logger.e(`AnalyticsService device uuid failed: ${e}`);
+        this.deviceUuid = this.deps.newUuid();
+      }
+      this.ready.complete();
+      logger.d('AnalyticsService inited');
+    })();
+    return this.initRun;
+  }
+
+  /** Switches Firebase Analytics collection on; not waited for. */
+  enableCollection(): void {
+    analyticsSdk()
+      .setEnabled(true)
+      .catch((e) => logger.e(`enable analytics collection failed: ${e}`));
+  }
+
+  setScreenSize(width: number, height: number): void {
+    this.screenSize = `${Math.round(width)}x${Math.round(height)}`;
+  }
+
+  /** The device uuid, once analytics has started. */
+  async getDeviceUuid(): Promise<string> {
+    await this.ready.promise;
+    return this.deviceUuid!;
+  }
+
+  /** The device uuid when analytics has started, else undefined; never waits. */
+  get deviceUuidNow(): string | undefined {
+    return this.deviceUuid;
+  }
+
+  /** The app-open session id of this process; empty text when it cannot be computed. */
+  async getAppOpenSession(): Promise<string> {
+    this.session ??= this.computeSession();
+    try {
+      return await this.session;
+    } catch (e) {
+      this.session = undefined;
+      logger.e(`getAppOpenSession failed: ${e}`);
+      return '';
+    }
+  }
+
+  private async computeSession(): Promise<string> {
+    const uuid = await this.getDeviceUuid();
+    const stored = storage().getInt(APP_OPEN_COUNTER_KEY);
+    const counter = stored === undefined ? 0 : stored + 1;
+    await storage().set(APP_OPEN_COUNTER_KEY, counter);
+    return md5Hex(`${uuid}-${counter}`);
+  }
+
+  log(name: string, args: AnalyticsArgs | undefined, clsOnlyArgs: AnalyticsArgs | undefined): void {
+    this.enqueue({
+      name,
+      recordArgs: { ...clsOnlyArgs, ...args },
+      firebaseArgs: args,
+      buildFailure: 'failed log cls event: ',
+    });
+  }
+
+  logToClsOnly(name: string, args: AnalyticsArgs): void {
+    this.enqueue({
+      name,
+      recordArgs: { ...args },
+      firebaseArgs: null,
+      buildFailure: 'failed log cls-only event: ',
+    });
+  }
+
+  /** The start-up payload, to the collector only. */
+  logPerf(payload: AnalyticsArgs): void {
+    this.logToClsOnly(PERF_EVENT, payload);
+  }
+
+  /** The app-open report, once per process, after the start-up account load. */
+  async logAppOpened(): Promise<void> {
+    try {
+      await this.ready.promise;
+      let adId: string | undefined;
+      try {
+        adId = await this.deps.advertisingId();
+      } catch {
+        adId = undefined;
+      }
+      this.log('app_opened', { googleAdId: adId ?? '', iosIdfa: '', iosIdfv: '' }, undefined);
+    } catch (e) {
+      logger.e(`logAppOpened failed: ${e}`);
+    }
+  }
+
+  /** Reports the device uuid to the API; nothing is retried. */
+  async reportDeviceId(signedIn: boolean): Promise<void> {
+    try {
+      const deviceId = await this.getDeviceUuid();
+      const path = signedIn ? REPORT_DEVICE_ID_SIGNED_IN : REPORT_DEVICE_ID_OPEN;
+      const result = await this.deps.postJson(path, { deviceId });
+      if (result.error) logger.e(`failed report device id: ${result.error}`);
+    } catch (e) {
+      logger.e(`failed report device id: ${e}`);
+    }
+  }
+
+  /** Not cleared at sign-out. */
+  async setFirebaseUserId(userId: string | number): Promise<void> {
+    try {
+      await analyticsSdk().setUserId(String(userId));
+    } catch (e) {
+      logger.e(`setFirebaseUserId failed: ${e}`);
+    }
+  }
+
+  private enqueue(event: QueuedEvent): void {
+    this.queue = this.queue
+      .then(async () => {
+        await this.ready.promise;
+        let sent: Promise<void> = Promise.resolve();
+        try {
+          const record = await this.collectorRecord(event.name, event.recordArgs);
+          sent = this.collector()
+            .post(record)
+            .catch((e) => logger.d(`failed post app event: ${e}`));
+        } catch (e) {
+          logger.d(`${event.buildFailure}${event.name} ${e}`);
+        }
+        // Each event's Firebase half follows its own collector request, never another's.
+        if (event.firebaseArgs !== null) {
+          const args = event.firebaseArgs;
+          void sent.then(() => this.logFirebase(event.name, args));
+        }
+      })
+      .catch((e) => logger.d(`analytics event dropped: ${e}`));
+  }
+
+  private collector(): CollectorClient {
+    // Made on first send, after configuration settled; fixed for the process.
+    this.collectorClient ??= new CollectorClient(this.deps.collectorBaseUrl());
+    return this.collectorClient;
+  }
+
+  private async logFirebase(name: string, args: AnalyticsArgs | undefined): Promise<void> {
+    try {
+      const params = args && Object.keys(args).length > 0 ? firebaseParams(args) : undefined;
+      await analyticsSdk().logEvent(name, params);
+    } catch (e) {
+      logger.d(`failed log firebase event: ${name} ${e}`);
+    }
+  }
+
+  /** The common fields in their fixed order, then the event's arguments over them. */
+  private async collectorRecord(name: string, args: AnalyticsArgs): Promise<Record<string, unknown>> {
+    const config = AppConfig.instance;
+    const info = AppInfo.instance;
+    const user = await this.deps.currentUser();
+    const locale = config.deviceLocale ? canonicalLocale(config.deviceLocale) : undefined;
+    const android = await info.androidInfo;
+    return {
+      event_name: name,
+      page_route: await this.deps.currentRoute(),
+      app_env: config.apiEnv,
+      app_version: await info.version,
+      app_installer: config.isPlayStoreInstalled ? 'googlestore' : 'apk',
+      device_platform: 'android',
+      device_screen_size: this.screenSize,
+      app_open_session: await this.getAppOpenSession(),
+      device_uuid: await this.getDeviceUuid(),
+      device_first_launch_time: config.deviceFirstLaunchTime,
+      device_is_first_launch: config.isFirstLaunch,
+      device_retention_hours: config.deviceRetentionHours,
+      device_retention_days: config.deviceRetentionDays,
+      local_timestamp: this.deps.now(),
+      user_beta: user?.betaUser === true,
+      user_id: user ? user.userId : '-',
+      user_vid: user?.virtualId || '-',
+      user_email: user?.email || '-',
+      user_lang: LocaleService.instance.serverCode,
+      device_locale: locale?.language || '-',
+      device_country: locale?.country || '-',
+      device_zone: (await info.timeZone) ?? '-',
+      device_gms: await info.supportGMS,
+      device_physical: config.devicePhysical,
+      device_board: android.board,
+      device_brand: android.brand,
+      device_model: android.model,
+      os_version: android.release,
+      ...args,
+    };
+  }
+
+  static resetForTest(): void {
+    AnalyticsService._instance = null;
+    AnalyticsService.pendingDeps = {};
+  }
+}
+
+onServiceReset(() => AnalyticsService.resetForTest());
+
+/** For request parameters, which are built without waiting: undefined until analytics started. */
+export function deviceUuid(): string | undefined {
+  return AnalyticsService.instance.deviceUuidNow;
+}
+
+/** Logs an event to the collector and to Firebase; returns at once and never fails. */
+export function analyticsLog(event: string, args: AnalyticsArgs = {}, clsOnlyArgs: AnalyticsArgs = {}): void {
+  try {
+    AnalyticsService.instance.log(event, { ...args }, { ...clsOnlyArgs });
+  } catch (e) {
+    logger.d(`failed log event: ${event} ${e}`);
+  }
+}
+
+/** Logs an event to the collector only. */
+export function analyticsLogToCls(event: string, args: AnalyticsArgs = {}): void {
+  try {
+    AnalyticsService.instance.logToClsOnly(event, args);
+  } catch (e) {
+    logger.d(`failed log cls-only event: ${event} ${e}`);
+  }
+}

@@ -1,0 +1,18 @@
+import axios, { type AxiosInstance } from 'axios';
+
+export const COLLECTOR_EVENT_PATH = '/api/event';
+/** A hung collector ends each request here, so nothing waits on it for long. */
+export const COLLECTOR_TIMEOUT_MS = 10_000;
+
+/** The event collector: one JSON record per POST, the reply ignored. */
+export class CollectorClient {
+  private readonly http: AxiosInstance;
+
+  constructor(baseURL: string, timeoutMs = COLLECTOR_TIMEOUT_MS) {
+    this.http = axios.create({ baseURL, timeout: timeoutMs });
+  }
+
+  async post(record: Record<string, unknown>): Promise<void> {
+    await this.http.post(COLLECTOR_EVENT_PATH, record, { headers: { 'content-type': 'application/json' } });
+  }
+}

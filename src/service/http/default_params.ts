@@ -1,0 +1,71 @@
+import { canonicalLocale, type PlatformLocale } from '../../platform/device_locale';
+import type { SessionReader } from './session_port';
+
+/** What the default headers and query parameters are made of. */
+export interface RequestDefaultsSource {
+  session: SessionReader;
+  appVersion(): string | Promise<string>;
+  /** The device's IANA time zone, or undefined when unknown. */
+  timeZone(): string | undefined | Promise<string | undefined>;
+  /** Waits for the analytics device uuid, which exists from the first connection on. */
+  deviceUuid(): string | undefined | Promise<string | undefined>;
+  /** The app language's server code. */
+  locale(): string;
+  deviceLocale(): PlatformLocale | undefined;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** The headers of every request, in their fixed order. */
+export async function defaultHeaders(src: RequestDefaultsSource): Promise<Record<string, string>> {
+  const device = src.deviceLocale();
+  const canonical = device ? canonicalLocale(device) : undefined;
+  const headers: Record<string, string> = {
+    'x-app-version': await src.appVersion(),
+    'x-app-platform': 'android',
+    'x-device-locale': canonical?.language ?? '',
+    'x-device-country': canonical?.country ?? '',
+    'content-type': 'application/json',
+  };
+  const accountId = src.session.accountId();
+  if (accountId !== undefined) headers['x-account-id'] = accountId;
+  const token = src.session.token();
+  if (token) headers['Authorization'] = `Bearer ${token}`;
+  return headers;
+}
+
+/** The query parameters of every request; null values are dropped by the pipeline. */
+export async function defaultParams(src: RequestDefaultsSource): Promise<Record<string, QueryValue>> {
+  return {
+    locale: src.locale(),
+    zone: (await src.timeZone()) ?? null,
+    accountId: src.session.accountId() ?? null,
+    deviceUuid: (await src.deviceUuid()) ?? null,
+  };
+}
+
+/** Defaults laid over the caller's query; entries whose value is null or absent are not sent. */
+export function mergeQuery(
+  defaults: Record<string, QueryValue>,
+  caller: Record<string, QueryValue> | undefined,
+): Record<string, string | number | boolean> {
+  const merged: Record<string, QueryValue> = { ...defaults, ...caller };
+  const out: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(merged)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+/** Default headers laid over the caller's; a default replaces a caller's header of any letter case. */
+export function mergeHeaders(
+  caller: Record<string, string> | undefined,
+  defaults: Record<string, string>,
+): Record<string, string> {
+  const names = new Set(Object.keys(defaults).map((k) => k.toLowerCase()));
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(caller ?? {})) {
+    if (!names.has(key.toLowerCase())) out[key] = value;
+  }
+  return { ...out, ...defaults };
+}

@@ -1,0 +1,408 @@
+import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { Toast } from '../../components/toast/toast';
+import { type AnalyticsArgs, analyticsLog, deviceUuid } from '../analytics/analytics_service';
+import { AppConfig } from '../app_config';
+import { appVersionName, deviceTimeZone } from '../app_info';
+import { LocaleService } from '../locale_service';
+import { logger } from '../logger';
+import { connectionKinds } from '../network_service';
+import { onServiceReset } from '../service_registry';
+import {
+  defaultHeaders,
+  defaultParams,
+  mergeHeaders,
+  mergeQuery,
+  type QueryValue,
+  type RequestDefaultsSource,
+} from './default_params';
+import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
+import { HttpLogger } from './http_logger';
+import {
+  badDataResult,
+  errorStatusResult,
+  networkErrorResult,
+  noAttemptResult,
+  noBodyResult,
+  parseReplyJson,
+  Result,
+  staleResult,
+  statusFailedResult,
+  type TransformJson,
+} from './result';
+import { sessionPort } from './session_port';
+
+const CLIENT_TIMEOUT_MS = 30_000;
+const SLOW_REQUEST_MS = 800;
+const CODEC_PATH_PREFIX = '/zeno/v2/';
+
+export const IM_NOTIFICATION_PATH = '/zeno/v2/moment/notification/latest';
+export const BROADCAST_PATH = '/api/broadcast';
+
+/** What the pipeline asks of the rest of the app; tests replace parts of it. */
+export interface HttpServiceDeps extends RequestDefaultsSource {
+  now(): number;
+  /** The wait between GET attempts. */
+  sleep(ms: number): Promise<void>;
+  showErrorToast(text: string): void;
+  analytics(event: string, args: AnalyticsArgs): void;
+  /** The network's last connection kinds text, empty when none yet. */
+  connRes(): string;
+}
+
+const defaultDeps = (): HttpServiceDeps => ({
+  session: sessionPort,
+  appVersion: appVersionName,
+  timeZone: deviceTimeZone,
+  deviceUuid,
+  locale: () => LocaleService.instance.serverCode,
+  deviceLocale: () => AppConfig.instance.deviceLocale,
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  showErrorToast: (text) => Toast.showError(text),
+  analytics: analyticsLog,
+  connRes: connectionKinds,
+});
+
+/** The caller's request options: only the method and headers are read. */
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export interface RequestParams<T> {
+  query?: Record<string, QueryValue>;
+  /** Replaces the client's timeout for this call, in ms. */
+  timeout?: number;
+  options?: RequestOptions;
+  /** False: no error toast; a text: that text instead of the error's message. */
+  toastError?: boolean | string;
+  /** Answers whether the caller still wants the answer; a false answer drops it as stale. */
+  acceptResponse?: () => boolean;
+  /** Accepted and without effect. */
+  logCls?: boolean;
+  printLog?: boolean;
+  shouldDecryptResponse?: boolean;
+  shouldDecryptNon200Response?: boolean;
+  /** The most attempts a GET makes. */
+  retryTimes?: number;
+  /** A client of the caller's own to send with. */
+  dio?: AxiosInstance;
+  data?: JsonMap;
+  dataArray?: unknown[];
+  transformJson?: TransformJson<T>;
+  /**
+   * Parses the reply text; JSON.parse when absent. Replies with 64-bit ids pass a lossless parser.
+   */
+  parseJson?: (text: string) => unknown;
+}
+
+export type GetParams<T> = Pick<
+  RequestParams<T>,
+  | 'query'
+  | 'transformJson'
+  | 'timeout'
+  | 'toastError'
+  | 'acceptResponse'
+  | 'logCls'
+  | 'printLog'
+  | 'retryTimes'
+  | 'shouldDecryptNon200Response'
+  | 'dio'
+  | 'parseJson'
+>;
+export type PostParams<T> = Pick<
+  RequestParams<T>,
+  'data' | 'dataArray' | 'query' | 'transformJson' | 'toastError' | 'acceptResponse' | 'logCls' | 'parseJson'
+>;
+export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson'>;
+export type DeleteParams<T> = Pick<RequestParams<T>, 'data' | 'query' | 'toastError' | 'transformJson'>;
+
+/** One finished attempt: its Result, and whether the retry rule may try again. */
+interface Attempt<T> {
+  result: Result<T>;
+  retryable: boolean;
+}
+
+/** Thrown inside the pipeline when the caller stopped wanting the answer. */
+class StaleAnswer {}
+
+/** The one HTTP client of the app: every server call goes through `request` and comes back a `Result`. */
+export class HttpService {
+  private static _instance: HttpService | null = null;
+  static get instance(): HttpService {
+    HttpService._instance ??= new HttpService();
+    return HttpService._instance;
+  }
+  static set deps(deps: Partial<HttpServiceDeps>) {
+    HttpService.pendingDeps = { ...HttpService.pendingDeps, ...deps };
+  }
+  private static pendingDeps: Partial<HttpServiceDeps> = {};
+
+  private readonly deps: HttpServiceDeps;
+  private _dio: AxiosInstance | undefined;
+  private _notifyDio: AxiosInstance | undefined;
+  private _imDio: AxiosInstance | undefined;
+
+  private constructor() {
+    this.deps = { ...defaultDeps(), ...HttpService.pendingDeps };
+  }
+
+  /** Builds the three clients; their base addresses and the traffic log are fixed from here on. */
+  init(): void {
+    const config = AppConfig.instance;
+    this._dio = createHttpClient({
+      baseURL: config.apiBaseUrl,
+      timeoutMs: CLIENT_TIMEOUT_MS,
+      anyStatus: true,
+    });
+    this._notifyDio = createHttpClient({
+      baseURL: config.notifyApiBaseUrl,
+      timeoutMs: CLIENT_TIMEOUT_MS,
+      anyStatus: false,
+    });
+    this._imDio = createHttpClient({
+      baseURL: config.sseBaseUrl,
+      timeoutMs: CLIENT_TIMEOUT_MS,
+      anyStatus: true,
+    });
+    if (config.debugLog) {
+      for (const client of [this._dio, this._notifyDio, this._imDio]) HttpLogger.attach(client);
+    }
+  }
+
+  private client(which: AxiosInstance | undefined, name: string): AxiosInstance {
+    if (!which) throw new Error(`HttpService.${name} read before init`);
+    return which;
+  }
+
+  defaultHeaders(): Promise<Record<string, string>> {
+    return defaultHeaders(this.deps);
+  }
+
+  defaultParams(): Promise<Record<string, QueryValue>> {
+    return defaultParams(this.deps);
+  }
+
+  get<T = unknown>(path: string, params: GetParams<T> = {}): Promise<Result<T>> {
+    return this.request<T>(path, 'get', params.transformJson, params);
+  }
+
+  post<T = unknown>(path: string, params: PostParams<T> = {}): Promise<Result<T>> {
+    return this.request<T>(path, 'post', params.transformJson, params);
+  }
+
+  put<T = unknown>(path: string, params: PutParams<T> = {}): Promise<Result<T>> {
+    return this.request<T>(path, 'put', params.transformJson, { data: params.data });
+  }
+
+  delete<T = unknown>(path: string, params: DeleteParams<T> = {}): Promise<Result<T>> {
+    return this.request<T>(path, 'delete', params.transformJson, params);
+  }
+
+  /** The moments notification poll on the realtime client. */
+  postIm<T = unknown>(data: JsonMap | undefined, transformJson?: TransformJson<T>): Promise<Result<T>> {
+    return this.request<T>(IM_NOTIFICATION_PATH, 'post', transformJson, {
+      data,
+      toastError: false,
+      dio: this.client(this._imDio, '_imDio'),
+    });
+  }
+
+  /** The broadcast notice on the notice client. */
+  getNotify<T = unknown>(transformJson?: TransformJson<T>): Promise<Result<T>> {
+    return this.request<T>(BROADCAST_PATH, 'get', transformJson, {
+      dio: this.client(this._notifyDio, '_notifyDio'),
+    });
+  }
+
+  /** The pipeline: defaults, body, attempts with GET retries, stale checks, analytics and the error toast. */
+  async request<T = unknown>(
+    path: string,
+    method?: string,
+    transformJson?: TransformJson<T>,
+    params: RequestParams<T> = {},
+  ): Promise<Result<T>> {
+    const { acceptResponse, printLog = true, retryTimes = 4 } = params;
+    const isStale = () => acceptResponse !== undefined && acceptResponse() !== true;
+    try {
+      const decode = params.shouldDecryptResponse ?? path.startsWith(CODEC_PATH_PREFIX);
+      const decodeNon200 = params.shouldDecryptNon200Response ?? decode;
+      const query = mergeQuery(await this.defaultParams(), params.query);
+      const verb = method ?? params.options?.method ?? 'get';
+      const headers = mergeHeaders(params.options?.headers, await this.defaultHeaders());
+      const extra: RequestExtra = {};
+      if (decode) extra.shouldDecryptResponse = true;
+      if (printLog === false) extra.printLog = false;
+
+      let data = params.data;
+      // Case-sensitive on purpose: a caller passing "POST" sends its body untouched.
+      if (verb === 'post') data = { ...data, locale: query['locale'] ?? null, zone: query['zone'] ?? null };
+      const body = params.dataArray ?? data;
+      const bodyText = body === undefined ? undefined : JSON.stringify(body);
+
+      const client = params.dio ?? this.client(this._dio, '_dio');
+      const ctx: AttemptContext<T> = {
+        path,
+        verb,
+        decode,
+        decodeNon200,
+        transformJson,
+        parseJson: params.parseJson,
+        isStale,
+        timeLine: params.dio === undefined && printLog,
+      };
+      let result: Result<T> | undefined;
+      for (let n = 1; n <= retryTimes; n++) {
+        if (isStale()) return staleResult<T>();
+        const start = this.deps.now();
+        let response: AxiosResponse | undefined;
+        let failure: unknown;
+        try {
+          response = await client.request({
+            url: path,
+            method: verb,
+            data: bodyText,
+            params: query,
+            headers,
+            responseType: 'arraybuffer',
+            extra,
+            ...(params.timeout === undefined ? {} : { timeout: params.timeout }),
+          });
+        } catch (e) {
+          failure = e;
+        }
+        if (isStale()) return staleResult<T>();
+        // Case-sensitive like the body additions: only "get" is retried.
+        const mayRetry = verb === 'get' && n < retryTimes;
+        const attempt = response
+          ? await this.classifyReply(ctx, response, start, n, mayRetry)
+          : this.classifyClientError<T>(ctx, failure, n);
+        result = attempt.result;
+        if (!attempt.retryable || !mayRetry) break;
+        await this.deps.sleep(2 ** n * 1000);
+      }
+      if (isStale()) return staleResult<T>();
+      if (!result) return noAttemptResult<T>();
+      if (result.error && params.toastError !== false) {
+        this.deps.showErrorToast(
+          typeof params.toastError === 'string' ? params.toastError : result.error.message,
+        );
+      }
+      return result;
+    } catch (e) {
+      if (e instanceof StaleAnswer) return staleResult<T>();
+      throw e;
+    }
+  }
+
+  private async classifyReply<T>(
+    ctx: AttemptContext<T>,
+    response: AxiosResponse,
+    start: number,
+    n: number,
+    willRetry: boolean,
+  ): Promise<Attempt<T>> {
+    const status = response.status;
+    const bytes = replyBytes(response.data);
+    const common = { connRes: this.deps.connRes(), requestMethod: ctx.verb, requestUrl: ctx.path };
+    if (status === 200 && bytes) {
+      const elapsed = this.deps.now() - start;
+      if (ctx.timeLine) logger.d(`[API] [TIME] ${elapsed}ms, ${ctx.path}`);
+      const result = await this.readEnvelope(ctx, bytes);
+      const requestId = result.rid ?? '';
+      if (elapsed > SLOW_REQUEST_MS) {
+        this.deps.analytics('slow_api_request', {
+          requestPath: ctx.path,
+          costTime: elapsed,
+          startTs: start,
+          requestId,
+        });
+      }
+      if (result.error) {
+        this.deps.analytics('http_request_error', {
+          errorCode: result.error.code,
+          errorDetail: result.error.message,
+          ...common,
+          requestId,
+        });
+      }
+      return { result, retryable: false };
+    }
+    if (status === 200) {
+      this.deps.analytics('http_request_error', {
+        requestTries: n,
+        statusCode: 200,
+        errorDetail: 'bad-respone-data',
+        ...common,
+      });
+      return { result: noBodyResult<T>(), retryable: true };
+    }
+    this.deps.analytics('http_request_error', {
+      statusCode: status ?? 999,
+      errorDetail: 'bad-respone-status-code',
+      ...common,
+      requestTries: n,
+    });
+    // The body of a reply that is about to be retried is never looked at.
+    if (willRetry) return { result: statusFailedResult<T>(status), retryable: true };
+    const text = bytes ? await replyText(bytes, ctx.decodeNon200) : undefined;
+    return { result: errorStatusResult<T>(status, text), retryable: true };
+  }
+
+  private async readEnvelope<T>(ctx: AttemptContext<T>, bytes: Uint8Array): Promise<Result<T>> {
+    const text = await replyText(bytes, ctx.decode);
+    if (text === undefined) return badDataResult<T>();
+    const parsed = ctx.parseJson ? parseWith(ctx.parseJson, text) : parseReplyJson(text);
+    if (!parsed) return badDataResult<T>();
+    if (ctx.isStale()) throw new StaleAnswer();
+    return Result.fromJson(parsed.value, ctx.transformJson);
+  }
+
+  private classifyClientError<T>(ctx: AttemptContext<T>, error: unknown, n: number): Attempt<T> {
+    logger.e(String(error));
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const reason = error instanceof Error && error.message ? error.message : 'unknown-exception';
+    this.deps.analytics('http_request_error', {
+      statusCode: status ?? 0,
+      errorReason: status === undefined ? reason : 'bad-status-code',
+      errorDetail: String(error),
+      connRes: this.deps.connRes(),
+      requestTries: n,
+      requestMethod: ctx.verb,
+      requestUrl: ctx.path,
+    });
+    return {
+      result: status === undefined ? networkErrorResult<T>() : statusFailedResult<T>(status),
+      retryable: true,
+    };
+  }
+
+  static resetForTest(): void {
+    HttpService._instance = null;
+    HttpService.pendingDeps = {};
+  }
+}
+
+interface AttemptContext<T> {
+  path: string;
+  verb: string;
+  decode: boolean;
+  decodeNon200: boolean;
+  transformJson: TransformJson<T> | undefined;
+  parseJson: ((text: string) => unknown) | undefined;
+  isStale: () => boolean;
+  /** Whether the "[TIME]" line is written (the app's own client, logging on). */
+  timeLine: boolean;
+}
+
+function parseWith(parse: (text: string) => unknown, text: string): { value: unknown } | undefined {
+  try {
+    return { value: parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+onServiceReset(() => HttpService.resetForTest());

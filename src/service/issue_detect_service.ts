@@ -1,0 +1,28 @@
+import { analyticsLog } from './analytics/analytics_service';
+import { onServiceReset } from './service_registry';
+
+/** Reports when the account a login returned has another e-mail address than the one used to log in. */
+export class IssueDetectService {
+  private static _instance: IssueDetectService | null = null;
+  static get instance(): IssueDetectService {
+    IssueDetectService._instance ??= new IssueDetectService();
+    return IssueDetectService._instance;
+  }
+
+  /** Set by the login flow before its request; none for a login without an address. */
+  loginEmail: string | undefined;
+
+  /** The token is accepted for the login flow's call shape and never sent. */
+  checkLogin(accountEmail: string | undefined, _token?: string): void {
+    if (this.loginEmail === undefined || accountEmail === undefined) return;
+    const loginEmail = this.loginEmail.toLowerCase();
+    const actualEmail = accountEmail.toLowerCase();
+    if (loginEmail !== actualEmail) analyticsLog('issue_login_email_dismatch', { loginEmail, actualEmail });
+  }
+
+  static resetForTest(): void {
+    IssueDetectService._instance = null;
+  }
+}
+
+onServiceReset(() => IssueDetectService.resetForTest());

@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalService, startLocalService } from '../../local-service/server';
+import { NativeLib } from '../bridge/native_lib';
+import { Result } from './http/result';
+import { useLoopback } from './loopback_test_kit';
+import { MAGIC_PATH, MagicService } from './magic_service';
+
+const PORT_BASE = 22420;
+let service: LocalService;
+
+beforeAll(async () => {
+  service = await startLocalService({ portBase: PORT_BASE });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.state.reset();
+  await NativeLib.init();
+  useLoopback(service);
+  MagicService.deps = { waitingForConnected: async () => {} };
+});
+
+const magicRequests = () => service.state.requests.filter((r) => r.path === MAGIC_PATH);
+
+describe('MagicService switches', () => {
+  it.each([
+    {
+      data: { disableChatAnimation: true, loginNoRequireCode: true, memorial: true },
+      on: [true, false, true],
+    },
+    { data: { loginNoRequireCode: 'true', memorial: 1 }, on: [false, true, false] },
+    { data: {}, on: [false, true, false] },
+  ])('server $data', async ({ data, on }) => {
+    service.state.feature.set('magic.flags', data);
+    const magic = MagicService.instance;
+    magic.init();
+    await magic.waitLoad();
+    expect([magic.disableChatAnimation, magic.loginRequireCode, magic.enalbeMemorial]).toEqual(on);
+  });
+
+  it('loads once per process', async () => {
+    const magic = MagicService.instance;
+    expect(magic.get('memorial')).toBe(false);
+    magic.init();
+    magic.init();
+    await magic.waitLoad();
+    await magic.waitLoad();
+    expect(magic.flags).toEqual({ disableChatAnimation: false, loginNoRequireCode: false, memorial: false });
+    expect(magicRequests()).toHaveLength(1);
+  });
+
+  it('an error reply leaves every switch off', async () => {
+    service.state.addFault({ path: MAGIC_PATH, kind: 'envelope', code: 7 });
+    service.state.feature.set('magic.flags', { memorial: true });
+    const magic = MagicService.instance;
+    magic.init();
+    await magic.waitLoad();
+    expect([magic.flags, magic.enalbeMemorial, magic.loginRequireCode]).toEqual([{}, false, true]);
+  });
+
+  it('no connection for 10 s: switches stay off for the process and waitLoad returns at once after', async () => {
+    vi.useFakeTimers();
+    try {
+      MagicService.deps = {
+        waitingForConnected: () => new Promise(() => {}),
+        getMagic: async () => Result.success({ memorial: true }),
+      };
+      const magic = MagicService.instance;
+      magic.init();
+      const waiting = vi.fn();
+      void magic.waitLoad().then(waiting);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(waiting).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waiting).toHaveBeenCalled();
+      expect(magic.flags).toEqual({});
+      await magic.waitLoad();
+      expect(magic.enalbeMemorial).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('hidden home icons', () => {
+  it('each dashboard read replaces the set, so one account never carries over to the next', () => {
+    const magic = MagicService.instance;
+    magic.readHiddenHomeIcons([{ code: 'diary' }, { code: 'radio' }, 'life4cut', { code: 3 }]);
+    expect([
+      magic.shouldHomeIconShow('diary'),
+      magic.shouldHomeIconShow('radio'),
+      magic.shouldHomeIconShow('life4cut'),
+    ]).toEqual([false, false, true]);
+    magic.readHiddenHomeIcons([{ code: 'dating' }]);
+    expect([magic.shouldHomeIconShow('diary'), magic.shouldHomeIconShow('dating')]).toEqual([true, false]);
+    magic.readHiddenHomeIcons(undefined);
+    expect(magic.hiddenHomeIcons.size).toBe(0);
+  });
+
+  it('sign-out clears the set', () => {
+    const magic = MagicService.instance;
+    magic.readHiddenHomeIcons([{ code: 'diary' }]);
+    magic.clearHiddenHomeIcons();
+    expect(magic.shouldHomeIconShow('diary')).toBe(true);
+  });
+});

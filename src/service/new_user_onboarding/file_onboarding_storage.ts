@@ -1,0 +1,59 @@
+import { appFileStore, type FileStore, UndecodableTextError } from '../../platform/file_store';
+import { OnboardingArgumentError, OnboardingFormatError } from './onboarding_state';
+
+/** The onboarding services' directory under the application support directory. */
+export const ONBOARDING_DIRECTORY = 'new_user_onboarding_v1';
+export const COMPLETION_DIRECTORY = `${ONBOARDING_DIRECTORY}/completion`;
+
+const FINGERPRINT = /^[a-f0-9]{64}$/;
+
+export function checkLoginFingerprint(fingerprint: string): void {
+  if (!FINGERPRINT.test(fingerprint)) throw new OnboardingFormatError('Invalid login fingerprint');
+}
+
+/** Small UTF-8 files of one directory: a record per user id and the pending logins in "login". */
+export class FileOnboardingStorage {
+  constructor(
+    private readonly directory: string,
+    private readonly files: () => FileStore = appFileStore,
+  ) {}
+
+  recordPath(uid: number): string {
+    if (!Number.isSafeInteger(uid) || uid <= 0) throw new OnboardingArgumentError('uid');
+    return `${this.directory}/${uid}.json`;
+  }
+
+  loginPath(fingerprint: string): string {
+    checkLoginFingerprint(fingerprint);
+    return `${this.directory}/login/${fingerprint}.json`;
+  }
+
+  async read(uid: number): Promise<string | undefined> {
+    return this.readText(this.recordPath(uid));
+  }
+
+  async write(uid: number, text: string): Promise<void> {
+    await this.files().write(this.recordPath(uid), text);
+  }
+
+  async readLogin(fingerprint: string): Promise<string | undefined> {
+    return this.readText(this.loginPath(fingerprint));
+  }
+
+  async writeLogin(fingerprint: string, text: string): Promise<void> {
+    await this.files().write(this.loginPath(fingerprint), text);
+  }
+
+  async removeLogin(fingerprint: string): Promise<void> {
+    await this.files().remove(this.loginPath(fingerprint));
+  }
+
+  private async readText(path: string): Promise<string | undefined> {
+    try {
+      return await this.files().read(path);
+    } catch (e) {
+      if (e instanceof UndecodableTextError) throw new OnboardingFormatError('Undecodable onboarding file');
+      throw e;
+    }
+  }
+}

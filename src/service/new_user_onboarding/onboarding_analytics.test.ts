@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AtomicFileStore, MemoryFileSystem, setAppFileStoreForTest } from '../../platform/file_store';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../platform/key_value_store';
+import { BoxSecureStore, setSecureStoreForTest } from '../../platform/secure_store';
+import { AnalyticsService } from '../analytics/analytics_service';
+import { logger } from '../logger';
+import { TokenService } from '../token_service';
+import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
+import { OnboardingAnalytics } from './onboarding_analytics';
+import { newUserOnboardingAuthentication } from './onboarding_authentication';
+import { OnboardingCoordinator, OnboardingResultStatus } from './onboarding_coordinator';
+import { tokenFingerprint } from './onboarding_pending_login';
+import { OnboardingLoginSource, OnboardingPhase, OnboardingState } from './onboarding_state';
+import { OnboardingAction } from './reduce_onboarding';
+
+const UID = 1001;
+
+async function running(phase: OnboardingPhase, lastChatCharacterId?: number) {
+  const disk = new MemoryFileSystem();
+  const state = new OnboardingState({
+    uid: UID,
+    revision: 2,
+    freshEvidence: true,
+    freshSource: OnboardingLoginSource.thirdParty,
+    newUserGuideEnabled: true,
+    newUserCountryCode: 'TH',
+    phase,
+    lastChatCharacterId,
+  });
+  disk.put(`${ONBOARDING_DIRECTORY}/${UID}.json`, JSON.stringify(state.toJson()));
+  const store = new AtomicFileStore(disk);
+  const coordinator = new OnboardingCoordinator(
+    new FileOnboardingStorage(ONBOARDING_DIRECTORY, () => store),
+    () => {},
+  );
+  const session = coordinator.beginSession(UID);
+  await coordinator.restore(session);
+  const emitted: Array<[string, Record<string, unknown>]> = [];
+  const analytics = new OnboardingAnalytics(coordinator, (event, params) => emitted.push([event, params]));
+  return { disk, coordinator, session, analytics, emitted };
+}
+
+describe('OnboardingAnalytics.report', () => {
+  it('reports with the country code only for the running record in one of the phases', async () => {
+    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.discovery);
+    const parameters = { source_page: 'find' };
+    expect(analytics.report(session, 'new_user_character_select_view', [OnboardingPhase.chat])).toBe(false);
+    expect(analytics.report(session, 'x', [OnboardingPhase.discovery], { characterId: 7 })).toBe(false);
+    expect(
+      analytics.report(session, 'new_user_character_select_view', [OnboardingPhase.discovery], {
+        parameters,
+      }),
+    ).toBe(true);
+    expect(emitted).toEqual([
+      ['new_user_character_select_view', { source_page: 'find', country_code: 'TH' }],
+    ]);
+    expect(parameters).toEqual({ source_page: 'find' });
+    coordinator.beginSession(UID);
+    expect(analytics.report(session, 'x', [OnboardingPhase.discovery])).toBe(false);
+  });
+
+  it('reports nothing once the record is completed', async () => {
+    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7);
+    await coordinator.dispatch(session, { action: OnboardingAction.chatCompleted, characterId: 7 });
+    expect(analytics.report(session, 'x', Object.values(OnboardingPhase))).toBe(false);
+    expect(emitted).toEqual([]);
+  });
+});
+
+describe('OnboardingAnalytics.messageAccepted', () => {
+  it('counts the first accepted message once and completes the chat with it', async () => {
+    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7);
+    expect(await analytics.messageAccepted(session, 8, 'm0')).toBeUndefined();
+    const result = await analytics.messageAccepted(session, 7, 'm1');
+    expect(result?.status).toBe(OnboardingResultStatus.committed);
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.completed);
+    expect(await analytics.messageAccepted(session, 7, 'm1')).toBeUndefined();
+    expect(await analytics.messageAccepted(session, 7, 'm2')).toBeUndefined();
+    expect(emitted).toEqual([
+      ['new_user_trial_message_send_click', { trial_message_index: 1, country_code: 'TH' }],
+    ]);
+  });
+
+  it('stores the completion with a later message when its write failed', async () => {
+    const { disk, coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7);
+    disk.fail('write');
+    expect((await analytics.messageAccepted(session, 7, 'm1'))?.status).toBe(
+      OnboardingResultStatus.writeFailed,
+    );
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
+    expect((await analytics.messageAccepted(session, 7, 'm2'))?.status).toBe(
+      OnboardingResultStatus.unchanged,
+    );
+    expect(coordinator.state).toMatchObject({ phase: OnboardingPhase.completed, revision: 3 });
+    expect(emitted.map(([, p]) => p['trial_message_index'])).toEqual([1, 2]);
+  });
+});
+
+describe('privacy of the onboarding reports', () => {
+  afterEach(() => logger.setDebugLevel(false));
+
+  it('no analytics event or log line carries an e-mail address, a code, a token or its fingerprint', async () => {
+    const lines: string[] = [];
+    vi.spyOn(AnalyticsService.prototype, 'log').mockImplementation((name, args, clsOnly) => {
+      lines.push(`analytics ${name} ${JSON.stringify({ ...clsOnly, ...args })}`);
+    });
+    logger.setDebugLevel(true);
+    logger.setSink((line) => lines.push(line));
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    await storage().init();
+    setSecureStoreForTest(new BoxSecureStore());
+    const disk = new MemoryFileSystem();
+    setAppFileStoreForTest(new AtomicFileStore(disk));
+    const loginToken = 'eyJhbGciOiJIUzI1NiJ9.eyJhY2NvdW50SWQiOjEwMDF9.login-secret';
+    const dashboardToken = 'eyJhbGciOiJIUzI1NiJ9.eyJhY2NvdW50SWQiOjEwMDF9.dashboard-secret';
+    const secrets = [
+      loginToken,
+      dashboardToken,
+      'login-secret',
+      'dashboard-secret',
+      'alice@example.test',
+      '246810',
+    ];
+    secrets.push(await tokenFingerprint(loginToken), await tokenFingerprint(dashboardToken));
+
+    const auth = newUserOnboardingAuthentication();
+    const evidence = {
+      fresh: undefined,
+      source: OnboardingLoginSource.emailCode,
+      newUserGuideEnabled: true,
+      newUserCountryCode: 'TH',
+    };
+    disk.fail('read', { path: /\/login\// });
+    await auth.prepareLogin(auth.begin(), evidence, loginToken).catch(() => {});
+    const attempt = auth.begin();
+    await auth.prepareLogin(attempt, { ...evidence, fresh: true }, loginToken);
+    disk.fail('read', { path: /\/login\// });
+    await auth.bindAccount(attempt, UID, dashboardToken, loginToken);
+    await auth.retry();
+    const session = auth.session!;
+    disk.fail('write');
+    await auth.coordinator.dispatch(session, { action: OnboardingAction.profileSubmitted });
+    await auth.coordinator.retryPendingWrite(session);
+    expect(TokenService.instance.token).toBe(dashboardToken);
+    for (const seen of [
+      'analytics new_user_flow_error',
+      'analytics new_user_flow_transition',
+      'New user flow: ',
+    ]) {
+      expect(lines.some((l) => l.includes(seen))).toBe(true);
+    }
+    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+  });
+});

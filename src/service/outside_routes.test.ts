@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { matchRoute } from '../routes';
+import { logger } from './logger';
+import { allowOutsideRoute, OUTSIDE_ROUTE_PATHS } from './outside_routes';
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  logger.setSink((line) => lines.push(line));
+});
+
+describe('outside routes', () => {
+  it.each([
+    ['/message/42', '/message/42'],
+    ['/home', '/home'],
+    ['/diary', '/diary'],
+    ['/call/5?fromWidget=true', '/call/5?fromWidget=true'],
+    ['/call/5?widget', '/call/5?widget'],
+    ['/widgetcall?type=1&characterId=5', '/widgetcall?characterId=5&type=1'],
+    ['/moment_profile_feed?character_id=7', '/moment_profile_feed?character_id=7'],
+    [
+      '/moment_feed_detail?moment_id=ab-1&character_id=3',
+      '/moment_feed_detail?moment_id=ab-1&character_id=3',
+    ],
+    ['/message_board_detail?message_board_id=3', '/message_board_detail?message_board_id=3'],
+    ['/moment_consecutive_process', '/moment_consecutive_process'],
+    ['/message/9007199254740991', '/message/9007199254740991'],
+  ])('opens %s as %s', (input, expected) => {
+    expect(allowOutsideRoute(input, 'push')).toBe(expected);
+  });
+
+  it.each([
+    ['/vconsole'],
+    ['/'],
+    ['/login'],
+    ['/realcall'],
+    ['/message/0'],
+    ['/message/-3'],
+    ['/message/abc'],
+    ['/message/042'],
+    ['/message/1.5'],
+    ['/message/9007199254740993'],
+    ['/message/'],
+    ['/message/4/x'],
+    ['/message/42?pending_user_message=hi'],
+    ['/home?tab=3'],
+    ['/call/5?fromWidget=yes'],
+    ['/call/5?fromWidget=true&fromWidget=false'],
+    ['/widgetcall?characterId=5'],
+    ['/widgetcall?characterId=0&type=1'],
+    ['/moment_feed_detail?moment_id=%3Cscript%3E'],
+    ['/message_board_detail?message_board_id=0'],
+    ['/nope'],
+    ['//evil.test/message/1'],
+    ['https://evil.test/message/1'],
+    ['/message/1#x'],
+    ['/message/1 '],
+    ['/message%2F1'],
+    [''],
+    [`/message/1?${'a'.repeat(600)}`],
+  ])('drops %j and logs it', (input) => {
+    expect(allowOutsideRoute(input, 'widget')).toBeUndefined();
+    expect(lines.some((l) => l.includes('outside route dropped (widget'))).toBe(true);
+  });
+
+  it.each([[undefined], [null], [42 as unknown as string]])('never throws on %j', (input) => {
+    expect(() => allowOutsideRoute(input, 'deep_link')).not.toThrow();
+    expect(allowOutsideRoute(input, 'deep_link')).toBeUndefined();
+  });
+
+  it('lets through only pages of the route table', () => {
+    for (const path of OUTSIDE_ROUTE_PATHS) {
+      expect(matchRoute(path.replace(':id', '1')), path).toBeDefined();
+    }
+  });
+});

@@ -1,0 +1,124 @@
+import { splitRouteText } from '../route_args';
+import { logger } from './logger';
+
+/** Where a route named from outside the app came from. */
+export type OutsideSource = 'push' | 'app_link' | 'widget' | 'deep_link' | 'initial_route';
+
+type Check = (value: string) => boolean;
+
+/** A positive integer id that the app can hold exactly. */
+export function isPositiveId(text: string): boolean {
+  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text));
+}
+const nonNegative: Check = (v) => v === '0' || isPositiveId(v);
+const flag: Check = (v) => v === 'true' || v === 'false';
+const emptyValue: Check = (v) => v === '';
+/** Moment ids travel as text: letters, digits, "-" and "_". */
+const idToken: Check = (v) => /^[A-Za-z0-9_-]{1,64}$/.test(v);
+
+interface Allowed {
+  /** Literal path, or a prefix followed by a positive id when it ends with "/:id". */
+  path: string;
+  query?: Record<string, Check>;
+  required?: string[];
+}
+
+// The only pages outside input (push messages, app links, widget clicks, attribution links and the
+// stored initial route) may open, with the parameters each may carry.
+const ALLOWED: Allowed[] = [
+  { path: '/home' },
+  { path: '/message/:id' },
+  {
+    path: '/call/:id',
+    query: {
+      fromWidget: flag,
+      fromSleep: flag,
+      directBack: flag,
+      sleepSystemAlarmId: isPositiveId,
+      widget: emptyValue,
+    },
+  },
+  {
+    path: '/widgetcall',
+    query: { characterId: isPositiveId, type: nonNegative },
+    required: ['characterId', 'type'],
+  },
+  { path: '/moment_profile_feed', query: { character_id: isPositiveId }, required: ['character_id'] },
+  {
+    path: '/moment_feed_detail',
+    query: { moment_id: idToken, character_id: isPositiveId },
+    required: ['moment_id'],
+  },
+  {
+    path: '/message_board_detail',
+    query: { message_board_id: isPositiveId, character_id: isPositiveId },
+    required: ['message_board_id'],
+  },
+  { path: '/moment_consecutive_process', query: { character_id: isPositiveId } },
+  { path: '/diary' },
+  { path: '/mycall' },
+  { path: '/contacts' },
+  { path: '/calendar' },
+  { path: '/voice' },
+  { path: '/veskipedia' },
+  { path: '/present_list' },
+  { path: '/dating_history' },
+  { path: '/life4cut' },
+];
+
+export const OUTSIDE_ROUTE_PATHS: readonly string[] = ALLOWED.map((a) => a.path);
+
+const MAX_LENGTH = 512;
+
+function matchPath(allowed: Allowed, path: string): boolean {
+  if (!allowed.path.endsWith('/:id')) return allowed.path === path;
+  const prefix = allowed.path.slice(0, -':id'.length);
+  return path.startsWith(prefix) && isPositiveId(path.slice(prefix.length));
+}
+
+function rejectReason(text: string): string | undefined {
+  if (text.length === 0 || text.length > MAX_LENGTH) return 'length';
+  if (!text.startsWith('/') || text.startsWith('//')) return 'not a path';
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (/[\s\\#\u0000-\u001f\u007f]/.test(text)) return 'bad characters';
+  return undefined;
+}
+
+/**
+ * The route text to open for a route named from outside, rebuilt from its validated parts; or
+ * undefined when it is not on the allow-list or a parameter is unusable. Never throws.
+ */
+export function allowOutsideRoute(
+  text: string | null | undefined,
+  source: OutsideSource,
+): string | undefined {
+  const drop = (reason: string) => {
+    logger.i(`outside route dropped (${source}, ${reason}): ${String(text).slice(0, 200)}`);
+    return undefined;
+  };
+  if (typeof text !== 'string') return drop('no text');
+  const bad = rejectReason(text);
+  if (bad) return drop(bad);
+
+  const q = text.indexOf('?');
+  const rawQuery = q < 0 ? '' : text.slice(q + 1);
+  const { path, query } = splitRouteText(text);
+  const allowed = ALLOWED.find((a) => matchPath(a, path));
+  if (!allowed) return drop('not allowed');
+
+  const keys = rawQuery === '' ? [] : [...new URLSearchParams(rawQuery).keys()];
+  if (new Set(keys).size !== keys.length) return drop('repeated key');
+  const checks = allowed.query ?? {};
+  for (const key of keys) {
+    const check = checks[key];
+    if (!check) return drop(`unexpected key ${key}`);
+    if (!check(query[key])) return drop(`bad ${key}`);
+  }
+  for (const key of allowed.required ?? []) if (!(key in query)) return drop(`missing ${key}`);
+
+  const rebuilt = Object.keys(checks)
+    .filter((key) => key in query)
+    .map((key) => (query[key] === '' ? key : `${key}=${encodeURIComponent(query[key])}`))
+    .join('&');
+  return rebuilt === '' ? path : `${path}?${rebuilt}`;
+}

@@ -1,0 +1,93 @@
+import { parse } from 'lossless-json';
+import { secureStore } from '../platform/secure_store';
+import { analyticsLog } from './analytics/analytics_service';
+import { CONFIG_KEYS } from './app_config';
+import { logger } from './logger';
+import { onServiceReset } from './service_registry';
+
+const NO_ACCOUNT = '-';
+
+/** The account id inside a token's payload, for analytics; "-" when it cannot be read. */
+export function jwtAccountId(token: string): string {
+  const parts = token.split('.');
+  if (parts.length < 2) return NO_ACCOUNT;
+  try {
+    const b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
+    const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
+    const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
+    // lossless-json keeps a 64-bit account id digit for digit.
+    const payload = parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return NO_ACCOUNT;
+    const id = (payload as Record<string, unknown>)['accountId'];
+    return id === undefined || id === null ? NO_ACCOUNT : String(id);
+  } catch (e) {
+    // Only the kind of failure: the message of a parser can quote the payload.
+    logger.e(`token payload unreadable: ${e instanceof Error ? e.name : typeof e}`);
+    return NO_ACCOUNT;
+  }
+}
+
+/** The session token, in memory and in secure storage. Never logged. */
+export class TokenService {
+  private static _instance: TokenService | null = null;
+  static get instance(): TokenService {
+    TokenService._instance ??= new TokenService();
+    return TokenService._instance;
+  }
+
+  private _token: string | undefined;
+  private _generation = 0;
+
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  get hasToken(): boolean {
+    return this._token !== undefined;
+  }
+
+  /** Grows at every set or removal, so a caller can tell that the token changed while it waited. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Synchronous: the secure store was preloaded at start-up. */
+  init(): void {
+    const stored = secureStore().getString(CONFIG_KEYS.token);
+    this._token = stored ? stored : undefined;
+  }
+
+  async setSessionToken(token: string): Promise<void> {
+    this._token = token;
+    this._generation += 1;
+    this.reportToken('token_set', token);
+    try {
+      await secureStore().set(CONFIG_KEYS.token, token);
+    } catch (e) {
+      // The session goes on with the token in memory; the next start signs in again.
+      logger.e(`session token write failed: ${e instanceof Error ? e.name : typeof e}`);
+    }
+  }
+
+  async removeSessionToken(): Promise<void> {
+    this._token = undefined;
+    this._generation += 1;
+    analyticsLog('token_removed');
+    try {
+      await secureStore().remove(CONFIG_KEYS.token);
+    } catch (e) {
+      logger.e(`session token removal failed: ${e instanceof Error ? e.name : typeof e}`);
+    }
+  }
+
+  /** Logs `event` with the token's account id; nothing else of the token leaves the app. */
+  reportToken(event: string, token: string): void {
+    analyticsLog(event, { jwtAccountId: jwtAccountId(token) });
+  }
+
+  static resetForTest(): void {
+    TokenService._instance = null;
+  }
+}
+
+onServiceReset(() => TokenService.resetForTest());

@@ -1,0 +1,529 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { Toast } from '../components/toast/toast';
+import { JsonFieldError } from '../models/json_reader';
+import { MeAndDashboard } from '../models/me_and_dashboard';
+import type { User } from '../models/user';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../platform/key_value_store';
+import { BoxSecureStore, setSecureStoreForTest } from '../platform/secure_store';
+import * as analyticsModule from './analytics/analytics_service';
+import { MalformedAccountError } from './http/account_api';
+import { networkErrorResult, ResponseError, Result, staleResult } from './http/result';
+import { logger } from './logger';
+import { MagicService } from './magic_service';
+import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import * as pending from './pending';
+import { TokenService } from './token_service';
+import { UserService } from './user_service';
+import { SSEService } from './ws/sse_service';
+
+// ---- fixtures -------------------------------------------------------------------------------
+
+const reply = (userId: number, token?: string) =>
+  Result.success(
+    MeAndDashboard.fromJson({
+      userInfo: { userId, name: `user-${userId}` },
+      token,
+      socialIcons: [{ id: 's' }],
+    }),
+  );
+const failed = () => Result.failure<MeAndDashboard>(new ResponseError(12, 'nope'));
+const malformed = () =>
+  Result.failure<MeAndDashboard>(new MalformedAccountError(new JsonFieldError('userId', 'is required')));
+
+/** One dashboard try: answers `result` after `ms`, or times out at the client's timeout. */
+type Step = { ms: number; result: Result<MeAndDashboard> } | 'timeout';
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Stand-ins for the server calls; they behave like the client: stale answers are dropped. */
+const api = {
+  steps: [] as Step[],
+  calls: [] as Array<[at: number, timeout: number]>,
+  load: vi.fn(async (accept: () => boolean, timeout: number) => {
+    const step = api.steps[api.calls.length] ?? 'timeout';
+    api.calls.push([Date.now(), timeout]);
+    await sleep(step === 'timeout' ? timeout : step.ms);
+    if (!accept()) return staleResult<MeAndDashboard>();
+    return step === 'timeout' ? networkErrorResult<MeAndDashboard>() : step.result;
+  }),
+  updateUserProfile: vi.fn(async (_fields: unknown, _accept?: () => boolean) =>
+    Result.success<unknown>(true),
+  ),
+  accountUpdate: vi.fn(async (_fields: unknown, _accept?: () => boolean) => Result.success(true)),
+  waitingForConnected: async () => {},
+};
+
+function dashboard(steps: Step[]) {
+  api.steps = steps;
+  api.calls = [];
+  api.load.mockClear();
+  return { load: api.load, calls: api.calls };
+}
+
+let analytics: MockInstance<typeof analyticsModule.analyticsLog>;
+let appOpened: MockInstance<() => Promise<void>>;
+let sse: { start: MockInstance<() => void>; stop: MockInstance<(o?: { resetSession?: boolean }) => void> };
+
+const events = (prefix: string) =>
+  analytics.mock.calls
+    .filter(([name]) => String(name).startsWith(prefix))
+    .map(([name, args]) => [name, args]);
+const storedToken = () => storage().getString('token.session');
+
+async function withStoredToken(token: string | undefined): Promise<void> {
+  if (token !== undefined) await storage().set('token.session', token);
+  TokenService.instance.init();
+}
+
+/** Signs a user in through a login hand-over. */
+async function signIn(userId: number, token = `tok-${userId}`): Promise<void> {
+  dashboard([{ ms: 10, result: reply(userId) }]);
+  const attempt = newUserOnboardingAuthentication().begin();
+  await TokenService.instance.setSessionToken(token);
+  const done = UserService.instance.loadAfterLogin({ attempt });
+  await vi.advanceTimersByTimeAsync(10);
+  await done;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(0);
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  await storage().init();
+  setSecureStoreForTest(new BoxSecureStore());
+  api.waitingForConnected = async () => {};
+  api.updateUserProfile.mockReset().mockImplementation(async () => Result.success<unknown>(true));
+  api.accountUpdate.mockReset().mockImplementation(async () => Result.success(true));
+  UserService.deps = {
+    loadMeAndDashboard: (accept, timeout) => api.load(accept, timeout),
+    updateUserProfile: (fields, accept) => api.updateUserProfile(fields, accept),
+    accountUpdate: (fields, accept) => api.accountUpdate(fields, accept),
+    waitingForConnected: () => api.waitingForConnected(),
+  };
+  analytics = vi.spyOn(analyticsModule, 'analyticsLog');
+  appOpened = vi.spyOn(analyticsModule.AnalyticsService.instance, 'logAppOpened');
+  sse = {
+    start: vi.spyOn(SSEService.instance, 'start').mockImplementation(() => {}),
+    stop: vi.spyOn(SSEService.instance, 'stop').mockImplementation(() => {}),
+  };
+  vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setSecureStoreForTest(undefined);
+});
+
+// ---- start-up load --------------------------------------------------------------------------
+
+interface StartupCase {
+  steps: Step[];
+  tries: Array<[number, number]>;
+  events: unknown[];
+  userId?: number;
+  signedOut: boolean;
+}
+
+describe('start-up load', () => {
+  it.each<[string, StartupCase]>([
+    [
+      'answered on the first try',
+      {
+        steps: [{ ms: 200, result: reply(1001) }],
+        tries: [[0, 4000]],
+        events: [['api_dashboard_success', { tryTimes: 1, costMills: 200 }]],
+        userId: 1001,
+        signedOut: false,
+      },
+    ],
+    [
+      'answered on the second try after 6 s',
+      {
+        steps: ['timeout', { ms: 6000, result: reply(1001) }],
+        tries: [
+          [0, 4000],
+          [5000, 8000],
+        ],
+        events: [['api_dashboard_success', { tryTimes: 2, costMills: 11000 }]],
+        userId: 1001,
+        signedOut: false,
+      },
+    ],
+    [
+      'three timeouts',
+      {
+        steps: ['timeout', 'timeout', 'timeout'],
+        tries: [
+          [0, 4000],
+          [5000, 8000],
+          [16000, 16000],
+        ],
+        events: [['api_dashboard_failed', undefined]],
+        signedOut: true,
+      },
+    ],
+    [
+      'three error replies',
+      {
+        steps: [
+          { ms: 10, result: failed() },
+          { ms: 10, result: failed() },
+          { ms: 10, result: failed() },
+        ],
+        tries: [
+          [0, 4000],
+          [1010, 8000],
+          [4020, 16000],
+        ],
+        events: [['api_dashboard_failed', undefined]],
+        signedOut: true,
+      },
+    ],
+    [
+      'a user id of 0',
+      {
+        steps: [{ ms: 10, result: reply(0) }],
+        tries: [[0, 4000]],
+        events: [['api_dashboard_success', { tryTimes: 1, costMills: 10 }]],
+        signedOut: true,
+      },
+    ],
+    [
+      'a malformed account record',
+      { steps: [{ ms: 10, result: malformed() }], tries: [[0, 4000]], events: [], signedOut: false },
+    ],
+  ])('%s', async (_name, c) => {
+    await withStoredToken('tok-a');
+    const { calls } = dashboard(c.steps);
+    UserService.instance.init();
+    let logged: boolean | undefined;
+    void UserService.instance.isLogged().then((v) => {
+      logged = v;
+    });
+    await vi.advanceTimersByTimeAsync(31_999);
+    // isLogged answers only once the load is over.
+    if (c.steps.every((step) => step === 'timeout')) expect(logged).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    // The account binding hashes the token with Web Crypto, which fake timers do not drive.
+    await UserService.instance.isLogged();
+
+    expect(calls).toEqual(c.tries);
+    expect(events('api_dashboard')).toEqual(c.events);
+    expect(appOpened).toHaveBeenCalledTimes(1);
+    expect(UserService.instance.user?.userId).toBe(c.userId);
+    expect(logged).toBe(c.userId !== undefined);
+    expect(storedToken()).toBe(c.signedOut ? undefined : 'tok-a');
+    if (c.signedOut)
+      expect(Toast.showError).toHaveBeenCalledWith(expect.any(String), { duration: 10_000_000 });
+    else expect(Toast.showError).not.toHaveBeenCalled();
+  });
+
+  it('without a token sends nothing, logs "app_opened" once and answers not logged', async () => {
+    await withStoredToken(undefined);
+    const { load } = dashboard([]);
+    UserService.instance.init();
+    const logged = UserService.instance.isLogged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await logged).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    expect(appOpened).toHaveBeenCalledTimes(1);
+  });
+
+  it('a login that begins while waiting for the network takes over: no start-up load', async () => {
+    await withStoredToken('tok-old');
+    let connect = () => {};
+    api.waitingForConnected = () => new Promise<void>((r) => (connect = r));
+    const { load } = dashboard([{ ms: 10, result: reply(2002) }]);
+    UserService.instance.init();
+    await vi.advanceTimersByTimeAsync(0);
+
+    const attempt = newUserOnboardingAuthentication().begin();
+    await TokenService.instance.setSessionToken('tok-login');
+    const login = UserService.instance.loadAfterLogin({ attempt });
+    await vi.advanceTimersByTimeAsync(10);
+    await login;
+    connect();
+
+    expect(await UserService.instance.isLogged()).toBe(true);
+    expect(UserService.instance.user?.userId).toBe(2002);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(appOpened).not.toHaveBeenCalled();
+  });
+});
+
+// ---- login hand-over ------------------------------------------------------------------------
+
+describe('the dashboard token', () => {
+  // The load after login stores it through the account binding, a reload of the bound account itself.
+  const loads: Record<string, () => Promise<() => Promise<void>>> = {
+    'the load after login': async () => {
+      const attempt = newUserOnboardingAuthentication().begin();
+      await TokenService.instance.setSessionToken('tok-login');
+      return () => UserService.instance.loadAfterLogin({ attempt });
+    },
+    'a reload of the bound account': async () => {
+      await signIn(3003, 'tok-login');
+      return () => UserService.instance.loadProfile();
+    },
+  };
+
+  it.each<[string, string, string | undefined, string, string[]]>([
+    [
+      'the load after login',
+      'a new token is stored before the user is applied',
+      'tok-new',
+      'tok-new',
+      ['token_set'],
+    ],
+    ['the load after login', 'the same token is not written again', 'tok-login', 'tok-login', []],
+    ['the load after login', 'no token keeps the one of the login', undefined, 'tok-login', []],
+    [
+      'a reload of the bound account',
+      'a new token is stored before the user is applied',
+      'tok-new',
+      'tok-new',
+      ['token_set'],
+    ],
+    [
+      'a reload of the bound account',
+      'the same token only reports "token_keep"',
+      'tok-login',
+      'tok-login',
+      ['token_keep'],
+    ],
+    ['a reload of the bound account', 'no token keeps the current one', undefined, 'tok-login', []],
+  ])('%s: %s', async (load, _name, replyToken, expectedToken, tokenEvents) => {
+    const start = await loads[load]();
+    analytics.mockClear();
+    sse.start.mockClear();
+    dashboard([{ ms: 10, result: reply(3003, replyToken) }]);
+    const seen: Array<[number | undefined, string | undefined]> = [];
+    UserService.instance.subscribeUser((u) => seen.push([u?.userId, storedToken()]));
+
+    const done = start();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+
+    expect(seen).toEqual([[3003, expectedToken]]);
+    expect(TokenService.instance.token).toBe(expectedToken);
+    expect(events('token_').map(([n]) => n)).toEqual(tokenEvents);
+    expect(UserService.instance.homeInfo?.socialIcons).toEqual([{ id: 's' }]);
+    expect(sse.start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('login hand-over', () => {
+  it('a profile reload replaces the user but not the home information', async () => {
+    await signIn(1001);
+    const homeInfo = UserService.instance.homeInfo;
+    dashboard([{ ms: 10, result: reply(1001) }]);
+    const done = UserService.instance.loadProfile();
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(UserService.instance.homeInfo).toBe(homeInfo);
+    expect(UserService.instance.user?.name).toBe('user-1001');
+  });
+
+  it('a change to another account resets the realtime session and moment store without a sign-out', async () => {
+    await signIn(1001);
+    const reset = vi.spyOn(pending.MomentNotificationStore, 'reset');
+    const seen: Array<number | undefined> = [];
+    UserService.instance.subscribeUser((u) => seen.push(u?.userId));
+    sse.stop.mockClear();
+    await signIn(2002);
+    expect(seen).toEqual([2002]);
+    expect(sse.stop).toHaveBeenCalledWith({ resetSession: true });
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(sse.start).toHaveBeenCalledTimes(2);
+  });
+});
+
+// ---- sign-out -------------------------------------------------------------------------------
+
+describe('sign-out resets the per-user services', () => {
+  const trigger: Record<string, () => Promise<void>> = {
+    removeUser: async () => UserService.instance.removeUser(),
+    'a 5006 reply': async () => {
+      Result.fromJson({ code: 5006, message: 'expired' });
+    },
+    'a profile reload that fails three times': async () => {
+      dashboard(['timeout', 'timeout', 'timeout']);
+      const done = UserService.instance.loadProfile();
+      await vi.advanceTimersByTimeAsync(32_000);
+      await done;
+    },
+  };
+
+  it.each(Object.keys(trigger))('after %s', async (name) => {
+    await signIn(1001);
+    MagicService.instance.readHiddenHomeIcons([{ code: 'icon' }]);
+    const spies = [
+      vi.spyOn(pending.MomentEntryService, 'clear'),
+      vi.spyOn(pending.MomentPersonaStatusService, 'clear'),
+      vi.spyOn(pending.MomentNotificationStore, 'reset'),
+      vi.spyOn(pending.TiktokService, 'logout'),
+      vi.spyOn(pending.FacebookService, 'clearUserData'),
+    ];
+    const singular = vi.spyOn(pending.SingularService, 'reportUserId');
+    const appsFlyer = vi.spyOn(pending.AppFlyerService, 'reportUserId');
+    const seen: Array<User | undefined> = [];
+    UserService.instance.subscribeUser((u) => seen.push(u));
+
+    await trigger[name]();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(UserService.instance.user).toBeUndefined();
+    expect(seen).toEqual([undefined]);
+    expect(TokenService.instance.token).toBeUndefined();
+    expect(storedToken()).toBeUndefined();
+    expect(newUserOnboardingAuthentication().currentAttempt).toBeUndefined();
+    expect(sse.stop).toHaveBeenCalledWith({ resetSession: true });
+    expect(MagicService.instance.hiddenHomeIcons.size).toBe(0);
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+    expect(singular).toHaveBeenCalledWith('');
+    expect(appsFlyer).toHaveBeenCalledWith('');
+  });
+
+  it('when nobody is signed in it ends the attempt and removes the token but leaves the services alone', async () => {
+    newUserOnboardingAuthentication().begin();
+    await TokenService.instance.setSessionToken('tok-x');
+    const reset = vi.spyOn(pending.MomentNotificationStore, 'reset');
+    UserService.instance.removeUser();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(newUserOnboardingAuthentication().currentAttempt).toBeUndefined();
+    expect(storedToken()).toBeUndefined();
+    expect(sse.stop).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+// ---- late replies ---------------------------------------------------------------------------
+
+class SlowStore extends BoxSecureStore {
+  override async set(key: string, value: string): Promise<void> {
+    await sleep(1000);
+    return super.set(key, value);
+  }
+}
+
+describe('a reply after the session changed is dropped', () => {
+  const changeToken = () => void TokenService.instance.setSessionToken('tok-other');
+  const newAttempt = () => void newUserOnboardingAuthentication().begin();
+
+  it.each<[string, Step[], () => void, number]>([
+    ['token changed while the request is in flight', [{ ms: 1000, result: reply(1001) }], changeToken, 1],
+    ['a new attempt while the request is in flight', [{ ms: 1000, result: reply(1001) }], newAttempt, 1],
+    ['token changed in the pause between tries', [{ ms: 10, result: failed() }], changeToken, 1],
+  ])('%s', async (_name, steps, disturb, tries) => {
+    setSecureStoreForTest(new SlowStore());
+    const attempt = newUserOnboardingAuthentication().begin();
+    TokenService.instance.init();
+    void TokenService.instance.setSessionToken('tok-login');
+    const { load } = dashboard(steps);
+    const done = UserService.instance.loadAfterLogin({ attempt });
+    await vi.advanceTimersByTimeAsync(500);
+    disturb();
+    await vi.advanceTimersByTimeAsync(40_000);
+    await done;
+
+    expect(load).toHaveBeenCalledTimes(tries);
+    expect(UserService.instance.user).toBeUndefined();
+    expect(UserService.instance.homeInfo).toBeUndefined();
+    expect(Toast.showError).not.toHaveBeenCalled();
+    expect(sse.start).not.toHaveBeenCalled();
+  });
+
+  it('token changed while a reload writes the new token', async () => {
+    await signIn(1001, 'tok-login');
+    const before = UserService.instance.user;
+    sse.start.mockClear();
+    setSecureStoreForTest(new SlowStore());
+    dashboard([{ ms: 10, result: reply(1001, 'tok-new') }]);
+    const done = UserService.instance.loadProfile();
+    await vi.advanceTimersByTimeAsync(500);
+    changeToken();
+    await vi.advanceTimersByTimeAsync(40_000);
+    await done;
+
+    expect(UserService.instance.user).toBe(before);
+    expect(TokenService.instance.token).toBe('tok-other');
+    expect(Toast.showError).not.toHaveBeenCalled();
+    expect(sse.start).not.toHaveBeenCalled();
+  });
+
+  it('a profile update answered after the token changed is not applied', async () => {
+    await signIn(1001);
+    api.updateUserProfile.mockImplementation(async () => {
+      await sleep(100);
+      return Result.success<unknown>(true);
+    });
+    const before = UserService.instance.user;
+    const update = UserService.instance.updateUserInfo(undefined, { userName: 'late' });
+    changeToken();
+    await vi.advanceTimersByTimeAsync(100);
+    await update;
+    expect(UserService.instance.user).toBe(before);
+  });
+});
+
+// ---- updateUserInfo -------------------------------------------------------------------------
+
+describe('updateUserInfo applies only what the server accepted', () => {
+  const accepted = Result.success<unknown>(true);
+  const refused = Result.failure<unknown>(new ResponseError(400, 'no'));
+
+  it.each<[string, Result<unknown>, Result<boolean>, { name: string; avatar?: string }]>([
+    ['both accepted', accepted, Result.success(true), { name: 'New', avatar: 'new.webp' }],
+    ['name refused', refused, Result.success(true), { name: 'user-1001', avatar: 'new.webp' }],
+    ['avatar answered false', accepted, Result.success(false), { name: 'New', avatar: undefined }],
+    [
+      'avatar refused',
+      accepted,
+      Result.failure(new ResponseError(-1, 'x', 0)),
+      { name: 'New', avatar: undefined },
+    ],
+    [
+      'both refused',
+      refused,
+      Result.failure(new ResponseError(1, 'x')),
+      { name: 'user-1001', avatar: undefined },
+    ],
+  ])('%s', async (_name, nameReply, avatarReply, expected) => {
+    await signIn(1001);
+    api.updateUserProfile.mockResolvedValue(nameReply);
+    api.accountUpdate.mockResolvedValue(avatarReply);
+    await UserService.instance.updateUserInfo('new.webp', { userName: 'New' });
+    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'New' }, expect.any(Function));
+    expect(api.accountUpdate).toHaveBeenCalledWith({ portraitUrl: 'new.webp' }, expect.any(Function));
+    expect(UserService.instance.user).toMatchObject({ userId: 1001, ...expected });
+  });
+
+  it('sends only what is given, and nothing when nobody is signed in', async () => {
+    await UserService.instance.updateUserInfo('a.webp');
+    expect(api.accountUpdate).not.toHaveBeenCalled();
+
+    await signIn(1001);
+    await UserService.instance.updateUserInfo('a.webp');
+    expect(api.updateUserProfile).not.toHaveBeenCalled();
+    expect(UserService.instance.user?.avatar).toBe('a.webp');
+  });
+});
+
+describe('the token never reaches a log line', () => {
+  it('through a start-up load that fails and signs out', async () => {
+    const lines: string[] = [];
+    logger.setDebugLevel(true);
+    logger.setSink((line) => lines.push(line));
+    await withStoredToken('tok-secret-4711');
+    dashboard(['timeout', 'timeout', 'timeout']);
+    UserService.instance.init();
+    await vi.advanceTimersByTimeAsync(32_000);
+    expect(analytics).toHaveBeenCalledWith('api_dashboard_failed');
+    expect(lines.filter((l) => l.includes('tok-secret-4711'))).toEqual([]);
+  });
+});

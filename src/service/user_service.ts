@@ -1,0 +1,351 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { Toast } from '../components/toast/toast';
+import { t } from '../i18n/t';
+import type { MeAndDashboard } from '../models/me_and_dashboard';
+import type { User, UserFields } from '../models/user';
+import type { UserHomeInfo } from '../models/user_home_info';
+import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
+import { Completer } from './completer';
+import {
+  apiAccountUpdate,
+  apiLoadMeAndDashboard,
+  apiUpdateUserProfile,
+  MalformedAccountError,
+} from './http/account_api';
+import { Result, setSessionExpiredHandler } from './http/result';
+import { logger } from './logger';
+import { MagicService } from './magic_service';
+import { NetworkService } from './network_service';
+import {
+  newUserOnboardingAuthentication,
+  type OnboardingAuthenticationAttempt,
+} from './new_user_onboarding/onboarding_authentication';
+import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
+import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
+import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
+import {
+  type AccountLoginResult,
+  AppFlyerService,
+  FacebookService,
+  MomentEntryService,
+  MomentNotificationStore,
+  MomentPersonaStatusService,
+  NotificationService,
+  SingularService,
+  TiktokService,
+  WidgetService,
+} from './pending';
+import { onServiceReset } from './service_registry';
+import { TokenService } from './token_service';
+import { SSEService } from './ws/sse_service';
+
+/** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
+export enum LoadSource {
+  full = 0,
+  profile = 1,
+}
+
+/** Client timeout of each dashboard try, and the pause after it when it failed. */
+const DASHBOARD_TRIES: ReadonlyArray<{ timeoutMs: number; pauseMs: number }> = [
+  { timeoutMs: 4_000, pauseMs: 1_000 },
+  { timeoutMs: 8_000, pauseMs: 3_000 },
+  { timeoutMs: 16_000, pauseMs: 0 },
+];
+
+/** Seconds, not milliseconds: the toast stays until another replaces it. */
+const LOAD_FAILED_TOAST_MS = 10_000 * 1000;
+
+export interface UserServiceDeps {
+  loadMeAndDashboard: typeof apiLoadMeAndDashboard;
+  updateUserProfile: typeof apiUpdateUserProfile;
+  accountUpdate: typeof apiAccountUpdate;
+  /** Completes once the device has a usable connection. */
+  waitingForConnected: () => Promise<void>;
+}
+
+const defaultDeps = (): UserServiceDeps => ({
+  loadMeAndDashboard: apiLoadMeAndDashboard,
+  updateUserProfile: apiUpdateUserProfile,
+  accountUpdate: apiAccountUpdate,
+  waitingForConnected: () => NetworkService.instance.waitingForConnected(),
+});
+
+interface PendingOnboardingLoad {
+  reply: MeAndDashboard;
+  source: LoadSource;
+  attempt: OnboardingAuthenticationAttempt;
+}
+
+export type UserListener = (user: User | undefined) => void;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs a call whose outcome nobody waits for; its failure is logged, never raised. */
+function unawaited(name: string, call: () => unknown): void {
+  try {
+    const out = call();
+    if (out instanceof Promise) out.catch((e: unknown) => logger.e(`${name} failed: ${e}`));
+  } catch (e) {
+    logger.e(`${name} failed: ${e}`);
+  }
+}
+
+/** The signed-in account and the home information, loaded from the dashboard. */
+export class UserService {
+  private static _instance: UserService | null = null;
+  static get instance(): UserService {
+    UserService._instance ??= new UserService();
+    return UserService._instance;
+  }
+  static set deps(deps: Partial<UserServiceDeps>) {
+    UserService.pendingDeps = { ...UserService.pendingDeps, ...deps };
+  }
+  private static pendingDeps: Partial<UserServiceDeps> = {};
+
+  user: User | undefined = undefined;
+  /** Kept at sign-out. */
+  homeInfo: UserHomeInfo | undefined = undefined;
+  /** Set by the login flow when the login created the account. */
+  firstSignUp = false;
+
+  private startupSignal: Completer | undefined = new Completer();
+  private pendingOnboardingLoad: PendingOnboardingLoad | undefined;
+  private listeners: UserListener[] = [];
+  private readonly deps: UserServiceDeps;
+  private readonly unregisterExpired: () => void;
+
+  private constructor() {
+    this.deps = { ...defaultDeps(), ...UserService.pendingDeps };
+    makeObservable(this, { user: observableRef, homeInfo: observableRef });
+    this.unregisterExpired = setSessionExpiredHandler(() => this.removeUser());
+  }
+
+  /** Returns at once; the account loads after a zero delay. */
+  init(): void {
+    OnboardingCompletionService.instance.init();
+    setTimeout(() => void this._delayInit(), 0);
+  }
+
+  /** Waits for the start-up load, then answers whether a user is signed in. */
+  async isLogged(): Promise<boolean> {
+    if (this.startupSignal) await this.startupSignal.promise;
+    return this.user !== undefined;
+  }
+
+  /** Calls `listener` after every change of `user`; returns the unsubscribe. */
+  subscribeUser(listener: UserListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  loadProfile(): Promise<void> {
+    return this._load(LoadSource.profile);
+  }
+
+  loadAfterLogin(login: AccountLoginResult): Promise<void> {
+    return this._load(LoadSource.full, login.attempt);
+  }
+
+  async retryOnboardingBinding(): Promise<OnboardingResult | undefined> {
+    const result = await newUserOnboardingAuthentication().retry();
+    this._finishOnboardingLoad();
+    return result;
+  }
+
+  /**
+   * Sends the new avatar and/or name, and applies to the local user only what the server
+   * accepted. Dropped when the account or the token changed meanwhile.
+   */
+  async updateUserInfo(avatar?: string, { userName }: { userName?: string } = {}): Promise<void> {
+    const user = this.user;
+    if (!user || (avatar === undefined && userName === undefined)) return;
+    const isCurrent = this.accountGuard(user.userId);
+    const accepted: Partial<UserFields> = {};
+    if (userName !== undefined) {
+      const reply = await this.deps.updateUserProfile({ name: userName }, isCurrent);
+      if (!isCurrent()) return;
+      if (!reply.error) accepted.name = userName;
+    }
+    if (avatar !== undefined) {
+      const reply = await this.deps.accountUpdate({ portraitUrl: avatar }, isCurrent);
+      if (!isCurrent()) return;
+      if (!reply.error && reply.data !== false) accepted.avatar = avatar;
+    }
+    const current = this.user;
+    if (current && Object.keys(accepted).length > 0) this.assignUser(current.clone(accepted));
+  }
+
+  /** Local sign-out; never navigates. */
+  removeUser(): void {
+    this.pendingOnboardingLoad = undefined;
+    newUserOnboardingAuthentication().end();
+    newUserOnboardingExternalEntries().clearRecommendation();
+    unawaited('removeSessionToken', () => TokenService.instance.removeSessionToken());
+    if (!this.user) return;
+    this.assignUser(undefined);
+    unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+    MagicService.instance.clearHiddenHomeIcons();
+    unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
+    unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
+    unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
+    unawaited('TiktokService.logout', () => TiktokService.logout());
+    unawaited('FacebookService.clearUserData', () => FacebookService.clearUserData());
+    unawaited('SingularService.reportUserId', () => SingularService.reportUserId(''));
+    unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(''));
+  }
+
+  private async _delayInit(): Promise<void> {
+    try {
+      if (newUserOnboardingAuthentication().currentAttempt) return;
+      const attempt = newUserOnboardingAuthentication().begin();
+      await this.deps.waitingForConnected();
+      if (attempt !== newUserOnboardingAuthentication().currentAttempt) return;
+      if (TokenService.instance.hasToken) {
+        try {
+          await this._load(LoadSource.full, attempt);
+        } finally {
+          void AnalyticsService.instance.logAppOpened();
+        }
+        return;
+      }
+      void AnalyticsService.instance.logAppOpened();
+    } finally {
+      this.startupSignal?.complete();
+      this.startupSignal = undefined;
+    }
+  }
+
+  /** True while the attempt is current and the token has not changed since this call. */
+  private sessionGuard(attempt: OnboardingAuthenticationAttempt): () => boolean {
+    const generation = TokenService.instance.generation;
+    return () =>
+      attempt === newUserOnboardingAuthentication().currentAttempt &&
+      TokenService.instance.generation === generation;
+  }
+
+  /** True while the same account is signed in with the same token. */
+  private accountGuard(userId: number): () => boolean {
+    const generation = TokenService.instance.generation;
+    return () => this.user?.userId === userId && TokenService.instance.generation === generation;
+  }
+
+  private async _load(
+    source: LoadSource,
+    attempt: OnboardingAuthenticationAttempt | undefined = newUserOnboardingAuthentication().currentAttempt,
+  ): Promise<void> {
+    const token = TokenService.instance.token;
+    if (!attempt || !token) return;
+    const isCurrent = this.sessionGuard(attempt);
+    const reply = await this._tryLoad(isCurrent);
+    if (!isCurrent()) return;
+    if (reply.error instanceof MalformedAccountError) {
+      // Nothing is applied and the session stays as it is: a retry would get the same record.
+      logger.e(`dashboard account rejected: ${reply.error.reason.message}`);
+      return;
+    }
+    const data = reply.data;
+    if (reply.error || !data || data.userInfo.userId <= 0) {
+      Toast.showError(t.NetworkError, { duration: LOAD_FAILED_TOAST_MS });
+      this.removeUser();
+      return;
+    }
+    const userId = data.userInfo.userId;
+    if (!newUserOnboardingAuthentication().isBound(attempt, userId)) {
+      this.pendingOnboardingLoad = { reply: data, source, attempt };
+      await newUserOnboardingAuthentication().bindAccount(attempt, userId, data.token, token);
+      this._finishOnboardingLoad();
+      return;
+    }
+    let stillCurrent = isCurrent;
+    if (data.token !== undefined && data.token !== token) {
+      const write = TokenService.instance.setSessionToken(data.token);
+      stillCurrent = this.sessionGuard(attempt);
+      await write;
+    } else if (data.token !== undefined) {
+      TokenService.instance.reportToken('token_keep', token);
+    }
+    if (stillCurrent()) this._applyDashboard(data, source);
+  }
+
+  /** Up to three dashboard tries; an empty reply when the load went stale. */
+  private async _tryLoad(isCurrent: () => boolean): Promise<Result<MeAndDashboard>> {
+    const stale = Result.success<MeAndDashboard>(undefined);
+    const startedAt = Date.now();
+    let reply = stale;
+    for (const [i, { timeoutMs, pauseMs }] of DASHBOARD_TRIES.entries()) {
+      if (!isCurrent()) return stale;
+      reply = await this.deps.loadMeAndDashboard(isCurrent, timeoutMs);
+      if (!isCurrent()) return stale;
+      if (!reply.error && reply.data) {
+        analyticsLog('api_dashboard_success', { tryTimes: i + 1, costMills: Date.now() - startedAt });
+        return reply;
+      }
+      if (reply.error instanceof MalformedAccountError) return reply;
+      if (i < DASHBOARD_TRIES.length - 1) await sleep(pauseMs);
+    }
+    analyticsLog('api_dashboard_failed');
+    return reply;
+  }
+
+  private _applyDashboard(reply: MeAndDashboard, source: LoadSource): void {
+    this._setUser(reply.userInfo);
+    if (source === LoadSource.full) runInAction(() => (this.homeInfo = reply.homeInfo));
+  }
+
+  private _finishOnboardingLoad(): void {
+    const pending = this.pendingOnboardingLoad;
+    if (
+      !pending ||
+      !newUserOnboardingAuthentication().isBound(pending.attempt, pending.reply.userInfo.userId)
+    )
+      return;
+    this.pendingOnboardingLoad = undefined;
+    this._applyDashboard(pending.reply, pending.source);
+  }
+
+  private _setUser(user: User): void {
+    const previous = this.user?.userId;
+    if (previous !== undefined && previous !== user.userId) {
+      unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+      unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
+    }
+    this.assignUser(user);
+    unawaited('OnboardingCompletionService.onAccountChanged', () =>
+      OnboardingCompletionService.instance.onAccountChanged(),
+    );
+    unawaited('SSEService.start', () => SSEService.instance.start());
+    const id = String(user.userId);
+    const email = user.email ?? '';
+    unawaited('TiktokService.identity', () => TiktokService.identity(email, id, user.name));
+    unawaited('FacebookService.setUserData', () => FacebookService.setUserData(email, id, user.name));
+    unawaited('SingularService.reportUserId', () => SingularService.reportUserId(id));
+    unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
+    unawaited('WidgetService.sendTokenToCharacterWidget', () => WidgetService.sendTokenToCharacterWidget());
+    unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
+    unawaited('AnalyticsService.reportDeviceId', () => AnalyticsService.instance.reportDeviceId(true));
+    unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
+      NotificationService.registerFCMTokenAfterLogin(),
+    );
+  }
+
+  private assignUser(user: User | undefined): void {
+    runInAction(() => (this.user = user));
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(user);
+      } catch (e) {
+        logger.e(`user listener failed: ${e}`);
+      }
+    }
+  }
+
+  static resetForTest(): void {
+    UserService._instance?.unregisterExpired();
+    UserService._instance = null;
+    UserService.pendingDeps = {};
+  }
+}
+
+onServiceReset(() => UserService.resetForTest());

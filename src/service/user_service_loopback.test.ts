@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LocalService, startLocalService } from '../../local-service/server';
+import { NativeLib } from '../bridge/native_lib';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../platform/key_value_store';
+import { FakeConnectivity, setConnectivityForTest } from '../platform/network';
+import { BoxSecureStore, setSecureStoreForTest } from '../platform/secure_store';
+import type { HostTable } from './api_env';
+import { AppConfig } from './app_config';
+import { apiLoadMeAndDashboard } from './http/account_api';
+import { HttpService } from './http/http_service';
+import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import { TokenService } from './token_service';
+import { UserService } from './user_service';
+import { SSEService } from './ws/sse_service';
+
+const PORT_BASE = 21400;
+const ALICE_TOKEN = 'local-token-alice';
+
+let service: LocalService;
+let toasts: string[];
+
+function hostsFor(urls: LocalService['urls']): HostTable {
+  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
+  return {
+    api: every(urls.api),
+    sse: every(urls.realtime),
+    notify: every(urls.notice),
+    collectorMain: urls.collector,
+    collectorSecond: urls.collector,
+    h5Test: urls.h5,
+    h5Prod: urls.h5,
+  };
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ portBase: PORT_BASE });
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.state.reset();
+  await NativeLib.init();
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  await storage().init();
+  setSecureStoreForTest(new BoxSecureStore());
+  setConnectivityForTest(new FakeConnectivity(['wifi']));
+  toasts = [];
+  AppConfig.deps = { hosts: hostsFor(service.urls) };
+  HttpService.deps = {
+    session: {
+      token: () => TokenService.instance.token,
+      accountId: () => {
+        const id = UserService.instance.user?.userId;
+        return id === undefined ? undefined : String(id);
+      },
+      isLogged: () => UserService.instance.isLogged(),
+    },
+    showErrorToast: (text) => toasts.push(text),
+  };
+  HttpService.instance.init();
+  // The realtime loop has its own tests; here it must not poll.
+  SSEService.instance.start = () => {};
+  SSEService.instance.stop = () => {};
+});
+
+async function startWithToken(token: string): Promise<void> {
+  await storage().set('token.session', token);
+  TokenService.instance.init();
+  UserService.instance.init();
+  await UserService.instance.isLogged();
+}
+
+const dashboardRequests = () => service.state.requests.filter((r) => r.path === '/api/app-home/dashboard');
+
+describe('the session against the local service', () => {
+  it('loads the stored account at start with its bearer token', async () => {
+    await startWithToken(ALICE_TOKEN);
+    expect(await UserService.instance.isLogged()).toBe(true);
+    expect(UserService.instance.user).toMatchObject({ userId: 1001, name: 'Alice', virtualId: '880001' });
+    const [request] = dashboardRequests();
+    expect(request.headers['authorization']).toBe(`Bearer ${ALICE_TOKEN}`);
+    expect(request.query['accountId']).toBeUndefined();
+    expect(storage().getString('token.session')).toBe(ALICE_TOKEN);
+  });
+
+  it('an unknown token gets 5006 and ends signed out after one request, without the network toast', async () => {
+    await startWithToken('revoked-token');
+    expect(await UserService.instance.isLogged()).toBe(false);
+    expect(dashboardRequests()).toHaveLength(1);
+    expect(TokenService.instance.token).toBeUndefined();
+    expect(storage().getString('token.session')).toBeUndefined();
+    expect(toasts).toEqual([]);
+  });
+
+  it('derives the account from the token, not from the accountId the client states', async () => {
+    TokenService.instance.init();
+    await TokenService.instance.setSessionToken(ALICE_TOKEN);
+    const reply = await apiLoadMeAndDashboard(() => true, 4000);
+    expect(reply.data?.userInfo.userId).toBe(1001);
+    const forged = await fetch(`${service.urls.api}/api/app-home/dashboard?accountId=1001`, {
+      headers: { authorization: 'Bearer nobody' },
+    });
+    expect(((await forged.json()) as { code: number }).code).toBe(5006);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['/api/app-home/dashboard', 'get', undefined],
+    ['/api/app-home/dashboard', 'get', 'unknown'],
+    ['/zeno/v2/account/info', 'post', undefined],
+    ['/zeno/v2/account/info', 'post', 'unknown'],
+    ['/api/account/update', 'post', undefined],
+    ['/api/account/update', 'post', 'unknown'],
+  ])('%s (%s) with token %s answers 5006', async (path, method, token) => {
+    TokenService.instance.init();
+    if (token) await TokenService.instance.setSessionToken(token);
+    const reply = await HttpService.instance.request(path, method, undefined, {
+      data: method === 'post' ? { name: 'x', portraitUrl: 'https://cdn.test/x.webp' } : undefined,
+      retryTimes: 1,
+      toastError: false,
+    });
+    expect(reply.error?.code).toBe(5006);
+  });
+
+  it('a login hands over to the session, and profile updates apply what the server accepted', async () => {
+    const added = await fetch(`${service.urls.api}/__control/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: 'tok-bob', account: { accountId: '2002', name: 'Bob' } }),
+    });
+    expect(added.status).toBe(200);
+    const attempt = newUserOnboardingAuthentication().begin();
+    await TokenService.instance.setSessionToken('tok-bob');
+    await UserService.instance.loadAfterLogin({ attempt });
+    expect(UserService.instance.user).toMatchObject({ userId: 2002, name: 'Bob' });
+
+    await UserService.instance.updateUserInfo('https://cdn.test/bob.webp', { userName: 'Bobby' });
+    expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/bob.webp' });
+
+    // The server refuses an empty name: only the avatar is applied, and the refusal is toasted.
+    await UserService.instance.updateUserInfo('https://cdn.test/b2.webp', { userName: '' });
+    expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/b2.webp' });
+    expect(toasts).toEqual(['Name must not be empty']);
+
+    await UserService.instance.loadProfile();
+    expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/b2.webp' });
+  });
+});

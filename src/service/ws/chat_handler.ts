@@ -1,0 +1,162 @@
+import { calendarEventTypeNumber } from '../../models/calendar_event';
+import { CharacterLastMessage } from '../../models/character_last_message';
+import { ContactInstimateEx, type InstimateInfo } from '../../models/contact_instimate';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import { type Message, MessageType } from '../../models/message';
+import { analyticsLog } from '../analytics/analytics_service';
+import { logger } from '../logger';
+import { onServiceReset } from '../service_registry';
+import { Broadcast } from './broadcast';
+import { findCalendarListPage } from './calendar_list_port';
+import { ChatRealtimeCoordinator } from './chat_realtime_coordinator';
+import { eventCount, eventInteger, eventText, integerTextValue } from './event_values';
+
+export interface CharacterUnreadInfo {
+  readonly characterId: bigint;
+  readonly count: number;
+}
+
+export interface UnreadInfo {
+  readonly totalUnreadCount: number;
+  readonly characterCounts: readonly CharacterUnreadInfo[];
+}
+
+/** Thrown by a reader for an event it cannot use; logged at debug with the handler's prefix. */
+class BadEvent extends Error {}
+
+function objectAt(event: unknown, key: string): JsonMap {
+  const value = isJsonMap(event) ? event[key] : undefined;
+  if (!isJsonMap(value)) throw new BadEvent(`${key} is not an object`);
+  return value;
+}
+
+function characterIdOf(json: JsonMap): bigint {
+  const id = eventInteger(json['character_id']);
+  if (id === undefined) throw new BadEvent('character_id is not an integer');
+  return id;
+}
+
+/**
+ * The one entry of the poll loop's chat events: each becomes a publication on a stream. New
+ * messages go through the coordinator, which fetches them in full first. No handler throws: an
+ * event it cannot read is logged at debug and dropped.
+ */
+export class ChatHandler {
+  private static _instance: ChatHandler | null = null;
+  static get instance(): ChatHandler {
+    ChatHandler._instance ??= new ChatHandler();
+    return ChatHandler._instance;
+  }
+
+  readonly coordinator: ChatRealtimeCoordinator;
+  /** Synchronous: every listener has handled a message before its fetch counts as ended. */
+  readonly newMessage = new Broadcast<Message>(true);
+  /** Ids of messages the character has read. */
+  readonly messageRead = new Broadcast<bigint>(false);
+  readonly lastestMessage = new Broadcast<CharacterLastMessage>(false);
+  readonly unread = new Broadcast<UnreadInfo>(false);
+  readonly instimate = new Broadcast<InstimateInfo>(false);
+
+  constructor(coordinator: ChatRealtimeCoordinator = new ChatRealtimeCoordinator()) {
+    this.coordinator = coordinator;
+    coordinator.hydrated.listen((hydrated) => this._deliverNewMessage(hydrated.message));
+    coordinator.failures.listen(({ error, rid }) =>
+      logger.e(`chat_hydration_failed: code=${error?.code ?? null} rid=${rid ?? null}`),
+    );
+  }
+
+  /** Event 1. */
+  receiveMessageRead(event: unknown): void {
+    this.guard('[WS] bad message read data: ', event, () => {
+      const id = objectAt(event, 'message_event')['message_id'];
+      const value = typeof id === 'string' ? integerTextValue(id) : eventInteger(id);
+      if (value !== undefined) this.messageRead.emit(value);
+    });
+  }
+
+  /** Event 2. */
+  receiveInstimate(event: unknown): void {
+    this.guard('[WS] bad instimate message ', event, () => {
+      const intimacy = objectAt(event, 'intimacy_event');
+      const characterId = characterIdOf(intimacy);
+      this.instimate.emit({ characterId, intimacyEvent: ContactInstimateEx.fromJsonV2(intimacy) });
+    });
+  }
+
+  /** Event 3. */
+  receiveUnreadInfo(event: unknown): void {
+    this.guard('[WS] bad unread message ', event, () => {
+      const unread = objectAt(event, 'unread_event');
+      const counts = unread['character_id_to_unread_count'];
+      const characterCounts: CharacterUnreadInfo[] = [];
+      if (isJsonMap(counts)) {
+        for (const [key, value] of Object.entries(counts)) {
+          const characterId = integerTextValue(key);
+          const count = eventCount(value);
+          if (characterId !== undefined && count !== undefined) characterCounts.push({ characterId, count });
+        }
+      }
+      const totalUnreadCount = eventCount(unread['total_unread_count']);
+      if (totalUnreadCount === undefined) throw new BadEvent('total_unread_count is not an integer');
+      this.unread.emit({ totalUnreadCount, characterCounts });
+    });
+  }
+
+  /** Event 4: fetched by the coordinator, then published on `newMessage`. */
+  receiveNewMessage(event: unknown): void {
+    try {
+      if (!this.coordinator.receive(event)) logger.e('chat_hydration_rejected: invalid_event_identity');
+    } catch (e) {
+      logger.d(`[WS] bad new message ${eventText(event)} ${e}`);
+    }
+  }
+
+  /** Event 5. */
+  receiveLatestMessage(event: unknown): void {
+    this.guard('[WS] bad latest message ', event, () => {
+      const message = objectAt(event, 'message_event');
+      const characterId = characterIdOf(message);
+      this.lastestMessage.emit(CharacterLastMessage.fromJsonV2(message, characterId));
+    });
+  }
+
+  _deliverNewMessage(message: Message): void {
+    if (message.type === MessageType.calendar) this.noteCalendarMessage(message);
+    this.newMessage.emit(message);
+  }
+
+  private noteCalendarMessage(message: Message): void {
+    const event = message.calendar?.event;
+    analyticsLog('calendar_role_send_calendar', {
+      eventType: event ? String(calendarEventTypeNumber[event.type]) : '',
+      eventFrom: event?.from ?? '',
+    });
+    try {
+      findCalendarListPage()
+        .refresh()
+        .catch((e: unknown) => logger.e(e));
+    } catch (e) {
+      logger.e(e);
+    }
+  }
+
+  /** Runs a reader; an event it refuses or cannot read is logged at debug and dropped. */
+  private guard(prefix: string, event: unknown, read: () => void): void {
+    try {
+      read();
+    } catch (e) {
+      const why = e instanceof BadEvent ? '' : ` (${e})`;
+      logger.d(prefix + eventText(event) + why);
+    }
+  }
+
+  static resetForTest(): void {
+    ChatHandler._instance = null;
+  }
+
+  static setInstanceForTest(handler: ChatHandler): void {
+    ChatHandler._instance = handler;
+  }
+}
+
+onServiceReset(() => ChatHandler.resetForTest());

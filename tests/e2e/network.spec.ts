@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, SERVICE, test } from './harness';
+
+type Hook = { routes(): string[]; network: { setOffline(offline: boolean): void } };
+const routes = (page: Page) =>
+  page.evaluate(() => (window.__vantiroTest as unknown as Hook | undefined)?.routes?.() ?? []);
+
+async function collected(request: import('@playwright/test').APIRequestContext, event: string) {
+  const res = await request.get(`${SERVICE.api}/__control/collector/events?event_name=${event}`);
+  return (await res.json()) as Record<string, unknown>[];
+}
+
+test.describe('connectivity', () => {
+  test('offline, the launch waits for the network; online again, it goes on and events flow', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, { preset: { startOffline: true } });
+    await expect(page.getByTestId('launch-page')).toBeVisible();
+    await page.waitForTimeout(6_000);
+    expect(await routes(page)).toEqual(['/']);
+    expect(await collected(request, 'app_opened')).toHaveLength(0);
+
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).network.setOffline(false));
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/login']);
+    await expect
+      .poll(async () => (await collected(request, 'app_opened')).length, { timeout: 15_000 })
+      .toBe(1);
+    const [opened] = await collected(request, 'app_opened');
+    expect(opened).toEqual(
+      expect.objectContaining({ event_name: 'app_opened', device_uuid: expect.any(String) }),
+    );
+  });
+});
