@@ -1,7 +1,25 @@
-import type { LocalService } from '../../local-service/server';
+import { afterAll, beforeEach } from 'vitest';
+import { type LocalService, startLocalService } from '../../local-service/server';
+import { NativeLib } from '../bridge/native_lib';
 import type { HostTable } from './api_env';
 import { AppConfig } from './app_config';
-import { HttpService } from './http/http_service';
+import { HttpService, type HttpServiceDeps } from './http/http_service';
+import type { SessionReader } from './http/session_port';
+
+/**
+ * Starts the local service for this test file on the ports above `portBase` (one base per file, so
+ * files running in parallel never share a port) and closes it after the file. Before each test the
+ * service's state is fresh and the codec is ready. Call it at the top level of the test file.
+ */
+export async function startLoopback(portBase: number): Promise<LocalService> {
+  const service = await startLocalService({ portBase });
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    service.state.reset();
+    await NativeLib.init();
+  });
+  return service;
+}
 
 /** Every server role of every environment on the local service. */
 export function hostsFor(urls: LocalService['urls']): HostTable {
@@ -17,14 +35,26 @@ export function hostsFor(urls: LocalService['urls']): HostTable {
   };
 }
 
-/** Points the configuration and the HTTP client at the local service, signed in with `token` if given. */
-export function useLoopback(service: LocalService, token?: string): void {
+/**
+ * A session that sends `token` (a function when the test signs in and out, read on every request)
+ * and `accountId`; signed in while there is a token.
+ */
+export function loopbackSession(
+  token: string | undefined | (() => string | undefined),
+  accountId?: string,
+): SessionReader {
+  const read = typeof token === 'function' ? token : () => token;
+  return { token: read, accountId: () => accountId, isLogged: async () => read() !== undefined };
+}
+
+/**
+ * Points the configuration and a fresh HTTP client at the local service: signed out and without
+ * error toasts unless `deps` says otherwise.
+ */
+export function useLoopback(service: LocalService, deps: Partial<HttpServiceDeps> = {}): void {
   AppConfig.deps = { hosts: hostsFor(service.urls) };
   HttpService.resetForTest();
-  HttpService.deps = {
-    session: { token: () => token, accountId: () => undefined, isLogged: async () => token !== undefined },
-    showErrorToast: () => {},
-  };
+  HttpService.deps = { session: loopbackSession(undefined), showErrorToast: () => {}, ...deps };
   HttpService.instance.init();
 }
 

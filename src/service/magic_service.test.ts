@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalService, startLocalService } from '../../local-service/server';
-import { NativeLib } from '../bridge/native_lib';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from './http/result';
-import { useLoopback } from './loopback_test_kit';
+import { startLoopback, useLoopback } from './loopback_test_kit';
 import { MAGIC_PATH, MagicService } from './magic_service';
 
 const PORT_BASE = 22420;
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.state.reset();
-  await NativeLib.init();
+beforeEach(() => {
   useLoopback(service);
   MagicService.deps = { waitingForConnected: async () => {} };
 });

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalService, startLocalService } from '../../local-service/server';
-import { NativeLib } from '../bridge/native_lib';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -10,10 +8,10 @@ import {
 } from '../platform/key_value_store';
 import { FakeConnectivity, setConnectivityForTest } from '../platform/network';
 import { BoxSecureStore, setSecureStoreForTest } from '../platform/secure_store';
-import type { HostTable } from './api_env';
-import { AppConfig } from './app_config';
 import { apiLoadMeAndDashboard } from './http/account_api';
 import { HttpService } from './http/http_service';
+import { sessionPort } from './http/session_port';
+import { startLoopback, useLoopback } from './loopback_test_kit';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
@@ -22,48 +20,16 @@ import { SSEService } from './ws/sse_service';
 const PORT_BASE = 21400;
 const ALICE_TOKEN = 'local-token-alice';
 
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 let toasts: string[];
 
-function hostsFor(urls: LocalService['urls']): HostTable {
-  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
-  return {
-    api: every(urls.api),
-    sse: every(urls.realtime),
-    notify: every(urls.notice),
-    collectorMain: urls.collector,
-    collectorSecond: urls.collector,
-    h5Test: urls.h5,
-    h5Prod: urls.h5,
-  };
-}
-
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
 beforeEach(async () => {
-  service.state.reset();
-  await NativeLib.init();
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
   await storage().init();
   setSecureStoreForTest(new BoxSecureStore());
   setConnectivityForTest(new FakeConnectivity(['wifi']));
   toasts = [];
-  AppConfig.deps = { hosts: hostsFor(service.urls) };
-  HttpService.deps = {
-    session: {
-      token: () => TokenService.instance.token,
-      accountId: () => {
-        const id = UserService.instance.user?.userId;
-        return id === undefined ? undefined : String(id);
-      },
-      isLogged: () => UserService.instance.isLogged(),
-    },
-    showErrorToast: (text) => toasts.push(text),
-  };
-  HttpService.instance.init();
+  useLoopback(service, { session: sessionPort, showErrorToast: (text) => toasts.push(text) });
   // The realtime loop has its own tests; here it must not poll.
   SSEService.instance.start = () => {};
   SSEService.instance.stop = () => {};

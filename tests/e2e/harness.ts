@@ -57,12 +57,16 @@ export async function openApp(
   await page.goto('/');
 }
 
+// Every test starts on a fresh local service, whether it uses the controls or not.
 export const test = base.extend<{ service: ServiceControl }>({
-  service: async ({ request }, use) => {
-    const control = new ServiceControl(request);
-    await control.reset();
-    await use(control);
-  },
+  service: [
+    async ({ request }, use) => {
+      const control = new ServiceControl(request);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalService, startLocalService } from '../../../local-service/server';
-import { NativeLib } from '../../bridge/native_lib';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../models/user';
 import { FakeAnalyticsSdk, setAnalyticsSdkForTest } from '../../platform/firebase_analytics';
 import {
@@ -13,7 +11,7 @@ import {
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
-import { collectorEvents, useLoopback } from '../loopback_test_kit';
+import { collectorEvents, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { AnalyticsService, APP_OPEN_COUNTER_KEY, analyticsLog, analyticsLogToCls } from './analytics_service';
 import { CollectorClient } from './collector_client';
 import { md5Hex } from './md5';
@@ -65,18 +63,11 @@ const alice = new User({
   betaUser: true,
 });
 
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 let firebase: FakeAnalyticsSdk;
 let user: User | undefined;
 
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.state.reset();
-  await NativeLib.init();
+beforeEach(() => {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
   useLoopback(service);
   const config = AppConfig.instance;
@@ -285,7 +276,7 @@ describe('reportDeviceId', () => {
     { signedIn: true, token: 'local-token-alice', reports: [{ deviceId: UUID, accountId: '1001' }] },
     { signedIn: true, token: undefined, reports: [] },
   ])('signed in $signedIn with token $token', async ({ signedIn, token, reports }) => {
-    useLoopback(service, token);
+    useLoopback(service, { session: loopbackSession(token) });
     const pending = AnalyticsService.instance.reportDeviceId(signedIn);
     await AnalyticsService.instance.init();
     await pending;

@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { completionCalls, NEXT_REPLY_DATA_KEY } from '../../../local-service/roles/onboarding';
-import { type LocalService, startLocalService } from '../../../local-service/server';
-import { NativeLib } from '../../bridge/native_lib';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
-import type { HostTable } from '../api_env';
-import { AppConfig } from '../app_config';
 import { HttpService } from '../http/http_service';
+import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { COMPLETION_DIRECTORY, FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { apiCompleteNewUserGuide, COMPLETE_NEW_USER_GUIDE_PATH } from './onboarding_api';
 import { OnboardingAuthentication } from './onboarding_authentication';
@@ -27,29 +24,10 @@ const PORT_BASE = 20560;
 const ALICE = { uid: 1001, token: 'local-token-alice' };
 const BOB = { uid: 1002, token: 'local-token-bob' };
 
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 let token: string | undefined;
 
-function hostsFor(urls: LocalService['urls']): HostTable {
-  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
-  return {
-    api: every(urls.api),
-    sse: every(urls.realtime),
-    notify: every(urls.notice),
-    collectorMain: urls.collector,
-    collectorSecond: urls.collector,
-    h5Test: urls.h5,
-    h5Prod: urls.h5,
-  };
-}
-
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.state.reset();
+beforeEach(() => {
   service.state.addAccount(
     {
       accountId: '1002',
@@ -61,13 +39,7 @@ beforeEach(async () => {
     },
     BOB.token,
   );
-  await NativeLib.init();
-  AppConfig.deps = { hosts: hostsFor(service.urls) };
-  HttpService.deps = {
-    session: { token: () => token, accountId: () => undefined, isLogged: async () => token !== undefined },
-    showErrorToast: () => {},
-  };
-  HttpService.instance.init();
+  useLoopback(service, { session: loopbackSession(() => token) });
 });
 
 const requests = () => service.state.requests.filter((r) => r.path === COMPLETE_NEW_USER_GUIDE_PATH);

@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalService, startLocalService } from '../../../local-service/server';
-import { NativeLib } from '../../bridge/native_lib';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAnalyticsSdk, setAnalyticsSdkForTest } from '../../platform/firebase_analytics';
 import { FakeRemoteConfig, setRemoteConfigSdkForTest } from '../../platform/firebase_remote_config';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
@@ -9,22 +7,15 @@ import { AnalyticsService } from '../analytics/analytics_service';
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
-import { collectorEvents, useLoopback } from '../loopback_test_kit';
+import { collectorEvents, startLoopback, useLoopback } from '../loopback_test_kit';
 import { RemoteConfigService } from '../remote_config_service';
 import { isSampled, PerfEventLogger } from './perf_event_logger';
 import { StartupTrace } from './startup_trace';
 
 const PORT_BASE = 22430;
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.state.reset();
-  await NativeLib.init();
+beforeEach(() => {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
   useLoopback(service);
   AppInfo.deps = {
