@@ -10,11 +10,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalService } from '../local-service/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface Run {
   firstFrame: number;
@@ -83,16 +83,8 @@ async function main(): Promise<void> {
     preview: { host: '127.0.0.1', port: PORT, strictPort: true },
   });
   const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
   });
   const results: Record<'video' | 'blocked', Run[]> = { video: [], blocked: [] };
   try {

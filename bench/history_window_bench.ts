@@ -3,10 +3,10 @@
 import { stringify } from 'lossless-json';
 import { GoMessageAdapter } from '../src/pages/message/data/go_message_adapter';
 import { GoMessageDirection, type GoMessagePage } from '../src/pages/message/data/go_message_models';
-import { parseLosslessReply } from '../src/pages/message/data/strict_json';
 import { MessageWindow } from '../src/pages/message/message_window';
 import type { Zenoji } from '../src/pages/message/zenoji/zenoji';
 import { ZenojiStore } from '../src/pages/message/zenoji/zenoji_store';
+import { parseLosslessReply } from '../src/service/http/lossless_json';
 import { Result } from '../src/service/http/result';
 
 const PAGES = 250;

@@ -1,36 +1,9 @@
-import type { Context } from 'hono';
-import { fail, ok, sessionExpired } from '../envelope';
+import { fail, ok } from '../envelope';
+import { bearer, jsonBody, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 
 const INVALID = 400;
-
-/** The bearer token of a request, or undefined when it has none. */
-function bearer(c: Context): string | undefined {
-  return /^Bearer (.+)$/.exec(c.req.header('authorization') ?? '')?.[1];
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Runs `handler` for the account of the bearer token; any other request gets the session-expired code. */
-function withAccount(
-  state: ServiceState,
-  handler: (c: Context, account: Account) => Response | Promise<Response>,
-): (c: Context) => Response | Promise<Response> {
-  return (c) => {
-    const account = state.accountOf(c.req.header('authorization'));
-    return account ? handler(c, account) : sessionExpired(c);
-  };
-}
 
 function dashboard(account: Account, token: string): Record<string, unknown> {
   return {

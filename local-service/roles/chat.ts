@@ -3,7 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { parse, stringify } from 'lossless-json';
-import { fail, nextRid, sendBody, sessionExpired } from '../envelope';
+import { fail, nextRid, sendBody } from '../envelope';
+import { isRecord, jsonBody, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 import { pushRealtimeEvents, setCharacterReplying } from './realtime';
@@ -198,16 +199,6 @@ function intParam(c: Context, name: string, fallback: number, min: number, max: 
   return n >= min && n <= max ? n : undefined;
 }
 
-function withAccount(
-  state: ServiceState,
-  handler: (c: Context, account: Account) => Response | Promise<Response>,
-): (c: Context) => Response | Promise<Response> {
-  return (c) => {
-    const account = state.accountOf(c.req.header('authorization'));
-    return account ? handler(c, account) : sessionExpired(c);
-  };
-}
-
 function historyPage(c: Context, state: ServiceState, account: Account): Response {
   const characterId = decimalParam(c, 'character_id');
   const direction = c.req.query('direction') ?? 'before';
@@ -310,13 +301,6 @@ function zenojiSet(): Record<string, unknown> {
   };
 }
 
-async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : undefined;
-}
-
 function idOf(value: unknown): bigint | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
   if (typeof value === 'string' && DECIMAL.test(value) && BigInt(value) > 0n) return BigInt(value);
@@ -324,11 +308,10 @@ function idOf(value: unknown): bigint | undefined {
 }
 
 function newMessageOf(value: unknown): NewChatMessage | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const m = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const m = value;
   const extra = m.extra;
-  if (extra !== undefined && (typeof extra !== 'object' || extra === null || Array.isArray(extra)))
-    return undefined;
+  if (extra !== undefined && !isRecord(extra)) return undefined;
   return {
     type: typeof m.type === 'number' ? m.type : undefined,
     sendFrom: typeof m.send_from === 'number' ? m.send_from : undefined,

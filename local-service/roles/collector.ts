@@ -1,17 +1,14 @@
+import { jsonBody } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
 const EVENTS = 'collector.events';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The app's own analytics collector: one flat record per event, each kept for tests. */
 export function registerCollector(apps: RoleApps, state: ServiceState): void {
   apps.collector.post('/api/event', async (c) => {
-    const record: unknown = await c.req.json().catch(() => undefined);
-    if (!isRecord(record) || typeof record['event_name'] !== 'string' || record['event_name'] === '') {
+    const record = await jsonBody(c);
+    if (!record || typeof record['event_name'] !== 'string' || record['event_name'] === '') {
       return c.json({ code: 400, data: null, message: 'Body must be one event record', rid: '' }, 400);
     }
     const events = (state.feature.get(EVENTS) as unknown[] | undefined) ?? [];

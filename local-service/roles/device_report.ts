@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
-import { fail, ok, sessionExpired } from '../envelope';
+import { fail, ok } from '../envelope';
+import { jsonBody, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
@@ -12,9 +13,7 @@ export interface DeviceReport {
 }
 
 async function deviceIdOf(c: Context): Promise<string | undefined> {
-  const body: unknown = await c.req.json().catch(() => undefined);
-  const id =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['deviceId'] : undefined;
+  const id = (await jsonBody(c))?.['deviceId'];
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
@@ -26,14 +25,15 @@ function keep(state: ServiceState, report: DeviceReport): void {
 
 /** The device id reports: one for a signed-in account, one open to anybody. */
 export function registerDeviceReport(apps: RoleApps, state: ServiceState): void {
-  apps.api.post('/api/user-center/report-device-id', async (c) => {
-    const account = state.accountOf(c.req.header('authorization'));
-    if (!account) return sessionExpired(c);
-    const deviceId = await deviceIdOf(c);
-    if (!deviceId) return fail(c, 400, 'deviceId is required');
-    keep(state, { deviceId, accountId: account.accountId });
-    return ok(c, true);
-  });
+  apps.api.post(
+    '/api/user-center/report-device-id',
+    withAccount(state, async (c, account) => {
+      const deviceId = await deviceIdOf(c);
+      if (!deviceId) return fail(c, 400, 'deviceId is required');
+      keep(state, { deviceId, accountId: account.accountId });
+      return ok(c, true);
+    }),
+  );
   apps.api.post('/api/open-api/report-device-id', async (c) => {
     const deviceId = await deviceIdOf(c);
     if (!deviceId) return fail(c, 400, 'deviceId is required');

@@ -1,4 +1,5 @@
 import { ok } from '../envelope';
+import { jsonBody } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
@@ -9,8 +10,8 @@ const DEFAULT_FLAGS = { disableChatAnimation: false, loginNoRequireCode: false, 
 export function registerMagic(apps: RoleApps, state: ServiceState): void {
   apps.api.get('/api/pellu/magic', (c) => ok(c, state.feature.get(FLAGS) ?? DEFAULT_FLAGS));
   apps.api.post('/__control/magic', async (c) => {
-    const flags: unknown = await c.req.json().catch(() => undefined);
-    if (typeof flags !== 'object' || flags === null || Array.isArray(flags)) {
+    const flags = await jsonBody(c);
+    if (!flags) {
       return c.json({ error: 'a JSON object of switches is required' }, 400);
     }
     state.feature.set(FLAGS, flags);

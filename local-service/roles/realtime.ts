@@ -1,5 +1,6 @@
 import { parse, stringify } from 'lossless-json';
-import { fail, nextRid, sendBody, sessionExpired } from '../envelope';
+import { fail, nextRid, sendBody } from '../envelope';
+import { isRecord, jsonBody, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
@@ -76,37 +77,36 @@ export function setRealtimeDelay(state: ServiceState, accountId: string, delayMs
 }
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The realtime status endpoint and its test controls. */
 export function registerRealtime(apps: RoleApps, state: ServiceState): void {
-  apps.realtime.post(STATUS_PATH, async (c) => {
-    const account = state.accountOf(c.req.header('authorization'));
-    if (!account) return sessionExpired(c);
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return fail(c, 400, 'Body must be JSON', 400);
-    }
-    if (!isObject(body) || !isInt(body.curr_ts) || !isInt(body.last_ts) || !isObject(body.page_status)) {
-      return fail(c, 400, 'curr_ts, last_ts and page_status are required', 400);
-    }
-    const lastTs = body.last_ts;
-    const route = body.page_status.route;
-    const rt = accountRealtime(state, account.accountId);
-    const events = rt.events.filter((e) => e.ts > lastTs);
-    const chatCharacter = typeof route === 'string' ? /^\/message\/(\d+)$/.exec(route)?.[1] : undefined;
-    const fields = [
-      `"ts":${Math.max(lastTs, ...events.map((e) => e.ts))}`,
-      ...(rt.delayMs === undefined ? [] : [`"delay_ms":${rt.delayMs}`]),
-      `"events":[${events.map((e) => e.json).join(',')}]`,
-      `"status":{"character_status":${chatCharacter && rt.replying.has(chatCharacter) ? 1 : 0}}`,
-    ];
-    const rid = JSON.stringify(nextRid());
-    return sendBody(c, `{"code":0,"data":{${fields.join(',')}},"message":"","rid":${rid}}`);
-  });
+  apps.realtime.post(
+    STATUS_PATH,
+    withAccount(state, async (c, account) => {
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        return fail(c, 400, 'Body must be JSON', 400);
+      }
+      if (!isRecord(body) || !isInt(body.curr_ts) || !isInt(body.last_ts) || !isRecord(body.page_status)) {
+        return fail(c, 400, 'curr_ts, last_ts and page_status are required', 400);
+      }
+      const lastTs = body.last_ts;
+      const route = body.page_status.route;
+      const rt = accountRealtime(state, account.accountId);
+      const events = rt.events.filter((e) => e.ts > lastTs);
+      const chatCharacter = typeof route === 'string' ? /^\/message\/(\d+)$/.exec(route)?.[1] : undefined;
+      const fields = [
+        `"ts":${Math.max(lastTs, ...events.map((e) => e.ts))}`,
+        ...(rt.delayMs === undefined ? [] : [`"delay_ms":${rt.delayMs}`]),
+        `"events":[${events.map((e) => e.json).join(',')}]`,
+        `"status":{"character_status":${chatCharacter && rt.replying.has(chatCharacter) ? 1 : 0}}`,
+      ];
+      const rid = JSON.stringify(nextRid());
+      return sendBody(c, `{"code":0,"data":{${fields.join(',')}},"message":"","rid":${rid}}`);
+    }),
+  );
 
   // {accountId, events: [...]} -> {ts: [...]}; read losslessly so big ids stay exact.
   apps.api.post('/__control/realtime/events', async (c) => {
@@ -116,7 +116,7 @@ export function registerRealtime(apps: RoleApps, state: ServiceState): void {
     } catch {
       body = undefined;
     }
-    if (typeof body?.accountId !== 'string' || !Array.isArray(body.events) || !body.events.every(isObject)) {
+    if (typeof body?.accountId !== 'string' || !Array.isArray(body.events) || !body.events.every(isRecord)) {
       return c.json({ error: 'accountId and a list of event objects are required' }, 400);
     }
     return c.json({ ts: pushRealtimeEvents(state, body.accountId, body.events) });
@@ -124,7 +124,7 @@ export function registerRealtime(apps: RoleApps, state: ServiceState): void {
 
   // {accountId, delayMs?: number|null, characterId?: string, replying?: boolean}
   apps.api.post('/__control/realtime/status', async (c) => {
-    const body = (await c.req.json().catch(() => undefined)) as Record<string, unknown> | undefined;
+    const body = await jsonBody(c);
     if (typeof body?.accountId !== 'string') return c.json({ error: 'accountId is required' }, 400);
     if ('delayMs' in body)
       setRealtimeDelay(state, body.accountId, isInt(body.delayMs) ? body.delayMs : undefined);

@@ -1,5 +1,6 @@
 import { Toast } from '../components/toast/toast';
 import { t } from '../i18n/t';
+import { isJsonMap } from '../models/json_reader';
 import { writeClipboardText } from '../platform/clipboard';
 import { mediumImpact } from '../platform/haptics';
 import { logger } from './logger';
@@ -20,10 +21,7 @@ export async function copyToClipboard(text: string | null | undefined): Promise<
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
-
-function isObject(v: unknown): v is Record<string, Json> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+const isObject = isJsonMap as (v: unknown) => v is Record<string, Json>;
 
 /** The JSON object reached by following the keys one level each, or none. */
 export function getDeepObj(value: unknown, keys: readonly string[]): Record<string, Json> | undefined {

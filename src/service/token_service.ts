@@ -1,7 +1,7 @@
-import { parse } from 'lossless-json';
 import { secureStore } from '../platform/secure_store';
 import { analyticsLog } from './analytics/analytics_service';
 import { CONFIG_KEYS } from './app_config';
+import { isJsonObject, parseLossless } from './http/lossless_json';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
@@ -15,10 +15,10 @@ export function jwtAccountId(token: string): string {
     const b64 = parts[1].replace(/-/g, '+').replace(/_/g, '/');
     const padded = b64 + '='.repeat((4 - (b64.length % 4)) % 4);
     const bytes = Uint8Array.from(atob(padded), (c) => c.charCodeAt(0));
-    // lossless-json keeps a 64-bit account id digit for digit.
-    const payload = parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return NO_ACCOUNT;
-    const id = (payload as Record<string, unknown>)['accountId'];
+    // Lossless, so a 64-bit account id is reported digit for digit.
+    const payload = parseLossless(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    if (!isJsonObject(payload)) return NO_ACCOUNT;
+    const id = payload['accountId'];
     return id === undefined || id === null ? NO_ACCOUNT : String(id);
   } catch (e) {
     // Only the kind of failure: the message of a parser can quote the payload.

@@ -1,4 +1,5 @@
 import { HttpService } from '../../service/http/http_service';
+import { parseLosslessReply } from '../../service/http/lossless_json';
 import { Result } from '../../service/http/result';
 import { CONTEXT_SIDE_LIMIT, GoMessageAdapter, PAGE_SIZE } from './data/go_message_adapter';
 import {
@@ -8,7 +9,6 @@ import {
   type GoMessagePage,
   GoMessageReadError,
 } from './data/go_message_models';
-import { parseLosslessReply } from './data/strict_json';
 
 export const CHAT_MESSAGES_PATH = '/zeno/v2/chat/messages';
 export const CHAT_MESSAGE_CONTEXT_PATH = '/zeno/v2/chat-im/messages/context';

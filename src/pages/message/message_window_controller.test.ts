@@ -1,11 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalService, startLocalService } from '../../../local-service/server';
-import { NativeLib } from '../../bridge/native_lib';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Message } from '../../models/message';
-import type { HostTable } from '../../service/api_env';
-import { AppConfig } from '../../service/app_config';
-import { HttpService } from '../../service/http/http_service';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { SSEService } from '../../service/ws/sse_service';
 import {
@@ -23,32 +19,10 @@ import { ZenojiStore } from './zenoji/zenoji_store';
 const PORT_BASE = 23710;
 const ACCOUNT = '1001';
 const CHARACTER = 7n;
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.state.reset();
-  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
-  const hosts: HostTable = {
-    api: every(service.urls.api),
-    sse: every(service.urls.realtime),
-    notify: every(service.urls.notice),
-    collectorMain: service.urls.collector,
-    collectorSecond: service.urls.collector,
-    h5Test: service.urls.h5,
-    h5Prod: service.urls.h5,
-  };
-  AppConfig.deps = { hosts };
-  await NativeLib.init();
-  HttpService.deps = {
-    session: { token: () => 'local-token-alice', accountId: () => ACCOUNT, isLogged: async () => true },
-    showErrorToast: () => {},
-  };
-  HttpService.instance.init();
+beforeEach(() => {
+  useLoopback(service, { session: loopbackSession('local-token-alice', ACCOUNT) });
 });
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalService, startLocalService } from '../../../local-service/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
-import { NativeLib } from '../../bridge/native_lib';
 import type { PlatformLocale } from '../../platform/device_locale';
-import type { HostTable } from '../api_env';
 import { AppConfig } from '../app_config';
+import { hostsFor, startLoopback } from '../loopback_test_kit';
 import { VConsoleService } from '../vconsole_service';
 import { createHttpClient } from './http_client';
 import { HttpService, type RequestParams } from './http_service';
@@ -14,25 +12,7 @@ import { networkErrorResult, ResponseError, type Result, setSessionExpiredHandle
 const PORT_BASE = 21360;
 const TOKEN = 'local-token-alice';
 
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-function hostsFor(urls: LocalService['urls']): HostTable {
-  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
-  return {
-    api: every(urls.api),
-    sse: every(urls.realtime),
-    notify: every(urls.notice),
-    collectorMain: urls.collector,
-    collectorSecond: urls.collector,
-    h5Test: urls.h5,
-    h5Prod: urls.h5,
-  };
-}
+const service = await startLoopback(PORT_BASE);
 
 /** What a test sets up and observes around the pipeline. */
 interface Harness {
@@ -76,8 +56,7 @@ function setUp(debugLog = false): void {
   HttpService.instance.init();
 }
 
-beforeEach(async () => {
-  service.state.reset();
+beforeEach(() => {
   h = {
     token: TOKEN,
     accountId: '1001',
@@ -88,7 +67,6 @@ beforeEach(async () => {
     toasts: [],
     events: [],
   };
-  await NativeLib.init();
   setUp();
 });
 

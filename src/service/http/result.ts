@@ -1,4 +1,5 @@
 import { t } from '../../i18n/t';
+import { isJsonMap } from '../../models/json_reader';
 import { analyticsLog } from '../analytics/analytics_service';
 import { logger } from '../logger';
 
@@ -100,11 +101,7 @@ export class Result<T> {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isJsonObject = isJsonMap;
 
 /** JSON null counts as absent throughout the envelope. */
 function present(value: unknown): boolean {

@@ -1,3 +1,4 @@
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 /** The stage of an onboarding; stored by name. `completed` and `aborted` are final. */
 export enum OnboardingPhase {
   profile = 'profile',
@@ -51,11 +52,8 @@ export const ONBOARDING_SCHEMA_VERSION = 1;
 const PROFILE_STEP = 'me';
 const CONFLICT = 'Conflicting onboarding state';
 
-type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type JsonObject = JsonMap;
+export const isJsonObject = isJsonMap;
 
 export function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);

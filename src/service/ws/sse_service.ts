@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { isJsonMap } from '../../models/json_reader';
 import { emitAppStateForTest, onAppStateChange } from '../../platform/lifecycle';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../app_config';
 import { createHttpClient } from '../http/http_client';
 import { HttpService } from '../http/http_service';
+import { parseExact } from '../http/lossless_json';
 import type { Result } from '../http/result';
 import { sessionPort } from '../http/session_port';
 import { logger } from '../logger';
@@ -44,13 +44,6 @@ const defaultDeps = (): SSEServiceDeps => ({
   isLogged: () => sessionPort.isLogged(),
   onAppStateChange,
 });
-
-/** Reply ids can exceed 2^53: integers that a number cannot hold exactly stay big integers. */
-function parseExact(text: string): unknown {
-  return parse(text, null, (value) =>
-    isInteger(value) && !isSafeNumber(value) ? BigInt(value) : Number(value),
-  );
-}
 
 /** The usable parts of a reply's `data`; a key of the wrong type counts as absent. */
 interface StatusReply {

@@ -1,43 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type LocalService, startLocalService } from '../../../local-service/server';
-import { NativeLib } from '../../bridge/native_lib';
-import type { HostTable } from '../api_env';
-import { AppConfig } from '../app_config';
-import { HttpService } from '../http/http_service';
+import { beforeEach, expect, it } from 'vitest';
 import { setSessionExpiredHandler } from '../http/result';
+import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { ChatHandler, type UnreadInfo } from './chat_handler';
 import { SSEService, STATUS_PATH } from './sse_service';
 
 const PORT_BASE = 21730;
-let service: LocalService;
+const service = await startLoopback(PORT_BASE);
 let token: string | undefined;
 
-beforeAll(async () => {
-  service = await startLocalService({ portBase: PORT_BASE });
-});
-afterAll(() => service.close());
-
-beforeEach(async () => {
-  service.state.reset();
+beforeEach(() => {
   token = 'local-token-alice';
-  const every = (url: string) => ({ dev: url, preProd: url, prod: url, dev2: url, prod2: url });
-  const hosts: HostTable = {
-    api: every(service.urls.api),
-    sse: every(service.urls.realtime),
-    notify: every(service.urls.notice),
-    collectorMain: service.urls.collector,
-    collectorSecond: service.urls.collector,
-    h5Test: service.urls.h5,
-    h5Prod: service.urls.h5,
-  };
-  AppConfig.deps = { hosts };
-  await NativeLib.init();
-  HttpService.deps = {
-    session: { token: () => token, accountId: () => '1001', isLogged: async () => true },
-    showErrorToast: () => {},
-  };
-  HttpService.instance.init();
+  useLoopback(service, { session: loopbackSession(() => token, '1001') });
   SSEService.deps = { onAppStateChange: () => () => {} };
   SSEService.instance.init();
 });

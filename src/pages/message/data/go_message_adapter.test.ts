@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
 import { FestivalGiftPackageType, FestivalGiftThumb } from '../../../models/festival_gift_thumb';
 import { Message, MessageCalendarInfo, type MessageFields } from '../../../models/message';
+import { parseLosslessReply } from '../../../service/http/lossless_json';
 import { Result } from '../../../service/http/result';
 import { TextZenojiType } from '../zenoji/zenoji';
 import { ZenojiStore } from '../zenoji/zenoji_store';
@@ -13,7 +14,6 @@ import {
   GoMessageDirection,
   GoMessageSource,
 } from './go_message_models';
-import { parseLosslessReply } from './strict_json';
 
 type Json = Record<string, unknown>;
 

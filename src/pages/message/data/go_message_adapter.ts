@@ -13,6 +13,7 @@ import {
   type MessageVideoInfo,
 } from '../../../models/message';
 import type { Song } from '../../../models/song';
+import { isJsonObject, type JsonObject, jsonIntegerText } from '../../../service/http/lossless_json';
 import { TextZenojiType } from '../zenoji/zenoji';
 import { detectTextZenojiType } from '../zenoji/zenoji_store';
 import {
@@ -28,7 +29,6 @@ import {
   type GoMessageReason,
   GoMessageSource,
 } from './go_message_models';
-import { isJsonObject, type JsonObject, jsonIntegerText } from './strict_json';
 
 export const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;
