@@ -101,6 +101,23 @@ describe('GetxWidget lifecycle', () => {
     expect(() => ctrl.widget).toThrow();
   });
 
+  it('a change read by the build rebuilds that view only, not its parent', async () => {
+    const events: string[] = [];
+    const { View, ctrls } = makeView(events);
+    let parentRenders = 0;
+    function Parent() {
+      parentRenders += 1;
+      return <View label="p" />;
+    }
+    const r = render(<Parent />);
+    await flush();
+    const before = events.filter((e) => e.startsWith('build')).length;
+    await act(async () => runInAction(() => (ctrls[0].count = 7)));
+    expect(r.getByTestId('v').textContent).toBe('p7');
+    expect(events.filter((e) => e.startsWith('build')).length).toBe(before + 1);
+    expect(parentRenders).toBe(1);
+  });
+
   it('fails the build when nothing observable is read, unless buildWithoutObserver is set', async () => {
     class Bare extends GetxWidgetCtrl<Props> {
       build() {

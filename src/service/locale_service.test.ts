@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../i18n/app_locale';
+import { languageLoaders } from '../i18n/language_modules';
+import { englishModule } from '../i18n/translations';
 import { parseLocaleTag } from '../platform/device_locale';
 import {
   KeyValueStore,
@@ -43,9 +45,15 @@ describe('LocaleService language choice', () => {
     expect(LocaleService.instance.current).toBe(expected);
   });
 
-  it('saveCurrent stores the server code', async () => {
+  it('saveCurrent switches and stores the server code; a language missing from the build changes nothing', async () => {
+    languageLoaders[AppLocale.ja] = async () => englishModule;
     await pick(['en-US']);
-    await LocaleService.instance.saveCurrent(AppLocale.en).catch(() => undefined);
-    expect(storage().getString(LANGUAGE_KEY)).toBe('en');
+    await LocaleService.instance.saveCurrent(AppLocale.ja);
+    expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
+    expect(LocaleService.instance.serverCode).toBe('ja');
+    delete languageLoaders[AppLocale.ja];
+    await expect(LocaleService.instance.saveCurrent(AppLocale.ko)).rejects.toThrow();
+    expect(LocaleService.instance.current).toBe(AppLocale.ja);
+    expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppLocale, formattingLocale, fromServerCode, localeInfo } from '../i18n/app_locale';
+import { hasLanguage } from '../i18n/language_modules';
 import { LocaleSettings, matchDeviceLocales } from '../i18n/locale_settings';
 import { canonicalLocale, type PlatformLocale } from '../platform/device_locale';
 import { storage } from '../platform/key_value_store';
@@ -61,7 +62,9 @@ export class LocaleService {
     return result;
   }
 
+  /** Switches and stores the language; a language missing from this build is refused unchanged. */
   async saveCurrent(locale: AppLocale): Promise<void> {
+    if (!hasLanguage(locale)) throw new Error(`language ${locale} is not part of this build`);
     this.setCurrent(locale);
     await LocaleSettings.setLocale(locale);
     await storage().set(LANGUAGE_KEY, localeInfo(locale).serverCode);
