@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
 
@@ -48,6 +48,11 @@ function makeView(events: string[], options: { observe?: boolean } = {}) {
 }
 
 const flush = () => act(async () => Promise.resolve());
+
+function Counted({ onRender, children }: { onRender: () => void; children: ReactNode }) {
+  onRender();
+  return <div>{children}</div>;
+}
 
 describe('GetxWidget lifecycle', () => {
   it.each([
@@ -105,11 +110,15 @@ describe('GetxWidget lifecycle', () => {
     const events: string[] = [];
     const { View, ctrls } = makeView(events);
     let parentRenders = 0;
-    function Parent() {
-      parentRenders += 1;
-      return <View label="p" />;
-    }
-    const r = render(<Parent />);
+    const r = render(
+      <Counted
+        onRender={() => {
+          parentRenders += 1;
+        }}
+      >
+        <View label="p" />
+      </Counted>,
+    );
     await flush();
     const before = events.filter((e) => e.startsWith('build')).length;
     await act(async () => runInAction(() => (ctrls[0].count = 7)));
