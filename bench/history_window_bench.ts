@@ -135,10 +135,13 @@ async function main(): Promise<void> {
     `per page: mean ${mean.toFixed(3)} ms, median ${at(0.5).toFixed(3)} ms, p95 ${at(0.95).toFixed(3)} ms, ` +
       `last 25 pages mean ${(times.slice(-25).reduce((a, b) => a + b, 0) / 25).toFixed(3)} ms`,
   );
-  const note = gc ? '' : ' (run with node --expose-gc --import tsx for an exact figure)';
-  console.log(
-    `heap growth: ${(heapWithWindow - heapWithoutWindow).toFixed(1)} MB held by the window of ${count}${note}`,
-  );
+  if (gc) {
+    console.log(
+      `heap growth: ${(heapWithWindow - heapWithoutWindow).toFixed(1)} MB held by the window of ${count}`,
+    );
+  } else {
+    console.log('heap growth: not measured; run with node --expose-gc --import tsx');
+  }
 }
 
 await main();

@@ -56,6 +56,7 @@ describe('lenient readers', () => {
     ['text that is no date', 'soon', 5],
     ['fraction', 1.5, 5],
     ['none', null, 5],
+    ['beyond the date range', 9e15, 5],
   ])('millsToDateTime: %s', (_name, value, expected) => {
     expect(millsToDateTime(value, () => 5).getTime()).toBe(expected);
   });

@@ -74,7 +74,10 @@ export function readList(json: JsonMap, key: string, fallback?: unknown[]): unkn
  * anything else, and text that is not a date, is the current time.
  */
 export function millsToDateTime(value: unknown, now: () => number = Date.now): Date {
-  if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    const date = new Date(value);
+    if (!Number.isNaN(date.getTime())) return date;
+  }
   if (typeof value === 'string') {
     const ms = Date.parse(value);
     if (!Number.isNaN(ms)) return new Date(ms);
