@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STAY_TICK_MS, AppOverlayState, MainApp } from './app';
 import { AppNavigator } from './components/navigator/navigator';
 import { ZTheme } from './components/theme/z_theme';
+import { AppLocale } from './i18n/app_locale';
+import { LocaleSettings } from './i18n/locale_settings';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
 import { emitAppStateForTest } from './platform/lifecycle';
@@ -98,6 +100,18 @@ describe('root app', () => {
     act(() => ZTheme.instance.setDarkMode(true));
     expect(root.style.getPropertyValue('--z-neutral0')).toBe('#1e1e1e');
     expect(root.style.getPropertyValue('--z-maskColor')).toBe('#58585880');
+  });
+
+  it('uses the round font for Japanese, Korean and Chinese, and follows a language switch at once', () => {
+    renderApp();
+    const root = screen.getByTestId('app-root');
+    const seen = [AppLocale.en, AppLocale.ja, AppLocale.ko, AppLocale.zhCn, AppLocale.zhTw, AppLocale.th].map(
+      (locale) => {
+        act(() => LocaleSettings.apply(locale, LocaleSettings.translations));
+        return root.classList.contains('app-font-round');
+      },
+    );
+    expect(seen).toEqual([false, true, true, true, true, false]);
   });
 
   it('draws a simulated screen at its size', () => {

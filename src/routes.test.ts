@@ -163,6 +163,14 @@ describe('route parameters', () => {
     expect(parsed('/secret_note_detail', { source_id: '8' })).toMatchObject({ secretNoteId: 8 });
   });
 
+  it('hands the page the path id and every query key as text parameters', () => {
+    expect(matchRoute('/message/42?from=push&x=%20y')?.input.params).toEqual({
+      id: '42',
+      from: 'push',
+      x: ' y',
+    });
+  });
+
   it('an unreadable escape in the path parameter matches nothing', () => {
     expect(matchRoute('/message/%E0%A4%A')).toBeUndefined();
   });

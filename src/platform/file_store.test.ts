@@ -80,6 +80,39 @@ describe('AtomicFileStore', () => {
     });
   });
 
+  // A second crash, in the write after an interrupted one, still leaves a complete text.
+  it.each(['android', 'web'] as const)('stopped twice in a row, renaming like %s', async (style) => {
+    for (let first = 1; first <= 8; first++) {
+      for (let second = 1; second <= 10; second++) {
+        const disk = new MemoryFileSystem(style);
+        await new AtomicFileStore(disk).write(PATH, 'old');
+        disk.stopAtStep(disk.steps.length + first);
+        await new AtomicFileStore(disk).write(PATH, 'new').catch(() => {});
+        disk.restart();
+        disk.stopAtStep(disk.steps.length + second);
+        await new AtomicFileStore(disk).write(PATH, 'newer').catch(() => {});
+        disk.restart();
+        const seen = await new AtomicFileStore(disk).read(PATH);
+        expect(['old', 'new', 'newer'], `stopped at steps ${first}, ${second}`).toContain(seen);
+      }
+    }
+  });
+
+  it('keeps the new text readable when the rename fails after deleting the target', async () => {
+    const disk = new MemoryFileSystem();
+    const store = new AtomicFileStore(disk);
+    await store.write(PATH, 'old');
+    vi.spyOn(disk, 'rename').mockImplementationOnce(async (_from, to) => {
+      await disk.remove(to);
+      throw new Error('Unable to rename');
+    });
+    await expect(store.write(PATH, 'new')).rejects.toThrow('Unable to rename');
+    expect(await store.read(PATH)).toBe('new');
+    await store.write(PATH, 'newer');
+    expect(await store.read(PATH)).toBe('newer');
+    expect([...disk.files.keys()]).toEqual([PATH]);
+  });
+
   it('prefers a complete temporary file over a target that a copy left half written', async () => {
     const disk = new MemoryFileSystem();
     disk.put(PATH, '{"half');

@@ -80,6 +80,11 @@ export class AtomicFileStore implements FileStore {
   async write(path: string, text: string): Promise<void> {
     const tmp = tmpPathOf(path);
     const ready = readyMarkOf(path);
+    if ((await this.fs.readBytes(ready)) !== undefined && (await this.fs.readBytes(tmp)) !== undefined) {
+      // A move that a crash interrupted may already have deleted the target: the temporary file is
+      // the only complete text, so it goes into place before it is overwritten.
+      await this.fs.rename(tmp, path);
+    }
     // A mark left by an interrupted write must not vouch for the half-written file below.
     await this.fs.remove(ready);
     await this.fs.writeBytes(tmp, utf8.encode(text));
@@ -87,8 +92,10 @@ export class AtomicFileStore implements FileStore {
     try {
       await this.fs.rename(tmp, path);
     } catch (e) {
-      // The old text stays the one that reads; if the mark cannot go, the new text reads instead.
-      await this.fs.remove(ready).catch(() => {});
+      // The old text reads again, unless the rename deleted it before failing: then the mark stays
+      // and the new text reads. If the mark cannot go, the new text reads too.
+      const target = await this.fs.readBytes(path).catch(() => undefined);
+      if (target !== undefined) await this.fs.remove(ready).catch(() => {});
       throw e;
     }
     // The text is in place; a mark left here vouches for no file and the next write removes it.

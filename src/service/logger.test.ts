@@ -44,6 +44,14 @@ describe('Logger', () => {
     expect(lines).toEqual([`[INFO] [ZENOZENO] ${output}`]);
   });
 
+  it('a tagged line is printed under its own tag at any level and stays out of the console lists', () => {
+    const { log, lines } = make(false, true);
+    log.tagged('[API]', '[REQUEST] => /x?token=abc');
+    vi.runAllTimers();
+    expect(lines).toEqual(['[API] [ZENOZENO] [REQUEST] => /x?token=***']);
+    expect(VConsoleService.instance.debug).toHaveLength(0);
+  });
+
   it('never throws towards its caller', () => {
     const { log } = make(true, true);
     const bad = {

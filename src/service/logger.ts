@@ -64,6 +64,15 @@ export class Logger {
     if (text !== null && this.debugSwitch()) VConsoleService.instance.pushErrorLog(text);
   }
 
+  /** Prints a line under its own tag ("[API] [ZENOZENO] …") whatever the threshold; the console lists are the caller's. */
+  tagged(tag: string, value: unknown): void {
+    try {
+      this.sink(`${tag} [ZENOZENO] ${maskSecrets(textOf(value))}`, LogLevel.DEBUG);
+    } catch {
+      // logging never fails towards its caller
+    }
+  }
+
   /** Prints the line when at or above the threshold; returns the masked text, or null on failure. */
   private log(level: LogLevel, value: unknown): string | null {
     try {

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../components/navigator/navigator';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { NavigatorView } from '../../components/navigator/navigator_view';
 import { generateRoute } from '../../routes';
 import { StartupTrace, setTraceClockForTest } from '../../service/perf/startup_trace';
 import { RouteManager } from '../../service/route_manager';
 import { VideoPlayerCrashContext } from '../../service/video_player_crash_context';
+import { LaunchPage } from './launch_page';
 import { LAUNCH_ANIMATION_WAIT_MS, LaunchPageCtrl } from './launch_page_ctrl';
 import type { LaunchVideo } from './launch_video';
 
@@ -144,6 +145,18 @@ describe('LaunchPage', () => {
     expect(decide).toHaveBeenCalledTimes(1);
   });
 
+  it('a playback error while the finished load waits ends the wait at once', async () => {
+    setUp();
+    load.resolve(true);
+    await flush();
+    await advance(1000);
+    expect(decide).not.toHaveBeenCalled();
+    videos[0].fail('decode error');
+    await flush();
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(reports.mock.calls.map((c) => c[3])).toEqual(['playback']);
+  });
+
   it('both videos fail: one report per asset, the plain background, the decision when the load ends', async () => {
     setUp({ launch: { init: 'fail' }, launch2: { init: 'fail' } });
     await flush();
@@ -205,10 +218,33 @@ describe('LaunchPage', () => {
     setUp();
     await flush();
     const made = videos.length;
+    const renderErrors = vi.spyOn(console, 'error');
     act(() => void AppNavigator.root.pushNamed('/'));
     await flush();
     expect(videos.length).toBe(made);
     expect(RouteManager.instance.routes.map((r) => r.settings.name)).toEqual(['/']);
+    // The page must not navigate while it is being rendered.
+    expect(renderErrors).not.toHaveBeenCalled();
+  });
+
+  it('after a sign-in the decision runs at once, without navigating while the page renders', async () => {
+    setUp();
+    await flush();
+    decide.mockImplementation(async () => {
+      void AppNavigator.root.replaceAllNamed('/login', { transition: NO_TRANSITION });
+      return true;
+    });
+    const renderErrors = vi.spyOn(console, 'error');
+    act(() => {
+      void AppNavigator.root.push(
+        new AppRoute({ settings: { name: '/relaunch' }, build: () => <LaunchPage afterLogin={true} /> }),
+      );
+    });
+    await flush();
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(videos).toHaveLength(1);
+    expect(RouteManager.instance.routes.map((r) => r.settings.name)).toEqual(['/login']);
+    expect(renderErrors).not.toHaveBeenCalled();
   });
 
   it('closing the page mid-load stops everything: no decision, the video is let go', async () => {

@@ -90,10 +90,14 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   }
 
   override onInit(widget: LaunchPageProps): void {
-    if (widget.afterLogin) {
-      this.apply('deciding');
-      this.jump(true);
-    } else this.initLoad();
+    // onInit runs while the page renders; navigating then would update the navigator mid-render.
+    queueMicrotask(() => {
+      if (this.disposed) return;
+      if (widget.afterLogin) {
+        this.apply('deciding');
+        this.jump(true);
+      } else this.initLoad();
+    });
   }
 
   override onClose(): void {

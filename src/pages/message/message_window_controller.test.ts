@@ -247,6 +247,50 @@ describe('latest window', () => {
     expect(calls.settle).toBe(0);
   });
 
+  it('a message announced while the request runs must be in the page; outside a load it is not noted', async () => {
+    await seed(texts(3));
+    const { controller, calls } = controllerWith();
+    controller.recordLiveEvent(98n);
+    expect(controller.pendingIds.size).toBe(0);
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'delay', delayMs: 200, times: 1 });
+    const load = controller.loadLatest();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const notified = calls.notified;
+    controller.markMessageDirty(99n);
+    expect(calls.notified).toBe(notified + 1);
+    expect(await load).toBe(true);
+    expect(calls.settle).toBe(1);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
+    expect(controller).toMatchObject({ dirty: false, loading: false });
+    expect(controller.pendingIds.size).toBe(0);
+  });
+
+  it.each<[string, (calls: number) => boolean, number]>([
+    ['before the request', () => false, 0],
+    ['after the request', (calls) => calls < 2, 1],
+  ])('a canInstall that says no %s stops the load', async (_name, answer, sent) => {
+    await seed(texts(3));
+    const { controller } = controllerWith();
+    let asked = 0;
+    expect(await controller.loadLatest({ canInstall: () => answer(++asked) })).toBe(false);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(sent);
+    expect(controller).toMatchObject({ window: undefined, loading: false, dirty: true, error: undefined });
+  });
+
+  it('a callback that throws ends the load with "Request Failed" and goes on to the caller', async () => {
+    const { controller } = controllerWith();
+    const boom = new Error('page gone');
+    await expect(
+      controller.loadLatest({
+        canInstall: () => {
+          throw boom;
+        },
+      }),
+    ).rejects.toBe(boom);
+    expect(controller.error).toMatchObject({ code: -1, message: 'Request Failed' });
+    expect(controller.loading).toBe(false);
+  });
+
   it('keeps the service error and its request id', async () => {
     await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'envelope', code: 1203, message: 'Busy' });
     const { controller } = controllerWith();
@@ -356,6 +400,18 @@ describe('anchor window', () => {
     expect(await controller.loadDirection(GoMessageDirection.after)).toBe(true);
     expect(window.messages.map((m) => m.id.toString())).toEqual(ids.slice(2));
     expect(window.hasMoreAfter).toBe(false);
+  });
+
+  it('an anchor load overtaken by a latest load changes nothing when it answers', async () => {
+    const { ids } = await seed(texts(5));
+    await control('faults', { path: CHAT_MESSAGE_CONTEXT_PATH, kind: 'delay', delayMs: 150, times: 1 });
+    const { controller } = controllerWith();
+    const anchor = controller.loadAnchor(ids[1]);
+    expect(await controller.loadLatest()).toBe(true);
+    const latest = controller.window;
+    expect(await anchor).toBe(false);
+    expect(controller.window).toBe(latest);
+    expect(controller.window?.authoritative).toBe(true);
   });
 
   it('refuses an anchor that cannot be shown', async () => {

@@ -5,7 +5,7 @@ import { VConsoleService } from '../vconsole_service';
 import { replyBytes, replyText } from './http_client';
 
 // The logger adds its own "[ZENOZENO]" tag.
-const PREFIX = '[API] ';
+const TAG = '[API]';
 
 /** The full address, masked on its own so a masked value cannot swallow the text after it. */
 function fullUri(client: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {
@@ -74,7 +74,7 @@ export class HttpLogger {
   /** Writes a line whose parts were masked one by one. */
   private line(masked: string): void {
     try {
-      logger.d(PREFIX + masked);
+      logger.tagged(TAG, masked);
       VConsoleService.instance.pushHttpLog(masked);
     } catch {
       // logging never fails the request

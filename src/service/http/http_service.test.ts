@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
 import type { PlatformLocale } from '../../platform/device_locale';
 import { AppConfig } from '../app_config';
+import { logger } from '../logger';
 import { hostsFor, startLoopback } from '../loopback_test_kit';
 import { VConsoleService } from '../vconsole_service';
 import { createHttpClient } from './http_client';
@@ -361,6 +362,26 @@ describe('outcomes', () => {
       expected: { code: -1, message: 'Request Failed with statusCode: 400', statusCode: 400 },
     },
     {
+      name: 'a plain error body under /zeno/v2/ read with non-200 decoding off',
+      path: '/zeno/v2/x',
+      rule: { kind: 'status', status: 400, body: envelope({ code: 3, message: 'm' }) },
+      params: { shouldDecryptNon200Response: false },
+      expected: { code: 3, message: 'm', statusCode: 400 },
+    },
+    {
+      name: 'a plain error body under /zeno/v2/ is decoded like the 200 replies by default',
+      path: '/zeno/v2/x',
+      rule: { kind: 'status', status: 400, body: envelope({ code: 3, message: 'm' }) },
+      expected: { code: -1, message: 'Request Failed with statusCode: 400', statusCode: 400 },
+    },
+    {
+      name: 'an encoded error body read with decoding off only for 200 replies',
+      path: '/zeno/v2/x',
+      rule: { kind: 'status', status: 401, code: 5006, message: 'Expired' },
+      params: { shouldDecryptResponse: false, shouldDecryptNon200Response: true },
+      expected: { code: 5006, message: 'Expired', statusCode: 401 },
+    },
+    {
       name: 'a 200 without a body',
       rule: { kind: 'no-body' },
       expected: { code: -1, message: 'Request Failed with bad response', statusCode: 200 },
@@ -477,6 +498,23 @@ describe('stale answers', () => {
     expect(h.toasts).toEqual([]);
   });
 
+  it('an answer given up on once parsed is dropped before it is read: a 5006 does not sign out', async () => {
+    fault({ path: '/zeno/v2/s', kind: 'envelope', code: 5006, message: 'Expired' });
+    let expired = 0;
+    const unregister = setSessionExpiredHandler(() => {
+      expired += 1;
+    });
+    // Accepted before the attempt and when the reply arrives; given up on by the time it is parsed.
+    let checks = 0;
+    const result = await http().post('/zeno/v2/s', { acceptResponse: () => ++checks <= 2 });
+    unregister();
+    expect(outcome(result)).toEqual({ code: -1, message: 'Stale response', statusCode: undefined });
+    expect(checks).toBe(3);
+    expect(expired).toBe(0);
+    expect(h.toasts).toEqual([]);
+    expect(h.events).toEqual([]);
+  });
+
   it('only a true answer accepts', async () => {
     fault({ path: '/api/s', kind: 'envelope', code: 0 });
     const result = await http().get('/api/s', { acceptResponse: () => 1 as unknown as boolean });
@@ -504,6 +542,27 @@ describe('error toast and analytics', () => {
       : createHttpClient({ baseURL: 'http://127.0.0.1:1', timeoutMs: 2000, anyStatus: true });
     await http().get('/api/t', { toastError, retryTimes: 1, dio });
     expect(h.toasts).toEqual(toasts);
+  });
+
+  it.each<[string, Omit<FaultRule, 'id' | 'path'>, Record<string, unknown>]>([
+    [
+      'a status other than 200',
+      { kind: 'status', status: 404, code: 4, message: 'gone' },
+      { statusCode: 404, errorDetail: 'bad-respone-status-code' },
+    ],
+    ['a 200 without a body', { kind: 'no-body' }, { statusCode: 200, errorDetail: 'bad-respone-data' }],
+  ])('%s is reported as http_request_error with the try number', async (_name, rule, args) => {
+    fault({ path: '/api/t', ...rule });
+    await http().get('/api/t', { retryTimes: 2, toastError: false });
+    expect(eventsNamed('http_request_error')).toEqual(
+      [1, 2].map((n) => ({
+        ...args,
+        requestTries: n,
+        connRes: 'wifi',
+        requestMethod: 'get',
+        requestUrl: '/api/t',
+      })),
+    );
   });
 
   it('an envelope error is reported with its code, message and rid', async () => {
@@ -584,19 +643,27 @@ describe('traffic log', () => {
   it('logs request and decoded reply with secrets masked while the debug log is on', async () => {
     HttpService.resetForTest();
     setUp(true);
+    const printed: string[] = [];
+    logger.setSink((line) => printed.push(line));
     fault({ path: '/zeno/v2/login', kind: 'envelope', code: 3, message: 'hello-log' });
-    await http().request('/zeno/v2/login', 'post', undefined, {
+    const result = await http().request('/zeno/v2/login', 'post', undefined, {
       data: { password: 'hunter2', email: 'a@b.c' },
       query: { code: '123456' },
       options: { headers: { 'x-note': 'n' } },
       toastError: false,
     });
     await flush();
+    // The log decodes a copy: the pipeline still reads the bytes as received.
+    expect(outcome(result)).toEqual({ code: 3, message: 'hello-log', statusCode: undefined });
     const lines = httpLines().join('\n');
     expect(lines).toMatch(/\[REQUEST\] post => http:\/\/127\.0\.0\.1:\d+\/zeno\/v2\/login\?.*code=\*\*\*/);
     expect(lines).toMatch(/"password":"\*\*\*"/);
     expect(lines).toMatch(/\[RESPONSE\] => http:.*\/zeno\/v2\/login.*, 200, .*hello-log/);
     for (const secret of ['hunter2', '123456', TOKEN]) expect(lines).not.toContain(secret);
+    expect(printed.filter((l) => l.includes('[REQUEST]'))).toEqual([
+      expect.stringMatching(/^\[API\] \[ZENOZENO\] \[REQUEST\] post => /),
+    ]);
+    expect(VConsoleService.instance.debug.map((e) => e.text).join('\n')).not.toContain('[REQUEST]');
   });
 
   it('printLog false leaves out the request and reply lines; errors still show', async () => {
@@ -610,6 +677,25 @@ describe('traffic log', () => {
     expect(httpLines().filter((l) => l.includes('/api/quiet'))).toEqual([]);
     expect(httpLines().filter((l) => l.includes('/api/hang'))).toEqual([
       expect.stringMatching(/^\[ERROR\] ==> http:.*\/api\/hang.*, AxiosError/),
+    ]);
+  });
+
+  it('times replies of the own client with logging on, and only those', async () => {
+    const lines: string[] = [];
+    logger.setDebugLevel(true);
+    logger.setSink((line) => lines.push(line));
+    try {
+      fault({ path: '/api/timed', kind: 'envelope', code: 0 });
+      h.clock = [1_000, 1_042, 2_000, 2_010, 3_000, 3_020];
+      await http().get('/api/timed');
+      await http().get('/api/timed', { printLog: false });
+      const own = createHttpClient({ baseURL: service.urls.api, timeoutMs: 2000, anyStatus: true });
+      await http().get('/api/timed', { dio: own });
+    } finally {
+      logger.setDebugLevel(false);
+    }
+    expect(lines.filter((l) => l.includes('[TIME]'))).toEqual([
+      expect.stringMatching(/\[API\] \[TIME\] 42ms, \/api\/timed$/),
     ]);
   });
 

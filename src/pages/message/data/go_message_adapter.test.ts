@@ -214,6 +214,18 @@ describe('history page contract', () => {
     expect(outcome(() => readPage(data, cursor, direction))).toBe(expected);
   });
 
+  it('turns a violation into the reply error, keeping the request id and no data', () => {
+    const reply = stringify({ code: 0, rid: 'rid-7', data: page(rows(1), { message_count: 2 }) }) ?? '';
+    const result = Result.fromJson(parseLosslessReply(reply), (data) =>
+      GoMessageAdapter.page(data, C, undefined),
+    );
+    expect(result.data).toBeUndefined();
+    expect(result.rid).toBe('rid-7');
+    expect(result.error).toBeInstanceOf(GoMessageContractException);
+    expect(result.error).toMatchObject({ code: -1, message: 'Bad response data' });
+    expect(String(result.error)).toBe('Invalid chat contract (data.message_count: count_mismatch)');
+  });
+
   it('refuses a requested character that is not positive', () => {
     expect(outcome(() => readPage(page(rows(1)), undefined, GoMessageDirection.before, 0n))).toBe(
       'character_id: positive_int64_required',
