@@ -6,7 +6,7 @@ import { AnalyticsService } from './analytics/analytics_service';
 import { ApiEnv } from './api_env';
 import { AppConfig } from './app_config';
 import { AppInfo } from './app_info';
-import { CrashlyticsService } from './crashlytics_service';
+import { CrashlyticsService, errorTypeName } from './crashlytics_service';
 import { failureKeys, VideoPlayerCrashContext } from './video_player_crash_context';
 
 const UUID = 'c0ffee00-1111-4222-8333-444455556666';
@@ -147,6 +147,28 @@ describe('CrashlyticsService', () => {
   it('an empty log line adds nothing', async () => {
     await CrashlyticsService.instance.log('');
     expect(sdk.calls).toEqual([]);
+  });
+});
+
+describe('errorTypeName', () => {
+  // A release build renames classes: `class ChannelError` ships as `var sp = class extends Error`.
+  const Renamed = class sp extends Error {
+    constructor() {
+      super('m');
+      this.name = 'MissingChannelHandler';
+    }
+  };
+  const Unnamed = class qx extends Error {};
+
+  it.each([
+    { error: new TypeError('t'), type: 'TypeError' },
+    { error: new Error('e'), type: 'Error' },
+    { error: new Renamed(), type: 'MissingChannelHandler' },
+    { error: new Unnamed(), type: 'qx' },
+    { error: 'text', type: 'string' },
+    { error: null, type: 'Null' },
+  ])('$type', ({ error, type }) => {
+    expect(errorTypeName(error)).toBe(type);
   });
 });
 

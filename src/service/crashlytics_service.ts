@@ -23,9 +23,14 @@ const defaultDeps = (): CrashlyticsDeps => ({
   subscribeUser,
 });
 
-/** The error's type name, as reports show it. */
+/**
+ * The error's type name, as reports show it. A release build renames classes, so an error's own
+ * `name` (built-in errors and ours set it) wins over its class name.
+ */
 export function errorTypeName(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name;
+  if (error instanceof Error) {
+    return error.name && error.name !== 'Error' ? error.name : error.constructor.name;
+  }
   return error === null ? 'Null' : typeof error;
 }
 

@@ -198,6 +198,15 @@ describe('analyticsLog', () => {
     expect(firebase.callsOf('logEvent')[0]).toEqual(expected);
   });
 
+  it('an id beyond 2^53 reaches the collector as its exact JSON number, and Firebase as text', async () => {
+    await AnalyticsService.instance.init();
+    analyticsLog('e', { theme_id: 2n ** 63n - 1n });
+    await vi.waitFor(() => expect(firebase.callsOf('logEvent')).toHaveLength(1));
+    const sent = service.state.requests.filter((r) => r.role === 'collector' && r.path === '/api/event');
+    expect(sent.map((r) => r.body.includes('"theme_id":9223372036854775807'))).toEqual([true]);
+    expect(firebase.callsOf('logEvent')[0]).toEqual(['e', { theme_id: '9223372036854775807' }]);
+  });
+
   it('signed out: user fields are "-" and user_beta false', async () => {
     user = undefined;
     await AnalyticsService.instance.init();
@@ -267,6 +276,9 @@ describe('app-open session', () => {
     expect(await AnalyticsService.instance.getAppOpenSession()).toBe('');
     backend.failWrites = false;
     expect(await AnalyticsService.instance.getAppOpenSession()).not.toBe('');
+    // Still this process's first count: the failed attempt does not count twice.
+    expect(await AnalyticsService.instance.getAppOpenSession()).toBe(md5Hex(`${UUID}-0`));
+    expect(storage().getInt(APP_OPEN_COUNTER_KEY)).toBe(0);
   });
 });
 

@@ -90,6 +90,7 @@ export class AnalyticsService {
   private initRun: Promise<void> | undefined;
   private deviceUuid: string | undefined;
   private session: Promise<string> | undefined;
+  private sessionCounter: number | undefined;
   private collectorClient: CollectorClient | undefined;
   /** Events are prepared one after another, so they leave in the order they were logged. */
   private queue: Promise<void> = Promise.resolve();
@@ -153,8 +154,12 @@ export class AnalyticsService {
 
   private async computeSession(): Promise<string> {
     const uuid = await this.getDeviceUuid();
-    const stored = storage().getInt(APP_OPEN_COUNTER_KEY);
-    const counter = stored === undefined ? 0 : stored + 1;
+    // Decided once per process: a retry after a failed write must not count this process again.
+    if (this.sessionCounter === undefined) {
+      const stored = storage().getInt(APP_OPEN_COUNTER_KEY);
+      this.sessionCounter = stored === undefined ? 0 : stored + 1;
+    }
+    const counter = this.sessionCounter;
     await storage().set(APP_OPEN_COUNTER_KEY, counter);
     return md5Hex(`${uuid}-${counter}`);
   }

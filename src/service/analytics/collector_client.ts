@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { stringify } from 'lossless-json';
 
 export const COLLECTOR_EVENT_PATH = '/api/event';
 /** A hung collector ends each request here, so nothing waits on it for long. */
@@ -13,6 +14,9 @@ export class CollectorClient {
   }
 
   async post(record: Record<string, unknown>): Promise<void> {
-    await this.http.post(COLLECTOR_EVENT_PATH, record, { headers: { 'content-type': 'application/json' } });
+    // Ids beyond 2^53 are bigint in the app's models; plain JSON text would refuse the whole record.
+    await this.http.post(COLLECTOR_EVENT_PATH, stringify(record), {
+      headers: { 'content-type': 'application/json' },
+    });
   }
 }
