@@ -11,7 +11,7 @@ import { installPlatformTestControls } from './platform/test_controls';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
-import { CrashlyticsService } from './service/crashlytics_service';
+import { CrashlyticsService, errorTypeName } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
@@ -37,11 +37,6 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
-function errorTypeOf(error: unknown): string {
-  if (error instanceof Error) return error.constructor.name;
-  return error === null ? 'Null' : typeof error;
-}
-
 /** The guarded zone's handler: every error nothing else caught ends here. */
 export function onZoneError(error: unknown): void {
   logger.e(`Uncaught zone error: ${error}`);
@@ -53,7 +48,7 @@ function onPlatformError(error: unknown): void {
   logger.e(`Unhandled error ${error}`);
   const stack = stackOf(error);
   logger.d(stack);
-  analyticsLog('unhandled_error', { errorType: errorTypeOf(error), hasStack: stack !== '' });
+  analyticsLog('unhandled_error', { errorType: errorTypeName(error), hasStack: stack !== '' });
   void CrashlyticsService.instance.recordError(error, stack);
 }
 

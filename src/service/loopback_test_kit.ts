@@ -47,6 +47,8 @@ export function loopbackSession(
   return { token: read, accountId: () => accountId, isLogged: async () => read() !== undefined };
 }
 
+export const LOOPBACK_DEVICE_UUID = '00000000-0000-4000-8000-000000000001';
+
 /**
  * Points the configuration and a fresh HTTP client at the local service: signed out and without
  * error toasts unless `deps` says otherwise.
@@ -54,7 +56,13 @@ export function loopbackSession(
 export function useLoopback(service: LocalService, deps: Partial<HttpServiceDeps> = {}): void {
   AppConfig.deps = { hosts: hostsFor(service.urls) };
   HttpService.resetForTest();
-  HttpService.deps = { session: loopbackSession(undefined), showErrorToast: () => {}, ...deps };
+  HttpService.deps = {
+    session: loopbackSession(undefined),
+    showErrorToast: () => {},
+    // Node has no connectivity events, so the analytics device uuid would never be made.
+    deviceUuid: () => LOOPBACK_DEVICE_UUID,
+    ...deps,
+  };
   HttpService.instance.init();
 }
 

@@ -30,6 +30,8 @@ test.describe('launch and navigation', () => {
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
     const [load] = await service.requests({ path: DASHBOARD });
     expect(load.headers.authorization).toBe('Bearer local-token-alice');
+    // Requests wait for the device uuid of the first connection.
+    expect(load.query.deviceUuid).toMatch(/^[0-9a-f-]{36}$/);
     expect((await service.requests({ path: '/api/broadcast', role: 'notice' })).length).toBe(1);
   });
 

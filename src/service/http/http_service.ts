@@ -1,6 +1,6 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { Toast } from '../../components/toast/toast';
-import { type AnalyticsArgs, analyticsLog, deviceUuid } from '../analytics/analytics_service';
+import { type AnalyticsArgs, AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { AppConfig } from '../app_config';
 import { appVersionName, deviceTimeZone } from '../app_info';
 import { LocaleService } from '../locale_service';
@@ -53,7 +53,8 @@ const defaultDeps = (): HttpServiceDeps => ({
   session: sessionPort,
   appVersion: appVersionName,
   timeZone: deviceTimeZone,
-  deviceUuid,
+  // Requests wait for the analytics device uuid, which exists from the first connection on.
+  deviceUuid: () => AnalyticsService.instance.getDeviceUuid(),
   locale: () => LocaleService.instance.serverCode,
   deviceLocale: () => AppConfig.instance.deviceLocale,
   now: () => Date.now(),

@@ -22,7 +22,9 @@ export interface UnreadInfo {
 }
 
 /** Thrown by a reader for an event it cannot use; logged at debug with the handler's prefix. */
-class BadEvent extends Error {}
+class BadEvent extends Error {
+  override name = 'BadEvent';
+}
 
 function objectAt(event: unknown, key: string): JsonMap {
   const value = isJsonMap(event) ? event[key] : undefined;
