@@ -1,3 +1,10 @@
+import {
+  AtomicFileStore,
+  CapacitorFileSystem,
+  FileStoreError,
+  type FileSystemBackend,
+  setAppFileStoreForTest,
+} from './file_store';
 import { analyticsSdk, FakeAnalyticsSdk } from './firebase_analytics';
 import { FakeFirebaseApp, FirebaseApp } from './firebase_app';
 import { crashlyticsSdk, FakeCrashlyticsSdk } from './firebase_crashlytics';
@@ -11,7 +18,63 @@ declare module './test_hook' {
   interface TestPreset {
     /** The app starts without a connection, until the test calls `network.setOffline(false)`. */
     startOffline?: boolean;
+    /**
+     * Every operation of the app's file store fails, until the test calls `fileStore.hold()`
+     * (operations wait) or `fileStore.repair()` (they run, the held ones too).
+     */
+    fileStoreBroken?: boolean;
   }
+}
+
+/** The app's disk as a test leaves it: broken (every operation throws), held, or working. */
+class BreakableFileSystem implements FileSystemBackend {
+  private state: 'broken' | 'held' | 'working' = 'broken';
+  private release: (() => void) | undefined;
+  private released: Promise<void> = Promise.resolve();
+
+  constructor(private readonly disk: FileSystemBackend) {}
+
+  hold(): void {
+    if (this.state === 'held') return;
+    this.state = 'held';
+    this.released = new Promise((resolve) => {
+      this.release = resolve;
+    });
+  }
+
+  repair(): void {
+    this.state = 'working';
+    this.release?.();
+  }
+
+  private async gate(op: string): Promise<void> {
+    if (this.state === 'broken') throw new FileStoreError(`${op} failed`);
+    await this.released;
+  }
+  async readBytes(path: string): Promise<Uint8Array | undefined> {
+    await this.gate('read');
+    return this.disk.readBytes(path);
+  }
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.gate('write');
+    return this.disk.writeBytes(path, bytes);
+  }
+  async rename(from: string, to: string): Promise<void> {
+    await this.gate('rename');
+    return this.disk.rename(from, to);
+  }
+  async remove(path: string): Promise<void> {
+    await this.gate('remove');
+    return this.disk.remove(path);
+  }
+}
+
+/** Only a test that asks for a broken disk gets a store other than the default one. */
+function installBrokenFileStore(): BreakableFileSystem | undefined {
+  if (!testPreset().fileStoreBroken) return undefined;
+  const disk = new BreakableFileSystem(new CapacitorFileSystem());
+  setAppFileStoreForTest(new AtomicFileStore(disk));
+  return disk;
 }
 
 function callsOf(sdk: unknown): RecordedCall[] {
@@ -26,7 +89,12 @@ function callsOf(sdk: unknown): RecordedCall[] {
 /** The web fakes' controls for browser tests; test builds only. */
 export function installPlatformTestControls(): void {
   if (testPreset().startOffline) pluginConnectivity.drive(['none']);
+  const brokenDisk = installBrokenFileStore();
   exposeToTests({
+    fileStore: {
+      hold: () => brokenDisk?.hold(),
+      repair: () => brokenDisk?.repair(),
+    },
     network: {
       setOffline: (offline: boolean) => pluginConnectivity.drive(offline ? ['none'] : ['wifi']),
     },

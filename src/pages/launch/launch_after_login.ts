@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../../service/app_config';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import {
@@ -34,11 +35,16 @@ function deepLinkRoute(): string | undefined {
   return page === undefined ? undefined : allowOutsideRoute(page, 'deep_link');
 }
 
+// Browser tests count the decisions: a second run would navigate or bind twice.
+let runs = 0;
+exposeToTests({ launchAfterLoginRuns: () => runs });
+
 /**
  * The post-sign-in decision of the launch page and the login page. Gives true when it navigated
  * (or onboarding took over), false when the onboarding binding could not be completed.
  */
 export async function launchAfterLogin(): Promise<boolean> {
+  runs += 1;
   const nav = AppNavigator.root;
   const users = UserService.instance;
   if (users.user === undefined && !newUserOnboardingAuthentication().hasOpenSession) {
