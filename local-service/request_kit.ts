@@ -1,12 +1,11 @@
 import type { Context } from 'hono';
+import { isJsonMap as isRecord } from '../src/models/json_reader';
 import { sessionExpired } from './envelope';
 import type { Account, ServiceState } from './state';
 
 export type AccountHandler = (c: Context, account: Account) => Response | Promise<Response>;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap as isRecord } from '../src/models/json_reader';
 
 /** The request's JSON object, or undefined when the body is missing, malformed or not an object. */
 export async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {

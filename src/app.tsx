@@ -23,6 +23,7 @@ import { StartupTrace } from './service/perf/startup_trace';
 import { RouteManager } from './service/route_manager';
 import { onServiceReset } from './service/service_registry';
 import './app.css';
+import { stackOf } from './service/crashlytics_service';
 
 export const APP_STAY_TICK_MS = 10_000;
 const SIMULATED_INSETS = { top: 47, bottom: 34 };
@@ -45,7 +46,6 @@ exposeToTests({
 });
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
 /**
  * What the app overlay keeps for the whole process: the 10-second "app_stay" slices while the app

@@ -11,7 +11,7 @@ import { installPlatformTestControls } from './platform/test_controls';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
-import { CrashlyticsService, errorTypeName } from './service/crashlytics_service';
+import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
@@ -32,10 +32,6 @@ import { RemoteConfigService } from './service/remote_config_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
 import { SSEService } from './service/ws/sse_service';
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** The guarded zone's handler: every error nothing else caught ends here. */
 export function onZoneError(error: unknown): void {

@@ -27,6 +27,11 @@ const defaultDeps = (): CrashlyticsDeps => ({
  * The error's type name, as reports show it. A release build renames classes, so an error's own
  * `name` (built-in errors and ours set it) wins over its class name.
  */
+/** The error's stack, or empty text when it carries none. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
 export function errorTypeName(error: unknown): string {
   if (error instanceof Error) {
     return error.name && error.name !== 'Error' ? error.name : error.constructor.name;
@@ -93,10 +98,7 @@ export class CrashlyticsService {
   }
 
   /** A fatal report of an error caught by the UI framework's error hook. */
-  async recordUiError(
-    error: unknown,
-    stack = error instanceof Error ? (error.stack ?? '') : '',
-  ): Promise<void> {
+  async recordUiError(error: unknown, stack = stackOf(error)): Promise<void> {
     const record = { ...errorRecord(error, stack, true), uiError: true };
     await this.report(record, 'CrashlyticsService: recordUiFatalError failed: ');
   }

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
 import { t } from '../../i18n/t';
+import { stackOf } from '../../service/crashlytics_service';
 import { logger } from '../../service/logger';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { onServiceReset } from '../../service/service_registry';
@@ -57,8 +58,6 @@ export function launchVideoAsset(name: string): string {
 }
 
 let launchStarted = false;
-
-const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 
 export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   private static pendingDeps: Partial<LaunchPageDeps> = {};
