@@ -4,7 +4,7 @@ import { describeCatalogue } from './catalogue_suite';
 import { supportEmail } from './settings';
 import { englishModule, lookupKey, makeCatalogue } from './translations';
 
-describeCatalogue(AppLocale.en, englishModule);
+describeCatalogue(AppLocale.en, englishModule, { edgeBlank: ['dating.click_ret', 'me.email'] });
 
 describe('English catalogue', () => {
   const en = makeCatalogue(AppLocale.en, englishModule);

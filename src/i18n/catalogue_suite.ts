@@ -1,7 +1,7 @@
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import type { AppLocale } from './app_locale';
+import { AppLocale } from './app_locale';
 import {
   englishModule,
   type LanguageModule,
@@ -133,11 +133,85 @@ function otherCases(key: string): string[] {
   return [upper !== key ? upper : key.toLowerCase(), first + key.slice(1)];
 }
 
+/** What a language may share with English, and how its texts are written. */
+export interface CatalogueOptions {
+  /** Keys whose text (or output for the same parameters) is the English one; every other key differs. */
+  sameAsEnglish?: readonly string[];
+  /** Keys allowed a blank at the start or end; no other text has one. */
+  edgeBlank?: readonly string[];
+  /** Every constant text holds a letter of this script, except the listed keys. */
+  script?: { pattern: RegExp; except?: readonly string[] };
+}
+
+/** A text's output for fixed probes, comparable across languages. */
+function probeOutput(text: unknown, params: Map<string, ParamKind> | undefined): string {
+  if (!params) return String(text);
+  return rendered((text as TextFn)(makeProbe(params).params));
+}
+
+const englishCatalogue = makeCatalogue(AppLocale.en, englishModule);
+
+function englishText(c: KeyCase): unknown {
+  return accessorOf(englishCatalogue, englishModule, c);
+}
+
 /** The checks every language's catalogue must pass, derived from the English key list. */
-export function describeCatalogue(locale: AppLocale, module: LanguageModule): void {
+export function describeCatalogue(
+  locale: AppLocale,
+  module: LanguageModule,
+  options: CatalogueOptions = {},
+): void {
   describe(`catalogue ${locale}`, () => {
     const catalogue = makeCatalogue(locale, module);
     const cases = englishCases.map((c) => ({ ...c, text: accessorOf(catalogue, module, c) }));
+    const keys = new Set(cases.map((c) => c.key));
+
+    it('lists only keys of the catalogue in its options', () => {
+      const listed = [
+        ...(options.sameAsEnglish ?? []),
+        ...(options.edgeBlank ?? []),
+        ...(options.script?.except ?? []),
+      ];
+      expect(listed.filter((key) => !keys.has(key))).toEqual([]);
+    });
+
+    if (options.sameAsEnglish) {
+      const same = new Set(options.sameAsEnglish);
+      it('differs from English except in the listed keys, which equal it', () => {
+        const faults = cases.flatMap((c) => {
+          const equal = probeOutput(c.text, c.params) === probeOutput(englishText(c), c.params);
+          if (same.has(c.key) && !equal) return [`${c.key}: listed but differs from English`];
+          if (!same.has(c.key) && equal) return [`${c.key}: still the English text`];
+          return [];
+        });
+        expect(faults).toEqual([]);
+      });
+    }
+
+    it('writes every text in NFC, with blanks at its edges only where listed', () => {
+      const edge = new Set(options.edgeBlank ?? []);
+      const faults = cases.flatMap((c) => {
+        const out = probeOutput(c.text, c.params);
+        const found: string[] = [];
+        if (out.normalize('NFC') !== out) found.push(`${c.key}: not NFC`);
+        const blankEdge = !c.params && out !== out.trim();
+        if (blankEdge && !edge.has(c.key)) found.push(`${c.key}: blank at an edge`);
+        if (!blankEdge && !c.params && edge.has(c.key)) found.push(`${c.key}: listed edge blank missing`);
+        return found;
+      });
+      expect(faults).toEqual([]);
+    });
+
+    if (options.script) {
+      const { pattern, except = [] } = options.script;
+      const excepted = new Set(except);
+      it('writes every constant text in its own script, except the listed keys', () => {
+        const faults = cases.filter(
+          (c) => !c.params && !excepted.has(c.key) && !pattern.test(String(c.text)),
+        );
+        expect(faults.map((c) => c.key)).toEqual([]);
+      });
+    }
 
     it('has the English keys, each a constant or a function as in English', () => {
       const kindOf = (node: unknown) => (typeof node === 'function' ? 'function' : typeof node);
@@ -226,7 +300,6 @@ export function describeCatalogue(locale: AppLocale, module: LanguageModule): vo
     });
 
     it('answers nothing for namespaces, other case, a trailing point and object internals', () => {
-      const keys = new Set(cases.map((c) => c.key));
       const namespaces = [...new Set(cases.flatMap((c) => (c.namespace ? [c.namespace] : [])))];
       const absent = [
         '',

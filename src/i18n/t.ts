@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, createElement, type ReactNode, useContext } from 'react';
+import { createContext, createElement, type ReactNode, useContext, useLayoutEffect } from 'react';
+import { intlTag } from './app_locale';
 import { LocaleSettings } from './locale_settings';
 import type { Translations as Catalogue } from './translations';
 
@@ -17,6 +18,11 @@ export const TranslationProvider = observer(function TranslationProvider({
 }: {
   children: ReactNode;
 }) {
+  const tag = intlTag(LocaleSettings.translations.$meta.locale);
+  // The page's language picks the glyph forms of shared CJK characters (see global.css).
+  useLayoutEffect(() => {
+    document.documentElement.lang = tag;
+  }, [tag]);
   return createElement(TranslationContext.Provider, { value: LocaleSettings.translations }, children);
 });
 
