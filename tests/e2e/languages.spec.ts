@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './harness';
+
+const DASHBOARD = '/api/app-home/dashboard';
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+
+interface LanguageRow {
+  /** The stored and sent language code. */
+  code: string;
+  /** A browser locale whose device walk picks the language. */
+  deviceLocale: string;
+  /** `login.wrong` and `login.try_again` of the language. */
+  retry: [string, string];
+  networkError: string;
+  /** The font that draws its glyphs, where the page language picks one. */
+  font?: string;
+}
+
+// One row per language of the build; English is the control.
+const LANGUAGES: LanguageRow[] = [
+  {
+    code: 'en',
+    deviceLocale: 'en-US',
+    retry: ['Something wrong. Please try again', 'Try Again'],
+    networkError: 'Your network is not connected.',
+  },
+];
+
+/** The font families Chromium used to draw a node's text. */
+async function platformFonts(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((f) => f.familyName);
+}
+
+function languageChunks(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (/\/strings_[a-z_]+[-.]/i.test(r.url())) fetched.push(r.url());
+  });
+  return fetched;
+}
+
+test.describe('languages', () => {
+  for (const lang of LANGUAGES) {
+    test(`${lang.code}: a stored choice draws the retry screen in it and every request says so`, async ({
+      page,
+      service,
+    }) => {
+      await openApp(page, {
+        stored: { ...SIGNED_IN, 'vantiro.config.language': lang.code },
+        preset: { fileStoreBroken: true },
+      });
+      const retry = page.getByTestId('launch-retry');
+      await expect(retry).toContainText(lang.retry[0], { timeout: 15_000 });
+      await expect(retry.getByRole('button', { name: lang.retry[1] })).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.lang)).not.toBe('');
+      await page.screenshot({ path: `test-results/shots/language-${lang.code}-retry.png` });
+      if (lang.font) expect(await platformFonts(page, '[data-testid="launch-retry"]')).toContain(lang.font);
+      const [load] = await service.requests({ path: DASHBOARD });
+      expect(load.query.locale).toBe(lang.code);
+    });
+  }
+
+  for (const lang of LANGUAGES) {
+    test.describe(`${lang.code} from the device`, () => {
+      test.use({ locale: lang.deviceLocale });
+      test(`${lang.deviceLocale} with nothing stored: a failed load shows the network error in it`, async ({
+        page,
+        service,
+      }) => {
+        await service.fault({ path: DASHBOARD, kind: 'status', status: 500 });
+        await openApp(page, { stored: SIGNED_IN });
+        await expect(page.getByTestId('toast-layer')).toContainText(lang.networkError, { timeout: 15_000 });
+        await page.screenshot({ path: `test-results/shots/language-${lang.code}-device.png` });
+        const [load] = await service.requests({ path: DASHBOARD });
+        expect(load.query.locale).toBe(lang.code);
+      });
+    });
+  }
+
+  test('in English no other language is fetched', async ({ page }) => {
+    const fetched = languageChunks(page);
+    await openApp(page, { stored: SIGNED_IN });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await page.waitForTimeout(1_000);
+    expect(fetched).toEqual([]);
+  });
+});
