@@ -1,9 +1,6 @@
-import { INT64_MAX } from '../../pages/message/data/go_message_adapter';
+import { inInt64 } from '../../models/int64';
 
-const INT64_MIN = -INT64_MAX - 1n;
 const INTEGER_TEXT = /^[+-]?\d+$/;
-
-const inInt64 = (n: bigint) => (n >= INT64_MIN && n <= INT64_MAX ? n : undefined);
 
 /**
  * An integer of a polled event. The poll loop hands over safe integers as numbers and larger ones
