@@ -2,9 +2,9 @@ import { storage } from '../platform/key_value_store';
 import { analyticsLog } from './analytics/analytics_service';
 import { AppInfo } from './app_info';
 import { Completer } from './completer';
-import { currentUser } from './lazy_services';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
+import { SessionUser } from './session_user';
 
 export const CACHED_VERSION_KEY = 'zeno.current_cahced_app_version';
 
@@ -24,7 +24,7 @@ export interface NewTagServiceDeps {
 
 const defaultDeps = (): NewTagServiceDeps => ({
   appVersion: () => AppInfo.instance.version,
-  userId: async () => (await currentUser())?.userId ?? 0,
+  userId: async () => SessionUser.instance.user?.userId ?? 0,
 });
 
 /** Per user and feature, whether a feature's "new" tag was seen; and whether this install was upgraded. */

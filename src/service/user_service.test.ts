@@ -389,6 +389,15 @@ describe('sign-out resets the per-user services', () => {
     expect(appsFlyer).toHaveBeenCalledWith('');
   });
 
+  it('a 5006 reply logs "session_expired" before the user is removed', async () => {
+    await signIn(1001);
+    const order: string[] = [];
+    analytics.mockImplementation((event) => void order.push(event));
+    UserService.instance.subscribeUser((u) => order.push(u === undefined ? 'signed out' : 'signed in'));
+    Result.fromJson({ code: 5006, message: 'expired' });
+    expect(order).toEqual(['session_expired', 'token_removed', 'signed out']);
+  });
+
   it('when nobody is signed in it ends the attempt and removes the token but leaves the services alone', async () => {
     newUserOnboardingAuthentication().begin();
     await TokenService.instance.setSessionToken('tok-x');

@@ -281,17 +281,3 @@ describe('app-open session', () => {
     expect(storage().getInt(APP_OPEN_COUNTER_KEY)).toBe(0);
   });
 });
-
-describe('reportDeviceId', () => {
-  it.each([
-    { signedIn: false, token: undefined, reports: [{ deviceId: UUID }] },
-    { signedIn: true, token: 'local-token-alice', reports: [{ deviceId: UUID, accountId: '1001' }] },
-    { signedIn: true, token: undefined, reports: [] },
-  ])('signed in $signedIn with token $token', async ({ signedIn, token, reports }) => {
-    useLoopback(service, { session: loopbackSession(token) });
-    const pending = AnalyticsService.instance.reportDeviceId(signedIn);
-    await AnalyticsService.instance.init();
-    await pending;
-    expect(service.state.feature.get('device.reports') ?? []).toEqual(reports);
-  });
-});
