@@ -225,7 +225,7 @@ export class UserService {
   }
 
   /** True while the same account is signed in with the same token. */
-  private accountGuard(userId: number): () => boolean {
+  private accountGuard(userId: bigint): () => boolean {
     const generation = TokenService.instance.generation;
     return () => this.user?.userId === userId && TokenService.instance.generation === generation;
   }
@@ -245,7 +245,7 @@ export class UserService {
       return;
     }
     const data = reply.data;
-    if (reply.error || !data || data.userInfo.userId <= 0) {
+    if (reply.error || !data || data.userInfo.userId <= 0n) {
       Toast.showError(t.NetworkError, { duration: LOAD_FAILED_TOAST_MS });
       this.removeUser();
       return;

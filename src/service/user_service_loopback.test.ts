@@ -48,7 +48,7 @@ describe('the session against the local service', () => {
   it('loads the stored account at start with its bearer token', async () => {
     await startWithToken(ALICE_TOKEN);
     expect(await UserService.instance.isLogged()).toBe(true);
-    expect(UserService.instance.user).toMatchObject({ userId: 1001, name: 'Alice', virtualId: '880001' });
+    expect(UserService.instance.user).toMatchObject({ userId: 1001n, name: 'Alice', virtualId: '880001' });
     const [request] = dashboardRequests();
     expect(request.headers['authorization']).toBe(`Bearer ${ALICE_TOKEN}`);
     expect(request.query['accountId']).toBeUndefined();
@@ -68,7 +68,7 @@ describe('the session against the local service', () => {
     TokenService.instance.init();
     await TokenService.instance.setSessionToken(ALICE_TOKEN);
     const reply = await apiLoadMeAndDashboard(() => true, 4000);
-    expect(reply.data?.userInfo.userId).toBe(1001);
+    expect(reply.data?.userInfo.userId).toBe(1001n);
     const forged = await fetch(`${service.urls.api}/api/app-home/dashboard?accountId=1001`, {
       headers: { authorization: 'Bearer nobody' },
     });
@@ -103,7 +103,7 @@ describe('the session against the local service', () => {
     const attempt = newUserOnboardingAuthentication().begin();
     await TokenService.instance.setSessionToken('tok-bob');
     await UserService.instance.loadAfterLogin({ attempt });
-    expect(UserService.instance.user).toMatchObject({ userId: 2002, name: 'Bob' });
+    expect(UserService.instance.user).toMatchObject({ userId: 2002n, name: 'Bob' });
 
     await UserService.instance.updateUserInfo('https://cdn.test/bob.webp', { userName: 'Bobby' });
     expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/bob.webp' });

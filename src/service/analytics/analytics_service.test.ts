@@ -52,7 +52,7 @@ const COMMON_KEYS = [
 ];
 
 const alice = new User({
-  userId: 1001,
+  userId: 1001n,
   virtualId: 'V1001',
   name: 'Alice',
   email: 'alice@example.com',

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
+import { jsonText } from '../http/lossless_json';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { OnboardingCoordinator, OnboardingResultStatus as S } from './onboarding_coordinator';
 import {
@@ -14,7 +15,7 @@ import {
 } from './onboarding_state';
 import { OnboardingAction } from './reduce_onboarding';
 
-const UID = 1001;
+const UID = 1001n;
 const FILE = `${ONBOARDING_DIRECTORY}/${UID}.json`;
 
 function setup() {
@@ -50,7 +51,7 @@ function gated(): { gate: Promise<void>; release: () => void } {
 }
 
 function stored(disk: MemoryFileSystem, state: OnboardingState): void {
-  disk.put(FILE, JSON.stringify(state.toJson()));
+  disk.put(FILE, jsonText(state.toJson()));
 }
 
 function storedRecord(disk: MemoryFileSystem): OnboardingState | undefined {
@@ -162,7 +163,7 @@ describe('OnboardingCoordinator.restore', () => {
     ],
     [
       'an active record confirmed new by another kind of login',
-      record(OnboardingPhase.chat, { lastChatCharacterId: 7 }),
+      record(OnboardingPhase.chat, { lastChatCharacterId: 7n }),
       { source: OnboardingLoginSource.emailPassword },
       S.committed,
       { revision: 4, phase: OnboardingPhase.chat, freshSource: OnboardingLoginSource.emailPassword },
@@ -213,10 +214,7 @@ describe('OnboardingCoordinator.restore', () => {
   it.each<[string, string | Uint8Array]>([
     ['not JSON', '{"schemaVersion":1,'],
     ['not UTF-8', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])],
-    [
-      'failing validation',
-      JSON.stringify({ ...record(OnboardingPhase.discovery).toJson(), freshEvidence: false }),
-    ],
+    ['failing validation', jsonText({ ...record(OnboardingPhase.discovery).toJson(), freshEvidence: false })],
   ])('sets aside a record file that is %s and runs unrestricted', async (_name, content) => {
     const { disk, coordinator, events } = setup();
     disk.put(FILE, content);
@@ -255,7 +253,7 @@ describe('OnboardingCoordinator.restore', () => {
     const { gate, release } = gated();
     reads.mockImplementationOnce(async () => {
       await gate;
-      return JSON.stringify(record(OnboardingPhase.profile).toJson());
+      return jsonText(record(OnboardingPhase.profile).toJson());
     });
     const answer = coordinator.restore(session);
     await Promise.resolve();
@@ -278,17 +276,17 @@ describe('OnboardingCoordinator.dispatch and writes', () => {
 
   it('stores each change at the next revision and reports the funnel', async () => {
     const { disk, coordinator, session, events } = await loadedAt(OnboardingPhase.chat, {
-      lastChatCharacterId: 7,
+      lastChatCharacterId: 7n,
     });
     const back = await coordinator.dispatch(session, { action: OnboardingAction.backToDiscovery });
     expect(back.status).toBe(S.committed);
     const done = await coordinator.dispatch(session, {
       action: OnboardingAction.characterSelected,
-      characterId: 7,
+      characterId: 7n,
     });
     const completed = await coordinator.dispatch(session, {
       action: OnboardingAction.chatCompleted,
-      characterId: 7,
+      characterId: 7n,
     });
     expect([done.state?.revision, completed.state?.revision, completed.state?.phase]).toEqual([
       5,
@@ -360,11 +358,11 @@ describe('OnboardingCoordinator.dispatch and writes', () => {
   });
 
   it("writes the chat page's name for the chat character with the next change", async () => {
-    const { coordinator, session } = await loadedAt(OnboardingPhase.chat, { lastChatCharacterId: 7 });
-    coordinator.rememberCharacterDisplayName(session, 8, 'Someone else');
-    coordinator.rememberCharacterDisplayName(session, 7, 'Mia');
+    const { coordinator, session } = await loadedAt(OnboardingPhase.chat, { lastChatCharacterId: 7n });
+    coordinator.rememberCharacterDisplayName(session, 8n, 'Someone else');
+    coordinator.rememberCharacterDisplayName(session, 7n, 'Mia');
     const back = await coordinator.dispatch(session, { action: OnboardingAction.backToDiscovery });
-    expect(back.state).toMatchObject({ lastChatCharacterId: 7, lastChatCharacterDisplayName: 'Mia' });
+    expect(back.state).toMatchObject({ lastChatCharacterId: 7n, lastChatCharacterDisplayName: 'Mia' });
   });
 
   it('no longer counts an earlier result as current once the record changed', async () => {
@@ -388,14 +386,14 @@ describe('OnboardingCoordinator.dispatch and writes', () => {
 
 describe('argument checks', () => {
   it('beginSession refuses user id 0', () => {
-    expect(() => setup().coordinator.beginSession(0)).toThrow(
+    expect(() => setup().coordinator.beginSession(0n)).toThrow(
       expect.objectContaining({ argument: 'uid' }) as OnboardingArgumentError,
     );
   });
 
   it('the storage refuses uid 0 and a fingerprint with upper-case letters', async () => {
     const { storage } = setup();
-    await expect(storage.read(0)).rejects.toBeInstanceOf(OnboardingArgumentError);
+    await expect(storage.read(0n)).rejects.toBeInstanceOf(OnboardingArgumentError);
     await expect(storage.readLogin('A'.repeat(64))).rejects.toEqual(
       new OnboardingFormatError('Invalid login fingerprint'),
     );

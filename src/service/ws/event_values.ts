@@ -1,4 +1,5 @@
 import { inInt64 } from '../../models/int64';
+import { jsonText } from '../http/lossless_json';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -23,12 +24,10 @@ export function eventCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The event as log text; big integers print as digits. */
+/** The event as log text; big integers and numbers kept as their text print as digits. */
 export function eventText(event: unknown): string {
   try {
-    return (
-      JSON.stringify(event, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? 'undefined'
-    );
+    return jsonText(event);
   } catch {
     return String(event);
   }
