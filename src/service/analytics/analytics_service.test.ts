@@ -11,7 +11,7 @@ import {
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
-import { collectorEvents, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
+import { collectorEvents, startLoopback, useLoopback } from '../loopback_test_kit';
 import { AnalyticsService, APP_OPEN_COUNTER_KEY, analyticsLog, analyticsLogToCls } from './analytics_service';
 import { CollectorClient } from './collector_client';
 import { md5Hex } from './md5';

@@ -1,4 +1,4 @@
-import { isInteger, isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isInteger, isLosslessNumber, LosslessNumber, parse, type Reviver, stringify } from 'lossless-json';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
@@ -41,8 +41,8 @@ function exactNumber(text: string): unknown {
  * a number written with a fraction or an exponent stays a `LosslessNumber`, so no integer reader
  * takes it. For the readers of src/models/json_reader.ts.
  */
-export function parseExact(text: string): unknown {
-  return parse(text, null, { ...lastValueWins, parseNumber: exactNumber });
+export function parseExact(text: string, reviver: Reviver | null = null): unknown {
+  return parse(text, reviver, { ...lastValueWins, parseNumber: exactNumber });
 }
 
 /** JSON text in which bigint and `LosslessNumber` values go out digit for digit. */
