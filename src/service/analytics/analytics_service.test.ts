@@ -207,6 +207,16 @@ describe('analyticsLog', () => {
     expect(firebase.callsOf('logEvent')[0]).toEqual(['e', { theme_id: '9223372036854775807' }]);
   });
 
+  it('a user id beyond 2^53 reaches the collector digit for digit', async () => {
+    user = alice.clone({ userId: 9007199254740993n });
+    await AnalyticsService.instance.init();
+    analyticsLog('e');
+    await vi.waitFor(() => expect(collectorEvents(service)).toHaveLength(1));
+    const [sent] = service.state.requests.filter((r) => r.role === 'collector');
+    expect(sent.body).toContain('"user_id":9007199254740993,');
+    expect(collectorEvents(service)[0]['user_id']).toBe(9007199254740993n);
+  });
+
   it('signed out: user fields are "-" and user_beta false', async () => {
     user = undefined;
     await AnalyticsService.instance.init();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
-import { jsonText } from '../http/lossless_json';
+import { jsonText, parseExact } from '../http/lossless_json';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { OnboardingCoordinator, OnboardingResultStatus as S } from './onboarding_coordinator';
 import {
@@ -56,7 +56,7 @@ function stored(disk: MemoryFileSystem, state: OnboardingState): void {
 
 function storedRecord(disk: MemoryFileSystem): OnboardingState | undefined {
   const text = disk.text(FILE);
-  return text === undefined ? undefined : OnboardingState.fromJson(JSON.parse(text), UID);
+  return text === undefined ? undefined : OnboardingState.fromJson(parseExact(text), UID);
 }
 
 function evidence(fields: Partial<OnboardingLoginEvidence>): OnboardingLoginEvidence {
@@ -88,6 +88,31 @@ describe('OnboardingCoordinator.restore', () => {
     expect(second).toEqual({ status: S.ready, session, state: first.state });
     expect(coordinator.isCurrentResult(second)).toBe(true);
     expect(coordinator.state?.phase).toBe(OnboardingPhase.discovery);
+  });
+
+  it('an account beyond 2^53 gets its own file, named and keyed by every digit', async () => {
+    const { disk, coordinator } = setup();
+    const uid = 9007199254740993n;
+    const result = await coordinator.restore(coordinator.beginSession(uid), evidence({}));
+    expect(result.status).toBe(S.committed);
+    const text = disk.text(`${ONBOARDING_DIRECTORY}/9007199254740993.json`);
+    expect(text).toContain('"uid":9007199254740993,');
+    expect(disk.text(`${ONBOARDING_DIRECTORY}/9007199254740992.json`)).toBeUndefined();
+  });
+
+  it('reads a record file written as plain JSON before ids were exact', async () => {
+    const { disk, coordinator } = setup();
+    disk.put(
+      FILE,
+      JSON.stringify({ ...record(OnboardingPhase.chat).toJson(), uid: 1001, lastChatCharacterId: 7 }),
+    );
+    const result = await coordinator.restore(coordinator.beginSession(UID));
+    expect(result.status).toBe(S.ready);
+    expect(coordinator.state).toMatchObject({
+      uid: UID,
+      phase: OnboardingPhase.chat,
+      lastChatCharacterId: 7n,
+    });
   });
 
   type EvidenceRow = [
