@@ -6,6 +6,7 @@ import { storage } from '../../platform/key_value_store';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
 import { Completer } from '../completer';
+import { jsonText } from '../http/lossless_json';
 import { LocaleService } from '../locale_service';
 import { logger } from '../logger';
 import { RouteManager } from '../route_manager';
@@ -45,7 +46,8 @@ export function firebaseParams(args: AnalyticsArgs): AnalyticsParams {
   for (const [k, v] of Object.entries(args)) {
     if (typeof v === 'string' || typeof v === 'number') out[k] = v;
     else if (v === undefined || v === null || typeof v !== 'object') out[k] = String(v);
-    else out[k] = JSON.stringify(v);
+    // A bigint inside a list or map goes out as its digits.
+    else out[k] = jsonText(v);
   }
   return out;
 }
