@@ -37,6 +37,15 @@ run npx tsc -p tsconfig.json --noEmit
 step "lint"
 run npx biome check .
 
+step "module graph"
+# No import cycles (type-only imports skipped, dynamic imports counted), and nothing in models/ or
+# service/ reaches up into pages/.
+run npx dpdm -T --no-tree --no-warning --exit-code circular:1 src/main.tsx
+if grep -rnE "(from|import)[[:space:]]*\(?[[:space:]]*['\"](\.\./)+pages/" src/models src/service; then
+  echo "error: src/models and src/service must not import from src/pages" >&2
+  status=1
+fi
+
 step "unit and integration tests"
 mkdir -p test-results
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json

@@ -1,9 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Message } from '../../models/message';
-import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
-import { ChatHandler } from '../../service/ws/chat_handler';
-import { SSEService } from '../../service/ws/sse_service';
 import {
   apiGetChatMessage,
   apiGetChatMessageContext,
@@ -11,8 +8,11 @@ import {
   CHAT_MESSAGE_CONTEXT_PATH,
   CHAT_MESSAGE_PATH,
   CHAT_MESSAGES_PATH,
-} from './api';
-import { GoMessageDirection, GoMessageReadError } from './data/go_message_models';
+} from '../../service/chat_wire/chat_message_api';
+import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { SSEService } from '../../service/ws/sse_service';
 import { MessageWindowController } from './message_window_controller';
 import { ZenojiStore } from './zenoji/zenoji_store';
 

@@ -1,7 +1,11 @@
+import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
+import { GoMessageAdapter } from '../../service/chat_wire/go_message_adapter';
+import {
+  type GoChatMessage,
+  GoMessageDirection,
+  GoMessageReadError,
+} from '../../service/chat_wire/go_message_models';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../service/http/result';
-import { apiGetChatMessageContext, apiGetChatMessages } from './api';
-import { GoMessageAdapter } from './data/go_message_adapter';
-import { type GoChatMessage, GoMessageDirection, GoMessageReadError } from './data/go_message_models';
 import { MessageWindow } from './message_window';
 
 const ATTEMPTS = 3;

@@ -11,7 +11,7 @@ import {
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
-import { collectorEvents, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
+import { collectorEvents, startLoopback, useLoopback } from '../loopback_test_kit';
 import { AnalyticsService, APP_OPEN_COUNTER_KEY, analyticsLog, analyticsLogToCls } from './analytics_service';
 import { CollectorClient } from './collector_client';
 import { md5Hex } from './md5';
@@ -52,7 +52,7 @@ const COMMON_KEYS = [
 ];
 
 const alice = new User({
-  userId: 1001,
+  userId: 1001n,
   virtualId: 'V1001',
   name: 'Alice',
   email: 'alice@example.com',
@@ -207,6 +207,16 @@ describe('analyticsLog', () => {
     expect(firebase.callsOf('logEvent')[0]).toEqual(['e', { theme_id: '9223372036854775807' }]);
   });
 
+  it('a user id beyond 2^53 reaches the collector digit for digit', async () => {
+    user = alice.clone({ userId: 9007199254740993n });
+    await AnalyticsService.instance.init();
+    analyticsLog('e');
+    await vi.waitFor(() => expect(collectorEvents(service)).toHaveLength(1));
+    const [sent] = service.state.requests.filter((r) => r.role === 'collector');
+    expect(sent.body).toContain('"user_id":9007199254740993,');
+    expect(collectorEvents(service)[0]['user_id']).toBe(9007199254740993n);
+  });
+
   it('signed out: user fields are "-" and user_beta false', async () => {
     user = undefined;
     await AnalyticsService.instance.init();
@@ -279,19 +289,5 @@ describe('app-open session', () => {
     // Still this process's first count: the failed attempt does not count twice.
     expect(await AnalyticsService.instance.getAppOpenSession()).toBe(md5Hex(`${UUID}-0`));
     expect(storage().getInt(APP_OPEN_COUNTER_KEY)).toBe(0);
-  });
-});
-
-describe('reportDeviceId', () => {
-  it.each([
-    { signedIn: false, token: undefined, reports: [{ deviceId: UUID }] },
-    { signedIn: true, token: 'local-token-alice', reports: [{ deviceId: UUID, accountId: '1001' }] },
-    { signedIn: true, token: undefined, reports: [] },
-  ])('signed in $signedIn with token $token', async ({ signedIn, token, reports }) => {
-    useLoopback(service, { session: loopbackSession(token) });
-    const pending = AnalyticsService.instance.reportDeviceId(signedIn);
-    await AnalyticsService.instance.init();
-    await pending;
-    expect(service.state.feature.get('device.reports') ?? []).toEqual(reports);
   });
 });

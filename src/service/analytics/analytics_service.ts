@@ -6,10 +6,12 @@ import { storage } from '../../platform/key_value_store';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
 import { Completer } from '../completer';
-import { apiPost, currentRouteName, currentUser } from '../lazy_services';
+import { jsonText } from '../http/lossless_json';
 import { LocaleService } from '../locale_service';
 import { logger } from '../logger';
+import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
+import { SessionUser } from '../session_user';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
 import { md5Hex } from './md5';
@@ -18,13 +20,6 @@ export type AnalyticsArgs = Record<string, unknown>;
 
 export const APP_OPEN_COUNTER_KEY = 'zeno.app.opened_session_id';
 export const PERF_EVENT = 'startup_perf_v1';
-export const REPORT_DEVICE_ID_SIGNED_IN = '/api/user-center/report-device-id';
-export const REPORT_DEVICE_ID_OPEN = '/api/open-api/report-device-id';
-
-/** The outcome of the device id report, as the HTTP client gives it. */
-export interface ReportOutcome {
-  error?: unknown;
-}
 
 /** What analytics reads of the rest of the app; tests replace parts of it. */
 export interface AnalyticsDeps {
@@ -34,17 +29,15 @@ export interface AnalyticsDeps {
   currentRoute: () => Promise<string>;
   currentUser: () => Promise<User | undefined>;
   collectorBaseUrl: () => string;
-  postJson: (path: string, data: Record<string, unknown>) => Promise<ReportOutcome>;
 }
 
 const defaultDeps = (): AnalyticsDeps => ({
   now: () => Date.now(),
   newUuid: () => crypto.randomUUID(),
   advertisingId,
-  currentRoute: currentRouteName,
-  currentUser,
+  currentRoute: async () => RouteManager.instance.currentRoute,
+  currentUser: async () => SessionUser.instance.user,
   collectorBaseUrl: () => AppConfig.instance.collectorBaseUrl,
-  postJson: (path, data) => apiPost(path, { data, toastError: false }),
 });
 
 /** Firebase takes texts and numbers; every other value goes as its text form. */
@@ -53,7 +46,8 @@ export function firebaseParams(args: AnalyticsArgs): AnalyticsParams {
   for (const [k, v] of Object.entries(args)) {
     if (typeof v === 'string' || typeof v === 'number') out[k] = v;
     else if (v === undefined || v === null || typeof v !== 'object') out[k] = String(v);
-    else out[k] = JSON.stringify(v);
+    // A bigint inside a list or map goes out as its digits.
+    else out[k] = jsonText(v);
   }
   return out;
 }
@@ -200,18 +194,6 @@ export class AnalyticsService {
       this.log('app_opened', { googleAdId: adId ?? '', iosIdfa: '', iosIdfv: '' }, undefined);
     } catch (e) {
       logger.e(`logAppOpened failed: ${e}`);
-    }
-  }
-
-  /** Reports the device uuid to the API; nothing is retried. */
-  async reportDeviceId(signedIn: boolean): Promise<void> {
-    try {
-      const deviceId = await this.getDeviceUuid();
-      const path = signedIn ? REPORT_DEVICE_ID_SIGNED_IN : REPORT_DEVICE_ID_OPEN;
-      const result = await this.deps.postJson(path, { deviceId });
-      if (result.error) logger.e(`failed report device id: ${result.error}`);
-    } catch (e) {
-      logger.e(`failed report device id: ${e}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { detectTextZenojiType, TextZenojiType, type Zenoji } from '../../../models/zenoji';
 import { Result } from '../../../service/http/result';
-import { TextZenojiType, type Zenoji } from './zenoji';
-import { detectTextZenojiType, ZenojiStore } from './zenoji_store';
+import { ZenojiStore } from './zenoji_store';
 import { heart, loadTestSet, smile } from './zenoji_test_set';
 
 describe('detectTextZenojiType', () => {
