@@ -197,6 +197,11 @@ describe('GetxWidgetWithTickerCtrl', () => {
   });
 });
 
+function Suspender({ state }: { state: { gate: Promise<void>; ready: boolean } }) {
+  if (!state.ready) throw state.gate;
+  return <i>sibling</i>;
+}
+
 describe('GetxWidget against renders React discards or delays', () => {
   class LoadCtrl extends GetxWidgetCtrl<Props> {
     result = 'none';
@@ -264,16 +269,12 @@ describe('GetxWidget against renders React discards or delays', () => {
     const gate = new Promise<void>((res) => {
       release = res;
     });
-    let ready = false;
-    void gate.then(() => (ready = true));
-    function Sibling() {
-      if (!ready) throw gate;
-      return <i>sibling</i>;
-    }
+    const state = { gate, ready: false };
+    void gate.then(() => (state.ready = true));
     const r = render(
       <Suspense fallback={<b>wait</b>}>
         <Load label="s" />
-        <Sibling />
+        <Suspender state={state} />
       </Suspense>,
     );
     await flush();
