@@ -23,6 +23,7 @@ import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
+import { reportNonFatal } from './service/non_fatal_report';
 import {
   AlarmScheduler,
   AppLinksService,
@@ -160,6 +161,15 @@ describe('start-up sequence', () => {
     const root = await start();
     expect(AppConfig.instance.initialRoute).toBe('/message/42');
     expect(StartupTrace.instance.context.get('entry_source')).toBe('deeplink');
+    act(() => root?.unmount());
+  });
+
+  it('sends the non-fatal reports of the services to crash reporting', async () => {
+    const logNonFatal = vi.spyOn(CrashlyticsService.instance, 'logNonFatal').mockResolvedValue();
+    const root = await start();
+    const error = new Error('account record malformed');
+    reportNonFatal(error, 'dashboard account rejected');
+    expect(logNonFatal).toHaveBeenCalledWith(error, expect.any(String), {}, 'dashboard account rejected');
     act(() => root?.unmount());
   });
 
