@@ -46,15 +46,24 @@ if grep -rnE "(from|import)[[:space:]]*\(?[[:space:]]*['\"](\.\./)+pages/" src/m
   status=1
 fi
 
-step "unit and integration tests"
+# Every report of this run is new: nothing left from an earlier run can be counted.
+rm -rf test-results
 mkdir -p test-results
+
+step "unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
 vitest_status=$?
 [ $vitest_status -eq 0 ] || status=1
 
 step "android project sync"
-run npx vite build --mode loopback --logLevel warn
+# The Android project gets the production build; the loopback build with its test hook and local
+# hosts is made after the sync, for the browser tests only.
+run npx vite build --logLevel warn
 run npx cap sync android
+run bash scripts/check_android_assets.sh
+
+step "loopback build"
+run npx vite build --mode loopback --logLevel warn
 
 step "browser tests"
 npx playwright test

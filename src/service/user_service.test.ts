@@ -16,6 +16,8 @@ import { networkErrorResult, ResponseError, Result, staleResult } from './http/r
 import { logger } from './logger';
 import { MagicService } from './magic_service';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
+import { setNonFatalReporter } from './non_fatal_report';
 import * as pending from './pending';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
@@ -221,6 +223,29 @@ describe('start-up load', () => {
     if (c.signedOut)
       expect(Toast.showError).toHaveBeenCalledWith(expect.any(String), { duration: 10_000_000 });
     else expect(Toast.showError).not.toHaveBeenCalled();
+  });
+
+  it('a malformed account record also goes to crash reporting', async () => {
+    const reported: Array<[unknown, string]> = [];
+    setNonFatalReporter((error, reason) => reported.push([error, reason]));
+    await withStoredToken('tok-a');
+    dashboard([{ ms: 10, result: malformed() }]);
+    UserService.instance.init();
+    await vi.advanceTimersByTimeAsync(10);
+    await UserService.instance.isLogged();
+    expect(reported).toEqual([[expect.any(MalformedAccountError), 'dashboard account rejected']]);
+  });
+
+  it('a failing init still loads the account and releases isLogged', async () => {
+    await withStoredToken('tok-a');
+    dashboard([{ ms: 10, result: reply(1001) }]);
+    vi.spyOn(OnboardingCompletionService.instance, 'init').mockImplementation(() => {
+      throw new Error('completion store missing');
+    });
+    expect(() => UserService.instance.init()).toThrow('completion store missing');
+    const logged = UserService.instance.isLogged();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await logged).toBe(true);
   });
 
   it('without a token sends nothing, logs "app_opened" once and answers not logged', async () => {

@@ -23,6 +23,7 @@ import {
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
+import { reportNonFatal } from './non_fatal_report';
 import {
   type AccountLoginResult,
   AppFlyerService,
@@ -124,10 +125,13 @@ export class UserService {
     return SessionUser.instance.user;
   }
 
-  /** Returns at once; the account loads after a zero delay. */
+  /** Returns at once; the account loads after a zero delay, also when the rest of init fails. */
   init(): void {
-    OnboardingCompletionService.instance.init();
-    setTimeout(() => void this._delayInit(), 0);
+    try {
+      OnboardingCompletionService.instance.init();
+    } finally {
+      setTimeout(() => void this._delayInit(), 0);
+    }
   }
 
   /** Waits for the start-up load, then answers whether a user is signed in. */
@@ -242,6 +246,7 @@ export class UserService {
     if (reply.error instanceof MalformedAccountError) {
       // Nothing is applied and the session stays as it is: a retry would get the same record.
       logger.e(`dashboard account rejected: ${reply.error.reason.message}`);
+      reportNonFatal(reply.error, 'dashboard account rejected');
       return;
     }
     const data = reply.data;

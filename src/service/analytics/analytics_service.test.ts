@@ -10,9 +10,15 @@ import {
 } from '../../platform/key_value_store';
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
-import { AppInfo } from '../app_info';
+import { AppInfo, type AppInfoDeps } from '../app_info';
 import { collectorEvents, startLoopback, useLoopback } from '../loopback_test_kit';
-import { AnalyticsService, APP_OPEN_COUNTER_KEY, analyticsLog, analyticsLogToCls } from './analytics_service';
+import {
+  type AnalyticsDeps,
+  AnalyticsService,
+  APP_OPEN_COUNTER_KEY,
+  analyticsLog,
+  analyticsLogToCls,
+} from './analytics_service';
 import { CollectorClient } from './collector_client';
 import { md5Hex } from './md5';
 
@@ -63,6 +69,29 @@ const alice = new User({
   betaUser: true,
 });
 
+const deviceDeps: AppInfoDeps = {
+  timeZone: () => 'Asia/Tokyo',
+  androidInfo: async () => ({
+    board: 'tangorpro',
+    brand: 'google',
+    model: 'Pixel Tablet',
+    manufacturer: 'Google',
+    release: '14',
+    sdkInt: 34,
+    isPhysicalDevice: true,
+  }),
+  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230' }),
+  supportGMS: async () => true,
+};
+
+const analyticsDeps = (): Partial<AnalyticsDeps> => ({
+  now: () => NOW,
+  newUuid: () => UUID,
+  advertisingId: async () => undefined,
+  currentRoute: async () => '/home',
+  currentUser: async () => user,
+});
+
 const service = await startLoopback(PORT_BASE);
 let firebase: FakeAnalyticsSdk;
 let user: User | undefined;
@@ -81,28 +110,9 @@ beforeEach(() => {
     deviceLocale: { language: 'iw', country: 'BU' },
     devicePhysical: true,
   });
-  AppInfo.deps = {
-    timeZone: () => 'Asia/Tokyo',
-    androidInfo: async () => ({
-      board: 'tangorpro',
-      brand: 'google',
-      model: 'Pixel Tablet',
-      manufacturer: 'Google',
-      release: '14',
-      sdkInt: 34,
-      isPhysicalDevice: true,
-    }),
-    packageInfo: async () => ({ version: '2.3.0', buildNumber: '230' }),
-    supportGMS: async () => true,
-  };
+  AppInfo.deps = deviceDeps;
   user = alice;
-  AnalyticsService.deps = {
-    now: () => NOW,
-    newUuid: () => UUID,
-    advertisingId: async () => undefined,
-    currentRoute: async () => '/home',
-    currentUser: async () => user,
-  };
+  AnalyticsService.deps = analyticsDeps();
   firebase = new FakeAnalyticsSdk();
   setAnalyticsSdkForTest(firebase);
 });
@@ -256,6 +266,34 @@ describe('analyticsLog', () => {
     await vi.waitFor(() => expect(firebase.callsOf('logEvent')).toHaveLength(2));
     expect(eventNames()).toEqual(['next_event']);
   });
+});
+
+describe('device reads of the records', () => {
+  const hang = () => new Promise<never>(() => {});
+  const fail = async (): Promise<never> => {
+    throw new Error('host refused');
+  };
+  it.each([
+    { read: 'androidInfo', how: hang, field: 'device_model', fallback: '' },
+    { read: 'androidInfo', how: fail, field: 'device_model', fallback: '' },
+    { read: 'packageInfo', how: hang, field: 'app_version', fallback: '' },
+    { read: 'packageInfo', how: fail, field: 'app_version', fallback: '' },
+    { read: 'supportGMS', how: hang, field: 'device_gms', fallback: false },
+    { read: 'supportGMS', how: fail, field: 'device_gms', fallback: false },
+  ] as const)(
+    '$read that does not answer ($how.name): $field falls back, every event goes out',
+    async ({ read, how, field, fallback }) => {
+      AnalyticsService.deps = { deviceReadTimeoutMs: 50 };
+      AppInfo.deps = { [read]: how };
+      await AnalyticsService.instance.init();
+      analyticsLog('one');
+      analyticsLog('two');
+      analyticsLogToCls('three');
+      await vi.waitFor(() => expect(eventNames()).toEqual(['one', 'two', 'three']));
+      expect(collectorEvents(service).map((e) => e[field])).toEqual([fallback, fallback, fallback]);
+      expect(collectorEvents(service)[0]['device_zone']).toBe('Asia/Tokyo');
+    },
+  );
 });
 
 describe('CollectorClient', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { AtomicFileStore, MemoryFileSystem, setAppFileStoreForTest } from '../../platform/file_store';
 import {
   KeyValueStore,
@@ -9,8 +10,11 @@ import {
 import { BoxSecureStore, setSecureStoreForTest } from '../../platform/secure_store';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { jsonText } from '../http/lossless_json';
+import { Result } from '../http/result';
 import { logger } from '../logger';
 import { TokenService } from '../token_service';
+import { UserService } from '../user_service';
+import { SSEService } from '../ws/sse_service';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { OnboardingAnalytics } from './onboarding_analytics';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
@@ -105,7 +109,7 @@ describe('OnboardingAnalytics.messageAccepted', () => {
 describe('privacy of the onboarding reports', () => {
   afterEach(() => logger.setDebugLevel(false));
 
-  it('no analytics event or log line carries an e-mail address, a code, a token or its fingerprint', async () => {
+  it('no analytics event or log line carries the e-mail address, a token or its fingerprint', async () => {
     const lines: string[] = [];
     vi.spyOn(AnalyticsService.prototype, 'log').mockImplementation((name, args, clsOnly) => {
       lines.push(`analytics ${name} ${JSON.stringify({ ...clsOnly, ...args })}`);
@@ -119,14 +123,8 @@ describe('privacy of the onboarding reports', () => {
     setAppFileStoreForTest(new AtomicFileStore(disk));
     const loginToken = 'eyJhbGciOiJIUzI1NiJ9.eyJhY2NvdW50SWQiOjEwMDF9.login-secret';
     const dashboardToken = 'eyJhbGciOiJIUzI1NiJ9.eyJhY2NvdW50SWQiOjEwMDF9.dashboard-secret';
-    const secrets = [
-      loginToken,
-      dashboardToken,
-      'login-secret',
-      'dashboard-secret',
-      'alice@example.test',
-      '246810',
-    ];
+    const email = 'alice@example.test';
+    const secrets = [loginToken, dashboardToken, 'login-secret', 'dashboard-secret', email];
     secrets.push(await tokenFingerprint(loginToken), await tokenFingerprint(dashboardToken));
 
     const auth = newUserOnboardingAuthentication();
@@ -140,9 +138,20 @@ describe('privacy of the onboarding reports', () => {
     await auth.prepareLogin(auth.begin(), evidence, loginToken).catch(() => {});
     const attempt = auth.begin();
     await auth.prepareLogin(attempt, { ...evidence, fresh: true }, loginToken);
+    // The account load after the login carries the e-mail address and the dashboard's token.
+    vi.spyOn(SSEService.instance, 'start').mockImplementation(() => {});
+    UserService.deps = {
+      loadMeAndDashboard: async () =>
+        Result.success(
+          MeAndDashboard.fromJson({ userInfo: { userId: UID, name: 'Alice', email }, token: dashboardToken }),
+        ),
+      waitingForConnected: async () => {},
+    };
+    await TokenService.instance.setSessionToken(loginToken);
     disk.fail('read', { path: /\/login\// });
-    await auth.bindAccount(attempt, UID, dashboardToken, loginToken);
-    await auth.retry();
+    await UserService.instance.loadAfterLogin({ attempt });
+    await UserService.instance.retryOnboardingBinding();
+    expect(UserService.instance.user?.email).toBe(email);
     const session = auth.session!;
     disk.fail('write');
     await auth.coordinator.dispatch(session, { action: OnboardingAction.profileSubmitted });

@@ -51,8 +51,6 @@ export class ZenojiStore {
     const items =
       typeof data === 'object' && data !== null ? (data as { zenoji?: unknown }).zenoji : undefined;
     if (!Array.isArray(items)) return [];
-    this.byId = new Map();
-    this.urls = new Set();
     const list: Zenoji[] = [];
     const byId = new Map<string, Zenoji>();
     for (const item of items) {
@@ -65,7 +63,7 @@ export class ZenojiStore {
       list.push(zenoji);
       byId.set(zenoji.id, zenoji);
     }
-    // The index changes only with a complete read, so a failed load leaves no half set.
+    // The index changes only with a complete read: a failed load keeps the set read before.
     this.byId = byId;
     this.urls = new Set(list.flatMap((z) => [z.url, z.thumbUrl]));
     return list;
