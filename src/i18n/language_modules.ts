@@ -7,7 +7,10 @@ export type ModuleLoader = () => Promise<LanguageModule>;
  * The separately loaded part of each language. English is in the entry chunk; a language whose
  * texts are not part of this build has no loader and cannot be chosen.
  */
-export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {};
+export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
+  [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),
+  [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
+};
 
 export function hasLanguage(locale: AppLocale): boolean {
   return locale === AppLocale.en || languageLoaders[locale] !== undefined;
