@@ -24,6 +24,18 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Something wrong. Please try again', 'Try Again'],
     networkError: 'Your network is not connected.',
   },
+  {
+    code: 'es',
+    deviceLocale: 'es-ES',
+    retry: ['Algo salió mal. Por favor, inténtalo de nuevo', 'Intentar de nuevo'],
+    networkError: 'Tu red no está conectada.',
+  },
+  {
+    code: 'pt',
+    deviceLocale: 'pt-BR',
+    retry: ['Algo deu errado. Tente novamente', 'Tentar Novamente'],
+    networkError: 'Sua rede não está conectada.',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
