@@ -10,6 +10,8 @@ export type ModuleLoader = () => Promise<LanguageModule>;
 export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),
   [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
+  [AppLocale.es]: () => import('./strings_es').then((m) => m.languageEs),
+  [AppLocale.pt]: () => import('./strings_pt').then((m) => m.languagePt),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {

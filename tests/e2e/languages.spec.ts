@@ -36,6 +36,18 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Đã xảy ra lỗi. Vui lòng thử lại', 'Thử lại'],
     networkError: 'Kết nối mạng của bạn không ổn định.',
   },
+  {
+    code: 'es',
+    deviceLocale: 'es-ES',
+    retry: ['Algo salió mal. Por favor, inténtalo de nuevo', 'Intentar de nuevo'],
+    networkError: 'Tu red no está conectada.',
+  },
+  {
+    code: 'pt',
+    deviceLocale: 'pt-BR',
+    retry: ['Algo deu errado. Tente novamente', 'Tentar Novamente'],
+    networkError: 'Sua rede não está conectada.',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */

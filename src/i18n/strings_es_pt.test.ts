@@ -1,0 +1,366 @@
+import { isValidElement, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { parseLocaleTag } from '../platform/device_locale';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../platform/key_value_store';
+import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
+import { AppLocale, fromApi } from './app_locale';
+import { describeCatalogue } from './catalogue_suite';
+import { matchDeviceLocales } from './locale_settings';
+import { languageEs } from './strings_es';
+import { languagePt } from './strings_pt';
+import { t } from './t';
+import { englishModule, type LanguageModule, lookupKey, makeCatalogue } from './translations';
+
+// Names of brands and services, and the feature and example names that stay as in English.
+const SAME_AS_ENGLISH_ES = [
+  'app.title',
+  'Instagram',
+  'Line',
+  'Discord',
+  'TikTok',
+  'home.live',
+  'home.Chat',
+  'dating.po_photo',
+  'message.ok',
+  'message.logo_youtube',
+  'message.logo_spotify',
+  'message.logo_qq_music',
+  'message.logo_netease_music',
+  'message.logo_bilibili',
+  'phonecall.audio',
+  'sleep.asmr',
+  'chat.sticker',
+  'chat.moment',
+  'me.qa',
+  'contacts.situationship',
+  'contacts.besties',
+  'create.mbti',
+  'vesk.mbti',
+  'create.no',
+  'create2.avatar',
+  'voice.v',
+  'l4c.Retro',
+  'l4c.Natural',
+  'vesk.title',
+  'cal.mon',
+  'cal.tue',
+  'cal.wed',
+  'cal.thur',
+  'cal.fri',
+  'cal.sat',
+  'cal.sun',
+  'present.video',
+  'present.audio',
+  'moment.ok',
+  'consecutive.moment_video',
+  'house.to',
+  'consecutive.total_count',
+  'diary.ym',
+  'vesk.g0_c',
+  'vesk.g0_name',
+  'vesk.g0_artn',
+  'vesk.g0_nick',
+  'vesk.g0_fann',
+  'vesk.g0_tm',
+  'vesk.g1_name',
+];
+
+const SAME_AS_ENGLISH_PT = [
+  'app.title',
+  'Instagram',
+  'Line',
+  'Discord',
+  'TikTok',
+  'home.live',
+  'home.Chat',
+  'dating.status',
+  'dating.po_photo',
+  'message.ok',
+  'message.logo_youtube',
+  'message.logo_spotify',
+  'message.logo_qq_music',
+  'message.logo_netease_music',
+  'message.logo_bilibili',
+  'sleep.asmr',
+  'chat.sticker',
+  'me.qa',
+  'contacts.situationship',
+  'contacts.besties',
+  'create.mbti',
+  'vesk.mbti',
+  'create2.tag',
+  'vesk.tag',
+  'create2.avatar',
+  'l4c.Natural',
+  'vesk.title',
+  'moment.ok',
+  'cal.mon',
+  'cal.tue',
+  'cal.wed',
+  'cal.thur',
+  'cal.fri',
+  'cal.sat',
+  'cal.sun',
+  'house.to',
+  'consecutive.total_count',
+  'diary.ym',
+  'vesk.g0_name',
+  'vesk.g0_artn',
+  'vesk.g0_nick',
+  'vesk.g0_fann',
+  'vesk.g0_tm',
+  'vesk.g1_name',
+];
+
+describeCatalogue(AppLocale.es, languageEs, { sameAsEnglish: SAME_AS_ENGLISH_ES });
+describeCatalogue(AppLocale.pt, languagePt, { sameAsEnglish: SAME_AS_ENGLISH_PT });
+
+type Tree = Record<string, unknown>;
+
+/** A parameter that reads as the empty text, and as a builder hands its text back. */
+const probe = Object.assign((text: string) => text, { toString: () => '' });
+const probeParams = new Proxy({}, { get: () => probe });
+
+/** Every key's text; a function's text is its constant pieces and builder texts. */
+function flatTexts(module: LanguageModule): Map<string, string> {
+  const out = new Map<string, string>();
+  const walk = (tree: Tree, prefix: string) => {
+    for (const [name, node] of Object.entries(tree)) {
+      const key = prefix + name;
+      if (typeof node === 'string') out.set(key, node);
+      else if (typeof node === 'function')
+        out.set(key, pieces((node as (p: unknown) => unknown)(probeParams)));
+      else walk(node as Tree, `${key}.`);
+    }
+  };
+  walk(module.texts as unknown as Tree, '');
+  walk(module.keyOnly as unknown as Tree, '');
+  return out;
+}
+
+function pieces(result: unknown): string {
+  if (typeof result === 'string') return result;
+  if (!isValidElement(result)) return '';
+  const children = [(result.props as { children?: unknown }).children].flat(Infinity);
+  return children.filter((c): c is string => typeof c === 'string').join('');
+}
+
+const EMOJI = /\p{Extended_Pictographic}\uFE0F?(?:\u200D\p{Extended_Pictographic}\uFE0F?)*/gu;
+const marks = (text: string) => ({
+  emoji: (text.match(EMOJI) ?? []).sort(),
+  lineBreaks: text.split('\n').length - 1,
+});
+
+const englishTexts = flatTexts(englishModule);
+
+describe.each([
+  ['es', languageEs],
+  ['pt', languagePt],
+])('%s texts keep what English carries', (_code, module) => {
+  it('has the emoji (with their selectors) and line breaks of the English text of each key', () => {
+    const texts = flatTexts(module);
+    const faults = [...englishTexts].flatMap(([key, english]) => {
+      const text = texts.get(key) ?? '';
+      return JSON.stringify(marks(text)) === JSON.stringify(marks(english)) ? [] : [key];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('names the product as often as English does', () => {
+    const texts = flatTexts(module);
+    const count = (text: string) => text.split('ZENOZENO').length;
+    const faults = [...englishTexts].filter(
+      ([key, english]) => count(texts.get(key) ?? '') !== count(english),
+    );
+    expect(faults.map(([key]) => key)).toEqual([]);
+  });
+});
+
+/** Calls a rich text with recording builders: the builder calls and the children, in order. */
+function richCall(text: (params: never) => ReactNode, names: string[]) {
+  const calls: string[] = [];
+  const params = Object.fromEntries(
+    names.map((name) => [
+      name,
+      (literal: string) => {
+        calls.push(`${name}(${literal})`);
+        return `${name}(${literal})`;
+      },
+    ]),
+  );
+  const node = text(params as never);
+  const children = isValidElement(node)
+    ? [(node.props as { children?: unknown }).children].flat(Infinity)
+    : [];
+  return { calls, children };
+}
+
+const es = makeCatalogue(AppLocale.es, languageEs);
+const pt = makeCatalogue(AppLocale.pt, languagePt);
+const byKey = (catalogue: typeof es, key: string, params?: object) => {
+  const found = lookupKey(catalogue, key);
+  return typeof found === 'function' ? found(params) : found;
+};
+
+describe('Spanish and Portuguese texts', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['es "Mon" is the Spanish short weekday', () => byKey(es, 'Mon'), 'lun.'],
+    ['es "cal.mon" stays English', () => byKey(es, 'cal.mon'), 'Mon'],
+    ['pt "Mon" is the Portuguese short weekday', () => byKey(pt, 'Mon'), 'seg.'],
+    ['pt "cal.mon" stays English', () => byKey(pt, 'cal.mon'), 'Mon'],
+    [
+      'es root keys read by key',
+      () => [byKey(es, 'Skip'), byKey(es, 'next_step')],
+      ['Saltar', 'SIGUIENTE PASO'],
+    ],
+    [
+      'pt root keys read by key',
+      () => [byKey(pt, 'Skip'), byKey(pt, 'next_step')],
+      ['Pular', 'PRÓXIMO PASSO'],
+    ],
+    ['es song_artist with an empty song', () => es.message.song_artist({ ch: '', user: 'Ana' }), ' de Ana'],
+    ['pt song_artist with an empty song', () => pt.message.song_artist({ ch: '', user: 'Ana' }), ' de Ana'],
+    [
+      'es song_artist puts the song first',
+      () => es.message.song_artist({ ch: 'Luz', user: 'Ana' }),
+      'Luz de Ana',
+    ],
+    [
+      'es by_cont calls t, b, p and ends with the product',
+      () => richCall(es.login.by_cont, ['b', 'p', 't']),
+      {
+        calls: ['t(Términos de Servicio)', 'b()', 'p(Política de Privacidad)'],
+        children: [
+          'Al continuar, aceptas los ',
+          't(Términos de Servicio)',
+          'b()',
+          ' y la ',
+          'p(Política de Privacidad)',
+          ' de ZENOZENO',
+        ],
+      },
+    ],
+    [
+      'pt by_cont calls b, t, p and ends with the product',
+      () => richCall(pt.login.by_cont, ['b', 'p', 't']),
+      {
+        calls: ['b()', 't(Termos de Serviço)', 'p(Política de Privacidade)'],
+        children: [
+          'Ao continuar, você concorda com os ',
+          'b()',
+          't(Termos de Serviço)',
+          ' e a ',
+          'p(Política de Privacidade)',
+          ' do ZENOZENO',
+        ],
+      },
+    ],
+    [
+      'es template_scene_limit calls n twice with the empty text',
+      () => richCall(es.moment.template_scene_limit, ['n']).calls,
+      ['n()', 'n()'],
+    ],
+    [
+      'pt template_scene_limit calls n twice with the empty text',
+      () => richCall(pt.moment.template_scene_limit, ['n']).calls,
+      ['n()', 'n()'],
+    ],
+    [
+      'pt use_excl marks three places with b',
+      () => richCall(lookupKey(pt, 'createcall.use_excl') as never, ['b']).children.length,
+      7,
+    ],
+    [
+      'es comment counts share one text',
+      () => [
+        es.moment.comments_count({ n: 1234 }),
+        es.house.comments({ n: 1234 }),
+        byKey(es, 'message_board.comments_count', { n: 1234 }),
+      ],
+      ['1234 comentarios', '1234 comentarios', '1234 comentarios'],
+    ],
+    [
+      'es relation.who keeps the possessive',
+      () => byKey(es, 'relation.who', { ch: 'B', name: 'A' }),
+      'A’s B',
+    ],
+    [
+      'pt relation.who keeps the possessive',
+      () => byKey(pt, 'relation.who', { ch: 'B', name: 'A' }),
+      'A’s B',
+    ],
+    ['es diary.ym adds no zero', () => es.diary.ym({ y: 2024, m: '7' }), '2024-7'],
+    ['pt diary.ym adds no zero', () => pt.diary.ym({ y: 2024, m: '7' }), '2024-7'],
+    [
+      'es save and download texts differ',
+      () => [es.Saved, es.Failed_to_save, es.Failed_to_download],
+      ['¡Guardado!', 'Error al guardar', 'Error al descargar'],
+    ],
+    [
+      'pt save and download texts differ',
+      () => [pt.Saved, pt.Failed_to_save, pt.Failed_to_download],
+      ['Salvo!', 'Falha ao salvar', 'Falha ao baixar'],
+    ],
+    [
+      'es intimacy level has no prefix',
+      () => es.house.intimacy_level({ n: 5 }),
+      'Nivel de intimidad aumentado a 5',
+    ],
+    ['es sleep.est2 without zeros', () => es.sleep.est2({ h: 7, m: 5 }), '7 horas 5 minutos'],
+    ['pt guide.chs keeps the plural', () => pt.guide.chs({ c: 'Ana', n: 1 }), 'Ana e mais 1 personagens'],
+    ['es call labels', () => [es.chat.call, es.home.call], ['[Llamada]', 'Historial de Llamadas']],
+    ['es e-mail label has no trailing blank', () => es.me.email, 'Correo:'],
+    [
+      'es cur_using places the given span second',
+      () =>
+        richCall(((p: { v: unknown }) => es.create2.cur_using({ n: 'N', v: p.v as never })) as never, ['v']),
+      {
+        calls: ['v(Ver detalles >)'],
+        children: ['Usando datos de “', 'N', '” en Veskipedia. ', 'v(Ver detalles >)'],
+      },
+    ],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual()).toEqual(expected);
+  });
+});
+
+describe('choosing Spanish or Portuguese', () => {
+  it.each([
+    ['es', AppLocale.es],
+    ['pt', AppLocale.pt],
+    ['ES', AppLocale.en],
+    ['PT', AppLocale.en],
+  ])('fromApi(%s) is %s', (code, locale) => {
+    expect(fromApi(code)).toBe(locale);
+  });
+
+  it.each([
+    [['es-MX'], AppLocale.es],
+    [['es-ES'], AppLocale.es],
+    [['pt-PT'], AppLocale.pt],
+    [['pt-BR'], AppLocale.pt],
+    [['fr-FR', 'es-ES'], AppLocale.es],
+    [['fr-FR', 'pt-BR', 'es-ES'], AppLocale.pt],
+    [['en-US', 'es-ES'], AppLocale.en],
+  ])('device locales %j pick %s', (tags, locale) => {
+    expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
+  });
+
+  it.each([
+    [AppLocale.es, 'es', 'Saltar'],
+    [AppLocale.pt, 'pt', 'Pular'],
+  ])('a choice of %s loads its texts and stores %s', async (locale, code, skip) => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    await storage().init();
+    await LocaleService.instance.init(parseLocaleTag('en-US'));
+    await LocaleService.instance.saveCurrent(locale);
+    expect(storage().getString(LANGUAGE_KEY)).toBe(code);
+    expect(LocaleService.instance.serverCode).toBe(code);
+    expect(t.Skip).toBe(skip);
+  });
+});
