@@ -7,7 +7,10 @@ export type ModuleLoader = () => Promise<LanguageModule>;
  * The separately loaded part of each language. English is in the entry chunk; a language whose
  * texts are not part of this build has no loader and cannot be chosen.
  */
-export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {};
+export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
+  [AppLocale.ja]: () => import('./strings_ja').then((m) => m.languageJa),
+  [AppLocale.ko]: () => import('./strings_ko').then((m) => m.languageKo),
+};
 
 export function hasLanguage(locale: AppLocale): boolean {
   return locale === AppLocale.en || languageLoaders[locale] !== undefined;

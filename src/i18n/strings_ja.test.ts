@@ -1,9 +1,19 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppLocale } from './app_locale';
+import { parseLocaleTag } from '../platform/device_locale';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../platform/key_value_store';
+import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
+import { AppLocale, fromApi } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
+import { matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
 import { languageJa } from './strings_ja';
+import { t } from './t';
 import { lookupKey, makeCatalogue, type TextFunction } from './translations';
 
 // Texts in Latin letters that are the Japanese catalogue's own.
@@ -137,5 +147,29 @@ describe('Japanese texts', () => {
     const byCont = children(ja.login.by_cont({ b: tag('b'), p: tag('p'), t: tag('t') }));
     expect(order).toEqual(['b:', 't:利用規約', 'p:プライバシーポリシー']);
     expect(byCont.at(-1)).toBe('に同意したことになります。');
+  });
+});
+
+describe('Japanese as the app language', () => {
+  it('is the language of the server code "ja"', () => {
+    expect(fromApi('ja')).toBe(AppLocale.ja);
+  });
+
+  it.each([
+    [['ja-JP'], AppLocale.ja],
+    [['ja'], AppLocale.ja],
+    [['fr-FR', 'ja-JP'], AppLocale.ja],
+    [['en-GB', 'ja-JP'], AppLocale.en],
+  ])('device locales %j pick %s', (tags, locale) => {
+    expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
+  });
+
+  it('is loaded when chosen, then answers every text and is stored as "ja"', async () => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    await storage().init();
+    await LocaleService.instance.saveCurrent(AppLocale.ja);
+    expect(t.Cancel).toBe('キャンセル');
+    expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
+    expect(LocaleService.instance.serverCode).toBe('ja');
   });
 });

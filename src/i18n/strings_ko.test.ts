@@ -1,9 +1,19 @@
 import { createElement, isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppLocale } from './app_locale';
+import { parseLocaleTag } from '../platform/device_locale';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../platform/key_value_store';
+import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
+import { AppLocale, fromApi } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
+import { matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
 import { languageKo } from './strings_ko';
+import { t } from './t';
 import { lookupKey, makeCatalogue, type TextFunction } from './translations';
 
 // Texts in Latin letters that are the Korean catalogue's own, each equal to the English one.
@@ -165,5 +175,29 @@ describe('Korean texts', () => {
       ' 및 ',
       '에 동의하는 것으로 간주됩니다.',
     ]);
+  });
+});
+
+describe('Korean as the app language', () => {
+  it('is the language of the server code "ko"', () => {
+    expect(fromApi('ko')).toBe(AppLocale.ko);
+  });
+
+  it.each([
+    [['ko-KR'], AppLocale.ko],
+    [['ko'], AppLocale.ko],
+    [['fr-FR', 'ko-KR'], AppLocale.ko],
+    [['en-US', 'ko-KR'], AppLocale.en],
+  ])('device locales %j pick %s', (tags, locale) => {
+    expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
+  });
+
+  it('is loaded when chosen, then answers every text and is stored as "ko"', async () => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    await storage().init();
+    await LocaleService.instance.saveCurrent(AppLocale.ko);
+    expect(t.Cancel).toBe('취소');
+    expect(storage().getString(LANGUAGE_KEY)).toBe('ko');
+    expect(LocaleService.instance.serverCode).toBe('ko');
   });
 });
