@@ -12,14 +12,13 @@ import { AppLocale, fromApi } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
 import { matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
+import { languageJa } from './strings_ja';
 import { languageKo } from './strings_ko';
 import { t } from './t';
-import { lookupKey, makeCatalogue, type TextFunction } from './translations';
+import { lookupKey, makeCatalogue, type TextFunction, type Translations } from './translations';
 
-// Texts in Latin letters that are the Korean catalogue's own, each equal to the English one.
+// Texts written in Latin letters, equal to the English ones, that are each catalogue's own.
 const LATIN = [
-  'app.title',
-  'dating.start_new',
   'message.share_now',
   'message.save_failed',
   'message.t_new',
@@ -32,9 +31,18 @@ const LATIN = [
   'sleep.asmr',
   'create.mbti',
   'vesk.mbti',
-  'act_ch.c_by',
   'moment.ok',
 ];
+const LATIN_KO = [...LATIN, 'app.title', 'dating.start_new', 'act_ch.c_by'];
+
+describeCatalogue(AppLocale.ja, languageJa, {
+  sameAsEnglish: [...LATIN, 'house.to'],
+  edgeBlank: ['message.real_mode'],
+  script: {
+    pattern: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
+    except: [...LATIN, 'home.social', 'act_ch.c_by'],
+  },
+});
 
 const TRAILING_BLANKS = [
   'message.you_can',
@@ -52,23 +60,116 @@ const TRAILING_BLANKS = [
 ];
 
 describeCatalogue(AppLocale.ko, languageKo, {
-  sameAsEnglish: [...LATIN, 'house.to'],
+  sameAsEnglish: [...LATIN_KO, 'house.to'],
   edgeBlank: TRAILING_BLANKS,
-  script: { pattern: /\p{Script=Hangul}/u, except: LATIN },
+  script: { pattern: /\p{Script=Hangul}/u, except: LATIN_KO },
 });
 
+const ja = makeCatalogue(AppLocale.ja, languageJa);
 const ko = makeCatalogue(AppLocale.ko, languageKo);
 
-function byKey(key: string): TextFunction {
-  const found = lookupKey(ko, key);
+function entry(catalogue: Translations, key: string): TextFunction {
+  const found = lookupKey(catalogue, key);
   if (typeof found !== 'function') throw new Error(`${key} is not a function entry`);
   return found;
+}
+
+/** Span builders that record, in call order, which builder was called with which text. */
+function recorder() {
+  const calls: string[] = [];
+  const builder = (name: string) => (text: string) => {
+    calls.push(`${name}:${text}`);
+    return createElement('b', { key: calls.length }, text);
+  };
+  return { calls, builder };
 }
 
 function children(node: unknown): unknown[] {
   if (!isValidElement(node)) throw new Error('not a span');
   return [(node as ReactElement<{ children?: unknown }>).props.children].flat(Infinity);
 }
+
+describe('Japanese texts', () => {
+  it.each([
+    ['Cancel', 'キャンセル'],
+    ['app.title', 'ゼノゼノ'],
+    ['vote.feedback', 'ZENOZENOへのフィードバック'],
+    ['vesk.title', 'ヴェスキペディア'],
+    ['Line', '公式アカウント'],
+    ['widget.settings', '📱ウィジェット設定'],
+    ['message.real_mode', 'リアルモード '],
+    ['relation.poss_val', '独占欲のスコア:'],
+    ['relation.comm_val', '約束のスコア：'],
+    ['createcall.really', '本当に???\n\n信じられない!!'],
+    ['message.video_call', '音声通話'],
+    ['new_user_boarding.got_it', 'わかりました'],
+    ['got_it', '了解しました'],
+    ['cal.mon', '月曜日'],
+    ['home.con_days', '日'],
+    ['diary.unable_vi', 'TAの日記を表示できません。'],
+  ])('%s answers %j', (key, text) => {
+    expect(lookupKey(ja, key)).toBe(text);
+  });
+
+  it.each([
+    ['message.voice_call', 'message.video_call', 'message.v_call'],
+    ['l4c.Fair', 'l4c.Whitening'],
+    ['dating.confirm_me', 'dating.confirm_ch'],
+    ['dating.replay', 'dating.try_again', 'present.try_again'],
+    ['house.select_role', 'house.select_character'],
+    ['moment.more_actions', 'Others'],
+    ['house.share_moment_video', 'house.shoot_share_tip'],
+  ])('%s and its neighbours share one text', (...keys) => {
+    expect(new Set(keys.map((key) => lookupKey(ja, key))).size).toBe(1);
+  });
+
+  it('keeps the marks and line breaks of its texts as written', () => {
+    expect(ja.message.the_chist).not.toContain('\n');
+    expect(ja.moment.prompt_description_guide2).toContain('人物**@図1** がシーン**@図2** で踊っている');
+    expect(ja.moment.prompt_hint).toContain('@画像1 ');
+    expect(ja.moment.prompt_description_guide).toMatch(/@図1 .*@図2 .*@図3 /);
+    expect(ja.message.voice_model_tip.split('\n')).toHaveLength(2);
+    expect(lookupKey(ja, 'createcall.hello_long')).toMatch(/^[^\n]+\n[^\n]+\n\n[^\n]+$/);
+    expect(ja.login.unable_tip).toContain(supportEmail());
+  });
+
+  it.each([
+    ['guide.chs', { c: 'A', n: 3 }, 'A など 3 人のキャラ'],
+    ['dating.act_b', { c: 'A', n: 5 }, '5ラウンド以内に、Aのときめきスコアを100まで高めよう！'],
+    ['diary.ym', { y: 2024, m: '7' }, '2024年7月'],
+    ['diary.nsdiary', { n: '' }, 'の日記'],
+    ['message.song_artist', { user: 'A', ch: '' }, 'Aの'],
+    ['sleep.est2', { h: 1, m: 5 }, '1時間 5分'],
+    ['sleep.conn_for', { h: 2, m: 30 }, '通話中 2時間 30分'],
+    ['vesk.n_entry', { n: 1000 }, '合計 1000 件の情報'],
+    ['moment.fig_n', { n: 2 }, '図2'],
+    ['house.to', { n: 'B' }, 'To B'],
+    ['house.comments', { n: 4 }, '合計4件のコメント'],
+    ['moment.comments_count', { n: 4 }, '4件のコメント'],
+    ['message_board.comments_count', { n: 4 }, '4件のコメント'],
+    ['house.together_days', { n: 10 }, '付き合って10日'],
+    ['house.tog_for', { n: 10 }, '付き合って10日'],
+  ])('%s with %j gives %j', (key, params, text) => {
+    expect(entry(ja, key)(params)).toBe(text);
+  });
+
+  it('calls the builders of rich texts in text order with their own texts', () => {
+    const excl = recorder();
+    const out = entry(ja, 'createcall.use_excl')({ b: excl.builder('b') });
+    expect(excl.calls).toEqual(['b:感嘆符', 'b:疑問符']);
+    expect(isValidElement(children(out)[0])).toBe(true);
+
+    const limit = recorder();
+    expect(children(ja.moment.template_scene_limit({ n: limit.builder('n') }))).toHaveLength(5);
+    expect(limit.calls).toEqual(['n:', 'n:']);
+
+    const consent = recorder();
+    const { builder } = consent;
+    const byCont = children(ja.login.by_cont({ b: builder('b'), p: builder('p'), t: builder('t') }));
+    expect(consent.calls).toEqual(['b:', 't:利用規約', 'p:プライバシーポリシー']);
+    expect(byCont.at(-1)).toBe('に同意したことになります。');
+  });
+});
 
 describe('Korean texts', () => {
   it.each([
@@ -158,16 +259,12 @@ describe('Korean texts', () => {
     ['house.comments', { n: 4 }, '댓글 4개'],
     ['message_board.comments_count', { n: 4 }, '댓글 4개'],
   ])('%s with %j gives %j', (key, params, text) => {
-    expect(byKey(key)(params)).toBe(text);
+    expect(entry(ko, key)(params)).toBe(text);
   });
 
   it('builds the sign-in consent from six children, the builder spans in text order', () => {
-    const calls: string[] = [];
-    const tag = (name: string) => (text: string) => {
-      calls.push(`${name}:${text}`);
-      return createElement('i', { key: name }, text);
-    };
-    const parts = children(ko.login.by_cont({ b: tag('b'), p: tag('p'), t: tag('t') }));
+    const { calls, builder } = recorder();
+    const parts = children(ko.login.by_cont({ b: builder('b'), p: builder('p'), t: builder('t') }));
     expect(parts).toHaveLength(6);
     expect(calls).toEqual(['b:', 't:이용 약관', 'p:개인정보 보호정책']);
     expect([parts[0], parts[3], parts[5]]).toEqual([
@@ -178,26 +275,33 @@ describe('Korean texts', () => {
   });
 });
 
-describe('Korean as the app language', () => {
-  it('is the language of the server code "ko"', () => {
-    expect(fromApi('ko')).toBe(AppLocale.ko);
-  });
+describe('Japanese and Korean as the app language', () => {
+  it.each([
+    ['ja', AppLocale.ja, 'キャンセル'],
+    ['ko', AppLocale.ko, '취소'],
+  ])(
+    'the code %j is %s: loaded when chosen, then current and stored under it',
+    async (code, locale, cancel) => {
+      expect(fromApi(code)).toBe(locale);
+      setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+      await storage().init();
+      await LocaleService.instance.saveCurrent(locale);
+      expect(t.Cancel).toBe(cancel);
+      expect(storage().getString(LANGUAGE_KEY)).toBe(code);
+      expect(LocaleService.instance.serverCode).toBe(code);
+    },
+  );
 
   it.each([
+    [['ja-JP'], AppLocale.ja],
+    [['ja'], AppLocale.ja],
+    [['fr-FR', 'ja-JP'], AppLocale.ja],
+    [['en-GB', 'ja-JP'], AppLocale.en],
     [['ko-KR'], AppLocale.ko],
     [['ko'], AppLocale.ko],
     [['fr-FR', 'ko-KR'], AppLocale.ko],
     [['en-US', 'ko-KR'], AppLocale.en],
   ])('device locales %j pick %s', (tags, locale) => {
     expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
-  });
-
-  it('is loaded when chosen, then answers every text and is stored as "ko"', async () => {
-    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-    await storage().init();
-    await LocaleService.instance.saveCurrent(AppLocale.ko);
-    expect(t.Cancel).toBe('취소');
-    expect(storage().getString(LANGUAGE_KEY)).toBe('ko');
-    expect(LocaleService.instance.serverCode).toBe('ko');
   });
 });
