@@ -12,6 +12,8 @@ export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
   [AppLocale.es]: () => import('./strings_es').then((m) => m.languageEs),
   [AppLocale.pt]: () => import('./strings_pt').then((m) => m.languagePt),
+  [AppLocale.ja]: () => import('./strings_ja').then((m) => m.languageJa),
+  [AppLocale.ko]: () => import('./strings_ko').then((m) => m.languageKo),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {

@@ -38,7 +38,13 @@ describe('catalogue loading and switching', () => {
   });
 
   it('a language missing from the build leaves the current one', async () => {
-    await expect(LocaleSettings.setLocale(AppLocale.ko)).rejects.toThrow();
+    const built = languageLoaders[AppLocale.ko];
+    delete languageLoaders[AppLocale.ko];
+    try {
+      await expect(LocaleSettings.setLocale(AppLocale.ko)).rejects.toThrow();
+    } finally {
+      languageLoaders[AppLocale.ko] = built;
+    }
     expect(LocaleSettings.currentLocale).toBe(AppLocale.en);
     expect(t.app.title).toBe('ZENOZENO');
   });

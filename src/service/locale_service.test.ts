@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../i18n/app_locale';
 import { languageLoaders } from '../i18n/language_modules';
-import { englishModule } from '../i18n/translations';
 import { parseLocaleTag } from '../platform/device_locale';
 import {
   KeyValueStore,
@@ -46,13 +45,17 @@ describe('LocaleService language choice', () => {
   });
 
   it('saveCurrent switches and stores the server code; a language missing from the build changes nothing', async () => {
-    languageLoaders[AppLocale.ja] = async () => englishModule;
     await pick(['en-US']);
     await LocaleService.instance.saveCurrent(AppLocale.ja);
     expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
     expect(LocaleService.instance.serverCode).toBe('ja');
-    delete languageLoaders[AppLocale.ja];
-    await expect(LocaleService.instance.saveCurrent(AppLocale.ko)).rejects.toThrow();
+    const built = languageLoaders[AppLocale.ko];
+    delete languageLoaders[AppLocale.ko];
+    try {
+      await expect(LocaleService.instance.saveCurrent(AppLocale.ko)).rejects.toThrow();
+    } finally {
+      languageLoaders[AppLocale.ko] = built;
+    }
     expect(LocaleService.instance.current).toBe(AppLocale.ja);
     expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
   });

@@ -48,6 +48,20 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Algo deu errado. Tente novamente', 'Tentar Novamente'],
     networkError: 'Sua rede não está conectada.',
   },
+  {
+    code: 'ja',
+    deviceLocale: 'ja-JP',
+    retry: ['エラーが発生しました。もう一度お試しください', 'もう一度試す'],
+    networkError: 'システムがネットワーク未接続を検出しました。',
+    font: 'Noto Sans CJK JP',
+  },
+  {
+    code: 'ko',
+    deviceLocale: 'ko-KR',
+    retry: ['문제가 발생했습니다. 다시 시도해 주세요', '다시 시도'],
+    networkError: '시스템에서 네트워크가 연결되지 않았음을 감지했습니다.',
+    font: 'Noto Sans CJK KR',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
