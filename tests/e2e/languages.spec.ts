@@ -24,6 +24,18 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Something wrong. Please try again', 'Try Again'],
     networkError: 'Your network is not connected.',
   },
+  {
+    code: 'fil',
+    deviceLocale: 'fil-PH',
+    retry: ['May mali. Pakisubukang muli', 'Subukang Muli'],
+    networkError: 'Hindi nakakonekta ang iyong network.',
+  },
+  {
+    code: 'id',
+    deviceLocale: 'id-ID',
+    retry: ['Terjadi kesalahan. Silakan coba lagi', 'Coba Lagi'],
+    networkError: 'Jaringanmu tidak terhubung.',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
