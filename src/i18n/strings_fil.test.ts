@@ -2,18 +2,14 @@ import { createElement, isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
+import { LATIN_NAME_KEYS } from './latin_name_keys';
 import { languageFil } from './strings_fil';
 import { lookupKey, makeCatalogue, type TextFunction } from './translations';
 
 describeCatalogue(AppLocale.fil, languageFil, {
   sameAsEnglish: [
-    'app.title',
-    'Instagram',
-    'Line',
-    'Discord',
-    'TikTok',
+    ...LATIN_NAME_KEYS,
     'home.dating',
-    'home.live',
     'home.Home',
     'home.Chat',
     'home.social',
@@ -32,22 +28,14 @@ describeCatalogue(AppLocale.fil, languageFil, {
     'message.background',
     'message.qa',
     'message.default_freq',
-    'message.logo_youtube',
-    'message.logo_spotify',
-    'message.logo_qq_music',
-    'message.logo_netease_music',
-    'message.logo_bilibili',
     'message.page_theme_light',
-    'phonecall.audio',
     'sleep.asmr',
     'sleep.wh_n',
     'chat.sticker',
     'chat.video',
-    'chat.moment',
     'me.qa',
     'me.profile',
     'contacts.situationship',
-    'create.mbti',
     'create2.tag',
     'create2.avatar',
     'create2.vis',
@@ -67,18 +55,10 @@ describeCatalogue(AppLocale.fil, languageFil, {
     'l4c.Retro',
     'l4c.Filter',
     'l4c.Natural',
-    'vesk.title',
     'vesk.tag',
     'vesk.zod_sign',
-    'vesk.mbti',
-    'vesk.g0_name',
-    'vesk.g0_artn',
-    'vesk.g0_nick',
-    'vesk.g0_fann',
     'vesk.g0_country',
     'vesk.g0_c',
-    'vesk.g0_tm',
-    'vesk.g1_name',
     'vesk.g1_age',
     'vesk.g1_c',
     'present.video',
@@ -86,7 +66,6 @@ describeCatalogue(AppLocale.fil, languageFil, {
     'moment.ok',
     'house.theme_id',
     'house.moment_video',
-    'consecutive.moment_video',
   ],
   edgeBlank: [],
 });

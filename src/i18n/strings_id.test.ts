@@ -2,6 +2,7 @@ import { createElement, isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
+import { LATIN_NAME_KEYS } from './latin_name_keys';
 import { languageId } from './strings_id';
 import { lookupKey, makeCatalogue, type TextFunction } from './translations';
 
@@ -9,31 +10,18 @@ const PICTURE_CAPTIONS = [1, 2, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`);
 
 describeCatalogue(AppLocale.id, languageId, {
   sameAsEnglish: [
-    'app.title',
-    'Instagram',
-    'Line',
-    'Discord',
-    'TikTok',
-    'home.live',
+    ...LATIN_NAME_KEYS,
     'home.Chat',
     'dating.status',
     'dating.po_photo',
     'message.ok',
     'message.qa',
     'message.default_freq',
-    'message.logo_youtube',
-    'message.logo_spotify',
-    'message.logo_qq_music',
-    'message.logo_netease_music',
-    'message.logo_bilibili',
     'message.first_chat',
-    'phonecall.audio',
     'sleep.asmr',
-    'chat.moment',
     'me.qa',
     'contacts.situationship',
     'contacts.besties',
-    'create.mbti',
     'create2.tag',
     'create2.avatar',
     'voice.v',
@@ -44,18 +32,10 @@ describeCatalogue(AppLocale.id, languageId, {
     'l4c.Film',
     'l4c.Filter',
     'l4c.Natural',
-    'vesk.title',
     'vesk.edit',
     'vesk.tag',
-    'vesk.mbti',
-    'vesk.g0_name',
-    'vesk.g0_artn',
-    'vesk.g0_nick',
-    'vesk.g0_fann',
     'vesk.g0_country',
     'vesk.g0_c',
-    'vesk.g0_tm',
-    'vesk.g1_name',
     'cal.mon',
     'cal.tue',
     'cal.wed',
@@ -67,7 +47,6 @@ describeCatalogue(AppLocale.id, languageId, {
     'present.audio',
     'moment.ok',
     'house.to',
-    'consecutive.moment_video',
     'consecutive.total_count',
   ],
   edgeBlank: PICTURE_CAPTIONS,
