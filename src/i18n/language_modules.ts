@@ -14,6 +14,8 @@ export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.pt]: () => import('./strings_pt').then((m) => m.languagePt),
   [AppLocale.ja]: () => import('./strings_ja').then((m) => m.languageJa),
   [AppLocale.ko]: () => import('./strings_ko').then((m) => m.languageKo),
+  [AppLocale.fil]: () => import('./strings_fil').then((m) => m.languageFil),
+  [AppLocale.id]: () => import('./strings_id').then((m) => m.languageId),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {

@@ -73,6 +73,7 @@ describe('catalogue loading and switching', () => {
     ['EN', AppLocale.en],
     [undefined, AppLocale.en],
     ['fil', AppLocale.fil],
+    ['id', AppLocale.id],
   ])('fromApi(%s) is %s', (code, locale) => {
     expect(fromApi(code)).toBe(locale);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../i18n/app_locale';
 import { languageLoaders } from '../i18n/language_modules';
+import { LocaleSettings } from '../i18n/locale_settings';
 import { parseLocaleTag } from '../platform/device_locale';
 import {
   KeyValueStore,
@@ -35,6 +36,7 @@ describe('LocaleService language choice', () => {
     [['en-GB', 'ja-JP'], undefined, AppLocale.en],
     [['tl-PH'], undefined, AppLocale.en],
     [['fil-PH'], undefined, AppLocale.fil],
+    [['id-ID'], undefined, AppLocale.id],
     [['in-ID'], undefined, AppLocale.en],
     [['pt-BR'], undefined, AppLocale.pt],
     [['fr-CN'], undefined, AppLocale.zhCn],
@@ -58,5 +60,16 @@ describe('LocaleService language choice', () => {
     }
     expect(LocaleService.instance.current).toBe(AppLocale.ja);
     expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
+  });
+
+  it.each([
+    [AppLocale.fil, 'fil', 'Kanselahin'],
+    [AppLocale.id, 'id', 'Batal'],
+  ])('choosing %s loads its catalogue, makes it current and stores %j', async (locale, code, cancel) => {
+    await pick(['en-US']);
+    await LocaleService.instance.saveCurrent(locale);
+    expect(LocaleSettings.translations.Cancel).toBe(cancel);
+    expect(storage().getString(LANGUAGE_KEY)).toBe(code);
+    expect(LocaleService.instance.serverCode).toBe(code);
   });
 });

@@ -62,6 +62,18 @@ const LANGUAGES: LanguageRow[] = [
     networkError: '시스템에서 네트워크가 연결되지 않았음을 감지했습니다.',
     font: 'Noto Sans CJK KR',
   },
+  {
+    code: 'fil',
+    deviceLocale: 'fil-PH',
+    retry: ['May mali. Pakisubukang muli', 'Subukang Muli'],
+    networkError: 'Hindi nakakonekta ang iyong network.',
+  },
+  {
+    code: 'id',
+    deviceLocale: 'id-ID',
+    retry: ['Terjadi kesalahan. Silakan coba lagi', 'Coba Lagi'],
+    networkError: 'Jaringanmu tidak terhubung.',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */

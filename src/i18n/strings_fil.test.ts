@@ -1,0 +1,170 @@
+import { createElement, isValidElement, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from './app_locale';
+import { describeCatalogue } from './catalogue_suite';
+import { LATIN_NAME_KEYS } from './latin_name_keys';
+import { languageFil } from './strings_fil';
+import { lookupKey, makeCatalogue, type TextFunction } from './translations';
+
+describeCatalogue(AppLocale.fil, languageFil, {
+  sameAsEnglish: [
+    ...LATIN_NAME_KEYS,
+    'home.dating',
+    'home.Home',
+    'home.Chat',
+    'home.social',
+    'dating.title',
+    'dating.score',
+    'dating.theme_id',
+    'dating.po_photo',
+    'message.call_mode',
+    'message.chat_mode',
+    'message.real_mode',
+    'message.action_mode',
+    'message.dating',
+    'message.ok',
+    'message.read',
+    'message.unread',
+    'message.background',
+    'message.qa',
+    'message.default_freq',
+    'message.page_theme_light',
+    'sleep.asmr',
+    'sleep.wh_n',
+    'chat.sticker',
+    'chat.video',
+    'me.qa',
+    'me.profile',
+    'contacts.situationship',
+    'create2.tag',
+    'create2.avatar',
+    'create2.vis',
+    'voice.fantasy',
+    'voice.cover',
+    'voice.uploader',
+    'diary.save',
+    'diary.ym',
+    'l4c.title',
+    'l4c.uploader',
+    'l4c.frame_id',
+    'l4c.classic_f',
+    'l4c.custom_f',
+    'l4c.mask',
+    'l4c.Spring_Vibe',
+    'l4c.Tokyo',
+    'l4c.Retro',
+    'l4c.Filter',
+    'l4c.Natural',
+    'vesk.tag',
+    'vesk.zod_sign',
+    'vesk.g0_country',
+    'vesk.g0_c',
+    'vesk.g1_age',
+    'vesk.g1_c',
+    'present.video',
+    'present.audio',
+    'moment.ok',
+    'house.theme_id',
+    'house.moment_video',
+  ],
+  edgeBlank: [],
+});
+
+const fil = makeCatalogue(AppLocale.fil, languageFil);
+
+/** A builder that records its literal and returns a marked span. */
+function recorder() {
+  const calls: string[] = [];
+  const builder = (name: string) => (text: string) => {
+    calls.push(`${name}:${text}`);
+    return createElement('b', { 'data-name': name }, text);
+  };
+  return { calls, builder };
+}
+
+function children(node: ReactNode): unknown[] {
+  if (!isValidElement(node)) throw new Error('not a rich text');
+  return [(node.props as { children?: unknown }).children].flat();
+}
+
+describe('Filipino texts', () => {
+  it.each([
+    ['Thu', 'Huw'],
+    ['cal.thur', 'Huw'],
+    ['Sun', 'Lin'],
+    ['cal.sun', 'Ling'],
+    ['Cancel', 'Kanselahin'],
+    ['chat.call', '[Tawag]'],
+    ['home.call', 'Kasaysayan ng Tawag'],
+    ['find.create', 'LUMIKHA'],
+    ['widget.settings', '📱 Mga Setting ng Widget'],
+    ['next_step', 'SUSUNOD NA HAKBANG'],
+    ['me.email', 'Email:'],
+    ['relation.reset', 'Muling subukan ang iyong relasyon,'],
+    ['moment_pic_3', 'Larawan 3'],
+    [
+      'message.unread_tip',
+      'Kapag nakita ng karakter ang iyong mensahe, ang status na ""hindi pa nababasa"" ay magiging ""nabasa na"" dito.',
+    ],
+  ])('answers %s with %j', (key, text) => {
+    expect(lookupKey(fil, key)).toBe(text);
+  });
+
+  it('names the images of the prompt guide by the picture captions', () => {
+    const guide = fil.moment.prompt_description_guide;
+    for (const caption of [fil.moment_pic_1, fil.moment_pic_2, fil.moment_pic_3])
+      expect(guide).toContain(`@${caption}`);
+  });
+
+  it.each([
+    ['message.song_artist', { ch: 'Kanta', user: 'Ana' }, 'Kanta ni Ana'],
+    ['message.song_artist', { ch: '', user: 'Ana' }, ' ni Ana'],
+    ['relation.who', { ch: 'A', name: 'B' }, 'A ni B'],
+    ['house.to', { n: '' }, 'Para kay '],
+    ['house.comments', { n: 1234567 }, '1234567 mga komento'],
+    ['moment.fig_n', { n: -12 }, 'Larawan -12'],
+    ['diary.ym', { y: 2024, m: '7' }, '2024-7'],
+  ])('%s with %j gives %j, by method and by key alike', (key, params, text) => {
+    const [ns, name] = key.split('.');
+    const byKey = lookupKey(fil, key) as TextFunction;
+    expect(byKey(params)).toBe(text);
+    const method = (
+      (fil as unknown as Record<string, unknown>)[ns] as Record<string, TextFunction> | undefined
+    )?.[name];
+    if (method) expect(method(params)).toBe(text);
+  });
+
+  it('group invitation: a constant before the inviter, then the group', () => {
+    const { calls, builder } = recorder();
+    const fn = lookupKey(fil, 'message.group_invi_ti') as TextFunction;
+    const parts = children(fn({ g: builder('g'), n: builder('n') }) as ReactNode);
+    expect(parts).toHaveLength(4);
+    expect(parts[0]).toBe('Iniimbitahan ka ni ');
+    expect(calls).toEqual(['n:', 'g:']);
+  });
+
+  it('sign-in consent: six children, b right before t, the product last', () => {
+    const { calls, builder } = recorder();
+    const parts = children(fil.login.by_cont({ b: builder('b'), p: builder('p'), t: builder('t') }));
+    expect(parts).toHaveLength(6);
+    expect(calls).toEqual(['b:', 't:Mga Tuntunin ng Serbisyo', 'p:Patakaran sa Pagkapribado']);
+    expect((parts[1] as { props: { 'data-name': string } }).props['data-name']).toBe('b');
+    expect((parts[2] as { props: { 'data-name': string } }).props['data-name']).toBe('t');
+    expect(parts[5]).toBe(' ng ZENOZENO');
+  });
+
+  it('calls the scene-limit builder twice with the empty literal', () => {
+    const { calls, builder } = recorder();
+    const parts = children(fil.moment.template_scene_limit({ n: builder('n') }));
+    expect(parts).toHaveLength(5);
+    expect(calls).toEqual(['n:', 'n:']);
+  });
+
+  it('puts the given span second in the Veskipedia note, as given', () => {
+    const { calls, builder } = recorder();
+    const span = createElement('i', null, 'Vesk');
+    const parts = children(fil.create2.cur_using({ n: span, v: builder('v') }));
+    expect(parts[1]).toBe(span);
+    expect(calls).toEqual(['v:Tingnan ang mga detalye >']);
+  });
+});

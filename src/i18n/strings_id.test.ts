@@ -1,0 +1,158 @@
+import { createElement, isValidElement, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from './app_locale';
+import { describeCatalogue } from './catalogue_suite';
+import { LATIN_NAME_KEYS } from './latin_name_keys';
+import { languageId } from './strings_id';
+import { lookupKey, makeCatalogue, type TextFunction } from './translations';
+
+const PICTURE_CAPTIONS = [1, 2, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`);
+
+describeCatalogue(AppLocale.id, languageId, {
+  sameAsEnglish: [
+    ...LATIN_NAME_KEYS,
+    'home.Chat',
+    'dating.status',
+    'dating.po_photo',
+    'message.ok',
+    'message.qa',
+    'message.default_freq',
+    'message.first_chat',
+    'sleep.asmr',
+    'me.qa',
+    'contacts.situationship',
+    'contacts.besties',
+    'create2.tag',
+    'create2.avatar',
+    'voice.v',
+    'diary.ym',
+    'l4c.Hue',
+    'l4c.Tokyo',
+    'l4c.Retro',
+    'l4c.Film',
+    'l4c.Filter',
+    'l4c.Natural',
+    'vesk.edit',
+    'vesk.tag',
+    'vesk.g0_country',
+    'vesk.g0_c',
+    'cal.mon',
+    'cal.tue',
+    'cal.wed',
+    'cal.thur',
+    'cal.fri',
+    'cal.sat',
+    'cal.sun',
+    'present.video',
+    'present.audio',
+    'moment.ok',
+    'house.to',
+    'consecutive.total_count',
+  ],
+  edgeBlank: PICTURE_CAPTIONS,
+});
+
+const id = makeCatalogue(AppLocale.id, languageId);
+
+function children(node: unknown): unknown[] {
+  if (!isValidElement(node)) throw new Error('not a rich text');
+  return [(node.props as { children?: unknown }).children].flat();
+}
+
+/** A rich text as a list of texts; a builder's span reads "[name]literal". */
+function texts(node: ReactNode): string[] {
+  return children(node).map((child) =>
+    isValidElement(child) ? String((child.props as { children: unknown }).children) : String(child),
+  );
+}
+
+const builders = Object.fromEntries(
+  ['b', 'g', 'n', 'p', 't', 'link'].map((name) => [
+    name,
+    (text: string) => createElement('b', null, `[${name}]${text}`),
+  ]),
+);
+
+describe('Indonesian texts', () => {
+  it.each([
+    ['Cancel', 'Batal'],
+    ['contacts.never_mind', 'Batal'],
+    ['message_board.clear', 'Hapus'],
+    ['Thu', 'Kam'],
+    ['cal.thur', 'Thur'],
+    ['chat.call', '[Panggilan]'],
+    ['home.call', 'Riwayat Panggilan'],
+    ['Line', 'LINE'],
+    ['me.email', 'Email:'],
+    ['next_step', 'LANGKAH BERIKUTNYA'],
+    ['consecutive.remaining_reissue_attempts', 'Sisa sisa kuota penerbitan ulang:'],
+    ['createcall.hello_long', 'Halo,\nApa kabar belakangan ini?\n\nApakah kamu merindukanku?'],
+    ['Failed_to_download', 'Gagal mengunduh'],
+  ])('answers %s with %j', (key, text) => {
+    expect(lookupKey(id, key)).toBe(text);
+  });
+
+  it('captions the picked pictures with seven characters, the last a blank', () => {
+    for (const key of PICTURE_CAPTIONS) {
+      const caption = lookupKey(id, key) as string;
+      expect(caption).toHaveLength(7);
+      expect(caption).toMatch(/^Foto \d $/);
+    }
+    expect(id.moment_pic_3).toBe('Foto 3 ');
+  });
+
+  it('keeps the video call apart from the voice call', () => {
+    expect(id.message.voice_call).toBe('Panggilan Suara');
+    expect(id.message.v_call).toBe(id.message.voice_call);
+    expect(id.message.video_call).not.toBe(id.message.voice_call);
+    expect(id.chat.video).toContain(id.message.video_call);
+  });
+
+  it.each([
+    ['message.song_artist', { ch: 'Lagu', user: 'Ana' }, 'Lagu milik Ana'],
+    ['message.song_artist', { ch: '', user: 'Ana' }, ' milik Ana'],
+    ['relation.who', { ch: 'A', name: 'B' }, 'B’s A'],
+    ['moment.comments_count', { n: 1234567 }, '1234567 komentar'],
+    ['house.comments', { n: 1234567 }, '1234567 komentar'],
+    ['message_board.comments_count', { n: 1234567 }, '1234567 komentar'],
+    ['house.tog_for', { n: 3 }, 'Bersama selama 3 hari'],
+    ['house.together_days', { n: 3 }, 'Bersama selama 3 hari'],
+    ['consecutive.record_more_days_to_get_video', { n: 3 }, 'Catat 3 hari lagi untuk mendapatkan video'],
+    ['diary.ym', { y: 2024, m: '7' }, '2024-7'],
+  ])('%s with %j gives %j', (key, params, text) => {
+    expect((lookupKey(id, key) as TextFunction)(params)).toBe(text);
+  });
+
+  it.each([
+    [
+      'createcall.use_excl',
+      [
+        'Gunakan ',
+        '[b]tanda seru',
+        ', ',
+        '[b]tanda tanya',
+        ', dan ',
+        '[b]HURUF BESAR',
+        ' agar AI lebih memahami emosi. Contoh:',
+      ],
+    ],
+    [
+      'login.by_cont',
+      [
+        'Dengan melanjutkan, kamu menyetujui ',
+        '[b]',
+        '[t]Syarat Layanan',
+        ' dan ',
+        '[p]Kebijakan Privasi',
+        ' ZENOZENO',
+      ],
+    ],
+    ['message.group_invi_ti', ['[n]', ' mengundangmu untuk bergabung dengan obrolan grup ', '[g]']],
+    [
+      'consecutive.tpl_avatar_unav',
+      ['Foto saat ini tidak tersedia, tidak dapat membuat video,', '[link]silakan unggah ulang foto.'],
+    ],
+  ])('%s places its builders and literals in text order', (key, parts) => {
+    expect(texts((lookupKey(id, key) as TextFunction)(builders) as ReactNode)).toEqual(parts);
+  });
+});
