@@ -10,6 +10,7 @@ export type ModuleLoader = () => Promise<LanguageModule>;
 export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),
   [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
+  [AppLocale.zhCn]: () => import('./strings_zh_CN').then((m) => m.languageZhCn),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {
