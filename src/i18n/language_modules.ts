@@ -11,6 +11,7 @@ export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),
   [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
   [AppLocale.zhCn]: () => import('./strings_zh_CN').then((m) => m.languageZhCn),
+  [AppLocale.zhTw]: () => import('./strings_zh_TW').then((m) => m.languageZhTw),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {
