@@ -70,7 +70,7 @@ export const languageZhCn = {
       Find: '推荐',
       find_emp: '暂时还没有人创建该角色，点击下方按钮创建吧',
       Me: '我的',
-      chatted_for: '你们已经成为联系人',
+      chatted_for: '你们已经相识',
       con_days: '天',
       social: '社交媒体',
       enable_push: '开启通知权限',

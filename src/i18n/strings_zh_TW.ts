@@ -70,7 +70,7 @@ export const languageZhTw = {
       Find: '推薦',
       find_emp: '暫時還無人創建該角色，點擊下方按鈕創建',
       Me: '我的',
-      chatted_for: '你們已經成為聯絡人',
+      chatted_for: '你們已經相識',
       con_days: '天',
       social: '社群媒體',
       enable_push: '打開通知權限',
