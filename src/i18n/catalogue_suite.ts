@@ -141,6 +141,8 @@ export interface CatalogueOptions {
   edgeBlank?: readonly string[];
   /** Every constant text holds a letter of this script, except the listed keys. */
   script?: { pattern: RegExp; except?: readonly string[] };
+  /** No text holds a character of this pattern, except the listed keys, which do. */
+  forbidden?: { pattern: RegExp; except?: readonly string[] };
 }
 
 /** A text's output for fixed probes, comparable across languages. */
@@ -171,6 +173,7 @@ export function describeCatalogue(
         ...(options.sameAsEnglish ?? []),
         ...(options.edgeBlank ?? []),
         ...(options.script?.except ?? []),
+        ...(options.forbidden?.except ?? []),
       ];
       expect(listed.filter((key) => !keys.has(key))).toEqual([]);
     });
@@ -210,6 +213,20 @@ export function describeCatalogue(
           (c) => !c.params && !excepted.has(c.key) && !pattern.test(String(c.text)),
         );
         expect(faults.map((c) => c.key)).toEqual([]);
+      });
+    }
+
+    if (options.forbidden) {
+      const { pattern, except = [] } = options.forbidden;
+      const excepted = new Set(except);
+      it('holds no forbidden character, except in the listed keys', () => {
+        const faults = cases.flatMap((c) => {
+          const found = pattern.test(probeOutput(c.text, c.params));
+          if (found && !excepted.has(c.key)) return [`${c.key}: forbidden character`];
+          if (!found && excepted.has(c.key)) return [`${c.key}: listed but has none`];
+          return [];
+        });
+        expect(faults).toEqual([]);
       });
     }
 

@@ -16,6 +16,8 @@ export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.ko]: () => import('./strings_ko').then((m) => m.languageKo),
   [AppLocale.fil]: () => import('./strings_fil').then((m) => m.languageFil),
   [AppLocale.id]: () => import('./strings_id').then((m) => m.languageId),
+  [AppLocale.zhCn]: () => import('./strings_zh_CN').then((m) => m.languageZhCn),
+  [AppLocale.zhTw]: () => import('./strings_zh_TW').then((m) => m.languageZhTw),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {

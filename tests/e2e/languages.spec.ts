@@ -74,6 +74,20 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Terjadi kesalahan. Silakan coba lagi', 'Coba Lagi'],
     networkError: 'Jaringanmu tidak terhubung.',
   },
+  {
+    code: 'zh-cn',
+    deviceLocale: 'zh-CN',
+    retry: ['出了一点问题，请重试', '重试'],
+    networkError: '系统检测到您的网络未连接',
+    font: 'Noto Sans CJK SC',
+  },
+  {
+    code: 'zh-tr',
+    deviceLocale: 'zh-TW',
+    retry: ['出現了一些問題，請重試', '重試'],
+    networkError: '系統偵測到您的網路未連線',
+    font: 'Noto Sans CJK TC',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
@@ -110,7 +124,7 @@ test.describe('languages', () => {
       await expect(retry.getByRole('button', { name: lang.retry[1] })).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.lang)).not.toBe('');
       await page.screenshot({ path: `test-results/shots/language-${lang.code}-retry.png` });
-      if (lang.font) expect(await platformFonts(page, '[data-testid="launch-retry"]')).toContain(lang.font);
+      if (lang.font) expect(await platformFonts(page, '[data-testid="launch-retry"] p')).toContain(lang.font);
       const [load] = await service.requests({ path: DASHBOARD });
       expect(load.query.locale).toBe(lang.code);
     });
