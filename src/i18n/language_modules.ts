@@ -7,7 +7,9 @@ export type ModuleLoader = () => Promise<LanguageModule>;
  * The separately loaded part of each language. English is in the entry chunk; a language whose
  * texts are not part of this build has no loader and cannot be chosen.
  */
-export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {};
+export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
+  [AppLocale.th]: () => import('./strings_th').then((m) => m.languageTh),
+};
 
 export function hasLanguage(locale: AppLocale): boolean {
   return locale === AppLocale.en || languageLoaders[locale] !== undefined;
