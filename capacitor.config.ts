@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // Off: the global patch turns POST replies into text; HTTP goes through the app's own plugin.
+    CapacitorHttp: { enabled: false },
     Keyboard: { resize: KeyboardResize.None },
   },
 };

@@ -1,4 +1,5 @@
 // Throughput of dMessage over a 1 MB reply body. Run: npx tsx bench/codec_bench.ts
+import { codecTableSetting } from '../local-service/settings';
 import { NativeLib } from '../src/bridge/native_lib';
 import { rotationTableFromSetting, serverEncodeBody } from '../src/bridge/native_lib_core';
 import { dMessage } from '../src/service/http/codec';
@@ -16,7 +17,9 @@ function body(): string {
 
 async function main(): Promise<void> {
   await NativeLib.init();
-  const encoded = serverEncodeBody(body(), rotationTableFromSetting(process.env.CODEC_TABLE));
+  // The app's codec reads the same mode-file setting as the local service.
+  process.env.VITE_CODEC_TABLE = codecTableSetting();
+  const encoded = serverEncodeBody(body(), rotationTableFromSetting(process.env.VITE_CODEC_TABLE));
   for (let i = 0; i < WARMUP; i++) await dMessage(encoded.slice());
   let elapsed = 0;
   for (let i = 0; i < RUNS; i++) {

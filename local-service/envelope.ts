@@ -1,9 +1,11 @@
 import type { Context } from 'hono';
 import { rotationTableFromSetting, serverEncodeBody } from '../src/bridge/native_lib_core';
+import { jsonText } from '../src/service/http/lossless_json';
+import { codecTableSetting } from './settings';
 
 export const SESSION_EXPIRED = 5006;
 
-const table = rotationTableFromSetting(process.env.CODEC_TABLE);
+const table = rotationTableFromSetting(codecTableSetting());
 
 let ridSeq = 0;
 export function nextRid(): string {
@@ -27,8 +29,9 @@ export function sendBody(c: Context, text: string, status = 200): Response {
   return c.body(text, status as 200, { 'content-type': 'application/json; charset=utf-8' });
 }
 
+/** Lossless, so bigint ids and numbers kept as their text go out digit for digit. */
 export function envelopeText(code: number, data: unknown, message: string): string {
-  return JSON.stringify({ code, data: data === undefined ? null : data, message, rid: nextRid() });
+  return jsonText({ code, data: data === undefined ? null : data, message, rid: nextRid() });
 }
 
 export function ok(c: Context, data?: unknown): Response {

@@ -37,6 +37,8 @@ async function apply(c: Context, rule: FaultRule, next: Next): Promise<Response 
       return c.body(new Uint8Array([0xff, 0xfe, 0x00, 0x13, 0x37]) as unknown as ArrayBuffer, 200, {
         'content-type': 'application/octet-stream',
       });
+    case 'text':
+      return sendBody(c, rule.body ?? '');
     case 'raw':
       return c.body(rule.body ?? '', (rule.status ?? 200) as 200, {
         'content-type': rule.contentType ?? 'application/json; charset=utf-8',

@@ -1,4 +1,5 @@
 import { registerAccount } from './roles/account';
+import { registerCharacter } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
@@ -7,6 +8,7 @@ import { registerMagic } from './roles/magic';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
+import { registerResource } from './roles/resource';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -23,4 +25,6 @@ export const features: FeatureRegistration[] = [
   registerOnboarding,
   registerNotice,
   registerH5,
+  registerCharacter,
+  registerResource,
 ];

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { isJsonMap as isRecord } from '../src/models/json_reader';
+import { jsonText, parseExact } from '../src/service/http/lossless_json';
 import { sessionExpired } from './envelope';
 import type { Account, ServiceState } from './state';
 
@@ -7,10 +8,36 @@ export type AccountHandler = (c: Context, account: Account) => Response | Promis
 
 export { isJsonMap as isRecord } from '../src/models/json_reader';
 
-/** The request's JSON object, or undefined when the body is missing, malformed or not an object. */
-export async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
-  const body: unknown = await c.req.json().catch(() => undefined);
+/**
+ * The request's JSON object, or undefined when the body is missing, malformed or not an object.
+ * Read as the app's exact parse: integers beyond 2^53 are bigint, "1.0" is no integer, and a
+ * repeated key keeps its last value.
+ */
+export async function jsonBody(
+  c: Context,
+  parseText: (text: string) => unknown = parseExact,
+): Promise<Record<string, unknown> | undefined> {
+  let body: unknown;
+  try {
+    body = parseText(await c.req.text());
+  } catch {
+    return undefined;
+  }
   return isRecord(body) ? body : undefined;
+}
+
+/** A control's JSON answer, with bigint written digit for digit. */
+export function jsonReply(c: Context, value: unknown, status = 200): Response {
+  return c.body(jsonText(value), status as 200, { 'content-type': 'application/json; charset=utf-8' });
+}
+
+/** A positive decimal id of a query or a body (text or an exact integer), or undefined. */
+export function positiveId(value: unknown): bigint | undefined {
+  let id: bigint | undefined;
+  if (typeof value === 'string' && /^[0-9]+$/.test(value)) id = BigInt(value);
+  else if (typeof value === 'bigint') id = value;
+  else if (typeof value === 'number' && Number.isSafeInteger(value)) id = BigInt(value);
+  return id !== undefined && id > 0n ? id : undefined;
 }
 
 /** The bearer token of a request, or undefined when it has none. */

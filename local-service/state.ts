@@ -20,7 +20,8 @@ export type FaultKind =
   | 'envelope' // 200 with envelope `code` and `message`
   | 'no-body' // 200 with an empty body
   | 'bad-codec' // 200 with bytes the codec cannot read
-  | 'raw'; // 200 (or `status`) with `body` sent as it is, without the codec
+  | 'raw' // 200 (or `status`) with `body` sent as it is, without the codec
+  | 'text'; // 200 with `body` as the reply text, through the codec like any reply (repeated keys, 1.0)
 
 export interface FaultRule {
   id: number;

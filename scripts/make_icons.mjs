@@ -1,14 +1,25 @@
-// Draws the app's simple UI icons in headless Chromium and writes them as WebP files.
+// Draws the app's simple UI icons, and the local service's default character avatar, in headless
+// Chromium and writes them as WebP files.
 // Run: node scripts/make_icons.mjs
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const OUT = 'public/assets/images/ic';
+const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
 
 // Each icon: size and a drawing function body run in the page with `c` (2D context) and `s` (size).
+// A name with a folder is written there; the others go to OUT.
 const icons = {
+  // A head and shoulders on a soft pink disc, for characters without an avatar of their own.
+  [`${RESOURCE_OUT}/default_avatar`]: [
+    256,
+    `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();
+    c.save();c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.clip();c.fillStyle='${PINK}';
+    c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+    c.beginPath();c.ellipse(s/2,s*0.92,s*0.32,s*0.26,0,0,7);c.fill();c.restore();`,
+  ],
   ic_success: [
     96,
     `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
@@ -50,6 +61,7 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
+mkdirSync(RESOURCE_OUT, { recursive: true });
 for (const [name, [size, body]] of Object.entries(icons)) {
   const data = await page.evaluate(
     ([s, code]) => {
@@ -62,7 +74,8 @@ for (const [name, [size, body]] of Object.entries(icons)) {
     },
     [size, body],
   );
-  writeFileSync(`${OUT}/${name}.webp`, Buffer.from(data.split(',')[1], 'base64'));
-  console.log(`${OUT}/${name}.webp`);
+  const file = name.includes('/') ? `${name}.webp` : `${OUT}/${name}.webp`;
+  writeFileSync(file, Buffer.from(data.split(',')[1], 'base64'));
+  console.log(file);
 }
 await browser.close();

@@ -13,10 +13,21 @@ function read(file) {
   }
 }
 
+/** Failed tests, plus every file that failed with none of its tests failing (at import, in a hook). */
+function vitestFailures(report) {
+  if (!Array.isArray(report.testResults)) {
+    return Math.max(report.numFailedTests ?? 0, report.numFailedTestSuites ?? 0);
+  }
+  const fileFailures = report.testResults.filter(
+    (file) =>
+      file.status === 'failed' && !(file.assertionResults ?? []).some((test) => test.status === 'failed'),
+  ).length;
+  return (report.numFailedTests ?? 0) + fileFailures;
+}
+
 const v = read(vitestFile);
 if (v) {
-  const failed = v.numFailedTests + (v.numRuntimeErrorTestSuites ?? 0);
-  console.log(`vitest: ${v.numPassedTests} passed, ${failed} failed`);
+  console.log(`vitest: ${v.numPassedTests ?? 0} passed, ${vitestFailures(v)} failed`);
 } else {
   console.log('vitest: 0 passed, 1 failed');
   missing = true;

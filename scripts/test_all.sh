@@ -37,15 +37,33 @@ run npx tsc -p tsconfig.json --noEmit
 step "lint"
 run npx biome check .
 
-step "unit and integration tests"
+step "module graph"
+# No import cycles (type-only imports skipped, dynamic imports counted), and nothing in models/ or
+# service/ reaches up into pages/.
+run npx dpdm -T --no-tree --no-warning --exit-code circular:1 src/main.tsx
+if grep -rnE "(from|import)[[:space:]]*\(?[[:space:]]*['\"](\.\./)+pages/" src/models src/service; then
+  echo "error: src/models and src/service must not import from src/pages" >&2
+  status=1
+fi
+
+# Every report of this run is new: nothing left from an earlier run can be counted.
+rm -rf test-results
 mkdir -p test-results
+
+step "unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
 vitest_status=$?
 [ $vitest_status -eq 0 ] || status=1
 
 step "android project sync"
-run npx vite build --mode loopback --logLevel warn
+# The Android project gets the production build; the loopback build with its test hook and local
+# hosts is made after the sync, for the browser tests only.
+run npx vite build --logLevel warn
 run npx cap sync android
+run bash scripts/check_android_assets.sh
+
+step "loopback build"
+run npx vite build --mode loopback --logLevel warn
 
 step "browser tests"
 npx playwright test

@@ -1,43 +1,185 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeLib } from './bridge/native_lib';
-import { mainIo } from './main_io';
+import { AppNavigator } from './components/navigator/navigator';
+import { mainIo, onUiError } from './main_io';
+import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
+import type { LaunchVideo } from './pages/launch/launch_video';
+import { FirebaseApp } from './platform/firebase_app';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
+import { KeyboardHeights } from './platform/keyboard';
+import { secureStore } from './platform/secure_store';
+import * as systemUi from './platform/system_ui';
+import * as testControls from './platform/test_controls';
+import { AnalyticsService } from './service/analytics/analytics_service';
+import { CollectorClient } from './service/analytics/collector_client';
 import { AppConfig } from './service/app_config';
+import { AppInfo } from './service/app_info';
 import { CrashlyticsService } from './service/crashlytics_service';
+import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
+import { hostsFor, startLoopback } from './service/loopback_test_kit';
+import { MagicService } from './service/magic_service';
+import { NetworkService } from './service/network_service';
+import { NewTagService } from './service/new_tag_service';
+import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
+import { reportNonFatal } from './service/non_fatal_report';
+import {
+  AlarmScheduler,
+  AppLinksService,
+  NotificationService,
+  ScreenshotService,
+  SingularService,
+  WidgetService,
+} from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
+import { PlatformChannelService } from './service/platform_channel_service';
+import { RemoteConfigService } from './service/remote_config_service';
+import { TokenService } from './service/token_service';
+import { SSEService } from './service/ws/sse_service';
+
+/** A launch video that fails at once, so the launch page decides without waiting for it. */
+const brokenVideo = (): LaunchVideo =>
+  ({
+    initialize: async () => {
+      throw new Error('no video here');
+    },
+  }) as unknown as LaunchVideo;
+
+// biome-ignore lint/suspicious/noExplicitAny: a table of spied methods on unrelated objects
+type AnyObject = any;
+
+/** Every step of the start-up, in its order: where it lives and whether the start awaits it. */
+const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited: boolean]> => [
+  ['test controls', testControls, 'installPlatformTestControls', false],
+  ['native timing', PlatformChannelService.instance, 'startupNativeTiming', false],
+  ['navbar', systemUi, 'setSystemNavbarDarkText', false],
+  ['orientation', systemUi, 'lockPortraitUp', false],
+  ['alarms', AlarmScheduler, 'init', true],
+  ['native lib', NativeLib, 'init', true],
+  ['config', AppConfig.instance, 'init', true],
+  ['secure store', secureStore(), 'preload', true],
+  ['firebase', FirebaseApp, 'init', true],
+  ['analytics collection', AnalyticsService.instance, 'enableCollection', false],
+  ['remote config', RemoteConfigService.instance, 'init', false],
+  ['crashlytics', CrashlyticsService.instance, 'init', true],
+  ['app info', AppInfo.instance, 'init', false],
+  ['new tags', NewTagService.instance, 'init', false],
+  ['app links', AppLinksService, 'init', false],
+  ['singular', SingularService, 'init', false],
+  ['platform channel', PlatformChannelService.instance, 'init', false],
+  ['network', NetworkService.instance, 'init', false],
+  ['token', TokenService.instance, 'init', false],
+  ['magic', MagicService.instance, 'init', false],
+  ['http', HttpService.instance, 'init', false],
+  ['screenshots', ScreenshotService, 'init', false],
+  ['sse', SSEService.instance, 'init', false],
+  // The user session's own init fails inside; its account load must still release isLogged.
+  ['user session', OnboardingCompletionService.instance, 'init', false],
+  ['notifications', NotificationService, 'init', true],
+  ['widget', WidgetService, 'init', false],
+  ['widget route', WidgetService, 'getWidgetLaunchRoute', true],
+  ['push message', NotificationService, 'getInitialMessage', true],
+  ['app link route', AppLinksService, 'getInitRoute', true],
+  ['keyboard', KeyboardHeights.instance, 'init', true],
+];
+
+const service = await startLoopback(24150);
+
+let lines: string[];
+let recordError: ReturnType<typeof vi.spyOn>;
+let container: HTMLElement;
+
+beforeEach(() => {
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  lines = [];
+  logger.setSink((l) => lines.push(l));
+  recordError = vi.spyOn(CrashlyticsService.instance, 'recordError').mockResolvedValue();
+  LaunchPageCtrl.deps = { createVideo: brokenVideo };
+
+  AppConfig.deps = { hosts: hostsFor(service.urls) };
+  // What analytics sends is not under test here.
+  vi.spyOn(CollectorClient.prototype, 'post').mockResolvedValue();
+  container = document.createElement('div');
+  document.body.append(container);
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  delete window.__vantiroTestPreset;
+});
+
+/** Runs the start-up; resolves with the root once the launch page has chosen the next route (signed out). */
+async function start() {
+  const root = await act(() => mainIo(container));
+  await act(async () => {
+    await vi.waitFor(() => expect(AppNavigator.root.top?.settings.name).toBe('/login'), { timeout: 5000 });
+  });
+  return root;
+}
 
 describe('start-up sequence', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-    delete window.__vantiroTestPreset;
+  it.each(steps().map(([name], i) => [name, i]))(
+    'when the %s step throws, it is reported, every later step runs and the launch page decides',
+    async (_name, index) => {
+      const table = steps();
+      const called: string[] = [];
+      const failure = new Error(`${table[index][0]} broke`);
+      for (const [i, [name, owner, method, awaited]] of table.entries()) {
+        const original = owner[method].bind(owner);
+        vi.spyOn(owner, method).mockImplementation((...args: unknown[]) => {
+          called.push(name);
+          if (i !== index) return original(...args);
+          if (awaited) return Promise.reject(failure);
+          throw failure;
+        });
+      }
+
+      const root = await start();
+
+      expect(called).toEqual(table.map(([name]) => name));
+      expect(lines).toContain(`[ERROR] [ZENOZENO] Uncaught zone error: Error: ${failure.message}`);
+      expect(recordError).toHaveBeenCalledWith(failure, expect.any(String));
+      // A span ends also when its step fails.
+      expect([...StartupTrace.instance.spans.keys()].slice(0, 4)).toEqual([
+        'alarm_init_ms',
+        'native_init_ms',
+        'app_config_init_ms',
+        'firebase_init_ms',
+      ]);
+      expect(await screen.findByTestId('app-root')).toBeTruthy();
+      act(() => root?.unmount());
+    },
+  );
+
+  it.each([
+    ['throws', () => Promise.reject(new Error('widget store unreadable'))],
+    ['gives no route', async () => undefined],
+  ])('a widget lookup that %s still takes the app-link route', async (_name, widgetRoute) => {
+    window.__vantiroTestPreset = { appLinkUrl: 'https://link.test/message/42' };
+    vi.spyOn(WidgetService, 'getWidgetLaunchRoute').mockImplementation(widgetRoute);
+    const root = await start();
+    expect(AppConfig.instance.initialRoute).toBe('/message/42');
+    expect(StartupTrace.instance.context.get('entry_source')).toBe('deeplink');
+    act(() => root?.unmount());
   });
 
-  it('a failing awaited step is logged and reported, and the start goes on to the root app', async () => {
-    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-    // Offline, so the launch page sends nothing while the test looks at the start-up.
-    window.__vantiroTestPreset = { startOffline: true };
-    const lines: string[] = [];
-    logger.setSink((l) => lines.push(l));
-    const failure = new Error('native library missing');
-    vi.spyOn(NativeLib, 'init').mockRejectedValue(failure);
-    const recordError = vi.spyOn(CrashlyticsService.instance, 'recordError').mockResolvedValue();
-    const configInit = vi.spyOn(AppConfig.instance, 'init');
-    const container = document.createElement('div');
-    document.body.append(container);
-
-    const root = await act(() => mainIo(container));
-
-    expect(lines).toContain('[ERROR] [ZENOZENO] Uncaught zone error: Error: native library missing');
-    expect(recordError).toHaveBeenCalledWith(failure, expect.any(String));
-    expect(configInit).toHaveBeenCalledOnce();
-    const spans = [...StartupTrace.instance.spans.keys()];
-    expect(spans.slice(0, 3)).toEqual(['alarm_init_ms', 'native_init_ms', 'app_config_init_ms']);
-    expect(StartupTrace.instance.markOrder).toEqual(
-      expect.arrayContaining(['app_main', 'before_run_app', 'run_app_called']),
-    );
-    expect(await screen.findByTestId('app-root')).toBeTruthy();
+  it('sends the non-fatal reports of the services to crash reporting', async () => {
+    const logNonFatal = vi.spyOn(CrashlyticsService.instance, 'logNonFatal').mockResolvedValue();
+    const root = await start();
+    const error = new Error('account record malformed');
+    reportNonFatal(error, 'dashboard account rejected');
+    expect(logNonFatal).toHaveBeenCalledWith(error, expect.any(String), {}, 'dashboard account rejected');
     act(() => root?.unmount());
+  });
+
+  it('a UI error goes through the logger and to crash reporting, not to the console', () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const recordUiError = vi.spyOn(CrashlyticsService.instance, 'recordUiError').mockResolvedValue();
+    const error = new Error('render failed');
+    onUiError(error);
+    expect(lines[0]).toBe('[ERROR] [ZENOZENO] UIError: Error: render failed');
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(recordUiError).toHaveBeenCalledWith(error);
   });
 });

@@ -18,6 +18,7 @@ import { logger } from './service/logger';
 import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
+import { setNonFatalReporter } from './service/non_fatal_report';
 import {
   AlarmScheduler,
   AppLinksService,
@@ -50,7 +51,7 @@ function onPlatformError(error: unknown): void {
 
 export function onUiError(error: unknown): void {
   logger.e(`UIError: ${error}`);
-  console.error(error);
+  logger.d(stackOf(error));
   void CrashlyticsService.instance.recordUiError(error);
 }
 
@@ -65,12 +66,23 @@ function installErrorHooks(): void {
   });
 }
 
-/** An awaited step that fails is reported and the start goes on without that service. */
-async function guarded(name: string, step: () => Promise<unknown>): Promise<void> {
+/** A step nobody waits for: a throw or a rejection is reported, and the start goes on. */
+function started(step: () => unknown): void {
   try {
-    await StartupTrace.instance.time(name, step);
+    const out = step();
+    if (out instanceof Promise) out.catch(onZoneError);
   } catch (e) {
     onZoneError(e);
+  }
+}
+
+/** An awaited step, timed as a span when named: a failure is reported, and the start goes on. */
+async function guarded<T>(name: string | undefined, step: () => Promise<T> | T): Promise<T | undefined> {
+  try {
+    return await (name === undefined ? step() : StartupTrace.instance.time(name, step));
+  } catch (e) {
+    onZoneError(e);
+    return undefined;
   }
 }
 
@@ -78,18 +90,19 @@ function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
+/** Widget, then push message, then app link; a lookup that fails counts as none. */
 async function firstRoute(trace: StartupTrace): Promise<string> {
-  const widget = await trace.time('widget_initial_route_ms', () => WidgetService.getWidgetLaunchRoute());
+  const widget = await guarded('widget_initial_route_ms', () => WidgetService.getWidgetLaunchRoute());
   if (widget !== undefined) {
     trace.setContext({ entry_source: 'widget' });
     return widget;
   }
-  const message = await trace.time('fcm_initial_message_ms', () => NotificationService.getInitialMessage());
+  const message = await guarded('fcm_initial_message_ms', () => NotificationService.getInitialMessage());
   if (message) {
     trace.setContext({ entry_source: 'push' });
-    return NotificationService.getRouteFromNotifaction(message);
+    return (await guarded(undefined, () => NotificationService.getRouteFromNotifaction(message))) ?? '/';
   }
-  const link = await trace.time('applink_initial_route_ms', () => AppLinksService.getInitRoute());
+  const link = (await guarded('applink_initial_route_ms', () => AppLinksService.getInitRoute())) ?? '/';
   if (link !== '' && link !== '/') trace.setContext({ entry_source: 'deeplink' });
   return link;
 }
@@ -98,58 +111,54 @@ async function firstRoute(trace: StartupTrace): Promise<string> {
 export async function mainIo(container: HTMLElement): Promise<Root | undefined> {
   const trace = StartupTrace.instance;
   trace.mark('app_main');
-  try {
-    installPlatformTestControls();
-    void KeyboardHeights.instance;
+  setNonFatalReporter((error, reason) => {
+    void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
+  });
+  started(() => installPlatformTestControls());
+  started(() => KeyboardHeights.instance);
+  started(() =>
     PlatformChannelService.instance
       .startupNativeTiming()
       .then((timing) => trace.recordNativeStartupTiming(timing))
-      .catch(() => {});
-    void setSystemNavbarDarkText(true);
-    void lockPortraitUp();
+      .catch(() => {}),
+  );
+  started(() => setSystemNavbarDarkText(true));
+  started(() => lockPortraitUp());
 
-    await guarded('alarm_init_ms', () => AlarmScheduler.init());
-    await guarded('native_init_ms', () => NativeLib.init());
-    await guarded('app_config_init_ms', () => AppConfig.instance.init());
-    // TokenService.init reads the token synchronously: the secure store must be in memory first.
-    await secureStore().preload().catch(onZoneError);
-    await guarded('firebase_init_ms', () => FirebaseApp.init(firebaseOptions()));
-    AnalyticsService.instance.enableCollection();
-    RemoteConfigService.instance.init().catch(onZoneError);
-    await guarded('crashlytics_init_ms', () => CrashlyticsService.instance.init());
+  await guarded('alarm_init_ms', () => AlarmScheduler.init());
+  await guarded('native_init_ms', () => NativeLib.init());
+  await guarded('app_config_init_ms', () => AppConfig.instance.init());
+  // TokenService.init reads the token synchronously: the secure store must be in memory first.
+  await guarded(undefined, () => secureStore().preload());
+  await guarded('firebase_init_ms', () => FirebaseApp.init(firebaseOptions()));
+  started(() => AnalyticsService.instance.enableCollection());
+  started(() => RemoteConfigService.instance.init());
+  await guarded('crashlytics_init_ms', () => CrashlyticsService.instance.init());
 
-    installErrorHooks();
+  started(installErrorHooks);
 
-    void AppInfo.instance.init();
-    void NewTagService.instance.init();
-    AppLinksService.init();
-    SingularService.init();
-    PlatformChannelService.instance.init();
-    NetworkService.instance.init();
-    TokenService.instance.init();
-    trace.setContext({ has_stored_token: TokenService.instance.hasToken });
+  started(() => AppInfo.instance.init());
+  started(() => NewTagService.instance.init());
+  started(() => AppLinksService.init());
+  started(() => SingularService.init());
+  started(() => PlatformChannelService.instance.init());
+  started(() => NetworkService.instance.init());
+  started(() => TokenService.instance.init());
+  started(() => trace.setContext({ has_stored_token: TokenService.instance.hasToken }));
 
-    MagicService.instance.init();
-    HttpService.instance.init();
-    ScreenshotService.init();
-    SSEService.instance.init();
-    UserService.instance.init();
+  started(() => MagicService.instance.init());
+  started(() => HttpService.instance.init());
+  started(() => ScreenshotService.init());
+  started(() => SSEService.instance.init());
+  started(() => UserService.instance.init());
 
-    await guarded('notification_init_ms', () => NotificationService.init());
-    WidgetService.init();
+  await guarded('notification_init_ms', () => NotificationService.init());
+  started(() => WidgetService.init());
 
-    let route = '/';
-    try {
-      route = await firstRoute(trace);
-    } catch (e) {
-      onZoneError(e);
-    }
-    if (route !== '' && route !== '/') AppConfig.instance.initialRoute = route;
+  const route = await firstRoute(trace);
+  if (route !== '' && route !== '/') started(() => (AppConfig.instance.initialRoute = route));
 
-    await KeyboardHeights.instance.init().catch(onZoneError);
-  } catch (e) {
-    onZoneError(e);
-  }
+  await guarded(undefined, () => KeyboardHeights.instance.init());
 
   trace.mark('before_run_app');
   trace.mark('run_app_called');

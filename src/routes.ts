@@ -12,10 +12,9 @@ import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
 import { VConsolePage } from './pages/vconsole/vconsole_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
+import { NOT_FOUND_ROUTE } from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
-
-export const NOT_FOUND_ROUTE = '/notfound';
 
 export interface RouteEntry {
   /** Literal segments, and at most one ":id" segment at the end. */

@@ -1,14 +1,38 @@
 import { fail, ok } from '../envelope';
-import { bearer, jsonBody, withAccount } from '../request_kit';
+import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 
 const INVALID = 400;
+/** Account id -> the token its next dashboard reply hands out. */
+const NEXT_TOKENS = 'account.nextTokens';
+
+function nextTokens(state: ServiceState): Map<string, string> {
+  let tokens = state.feature.get(NEXT_TOKENS) as Map<string, string> | undefined;
+  if (!tokens) {
+    tokens = new Map();
+    state.feature.set(NEXT_TOKENS, tokens);
+  }
+  return tokens;
+}
+
+/**
+ * The token a dashboard reply hands out: the caller's own, or once the replacement a test asked
+ * for. The old token stays valid beside the new one, as the service keeps both sessions.
+ */
+function handedOutToken(state: ServiceState, account: Account, current: string): string {
+  const next = nextTokens(state).get(account.accountId);
+  if (next === undefined) return current;
+  nextTokens(state).delete(account.accountId);
+  state.tokens.set(next, account.accountId);
+  return next;
+}
 
 function dashboard(account: Account, token: string): Record<string, unknown> {
   return {
     userInfo: {
-      userId: Number(account.accountId),
+      // Every digit: account ids run beyond 2^53.
+      userId: BigInt(account.accountId),
       virtualId: account.virtualId,
       name: account.name,
       email: account.email,
@@ -30,7 +54,9 @@ const PROFILE_KEYS = ['name', 'mbti', 'birthday', 'gender', 'occupation', 'heigh
 export function registerAccount(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     '/api/app-home/dashboard',
-    withAccount(state, (c, account) => ok(c, dashboard(account, bearer(c) ?? ''))),
+    withAccount(state, (c, account) =>
+      ok(c, dashboard(account, handedOutToken(state, account, bearer(c) ?? ''))),
+    ),
   );
 
   apps.api.post(
@@ -78,5 +104,17 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
     };
     state.addAccount(full, token);
     return c.json(full);
+  });
+
+  // {accountId, token}: the next dashboard reply of that account hands out `token`.
+  apps.api.post('/__control/accounts/next-token', async (c) => {
+    const body = await jsonBody(c);
+    const accountId = String(body?.['accountId'] ?? '');
+    const token = body?.['token'];
+    if (!state.accounts.has(accountId) || typeof token !== 'string' || token === '') {
+      return c.json({ error: 'a known accountId and a token are required' }, 400);
+    }
+    nextTokens(state).set(accountId, token);
+    return jsonReply(c, { accountId, token });
   });
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { parse, stringify } from 'lossless-json';
 import { fail, nextRid, sendBody } from '../envelope';
-import { isRecord, jsonBody, withAccount } from '../request_kit';
+import { isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 import { pushRealtimeEvents, setCharacterReplying } from './realtime';
@@ -21,7 +21,6 @@ const MAX_PAGE_SIZE = 20;
 const MAX_CONTEXT_SIDE = 10;
 /** Ids beyond 2^53, so a client that rounds them shows it at once. */
 const FIRST_MESSAGE_ID = 1842361234567890000n;
-const DECIMAL = /^[0-9]+$/;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -185,10 +184,7 @@ function sendData(c: Context, state: ServiceState, data: Record<string, unknown>
 }
 
 function decimalParam(c: Context, name: string): bigint | undefined {
-  const value = c.req.query(name);
-  if (value === undefined || !DECIMAL.test(value)) return undefined;
-  const n = BigInt(value);
-  return n > 0n ? n : undefined;
+  return positiveId(c.req.query(name));
 }
 
 function intParam(c: Context, name: string, fallback: number, min: number, max: number): number | undefined {
@@ -301,12 +297,6 @@ function zenojiSet(): Record<string, unknown> {
   };
 }
 
-function idOf(value: unknown): bigint | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
-  if (typeof value === 'string' && DECIMAL.test(value) && BigInt(value) > 0n) return BigInt(value);
-  return undefined;
-}
-
 function newMessageOf(value: unknown): NewChatMessage | undefined {
   if (!isRecord(value)) return undefined;
   const m = value;
@@ -346,7 +336,7 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
   // -> {ids, times} as decimal texts
   apps.api.post('/__control/chat/history', async (c) => {
     const body = await jsonBody(c);
-    const characterId = idOf(body?.characterId);
+    const characterId = positiveId(body?.characterId);
     const messages = Array.isArray(body?.messages) ? body.messages.map(newMessageOf) : undefined;
     if (typeof body?.accountId !== 'string' || characterId === undefined || !messages?.every((m) => m)) {
       return c.json({ error: 'accountId, characterId and a list of message objects are required' }, 400);
@@ -362,7 +352,7 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
   // message is stored and announced as a new-message event. Answers once the event is queued.
   apps.api.post('/__control/chat/reply', async (c) => {
     const body = await jsonBody(c);
-    const characterId = idOf(body?.characterId);
+    const characterId = positiveId(body?.characterId);
     const message = newMessageOf(body ?? {});
     if (typeof body?.accountId !== 'string' || characterId === undefined || !message) {
       return c.json({ error: 'accountId and characterId are required' }, 400);
@@ -378,7 +368,7 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
     pushRealtimeEvents(state, accountId, [
       {
         event_type: 4,
-        message_event: { character_id: Number(characterId), message_id: stored.id.toString() },
+        message_event: { character_id: characterId, message_id: stored.id.toString() },
       },
     ]);
     return c.json({ messageId: stored.id.toString(), createTime: stored.micros.toString() });

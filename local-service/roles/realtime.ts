@@ -1,6 +1,7 @@
-import { parse, stringify } from 'lossless-json';
+import { INT64_MAX } from '../../src/models/int64';
+import { jsonText } from '../../src/service/http/lossless_json';
 import { fail, nextRid, sendBody } from '../envelope';
-import { isRecord, jsonBody, withAccount } from '../request_kit';
+import { isRecord, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
@@ -8,14 +9,16 @@ export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const FEATURE_KEY = 'realtime';
 
 interface QueuedEvent {
-  /** The server cursor of the event; strictly increasing. */
-  ts: number;
+  /** The server cursor of the event; strictly increasing, and it may run beyond 2^53. */
+  ts: bigint;
   /** The event as JSON text, so 64-bit ids go out digit for digit. */
   json: string;
 }
 
 interface AccountRealtime {
   events: QueuedEvent[];
+  /** The cursor of the newest event handed out to this account; a new session starts after it. */
+  handedOut: bigint;
   /** The `delay_ms` to answer with; absent leaves the client's default. */
   delayMs?: number;
   /** Characters that are writing a reply to this account right now. */
@@ -23,14 +26,14 @@ interface AccountRealtime {
 }
 
 interface RealtimeState {
-  lastTs: number;
+  lastTs: bigint;
   accounts: Map<string, AccountRealtime>;
 }
 
 function realtimeState(state: ServiceState): RealtimeState {
   let rt = state.feature.get(FEATURE_KEY) as RealtimeState | undefined;
   if (!rt) {
-    rt = { lastTs: 0, accounts: new Map() };
+    rt = { lastTs: 0n, accounts: new Map() };
     state.feature.set(FEATURE_KEY, rt);
   }
   return rt;
@@ -40,24 +43,31 @@ function accountRealtime(state: ServiceState, accountId: string): AccountRealtim
   const rt = realtimeState(state);
   let account = rt.accounts.get(accountId);
   if (!account) {
-    account = { events: [], replying: new Set() };
+    account = { events: [], handedOut: 0n, replying: new Set() };
     rt.accounts.set(accountId, account);
   }
   return account;
 }
 
+const max = (a: bigint, b: bigint) => (a > b ? a : b);
+
 /**
  * Queues events for an account's next polls; returns the cursor given to each. Events may hold
- * lossless-json numbers to send ids beyond 2^53 exactly.
+ * bigint or lossless-json numbers to send ids beyond 2^53 exactly.
  */
-export function pushRealtimeEvents(state: ServiceState, accountId: string, events: unknown[]): number[] {
+export function pushRealtimeEvents(state: ServiceState, accountId: string, events: unknown[]): bigint[] {
   const rt = realtimeState(state);
   const account = accountRealtime(state, accountId);
   return events.map((event) => {
-    rt.lastTs = Math.max(Date.now(), rt.lastTs + 1);
-    account.events.push({ ts: rt.lastTs, json: stringify(event) ?? 'null' });
+    rt.lastTs = max(BigInt(Date.now()), rt.lastTs + 1n);
+    account.events.push({ ts: rt.lastTs, json: jsonText(event) });
     return rt.lastTs;
   });
+}
+
+/** The cursor the next event comes after (tests reach the cursors beyond 2^53 with it). */
+export function setRealtimeCursor(state: ServiceState, ts: bigint): void {
+  realtimeState(state).lastTs = ts;
 }
 
 /** Marks a character as writing (or no longer writing) a reply to the account. */
@@ -78,27 +88,37 @@ export function setRealtimeDelay(state: ServiceState, accountId: string, delayMs
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
+/** A cursor of an exact parse: a safe integer or a bigint, 0 up to the 64-bit limit. */
+function cursorOf(value: unknown): bigint | undefined {
+  const ts = isInt(value) ? BigInt(value) : typeof value === 'bigint' ? value : undefined;
+  return ts !== undefined && ts >= 0n && ts <= INT64_MAX ? ts : undefined;
+}
+
+/** A cursor given as decimal text or an exact integer. */
+function cursorText(value: unknown): bigint | undefined {
+  return typeof value === 'string' && /^[0-9]+$/.test(value) ? cursorOf(BigInt(value)) : cursorOf(value);
+}
+
 /** The realtime status endpoint and its test controls. */
 export function registerRealtime(apps: RoleApps, state: ServiceState): void {
   apps.realtime.post(
     STATUS_PATH,
     withAccount(state, async (c, account) => {
-      let body: unknown;
-      try {
-        body = await c.req.json();
-      } catch {
-        return fail(c, 400, 'Body must be JSON', 400);
-      }
-      if (!isRecord(body) || !isInt(body.curr_ts) || !isInt(body.last_ts) || !isRecord(body.page_status)) {
+      const body = await jsonBody(c);
+      const lastTs = cursorOf(body?.last_ts);
+      if (!body || !isInt(body.curr_ts) || lastTs === undefined || !isRecord(body.page_status)) {
         return fail(c, 400, 'curr_ts, last_ts and page_status are required', 400);
       }
-      const lastTs = body.last_ts;
       const route = body.page_status.route;
       const rt = accountRealtime(state, account.accountId);
-      const events = rt.events.filter((e) => e.ts > lastTs);
+      // A new session (cursor 0) gets only what was not handed out before, never a replay.
+      const since = lastTs === 0n ? rt.handedOut : lastTs;
+      const events = rt.events.filter((e) => e.ts > since);
+      const ts = events.reduce((newest, e) => max(newest, e.ts), since);
+      rt.handedOut = max(rt.handedOut, ts);
       const chatCharacter = typeof route === 'string' ? /^\/message\/(\d+)$/.exec(route)?.[1] : undefined;
       const fields = [
-        `"ts":${Math.max(lastTs, ...events.map((e) => e.ts))}`,
+        `"ts":${ts}`,
         ...(rt.delayMs === undefined ? [] : [`"delay_ms":${rt.delayMs}`]),
         `"events":[${events.map((e) => e.json).join(',')}]`,
         `"status":{"character_status":${chatCharacter && rt.replying.has(chatCharacter) ? 1 : 0}}`,
@@ -108,18 +128,22 @@ export function registerRealtime(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
-  // {accountId, events: [...]} -> {ts: [...]}; read losslessly so big ids stay exact.
+  // {accountId, events: [...]} -> {ts: [decimal text, ...]}; read exactly so big ids stay exact.
   apps.api.post('/__control/realtime/events', async (c) => {
-    let body: { accountId?: unknown; events?: unknown } | undefined;
-    try {
-      body = parse(await c.req.text()) as typeof body;
-    } catch {
-      body = undefined;
-    }
+    const body = await jsonBody(c);
     if (typeof body?.accountId !== 'string' || !Array.isArray(body.events) || !body.events.every(isRecord)) {
       return c.json({ error: 'accountId and a list of event objects are required' }, 400);
     }
-    return c.json({ ts: pushRealtimeEvents(state, body.accountId, body.events) });
+    const ts = pushRealtimeEvents(state, body.accountId, body.events);
+    return jsonReply(c, { ts: ts.map(String) });
+  });
+
+  // {ts: decimal text}: the next queued event gets a cursor after it.
+  apps.api.post('/__control/realtime/cursor', async (c) => {
+    const ts = cursorText((await jsonBody(c))?.ts);
+    if (ts === undefined) return c.json({ error: 'ts must be a cursor of decimal digits' }, 400);
+    setRealtimeCursor(state, ts);
+    return jsonReply(c, { ts: ts.toString() });
   });
 
   // {accountId, delayMs?: number|null, characterId?: string, replying?: boolean}

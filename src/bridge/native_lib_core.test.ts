@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   base64ToBytes,
   bytesToBase64,
-  DEFAULT_CODEC_TABLE,
   frameBytes,
   nativeDecodeBytes,
   nativeEncodeBytes,
@@ -13,7 +12,7 @@ import {
   rotationAt,
 } from './native_lib_core';
 
-const defaultTable = parseRotationTable(DEFAULT_CODEC_TABLE);
+const defaultTable = parseRotationTable(import.meta.env.VITE_CODEC_TABLE);
 
 /** The default table turned by `offset` positions, so every entry meets every byte position. */
 function tableAt(offset: number): Uint8Array {

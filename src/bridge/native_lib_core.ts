@@ -4,10 +4,6 @@
  * directions. No browser or Capacitor imports: Node loads this module too.
  */
 
-/** Rotation table used when the setting is absent; the server must use the same values. */
-export const DEFAULT_CODEC_TABLE =
-  '23,142,7,200,61,14,98,177,36,255,129,4,88,30,246,53,170,12,70,219,38,104,190,46,5,163,226,80,118,58,141,94';
-
 export const ROTATION_TABLE_SIZE = 32;
 
 /** The 32-bit content hash that the native library reports. */
@@ -35,9 +31,10 @@ export function parseRotationTable(text: string): Uint8Array {
   return table;
 }
 
-/** The table of a setting's text; an unset or empty setting gives the default table. */
+/** The table of the `VITE_CODEC_TABLE` setting, which the server shares; an unset setting fails. */
 export function rotationTableFromSetting(text: string | undefined): Uint8Array {
-  return parseRotationTable(text?.trim() ? text : DEFAULT_CODEC_TABLE);
+  if (!text?.trim()) throw new Error('the VITE_CODEC_TABLE setting is missing');
+  return parseRotationTable(text);
 }
 
 /** Rotation amount in bits for byte position `i`. */

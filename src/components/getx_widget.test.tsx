@@ -1,8 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
 import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
+import { AppNavigator, AppRoute, NO_TRANSITION } from './navigator/navigator';
+import { NavigatorView } from './navigator/navigator_view';
 
 interface Props {
   label: string;
@@ -191,5 +194,116 @@ describe('GetxWidgetWithTickerCtrl', () => {
     await new Promise((res) => setTimeout(res, 60));
     expect(ctrls[0].ticks).toBe(after);
     expect(() => new Anim().ticker).toThrow();
+  });
+});
+
+function Suspender({ state }: { state: { gate: Promise<void>; ready: boolean } }) {
+  if (!state.ready) throw state.gate;
+  return <i>sibling</i>;
+}
+
+describe('GetxWidget against renders React discards or delays', () => {
+  class LoadCtrl extends GetxWidgetCtrl<Props> {
+    result = 'none';
+    constructor(private readonly life: string[]) {
+      super();
+      makeObservable(this, { result: observable });
+    }
+    override async onInit(w: Props) {
+      this.life.push(`init ${w.label}`);
+      await Promise.resolve();
+      if (this.mounted) runInAction(() => (this.result = 'kept'));
+    }
+    override onClose() {
+      this.life.push(`close ${this.widget.label}`);
+    }
+    build() {
+      return <span data-testid={`load-${this.widget.label}`}>{this.result}</span>;
+    }
+  }
+
+  it('keeps a result one microtask after an await in onInit when timers navigate outside act', async () => {
+    const life: string[] = [];
+    const ctrls: LoadCtrl[] = [];
+    const Load = GetxWidget<Props, LoadCtrl>('Load', () => {
+      const c = new LoadCtrl(life);
+      ctrls.push(c);
+      return c;
+    });
+    const nav = new AppNavigator();
+    nav.start({
+      factory: (settings) =>
+        new AppRoute({
+          settings,
+          transition: NO_TRANSITION,
+          build: () => <Load label={settings.name ?? ''} />,
+        }),
+      observers: [],
+      initialRoute: '/',
+    });
+    const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const saved = actEnv.IS_REACT_ACT_ENVIRONMENT;
+    actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      setTimeout(() => root.render(<NavigatorView navigator={nav} />), 0);
+      await new Promise((res) => setTimeout(res, 30));
+      setTimeout(() => void nav.pushNamed('/next'), 0);
+      await new Promise((res) => setTimeout(res, 60));
+      expect(ctrls.map((c) => c.result)).toEqual(['kept', 'kept']);
+      expect(host.querySelector('[data-testid="load-/next"]')?.textContent).toBe('kept');
+    } finally {
+      root.unmount();
+      nav.dispose();
+      host.remove();
+      actEnv.IS_REACT_ACT_ENVIRONMENT = saved;
+    }
+  });
+
+  it('a mount whose Suspense sibling suspends ends with as many onClose as onInit', async () => {
+    const life: string[] = [];
+    const Load = GetxWidget<Props, LoadCtrl>('Load', () => new LoadCtrl(life));
+    let release: () => void = () => {};
+    const gate = new Promise<void>((res) => {
+      release = res;
+    });
+    const state = { gate, ready: false };
+    void gate.then(() => (state.ready = true));
+    const r = render(
+      <Suspense fallback={<b>wait</b>}>
+        <Load label="s" />
+        <Suspender state={state} />
+      </Suspense>,
+    );
+    await flush();
+    await act(async () => {
+      release();
+      await gate;
+    });
+    await flush();
+    expect(r.getByTestId('load-s').textContent).toBe('kept');
+    r.unmount();
+    await flush();
+    const inits = life.filter((l) => l.startsWith('init')).length;
+    expect(inits).toBeGreaterThan(0);
+    expect(life.filter((l) => l.startsWith('close')).length).toBe(inits);
+  });
+
+  it('own and setTimer after close undo at once: the timer never fires', async () => {
+    const events: string[] = [];
+    const { View, ctrls } = makeView(events);
+    const r = render(<View label="c" />);
+    r.unmount();
+    await flush();
+    const ctrl = ctrls[0];
+    let undone = 0;
+    ctrl.own(() => undone++);
+    expect(undone).toBe(1);
+    let fired = false;
+    ctrl.setTimer(() => (fired = true), 1);
+    await new Promise((res) => setTimeout(res, 20));
+    expect(fired).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { getDependencyTree, Reaction } from 'mobx';
-import { type FunctionComponent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Whether the home shell embeds a view as a tab or a route pushed it as a page. */
 export enum PageMode {
@@ -25,6 +25,7 @@ export abstract class GetxWidgetCtrl<P = object> {
   _widget: P | undefined = undefined;
   state: GetxWidgetState | undefined = undefined;
   private disposers: Disposer[] = [];
+  private closed = false;
 
   /** The current configuration; reading it after close is a fault. */
   get widget(): P {
@@ -41,13 +42,18 @@ export abstract class GetxWidgetCtrl<P = object> {
   onUpdate(_widget: P, _oldWidget: P): void {}
   onClose(): void {}
 
-  /** Registers a timer, subscription or player stop that runs when the controller closes. */
+  /**
+   * Registers a timer, subscription or player stop that runs when the controller closes; after
+   * the close it runs at once.
+   */
   own(disposer: Disposer): void {
-    this.disposers.push(disposer);
+    if (this.closed) runDisposer(disposer);
+    else this.disposers.push(disposer);
   }
 
-  /** Starts a timer owned by the controller. */
+  /** Starts a timer owned by the controller; after the close nothing starts. */
   setTimer(fn: () => void, ms: number): () => void {
+    if (this.closed) return () => {};
     const id = setTimeout(fn, ms);
     const cancel = () => clearTimeout(id);
     this.own(cancel);
@@ -56,31 +62,35 @@ export abstract class GetxWidgetCtrl<P = object> {
 
   /** Called by the view only. */
   _dispose(): void {
+    this.closed = true;
     try {
       this.onClose();
     } finally {
       const list = this.disposers.splice(0);
-      for (const d of list.reverse()) {
-        try {
-          d();
-        } catch {
-          // a failing disposer must not keep the others from running
-        }
-      }
+      for (const d of list.reverse()) runDisposer(d);
       this._widget = undefined;
       this.state = undefined;
     }
   }
 }
 
-interface Holder<C> {
+function runDisposer(disposer: Disposer): void {
+  try {
+    disposer();
+  } catch {
+    // a failing disposer must not keep the others from running
+  }
+}
+
+interface Holder<P, C> {
   ctrl: C | null;
   mounted: boolean;
   pendingClose: boolean;
-  lastProps: unknown;
+  lastProps: P | undefined;
 }
 
-function useTrackedBuild(build: () => ReactNode, enabled: boolean): ReactNode {
+/** Builds inside a MobX reaction unless `enabled` is false; `build` absent renders nothing. */
+function useTrackedBuild(build: (() => ReactNode) | null, enabled: boolean): ReactNode {
   const [, setTick] = useState(0);
   const ref = useRef<{ reaction: Reaction | null; mounted: boolean; stale: boolean }>({
     reaction: null,
@@ -91,7 +101,9 @@ function useTrackedBuild(build: () => ReactNode, enabled: boolean): ReactNode {
   let out: ReactNode = null;
   let failure: unknown;
   let tracked = false;
-  if (enabled) {
+  if (build === null) {
+    // not created yet: nothing to build
+  } else if (enabled) {
     box.reaction ??= new Reaction('GetxWidget', () => {
       if (box.mounted) setTick((t) => t + 1);
       else box.stale = true;
@@ -120,7 +132,7 @@ function useTrackedBuild(build: () => ReactNode, enabled: boolean): ReactNode {
     };
   }, [box, enabled]);
   if (failure !== undefined) throw failure;
-  if (enabled && !tracked) {
+  if (build !== null && enabled && !tracked) {
     throw new Error('GetxWidget: build read no observable value; set buildWithoutObserver');
   }
   return out;
@@ -137,31 +149,39 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
 ): FunctionComponent<P> {
   // biome-ignore lint/correctness/noComponentHookFactories: called once per view class, at module level
   const View: FunctionComponent<P> = (props: P) => {
-    const [holder] = useState<Holder<C>>(() => ({
+    const [holder] = useState<Holder<P, C>>(() => ({
       ctrl: null,
       mounted: false,
       pendingClose: false,
-      lastProps: props,
+      lastProps: undefined,
     }));
-    if (holder.ctrl === null) {
-      const ctrl = createCtrl(props);
-      ctrl._widget = props;
-      ctrl.state = {
-        get mounted() {
-          return holder.mounted && holder.ctrl === ctrl;
-        },
-      };
-      holder.ctrl = ctrl;
-      holder.lastProps = props;
-      ctrl.onInit(props);
-    }
+    const [, setCreated] = useState(false);
     const ctrl = holder.ctrl;
-    if (holder.lastProps !== props) {
+    if (ctrl !== null && holder.lastProps !== props) {
       const old = holder.lastProps as P;
       holder.lastProps = props;
       ctrl._widget = props;
       ctrl.onUpdate(props, old);
     }
+    // The controller is made and initialised at the first commit, so a render that React throws
+    // away (an error retry, a mount beside a suspending sibling) starts nothing. The first build
+    // follows before the frame is drawn.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount, with the props committed first
+    useLayoutEffect(() => {
+      if (holder.ctrl !== null) return;
+      const created = createCtrl(props);
+      created._widget = props;
+      created.state = {
+        get mounted() {
+          return holder.mounted && holder.ctrl === created;
+        },
+      };
+      holder.ctrl = created;
+      holder.lastProps = props;
+      holder.mounted = true;
+      created.onInit(props);
+      setCreated(true);
+    }, [holder]);
     useEffect(() => {
       holder.mounted = true;
       holder.pendingClose = false;
@@ -177,7 +197,7 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
         });
       };
     }, [holder]);
-    return useTrackedBuild(() => ctrl.build(), !ctrl.buildWithoutObserver);
+    return useTrackedBuild(ctrl && (() => ctrl.build()), ctrl !== null && !ctrl.buildWithoutObserver);
   };
   View.displayName = name;
   return View;

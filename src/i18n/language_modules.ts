@@ -8,6 +8,8 @@ export type ModuleLoader = () => Promise<LanguageModule>;
  * texts are not part of this build has no loader and cannot be chosen.
  */
 export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
+  [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),
+  [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
   [AppLocale.th]: () => import('./strings_th').then((m) => m.languageTh),
 };
 

@@ -1,19 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMode } from '../constant/chat_mode';
+import { parseExact } from '../service/http/lossless_json';
 import { Character } from './character';
 import { JsonFieldError } from './json_reader';
 
 const minimal = { id: 7, beRecommended: 0, channel: 1, status: 1 };
 const read = (extra: Record<string, unknown>) => Character.fromJson({ ...minimal, ...extra });
 
+const DEFAULT_AVATAR = 'https://res.example.test/pellu/res/default_avatar.webp';
+
 describe('Character.fromJson', () => {
+  // A trailing slash on the setting must not double the path's.
+  beforeEach(() => vi.stubEnv('VITE_RESOURCE_HOST', 'https://res.example.test/'));
+
   it('fills the defaults of a minimal record', () => {
     const c = Character.fromJson(minimal);
     expect(c).toMatchObject({
-      id: 7,
+      id: 7n,
       name: '-',
-      creatorId: 0,
-      firstChatDate: 0,
+      creatorId: 0n,
+      firstChatDate: 0n,
       chatMode: ChatMode.real,
       supportRealCall: false,
       avatar: undefined,
@@ -21,7 +27,7 @@ describe('Character.fromJson', () => {
     });
     expect(c.latestStatuses).toEqual([]);
     expect(c.displayName).toBe('-');
-    expect(c.messageAvatar.endsWith('/pellu/res/default_avatar.webp')).toBe(true);
+    expect(c.messageAvatar).toBe(DEFAULT_AVATAR);
     expect(c.hasCoverImage).toBe(false);
   });
 
@@ -40,6 +46,9 @@ describe('Character.fromJson', () => {
     ['firstTouch as number', { ...minimal, firstTouch: 1 }, 'firstTouch'],
     ['creatorName not text', { ...minimal, creatorName: 2 }, 'creatorName'],
     ['tagId as text', { ...minimal, tagId: '4' }, 'tagId'],
+    ['id a plain number beyond 2^53', { ...minimal, id: 9007199254740994 }, 'id'],
+    ['id 7.0', parseExact('{"id":7.0,"beRecommended":0,"channel":1,"status":1}'), 'id'],
+    ['creatorId beyond 64 bits', { ...minimal, creatorId: 2n ** 63n }, 'creatorId'],
     ['a status element not an object', { ...minimal, latest_statuses: [1] }, 'latestStatuses[0]'],
   ])('rejects a record with %s', (_name, json, field) => {
     let error: unknown;
@@ -54,7 +63,7 @@ describe('Character.fromJson', () => {
 
   it.each<[string, Record<string, unknown>, Partial<Character>]>([
     ['originalCharacterId 0 is none', { originalCharacterId: 0 }, { originalCharacterId: undefined }],
-    ['originalCharacterId 12 is kept', { originalCharacterId: 12 }, { originalCharacterId: 12 }],
+    ['originalCharacterId 12 is kept', { originalCharacterId: 12 }, { originalCharacterId: 12n }],
     ['chatMode 2 is call', { chatMode: 2 }, { chatMode: ChatMode.call }],
     ['chatMode 3 is action', { chatMode: 3 }, { chatMode: ChatMode.action }],
     ['chatMode 0 is action', { chatMode: 0 }, { chatMode: ChatMode.action }],
@@ -68,8 +77,24 @@ describe('Character.fromJson', () => {
     ['empty nickName shows name', { name: 'Mia', nickName: '' }, { displayName: 'Mia' }],
     ['nickName shows first', { name: 'Mia', nickName: 'M' }, { displayName: 'M' }],
     ['an avatar is the message avatar', { avatar: 'a.webp' }, { messageAvatar: 'a.webp' }],
+    ['an empty avatar shows the default image', { avatar: '' }, { messageAvatar: DEFAULT_AVATAR }],
   ])('%s', (_name, extra, expected) => {
     expect(read(extra)).toMatchObject(expected);
+  });
+
+  it('keeps every digit of the four ids of an exact parse', () => {
+    const c = Character.fromJson(
+      parseExact(
+        '{"id":9007199254740993,"creatorId":9007199254740995,"firstChatDate":9223372036854775807,' +
+          '"originalCharacterId":18014398509481985,"beRecommended":0,"channel":1,"status":1}',
+      ),
+    );
+    expect([c.id, c.creatorId, c.firstChatDate, c.originalCharacterId]).toEqual([
+      9007199254740993n,
+      9007199254740995n,
+      9223372036854775807n,
+      18014398509481985n,
+    ]);
   });
 
   it('reads latest_statuses before latestStatuses, and finds a new post', () => {

@@ -4,7 +4,16 @@ import {
   LatestStatusType,
   parseCharacterHomeContactLatestStatuses,
 } from './character_home_contact_latest_status';
-import { optionalBool, optionalInt, optionalText, pick, requireInt, requireMap } from './json_reader';
+import {
+  optionalBool,
+  optionalInt,
+  optionalInt64,
+  optionalText,
+  pick,
+  requireInt,
+  requireInt64,
+  requireMap,
+} from './json_reader';
 
 const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 
@@ -16,15 +25,15 @@ export interface CharacterFields {
   avatar?: string;
   supportRealCall?: boolean;
   coverImg?: string;
-  creatorId?: number;
-  firstChatDate?: number;
-  id: number;
+  creatorId?: bigint;
+  firstChatDate?: bigint;
+  id: bigint;
   lang?: string;
   textLang?: string;
   name?: string;
   nickName?: string;
   intimateRelation?: number;
-  originalCharacterId?: number;
+  originalCharacterId?: bigint;
   voiceId?: string;
   chatMode?: ChatMode;
   latestStatuses?: readonly CharacterHomeContactLatestStatus[];
@@ -37,15 +46,15 @@ export class Character {
   readonly avatar: string | undefined;
   readonly supportRealCall: boolean;
   readonly coverImg: string | undefined;
-  readonly creatorId: number;
-  readonly firstChatDate: number;
-  readonly id: number;
+  readonly creatorId: bigint;
+  readonly firstChatDate: bigint;
+  readonly id: bigint;
   readonly lang: string | undefined;
   readonly textLang: string | undefined;
   readonly name: string;
   readonly nickName: string | undefined;
   readonly intimateRelation: number | undefined;
-  readonly originalCharacterId: number | undefined;
+  readonly originalCharacterId: bigint | undefined;
   readonly voiceId: string | undefined;
   readonly chatMode: ChatMode;
   readonly latestStatuses: readonly CharacterHomeContactLatestStatus[];
@@ -54,8 +63,8 @@ export class Character {
     this.avatar = f.avatar;
     this.supportRealCall = f.supportRealCall ?? false;
     this.coverImg = f.coverImg;
-    this.creatorId = f.creatorId ?? 0;
-    this.firstChatDate = f.firstChatDate ?? 0;
+    this.creatorId = f.creatorId ?? 0n;
+    this.firstChatDate = f.firstChatDate ?? 0n;
     this.id = f.id;
     this.lang = f.lang;
     this.textLang = f.textLang;
@@ -69,7 +78,10 @@ export class Character {
     Object.freeze(this);
   }
 
-  /** Throws `JsonFieldError` (a TypeError) for a record that breaks a rule; builds nothing then. */
+  /**
+   * Reads a record of an exact parse (ids beyond 2^53 arrive as bigint). Throws `JsonFieldError`
+   * (a TypeError) for a record that breaks a rule; builds nothing then.
+   */
   static fromJson(value: unknown): Character {
     const json = requireMap(value, 'character');
     // Checked so a malformed record is refused, though the model does not keep them.
@@ -82,20 +94,20 @@ export class Character {
     optionalText(json, 'creatorName');
     optionalInt(json, 'tagId');
 
-    const originalCharacterId = optionalInt(json, 'originalCharacterId');
+    const originalCharacterId = optionalInt64(json, 'originalCharacterId');
     return new Character({
       avatar: nonEmpty(optionalText(json, 'avatar')),
       supportRealCall: json['supportRealCall'] === true,
       coverImg: nonEmpty(optionalText(json, 'coverImg')),
-      creatorId: optionalInt(json, 'creatorId') ?? 0,
-      firstChatDate: optionalInt(json, 'firstChatDate') ?? 0,
-      id: requireInt(json, 'id'),
+      creatorId: optionalInt64(json, 'creatorId') ?? 0n,
+      firstChatDate: optionalInt64(json, 'firstChatDate') ?? 0n,
+      id: requireInt64(json, 'id'),
       lang: optionalText(json, 'lang'),
       textLang: optionalText(json, 'textLang'),
       name: optionalText(json, 'name') ?? '-',
       nickName: optionalText(json, 'nickName'),
       intimateRelation: optionalInt(json, 'intimateRelation'),
-      originalCharacterId: originalCharacterId === 0 ? undefined : originalCharacterId,
+      originalCharacterId: originalCharacterId === 0n ? undefined : originalCharacterId,
       voiceId: optionalText(json, 'voiceId'),
       chatMode: chatModeFromJson(json['chatMode']),
       latestStatuses: parseCharacterHomeContactLatestStatuses(pick(json, 'latestStatuses')),

@@ -1,6 +1,5 @@
-import { TextZenojiType } from '../pages/message/zenoji/zenoji';
-import { detectTextZenojiType } from '../pages/message/zenoji/zenoji_store';
 import { type JsonMap, millsToDateTime } from './json_reader';
+import { detectTextZenojiType, TextZenojiType } from './zenoji';
 
 /** The chat list's summary of a character's last message. */
 export class CharacterLastMessage {

@@ -1,17 +1,25 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
+  isJsonMap,
   JsonFieldError,
   millsToDateTime,
   optionalBool,
   optionalInt,
+  optionalInt64,
   optionalText,
   readBool,
   readInt,
+  readInt64,
   readList,
   readText,
   requireInt,
+  requireInt64,
   requireText,
 } from './json_reader';
+
+/** 2^53 + 2: a number holds it exactly, but a number that reads so may be a rounded neighbour. */
+const UNSAFE_NUMBER = 9007199254740994;
 
 describe('lenient readers', () => {
   it.each<[string, Record<string, unknown>, number]>([
@@ -23,10 +31,27 @@ describe('lenient readers', () => {
     ['fraction gives the default', { userId: 1.5 }, -1],
     ['fraction text gives the default', { userId: '1.5' }, -1],
     ['unsafe integer text gives the default', { userId: '99999999999999999999' }, -1],
+    ['an unsafe plain number gives the default', { userId: UNSAFE_NUMBER }, -1],
+    ['a bigint gives the default', { userId: 9007199254740993n }, -1],
+    ['a fraction kept as its text gives the default', { userId: new LosslessNumber('7.0') }, -1],
     ['boolean gives the default', { userId: true }, -1],
     ['absent gives the default', {}, -1],
   ])('readInt: %s', (_name, json, expected) => {
     expect(readInt(json, 'userId', -1)).toBe(expected);
+  });
+
+  it.each<[string, unknown, bigint]>([
+    ['a safe number', 7, 7n],
+    ['a bigint beyond 2^53', 9007199254740993n, 9007199254740993n],
+    ['integer text beyond 2^53', '9007199254740993', 9007199254740993n],
+    ['the largest 64-bit integer as text', '9223372036854775807', 9223372036854775807n],
+    ['text beyond 64 bits gives the default', '9223372036854775808', -1n],
+    ['a bigint beyond 64 bits gives the default', 2n ** 63n, -1n],
+    ['an unsafe plain number gives the default', UNSAFE_NUMBER, -1n],
+    ['a fraction gives the default', 7.5, -1n],
+    ['a fraction kept as its text gives the default', new LosslessNumber('7.0'), -1n],
+  ])('readInt64: %s', (_name, value, expected) => {
+    expect(readInt64({ characterId: value }, 'characterId', -1n)).toBe(expected);
   });
 
   it.each<[string, unknown, boolean | undefined]>([
@@ -71,6 +96,39 @@ describe('strict readers', () => {
     ['text as number', () => requireText({ name: 3 }, 'name'), 'name', 'must be text, got number'],
     ['optional text as list', () => optionalText({ a: [] }, 'a'), 'a', 'must be text, got list'],
     ['bool as number', () => optionalBool({ b: 1 }, 'b'), 'b', 'must be a boolean, got number'],
+    [
+      'unsafe number',
+      () => requireInt({ id: UNSAFE_NUMBER }, 'id'),
+      'id',
+      'must be an integer, got unsafe number',
+    ],
+    ['bigint as a small integer', () => optionalInt({ n: 5n }, 'n'), 'n', 'must be an integer, got bigint'],
+    [
+      '7.0',
+      () => requireInt({ id: new LosslessNumber('7.0') }, 'id'),
+      'id',
+      'must be an integer, got fraction',
+    ],
+    ['missing id', () => requireInt64({}, 'id'), 'id', 'is required'],
+    [
+      'unsafe number as an id',
+      () => requireInt64({ id: UNSAFE_NUMBER }, 'id'),
+      'id',
+      'must be a 64-bit integer, got unsafe number',
+    ],
+    ['id as text', () => requireInt64({ id: '7' }, 'id'), 'id', 'must be a 64-bit integer, got string'],
+    [
+      'id 7.0',
+      () => optionalInt64({ id: new LosslessNumber('7.0') }, 'id'),
+      'id',
+      'must be a 64-bit integer, got fraction',
+    ],
+    [
+      'id beyond 64 bits',
+      () => optionalInt64({ id: 2n ** 63n }, 'id'),
+      'id',
+      'must be a 64-bit integer, got bigint',
+    ],
   ])('%s names the field and the reason', (_name, read, field, reason) => {
     let error: unknown;
     try {
@@ -88,5 +146,13 @@ describe('strict readers', () => {
     expect(optionalText({ a: null }, 'a')).toBeUndefined();
     expect(optionalBool({ b: false }, 'b')).toBe(false);
     expect(requireInt({ id: 0 }, 'id')).toBe(0);
+    expect(optionalInt64({ id: null }, 'id')).toBeUndefined();
+    expect(requireInt64({ id: 9007199254740993n }, 'id')).toBe(9007199254740993n);
+    expect(requireInt64({ id: 42 }, 'id')).toBe(42n);
+  });
+
+  it('a number of a lossless parse is no JSON object', () => {
+    expect(isJsonMap(new LosslessNumber('1'))).toBe(false);
+    expect(isJsonMap({})).toBe(true);
   });
 });

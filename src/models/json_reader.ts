@@ -1,13 +1,21 @@
+import { isLosslessNumber } from 'lossless-json';
+import { inInt64 } from './int64';
+
 /**
  * Readers for server JSON. The lenient ones never fail: each gives its default when the value is
  * absent or unusable, and looks up the snake_case key before the camelCase one. The strict ones
  * read the exact key and throw `JsonFieldError` naming the field and the reason.
+ *
+ * Integers are plain numbers only while a number holds them exactly (`Number.isSafeInteger`); a
+ * number beyond that may already be rounded and is refused, never guessed. The 64-bit readers
+ * also take bigint, which the exact parse gives for larger integers.
  */
 
 export type JsonMap = Record<string, unknown>;
 
+/** A JSON object; a `LosslessNumber` of a lossless parse is an object, but not a JSON one. */
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 /** JSON null counts as absent. */
@@ -28,12 +36,24 @@ export function pick(json: JsonMap, key: string): unknown {
 
 const INTEGER_TEXT = /^-?\d+$/;
 
+function isSafeInt(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
 function asInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (isSafeInt(value)) return value;
   if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) {
     const n = Number(value.trim());
     return Number.isSafeInteger(n) ? n : undefined;
   }
+  return undefined;
+}
+
+/** A 64-bit integer from a safe integer number, a bigint in range, or integer text. */
+function asInt64(value: unknown): bigint | undefined {
+  if (isSafeInt(value)) return BigInt(value);
+  if (typeof value === 'bigint') return inInt64(value);
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) return inInt64(BigInt(value.trim()));
   return undefined;
 }
 
@@ -42,6 +62,13 @@ export function readInt(json: JsonMap, key: string): number | undefined;
 export function readInt(json: JsonMap, key: string, fallback: number): number;
 export function readInt(json: JsonMap, key: string, fallback?: number): number | undefined {
   return asInt(pick(json, key)) ?? fallback;
+}
+
+/** A 64-bit integer (an id) from a safe integer number, a bigint or integer text. */
+export function readInt64(json: JsonMap, key: string): bigint | undefined;
+export function readInt64(json: JsonMap, key: string, fallback: bigint): bigint;
+export function readInt64(json: JsonMap, key: string, fallback?: bigint): bigint | undefined {
+  return asInt64(pick(json, key)) ?? fallback;
 }
 
 export function readText(json: JsonMap, key: string): string | undefined;
@@ -74,7 +101,7 @@ export function readList(json: JsonMap, key: string, fallback?: unknown[]): unkn
  * anything else, and text that is not a date, is the current time.
  */
 export function millsToDateTime(value: unknown, now: () => number = Date.now): Date {
-  if (typeof value === 'number' && Number.isInteger(value)) {
+  if (isSafeInt(value)) {
     const date = new Date(value);
     if (!Number.isNaN(date.getTime())) return date;
   }
@@ -101,12 +128,23 @@ export class JsonFieldError extends TypeError {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  if (isLosslessNumber(value)) return 'fraction';
   if (typeof value === 'number' && !Number.isInteger(value)) return 'fraction';
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return 'unsafe number';
   return typeof value;
 }
 
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+function checkedInt(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (!isSafeInt(value)) throw new JsonFieldError(key, `must be an integer, got ${kindOf(value)}`);
+  return value;
+}
+
+function checkedInt64(json: JsonMap, key: string): bigint {
+  const value = json[key];
+  const int = typeof value === 'string' ? undefined : asInt64(value);
+  if (int === undefined) throw new JsonFieldError(key, `must be a 64-bit integer, got ${kindOf(value)}`);
+  return int;
 }
 
 /** The value must be a JSON object. */
@@ -116,18 +154,24 @@ export function requireMap(value: unknown, field: string): JsonMap {
 }
 
 export function requireInt(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (!present(value)) throw new JsonFieldError(key, 'is required');
-  if (!isInteger(value)) throw new JsonFieldError(key, `must be an integer, got ${kindOf(value)}`);
-  return value;
+  if (!present(json[key])) throw new JsonFieldError(key, 'is required');
+  return checkedInt(json, key);
 }
 
 /** Absent gives undefined; present must be an integer. */
 export function optionalInt(json: JsonMap, key: string): number | undefined {
-  const value = json[key];
-  if (!present(value)) return undefined;
-  if (!isInteger(value)) throw new JsonFieldError(key, `must be an integer, got ${kindOf(value)}`);
-  return value;
+  return present(json[key]) ? checkedInt(json, key) : undefined;
+}
+
+/** A required 64-bit integer: a safe integer number or a bigint in range; text is refused. */
+export function requireInt64(json: JsonMap, key: string): bigint {
+  if (!present(json[key])) throw new JsonFieldError(key, 'is required');
+  return checkedInt64(json, key);
+}
+
+/** Absent gives undefined; present must be a 64-bit integer. */
+export function optionalInt64(json: JsonMap, key: string): bigint | undefined {
+  return present(json[key]) ? checkedInt64(json, key) : undefined;
 }
 
 export function requireText(json: JsonMap, key: string): string {

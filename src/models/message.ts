@@ -1,7 +1,7 @@
-import { TextZenojiType } from '../pages/message/zenoji/zenoji';
 import type { CalendarEvent } from './calendar_event';
 import type { FestivalGiftThumb } from './festival_gift_thumb';
 import type { Song } from './song';
+import { TextZenojiType } from './zenoji';
 
 /** Who sent a message. */
 export const MessageSendFrom = {

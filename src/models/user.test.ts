@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseExact } from '../service/http/lossless_json';
 import { JsonFieldError } from './json_reader';
 import { MeAndDashboard } from './me_and_dashboard';
 import { User } from './user';
@@ -20,6 +21,7 @@ describe('User', () => {
     ['no userId', { ...userInfo, userId: undefined }, 'userId'],
     ['userId as text', { ...userInfo, userId: '1001' }, 'userId'],
     ['userId a fraction', { ...userInfo, userId: 1.5 }, 'userId'],
+    ['userId a plain number beyond 2^53', { ...userInfo, userId: 9007199254740994 }, 'userId'],
     ['no name', { ...userInfo, name: undefined }, 'name'],
     ['name a number', { ...userInfo, name: 5 }, 'name'],
   ])('rejects a record with %s', (_name, info, field) => {
@@ -69,6 +71,22 @@ describe('User', () => {
 });
 
 describe('MeAndDashboard', () => {
+  it.each([
+    ['1001', 1001n],
+    ['9007199254740992', 9007199254740992n],
+    ['9007199254740993', 9007199254740993n],
+    ['9223372036854775807', 9223372036854775807n],
+  ])('an exact parse keeps userId %s', (digits, id) => {
+    const reply = MeAndDashboard.fromJson(parseExact(`{"userInfo":{"userId":${digits},"name":"A"}}`));
+    expect(reply.userInfo.userId).toBe(id);
+  });
+
+  it.each(['7.0', '1e3', '9223372036854775808'])('userId %s is refused', (digits) => {
+    expect(() => MeAndDashboard.fromJson(parseExact(`{"userInfo":{"userId":${digits},"name":"A"}}`))).toThrow(
+      JsonFieldError,
+    );
+  });
+
   it.each<[string, unknown, string | undefined]>([
     ['a token', 'tok', 'tok'],
     ['an empty token is none', '', undefined],

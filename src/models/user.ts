@@ -1,7 +1,15 @@
-import { type JsonMap, millsToDateTime, readText, requireInt, requireMap, requireText } from './json_reader';
+import {
+  type JsonMap,
+  millsToDateTime,
+  readText,
+  requireInt64,
+  requireMap,
+  requireText,
+} from './json_reader';
 
 export interface UserFields {
-  userId: number;
+  /** Exact: account ids run beyond 2^53. */
+  userId: bigint;
   virtualId: string | undefined;
   name: string;
   email: string | undefined;
@@ -14,7 +22,7 @@ export interface UserFields {
 
 /** The signed-in account. Never changed in place: an update is a clone. */
 export class User implements UserFields {
-  readonly userId: number;
+  readonly userId: bigint;
   readonly virtualId: string | undefined;
   readonly name: string;
   readonly email: string | undefined;
@@ -38,13 +46,14 @@ export class User implements UserFields {
   }
 
   /**
-   * Reads the dashboard's `userInfo` object; `top` is the reply around it, which carries the two
-   * flags. Throws `JsonFieldError` when `userId` is not an integer or `name` not text.
+   * Reads the dashboard's `userInfo` object of an exact parse; `top` is the reply around it, which
+   * carries the two flags. Throws `JsonFieldError` when `userId` is not a 64-bit integer or `name`
+   * not text.
    */
   static fromJson(userInfo: unknown, top: JsonMap = {}): User {
     const json = requireMap(userInfo, 'userInfo');
     return new User({
-      userId: requireInt(json, 'userId'),
+      userId: requireInt64(json, 'userId'),
       virtualId: readText(json, 'virtualId'),
       name: requireText(json, 'name'),
       email: readText(json, 'email'),

@@ -43,13 +43,47 @@ describe('AtomicFileStore', () => {
     await expect(new AtomicFileStore(disk).read(PATH)).rejects.toBeInstanceOf(UndecodableTextError);
   });
 
-  it.each(['write', 'rename'] as const)('keeps the old text when the %s fails', async (op) => {
+  it.each([
+    ['the temporary file', tmpPathOf(PATH), 'old'],
+    ['the ready mark', readyMarkOf(PATH), 'old'],
+  ])('keeps the old text when writing %s fails', async (_name, path, expected) => {
     const disk = new MemoryFileSystem();
     const store = new AtomicFileStore(disk);
     await store.write(PATH, 'old');
-    disk.fail(op);
-    await expect(store.write(PATH, 'new')).rejects.toThrow(`${op} failed`);
-    expect(await store.read(PATH)).toBe('old');
+    disk.fail('write', { path });
+    await expect(store.write(PATH, 'new')).rejects.toThrow('write failed');
+    expect(await store.read(PATH)).toBe(expected);
+  });
+
+  it.each(['android', 'web'] as const)(
+    'after a failed rename (%s) the new text reads, also after the next write fails',
+    async (style) => {
+      const disk = new MemoryFileSystem(style);
+      const store = new AtomicFileStore(disk);
+      await store.write(PATH, 'old');
+      disk.fail('rename');
+      await expect(store.write(PATH, 'new')).rejects.toThrow('rename failed');
+      expect(await store.read(PATH)).toBe('new');
+      disk.fail('write', { path: tmpPathOf(PATH) });
+      await expect(store.write(PATH, 'newer')).rejects.toThrow('write failed');
+      expect(await store.read(PATH)).toBe('new');
+      await store.write(PATH, 'newest');
+      expect(await store.read(PATH)).toBe('newest');
+      expect([...disk.files.keys()]).toEqual([PATH]);
+    },
+  );
+
+  it('a rename that falls back to copying and fails half-way still reads the complete new text', async () => {
+    const disk = new MemoryFileSystem();
+    const store = new AtomicFileStore(disk);
+    await store.write(PATH, '{"text":"old"}');
+    vi.spyOn(disk, 'rename').mockImplementationOnce(async (from, to) => {
+      const bytes = disk.files.get(from)!;
+      await disk.writeBytes(to, bytes.slice(0, 5));
+      throw new Error('copy failed');
+    });
+    await expect(store.write(PATH, '{"text":"new"}')).rejects.toThrow('copy failed');
+    expect(await store.read(PATH)).toBe('{"text":"new"}');
   });
 
   // A crash at any step of a replace, with either way the plugin renames, leaves a complete text.
@@ -80,20 +114,25 @@ describe('AtomicFileStore', () => {
     });
   });
 
-  // A second crash, in the write after an interrupted one, still leaves a complete text.
+  // A second crash, in the write after an interrupted one, still leaves a complete text, and never
+  // one older than what was read after the first.
   it.each(['android', 'web'] as const)('stopped twice in a row, renaming like %s', async (style) => {
+    const age = ['old', 'new', 'newer'];
     for (let first = 1; first <= 8; first++) {
-      for (let second = 1; second <= 10; second++) {
+      for (let second = 1; second <= 12; second++) {
         const disk = new MemoryFileSystem(style);
         await new AtomicFileStore(disk).write(PATH, 'old');
         disk.stopAtStep(disk.steps.length + first);
         await new AtomicFileStore(disk).write(PATH, 'new').catch(() => {});
         disk.restart();
+        const afterFirst = await new AtomicFileStore(disk).read(PATH);
         disk.stopAtStep(disk.steps.length + second);
         await new AtomicFileStore(disk).write(PATH, 'newer').catch(() => {});
         disk.restart();
         const seen = await new AtomicFileStore(disk).read(PATH);
-        expect(['old', 'new', 'newer'], `stopped at steps ${first}, ${second}`).toContain(seen);
+        const at = `stopped at steps ${first}, ${second}`;
+        expect(age, at).toContain(seen);
+        expect(age.indexOf(seen!), at).toBeGreaterThanOrEqual(age.indexOf(afterFirst!));
       }
     }
   });

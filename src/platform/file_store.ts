@@ -61,9 +61,11 @@ export const readyMarkOf = (path: string) => `${path}.tmp.ready`;
 
 /**
  * Write-then-rename over any backend. The plugin's rename does not replace the target in one
- * step (Android deletes the target first; the web build deletes the source first), so a ready
- * mark beside the temporary file tells a later read that the temporary file is complete and newer
- * than whatever the target holds, whichever step a crash interrupted.
+ * step (Android deletes the target first, or copies when it cannot move; the web build deletes
+ * the source first), so a ready mark beside the temporary file tells a later read that the
+ * temporary file is complete and newer than whatever the target holds. Once the mark is written
+ * the new text is the one that reads, and it stays so: the mark goes only when the temporary
+ * file is gone.
  */
 export class AtomicFileStore implements FileStore {
   constructor(private readonly fs: FileSystemBackend) {}
@@ -80,11 +82,7 @@ export class AtomicFileStore implements FileStore {
   async write(path: string, text: string): Promise<void> {
     const tmp = tmpPathOf(path);
     const ready = readyMarkOf(path);
-    if ((await this.fs.readBytes(ready)) !== undefined && (await this.fs.readBytes(tmp)) !== undefined) {
-      // A move that a crash interrupted may already have deleted the target: the temporary file is
-      // the only complete text, so it goes into place before it is overwritten.
-      await this.fs.rename(tmp, path);
-    }
+    await this.finishMove(path);
     // A mark left by an interrupted write must not vouch for the half-written file below.
     await this.fs.remove(ready);
     await this.fs.writeBytes(tmp, utf8.encode(text));
@@ -92,14 +90,32 @@ export class AtomicFileStore implements FileStore {
     try {
       await this.fs.rename(tmp, path);
     } catch (e) {
-      // The old text reads again, unless the rename deleted it before failing: then the mark stays
-      // and the new text reads. If the mark cannot go, the new text reads too.
-      const target = await this.fs.readBytes(path).catch(() => undefined);
-      if (target !== undefined) await this.fs.remove(ready).catch(() => {});
+      // The rename may have left the target half copied or deleted: while the temporary file is
+      // there, it and its mark stay, and the new text reads.
+      const tmpLeft = await this.fs.readBytes(tmp).then(
+        (bytes) => bytes !== undefined,
+        () => true,
+      );
+      if (!tmpLeft) await this.fs.remove(ready).catch(() => {});
       throw e;
     }
-    // The text is in place; a mark left here vouches for no file and the next write removes it.
     await this.fs.remove(ready).catch(() => {});
+  }
+
+  /**
+   * Puts the text of a move that a crash or a failed rename interrupted into place. It is copied,
+   * not renamed, so that the complete text is on the disk at every step.
+   */
+  private async finishMove(path: string): Promise<void> {
+    const tmp = tmpPathOf(path);
+    const ready = readyMarkOf(path);
+    if ((await this.fs.readBytes(ready)) === undefined) return;
+    const moving = await this.fs.readBytes(tmp);
+    if (moving !== undefined) {
+      await this.fs.writeBytes(path, moving);
+      await this.fs.remove(tmp);
+    }
+    await this.fs.remove(ready);
   }
 
   async remove(path: string): Promise<void> {

@@ -151,13 +151,33 @@ describe('AppConfig launch figures', () => {
       true,
     ],
     ['25 h later', Date.UTC(2026, 0, 1, 10), Date.UTC(2026, 0, 1, 10) + 25 * HOUR, 25, 2, false],
-    // A span over the spring daylight-saving change in Europe still counts whole calendar days.
-    ['across a DST change', Date.UTC(2026, 2, 28, 12), Date.UTC(2026, 2, 30, 12), 48, 3, false],
+    // A span over the spring daylight-saving change, in a zone that has one, still counts whole
+    // calendar days.
+    [
+      'across a DST change in Berlin',
+      Date.UTC(2026, 2, 28, 12),
+      Date.UTC(2026, 2, 30, 12),
+      48,
+      3,
+      false,
+      'Europe/Berlin',
+    ],
     ['clock set back 3 days', Date.UTC(2026, 0, 10, 12), Date.UTC(2026, 0, 7, 12), -72, 4, true],
-  ])('%s', async (_n, first, now, hours, days, within24) => {
-    const c = await start({ now, stored: { [CONFIG_KEYS.firstLaunch]: first } });
-    expect([c.isFirstLaunch, c.deviceRetentionHours, c.deviceRetentionDays]).toEqual([false, hours, days]);
-    expect(c.firstLaunchIn24Hours).toBe(within24);
+  ])('%s', async (_n, first, now, hours, days, within24, zone?: string) => {
+    const saved = process.env.TZ;
+    if (zone) process.env.TZ = zone;
+    try {
+      if (zone) {
+        // The zone must change its offset in between, or the row proves nothing.
+        expect(new Date(first).getTimezoneOffset()).not.toBe(new Date(now).getTimezoneOffset());
+      }
+      const c = await start({ now, stored: { [CONFIG_KEYS.firstLaunch]: first } });
+      expect([c.isFirstLaunch, c.deviceRetentionHours, c.deviceRetentionDays]).toEqual([false, hours, days]);
+      expect(c.firstLaunchIn24Hours).toBe(within24);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 
   it('days between uses the UTC dates of both instants', () => {

@@ -13,7 +13,7 @@ const UUID = 'c0ffee00-1111-4222-8333-444455556666';
 
 const userOf = (userId: number) =>
   new User({
-    userId,
+    userId: BigInt(userId),
     virtualId: undefined,
     name: 'n',
     email: undefined,

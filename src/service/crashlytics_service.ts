@@ -4,10 +4,11 @@ import { type CrashRecord, type CustomKeyValue, crashlyticsSdk } from '../platfo
 import { AnalyticsService } from './analytics/analytics_service';
 import { AppConfig } from './app_config';
 import { AppInfo } from './app_info';
-import { currentUser, subscribeUser } from './lazy_services';
 import { LocaleService } from './locale_service';
 import { logger } from './logger';
+import { PlatformChannelService } from './platform_channel_service';
 import { onServiceReset } from './service_registry';
+import { SessionUser } from './session_user';
 
 export type EventKeys = Record<string, CustomKeyValue | null | undefined>;
 
@@ -19,8 +20,8 @@ export interface CrashlyticsDeps {
 }
 
 const defaultDeps = (): CrashlyticsDeps => ({
-  currentUser,
-  subscribeUser,
+  currentUser: async () => SessionUser.instance.user,
+  subscribeUser: (listener) => SessionUser.instance.subscribe(listener),
 });
 
 /**
@@ -61,9 +62,13 @@ export class CrashlyticsService {
 
   private readonly deps: CrashlyticsDeps;
   private unsubscribeUser: (() => void) | undefined;
+  private readonly unsubscribeChannel: () => void;
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...CrashlyticsService.pendingDeps };
+    this.unsubscribeChannel = PlatformChannelService.instance.onChannelFailure((f) =>
+      this.logNonFatal(f.error, f.error.stack ?? '', {}, f.reason, f.information),
+    );
   }
 
   /** Collection on, the current user applied, and user changes followed (subscribed once). */
@@ -188,6 +193,7 @@ export class CrashlyticsService {
 
   static resetForTest(): void {
     CrashlyticsService._instance?.unsubscribeUser?.();
+    CrashlyticsService._instance?.unsubscribeChannel();
     CrashlyticsService._instance = null;
     CrashlyticsService.pendingDeps = {};
   }

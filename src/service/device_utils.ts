@@ -7,17 +7,21 @@ import { logger } from './logger';
 
 export { setSystemNavbarDarkText } from '../platform/system_ui';
 
-/** Copies a text with feedback: a medium tap and the "copied" toast. Does nothing for none. */
-export async function copyToClipboard(text: string | null | undefined): Promise<void> {
-  if (text === null || text === undefined) return;
+/**
+ * Copies a text with feedback: a medium tap and the "copied" toast. Does nothing for none.
+ * Answers whether the text reached the clipboard; a refused write is logged, without feedback.
+ */
+export async function copyToClipboard(text: string | null | undefined): Promise<boolean> {
+  if (text === null || text === undefined) return false;
   try {
     await writeClipboardText(text);
   } catch (e) {
     logger.e(`copy to clipboard failed: ${e}`);
-    return;
+    return false;
   }
   void mediumImpact();
   Toast.showSuccess(t.message.copied);
+  return true;
 }
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };

@@ -1,3 +1,4 @@
+import { jsonText } from './http/lossless_json';
 import { maskSecrets } from './secret_mask';
 import { VConsoleService } from './vconsole_service';
 
@@ -19,7 +20,7 @@ function textOf(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   try {
     const s = String(value);
-    if (s === '[object Object]') return JSON.stringify(value);
+    if (s === '[object Object]') return jsonText(value);
     return s;
   } catch {
     return '<unprintable>';

@@ -1,7 +1,7 @@
 import { isJsonMap } from '../models/json_reader';
 import { Completer, withTimeout } from './completer';
+import { HttpService } from './http/http_service';
 import type { Result } from './http/result';
-import { apiGet } from './lazy_services';
 import { logger } from './logger';
 import { NetworkService } from './network_service';
 import { onServiceReset } from './service_registry';
@@ -16,7 +16,7 @@ export interface MagicServiceDeps {
 
 const defaultDeps = (): MagicServiceDeps => ({
   waitingForConnected: () => NetworkService.instance.waitingForConnected(),
-  getMagic: () => apiGet(MAGIC_PATH),
+  getMagic: () => HttpService.instance.get(MAGIC_PATH),
 });
 
 /** Server switches, loaded once per process, and the home icons the server wants hidden. */

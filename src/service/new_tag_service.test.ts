@@ -4,12 +4,12 @@ import * as analytics from './analytics/analytics_service';
 import { CACHED_VERSION_KEY, NewTagService } from './new_tag_service';
 
 let backend: MemoryKeyValueBackend;
-let userId: number;
+let userId: bigint;
 
 beforeEach(() => {
   backend = new MemoryKeyValueBackend();
   setStorageForTest(new KeyValueStore(backend));
-  userId = 0;
+  userId = 0n;
 });
 
 /** One process of the app at `version`, over the same stored data. */
@@ -50,7 +50,7 @@ describe('NewTagService start-up', () => {
 
 describe('new tags', () => {
   it('shouldShow waits for the start-up', async () => {
-    NewTagService.deps = { appVersion: async () => '1.0.0', userId: async () => 0 };
+    NewTagService.deps = { appVersion: async () => '1.0.0', userId: async () => 0n };
     const answered = vi.fn();
     void NewTagService.instance.shouldShow('f').then(answered);
     await new Promise((r) => setTimeout(r, 0));
@@ -61,10 +61,10 @@ describe('new tags', () => {
 
   it('a tag marked by another user still shows for the current one', async () => {
     const tags = await start('1.0.0');
-    userId = 1001;
+    userId = 1001n;
     await tags.markShown('message.footer_feature.7');
     expect(await tags.shouldShow('message.footer_feature.7')).toBe(false);
-    userId = 1002;
+    userId = 1002n;
     expect(await tags.shouldShow('message.footer_feature.7')).toBe(true);
   });
 });

@@ -2,29 +2,29 @@ import { storage } from '../platform/key_value_store';
 import { analyticsLog } from './analytics/analytics_service';
 import { AppInfo } from './app_info';
 import { Completer } from './completer';
-import { currentUser } from './lazy_services';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
+import { SessionUser } from './session_user';
 
 export const CACHED_VERSION_KEY = 'zeno.current_cahced_app_version';
 
-export function seenKey(userId: number, featureKey: string): string {
+export function seenKey(userId: bigint, featureKey: string): string {
   return `zeno.feature_new_tag_shown.${userId}.${featureKey}`;
 }
 
-export function upgradeKey(version: string, userId: number): string {
+export function upgradeKey(version: string, userId: bigint): string {
   return `zeno.app_upgrade_from_old_version.${version}.${userId}`;
 }
 
 export interface NewTagServiceDeps {
   appVersion: () => Promise<string>;
   /** The signed-in user's id, 0 when signed out. */
-  userId: () => Promise<number>;
+  userId: () => Promise<bigint>;
 }
 
 const defaultDeps = (): NewTagServiceDeps => ({
   appVersion: () => AppInfo.instance.version,
-  userId: async () => (await currentUser())?.userId ?? 0,
+  userId: async () => SessionUser.instance.user?.userId ?? 0n,
 });
 
 /** Per user and feature, whether a feature's "new" tag was seen; and whether this install was upgraded. */

@@ -63,6 +63,22 @@ describe('outside routes', () => {
     expect(lines.some((l) => l.includes('outside route dropped (widget'))).toBe(true);
   });
 
+  const prototypeKeys = ['__proto__', 'hasOwnProperty', 'valueOf', 'toString', 'constructor'];
+  it.each(
+    prototypeKeys.flatMap((key) => [[`/home?${key}=1`], [`/message/42?${key}=1`], [`/message/42?${key}`]]),
+  )('drops %j without throwing and logs it', (input) => {
+    expect(() => allowOutsideRoute(input, 'push')).not.toThrow();
+    expect(allowOutsideRoute(input, 'push')).toBeUndefined();
+    expect(lines.some((l) => l.includes('outside route dropped (push'))).toBe(true);
+  });
+
+  it.each([['/call/7?fromSleep=true'], ['/call/7?sleepSystemAlarmId=3'], ['/call/7?fromSleep=false']])(
+    'keeps the sleep flags to in-app navigation: %s drops',
+    (input) => {
+      expect(allowOutsideRoute(input, 'push')).toBeUndefined();
+    },
+  );
+
   it.each([[undefined], [null], [42 as unknown as string]])('never throws on %j', (input) => {
     expect(() => allowOutsideRoute(input, 'deep_link')).not.toThrow();
     expect(allowOutsideRoute(input, 'deep_link')).toBeUndefined();

@@ -1,4 +1,3 @@
-import { splitRouteText } from '../route_args';
 import { logger } from './logger';
 
 /** Where a route named from outside the app came from. */
@@ -19,42 +18,44 @@ const idToken: Check = (v) => /^[A-Za-z0-9_-]{1,64}$/.test(v);
 interface Allowed {
   /** Literal path, or a prefix followed by a positive id when it ends with "/:id". */
   path: string;
-  query?: Record<string, Check>;
+  query?: ReadonlyMap<string, Check>;
   required?: string[];
 }
 
+const checks = (entries: Record<string, Check>): ReadonlyMap<string, Check> =>
+  new Map(Object.entries(entries));
+
 // The only pages outside input (push messages, app links, widget clicks, attribution links and the
-// stored initial route) may open, with the parameters each may carry.
+// stored initial route) may open, with the parameters each may carry. Flags with a side effect on
+// the device (a sleep alarm, a call from the sleep page) come only from in-app navigation.
 const ALLOWED: Allowed[] = [
   { path: '/home' },
   { path: '/message/:id' },
   {
     path: '/call/:id',
-    query: {
-      fromWidget: flag,
-      fromSleep: flag,
-      directBack: flag,
-      sleepSystemAlarmId: isPositiveId,
-      widget: emptyValue,
-    },
+    query: checks({ fromWidget: flag, directBack: flag, widget: emptyValue }),
   },
   {
     path: '/widgetcall',
-    query: { characterId: isPositiveId, type: nonNegative },
+    query: checks({ characterId: isPositiveId, type: nonNegative }),
     required: ['characterId', 'type'],
   },
-  { path: '/moment_profile_feed', query: { character_id: isPositiveId }, required: ['character_id'] },
+  {
+    path: '/moment_profile_feed',
+    query: checks({ character_id: isPositiveId }),
+    required: ['character_id'],
+  },
   {
     path: '/moment_feed_detail',
-    query: { moment_id: idToken, character_id: isPositiveId },
+    query: checks({ moment_id: idToken, character_id: isPositiveId }),
     required: ['moment_id'],
   },
   {
     path: '/message_board_detail',
-    query: { message_board_id: isPositiveId, character_id: isPositiveId },
+    query: checks({ message_board_id: isPositiveId, character_id: isPositiveId }),
     required: ['message_board_id'],
   },
-  { path: '/moment_consecutive_process', query: { character_id: isPositiveId } },
+  { path: '/moment_consecutive_process', query: checks({ character_id: isPositiveId }) },
   { path: '/diary' },
   { path: '/mycall' },
   { path: '/contacts' },
@@ -101,24 +102,30 @@ export function allowOutsideRoute(
   if (bad) return drop(bad);
 
   const q = text.indexOf('?');
-  const rawQuery = q < 0 ? '' : text.slice(q + 1);
-  const { path, query } = splitRouteText(text);
+  const path = q < 0 ? text : text.slice(0, q);
   const allowed = ALLOWED.find((a) => matchPath(a, path));
   if (!allowed) return drop('not allowed');
 
-  const keys = rawQuery === '' ? [] : [...new URLSearchParams(rawQuery).keys()];
-  if (new Set(keys).size !== keys.length) return drop('repeated key');
-  const checks = allowed.query ?? {};
-  for (const key of keys) {
-    const check = checks[key];
-    if (!check) return drop(`unexpected key ${key}`);
-    if (!check(query[key])) return drop(`bad ${key}`);
+  // A Map, so that keys such as "__proto__" or "toString" are only ever data.
+  const query = new Map<string, string>();
+  for (const [key, value] of new URLSearchParams(q < 0 ? '' : text.slice(q + 1))) {
+    if (query.has(key)) return drop('repeated key');
+    query.set(key, value);
   }
-  for (const key of allowed.required ?? []) if (!(key in query)) return drop(`missing ${key}`);
+  const known = allowed.query ?? new Map<string, Check>();
+  for (const [key, value] of query) {
+    const check = known.get(key);
+    if (!check) return drop(`unexpected key ${key}`);
+    if (!check(value)) return drop(`bad ${key}`);
+  }
+  for (const key of allowed.required ?? []) if (!query.has(key)) return drop(`missing ${key}`);
 
-  const rebuilt = Object.keys(checks)
-    .filter((key) => key in query)
-    .map((key) => (query[key] === '' ? key : `${key}=${encodeURIComponent(query[key])}`))
+  const rebuilt = [...known.keys()]
+    .filter((key) => query.has(key))
+    .map((key) => {
+      const value = query.get(key) ?? '';
+      return value === '' ? key : `${key}=${encodeURIComponent(value)}`;
+    })
     .join('&');
   return rebuilt === '' ? path : `${path}?${rebuilt}`;
 }

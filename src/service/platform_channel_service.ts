@@ -5,9 +5,8 @@ import {
   platformChannel,
 } from '../platform/platform_channel';
 import { AppConfig } from './app_config';
-import { CrashlyticsService } from './crashlytics_service';
-import { currentRouteName } from './lazy_services';
 import { logger } from './logger';
+import { RouteManager } from './route_manager';
 import { onServiceReset } from './service_registry';
 
 export enum SaveToGalleryType {
@@ -24,6 +23,16 @@ function argumentsText(args: unknown): string {
   }
 }
 
+/** A failure of the host channel that crash reporting is to hear of. */
+export interface ChannelFailure {
+  error: ChannelError;
+  reason: string;
+  /** Lines that follow the reason in the report's log. */
+  information: string[];
+}
+
+export type ChannelFailureListener = (failure: ChannelFailure) => Promise<void>;
+
 /** The app's own channel to the Android host. */
 export class PlatformChannelService {
   private static _instance: PlatformChannelService | null = null;
@@ -33,6 +42,15 @@ export class PlatformChannelService {
   }
 
   private unsubscribe: (() => void) | undefined;
+  private failureListeners: ChannelFailureListener[] = [];
+
+  /** Crash reporting listens here; returns the unsubscribe. */
+  onChannelFailure(listener: ChannelFailureListener): () => void {
+    this.failureListeners.push(listener);
+    return () => {
+      this.failureListeners = this.failureListeners.filter((l) => l !== listener);
+    };
+  }
 
   /** Installs the handler of calls from the host. */
   init(): PlatformChannelService {
@@ -58,21 +76,22 @@ export class PlatformChannelService {
   }
 
   private async reportGMSFailure(error: ChannelError): Promise<void> {
-    try {
-      await CrashlyticsService.instance.logNonFatal(
-        error,
-        error.stack ?? '',
-        {},
-        'PlatformChannelService.supportGMS failed',
-        [
-          `channel: ${PLATFORM_CHANNEL_NAME}`,
-          'method: checkGMS',
-          `route: ${await currentRouteName()}`,
-          `play_store_installed: ${AppConfig.instance.isPlayStoreInstalled}`,
-        ],
-      );
-    } catch (r) {
-      logger.e(`Failed report checkGMS failure: ${r}`);
+    const failure: ChannelFailure = {
+      error,
+      reason: 'PlatformChannelService.supportGMS failed',
+      information: [
+        `channel: ${PLATFORM_CHANNEL_NAME}`,
+        'method: checkGMS',
+        `route: ${RouteManager.instance.currentRoute}`,
+        `play_store_installed: ${AppConfig.instance.isPlayStoreInstalled}`,
+      ],
+    };
+    for (const listener of [...this.failureListeners]) {
+      try {
+        await listener(failure);
+      } catch (r) {
+        logger.e(`Failed report checkGMS failure: ${r}`);
+      }
     }
   }
 

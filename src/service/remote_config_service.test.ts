@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRemoteConfig, setRemoteConfigSdkForTest } from '../platform/firebase_remote_config';
 import { ApiEnv } from './api_env';
 import { AppConfig } from './app_config';
-import { REMOTE_DEFAULTS, RemoteConfigService } from './remote_config_service';
+import { RemoteConfigService } from './remote_config_service';
 
 let rc: FakeRemoteConfig;
 
@@ -37,7 +37,18 @@ describe('RemoteConfigService', () => {
 
   it('hands the defaults map to the SDK', async () => {
     await RemoteConfigService.instance.init();
-    expect(rc.callsOf('setDefaults')).toEqual([[REMOTE_DEFAULTS]]);
+    expect(rc.callsOf('setDefaults')).toEqual([
+      [
+        {
+          startup_perf_sample_rate_prod: 0.1,
+          startup_perf_sample_rate_non_prod: 1.0,
+          startup_no_token_fast_login_enabled: false,
+          media_cache_enabled: true,
+          media_dating_bgm_cache_enabled: true,
+          media_cache_clear_epoch: 0,
+        },
+      ],
+    ]);
   });
 
   it.each([

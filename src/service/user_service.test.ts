@@ -16,6 +16,8 @@ import { networkErrorResult, ResponseError, Result, staleResult } from './http/r
 import { logger } from './logger';
 import { MagicService } from './magic_service';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
+import { setNonFatalReporter } from './non_fatal_report';
 import * as pending from './pending';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
@@ -125,7 +127,7 @@ interface StartupCase {
   steps: Step[];
   tries: Array<[number, number]>;
   events: unknown[];
-  userId?: number;
+  userId?: bigint;
   signedOut: boolean;
 }
 
@@ -137,7 +139,7 @@ describe('start-up load', () => {
         steps: [{ ms: 200, result: reply(1001) }],
         tries: [[0, 4000]],
         events: [['api_dashboard_success', { tryTimes: 1, costMills: 200 }]],
-        userId: 1001,
+        userId: 1001n,
         signedOut: false,
       },
     ],
@@ -150,7 +152,7 @@ describe('start-up load', () => {
           [5000, 8000],
         ],
         events: [['api_dashboard_success', { tryTimes: 2, costMills: 11000 }]],
-        userId: 1001,
+        userId: 1001n,
         signedOut: false,
       },
     ],
@@ -223,6 +225,29 @@ describe('start-up load', () => {
     else expect(Toast.showError).not.toHaveBeenCalled();
   });
 
+  it('a malformed account record also goes to crash reporting', async () => {
+    const reported: Array<[unknown, string]> = [];
+    setNonFatalReporter((error, reason) => reported.push([error, reason]));
+    await withStoredToken('tok-a');
+    dashboard([{ ms: 10, result: malformed() }]);
+    UserService.instance.init();
+    await vi.advanceTimersByTimeAsync(10);
+    await UserService.instance.isLogged();
+    expect(reported).toEqual([[expect.any(MalformedAccountError), 'dashboard account rejected']]);
+  });
+
+  it('a failing init still loads the account and releases isLogged', async () => {
+    await withStoredToken('tok-a');
+    dashboard([{ ms: 10, result: reply(1001) }]);
+    vi.spyOn(OnboardingCompletionService.instance, 'init').mockImplementation(() => {
+      throw new Error('completion store missing');
+    });
+    expect(() => UserService.instance.init()).toThrow('completion store missing');
+    const logged = UserService.instance.isLogged();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await logged).toBe(true);
+  });
+
   it('without a token sends nothing, logs "app_opened" once and answers not logged', async () => {
     await withStoredToken(undefined);
     const { load } = dashboard([]);
@@ -250,7 +275,7 @@ describe('start-up load', () => {
     connect();
 
     expect(await UserService.instance.isLogged()).toBe(true);
-    expect(UserService.instance.user?.userId).toBe(2002);
+    expect(UserService.instance.user?.userId).toBe(2002n);
     expect(load).toHaveBeenCalledTimes(1);
     expect(appOpened).not.toHaveBeenCalled();
   });
@@ -302,14 +327,14 @@ describe('the dashboard token', () => {
     analytics.mockClear();
     sse.start.mockClear();
     dashboard([{ ms: 10, result: reply(3003, replyToken) }]);
-    const seen: Array<[number | undefined, string | undefined]> = [];
+    const seen: Array<[bigint | undefined, string | undefined]> = [];
     UserService.instance.subscribeUser((u) => seen.push([u?.userId, storedToken()]));
 
     const done = start();
     await vi.advanceTimersByTimeAsync(10);
     await done;
 
-    expect(seen).toEqual([[3003, expectedToken]]);
+    expect(seen).toEqual([[3003n, expectedToken]]);
     expect(TokenService.instance.token).toBe(expectedToken);
     expect(events('token_').map(([n]) => n)).toEqual(tokenEvents);
     expect(UserService.instance.homeInfo?.socialIcons).toEqual([{ id: 's' }]);
@@ -332,11 +357,11 @@ describe('login hand-over', () => {
   it('a change to another account resets the realtime session and moment store without a sign-out', async () => {
     await signIn(1001);
     const reset = vi.spyOn(pending.MomentNotificationStore, 'reset');
-    const seen: Array<number | undefined> = [];
+    const seen: Array<bigint | undefined> = [];
     UserService.instance.subscribeUser((u) => seen.push(u?.userId));
     sse.stop.mockClear();
     await signIn(2002);
-    expect(seen).toEqual([2002]);
+    expect(seen).toEqual([2002n]);
     expect(sse.stop).toHaveBeenCalledWith({ resetSession: true });
     expect(reset).toHaveBeenCalledTimes(1);
     expect(sse.start).toHaveBeenCalledTimes(2);
@@ -387,6 +412,15 @@ describe('sign-out resets the per-user services', () => {
     for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
     expect(singular).toHaveBeenCalledWith('');
     expect(appsFlyer).toHaveBeenCalledWith('');
+  });
+
+  it('a 5006 reply logs "session_expired" before the user is removed', async () => {
+    await signIn(1001);
+    const order: string[] = [];
+    analytics.mockImplementation((event) => void order.push(event));
+    UserService.instance.subscribeUser((u) => order.push(u === undefined ? 'signed out' : 'signed in'));
+    Result.fromJson({ code: 5006, message: 'expired' });
+    expect(order).toEqual(['session_expired', 'token_removed', 'signed out']);
   });
 
   it('when nobody is signed in it ends the attempt and removes the token but leaves the services alone', async () => {
@@ -500,7 +534,7 @@ describe('updateUserInfo applies only what the server accepted', () => {
     await UserService.instance.updateUserInfo('new.webp', { userName: 'New' });
     expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'New' }, expect.any(Function));
     expect(api.accountUpdate).toHaveBeenCalledWith({ portraitUrl: 'new.webp' }, expect.any(Function));
-    expect(UserService.instance.user).toMatchObject({ userId: 1001, ...expected });
+    expect(UserService.instance.user).toMatchObject({ userId: 1001n, ...expected });
   });
 
   it('sends only what is given, and nothing when nobody is signed in', async () => {

@@ -5,7 +5,7 @@ import type { MeAndDashboard } from '../models/me_and_dashboard';
 import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
-import { Completer } from './completer';
+import { reportDeviceId } from './analytics/device_id_report';
 import {
   apiAccountUpdate,
   apiLoadMeAndDashboard,
@@ -23,6 +23,7 @@ import {
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
+import { reportNonFatal } from './non_fatal_report';
 import {
   type AccountLoginResult,
   AppFlyerService,
@@ -36,6 +37,7 @@ import {
   WidgetService,
 } from './pending';
 import { onServiceReset } from './service_registry';
+import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
 import { SSEService } from './ws/sse_service';
 
@@ -76,8 +78,6 @@ interface PendingOnboardingLoad {
   attempt: OnboardingAuthenticationAttempt;
 }
 
-export type UserListener = (user: User | undefined) => void;
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs a call whose outcome nobody waits for; its failure is logged, never raised. */
@@ -102,42 +102,46 @@ export class UserService {
   }
   private static pendingDeps: Partial<UserServiceDeps> = {};
 
-  user: User | undefined = undefined;
   /** Kept at sign-out. */
   homeInfo: UserHomeInfo | undefined = undefined;
   /** Set by the login flow when the login created the account. */
   firstSignUp = false;
 
-  private startupSignal: Completer | undefined = new Completer();
   private pendingOnboardingLoad: PendingOnboardingLoad | undefined;
-  private listeners: UserListener[] = [];
   private readonly deps: UserServiceDeps;
   private readonly unregisterExpired: () => void;
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...UserService.pendingDeps };
-    makeObservable(this, { user: observableRef, homeInfo: observableRef });
-    this.unregisterExpired = setSessionExpiredHandler(() => this.removeUser());
+    makeObservable(this, { homeInfo: observableRef });
+    this.unregisterExpired = setSessionExpiredHandler(() => {
+      analyticsLog('session_expired');
+      this.removeUser();
+    });
   }
 
-  /** Returns at once; the account loads after a zero delay. */
+  /** The signed-in account; none when signed out. */
+  get user(): User | undefined {
+    return SessionUser.instance.user;
+  }
+
+  /** Returns at once; the account loads after a zero delay, also when the rest of init fails. */
   init(): void {
-    OnboardingCompletionService.instance.init();
-    setTimeout(() => void this._delayInit(), 0);
+    try {
+      OnboardingCompletionService.instance.init();
+    } finally {
+      setTimeout(() => void this._delayInit(), 0);
+    }
   }
 
   /** Waits for the start-up load, then answers whether a user is signed in. */
-  async isLogged(): Promise<boolean> {
-    if (this.startupSignal) await this.startupSignal.promise;
-    return this.user !== undefined;
+  isLogged(): Promise<boolean> {
+    return SessionUser.instance.isLogged();
   }
 
   /** Calls `listener` after every change of `user`; returns the unsubscribe. */
   subscribeUser(listener: UserListener): () => void {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
+    return SessionUser.instance.subscribe(listener);
   }
 
   loadProfile(): Promise<void> {
@@ -212,8 +216,7 @@ export class UserService {
       }
       void AnalyticsService.instance.logAppOpened();
     } finally {
-      this.startupSignal?.complete();
-      this.startupSignal = undefined;
+      SessionUser.instance.releaseStartup();
     }
   }
 
@@ -226,7 +229,7 @@ export class UserService {
   }
 
   /** True while the same account is signed in with the same token. */
-  private accountGuard(userId: number): () => boolean {
+  private accountGuard(userId: bigint): () => boolean {
     const generation = TokenService.instance.generation;
     return () => this.user?.userId === userId && TokenService.instance.generation === generation;
   }
@@ -243,10 +246,11 @@ export class UserService {
     if (reply.error instanceof MalformedAccountError) {
       // Nothing is applied and the session stays as it is: a retry would get the same record.
       logger.e(`dashboard account rejected: ${reply.error.reason.message}`);
+      reportNonFatal(reply.error, 'dashboard account rejected');
       return;
     }
     const data = reply.data;
-    if (reply.error || !data || data.userInfo.userId <= 0) {
+    if (reply.error || !data || data.userInfo.userId <= 0n) {
       Toast.showError(t.NetworkError, { duration: LOAD_FAILED_TOAST_MS });
       this.removeUser();
       return;
@@ -324,21 +328,14 @@ export class UserService {
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
     unawaited('WidgetService.sendTokenToCharacterWidget', () => WidgetService.sendTokenToCharacterWidget());
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
-    unawaited('AnalyticsService.reportDeviceId', () => AnalyticsService.instance.reportDeviceId(true));
+    unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
       NotificationService.registerFCMTokenAfterLogin(),
     );
   }
 
   private assignUser(user: User | undefined): void {
-    runInAction(() => (this.user = user));
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(user);
-      } catch (e) {
-        logger.e(`user listener failed: ${e}`);
-      }
-    }
+    SessionUser.instance.assign(user);
   }
 
   static resetForTest(): void {

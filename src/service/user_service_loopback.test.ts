@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -44,11 +44,26 @@ async function startWithToken(token: string): Promise<void> {
 
 const dashboardRequests = () => service.state.requests.filter((r) => r.path === '/api/app-home/dashboard');
 
+async function addAccount(accountId: string, token: string): Promise<void> {
+  const added = await fetch(`${service.urls.api}/__control/accounts`, {
+    method: 'POST',
+    // The id as a JSON number: the service reads it digit for digit.
+    body: `{"token":"${token}","account":{"accountId":${accountId},"name":"n${accountId}"}}`,
+  });
+  expect(added.status).toBe(200);
+}
+
+async function login(token: string): Promise<void> {
+  const attempt = newUserOnboardingAuthentication().begin();
+  await TokenService.instance.setSessionToken(token);
+  await UserService.instance.loadAfterLogin({ attempt });
+}
+
 describe('the session against the local service', () => {
   it('loads the stored account at start with its bearer token', async () => {
     await startWithToken(ALICE_TOKEN);
     expect(await UserService.instance.isLogged()).toBe(true);
-    expect(UserService.instance.user).toMatchObject({ userId: 1001, name: 'Alice', virtualId: '880001' });
+    expect(UserService.instance.user).toMatchObject({ userId: 1001n, name: 'Alice', virtualId: '880001' });
     const [request] = dashboardRequests();
     expect(request.headers['authorization']).toBe(`Bearer ${ALICE_TOKEN}`);
     expect(request.query['accountId']).toBeUndefined();
@@ -68,7 +83,7 @@ describe('the session against the local service', () => {
     TokenService.instance.init();
     await TokenService.instance.setSessionToken(ALICE_TOKEN);
     const reply = await apiLoadMeAndDashboard(() => true, 4000);
-    expect(reply.data?.userInfo.userId).toBe(1001);
+    expect(reply.data?.userInfo.userId).toBe(1001n);
     const forged = await fetch(`${service.urls.api}/api/app-home/dashboard?accountId=1001`, {
       headers: { authorization: 'Bearer nobody' },
     });
@@ -93,6 +108,47 @@ describe('the session against the local service', () => {
     expect(reply.error?.code).toBe(5006);
   });
 
+  it('an account id beyond 2^53 is kept digit for digit, and its neighbour is another account', async () => {
+    await addAccount('9007199254740993', 'tok-big');
+    await addAccount('9007199254740992', 'tok-neighbour');
+    const stop = vi.spyOn(SSEService.instance, 'stop');
+    await login('tok-big');
+    expect(UserService.instance.user?.userId).toBe(9007199254740993n);
+
+    await UserService.instance.loadProfile();
+    const request = dashboardRequests().at(-1);
+    expect(request?.headers['x-account-id']).toBe('9007199254740993');
+    expect(request?.query['accountId']).toBe('9007199254740993');
+    expect(stop).not.toHaveBeenCalled();
+
+    await login('tok-neighbour');
+    expect(UserService.instance.user?.userId).toBe(9007199254740992n);
+    expect(stop).toHaveBeenCalledWith({ resetSession: true });
+  });
+
+  it('a dashboard that hands out a new token: the next request carries it, and both stay valid', async () => {
+    await startWithToken(ALICE_TOKEN);
+    const asked = await fetch(`${service.urls.api}/__control/accounts/next-token`, {
+      method: 'POST',
+      body: JSON.stringify({ accountId: '1001', token: 'local-token-alice-2' }),
+    });
+    expect(asked.status).toBe(200);
+    await UserService.instance.loadProfile();
+    expect(TokenService.instance.token).toBe('local-token-alice-2');
+    expect(storage().getString('token.session')).toBe('local-token-alice-2');
+
+    await UserService.instance.loadProfile();
+    expect(dashboardRequests().map((r) => r.headers['authorization'])).toEqual([
+      `Bearer ${ALICE_TOKEN}`,
+      `Bearer ${ALICE_TOKEN}`,
+      'Bearer local-token-alice-2',
+    ]);
+    const old = await fetch(`${service.urls.api}/api/app-home/dashboard`, {
+      headers: { authorization: `Bearer ${ALICE_TOKEN}` },
+    });
+    expect(((await old.json()) as { code: number }).code).toBe(0);
+  });
+
   it('a login hands over to the session, and profile updates apply what the server accepted', async () => {
     const added = await fetch(`${service.urls.api}/__control/accounts`, {
       method: 'POST',
@@ -103,7 +159,7 @@ describe('the session against the local service', () => {
     const attempt = newUserOnboardingAuthentication().begin();
     await TokenService.instance.setSessionToken('tok-bob');
     await UserService.instance.loadAfterLogin({ attempt });
-    expect(UserService.instance.user).toMatchObject({ userId: 2002, name: 'Bob' });
+    expect(UserService.instance.user).toMatchObject({ userId: 2002n, name: 'Bob' });
 
     await UserService.instance.updateUserInfo('https://cdn.test/bob.webp', { userName: 'Bobby' });
     expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/bob.webp' });

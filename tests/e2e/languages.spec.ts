@@ -24,6 +24,18 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Something wrong. Please try again', 'Try Again'],
     networkError: 'Your network is not connected.',
   },
+  {
+    code: 'ru',
+    deviceLocale: 'ru-RU',
+    retry: ['Что-то пошло не так. Попробуйте ещё раз', 'Попробовать снова'],
+    networkError: 'Ваше устройство не подключено к сети.',
+  },
+  {
+    code: 'vi',
+    deviceLocale: 'vi-VN',
+    retry: ['Đã xảy ra lỗi. Vui lòng thử lại', 'Thử lại'],
+    networkError: 'Kết nối mạng của bạn không ổn định.',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
@@ -82,6 +94,15 @@ test.describe('languages', () => {
       });
     });
   }
+
+  test('a stored choice fetches its own language chunk and no other', async ({ page }) => {
+    const fetched = languageChunks(page);
+    await openApp(page, { stored: { ...SIGNED_IN, 'vantiro.config.language': 'vi' } });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('vi');
+    await page.waitForTimeout(1_000);
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/\/strings_vi[-.]/);
+  });
 
   test('in English no other language is fetched', async ({ page }) => {
     const fetched = languageChunks(page);

@@ -3,11 +3,11 @@ import { expect, openApp, test } from './harness';
 const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const TOKEN_KEY = 'CapacitorStorage.token.session';
 
-type Realtime = { status(): string; lastTs(): number };
+type Realtime = { status(): string; lastTs(): string };
 const realtime = (page: import('@playwright/test').Page) =>
   page.evaluate(() => {
     const r = (window.__vantiroTest as { realtime?: Realtime } | undefined)?.realtime;
-    return { status: r?.status() ?? 'not started', lastTs: r?.lastTs() ?? 0 };
+    return { status: r?.status() ?? 'not started', lastTs: r?.lastTs() ?? '0' };
   });
 
 test.describe('signed-in session', () => {
@@ -34,7 +34,7 @@ test.describe('signed-in session', () => {
     );
     expect(body).not.toHaveProperty('locale');
     // The queued event's time reached the app, so the codec-encoded reply was read.
-    await expect.poll(async () => (await realtime(page)).lastTs, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => BigInt((await realtime(page)).lastTs) > 0n, { timeout: 15_000 }).toBe(true);
   });
 
   test('a session-expired answer returns the app to the signed-out state', async ({ page, service }) => {

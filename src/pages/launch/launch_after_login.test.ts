@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../components/navigator/navigator';
 import type { User } from '../../models/user';
@@ -20,6 +19,7 @@ import {
 } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { RouteManager } from '../../service/route_manager';
+import { SessionUser } from '../../service/session_user';
 import { UserService } from '../../service/user_service';
 import { GUIDE_ME_ROUTE, launchAfterLogin } from './launch_after_login';
 
@@ -27,9 +27,7 @@ const stack = () => RouteManager.instance.routes.map((r) => r.settings.name);
 const target = () => StartupTrace.instance.context.get('target_screen');
 
 function signIn() {
-  runInAction(() => {
-    UserService.instance.user = { userId: 1001 } as unknown as User;
-  });
+  SessionUser.instance.assign({ userId: 1001n } as unknown as User);
 }
 
 beforeEach(() => {

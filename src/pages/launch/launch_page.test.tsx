@@ -91,7 +91,7 @@ beforeEach(() => {
   reports = vi.spyOn(VideoPlayerCrashContext, 'reportFailure').mockResolvedValue();
 });
 afterEach(() => {
-  setTraceClockForTest(() => Math.trunc(performance.now()));
+  setTraceClockForTest();
   vi.useRealTimers();
 });
 

@@ -89,7 +89,7 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   }
 
   override onInit(widget: LaunchPageProps): void {
-    // onInit runs while the page renders; navigating then would update the navigator mid-render.
+    // onInit runs inside the first commit of the page; the navigator changes after it.
     queueMicrotask(() => {
       if (this.disposed) return;
       if (widget.afterLogin) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Message } from '../../models/message';
-import { GoChatMode } from './data/go_message_models';
+import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import { MessageWindow } from './message_window';
 
 describe('MessageWindow edits', () => {

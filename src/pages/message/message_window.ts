@@ -1,5 +1,10 @@
 import type { Message } from '../../models/message';
-import type { GoChatMessage, GoChatMode, GoMessageContext, GoMessagePage } from './data/go_message_models';
+import type {
+  GoChatMessage,
+  GoChatMode,
+  GoMessageContext,
+  GoMessagePage,
+} from '../../service/chat_wire/go_message_models';
 
 interface WindowShape {
   chatMode: GoChatMode;

@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../models/message';
-import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
-import { ChatHandler } from '../../service/ws/chat_handler';
-import { SSEService } from '../../service/ws/sse_service';
 import {
   apiGetChatMessage,
   apiGetChatMessageContext,
@@ -11,8 +8,12 @@ import {
   CHAT_MESSAGE_CONTEXT_PATH,
   CHAT_MESSAGE_PATH,
   CHAT_MESSAGES_PATH,
-} from './api';
-import { GoMessageDirection, GoMessageReadError } from './data/go_message_models';
+} from '../../service/chat_wire/chat_message_api';
+import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { HttpService } from '../../service/http/http_service';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { SSEService } from '../../service/ws/sse_service';
 import { MessageWindowController } from './message_window_controller';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
@@ -380,6 +381,35 @@ describe('paging', () => {
       expect(controller.error).toBeInstanceOf(GoMessageReadError);
       expect((controller.error as GoMessageReadError).diagnostic.toString()).toBe(diagnostic);
     }
+  });
+});
+
+describe('a throwing listener or request', () => {
+  it('a listener that throws is logged; the load and the other listeners go on', async () => {
+    await seed(texts(3));
+    const { controller, calls } = controllerWith();
+    controller.addListener(() => {
+      throw new Error('view gone');
+    });
+    expect(await controller.loadLatest()).toBe(true);
+    expect(controller.loading).toBe(false);
+    expect(calls.notified).toBeGreaterThan(1);
+  });
+
+  it.each<[string, (c: MessageWindowController, anchor: string) => Promise<boolean>]>([
+    ['latest', (c) => c.loadLatest()],
+    ['anchor', (c, anchor) => c.loadAnchor(anchor)],
+    ['older page', (c) => c.loadDirection(GoMessageDirection.before)],
+  ])('when the %s request throws, its flag clears and the window loads again', async (_name, load) => {
+    const { ids } = await seed(texts(25));
+    const { controller } = controllerWith();
+    expect(await controller.loadLatest()).toBe(true);
+    const boom = new Error('adapter broke');
+    vi.spyOn(HttpService.instance, 'get').mockRejectedValueOnce(boom);
+    await expect(load(controller, ids[12])).rejects.toBe(boom);
+    expect(controller).toMatchObject({ loading: false, loadingBefore: false, loadingAfter: false });
+    expect(controller.error).toMatchObject({ code: -1, message: 'Request Failed' });
+    expect(await load(controller, ids[12])).toBe(true);
   });
 });
 

@@ -1,7 +1,12 @@
+import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
+import { GoMessageAdapter } from '../../service/chat_wire/go_message_adapter';
+import {
+  type GoChatMessage,
+  GoMessageDirection,
+  GoMessageReadError,
+} from '../../service/chat_wire/go_message_models';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../service/http/result';
-import { apiGetChatMessageContext, apiGetChatMessages } from './api';
-import { GoMessageAdapter } from './data/go_message_adapter';
-import { type GoChatMessage, GoMessageDirection, GoMessageReadError } from './data/go_message_models';
+import { logger } from '../../service/logger';
 import { MessageWindow } from './message_window';
 
 const ATTEMPTS = 3;
@@ -67,8 +72,20 @@ export class MessageWindowController {
     return this.window?.authoritative === true && !this.dirty && !this.loading;
   }
 
+  /** A listener that throws is logged; the others and the load go on. */
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (e) {
+        logger.e(`MessageWindowController listener failed: ${e}`);
+      }
+    }
+  }
+
+  /** An exception of a load becomes its error when the load is still the current one. */
+  private failWith(generation: number, e: unknown): void {
+    if (this.isCurrent(generation)) this.error = e instanceof ResponseError ? e : requestFailed();
   }
 
   private isCurrent(generation: number): boolean {
@@ -126,7 +143,7 @@ export class MessageWindowController {
       this.error ??= requestFailed();
       return false;
     } catch (e) {
-      if (this.generation === generation) this.error = e instanceof ResponseError ? e : requestFailed();
+      this.failWith(generation, e);
       throw e;
     } finally {
       if (this.isCurrent(generation)) {
@@ -141,20 +158,30 @@ export class MessageWindowController {
   async loadAnchor(anchorId: string): Promise<boolean> {
     if (this.disposed) return false;
     const generation = this.begin();
-    const result = await apiGetChatMessageContext(this.characterId, anchorId);
-    if (!this.isCurrent(generation)) return false;
-    this.loading = false;
-    this.error = result.error;
-    this.rid = result.rid;
-    const context = result.data;
-    if (context) {
-      const anchor = GoMessageAdapter.parseMessageId(anchorId);
-      const hits = context.messages.filter((m) => m.message.id === anchor);
-      if (hits.length === 1 && hits[0].message.isRenderable) this.window = MessageWindow.anchor(context);
-      else this.error = GoMessageReadError.of('anchor', 'not_renderable');
+    try {
+      const result = await apiGetChatMessageContext(this.characterId, anchorId);
+      if (!this.isCurrent(generation)) return false;
+      this.loading = false;
+      this.error = result.error;
+      this.rid = result.rid;
+      const context = result.data;
+      if (context) {
+        const anchor = GoMessageAdapter.parseMessageId(anchorId);
+        const hits = context.messages.filter((m) => m.message.id === anchor);
+        if (hits.length === 1 && hits[0].message.isRenderable) this.window = MessageWindow.anchor(context);
+        else this.error = GoMessageReadError.of('anchor', 'not_renderable');
+      }
+      this.notify();
+      return this.error === undefined && context !== undefined;
+    } catch (e) {
+      this.failWith(generation, e);
+      throw e;
+    } finally {
+      if (this.isCurrent(generation) && this.loading) {
+        this.loading = false;
+        this.notify();
+      }
     }
-    this.notify();
-    return this.error === undefined && context !== undefined;
   }
 
   /**
@@ -169,6 +196,26 @@ export class MessageWindowController {
     if (!(before ? window.hasMoreBefore : window.hasMoreAfter)) return false;
     this.setDirectionLoading(before, true);
     const generation = this.generation;
+    try {
+      return await this.extend(window, direction, generation);
+    } catch (e) {
+      this.failWith(generation, e);
+      throw e;
+    } finally {
+      if (this.isCurrent(generation) && (before ? this.loadingBefore : this.loadingAfter)) {
+        this.setDirectionLoading(before, false);
+        this.notify();
+      }
+    }
+  }
+
+  /** The pages of one direction load; the caller holds and clears its loading flag. */
+  private async extend(
+    window: MessageWindow,
+    direction: GoMessageDirection,
+    generation: number,
+  ): Promise<boolean> {
+    const before = direction === GoMessageDirection.before;
     let cursor = before ? window.olderCursor : window.newerCursor;
     this.error = undefined;
     this.notify();

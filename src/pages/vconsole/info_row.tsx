@@ -14,8 +14,7 @@ export function Info({ label, value }: { label: string; value: string }) {
         aria-label={`copy ${label}`}
         onClick={async () => {
           void mediumImpact();
-          await copyToClipboard(value);
-          Toast.showSuccess('copied');
+          if (await copyToClipboard(value)) Toast.showSuccess('copied');
         }}
       >
         <img src="assets/images/ic/ic_copy.webp" alt="" width={24} height={24} />

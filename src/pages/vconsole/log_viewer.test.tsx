@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from '../../components/toast/toast';
+import * as clipboard from '../../platform/clipboard';
+import { logger } from '../../service/logger';
 import { VConsoleService } from '../../service/vconsole_service';
 import { LogViewer } from './log_viewer';
 import { LogViewerType } from './log_viewer_ctrl';
@@ -54,5 +57,32 @@ describe('LogViewer', () => {
     fireEvent.click(screen.getByText('清空'));
     expect(entries()).toEqual([]);
     expect(VConsoleService.instance.http).toHaveLength(0);
+  });
+
+  it.each([
+    ['a long press copies the entry and says so', true],
+    ['a refused copy is logged: no toast, no unhandled error', false],
+  ])('%s', async (_name, allowed) => {
+    await setup();
+    const write = vi.spyOn(clipboard, 'writeClipboardText');
+    if (allowed) write.mockResolvedValue();
+    else write.mockRejectedValue(new Error('NotAllowedError'));
+    const success = vi.spyOn(Toast, 'showSuccess').mockImplementation(() => {});
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fireEvent.pointerDown(screen.getByText('b only'));
+      await act(async () => void vi.advanceTimersByTime(500));
+      vi.useRealTimers();
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(write).toHaveBeenCalledWith('b only');
+    expect(success.mock.calls).toEqual(allowed ? [['已复制！']] : []);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(lines.some((l) => l.includes('console copy failed'))).toBe(!allowed);
   });
 });

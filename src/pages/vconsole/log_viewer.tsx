@@ -2,6 +2,7 @@ import { GetxWidget } from '../../components/getx_widget';
 import { Toast } from '../../components/toast/toast';
 import { writeClipboardText } from '../../platform/clipboard';
 import { formatSkeleton } from '../../service/date_format';
+import { logger } from '../../service/logger';
 import { LogViewerCtrlBase, type LogViewerProps } from './log_viewer_ctrl';
 import './vconsole.css';
 
@@ -63,7 +64,10 @@ export class LogViewerCtrl extends LogViewerCtrlBase {
               // biome-ignore lint/suspicious/noArrayIndexKey: entries have no id and never reorder within a render
               key={`${entry.time.getTime()}-${i}`}
               {...longPress(() => {
-                void writeClipboardText(entry.text).then(() => Toast.showSuccess('已复制！'));
+                writeClipboardText(entry.text).then(
+                  () => Toast.showSuccess('已复制！'),
+                  (e) => logger.e(`console copy failed: ${e}`),
+                );
               })}
             >
               <span className="log-viewer-time">[{formatSkeleton(entry.time, 'Hms')}] </span>

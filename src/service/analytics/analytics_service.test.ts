@@ -10,9 +10,15 @@ import {
 } from '../../platform/key_value_store';
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
-import { AppInfo } from '../app_info';
-import { collectorEvents, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
-import { AnalyticsService, APP_OPEN_COUNTER_KEY, analyticsLog, analyticsLogToCls } from './analytics_service';
+import { AppInfo, type AppInfoDeps } from '../app_info';
+import { collectorEvents, startLoopback, useLoopback } from '../loopback_test_kit';
+import {
+  type AnalyticsDeps,
+  AnalyticsService,
+  APP_OPEN_COUNTER_KEY,
+  analyticsLog,
+  analyticsLogToCls,
+} from './analytics_service';
 import { CollectorClient } from './collector_client';
 import { md5Hex } from './md5';
 
@@ -52,7 +58,7 @@ const COMMON_KEYS = [
 ];
 
 const alice = new User({
-  userId: 1001,
+  userId: 1001n,
   virtualId: 'V1001',
   name: 'Alice',
   email: 'alice@example.com',
@@ -61,6 +67,29 @@ const alice = new User({
   isUnreadMessage: false,
   createTime: new Date(0),
   betaUser: true,
+});
+
+const deviceDeps: AppInfoDeps = {
+  timeZone: () => 'Asia/Tokyo',
+  androidInfo: async () => ({
+    board: 'tangorpro',
+    brand: 'google',
+    model: 'Pixel Tablet',
+    manufacturer: 'Google',
+    release: '14',
+    sdkInt: 34,
+    isPhysicalDevice: true,
+  }),
+  packageInfo: async () => ({ version: '2.3.0', buildNumber: '230' }),
+  supportGMS: async () => true,
+};
+
+const analyticsDeps = (): Partial<AnalyticsDeps> => ({
+  now: () => NOW,
+  newUuid: () => UUID,
+  advertisingId: async () => undefined,
+  currentRoute: async () => '/home',
+  currentUser: async () => user,
 });
 
 const service = await startLoopback(PORT_BASE);
@@ -81,28 +110,9 @@ beforeEach(() => {
     deviceLocale: { language: 'iw', country: 'BU' },
     devicePhysical: true,
   });
-  AppInfo.deps = {
-    timeZone: () => 'Asia/Tokyo',
-    androidInfo: async () => ({
-      board: 'tangorpro',
-      brand: 'google',
-      model: 'Pixel Tablet',
-      manufacturer: 'Google',
-      release: '14',
-      sdkInt: 34,
-      isPhysicalDevice: true,
-    }),
-    packageInfo: async () => ({ version: '2.3.0', buildNumber: '230' }),
-    supportGMS: async () => true,
-  };
+  AppInfo.deps = deviceDeps;
   user = alice;
-  AnalyticsService.deps = {
-    now: () => NOW,
-    newUuid: () => UUID,
-    advertisingId: async () => undefined,
-    currentRoute: async () => '/home',
-    currentUser: async () => user,
-  };
+  AnalyticsService.deps = analyticsDeps();
   firebase = new FakeAnalyticsSdk();
   setAnalyticsSdkForTest(firebase);
 });
@@ -207,6 +217,16 @@ describe('analyticsLog', () => {
     expect(firebase.callsOf('logEvent')[0]).toEqual(['e', { theme_id: '9223372036854775807' }]);
   });
 
+  it('a user id beyond 2^53 reaches the collector digit for digit', async () => {
+    user = alice.clone({ userId: 9007199254740993n });
+    await AnalyticsService.instance.init();
+    analyticsLog('e');
+    await vi.waitFor(() => expect(collectorEvents(service)).toHaveLength(1));
+    const [sent] = service.state.requests.filter((r) => r.role === 'collector');
+    expect(sent.body).toContain('"user_id":9007199254740993,');
+    expect(collectorEvents(service)[0]['user_id']).toBe(9007199254740993n);
+  });
+
   it('signed out: user fields are "-" and user_beta false', async () => {
     user = undefined;
     await AnalyticsService.instance.init();
@@ -248,6 +268,34 @@ describe('analyticsLog', () => {
   });
 });
 
+describe('device reads of the records', () => {
+  const hang = () => new Promise<never>(() => {});
+  const fail = async (): Promise<never> => {
+    throw new Error('host refused');
+  };
+  it.each([
+    { read: 'androidInfo', how: hang, field: 'device_model', fallback: '' },
+    { read: 'androidInfo', how: fail, field: 'device_model', fallback: '' },
+    { read: 'packageInfo', how: hang, field: 'app_version', fallback: '' },
+    { read: 'packageInfo', how: fail, field: 'app_version', fallback: '' },
+    { read: 'supportGMS', how: hang, field: 'device_gms', fallback: false },
+    { read: 'supportGMS', how: fail, field: 'device_gms', fallback: false },
+  ] as const)(
+    '$read that does not answer ($how.name): $field falls back, every event goes out',
+    async ({ read, how, field, fallback }) => {
+      AnalyticsService.deps = { deviceReadTimeoutMs: 50 };
+      AppInfo.deps = { [read]: how };
+      await AnalyticsService.instance.init();
+      analyticsLog('one');
+      analyticsLog('two');
+      analyticsLogToCls('three');
+      await vi.waitFor(() => expect(eventNames()).toEqual(['one', 'two', 'three']));
+      expect(collectorEvents(service).map((e) => e[field])).toEqual([fallback, fallback, fallback]);
+      expect(collectorEvents(service)[0]['device_zone']).toBe('Asia/Tokyo');
+    },
+  );
+});
+
 describe('CollectorClient', () => {
   it('gives up on a hung collector after its timeout', async () => {
     service.state.addFault({ role: 'collector', path: '/api/event', kind: 'hang' });
@@ -279,19 +327,5 @@ describe('app-open session', () => {
     // Still this process's first count: the failed attempt does not count twice.
     expect(await AnalyticsService.instance.getAppOpenSession()).toBe(md5Hex(`${UUID}-0`));
     expect(storage().getInt(APP_OPEN_COUNTER_KEY)).toBe(0);
-  });
-});
-
-describe('reportDeviceId', () => {
-  it.each([
-    { signedIn: false, token: undefined, reports: [{ deviceId: UUID }] },
-    { signedIn: true, token: 'local-token-alice', reports: [{ deviceId: UUID, accountId: '1001' }] },
-    { signedIn: true, token: undefined, reports: [] },
-  ])('signed in $signedIn with token $token', async ({ signedIn, token, reports }) => {
-    useLoopback(service, { session: loopbackSession(token) });
-    const pending = AnalyticsService.instance.reportDeviceId(signedIn);
-    await AnalyticsService.instance.init();
-    await pending;
-    expect(service.state.feature.get('device.reports') ?? []).toEqual(reports);
   });
 });

@@ -1,15 +1,17 @@
 import type { User } from '../../models/user';
-import { advertisingId } from '../../platform/device_facts';
+import { type AndroidDeviceInfo, advertisingId } from '../../platform/device_facts';
 import { canonicalLocale } from '../../platform/device_locale';
 import { type AnalyticsParams, analyticsSdk } from '../../platform/firebase_analytics';
 import { storage } from '../../platform/key_value_store';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
-import { Completer } from '../completer';
-import { apiPost, currentRouteName, currentUser } from '../lazy_services';
+import { Completer, TimeoutError, withTimeout } from '../completer';
+import { jsonText } from '../http/lossless_json';
 import { LocaleService } from '../locale_service';
 import { logger } from '../logger';
+import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
+import { SessionUser } from '../session_user';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
 import { md5Hex } from './md5';
@@ -18,13 +20,6 @@ export type AnalyticsArgs = Record<string, unknown>;
 
 export const APP_OPEN_COUNTER_KEY = 'zeno.app.opened_session_id';
 export const PERF_EVENT = 'startup_perf_v1';
-export const REPORT_DEVICE_ID_SIGNED_IN = '/api/user-center/report-device-id';
-export const REPORT_DEVICE_ID_OPEN = '/api/open-api/report-device-id';
-
-/** The outcome of the device id report, as the HTTP client gives it. */
-export interface ReportOutcome {
-  error?: unknown;
-}
 
 /** What analytics reads of the rest of the app; tests replace parts of it. */
 export interface AnalyticsDeps {
@@ -34,18 +29,63 @@ export interface AnalyticsDeps {
   currentRoute: () => Promise<string>;
   currentUser: () => Promise<User | undefined>;
   collectorBaseUrl: () => string;
-  postJson: (path: string, data: Record<string, unknown>) => Promise<ReportOutcome>;
+  /** How long a record waits for one device read before that field falls back. */
+  deviceReadTimeoutMs: number;
 }
 
 const defaultDeps = (): AnalyticsDeps => ({
   now: () => Date.now(),
   newUuid: () => crypto.randomUUID(),
   advertisingId,
-  currentRoute: currentRouteName,
-  currentUser,
+  currentRoute: async () => RouteManager.instance.currentRoute,
+  currentUser: async () => SessionUser.instance.user,
   collectorBaseUrl: () => AppConfig.instance.collectorBaseUrl,
-  postJson: (path, data) => apiPost(path, { data, toastError: false }),
+  deviceReadTimeoutMs: 3000,
 });
+
+const NO_ANDROID_INFO: AndroidDeviceInfo = {
+  board: '',
+  brand: '',
+  model: '',
+  manufacturer: '',
+  release: '',
+  sdkInt: 0,
+  isPhysicalDevice: false,
+};
+
+/**
+ * A device read for the collector records: its answer, or `fallback` when it fails or does not
+ * answer in time. A read that hung is not waited for again until it has answered.
+ */
+function boundedRead<T>(
+  name: string,
+  read: () => Promise<T>,
+  fallback: T,
+  limitMs: number,
+): () => Promise<T> {
+  let hung = false;
+  return async () => {
+    if (hung) return fallback;
+    try {
+      const answer = read();
+      try {
+        return await withTimeout(answer, limitMs);
+      } catch (e) {
+        if (e instanceof TimeoutError) {
+          hung = true;
+          answer.then(
+            () => (hung = false),
+            () => (hung = false),
+          );
+        }
+        throw e;
+      }
+    } catch (e) {
+      logger.d(`analytics ${name} read failed: ${e}`);
+      return fallback;
+    }
+  };
+}
 
 /** Firebase takes texts and numbers; every other value goes as its text form. */
 export function firebaseParams(args: AnalyticsArgs): AnalyticsParams {
@@ -53,7 +93,8 @@ export function firebaseParams(args: AnalyticsArgs): AnalyticsParams {
   for (const [k, v] of Object.entries(args)) {
     if (typeof v === 'string' || typeof v === 'number') out[k] = v;
     else if (v === undefined || v === null || typeof v !== 'object') out[k] = String(v);
-    else out[k] = JSON.stringify(v);
+    // A bigint inside a list or map goes out as its digits.
+    else out[k] = jsonText(v);
   }
   return out;
 }
@@ -94,9 +135,23 @@ export class AnalyticsService {
   private collectorClient: CollectorClient | undefined;
   /** Events are prepared one after another, so they leave in the order they were logged. */
   private queue: Promise<void> = Promise.resolve();
+  /** The device facts of the records; one failing or hung read never holds an event back. */
+  private readonly device: {
+    version: () => Promise<string>;
+    androidInfo: () => Promise<AndroidDeviceInfo>;
+    timeZone: () => Promise<string | undefined>;
+    supportGMS: () => Promise<boolean>;
+  };
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...AnalyticsService.pendingDeps };
+    const limit = this.deps.deviceReadTimeoutMs;
+    this.device = {
+      version: boundedRead('version', () => AppInfo.instance.version, '', limit),
+      androidInfo: boundedRead('android info', () => AppInfo.instance.androidInfo, NO_ANDROID_INFO, limit),
+      timeZone: boundedRead('time zone', () => AppInfo.instance.timeZone, undefined, limit),
+      supportGMS: boundedRead('GMS check', () => AppInfo.instance.supportGMS, false, limit),
+    };
   }
 
   /** Computes the device uuid and releases every waiting event; runs once. */
@@ -203,18 +258,6 @@ export class AnalyticsService {
     }
   }
 
-  /** Reports the device uuid to the API; nothing is retried. */
-  async reportDeviceId(signedIn: boolean): Promise<void> {
-    try {
-      const deviceId = await this.getDeviceUuid();
-      const path = signedIn ? REPORT_DEVICE_ID_SIGNED_IN : REPORT_DEVICE_ID_OPEN;
-      const result = await this.deps.postJson(path, { deviceId });
-      if (result.error) logger.e(`failed report device id: ${result.error}`);
-    } catch (e) {
-      logger.e(`failed report device id: ${e}`);
-    }
-  }
-
   /** Not cleared at sign-out. */
   async setFirebaseUserId(userId: string | number): Promise<void> {
     try {
@@ -264,15 +307,20 @@ export class AnalyticsService {
   /** The common fields in their fixed order, then the event's arguments over them. */
   private async collectorRecord(name: string, args: AnalyticsArgs): Promise<Record<string, unknown>> {
     const config = AppConfig.instance;
-    const info = AppInfo.instance;
+    const device = this.device;
     const user = await this.deps.currentUser();
     const locale = config.deviceLocale ? canonicalLocale(config.deviceLocale) : undefined;
-    const android = await info.androidInfo;
+    const [version, android, zone, gms] = await Promise.all([
+      device.version(),
+      device.androidInfo(),
+      device.timeZone(),
+      device.supportGMS(),
+    ]);
     return {
       event_name: name,
       page_route: await this.deps.currentRoute(),
       app_env: config.apiEnv,
-      app_version: await info.version,
+      app_version: version,
       app_installer: config.isPlayStoreInstalled ? 'googlestore' : 'apk',
       device_platform: 'android',
       device_screen_size: this.screenSize,
@@ -290,8 +338,8 @@ export class AnalyticsService {
       user_lang: LocaleService.instance.serverCode,
       device_locale: locale?.language || '-',
       device_country: locale?.country || '-',
-      device_zone: (await info.timeZone) ?? '-',
-      device_gms: await info.supportGMS,
+      device_zone: zone ?? '-',
+      device_gms: gms,
       device_physical: config.devicePhysical,
       device_board: android.board,
       device_brand: android.brand,

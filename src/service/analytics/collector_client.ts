@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { stringify } from 'lossless-json';
+import { httpAdapter } from '../../platform/native_http';
 
 export const COLLECTOR_EVENT_PATH = '/api/event';
 /** A hung collector ends each request here, so nothing waits on it for long. */
@@ -10,7 +11,7 @@ export class CollectorClient {
   private readonly http: AxiosInstance;
 
   constructor(baseURL: string, timeoutMs = COLLECTOR_TIMEOUT_MS) {
-    this.http = axios.create({ baseURL, timeout: timeoutMs });
+    this.http = axios.create({ baseURL, timeout: timeoutMs, adapter: httpAdapter() });
   }
 
   async post(record: Record<string, unknown>): Promise<void> {

@@ -2,6 +2,7 @@ import { isJsonMap, JsonFieldError, readList } from '../../models/json_reader';
 import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { MagicService } from '../magic_service';
 import { HttpService } from './http_service';
+import { parseExact } from './lossless_json';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from './result';
 
 export const DASHBOARD_PATH = '/api/app-home/dashboard';
@@ -26,13 +27,17 @@ function readDashboard(data: unknown): MeAndDashboard {
   }
 }
 
-/** One dashboard request: no client retry, no error toast. `timeout` in milliseconds. */
+/**
+ * One dashboard request: no client retry, no error toast. `timeout` in milliseconds. Account
+ * replies are parsed exactly, so an id beyond 2^53 keeps every digit.
+ */
 export function apiLoadMeAndDashboard(
   acceptResponse: () => boolean,
   timeout: number,
 ): Promise<Result<MeAndDashboard>> {
   return HttpService.instance.get(DASHBOARD_PATH, {
     transformJson: readDashboard,
+    parseJson: parseExact,
     timeout,
     retryTimes: 1,
     toastError: false,
@@ -59,7 +64,7 @@ export function apiUpdateUserProfile(
 ): Promise<Result<unknown>> {
   const data: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
-  return HttpService.instance.post(UPDATE_USER_PROFILE_PATH, { data, acceptResponse });
+  return HttpService.instance.post(UPDATE_USER_PROFILE_PATH, { data, acceptResponse, parseJson: parseExact });
 }
 
 export function apiAccountUpdate(
@@ -70,5 +75,6 @@ export function apiAccountUpdate(
     data: fields,
     transformJson: (data) => data === true,
     acceptResponse,
+    parseJson: parseExact,
   });
 }

@@ -3,7 +3,6 @@ import { NativeLib } from '../../bridge/native_lib';
 import {
   base64ToBytes,
   bytesToBase64,
-  DEFAULT_CODEC_TABLE,
   nativeEncodeBytes,
   parseRotationTable,
   rotateRight,
@@ -14,7 +13,7 @@ import {
 } from '../../bridge/native_lib_core';
 import { dMessage, eMessage } from './codec';
 
-const table = parseRotationTable(DEFAULT_CODEC_TABLE);
+const table = parseRotationTable(import.meta.env.VITE_CODEC_TABLE);
 
 describe('codec', () => {
   beforeEach(async () => {

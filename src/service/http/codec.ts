@@ -9,9 +9,14 @@ import {
 let tableText: string | undefined;
 let table: Uint8Array | undefined;
 
-/** The rotation table of the `VITE_CODEC_TABLE` setting (absent under plain Node). */
+/**
+ * The rotation table of the `VITE_CODEC_TABLE` setting of the mode file; Node tools outside the
+ * build (benchmarks) hand it over in their environment.
+ */
 function codecTable(): Uint8Array {
-  const text: string | undefined = import.meta.env?.VITE_CODEC_TABLE;
+  const text: string | undefined =
+    import.meta.env?.VITE_CODEC_TABLE ??
+    (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.VITE_CODEC_TABLE;
   if (!table || text !== tableText) {
     table = rotationTableFromSetting(text);
     tableText = text;

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { utf8Text } from '../../bridge/native_lib_core';
+import { httpAdapter } from '../../platform/native_http';
 import { dMessage } from './codec';
 
 /** Flags the pipeline hands to the traffic log through a request's config. */
@@ -21,7 +22,10 @@ export interface HttpClientSpec {
   anyStatus: boolean;
 }
 
-/** A client of one server role: replies as raw bytes, bodies sent as the JSON text the pipeline made. */
+/**
+ * A client of one server role: replies as raw bytes, bodies sent as the JSON text the pipeline
+ * made; on the device through the native adapter, so no cross-origin rule stands in between.
+ */
 export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSpec): AxiosInstance {
   return axios.create({
     baseURL,
@@ -32,6 +36,7 @@ export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSp
     transformResponse: [(data) => data],
     // Loopback and device traffic never goes through a proxy of the environment.
     proxy: false,
+    adapter: httpAdapter(),
   });
 }
 

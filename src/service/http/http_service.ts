@@ -17,6 +17,7 @@ import {
 } from './default_params';
 import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
 import { HttpLogger } from './http_logger';
+import { jsonText } from './lossless_json';
 import {
   badDataResult,
   errorStatusResult,
@@ -241,7 +242,8 @@ export class HttpService {
       // Case-sensitive on purpose: a caller passing "POST" sends its body untouched.
       if (verb === 'post') data = { ...data, locale: query['locale'] ?? null, zone: query['zone'] ?? null };
       const body = params.dataArray ?? data;
-      const bodyText = body === undefined ? undefined : JSON.stringify(body);
+      // Integers held as bigint (ids, cursors) go out digit for digit.
+      const bodyText = body === undefined ? undefined : jsonText(body);
 
       const client = params.dio ?? this.client(this._dio, '_dio');
       const ctx: AttemptContext<T> = {

@@ -1,20 +1,22 @@
-import { isInteger, isLosslessNumber, isSafeNumber, parse } from 'lossless-json';
+import { isInteger, isLosslessNumber, LosslessNumber, parse, type Reviver, stringify } from 'lossless-json';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
 
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 
-export type JsonObject = Record<string, unknown>;
+export type JsonObject = JsonMap;
 
-/** A JSON object of either parse below; a `LosslessNumber` is an object too, but not a JSON one. */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+/** A JSON object of any parse below; a `LosslessNumber` is an object too, but not a JSON one. */
+export const isJsonObject = isJsonMap;
+
+// A repeated key keeps its last value, as JSON.parse does.
+const lastValueWins = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
 /**
  * Parses without rounding: every number stays a `LosslessNumber` holding its exact text, so a
  * 64-bit id keeps every digit and "1.0" and "1e3" can be told from integers.
  */
 export function parseLossless(text: string): unknown {
-  return parse(text);
+  return parse(text, null, lastValueWins);
 }
 
 /**
@@ -27,14 +29,25 @@ export function parseLosslessReply(text: string): unknown {
   return value;
 }
 
+function exactNumber(text: string): unknown {
+  // Kept as its text: read as a number it could pass for an integer ("7.0", "1e3").
+  if (!isInteger(text)) return new LosslessNumber(text);
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : BigInt(text);
+}
+
 /**
- * Parses into plain numbers, except integers that a number cannot hold exactly, which become
- * bigint; for readers that take ids beyond 2^53 but need not tell `1.0` from `1`.
+ * Parses integers into plain numbers when a number holds them exactly and into bigint beyond;
+ * a number written with a fraction or an exponent stays a `LosslessNumber`, so no integer reader
+ * takes it. For the readers of src/models/json_reader.ts.
  */
-export function parseExact(text: string): unknown {
-  return parse(text, null, (value) =>
-    isInteger(value) && !isSafeNumber(value) ? BigInt(value) : Number(value),
-  );
+export function parseExact(text: string, reviver: Reviver | null = null): unknown {
+  return parse(text, reviver, { ...lastValueWins, parseNumber: exactNumber });
+}
+
+/** JSON text in which bigint and `LosslessNumber` values go out digit for digit. */
+export function jsonText(value: unknown): string {
+  return stringify(value) ?? 'null';
 }
 
 /** The text of a JSON integer (no fraction, no exponent) of a lossless parse, or undefined for any other value. */

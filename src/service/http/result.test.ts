@@ -1,15 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as analytics from '../analytics/analytics_service';
+import type { AxiosAdapter } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from './http_client';
+import { HttpService } from './http_service';
 import {
   errorStatusResult,
   networkErrorResult,
   noAttemptResult,
   ResponseError,
   type Result,
-  resultFromReply,
   setSessionExpiredHandler,
   staleResult,
   statusFailedResult,
+  type TransformJson,
 } from './result';
 
 interface Expected {
@@ -32,6 +34,37 @@ function outcome(result: Result<unknown>): Expected {
 
 const bad = { code: -1, message: 'Bad response data' };
 const json = (value: unknown) => JSON.stringify(value);
+
+beforeEach(() => {
+  HttpService.deps = {
+    session: { token: () => undefined, accountId: () => undefined, isLogged: async () => false },
+    deviceUuid: () => 'uuid-1',
+    analytics: () => {},
+    sleep: async () => {},
+  };
+});
+
+/**
+ * Sends one request through the whole pipeline to a server that answers `status` with `body`
+ * (undefined: no body); the reply reaches the envelope reader as the client hands it over.
+ */
+function reply<T = unknown>(
+  status: number,
+  body: string | undefined,
+  transformJson?: TransformJson<T>,
+): Promise<Result<T>> {
+  const adapter: AxiosAdapter = async (config) => ({
+    status,
+    statusText: '',
+    headers: {},
+    config,
+    data: new TextEncoder().encode(body ?? '').buffer,
+  });
+  const dio = createHttpClient({ baseURL: 'http://service.test', timeoutMs: 1000, anyStatus: true });
+  dio.defaults.adapter = adapter;
+  // A POST is never retried, so each row is one reply.
+  return HttpService.instance.request<T>('/api/probe', 'post', transformJson, { dio, toastError: false });
+}
 
 describe('replies', () => {
   let unregister: () => void = () => {};
@@ -64,7 +97,7 @@ describe('replies', () => {
     ['a list', 200, json([{ code: 0 }]), bad],
     ['JSON null', 200, 'null', bad],
     ['not JSON', 200, '<html>', bad],
-    ['empty body text', 200, '', bad],
+    ['only white space', 200, ' ', bad],
     ['no body', 200, undefined, { code: -1, message: 'Request Failed with bad response', statusCode: 200 }],
     [
       '201 with code 0',
@@ -114,10 +147,10 @@ describe('replies', () => {
       undefined,
       { code: -1, message: 'Request Failed with statusCode: 404', statusCode: 404 },
     ],
-  ])('%s', (_name, status, body, expected) => {
+  ])('%s', async (_name, status, body, expected) => {
     const expired = vi.fn();
     unregister = setSessionExpiredHandler(expired);
-    expect(outcome(resultFromReply(status, body))).toEqual(expected);
+    expect(outcome(await reply(status, body))).toEqual(expected);
     expect(expired).not.toHaveBeenCalled();
   });
 
@@ -149,40 +182,49 @@ describe('replies', () => {
 });
 
 describe('session expired at 200', () => {
-  it('logs the event and signs out before the caller sees the error', () => {
-    const log = vi.spyOn(analytics, 'analyticsLog');
+  it('runs the registered sign-out once, before the caller sees the error', async () => {
     const order: string[] = [];
-    log.mockImplementation((event) => order.push(event));
     const unregister = setSessionExpiredHandler(() => {
-      order.push('removeUser');
+      order.push('signed out');
     });
-    const result = resultFromReply(200, json({ code: 5006, message: 'Session expired', rid: 'r5' }));
+    const pending = reply(200, json({ code: 5006, message: 'Session expired', rid: 'r5' })).then((r) => {
+      order.push('answered');
+      return r;
+    });
+    const result = await pending;
     unregister();
-    expect(order).toEqual(['session_expired', 'removeUser']);
-    expect(log).toHaveBeenCalledWith('session_expired');
+    expect(order).toEqual(['signed out', 'answered']);
     expect(outcome(result)).toEqual({ code: 5006, message: 'Session expired', rid: 'r5' });
   });
 
-  it('still gives the Result when the handler fails, and only logs without one', async () => {
-    const log = vi.spyOn(analytics, 'analyticsLog');
-    const unregister = setSessionExpiredHandler(() => Promise.reject(new Error('storage gone')));
-    expect(outcome(resultFromReply(200, json({ code: 5006 })))).toEqual({
+  it.each<[string, () => unknown]>([
+    [
+      'throws',
+      () => {
+        throw new Error('storage gone');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('storage gone'))],
+  ])('still gives the Result when the sign-out %s', async (_name, handler) => {
+    const unregister = setSessionExpiredHandler(handler as () => void);
+    expect(outcome(await reply(200, json({ code: 5006 })))).toEqual({
       code: 5006,
       message: 'Request Failed',
     });
     unregister();
-    await Promise.resolve();
-    expect(outcome(resultFromReply(200, json({ code: 5006 })))).toEqual({
+  });
+
+  it('without a registered sign-out the Result is the same', async () => {
+    expect(outcome(await reply(200, json({ code: 5006 })))).toEqual({
       code: 5006,
       message: 'Request Failed',
     });
-    expect(log).toHaveBeenCalledTimes(2);
   });
 
-  it('an unreadable 5006 envelope is bad data and does not sign out', () => {
+  it('an unreadable 5006 envelope is bad data and does not sign out', async () => {
     const expired = vi.fn();
     const unregister = setSessionExpiredHandler(expired);
-    expect(outcome(resultFromReply(200, json({ code: 5006, message: 1 })))).toEqual(bad);
+    expect(outcome(await reply(200, json({ code: 5006, message: 1 })))).toEqual(bad);
     unregister();
     expect(expired).not.toHaveBeenCalled();
   });
@@ -214,13 +256,13 @@ describe('payload reader', () => {
       },
       { ...bad, rid: 'r7' },
     ],
-  ])('%s', (_name, reader, expected) => {
-    expect(outcome(resultFromReply(200, body, reader))).toEqual(expected);
+  ])('%s', async (_name, reader, expected) => {
+    expect(outcome(await reply(200, body, reader))).toEqual(expected);
   });
 
-  it('is not called when the server sent no data', () => {
+  it('is not called when the server sent no data', async () => {
     const reader = vi.fn();
-    expect(outcome(resultFromReply(200, json({ code: 0 }), reader))).toEqual({});
+    expect(outcome(await reply(200, json({ code: 0 }), reader))).toEqual({});
     expect(reader).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,5 @@
 import { t } from '../../i18n/t';
 import { isJsonMap } from '../../models/json_reader';
-import { analyticsLog } from '../analytics/analytics_service';
 import { logger } from '../logger';
 
 export const BAD_RESPONSE_DATA = 'Bad response data';
@@ -40,7 +39,7 @@ export type SessionExpiredHandler = () => void | Promise<void>;
 let sessionExpiredHandler: SessionExpiredHandler | undefined;
 
 /**
- * Registers what a 5006 envelope does besides the analytics event (the user session signs out).
+ * Registers what a 5006 envelope does: the user session logs "session_expired" and signs out.
  * Returns the function that unregisters it.
  */
 export function setSessionExpiredHandler(fn: SessionExpiredHandler): () => void {
@@ -51,7 +50,6 @@ export function setSessionExpiredHandler(fn: SessionExpiredHandler): () => void 
 }
 
 function onSessionExpired(): void {
-  analyticsLog('session_expired');
   const handler = sessionExpiredHandler;
   if (!handler) return;
   // The caller must still get its Result, whatever the sign-out does.
@@ -184,23 +182,6 @@ export function errorStatusResult<T>(status: number, bodyText: string | undefine
     errorCode = code;
   }
   return Result.fail<T>(errorCode, message, status, typeof rid === 'string' ? rid : undefined);
-}
-
-/**
- * The Result of a reply that arrived: `bodyText` is the body read as text (after the codec),
- * undefined when the reply had no byte body. A body that could not be decoded or read as UTF-8
- * at status 200 is `badDataResult`.
- */
-export function resultFromReply<T>(
-  status: number,
-  bodyText: string | undefined,
-  transformJson?: TransformJson<T>,
-): Result<T> {
-  if (status !== 200) return errorStatusResult<T>(status, bodyText);
-  if (bodyText === undefined) return noBodyResult<T>();
-  const parsed = parseReplyJson(bodyText);
-  if (!parsed) return badDataResult<T>();
-  return Result.fromJson(parsed.value, transformJson);
 }
 
 /** A client error without a reply or status: no connection, a timeout. */

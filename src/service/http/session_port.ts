@@ -1,5 +1,5 @@
+import { SessionUser } from '../session_user';
 import { TokenService } from '../token_service';
-import { UserService } from '../user_service';
 
 /** What the HTTP layer and the realtime loop read of the user session. */
 export interface SessionReader {
@@ -12,9 +12,6 @@ export interface SessionReader {
 
 export const sessionPort: SessionReader = {
   token: () => TokenService.instance.token,
-  accountId: () => {
-    const id = UserService.instance.user?.userId;
-    return id === undefined ? undefined : String(id);
-  },
-  isLogged: () => UserService.instance.isLogged(),
+  accountId: () => SessionUser.instance.accountId,
+  isLogged: () => SessionUser.instance.isLogged(),
 };

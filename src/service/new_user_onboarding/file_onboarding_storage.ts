@@ -18,8 +18,9 @@ export class FileOnboardingStorage {
     private readonly files: () => FileStore = appFileStore,
   ) {}
 
-  recordPath(uid: number): string {
-    if (!Number.isSafeInteger(uid) || uid <= 0) throw new OnboardingArgumentError('uid');
+  /** Named by every digit of the id. */
+  recordPath(uid: bigint): string {
+    if (typeof uid !== 'bigint' || uid <= 0n) throw new OnboardingArgumentError('uid');
     return `${this.directory}/${uid}.json`;
   }
 
@@ -28,11 +29,11 @@ export class FileOnboardingStorage {
     return `${this.directory}/login/${fingerprint}.json`;
   }
 
-  async read(uid: number): Promise<string | undefined> {
+  async read(uid: bigint): Promise<string | undefined> {
     return this.readText(this.recordPath(uid));
   }
 
-  async write(uid: number, text: string): Promise<void> {
+  async write(uid: bigint, text: string): Promise<void> {
     await this.files().write(this.recordPath(uid), text);
   }
 

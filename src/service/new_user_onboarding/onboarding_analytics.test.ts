@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { AtomicFileStore, MemoryFileSystem, setAppFileStoreForTest } from '../../platform/file_store';
 import {
   KeyValueStore,
@@ -8,8 +9,12 @@ import {
 } from '../../platform/key_value_store';
 import { BoxSecureStore, setSecureStoreForTest } from '../../platform/secure_store';
 import { AnalyticsService } from '../analytics/analytics_service';
+import { jsonText } from '../http/lossless_json';
+import { Result } from '../http/result';
 import { logger } from '../logger';
 import { TokenService } from '../token_service';
+import { UserService } from '../user_service';
+import { SSEService } from '../ws/sse_service';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { OnboardingAnalytics } from './onboarding_analytics';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
@@ -18,9 +23,9 @@ import { tokenFingerprint } from './onboarding_pending_login';
 import { OnboardingLoginSource, OnboardingPhase, OnboardingState } from './onboarding_state';
 import { OnboardingAction } from './reduce_onboarding';
 
-const UID = 1001;
+const UID = 1001n;
 
-async function running(phase: OnboardingPhase, lastChatCharacterId?: number) {
+async function running(phase: OnboardingPhase, lastChatCharacterId?: bigint) {
   const disk = new MemoryFileSystem();
   const state = new OnboardingState({
     uid: UID,
@@ -32,7 +37,7 @@ async function running(phase: OnboardingPhase, lastChatCharacterId?: number) {
     phase,
     lastChatCharacterId,
   });
-  disk.put(`${ONBOARDING_DIRECTORY}/${UID}.json`, JSON.stringify(state.toJson()));
+  disk.put(`${ONBOARDING_DIRECTORY}/${UID}.json`, jsonText(state.toJson()));
   const store = new AtomicFileStore(disk);
   const coordinator = new OnboardingCoordinator(
     new FileOnboardingStorage(ONBOARDING_DIRECTORY, () => store),
@@ -50,7 +55,7 @@ describe('OnboardingAnalytics.report', () => {
     const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.discovery);
     const parameters = { source_page: 'find' };
     expect(analytics.report(session, 'new_user_character_select_view', [OnboardingPhase.chat])).toBe(false);
-    expect(analytics.report(session, 'x', [OnboardingPhase.discovery], { characterId: 7 })).toBe(false);
+    expect(analytics.report(session, 'x', [OnboardingPhase.discovery], { characterId: 7n })).toBe(false);
     expect(
       analytics.report(session, 'new_user_character_select_view', [OnboardingPhase.discovery], {
         parameters,
@@ -65,8 +70,8 @@ describe('OnboardingAnalytics.report', () => {
   });
 
   it('reports nothing once the record is completed', async () => {
-    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7);
-    await coordinator.dispatch(session, { action: OnboardingAction.chatCompleted, characterId: 7 });
+    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7n);
+    await coordinator.dispatch(session, { action: OnboardingAction.chatCompleted, characterId: 7n });
     expect(analytics.report(session, 'x', Object.values(OnboardingPhase))).toBe(false);
     expect(emitted).toEqual([]);
   });
@@ -74,26 +79,26 @@ describe('OnboardingAnalytics.report', () => {
 
 describe('OnboardingAnalytics.messageAccepted', () => {
   it('counts the first accepted message once and completes the chat with it', async () => {
-    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7);
-    expect(await analytics.messageAccepted(session, 8, 'm0')).toBeUndefined();
-    const result = await analytics.messageAccepted(session, 7, 'm1');
+    const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7n);
+    expect(await analytics.messageAccepted(session, 8n, 'm0')).toBeUndefined();
+    const result = await analytics.messageAccepted(session, 7n, 'm1');
     expect(result?.status).toBe(OnboardingResultStatus.committed);
     expect(coordinator.state?.phase).toBe(OnboardingPhase.completed);
-    expect(await analytics.messageAccepted(session, 7, 'm1')).toBeUndefined();
-    expect(await analytics.messageAccepted(session, 7, 'm2')).toBeUndefined();
+    expect(await analytics.messageAccepted(session, 7n, 'm1')).toBeUndefined();
+    expect(await analytics.messageAccepted(session, 7n, 'm2')).toBeUndefined();
     expect(emitted).toEqual([
       ['new_user_trial_message_send_click', { trial_message_index: 1, country_code: 'TH' }],
     ]);
   });
 
   it('stores the completion with a later message when its write failed', async () => {
-    const { disk, coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7);
+    const { disk, coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7n);
     disk.fail('write');
-    expect((await analytics.messageAccepted(session, 7, 'm1'))?.status).toBe(
+    expect((await analytics.messageAccepted(session, 7n, 'm1'))?.status).toBe(
       OnboardingResultStatus.writeFailed,
     );
     expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
-    expect((await analytics.messageAccepted(session, 7, 'm2'))?.status).toBe(
+    expect((await analytics.messageAccepted(session, 7n, 'm2'))?.status).toBe(
       OnboardingResultStatus.unchanged,
     );
     expect(coordinator.state).toMatchObject({ phase: OnboardingPhase.completed, revision: 3 });
@@ -104,7 +109,7 @@ describe('OnboardingAnalytics.messageAccepted', () => {
 describe('privacy of the onboarding reports', () => {
   afterEach(() => logger.setDebugLevel(false));
 
-  it('no analytics event or log line carries an e-mail address, a code, a token or its fingerprint', async () => {
+  it('no analytics event or log line carries the e-mail address, a token or its fingerprint', async () => {
     const lines: string[] = [];
     vi.spyOn(AnalyticsService.prototype, 'log').mockImplementation((name, args, clsOnly) => {
       lines.push(`analytics ${name} ${JSON.stringify({ ...clsOnly, ...args })}`);
@@ -118,14 +123,8 @@ describe('privacy of the onboarding reports', () => {
     setAppFileStoreForTest(new AtomicFileStore(disk));
     const loginToken = 'eyJhbGciOiJIUzI1NiJ9.eyJhY2NvdW50SWQiOjEwMDF9.login-secret';
     const dashboardToken = 'eyJhbGciOiJIUzI1NiJ9.eyJhY2NvdW50SWQiOjEwMDF9.dashboard-secret';
-    const secrets = [
-      loginToken,
-      dashboardToken,
-      'login-secret',
-      'dashboard-secret',
-      'alice@example.test',
-      '246810',
-    ];
+    const email = 'alice@example.test';
+    const secrets = [loginToken, dashboardToken, 'login-secret', 'dashboard-secret', email];
     secrets.push(await tokenFingerprint(loginToken), await tokenFingerprint(dashboardToken));
 
     const auth = newUserOnboardingAuthentication();
@@ -139,9 +138,20 @@ describe('privacy of the onboarding reports', () => {
     await auth.prepareLogin(auth.begin(), evidence, loginToken).catch(() => {});
     const attempt = auth.begin();
     await auth.prepareLogin(attempt, { ...evidence, fresh: true }, loginToken);
+    // The account load after the login carries the e-mail address and the dashboard's token.
+    vi.spyOn(SSEService.instance, 'start').mockImplementation(() => {});
+    UserService.deps = {
+      loadMeAndDashboard: async () =>
+        Result.success(
+          MeAndDashboard.fromJson({ userInfo: { userId: UID, name: 'Alice', email }, token: dashboardToken }),
+        ),
+      waitingForConnected: async () => {},
+    };
+    await TokenService.instance.setSessionToken(loginToken);
     disk.fail('read', { path: /\/login\// });
-    await auth.bindAccount(attempt, UID, dashboardToken, loginToken);
-    await auth.retry();
+    await UserService.instance.loadAfterLogin({ attempt });
+    await UserService.instance.retryOnboardingBinding();
+    expect(UserService.instance.user?.email).toBe(email);
     const session = auth.session!;
     disk.fail('write');
     await auth.coordinator.dispatch(session, { action: OnboardingAction.profileSubmitted });

@@ -14,7 +14,7 @@ export type OnboardingEventEmitter = (event: string, params: Record<string, unkn
 
 export interface OnboardingReportOptions {
   /** When given, it must be the record's chat character. */
-  characterId?: number;
+  characterId?: bigint;
   parameters?: Record<string, unknown>;
 }
 
@@ -53,7 +53,7 @@ export class OnboardingAnalytics {
    */
   async messageAccepted(
     session: OnboardingSession | undefined,
-    characterId: number,
+    characterId: bigint,
     messageId: string,
   ): Promise<OnboardingResult | undefined> {
     if (!session) return undefined;

@@ -11,7 +11,7 @@ import { encodePendingLogin, tokenFingerprint } from './onboarding_pending_login
 import { type OnboardingLoginEvidence, OnboardingLoginSource, OnboardingPhase } from './onboarding_state';
 import { OnboardingAction } from './reduce_onboarding';
 
-const UID = 1001;
+const UID = 1001n;
 const LOGIN_TOKEN = 'login-token-of-alice';
 const DASHBOARD_TOKEN = 'dashboard-token-of-alice';
 const NEW_USER: OnboardingLoginEvidence = {
@@ -252,7 +252,7 @@ describe('capturePushDeviceAccount', () => {
     const account = capturePushDeviceAccount(p.auth, LOGIN_TOKEN, UID);
     expect(account).toEqual({ session: p.auth.session, token: LOGIN_TOKEN });
     expect(capturePushDeviceAccount(p.auth, '', UID)).toBeUndefined();
-    expect(capturePushDeviceAccount(p.auth, LOGIN_TOKEN, 1002)).toBeUndefined();
+    expect(capturePushDeviceAccount(p.auth, LOGIN_TOKEN, 1002n)).toBeUndefined();
     p.disk.fail('write');
     const session = p.auth.session!;
     await p.coordinator.dispatch(session, { action: OnboardingAction.profileSubmitted });

@@ -92,7 +92,7 @@ export class OnboardingAuthentication {
     return this.ready && this._session !== undefined && this._session === this.deps.coordinator.session;
   }
 
-  isBound(attempt: OnboardingAuthenticationAttempt, userId: number): boolean {
+  isBound(attempt: OnboardingAuthenticationAttempt, userId: bigint): boolean {
     return attempt === this.attempt && this.isReady && this._session?.userId === userId;
   }
 
@@ -149,7 +149,7 @@ export class OnboardingAuthentication {
    */
   bindAccount(
     attempt: OnboardingAuthenticationAttempt,
-    userId: number,
+    userId: bigint,
     dashboardToken: string | undefined,
     loginToken: string,
   ): Promise<OnboardingResult | undefined> {
@@ -272,7 +272,7 @@ export function pushDeviceAccountsMatch(a: PushDeviceAccount, b: PushDeviceAccou
 export function capturePushDeviceAccount(
   authentication: OnboardingAuthentication,
   token: string | undefined,
-  userId: number | undefined,
+  userId: bigint | undefined,
 ): PushDeviceAccount | undefined {
   const { coordinator, session } = authentication;
   if (!authentication.isReady || !coordinator.isLoaded || coordinator.hasPendingCommit) return undefined;

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { completionCalls, NEXT_REPLY_DATA_KEY } from '../../../local-service/roles/onboarding';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
 import { HttpService } from '../http/http_service';
+import { jsonText } from '../http/lossless_json';
 import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { COMPLETION_DIRECTORY, FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { apiCompleteNewUserGuide, COMPLETE_NEW_USER_GUIDE_PATH } from './onboarding_api';
@@ -21,8 +22,8 @@ import {
 } from './onboarding_state';
 
 const PORT_BASE = 20560;
-const ALICE = { uid: 1001, token: 'local-token-alice' };
-const BOB = { uid: 1002, token: 'local-token-bob' };
+const ALICE = { uid: 1001n, token: 'local-token-alice' };
+const BOB = { uid: 1002n, token: 'local-token-bob' };
 
 const service = await startLoopback(PORT_BASE);
 let token: string | undefined;
@@ -65,7 +66,7 @@ function sync(disk = new MemoryFileSystem()) {
     request: apiCompleteNewUserGuide,
     reportError: (category) => errors.push(category),
   });
-  const record = (uid: number) => {
+  const record = (uid: bigint) => {
     const text = disk.text(`${COMPLETION_DIRECTORY}/${uid}.json`);
     return text === undefined ? undefined : JSON.parse(text);
   };
@@ -206,7 +207,7 @@ describe('the local completion endpoint', () => {
 describe('captureOnboardingCompletionAccount', () => {
   async function bound(onDisk?: OnboardingState) {
     const disk = new MemoryFileSystem();
-    if (onDisk) disk.put(`${ONBOARDING_DIRECTORY}/${ALICE.uid}.json`, JSON.stringify(onDisk.toJson()));
+    if (onDisk) disk.put(`${ONBOARDING_DIRECTORY}/${ALICE.uid}.json`, jsonText(onDisk.toJson()));
     const store = new AtomicFileStore(disk);
     const storage = new FileOnboardingStorage(ONBOARDING_DIRECTORY, () => store);
     const coordinator = new OnboardingCoordinator(storage, () => {});

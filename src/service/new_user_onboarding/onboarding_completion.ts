@@ -1,3 +1,4 @@
+import { jsonText, parseExact } from '../http/lossless_json';
 import { logger } from '../logger';
 import type { FileOnboardingStorage } from './file_onboarding_storage';
 import { OnboardingCompletionResponse } from './onboarding_api';
@@ -6,6 +7,7 @@ import type { OnboardingSession } from './onboarding_coordinator';
 import {
   isJsonInteger,
   isJsonObject,
+  jsonInt64,
   ONBOARDING_SCHEMA_VERSION,
   OnboardingFormatError,
 } from './onboarding_state';
@@ -24,7 +26,7 @@ function accountsMatch(a: OnboardingCompletionAccount, b: OnboardingCompletionAc
 export function captureOnboardingCompletionAccount(
   authentication: OnboardingAuthentication,
   token: string | undefined,
-  userId: number | undefined,
+  userId: bigint | undefined,
 ): OnboardingCompletionAccount | undefined {
   const { coordinator, session } = authentication;
   if (!authentication.isReady || !coordinator.isLoaded || coordinator.hasPendingCommit) return undefined;
@@ -44,11 +46,11 @@ export interface OnboardingCompletionRecord {
 const NOT_ATTEMPTED: OnboardingCompletionRecord = { attempted: false, confirmed: false };
 
 /** A missing file reads as not attempted; throws `OnboardingFormatError` for a broken one. */
-export function readCompletionRecord(text: string | undefined, uid: number): OnboardingCompletionRecord {
+export function readCompletionRecord(text: string | undefined, uid: bigint): OnboardingCompletionRecord {
   if (text === undefined) return NOT_ATTEMPTED;
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = parseExact(text);
   } catch {
     json = undefined;
   }
@@ -57,7 +59,7 @@ export function readCompletionRecord(text: string | undefined, uid: number): Onb
     !isJsonObject(json) ||
     !isJsonInteger(json['schemaVersion']) ||
     json['schemaVersion'] !== ONBOARDING_SCHEMA_VERSION ||
-    json['uid'] !== uid
+    jsonInt64(json['uid']) !== uid
   ) {
     throw invalid();
   }
@@ -69,10 +71,10 @@ export function readCompletionRecord(text: string | undefined, uid: number): Onb
 }
 
 export function encodeCompletionRecord(
-  uid: number,
+  uid: bigint,
   { attempted, confirmed }: OnboardingCompletionRecord,
 ): string {
-  return JSON.stringify({ schemaVersion: ONBOARDING_SCHEMA_VERSION, uid, attempted, confirmed });
+  return jsonText({ schemaVersion: ONBOARDING_SCHEMA_VERSION, uid, attempted, confirmed });
 }
 
 export interface OnboardingCompletionSyncDeps {
@@ -88,7 +90,7 @@ export interface OnboardingCompletionSyncDeps {
  * another account makes it run once more.
  */
 export class OnboardingCompletionSync {
-  private readonly confirmed = new Set<number>();
+  private readonly confirmed = new Set<bigint>();
   private lastAccount: OnboardingCompletionAccount | undefined;
   private runAccount: OnboardingCompletionAccount | undefined;
   private run: Promise<void> | undefined;
@@ -182,7 +184,7 @@ export class OnboardingCompletionSync {
     }
   }
 
-  private async saveConfirmed(uid: number): Promise<void> {
+  private async saveConfirmed(uid: bigint): Promise<void> {
     try {
       await this.deps.storage.write(uid, encodeCompletionRecord(uid, { attempted: true, confirmed: true }));
     } catch {
@@ -194,7 +196,7 @@ export class OnboardingCompletionSync {
   }
 
   /** A broken record (undecodable or invalid) is set aside: the completion is reported again. */
-  private async readRecord(uid: number): Promise<OnboardingCompletionRecord> {
+  private async readRecord(uid: bigint): Promise<OnboardingCompletionRecord> {
     try {
       return readCompletionRecord(await this.deps.storage.read(uid), uid);
     } catch (e) {

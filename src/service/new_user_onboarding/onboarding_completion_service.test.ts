@@ -11,7 +11,7 @@ describe('OnboardingCompletionService', () => {
     service.init();
     service.init();
     expect(changed).toHaveBeenCalledTimes(1);
-    newUserOnboarding().beginSession(1001);
+    newUserOnboarding().beginSession(1001n);
     expect(changed).toHaveBeenCalledTimes(2);
     emitAppStateForTest(false);
     expect(synchronize).not.toHaveBeenCalled();

@@ -1,8 +1,8 @@
 import { onAppStateChange } from '../../platform/lifecycle';
 import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
+import { SessionUser } from '../session_user';
 import { TokenService } from '../token_service';
-import { UserService } from '../user_service';
 import { COMPLETION_DIRECTORY, FileOnboardingStorage } from './file_onboarding_storage';
 import { apiCompleteNewUserGuide } from './onboarding_api';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
@@ -28,7 +28,7 @@ export class OnboardingCompletionService {
         captureOnboardingCompletionAccount(
           newUserOnboardingAuthentication(),
           TokenService.instance.token,
-          UserService.instance.user?.userId,
+          SessionUser.instance.user?.userId,
         ),
       request: apiCompleteNewUserGuide,
       reportError: (category) => logger.e(`New user completion: ${category}`),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
+import { jsonText, parseExact } from '../http/lossless_json';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { OnboardingCoordinator, OnboardingResultStatus as S } from './onboarding_coordinator';
 import {
@@ -14,7 +15,7 @@ import {
 } from './onboarding_state';
 import { OnboardingAction } from './reduce_onboarding';
 
-const UID = 1001;
+const UID = 1001n;
 const FILE = `${ONBOARDING_DIRECTORY}/${UID}.json`;
 
 function setup() {
@@ -50,12 +51,12 @@ function gated(): { gate: Promise<void>; release: () => void } {
 }
 
 function stored(disk: MemoryFileSystem, state: OnboardingState): void {
-  disk.put(FILE, JSON.stringify(state.toJson()));
+  disk.put(FILE, jsonText(state.toJson()));
 }
 
 function storedRecord(disk: MemoryFileSystem): OnboardingState | undefined {
   const text = disk.text(FILE);
-  return text === undefined ? undefined : OnboardingState.fromJson(JSON.parse(text), UID);
+  return text === undefined ? undefined : OnboardingState.fromJson(parseExact(text), UID);
 }
 
 function evidence(fields: Partial<OnboardingLoginEvidence>): OnboardingLoginEvidence {
@@ -87,6 +88,31 @@ describe('OnboardingCoordinator.restore', () => {
     expect(second).toEqual({ status: S.ready, session, state: first.state });
     expect(coordinator.isCurrentResult(second)).toBe(true);
     expect(coordinator.state?.phase).toBe(OnboardingPhase.discovery);
+  });
+
+  it('an account beyond 2^53 gets its own file, named and keyed by every digit', async () => {
+    const { disk, coordinator } = setup();
+    const uid = 9007199254740993n;
+    const result = await coordinator.restore(coordinator.beginSession(uid), evidence({}));
+    expect(result.status).toBe(S.committed);
+    const text = disk.text(`${ONBOARDING_DIRECTORY}/9007199254740993.json`);
+    expect(text).toContain('"uid":9007199254740993,');
+    expect(disk.text(`${ONBOARDING_DIRECTORY}/9007199254740992.json`)).toBeUndefined();
+  });
+
+  it('reads a record file written as plain JSON before ids were exact', async () => {
+    const { disk, coordinator } = setup();
+    disk.put(
+      FILE,
+      JSON.stringify({ ...record(OnboardingPhase.chat).toJson(), uid: 1001, lastChatCharacterId: 7 }),
+    );
+    const result = await coordinator.restore(coordinator.beginSession(UID));
+    expect(result.status).toBe(S.ready);
+    expect(coordinator.state).toMatchObject({
+      uid: UID,
+      phase: OnboardingPhase.chat,
+      lastChatCharacterId: 7n,
+    });
   });
 
   type EvidenceRow = [
@@ -162,7 +188,7 @@ describe('OnboardingCoordinator.restore', () => {
     ],
     [
       'an active record confirmed new by another kind of login',
-      record(OnboardingPhase.chat, { lastChatCharacterId: 7 }),
+      record(OnboardingPhase.chat, { lastChatCharacterId: 7n }),
       { source: OnboardingLoginSource.emailPassword },
       S.committed,
       { revision: 4, phase: OnboardingPhase.chat, freshSource: OnboardingLoginSource.emailPassword },
@@ -213,10 +239,7 @@ describe('OnboardingCoordinator.restore', () => {
   it.each<[string, string | Uint8Array]>([
     ['not JSON', '{"schemaVersion":1,'],
     ['not UTF-8', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d])],
-    [
-      'failing validation',
-      JSON.stringify({ ...record(OnboardingPhase.discovery).toJson(), freshEvidence: false }),
-    ],
+    ['failing validation', jsonText({ ...record(OnboardingPhase.discovery).toJson(), freshEvidence: false })],
   ])('sets aside a record file that is %s and runs unrestricted', async (_name, content) => {
     const { disk, coordinator, events } = setup();
     disk.put(FILE, content);
@@ -255,7 +278,7 @@ describe('OnboardingCoordinator.restore', () => {
     const { gate, release } = gated();
     reads.mockImplementationOnce(async () => {
       await gate;
-      return JSON.stringify(record(OnboardingPhase.profile).toJson());
+      return jsonText(record(OnboardingPhase.profile).toJson());
     });
     const answer = coordinator.restore(session);
     await Promise.resolve();
@@ -278,17 +301,17 @@ describe('OnboardingCoordinator.dispatch and writes', () => {
 
   it('stores each change at the next revision and reports the funnel', async () => {
     const { disk, coordinator, session, events } = await loadedAt(OnboardingPhase.chat, {
-      lastChatCharacterId: 7,
+      lastChatCharacterId: 7n,
     });
     const back = await coordinator.dispatch(session, { action: OnboardingAction.backToDiscovery });
     expect(back.status).toBe(S.committed);
     const done = await coordinator.dispatch(session, {
       action: OnboardingAction.characterSelected,
-      characterId: 7,
+      characterId: 7n,
     });
     const completed = await coordinator.dispatch(session, {
       action: OnboardingAction.chatCompleted,
-      characterId: 7,
+      characterId: 7n,
     });
     expect([done.state?.revision, completed.state?.revision, completed.state?.phase]).toEqual([
       5,
@@ -360,11 +383,11 @@ describe('OnboardingCoordinator.dispatch and writes', () => {
   });
 
   it("writes the chat page's name for the chat character with the next change", async () => {
-    const { coordinator, session } = await loadedAt(OnboardingPhase.chat, { lastChatCharacterId: 7 });
-    coordinator.rememberCharacterDisplayName(session, 8, 'Someone else');
-    coordinator.rememberCharacterDisplayName(session, 7, 'Mia');
+    const { coordinator, session } = await loadedAt(OnboardingPhase.chat, { lastChatCharacterId: 7n });
+    coordinator.rememberCharacterDisplayName(session, 8n, 'Someone else');
+    coordinator.rememberCharacterDisplayName(session, 7n, 'Mia');
     const back = await coordinator.dispatch(session, { action: OnboardingAction.backToDiscovery });
-    expect(back.state).toMatchObject({ lastChatCharacterId: 7, lastChatCharacterDisplayName: 'Mia' });
+    expect(back.state).toMatchObject({ lastChatCharacterId: 7n, lastChatCharacterDisplayName: 'Mia' });
   });
 
   it('no longer counts an earlier result as current once the record changed', async () => {
@@ -388,14 +411,14 @@ describe('OnboardingCoordinator.dispatch and writes', () => {
 
 describe('argument checks', () => {
   it('beginSession refuses user id 0', () => {
-    expect(() => setup().coordinator.beginSession(0)).toThrow(
+    expect(() => setup().coordinator.beginSession(0n)).toThrow(
       expect.objectContaining({ argument: 'uid' }) as OnboardingArgumentError,
     );
   });
 
   it('the storage refuses uid 0 and a fingerprint with upper-case letters', async () => {
     const { storage } = setup();
-    await expect(storage.read(0)).rejects.toBeInstanceOf(OnboardingArgumentError);
+    await expect(storage.read(0n)).rejects.toBeInstanceOf(OnboardingArgumentError);
     await expect(storage.readLogin('A'.repeat(64))).rejects.toEqual(
       new OnboardingFormatError('Invalid login fingerprint'),
     );

@@ -1,4 +1,5 @@
 import { analyticsLog } from '../analytics/analytics_service';
+import { jsonText, parseExact } from '../http/lossless_json';
 import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
@@ -17,7 +18,7 @@ import { SerialQueue } from './serial_queue';
 
 /** One signed-in account's onboarding; compared by identity, never by user id. */
 export class OnboardingSession {
-  constructor(readonly userId: number) {
+  constructor(readonly userId: bigint) {
     Object.freeze(this);
   }
 }
@@ -86,7 +87,7 @@ interface PendingCommit {
 }
 
 interface RememberedName {
-  characterId: number;
+  characterId: bigint;
   displayName: string | undefined;
 }
 
@@ -133,8 +134,8 @@ export class OnboardingCoordinator {
   }
 
   /** Ends any session and starts a new one; only the login binding calls this. */
-  beginSession(userId: number): OnboardingSession {
-    if (!Number.isSafeInteger(userId) || userId <= 0) throw new OnboardingArgumentError('uid');
+  beginSession(userId: bigint): OnboardingSession {
+    if (typeof userId !== 'bigint' || userId <= 0n) throw new OnboardingArgumentError('uid');
     this.forget();
     this._session = new OnboardingSession(userId);
     this.changes.notify();
@@ -200,7 +201,7 @@ export class OnboardingCoordinator {
   }
 
   /** The chat page's name for the onboarding character, applied to the next commit. */
-  rememberCharacterDisplayName(session: OnboardingSession, characterId: number, displayName?: string): void {
+  rememberCharacterDisplayName(session: OnboardingSession, characterId: bigint, displayName?: string): void {
     const state = this._state;
     if (session !== this._session || state?.phase !== OnboardingPhase.chat) return;
     if (characterId !== state.lastChatCharacterId) return;
@@ -253,7 +254,7 @@ export class OnboardingCoordinator {
     let record: OnboardingState | undefined;
     if (text !== undefined) {
       try {
-        record = OnboardingState.fromJson(JSON.parse(text), session.userId);
+        record = OnboardingState.fromJson(parseExact(text), session.userId);
       } catch (e) {
         if (e instanceof SyntaxError || e instanceof OnboardingFormatError) return this.invalidate(session);
         throw e;
@@ -308,7 +309,7 @@ export class OnboardingCoordinator {
 
   private async writePending(session: OnboardingSession, pending: PendingCommit): Promise<OnboardingResult> {
     try {
-      await this.storage.write(session.userId, JSON.stringify(pending.record.toJson()));
+      await this.storage.write(session.userId, jsonText(pending.record.toJson()));
     } catch {
       if (session !== this._session) return this.result(OnboardingResultStatus.staleSession, session);
       this.reportError('storageWriteFailed');
@@ -385,7 +386,7 @@ export class OnboardingCoordinator {
 export function applyEvidence(
   record: OnboardingState | undefined,
   evidence: OnboardingLoginEvidence,
-  uid: number,
+  uid: bigint,
 ): OnboardingState | undefined {
   if (!record) {
     if (evidence.fresh !== true || evidence.newUserGuideEnabled !== true) return undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { jsonText, parseExact } from '../http/lossless_json';
 import {
   OnboardingAbortReason,
   OnboardingFormatError,
@@ -8,13 +9,16 @@ import {
   type OnboardingStateChanges,
 } from './onboarding_state';
 
-const UID = 1001;
+const UID = 1001n;
 
-/** A valid stored document in `discovery`, with `changes` laid over it (undefined deletes a key). */
+/**
+ * A valid stored document in `discovery` as the exact parse gives it, with `changes` laid over it
+ * (undefined deletes a key).
+ */
 function doc(changes: Record<string, unknown> = {}): Record<string, unknown> {
   const base: Record<string, unknown> = {
     schemaVersion: 1,
-    uid: UID,
+    uid: 1001,
     revision: 3,
     newUserMarker: true,
     freshEvidence: true,
@@ -56,6 +60,7 @@ describe('OnboardingState.fromJson', () => {
     ['schemaVersion 2', doc({ schemaVersion: 2 }), IDENTITY],
     ['schemaVersion as a string', doc({ schemaVersion: '1' }), IDENTITY],
     ["another user's uid", doc({ uid: 1002 }), IDENTITY],
+    ['uid as text', doc({ uid: '1001' }), IDENTITY],
     ['revision as text', doc({ revision: '3' }), 'Invalid onboarding revision'],
     ['newUserMarker missing', doc({ newUserMarker: undefined }), 'Invalid onboarding newUserMarker'],
     ['freshEvidence as a number', doc({ freshEvidence: 1 }), 'Invalid onboarding freshEvidence'],
@@ -120,7 +125,7 @@ describe('OnboardingState.fromJson', () => {
     [
       'a display name of blanks',
       { lastChatCharacterId: 7, lastChatCharacterDisplayName: '   ' },
-      { lastChatCharacterId: 7, lastChatCharacterDisplayName: undefined },
+      { lastChatCharacterId: 7n, lastChatCharacterDisplayName: undefined },
     ],
     [
       'a display name with surrounding blanks',
@@ -154,7 +159,7 @@ describe('OnboardingState document', () => {
     phase: OnboardingPhase.chat,
     selectedTagId: ' tag ',
     lastDiscoveryTagId: 'tag-2',
-    lastChatCharacterId: 9_007_199_254_740_991,
+    lastChatCharacterId: 9_223_372_036_854_775_807n,
     lastChatCharacterDisplayName: 'Mia',
   });
   const aborted = new OnboardingState({
@@ -172,12 +177,23 @@ describe('OnboardingState document', () => {
     ['every field set', full],
     ['most fields absent', aborted],
   ])('reads back equal after writing, with %s', (_name, record) => {
-    const text = JSON.stringify(record.toJson());
-    expect(OnboardingState.fromJson(JSON.parse(text), UID)).toEqual(record);
+    const text = jsonText(record.toJson());
+    expect(OnboardingState.fromJson(parseExact(text), UID)).toEqual(record);
+  });
+
+  it('keeps every digit of a uid beyond 2^53', () => {
+    const uid = 9007199254740993n;
+    const record = new OnboardingState({ ...full, uid, lastChatCharacterId: 9007199254740995n });
+    const text = jsonText(record.toJson());
+    expect(text).toContain('"uid":9007199254740993,');
+    expect(text).toContain('"lastChatCharacterId":9007199254740995,');
+    expect(OnboardingState.fromJson(parseExact(text), uid)).toEqual(record);
+    // The rounded neighbour is another account.
+    expect(() => OnboardingState.fromJson(parseExact(text), 9007199254740992n)).toThrow(IDENTITY);
   });
 
   it('is compact JSON with its keys in order and absent values as null', () => {
-    expect(JSON.stringify(aborted.toJson())).toBe(
+    expect(jsonText(aborted.toJson())).toBe(
       '{"schemaVersion":1,"uid":1001,"revision":1,"newUserMarker":true,"freshEvidence":false,' +
         '"freshSource":"emailPassword","newUserGuideEnabled":null,"newUserCountryCode":"","phase":"aborted",' +
         '"abortReason":"freshFalse","profileStep":"me","selectedTagId":null,"lastDiscoveryTagId":null,' +
@@ -192,19 +208,19 @@ describe('OnboardingState.copyWith', () => {
     UID,
   );
 
-  it.each<[string, OnboardingStateChanges, number | undefined, string | undefined]>([
-    ['nothing given keeps both', {}, 7, 'Mia'],
-    ['the same id keeps the name', { lastChatCharacterId: 7 }, 7, 'Mia'],
-    ['another id without a name clears the name', { lastChatCharacterId: 8 }, 8, undefined],
+  it.each<[string, OnboardingStateChanges, bigint | undefined, string | undefined]>([
+    ['nothing given keeps both', {}, 7n, 'Mia'],
+    ['the same id keeps the name', { lastChatCharacterId: 7n }, 7n, 'Mia'],
+    ['another id without a name clears the name', { lastChatCharacterId: 8n }, 8n, undefined],
     [
       'another id with a name takes it',
-      { lastChatCharacterId: 8, lastChatCharacterDisplayName: 'Ren' },
-      8,
+      { lastChatCharacterId: 8n, lastChatCharacterDisplayName: 'Ren' },
+      8n,
       'Ren',
     ],
-    ['a name alone replaces the name', { lastChatCharacterDisplayName: 'Ren' }, 7, 'Ren'],
-    ['clearCharacterDisplayName keeps the id', { clearCharacterDisplayName: true }, 7, undefined],
-    ['clearCharacter clears both', { clearCharacter: true, lastChatCharacterId: 8 }, undefined, undefined],
+    ['a name alone replaces the name', { lastChatCharacterDisplayName: 'Ren' }, 7n, 'Ren'],
+    ['clearCharacterDisplayName keeps the id', { clearCharacterDisplayName: true }, 7n, undefined],
+    ['clearCharacter clears both', { clearCharacter: true, lastChatCharacterId: 8n }, undefined, undefined],
   ])('%s', (_name, changes, id, name) => {
     const next = chatting.copyWith(changes);
     expect([next.lastChatCharacterId, next.lastChatCharacterDisplayName]).toEqual([id, name]);

@@ -1,3 +1,4 @@
+import { inInt64 } from '../../models/int64';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 /** The stage of an onboarding; stored by name. `completed` and `aborted` are final. */
 export enum OnboardingPhase {
@@ -55,8 +56,15 @@ const CONFLICT = 'Conflicting onboarding state';
 type JsonObject = JsonMap;
 export const isJsonObject = isJsonMap;
 
+/** An integer of an exact parse that a number holds. */
 export function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/** A 64-bit integer of an exact parse (a safe number or a bigint), as bigint; else undefined. */
+export function jsonInt64(value: unknown): bigint | undefined {
+  if (isJsonInteger(value)) return BigInt(value);
+  return typeof value === 'bigint' ? inInt64(value) : undefined;
 }
 
 /** Undefined for undefined or for text that is empty after trimming; otherwise the text untrimmed. */
@@ -74,7 +82,7 @@ export function memberNamed<E extends string>(members: Record<string, E>, value:
 }
 
 export interface OnboardingStateFields {
-  uid: number;
+  uid: bigint;
   revision: number;
   /** Always true; a stored false is kept only so that validation rejects it. */
   newUserMarker?: boolean;
@@ -86,7 +94,7 @@ export interface OnboardingStateFields {
   abortReason?: OnboardingAbortReason;
   selectedTagId?: string;
   lastDiscoveryTagId?: string;
-  lastChatCharacterId?: number;
+  lastChatCharacterId?: bigint;
   lastChatCharacterDisplayName?: string;
 }
 
@@ -100,7 +108,7 @@ export interface OnboardingStateChanges {
   abortReason?: OnboardingAbortReason;
   selectedTagId?: string;
   lastDiscoveryTagId?: string;
-  lastChatCharacterId?: number;
+  lastChatCharacterId?: bigint;
   lastChatCharacterDisplayName?: string;
   /** Clears the character id and its name. */
   clearCharacter?: boolean;
@@ -110,7 +118,7 @@ export interface OnboardingStateChanges {
 
 /** The onboarding record of one account. Never changed in place. */
 export class OnboardingState {
-  readonly uid: number;
+  readonly uid: bigint;
   readonly revision: number;
   readonly newUserMarker: boolean;
   readonly freshEvidence: boolean;
@@ -121,7 +129,7 @@ export class OnboardingState {
   readonly abortReason: OnboardingAbortReason | undefined;
   readonly selectedTagId: string | undefined;
   readonly lastDiscoveryTagId: string | undefined;
-  readonly lastChatCharacterId: number | undefined;
+  readonly lastChatCharacterId: bigint | undefined;
   readonly lastChatCharacterDisplayName: string | undefined;
 
   constructor(f: OnboardingStateFields) {
@@ -181,12 +189,12 @@ export class OnboardingState {
   validate(): void {
     const blankOrNone = (t: string | undefined) => t !== undefined && isBlank(t);
     const ok =
-      this.uid >= 1 &&
+      this.uid >= 1n &&
       this.revision >= 1 &&
       this.newUserMarker &&
       !blankOrNone(this.selectedTagId) &&
       !blankOrNone(this.lastDiscoveryTagId) &&
-      (this.lastChatCharacterId === undefined || this.lastChatCharacterId >= 1) &&
+      (this.lastChatCharacterId === undefined || this.lastChatCharacterId >= 1n) &&
       (this.lastChatCharacterDisplayName === undefined ||
         (this.lastChatCharacterId !== undefined && !isBlank(this.lastChatCharacterDisplayName))) &&
       (this.phase === OnboardingPhase.aborted) === (this.abortReason !== undefined) &&
@@ -195,7 +203,7 @@ export class OnboardingState {
     if (!ok) throw new OnboardingFormatError(CONFLICT);
   }
 
-  /** The stored document, keys in their fixed order, every absent value as null. */
+  /** The stored document, keys in their fixed order, every absent value as null; write it with `jsonText`. */
   toJson(): JsonObject {
     return {
       schemaVersion: ONBOARDING_SCHEMA_VERSION,
@@ -216,20 +224,23 @@ export class OnboardingState {
     };
   }
 
-  /** Reads a decoded document for `uid`; throws `OnboardingFormatError`, first failure first. */
-  static fromJson(json: unknown, uid: number): OnboardingState {
+  /**
+   * Reads a document of an exact parse (`parseExact`) for `uid`; throws `OnboardingFormatError`,
+   * first failure first.
+   */
+  static fromJson(json: unknown, uid: bigint): OnboardingState {
     if (
       !isJsonObject(json) ||
       !isJsonInteger(json['schemaVersion']) ||
       json['schemaVersion'] !== ONBOARDING_SCHEMA_VERSION ||
-      json['uid'] !== uid ||
+      jsonInt64(json['uid']) !== uid ||
       json['profileStep'] !== PROFILE_STEP
     ) {
       throw new OnboardingFormatError('Invalid onboarding record identity');
     }
     const r = new DocumentReader(json);
     const fields: OnboardingStateFields = {
-      uid: r.integer('uid'),
+      uid: r.int64('uid'),
       revision: r.integer('revision'),
       newUserMarker: r.boolean('newUserMarker'),
       freshEvidence: r.boolean('freshEvidence'),
@@ -240,7 +251,7 @@ export class OnboardingState {
       abortReason: r.optionalMember('abortReason', OnboardingAbortReason),
       selectedTagId: r.optional('selectedTagId', 'string'),
       lastDiscoveryTagId: r.optional('lastDiscoveryTagId', 'string'),
-      lastChatCharacterId: r.optional('lastChatCharacterId', 'integer'),
+      lastChatCharacterId: r.optionalInt64('lastChatCharacterId'),
       lastChatCharacterDisplayName: normalizeOnboardingDisplayName(
         r.optional('lastChatCharacterDisplayName', 'string'),
       ),
@@ -272,6 +283,16 @@ class DocumentReader {
   integer(key: string): number {
     const value = this.json[key];
     return this.is(value, 'integer') ? value : this.invalid(key);
+  }
+
+  int64(key: string): bigint {
+    return jsonInt64(this.json[key]) ?? this.invalid(key);
+  }
+
+  /** Absent or null reads as undefined; anything but a 64-bit integer fails. */
+  optionalInt64(key: string): bigint | undefined {
+    const value = this.json[key];
+    return value === undefined || value === null ? undefined : this.int64(key);
   }
 
   boolean(key: string): boolean {

@@ -10,7 +10,7 @@ import { OnboardingAction, type OnboardingEvent, reduceOnboarding } from './redu
 
 function record(phase: OnboardingPhase, fields: Partial<OnboardingStateFields> = {}): OnboardingState {
   return new OnboardingState({
-    uid: 1001,
+    uid: 1001n,
     revision: 4,
     freshEvidence: phase !== OnboardingPhase.aborted,
     freshSource: OnboardingLoginSource.emailCode,
@@ -24,7 +24,7 @@ function record(phase: OnboardingPhase, fields: Partial<OnboardingStateFields> =
 
 const { profile, preference, discovery, chat, completed, aborted } = OnboardingPhase;
 const A = OnboardingAction;
-const withMia = { lastChatCharacterId: 7, lastChatCharacterDisplayName: 'Mia' };
+const withMia = { lastChatCharacterId: 7n, lastChatCharacterDisplayName: 'Mia' };
 
 type Row = [string, OnboardingState, OnboardingEvent, Partial<OnboardingState> | 'unchanged'];
 
@@ -81,43 +81,43 @@ const rows: Row[] = [
   [
     'characterSelected takes the new character and its name',
     record(discovery),
-    { action: A.characterSelected, characterId: 7, displayName: 'Mia' },
+    { action: A.characterSelected, characterId: 7n, displayName: 'Mia' },
     { phase: chat, ...withMia },
   ],
   [
     'characterSelected with a blank name leaves no name',
     record(discovery, withMia),
-    { action: A.characterSelected, characterId: 8, displayName: '   ' },
-    { phase: chat, lastChatCharacterId: 8, lastChatCharacterDisplayName: undefined },
+    { action: A.characterSelected, characterId: 8n, displayName: '   ' },
+    { phase: chat, lastChatCharacterId: 8n, lastChatCharacterDisplayName: undefined },
   ],
   [
     'characterSelected of the stored character keeps the stored name',
     record(discovery, withMia),
-    { action: A.characterSelected, characterId: 7, displayName: 'Other' },
+    { action: A.characterSelected, characterId: 7n, displayName: 'Other' },
     { phase: chat, ...withMia },
   ],
   [
     'characterSelected of the same character while in chat',
     record(chat, withMia),
-    { action: A.characterSelected, characterId: 7, displayName: 'Other' },
+    { action: A.characterSelected, characterId: 7n, displayName: 'Other' },
     'unchanged',
   ],
   [
     'characterSelected of another character while in chat',
     record(chat, withMia),
-    { action: A.characterSelected, characterId: 8, displayName: 'Ren' },
-    { phase: chat, lastChatCharacterId: 8, lastChatCharacterDisplayName: 'Ren' },
+    { action: A.characterSelected, characterId: 8n, displayName: 'Ren' },
+    { phase: chat, lastChatCharacterId: 8n, lastChatCharacterDisplayName: 'Ren' },
   ],
   [
     'characterSelected with id 0',
     record(discovery),
-    { action: A.characterSelected, characterId: 0 },
+    { action: A.characterSelected, characterId: 0n },
     'unchanged',
   ],
   [
     'characterSelected before discovery',
     record(preference),
-    { action: A.characterSelected, characterId: 7 },
+    { action: A.characterSelected, characterId: 7n },
     'unchanged',
   ],
   [
@@ -130,26 +130,26 @@ const rows: Row[] = [
   [
     'chatCompleted with the chat character',
     record(chat, withMia),
-    { action: A.chatCompleted, characterId: 7 },
+    { action: A.chatCompleted, characterId: 7n },
     { phase: completed, ...withMia },
   ],
   [
     'chatCompleted for another character',
     record(chat, withMia),
-    { action: A.chatCompleted, characterId: 8 },
+    { action: A.chatCompleted, characterId: 8n },
     'unchanged',
   ],
   [
     'chatCompleted outside chat',
     record(discovery, withMia),
-    { action: A.chatCompleted, characterId: 7 },
+    { action: A.chatCompleted, characterId: 7n },
     'unchanged',
   ],
 ];
 
 const everyAction: OnboardingEvent[] = Object.values(OnboardingAction).map((action) => ({
   action,
-  characterId: 9,
+  characterId: 9n,
   tagId: 't9',
   displayName: 'Kai',
 }));

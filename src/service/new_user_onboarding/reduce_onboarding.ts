@@ -19,7 +19,7 @@ export enum OnboardingAction {
 export interface OnboardingEvent {
   readonly action: OnboardingAction;
   /** Required by `characterSelected` and `chatCompleted`. */
-  readonly characterId?: number;
+  readonly characterId?: bigint;
   /** Required by `preferenceConfirmed` and `discoveryTagSelected`. */
   readonly tagId?: string;
   /** The character's display name given with `characterSelected`. */
@@ -63,7 +63,7 @@ export function reduceOnboarding(state: OnboardingState, event: OnboardingEvent)
 
 function selectCharacter(state: OnboardingState, event: OnboardingEvent): OnboardingState {
   const id = event.characterId;
-  if (id === undefined || id < 1) return state;
+  if (id === undefined || id < 1n) return state;
   if (state.phase !== OnboardingPhase.discovery && state.phase !== OnboardingPhase.chat) return state;
   const sameCharacter = id === state.lastChatCharacterId;
   if (state.phase === OnboardingPhase.chat && sameCharacter) return state;

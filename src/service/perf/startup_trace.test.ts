@@ -37,6 +37,26 @@ const at = (ms: number, step: () => void) => {
 };
 
 describe('StartupTrace', () => {
+  it('host timing 1200 arriving 400 ms after navigation, on the real clock, gives native_start', () => {
+    setTraceClockForTest();
+    let sinceNavigation = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => sinceNavigation);
+    const trace = StartupTrace.instance;
+    sinceNavigation = 100;
+    trace.mark('app_main');
+    sinceNavigation = 400;
+    trace.recordNativeStartupTiming({ startup_to_bridge_ms: 1200 });
+    sinceNavigation = 900;
+    trace.markInteractive(false, 'home');
+    expect(trace.marks.has('native_start')).toBe(true);
+    expect(sent[0]).toMatchObject({
+      native_start_to_bridge_ms: 1200,
+      native_start_to_app_main_ms: 900,
+      native_start_to_interactive_ms: 1700,
+      'flags.native_marker_missing': false,
+    });
+  });
+
   it('flushes one flat payload at first interactive: context, derived durations, spans and flags', async () => {
     const trace = StartupTrace.instance;
     at(1000, () => trace.mark('app_main'));

@@ -8,11 +8,16 @@ type Value = string | number | boolean;
 /** The page kind a start leads to. */
 export type TargetScreen = 'home' | 'login' | 'message' | 'call' | 'other';
 
-/** Milliseconds on the monotonic clock, fraction dropped. */
-let clock = (): number => Math.trunc(performance.now());
+/**
+ * Milliseconds on the timeline clock counted from the epoch, fraction dropped: the host counts
+ * its start-up time from the process start, which lies before this page's time origin.
+ */
+const timelineClock = (): number => Math.trunc(performance.timeOrigin + performance.now());
+let clock = timelineClock;
 
-export function setTraceClockForTest(next: () => number): void {
-  clock = next;
+/** Replaces the trace clock; none puts the timeline clock back. */
+export function setTraceClockForTest(next?: () => number): void {
+  clock = next ?? timelineClock;
 }
 
 /** Runs the callback after the next frame has been drawn. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../models/message';
-import type { GoChatMessage, GoHydratedMessage } from '../../pages/message/data/go_message_models';
+import type { GoChatMessage, GoHydratedMessage } from '../chat_wire/go_message_models';
 import { ResponseError, Result } from '../http/result';
 import {
   type ChatHydrationFailure,

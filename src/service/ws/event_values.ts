@@ -1,9 +1,7 @@
-import { INT64_MAX } from '../../pages/message/data/go_message_adapter';
+import { inInt64 } from '../../models/int64';
+import { jsonText } from '../http/lossless_json';
 
-const INT64_MIN = -INT64_MAX - 1n;
 const INTEGER_TEXT = /^[+-]?\d+$/;
-
-const inInt64 = (n: bigint) => (n >= INT64_MIN && n <= INT64_MAX ? n : undefined);
 
 /**
  * An integer of a polled event. The poll loop hands over safe integers as numbers and larger ones
@@ -26,12 +24,10 @@ export function eventCount(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The event as log text; big integers print as digits. */
+/** The event as log text; big integers and numbers kept as their text print as digits. */
 export function eventText(event: unknown): string {
   try {
-    return (
-      JSON.stringify(event, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)) ?? 'undefined'
-    );
+    return jsonText(event);
   } catch {
     return String(event);
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseExact } from '../http/lossless_json';
 import { Result } from '../http/result';
 import { LogLevel, logger } from '../logger';
 import { ChatHandler } from './chat_handler';
@@ -91,6 +92,7 @@ describe('schedule', () => {
     ['negative', -3, 5_000],
     ['text', '1500', 5_000],
     ['1500', 1500, 1_500],
+    ['1500.0', parseExact('1500.0'), 5_000],
   ])('delay_ms %s: the next poll comes after %i ms', async (_name, delayMs, expected) => {
     sse().start();
     await answer({ delay_ms: delayMs });
@@ -142,20 +144,33 @@ describe('request body and cursor', () => {
     loop.route = route;
     loop.page = page;
     sse().start();
-    expect(loop.bodies).toEqual([{ curr_ts: NOW, last_ts: 0, page_status: { ts: NOW, route: expected } }]);
+    expect(loop.bodies).toEqual([{ curr_ts: NOW, last_ts: 0n, page_status: { ts: NOW, route: expected } }]);
   });
 
   it('keeps the cursor when a reply has no usable ts or fails', async () => {
     sse().start();
-    await answer({ ts: 77 });
-    await pollsAfter(5_000);
-    await answer({ ts: '88' });
-    await pollsAfter(5_000);
-    await answer('not an object');
-    await pollsAfter(5_000);
+    for (const data of [
+      { ts: 77 },
+      { ts: '88' },
+      parseExact('{"ts":99.0}'),
+      // A plain number beyond 2^53 may already be rounded: refused.
+      { ts: 9007199254740994 },
+      'not an object',
+    ]) {
+      await answer(data);
+      await pollsAfter(5_000);
+    }
     await answerError();
     await pollsAfter(5_000);
-    expect(loop.bodies.map((b) => b.last_ts)).toEqual([0, 77, 77, 77, 77]);
+    expect(loop.bodies.map((b) => b.last_ts)).toEqual([0n, 77n, 77n, 77n, 77n, 77n, 77n]);
+  });
+
+  it('follows a cursor beyond 2^53 digit for digit, the last of a repeated key', async () => {
+    sse().start();
+    await answer(parseExact('{"ts":9007199254740992,"ts":9007199254740993}'));
+    await pollsAfter(5_000);
+    expect(loop.bodies[1].last_ts).toBe(9007199254740993n);
+    expect(sse().lastTs).toBe(9007199254740993n);
   });
 });
 
@@ -251,7 +266,7 @@ describe('lifecycle and session', () => {
     loop.lifecycle(true);
     await flush();
     expect(loop.bodies).toHaveLength(2);
-    expect(loop.bodies[1].last_ts).toBe(50);
+    expect(loop.bodies[1].last_ts).toBe(50n);
   });
 
   it('while nobody is signed in the lifecycle changes nothing', async () => {
@@ -277,7 +292,7 @@ describe('lifecycle and session', () => {
     expect(read).not.toHaveBeenCalled();
     expect(await pollsAfter(20_000)).toBe(2);
     sse().start();
-    expect(loop.bodies[2].last_ts).toBe(0);
+    expect(loop.bodies[2].last_ts).toBe(0n);
   });
 
   it('a stop without a session reset keeps the cursor', async () => {
@@ -286,7 +301,7 @@ describe('lifecycle and session', () => {
     await answer({ ts: 40 });
     sse().stop();
     sse().start();
-    expect(loop.bodies[1].last_ts).toBe(40);
+    expect(loop.bodies[1].last_ts).toBe(40n);
     expect(reset).not.toHaveBeenCalled();
   });
 
@@ -296,6 +311,6 @@ describe('lifecycle and session', () => {
     sse().stop();
     sse().stop({ resetSession: true });
     sse().start();
-    expect(loop.bodies[1].last_ts).toBe(0);
+    expect(loop.bodies[1].last_ts).toBe(0n);
   });
 });

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonMap } from '../../models/json_reader';
+import { isJsonMap, JsonFieldError, optionalInt, optionalInt64 } from '../../models/json_reader';
 import { emitAppStateForTest, onAppStateChange } from '../../platform/lifecycle';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../app_config';
@@ -22,7 +22,8 @@ const CLIENT_TIMEOUT_MS = 10_000;
 
 export interface StatusRequestBody {
   curr_ts: number;
-  last_ts: number;
+  /** The server's cursor, exact: it may run beyond 2^53. */
+  last_ts: bigint;
   page_status: { ts: number; route: string };
 }
 
@@ -47,19 +48,29 @@ const defaultDeps = (): SSEServiceDeps => ({
 
 /** The usable parts of a reply's `data`; a key of the wrong type counts as absent. */
 interface StatusReply {
-  ts?: number;
+  ts?: bigint;
   delayMs?: number;
   events: unknown[];
   characterReplying: boolean;
 }
 
+/** A strict read whose refusal counts as absence. */
+function orAbsent<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonFieldError) return undefined;
+    throw e;
+  }
+}
+
+/** Reads `data` of an exact parse: a number with a fraction, or text, is no integer. */
 function readStatusReply(data: unknown): StatusReply {
   if (!isJsonMap(data)) return { events: [], characterReplying: false };
-  const int = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined);
-  const delay = int(data['delay_ms']);
+  const delay = orAbsent(() => optionalInt(data, 'delay_ms'));
   const status = data['status'];
   return {
-    ts: int(data['ts']),
+    ts: orAbsent(() => optionalInt64(data, 'ts')),
     delayMs: delay !== undefined && delay >= 1 ? delay : undefined,
     events: Array.isArray(data['events']) ? data['events'] : [],
     characterReplying: isJsonMap(status) && status['character_status'] === 1,
@@ -102,7 +113,7 @@ export class SSEService {
   private _loopGeneration = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _dio: AxiosInstance | undefined;
-  private _lastTs = 0;
+  private _lastTs = 0n;
   private unsubscribeLifecycle: (() => void) | undefined;
   private readonly deps: SSEServiceDeps;
 
@@ -115,7 +126,7 @@ export class SSEService {
   }
 
   /** The server cursor of the last reply; 0 at the start of a session. */
-  get lastTs(): number {
+  get lastTs(): bigint {
     return this._lastTs;
   }
 
@@ -131,7 +142,8 @@ export class SSEService {
     exposeToTests({
       realtime: {
         status: () => this.status,
-        lastTs: () => this.lastTs,
+        // Decimal text: a test hook's answer must survive structured cloning as it is.
+        lastTs: () => this.lastTs.toString(),
         setAppActive: emitAppStateForTest,
       },
     });
@@ -186,7 +198,7 @@ export class SSEService {
     this._loopGeneration += 1;
     this.cancelTimer();
     if (resetSession) {
-      this._lastTs = 0;
+      this._lastTs = 0n;
       ChatHandler.instance.coordinator.resetSession();
     }
   }

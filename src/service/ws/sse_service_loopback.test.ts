@@ -24,6 +24,7 @@ async function until(test: () => boolean, ms = 3000): Promise<void> {
   }
 }
 
+/** Answers with JSON text as the service wrote it (decimal-text cursors stay text). */
 async function control(path: string, bodyText: string): Promise<unknown> {
   const res = await fetch(`${service.urls.api}/__control/realtime/${path}`, {
     method: 'POST',
@@ -42,7 +43,7 @@ it('polls the status endpoint, hands its events on and follows the cursor', asyn
     '{"accountId":"1001","events":[' +
       '{"event_type":1,"message_event":{"message_id":1842361234567890123}},' +
       '{"event_type":3,"unread_event":{"character_id_to_unread_count":{"7":2},"total_unread_count":2}}]}',
-  )) as { ts: number[] };
+  )) as { ts: string[] };
   const read: bigint[] = [];
   const unread: UnreadInfo[] = [];
   ChatHandler.instance.messageRead.listen((id) => read.push(id));
@@ -64,8 +65,85 @@ it('polls the status endpoint, hands its events on and follows the cursor', asyn
     last_ts: 0,
     page_status: { ts: body.curr_ts, route: '/' },
   });
-  expect(JSON.parse(second.body).last_ts).toBe(ts[1]);
-  expect(SSEService.instance.lastTs).toBe(0);
+  expect(second.body).toContain(`"last_ts":${ts[1]},`);
+  expect(SSEService.instance.lastTs).toBe(0n);
+});
+
+/** Polls until `n` polls were sent, then stops the loop without a session reset. */
+async function pollTimes(n: number): Promise<void> {
+  SSEService.instance.start();
+  await until(() => polls().length >= n);
+  SSEService.instance.stop();
+}
+
+const lastTsOf = (i: number) => /"last_ts":(\d+)/.exec(polls()[i].body)?.[1];
+
+it('a cursor beyond 2^53 comes back digit for digit', async () => {
+  await control('status', JSON.stringify({ accountId: '1001', delayMs: 20 }));
+  await control('cursor', '{"ts":"9007199254740992"}');
+  const { ts } = (await control('events', '{"accountId":"1001","events":[{"event_type":9}]}')) as {
+    ts: string[];
+  };
+  expect(ts).toEqual(['9007199254740993']);
+  await pollTimes(2);
+  expect(lastTsOf(1)).toBe('9007199254740993');
+  expect(SSEService.instance.lastTs).toBe(9007199254740993n);
+});
+
+it('a reply with a repeated key is applied with its last values and the cursor moves', async () => {
+  const event = (id: number) => `{"event_type":1,"message_event":{"message_id":${id}}}`;
+  service.state.addFault({
+    path: STATUS_PATH,
+    kind: 'text',
+    times: 1,
+    body:
+      `{"code":0,"data":{"ts":5,"delay_ms":20,"events":[${event(1)}],` +
+      `"ts":9007199254740995,"events":[${event(2)}]},"message":"","rid":"r"}`,
+  });
+  const read: bigint[] = [];
+  ChatHandler.instance.messageRead.listen((id) => read.push(id));
+  await pollTimes(2);
+  expect(read).toEqual([2n]);
+  expect(lastTsOf(1)).toBe('9007199254740995');
+});
+
+it('an integer written with a fraction is refused in an event', async () => {
+  await control('status', JSON.stringify({ accountId: '1001', delayMs: 20 }));
+  await control(
+    'events',
+    '{"accountId":"1001","events":[' +
+      '{"event_type":2,"intimacy_event":{"character_id":7.0,"level":3}},' +
+      '{"event_type":2,"intimacy_event":{"character_id":8,"level":3}}]}',
+  );
+  const seen: bigint[] = [];
+  ChatHandler.instance.instimate.listen((info) => seen.push(info.characterId));
+  await pollTimes(2);
+  await until(() => seen.length > 0);
+  expect(seen).toEqual([8n]);
+});
+
+it('a new session gets no event handed out before, only those not yet handed out', async () => {
+  await control('status', JSON.stringify({ accountId: '1001', delayMs: 20 }));
+  await control(
+    'events',
+    '{"accountId":"1001","events":[{"event_type":1,"message_event":{"message_id":1}}]}',
+  );
+  const read: bigint[] = [];
+  ChatHandler.instance.messageRead.listen((id) => read.push(id));
+  await pollTimes(2);
+  expect(read).toEqual([1n]);
+
+  SSEService.instance.stop({ resetSession: true });
+  await control(
+    'events',
+    '{"accountId":"1001","events":[{"event_type":1,"message_event":{"message_id":2}}]}',
+  );
+  const before = polls().length;
+  SSEService.instance.start();
+  await until(() => polls().length >= before + 2);
+  SSEService.instance.stop();
+  expect(lastTsOf(before)).toBe('0');
+  expect(read).toEqual([1n, 2n]);
 });
 
 it('a 5006 from the service ends in the session-expired handler and the loop stops', async () => {

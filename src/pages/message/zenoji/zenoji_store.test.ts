@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { detectTextZenojiType, TextZenojiType, type Zenoji } from '../../../models/zenoji';
 import { Result } from '../../../service/http/result';
-import { TextZenojiType, type Zenoji } from './zenoji';
-import { detectTextZenojiType, ZenojiStore } from './zenoji_store';
+import { ZenojiStore } from './zenoji_store';
 import { heart, loadTestSet, smile } from './zenoji_test_set';
 
 describe('detectTextZenojiType', () => {
@@ -60,6 +60,23 @@ describe('ZenojiStore', () => {
     reply = { zenoji: [smile] };
     expect(await store.loadAll()).toHaveLength(1);
     expect(calls).toBe(2);
+  });
+
+  it('a second load that fails while the first succeeds keeps the index of the first', async () => {
+    const replies: unknown[] = [{ zenoji: [smile, heart] }, { zenoji: [smile, { id: '9' }] }];
+    const store = new ZenojiStore(async (read) => {
+      const reply = replies.shift();
+      await Promise.resolve();
+      try {
+        return Result.success<Zenoji[]>(read(reply));
+      } catch {
+        return Result.fail<Zenoji[]>(-1, 'Bad response data');
+      }
+    });
+    await Promise.all([store.loadAll(), store.loadAll()]);
+    expect(store.list.map((z) => z.id)).toEqual(['3', '8']);
+    expect(store.getById('8')).toBe(store.list[1]);
+    expect(store.isSetPicture(heart.url)).toBe(true);
   });
 
   it('leaves out emoji whose pictures are not https addresses', async () => {

@@ -1,14 +1,14 @@
+import { isHttpsUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../../models/zenoji';
 import type { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
 import { onServiceReset } from '../../../service/service_registry';
-import { isHttpsUrl, TextZenojiType, type Zenoji, type ZenojiDetection, zenojiFromJson } from './zenoji';
 
 export const ZENOJI_PATH = '/zeno/v2/chat-im/zenoji';
 
 export type ZenojiSetRequest = (read: (data: unknown) => Zenoji[]) => Promise<Result<Zenoji[]>>;
 
-// Imported on first load, so the classification and the history adapter also run outside the app
-// (benchmarks, Node tools) without the HTTP stack and its views.
+// Imported on first load, so the store also runs outside the app (benchmarks, Node tools) without
+// the HTTP stack and its views.
 const defaultRequest: ZenojiSetRequest = async (transformJson) => {
   const { HttpService } = await import('../../../service/http/http_service');
   return HttpService.instance.get<Zenoji[]>(ZENOJI_PATH, { transformJson });
@@ -51,8 +51,6 @@ export class ZenojiStore {
     const items =
       typeof data === 'object' && data !== null ? (data as { zenoji?: unknown }).zenoji : undefined;
     if (!Array.isArray(items)) return [];
-    this.byId = new Map();
-    this.urls = new Set();
     const list: Zenoji[] = [];
     const byId = new Map<string, Zenoji>();
     for (const item of items) {
@@ -65,10 +63,15 @@ export class ZenojiStore {
       list.push(zenoji);
       byId.set(zenoji.id, zenoji);
     }
-    // The index changes only with a complete read, so a failed load leaves no half set.
+    // The index changes only with a complete read: a failed load keeps the set read before.
     this.byId = byId;
     this.urls = new Set(list.flatMap((z) => [z.url, z.thumbUrl]));
     return list;
+  }
+
+  /** The instance when one exists; never creates it. */
+  static get current(): ZenojiStore | null {
+    return ZenojiStore._instance;
   }
 
   static resetForTest(): void {
@@ -81,25 +84,4 @@ export class ZenojiStore {
 }
 
 onServiceReset(() => ZenojiStore.resetForTest());
-
-const STRICT_CODES = /^(?:<\w+:\d+>)+$/;
-const STRICT_CODE = /<\w+:(\d+)>/g;
-
-/** Classifies a text by its emoji codes, against the set loaded at this moment. */
-export function detectTextZenojiType(text: string | undefined | null): ZenojiDetection {
-  if (!text) return { type: TextZenojiType.none };
-  if (STRICT_CODES.test(text)) {
-    const store = ZenojiStore.instance;
-    const urls: string[] = [];
-    for (const match of text.matchAll(STRICT_CODE)) {
-      const zenoji = store.getById(match[1]);
-      if (!zenoji) break;
-      urls.push(zenoji.url);
-    }
-    const codes = text.match(STRICT_CODE)?.length ?? 0;
-    if (urls.length === codes) {
-      return { type: codes === 1 ? TextZenojiType.single : TextZenojiType.multiple, urls };
-    }
-  }
-  return { type: text.includes('<') ? TextZenojiType.combine : TextZenojiType.none };
-}
+setZenojiLookup((id) => ZenojiStore.current?.getById(id));

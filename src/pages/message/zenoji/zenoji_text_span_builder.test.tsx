@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Message } from '../../../models/message';
-import { TextZenojiType } from './zenoji';
+import { TextZenojiType } from '../../../models/zenoji';
 import { heart, loadTestSet, smile } from './zenoji_test_set';
 import { ZenojiTextSpanBuilder } from './zenoji_text_span_builder';
 import { type ZenojiSpan, zenojiTextSpans } from './zenoji_text_spans';

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import type { Message } from '../../../models/message';
-import { isHttpsUrl, TextZenojiType } from './zenoji';
+import { isHttpsUrl, TextZenojiType } from '../../../models/zenoji';
 import { ZenojiStore } from './zenoji_store';
 import { type ZenojiSpan, zenojiTextSpans } from './zenoji_text_spans';
 import './zenoji.css';

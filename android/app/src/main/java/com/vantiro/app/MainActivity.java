@@ -1,5 +1,14 @@
 package com.vantiro.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(NativeHttpPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,12 +1,11 @@
 import { LosslessNumber, stringify } from 'lossless-json';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
-import { FestivalGiftPackageType, FestivalGiftThumb } from '../../../models/festival_gift_thumb';
-import { Message, MessageCalendarInfo, type MessageFields } from '../../../models/message';
-import { parseLosslessReply } from '../../../service/http/lossless_json';
-import { Result } from '../../../service/http/result';
-import { TextZenojiType } from '../zenoji/zenoji';
-import { ZenojiStore } from '../zenoji/zenoji_store';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CalendarEvent, CalendarEventType } from '../../models/calendar_event';
+import { FestivalGiftPackageType, FestivalGiftThumb } from '../../models/festival_gift_thumb';
+import { Message, MessageCalendarInfo, type MessageFields } from '../../models/message';
+import { setZenojiLookup, TextZenojiType } from '../../models/zenoji';
+import { parseLosslessReply } from '../http/lossless_json';
+import { Result } from '../http/result';
 import { GoMessageAdapter } from './go_message_adapter';
 import {
   GoChatMode,
@@ -379,18 +378,15 @@ function expected(i: number, over: Partial<MessageFields>): Message {
 
 describe('adapted messages', () => {
   beforeEach(() => {
-    const store = new ZenojiStore(async (read) =>
-      Result.success(
-        read({
-          zenoji: [
-            { id: '3', name: 'smile', url: 'https://cdn.test/3.png', thumb_url: 'https://cdn.test/3s.png' },
-          ],
-        }),
-      ),
-    );
-    ZenojiStore.setInstanceForTest(store);
-    return store.loadAll().then(() => undefined);
+    const smile = {
+      id: '3',
+      name: 'smile',
+      url: 'https://cdn.test/3.png',
+      thumbUrl: 'https://cdn.test/3s.png',
+    };
+    setZenojiLookup((id) => (id === smile.id ? smile : undefined));
   });
+  afterEach(() => setZenojiLookup(() => undefined));
 
   const adapt = (value: Json, source = GoMessageSource.history) =>
     GoMessageAdapter.message(wire(value), C, 'data.message', source).message;

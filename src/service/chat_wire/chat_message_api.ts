@@ -1,14 +1,14 @@
-import { HttpService } from '../../service/http/http_service';
-import { parseLosslessReply } from '../../service/http/lossless_json';
-import { Result } from '../../service/http/result';
-import { CONTEXT_SIDE_LIMIT, GoMessageAdapter, PAGE_SIZE } from './data/go_message_adapter';
+import { HttpService } from '../http/http_service';
+import { parseLosslessReply } from '../http/lossless_json';
+import { Result } from '../http/result';
+import { CONTEXT_SIDE_LIMIT, GoMessageAdapter, PAGE_SIZE } from './go_message_adapter';
 import {
   type GoHydratedMessage,
   type GoMessageContext,
   GoMessageDirection,
   type GoMessagePage,
   GoMessageReadError,
-} from './data/go_message_models';
+} from './go_message_models';
 
 export const CHAT_MESSAGES_PATH = '/zeno/v2/chat/messages';
 export const CHAT_MESSAGE_CONTEXT_PATH = '/zeno/v2/chat-im/messages/context';

@@ -1,5 +1,6 @@
-import { CalendarEvent } from '../../../models/calendar_event';
-import { FestivalGiftPackageType, FestivalGiftThumb } from '../../../models/festival_gift_thumb';
+import { CalendarEvent } from '../../models/calendar_event';
+import { FestivalGiftPackageType, FestivalGiftThumb } from '../../models/festival_gift_thumb';
+import { INT32_MAX, INT64_MAX, INT64_MIN } from '../../models/int64';
 import {
   Message,
   MessageCalendarInfo,
@@ -11,11 +12,10 @@ import {
   MessageSendFrom,
   MessageType,
   type MessageVideoInfo,
-} from '../../../models/message';
-import type { Song } from '../../../models/song';
-import { isJsonObject, type JsonObject, jsonIntegerText } from '../../../service/http/lossless_json';
-import { TextZenojiType } from '../zenoji/zenoji';
-import { detectTextZenojiType } from '../zenoji/zenoji_store';
+} from '../../models/message';
+import type { Song } from '../../models/song';
+import { detectTextZenojiType, TextZenojiType } from '../../models/zenoji';
+import { isJsonObject, type JsonObject, jsonIntegerText } from '../http/lossless_json';
 import {
   GO_CHAT_MODES,
   type GoChatMessage,
@@ -30,9 +30,6 @@ import {
   GoMessageSource,
 } from './go_message_models';
 
-export const INT64_MAX = 9223372036854775807n;
-const INT64_MIN = -9223372036854775808n;
-const INT32_MAX = 2147483647n;
 /** The date-time range: 100,000,000 days after the epoch, in microseconds. */
 const MAX_MICROS = 100_000_000n * 86_400_000_000n;
 const MAX_SCHEDULE_TS = 8640000000000n;

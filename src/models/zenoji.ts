@@ -54,3 +54,37 @@ export function zenojiFromJson(value: unknown): Zenoji {
     thumbUrl: requireString(json, 'thumb_url'),
   };
 }
+
+/** An emoji of the loaded set by its id; undefined while the set is not loaded. */
+export type ZenojiLookup = (id: string) => Zenoji | undefined;
+
+let loadedSet: ZenojiLookup = () => undefined;
+
+/** The emoji store hands over its lookup, so models classify against the set it holds. */
+export function setZenojiLookup(lookup: ZenojiLookup): void {
+  loadedSet = lookup;
+}
+
+const STRICT_CODES = /^(?:<\w+:\d+>)+$/;
+const STRICT_CODE = /<\w+:(\d+)>/g;
+
+/** Classifies a text by its emoji codes, against the set loaded at this moment. */
+export function detectTextZenojiType(
+  text: string | undefined | null,
+  lookup: ZenojiLookup = loadedSet,
+): ZenojiDetection {
+  if (!text) return { type: TextZenojiType.none };
+  if (STRICT_CODES.test(text)) {
+    const urls: string[] = [];
+    for (const match of text.matchAll(STRICT_CODE)) {
+      const zenoji = lookup(match[1]);
+      if (!zenoji) break;
+      urls.push(zenoji.url);
+    }
+    const codes = text.match(STRICT_CODE)?.length ?? 0;
+    if (urls.length === codes) {
+      return { type: codes === 1 ? TextZenojiType.single : TextZenojiType.multiple, urls };
+    }
+  }
+  return { type: text.includes('<') ? TextZenojiType.combine : TextZenojiType.none };
+}

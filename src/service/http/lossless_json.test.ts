@@ -1,0 +1,48 @@
+import { isLosslessNumber } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { requireInt, requireInt64 } from '../../models/json_reader';
+import { jsonText, parseExact, parseLossless, parseLosslessReply } from './lossless_json';
+
+describe('parseExact', () => {
+  it.each<[string, string, unknown]>([
+    ['a safe integer is a number', '42', 42],
+    ['the largest safe integer is a number', '9007199254740991', 9007199254740991],
+    ['2^53 is a bigint', '9007199254740992', 9007199254740992n],
+    ['2^53 + 1 keeps its last digit', '9007199254740993', 9007199254740993n],
+    ['a negative beyond 2^53 too', '-9007199254740993', -9007199254740993n],
+  ])('%s', (_name, text, expected) => {
+    expect(parseExact(text)).toBe(expected);
+  });
+
+  it.each(['7.0', '1e3', '0.5', '-2.50'])('%s stays its text, so no integer reader takes it', (text) => {
+    const value = parseExact(`{"n":${text}}`) as Record<string, unknown>;
+    expect(isLosslessNumber(value.n)).toBe(true);
+    expect(String(value.n)).toBe(text);
+    expect(() => requireInt(value, 'n')).toThrow(/fraction/);
+    expect(() => requireInt64(value, 'n')).toThrow(/fraction/);
+  });
+});
+
+describe('repeated keys', () => {
+  // JSON.parse keeps the last value; every lossless parse of the app does the same instead of throwing.
+  it.each<[string, (text: string) => unknown]>([
+    ['parseExact', parseExact],
+    ['parseLossless', parseLossless],
+    ['parseLosslessReply', parseLosslessReply],
+  ])('%s keeps the last value', (_name, parse) => {
+    const value = parse('{"code":0,"data":{"ts":1,"ts":2,"x":{"a":"b","a":"c"}}}') as {
+      data: { ts: unknown; x: { a: string } };
+    };
+    expect(String(value.data.ts)).toBe('2');
+    expect(value.data.x.a).toBe('c');
+  });
+});
+
+describe('jsonText', () => {
+  it('writes bigint and lossless numbers digit for digit', () => {
+    const body = parseLossless('{"a":1.0}') as Record<string, unknown>;
+    expect(jsonText({ id: 9007199254740993n, ...body, list: [1, 'x'] })).toBe(
+      '{"id":9007199254740993,"a":1.0,"list":[1,"x"]}',
+    );
+  });
+});
