@@ -11,6 +11,7 @@ export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),
   [AppLocale.vi]: () => import('./strings_vi').then((m) => m.languageVi),
   [AppLocale.th]: () => import('./strings_th').then((m) => m.languageTh),
+  [AppLocale.my]: () => import('./strings_my').then((m) => m.languageMy),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {
