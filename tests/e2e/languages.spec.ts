@@ -36,6 +36,20 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Đã xảy ra lỗi. Vui lòng thử lại', 'Thử lại'],
     networkError: 'Kết nối mạng của bạn không ổn định.',
   },
+  {
+    code: 'th',
+    deviceLocale: 'th-TH',
+    retry: ['เกิดข้อผิดพลาด กรุณาลองใหม่อีกครั้ง', 'ลองอีกครั้ง'],
+    networkError: 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
+    font: 'Noto Sans Thai',
+  },
+  {
+    code: 'my',
+    deviceLocale: 'my-MM',
+    retry: ['တစ်ခုခု မှားယွင်းနေပါသည်။ ထပ်မံကြိုးစားပါ', 'ထပ်ကြိုးစားမည်'],
+    networkError: 'သင့်ကွန်ရက်ချိတ်ဆက်မှု ပြတ်တောက်နေပါသည်။',
+    font: 'Noto Sans Myanmar',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
