@@ -10,7 +10,7 @@ import {
 } from '../platform/key_value_store';
 import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
 import { AppLocale, fromApi } from './app_locale';
-import { describeCatalogue } from './catalogue_suite';
+import { describeCatalogue, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './catalogue_suite';
 import { languageLoaders } from './language_modules';
 import { matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
@@ -20,22 +20,8 @@ import { type LanguageModule, lookupKey, makeCatalogue } from './translations';
 
 // Thai texts that stay in Latin letters, as the English ones.
 const LATIN = [
-  'app.title',
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
+  ...LATIN_NAMES,
   'phonecall.audio',
-  'sleep.asmr',
-  'chat.moment',
-  'create.mbti',
-  'vesk.title',
-  'vesk.mbti',
   'cal.mon',
   'cal.tue',
   'cal.wed',
@@ -45,7 +31,6 @@ const LATIN = [
   'cal.sun',
   'act_ch.c_by',
   'moment.ok',
-  'consecutive.moment_video',
 ];
 
 describeCatalogue(AppLocale.th, languageTh, {
@@ -148,33 +133,7 @@ describe('Thai texts', () => {
 });
 
 // Burmese rows kept as in English: names, labels in Latin letters and the worked examples of the wiki guide.
-const MY_LATIN = [
-  'app.title',
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'sleep.asmr',
-  'chat.moment',
-  'create.mbti',
-  'vesk.title',
-  'vesk.mbti',
-  'vesk.g0_name',
-  'vesk.g0_artn',
-  'vesk.g0_othn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
-  'house.theme_id',
-  'consecutive.moment_video',
-];
+const MY_LATIN = [...LATIN_NAMES, ...WIKI_EXAMPLE_NAMES, 'message.ok', 'vesk.g0_othn', 'house.theme_id'];
 
 describeCatalogue(AppLocale.my, languageMy, {
   // `house.to` keeps the English "To " before its argument; the year-month is written as in English.
