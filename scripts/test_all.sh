@@ -20,7 +20,10 @@ apt_install() {
 
 step "system packages"
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || apt_install chromium
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || apt_install fonts-noto-core fonts-noto-cjk
+fonts=$(fc-list 2>/dev/null)
+for family in 'Noto Sans CJK' 'Noto Sans Thai' 'Noto Sans Myanmar'; do
+  grep -qi "$family" <<<"$fonts" || { apt_install fonts-noto-core fonts-noto-cjk; break; }
+done
 command -v ffmpeg >/dev/null 2>&1 || apt_install ffmpeg
 
 step "npm dependencies"

@@ -18,6 +18,8 @@ export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.id]: () => import('./strings_id').then((m) => m.languageId),
   [AppLocale.zhCn]: () => import('./strings_zh_CN').then((m) => m.languageZhCn),
   [AppLocale.zhTw]: () => import('./strings_zh_TW').then((m) => m.languageZhTw),
+  [AppLocale.th]: () => import('./strings_th').then((m) => m.languageTh),
+  [AppLocale.my]: () => import('./strings_my').then((m) => m.languageMy),
 };
 
 export function hasLanguage(locale: AppLocale): boolean {

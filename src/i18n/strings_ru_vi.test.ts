@@ -8,7 +8,7 @@ import {
 } from '../platform/key_value_store';
 import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
 import { AppLocale, fromApi } from './app_locale';
-import { describeCatalogue } from './catalogue_suite';
+import { describeCatalogue, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './catalogue_suite';
 import { languageLoaders } from './language_modules';
 import { LocaleSettings, matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
@@ -19,35 +19,15 @@ import { lookupKey, makeCatalogue, type Translations } from './translations';
 
 // Rows written in Latin letters only, as in English.
 const LATIN_ROWS = [
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'app.title',
+  ...LATIN_NAMES,
+  ...WIKI_EXAMPLE_NAMES,
   'home.live',
   'message.t_new',
   'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'sleep.asmr',
-  'chat.moment',
   'me.email',
-  'create.mbti',
-  'vesk.title',
-  'vesk.mbti',
-  'vesk.g0_name',
-  'vesk.g0_artn',
   'vesk.g0_othn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
   'vesk.g1_age',
   'moment.ok',
-  'consecutive.moment_video',
 ];
 
 describeCatalogue(AppLocale.ru, languageRu, {
@@ -60,34 +40,15 @@ describeCatalogue(AppLocale.ru, languageRu, {
 describeCatalogue(AppLocale.vi, languageVi, {
   // Names, service names, example values and the words kept in English.
   sameAsEnglish: [
-    'Instagram',
-    'Line',
-    'Discord',
-    'TikTok',
-    'app.title',
+    ...LATIN_NAMES,
+    ...WIKI_EXAMPLE_NAMES,
     'home.live',
     'dating.po_photo',
     'message.ok',
-    'message.logo_youtube',
-    'message.logo_spotify',
-    'message.logo_qq_music',
-    'message.logo_netease_music',
-    'message.logo_bilibili',
     'phonecall.audio',
-    'sleep.asmr',
     'chat.sticker',
-    'chat.moment',
-    'create.mbti',
     'l4c.Tokyo',
     'l4c.Rome',
-    'vesk.title',
-    'vesk.mbti',
-    'vesk.g0_name',
-    'vesk.g0_artn',
-    'vesk.g0_nick',
-    'vesk.g0_fann',
-    'vesk.g0_tm',
-    'vesk.g1_name',
     'vesk.g1_age',
     'cal.mon',
     'cal.tue',
@@ -98,7 +59,6 @@ describeCatalogue(AppLocale.vi, languageVi, {
     'cal.sun',
     'present.video',
     'moment.ok',
-    'consecutive.moment_video',
     'house.to',
   ],
   edgeBlank: [],

@@ -88,6 +88,20 @@ const LANGUAGES: LanguageRow[] = [
     networkError: '系統偵測到您的網路未連線',
     font: 'Noto Sans CJK TC',
   },
+  {
+    code: 'th',
+    deviceLocale: 'th-TH',
+    retry: ['เกิดข้อผิดพลาด กรุณาลองใหม่อีกครั้ง', 'ลองอีกครั้ง'],
+    networkError: 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
+    font: 'Noto Sans Thai',
+  },
+  {
+    code: 'my',
+    deviceLocale: 'my-MM',
+    retry: ['တစ်ခုခု မှားယွင်းနေပါသည်။ ထပ်မံကြိုးစားပါ', 'ထပ်ကြိုးစားမည်'],
+    networkError: 'သင့်ကွန်ရက်ချိတ်ဆက်မှု ပြတ်တောက်နေပါသည်။',
+    font: 'Noto Sans Myanmar',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
