@@ -103,7 +103,11 @@ export async function fetchBytes(url: string, options: DownloadOptions = {}): Pr
     arm(connectTimeoutMs);
     const response = await fetch(url, { signal: abort.signal }).catch(fail);
     if (response.status < 200 || response.status > 299) {
-      throw new MediaDownloadError('http_status', `download failed with status ${response.status}`, response.status);
+      throw new MediaDownloadError(
+        'http_status',
+        `download failed with status ${response.status}`,
+        response.status,
+      );
     }
     const total = Number(response.headers.get('content-length') ?? 0) || 0;
     const chunks: Uint8Array[] = [];
@@ -284,6 +288,12 @@ async function nativeDownload(url: string, path: string, options: DownloadOption
 }
 
 export type MediaFileOp = 'stat' | 'mkdirs' | 'removeTree' | 'download';
+const FAULT_TEXT: Record<MediaFileOp, string> = {
+  stat: 'stat',
+  mkdirs: 'mkdir',
+  removeTree: 'delete tree',
+  download: 'download',
+};
 
 /** What a scripted download answers: the bytes, or an error to throw. */
 export type ScriptedDownload = Uint8Array | Error | (() => Promise<Uint8Array>);
@@ -332,7 +342,7 @@ export class MemoryMediaFiles implements MediaFiles {
     if (!rule) return;
     rule.times -= 1;
     if (rule.times <= 0) this.faults = this.faults.filter((f) => f !== rule);
-    throw new FileStoreError(`${op} failed`);
+    throw new FileStoreError(`${FAULT_TEXT[op]} failed`);
   }
 
   async cacheDir(): Promise<string> {
