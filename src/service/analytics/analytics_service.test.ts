@@ -85,6 +85,8 @@ beforeEach(() => {
     timeZone: () => 'Asia/Tokyo',
     androidInfo: async () => ({
       board: 'tangorpro',
+      product: '',
+      device: '',
       brand: 'google',
       model: 'Pixel Tablet',
       manufacturer: 'Google',

@@ -22,6 +22,8 @@ beforeEach(() => {
     timeZone: () => 'UTC',
     androidInfo: async () => ({
       board: 'b',
+      product: '',
+      device: '',
       brand: 'br',
       model: 'm',
       manufacturer: 'mf',
