@@ -10,7 +10,7 @@ export interface FileStat {
 }
 
 export interface DownloadOptions {
-  /** Until the reply's headers arrive. */
+  /** Until the reply's headers arrive; 0 waits without limit, like the receive time-out. */
   connectTimeoutMs?: number;
   /** The longest wait for the next bytes of the body. */
   receiveTimeoutMs?: number;
@@ -89,6 +89,7 @@ export async function fetchBytes(url: string, options: DownloadOptions = {}): Pr
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (ms: number) => {
     if (timer !== undefined) clearTimeout(timer);
+    if (ms <= 0) return;
     timer = setTimeout(() => {
       timedOut = true;
       abort.abort();
