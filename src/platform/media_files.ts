@@ -174,7 +174,8 @@ export class CapacitorMediaFiles implements MediaFiles {
   }
 
   async mkdirs(path: string): Promise<void> {
-    if ((await this.stat(path)) !== undefined) return;
+    // The directory the plugin resolves against always exists, and cannot be made.
+    if (this.at(path).path === '' || (await this.stat(path)) !== undefined) return;
     try {
       await Filesystem.mkdir({ ...this.at(path), recursive: true });
     } catch (e) {
