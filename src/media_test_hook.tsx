@@ -13,10 +13,12 @@ let board: { root: Root; host: HTMLElement } | undefined;
 
 export interface BoardImage {
   url: string;
-  size: number;
+  /** The drawn size in CSS px; the copy is made for it times the device pixel ratio. */
+  width: number;
+  height: number;
 }
 
-/** Shows network images on a plain board over the app, each at its size in CSS px. */
+/** Shows network images on a plain board over the app. */
 function showImages(images: BoardImage[]): void {
   hideImages();
   const host = document.createElement('div');
@@ -32,10 +34,10 @@ function showImages(images: BoardImage[]): void {
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
         key={i}
         url={img.url}
-        width={img.size}
-        height={img.size}
-        cw={img.size * ratio}
-        ch={img.size * ratio}
+        width={img.width}
+        height={img.height}
+        cw={img.width * ratio}
+        ch={img.height * ratio}
         radius={12}
       />
     )),
@@ -75,7 +77,27 @@ async function playCached(url: string): Promise<string> {
   }
 }
 
+/** Shows `count` elements of one address and resolves with the ms until every copy is shown. */
+async function timeImages(url: string, count: number, width: number, height: number): Promise<number> {
+  const start = performance.now();
+  showImages(Array.from({ length: count }, () => ({ url, width, height })));
+  const host = board?.host;
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (
+        host &&
+        host.querySelectorAll('img').length + host.querySelectorAll('.znet-image-failed').length >= count
+      ) {
+        resolve();
+      } else requestAnimationFrame(check);
+    };
+    check();
+  });
+  return performance.now() - start;
+}
+
 export const mediaTestHook = {
+  timeImages,
   pickAndUploadImages: () => pickAndUploadImages(),
   showImages,
   hideImages,

@@ -7,7 +7,7 @@ const MEDIA = `${SERVICE.resource}/pellu/res/media`;
 
 interface MediaHook {
   pickAndUploadImages(): Promise<string[]>;
-  showImages(images: { url: string; size: number }[]): void;
+  showImages(images: { url: string; width: number; height: number }[]): void;
   cacheBrokenCopy(url: string, brokenUrl: string): Promise<string | undefined>;
   playCached(url: string): Promise<string>;
 }
@@ -83,10 +83,10 @@ test('network images load, show their reduced copies and say when they fail', as
   await page.evaluate(
     async (images) => (await window.__mediaHook?.())?.showImages(images),
     [
-      { url: `http://127.0.0.1:18106/pellu/res/media/photo_4000x3000.jpg`, size: 160 },
-      { url: `http://127.0.0.1:18106/pellu/res/media/small_600x400.png`, size: 100 },
-      { url: `http://127.0.0.1:18106/pellu/res/media/picture_800x600.webp`, size: 100 },
-      { url: `http://127.0.0.1:18106/pellu/res/media/missing.jpg`, size: 100 },
+      { url: `http://127.0.0.1:18106/pellu/res/media/photo_4000x3000.jpg`, width: 160, height: 160 },
+      { url: `http://127.0.0.1:18106/pellu/res/media/small_600x400.png`, width: 100, height: 100 },
+      { url: `http://127.0.0.1:18106/pellu/res/media/picture_800x600.webp`, width: 100, height: 100 },
+      { url: `http://127.0.0.1:18106/pellu/res/media/missing.jpg`, width: 100, height: 100 },
     ],
   );
   const board = page.getByTestId('media-board');
