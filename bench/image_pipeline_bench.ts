@@ -2,14 +2,7 @@
 // downloaded and reduced in a worker. Prints the time until all are shown, the time per reduction,
 // and the longest main-thread task while they load.
 // Run: npx tsx bench/image_pipeline_bench.ts   (needs the local-service ports 18101-18106 free)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
-import { startLocalService } from '../local-service/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
+import { startLoopbackApp } from './loopback_app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
@@ -29,18 +22,8 @@ interface Run {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'image-pipeline-'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'loopback', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: 'ignore',
-  });
-  const service = await startLocalService();
-  const server = await preview({
-    mode: 'loopback',
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const app = await startLoopbackApp(PORT, 'image-pipeline');
+  const { service, browser } = app;
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -51,7 +34,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
       await page.addInitScript(LONG_TASKS);
-      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await page.goto(app.url);
       await page.waitForFunction(
         () => (window as unknown as { __vantiroTest?: object }).__vantiroTest !== undefined,
       );
@@ -83,10 +66,7 @@ async function main(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
   console.log(`image pipeline, ${COUNT} elements of a 4000 x 3000 JPEG at 400 x 300, ${RUNS} runs`);
   for (const [i, r] of runs.entries()) {

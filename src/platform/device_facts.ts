@@ -6,9 +6,9 @@ import { isNativePlatform } from './platform_kind';
 /** The Android build facts the app reports. */
 export interface AndroidDeviceInfo {
   board: string;
-  /** The build's product and device names; empty in a browser. */
-  product: string;
-  device: string;
+  /** The build's product and device names, when the host reports them. */
+  product?: string;
+  device?: string;
   brand: string;
   model: string;
   manufacturer: string;

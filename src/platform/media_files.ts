@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
 import { onServiceReset } from '../service/service_registry';
+import { FaultRules } from './fault_rules';
 import { FileStoreError, type FileSystemBackend, MemoryFileSystem } from './file_store';
 import { isNativePlatform } from './platform_kind';
 
@@ -311,7 +312,7 @@ export class MemoryMediaFiles implements MediaFiles {
   /** Every download asked for, in order. */
   readonly downloads: string[] = [];
   private readonly scripted = new Map<string, ScriptedDownload>();
-  private faults: { op: MediaFileOp; path?: string | RegExp; times: number }[] = [];
+  private readonly faults = new FaultRules<MediaFileOp>();
   readonly objectUrls = new Set<string>();
 
   constructor(
@@ -323,8 +324,8 @@ export class MemoryMediaFiles implements MediaFiles {
   }
 
   /** Fails the next `times` operations of kind `op` (on `path` when given). */
-  fail(op: MediaFileOp, { path, times = 1 }: { path?: string | RegExp; times?: number } = {}): void {
-    this.faults.push({ op, path, times });
+  fail(op: MediaFileOp, options: { path?: string | RegExp; times?: number } = {}): void {
+    this.faults.add(op, options);
   }
 
   serve(url: string, answer: ScriptedDownload): void {
@@ -336,15 +337,7 @@ export class MemoryMediaFiles implements MediaFiles {
   }
 
   private take(op: MediaFileOp, path: string): void {
-    const rule = this.faults.find(
-      (f) =>
-        f.op === op &&
-        (f.path === undefined || (typeof f.path === 'string' ? f.path === path : f.path.test(path))),
-    );
-    if (!rule) return;
-    rule.times -= 1;
-    if (rule.times <= 0) this.faults = this.faults.filter((f) => f !== rule);
-    throw new FileStoreError(`${FAULT_TEXT[op]} failed`);
+    if (this.faults.take(op, path)) throw new FileStoreError(`${FAULT_TEXT[op]} failed`);
   }
 
   async cacheDir(): Promise<string> {

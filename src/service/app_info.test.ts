@@ -11,8 +11,6 @@ it('keeps the package version and the first answers, reads the build number anew
       if (infoReads === 1) throw new Error('not ready');
       return {
         board: 'b',
-        product: '',
-        device: '',
         brand: 'br',
         model: 'm',
         manufacturer: 'mf',

@@ -38,7 +38,7 @@ export function getDeepObj(value: unknown, keys: readonly string[]): Record<stri
 /** Whether the device's model, product, device or board name, lower-cased, contains any fragment. */
 export async function checkAndroidDeviceIs(fragments: readonly string[]): Promise<boolean> {
   const info = await AppInfo.instance.androidInfo;
-  const names = [info.model, info.product, info.device, info.board].map((n) => n.toLowerCase());
+  const names = [info.model, info.product ?? '', info.device ?? '', info.board].map((n) => n.toLowerCase());
   return fragments.some((f) => names.some((n) => n.includes(f)));
 }
 

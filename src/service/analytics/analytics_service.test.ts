@@ -85,8 +85,6 @@ beforeEach(() => {
     timeZone: () => 'Asia/Tokyo',
     androidInfo: async () => ({
       board: 'tangorpro',
-      product: '',
-      device: '',
       brand: 'google',
       model: 'Pixel Tablet',
       manufacturer: 'Google',

@@ -22,8 +22,6 @@ beforeEach(() => {
     timeZone: () => 'UTC',
     androidInfo: async () => ({
       board: 'b',
-      product: '',
-      device: '',
       brand: 'br',
       model: 'm',
       manufacturer: 'mf',
