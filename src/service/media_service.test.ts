@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MediaDownloadError, type MemoryMediaFiles, mediaFiles } from '../platform/media_files';
+import { fetchBytes, MediaDownloadError, type MemoryMediaFiles, mediaFiles } from '../platform/media_files';
 import { md5Hex } from './analytics/md5';
 import { startLoopback } from './loopback_test_kit';
 import { downloadName, MediaService } from './media_service';
@@ -48,4 +48,25 @@ it.each([
   ['https://h.example/a/b.p%2F..%2Fx', '.2fx'],
 ])('names %s by its digest and %j', (url, ext) => {
   expect(downloadName(url)).toBe(`${md5Hex(url)}${ext}`);
+});
+
+describe('downloads to a file', () => {
+  it('times out a reply that never comes, and reads a status other than 2xx as such', async () => {
+    service.state.addFault({ role: 'resource', path: '/pellu/res/media/voice.mp3', kind: 'hang', times: 1 });
+    const url = `${service.urls.resource}/pellu/res/media/voice.mp3`;
+    await expect(fetchBytes(url, { connectTimeoutMs: 200 })).rejects.toMatchObject({ kind: 'timeout' });
+    service.state.addFault({
+      role: 'resource',
+      path: '/pellu/res/media/voice.mp3',
+      kind: 'status',
+      status: 503,
+      times: 1,
+    });
+    await expect(fetchBytes(url)).rejects.toMatchObject({ kind: 'http_status', status: 503 });
+    expect((await fetchBytes(url)).byteLength).toBe(16553);
+  });
+
+  it('fails without a connection as a network error', async () => {
+    await expect(fetchBytes('http://127.0.0.1:9/none.mp3')).rejects.toMatchObject({ kind: 'network' });
+  });
 });
