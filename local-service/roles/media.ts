@@ -3,10 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { isJsonMap } from '../../src/models/json_reader';
-import { parseExact } from '../../src/service/http/lossless_json';
 import { fail, ok } from '../envelope';
-import { jsonReply, positiveId, withAccount } from '../request_kit';
+import { fixtureRecordsById, jsonReply, positiveId, withAccount } from '../request_kit';
 import { ROLES, type Role } from '../roles_ports';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
@@ -42,16 +40,7 @@ const contentTypeOf = (name: string) =>
 
 const fixtures = new Map(readdirSync(fixtureDir).map((name) => [name, readFileSync(join(fixtureDir, name))]));
 
-function loadSongs(): Map<bigint, Record<string, unknown>> {
-  const list = parseExact(readFileSync(join(here, '..', 'fixtures', 'songs.json'), 'utf8'));
-  const byId = new Map<bigint, Record<string, unknown>>();
-  for (const song of Array.isArray(list) ? list.filter(isJsonMap) : []) {
-    const id = positiveId(song['songId']);
-    if (id !== undefined) byId.set(id, song);
-  }
-  return byId;
-}
-const songs = loadSongs();
+const songs = fixtureRecordsById('songs.json', 'songId');
 
 /** A stored upload: the bytes a PUT or a multipart post brought. */
 export interface StoredUpload {
@@ -67,15 +56,6 @@ interface PendingSign {
   checksum: string;
   path: string;
   fileName: string;
-}
-
-function mapOf<V>(state: ServiceState, key: string): Map<string, V> {
-  let map = state.feature.get(key) as Map<string, V> | undefined;
-  if (!map) {
-    map = new Map();
-    state.feature.set(key, map);
-  }
-  return map;
 }
 
 /** The origin of another role of this service: the roles sit on consecutive ports. */
@@ -97,8 +77,8 @@ function bytesReply(c: Context, bytes: Uint8Array, name: string): Response {
 
 /** Signed uploads, the older multipart upload, the uploaded files, media fixtures and songs. */
 export function registerMedia(apps: RoleApps, state: ServiceState): void {
-  const uploads = () => mapOf<StoredUpload>(state, UPLOADS);
-  const signs = () => mapOf<PendingSign>(state, SIGNS);
+  const uploads = () => state.featureMap<StoredUpload>(UPLOADS);
+  const signs = () => state.featureMap<PendingSign>(SIGNS);
 
   apps.api.get(
     UPLOAD_SIGN_PATH,

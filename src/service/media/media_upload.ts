@@ -114,6 +114,19 @@ async function prepareImage(path: string, width: number, height: number): Promis
   return smallerOf(path, fallbackPath);
 }
 
+/** Prepares the files one after another, in order; those that cannot be read are left out. */
+async function prepareAll(paths: readonly string[], width: number, height: number): Promise<Prepared[]> {
+  const prepared: Prepared[] = [];
+  for (const path of paths) {
+    const p = await prepareImage(path, width, height).catch((e: unknown) => {
+      logger.e(e);
+      return undefined;
+    });
+    if (p) prepared.push(p);
+  }
+  return prepared;
+}
+
 async function dropCopy(prepared: Prepared): Promise<void> {
   if (prepared.temporary)
     await mediaFiles()
@@ -152,15 +165,8 @@ export async function pickAndUploadImages({
   const urls: string[] = [];
   let failed = false;
   try {
-    const prepared: Prepared[] = [];
-    for (const path of picked) {
-      const p = await prepareImage(path, compressMaxWidth, compressMaxHeight).catch((e: unknown) => {
-        logger.e(e);
-        return undefined;
-      });
-      if (p) prepared.push(p);
-      else failed = true;
-    }
+    const prepared = await prepareAll(picked, compressMaxWidth, compressMaxHeight);
+    failed = prepared.length < picked.length;
     for (const p of prepared) {
       try {
         const result = await HttpService.instance.uploadImageV2(p.path, { toast });
@@ -199,14 +205,7 @@ export async function pickLocalImages(
 /** Shrinks and uploads local images all at once, without a toast; the addresses in input order. */
 export async function uploadLocalImages(paths: readonly string[]): Promise<string[]> {
   if (paths.length === 0) return [];
-  const prepared: Prepared[] = [];
-  for (const path of paths) {
-    const p = await prepareImage(path, COMPRESS_MAX_WIDTH, COMPRESS_MAX_HEIGHT).catch((e: unknown) => {
-      logger.e(e);
-      return undefined;
-    });
-    if (p) prepared.push(p);
-  }
+  const prepared = await prepareAll(paths, COMPRESS_MAX_WIDTH, COMPRESS_MAX_HEIGHT);
   const results = await Promise.all(
     prepared.map(async (p) => {
       try {
