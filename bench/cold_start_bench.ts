@@ -2,15 +2,11 @@
 // launch page's first frame, and to the first route decision (a stored session, so the decision
 // follows the dashboard load). Also prints the gzip size of the entry script.
 // Run: npx tsx bench/cold_start_bench.ts   (needs the local-service ports 18101-18106 free)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { startLocalService } from '../local-service/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
+import type { Page } from 'playwright-core';
+import { startLoopbackApp } from './loopback_app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
@@ -66,26 +62,13 @@ function summary(name: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'cold-start-'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'loopback', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: 'ignore',
-  });
+  const app = await startLoopbackApp(PORT, 'cold-start');
+  const { outDir, service, browser } = app;
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('no entry script in index.html');
   const entryBytes = readFileSync(join(outDir, entry));
 
-  const service = await startLocalService();
-  const server = await preview({
-    mode: 'loopback',
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
   const results: Record<'video' | 'blocked', Run[]> = { video: [], blocked: [] };
   try {
     for (const scenario of ['video', 'blocked'] as const) {
@@ -105,15 +88,12 @@ async function main(): Promise<void> {
         await page.addInitScript(WATCH_SCRIPT);
         if (scenario === 'blocked') await page.route('**/assets/videos/**', (r) => r.abort());
         service.state.reset();
-        results[scenario].push(await oneRun(page, `http://127.0.0.1:${PORT}/`));
+        results[scenario].push(await oneRun(page, app.url));
         await context.close();
       }
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 
   const routes = new Set([...results.video, ...results.blocked].map((r) => r.route));

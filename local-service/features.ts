@@ -5,6 +5,7 @@ import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
 import { registerMagic } from './roles/magic';
+import { registerMedia } from './roles/media';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
@@ -27,4 +28,5 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerResource,
+  registerMedia,
 ];

@@ -75,6 +75,16 @@ export class ServiceState {
     this.seed.call(this);
   }
 
+  /** A map a feature keeps under `key`, made empty on first use and at every reset. */
+  featureMap<V>(key: string): Map<string, V> {
+    let map = this.feature.get(key) as Map<string, V> | undefined;
+    if (!map) {
+      map = new Map();
+      this.feature.set(key, map);
+    }
+    return map;
+  }
+
   log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {
     const full = { ...entry, seq: ++this.seq, at: Date.now() };
     this.requests.push(full);

@@ -43,6 +43,7 @@ exposeToTests({
   currentRoute: () => RouteManager.instance.currentRoute,
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
+  media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
 });
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));

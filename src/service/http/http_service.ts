@@ -17,6 +17,15 @@ import {
 } from './default_params';
 import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
 import { HttpLogger } from './http_logger';
+import {
+  type UploadImageResult,
+  type UploadOptions,
+  uploadFile,
+  uploadImage,
+  uploadImageV2,
+  uploadVideoV2,
+  uploadVoiceV2,
+} from './http_upload';
 import { jsonText } from './lossless_json';
 import {
   badDataResult,
@@ -177,6 +186,45 @@ export class HttpService {
   private client(which: AxiosInstance | undefined, name: string): AxiosInstance {
     if (!which) throw new Error(`HttpService.${name} read before init`);
     return which;
+  }
+
+  /** The API role's client, for requests outside the pipeline. */
+  apiClient(): AxiosInstance {
+    return this.client(this._dio, '_dio');
+  }
+
+  /** The signed upload of a file; `data` is its public address. */
+  uploadFile(
+    path: string,
+    fallbackName: string,
+    label?: string,
+    options?: UploadOptions,
+  ): Promise<Result<string>> {
+    return uploadFile(this, path, fallbackName, label, this.withOwnToast(options));
+  }
+
+  uploadImageV2(
+    path: string,
+    options: UploadOptions & { showProgress?: boolean } = {},
+  ): Promise<Result<string>> {
+    return uploadImageV2(this, path, this.withOwnToast(options));
+  }
+
+  uploadVideoV2(path: string, options?: UploadOptions): Promise<Result<string>> {
+    return uploadVideoV2(this, path, this.withOwnToast(options));
+  }
+
+  uploadVoiceV2(path: string, options?: UploadOptions): Promise<Result<string>> {
+    return uploadVoiceV2(this, path, this.withOwnToast(options));
+  }
+
+  /** The older multipart upload of one file. */
+  uploadImage(path: string): Promise<Result<UploadImageResult>> {
+    return uploadImage(this, path, this.deps.showErrorToast);
+  }
+
+  private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
+    return { showLoading: (text: string) => Toast.showLoading({ text }), ...options };
   }
 
   defaultHeaders(): Promise<Record<string, string>> {
