@@ -10,6 +10,7 @@ import { onServiceReset } from '../../service/service_registry';
 import { type VideoPhase, VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { launchAfterLogin } from './launch_after_login';
 import { openBroadcastNotifyIfNeed } from './launch_api';
+import { LaunchFrame } from './launch_frame';
 import { loadStartupSignedIn } from './launch_load';
 import { HtmlLaunchVideo, type LaunchVideo, type LaunchVideoFactory } from './launch_video';
 
@@ -336,6 +337,7 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
     }
     return (
       <main className="launch-page" data-testid="launch-page">
+        <LaunchFrame />
         {this.video?.element && <VideoSurface element={this.video.element} />}
       </main>
     );
