@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
-import { generateRoute, matchRoute, NOT_FOUND_ROUTE, routes, unbuiltRoutes } from './routes';
+import { NOT_FOUND_ROUTE } from './route_names';
+import { generateRoute, matchRoute, routes, unbuiltRoutes } from './routes';
 import { DeveloperGate } from './service/developer_gate';
 
 /** A typed argument object, as a feature passes one. */

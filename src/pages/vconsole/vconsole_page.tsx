@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../components/navigator/navigator';
-import { NOT_FOUND_ROUTE } from '../../routes';
+import { NOT_FOUND_ROUTE } from '../../route_names';
 import { RouteManager } from '../../service/route_manager';
 import { LogViewer } from './log_viewer';
 import { LogViewerType } from './log_viewer_ctrl';
