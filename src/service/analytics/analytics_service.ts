@@ -12,7 +12,6 @@ import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
-import { md5Hex } from './md5';
 
 export type AnalyticsArgs = Record<string, unknown>;
 
@@ -161,6 +160,8 @@ export class AnalyticsService {
     }
     const counter = this.sessionCounter;
     await storage().set(APP_OPEN_COUNTER_KEY, counter);
+    // The digest library is not part of the start-up script.
+    const { md5Hex } = await import('./md5');
     return md5Hex(`${uuid}-${counter}`);
   }
 
