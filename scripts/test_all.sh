@@ -47,11 +47,15 @@ step "android project sync"
 run npx vite build --mode loopback --logLevel warn
 run npx cap sync android
 
+step "start-up script size"
+run npx tsx scripts/startup_budget.ts dist
+
 step "browser tests"
 npx playwright test
 pw_status=$?
 [ $pw_status -eq 0 ] || status=1
 
 step "summary"
+[ -f test-results/startup_size.txt ] && cat test-results/startup_size.txt
 node scripts/summary.mjs test-results/vitest.json test-results/playwright.json || status=1
 exit $status

@@ -8,13 +8,13 @@ import './lazy_page.css';
 
 export type ModuleLoader<M> = () => Promise<M>;
 
-/** A page's code, loaded on demand in its own chunk; a load that failed is tried again on request. */
-export class PageModule<M> {
+/** Code loaded on demand in its own chunk; a load that failed is tried again on request. */
+export class LazyModule<M> {
   status: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle';
   module: M | undefined = undefined;
 
   constructor(private readonly loader: ModuleLoader<M>) {
-    makeObservable<PageModule<M>, 'settle'>(this, {
+    makeObservable<LazyModule<M>, 'settle'>(this, {
       status: observable,
       module: observableRef,
       settle: action,
@@ -28,14 +28,14 @@ export class PageModule<M> {
     this.loader().then(
       (module) => this.settle('loaded', module),
       (e) => {
-        // Offline, or a new build whose chunks replaced these: the page shows its retry screen.
-        logger.e(`page chunk failed to load: ${e}`);
+        // Offline, or a new build whose chunks replaced these: a page shows its retry screen.
+        logger.e(`chunk failed to load: ${e}`);
         this.settle('failed');
       },
     );
   }
 
-  private settle(status: PageModule<M>['status'], module?: M): void {
+  private settle(status: LazyModule<M>['status'], module?: M): void {
     this.status = status;
     if (module !== undefined) this.module = module;
   }
@@ -45,7 +45,7 @@ const LazyPage = observer(function LazyPage({
   page,
   render,
 }: {
-  page: PageModule<unknown>;
+  page: LazyModule<unknown>;
   render: (module: unknown) => ReactNode;
 }) {
   useEffect(() => page.load(), [page]);
@@ -60,7 +60,7 @@ const LazyPage = observer(function LazyPage({
   );
 });
 
-const modules = new Map<ModuleLoader<unknown>, PageModule<unknown>>();
+const modules = new Map<ModuleLoader<unknown>, LazyModule<unknown>>();
 
 /** The props of the page component `M[K]`. */
 type PropsOf<M, K extends keyof M> = M[K] extends ComponentType<infer P> ? P : never;
@@ -77,7 +77,7 @@ export function lazyView<M, K extends keyof M>(
   return (args) => {
     let page = modules.get(loader);
     if (!page) {
-      page = new PageModule<unknown>(loader);
+      page = new LazyModule<unknown>(loader);
       modules.set(loader, page);
     }
     const render = (m: unknown) =>

@@ -16,7 +16,6 @@ import {
   type RequestDefaultsSource,
 } from './default_params';
 import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
-import { HttpLogger } from './http_logger';
 import {
   badDataResult,
   errorStatusResult,
@@ -145,6 +144,7 @@ export class HttpService {
   private _dio: AxiosInstance | undefined;
   private _notifyDio: AxiosInstance | undefined;
   private _imDio: AxiosInstance | undefined;
+  private trafficLog: Promise<void> | undefined;
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...HttpService.pendingDeps };
@@ -169,7 +169,14 @@ export class HttpService {
       anyStatus: true,
     });
     if (config.debugLog) {
-      for (const client of [this._dio, this._notifyDio, this._imDio]) HttpLogger.attach(client);
+      const clients = [this._dio, this._notifyDio, this._imDio];
+      // The traffic log is loaded only with the debug log on; requests wait for it to be attached.
+      this.trafficLog = import('./http_logger').then(
+        ({ HttpLogger }) => {
+          for (const client of clients) HttpLogger.attach(client);
+        },
+        (e) => logger.e(`traffic log not attached: ${e}`),
+      );
     }
   }
 
@@ -244,6 +251,7 @@ export class HttpService {
       const bodyText = body === undefined ? undefined : JSON.stringify(body);
 
       const client = params.dio ?? this.client(this._dio, '_dio');
+      if (this.trafficLog) await this.trafficLog;
       const ctx: AttemptContext<T> = {
         path,
         verb,
