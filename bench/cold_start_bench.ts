@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { startLocalService } from '../local-service/server';
-import { kB, measureStartup } from '../scripts/startup_budget';
+import { KB, measureStartup } from '../scripts/startup_budget';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -137,7 +137,7 @@ async function main(): Promise<void> {
     ),
   );
   console.log(
-    `start-up script: ${kB(size.gzip)} gzip (${size.files.map((f) => `${f.file} ${kB(f.gzip)}`).join(', ')})`,
+    `start-up script: ${KB(size.gzip)} gzip (${size.files.map((f) => `${f.file} ${KB(f.gzip)}`).join(', ')})`,
   );
 }
 
