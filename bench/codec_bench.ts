@@ -4,6 +4,7 @@
 // and their ratio. Run: npx tsx bench/codec_bench.ts
 import { NativeLib } from '../src/bridge/native_lib';
 import {
+  loadByteLanes,
   rotationTableFromSetting,
   serverEncodeBody,
   utf8Bytes,
@@ -66,6 +67,10 @@ function report(what: string, codec: number, baseline: number, baselineName: str
 
 async function main(): Promise<void> {
   await NativeLib.init();
+  // Steady state: the app loads the vector kernels while it starts.
+  console.log(
+    (await loadByteLanes()) ? 'vector kernels: WebAssembly SIMD' : 'vector kernels: none, byte loops',
+  );
   const text = body();
   const encoded = serverEncodeBody(text, rotationTableFromSetting(process.env.CODEC_TABLE));
   const plain = utf8Bytes(text);

@@ -1,10 +1,13 @@
 import { onServiceReset } from '../service/service_registry';
 import {
+  byteLanes,
   frameBytes,
   NATIVE_LIB_CONTENT_HASH,
   NativeLibFunction,
   nativeDecodeBytes,
+  nativeDecodeInPlace,
   nativeEncodeBytes,
+  nativeEncodeText,
   readFramedBytes,
   utf8Bytes,
 } from './native_lib_core';
@@ -22,6 +25,11 @@ export interface NativeLibWire {
   contentHash(): number;
   /** Sends one argument buffer to function `funcId`; resolves with its result buffer. */
   call(funcId: number, args: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Decode (of `arg`'s bytes, in place) or encode (of the text `arg`) without framing: offered by
+   * a library that shares the app's memory.
+   */
+  callDirect?(funcId: number, arg: Uint8Array | string): Promise<Uint8Array>;
 }
 
 /** Opens the library by file name (the platform's dynamic loader). */
@@ -36,12 +44,15 @@ export interface NativeLibApi {
 export class NativeLibApiImpl implements NativeLibApi {
   constructor(private readonly wire: NativeLibWire) {}
 
-  async decode(bytes: Uint8Array): Promise<Uint8Array> {
-    return readFramedBytes(await this.wire.call(NativeLibFunction.decode, frameBytes(bytes)));
+  // Not async: on the direct path the only wait is the library's own.
+  decode(bytes: Uint8Array): Promise<Uint8Array> {
+    if (this.wire.callDirect) return this.wire.callDirect(NativeLibFunction.decode, bytes);
+    return this.wire.call(NativeLibFunction.decode, frameBytes(bytes)).then(readFramedBytes);
   }
 
-  async encode(text: string): Promise<Uint8Array> {
-    return readFramedBytes(await this.wire.call(NativeLibFunction.encode, frameBytes(utf8Bytes(text))));
+  encode(text: string): Promise<Uint8Array> {
+    if (this.wire.callDirect) return this.wire.callDirect(NativeLibFunction.encode, text);
+    return this.wire.call(NativeLibFunction.encode, frameBytes(utf8Bytes(text))).then(readFramedBytes);
   }
 
   async initialise(): Promise<void> {
@@ -53,10 +64,15 @@ export const NATIVE_LIB_FILE_NAME = 'libnative_lib_vantiro.so';
 
 /**
  * The library as code of this machine: the same numbered functions and framing that a native
- * binding would serve, so an Android wire can take its place.
+ * binding would serve, so an Android wire can take its place; sharing the app's memory, it also
+ * transforms byte lists in place, at vector width once its kernels have loaded.
  */
 class InProcessNativeLibWire implements NativeLibWire {
   private initialised = false;
+
+  constructor() {
+    byteLanes(); // the kernels load while the app starts
+  }
 
   contentHash(): number {
     return NATIVE_LIB_CONTENT_HASH;
@@ -71,6 +87,18 @@ class InProcessNativeLibWire implements NativeLibWire {
     if (funcId === NativeLibFunction.decode) return frameBytes(nativeDecodeBytes(readFramedBytes(args)));
     if (funcId === NativeLibFunction.encode) return frameBytes(nativeEncodeBytes(readFramedBytes(args)));
     throw new Error(`native library has no function ${funcId}`);
+  }
+
+  callDirect(funcId: number, arg: Uint8Array | string): Promise<Uint8Array> {
+    if (!this.initialised)
+      return Promise.reject(new Error(`native function ${funcId} called before initialise`));
+    if (funcId === NativeLibFunction.decode && typeof arg !== 'string') {
+      return Promise.resolve(nativeDecodeInPlace(arg, byteLanes()));
+    }
+    if (funcId === NativeLibFunction.encode && typeof arg === 'string') {
+      return Promise.resolve(nativeEncodeText(arg, byteLanes()));
+    }
+    return Promise.reject(new Error(`native library has no direct function ${funcId} for that argument`));
   }
 }
 

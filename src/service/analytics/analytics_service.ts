@@ -152,6 +152,8 @@ export class AnalyticsService {
   }
 
   private async computeSession(): Promise<string> {
+    // The digest library is not part of the start-up script; it loads while the uuid is awaited.
+    const digest = import('./md5');
     const uuid = await this.getDeviceUuid();
     // Decided once per process: a retry after a failed write must not count this process again.
     if (this.sessionCounter === undefined) {
@@ -160,8 +162,7 @@ export class AnalyticsService {
     }
     const counter = this.sessionCounter;
     await storage().set(APP_OPEN_COUNTER_KEY, counter);
-    // The digest library is not part of the start-up script.
-    const { md5Hex } = await import('./md5');
+    const { md5Hex } = await digest;
     return md5Hex(`${uuid}-${counter}`);
   }
 
