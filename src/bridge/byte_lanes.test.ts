@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createByteLanes } from './byte_lanes';
+import { nativeDecodeInPlace, nativeEncodeText } from './in_process_native_lib';
 import {
   DEFAULT_CODEC_TABLE,
   nativeDecodeBytes,
-  nativeDecodeInPlace,
   nativeEncodeBytes,
-  nativeEncodeText,
   parseRotationTable,
   rotateLeft,
   rotateRight,

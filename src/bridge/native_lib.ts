@@ -1,13 +1,8 @@
 import { onServiceReset } from '../service/service_registry';
 import {
-  byteLanes,
   frameBytes,
-  NATIVE_LIB_CONTENT_HASH,
+  NATIVE_LIB_FILE_NAME,
   NativeLibFunction,
-  nativeDecodeBytes,
-  nativeDecodeInPlace,
-  nativeEncodeBytes,
-  nativeEncodeText,
   readFramedBytes,
   utf8Bytes,
 } from './native_lib_core';
@@ -60,52 +55,9 @@ export class NativeLibApiImpl implements NativeLibApi {
   }
 }
 
-export const NATIVE_LIB_FILE_NAME = 'libnative_lib_vantiro.so';
-
-/**
- * The library as code of this machine: the same numbered functions and framing that a native
- * binding would serve, so an Android wire can take its place; sharing the app's memory, it also
- * transforms byte lists in place, at vector width once its kernels have loaded.
- */
-class InProcessNativeLibWire implements NativeLibWire {
-  private initialised = false;
-
-  constructor() {
-    byteLanes(); // the kernels load while the app starts
-  }
-
-  contentHash(): number {
-    return NATIVE_LIB_CONTENT_HASH;
-  }
-
-  async call(funcId: number, args: Uint8Array): Promise<Uint8Array> {
-    if (funcId === NativeLibFunction.initialise) {
-      this.initialised = true;
-      return new Uint8Array(0);
-    }
-    if (!this.initialised) throw new Error(`native function ${funcId} called before initialise`);
-    if (funcId === NativeLibFunction.decode) return frameBytes(nativeDecodeBytes(readFramedBytes(args)));
-    if (funcId === NativeLibFunction.encode) return frameBytes(nativeEncodeBytes(readFramedBytes(args)));
-    throw new Error(`native library has no function ${funcId}`);
-  }
-
-  callDirect(funcId: number, arg: Uint8Array | string): Promise<Uint8Array> {
-    if (!this.initialised)
-      return Promise.reject(new Error(`native function ${funcId} called before initialise`));
-    if (funcId === NativeLibFunction.decode && typeof arg !== 'string') {
-      return Promise.resolve(nativeDecodeInPlace(arg, byteLanes()));
-    }
-    if (funcId === NativeLibFunction.encode && typeof arg === 'string') {
-      return Promise.resolve(nativeEncodeText(arg, byteLanes()));
-    }
-    return Promise.reject(new Error(`native library has no direct function ${funcId} for that argument`));
-  }
-}
-
-export const openInProcessNativeLib: NativeLibLoader = (fileName) => {
-  if (fileName !== NATIVE_LIB_FILE_NAME) throw new Error(`cannot open native library "${fileName}"`);
-  return new InProcessNativeLibWire();
-};
+/** The library as code of this machine, opened on demand: it is not part of the start-up script. */
+const openInProcess: NativeLibLoader = async (fileName) =>
+  (await import('./in_process_native_lib')).openInProcessNativeLib(fileName);
 
 export class NativeLib {
   /** The content hash of the library that this bridge was made for. */
@@ -124,7 +76,7 @@ export class NativeLib {
     return NativeLib.api_;
   }
 
-  static async init(load: NativeLibLoader = openInProcessNativeLib): Promise<void> {
+  static async init(load: NativeLibLoader = openInProcess): Promise<void> {
     if (NativeLib.initCalled) throw new StateError('NativeLib.init() may be called only once');
     NativeLib.initCalled = true;
     const wire = await load(NATIVE_LIB_FILE_NAME);

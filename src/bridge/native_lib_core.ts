@@ -11,6 +11,9 @@ export const DEFAULT_CODEC_TABLE =
 
 export const ROTATION_TABLE_SIZE = 32;
 
+/** The file name the native library is opened by. */
+export const NATIVE_LIB_FILE_NAME = 'libnative_lib_vantiro.so';
+
 /** The 32-bit content hash that the native library reports. */
 export const NATIVE_LIB_CONTENT_HASH = 0x3c6e_f372;
 
@@ -92,11 +95,11 @@ export function rotateLeft(bytes: Uint8Array, table: Uint8Array, lanes?: ByteLan
 }
 
 // The native transform: each byte is masked, then shifted by a keystream of its position.
-const NATIVE_MASK = 0xa5;
+export const NATIVE_MASK = 0xa5;
 const KEY_STEP = 131;
 const KEY_OFFSET = 0x5b;
 
-function keyAt(i: number): number {
+export function keyAt(i: number): number {
   return (Math.imul(i, KEY_STEP) + KEY_OFFSET) & 0xff;
 }
 
@@ -112,30 +115,6 @@ export function nativeDecodeBytes(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) out[i] = ((bytes[i] - keyAt(i)) & 0xff) ^ NATIVE_MASK;
   return out;
-}
-
-/** One period of the keystream. */
-const NATIVE_KEY = Uint8Array.from({ length: 256 }, (_, i) => keyAt(i));
-
-/** `nativeEncodeBytes` in place, at vector width with `lanes`. */
-export function nativeEncodeInPlace(bytes: Uint8Array, lanes?: ByteLanes): Uint8Array {
-  if (lanes) lanes.xorThenAdd(bytes, NATIVE_KEY, NATIVE_MASK);
-  else
-    for (let i = 0; i < bytes.length; i++) bytes[i] = ((bytes[i] ^ NATIVE_MASK) + NATIVE_KEY[i & 255]) & 0xff;
-  return bytes;
-}
-
-/** `nativeEncodeBytes` of a text's UTF-8 bytes, at vector width with `lanes`. */
-export function nativeEncodeText(text: string, lanes?: ByteLanes): Uint8Array {
-  return lanes?.xorThenAddText(text, NATIVE_KEY, NATIVE_MASK) ?? nativeEncodeInPlace(utf8Bytes(text), lanes);
-}
-
-/** `nativeDecodeBytes` in place, at vector width with `lanes`. */
-export function nativeDecodeInPlace(bytes: Uint8Array, lanes?: ByteLanes): Uint8Array {
-  if (lanes) lanes.subThenXor(bytes, NATIVE_KEY, NATIVE_MASK);
-  else
-    for (let i = 0; i < bytes.length; i++) bytes[i] = ((bytes[i] - NATIVE_KEY[i & 255]) & 0xff) ^ NATIVE_MASK;
-  return bytes;
 }
 
 let lanesLoad: Promise<ByteLanes | undefined> | undefined;
