@@ -10,7 +10,8 @@ const CLIP = 'public/assets/videos/login/launch.mp4';
 const OUT = 'src/pages/launch/launch_frame.webp';
 const ANDROID_RES = 'android/app/src/main/res';
 
-const ffmpeg = (...args) => execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', CLIP, '-frames:v', '1', ...args]);
+const ffmpeg = (...args) =>
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', CLIP, '-frames:v', '1', ...args]);
 const size = (file) =>
   execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file])
     .toString()

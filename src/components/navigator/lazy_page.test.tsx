@@ -20,7 +20,7 @@ function chunk() {
   return { loader, attempts };
 }
 
-const show = (node: ReactNode) => render(<>{node}</>);
+const show = (node: ReactNode) => render(<div>{node}</div>);
 const settle = () => act(async () => {});
 
 describe('lazyView', () => {
