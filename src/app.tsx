@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DraggableVConsoleBtn } from './app_console_button';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { LazyModule } from './components/navigator/lazy_page';
 import { AppNavigator } from './components/navigator/navigator';
 import { NavigatorView } from './components/navigator/navigator_view';
 import { ZTheme } from './components/theme/z_theme';
@@ -155,49 +155,13 @@ function giveScreenSizeOnce(): void {
   AnalyticsService.instance.setScreenSize(window.innerWidth, window.innerHeight);
 }
 
-function Banners({ envLabel, debugLog }: { envLabel: string | undefined; debugLog: boolean }) {
-  const [pos, setPos] = useState({ left: 10, top: 150 });
-  const host = useRef<HTMLDivElement>(null);
-  const [bounds, setBounds] = useState({ width: 0, height: 0, paddingTop: 0, paddingBottom: 0 });
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => {
-      const style = getComputedStyle(el);
-      setBounds({
-        width: el.clientWidth || window.innerWidth,
-        height: el.clientHeight || window.innerHeight,
-        paddingTop: Number.parseFloat(style.getPropertyValue('--safe-top')) || 0,
-        paddingBottom: Number.parseFloat(style.getPropertyValue('--safe-bottom')) || 0,
-      });
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return (
-    <div className="app-banners" ref={host}>
-      {envLabel !== undefined && (
-        <div className="app-banner app-banner-start" data-testid="env-banner">
-          {envLabel}环境
-        </div>
-      )}
-      {debugLog && (
-        <>
-          <div className="app-banner app-banner-end" data-testid="debug-banner">
-            调试日志
-          </div>
-          <DraggableVConsoleBtn
-            left={pos.left}
-            top={pos.top}
-            bounds={bounds}
-            onMoved={(left, top) => setPos({ left, top })}
-          />
-        </>
-      )}
-    </div>
-  );
-}
+// The developer banners and console button: only some builds show them, so they load on demand.
+const devOverlay = new LazyModule(() => import('./app_console_button'));
+const Banners = observer(function Banners(props: { envLabel: string | undefined; debugLog: boolean }) {
+  useEffect(() => devOverlay.load(), []);
+  const overlay = devOverlay.module;
+  return overlay ? <overlay.Banners {...props} /> : null;
+});
 
 /** The overlay above every page: the navigator, the toast layer, the developer banners. */
 function OverlayBody({ children }: { children?: ReactNode }) {

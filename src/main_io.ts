@@ -2,12 +2,13 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
 import { NativeLib } from './bridge/native_lib';
+import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { FirebaseApp } from './platform/firebase_app';
 import { KeyboardHeights } from './platform/keyboard';
+import { IS_TEST_BUILD } from './platform/platform_kind';
 import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
-import { installPlatformTestControls } from './platform/test_controls';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
@@ -114,7 +115,14 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
-  started(() => installPlatformTestControls());
+  // Fetched while the steps before it run; every text read waits for it (below).
+  const english = LocaleSettings.ready().catch(onZoneError);
+  // Test builds only, and not part of the start-up script: the controls that browser tests drive.
+  if (IS_TEST_BUILD) {
+    await guarded(undefined, async () =>
+      (await import('./platform/test_controls')).installPlatformTestControls(),
+    );
+  }
   started(() => KeyboardHeights.instance);
   started(() =>
     PlatformChannelService.instance
@@ -128,6 +136,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   await guarded('alarm_init_ms', () => AlarmScheduler.init());
   await guarded('native_init_ms', () => NativeLib.init());
   await guarded('app_config_init_ms', () => AppConfig.instance.init());
+  await english;
   // TokenService.init reads the token synchronously: the secure store must be in memory first.
   await guarded(undefined, () => secureStore().preload());
   await guarded('firebase_init_ms', () => FirebaseApp.init(firebaseOptions()));

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { lazyView } from './components/navigator/lazy_page';
 import {
   AppRoute,
   DEFAULT_TRANSITION,
@@ -8,8 +9,6 @@ import {
 } from './components/navigator/navigator';
 import { LaunchPage } from './pages/launch/launch_page';
 import { NotFoundPage } from './pages/other/not_found_page';
-import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
-import { VConsolePage } from './pages/vconsole/vconsole_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
 import { NOT_FOUND_ROUTE } from './route_names';
@@ -43,15 +42,20 @@ function page<A>(
   };
 }
 
-// Entries without a view belong to features not built yet; each feature's issue adds its view here.
+// Every page but the launch page loads on demand, in its own chunk: its view is a `lazyView` of the
+// page's module and component. Entries without a view belong to features not built yet; a feature
+// adds its page as `lazyView(() => import('./pages/x/x_page'), 'XPage')`.
+const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
+const vconsolePage = () => import('./pages/vconsole/vconsole_page');
+
 function createRoutes(): RouteEntry[] {
   const none = { transition: NO_TRANSITION };
   return [
     page('/home', args.parseHomeArgs, undefined, none),
-    page('/term', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'term' })),
-    page('/privacy', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'privacy' })),
+    page('/term', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'term' })),
+    page('/privacy', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'privacy' })),
     page('/', args.parseNothing, () => createElement(LaunchPage, { afterLogin: false })),
-    page('/vconsole', args.parseNothing, () => createElement(VConsolePage), { developer: true }),
+    page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
     page('/mycall', args.parseNothing),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),

@@ -130,12 +130,15 @@ export class AppNavigator {
     return this.history.length > 1;
   }
 
-  /** Sets the route table and observers and opens the first route; later calls do nothing. */
+  /**
+   * Sets the route table and observers and opens the first route, in place (it takes over from
+   * what was painted before the app ran); later calls do nothing.
+   */
   start(options: { factory: RouteFactory; observers: NavigatorObserver[]; initialRoute: string }): void {
     if (this.factory) return;
     this.factory = options.factory;
     this.observers = [...options.observers];
-    this.push(this.factory({ name: options.initialRoute }));
+    this.push(this.factory({ name: options.initialRoute }, NO_TRANSITION));
   }
 
   /** Follows the platform's back action; at the root, `onRoot` runs instead (the app is left). */
