@@ -10,6 +10,7 @@ import { AppLocale } from './i18n/app_locale';
 import { LocaleSettings } from './i18n/locale_settings';
 import { backBinding, leaveAppOnBack } from './platform/back_button';
 import { onAppStateChange } from './platform/lifecycle';
+import { IS_TEST_BUILD } from './platform/platform_kind';
 import { type ScreenCaptureSnapshot, screenCaptureDetector } from './platform/screen_capture';
 import { exposeToTests } from './platform/test_hook';
 import { generateRoute } from './routes';
@@ -44,6 +45,18 @@ exposeToTests({
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
 });
+
+if (IS_TEST_BUILD) {
+  const hook = () => import('./pages/message/message_test_hook').then((m) => m.chatTestHook);
+  exposeToTests({
+    chat: {
+      launch: async (characterId: string) => (await hook()).launch(characterId),
+      searchHit: async (messageId: string) => (await hook()).searchHit(messageId),
+      popup: async () => (await hook()).popup(),
+      active: async () => (await hook()).active(),
+    },
+  });
+}
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 

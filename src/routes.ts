@@ -7,6 +7,7 @@ import {
   type Transition,
 } from './components/navigator/navigator';
 import { LaunchPage } from './pages/launch/launch_page';
+import { MessagePageWrapper } from './pages/message/view_wrapper';
 import { NotFoundPage } from './pages/other/not_found_page';
 import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
 import { VConsolePage } from './pages/vconsole/vconsole_page';
@@ -24,6 +25,8 @@ export interface RouteEntry {
   /** Absent while the feature's page is not built: the route then opens the not-found page. */
   readonly build?: (input: RouteInput) => ReactNode;
   readonly transition: Transition;
+  /** False: the page below stays drawn under this one; the page animates itself. */
+  readonly opaque: boolean;
   /** Opens only while the developer gate is open. */
   readonly developer: boolean;
 }
@@ -32,13 +35,14 @@ function page<A>(
   path: string,
   parse: (input: RouteInput) => A,
   view?: (a: A) => ReactNode,
-  options: { transition?: Transition; developer?: boolean } = {},
+  options: { transition?: Transition; opaque?: boolean; developer?: boolean } = {},
 ): RouteEntry {
   return {
     path,
     parse,
     build: view && ((input) => view(parse(input))),
     transition: options.transition ?? DEFAULT_TRANSITION,
+    opaque: options.opaque ?? true,
     developer: options.developer ?? false,
   };
 }
@@ -56,7 +60,10 @@ function createRoutes(): RouteEntry[] {
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/login', args.parseNothing),
-    page('/message/:id', args.parseMessageArgs),
+    page('/message/:id', args.parseMessageArgs, (a) => createElement(MessagePageWrapper, { routeArgs: a }), {
+      transition: NO_TRANSITION,
+      opaque: false,
+    }),
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs),
     page('/videocall/:id', args.parseVideoCallArgs),
@@ -171,6 +178,7 @@ export function generateRoute(settings: RouteSettings, transition?: Transition):
   return new AppRoute({
     settings,
     transition: transition ?? entry.transition,
+    opaque: entry.opaque,
     build: () => (build ? build(input) : createElement(NotFoundPage)),
   });
 }
