@@ -43,6 +43,7 @@ exposeToTests({
   routes: () => RouteManager.instance.routes.map((r) => r.settings.name ?? '-'),
   currentRoute: () => RouteManager.instance.currentRoute,
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
+  topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
 });
 
