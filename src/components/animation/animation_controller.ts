@@ -4,9 +4,15 @@ export interface FrameScheduler {
   cancel(id: number): void;
 }
 
+const FALLBACK_FRAME_MS = 16;
+
+/** The display's frames; where there is no display (Node), a timer of one frame's length. */
 export const displayFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (id) => cancelAnimationFrame(id),
+  request: (callback) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(callback)
+      : (setTimeout(() => callback(performance.now()), FALLBACK_FRAME_MS) as unknown as number),
+  cancel: (id) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id)),
 };
 
 /** Runs `fn` on the next display frame; returns the cancel. */

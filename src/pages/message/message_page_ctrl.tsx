@@ -13,7 +13,7 @@ import type { Zenoji } from '../../models/zenoji';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
-import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { logger } from '../../service/logger';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
@@ -367,6 +367,20 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     } else {
       this._window.markDirty();
     }
+  }
+
+  /** The list reached an edge: one more page older (`older`) or newer. */
+  async _loadMore(older: boolean): Promise<void> {
+    if (!this._active || this._window.loading) return;
+    const window = this.window;
+    const loading = older ? this._window.loadingBefore : this._window.loadingAfter;
+    if (!window || loading || !(older ? window.hasMoreBefore : window.hasMoreAfter)) return;
+    const direction = older ? GoMessageDirection.before : GoMessageDirection.after;
+    const elapsed = stopwatch();
+    const ok = await this._window.loadDirection(direction);
+    if (this.closed) return;
+    this._reportWindowResult('message_window_page', ok, elapsed, { direction });
+    if (!ok && this._active && this._window.error) this._showWindowError();
   }
 
   /** The history was cleared on the server. */
