@@ -229,13 +229,12 @@ describe('leaving', () => {
     expect(nav.history.map((r) => [r.settings.name, r.settings.arguments])).toEqual([['/home', 1]]);
   });
 
-  it('over another page it calls the wrapper’s exit once', async () => {
+  it('over another page it calls the wrapper’s exit; a second request while the push guide is asked is ignored', async () => {
     const { ctrl, onExit } = openPage();
-    await Promise.all([
-      ctrl.requestExit({ showPushGuide: false }),
-      ctrl.requestExit({ showPushGuide: false }),
-    ]);
+    await Promise.all([ctrl.requestExit(), ctrl.requestExit()]);
     expect(onExit).toHaveBeenCalledTimes(1);
+    await ctrl.requestExit({ showPushGuide: false });
+    expect(onExit).toHaveBeenCalledTimes(2);
   });
 
   it('closing ends the page: no late answer changes it', async () => {
