@@ -215,6 +215,12 @@ test.describe('chat page', () => {
         { timeout: 15_000 },
       )
       .toBe('/message/42');
+    // In the background the page is not active; back in front it is again.
+    const chatPage = page.getByTestId('message-page');
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).realtime.setAppActive(false));
+    await expect(chatPage).toHaveAttribute('data-active', 'false');
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).realtime.setAppActive(true));
+    await expect(chatPage).toHaveAttribute('data-active', 'true');
   });
 
   for (const id of ['abc', '0', '12abc', '9223372036854775808']) {

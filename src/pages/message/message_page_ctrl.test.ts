@@ -73,6 +73,9 @@ function openPage(entry = MessagePageEntry.legacy(CHARACTER)) {
   return { ctrl, instance, onExit };
 }
 
+/** The next history reply is the service's error 1234 "nope". */
+const failNextHistoryPage = () =>
+  control('faults', { path: CHAT_MESSAGES_PATH, times: 1, kind: 'envelope', code: 1234, message: 'nope' });
 const loaded = (ctrl: MessagePageCtrl) => vi.waitFor(() => expect(ctrl.initialLoadDone).toBe(true));
 const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
 const call = (id: number, status: number) => ({
@@ -171,13 +174,7 @@ describe('load reports', () => {
 describe('a page that is covered', () => {
   it('a failed first load shows no toast while covered, and loads again once in front', async () => {
     await seed(texts(2));
-    await control('faults', {
-      path: CHAT_MESSAGES_PATH,
-      times: 1,
-      kind: 'envelope',
-      code: 1234,
-      message: 'nope',
-    });
+    await failNextHistoryPage();
     const toast = vi.spyOn(Toast, 'showError');
     const { ctrl } = openPage();
     void nav.pushNamed('/moment_feed_detail');
@@ -191,13 +188,7 @@ describe('a page that is covered', () => {
   });
 
   it('a failed first load in front shows the error toast', async () => {
-    await control('faults', {
-      path: CHAT_MESSAGES_PATH,
-      times: 1,
-      kind: 'envelope',
-      code: 1234,
-      message: 'nope',
-    });
+    await failNextHistoryPage();
     const toast = vi.spyOn(Toast, 'showError');
     const { ctrl } = openPage();
     await loaded(ctrl);

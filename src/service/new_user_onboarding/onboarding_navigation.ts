@@ -12,11 +12,6 @@ import type { OnboardingEvent } from './reduce_onboarding';
 
 const FINAL: ReadonlySet<OnboardingPhase> = new Set([OnboardingPhase.completed, OnboardingPhase.aborted]);
 
-/** The route argument of the chat when onboarding's character choice opens it. */
-export class OnboardingChatArguments {
-  readonly sourcePage = 'character_select';
-}
-
 /** An onboarding record is loaded and neither completed nor aborted. */
 export function hasActiveOnboarding(coordinator: OnboardingCoordinator = newUserOnboarding()): boolean {
   const state = coordinator.state;

@@ -46,15 +46,9 @@ export class HeldFileStore implements FileStore {
   }
 }
 
-/**
- * Signs the process-wide onboarding binding in as a new user whose stored record stands in
- * `phase` (with its chat character), as after a cold start. Returns the disk and the session.
- */
-export async function signInDuringOnboarding(phase: OnboardingPhase, lastChatCharacterId?: bigint) {
-  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  const files = new HeldFileStore();
-  setAppFileStoreForTest(files);
-  const record = new OnboardingState({
+/** A new user's stored record in `phase`, as the onboarding tests start from it. */
+export function onboardingRecord(phase: OnboardingPhase, lastChatCharacterId?: bigint): OnboardingState {
+  return new OnboardingState({
     uid: ONBOARDING_TEST_UID,
     revision: 2,
     freshEvidence: true,
@@ -63,8 +57,18 @@ export async function signInDuringOnboarding(phase: OnboardingPhase, lastChatCha
     newUserCountryCode: 'TH',
     phase,
     lastChatCharacterId,
-    lastChatCharacterDisplayName: lastChatCharacterId === undefined ? undefined : 'Ren',
   });
+}
+
+/**
+ * Signs the process-wide onboarding binding in as a new user whose stored record stands in
+ * `phase` (with its chat character), as after a cold start. Returns the disk and the session.
+ */
+export async function signInDuringOnboarding(phase: OnboardingPhase, lastChatCharacterId?: bigint) {
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  const files = new HeldFileStore();
+  setAppFileStoreForTest(files);
+  const record = onboardingRecord(phase, lastChatCharacterId);
   files.disk.put(`${ONBOARDING_DIRECTORY}/${ONBOARDING_TEST_UID}.json`, jsonText(record.toJson()));
   await TokenService.instance.setSessionToken(TOKEN);
   const authentication = newUserOnboardingAuthentication();
