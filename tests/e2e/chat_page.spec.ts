@@ -115,6 +115,35 @@ test.describe('chat page', () => {
     await expect(page.getByTestId('message-name')).toHaveText('Mia');
   });
 
+  test('a long history opens at its newest message; a failed load shows its error', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(
+      request,
+      REN,
+      Array.from({ length: 20 }, (_, i) => `message ${i + 1}`),
+    );
+    await signedInAtHome(page);
+    await openRen(page);
+    await expect(rows(page).last()).toHaveText('message 20');
+    await expect(rows(page).last()).toBeInViewport();
+    await expect(rows(page).first()).not.toBeInViewport();
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+
+    await service.fault({ path: HISTORY, kind: 'envelope', code: 1234, message: 'The chat is resting.' });
+    await launch(page, REN);
+    await expect(page.getByTestId('message-error')).toHaveText('The chat is resting.');
+    await expect(page.getByRole('status')).toHaveText('The chat is resting.');
+    await expect.poll(() => pageShift(page)).toBe(0);
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { toast: { dismiss(): void } }).toast.dismiss(),
+    );
+    await page.screenshot({ path: 'test-results/shots/chat_error.png' });
+  });
+
   test('the back button and the browser back slide the page out', async ({ page, request }) => {
     await seed(request, REN, ['one']);
     await signedInAtHome(page);

@@ -36,6 +36,7 @@ import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
 import { MessageLatestActionGate } from './message_latest_action_gate';
+import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageBody } from './message_page_view';
@@ -112,6 +113,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   momentWatchRelease: (() => void) | undefined = undefined;
   momentStatusSubscription: (() => void) | undefined = undefined;
   readonly momentStatuses = new Map<bigint, unknown[]>();
+  readonly listController = new MessageListController();
   playingVoiceId: bigint | undefined = undefined;
   renderErrorReported = false;
   sendStatus = new Map<string, number | undefined>();
@@ -390,9 +392,9 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     void this._loadMessages();
   }
 
-  /** Jumps to the newest message; the positioned list that does it comes with the full view. */
+  /** Jumps to the newest message while the page shows its latest window in front. */
   async scrollToBottom(): Promise<void> {
-    if (!this._effectsAllowed) return;
+    if (this._effectsAllowed) await this.listController.jumpLatest();
   }
 
   /** True when the page shows its latest authoritative window, loading it first when needed. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { Loading } from '../../components/loading';
 import { useTranslations } from '../../i18n/t';
 import { MessageSendFrom } from '../../models/message';
@@ -8,6 +9,17 @@ import './message_page.css';
 /** The chat page: back button and name, then a spinner, the load error or one row per message. */
 export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctrl: MessagePageCtrl }) {
   const tr = useTranslations();
+  const list = useRef<HTMLElement>(null);
+  useLayoutEffect(
+    () =>
+      ctrl.listController.attach({
+        jumpLatest: () => {
+          const el = list.current;
+          if (el) el.scrollTop = el.scrollHeight;
+        },
+      }),
+    [ctrl],
+  );
   const loadingFirst = ctrl.window === undefined && (ctrl.windowLoading || !ctrl.initialLoadDone);
   const error = ctrl.window === undefined && !loadingFirst ? ctrl._window.error : undefined;
   return (
@@ -34,7 +46,7 @@ export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctr
           {ctrl.character?.displayName ?? ''}
         </h1>
       </header>
-      <section className="message-list">
+      <section className="message-list" ref={list}>
         {loadingFirst && (
           <div className="message-center">
             <Loading />
