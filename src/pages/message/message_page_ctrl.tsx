@@ -6,6 +6,7 @@ import { AppNavigator } from '../../components/navigator/navigator';
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
 import type { Character } from '../../models/character';
+import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
 import type { ContactInstimateEx } from '../../models/contact_instimate';
 import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
@@ -112,7 +113,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   momentEntrySubscription: (() => void) | undefined = undefined;
   momentWatchRelease: (() => void) | undefined = undefined;
   momentStatusSubscription: (() => void) | undefined = undefined;
-  readonly momentStatuses = new Map<bigint, unknown[]>();
+  readonly momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
   readonly listController = new MessageListController();
   playingVoiceId: bigint | undefined = undefined;
   renderErrorReported = false;
@@ -127,6 +128,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   tooltip: { shown: boolean; offset: { x: number; y: number }; message: Message } | undefined = undefined;
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
+  /** Names the top bar's setting button for the guide drawn over it. */
+  readonly settingKey: object = {};
   settingVisible = true;
   secretNoteTyping: SecretNoteReportTypingStatus | undefined = undefined;
   readonly secretNoteCardsShown = new Map<bigint, boolean>();
