@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, AppRoute, NO_TRANSITION, type RouteSettings } from '../components/navigator/navigator';
+import { AppNavigator } from '../components/navigator/navigator';
+import { startTestNavigator } from './navigator_test_kit';
 import { launchPhonecallPage } from './phonecall_launch';
-import { RouteManager } from './route_manager';
 
-const factory = (settings: RouteSettings) =>
-  new AppRoute({ settings, transition: NO_TRANSITION, build: () => null });
 beforeEach(() => {
-  AppNavigator.root.start({ factory, observers: [RouteManager.instance], initialRoute: '/home' });
+  startTestNavigator();
 });
 const names = () => AppNavigator.root.history.map((r) => r.settings.name);
 

@@ -1,33 +1,28 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  AppNavigator,
+  type AppNavigator,
   AppRoute,
   NO_TRANSITION,
   type RouteSettings,
 } from '../../components/navigator/navigator';
 import { Toast } from '../../components/toast/toast';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
+import { startTestNavigator } from '../../service/navigator_test_kit';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
-import { RouteManager } from '../../service/route_manager';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { ArgumentError, MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';
 import { MessagePageWrapper } from './view_wrapper';
 
-/** Routes built by name; the navigation calls are what these tests read. */
-const named: string[] = [];
-const factory = (settings: RouteSettings) => {
-  named.push(settings.name ?? '');
-  return new AppRoute({ settings, transition: NO_TRANSITION, build: () => null });
-};
 let nav: AppNavigator;
+let factory: (settings: RouteSettings) => AppRoute;
+/** The route names built, the navigation calls these tests read. */
+let named: string[];
 
 beforeEach(() => {
-  named.length = 0;
-  nav = AppNavigator.root;
-  nav.start({ factory, observers: [RouteManager.instance], initialRoute: '/home' });
+  ({ nav, factory, named } = startTestNavigator());
 });
 
 const names = () => nav.history.map((r) => r.settings.name ?? '-');

@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppNavigator,
-  AppRoute,
-  NO_TRANSITION,
-  type RouteSettings,
-} from '../../components/navigator/navigator';
+import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Toast } from '../../components/toast/toast';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
-import { RouteManager } from '../../service/route_manager';
+import { startTestNavigator } from '../../service/navigator_test_kit';
 import { CHARACTER_OPENING_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
@@ -23,20 +18,16 @@ const ACCOUNT = '1001';
 const CHARACTER = 42n;
 const service = await startLoopback(PORT_BASE);
 
-const named: string[] = [];
-const factory = (settings: RouteSettings) => {
-  named.push(settings.name ?? '');
-  return new AppRoute({ settings, transition: NO_TRANSITION, build: () => null });
-};
 let nav: AppNavigator;
+let factory: (settings: RouteSettings) => AppRoute;
+/** The route names built, the navigation calls these tests read. */
+let named: string[];
 let events: Array<[string, Record<string, unknown>]>;
 
 beforeEach(() => {
   useLoopback(service, { session: loopbackSession('local-token-alice', ACCOUNT) });
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  named.length = 0;
-  nav = AppNavigator.root;
-  nav.start({ factory, observers: [RouteManager.instance], initialRoute: '/home' });
+  ({ nav, factory, named } = startTestNavigator());
   events = [];
   vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((name, args) => {
     events.push([name, args ?? {}]);
@@ -76,6 +67,8 @@ function openPage(entry = MessagePageEntry.legacy(CHARACTER)) {
 /** The next history reply is the service's error 1234 "nope". */
 const failNextHistoryPage = () =>
   control('faults', { path: CHAT_MESSAGES_PATH, times: 1, kind: 'envelope', code: 1234, message: 'nope' });
+const contextEntry = (anchorMessageId: string) =>
+  new MessagePageEntry(CHARACTER, CHARACTER, { entryMode: MessageEntryMode.searchAnchor, anchorMessageId });
 const loaded = (ctrl: MessagePageCtrl) => vi.waitFor(() => expect(ctrl.initialLoadDone).toBe(true));
 const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
 const call = (id: number, status: number) => ({
@@ -95,12 +88,7 @@ describe('the first read', () => {
     );
     nav.popUntil((r) => r.settings.name === `/message/${CHARACTER}`);
     await ctrl.refreshMessages();
-    const context = openPage(
-      new MessagePageEntry(CHARACTER, CHARACTER, {
-        entryMode: MessageEntryMode.searchAnchor,
-        anchorMessageId: ids[3],
-      }),
-    );
+    const context = openPage(contextEntry(ids[3]));
     await loaded(context.ctrl);
     expect(context.ctrl.window?.messages.length).toBeGreaterThan(0);
     expect(requests(CHARACTER_OPENING_PATH)).toHaveLength(1);
@@ -117,12 +105,7 @@ describe('load reports', () => {
     ctrl._window.markDirty();
     expect(await ctrl.ensureLatestForAction('send')).toBe(true);
     await ctrl.refreshMessages();
-    const context = openPage(
-      new MessagePageEntry(CHARACTER, CHARACTER, {
-        entryMode: MessageEntryMode.searchAnchor,
-        anchorMessageId: ids[3],
-      }),
-    );
+    const context = openPage(contextEntry(ids[3]));
     await loaded(context.ctrl);
     const common = { character_id: CHARACTER, success: true, reason: 'none', elapsed_bucket: 'lt500' };
     expect(eventsNamed('message_initial_snapshot')).toEqual([common]);
@@ -197,12 +180,7 @@ describe('a page that is covered', () => {
 
   it('a search hit that cannot be shown reports it, shows the error and closes the page', async () => {
     const toast = vi.spyOn(Toast, 'showError');
-    const { ctrl, onExit } = openPage(
-      new MessagePageEntry(CHARACTER, CHARACTER, {
-        entryMode: MessageEntryMode.searchAnchor,
-        anchorMessageId: '77',
-      }),
-    );
+    const { ctrl, onExit } = openPage(contextEntry('77'));
     await loaded(ctrl);
     expect(requests(CHAT_MESSAGE_CONTEXT_PATH)).toHaveLength(1);
     expect(eventsNamed('message_anchor_unavailable')).toEqual([{ reason: 'load_or_render' }]);

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppNavigator,
-  AppRoute,
-  NO_TRANSITION,
-  type RouteSettings,
-} from '../../components/navigator/navigator';
+import { type AppNavigator, AppRoute, type RouteSettings } from '../../components/navigator/navigator';
 import { emitAppStateForTest } from '../../platform/lifecycle';
-import { RouteManager } from '../../service/route_manager';
+import { startTestNavigator } from '../../service/navigator_test_kit';
 import { activeChatPage } from '../../service/ws/message_page_port';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance, StateError } from './message_page_instance';
 
-const factory = (settings: RouteSettings) =>
-  new AppRoute({ settings, transition: NO_TRANSITION, build: () => null });
+let factory: (settings: RouteSettings) => AppRoute;
 let nav: AppNavigator;
 
 beforeEach(() => {
-  nav = AppNavigator.root;
-  nav.start({ factory, observers: [RouteManager.instance], initialRoute: '/home' });
+  ({ nav, factory } = startTestNavigator());
 });
 
 /** A chat page pushed on the stack with its instance bound to its route. */

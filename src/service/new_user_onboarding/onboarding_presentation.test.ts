@@ -1,24 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppNavigator,
-  AppRoute,
-  NO_TRANSITION,
-  type RouteSettings,
-} from '../../components/navigator/navigator';
+import type { AppNavigator } from '../../components/navigator/navigator';
 import { AnalyticsService } from '../analytics/analytics_service';
-import { RouteManager } from '../route_manager';
+import { startTestNavigator } from '../navigator_test_kit';
 import { commitOnboardingPageEvent } from './onboarding_navigation';
 import { captureOnboardingDialogPermit, reportOnboardingPresentation } from './onboarding_presentation';
 import { OnboardingPhase } from './onboarding_state';
 import { signInDuringOnboarding } from './onboarding_test_kit';
 import { OnboardingAction } from './reduce_onboarding';
 
-const factory = (settings: RouteSettings) =>
-  new AppRoute({ settings, transition: NO_TRANSITION, build: () => null });
 let nav: AppNavigator;
 beforeEach(() => {
-  nav = AppNavigator.root;
-  nav.start({ factory, observers: [RouteManager.instance], initialRoute: '/home' });
+  ({ nav } = startTestNavigator());
 });
 
 describe('onboarding dialog permits', () => {
