@@ -20,6 +20,20 @@ const icons = {
     c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
     c.beginPath();c.ellipse(s/2,s*0.92,s*0.32,s*0.26,0,0,7);c.fill();c.restore();`,
   ],
+  // The fixture character Mia: a face on lilac for her avatar, a night sky for her cover.
+  [`${RESOURCE_OUT}/characters/9007199254740993`]: [
+    256,
+    `c.fillStyle='#C7B8FF';c.fillRect(0,0,s,s);c.fillStyle='#FFE1D0';c.beginPath();c.arc(s/2,s*0.46,s*0.26,0,7);c.fill();
+    c.fillStyle='#5B3A8C';c.beginPath();c.arc(s/2,s*0.36,s*0.28,Math.PI,0);c.fill();
+    c.fillStyle='#3A2A55';c.beginPath();c.arc(s*0.41,s*0.5,s*0.025,0,7);c.arc(s*0.59,s*0.5,s*0.025,0,7);c.fill();
+    c.fillStyle='${PINK}';c.beginPath();c.ellipse(s/2,s*0.92,s*0.34,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/characters/9007199254740993_cover`]: [
+    512,
+    `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#2B2250');g.addColorStop(1,'#C26A9A');c.fillStyle=g;c.fillRect(0,0,s,s);
+    c.fillStyle='#FFF6D8';c.beginPath();c.arc(s*0.72,s*0.24,s*0.09,0,7);c.fill();
+    for(let i=0;i<40;i++){c.globalAlpha=0.5+((i*37)%50)/100;c.fillRect((i*97)%s,(i*53)%(s*0.6),2,2);}`,
+  ],
   ic_success: [
     96,
     `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
@@ -61,7 +75,7 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
-mkdirSync(RESOURCE_OUT, { recursive: true });
+mkdirSync(`${RESOURCE_OUT}/characters`, { recursive: true });
 for (const [name, [size, body]] of Object.entries(icons)) {
   const data = await page.evaluate(
     ([s, code]) => {

@@ -10,6 +10,7 @@ import { AppLocale } from './i18n/app_locale';
 import { LocaleSettings } from './i18n/locale_settings';
 import { backBinding, leaveAppOnBack } from './platform/back_button';
 import { onAppStateChange } from './platform/lifecycle';
+import { IS_TEST_BUILD } from './platform/platform_kind';
 import { type ScreenCaptureSnapshot, screenCaptureDetector } from './platform/screen_capture';
 import { exposeToTests } from './platform/test_hook';
 import { generateRoute } from './routes';
@@ -42,9 +43,22 @@ exposeToTests({
   routes: () => RouteManager.instance.routes.map((r) => r.settings.name ?? '-'),
   currentRoute: () => RouteManager.instance.currentRoute,
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
+  topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
 });
+
+if (IS_TEST_BUILD) {
+  const hook = () => import('./pages/message/message_test_hook').then((m) => m.chatTestHook);
+  exposeToTests({
+    chat: {
+      launch: async (characterId: string) => (await hook()).launch(characterId),
+      searchHit: async (messageId: string) => (await hook()).searchHit(messageId),
+      popup: async () => (await hook()).popup(),
+      active: async () => (await hook()).active(),
+    },
+  });
+}
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 

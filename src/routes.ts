@@ -23,6 +23,8 @@ export interface RouteEntry {
   /** Absent while the feature's page is not built: the route then opens the not-found page. */
   readonly build?: (input: RouteInput) => ReactNode;
   readonly transition: Transition;
+  /** False: the page below stays drawn under this one; the page animates itself. */
+  readonly opaque: boolean;
   /** Opens only while the developer gate is open. */
   readonly developer: boolean;
 }
@@ -31,13 +33,14 @@ function page<A>(
   path: string,
   parse: (input: RouteInput) => A,
   view?: (a: A) => ReactNode,
-  options: { transition?: Transition; developer?: boolean } = {},
+  options: { transition?: Transition; opaque?: boolean; developer?: boolean } = {},
 ): RouteEntry {
   return {
     path,
     parse,
     build: view && ((input) => view(parse(input))),
     transition: options.transition ?? DEFAULT_TRANSITION,
+    opaque: options.opaque ?? true,
     developer: options.developer ?? false,
   };
 }
@@ -47,6 +50,7 @@ function page<A>(
 // adds its page as `lazyView(() => import('./pages/x/x_page'), 'XPage')`.
 const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
+const messagePage = () => import('./pages/message/view_wrapper');
 
 function createRoutes(): RouteEntry[] {
   const none = { transition: NO_TRANSITION };
@@ -60,7 +64,10 @@ function createRoutes(): RouteEntry[] {
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/login', args.parseNothing),
-    page('/message/:id', args.parseMessageArgs),
+    page('/message/:id', args.parseMessageArgs, lazyView(messagePage, 'MessageRoutePage'), {
+      transition: NO_TRANSITION,
+      opaque: false,
+    }),
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs),
     page('/videocall/:id', args.parseVideoCallArgs),
@@ -175,6 +182,7 @@ export function generateRoute(settings: RouteSettings, transition?: Transition):
   return new AppRoute({
     settings,
     transition: transition ?? entry.transition,
+    opaque: entry.opaque,
     build: () => (build ? build(input) : createElement(NotFoundPage)),
   });
 }

@@ -182,3 +182,27 @@ export async function presentOnboardingDestination(
 export function GuideMePage(): null {
   return null;
 }
+
+// What the chat page calls of the home pop-ups, the festival gifts and the chat extras.
+
+export enum PushTipPopupType {
+  message = 'message',
+  dailyCall = 'dailyCall',
+}
+
+export const PushTipPopup = {
+  /** True when the push-permission pop-up was shown and answered; it has no view yet. */
+  async openIfNeed(_type: PushTipPopupType, _options: { force?: boolean } = {}): Promise<boolean> {
+    return false;
+  },
+};
+
+export const FestivalService = {
+  /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
+  async openIfNeed(_withPreparation: boolean): Promise<void> {},
+};
+
+export const ChatAnimationSettingService = {
+  /** Loads the signed-in user's chat-animation setting once; there is no setting to load yet. */
+  async loadIfNeeded(): Promise<void> {},
+};

@@ -35,6 +35,15 @@ export interface NavigatorObserver {
 /** entering: sliding in; shown: settled; leaving: sliding out or waiting for the page that covers it. */
 export type RoutePhase = 'entering' | 'shown' | 'leaving';
 
+/**
+ * A page's say in a pop of its route: while `canPop` answers false, the back action and `maybePop`
+ * leave the route where it is and only tell `onPopInvoked` (didPop false).
+ */
+export interface PopScope {
+  canPop(): boolean;
+  onPopInvoked?(didPop: boolean): void;
+}
+
 let routeSeq = 0;
 
 /** One page on the stack. Its element is built once, so the page and its controller live as long as the route. */
@@ -42,6 +51,8 @@ export class AppRoute implements ObservedRoute {
   readonly id = ++routeSeq;
   readonly settings: RouteSettings;
   readonly transition: Transition;
+  /** False: the pages below stay drawn (inert) under this one, as under a pop-up. */
+  readonly opaque: boolean;
   readonly element: ReactNode;
   phase: RoutePhase;
   /** The leave animation plays only for a pop; a removed or replaced page just goes. */
@@ -50,16 +61,50 @@ export class AppRoute implements ObservedRoute {
   readonly popped: Promise<unknown>;
   private complete!: (result: unknown) => void;
   private completed = false;
+  private readonly scopes: PopScope[] = [];
+  private navigator: AppNavigator | undefined;
 
-  constructor(options: { settings: RouteSettings; transition?: Transition; build: () => ReactNode }) {
+  constructor(options: {
+    settings: RouteSettings;
+    transition?: Transition;
+    opaque?: boolean;
+    build: () => ReactNode;
+  }) {
     this.settings = options.settings;
     this.transition = options.transition ?? DEFAULT_TRANSITION;
+    this.opaque = options.opaque ?? true;
     this.element = options.build();
     this.phase = this.transition.kind === 'none' ? 'shown' : 'entering';
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
     });
     makeObservable(this, { phase: observable, animateLeave: observable });
+  }
+
+  /** Adds a pop scope of the page; returns its removal. */
+  addPopScope(scope: PopScope): () => void {
+    this.scopes.push(scope);
+    this.navigator?._scopesChanged();
+    return () => {
+      const i = this.scopes.indexOf(scope);
+      if (i >= 0) this.scopes.splice(i, 1);
+      this.navigator?._scopesChanged();
+    };
+  }
+
+  /** Some pop scope of the page refuses a pop now. */
+  get blocksPop(): boolean {
+    return this.scopes.some((s) => !s.canPop());
+  }
+
+  /** Tells every pop scope of the route how a pop attempt ended. */
+  _popInvoked(didPop: boolean): void {
+    for (const scope of [...this.scopes]) scope.onPopInvoked?.(didPop);
+  }
+
+  /** Called by the navigator only. */
+  _attach(navigator: AppNavigator): void {
+    this.navigator = navigator;
   }
 
   /** Called by the navigator only. */
@@ -146,13 +191,41 @@ export class AppNavigator {
     this.back?.dispose();
     this.back = binding;
     this.onRootBack = onRoot;
-    binding.setCanGoBack(this.canPop);
+    binding.setCanGoBack(this.backIsOurs);
   }
 
-  /** The back action: pops when a route lies below the top. */
+  /** The back action is the app's while a route can be popped or the top route's page keeps it. */
+  private get backIsOurs(): boolean {
+    return this.canPop || this.top?.blocksPop === true;
+  }
+
+  /** The back action: the top route's page is asked first; then a pop, or at the root `onRoot`. */
   handleBack(): void {
-    if (this.canPop) this.pop();
+    if (this.top?.blocksPop || this.canPop) this.maybePop();
     else this.onRootBack();
+    this.back?.setCanGoBack(this.backIsOurs);
+  }
+
+  /**
+   * Pops the top route unless its page refuses (its pop scopes hear of the refusal) or it is the
+   * last route. True when it popped.
+   */
+  maybePop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.blocksPop) {
+      top._popInvoked(false);
+      return false;
+    }
+    if (!this.canPop) return false;
+    this.pop(result);
+    top._popInvoked(true);
+    return true;
+  }
+
+  /** Called by routes only. */
+  _scopesChanged(): void {
+    this.back?.setCanGoBack(this.backIsOurs);
   }
 
   routeFor(name: string, options: NavigateOptions = {}): AppRoute {
@@ -162,6 +235,7 @@ export class AppNavigator {
 
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const previous = this.top;
+    route._attach(this);
     this.commit(() => {
       this.history.push(route);
     });
@@ -189,6 +263,7 @@ export class AppNavigator {
   /** Replaces the top route with a new one. */
   pushReplacement<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const old = this.top;
+    route._attach(this);
     this.commit(() => {
       if (old) this.history.pop();
       this.history.push(route);
@@ -206,6 +281,7 @@ export class AppNavigator {
   /** Pushes a route, then removes every route below it, from the top down, until `keep` holds. */
   pushAndRemoveUntil<T = unknown>(route: AppRoute, keep: RoutePredicate): Promise<T | undefined> {
     const previous = this.top;
+    route._attach(this);
     const removed: AppRoute[] = [];
     for (let i = this.history.length - 1; i >= 0 && !keep(this.history[i]); i--)
       removed.push(this.history[i]);
@@ -261,7 +337,7 @@ export class AppNavigator {
 
   private commit(change: () => void): void {
     change();
-    this.back?.setCanGoBack(this.canPop);
+    this.back?.setCanGoBack(this.backIsOurs);
   }
 
   /** The new route slides in; routes it displaces stay drawn beneath it until it has settled. */

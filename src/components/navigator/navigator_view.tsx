@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './navigator';
 import './navigator.css';
 
@@ -10,7 +10,32 @@ export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
-const RoutePage = observer(function RoutePage({ route, covered }: { route: AppRoute; covered: boolean }) {
+/**
+ * Gives the page a say in pops of its route while it is mounted: with `canPop` false the back
+ * action does not pop and `onPopInvoked` hears of the attempt.
+ */
+export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) => void): void {
+  const route = useCurrentRoute();
+  const latest = useRef({ canPop, onPopInvoked });
+  latest.current = { canPop, onPopInvoked };
+  useEffect(() => {
+    if (!route) return;
+    return route.addPopScope({
+      canPop: () => latest.current.canPop,
+      onPopInvoked: (didPop) => latest.current.onPopInvoked?.(didPop),
+    });
+  }, [route]);
+}
+
+const RoutePage = observer(function RoutePage({
+  route,
+  covered,
+  inert,
+}: {
+  route: AppRoute;
+  covered: boolean;
+  inert: boolean;
+}) {
   const { kind, durationMs } = route.transition;
   const motion =
     route.phase === 'entering' ? 'in' : route.phase === 'leaving' && route.animateLeave ? 'out' : '';
@@ -18,6 +43,7 @@ const RoutePage = observer(function RoutePage({ route, covered }: { route: AppRo
     'nav-page',
     motion && `nav-${kind}-${motion}`,
     covered && 'nav-covered',
+    !route.opaque && 'nav-translucent',
     route.phase === 'leaving' && 'nav-leaving',
   ]
     .filter(Boolean)
@@ -27,36 +53,50 @@ const RoutePage = observer(function RoutePage({ route, covered }: { route: AppRo
       className={className}
       style={motion ? { animationDuration: `${durationMs}ms` } : undefined}
       data-route={route.settings.name ?? ''}
-      inert={covered || route.phase === 'leaving'}
-      aria-hidden={covered || undefined}
+      inert={inert || route.phase === 'leaving'}
+      aria-hidden={inert || undefined}
     >
       <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
     </div>
   );
 });
 
+interface Layer {
+  route: AppRoute;
+  covered: boolean;
+  inert: boolean;
+}
+
 /**
- * Draws the stack: every open route stays mounted; a settled top hides the pages below it. Routes
- * displaced by the top are drawn under it until it has settled, a popped route above it while it
- * slides out.
+ * Draws the stack: every open route stays mounted; a settled opaque route hides the pages below
+ * it, a route that is not opaque leaves them drawn but inert. Routes displaced by the top are
+ * drawn under it until it has settled, a popped route above it while it slides out.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const history = navigator.history;
   const top = history[history.length - 1];
   const displaced = navigator.leaving.filter((r) => !r.animateLeave);
   const popped = navigator.leaving.filter((r) => r.animateLeave);
-  const topSettled = top !== undefined && top.phase === 'shown' && popped.length === 0;
+  // Walking down: once a settled opaque route is passed, everything below it is hidden.
+  const below: Layer[] = [];
+  let hidden = false;
+  for (let i = history.length - 2; i >= 0; i--) {
+    const above = history[i + 1];
+    hidden ||= above.opaque && above.phase === 'shown' && popped.length === 0;
+    below.unshift({ route: history[i], covered: hidden, inert: true });
+  }
+  const free = (route: AppRoute): Layer => ({ route, covered: false, inert: false });
   // One keyed list, so a page keeps its mount when it moves between these layers.
-  const layers: Array<[AppRoute, boolean]> = [
-    ...history.slice(0, -1).map((r): [AppRoute, boolean] => [r, topSettled]),
-    ...displaced.map((r): [AppRoute, boolean] => [r, false]),
-    ...(top ? [[top, false] as [AppRoute, boolean]] : []),
-    ...popped.map((r): [AppRoute, boolean] => [r, false]),
+  const layers: Layer[] = [
+    ...below,
+    ...displaced.map(free),
+    ...(top ? [free(top)] : []),
+    ...popped.map(free),
   ];
   return (
     <div className="nav-stack" data-testid="navigator">
-      {layers.map(([r, covered]) => (
-        <RoutePage key={r.id} route={r} covered={covered} />
+      {layers.map(({ route, covered, inert }) => (
+        <RoutePage key={route.id} route={route} covered={covered} inert={inert} />
       ))}
     </div>
   );
