@@ -133,36 +133,6 @@ function otherCases(key: string): string[] {
   return [upper !== key ? upper : key.toLowerCase(), first + key.slice(1)];
 }
 
-/** Names and labels that every language writes in Latin letters, as English does. */
-export const LATIN_NAMES: readonly string[] = [
-  'app.title',
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'sleep.asmr',
-  'chat.moment',
-  'create.mbti',
-  'vesk.title',
-  'vesk.mbti',
-  'consecutive.moment_video',
-];
-
-/** The names in the worked examples of the wiki guide, kept as in English where a language keeps them. */
-export const WIKI_EXAMPLE_NAMES: readonly string[] = [
-  'vesk.g0_name',
-  'vesk.g0_artn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
-];
-
 /** What a language may share with English, and how its texts are written. */
 export interface CatalogueOptions {
   /** Keys whose text (or output for the same parameters) is the English one; every other key differs. */

@@ -2,13 +2,16 @@ import { createElement, isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { LATIN_NAME_KEYS } from './latin_name_keys';
+import { LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageFil } from './strings_fil';
 import { lookupKey, makeCatalogue, type TextFunction } from './translations';
 
 describeCatalogue(AppLocale.fil, languageFil, {
   sameAsEnglish: [
-    ...LATIN_NAME_KEYS,
+    ...LATIN_NAMES,
+    ...WIKI_EXAMPLE_NAMES,
+    'home.live',
+    'phonecall.audio',
     'home.dating',
     'home.Home',
     'home.Chat',
@@ -29,7 +32,6 @@ describeCatalogue(AppLocale.fil, languageFil, {
     'message.qa',
     'message.default_freq',
     'message.page_theme_light',
-    'sleep.asmr',
     'sleep.wh_n',
     'chat.sticker',
     'chat.video',

@@ -2,7 +2,7 @@ import { createElement, isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { LATIN_NAME_KEYS } from './latin_name_keys';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageId } from './strings_id';
 import { lookupKey, makeCatalogue, type TextFunction } from './translations';
 
@@ -10,7 +10,10 @@ const PICTURE_CAPTIONS = [1, 2, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`);
 
 describeCatalogue(AppLocale.id, languageId, {
   sameAsEnglish: [
-    ...LATIN_NAME_KEYS,
+    ...LATIN_NAMES,
+    ...WIKI_EXAMPLE_NAMES,
+    'home.live',
+    'phonecall.audio',
     'home.Chat',
     'dating.status',
     'dating.po_photo',
@@ -18,7 +21,6 @@ describeCatalogue(AppLocale.id, languageId, {
     'message.qa',
     'message.default_freq',
     'message.first_chat',
-    'sleep.asmr',
     'me.qa',
     'contacts.situationship',
     'contacts.besties',
@@ -36,13 +38,7 @@ describeCatalogue(AppLocale.id, languageId, {
     'vesk.tag',
     'vesk.g0_country',
     'vesk.g0_c',
-    'cal.mon',
-    'cal.tue',
-    'cal.wed',
-    'cal.thur',
-    'cal.fri',
-    'cal.sat',
-    'cal.sun',
+    ...CALENDAR_DAY_KEYS,
     'present.video',
     'present.audio',
     'moment.ok',

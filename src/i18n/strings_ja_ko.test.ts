@@ -10,6 +10,7 @@ import {
 import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
 import { AppLocale, fromApi } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
+import { SERVICE_LOGO_KEYS } from './latin_name_keys';
 import { matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
 import { languageJa } from './strings_ja';
@@ -23,11 +24,7 @@ const LATIN = [
   'message.save_failed',
   'message.t_new',
   'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
+  ...SERVICE_LOGO_KEYS,
   'sleep.asmr',
   'create.mbti',
   'vesk.mbti',

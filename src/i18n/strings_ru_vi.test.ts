@@ -8,8 +8,9 @@ import {
 } from '../platform/key_value_store';
 import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
 import { AppLocale, fromApi } from './app_locale';
-import { describeCatalogue, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './catalogue_suite';
+import { describeCatalogue } from './catalogue_suite';
 import { languageLoaders } from './language_modules';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { LocaleSettings, matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
 import { languageRu } from './strings_ru';
@@ -50,13 +51,7 @@ describeCatalogue(AppLocale.vi, languageVi, {
     'l4c.Tokyo',
     'l4c.Rome',
     'vesk.g1_age',
-    'cal.mon',
-    'cal.tue',
-    'cal.wed',
-    'cal.thur',
-    'cal.fri',
-    'cal.sat',
-    'cal.sun',
+    ...CALENDAR_DAY_KEYS,
     'present.video',
     'moment.ok',
     'house.to',

@@ -10,8 +10,9 @@ import {
 } from '../platform/key_value_store';
 import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
 import { AppLocale, fromApi } from './app_locale';
-import { describeCatalogue, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './catalogue_suite';
+import { describeCatalogue } from './catalogue_suite';
 import { languageLoaders } from './language_modules';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { matchDeviceLocales } from './locale_settings';
 import { supportEmail } from './settings';
 import { languageMy } from './strings_my';
@@ -19,19 +20,7 @@ import { languageTh } from './strings_th';
 import { type LanguageModule, lookupKey, makeCatalogue } from './translations';
 
 // Thai texts that stay in Latin letters, as the English ones.
-const LATIN = [
-  ...LATIN_NAMES,
-  'phonecall.audio',
-  'cal.mon',
-  'cal.tue',
-  'cal.wed',
-  'cal.thur',
-  'cal.fri',
-  'cal.sat',
-  'cal.sun',
-  'act_ch.c_by',
-  'moment.ok',
-];
+const LATIN = [...LATIN_NAMES, 'phonecall.audio', ...CALENDAR_DAY_KEYS, 'act_ch.c_by', 'moment.ok'];
 
 describeCatalogue(AppLocale.th, languageTh, {
   // `house.to` keeps the English "To " before its argument.
