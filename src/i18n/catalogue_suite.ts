@@ -143,6 +143,8 @@ export interface CatalogueOptions {
   script?: { pattern: RegExp; except?: readonly string[] };
   /** No text holds a character of this pattern, except the listed keys, which do. */
   forbidden?: { pattern: RegExp; except?: readonly string[] };
+  /** Texts near a key (another case, a blank, a namespace) that must answer nothing, besides those derived here. */
+  absent?: readonly string[];
 }
 
 /** A text's output for fixed probes, comparable across languages. */
@@ -168,7 +170,7 @@ export function describeCatalogue(
     const cases = englishCases.map((c) => ({ ...c, text: accessorOf(catalogue, module, c) }));
     const keys = new Set(cases.map((c) => c.key));
 
-    it('lists only keys of the catalogue in its options', () => {
+    it('lists only keys of the catalogue in its options, and none among the absent ones', () => {
       const listed = [
         ...(options.sameAsEnglish ?? []),
         ...(options.edgeBlank ?? []),
@@ -176,6 +178,7 @@ export function describeCatalogue(
         ...(options.forbidden?.except ?? []),
       ];
       expect(listed.filter((key) => !keys.has(key))).toEqual([]);
+      expect((options.absent ?? []).filter((key) => keys.has(key))).toEqual([]);
     });
 
     if (options.sameAsEnglish) {
@@ -329,6 +332,7 @@ export function describeCatalogue(
         '__proto__.constructor',
         ...namespaces.flatMap((ns) => [ns, `${ns}.`, `${ns}.__proto__`, `${ns}.constructor`, `.${ns}`]),
         ...[...keys].flatMap((key) => [`${key}.`, ` ${key}`, `${key} `, ...otherCases(key)]),
+        ...(options.absent ?? []),
       ].filter((key) => !keys.has(key));
       expect(absent.filter((key) => lookupKey(catalogue, key) !== undefined)).toEqual([]);
     });
