@@ -20,6 +20,17 @@ type TextFn = (params: Record<string, unknown>) => unknown;
 /** The picture captions of the moment editor ("Photo 1" to "Photo 7"). */
 export const PICTURE_CAPTION_KEYS: readonly string[] = [1, 2, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`);
 
+/** Every text of a module with its dotted key: a constant as its string, a parameterised text as its function. */
+export function moduleTexts(module: LanguageModule): [string, unknown][] {
+  const walk = (tree: Tree, prefix: string): [string, unknown][] =>
+    Object.entries(tree).flatMap(([name, node]): [string, unknown][] =>
+      typeof node === 'object' && node !== null
+        ? walk(node as Tree, `${prefix}${name}.`)
+        : [[prefix + name, node]],
+    );
+  return [...walk(module.texts as unknown as Tree, ''), ...walk(module.keyOnly as unknown as Tree, '')];
+}
+
 /** A new, empty key-value box as the app's box; `stored` is a language code already chosen. */
 export async function freshStorage(stored?: string): Promise<void> {
   const backend = new MemoryKeyValueBackend();
@@ -117,39 +128,40 @@ export function describeLocaleChoice(title: string, table: LocaleChoiceTable): v
         expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
       });
 
-    describe.each(table.languages)('$locale', ({ locale, code, module, probe, startsOn }) => {
-      const [probeKey, probeText] = probe;
-      const english = parseLocaleTag('en-US');
+    for (const { locale, code, module, probe, startsOn } of table.languages)
+      describe(locale, () => {
+        const [probeKey, probeText] = probe;
+        const english = parseLocaleTag('en-US');
 
-      it('is loaded as its own module', async () => {
-        expect(await languageLoaders[locale]?.()).toBe(module);
-      });
-
-      it(`when chosen, switches to it and stores "${code}"`, async () => {
-        await freshStorage();
-        await LocaleService.instance.init(english, [english]);
-        await LocaleService.instance.saveCurrent(locale);
-        expect(storage().getString(LANGUAGE_KEY)).toBe(code);
-        expect(LocaleService.instance.current).toBe(locale);
-        expect(LocaleSettings.currentLocale).toBe(locale);
-        expect(LocaleService.instance.serverCode).toBe(code);
-        expect((t as unknown as Tree)[probeKey]).toBe(probeText);
-      });
-
-      it(`a stored "${code}" wins over an English device`, async () => {
-        await freshStorage(code);
-        expect(await LocaleService.instance.init(english, [english])).toBe(locale);
-      });
-
-      if (startsOn?.length)
-        it.each(startsOn)('a device locale %s with nothing stored starts in it', async (tag) => {
-          await freshStorage();
-          const device = parseLocaleTag(tag);
-          expect(await LocaleService.instance.init(device, [device])).toBe(locale);
-          await vi.waitFor(() => expect(LocaleSettings.currentLocale).toBe(locale));
-          expect((t as unknown as Tree)[probeKey]).toBe(probeText);
-          expect(LocaleService.instance.serverCode).toBe(code);
+        it('is loaded as its own module', async () => {
+          expect(await languageLoaders[locale]?.()).toBe(module);
         });
-    });
+
+        it(`when chosen, switches to it and stores "${code}"`, async () => {
+          await freshStorage();
+          await LocaleService.instance.init(english, [english]);
+          await LocaleService.instance.saveCurrent(locale);
+          expect(storage().getString(LANGUAGE_KEY)).toBe(code);
+          expect(LocaleService.instance.current).toBe(locale);
+          expect(LocaleSettings.currentLocale).toBe(locale);
+          expect(LocaleService.instance.serverCode).toBe(code);
+          expect((t as unknown as Tree)[probeKey]).toBe(probeText);
+        });
+
+        it(`a stored "${code}" wins over an English device`, async () => {
+          await freshStorage(code);
+          expect(await LocaleService.instance.init(english, [english])).toBe(locale);
+        });
+
+        if (startsOn?.length)
+          it.each(startsOn)('a device locale %s with nothing stored starts in it', async (tag) => {
+            await freshStorage();
+            const device = parseLocaleTag(tag);
+            expect(await LocaleService.instance.init(device, [device])).toBe(locale);
+            await vi.waitFor(() => expect(LocaleSettings.currentLocale).toBe(locale));
+            expect((t as unknown as Tree)[probeKey]).toBe(probeText);
+            expect(LocaleService.instance.serverCode).toBe(code);
+          });
+      });
   });
 }

@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { describeLocaleChoice, richCall, textWith } from './language_test_support';
+import { describeLocaleChoice, moduleTexts, richCall, richChildren, textWith } from './language_test_support';
 import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageEs } from './strings_es';
 import { languagePt } from './strings_pt';
@@ -53,34 +53,26 @@ const SAME_AS_ENGLISH_PT = [
 describeCatalogue(AppLocale.es, languageEs, { sameAsEnglish: SAME_AS_ENGLISH_ES });
 describeCatalogue(AppLocale.pt, languagePt, { sameAsEnglish: SAME_AS_ENGLISH_PT });
 
-type Tree = Record<string, unknown>;
-
 /** A parameter that reads as the empty text, and as a builder hands its text back. */
 const probe = Object.assign((text: string) => text, { toString: () => '' });
 const probeParams = new Proxy({}, { get: () => probe });
 
 /** Every key's text; a function's text is its constant pieces and builder texts. */
 function flatTexts(module: LanguageModule): Map<string, string> {
-  const out = new Map<string, string>();
-  const walk = (tree: Tree, prefix: string) => {
-    for (const [name, node] of Object.entries(tree)) {
-      const key = prefix + name;
-      if (typeof node === 'string') out.set(key, node);
-      else if (typeof node === 'function')
-        out.set(key, pieces((node as (p: unknown) => unknown)(probeParams)));
-      else walk(node as Tree, `${key}.`);
-    }
-  };
-  walk(module.texts as unknown as Tree, '');
-  walk(module.keyOnly as unknown as Tree, '');
-  return out;
+  return new Map(
+    moduleTexts(module).map(([key, node]) => [
+      key,
+      typeof node === 'function' ? pieces(node(probeParams)) : String(node),
+    ]),
+  );
 }
 
 function pieces(result: unknown): string {
   if (typeof result === 'string') return result;
   if (!isValidElement(result)) return '';
-  const children = [(result.props as { children?: unknown }).children].flat(Infinity);
-  return children.filter((c): c is string => typeof c === 'string').join('');
+  return richChildren(result)
+    .filter((c): c is string => typeof c === 'string')
+    .join('');
 }
 
 const EMOJI = /\p{Extended_Pictographic}\uFE0F?(?:\u200D\p{Extended_Pictographic}\uFE0F?)*/gu;

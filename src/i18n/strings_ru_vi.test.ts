@@ -56,6 +56,7 @@ describeCatalogue(AppLocale.vi, languageVi, {
 
 const ru = makeCatalogue(AppLocale.ru, languageRu);
 const vi = makeCatalogue(AppLocale.vi, languageVi);
+
 describe('Russian texts', () => {
   itAnswers(ru, [
     ['Cancel', 'Отмена'],

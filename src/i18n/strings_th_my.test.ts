@@ -6,6 +6,7 @@ import {
   describeLocaleChoice,
   itAnswers,
   itGives,
+  moduleTexts,
   PICTURE_CAPTION_KEYS,
   richCall,
 } from './language_test_support';
@@ -107,13 +108,7 @@ const my = makeCatalogue(AppLocale.my, languageMy);
 
 /** Every constant text of a module with its dotted key. */
 function constants(module: LanguageModule): [string, string][] {
-  const walk = (node: object, ns?: string): [string, string][] =>
-    Object.entries(node).flatMap(([name, value]): [string, string][] => {
-      const key = ns ? `${ns}.${name}` : name;
-      if (typeof value === 'string') return [[key, value]];
-      return typeof value === 'object' && value !== null ? walk(value, name) : [];
-    });
-  return [...walk(module.texts), ...walk(module.keyOnly)];
+  return moduleTexts(module).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
 }
 
 describe('Burmese texts', () => {
