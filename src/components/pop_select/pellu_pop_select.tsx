@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { useTranslations } from '../../i18n/t';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../dialog/popup_route';
 import { TintedIcon } from '../dialog/z_dialog';
@@ -52,16 +53,18 @@ function PelluPopMenuView<T>({ options }: { options: readonly PopSelectOption<T>
   return (
     <div className="pellu-pop-menu" role="menu">
       {options.map((option, i) => (
-        <button
-          type="button"
-          role="menuitem"
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed for the menu's life
-          key={i}
-          className="pellu-pop-menu-row"
-          onClick={() => close(option.value)}
-        >
-          {option.label}
-        </button>
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed for the menu's life
+        <Fragment key={i}>
+          <button
+            type="button"
+            role="menuitem"
+            className="pellu-pop-menu-row"
+            onClick={() => close(option.value)}
+          >
+            {option.label}
+          </button>
+          <div className="pellu-pop-menu-line" />
+        </Fragment>
       ))}
     </div>
   );
