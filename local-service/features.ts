@@ -9,6 +9,7 @@ import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
+import { registerWidget } from './roles/widget';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -27,4 +28,5 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerResource,
+  registerWidget,
 ];

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { RoleApps } from '../server';
 
 export const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
+/** Bytes that are no picture, served as one: what a broken upload looks like to the app. */
+export const NOT_AN_IMAGE_PATH = '/pellu/res/not_an_image.webp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Drawn by scripts/make_icons.mjs.
@@ -16,5 +18,8 @@ export function registerResource(apps: RoleApps): void {
       'content-type': 'image/webp',
       'cache-control': 'public, max-age=86400',
     }),
+  );
+  apps.resource.get(NOT_AN_IMAGE_PATH, (c) =>
+    c.body('this file holds text, not a picture', 200, { 'content-type': 'image/webp' }),
   );
 }
