@@ -10,14 +10,12 @@ import { type UrlLauncher, urlLauncher } from '../../platform/url_launcher';
 import { AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { AppConfig } from '../app_config';
 import { liveHomePageViewCtrl } from '../home_page_port';
-import { HttpService } from '../http/http_service';
 import { logger } from '../logger';
 import { launchMessagePage } from '../message_launch';
 import {
   capturePushDeviceAccount,
   newUserOnboardingAuthentication,
   type PushDeviceAccount,
-  pushDeviceInfoBody,
 } from '../new_user_onboarding/onboarding_authentication';
 import { newUserOnboarding } from '../new_user_onboarding/onboarding_coordinator';
 import {
@@ -31,6 +29,7 @@ import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { TokenService } from '../token_service';
+import { apiReportPushDevice } from './device_info_api';
 import { openOutsidePage } from './outside_page';
 import { PushDeviceRegistration } from './push_device_registration';
 import {
@@ -56,7 +55,6 @@ export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
   channelAction: 0,
 };
 const SMALL_ICON = '@mipmap/ic_launcher';
-export const DEVICE_INFO_PATH = '/api/system/deviceInfo';
 const PERMANENTLY_DENIED = 'Permission is permanently denied, please add it in system settings';
 
 export interface NotificationServiceDeps {
@@ -457,12 +455,7 @@ export class NotificationService {
     const deviceUuid = await AnalyticsService.instance.getDeviceUuid();
     if (!isCurrent() || !(await this.isGranted()) || !isCurrent()) return false;
     this.currentPushToken = token;
-    const reply = await HttpService.instance.post<boolean>(DEVICE_INFO_PATH, {
-      data: pushDeviceInfoBody(deviceUuid, token),
-      toastError: false,
-      acceptResponse: isCurrent,
-      transformJson: (data) => data === true,
-    });
+    const reply = await apiReportPushDevice(deviceUuid, token, isCurrent);
     if (!isCurrent()) return false;
     if (!reply.error && reply.data === true) {
       logger.d(`Send FCM Token to Server: ${reply.data}`);
