@@ -43,6 +43,11 @@ exposeToTests({
   currentRoute: () => RouteManager.instance.currentRoute,
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
+  // Loaded only when a test asks, so the kit stays out of the start-up script.
+  openDialog: async (name: string) => {
+    const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
+    void DIALOG_GALLERY[name]?.();
+  },
 });
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
