@@ -92,7 +92,9 @@ test.describe('pushes, app links and widget clicks', () => {
       await openApp(page, { stored: SIGNED_IN, preset });
       const t = test$(page);
       await expect
-        .poll(() => page.evaluate(() => (window.__vantiroTest as unknown as Hook | undefined)?.initialRoute?.()))
+        .poll(() =>
+          page.evaluate(() => (window.__vantiroTest as unknown as Hook | undefined)?.initialRoute?.()),
+        )
         .toBe(route);
       await expect.poll(() => t.routes(), { timeout: 15_000 }).toEqual([route]);
     });
@@ -115,5 +117,27 @@ test.describe('pushes, app links and widget clicks', () => {
     expect(await reports()).toEqual([
       expect.objectContaining({ accountId: '1001', deviceType: 2, fcmRegistrationToken: token }),
     ]);
+  });
+});
+
+test.describe('the widget avatar', () => {
+  test('a picture becomes a JPEG 300 px wide; bytes that are no picture fail to decode', async ({ page }) => {
+    await openApp(page);
+    type Encode = { encodeWidgetAvatar(url: string): Promise<Record<string, unknown>> };
+    const encode = (url: string) =>
+      page.evaluate((u) => (window.__vantiroTest as unknown as Encode).encodeWidgetAvatar(u), url);
+    await expect
+      .poll(() =>
+        page.evaluate(() => typeof (window.__vantiroTest as Partial<Encode> | undefined)?.encodeWidgetAvatar),
+      )
+      .toBe('function');
+    expect(await encode(`${SERVICE.resource}/pellu/res/default_avatar.webp`)).toEqual({
+      width: 300,
+      height: 300,
+      jpeg: true,
+    });
+    expect(await encode(`${SERVICE.resource}/pellu/res/not_an_image.webp`)).toEqual({
+      error: 'Decode image failed',
+    });
   });
 });
