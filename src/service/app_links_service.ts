@@ -7,7 +7,7 @@ import {
   newUserOnboardingExternalEntries,
   type OnboardingExternalEntries,
 } from './new_user_onboarding/onboarding_external_entries';
-import { allowOutsideRoute } from './outside_routes';
+import { allowOutsideRoute, parseOutsideUrl } from './outside_routes';
 import { readInt } from './push/push_schema';
 import { onServiceReset } from './service_registry';
 
@@ -69,13 +69,8 @@ export class AppLinksService {
   }
 
   private ownLink(link: string | undefined): URL | undefined {
-    if (!link) return undefined;
-    let url: URL;
-    try {
-      url = new URL(link);
-    } catch {
-      return undefined;
-    }
+    const url = parseOutsideUrl(link);
+    if (!url) return undefined;
     const host = AppConfig.instance.appLinkHost;
     return host !== '' && url.origin === host ? url : undefined;
   }

@@ -1,3 +1,5 @@
+import { LiveSlot } from './live_slot';
+
 /** What outside entries ask of the live home page's controller. */
 export interface HomeTabsCtrl {
   /** Switches to a tab when the index is one of the tabs; refused while onboarding restricts the app. */
@@ -5,17 +7,10 @@ export interface HomeTabsCtrl {
   openFindTab(): void;
 }
 
-let live: HomeTabsCtrl | undefined;
+const live = new LiveSlot<HomeTabsCtrl>();
 
 /** The home page's controller while the home page is open, else undefined. */
-export function liveHomePageViewCtrl(): HomeTabsCtrl | undefined {
-  return live;
-}
+export const liveHomePageViewCtrl = (): HomeTabsCtrl | undefined => live.current;
 
 /** Called by the home page's controller when it opens; returns the call for its close. */
-export function registerHomePageViewCtrl(ctrl: HomeTabsCtrl): () => void {
-  live = ctrl;
-  return () => {
-    if (live === ctrl) live = undefined;
-  };
-}
+export const registerHomePageViewCtrl = (ctrl: HomeTabsCtrl): (() => void) => live.register(ctrl);

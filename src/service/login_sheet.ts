@@ -1,3 +1,5 @@
+import { LiveSlot } from './live_slot';
+
 /** An e-mail address and the six-character code a login link carries. */
 export interface LoginCode {
   readonly email: string;
@@ -9,17 +11,10 @@ export interface OpenLoginSheet {
   fillCode(code: LoginCode): void;
 }
 
-let open: OpenLoginSheet | undefined;
+const open = new LiveSlot<OpenLoginSheet>();
 
 /** The open login sheet, or undefined. */
-export function liveLoginSheet(): OpenLoginSheet | undefined {
-  return open;
-}
+export const liveLoginSheet = (): OpenLoginSheet | undefined => open.current;
 
 /** Called by the login sheet when it opens; returns the call for its close. */
-export function registerLoginSheet(sheet: OpenLoginSheet): () => void {
-  open = sheet;
-  return () => {
-    if (open === sheet) open = undefined;
-  };
-}
+export const registerLoginSheet = (sheet: OpenLoginSheet): (() => void) => open.register(sheet);

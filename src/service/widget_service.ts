@@ -8,7 +8,7 @@ import {
   type OnboardingExternalEntries,
   type OnboardingExternalEntry,
 } from './new_user_onboarding/onboarding_external_entries';
-import { allowOutsideRoute } from './outside_routes';
+import { allowOutsideRoute, parseOutsideUrl } from './outside_routes';
 import { launchPhonecallPage } from './phonecall_launch';
 import { readInt } from './push/push_schema';
 import { onServiceReset } from './service_registry';
@@ -28,14 +28,8 @@ export type WidgetAction =
 
 /** A link of the scheme "widget" with its numbers read; undefined for anything else. */
 export function readWidgetLink(link: string | undefined): WidgetAction | undefined {
-  if (!link) return undefined;
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'widget:') return undefined;
+  const url = parseOutsideUrl(link);
+  if (url?.protocol !== 'widget:') return undefined;
   const q = url.searchParams;
   const characterId = readInt(q.get('characterId'));
   switch (q.get('act')) {

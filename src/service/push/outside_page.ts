@@ -1,16 +1,13 @@
 import type { UrlLauncher } from '../../platform/url_launcher';
 import { logger } from '../logger';
+import { parseOutsideUrl } from '../outside_routes';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** An outside page opens only over https, or over http on this device's loopback. */
 export function isOpenableWebAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
+  const url = parseOutsideUrl(address);
+  if (!url) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
 }
 
