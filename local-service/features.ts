@@ -11,6 +11,7 @@ import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerWidget } from './roles/widget';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -32,4 +33,5 @@ export const features: FeatureRegistration[] = [
   registerResource,
   registerMedia,
   registerSecretNote,
+  registerWidget,
 ];

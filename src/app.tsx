@@ -46,6 +46,23 @@ exposeToTests({
   topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
+  // Loaded only when a test asks, so the kit stays out of the start-up script.
+  openDialog: async (name: string) => {
+    const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
+    void DIALOG_GALLERY[name]?.();
+  },
+  // The widget avatar's picture codec on a downloaded address: its size and type, or the failure.
+  encodeWidgetAvatar: async (url: string) => {
+    const { encodeWidgetAvatar } = await import('./service/widget_avatar');
+    try {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const jpeg = await encodeWidgetAvatar(bytes);
+      const picture = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+      return { width: picture.width, height: picture.height, jpeg: jpeg[0] === 0xff && jpeg[1] === 0xd8 };
+    } catch (e) {
+      return { error: e instanceof Error ? e.message : String(e) };
+    }
+  },
 });
 
 if (IS_TEST_BUILD) {

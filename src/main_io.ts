@@ -12,6 +12,7 @@ import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
+import { AppLinksService } from './service/app_links_service';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { HttpService } from './service/http/http_service';
@@ -20,19 +21,14 @@ import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { setNonFatalReporter } from './service/non_fatal_report';
-import {
-  AlarmScheduler,
-  AppLinksService,
-  NotificationService,
-  ScreenshotService,
-  SingularService,
-  WidgetService,
-} from './service/pending';
+import { AlarmScheduler, ScreenshotService, SingularService } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
+import { NotificationService } from './service/push/notification_service';
 import { RemoteConfigService } from './service/remote_config_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
+import { WidgetService } from './service/widget_service';
 import { SSEService } from './service/ws/sse_service';
 
 /** The guarded zone's handler: every error nothing else caught ends here. */
@@ -93,17 +89,24 @@ function afterFirstFrame(callback: () => void): void {
 
 /** Widget, then push message, then app link; a lookup that fails counts as none. */
 async function firstRoute(trace: StartupTrace): Promise<string> {
-  const widget = await guarded('widget_initial_route_ms', () => WidgetService.getWidgetLaunchRoute());
+  const widget = await guarded('widget_initial_route_ms', () =>
+    WidgetService.instance.getWidgetLaunchRoute(),
+  );
   if (widget !== undefined) {
     trace.setContext({ entry_source: 'widget' });
     return widget;
   }
-  const message = await guarded('fcm_initial_message_ms', () => NotificationService.getInitialMessage());
+  const message = await guarded('fcm_initial_message_ms', () =>
+    NotificationService.instance.getInitialMessage(),
+  );
   if (message) {
     trace.setContext({ entry_source: 'push' });
-    return (await guarded(undefined, () => NotificationService.getRouteFromNotifaction(message))) ?? '/';
+    return (
+      (await guarded(undefined, () => NotificationService.instance.getRouteFromNotifaction(message))) ?? '/'
+    );
   }
-  const link = (await guarded('applink_initial_route_ms', () => AppLinksService.getInitRoute())) ?? '/';
+  const link =
+    (await guarded('applink_initial_route_ms', () => AppLinksService.instance.getInitRoute())) ?? '/';
   if (link !== '' && link !== '/') trace.setContext({ entry_source: 'deeplink' });
   return link;
 }
@@ -148,7 +151,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => AppInfo.instance.init());
   started(() => NewTagService.instance.init());
-  started(() => AppLinksService.init());
+  started(() => AppLinksService.instance.init());
   started(() => SingularService.init());
   started(() => PlatformChannelService.instance.init());
   started(() => NetworkService.instance.init());
@@ -161,8 +164,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => SSEService.instance.init());
   started(() => UserService.instance.init());
 
-  await guarded('notification_init_ms', () => NotificationService.init());
-  started(() => WidgetService.init());
+  await guarded('notification_init_ms', () => NotificationService.instance.init());
+  started(() => WidgetService.instance.init());
 
   const route = await firstRoute(trace);
   if (route !== '' && route !== '/') started(() => (AppConfig.instance.initialRoute = route));
@@ -177,6 +180,6 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     onCaughtError: (error) => onUiError(error),
   });
   root.render(createElement(TranslationProvider, null, createElement(MainApp)));
-  afterFirstFrame(() => NotificationService.markNavigatorReady());
+  afterFirstFrame(() => NotificationService.instance.markNavigatorReady());
   return root;
 }

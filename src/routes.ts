@@ -14,6 +14,7 @@ import { type RouteInput, splitRouteText } from './route_args';
 import { NOT_FOUND_ROUTE } from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
+import { setMessageLauncher } from './service/message_launch';
 
 export interface RouteEntry {
   /** Literal segments, and at most one ":id" segment at the end. */
@@ -51,6 +52,11 @@ function page<A>(
 const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
+
+// Chats opened from pushes, links and the widget follow the chat page's own launch rules.
+setMessageLauncher(async (characterId, options) =>
+  (await import('./pages/message/controller')).launchMessagePage(characterId, options),
+);
 
 function createRoutes(): RouteEntry[] {
   const none = { transition: NO_TRANSITION };

@@ -5,6 +5,8 @@ import type { RoleApps } from '../server';
 
 export const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 export const CHARACTER_PICTURES_PATH = '/pellu/res/characters/';
+/** Bytes that are no picture, served as one: what a broken upload looks like to the app. */
+export const NOT_AN_IMAGE_PATH = '/pellu/res/not_an_image.webp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const res = join(here, '..', 'fixtures', 'res');
@@ -34,4 +36,7 @@ export function registerResource(apps: RoleApps): void {
     const { body, headers } = webp(bytes);
     return c.body(body, 200, headers);
   });
+  apps.resource.get(NOT_AN_IMAGE_PATH, (c) =>
+    c.body('this file holds text, not a picture', 200, { 'content-type': 'image/webp' }),
+  );
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { onServiceReset } from '../../service/service_registry';
 
-export type TransitionKind = 'rightToLeft' | 'downToUp' | 'none';
+export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 
 export interface Transition {
   kind: TransitionKind;
@@ -11,6 +11,19 @@ export interface Transition {
 
 export const DEFAULT_TRANSITION: Transition = { kind: 'rightToLeft', durationMs: 260 };
 export const NO_TRANSITION: Transition = { kind: 'none', durationMs: 0 };
+/** Dialogs fade in; bottom sheets slide up. */
+export const DIALOG_TRANSITION: Transition = { kind: 'fade', durationMs: 150 };
+export const SHEET_TRANSITION: Transition = { kind: 'downToUp', durationMs: 250 };
+
+/**
+ * The layer under a pop-up route: drawn over the page below (which stays drawn, mounted and inert);
+ * a tap on it closes the route with no result when `dismissible`.
+ */
+export interface RouteBarrier {
+  /** CSS colour; transparent when absent. */
+  color?: string;
+  dismissible: boolean;
+}
 
 export interface RouteSettings {
   /** For a named route: the text as navigated, query included. */
@@ -53,6 +66,8 @@ export class AppRoute implements ObservedRoute {
   readonly transition: Transition;
   /** False: the pages below stay drawn (inert) under this one, as under a pop-up. */
   readonly opaque: boolean;
+  /** A pop-up's barrier; its content then takes taps only where it sets `pointer-events: auto`. */
+  readonly barrier: RouteBarrier | undefined;
   readonly element: ReactNode;
   phase: RoutePhase;
   /** The leave animation plays only for a pop; a removed or replaced page just goes. */
@@ -68,11 +83,13 @@ export class AppRoute implements ObservedRoute {
     settings: RouteSettings;
     transition?: Transition;
     opaque?: boolean;
+    barrier?: RouteBarrier;
     build: () => ReactNode;
   }) {
     this.settings = options.settings;
     this.transition = options.transition ?? DEFAULT_TRANSITION;
-    this.opaque = options.opaque ?? true;
+    this.barrier = options.barrier;
+    this.opaque = (options.opaque ?? true) && options.barrier === undefined;
     this.element = options.build();
     this.phase = this.transition.kind === 'none' ? 'shown' : 'entering';
     this.popped = new Promise((resolve) => {
@@ -318,16 +335,22 @@ export class AppNavigator {
     return this.pushAndRemoveUntil<T>(route, () => false);
   }
 
-  /** Takes a route off the stack wherever it is. */
-  removeRoute(route: AppRoute): void {
+  /** Takes a route off the stack wherever it is; its pusher gets `result`. */
+  removeRoute(route: AppRoute, result?: unknown): void {
     const i = this.history.indexOf(route);
     if (i < 0) return;
     this.commit(() => {
       this.history.splice(i, 1);
     });
-    route._finish(undefined);
+    route._finish(result);
     this.startLeave(route, false);
     for (const o of this.observers) o.didRemove?.(route, this.history[i - 1]);
+  }
+
+  /** Closes `route` with `result`: a pop when it is on top, else a removal; nothing when it is gone. */
+  closeRoute(route: AppRoute, result?: unknown): void {
+    if (this.top === route && this.canPop) this.pop(result);
+    else this.removeRoute(route, result);
   }
 
   /** Pops until the top route satisfies `keep`; the last route always stays. */

@@ -1,9 +1,11 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './navigator';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 
 /** The route whose page holds the caller (`ModalRoute.of`). */
 export function useCurrentRoute(): AppRoute | undefined {
@@ -27,36 +29,98 @@ export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) =>
   }, [route]);
 }
 
+/** The navigator that draws the caller. */
+export function useNavigator(): AppNavigator | undefined {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * Calls `onShown` once per mount, a frame after the caller's route has finished entering while it
+ * is the top route; a route covered before that reports when it is on top again.
+ */
+export function useRouteShown(onShown: (() => void) | undefined): void {
+  const route = useCurrentRoute();
+  const navigator = useNavigator();
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  const enabled = onShown !== undefined;
+  useEffect(() => {
+    if (!enabled || !route || !navigator) return;
+    const visible = () => route.phase === 'shown' && navigator.top === route;
+    let shown = false;
+    let frame: ReturnType<typeof setTimeout> | undefined;
+    const stop = reaction(
+      visible,
+      (now) => {
+        if (!now || shown || frame !== undefined) return;
+        frame = setTimeout(() => {
+          frame = undefined;
+          if (shown || !visible()) return;
+          shown = true;
+          stop();
+          latest.current?.();
+        }, 0);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      if (frame !== undefined) clearTimeout(frame);
+    };
+  }, [enabled, route, navigator]);
+}
+
+const motionOf = (route: AppRoute): string => {
+  const motion =
+    route.phase === 'entering' ? 'in' : route.phase === 'leaving' && route.animateLeave ? 'out' : '';
+  return motion && `nav-${route.transition.kind}-${motion}`;
+};
+
 const RoutePage = observer(function RoutePage({
   route,
+  navigator,
   covered,
   inert,
 }: {
   route: AppRoute;
+  navigator: AppNavigator;
   covered: boolean;
   inert: boolean;
 }) {
-  const { kind, durationMs } = route.transition;
-  const motion =
-    route.phase === 'entering' ? 'in' : route.phase === 'leaving' && route.animateLeave ? 'out' : '';
+  const motion = motionOf(route);
+  const animation = motion ? { animationDuration: `${route.transition.durationMs}ms` } : undefined;
+  const barrier = route.barrier;
+  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
   const className = [
     'nav-page',
-    motion && `nav-${kind}-${motion}`,
-    covered && 'nav-covered',
+    barrier ? 'nav-popup' : motion,
     !route.opaque && 'nav-translucent',
+    covered && 'nav-covered',
     route.phase === 'leaving' && 'nav-leaving',
   ]
     .filter(Boolean)
     .join(' ');
+  // A tap that reaches the page itself, not the pop-up's content, is a tap outside.
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target !== e.currentTarget || !barrier?.dismissible || route.phase === 'leaving') return;
+    navigator.closeRoute(route);
+  };
   return (
     <div
       className={className}
-      style={motion ? { animationDuration: `${durationMs}ms` } : undefined}
+      style={barrier ? { background: barrier.color ?? 'transparent' } : animation}
       data-route={route.settings.name ?? ''}
       inert={inert || route.phase === 'leaving'}
       aria-hidden={inert || undefined}
+      onClick={barrier ? onBarrier : undefined}
     >
-      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+      {barrier ? (
+        <div className={`nav-popup-content ${motion}`} style={animation}>
+          {content}
+        </div>
+      ) : (
+        content
+      )}
     </div>
   );
 });
@@ -94,10 +158,12 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     ...popped.map(free),
   ];
   return (
-    <div className="nav-stack" data-testid="navigator">
-      {layers.map(({ route, covered, inert }) => (
-        <RoutePage key={route.id} route={route} covered={covered} inert={inert} />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack" data-testid="navigator">
+        {layers.map(({ route, covered, inert }) => (
+          <RoutePage key={route.id} route={route} navigator={navigator} covered={covered} inert={inert} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 });
