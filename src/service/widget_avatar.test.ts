@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySupportFiles } from '../platform/file_store';
+import { MemoryMediaFiles, setMediaFilesForTest } from '../platform/media_files';
 import { type AvatarDownload, DECODE_FAILED, prepareWidgetCharacterAvatar } from './widget_avatar';
 
 const PICTURE = new Uint8Array([1, 2, 3]);
@@ -26,6 +27,28 @@ beforeEach(() => {
 });
 
 describe('prepareWidgetCharacterAvatar', () => {
+  it('downloads through the media service into the cache directory by default', async () => {
+    const media = new MemoryMediaFiles();
+    media.serve('https://res.test/c.webp', PICTURE);
+    setMediaFilesForTest(media);
+    const seen: Uint8Array[] = [];
+    const encode = async (bytes: Uint8Array) => {
+      seen.push(bytes);
+      return JPEG;
+    };
+    try {
+      const path = await prepareWidgetCharacterAvatar('https://res.test/c.webp', 7n, undefined, {
+        encode,
+        files: support,
+      });
+      expect(media.downloads).toEqual(['https://res.test/c.webp']);
+      expect(seen).toEqual([PICTURE]);
+      expect(support.files.get(path!)).toEqual(JPEG);
+    } finally {
+      setMediaFilesForTest(undefined);
+    }
+  });
+
   it('stores the shrunk picture under the character and gives its full path', async () => {
     const { source } = cache(PICTURE);
     const seen: Uint8Array[] = [];

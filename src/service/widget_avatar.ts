@@ -1,5 +1,7 @@
 import { type SupportFiles, supportFiles } from '../platform/file_store';
+import { mediaFiles } from '../platform/media_files';
 import { logger } from './logger';
+import { MediaService } from './media_service';
 
 export const AVATAR_WIDTH = 300;
 export const DECODE_FAILED = 'Decode image failed';
@@ -11,6 +13,13 @@ export interface AvatarDownload {
   readBytes(path: string): Promise<Uint8Array | undefined>;
   remove(path: string): Promise<void>;
 }
+
+/** The app's media download service and its cache directory. */
+export const mediaAvatarDownload = (): AvatarDownload => ({
+  downloadToCacheDir: (url) => MediaService.instance.downloadToCacheDir(url),
+  readBytes: (path) => mediaFiles().readBytes(path),
+  remove: (path) => mediaFiles().remove(path),
+});
 
 /**
  * The picture 300 px wide, its height in proportion, sampled nearest-neighbour, as JPEG of
@@ -61,7 +70,7 @@ export async function sendFileToWidget(
 export async function prepareWidgetCharacterAvatar(
   avatarUrl: string,
   characterId: bigint,
-  source: AvatarDownload,
+  source: AvatarDownload = mediaAvatarDownload(),
   { encode = encodeWidgetAvatar, files }: { encode?: typeof encodeWidgetAvatar; files?: SupportFiles } = {},
 ): Promise<string | undefined> {
   const downloaded = await source.downloadToCacheDir(avatarUrl);
