@@ -10,6 +10,7 @@ import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
+import { registerWiki } from './roles/wiki';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -29,4 +30,5 @@ export const features: FeatureRegistration[] = [
   registerCharacter,
   registerResource,
   registerMedia,
+  registerWiki,
 ];
