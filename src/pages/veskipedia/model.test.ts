@@ -176,7 +176,7 @@ describe('basic info on the wire', () => {
 });
 
 describe('review records', () => {
-  const REQUEST = (over: string) => wire(`{"id":"r","title":"T"${over}}`);
+  const requestJson = (over: string) => wire(`{"id":"r","title":"T"${over}}`);
 
   it.each([
     ['absent', '', 1],
@@ -185,7 +185,7 @@ describe('review records', () => {
     ['3', ',"status":3', 1],
     ['4', ',"status":4', -1],
   ])('request status %s', (_, over, state) => {
-    expect(VeskApproval.fromJson(REQUEST(over)).reviewState).toBe(state);
+    expect(VeskApproval.fromJson(requestJson(over)).reviewState).toBe(state);
   });
 
   it.each([
@@ -194,7 +194,7 @@ describe('review records', () => {
     ['3', ',"operation_type":3', -1],
     ['absent', '', -1],
   ])('operation %s', (_, over, op) => {
-    expect(VeskApproval.fromJson(REQUEST(over)).operation).toBe(op);
+    expect(VeskApproval.fromJson(requestJson(over)).operation).toBe(op);
   });
 
   it.each([
@@ -202,16 +202,16 @@ describe('review records', () => {
     ['status 1.0', ',"status":1.0'],
     ['operation "2"', ',"operation_type":"2"'],
   ])('a list item with %s fails', (_, over) => {
-    expect(() => VeskApproval.fromJson(REQUEST(over))).toThrow();
+    expect(() => VeskApproval.fromJson(requestJson(over))).toThrow();
   });
 
   it('times: a text review time gives none, a missing submit time the current time', () => {
     const before = Date.now();
-    const item = VeskApproval.fromJson(REQUEST(',"review_at":"2024-01-01","avatar_url":""'));
+    const item = VeskApproval.fromJson(requestJson(',"review_at":"2024-01-01","avatar_url":""'));
     expect(item.reviewTime).toBeUndefined();
     expect(item.submitTime.getTime()).toBeGreaterThanOrEqual(before);
     expect(item.avatarUrl).toBeUndefined();
-    const reviewed = VeskApproval.fromJson(REQUEST(',"submit_at":1700000000000,"review_at":1700000360000'));
+    const reviewed = VeskApproval.fromJson(requestJson(',"submit_at":1700000000000,"review_at":1700000360000'));
     expect([reviewed.submitTime.getTime(), reviewed.reviewTime?.getTime()]).toEqual([
       1700000000000, 1700000360000,
     ]);
