@@ -211,7 +211,9 @@ describe('review records', () => {
     expect(item.reviewTime).toBeUndefined();
     expect(item.submitTime.getTime()).toBeGreaterThanOrEqual(before);
     expect(item.avatarUrl).toBeUndefined();
-    const reviewed = VeskApproval.fromJson(requestJson(',"submit_at":1700000000000,"review_at":1700000360000'));
+    const reviewed = VeskApproval.fromJson(
+      requestJson(',"submit_at":1700000000000,"review_at":1700000360000'),
+    );
     expect([reviewed.submitTime.getTime(), reviewed.reviewTime?.getTime()]).toEqual([
       1700000000000, 1700000360000,
     ]);
