@@ -43,7 +43,6 @@ function TextRow({ row, p }: { row: FormRow; p: VeskBasicFormWidgetProps }) {
   const readOnly = p.readOnlys?.get(row.key) === true;
   if (!controller) return null;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the row's input takes the keyboard
     <div
       className={`vesk-form-row ${readOnly ? 'read-only' : ''}`}
       data-testid={`vesk-form-row-${row.key}`}
