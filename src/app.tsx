@@ -44,6 +44,7 @@ exposeToTests({
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
+  wiki: () => import('./wiki_test_hook').then((m) => m.wikiTestHook),
 });
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));

@@ -10,6 +10,7 @@ import { LaunchPage } from './pages/launch/launch_page';
 import { NotFoundPage } from './pages/other/not_found_page';
 import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
 import { VConsolePage } from './pages/vconsole/vconsole_page';
+import { VeskApprovalDetailView } from './pages/veskipedia/view_approval_detail';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
 import { NOT_FOUND_ROUTE } from './route_names';
@@ -69,7 +70,7 @@ function createRoutes(): RouteEntry[] {
     page('/life4cut_create', args.parseNothing),
     page('/veskipedia', args.parseNothing),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs),
-    page('/veskipedia_review/:id', args.parseVeskReviewArgs),
+    page('/veskipedia_review/:id', args.parseVeskReviewArgs, (a) => createElement(VeskApprovalDetailView, a)),
     page('/calendar', args.parseNothing),
     page('/widgetcall', args.parseWidgetcallArgs),
     page('/sleep', args.parseTypedArgs),

@@ -1,5 +1,6 @@
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
+import { AppNavigator, AppRoute } from '../../components/navigator/navigator';
 import { t } from '../../i18n/t';
 import { formatYmdHm } from '../../service/date_format';
 import { VeskApprovalViewCtrlBase } from './approval_ctrl';
@@ -85,3 +86,8 @@ export const VeskApprovalView = GetxWidget<object, VeskApprovalViewCtrl>(
   'VeskApprovalView',
   () => new VeskApprovalViewCtrl(),
 );
+
+/** Pushes the review records as an unnamed page. */
+export function openVeskApprovalView(): void {
+  void AppNavigator.root.push(new AppRoute({ settings: {}, build: () => <VeskApprovalView /> }));
+}
