@@ -1,5 +1,5 @@
 import { registerAccount } from './roles/account';
-import { registerCharacter } from './roles/character';
+import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
@@ -10,6 +10,8 @@ import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
+import { registerSecretNote } from './roles/secret_note';
+import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
@@ -28,7 +30,10 @@ export const features: FeatureRegistration[] = [
   registerNotice,
   registerH5,
   registerCharacter,
+  registerCharacterChat,
   registerResource,
   registerMedia,
   registerWiki,
+  registerSecretNote,
+  registerWidget,
 ];

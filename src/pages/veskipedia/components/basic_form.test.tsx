@@ -14,7 +14,7 @@ import { BasicFormGuideView } from './basic_form_guide';
 import { VeskBasicFormWidget } from './basic_form_widget';
 
 const select = vi.hoisted(() => ({ answer: undefined as string | undefined, calls: 0 }));
-vi.mock('./gender_select', () => ({
+vi.mock('./form_sheets', () => ({
   selectGender: async () => {
     select.calls++;
     return select.answer;

@@ -1,7 +1,7 @@
 import { t, useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
-import { showGuideSheet } from './gender_select';
+import { showGuideSheet } from './form_sheets';
 import './basic_form_guide.css';
 
 type Text = () => string;

@@ -15,7 +15,7 @@ import {
   storeTyped,
 } from './basic_form';
 import { BasicFormGuide } from './basic_form_guide';
-import { selectGender } from './gender_select';
+import { selectGender } from './form_sheets';
 import './basic_form.css';
 
 export interface VeskBasicFormWidgetProps {
