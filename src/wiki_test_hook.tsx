@@ -1,4 +1,6 @@
 import { AppNavigator, AppRoute } from './components/navigator/navigator';
+import { t } from './i18n/t';
+import { ReviewTip } from './pages/veskipedia/components/review_tip';
 import { VeskFormGallery } from './pages/veskipedia/form_gallery';
 import { VeskBasic } from './pages/veskipedia/model';
 import { openVeskApprovalView } from './pages/veskipedia/view_approval';
@@ -21,4 +23,6 @@ export const wikiTestHook = {
     if (page === 'approvals') openVeskApprovalView();
   },
   showFormGallery,
+  /** The tip after a new entry (`isAdd`) or after an edit request; answers what it answers. */
+  reviewTip: (isAdd: boolean) => ReviewTip.open(isAdd ? t.vesk.back_bl : t.vesk.back, { isAdd }),
 };

@@ -3,14 +3,18 @@ import { expect, openApp, test } from './harness';
 
 interface WikiHook {
   open(page: 'approvals'): void;
+  reviewTip(isAdd: boolean): Promise<true | undefined>;
   showFormGallery(formType: number, fields?: Record<string, string>, readOnly?: boolean): void;
 }
 
+/** Signed in as the fixture account, at home. */
 async function signedIn(page: Page) {
   await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
-  await page.waitForFunction(
-    () => (window.__vantiroTest as { currentRoute?: () => string })?.currentRoute?.() !== '/',
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes()), {
+      timeout: 15_000,
+    })
+    .toEqual(['/home']);
 }
 
 type WithWiki = { wiki(): Promise<WikiHook> };
@@ -30,6 +34,8 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('.nav-page[class*="-in"], .nav-page[class*="-out"], .nav-leaving')).toHaveCount(
     0,
   );
+  // Pop-ups slide in over a third of a second.
+  await page.waitForTimeout(450);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
@@ -134,4 +140,40 @@ test('the basic info forms in their long and short shapes', async ({ page }) => 
   await expect(form.getByTestId('vesk-form-row-gender')).toContainText('He');
   await expect(form.getByTestId('vesk-form-valid')).toHaveText('valid');
   await shot(page, 'wiki-form-short');
+});
+
+test('the gender select and the guide of both forms', async ({ page }) => {
+  await signedIn(page);
+  await showForm(page, 1);
+  const form = page.getByTestId('vesk-form-gallery');
+  await form.getByTestId('vesk-form-row-gender').click();
+  await expect(page.getByText('Others', { exact: true })).toBeVisible();
+  await shot(page, 'wiki-form-gender-select');
+  await page.getByText('Others', { exact: true }).click();
+  await expect(form.getByTestId('vesk-form-row-gender')).toContainText('Others');
+  await form.getByTestId('vesk-form-guide').click();
+  await expect(page.getByTestId('vesk-guide-row')).toHaveCount(11);
+  await shot(page, 'wiki-guide-short');
+  await page.mouse.click(195, 20);
+  await expect(page.getByTestId('vesk-guide')).toHaveCount(0);
+  await showForm(page, 0);
+  await page.getByTestId('vesk-form-gallery').last().getByTestId('vesk-form-guide').click();
+  await expect(page.getByTestId('vesk-guide-row')).toHaveCount(17);
+  await shot(page, 'wiki-guide-long');
+});
+
+test('the review tip after an edit request and after a new entry', async ({ page }) => {
+  await signedIn(page);
+  for (const isAdd of [false, true]) {
+    const answer = page.evaluate(
+      async (add) => (await (window.__vantiroTest as unknown as WithWiki).wiki()).reviewTip(add),
+      isAdd,
+    );
+    const text = page.getByTestId('vesk-review-tip-text');
+    await expect(text).toContainText(isAdd ? 'New Vesk entry submitted' : 'Your feedback has been submitted');
+    await shot(page, isAdd ? 'wiki-tip-add' : 'wiki-tip-edit');
+    await page.getByRole('button', { name: isAdd ? 'Back to Vesk List' : 'Back', exact: true }).click();
+    expect(await answer).toBeUndefined();
+    await expect(text).toHaveCount(0);
+  }
 });
