@@ -249,6 +249,19 @@ export class VeskEmotion extends VeskPhoto {
 /** Status of a voice on the client: 1 ready, 0 generating, -1 failed. */
 export const VoiceStatus = { ready: 1, generating: 0, failed: -1 } as const;
 
+/** Server 1 generating and 3 ready (also when absent); any other value, an integer or not, failed. */
+function voiceStatusOf(value: unknown): number {
+  if (value === undefined || value === null) return VoiceStatus.ready;
+  let status: number | undefined;
+  try {
+    status = optionalInt({ status: value }, 'status');
+  } catch {
+    return VoiceStatus.failed;
+  }
+  if (status === 3) return VoiceStatus.ready;
+  return status === 1 ? VoiceStatus.generating : VoiceStatus.failed;
+}
+
 export class VeskVoice {
   constructor(
     readonly id: string,
@@ -263,27 +276,12 @@ export class VeskVoice {
     const rawId = json.id;
     const id =
       typeof rawId === 'string' ? rawId : (optionalInt64(json, 'id')?.toString() ?? requireText(json, 'id'));
-    const status = json.status;
-    const serverStatus =
-      status === undefined || status === null
-        ? 3
-        : (() => {
-            try {
-              return optionalInt(json, 'status');
-            } catch {
-              return undefined;
-            }
-          })();
     const stats =
       json.stats === undefined || json.stats === null ? undefined : requireMap(json.stats, 'stats');
     const name = optionalText(json, 'name');
     return new VeskVoice(
       id,
-      serverStatus === 3
-        ? VoiceStatus.ready
-        : serverStatus === 1
-          ? VoiceStatus.generating
-          : VoiceStatus.failed,
+      voiceStatusOf(json.status),
       name ?? optionalText(json, 'title') ?? '-',
       textOr(json, 'creator_name', ''),
       stats ? intOr(stats, 'use_count', 0) : 0,
