@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 const OUT = 'public/assets/images/ic';
 const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
+const VESK = 'public/assets/images/veskipedia';
 
 // Each icon: size and a drawing function body run in the page with `c` (2D context) and `s` (size).
 // A name with a folder is written there; the others go to OUT.
@@ -67,6 +68,50 @@ const icons = {
     `c.strokeStyle='${PINK}';c.lineWidth=s*0.07;c.lineJoin='round';
     c.strokeRect(s*0.3,s*0.3,s*0.48,s*0.52);c.strokeRect(s*0.18,s*0.16,s*0.48,s*0.52);`,
   ],
+  // The wiki's own pictures.
+  [`${VESK}/back`]: [
+    72,
+    `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+  ],
+  [`${VESK}/avatar`]: [
+    156,
+    `c.fillStyle='#F6E7EE';c.fillRect(0,0,s,s);c.fillStyle='#F0BCD0';
+    c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+    c.beginPath();c.ellipse(s/2,s*0.95,s*0.32,s*0.28,0,0,7);c.fill();`,
+  ],
+  [`${VESK}/ic_passed`]: [
+    48,
+    `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
+    c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+  ],
+  [`${VESK}/ic_deny`]: [
+    48,
+    `c.fillStyle='#F0506E';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
+    c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.33,s*0.33);c.lineTo(s*0.67,s*0.67);c.moveTo(s*0.67,s*0.33);c.lineTo(s*0.33,s*0.67);c.stroke();`,
+  ],
+  [`${VESK}/ic_ques`]: [
+    48,
+    `c.strokeStyle='#AAAAAA';c.lineWidth=s*0.08;c.beginPath();c.arc(s/2,s/2,s/2-3,0,7);c.stroke();
+    c.fillStyle='#AAAAAA';c.font='bold '+(s*0.6)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';
+    c.fillText('?',s/2,s*0.54);`,
+  ],
+  [`${VESK}/guide_bg`]: [
+    240,
+    `const g=c.createRadialGradient(s*0.8,s*0.2,4,s*0.8,s*0.2,s*0.8);g.addColorStop(0,'rgba(234,108,152,0.35)');
+    g.addColorStop(1,'rgba(234,108,152,0)');c.fillStyle=g;c.fillRect(0,0,s,s);`,
+  ],
+  [`${VESK}/deco4`]: [
+    240,
+    `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();
+    c.fillStyle='#fff';c.fillRect(s*0.3,s*0.24,s*0.4,s*0.5);c.strokeStyle='${PINK}';c.lineWidth=s*0.03;
+    c.strokeRect(s*0.3,s*0.24,s*0.4,s*0.5);c.lineCap='round';c.beginPath();
+    for(let i=0;i<3;i++){c.moveTo(s*0.37,s*(0.36+i*0.1));c.lineTo(s*0.63,s*(0.36+i*0.1));}c.stroke();
+    c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.68,s*0.7,s*0.11,0,7);c.fill();c.strokeStyle='#fff';
+    c.beginPath();c.moveTo(s*0.63,s*0.7);c.lineTo(s*0.67,s*0.74);c.lineTo(s*0.73,s*0.66);c.stroke();`,
+  ],
   // Dialog and sheet icons. Glyphs drawn in black are tinted by the views (CSS mask).
   'public/assets/images/common/ic_dialog_close': [
     60,
@@ -121,6 +166,7 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
+mkdirSync(RESOURCE_OUT, { recursive: true });
 mkdirSync(`${RESOURCE_OUT}/characters`, { recursive: true });
 for (const [name, [size, body]] of Object.entries(icons)) {
   const data = await page.evaluate(
