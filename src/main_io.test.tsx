@@ -28,13 +28,13 @@ import {
   AlarmScheduler,
   AppLinksService,
   NotificationService,
-  ScreenshotService,
   SingularService,
   WidgetService,
 } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';
+import { ScreenshotService } from './service/screenshot_service';
 import { TokenService } from './service/token_service';
 import { SSEService } from './service/ws/sse_service';
 
@@ -72,7 +72,7 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['token', TokenService.instance, 'init', false],
   ['magic', MagicService.instance, 'init', false],
   ['http', HttpService.instance, 'init', false],
-  ['screenshots', ScreenshotService, 'init', false],
+  ['screenshots', ScreenshotService.instance, 'init', false],
   ['sse', SSEService.instance, 'init', false],
   // The user session's own init fails inside; its account load must still release isLogged.
   ['user session', OnboardingCompletionService.instance, 'init', false],

@@ -23,13 +23,13 @@ import {
   AlarmScheduler,
   AppLinksService,
   NotificationService,
-  ScreenshotService,
   SingularService,
   WidgetService,
 } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';
+import { ScreenshotService } from './service/screenshot_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
 import { SSEService } from './service/ws/sse_service';
@@ -148,7 +148,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => MagicService.instance.init());
   started(() => HttpService.instance.init());
-  started(() => ScreenshotService.init());
+  started(() => ScreenshotService.instance.init());
   started(() => SSEService.instance.init());
   started(() => UserService.instance.init());
 

@@ -47,10 +47,6 @@ export const SingularService = {
 export interface SingularDeepLinkEvent {
   type: 'openChat' | 'openPage' | 'openDialog';
 }
-export const ScreenshotService = {
-  ...noopInit('ScreenshotService'),
-  handleScreenshot(): void {},
-};
 
 export interface PushMessage {
   data: Record<string, string>;
