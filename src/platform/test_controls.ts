@@ -10,8 +10,9 @@ import { FakeFirebaseApp, FirebaseApp } from './firebase_app';
 import { crashlyticsSdk, FakeCrashlyticsSdk } from './firebase_crashlytics';
 import { FakeRemoteConfig, remoteConfigSdk } from './firebase_remote_config';
 import { pluginConnectivity } from './network';
-import { emitHostCallForTest } from './platform_channel';
+import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import type { RecordedCall } from './recording_fake';
+import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
 import { exposeToTests, testPreset } from './test_hook';
 
 declare module './test_hook' {
@@ -105,5 +106,11 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    gallerySaves: () => structuredClone(webGallerySaves),
+    screenshot: () => {
+      const detector = screenCaptureDetector();
+      if (detector instanceof WebScreenCaptureDetector)
+        detector.emitForTest({ screenshot: true, recording: false });
+    },
   });
 }
