@@ -1,5 +1,5 @@
 import { registerAccount } from './roles/account';
-import { registerCharacter } from './roles/character';
+import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
@@ -10,6 +10,8 @@ import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
+import { registerSecretNote } from './roles/secret_note';
+import { registerWidget } from './roles/widget';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -27,6 +29,9 @@ export const features: FeatureRegistration[] = [
   registerNotice,
   registerH5,
   registerCharacter,
+  registerCharacterChat,
   registerResource,
   registerMedia,
+  registerSecretNote,
+  registerWidget,
 ];

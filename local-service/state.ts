@@ -51,6 +51,8 @@ export interface Account {
 
 /** In-memory state of the stand-in service, shared by every role. */
 export class ServiceState {
+  /** Each role's own address, once the service listens; pictures are served from "resource". */
+  roleUrls: Partial<Record<Role, string>> = {};
   requests: LoggedRequest[] = [];
   faults: FaultRule[] = [];
   /** Bearer token -> account id. */

@@ -68,11 +68,15 @@ run bash scripts/check_android_assets.sh
 step "loopback build"
 run npx vite build --mode loopback --logLevel warn
 
+step "start-up script size"
+run npx tsx scripts/startup_budget.ts dist
+
 step "browser tests"
 npx playwright test
 pw_status=$?
 [ $pw_status -eq 0 ] || status=1
 
 step "summary"
+[ -f test-results/startup_size.txt ] && cat test-results/startup_size.txt
 node scripts/summary.mjs test-results/vitest.json test-results/playwright.json || status=1
 exit $status

@@ -133,36 +133,6 @@ function otherCases(key: string): string[] {
   return [upper !== key ? upper : key.toLowerCase(), first + key.slice(1)];
 }
 
-/** Names and labels that every language writes in Latin letters, as English does. */
-export const LATIN_NAMES: readonly string[] = [
-  'app.title',
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'sleep.asmr',
-  'chat.moment',
-  'create.mbti',
-  'vesk.title',
-  'vesk.mbti',
-  'consecutive.moment_video',
-];
-
-/** The names in the worked examples of the wiki guide, kept as in English where a language keeps them. */
-export const WIKI_EXAMPLE_NAMES: readonly string[] = [
-  'vesk.g0_name',
-  'vesk.g0_artn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
-];
-
 /** What a language may share with English, and how its texts are written. */
 export interface CatalogueOptions {
   /** Keys whose text (or output for the same parameters) is the English one; every other key differs. */
@@ -173,6 +143,8 @@ export interface CatalogueOptions {
   script?: { pattern: RegExp; except?: readonly string[] };
   /** No text holds a character of this pattern, except the listed keys, which do. */
   forbidden?: { pattern: RegExp; except?: readonly string[] };
+  /** Texts near a key (another case, a blank, a namespace) that must answer nothing, besides those derived here. */
+  absent?: readonly string[];
 }
 
 /** A text's output for fixed probes, comparable across languages. */
@@ -198,7 +170,7 @@ export function describeCatalogue(
     const cases = englishCases.map((c) => ({ ...c, text: accessorOf(catalogue, module, c) }));
     const keys = new Set(cases.map((c) => c.key));
 
-    it('lists only keys of the catalogue in its options', () => {
+    it('lists only keys of the catalogue in its options, and none among the absent ones', () => {
       const listed = [
         ...(options.sameAsEnglish ?? []),
         ...(options.edgeBlank ?? []),
@@ -206,6 +178,7 @@ export function describeCatalogue(
         ...(options.forbidden?.except ?? []),
       ];
       expect(listed.filter((key) => !keys.has(key))).toEqual([]);
+      expect((options.absent ?? []).filter((key) => keys.has(key))).toEqual([]);
     });
 
     if (options.sameAsEnglish) {
@@ -359,6 +332,7 @@ export function describeCatalogue(
         '__proto__.constructor',
         ...namespaces.flatMap((ns) => [ns, `${ns}.`, `${ns}.__proto__`, `${ns}.constructor`, `.${ns}`]),
         ...[...keys].flatMap((key) => [`${key}.`, ` ${key}`, `${key} `, ...otherCases(key)]),
+        ...(options.absent ?? []),
       ].filter((key) => !keys.has(key));
       expect(absent.filter((key) => lookupKey(catalogue, key) !== undefined)).toEqual([]);
     });

@@ -4,8 +4,9 @@ import type { LanguageModule } from './translations';
 export type ModuleLoader = () => Promise<LanguageModule>;
 
 /**
- * The separately loaded part of each language. English is in the entry chunk; a language whose
- * texts are not part of this build has no loader and cannot be chosen.
+ * The separately loaded part of each language but English, which loads first of all
+ * (`LocaleSettings.ready`); a language whose texts are not part of this build has no loader and
+ * cannot be chosen.
  */
 export const languageLoaders: Partial<Record<AppLocale, ModuleLoader>> = {
   [AppLocale.ru]: () => import('./strings_ru').then((m) => m.languageRu),

@@ -1,66 +1,35 @@
-import { createElement, isValidElement, type ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { parseLocaleTag } from '../platform/device_locale';
+import { AppLocale } from './app_locale';
+import { describeCatalogue } from './catalogue_suite';
 import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../platform/key_value_store';
-import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
-import { AppLocale, fromApi } from './app_locale';
-import { describeCatalogue, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './catalogue_suite';
-import { languageLoaders } from './language_modules';
-import { matchDeviceLocales } from './locale_settings';
+  describeLocaleChoice,
+  itAnswers,
+  itGives,
+  moduleTexts,
+  PICTURE_CAPTION_KEYS,
+  richCall,
+} from './language_test_support';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { supportEmail } from './settings';
 import { languageMy } from './strings_my';
 import { languageTh } from './strings_th';
 import { type LanguageModule, lookupKey, makeCatalogue } from './translations';
 
 // Thai texts that stay in Latin letters, as the English ones.
-const LATIN = [
-  ...LATIN_NAMES,
-  'phonecall.audio',
-  'cal.mon',
-  'cal.tue',
-  'cal.wed',
-  'cal.thur',
-  'cal.fri',
-  'cal.sat',
-  'cal.sun',
-  'act_ch.c_by',
-  'moment.ok',
-];
+const LATIN = [...LATIN_NAMES, 'phonecall.audio', ...CALENDAR_DAY_KEYS, 'act_ch.c_by', 'moment.ok'];
 
 describeCatalogue(AppLocale.th, languageTh, {
   // `house.to` keeps the English "To " before its argument.
   sameAsEnglish: [...LATIN, 'house.to'],
-  edgeBlank: [1, 2, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`),
+  edgeBlank: PICTURE_CAPTION_KEYS,
   script: { pattern: /\p{Script=Thai}/u, except: LATIN },
 });
 
 const th = makeCatalogue(AppLocale.th, languageTh);
 
-/** The children of a rich text, with each builder call recorded in order. */
-function richCall(fn: (params: never) => unknown, names: string[]) {
-  const calls: string[] = [];
-  const params = Object.fromEntries(
-    names.map((name) => [
-      name,
-      (text: string) => {
-        calls.push(`${name}:${text}`);
-        return createElement('b', { key: calls.length }, text);
-      },
-    ]),
-  );
-  const out = fn(params as never) as ReactElement<{ children: unknown[] }>;
-  expect(isValidElement(out)).toBe(true);
-  return { calls, children: out.props.children, html: renderToStaticMarkup(out) };
-}
-
 describe('Thai texts', () => {
-  it.each([
+  itGives(th, [
     ['dating.by', { n: '' }, 'โดย @'],
     ['sleep.est2', { h: 7, m: 30 }, '7 ชั่วโมง 30 นาที'],
     ['moment.fig_n', { n: 3 }, 'รูป3'],
@@ -70,13 +39,9 @@ describe('Thai texts', () => {
     ['dating.act_b', { c: 'Aki', n: 5 }, 'ทำให้คะแนนหัวใจเต้นแรงของ Aki ถึง 100 ภายใน 5 รอบของการโต้ตอบ'],
     ['house.to', { n: '' }, 'To '],
     ['vesk.n_entry', { n: 1000 }, 'ทั้งหมด 1000 รายการ'],
-  ])('%s with %j gives %j', (key, params, text) => {
-    const fn = lookupKey(th, key);
-    expect(typeof fn).toBe('function');
-    if (typeof fn === 'function') expect(fn(params)).toBe(text);
-  });
+  ]);
 
-  it.each([
+  itAnswers(th, [
     ['Cancel', 'ยกเลิก'],
     ['Others', 'อื่น ๆ'],
     ['moment_pic_3', 'รูปที่ 3 '],
@@ -90,9 +55,7 @@ describe('Thai texts', () => {
     ['Thu', 'พฤ.'],
     ['createcall.hello_long', 'สวัสดี,\nช่วงนี้เป็นยังไงบ้าง?\n\nคิดถึงฉันไหม?'],
     ['consecutive.sunday_updates_must_post_before_8pm', 'โพสต์ของวันอาทิตย์ต้องเผยแพร่ก่อน 2 ทุ่ม'],
-  ])('%s answers %j', (key, text) => {
-    expect(lookupKey(th, key)).toBe(text);
-  });
+  ]);
 
   it('names a video call a voice call and shares texts between keys as written', () => {
     expect(th.message.video_call).toBe(th.message.voice_call);
@@ -111,12 +74,12 @@ describe('Thai texts', () => {
   });
 
   it('builds the consent line from seven children, calling b, t, p in that order', () => {
-    const { calls, children, html } = richCall(th.login.by_cont, ['b', 'p', 't']);
+    const { calls, children } = richCall(th.login.by_cont, ['b', 'p', 't']);
     expect(calls).toEqual(['b:', 't:ข้อตกลงการใช้งาน', 'p:นโยบายความเป็นส่วนตัว']);
     expect(children).toHaveLength(7);
     expect(children[2]).toBe(' ');
     expect(children[6]).toBe(' ของ ZENOZENO');
-    expect(html).toContain('คุณยอมรับ <b></b> <b>ข้อตกลงการใช้งาน</b>');
+    expect(children.join('')).toContain('คุณยอมรับ <b:> <t:ข้อตกลงการใช้งาน>');
   });
 
   it.each([
@@ -124,9 +87,8 @@ describe('Thai texts', () => {
     ['moment.template_scene_limit', 2, 5],
     ['moment.min_scene_required', 1, 3],
   ])('%s calls its builder %i times among %i children', (key, count, length) => {
-    const fn = lookupKey(th, key) as (params: never) => unknown;
     const name = key === 'createcall.use_excl' ? 'b' : 'n';
-    const { calls, children } = richCall(fn, [name]);
+    const { calls, children } = richCall(lookupKey(th, key), [name]);
     expect(calls).toHaveLength(count);
     expect(children).toHaveLength(length);
   });
@@ -146,17 +108,11 @@ const my = makeCatalogue(AppLocale.my, languageMy);
 
 /** Every constant text of a module with its dotted key. */
 function constants(module: LanguageModule): [string, string][] {
-  const walk = (node: object, ns?: string): [string, string][] =>
-    Object.entries(node).flatMap(([name, value]): [string, string][] => {
-      const key = ns ? `${ns}.${name}` : name;
-      if (typeof value === 'string') return [[key, value]];
-      return typeof value === 'object' && value !== null ? walk(value, name) : [];
-    });
-  return [...walk(module.texts), ...walk(module.keyOnly)];
+  return moduleTexts(module).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
 }
 
 describe('Burmese texts', () => {
-  it.each([
+  itGives(my, [
     ['dating.act_b', { c: 'Aki', n: 5 }, 'အပြန်အလှန်ဆက်သွယ်မှု 5 ကြိမ်အတွင်း Aki ၏ နှလုံးခုန်စရာအမှတ်ကို ၁၀၀ ဖြစ်အောင်လုပ်ပါ။'],
     ['diary.nsdiary', { n: '' }, ' ၏ ဒိုင်ယာရီ'],
     ['message.song_artist', { ch: '', user: 'Mina' }, 'Mina ၏ '],
@@ -175,13 +131,9 @@ describe('Burmese texts', () => {
       '၅ ရက် ပြည့်အောင်မှတ်တမ်းတင်ပါ၊ တနင်္ဂနွေနေ့ညAkiတွင် သင့်အတွက် ဗီဒီယိုပြုလုပ်ပေးပါမည်',
     ],
     ['house.to', { n: 'Aki' }, 'To Aki'],
-  ])('%s with %j gives %j', (key, params, text) => {
-    const fn = lookupKey(my, key);
-    expect(typeof fn).toBe('function');
-    if (typeof fn === 'function') expect(fn(params)).toBe(text);
-  });
+  ]);
 
-  it.each([
+  itAnswers(my, [
     ['Cancel', 'ပယ်ဖျက်မည်'],
     ['Saved', 'သိမ်းဆည်းပြီး။'],
     ['Failed_to_save', 'သိမ်းဆည်းမရပါ'],
@@ -198,9 +150,7 @@ describe('Burmese texts', () => {
     ['createcall.hello', 'မင်္ဂလာပါ\n\nဒီနေ့ ဘယ်လိုလဲ'],
     ['widget.step_b', 'ပေါ်လာသော ဝစ်ဂျက်အက်ပ်စာရင်းတွင် [ZENOZENO] ကို ရွေးချယ်ပါ >> မှန်ကန်သော ဝစ်ဂျက်အရွယ်အစားကို ရွေးချယ်ပါ။'],
     ['relation.comm_val', 'ကတိပြုမှုတန်ဖိုး:'],
-  ])('%s answers %j', (key, text) => {
-    expect(lookupKey(my, key)).toBe(text);
-  });
+  ]);
 
   it.each([
     ['Monday', 'Mon', 'cal.mon', 'တနင်္လာ'],
@@ -291,36 +241,28 @@ describe('Burmese texts', () => {
     ['moment.template_scene_limit', ['n'], ['n:', 'n:'], 5],
     ['consecutive.tpl_avatar_unav', ['link'], ['link:ပုံရိပ်ပြန်တင်ပေးပါ'], 2],
   ])('%s calls %j as %j among %i children', (key, names, expected, length) => {
-    const { calls, children } = richCall(lookupKey(my, key) as (params: never) => unknown, names);
+    const { calls, children } = richCall(lookupKey(my, key), names);
     expect(calls).toEqual(expected);
     expect(children).toHaveLength(length);
   });
 
   it('places the span of create2.cur_using unchanged as its second child', () => {
     const span = createElement('i', { key: 'n' }, 'Aki');
-    const out = my.create2.cur_using({ n: span, v: (text) => text }) as ReactElement<{ children: unknown[] }>;
-    expect(out.props.children[1]).toBe(span);
-    expect(out.props.children[3]).toBe('အသေးစိတ်ကြည့်ရန် >');
+    const { children } = richCall(my.create2.cur_using, ['v'], { n: span });
+    expect(children[1]).toBe(span);
+    expect(children[3]).toBe('<v:အသေးစိတ်ကြည့်ရန် >>');
   });
 });
 
-describe.each([
-  ['th', AppLocale.th, 'th-TH', languageTh as LanguageModule],
-  ['my', AppLocale.my, 'my-MM', languageMy as LanguageModule],
-])('%s as a language choice', (code, locale, deviceTag, module) => {
-  it(`is the server code "${code}" and the device locale ${deviceTag}`, () => {
-    expect(fromApi(code)).toBe(locale);
-    expect(matchDeviceLocales([parseLocaleTag(deviceTag)])).toBe(locale);
-    expect(matchDeviceLocales([parseLocaleTag('de-DE'), parseLocaleTag(code)])).toBe(locale);
-  });
-
-  it(`is loaded as its own module and stored as "${code}" when chosen`, async () => {
-    expect(await languageLoaders[locale]?.()).toBe(module);
-    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-    await storage().init();
-    await LocaleService.instance.init(parseLocaleTag('en-US'), [parseLocaleTag('en-US')]);
-    await LocaleService.instance.saveCurrent(locale);
-    expect(storage().getString(LANGUAGE_KEY)).toBe(code);
-    expect(LocaleService.instance.serverCode).toBe(code);
-  });
+describeLocaleChoice('Thai or Burmese', {
+  languages: [
+    { locale: AppLocale.th, code: 'th', module: languageTh, probe: ['Cancel', 'ยกเลิก'] },
+    { locale: AppLocale.my, code: 'my', module: languageMy, probe: ['Cancel', 'ပယ်ဖျက်မည်'] },
+  ],
+  deviceWalk: [
+    [['th-TH'], AppLocale.th],
+    [['de-DE', 'th'], AppLocale.th],
+    [['my-MM'], AppLocale.my],
+    [['de-DE', 'my'], AppLocale.my],
+  ],
 });

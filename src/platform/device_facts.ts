@@ -69,9 +69,14 @@ export async function advertisingId(): Promise<string | undefined> {
   return id ?? undefined;
 }
 
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
 /** The device's local time-zone identifier. */
 export function localTimeZone(): string | undefined {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  // Where the platform has it, Temporal answers at once; a first date formatter costs a long task.
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  const id = temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return id || undefined;
 }
 
 // The web build has no package information: the version comes from the build settings.

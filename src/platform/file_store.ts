@@ -132,11 +132,11 @@ function isMissingFile(e: unknown): boolean {
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
 }
 
+const supportDirectory = () => (isNativePlatform() ? Directory.Library : Directory.Data);
+
 /** The Filesystem plugin in the application support directory. */
 export class CapacitorFileSystem implements FileSystemBackend {
-  constructor(
-    private readonly directory: Directory = isNativePlatform() ? Directory.Library : Directory.Data,
-  ) {}
+  constructor(private readonly directory: Directory = supportDirectory()) {}
 
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     let data: string | Blob;
@@ -284,6 +284,43 @@ export class MemoryFileSystem implements FileSystemBackend {
   }
 }
 
+/** Whole files of bytes in the application support directory, for readers outside the app's code. */
+export interface SupportFiles {
+  /** Creates missing parent directories and replaces the file; gives its full path. */
+  writeFile(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+class CapacitorSupportFiles implements SupportFiles {
+  private readonly fs = new CapacitorFileSystem();
+  async writeFile(name: string, bytes: Uint8Array): Promise<string> {
+    await this.fs.writeBytes(name, bytes);
+    const { uri } = await Filesystem.getUri({ path: name, directory: supportDirectory() });
+    return uri.replace(/^file:\/\//, '');
+  }
+}
+
+/** Support files in memory, under "/support"; unit tests read them back. */
+export class MemorySupportFiles implements SupportFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async writeFile(name: string, bytes: Uint8Array): Promise<string> {
+    const path = `/support/${name}`;
+    this.files.set(path, bytes);
+    return path;
+  }
+}
+
+let supportFileStore: SupportFiles | undefined;
+
+export function supportFiles(): SupportFiles {
+  supportFileStore ??=
+    import.meta.env.MODE === 'test' ? new MemorySupportFiles() : new CapacitorSupportFiles();
+  return supportFileStore;
+}
+
+export function setSupportFilesForTest(next: SupportFiles | undefined): void {
+  supportFileStore = next;
+}
+
 let store: FileStore | undefined;
 
 /** The application support directory. Under unit tests, a fresh in-memory disk per test. */
@@ -299,4 +336,7 @@ export function setAppFileStoreForTest(next: FileStore | undefined): void {
   store = next;
 }
 
-onServiceReset(() => setAppFileStoreForTest(undefined));
+onServiceReset(() => {
+  setAppFileStoreForTest(undefined);
+  setSupportFilesForTest(undefined);
+});

@@ -16,17 +16,12 @@ import {
   type RequestDefaultsSource,
 } from './default_params';
 import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
-import { HttpLogger } from './http_logger';
-import {
-  type UploadImageResult,
-  type UploadOptions,
-  uploadFile,
-  uploadImage,
-  uploadImageV2,
-  uploadVideoV2,
-  uploadVoiceV2,
-} from './http_upload';
+import type { UploadImageResult, UploadOptions } from './http_upload';
 import { jsonText } from './lossless_json';
+
+// Uploads, their file access and digests are not part of the start-up script.
+const uploads = () => import('./http_upload');
+
 import {
   badDataResult,
   errorStatusResult,
@@ -155,6 +150,7 @@ export class HttpService {
   private _dio: AxiosInstance | undefined;
   private _notifyDio: AxiosInstance | undefined;
   private _imDio: AxiosInstance | undefined;
+  private trafficLog: Promise<void> | undefined;
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...HttpService.pendingDeps };
@@ -179,7 +175,14 @@ export class HttpService {
       anyStatus: true,
     });
     if (config.debugLog) {
-      for (const client of [this._dio, this._notifyDio, this._imDio]) HttpLogger.attach(client);
+      const clients = [this._dio, this._notifyDio, this._imDio];
+      // The traffic log is loaded only with the debug log on; requests wait for it to be attached.
+      this.trafficLog = import('./http_logger').then(
+        ({ HttpLogger }) => {
+          for (const client of clients) HttpLogger.attach(client);
+        },
+        (e) => logger.e(`traffic log not attached: ${e}`),
+      );
     }
   }
 
@@ -200,27 +203,27 @@ export class HttpService {
     label?: string,
     options?: UploadOptions,
   ): Promise<Result<string>> {
-    return uploadFile(this, path, fallbackName, label, this.withOwnToast(options));
+    return uploads().then((m) => m.uploadFile(this, path, fallbackName, label, this.withOwnToast(options)));
   }
 
   uploadImageV2(
     path: string,
     options: UploadOptions & { showProgress?: boolean } = {},
   ): Promise<Result<string>> {
-    return uploadImageV2(this, path, this.withOwnToast(options));
+    return uploads().then((m) => m.uploadImageV2(this, path, this.withOwnToast(options)));
   }
 
   uploadVideoV2(path: string, options?: UploadOptions): Promise<Result<string>> {
-    return uploadVideoV2(this, path, this.withOwnToast(options));
+    return uploads().then((m) => m.uploadVideoV2(this, path, this.withOwnToast(options)));
   }
 
   uploadVoiceV2(path: string, options?: UploadOptions): Promise<Result<string>> {
-    return uploadVoiceV2(this, path, this.withOwnToast(options));
+    return uploads().then((m) => m.uploadVoiceV2(this, path, this.withOwnToast(options)));
   }
 
   /** The older multipart upload of one file. */
   uploadImage(path: string): Promise<Result<UploadImageResult>> {
-    return uploadImage(this, path, this.deps.showErrorToast);
+    return uploads().then((m) => m.uploadImage(this, path, this.deps.showErrorToast));
   }
 
   private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
@@ -294,6 +297,7 @@ export class HttpService {
       const bodyText = body === undefined ? undefined : jsonText(body);
 
       const client = params.dio ?? this.client(this._dio, '_dio');
+      if (this.trafficLog) await this.trafficLog;
       const ctx: AttemptContext<T> = {
         path,
         verb,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../platform/audio_player';
 import type { AnalyticsArgs } from '../analytics/analytics_service';
 import { LogLevel, logger } from '../logger';
@@ -145,7 +145,8 @@ describe('playing', () => {
     const player = new FakeAudioPlayer();
     player.failing.set('voice/a.mp3', new TypeError('no'));
     playUrlWithAudioSceneUnawaited(player, 'voice/a.mp3', 'diary_voice_message', { sourceId: '' });
-    await new Promise((r) => setTimeout(r, 20));
+    // The render event is the last one the unawaited play reports.
+    await vi.waitFor(() => expect(named('media_render_ready')).toHaveLength(1));
     const request = named('audio_play_request')[0];
     expect(request).toMatchObject({ url_scheme: 'unknown', url_host: 'local', url_ext: 'mp3' });
     expect(request).not.toHaveProperty('source_id');
