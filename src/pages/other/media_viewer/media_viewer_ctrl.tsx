@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
+import { AppNavigator } from '../../../components/navigator/navigator';
 import { Toast } from '../../../components/toast/toast';
 import { t } from '../../../i18n/t';
 import { type DisplayUrl, mediaFiles } from '../../../platform/media_files';
@@ -47,8 +48,8 @@ export const SHARE_TIP_MS = 3000;
 /** What the viewer reaches outside itself; tests replace pieces. */
 export const mediaViewerDeps = {
   shareTips: () => new ShareTipStore(),
-  navigate: (_name: string, _args: unknown): void => {},
-  back: (): void => {},
+  navigate: (name: string, args: unknown): void =>
+    void AppNavigator.root.pushNamed(name, { arguments: args }),
 };
 
 export class MediaViewerCtrl extends GetxWidgetCtrl<MediaViewerProps> {
@@ -73,6 +74,8 @@ export class MediaViewerCtrl extends GetxWidgetCtrl<MediaViewerProps> {
 
   constructor(renderView: (ctrl: MediaViewerCtrl) => ReactNode) {
     super();
+    // The screen is an observer of its own.
+    this.buildWithoutObserver = true;
     this.renderView = renderView;
     makeObservable<MediaViewerCtrl, 'localDisplay'>(this, {
       ready: observable,
@@ -277,8 +280,6 @@ export class MediaViewerCtrl extends GetxWidgetCtrl<MediaViewerProps> {
   setPage(index: number): void {
     this.pageIndex = index;
   }
-
-  back = (): void => mediaViewerDeps.back();
 
   download = async (): Promise<void> => {
     const w = this.widget;
