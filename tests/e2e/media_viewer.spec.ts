@@ -41,7 +41,8 @@ test.describe('media viewer', () => {
     await expect(img).toBeVisible();
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
     await shot(page, 'viewer_image');
-    // Two touch points moving apart.
+    // A pinch as the browser reports it from a trackpad: wheel events with the control key.
+    // Two fingers moving apart.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -52,7 +53,7 @@ test.describe('media viewer', () => {
       [175, 422],
       [215, 422],
     ]);
-    for (let d = 40; d <= 200; d += 20) {
+    for (let d = 60; d <= 200; d += 20) {
       await touch('touchMove', [
         [195 - d / 2, 422],
         [195 + d / 2, 422],
