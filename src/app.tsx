@@ -46,6 +46,7 @@ exposeToTests({
   topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
+  widgetGallery: () => import('./components/widget_gallery').then((m) => m.showWidgetGallery()),
   viewer: () => import('./pages/other/media_viewer/viewer_test_hook').then((m) => m.viewerTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {

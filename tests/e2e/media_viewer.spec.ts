@@ -147,3 +147,15 @@ test.describe('media viewer', () => {
     expect(args).toEqual({ url: CLIP, character_id: '9007199254740993', intro_duration_ms: 1200 });
   });
 });
+
+test('the shared widgets as drawn', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => hook(page)).toBe(true);
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { widgetGallery(): Promise<void> }).widgetGallery(),
+  );
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(page.getByText('Switch modes here')).toBeVisible();
+  await page.waitForTimeout(200);
+  await shot(page, 'widget_gallery');
+});

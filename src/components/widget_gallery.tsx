@@ -1,0 +1,52 @@
+import { createRoot } from 'react-dom/client';
+import { DotTipBubble, DotTipDirection, PinkGlassButton, StrokeText } from './small_widgets';
+
+// Test builds only: the shared widgets on one board, for looking at them in a browser.
+export function showWidgetGallery(): void {
+  const host = document.createElement('div');
+  host.dataset['testid'] = 'widget-gallery';
+  host.style.cssText =
+    'position:fixed;inset:0;z-index:5000;background:#f4e9f7;display:flex;flex-direction:column;gap:24px;padding:32px 20px;box-sizing:border-box';
+  document.body.append(host);
+  createRoot(host).render(
+    <>
+      <PinkGlassButton label="Try Again" onTap={() => {}} />
+      <StrokeText
+        text="Outlined title"
+        strokeWidth={4}
+        strokeColor="#6b3df5"
+        style={{ fontSize: 32, fontWeight: 800 }}
+      />
+      <StrokeText
+        text="Coloured inside"
+        strokeWidth={3}
+        strokeColor="#1f2026"
+        style={{ fontSize: 28, fontWeight: 800, color: '#ffd84d' }}
+      />
+      <div>
+        <DotTipBubble
+          text="Pick who gets this note"
+          direction={DotTipDirection.up}
+          dotPosition={0.2}
+          dotInset={12}
+          radius={12}
+          color="#ffffff"
+          textStyle={{ fontSize: 14, color: '#1f2026' }}
+          shadow
+        />
+      </div>
+      <div>
+        <DotTipBubble
+          text="Switch modes here"
+          direction={DotTipDirection.down}
+          dotPosition={0.8}
+          dotInset={12}
+          radius={12}
+          color="#ea6c98"
+          textStyle={{ fontSize: 14, color: '#ffffff' }}
+          shadow={false}
+        />
+      </div>
+    </>,
+  );
+}
