@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { SlideDelete } from './slide_delete';
 import { DotTipBubble, DotTipDirection, PinkGlassButton, StrokeText } from './small_widgets';
 
 // Test builds only: the shared widgets on one board, for looking at them in a browser.
@@ -11,6 +12,13 @@ export function showWidgetGallery(): void {
   createRoot(host).render(
     <>
       <PinkGlassButton label="Try Again" onTap={() => {}} />
+      <div data-testid="slide-row" style={{ background: '#fff', borderRadius: 8 }}>
+        <SlideDelete rounded confirmDelete={async () => false} onDelete={() => {}}>
+          <div style={{ padding: '18px 16px', fontSize: 15, color: '#1f2026', background: '#fff' }}>
+            A chat row that slides to delete
+          </div>
+        </SlideDelete>
+      </div>
       <StrokeText
         text="Outlined title"
         strokeWidth={4}

@@ -156,6 +156,21 @@ test('the shared widgets as drawn', async ({ page }) => {
   );
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
   await expect(page.getByText('Switch modes here')).toBeVisible();
-  await page.waitForTimeout(200);
+  // Drag the row 40 px to the left: more than half of the 50 px pane, so it opens.
+  const row = await page.getByTestId('slide-row').boundingBox();
+  if (!row) throw new Error('no row');
+  const cdp = await page.context().newCDPSession(page);
+  const y = row.y + row.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  await touch('touchStart', row.x + 300);
+  for (let x = 296; x >= 260; x -= 4) {
+    await touch('touchMove', row.x + x);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await touch('touchEnd');
+  await expect(page.getByTestId('slide-row').locator('.slide-delete')).toHaveAttribute('data-open', 'true');
+  await page.waitForTimeout(300);
   await shot(page, 'widget_gallery');
 });
