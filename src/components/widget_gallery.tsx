@@ -31,30 +31,25 @@ export function showWidgetGallery(): void {
         strokeColor="#1f2026"
         style={{ fontSize: 28, fontWeight: 800, color: '#ffd84d' }}
       />
-      <div>
-        <DotTipBubble
-          text="Pick who gets this note"
-          direction={DotTipDirection.up}
-          dotPosition={0.2}
-          dotInset={12}
-          radius={12}
-          color="#ffffff"
-          textStyle={{ fontSize: 14, color: '#1f2026' }}
-          shadow
-        />
-      </div>
-      <div>
-        <DotTipBubble
-          text="Switch modes here"
-          direction={DotTipDirection.down}
-          dotPosition={0.8}
-          dotInset={12}
-          radius={12}
-          color="#ea6c98"
-          textStyle={{ fontSize: 14, color: '#ffffff' }}
-          shadow={false}
-        />
-      </div>
+      {(
+        [
+          ['Pick who gets this note', DotTipDirection.up, 0.2, '#ffffff', '#1f2026', true],
+          ['Switch modes here', DotTipDirection.down, 0.8, '#ea6c98', '#ffffff', false],
+        ] as const
+      ).map(([text, direction, dotPosition, color, textColor, shadow]) => (
+        <div key={text}>
+          <DotTipBubble
+            text={text}
+            direction={direction}
+            dotPosition={dotPosition}
+            dotInset={12}
+            radius={12}
+            color={color}
+            textStyle={{ fontSize: 14, color: textColor }}
+            shadow={shadow}
+          />
+        </div>
+      ))}
     </>,
   );
 }

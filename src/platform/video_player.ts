@@ -1,3 +1,5 @@
+import { mediaEvent } from './media_element';
+
 /** What the viewer needs of a platform video player. */
 export interface VideoPlayer {
   /** Resolves once the metadata is known; rejects when the source cannot be opened. */
@@ -53,25 +55,13 @@ export class HtmlVideoPlayer implements VideoPlayer {
 
   initialize(): Promise<void> {
     const video = this.element;
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('loadedmetadata', ok);
-        video.removeEventListener('error', fail);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const fail = () => {
-        done();
-        const err = video.error;
-        reject(new Error(`video load failed: code=${err?.code ?? 0} ${err?.message ?? ''}`.trim()));
-      };
-      if (video.readyState >= 1) return resolve();
-      video.addEventListener('loadedmetadata', ok);
-      video.addEventListener('error', fail);
-      video.load();
+    if (video.readyState >= 1) return Promise.resolve();
+    const loaded = mediaEvent(video, 'loadedmetadata', () => {
+      const err = video.error;
+      return new Error(`video load failed: code=${err?.code ?? 0} ${err?.message ?? ''}`.trim());
     });
+    video.load();
+    return loaded;
   }
 
   get durationMs(): number {
@@ -101,25 +91,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     this.element.pause();
   }
   seekTo(ms: number): Promise<void> {
-    const video = this.element;
-    return new Promise((resolve, reject) => {
-      const done = () => {
-        video.removeEventListener('seeked', ok);
-        video.removeEventListener('error', fail);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const fail = () => {
-        done();
-        reject(new Error('seek failed'));
-      };
-      video.addEventListener('seeked', ok);
-      video.addEventListener('error', fail);
-      this.ended = false;
-      video.currentTime = ms / 1000;
-    });
+    const seeked = mediaEvent(this.element, 'seeked', () => new Error('seek failed'));
+    this.ended = false;
+    this.element.currentTime = ms / 1000;
+    return seeked;
   }
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
