@@ -112,6 +112,7 @@ const icons = {
     32,
     `c.strokeStyle='#383B51';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
     c.moveTo(s*0.28,s*0.4);c.lineTo(s*0.5,s*0.62);c.lineTo(s*0.72,s*0.4);c.stroke();`,
+  ],
   // Dialog and sheet icons. Glyphs drawn in black are tinted by the views (CSS mask).
   'public/assets/images/common/ic_dialog_close': [
     60,

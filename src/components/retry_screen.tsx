@@ -1,5 +1,5 @@
 import { t } from '../i18n/t';
-import { PinkGlassButton } from './small_widgets';
+import { PinkGlassButton } from './pink_glass_button';
 import './retry_screen.css';
 
 export interface RetryScreenProps {

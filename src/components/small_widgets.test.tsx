@@ -1,13 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  DotTipBubble,
-  DotTipDirection,
-  dotFraction,
-  dotOverlap,
-  PinkGlassButton,
-  StrokeText,
-} from './small_widgets';
+import { PinkGlassButton } from './pink_glass_button';
+import { DotTipBubble, DotTipDirection, dotFraction, dotOverlap, StrokeText } from './small_widgets';
 
 describe('small widgets', () => {
   it.each([

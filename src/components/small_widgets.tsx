@@ -1,39 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import './small_widgets.css';
 
-export interface Insets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-const cssPadding = (p: Insets) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
-
-/** The full-width pink pill button. */
-export function PinkGlassButton({
-  label,
-  onTap,
-  padding,
-  disabled = false,
-}: {
-  label: ReactNode;
-  onTap: () => void;
-  padding?: Insets;
-  disabled?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className="pink-glass-button"
-      style={{ padding: cssPadding(padding ?? { left: 16, top: 12, right: 16, bottom: 12 }) }}
-      disabled={disabled}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
+import { cssPadding, type Insets } from './pink_glass_button';
 
 /** Text with an outline: the outline drawn below, the fill (the style's colour, else white) above. */
 export function StrokeText({

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
+import { PinkGlassButton } from './pink_glass_button';
 import { SlideDelete } from './slide_delete';
-import { DotTipBubble, DotTipDirection, PinkGlassButton, StrokeText } from './small_widgets';
+import { DotTipBubble, DotTipDirection, StrokeText } from './small_widgets';
 
 // Test builds only: the shared widgets on one board, for looking at them in a browser.
 export function showWidgetGallery(): void {
