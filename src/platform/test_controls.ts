@@ -14,8 +14,9 @@ import { FakeHomeWidget, homeWidget } from './home_widget';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
-import { emitHostCallForTest } from './platform_channel';
+import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import type { RecordedCall } from './recording_fake';
+import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
 import { exposeToTests, testPreset } from './test_hook';
 import { FakeUrlLauncher, urlLauncher } from './url_launcher';
 
@@ -135,6 +136,12 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    gallerySaves: () => structuredClone(webGallerySaves),
+    screenshot: () => {
+      const detector = screenCaptureDetector();
+      if (detector instanceof WebScreenCaptureDetector)
+        detector.emitForTest({ screenshot: true, recording: false });
+    },
     push: pushControls(),
     appLinks: {
       open: (url: string) => fakeOf(appLinks(), FakeAppLinks)?.open(url),
