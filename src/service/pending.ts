@@ -5,7 +5,6 @@
  */
 import { testPreset } from '../platform/test_hook';
 import { logger } from './logger';
-import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 
 const noopInit = (name: string) => ({
@@ -130,11 +129,6 @@ export const WidgetService = {
 };
 
 // What the user session calls of onboarding, moments, analytics and the attribution wrappers.
-
-/** A login handed to the user session; only its attempt is read. */
-export interface AccountLoginResult {
-  attempt: OnboardingAuthenticationAttempt;
-}
 
 // The onboarding services under the names their callers use; each forwards to the real one.
 

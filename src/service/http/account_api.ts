@@ -1,6 +1,14 @@
-import { isJsonMap, JsonFieldError, readList } from '../../models/json_reader';
+import { isJsonMap, JsonFieldError, readInt64, readList } from '../../models/json_reader';
 import { MeAndDashboard } from '../../models/me_and_dashboard';
+import { AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { MagicService } from '../magic_service';
+import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
+import { OnboardingLoginSource } from '../new_user_onboarding/onboarding_state';
+import { onServiceReset } from '../service_registry';
+import { captchaGlobal } from '../tcaptcha_service';
+import { TokenService } from '../token_service';
+import { type AccountLoginResult, parseAccountLoginResult } from './account_login_result';
+import { eMessage } from './codec';
 import { HttpService } from './http_service';
 import { parseExact } from './lossless_json';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from './result';
@@ -18,7 +26,12 @@ export class MalformedAccountError extends ResponseError {
 }
 
 function readDashboard(data: unknown): MeAndDashboard {
-  if (isJsonMap(data)) MagicService.instance.readHiddenHomeIcons(readList(data, 'icons', []));
+  if (isJsonMap(data)) {
+    MagicService.instance.readHiddenHomeIcons(readList(data, 'icons', []));
+    const userInfo = data['userInfo'];
+    const gotUserId = isJsonMap(userInfo) ? readInt64(userInfo, 'userId') : undefined;
+    if (gotUserId !== undefined) analyticsLog('token_got_user', { gotUserId });
+  }
   try {
     return MeAndDashboard.fromJson(data);
   } catch (e) {
@@ -77,4 +90,138 @@ export function apiAccountUpdate(
     acceptResponse,
     parseJson: parseExact,
   });
+}
+
+export const THIRD_LOGIN_PATH = '/api/account/login';
+export const EMAIL_LOGIN_PATH = '/api/auth/login';
+export const EMAIL_CODE_LOGIN_PATH = '/api/auth/verified-email';
+export const SEND_CODE_PATH = '/zeno/v2/auth/send-email-code';
+export const BIND_EMAIL_PATH = '/api/auth/bind-email';
+export const LOGOUT_PATH = '/api/account/logout';
+
+/** What a code request is for: 1 login, 2 verifying the account's address, 3 changing it. */
+export enum SendCodeScene {
+  login = 1,
+  verifyEmail = 2,
+  changeEmail = 3,
+}
+
+export interface AccountApiDeps {
+  deviceUuid: () => Promise<string>;
+  encodeField: (text: string) => Promise<string>;
+}
+
+const defaultAccountApiDeps = (): AccountApiDeps => ({
+  deviceUuid: () => AnalyticsService.instance.getDeviceUuid(),
+  encodeField: eMessage,
+});
+let accountApiDeps: Partial<AccountApiDeps> = {};
+onServiceReset(() => {
+  accountApiDeps = {};
+});
+
+export function setAccountApiDepsForTest(deps: Partial<AccountApiDeps>): void {
+  accountApiDeps = { ...accountApiDeps, ...deps };
+}
+
+function apiDeps(): AccountApiDeps {
+  return { ...defaultAccountApiDeps(), ...accountApiDeps };
+}
+
+/**
+ * One login request: a new login attempt first (ending the previous one), then the body; the
+ * reply counts only while that attempt is current. Sent without the traffic log and error toast.
+ */
+async function loginRequest(
+  path: string,
+  buildBody: (deps: AccountApiDeps) => Promise<Record<string, unknown>>,
+  source: OnboardingLoginSource,
+  tokenEvent: string | undefined,
+): Promise<Result<AccountLoginResult>> {
+  const auth = newUserOnboardingAuthentication();
+  const attempt = auth.begin();
+  const isCurrent = () => auth.currentAttempt === attempt;
+  const deps = apiDeps();
+  const body = await buildBody(deps);
+  const deviceToken = await deps.deviceUuid();
+  const result = await HttpService.instance.post<AccountLoginResult | undefined>(path, {
+    data: { ...body, deviceToken },
+    toastError: false,
+    printLog: false,
+    acceptResponse: isCurrent,
+    parseJson: parseExact,
+    transformJson: (data) => parseAccountLoginResult(data, source, attempt),
+  });
+  if (tokenEvent !== undefined && !result.error) {
+    const login = result.data;
+    if (login) TokenService.instance.reportToken(tokenEvent, login.token);
+    else analyticsLog('token_missing');
+  }
+  return result as Result<AccountLoginResult>;
+}
+
+/** Provider sign-in: the caller's provider fields plus `deviceToken`. */
+export function apiAccountThirdLogin(fields: Record<string, unknown>): Promise<Result<AccountLoginResult>> {
+  return loginRequest(
+    THIRD_LOGIN_PATH,
+    async () => ({ ...fields }),
+    OnboardingLoginSource.thirdParty,
+    'token_from_third_login',
+  );
+}
+
+/** E-mail with a solved captcha; `captcha` and `randstr` go as null where the captcha is skipped. */
+export function apiAccountEmailLogin(
+  captcha: string | null,
+  email: string,
+  randstr: string | null,
+): Promise<Result<AccountLoginResult>> {
+  return loginRequest(
+    EMAIL_LOGIN_PATH,
+    async (deps) => ({ email: await deps.encodeField(email), captcha, randstr }),
+    OnboardingLoginSource.emailPassword,
+    undefined,
+  );
+}
+
+/** E-mail with the one-time code sent to it. */
+export function apiAccountEmailLoginWithCode(
+  code: string,
+  email: string,
+): Promise<Result<AccountLoginResult>> {
+  return loginRequest(
+    EMAIL_CODE_LOGIN_PATH,
+    async (deps) => ({ email: await deps.encodeField(email), code }),
+    OnboardingLoginSource.emailCode,
+    'token_from_email_login',
+  );
+}
+
+/** Asks for a one-time code; the address travels plain here. The error toast is on. */
+export function apiSendCode(
+  captcha: string,
+  email: string,
+  randstr: string,
+  scene: SendCodeScene,
+): Promise<Result<boolean>> {
+  return HttpService.instance.post(SEND_CODE_PATH, {
+    data: { email, scene, randstr, captcha, captcha_global: captchaGlobal() },
+    printLog: false,
+    transformJson: (data) => data === true,
+  });
+}
+
+/** Binds (or replaces) the signed-in account's address, proven by a code of scene 2 or 3. */
+export async function apiBindEmail(code: string, email: string): Promise<Result<boolean>> {
+  const encoded = await apiDeps().encodeField(email);
+  return HttpService.instance.post(BIND_EMAIL_PATH, {
+    data: { email: encoded, code },
+    printLog: false,
+    transformJson: (data) => data === true,
+  });
+}
+
+/** The server side of a sign-out; the caller signs out locally whatever it answers. */
+export function apiAccountLogout(): Promise<Result<unknown>> {
+  return HttpService.instance.post(LOGOUT_PATH, { toastError: false });
 }
