@@ -1,9 +1,12 @@
 import { registerAccount } from './roles/account';
+import { registerCaptcha } from './roles/captcha';
 import { registerCharacter } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
+import { registerIdentity } from './roles/identity';
+import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -27,4 +30,7 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerResource,
+  registerLogin,
+  registerCaptcha,
+  registerIdentity,
 ];
