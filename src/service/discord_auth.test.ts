@@ -84,8 +84,9 @@ describe('PKCE', () => {
   });
 });
 
-describe('code exchange with the local service', async () => {
-  const service = await startLoopback(22460);
+const service = await startLoopback(22460);
+
+describe('code exchange with the local service', () => {
   const settings = () => ({
     authorizeUrl: `${service.urls.identity}/discord/oauth2/authorize`,
     tokenUrl: `${service.urls.identity}/discord/oauth2/token`,
