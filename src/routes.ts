@@ -7,6 +7,8 @@ import {
   type Transition,
 } from './components/navigator/navigator';
 import { LaunchPage } from './pages/launch/launch_page';
+import { LoginPage } from './pages/login/login_page';
+import type { LoginPopupMode } from './pages/login/login_types';
 import { NotFoundPage } from './pages/other/not_found_page';
 import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
 import { VConsolePage } from './pages/vconsole/vconsole_page';
@@ -50,12 +52,14 @@ function createRoutes(): RouteEntry[] {
     page('/home', args.parseHomeArgs, undefined, none),
     page('/term', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'term' })),
     page('/privacy', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'privacy' })),
-    page('/', args.parseNothing, () => createElement(LaunchPage, { afterLogin: false })),
+    page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
     page('/vconsole', args.parseNothing, () => createElement(VConsolePage), { developer: true }),
     page('/mycall', args.parseNothing),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
-    page('/login', args.parseNothing),
+    page('/login', args.parseLoginArgs, (a) =>
+      createElement(LoginPage, { mode: a.mode as LoginPopupMode, email: a.email }),
+    ),
     page('/message/:id', args.parseMessageArgs),
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs),

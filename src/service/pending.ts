@@ -5,6 +5,7 @@
  */
 import { testPreset } from '../platform/test_hook';
 import { logger } from './logger';
+import type { LoginCode } from './login_sheet_registry';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 
 const noopInit = (name: string) => ({
@@ -19,6 +20,10 @@ export const AlarmScheduler = {
 
 export const AppLinksService = {
   ...noopInit('AppLinksService'),
+  /** The login code of the "/login" link that opened the app, handed out once; none without links. */
+  consumeCode(): LoginCode | undefined {
+    return undefined;
+  },
   /** "/message/<id>" from a launching app link, else "/". */
   async getInitRoute(): Promise<string> {
     const link = testPreset().appLinkUrl;
@@ -175,4 +180,14 @@ export async function presentOnboardingDestination(
 /** The new-user profile page. */
 export function GuideMePage(): null {
   return null;
+}
+
+// What the login sheet calls of attribution and the developer page.
+
+/** Sends the registration event to the attribution services once per user id. */
+export function reportUserReg(_userId: bigint): void {}
+
+/** Pushes the developer configuration page; the developer gate is open when this is called. */
+export function openDeveloperConfigPage(): void {
+  logger.i('developer configuration page is not built yet');
 }
