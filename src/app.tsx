@@ -41,7 +41,7 @@ exposeToTests({
   initialRoute: () => AppConfig.instance.initialRoute,
   routes: () => RouteManager.instance.routes.map((r) => r.settings.name ?? '-'),
   currentRoute: () => RouteManager.instance.currentRoute,
-  navigate: (name: string) => void AppNavigator.root.pushNamed(name),
+  navigate: (name: string, args?: unknown) => void AppNavigator.root.pushNamed(name, { arguments: args }),
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
 });
 

@@ -9,6 +9,8 @@ import { analyticsSdk, FakeAnalyticsSdk } from './firebase_analytics';
 import { FakeFirebaseApp, FirebaseApp } from './firebase_app';
 import { crashlyticsSdk, FakeCrashlyticsSdk } from './firebase_crashlytics';
 import { FakeRemoteConfig, remoteConfigSdk } from './firebase_remote_config';
+import { type GoogleStandInOutcome, googleSignInPlatform, WebGoogleSignIn } from './google_sign_in';
+import { type LineFakeOutcome, lineSdk, WebLineSdk } from './line_sdk';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest } from './platform_channel';
 import type { RecordedCall } from './recording_fake';
@@ -105,5 +107,17 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    signIn: {
+      /** What the Google stand-in's next sign-in does. */
+      google: (outcome: GoogleStandInOutcome) => {
+        const google = googleSignInPlatform();
+        if (google instanceof WebGoogleSignIn) google.outcome = outcome;
+      },
+      /** What the LINE fake's next set-up and login do. */
+      line: (outcome: LineFakeOutcome) => {
+        const line = lineSdk();
+        if (line instanceof WebLineSdk) line.outcome = outcome;
+      },
+    },
   });
 }

@@ -1,0 +1,130 @@
+import { expect, openApp, SERVICE, test } from './harness';
+import {
+  appLog,
+  currentRoute,
+  eventsNamed,
+  expectNoSecrets,
+  expectToast,
+  googleOutcome,
+  lineOutcome,
+  sentSecrets,
+  storedToken,
+} from './login_kit';
+
+const SHOTS = 'test-results/shots';
+
+test.describe('login page', () => {
+  test('a signed-out start opens the list; stand-in Google signs a new account up', async ({
+    page,
+    request,
+  }) => {
+    const log = appLog(page);
+    await openApp(page);
+    await expect(page.getByTestId('login-sheet')).toBeVisible({ timeout: 15_000 });
+    expect(await currentRoute(page)).toBe('/login');
+    await expect(page.getByTestId('login-google')).toBeVisible();
+    await expect(page.getByTestId('login-line')).toHaveCount(0);
+    await expect(page.getByTestId('login-version')).toContainText(/ZENOZENO v1\.0\.0\(1\), [0-9a-f]{16}/);
+    await page.screenshot({ path: `${SHOTS}/login_list.png` });
+
+    await page.getByTestId('login-google').click();
+    await expectToast(page, 'Logged in Successfully🎉');
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/guide_me');
+    const [success] = await eventsNamed(request, 'login_success');
+    expect(success).toMatchObject({ type: 'google', firstSignUp: true });
+    const token = await storedToken(page);
+    expect(token).toMatch(/^local-token-/);
+    await expectNoSecrets(request, log, [...(await sentSecrets(request)), token ?? '']);
+  });
+
+  test('Google cancelled, then cancelFrom on the next click; a refusal shows the server words', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await openApp(page);
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+    await googleOutcome(page, { kind: 'cancel', words: true });
+    await page.getByTestId('login-google').click();
+    await expect.poll(async () => (await eventsNamed(request, 'login_fail')).length).toBe(1);
+    expect((await eventsNamed(request, 'login_fail'))[0]).toMatchObject({ errorDetail: 'user_cancelled' });
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await googleOutcome(page, { kind: 'account', email: 'alice@example.test' });
+    await service.fault({
+      path: '/api/account/login',
+      kind: 'envelope',
+      code: 4001,
+      message: 'Account is banned',
+      times: 1,
+    });
+    await page.getByTestId('login-google').click();
+    await expectToast(page, 'Account is banned');
+    await page.screenshot({ path: `${SHOTS}/login_error_toast.png` });
+    const clicks = await eventsNamed(request, 'login_google_click');
+    expect(clicks.map((c) => c['cancelFrom'])).toEqual(['', 'google']);
+    expect(await currentRoute(page)).toBe('/login');
+  });
+
+  test('LINE in Japanese signs in with tokens of the app channel', async ({ page, request }) => {
+    await openApp(page, { stored: { 'vantiro.config.language': 'ja' } });
+    await expect(page.getByTestId('login-line')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('login-line').click();
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/guide_me');
+    const [login] = await (
+      await request.get(`${SERVICE.api}/__control/requests?path=/api/account/login`)
+    ).json();
+    expect(Object.keys(JSON.parse(login.body)).sort()).toEqual(
+      ['deviceToken', 'idToken', 'lineAccessToken', 'locale', 'zone'].sort(),
+    );
+  });
+
+  test('LINE: a set-up failure still signs in; a cancellation shows nothing', async ({ page, request }) => {
+    await openApp(page, { stored: { 'vantiro.config.language': 'ja' } });
+    await expect(page.getByTestId('login-line')).toBeVisible({ timeout: 15_000 });
+    await lineOutcome(page, { login: 'cancel' });
+    await page.getByTestId('login-line').click();
+    await expect.poll(async () => (await eventsNamed(request, 'login_fail')).length).toBe(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await lineOutcome(page, { login: 'error' });
+    await page.getByTestId('login-line').click();
+    await expectToast(page, 'line login failed');
+  });
+
+  test.describe('e-mail code errors', () => {
+    for (const [code, text] of [
+      [
+        104000002,
+        'This device has reached the account creation limit. Please log in using an already registered account.',
+      ],
+      [
+        5018,
+        'This IP address has reached the account creation limit. Please log in using an already registered account.',
+      ],
+    ] as const) {
+      test(`the ${code} toast`, async ({ page, service }) => {
+        await service.fault({ path: '/api/auth/verified-email', kind: 'envelope', code, message: 'limit' });
+        await openApp(page);
+        await page.getByTestId('login-email').click({ timeout: 15_000 });
+        await page.getByTestId('login-email-field').fill('new.person@example.test');
+        await page.getByTestId('login-code-field').fill('123456');
+        await page.getByTestId('login-submit').click();
+        await expectToast(page, text);
+      });
+    }
+
+    test('a wrong code: the 7002 toast, the fields keep their text', async ({ page, request }) => {
+      const log = appLog(page);
+      await openApp(page);
+      await page.getByTestId('login-email').click({ timeout: 15_000 });
+      await page.getByTestId('login-email-field').fill('alice@example.test');
+      await page.getByTestId('login-code-field').fill('000000');
+      await page.getByTestId('login-submit').click();
+      await expectToast(page, 'The verification code is incorrect or has expired');
+      await expect(page.getByTestId('login-email-field')).toHaveValue('alice@example.test');
+      const [fail] = await eventsNamed(request, 'error_login_email_fail');
+      expect(fail).toMatchObject({ emailDomain: 'example.test', reason: 'code_wrong' });
+      await expectNoSecrets(request, log, ['alice@example.test', '000000']);
+    });
+  });
+});
