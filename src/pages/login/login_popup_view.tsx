@@ -32,37 +32,19 @@ function MethodButton({
 }
 
 function methodList(ctrl: LoginPopupCtrl, h: number): ReactNode {
-  const buttonHeight = h * 0.13;
+  const methods: Array<[kind: string, label: string, onTap: () => void, shown: boolean]> = [
+    ['google', t.login.with_google, ctrl._loginByGoogle, true],
+    ['discord', t.login.with_discord, ctrl._loginByDiscord, ctrl.discordShown],
+    ['line', t.login.with_line, ctrl._loginByLineSDK, ctrl.lineShown],
+    ['email', t.login.with_email, ctrl.openEmailPage, true],
+  ];
   return (
     <div className="login-methods">
-      <MethodButton
-        kind="google"
-        label={t.login.with_google}
-        height={buttonHeight}
-        onTap={ctrl._loginByGoogle}
-      />
-      {ctrl.discordShown && (
-        <MethodButton
-          kind="discord"
-          label={t.login.with_discord}
-          height={buttonHeight}
-          onTap={ctrl._loginByDiscord}
-        />
-      )}
-      {ctrl.lineShown && (
-        <MethodButton
-          kind="line"
-          label={t.login.with_line}
-          height={buttonHeight}
-          onTap={ctrl._loginByLineSDK}
-        />
-      )}
-      <MethodButton
-        kind="email"
-        label={t.login.with_email}
-        height={buttonHeight}
-        onTap={ctrl.openEmailPage}
-      />
+      {methods
+        .filter(([, , , shown]) => shown)
+        .map(([kind, label, onTap]) => (
+          <MethodButton key={kind} kind={kind} label={label} height={h * 0.13} onTap={onTap} />
+        ))}
     </div>
   );
 }
