@@ -91,6 +91,15 @@ describe('route parameters', () => {
       { pendingUserMessage: undefined },
     ],
     ['chat id that is no number', '/message/abc', undefined, { characterId: undefined }],
+    ['login without argument signs in', '/login', undefined, { mode: 'login', email: undefined }],
+    [
+      'login in change mode with the address',
+      '/login',
+      { mode: 'changeEmail', email: 'a@b.test' },
+      { mode: 'changeEmail', email: 'a@b.test' },
+    ],
+    ['login with an unknown mode signs in', '/login', { mode: 'admin' }, { mode: 'login', email: undefined }],
+    ['the launch page after a sign-in', '/', { afterLogin: true }, { afterLogin: true }],
     ['video call without argument, bad id', '/videocall/xyz', undefined, { id: undefined }],
     ['video call argument wins over the id', '/videocall/5', call, { videoCall: call }],
     [
