@@ -7,6 +7,7 @@ import {
   expectToast,
   googleOutcome,
   lineOutcome,
+  openLoginMode,
   sentSecrets,
   storedToken,
 } from './login_kit';
@@ -126,5 +127,30 @@ test.describe('login page', () => {
       expect(fail).toMatchObject({ emailDomain: 'example.test', reason: 'code_wrong' });
       await expectNoSecrets(request, log, ['alice@example.test', '000000']);
     });
+  });
+});
+
+test.describe('login page views', () => {
+  test('the e-mail page, and the verify mode over a signed-in page', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('login-email').click({ timeout: 15_000 });
+    await expect(page.getByTestId('login-title')).toHaveText('Sign in with Email');
+    await expect(page.getByTestId('login-send')).toHaveText('Send code');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/login_email.png` });
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('login-google')).toBeInViewport();
+  });
+
+  test('verify mode opens on the e-mail page with the account address and a back arrow', async ({ page }) => {
+    await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
+    await openLoginMode(page, 'verifyEmail', 'alice@example.test');
+    await expect(page.getByTestId('login-title')).toHaveText('Verify Your Email');
+    await expect(page.getByTestId('login-email-field')).toHaveValue('alice@example.test');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/login_verify.png` });
+    await page.locator('.login-page-back').click();
+    await expect.poll(() => currentRoute(page)).toBe('/home');
   });
 });

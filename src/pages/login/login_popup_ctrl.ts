@@ -255,6 +255,9 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
       analyticsLog('login_google_view');
       void reportDeviceId(false);
     } else {
+      // Shown when this device computed it at a sign-in before.
+      const uid = storage().getString(DEVICE_UID_KEY);
+      if (uid) this.deviceUid = uid;
       this.setPage(1);
       analyticsLog('verifyemail_view', { firstVerify: widget.mode === LoginPopupMode.verifyEmail });
     }

@@ -146,7 +146,8 @@ function footer(ctrl: LoginPopupCtrl): ReactNode {
       </p>
       {ctrl.versionText !== undefined && (
         <p className="login-version" data-testid="login-version">
-          ZENOZENO v{ctrl.versionText}, {ctrl.deviceUid ?? ''}
+          ZENOZENO v{ctrl.versionText}
+          {ctrl.deviceUid !== undefined && `, ${ctrl.deviceUid}`}
         </p>
       )}
     </div>
