@@ -142,6 +142,16 @@ test.describe('login page views', () => {
     await expect(page.getByTestId('login-google')).toBeInViewport();
   });
 
+  test('the device uid stays the same after a reload', async ({ page }) => {
+    await openApp(page);
+    const version = page.getByTestId('login-version');
+    await expect(version).toContainText(/[0-9a-f]{16}$/, { timeout: 15_000 });
+    const before = await version.textContent();
+    await page.reload();
+    await expect(version).toContainText(/[0-9a-f]{16}$/, { timeout: 15_000 });
+    expect(await version.textContent()).toBe(before);
+  });
+
   test('verify mode opens on the e-mail page with the account address and a back arrow', async ({ page }) => {
     await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');

@@ -257,7 +257,7 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
     } else {
       // Shown when this device computed it at a sign-in before.
       const uid = storage().getString(DEVICE_UID_KEY);
-      if (uid) this.deviceUid = uid;
+      if (uid) runInAction(() => (this.deviceUid = uid));
       this.setPage(1);
       analyticsLog('verifyemail_view', { firstVerify: widget.mode === LoginPopupMode.verifyEmail });
     }
