@@ -1,6 +1,6 @@
 import { registerAccount } from './roles/account';
 import { registerCaptcha } from './roles/captcha';
-import { registerCharacter } from './roles/character';
+import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
@@ -8,10 +8,13 @@ import { registerH5 } from './roles/h5';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
+import { registerMedia } from './roles/media';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
+import { registerSecretNote } from './roles/secret_note';
+import { registerWidget } from './roles/widget';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -29,7 +32,11 @@ export const features: FeatureRegistration[] = [
   registerNotice,
   registerH5,
   registerCharacter,
+  registerCharacterChat,
   registerResource,
+  registerMedia,
+  registerSecretNote,
+  registerWidget,
   registerLogin,
   registerCaptcha,
   registerIdentity,

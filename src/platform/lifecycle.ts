@@ -1,13 +1,25 @@
 import { App } from '@capacitor/app';
+import { onServiceReset } from '../service/service_registry';
 
 export type LifecycleListener = (active: boolean) => void;
 
 const listeners: LifecycleListener[] = [];
 let bound = false;
+let lastState: boolean | undefined;
 
 function emit(active: boolean): void {
+  lastState = active;
   for (const l of [...listeners]) l(active);
 }
+
+/** True until the app reports a state, then whether it is in the foreground. */
+export function isAppInForeground(): boolean {
+  return lastState ?? true;
+}
+
+onServiceReset(() => {
+  lastState = undefined;
+});
 
 function bind(): void {
   if (bound) return;

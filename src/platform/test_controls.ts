@@ -1,3 +1,4 @@
+import { appLinks, FakeAppLinks } from './app_links';
 import {
   AtomicFileStore,
   CapacitorFileSystem,
@@ -10,11 +11,15 @@ import { FakeFirebaseApp, FirebaseApp } from './firebase_app';
 import { crashlyticsSdk, FakeCrashlyticsSdk } from './firebase_crashlytics';
 import { FakeRemoteConfig, remoteConfigSdk } from './firebase_remote_config';
 import { type GoogleStandInOutcome, googleSignInPlatform, WebGoogleSignIn } from './google_sign_in';
+import { FakeHomeWidget, homeWidget } from './home_widget';
 import { type LineFakeOutcome, lineSdk, WebLineSdk } from './line_sdk';
+import { FakeLocalNotifications, localNotifications } from './local_notifications';
+import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest } from './platform_channel';
 import type { RecordedCall } from './recording_fake';
 import { exposeToTests, testPreset } from './test_hook';
+import { FakeUrlLauncher, urlLauncher } from './url_launcher';
 
 declare module './test_hook' {
   interface TestPreset {
@@ -79,8 +84,33 @@ function installBrokenFileStore(): BreakableFileSystem | undefined {
   return disk;
 }
 
+function fakeOf<T>(value: unknown, type: abstract new (...args: never[]) => T): T | undefined {
+  return value instanceof type ? value : undefined;
+}
+
+/** The messaging and notification fakes: messages in, shown notifications and their taps out. */
+function pushControls() {
+  const fake = () => fakeOf(messaging(), FakeMessaging);
+  const shown = () => fakeOf(localNotifications(), FakeLocalNotifications);
+  return {
+    foreground: (message: PushMessage) => fake()?.deliverForeground(message),
+    opened: (message: PushMessage) => fake()?.openFromBackground(message),
+    refreshToken: (token: string) => fake()?.refreshToken(token),
+    token: () => fake()?.token,
+    setPermission: (status: PushPermission, answer: PushPermission = 'granted') => {
+      const m = fake();
+      if (!m) return;
+      m.permission = status;
+      m.answer = answer;
+    },
+    shown: () => structuredClone(shown()?.shown ?? []),
+    tap: (id: number) => shown()?.tap(id) ?? false,
+  };
+}
+
 function callsOf(sdk: unknown): RecordedCall[] {
   const fake =
+    sdk instanceof FakeUrlLauncher ||
     sdk instanceof FakeAnalyticsSdk ||
     sdk instanceof FakeCrashlyticsSdk ||
     sdk instanceof FakeRemoteConfig ||
@@ -119,5 +149,15 @@ export function installPlatformTestControls(): void {
         if (line instanceof WebLineSdk) line.outcome = outcome;
       },
     },
+    push: pushControls(),
+    appLinks: {
+      open: (url: string) => fakeOf(appLinks(), FakeAppLinks)?.open(url),
+    },
+    widget: {
+      click: (url: string | undefined) => fakeOf(homeWidget(), FakeHomeWidget)?.click(url),
+      data: (key: string) => homeWidget().getWidgetData(key),
+      save: (key: string, value: string | boolean) => homeWidget().saveWidgetData(key, value),
+    },
+    launcher: { calls: () => callsOf(urlLauncher()) },
   });
 }

@@ -21,6 +21,7 @@ import { setNonFatalReporter } from './non_fatal_report';
 import * as pending from './pending';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
+import { WidgetService } from './widget_service';
 import { SSEService } from './ws/sse_service';
 
 // ---- fixtures -------------------------------------------------------------------------------
@@ -393,6 +394,7 @@ describe('sign-out resets the per-user services', () => {
       vi.spyOn(pending.MomentNotificationStore, 'reset'),
       vi.spyOn(pending.TiktokService, 'logout'),
       vi.spyOn(pending.FacebookService, 'clearUserData'),
+      vi.spyOn(WidgetService.instance, 'clearCharacterWidgetToken'),
     ];
     const singular = vi.spyOn(pending.SingularService, 'reportUserId');
     const appsFlyer = vi.spyOn(pending.AppFlyerService, 'reportUserId');

@@ -31,14 +31,14 @@ import {
   MomentEntryService,
   MomentNotificationStore,
   MomentPersonaStatusService,
-  NotificationService,
   SingularService,
   TiktokService,
-  WidgetService,
 } from './pending';
+import { NotificationService } from './push/notification_service';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
+import { WidgetService } from './widget_service';
 import { SSEService } from './ws/sse_service';
 
 /** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
@@ -199,6 +199,9 @@ export class UserService {
     unawaited('FacebookService.clearUserData', () => FacebookService.clearUserData());
     unawaited('SingularService.reportUserId', () => SingularService.reportUserId(''));
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(''));
+    unawaited('WidgetService.clearCharacterWidgetToken', () =>
+      WidgetService.instance.clearCharacterWidgetToken(),
+    );
   }
 
   private async _delayInit(): Promise<void> {
@@ -327,11 +330,13 @@ export class UserService {
     unawaited('FacebookService.setUserData', () => FacebookService.setUserData(email, id, user.name));
     unawaited('SingularService.reportUserId', () => SingularService.reportUserId(id));
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
-    unawaited('WidgetService.sendTokenToCharacterWidget', () => WidgetService.sendTokenToCharacterWidget());
+    unawaited('WidgetService.sendTokenToCharacterWidget', () =>
+      WidgetService.instance.sendTokenToCharacterWidget(),
+    );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      NotificationService.registerFCMTokenAfterLogin(),
+      NotificationService.instance.registerFCMTokenAfterLogin(),
     );
   }
 

@@ -11,13 +11,9 @@ import {
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import * as pending from '../../service/pending';
-import {
-  AppFlyerService,
-  NotificationService,
-  type SingularDeepLinkEvent,
-  SingularService,
-} from '../../service/pending';
+import { AppFlyerService, type SingularDeepLinkEvent, SingularService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
+import { NotificationService } from '../../service/push/notification_service';
 import { RouteManager } from '../../service/route_manager';
 import { SessionUser } from '../../service/session_user';
 import { UserService } from '../../service/user_service';
@@ -110,7 +106,7 @@ describe('launchAfterLogin', () => {
       const discards = [
         vi.spyOn(SingularService, 'discardOnboardingInitialEntry'),
         vi.spyOn(AppFlyerService, 'discardOnboardingInitialEntry'),
-        vi.spyOn(NotificationService, 'discardOnboardingInitialEntries'),
+        vi.spyOn(NotificationService.instance, 'discardOnboardingInitialEntries'),
       ];
       const present = vi.spyOn(pending, 'presentOnboardingDestination').mockResolvedValue(true);
       await expect(launchAfterLogin()).resolves.toBe(true);

@@ -13,11 +13,11 @@ import { allowOutsideRoute } from '../../service/outside_routes';
 import {
   AppFlyerService,
   GuideMePage,
-  NotificationService,
   presentOnboardingDestination,
   SingularService,
 } from '../../service/pending';
 import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
+import { NotificationService } from '../../service/push/notification_service';
 import { UserService } from '../../service/user_service';
 
 export const GUIDE_ME_ROUTE = '/guide_me';
@@ -61,7 +61,7 @@ export async function launchAfterLogin(): Promise<boolean> {
       AppConfig.instance.initialRoute = '/';
       SingularService.discardOnboardingInitialEntry();
       AppFlyerService.discardOnboardingInitialEntry();
-      NotificationService.discardOnboardingInitialEntries();
+      NotificationService.instance.discardOnboardingInitialEntries();
     }
     if (await presentOnboardingDestination(result, 'resume')) {
       StartupTrace.instance.markRouteDecided('other');

@@ -123,7 +123,7 @@ function open(mode = LoginPopupMode.login, deps: Partial<LoginPopupDeps> = {}, e
     harness.toasts.push(['success', text, o?.duration]);
   });
   vi.spyOn(Toast, 'showLoading').mockImplementation(() => {
-    const dismiss = vi.fn();
+    const dismiss = Object.assign(vi.fn(), { update: vi.fn() });
     harness.loadings.push(dismiss);
     return dismiss;
   });

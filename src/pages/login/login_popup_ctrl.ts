@@ -16,6 +16,7 @@ import { reportDeviceId } from '../../service/analytics/device_id_report';
 import { ApiEnv } from '../../service/api_env';
 import { AppConfig } from '../../service/app_config';
 import { AppInfo } from '../../service/app_info';
+import { AppLinksService } from '../../service/app_links_service';
 import { DeveloperGate } from '../../service/developer_gate';
 import { DISCORD_CANCEL, discordSettings } from '../../service/discord_auth';
 import {
@@ -31,19 +32,14 @@ import type { Result } from '../../service/http/result';
 import { IssueDetectService } from '../../service/issue_detect_service';
 import { type LineLoginAnswer, LineLoginType, LineService } from '../../service/line_service';
 import { logger } from '../../service/logger';
-import { type LoginCode, registerLoginSheet } from '../../service/login_sheet_registry';
+import { type LoginCode, registerLoginSheet } from '../../service/login_sheet';
 import { MagicService } from '../../service/magic_service';
 import {
   newUserOnboardingAuthentication,
   type OnboardingAuthentication,
   type OnboardingAuthenticationAttempt,
 } from '../../service/new_user_onboarding/onboarding_authentication';
-import {
-  AppLinksService,
-  MomentEntryService,
-  openDeveloperConfigPage,
-  reportUserReg,
-} from '../../service/pending';
+import { MomentEntryService, openDeveloperConfigPage, reportUserReg } from '../../service/pending';
 import {
   CaptchaCode,
   type CaptchaResult,
@@ -54,6 +50,7 @@ import { UserService } from '../../service/user_service';
 import { deviceUidOf, emailDomain, isValidCode, isValidEmail } from './login_checks';
 import { type GoogleSignInAnswer, type GoogleSignInData, requestGoogleSignIn } from './login_google';
 import { buildLoginPopup } from './login_popup_view';
+import { openCaptchaSheet, openDiscordSheet, openLoginHelp, openPassPhraseSheet } from './login_sheets';
 import { type LoginAction, LoginPopupMode, type LoginType } from './login_types';
 
 export const DEVICE_UID_KEY = 'zeno.login.device_uid';
@@ -109,20 +106,14 @@ export interface LoginPopupDeps {
   consumeLinkCode(): LoginCode | undefined;
 }
 
-/** Opened by the page's own sheets; unset until the page's sheet views are wired. */
-const missingSheet = async (): Promise<undefined> => {
-  logger.e('login sheet view is not available');
-  return undefined;
-};
-
 export const defaultLoginPopupDeps = (): LoginPopupDeps => ({
   now: () => Date.now(),
   requestGoogleSignIn: () => requestGoogleSignIn(),
   lineLogin: () => LineService.instance.login(LineLoginType.app),
-  openDiscord: missingSheet,
-  openCaptcha: missingSheet,
-  openPassPhrase: missingSheet,
-  openHelp: () => {},
+  openDiscord: openDiscordSheet,
+  openCaptcha: openCaptchaSheet,
+  openPassPhrase: openPassPhraseSheet,
+  openHelp: openLoginHelp,
   thirdLogin: apiAccountThirdLogin,
   emailLogin: apiAccountEmailLogin,
   emailLoginWithCode: apiAccountEmailLoginWithCode,
@@ -146,7 +137,7 @@ export const defaultLoginPopupDeps = (): LoginPopupDeps => ({
   isJapanese: () => LocaleSettings.currentLocale === AppLocale.ja,
   discordEnabled: () => discordSettings().enabled,
   isDevEnv: () => AppConfig.instance.apiEnv === ApiEnv.dev,
-  consumeLinkCode: () => AppLinksService.consumeCode(),
+  consumeLinkCode: () => AppLinksService.instance.consumeCode(),
 });
 
 interface PreparedLogin {
