@@ -1,5 +1,8 @@
-import { AppLocale, localeInfo } from '../i18n/app_locale';
+import { type AppLocale, localeInfo } from '../i18n/app_locale';
 import { LocaleSettings } from '../i18n/locale_settings';
+import { captchaGlobal } from './http/account_api';
+
+export { captchaGlobal };
 
 /** What the captcha sheet closes with. */
 export enum CaptchaCode {
@@ -19,11 +22,6 @@ export type CaptchaScene = 'login' | 'verify-email';
 
 /** Between `randstr` and the ticket in a solved captcha's payload. */
 export const CAPTCHA_SEPARATOR = '|^^|';
-
-/** The global captcha serves every language but Simplified Chinese. */
-export function captchaGlobal(locale: AppLocale = LocaleSettings.currentLocale): boolean {
-  return locale !== AppLocale.zhCn;
-}
 
 /** The captcha page of the current language on `host` (a build setting). */
 export function captchaPageUrl(host: string, locale: AppLocale = LocaleSettings.currentLocale): string {

@@ -5,7 +5,27 @@ type Hook = {
   currentRoute(): string | undefined;
   navigate(name: string, args?: unknown): void;
   signIn: { google(outcome: unknown): void; line(outcome: unknown): void };
+  appLinks: { open(url: string): void };
 };
+
+/** An app link arriving while the app runs. */
+export const openAppLink = (page: Page, url: string) =>
+  page.evaluate((u) => (window.__vantiroTest as unknown as Hook).appLinks.open(u), url);
+
+/** Solves the stand-in captcha in its sheet (or taps another of its buttons). */
+export async function captchaButton(page: Page, name: string): Promise<void> {
+  const frame = page.frameLocator('[data-testid=captcha-frame]');
+  await frame.getByRole('button', { name, exact: true }).click({ timeout: 15_000 });
+}
+
+/** Opens the e-mail page from the list and asks for a code for `email` through the captcha. */
+export async function requestCode(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email-field').fill(email);
+  await page.getByTestId('login-send').click();
+  await expect(page.getByTestId('captcha-sheet')).toBeVisible();
+  await captchaButton(page, 'Verify');
+  await expect(page.getByTestId('login-countdown')).toBeVisible({ timeout: 10_000 });
+}
 
 export const currentRoute = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as Hook).currentRoute());

@@ -76,7 +76,13 @@ function emailPage(ctrl: LoginPopupCtrl): ReactNode {
     <div className="login-email">
       <div className="login-email-head">
         {ctrl.mode === LoginPopupMode.login && (
-          <button type="button" className="login-email-back" onClick={ctrl.backToList} aria-label="back">
+          <button
+            type="button"
+            className="login-email-back"
+            onClick={ctrl.backToList}
+            aria-label="back"
+            data-testid="login-email-back"
+          >
             <img src="assets/images/ic/ic_back.webp" alt="" />
           </button>
         )}

@@ -1,3 +1,5 @@
+import { AppLocale } from '../../i18n/app_locale';
+import { LocaleSettings } from '../../i18n/locale_settings';
 import { isJsonMap, JsonFieldError, readInt64, readList } from '../../models/json_reader';
 import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { AnalyticsService, analyticsLog } from '../analytics/analytics_service';
@@ -5,7 +7,6 @@ import { MagicService } from '../magic_service';
 import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
 import { OnboardingLoginSource } from '../new_user_onboarding/onboarding_state';
 import { onServiceReset } from '../service_registry';
-import { captchaGlobal } from '../tcaptcha_service';
 import { TokenService } from '../token_service';
 import { type AccountLoginResult, parseAccountLoginResult } from './account_login_result';
 import { eMessage } from './codec';
@@ -98,6 +99,14 @@ export const EMAIL_CODE_LOGIN_PATH = '/api/auth/verified-email';
 export const SEND_CODE_PATH = '/zeno/v2/auth/send-email-code';
 export const BIND_EMAIL_PATH = '/api/auth/bind-email';
 export const LOGOUT_PATH = '/api/account/logout';
+
+/**
+ * `captcha_global` of a code request, and the captcha page's variant: the global captcha serves
+ * every language but Simplified Chinese.
+ */
+export function captchaGlobal(locale: AppLocale = LocaleSettings.currentLocale): boolean {
+  return locale !== AppLocale.zhCn;
+}
 
 /** What a code request is for: 1 login, 2 verifying the account's address, 3 changing it. */
 export enum SendCodeScene {
