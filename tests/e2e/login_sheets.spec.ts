@@ -30,10 +30,12 @@ test.describe('e-mail with captcha and code', () => {
     await page.getByTestId('login-send').click();
     await expect(page.getByTestId('captcha-sheet')).toBeVisible();
     await expect(page.frameLocator('[data-testid=captcha-frame]').getByText('Security check')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/login_captcha.png` });
     await captchaButton(page, 'Verify');
     await expectToast(page, 'Verification code sent — please check your inbox');
     await expect(page.getByTestId('login-countdown')).toHaveText(/^(60|59)s$/);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/login_countdown.png` });
 
     const [code] = await mailedCodes(request, 'new.reader@example.test');
@@ -158,6 +160,7 @@ test.describe('Discord', () => {
     await page.getByTestId('login-discord').click({ timeout: 15_000 });
     const frame = page.frameLocator('[data-testid=discord-frame]');
     await expect(frame.getByText('Sign in to continue')).toBeVisible();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/login_discord.png` });
     await frame.getByRole('button', { name: 'Authorise' }).click();
     await expectToast(page, 'Logged in Successfully🎉');
