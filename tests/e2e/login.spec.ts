@@ -142,6 +142,21 @@ test.describe('login page views', () => {
     await expect(page.getByTestId('login-google')).toBeInViewport();
   });
 
+  test('the help dialog, and ten title taps open the pass-phrase sheet', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('login-email').click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Unable to log in?' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Please email us at');
+    await page.getByRole('button', { name: 'GOT IT' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    for (let i = 0; i < 10; i++) await page.getByTestId('login-title').click();
+    await expect(page.getByTestId('pass-phrase-sheet')).toBeVisible();
+    await page.getByTestId('pass-phrase-field').fill('not the phrase');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('pass-phrase-sheet')).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/login');
+  });
+
   test('the device uid stays the same after a reload', async ({ page }) => {
     await openApp(page);
     const version = page.getByTestId('login-version');
