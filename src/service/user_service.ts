@@ -6,13 +6,13 @@ import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
+import type { AccountLoginResult } from './http/account_login_result';
 import {
   apiAccountUpdate,
   apiLoadMeAndDashboard,
   apiUpdateUserProfile,
   MalformedAccountError,
-} from './http/account_api';
-import type { AccountLoginResult } from './http/account_login_result';
+} from './http/dashboard_api';
 import { Result, setSessionExpiredHandler } from './http/result';
 import { logger } from './logger';
 import { MagicService } from './magic_service';
