@@ -28,30 +28,38 @@ function showFullSheet<T>(render: (close: (value?: T) => void) => ReactNode): Pr
   );
 }
 
-/** The captcha sheet; none when it was closed by back or could not load. */
-export async function openCaptchaSheet(scene: CaptchaScene): Promise<CaptchaResult | undefined> {
-  let module: Awaited<ReturnType<typeof captchaView>>;
+/** Loads a sheet's chunk, then shows it; none when the chunk cannot load (offline, a new build). */
+async function showLoadedSheet<M, T>(
+  name: string,
+  load: () => Promise<M>,
+  render: (module: M, close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  let module: M;
   try {
-    module = await captchaView();
+    module = await load();
   } catch (e) {
-    logger.e(`captcha sheet failed to load: ${e}`);
+    logger.e(`${name} sheet failed to load: ${e}`);
     return undefined;
   }
-  const { TCaptchaView } = module;
-  return showFullSheet<CaptchaResult>((close) => <TCaptchaView scene={scene} close={close} />);
+  return showFullSheet<T>((close) => render(module, close));
+}
+
+/** The captcha sheet; none when it was closed by back or could not load. */
+export function openCaptchaSheet(scene: CaptchaScene): Promise<CaptchaResult | undefined> {
+  return showLoadedSheet<Awaited<ReturnType<typeof captchaView>>, CaptchaResult>(
+    'captcha',
+    captchaView,
+    ({ TCaptchaView }, close) => <TCaptchaView scene={scene} close={close} />,
+  );
 }
 
 /** The Discord sheet: the access token, "--cancel--", or none (back, or the sheet could not load). */
-export async function openDiscordSheet(): Promise<string | undefined> {
-  let module: Awaited<ReturnType<typeof discordView>>;
-  try {
-    module = await discordView();
-  } catch (e) {
-    logger.e(`Discord sheet failed to load: ${e}`);
-    return undefined;
-  }
-  const { DiscordLoginView } = module;
-  return showFullSheet<string>((close) => <DiscordLoginView close={close} />);
+export function openDiscordSheet(): Promise<string | undefined> {
+  return showLoadedSheet<Awaited<ReturnType<typeof discordView>>, string>(
+    'Discord',
+    discordView,
+    ({ DiscordLoginView }, close) => <DiscordLoginView close={close} />,
+  );
 }
 
 function PassPhraseSheet() {
