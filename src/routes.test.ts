@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LoginPageArgs, LoginPopupMode } from './pages/login/login_types';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
 import { NOT_FOUND_ROUTE } from './route_names';
 import { generateRoute, matchRoute, routes, unbuiltRoutes } from './routes';
@@ -101,8 +102,14 @@ describe('route parameters', () => {
     [
       'login in change mode with the address',
       '/login',
+      new LoginPageArgs(LoginPopupMode.changeEmail, 'a@b.test'),
       { mode: 'changeEmail', email: 'a@b.test' },
-      { mode: 'changeEmail', email: 'a@b.test' },
+    ],
+    [
+      'login in verify mode from a map',
+      '/login',
+      { mode: 'verifyEmail', email: 'a@b.test' },
+      { mode: 'verifyEmail', email: 'a@b.test' },
     ],
     ['login with an unknown mode signs in', '/login', { mode: 'admin' }, { mode: 'login', email: undefined }],
     ['the launch page after a sign-in', '/', { afterLogin: true }, { afterLogin: true }],
