@@ -5,7 +5,6 @@
  */
 import { observable } from 'mobx';
 import { logger } from './logger';
-import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { onServiceReset } from './service_registry';
 
@@ -36,11 +35,6 @@ export interface SingularDeepLinkEvent {
 }
 
 // What the user session calls of onboarding, moments, analytics and the attribution wrappers.
-
-/** A login handed to the user session; only its attempt is read. */
-export interface AccountLoginResult {
-  attempt: OnboardingAuthenticationAttempt;
-}
 
 // The onboarding services under the names their callers use; each forwards to the real one.
 
@@ -99,6 +93,16 @@ export async function presentOnboardingDestination(
 /** The new-user profile page. */
 export function GuideMePage(): null {
   return null;
+}
+
+// What the login sheet calls of attribution and the developer page.
+
+/** Sends the registration event to the attribution services once per user id. */
+export function reportUserReg(_userId: bigint): void {}
+
+/** Pushes the developer configuration page; the developer gate is open when this is called. */
+export function openDeveloperConfigPage(): void {
+  logger.i('developer configuration page is not built yet');
 }
 
 // What the chat page calls of the home pop-ups, the festival gifts and the chat extras.

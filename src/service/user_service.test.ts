@@ -31,7 +31,7 @@ const reply = (userId: number, token?: string) =>
     MeAndDashboard.fromJson({
       userInfo: { userId, name: `user-${userId}` },
       token,
-      socialIcons: [{ id: 's' }],
+      socialIcons: ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id, url: `https://s.test/${id}` })),
     }),
   );
 const failed = () => Result.failure<MeAndDashboard>(new ResponseError(12, 'nope'));
@@ -338,7 +338,7 @@ describe('the dashboard token', () => {
     expect(seen).toEqual([[3003n, expectedToken]]);
     expect(TokenService.instance.token).toBe(expectedToken);
     expect(events('token_').map(([n]) => n)).toEqual(tokenEvents);
-    expect(UserService.instance.homeInfo?.socialIcons).toEqual([{ id: 's' }]);
+    expect(UserService.instance.homeInfo?.socialPages.flat().map((i) => i.id)).toEqual(['a', 'b', 'c', 'd']);
     expect(sse.start).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,12 +6,13 @@ import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
+import type { AccountLoginResult } from './http/account_login_result';
 import {
   apiAccountUpdate,
   apiLoadMeAndDashboard,
   apiUpdateUserProfile,
   MalformedAccountError,
-} from './http/account_api';
+} from './http/dashboard_api';
 import { Result, setSessionExpiredHandler } from './http/result';
 import { logger } from './logger';
 import { MagicService } from './magic_service';
@@ -25,7 +26,6 @@ import type { OnboardingResult } from './new_user_onboarding/onboarding_coordina
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
 import { reportNonFatal } from './non_fatal_report';
 import {
-  type AccountLoginResult,
   AppFlyerService,
   FacebookService,
   MomentEntryService,
@@ -148,7 +148,8 @@ export class UserService {
     return this._load(LoadSource.profile);
   }
 
-  loadAfterLogin(login: AccountLoginResult): Promise<void> {
+  /** Only the login's attempt is read. */
+  loadAfterLogin(login: Pick<AccountLoginResult, 'attempt'>): Promise<void> {
     return this._load(LoadSource.full, login.attempt);
   }
 
