@@ -24,6 +24,7 @@ import { OnboardingCompletionService } from './new_user_onboarding/onboarding_co
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
 import { reportNonFatal } from './non_fatal_report';
+import { outsideEntryServices } from './outside_entries';
 import {
   type AccountLoginResult,
   AppFlyerService,
@@ -34,11 +35,9 @@ import {
   SingularService,
   TiktokService,
 } from './pending';
-import { NotificationService } from './push/notification_service';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
-import { WidgetService } from './widget_service';
 import { SSEService } from './ws/sse_service';
 
 /** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
@@ -199,7 +198,7 @@ export class UserService {
     unawaited('SingularService.reportUserId', () => SingularService.reportUserId(''));
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(''));
     unawaited('WidgetService.clearCharacterWidgetToken', () =>
-      WidgetService.instance.clearCharacterWidgetToken(),
+      outsideEntryServices.run((m) => m.WidgetService.instance.clearCharacterWidgetToken()),
     );
   }
 
@@ -330,12 +329,12 @@ export class UserService {
     unawaited('SingularService.reportUserId', () => SingularService.reportUserId(id));
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
     unawaited('WidgetService.sendTokenToCharacterWidget', () =>
-      WidgetService.instance.sendTokenToCharacterWidget(),
+      outsideEntryServices.run((m) => m.WidgetService.instance.sendTokenToCharacterWidget()),
     );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      NotificationService.instance.registerFCMTokenAfterLogin(),
+      outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
     );
   }
 
