@@ -27,7 +27,7 @@ import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
-import { SSEService } from './service/ws/sse_service';
+import { sseModule } from './service/ws/sse_port';
 
 /** The guarded zone's handler: every error nothing else caught ends here. */
 export function onZoneError(error: unknown): void {
@@ -114,9 +114,10 @@ async function firstRoute(trace: StartupTrace, outside: OutsideEntryServices): P
 export async function mainIo(container: HTMLElement): Promise<Root | undefined> {
   const trace = StartupTrace.instance;
   trace.mark('app_main');
-  // Loads while the steps before its first use run; a failure is reported there.
+  // They load while the steps before their first use run; a failure is reported there.
   const outsideLoad = outsideEntryServices.load();
-  outsideLoad.catch(() => {});
+  const sseLoad = sseModule.load();
+  for (const load of [outsideLoad, sseLoad]) load.catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
@@ -154,6 +155,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => AppInfo.instance.init());
   started(() => NewTagService.instance.init());
   const outside = await guarded(undefined, () => outsideLoad);
+  const sse = await guarded(undefined, () => sseLoad);
   started(() => outside?.AppLinksService.instance.init());
   started(() => SingularService.init());
   started(() => PlatformChannelService.instance.init());
@@ -164,7 +166,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => MagicService.instance.init());
   started(() => HttpService.instance.init());
   started(() => ScreenshotService.init());
-  started(() => SSEService.instance.init());
+  started(() => sse?.SSEService.instance.init());
   started(() => UserService.instance.init());
 
   if (outside) {

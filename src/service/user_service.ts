@@ -38,7 +38,7 @@ import {
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
-import { SSEService } from './ws/sse_service';
+import { sseModule } from './ws/sse_port';
 
 /** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
 export enum LoadSource {
@@ -188,7 +188,9 @@ export class UserService {
     unawaited('removeSessionToken', () => TokenService.instance.removeSessionToken());
     if (!this.user) return;
     this.assignUser(undefined);
-    unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+    unawaited('SSEService.stop', () =>
+      sseModule.run((m) => m.SSEService.instance.stop({ resetSession: true })),
+    );
     MagicService.instance.clearHiddenHomeIcons();
     unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
     unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
@@ -314,14 +316,16 @@ export class UserService {
   private _setUser(user: User): void {
     const previous = this.user?.userId;
     if (previous !== undefined && previous !== user.userId) {
-      unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+      unawaited('SSEService.stop', () =>
+        sseModule.run((m) => m.SSEService.instance.stop({ resetSession: true })),
+      );
       unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
     }
     this.assignUser(user);
     unawaited('OnboardingCompletionService.onAccountChanged', () =>
       OnboardingCompletionService.instance.onAccountChanged(),
     );
-    unawaited('SSEService.start', () => SSEService.instance.start());
+    unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
     const email = user.email ?? '';
     unawaited('TiktokService.identity', () => TiktokService.identity(email, id, user.name));
