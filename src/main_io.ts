@@ -19,6 +19,7 @@ import { logger } from './service/logger';
 import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
+import { onboardingCompletionModule } from './service/new_user_onboarding/onboarding_completion_port';
 import { setNonFatalReporter } from './service/non_fatal_report';
 import { type OutsideEntryServices, outsideEntryServices } from './service/outside_entries';
 import { AlarmScheduler, ScreenshotService, SingularService } from './service/pending';
@@ -117,7 +118,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   // They load while the steps before their first use run; a failure is reported there.
   const outsideLoad = outsideEntryServices.load();
   const sseLoad = sseModule.load();
-  for (const load of [outsideLoad, sseLoad]) load.catch(() => {});
+  const completionLoad = onboardingCompletionModule.load();
+  for (const load of [outsideLoad, sseLoad, completionLoad]) load.catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
@@ -156,6 +158,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => NewTagService.instance.init());
   const outside = await guarded(undefined, () => outsideLoad);
   const sse = await guarded(undefined, () => sseLoad);
+  await guarded(undefined, () => completionLoad);
   started(() => outside?.AppLinksService.instance.init());
   started(() => SingularService.init());
   started(() => PlatformChannelService.instance.init());

@@ -20,7 +20,7 @@ import {
   newUserOnboardingAuthentication,
   type OnboardingAuthenticationAttempt,
 } from './new_user_onboarding/onboarding_authentication';
-import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
+import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
 import { reportNonFatal } from './non_fatal_report';
@@ -127,7 +127,9 @@ export class UserService {
   /** Returns at once; the account loads after a zero delay, also when the rest of init fails. */
   init(): void {
     try {
-      OnboardingCompletionService.instance.init();
+      const init = onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.init());
+      if (init instanceof Promise)
+        init.catch((e: unknown) => logger.e(`OnboardingCompletionService.init failed: ${e}`));
     } finally {
       setTimeout(() => void this._delayInit(), 0);
     }
@@ -323,7 +325,7 @@ export class UserService {
     }
     this.assignUser(user);
     unawaited('OnboardingCompletionService.onAccountChanged', () =>
-      OnboardingCompletionService.instance.onAccountChanged(),
+      onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.onAccountChanged()),
     );
     unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
