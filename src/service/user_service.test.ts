@@ -16,12 +16,15 @@ import { networkErrorResult, ResponseError, Result, staleResult } from './http/r
 import { logger } from './logger';
 import { MagicService } from './magic_service';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
 import { setNonFatalReporter } from './non_fatal_report';
+import { outsideEntryServices } from './outside_entries';
 import * as pending from './pending';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
 import { WidgetService } from './widget_service';
+import { sseModule } from './ws/sse_port';
 import { SSEService } from './ws/sse_service';
 
 // ---- fixtures -------------------------------------------------------------------------------
@@ -110,6 +113,8 @@ beforeEach(async () => {
   };
   analytics = vi.spyOn(analyticsModule, 'analyticsLog');
   appOpened = vi.spyOn(analyticsModule.AnalyticsService.instance, 'logAppOpened');
+  // As the start-up does before the user session.
+  await Promise.all([sseModule.load(), outsideEntryServices.load(), onboardingCompletionModule.load()]);
   sse = {
     start: vi.spyOn(SSEService.instance, 'start').mockImplementation(() => {}),
     stop: vi.spyOn(SSEService.instance, 'stop').mockImplementation(() => {}),

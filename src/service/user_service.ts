@@ -21,10 +21,11 @@ import {
   newUserOnboardingAuthentication,
   type OnboardingAuthenticationAttempt,
 } from './new_user_onboarding/onboarding_authentication';
-import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
+import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
 import { reportNonFatal } from './non_fatal_report';
+import { outsideEntryServices } from './outside_entries';
 import {
   AppFlyerService,
   FacebookService,
@@ -34,12 +35,10 @@ import {
   SingularService,
   TiktokService,
 } from './pending';
-import { NotificationService } from './push/notification_service';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
-import { WidgetService } from './widget_service';
-import { SSEService } from './ws/sse_service';
+import { sseModule } from './ws/sse_port';
 
 /** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
 export enum LoadSource {
@@ -128,7 +127,9 @@ export class UserService {
   /** Returns at once; the account loads after a zero delay, also when the rest of init fails. */
   init(): void {
     try {
-      OnboardingCompletionService.instance.init();
+      const init = onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.init());
+      if (init instanceof Promise)
+        init.catch((e: unknown) => logger.e(`OnboardingCompletionService.init failed: ${e}`));
     } finally {
       setTimeout(() => void this._delayInit(), 0);
     }
@@ -190,7 +191,9 @@ export class UserService {
     unawaited('removeSessionToken', () => TokenService.instance.removeSessionToken());
     if (!this.user) return;
     this.assignUser(undefined);
-    unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+    unawaited('SSEService.stop', () =>
+      sseModule.run((m) => m.SSEService.instance.stop({ resetSession: true })),
+    );
     MagicService.instance.clearHiddenHomeIcons();
     unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
     unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
@@ -200,7 +203,7 @@ export class UserService {
     unawaited('SingularService.reportUserId', () => SingularService.reportUserId(''));
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(''));
     unawaited('WidgetService.clearCharacterWidgetToken', () =>
-      WidgetService.instance.clearCharacterWidgetToken(),
+      outsideEntryServices.run((m) => m.WidgetService.instance.clearCharacterWidgetToken()),
     );
   }
 
@@ -316,14 +319,16 @@ export class UserService {
   private _setUser(user: User): void {
     const previous = this.user?.userId;
     if (previous !== undefined && previous !== user.userId) {
-      unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+      unawaited('SSEService.stop', () =>
+        sseModule.run((m) => m.SSEService.instance.stop({ resetSession: true })),
+      );
       unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
     }
     this.assignUser(user);
     unawaited('OnboardingCompletionService.onAccountChanged', () =>
-      OnboardingCompletionService.instance.onAccountChanged(),
+      onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.onAccountChanged()),
     );
-    unawaited('SSEService.start', () => SSEService.instance.start());
+    unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
     const email = user.email ?? '';
     unawaited('TiktokService.identity', () => TiktokService.identity(email, id, user.name));
@@ -331,12 +336,12 @@ export class UserService {
     unawaited('SingularService.reportUserId', () => SingularService.reportUserId(id));
     unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
     unawaited('WidgetService.sendTokenToCharacterWidget', () =>
-      WidgetService.instance.sendTokenToCharacterWidget(),
+      outsideEntryServices.run((m) => m.WidgetService.instance.sendTokenToCharacterWidget()),
     );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      NotificationService.instance.registerFCMTokenAfterLogin(),
+      outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
     );
   }
 
