@@ -14,12 +14,14 @@ import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
+import { httpStack } from './service/http/http_client';
 import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
 import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { onboardingCompletionModule } from './service/new_user_onboarding/onboarding_completion_port';
+import { onboardingModule } from './service/new_user_onboarding/onboarding_port';
 import { setNonFatalReporter } from './service/non_fatal_report';
 import { type OutsideEntryServices, outsideEntryServices } from './service/outside_entries';
 import { AlarmScheduler, SingularService } from './service/pending';
@@ -120,7 +122,11 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const outsideLoad = outsideEntryServices.load();
   const sseLoad = sseModule.load();
   const completionLoad = onboardingCompletionModule.load();
-  for (const load of [outsideLoad, sseLoad, completionLoad]) load.catch(() => {});
+  // Requests wait for the HTTP stack where they are made.
+  const httpLoad = httpStack.load();
+  // The first account load waits for it.
+  const onboardingLoad = onboardingModule.load();
+  for (const load of [outsideLoad, sseLoad, completionLoad, httpLoad, onboardingLoad]) load.catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });

@@ -2,7 +2,7 @@ import { AxiosError, type AxiosInstance } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NativeLib } from '../bridge/native_lib';
 import { bytesToBase64, parseRotationTable, serverEncodeBody } from '../bridge/native_lib_core';
-import { createHttpClient } from '../service/http/http_client';
+import { createHttpClient } from '../service/http/axios_client';
 import { HttpService } from '../service/http/http_service';
 import { httpAdapter } from './http_adapter';
 import {

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../models/json_reader';
 import { AppConfig } from './app_config';
-import { createHttpClient } from './http/http_client';
+import { HttpClient } from './http/http_client';
 import { logger } from './logger';
 
 /** The Discord sign-in: an authorisation code with PKCE (S256) and a checked `state`. */
@@ -113,7 +113,7 @@ export async function exchangeDiscordCode(
   pkce: DiscordPkce,
   redirectUri: string,
 ): Promise<string | undefined> {
-  const client = createHttpClient({ baseURL: '', timeoutMs: 20_000, anyStatus: true });
+  const client = new HttpClient({ baseURL: '', timeoutMs: 20_000, anyStatus: true });
   const form = new URLSearchParams({
     grant_type: 'authorization_code',
     code,
@@ -122,7 +122,10 @@ export async function exchangeDiscordCode(
     code_verifier: pkce.verifier,
   });
   try {
-    const reply = await client.post(settings.tokenUrl, form.toString(), {
+    const reply = await client.request({
+      url: settings.tokenUrl,
+      method: 'post',
+      data: form.toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     const text = new TextDecoder().decode(new Uint8Array(reply.data as ArrayBuffer));

@@ -17,13 +17,14 @@ import { Result, setSessionExpiredHandler } from './http/result';
 import { logger } from './logger';
 import { MagicService } from './magic_service';
 import { NetworkService } from './network_service';
-import {
-  newUserOnboardingAuthentication,
-  type OnboardingAuthenticationAttempt,
-} from './new_user_onboarding/onboarding_authentication';
+import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
+import {
+  loadedOnboardingAuthentication,
+  onboardingAuthentication,
+} from './new_user_onboarding/onboarding_port';
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
 import {
@@ -155,7 +156,7 @@ export class UserService {
   }
 
   async retryOnboardingBinding(): Promise<OnboardingResult | undefined> {
-    const result = await newUserOnboardingAuthentication().retry();
+    const result = await (await onboardingAuthentication()).retry();
     this._finishOnboardingLoad();
     return result;
   }
@@ -186,7 +187,7 @@ export class UserService {
   /** Local sign-out; never navigates. */
   removeUser(): void {
     this.pendingOnboardingLoad = undefined;
-    newUserOnboardingAuthentication().end();
+    loadedOnboardingAuthentication()?.end();
     newUserOnboardingExternalEntries().clearRecommendation();
     unawaited('removeSessionToken', () => TokenService.instance.removeSessionToken());
     if (!this.user) return;
@@ -209,10 +210,11 @@ export class UserService {
 
   private async _delayInit(): Promise<void> {
     try {
-      if (newUserOnboardingAuthentication().currentAttempt) return;
-      const attempt = newUserOnboardingAuthentication().begin();
+      const authentication = await onboardingAuthentication();
+      if (authentication.currentAttempt) return;
+      const attempt = authentication.begin();
       await this.deps.waitingForConnected();
-      if (attempt !== newUserOnboardingAuthentication().currentAttempt) return;
+      if (attempt !== authentication.currentAttempt) return;
       if (TokenService.instance.hasToken) {
         try {
           await this._load(LoadSource.full, attempt);
@@ -231,7 +233,7 @@ export class UserService {
   private sessionGuard(attempt: OnboardingAuthenticationAttempt): () => boolean {
     const generation = TokenService.instance.generation;
     return () =>
-      attempt === newUserOnboardingAuthentication().currentAttempt &&
+      attempt === loadedOnboardingAuthentication()?.currentAttempt &&
       TokenService.instance.generation === generation;
   }
 
@@ -241,10 +243,10 @@ export class UserService {
     return () => this.user?.userId === userId && TokenService.instance.generation === generation;
   }
 
-  private async _load(
-    source: LoadSource,
-    attempt: OnboardingAuthenticationAttempt | undefined = newUserOnboardingAuthentication().currentAttempt,
-  ): Promise<void> {
+  private async _load(source: LoadSource, given?: OnboardingAuthenticationAttempt): Promise<void> {
+    // Loaded before the first attempt began; awaited only when it was not.
+    const authentication = loadedOnboardingAuthentication() ?? (await onboardingAuthentication());
+    const attempt = given ?? authentication.currentAttempt;
     const token = TokenService.instance.token;
     if (!attempt || !token) return;
     const isCurrent = this.sessionGuard(attempt);
@@ -263,9 +265,9 @@ export class UserService {
       return;
     }
     const userId = data.userInfo.userId;
-    if (!newUserOnboardingAuthentication().isBound(attempt, userId)) {
+    if (!authentication.isBound(attempt, userId)) {
       this.pendingOnboardingLoad = { reply: data, source, attempt };
-      await newUserOnboardingAuthentication().bindAccount(attempt, userId, data.token, token);
+      await authentication.bindAccount(attempt, userId, data.token, token);
       this._finishOnboardingLoad();
       return;
     }
@@ -309,7 +311,7 @@ export class UserService {
     const pending = this.pendingOnboardingLoad;
     if (
       !pending ||
-      !newUserOnboardingAuthentication().isBound(pending.attempt, pending.reply.userInfo.userId)
+      !loadedOnboardingAuthentication()?.isBound(pending.attempt, pending.reply.userInfo.userId)
     )
       return;
     this.pendingOnboardingLoad = undefined;

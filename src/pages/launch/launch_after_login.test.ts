@@ -9,6 +9,7 @@ import {
   type OnboardingResult,
 } from '../../service/new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
+import { onboardingModule } from '../../service/new_user_onboarding/onboarding_port';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { outsideEntryServices } from '../../service/outside_entries';
 import * as pending from '../../service/pending';
@@ -27,7 +28,8 @@ function signIn() {
   SessionUser.instance.assign({ userId: 1001n } as unknown as User);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await onboardingModule.load(); // as the start-up does before the first account load
   vi.useFakeTimers();
   AppNavigator.root.start({
     factory: generateRoute,

@@ -2,13 +2,13 @@ import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../../service/app_config';
-import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
-import {
-  newUserOnboarding,
-  type OnboardingResult,
-} from '../../service/new_user_onboarding/onboarding_coordinator';
+import type { OnboardingResult } from '../../service/new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
-import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_phase';
+import {
+  loadedOnboardingAuthentication,
+  onboardingAuthentication,
+} from '../../service/new_user_onboarding/onboarding_port';
 import { outsideEntryServices } from '../../service/outside_entries';
 import { allowOutsideRoute } from '../../service/outside_routes';
 import {
@@ -47,14 +47,15 @@ export async function launchAfterLogin(): Promise<boolean> {
   runs += 1;
   const nav = AppNavigator.root;
   const users = UserService.instance;
-  if (users.user === undefined && !newUserOnboardingAuthentication().hasOpenSession) {
+  const openSession = loadedOnboardingAuthentication()?.hasOpenSession === true;
+  if (users.user === undefined && !openSession) {
     void nav.replaceAllNamed('/login');
     return true;
   }
 
-  if (newUserOnboardingAuthentication().hasOpenSession) {
+  if (openSession) {
     const result = await users.retryOnboardingBinding();
-    if (!result || !newUserOnboarding().isCurrentResult(result)) return false;
+    if (!result || !(await onboardingAuthentication()).coordinator.isCurrentResult(result)) return false;
     const active = onboardingActive(result);
     newUserOnboardingExternalEntries().resolveStartup(active);
     if (active) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkService } from '../../service/network_service';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
+import { onboardingModule } from '../../service/new_user_onboarding/onboarding_port';
 import { MomentPersonaStatusService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { RemoteConfigService } from '../../service/remote_config_service';
@@ -20,7 +21,8 @@ function given(o: { fastSwitch: boolean; token: boolean; logged?: boolean; onboa
   isLogged.mockResolvedValue(o.logged ?? false);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await onboardingModule.load(); // as the start-up does before the first account load
   networkWait = vi.fn(async () => {});
   isLogged = vi.fn(async () => false);
   vi.spyOn(NetworkService.instance, 'waitingForConnected').mockImplementation(networkWait);

@@ -1,5 +1,5 @@
 import { NetworkService } from '../../service/network_service';
-import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
+import { loadedOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_port';
 import { MomentEntryService, MomentPersonaStatusService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { RemoteConfigService } from '../../service/remote_config_service';
@@ -27,5 +27,5 @@ export async function loadStartupSignedIn(): Promise<boolean> {
     MomentPersonaStatusService.load();
     return true;
   }
-  return newUserOnboardingAuthentication().hasOpenSession;
+  return loadedOnboardingAuthentication()?.hasOpenSession === true;
 }

@@ -1,18 +1,12 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { utf8Text } from '../../bridge/native_lib_core';
-import { httpAdapter } from '../../platform/http_adapter';
+import { OnDemand } from '../on_demand';
 import { dMessage } from './codec';
 
 /** Flags the pipeline hands to the traffic log through a request's config. */
 export interface RequestExtra {
   shouldDecryptResponse?: boolean;
   printLog?: boolean;
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
 }
 
 export interface HttpClientSpec {
@@ -22,22 +16,44 @@ export interface HttpClientSpec {
   anyStatus: boolean;
 }
 
+/** The HTTP stack (axios and its adapters): not part of the start-up script. */
+export const httpStack = new OnDemand(() => import('./axios_client'));
+
+/** What sends a request: a client of the app's or an axios instance of a caller's own. */
+export interface RequestSender {
+  request(config: AxiosRequestConfig): Promise<AxiosResponse>;
+}
+
 /**
- * A client of one server role: replies as raw bytes, bodies sent as the JSON text the pipeline
- * made; on the device through the native adapter, so no cross-origin rule stands in between.
+ * A client of one server role (`createHttpClient` in the HTTP stack). It is made when the stack
+ * has loaded, which its first request waits for; setups given before then run on it as it is made.
  */
-export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSpec): AxiosInstance {
-  return axios.create({
-    baseURL,
-    timeout: timeoutMs,
-    responseType: 'arraybuffer',
-    validateStatus: anyStatus ? () => true : (status) => status >= 200 && status < 300,
-    transformRequest: [(data) => data],
-    transformResponse: [(data) => data],
-    // Loopback and device traffic never goes through a proxy of the environment.
-    proxy: false,
-    adapter: httpAdapter(),
-  });
+export class HttpClient implements RequestSender {
+  private made: AxiosInstance | undefined;
+  private readonly setups: ((client: AxiosInstance) => void)[] = [];
+
+  constructor(private readonly spec: HttpClientSpec) {}
+
+  async instance(): Promise<AxiosInstance> {
+    if (this.made) return this.made;
+    const stack = await httpStack.load();
+    if (!this.made) {
+      const client = stack.createHttpClient(this.spec);
+      for (const setup of this.setups) setup(client);
+      this.made = client;
+    }
+    return this.made;
+  }
+
+  /** Runs `setup` on the client: at once when it is made, else as it is made. */
+  setUp(setup: (client: AxiosInstance) => void): void {
+    if (this.made) setup(this.made);
+    else this.setups.push(setup);
+  }
+
+  async request(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    return (await this.instance()).request(config);
+  }
 }
 
 /** The reply body as bytes (Node gives a Buffer, browsers an ArrayBuffer); undefined when empty. */

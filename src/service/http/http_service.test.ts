@@ -6,7 +6,7 @@ import { AppConfig } from '../app_config';
 import { logger } from '../logger';
 import { hostsFor, startLoopback } from '../loopback_test_kit';
 import { VConsoleService } from '../vconsole_service';
-import { createHttpClient } from './http_client';
+import { createHttpClient } from './axios_client';
 import { HttpService, type RequestParams } from './http_service';
 import { networkErrorResult, ResponseError, type Result, setSessionExpiredHandler } from './result';
 

@@ -1,4 +1,4 @@
-import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { Toast } from '../../components/toast/toast';
 import { type AnalyticsArgs, AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { AppConfig } from '../app_config';
@@ -15,7 +15,14 @@ import {
   type QueryValue,
   type RequestDefaultsSource,
 } from './default_params';
-import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
+import {
+  HttpClient,
+  httpStack,
+  type RequestExtra,
+  type RequestSender,
+  replyBytes,
+  replyText,
+} from './http_client';
 import type { UploadImageResult, UploadOptions } from './http_upload';
 import { jsonText } from './lossless_json';
 
@@ -94,7 +101,7 @@ export interface RequestParams<T> {
   /** The most attempts a GET makes. */
   retryTimes?: number;
   /** A client of the caller's own to send with. */
-  dio?: AxiosInstance;
+  dio?: RequestSender;
   data?: JsonMap;
   dataArray?: unknown[];
   transformJson?: TransformJson<T>;
@@ -155,9 +162,9 @@ export class HttpService {
   private static pendingDeps: Partial<HttpServiceDeps> = {};
 
   private readonly deps: HttpServiceDeps;
-  private _dio: AxiosInstance | undefined;
-  private _notifyDio: AxiosInstance | undefined;
-  private _imDio: AxiosInstance | undefined;
+  private _dio: HttpClient | undefined;
+  private _notifyDio: HttpClient | undefined;
+  private _imDio: HttpClient | undefined;
   private trafficLog: Promise<void> | undefined;
 
   private constructor() {
@@ -167,17 +174,17 @@ export class HttpService {
   /** Builds the three clients; their base addresses and the traffic log are fixed from here on. */
   init(): void {
     const config = AppConfig.instance;
-    this._dio = createHttpClient({
+    this._dio = new HttpClient({
       baseURL: config.apiBaseUrl,
       timeoutMs: CLIENT_TIMEOUT_MS,
       anyStatus: true,
     });
-    this._notifyDio = createHttpClient({
+    this._notifyDio = new HttpClient({
       baseURL: config.notifyApiBaseUrl,
       timeoutMs: CLIENT_TIMEOUT_MS,
       anyStatus: false,
     });
-    this._imDio = createHttpClient({
+    this._imDio = new HttpClient({
       baseURL: config.sseBaseUrl,
       timeoutMs: CLIENT_TIMEOUT_MS,
       anyStatus: true,
@@ -187,20 +194,20 @@ export class HttpService {
       // The traffic log is loaded only with the debug log on; requests wait for it to be attached.
       this.trafficLog = import('./http_logger').then(
         ({ HttpLogger }) => {
-          for (const client of clients) HttpLogger.attach(client);
+          for (const client of clients) client.setUp((made) => HttpLogger.attach(made));
         },
         (e) => logger.e(`traffic log not attached: ${e}`),
       );
     }
   }
 
-  private client(which: AxiosInstance | undefined, name: string): AxiosInstance {
+  private client(which: HttpClient | undefined, name: string): HttpClient {
     if (!which) throw new Error(`HttpService.${name} read before init`);
     return which;
   }
 
   /** The API role's client, for requests outside the pipeline. */
-  apiClient(): AxiosInstance {
+  apiClient(): HttpClient {
     return this.client(this._dio, '_dio');
   }
 
@@ -425,7 +432,8 @@ export class HttpService {
 
   private classifyClientError<T>(ctx: AttemptContext<T>, error: unknown, n: number): Attempt<T> {
     logger.e(String(error));
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    // Without the stack loaded, nothing was sent: a failed load of its chunk is a network error.
+    const status = httpStack.loaded?.isAxiosError(error) ? error.response?.status : undefined;
     const reason = error instanceof Error && error.message ? error.message : 'unknown-exception';
     this.deps.analytics('http_request_error', {
       statusCode: status ?? 0,

@@ -1,6 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttpClient } from './http_client';
+import { createHttpClient } from './axios_client';
 import { HttpService } from './http_service';
 import {
   errorStatusResult,

@@ -1,8 +1,6 @@
 import { onServiceReset } from '../service_registry';
-import {
-  newUserOnboardingAuthentication,
-  type OnboardingAuthenticationAttempt,
-} from './onboarding_authentication';
+import type { OnboardingAuthenticationAttempt } from './onboarding_authentication';
+import { loadedOnboardingAuthentication } from './onboarding_port';
 
 /** A page opening from outside the app (push, app link, widget, attribution link). */
 export interface OnboardingExternalEntry {
@@ -88,13 +86,15 @@ let gate: OnboardingExternalEntries | undefined;
 /** The process-wide gate, created on first use. */
 export function newUserOnboardingExternalEntries(): OnboardingExternalEntries {
   gate ??= new OnboardingExternalEntries({
-    isRestricted: () => newUserOnboardingAuthentication().coordinator.isRestricted,
+    // Before the binding's code has loaded, nothing is signed in through it and nothing restricts.
+    isRestricted: () => loadedOnboardingAuthentication()?.coordinator.isRestricted === true,
     isReady: () => {
-      const authentication = newUserOnboardingAuthentication();
+      const authentication = loadedOnboardingAuthentication();
+      if (!authentication) return false;
       const { coordinator } = authentication;
       return coordinator.isLoaded && !coordinator.hasPendingCommit && authentication.isReady;
     },
-    currentAttempt: () => newUserOnboardingAuthentication().currentAttempt,
+    currentAttempt: () => loadedOnboardingAuthentication()?.currentAttempt,
   });
   return gate;
 }

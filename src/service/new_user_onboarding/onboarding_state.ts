@@ -1,14 +1,8 @@
 import { inInt64 } from '../../models/int64';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
-/** The stage of an onboarding; stored by name. `completed` and `aborted` are final. */
-export enum OnboardingPhase {
-  profile = 'profile',
-  preference = 'preference',
-  discovery = 'discovery',
-  chat = 'chat',
-  completed = 'completed',
-  aborted = 'aborted',
-}
+import { OnboardingPhase } from './onboarding_phase';
+
+export { OnboardingPhase };
 
 export enum OnboardingAbortReason {
   freshFalse = 'freshFalse',

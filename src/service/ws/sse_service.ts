@@ -1,9 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { isJsonMap, JsonFieldError, optionalInt, optionalInt64 } from '../../models/json_reader';
 import { emitAppStateForTest, onAppStateChange } from '../../platform/lifecycle';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../app_config';
-import { createHttpClient } from '../http/http_client';
+import { HttpClient } from '../http/http_client';
 import { HttpService } from '../http/http_service';
 import { parseExact } from '../http/lossless_json';
 import type { Result } from '../http/result';
@@ -125,7 +124,7 @@ export class SSEService {
   private _status: SSEStatus = 'stopped';
   private _loopGeneration = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _dio: AxiosInstance | undefined;
+  private _dio: HttpClient | undefined;
   private _lastTs = 0n;
   private unsubscribeLifecycle: (() => void) | undefined;
   private readonly deps: SSEServiceDeps;
@@ -145,7 +144,7 @@ export class SSEService {
 
   /** Builds the loop's client and follows the app lifecycle; does not start the loop. */
   init(): void {
-    this._dio = createHttpClient({
+    this._dio = new HttpClient({
       baseURL: AppConfig.instance.sseBaseUrl,
       timeoutMs: CLIENT_TIMEOUT_MS,
       anyStatus: true,

@@ -1,0 +1,29 @@
+import axios, { type AxiosInstance, isAxiosError } from 'axios';
+import { httpAdapter } from '../../platform/http_adapter';
+import type { HttpClientSpec, RequestExtra } from './http_client';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+export { isAxiosError };
+
+/**
+ * A client of one server role: replies as raw bytes, bodies sent as the JSON text the pipeline
+ * made; on the device through the native adapter, so no cross-origin rule stands in between.
+ */
+export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSpec): AxiosInstance {
+  return axios.create({
+    baseURL,
+    timeout: timeoutMs,
+    responseType: 'arraybuffer',
+    validateStatus: anyStatus ? () => true : (status) => status >= 200 && status < 300,
+    transformRequest: [(data) => data],
+    transformResponse: [(data) => data],
+    // Loopback and device traffic never goes through a proxy of the environment.
+    proxy: false,
+    adapter: httpAdapter(),
+  });
+}
