@@ -19,30 +19,39 @@ interface Run {
   route: string;
 }
 
-// Installed before the page's own HTML is parsed: notes when another page replaces the launch page.
+// Installed before the page's own HTML is parsed: notes when another page replaces the launch page,
+// and says on the console when that and the first contentful paint are both known. The bench waits
+// for that line instead of polling the page, so the wait takes no time from the page's main thread.
 // Kept as text for the same reason as the figures read in `oneRun`.
+const DONE_LINE = '__bench_done';
 const WATCH_SCRIPT = `
   window.__bench = {};
+  const report = () => {
+    const b = window.__bench;
+    if (b.done || b.decision === undefined || !b.fcp) return;
+    b.done = true;
+    console.debug('${DONE_LINE}');
+  };
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) window.__bench.fcp = true;
+    report();
+  }).observe({ type: 'paint', buffered: true });
   new MutationObserver(() => {
     const b = window.__bench;
     const other = document.querySelector('[data-route]:not([data-route="/"])');
     if (b.decision === undefined && other) {
       b.decision = performance.now();
       b.route = other.getAttribute('data-route') || '';
+      report();
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
 async function oneRun(page: Page, url: string): Promise<Run> {
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-  await page.goto(url);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __bench: { decision?: number } }).__bench.decision !== undefined &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
-    null,
-    { timeout: 60_000 },
-  );
+  const done = page.waitForEvent('console', { predicate: (m) => m.text() === DONE_LINE, timeout: 60_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await done;
   // Text, not a function: the bench's compiler would add helpers that the page lacks.
   return page.evaluate(`(() => {
     const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;

@@ -45,10 +45,6 @@ export function nativeDecodeInPlace(bytes: Uint8Array, lanes?: ByteLanes): Uint8
 class InProcessNativeLibWire {
   private initialised = false;
 
-  constructor() {
-    byteLanes(); // the kernels load while the app starts
-  }
-
   contentHash(): number {
     return NATIVE_LIB_CONTENT_HASH;
   }
