@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   await NativeLib.init();
   // The app's codec reads the same mode-file setting as the local service.
   process.env.VITE_CODEC_TABLE = codecTableSetting();
-  // Steady state: the app loads the vector kernels while it starts.
+  // Steady state: the app's first codec call loads the vector kernels.
   console.log(
     (await loadByteLanes()) ? 'vector kernels: WebAssembly SIMD' : 'vector kernels: none, byte loops',
   );

@@ -47,8 +47,10 @@ export class Logger {
   }
 
   d(value: unknown): void {
+    // Below the threshold the line is neither printed nor kept: it is not even formatted.
+    if (this.level !== LogLevel.DEBUG) return;
     const text = this.log(LogLevel.DEBUG, value);
-    if (text !== null && this.level === LogLevel.DEBUG && this.debugSwitch()) {
+    if (text !== null && this.debugSwitch()) {
       VConsoleService.instance.pushDebugLog(text);
     }
   }
