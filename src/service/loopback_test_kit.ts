@@ -3,15 +3,18 @@ import { type LocalService, startLocalService } from '../../local-service/server
 import { NativeLib } from '../bridge/native_lib';
 import type { HostTable } from './api_env';
 import { AppConfig } from './app_config';
+import { httpStack } from './http/http_client';
 import { HttpService, type HttpServiceDeps } from './http/http_service';
 import type { SessionReader } from './http/session_port';
 
 /**
  * Starts the local service for this test file on the ports above `portBase` (one base per file, so
  * files running in parallel never share a port) and closes it after the file. Before each test the
- * service's state is fresh and the codec is ready. Call it at the top level of the test file.
+ * service's state is fresh and the codec is ready. The HTTP stack is loaded first, as the start-up
+ * does, so no test's wait includes its load. Call it at the top level of the test file.
  */
 export async function startLoopback(portBase: number): Promise<LocalService> {
+  await httpStack.load();
   const service = await startLocalService({ portBase });
   afterAll(() => service.close());
   beforeEach(async () => {
