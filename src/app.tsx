@@ -77,6 +77,7 @@ if (IS_TEST_BUILD) {
       popup: async () => (await hook()).popup(),
       active: async () => (await hook()).active(),
     },
+    home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
   });
 }
 
