@@ -78,6 +78,7 @@ if (IS_TEST_BUILD) {
       active: async () => (await hook()).active(),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
+    onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),
   });
 }
 

@@ -1,3 +1,5 @@
+import { AppNavigator } from '../../components/navigator/navigator';
+import { HOME_ROUTE } from '../../route_names';
 import { liveHomePageViewCtrl } from '../../service/home_page_port';
 import { MomentEntryService } from '../../service/pending';
 import { HomePageViewCtrl } from './home_page';
@@ -10,4 +12,6 @@ export const homeTestHook = {
     return ctrl instanceof HomePageViewCtrl ? ctrl.currentTab : undefined;
   },
   setMomentCore: (on: boolean) => MomentEntryService.setCoreCapabilityForTest(on),
+  /** A fresh home page in place of the stack, as a new start would open it. */
+  reopen: () => void AppNavigator.root.replaceAllNamed(HOME_ROUTE),
 };
