@@ -31,6 +31,17 @@ async function setFigures(page: Page, figures: Record<string, unknown>): Promise
   expect(res.ok()).toBe(true);
 }
 
+/** Signs a new address up with Google while the service wants the guide: the profile step opens. */
+async function signUpNewUser(page: Page, email: string): Promise<void> {
+  await page.request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
+  await openApp(page);
+  await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+  await googleOutcome(page, { kind: 'account', email });
+  await page.getByTestId('login-google').click();
+  await expectToast(page, 'Logged in Successfully🎉');
+  await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 10_000 });
+}
+
 /** The find tab alone: no bar, no other tab. */
 async function expectFindOnly(page: Page): Promise<void> {
   await expect(page.getByTestId('home-tab-find')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
@@ -41,15 +52,8 @@ async function expectFindOnly(page: Page): Promise<void> {
 test.describe('onboarding road', () => {
   test('a new address: the profile step alone, the interest step, then the find tab only; each resumes after a reload', async ({
     page,
-    request,
   }) => {
-    await request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
-    await openApp(page);
-    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
-    await googleOutcome(page, { kind: 'account', email: 'newcomer@example.test' });
-    await page.getByTestId('login-google').click();
-    await expectToast(page, 'Logged in Successfully🎉');
-    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 10_000 });
+    await signUpNewUser(page, 'newcomer@example.test');
     expect(await routes(page)).toEqual(['/guide_me']);
     await page.screenshot({ path: `${SHOTS}/onboarding_profile.png` });
     await page.goBack();
@@ -87,14 +91,8 @@ test.describe('onboarding road', () => {
 
   test('a record in chat with a character reopens the chat over the home page after a reload', async ({
     page,
-    request,
   }) => {
-    await request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
-    await openApp(page);
-    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
-    await googleOutcome(page, { kind: 'account', email: 'chatter@example.test' });
-    await page.getByTestId('login-google').click();
-    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    await signUpNewUser(page, 'chatter@example.test');
     expect(await commitOnboarding(page, 'profileSubmitted')).toBe('preference');
     expect(
       await commitOnboarding(page, 'preferenceConfirmed', undefined as unknown as string, 't-romance'),

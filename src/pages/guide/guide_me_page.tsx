@@ -1,27 +1,21 @@
 import type { ReactNode } from 'react';
-import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
+import { GetxWidget } from '../../components/getx_widget';
 import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import { GUIDE_SUGGEST_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
-import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
-import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
 import {
   GuideSuggestPageArgs,
   presentOnboardingDestination,
 } from '../../service/new_user_onboarding/onboarding_destination';
-import {
-  commitOnboardingPageEvent,
-  hasActiveOnboarding,
-} from '../../service/new_user_onboarding/onboarding_navigation';
-import { OnboardingPageExposure } from '../../service/new_user_onboarding/onboarding_presentation';
+import { commitOnboardingPageEvent } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
 import { SingularService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
-import { GuideFrame } from './guide_page_base';
+import { GuideFrame, GuidePageCtrl } from './guide_page_base';
 
 interface GuidePageViewProps {
   route: AppRoute | undefined;
@@ -43,43 +37,23 @@ export function plainProfileNext(): { route: string; args?: object } {
  * The profile step. Its form is not built yet: Next commits the step in onboarding, and outside
  * it moves on to the interest step.
  */
-export class GuideMePageCtrl extends GetxWidgetCtrl<GuidePageViewProps> {
-  session: OnboardingSession | undefined = undefined;
-  exposure: OnboardingPageExposure | undefined = undefined;
-  closed = false;
-  submitting = false;
-
+export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
   constructor() {
     super();
     this.buildWithoutObserver = true;
   }
 
   override onInit(): void {
-    const authentication = newUserOnboardingAuthentication();
-    if (hasActiveOnboarding(authentication.coordinator)) this.session = authentication.session;
     StartupTrace.instance.markInteractiveAfterFrame('other');
     analyticsLog('new_userinfo_view');
-    const session = this.session;
-    this.exposure = new OnboardingPageExposure(
-      () => (this.closed ? undefined : { mounted: this.mounted, route: this.widget.route }),
-      () =>
-        session !== undefined &&
-        newUserOnboardingAnalytics().report(session, 'new_user_profile_view', [OnboardingPhase.profile]),
-    );
-    this.exposure.start();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.exposure?.dispose();
+    this.startGuide('new_user_profile_view', OnboardingPhase.profile);
   }
 
   readonly next = async (): Promise<void> => {
     if (this.submitting) return;
     analyticsLog('new_userinfo_click');
     const session = this.session;
-    const coordinator = newUserOnboardingAuthentication().coordinator;
-    if (session && session !== coordinator.session) return;
+    if (session && !this.sessionCurrent) return;
     this.submitting = true;
     try {
       if (!session) {

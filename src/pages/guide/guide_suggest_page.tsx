@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
+import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
@@ -10,22 +10,16 @@ import type { TypedArgs } from '../../route_args';
 import { HOME_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
-import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
-import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
 import {
   GuideSuggestPageArgs,
   presentOnboardingDestination,
 } from '../../service/new_user_onboarding/onboarding_destination';
-import {
-  commitOnboardingPageEvent,
-  hasActiveOnboarding,
-} from '../../service/new_user_onboarding/onboarding_navigation';
-import { OnboardingPageExposure } from '../../service/new_user_onboarding/onboarding_presentation';
+import { commitOnboardingPageEvent } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
 import { apiLoadGuideSuggestTags } from './guide_api';
 import { type GuideSuggestTag, recommendedCharacterFor } from './guide_model';
-import { GuideFrame } from './guide_page_base';
+import { GuideFrame, GuidePageCtrl } from './guide_page_base';
 
 interface GuideSuggestViewProps {
   args: GuideSuggestPageArgs;
@@ -36,11 +30,7 @@ interface GuideSuggestViewProps {
  * The interest step. Its cards are not built yet: a button per tag of the guide list; the button
  * below commits the chosen tag in onboarding, and outside it opens the find tab with it.
  */
-export class GuideSuggestPageCtrl extends GetxWidgetCtrl<GuideSuggestViewProps> {
-  session: OnboardingSession | undefined = undefined;
-  exposure: OnboardingPageExposure | undefined = undefined;
-  closed = false;
-  submitting = false;
+export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
   loading = true;
   tags: readonly GuideSuggestTag[] = [];
   selection: GuideSuggestTag | undefined = undefined;
@@ -57,25 +47,11 @@ export class GuideSuggestPageCtrl extends GetxWidgetCtrl<GuideSuggestViewProps> 
   }
 
   override onInit(props: GuideSuggestViewProps): void {
-    const authentication = newUserOnboardingAuthentication();
-    if (hasActiveOnboarding(authentication.coordinator)) this.session = authentication.session;
     analyticsLog('new_choosetag_view');
-    const session = this.session;
-    this.exposure = new OnboardingPageExposure(
-      () => (this.closed ? undefined : { mounted: this.mounted, route: this.widget.route }),
-      () =>
-        session !== undefined &&
-        newUserOnboardingAnalytics().report(session, 'new_user_interest_view', [OnboardingPhase.preference], {
-          parameters: { source_page: props.args.sourcePage },
-        }),
-    );
-    this.exposure.start();
+    this.startGuide('new_user_interest_view', OnboardingPhase.preference, {
+      source_page: props.args.sourcePage,
+    });
     void this.load(props.args.suggestCharacterId);
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.exposure?.dispose();
   }
 
   private async load(suggestCharacterId: bigint | undefined): Promise<void> {
@@ -108,7 +84,7 @@ export class GuideSuggestPageCtrl extends GetxWidgetCtrl<GuideSuggestViewProps> 
       });
       return;
     }
-    if (session !== newUserOnboardingAuthentication().coordinator.session) return;
+    if (!this.sessionCurrent) return;
     this.submitting = true;
     try {
       newUserOnboardingAnalytics().report(
