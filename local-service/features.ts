@@ -5,6 +5,7 @@ import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
+import { registerHome } from './roles/home';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
@@ -31,6 +32,7 @@ export const features: FeatureRegistration[] = [
   registerDeviceReport,
   registerOnboarding,
   registerNotice,
+  registerHome,
   registerH5,
   registerCharacter,
   registerCharacterChat,
