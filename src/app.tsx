@@ -49,6 +49,9 @@ exposeToTests({
   wiki: () => import('./wiki_test_hook').then((m) => m.wikiTestHook),
   widgetGallery: () => import('./components/widget_gallery').then((m) => m.showWidgetGallery()),
   viewer: () => import('./pages/other/media_viewer/viewer_test_hook').then((m) => m.viewerTestHook),
+  datePicker: () =>
+    import('./pages/diary/date_picker/date_picker_test_hook').then((m) => m.datePickerTestHook),
+  screenshots: () => import('./screenshot_test_hook').then((m) => m.screenshotTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');

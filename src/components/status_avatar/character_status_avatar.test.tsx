@@ -141,7 +141,6 @@ describe('MomentEntryGatedCharacterAvatar', () => {
     const p = props(rings, clock);
     const onRow = vi.fn();
     render(
-      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a test row
       <div onClick={onRow}>
         <MomentEntryGatedCharacterAvatar {...p} />
       </div>,

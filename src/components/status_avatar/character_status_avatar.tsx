@@ -260,7 +260,6 @@ export const MomentEntryGatedCharacterAvatar = observer(function MomentEntryGate
     if (capability) onTap();
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the avatar is a picture; its row carries the keyboard action
     <div className="gated-avatar" data-hit-test={hitTestBehavior} data-testid="gated-avatar" onClick={tap}>
       <CharacterStatusAvatar
         avatarUrl={props.avatarUrl}
