@@ -181,4 +181,10 @@ test('the shared widgets as drawn', async ({ page }) => {
   await expect(page.getByTestId('slide-row').locator('.slide-delete')).toHaveAttribute('data-open', 'true');
   await page.waitForTimeout(300);
   await shot(page, 'widget_gallery');
+  // The video card grows to the whole screen, then the opening is reported once.
+  await page.getByRole('button', { name: 'Open video' }).click();
+  await page.waitForTimeout(90);
+  await shot(page, 'video_open_overlay');
+  await expect(page.getByText('Video opened 1')).toBeVisible();
+  await expect(page.getByTestId('video-open-overlay')).toHaveCount(0);
 });
