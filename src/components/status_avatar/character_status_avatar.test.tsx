@@ -83,39 +83,45 @@ describe('CharacterStatusAvatar', () => {
     expect(clock.pending()).toBe(0);
   });
 
-  it('turning the ring off stops it at its start; on again with play, it runs from the start', async () => {
+  /** An avatar with the ring on and playing, loaded; `update` renders it with other fields. */
+  async function mountAvatar() {
     const { rings, clock, play } = setup();
     const view = (p: Partial<CharacterStatusAvatarProps>) => (
       <CharacterStatusAvatar {...base} {...p} loadRing={rings.load} frames={clock.frames} />
     );
     const { rerender } = render(view({}));
     await rings.finishLoads();
+    // The restart waits one frame after the load; the run's own frames follow.
     await act(async () => clock.frameAt(0));
     await act(async () => clock.frameAt(300));
-    rerender(view({ showMomentRing: false }));
+    const update = (p: Partial<CharacterStatusAvatarProps>) => rerender(view(p));
+    return { rings, clock, play, update };
+  }
+
+  it('turning the ring off stops it at its start; on again with play, it runs from the start', async () => {
+    const { rings, clock, play, update } = await mountAvatar();
+    await act(async () => clock.frameAt(600));
+    expect(rings.shown.at(-1)).toBeCloseTo(0.3);
+    update({ showMomentRing: false });
     expect(screen.queryByTestId('moment-ring')).toBeNull();
-    expect(rings.shown.at(-1)).toBe(0);
     await play();
     expect(rings.runs()).toBe(0);
-    rerender(view({}));
+    const before = rings.shown.length;
+    update({});
     await rings.finishLoads();
+    // The new ring is drawn at the start, not where the old one was stopped.
+    expect(rings.shown.slice(before)).toEqual([0]);
     await play();
     expect(rings.shown[rings.shown.length - 1]).toBe(1);
     expect(rings.runs()).toBe(1);
   });
 
   it('play turned off does not stop a run; turned on again it restarts', async () => {
-    const { rings, clock, play } = setup();
-    const view = (p: Partial<CharacterStatusAvatarProps>) => (
-      <CharacterStatusAvatar {...base} {...p} loadRing={rings.load} frames={clock.frames} />
-    );
-    const { rerender } = render(view({}));
-    await rings.finishLoads();
-    await act(async () => clock.frameAt(0));
-    rerender(view({ playMomentRing: false }));
+    const { rings, play, update } = await mountAvatar();
+    update({ playMomentRing: false });
     await play();
     expect(rings.runs()).toBe(1);
-    rerender(view({ playMomentRing: true }));
+    update({ playMomentRing: true });
     await play();
     expect(rings.runs()).toBe(2);
   });
