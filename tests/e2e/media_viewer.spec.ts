@@ -104,12 +104,21 @@ test.describe('media viewer', () => {
     expect(saves[0].path).toMatch(/\/[0-9a-f]{32}\.mp4$/);
   });
 
-  test('a broken video shows the failed state: no spinner, no controls', async ({ page }) => {
-    await viewer(page, 'open', `${MEDIA}/broken.mp4`, { downloadable: true });
+  test('a broken video shows the failed state: its first frame kept, no spinner, no controls', async ({
+    page,
+  }) => {
+    await viewer(page, 'open', `${MEDIA}/broken.mp4`, {
+      downloadable: true,
+      firstFrameUrl: `${MEDIA}/picture_800x600.webp`,
+      shouldLoadWithFirstFrame: true,
+    });
     await expect(page.getByTestId('media-viewer')).toBeVisible();
+    const firstFrame = page.locator('.media-viewer-first-frame');
+    await expect.poll(() => firstFrame.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
     await expect(page.locator('.loading, [data-testid="loading"]')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await expect(firstFrame).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'viewer_failed');
     await page.getByRole('button', { name: 'Back' }).click();

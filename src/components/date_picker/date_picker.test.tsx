@@ -67,6 +67,16 @@ describe('DatePicker.open', () => {
     await expect(result).resolves.toEqual(new Date(2001, 3, 28, 8, 0));
   });
 
+  it('a start after the maximum shows and confirms the maximum', async () => {
+    const { result } = await opened(() =>
+      DatePicker.open(new Date(2030, 0, 1), OPENED_AT, new Date(1900, 0, 1)),
+    );
+    expect([centred('month'), centred('day'), centred('year')]).toEqual(['May', '20', '2025']);
+    await tap(screen.getByRole('button', { name: 'Confirm' }));
+    await advance(400);
+    await expect(result).resolves.toEqual(OPENED_AT);
+  });
+
   it('offers nothing past the maximum or before the minimum', async () => {
     await opened(() => DatePicker.open(new Date(2025, 4, 10), OPENED_AT, new Date(1900, 0, 1)));
     expect(offered('year').at(-1)).toBe('2025');

@@ -4,7 +4,7 @@ import { LocaleSettings } from '../../i18n/locale_settings';
 import { useTranslations } from '../../i18n/t';
 import { usePopupClose } from '../dialog/popup_route';
 import { ZPopup } from '../dialog/z_popup';
-import { initialWheelDate } from './date_picker_model';
+import { clampDate, initialWheelDate } from './date_picker_model';
 import { DateWheel } from './date_wheel';
 import './date_picker.css';
 
@@ -18,7 +18,10 @@ export interface DatePickerProps {
 export function DatePicker({ initialDate, maximumDate, minimumDate }: DatePickerProps) {
   const t = useTranslations();
   const close = usePopupClose<Date>();
-  const [selected, setSelected] = useState(() => initialWheelDate(initialDate));
+  // A start outside the limits would show one date and confirm another: it is kept within them.
+  const [selected, setSelected] = useState(() =>
+    clampDate(initialWheelDate(initialDate), minimumDate, maximumDate),
+  );
   return (
     <div className="date-picker-sheet" data-testid="date-picker-sheet">
       <DateWheel
