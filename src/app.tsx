@@ -21,7 +21,7 @@ import { logger } from './service/logger';
 import { StartupInteractiveFallback } from './service/perf/startup_interactive_fallback';
 import { StartupTrace } from './service/perf/startup_trace';
 import { RouteManager } from './service/route_manager';
-import { ScreenshotService } from './service/screenshot_service';
+import { screenshotModule } from './service/screenshot_port';
 import { onServiceReset } from './service/service_registry';
 import './app.css';
 import { errorText, stackOf } from './service/crashlytics_service';
@@ -49,6 +49,9 @@ exposeToTests({
   wiki: () => import('./wiki_test_hook').then((m) => m.wikiTestHook),
   widgetGallery: () => import('./components/widget_gallery').then((m) => m.showWidgetGallery()),
   viewer: () => import('./pages/other/media_viewer/viewer_test_hook').then((m) => m.viewerTestHook),
+  datePicker: () =>
+    import('./pages/diary/date_picker/date_picker_test_hook').then((m) => m.datePickerTestHook),
+  screenshots: () => import('./screenshot_test_hook').then((m) => m.screenshotTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
@@ -158,7 +161,9 @@ export class AppOverlayState {
   handleScreenCaptureSnapshot(snapshot: ScreenCaptureSnapshot): void {
     if (snapshot.screenshot) {
       analyticsLog('capture_screen_shot');
-      ScreenshotService.instance.handleScreenshot();
+      const handled = screenshotModule.run((m) => m.ScreenshotService.instance.handleScreenshot());
+      if (handled instanceof Promise)
+        handled.catch((e) => logger.e(`[ScreenshotService] load failed: ${errorText(e)}`));
     }
     if (snapshot.recording !== this.recording) {
       this.recording = snapshot.recording;

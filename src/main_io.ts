@@ -28,7 +28,7 @@ import { AlarmScheduler, SingularService } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';
-import { ScreenshotService } from './service/screenshot_service';
+import { screenshotModule } from './service/screenshot_port';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
 import { sseModule } from './service/ws/sse_port';
@@ -126,7 +126,9 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const httpLoad = httpStack.load();
   // The first account load waits for it.
   const onboardingLoad = onboardingModule.load();
-  for (const load of [outsideLoad, sseLoad, completionLoad, httpLoad, onboardingLoad]) load.catch(() => {});
+  const screenshotLoad = screenshotModule.load();
+  for (const load of [outsideLoad, sseLoad, completionLoad, httpLoad, onboardingLoad, screenshotLoad])
+    load.catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
@@ -166,6 +168,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const outside = await guarded(undefined, () => outsideLoad);
   const sse = await guarded(undefined, () => sseLoad);
   await guarded(undefined, () => completionLoad);
+  const screenshots = await guarded(undefined, () => screenshotLoad);
   started(() => outside?.AppLinksService.instance.init());
   started(() => SingularService.init());
   started(() => PlatformChannelService.instance.init());
@@ -175,7 +178,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => MagicService.instance.init());
   started(() => HttpService.instance.init());
-  started(() => ScreenshotService.instance.init());
+  started(() => screenshots?.ScreenshotService.instance.init());
   started(() => sse?.SSEService.instance.init());
   started(() => UserService.instance.init());
 

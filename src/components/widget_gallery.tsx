@@ -1,10 +1,53 @@
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MomentEntryService } from '../service/pending';
 import { PinkGlassButton } from './pink_glass_button';
 import { SlideDelete } from './slide_delete';
 import { DotTipBubble, DotTipDirection, StrokeText } from './small_widgets';
+import { MomentEntryGatedCharacterAvatar } from './status_avatar/character_status_avatar';
+import { type Rect, VideoOpenOverlay } from './video_open_overlay';
+
+/** A video card that opens through the growing transition. */
+function VideoCard({ coverUrl }: { coverUrl: string }) {
+  const [from, setFrom] = useState<Rect | undefined>(undefined);
+  const [opened, setOpened] = useState(0);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label="Open video"
+        onClick={(e) => setFrom(e.currentTarget.getBoundingClientRect())}
+        style={{
+          width: 96,
+          height: 128,
+          border: 'none',
+          borderRadius: 18,
+          padding: 0,
+          background: `center / cover url(${coverUrl})`,
+        }}
+      />
+      {opened > 0 && <span>Video opened {opened}</span>}
+      {from && (
+        <VideoOpenOverlay
+          fromRect={from}
+          toRect={{ left: 0, top: 0, width: window.innerWidth, height: window.innerHeight }}
+          coverUrl={coverUrl}
+          label="00:15"
+          onCompleted={() => {
+            setFrom(undefined);
+            setOpened((n) => n + 1);
+          }}
+        />
+      )}
+    </>
+  );
+}
 
 // Test builds only: the shared widgets on one board, for looking at them in a browser.
 export function showWidgetGallery(): void {
+  const res = `${import.meta.env.VITE_RESOURCE_HOST ?? ''}/pellu/res/characters`;
+  const avatarUrl = `${res}/9007199254740993.webp`;
+  MomentEntryService.setCoreCapabilityForTest(true);
   const host = document.createElement('div');
   host.dataset['testid'] = 'widget-gallery';
   host.style.cssText =
@@ -12,6 +55,28 @@ export function showWidgetGallery(): void {
   document.body.append(host);
   createRoot(host).render(
     <>
+      <div data-testid="avatars" style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
+        {(
+          [
+            [58, 52, 3, true],
+            [42, 38, 2, true],
+            [58, 52, 3, false],
+          ] as const
+        ).map(([size, imageSize, ringExtent, hasNewMoment]) => (
+          <MomentEntryGatedCharacterAvatar
+            key={`${size}${hasNewMoment}`}
+            avatarUrl={avatarUrl}
+            size={size}
+            imageSize={imageSize}
+            ringExtent={ringExtent}
+            hasNewMoment={hasNewMoment}
+            onTap={() => {}}
+            hitTestBehavior="opaque"
+            playOnlyWhenTop
+          />
+        ))}
+        <VideoCard coverUrl={`${res}/9007199254740993_cover.webp`} />
+      </div>
       <PinkGlassButton label="Try Again" onTap={() => {}} />
       <div data-testid="slide-row" style={{ background: '#fff', borderRadius: 8 }}>
         <SlideDelete rounded confirmDelete={async () => false} onDelete={() => {}}>

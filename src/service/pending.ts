@@ -3,7 +3,7 @@
  * keeps only the least behaviour its callers rely on, so every step builds and runs; the module
  * that builds the real service takes its entry out of this file.
  */
-import { observable } from 'mobx';
+import { action, observable } from 'mobx';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
@@ -44,11 +44,12 @@ export const MomentNotificationStore = {
 };
 
 const momentEntryStatus = observable.box(false);
-onServiceReset(() => momentEntryStatus.set(false));
+const setMomentEntryStatus = action((on: boolean) => momentEntryStatus.set(on));
+onServiceReset(() => setMomentEntryStatus(false));
 
 export const MomentEntryService = {
   clear(): void {
-    momentEntryStatus.set(false);
+    setMomentEntryStatus(false);
   },
   /** Always completes; without the feature the status stays hidden. */
   async load(_options: { force?: boolean } = {}): Promise<void> {},
@@ -57,7 +58,7 @@ export const MomentEntryService = {
     return momentEntryStatus.get();
   },
   setCoreCapabilityForTest(on: boolean): void {
-    momentEntryStatus.set(on);
+    setMomentEntryStatus(on);
   },
 };
 

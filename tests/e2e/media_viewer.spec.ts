@@ -104,12 +104,21 @@ test.describe('media viewer', () => {
     expect(saves[0].path).toMatch(/\/[0-9a-f]{32}\.mp4$/);
   });
 
-  test('a broken video shows the failed state: no spinner, no controls', async ({ page }) => {
-    await viewer(page, 'open', `${MEDIA}/broken.mp4`, { downloadable: true });
+  test('a broken video shows the failed state: its first frame kept, no spinner, no controls', async ({
+    page,
+  }) => {
+    await viewer(page, 'open', `${MEDIA}/broken.mp4`, {
+      downloadable: true,
+      firstFrameUrl: `${MEDIA}/picture_800x600.webp`,
+      shouldLoadWithFirstFrame: true,
+    });
     await expect(page.getByTestId('media-viewer')).toBeVisible();
+    const firstFrame = page.locator('.media-viewer-first-frame');
+    await expect.poll(() => firstFrame.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
     await expect(page.locator('.loading, [data-testid="loading"]')).toHaveCount(0, { timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await expect(firstFrame).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'viewer_failed');
     await page.getByRole('button', { name: 'Back' }).click();
@@ -155,6 +164,14 @@ test('the shared widgets as drawn', async ({ page }) => {
     (window.__vantiroTest as unknown as { widgetGallery(): Promise<void> }).widgetGallery(),
   );
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  // Two avatars with new moments draw the ring from the bundled archive; the third has none.
+  const avatars = page.getByTestId('avatars');
+  await expect(avatars.locator('[data-testid="moment-ring"] svg')).toHaveCount(2);
+  await expect
+    .poll(() =>
+      avatars.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([256, 256, 256]);
   await expect(page.getByText('Switch modes here')).toBeVisible();
   // Drag the row 40 px to the left: more than half of the 50 px pane, so it opens.
   const row = await page.getByTestId('slide-row').boundingBox();
@@ -173,4 +190,10 @@ test('the shared widgets as drawn', async ({ page }) => {
   await expect(page.getByTestId('slide-row').locator('.slide-delete')).toHaveAttribute('data-open', 'true');
   await page.waitForTimeout(300);
   await shot(page, 'widget_gallery');
+  // The video card grows to the whole screen, then the opening is reported once.
+  await page.getByRole('button', { name: 'Open video' }).click();
+  await page.waitForTimeout(90);
+  await shot(page, 'video_open_overlay');
+  await expect(page.getByText('Video opened 1')).toBeVisible();
+  await expect(page.getByTestId('video-open-overlay')).toHaveCount(0);
 });

@@ -68,9 +68,14 @@ export function withField(selected: Date, field: WheelColumn, value: number, min
   d = Math.min(d, daysIn(y, m));
   const next = new Date(selected);
   next.setFullYear(y, m, d);
-  if (min && next < min) return new Date(min);
-  if (max && next > max) return new Date(max);
-  return next;
+  return clampDate(next, min, max);
+}
+
+/** The date kept within the limits. */
+export function clampDate(date: Date, min?: Date, max?: Date): Date {
+  if (min && date < min) return new Date(min);
+  if (max && date > max) return new Date(max);
+  return date;
 }
 
 /** What the wheel starts on: the given date, else one day before now. */
