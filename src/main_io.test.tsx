@@ -15,6 +15,7 @@ import { AnalyticsService } from './service/analytics/analytics_service';
 import { CollectorClient } from './service/analytics/collector_client';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
+import { SingularService } from './service/attribution/singular_service';
 import { CrashlyticsService } from './service/crashlytics_service';
 import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
@@ -29,7 +30,6 @@ import {
   AppLinksService,
   NotificationService,
   ScreenshotService,
-  SingularService,
   WidgetService,
 } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
@@ -66,7 +66,7 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['app info', AppInfo.instance, 'init', false],
   ['new tags', NewTagService.instance, 'init', false],
   ['app links', AppLinksService, 'init', false],
-  ['singular', SingularService, 'init', false],
+  ['singular', SingularService.instance, 'init', false],
   ['platform channel', PlatformChannelService.instance, 'init', false],
   ['network', NetworkService.instance, 'init', false],
   ['token', TokenService.instance, 'init', false],

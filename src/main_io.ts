@@ -9,8 +9,11 @@ import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
 import { installPlatformTestControls } from './platform/test_controls';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
+import { setAttributionEvents } from './service/analytics/attribution_port';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
+import { attributionEvents } from './service/attribution/attribution_events';
+import { SingularService } from './service/attribution/singular_service';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { HttpService } from './service/http/http_service';
@@ -24,7 +27,6 @@ import {
   AppLinksService,
   NotificationService,
   ScreenshotService,
-  SingularService,
   WidgetService,
 } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
@@ -114,6 +116,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
+  setAttributionEvents(attributionEvents);
   started(() => installPlatformTestControls());
   started(() => KeyboardHeights.instance);
   started(() =>
@@ -140,7 +143,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => AppInfo.instance.init());
   started(() => NewTagService.instance.init());
   started(() => AppLinksService.init());
-  started(() => SingularService.init());
+  started(() => SingularService.instance.init());
   started(() => PlatformChannelService.instance.init());
   started(() => NetworkService.instance.init());
   started(() => TokenService.instance.init());

@@ -1,5 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetLifecycleForTest } from './platform/lifecycle';
 import { logger } from './service/logger';
 import { resetAllServices } from './service/service_registry';
 
@@ -9,5 +10,6 @@ logger.setSink(() => {});
 afterEach(() => {
   cleanup();
   resetAllServices();
+  resetLifecycleForTest();
   logger.setSink(() => {});
 });

@@ -2,10 +2,15 @@ import { App } from '@capacitor/app';
 
 export type LifecycleListener = (active: boolean) => void;
 
+/** The app's lifecycle as last reported: "unknown" until the first report. */
+export type LifecycleState = 'unknown' | 'resumed' | 'paused';
+
 const listeners: LifecycleListener[] = [];
 let bound = false;
+let state: LifecycleState = 'unknown';
 
 function emit(active: boolean): void {
+  state = active ? 'resumed' : 'paused';
   for (const l of [...listeners]) l(active);
 }
 
@@ -27,7 +32,18 @@ export function onAppStateChange(listener: LifecycleListener): () => void {
   };
 }
 
+/** The last reported state; reports before anything listened count from the first listener on. */
+export function appLifecycleState(): LifecycleState {
+  bind();
+  return state;
+}
+
 /** Drives the lifecycle from tests and the browser-test hook. */
 export function emitAppStateForTest(active: boolean): void {
   emit(active);
+}
+
+/** Back to "unknown", as at process start (tests). */
+export function resetLifecycleForTest(): void {
+  state = 'unknown';
 }

@@ -3,6 +3,7 @@
  * keeps only the least behaviour its callers rely on, so every step builds and runs; the module
  * that builds the real service takes its entry out of this file.
  */
+import { AppNavigator } from '../components/navigator/navigator';
 import { testPreset } from '../platform/test_hook';
 import { logger } from './logger';
 import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
@@ -32,21 +33,6 @@ export const AppLinksService = {
     }
   },
 };
-export const SingularService = {
-  ...noopInit('SingularService'),
-  reportUserId(_id: string): void {},
-  consumeDeepLinkEvent(): SingularDeepLinkEvent | undefined {
-    return undefined;
-  },
-  getRoutePageFromDeepLinkEvent(_event: SingularDeepLinkEvent): string | undefined {
-    return undefined;
-  },
-  discardOnboardingInitialEntry(): void {},
-};
-/** An attribution deep link's event. */
-export interface SingularDeepLinkEvent {
-  type: 'openChat' | 'openPage' | 'openDialog';
-}
 export const ScreenshotService = {
   ...noopInit('ScreenshotService'),
   handleScreenshot(): void {},
@@ -129,7 +115,7 @@ export const WidgetService = {
   },
 };
 
-// What the user session calls of onboarding, moments, analytics and the attribution wrappers.
+// What the user session calls of onboarding and moments.
 
 /** A login handed to the user session; only its attempt is read. */
 export interface AccountLoginResult {
@@ -153,21 +139,6 @@ export const MomentPersonaStatusService = {
   load(): void {},
 };
 
-export const AppFlyerService = {
-  reportUserId(_id: string): void {},
-  discardOnboardingInitialEntry(): void {},
-};
-
-export const TiktokService = {
-  identity(_email: string, _userId: string, _name: string): void {},
-  logout(): void {},
-};
-
-export const FacebookService = {
-  setUserData(_email: string, _userId: string, _name: string): void {},
-  clearUserData(): void {},
-};
-
 // What the launch decision calls of onboarding.
 
 /** Navigates to an onboarding result's destination; without onboarding there is none. */
@@ -181,4 +152,23 @@ export async function presentOnboardingDestination(
 /** The new-user profile page. */
 export function GuideMePage(): null {
   return null;
+}
+
+// What the attribution deep links call of the chat entry, the dialogs and the URL launcher.
+
+/** Opens the chat with a character; an id that is not positive is refused. */
+export function launchMessagePage(characterId: bigint): void {
+  if (characterId <= 0n) throw new RangeError('conversationCharacterId must be a positive int64');
+  void AppNavigator.root.pushNamed(`/message/${characterId}`);
+}
+
+/** Without the dialogs nothing is shown, and nothing is tapped. */
+export async function showDeepLinkImageDialog(_imageUrl: string): Promise<boolean | undefined> {
+  return undefined;
+}
+
+/** Without the URL launcher nothing opens. */
+export async function openOutsideUrl(url: string): Promise<boolean> {
+  logger.i(`no URL launcher for ${url}`);
+  return false;
 }

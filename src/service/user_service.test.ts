@@ -11,6 +11,10 @@ import {
 } from '../platform/key_value_store';
 import { BoxSecureStore, setSecureStoreForTest } from '../platform/secure_store';
 import * as analyticsModule from './analytics/analytics_service';
+import { AppFlyerService } from './attribution/app_flyer_service';
+import { FacebookService } from './attribution/facebook_service';
+import { SingularService } from './attribution/singular_service';
+import { TiktokService } from './attribution/tiktok_service';
 import { MalformedAccountError } from './http/account_api';
 import { networkErrorResult, ResponseError, Result, staleResult } from './http/result';
 import { logger } from './logger';
@@ -391,11 +395,11 @@ describe('sign-out resets the per-user services', () => {
       vi.spyOn(pending.MomentEntryService, 'clear'),
       vi.spyOn(pending.MomentPersonaStatusService, 'clear'),
       vi.spyOn(pending.MomentNotificationStore, 'reset'),
-      vi.spyOn(pending.TiktokService, 'logout'),
-      vi.spyOn(pending.FacebookService, 'clearUserData'),
+      vi.spyOn(TiktokService.instance, 'logout'),
+      vi.spyOn(FacebookService.instance, 'clearUserData'),
     ];
-    const singular = vi.spyOn(pending.SingularService, 'reportUserId');
-    const appsFlyer = vi.spyOn(pending.AppFlyerService, 'reportUserId');
+    const singular = vi.spyOn(SingularService.instance, 'reportUserId');
+    const appsFlyer = vi.spyOn(AppFlyerService.instance, 'reportUserId');
     const seen: Array<User | undefined> = [];
     UserService.instance.subscribeUser((u) => seen.push(u));
 

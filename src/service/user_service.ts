@@ -6,6 +6,10 @@ import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
+import { AppFlyerService } from './attribution/app_flyer_service';
+import { FacebookService } from './attribution/facebook_service';
+import { SingularService } from './attribution/singular_service';
+import { TiktokService } from './attribution/tiktok_service';
 import {
   apiAccountUpdate,
   apiLoadMeAndDashboard,
@@ -26,14 +30,10 @@ import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboardi
 import { reportNonFatal } from './non_fatal_report';
 import {
   type AccountLoginResult,
-  AppFlyerService,
-  FacebookService,
   MomentEntryService,
   MomentNotificationStore,
   MomentPersonaStatusService,
   NotificationService,
-  SingularService,
-  TiktokService,
   WidgetService,
 } from './pending';
 import { onServiceReset } from './service_registry';
@@ -194,10 +194,7 @@ export class UserService {
     unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
     unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
     unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
-    unawaited('TiktokService.logout', () => TiktokService.logout());
-    unawaited('FacebookService.clearUserData', () => FacebookService.clearUserData());
-    unawaited('SingularService.reportUserId', () => SingularService.reportUserId(''));
-    unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(''));
+    this.reportIdentity(undefined);
   }
 
   private async _delayInit(): Promise<void> {
@@ -321,17 +318,34 @@ export class UserService {
     );
     unawaited('SSEService.start', () => SSEService.instance.start());
     const id = String(user.userId);
-    const email = user.email ?? '';
-    unawaited('TiktokService.identity', () => TiktokService.identity(email, id, user.name));
-    unawaited('FacebookService.setUserData', () => FacebookService.setUserData(email, id, user.name));
-    unawaited('SingularService.reportUserId', () => SingularService.reportUserId(id));
-    unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
+    this.reportIdentity(user);
     unawaited('WidgetService.sendTokenToCharacterWidget', () => WidgetService.sendTokenToCharacterWidget());
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
       NotificationService.registerFCMTokenAfterLogin(),
     );
+  }
+
+  /**
+   * The attribution SDKs learn who is signed in (none: signed out). AppsFlyer catches its own
+   * failures; the others' are left to the app's uncaught-error handler, on a task of their own so
+   * that one failing SDK keeps none of the others from being told.
+   */
+  private reportIdentity(user: User | undefined): void {
+    const id = user === undefined ? '' : String(user.userId);
+    const email = user?.email ?? '';
+    const name = user?.name ?? '';
+    const detached = (call: () => unknown) => void Promise.resolve().then(call);
+    if (user === undefined) {
+      detached(() => TiktokService.instance.logout());
+      detached(() => FacebookService.instance.clearUserData());
+    } else {
+      detached(() => TiktokService.instance.identity(email, id, name));
+      detached(() => FacebookService.instance.setUserData(email, id, name));
+    }
+    detached(() => SingularService.instance.reportUserId(id));
+    void AppFlyerService.instance.reportUserId(id);
   }
 
   private assignUser(user: User | undefined): void {

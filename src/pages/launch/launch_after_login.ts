@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../../service/app_config';
+import { AppFlyerService } from '../../service/attribution/app_flyer_service';
+import { SingularService } from '../../service/attribution/singular_service';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import {
   newUserOnboarding,
@@ -10,13 +12,7 @@ import {
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { allowOutsideRoute } from '../../service/outside_routes';
-import {
-  AppFlyerService,
-  GuideMePage,
-  NotificationService,
-  presentOnboardingDestination,
-  SingularService,
-} from '../../service/pending';
+import { GuideMePage, NotificationService, presentOnboardingDestination } from '../../service/pending';
 import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
 import { UserService } from '../../service/user_service';
 
@@ -30,8 +26,9 @@ function onboardingActive(result: OnboardingResult): boolean {
 
 /** The page a pending attribution deep link names, when the allow-list lets it open. */
 function deepLinkRoute(): string | undefined {
-  const event = SingularService.consumeDeepLinkEvent();
-  const page = event === undefined ? undefined : SingularService.getRoutePageFromDeepLinkEvent(event);
+  const singular = SingularService.instance;
+  const event = singular.consumeDeepLinkEvent();
+  const page = event === undefined ? undefined : singular.getRoutePageFromDeepLinkEvent(event);
   return page === undefined ? undefined : allowOutsideRoute(page, 'deep_link');
 }
 
@@ -59,8 +56,8 @@ export async function launchAfterLogin(): Promise<boolean> {
     newUserOnboardingExternalEntries().resolveStartup(active);
     if (active) {
       AppConfig.instance.initialRoute = '/';
-      SingularService.discardOnboardingInitialEntry();
-      AppFlyerService.discardOnboardingInitialEntry();
+      SingularService.instance.discardOnboardingInitialEntry();
+      AppFlyerService.instance.discardOnboardingInitialEntry();
       NotificationService.discardOnboardingInitialEntries();
     }
     if (await presentOnboardingDestination(result, 'resume')) {
