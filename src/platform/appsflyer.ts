@@ -156,6 +156,11 @@ export class FakeAppsFlyer {
     for (const client of this.clients) client.failures.set(method, error);
   }
 
+  clearFailures(): void {
+    this.failures.clear();
+    for (const client of this.clients) client.failures.clear();
+  }
+
   /** The SDK delivers a deep link to the latest registered callback. */
   deepLink(result: AppsFlyerDeepLinkResult): void {
     this.deepLinkCallback?.(result);

@@ -3,6 +3,8 @@ import { Toast } from '../components/toast/toast';
 import { JsonFieldError } from '../models/json_reader';
 import { MeAndDashboard } from '../models/me_and_dashboard';
 import type { User } from '../models/user';
+import { FakeAppsFlyer } from '../platform/appsflyer';
+import { FakeFacebook, setFacebookSdkForTest } from '../platform/facebook_events';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -10,6 +12,8 @@ import {
   storage,
 } from '../platform/key_value_store';
 import { BoxSecureStore, setSecureStoreForTest } from '../platform/secure_store';
+import { FakeSingular, setSingularSdkForTest } from '../platform/singular';
+import { FakeTiktok, setTiktokSdkForTest } from '../platform/tiktok_events';
 import * as analyticsModule from './analytics/analytics_service';
 import { AppFlyerService } from './attribution/app_flyer_service';
 import { FacebookService } from './attribution/facebook_service';
@@ -373,6 +377,43 @@ describe('login hand-over', () => {
 });
 
 // ---- sign-out -------------------------------------------------------------------------------
+
+describe('the attribution SDKs learn who is signed in', () => {
+  it('sign-in hands over id, name and e-mail; sign-out clears them', async () => {
+    const appsFlyer = new FakeAppsFlyer();
+    AppFlyerService.deps = { createClient: appsFlyer.create };
+    const singular = new FakeSingular();
+    setSingularSdkForTest(singular);
+    const tiktok = new FakeTiktok();
+    setTiktokSdkForTest(tiktok);
+    const facebook = new FakeFacebook();
+    setFacebookSdkForTest(facebook);
+    void TiktokService.instance.init();
+    FacebookService.instance.init();
+    await signIn(1001);
+    await vi.advanceTimersByTimeAsync(0);
+    UserService.instance.removeUser();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(tiktok.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['init', expect.anything()],
+      ['identify', '1001', 'user-1001', ''],
+      ['logout'],
+    ]);
+    expect(facebook.calls.slice(2).map((c) => [c.method, ...c.args])).toEqual([
+      ['setUserId', '1001'],
+      ['setUserData', { email: '', firstName: 'user-1001' }],
+      ['clearUserData'],
+    ]);
+    expect(singular.callsOf('setCustomUserId')).toEqual([['1001'], ['']]);
+    expect(
+      appsFlyer
+        .calls()
+        .filter((c) => c.method === 'setCustomerUserId')
+        .map((c) => c.args),
+    ).toEqual([['1001'], ['']]);
+  });
+});
 
 describe('sign-out resets the per-user services', () => {
   const trigger: Record<string, () => Promise<void>> = {

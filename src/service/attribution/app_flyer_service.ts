@@ -90,6 +90,8 @@ export class AppFlyerService {
   private readonly options: AppsFlyerOptions;
   private client: AppsFlyerClient;
   private initWaiter: Completer | undefined;
+  /** The attempt in flight; every caller awaits the same run, so their calls keep their order. */
+  private initRun: Promise<boolean> | undefined;
   private attempts = 0;
   private currentAttempt: number | undefined;
   private initialized = false;
@@ -204,10 +206,11 @@ export class AppFlyerService {
       this.skip('init');
       return false;
     }
-    if (this.initWaiter) {
-      await this.initWaiter.promise;
-      return this.initialized;
-    }
+    this.initRun ??= this.runInitAttempt();
+    return this.initRun;
+  }
+
+  private async runInitAttempt(): Promise<boolean> {
     const waiter = new Completer();
     this.initWaiter = waiter;
     this.attempts += 1;
@@ -263,6 +266,7 @@ export class AppFlyerService {
     if (this.initWaiter === waiter && this.currentAttempt === attempt) {
       this.initWaiter = undefined;
       this.currentAttempt = undefined;
+      this.initRun = undefined;
     }
     return this.initialized;
   }

@@ -1,0 +1,27 @@
+import { vi } from 'vitest';
+import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
+import type { DeepLinkTargets } from './deep_link_targets';
+
+/** The onboarding record is loaded and the sign-in bound, so the gate lets outside entries open. */
+export function openOnboardingGate(): void {
+  vi.spyOn(newUserOnboardingAuthentication().coordinator, 'isLoaded', 'get').mockReturnValue(true);
+  vi.spyOn(newUserOnboardingAuthentication(), 'isReady', 'get').mockReturnValue(true);
+}
+
+/** Deep-link targets that record what the links asked for; the image dialog answers `tap`. */
+export function recordingTargets(tap: boolean | undefined = undefined) {
+  const opened: string[] = [];
+  const targets: DeepLinkTargets = {
+    openChat: (id) => void opened.push(`chat ${id}`),
+    pushPage: (route) => void opened.push(`page ${route}`),
+    showImageDialog: async (url) => {
+      opened.push(`image ${url}`);
+      return tap;
+    },
+    openUrl: async (url) => {
+      opened.push(`url ${url}`);
+      return true;
+    },
+  };
+  return { targets, opened };
+}
