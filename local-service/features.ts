@@ -1,6 +1,7 @@
 import { registerAccount } from './roles/account';
 import { registerCharacter } from './roles/character';
 import { registerChat } from './roles/chat';
+import { registerChatInLine } from './roles/chat_in_line';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
@@ -27,4 +28,5 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerResource,
+  registerChatInLine,
 ];
