@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   base: './',
   plugins: [react()],
+  // The developer page shows when the build was made.
+  define: { __BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2048 },

@@ -1,3 +1,5 @@
+import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
+import { FakeFacebook, facebookSdk } from './facebook_events';
 import {
   AtomicFileStore,
   CapacitorFileSystem,
@@ -5,14 +7,16 @@ import {
   type FileSystemBackend,
   setAppFileStoreForTest,
 } from './file_store';
-import { analyticsSdk, FakeAnalyticsSdk } from './firebase_analytics';
-import { FakeFirebaseApp, FirebaseApp } from './firebase_app';
-import { crashlyticsSdk, FakeCrashlyticsSdk } from './firebase_crashlytics';
-import { FakeRemoteConfig, remoteConfigSdk } from './firebase_remote_config';
+import { analyticsSdk } from './firebase_analytics';
+import { FirebaseApp } from './firebase_app';
+import { crashlyticsSdk } from './firebase_crashlytics';
+import { remoteConfigSdk } from './firebase_remote_config';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest } from './platform_channel';
-import type { RecordedCall } from './recording_fake';
+import { type RecordedCall, RecordingFake } from './recording_fake';
+import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
+import { FakeTiktok, tiktokSdk } from './tiktok_events';
 
 declare module './test_hook' {
   interface TestPreset {
@@ -23,6 +27,13 @@ declare module './test_hook' {
      * (operations wait) or `fileStore.repair()` (they run, the held ones too).
      */
     fileStoreBroken?: boolean;
+    /** How the attribution stand-ins behave from the start. */
+    attribution?: {
+      /** Delivered by Singular right after its start, as a deferred link after an install. */
+      singularLaunchLink?: SingularLink;
+      tiktokSetupFails?: boolean;
+      appsFlyerStart?: AppsFlyerStartBehaviour;
+    };
   }
 }
 
@@ -78,12 +89,31 @@ function installBrokenFileStore(): BreakableFileSystem | undefined {
 }
 
 function callsOf(sdk: unknown): RecordedCall[] {
-  const fake =
-    sdk instanceof FakeAnalyticsSdk ||
-    sdk instanceof FakeCrashlyticsSdk ||
-    sdk instanceof FakeRemoteConfig ||
-    sdk instanceof FakeFirebaseApp;
-  return fake ? structuredClone(sdk.calls) : [];
+  return sdk instanceof RecordingFake ? structuredClone(sdk.calls) : [];
+}
+
+/** The attribution stand-ins as the preset asks, and their controls. */
+function attributionControls() {
+  const preset = testPreset().attribution ?? {};
+  const singular = singularSdk();
+  const tiktok = tiktokSdk();
+  const appsFlyer = fakeAppsFlyer();
+  if (singular instanceof FakeSingular) singular.launchLink = preset.singularLaunchLink;
+  if (tiktok instanceof FakeTiktok && preset.tiktokSetupFails) tiktok.failing.add('init');
+  if (appsFlyer && preset.appsFlyerStart) appsFlyer.startBehaviour = preset.appsFlyerStart;
+  return {
+    calls: () => ({
+      appsFlyer: structuredClone(appsFlyer?.calls() ?? []),
+      singular: callsOf(singular),
+      tiktok: callsOf(tiktok),
+      facebook: callsOf(facebookSdk() instanceof FakeFacebook ? facebookSdk() : undefined),
+    }),
+    singularLink: (link: string, passthrough?: string, deferred?: boolean) =>
+      singular instanceof FakeSingular && singular.link(link, passthrough, deferred),
+    singularAttribution: (attributes: Record<string, unknown>) =>
+      singular instanceof FakeSingular && singular.attribution(attributes),
+    appsFlyerDeepLink: (result: AppsFlyerDeepLinkResult) => appsFlyer?.deepLink(result),
+  };
 }
 
 /** The web fakes' controls for browser tests; test builds only. */
@@ -105,5 +135,6 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    attribution: attributionControls(),
   });
 }

@@ -172,3 +172,25 @@ export async function openOutsideUrl(url: string): Promise<boolean> {
   logger.i(`no URL launcher for ${url}`);
   return false;
 }
+
+// What the developer page asks of the select sheet, the confirmation card and the push service.
+
+export const DevConfigSheets = {
+  /** Without the select sheets nothing is picked. */
+  async select<T>(
+    _options: ReadonlyArray<{ value: T; label: string }>,
+    _title: string,
+    _value: T,
+  ): Promise<T | undefined> {
+    return undefined;
+  },
+  /** Without the confirmation card nothing is confirmed. */
+  async confirm(_title: string): Promise<boolean> {
+    return false;
+  },
+};
+
+/** The push token the push service holds; none without it. */
+export function currentPushToken(): string | undefined {
+  return undefined;
+}
