@@ -1,5 +1,5 @@
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
-import { FakeFacebook, facebookSdk } from './facebook_events';
+import { facebookSdk } from './facebook_events';
 import {
   AtomicFileStore,
   CapacitorFileSystem,
@@ -106,7 +106,7 @@ function attributionControls() {
       appsFlyer: structuredClone(appsFlyer?.calls() ?? []),
       singular: callsOf(singular),
       tiktok: callsOf(tiktok),
-      facebook: callsOf(facebookSdk() instanceof FakeFacebook ? facebookSdk() : undefined),
+      facebook: callsOf(facebookSdk()),
     }),
     singularLink: (link: string, passthrough?: string, deferred?: boolean) =>
       singular instanceof FakeSingular && singular.link(link, passthrough, deferred),

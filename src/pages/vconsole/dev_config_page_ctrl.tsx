@@ -313,6 +313,8 @@ export class DevConfigPageCtrl extends GetxWidgetCtrl<object> {
             <button type="button" className="dev-config-button" onClick={() => void this.clearCache()}>
               清除缓存
             </button>
+          </div>
+          <div className="dev-config-actions">
             <button type="button" className="dev-config-button" onClick={() => void this.reportNonFatal()}>
               上报非致命错误
             </button>

@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import type { RecordedCall } from '../../src/platform/recording_fake';
+import { expect, openApp, test } from './harness';
+
+const UNLOCKED = { 'vantiro.dev.unlocked': true, 'token.session': 'local-token-alice' };
+const SHOTS = 'test-results/shots';
+
+const currentRoute = (page: Page) =>
+  page.evaluate(() => (window.__vantiroTest as unknown as { currentRoute(): string }).currentRoute());
+const crashRecords = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as { firebaseCalls(): { crashlytics: RecordedCall[] } })
+      .firebaseCalls()
+      .crashlytics.filter((c) => c.method === 'record')
+      .map((c) => c.args[0] as { type: string; message: string; fatal: boolean }),
+  );
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** Opens the console by route and its "调试配置" action. */
+async function openDevConfig(page: Page, extra: Record<string, unknown> = {}) {
+  await openApp(page, { stored: { ...UNLOCKED, ...extra } });
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { navigate(n: string): void }).navigate('/vconsole'),
+  );
+  await page.getByRole('button', { name: '调试配置' }).tap();
+  const devPage = page.getByTestId('dev-config-page');
+  await expect(devPage).toBeVisible();
+  // Settled: the page has slid in and the console below is no longer drawn.
+  await expect(page.locator('.nav-page[class*="-in"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/vconsole"]')).toBeHidden();
+  return devPage;
+}
+
+const row = (page: Page, label: string) =>
+  page.locator('.info-row', { hasText: label }).locator('.info-value');
+
+test.describe('developer configuration page', () => {
+  test('shows the build, account and device identifiers, never the session token', async ({ page }) => {
+    const devPage = await openDevConfig(page);
+    await expect(row(page, '当前版本：')).toHaveText('1.0.0 (build: 1)');
+    await expect(row(page, '构建时间：')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(row(page, '帐号ID：')).toHaveText('1001');
+    await expect(row(page, '帐号邮箱：')).toHaveText('alice@example.test');
+    await expect(row(page, '设备ID：')).toHaveText(/^[0-9a-f-]{36}$/);
+    await expect(row(page, 'FCM标识：')).not.toBeEmpty();
+    await expect(devPage).not.toContainText('local-token-alice');
+    // Pushed without a route name, over the console.
+    expect(
+      await page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes()),
+    ).toEqual(['/home', '/vconsole', '-']);
+    await page.screenshot({ path: `${SHOTS}/dev_config.png` });
+  });
+
+  test('a change shows the red restart text; back then toasts and stays', async ({ page }) => {
+    const devPage = await openDevConfig(page);
+    await page.getByRole('button', { name: '调试日志：打开' }).tap();
+    await expect(devPage.locator('.dev-config-row', { hasText: '调试日志：' })).toContainText('开启');
+    await expect(page.getByText(/^已变更配置，请杀掉 App 后重启！/)).toBeVisible();
+    expect(await stored(page, 'vantiro.config.debug_log_v2')).toBe('true');
+    await page.getByRole('button', { name: 'back' }).tap();
+    await expect(page.getByRole('status')).toHaveText('已变更配置，请重启 App');
+    await expect(devPage).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/dev_config_changed.png` });
+  });
+
+  test('the non-fatal report reaches crash reporting', async ({ page }) => {
+    await openDevConfig(page);
+    await page.getByRole('button', { name: '上报非致命错误' }).tap();
+    await expect(page.getByRole('status')).toHaveText('已上报非致命错误');
+    await expect
+      .poll(async () => (await crashRecords(page)).filter((r) => r.message === 'dev_non_fatal_test'))
+      .toEqual([expect.objectContaining({ fatal: false })]);
+  });
+
+  test('without the unlock the opener opens the not-found page', async ({ page }) => {
+    await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { openDevConfigPage(): Promise<void> }).openDevConfigPage(),
+    );
+    await expect(page.getByTestId('not-found-page').last()).toBeVisible();
+    await expect(page.getByTestId('dev-config-page')).toHaveCount(0);
+    expect(await currentRoute(page)).toBe('/notfound');
+  });
+});
