@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope';
-import { jsonBody, positiveId, withAccount } from '../request_kit';
+import { jsonBody, positiveId, scriptDataControl, takeScriptedData, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
@@ -43,17 +43,11 @@ export function registerChatInLine(apps: RoleApps, state: ServiceState): void {
           hasIdToken: typeof idToken === 'string',
         },
       ]);
-      if (state.feature.has(CHAT_IN_LINE_NEXT_KEY)) {
-        const data = state.feature.get(CHAT_IN_LINE_NEXT_KEY);
-        state.feature.delete(CHAT_IN_LINE_NEXT_KEY);
-        return ok(c, data);
-      }
+      const scripted = takeScriptedData(state, CHAT_IN_LINE_NEXT_KEY);
+      if (scripted) return ok(c, scripted.data);
       return ok(c, { lineId: '@zenozeno', followStatus: false });
     }),
   );
   apps.api.get('/__control/chat-in-line/calls', (c) => c.json(chatInLineCalls(state)));
-  apps.api.post('/__control/chat-in-line/next-reply', async (c) => {
-    state.feature.set(CHAT_IN_LINE_NEXT_KEY, (await jsonBody(c))?.['data'] ?? null);
-    return c.json({ ok: true });
-  });
+  apps.api.post('/__control/chat-in-line/next-reply', scriptDataControl(state, CHAT_IN_LINE_NEXT_KEY));
 }

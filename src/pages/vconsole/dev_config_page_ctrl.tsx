@@ -272,8 +272,8 @@ export class DevConfigPageCtrl extends GetxWidgetCtrl<object> {
     const user = UserService.instance.user;
     return (
       <div className="dev-config-page" data-testid="dev-config-page">
-        <header className="dev-config-bar">
-          <button type="button" className="dev-config-back" aria-label="back" onClick={() => this.onBack()}>
+        <header className="vconsole-bar">
+          <button type="button" className="vconsole-back" aria-label="back" onClick={() => this.onBack()}>
             <img src="assets/images/ic/ic_back.webp" alt="" width={24} height={24} />
           </button>
           <h1 className="dev-config-title">调试配置</h1>

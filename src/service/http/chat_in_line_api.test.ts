@@ -30,7 +30,13 @@ beforeEach(() => {
   });
 });
 
-const nextReply = (data: unknown) => service.state.feature.set('chatInLine.nextData', data);
+async function nextReply(data: unknown): Promise<void> {
+  const res = await fetch(`${service.urls.api}/__control/chat-in-line/next-reply`, {
+    method: 'POST',
+    body: JSON.stringify({ data }),
+  });
+  expect(res.status).toBe(200);
+}
 const sentBody = () => {
   const request = service.state.requests.find((r) => r.path === CHAT_IN_LINE_PATH);
   return parseExact(request!.body) as Record<string, unknown>;
@@ -38,7 +44,7 @@ const sentBody = () => {
 
 describe('apiChatInLine', () => {
   it('sends the character exactly, both tokens and the locale, and reads whether the user follows', async () => {
-    nextReply({ lineId: '@zenozeno', followStatus: true });
+    await nextReply({ lineId: '@zenozeno', followStatus: true });
     const result = await apiChatInLine(9_007_199_254_740_993n, ACCESS, ID_TOKEN);
     expect(result.error).toBeUndefined();
     expect(result.data?.followStatus).toBe(true);
@@ -56,7 +62,7 @@ describe('apiChatInLine', () => {
     ['followStatus absent', { lineId: '@zenozeno' }, undefined, undefined],
     ['no id token', { lineId: '@zenozeno', followStatus: false }, false, undefined],
   ])('%s', async (_n, data, follow, idToken) => {
-    nextReply(data);
+    await nextReply(data);
     const result = await apiChatInLine(42n, ACCESS, idToken);
     expect(result.error).toBeUndefined();
     expect(result.data?.followStatus).toBe(follow);
@@ -64,7 +70,7 @@ describe('apiChatInLine', () => {
   });
 
   it('a number lineId fails as "Bad response data", without a toast', async () => {
-    nextReply({ lineId: 12345, followStatus: true });
+    await nextReply({ lineId: 12345, followStatus: true });
     const result = await apiChatInLine(42n, ACCESS, ID_TOKEN);
     expect(result.error?.message).toBe(BAD_RESPONSE_DATA);
     expect(result.data).toBeUndefined();
