@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appId: 'com.vantiro.app',
   appName: 'ZENOZENO',
   webDir: 'dist',
+  // The launch page's background: what the web view shows until index.html paints the launch frame.
+  backgroundColor: '#ffe8f1',
   android: {
     allowMixedContent: false,
   },

@@ -1,38 +1,30 @@
-// Cold start in Chromium with 4x CPU throttling, against the local service: from navigation to the
-// launch page's first frame, and to the first route decision (a stored session, so the decision
-// follows the dashboard load). Also prints the gzip size of the entry script.
-// Run: npx tsx bench/cold_start_bench.ts   (needs the local-service ports 18101-18106 free)
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
-import { preview } from 'vite';
-import { startLocalService } from '../local-service/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
+// Cold start in Chromium at 390 x 844 with 4x CPU throttling and the cache disabled, signed in
+// against the local service, the launch videos blocked (so the decision waits only on the app and
+// the dashboard reply). Prints the median of the runs for: the browser's first paint, its first
+// contentful paint, the first route decision (navigation until a page other than "/" is in the
+// stack), and the gzip size of the start-up script (the entry and every module index.html preloads).
+// Run: npx tsx bench/cold_start_bench.ts   (BENCH_RUNS=n for more runs than 7)
+import type { Page } from 'playwright-core';
+import { KB, measureStartup } from '../scripts/startup_budget';
+import { startLoopbackApp } from './loopback_app';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
 
 interface Run {
-  firstFrame: number;
+  firstPaint: number;
+  fcp: number;
   decision: number;
   route: string;
 }
 
-// Installed before the app's script: notes when the launch page is drawn and when another page
-// replaces it. Kept as text so the bench's own compiler cannot add helpers the page lacks.
+// Installed before the page's own HTML is parsed: notes when another page replaces the launch page.
+// Kept as text for the same reason as the figures read in `oneRun`.
 const WATCH_SCRIPT = `
   window.__bench = {};
-  const afterFrame = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
   new MutationObserver(() => {
     const b = window.__bench;
-    if (b.launchSeen === undefined && document.querySelector('[data-testid="launch-page"]')) {
-      b.launchSeen = 1;
-      afterFrame(() => { b.firstFrame = performance.now(); });
-    }
     const other = document.querySelector('[data-route]:not([data-route="/"])');
     if (b.decision === undefined && other) {
       b.decision = performance.now();
@@ -45,14 +37,22 @@ async function oneRun(page: Page, url: string): Promise<Run> {
   page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
   await page.goto(url);
   await page.waitForFunction(
-    () => {
-      const b = (window as unknown as { __bench: Record<string, unknown> }).__bench;
-      return b.firstFrame !== undefined && b.decision !== undefined;
-    },
+    () =>
+      (window as unknown as { __bench: { decision?: number } }).__bench.decision !== undefined &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
     null,
     { timeout: 60_000 },
   );
-  return page.evaluate(() => (window as unknown as { __bench: Run }).__bench);
+  // Text, not a function: the bench's compiler would add helpers that the page lacks.
+  return page.evaluate(`(() => {
+    const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN;
+    return {
+      firstPaint: paint('first-paint'),
+      fcp: paint('first-contentful-paint'),
+      decision: window.__bench.decision,
+      route: window.__bench.route,
+    };
+  })()`);
 }
 
 function median(values: number[]): number {
@@ -66,79 +66,58 @@ function summary(name: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'cold-start-'));
-  execFileSync('npx', ['vite', 'build', '--mode', 'loopback', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: 'ignore',
-  });
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
-  if (!entry) throw new Error('no entry script in index.html');
-  const entryBytes = readFileSync(join(outDir, entry));
-
-  const service = await startLocalService();
-  const server = await preview({
-    mode: 'loopback',
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
-  const results: Record<'video' | 'blocked', Run[]> = { video: [], blocked: [] };
+  const app = await startLoopbackApp(PORT, 'cold-start');
+  const size = measureStartup(app.outDir);
+  const runs: Run[] = [];
   try {
-    for (const scenario of ['video', 'blocked'] as const) {
-      for (let i = 0; i < RUNS; i++) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        await page.addInitScript(() =>
-          localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-        );
-        await page.addInitScript(WATCH_SCRIPT);
-        if (scenario === 'blocked') await page.route('**/assets/videos/**', (r) => r.abort());
-        service.state.reset();
-        results[scenario].push(await oneRun(page, `http://127.0.0.1:${PORT}/`));
-        await context.close();
-      }
+    for (let i = 0; i < RUNS; i++) {
+      const context = await app.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
+      );
+      await page.addInitScript(WATCH_SCRIPT);
+      await page.route('**/assets/videos/**', (r) => r.abort());
+      app.service.state.reset();
+      runs.push(await oneRun(page, app.url));
+      await context.close();
     }
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    await service.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 
-  const routes = new Set([...results.video, ...results.blocked].map((r) => r.route));
+  const routes = [...new Set(runs.map((r) => r.route))].join(', ');
   console.log(
-    `cold start, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, first route ${[...routes].join(', ')}`,
+    `cold start, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x, cache disabled, launch videos blocked, first route ${routes}`,
   );
   console.log(
     summary(
-      'navigation -> launch page first frame',
-      results.video.map((r) => r.firstFrame),
+      'first paint',
+      runs.map((r) => r.firstPaint),
     ),
   );
   console.log(
     summary(
-      'navigation -> route decision (launch video plays)',
-      results.video.map((r) => r.decision),
+      'first contentful paint',
+      runs.map((r) => r.fcp),
     ),
   );
   console.log(
     summary(
-      'navigation -> route decision (launch videos blocked)',
-      results.blocked.map((r) => r.decision),
+      'route decision',
+      runs.map((r) => r.decision),
     ),
   );
-  console.log(`entry script ${entry}: ${entryBytes.length} bytes, ${gzipSync(entryBytes).length} bytes gzip`);
+  console.log(
+    `start-up script: ${KB(size.gzip)} gzip (${size.files.map((f) => `${f.file} ${KB(f.gzip)}`).join(', ')})`,
+  );
 }
 
 await main();

@@ -1,15 +1,18 @@
 import { registerAccount } from './roles/account';
-import { registerCharacter } from './roles/character';
+import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
 import { registerMagic } from './roles/magic';
+import { registerMedia } from './roles/media';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
+import { registerSecretNote } from './roles/secret_note';
+import { registerWidget } from './roles/widget';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -27,6 +30,10 @@ export const features: FeatureRegistration[] = [
   registerNotice,
   registerH5,
   registerCharacter,
+  registerCharacterChat,
   registerResource,
+  registerMedia,
+  registerSecretNote,
+  registerWidget,
   registerChatInLine,
 ];

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { isJsonMap as isRecord } from '../src/models/json_reader';
 import { jsonText, parseExact } from '../src/service/http/lossless_json';
@@ -67,4 +70,17 @@ export function scriptDataControl(state: ServiceState, key: string): (c: Context
     state.feature.set(key, (await jsonBody(c))?.['data'] ?? null);
     return c.json({ ok: true });
   };
+}
+
+const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+/** The records of a JSON list in fixtures/, read exactly and keyed by their positive id. */
+export function fixtureRecordsById(file: string, idKey: string): Map<bigint, Record<string, unknown>> {
+  const list = parseExact(readFileSync(join(fixtureDir, file), 'utf8'));
+  const byId = new Map<bigint, Record<string, unknown>>();
+  for (const record of Array.isArray(list) ? list.filter(isRecord) : []) {
+    const id = positiveId(record[idKey]);
+    if (id !== undefined) byId.set(id, record);
+  }
+  return byId;
 }

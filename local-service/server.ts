@@ -53,6 +53,7 @@ export async function startLocalService(
   const state = new ServiceState(function (this: ServiceState) {
     seedAccounts(this);
   });
+  for (const role of ROLES) state.roleUrls[role] = `http://${host}:${ports[role]}`;
   const apps = createRoleApps(state);
   const servers: ServerType[] = [];
   const urls = {} as Record<Role, string>;

@@ -51,6 +51,8 @@ export interface Account {
 
 /** In-memory state of the stand-in service, shared by every role. */
 export class ServiceState {
+  /** Each role's own address, once the service listens; pictures are served from "resource". */
+  roleUrls: Partial<Record<Role, string>> = {};
   requests: LoggedRequest[] = [];
   faults: FaultRule[] = [];
   /** Bearer token -> account id. */
@@ -73,6 +75,16 @@ export class ServiceState {
     this.feature = new Map();
     this.seq = 0;
     this.seed.call(this);
+  }
+
+  /** A map a feature keeps under `key`, made empty on first use and at every reset. */
+  featureMap<V>(key: string): Map<string, V> {
+    let map = this.feature.get(key) as Map<string, V> | undefined;
+    if (!map) {
+      map = new Map();
+      this.feature.set(key, map);
+    }
+    return map;
   }
 
   log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {

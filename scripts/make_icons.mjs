@@ -20,6 +20,20 @@ const icons = {
     c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
     c.beginPath();c.ellipse(s/2,s*0.92,s*0.32,s*0.26,0,0,7);c.fill();c.restore();`,
   ],
+  // The fixture character Mia: a face on lilac for her avatar, a night sky for her cover.
+  [`${RESOURCE_OUT}/characters/9007199254740993`]: [
+    256,
+    `c.fillStyle='#C7B8FF';c.fillRect(0,0,s,s);c.fillStyle='#FFE1D0';c.beginPath();c.arc(s/2,s*0.46,s*0.26,0,7);c.fill();
+    c.fillStyle='#5B3A8C';c.beginPath();c.arc(s/2,s*0.36,s*0.28,Math.PI,0);c.fill();
+    c.fillStyle='#3A2A55';c.beginPath();c.arc(s*0.41,s*0.5,s*0.025,0,7);c.arc(s*0.59,s*0.5,s*0.025,0,7);c.fill();
+    c.fillStyle='${PINK}';c.beginPath();c.ellipse(s/2,s*0.92,s*0.34,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/characters/9007199254740993_cover`]: [
+    512,
+    `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#2B2250');g.addColorStop(1,'#C26A9A');c.fillStyle=g;c.fillRect(0,0,s,s);
+    c.fillStyle='#FFF6D8';c.beginPath();c.arc(s*0.72,s*0.24,s*0.09,0,7);c.fill();
+    for(let i=0;i<40;i++){c.globalAlpha=0.5+((i*37)%50)/100;c.fillRect((i*97)%s,(i*53)%(s*0.6),2,2);}`,
+  ],
   ic_success: [
     96,
     `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();
@@ -53,6 +67,52 @@ const icons = {
     `c.strokeStyle='${PINK}';c.lineWidth=s*0.07;c.lineJoin='round';
     c.strokeRect(s*0.3,s*0.3,s*0.48,s*0.52);c.strokeRect(s*0.18,s*0.16,s*0.48,s*0.52);`,
   ],
+  // Dialog and sheet icons. Glyphs drawn in black are tinted by the views (CSS mask).
+  'public/assets/images/common/ic_dialog_close': [
+    60,
+    `c.strokeStyle='#000';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.22,s*0.22);c.lineTo(s*0.78,s*0.78);c.moveTo(s*0.78,s*0.22);c.lineTo(s*0.22,s*0.78);c.stroke();`,
+  ],
+  'public/assets/images/common/ic_popup_close': [
+    72,
+    `c.fillStyle='rgba(0,0,0,0.06)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();
+    c.strokeStyle='#5C5C66';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.36,s*0.36);c.lineTo(s*0.64,s*0.64);c.moveTo(s*0.64,s*0.36);c.lineTo(s*0.36,s*0.64);c.stroke();`,
+  ],
+  'public/assets/images/common/ic_popselect_check': [
+    60,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.24,s*0.52);c.lineTo(s*0.43,s*0.7);c.lineTo(s*0.76,s*0.32);c.stroke();`,
+  ],
+  'public/assets/images/calendar/ic_close': [
+    72,
+    `c.strokeStyle='#121217';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+  ],
+  'public/assets/images/calendar/ic_remove': [
+    84,
+    `c.strokeStyle='#F0506E';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.2,s*0.28);c.lineTo(s*0.8,s*0.28);c.moveTo(s*0.4,s*0.28);c.lineTo(s*0.42,s*0.16);c.lineTo(s*0.58,s*0.16);
+    c.lineTo(s*0.6,s*0.28);c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.32,s*0.84);c.lineTo(s*0.68,s*0.84);c.lineTo(s*0.72,s*0.28);
+    c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.7);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.7);c.stroke();`,
+  ],
+  ic_close_round: [
+    96,
+    `c.fillStyle='rgba(255,255,255,0.92)';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
+    c.strokeStyle='#1F2026';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.35,s*0.35);c.lineTo(s*0.65,s*0.65);c.moveTo(s*0.65,s*0.35);c.lineTo(s*0.35,s*0.65);c.stroke();`,
+  ],
+  ic_check: [
+    54,
+    `c.strokeStyle='#000';c.lineWidth=s*0.11;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.18,s*0.52);c.lineTo(s*0.4,s*0.74);c.lineTo(s*0.82,s*0.28);c.stroke();`,
+  ],
+  'public/assets/images/prepare_present/image_close_icon': [
+    60,
+    `c.fillStyle='rgba(31,32,38,0.35)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();
+    c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.34,s*0.34);c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
+  ],
 };
 
 const browser = await chromium.launch({
@@ -61,7 +121,7 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
-mkdirSync(RESOURCE_OUT, { recursive: true });
+mkdirSync(`${RESOURCE_OUT}/characters`, { recursive: true });
 for (const [name, [size, body]] of Object.entries(icons)) {
   const data = await page.evaluate(
     ([s, code]) => {
@@ -75,6 +135,7 @@ for (const [name, [size, body]] of Object.entries(icons)) {
     [size, body],
   );
   const file = name.includes('/') ? `${name}.webp` : `${OUT}/${name}.webp`;
+  mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });
   writeFileSync(file, Buffer.from(data.split(',')[1], 'base64'));
   console.log(file);
 }

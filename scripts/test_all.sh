@@ -20,7 +20,10 @@ apt_install() {
 
 step "system packages"
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || apt_install chromium
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || apt_install fonts-noto-core fonts-noto-cjk
+fonts=$(fc-list 2>/dev/null)
+for family in 'Noto Sans CJK' 'Noto Sans Thai' 'Noto Sans Myanmar'; do
+  grep -qi "$family" <<<"$fonts" || { apt_install fonts-noto-core fonts-noto-cjk; break; }
+done
 command -v ffmpeg >/dev/null 2>&1 || apt_install ffmpeg
 
 step "npm dependencies"
@@ -65,11 +68,15 @@ run bash scripts/check_android_assets.sh
 step "loopback build"
 run npx vite build --mode loopback --logLevel warn
 
+step "start-up script size"
+run npx tsx scripts/startup_budget.ts dist
+
 step "browser tests"
 npx playwright test
 pw_status=$?
 [ $pw_status -eq 0 ] || status=1
 
 step "summary"
+[ -f test-results/startup_size.txt ] && cat test-results/startup_size.txt
 node scripts/summary.mjs test-results/vitest.json test-results/playwright.json || status=1
 exit $status

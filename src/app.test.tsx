@@ -43,6 +43,11 @@ function configure(env: ApiEnv, debugLog: boolean) {
 }
 
 const renderApp = () => render(<MainApp />);
+/** The developer overlay loads on demand; waits until it is drawn. */
+const overlayLoaded = () =>
+  act(async () => {
+    await import('./app_console_button');
+  });
 
 describe('root app', () => {
   it.each([
@@ -51,9 +56,10 @@ describe('root app', () => {
     ['test environment: only the environment banner', ApiEnv.dev, false, ['测试环境'], false],
     ['debug log on: the debug banner and the console button', ApiEnv.prod, true, ['调试日志'], true],
     ['both', ApiEnv.preProd, true, ['预发环境', '调试日志'], true],
-  ])('%s', (_n, env, debugLog, banners, button) => {
+  ])('%s', async (_n, env, debugLog, banners, button) => {
     configure(env, debugLog);
     renderApp();
+    await overlayLoaded();
     const shown = [...document.querySelectorAll('.app-banner')].map((b) => b.textContent);
     expect(shown).toEqual(banners);
     expect(screen.queryByTestId('vconsole-button') !== null).toBe(button);
@@ -72,6 +78,7 @@ describe('root app', () => {
   it('a tap on the console button opens the console; a second tap goes back', async () => {
     configure(ApiEnv.prod, true);
     renderApp();
+    await overlayLoaded();
     const button = screen.getByTestId('vconsole-button');
     fireEvent.pointerDown(button, { clientX: 20, clientY: 160 });
     fireEvent.pointerMove(button, { clientX: 24, clientY: 163 });
@@ -82,9 +89,10 @@ describe('root app', () => {
     expect(RouteManager.instance.currentRoute).toBe('/');
   });
 
-  it('a drag moves the console button and settles it at the left edge', () => {
+  it('a drag moves the console button and settles it at the left edge', async () => {
     configure(ApiEnv.prod, true);
     renderApp();
+    await overlayLoaded();
     const button = screen.getByTestId('vconsole-button');
     fireEvent.pointerDown(button, { clientX: 20, clientY: 160 });
     fireEvent.pointerMove(button, { clientX: 200, clientY: 400 });

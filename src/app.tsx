@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DraggableVConsoleBtn } from './app_console_button';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { LazyModule } from './components/navigator/lazy_page';
 import { AppNavigator } from './components/navigator/navigator';
 import { NavigatorView } from './components/navigator/navigator_view';
 import { ZTheme } from './components/theme/z_theme';
@@ -10,6 +10,7 @@ import { AppLocale } from './i18n/app_locale';
 import { LocaleSettings } from './i18n/locale_settings';
 import { backBinding, leaveAppOnBack } from './platform/back_button';
 import { onAppStateChange } from './platform/lifecycle';
+import { IS_TEST_BUILD } from './platform/platform_kind';
 import { type ScreenCaptureSnapshot, screenCaptureDetector } from './platform/screen_capture';
 import { exposeToTests } from './platform/test_hook';
 import { generateRoute } from './routes';
@@ -42,8 +43,39 @@ exposeToTests({
   routes: () => RouteManager.instance.routes.map((r) => r.settings.name ?? '-'),
   currentRoute: () => RouteManager.instance.currentRoute,
   navigate: (name: string) => void AppNavigator.root.pushNamed(name),
+  topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
+  media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
+  // Loaded only when a test asks, so the kit stays out of the start-up script.
+  openDialog: async (name: string) => {
+    const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
+    void DIALOG_GALLERY[name]?.();
+  },
+  // The widget avatar's picture codec on a downloaded address: its size and type, or the failure.
+  encodeWidgetAvatar: async (url: string) => {
+    const { encodeWidgetAvatar } = await import('./service/widget_avatar');
+    try {
+      const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+      const jpeg = await encodeWidgetAvatar(bytes);
+      const picture = await createImageBitmap(new Blob([jpeg as BlobPart], { type: 'image/jpeg' }));
+      return { width: picture.width, height: picture.height, jpeg: jpeg[0] === 0xff && jpeg[1] === 0xd8 };
+    } catch (e) {
+      return { error: e instanceof Error ? e.message : String(e) };
+    }
+  },
 });
+
+if (IS_TEST_BUILD) {
+  const hook = () => import('./pages/message/message_test_hook').then((m) => m.chatTestHook);
+  exposeToTests({
+    chat: {
+      launch: async (characterId: string) => (await hook()).launch(characterId),
+      searchHit: async (messageId: string) => (await hook()).searchHit(messageId),
+      popup: async () => (await hook()).popup(),
+      active: async () => (await hook()).active(),
+    },
+  });
+}
 
 const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -154,49 +186,13 @@ function giveScreenSizeOnce(): void {
   AnalyticsService.instance.setScreenSize(window.innerWidth, window.innerHeight);
 }
 
-function Banners({ envLabel, debugLog }: { envLabel: string | undefined; debugLog: boolean }) {
-  const [pos, setPos] = useState({ left: 10, top: 150 });
-  const host = useRef<HTMLDivElement>(null);
-  const [bounds, setBounds] = useState({ width: 0, height: 0, paddingTop: 0, paddingBottom: 0 });
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => {
-      const style = getComputedStyle(el);
-      setBounds({
-        width: el.clientWidth || window.innerWidth,
-        height: el.clientHeight || window.innerHeight,
-        paddingTop: Number.parseFloat(style.getPropertyValue('--safe-top')) || 0,
-        paddingBottom: Number.parseFloat(style.getPropertyValue('--safe-bottom')) || 0,
-      });
-    };
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return (
-    <div className="app-banners" ref={host}>
-      {envLabel !== undefined && (
-        <div className="app-banner app-banner-start" data-testid="env-banner">
-          {envLabel}环境
-        </div>
-      )}
-      {debugLog && (
-        <>
-          <div className="app-banner app-banner-end" data-testid="debug-banner">
-            调试日志
-          </div>
-          <DraggableVConsoleBtn
-            left={pos.left}
-            top={pos.top}
-            bounds={bounds}
-            onMoved={(left, top) => setPos({ left, top })}
-          />
-        </>
-      )}
-    </div>
-  );
-}
+// The developer banners and console button: only some builds show them, so they load on demand.
+const devOverlay = new LazyModule(() => import('./app_console_button'));
+const Banners = observer(function Banners(props: { envLabel: string | undefined; debugLog: boolean }) {
+  useEffect(() => devOverlay.load(), []);
+  const overlay = devOverlay.module;
+  return overlay ? <overlay.Banners {...props} /> : null;
+});
 
 /** The overlay above every page: the navigator, the toast layer, the developer banners. */
 function OverlayBody({ children }: { children?: ReactNode }) {

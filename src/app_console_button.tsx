@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { AppNavigator } from './components/navigator/navigator';
 import {
   type Bounds,
@@ -63,5 +63,50 @@ export function DraggableVConsoleBtn({
     >
       日志
     </button>
+  );
+}
+
+/** The environment and debug-log banners, and the console button under the debug banner. */
+export function Banners({ envLabel, debugLog }: { envLabel: string | undefined; debugLog: boolean }) {
+  const [pos, setPos] = useState({ left: 10, top: 150 });
+  const host = useRef<HTMLDivElement>(null);
+  const [bounds, setBounds] = useState({ width: 0, height: 0, paddingTop: 0, paddingBottom: 0 });
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      setBounds({
+        width: el.clientWidth || window.innerWidth,
+        height: el.clientHeight || window.innerHeight,
+        paddingTop: Number.parseFloat(style.getPropertyValue('--safe-top')) || 0,
+        paddingBottom: Number.parseFloat(style.getPropertyValue('--safe-bottom')) || 0,
+      });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return (
+    <div className="app-banners" ref={host}>
+      {envLabel !== undefined && (
+        <div className="app-banner app-banner-start" data-testid="env-banner">
+          {envLabel}环境
+        </div>
+      )}
+      {debugLog && (
+        <>
+          <div className="app-banner app-banner-end" data-testid="debug-banner">
+            调试日志
+          </div>
+          <DraggableVConsoleBtn
+            left={pos.left}
+            top={pos.top}
+            bounds={bounds}
+            onMoved={(left, top) => setPos({ left, top })}
+          />
+        </>
+      )}
+    </div>
   );
 }

@@ -21,13 +21,13 @@ const names = () => AppNavigator.root.history.map((r) => r.settings.name ?? '-')
 
 describe('openDevConfigPage', () => {
   it('while the gate is closed opens the not-found page', async () => {
-    await openDevConfigPage();
+    void openDevConfigPage();
     expect(names()).toEqual(['/term', '/notfound']);
   });
 
   it('once unlocked pushes the page without a route name', async () => {
     await storage().set(DEVELOPER_UNLOCKED_KEY, true);
-    await openDevConfigPage();
+    void openDevConfigPage();
     expect(names()).toEqual(['/term', '-']);
   });
 });

@@ -15,6 +15,7 @@ import { AnalyticsService } from './service/analytics/analytics_service';
 import { CollectorClient } from './service/analytics/collector_client';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
+import { AppLinksService } from './service/app_links_service';
 import { SingularService } from './service/attribution/singular_service';
 import { CrashlyticsService } from './service/crashlytics_service';
 import { HttpService } from './service/http/http_service';
@@ -25,17 +26,13 @@ import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
 import { reportNonFatal } from './service/non_fatal_report';
-import {
-  AlarmScheduler,
-  AppLinksService,
-  NotificationService,
-  ScreenshotService,
-  WidgetService,
-} from './service/pending';
+import { AlarmScheduler, ScreenshotService } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
+import { NotificationService } from './service/push/notification_service';
 import { RemoteConfigService } from './service/remote_config_service';
 import { TokenService } from './service/token_service';
+import { WidgetService } from './service/widget_service';
 import { SSEService } from './service/ws/sse_service';
 
 /** A launch video that fails at once, so the launch page decides without waiting for it. */
@@ -65,7 +62,7 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['crashlytics', CrashlyticsService.instance, 'init', true],
   ['app info', AppInfo.instance, 'init', false],
   ['new tags', NewTagService.instance, 'init', false],
-  ['app links', AppLinksService, 'init', false],
+  ['app links', AppLinksService.instance, 'init', false],
   ['singular', SingularService.instance, 'init', false],
   ['platform channel', PlatformChannelService.instance, 'init', false],
   ['network', NetworkService.instance, 'init', false],
@@ -76,11 +73,11 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['sse', SSEService.instance, 'init', false],
   // The user session's own init fails inside; its account load must still release isLogged.
   ['user session', OnboardingCompletionService.instance, 'init', false],
-  ['notifications', NotificationService, 'init', true],
-  ['widget', WidgetService, 'init', false],
-  ['widget route', WidgetService, 'getWidgetLaunchRoute', true],
-  ['push message', NotificationService, 'getInitialMessage', true],
-  ['app link route', AppLinksService, 'getInitRoute', true],
+  ['notifications', NotificationService.instance, 'init', true],
+  ['widget', WidgetService.instance, 'init', false],
+  ['widget route', WidgetService.instance, 'getWidgetLaunchRoute', true],
+  ['push message', NotificationService.instance, 'getInitialMessage', true],
+  ['app link route', AppLinksService.instance, 'getInitRoute', true],
   ['keyboard', KeyboardHeights.instance, 'init', true],
 ];
 
@@ -156,8 +153,8 @@ describe('start-up sequence', () => {
     ['throws', () => Promise.reject(new Error('widget store unreadable'))],
     ['gives no route', async () => undefined],
   ])('a widget lookup that %s still takes the app-link route', async (_name, widgetRoute) => {
-    window.__vantiroTestPreset = { appLinkUrl: 'https://link.test/message/42' };
-    vi.spyOn(WidgetService, 'getWidgetLaunchRoute').mockImplementation(widgetRoute);
+    window.__vantiroTestPreset = { appLinkUrl: `${service.urls.h5}/message/42` };
+    vi.spyOn(WidgetService.instance, 'getWidgetLaunchRoute').mockImplementation(widgetRoute);
     const root = await start();
     expect(AppConfig.instance.initialRoute).toBe('/message/42');
     expect(StartupTrace.instance.context.get('entry_source')).toBe('deeplink');

@@ -2,16 +2,18 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
 import { NativeLib } from './bridge/native_lib';
+import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { FirebaseApp } from './platform/firebase_app';
 import { KeyboardHeights } from './platform/keyboard';
+import { IS_TEST_BUILD } from './platform/platform_kind';
 import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
-import { installPlatformTestControls } from './platform/test_controls';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { setAttributionEvents } from './service/analytics/attribution_port';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
+import { AppLinksService } from './service/app_links_service';
 import { attributionEvents } from './service/attribution/attribution_events';
 import { SingularService } from './service/attribution/singular_service';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
@@ -22,18 +24,14 @@ import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { setNonFatalReporter } from './service/non_fatal_report';
-import {
-  AlarmScheduler,
-  AppLinksService,
-  NotificationService,
-  ScreenshotService,
-  WidgetService,
-} from './service/pending';
+import { AlarmScheduler, ScreenshotService } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
+import { NotificationService } from './service/push/notification_service';
 import { RemoteConfigService } from './service/remote_config_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
+import { WidgetService } from './service/widget_service';
 import { SSEService } from './service/ws/sse_service';
 
 /** The guarded zone's handler: every error nothing else caught ends here. */
@@ -94,17 +92,24 @@ function afterFirstFrame(callback: () => void): void {
 
 /** Widget, then push message, then app link; a lookup that fails counts as none. */
 async function firstRoute(trace: StartupTrace): Promise<string> {
-  const widget = await guarded('widget_initial_route_ms', () => WidgetService.getWidgetLaunchRoute());
+  const widget = await guarded('widget_initial_route_ms', () =>
+    WidgetService.instance.getWidgetLaunchRoute(),
+  );
   if (widget !== undefined) {
     trace.setContext({ entry_source: 'widget' });
     return widget;
   }
-  const message = await guarded('fcm_initial_message_ms', () => NotificationService.getInitialMessage());
+  const message = await guarded('fcm_initial_message_ms', () =>
+    NotificationService.instance.getInitialMessage(),
+  );
   if (message) {
     trace.setContext({ entry_source: 'push' });
-    return (await guarded(undefined, () => NotificationService.getRouteFromNotifaction(message))) ?? '/';
+    return (
+      (await guarded(undefined, () => NotificationService.instance.getRouteFromNotifaction(message))) ?? '/'
+    );
   }
-  const link = (await guarded('applink_initial_route_ms', () => AppLinksService.getInitRoute())) ?? '/';
+  const link =
+    (await guarded('applink_initial_route_ms', () => AppLinksService.instance.getInitRoute())) ?? '/';
   if (link !== '' && link !== '/') trace.setContext({ entry_source: 'deeplink' });
   return link;
 }
@@ -117,7 +122,14 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
   setAttributionEvents(attributionEvents);
-  started(() => installPlatformTestControls());
+  // Fetched while the steps before it run; every text read waits for it (below).
+  const english = LocaleSettings.ready().catch(onZoneError);
+  // Test builds only, and not part of the start-up script: the controls that browser tests drive.
+  if (IS_TEST_BUILD) {
+    await guarded(undefined, async () =>
+      (await import('./platform/test_controls')).installPlatformTestControls(),
+    );
+  }
   started(() => KeyboardHeights.instance);
   started(() =>
     PlatformChannelService.instance
@@ -131,6 +143,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   await guarded('alarm_init_ms', () => AlarmScheduler.init());
   await guarded('native_init_ms', () => NativeLib.init());
   await guarded('app_config_init_ms', () => AppConfig.instance.init());
+  await english;
   // TokenService.init reads the token synchronously: the secure store must be in memory first.
   await guarded(undefined, () => secureStore().preload());
   await guarded('firebase_init_ms', () => FirebaseApp.init(firebaseOptions()));
@@ -142,7 +155,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => AppInfo.instance.init());
   started(() => NewTagService.instance.init());
-  started(() => AppLinksService.init());
+  started(() => AppLinksService.instance.init());
   started(() => SingularService.instance.init());
   started(() => PlatformChannelService.instance.init());
   started(() => NetworkService.instance.init());
@@ -155,8 +168,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => SSEService.instance.init());
   started(() => UserService.instance.init());
 
-  await guarded('notification_init_ms', () => NotificationService.init());
-  started(() => WidgetService.init());
+  await guarded('notification_init_ms', () => NotificationService.instance.init());
+  started(() => WidgetService.instance.init());
 
   const route = await firstRoute(trace);
   if (route !== '' && route !== '/') started(() => (AppConfig.instance.initialRoute = route));
@@ -171,6 +184,6 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     onCaughtError: (error) => onUiError(error),
   });
   root.render(createElement(TranslationProvider, null, createElement(MainApp)));
-  afterFirstFrame(() => NotificationService.markNavigatorReady());
+  afterFirstFrame(() => NotificationService.instance.markNavigatorReady());
   return root;
 }

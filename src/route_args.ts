@@ -1,3 +1,5 @@
+import { positiveInt64OfText } from './models/int64';
+
 /**
  * What each page of the route table reads when it opens: its text parameters (the path's `id` and
  * the query) and the navigation arguments. Everything is read leniently: a missing or unusable
@@ -98,7 +100,11 @@ export const parseHomeArgs = (i: RouteInput): HomeArgs => ({
 });
 
 export interface MessageArgs {
-  characterId?: number;
+  /** Only the digits 0 to 9, a value from 1 to 2^63 − 1. */
+  characterId?: bigint;
+  /** The path's id as written, for the refusal of one that is no character id. */
+  idText: string;
+  /** Only from in-app navigation arguments, never from the route text. */
   pendingUserMessage?: string;
   /** Onboarding's entry into the chat. */
   onboarding?: object;
@@ -106,7 +112,8 @@ export interface MessageArgs {
 export function parseMessageArgs(i: RouteInput): MessageArgs {
   const pending = textOf(asArgsMap(i.arguments)?.['pending_user_message'])?.trim();
   return {
-    characterId: intOf(i.params['id']),
+    characterId: positiveInt64OfText(i.params['id']),
+    idText: i.params['id'] ?? '',
     pendingUserMessage: pending ? pending : undefined,
     onboarding: asTyped(i.arguments),
   };

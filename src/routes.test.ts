@@ -30,7 +30,7 @@ describe('route table', () => {
     ['/home', 'none'],
     ['/moment_shoot', 'none'],
     ['/moment_share', 'downToUp 320'],
-    ['/message/:id', 'rightToLeft 260'],
+    ['/message/:id', 'none'],
   ])('%s opens with %s', (path, expected) => {
     const t = routes().find((r) => r.path === path)!.transition;
     expect(t.kind === 'none' ? 'none' : `${t.kind} ${t.durationMs}`).toBe(expected);
@@ -77,7 +77,9 @@ describe('route table', () => {
 describe('route parameters', () => {
   const call = new VideoCall(9);
   it.each([
-    ['chat id and an extra query key', '/message/42?from=push', undefined, { characterId: 42 }],
+    ['chat id and an extra query key', '/message/42?from=push', undefined, { characterId: 42n }],
+    ['chat id beyond 2^53', '/message/9223372036854775807', undefined, { characterId: 2n ** 63n - 1n }],
+    ['chat id with leading zeros', '/message/0042', undefined, { characterId: 42n }],
     [
       'chat with a pending message',
       '/message/42',
@@ -90,7 +92,11 @@ describe('route parameters', () => {
       { pending_user_message: '  ' },
       { pendingUserMessage: undefined },
     ],
-    ['chat id that is no number', '/message/abc', undefined, { characterId: undefined }],
+    ['chat id that is no number', '/message/abc', undefined, { characterId: undefined, idText: 'abc' }],
+    ['chat id 0', '/message/0', undefined, { characterId: undefined }],
+    ['chat id with letters after digits', '/message/12abc', undefined, { characterId: undefined }],
+    ['chat id past 2^63 − 1', '/message/9223372036854775808', undefined, { characterId: undefined }],
+    ['chat id with a sign', '/message/+5', undefined, { characterId: undefined }],
     ['video call without argument, bad id', '/videocall/xyz', undefined, { id: undefined }],
     ['video call argument wins over the id', '/videocall/5', call, { videoCall: call }],
     [

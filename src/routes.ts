@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { lazyView } from './components/navigator/lazy_page';
 import {
   AppRoute,
   DEFAULT_TRANSITION,
@@ -8,13 +9,12 @@ import {
 } from './components/navigator/navigator';
 import { LaunchPage } from './pages/launch/launch_page';
 import { NotFoundPage } from './pages/other/not_found_page';
-import { TermPrivacyPage } from './pages/other/term_privacy/term_privacy_page';
-import { VConsolePage } from './pages/vconsole/vconsole_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
 import { NOT_FOUND_ROUTE } from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
+import { setMessageLauncher } from './service/message_launch';
 
 export interface RouteEntry {
   /** Literal segments, and at most one ":id" segment at the end. */
@@ -24,6 +24,8 @@ export interface RouteEntry {
   /** Absent while the feature's page is not built: the route then opens the not-found page. */
   readonly build?: (input: RouteInput) => ReactNode;
   readonly transition: Transition;
+  /** False: the page below stays drawn under this one; the page animates itself. */
+  readonly opaque: boolean;
   /** Opens only while the developer gate is open. */
   readonly developer: boolean;
 }
@@ -32,31 +34,46 @@ function page<A>(
   path: string,
   parse: (input: RouteInput) => A,
   view?: (a: A) => ReactNode,
-  options: { transition?: Transition; developer?: boolean } = {},
+  options: { transition?: Transition; opaque?: boolean; developer?: boolean } = {},
 ): RouteEntry {
   return {
     path,
     parse,
     build: view && ((input) => view(parse(input))),
     transition: options.transition ?? DEFAULT_TRANSITION,
+    opaque: options.opaque ?? true,
     developer: options.developer ?? false,
   };
 }
 
-// Entries without a view belong to features not built yet; each feature's issue adds its view here.
+// Every page but the launch page loads on demand, in its own chunk: its view is a `lazyView` of the
+// page's module and component. Entries without a view belong to features not built yet; a feature
+// adds its page as `lazyView(() => import('./pages/x/x_page'), 'XPage')`.
+const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
+const vconsolePage = () => import('./pages/vconsole/vconsole_page');
+const messagePage = () => import('./pages/message/view_wrapper');
+
+// Chats opened from pushes, links and the widget follow the chat page's own launch rules.
+setMessageLauncher(async (characterId, options) =>
+  (await import('./pages/message/controller')).launchMessagePage(characterId, options),
+);
+
 function createRoutes(): RouteEntry[] {
   const none = { transition: NO_TRANSITION };
   return [
     page('/home', args.parseHomeArgs, undefined, none),
-    page('/term', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'term' })),
-    page('/privacy', args.parseNothing, () => createElement(TermPrivacyPage, { type: 'privacy' })),
+    page('/term', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'term' })),
+    page('/privacy', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'privacy' })),
     page('/', args.parseNothing, () => createElement(LaunchPage, { afterLogin: false })),
-    page('/vconsole', args.parseNothing, () => createElement(VConsolePage), { developer: true }),
+    page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
     page('/mycall', args.parseNothing),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/login', args.parseNothing),
-    page('/message/:id', args.parseMessageArgs),
+    page('/message/:id', args.parseMessageArgs, lazyView(messagePage, 'MessageRoutePage'), {
+      transition: NO_TRANSITION,
+      opaque: false,
+    }),
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs),
     page('/videocall/:id', args.parseVideoCallArgs),
@@ -171,6 +188,7 @@ export function generateRoute(settings: RouteSettings, transition?: Transition):
   return new AppRoute({
     settings,
     transition: transition ?? entry.transition,
+    opaque: entry.opaque,
     build: () => (build ? build(input) : createElement(NotFoundPage)),
   });
 }

@@ -8,12 +8,7 @@ const INVALID = 400;
 const NEXT_TOKENS = 'account.nextTokens';
 
 function nextTokens(state: ServiceState): Map<string, string> {
-  let tokens = state.feature.get(NEXT_TOKENS) as Map<string, string> | undefined;
-  if (!tokens) {
-    tokens = new Map();
-    state.feature.set(NEXT_TOKENS, tokens);
-  }
-  return tokens;
+  return state.featureMap<string>(NEXT_TOKENS);
 }
 
 /**

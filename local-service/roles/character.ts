@@ -1,31 +1,28 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { isJsonMap } from '../../src/models/json_reader';
-import { parseExact } from '../../src/service/http/lossless_json';
 import { fail, ok } from '../envelope';
-import { positiveId, withAccount } from '../request_kit';
+import { fixtureRecordsById, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
 export const CHARACTER_PATH = '/api/pellu/character';
+export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
+export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';
 const INVALID = 400;
 const NOT_FOUND = 404;
 
-const here = dirname(fileURLToPath(import.meta.url));
+// Read exactly: the characters' ids run beyond 2^53.
+const characters = fixtureRecordsById('characters.json', 'id');
 
-/** The characters of the fixture, read exactly: their ids run beyond 2^53. */
-function loadCharacters(): Map<bigint, Record<string, unknown>> {
-  const list = parseExact(readFileSync(join(here, '..', 'fixtures', 'characters.json'), 'utf8'));
-  const byId = new Map<bigint, Record<string, unknown>>();
-  for (const record of Array.isArray(list) ? list.filter(isJsonMap) : []) {
-    const id = positiveId(record['id']);
-    if (id !== undefined) byId.set(id, record);
+const PICTURE_FIELDS = ['avatar', 'coverImg'] as const;
+
+/** The fixture's picture paths as addresses on the resource host, as the real service sends them. */
+function withPictureHost(record: Record<string, unknown>, resourceUrl: string): Record<string, unknown> {
+  const out = { ...record };
+  for (const field of PICTURE_FIELDS) {
+    const value = out[field];
+    if (typeof value === 'string' && value.startsWith('/')) out[field] = `${resourceUrl}${value}`;
   }
-  return byId;
+  return out;
 }
-
-const characters = loadCharacters();
 
 /** One character by its id ("characterId", decimal digits), for a signed-in account. */
 export function registerCharacter(apps: RoleApps, state: ServiceState): void {
@@ -35,7 +32,29 @@ export function registerCharacter(apps: RoleApps, state: ServiceState): void {
       const id = positiveId(c.req.query('characterId'));
       if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
       const character = characters.get(id);
-      return character ? ok(c, character) : fail(c, NOT_FOUND, 'Character not found');
+      if (!character) return fail(c, NOT_FOUND, 'Character not found');
+      return ok(c, withPictureHost(character, state.roleUrls.resource ?? ''));
+    }),
+  );
+}
+
+/** The chat page's requests about a character: the user's avatar flag and the first-read notice. */
+export function registerCharacterChat(apps: RoleApps, state: ServiceState): void {
+  apps.api.get(
+    `${CHAT_AVATAR_DISPLAY_STATUS_PATH}:id`,
+    withAccount(state, (c) => {
+      const id = positiveId(c.req.param('id'));
+      if (id === undefined) return fail(c, INVALID, 'the character id must be a positive id');
+      return ok(c, true);
+    }),
+  );
+  // {"id": character id}: the user has read the character's first messages.
+  apps.api.post(
+    CHARACTER_OPENING_PATH,
+    withAccount(state, async (c) => {
+      const id = positiveId((await jsonBody(c))?.id);
+      if (id === undefined) return fail(c, INVALID, 'id must be a positive id');
+      return ok(c, null);
     }),
   );
 }

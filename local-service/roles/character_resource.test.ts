@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Character } from '../../src/models/character';
+import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from '../../src/pages/message/api';
 import { HttpService } from '../../src/service/http/http_service';
 import { parseExact } from '../../src/service/http/lossless_json';
 import { loopbackSession, startLoopback, useLoopback } from '../../src/service/loopback_test_kit';
-import { CHARACTER_PATH } from './character';
+import { apiCancelSecretNoteTyping } from '../../src/service/secret_note_api';
+import { CHARACTER_OPENING_PATH, CHARACTER_PATH } from './character';
 import { DEFAULT_AVATAR_PATH } from './resource';
+import { SECRET_NOTE_TIMER_CANCEL_PATH } from './secret_note';
 
 const PORT_BASE = 20450;
 const service = await startLoopback(PORT_BASE);
@@ -54,6 +57,45 @@ describe('the character endpoint', () => {
   it('needs a session', async () => {
     useLoopback(service, { session: loopbackSession(undefined) });
     expect((await getCharacter('42')).error?.code).toBe(5006);
+  });
+
+  it('sends the avatar and the cover as addresses on the resource host, and serves them there', async () => {
+    const { data } = await getCharacter('9007199254740993');
+    const picture = `${service.urls.resource}/pellu/res/characters/9007199254740993`;
+    expect([data?.avatar, data?.coverImg]).toEqual([`${picture}.webp`, `${picture}_cover.webp`]);
+    for (const url of [data?.avatar, data?.coverImg]) {
+      const bytes = new Uint8Array(await (await fetch(url ?? '')).arrayBuffer());
+      expect(new TextDecoder().decode(bytes.slice(8, 12))).toBe('WEBP');
+    }
+    expect((await fetch(`${service.urls.resource}/pellu/res/characters/unknown.webp`)).status).toBe(404);
+  });
+});
+
+describe('the chat page requests', () => {
+  const bodyOf = (path: string) => JSON.parse(service.state.requests.filter((r) => r.path === path)[0].body);
+
+  it('the user avatar flag of a chat', async () => {
+    expect(await apiGetCharacterChatShowUserAvatar(9007199254740993n)).toMatchObject({ data: true });
+  });
+
+  it('the first-read notice and the secret-note cancel carry their ids digit for digit', async () => {
+    expect((await apiPostCharacterOpening(9007199254740993n)).error).toBeUndefined();
+    expect((await apiCancelSecretNoteTyping(42n, 1842361234567890001n)).error).toBeUndefined();
+    expect(service.state.requests.find((r) => r.path === CHARACTER_OPENING_PATH)?.body).toContain(
+      '"id":9007199254740993',
+    );
+    expect(service.state.requests.find((r) => r.path === SECRET_NOTE_TIMER_CANCEL_PATH)?.body).toContain(
+      '"last_assistant_message_id":1842361234567890001',
+    );
+    expect(bodyOf(SECRET_NOTE_TIMER_CANCEL_PATH)).toMatchObject({ character_id: 42 });
+  });
+
+  it.each([
+    ['an opening without an id', CHARACTER_OPENING_PATH, {}],
+    ['a cancel without the message', SECRET_NOTE_TIMER_CANCEL_PATH, { character_id: 42 }],
+  ])('refuses %s', async (_n, path, data) => {
+    const { error } = await HttpService.instance.post(path, { data, toastError: false });
+    expect(error?.code).toBe(400);
   });
 });
 

@@ -5,6 +5,17 @@ import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
 const REPORTS = 'device.reports';
+const PUSH_REPORTS = 'push.reports';
+
+/** A push token report: the account of the bearer token and the body as sent. */
+export interface PushDeviceReport {
+  accountId: string;
+  deviceToken: string;
+  deviceType: number;
+  fcmRegistrationToken: string;
+}
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 export interface DeviceReport {
   deviceId: string;
@@ -40,5 +51,20 @@ export function registerDeviceReport(apps: RoleApps, state: ServiceState): void 
     keep(state, { deviceId });
     return ok(c, true);
   });
+  apps.api.post(
+    '/api/system/deviceInfo',
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      const { deviceToken, deviceType, fcmRegistrationToken } = body ?? {};
+      if (!nonEmptyText(deviceToken) || !nonEmptyText(fcmRegistrationToken) || deviceType !== 2) {
+        return fail(c, 400, 'deviceToken, deviceType 2 and fcmRegistrationToken are required');
+      }
+      const reports = (state.feature.get(PUSH_REPORTS) as PushDeviceReport[] | undefined) ?? [];
+      reports.push({ accountId: account.accountId, deviceToken, deviceType, fcmRegistrationToken });
+      state.feature.set(PUSH_REPORTS, reports);
+      return ok(c, true);
+    }),
+  );
   apps.api.get('/__control/device/reports', (c) => c.json(state.feature.get(REPORTS) ?? []));
+  apps.api.get('/__control/push/reports', (c) => c.json(state.feature.get(PUSH_REPORTS) ?? []));
 }

@@ -1,20 +1,42 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RoleApps } from '../server';
 
 export const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
+export const CHARACTER_PICTURES_PATH = '/pellu/res/characters/';
+/** Bytes that are no picture, served as one: what a broken upload looks like to the app. */
+export const NOT_AN_IMAGE_PATH = '/pellu/res/not_an_image.webp';
 
 const here = dirname(fileURLToPath(import.meta.url));
+const res = join(here, '..', 'fixtures', 'res');
 // Drawn by scripts/make_icons.mjs.
-const defaultAvatar = readFileSync(join(here, '..', 'fixtures', 'res', 'default_avatar.webp'));
+const defaultAvatar = readFileSync(join(res, 'default_avatar.webp'));
+/** The fixture characters' avatars and covers by file name. */
+const characterPictures = new Map(
+  readdirSync(join(res, 'characters'))
+    .filter((f) => f.endsWith('.webp'))
+    .map((f) => [f, readFileSync(join(res, 'characters', f))]),
+);
+
+const webp = (bytes: Buffer) => ({
+  body: new Uint8Array(bytes) as unknown as ArrayBuffer,
+  headers: { 'content-type': 'image/webp', 'cache-control': 'public, max-age=86400' },
+});
 
 /** The resource host: the shared pictures the app falls back to. */
 export function registerResource(apps: RoleApps): void {
-  apps.resource.get(DEFAULT_AVATAR_PATH, (c) =>
-    c.body(new Uint8Array(defaultAvatar) as unknown as ArrayBuffer, 200, {
-      'content-type': 'image/webp',
-      'cache-control': 'public, max-age=86400',
-    }),
+  apps.resource.get(DEFAULT_AVATAR_PATH, (c) => {
+    const { body, headers } = webp(defaultAvatar);
+    return c.body(body, 200, headers);
+  });
+  apps.resource.get(`${CHARACTER_PICTURES_PATH}:file`, (c) => {
+    const bytes = characterPictures.get(c.req.param('file'));
+    if (!bytes) return c.body('not found', 404);
+    const { body, headers } = webp(bytes);
+    return c.body(body, 200, headers);
+  });
+  apps.resource.get(NOT_AN_IMAGE_PATH, (c) =>
+    c.body('this file holds text, not a picture', 200, { 'content-type': 'image/webp' }),
   );
 }

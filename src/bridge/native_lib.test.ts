@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cryptoDecode, cryptoEncode } from './crypto_io';
-import { NativeLib, type NativeLibWire, openInProcessNativeLib, StateError } from './native_lib';
+import { openInProcessNativeLib } from './in_process_native_lib';
+import { NativeLib, type NativeLibWire, StateError } from './native_lib';
 import { nativeDecodeBytes, nativeEncodeBytes, utf8Bytes } from './native_lib_core';
 import { decode, encode } from './simple';
 

@@ -1,10 +1,8 @@
 import { onServiceReset } from '../service/service_registry';
 import {
   frameBytes,
-  NATIVE_LIB_CONTENT_HASH,
+  NATIVE_LIB_FILE_NAME,
   NativeLibFunction,
-  nativeDecodeBytes,
-  nativeEncodeBytes,
   readFramedBytes,
   utf8Bytes,
 } from './native_lib_core';
@@ -22,6 +20,11 @@ export interface NativeLibWire {
   contentHash(): number;
   /** Sends one argument buffer to function `funcId`; resolves with its result buffer. */
   call(funcId: number, args: Uint8Array): Promise<Uint8Array>;
+  /**
+   * Decode (of `arg`'s bytes, in place) or encode (of the text `arg`) without framing: offered by
+   * a library that shares the app's memory.
+   */
+  callDirect?(funcId: number, arg: Uint8Array | string): Promise<Uint8Array>;
 }
 
 /** Opens the library by file name (the platform's dynamic loader). */
@@ -36,12 +39,15 @@ export interface NativeLibApi {
 export class NativeLibApiImpl implements NativeLibApi {
   constructor(private readonly wire: NativeLibWire) {}
 
-  async decode(bytes: Uint8Array): Promise<Uint8Array> {
-    return readFramedBytes(await this.wire.call(NativeLibFunction.decode, frameBytes(bytes)));
+  // Not async: on the direct path the only wait is the library's own.
+  decode(bytes: Uint8Array): Promise<Uint8Array> {
+    if (this.wire.callDirect) return this.wire.callDirect(NativeLibFunction.decode, bytes);
+    return this.wire.call(NativeLibFunction.decode, frameBytes(bytes)).then(readFramedBytes);
   }
 
-  async encode(text: string): Promise<Uint8Array> {
-    return readFramedBytes(await this.wire.call(NativeLibFunction.encode, frameBytes(utf8Bytes(text))));
+  encode(text: string): Promise<Uint8Array> {
+    if (this.wire.callDirect) return this.wire.callDirect(NativeLibFunction.encode, text);
+    return this.wire.call(NativeLibFunction.encode, frameBytes(utf8Bytes(text))).then(readFramedBytes);
   }
 
   async initialise(): Promise<void> {
@@ -49,35 +55,9 @@ export class NativeLibApiImpl implements NativeLibApi {
   }
 }
 
-export const NATIVE_LIB_FILE_NAME = 'libnative_lib_vantiro.so';
-
-/**
- * The library as code of this machine: the same numbered functions and framing that a native
- * binding would serve, so an Android wire can take its place.
- */
-class InProcessNativeLibWire implements NativeLibWire {
-  private initialised = false;
-
-  contentHash(): number {
-    return NATIVE_LIB_CONTENT_HASH;
-  }
-
-  async call(funcId: number, args: Uint8Array): Promise<Uint8Array> {
-    if (funcId === NativeLibFunction.initialise) {
-      this.initialised = true;
-      return new Uint8Array(0);
-    }
-    if (!this.initialised) throw new Error(`native function ${funcId} called before initialise`);
-    if (funcId === NativeLibFunction.decode) return frameBytes(nativeDecodeBytes(readFramedBytes(args)));
-    if (funcId === NativeLibFunction.encode) return frameBytes(nativeEncodeBytes(readFramedBytes(args)));
-    throw new Error(`native library has no function ${funcId}`);
-  }
-}
-
-export const openInProcessNativeLib: NativeLibLoader = (fileName) => {
-  if (fileName !== NATIVE_LIB_FILE_NAME) throw new Error(`cannot open native library "${fileName}"`);
-  return new InProcessNativeLibWire();
-};
+/** The library as code of this machine, opened on demand: it is not part of the start-up script. */
+const openInProcess: NativeLibLoader = async (fileName) =>
+  (await import('./in_process_native_lib')).openInProcessNativeLib(fileName);
 
 export class NativeLib {
   /** The content hash of the library that this bridge was made for. */
@@ -96,7 +76,7 @@ export class NativeLib {
     return NativeLib.api_;
   }
 
-  static async init(load: NativeLibLoader = openInProcessNativeLib): Promise<void> {
+  static async init(load: NativeLibLoader = openInProcess): Promise<void> {
     if (NativeLib.initCalled) throw new StateError('NativeLib.init() may be called only once');
     NativeLib.initCalled = true;
     const wire = await load(NATIVE_LIB_FILE_NAME);

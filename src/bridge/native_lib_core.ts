@@ -3,8 +3,12 @@
  * transform, the per-byte rotation, Base64, argument framing, and the server's side of both
  * directions. No browser or Capacitor imports: Node loads this module too.
  */
+import type { ByteLanes } from './byte_lanes';
 
 export const ROTATION_TABLE_SIZE = 32;
+
+/** The file name the native library is opened by. */
+export const NATIVE_LIB_FILE_NAME = 'libnative_lib_vantiro.so';
 
 /** The 32-bit content hash that the native library reports. */
 export const NATIVE_LIB_CONTENT_HASH = 0x3c6e_f372;
@@ -42,8 +46,29 @@ export function rotationAt(table: Uint8Array, i: number): number {
   return (table[i % ROTATION_TABLE_SIZE] + 1) & 7;
 }
 
-/** Rotates each byte right by its position's amount, in place. */
-export function rotateRight(bytes: Uint8Array, table: Uint8Array): Uint8Array {
+const leftAmounts = new WeakMap<Uint8Array, Uint8Array>();
+const rightAmounts = new WeakMap<Uint8Array, Uint8Array>();
+
+/** The 32 left-rotation amounts that rotate by `table` to the left, or undo it (to the right). */
+function amountsOf(table: Uint8Array, right: boolean): Uint8Array {
+  const cache = right ? rightAmounts : leftAmounts;
+  let amounts = cache.get(table);
+  if (!amounts) {
+    amounts = Uint8Array.from({ length: ROTATION_TABLE_SIZE }, (_, i) => {
+      const r = rotationAt(table, i);
+      return right ? (8 - r) & 7 : r;
+    });
+    cache.set(table, amounts);
+  }
+  return amounts;
+}
+
+/** Rotates each byte right by its position's amount, in place; at vector width with `lanes`. */
+export function rotateRight(bytes: Uint8Array, table: Uint8Array, lanes?: ByteLanes): Uint8Array {
+  if (lanes) {
+    lanes.rotateLeft(bytes, amountsOf(table, true));
+    return bytes;
+  }
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i];
     const r = rotationAt(table, i);
@@ -52,8 +77,12 @@ export function rotateRight(bytes: Uint8Array, table: Uint8Array): Uint8Array {
   return bytes;
 }
 
-/** Rotates each byte left by its position's amount, in place. */
-export function rotateLeft(bytes: Uint8Array, table: Uint8Array): Uint8Array {
+/** Rotates each byte left by its position's amount, in place; at vector width with `lanes`. */
+export function rotateLeft(bytes: Uint8Array, table: Uint8Array, lanes?: ByteLanes): Uint8Array {
+  if (lanes) {
+    lanes.rotateLeft(bytes, amountsOf(table, false));
+    return bytes;
+  }
   for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i];
     const r = rotationAt(table, i);
@@ -63,11 +92,11 @@ export function rotateLeft(bytes: Uint8Array, table: Uint8Array): Uint8Array {
 }
 
 // The native transform: each byte is masked, then shifted by a keystream of its position.
-const NATIVE_MASK = 0xa5;
+export const NATIVE_MASK = 0xa5;
 const KEY_STEP = 131;
 const KEY_OFFSET = 0x5b;
 
-function keyAt(i: number): number {
+export function keyAt(i: number): number {
   return (Math.imul(i, KEY_STEP) + KEY_OFFSET) & 0xff;
 }
 
@@ -83,6 +112,30 @@ export function nativeDecodeBytes(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) out[i] = ((bytes[i] - keyAt(i)) & 0xff) ^ NATIVE_MASK;
   return out;
+}
+
+let lanesLoad: Promise<ByteLanes | undefined> | undefined;
+let lanes: ByteLanes | undefined;
+
+/** Loads the vector kernels once; undefined where the platform has no SIMD. */
+export function loadByteLanes(): Promise<ByteLanes | undefined> {
+  lanesLoad ??= import('./byte_lanes').then(
+    (m) => {
+      lanes = m.createByteLanes();
+      return lanes;
+    },
+    () => undefined,
+  );
+  return lanesLoad;
+}
+
+/**
+ * The vector kernels once loaded, else undefined: the byte-by-byte loops serve meanwhile, and
+ * where the platform has no SIMD. The first call starts the load.
+ */
+export function byteLanes(): ByteLanes | undefined {
+  void loadByteLanes();
+  return lanes;
 }
 
 const utf8Encoder = new TextEncoder();
@@ -118,8 +171,27 @@ export function readFramedBytes(framed: Uint8Array): Uint8Array {
 const BASE64_CHUNK = 0x8000;
 const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+// The platform's Base64 where it has one: the typed-array methods, or Node's buffers.
+type PlatformBase64 = {
+  toBase64?: (this: Uint8Array) => string;
+};
+type Uint8ArrayStatics = { fromBase64?: (text: string) => Uint8Array };
+type NodeBuffer = {
+  from(
+    data: ArrayBufferLike | string,
+    offset?: number | string,
+    length?: number,
+  ): Uint8Array & {
+    toString(encoding: string): string;
+  };
+};
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+
 /** Standard Base64 with "=" padding. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const own = (Uint8Array.prototype as PlatformBase64).toBase64;
+  if (own) return own.call(bytes);
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64');
   let binary = '';
   for (let i = 0; i < bytes.length; i += BASE64_CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + BASE64_CHUNK));
@@ -130,6 +202,12 @@ export function bytesToBase64(bytes: Uint8Array): string {
 /** Decodes standard padded Base64; throws on any other text. */
 export function base64ToBytes(text: string): Uint8Array {
   if (!BASE64_PATTERN.test(text)) throw new Error('not padded standard Base64');
+  const fromBase64 = (Uint8Array as Uint8ArrayStatics).fromBase64;
+  if (fromBase64) return fromBase64(text);
+  if (nodeBuffer) {
+    const b = nodeBuffer.from(text, 'base64');
+    return new Uint8Array(b.buffer, b.byteOffset, b.length);
+  }
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

@@ -25,7 +25,7 @@ export abstract class GetxWidgetCtrl<P = object> {
   _widget: P | undefined = undefined;
   state: GetxWidgetState | undefined = undefined;
   private disposers: Disposer[] = [];
-  private closed = false;
+  private ended = false;
 
   /** The current configuration; reading it after close is a fault. */
   get widget(): P {
@@ -47,13 +47,13 @@ export abstract class GetxWidgetCtrl<P = object> {
    * the close it runs at once.
    */
   own(disposer: Disposer): void {
-    if (this.closed) runDisposer(disposer);
+    if (this.ended) runDisposer(disposer);
     else this.disposers.push(disposer);
   }
 
   /** Starts a timer owned by the controller; after the close nothing starts. */
   setTimer(fn: () => void, ms: number): () => void {
-    if (this.closed) return () => {};
+    if (this.ended) return () => {};
     const id = setTimeout(fn, ms);
     const cancel = () => clearTimeout(id);
     this.own(cancel);
@@ -62,7 +62,7 @@ export abstract class GetxWidgetCtrl<P = object> {
 
   /** Called by the view only. */
   _dispose(): void {
-    this.closed = true;
+    this.ended = true;
     try {
       this.onClose();
     } finally {

@@ -141,6 +141,10 @@ export interface CatalogueOptions {
   edgeBlank?: readonly string[];
   /** Every constant text holds a letter of this script, except the listed keys. */
   script?: { pattern: RegExp; except?: readonly string[] };
+  /** No text holds a character of this pattern, except the listed keys, which do. */
+  forbidden?: { pattern: RegExp; except?: readonly string[] };
+  /** Texts near a key (another case, a blank, a namespace) that must answer nothing, besides those derived here. */
+  absent?: readonly string[];
 }
 
 /** A text's output for fixed probes, comparable across languages. */
@@ -166,13 +170,15 @@ export function describeCatalogue(
     const cases = englishCases.map((c) => ({ ...c, text: accessorOf(catalogue, module, c) }));
     const keys = new Set(cases.map((c) => c.key));
 
-    it('lists only keys of the catalogue in its options', () => {
+    it('lists only keys of the catalogue in its options, and none among the absent ones', () => {
       const listed = [
         ...(options.sameAsEnglish ?? []),
         ...(options.edgeBlank ?? []),
         ...(options.script?.except ?? []),
+        ...(options.forbidden?.except ?? []),
       ];
       expect(listed.filter((key) => !keys.has(key))).toEqual([]);
+      expect((options.absent ?? []).filter((key) => keys.has(key))).toEqual([]);
     });
 
     if (options.sameAsEnglish) {
@@ -210,6 +216,20 @@ export function describeCatalogue(
           (c) => !c.params && !excepted.has(c.key) && !pattern.test(String(c.text)),
         );
         expect(faults.map((c) => c.key)).toEqual([]);
+      });
+    }
+
+    if (options.forbidden) {
+      const { pattern, except = [] } = options.forbidden;
+      const excepted = new Set(except);
+      it('holds no forbidden character, except in the listed keys', () => {
+        const faults = cases.flatMap((c) => {
+          const found = pattern.test(probeOutput(c.text, c.params));
+          if (found && !excepted.has(c.key)) return [`${c.key}: forbidden character`];
+          if (!found && excepted.has(c.key)) return [`${c.key}: listed but has none`];
+          return [];
+        });
+        expect(faults).toEqual([]);
       });
     }
 
@@ -312,6 +332,7 @@ export function describeCatalogue(
         '__proto__.constructor',
         ...namespaces.flatMap((ns) => [ns, `${ns}.`, `${ns}.__proto__`, `${ns}.constructor`, `.${ns}`]),
         ...[...keys].flatMap((key) => [`${key}.`, ` ${key}`, `${key} `, ...otherCases(key)]),
+        ...(options.absent ?? []),
       ].filter((key) => !keys.has(key));
       expect(absent.filter((key) => lookupKey(catalogue, key) !== undefined)).toEqual([]);
     });

@@ -37,6 +37,32 @@ describe('catalogue loading and switching', () => {
     expect(loads).toBe(1);
   });
 
+  it('requests speak a language from the switch on, and the previous one again when its load fails', async () => {
+    let fail: (e: Error) => void = () => {};
+    let release: () => void = () => {};
+    languageLoaders[AppLocale.es] = () => new Promise((resolve) => (release = () => resolve(fakeModule)));
+    const switching = LocaleSettings.setLocale(AppLocale.es);
+    expect([LocaleSettings.currentLocale, LocaleSettings.requestedLocale]).toEqual([
+      AppLocale.en,
+      AppLocale.es,
+    ]);
+    release();
+    await switching;
+    expect(LocaleSettings.requestedLocale).toBe(AppLocale.es);
+
+    const japanese = languageLoaders[AppLocale.ja];
+    languageLoaders[AppLocale.ja] = () => new Promise((_, reject) => (fail = reject));
+    const failing = LocaleSettings.setLocale(AppLocale.ja);
+    expect(LocaleSettings.requestedLocale).toBe(AppLocale.ja);
+    fail(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    expect([LocaleSettings.currentLocale, LocaleSettings.requestedLocale]).toEqual([
+      AppLocale.es,
+      AppLocale.es,
+    ]);
+    languageLoaders[AppLocale.ja] = japanese;
+  });
+
   it('a language missing from the build leaves the current one', async () => {
     const built = languageLoaders[AppLocale.ko];
     delete languageLoaders[AppLocale.ko];

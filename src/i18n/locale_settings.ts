@@ -2,25 +2,51 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PlatformLocale } from '../platform/device_locale';
 import { onServiceReset } from '../service/service_registry';
 import { APP_LOCALES, AppLocale, localeInfo } from './app_locale';
-import { languageLoaders } from './language_modules';
-import { englishModule, makeCatalogue, type Translations } from './translations';
+import { type LanguageModule, makeCatalogue, type Translations } from './catalogue';
+import { languageLoaders, type ModuleLoader } from './language_modules';
+
+// English is not part of the start-up script either: it is loaded first of all (see `ready`).
+const loadEnglish: ModuleLoader = () => import('./translations').then((m) => m.englishModule);
 
 /**
  * Keeps the current language and its catalogue. A language's catalogue is built once, after its
  * part of the program is loaded, and made current only then.
  */
 class LocaleSettingsImpl {
-  readonly english: Translations = makeCatalogue(AppLocale.en, englishModule);
-  private built = new Map<AppLocale, Translations>([[AppLocale.en, this.english]]);
+  private built = new Map<AppLocale, Translations>();
   private loading = new Map<AppLocale, Promise<Translations>>();
+  private englishReady: Promise<Translations> | undefined;
   /** Latest request wins when switches overlap. */
   private switchGeneration = 0;
 
   currentLocale: AppLocale = AppLocale.en;
-  translations: Translations = this.english;
+  /** The language being switched to while its part loads; requests already speak it. */
+  private switching: AppLocale | undefined;
+  /** The current catalogue; there is one from `ready` on, which the start-up awaits first. */
+  translations!: Translations;
 
   constructor() {
     makeObservable(this, { currentLocale: observable, translations: observableRef, apply: action });
+  }
+
+  /** The English catalogue, once loaded. */
+  get english(): Translations | undefined {
+    return this.built.get(AppLocale.en);
+  }
+
+  /** Loads the English catalogue, current until another language is set. */
+  ready(): Promise<Translations> {
+    this.englishReady ??= this.build(AppLocale.en).then(
+      (english) => {
+        if (!this.translations) this.apply(AppLocale.en, english);
+        return english;
+      },
+      (e) => {
+        this.englishReady = undefined; // a later call tries again
+        throw e;
+      },
+    );
+    return this.englishReady;
   }
 
   /** `AppLocale.build`: loads the language's part, then builds its catalogue once. */
@@ -29,9 +55,9 @@ class LocaleSettingsImpl {
     if (done) return Promise.resolve(done);
     let pending = this.loading.get(locale);
     if (!pending) {
-      const loader = languageLoaders[locale];
+      const loader = locale === AppLocale.en ? loadEnglish : languageLoaders[locale];
       if (!loader) return Promise.reject(new Error(`language ${locale} is not part of this build`));
-      pending = loader().then((module) => {
+      pending = loader().then((module: LanguageModule) => {
         const catalogue = makeCatalogue(locale, module);
         this.built.set(locale, catalogue);
         this.loading.delete(locale);
@@ -51,9 +77,19 @@ class LocaleSettingsImpl {
   /** Switches the language once its catalogue is built; until then the previous one stays current. */
   async setLocale(locale: AppLocale): Promise<AppLocale> {
     const generation = ++this.switchGeneration;
-    const catalogue = await this.build(locale);
-    if (generation === this.switchGeneration) this.apply(locale, catalogue);
+    this.switching = locale;
+    try {
+      const catalogue = await this.build(locale);
+      if (generation === this.switchGeneration) this.apply(locale, catalogue);
+    } finally {
+      if (generation === this.switchGeneration) this.switching = undefined;
+    }
     return this.currentLocale;
+  }
+
+  /** The language of the latest switch, also while its part is still loading; else the current one. */
+  get requestedLocale(): AppLocale {
+    return this.switching ?? this.currentLocale;
   }
 
   apply(locale: AppLocale, catalogue: Translations): void {
@@ -76,11 +112,15 @@ class LocaleSettingsImpl {
     });
   }
 
+  /** Back to English alone (kept once loaded). */
   resetForTest(): void {
+    const english = this.english;
     this.switchGeneration++;
+    this.switching = undefined;
     this.loading.clear();
-    this.built = new Map([[AppLocale.en, this.english]]);
-    this.apply(AppLocale.en, this.english);
+    this.built = new Map(english ? [[AppLocale.en, english]] : []);
+    this.englishReady = english ? Promise.resolve(english) : undefined;
+    if (english) this.apply(AppLocale.en, english);
   }
 }
 

@@ -1,126 +1,57 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { parseLocaleTag } from '../platform/device_locale';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../platform/key_value_store';
-import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
-import { AppLocale, fromApi } from './app_locale';
+import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { matchDeviceLocales } from './locale_settings';
+import { describeLocaleChoice, moduleTexts, richCall, richChildren, textWith } from './language_test_support';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageEs } from './strings_es';
 import { languagePt } from './strings_pt';
-import { t } from './t';
 import { englishModule, type LanguageModule, lookupKey, makeCatalogue } from './translations';
 
 // Names of brands and services, and the feature and example names that stay as in English.
-const SAME_AS_ENGLISH_ES = [
-  'app.title',
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
+const SAME_AS_ENGLISH_ES_PT = [
+  ...WIKI_EXAMPLE_NAMES,
+  ...CALENDAR_DAY_KEYS,
   'home.live',
   'home.Chat',
   'dating.po_photo',
   'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'phonecall.audio',
-  'sleep.asmr',
   'chat.sticker',
-  'chat.moment',
   'me.qa',
   'contacts.situationship',
   'contacts.besties',
-  'create.mbti',
-  'vesk.mbti',
-  'create.no',
   'create2.avatar',
-  'voice.v',
-  'l4c.Retro',
   'l4c.Natural',
-  'vesk.title',
-  'cal.mon',
-  'cal.tue',
-  'cal.wed',
-  'cal.thur',
-  'cal.fri',
-  'cal.sat',
-  'cal.sun',
-  'present.video',
-  'present.audio',
   'moment.ok',
-  'consecutive.moment_video',
   'house.to',
   'consecutive.total_count',
   'diary.ym',
-  'vesk.g0_c',
-  'vesk.g0_name',
-  'vesk.g0_artn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
 ];
 
+const SAME_AS_ENGLISH_ES = [
+  ...LATIN_NAMES,
+  ...SAME_AS_ENGLISH_ES_PT,
+  'phonecall.audio',
+  'create.no',
+  'voice.v',
+  'l4c.Retro',
+  'present.video',
+  'present.audio',
+  'vesk.g0_c',
+];
+
+// Portuguese names the moments in its own words.
+const PT_OWN_NAMES = ['chat.moment', 'consecutive.moment_video'];
 const SAME_AS_ENGLISH_PT = [
-  'app.title',
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'home.live',
-  'home.Chat',
+  ...LATIN_NAMES.filter((key) => !PT_OWN_NAMES.includes(key)),
+  ...SAME_AS_ENGLISH_ES_PT,
   'dating.status',
-  'dating.po_photo',
-  'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'sleep.asmr',
-  'chat.sticker',
-  'me.qa',
-  'contacts.situationship',
-  'contacts.besties',
-  'create.mbti',
-  'vesk.mbti',
   'create2.tag',
   'vesk.tag',
-  'create2.avatar',
-  'l4c.Natural',
-  'vesk.title',
-  'moment.ok',
-  'cal.mon',
-  'cal.tue',
-  'cal.wed',
-  'cal.thur',
-  'cal.fri',
-  'cal.sat',
-  'cal.sun',
-  'house.to',
-  'consecutive.total_count',
-  'diary.ym',
-  'vesk.g0_name',
-  'vesk.g0_artn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
 ];
 
 describeCatalogue(AppLocale.es, languageEs, { sameAsEnglish: SAME_AS_ENGLISH_ES });
 describeCatalogue(AppLocale.pt, languagePt, { sameAsEnglish: SAME_AS_ENGLISH_PT });
-
-type Tree = Record<string, unknown>;
 
 /** A parameter that reads as the empty text, and as a builder hands its text back. */
 const probe = Object.assign((text: string) => text, { toString: () => '' });
@@ -128,26 +59,20 @@ const probeParams = new Proxy({}, { get: () => probe });
 
 /** Every key's text; a function's text is its constant pieces and builder texts. */
 function flatTexts(module: LanguageModule): Map<string, string> {
-  const out = new Map<string, string>();
-  const walk = (tree: Tree, prefix: string) => {
-    for (const [name, node] of Object.entries(tree)) {
-      const key = prefix + name;
-      if (typeof node === 'string') out.set(key, node);
-      else if (typeof node === 'function')
-        out.set(key, pieces((node as (p: unknown) => unknown)(probeParams)));
-      else walk(node as Tree, `${key}.`);
-    }
-  };
-  walk(module.texts as unknown as Tree, '');
-  walk(module.keyOnly as unknown as Tree, '');
-  return out;
+  return new Map(
+    moduleTexts(module).map(([key, node]) => [
+      key,
+      typeof node === 'function' ? pieces(node(probeParams)) : String(node),
+    ]),
+  );
 }
 
 function pieces(result: unknown): string {
   if (typeof result === 'string') return result;
   if (!isValidElement(result)) return '';
-  const children = [(result.props as { children?: unknown }).children].flat(Infinity);
-  return children.filter((c): c is string => typeof c === 'string').join('');
+  return richChildren(result)
+    .filter((c): c is string => typeof c === 'string')
+    .join('');
 }
 
 const EMOJI = /\p{Extended_Pictographic}\uFE0F?(?:\u200D\p{Extended_Pictographic}\uFE0F?)*/gu;
@@ -181,46 +106,23 @@ describe.each([
   });
 });
 
-/** Calls a rich text with recording builders: the builder calls and the children, in order. */
-function richCall(text: (params: never) => ReactNode, names: string[]) {
-  const calls: string[] = [];
-  const params = Object.fromEntries(
-    names.map((name) => [
-      name,
-      (literal: string) => {
-        calls.push(`${name}(${literal})`);
-        return `${name}(${literal})`;
-      },
-    ]),
-  );
-  const node = text(params as never);
-  const children = isValidElement(node)
-    ? [(node.props as { children?: unknown }).children].flat(Infinity)
-    : [];
-  return { calls, children };
-}
-
 const es = makeCatalogue(AppLocale.es, languageEs);
 const pt = makeCatalogue(AppLocale.pt, languagePt);
-const byKey = (catalogue: typeof es, key: string, params?: object) => {
-  const found = lookupKey(catalogue, key);
-  return typeof found === 'function' ? found(params) : found;
-};
 
 describe('Spanish and Portuguese texts', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['es "Mon" is the Spanish short weekday', () => byKey(es, 'Mon'), 'lun.'],
-    ['es "cal.mon" stays English', () => byKey(es, 'cal.mon'), 'Mon'],
-    ['pt "Mon" is the Portuguese short weekday', () => byKey(pt, 'Mon'), 'seg.'],
-    ['pt "cal.mon" stays English', () => byKey(pt, 'cal.mon'), 'Mon'],
+    ['es "Mon" is the Spanish short weekday', () => lookupKey(es, 'Mon'), 'lun.'],
+    ['es "cal.mon" stays English', () => lookupKey(es, 'cal.mon'), 'Mon'],
+    ['pt "Mon" is the Portuguese short weekday', () => lookupKey(pt, 'Mon'), 'seg.'],
+    ['pt "cal.mon" stays English', () => lookupKey(pt, 'cal.mon'), 'Mon'],
     [
       'es root keys read by key',
-      () => [byKey(es, 'Skip'), byKey(es, 'next_step')],
+      () => [lookupKey(es, 'Skip'), lookupKey(es, 'next_step')],
       ['Saltar', 'SIGUIENTE PASO'],
     ],
     [
       'pt root keys read by key',
-      () => [byKey(pt, 'Skip'), byKey(pt, 'next_step')],
+      () => [lookupKey(pt, 'Skip'), lookupKey(pt, 'next_step')],
       ['Pular', 'PRÓXIMO PASSO'],
     ],
     ['es song_artist with an empty song', () => es.message.song_artist({ ch: '', user: 'Ana' }), ' de Ana'],
@@ -234,13 +136,13 @@ describe('Spanish and Portuguese texts', () => {
       'es by_cont calls t, b, p and ends with the product',
       () => richCall(es.login.by_cont, ['b', 'p', 't']),
       {
-        calls: ['t(Términos de Servicio)', 'b()', 'p(Política de Privacidad)'],
+        calls: ['t:Términos de Servicio', 'b:', 'p:Política de Privacidad'],
         children: [
           'Al continuar, aceptas los ',
-          't(Términos de Servicio)',
-          'b()',
+          '<t:Términos de Servicio>',
+          '<b:>',
           ' y la ',
-          'p(Política de Privacidad)',
+          '<p:Política de Privacidad>',
           ' de ZENOZENO',
         ],
       },
@@ -249,13 +151,13 @@ describe('Spanish and Portuguese texts', () => {
       'pt by_cont calls b, t, p and ends with the product',
       () => richCall(pt.login.by_cont, ['b', 'p', 't']),
       {
-        calls: ['b()', 't(Termos de Serviço)', 'p(Política de Privacidade)'],
+        calls: ['b:', 't:Termos de Serviço', 'p:Política de Privacidade'],
         children: [
           'Ao continuar, você concorda com os ',
-          'b()',
-          't(Termos de Serviço)',
+          '<b:>',
+          '<t:Termos de Serviço>',
           ' e a ',
-          'p(Política de Privacidade)',
+          '<p:Política de Privacidade>',
           ' do ZENOZENO',
         ],
       },
@@ -263,16 +165,16 @@ describe('Spanish and Portuguese texts', () => {
     [
       'es template_scene_limit calls n twice with the empty text',
       () => richCall(es.moment.template_scene_limit, ['n']).calls,
-      ['n()', 'n()'],
+      ['n:', 'n:'],
     ],
     [
       'pt template_scene_limit calls n twice with the empty text',
       () => richCall(pt.moment.template_scene_limit, ['n']).calls,
-      ['n()', 'n()'],
+      ['n:', 'n:'],
     ],
     [
       'pt use_excl marks three places with b',
-      () => richCall(lookupKey(pt, 'createcall.use_excl') as never, ['b']).children.length,
+      () => richCall(lookupKey(pt, 'createcall.use_excl'), ['b']).children.length,
       7,
     ],
     [
@@ -280,18 +182,18 @@ describe('Spanish and Portuguese texts', () => {
       () => [
         es.moment.comments_count({ n: 1234 }),
         es.house.comments({ n: 1234 }),
-        byKey(es, 'message_board.comments_count', { n: 1234 }),
+        textWith(es, 'message_board.comments_count', { n: 1234 }),
       ],
       ['1234 comentarios', '1234 comentarios', '1234 comentarios'],
     ],
     [
       'es relation.who keeps the possessive',
-      () => byKey(es, 'relation.who', { ch: 'B', name: 'A' }),
+      () => textWith(es, 'relation.who', { ch: 'B', name: 'A' }),
       'A’s B',
     ],
     [
       'pt relation.who keeps the possessive',
-      () => byKey(pt, 'relation.who', { ch: 'B', name: 'A' }),
+      () => textWith(pt, 'relation.who', { ch: 'B', name: 'A' }),
       'A’s B',
     ],
     ['es diary.ym adds no zero', () => es.diary.ym({ y: 2024, m: '7' }), '2024-7'],
@@ -317,11 +219,10 @@ describe('Spanish and Portuguese texts', () => {
     ['es e-mail label has no trailing blank', () => es.me.email, 'Correo:'],
     [
       'es cur_using places the given span second',
-      () =>
-        richCall(((p: { v: unknown }) => es.create2.cur_using({ n: 'N', v: p.v as never })) as never, ['v']),
+      () => richCall(es.create2.cur_using, ['v'], { n: 'N' }),
       {
-        calls: ['v(Ver detalles >)'],
-        children: ['Usando datos de “', 'N', '” en Veskipedia. ', 'v(Ver detalles >)'],
+        calls: ['v:Ver detalles >'],
+        children: ['Usando datos de “', 'N', '” en Veskipedia. ', '<v:Ver detalles >>'],
       },
     ],
   ])('%s', (_name, actual, expected) => {
@@ -329,17 +230,16 @@ describe('Spanish and Portuguese texts', () => {
   });
 });
 
-describe('choosing Spanish or Portuguese', () => {
-  it.each([
-    ['es', AppLocale.es],
-    ['pt', AppLocale.pt],
+describeLocaleChoice('Spanish or Portuguese', {
+  languages: [
+    { locale: AppLocale.es, code: 'es', module: languageEs, probe: ['Skip', 'Saltar'] },
+    { locale: AppLocale.pt, code: 'pt', module: languagePt, probe: ['Skip', 'Pular'] },
+  ],
+  fromApi: [
     ['ES', AppLocale.en],
     ['PT', AppLocale.en],
-  ])('fromApi(%s) is %s', (code, locale) => {
-    expect(fromApi(code)).toBe(locale);
-  });
-
-  it.each([
+  ],
+  deviceWalk: [
     [['es-MX'], AppLocale.es],
     [['es-ES'], AppLocale.es],
     [['pt-PT'], AppLocale.pt],
@@ -347,20 +247,5 @@ describe('choosing Spanish or Portuguese', () => {
     [['fr-FR', 'es-ES'], AppLocale.es],
     [['fr-FR', 'pt-BR', 'es-ES'], AppLocale.pt],
     [['en-US', 'es-ES'], AppLocale.en],
-  ])('device locales %j pick %s', (tags, locale) => {
-    expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
-  });
-
-  it.each([
-    [AppLocale.es, 'es', 'Saltar'],
-    [AppLocale.pt, 'pt', 'Pular'],
-  ])('a choice of %s loads its texts and stores %s', async (locale, code, skip) => {
-    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-    await storage().init();
-    await LocaleService.instance.init(parseLocaleTag('en-US'));
-    await LocaleService.instance.saveCurrent(locale);
-    expect(storage().getString(LANGUAGE_KEY)).toBe(code);
-    expect(LocaleService.instance.serverCode).toBe(code);
-    expect(t.Skip).toBe(skip);
-  });
+  ],
 });

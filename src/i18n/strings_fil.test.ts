@@ -1,14 +1,18 @@
-import { createElement, isValidElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { LATIN_NAME_KEYS } from './latin_name_keys';
+import { describeLocaleChoice, itAnswers, itGives, richCall } from './language_test_support';
+import { LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageFil } from './strings_fil';
-import { lookupKey, makeCatalogue, type TextFunction } from './translations';
+import { lookupKey, makeCatalogue } from './translations';
 
 describeCatalogue(AppLocale.fil, languageFil, {
   sameAsEnglish: [
-    ...LATIN_NAME_KEYS,
+    ...LATIN_NAMES,
+    ...WIKI_EXAMPLE_NAMES,
+    'home.live',
+    'phonecall.audio',
     'home.dating',
     'home.Home',
     'home.Chat',
@@ -29,7 +33,6 @@ describeCatalogue(AppLocale.fil, languageFil, {
     'message.qa',
     'message.default_freq',
     'message.page_theme_light',
-    'sleep.asmr',
     'sleep.wh_n',
     'chat.sticker',
     'chat.video',
@@ -72,23 +75,8 @@ describeCatalogue(AppLocale.fil, languageFil, {
 
 const fil = makeCatalogue(AppLocale.fil, languageFil);
 
-/** A builder that records its literal and returns a marked span. */
-function recorder() {
-  const calls: string[] = [];
-  const builder = (name: string) => (text: string) => {
-    calls.push(`${name}:${text}`);
-    return createElement('b', { 'data-name': name }, text);
-  };
-  return { calls, builder };
-}
-
-function children(node: ReactNode): unknown[] {
-  if (!isValidElement(node)) throw new Error('not a rich text');
-  return [(node.props as { children?: unknown }).children].flat();
-}
-
 describe('Filipino texts', () => {
-  it.each([
+  itAnswers(fil, [
     ['Thu', 'Huw'],
     ['cal.thur', 'Huw'],
     ['Sun', 'Lin'],
@@ -106,9 +94,7 @@ describe('Filipino texts', () => {
       'message.unread_tip',
       'Kapag nakita ng karakter ang iyong mensahe, ang status na ""hindi pa nababasa"" ay magiging ""nabasa na"" dito.',
     ],
-  ])('answers %s with %j', (key, text) => {
-    expect(lookupKey(fil, key)).toBe(text);
-  });
+  ]);
 
   it('names the images of the prompt guide by the picture captions', () => {
     const guide = fil.moment.prompt_description_guide;
@@ -116,7 +102,7 @@ describe('Filipino texts', () => {
       expect(guide).toContain(`@${caption}`);
   });
 
-  it.each([
+  itGives(fil, [
     ['message.song_artist', { ch: 'Kanta', user: 'Ana' }, 'Kanta ni Ana'],
     ['message.song_artist', { ch: '', user: 'Ana' }, ' ni Ana'],
     ['relation.who', { ch: 'A', name: 'B' }, 'A ni B'],
@@ -124,47 +110,38 @@ describe('Filipino texts', () => {
     ['house.comments', { n: 1234567 }, '1234567 mga komento'],
     ['moment.fig_n', { n: -12 }, 'Larawan -12'],
     ['diary.ym', { y: 2024, m: '7' }, '2024-7'],
-  ])('%s with %j gives %j, by method and by key alike', (key, params, text) => {
-    const [ns, name] = key.split('.');
-    const byKey = lookupKey(fil, key) as TextFunction;
-    expect(byKey(params)).toBe(text);
-    const method = (
-      (fil as unknown as Record<string, unknown>)[ns] as Record<string, TextFunction> | undefined
-    )?.[name];
-    if (method) expect(method(params)).toBe(text);
-  });
+  ]);
 
   it('group invitation: a constant before the inviter, then the group', () => {
-    const { calls, builder } = recorder();
-    const fn = lookupKey(fil, 'message.group_invi_ti') as TextFunction;
-    const parts = children(fn({ g: builder('g'), n: builder('n') }) as ReactNode);
-    expect(parts).toHaveLength(4);
-    expect(parts[0]).toBe('Iniimbitahan ka ni ');
+    const { calls, children } = richCall(lookupKey(fil, 'message.group_invi_ti'), ['g', 'n']);
+    expect(children).toHaveLength(4);
+    expect(children[0]).toBe('Iniimbitahan ka ni ');
     expect(calls).toEqual(['n:', 'g:']);
   });
 
   it('sign-in consent: six children, b right before t, the product last', () => {
-    const { calls, builder } = recorder();
-    const parts = children(fil.login.by_cont({ b: builder('b'), p: builder('p'), t: builder('t') }));
-    expect(parts).toHaveLength(6);
+    const { calls, children } = richCall(fil.login.by_cont, ['b', 'p', 't']);
+    expect(children).toHaveLength(6);
     expect(calls).toEqual(['b:', 't:Mga Tuntunin ng Serbisyo', 'p:Patakaran sa Pagkapribado']);
-    expect((parts[1] as { props: { 'data-name': string } }).props['data-name']).toBe('b');
-    expect((parts[2] as { props: { 'data-name': string } }).props['data-name']).toBe('t');
-    expect(parts[5]).toBe(' ng ZENOZENO');
+    expect(children[1]).toBe('<b:>');
+    expect(children[2]).toBe('<t:Mga Tuntunin ng Serbisyo>');
+    expect(children[5]).toBe(' ng ZENOZENO');
   });
 
   it('calls the scene-limit builder twice with the empty literal', () => {
-    const { calls, builder } = recorder();
-    const parts = children(fil.moment.template_scene_limit({ n: builder('n') }));
-    expect(parts).toHaveLength(5);
+    const { calls, children } = richCall(fil.moment.template_scene_limit, ['n']);
+    expect(children).toHaveLength(5);
     expect(calls).toEqual(['n:', 'n:']);
   });
 
   it('puts the given span second in the Veskipedia note, as given', () => {
-    const { calls, builder } = recorder();
     const span = createElement('i', null, 'Vesk');
-    const parts = children(fil.create2.cur_using({ n: span, v: builder('v') }));
-    expect(parts[1]).toBe(span);
+    const { calls, children } = richCall(fil.create2.cur_using, ['v'], { n: span });
+    expect(children[1]).toBe(span);
     expect(calls).toEqual(['v:Tingnan ang mga detalye >']);
   });
+});
+
+describeLocaleChoice('Filipino', {
+  languages: [{ locale: AppLocale.fil, code: 'fil', module: languageFil, probe: ['Cancel', 'Kanselahin'] }],
 });

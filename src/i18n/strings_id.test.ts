@@ -1,16 +1,23 @@
-import { createElement, isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { LATIN_NAME_KEYS } from './latin_name_keys';
+import {
+  describeLocaleChoice,
+  itAnswers,
+  itGives,
+  PICTURE_CAPTION_KEYS,
+  richCall,
+} from './language_test_support';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageId } from './strings_id';
-import { lookupKey, makeCatalogue, type TextFunction } from './translations';
-
-const PICTURE_CAPTIONS = [1, 2, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`);
+import { lookupKey, makeCatalogue } from './translations';
 
 describeCatalogue(AppLocale.id, languageId, {
   sameAsEnglish: [
-    ...LATIN_NAME_KEYS,
+    ...LATIN_NAMES,
+    ...WIKI_EXAMPLE_NAMES,
+    'home.live',
+    'phonecall.audio',
     'home.Chat',
     'dating.status',
     'dating.po_photo',
@@ -18,7 +25,6 @@ describeCatalogue(AppLocale.id, languageId, {
     'message.qa',
     'message.default_freq',
     'message.first_chat',
-    'sleep.asmr',
     'me.qa',
     'contacts.situationship',
     'contacts.besties',
@@ -36,45 +42,22 @@ describeCatalogue(AppLocale.id, languageId, {
     'vesk.tag',
     'vesk.g0_country',
     'vesk.g0_c',
-    'cal.mon',
-    'cal.tue',
-    'cal.wed',
-    'cal.thur',
-    'cal.fri',
-    'cal.sat',
-    'cal.sun',
+    ...CALENDAR_DAY_KEYS,
     'present.video',
     'present.audio',
     'moment.ok',
     'house.to',
     'consecutive.total_count',
   ],
-  edgeBlank: PICTURE_CAPTIONS,
+  edgeBlank: PICTURE_CAPTION_KEYS,
 });
 
 const id = makeCatalogue(AppLocale.id, languageId);
 
-function children(node: unknown): unknown[] {
-  if (!isValidElement(node)) throw new Error('not a rich text');
-  return [(node.props as { children?: unknown }).children].flat();
-}
-
-/** A rich text as a list of texts; a builder's span reads "[name]literal". */
-function texts(node: ReactNode): string[] {
-  return children(node).map((child) =>
-    isValidElement(child) ? String((child.props as { children: unknown }).children) : String(child),
-  );
-}
-
-const builders = Object.fromEntries(
-  ['b', 'g', 'n', 'p', 't', 'link'].map((name) => [
-    name,
-    (text: string) => createElement('b', null, `[${name}]${text}`),
-  ]),
-);
+const BUILDERS = ['b', 'g', 'n', 'p', 't', 'link'];
 
 describe('Indonesian texts', () => {
-  it.each([
+  itAnswers(id, [
     ['Cancel', 'Batal'],
     ['contacts.never_mind', 'Batal'],
     ['message_board.clear', 'Hapus'],
@@ -88,12 +71,10 @@ describe('Indonesian texts', () => {
     ['consecutive.remaining_reissue_attempts', 'Sisa sisa kuota penerbitan ulang:'],
     ['createcall.hello_long', 'Halo,\nApa kabar belakangan ini?\n\nApakah kamu merindukanku?'],
     ['Failed_to_download', 'Gagal mengunduh'],
-  ])('answers %s with %j', (key, text) => {
-    expect(lookupKey(id, key)).toBe(text);
-  });
+  ]);
 
   it('captions the picked pictures with seven characters, the last a blank', () => {
-    for (const key of PICTURE_CAPTIONS) {
+    for (const key of PICTURE_CAPTION_KEYS) {
       const caption = lookupKey(id, key) as string;
       expect(caption).toHaveLength(7);
       expect(caption).toMatch(/^Foto \d $/);
@@ -108,7 +89,7 @@ describe('Indonesian texts', () => {
     expect(id.chat.video).toContain(id.message.video_call);
   });
 
-  it.each([
+  itGives(id, [
     ['message.song_artist', { ch: 'Lagu', user: 'Ana' }, 'Lagu milik Ana'],
     ['message.song_artist', { ch: '', user: 'Ana' }, ' milik Ana'],
     ['relation.who', { ch: 'A', name: 'B' }, 'B’s A'],
@@ -119,20 +100,18 @@ describe('Indonesian texts', () => {
     ['house.together_days', { n: 3 }, 'Bersama selama 3 hari'],
     ['consecutive.record_more_days_to_get_video', { n: 3 }, 'Catat 3 hari lagi untuk mendapatkan video'],
     ['diary.ym', { y: 2024, m: '7' }, '2024-7'],
-  ])('%s with %j gives %j', (key, params, text) => {
-    expect((lookupKey(id, key) as TextFunction)(params)).toBe(text);
-  });
+  ]);
 
   it.each([
     [
       'createcall.use_excl',
       [
         'Gunakan ',
-        '[b]tanda seru',
+        '<b:tanda seru>',
         ', ',
-        '[b]tanda tanya',
+        '<b:tanda tanya>',
         ', dan ',
-        '[b]HURUF BESAR',
+        '<b:HURUF BESAR>',
         ' agar AI lebih memahami emosi. Contoh:',
       ],
     ],
@@ -140,19 +119,23 @@ describe('Indonesian texts', () => {
       'login.by_cont',
       [
         'Dengan melanjutkan, kamu menyetujui ',
-        '[b]',
-        '[t]Syarat Layanan',
+        '<b:>',
+        '<t:Syarat Layanan>',
         ' dan ',
-        '[p]Kebijakan Privasi',
+        '<p:Kebijakan Privasi>',
         ' ZENOZENO',
       ],
     ],
-    ['message.group_invi_ti', ['[n]', ' mengundangmu untuk bergabung dengan obrolan grup ', '[g]']],
+    ['message.group_invi_ti', ['<n:>', ' mengundangmu untuk bergabung dengan obrolan grup ', '<g:>']],
     [
       'consecutive.tpl_avatar_unav',
-      ['Foto saat ini tidak tersedia, tidak dapat membuat video,', '[link]silakan unggah ulang foto.'],
+      ['Foto saat ini tidak tersedia, tidak dapat membuat video,', '<link:silakan unggah ulang foto.>'],
     ],
   ])('%s places its builders and literals in text order', (key, parts) => {
-    expect(texts((lookupKey(id, key) as TextFunction)(builders) as ReactNode)).toEqual(parts);
+    expect(richCall(lookupKey(id, key), BUILDERS).children).toEqual(parts);
   });
+});
+
+describeLocaleChoice('Indonesian', {
+  languages: [{ locale: AppLocale.id, code: 'id', module: languageId, probe: ['Cancel', 'Batal'] }],
 });

@@ -1,21 +1,18 @@
-import { createElement, isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { parseLocaleTag } from '../platform/device_locale';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../platform/key_value_store';
-import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
-import { AppLocale, fromApi } from './app_locale';
+import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { matchDeviceLocales } from './locale_settings';
+import {
+  describeLocaleChoice,
+  itAnswers,
+  itGives,
+  PICTURE_CAPTION_KEYS,
+  richCall,
+} from './language_test_support';
+import { SERVICE_LOGO_KEYS } from './latin_name_keys';
 import { supportEmail } from './settings';
 import { languageJa } from './strings_ja';
 import { languageKo } from './strings_ko';
-import { t } from './t';
-import { lookupKey, makeCatalogue, type TextFunction, type Translations } from './translations';
+import { lookupKey, makeCatalogue } from './translations';
 
 // Texts written in Latin letters, equal to the English ones, that are each catalogue's own.
 const LATIN = [
@@ -23,11 +20,7 @@ const LATIN = [
   'message.save_failed',
   'message.t_new',
   'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
+  ...SERVICE_LOGO_KEYS,
   'sleep.asmr',
   'create.mbti',
   'vesk.mbti',
@@ -56,7 +49,7 @@ const TRAILING_BLANKS = [
   'login.email_linked',
   'login.code_sent',
   'l4c.Beauty',
-  ...[1, 3, 4, 5, 6, 7].map((i) => `moment_pic_${i}`),
+  ...PICTURE_CAPTION_KEYS.filter((key) => key !== 'moment_pic_2'),
 ];
 
 describeCatalogue(AppLocale.ko, languageKo, {
@@ -68,29 +61,8 @@ describeCatalogue(AppLocale.ko, languageKo, {
 const ja = makeCatalogue(AppLocale.ja, languageJa);
 const ko = makeCatalogue(AppLocale.ko, languageKo);
 
-function entry(catalogue: Translations, key: string): TextFunction {
-  const found = lookupKey(catalogue, key);
-  if (typeof found !== 'function') throw new Error(`${key} is not a function entry`);
-  return found;
-}
-
-/** Span builders that record, in call order, which builder was called with which text. */
-function recorder() {
-  const calls: string[] = [];
-  const builder = (name: string) => (text: string) => {
-    calls.push(`${name}:${text}`);
-    return createElement('b', { key: calls.length }, text);
-  };
-  return { calls, builder };
-}
-
-function children(node: unknown): unknown[] {
-  if (!isValidElement(node)) throw new Error('not a span');
-  return [(node as ReactElement<{ children?: unknown }>).props.children].flat(Infinity);
-}
-
 describe('Japanese texts', () => {
-  it.each([
+  itAnswers(ja, [
     ['Cancel', 'キャンセル'],
     ['app.title', 'ゼノゼノ'],
     ['vote.feedback', 'ZENOZENOへのフィードバック'],
@@ -107,9 +79,7 @@ describe('Japanese texts', () => {
     ['cal.mon', '月曜日'],
     ['home.con_days', '日'],
     ['diary.unable_vi', 'TAの日記を表示できません。'],
-  ])('%s answers %j', (key, text) => {
-    expect(lookupKey(ja, key)).toBe(text);
-  });
+  ]);
 
   it.each([
     ['message.voice_call', 'message.video_call', 'message.v_call'],
@@ -133,7 +103,7 @@ describe('Japanese texts', () => {
     expect(ja.login.unable_tip).toContain(supportEmail());
   });
 
-  it.each([
+  itGives(ja, [
     ['guide.chs', { c: 'A', n: 3 }, 'A など 3 人のキャラ'],
     ['dating.act_b', { c: 'A', n: 5 }, '5ラウンド以内に、Aのときめきスコアを100まで高めよう！'],
     ['diary.ym', { y: 2024, m: '7' }, '2024年7月'],
@@ -149,30 +119,25 @@ describe('Japanese texts', () => {
     ['message_board.comments_count', { n: 4 }, '4件のコメント'],
     ['house.together_days', { n: 10 }, '付き合って10日'],
     ['house.tog_for', { n: 10 }, '付き合って10日'],
-  ])('%s with %j gives %j', (key, params, text) => {
-    expect(entry(ja, key)(params)).toBe(text);
-  });
+  ]);
 
   it('calls the builders of rich texts in text order with their own texts', () => {
-    const excl = recorder();
-    const out = entry(ja, 'createcall.use_excl')({ b: excl.builder('b') });
+    const excl = richCall(lookupKey(ja, 'createcall.use_excl'), ['b']);
     expect(excl.calls).toEqual(['b:感嘆符', 'b:疑問符']);
-    expect(isValidElement(children(out)[0])).toBe(true);
+    expect(excl.children[0]).toBe('<b:感嘆符>');
 
-    const limit = recorder();
-    expect(children(ja.moment.template_scene_limit({ n: limit.builder('n') }))).toHaveLength(5);
+    const limit = richCall(ja.moment.template_scene_limit, ['n']);
+    expect(limit.children).toHaveLength(5);
     expect(limit.calls).toEqual(['n:', 'n:']);
 
-    const consent = recorder();
-    const { builder } = consent;
-    const byCont = children(ja.login.by_cont({ b: builder('b'), p: builder('p'), t: builder('t') }));
+    const consent = richCall(ja.login.by_cont, ['b', 'p', 't']);
     expect(consent.calls).toEqual(['b:', 't:利用規約', 'p:プライバシーポリシー']);
-    expect(byCont.at(-1)).toBe('に同意したことになります。');
+    expect(consent.children.at(-1)).toBe('に同意したことになります。');
   });
 });
 
 describe('Korean texts', () => {
-  it.each([
+  itAnswers(ko, [
     ['Cancel', '취소'],
     ['app.title', 'ZENOZENO'],
     ['widget.settings', '📱위젯 설정'],
@@ -188,9 +153,7 @@ describe('Korean texts', () => {
     ['new_user_boarding.got_it', '확인'],
     ['cal.mon', '월요일'],
     ['home.con_days', '일'],
-  ])('%s answers %j', (key, text) => {
-    expect(lookupKey(ko, key)).toBe(text);
-  });
+  ]);
 
   it.each([
     ['message.voice_call', 'message.video_call', 'message.v_call'],
@@ -236,7 +199,7 @@ describe('Korean texts', () => {
     expect(ko.login.unable_tip).toBe(`${supportEmail()} 으로 메일을 보내주시면 빠르게 도와드리겠습니다.`);
   });
 
-  it.each([
+  itGives(ko, [
     ['guide.chs', { c: '', n: 3 }, ' 등 3명의 캐릭터'],
     ['message.song_artist', { user: 'A', ch: '' }, 'A의 '],
     ['relation.who', { name: 'A', ch: 'B' }, 'A의B'],
@@ -258,13 +221,10 @@ describe('Korean texts', () => {
     ['moment.comments_count', { n: 4 }, '댓글 4개'],
     ['house.comments', { n: 4 }, '댓글 4개'],
     ['message_board.comments_count', { n: 4 }, '댓글 4개'],
-  ])('%s with %j gives %j', (key, params, text) => {
-    expect(entry(ko, key)(params)).toBe(text);
-  });
+  ]);
 
   it('builds the sign-in consent from six children, the builder spans in text order', () => {
-    const { calls, builder } = recorder();
-    const parts = children(ko.login.by_cont({ b: builder('b'), p: builder('p'), t: builder('t') }));
+    const { calls, children: parts } = richCall(ko.login.by_cont, ['b', 'p', 't']);
     expect(parts).toHaveLength(6);
     expect(calls).toEqual(['b:', 't:이용 약관', 'p:개인정보 보호정책']);
     expect([parts[0], parts[3], parts[5]]).toEqual([
@@ -275,24 +235,12 @@ describe('Korean texts', () => {
   });
 });
 
-describe('Japanese and Korean as the app language', () => {
-  it.each([
-    ['ja', AppLocale.ja, 'キャンセル'],
-    ['ko', AppLocale.ko, '취소'],
-  ])(
-    'the code %j is %s: loaded when chosen, then current and stored under it',
-    async (code, locale, cancel) => {
-      expect(fromApi(code)).toBe(locale);
-      setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-      await storage().init();
-      await LocaleService.instance.saveCurrent(locale);
-      expect(t.Cancel).toBe(cancel);
-      expect(storage().getString(LANGUAGE_KEY)).toBe(code);
-      expect(LocaleService.instance.serverCode).toBe(code);
-    },
-  );
-
-  it.each([
+describeLocaleChoice('Japanese or Korean', {
+  languages: [
+    { locale: AppLocale.ja, code: 'ja', module: languageJa, probe: ['Cancel', 'キャンセル'] },
+    { locale: AppLocale.ko, code: 'ko', module: languageKo, probe: ['Cancel', '취소'] },
+  ],
+  deviceWalk: [
     [['ja-JP'], AppLocale.ja],
     [['ja'], AppLocale.ja],
     [['fr-FR', 'ja-JP'], AppLocale.ja],
@@ -301,7 +249,5 @@ describe('Japanese and Korean as the app language', () => {
     [['ko'], AppLocale.ko],
     [['fr-FR', 'ko-KR'], AppLocale.ko],
     [['en-US', 'ko-KR'], AppLocale.en],
-  ])('device locales %j pick %s', (tags, locale) => {
-    expect(matchDeviceLocales(tags.map(parseLocaleTag))).toBe(locale);
-  });
+  ],
 });

@@ -1,149 +1,64 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../platform/key_value_store';
-import { LANGUAGE_KEY, LocaleService } from '../service/locale_service';
-import { AppLocale, fromApi } from './app_locale';
+import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { languageLoaders } from './language_modules';
-import { LocaleSettings, matchDeviceLocales } from './locale_settings';
+import { describeLocaleChoice, itAnswers, itGives, richCall, textWith } from './language_test_support';
+import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { supportEmail } from './settings';
 import { languageRu } from './strings_ru';
 import { languageVi } from './strings_vi';
-import { t } from './t';
 import { lookupKey, makeCatalogue, type Translations } from './translations';
 
 // Rows written in Latin letters only, as in English.
 const LATIN_ROWS = [
-  'Instagram',
-  'Line',
-  'Discord',
-  'TikTok',
-  'app.title',
+  ...LATIN_NAMES,
+  ...WIKI_EXAMPLE_NAMES,
   'home.live',
   'message.t_new',
   'message.ok',
-  'message.logo_youtube',
-  'message.logo_spotify',
-  'message.logo_qq_music',
-  'message.logo_netease_music',
-  'message.logo_bilibili',
-  'sleep.asmr',
-  'chat.moment',
   'me.email',
-  'create.mbti',
-  'vesk.title',
-  'vesk.mbti',
-  'vesk.g0_name',
-  'vesk.g0_artn',
   'vesk.g0_othn',
-  'vesk.g0_nick',
-  'vesk.g0_fann',
-  'vesk.g0_tm',
-  'vesk.g1_name',
   'vesk.g1_age',
   'moment.ok',
-  'consecutive.moment_video',
 ];
+
+// Near misses of real keys.
+const ABSENT = ['cancel', ' Cancel', 'Cancel ', 'app', 'app.', 'message'];
 
 describeCatalogue(AppLocale.ru, languageRu, {
   // The English possessive line and the year-month order are written as in English.
   sameAsEnglish: [...LATIN_ROWS, 'house.to', 'diary.ym'],
   edgeBlank: ['me.email'],
   script: { pattern: /\p{Script=Cyrillic}/u, except: LATIN_ROWS },
+  absent: ABSENT,
 });
 
 describeCatalogue(AppLocale.vi, languageVi, {
   // Names, service names, example values and the words kept in English.
   sameAsEnglish: [
-    'Instagram',
-    'Line',
-    'Discord',
-    'TikTok',
-    'app.title',
+    ...LATIN_NAMES,
+    ...WIKI_EXAMPLE_NAMES,
     'home.live',
     'dating.po_photo',
     'message.ok',
-    'message.logo_youtube',
-    'message.logo_spotify',
-    'message.logo_qq_music',
-    'message.logo_netease_music',
-    'message.logo_bilibili',
     'phonecall.audio',
-    'sleep.asmr',
     'chat.sticker',
-    'chat.moment',
-    'create.mbti',
     'l4c.Tokyo',
     'l4c.Rome',
-    'vesk.title',
-    'vesk.mbti',
-    'vesk.g0_name',
-    'vesk.g0_artn',
-    'vesk.g0_nick',
-    'vesk.g0_fann',
-    'vesk.g0_tm',
-    'vesk.g1_name',
     'vesk.g1_age',
-    'cal.mon',
-    'cal.tue',
-    'cal.wed',
-    'cal.thur',
-    'cal.fri',
-    'cal.sat',
-    'cal.sun',
+    ...CALENDAR_DAY_KEYS,
     'present.video',
     'moment.ok',
-    'consecutive.moment_video',
     'house.to',
   ],
   edgeBlank: [],
+  absent: ABSENT,
 });
 
 const ru = makeCatalogue(AppLocale.ru, languageRu);
 const vi = makeCatalogue(AppLocale.vi, languageVi);
-type Fn = (params: Record<string, unknown>) => unknown;
-
-/** A parameterised text through the lookup by key and through its accessor, which must agree. */
-function both(catalogue: Translations, key: string, params: Record<string, unknown>): unknown {
-  const byKey = (lookupKey(catalogue, key) as Fn)(params);
-  const [ns, name] = key.split('.');
-  const typed = (catalogue as unknown as Record<string, Record<string, Fn>>)[ns][name];
-  expect(typed(params)).toEqual(byKey);
-  return byKey;
-}
-
-function children(node: unknown): ReactNode[] {
-  if (!isValidElement(node)) throw new Error('not a span');
-  const c = (node as ReactElement<{ children?: ReactNode }>).props.children;
-  return Array.isArray(c) ? c : [c];
-}
-
-/** A span builder that records its calls and returns the spans given to it, in turn. */
-function recorder(spans: string[] = []) {
-  const calls: string[] = [];
-  const build = (name: string) => (text: string) => {
-    calls.push(`${name}:${text}`);
-    return spans.shift() ?? `<${name}>`;
-  };
-  return { calls, build };
-}
-
-describe.each([
-  ['ru', ru],
-  ['vi', vi],
-])('%s lookup by key', (_code, catalogue) => {
-  it.each(['cancel', ' Cancel', 'Cancel ', 'app', 'app.', 'message'])('%j answers nothing', (key) => {
-    expect(lookupKey(catalogue, key)).toBeUndefined();
-  });
-});
 
 describe('Russian texts', () => {
-  it.each([
+  itAnswers(ru, [
     ['Cancel', 'Отмена'],
     ['Monday', 'Пн'],
     ['Mon', 'пн'],
@@ -164,11 +79,9 @@ describe('Russian texts', () => {
     ['home.call', 'История звонков'],
     ['me.email', 'Email: '],
     ['widget.settings', '📱 Настройки виджета'],
-  ])('%s is %j', (key, text) => {
-    expect(lookupKey(ru, key)).toBe(text);
-  });
+  ]);
 
-  it.each([
+  itGives(ru, [
     ['sleep.est2', { h: 1, m: 5 }, '1 ч 5 мин'],
     ['guide.chs', { c: 'Аня', n: -1 }, 'Аня и -1 других персонажей'],
     ['contacts.chat_days', { n: 1 }, 'Общаемся 1 дней подряд'],
@@ -181,16 +94,12 @@ describe('Russian texts', () => {
       'За 5 раундов взаимодействия доведи показатель Сердечного трепета Аня до 100.',
     ],
     ['house.to', { n: 'Аня' }, 'To Аня'],
-  ])('%s with %j gives %j by key and by accessor', (key, params, text) => {
-    expect(both(ru, key, params)).toBe(text);
-  });
+  ]);
 
   it('gives the two comment counts one text and the house count its own', () => {
     const n = 4;
     expect(ru.moment.comments_count({ n })).toBe('Всего комментариев: 4');
-    expect((lookupKey(ru, 'message_board.comments_count') as Fn)({ n })).toBe(
-      ru.moment.comments_count({ n }),
-    );
+    expect(textWith(ru, 'message_board.comments_count', { n })).toBe(ru.moment.comments_count({ n }));
     expect(ru.house.comments({ n })).toBe('Комментариев: 4');
   });
 
@@ -207,7 +116,7 @@ describe('Russian texts', () => {
 });
 
 describe('Vietnamese texts', () => {
-  it.each([
+  itAnswers(vi, [
     ['Cancel', 'Hủy'],
     ['Mon', 'Thứ Hai'],
     ['Monday', 'Thứ Hai'],
@@ -227,15 +136,13 @@ describe('Vietnamese texts', () => {
     ['vesk.fhint_1', 'Ví dụ: PELLU'],
     ['createcall.hello_long', 'Xin chào,\nDạo này bạn ra sao?\n\nCó nhớ tôi không?'],
     ['create.your_ch', '⌛️ Nhân vật của bạn đang được tạo...'],
-  ])('%s is %j', (key, text) => {
-    expect(lookupKey(vi, key)).toBe(text);
-  });
+  ]);
 
   it('ends the morning call tip after "nhân vật", without a full stop', () => {
     expect(lookupKey(vi, 'sleep.turn_on_tip')).toMatch(/ nhân vật$/);
   });
 
-  it.each([
+  itGives(vi, [
     ['guide.chs', { c: 'A', n: 3 }, 'A và 3 nhân vật khác'],
     ['guide.chs', { c: 'A', n: -3 }, 'A và -3 nhân vật khác'],
     ['diary.ym', { y: 2024, m: '7' }, '2024 tháng 7'],
@@ -243,16 +150,14 @@ describe('Vietnamese texts', () => {
     ['message.song_artist', { ch: '', user: 'U' }, ' của U'],
     ['sleep.est2', { h: 1, m: 5 }, '1 giờ 5 phút'],
     ['house.tog_for', { n: 12 }, 'Bên nhau 12 ngày'],
-  ])('%s with %j gives %j by key and by accessor', (key, params, text) => {
-    expect(both(vi, key, params)).toBe(text);
-  });
+  ]);
 
   it('gives the three comment counts and the two together texts one text each', () => {
     const n = 4;
     expect(vi.moment.comments_count({ n })).toBe('4 bình luận');
     expect(vi.house.comments({ n })).toBe('4 bình luận');
-    expect((lookupKey(vi, 'message_board.comments_count') as Fn)({ n })).toBe('4 bình luận');
-    expect((lookupKey(vi, 'house.together_days') as Fn)({ n })).toBe(vi.house.tog_for({ n }));
+    expect(textWith(vi, 'message_board.comments_count', { n })).toBe('4 bình luận');
+    expect(textWith(vi, 'house.together_days', { n })).toBe(vi.house.tog_for({ n }));
   });
 
   it('names the support address in the sign-in help', () => {
@@ -268,8 +173,6 @@ interface RichCase {
   key: string;
   builders: string[];
   spans?: Record<string, string>;
-  /** What the builders return, call by call; a marked span by default. */
-  returns?: string[];
   calls: string[];
   children: string[];
 }
@@ -284,11 +187,11 @@ const RICH_CASES: [string, RichCase][] = [
       calls: ['b:восклицательные знаки', 'b:вопросительные знаки', 'b:заглавные буквы'],
       children: [
         'Используйте ',
-        '<b>',
+        '<b:восклицательные знаки>',
         ', ',
-        '<b>',
+        '<b:вопросительные знаки>',
         ' и ',
-        '<b>',
+        '<b:заглавные буквы>',
         ', чтобы помочь ИИ понять эмоции. Пример:',
       ],
     },
@@ -300,7 +203,14 @@ const RICH_CASES: [string, RichCase][] = [
       key: 'login.by_cont',
       builders: ['b', 'p', 't'],
       calls: ['b:', 't:Условиями использования', 'p:Политикой конфиденциальности'],
-      children: ['Продолжая, вы соглашаетесь с ', '<b>', '<t>', ' и ', '<p>', ' ZENOZENO'],
+      children: [
+        'Продолжая, вы соглашаетесь с ',
+        '<b:>',
+        '<t:Условиями использования>',
+        ' и ',
+        '<p:Политикой конфиденциальности>',
+        ' ZENOZENO',
+      ],
     },
   ],
   [
@@ -311,7 +221,7 @@ const RICH_CASES: [string, RichCase][] = [
       builders: ['v'],
       spans: { n: 'SPAN' },
       calls: ['v:Подробнее >'],
-      children: ['Сейчас используется информация из «', 'SPAN', '» в Veskipedia. ', '<v>'],
+      children: ['Сейчас используется информация из «', 'SPAN', '» в Veskipedia. ', '<v:Подробнее >>'],
     },
   ],
   [
@@ -320,13 +230,12 @@ const RICH_CASES: [string, RichCase][] = [
       catalogue: ru,
       key: 'moment.template_scene_limit',
       builders: ['n'],
-      returns: ['A', 'B'],
       calls: ['n:', 'n:'],
       children: [
         'Этот шаблон поддерживает до ',
-        'A',
+        '<n:>',
         ' изображений сцен. Система автоматически выберет лучшие ',
-        'B',
+        '<n:>',
         ' для создания видео.',
       ],
     },
@@ -337,13 +246,12 @@ const RICH_CASES: [string, RichCase][] = [
       catalogue: vi,
       key: 'moment.template_scene_limit',
       builders: ['n'],
-      returns: ['A', 'B'],
       calls: ['n:', 'n:'],
       children: [
         'Mẫu này phù hợp tối đa ',
-        'A',
+        '<n:>',
         ' ảnh bối cảnh, hệ thống sẽ tự động chọn lọc ',
-        'B',
+        '<n:>',
         ' ảnh tốt nhất để tạo video.',
       ],
     },
@@ -355,7 +263,7 @@ const RICH_CASES: [string, RichCase][] = [
       key: 'message.group_invi_ti',
       builders: ['g', 'n'],
       calls: ['n:', 'g:'],
-      children: ['<n>', ' mời bạn tham gia nhóm chat ', '<g>'],
+      children: ['<n:>', ' mời bạn tham gia nhóm chat ', '<g:>'],
     },
   ],
   [
@@ -365,7 +273,15 @@ const RICH_CASES: [string, RichCase][] = [
       key: 'login.by_cont',
       builders: ['b', 'p', 't'],
       calls: ['b:', 't:Điều khoản dịch vụ', 'p:Chính sách bảo mật'],
-      children: ['Bằng việc tiếp tục, bạn đồng ý với ', '<b>', ' ', '<t>', ' và ', '<p>', ' của ZENOZENO.'],
+      children: [
+        'Bằng việc tiếp tục, bạn đồng ý với ',
+        '<b:>',
+        ' ',
+        '<t:Điều khoản dịch vụ>',
+        ' và ',
+        '<p:Chính sách bảo mật>',
+        ' của ZENOZENO.',
+      ],
     },
   ],
   [
@@ -376,7 +292,7 @@ const RICH_CASES: [string, RichCase][] = [
       builders: ['v'],
       spans: { n: 'SPAN' },
       calls: ['v:Xem chi tiết >'],
-      children: ['Đang sử dụng dữ liệu từ “', 'SPAN', '” trong Veskipedia. ', '<v>'],
+      children: ['Đang sử dụng dữ liệu từ “', 'SPAN', '” trong Veskipedia. ', '<v:Xem chi tiết >>'],
     },
   ],
   [
@@ -388,7 +304,7 @@ const RICH_CASES: [string, RichCase][] = [
       calls: ['b:Trang Cài đặt Nhân vật'],
       children: [
         "Khi đạt đến các mức độ thân mật khác nhau, bạn có thể mở khóa các loại mối quan hệ khác nhau với nhân vật trong '",
-        '<b>',
+        '<b:Trang Cài đặt Nhân vật>',
         '’. Phản hồi của nhân vật sẽ thay đổi tùy theo mối quan hệ!',
       ],
     },
@@ -397,68 +313,28 @@ const RICH_CASES: [string, RichCase][] = [
 
 describe('rich texts', () => {
   it.each(RICH_CASES)('%s', (_name, c) => {
-    const { calls, build } = recorder(c.returns);
-    const params = Object.fromEntries([
-      ...c.builders.map((b) => [b, build(b)]),
-      ...Object.entries(c.spans ?? {}),
-    ]);
-    const out = (lookupKey(c.catalogue, c.key) as Fn)(params);
+    const { calls, children } = richCall(lookupKey(c.catalogue, c.key), c.builders, c.spans);
     expect(calls).toEqual(c.calls);
-    expect(children(out)).toEqual(c.children);
+    expect(children).toEqual(c.children);
   });
 });
 
-describe('choosing Russian or Vietnamese', () => {
-  it.each([
-    ['ru', AppLocale.ru],
-    ['vi', AppLocale.vi],
+describeLocaleChoice('Russian or Vietnamese', {
+  languages: [
+    { locale: AppLocale.ru, code: 'ru', module: languageRu, probe: ['Cancel', 'Отмена'] },
+    { locale: AppLocale.vi, code: 'vi', module: languageVi, probe: ['Cancel', 'Hủy'] },
+  ],
+  fromApi: [
     ['RU', AppLocale.en],
     ['vi-VN', AppLocale.en],
-  ])('fromApi(%j) is %s', (code, locale) => {
-    expect(fromApi(code)).toBe(locale);
-  });
-
-  it.each([
-    [[{ language: 'ru', country: 'RU' }], AppLocale.ru],
-    [[{ language: 'ru', country: 'UA' }], AppLocale.ru],
-    [[{ language: 'vi', country: 'VN' }], AppLocale.vi],
-    [[{ language: 'vi' }], AppLocale.vi],
-    [
-      [
-        { language: 'de', country: 'DE' },
-        { language: 'ru', country: 'RU' },
-      ],
-      AppLocale.ru,
-    ],
-    [
-      [
-        { language: 'fr', country: 'FR' },
-        { language: 'vi', country: 'VN' },
-      ],
-      AppLocale.vi,
-    ],
-    [
-      [
-        { language: 'en', country: 'US' },
-        { language: 'ru', country: 'RU' },
-      ],
-      AppLocale.en,
-    ],
-  ])('the device walk %j picks %s', (locales, locale) => {
-    expect(matchDeviceLocales(locales)).toBe(locale);
-  });
-
-  it.each([
-    [AppLocale.ru, 'ru', 'Отмена'],
-    [AppLocale.vi, 'vi', 'Hủy'],
-  ])('choosing %s loads its own part, switches to it and stores %j', async (locale, code, cancel) => {
-    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-    await storage().init();
-    expect(languageLoaders[locale]).toBeDefined();
-    await LocaleService.instance.saveCurrent(locale);
-    expect(storage().getString(LANGUAGE_KEY)).toBe(code);
-    expect(LocaleSettings.currentLocale).toBe(locale);
-    expect(LocaleService.instance.serverCode).toBe(code);
-    expect(t.Cancel).toBe(cancel);
-  });
+  ],
+  deviceWalk: [
+    [['ru-RU'], AppLocale.ru],
+    [['ru-UA'], AppLocale.ru],
+    [['vi-VN'], AppLocale.vi],
+    [['vi'], AppLocale.vi],
+    [['de-DE', 'ru-RU'], AppLocale.ru],
+    [['fr-FR', 'vi-VN'], AppLocale.vi],
+    [['en-US', 'ru-RU'], AppLocale.en],
+  ],
 });

@@ -10,7 +10,7 @@ export const t: Catalogue = new Proxy({} as Catalogue, {
   has: (_target, key) => Reflect.has(LocaleSettings.translations, key),
 });
 
-const TranslationContext = createContext<Catalogue>(LocaleSettings.english);
+const TranslationContext = createContext<Catalogue | undefined>(undefined);
 
 /** Provides the current catalogue; every reader below rebuilds when the language changes. */
 export const TranslationProvider = observer(function TranslationProvider({
@@ -28,7 +28,7 @@ export const TranslationProvider = observer(function TranslationProvider({
 
 /** `Translations.of`: the catalogue of the nearest provider, as a hook. */
 export function useTranslations(): Catalogue {
-  return useContext(TranslationContext);
+  return useContext(TranslationContext) ?? LocaleSettings.translations;
 }
 
 export const Translations = { of: useTranslations };

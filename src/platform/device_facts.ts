@@ -6,6 +6,9 @@ import { isNativePlatform } from './platform_kind';
 /** The Android build facts the app reports. */
 export interface AndroidDeviceInfo {
   board: string;
+  /** The build's product and device names, when the host reports them. */
+  product?: string;
+  device?: string;
   brand: string;
   model: string;
   manufacturer: string;
@@ -21,15 +24,22 @@ export interface PackageInfo {
 }
 
 /** The host's build and advertising-id queries that the device plugin does not cover. */
+interface BuildFacts {
+  board: string;
+  brand: string;
+  product?: string;
+  device?: string;
+}
+
 interface DeviceFactsPlugin {
-  getBuild(): Promise<{ board: string; brand: string }>;
+  getBuild(): Promise<BuildFacts>;
   getAdvertisingId(): Promise<{ id: string | null }>;
 }
 
 // A browser has no board, and no advertising id.
 const DeviceFacts = registerPlugin<DeviceFactsPlugin>('DeviceFacts', {
   web: () => ({
-    getBuild: async () => ({ board: '', brand: '' }),
+    getBuild: async () => ({ board: '', brand: '', product: '', device: '' }),
     getAdvertisingId: async () => ({ id: null }),
   }),
 });
@@ -38,10 +48,12 @@ export async function androidDeviceInfo(): Promise<AndroidDeviceInfo> {
   // A host without the build query still reports what the device plugin knows.
   const [info, build] = await Promise.all([
     Device.getInfo(),
-    DeviceFacts.getBuild().catch(() => ({ board: '', brand: '' })),
+    DeviceFacts.getBuild().catch((): BuildFacts => ({ board: '', brand: '' })),
   ]);
   return {
     board: build.board,
+    product: build.product ?? '',
+    device: build.device ?? '',
     brand: build.brand || info.manufacturer,
     model: info.model,
     manufacturer: info.manufacturer,
@@ -57,9 +69,14 @@ export async function advertisingId(): Promise<string | undefined> {
   return id ?? undefined;
 }
 
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
 /** The device's local time-zone identifier. */
 export function localTimeZone(): string | undefined {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  // Where the platform has it, Temporal answers at once; a first date formatter costs a long task.
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  const id = temporal?.Now?.timeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return id || undefined;
 }
 
 // The web build has no package information: the version comes from the build settings.

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
 import { onServiceReset } from '../service/service_registry';
+import { FaultRules } from './fault_rules';
 import { isNativePlatform } from './platform_kind';
 
 /**
@@ -131,11 +132,11 @@ function isMissingFile(e: unknown): boolean {
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
 }
 
+const supportDirectory = () => (isNativePlatform() ? Directory.Library : Directory.Data);
+
 /** The Filesystem plugin in the application support directory. */
 export class CapacitorFileSystem implements FileSystemBackend {
-  constructor(
-    private readonly directory: Directory = isNativePlatform() ? Directory.Library : Directory.Data,
-  ) {}
+  constructor(private readonly directory: Directory = supportDirectory()) {}
 
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     let data: string | Blob;
@@ -173,12 +174,6 @@ export class CapacitorFileSystem implements FileSystemBackend {
 
 export type FileOp = 'read' | 'write' | 'rename' | 'remove';
 
-interface FaultRule {
-  op: FileOp;
-  path: string | RegExp | undefined;
-  times: number;
-}
-
 /**
  * An in-memory disk for tests. Renames replace the target the way the plugin does on Android
  * (delete the target, then move) or on the web (read and delete the source, then write the
@@ -189,7 +184,7 @@ export class MemoryFileSystem implements FileSystemBackend {
   readonly files = new Map<string, Uint8Array>();
   /** The changing steps taken so far, numbered from 1 in this list's order. */
   readonly steps: string[] = [];
-  private faults: FaultRule[] = [];
+  private readonly faults = new FaultRules<FileOp>();
   private stopAt: number | undefined;
   private _stopped = false;
 
@@ -200,8 +195,8 @@ export class MemoryFileSystem implements FileSystemBackend {
   }
 
   /** Fails the next `times` operations of kind `op` (on `path`, when given). */
-  fail(op: FileOp, { path, times = 1 }: { path?: string | RegExp; times?: number } = {}): void {
-    this.faults.push({ op, path, times });
+  fail(op: FileOp, options: { path?: string | RegExp; times?: number } = {}): void {
+    this.faults.add(op, options);
   }
 
   /** Step number `n` (counted in `steps`, so including the steps already taken) never happens. */
@@ -211,7 +206,7 @@ export class MemoryFileSystem implements FileSystemBackend {
 
   /** A new process over the same disk: no faults, no stop. */
   restart(): void {
-    this.faults = [];
+    this.faults.clear();
     this.stopAt = undefined;
     this._stopped = false;
   }
@@ -285,16 +280,45 @@ export class MemoryFileSystem implements FileSystemBackend {
 
   private takeFault(op: FileOp, path: string): void {
     this.checkRunning();
-    const rule = this.faults.find(
-      (f) =>
-        f.op === op &&
-        (f.path === undefined || (typeof f.path === 'string' ? f.path === path : f.path.test(path))),
-    );
-    if (!rule) return;
-    rule.times -= 1;
-    if (rule.times <= 0) this.faults = this.faults.filter((f) => f !== rule);
-    throw new FileStoreError(`${op} failed`);
+    if (this.faults.take(op, path)) throw new FileStoreError(`${op} failed`);
   }
+}
+
+/** Whole files of bytes in the application support directory, for readers outside the app's code. */
+export interface SupportFiles {
+  /** Creates missing parent directories and replaces the file; gives its full path. */
+  writeFile(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+class CapacitorSupportFiles implements SupportFiles {
+  private readonly fs = new CapacitorFileSystem();
+  async writeFile(name: string, bytes: Uint8Array): Promise<string> {
+    await this.fs.writeBytes(name, bytes);
+    const { uri } = await Filesystem.getUri({ path: name, directory: supportDirectory() });
+    return uri.replace(/^file:\/\//, '');
+  }
+}
+
+/** Support files in memory, under "/support"; unit tests read them back. */
+export class MemorySupportFiles implements SupportFiles {
+  readonly files = new Map<string, Uint8Array>();
+  async writeFile(name: string, bytes: Uint8Array): Promise<string> {
+    const path = `/support/${name}`;
+    this.files.set(path, bytes);
+    return path;
+  }
+}
+
+let supportFileStore: SupportFiles | undefined;
+
+export function supportFiles(): SupportFiles {
+  supportFileStore ??=
+    import.meta.env.MODE === 'test' ? new MemorySupportFiles() : new CapacitorSupportFiles();
+  return supportFileStore;
+}
+
+export function setSupportFilesForTest(next: SupportFiles | undefined): void {
+  supportFileStore = next;
 }
 
 let store: FileStore | undefined;
@@ -312,4 +336,7 @@ export function setAppFileStoreForTest(next: FileStore | undefined): void {
   store = next;
 }
 
-onServiceReset(() => setAppFileStoreForTest(undefined));
+onServiceReset(() => {
+  setAppFileStoreForTest(undefined);
+  setSupportFilesForTest(undefined);
+});

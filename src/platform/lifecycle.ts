@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { onServiceReset } from '../service/service_registry';
 
 export type LifecycleListener = (active: boolean) => void;
 
@@ -7,12 +8,28 @@ export type LifecycleState = 'unknown' | 'resumed' | 'paused';
 
 const listeners: LifecycleListener[] = [];
 let bound = false;
-let state: LifecycleState = 'unknown';
+let lastState: boolean | undefined;
 
 function emit(active: boolean): void {
-  state = active ? 'resumed' : 'paused';
+  lastState = active;
   for (const l of [...listeners]) l(active);
 }
+
+/** True until the app reports a state, then whether it is in the foreground. */
+export function isAppInForeground(): boolean {
+  return lastState ?? true;
+}
+
+/** The last reported state; reports before anything listened count from the first listener on. */
+export function appLifecycleState(): LifecycleState {
+  bind();
+  if (lastState === undefined) return 'unknown';
+  return lastState ? 'resumed' : 'paused';
+}
+
+onServiceReset(() => {
+  lastState = undefined;
+});
 
 function bind(): void {
   if (bound) return;
@@ -32,18 +49,7 @@ export function onAppStateChange(listener: LifecycleListener): () => void {
   };
 }
 
-/** The last reported state; reports before anything listened count from the first listener on. */
-export function appLifecycleState(): LifecycleState {
-  bind();
-  return state;
-}
-
 /** Drives the lifecycle from tests and the browser-test hook. */
 export function emitAppStateForTest(active: boolean): void {
   emit(active);
-}
-
-/** Back to "unknown", as at process start (tests). */
-export function resetLifecycleForTest(): void {
-  state = 'unknown';
 }

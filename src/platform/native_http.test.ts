@@ -4,8 +4,8 @@ import { NativeLib } from '../bridge/native_lib';
 import { bytesToBase64, parseRotationTable, serverEncodeBody } from '../bridge/native_lib_core';
 import { createHttpClient } from '../service/http/http_client';
 import { HttpService } from '../service/http/http_service';
+import { httpAdapter } from './http_adapter';
 import {
-  httpAdapter,
   type NativeHttpPlugin,
   type NativeHttpReply,
   type NativeHttpRequest,

@@ -7,7 +7,6 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
-import { isNativePlatform } from './platform_kind';
 
 /** What the app's Android plugin "NativeHttp" takes: the body as the Base64 of its bytes. */
 export interface NativeHttpRequest {
@@ -133,9 +132,4 @@ export function nativeHttpAdapter(plugin: NativeHttpPlugin = NativeHttp): AxiosA
           }),
       );
     });
-}
-
-/** The adapter of every HTTP client: the native one inside the Android app, XHR in a browser. */
-export function httpAdapter(): AxiosAdapter | undefined {
-  return isNativePlatform() ? nativeHttpAdapter() : undefined;
 }

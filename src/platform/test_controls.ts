@@ -1,3 +1,4 @@
+import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
 import { facebookSdk } from './facebook_events';
 import {
@@ -11,12 +12,16 @@ import { analyticsSdk } from './firebase_analytics';
 import { FirebaseApp } from './firebase_app';
 import { crashlyticsSdk } from './firebase_crashlytics';
 import { remoteConfigSdk } from './firebase_remote_config';
+import { FakeHomeWidget, homeWidget } from './home_widget';
+import { FakeLocalNotifications, localNotifications } from './local_notifications';
+import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest } from './platform_channel';
 import { type RecordedCall, RecordingFake } from './recording_fake';
 import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
 import { FakeTiktok, tiktokSdk } from './tiktok_events';
+import { urlLauncher } from './url_launcher';
 
 declare module './test_hook' {
   interface TestPreset {
@@ -88,6 +93,30 @@ function installBrokenFileStore(): BreakableFileSystem | undefined {
   return disk;
 }
 
+function fakeOf<T>(value: unknown, type: abstract new (...args: never[]) => T): T | undefined {
+  return value instanceof type ? value : undefined;
+}
+
+/** The messaging and notification fakes: messages in, shown notifications and their taps out. */
+function pushControls() {
+  const fake = () => fakeOf(messaging(), FakeMessaging);
+  const shown = () => fakeOf(localNotifications(), FakeLocalNotifications);
+  return {
+    foreground: (message: PushMessage) => fake()?.deliverForeground(message),
+    opened: (message: PushMessage) => fake()?.openFromBackground(message),
+    refreshToken: (token: string) => fake()?.refreshToken(token),
+    token: () => fake()?.token,
+    setPermission: (status: PushPermission, answer: PushPermission = 'granted') => {
+      const m = fake();
+      if (!m) return;
+      m.permission = status;
+      m.answer = answer;
+    },
+    shown: () => structuredClone(shown()?.shown ?? []),
+    tap: (id: number) => shown()?.tap(id) ?? false,
+  };
+}
+
 function callsOf(sdk: unknown): RecordedCall[] {
   return sdk instanceof RecordingFake ? structuredClone(sdk.calls) : [];
 }
@@ -95,11 +124,11 @@ function callsOf(sdk: unknown): RecordedCall[] {
 /** The attribution stand-ins as the preset asks, and their controls. */
 function attributionControls() {
   const preset = testPreset().attribution ?? {};
-  const singular = singularSdk();
-  const tiktok = tiktokSdk();
+  const singular = fakeOf(singularSdk(), FakeSingular);
+  const tiktok = fakeOf(tiktokSdk(), FakeTiktok);
   const appsFlyer = fakeAppsFlyer();
-  if (singular instanceof FakeSingular) singular.launchLink = preset.singularLaunchLink;
-  if (tiktok instanceof FakeTiktok && preset.tiktokSetupFails) tiktok.failing.add('init');
+  if (singular) singular.launchLink = preset.singularLaunchLink;
+  if (tiktok && preset.tiktokSetupFails) tiktok.failing.add('init');
   if (appsFlyer && preset.appsFlyerStart) appsFlyer.startBehaviour = preset.appsFlyerStart;
   return {
     calls: () => ({
@@ -109,9 +138,8 @@ function attributionControls() {
       facebook: callsOf(facebookSdk()),
     }),
     singularLink: (link: string, passthrough?: string, deferred?: boolean) =>
-      singular instanceof FakeSingular && singular.link(link, passthrough, deferred),
-    singularAttribution: (attributes: Record<string, unknown>) =>
-      singular instanceof FakeSingular && singular.attribution(attributes),
+      singular?.link(link, passthrough, deferred),
+    singularAttribution: (attributes: Record<string, unknown>) => singular?.attribution(attributes),
     appsFlyerDeepLink: (result: AppsFlyerDeepLinkResult) => appsFlyer?.deepLink(result),
   };
 }
@@ -136,5 +164,15 @@ export function installPlatformTestControls(): void {
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
     attribution: attributionControls(),
+    push: pushControls(),
+    appLinks: {
+      open: (url: string) => fakeOf(appLinks(), FakeAppLinks)?.open(url),
+    },
+    widget: {
+      click: (url: string | undefined) => fakeOf(homeWidget(), FakeHomeWidget)?.click(url),
+      data: (key: string) => homeWidget().getWidgetData(key),
+      save: (key: string, value: string | boolean) => homeWidget().saveWidgetData(key, value),
+    },
+    launcher: { calls: () => callsOf(urlLauncher()) },
   });
 }

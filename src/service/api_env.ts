@@ -37,6 +37,8 @@ export interface HostTable {
   collectorSecond: string;
   h5Test: string;
   h5Prod: string;
+  /** Origin of the app links (login codes, chats); also in the Android app-link filter. */
+  appLink: string;
 }
 
 function env(name: string): string {
@@ -63,6 +65,7 @@ export function hostsFromBuildSettings(): HostTable {
     collectorSecond: env('VITE_COLLECTOR_HOST_SECOND'),
     h5Test: env('VITE_H5_HOST_TEST'),
     h5Prod: env('VITE_H5_HOST_PROD'),
+    appLink: env('VITE_APP_LINK_HOST'),
   };
 }
 

@@ -26,6 +26,7 @@ const hosts: HostTable = {
   collectorSecond: 'https://collector-second',
   h5Test: 'https://h5-test',
   h5Prod: 'https://h5-prod',
+  appLink: 'https://link',
 };
 
 const HOUR = 3_600_000;

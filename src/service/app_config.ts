@@ -195,6 +195,13 @@ export class AppConfig {
   get h5BaseUrl(): string {
     return this.apiEnv === ApiEnv.dev ? this.deps.hosts.h5Test : this.deps.hosts.h5Prod;
   }
+  /** Both web-app hosts, accepted in every environment for pages that pushes name. */
+  get webAppHosts(): string[] {
+    return [this.deps.hosts.h5Prod, this.deps.hosts.h5Test].filter((h) => h !== '');
+  }
+  get appLinkHost(): string {
+    return this.deps.hosts.appLink;
+  }
 
   /** Within 24 hours of the stored first launch, counted in whole hours (so up to 24 h 59 min). */
   get firstLaunchIn24Hours(): boolean {

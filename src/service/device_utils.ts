@@ -3,7 +3,9 @@ import { t } from '../i18n/t';
 import { isJsonMap } from '../models/json_reader';
 import { writeClipboardText } from '../platform/clipboard';
 import { mediumImpact } from '../platform/haptics';
+import { AppInfo } from './app_info';
 import { logger } from './logger';
+import { onServiceReset } from './service_registry';
 
 export { setSystemNavbarDarkText } from '../platform/system_ui';
 
@@ -36,3 +38,23 @@ export function getDeepObj(value: unknown, keys: readonly string[]): Record<stri
   }
   return isObject(current) ? current : undefined;
 }
+
+/** Whether the device's model, product, device or board name, lower-cased, contains any fragment. */
+export async function checkAndroidDeviceIs(fragments: readonly string[]): Promise<boolean> {
+  const info = await AppInfo.instance.androidInfo;
+  const names = [info.model, info.product ?? '', info.device ?? '', info.board].map((n) => n.toLowerCase());
+  return fragments.some((f) => names.some((n) => n.includes(f)));
+}
+
+const REDMI_9A = ['redmi 9a', 'angelica', 'm2006c3lg', 'm2006c3li', 'm2006c3lv'];
+let redmi9A: Promise<boolean> | undefined;
+
+/** Asked once per process; later calls get the first answer. */
+export function checkAndroidDeviceIsReadmi9A(): Promise<boolean> {
+  redmi9A ??= checkAndroidDeviceIs(REDMI_9A);
+  return redmi9A;
+}
+
+onServiceReset(() => {
+  redmi9A = undefined;
+});

@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from '../i18n/app_locale';
 import { languageLoaders } from '../i18n/language_modules';
-import { LocaleSettings } from '../i18n/locale_settings';
+import { freshStorage } from '../i18n/language_test_support';
 import { parseLocaleTag } from '../platform/device_locale';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../platform/key_value_store';
+import { storage } from '../platform/key_value_store';
 import { LANGUAGE_KEY, LocaleService } from './locale_service';
 
 async function pick(tags: string[], stored?: string) {
-  const backend = new MemoryKeyValueBackend();
-  if (stored !== undefined) backend.data.set(LANGUAGE_KEY, JSON.stringify(stored));
-  setStorageForTest(new KeyValueStore(backend));
-  await storage().init();
+  await freshStorage(stored);
   const locales = tags.map(parseLocaleTag);
   return LocaleService.instance.init(locales[0], locales);
 }
@@ -60,16 +52,5 @@ describe('LocaleService language choice', () => {
     }
     expect(LocaleService.instance.current).toBe(AppLocale.ja);
     expect(storage().getString(LANGUAGE_KEY)).toBe('ja');
-  });
-
-  it.each([
-    [AppLocale.fil, 'fil', 'Kanselahin'],
-    [AppLocale.id, 'id', 'Batal'],
-  ])('choosing %s loads its catalogue, makes it current and stores %j', async (locale, code, cancel) => {
-    await pick(['en-US']);
-    await LocaleService.instance.saveCurrent(locale);
-    expect(LocaleSettings.translations.Cancel).toBe(cancel);
-    expect(storage().getString(LANGUAGE_KEY)).toBe(code);
-    expect(LocaleService.instance.serverCode).toBe(code);
   });
 });

@@ -70,9 +70,12 @@ export class LocaleService {
     await storage().set(LANGUAGE_KEY, localeInfo(locale).serverCode);
   }
 
-  /** The code sent to the server as `locale`: the catalogue's current language. */
+  /**
+   * The code sent to the server as `locale`: the catalogue's language, counting a switch whose part
+   * is still loading, so no request goes out in the previous language meanwhile.
+   */
   get serverCode(): string {
-    return localeInfo(LocaleSettings.currentLocale).serverCode;
+    return localeInfo(LocaleSettings.requestedLocale).serverCode;
   }
 }
 

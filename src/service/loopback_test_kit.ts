@@ -32,6 +32,7 @@ export function hostsFor(urls: LocalService['urls']): HostTable {
     collectorSecond: urls.collector,
     h5Test: urls.h5,
     h5Prod: urls.h5,
+    appLink: urls.h5,
   };
 }
 

@@ -5,6 +5,16 @@ export type OutsideSource = 'push' | 'app_link' | 'widget' | 'deep_link' | 'init
 
 type Check = (value: string) => boolean;
 
+/** An address from outside the app, or undefined when it does not parse. */
+export function parseOutsideUrl(text: string | undefined): URL | undefined {
+  if (!text) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** A positive integer id that the app can hold exactly. */
 export function isPositiveId(text: string): boolean {
   return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text));

@@ -29,6 +29,7 @@ import { setNonFatalReporter } from './non_fatal_report';
 import * as pending from './pending';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
+import { WidgetService } from './widget_service';
 import { SSEService } from './ws/sse_service';
 
 // ---- fixtures -------------------------------------------------------------------------------
@@ -438,6 +439,7 @@ describe('sign-out resets the per-user services', () => {
       vi.spyOn(pending.MomentNotificationStore, 'reset'),
       vi.spyOn(TiktokService.instance, 'logout'),
       vi.spyOn(FacebookService.instance, 'clearUserData'),
+      vi.spyOn(WidgetService.instance, 'clearCharacterWidgetToken'),
     ];
     const singular = vi.spyOn(SingularService.instance, 'reportUserId');
     const appsFlyer = vi.spyOn(AppFlyerService.instance, 'reportUserId');

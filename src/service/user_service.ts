@@ -33,12 +33,12 @@ import {
   MomentEntryService,
   MomentNotificationStore,
   MomentPersonaStatusService,
-  NotificationService,
-  WidgetService,
 } from './pending';
+import { NotificationService } from './push/notification_service';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
+import { WidgetService } from './widget_service';
 import { SSEService } from './ws/sse_service';
 
 /** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
@@ -195,6 +195,9 @@ export class UserService {
     unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
     unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
     this.reportIdentity(undefined);
+    unawaited('WidgetService.clearCharacterWidgetToken', () =>
+      WidgetService.instance.clearCharacterWidgetToken(),
+    );
   }
 
   private async _delayInit(): Promise<void> {
@@ -319,11 +322,13 @@ export class UserService {
     unawaited('SSEService.start', () => SSEService.instance.start());
     const id = String(user.userId);
     this.reportIdentity(user);
-    unawaited('WidgetService.sendTokenToCharacterWidget', () => WidgetService.sendTokenToCharacterWidget());
+    unawaited('WidgetService.sendTokenToCharacterWidget', () =>
+      WidgetService.instance.sendTokenToCharacterWidget(),
+    );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      NotificationService.registerFCMTokenAfterLogin(),
+      NotificationService.instance.registerFCMTokenAfterLogin(),
     );
   }
 

@@ -78,7 +78,7 @@ test.describe('developer configuration page', () => {
     await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
     await page.evaluate(() =>
-      (window.__vantiroTest as unknown as { openDevConfigPage(): Promise<void> }).openDevConfigPage(),
+      (window.__vantiroTest as unknown as { openDevConfigPage(): void }).openDevConfigPage(),
     );
     await expect(page.getByTestId('not-found-page').last()).toBeVisible();
     await expect(page.getByTestId('dev-config-page')).toHaveCount(0);

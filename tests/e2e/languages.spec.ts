@@ -74,6 +74,34 @@ const LANGUAGES: LanguageRow[] = [
     retry: ['Terjadi kesalahan. Silakan coba lagi', 'Coba Lagi'],
     networkError: 'Jaringanmu tidak terhubung.',
   },
+  {
+    code: 'zh-cn',
+    deviceLocale: 'zh-CN',
+    retry: ['出了一点问题，请重试', '重试'],
+    networkError: '系统检测到您的网络未连接',
+    font: 'Noto Sans CJK SC',
+  },
+  {
+    code: 'zh-tr',
+    deviceLocale: 'zh-TW',
+    retry: ['出現了一些問題，請重試', '重試'],
+    networkError: '系統偵測到您的網路未連線',
+    font: 'Noto Sans CJK TC',
+  },
+  {
+    code: 'th',
+    deviceLocale: 'th-TH',
+    retry: ['เกิดข้อผิดพลาด กรุณาลองใหม่อีกครั้ง', 'ลองอีกครั้ง'],
+    networkError: 'ไม่มีการเชื่อมต่ออินเทอร์เน็ต',
+    font: 'Noto Sans Thai',
+  },
+  {
+    code: 'my',
+    deviceLocale: 'my-MM',
+    retry: ['တစ်ခုခု မှားယွင်းနေပါသည်။ ထပ်မံကြိုးစားပါ', 'ထပ်ကြိုးစားမည်'],
+    networkError: 'သင့်ကွန်ရက်ချိတ်ဆက်မှု ပြတ်တောက်နေပါသည်။',
+    font: 'Noto Sans Myanmar',
+  },
 ];
 
 /** The font families Chromium used to draw a node's text. */
@@ -110,7 +138,7 @@ test.describe('languages', () => {
       await expect(retry.getByRole('button', { name: lang.retry[1] })).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.lang)).not.toBe('');
       await page.screenshot({ path: `test-results/shots/language-${lang.code}-retry.png` });
-      if (lang.font) expect(await platformFonts(page, '[data-testid="launch-retry"]')).toContain(lang.font);
+      if (lang.font) expect(await platformFonts(page, '[data-testid="launch-retry"] p')).toContain(lang.font);
       const [load] = await service.requests({ path: DASHBOARD });
       expect(load.query.locale).toBe(lang.code);
     });

@@ -90,4 +90,24 @@ test.describe('launch and navigation', () => {
     await page.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => routes(page)).toEqual(['/login']);
   });
+
+  test('a page whose chunk fails to load shows the retry screen; Try Again opens it', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.route('**/assets/term_privacy_page-*.js', (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/login']);
+    await navigate(page, '/privacy');
+    const retry = page.locator('[data-route="/privacy"]').getByTestId('page-retry');
+    await expect(retry).toContainText('Something wrong. Please try again');
+    await expect(page.locator('[data-route="/privacy"]')).not.toHaveClass(/nav-rightToLeft-in/);
+    await page.screenshot({ path: 'test-results/shots/page_chunk_failed.png' });
+    expect(await routes(page)).toEqual(['/login', '/privacy']);
+
+    await page.unroute('**/assets/term_privacy_page-*.js');
+    await retry.getByRole('button', { name: 'Try Again' }).click();
+    const frame = page.frameLocator('iframe[title="privacy"]');
+    await expect(frame.locator('h1')).toHaveText('Privacy Policy');
+    expect(errors).toEqual([]);
+  });
 });

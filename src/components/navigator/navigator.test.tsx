@@ -12,7 +12,7 @@ import {
   type RouteSettings,
   type Transition,
 } from './navigator';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, usePopScope } from './navigator_view';
 
 const life: string[] = [];
 
@@ -192,5 +192,71 @@ describe('AppNavigator', () => {
     expect(calls[0]).toBe(false);
     expect(calls).toContain(true);
     expect(calls[calls.length - 1]).toBe(false);
+  });
+
+  it('a route that is not opaque leaves the page below drawn but inert', async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    await settle();
+    act(
+      () =>
+        void nav.push(new AppRoute({ settings: { name: '/sheet' }, opaque: false, build: () => 'sheet' })),
+    );
+    await settle();
+    const a = document.querySelector<HTMLElement>('[data-route="/a"]')!;
+    const root = document.querySelector<HTMLElement>('[data-route="/"]')!;
+    expect([a.className.includes('nav-covered'), a.inert]).toEqual([false, true]);
+    expect([root.className.includes('nav-covered'), root.inert]).toEqual([true, true]);
+    expect(document.querySelector('[data-route="/sheet"]')!.className).toContain('nav-translucent');
+  });
+});
+
+function Guarded({ onInvoked }: { onInvoked: (didPop: boolean) => void }) {
+  usePopScope(false, onInvoked);
+  return 'guarded';
+}
+
+describe('pop scopes', () => {
+  const guardedRoute = (onInvoked: (didPop: boolean) => void) =>
+    new AppRoute({
+      settings: { name: '/guarded' },
+      transition: NO_TRANSITION,
+      build: () => <Guarded onInvoked={onInvoked} />,
+    });
+
+  it.each([
+    ['over another route', true],
+    ['as the only route', false],
+  ])('the back action asks the top page first and leaves its route %s', (_n, overAnother) => {
+    const calls: boolean[] = [];
+    nav.bindBack({ setCanGoBack: (c) => calls.push(c), dispose: () => {} }, vi.fn());
+    const invoked = vi.fn();
+    mount();
+    act(() => {
+      if (overAnother) void nav.push(guardedRoute(invoked));
+      else void nav.replaceAll(guardedRoute(invoked));
+    });
+    act(() => nav.handleBack());
+    expect(invoked).toHaveBeenCalledWith(false);
+    expect(nav.top?.settings.name).toBe('/guarded');
+    // The browser's entry is taken again, so the next back reaches the page once more.
+    expect(calls[calls.length - 1]).toBe(true);
+    expect(nav.maybePop()).toBe(false);
+    act(() => nav.pop());
+    expect(nav.top?.settings.name).toBe(overAnother ? '/' : '/guarded');
+  });
+
+  it('a scope leaves with its page: the route pops as usual again', async () => {
+    mount();
+    const route = new AppRoute({
+      settings: { name: '/a' },
+      transition: NO_TRANSITION,
+      build: () => <Guarded onInvoked={() => {}} />,
+    });
+    act(() => void nav.push(route));
+    expect(route.blocksPop).toBe(true);
+    act(() => nav.pop());
+    await settle();
+    expect(route.blocksPop).toBe(false);
   });
 });

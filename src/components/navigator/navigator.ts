@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { onServiceReset } from '../../service/service_registry';
 
-export type TransitionKind = 'rightToLeft' | 'downToUp' | 'none';
+export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 
 export interface Transition {
   kind: TransitionKind;
@@ -11,6 +11,19 @@ export interface Transition {
 
 export const DEFAULT_TRANSITION: Transition = { kind: 'rightToLeft', durationMs: 260 };
 export const NO_TRANSITION: Transition = { kind: 'none', durationMs: 0 };
+/** Dialogs fade in; bottom sheets slide up. */
+export const DIALOG_TRANSITION: Transition = { kind: 'fade', durationMs: 150 };
+export const SHEET_TRANSITION: Transition = { kind: 'downToUp', durationMs: 250 };
+
+/**
+ * The layer under a pop-up route: drawn over the page below (which stays drawn, mounted and inert);
+ * a tap on it closes the route with no result when `dismissible`.
+ */
+export interface RouteBarrier {
+  /** CSS colour; transparent when absent. */
+  color?: string;
+  dismissible: boolean;
+}
 
 export interface RouteSettings {
   /** For a named route: the text as navigated, query included. */
@@ -35,6 +48,15 @@ export interface NavigatorObserver {
 /** entering: sliding in; shown: settled; leaving: sliding out or waiting for the page that covers it. */
 export type RoutePhase = 'entering' | 'shown' | 'leaving';
 
+/**
+ * A page's say in a pop of its route: while `canPop` answers false, the back action and `maybePop`
+ * leave the route where it is and only tell `onPopInvoked` (didPop false).
+ */
+export interface PopScope {
+  canPop(): boolean;
+  onPopInvoked?(didPop: boolean): void;
+}
+
 let routeSeq = 0;
 
 /** One page on the stack. Its element is built once, so the page and its controller live as long as the route. */
@@ -42,6 +64,10 @@ export class AppRoute implements ObservedRoute {
   readonly id = ++routeSeq;
   readonly settings: RouteSettings;
   readonly transition: Transition;
+  /** False: the pages below stay drawn (inert) under this one, as under a pop-up. */
+  readonly opaque: boolean;
+  /** A pop-up's barrier; its content then takes taps only where it sets `pointer-events: auto`. */
+  readonly barrier: RouteBarrier | undefined;
   readonly element: ReactNode;
   phase: RoutePhase;
   /** The leave animation plays only for a pop; a removed or replaced page just goes. */
@@ -50,16 +76,52 @@ export class AppRoute implements ObservedRoute {
   readonly popped: Promise<unknown>;
   private complete!: (result: unknown) => void;
   private completed = false;
+  private readonly scopes: PopScope[] = [];
+  private navigator: AppNavigator | undefined;
 
-  constructor(options: { settings: RouteSettings; transition?: Transition; build: () => ReactNode }) {
+  constructor(options: {
+    settings: RouteSettings;
+    transition?: Transition;
+    opaque?: boolean;
+    barrier?: RouteBarrier;
+    build: () => ReactNode;
+  }) {
     this.settings = options.settings;
     this.transition = options.transition ?? DEFAULT_TRANSITION;
+    this.barrier = options.barrier;
+    this.opaque = (options.opaque ?? true) && options.barrier === undefined;
     this.element = options.build();
     this.phase = this.transition.kind === 'none' ? 'shown' : 'entering';
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
     });
     makeObservable(this, { phase: observable, animateLeave: observable });
+  }
+
+  /** Adds a pop scope of the page; returns its removal. */
+  addPopScope(scope: PopScope): () => void {
+    this.scopes.push(scope);
+    this.navigator?._scopesChanged();
+    return () => {
+      const i = this.scopes.indexOf(scope);
+      if (i >= 0) this.scopes.splice(i, 1);
+      this.navigator?._scopesChanged();
+    };
+  }
+
+  /** Some pop scope of the page refuses a pop now. */
+  get blocksPop(): boolean {
+    return this.scopes.some((s) => !s.canPop());
+  }
+
+  /** Tells every pop scope of the route how a pop attempt ended. */
+  _popInvoked(didPop: boolean): void {
+    for (const scope of [...this.scopes]) scope.onPopInvoked?.(didPop);
+  }
+
+  /** Called by the navigator only. */
+  _attach(navigator: AppNavigator): void {
+    this.navigator = navigator;
   }
 
   /** Called by the navigator only. */
@@ -130,12 +192,15 @@ export class AppNavigator {
     return this.history.length > 1;
   }
 
-  /** Sets the route table and observers and opens the first route; later calls do nothing. */
+  /**
+   * Sets the route table and observers and opens the first route, in place (it takes over from
+   * what was painted before the app ran); later calls do nothing.
+   */
   start(options: { factory: RouteFactory; observers: NavigatorObserver[]; initialRoute: string }): void {
     if (this.factory) return;
     this.factory = options.factory;
     this.observers = [...options.observers];
-    this.push(this.factory({ name: options.initialRoute }));
+    this.push(this.factory({ name: options.initialRoute }, NO_TRANSITION));
   }
 
   /** Follows the platform's back action; at the root, `onRoot` runs instead (the app is left). */
@@ -143,13 +208,41 @@ export class AppNavigator {
     this.back?.dispose();
     this.back = binding;
     this.onRootBack = onRoot;
-    binding.setCanGoBack(this.canPop);
+    binding.setCanGoBack(this.backIsOurs);
   }
 
-  /** The back action: pops when a route lies below the top. */
+  /** The back action is the app's while a route can be popped or the top route's page keeps it. */
+  private get backIsOurs(): boolean {
+    return this.canPop || this.top?.blocksPop === true;
+  }
+
+  /** The back action: the top route's page is asked first; then a pop, or at the root `onRoot`. */
   handleBack(): void {
-    if (this.canPop) this.pop();
+    if (this.top?.blocksPop || this.canPop) this.maybePop();
     else this.onRootBack();
+    this.back?.setCanGoBack(this.backIsOurs);
+  }
+
+  /**
+   * Pops the top route unless its page refuses (its pop scopes hear of the refusal) or it is the
+   * last route. True when it popped.
+   */
+  maybePop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.blocksPop) {
+      top._popInvoked(false);
+      return false;
+    }
+    if (!this.canPop) return false;
+    this.pop(result);
+    top._popInvoked(true);
+    return true;
+  }
+
+  /** Called by routes only. */
+  _scopesChanged(): void {
+    this.back?.setCanGoBack(this.backIsOurs);
   }
 
   routeFor(name: string, options: NavigateOptions = {}): AppRoute {
@@ -159,6 +252,7 @@ export class AppNavigator {
 
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const previous = this.top;
+    route._attach(this);
     this.commit(() => {
       this.history.push(route);
     });
@@ -186,6 +280,7 @@ export class AppNavigator {
   /** Replaces the top route with a new one. */
   pushReplacement<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const old = this.top;
+    route._attach(this);
     this.commit(() => {
       if (old) this.history.pop();
       this.history.push(route);
@@ -203,6 +298,7 @@ export class AppNavigator {
   /** Pushes a route, then removes every route below it, from the top down, until `keep` holds. */
   pushAndRemoveUntil<T = unknown>(route: AppRoute, keep: RoutePredicate): Promise<T | undefined> {
     const previous = this.top;
+    route._attach(this);
     const removed: AppRoute[] = [];
     for (let i = this.history.length - 1; i >= 0 && !keep(this.history[i]); i--)
       removed.push(this.history[i]);
@@ -239,16 +335,22 @@ export class AppNavigator {
     return this.pushAndRemoveUntil<T>(route, () => false);
   }
 
-  /** Takes a route off the stack wherever it is. */
-  removeRoute(route: AppRoute): void {
+  /** Takes a route off the stack wherever it is; its pusher gets `result`. */
+  removeRoute(route: AppRoute, result?: unknown): void {
     const i = this.history.indexOf(route);
     if (i < 0) return;
     this.commit(() => {
       this.history.splice(i, 1);
     });
-    route._finish(undefined);
+    route._finish(result);
     this.startLeave(route, false);
     for (const o of this.observers) o.didRemove?.(route, this.history[i - 1]);
+  }
+
+  /** Closes `route` with `result`: a pop when it is on top, else a removal; nothing when it is gone. */
+  closeRoute(route: AppRoute, result?: unknown): void {
+    if (this.top === route && this.canPop) this.pop(result);
+    else this.removeRoute(route, result);
   }
 
   /** Pops until the top route satisfies `keep`; the last route always stays. */
@@ -258,7 +360,7 @@ export class AppNavigator {
 
   private commit(change: () => void): void {
     change();
-    this.back?.setCanGoBack(this.canPop);
+    this.back?.setCanGoBack(this.backIsOurs);
   }
 
   /** The new route slides in; routes it displaces stay drawn beneath it until it has settled. */

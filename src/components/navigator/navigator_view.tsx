@@ -1,63 +1,169 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext } from 'react';
+import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute } from './navigator';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);
+const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 
 /** The route whose page holds the caller (`ModalRoute.of`). */
 export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
 }
 
-const RoutePage = observer(function RoutePage({ route, covered }: { route: AppRoute; covered: boolean }) {
-  const { kind, durationMs } = route.transition;
+/**
+ * Gives the page a say in pops of its route while it is mounted: with `canPop` false the back
+ * action does not pop and `onPopInvoked` hears of the attempt.
+ */
+export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) => void): void {
+  const route = useCurrentRoute();
+  const latest = useRef({ canPop, onPopInvoked });
+  latest.current = { canPop, onPopInvoked };
+  useEffect(() => {
+    if (!route) return;
+    return route.addPopScope({
+      canPop: () => latest.current.canPop,
+      onPopInvoked: (didPop) => latest.current.onPopInvoked?.(didPop),
+    });
+  }, [route]);
+}
+
+/** The navigator that draws the caller. */
+export function useNavigator(): AppNavigator | undefined {
+  return useContext(NavigatorContext);
+}
+
+/**
+ * Calls `onShown` once per mount, a frame after the caller's route has finished entering while it
+ * is the top route; a route covered before that reports when it is on top again.
+ */
+export function useRouteShown(onShown: (() => void) | undefined): void {
+  const route = useCurrentRoute();
+  const navigator = useNavigator();
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  const enabled = onShown !== undefined;
+  useEffect(() => {
+    if (!enabled || !route || !navigator) return;
+    const visible = () => route.phase === 'shown' && navigator.top === route;
+    let shown = false;
+    let frame: ReturnType<typeof setTimeout> | undefined;
+    const stop = reaction(
+      visible,
+      (now) => {
+        if (!now || shown || frame !== undefined) return;
+        frame = setTimeout(() => {
+          frame = undefined;
+          if (shown || !visible()) return;
+          shown = true;
+          stop();
+          latest.current?.();
+        }, 0);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      if (frame !== undefined) clearTimeout(frame);
+    };
+  }, [enabled, route, navigator]);
+}
+
+const motionOf = (route: AppRoute): string => {
   const motion =
     route.phase === 'entering' ? 'in' : route.phase === 'leaving' && route.animateLeave ? 'out' : '';
+  return motion && `nav-${route.transition.kind}-${motion}`;
+};
+
+const RoutePage = observer(function RoutePage({
+  route,
+  navigator,
+  covered,
+  inert,
+}: {
+  route: AppRoute;
+  navigator: AppNavigator;
+  covered: boolean;
+  inert: boolean;
+}) {
+  const motion = motionOf(route);
+  const animation = motion ? { animationDuration: `${route.transition.durationMs}ms` } : undefined;
+  const barrier = route.barrier;
+  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
   const className = [
     'nav-page',
-    motion && `nav-${kind}-${motion}`,
+    barrier ? 'nav-popup' : motion,
+    !route.opaque && 'nav-translucent',
     covered && 'nav-covered',
     route.phase === 'leaving' && 'nav-leaving',
   ]
     .filter(Boolean)
     .join(' ');
+  // A tap that reaches the page itself, not the pop-up's content, is a tap outside.
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target !== e.currentTarget || !barrier?.dismissible || route.phase === 'leaving') return;
+    navigator.closeRoute(route);
+  };
   return (
     <div
       className={className}
-      style={motion ? { animationDuration: `${durationMs}ms` } : undefined}
+      style={barrier ? { background: barrier.color ?? 'transparent' } : animation}
       data-route={route.settings.name ?? ''}
-      inert={covered || route.phase === 'leaving'}
-      aria-hidden={covered || undefined}
+      inert={inert || route.phase === 'leaving'}
+      aria-hidden={inert || undefined}
+      onClick={barrier ? onBarrier : undefined}
     >
-      <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
+      {barrier ? (
+        <div className={`nav-popup-content ${motion}`} style={animation}>
+          {content}
+        </div>
+      ) : (
+        content
+      )}
     </div>
   );
 });
 
+interface Layer {
+  route: AppRoute;
+  covered: boolean;
+  inert: boolean;
+}
+
 /**
- * Draws the stack: every open route stays mounted; a settled top hides the pages below it. Routes
- * displaced by the top are drawn under it until it has settled, a popped route above it while it
- * slides out.
+ * Draws the stack: every open route stays mounted; a settled opaque route hides the pages below
+ * it, a route that is not opaque leaves them drawn but inert. Routes displaced by the top are
+ * drawn under it until it has settled, a popped route above it while it slides out.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const history = navigator.history;
   const top = history[history.length - 1];
   const displaced = navigator.leaving.filter((r) => !r.animateLeave);
   const popped = navigator.leaving.filter((r) => r.animateLeave);
-  const topSettled = top !== undefined && top.phase === 'shown' && popped.length === 0;
+  // Walking down: once a settled opaque route is passed, everything below it is hidden.
+  const below: Layer[] = [];
+  let hidden = false;
+  for (let i = history.length - 2; i >= 0; i--) {
+    const above = history[i + 1];
+    hidden ||= above.opaque && above.phase === 'shown' && popped.length === 0;
+    below.unshift({ route: history[i], covered: hidden, inert: true });
+  }
+  const free = (route: AppRoute): Layer => ({ route, covered: false, inert: false });
   // One keyed list, so a page keeps its mount when it moves between these layers.
-  const layers: Array<[AppRoute, boolean]> = [
-    ...history.slice(0, -1).map((r): [AppRoute, boolean] => [r, topSettled]),
-    ...displaced.map((r): [AppRoute, boolean] => [r, false]),
-    ...(top ? [[top, false] as [AppRoute, boolean]] : []),
-    ...popped.map((r): [AppRoute, boolean] => [r, false]),
+  const layers: Layer[] = [
+    ...below,
+    ...displaced.map(free),
+    ...(top ? [free(top)] : []),
+    ...popped.map(free),
   ];
   return (
-    <div className="nav-stack" data-testid="navigator">
-      {layers.map(([r, covered]) => (
-        <RoutePage key={r.id} route={r} covered={covered} />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack" data-testid="navigator">
+        {layers.map(({ route, covered, inert }) => (
+          <RoutePage key={route.id} route={route} navigator={navigator} covered={covered} inert={inert} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 });

@@ -40,6 +40,11 @@ const PALETTE = {
 export type ZColorName = keyof typeof PALETTE;
 export const Z_COLOR_NAMES = Object.keys(PALETTE) as ZColorName[];
 
+/** A palette colour in the given mode, whatever the theme's current one. */
+export function paletteColor(name: ZColorName, dark: boolean): ZColor {
+  return PALETTE[name][dark ? 1 : 0];
+}
+
 /** The same colour with its opacity set to `percent` / 100. */
 export function opacityPercent(color: ZColor, percent: number): ZColor {
   const alpha = Math.round((Math.min(Math.max(percent, 0), 100) * 255) / 100);
@@ -77,7 +82,7 @@ export class ZTheme {
   }
 
   color(name: ZColorName): ZColor {
-    return PALETTE[name][this.isDarkMode ? 1 : 0];
+    return paletteColor(name, this.isDarkMode);
   }
 
   get neutral0() {

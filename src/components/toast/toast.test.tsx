@@ -99,3 +99,25 @@ describe('Toast', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a loading toast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('changes its text and stays dismissible by its owner, until another toast replaces it', async () => {
+    render(<Toast />);
+    await tick();
+    const loading = Toast.showLoading({ text: 'Image is uploading...' });
+    loading.update('Image is uploading...42.50%');
+    await tick();
+    expect(shown()?.textContent).toBe('Image is uploading...42.50%');
+    loading();
+    await tick();
+    expect(shown()).toBeNull();
+    const next = Toast.showLoading({ text: 'a' });
+    Toast.showError('other');
+    next.update('late');
+    await tick();
+    expect(shown()?.textContent).toBe('other');
+  });
+});

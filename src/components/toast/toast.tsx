@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ToastLoading } from './toast_loading';
-import { ToastState, ToastType } from './toast_state';
+import { type LoadingToast, ToastState, ToastType } from './toast_state';
 import './toast.css';
 
 let host: ToastState | null = null;
-const noop = () => {};
+const noop: LoadingToast = Object.assign(() => {}, { update: () => {} });
 
 /** The one app-wide toast. Static calls do nothing until the root app has mounted the host. */
 export const Toast = Object.assign(
@@ -53,7 +53,7 @@ export const Toast = Object.assign(
     showError(text: string, { duration = 6000 }: { duration?: number } = {}): void {
       host?.show(ToastType.error, text, duration);
     },
-    showLoading({ text }: { text?: string } = {}): () => void {
+    showLoading({ text }: { text?: string } = {}): LoadingToast {
       return host ? host.showLoading(text) : noop;
     },
     dismiss(): void {

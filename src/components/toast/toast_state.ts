@@ -8,6 +8,9 @@ export enum ToastType {
   loading = 'loading',
 }
 
+/** Dismisses a loading toast; `update` replaces its text while it is still the one shown. */
+export type LoadingToast = (() => void) & { update(text: string | undefined): void };
+
 /** State of the one mounted toast host. Every request bumps `generation`; overtaken ones do nothing. */
 export class ToastState {
   type: ToastType | undefined = undefined;
@@ -59,13 +62,20 @@ export class ToastState {
     this.later(generation, () => this.apply(undefined, undefined, false));
   }
 
-  showLoading(text: string | undefined): () => void {
+  showLoading(text: string | undefined): LoadingToast {
     const generation = ++this.generation;
     this.cancelTimer();
     this.later(generation, () => this.apply(ToastType.loading, text, true));
-    return () => {
+    const dismiss = () => {
       if (this.mounted && this.generation === generation) this.dismiss();
     };
+    // A new text keeps the toast's generation: its owner can still dismiss it.
+    const update = (next: string | undefined) => {
+      if (this.mounted && this.generation === generation) {
+        this.later(generation, () => this.apply(ToastType.loading, next, true));
+      }
+    };
+    return Object.assign(dismiss, { update });
   }
 
   unmount(): void {

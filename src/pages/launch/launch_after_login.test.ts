@@ -14,8 +14,8 @@ import {
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import * as pending from '../../service/pending';
-import { NotificationService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
+import { NotificationService } from '../../service/push/notification_service';
 import { RouteManager } from '../../service/route_manager';
 import { SessionUser } from '../../service/session_user';
 import { UserService } from '../../service/user_service';
@@ -115,7 +115,7 @@ describe('launchAfterLogin', () => {
       const discards = [
         vi.spyOn(SingularService.instance, 'discardOnboardingInitialEntry'),
         vi.spyOn(AppFlyerService.instance, 'discardOnboardingInitialEntry'),
-        vi.spyOn(NotificationService, 'discardOnboardingInitialEntries'),
+        vi.spyOn(NotificationService.instance, 'discardOnboardingInitialEntries'),
       ];
       const present = vi.spyOn(pending, 'presentOnboardingDestination').mockResolvedValue(true);
       await expect(launchAfterLogin()).resolves.toBe(true);

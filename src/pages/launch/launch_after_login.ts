@@ -12,8 +12,9 @@ import {
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { allowOutsideRoute } from '../../service/outside_routes';
-import { GuideMePage, NotificationService, presentOnboardingDestination } from '../../service/pending';
+import { GuideMePage, presentOnboardingDestination } from '../../service/pending';
 import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
+import { NotificationService } from '../../service/push/notification_service';
 import { UserService } from '../../service/user_service';
 
 export const GUIDE_ME_ROUTE = '/guide_me';
@@ -58,7 +59,7 @@ export async function launchAfterLogin(): Promise<boolean> {
       AppConfig.instance.initialRoute = '/';
       SingularService.instance.discardOnboardingInitialEntry();
       AppFlyerService.instance.discardOnboardingInitialEntry();
-      NotificationService.discardOnboardingInitialEntries();
+      NotificationService.instance.discardOnboardingInitialEntries();
     }
     if (await presentOnboardingDestination(result, 'resume')) {
       StartupTrace.instance.markRouteDecided('other');

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
-import { t } from '../../i18n/t';
+import { RetryScreen } from '../../components/retry_screen';
 import { stackOf } from '../../service/crashlytics_service';
 import { logger } from '../../service/logger';
 import { StartupTrace } from '../../service/perf/startup_trace';
@@ -10,6 +10,7 @@ import { onServiceReset } from '../../service/service_registry';
 import { type VideoPhase, VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { launchAfterLogin } from './launch_after_login';
 import { openBroadcastNotifyIfNeed } from './launch_api';
+import { LaunchFrame } from './launch_frame';
 import { loadStartupSignedIn } from './launch_load';
 import { HtmlLaunchVideo, type LaunchVideo, type LaunchVideoFactory } from './launch_video';
 
@@ -320,22 +321,11 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
 
   build() {
     if (this.status === 'retry' || this.status === 'retrying') {
-      return (
-        <main className="launch-page launch-retry" data-testid="launch-retry">
-          <p className="launch-retry-text">{t.login.wrong}</p>
-          <button
-            type="button"
-            className="launch-retry-button"
-            disabled={this.status === 'retrying'}
-            onClick={this.retry}
-          >
-            {t.login.try_again}
-          </button>
-        </main>
-      );
+      return <RetryScreen retrying={this.status === 'retrying'} onRetry={this.retry} testId="launch-retry" />;
     }
     return (
       <main className="launch-page" data-testid="launch-page">
+        <LaunchFrame />
         {this.video?.element && <VideoSurface element={this.video.element} />}
       </main>
     );

@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../components/navigator/navigator';
+import {
+  PelluPopConfirm,
+  PelluPopSelect,
+  PopSelectOption,
+} from '../../components/pop_select/pellu_pop_select';
 import { Toast } from '../../components/toast/toast';
 import { buildInfo } from '../../platform/build_info';
 import { storage } from '../../platform/key_value_store';
@@ -11,7 +16,7 @@ import { AppConfig, CONFIG_KEYS, debugScreenPresets } from '../../service/app_co
 import { AppInfo } from '../../service/app_info';
 import { CrashlyticsService, stackOf } from '../../service/crashlytics_service';
 import { logger } from '../../service/logger';
-import { currentPushToken, DevConfigSheets } from '../../service/pending';
+import { NotificationService } from '../../service/push/notification_service';
 import { UserService } from '../../service/user_service';
 import { Info } from './info_row';
 
@@ -67,9 +72,13 @@ export interface DevConfigDeps {
 }
 
 const defaultDeps = (): DevConfigDeps => ({
-  select: (options, title, value) => DevConfigSheets.select(options, title, value),
-  confirm: (title) => DevConfigSheets.confirm(title),
-  pushToken: currentPushToken,
+  select: (options, title, value) =>
+    PelluPopSelect.show(
+      options.map((o) => new PopSelectOption(o.value, o.label)),
+      { title, value },
+    ),
+  confirm: (title) => PelluPopConfirm.show(title),
+  pushToken: () => NotificationService.instance.currentPushToken,
 });
 
 const formatLocal = (d: Date) => {

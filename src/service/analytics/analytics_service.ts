@@ -15,7 +15,6 @@ import { SessionUser } from '../session_user';
 import { attributionEvents } from './attribution_port';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
-import { md5Hex } from './md5';
 
 export type AnalyticsArgs = Record<string, unknown>;
 
@@ -216,6 +215,8 @@ export class AnalyticsService {
   }
 
   private async computeSession(): Promise<string> {
+    // The digest library is not part of the start-up script; it loads while the uuid is awaited.
+    const digest = import('./md5');
     const uuid = await this.getDeviceUuid();
     // Decided once per process: a retry after a failed write must not count this process again.
     if (this.sessionCounter === undefined) {
@@ -224,6 +225,7 @@ export class AnalyticsService {
     }
     const counter = this.sessionCounter;
     await storage().set(APP_OPEN_COUNTER_KEY, counter);
+    const { md5Hex } = await digest;
     return md5Hex(`${uuid}-${counter}`);
   }
 

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { stringify } from 'lossless-json';
-import { httpAdapter } from '../../platform/native_http';
+import { httpAdapter } from '../../platform/http_adapter';
 
 export const COLLECTOR_EVENT_PATH = '/api/event';
 /** A hung collector ends each request here, so nothing waits on it for long. */

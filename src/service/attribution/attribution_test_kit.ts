@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
+import { FakeUrlLauncher } from '../../platform/url_launcher';
 import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
+import { openOutsidePage } from '../push/outside_page';
 import type { DeepLinkTargets } from './deep_link_targets';
 
 /** The onboarding record is loaded and the sign-in bound, so the gate lets outside entries open. */
@@ -18,9 +20,10 @@ export function recordingTargets(tap: boolean | undefined = undefined) {
       opened.push(`image ${url}`);
       return tap;
     },
-    openUrl: async (url) => {
-      opened.push(`url ${url}`);
-      return true;
+    openUrl: async (url, stillAllowed) => {
+      const launched = await openOutsidePage(new FakeUrlLauncher(), url, stillAllowed);
+      if (launched) opened.push(`url ${url}`);
+      return launched;
     },
   };
   return { targets, opened };

@@ -1,9 +1,11 @@
+import { ImageDialog } from '../../components/dialog/image_dialog';
 import { AppNavigator } from '../../components/navigator/navigator';
 import { inInt64 } from '../../models/int64';
-import { IS_TEST_BUILD } from '../../platform/platform_kind';
+import { urlLauncher } from '../../platform/url_launcher';
 import { logger } from '../logger';
+import { launchMessagePage } from '../message_launch';
 import { allowOutsideRoute } from '../outside_routes';
-import { launchMessagePage, openOutsideUrl, showDeepLinkImageDialog } from '../pending';
+import { openOutsidePage } from '../push/outside_page';
 
 /** What the attribution deep links may do in the app; tests replace it. */
 export interface DeepLinkTargets {
@@ -12,15 +14,15 @@ export interface DeepLinkTargets {
   pushPage(route: string): void;
   /** The image dialog: true when the image was tapped, none when closed another way. */
   showImageDialog(imageUrl: string): Promise<boolean | undefined>;
-  /** Opens an address outside the app when the platform can; false when it could not. */
-  openUrl(url: string): Promise<boolean>;
+  /** Opens an address outside the app when it is allowed, the platform can and `stillAllowed` holds. */
+  openUrl(url: string, stillAllowed: () => boolean): Promise<boolean>;
 }
 
 export const deepLinkTargets = (): DeepLinkTargets => ({
   openChat: (characterId) => launchMessagePage(characterId),
   pushPage: (route) => void AppNavigator.root.pushNamed(route),
-  showImageDialog: (imageUrl) => showDeepLinkImageDialog(imageUrl),
-  openUrl: (url) => openOutsideUrl(url),
+  showImageDialog: (imageUrl) => ImageDialog.show(imageUrl),
+  openUrl: (url, stillAllowed) => openOutsidePage(urlLauncher(), url, stillAllowed),
 });
 
 /** An integer of a link's value: decimal text (a sign allowed) or an exact number; else none. */
@@ -48,17 +50,4 @@ export function openDeepLinkChat(targets: DeepLinkTargets, characterId: bigint):
 export function openDeepLinkPage(targets: DeepLinkTargets, page: string): void {
   const route = allowOutsideRoute(page, 'deep_link');
   if (route !== undefined) targets.pushPage(route);
-}
-
-/** Addresses a deep link may open: https, and in test builds http on this machine's loopback. */
-export function isOpenableLinkUrl(text: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-  return url.protocol === 'http:' && loopback && (IS_TEST_BUILD || import.meta.env?.DEV === true);
 }

@@ -5,13 +5,13 @@ import {
   newUserOnboardingExternalEntries,
   type OnboardingExternalEntry,
 } from '../new_user_onboarding/onboarding_external_entries';
+import { isOpenableWebAddress } from '../push/outside_page';
 import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { attributionSettings } from './attribution_settings';
 import {
   type DeepLinkTargets,
   deepLinkTargets,
-  isOpenableLinkUrl,
   openDeepLinkChat,
   openDeepLinkPage,
   parseLinkInt,
@@ -261,7 +261,7 @@ export class SingularService {
     try {
       const { imageUrl, h5Url } = event;
       if (imageUrl !== undefined) {
-        if (!isOpenableLinkUrl(imageUrl)) {
+        if (!isOpenableWebAddress(imageUrl)) {
           logger.i(`deep link image refused: ${imageUrl.slice(0, 200)}`);
           return;
         }
@@ -275,12 +275,9 @@ export class SingularService {
   }
 
   private async openH5(h5Url: string, entry: OnboardingExternalEntry): Promise<void> {
-    if (!isOpenableLinkUrl(h5Url)) {
-      logger.i(`deep link page refused: ${h5Url.slice(0, 200)}`);
-      return;
-    }
-    if (!newUserOnboardingExternalEntries().allows(entry)) return;
-    await this.deps.targets.openUrl(h5Url);
+    const gate = newUserOnboardingExternalEntries();
+    if (!gate.allows(entry)) return;
+    await this.deps.targets.openUrl(h5Url, () => gate.allows(entry));
   }
 
   static resetForTest(): void {

@@ -30,12 +30,11 @@ describe('codec', () => {
     expect(utf8Text(await dMessage(wire))).toBe(body);
   });
 
-  it('dMessage rotates the given buffer in place', async () => {
+  it('dMessage decodes the given buffer in place', async () => {
     const wire = serverEncodeBody('{"code":0}', table);
-    const received = wire.slice();
-    await dMessage(wire);
-    expect(wire).not.toEqual(received);
-    expect(wire).toEqual(nativeEncodeBytes(utf8Bytes('{"code":0}')));
+    const decoded = await dMessage(wire);
+    expect(decoded.buffer).toBe(wire.buffer);
+    expect(wire).toEqual(utf8Bytes('{"code":0}'));
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { cryptoDecode, cryptoEncode } from '../../bridge/crypto_io';
 import {
+  byteLanes,
   bytesToBase64,
   rotateLeft,
   rotateRight,
@@ -27,11 +28,11 @@ function codecTable(): Uint8Array {
 /** Encodes a request field: native encode, rotate each byte right, Base64. */
 export async function eMessage(text: string): Promise<string> {
   const bytes = await cryptoEncode(text);
-  return bytesToBase64(rotateRight(bytes, codecTable()));
+  return bytesToBase64(rotateRight(bytes, codecTable(), byteLanes()));
 }
 
-/** Decodes a reply body. Rotates `bytes` in place: pass a copy to keep them. */
+/** Decodes a reply body in place (pass a copy to keep the bytes): rotate each byte left, native decode. */
 export async function dMessage(bytes: Uint8Array): Promise<Uint8Array> {
-  rotateLeft(bytes, codecTable());
+  rotateLeft(bytes, codecTable(), byteLanes());
   return cryptoDecode(bytes);
 }

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { utf8Text } from '../../bridge/native_lib_core';
-import { httpAdapter } from '../../platform/native_http';
+import { httpAdapter } from '../../platform/http_adapter';
 import { dMessage } from './codec';
 
 /** Flags the pipeline hands to the traffic log through a request's config. */

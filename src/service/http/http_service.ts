@@ -16,8 +16,12 @@ import {
   type RequestDefaultsSource,
 } from './default_params';
 import { createHttpClient, type RequestExtra, replyBytes, replyText } from './http_client';
-import { HttpLogger } from './http_logger';
+import type { UploadImageResult, UploadOptions } from './http_upload';
 import { jsonText } from './lossless_json';
+
+// Uploads, their file access and digests are not part of the start-up script.
+const uploads = () => import('./http_upload');
+
 import {
   badDataResult,
   errorStatusResult,
@@ -146,6 +150,7 @@ export class HttpService {
   private _dio: AxiosInstance | undefined;
   private _notifyDio: AxiosInstance | undefined;
   private _imDio: AxiosInstance | undefined;
+  private trafficLog: Promise<void> | undefined;
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...HttpService.pendingDeps };
@@ -170,13 +175,59 @@ export class HttpService {
       anyStatus: true,
     });
     if (config.debugLog) {
-      for (const client of [this._dio, this._notifyDio, this._imDio]) HttpLogger.attach(client);
+      const clients = [this._dio, this._notifyDio, this._imDio];
+      // The traffic log is loaded only with the debug log on; requests wait for it to be attached.
+      this.trafficLog = import('./http_logger').then(
+        ({ HttpLogger }) => {
+          for (const client of clients) HttpLogger.attach(client);
+        },
+        (e) => logger.e(`traffic log not attached: ${e}`),
+      );
     }
   }
 
   private client(which: AxiosInstance | undefined, name: string): AxiosInstance {
     if (!which) throw new Error(`HttpService.${name} read before init`);
     return which;
+  }
+
+  /** The API role's client, for requests outside the pipeline. */
+  apiClient(): AxiosInstance {
+    return this.client(this._dio, '_dio');
+  }
+
+  /** The signed upload of a file; `data` is its public address. */
+  uploadFile(
+    path: string,
+    fallbackName: string,
+    label?: string,
+    options?: UploadOptions,
+  ): Promise<Result<string>> {
+    return uploads().then((m) => m.uploadFile(this, path, fallbackName, label, this.withOwnToast(options)));
+  }
+
+  uploadImageV2(
+    path: string,
+    options: UploadOptions & { showProgress?: boolean } = {},
+  ): Promise<Result<string>> {
+    return uploads().then((m) => m.uploadImageV2(this, path, this.withOwnToast(options)));
+  }
+
+  uploadVideoV2(path: string, options?: UploadOptions): Promise<Result<string>> {
+    return uploads().then((m) => m.uploadVideoV2(this, path, this.withOwnToast(options)));
+  }
+
+  uploadVoiceV2(path: string, options?: UploadOptions): Promise<Result<string>> {
+    return uploads().then((m) => m.uploadVoiceV2(this, path, this.withOwnToast(options)));
+  }
+
+  /** The older multipart upload of one file. */
+  uploadImage(path: string): Promise<Result<UploadImageResult>> {
+    return uploads().then((m) => m.uploadImage(this, path, this.deps.showErrorToast));
+  }
+
+  private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
+    return { showLoading: (text: string) => Toast.showLoading({ text }), ...options };
   }
 
   defaultHeaders(): Promise<Record<string, string>> {
@@ -246,6 +297,7 @@ export class HttpService {
       const bodyText = body === undefined ? undefined : jsonText(body);
 
       const client = params.dio ?? this.client(this._dio, '_dio');
+      if (this.trafficLog) await this.trafficLog;
       const ctx: AttemptContext<T> = {
         path,
         verb,

@@ -20,23 +20,15 @@ import { OnboardingAnalytics } from './onboarding_analytics';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
 import { OnboardingCoordinator, OnboardingResultStatus } from './onboarding_coordinator';
 import { tokenFingerprint } from './onboarding_pending_login';
-import { OnboardingLoginSource, OnboardingPhase, OnboardingState } from './onboarding_state';
+import { OnboardingLoginSource, OnboardingPhase } from './onboarding_state';
+import { ONBOARDING_TEST_UID, onboardingRecord } from './onboarding_test_kit';
 import { OnboardingAction } from './reduce_onboarding';
 
-const UID = 1001n;
+const UID = ONBOARDING_TEST_UID;
 
 async function running(phase: OnboardingPhase, lastChatCharacterId?: bigint) {
   const disk = new MemoryFileSystem();
-  const state = new OnboardingState({
-    uid: UID,
-    revision: 2,
-    freshEvidence: true,
-    freshSource: OnboardingLoginSource.thirdParty,
-    newUserGuideEnabled: true,
-    newUserCountryCode: 'TH',
-    phase,
-    lastChatCharacterId,
-  });
+  const state = onboardingRecord(phase, lastChatCharacterId);
   disk.put(`${ONBOARDING_DIRECTORY}/${UID}.json`, jsonText(state.toJson()));
   const store = new AtomicFileStore(disk);
   const coordinator = new OnboardingCoordinator(

@@ -1,3 +1,5 @@
+import { onServiceReset } from '../service_registry';
+
 /** What the realtime loop reads of the chat page that is alive, in the foreground and on top. */
 export interface ActiveChatPage {
   readonly entry: {
@@ -10,7 +12,18 @@ export interface ActiveChatPage {
   captureActivity(): () => boolean;
 }
 
-/** The active chat page, or undefined; none exists until the chat page registers its instances. */
-export function activeChatPage(): ActiveChatPage | undefined {
-  return undefined;
+let provider: (() => ActiveChatPage | undefined) | undefined;
+
+/** The chat page registry answers here; the realtime loop cannot reach up into the pages. */
+export function provideActiveChatPage(source: () => ActiveChatPage | undefined): void {
+  provider = source;
 }
+
+/** The active chat page, or undefined while no chat page registry answers. */
+export function activeChatPage(): ActiveChatPage | undefined {
+  return provider?.();
+}
+
+onServiceReset(() => {
+  provider = undefined;
+});

@@ -13,8 +13,21 @@ import { currentRoute } from '../route_manager_port';
 import { onServiceReset } from '../service_registry';
 import { VConsoleService } from '../vconsole_service';
 import { Broadcast } from './broadcast';
-import { ChatHandler } from './chat_handler';
+import type { ChatHandler } from './chat_handler';
 import { type ActiveChatPage, activeChatPage } from './message_page_port';
+
+// The chat's handling of the events loads with the first reply that has any: it is not part of the
+// start-up script. Every batch and session reset goes through this one chain, so they stay in order.
+let chatHandling: Promise<typeof import('./chat_handler')> | undefined;
+function withChatHandler(use: (chat: ChatHandler) => void): void {
+  chatHandling ??= import('./chat_handler');
+  chatHandling
+    .then((m) => use(m.ChatHandler.instance))
+    .catch((e) => {
+      logger.e(`realtime events not handled: ${e}`);
+      chatHandling = undefined; // the next batch loads it again
+    });
+}
 
 export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const DEFAULT_DELAY_MS = 5_000;
@@ -199,7 +212,8 @@ export class SSEService {
     this.cancelTimer();
     if (resetSession) {
       this._lastTs = 0n;
-      ChatHandler.instance.coordinator.resetSession();
+      // Nothing to reset while the chat's handling has never been loaded.
+      if (chatHandling) withChatHandler((chat) => chat.coordinator.resetSession());
     }
   }
 
@@ -273,12 +287,16 @@ export class SSEService {
       if (reply.ts !== undefined) this._lastTs = reply.ts;
       if (event.chat?.stillActive())
         this.characterReplyStatus.emit([event.chat.key, reply.characterReplying]);
-      for (const item of reply.events) {
-        try {
-          this.handleEvent(item);
-        } catch (e) {
-          logger.e(e);
-        }
+      if (reply.events.length > 0) {
+        withChatHandler((chat) => {
+          for (const item of reply.events) {
+            try {
+              this.handleEvent(chat, item);
+            } catch (e) {
+              logger.e(e);
+            }
+          }
+        });
       }
     } catch (e) {
       logger.e(e);
@@ -286,14 +304,13 @@ export class SSEService {
     }
   }
 
-  private handleEvent(item: unknown): void {
+  private handleEvent(chat: ChatHandler, item: unknown): void {
     if (!isJsonMap(item)) return;
     const type = item['event_type'];
     if (typeof type !== 'number' || !Number.isInteger(type)) return;
     const line = `[SSE EVENT] type=${type}`;
     logger.d(line);
     VConsoleService.instance.pushWSLog(line);
-    const chat = ChatHandler.instance;
     switch (type) {
       case 1:
         chat.receiveMessageRead(item);

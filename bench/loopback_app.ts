@@ -1,0 +1,45 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { type LocalService, startLocalService } from '../local-service/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
+
+export interface LoopbackApp {
+  /** The loopback build, served at `url`. */
+  outDir: string;
+  url: string;
+  service: LocalService;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Builds the app for the local service, serves it on `port`, and starts the service and Chromium. */
+export async function startLoopbackApp(port: number, name: string): Promise<LoopbackApp> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  execFileSync('npx', ['vite', 'build', '--mode', 'loopback', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'ignore',
+  });
+  const service = await startLocalService();
+  const server = await preview({
+    mode: 'loopback',
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return {
+    outDir,
+    url: `http://127.0.0.1:${port}/`,
+    service,
+    browser,
+    close: async () => {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+      await service.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

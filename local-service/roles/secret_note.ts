@@ -1,0 +1,24 @@
+import { fail, ok } from '../envelope';
+import { jsonBody, positiveId, withAccount } from '../request_kit';
+import type { RoleApps } from '../server';
+import type { ServiceState } from '../state';
+
+export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
+const INVALID = 400;
+
+/** The secret-note trigger timer that the chat page withdraws when the user leaves. */
+export function registerSecretNote(apps: RoleApps, state: ServiceState): void {
+  apps.api.post(
+    SECRET_NOTE_TIMER_CANCEL_PATH,
+    withAccount(state, async (c) => {
+      const body = await jsonBody(c);
+      if (
+        positiveId(body?.character_id) === undefined ||
+        positiveId(body?.last_assistant_message_id) === undefined
+      ) {
+        return fail(c, INVALID, 'character_id and last_assistant_message_id must be positive ids');
+      }
+      return ok(c, null);
+    }),
+  );
+}

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Draws the media fixtures of the local service with Debian's ffmpeg (apt-get install ffmpeg).
+set -euo pipefail
+cd "$(dirname "$0")/../local-service/fixtures/media"
+src() { echo "testsrc2=size=$1:rate=1"; }
+ffmpeg -loglevel error -y -f lavfi -i "$(src 4000x3000)" -frames:v 1 -q:v 5 photo_4000x3000.jpg
+ffmpeg -loglevel error -y -f lavfi -i "$(src 600x400)" -frames:v 1 small_600x400.png
+ffmpeg -loglevel error -y -f lavfi -i "$(src 800x600)" -frames:v 1 -c:v libwebp -quality 80 picture_800x600.webp
+ffmpeg -loglevel error -y -f lavfi -i "sine=frequency=440:duration=2" -ac 1 -b:a 64k voice.mp3
+# One JPEG padded after its end marker to exactly 100 KiB, and to one byte more.
+ffmpeg -loglevel error -y -f lavfi -i "$(src 1600x1200)" -frames:v 1 -q:v 4 /tmp/limit.jpg
+node -e '
+const fs = require("node:fs");
+const b = fs.readFileSync("/tmp/limit.jpg");
+for (const [name, size] of [["at_limit_1600x1200.jpg", 102400], ["over_limit_1600x1200.jpg", 102401]])
+  fs.writeFileSync(name, Buffer.concat([b, Buffer.alloc(size - b.length)]));
+// An MP3 header over bytes no decoder reads as audio.
+const noise = Buffer.alloc(2048);
+for (let i = 0; i < noise.length; i++) noise[i] = i % 256;
+fs.writeFileSync("broken.mp3", Buffer.concat([Buffer.from("ID3\x03\x00\x00\x00\x00\x00\x00", "latin1"), noise]));
+'

@@ -1,0 +1,270 @@
+/**
+ * The codec's per-position byte transforms at vector width: a small WebAssembly SIMD module whose
+ * kernels run a buffer, in place, through a window of its memory. Both transforms repeat with the
+ * byte position (every 32 and every 256 bytes), so a kernel holds one period of constants and the
+ * window always starts at a multiple of 256. Loaded on demand: see `loadByteLanes`.
+ */
+
+export interface ByteLanes {
+  /** Rotates byte i left by `amounts[i % 32]` bits (each 0..7), in place. */
+  rotateLeft(bytes: Uint8Array, amounts: Uint8Array): void;
+  /** byte i = ((byte ^ mask) + key[i % 256]) & 0xff, in place. */
+  xorThenAdd(bytes: Uint8Array, key: Uint8Array, mask: number): void;
+  /** byte i = ((byte - key[i % 256]) & 0xff) ^ mask, in place. */
+  subThenXor(bytes: Uint8Array, key: Uint8Array, mask: number): void;
+  /**
+   * The UTF-8 bytes of `text` through `xorThenAdd`, written straight into the kernels' memory, as
+   * a new buffer; undefined when they do not fit there at once.
+   */
+  xorThenAddText(text: string, key: Uint8Array, mask: number): Uint8Array | undefined;
+}
+
+// --- a few words of the WebAssembly binary format ---
+
+const u32 = (n: number): number[] => {
+  const out: number[] = [];
+  do {
+    let b = n & 0x7f;
+    n >>>= 7;
+    if (n) b |= 0x80;
+    out.push(b);
+  } while (n);
+  return out;
+};
+const vec = (items: number[][]): number[] => [...u32(items.length), ...items.flat()];
+const section = (id: number, body: number[]): number[] => [id, ...u32(body.length), ...body];
+const name = (text: string): number[] => vec([...text].map((c) => [c.charCodeAt(0)]));
+
+const I32 = 0x7f;
+const V128 = 0x7b;
+const get = (i: number) => [0x20, ...u32(i)];
+const set = (i: number) => [0x21, ...u32(i)];
+const tee = (i: number) => [0x22, ...u32(i)];
+const s32 = (n: number): number[] => {
+  const out: number[] = [];
+  for (;;) {
+    const b = n & 0x7f;
+    n >>= 7;
+    if ((n === 0 && !(b & 0x40)) || (n === -1 && b & 0x40)) return [...out, b];
+    out.push(b | 0x80);
+  }
+};
+const i32 = (n: number) => [0x41, ...s32(n)];
+const ADD = [0x6a];
+const AND = [0x71];
+const GE_U = [0x4f];
+const simd = (op: number, ...imm: number[]) => [0xfd, ...u32(op), ...imm];
+const load = (offset: number) => simd(0x00, 4, ...u32(offset));
+const store = (offset: number) => simd(0x0b, 4, ...u32(offset));
+const V_AND = simd(0x4e);
+const V_OR = simd(0x50);
+const V_XOR = simd(0x51);
+const NARROW_U8 = simd(0x66);
+const I8_ADD = simd(0x6e);
+const I8_SUB = simd(0x71);
+const EXTEND_LOW_U16 = simd(0x89);
+const EXTEND_HIGH_U16 = simd(0x8a);
+const I16_SHR_U = simd(0x8d);
+const I16_MUL = simd(0x95);
+
+/** A loop over `[ptr, ptr + len)` in steps of `step`; locals 0 ptr, 1 len, 3 end. */
+function loop(step: number, prologue: number[], body: number[]): number[] {
+  return [
+    ...get(0),
+    ...get(1),
+    ...ADD,
+    ...set(3),
+    ...prologue,
+    ...[0x02, 0x40, 0x03, 0x40], // block, loop
+    ...get(0),
+    ...get(3),
+    ...GE_U,
+    ...[0x0d, 1], // br_if out of the block
+    ...body,
+    ...get(0),
+    ...i32(step),
+    ...ADD,
+    ...set(0),
+    ...[0x0c, 0, 0x0b, 0x0b], // br to the loop; end loop; end block
+    0x0b,
+  ];
+}
+
+const locals = (groups: Array<[number, number]>) => vec(groups.map(([n, t]) => [...u32(n), t]));
+
+/**
+ * rotl(ptr, len, consts): 32 bytes a step. Each byte is widened to 16 bits and multiplied by
+ * 2^amount, so its high byte holds what rotated out; the two bytes are joined and narrowed back.
+ * consts: the 0x00ff lane mask, then the multipliers of bytes 0-7, 8-15, 16-23, 24-31.
+ * Locals: 0 ptr, 1 len, 2 consts, 3 end, 4 mask, 5-8 multipliers, 9 bytes, 10 low, 11 high.
+ */
+function rotateBody(): number[] {
+  const prologue: number[] = [];
+  for (let k = 0; k < 5; k++) prologue.push(...get(2), ...load(k * 16), ...set(4 + k));
+  const body: number[] = [];
+  for (const half of [0, 1]) {
+    body.push(...get(0), ...get(0), ...load(half * 16), ...set(9));
+    for (const [extend, multiplier, into] of [
+      [EXTEND_LOW_U16, 5 + half * 2, 10],
+      [EXTEND_HIGH_U16, 6 + half * 2, 11],
+    ] as const) {
+      body.push(...get(9), ...extend, ...get(multiplier), ...I16_MUL, ...tee(into));
+      body.push(...get(4), ...V_AND, ...get(into), ...i32(8), ...I16_SHR_U, ...V_OR, ...set(into));
+    }
+    body.push(...get(10), ...get(11), ...NARROW_U8, ...store(half * 16));
+  }
+  return [
+    ...locals([
+      [1, I32],
+      [8, V128],
+    ]),
+    ...loop(32, prologue, body),
+  ];
+}
+
+/**
+ * keyed(ptr, len, key, mask): 16 bytes a step, with the key bytes of the same positions.
+ * Locals: 0 ptr, 1 len, 2 key, 3 end, 4 mask address, 5 offset in the key, 6 mask.
+ */
+function keyedBody(subtract: boolean): number[] {
+  const prologue = [...get(4), ...load(0), ...set(6)];
+  const key = [...get(2), ...get(5), ...ADD, ...load(0)];
+  const bytes = [...get(0), ...load(0)];
+  const transformed = subtract
+    ? [...bytes, ...key, ...I8_SUB, ...get(6), ...V_XOR]
+    : [...bytes, ...get(6), ...V_XOR, ...key, ...I8_ADD];
+  const body = [
+    ...get(0),
+    ...transformed,
+    ...store(0),
+    ...get(5),
+    ...i32(16),
+    ...ADD,
+    ...i32(255),
+    ...AND,
+    ...set(5),
+  ];
+  // The mask's address arrives as parameter 3; the loop's end takes local 3, so move it to 4 first.
+  return [
+    ...locals([
+      [2, I32],
+      [1, V128],
+    ]),
+    ...get(3),
+    ...set(4),
+    ...loop(16, prologue, body),
+  ];
+}
+
+const PAGE = 65536;
+const CONSTS = 0; // up to 512 bytes of constants
+const WINDOW = 1024; // then the window the buffer passes through
+const WINDOW_SIZE = 2 * PAGE;
+
+function moduleBytes(): Uint8Array<ArrayBuffer> {
+  const params3 = [0x60, ...vec([[I32], [I32], [I32]]), 0];
+  const params4 = [0x60, ...vec([[I32], [I32], [I32], [I32]]), 0];
+  const bodies = [rotateBody(), keyedBody(false), keyedBody(true)];
+  return Uint8Array.from([
+    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
+    ...section(1, vec([params3, params4])),
+    ...section(3, vec([[0], [1], [1]])),
+    ...section(5, vec([[0x00, ...u32(Math.ceil((WINDOW + WINDOW_SIZE) / PAGE))]])),
+    ...section(
+      7,
+      vec([
+        [...name('memory'), 2, 0],
+        [...name('rotl'), 0, 0],
+        [...name('xor_add'), 0, 1],
+        [...name('sub_xor'), 0, 2],
+      ]),
+    ),
+    ...section(10, vec(bodies.map((b) => [...u32(b.length), ...b]))),
+  ]);
+}
+
+interface Kernels {
+  memory: WebAssembly.Memory;
+  rotl(ptr: number, len: number, consts: number): void;
+  xor_add(ptr: number, len: number, key: number, mask: number): void;
+  sub_xor(ptr: number, len: number, key: number, mask: number): void;
+}
+
+const rotl8 = (b: number, r: number) => ((b << r) | (b >> (8 - r))) & 0xff;
+const utf8 = new TextEncoder();
+
+class SimdByteLanes implements ByteLanes {
+  private readonly heap: Uint8Array;
+  private readonly view: DataView;
+
+  constructor(private readonly k: Kernels) {
+    this.heap = new Uint8Array(k.memory.buffer);
+    this.view = new DataView(k.memory.buffer);
+  }
+
+  /** Runs `kernel` over whole windows of `bytes` and gives the length it covered. */
+  private pass(bytes: Uint8Array, kernel: (ptr: number, len: number) => void): number {
+    const covered = bytes.length & ~255;
+    for (let at = 0; at < covered; at += WINDOW_SIZE) {
+      const part = bytes.subarray(at, Math.min(at + WINDOW_SIZE, covered));
+      this.heap.set(part, WINDOW);
+      kernel(WINDOW, part.length);
+      part.set(this.heap.subarray(WINDOW, WINDOW + part.length));
+    }
+    return covered;
+  }
+
+  rotateLeft(bytes: Uint8Array, amounts: Uint8Array): void {
+    for (let i = 0; i < 8; i++) this.view.setUint16(CONSTS + i * 2, 0x00ff, true);
+    for (let i = 0; i < 32; i++) this.view.setUint16(CONSTS + 16 + i * 2, 1 << amounts[i], true);
+    const done = this.pass(bytes, (ptr, len) => this.k.rotl(ptr, len, CONSTS));
+    for (let i = done; i < bytes.length; i++) bytes[i] = rotl8(bytes[i], amounts[i & 31]);
+  }
+
+  private keyed(bytes: Uint8Array, key: Uint8Array, mask: number, subtract: boolean): void {
+    const kernel = this.keyedKernel(key, mask, subtract);
+    const done = this.pass(bytes, kernel);
+    for (let i = done; i < bytes.length; i++) {
+      bytes[i] = subtract
+        ? ((bytes[i] - key[i & 255]) & 0xff) ^ mask
+        : ((bytes[i] ^ mask) + key[i & 255]) & 0xff;
+    }
+  }
+
+  private keyedKernel(key: Uint8Array, mask: number, subtract: boolean): (ptr: number, len: number) => void {
+    this.heap.set(key.subarray(0, 256), CONSTS);
+    this.heap.fill(mask, CONSTS + 256, CONSTS + 272);
+    const kernel = subtract ? this.k.sub_xor : this.k.xor_add;
+    return (ptr, len) => kernel(ptr, len, CONSTS, CONSTS + 256);
+  }
+
+  xorThenAdd(bytes: Uint8Array, key: Uint8Array, mask: number): void {
+    this.keyed(bytes, key, mask, false);
+  }
+
+  subThenXor(bytes: Uint8Array, key: Uint8Array, mask: number): void {
+    this.keyed(bytes, key, mask, true);
+  }
+
+  xorThenAddText(text: string, key: Uint8Array, mask: number): Uint8Array | undefined {
+    const window = this.heap.subarray(WINDOW, WINDOW + WINDOW_SIZE);
+    const { read, written } = utf8.encodeInto(text, window);
+    if (read < text.length) return undefined;
+    const covered = written & ~255;
+    this.keyedKernel(key, mask, false)(WINDOW, covered);
+    for (let i = covered; i < written; i++) window[i] = ((window[i] ^ mask) + key[i & 255]) & 0xff;
+    return window.slice(0, written);
+  }
+}
+
+/** The kernels, or undefined where the platform runs no WebAssembly SIMD. */
+export function createByteLanes(): ByteLanes | undefined {
+  try {
+    const bytes = moduleBytes();
+    if (typeof WebAssembly === 'undefined' || !WebAssembly.validate(bytes)) return undefined;
+    const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes));
+    return new SimdByteLanes(instance.exports as unknown as Kernels);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,39 @@
+import { AppConfig } from '../../service/app_config';
+import { DIALOG_TRANSITION } from '../navigator/navigator';
+import { ZNetImage } from '../znetimage/znet_image';
+import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from './popup_route';
+import './dialog.css';
+
+function ImageDialogView({ imageUrl, side }: { imageUrl: string; side: number }) {
+  const close = usePopupClose<boolean>();
+  const pixels = Math.floor(side * (window.devicePixelRatio || 1));
+  return (
+    <div className="pellu-dialog-frame" style={{ paddingTop: 'max(0px, calc(21vh - 60px))' }}>
+      <div className="pellu-dialog" role="dialog" aria-label="image">
+        <button type="button" className="image-dialog-image" aria-label="open" onClick={() => close(true)}>
+          <ZNetImage url={imageUrl} width={side} height={side} cw={pixels} ch={pixels} radius={20} />
+        </button>
+        <button
+          type="button"
+          className="pellu-dialog-close"
+          aria-label="close"
+          onClick={() => close(undefined)}
+        >
+          <img src="assets/images/ic/ic_close_round.webp" alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const ImageDialog = {
+  /** A square network image; true when it was tapped, none when closed by its button or a tap outside. */
+  show(imageUrl: string): Promise<boolean | undefined> {
+    const { width } = AppConfig.instance.getScreenSize();
+    const side = Math.max(0, width - (AppConfig.instance.isSmallScreen ? 32 : 64));
+    return showPopupRoute<boolean>(() => <ImageDialogView imageUrl={imageUrl} side={side} />, {
+      transition: DIALOG_TRANSITION,
+      barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: true },
+    });
+  },
+};

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { SHEET_TRANSITION } from '../navigator/navigator';
+import { showPopupRoute } from './popup_route';
+import { ZMask } from './z_mask';
+import './dialog.css';
+
+/** Lays a sheet along the bottom edge; it sizes itself, up to the full height. */
+export function SheetFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className="z-sheet-frame">
+      <div className="z-sheet-body">{children}</div>
+    </div>
+  );
+}
+
+export const ZPopup = {
+  /**
+   * Opens `view` as a bottom sheet over the mask; completes with the value it closes with, or
+   * undefined. The view closes itself through `usePopupClose`.
+   */
+  open<T>(
+    view: ReactNode,
+    { isDismissible = true }: { isDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return ZMask.show(() =>
+      showPopupRoute<T>(() => <SheetFrame>{view}</SheetFrame>, {
+        transition: SHEET_TRANSITION,
+        barrier: { dismissible: isDismissible },
+      }),
+    );
+  },
+};

@@ -1,0 +1,20 @@
+import { isJsonMap } from './json_reader';
+
+/** Whether a character may start a secret note after its last reply, and whether the user is new. */
+export class SecretNoteReportTypingStatus {
+  constructor(
+    readonly available: boolean,
+    readonly isNewUser: boolean,
+    /** The character's last reply this answer belongs to; the chat page sets it. */
+    readonly messageId?: bigint,
+  ) {}
+
+  static fromJson(value: unknown): SecretNoteReportTypingStatus {
+    const json = isJsonMap(value) ? value : {};
+    return new SecretNoteReportTypingStatus(json['available'] === true, json['is_new_user'] === true);
+  }
+
+  withMessageId(messageId: bigint): SecretNoteReportTypingStatus {
+    return new SecretNoteReportTypingStatus(this.available, this.isNewUser, messageId);
+  }
+}

@@ -1,0 +1,22 @@
+import { HttpService } from '../../service/http/http_service';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../service/http/result';
+
+export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
+export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';
+
+/** Tells the server the user read the character's first messages; no error toast. */
+export function apiPostCharacterOpening(characterId: bigint): Promise<Result<unknown>> {
+  return HttpService.instance.post(CHARACTER_OPENING_PATH, { data: { id: characterId }, toastError: false });
+}
+
+function readBool(data: unknown): boolean {
+  if (typeof data !== 'boolean') throw new ResponseError(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
+  return data;
+}
+
+/** Whether the user's avatar shows beside the user's bubbles in this chat. */
+export function apiGetCharacterChatShowUserAvatar(characterId: bigint): Promise<Result<boolean>> {
+  return HttpService.instance.get(`${CHAT_AVATAR_DISPLAY_STATUS_PATH}${characterId}`, {
+    transformJson: readBool,
+  });
+}

@@ -1,0 +1,220 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
+import { Toast } from '../../components/toast/toast';
+import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
+import { AnalyticsService } from '../../service/analytics/analytics_service';
+import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
+import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import { startTestNavigator } from '../../service/navigator_test_kit';
+import { CHARACTER_OPENING_PATH } from './api';
+import { MessagePageCtrl } from './message_page_ctrl';
+import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
+import { MessagePageInstance } from './message_page_instance';
+
+const PORT_BASE = 23750;
+const ACCOUNT = '1001';
+const CHARACTER = 42n;
+const service = await startLoopback(PORT_BASE);
+
+let nav: AppNavigator;
+let factory: (settings: RouteSettings) => AppRoute;
+/** The route names built, the navigation calls these tests read. */
+let named: string[];
+let events: Array<[string, Record<string, unknown>]>;
+
+beforeEach(() => {
+  useLoopback(service, { session: loopbackSession('local-token-alice', ACCOUNT) });
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  ({ nav, factory, named } = startTestNavigator());
+  events = [];
+  vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((name, args) => {
+    events.push([name, args ?? {}]);
+  });
+});
+
+async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.urls.api}/__control/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const seed = async (messages: Array<Record<string, unknown>>) =>
+  (await control('chat/history', { accountId: ACCOUNT, characterId: CHARACTER.toString(), messages })) as {
+    ids: string[];
+  };
+const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ message: `m${i}`, send_from: i % 2 }));
+const requests = (path: string) => service.state.requests.filter((r) => r.path === path);
+
+/** A chat page on top of the stack, its controller initialised as the page view does it. */
+function openPage(entry = MessagePageEntry.legacy(CHARACTER)) {
+  const instance = new MessagePageInstance(entry);
+  const route = factory({ name: `/message/${CHARACTER}` });
+  void nav.push(route);
+  instance.bindRoute(route);
+  const ctrl = new MessagePageCtrl();
+  const onExit = vi.fn();
+  const props = { instance, onExit };
+  ctrl._widget = props;
+  ctrl.state = { mounted: true };
+  ctrl.onInit(props);
+  return { ctrl, instance, onExit };
+}
+
+/** The next history reply is the service's error 1234 "nope". */
+const failNextHistoryPage = () =>
+  control('faults', { path: CHAT_MESSAGES_PATH, times: 1, kind: 'envelope', code: 1234, message: 'nope' });
+const contextEntry = (anchorMessageId: string) =>
+  new MessagePageEntry(CHARACTER, CHARACTER, { entryMode: MessageEntryMode.searchAnchor, anchorMessageId });
+const loaded = (ctrl: MessagePageCtrl) => vi.waitFor(() => expect(ctrl.initialLoadDone).toBe(true));
+const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
+const call = (id: number, status: number) => ({
+  type: 1,
+  send_from: 0,
+  extra: { phone_call: { id, status, mail_type: 0 } },
+});
+
+describe('the first read', () => {
+  it('posts "opening" once and opens the oldest shown call of the character; never on reload or a context page', async () => {
+    const { ids } = await seed([call(550, 0), call(555, 1), call(556, 1), ...texts(2)]);
+    const { ctrl } = openPage();
+    await vi.waitFor(() => expect(requests(CHARACTER_OPENING_PATH)).toHaveLength(1));
+    expect(JSON.parse(requests(CHARACTER_OPENING_PATH)[0].body)).toMatchObject({ id: 42 });
+    await vi.waitFor(() =>
+      expect(named).toContain('/call/555?fromSleep=false&fromWidget=false&directBack=true'),
+    );
+    nav.popUntil((r) => r.settings.name === `/message/${CHARACTER}`);
+    await ctrl.refreshMessages();
+    const context = openPage(contextEntry(ids[3]));
+    await loaded(context.ctrl);
+    expect(context.ctrl.window?.messages.length).toBeGreaterThan(0);
+    expect(requests(CHARACTER_OPENING_PATH)).toHaveLength(1);
+    expect(named.filter((n) => n.startsWith('/call/'))).toHaveLength(1);
+  });
+});
+
+describe('load reports', () => {
+  it('reports every kind of load with its character, result, reason and bucket', async () => {
+    const { ids } = await seed(texts(25));
+    const { ctrl, onExit } = openPage();
+    await loaded(ctrl);
+    await ctrl._loadMore(true);
+    ctrl._window.markDirty();
+    expect(await ctrl.ensureLatestForAction('send')).toBe(true);
+    await ctrl.refreshMessages();
+    const context = openPage(contextEntry(ids[3]));
+    await loaded(context.ctrl);
+    const common = { character_id: CHARACTER, success: true, reason: 'none', elapsed_bucket: 'lt500' };
+    expect(eventsNamed('message_initial_snapshot')).toEqual([common]);
+    expect(eventsNamed('message_initial_load')).toEqual([common]);
+    expect(eventsNamed('message_window_page')).toEqual([{ ...common, direction: 'before' }]);
+    expect(eventsNamed('message_latest_transition')).toEqual([{ ...common, trigger: 'send' }]);
+    expect(eventsNamed('message_latest_load')).toHaveLength(2);
+    expect(eventsNamed('message_context_load')).toEqual([common]);
+    expect(onExit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a reply out of the wire format', { patch: { at: 'message_count', raw: '1.5' } }, 'reason_of_error'],
+    [
+      'an error code of the service',
+      { fault: { kind: 'envelope', code: 1234, message: 'nope' } },
+      'request_failed',
+    ],
+  ])('%s fails the first load with its reason', async (_n, setup, reason) => {
+    await seed(texts(3));
+    if ('patch' in setup)
+      await control('chat/patch', { path: CHAT_MESSAGES_PATH, times: 1, patches: [setup.patch] });
+    else await control('faults', { path: CHAT_MESSAGES_PATH, times: 1, ...setup.fault });
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const [report] = eventsNamed('message_initial_load');
+    const error = ctrl._window.error;
+    const expected = reason === 'reason_of_error' ? (error as GoMessageReadError).diagnostic.reason : reason;
+    expect(error instanceof GoMessageReadError).toBe(reason === 'reason_of_error');
+    expect(report).toMatchObject({ success: false, reason: expected });
+    expect(expected).not.toBe('none');
+  });
+
+  it.each([
+    [0, 'lt500'],
+    [600, 'lt2000'],
+    [2100, 'gte2000'],
+  ])('a first load that takes %i ms falls in %s', async (delayMs, bucket) => {
+    await seed(texts(2));
+    if (delayMs > 0) await control('faults', { path: CHAT_MESSAGES_PATH, times: 1, kind: 'delay', delayMs });
+    const { ctrl } = openPage();
+    await vi.waitFor(() => expect(ctrl.initialLoadDone).toBe(true), { timeout: 4000 });
+    expect(eventsNamed('message_initial_load')).toEqual([
+      { character_id: CHARACTER, success: true, reason: 'none', elapsed_bucket: bucket },
+    ]);
+  });
+});
+
+describe('a page that is covered', () => {
+  it('a failed first load shows no toast while covered, and loads again once in front', async () => {
+    await seed(texts(2));
+    await failNextHistoryPage();
+    const toast = vi.spyOn(Toast, 'showError');
+    const { ctrl } = openPage();
+    void nav.pushNamed('/moment_feed_detail');
+    await loaded(ctrl);
+    expect(ctrl.window).toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+    nav.pop();
+    await vi.waitFor(() => expect(ctrl.window?.messages).toHaveLength(2));
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a failed first load in front shows the error toast', async () => {
+    await failNextHistoryPage();
+    const toast = vi.spyOn(Toast, 'showError');
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    expect(toast).toHaveBeenCalledWith('nope');
+  });
+
+  it('a search hit that cannot be shown reports it, shows the error and closes the page', async () => {
+    const toast = vi.spyOn(Toast, 'showError');
+    const { ctrl, onExit } = openPage(contextEntry('77'));
+    await loaded(ctrl);
+    expect(requests(CHAT_MESSAGE_CONTEXT_PATH)).toHaveLength(1);
+    expect(eventsNamed('message_anchor_unavailable')).toEqual([{ reason: 'load_or_render' }]);
+    expect(toast).toHaveBeenCalledWith('Message not found');
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('leaving', () => {
+  it('the only page leaves to "/home" with the argument 1; requests while it leaves are ignored', async () => {
+    const { ctrl, onExit } = openPage();
+    nav.removeRoute(nav.history[0]);
+    await Promise.all([ctrl.requestExit(), ctrl.requestExit()]);
+    expect(onExit).not.toHaveBeenCalled();
+    expect(nav.history.map((r) => [r.settings.name, r.settings.arguments])).toEqual([['/home', 1]]);
+  });
+
+  it('over another page it calls the wrapper’s exit; a second request while the push guide is asked is ignored', async () => {
+    const { ctrl, onExit } = openPage();
+    await Promise.all([ctrl.requestExit(), ctrl.requestExit()]);
+    expect(onExit).toHaveBeenCalledTimes(1);
+    await ctrl.requestExit({ showPushGuide: false });
+    expect(onExit).toHaveBeenCalledTimes(2);
+  });
+
+  it('closing ends the page: no late answer changes it', async () => {
+    await seed(texts(2));
+    const { ctrl, instance } = openPage();
+    ctrl._dispose();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([ctrl.window, ctrl.character, instance.controller(MessagePageCtrl)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});

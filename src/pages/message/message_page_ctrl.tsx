@@ -1,0 +1,609 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { nextFrame } from '../../components/animation/animation_controller';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { AppNavigator } from '../../components/navigator/navigator';
+import { ZTheme } from '../../components/theme/z_theme';
+import { Toast } from '../../components/toast/toast';
+import type { Character } from '../../models/character';
+import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
+import type { ContactInstimateEx } from '../../models/contact_instimate';
+import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
+import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
+import type { Zenoji } from '../../models/zenoji';
+import { setSystemNavbarDarkText } from '../../platform/system_ui';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import { apiGetGameCharacterById } from '../../service/character_api';
+import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { logger } from '../../service/logger';
+import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
+import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
+import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
+import {
+  captureOnboardingDialogPermit,
+  newUserOnboardingPresentation,
+  reportOnboardingPresentation,
+} from '../../service/new_user_onboarding/onboarding_presentation';
+import {
+  ChatAnimationSettingService,
+  FestivalService,
+  PushTipPopup,
+  PushTipPopupType,
+  presentOnboardingDestination,
+} from '../../service/pending';
+import { launchPhonecallPage } from '../../service/phonecall_launch';
+import { RouteManager } from '../../service/route_manager';
+import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
+import { MessageLatestActionGate } from './message_latest_action_gate';
+import { MessageListController } from './message_list_controller';
+import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
+import { type Guard, MessagePageInstance } from './message_page_instance';
+import { MessagePageBody } from './message_page_view';
+import type { MessageWindow } from './message_window';
+import { MessageWindowController } from './message_window_controller';
+import { ZenojiStore } from './zenoji/zenoji_store';
+
+export interface MessagePageProps {
+  instance: MessagePageInstance;
+  /** The wrapper's exit: slides the page out and pops its route. */
+  onExit: () => void;
+}
+
+type Stopwatch = () => number;
+const stopwatch = (): Stopwatch => {
+  const start = performance.now();
+  return () => performance.now() - start;
+};
+
+export function elapsedBucket(ms: number): 'lt500' | 'lt2000' | 'gte2000' {
+  if (ms < 500) return 'lt500';
+  return ms < 2000 ? 'lt2000' : 'gte2000';
+}
+
+const failureLine = (e: unknown) =>
+  e instanceof Error ? `${e.name}\n${e.stack ?? ''}` : `${typeof e}\n${String(e)}`;
+
+const PUSH_GUIDE_SETTLE_MS = 300;
+
+/**
+ * The chat page's controller: loads and keeps the conversation's history window, follows the
+ * page's activity, reports its loads and leads the user out of the page.
+ */
+export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
+  characterId = 0n;
+  _instance!: MessagePageInstance;
+  _window!: MessageWindowController;
+  _actionGate!: MessageLatestActionGate;
+  _lastInstanceActive = false;
+  resumingLatest = false;
+  isActive = false;
+  readonly pendingArrivalGuards = new Map<bigint, Guard>();
+  arrivalsSubscription: (() => void) | undefined = undefined;
+  failuresSubscription: (() => void) | undefined = undefined;
+  secretNoteCheckGeneration = 0;
+  openingReported = false;
+  initialLoadDone = false;
+  initialLatestCompleted = false;
+  windowLoading = true;
+  firstSnapshotStopwatch: Stopwatch | undefined = undefined;
+  retrying = false;
+  replyStatusGuard: Guard | undefined = undefined;
+  lastInstimateKey: string | undefined = undefined;
+  seenInvalidation = 0;
+  listKey: object = {};
+  anchorUnavailable = false;
+  character: Character | undefined = undefined;
+  showUserAvatar = true;
+  closed = false;
+  onboardingDialogs: OnboardingChatDialogs | undefined = undefined;
+  onboardingSession: OnboardingSession | undefined = undefined;
+  chatInstimate: ContactInstimateEx | undefined = undefined;
+  /** The asset address of the level-up badge shown in place of the relationship heart. */
+  levelUpImage: string | undefined = undefined;
+  instimateSubscription: (() => void) | undefined = undefined;
+  messageReadSubscription: (() => void) | undefined = undefined;
+  window: MessageWindow | undefined = undefined;
+  renderList: readonly Message[] = [];
+  recommendQuestions: unknown[] = [];
+  characterReplying = false;
+  replyStatusSubscription: (() => void) | undefined = undefined;
+  newMessageSubscription: (() => void) | undefined = undefined;
+  momentEntrySubscription: (() => void) | undefined = undefined;
+  momentWatchRelease: (() => void) | undefined = undefined;
+  momentStatusSubscription: (() => void) | undefined = undefined;
+  readonly momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
+  readonly listController = new MessageListController();
+  playingVoiceId: bigint | undefined = undefined;
+  renderErrorReported = false;
+  sendStatus = new Map<string, number | undefined>();
+  readonly retryPayloads = new Map<string, [string, string]>();
+  pendingUserMessage: string | undefined = undefined;
+  pendingUserMessageSent = false;
+  impressConfig: unknown = undefined;
+  featurePanelOpen = false;
+  showImpress = false;
+  waitForQA = false;
+  tooltip: { shown: boolean; offset: { x: number; y: number }; message: Message } | undefined = undefined;
+  zenojis: readonly Zenoji[] = [];
+  festivalGiftReplies = -1;
+  /** Names the top bar's setting button for the guide drawn over it. */
+  readonly settingKey: object = {};
+  settingVisible = true;
+  secretNoteTyping: SecretNoteReportTypingStatus | undefined = undefined;
+  readonly secretNoteCardsShown = new Map<bigint, boolean>();
+  chatAnimation: unknown = undefined;
+  readonly deletingIds = new Set<bigint>();
+  exiting = false;
+  private subscriptions: Array<() => void> = [];
+  private readonly frameCallbacks = new Set<() => void>();
+
+  constructor() {
+    super();
+    // The body is an observer of its own.
+    this.buildWithoutObserver = true;
+    makeObservable<
+      MessagePageCtrl,
+      | '_onWindowChanged'
+      | '_applyActivity'
+      | 'setInitialLoadDone'
+      | 'setZenojis'
+      | 'setCharacter'
+      | 'setShowUserAvatar'
+    >(this, {
+      isActive: observable,
+      windowLoading: observable,
+      initialLoadDone: observable,
+      character: observableRef,
+      showUserAvatar: observable,
+      chatInstimate: observableRef,
+      levelUpImage: observable,
+      window: observableRef,
+      renderList: observableRef,
+      characterReplying: observable,
+      playingVoiceId: observable,
+      sendStatus: observable,
+      impressConfig: observableRef,
+      featurePanelOpen: observable,
+      showImpress: observable,
+      tooltip: observableRef,
+      zenojis: observableRef,
+      settingVisible: observable,
+      chatAnimation: observableRef,
+      _onWindowChanged: action,
+      _applyActivity: action,
+      setInitialLoadDone: action,
+      setZenojis: action,
+      setCharacter: action,
+      setShowUserAvatar: action,
+    });
+  }
+
+  get entry() {
+    return this._instance.entry;
+  }
+
+  get _active(): boolean {
+    return !this.closed && this._instance.isAlive && this._instance.isActive;
+  }
+
+  get latestReady(): boolean {
+    const window = this._window.window;
+    return window?.authoritative === true && !this._window.dirty && !this._window.loading;
+  }
+
+  get _effectsAllowed(): boolean {
+    return this._active && this.latestReady;
+  }
+
+  override onInit(page: MessagePageProps): void {
+    void setSystemNavbarDarkText(!ZTheme.instance.isDarkMode);
+    this._instance = page.instance;
+    this.characterId = this._instance.entry.conversationCharacterId;
+    this._lastInstanceActive = this._active;
+    this.isActive = this._active;
+    const characterId = this.characterId;
+    const coordinator = ChatHandler.instance.coordinator;
+    this._window = new MessageWindowController({
+      characterId,
+      settleRealtime: () => coordinator.settle(characterId),
+      pendingRealtimeIds: () => coordinator.pendingMessageIds(characterId),
+    });
+    this.subscriptions.push(this._window.addListener(() => this._onWindowChanged()));
+    this._actionGate = new MessageLatestActionGate({
+      isAuthorized: () => this._active,
+      isReady: () => this.latestReady,
+      load: (canInstall) => this._loadLatest({ canInstall }),
+      afterLoad: async () => {
+        await new Promise<void>((resolve) => this.afterFrame(resolve));
+        if (this._active) await this.scrollToBottom();
+      },
+    });
+    this._instance.register(MessagePageCtrl, this);
+    this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
+    if (characterId > 0n) void ChatAnimationSettingService.loadIfNeeded();
+    this.pendingUserMessage = this._instance.pendingUserMessage;
+    analyticsLog('message_view');
+    analyticsLog('momentvideo2_messagelistpage_view', { character_id: characterId });
+    this.onboardingSession = newUserOnboardingAuthentication().session;
+    const presentation = newUserOnboardingPresentation();
+    this.onboardingDialogs = new OnboardingChatDialogs({
+      characterId,
+      coordinator: presentation.coordinator,
+      presentation,
+      session: this.onboardingSession,
+      presentDestination: (result) => presentOnboardingDestination(result, 'chat'),
+      reportDialog: (dialog, action) =>
+        reportOnboardingPresentation('new_user_flow_dialog', dialog, { action }),
+    });
+    this.onboardingDialogs.start();
+    void this.initLoad();
+  }
+
+  /** Runs `fn` after the next frame unless the page closed meanwhile. */
+  private afterFrame(fn: () => void): void {
+    const cancel: () => void = nextFrame(() => {
+      this.frameCallbacks.delete(cancel);
+      if (!this.closed) fn();
+    });
+    this.frameCallbacks.add(cancel);
+  }
+
+  /** The first loads of the page. */
+  async initLoad(): Promise<void> {
+    await Promise.all([this._loadCh(), this._loadMessages()]);
+  }
+
+  async _loadMessages(): Promise<void> {
+    if (this.closed || this._window.loading) return;
+    const first = this.window === undefined;
+    if (first) this.firstSnapshotStopwatch = stopwatch();
+    const context = first && this.entry.entryMode === MessageEntryMode.searchAnchor;
+    const elapsed = stopwatch();
+    const [windowLoad, zenojis, avatar] = await Promise.allSettled([
+      context
+        ? this._window.loadAnchor(this.entry.anchorMessageId as string)
+        : this._window.loadLatest({ showPreview: this.entry.entryMode === MessageEntryMode.latest }),
+      ZenojiStore.instance.loadAll(),
+      this.loadShowUserAvatar(),
+    ]);
+    if (this.closed) return;
+    const failed = [windowLoad, zenojis, avatar].find((r) => r.status === 'rejected');
+    if (failed) {
+      logger.e(`message_initial_load failed: ${failureLine(failed.reason)}`);
+      this.setInitialLoadDone();
+      if (this._active) this._showWindowError();
+      return;
+    }
+    if (zenojis.status === 'fulfilled') this.setZenojis(zenojis.value);
+    this.setInitialLoadDone();
+    const ok = windowLoad.status === 'fulfilled' && windowLoad.value;
+    this._reportWindowResult(context ? 'message_context_load' : 'message_initial_load', ok, elapsed);
+    if (ok) {
+      if (!context) this._scheduleScrollToBottom();
+      await this._completeInitialLatest();
+      if (this._active) await this._resumeLatestIfNeeded();
+      return;
+    }
+    if (this.latestReady) {
+      await this._completeInitialLatest();
+    } else if (!this._window.loading && this._window.error) {
+      if (context) this._anchorUnavailable();
+      else if (this._active) this._showWindowError();
+    }
+  }
+
+  private setInitialLoadDone(): void {
+    this.initialLoadDone = true;
+  }
+
+  private setZenojis(list: readonly Zenoji[]): void {
+    this.zenojis = list;
+  }
+
+  /** The first-read work, once per page. */
+  async _completeInitialLatest(): Promise<void> {
+    if (!this.initialLoadDone || this.initialLatestCompleted) return;
+    if (this.entry.entryMode !== MessageEntryMode.latest || !this._effectsAllowed) return;
+    this.initialLatestCompleted = true;
+    const window = this.window;
+    if (
+      this.openingReported ||
+      this.entry.source !== MessageEntrySource.normal ||
+      !window?.isFirstRead ||
+      !this._effectsAllowed
+    ) {
+      return;
+    }
+    this.openingReported = true;
+    void apiPostCharacterOpening(this.characterId);
+    const call = window.messages.find(
+      (m) =>
+        m.type === MessageType.phoneCall &&
+        m.sendFrom === MessageSendFrom.character &&
+        m.phoneCallStatus === SHOWN_PHONE_CALL_STATUS,
+    );
+    if (call?.phoneCallId !== undefined) await launchPhonecallPage(call.phoneCallId, { directBack: true });
+  }
+
+  async _loadLatest({ canInstall }: { canInstall?: Guard } = {}): Promise<boolean> {
+    const elapsed = stopwatch();
+    let ok: boolean;
+    try {
+      ok = await this._window.loadLatest({ canInstall });
+    } catch (e) {
+      logger.e(`message_latest_load failed: ${failureLine(e)}`);
+      ok = false;
+    }
+    if (this.closed) return false;
+    this._reportWindowResult('message_latest_load', ok, elapsed);
+    if (!ok) return false;
+    this._scheduleScrollToBottom();
+    await this._completeInitialLatest();
+    return true;
+  }
+
+  /** Brings a dirty window back to the newest messages while the page is in front. */
+  async _resumeLatestIfNeeded(): Promise<void> {
+    if (!this._active || !this._window.dirty || this.resumingLatest || this._window.loading) return;
+    if (this.window === undefined) {
+      if (this.initialLoadDone && this.entry.entryMode === MessageEntryMode.latest)
+        await this._loadMessages();
+      return;
+    }
+    if (!this.window.isLatest) return;
+    this.resumingLatest = true;
+    try {
+      await this._loadLatest({ canInstall: this._instance.captureActivity() });
+    } finally {
+      this.resumingLatest = false;
+    }
+  }
+
+  /** The same chat was opened again. */
+  async refreshMessages(): Promise<void> {
+    if (this.closed) return;
+    if (this.window === undefined) {
+      await this._loadMessages();
+    } else if (this.window.isLatest) {
+      const ok = await this._loadLatest();
+      if (!ok && this._active) this._showWindowError();
+    } else {
+      this._window.markDirty();
+    }
+  }
+
+  /** The list reached an edge: one more page older (`older`) or newer. */
+  async _loadMore(older: boolean): Promise<void> {
+    if (!this._active || this._window.loading) return;
+    const window = this.window;
+    const loading = older ? this._window.loadingBefore : this._window.loadingAfter;
+    if (!window || loading || !(older ? window.hasMoreBefore : window.hasMoreAfter)) return;
+    const direction = older ? GoMessageDirection.before : GoMessageDirection.after;
+    const elapsed = stopwatch();
+    const ok = await this._window.loadDirection(direction);
+    if (this.closed) return;
+    this._reportWindowResult('message_window_page', ok, elapsed, { direction });
+    if (!ok && this._active && this._window.error) this._showWindowError();
+  }
+
+  /** The history was cleared on the server. */
+  clearChat(): void {
+    if (this.closed) return;
+    this._window.markDirty();
+    void this._loadMessages();
+  }
+
+  /** Jumps to the newest message while the page shows its latest window in front. */
+  async scrollToBottom(): Promise<void> {
+    if (this._effectsAllowed) await this.listController.jumpLatest();
+  }
+
+  /** True when the page shows its latest authoritative window, loading it first when needed. */
+  async ensureLatestForAction(trigger: string): Promise<boolean> {
+    if (!this._active) return false;
+    const wasReady = this.latestReady;
+    const elapsed = stopwatch();
+    const ok = await this._actionGate.enter();
+    if (!ok && this._active && this._window.error) this._showWindowError();
+    if (!wasReady && !this.closed) {
+      this._reportWindowResult('message_latest_transition', ok, elapsed, { trigger });
+    }
+    return ok;
+  }
+
+  /** The same for a pop-up over the page that sends into this chat, under the pop-up's own guard. */
+  async ensureLatestForOverlay(overlayGuard: Guard): Promise<boolean> {
+    const ok = await this._actionGate.enter({ isAuthorized: () => !this.closed && overlayGuard() });
+    if (!ok && !this.closed && overlayGuard() && this._window.error) this._showWindowError();
+    return ok;
+  }
+
+  private _onWindowChanged(): void {
+    if (this.closed) return;
+    const controller = this._window;
+    this.windowLoading = controller.loading;
+    const next = controller.window;
+    if (this.window === undefined && next?.isLatest && this.firstSnapshotStopwatch) {
+      this._reportWindowResult('message_initial_snapshot', true, this.firstSnapshotStopwatch);
+      this.firstSnapshotStopwatch = undefined;
+    }
+    if (next !== this.window) this.listKey = {};
+    this.window = next;
+    if (next) this.renderList = next.messages.filter((m) => m.isRenderable);
+  }
+
+  private _onActivityChanged(): void {
+    const now = this._active;
+    const changed = now !== this._lastInstanceActive;
+    this._lastInstanceActive = now;
+    if (changed && !now) {
+      this._actionGate.cancel();
+      this.replyStatusGuard = undefined;
+      this.secretNoteCheckGeneration += 1;
+      this.secretNoteTyping = undefined;
+    }
+    if (this._instance.invalidation !== this.seenInvalidation) {
+      this.seenInvalidation = this._instance.invalidation;
+      this._window.markDirty();
+    }
+    if (!changed && !now) return;
+    this.afterFrame(() => this._applyActivity());
+  }
+
+  private _applyActivity(): void {
+    this.isActive = this._active;
+    if (this._active) {
+      if (this.anchorUnavailable) {
+        this._anchorUnavailable();
+        return;
+      }
+      void this._resumeLatestIfNeeded();
+      if (this.latestReady) void this._completeInitialLatest();
+      return;
+    }
+    this.characterReplying = false;
+    this.levelUpImage = undefined;
+    this.tooltip = undefined;
+    this.chatAnimation = undefined;
+    this.playingVoiceId = undefined;
+  }
+
+  /** The search hit cannot be shown: the context page reports it and closes itself. */
+  _anchorUnavailable(): void {
+    if (this.closed) return;
+    this.anchorUnavailable = true;
+    this._window.error ??= GoMessageReadError.of('anchor', 'not_renderable');
+    if (!this._active) return;
+    analyticsLog('message_anchor_unavailable', { reason: 'load_or_render' });
+    this._showWindowError();
+    this.widget.onExit();
+  }
+
+  _showWindowError(): void {
+    const error = this._window.error;
+    if (error) Toast.showError(error.message);
+  }
+
+  _reportWindowResult(
+    event: string,
+    success: boolean,
+    elapsed: Stopwatch,
+    extra: Record<string, unknown> = {},
+  ): void {
+    const error = this._window.error;
+    const reason = success
+      ? 'none'
+      : error instanceof GoMessageReadError
+        ? error.diagnostic.reason
+        : 'request_failed';
+    analyticsLog(event, {
+      character_id: this.characterId,
+      success,
+      reason,
+      elapsed_bucket: elapsedBucket(elapsed()),
+      ...extra,
+    });
+    if (success || !error) return;
+    const field = error instanceof GoMessageReadError ? ` field=${error.diagnostic.field}` : '';
+    logger.e(`${event}: reason=${reason} code=${error.code} rid=${this._window.rid}${field}`);
+  }
+
+  _scheduleScrollToBottom(): void {
+    this.afterFrame(() => void this.scrollToBottom());
+  }
+
+  /** Leaves the page: the top bar's back asks with the push guide, back and swipe without it. */
+  async requestExit({ showPushGuide = true }: { showPushGuide?: boolean } = {}): Promise<void> {
+    if (!this._active || this.exiting) return;
+    this.exiting = true;
+    try {
+      const typing = this.secretNoteTyping;
+      if (typing?.messageId !== undefined && !typing.isNewUser) {
+        void apiCancelSecretNoteTyping(this.characterId, typing.messageId);
+        this.secretNoteTyping = undefined;
+      }
+      if (showPushGuide && (await PushTipPopup.openIfNeed(PushTipPopupType.message))) {
+        await new Promise((resolve) => setTimeout(resolve, PUSH_GUIDE_SETTLE_MS));
+      }
+      if (!this._active) return;
+      const coordinator = newUserOnboardingPresentation().coordinator;
+      if (
+        this.entry.source === MessageEntrySource.normal &&
+        this.onboardingSession &&
+        coordinator.isRestricted
+      ) {
+        this.widget.onExit();
+        return;
+      }
+      if (RouteManager.instance.previousRoute === undefined) {
+        void AppNavigator.root.replaceAllNamed('/home', { arguments: 1 });
+      } else {
+        this.widget.onExit();
+      }
+    } finally {
+      this.exiting = false;
+    }
+  }
+
+  async _loadCh(): Promise<void> {
+    const result = await apiGetGameCharacterById(this.characterId);
+    if (this.closed || !result.data) return;
+    this.setCharacter(result.data);
+    if (!this.closed) this.onboardingDialogs?.markReady();
+  }
+
+  /** Loads the character again after the user changed it. */
+  async reloadCharacter(): Promise<void> {
+    const result = await apiGetGameCharacterById(this.characterId);
+    if (this.closed || !result.data) return;
+    this.setCharacter(result.data);
+  }
+
+  private setCharacter(character: Character): void {
+    this.character = character;
+    this._rememberOnboardingDisplayName(character);
+  }
+
+  _rememberOnboardingDisplayName(character: Character): void {
+    if (this.closed || !this.onboardingSession) return;
+    newUserOnboardingPresentation().coordinator.rememberCharacterDisplayName(
+      this.onboardingSession,
+      this.characterId,
+      character.displayName,
+    );
+  }
+
+  /** Whether the user's avatar shows beside the user's bubbles. */
+  async loadShowUserAvatar(): Promise<void> {
+    const result = await apiGetCharacterChatShowUserAvatar(this.characterId);
+    if (!this.closed && result.data !== undefined) this.setShowUserAvatar(result.data);
+  }
+
+  private setShowUserAvatar(show: boolean): void {
+    this.showUserAvatar = show;
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    for (const dispose of this.subscriptions.splice(0)) dispose();
+    for (const cancel of [...this.frameCallbacks]) cancel();
+    this.frameCallbacks.clear();
+    this._instance.unregister(MessagePageCtrl, this);
+    this.onboardingDialogs?.dispose();
+    this.pendingArrivalGuards.clear();
+    this.momentWatchRelease?.();
+    this.momentWatchRelease = undefined;
+    const permit = captureOnboardingDialogPermit();
+    setTimeout(() => {
+      if (!MessagePageInstance.hasLiveInstances && permit.isValid) void FestivalService.openIfNeed(false);
+    }, 0);
+    this._actionGate.cancel();
+    this._window.dispose();
+  }
+
+  build(): ReactNode {
+    return <MessagePageBody ctrl={this} />;
+  }
+}

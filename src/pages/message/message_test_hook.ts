@@ -1,0 +1,44 @@
+import { createElement } from 'react';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import { launchMessagePage, launchMessageSearchContextPage } from './controller';
+import { MessagePageInstance } from './message_page_instance';
+
+export const TEST_POPUP_ROUTE = '/test_popup';
+
+/** What browser tests drive of the chat until the pages that open it exist; test builds only. */
+export const chatTestHook = {
+  /** The error's message when the launch refused the id. */
+  launch(characterId: string): string | undefined {
+    try {
+      launchMessagePage(BigInt(characterId));
+      return undefined;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  },
+
+  /** A search hit on the active chat page; false when no chat page is active. */
+  searchHit(messageId: string): boolean {
+    const page = MessagePageInstance.active;
+    if (!page) return false;
+    void launchMessageSearchContextPage(messageId, page.entry);
+    return true;
+  },
+
+  /** A pop-up over the top page: a route that is not opaque, closed by back. */
+  popup(): void {
+    void AppNavigator.root.push(
+      new AppRoute({
+        settings: { name: TEST_POPUP_ROUTE },
+        transition: NO_TRANSITION,
+        opaque: false,
+        build: () => createElement('div', { className: 'test-popup', 'data-testid': 'test-popup' }),
+      }),
+    );
+  },
+
+  active(): { characterId: string; key: string } | undefined {
+    const page = MessagePageInstance.active;
+    return page && { characterId: page.entry.conversationCharacterId.toString(), key: page.entry.uuid };
+  },
+};

@@ -1,0 +1,15 @@
+import { Song } from '../../models/song';
+import { HttpService } from './http_service';
+import { parseExact } from './lossless_json';
+import type { Result } from './result';
+
+export const SONG_DETAIL_PATH = '/api/pellu/song/detail';
+
+/** One song by its id; the reply is parsed exactly so the id keeps every digit. */
+export function apiGetSongById(songId: bigint): Promise<Result<Song>> {
+  return HttpService.instance.get(SONG_DETAIL_PATH, {
+    query: { songId: songId.toString() },
+    transformJson: Song.fromJson,
+    parseJson: parseExact,
+  });
+}

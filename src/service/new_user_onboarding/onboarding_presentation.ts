@@ -1,0 +1,92 @@
+import { analyticsLog } from '../analytics/analytics_service';
+import { RouteManager } from '../route_manager';
+import { onServiceReset } from '../service_registry';
+import { newUserOnboardingAuthentication } from './onboarding_authentication';
+import type { OnboardingCoordinator } from './onboarding_coordinator';
+
+/** Whether an ordinary dialog (or a user-started feature) may show: taken once, checked again later. */
+export class OnboardingDialogPermit {
+  constructor(
+    private readonly check: () => boolean,
+    /** The check's answer at capture; a permit refused then is never valid. */
+    readonly granted: boolean,
+  ) {}
+
+  get isValid(): boolean {
+    return this.granted && this.check();
+  }
+}
+
+/**
+ * Hands out dialog permits while a new user's onboarding runs: a permit holds while the same
+ * login owns the app, no commit changed the record since (for ordinary dialogs), onboarding allows
+ * it, and the route that was on top at capture is current.
+ */
+export class OnboardingPresentation {
+  constructor(
+    readonly coordinator: OnboardingCoordinator,
+    /** The signed-in onboarding's identity: its session, else its login attempt, else none. */
+    private readonly ownerIdentity: () => object | undefined,
+  ) {}
+
+  get allowsOrdinaryDialogs(): boolean {
+    return this.coordinator.allowsOrdinaryDialogs;
+  }
+
+  capture(feature: boolean, routeCheck: () => boolean): OnboardingDialogPermit {
+    const owner = this.ownerIdentity();
+    const revision = this.coordinator.state?.revision;
+    const check = () => {
+      if (this.ownerIdentity() !== owner) return false;
+      if (!feature && this.coordinator.state?.revision !== revision) return false;
+      const allowed = feature ? !this.coordinator.isRestricted : this.coordinator.allowsOrdinaryDialogs;
+      return allowed && routeCheck();
+    };
+    return new OnboardingDialogPermit(check, check());
+  }
+}
+
+let presentation: OnboardingPresentation | undefined;
+
+/** The process-wide arbiter, created on first use. */
+export function newUserOnboardingPresentation(): OnboardingPresentation {
+  if (!presentation) {
+    const authentication = newUserOnboardingAuthentication();
+    presentation = new OnboardingPresentation(
+      authentication.coordinator,
+      () => authentication.session ?? authentication.currentAttempt,
+    );
+  }
+  return presentation;
+}
+
+/** A permit for the route on top now; it holds again once a route pushed over that one is gone. */
+export function captureOnboardingDialogPermit({
+  feature = false,
+}: {
+  feature?: boolean;
+} = {}): OnboardingDialogPermit {
+  const top = RouteManager.instance.currentRouteEntry;
+  const routeCheck = () => top === undefined || RouteManager.instance.currentRouteEntry === top;
+  return newUserOnboardingPresentation().capture(feature, routeCheck);
+}
+
+/** Logs an onboarding presentation event with the record's phase; nothing without a loaded record. */
+export function reportOnboardingPresentation(
+  event: string,
+  source: string,
+  { action }: { action?: string } = {},
+): void {
+  const state = newUserOnboardingPresentation().coordinator.state;
+  if (!state) return;
+  analyticsLog(event, {
+    phase: state.phase,
+    source,
+    schema_version: 1,
+    ...(action === undefined ? {} : { action }),
+  });
+}
+
+onServiceReset(() => {
+  presentation = undefined;
+});

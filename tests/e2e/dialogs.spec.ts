@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './harness';
+
+type Hook = {
+  routes(): string[];
+  openDialog(name: string): Promise<void>;
+  setDarkMode(dark: boolean): void;
+};
+const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
+const open = (page: Page, name: string) =>
+  page.evaluate((n) => (window.__vantiroTest as unknown as Hook).openDialog(n), name);
+const setDark = (page: Page) =>
+  page.evaluate(() => (window.__vantiroTest as unknown as Hook).setDarkMode(true));
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+
+test.describe('dialogs and sheets', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/login']);
+  });
+
+  test('the standard dialog: light in dark mode, and the new theme following it', async ({ page }) => {
+    await setDark(page);
+    await open(page, 'dialog');
+    const light = page.getByRole('dialog', { name: 'A new look for your chats' });
+    await expect(light).toBeVisible();
+    await expect(light).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.waitForTimeout(300);
+    await shot(page, 'dialog_light');
+    await page.getByRole('button', { name: 'Later' }).click();
+    await expect(light).toHaveCount(0);
+    await expect(page.getByTestId('z-mask')).toHaveCount(0);
+
+    await open(page, 'dialogNewTheme');
+    const dark = page.getByRole('dialog', { name: 'Leave this chat?' });
+    await expect(dark).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+    await page.waitForTimeout(300);
+    await shot(page, 'dialog_new_theme_dark');
+    // A tap outside the card closes it; the page below was kept all along.
+    await page.mouse.click(20, 20);
+    await expect(dark).toHaveCount(0);
+    await expect.poll(() => routes(page)).toEqual(['/login']);
+  });
+
+  test('the delete confirmation, both steps', async ({ page }) => {
+    await open(page, 'deleteConfirm');
+    await expect(page.getByRole('dialog', { name: 'More operations' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'delete_confirm_sheet');
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Are you sure you want to delete this?' });
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'delete_confirm_dialog');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the select sheet in dark mode and with its light theme fixed', async ({ page }) => {
+    await setDark(page);
+    await open(page, 'popSelect');
+    const sheet = page.getByRole('dialog', { name: 'Language' });
+    await expect(sheet).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+    await expect(sheet.getByRole('button', { pressed: true })).toHaveText('日本語');
+    await page.waitForTimeout(400);
+    await shot(page, 'pop_select_dark');
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+
+    await open(page, 'popSelectLight');
+    await expect(sheet).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.waitForTimeout(400);
+    await shot(page, 'pop_select_fix_light');
+  });
+
+  for (const name of ['pelluDialog', 'glassDialog', 'pelluPopSelect', 'pelluPopMenu', 'pelluPopConfirm']) {
+    test(`${name} draws`, async ({ page }) => {
+      await open(page, name);
+      await expect(page.locator('.nav-popup')).not.toHaveCount(0);
+      await page.waitForTimeout(400);
+      await shot(page, name);
+    });
+  }
+});
