@@ -51,6 +51,8 @@ exposeToTests({
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
     void DIALOG_GALLERY[name]?.();
   },
+  // The developer page's opener, as the login sheet's hidden entry will call it.
+  openDevConfigPage: async () => void (await import('./dev_config_opener')).openDevConfigPage(),
   // The widget avatar's picture codec on a downloaded address: its size and type, or the failure.
   encodeWidgetAvatar: async (url: string) => {
     const { encodeWidgetAvatar } = await import('./service/widget_avatar');

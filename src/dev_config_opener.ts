@@ -1,6 +1,5 @@
 import { lazyView } from './components/navigator/lazy_page';
 import { AppNavigator, AppRoute } from './components/navigator/navigator';
-import { exposeToTests } from './platform/test_hook';
 import { NOT_FOUND_ROUTE } from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
@@ -20,5 +19,3 @@ export function openDevConfigPage(): Promise<unknown> {
   }
   return navigator.push(new AppRoute({ settings: {}, build: () => devConfigView({}) }));
 }
-
-exposeToTests({ openDevConfigPage: () => void openDevConfigPage() });

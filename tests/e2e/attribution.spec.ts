@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../src/platform/recording_fake';
-import { expect, openApp, test } from './harness';
+import { expect, openApp, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 
@@ -73,5 +73,53 @@ test.describe('attribution', () => {
       .toContain('init failed');
     await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
     expect((await sdkCalls(page)).tiktok.map((c) => c.method)).toEqual(['init']);
+  });
+});
+
+test.describe('an image dialog from a marketing link', () => {
+  const IMAGE = 'http://127.0.0.1:18106/pellu/res/default_avatar.webp';
+  const H5 = 'https://h5.example/promo';
+  const launched = (page: Page) =>
+    page.evaluate(() =>
+      (window.__vantiroTest as unknown as { launcher: { calls(): RecordedCall[] } }).launcher
+        .calls()
+        .filter((c) => c.method === 'launch')
+        .map((c) => c.args[0]),
+    );
+
+  async function coldStartWithDialog(page: Page) {
+    const link = `open-dialog?image=${encodeURIComponent(IMAGE)}&h5=${encodeURIComponent(H5)}`;
+    await openApp(page, {
+      stored: SIGNED_IN,
+      preset: { attribution: { singularLaunchLink: { link, deferred: true } } },
+    });
+    // The launch decision goes its normal way; the home page later shows the dialog.
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
+    await expect(page.getByRole('dialog', { name: 'image' })).toHaveCount(0);
+    await page.evaluate(() =>
+      (
+        window.__vantiroTest as unknown as { consumeDeepLinkDialogEvent(): void }
+      ).consumeDeepLinkDialogEvent(),
+    );
+    const dialog = page.getByRole('dialog', { name: 'image' });
+    await expect(dialog.locator('img.znet-image-img')).toBeVisible({ timeout: 10_000 });
+    return dialog;
+  }
+
+  test('tapping the image opens the H5 page outside the app', async ({ page }) => {
+    const dialog = await coldStartWithDialog(page);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/shots/deep_link_image_dialog.png' });
+    await dialog.getByRole('button', { name: 'open' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => launched(page)).toEqual([H5]);
+  });
+
+  test('the close button closes it and opens nothing', async ({ page }) => {
+    const dialog = await coldStartWithDialog(page);
+    await dialog.getByRole('button', { name: 'close' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await launched(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../src/platform/recording_fake';
-import { expect, openApp, test } from './harness';
+import { expect, openApp, settled, test } from './harness';
 
 const UNLOCKED = { 'vantiro.dev.unlocked': true, 'token.session': 'local-token-alice' };
 const SHOTS = 'test-results/shots';
@@ -28,7 +28,7 @@ async function openDevConfig(page: Page, extra: Record<string, unknown> = {}) {
   const devPage = page.getByTestId('dev-config-page');
   await expect(devPage).toBeVisible();
   // Settled: the page has slid in and the console below is no longer drawn.
-  await expect(page.locator('.nav-page[class*="-in"]')).toHaveCount(0);
+  await settled(page);
   await expect(page.locator('[data-route="/vconsole"]')).toBeHidden();
   return devPage;
 }
@@ -83,5 +83,87 @@ test.describe('developer configuration page', () => {
     await expect(page.getByTestId('not-found-page').last()).toBeVisible();
     await expect(page.getByTestId('dev-config-page')).toHaveCount(0);
     expect(await currentRoute(page)).toBe('/notfound');
+  });
+
+  /** Opens a setting's sheet, screenshots it settled, and picks the row `label`. */
+  async function pick(page: Page, setting: string, title: string, label: string, shot?: string) {
+    await page.getByRole('button', { name: `${setting}切换` }).tap();
+    const sheet = page.getByRole('dialog', { name: title });
+    await expect(sheet).toBeVisible();
+    await settled(page);
+    if (shot) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+    await sheet.getByRole('button', { name: label, exact: true }).tap();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  test('prod to dev2 with the log off: stores "dev2", turns the log on, signs out; prod again removes the key', async ({
+    page,
+  }) => {
+    await openDevConfig(page);
+    await pick(page, '当前环境：', '选择环境', '线上', 'dev_config_env_sheet');
+    await expect(page.getByText(/^已变更配置/)).toHaveCount(0);
+    expect(await stored(page, 'vantiro.config.api_env_v2')).toBeNull();
+
+    await pick(page, '当前环境：', '选择环境', '测试(G)');
+    await expect(page.locator('.dev-config-row', { hasText: '当前环境：' })).toContainText('测试(G)');
+    await expect(page.locator('.dev-config-row', { hasText: '调试日志：' })).toContainText('开启');
+    await expect(page.getByText(/^已变更配置，请杀掉 App 后重启！/)).toBeVisible();
+    expect(await stored(page, 'vantiro.config.api_env_v2')).toBe('"dev2"');
+    expect(await stored(page, 'vantiro.config.debug_log_v2')).toBe('true');
+    await expect.poll(() => stored(page, 'token.session')).toBeNull();
+    await expect(row(page, '帐号ID：')).toHaveText('-');
+
+    await pick(page, '当前环境：', '选择环境', '线上');
+    expect(await stored(page, 'vantiro.config.api_env_v2')).toBeNull();
+    expect(await stored(page, 'vantiro.config.debug_log_v2')).toBe('true');
+  });
+
+  test('"无" removes the simulated screen; a stored "th" shows "跟随系统"', async ({ page }) => {
+    await openDevConfig(page, { 'vantiro.config.debug_size': 2, 'vantiro.config.language': 'th' });
+    await expect(page.locator('.dev-config-row', { hasText: '当前语言：' })).toContainText('跟随系统');
+    await expect(page.locator('.dev-config-row', { hasText: '响应式：' })).toContainText('iPhoneX(375x812)');
+    await pick(page, '响应式：', '选择设备', '无', 'dev_config_screen_sheet');
+    expect(await stored(page, 'vantiro.config.debug_size')).toBeNull();
+    await pick(page, '当前语言：', '选择语言', '日语(ja)', 'dev_config_language_sheet');
+    expect(await stored(page, 'vantiro.config.language')).toBe('"ja"');
+    await page.screenshot({ path: `${SHOTS}/dev_config_after_change.png` });
+  });
+
+  test('"清除缓存" and a reload start as a fresh install', async ({ page }) => {
+    await openDevConfig(page, { 'vantiro.config.language': 'ja' });
+    const firstLaunch = await stored(page, 'vantiro.device.first_launch');
+    expect(firstLaunch).not.toBeNull();
+    await page.getByRole('button', { name: '清除缓存' }).tap();
+    const confirm = page.getByRole('dialog', { name: '确认清除全部缓存？' });
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/dev_config_clear_confirm.png` });
+    // In Japanese here: the card's first button confirms.
+    await confirm.getByRole('button').first().tap();
+    await expect(page.getByRole('status')).toHaveText('已清除！');
+    await expect(page.getByText(/^已变更配置/)).toBeVisible();
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),
+    ).toEqual([]);
+
+    await page.waitForTimeout(5);
+    await page.reload();
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/login');
+    await expect.poll(() => stored(page, 'vantiro.device.first_launch')).not.toBeNull();
+    expect(await stored(page, 'vantiro.device.first_launch')).not.toBe(firstLaunch);
+    expect(await stored(page, 'token.session')).toBeNull();
+    expect(await stored(page, 'vantiro.config.language')).toBeNull();
+  });
+
+  test('the crash goes uncaught to crash reporting once confirmed', async ({ page }) => {
+    await openDevConfig(page);
+    await page.getByRole('button', { name: '触发崩溃' }).tap();
+    await page.getByRole('dialog', { name: '确认触发崩溃？' }).getByRole('button', { name: 'Cancel' }).tap();
+    await page.waitForTimeout(200);
+    expect((await crashRecords(page)).filter((r) => r.message === 'dev_crash_test')).toEqual([]);
+    await page.getByRole('button', { name: '触发崩溃' }).tap();
+    await page.getByRole('dialog', { name: '确认触发崩溃？' }).getByRole('button', { name: 'Confirm' }).tap();
+    await expect
+      .poll(async () => (await crashRecords(page)).filter((r) => r.message === 'dev_crash_test'))
+      .toEqual([expect.objectContaining({ type: 'StateError', fatal: true })]);
   });
 });

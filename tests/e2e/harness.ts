@@ -57,6 +57,11 @@ export async function openApp(
   await page.goto('/');
 }
 
+/** Waits until no page or pop-up is still sliding or fading in, so a screenshot shows it settled. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-fade-in, .nav-rightToLeft-in, .nav-downToUp-in')).toHaveCount(0);
+}
+
 // Every test starts on a fresh local service, whether it uses the controls or not.
 export const test = base.extend<{ service: ServiceControl }>({
   service: [

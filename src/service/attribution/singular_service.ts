@@ -1,4 +1,5 @@
 import { type SingularLink, type SingularSdk, singularSdk } from '../../platform/singular';
+import { exposeToTests } from '../../platform/test_hook';
 import { analyticsLog } from '../analytics/analytics_service';
 import { logger } from '../logger';
 import {
@@ -287,3 +288,6 @@ export class SingularService {
 }
 
 onServiceReset(() => SingularService.resetForTest());
+
+// Until the home page shows its start-up pop-ups, browser tests stand in for it.
+exposeToTests({ consumeDeepLinkDialogEvent: () => SingularService.instance.consumeDeepLinkDialogEvent() });
