@@ -1,6 +1,7 @@
 import { AppConfig } from '../../service/app_config';
 import { DIALOG_TRANSITION } from '../navigator/navigator';
 import { ZNetImage } from '../znetimage/znet_image';
+import { HIGH_DIALOG_FRAME, RoundCloseButton } from './pellu_dialog';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from './popup_route';
 import './dialog.css';
 
@@ -8,19 +9,12 @@ function ImageDialogView({ imageUrl, side }: { imageUrl: string; side: number })
   const close = usePopupClose<boolean>();
   const pixels = Math.floor(side * (window.devicePixelRatio || 1));
   return (
-    <div className="pellu-dialog-frame" style={{ paddingTop: 'max(0px, calc(21vh - 60px))' }}>
+    <div className="pellu-dialog-frame" style={HIGH_DIALOG_FRAME}>
       <div className="pellu-dialog" role="dialog" aria-label="image">
         <button type="button" className="image-dialog-image" aria-label="open" onClick={() => close(true)}>
           <ZNetImage url={imageUrl} width={side} height={side} cw={pixels} ch={pixels} radius={20} />
         </button>
-        <button
-          type="button"
-          className="pellu-dialog-close"
-          aria-label="close"
-          onClick={() => close(undefined)}
-        >
-          <img src="assets/images/ic/ic_close_round.webp" alt="" />
-        </button>
+        <RoundCloseButton onTap={() => close(undefined)} />
       </div>
     </div>
   );
