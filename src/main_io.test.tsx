@@ -16,7 +16,7 @@ import { CollectorClient } from './service/analytics/collector_client';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
 import { AppLinksService } from './service/app_links_service';
-import { SingularService } from './service/attribution/singular_service';
+import { AttributionStart } from './service/attribution/attribution';
 import { CrashlyticsService } from './service/crashlytics_service';
 import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
@@ -63,7 +63,7 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['app info', AppInfo.instance, 'init', false],
   ['new tags', NewTagService.instance, 'init', false],
   ['app links', AppLinksService.instance, 'init', false],
-  ['singular', SingularService.instance, 'init', false],
+  ['singular', AttributionStart, 'singular', false],
   ['platform channel', PlatformChannelService.instance, 'init', false],
   ['network', NetworkService.instance, 'init', false],
   ['token', TokenService.instance, 'init', false],

@@ -14,8 +14,7 @@ import { setAttributionEvents } from './service/analytics/attribution_port';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
 import { AppLinksService } from './service/app_links_service';
-import { attributionEvents } from './service/attribution/attribution_events';
-import { SingularService } from './service/attribution/singular_service';
+import { AttributionStart, lazyAttributionEvents } from './service/attribution/attribution';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { HttpService } from './service/http/http_service';
@@ -121,7 +120,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
-  setAttributionEvents(attributionEvents);
+  setAttributionEvents(lazyAttributionEvents);
   // Fetched while the steps before it run; every text read waits for it (below).
   const english = LocaleSettings.ready().catch(onZoneError);
   // Test builds only, and not part of the start-up script: the controls that browser tests drive.
@@ -156,7 +155,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => AppInfo.instance.init());
   started(() => NewTagService.instance.init());
   started(() => AppLinksService.instance.init());
-  started(() => SingularService.instance.init());
+  started(() => AttributionStart.singular());
   started(() => PlatformChannelService.instance.init());
   started(() => NetworkService.instance.init());
   started(() => TokenService.instance.init());

@@ -1,7 +1,6 @@
 import { type ConnectionKind, connectivity } from '../platform/network';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
-import { FacebookService } from './attribution/facebook_service';
-import { TiktokService } from './attribution/tiktok_service';
+import { attribution } from './attribution/attribution';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
@@ -62,8 +61,7 @@ export class NetworkService {
     logger.d('NetworkService connected');
     await AnalyticsService.instance.init();
     // Not awaited, and not caught: a failed set-up reaches the app's uncaught-error handler.
-    FacebookService.instance.init();
-    void TiktokService.instance.init();
+    void attribution().then((a) => a.startFacebookAndTiktok());
   }
 
   async connected(): Promise<boolean> {

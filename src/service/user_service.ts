@@ -6,10 +6,7 @@ import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
-import { AppFlyerService } from './attribution/app_flyer_service';
-import { FacebookService } from './attribution/facebook_service';
-import { SingularService } from './attribution/singular_service';
-import { TiktokService } from './attribution/tiktok_service';
+import { attribution } from './attribution/attribution';
 import {
   apiAccountUpdate,
   apiLoadMeAndDashboard,
@@ -332,25 +329,11 @@ export class UserService {
     );
   }
 
-  /**
-   * The attribution SDKs learn who is signed in (none: signed out). AppsFlyer catches its own
-   * failures; the others' are left to the app's uncaught-error handler, on a task of their own so
-   * that one failing SDK keeps none of the others from being told.
-   */
+  /** The attribution SDKs learn who is signed in; a failed load of their code is logged. */
   private reportIdentity(user: User | undefined): void {
-    const id = user === undefined ? '' : String(user.userId);
-    const email = user?.email ?? '';
-    const name = user?.name ?? '';
-    const detached = (call: () => unknown) => void Promise.resolve().then(call);
-    if (user === undefined) {
-      detached(() => TiktokService.instance.logout());
-      detached(() => FacebookService.instance.clearUserData());
-    } else {
-      detached(() => TiktokService.instance.identity(email, id, name));
-      detached(() => FacebookService.instance.setUserData(email, id, name));
-    }
-    detached(() => SingularService.instance.reportUserId(id));
-    void AppFlyerService.instance.reportUserId(id);
+    attribution()
+      .then((a) => a.reportAttributionIdentity(user))
+      .catch((e) => logger.e(`attribution identity failed: ${e}`));
   }
 
   private assignUser(user: User | undefined): void {

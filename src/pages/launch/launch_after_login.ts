@@ -2,8 +2,7 @@ import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../../service/app_config';
-import { AppFlyerService } from '../../service/attribution/app_flyer_service';
-import { SingularService } from '../../service/attribution/singular_service';
+import { attributionOrNone } from '../../service/attribution/attribution';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import {
   newUserOnboarding,
@@ -26,8 +25,9 @@ function onboardingActive(result: OnboardingResult): boolean {
 }
 
 /** The page a pending attribution deep link names, when the allow-list lets it open. */
-function deepLinkRoute(): string | undefined {
-  const singular = SingularService.instance;
+async function deepLinkRoute(): Promise<string | undefined> {
+  const singular = (await attributionOrNone())?.SingularService.instance;
+  if (!singular) return undefined;
   const event = singular.consumeDeepLinkEvent();
   const page = event === undefined ? undefined : singular.getRoutePageFromDeepLinkEvent(event);
   return page === undefined ? undefined : allowOutsideRoute(page, 'deep_link');
@@ -57,8 +57,9 @@ export async function launchAfterLogin(): Promise<boolean> {
     newUserOnboardingExternalEntries().resolveStartup(active);
     if (active) {
       AppConfig.instance.initialRoute = '/';
-      SingularService.instance.discardOnboardingInitialEntry();
-      AppFlyerService.instance.discardOnboardingInitialEntry();
+      const wrappers = await attributionOrNone();
+      wrappers?.SingularService.instance.discardOnboardingInitialEntry();
+      wrappers?.AppFlyerService.instance.discardOnboardingInitialEntry();
       NotificationService.instance.discardOnboardingInitialEntries();
     }
     if (await presentOnboardingDestination(result, 'resume')) {
@@ -80,7 +81,7 @@ export async function launchAfterLogin(): Promise<boolean> {
     return true;
   }
 
-  const linked = deepLinkRoute();
+  const linked = await deepLinkRoute();
   const initial = AppConfig.instance.initialRoute;
   const target = linked ?? (initial === '/' ? undefined : allowOutsideRoute(initial, 'initial_route'));
   if (target === undefined) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppsFlyer } from '../../platform/appsflyer';
 import { FakeFacebook, setFacebookSdkForTest } from '../../platform/facebook_events';
 import {
@@ -16,6 +16,7 @@ import { CollectorClient } from '../analytics/collector_client';
 import { AppConfig } from '../app_config';
 import { NetworkService } from '../network_service';
 import { AppFlyerService } from './app_flyer_service';
+import { attribution } from './attribution';
 import { attributionEvents } from './attribution_events';
 import { FacebookService } from './facebook_service';
 import { TiktokService } from './tiktok_service';
@@ -39,6 +40,10 @@ beforeEach(async () => {
   setAttributionEvents(attributionEvents);
   AnalyticsService.deps = { advertisingId: async () => undefined, newUuid: () => 'uuid-1' };
   vi.spyOn(CollectorClient.prototype, 'post').mockResolvedValue();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -121,6 +126,8 @@ describe('app-open and retention events', () => {
 
 describe('Facebook and TikTok start after analytics', () => {
   it('after the first connection: analytics, then Facebook, then TikTok; "fb_app_opened" 0.5 s later', async () => {
+    // Their code is loaded already, as at any connection after the start.
+    await attribution();
     vi.useFakeTimers();
     const net = new FakeConnectivity(['none']);
     setConnectivityForTest(net);
@@ -145,7 +152,6 @@ describe('Facebook and TikTok start after analytics', () => {
     expect(facebook.callsOf('logEvent')).toEqual([['waits_for_init']]);
     await vi.advanceTimersByTimeAsync(1);
     expect(facebook.callsOf('logEvent')).toEqual([['waits_for_init'], ['fb_app_opened']]);
-    vi.useRealTimers();
   });
 
   it('TikTok calls wait for its set-up; a set-up the SDK already has is not repeated', async () => {

@@ -1,4 +1,3 @@
-import { ImageDialog } from '../../components/dialog/image_dialog';
 import { AppNavigator } from '../../components/navigator/navigator';
 import { inInt64 } from '../../models/int64';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -21,7 +20,9 @@ export interface DeepLinkTargets {
 export const deepLinkTargets = (): DeepLinkTargets => ({
   openChat: (characterId) => launchMessagePage(characterId),
   pushPage: (route) => void AppNavigator.root.pushNamed(route),
-  showImageDialog: (imageUrl) => ImageDialog.show(imageUrl),
+  // The dialog and its image loader load on demand: a marketing link's dialog is rare.
+  showImageDialog: async (imageUrl) =>
+    (await import('../../components/dialog/image_dialog')).ImageDialog.show(imageUrl),
   openUrl: (url, stillAllowed) => openOutsidePage(urlLauncher(), url, stillAllowed),
 });
 
