@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../src/platform/recording_fake';
-import { expect, openApp, settled, test } from './harness';
+import { crashRecords, expect, hookReady, openApp, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 
@@ -16,20 +16,12 @@ interface AttributionHook {
 
 const currentRoute = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as { currentRoute(): string }).currentRoute());
-const sdkCalls = (page: Page) =>
-  page.evaluate(() =>
+async function sdkCalls(page: Page) {
+  await hookReady(page, 'attribution');
+  return page.evaluate(() =>
     (window.__vantiroTest as unknown as { attribution: AttributionHook }).attribution.calls(),
   );
-const crashRecords = (page: Page) =>
-  page.evaluate(() => {
-    const calls = (
-      window.__vantiroTest as unknown as { firebaseCalls(): { crashlytics: RecordedCall[] } }
-    ).firebaseCalls().crashlytics;
-    return calls
-      .filter((c) => c.method === 'record')
-      .map((c) => c.args[0] as { message: string; fatal: boolean });
-  });
-
+}
 test.describe('attribution', () => {
   test('a deferred "open-chat" link that came before the launch decision opens that chat', async ({
     page,

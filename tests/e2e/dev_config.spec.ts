@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import type { RecordedCall } from '../../src/platform/recording_fake';
-import { expect, openApp, settled, test } from './harness';
+import { crashRecords, expect, openApp, settled, test } from './harness';
 
 const UNLOCKED = { 'vantiro.dev.unlocked': true, 'token.session': 'local-token-alice' };
 const SHOTS = 'test-results/shots';
 
 const currentRoute = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as { currentRoute(): string }).currentRoute());
-const crashRecords = (page: Page) =>
-  page.evaluate(() =>
-    (window.__vantiroTest as unknown as { firebaseCalls(): { crashlytics: RecordedCall[] } })
-      .firebaseCalls()
-      .crashlytics.filter((c) => c.method === 'record')
-      .map((c) => c.args[0] as { type: string; message: string; fatal: boolean }),
-  );
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
