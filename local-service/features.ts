@@ -13,6 +13,7 @@ import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
 import { registerWidget } from './roles/widget';
+import { registerWiki } from './roles/wiki';
 import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
@@ -33,6 +34,7 @@ export const features: FeatureRegistration[] = [
   registerCharacterChat,
   registerResource,
   registerMedia,
+  registerWiki,
   registerSecretNote,
   registerWidget,
   registerChatInLine,

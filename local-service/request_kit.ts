@@ -76,11 +76,16 @@ const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 /** The records of a JSON list in fixtures/, read exactly and keyed by their positive id. */
 export function fixtureRecordsById(file: string, idKey: string): Map<bigint, Record<string, unknown>> {
-  const list = parseExact(readFileSync(join(fixtureDir, file), 'utf8'));
+  const list = fixtureJson(file);
   const byId = new Map<bigint, Record<string, unknown>>();
   for (const record of Array.isArray(list) ? list.filter(isRecord) : []) {
     const id = positiveId(record[idKey]);
     if (id !== undefined) byId.set(id, record);
   }
   return byId;
+}
+
+/** A JSON file of fixtures/, read exactly (integers beyond 2^53 as bigint). */
+export function fixtureJson(file: string): unknown {
+  return parseExact(readFileSync(join(fixtureDir, file), 'utf8'));
 }

@@ -8,8 +8,9 @@ import { chromium } from '@playwright/test';
 const OUT = 'public/assets/images/ic';
 const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
+const VESK = 'public/assets/images/veskipedia';
 
-// Each icon: size and a drawing function body run in the page with `c` (2D context) and `s` (size).
+// Each icon: size (and a height when not square) and a drawing function body run in the page with `c` (2D context) and `s` (size).
 // A name with a folder is written there; the others go to OUT.
 const icons = {
   // A head and shoulders on a soft pink disc, for characters without an avatar of their own.
@@ -67,6 +68,96 @@ const icons = {
     `c.strokeStyle='${PINK}';c.lineWidth=s*0.07;c.lineJoin='round';
     c.strokeRect(s*0.3,s*0.3,s*0.48,s*0.52);c.strokeRect(s*0.18,s*0.16,s*0.48,s*0.52);`,
   ],
+  // The wiki's own pictures.
+  [`${VESK}/back`]: [
+    72,
+    `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+  ],
+  [`${VESK}/avatar`]: [
+    156,
+    `c.fillStyle='#F6E7EE';c.fillRect(0,0,s,s);c.fillStyle='#F0BCD0';
+    c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+    c.beginPath();c.ellipse(s/2,s*0.95,s*0.32,s*0.28,0,0,7);c.fill();`,
+  ],
+  [`${VESK}/ic_passed`]: [
+    48,
+    `c.fillStyle='#34C77B';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
+    c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+  ],
+  [`${VESK}/ic_deny`]: [
+    48,
+    `c.fillStyle='#F0506E';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
+    c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.33,s*0.33);c.lineTo(s*0.67,s*0.67);c.moveTo(s*0.67,s*0.33);c.lineTo(s*0.33,s*0.67);c.stroke();`,
+  ],
+  [`${VESK}/ic_ques`]: [
+    48,
+    `c.strokeStyle='#AAAAAA';c.lineWidth=s*0.08;c.beginPath();c.arc(s/2,s/2,s/2-3,0,7);c.stroke();
+    c.fillStyle='#AAAAAA';c.font='bold '+(s*0.6)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';
+    c.fillText('?',s/2,s*0.54);`,
+  ],
+  [`${VESK}/guide_bg`]: [
+    240,
+    `const g=c.createRadialGradient(s*0.8,s*0.2,4,s*0.8,s*0.2,s*0.8);g.addColorStop(0,'rgba(234,108,152,0.35)');
+    g.addColorStop(1,'rgba(234,108,152,0)');c.fillStyle=g;c.fillRect(0,0,s,s);`,
+  ],
+  [`${VESK}/deco4`]: [
+    240,
+    `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();
+    c.fillStyle='#fff';c.fillRect(s*0.3,s*0.24,s*0.4,s*0.5);c.strokeStyle='${PINK}';c.lineWidth=s*0.03;
+    c.strokeRect(s*0.3,s*0.24,s*0.4,s*0.5);c.lineCap='round';c.beginPath();
+    for(let i=0;i<3;i++){c.moveTo(s*0.37,s*(0.36+i*0.1));c.lineTo(s*0.63,s*(0.36+i*0.1));}c.stroke();
+    c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.68,s*0.7,s*0.11,0,7);c.fill();c.strokeStyle='#fff';
+    c.beginPath();c.moveTo(s*0.63,s*0.7);c.lineTo(s*0.67,s*0.74);c.lineTo(s*0.73,s*0.66);c.stroke();`,
+  ],
+  // The viewer's and the shared widgets' pictures.
+  'public/assets/images/common/ic_back_white': [
+    72,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.6,s*0.22);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.6,s*0.78);c.stroke();`,
+  ],
+  'public/assets/images/moment/moment_icon_download': [
+    72,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.5,s*0.62);c.lineTo(s*0.5,s*0.16);c.moveTo(s*0.32,s*0.32);c.lineTo(s*0.5,s*0.14);c.lineTo(s*0.68,s*0.32);
+    c.moveTo(s*0.2,s*0.52);c.lineTo(s*0.2,s*0.82);c.lineTo(s*0.8,s*0.82);c.lineTo(s*0.8,s*0.52);c.stroke();`,
+  ],
+  'public/assets/images/common/ic_play': [
+    96,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.34,s*0.24);c.lineTo(s*0.78,s*0.5);c.lineTo(s*0.34,s*0.76);c.closePath();c.fill();`,
+  ],
+  'public/assets/images/common/ic_pause': [
+    96,
+    `c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.28,s*0.24,s*0.14,s*0.52,s*0.04);c.roundRect(s*0.58,s*0.24,s*0.14,s*0.52,s*0.04);c.fill();`,
+  ],
+  'public/assets/images/common/icon_up_dot': [
+    40,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.5,s*0.18);c.lineTo(s*0.82,s*0.62);c.lineTo(s*0.18,s*0.62);c.closePath();c.fill();c.fillRect(0,s*0.6,s,s*0.4);`,
+  ],
+  'public/assets/images/prepare_present/image_down_dot': [
+    40,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.18,0);c.lineTo(s*0.82,0);c.lineTo(s*0.5,s*0.46);c.closePath();c.fill();`,
+    20,
+  ],
+  'public/assets/images/common/ic_slide_del': [
+    60,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.2,s*0.28);c.lineTo(s*0.8,s*0.28);c.moveTo(s*0.4,s*0.28);c.lineTo(s*0.42,s*0.18);c.lineTo(s*0.58,s*0.18);c.lineTo(s*0.6,s*0.28);
+    c.moveTo(s*0.28,s*0.3);c.lineTo(s*0.32,s*0.82);c.lineTo(s*0.68,s*0.82);c.lineTo(s*0.72,s*0.3);
+    c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.7);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.7);c.stroke();`,
+  ],
+  'public/assets/images/message/ic_media_play': [
+    56,
+    `c.fillStyle='rgba(0,0,0,0.35)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();
+    c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s*0.5);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+  ],
+  'public/assets/images/diary/ic_down': [
+    32,
+    `c.strokeStyle='#383B51';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.4);c.lineTo(s*0.5,s*0.62);c.lineTo(s*0.72,s*0.4);c.stroke();`,
+  ],
   // Dialog and sheet icons. Glyphs drawn in black are tinted by the views (CSS mask).
   'public/assets/images/common/ic_dialog_close': [
     60,
@@ -121,18 +212,19 @@ const browser = await chromium.launch({
 });
 const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
+mkdirSync(RESOURCE_OUT, { recursive: true });
 mkdirSync(`${RESOURCE_OUT}/characters`, { recursive: true });
-for (const [name, [size, body]] of Object.entries(icons)) {
+for (const [name, [size, body, height]] of Object.entries(icons)) {
   const data = await page.evaluate(
-    ([s, code]) => {
+    ([s, code, h]) => {
       const canvas = document.createElement('canvas');
       canvas.width = s;
-      canvas.height = s;
+      canvas.height = h ?? s;
       const c = canvas.getContext('2d');
       new Function('c', 's', code)(c, s);
       return canvas.toDataURL('image/webp', 0.95);
     },
-    [size, body],
+    [size, body, height],
   );
   const file = name.includes('/') ? `${name}.webp` : `${OUT}/${name}.webp`;
   mkdirSync(file.slice(0, file.lastIndexOf('/')), { recursive: true });

@@ -19,3 +19,7 @@ const noise = Buffer.alloc(2048);
 for (let i = 0; i < noise.length; i++) noise[i] = i % 256;
 fs.writeFileSync("broken.mp3", Buffer.concat([Buffer.from("ID3\x03\x00\x00\x00\x00\x00\x00", "latin1"), noise]));
 '
+# A short portrait H.264 clip that Chromium plays, and an MP4 name over bytes no decoder opens.
+ffmpeg -loglevel error -y -f lavfi -i "testsrc2=size=360x640:rate=15" -t 6 -c:v libx264 -profile:v baseline \
+  -pix_fmt yuv420p -crf 34 -movflags +faststart clip_360x640.mp4
+head -c 4096 /dev/zero | tr '\0' 'x' > broken.mp4

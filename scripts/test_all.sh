@@ -24,6 +24,8 @@ fonts=$(fc-list 2>/dev/null)
 for family in 'Noto Sans CJK' 'Noto Sans Thai' 'Noto Sans Myanmar'; do
   grep -qi "$family" <<<"$fonts" || { apt_install fonts-noto-core fonts-noto-cjk; break; }
 done
+# Server texts carry emoji (the review record's reason line).
+grep -qi 'Noto Color Emoji' <<<"$fonts" || apt_install fonts-noto-color-emoji
 command -v ffmpeg >/dev/null 2>&1 || apt_install ffmpeg
 
 step "npm dependencies"

@@ -12,8 +12,8 @@ import { setScreenCaptureDetectorForTest, WebScreenCaptureDetector } from './pla
 import * as analytics from './service/analytics/analytics_service';
 import { ApiEnv } from './service/api_env';
 import { AppConfig } from './service/app_config';
-import { ScreenshotService } from './service/pending';
 import { RouteManager } from './service/route_manager';
+import { ScreenshotService } from './service/screenshot_service';
 
 let events: Array<[string, Record<string, unknown> | undefined]>;
 
@@ -155,7 +155,7 @@ describe('app stay and screen capture', () => {
   it('logs each screenshot, and each change of the recording state once', () => {
     const detector = new WebScreenCaptureDetector();
     setScreenCaptureDetectorForTest(detector);
-    const handled = vi.spyOn(ScreenshotService, 'handleScreenshot');
+    const handled = vi.spyOn(ScreenshotService.instance, 'handleScreenshot');
     const state = new AppOverlayState();
     state.init();
     for (const snapshot of [

@@ -18,13 +18,13 @@ import { AnalyticsService, analyticsLog } from './service/analytics/analytics_se
 import { ApiEnv, ApiEnvExt } from './service/api_env';
 import { AppConfig, type LogicalSize } from './service/app_config';
 import { logger } from './service/logger';
-import { ScreenshotService } from './service/pending';
 import { StartupInteractiveFallback } from './service/perf/startup_interactive_fallback';
 import { StartupTrace } from './service/perf/startup_trace';
 import { RouteManager } from './service/route_manager';
+import { ScreenshotService } from './service/screenshot_service';
 import { onServiceReset } from './service/service_registry';
 import './app.css';
-import { stackOf } from './service/crashlytics_service';
+import { errorText, stackOf } from './service/crashlytics_service';
 
 export const APP_STAY_TICK_MS = 10_000;
 const SIMULATED_INSETS = { top: 47, bottom: 34 };
@@ -46,6 +46,9 @@ exposeToTests({
   topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
+  wiki: () => import('./wiki_test_hook').then((m) => m.wikiTestHook),
+  widgetGallery: () => import('./components/widget_gallery').then((m) => m.showWidgetGallery()),
+  viewer: () => import('./pages/other/media_viewer/viewer_test_hook').then((m) => m.viewerTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
@@ -78,8 +81,6 @@ if (IS_TEST_BUILD) {
     },
   });
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /**
  * What the app overlay keeps for the whole process: the 10-second "app_stay" slices while the app
@@ -157,7 +158,7 @@ export class AppOverlayState {
   handleScreenCaptureSnapshot(snapshot: ScreenCaptureSnapshot): void {
     if (snapshot.screenshot) {
       analyticsLog('capture_screen_shot');
-      ScreenshotService.handleScreenshot();
+      ScreenshotService.instance.handleScreenshot();
     }
     if (snapshot.recording !== this.recording) {
       this.recording = snapshot.recording;

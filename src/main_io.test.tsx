@@ -26,11 +26,12 @@ import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
 import { reportNonFatal } from './service/non_fatal_report';
-import { AlarmScheduler, ScreenshotService } from './service/pending';
+import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { NotificationService } from './service/push/notification_service';
 import { RemoteConfigService } from './service/remote_config_service';
+import { ScreenshotService } from './service/screenshot_service';
 import { TokenService } from './service/token_service';
 import { WidgetService } from './service/widget_service';
 import { SSEService } from './service/ws/sse_service';
@@ -69,7 +70,7 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['token', TokenService.instance, 'init', false],
   ['magic', MagicService.instance, 'init', false],
   ['http', HttpService.instance, 'init', false],
-  ['screenshots', ScreenshotService, 'init', false],
+  ['screenshots', ScreenshotService.instance, 'init', false],
   ['sse', SSEService.instance, 'init', false],
   // The user session's own init fails inside; its account load must still release isLogged.
   ['user session', OnboardingCompletionService.instance, 'init', false],

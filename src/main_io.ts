@@ -23,11 +23,12 @@ import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { setNonFatalReporter } from './service/non_fatal_report';
-import { AlarmScheduler, ScreenshotService } from './service/pending';
+import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { NotificationService } from './service/push/notification_service';
 import { RemoteConfigService } from './service/remote_config_service';
+import { ScreenshotService } from './service/screenshot_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
 import { WidgetService } from './service/widget_service';
@@ -163,7 +164,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => MagicService.instance.init());
   started(() => HttpService.instance.init());
-  started(() => ScreenshotService.init());
+  started(() => ScreenshotService.instance.init());
   started(() => SSEService.instance.init());
   started(() => UserService.instance.init());
 

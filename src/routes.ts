@@ -52,6 +52,7 @@ function page<A>(
 const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
+const veskReviewPage = () => import('./pages/veskipedia/view_approval_detail');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>
@@ -86,7 +87,11 @@ function createRoutes(): RouteEntry[] {
     page('/life4cut_create', args.parseNothing),
     page('/veskipedia', args.parseNothing),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs),
-    page('/veskipedia_review/:id', args.parseVeskReviewArgs),
+    page(
+      '/veskipedia_review/:id',
+      args.parseVeskReviewArgs,
+      lazyView(veskReviewPage, 'VeskApprovalDetailView'),
+    ),
     page('/calendar', args.parseNothing),
     page('/widgetcall', args.parseWidgetcallArgs),
     page('/sleep', args.parseTypedArgs),

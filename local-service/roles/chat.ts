@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { parse, stringify } from 'lossless-json';
-import { fail, nextRid, sendBody } from '../envelope';
+import { fail } from '../envelope';
+import { ReplyPatches } from '../reply_patch';
 import { isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
@@ -42,33 +42,20 @@ interface Conversation {
   firstReadServed: boolean;
 }
 
-/** A change a test asks for in the next replies of one endpoint, at paths inside `data`. */
-interface PatchOp {
-  at: string;
-  /** JSON text put at `at` exactly as written ("1.0", "1e3", "null", "9223372036854775808"). */
-  raw?: string;
-  remove?: boolean;
-  /** Copies the value found at this other path. */
-  copyFrom?: string;
-}
-
-interface ReplyPatch {
-  path: string;
-  times?: number;
-  patches: PatchOp[];
-}
-
 interface ChatState {
   nextId: bigint;
   lastMicros: bigint;
   conversations: Map<string, Conversation>;
-  patches: ReplyPatch[];
+}
+
+function chatPatches(state: ServiceState): ReplyPatches {
+  return new ReplyPatches(state, 'chat.patches');
 }
 
 function chatState(state: ServiceState): ChatState {
   let chat = state.feature.get(FEATURE_KEY) as ChatState | undefined;
   if (!chat) {
-    chat = { nextId: FIRST_MESSAGE_ID, lastMicros: 0n, conversations: new Map(), patches: [] };
+    chat = { nextId: FIRST_MESSAGE_ID, lastMicros: 0n, conversations: new Map() };
     state.feature.set(FEATURE_KEY, chat);
   }
   return chat;
@@ -133,56 +120,6 @@ function wireRow(m: StoredMessage, characterId: bigint): Record<string, unknown>
   };
 }
 
-type PathKey = string | number;
-
-function pathKeys(path: string): PathKey[] {
-  const keys: PathKey[] = [];
-  for (const part of path.split('.')) {
-    const m = /^([^[\]]*)((?:\[\d+\])*)$/.exec(part);
-    if (!m) return [];
-    if (m[1]) keys.push(m[1]);
-    for (const index of m[2].matchAll(/\[(\d+)\]/g)) keys.push(Number(index[1]));
-  }
-  return keys;
-}
-
-function valueAt(root: unknown, keys: PathKey[]): unknown {
-  let node = root;
-  for (const key of keys) {
-    if (typeof node !== 'object' || node === null) return undefined;
-    node = (node as Record<PathKey, unknown>)[key];
-  }
-  return node;
-}
-
-function applyPatch(data: Record<string, unknown>, op: PatchOp): void {
-  const keys = pathKeys(op.at);
-  const last = keys.pop();
-  const parent = valueAt(data, keys);
-  if (last === undefined || typeof parent !== 'object' || parent === null) return;
-  const target = parent as Record<PathKey, unknown>;
-  if (op.remove) {
-    if (Array.isArray(parent) && typeof last === 'number') parent.splice(last, 1);
-    else delete target[last];
-  } else if (op.copyFrom !== undefined) {
-    target[last] = parse(stringify(valueAt(data, pathKeys(op.copyFrom))) ?? 'null');
-  } else if (op.raw !== undefined) {
-    target[last] = parse(op.raw);
-  }
-}
-
-/** Sends `data` in the envelope, after the patches a test asked for on this endpoint. */
-function sendData(c: Context, state: ServiceState, data: Record<string, unknown>): Response {
-  const chat = chatState(state);
-  const rule = chat.patches.find((p) => p.path === c.req.path);
-  if (rule) {
-    for (const op of rule.patches) applyPatch(data, op);
-    if (rule.times !== undefined && --rule.times <= 0) chat.patches = chat.patches.filter((p) => p !== rule);
-  }
-  // Lossless, so bigint ids and patched raw numbers go out exactly as held.
-  return sendBody(c, stringify({ code: 0, data, message: '', rid: nextRid() }) ?? '');
-}
-
 function decimalParam(c: Context, name: string): bigint | undefined {
   return positiveId(c.req.query(name));
 }
@@ -220,7 +157,7 @@ function historyPage(c: Context, state: ServiceState, account: Account): Respons
   const latest = before && cursor === undefined;
   const isFirstRead = latest && !conv.firstReadServed;
   if (latest) conv.firstReadServed = true;
-  return sendData(c, state, {
+  return chatPatches(state).send(c, {
     pellu_message_list: rows.map((m) => wireRow(m, characterId)),
     message_count: rows.length,
     has_more: hasMore,
@@ -248,7 +185,7 @@ function context(c: Context, state: ServiceState, account: Account): Response {
   const rows = conv.messages.slice(start, end);
   const hasMoreBefore = start > 0;
   const hasMoreAfter = end < conv.messages.length;
-  return sendData(c, state, {
+  return chatPatches(state).send(c, {
     anchor_message_id: anchorId.toString(),
     messages: rows.map((m) => wireRow(m, characterId)),
     message_count: rows.length,
@@ -268,7 +205,7 @@ function singleMessage(c: Context, state: ServiceState, account: Account): Respo
   }
   const found = conversation(state, account.accountId, characterId).messages.find((m) => m.id === messageId);
   if (!found) return fail(c, NOT_FOUND, 'Message not found');
-  return sendData(c, state, { message: wireRow(found, characterId) });
+  return chatPatches(state).send(c, { message: wireRow(found, characterId) });
 }
 
 interface ZenojiFixture {
@@ -329,7 +266,7 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
   );
   apps.api.get(
     ZENOJI_PATH,
-    withAccount(state, (c) => sendData(c, state, zenojiSet())),
+    withAccount(state, (c) => chatPatches(state).send(c, zenojiSet())),
   );
 
   // {accountId, characterId, messages: [{type?, send_from?, message?, avatar?, extra?}], chatMode?, clear?}
@@ -374,34 +311,5 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
     return c.json({ messageId: stored.id.toString(), createTime: stored.micros.toString() });
   });
 
-  // {path, times?, patches: [{at, raw? | remove? | copyFrom?}]}: the next replies of `path` break
-  // the wire format where a test says, e.g. {at: "message_count", raw: "1.0"}.
-  apps.api.post('/__control/chat/patch', async (c) => {
-    const body = await jsonBody(c);
-    const patches = body?.patches;
-    if (
-      typeof body?.path !== 'string' ||
-      !Array.isArray(patches) ||
-      !patches.every((p) => typeof p?.at === 'string')
-    ) {
-      return c.json({ error: 'path and a list of patches with "at" are required' }, 400);
-    }
-    for (const p of patches as PatchOp[]) {
-      if (p.raw !== undefined) {
-        try {
-          parse(p.raw);
-        } catch {
-          return c.json({ error: `raw is not JSON: ${p.raw}` }, 400);
-        }
-      }
-    }
-    const times = typeof body.times === 'number' ? body.times : undefined;
-    chatState(state).patches.push({ path: body.path, times, patches: patches as PatchOp[] });
-    return c.json({ ok: true });
-  });
-
-  apps.api.delete('/__control/chat/patch', (c) => {
-    chatState(state).patches = [];
-    return c.json({ ok: true });
-  });
+  chatPatches(state).serve(apps.api, '/__control/chat/patch');
 }

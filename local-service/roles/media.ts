@@ -68,10 +68,30 @@ function roleOrigin(c: Context, from: Role, to: Role): string {
 const md5Hex = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
 const safeName = (name: string) => name.replace(/[^A-Za-z0-9._-]/g, '_').slice(0, 80) || 'file';
 
+/**
+ * A file reply; a single "bytes=a-b" range (what a video element asks for when it seeks) gets
+ * its 206 part, a range past the end 416.
+ */
 function bytesReply(c: Context, bytes: Uint8Array, name: string): Response {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+  if (range && (range[1] || range[2])) {
+    const size = bytes.byteLength;
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start >= size || start > end) {
+      return c.body(null, 416, { 'content-range': `bytes */${size}` });
+    }
+    return c.body(bytes.slice(start, end + 1) as unknown as ArrayBuffer, 206, {
+      'content-type': contentTypeOf(name),
+      'content-length': String(end - start + 1),
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'accept-ranges': 'bytes',
+    });
+  }
   return c.body(new Uint8Array(bytes) as unknown as ArrayBuffer, 200, {
     'content-type': contentTypeOf(name),
     'content-length': String(bytes.byteLength),
+    'accept-ranges': 'bytes',
   });
 }
 

@@ -1,4 +1,5 @@
 import { t } from '../i18n/t';
+import { PinkGlassButton } from './pink_glass_button';
 import './retry_screen.css';
 
 export interface RetryScreenProps {
@@ -13,9 +14,9 @@ export function RetryScreen({ retrying, onRetry, testId }: RetryScreenProps) {
   return (
     <main className="retry-screen" data-testid={testId}>
       <p className="retry-screen-text">{t.login.wrong}</p>
-      <button type="button" className="retry-screen-button" disabled={retrying} onClick={onRetry}>
-        {t.login.try_again}
-      </button>
+      <div className="retry-screen-button">
+        <PinkGlassButton label={t.login.try_again} disabled={retrying} onTap={onRetry} />
+      </div>
     </main>
   );
 }

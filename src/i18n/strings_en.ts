@@ -1187,6 +1187,7 @@ export const textsEn = {
     just_now: 'Just now',
     generate_failed: 'Sorry, video generation failed.',
     share_failed: 'Sorry, video sharing failed.',
+    share_video: 'Share this video',
     video_review_failed: 'Sorry, the video failed the review.',
     video_style: 'Video Style',
     shoot_now: 'Shoot Now',

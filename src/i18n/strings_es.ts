@@ -1192,6 +1192,7 @@ const textsEs = {
     just_now: 'Justo ahora',
     generate_failed: 'Lo sentimos, no se pudo generar el video.',
     share_failed: 'Lo sentimos, no se pudo compartir el video.',
+    share_video: 'Compartir este video',
     video_review_failed: 'Lo sentimos, el video no superó la moderación.',
     video_style: 'Estilo de Video',
     shoot_now: 'Grabar Ahora',

@@ -1227,6 +1227,7 @@ export const languageFil = {
       just_now: 'Ngayon lang',
       generate_failed: 'Paumanhin, nabigo ang pagbuo ng video.',
       share_failed: 'Paumanhin, nabigo ang pagbabahagi ng video.',
+      share_video: 'Ibahagi ang video na ito',
       video_review_failed: 'Paumanhin, hindi pumasa sa pagsusuri ang video.',
       video_style: 'Estilo ng Video',
       shoot_now: 'Kumuha Ngayon',

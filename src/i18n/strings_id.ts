@@ -1194,6 +1194,7 @@ export const languageId = {
       just_now: 'Baru saja',
       generate_failed: 'Maaf, gagal membuat video.',
       share_failed: 'Maaf, gagal membagikan video.',
+      share_video: 'Bagikan video ini',
       video_review_failed: 'Maaf, video tidak lolos peninjauan.',
       video_style: 'Gaya Video',
       shoot_now: 'Rekam Sekarang',

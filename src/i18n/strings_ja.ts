@@ -1189,6 +1189,7 @@ export const languageJa = {
       just_now: 'たった今',
       generate_failed: '申し訳ありません、動画の生成に失敗しました。',
       share_failed: '申し訳ありません、動画のシェアに失敗しました。',
+      share_video: 'この動画をシェア',
       video_review_failed: '申し訳ありません、動画が審査に通りませんでした。',
       video_style: '動画スタイル',
       shoot_now: '今すぐ撮影',

@@ -1180,6 +1180,7 @@ export const languageKo = {
       just_now: '방금',
       generate_failed: '죄송해요, 동영상 생성에 실패했어요.',
       share_failed: '죄송해요, 동영상 공유에 실패했어요.',
+      share_video: '이 동영상 공유하기',
       video_review_failed: '죄송해요, 동영상이 검토를 통과하지 못했어요.',
       video_style: '동영상 스타일',
       shoot_now: '지금 촬영',

@@ -1194,6 +1194,7 @@ const textsPt = {
     just_now: 'Agora mesmo',
     generate_failed: 'Desculpe, não foi possível gerar o vídeo.',
     share_failed: 'Desculpe, não foi possível compartilhar o vídeo.',
+    share_video: 'Compartilhar este vídeo',
     video_review_failed: 'Desculpe, o vídeo não foi aprovado na análise.',
     video_style: 'Estilo do Vídeo',
     shoot_now: 'Gravar Agora',

@@ -1187,6 +1187,7 @@ export const languageRu = {
       just_now: 'Только что',
       generate_failed: 'К сожалению, не удалось создать видео.',
       share_failed: 'К сожалению, не удалось поделиться видео.',
+      share_video: 'Поделиться видео',
       video_review_failed: 'К сожалению, видео не прошло проверку.',
       video_style: 'Стиль видео',
       shoot_now: 'Снять сейчас',

@@ -1167,6 +1167,7 @@ export const languageTh = {
       just_now: 'เมื่อสักครู่',
       generate_failed: 'ขออภัย สร้างวิดีโอไม่สำเร็จ',
       share_failed: 'ขออภัย แชร์วิดีโอไม่สำเร็จ',
+      share_video: 'แชร์วิดีโอนี้',
       video_review_failed: 'ขออภัย วิดีโอไม่ผ่านการตรวจสอบ',
       video_style: 'สไตล์วิดีโอ',
       shoot_now: 'ถ่ายเลย',

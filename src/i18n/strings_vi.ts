@@ -1190,6 +1190,7 @@ export const languageVi = {
       just_now: 'Vừa xong',
       generate_failed: 'Rất tiếc, tạo video thất bại.',
       share_failed: 'Rất tiếc, chia sẻ video thất bại.',
+      share_video: 'Chia sẻ video này',
       video_review_failed: 'Rất tiếc, video không được duyệt.',
       video_style: 'Phong cách video',
       shoot_now: 'Quay ngay',

@@ -1152,6 +1152,7 @@ export const languageZhCn = {
       just_now: '刚刚',
       generate_failed: '抱歉，视频生成失败。',
       share_failed: '抱歉，视频分享失败。',
+      share_video: '分享这个视频',
       video_review_failed: '抱歉，视频未通过审核。',
       video_style: '视频风格',
       shoot_now: '立即拍摄',

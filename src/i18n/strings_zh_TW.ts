@@ -1155,6 +1155,7 @@ export const languageZhTw = {
       just_now: '剛剛',
       generate_failed: '抱歉，影片生成失敗。',
       share_failed: '抱歉，影片分享失敗。',
+      share_video: '分享這部影片',
       video_review_failed: '抱歉，影片未通過審核。',
       video_style: '影片風格',
       shoot_now: '立即拍攝',

@@ -128,21 +128,29 @@ export class JsonFieldError extends TypeError {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
-  if (isLosslessNumber(value)) return 'fraction';
+  if (isLosslessNumber(value)) return losslessInteger(value) === undefined ? 'fraction' : 'out of range';
   if (typeof value === 'number' && !Number.isInteger(value)) return 'fraction';
   if (typeof value === 'number' && !Number.isSafeInteger(value)) return 'unsafe number';
   return typeof value;
 }
 
+/** A number of a lossless parse written as a JSON integer (no fraction, no exponent), as bigint. */
+function losslessInteger(value: unknown): bigint | undefined {
+  return isLosslessNumber(value) && /^-?(?:0|[1-9]\d*)$/.test(value.value) ? BigInt(value.value) : undefined;
+}
+
 function checkedInt(json: JsonMap, key: string): number {
-  const value = json[key];
+  const raw = json[key];
+  const big = losslessInteger(raw);
+  const value = big === undefined ? raw : Number(big);
   if (!isSafeInt(value)) throw new JsonFieldError(key, `must be an integer, got ${kindOf(value)}`);
   return value;
 }
 
 function checkedInt64(json: JsonMap, key: string): bigint {
   const value = json[key];
-  const int = typeof value === 'string' ? undefined : asInt64(value);
+  const big = losslessInteger(value);
+  const int = big !== undefined ? inInt64(big) : typeof value === 'string' ? undefined : asInt64(value);
   if (int === undefined) throw new JsonFieldError(key, `must be a 64-bit integer, got ${kindOf(value)}`);
   return int;
 }

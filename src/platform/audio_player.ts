@@ -1,3 +1,4 @@
+import { mediaEvent } from './media_element';
 import { type DisplayUrl, mediaFiles } from './media_files';
 
 /** Names the playback engine in the audio events. */
@@ -16,22 +17,11 @@ export interface AudioPlayer {
 
 /** Waits for the element to have its metadata, or fails with its media error. */
 function loaded(el: HTMLAudioElement): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      el.removeEventListener('loadedmetadata', ok);
-      el.removeEventListener('error', bad);
-    };
-    const ok = () => {
-      done();
-      resolve();
-    };
-    const bad = () => {
-      done();
-      reject(new DOMException(el.error?.message || 'media could not be loaded', 'NotSupportedError'));
-    };
-    el.addEventListener('loadedmetadata', ok);
-    el.addEventListener('error', bad);
-  });
+  return mediaEvent(
+    el,
+    'loadedmetadata',
+    () => new DOMException(el.error?.message || 'media could not be loaded', 'NotSupportedError'),
+  );
 }
 
 /** An `HTMLAudioElement`; a local file plays through a display address freed with the next source. */

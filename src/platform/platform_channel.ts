@@ -41,12 +41,17 @@ function emitHostCall(call: HostCall): void {
   for (const l of [...hostListeners]) l(call);
 }
 
-// A browser has no Play services and no gallery; the start-up timing comes from a test preset.
+/** What the web build's gallery received, oldest first. */
+export const webGallerySaves: Array<{ path: string; type: boolean }> = [];
+
+// A browser has no Play services and no gallery (it records what it was asked to save); the
+// start-up timing comes from a test preset.
 class WebPlatformChannel {
   async checkGMS() {
     return { value: false };
   }
-  async saveToGallery() {
+  async saveToGallery(options: { path: string; type: boolean }) {
+    webGallerySaves.push({ path: options.path, type: options.type });
     return { value: null };
   }
   async startupNativeTiming() {

@@ -16,8 +16,9 @@ import { FakeHomeWidget, homeWidget } from './home_widget';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
-import { emitHostCallForTest } from './platform_channel';
+import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import { type RecordedCall, RecordingFake } from './recording_fake';
+import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
 import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
 import { FakeTiktok, tiktokSdk } from './tiktok_events';
@@ -164,6 +165,12 @@ export function installPlatformTestControls(): void {
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
     attribution: attributionControls(),
+    gallerySaves: () => structuredClone(webGallerySaves),
+    screenshot: () => {
+      const detector = screenCaptureDetector();
+      if (detector instanceof WebScreenCaptureDetector)
+        detector.emitForTest({ screenshot: true, recording: false });
+    },
     push: pushControls(),
     appLinks: {
       open: (url: string) => fakeOf(appLinks(), FakeAppLinks)?.open(url),

@@ -28,6 +28,11 @@ const defaultDeps = (): CrashlyticsDeps => ({
  * The error's type name, as reports show it. A release build renames classes, so an error's own
  * `name` (built-in errors and ours set it) wins over its class name.
  */
+/** The error's type and message, for log lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** The error's stack, or empty text when it carries none. */
 export function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';

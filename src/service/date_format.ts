@@ -24,3 +24,10 @@ export function formatSkeleton(date: Date, skeleton: keyof typeof SKELETONS | st
   }
   return f.format(date);
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm" from the local date parts. */
+export function formatYmdHm(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}

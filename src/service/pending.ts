@@ -3,23 +3,13 @@
  * keeps only the least behaviour its callers rely on, so every step builds and runs; the module
  * that builds the real service takes its entry out of this file.
  */
-import { logger } from './logger';
+import { observable } from 'mobx';
 import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
-
-const noopInit = (name: string) => ({
-  init(): void {
-    logger.d(`${name}.init`);
-  },
-});
+import { onServiceReset } from './service_registry';
 
 export const AlarmScheduler = {
   async init(): Promise<void> {},
-};
-
-export const ScreenshotService = {
-  ...noopInit('ScreenshotService'),
-  handleScreenshot(): void {},
 };
 
 // What the user session calls of onboarding and moments.
@@ -35,10 +25,22 @@ export const MomentNotificationStore = {
   reset(): void {},
 };
 
+const momentEntryStatus = observable.box(false);
+onServiceReset(() => momentEntryStatus.set(false));
+
 export const MomentEntryService = {
-  clear(): void {},
+  clear(): void {
+    momentEntryStatus.set(false);
+  },
   /** Always completes; without the feature the status stays hidden. */
   async load(_options: { force?: boolean } = {}): Promise<void> {},
+  /** Whether the moment feature's core capability is on; false until a status is loaded. */
+  get hasCoreCapability(): boolean {
+    return momentEntryStatus.get();
+  },
+  setCoreCapabilityForTest(on: boolean): void {
+    momentEntryStatus.set(on);
+  },
 };
 
 export const MomentPersonaStatusService = {

@@ -1,0 +1,384 @@
+import type { Context } from 'hono';
+import { fail } from '../envelope';
+import { ReplyPatches } from '../reply_patch';
+import { fixtureJson, isRecord, jsonBody, jsonReply, withAccount } from '../request_kit';
+import type { RoleApps } from '../server';
+import type { Account, ServiceState } from '../state';
+
+export const WIKI_PATH = '/zeno/v2/character/veskipedia';
+export const WIKI_ENTRIES_PATH = `${WIKI_PATH}/entries`;
+export const WIKI_EDIT_REQUESTS_PATH = `${WIKI_PATH}/edit_requests`;
+export const WIKI_TAGS_PATH = '/zeno/v2/character/tag/secondary_tags';
+export const WIKI_GROUP_TAGS_PATH = '/zeno/v2/character/tag/parent';
+
+const FEATURE_KEY = 'wiki';
+const INVALID = 400;
+const NOT_FOUND = 404;
+const BASIC_KEYS = [
+  'original_name',
+  'stage_name',
+  'other_name',
+  'nick_name',
+  'fans_name',
+  'gender',
+  'age',
+  'birthday',
+  'height',
+  'weight',
+  'mbti',
+  'group',
+  'blood_type',
+  'teammate',
+  'age_number',
+  'nation',
+  'language',
+  'other_language',
+  'from_work',
+  'constellation',
+];
+
+type Json = Record<string, unknown>;
+
+interface WikiFixture {
+  categories: Json[];
+  entries: Json[];
+  edit_requests: Json[];
+}
+
+interface WikiState extends WikiFixture {
+  /** Bodies of the entry posts, as received. */
+  received: string[];
+  nextRequest: number;
+}
+
+function fixture(): WikiFixture {
+  const data = fixtureJson('wiki.json') as WikiFixture;
+  return { categories: data.categories, entries: data.entries, edit_requests: data.edit_requests };
+}
+
+function wikiState(state: ServiceState): WikiState {
+  let wiki = state.feature.get(FEATURE_KEY) as WikiState | undefined;
+  if (!wiki) {
+    wiki = { ...fixture(), received: [], nextRequest: 1 };
+    state.feature.set(FEATURE_KEY, wiki);
+  }
+  return wiki;
+}
+
+function patches(state: ServiceState): ReplyPatches {
+  return new ReplyPatches(state, 'wiki.patches');
+}
+
+/** The id after `base/` in the raw path, decoded; none when absent or not decodable. */
+function idAfter(c: Context, base: string): string | undefined {
+  const raw = new URL(c.req.url).pathname;
+  if (!raw.startsWith(`${base}/`)) return undefined;
+  try {
+    const id = decodeURIComponent(raw.slice(base.length + 1));
+    return id === '' ? undefined : id;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Cursors are opaque to the app: the offset, base64url-encoded. */
+function encodeCursor(offset: number): string {
+  return Buffer.from(`o:${offset}`).toString('base64url');
+}
+
+function decodeCursor(cursor: string | undefined): number | undefined {
+  if (cursor === undefined) return 0;
+  const m = /^o:(\d+)$/.exec(Buffer.from(cursor, 'base64url').toString());
+  return m ? Number(m[1]) : undefined;
+}
+
+interface Page {
+  items: Json[];
+  hasMore: boolean;
+  nextCursor: string | undefined;
+}
+
+/** One page of `list`, or an error text for a bad `limit` or `cursor`. */
+function pageOf(c: Context, list: Json[]): Page | string {
+  const limitText = c.req.query('limit') ?? '10';
+  if (!/^\d+$/.test(limitText) || Number(limitText) < 1 || Number(limitText) > 50)
+    return 'limit must be 1 to 50';
+  const limit = Number(limitText);
+  const offset = decodeCursor(c.req.query('cursor'));
+  if (offset === undefined) return 'cursor is not valid';
+  const items = list.slice(offset, offset + limit);
+  const hasMore = offset + limit < list.length;
+  return { items, hasMore, nextCursor: hasMore ? encodeCursor(offset + limit) : undefined };
+}
+
+/** An entry as the list shows it: without its sections. */
+function listRow(entry: Json): Json {
+  const {
+    basic_info,
+    image_gallery,
+    emotion_gallery,
+    voice_gallery,
+    relationship,
+    other_information,
+    ...row
+  } = entry;
+  return row;
+}
+
+function basicText(entry: Json, key: string): string {
+  const fields = (entry.basic_info as Json | undefined)?.fields as Json | undefined;
+  const value = fields?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function matches(entry: Json, keyword: string): boolean {
+  const k = keyword.toLowerCase();
+  return [String(entry.title), basicText(entry, 'original_name'), basicText(entry, 'stage_name')].some((t) =>
+    t.toLowerCase().includes(k),
+  );
+}
+
+function isHttpUrl(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function listAt(json: Json, section: string, key: string): unknown[] | undefined {
+  const s = json[section];
+  if (!isRecord(s)) return undefined;
+  const list = s[key];
+  return Array.isArray(list) ? list : undefined;
+}
+
+const texts = (item: unknown, keys: string[]) =>
+  isRecord(item) && keys.every((k) => typeof item[k] === 'string');
+
+/** What is wrong with a new entry, or none. */
+function entryProblem(wiki: WikiState, entry: unknown): string | undefined {
+  if (!isRecord(entry)) return 'entry is required';
+  if (typeof entry.title !== 'string') return 'entry.title must be text';
+  const categoryId = isRecord(entry.category) ? entry.category.id : undefined;
+  const category = wiki.categories.find((c) => c.id === categoryId);
+  if (!category) return 'entry.category is not a known category';
+  const own = new Set((category.groups as Json[]).map((g) => g.id));
+  if (!Array.isArray(entry.tags) || !entry.tags.every((t) => isRecord(t) && own.has(t.id))) {
+    return 'entry.tags must be tags of the category';
+  }
+  const fields = isRecord(entry.basic_info) ? entry.basic_info.fields : undefined;
+  if (
+    !isRecord(fields) ||
+    Object.keys(fields).length !== BASIC_KEYS.length ||
+    !BASIC_KEYS.every((k) => typeof fields[k] === 'string')
+  ) {
+    return `entry.basic_info.fields must hold exactly the ${BASIC_KEYS.length} basic keys as texts`;
+  }
+  const images = listAt(entry, 'image_gallery', 'images');
+  const emotions = listAt(entry, 'emotion_gallery', 'emotions');
+  if (!images || !emotions || ![...images, ...emotions].every((p) => isRecord(p) && isHttpUrl(p.url))) {
+    return 'pictures must have http(s) urls';
+  }
+  const relations = listAt(entry, 'relationship', 'relations');
+  if (!relations?.every((r) => texts(r, ['name', 'relationship', 'description']))) {
+    return 'relations must have name, relationship and description texts';
+  }
+  const facts = listAt(entry, 'other_information', 'items');
+  if (!facts?.every((f) => texts(f, ['content']))) return 'facts must have content texts';
+  const voiceIds = new Set(
+    wiki.entries.flatMap((e) => (listAt(e, 'voice_gallery', 'voices') ?? []).map((v) => (v as Json).id)),
+  );
+  const voices = listAt(entry, 'voice_gallery', 'voices');
+  if (!voices?.every((v) => isRecord(v) && voiceIds.has(v.id))) return 'voices must be known voice models';
+  return undefined;
+}
+
+/** The edit request a new entry makes: its text and picture groups, all pending. */
+function requestOf(wiki: WikiState, account: Account, entry: Json): Json {
+  const fields = (entry.basic_info as Json).fields as Json;
+  const text = (title: string, contents: string[]) => ({
+    title,
+    records: contents.map((content) => ({ type: 1, content, status: 1 })),
+  });
+  const pics = (title: string, list: unknown[], type: number) => ({
+    title,
+    records: list.map((p) => ({ type, content: (p as Json).url, status: 1 })),
+  });
+  const images = listAt(entry, 'image_gallery', 'images') ?? [];
+  const emotions = listAt(entry, 'emotion_gallery', 'emotions') ?? [];
+  const groups = [
+    text(
+      'Basic Info',
+      BASIC_KEYS.filter((k) => fields[k] !== '').map((k) => `${k}: ${fields[k]}`),
+    ),
+    pics('Photos', images, 2),
+    pics('Stickers', emotions, 3),
+    text(
+      'Relationships',
+      (listAt(entry, 'relationship', 'relations') ?? []).map(
+        (r) => `${(r as Json).name}: ${(r as Json).relationship}`,
+      ),
+    ),
+    text(
+      'Knowledge Base',
+      (listAt(entry, 'other_information', 'items') ?? []).map((f) => String((f as Json).content)),
+    ),
+  ].filter((g) => g.records.length > 0);
+  const first = [...images, ...emotions][0] as Json | undefined;
+  return {
+    id: `er-new-${wiki.nextRequest++}`,
+    account_id: account.accountId,
+    title: entry.title,
+    status: 1,
+    operation_type: 1,
+    submit_at: Date.now(),
+    avatar_url: first?.url ?? '',
+    groups,
+  };
+}
+
+function ownRequests(wiki: WikiState, account: Account): Json[] {
+  return wiki.edit_requests
+    .filter((r) => r.account_id === account.accountId)
+    .sort((a, b) => Number(b.submit_at) - Number(a.submit_at));
+}
+
+/** An edit request as the app receives it: without the owner. */
+function wireRequest(request: Json): Json {
+  const { account_id, ...rest } = request;
+  return rest;
+}
+
+export function registerWiki(apps: RoleApps, state: ServiceState): void {
+  const send = (c: Context, data: unknown) => patches(state).send(c, data);
+
+  apps.api.get(
+    WIKI_ENTRIES_PATH,
+    withAccount(state, (c) => {
+      const keyword = c.req.query('keyword')?.trim() ?? '';
+      const list = wikiState(state).entries.filter((e) => keyword === '' || matches(e, keyword));
+      const page = pageOf(c, list);
+      if (typeof page === 'string') return fail(c, INVALID, page);
+      return send(c, {
+        entries: page.items.map(listRow),
+        has_more: page.hasMore,
+        next_cursor: page.nextCursor,
+      });
+    }),
+  );
+
+  apps.api.get(
+    `${WIKI_ENTRIES_PATH}/*`,
+    withAccount(state, (c) => {
+      const id = idAfter(c, WIKI_ENTRIES_PATH);
+      const entry = wikiState(state).entries.find((e) => e.id === id);
+      return entry ? send(c, { entry }) : fail(c, NOT_FOUND, 'Entry not found');
+    }),
+  );
+
+  apps.api.post(
+    WIKI_ENTRIES_PATH,
+    withAccount(state, async (c, account) => {
+      const text = await c.req.text();
+      const wiki = wikiState(state);
+      wiki.received.push(text);
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        return fail(c, INVALID, 'body must be JSON');
+      }
+      const entry = isRecord(body) ? body.entry : undefined;
+      const problem = entryProblem(wiki, entry);
+      if (problem) return fail(c, INVALID, problem);
+      const request = requestOf(wiki, account, entry as Json);
+      wiki.edit_requests.push(request);
+      return send(c, { edit_request_id: request.id });
+    }),
+  );
+
+  apps.api.get(
+    WIKI_TAGS_PATH,
+    withAccount(state, (c) =>
+      send(c, {
+        tags: wikiState(state).categories.map(({ id, tag_name, form_type }) => ({ id, tag_name, form_type })),
+      }),
+    ),
+  );
+
+  apps.api.get(
+    WIKI_GROUP_TAGS_PATH,
+    withAccount(state, (c) => {
+      const parentId = c.req.query('parent_id');
+      if (!parentId) return fail(c, INVALID, 'parent_id is required');
+      const category = wikiState(state).categories.find((cat) => cat.id === parentId);
+      return category ? send(c, { tags: category.groups }) : fail(c, NOT_FOUND, 'Category not found');
+    }),
+  );
+
+  apps.api.get(
+    WIKI_EDIT_REQUESTS_PATH,
+    withAccount(state, (c, account) => {
+      const page = pageOf(c, ownRequests(wikiState(state), account));
+      if (typeof page === 'string') return fail(c, INVALID, page);
+      return send(c, {
+        edit_requests: page.items.map((r) => {
+          const { groups, rejected_reason, ...row } = wireRequest(r);
+          return row;
+        }),
+        has_more: page.hasMore,
+        next_cursor: page.nextCursor,
+      });
+    }),
+  );
+
+  apps.api.get(
+    `${WIKI_EDIT_REQUESTS_PATH}/*`,
+    withAccount(state, (c, account) => {
+      const id = idAfter(c, WIKI_EDIT_REQUESTS_PATH);
+      const request = ownRequests(wikiState(state), account).find((r) => r.id === id);
+      return request
+        ? send(c, { edit_request: wireRequest(request) })
+        : fail(c, NOT_FOUND, 'Edit request not found');
+    }),
+  );
+
+  // {entries?, categories?, edit_requests?}: replaces those lists of the fixture state.
+  apps.api.post('/__control/wiki/seed', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return c.json({ error: 'a JSON object is required' }, 400);
+    const wiki = wikiState(state);
+    for (const key of ['entries', 'categories', 'edit_requests'] as const) {
+      const list = body[key];
+      if (list === undefined) continue;
+      if (!Array.isArray(list) || !list.every(isRecord))
+        return c.json({ error: `${key} must be a list of objects` }, 400);
+      wiki[key] = list as Json[];
+    }
+    return c.json({ ok: true });
+  });
+
+  // {id, status, rejected_reason?, review_at?, records?: [status, ...]}: the verdict of a request and its records in order.
+  apps.api.post('/__control/wiki/review', async (c) => {
+    const body = await jsonBody(c);
+    const request = wikiState(state).edit_requests.find((r) => r.id === body?.id);
+    if (!body || !request || typeof body.status !== 'number')
+      return c.json({ error: 'a known id and a status are required' }, 400);
+    request.status = body.status;
+    if (typeof body.rejected_reason === 'string') request.rejected_reason = body.rejected_reason;
+    request.review_at = body.review_at ?? Date.now();
+    const verdicts = Array.isArray(body.records) ? body.records : [];
+    const records = (request.groups as Json[]).flatMap((g) => g.records as Json[]);
+    verdicts.forEach((status, i) => {
+      if (records[i]) records[i].status = status;
+    });
+    return c.json({ ok: true });
+  });
+
+  apps.api.get('/__control/wiki/edit-requests', (c) => jsonReply(c, { bodies: wikiState(state).received }));
+
+  patches(state).serve(apps.api, '/__control/wiki/patch');
+}

@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+import { ZoomableImage } from './zoomable_image';
+import './image_pager.css';
+
+/** Horizontal full-width pages with scroll snapping; reports the page that settles. */
+export function ImagePager({
+  urls,
+  initialIndex,
+  onPageChanged,
+  srcOf = (u) => u,
+}: {
+  urls: readonly string[];
+  initialIndex: number;
+  onPageChanged: (index: number) => void;
+  /** The address to draw for a page; none draws nothing. */
+  srcOf?: (url: string) => string | undefined;
+}) {
+  const strip = useRef<HTMLDivElement>(null);
+  const current = useRef(initialIndex);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is placed once
+  useEffect(() => {
+    const el = strip.current;
+    if (el) el.scrollLeft = initialIndex * el.clientWidth;
+  }, []);
+  const onScroll = () => {
+    const el = strip.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== current.current && index >= 0 && index < urls.length) {
+      current.current = index;
+      onPageChanged(index);
+    }
+  };
+  return (
+    <div ref={strip} className="image-pager" onScroll={onScroll} data-testid="image-pager">
+      {urls.map((url, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
+        <div className="image-pager-page" key={i}>
+          <ZoomableImage src={srcOf(url)} />
+        </div>
+      ))}
+    </div>
+  );
+}

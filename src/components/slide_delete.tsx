@@ -1,0 +1,116 @@
+import { useDrag } from '@use-gesture/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import './slide_delete.css';
+
+const DELETE_WIDTH = 50;
+const CLOSE_BELOW_PX = 8;
+/** px per ms; a release faster than this is a fling. */
+const FLING_VELOCITY = 0.5;
+
+/**
+ * Whether a released row ends open: a fling goes its way; a drag towards opening opens once half
+ * the pane is out; a drag towards closing closes only when less than 8 px of it is out.
+ */
+export function slideReleaseOpens(
+  revealed: number,
+  paneExtent: number,
+  movingToOpen: boolean,
+  fling: 'open' | 'close' | undefined,
+): boolean {
+  if (fling) return fling === 'open';
+  return movingToOpen ? revealed >= paneExtent / 2 : revealed >= CLOSE_BELOW_PX;
+}
+
+const openRows = new Set<() => void>();
+
+export interface SlideDeleteProps {
+  children: ReactNode;
+  rounded?: boolean;
+  deleteInset?: number;
+  confirmDelete: () => Promise<boolean | undefined | null>;
+  onDelete: () => void;
+}
+
+function SlideDeleteView({
+  children,
+  rounded = false,
+  deleteInset,
+  confirmDelete,
+  onDelete,
+}: SlideDeleteProps) {
+  const pane = DELETE_WIDTH + (deleteInset ?? 0);
+  const [offset, setOffset] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const row = useRef<HTMLDivElement>(null);
+  const settle = (open: boolean) => {
+    setAnimating(true);
+    setOffset(open ? pane : 0);
+  };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+  useEffect(() => {
+    const close = () => settleRef.current(false);
+    openRows.add(close);
+    return () => {
+      openRows.delete(close);
+    };
+  }, []);
+  useDrag(
+    ({ first, last, movement: [mx], direction: [dx], velocity: [vx], memo = offset }) => {
+      if (first) setAnimating(false);
+      const revealed = Math.min(Math.max(memo - mx, 0), pane);
+      if (!last) {
+        setOffset(revealed);
+        return memo;
+      }
+      const fling = vx > FLING_VELOCITY && dx !== 0 ? (dx < 0 ? 'open' : 'close') : undefined;
+      settle(slideReleaseOpens(revealed, pane, dx < 0 || (dx === 0 && mx < 0), fling));
+      return memo;
+    },
+    { target: row, axis: 'x', filterTaps: true, pointer: { touch: true } },
+  );
+  const r = pane === 0 ? 0 : offset / pane;
+  const handleDel = async () => {
+    settle(false);
+    if ((await confirmDelete()) === true) onDelete();
+  };
+  return (
+    <div ref={row} className="slide-delete" data-open={offset >= pane ? 'true' : 'false'}>
+      <div
+        className={`slide-delete-pane${animating ? ' animating' : ''}`}
+        style={{ width: pane, transform: `translateX(${pane - offset}px)` }}
+      >
+        <button
+          type="button"
+          aria-label="Delete"
+          className="slide-delete-button"
+          style={{ borderRadius: rounded ? 8 : 0, marginRight: deleteInset ?? 0 }}
+          onClick={handleDel}
+        >
+          <img src="assets/images/common/ic_slide_del.webp" alt="" />
+        </button>
+      </div>
+      <div
+        className={`slide-delete-content${animating ? ' animating' : ''}`}
+        style={{ transform: `translateX(${-offset}px)`, opacity: r <= 0.01 ? 1 : 1 - 0.5 * r }}
+      >
+        {children}
+      </div>
+      {r > 0.01 && (
+        <div
+          className="slide-delete-fade"
+          style={{ right: (deleteInset ?? 0) + offset, opacity: r }}
+          aria-hidden="true"
+        />
+      )}
+    </div>
+  );
+}
+
+/** A list row that slides left to show a red delete button. */
+export const SlideDelete = Object.assign(SlideDeleteView, {
+  /** Closes every mounted row, on any page. */
+  close(): void {
+    for (const close of [...openRows]) close();
+  },
+});

@@ -1,0 +1,145 @@
+import { isJsonMap, optionalText, requireMap } from '../../models/json_reader';
+import { HttpService } from '../../service/http/http_service';
+import { parseLosslessReply } from '../../service/http/lossless_json';
+import { Result } from '../../service/http/result';
+import { VeskApproval, VeskApprovalDetail } from './approval_model';
+import {
+  readVeskPage,
+  type VeskBasic,
+  VeskDetail,
+  type VeskEmotion,
+  VeskEntry,
+  VeskGroupTag,
+  type VeskPage,
+  type VeskPhoto,
+  type VeskRelation,
+  VeskTag,
+  type VeskTMInfo,
+  type VeskVoice,
+  veskDraftTitle,
+} from './model';
+
+export const VESK_PATH = '/zeno/v2/character/veskipedia';
+export const VESK_ENTRIES_PATH = `${VESK_PATH}/entries`;
+export const VESK_EDIT_REQUESTS_PATH = `${VESK_PATH}/edit_requests`;
+export const VESK_TAGS_PATH = '/zeno/v2/character/tag/secondary_tags';
+export const VESK_GROUP_TAGS_PATH = '/zeno/v2/character/tag/parent';
+const PAGE_SIZE = 10;
+
+/** A path with one id in it; an empty id sends nothing. */
+function withId(base: string, id: string): string | undefined {
+  return id === '' ? undefined : `${base}/${encodeURIComponent(id)}`;
+}
+
+function noIdResult<T>(): Result<T> {
+  return Result.success<T>(undefined);
+}
+
+function pageQuery(
+  cursor: string | undefined,
+  extra: Record<string, string> = {},
+): Record<string, string | number> {
+  return { limit: PAGE_SIZE, ...extra, ...(cursor === undefined ? {} : { cursor }) };
+}
+
+export function apiSearchVeskEntries(
+  cursor: string | undefined,
+  keyword: string,
+): Promise<Result<VeskPage<VeskEntry>>> {
+  return HttpService.instance.get(VESK_ENTRIES_PATH, {
+    query: pageQuery(cursor, keyword === '' ? {} : { keyword }),
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, 'entries', VeskEntry.fromJson),
+  });
+}
+
+export async function apiGetVeskDetail(id: string): Promise<Result<VeskDetail>> {
+  const path = withId(VESK_ENTRIES_PATH, id);
+  if (!path) return noIdResult();
+  return HttpService.instance.get(path, {
+    parseJson: parseLosslessReply,
+    transformJson: (data) =>
+      isJsonMap(data)
+        ? VeskDetail.fromJson(requireMap(data.entry, 'entry'))
+        : (undefined as unknown as VeskDetail),
+  });
+}
+
+/** The categories, with their form types. */
+export function apiGetVeskTags(): Promise<Result<VeskTag[]>> {
+  return HttpService.instance.get(VESK_TAGS_PATH, {
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, 'tags', VeskTag.fromJson).items,
+  });
+}
+
+/** The group tags of one category. */
+export function apiGetVeskGroupTags(parentId: string): Promise<Result<VeskGroupTag[]>> {
+  return HttpService.instance.get(VESK_GROUP_TAGS_PATH, {
+    query: { parent_id: parentId },
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, 'tags', VeskGroupTag.fromJson).items,
+  });
+}
+
+export function apiGetVeskApprovals(cursor: string | undefined): Promise<Result<VeskPage<VeskApproval>>> {
+  return HttpService.instance.get(VESK_EDIT_REQUESTS_PATH, {
+    query: pageQuery(cursor),
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, 'edit_requests', VeskApproval.fromJson),
+  });
+}
+
+export async function apiGetVeskApprovalDetail(id: string): Promise<Result<VeskApprovalDetail>> {
+  const path = withId(VESK_EDIT_REQUESTS_PATH, id);
+  if (!path) return noIdResult();
+  return HttpService.instance.get(path, {
+    parseJson: parseLosslessReply,
+    transformJson: (data) =>
+      isJsonMap(data)
+        ? VeskApprovalDetail.fromJson(requireMap(data.edit_request, 'edit_request'))
+        : (undefined as unknown as VeskApprovalDetail),
+  });
+}
+
+/** Everything a new entry is sent with. */
+export interface VeskDraftSections {
+  basic: VeskBasic;
+  category: VeskTag;
+  groupTags: VeskGroupTag[];
+  photos: VeskPhoto[];
+  emotions: VeskEmotion[];
+  voices: VeskVoice[];
+  relations: VeskRelation[];
+  tmInfos: VeskTMInfo[];
+}
+
+/** The `entry` of a new entry's request, keys in the order the server documents. */
+export function veskDraftEntryBody(d: VeskDraftSections): Record<string, unknown> {
+  return {
+    title: veskDraftTitle(d.basic),
+    category: { id: d.category.id },
+    tags: d.groupTags.map((g) => ({ id: g.id })),
+    basic_info: { fields: d.basic.toApiData() },
+    voice_gallery: { voices: d.voices.map((v) => ({ id: v.id })) },
+    relationship: {
+      relations: d.relations.map((r) => ({
+        name: r.name,
+        relationship: r.relationship,
+        description: r.description,
+      })),
+    },
+    image_gallery: { images: d.photos.map((p) => ({ url: p.url, description: '' })) },
+    emotion_gallery: { emotions: d.emotions.map((e) => ({ url: e.url, description: '' })) },
+    other_information: { items: d.tmInfos.map((t) => ({ content: t.content })) },
+  };
+}
+
+/** Sends the draft as a new entry; the data is the edit request's id. */
+export function apiSubmitVeskDraft(d: VeskDraftSections): Promise<Result<string>> {
+  return HttpService.instance.post(VESK_ENTRIES_PATH, {
+    data: { entry: veskDraftEntryBody(d) },
+    parseJson: parseLosslessReply,
+    transformJson: (data) => (isJsonMap(data) ? optionalText(data, 'edit_request_id') : undefined) as string,
+  });
+}

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../models/user';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../platform/key_value_store';
+import { SessionUser } from '../../service/session_user';
+import { veskDraftEntryBody } from './api';
+import {
+  hasDraft,
+  loadDraftVeskChanracterEntry,
+  loadDraftVeskDetail,
+  loadDraftVeskMeta,
+  loadDraftVeskPhotos,
+  loadDraftVeskRelations,
+  loadDraftVeskTMIs,
+  loadDraftVeskVoices,
+  removeVeskDraft,
+  saveDraftVeskEmotions,
+  saveDraftVeskPhotos,
+  saveDraftVeskRelations,
+  saveDraftVeskVoices,
+  veskDraftSaveBasic,
+} from './draft';
+import { VeskEmotion, VeskGroupTag, VeskPhoto, VeskRelation, VeskTag, VeskVoice } from './model';
+
+const user = (id: bigint, name = 'Alice') =>
+  new User({
+    userId: id,
+    virtualId: undefined,
+    name,
+    email: undefined,
+    avatar: undefined,
+    isGuide: false,
+    isUnreadMessage: false,
+    createTime: new Date(0),
+    betaUser: false,
+  });
+
+let backend: MemoryKeyValueBackend;
+
+beforeEach(async () => {
+  backend = new MemoryKeyValueBackend();
+  setStorageForTest(new KeyValueStore(backend));
+  await storage().init();
+  SessionUser.resetForTest();
+  SessionUser.instance.assign(user(1001n));
+});
+
+const CATEGORY = new VeskTag('cat', 'Idol', 0);
+const saveBasic = (
+  values: Record<string, string> = { name: 'Doyun', artName: '' },
+  groups = [new VeskGroupTag('g1', 'SOLARI')],
+) => veskDraftSaveBasic(groups, values, CATEGORY);
+
+describe('entry draft', () => {
+  it('is there once its basic section is saved; the other sections load empty', () => {
+    expect(hasDraft()).toBe(false);
+    saveBasic();
+    expect(hasDraft()).toBe(true);
+    expect([loadDraftVeskPhotos(), loadDraftVeskVoices(), loadDraftVeskTMIs()]).toEqual([[], [], []]);
+    expect(loadDraftVeskMeta()?.basic.get('name')).toBe('Doyun');
+  });
+
+  it('a load after an unawaited save sees it, and the value reaches the backend', async () => {
+    saveDraftVeskPhotos([VeskPhoto.fromDraft('https://p/1')]);
+    expect(loadDraftVeskPhotos().map((p) => p.url)).toEqual(['https://p/1']);
+    await vi.waitFor(() => expect(backend.data.get('vantiro.vesk.draft.photo.1001')).toBe('["https://p/1"]'));
+  });
+
+  it('group tags holding "," round-trip', () => {
+    saveBasic({ name: 'N' }, [new VeskGroupTag('a,b', 'NOVA, Seoul'), new VeskGroupTag('c', 'C')]);
+    expect(loadDraftVeskMeta()?.groupTags).toEqual([
+      new VeskGroupTag('a,b', 'NOVA, Seoul'),
+      new VeskGroupTag('c', 'C'),
+    ]);
+  });
+
+  it('reads a draft stored in the joined form only, and moves an unkeyed draft to the first reader', async () => {
+    await storage().set('vantiro.vesk.draft.basic', {
+      '--tag-id--': 'cat',
+      '--tag-name--': 'Idol',
+      '--group-ids--': 'g1,g2',
+      '--group-names--': 'A,B',
+      name: 'Old',
+    });
+    await storage().set('vantiro.vesk.draft.tmi', ['fact']);
+    const meta = loadDraftVeskMeta();
+    expect(meta?.groupTags.map((g) => g.tagName)).toEqual(['A', 'B']);
+    expect(loadDraftVeskTMIs().map((t) => t.content)).toEqual(['fact']);
+    expect(storage().has('vantiro.vesk.draft.basic')).toBe(false);
+    SessionUser.instance.assign(user(2002n, 'Bora'));
+    expect(hasDraft()).toBe(false);
+  });
+
+  it('belongs to its account: another account and a signed-out phone see none', () => {
+    saveBasic();
+    SessionUser.instance.assign(user(2002n, 'Bora'));
+    expect([hasDraft(), loadDraftVeskMeta()]).toEqual([false, undefined]);
+    SessionUser.instance.assign(undefined);
+    saveBasic();
+    expect(hasDraft()).toBe(false);
+    SessionUser.instance.assign(user(1001n));
+    expect(hasDraft()).toBe(true);
+  });
+
+  it('skips unreadable elements and gives no header for an unreadable basic', async () => {
+    await storage().set('vantiro.vesk.draft.relation.1001', [
+      { name: 'A', relation: 'R', description: 'D' },
+      { name: 'B', relationship: 'R', description: 'D' },
+      'x',
+    ]);
+    await storage().set('vantiro.vesk.draft.photo.1001', ['https://p', 5]);
+    expect(loadDraftVeskRelations().map((r) => r.name)).toEqual(['A']);
+    expect(loadDraftVeskPhotos()).toHaveLength(1);
+    await storage().set('vantiro.vesk.draft.basic.1001', {
+      '--tag-id--': 'c',
+      '--group-ids--': 'a,b',
+      '--group-names--': 'A',
+    });
+    expect(loadDraftVeskMeta()).toBeUndefined();
+    await storage().set('vantiro.vesk.draft.basic.1001', 'text');
+    expect(loadDraftVeskDetail()).toBeUndefined();
+  });
+
+  it('the draft row: title by stage name then name, cover from photos then emotions', () => {
+    saveBasic({ name: 'Doyun', artName: '  ' });
+    saveDraftVeskEmotions([VeskEmotion.fromDraft('https://e/1'), VeskEmotion.fromDraft('https://e/2')]);
+    const row = loadDraftVeskChanracterEntry();
+    expect([row?.id, row?.title, row?.coverUrl, row?.itemCount, row?.editCount]).toEqual([
+      '--draft--',
+      'Doyun',
+      'https://e/1',
+      0,
+      1,
+    ]);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5])(
+    'a removal stopped after %i steps leaves no sections without a basic',
+    async (steps) => {
+      saveBasic();
+      saveDraftVeskPhotos([VeskPhoto.fromDraft('https://p')]);
+      saveDraftVeskRelations([VeskRelation.fromDraft({ name: 'A', relation: 'R', description: 'D' })]);
+      const box = storage();
+      const remove = box.remove.bind(box);
+      let done = 0;
+      box.remove = (key) => (done++ < steps ? remove(key) : new Promise(() => {}));
+      void removeVeskDraft();
+      await new Promise((r) => setTimeout(r, 0));
+      box.remove = remove;
+      if (hasDraft()) return;
+      expect(box.keys().filter((k) => k.startsWith('vantiro.vesk.draft.'))).toEqual([]);
+    },
+  );
+
+  it('a new basic without a draft first clears sections left behind', () => {
+    saveDraftVeskPhotos([VeskPhoto.fromDraft('https://left')]);
+    saveBasic();
+    expect(loadDraftVeskPhotos()).toEqual([]);
+  });
+
+  it('is gone after removal', async () => {
+    saveBasic();
+    saveDraftVeskVoices([VeskVoice.fromDraft({ id: 'v', title: 'T', previewUrl: 'https://a' })]);
+    await removeVeskDraft();
+    expect([hasDraft(), loadDraftVeskDetail(), loadDraftVeskVoices()]).toEqual([false, undefined, []]);
+  });
+
+  it('the submit body as exact JSON text', () => {
+    saveBasic({ name: 'Doyun' });
+    const detail = loadDraftVeskDetail();
+    if (!detail) throw new Error('no draft');
+    const body = veskDraftEntryBody({
+      ...detail,
+      tmInfos: detail.tmInfos,
+      category: new VeskTag('cat', 'Idol'),
+    });
+    const empty20 = Object.keys(detail.basic.toApiData())
+      .map((k) => `"${k}":"${k === 'original_name' ? 'Doyun' : ''}"`)
+      .join(',');
+    expect(JSON.stringify(body)).toBe(
+      `{"title":"Doyun","category":{"id":"cat"},"tags":[{"id":"g1"}],"basic_info":{"fields":{${empty20}}},` +
+        '"voice_gallery":{"voices":[]},"relationship":{"relations":[]},"image_gallery":{"images":[]},' +
+        '"emotion_gallery":{"emotions":[]},"other_information":{"items":[]}}',
+    );
+    saveDraftVeskPhotos([VeskPhoto.fromDraft('https://p')]);
+    const withPhoto = veskDraftEntryBody({ ...(loadDraftVeskDetail() as NonNullable<typeof detail>) });
+    expect(JSON.stringify(withPhoto.image_gallery)).toBe('{"images":[{"url":"https://p","description":""}]}');
+  });
+});

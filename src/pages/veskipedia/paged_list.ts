@@ -1,0 +1,85 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import type { Result } from '../../service/http/result';
+import type { VeskPage } from './model';
+
+/** How near the end of a list, in px, the next page is asked for. */
+export const LOAD_MORE_EXTENT = 60;
+
+export type PageLoader<T> = (cursor: string | undefined) => Promise<Result<VeskPage<T>>>;
+
+/**
+ * One paged wiki list: the items, the cursor of the next page and the two loading flags. A reply
+ * that a newer load or the close overtook is dropped by its generation. A failed first page sets
+ * `failed`, a failed further page `moreFailed`; paging then waits for `retry`.
+ */
+export class VeskPagedList<T> {
+  items: T[] = [];
+  cursor: string | undefined = undefined;
+  loading = true;
+  loadingMore = false;
+  failed = false;
+  moreFailed = false;
+  private generation = 0;
+  private closed = false;
+
+  constructor(private readonly loader: PageLoader<T>) {
+    makeObservable<VeskPagedList<T>, 'settle'>(this, {
+      items: observableShallow,
+      cursor: observable,
+      loading: observable,
+      loadingMore: observable,
+      failed: observable,
+      moreFailed: observable,
+      settle: action,
+    });
+  }
+
+  /** The first page (`loadMore` false, replacing the items) or the next one (appending). */
+  async load(loadMore = false): Promise<void> {
+    if (this.closed) return;
+    const generation = ++this.generation;
+    runInAction(() => {
+      if (loadMore) {
+        this.loadingMore = true;
+        this.moreFailed = false;
+      } else {
+        this.loading = true;
+        this.failed = false;
+      }
+    });
+    const result = await this.loader(loadMore ? this.cursor : undefined);
+    if (this.closed || generation !== this.generation) return;
+    this.settle(result, loadMore);
+  }
+
+  private settle(result: Result<VeskPage<T>>, loadMore: boolean): void {
+    this.loading = false;
+    this.loadingMore = false;
+    const page = result.data;
+    if (result.error || !page) {
+      if (loadMore) this.moreFailed = true;
+      else this.failed = true;
+      return;
+    }
+    this.cursor = page.cursor;
+    this.items = loadMore ? [...this.items, ...page.items] : page.items;
+  }
+
+  /** Asks for the next page when the list is scrolled to within 60 px of its end. */
+  onScroll(maxExtent: number, offset: number): void {
+    if (this.cursor === undefined || this.loadingMore || this.loading || this.moreFailed || this.failed)
+      return;
+    if (maxExtent - offset <= LOAD_MORE_EXTENT) void this.load(true);
+  }
+
+  /** Tries the failed load again. */
+  retry(): void {
+    if (this.failed) void this.load(false);
+    else if (this.moreFailed) void this.load(true);
+  }
+
+  /** Replies after this are dropped. */
+  close(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const MEDIA = `${SERVICE.resource}/pellu/res/media`;
+const CLIP = `${MEDIA}/clip_360x640.mp4`;
+
+type Viewer = {
+  open(url: string, options?: Record<string, unknown>): void;
+  openMultiImage(urls: string[], index: number): void;
+  markSeen(url: string): Promise<void>;
+};
+type Hook = {
+  routes(): string[];
+  topArguments(): unknown;
+  gallerySaves(): Array<{ path: string; type: boolean }>;
+  viewer(): Promise<Viewer>;
+};
+const hook = (page: Page) => page.evaluate(() => !!window.__vantiroTest);
+const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
+const viewer = <A extends unknown[]>(page: Page, method: keyof Viewer, ...args: A) =>
+  page.evaluate(
+    async ([m, a]) => {
+      const v = await (window.__vantiroTest as unknown as Hook).viewer();
+      return (v[m as keyof Viewer] as (...x: unknown[]) => unknown)(...(a as unknown[]));
+    },
+    [method, args] as const,
+  );
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+const video = (page: Page) => page.locator('[data-testid="media-viewer-video"] video');
+
+test.describe('media viewer', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => hook(page)).toBe(true);
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/login']);
+  });
+
+  test('an image pinch-zooms; back closes the viewer', async ({ page }) => {
+    await viewer(page, 'open', `${MEDIA}/picture_800x600.webp`);
+    const img = page.getByTestId('media-viewer').locator('.zoomable-image img');
+    await expect(img).toBeVisible();
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
+    await shot(page, 'viewer_image');
+    // A pinch as the browser reports it from a trackpad: wheel events with the control key.
+    // Two fingers moving apart.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    await touch('touchStart', [
+      [175, 422],
+      [215, 422],
+    ]);
+    for (let d = 60; d <= 200; d += 20) {
+      await touch('touchMove', [
+        [195 - d / 2, 422],
+        [195 + d / 2, 422],
+      ]);
+    }
+    await touch('touchEnd', []);
+    await expect
+      .poll(async () => Number(await page.locator('.zoomable-image').getAttribute('data-scale')))
+      .toBeGreaterThan(1.5);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('media-viewer')).toHaveCount(0);
+    await expect.poll(() => routes(page)).toEqual(['/login']);
+  });
+
+  test('a video plays, pauses, seeks by drag and saves to the gallery', async ({ page }) => {
+    await viewer(page, 'markSeen', CLIP);
+    await viewer(page, 'open', CLIP, { downloadable: true, showShare: true });
+    await expect(video(page)).toHaveCount(1);
+    await expect(page.getByText('00:06')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Share this video' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'viewer_video_paused_share_tip');
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.5);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    // Drag from the track's start to its middle: the track is 390 - 134 px wide.
+    const bar = await page.getByTestId('progress-bar').boundingBox();
+    if (!bar) throw new Error('no progress bar');
+    const y = bar.y + bar.height / 2;
+    await page.mouse.move(bar.x + 20, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 20 + 64, y, { steps: 4 });
+    await page.mouse.move(bar.x + 20 + 128, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(3);
+    await expect(page.getByText('00:03')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByText('Saved!')).toBeVisible();
+    const saves = await page.evaluate(() => (window.__vantiroTest as unknown as Hook).gallerySaves());
+    expect(saves).toHaveLength(1);
+    expect(saves[0].type).toBe(true);
+    expect(saves[0].path).toMatch(/\/[0-9a-f]{32}\.mp4$/);
+  });
+
+  test('a broken video shows the failed state: no spinner, no controls', async ({ page }) => {
+    await viewer(page, 'open', `${MEDIA}/broken.mp4`, { downloadable: true });
+    await expect(page.getByTestId('media-viewer')).toBeVisible();
+    await expect(page.locator('.loading, [data-testid="loading"]')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Download' })).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'viewer_failed');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('media-viewer')).toHaveCount(0);
+  });
+
+  test('a three-image pager swipes and counts its pages', async ({ page }) => {
+    const urls = ['picture_800x600.webp', 'small_600x400.png', 'photo_4000x3000.jpg'].map(
+      (n) => `${MEDIA}/${n}`,
+    );
+    await viewer(page, 'openMultiImage', urls, 7);
+    await expect(page.getByTestId('page-indicator')).toHaveText('3/3');
+    const pager = page.getByTestId('image-pager');
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(page.getByTestId('page-indicator')).toHaveText('1/3');
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(page.getByTestId('page-indicator')).toHaveText('2/3');
+    await page.waitForTimeout(300);
+    await shot(page, 'viewer_image_list');
+  });
+
+  test('share opens the share page over the viewer with its arguments', async ({ page }) => {
+    await viewer(page, 'open', CLIP, {
+      showShare: true,
+      characterIdForShare: '9007199254740993',
+      introDurationMs: 1200,
+    });
+    await expect(video(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/login', '-', '/moment_share']);
+    const args = await page.evaluate(() => {
+      const a = (window.__vantiroTest as unknown as Hook).topArguments() as Record<string, unknown>;
+      return { ...a, character_id: String(a.character_id) };
+    });
+    expect(args).toEqual({ url: CLIP, character_id: '9007199254740993', intro_duration_ms: 1200 });
+  });
+});
+
+test('the shared widgets as drawn', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => hook(page)).toBe(true);
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { widgetGallery(): Promise<void> }).widgetGallery(),
+  );
+  await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await expect(page.getByText('Switch modes here')).toBeVisible();
+  // Drag the row 40 px to the left: more than half of the 50 px pane, so it opens.
+  const row = await page.getByTestId('slide-row').boundingBox();
+  if (!row) throw new Error('no row');
+  const cdp = await page.context().newCDPSession(page);
+  const y = row.y + row.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  await touch('touchStart', row.x + 300);
+  for (let x = 296; x >= 260; x -= 4) {
+    await touch('touchMove', row.x + x);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await touch('touchEnd');
+  await expect(page.getByTestId('slide-row').locator('.slide-delete')).toHaveAttribute('data-open', 'true');
+  await page.waitForTimeout(300);
+  await shot(page, 'widget_gallery');
+});
