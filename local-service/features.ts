@@ -1,10 +1,13 @@
 import { registerAccount } from './roles/account';
+import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
+import { registerIdentity } from './roles/identity';
+import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
 import { registerNotice } from './roles/notice';
@@ -38,4 +41,7 @@ export const features: FeatureRegistration[] = [
   registerSecretNote,
   registerWidget,
   registerChatInLine,
+  registerLogin,
+  registerCaptcha,
+  registerIdentity,
 ];

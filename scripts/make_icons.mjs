@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
 const OUT = 'public/assets/images/ic';
+const LOGIN_OUT = 'public/assets/images/login';
 const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
 const VESK = 'public/assets/images/veskipedia';
@@ -62,6 +63,38 @@ const icons = {
     42,
     `c.strokeStyle='#8A8A8A';c.lineWidth=s*0.11;c.lineCap='round';c.beginPath();
     c.moveTo(s*0.25,s*0.25);c.lineTo(s*0.75,s*0.75);c.moveTo(s*0.75,s*0.25);c.lineTo(s*0.25,s*0.75);c.stroke();`,
+  ],
+  // The sign-in methods: simple marks of our own in each provider's colour.
+  [`${LOGIN_OUT}/ic_google`]: [
+    96,
+    `c.lineWidth=s*0.16;c.lineCap='butt';const r=s*0.32,x=s/2,y=s/2;
+    [['#EA4335',-2.4,-0.6],['#FBBC05',2.3,3.9],['#34A853',0.75,2.3],['#4285F4',-0.6,0.2]].forEach(([col,a,b])=>{c.strokeStyle=col;c.beginPath();c.arc(x,y,r,a,b);c.stroke();});
+    c.fillStyle='#4285F4';c.fillRect(x,y-s*0.08,r+s*0.08,s*0.16);`,
+  ],
+  [`${LOGIN_OUT}/ic_discord`]: [
+    96,
+    `c.fillStyle='#5865F2';c.beginPath();c.roundRect(s*0.08,s*0.18,s*0.84,s*0.64,s*0.26);c.fill();
+    c.fillStyle='#fff';c.beginPath();c.ellipse(s*0.36,s*0.5,s*0.08,s*0.09,0,0,7);c.ellipse(s*0.64,s*0.5,s*0.08,s*0.09,0,0,7);c.fill();`,
+  ],
+  [`${LOGIN_OUT}/ic_line`]: [
+    96,
+    `c.fillStyle='#06C755';c.beginPath();c.roundRect(s*0.06,s*0.06,s*0.88,s*0.88,s*0.22);c.fill();
+    c.fillStyle='#fff';c.beginPath();c.ellipse(s/2,s*0.46,s*0.32,s*0.24,0,0,7);c.fill();
+    c.beginPath();c.moveTo(s*0.42,s*0.66);c.lineTo(s*0.36,s*0.8);c.lineTo(s*0.56,s*0.68);c.fill();
+    c.fillStyle='#06C755';c.font='bold '+(s*0.17)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('LINE',s/2,s*0.47);`,
+  ],
+  [`${LOGIN_OUT}/ic_email`]: [
+    96,
+    `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.1,s*0.22,s*0.8,s*0.56,s*0.08);c.fill();
+    c.strokeStyle='#fff';c.lineWidth=s*0.06;c.lineJoin='round';c.beginPath();c.moveTo(s*0.16,s*0.3);c.lineTo(s/2,s*0.54);c.lineTo(s*0.84,s*0.3);c.stroke();`,
+  ],
+  // The help dialog's face: a pink drop with a sad mouth.
+  pellu_sad: [
+    192,
+    `c.fillStyle='#FFD6E4';c.beginPath();c.arc(s/2,s*0.55,s*0.38,0,7);c.fill();
+    c.fillStyle='#1F1F1F';c.beginPath();c.arc(s*0.38,s*0.5,s*0.04,0,7);c.arc(s*0.62,s*0.5,s*0.04,0,7);c.fill();
+    c.strokeStyle='#1F1F1F';c.lineWidth=s*0.03;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.74,s*0.1,3.5,5.9);c.stroke();
+    c.fillStyle='#8FC9FF';c.beginPath();c.ellipse(s*0.32,s*0.62,s*0.03,s*0.05,0,0,7);c.fill();`,
   ],
   ic_copy: [
     72,
@@ -214,6 +247,7 @@ const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
 mkdirSync(RESOURCE_OUT, { recursive: true });
 mkdirSync(`${RESOURCE_OUT}/characters`, { recursive: true });
+mkdirSync(LOGIN_OUT, { recursive: true });
 for (const [name, [size, body, height]] of Object.entries(icons)) {
   const data = await page.evaluate(
     ([s, code, h]) => {

@@ -67,11 +67,12 @@ run npx vite build --logLevel warn
 run npx cap sync android
 run bash scripts/check_android_assets.sh
 
+step "start-up script size"
+# Measured on the production build: what the app ships, without the test builds' hook.
+run npx tsx scripts/startup_budget.ts dist
+
 step "loopback build"
 run npx vite build --mode loopback --logLevel warn
-
-step "start-up script size"
-run npx tsx scripts/startup_budget.ts dist
 
 step "browser tests"
 npx playwright test

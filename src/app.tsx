@@ -42,7 +42,7 @@ exposeToTests({
   initialRoute: () => AppConfig.instance.initialRoute,
   routes: () => RouteManager.instance.routes.map((r) => r.settings.name ?? '-'),
   currentRoute: () => RouteManager.instance.currentRoute,
-  navigate: (name: string) => void AppNavigator.root.pushNamed(name),
+  navigate: (name: string, args?: unknown) => void AppNavigator.root.pushNamed(name, { arguments: args }),
   topArguments: () => AppNavigator.root.top?.settings.arguments,
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),

@@ -26,6 +26,7 @@ import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
 import { reportNonFatal } from './service/non_fatal_report';
+import { outsideEntryServices } from './service/outside_entries';
 import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
@@ -159,6 +160,17 @@ describe('start-up sequence', () => {
     const root = await start();
     expect(AppConfig.instance.initialRoute).toBe('/message/42');
     expect(StartupTrace.instance.context.get('entry_source')).toBe('deeplink');
+    act(() => root?.unmount());
+  });
+
+  it('when the push, widget and app-link services fail to load, it is reported and the launch page decides', async () => {
+    window.__vantiroTestPreset = { appLinkUrl: `${service.urls.h5}/message/42` };
+    const failure = new Error('chunk missing');
+    vi.spyOn(outsideEntryServices, 'load').mockRejectedValueOnce(failure);
+    const root = await start();
+    expect(recordError).toHaveBeenCalledWith(failure, expect.any(String));
+    expect(AppConfig.instance.initialRoute).toBe('/');
+    expect(await screen.findByTestId('app-root')).toBeTruthy();
     act(() => root?.unmount());
   });
 

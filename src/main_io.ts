@@ -13,7 +13,6 @@ import { AnalyticsService, analyticsLog } from './service/analytics/analytics_se
 import { setAttributionEvents } from './service/analytics/attribution_port';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
-import { AppLinksService } from './service/app_links_service';
 import { AttributionStart, lazyAttributionEvents } from './service/attribution/attribution';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
@@ -22,17 +21,17 @@ import { logger } from './service/logger';
 import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
+import { onboardingCompletionModule } from './service/new_user_onboarding/onboarding_completion_port';
 import { setNonFatalReporter } from './service/non_fatal_report';
+import { type OutsideEntryServices, outsideEntryServices } from './service/outside_entries';
 import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
-import { NotificationService } from './service/push/notification_service';
 import { RemoteConfigService } from './service/remote_config_service';
 import { ScreenshotService } from './service/screenshot_service';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
-import { WidgetService } from './service/widget_service';
-import { SSEService } from './service/ws/sse_service';
+import { sseModule } from './service/ws/sse_port';
 
 /** The guarded zone's handler: every error nothing else caught ends here. */
 export function onZoneError(error: unknown): void {
@@ -91,7 +90,8 @@ function afterFirstFrame(callback: () => void): void {
 }
 
 /** Widget, then push message, then app link; a lookup that fails counts as none. */
-async function firstRoute(trace: StartupTrace): Promise<string> {
+async function firstRoute(trace: StartupTrace, outside: OutsideEntryServices): Promise<string> {
+  const { AppLinksService, NotificationService, WidgetService } = outside;
   const widget = await guarded('widget_initial_route_ms', () =>
     WidgetService.instance.getWidgetLaunchRoute(),
   );
@@ -118,6 +118,11 @@ async function firstRoute(trace: StartupTrace): Promise<string> {
 export async function mainIo(container: HTMLElement): Promise<Root | undefined> {
   const trace = StartupTrace.instance;
   trace.mark('app_main');
+  // They load while the steps before their first use run; a failure is reported there.
+  const outsideLoad = outsideEntryServices.load();
+  const sseLoad = sseModule.load();
+  const completionLoad = onboardingCompletionModule.load();
+  for (const load of [outsideLoad, sseLoad, completionLoad]) load.catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
@@ -155,7 +160,10 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => AppInfo.instance.init());
   started(() => NewTagService.instance.init());
-  started(() => AppLinksService.instance.init());
+  const outside = await guarded(undefined, () => outsideLoad);
+  const sse = await guarded(undefined, () => sseLoad);
+  await guarded(undefined, () => completionLoad);
+  started(() => outside?.AppLinksService.instance.init());
   started(() => AttributionStart.singular());
   started(() => PlatformChannelService.instance.init());
   started(() => NetworkService.instance.init());
@@ -165,13 +173,15 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => MagicService.instance.init());
   started(() => HttpService.instance.init());
   started(() => ScreenshotService.instance.init());
-  started(() => SSEService.instance.init());
+  started(() => sse?.SSEService.instance.init());
   started(() => UserService.instance.init());
 
-  await guarded('notification_init_ms', () => NotificationService.instance.init());
-  started(() => WidgetService.instance.init());
+  if (outside) {
+    await guarded('notification_init_ms', () => outside.NotificationService.instance.init());
+    started(() => outside.WidgetService.instance.init());
+  }
 
-  const route = await firstRoute(trace);
+  const route = outside ? await firstRoute(trace, outside) : '/';
   if (route !== '' && route !== '/') started(() => (AppConfig.instance.initialRoute = route));
 
   await guarded(undefined, () => KeyboardHeights.instance.init());
@@ -184,6 +194,6 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     onCaughtError: (error) => onUiError(error),
   });
   root.render(createElement(TranslationProvider, null, createElement(MainApp)));
-  afterFirstFrame(() => NotificationService.instance.markNavigatorReady());
+  if (outside) afterFirstFrame(() => outside.NotificationService.instance.markNavigatorReady());
   return root;
 }

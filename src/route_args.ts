@@ -165,6 +165,26 @@ export const parseTypedArgs = (i: RouteInput): TypedArgs => ({ typed: asTyped(i.
 /** Pages that read nothing. */
 export const parseNothing = (): Record<string, never> => ({});
 
+/** The launch page; `afterLogin` runs the route decision at once (after a sign-in whose decision failed). */
+export const parseLaunchArgs = (i: RouteInput): { afterLogin: boolean } => ({
+  afterLogin: asArgsMap(i.arguments)?.['afterLogin'] === true,
+});
+
+export type LoginModeArg = 'login' | 'verifyEmail' | 'changeEmail';
+
+export interface LoginArgs {
+  mode: LoginModeArg;
+  email?: string;
+}
+
+/** "/login": the typed argument (or a map) with `mode` and `email`; sign-in without one. */
+export function parseLoginArgs(i: RouteInput): LoginArgs {
+  const a = i.arguments;
+  const m = typeof a === 'object' && a !== null ? (a as ArgsMap) : {};
+  const mode = m['mode'] === 'verifyEmail' || m['mode'] === 'changeEmail' ? m['mode'] : 'login';
+  return { mode, email: textOf(m['email']) };
+}
+
 // --- character wiki and creation ---
 
 export const parseCreateCharacterArgs = (i: RouteInput): { characterId?: number } => ({

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LoginPageArgs, LoginPopupMode } from './pages/login/login_types';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
 import { NOT_FOUND_ROUTE } from './route_names';
 import { generateRoute, matchRoute, routes, unbuiltRoutes } from './routes';
@@ -97,6 +98,21 @@ describe('route parameters', () => {
     ['chat id with letters after digits', '/message/12abc', undefined, { characterId: undefined }],
     ['chat id past 2^63 − 1', '/message/9223372036854775808', undefined, { characterId: undefined }],
     ['chat id with a sign', '/message/+5', undefined, { characterId: undefined }],
+    ['login without argument signs in', '/login', undefined, { mode: 'login', email: undefined }],
+    [
+      'login in change mode with the address',
+      '/login',
+      new LoginPageArgs(LoginPopupMode.changeEmail, 'a@b.test'),
+      { mode: 'changeEmail', email: 'a@b.test' },
+    ],
+    [
+      'login in verify mode from a map',
+      '/login',
+      { mode: 'verifyEmail', email: 'a@b.test' },
+      { mode: 'verifyEmail', email: 'a@b.test' },
+    ],
+    ['login with an unknown mode signs in', '/login', { mode: 'admin' }, { mode: 'login', email: undefined }],
+    ['the launch page after a sign-in', '/', { afterLogin: true }, { afterLogin: true }],
     ['video call without argument, bad id', '/videocall/xyz', undefined, { id: undefined }],
     ['video call argument wins over the id', '/videocall/5', call, { videoCall: call }],
     [

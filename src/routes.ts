@@ -53,6 +53,7 @@ const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskReviewPage = () => import('./pages/veskipedia/view_approval_detail');
+const loginPage = () => import('./pages/login/login_page');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>
@@ -65,12 +66,12 @@ function createRoutes(): RouteEntry[] {
     page('/home', args.parseHomeArgs, undefined, none),
     page('/term', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'term' })),
     page('/privacy', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'privacy' })),
-    page('/', args.parseNothing, () => createElement(LaunchPage, { afterLogin: false })),
+    page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
     page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
     page('/mycall', args.parseNothing),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
-    page('/login', args.parseNothing),
+    page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
     page('/message/:id', args.parseMessageArgs, lazyView(messagePage, 'MessageRoutePage'), {
       transition: NO_TRANSITION,
       opaque: false,

@@ -95,8 +95,9 @@ describe('MeAndDashboard', () => {
     expect(MeAndDashboard.fromJson({ userInfo, token }).token).toBe(expected);
   });
 
-  it('keeps the social icons that are objects', () => {
-    const reply = MeAndDashboard.fromJson({ userInfo, socialIcons: [{ id: 'x' }, 3] });
-    expect(reply.homeInfo.socialIcons).toEqual([{ id: 'x' }]);
+  it('reads the social pages from the whole reply', () => {
+    const icon = (id: string) => ({ id, name: id, url: `https://s.test/${id}` });
+    const reply = MeAndDashboard.fromJson({ userInfo, socialIcons: ['a', 'b', 'c', 'd'].map(icon) });
+    expect(reply.homeInfo.socialPages.map((p) => p.map((i) => i.id))).toEqual([['a', 'b', 'c', 'd']]);
   });
 });

@@ -12,7 +12,9 @@ import { analyticsSdk } from './firebase_analytics';
 import { FirebaseApp } from './firebase_app';
 import { crashlyticsSdk } from './firebase_crashlytics';
 import { remoteConfigSdk } from './firebase_remote_config';
+import { type GoogleStandInOutcome, googleSignInPlatform, WebGoogleSignIn } from './google_sign_in';
 import { FakeHomeWidget, homeWidget } from './home_widget';
+import { type LineFakeOutcome, lineSdk, WebLineSdk } from './line_sdk';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
@@ -170,6 +172,18 @@ export function installPlatformTestControls(): void {
       const detector = screenCaptureDetector();
       if (detector instanceof WebScreenCaptureDetector)
         detector.emitForTest({ screenshot: true, recording: false });
+    },
+    signIn: {
+      /** What the Google stand-in's next sign-in does. */
+      google: (outcome: GoogleStandInOutcome) => {
+        const google = googleSignInPlatform();
+        if (google instanceof WebGoogleSignIn) google.outcome = outcome;
+      },
+      /** What the LINE fake's next set-up and login do. */
+      line: (outcome: LineFakeOutcome) => {
+        const line = lineSdk();
+        if (line instanceof WebLineSdk) line.outcome = outcome;
+      },
     },
     push: pushControls(),
     appLinks: {

@@ -1,14 +1,19 @@
 import type { User } from '../models/user';
 import { canonicalLocale } from '../platform/device_locale';
-import { type CrashRecord, type CustomKeyValue, crashlyticsSdk } from '../platform/firebase_crashlytics';
+import type { CrashRecord, CustomKeyValue } from '../platform/firebase_crashlytics';
 import { AnalyticsService } from './analytics/analytics_service';
 import { AppConfig } from './app_config';
 import { AppInfo } from './app_info';
 import { LocaleService } from './locale_service';
 import { logger } from './logger';
+import { OnDemand } from './on_demand';
 import { PlatformChannelService } from './platform_channel_service';
 import { onServiceReset } from './service_registry';
 import { SessionUser } from './session_user';
+
+// The SDK's binding loads with its first call, not with the start-up script.
+const sdkModule = new OnDemand(() => import('../platform/firebase_crashlytics'));
+const crashlyticsSdk = async () => (await sdkModule.load()).crashlyticsSdk();
 
 export type EventKeys = Record<string, CustomKeyValue | null | undefined>;
 
@@ -79,7 +84,7 @@ export class CrashlyticsService {
   /** Collection on, the current user applied, and user changes followed (subscribed once). */
   async init(): Promise<void> {
     try {
-      await crashlyticsSdk().setEnabled(true);
+      await (await crashlyticsSdk()).setEnabled(true);
     } catch (e) {
       logger.e(`CrashlyticsService: setEnabled failed: ${e}`);
     }
@@ -98,8 +103,8 @@ export class CrashlyticsService {
   /** An absent or empty id becomes "-". Throws what the SDK throws. */
   async setUserId(id: string | undefined): Promise<void> {
     const value = id ? id : '-';
-    await crashlyticsSdk().setUserId(value);
-    await crashlyticsSdk().setCustomKey('user_id', value);
+    await (await crashlyticsSdk()).setUserId(value);
+    await (await crashlyticsSdk()).setCustomKey('user_id', value);
   }
 
   /** A fatal report. */
@@ -126,13 +131,14 @@ export class CrashlyticsService {
       'CrashlyticsService: recordError failed: ',
       async () => {
         try {
-          for (const line of [reason, ...information]) if (line) await crashlyticsSdk().log(line);
+          for (const line of [reason, ...information]) if (line) await (await crashlyticsSdk()).log(line);
         } catch (e) {
           logger.e(`CrashlyticsService: log failed: ${e}`);
         }
         try {
           for (const [key, value] of Object.entries(eventKeys)) {
-            if (value !== null && value !== undefined) await crashlyticsSdk().setCustomKey(key, value);
+            if (value !== null && value !== undefined)
+              await (await crashlyticsSdk()).setCustomKey(key, value);
           }
         } catch (e) {
           logger.e(`CrashlyticsService: set event keys failed: ${e}`);
@@ -145,7 +151,7 @@ export class CrashlyticsService {
   async log(message: string): Promise<void> {
     if (!message) return;
     try {
-      await crashlyticsSdk().log(message);
+      await (await crashlyticsSdk()).log(message);
     } catch (e) {
       logger.e(`CrashlyticsService: log failed: ${e}`);
     }
@@ -153,7 +159,8 @@ export class CrashlyticsService {
 
   async setCustomKeys(keys: Record<string, CustomKeyValue>): Promise<void> {
     try {
-      for (const [key, value] of Object.entries(keys)) await crashlyticsSdk().setCustomKey(key, value);
+      for (const [key, value] of Object.entries(keys))
+        await (await crashlyticsSdk()).setCustomKey(key, value);
     } catch (e) {
       logger.e(`CrashlyticsService: setCustomKeys failed: ${e}`);
     }
@@ -171,7 +178,7 @@ export class CrashlyticsService {
     }
     if (extra) await extra();
     try {
-      await crashlyticsSdk().record(record);
+      await (await crashlyticsSdk()).record(record);
     } catch (e) {
       logger.e(`${recordFailure}${e}`);
     }
@@ -184,7 +191,7 @@ export class CrashlyticsService {
     const config = AppConfig.instance;
     const info = AppInfo.instance;
     const locale = config.deviceLocale ? canonicalLocale(config.deviceLocale) : undefined;
-    const sdk = crashlyticsSdk();
+    const sdk = await crashlyticsSdk();
     await sdk.setCustomKey('app_env', config.apiEnv);
     await sdk.setCustomKey('locale', LocaleService.instance.serverCode);
     await sdk.setCustomKey('device_locale', locale?.language || '-');

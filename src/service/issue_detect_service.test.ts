@@ -5,18 +5,13 @@ import { IssueDetectService } from './issue_detect_service';
 describe('IssueDetectService.checkLogin', () => {
   it.each<[string, string | undefined, string | undefined, unknown[]]>([
     ['same address in another letter case', 'Alice@Example.test', 'alice@example.TEST', []],
-    [
-      'another address',
-      'Alice@a.test',
-      'bob@b.test',
-      [{ loginEmail: 'alice@a.test', actualEmail: 'bob@b.test' }],
-    ],
+    ['another address, logged without either address', 'Alice@a.test', 'bob@b.test', [undefined]],
     ['no login address', undefined, 'bob@b.test', []],
     ['no account address', 'alice@a.test', undefined, []],
   ])('%s', (_name, loginEmail, accountEmail, expected) => {
     const log = vi.spyOn(analytics, 'analyticsLog');
     IssueDetectService.instance.loginEmail = loginEmail;
     IssueDetectService.instance.checkLogin(accountEmail, 'tok-secret');
-    expect(log.mock.calls).toEqual(expected.map((args) => ['issue_login_email_dismatch', args]));
+    expect(log.mock.calls).toEqual(expected.map(() => ['issue_login_email_dismatch']));
   });
 });

@@ -12,12 +12,11 @@ export class IssueDetectService {
   /** Set by the login flow before its request; none for a login without an address. */
   loginEmail: string | undefined;
 
-  /** The token is accepted for the login flow's call shape and never sent. */
+  /** Neither address nor the token leaves the app: the event only says that they differ. */
   checkLogin(accountEmail: string | undefined, _token?: string): void {
     if (this.loginEmail === undefined || accountEmail === undefined) return;
-    const loginEmail = this.loginEmail.toLowerCase();
-    const actualEmail = accountEmail.toLowerCase();
-    if (loginEmail !== actualEmail) analyticsLog('issue_login_email_dismatch', { loginEmail, actualEmail });
+    if (this.loginEmail.toLowerCase() !== accountEmail.toLowerCase())
+      analyticsLog('issue_login_email_dismatch');
   }
 
   static resetForTest(): void {

@@ -4,7 +4,6 @@
  * that builds the real service takes its entry out of this file.
  */
 import { observable } from 'mobx';
-import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { onServiceReset } from './service_registry';
 
@@ -13,11 +12,6 @@ export const AlarmScheduler = {
 };
 
 // What the user session calls of onboarding and moments.
-
-/** A login handed to the user session; only its attempt is read. */
-export interface AccountLoginResult {
-  attempt: OnboardingAuthenticationAttempt;
-}
 
 // The onboarding services under the names their callers use; each forwards to the real one.
 

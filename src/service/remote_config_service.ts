@@ -1,9 +1,4 @@
-import {
-  type FetchInfo,
-  type RemoteConfigSdk,
-  RemoteValue,
-  remoteConfigSdk,
-} from '../platform/firebase_remote_config';
+import type { FetchInfo, RemoteConfigSdk, RemoteValue } from '../platform/firebase_remote_config';
 import { ApiEnv } from './api_env';
 import { AppConfig } from './app_config';
 import { withTimeout } from './completer';
@@ -69,7 +64,8 @@ export class RemoteConfigService {
     try {
       const env = AppConfig.instance.apiEnv;
       logger.i(`RemoteConfigService init start apiEnv=${env}`);
-      const rc = remoteConfigSdk();
+      // The SDK's binding loads here, not with the start-up script.
+      const rc = (await import('../platform/firebase_remote_config')).remoteConfigSdk();
       this.remoteConfig = rc;
       await this.readActive();
       logger.i(`RemoteConfigService initial values ${this.keySnapshot()}`);
@@ -142,15 +138,15 @@ export class RemoteConfigService {
     if (!this.remoteConfig) return 'remoteConfigKeys=<remoteConfig:null>';
     return SNAPSHOT_KEYS.map((key) => {
       const v = this.active.get(key);
-      if (v instanceof RemoteValue) return `${key}=${v.text} source=${v.source}`;
-      return `${key}=<error:${v ?? 'unread'}>`;
+      if (v === undefined || v instanceof Error) return `${key}=<error:${v ?? 'unread'}>`;
+      return `${key}=${v.text} source=${v.source}`;
     }).join(', ');
   }
 
   /** A value counts only when it came from a fetch or the defaults that were set. */
   private remote(key: RemoteKey): RemoteValue | undefined {
     const v = this.active.get(key);
-    return v instanceof RemoteValue && v.source !== 'static' ? v : undefined;
+    return v !== undefined && !(v instanceof Error) && v.source !== 'static' ? v : undefined;
   }
 
   private getBool(key: KeyOf<boolean>): boolean {

@@ -7,6 +7,12 @@ export const SECRET_KEYS = [
   'code',
   'password',
   'captcha',
+  'randstr',
+  'googleAccessToken',
+  'googleIdentityToken',
+  'lineAccessToken',
+  'discordAccessToken',
+  'code_verifier',
 ];
 
 const MASK = '***';

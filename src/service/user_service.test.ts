@@ -25,12 +25,15 @@ import { networkErrorResult, ResponseError, Result, staleResult } from './http/r
 import { logger } from './logger';
 import { MagicService } from './magic_service';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
 import { setNonFatalReporter } from './non_fatal_report';
+import { outsideEntryServices } from './outside_entries';
 import * as pending from './pending';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
 import { WidgetService } from './widget_service';
+import { sseModule } from './ws/sse_port';
 import { SSEService } from './ws/sse_service';
 
 // ---- fixtures -------------------------------------------------------------------------------
@@ -40,7 +43,7 @@ const reply = (userId: number, token?: string) =>
     MeAndDashboard.fromJson({
       userInfo: { userId, name: `user-${userId}` },
       token,
-      socialIcons: [{ id: 's' }],
+      socialIcons: ['a', 'b', 'c', 'd'].map((id) => ({ id, name: id, url: `https://s.test/${id}` })),
     }),
   );
 const failed = () => Result.failure<MeAndDashboard>(new ResponseError(12, 'nope'));
@@ -121,6 +124,8 @@ beforeEach(async () => {
   };
   analytics = vi.spyOn(analyticsModule, 'analyticsLog');
   appOpened = vi.spyOn(analyticsModule.AnalyticsService.instance, 'logAppOpened');
+  // As the start-up does before the user session.
+  await Promise.all([sseModule.load(), outsideEntryServices.load(), onboardingCompletionModule.load()]);
   sse = {
     start: vi.spyOn(SSEService.instance, 'start').mockImplementation(() => {}),
     stop: vi.spyOn(SSEService.instance, 'stop').mockImplementation(() => {}),
@@ -349,7 +354,7 @@ describe('the dashboard token', () => {
     expect(seen).toEqual([[3003n, expectedToken]]);
     expect(TokenService.instance.token).toBe(expectedToken);
     expect(events('token_').map(([n]) => n)).toEqual(tokenEvents);
-    expect(UserService.instance.homeInfo?.socialIcons).toEqual([{ id: 's' }]);
+    expect(UserService.instance.homeInfo?.socialPages.flat().map((i) => i.id)).toEqual(['a', 'b', 'c', 'd']);
     expect(sse.start).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,12 +7,13 @@ import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
 import { attribution } from './attribution/attribution';
+import type { AccountLoginResult } from './http/account_login_result';
 import {
   apiAccountUpdate,
   apiLoadMeAndDashboard,
   apiUpdateUserProfile,
   MalformedAccountError,
-} from './http/account_api';
+} from './http/dashboard_api';
 import { Result, setSessionExpiredHandler } from './http/result';
 import { logger } from './logger';
 import { MagicService } from './magic_service';
@@ -21,22 +22,16 @@ import {
   newUserOnboardingAuthentication,
   type OnboardingAuthenticationAttempt,
 } from './new_user_onboarding/onboarding_authentication';
-import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
+import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from './new_user_onboarding/onboarding_external_entries';
 import { reportNonFatal } from './non_fatal_report';
-import {
-  type AccountLoginResult,
-  MomentEntryService,
-  MomentNotificationStore,
-  MomentPersonaStatusService,
-} from './pending';
-import { NotificationService } from './push/notification_service';
+import { outsideEntryServices } from './outside_entries';
+import { MomentEntryService, MomentNotificationStore, MomentPersonaStatusService } from './pending';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
-import { WidgetService } from './widget_service';
-import { SSEService } from './ws/sse_service';
+import { sseModule } from './ws/sse_port';
 
 /** 0: the start-up load and a load after login (user and home info); 1: a profile reload (user only). */
 export enum LoadSource {
@@ -125,7 +120,9 @@ export class UserService {
   /** Returns at once; the account loads after a zero delay, also when the rest of init fails. */
   init(): void {
     try {
-      OnboardingCompletionService.instance.init();
+      const init = onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.init());
+      if (init instanceof Promise)
+        init.catch((e: unknown) => logger.e(`OnboardingCompletionService.init failed: ${e}`));
     } finally {
       setTimeout(() => void this._delayInit(), 0);
     }
@@ -145,7 +142,8 @@ export class UserService {
     return this._load(LoadSource.profile);
   }
 
-  loadAfterLogin(login: AccountLoginResult): Promise<void> {
+  /** Only the login's attempt is read. */
+  loadAfterLogin(login: Pick<AccountLoginResult, 'attempt'>): Promise<void> {
     return this._load(LoadSource.full, login.attempt);
   }
 
@@ -186,14 +184,16 @@ export class UserService {
     unawaited('removeSessionToken', () => TokenService.instance.removeSessionToken());
     if (!this.user) return;
     this.assignUser(undefined);
-    unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+    unawaited('SSEService.stop', () =>
+      sseModule.run((m) => m.SSEService.instance.stop({ resetSession: true })),
+    );
     MagicService.instance.clearHiddenHomeIcons();
     unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
     unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
     unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
     this.reportIdentity(undefined);
     unawaited('WidgetService.clearCharacterWidgetToken', () =>
-      WidgetService.instance.clearCharacterWidgetToken(),
+      outsideEntryServices.run((m) => m.WidgetService.instance.clearCharacterWidgetToken()),
     );
   }
 
@@ -309,23 +309,25 @@ export class UserService {
   private _setUser(user: User): void {
     const previous = this.user?.userId;
     if (previous !== undefined && previous !== user.userId) {
-      unawaited('SSEService.stop', () => SSEService.instance.stop({ resetSession: true }));
+      unawaited('SSEService.stop', () =>
+        sseModule.run((m) => m.SSEService.instance.stop({ resetSession: true })),
+      );
       unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
     }
     this.assignUser(user);
     unawaited('OnboardingCompletionService.onAccountChanged', () =>
-      OnboardingCompletionService.instance.onAccountChanged(),
+      onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.onAccountChanged()),
     );
-    unawaited('SSEService.start', () => SSEService.instance.start());
+    unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
     this.reportIdentity(user);
     unawaited('WidgetService.sendTokenToCharacterWidget', () =>
-      WidgetService.instance.sendTokenToCharacterWidget(),
+      outsideEntryServices.run((m) => m.WidgetService.instance.sendTokenToCharacterWidget()),
     );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     unawaited('reportDeviceId', () => reportDeviceId(true));
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      NotificationService.instance.registerFCMTokenAfterLogin(),
+      outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
     );
   }
 

@@ -13,8 +13,10 @@ import { HttpService } from './http/http_service';
 import { sessionPort } from './http/session_port';
 import { startLoopback, useLoopback } from './loopback_test_kit';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
+import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
+import { sseModule } from './ws/sse_port';
 import { SSEService } from './ws/sse_service';
 
 const PORT_BASE = 21400;
@@ -30,7 +32,8 @@ beforeEach(async () => {
   setConnectivityForTest(new FakeConnectivity(['wifi']));
   toasts = [];
   useLoopback(service, { session: sessionPort, showErrorToast: (text) => toasts.push(text) });
-  // The realtime loop has its own tests; here it must not poll.
+  // The realtime loop has its own tests; here it must not poll. The start-up has loaded it.
+  await Promise.all([sseModule.load(), onboardingCompletionModule.load()]);
   SSEService.instance.start = () => {};
   SSEService.instance.stop = () => {};
 });

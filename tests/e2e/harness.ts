@@ -9,6 +9,8 @@ export const SERVICE = {
   collector: `http://127.0.0.1:${SERVICE_PORT_BASE + 4}`,
   h5: `http://127.0.0.1:${SERVICE_PORT_BASE + 5}`,
   resource: `http://127.0.0.1:${SERVICE_PORT_BASE + 6}`,
+  captcha: `http://127.0.0.1:${SERVICE_PORT_BASE + 7}`,
+  identity: `http://127.0.0.1:${SERVICE_PORT_BASE + 8}`,
 };
 
 /** Drives the local service's test controls. */

@@ -13,6 +13,7 @@ import {
 } from '../../service/new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import { outsideEntryServices } from '../../service/outside_entries';
 import * as pending from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { NotificationService } from '../../service/push/notification_service';
@@ -107,6 +108,7 @@ describe('launchAfterLogin', () => {
     });
 
     it('a running onboarding drops the start-up entries and opens its destination', async () => {
+      await outsideEntryServices.load(); // as the start-up does before the launch page
       AppConfig.instance.initialRoute = '/message/5';
       const result = resultIn(OnboardingPhase.chat);
       vi.spyOn(UserService.instance, 'retryOnboardingBinding').mockResolvedValue(result);

@@ -10,10 +10,10 @@ import {
 } from '../../service/new_user_onboarding/onboarding_coordinator';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import { outsideEntryServices } from '../../service/outside_entries';
 import { allowOutsideRoute } from '../../service/outside_routes';
 import { GuideMePage, presentOnboardingDestination } from '../../service/pending';
 import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
-import { NotificationService } from '../../service/push/notification_service';
 import { UserService } from '../../service/user_service';
 
 export const GUIDE_ME_ROUTE = '/guide_me';
@@ -60,7 +60,8 @@ export async function launchAfterLogin(): Promise<boolean> {
       const wrappers = await attributionOrNone();
       wrappers?.SingularService.instance.discardOnboardingInitialEntry();
       wrappers?.AppFlyerService.instance.discardOnboardingInitialEntry();
-      NotificationService.instance.discardOnboardingInitialEntries();
+      // Only a loaded push service can hold an entry.
+      outsideEntryServices.loaded?.NotificationService.instance.discardOnboardingInitialEntries();
     }
     if (await presentOnboardingDestination(result, 'resume')) {
       StartupTrace.instance.markRouteDecided('other');

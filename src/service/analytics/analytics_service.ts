@@ -1,7 +1,7 @@
 import type { User } from '../../models/user';
 import { type AndroidDeviceInfo, advertisingId } from '../../platform/device_facts';
 import { canonicalLocale } from '../../platform/device_locale';
-import { type AnalyticsParams, analyticsSdk } from '../../platform/firebase_analytics';
+import type { AnalyticsParams } from '../../platform/firebase_analytics';
 import { storage } from '../../platform/key_value_store';
 import { AppConfig } from '../app_config';
 import { AppInfo } from '../app_info';
@@ -9,12 +9,17 @@ import { Completer, TimeoutError, withTimeout } from '../completer';
 import { jsonText } from '../http/lossless_json';
 import { LocaleService } from '../locale_service';
 import { logger } from '../logger';
+import { OnDemand } from '../on_demand';
 import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { attributionEvents } from './attribution_port';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
+
+// The SDK's binding loads with its first call, not with the start-up script.
+const sdkModule = new OnDemand(() => import('../../platform/firebase_analytics'));
+const analyticsSdk = async () => (await sdkModule.load()).analyticsSdk();
 
 export type AnalyticsArgs = Record<string, unknown>;
 
@@ -183,7 +188,7 @@ export class AnalyticsService {
   /** Switches Firebase Analytics collection on; not waited for. */
   enableCollection(): void {
     analyticsSdk()
-      .setEnabled(true)
+      .then((sdk) => sdk.setEnabled(true))
       .catch((e) => logger.e(`enable analytics collection failed: ${e}`));
   }
 
@@ -301,7 +306,7 @@ export class AnalyticsService {
   /** Not cleared at sign-out. */
   async setFirebaseUserId(userId: string | number): Promise<void> {
     try {
-      await analyticsSdk().setUserId(String(userId));
+      await (await analyticsSdk()).setUserId(String(userId));
     } catch (e) {
       logger.e(`setFirebaseUserId failed: ${e}`);
     }
@@ -338,7 +343,7 @@ export class AnalyticsService {
   private async logFirebase(name: string, args: AnalyticsArgs | undefined): Promise<void> {
     try {
       const params = args && Object.keys(args).length > 0 ? firebaseParams(args) : undefined;
-      await analyticsSdk().logEvent(name, params);
+      await (await analyticsSdk()).logEvent(name, params);
     } catch (e) {
       logger.d(`failed log firebase event: ${name} ${e}`);
     }

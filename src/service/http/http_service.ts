@@ -120,7 +120,15 @@ export type GetParams<T> = Pick<
 >;
 export type PostParams<T> = Pick<
   RequestParams<T>,
-  'data' | 'dataArray' | 'query' | 'transformJson' | 'toastError' | 'acceptResponse' | 'logCls' | 'parseJson'
+  | 'data'
+  | 'dataArray'
+  | 'query'
+  | 'transformJson'
+  | 'toastError'
+  | 'acceptResponse'
+  | 'logCls'
+  | 'parseJson'
+  | 'printLog'
 >;
 export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson'>;
 export type DeleteParams<T> = Pick<RequestParams<T>, 'data' | 'query' | 'toastError' | 'transformJson'>;

@@ -1,5 +1,10 @@
-import { appFileStore, type FileStore, UndecodableTextError } from '../../platform/file_store';
+import type { FileStore } from '../../platform/file_store';
+import { OnDemand } from '../on_demand';
 import { OnboardingArgumentError, OnboardingFormatError } from './onboarding_state';
+
+// The file store loads with the first file read or written, not with the start-up script.
+const fileStoreModule = new OnDemand(() => import('../../platform/file_store'));
+const appFiles = async (): Promise<FileStore> => (await fileStoreModule.load()).appFileStore();
 
 /** The onboarding services' directory under the application support directory. */
 export const ONBOARDING_DIRECTORY = 'new_user_onboarding_v1';
@@ -15,7 +20,7 @@ export function checkLoginFingerprint(fingerprint: string): void {
 export class FileOnboardingStorage {
   constructor(
     private readonly directory: string,
-    private readonly files: () => FileStore = appFileStore,
+    private readonly files: () => FileStore | Promise<FileStore> = appFiles,
   ) {}
 
   /** Named by every digit of the id. */
@@ -34,7 +39,8 @@ export class FileOnboardingStorage {
   }
 
   async write(uid: bigint, text: string): Promise<void> {
-    await this.files().write(this.recordPath(uid), text);
+    const path = this.recordPath(uid);
+    await (await this.files()).write(path, text);
   }
 
   async readLogin(fingerprint: string): Promise<string | undefined> {
@@ -42,17 +48,21 @@ export class FileOnboardingStorage {
   }
 
   async writeLogin(fingerprint: string, text: string): Promise<void> {
-    await this.files().write(this.loginPath(fingerprint), text);
+    const path = this.loginPath(fingerprint);
+    await (await this.files()).write(path, text);
   }
 
   async removeLogin(fingerprint: string): Promise<void> {
-    await this.files().remove(this.loginPath(fingerprint));
+    const path = this.loginPath(fingerprint);
+    await (await this.files()).remove(path);
   }
 
   private async readText(path: string): Promise<string | undefined> {
+    const files = await this.files();
     try {
-      return await this.files().read(path);
+      return await files.read(path);
     } catch (e) {
+      const { UndecodableTextError } = await fileStoreModule.load();
       if (e instanceof UndecodableTextError) throw new OnboardingFormatError('Undecodable onboarding file');
       throw e;
     }

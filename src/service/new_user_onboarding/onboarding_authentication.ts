@@ -1,5 +1,6 @@
 import { analyticsLog } from '../analytics/analytics_service';
 import { logger } from '../logger';
+import { OnDemand } from '../on_demand';
 import { onServiceReset } from '../service_registry';
 import { TokenService } from '../token_service';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
@@ -11,14 +12,12 @@ import {
   OnboardingResultStatus,
   type OnboardingSession,
 } from './onboarding_coordinator';
-import {
-  decodePendingLogin,
-  encodePendingLogin,
-  type OnboardingPendingLogin,
-  tokenFingerprint,
-} from './onboarding_pending_login';
+import type { OnboardingPendingLogin } from './onboarding_pending_login';
 import { OnboardingFormatError, type OnboardingLoginEvidence } from './onboarding_state';
 import { SerialQueue } from './serial_queue';
+
+// Pending logins are read and written only around a sign-in: their code loads then.
+const pendingLogins = new OnDemand(() => import('./onboarding_pending_login'));
 
 /** One login request or cold-start account load; only the newest is current. */
 export class OnboardingAuthenticationAttempt {
@@ -124,6 +123,7 @@ export class OnboardingAuthentication {
   ): Promise<boolean> {
     return this.queue.run(async () => {
       if (attempt !== this.attempt) return false;
+      const { encodePendingLogin, tokenFingerprint } = await pendingLogins.load();
       const fingerprint = await tokenFingerprint(token);
       try {
         // Only a failing read stops the login: the new evidence replaces whatever the file holds.
@@ -200,6 +200,7 @@ export class OnboardingAuthentication {
     try {
       if (!binding.pendingRead) {
         if (binding.loginToken !== '') {
+          const { tokenFingerprint } = await pendingLogins.load();
           const fingerprint = await tokenFingerprint(binding.loginToken);
           const read = await this.readPendingLogin(fingerprint);
           if (!isCurrent()) return stale;
@@ -249,6 +250,7 @@ export class OnboardingAuthentication {
     try {
       const text = await this.deps.storage.readLogin(fingerprint);
       if (text === undefined) return { found: false, pendingLogin: undefined };
+      const { decodePendingLogin } = await pendingLogins.load();
       return { found: true, pendingLogin: decodePendingLogin(text, fingerprint) };
     } catch (e) {
       if (!(e instanceof OnboardingFormatError)) throw e;

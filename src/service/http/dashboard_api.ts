@@ -1,0 +1,88 @@
+import { isJsonMap, JsonFieldError, readInt64, readList } from '../../models/json_reader';
+import { MeAndDashboard } from '../../models/me_and_dashboard';
+import { analyticsLog } from '../analytics/analytics_service';
+import { MagicService } from '../magic_service';
+import { HttpService } from './http_service';
+import { parseExact } from './lossless_json';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from './result';
+
+// The account dashboard and the profile updates of the session, needed from the start-up on.
+
+export const DASHBOARD_PATH = '/api/app-home/dashboard';
+export const UPDATE_USER_PROFILE_PATH = '/zeno/v2/account/info';
+export const ACCOUNT_UPDATE_PATH = '/api/account/update';
+
+/** The account record of a dashboard reply broke a rule; the load stops without retry or sign-out. */
+export class MalformedAccountError extends ResponseError {
+  constructor(readonly reason: JsonFieldError) {
+    super(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
+    this.name = 'MalformedAccountError';
+  }
+}
+
+function readDashboard(data: unknown): MeAndDashboard {
+  if (isJsonMap(data)) {
+    MagicService.instance.readHiddenHomeIcons(readList(data, 'icons', []));
+    const userInfo = data['userInfo'];
+    const gotUserId = isJsonMap(userInfo) ? readInt64(userInfo, 'userId') : undefined;
+    if (gotUserId !== undefined) analyticsLog('token_got_user', { gotUserId });
+  }
+  try {
+    return MeAndDashboard.fromJson(data);
+  } catch (e) {
+    if (e instanceof JsonFieldError) throw new MalformedAccountError(e);
+    throw e;
+  }
+}
+
+/**
+ * One dashboard request: no client retry, no error toast. `timeout` in milliseconds. Account
+ * replies are parsed exactly, so an id beyond 2^53 keeps every digit.
+ */
+export function apiLoadMeAndDashboard(
+  acceptResponse: () => boolean,
+  timeout: number,
+): Promise<Result<MeAndDashboard>> {
+  return HttpService.instance.get(DASHBOARD_PATH, {
+    transformJson: readDashboard,
+    parseJson: parseExact,
+    timeout,
+    retryTimes: 1,
+    toastError: false,
+    acceptResponse,
+  });
+}
+
+export interface UserProfileFields {
+  name?: string;
+  mbti?: string;
+  birthday?: string;
+  /** 1 he, 0 she, 2 other. */
+  gender?: number;
+  occupation?: string;
+  height?: number;
+  tags?: string[];
+  img_urls?: string[];
+}
+
+/** Sends only the given fields; a failure shows as the client's error toast. */
+export function apiUpdateUserProfile(
+  fields: UserProfileFields,
+  acceptResponse?: () => boolean,
+): Promise<Result<unknown>> {
+  const data: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  return HttpService.instance.post(UPDATE_USER_PROFILE_PATH, { data, acceptResponse, parseJson: parseExact });
+}
+
+export function apiAccountUpdate(
+  fields: Record<string, unknown>,
+  acceptResponse?: () => boolean,
+): Promise<Result<boolean>> {
+  return HttpService.instance.post(ACCOUNT_UPDATE_PATH, {
+    data: fields,
+    transformJson: (data) => data === true,
+    acceptResponse,
+    parseJson: parseExact,
+  });
+}

@@ -1,0 +1,83 @@
+import { Toast } from '../components/toast/toast';
+import { type LineLoginResult, lineSdk } from '../platform/line_sdk';
+import { analyticsLog } from './analytics/analytics_service';
+import { logger } from './logger';
+import { onServiceReset } from './service_registry';
+
+/** `app`: the LINE channel of sign-in; `bot`: the channel of the chat page's LINE entry. */
+export enum LineLoginType {
+  app = 'app',
+  bot = 'bot',
+}
+
+/** The answer of a login: none (failed, or the SDK is set up for the other type), cancelled, or done. */
+export type LineLoginAnswer = undefined | { ok: false } | { ok: true; result: LineLoginResult };
+
+export interface LineServiceDeps {
+  channelIds: Record<LineLoginType, string>;
+  showLoading: () => () => void;
+}
+
+const defaultDeps = (): LineServiceDeps => ({
+  channelIds: {
+    app: (import.meta.env?.VITE_LINE_CHANNEL_APP as string | undefined) ?? '',
+    bot: (import.meta.env?.VITE_LINE_CHANNEL_BOT as string | undefined) ?? '',
+  },
+  showLoading: () => Toast.showLoading(),
+});
+
+/** One LINE channel per process: the SDK stays set up for the first type that succeeded. */
+export class LineService {
+  private static _instance: LineService | null = null;
+  static get instance(): LineService {
+    LineService._instance ??= new LineService();
+    return LineService._instance;
+  }
+  private static pendingDeps: Partial<LineServiceDeps> = {};
+  static set deps(deps: Partial<LineServiceDeps>) {
+    LineService.pendingDeps = { ...LineService.pendingDeps, ...deps };
+  }
+
+  /** The type the SDK was set up with; kept across sign-outs. */
+  setupType: LineLoginType | undefined;
+  private readonly deps: LineServiceDeps = { ...defaultDeps(), ...LineService.pendingDeps };
+
+  async login(type: LineLoginType): Promise<LineLoginAnswer> {
+    if (this.setupType !== undefined && this.setupType !== type) return undefined;
+    if (this.setupType === undefined) {
+      const dismiss = this.deps.showLoading();
+      try {
+        await lineSdk().setup(this.deps.channelIds[type]);
+        this.setupType = type;
+      } catch (e) {
+        // Unset, so the next call tries the set-up again.
+        logger.e(`LineService setup ${type} failed: ${e}`);
+      } finally {
+        dismiss();
+      }
+    }
+    try {
+      const options =
+        type === LineLoginType.bot
+          ? {
+              scopes: ['profile', 'openid'],
+              onlyWebLogin: false,
+              botPrompt: 'normal' as const,
+              requestCode: 8192,
+            }
+          : { scopes: ['profile', 'openid'] };
+      return { ok: true, result: await lineSdk().login(options) };
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      analyticsLog('line_signin_error', { errorDetail: text });
+      return text.includes('cancelled') || text.includes('CANCEL') ? { ok: false } : undefined;
+    }
+  }
+
+  static resetForTest(): void {
+    LineService._instance = null;
+    LineService.pendingDeps = {};
+  }
+}
+
+onServiceReset(() => LineService.resetForTest());
