@@ -10,10 +10,10 @@ import { IS_TEST_BUILD } from './platform/platform_kind';
 import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
-import { setAttributionEvents } from './service/analytics/attribution_port';
+import { setAttributionReports } from './service/analytics/attribution_port';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
-import { AttributionStart, lazyAttributionEvents } from './service/attribution/attribution';
+import { AttributionStart, attributionModule } from './service/attribution/attribution';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { HttpService } from './service/http/http_service';
@@ -126,7 +126,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
-  setAttributionEvents(lazyAttributionEvents);
+  setAttributionReports(attributionModule);
   // Fetched while the steps before it run; every text read waits for it (below).
   const english = LocaleSettings.ready().catch(onZoneError);
   // Test builds only, and not part of the start-up script: the controls that browser tests drive.

@@ -92,6 +92,8 @@ export type AppsFlyerStartBehaviour =
 /** One client of the stand-in; a test can make its start answer late. */
 export class FakeAppsFlyerClient extends RecordingFake implements AppsFlyerClient {
   private start: { onSuccess: () => void; onError: AppsFlyerStartError } | undefined;
+  /** Methods that throw this error (a platform error with its code, say) after being recorded. */
+  readonly failures = new Map<string, unknown>();
 
   constructor(
     readonly attempt: number,
@@ -99,6 +101,11 @@ export class FakeAppsFlyerClient extends RecordingFake implements AppsFlyerClien
     private readonly host: FakeAppsFlyer,
   ) {
     super();
+  }
+
+  protected override recordCall(method: string, ...args: unknown[]): void {
+    super.recordCall(method, ...args);
+    if (this.failures.has(method)) throw this.failures.get(method);
   }
 
   async initSdk(options: AppsFlyerInitOptions): Promise<void> {

@@ -12,12 +12,9 @@ export class RecordingFake {
   readonly calls: RecordedCall[] = [];
   /** Methods that throw after being recorded; "*" makes every method throw. */
   readonly failing = new Set<string>();
-  /** Methods that throw this error (a platform error with its code, say) after being recorded. */
-  readonly failures = new Map<string, unknown>();
 
   protected recordCall(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
-    if (this.failures.has(method)) throw this.failures.get(method);
     if (this.failing.has('*') || this.failing.has(method)) throw new Error(`${method} failed`);
   }
 

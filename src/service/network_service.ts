@@ -1,6 +1,6 @@
 import { type ConnectionKind, connectivity } from '../platform/network';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
-import { attribution } from './attribution/attribution';
+import { attributionModule } from './attribution/attribution';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
@@ -61,7 +61,7 @@ export class NetworkService {
     logger.d('NetworkService connected');
     await AnalyticsService.instance.init();
     // Not awaited, and not caught: a failed set-up reaches the app's uncaught-error handler.
-    void attribution().then((a) => a.startFacebookAndTiktok());
+    void attributionModule.load().then((a) => a.startFacebookAndTiktok());
   }
 
   async connected(): Promise<boolean> {

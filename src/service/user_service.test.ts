@@ -16,7 +16,7 @@ import { FakeSingular, setSingularSdkForTest } from '../platform/singular';
 import { FakeTiktok, setTiktokSdkForTest } from '../platform/tiktok_events';
 import * as analyticsModule from './analytics/analytics_service';
 import { AppFlyerService } from './attribution/app_flyer_service';
-import { attribution } from './attribution/attribution';
+import { attributionModule } from './attribution/attribution';
 import { FacebookService } from './attribution/facebook_service';
 import { SingularService } from './attribution/singular_service';
 import { TiktokService } from './attribution/tiktok_service';
@@ -107,7 +107,7 @@ async function signIn(userId: number, token = `tok-${userId}`): Promise<void> {
 
 beforeEach(async () => {
   // Loaded up front, as by the start-up: the identity hand-over then waits on no module load.
-  await attribution();
+  await attributionModule.load();
   vi.useFakeTimers();
   vi.setSystemTime(0);
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));

@@ -6,7 +6,7 @@ import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
-import { attribution } from './attribution/attribution';
+import { attributionModule } from './attribution/attribution';
 import type { AccountLoginResult } from './http/account_login_result';
 import {
   apiAccountUpdate,
@@ -333,7 +333,8 @@ export class UserService {
 
   /** The attribution SDKs learn who is signed in; a failed load of their code is logged. */
   private reportIdentity(user: User | undefined): void {
-    attribution()
+    attributionModule
+      .load()
       .then((a) => a.reportAttributionIdentity(user))
       .catch((e) => logger.e(`attribution identity failed: ${e}`));
   }

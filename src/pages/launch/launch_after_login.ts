@@ -26,10 +26,7 @@ function onboardingActive(result: OnboardingResult): boolean {
 
 /** The page a pending attribution deep link names, when the allow-list lets it open. */
 async function deepLinkRoute(): Promise<string | undefined> {
-  const singular = (await attributionOrNone())?.SingularService.instance;
-  if (!singular) return undefined;
-  const event = singular.consumeDeepLinkEvent();
-  const page = event === undefined ? undefined : singular.getRoutePageFromDeepLinkEvent(event);
+  const page = (await attributionOrNone())?.takeDeepLinkPage();
   return page === undefined ? undefined : allowOutsideRoute(page, 'deep_link');
 }
 
@@ -57,9 +54,7 @@ export async function launchAfterLogin(): Promise<boolean> {
     newUserOnboardingExternalEntries().resolveStartup(active);
     if (active) {
       AppConfig.instance.initialRoute = '/';
-      const wrappers = await attributionOrNone();
-      wrappers?.SingularService.instance.discardOnboardingInitialEntry();
-      wrappers?.AppFlyerService.instance.discardOnboardingInitialEntry();
+      (await attributionOrNone())?.discardOnboardingInitialEntries();
       // Only a loaded push service can hold an entry.
       outsideEntryServices.loaded?.NotificationService.instance.discardOnboardingInitialEntries();
     }

@@ -13,7 +13,7 @@ import { OnDemand } from '../on_demand';
 import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
-import { attributionEvents } from './attribution_port';
+import { withAttributionReports } from './attribution_port';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
 
@@ -24,13 +24,6 @@ const analyticsSdk = async () => (await sdkModule.load()).analyticsSdk();
 export type AnalyticsArgs = Record<string, unknown>;
 
 export const APP_OPEN_COUNTER_KEY = 'zeno.app.opened_session_id';
-export const USER_REG_KEY_PREFIX = 'vantiro.appflyer.userreg.';
-
-/** The retention days that send their events once per device, with the flag that says they were sent. */
-const RETENTION_DAYS: ReadonlyArray<{ day: number; key: string; suffix: string }> = [
-  { day: 2, key: 'zeno.appflyer.2dayretention.sent', suffix: '2dayretention' },
-  { day: 3, key: 'zeno.appflyer.3dayretention.sent', suffix: '3dayretention' },
-];
 export const PERF_EVENT = 'startup_perf_v1';
 
 /** What analytics reads of the rest of the app; tests replace parts of it. */
@@ -268,39 +261,16 @@ export class AnalyticsService {
         adId = undefined;
       }
       this.log('app_opened', { googleAdId: adId ?? '', iosIdfa: '', iosIdfv: '' }, undefined);
-      this.sendAppOpenAttribution();
+      withAttributionReports('app-open events', (r) => r.sendAppOpenEvents());
     } catch (e) {
       logger.e(`logAppOpened failed: ${e}`);
     }
   }
 
-  private sendAppOpenAttribution(): void {
-    const sinks = attributionEvents();
-    sinks.appsFlyer('af_app_opened');
-    sinks.singular('app_opened');
-    const day = AppConfig.instance.deviceRetentionDays;
-    for (const { key, suffix } of RETENTION_DAYS.filter((r) => r.day === day)) {
-      if (storage().getBool(key) === true) continue;
-      writeFlag(key);
-      sinks.appsFlyer(`af_${suffix}`);
-      sinks.tiktok(`tt_${suffix}`);
-      sinks.singular(suffix);
-    }
-  }
-
   /** The registration events, once per user on this device; the login calls it after every sign-in. */
   reportUserReg(userId: bigint | string): void {
-    try {
-      const id = userId.toString();
-      const key = `${USER_REG_KEY_PREFIX}${id}`;
-      if (storage().getBool(key) === true) return;
-      writeFlag(key);
-      const sinks = attributionEvents();
-      sinks.appsFlyer('af_complete_registration', { user_id: id });
-      sinks.singular('complete_registration', { user_id: id });
-    } catch (e) {
-      logger.e(`reportUserReg failed: ${e}`);
-    }
+    const id = userId.toString();
+    withAttributionReports('reportUserReg', (r) => r.reportUserReg(id));
   }
 
   /** Not cleared at sign-out. */
@@ -401,13 +371,6 @@ export class AnalyticsService {
 }
 
 onServiceReset(() => AnalyticsService.resetForTest());
-
-/** Writes a once-only flag without waiting; a failed write is logged and the flag stays in memory. */
-function writeFlag(key: string): void {
-  storage()
-    .set(key, true)
-    .catch((e) => logger.e(`write ${key} failed: ${e}`));
-}
 
 /** For request parameters, which are built without waiting: undefined until analytics started. */
 export function deviceUuid(): string | undefined {

@@ -1,31 +1,34 @@
 import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
 
-/** The attribution SDKs as the app-open, retention and registration reports reach them. */
-export interface AttributionEvents {
-  appsFlyer(name: string, values?: Record<string, unknown>): void;
-  singular(name: string, data?: Record<string, unknown>): void;
-  tiktok(name: string): void;
+/** What analytics asks of the attribution code: the app-open, retention and registration events. */
+export interface AttributionReports {
+  sendAppOpenEvents(): void;
+  reportUserReg(userId: string): void;
 }
 
-const notInstalled = (name: string) => logger.d(`attribution not installed: ${name} dropped`);
-
-const none: AttributionEvents = { appsFlyer: notInstalled, singular: notInstalled, tiktok: notInstalled };
-
-let events = none;
+let reports: { load(): Promise<AttributionReports> } | undefined;
 
 /**
- * Installed by the start-up: the wrappers report deep links through analytics, so analytics
- * reaches them through this port instead of importing them.
+ * Installed by the start-up with the attribution code's on-demand load: that code logs analytics,
+ * so analytics reaches it through this port instead of importing it.
  */
-export function setAttributionEvents(next: AttributionEvents): void {
-  events = next;
+export function setAttributionReports(next: { load(): Promise<AttributionReports> }): void {
+  reports = next;
 }
 
-export function attributionEvents(): AttributionEvents {
-  return events;
+/** Runs `step` once the attribution code is loaded, in call order; dropped (logged) without it. */
+export function withAttributionReports(what: string, step: (reports: AttributionReports) => void): void {
+  if (!reports) {
+    logger.d(`attribution not installed: ${what} dropped`);
+    return;
+  }
+  reports
+    .load()
+    .then(step)
+    .catch((e) => logger.e(`${what} failed: ${e}`));
 }
 
 onServiceReset(() => {
-  events = none;
+  reports = undefined;
 });

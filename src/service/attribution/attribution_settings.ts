@@ -11,14 +11,13 @@ export interface AttributionSettings {
 }
 
 export function attributionSettings(): AttributionSettings {
-  const env = import.meta.env ?? {};
-  const text = (name: string) => (env[name] as string | undefined) ?? '';
+  const text = (value: string | undefined) => value ?? '';
   return {
-    appsFlyerDevKey: text('VITE_APPSFLYER_DEV_KEY'),
-    singularApiKey: text('VITE_SINGULAR_API_KEY'),
-    singularSecret: text('VITE_SINGULAR_SECRET'),
-    facebookAppId: text('VITE_FACEBOOK_APP_ID'),
-    tiktokAppId: text('VITE_TIKTOK_APP_ID'),
-    androidApplicationId: text('VITE_ANDROID_APPLICATION_ID'),
+    appsFlyerDevKey: text(import.meta.env.VITE_APPSFLYER_DEV_KEY),
+    singularApiKey: text(import.meta.env.VITE_SINGULAR_API_KEY),
+    singularSecret: text(import.meta.env.VITE_SINGULAR_SECRET),
+    facebookAppId: text(import.meta.env.VITE_FACEBOOK_APP_ID),
+    tiktokAppId: text(import.meta.env.VITE_TIKTOK_APP_ID),
+    androidApplicationId: text(import.meta.env.VITE_ANDROID_APPLICATION_ID),
   };
 }

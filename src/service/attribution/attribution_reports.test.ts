@@ -11,14 +11,14 @@ import { FakeConnectivity, setConnectivityForTest } from '../../platform/network
 import { FakeSingular, setSingularSdkForTest } from '../../platform/singular';
 import { FakeTiktok, setTiktokSdkForTest } from '../../platform/tiktok_events';
 import { AnalyticsService } from '../analytics/analytics_service';
-import { setAttributionEvents } from '../analytics/attribution_port';
+import { setAttributionReports } from '../analytics/attribution_port';
 import { CollectorClient } from '../analytics/collector_client';
 import { AppConfig } from '../app_config';
 import { NetworkService } from '../network_service';
 import { AppFlyerService } from './app_flyer_service';
-import { attribution } from './attribution';
-import { attributionEvents } from './attribution_events';
+import { attributionModule } from './attribution';
 import { FacebookService } from './facebook_service';
+import { SingularService } from './singular_service';
 import { TiktokService } from './tiktok_service';
 
 let appsFlyer: FakeAppsFlyer;
@@ -37,7 +37,9 @@ beforeEach(async () => {
   setTiktokSdkForTest(tiktok);
   facebook = new FakeFacebook();
   setFacebookSdkForTest(facebook);
-  setAttributionEvents(attributionEvents);
+  // Installed and loaded, as by the start-up.
+  setAttributionReports(attributionModule);
+  await attributionModule.load();
   AnalyticsService.deps = { advertisingId: async () => undefined, newUuid: () => 'uuid-1' };
   vi.spyOn(CollectorClient.prototype, 'post').mockResolvedValue();
 });
@@ -122,12 +124,43 @@ describe('app-open and retention events', () => {
     expect(storage().getBool('vantiro.appflyer.userreg.1001')).toBe(true);
     expect(storage().getBool('vantiro.appflyer.userreg.2002')).toBe(true);
   });
+  it('a failed load of the attribution code writes no flag, so the next sign-in sends', async () => {
+    setAttributionReports({ load: () => Promise.reject(new Error('chunk gone')) });
+    AnalyticsService.instance.reportUserReg(1001n);
+    expect(await sent()).toEqual({ appsFlyer: [], singular: [], tiktok: [] });
+    expect(storage().has('vantiro.appflyer.userreg.1001')).toBe(false);
+    setAttributionReports(attributionModule);
+    AnalyticsService.instance.reportUserReg(1001n);
+    expect((await sent()).appsFlyer).toEqual([['af_complete_registration', { user_id: '1001' }]]);
+  });
+
+  it('a failing Singular SDK keeps neither AppsFlyer nor TikTok from the retention events', async () => {
+    await TiktokService.instance.init();
+    vi.spyOn(SingularService.instance, 'logEvent').mockImplementation(() => {
+      throw new Error('Singular down');
+    });
+    const uncaught: unknown[] = [];
+    const onRejection = (e: unknown) => uncaught.push(e);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await openOnDay(2);
+      const events = await sent();
+      expect((events.appsFlyer as unknown[][]).map(([name]) => name)).toEqual([
+        'af_app_opened',
+        'af_2dayretention',
+      ]);
+      expect(events.tiktok).toEqual(['tt_2dayretention']);
+      await vi.waitFor(() =>
+        expect(uncaught).toEqual([new Error('Singular down'), new Error('Singular down')]),
+      );
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
 });
 
 describe('Facebook and TikTok start after analytics', () => {
   it('after the first connection: analytics, then Facebook, then TikTok; "fb_app_opened" 0.5 s later', async () => {
-    // Their code is loaded already, as at any connection after the start.
-    await attribution();
     vi.useFakeTimers();
     const net = new FakeConnectivity(['none']);
     setConnectivityForTest(net);
