@@ -16,7 +16,7 @@ import { AppConfig, CONFIG_KEYS, debugScreenPresets } from '../../service/app_co
 import { AppInfo } from '../../service/app_info';
 import { CrashlyticsService, stackOf } from '../../service/crashlytics_service';
 import { logger } from '../../service/logger';
-import { NotificationService } from '../../service/push/notification_service';
+import { outsideEntryServices } from '../../service/outside_entries';
 import { UserService } from '../../service/user_service';
 import { Info } from './info_row';
 
@@ -78,7 +78,8 @@ const defaultDeps = (): DevConfigDeps => ({
       { title, value },
     ),
   confirm: (title) => PelluPopConfirm.show(title),
-  pushToken: () => NotificationService.instance.currentPushToken,
+  // The push service loads at start-up; the page does not hold its code.
+  pushToken: () => outsideEntryServices.loaded?.NotificationService.instance.currentPushToken,
 });
 
 const formatLocal = (d: Date) => {
