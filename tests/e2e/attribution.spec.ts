@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../src/platform/recording_fake';
 import { crashRecords, expect, hookReady, openApp, settled, test } from './harness';
+import { expectToast, mailedCodes, requestCode } from './login_kit';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 
@@ -56,6 +57,36 @@ test.describe('attribution', () => {
     expect(calls.appsFlyer.filter((c) => c.method === 'setCustomerUserId').map((c) => c.args)).toEqual([
       ['1001'],
     ]);
+    expect(calls.appsFlyer.filter((c) => c.method === 'logEvent').map((c) => c.args[0])).toContain(
+      'af_app_opened',
+    );
+    expect(calls.singular.filter((c) => c.method === 'event').map((c) => c.args[0])).toContain('app_opened');
+  });
+
+  test('an e-mail login sends the registration events once for that user', async ({ page, request }) => {
+    await openApp(page);
+    await page.getByTestId('login-email').click({ timeout: 15_000 });
+    await requestCode(page, 'alice@example.test');
+    const [code] = await mailedCodes(request, 'alice@example.test');
+    await page.getByTestId('login-code-field').fill(code);
+    await page.getByTestId('login-submit').click();
+    await expectToast(page, 'Logged in Successfully🎉');
+    const registrations = async () => {
+      const calls = await sdkCalls(page);
+      return {
+        appsFlyer: calls.appsFlyer
+          .filter((c) => c.method === 'logEvent' && c.args[0] === 'af_complete_registration')
+          .map((c) => c.args),
+        singular: calls.singular.filter((c) => c.args[0] === 'complete_registration').map((c) => c.args),
+      };
+    };
+    await expect.poll(registrations, { timeout: 10_000 }).toEqual({
+      appsFlyer: [['af_complete_registration', { user_id: '1001' }]],
+      singular: [['complete_registration', { user_id: '1001' }]],
+    });
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.vantiro.appflyer.userreg.1001')),
+    ).toBe('true');
   });
 
   test('a failed TikTok set-up reaches the error hook and its calls never run', async ({ page }) => {
