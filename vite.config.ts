@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   // Lottie archives are imported as data (`?inline`).
   assetsInclude: ['**/*.zip'],
+  // The developer page shows when the build was made.
+  define: { __BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -2,6 +2,7 @@ import { registerAccount } from './roles/account';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
+import { registerChatInLine } from './roles/chat_in_line';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
@@ -41,6 +42,7 @@ export const features: FeatureRegistration[] = [
   registerWiki,
   registerSecretNote,
   registerWidget,
+  registerChatInLine,
   registerLogin,
   registerCaptcha,
   registerIdentity,

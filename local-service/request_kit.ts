@@ -56,6 +56,22 @@ export function withAccount(state: ServiceState, handler: AccountHandler): (c: C
   };
 }
 
+/** The `data` a test scripted for the next accepted request of an endpoint, taken once; or none. */
+export function takeScriptedData(state: ServiceState, key: string): { data: unknown } | undefined {
+  if (!state.feature.has(key)) return undefined;
+  const data = state.feature.get(key);
+  state.feature.delete(key);
+  return { data };
+}
+
+/** The control that scripts that `data` from the body's "data" (null when absent). */
+export function scriptDataControl(state: ServiceState, key: string): (c: Context) => Promise<Response> {
+  return async (c) => {
+    state.feature.set(key, (await jsonBody(c))?.['data'] ?? null);
+    return c.json({ ok: true });
+  };
+}
+
 const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 /** The records of a JSON list in fixtures/, read exactly and keyed by their positive id. */

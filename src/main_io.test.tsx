@@ -16,6 +16,7 @@ import { CollectorClient } from './service/analytics/collector_client';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
 import { AppLinksService } from './service/app_links_service';
+import { AttributionStart } from './service/attribution/attribution';
 import { CrashlyticsService } from './service/crashlytics_service';
 import { HttpService } from './service/http/http_service';
 import { logger } from './service/logger';
@@ -26,7 +27,7 @@ import { NewTagService } from './service/new_tag_service';
 import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
 import { reportNonFatal } from './service/non_fatal_report';
 import { outsideEntryServices } from './service/outside_entries';
-import { AlarmScheduler, SingularService } from './service/pending';
+import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { NotificationService } from './service/push/notification_service';
@@ -64,7 +65,7 @@ const steps = (): Array<[name: string, owner: AnyObject, method: string, awaited
   ['app info', AppInfo.instance, 'init', false],
   ['new tags', NewTagService.instance, 'init', false],
   ['app links', AppLinksService.instance, 'init', false],
-  ['singular', SingularService, 'init', false],
+  ['singular', AttributionStart, 'singular', false],
   ['platform channel', PlatformChannelService.instance, 'init', false],
   ['network', NetworkService.instance, 'init', false],
   ['token', TokenService.instance, 'init', false],

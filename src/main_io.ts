@@ -10,8 +10,10 @@ import { IS_TEST_BUILD } from './platform/platform_kind';
 import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
+import { setAttributionReports } from './service/analytics/attribution_port';
 import { AppConfig } from './service/app_config';
 import { AppInfo } from './service/app_info';
+import { AttributionStart, attributionModule } from './service/attribution/attribution';
 import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytics_service';
 import { firebaseOptions } from './service/firebase_options';
 import { httpStack } from './service/http/http_client';
@@ -24,7 +26,7 @@ import { onboardingCompletionModule } from './service/new_user_onboarding/onboar
 import { onboardingModule } from './service/new_user_onboarding/onboarding_port';
 import { setNonFatalReporter } from './service/non_fatal_report';
 import { type OutsideEntryServices, outsideEntryServices } from './service/outside_entries';
-import { AlarmScheduler, SingularService } from './service/pending';
+import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';
@@ -132,6 +134,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
+  setAttributionReports(attributionModule);
   // Fetched while the steps before it run; every text read waits for it (below).
   const english = LocaleSettings.ready().catch(onZoneError);
   // Test builds only, and not part of the start-up script: the controls that browser tests drive.
@@ -170,7 +173,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   await guarded(undefined, () => completionLoad);
   const screenshots = await guarded(undefined, () => screenshotLoad);
   started(() => outside?.AppLinksService.instance.init());
-  started(() => SingularService.init());
+  started(() => AttributionStart.singular());
   started(() => PlatformChannelService.instance.init());
   started(() => NetworkService.instance.init());
   started(() => TokenService.instance.init());

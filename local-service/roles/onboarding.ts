@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope';
-import { jsonBody, withAccount } from '../request_kit';
+import { jsonBody, scriptDataControl, takeScriptedData, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
@@ -28,17 +28,11 @@ export function registerOnboarding(apps: RoleApps, state: ServiceState): void {
         ...completionCalls(state),
         { accountId: account.accountId, at: Date.now() },
       ]);
-      if (state.feature.has(NEXT_REPLY_DATA_KEY)) {
-        const data = state.feature.get(NEXT_REPLY_DATA_KEY);
-        state.feature.delete(NEXT_REPLY_DATA_KEY);
-        return ok(c, data);
-      }
+      const scripted = takeScriptedData(state, NEXT_REPLY_DATA_KEY);
+      if (scripted) return ok(c, scripted.data);
       return ok(c, { completed: true });
     }),
   );
   apps.api.get('/__control/onboarding/completions', (c) => c.json(completionCalls(state)));
-  apps.api.post('/__control/onboarding/next-reply-data', async (c) => {
-    state.feature.set(NEXT_REPLY_DATA_KEY, (await jsonBody(c))?.['data'] ?? null);
-    return c.json({ ok: true });
-  });
+  apps.api.post('/__control/onboarding/next-reply-data', scriptDataControl(state, NEXT_REPLY_DATA_KEY));
 }

@@ -110,6 +110,12 @@ export class KeyValueStore {
     return this.backend.remove(key);
   }
 
+  /** Removes every key, in memory at once and then in the backend. */
+  erase(): Promise<void> {
+    this.values.clear();
+    return this.backend.clear();
+  }
+
   /** Removes every key that starts with the prefix. */
   async removeWhere(test: (key: string) => boolean): Promise<void> {
     await Promise.all(

@@ -3,6 +3,9 @@ import { onServiceReset } from '../service/service_registry';
 
 export type LifecycleListener = (active: boolean) => void;
 
+/** The app's lifecycle as last reported: "unknown" until the first report. */
+export type LifecycleState = 'unknown' | 'resumed' | 'paused';
+
 const listeners: LifecycleListener[] = [];
 let bound = false;
 let lastState: boolean | undefined;
@@ -15,6 +18,13 @@ function emit(active: boolean): void {
 /** True until the app reports a state, then whether it is in the foreground. */
 export function isAppInForeground(): boolean {
   return lastState ?? true;
+}
+
+/** The last reported state; reports before anything listened count from the first listener on. */
+export function appLifecycleState(): LifecycleState {
+  bind();
+  if (lastState === undefined) return 'unknown';
+  return lastState ? 'resumed' : 'paused';
 }
 
 onServiceReset(() => {

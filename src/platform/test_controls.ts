@@ -1,4 +1,6 @@
 import { appLinks, FakeAppLinks } from './app_links';
+import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
+import { facebookSdk } from './facebook_events';
 import {
   AtomicFileStore,
   CapacitorFileSystem,
@@ -6,10 +8,10 @@ import {
   type FileSystemBackend,
   setAppFileStoreForTest,
 } from './file_store';
-import { analyticsSdk, FakeAnalyticsSdk } from './firebase_analytics';
-import { FakeFirebaseApp, FirebaseApp } from './firebase_app';
-import { crashlyticsSdk, FakeCrashlyticsSdk } from './firebase_crashlytics';
-import { FakeRemoteConfig, remoteConfigSdk } from './firebase_remote_config';
+import { analyticsSdk } from './firebase_analytics';
+import { FirebaseApp } from './firebase_app';
+import { crashlyticsSdk } from './firebase_crashlytics';
+import { remoteConfigSdk } from './firebase_remote_config';
 import { type GoogleStandInOutcome, googleSignInPlatform, WebGoogleSignIn } from './google_sign_in';
 import { FakeHomeWidget, homeWidget } from './home_widget';
 import { type LineFakeOutcome, lineSdk, WebLineSdk } from './line_sdk';
@@ -17,10 +19,12 @@ import { FakeLocalNotifications, localNotifications } from './local_notification
 import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest, webGallerySaves } from './platform_channel';
-import type { RecordedCall } from './recording_fake';
+import { type RecordedCall, RecordingFake } from './recording_fake';
 import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
+import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
-import { FakeUrlLauncher, urlLauncher } from './url_launcher';
+import { FakeTiktok, tiktokSdk } from './tiktok_events';
+import { urlLauncher } from './url_launcher';
 
 declare module './test_hook' {
   interface TestPreset {
@@ -31,6 +35,13 @@ declare module './test_hook' {
      * (operations wait) or `fileStore.repair()` (they run, the held ones too).
      */
     fileStoreBroken?: boolean;
+    /** How the attribution stand-ins behave from the start. */
+    attribution?: {
+      /** Delivered by Singular right after its start, as a deferred link after an install. */
+      singularLaunchLink?: SingularLink;
+      tiktokSetupFails?: boolean;
+      appsFlyerStart?: AppsFlyerStartBehaviour;
+    };
   }
 }
 
@@ -110,13 +121,30 @@ function pushControls() {
 }
 
 function callsOf(sdk: unknown): RecordedCall[] {
-  const fake =
-    sdk instanceof FakeUrlLauncher ||
-    sdk instanceof FakeAnalyticsSdk ||
-    sdk instanceof FakeCrashlyticsSdk ||
-    sdk instanceof FakeRemoteConfig ||
-    sdk instanceof FakeFirebaseApp;
-  return fake ? structuredClone(sdk.calls) : [];
+  return sdk instanceof RecordingFake ? structuredClone(sdk.calls) : [];
+}
+
+/** The attribution stand-ins as the preset asks, and their controls. */
+function attributionControls() {
+  const preset = testPreset().attribution ?? {};
+  const singular = fakeOf(singularSdk(), FakeSingular);
+  const tiktok = fakeOf(tiktokSdk(), FakeTiktok);
+  const appsFlyer = fakeAppsFlyer();
+  if (singular) singular.launchLink = preset.singularLaunchLink;
+  if (tiktok && preset.tiktokSetupFails) tiktok.failing.add('init');
+  if (appsFlyer && preset.appsFlyerStart) appsFlyer.startBehaviour = preset.appsFlyerStart;
+  return {
+    calls: () => ({
+      appsFlyer: structuredClone(appsFlyer?.calls() ?? []),
+      singular: callsOf(singular),
+      tiktok: callsOf(tiktok),
+      facebook: callsOf(facebookSdk()),
+    }),
+    singularLink: (link: string, passthrough?: string, deferred?: boolean) =>
+      singular?.link(link, passthrough, deferred),
+    singularAttribution: (attributes: Record<string, unknown>) => singular?.attribution(attributes),
+    appsFlyerDeepLink: (result: AppsFlyerDeepLinkResult) => appsFlyer?.deepLink(result),
+  };
 }
 
 /** The web fakes' controls for browser tests; test builds only. */
@@ -138,6 +166,7 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    attribution: attributionControls(),
     gallerySaves: () => structuredClone(webGallerySaves),
     screenshot: () => {
       const detector = screenCaptureDetector();

@@ -41,31 +41,50 @@ export interface HostTable {
   appLink: string;
 }
 
-function env(name: string): string {
-  const value = (import.meta.env?.[name] as string | undefined) ?? '';
-  return value.replace(/\/+$/, '');
+/** A host setting without its trailing slashes; empty when the build has none. */
+function host(value: string | undefined): string {
+  return (value ?? '').replace(/\/+$/, '');
 }
 
-function perEnv(prefix: string): Record<ApiEnv, string> {
-  return {
-    dev: env(`VITE_${prefix}_DEV`),
-    preProd: env(`VITE_${prefix}_PREPROD`),
-    prod: env(`VITE_${prefix}_PROD`),
-    dev2: env(`VITE_${prefix}_DEV2`),
-    prod2: env(`VITE_${prefix}_PROD2`),
-  };
+// Each setting is read by its own name, so the build writes only these values into the script.
+function perEnv(
+  dev: string | undefined,
+  preProd: string | undefined,
+  prod: string | undefined,
+  dev2: string | undefined,
+  prod2: string | undefined,
+): Record<ApiEnv, string> {
+  return { dev: host(dev), preProd: host(preProd), prod: host(prod), dev2: host(dev2), prod2: host(prod2) };
 }
 
 export function hostsFromBuildSettings(): HostTable {
   return {
-    api: perEnv('API_HOST'),
-    sse: perEnv('SSE_HOST'),
-    notify: perEnv('NOTIFY_HOST'),
-    collectorMain: env('VITE_COLLECTOR_HOST_MAIN'),
-    collectorSecond: env('VITE_COLLECTOR_HOST_SECOND'),
-    h5Test: env('VITE_H5_HOST_TEST'),
-    h5Prod: env('VITE_H5_HOST_PROD'),
-    appLink: env('VITE_APP_LINK_HOST'),
+    api: perEnv(
+      import.meta.env.VITE_API_HOST_DEV,
+      import.meta.env.VITE_API_HOST_PREPROD,
+      import.meta.env.VITE_API_HOST_PROD,
+      import.meta.env.VITE_API_HOST_DEV2,
+      import.meta.env.VITE_API_HOST_PROD2,
+    ),
+    sse: perEnv(
+      import.meta.env.VITE_SSE_HOST_DEV,
+      import.meta.env.VITE_SSE_HOST_PREPROD,
+      import.meta.env.VITE_SSE_HOST_PROD,
+      import.meta.env.VITE_SSE_HOST_DEV2,
+      import.meta.env.VITE_SSE_HOST_PROD2,
+    ),
+    notify: perEnv(
+      import.meta.env.VITE_NOTIFY_HOST_DEV,
+      import.meta.env.VITE_NOTIFY_HOST_PREPROD,
+      import.meta.env.VITE_NOTIFY_HOST_PROD,
+      import.meta.env.VITE_NOTIFY_HOST_DEV2,
+      import.meta.env.VITE_NOTIFY_HOST_PROD2,
+    ),
+    collectorMain: host(import.meta.env.VITE_COLLECTOR_HOST_MAIN),
+    collectorSecond: host(import.meta.env.VITE_COLLECTOR_HOST_SECOND),
+    h5Test: host(import.meta.env.VITE_H5_HOST_TEST),
+    h5Prod: host(import.meta.env.VITE_H5_HOST_PROD),
+    appLink: host(import.meta.env.VITE_APP_LINK_HOST),
   };
 }
 

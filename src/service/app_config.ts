@@ -179,6 +179,10 @@ export class AppConfig {
   get apiBaseUrl(): string {
     return this.deps.hosts.api[this.apiEnvExplicit ? this.apiEnv : ApiEnv.prod];
   }
+  /** The API base address of an environment; empty while that environment has no host. */
+  apiBaseUrlFor(env: ApiEnv): string {
+    return this.deps.hosts.api[env];
+  }
   get sseBaseUrl(): string {
     return this.deps.hosts.sse[this.apiEnv];
   }

@@ -1,5 +1,6 @@
 import { type ConnectionKind, connectivity } from '../platform/network';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
+import { attributionModule } from './attribution/attribution';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
@@ -45,7 +46,7 @@ export class NetworkService {
     });
   }
 
-  /** Starts after a zero delay: waits for a connection, then starts analytics. */
+  /** Starts after a zero delay: waits for a connection, then starts analytics, Facebook and TikTok. */
   init(): NetworkService {
     if (this.started) return this;
     this.started = true;
@@ -59,6 +60,8 @@ export class NetworkService {
     await this.waitingForConnected();
     logger.d('NetworkService connected');
     await AnalyticsService.instance.init();
+    // Not awaited, and not caught: a failed set-up reaches the app's uncaught-error handler.
+    void attributionModule.load().then((a) => a.startFacebookAndTiktok());
   }
 
   async connected(): Promise<boolean> {

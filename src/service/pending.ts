@@ -4,38 +4,13 @@
  * that builds the real service takes its entry out of this file.
  */
 import { action, observable } from 'mobx';
-import { logger } from './logger';
 import { onServiceReset } from './service_registry';
-
-const noopInit = (name: string) => ({
-  init(): void {
-    logger.d(`${name}.init`);
-  },
-});
 
 export const AlarmScheduler = {
   async init(): Promise<void> {},
 };
 
-export const SingularService = {
-  ...noopInit('SingularService'),
-  reportUserId(_id: string): void {},
-  consumeDeepLinkEvent(): SingularDeepLinkEvent | undefined {
-    return undefined;
-  },
-  getRoutePageFromDeepLinkEvent(_event: SingularDeepLinkEvent): string | undefined {
-    return undefined;
-  },
-  discardOnboardingInitialEntry(): void {},
-};
-/** An attribution deep link's event. */
-export interface SingularDeepLinkEvent {
-  type: 'openChat' | 'openPage' | 'openDialog';
-  /** The chat an open-chat event names. */
-  characterId?: bigint;
-}
-
-// What the user session calls of onboarding, moments, analytics and the attribution wrappers.
+// What the user session calls of onboarding and moments.
 
 // The onboarding services under the names their callers use; each forwards to the real one.
 
@@ -66,31 +41,6 @@ export const MomentPersonaStatusService = {
   clear(): void {},
   load(): void {},
 };
-
-export const AppFlyerService = {
-  reportUserId(_id: string): void {},
-  discardOnboardingInitialEntry(): void {},
-};
-
-export const TiktokService = {
-  identity(_email: string, _userId: string, _name: string): void {},
-  logout(): void {},
-};
-
-export const FacebookService = {
-  setUserData(_email: string, _userId: string, _name: string): void {},
-  clearUserData(): void {},
-};
-
-// What the login sheet calls of attribution and the developer page.
-
-/** Sends the registration event to the attribution services once per user id. */
-export function reportUserReg(_userId: bigint): void {}
-
-/** Pushes the developer configuration page; the developer gate is open when this is called. */
-export function openDeveloperConfigPage(): void {
-  logger.i('developer configuration page is not built yet');
-}
 
 // What the chat page calls of the home pop-ups, the festival gifts and the chat extras.
 

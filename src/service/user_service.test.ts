@@ -3,6 +3,8 @@ import { Toast } from '../components/toast/toast';
 import { JsonFieldError } from '../models/json_reader';
 import { MeAndDashboard } from '../models/me_and_dashboard';
 import type { User } from '../models/user';
+import { FakeAppsFlyer } from '../platform/appsflyer';
+import { FakeFacebook, setFacebookSdkForTest } from '../platform/facebook_events';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -10,7 +12,14 @@ import {
   storage,
 } from '../platform/key_value_store';
 import { BoxSecureStore, setSecureStoreForTest } from '../platform/secure_store';
+import { FakeSingular, setSingularSdkForTest } from '../platform/singular';
+import { FakeTiktok, setTiktokSdkForTest } from '../platform/tiktok_events';
 import * as analyticsModule from './analytics/analytics_service';
+import { AppFlyerService } from './attribution/app_flyer_service';
+import { attributionModule } from './attribution/attribution';
+import { FacebookService } from './attribution/facebook_service';
+import { SingularService } from './attribution/singular_service';
+import { TiktokService } from './attribution/tiktok_service';
 import { MalformedAccountError } from './http/account_api';
 import { networkErrorResult, ResponseError, Result, staleResult } from './http/result';
 import { logger } from './logger';
@@ -97,6 +106,8 @@ async function signIn(userId: number, token = `tok-${userId}`): Promise<void> {
 }
 
 beforeEach(async () => {
+  // Loaded up front, as by the start-up: the identity hand-over then waits on no module load.
+  await attributionModule.load();
   vi.useFakeTimers();
   vi.setSystemTime(0);
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
@@ -376,6 +387,43 @@ describe('login hand-over', () => {
 
 // ---- sign-out -------------------------------------------------------------------------------
 
+describe('the attribution SDKs learn who is signed in', () => {
+  it('sign-in hands over id, name and e-mail; sign-out clears them', async () => {
+    const appsFlyer = new FakeAppsFlyer();
+    AppFlyerService.deps = { createClient: appsFlyer.create };
+    const singular = new FakeSingular();
+    setSingularSdkForTest(singular);
+    const tiktok = new FakeTiktok();
+    setTiktokSdkForTest(tiktok);
+    const facebook = new FakeFacebook();
+    setFacebookSdkForTest(facebook);
+    void TiktokService.instance.init();
+    FacebookService.instance.init();
+    await signIn(1001);
+    await vi.advanceTimersByTimeAsync(0);
+    UserService.instance.removeUser();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(tiktok.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['init', expect.anything()],
+      ['identify', '1001', 'user-1001', ''],
+      ['logout'],
+    ]);
+    expect(facebook.calls.slice(2).map((c) => [c.method, ...c.args])).toEqual([
+      ['setUserId', '1001'],
+      ['setUserData', { email: '', firstName: 'user-1001' }],
+      ['clearUserData'],
+    ]);
+    expect(singular.callsOf('setCustomUserId')).toEqual([['1001'], ['']]);
+    expect(
+      appsFlyer
+        .calls()
+        .filter((c) => c.method === 'setCustomerUserId')
+        .map((c) => c.args),
+    ).toEqual([['1001'], ['']]);
+  });
+});
+
 describe('sign-out resets the per-user services', () => {
   const trigger: Record<string, () => Promise<void>> = {
     removeUser: async () => UserService.instance.removeUser(),
@@ -397,12 +445,12 @@ describe('sign-out resets the per-user services', () => {
       vi.spyOn(pending.MomentEntryService, 'clear'),
       vi.spyOn(pending.MomentPersonaStatusService, 'clear'),
       vi.spyOn(pending.MomentNotificationStore, 'reset'),
-      vi.spyOn(pending.TiktokService, 'logout'),
-      vi.spyOn(pending.FacebookService, 'clearUserData'),
+      vi.spyOn(TiktokService.instance, 'logout'),
+      vi.spyOn(FacebookService.instance, 'clearUserData'),
       vi.spyOn(WidgetService.instance, 'clearCharacterWidgetToken'),
     ];
-    const singular = vi.spyOn(pending.SingularService, 'reportUserId');
-    const appsFlyer = vi.spyOn(pending.AppFlyerService, 'reportUserId');
+    const singular = vi.spyOn(SingularService.instance, 'reportUserId');
+    const appsFlyer = vi.spyOn(AppFlyerService.instance, 'reportUserId');
     const seen: Array<User | undefined> = [];
     UserService.instance.subscribeUser((u) => seen.push(u));
 

@@ -6,6 +6,7 @@ import type { User, UserFields } from '../models/user';
 import type { UserHomeInfo } from '../models/user_home_info';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { reportDeviceId } from './analytics/device_id_report';
+import { attributionModule } from './attribution/attribution';
 import type { AccountLoginResult } from './http/account_login_result';
 import {
   apiAccountUpdate,
@@ -27,15 +28,7 @@ import {
 } from './new_user_onboarding/onboarding_port';
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
-import {
-  AppFlyerService,
-  FacebookService,
-  MomentEntryService,
-  MomentNotificationStore,
-  MomentPersonaStatusService,
-  SingularService,
-  TiktokService,
-} from './pending';
+import { MomentEntryService, MomentNotificationStore, MomentPersonaStatusService } from './pending';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
@@ -199,10 +192,7 @@ export class UserService {
     unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
     unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
     unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
-    unawaited('TiktokService.logout', () => TiktokService.logout());
-    unawaited('FacebookService.clearUserData', () => FacebookService.clearUserData());
-    unawaited('SingularService.reportUserId', () => SingularService.reportUserId(''));
-    unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(''));
+    this.reportIdentity(undefined);
     unawaited('WidgetService.clearCharacterWidgetToken', () =>
       outsideEntryServices.run((m) => m.WidgetService.instance.clearCharacterWidgetToken()),
     );
@@ -332,11 +322,7 @@ export class UserService {
     );
     unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
-    const email = user.email ?? '';
-    unawaited('TiktokService.identity', () => TiktokService.identity(email, id, user.name));
-    unawaited('FacebookService.setUserData', () => FacebookService.setUserData(email, id, user.name));
-    unawaited('SingularService.reportUserId', () => SingularService.reportUserId(id));
-    unawaited('AppFlyerService.reportUserId', () => AppFlyerService.reportUserId(id));
+    this.reportIdentity(user);
     unawaited('WidgetService.sendTokenToCharacterWidget', () =>
       outsideEntryServices.run((m) => m.WidgetService.instance.sendTokenToCharacterWidget()),
     );
@@ -345,6 +331,14 @@ export class UserService {
     unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
       outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
     );
+  }
+
+  /** The attribution SDKs learn who is signed in; a failed load of their code is logged. */
+  private reportIdentity(user: User | undefined): void {
+    attributionModule
+      .load()
+      .then((a) => a.reportAttributionIdentity(user))
+      .catch((e) => logger.e(`attribution identity failed: ${e}`));
   }
 
   private assignUser(user: User | undefined): void {

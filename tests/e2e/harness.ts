@@ -59,6 +59,33 @@ export async function openApp(
   await page.goto('/');
 }
 
+/** The test controls load on demand at start-up: waits until the hook holds `entry`. */
+export async function hookReady(page: Page, entry: string): Promise<void> {
+  await page.waitForFunction((name) => window.__vantiroTest?.[name] !== undefined, entry, {
+    timeout: 15_000,
+  });
+}
+
+/** The error reports the crash-reporting stand-in received, oldest first. */
+export async function crashRecords(page: Page): Promise<{ type: string; message: string; fatal: boolean }[]> {
+  await hookReady(page, 'firebaseCalls');
+  return page.evaluate(() =>
+    (
+      window.__vantiroTest as unknown as {
+        firebaseCalls(): { crashlytics: { method: string; args: unknown[] }[] };
+      }
+    )
+      .firebaseCalls()
+      .crashlytics.filter((c) => c.method === 'record')
+      .map((c) => c.args[0] as { type: string; message: string; fatal: boolean }),
+  );
+}
+
+/** Waits until no page or pop-up is still sliding or fading in, so a screenshot shows it settled. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.nav-fade-in, .nav-rightToLeft-in, .nav-downToUp-in')).toHaveCount(0);
+}
+
 // Every test starts on a fresh local service, whether it uses the controls or not.
 export const test = base.extend<{ service: ServiceControl }>({
   service: [

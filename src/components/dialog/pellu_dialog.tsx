@@ -50,6 +50,18 @@ export function DialogOutlineButton({ label, color, onTap }: DialogButtonProps) 
   );
 }
 
+/** A high dialog's place: 0.21 of the screen height less 60 px from the top. */
+export const HIGH_DIALOG_FRAME: CSSProperties = { paddingTop: 'max(0px, calc(21vh - 60px))' };
+
+/** The round close button at the top right of a high dialog. */
+export function RoundCloseButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="pellu-dialog-close" aria-label="close" onClick={onTap}>
+      <img src="assets/images/ic/ic_close_round.webp" alt="" />
+    </button>
+  );
+}
+
 export interface PelluDialogOptions<T> {
   title?: string;
   titleWidget?: ReactNode;
@@ -79,9 +91,7 @@ function PelluDialogView<T>(o: PelluDialogOptions<T>) {
   const closable = o.closable !== false;
   const hasTitle = o.title !== undefined || o.titleWidget !== undefined;
   const hasContent = o.content !== undefined || o.contentWidget !== undefined;
-  const frame: CSSProperties = o.insetPadding
-    ? { padding: padOf(o.insetPadding) }
-    : { paddingTop: 'max(0px, calc(21vh - 60px))' };
+  const frame: CSSProperties = o.insetPadding ? { padding: padOf(o.insetPadding) } : HIGH_DIALOG_FRAME;
   return (
     <div className="pellu-dialog-frame" style={frame}>
       <div className="pellu-dialog" role="dialog" aria-label={o.title}>
@@ -120,16 +130,7 @@ function PelluDialogView<T>(o: PelluDialogOptions<T>) {
             )}
           </div>
         </div>
-        {closable && (
-          <button
-            type="button"
-            className="pellu-dialog-close"
-            aria-label="close"
-            onClick={() => close(undefined)}
-          >
-            <img src="assets/images/ic/ic_close_round.webp" alt="" />
-          </button>
-        )}
+        {closable && <RoundCloseButton onTap={() => close(undefined)} />}
       </div>
     </div>
   );

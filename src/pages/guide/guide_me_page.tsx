@@ -5,6 +5,8 @@ import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import { GUIDE_SUGGEST_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
+import { attributionOrNone } from '../../service/attribution/attribution';
+import { SingularDeepLinkEventType } from '../../service/attribution/singular_service';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import {
   GuideSuggestPageArgs,
@@ -13,7 +15,6 @@ import {
 import { commitOnboardingPageEvent } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
-import { SingularService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { GuideFrame, GuidePageCtrl } from './guide_page_base';
 
@@ -22,14 +23,15 @@ interface GuidePageViewProps {
 }
 
 /** Where the profile step goes next outside onboarding, after the pending attribution link. */
-export function plainProfileNext(): { route: string; args?: object } {
+export async function plainProfileNext(): Promise<{ route: string; args?: object }> {
   const suggest = { route: GUIDE_SUGGEST_ROUTE, args: new GuideSuggestPageArgs(undefined, 'profile') };
-  const event = SingularService.consumeDeepLinkEvent();
-  if (event === undefined) return suggest;
-  if (event.type === 'openChat') {
-    return { route: GUIDE_SUGGEST_ROUTE, args: new GuideSuggestPageArgs(event.characterId, 'profile') };
+  const singular = (await attributionOrNone())?.SingularService.instance;
+  const event = singular?.consumeDeepLinkEvent();
+  if (singular === undefined || event === undefined) return suggest;
+  if (event.type === SingularDeepLinkEventType.openChat) {
+    return { route: GUIDE_SUGGEST_ROUTE, args: new GuideSuggestPageArgs(event.id, 'profile') };
   }
-  const page = SingularService.getRoutePageFromDeepLinkEvent(event);
+  const page = singular.getRoutePageFromDeepLinkEvent(event);
   return page === undefined ? suggest : { route: page };
 }
 
@@ -57,7 +59,7 @@ export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
     this.submitting = true;
     try {
       if (!session) {
-        const { route, args } = plainProfileNext();
+        const { route, args } = await plainProfileNext();
         void AppNavigator.root.pushReplacementNamed(route, { arguments: args });
         return;
       }

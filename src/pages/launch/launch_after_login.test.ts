@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../components/navigator/navigator';
 import type { User } from '../../models/user';
+import { FakeSingular, setSingularSdkForTest } from '../../platform/singular';
 import { GUIDE_ME_ROUTE } from '../../route_names';
 import { generateRoute } from '../../routes';
 import { AppConfig } from '../../service/app_config';
+import { AppFlyerService } from '../../service/attribution/app_flyer_service';
+import { SingularService } from '../../service/attribution/singular_service';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import {
   newUserOnboarding,
@@ -14,7 +17,6 @@ import { newUserOnboardingExternalEntries } from '../../service/new_user_onboard
 import { onboardingModule } from '../../service/new_user_onboarding/onboarding_port';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { outsideEntryServices } from '../../service/outside_entries';
-import { AppFlyerService, type SingularDeepLinkEvent, SingularService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { NotificationService } from '../../service/push/notification_service';
 import { RouteManager } from '../../service/route_manager';
@@ -66,14 +68,21 @@ describe('launchAfterLogin', () => {
     expect(target()).toBe(screen);
   });
 
-  it('a pending attribution deep link wins over the initial route', async () => {
+  it.each([
+    ['a deferred chat link', 'open-chat?id=42', ['/message/42']],
+    ['a page link off the allow-list', 'open-page?page=/vconsole', ['/diary']],
+  ])('%s that came before the decision takes the place of the initial route', async (_n, link, expected) => {
+    // The onboarding record is loaded and the sign-in bound: outside entries may open.
+    vi.spyOn(newUserOnboardingAuthentication().coordinator, 'isLoaded', 'get').mockReturnValue(true);
+    vi.spyOn(newUserOnboardingAuthentication(), 'isReady', 'get').mockReturnValue(true);
+    const sdk = new FakeSingular();
+    setSingularSdkForTest(sdk);
+    await SingularService.instance.init();
+    sdk.link(link, '', true);
     signIn();
     AppConfig.instance.initialRoute = '/diary';
-    const event: SingularDeepLinkEvent = { type: 'openChat' };
-    vi.spyOn(SingularService, 'consumeDeepLinkEvent').mockReturnValue(event);
-    vi.spyOn(SingularService, 'getRoutePageFromDeepLinkEvent').mockReturnValue('/message/42');
     await launchAfterLogin();
-    expect(stack()).toEqual(['/message/42']);
+    expect(stack()).toEqual(expected);
   });
 
   it('a first sign-up opens the new-user profile page alone, without transition', async () => {
@@ -109,8 +118,8 @@ describe('launchAfterLogin', () => {
       vi.spyOn(newUserOnboarding(), 'isCurrentResult').mockReturnValue(true);
       const resolve = vi.spyOn(newUserOnboardingExternalEntries(), 'resolveStartup');
       const discards = [
-        vi.spyOn(SingularService, 'discardOnboardingInitialEntry'),
-        vi.spyOn(AppFlyerService, 'discardOnboardingInitialEntry'),
+        vi.spyOn(SingularService.instance, 'discardOnboardingInitialEntry'),
+        vi.spyOn(AppFlyerService.instance, 'discardOnboardingInitialEntry'),
         vi.spyOn(NotificationService.instance, 'discardOnboardingInitialEntries'),
       ];
       const present = vi.spyOn(navigation, 'presentOnboardingDestination').mockReturnValue(true);

@@ -2,6 +2,7 @@ import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigato
 import { exposeToTests } from '../../platform/test_hook';
 import { GUIDE_ME_ROUTE } from '../../route_names';
 import { AppConfig } from '../../service/app_config';
+import { attributionOrNone } from '../../service/attribution/attribution';
 import type { OnboardingResult } from '../../service/new_user_onboarding/onboarding_coordinator';
 import { onboardingDestinations } from '../../service/new_user_onboarding/onboarding_destinations';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
@@ -12,7 +13,6 @@ import {
 } from '../../service/new_user_onboarding/onboarding_port';
 import { outsideEntryServices } from '../../service/outside_entries';
 import { allowOutsideRoute } from '../../service/outside_routes';
-import { AppFlyerService, SingularService } from '../../service/pending';
 import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
 import { UserService } from '../../service/user_service';
 
@@ -23,9 +23,8 @@ function onboardingActive(result: OnboardingResult): boolean {
 }
 
 /** The page a pending attribution deep link names, when the allow-list lets it open. */
-function deepLinkRoute(): string | undefined {
-  const event = SingularService.consumeDeepLinkEvent();
-  const page = event === undefined ? undefined : SingularService.getRoutePageFromDeepLinkEvent(event);
+async function deepLinkRoute(): Promise<string | undefined> {
+  const page = (await attributionOrNone())?.takeDeepLinkPage();
   return page === undefined ? undefined : allowOutsideRoute(page, 'deep_link');
 }
 
@@ -54,8 +53,7 @@ export async function launchAfterLogin(): Promise<boolean> {
     newUserOnboardingExternalEntries().resolveStartup(active);
     if (active) {
       AppConfig.instance.initialRoute = '/';
-      SingularService.discardOnboardingInitialEntry();
-      AppFlyerService.discardOnboardingInitialEntry();
+      (await attributionOrNone())?.discardOnboardingInitialEntries();
       // Only a loaded push service can hold an entry.
       outsideEntryServices.loaded?.NotificationService.instance.discardOnboardingInitialEntries();
     }
@@ -73,7 +71,7 @@ export async function launchAfterLogin(): Promise<boolean> {
     return true;
   }
 
-  const linked = deepLinkRoute();
+  const linked = await deepLinkRoute();
   const initial = AppConfig.instance.initialRoute;
   const target = linked ?? (initial === '/' ? undefined : allowOutsideRoute(initial, 'initial_route'));
   if (target === undefined) {

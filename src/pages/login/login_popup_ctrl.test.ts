@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../components/toast/toast';
+import * as opener from '../../dev_config_opener';
 import { User } from '../../models/user';
 import {
   KeyValueStore,
@@ -16,7 +17,6 @@ import {
   OnboardingAuthenticationAttempt,
 } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingLoginSource } from '../../service/new_user_onboarding/onboarding_state';
-import * as pending from '../../service/pending';
 import { CaptchaCode, type CaptchaResult } from '../../service/tcaptcha_service';
 import type { GoogleSignInAnswer } from './login_google';
 import {
@@ -628,7 +628,7 @@ describe('sheet footer and developer access', () => {
   it('ten title taps open the pass-phrase sheet; a phrase the gate accepts opens the developer page', async () => {
     const phrases = ['wrong', '  right  '];
     const openPassPhrase = vi.fn(async () => phrases.shift());
-    const openPage = vi.spyOn(pending, 'openDeveloperConfigPage');
+    const openPage = vi.spyOn(opener, 'openDevConfigPage').mockResolvedValue(undefined);
     DeveloperGate.deps = { debugBuild: false, passPhrase: 'right' };
     open(LoginPopupMode.login, { openPassPhrase });
     for (let i = 0; i < 9; i++) h.ctrl.tapTitle();

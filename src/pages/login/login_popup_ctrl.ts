@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { Toast } from '../../components/toast/toast';
+import { openDevConfigPage } from '../../dev_config_opener';
 import { AppLocale } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { t } from '../../i18n/t';
@@ -39,7 +40,7 @@ import {
   type OnboardingAuthentication,
   type OnboardingAuthenticationAttempt,
 } from '../../service/new_user_onboarding/onboarding_authentication';
-import { MomentEntryService, openDeveloperConfigPage, reportUserReg } from '../../service/pending';
+import { MomentEntryService } from '../../service/pending';
 import {
   CaptchaCode,
   type CaptchaResult,
@@ -471,7 +472,7 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
       return;
     }
     IssueDetectService.instance.checkLogin(user.email);
-    reportUserReg(user.userId);
+    AnalyticsService.instance.reportUserReg(user.userId);
     Toast.showSuccess(t.login.success, { duration: 2000 });
     analyticsLog('login_success', {
       type,
@@ -850,7 +851,7 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
     this.titleTaps = 0;
     void this.deps.openPassPhrase().then((phrase) => {
       if (phrase !== undefined && !this.sheetClosed && DeveloperGate.instance.unlock(phrase.trim())) {
-        openDeveloperConfigPage();
+        void openDevConfigPage();
       }
     });
   };

@@ -1,6 +1,7 @@
 import { Toast } from '../../components/toast/toast';
 import { mediumImpact } from '../../platform/haptics';
 import { copyToClipboard } from '../../service/device_utils';
+import './info_row.css';
 
 /** A label-and-value row with a copy button, for the developer pages. */
 export function Info({ label, value }: { label: string; value: string }) {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
-import { AppNavigator } from '../../components/navigator/navigator';
-import { NOT_FOUND_ROUTE } from '../../route_names';
+import { openDevConfigPage } from '../../dev_config_opener';
 import { RouteManager } from '../../service/route_manager';
 import { LogViewer } from './log_viewer';
 import { LogViewerType } from './log_viewer_ctrl';
@@ -38,12 +37,7 @@ export class VConsolePageCtrl extends GetxWidgetCtrl<object> {
             <img src="assets/images/ic/ic_back.webp" alt="" width={24} height={24} />
           </button>
           <h1 className="vconsole-title">日志</h1>
-          {/* The developer configuration page is not part of this build: the route opens the not-found page. */}
-          <button
-            type="button"
-            className="vconsole-action"
-            onClick={() => void AppNavigator.root.pushNamed(NOT_FOUND_ROUTE)}
-          >
+          <button type="button" className="vconsole-action" onClick={() => void openDevConfigPage()}>
             调试配置
           </button>
         </header>

@@ -13,6 +13,7 @@ import { OnDemand } from '../on_demand';
 import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
+import { withAttributionReports } from './attribution_port';
 import { CollectorClient } from './collector_client';
 import { resolveDeviceUuid } from './device_uuid';
 
@@ -260,9 +261,16 @@ export class AnalyticsService {
         adId = undefined;
       }
       this.log('app_opened', { googleAdId: adId ?? '', iosIdfa: '', iosIdfv: '' }, undefined);
+      withAttributionReports('app-open events', (r) => r.sendAppOpenEvents());
     } catch (e) {
       logger.e(`logAppOpened failed: ${e}`);
     }
+  }
+
+  /** The registration events, once per user on this device; the login calls it after every sign-in. */
+  reportUserReg(userId: bigint | string): void {
+    const id = userId.toString();
+    withAttributionReports('reportUserReg', (r) => r.reportUserReg(id));
   }
 
   /** Not cleared at sign-out. */

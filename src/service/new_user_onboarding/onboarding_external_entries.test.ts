@@ -99,15 +99,15 @@ describe('OnboardingExternalEntries', () => {
 
   it('keeps the character advertised by a start-up entry only', () => {
     const { entries } = gate();
-    entries.capture({ initial: true, advertisedCharacterId: 0 });
+    entries.capture({ initial: true, advertisedCharacterId: 0n });
     expect(entries.advertisedCharacterId).toBeUndefined();
-    entries.capture({ advertisedCharacterId: 5 });
-    expect(entries.advertisedCharacterId).toBe(5);
+    entries.capture({ advertisedCharacterId: 5n });
+    expect(entries.advertisedCharacterId).toBe(5n);
     entries.resolveStartup(false);
-    entries.capture({ advertisedCharacterId: 9 });
-    expect(entries.advertisedCharacterId).toBe(5);
-    entries.capture({ initial: true, advertisedCharacterId: 7 });
-    expect(entries.advertisedCharacterId).toBe(7);
+    entries.capture({ advertisedCharacterId: 9n });
+    expect(entries.advertisedCharacterId).toBe(5n);
+    entries.capture({ initial: true, advertisedCharacterId: 7n });
+    expect(entries.advertisedCharacterId).toBe(7n);
     entries.clearRecommendation();
     expect(entries.advertisedCharacterId).toBeUndefined();
   });

@@ -28,7 +28,7 @@ export interface OnboardingEntryProbes {
 export class OnboardingExternalEntries {
   private resolved = false;
   private discard = false;
-  private _advertisedCharacterId: number | undefined;
+  private _advertisedCharacterId: bigint | undefined;
 
   constructor(private readonly probes: OnboardingEntryProbes) {}
 
@@ -38,7 +38,7 @@ export class OnboardingExternalEntries {
   }
 
   /** The character a start-up attribution link advertised; the interest step receives it. */
-  get advertisedCharacterId(): number | undefined {
+  get advertisedCharacterId(): bigint | undefined {
     return this._advertisedCharacterId;
   }
 
@@ -48,10 +48,10 @@ export class OnboardingExternalEntries {
     advertisedCharacterId,
   }: {
     initial?: boolean;
-    advertisedCharacterId?: number;
+    advertisedCharacterId?: bigint;
   } = {}): OnboardingExternalEntry {
     const countsInitial = initial || !this.resolved;
-    if (countsInitial && advertisedCharacterId !== undefined && advertisedCharacterId > 0) {
+    if (countsInitial && advertisedCharacterId !== undefined && advertisedCharacterId > 0n) {
       this._advertisedCharacterId = advertisedCharacterId;
     }
     const blocked = this.probes.isRestricted() || (countsInitial ? this.discard : !this.probes.isReady());
