@@ -299,7 +299,6 @@ const AddEditView = observer(function AddEditView({ ctrl }: { ctrl: VeskAddEditP
           )}
         </div>
       ) : (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the background only drops the keyboard
         <div
           className="vesk-add-edit-body"
           onClick={(e) => {

@@ -87,7 +87,6 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
   const enabled = values.every((v) => v !== '');
   const label = !arg || arg.isDraft ? tr.vesk.add_rel : tr.vesk.submit_re;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap outside the fields only drops the keyboard
     <div className="vesk-add-sheet" data-testid="vesk-relation-add" onClick={unfocus}>
       <div className="vesk-add-title">{tr.vesk.add_rel}</div>
       <div className="vesk-add-box" style={{ marginTop: 28, padding: '6px 16px' }}>
@@ -157,7 +156,6 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
   useEffect(() => analyticsLog('vesk_tmi_add_view'), []);
   const value = content.trim();
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap outside the field only drops the keyboard
     <div className="vesk-add-sheet" data-testid="vesk-tmi-add" onClick={unfocus}>
       <div className="vesk-add-title">{tr.vesk.add_kl}</div>
       <div className="vesk-add-box" style={{ marginTop: 20, padding: 12 }}>

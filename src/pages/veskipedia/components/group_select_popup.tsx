@@ -22,9 +22,7 @@ function GroupSelectPopupView({ offered, chosen }: { offered: VeskGroupTag[]; ch
     if (!didPop) back();
   });
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap outside the panel is the back action
     <div className="vesk-group-layer" data-testid="vesk-group-layer" onClick={back}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps inside the panel stay there */}
       <div
         className="vesk-group-panel"
         data-testid="vesk-group-select"

@@ -320,7 +320,6 @@ const ReportErrorPopupView = observer(function ReportErrorPopupView({ ctrl }: { 
   }, [ctrl]);
   const unfocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the sheet only drops the keyboard
     <div
       className="vesk-rep-sheet"
       data-testid="vesk-report-error"
