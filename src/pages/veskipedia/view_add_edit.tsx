@@ -72,6 +72,8 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
 
   constructor(private readonly props: PageProps) {
     super();
+    // The view below follows the state itself.
+    this.buildWithoutObserver = true;
     this.args = props.args;
     if (this.args.mode === VeskAddEditPageMode.addField) this._readOnlys = new Map();
     makeObservable(this, {

@@ -78,7 +78,14 @@ function VeskReportPopupView({ itemId }: { itemId: string }) {
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
       />
-      <button type="button" className="vesk-report-submit" data-testid="vesk-report-submit" onClick={submit}>
+      <button
+        type="button"
+        className="vesk-report-submit"
+        data-testid="vesk-report-submit"
+        // The keyboard stays up through the tap, so the sheet does not move under it.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={submit}
+      >
         {tr.message.submit}
       </button>
       <div style={{ height: hasFocus ? 14 : 48 }} />

@@ -13,6 +13,9 @@ import type { VeskSectionPageArgs } from '../vesk_routes';
 import { VeskRetry } from './vesk_common';
 import './section_list.css';
 
+/** A press that moved less than this is a tap. */
+const TAP_SLOP_PX = 10;
+
 /** What tells the relations page from the facts page. */
 export interface SectionKind<T> {
   title: () => string;
@@ -33,6 +36,7 @@ export class SectionListCtrl<T> extends GetxWidgetCtrl<{ args: VeskSectionPageAr
   readonly list: VeskPagedList<T>;
   private autoAddTimer: ReturnType<typeof setTimeout> | undefined;
   private adding = false;
+  private pressAt: [number, number] = [0, 0];
 
   constructor(
     readonly args: VeskSectionPageArgs,
@@ -104,7 +108,14 @@ export class SectionListCtrl<T> extends GetxWidgetCtrl<{ args: VeskSectionPageAr
           <div
             className="vesk-section-list"
             data-testid="vesk-section-list"
-            onClick={() => SlideDelete.close()}
+            onPointerDown={(e) => {
+              this.pressAt = [e.clientX, e.clientY];
+            }}
+            onClick={(e) => {
+              // The click that ends a swipe leaves its row open.
+              const [x, y] = this.pressAt;
+              if (Math.hypot(e.clientX - x, e.clientY - y) < TAP_SLOP_PX) SlideDelete.close();
+            }}
             onScroll={(e) => {
               const el = e.currentTarget;
               list.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop);
