@@ -702,7 +702,7 @@ function registerWikiEdits(
     withAccount(state, async (c, account) => {
       const wiki = wikiState(state);
       const target = entryPath(c);
-      if (!target || target.section !== 'basic_info') return fail(c, NOT_FOUND, 'Not found');
+      if (target?.section !== 'basic_info') return fail(c, NOT_FOUND, 'Not found');
       const entry = wiki.entries.find((e) => e.id === target.id);
       if (!entry) return fail(c, NOT_FOUND, 'Entry not found');
       const body = await bodyText(c, wiki);

@@ -308,6 +308,8 @@ test('relations and facts live: votes move the mark, report, add for review', as
   const reports = await (await page.request.get(`${SERVICE.api}/__control/wiki/reports`)).json();
   expect(reports.reports).toEqual([{ item_id: 'rel-long', reason: 'not true', account_id: '1001' }]);
   await page.getByTestId('vesk-section-add').click();
+  // The name field takes the focus a moment after the pop-up opens.
+  await expect(page.getByTestId('vesk-rel-name')).toBeFocused();
   await page.getByTestId('vesk-rel-name').fill('Mio');
   await page.getByTestId('vesk-rel-rel').fill('Sister');
   await page.getByTestId('vesk-rel-desc').fill('Older sister');
@@ -346,6 +348,8 @@ test('relations and facts in the draft: autoAdd, the new one first, swipe delete
   await openSection(page, 'relation', { entryId: '--draft--', isDraft: true, autoAdd: true });
   await expect(page.getByTestId('vesk-relation-add')).toBeVisible();
   await expect(page.getByTestId('vesk-add-submit')).toHaveText('Add Relationship');
+  // The name field takes the focus a moment after the pop-up opens.
+  await expect(page.getByTestId('vesk-rel-name')).toBeFocused();
   await page.getByTestId('vesk-rel-name').fill('Mio');
   await page.getByTestId('vesk-rel-rel').fill('Sister');
   await page.getByTestId('vesk-rel-desc').fill('Older');
@@ -362,7 +366,7 @@ test('relations and facts in the draft: autoAdd, the new one first, swipe delete
     // The row follows touches: a finger drags it left.
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
     await touch('touchStart', box.x + box.width - 20);
     for (let i = 1; i <= 8; i++) {
@@ -438,6 +442,8 @@ test('report wrong basic info: an unchanged value keeps submit grey, gender and 
 test('the relation pop-up without page arguments returns its relation', async ({ page, service }) => {
   await signedIn(page);
   await hook(page, 'openRelationAdd', []);
+  // The name field takes the focus a moment after the pop-up opens.
+  await expect(page.getByTestId('vesk-rel-name')).toBeFocused();
   await page.getByTestId('vesk-rel-name').fill('Mio');
   await page.getByTestId('vesk-rel-rel').fill('Sister');
   await page.getByTestId('vesk-rel-desc').fill('Older');

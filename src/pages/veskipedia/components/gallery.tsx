@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
-import { Loading } from '../../../components/loading';
+import { GetxWidget } from '../../../components/getx_widget';
 import { useLongPress } from '../../../components/long_press';
 import { PelluPopMenu, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
 import { ZNetImage } from '../../../components/znetimage/znet_image';
@@ -10,15 +9,14 @@ import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
 import type { Result } from '../../../service/http/result';
 import { pickAndUploadImages } from '../../../service/media/media_upload';
-import { RouteManager } from '../../../service/route_manager';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
-import type { VeskPage, VeskPhoto } from '../model';
-import { VeskPagedList } from '../paged_list';
+import type { VeskPhoto } from '../model';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { ItemVote } from './item_vote';
 import { handleReportVeskItem } from './report_util';
 import { publishForReview } from './review_tip';
-import { httpPictureUrl, VeskRetry } from './vesk_common';
+import { SectionCtrlBase, type SectionSource } from './section_ctrl';
+import { httpPictureUrl, VeskAppBar, VeskListBody, VeskListFooter } from './vesk_common';
 import './gallery.css';
 
 export type GalleryCell = 'add' | number | undefined;
@@ -33,18 +31,14 @@ export function galleryRows(count: number): [GalleryCell, GalleryCell][] {
 }
 
 /** What tells the photo page from the emotion page. */
-export interface GalleryKind<T extends VeskPhoto> {
+export interface GalleryKind<T extends VeskPhoto> extends SectionSource<T> {
   title: () => string;
-  load: (cursor: string | undefined, entryId: string) => Promise<Result<VeskPage<T>>>;
   publish: (entryId: string, urls: string[]) => Promise<Result<string>>;
-  loadDraft: () => T[];
-  saveDraft: (items: T[]) => void;
   fromDraft: (url: string) => T;
   /** The photo page closes after a draft add; the emotion page stays. */
   closeAfterDraftAdd: boolean;
   /** The emotion cell draws through the sized image cache. */
   sizedImage: boolean;
-  viewEvent?: string;
   addEvent?: string;
 }
 
@@ -54,33 +48,17 @@ export interface GalleryProps<T extends VeskPhoto> {
   close: () => void;
 }
 
-export class GalleryCtrl<T extends VeskPhoto> extends GetxWidgetCtrl<GalleryProps<T>> {
-  readonly args: VeskSectionPageArgs;
+export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, GalleryProps<T>> {
   readonly kind: GalleryKind<T>;
-  readonly list: VeskPagedList<T>;
   private busy = false;
-  private autoAddTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly props: GalleryProps<T>) {
-    super();
-    this.args = props.args;
+    super(props.args, props.kind);
     this.kind = props.kind;
-    this.list = new VeskPagedList<T>((cursor) => this.kind.load(cursor, this.args.entryId));
   }
 
-  override onInit(): void {
-    if (this.kind.viewEvent) analyticsLog(this.kind.viewEvent);
-    if (this.args.isDraft) {
-      this.list.replace(this.kind.loadDraft());
-      if (this.args.autoAdd) this.autoAddTimer = setTimeout(() => void this.pick(), 0);
-    } else {
-      void this.list.load(false);
-    }
-  }
-
-  override onClose(): void {
-    this.list.close();
-    if (this.autoAddTimer !== undefined) clearTimeout(this.autoAddTimer);
+  add(): Promise<void> {
+    return this.pick();
   }
 
   tapAdd(): void {
@@ -120,41 +98,20 @@ export class GalleryCtrl<T extends VeskPhoto> extends GetxWidgetCtrl<GalleryProp
     }
     const chosen = await PelluPopMenu.show([new PopSelectOption(0, t.Delete)]);
     if (chosen !== 0) return;
-    // Draft items all carry the same id: the one at its place goes.
     const at = this.list.items.indexOf(item);
-    if (at < 0) return;
-    const items = this.list.items.filter((_, i) => i !== at);
-    this.list.replace(items);
-    this.kind.saveDraft(items);
+    if (at >= 0) this.deleteAt(at);
   }
 
   build() {
     const list = this.list;
     return (
       <main className="vesk-page vesk-gallery-page" data-testid="vesk-gallery-page">
-        <header className="vesk-gallery-bar">
-          <button
-            type="button"
-            className="vesk-back"
-            aria-label="back"
-            onClick={() => RouteManager.instance.backOrToHome()}
-          >
-            <img src="assets/images/veskipedia/back.webp" alt="" />
-          </button>
-          <h1 className="vesk-gallery-title">{this.kind.title()}</h1>
-          <span className="vesk-back-gap" />
-        </header>
-        {list.loading ? (
-          <div className="vesk-center">
-            <Loading size={32} strokeWidth={2.6} color="#EA6C98" />
-          </div>
-        ) : list.failed ? (
-          <div className="vesk-center">
-            <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry" />
-          </div>
-        ) : (
-          <GalleryGrid ctrl={this} />
-        )}
+        <VeskAppBar
+          title={this.kind.title()}
+          className="vesk-gallery-bar"
+          titleClassName="vesk-gallery-title"
+        />
+        <VeskListBody list={list}>{() => <GalleryGrid ctrl={this} />}</VeskListBody>
       </main>
     );
   }
@@ -205,13 +162,7 @@ const GalleryGrid = observer(function GalleryGrid<T extends VeskPhoto>({ ctrl }:
           })}
         </div>
       ))}
-      <div className="vesk-list-footer">
-        {list.loadingMore ? (
-          <Loading size={24} strokeWidth={2} color="#EA6C98" />
-        ) : list.moreFailed ? (
-          <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry-more" />
-        ) : null}
-      </div>
+      <VeskListFooter list={list} />
     </div>
   );
 });
