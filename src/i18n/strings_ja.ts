@@ -1044,7 +1044,7 @@ export const languageJa = {
       g1_c: 'いて座',
       g1_c_e: '星座を入力してください（任意）',
       yfss: 'フィードバックを送信しました！',
-      siiw: 'Thank you for helping keep Veskipedia accurate.',
+      siiw: 'ヴェスキペディアの正確さを保つためのご協力ありがとうございます。',
       report_hint: '通報の理由を入力してください。',
       report_hint2: '誤りや不適切な内容を報告',
     },

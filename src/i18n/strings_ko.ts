@@ -1038,7 +1038,7 @@ export const languageKo = {
       g1_c: '사수자리',
       g1_c_e: '별자리를 입력하세요 (선택)',
       yfss: '피드백이 제출되었습니다!',
-      siiw: 'Thank you for helping keep Veskipedia accurate.',
+      siiw: '베스키피디아를 정확하게 유지하는 데 도움을 주셔서 감사합니다.',
       report_hint: '신고 사유를 입력해 주세요.',
       report_hint2: '오류 또는 부적절한 콘텐츠 신고',
     },

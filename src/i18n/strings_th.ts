@@ -1027,7 +1027,7 @@ export const languageTh = {
       g1_c: 'ราศีธนู',
       g1_c_e: 'กรอกราศี (เว้นว่างได้ถ้าไม่ทราบ)',
       yfss: 'ส่งความคิดเห็นของคุณเรียบร้อยแล้ว!',
-      siiw: 'Thank you for helping keep Veskipedia accurate.',
+      siiw: 'ขอบคุณที่ช่วยให้ Veskipedia ถูกต้องแม่นยำ',
       report_hint: 'กรุณากรอกเหตุผลในการรายงาน',
       report_hint2: 'รายงานข้อผิดพลาดหรือเนื้อหาที่ไม่เหมาะสม',
     },
