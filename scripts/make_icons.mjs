@@ -183,6 +183,73 @@ const icons = {
     c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.68,s*0.7,s*0.11,0,7);c.fill();c.strokeStyle='#fff';
     c.beginPath();c.moveTo(s*0.63,s*0.7);c.lineTo(s*0.67,s*0.74);c.lineTo(s*0.73,s*0.66);c.stroke();`,
   ],
+  [`${VESK}/ic_close`]: [
+    48,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+  ],
+  [`${VESK}/ic_add`]: [
+    72,
+    `c.strokeStyle='#9A9CA8';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();
+    c.moveTo(s/2,s*0.28);c.lineTo(s/2,s*0.72);c.moveTo(s*0.28,s/2);c.lineTo(s*0.72,s/2);c.stroke();`,
+  ],
+  [`${VESK}/photo_thumb_up1`]: [
+    48,
+    `c.fillStyle='rgba(0,0,0,0.25)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#fff';
+    c.fillRect(s*0.24,s*0.46,s*0.12,s*0.3);c.beginPath();c.moveTo(s*0.4,s*0.46);c.lineTo(s*0.52,s*0.22);
+    c.lineTo(s*0.6,s*0.26);c.lineTo(s*0.57,s*0.42);c.lineTo(s*0.76,s*0.42);c.lineTo(s*0.7,s*0.76);c.lineTo(s*0.4,s*0.76);c.fill();`,
+  ],
+  [`${VESK}/photo_thumb_up2`]: [
+    48,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='${PINK}';
+    c.fillRect(s*0.24,s*0.46,s*0.12,s*0.3);c.beginPath();c.moveTo(s*0.4,s*0.46);c.lineTo(s*0.52,s*0.22);
+    c.lineTo(s*0.6,s*0.26);c.lineTo(s*0.57,s*0.42);c.lineTo(s*0.76,s*0.42);c.lineTo(s*0.7,s*0.76);c.lineTo(s*0.4,s*0.76);c.fill();`,
+  ],
+  [`${VESK}/zenoj_like`]: [
+    48,
+    `c.fillStyle='#F5A623';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();c.fillStyle='#1F2026';
+    c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();
+    c.strokeStyle='#1F2026';c.lineWidth=s*0.05;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.55,s*0.16,0.3,2.84);c.stroke();`,
+  ],
+  [`${VESK}/zenoj_dislike`]: [
+    48,
+    `c.fillStyle='#8FA3BF';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();c.fillStyle='#1F2026';
+    c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();
+    c.strokeStyle='#1F2026';c.lineWidth=s*0.05;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.8,s*0.16,3.6,5.8);c.stroke();`,
+  ],
+  [`${VESK}/report`]: [
+    48,
+    `c.strokeStyle='#AAAAAA';c.lineWidth=s*0.07;c.lineJoin='round';c.beginPath();c.moveTo(s/2,s*0.16);
+    c.lineTo(s*0.86,s*0.8);c.lineTo(s*0.14,s*0.8);c.closePath();c.stroke();c.fillStyle='#AAAAAA';
+    c.fillRect(s*0.46,s*0.38,s*0.08,s*0.22);c.fillRect(s*0.46,s*0.65,s*0.08,s*0.08);`,
+  ],
+  [`${VESK}/ic_right`]: [
+    48,
+    `c.strokeStyle='#AAAAAA';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.4,s*0.26);c.lineTo(s*0.64,s*0.5);c.lineTo(s*0.4,s*0.74);c.stroke();`,
+  ],
+  [`${VESK}/ic_down`]: [
+    48,
+    `c.strokeStyle='#AAAAAA';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.26,s*0.4);c.lineTo(s*0.5,s*0.64);c.lineTo(s*0.74,s*0.4);c.stroke();`,
+  ],
+  [`${VESK}/deco3`]: [
+    120,
+    `c.fillStyle='#FBD3E1';c.beginPath();c.arc(s*0.36,s*0.6,s*0.26,0,7);c.fill();c.fillStyle='#FDE7EF';
+    c.beginPath();c.arc(s*0.66,s*0.52,s*0.3,0,7);c.fill();c.fillStyle='${PINK}';c.beginPath();
+    c.moveTo(s*0.66,s*0.66);c.bezierCurveTo(s*0.4,s*0.46,s*0.56,s*0.3,s*0.66,s*0.42);
+    c.bezierCurveTo(s*0.76,s*0.3,s*0.92,s*0.46,s*0.66,s*0.66);c.fill();`,
+  ],
+  [`${VESK}/deco5`]: [
+    120,
+    `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s/2,s*0.56,s*0.34,0,7);c.fill();c.fillStyle='#FFE08A';
+    c.beginPath();c.arc(s/2,s*0.46,s*0.16,0,7);c.fill();c.fillStyle='#C9CBD6';c.fillRect(s*0.44,s*0.6,s*0.12,s*0.12);`,
+  ],
+  'public/assets/images/common/ic_page_back': [
+    72,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+  ],
   // The viewer's and the shared widgets' pictures.
   'public/assets/images/common/ic_back_white': [
     72,

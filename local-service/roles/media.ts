@@ -176,3 +176,15 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
     ),
   );
 }
+
+/** Whether `url` is the address of a file some upload stored. */
+export function isUploadedUrl(state: ServiceState, url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+    return state.featureMap<StoredUpload>(UPLOADS).has(parsed.pathname);
+  } catch {
+    return false;
+  }
+}

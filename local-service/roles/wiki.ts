@@ -4,6 +4,7 @@ import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
+import { isUploadedUrl } from './media';
 
 export const WIKI_PATH = '/zeno/v2/character/veskipedia';
 export const WIKI_ENTRIES_PATH = `${WIKI_PATH}/entries`;
@@ -49,6 +50,12 @@ interface WikiState extends WikiFixture {
   /** Bodies of the entry posts, as received. */
   received: string[];
   nextRequest: number;
+  nextItem: number;
+  /** Per item, each account's mark: 1 liked, -1 disliked. */
+  votes: Map<string, Map<string, number>>;
+  reports: Json[];
+  /** "entry id\naccount id" of basic-info edits awaiting review. */
+  pendingBasic: Set<string>;
 }
 
 function fixture(): WikiFixture {
@@ -59,7 +66,15 @@ function fixture(): WikiFixture {
 function wikiState(state: ServiceState): WikiState {
   let wiki = state.feature.get(FEATURE_KEY) as WikiState | undefined;
   if (!wiki) {
-    wiki = { ...fixture(), received: [], nextRequest: 1 };
+    wiki = {
+      ...fixture(),
+      received: [],
+      nextRequest: 1,
+      nextItem: 1,
+      votes: new Map(),
+      reports: [],
+      pendingBasic: new Set(),
+    };
     state.feature.set(FEATURE_KEY, wiki);
   }
   return wiki;
@@ -246,10 +261,21 @@ function ownRequests(wiki: WikiState, account: Account): Json[] {
     .sort((a, b) => Number(b.submit_at) - Number(a.submit_at));
 }
 
+/** Keys starting with "_" are the stand-in's own bookkeeping and never go out. */
+function withoutPrivate(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPrivate);
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([k]) => !k.startsWith('_'))
+      .map(([k, v]) => [k, withoutPrivate(v)]),
+  );
+}
+
 /** An edit request as the app receives it: without the owner. */
 function wireRequest(request: Json): Json {
   const { account_id, ...rest } = request;
-  return rest;
+  return withoutPrivate(rest) as Json;
 }
 
 export function registerWiki(apps: RoleApps, state: ServiceState): void {
@@ -375,10 +401,358 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
     verdicts.forEach((status, i) => {
       if (records[i]) records[i].status = status;
     });
+    applyReview(wikiState(state), request);
     return c.json({ ok: true });
   });
 
   apps.api.get('/__control/wiki/edit-requests', (c) => jsonReply(c, { bodies: wikiState(state).received }));
 
   patches(state).serve(apps.api, '/__control/wiki/patch');
+  registerWikiEdits(apps, state, send);
+}
+
+/** Where each kind of item lives in an entry, how it is listed and how it is added. */
+interface SectionKind {
+  path: string;
+  section: string;
+  list: string;
+  reply: string;
+  post: string;
+  bodyKey: string;
+  title: string;
+  recordType: number;
+  /** The stored item of one element of an add body, or an error text. */
+  read: (state: ServiceState, item: unknown) => Json | string;
+}
+
+const nonEmpty = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+
+function pictureOf(state: ServiceState, item: unknown): Json | string {
+  if (!isRecord(item) || !isUploadedUrl(state, item.url)) return 'each picture needs the url of an upload';
+  return { url: item.url };
+}
+
+const SECTION_KINDS: SectionKind[] = [
+  {
+    path: 'images',
+    section: 'image_gallery',
+    list: 'images',
+    reply: 'images',
+    post: 'image',
+    bodyKey: 'images',
+    title: 'Photos',
+    recordType: 2,
+    read: pictureOf,
+  },
+  {
+    path: 'emotions',
+    section: 'emotion_gallery',
+    list: 'emotions',
+    reply: 'emotions',
+    post: 'emotion',
+    bodyKey: 'emotions',
+    title: 'Stickers',
+    recordType: 3,
+    read: pictureOf,
+  },
+  {
+    path: 'relations',
+    section: 'relationship',
+    list: 'relations',
+    reply: 'relations',
+    post: 'relationship',
+    bodyKey: 'relationships',
+    title: 'Relationships',
+    recordType: 1,
+    read: (_state, item) =>
+      isRecord(item) && ['name', 'relationship', 'description'].every((k) => nonEmpty(item[k]))
+        ? { name: item.name, relationship: item.relationship, description: item.description }
+        : 'each relationship needs name, relationship and description texts',
+  },
+  {
+    path: 'other_information',
+    section: 'other_information',
+    list: 'items',
+    reply: 'other_informations',
+    post: 'other_information',
+    bodyKey: 'other_informations',
+    title: 'Knowledge Base',
+    recordType: 1,
+    read: (_state, item) =>
+      isRecord(item) && nonEmpty(item.content) ? { content: item.content } : 'each item needs a content text',
+  },
+];
+
+/** The account whose marks the fixture's flags are. */
+const FIXTURE_VOTER = '1001';
+
+function fixtureMark(item: Json): number {
+  const stats = isRecord(item.stats) ? item.stats : {};
+  if (stats.is_liked === true) return 1;
+  return stats.is_disliked === true ? -1 : 0;
+}
+
+function votesOf(wiki: WikiState, item: Json): Map<string, number> {
+  const id = String(item.id);
+  let votes = wiki.votes.get(id);
+  if (!votes) {
+    votes = new Map();
+    const mark = fixtureMark(item);
+    if (mark !== 0) votes.set(FIXTURE_VOTER, mark);
+    wiki.votes.set(id, votes);
+  }
+  return votes;
+}
+
+/** An item with its counts and the caller's own marks. */
+function itemFor(wiki: WikiState, item: Json, account: Account): Json {
+  const stats = isRecord(item.stats) ? item.stats : {};
+  const seeded = fixtureMark(item);
+  const votes = [...votesOf(wiki, item).values()];
+  const count = (mark: number, key: string) =>
+    Number(stats[key] ?? 0) - (seeded === mark ? 1 : 0) + votes.filter((v) => v === mark).length;
+  const mine = votesOf(wiki, item).get(account.accountId);
+  return {
+    ...item,
+    stats: {
+      like_count: count(1, 'like_count'),
+      dislike_count: count(-1, 'dislike_count'),
+      is_liked: mine === 1,
+      is_disliked: mine === -1,
+    },
+  };
+}
+
+function sectionItems(entry: Json, kind: SectionKind): Json[] {
+  let section = entry[kind.section];
+  if (!isRecord(section)) {
+    section = { [kind.list]: [] };
+    entry[kind.section] = section;
+  }
+  const s = section as Json;
+  if (!Array.isArray(s[kind.list])) s[kind.list] = [];
+  return s[kind.list] as Json[];
+}
+
+function findItem(wiki: WikiState, id: unknown): Json | undefined {
+  if (typeof id !== 'string' || id === '') return undefined;
+  for (const entry of wiki.entries) {
+    for (const kind of SECTION_KINDS) {
+      const section = entry[kind.section];
+      const list = isRecord(section) ? section[kind.list] : undefined;
+      const item = Array.isArray(list) ? list.find((i) => isRecord(i) && i.id === id) : undefined;
+      if (item) return item as Json;
+    }
+  }
+  return undefined;
+}
+
+/** The entry id and the section of a raw "entries/{id}/{section}" path. */
+function entryPath(c: Context): { id: string; section: string } | undefined {
+  const raw = new URL(c.req.url).pathname;
+  if (!raw.startsWith(`${WIKI_ENTRIES_PATH}/`)) return undefined;
+  const rest = raw.slice(WIKI_ENTRIES_PATH.length + 1);
+  const slash = rest.lastIndexOf('/');
+  if (slash <= 0) return undefined;
+  try {
+    return { id: decodeURIComponent(rest.slice(0, slash)), section: rest.slice(slash + 1) };
+  } catch {
+    return undefined;
+  }
+}
+
+async function bodyText(c: Context, wiki: WikiState): Promise<Json | undefined> {
+  const text = await c.req.text();
+  wiki.received.push(text);
+  try {
+    const body: unknown = JSON.parse(text);
+    return isRecord(body) ? body : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function editRequest(wiki: WikiState, account: Account, entry: Json, groups: Json[]): Json {
+  const request = {
+    id: `er-new-${wiki.nextRequest++}`,
+    account_id: account.accountId,
+    title: entry.title,
+    status: 1,
+    operation_type: 2,
+    submit_at: Date.now(),
+    avatar_url: '',
+    groups,
+    _entry_id: entry.id,
+  };
+  wiki.edit_requests.push(request);
+  return request;
+}
+
+function basicProblem(wiki: WikiState, body: Json | undefined): string | undefined {
+  if (!body) return 'body must be a JSON object';
+  const categoryId = isRecord(body.category) ? body.category.id : undefined;
+  const category = wiki.categories.find((c) => c.id === categoryId);
+  if (!category) return 'category is not a known category';
+  const own = new Set((category.groups as Json[]).map((g) => g.id));
+  if (!Array.isArray(body.tags) || !body.tags.every((t) => isRecord(t) && own.has(t.id)))
+    return 'tags must be tags of the category';
+  const fields = isRecord(body.basic_info) ? body.basic_info.fields : undefined;
+  if (
+    !isRecord(fields) ||
+    Object.keys(fields).length !== BASIC_KEYS.length ||
+    !BASIC_KEYS.every((k) => typeof fields[k] === 'string')
+  )
+    return `basic_info.fields must hold exactly the ${BASIC_KEYS.length} basic keys as texts`;
+  return undefined;
+}
+
+/** Record statuses that are not a pass: pending and denied. */
+const NOT_PASSED = new Set([0, 1, 8, 3, 4]);
+
+/** After a verdict: passed records join their entry, and the basic-info mark is lifted. */
+function applyReview(wiki: WikiState, request: Json): void {
+  const entry = wiki.entries.find((e) => e.id === request._entry_id);
+  if (!entry) return;
+  if (request.status !== 1) wiki.pendingBasic.delete(`${entry.id}\n${request.account_id}`);
+  for (const group of request.groups as Json[]) {
+    for (const record of group.records as Json[]) {
+      if (record._applied || NOT_PASSED.has(Number(record.status))) continue;
+      record._applied = true;
+      const field = record._field as [string, string] | undefined;
+      if (field) {
+        const fields = (entry.basic_info as Json).fields as Json;
+        fields[field[0]] = field[1];
+      }
+      const add = record._item as { kind: string; item: Json } | undefined;
+      const kind = SECTION_KINDS.find((k) => k.path === add?.kind);
+      if (add && kind) sectionItems(entry, kind).unshift(add.item);
+    }
+  }
+}
+
+function registerWikiEdits(
+  apps: RoleApps,
+  state: ServiceState,
+  send: (c: Context, data: unknown) => Response,
+) {
+  for (const kind of SECTION_KINDS) {
+    apps.api.get(
+      `${WIKI_PATH}/${kind.path}`,
+      withAccount(state, (c, account) => {
+        const wiki = wikiState(state);
+        const entryId = c.req.query('entry_id');
+        if (!entryId) return fail(c, INVALID, 'entry_id is required');
+        const entry = wiki.entries.find((e) => e.id === entryId);
+        if (!entry) return fail(c, NOT_FOUND, 'Entry not found');
+        const page = pageOf(c, sectionItems(entry, kind));
+        if (typeof page === 'string') return fail(c, INVALID, page);
+        return send(c, {
+          [kind.reply]: page.items.map((i) => itemFor(wiki, i, account)),
+          has_more: page.hasMore,
+          next_cursor: page.nextCursor,
+        });
+      }),
+    );
+  }
+
+  apps.api.post(
+    `${WIKI_ENTRIES_PATH}/*`,
+    withAccount(state, async (c, account) => {
+      const wiki = wikiState(state);
+      const target = entryPath(c);
+      const kind = SECTION_KINDS.find((k) => k.post === target?.section);
+      if (!target || !kind) return fail(c, NOT_FOUND, 'Not found');
+      const entry = wiki.entries.find((e) => e.id === target.id);
+      if (!entry) return fail(c, NOT_FOUND, 'Entry not found');
+      const body = await bodyText(c, wiki);
+      const list = body?.[kind.bodyKey];
+      if (!Array.isArray(list) || list.length === 0)
+        return fail(c, INVALID, `${kind.bodyKey} must be a non-empty list`);
+      const items: Json[] = [];
+      for (const element of list) {
+        const item = kind.read(state, element);
+        if (typeof item === 'string') return fail(c, INVALID, item);
+        items.push(item);
+      }
+      const records = items.map((item) => ({
+        type: kind.recordType,
+        content:
+          kind.recordType === 1
+            ? String(item.content ?? `${item.name}: ${item.relationship}`)
+            : String(item.url),
+        status: 1,
+        _item: {
+          kind: kind.path,
+          item: {
+            ...item,
+            id: `${kind.path}-new-${wiki.nextItem++}`,
+            creator_id: BigInt(account.accountId),
+            creator_name: account.name,
+            stats: { like_count: 0, dislike_count: 0 },
+          },
+        },
+      }));
+      const request = editRequest(wiki, account, entry, [{ title: kind.title, records }]);
+      return send(c, { edit_request_id: request.id });
+    }),
+  );
+
+  apps.api.put(
+    `${WIKI_ENTRIES_PATH}/*`,
+    withAccount(state, async (c, account) => {
+      const wiki = wikiState(state);
+      const target = entryPath(c);
+      if (target?.section !== 'basic_info') return fail(c, NOT_FOUND, 'Not found');
+      const entry = wiki.entries.find((e) => e.id === target.id);
+      if (!entry) return fail(c, NOT_FOUND, 'Entry not found');
+      const body = await bodyText(c, wiki);
+      const problem = basicProblem(wiki, body);
+      if (problem) return fail(c, INVALID, problem);
+      const fields = ((body as Json).basic_info as Json).fields as Json;
+      const changed = BASIC_KEYS.filter((k) => fields[k] !== basicText(entry, k));
+      const records = changed.map((k) => ({
+        type: 1,
+        content: `${k}: ${fields[k]}`,
+        status: 1,
+        _field: [k, fields[k]],
+      }));
+      const request = editRequest(wiki, account, entry, [{ title: 'Basic Info', records }]);
+      wiki.pendingBasic.add(`${entry.id}\n${account.accountId}`);
+      return send(c, { edit_request_id: request.id });
+    }),
+  );
+
+  const vote = (path: string, mark: number) =>
+    apps.api.post(
+      `${WIKI_PATH}/${path}`,
+      withAccount(state, async (c, account) => {
+        const wiki = wikiState(state);
+        const body = await jsonBody(c);
+        const item = findItem(wiki, body?.item_id);
+        if (!item) return fail(c, INVALID, 'item_id is not a known item');
+        const status = body?.status;
+        if (typeof status !== 'number' || (status !== 0 && status !== 1))
+          return fail(c, INVALID, 'status must be the number 0 or 1');
+        const votes = votesOf(wiki, item);
+        if (status === 1) votes.set(account.accountId, mark);
+        else if (votes.get(account.accountId) === mark) votes.delete(account.accountId);
+        return send(c, null);
+      }),
+    );
+  vote('like', 1);
+  vote('dislike', -1);
+
+  apps.api.post(
+    `${WIKI_PATH}/report`,
+    withAccount(state, async (c, account) => {
+      const wiki = wikiState(state);
+      const body = await jsonBody(c);
+      if (!findItem(wiki, body?.item_id)) return fail(c, INVALID, 'item_id is not a known item');
+      if (typeof body?.reason !== 'string') return fail(c, INVALID, 'reason must be text');
+      wiki.reports.push({ item_id: body.item_id, reason: body.reason, account_id: account.accountId });
+      return send(c, null);
+    }),
+  );
+
+  apps.api.get('/__control/wiki/reports', (c) => jsonReply(c, { reports: wikiState(state).reports }));
 }

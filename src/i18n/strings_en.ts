@@ -1043,6 +1043,7 @@ export const textsEn = {
     g1_c: 'Sagittarius',
     g1_c_e: 'Enter the zodiac sign (optional)',
     yfss: 'Your feedback has been submitted successfully!',
+    siiw: 'Thank you for helping keep Veskipedia accurate.',
     report_hint: 'Please fill in the reason for reporting.',
     report_hint2: 'Report errors or inappropriate content',
   },

@@ -1051,6 +1051,7 @@ const textsEs = {
     g1_c: 'Sagitario',
     g1_c_e: 'Escribe el signo zodiacal (opcional)',
     yfss: '¡Tus comentarios se han enviado con éxito!',
+    siiw: 'Gracias por ayudar a mantener Veskipedia precisa.',
     report_hint: 'Por favor, indique el motivo de la denuncia.',
     report_hint2: 'Reporta errores o contenido inapropiado',
   },

@@ -1081,6 +1081,7 @@ export const languageFil = {
       g1_c: 'Sagittarius',
       g1_c_e: 'Ilagay ang zodiac sign (opsyonal)',
       yfss: 'Matagumpay na naisumite ang iyong feedback!',
+      siiw: 'Salamat sa pagtulong na panatilihing tumpak ang Veskipedia.',
       report_hint: 'Mangyaring ilagay ang dahilan ng pag-report.',
       report_hint2: 'I-report ang mga mali o hindi angkop na nilalaman',
     },

@@ -1052,6 +1052,7 @@ export const languageId = {
       g1_c: 'Sagitarius',
       g1_c_e: 'Isi zodiak (opsional)',
       yfss: 'Feedback kamu berhasil dikirim!',
+      siiw: 'Terima kasih telah membantu menjaga Veskipedia tetap akurat.',
       report_hint: 'Silakan isi alasan pelaporan.',
       report_hint2: 'Laporkan kesalahan atau konten yang tidak pantas',
     },

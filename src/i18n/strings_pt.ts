@@ -1050,6 +1050,7 @@ const textsPt = {
     g1_c: 'Sagitário',
     g1_c_e: 'Insira o signo (opcional)',
     yfss: 'Seu feedback foi enviado com sucesso!',
+    siiw: 'Obrigado por ajudar a manter a Veskipedia precisa.',
     report_hint: 'Informe o motivo da denúncia.',
     report_hint2: 'Denuncie erros ou conteúdo impróprio',
   },

@@ -1047,6 +1047,7 @@ export const languageVi = {
       g1_c: 'Nhân Mã',
       g1_c_e: 'Điền cung hoàng đạo (không bắt buộc)',
       yfss: 'Đã gửi phản hồi của bạn thành công!',
+      siiw: 'Cảm ơn bạn đã giúp Veskipedia luôn chính xác.',
       report_hint: 'Vui lòng điền lý do báo cáo.',
       report_hint2: 'Báo cáo lỗi hoặc nội dung không phù hợp',
     },

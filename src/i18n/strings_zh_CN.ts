@@ -1013,6 +1013,7 @@ export const languageZhCn = {
       g1_c: '射手座',
       g1_c_e: '填写角色的星座（未公布可不填）',
       yfss: '已成功提交反馈',
+      siiw: '感谢你帮助Vesk百科保持准确。',
       report_hint: '请填写举报原因',
       report_hint2: '举报错误或不良内容',
     },

@@ -1016,6 +1016,7 @@ export const languageZhTw = {
       g1_c: '射手座',
       g1_c_e: '填寫角色的星座，若未公布則可不填寫',
       yfss: '已成功提交反饋！',
+      siiw: '感謝你幫助Vesk百科保持準確。',
       report_hint: '請填寫檢舉原因',
       report_hint2: '舉報錯誤或不良內容',
     },

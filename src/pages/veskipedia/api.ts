@@ -1,4 +1,4 @@
-import { isJsonMap, optionalText, requireMap } from '../../models/json_reader';
+import { isJsonMap, type JsonMap, optionalText, requireMap } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
 import { parseLosslessReply } from '../../service/http/lossless_json';
 import { Result } from '../../service/http/result';
@@ -7,14 +7,14 @@ import {
   readVeskPage,
   type VeskBasic,
   VeskDetail,
-  type VeskEmotion,
+  VeskEmotion,
   VeskEntry,
   VeskGroupTag,
   type VeskPage,
-  type VeskPhoto,
-  type VeskRelation,
+  VeskPhoto,
+  VeskRelation,
   VeskTag,
-  type VeskTMInfo,
+  VeskTMInfo,
   type VeskVoice,
   veskDraftTitle,
 } from './model';
@@ -142,4 +142,84 @@ export function apiSubmitVeskDraft(d: VeskDraftSections): Promise<Result<string>
     parseJson: parseLosslessReply,
     transformJson: (data) => (isJsonMap(data) ? optionalText(data, 'edit_request_id') : undefined) as string,
   });
+}
+
+/** One page of an entry's section list. */
+function sectionPage<T>(
+  path: string,
+  listKey: string,
+  read: (json: JsonMap) => T,
+  cursor: string | undefined,
+  entryId: string,
+): Promise<Result<VeskPage<T>>> {
+  return HttpService.instance.get(`${VESK_PATH}/${path}`, {
+    query: pageQuery(cursor, { entry_id: entryId }),
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, listKey, read),
+  });
+}
+
+export const apiGetVeskPhotos = (cursor: string | undefined, entryId: string) =>
+  sectionPage('images', 'images', VeskPhoto.fromJson, cursor, entryId);
+export const apiGetVeskEmotions = (cursor: string | undefined, entryId: string) =>
+  sectionPage('emotions', 'emotions', VeskEmotion.fromJson, cursor, entryId);
+export const apiGetVeskRelations = (cursor: string | undefined, entryId: string) =>
+  sectionPage('relations', 'relations', VeskRelation.fromJson, cursor, entryId);
+export const apiGetVeskTMInfos = (cursor: string | undefined, entryId: string) =>
+  sectionPage('other_information', 'other_informations', VeskTMInfo.fromJson, cursor, entryId);
+
+const editRequestId = (data: unknown) =>
+  (isJsonMap(data) ? optionalText(data, 'edit_request_id') : undefined) as string;
+
+/** An addition or correction to a published entry; the data is the edit request's id. */
+async function publish(
+  verb: 'post' | 'put',
+  entryId: string,
+  section: string,
+  data: Record<string, unknown>,
+): Promise<Result<string>> {
+  const path = withId(VESK_ENTRIES_PATH, entryId);
+  if (!path) return noIdResult();
+  return HttpService.instance[verb](`${path}/${section}`, {
+    data,
+    parseJson: parseLosslessReply,
+    transformJson: editRequestId,
+  });
+}
+
+export const apiPublishVeskPhoto = (entryId: string, urls: string[]) =>
+  publish('post', entryId, 'image', { images: urls.map((url) => ({ url })) });
+export const apiPublishVeskEmotions = (entryId: string, urls: string[]) =>
+  publish('post', entryId, 'emotion', { emotions: urls.map((url) => ({ url })) });
+export const apiPublishVeskRelation = (entryId: string, r: VeskRelation) =>
+  publish('post', entryId, 'relationship', {
+    relationships: [{ name: r.name, description: r.description, relationship: r.relationship }],
+  });
+export const apiPublishVeskTMInfo = (entryId: string, content: string) =>
+  publish('post', entryId, 'other_information', { other_informations: [{ content }] });
+
+/** The whole basic info of an entry as one edit request. */
+export const apiPublishVeskBasic = (
+  fields: Record<string, string>,
+  groupTagIds: string[],
+  entryId: string,
+  categoryId: string,
+) =>
+  publish('put', entryId, 'basic_info', {
+    category: { id: categoryId },
+    tags: groupTagIds.map((id) => ({ id })),
+    basic_info: { fields },
+  });
+
+function vote(path: string, itemId: string, set: boolean): Promise<Result<unknown>> {
+  return HttpService.instance.post(`${VESK_PATH}/${path}`, {
+    data: { item_id: itemId, status: set ? 1 : 0 },
+  });
+}
+
+export const apiLikeVeskItem = (itemId: string, set: boolean) => vote('like', itemId, set);
+export const apiDislikeVeskItem = (itemId: string, set: boolean) => vote('dislike', itemId, set);
+
+export function apiReportVeskItem(itemId: string, { reason = '' }: { reason?: string } = {}) {
+  return HttpService.instance.post(`${VESK_PATH}/report`, { data: { item_id: itemId, reason } });
 }

@@ -31,6 +31,7 @@ export class VeskPagedList<T> {
       failed: observable,
       moreFailed: observable,
       settle: action,
+      replace: action,
     });
   }
 
@@ -76,6 +77,17 @@ export class VeskPagedList<T> {
   retry(): void {
     if (this.failed) void this.load(false);
     else if (this.moreFailed) void this.load(true);
+  }
+
+  /** Items that come from elsewhere (the draft): no paging. */
+  replace(items: T[]): void {
+    this.generation++;
+    this.items = items;
+    this.cursor = undefined;
+    this.loading = false;
+    this.loadingMore = false;
+    this.failed = false;
+    this.moreFailed = false;
   }
 
   /** Replies after this are dropped. */

@@ -1,12 +1,11 @@
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
 import { AppNavigator, AppRoute } from '../../components/navigator/navigator';
 import { t } from '../../i18n/t';
 import { formatYmdHm } from '../../service/date_format';
 import { VeskApprovalViewCtrlBase } from './approval_ctrl';
 import { ReviewState, type VeskApproval } from './approval_model';
 import { operationLabel, reviewStateLabel } from './components/review_labels';
-import { VeskAppBar, VeskPicture, VeskRetry } from './components/vesk_common';
+import { VeskAppBar, VeskListBody, VeskListFooter, VeskPicture } from './components/vesk_common';
 import { openVeskApprovalDetail } from './vesk_routes';
 import './view_approval.css';
 
@@ -42,40 +41,31 @@ function ApprovalCard({ item }: { item: VeskApproval }) {
 }
 
 class VeskApprovalViewCtrl extends VeskApprovalViewCtrlBase {
+  // The list body follows the list itself.
+  override buildWithoutObserver = true;
+
   build() {
     const list = this.list;
     return (
       <main className="vesk-page" data-testid="vesk-approval-page">
         <VeskAppBar title={t.vesk.review_record} />
-        {list.loading ? (
-          <div className="vesk-center">
-            <Loading size={32} strokeWidth={2.6} color="#EA6C98" />
-          </div>
-        ) : list.failed ? (
-          <div className="vesk-center">
-            <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry" />
-          </div>
-        ) : (
-          <div
-            className="vesk-approval-list"
-            data-testid="vesk-approval-list"
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              list.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop);
-            }}
-          >
-            {list.items.map((item) => (
-              <ApprovalCard key={item.id} item={item} />
-            ))}
-            <div className="vesk-approval-footer">
-              {list.loadingMore ? (
-                <Loading size={24} strokeWidth={2} color="#EA6C98" />
-              ) : list.moreFailed ? (
-                <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry-more" />
-              ) : null}
+        <VeskListBody list={list}>
+          {() => (
+            <div
+              className="vesk-approval-list"
+              data-testid="vesk-approval-list"
+              onScroll={(e) => {
+                const el = e.currentTarget;
+                list.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop);
+              }}
+            >
+              {list.items.map((item) => (
+                <ApprovalCard key={item.id} item={item} />
+              ))}
+              <VeskListFooter list={list} className="vesk-approval-footer" />
             </div>
-          </div>
-        )}
+          )}
+        </VeskListBody>
       </main>
     );
   }

@@ -1,4 +1,8 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Loading } from '../../../components/loading';
 import { ZNetImage } from '../../../components/znetimage/znet_image';
+import { t } from '../../../i18n/t';
 import { RouteManager } from '../../../service/route_manager';
 import './vesk_common.css';
 
@@ -41,22 +45,79 @@ export function VeskPicture({
 }
 
 /** The wiki's app bar: the back icon and a centred title. */
-export function VeskAppBar({ title }: { title: string }) {
+export function VeskAppBar({
+  title,
+  className = 'vesk-app-bar',
+  titleClassName = 'vesk-app-bar-title',
+  icon = 'assets/images/veskipedia/back.webp',
+  onBack = () => RouteManager.instance.backOrToHome(),
+}: {
+  title: string;
+  className?: string;
+  titleClassName?: string;
+  icon?: string;
+  onBack?: () => void;
+}) {
   return (
-    <header className="vesk-app-bar">
-      <button
-        type="button"
-        className="vesk-back"
-        aria-label="back"
-        onClick={() => RouteManager.instance.backOrToHome()}
-      >
-        <img src="assets/images/veskipedia/back.webp" alt="" />
+    <header className={className}>
+      <button type="button" className="vesk-back" aria-label="back" onClick={onBack}>
+        <img src={icon} alt="" />
       </button>
-      <h1 className="vesk-app-bar-title">{title}</h1>
+      <h1 className={titleClassName}>{title}</h1>
       <span className="vesk-back-gap" />
     </header>
   );
 }
+
+interface ListState {
+  loading: boolean;
+  failed: boolean;
+  loadingMore: boolean;
+  moreFailed: boolean;
+  retry(): void;
+}
+
+/** A paged list's first load: the indicator, a retry after a failure, then the list. */
+export const VeskListBody = observer(function VeskListBody({
+  list,
+  children,
+}: {
+  list: ListState;
+  children: () => ReactNode;
+}) {
+  if (list.loading)
+    return (
+      <div className="vesk-center">
+        <Loading size={32} strokeWidth={2.6} color="#EA6C98" />
+      </div>
+    );
+  if (list.failed)
+    return (
+      <div className="vesk-center">
+        <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry" />
+      </div>
+    );
+  return <>{children()}</>;
+});
+
+/** The end of a paged list: the indicator while a page loads, a retry after a failed one. */
+export const VeskListFooter = observer(function VeskListFooter({
+  list,
+  className = 'vesk-list-footer',
+}: {
+  list: ListState;
+  className?: string;
+}) {
+  return (
+    <div className={className}>
+      {list.loadingMore ? (
+        <Loading size={24} strokeWidth={2} color="#EA6C98" />
+      ) : list.moreFailed ? (
+        <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry-more" />
+      ) : null}
+    </div>
+  );
+});
 
 /** Where a failed load's indicator was: a button that tries again. */
 export function VeskRetry({

@@ -1,0 +1,455 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
+const WIKI = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'wiki.json'), 'utf8'),
+);
+const VESK = '/zeno/v2/character/veskipedia';
+const DRAFT = (section: string) => `vantiro.vesk.draft.${section}.1001`;
+
+interface SectionArgs {
+  entryId: string;
+  isDraft: boolean;
+  autoAdd: boolean;
+}
+interface EntryData {
+  entryId: string;
+  fields?: Record<string, string>;
+  category?: [string, string];
+  groups?: [string, string][];
+}
+interface Hook {
+  open(page: string, args?: SectionArgs): void;
+  openAddEdit(mode: number, d: EntryData): void;
+  openReportError(d: EntryData): void;
+  openRelationAdd(): void;
+  lastResult(): unknown;
+}
+type WithWiki = { wiki(): Promise<Hook> };
+
+async function signedIn(page: Page, stored: Record<string, unknown> = {}) {
+  await openApp(page, { stored: { 'token.session': 'local-token-alice', ...stored } });
+  await expect
+    .poll(() => page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes()), {
+      timeout: 15_000,
+    })
+    .toEqual(['/home']);
+}
+
+const hook = <A>(page: Page, run: string, arg: A) =>
+  page.evaluate(
+    async ({ run, arg }) => {
+      const h = (await (window.__vantiroTest as unknown as WithWiki).wiki()) as unknown as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      return h[run](...(arg as unknown[]));
+    },
+    { run, arg },
+  );
+
+const openSection = (page: Page, name: string, args: SectionArgs) => hook(page, 'open', [name, args]);
+const lastResult = (page: Page) => hook(page, 'lastResult', []);
+
+/** The entry of the fixture as the hook takes it. */
+function entryData(id: string): EntryData {
+  const e = WIKI.entries.find((x: { id: string }) => x.id === id);
+  return {
+    entryId: id,
+    fields: e.basic_info.fields,
+    category: [e.category.id, e.category.tag_name],
+    groups: e.tags.map((t: { id: string; tag_name: string }) => [t.id, t.tag_name]),
+  };
+}
+
+async function shot(page: Page, name: string) {
+  await expect(page.locator('.nav-page[class*="-in"], .nav-page[class*="-out"], .nav-leaving')).toHaveCount(
+    0,
+  );
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+const bodies = async (
+  service: { requests(f: { path: string }): Promise<{ body: string }[]> },
+  path: string,
+) => (await service.requests({ path: `${VESK}/${path}` })).map((r) => r.body);
+
+async function longPress(page: Page, locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('no box');
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** Entry 01 with changes; the fixture's id beyond 2^53 would not survive a JSON round trip here. */
+async function seedEntry01(page: Page, change: (entry: (typeof WIKI.entries)[0]) => void) {
+  const entry = structuredClone(WIKI.entries[0]);
+  for (const list of [entry.image_gallery.images, entry.emotion_gallery.emotions]) {
+    for (const item of list) if (item.creator_id !== 1001) item.creator_id = 2002;
+  }
+  change(entry);
+  await page.request.post(`${SERVICE.api}/__control/wiki/seed`, {
+    data: { entries: [entry, ...WIKI.entries.slice(1)] },
+  });
+}
+
+const draftStore = {
+  [DRAFT('basic')]: { '--tag-id--': 'cat-idol', '--tag-name--': 'Idol', '--groups--': '[]', name: 'Doyun' },
+};
+
+test('create: the category picks the form, groups and stars, the draft is written; a late group reply is dropped', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  await hook(page, 'openAddEdit', [0, { entryId: '' }]);
+  const submit = page.getByTestId('vesk-add-edit-submit');
+  await expect(submit).toHaveText('Add Basic Info');
+  await expect(page.getByTestId('vesk-basic-form')).toHaveCount(0);
+  await shot(page, 'wiki-basic-create-empty');
+  // The first category's group tags arrive late; by then another category is chosen.
+  await service.fault({ path: '/zeno/v2/character/tag/parent', kind: 'delay', delayMs: 1500, times: 1 });
+  await page.getByTestId('vesk-meta-tag').click();
+  await page.getByRole('button', { name: 'Idol' }).click();
+  await expect(page.getByTestId('vesk-form-row-teamMembers')).toBeVisible();
+  await page.getByTestId('vesk-input-name').fill('Haru');
+  await page.getByTestId('vesk-input-teamMembers').fill('Mio');
+  await page.getByTestId('vesk-meta-tag').click();
+  await page.getByRole('button', { name: 'Anime' }).click();
+  await expect(page.getByTestId('vesk-form-row-teamMembers')).toHaveCount(0);
+  await expect(page.getByTestId('vesk-input-name')).toHaveValue('Haru');
+  await page.waitForTimeout(1800);
+  await page.getByTestId('vesk-meta-group').click();
+  const rows = page.getByTestId('vesk-group-row');
+  await expect(rows).toHaveText(['Sky Harbor', 'Moon Tale']);
+  await rows.first().click();
+  await shot(page, 'wiki-basic-group-select');
+  await page.getByTestId('vesk-group-layer').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('vesk-meta-group')).toContainText('Sky Harbor');
+  await page.getByTestId('vesk-form-row-gender').click();
+  await page.getByRole('button', { name: 'She' }).click();
+  await page.getByTestId('vesk-input-language').fill('Japanese');
+  await expect(submit).toHaveClass(/enabled/);
+  await expect(page.locator('.vesk-form-star').first()).toBeVisible();
+  await shot(page, 'wiki-basic-create-short');
+  await submit.click();
+  await expect.poll(() => lastResult(page)).toBe(true);
+  const stored = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), DRAFT('basic'));
+  expect(JSON.parse(stored as string)).toMatchObject({
+    name: 'Haru',
+    teamMembers: 'Mio',
+    language: 'Japanese',
+  });
+});
+
+test('create shows the long form for type 0', async ({ page }) => {
+  await signedIn(page);
+  await hook(page, 'openAddEdit', [0, { entryId: '' }]);
+  await page.getByTestId('vesk-meta-tag').click();
+  await page.getByRole('button', { name: 'Idol' }).click();
+  await expect(page.getByTestId('vesk-form-row-artName')).toBeVisible();
+  await shot(page, 'wiki-basic-create-long');
+});
+
+test('addField: filled rows read-only, gender free, the PUT keeps from_work; View opens the record; no id fails', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  const data = entryData('entry-03');
+  await hook(page, 'openAddEdit', [3, data]);
+  await expect(page.getByTestId('vesk-input-name')).toHaveAttribute('readonly', '');
+  await expect(page.getByTestId('vesk-input-language')).toHaveAttribute('readonly', '');
+  await page.getByTestId('vesk-form-row-gender').click();
+  await page.getByRole('button', { name: 'He', exact: true }).click();
+  await shot(page, 'wiki-basic-add-field');
+  await page.request.post(`${SERVICE.api}/__control/wiki/patch`, {
+    data: {
+      path: `${VESK}/entries/entry-03/basic_info`,
+      times: 1,
+      patches: [{ at: 'edit_request_id', remove: true }],
+    },
+  });
+  const submit = page.getByTestId('vesk-add-edit-submit');
+  await submit.click();
+  await expect(page.getByText('failed submit')).toBeVisible();
+  await submit.click();
+  await expect(page.getByTestId('vesk-review-tip-text')).toContainText(
+    'Your feedback has been submitted successfully!',
+  );
+  const [, body] = await bodies(service, 'entries/entry-03/basic_info');
+  const sent = JSON.parse(body);
+  expect(sent.basic_info.fields).toMatchObject({
+    gender: 'he',
+    group: 'Sky Harbor',
+    from_work: 'Sky Harbor Chronicles',
+  });
+  expect(Object.keys(sent.basic_info.fields)).toHaveLength(20);
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByTestId('vesk-add-edit-page')).toHaveCount(0);
+  await expect(page.getByTestId('vesk-review-card')).toBeVisible();
+  await expect(page.getByTestId('vesk-review-card')).toContainText('gender: he');
+});
+
+test('photos live: like, report another one, none on one own, add for review, paging, a failed page', async ({
+  page,
+  service,
+}) => {
+  await seedEntry01(page, (entry) => {
+    const base = entry.image_gallery.images[1];
+    for (let i = 0; i < 12; i++) entry.image_gallery.images.push({ ...base, id: `img-x${i}` });
+  });
+  await service.fault({
+    path: `${VESK}/images`,
+    kind: 'envelope',
+    code: 500,
+    message: 'Server busy',
+    times: 1,
+  });
+  await signedIn(page);
+  await openSection(page, 'photo', { entryId: 'entry-01', isDraft: false, autoAdd: false });
+  await page.getByTestId('vesk-retry').click();
+  const items = page.getByTestId('vesk-gallery-item');
+  await expect(items).toHaveCount(10);
+  await shot(page, 'wiki-photos-live');
+  await page.getByTestId('vesk-gallery-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(items).toHaveCount(14);
+  await page.getByTestId('vesk-gallery-grid').evaluate((el) => el.scrollTo(0, 0));
+  // img-2 is another user's and disliked: a like counts it as liked.
+  const badge = items.nth(1).getByTestId('vesk-like-badge');
+  await badge.click();
+  await expect(badge).toHaveAttribute('data-mylike', '1');
+  await expect(badge).toHaveText('2');
+  await expect.poll(() => bodies(service, 'like')).toHaveLength(1);
+  expect((await bodies(service, 'like'))[0]).toMatch(/^\{"item_id":"img-2","status":1,/);
+  await longPress(page, items.nth(0));
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('menuitem', { name: 'Report' })).toHaveCount(0);
+  await longPress(page, items.nth(1));
+  await page.getByRole('menuitem', { name: 'Report' }).click();
+  await expect(page.getByText('received your report')).toBeVisible();
+  const reports = await (await page.request.get(`${SERVICE.api}/__control/wiki/reports`)).json();
+  expect(reports.reports).toEqual([{ item_id: 'img-2', reason: '', account_id: '1001' }]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('vesk-gallery-add').click();
+  await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  const [sent] = await bodies(service, 'entries/entry-01/image');
+  expect(sent).toMatch(
+    /^\{"images":\[\{"url":"http:\/\/127\.0\.0\.1:\d+\/upload\/files\/[^"]+"\}\],"locale"/,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('vesk-gallery-page')).toHaveCount(0);
+});
+
+test('galleries in the draft: autoAdd picks at once; the photo page closes, the emotion page stays; long-press delete', async ({
+  page,
+}) => {
+  await signedIn(page, draftStore);
+  let chooser = page.waitForEvent('filechooser');
+  await openSection(page, 'photo', { entryId: '--draft--', isDraft: true, autoAdd: true });
+  await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+  await expect(page.getByTestId('vesk-gallery-page')).toHaveCount(0);
+  chooser = page.waitForEvent('filechooser');
+  await openSection(page, 'emotion', { entryId: '--draft--', isDraft: true, autoAdd: true });
+  await (await chooser).setFiles(join(MEDIA, 'picture_800x600.webp'));
+  const items = page.getByTestId('vesk-gallery-item');
+  await expect(items).toHaveCount(1);
+  await expect(page.getByTestId('vesk-like-badge')).toHaveCount(0);
+  await shot(page, 'wiki-emotions-draft');
+  await longPress(page, items.first());
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(items).toHaveCount(0);
+  await shot(page, 'wiki-emotions-empty');
+  const stored = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), DRAFT('emotion'));
+  expect(JSON.parse(stored as string)).toEqual([]);
+});
+
+test('relations and facts live: votes move the mark, report, add for review', async ({ page, service }) => {
+  await seedEntry01(page, (entry) =>
+    entry.relationship.relations.push({
+      ...entry.relationship.relations[0],
+      id: 'rel-long',
+      name: 'Seo-yeon Park-Lindqvist of the Northern Harbour Dance Collective',
+      relationship: 'Former trainee mate',
+      creator_id: 2002,
+    }),
+  );
+  await signedIn(page);
+  await openSection(page, 'relation', { entryId: 'entry-01', isDraft: false, autoAdd: true });
+  const cards = page.getByTestId('vesk-relation-item');
+  await expect(cards).toHaveCount(2);
+  await expect(page.getByTestId('vesk-relation-add')).toHaveCount(0);
+  // One's own relation has no report icon.
+  await expect(cards.nth(0).getByTestId('vesk-report')).toHaveCount(0);
+  const like = cards.nth(1).getByTestId('vesk-like');
+  const dislike = cards.nth(1).getByTestId('vesk-dislike');
+  await like.click();
+  await expect(like).toHaveClass(/selected/);
+  await expect(like).toHaveText('3');
+  await dislike.click();
+  await expect(dislike).toHaveClass(/selected/);
+  await expect(like).not.toHaveClass(/selected/);
+  await expect(like).toHaveText('2');
+  await expect.poll(async () => (await bodies(service, 'dislike')).length).toBe(1);
+  expect((await bodies(service, 'like'))[0]).toMatch(/"status":1/);
+  await shot(page, 'wiki-relations-live');
+  await cards.nth(1).getByTestId('vesk-report').click();
+  await page.getByTestId('vesk-report-reason').fill('  not true  ');
+  await shot(page, 'wiki-report-popup');
+  await page.getByTestId('vesk-report-submit').click();
+  await expect(page.getByTestId('vesk-report-popup')).toHaveCount(0);
+  const reports = await (await page.request.get(`${SERVICE.api}/__control/wiki/reports`)).json();
+  expect(reports.reports).toEqual([{ item_id: 'rel-long', reason: 'not true', account_id: '1001' }]);
+  await page.getByTestId('vesk-section-add').click();
+  // The name field takes the focus a moment after the pop-up opens.
+  await expect(page.getByTestId('vesk-rel-name')).toBeFocused();
+  await page.getByTestId('vesk-rel-name').fill('Mio');
+  await page.getByTestId('vesk-rel-rel').fill('Sister');
+  await page.getByTestId('vesk-rel-desc').fill('Older sister');
+  await expect(page.getByTestId('vesk-add-submit')).toHaveText('Submit for Review');
+  await shot(page, 'wiki-relation-add');
+  await page.getByTestId('vesk-add-submit').click();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  expect((await bodies(service, 'entries/entry-01/relationship'))[0]).toMatch(
+    /^\{"relationships":\[\{"name":"Mio","description":"Older sister","relationship":"Sister"\}\]/,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(cards).toHaveCount(2);
+
+  await openSection(page, 'tmi', { entryId: 'entry-01', isDraft: false, autoAdd: false });
+  const fact = page.getByTestId('vesk-tmi-item');
+  await expect(fact).toHaveCount(1);
+  await fact.getByTestId('vesk-dislike').click();
+  await expect(fact.getByTestId('vesk-dislike')).toHaveClass(/selected/);
+  await shot(page, 'wiki-facts-live');
+  await page.getByTestId('vesk-section-add').last().click();
+  await page.getByTestId('vesk-tmi-content').fill('Collects stamps');
+  await page.getByTestId('vesk-add-submit').click();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  expect((await bodies(service, 'entries/entry-01/other_information'))[0]).toMatch(
+    /^\{"other_informations":\[\{"content":"Collects stamps"\}\]/,
+  );
+});
+
+test('relations and facts in the draft: autoAdd, the new one first, swipe delete cancelled then confirmed', async ({
+  page,
+}) => {
+  await signedIn(page, {
+    ...draftStore,
+    [DRAFT('relation')]: [{ name: 'Jiwan', relation: 'Teammate', description: 'Trainees together' }],
+  });
+  await openSection(page, 'relation', { entryId: '--draft--', isDraft: true, autoAdd: true });
+  await expect(page.getByTestId('vesk-relation-add')).toBeVisible();
+  await expect(page.getByTestId('vesk-add-submit')).toHaveText('Add Relationship');
+  // The name field takes the focus a moment after the pop-up opens.
+  await expect(page.getByTestId('vesk-rel-name')).toBeFocused();
+  await page.getByTestId('vesk-rel-name').fill('Mio');
+  await page.getByTestId('vesk-rel-rel').fill('Sister');
+  await page.getByTestId('vesk-rel-desc').fill('Older');
+  await page.getByTestId('vesk-add-submit').click();
+  const cards = page.getByTestId('vesk-relation-item');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('Mio');
+  await expect(page.getByTestId('vesk-like')).toHaveCount(0);
+  await shot(page, 'wiki-relations-draft');
+  const swipe = async () => {
+    await page.waitForTimeout(400);
+    const box = await cards.first().boundingBox();
+    if (!box) throw new Error('no box');
+    // The row follows touches: a finger drags it left.
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width - 20);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', box.x + box.width - 20 - i * 12);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await expect(page.locator('.slide-delete').first()).toHaveAttribute('data-open', 'true');
+    // The row settles before its button is tapped.
+    await page.waitForTimeout(400);
+    const button = await page.locator('.slide-delete-button').first().boundingBox();
+    if (!button) throw new Error('no delete button');
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: button.x + button.width / 2, y }],
+    });
+    await touch('touchEnd');
+  };
+  await swipe();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(cards).toHaveCount(2);
+  await swipe();
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Jiwan');
+
+  await openSection(page, 'tmi', { entryId: '--draft--', isDraft: true, autoAdd: true });
+  await page.getByTestId('vesk-tmi-content').fill('Likes tea');
+  await expect(page.getByTestId('vesk-add-submit')).toHaveText('Add Knowledge');
+  await page.getByTestId('vesk-add-submit').click();
+  await expect(page.getByTestId('vesk-tmi-item').first()).toContainText('Likes tea');
+  const stored = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), DRAFT('tmi'));
+  expect(JSON.parse(stored as string)).toEqual(['Likes tea']);
+});
+
+test('report wrong basic info: an unchanged value keeps submit grey, gender and group rows, all 20 fields sent', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  await hook(page, 'openReportError', [entryData('entry-05')]);
+  const sheet = page.getByTestId('vesk-report-error');
+  await expect(sheet).toContainText('Thank you for helping keep Veskipedia accurate.');
+  const submit = page.getByTestId('vesk-rep-submit');
+  await page.getByTestId('vesk-rep-field').click();
+  await page.getByRole('button', { name: 'Name' }).first().click();
+  const value = page.getByTestId('vesk-rep-value');
+  await expect(value).toHaveValue('Mina');
+  await expect(submit).not.toHaveClass(/enabled/);
+  await value.fill('Mina ');
+  await expect(submit).not.toHaveClass(/enabled/);
+  await value.fill('Minah');
+  await expect(submit).toHaveClass(/enabled/);
+  await page.getByTestId('vesk-rep-add').click();
+  await page.getByTestId('vesk-rep-field').nth(1).click();
+  await page.getByRole('button', { name: 'Gender' }).click();
+  await page.getByTestId('vesk-rep-gender').click();
+  await page.getByRole('button', { name: 'She' }).click();
+  await page.getByTestId('vesk-rep-add').click();
+  await page.getByTestId('vesk-rep-field').nth(2).click();
+  await page.getByRole('button', { name: 'Group / Work' }).first().click();
+  await expect(page.getByTestId('vesk-rep-groups')).toContainText('SOLARI');
+  await expect(submit).toHaveClass(/enabled/);
+  await shot(page, 'wiki-report-error');
+  await submit.click();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  const sent = JSON.parse((await bodies(service, 'entries/entry-05/basic_info'))[0]);
+  expect(Object.keys(sent.basic_info.fields)).toHaveLength(20);
+  expect(sent.basic_info.fields).toMatchObject({ original_name: 'Minah', gender: 'she' });
+  expect(sent.tags).toEqual([{ id: 'grp-solari' }]);
+});
+
+test('the relation pop-up without page arguments returns its relation', async ({ page, service }) => {
+  await signedIn(page);
+  await hook(page, 'openRelationAdd', []);
+  // The name field takes the focus a moment after the pop-up opens.
+  await expect(page.getByTestId('vesk-rel-name')).toBeFocused();
+  await page.getByTestId('vesk-rel-name').fill('Mio');
+  await page.getByTestId('vesk-rel-rel').fill('Sister');
+  await page.getByTestId('vesk-rel-desc').fill('Older');
+  await page.getByTestId('vesk-add-submit').click();
+  await expect
+    .poll(() => lastResult(page))
+    .toEqual({ name: 'Mio', relationship: 'Sister', description: 'Older', id: '--draft--' });
+  expect(await bodies(service, 'entries/--draft--/relationship')).toEqual([]);
+});
