@@ -4,6 +4,7 @@ import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
+import { registerFind } from './roles/find';
 import { registerH5 } from './roles/h5';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
@@ -37,6 +38,7 @@ export const features: FeatureRegistration[] = [
   registerResource,
   registerMedia,
   registerWiki,
+  registerFind,
   registerSecretNote,
   registerWidget,
   registerLogin,
