@@ -18,8 +18,25 @@ export const AlarmScheduler = {
   async init(): Promise<void> {},
 };
 
+/** An attribution event as it was handed over. */
+export interface AttributionEvent {
+  sdk: 'appsflyer' | 'singular';
+  event: string;
+  values: Record<string, unknown>;
+}
+
+/** The attribution events handed over; until their SDK layers exist, they are only recorded. */
+export const attributionEvents: AttributionEvent[] = [];
+onServiceReset(() => {
+  attributionEvents.length = 0;
+});
+
 export const SingularService = {
   ...noopInit('SingularService'),
+  logEvent(event: string, data: Record<string, unknown> = {}): void {
+    attributionEvents.push({ sdk: 'singular', event, values: { ...data } });
+    logger.d(`Singular event ${event}`);
+  },
   reportUserId(_id: string): void {},
   consumeDeepLinkEvent(): SingularDeepLinkEvent | undefined {
     return undefined;
@@ -67,6 +84,9 @@ export const MomentPersonaStatusService = {
 
 export const AppFlyerService = {
   reportUserId(_id: string): void {},
+  logEvent(event: string, values: Record<string, unknown>): void {
+    attributionEvents.push({ sdk: 'appsflyer', event, values: { ...values } });
+  },
   discardOnboardingInitialEntry(): void {},
 };
 
