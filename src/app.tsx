@@ -77,6 +77,8 @@ if (IS_TEST_BUILD) {
       popup: async () => (await hook()).popup(),
       active: async () => (await hook()).active(),
     },
+    home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
+    onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),
   });
 }
 

@@ -17,6 +17,11 @@ import {
 
 const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 
+/** The picture shown for a character or user without an avatar of their own. */
+export function defaultAvatarUrl(): string {
+  return resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+}
+
 function resourceBaseUrl(): string {
   return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
 }

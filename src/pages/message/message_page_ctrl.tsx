@@ -19,6 +19,7 @@ import { logger } from '../../service/logger';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
 import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
+import { presentOnboardingDestination } from '../../service/new_user_onboarding/onboarding_destination';
 import {
   captureOnboardingDialogPermit,
   newUserOnboardingPresentation,
@@ -29,7 +30,6 @@ import {
   FestivalService,
   PushTipPopup,
   PushTipPopupType,
-  presentOnboardingDestination,
 } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { RouteManager } from '../../service/route_manager';
@@ -233,7 +233,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       coordinator: presentation.coordinator,
       presentation,
       session: this.onboardingSession,
-      presentDestination: (result) => presentOnboardingDestination(result, 'chat'),
+      presentDestination: async (result) => presentOnboardingDestination(result, 'chat'),
       reportDialog: (dialog, action) =>
         reportOnboardingPresentation('new_user_flow_dialog', dialog, { action }),
     });
