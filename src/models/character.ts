@@ -26,11 +26,6 @@ function resourceBaseUrl(): string {
   return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
 }
 
-/** The picture of a user or character without an avatar of their own, on the resource host. */
-export function defaultAvatarUrl(): string {
-  return resourceBaseUrl() + DEFAULT_AVATAR_PATH;
-}
-
 export interface CharacterFields {
   avatar?: string;
   supportRealCall?: boolean;

@@ -28,7 +28,8 @@ declare module './test_hook' {
     startOffline?: boolean;
     /**
      * Every operation of the app's file store fails, until the test calls `fileStore.hold()`
-     * (operations wait) or `fileStore.repair()` (they run, the held ones too).
+     * (operations wait) or `fileStore.repair()` (they run, the held ones too); `fileStore.break()`
+     * makes them fail again.
      */
     fileStoreBroken?: boolean;
   }
@@ -55,9 +56,21 @@ class BreakableFileSystem implements FileSystemBackend {
     this.release?.();
   }
 
+  /** Every operation fails again, the held ones too once they are let go. */
+  break(): void {
+    this.state = 'broken';
+    this.release?.();
+  }
+
   private async gate(op: string): Promise<void> {
     if (this.state === 'broken') throw new FileStoreError(`${op} failed`);
     await this.released;
+    if (this.broken) throw new FileStoreError(`${op} failed`);
+  }
+
+  /** Read after a wait, when `break` may have run meanwhile. */
+  private get broken(): boolean {
+    return this.state === 'broken';
   }
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     await this.gate('read');
@@ -127,6 +140,7 @@ export function installPlatformTestControls(): void {
     fileStore: {
       hold: () => brokenDisk?.hold(),
       repair: () => brokenDisk?.repair(),
+      break: () => brokenDisk?.break(),
     },
     network: {
       setOffline: (offline: boolean) => pluginConnectivity.drive(offline ? ['none'] : ['wifi']),

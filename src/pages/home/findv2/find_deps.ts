@@ -7,6 +7,10 @@ import type {
   OnboardingSession,
 } from '../../../service/new_user_onboarding/onboarding_coordinator';
 import { commitOnboardingPageEvent } from '../../../service/new_user_onboarding/onboarding_navigation';
+import {
+  type ExposurePageContext,
+  OnboardingPageExposure,
+} from '../../../service/new_user_onboarding/onboarding_presentation';
 import type { OnboardingEvent } from '../../../service/new_user_onboarding/reduce_onboarding';
 import { onServiceReset } from '../../../service/service_registry';
 import { SessionUser } from '../../../service/session_user';
@@ -18,11 +22,6 @@ import {
 } from './api';
 import { readFindTabStart } from './find_start';
 
-/** An exposure reporter of the page: reports once, when the page is really on top. */
-export interface PageExposure {
-  dispose(): void;
-}
-
 /** What the find tab uses of the rest of the app; tests replace parts of it. */
 const defaultDeps = {
   getTags: apiGetHomeFindTags,
@@ -33,7 +32,12 @@ const defaultDeps = {
   commit: (session: OnboardingSession, event: OnboardingEvent, coordinator: OnboardingCoordinator) =>
     commitOnboardingPageEvent(session, event, coordinator),
   readStart: readFindTabStart,
-  startExposure: (_report: () => boolean): PageExposure | undefined => undefined,
+  /** Reports once, a frame after the page is really on top. */
+  startExposure: (context: () => ExposurePageContext | undefined, report: () => boolean) => {
+    const exposure = new OnboardingPageExposure(context, report);
+    exposure.start();
+    return exposure;
+  },
   log: analyticsLog,
   launchChat: launchMessagePage,
   openRoute: (name: string) => AppNavigator.root.pushNamed(name),

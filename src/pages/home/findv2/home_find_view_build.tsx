@@ -186,6 +186,7 @@ export function buildHomeFindView(ctrl: HomeFindViewCtrl): ReactNode {
     <div
       className="find-tab"
       data-testid="find-tab"
+      data-active={ctrl.widget.active}
       data-mode={browse ? 'browse' : 'search'}
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLInputElement)) blurSearchBox();

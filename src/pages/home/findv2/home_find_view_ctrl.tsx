@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
-import { AppNavigator } from '../../../components/navigator/navigator';
+import type { ObservedRoute } from '../../../components/navigator/navigator';
 import type { VeskTag } from '../../../models/vesk_tag';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import type { Result } from '../../../service/http/result';
@@ -33,7 +33,7 @@ import {
   apiSearchCharacters,
   type InterestPage,
 } from './api';
-import { homeFindDeps, type PageExposure } from './find_deps';
+import { homeFindDeps } from './find_deps';
 import type { FindTabArg, FindTabStart } from './find_start';
 import { buildHomeFindView } from './home_find_view_build';
 import { type HomeFindCharacter, type HomeFindCharacterPage, HomeFindGroupTag, HomeFindTag } from './model';
@@ -50,6 +50,8 @@ export interface HomeFindViewProps {
   active: boolean;
   /** The route argument of "/home" when the tab was built. */
   routeArgument?: unknown;
+  /** The route whose page holds the tab. */
+  route?: ObservedRoute;
 }
 
 /** Which first load failed where the large indicator was. */
@@ -95,7 +97,7 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
   _arg: FindTabArg | undefined = undefined;
   discoveryTagId: string | undefined = undefined;
   onboardingSession: OnboardingSession | undefined = undefined;
-  exposure: PageExposure | undefined = undefined;
+  exposure: { dispose(): void } | undefined = undefined;
   closed = false;
   readonly preview = new VoicePreview('home_findv2_voice');
   /** The list element that scrolls in both modes. */
@@ -160,7 +162,8 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     if (onboarding && !onboarding.opensChat) {
       const activeAtStart = widget.active;
       const session = this.onboardingSession;
-      this.exposure = homeFindDeps.startExposure(() => {
+      const context = () => (this.closed ? undefined : { mounted: this.mounted, route: this._widget?.route });
+      this.exposure = homeFindDeps.startExposure(context, () => {
         if (!activeAtStart || !session) return false;
         return newUserOnboardingAnalytics().report(
           session,
