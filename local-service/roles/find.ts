@@ -256,14 +256,14 @@ export function registerFind(apps: RoleApps, state: ServiceState): void {
   patches.serve(apps.api, '/__control/find/patch');
 }
 
-/** The level-2 tags of the found characters' groups, in the catalogue's order. */
+/** For a search that found someone: the tags of the found characters' groups, then others, up to three. */
 function recommended(cat: Catalogue, found: FindCharacter[]): FindTag[] {
+  if (found.length === 0) return [];
   const ids = new Set(found.map((ch) => ch.id));
   const parents = new Set(
     cat.groups.filter((g) => g.characters.some((id) => ids.has(id))).map((g) => g.parent),
   );
-  return cat.tags
-    .filter((t) => parents.has(t.tag_id))
-    .slice(0, MAX_RECOMMENDED)
-    .map((t) => ({ ...t }));
+  const related = cat.tags.filter((t) => parents.has(t.tag_id));
+  const others = cat.tags.filter((t) => !parents.has(t.tag_id));
+  return [...related, ...others].slice(0, MAX_RECOMMENDED).map((t) => ({ ...t }));
 }

@@ -1,4 +1,5 @@
 import { appLinks, FakeAppLinks } from './app_links';
+import { playingAudioSources } from './audio_player';
 import {
   AtomicFileStore,
   CapacitorFileSystem,
@@ -142,6 +143,8 @@ export function installPlatformTestControls(): void {
       repair: () => brokenDisk?.repair(),
       break: () => brokenDisk?.break(),
     },
+    /** The addresses the app's audio players are playing. */
+    playingAudio: () => playingAudioSources(),
     network: {
       setOffline: (offline: boolean) => pluginConnectivity.drive(offline ? ['none'] : ['wifi']),
     },

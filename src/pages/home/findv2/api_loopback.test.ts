@@ -35,17 +35,17 @@ async function bend(path: string, patches: Record<string, unknown>[]): Promise<v
 describe('find tab calls on the local service', () => {
   it('reads the tags, the group tags with a top character first, and sends only their keys', async () => {
     const tags = await apiGetHomeFindTags();
-    expect(tags.data?.map((t) => [t.id, t.tagName, t.formType])[0]).toEqual(['t-idol', 'Idol', 0]);
+    expect(tags.data?.map((t) => [t.id, t.tagName, t.formType])[0]).toEqual(['t-romance', 'Romance', 0]);
     expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({ limit: '500' });
-    const groups = await apiGetHomeFindGroupTags('t-idol', 7100011n);
+    const groups = await apiGetHomeFindGroupTags('t-romance', 7100011n);
     expect(groups.data?.map((g) => g.id)).toEqual(['g-nova', 'g-solari', 'g-lumen', 'g-quiet']);
     expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({
-      parent_id: 't-idol',
+      parent_id: 't-romance',
       limit: '500',
       top_character_id: '7100011',
     });
-    await apiGetHomeFindGroupTags('t-idol', undefined);
-    expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({ parent_id: 't-idol', limit: '500' });
+    await apiGetHomeFindGroupTags('t-romance', undefined);
+    expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({ parent_id: 't-romance', limit: '500' });
   });
 
   it.each([
@@ -76,8 +76,8 @@ describe('find tab calls on the local service', () => {
     ],
     [
       'interest characters',
-      () => apiGetIntrestCharacters(undefined, 'mia', 't-anime'),
-      { limit: '20', keyword: 'mia', tag: 't-anime', scene: '3' },
+      () => apiGetIntrestCharacters(undefined, 'mia', 't-adventure'),
+      { limit: '20', keyword: 'mia', tag: 't-adventure', scene: '3' },
     ],
   ])('the %s sends exactly its query', async (_name, call, query) => {
     const result = await call();
@@ -99,8 +99,8 @@ describe('find tab calls on the local service', () => {
   it('recommends tags only on the last page of a search, and their characters leave out the found ones', async () => {
     const page = await apiSearchCharacters(20, { keyword: 'mia' });
     expect(page.data?.characters.map((c) => c.name)).toEqual(['Mia']);
-    expect(page.data?.recommendTags.map((t) => t.id)).toEqual(['t-idol']);
-    const interest = await apiGetIntrestCharacters(undefined, 'mia', 't-idol');
+    expect(page.data?.recommendTags.map((t) => t.id)).toEqual(['t-romance', 't-adventure', 't-slice-of-life']);
+    const interest = await apiGetIntrestCharacters(undefined, 'mia', 't-romance');
     expect(interest.data?.characters.map((c) => c.name)).not.toContain('Mia');
     expect(interest.data?.characters).toHaveLength(14);
     const none = await apiSearchCharacters(20, { keyword: 'nobody-at-all' });
