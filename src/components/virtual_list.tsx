@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { Key, ReactNode } from 'react';
+import { type Key, type ReactNode, useEffect, useState } from 'react';
 
 export interface VirtualListProps {
   count: number;
@@ -28,6 +28,11 @@ export function VirtualList({
     estimateSize,
     getItemKey: itemKey,
     overscan,
+  });
+  // The scroll element's ref is set after this list's own mount: pick it up once it is there.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (virtualizer.scrollElement !== scrollElement()) setTick((t) => t + 1);
   });
   return (
     <div
