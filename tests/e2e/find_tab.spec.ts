@@ -44,7 +44,8 @@ test.describe('find tab', () => {
     await tagChip(page, 'Adventure').click();
     const moonlit = group(page, 'g-moonlit');
     await expect(moonlit.locator('.find-group-dot')).toHaveCount(3);
-    await moonlit.scrollIntoViewIfNeeded();
+    await page.getByTestId('find-scroll').evaluate((el) => el.scrollTo({ top: 520 }));
+    await page.waitForTimeout(200);
     await page.screenshot({ path: `${SHOTS}/find_row_dots.png` });
     const groupRequests = (await requestsOf(page, TAGS)).length;
     await tagChip(page, 'Romance').click();

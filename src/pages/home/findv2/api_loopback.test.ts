@@ -99,7 +99,11 @@ describe('find tab calls on the local service', () => {
   it('recommends tags only on the last page of a search, and their characters leave out the found ones', async () => {
     const page = await apiSearchCharacters(20, { keyword: 'mia' });
     expect(page.data?.characters.map((c) => c.name)).toEqual(['Mia']);
-    expect(page.data?.recommendTags.map((t) => t.id)).toEqual(['t-romance', 't-adventure', 't-slice-of-life']);
+    expect(page.data?.recommendTags.map((t) => t.id)).toEqual([
+      't-romance',
+      't-adventure',
+      't-slice-of-life',
+    ]);
     const interest = await apiGetIntrestCharacters(undefined, 'mia', 't-romance');
     expect(interest.data?.characters.map((c) => c.name)).not.toContain('Mia');
     expect(interest.data?.characters).toHaveLength(14);

@@ -131,6 +131,7 @@ function browseBody(ctrl: HomeFindViewCtrl): ReactNode {
         estimateSize={() => GROUP_ROW_ESTIMATE}
         itemKey={(i) => groups[i].tag.id}
         scrollElement={() => ctrl.scrollElement}
+        overscan={2}
         renderItem={(i) => (
           <div className="find-group-slot">
             <GroupItem group={groups[i]} onPreview={ctrl._preview} onTap={(c) => void ctrl._tapCh(c)} />

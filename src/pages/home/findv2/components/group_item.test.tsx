@@ -31,7 +31,8 @@ describe('group rows', () => {
     [0, { empty: 1, single: 0, dots: 0, cards: 0 }],
     [3, { empty: 0, single: 1, dots: 0, cards: 3 }],
     [4, { empty: 0, single: 0, dots: 2, cards: 4 }],
-    [10, { empty: 0, single: 0, dots: 4, cards: 9 }],
+    // The third page's cards are built once the strip comes near it.
+    [10, { empty: 0, single: 0, dots: 4, cards: 6 }],
   ])('a loaded group of %i shows its pages from the first frame, asking nothing', (count, shape) => {
     const calls = fakeFindCalls();
     const { container } = render(<GroupItem group={group(count)} onPreview={noop} onTap={noop} />);

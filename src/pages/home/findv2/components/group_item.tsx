@@ -29,6 +29,8 @@ export function groupPages(characters: readonly HomeFindCharacter[]): HomeFindCh
   );
 }
 
+const inflight = new WeakMap<HomeFindGroupTag, Promise<boolean>>();
+
 /** A group row: loads its group's characters once (the group keeps them) and cuts them into pages. */
 export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   _group!: HomeFindGroupTag;
@@ -96,14 +98,21 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     return this._widget !== undefined;
   }
 
-  async _loadCharacters(group: HomeFindGroupTag): Promise<boolean> {
-    const result = await homeFindDeps.searchCharacters(GROUP_ROW_LIMIT, {
-      groupTagId: group.tag.id,
-      topCharacterId: group.topCharacterId,
-    });
-    if (result.error || !result.data) return false;
-    group.setCharacters(result.data.characters);
-    return true;
+  /** A row built again while its group's request is on the way waits for that request. */
+  _loadCharacters(group: HomeFindGroupTag): Promise<boolean> {
+    let pending = inflight.get(group);
+    if (!pending) {
+      pending = homeFindDeps
+        .searchCharacters(GROUP_ROW_LIMIT, { groupTagId: group.tag.id, topCharacterId: group.topCharacterId })
+        .then((result) => {
+          if (result.error || !result.data) return false;
+          group.setCharacters(result.data.characters);
+          return true;
+        })
+        .finally(() => inflight.delete(group));
+      inflight.set(group, pending);
+    }
+    return pending;
   }
 
   retry(): void {
@@ -148,6 +157,9 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
           onTap={onTap}
         />
       ));
+    // Cards of pages two or more swipes away are built when the strip comes near them.
+    const current = this.currentPage ?? 0;
+    const near = (i: number) => Math.abs(i - current) <= 1;
     let body: ReactNode = null;
     if (this.loading) {
       body = (
@@ -181,7 +193,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
             {this.pages.map((page, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
               <div className="find-group-page" key={i}>
-                {rows(page)}
+                {near(i) ? rows(page) : null}
               </div>
             ))}
           </div>
