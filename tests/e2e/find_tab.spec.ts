@@ -38,7 +38,8 @@ test.describe('find tab', () => {
     });
     await openFindTab(page);
     await expect(tagChip(page, 'Romance')).toHaveAttribute('aria-pressed', 'true');
-    await expect(group(page, 'g-solari').getByTestId('find-character')).toHaveCount(9, { timeout: 10_000 });
+    // Page 1 and its neighbour are built; the third page's cards once the strip comes near.
+    await expect(group(page, 'g-solari').getByTestId('find-character')).toHaveCount(6, { timeout: 10_000 });
     await page.screenshot({ path: `${SHOTS}/find_browse.png` });
 
     await tagChip(page, 'Adventure').click();

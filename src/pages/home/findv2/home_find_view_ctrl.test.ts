@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../../components/toast/toast';
 import { t } from '../../../i18n/t';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform/audio_player';
+import { newUserOnboardingAnalytics } from '../../../service/new_user_onboarding/onboarding_analytics';
 import { newUserOnboardingAuthentication } from '../../../service/new_user_onboarding/onboarding_authentication';
 import {
   type OnboardingResult,
   OnboardingResultStatus,
 } from '../../../service/new_user_onboarding/onboarding_coordinator';
+import { OnboardingPageExposure } from '../../../service/new_user_onboarding/onboarding_presentation';
 import { OnboardingPhase } from '../../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../../service/new_user_onboarding/onboarding_test_kit';
 import { OnboardingAction } from '../../../service/new_user_onboarding/reduce_onboarding';
@@ -515,5 +517,48 @@ describe('character taps and previews', () => {
     expect(calls.eventNames()).toContain('search_youmayalsolike_click');
     ctrl.openCreateCharacter();
     expect(calls.routes).toEqual(['/create_character']);
+  });
+});
+
+describe('the character-select exposure', () => {
+  it.each([
+    ['active at start: reports with the source page', true, 1],
+    ['inactive at start: reports nothing', false, 0],
+  ])('%s', async (_name, active, count) => {
+    await signInDuringOnboarding(OnboardingPhase.discovery);
+    const emitted: { event: string; params: Record<string, unknown> }[] = [];
+    const analytics = newUserOnboardingAnalytics() as unknown as { emit: unknown };
+    analytics.emit = (event: string, params: Record<string, unknown>) => emitted.push({ event, params });
+    const reports: (() => boolean)[] = [];
+    homeFindDeps.startExposure = (_context, report) => {
+      reports.push(report);
+      return new OnboardingPageExposure(() => undefined, report);
+    };
+    const calls = fakeFindCalls({
+      arg: undefined,
+      onboarding: { sourcePage: 'interest', lastDiscoveryTagId: undefined, opensChat: false },
+    });
+    await started(calls, tagList('a'), { active, routeArgument: undefined });
+    expect(reports).toHaveLength(1);
+    expect(reports[0]()).toBe(active);
+    expect(emitted.filter((e) => e.event === 'new_user_character_select_view')).toHaveLength(count);
+    if (count) expect(emitted[0].params).toMatchObject({ source_page: 'interest', country_code: 'TH' });
+  });
+
+  it('no exposure when onboarding opens its chat, nor without onboarding arguments', async () => {
+    await signInDuringOnboarding(OnboardingPhase.discovery);
+    const started_: unknown[] = [];
+    homeFindDeps.startExposure = (context, report) => {
+      started_.push(report);
+      return new OnboardingPageExposure(context, report);
+    };
+    await started(
+      fakeFindCalls({
+        arg: undefined,
+        onboarding: { sourcePage: 'chat', lastDiscoveryTagId: undefined, opensChat: true },
+      }),
+    );
+    await started(fakeFindCalls());
+    expect(started_).toEqual([]);
   });
 });
