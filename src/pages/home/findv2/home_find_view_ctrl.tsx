@@ -3,36 +3,22 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import type { ObservedRoute } from '../../../components/navigator/navigator';
 import type { VeskTag } from '../../../models/vesk_tag';
-import { analyticsLog } from '../../../service/analytics/analytics_service';
 import type { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
-import { launchMessagePage } from '../../../service/message_launch';
 import { newUserOnboardingAnalytics } from '../../../service/new_user_onboarding/onboarding_analytics';
-import { newUserOnboardingAuthentication } from '../../../service/new_user_onboarding/onboarding_authentication';
 import type {
   OnboardingCoordinator,
   OnboardingResult,
   OnboardingSession,
 } from '../../../service/new_user_onboarding/onboarding_coordinator';
-import {
-  commitOnboardingPageEvent,
-  hasActiveOnboarding,
-} from '../../../service/new_user_onboarding/onboarding_navigation';
+import { hasActiveOnboarding } from '../../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../../service/new_user_onboarding/onboarding_state';
 import {
   OnboardingAction,
   type OnboardingEvent,
 } from '../../../service/new_user_onboarding/reduce_onboarding';
 import { AppFlyerService, SingularService } from '../../../service/pending';
-import { onServiceReset } from '../../../service/service_registry';
-import { SessionUser } from '../../../service/session_user';
-import {
-  apiGetHomeFindGroupTags,
-  apiGetHomeFindTags,
-  apiGetIntrestCharacters,
-  apiSearchCharacters,
-  type InterestPage,
-} from './api';
+import type { InterestPage } from './api';
 import { homeFindDeps } from './find_deps';
 import type { FindTabArg, FindTabStart } from './find_start';
 import { buildHomeFindView } from './home_find_view_build';
