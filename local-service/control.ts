@@ -19,6 +19,26 @@ export function controlRoutes(state: ServiceState): Hono {
     state.faults = [];
     return c.json({ ok: true });
   });
+  // {path, query?: {key: value}}: matching requests wait, logged, until the hold is released.
+  app.post('/holds', async (c) => {
+    const body = (await c.req.json()) as { path?: unknown; query?: unknown };
+    const query = body.query ?? {};
+    const textValues =
+      typeof query === 'object' && query !== null && Object.values(query).every((v) => typeof v === 'string');
+    if (typeof body.path !== 'string' || !textValues) {
+      return c.json({ error: 'path and a query of text values are required' }, 400);
+    }
+    const rule = state.addHold(body.path, query as Record<string, string>);
+    return c.json({ id: rule.id });
+  });
+  app.get('/holds', (c) =>
+    c.json(state.holds.map(({ id, path, query, held }) => ({ id, path, query, held }))),
+  );
+  app.post('/holds/:id/release', (c) =>
+    state.releaseHold(Number(c.req.param('id')))
+      ? c.json({ ok: true })
+      : c.json({ error: 'no such hold' }, 404),
+  );
   app.get('/requests', (c) => {
     const path = c.req.query('path');
     const role = c.req.query('role');

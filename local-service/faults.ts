@@ -55,7 +55,13 @@ export function requestLogAndFaults(role: Role, state: ServiceState) {
     c.req.raw.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    state.log({ role, method: c.req.method, path: c.req.path, query: c.req.query(), headers, body });
+    const query = c.req.query();
+    state.log({ role, method: c.req.method, path: c.req.path, query, headers, body });
+    const hold = state.holdFor(c.req.path, query);
+    if (hold) {
+      hold.held += 1;
+      await hold.released;
+    }
     const rule = state.takeFault(role, c.req.method, c.req.path);
     if (!rule) return next();
     const res = await apply(c, rule, next);

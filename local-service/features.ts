@@ -5,6 +5,7 @@ import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
+import { registerFind } from './roles/find';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
 import { registerIdentity } from './roles/identity';
@@ -40,6 +41,7 @@ export const features: FeatureRegistration[] = [
   registerResource,
   registerMedia,
   registerWiki,
+  registerFind,
   registerSecretNote,
   registerWidget,
   registerChatInLine,

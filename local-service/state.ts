@@ -40,6 +40,18 @@ export interface FaultRule {
   contentType?: string;
 }
 
+/** Requests held open until a test releases them: an exact path and query values that must match. */
+export interface HoldRule {
+  id: number;
+  path: string;
+  query: Record<string, string>;
+  /** Resolves the held requests; set once the first one arrives. */
+  release: () => void;
+  released: Promise<void>;
+  /** How many requests it holds now. */
+  held: number;
+}
+
 export interface Account {
   accountId: string;
   email: string;
@@ -55,6 +67,7 @@ export class ServiceState {
   roleUrls: Partial<Record<Role, string>> = {};
   requests: LoggedRequest[] = [];
   faults: FaultRule[] = [];
+  holds: HoldRule[] = [];
   /** Bearer token -> account id. */
   tokens = new Map<string, string>();
   accounts = new Map<string, Account>();
@@ -70,6 +83,8 @@ export class ServiceState {
   reset(): void {
     this.requests = [];
     this.faults = [];
+    for (const hold of this.holds) hold.release();
+    this.holds = [];
     this.tokens = new Map();
     this.accounts = new Map();
     this.feature = new Map();
@@ -114,6 +129,32 @@ export class ServiceState {
       if (rule.times <= 0) this.faults = this.faults.filter((f) => f !== rule);
     }
     return rule;
+  }
+
+  addHold(path: string, query: Record<string, string>): HoldRule {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const rule: HoldRule = { id: ++this.faultSeq, path, query, release, released, held: 0 };
+    this.holds.push(rule);
+    return rule;
+  }
+
+  /** Lets a hold's requests go on and removes it; false for an unknown id. */
+  releaseHold(id: number): boolean {
+    const rule = this.holds.find((h) => h.id === id);
+    if (!rule) return false;
+    this.holds = this.holds.filter((h) => h !== rule);
+    rule.release();
+    return true;
+  }
+
+  /** The hold whose path and query values all match this request. */
+  holdFor(path: string, query: Record<string, string>): HoldRule | undefined {
+    return this.holds.find(
+      (h) => h.path === path && Object.entries(h.query).every(([k, v]) => query[k] === v),
+    );
   }
 
   /** The account of a bearer token, or undefined when the token is missing or unknown. */

@@ -342,6 +342,92 @@ const icons = {
     c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
     c.moveTo(s*0.34,s*0.34);c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
   ],
+  // The find tab's icons and its floating add button.
+  'public/assets/images/home_find/ic_right': [
+    48,
+    `c.strokeStyle='rgba(0,0,0,0.45)';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.4,s*0.24);c.lineTo(s*0.66,s*0.5);c.lineTo(s*0.4,s*0.76);c.stroke();`,
+  ],
+  'public/assets/images/home_find/ic_back': [
+    72,
+    `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+  ],
+  'public/assets/images/home_find/ic_phone': [
+    54,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s/2-1,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=2;c.stroke();
+    c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.34,s*0.36);c.lineTo(s*0.48,s*0.36);c.lineTo(s*0.64,s*0.24);c.lineTo(s*0.64,s*0.76);
+    c.lineTo(s*0.48,s*0.64);c.lineTo(s*0.34,s*0.64);c.closePath();c.fill();`,
+  ],
+  'public/assets/images/veskipedia/search': [
+    48,
+    `c.strokeStyle='rgba(0,0,0,0.4)';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.arc(s*0.44,s*0.44,s*0.24,0,7);c.stroke();
+    c.beginPath();c.moveTo(s*0.62,s*0.62);c.lineTo(s*0.8,s*0.8);c.stroke();`,
+  ],
+  'public/assets/images/calendar/float_add': [
+    168,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#FF9EC0');g.addColorStop(1,'${PINK}');
+    c.shadowColor='rgba(234,108,152,0.35)';c.shadowBlur=s*0.08;c.shadowOffsetY=s*0.03;c.fillStyle=g;
+    c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.shadowColor='transparent';
+    c.strokeStyle='#fff';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();
+    c.moveTo(s/2,s*0.33);c.lineTo(s/2,s*0.67);c.moveTo(s*0.33,s/2);c.lineTo(s*0.67,s/2);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_0`]: [
+    192,
+    `c.fillStyle='#FFD6A5';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#8C5A3C';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.0,Math.PI*2.0);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#8C5A3C';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_1`]: [
+    192,
+    `c.fillStyle='#CDE7FF';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#2E4A7A';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.05,Math.PI*1.95);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#2E4A7A';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_2`]: [
+    192,
+    `c.fillStyle='#D8F5D0';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#3B6B2F';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.1,Math.PI*1.9);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#3B6B2F';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_3`]: [
+    192,
+    `c.fillStyle='#FFE1F0';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#7A2E55';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.0,Math.PI*2.0);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#7A2E55';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_4`]: [
+    192,
+    `c.fillStyle='#E9DCFF';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#4B2E7A';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.05,Math.PI*1.95);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#4B2E7A';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_5`]: [
+    192,
+    `c.fillStyle='#FFF2B8';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#7A5E1E';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.1,Math.PI*1.9);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#7A5E1E';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_6`]: [
+    192,
+    `c.fillStyle='#D0F0F0';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#1E6060';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.0,Math.PI*2.0);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#1E6060';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/find/avatar_7`]: [
+    192,
+    `c.fillStyle='#FFD9D0';c.fillRect(0,0,s,s);c.fillStyle='#FFE6D5';c.beginPath();c.arc(s/2,s*0.5,s*0.25,0,7);c.fill();
+    c.fillStyle='#7A3A2E';c.beginPath();c.arc(s/2,s*0.42,s*0.27,Math.PI*1.05,Math.PI*1.95);c.fill();
+    c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
+    c.fillStyle='#7A3A2E';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
+  ],
 };
 
 const browser = await chromium.launch({

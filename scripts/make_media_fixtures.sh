@@ -23,3 +23,8 @@ fs.writeFileSync("broken.mp3", Buffer.concat([Buffer.from("ID3\x03\x00\x00\x00\x
 ffmpeg -loglevel error -y -f lavfi -i "testsrc2=size=360x640:rate=15" -t 6 -c:v libx264 -profile:v baseline \
   -pix_fmt yuv420p -crf 34 -movflags +faststart clip_360x640.mp4
 head -c 4096 /dev/zero | tr '\0' 'x' > broken.mp4
+# The find tab's voice previews: three short clips of their own pitch.
+cd ../res/find
+for i in 0 1 2; do
+  ffmpeg -loglevel error -y -f lavfi -i "sine=frequency=$((330 + i * 110)):duration=3" -ac 1 -b:a 48k "voice_$i.mp3"
+done

@@ -16,4 +16,5 @@ export const onboardingTestHook = {
     return result?.state?.phase;
   },
   phase: () => newUserOnboardingAuthentication().coordinator.state?.phase,
+  lastDiscoveryTagId: () => newUserOnboardingAuthentication().coordinator.state?.lastDiscoveryTagId,
 };

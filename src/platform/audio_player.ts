@@ -1,5 +1,7 @@
+import { onServiceReset } from '../service/service_registry';
 import { mediaEvent } from './media_element';
 import { type DisplayUrl, mediaFiles } from './media_files';
+import { IS_TEST_BUILD } from './platform_kind';
 
 /** Names the playback engine in the audio events. */
 export const AUDIO_BACKEND = 'html_audio_element';
@@ -7,12 +9,30 @@ export const AUDIO_BACKEND = 'html_audio_element';
 /** What plays: a network address or a local file path. */
 export type AudioSource = { url: string } | { path: string };
 
+/** How the platform routes a player's sound; the Android binding hands these to its audio session. */
+export interface AudioAttributes {
+  contentType: 'music' | 'speech' | 'sonification' | 'movie';
+  usage: 'media' | 'voiceCommunication' | 'alarm' | 'notification';
+  /** Whether playing asks for the audio focus. */
+  audioFocus: 'none' | 'gain' | 'gainTransient';
+  speakerphone: boolean;
+  audioMode: 'normal' | 'inCommunication';
+  stayAwake: boolean;
+}
+
+/** 'release': the player frees its source once playback ends; 'stop': it keeps it for a replay. */
+export type AudioReleaseMode = 'release' | 'stop';
+
 /** The platform audio player; each operation fails with the engine's error. */
 export interface AudioPlayer {
   play(source: AudioSource): Promise<void>;
   setSourceUrl(url: string): Promise<void>;
   pause(): void;
   dispose(): void;
+  setAudioAttributes(attributes: AudioAttributes): void;
+  setReleaseMode(mode: AudioReleaseMode): void;
+  /** Calls `listener` each time playback reaches its end; returns the unsubscribe. */
+  onComplete(listener: () => void): () => void;
 }
 
 /** Waits for the element to have its metadata, or fails with its media error. */
@@ -28,10 +48,36 @@ function loaded(el: HTMLAudioElement): Promise<void> {
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly element: HTMLAudioElement;
   private display: DisplayUrl | undefined;
+  private releaseMode: AudioReleaseMode = 'stop';
+  /** The web has no audio session: the attributes are kept for the Android binding's sake. */
+  attributes: AudioAttributes | undefined;
 
   constructor(element: HTMLAudioElement = new Audio()) {
     this.element = element;
     this.element.preload = 'auto';
+    this.element.addEventListener('ended', () => {
+      if (this.releaseMode === 'release') this.release();
+    });
+    if (IS_TEST_BUILD) livePlayers.add(this);
+  }
+
+  setAudioAttributes(attributes: AudioAttributes): void {
+    this.attributes = attributes;
+  }
+
+  setReleaseMode(mode: AudioReleaseMode): void {
+    this.releaseMode = mode;
+  }
+
+  onComplete(listener: () => void): () => void {
+    this.element.addEventListener('ended', listener);
+    return () => this.element.removeEventListener('ended', listener);
+  }
+
+  private release(): void {
+    this.element.removeAttribute('src');
+    this.display?.release();
+    this.display = undefined;
   }
 
   private async resolve(source: AudioSource): Promise<string> {
@@ -60,11 +106,30 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this.element.pause();
-    this.element.removeAttribute('src');
-    this.display?.release();
-    this.display = undefined;
+    this.release();
+    livePlayers.delete(this);
   }
 }
+
+const livePlayers = new Set<HtmlAudioPlayer>();
+
+/** Test builds: the addresses the app's players are playing now. */
+export function playingAudioSources(): string[] {
+  return [...livePlayers].filter((p) => !p.element.paused && p.element.src !== '').map((p) => p.element.src);
+}
+
+let factory: () => AudioPlayer = () => new HtmlAudioPlayer();
+
+/** A new player of the platform. */
+export function createAudioPlayer(): AudioPlayer {
+  return factory();
+}
+
+/** Tests hand out players of their own; none restores the platform's. */
+export function setAudioPlayerFactoryForTest(next: (() => AudioPlayer) | undefined): void {
+  factory = next ?? (() => new HtmlAudioPlayer());
+}
+onServiceReset(() => setAudioPlayerFactoryForTest(undefined));
 
 /** A player for tests: records every call and fails the sources it was told to. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -88,6 +153,27 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.check({ url });
   }
 
+  attributes: AudioAttributes | undefined;
+  releaseMode: AudioReleaseMode = 'stop';
+  disposed = false;
+  private completeListeners = new Set<() => void>();
+
   pause(): void {}
-  dispose(): void {}
+  dispose(): void {
+    this.disposed = true;
+  }
+  setAudioAttributes(attributes: AudioAttributes): void {
+    this.attributes = attributes;
+  }
+  setReleaseMode(mode: AudioReleaseMode): void {
+    this.releaseMode = mode;
+  }
+  onComplete(listener: () => void): () => void {
+    this.completeListeners.add(listener);
+    return () => this.completeListeners.delete(listener);
+  }
+  /** Plays the end of the source. */
+  complete(): void {
+    for (const listener of [...this.completeListeners]) listener();
+  }
 }

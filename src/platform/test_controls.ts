@@ -1,5 +1,6 @@
 import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
+import { playingAudioSources } from './audio_player';
 import { facebookSdk } from './facebook_events';
 import {
   AtomicFileStore,
@@ -32,7 +33,8 @@ declare module './test_hook' {
     startOffline?: boolean;
     /**
      * Every operation of the app's file store fails, until the test calls `fileStore.hold()`
-     * (operations wait) or `fileStore.repair()` (they run, the held ones too).
+     * (operations wait) or `fileStore.repair()` (they run, the held ones too); `fileStore.break()`
+     * makes them fail again.
      */
     fileStoreBroken?: boolean;
     /** How the attribution stand-ins behave from the start. */
@@ -66,9 +68,21 @@ class BreakableFileSystem implements FileSystemBackend {
     this.release?.();
   }
 
+  /** Every operation fails again, the held ones too once they are let go. */
+  break(): void {
+    this.state = 'broken';
+    this.release?.();
+  }
+
   private async gate(op: string): Promise<void> {
     if (this.state === 'broken') throw new FileStoreError(`${op} failed`);
     await this.released;
+    if (this.broken) throw new FileStoreError(`${op} failed`);
+  }
+
+  /** Read after a wait, when `break` may have run meanwhile. */
+  private get broken(): boolean {
+    return this.state === 'broken';
   }
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     await this.gate('read');
@@ -155,7 +169,10 @@ export function installPlatformTestControls(): void {
     fileStore: {
       hold: () => brokenDisk?.hold(),
       repair: () => brokenDisk?.repair(),
+      break: () => brokenDisk?.break(),
     },
+    /** The addresses the app's audio players are playing. */
+    playingAudio: () => playingAudioSources(),
     network: {
       setOffline: (offline: boolean) => pluginConnectivity.drive(offline ? ['none'] : ['wifi']),
     },

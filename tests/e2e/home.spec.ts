@@ -44,7 +44,7 @@ async function signUpNewUser(page: Page, email: string): Promise<void> {
 
 /** The find tab alone: no bar, no other tab. */
 async function expectFindOnly(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-tab-find')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('home-nav')).toHaveCount(0);
   await expect(page.locator('[data-testid^="home-slot-"]')).toHaveCount(1);
 }
@@ -101,7 +101,7 @@ test.describe('onboarding road', () => {
     await page.reload();
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home', '/message/42']);
     await expect(page.locator('[data-route="/message/42"]')).toBeVisible();
-    await expect(page.locator('[data-route="/home"]').getByTestId('home-tab-find')).toBeAttached();
+    await expect(page.locator('[data-route="/home"]').getByTestId('find-tab')).toBeAttached();
   });
 });
 

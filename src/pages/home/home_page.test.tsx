@@ -112,7 +112,7 @@ describe('HomePageView', () => {
     const home = openHome();
     act(() => home.openTab(1));
     expect([home.currentTab, slot(1), screen.queryByTestId('home-nav')]).toEqual([4, null, null]);
-    expect(screen.getByTestId('home-tab-find').dataset['active']).toBe('true');
+    expect(screen.getByTestId('find-tab').dataset['active']).toBe('true');
     act(() => home.openFindTab());
     expect(home.currentTab).toBe(4);
   });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomeTab } from '../../models/home_args';
+import { HomeFindTab } from './findv2/home_find_view';
 import './home_page.css';
 
 /** What the shell gives every tab view; each tab reads what it needs. */
@@ -27,7 +28,6 @@ function TabPlaceholder({ tab, active }: { tab: string; active: boolean }) {
 const HomeHomeView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="home" active={active} />;
 const HomeChatView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="chat" active={active} />;
 const HomeHouseView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="house" active={active} />;
-const HomeFindView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="find" active={active} />;
 
 /**
  * The view of each tab. A tab's feature replaces its entry here (and its placeholder above) with
@@ -39,7 +39,7 @@ export const HOME_TAB_VIEWS: Readonly<
   [HomeTab.home]: HomeHomeView,
   [HomeTab.chat]: HomeChatView,
   [HomeTab.house]: HomeHouseView,
-  [HomeTab.find]: HomeFindView,
+  [HomeTab.find]: HomeFindTab,
 };
 
 /** The tabs drawn in the stack, bottom to top. */

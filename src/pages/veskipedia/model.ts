@@ -9,7 +9,10 @@ import {
   requireMap,
   requireText,
 } from '../../models/json_reader';
+import { VeskGroupTag, VeskTag } from '../../models/vesk_tag';
 import { SessionUser } from '../../service/session_user';
+
+export { VeskGroupTag, VeskTag };
 
 /** Marks a record that lives only in the local draft. */
 export const DRAFT_ID = '--draft--';
@@ -48,30 +51,6 @@ function groupTagsOf(value: unknown): VeskGroupTag[] {
 
 function signedInUserId(): bigint {
   return SessionUser.instance.user?.userId ?? 0n;
-}
-
-/** The category of an entry; `formType` 0 the long person form, 1 and 2 the short one. */
-export class VeskTag {
-  constructor(
-    readonly id: string,
-    readonly tagName: string,
-    readonly formType: number = 0,
-  ) {}
-
-  static fromJson(json: JsonMap): VeskTag {
-    return new VeskTag(requireText(json, 'id'), requireText(json, 'tag_name'), intOr(json, 'form_type', 0));
-  }
-}
-
-export class VeskGroupTag {
-  constructor(
-    readonly id: string,
-    readonly tagName: string,
-  ) {}
-
-  static fromJson(json: JsonMap): VeskGroupTag {
-    return new VeskGroupTag(requireText(json, 'id'), requireText(json, 'tag_name'));
-  }
 }
 
 /** One row of the wiki list. */

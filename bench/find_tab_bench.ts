@@ -1,0 +1,147 @@
+// The find tab in Chromium at 390 x 844 with 4x CPU throttling, signed in against the local service:
+// a tag of 500 groups of 10 characters scrolled from end to end, then a search paged through 500
+// characters. Prints the longest main-thread task of each part (a `longtask` observer), how many
+// group rows were built against how many group requests were sent, and the time from each search
+// page's reply to the frame that shows it.
+// Run: npx tsx bench/find_tab_bench.ts
+import type { Page } from 'playwright-core';
+import { startLoopbackApp } from './loopback_app';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4198);
+const CPU_SLOWDOWN = 4;
+const CHARACTERS = '/zeno/v2/character/entry/list';
+
+// Text, not a function: the bench's compiler would add helpers that the page lacks.
+const WATCH_SCRIPT = `
+  window.__bench = { longTasks: [], groups: new Set(), replies: [], paints: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name.includes('${CHARACTERS}') && e.name.includes('scene=2')) window.__bench.replies.push(e.responseEnd);
+  }).observe({ type: 'resource' });
+  let shown = 0;
+  let queued = false;
+  // Group rows are counted a few times a second; search pages are watched frame by frame only while
+  // a search runs, so the watching costs the page little.
+  setInterval(() => {
+    for (const g of document.querySelectorAll('[data-group-id]')) window.__bench.groups.add(g.getAttribute('data-group-id'));
+  }, 250);
+  new MutationObserver(() => {
+    if (queued || !window.__bench.searching) return;
+    queued = true;
+    requestAnimationFrame(() => { queued = false; look(); });
+  }).observe(document, { childList: true, subtree: true });
+  function look() {
+    const b = window.__bench;
+    const cards = document.querySelectorAll('[data-testid="find-scroll"] [data-character-id]');
+    const last = cards[cards.length - 1];
+    const count = last ? Number((last.textContent || '').match(/Echo (\\d+)/)?.[1] ?? 0) : 0;
+    if (count > shown && b.replies.length > b.paints.length) {
+      shown = count;
+      const reply = b.replies[b.paints.length];
+      b.paints.push(-1);
+      const i = b.paints.length - 1;
+      // This frame shows the rows: its time is now.
+      b.paints[i] = performance.now() - reply;
+    }
+  }
+`;
+
+interface Figures {
+  longTasks: number[];
+  groups: number;
+  paints: number[];
+}
+
+const figures = (page: Page) =>
+  page.evaluate(`(() => ({
+    longTasks: window.__bench.longTasks,
+    groups: window.__bench.groups.size,
+    paints: window.__bench.paints,
+  }))()`) as Promise<Figures>;
+
+const clearLongTasks = (page: Page) => page.evaluate('window.__bench.longTasks = []');
+
+/** Scrolls the tab's list down by steps until its end stays put. */
+async function scrollToEnd(page: Page, step: number): Promise<void> {
+  let still = 0;
+  while (still < 5) {
+    const moved = await page.evaluate(`(() => {
+      const el = document.querySelector('[data-testid="find-scroll"]');
+      const before = el.scrollTop;
+      el.scrollTop = before + ${step};
+      return el.scrollTop !== before;
+    })()`);
+    still = moved ? 0 : still + 1;
+    await page.waitForTimeout(moved ? 50 : 300);
+  }
+}
+
+const max = (values: number[]) => (values.length === 0 ? 0 : Math.max(...values));
+
+async function main(): Promise<void> {
+  const app = await startLoopbackApp(PORT, 'find-tab');
+  const seed = (data: Record<string, unknown>) =>
+    fetch(`${app.service.urls.api}/__control/find/seed`, { method: 'POST', body: JSON.stringify(data) });
+  try {
+    await seed({ name: 'Bulk', groups: 500, perGroup: 10 });
+    await seed({ name: 'Echo', groups: 50, perGroup: 10 });
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
+    );
+    await page.addInitScript(WATCH_SCRIPT);
+    await page.route('**/assets/videos/**', (r) => r.abort());
+    await page.goto(app.url);
+    await page.getByTestId('nav-item-4').click({ timeout: 60_000 });
+    await page.getByTestId('find-tags').getByRole('button', { name: 'Bulk' }).click({ timeout: 60_000 });
+    await page.locator('[data-group-id$="-g1"] [data-character-id]').first().waitFor({ timeout: 60_000 });
+    await clearLongTasks(page);
+    const groupRequests = () =>
+      app.service.state.requests.filter((r) => r.path === CHARACTERS && r.query.scene === '1');
+    const asked = () => {
+      const list = groupRequests();
+      return `${list.length} for ${new Set(list.map((r) => r.query.tag)).size} groups`;
+    };
+    await scrollToEnd(page, 700);
+    const browse = await figures(page);
+    console.log(
+      `tag of 500 groups of 10, scrolled end to end: longest task ${Math.round(max(browse.longTasks))} ms ` +
+        `(${browse.longTasks.filter((d) => d > 50).length} over 50 ms); group rows built ${browse.groups - 1}, ` +
+        `group requests ${asked()}`,
+    );
+
+    await clearLongTasks(page);
+    await page.evaluate('window.__bench.searching = true');
+    const input = page.getByTestId('find-search-input');
+    await input.fill('Echo');
+    await input.press('Enter');
+    await page
+      .locator('[data-testid="find-scroll"] [data-character-id]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await scrollToEnd(page, 900);
+    const search = await figures(page);
+    const paints = search.paints.filter((p) => p >= 0).map(Math.round);
+    console.log(
+      `search paged through 500 characters (${paints.length} pages): longest task ${Math.round(max(search.longTasks))} ms ` +
+        `(${search.longTasks.filter((d) => d > 50).length} over 50 ms); reply to paint per page ${paints.join(', ')} ms ` +
+        `(max ${max(paints)} ms)`,
+    );
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+await main();

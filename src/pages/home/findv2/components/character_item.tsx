@@ -1,0 +1,55 @@
+import { type SyntheticEvent, useCallback } from 'react';
+import { defaultAvatarUrl } from '../../../../models/character';
+import type { HomeFindCharacter } from '../model';
+
+export interface CharacterItemProps {
+  character: HomeFindCharacter;
+  showDivider: boolean;
+  onPreview: (url: string | undefined) => void;
+  onTap: (character: HomeFindCharacter) => void;
+}
+
+function useDefaultAvatarOnError() {
+  return useCallback((e: SyntheticEvent<HTMLImageElement>) => {
+    const img = e.currentTarget;
+    const fallback = defaultAvatarUrl();
+    if (!img.src.endsWith(fallback)) img.src = fallback;
+  }, []);
+}
+
+/** One character: avatar with its voice button, name, creator and a two-line description. */
+export function CharacterItem({ character, showDivider, onPreview, onTap }: CharacterItemProps) {
+  const onError = useDefaultAvatarOnError();
+  const { voiceUrl } = character;
+  return (
+    <div
+      className={`find-character${showDivider ? ' find-character-divider' : ''}`}
+      data-testid="find-character"
+      data-character-id={character.id.toString()}
+      onClick={() => onTap(character)}
+    >
+      <div className="find-character-avatar">
+        <img src={character.avatar} alt="" draggable={false} loading="lazy" onError={onError} />
+        {voiceUrl !== undefined && (
+          <button
+            type="button"
+            className="find-character-voice"
+            data-testid="find-voice"
+            aria-label="voice"
+            onClick={(e) => {
+              e.stopPropagation();
+              onPreview(voiceUrl);
+            }}
+          >
+            <img src="assets/images/home_find/ic_phone.webp" alt="" draggable={false} />
+          </button>
+        )}
+      </div>
+      <div className="find-character-text">
+        <div className="find-character-name">{character.name}</div>
+        <div className="find-character-creator">@{character.creator}</div>
+        {character.desc !== '' && <div className="find-character-desc">{character.desc}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../../../components/navigator/navigator';
+import { VeskGroupTag } from '../../../../models/vesk_tag';
+import { characters, fakeFindCalls, page, settle } from '../find_test_kit';
+import { HomeFindCharacterListView, HomeFindCharacterListViewCtrl } from '../home_find_character_list_view';
+import { HomeFindGroupTag } from '../model';
+import { GroupItem, groupPages } from './group_item';
+
+function group(count: number | undefined, top?: bigint): HomeFindGroupTag {
+  const g = HomeFindGroupTag.fromTag(new VeskGroupTag('g1', 'SOLARI'), top);
+  if (count !== undefined) g.setCharacters(characters(count));
+  return g;
+}
+
+const noop = () => {};
+
+describe('group rows', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [3, [3]],
+    [4, [3, 1]],
+    [9, [3, 3, 3]],
+    [10, [3, 3, 3, 0]],
+  ])('%i characters make pages of %j', (count, sizes) => {
+    expect(groupPages(characters(count)).map((p) => p.length)).toEqual(sizes);
+  });
+
+  it.each([
+    [0, { empty: 1, single: 0, dots: 0, cards: 0 }],
+    [3, { empty: 0, single: 1, dots: 0, cards: 3 }],
+    [4, { empty: 0, single: 0, dots: 2, cards: 4 }],
+    // The third page's cards are built once the strip comes near it.
+    [10, { empty: 0, single: 0, dots: 4, cards: 6 }],
+  ])('a loaded group of %i shows its pages from the first frame, asking nothing', (count, shape) => {
+    const calls = fakeFindCalls();
+    const { container } = render(<GroupItem group={group(count)} onPreview={noop} onTap={noop} />);
+    expect({
+      empty: container.querySelectorAll('.find-group-empty').length,
+      single: container.querySelectorAll('.find-group-single').length,
+      dots: container.querySelectorAll('.find-group-dot').length,
+      cards: screen.queryAllByTestId('find-character').length,
+    }).toEqual(shape);
+    expect(calls.search.calls).toHaveLength(0);
+  });
+
+  it('a group not loaded asks for 10 with its top character, then keeps them for the next row', async () => {
+    const calls = fakeFindCalls();
+    const g = group(undefined, 77n);
+    const first = render(<GroupItem group={g} onPreview={noop} onTap={noop} />);
+    expect(first.container.querySelector('.find-group-loading')).not.toBeNull();
+    expect(calls.search.last.args).toEqual([10, { groupTagId: 'g1', topCharacterId: 77n }]);
+    await act(async () => {
+      calls.search.answer(page(characters(5)));
+      await settle();
+    });
+    expect(screen.getAllByTestId('find-character')).toHaveLength(5);
+    first.unmount();
+    render(<GroupItem group={g} onPreview={noop} onTap={noop} />);
+    expect(screen.getAllByTestId('find-character')).toHaveLength(5);
+    expect(calls.search.calls).toHaveLength(1);
+  });
+
+  it('a failed row shows a retry that asks again', async () => {
+    const calls = fakeFindCalls();
+    render(<GroupItem group={group(undefined)} onPreview={noop} onTap={noop} />);
+    await act(async () => {
+      calls.search.answer(new Error('down'));
+      await settle();
+    });
+    fireEvent.click(screen.getByText('Try Again'));
+    expect(calls.search.calls).toHaveLength(2);
+  });
+
+  it('swiping onto the fourth page opens the full list and turns the row back to its first page', async () => {
+    fakeFindCalls();
+    const g = group(10);
+    const before = AppNavigator.root.history.length;
+    render(<GroupItem group={g} onPreview={noop} onTap={noop} />);
+    const pager = screen.getByTestId('find-group-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 350 });
+    const scrolled: number[] = [];
+    pager.scrollTo = ((o: ScrollToOptions) => scrolled.push(o.left ?? -1)) as typeof pager.scrollTo;
+    Object.defineProperty(pager, 'scrollLeft', { value: 350, configurable: true });
+    fireEvent.scroll(pager);
+    expect(AppNavigator.root.history).toHaveLength(before);
+    Object.defineProperty(pager, 'scrollLeft', { value: 1050, configurable: true });
+    fireEvent.scroll(pager);
+    expect(AppNavigator.root.history).toHaveLength(before + 1);
+    expect(AppNavigator.root.top?.settings).toEqual({ arguments: g });
+    await act(() => settle());
+    expect(scrolled).toEqual([0]);
+    expect(document.querySelectorAll('.find-group-dot-on')[0]).toBe(
+      document.querySelectorAll('.find-group-dot')[0],
+    );
+  });
+
+  it('the header opens the full list whatever the count', () => {
+    fakeFindCalls();
+    const before = AppNavigator.root.history.length;
+    render(<GroupItem group={group(0)} onPreview={noop} onTap={noop} />);
+    fireEvent.click(screen.getByText('SOLARI'));
+    expect(AppNavigator.root.history).toHaveLength(before + 1);
+  });
+});
+
+describe('the full list page', () => {
+  it('starts from the first page without the top character, pages within 60 px and stops at the end', async () => {
+    const calls = fakeFindCalls();
+    const ctrl = new HomeFindCharacterListViewCtrl();
+    const g = group(9, 77n);
+    ctrl._widget = { group: g };
+    ctrl.onInit({ group: g });
+    expect(calls.search.last.args).toEqual([20, { groupTagId: 'g1', cursor: undefined }]);
+    calls.search.answer(page(characters(20), 'c2'));
+    await settle();
+    ctrl.onScroll(61);
+    expect(calls.search.calls).toHaveLength(1);
+    ctrl.onScroll(60);
+    ctrl.onScroll(0);
+    expect(calls.search.calls).toHaveLength(2);
+    expect(calls.search.last.args).toEqual([20, { groupTagId: 'g1', cursor: 'c2' }]);
+    calls.search.answer(page(characters(5, 21)));
+    await settle();
+    expect(ctrl.characters).toHaveLength(25);
+    ctrl.onScroll(0);
+    expect(calls.search.calls).toHaveLength(2);
+  });
+
+  it('a failed further page leaves a retry row; the back icon leaves the page', async () => {
+    const calls = fakeFindCalls();
+    render(<HomeFindCharacterListView group={group(0)} />);
+    await act(async () => {
+      calls.search.answer(page(characters(20), 'c2'));
+      await settle();
+    });
+    const scroller = screen.getByTestId('find-list-scroll');
+    await act(async () => {
+      fireEvent.scroll(scroller);
+      calls.search.answer(new Error('down'));
+      await settle();
+    });
+    expect(screen.getByText('Try Again')).toBeTruthy();
+    fireEvent.scroll(scroller);
+    expect(calls.search.calls).toHaveLength(2);
+    fireEvent.click(screen.getByText('Try Again'));
+    expect(calls.search.calls).toHaveLength(3);
+  });
+});

@@ -1,0 +1,224 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import type { ReactNode } from 'react';
+import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
+import { Loading } from '../../../../components/loading';
+import { t } from '../../../../i18n/t';
+import { homeFindDeps } from '../find_deps';
+import { openHomeFindCharacterList } from '../home_find_character_list_view';
+import type { HomeFindCharacter, HomeFindGroupTag } from '../model';
+import { CharacterItem } from './character_item';
+
+export const GROUP_ROW_LIMIT = 10;
+const PER_PAGE = 3;
+/** Pages past this index are the way into the full list. */
+const LAST_STRIP_PAGE = 2;
+
+export interface GroupItemProps {
+  group: HomeFindGroupTag;
+  onPreview: (url: string | undefined) => void;
+  onTap: (character: HomeFindCharacter) => void;
+}
+
+/** The strip's pages: three characters each, and nothing on any page past the third. */
+export function groupPages(characters: readonly HomeFindCharacter[]): HomeFindCharacter[][] {
+  const count = Math.ceil(characters.length / PER_PAGE);
+  return Array.from({ length: count }, (_, i) =>
+    i <= LAST_STRIP_PAGE
+      ? characters.slice(i * PER_PAGE, Math.min(characters.length, i * PER_PAGE + PER_PAGE))
+      : [],
+  );
+}
+
+const inflight = new WeakMap<HomeFindGroupTag, Promise<boolean>>();
+
+/** A group row: loads its group's characters once (the group keeps them) and cuts them into pages. */
+export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
+  _group!: HomeFindGroupTag;
+  loading = false;
+  failed = false;
+  pages: HomeFindCharacter[][] = [];
+  /** None until the characters are there. */
+  currentPage: number | undefined = undefined;
+  pager: HTMLElement | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      _group: observableRef,
+      loading: observable,
+      failed: observable,
+      pages: observableShallow,
+      currentPage: observable,
+      onPageChanged: action,
+    });
+  }
+
+  override onInit(widget: GroupItemProps): void {
+    this._group = widget.group;
+    void this._toggleExpand();
+  }
+
+  override onUpdate(widget: GroupItemProps): void {
+    if (widget.group === this._group) return;
+    action(() => {
+      this.pages = [];
+      this.currentPage = undefined;
+      this._group = widget.group;
+    })();
+    void this._toggleExpand();
+  }
+
+  async _toggleExpand(): Promise<void> {
+    if (this.pages.length > 0) return;
+    const group = this._group;
+    if (!group.loaded) {
+      action(() => {
+        this.loading = true;
+        this.failed = false;
+      })();
+      const loaded = await this._loadCharacters(group);
+      if (this._group !== group || !this.mountedOrInit) return;
+      if (!loaded) {
+        action(() => {
+          this.loading = false;
+          this.failed = true;
+        })();
+        return;
+      }
+    }
+    action(() => {
+      this.currentPage = 0;
+      this.pages = groupPages(group.characters);
+      this.loading = false;
+    })();
+  }
+
+  /** Still the controller of a live row (tests build it without a view). */
+  private get mountedOrInit(): boolean {
+    return this._widget !== undefined;
+  }
+
+  /** A row built again while its group's request is on the way waits for that request. */
+  _loadCharacters(group: HomeFindGroupTag): Promise<boolean> {
+    let pending = inflight.get(group);
+    if (!pending) {
+      pending = homeFindDeps
+        .searchCharacters(GROUP_ROW_LIMIT, { groupTagId: group.tag.id, topCharacterId: group.topCharacterId })
+        .then((result) => {
+          if (result.error || !result.data) return false;
+          group.setCharacters(result.data.characters);
+          return true;
+        })
+        .finally(() => inflight.delete(group));
+      inflight.set(group, pending);
+    }
+    return pending;
+  }
+
+  retry(): void {
+    void this._toggleExpand();
+  }
+
+  openFullList(): void {
+    openHomeFindCharacterList(this._group);
+  }
+
+  /** The pager settled on `index`: past the strip it opens the full list and turns back to the start. */
+  onPageChanged(index: number): void {
+    if (index === this.currentPage) return;
+    this.currentPage = index;
+    if (index <= LAST_STRIP_PAGE) return;
+    this.openFullList();
+    this.setTimer(() => {
+      this.pager?.scrollTo({ left: 0 });
+      action(() => {
+        this.currentPage = 0;
+      })();
+    }, 0);
+  }
+
+  onPagerScroll(el: HTMLElement): void {
+    const width = el.clientWidth;
+    if (width <= 0) return;
+    const index = Math.round(el.scrollLeft / width);
+    if (Math.abs(el.scrollLeft - index * width) < 2) this.onPageChanged(index);
+  }
+
+  override build(): ReactNode {
+    const { tagName } = this._group.tag;
+    const { onPreview, onTap } = this.widget;
+    const rows = (page: HomeFindCharacter[]) =>
+      page.map((c, i) => (
+        <CharacterItem
+          key={c.id.toString()}
+          character={c}
+          showDivider={i < page.length - 1}
+          onPreview={onPreview}
+          onTap={onTap}
+        />
+      ));
+    // Cards of pages two or more swipes away are built when the strip comes near them.
+    const current = this.currentPage ?? 0;
+    const near = (i: number) => Math.abs(i - current) <= 1;
+    let body: ReactNode = null;
+    if (this.loading) {
+      body = (
+        <div className="find-group-loading">
+          <Loading size={20} />
+        </div>
+      );
+    } else if (this.failed) {
+      body = (
+        <button type="button" className="find-retry find-group-retry" onClick={() => this.retry()}>
+          {t.login.try_again}
+        </button>
+      );
+    } else if (this.currentPage === undefined) {
+      body = null;
+    } else if (this.pages.length === 0) {
+      body = <div className="find-group-empty" />;
+    } else if (this.pages.length === 1) {
+      body = <div className="find-group-single">{rows(this.pages[0])}</div>;
+    } else {
+      body = (
+        <>
+          <div
+            className="find-group-pager"
+            data-testid="find-group-pager"
+            ref={(el) => {
+              this.pager = el;
+            }}
+            onScroll={(e) => this.onPagerScroll(e.currentTarget)}
+          >
+            {this.pages.map((page, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
+              <div className="find-group-page" key={i}>
+                {near(i) ? rows(page) : null}
+              </div>
+            ))}
+          </div>
+          <div className="find-group-dots" data-testid="find-group-dots">
+            {this.pages.map((_, i) => (
+              <span
+                // biome-ignore lint/suspicious/noArrayIndexKey: dots are positions
+                key={i}
+                className={`find-group-dot${i === this.currentPage ? ' find-group-dot-on' : ''}`}
+              />
+            ))}
+          </div>
+        </>
+      );
+    }
+    return (
+      <section className="find-group" data-testid="find-group" data-group-id={this._group.tag.id}>
+        <button type="button" className="find-group-header" onClick={() => this.openFullList()}>
+          <span className="find-group-name">{tagName}</span>
+          <img src="assets/images/home_find/ic_right.webp" alt="" width={16} height={16} />
+        </button>
+        {body}
+      </section>
+    );
+  }
+}
+
+export const GroupItem = GetxWidget<GroupItemProps, GroupItemCtrl>('GroupItem', () => new GroupItemCtrl());
