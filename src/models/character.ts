@@ -21,6 +21,11 @@ function resourceBaseUrl(): string {
   return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
 }
 
+/** The picture of a user or character without an avatar, on the app's resource host. */
+export function defaultAvatarUrl(): string {
+  return resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+}
+
 export interface CharacterFields {
   avatar?: string;
   supportRealCall?: boolean;
@@ -119,7 +124,7 @@ export class Character {
   }
 
   get messageAvatar(): string {
-    return this.avatar ? this.avatar : resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+    return this.avatar ? this.avatar : defaultAvatarUrl();
   }
 
   get hasCoverImage(): boolean {
