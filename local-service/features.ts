@@ -2,6 +2,7 @@ import { registerAccount } from './roles/account';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
+import { registerChatList } from './roles/chat_list';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
@@ -27,6 +28,7 @@ export const features: FeatureRegistration[] = [
   registerAccount,
   registerRealtime,
   registerChat,
+  registerChatList,
   registerMagic,
   registerDeviceReport,
   registerOnboarding,
