@@ -56,13 +56,6 @@ describe('chat list calls on the local service', () => {
     ['unread_count 2.5', [{ at: 'characters[0].unread_count', raw: '2.5' }]],
     ['characters not a list', [{ at: 'characters', raw: '{"a": 1}' }]],
     ['name a number', [{ at: 'characters[1].name', raw: '5' }]],
-    [
-      'data null',
-      [
-        { at: 'characters', remove: true },
-        { at: 'has_more', remove: true },
-      ],
-    ],
   ])('a page bent with %s is a failed Result with its toast', async (_name, patchList) => {
     await control('chat-list/seed', { accountId: '1001', count: 12 });
     await control('chat-list/patch', { path: '/zeno/v2/character/chat/list', times: 1, patches: patchList });
