@@ -14,7 +14,7 @@ import { MomentEntryService, MomentNotificationStore } from '../../../service/pe
 import { RouteManager } from '../../../service/route_manager';
 import { ChatHandler } from '../../../service/ws/chat_handler';
 import { _mergeRefreshReason, HomeChatViewCtrl, type HomeChatViewProps } from './home_chat_view_ctrl';
-import { ChatCharacter, HomeChatPage } from './model';
+import { ChatCharacter, HomeChatPage, type SNSActivity } from './model';
 
 const homeRoute: ObservedRoute = { id: 1, settings: { name: '/home' } };
 const chatRoute: ObservedRoute = { id: 2, settings: { name: '/message/5' } };
@@ -57,7 +57,7 @@ function open(active = true): HomeChatViewCtrl {
           answer: (page) => resolve(page ? Result.success(page) : Result.fail(-1, 'Bad response data')),
         }),
       ),
-    getSnsActivity: async () => Result.success(undefined),
+    getSnsActivity: async () => Result.success<SNSActivity>(undefined),
   });
   const props: HomeChatViewProps = { active, onAdd: () => {}, route: homeRoute };
   ctrl._widget = props;
