@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  // Lottie archives are imported as data (`?inline`).
+  assetsInclude: ['**/*.zip'],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -13,6 +13,7 @@ import * as analytics from './service/analytics/analytics_service';
 import { ApiEnv } from './service/api_env';
 import { AppConfig } from './service/app_config';
 import { RouteManager } from './service/route_manager';
+import { screenshotModule } from './service/screenshot_port';
 import { ScreenshotService } from './service/screenshot_service';
 
 let events: Array<[string, Record<string, unknown> | undefined]>;
@@ -152,7 +153,8 @@ describe('app stay and screen capture', () => {
     ]);
   });
 
-  it('logs each screenshot, and each change of the recording state once', () => {
+  it('logs each screenshot, and each change of the recording state once', async () => {
+    await screenshotModule.load();
     const detector = new WebScreenCaptureDetector();
     setScreenCaptureDetectorForTest(detector);
     const handled = vi.spyOn(ScreenshotService.instance, 'handleScreenshot');

@@ -21,7 +21,7 @@ import { logger } from './service/logger';
 import { StartupInteractiveFallback } from './service/perf/startup_interactive_fallback';
 import { StartupTrace } from './service/perf/startup_trace';
 import { RouteManager } from './service/route_manager';
-import { ScreenshotService } from './service/screenshot_service';
+import { screenshotModule } from './service/screenshot_port';
 import { onServiceReset } from './service/service_registry';
 import './app.css';
 import { errorText, stackOf } from './service/crashlytics_service';
@@ -156,7 +156,9 @@ export class AppOverlayState {
   handleScreenCaptureSnapshot(snapshot: ScreenCaptureSnapshot): void {
     if (snapshot.screenshot) {
       analyticsLog('capture_screen_shot');
-      ScreenshotService.instance.handleScreenshot();
+      const handled = screenshotModule.run((m) => m.ScreenshotService.instance.handleScreenshot());
+      if (handled instanceof Promise)
+        handled.catch((e) => logger.e(`[ScreenshotService] load failed: ${errorText(e)}`));
     }
     if (snapshot.recording !== this.recording) {
       this.recording = snapshot.recording;

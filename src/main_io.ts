@@ -26,7 +26,7 @@ import { AlarmScheduler, SingularService } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';
-import { ScreenshotService } from './service/screenshot_service';
+import { screenshotModule } from './service/screenshot_port';
 import { TokenService } from './service/token_service';
 import { UserService } from './service/user_service';
 import { sseModule } from './service/ws/sse_port';
@@ -120,7 +120,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const outsideLoad = outsideEntryServices.load();
   const sseLoad = sseModule.load();
   const completionLoad = onboardingCompletionModule.load();
-  for (const load of [outsideLoad, sseLoad, completionLoad]) load.catch(() => {});
+  const screenshotLoad = screenshotModule.load();
+  for (const load of [outsideLoad, sseLoad, completionLoad, screenshotLoad]) load.catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
@@ -160,6 +161,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const outside = await guarded(undefined, () => outsideLoad);
   const sse = await guarded(undefined, () => sseLoad);
   await guarded(undefined, () => completionLoad);
+  const screenshots = await guarded(undefined, () => screenshotLoad);
   started(() => outside?.AppLinksService.instance.init());
   started(() => SingularService.init());
   started(() => PlatformChannelService.instance.init());
@@ -169,7 +171,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
 
   started(() => MagicService.instance.init());
   started(() => HttpService.instance.init());
-  started(() => ScreenshotService.instance.init());
+  started(() => screenshots?.ScreenshotService.instance.init());
   started(() => sse?.SSEService.instance.init());
   started(() => UserService.instance.init());
 

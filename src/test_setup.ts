@@ -10,6 +10,18 @@ await LocaleSettings.ready();
 // Tests print no log lines unless they install a sink themselves.
 logger.setSink(() => {});
 
+// The animation player paints a 1 x 1 canvas when it loads; the DOM test environments have no 2D
+// context, so they get a drawing surface that draws nothing.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  const draws = new Proxy({} as CanvasRenderingContext2D, {
+    get: (target, key) => (key in target ? target[key as keyof CanvasRenderingContext2D] : () => {}),
+    set: () => true,
+  });
+  HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement, kind: string) {
+    return kind === '2d' ? draws : null;
+  } as HTMLCanvasElement['getContext'];
+}
+
 afterEach(() => {
   cleanup();
   resetAllServices();

@@ -1,10 +1,14 @@
 import { createRoot } from 'react-dom/client';
+import { MomentEntryService } from '../service/pending';
 import { PinkGlassButton } from './pink_glass_button';
 import { SlideDelete } from './slide_delete';
 import { DotTipBubble, DotTipDirection, StrokeText } from './small_widgets';
+import { MomentEntryGatedCharacterAvatar } from './status_avatar/character_status_avatar';
 
 // Test builds only: the shared widgets on one board, for looking at them in a browser.
 export function showWidgetGallery(): void {
+  const avatarUrl = `${import.meta.env.VITE_RESOURCE_HOST ?? ''}/pellu/res/characters/9007199254740993.webp`;
+  MomentEntryService.setCoreCapabilityForTest(true);
   const host = document.createElement('div');
   host.dataset['testid'] = 'widget-gallery';
   host.style.cssText =
@@ -12,6 +16,27 @@ export function showWidgetGallery(): void {
   document.body.append(host);
   createRoot(host).render(
     <>
+      <div data-testid="avatars" style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
+        {(
+          [
+            [58, 52, 3, true],
+            [42, 38, 2, true],
+            [58, 52, 3, false],
+          ] as const
+        ).map(([size, imageSize, ringExtent, hasNewMoment]) => (
+          <MomentEntryGatedCharacterAvatar
+            key={`${size}${hasNewMoment}`}
+            avatarUrl={avatarUrl}
+            size={size}
+            imageSize={imageSize}
+            ringExtent={ringExtent}
+            hasNewMoment={hasNewMoment}
+            onTap={() => {}}
+            hitTestBehavior="opaque"
+            playOnlyWhenTop
+          />
+        ))}
+      </div>
       <PinkGlassButton label="Try Again" onTap={() => {}} />
       <div data-testid="slide-row" style={{ background: '#fff', borderRadius: 8 }}>
         <SlideDelete rounded confirmDelete={async () => false} onDelete={() => {}}>

@@ -3,7 +3,7 @@
  * keeps only the least behaviour its callers rely on, so every step builds and runs; the module
  * that builds the real service takes its entry out of this file.
  */
-import { observable } from 'mobx';
+import { action, observable } from 'mobx';
 import type { CharacterHomeContactLatestStatus } from '../models/character_home_contact_latest_status';
 import { logger } from './logger';
 import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
@@ -89,11 +89,12 @@ onServiceReset(() => {
 });
 
 const momentEntryStatus = observable.box(false);
-onServiceReset(() => momentEntryStatus.set(false));
+const setMomentEntryStatus = action((on: boolean) => momentEntryStatus.set(on));
+onServiceReset(() => setMomentEntryStatus(false));
 
 export const MomentEntryService = {
   clear(): void {
-    momentEntryStatus.set(false);
+    setMomentEntryStatus(false);
   },
   /** Always completes; without the feature the status stays hidden. */
   async load(_options: { force?: boolean } = {}): Promise<void> {},
@@ -102,7 +103,7 @@ export const MomentEntryService = {
     return momentEntryStatus.get();
   },
   setCoreCapabilityForTest(on: boolean): void {
-    momentEntryStatus.set(on);
+    setMomentEntryStatus(on);
   },
 };
 

@@ -155,6 +155,14 @@ test('the shared widgets as drawn', async ({ page }) => {
     (window.__vantiroTest as unknown as { widgetGallery(): Promise<void> }).widgetGallery(),
   );
   await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  // Two avatars with new moments draw the ring from the bundled archive; the third has none.
+  const avatars = page.getByTestId('avatars');
+  await expect(avatars.locator('[data-testid="moment-ring"] svg')).toHaveCount(2);
+  await expect
+    .poll(() =>
+      avatars.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+    )
+    .toEqual([256, 256, 256]);
   await expect(page.getByText('Switch modes here')).toBeVisible();
   // Drag the row 40 px to the left: more than half of the 50 px pane, so it opens.
   const row = await page.getByTestId('slide-row').boundingBox();

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AnimationController, type FrameScheduler, MyTickerProvider } from './animation_controller';
-
-/** Frames a test hands out one by one, at the times it chooses. */
-function manualFrames() {
-  let queue: Array<[number, (now: number) => void]> = [];
-  let seq = 0;
-  const frames: FrameScheduler = {
-    request: (callback) => {
-      queue.push([++seq, callback]);
-      return seq;
-    },
-    cancel: (id) => {
-      queue = queue.filter(([i]) => i !== id);
-    },
-  };
-  const frameAt = (now: number) => {
-    const round = queue;
-    queue = [];
-    for (const [, callback] of round) callback(now);
-  };
-  return { frames, frameAt, pending: () => queue.length };
-}
+import { AnimationController, MyTickerProvider } from './animation_controller';
+import { manualFrames } from './manual_frames';
 
 describe('MyTickerProvider', () => {
   it('answers the ticker it made first, whatever later calls pass', () => {
@@ -58,5 +38,18 @@ describe('AnimationController', () => {
     frameAt(550);
     expect([controller.value, controller.isAnimating]).toEqual([0, false]);
     expect(statuses).toEqual(['forward', 'reverse', 'dismissed']);
+  });
+
+  it('waits for a duration set later; reset goes back to the start', () => {
+    const { frames, frameAt } = manualFrames();
+    const controller = new AnimationController({ vsync: new MyTickerProvider(frames) });
+    expect(() => controller.forward()).toThrow('without a duration');
+    controller.durationMs = 100;
+    controller.forward();
+    frameAt(0);
+    frameAt(50);
+    controller.reset();
+    frameAt(60);
+    expect([controller.value, controller.status, controller.isAnimating]).toEqual([0, 'dismissed', false]);
   });
 });

@@ -82,18 +82,22 @@ export class MyTickerProvider implements TickerProvider {
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
-/** A value running linearly between 0 and 1 over `durationMs`, forward or back from where it is. */
+/**
+ * A value running linearly between 0 and 1 over `durationMs`, forward or back from where it is.
+ * The duration may be set later (an animation whose length is known once loaded); running before
+ * then throws.
+ */
 export class AnimationController {
   value = 0;
   status: AnimationStatus = 'dismissed';
-  readonly durationMs: number;
+  durationMs: number | undefined;
   private readonly ticker: Ticker;
   private from = 0;
   private to = 0;
   private listeners: Array<() => void> = [];
   private statusListeners: Array<(status: AnimationStatus) => void> = [];
 
-  constructor({ durationMs, vsync }: { durationMs: number; vsync: TickerProvider }) {
+  constructor({ durationMs, vsync }: { durationMs?: number; vsync: TickerProvider }) {
     this.durationMs = durationMs;
     this.ticker = vsync.createTicker((elapsed) => this.tick(elapsed));
   }
@@ -130,6 +134,14 @@ export class AnimationController {
     this.ticker.stop();
   }
 
+  /** Stops and goes back to the start. */
+  reset(): void {
+    this.ticker.stop();
+    this.value = 0;
+    for (const l of [...this.listeners]) l();
+    this.setStatus('dismissed');
+  }
+
   dispose(): void {
     this.ticker.dispose();
     this.listeners = [];
@@ -137,6 +149,7 @@ export class AnimationController {
   }
 
   private run(target: number, running: AnimationStatus, done: AnimationStatus): void {
+    if (this.durationMs === undefined) throw new Error('AnimationController run without a duration');
     this.ticker.stop();
     this.from = this.value;
     this.to = target;
@@ -149,7 +162,7 @@ export class AnimationController {
   }
 
   private tick(elapsedMs: number): void {
-    const span = Math.abs(this.to - this.from) * this.durationMs;
+    const span = Math.abs(this.to - this.from) * (this.durationMs ?? 0);
     const progress = span <= 0 ? 1 : Math.min(1, elapsedMs / span);
     this.value = this.from + (this.to - this.from) * progress;
     if (progress >= 1) {

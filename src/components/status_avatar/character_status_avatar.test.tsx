@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MomentEntryService } from '../../service/pending';
+import { RouteManager } from '../../service/route_manager';
+import { manualFrames } from '../animation/manual_frames';
+import { AppNavigator, AppRoute, DIALOG_TRANSITION } from '../navigator/navigator';
+import { NavigatorView } from '../navigator/navigator_view';
+import {
+  CharacterStatusAvatar,
+  type CharacterStatusAvatarProps,
+  MomentEntryGatedCharacterAvatar,
+  type MomentEntryGatedCharacterAvatarProps,
+} from './character_status_avatar';
+import type { MomentRingAnimation } from './moment_ring';
+
+/** A ring player that records the frames it is shown; it loads when the test says so. */
+function fakeRings() {
+  const shown: number[] = [];
+  const waiting: Array<() => void> = [];
+  const load = (_host: HTMLElement) =>
+    new Promise<MomentRingAnimation>((resolve) => {
+      waiting.push(() =>
+        resolve({ durationMs: 1000, showProgress: (p) => shown.push(p), destroy: () => {} }),
+      );
+    });
+  const finishLoads = async () => {
+    await act(async () => {
+      for (const done of waiting.splice(0)) done();
+    });
+  };
+  /** How many times a run reached the last frame. */
+  const runs = () => shown.filter((p, i) => p === 1 && shown[i - 1] !== 1).length;
+  return { load, finishLoads, shown, runs };
+}
+
+function setup() {
+  const clock = manualFrames();
+  const rings = fakeRings();
+  let now = 0;
+  /** Hands out frames until nothing asks for one, or 3 s have passed. */
+  const play = async () => {
+    await act(async () => {
+      for (let i = 0; i < 40 && clock.pending() > 0; i++) {
+        now += 100;
+        clock.frameAt(now);
+      }
+    });
+  };
+  return { clock, rings, play };
+}
+
+describe('CharacterStatusAvatar', () => {
+  const base: CharacterStatusAvatarProps = {
+    avatarUrl: 'https://res.example/a.webp',
+    size: 58,
+    imageSize: 52,
+    ringExtent: 3,
+    showMomentRing: true,
+    playMomentRing: true,
+  };
+
+  it('draws the round picture in its box and the ring square by `ringExtent` larger', async () => {
+    const { rings, clock } = setup();
+    render(<CharacterStatusAvatar {...base} loadRing={rings.load} frames={clock.frames} />);
+    const img = document.querySelector<HTMLImageElement>('.status-avatar-image')!;
+    expect([img.getAttribute('src'), img.style.width, img.style.height]).toEqual([
+      base.avatarUrl,
+      '52px',
+      '52px',
+    ]);
+    expect(screen.getByTestId('moment-ring').style.width).toBe('61px');
+  });
+
+  it('a restart asked before the load waits for it, then runs once and stays on the last frame', async () => {
+    const { rings, clock, play } = setup();
+    render(<CharacterStatusAvatar {...base} loadRing={rings.load} frames={clock.frames} />);
+    await play();
+    expect(rings.shown).toEqual([]);
+    await rings.finishLoads();
+    await play();
+    expect(rings.runs()).toBe(1);
+    expect(rings.shown.at(-1)).toBe(1);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it('turning the ring off stops it at its start; on again with play, it runs from the start', async () => {
+    const { rings, clock, play } = setup();
+    const view = (p: Partial<CharacterStatusAvatarProps>) => (
+      <CharacterStatusAvatar {...base} {...p} loadRing={rings.load} frames={clock.frames} />
+    );
+    const { rerender } = render(view({}));
+    await rings.finishLoads();
+    await act(async () => clock.frameAt(0));
+    await act(async () => clock.frameAt(300));
+    rerender(view({ showMomentRing: false }));
+    expect(screen.queryByTestId('moment-ring')).toBeNull();
+    expect(rings.shown.at(-1)).toBe(0);
+    await play();
+    expect(rings.runs()).toBe(0);
+    rerender(view({}));
+    await rings.finishLoads();
+    await play();
+    expect(rings.shown[rings.shown.length - 1]).toBe(1);
+    expect(rings.runs()).toBe(1);
+  });
+
+  it('play turned off does not stop a run; turned on again it restarts', async () => {
+    const { rings, clock, play } = setup();
+    const view = (p: Partial<CharacterStatusAvatarProps>) => (
+      <CharacterStatusAvatar {...base} {...p} loadRing={rings.load} frames={clock.frames} />
+    );
+    const { rerender } = render(view({}));
+    await rings.finishLoads();
+    await act(async () => clock.frameAt(0));
+    rerender(view({ playMomentRing: false }));
+    await play();
+    expect(rings.runs()).toBe(1);
+    rerender(view({ playMomentRing: true }));
+    await play();
+    expect(rings.runs()).toBe(2);
+  });
+});
+
+describe('MomentEntryGatedCharacterAvatar', () => {
+  const props = (rings: ReturnType<typeof fakeRings>, clock: ReturnType<typeof manualFrames>) =>
+    ({
+      avatarUrl: 'https://res.example/a.webp',
+      size: 42,
+      imageSize: 38,
+      ringExtent: 2,
+      hasNewMoment: true,
+      onTap: vi.fn(),
+      hitTestBehavior: 'deferToChild',
+      playOnlyWhenTop: true,
+      loadRing: rings.load,
+      frames: clock.frames,
+    }) satisfies MomentEntryGatedCharacterAvatarProps;
+
+  it('without the capability: no ring, and a tap does nothing, not even the row around it', async () => {
+    const { rings, clock } = setup();
+    const p = props(rings, clock);
+    const onRow = vi.fn();
+    render(
+      // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a test row
+      <div onClick={onRow}>
+        <MomentEntryGatedCharacterAvatar {...p} />
+      </div>,
+    );
+    expect(screen.queryByTestId('moment-ring')).toBeNull();
+    fireEvent.click(document.querySelector('.status-avatar-image')!);
+    expect([p.onTap.mock.calls.length, onRow.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('the capability turning on shows the ring, plays it once and opens the tap', async () => {
+    const { rings, clock, play } = setup();
+    const p = props(rings, clock);
+    render(<MomentEntryGatedCharacterAvatar {...p} />);
+    await play();
+    act(() => MomentEntryService.setCoreCapabilityForTest(true));
+    expect(screen.getByTestId('moment-ring')).toBeTruthy();
+    await rings.finishLoads();
+    await play();
+    expect(rings.runs()).toBe(1);
+    fireEvent.click(document.querySelector('.status-avatar-image')!);
+    expect(p.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no ring at first', false],
+    ['the ring from the start', true],
+  ])(
+    'with playOnlyWhenTop false and %s: the first frame, no run; the ring turned on later runs once',
+    async (_, ringFirst) => {
+      const { rings, clock, play } = setup();
+      MomentEntryService.setCoreCapabilityForTest(true);
+      const p = { ...props(rings, clock), playOnlyWhenTop: false };
+      const { rerender } = render(<MomentEntryGatedCharacterAvatar {...p} hasNewMoment={ringFirst} />);
+      await rings.finishLoads();
+      await play();
+      expect(rings.shown).toEqual(ringFirst ? [0] : []);
+      rerender(<MomentEntryGatedCharacterAvatar {...p} hasNewMoment={false} />);
+      rerender(<MomentEntryGatedCharacterAvatar {...p} hasNewMoment />);
+      await rings.finishLoads();
+      await play();
+      expect(rings.runs()).toBe(1);
+    },
+  );
+
+  it('a dialog route covering the page and closing again replays the ring once', async () => {
+    const { rings, clock, play } = setup();
+    vi.useFakeTimers();
+    MomentEntryService.setCoreCapabilityForTest(true);
+    const nav = AppNavigator.root;
+    nav.start({
+      factory: (settings) =>
+        new AppRoute({ settings, build: () => <MomentEntryGatedCharacterAvatar {...props(rings, clock)} /> }),
+      observers: [RouteManager.instance],
+      initialRoute: '/message/1',
+    });
+    render(<NavigatorView navigator={nav} />);
+    await rings.finishLoads();
+    await play();
+    expect(rings.runs()).toBe(1);
+    await act(async () => {
+      void nav.push(
+        new AppRoute({
+          settings: {},
+          transition: DIALOG_TRANSITION,
+          barrier: { dismissible: false },
+          build: () => null,
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    await play();
+    expect(rings.runs()).toBe(1);
+    await act(async () => {
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    await play();
+    expect(rings.runs()).toBe(2);
+    await play();
+    expect(rings.runs()).toBe(2);
+    vi.useRealTimers();
+  });
+});
