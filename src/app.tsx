@@ -77,6 +77,9 @@ if (IS_TEST_BUILD) {
       popup: async () => (await hook()).popup(),
       active: async () => (await hook()).active(),
     },
+    homeChat: {
+      open: async () => (await import('./pages/home/chat/home_chat_test_hook')).homeChatTestHook.open(),
+    },
   });
 }
 

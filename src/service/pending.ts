@@ -154,6 +154,15 @@ export function openDeveloperConfigPage(): void {
 
 // What the chat page calls of the festival gifts and the chat extras.
 
+// What the chat list calls of the relationship pages.
+
+export const RelationSpec = {
+  /** Opens the relationship level sheet of a character; the sheet is not built yet. */
+  open({ instimate }: { instimate: { readonly level: number } }): void {
+    logger.i(`relationship level sheet is not built yet (level ${instimate.level})`);
+  },
+};
+
 export const FestivalService = {
   /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
   async openIfNeed(_withPreparation: boolean): Promise<void> {},

@@ -28,6 +28,7 @@ import { RouteManager } from '../../../service/route_manager';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler, type UnreadInfo } from '../../../service/ws/chat_handler';
 import { apiGetHomeChatCharacters, apiGetSNSActivity } from './api';
+import { HomeChatBody } from './components/home_chat_body';
 import type { ChatCharacter, HomeChatPage, SNSActivity } from './model';
 
 export interface HomeChatViewProps {
@@ -112,11 +113,11 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
   private momentWatchRelease: (() => void) | undefined;
   private closed = false;
   private readonly deps: HomeChatDeps;
-  /** Set by the view: draws the tree. */
-  static render: (ctrl: HomeChatViewCtrl) => ReactNode = () => null;
 
   constructor(deps: Partial<HomeChatDeps> = {}) {
     super();
+    // The body observes on its own.
+    this.buildWithoutObserver = true;
     this.deps = {
       getPage: apiGetHomeChatCharacters,
       getSnsActivity: apiGetSNSActivity,
@@ -178,7 +179,7 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
 
   build(): ReactNode {
     this._bindSelfRoute(this.widget.route);
-    return HomeChatViewCtrl.render(this);
+    return <HomeChatBody ctrl={this} />;
   }
 
   /** Loads the first page again, or the next page with `loadMore`. */
@@ -265,6 +266,13 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
     else this.characters.splice(0, this.characters.length, ...page.characters);
     this.nextOffset = page.nextOffset;
     if (!loadMore) this.loadFailed = false;
+  }
+
+  /** Takes a removed chat off the list. */
+  removeEntry(entry: ChatCharacter): void {
+    // By id: a level change may have put a copy of the entry in its place meanwhile.
+    const index = this.characters.findIndex((c) => c.id === entry.id);
+    if (index >= 0) runInAction(() => this.characters.splice(index, 1));
   }
 
   invalidateMessageSummaries(): void {
