@@ -71,7 +71,11 @@ export const HomeChatBody = observer(function HomeChatBody({ ctrl }: { ctrl: Hom
   };
   const closeRowsOnTap = (e: PointerEvent) => {
     const start = down.current;
-    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) < TAP_SLOP) SlideDelete.close();
+    // The delete button closes its own row when it runs.
+    const onDeleteButton = e.target instanceof Element && e.target.closest('.slide-delete-pane') !== null;
+    if (start && !onDeleteButton && Math.hypot(e.clientX - start.x, e.clientY - start.y) < TAP_SLOP) {
+      SlideDelete.close();
+    }
   };
   let body: ReactNode;
   if (ctrl.loading) {
