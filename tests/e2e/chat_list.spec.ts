@@ -11,7 +11,7 @@ interface Hook {
   toast: { dismiss(): void };
   homeChat: { open(): Promise<void> };
   launcher: { calls(): Array<{ method: string; args: unknown[] }> };
-  push: { setPermission(state: string): void };
+  push: { setPermission(state: string, answer?: string): void };
 }
 const hook = <T>(page: Page, fn: (h: Hook, arg: unknown) => T, arg?: unknown) =>
   page.evaluate(([f, a]) => new Function('h', 'a', `return (${f})(h, a)`)(window.__vantiroTest, a), [
