@@ -6,6 +6,7 @@ import { registerChatList } from './roles/chat_list';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
+import { registerHome } from './roles/home';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
@@ -33,6 +34,7 @@ export const features: FeatureRegistration[] = [
   registerDeviceReport,
   registerOnboarding,
   registerNotice,
+  registerHome,
   registerH5,
   registerCharacter,
   registerCharacterChat,

@@ -1,6 +1,6 @@
 // Draws the app's simple UI icons, and the local service's default character avatar, in headless
 // Chromium and writes them as WebP files.
-// Run: node scripts/make_icons.mjs
+// Run: node scripts/make_icons.mjs [part of a name, to draw only those icons]
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -10,11 +10,48 @@ const LOGIN_OUT = 'public/assets/images/login';
 const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
 const VESK = 'public/assets/images/veskipedia';
-const HOME = 'public/assets/images/home';
 
 // Each icon: size (and a height when not square) and a drawing function body run in the page with `c` (2D context) and `s` (size).
 // A name with a folder is written there; the others go to OUT.
+const HOME = 'public/assets/images/home';
+const NAV_GREY = '#A7A7A7';
+// The bottom bar's items: a line drawing in grey, and a filled pink one for the selected item ("_a").
+const navShapes = {
+  nav_home: `c.beginPath();c.moveTo(s*0.14,s*0.46);c.lineTo(s/2,s*0.16);c.lineTo(s*0.86,s*0.46);c.lineTo(s*0.78,s*0.46);
+    c.lineTo(s*0.78,s*0.84);c.lineTo(s*0.22,s*0.84);c.lineTo(s*0.22,s*0.46);c.closePath();`,
+  nav_chat: `c.beginPath();c.ellipse(s/2,s*0.47,s*0.36,s*0.29,0,0,7);c.moveTo(s*0.3,s*0.68);c.lineTo(s*0.24,s*0.86);
+    c.lineTo(s*0.46,s*0.75);c.closePath();`,
+  nav_house: `c.beginPath();c.moveTo(s/2,s*0.84);c.bezierCurveTo(s*0.1,s*0.58,s*0.12,s*0.2,s*0.34,s*0.2);
+    c.bezierCurveTo(s*0.44,s*0.2,s*0.48,s*0.26,s/2,s*0.32);c.bezierCurveTo(s*0.52,s*0.26,s*0.56,s*0.2,s*0.66,s*0.2);
+    c.bezierCurveTo(s*0.88,s*0.2,s*0.9,s*0.58,s/2,s*0.84);c.closePath();`,
+  nav_find: `c.beginPath();c.arc(s*0.45,s*0.45,s*0.27,0,7);c.moveTo(s*0.65,s*0.65);c.lineTo(s*0.84,s*0.84);`,
+};
+const navIcon = (shape, selected) =>
+  selected
+    ? `${shape}c.fillStyle='${PINK}';c.strokeStyle='${PINK}';c.lineWidth=s*0.08;c.lineJoin='round';c.lineCap='round';c.fill();c.stroke();`
+    : `${shape}c.strokeStyle='${NAV_GREY}';c.lineWidth=s*0.075;c.lineJoin='round';c.lineCap='round';c.stroke();`;
+const navIcons = {};
+for (const [name, shape] of Object.entries(navShapes)) {
+  navIcons[`${HOME}/${name}`] = [90, navIcon(shape, false)];
+  navIcons[`${HOME}/${name}_a`] = [90, navIcon(shape, true)];
+}
+
 const icons = {
+  ...navIcons,
+  // The camera item: a pink disc with a white camera.
+  [`${HOME}/nav_camera`]: [
+    135,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';
+    c.beginPath();c.roundRect(s*0.26,s*0.36,s*0.48,s*0.34,s*0.06);c.fill();c.fillRect(s*0.4,s*0.3,s*0.2,s*0.08);
+    c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s*0.53,s*0.1,0,7);c.fill();`,
+  ],
+  // The "new" tip over the house item.
+  [`${HOME}/nav_new`]: [
+    90,
+    `c.fillStyle='#F0506E';c.beginPath();c.roundRect(2,2,s-4,44,22);c.fill();c.fillStyle='#fff';
+    c.font='bold 30px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('NEW',s/2,25);`,
+    48,
+  ],
   // A head and shoulders on a soft pink disc, for characters without an avatar of their own.
   [`${RESOURCE_OUT}/default_avatar`]: [
     256,
@@ -304,7 +341,9 @@ mkdirSync(OUT, { recursive: true });
 mkdirSync(RESOURCE_OUT, { recursive: true });
 mkdirSync(`${RESOURCE_OUT}/characters`, { recursive: true });
 mkdirSync(LOGIN_OUT, { recursive: true });
+const only = process.argv[2];
 for (const [name, [size, body, height]] of Object.entries(icons)) {
+  if (only && !name.includes(only)) continue;
   const data = await page.evaluate(
     ([s, code, h]) => {
       const canvas = document.createElement('canvas');

@@ -77,9 +77,8 @@ if (IS_TEST_BUILD) {
       popup: async () => (await hook()).popup(),
       active: async () => (await hook()).active(),
     },
-    homeChat: {
-      open: async () => (await import('./pages/home/chat/home_chat_test_hook')).homeChatTestHook.open(),
-    },
+    home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
+    onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),
   });
 }
 

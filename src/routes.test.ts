@@ -21,8 +21,8 @@ beforeEach(() => setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()
 describe('route table', () => {
   it('holds every route once, in registration order', () => {
     const paths = routes().map((r) => r.path);
-    expect(paths).toHaveLength(47);
-    expect(new Set(paths).size).toBe(47);
+    expect(paths).toHaveLength(49);
+    expect(new Set(paths).size).toBe(49);
     expect(paths.slice(0, 5)).toEqual(['/home', '/term', '/privacy', '/', '/vconsole']);
     expect(paths[paths.length - 1]).toBe('/secret_note_duo');
   });
@@ -39,7 +39,8 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/home');
+    expect(unbuilt).toContain('/mycall');
+    expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');
     expect(generateRoute({ name: '/diary' }).settings.name).toBe('/diary');

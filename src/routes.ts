@@ -11,7 +11,7 @@ import { LaunchPage } from './pages/launch/launch_page';
 import { NotFoundPage } from './pages/other/not_found_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
-import { NOT_FOUND_ROUTE } from './route_names';
+import { GUIDE_ME_ROUTE, GUIDE_SUGGEST_ROUTE, HOME_ROUTE, NOT_FOUND_ROUTE } from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
 import { setMessageLauncher } from './service/message_launch';
@@ -54,6 +54,9 @@ const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskReviewPage = () => import('./pages/veskipedia/view_approval_detail');
 const loginPage = () => import('./pages/login/login_page');
+const homePage = () => import('./pages/home/home_page');
+const guideMePage = () => import('./pages/guide/guide_me_page');
+const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>
@@ -63,7 +66,7 @@ setMessageLauncher(async (characterId, options) =>
 function createRoutes(): RouteEntry[] {
   const none = { transition: NO_TRANSITION };
   return [
-    page('/home', args.parseHomeArgs, undefined, none),
+    page(HOME_ROUTE, args.parseHomeArgs, lazyView(homePage, 'HomePageView'), none),
     page('/term', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'term' })),
     page('/privacy', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'privacy' })),
     page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
@@ -72,6 +75,8 @@ function createRoutes(): RouteEntry[] {
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
+    page(GUIDE_ME_ROUTE, args.parseNothing, lazyView(guideMePage, 'GuideMePage'), none),
+    page(GUIDE_SUGGEST_ROUTE, args.parseTypedArgs, lazyView(guideSuggestPage, 'GuideSuggestPage'), none),
     page('/message/:id', args.parseMessageArgs, lazyView(messagePage, 'MessageRoutePage'), {
       transition: NO_TRANSITION,
       opaque: false,

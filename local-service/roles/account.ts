@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
+import { homeFigures } from './home';
 
 const INVALID = 400;
 /** Account id -> the token its next dashboard reply hands out. */
@@ -23,7 +24,7 @@ function handedOutToken(state: ServiceState, account: Account, current: string):
   return next;
 }
 
-function dashboard(account: Account, token: string): Record<string, unknown> {
+function dashboard(state: ServiceState, account: Account, token: string): Record<string, unknown> {
   return {
     userInfo: {
       // Every digit: account ids run beyond 2^53.
@@ -35,7 +36,7 @@ function dashboard(account: Account, token: string): Record<string, unknown> {
       isGuide: 1,
       createTime: account.createTime,
     },
-    isUnreadMessage: false,
+    isUnreadMessage: homeFigures(state, account.accountId).isUnreadMessage,
     betaUser: false,
     token,
     icons: [],
@@ -50,7 +51,7 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     '/api/app-home/dashboard',
     withAccount(state, (c, account) =>
-      ok(c, dashboard(account, handedOutToken(state, account, bearer(c) ?? ''))),
+      ok(c, dashboard(state, account, handedOutToken(state, account, bearer(c) ?? ''))),
     ),
   );
 

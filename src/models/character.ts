@@ -17,13 +17,13 @@ import {
 
 const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 
-function resourceBaseUrl(): string {
-  return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
-}
-
-/** The picture of a user or character without an avatar, on the app's resource host. */
+/** The picture shown for a character or user without an avatar of their own. */
 export function defaultAvatarUrl(): string {
   return resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+}
+
+function resourceBaseUrl(): string {
+  return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
 }
 
 export interface CharacterFields {

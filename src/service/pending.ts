@@ -6,7 +6,6 @@
 import { action, observable } from 'mobx';
 import type { CharacterHomeContactLatestStatus } from '../models/character_home_contact_latest_status';
 import { logger } from './logger';
-import type { OnboardingResult } from './new_user_onboarding/onboarding_coordinator';
 import { onServiceReset } from './service_registry';
 
 const noopInit = (name: string) => ({
@@ -33,6 +32,8 @@ export const SingularService = {
 /** An attribution deep link's event. */
 export interface SingularDeepLinkEvent {
   type: 'openChat' | 'openPage' | 'openDialog';
+  /** The chat an open-chat event names. */
+  characterId?: bigint;
 }
 
 // What the user session calls of onboarding, moments, analytics and the attribution wrappers.
@@ -126,21 +127,6 @@ export const FacebookService = {
   setUserData(_email: string, _userId: string, _name: string): void {},
   clearUserData(): void {},
 };
-
-// What the launch decision calls of onboarding.
-
-/** Navigates to an onboarding result's destination; without onboarding there is none. */
-export async function presentOnboardingDestination(
-  _result: OnboardingResult,
-  _reason: string,
-): Promise<boolean> {
-  return false;
-}
-
-/** The new-user profile page. */
-export function GuideMePage(): null {
-  return null;
-}
 
 // What the login sheet calls of attribution and the developer page.
 

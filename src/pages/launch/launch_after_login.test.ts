@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../components/navigator/navigator';
 import type { User } from '../../models/user';
+import { GUIDE_ME_ROUTE } from '../../route_names';
 import { generateRoute } from '../../routes';
 import { AppConfig } from '../../service/app_config';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
@@ -8,17 +9,17 @@ import {
   newUserOnboarding,
   type OnboardingResult,
 } from '../../service/new_user_onboarding/onboarding_coordinator';
+import * as navigation from '../../service/new_user_onboarding/onboarding_destination';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { outsideEntryServices } from '../../service/outside_entries';
-import * as pending from '../../service/pending';
 import { AppFlyerService, type SingularDeepLinkEvent, SingularService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { NotificationService } from '../../service/push/notification_service';
 import { RouteManager } from '../../service/route_manager';
 import { SessionUser } from '../../service/session_user';
 import { UserService } from '../../service/user_service';
-import { GUIDE_ME_ROUTE, launchAfterLogin } from './launch_after_login';
+import { launchAfterLogin } from './launch_after_login';
 
 const stack = () => RouteManager.instance.routes.map((r) => r.settings.name);
 const target = () => StartupTrace.instance.context.get('target_screen');
@@ -110,7 +111,7 @@ describe('launchAfterLogin', () => {
         vi.spyOn(AppFlyerService, 'discardOnboardingInitialEntry'),
         vi.spyOn(NotificationService.instance, 'discardOnboardingInitialEntries'),
       ];
-      const present = vi.spyOn(pending, 'presentOnboardingDestination').mockResolvedValue(true);
+      const present = vi.spyOn(navigation, 'presentOnboardingDestination').mockReturnValue(true);
       await expect(launchAfterLogin()).resolves.toBe(true);
       expect(present).toHaveBeenCalledWith(result, 'resume');
       expect(resolve.mock.calls).toEqual([[true]]);

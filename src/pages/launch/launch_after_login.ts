@@ -1,26 +1,20 @@
-import { createElement } from 'react';
-import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
 import { exposeToTests } from '../../platform/test_hook';
+import { GUIDE_ME_ROUTE } from '../../route_names';
 import { AppConfig } from '../../service/app_config';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import {
   newUserOnboarding,
   type OnboardingResult,
 } from '../../service/new_user_onboarding/onboarding_coordinator';
+import { onboardingDestinations } from '../../service/new_user_onboarding/onboarding_destinations';
 import { newUserOnboardingExternalEntries } from '../../service/new_user_onboarding/onboarding_external_entries';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { outsideEntryServices } from '../../service/outside_entries';
 import { allowOutsideRoute } from '../../service/outside_routes';
-import {
-  AppFlyerService,
-  GuideMePage,
-  presentOnboardingDestination,
-  SingularService,
-} from '../../service/pending';
+import { AppFlyerService, SingularService } from '../../service/pending';
 import { perfTargetForRoute, StartupTrace } from '../../service/perf/startup_trace';
 import { UserService } from '../../service/user_service';
-
-export const GUIDE_ME_ROUTE = '/guide_me';
 
 /** Onboarding is still running when its state's phase is neither completed nor aborted. */
 function onboardingActive(result: OnboardingResult): boolean {
@@ -64,7 +58,8 @@ export async function launchAfterLogin(): Promise<boolean> {
       // Only a loaded push service can hold an entry.
       outsideEntryServices.loaded?.NotificationService.instance.discardOnboardingInitialEntries();
     }
-    if (await presentOnboardingDestination(result, 'resume')) {
+    const { presentOnboardingDestination } = await onboardingDestinations.load();
+    if (presentOnboardingDestination(result, 'resume')) {
       StartupTrace.instance.markRouteDecided('other');
       return true;
     }
@@ -73,13 +68,7 @@ export async function launchAfterLogin(): Promise<boolean> {
   newUserOnboardingExternalEntries().resolveStartup(false);
   if (users.firstSignUp) {
     StartupTrace.instance.markRouteDecided('other');
-    void nav.replaceAll(
-      new AppRoute({
-        settings: { name: GUIDE_ME_ROUTE },
-        transition: NO_TRANSITION,
-        build: () => createElement(GuideMePage),
-      }),
-    );
+    void nav.replaceAllNamed(GUIDE_ME_ROUTE, { transition: NO_TRANSITION });
     return true;
   }
 

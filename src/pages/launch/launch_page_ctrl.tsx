@@ -5,10 +5,10 @@ import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigato
 import { RetryScreen } from '../../components/retry_screen';
 import { stackOf } from '../../service/crashlytics_service';
 import { logger } from '../../service/logger';
+import { OnDemand } from '../../service/on_demand';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { onServiceReset } from '../../service/service_registry';
 import { type VideoPhase, VideoPlayerCrashContext } from '../../service/video_player_crash_context';
-import { launchAfterLogin } from './launch_after_login';
 import { openBroadcastNotifyIfNeed } from './launch_api';
 import { LaunchFrame } from './launch_frame';
 import { loadStartupSignedIn } from './launch_load';
@@ -26,10 +26,13 @@ export interface LaunchPageDeps {
   openBroadcastNotifyIfNeed: () => Promise<void>;
 }
 
+/** The decision after sign-in, in a chunk of its own: loaded while the launch page waits. */
+const launchDecision = new OnDemand(() => import('./launch_after_login'));
+
 const defaultDeps = (): LaunchPageDeps => ({
   createVideo: (asset) => new HtmlLaunchVideo(asset),
   loadSignedIn: loadStartupSignedIn,
-  launchAfterLogin,
+  launchAfterLogin: async () => (await launchDecision.load()).launchAfterLogin(),
   openBroadcastNotifyIfNeed,
 });
 
@@ -90,6 +93,8 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   }
 
   override onInit(widget: LaunchPageProps): void {
+    // A failed load is tried again when the decision runs.
+    launchDecision.load().catch(() => {});
     // onInit runs inside the first commit of the page; the navigator changes after it.
     queueMicrotask(() => {
       if (this.disposed) return;

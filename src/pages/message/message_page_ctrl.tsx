@@ -20,16 +20,13 @@ import { logger } from '../../service/logger';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
 import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
+import { presentOnboardingDestination } from '../../service/new_user_onboarding/onboarding_destination';
 import {
   captureOnboardingDialogPermit,
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import {
-  ChatAnimationSettingService,
-  FestivalService,
-  presentOnboardingDestination,
-} from '../../service/pending';
+import { ChatAnimationSettingService, FestivalService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
@@ -232,7 +229,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       coordinator: presentation.coordinator,
       presentation,
       session: this.onboardingSession,
-      presentDestination: (result) => presentOnboardingDestination(result, 'chat'),
+      presentDestination: async (result) => presentOnboardingDestination(result, 'chat'),
       reportDialog: (dialog, action) =>
         reportOnboardingPresentation('new_user_flow_dialog', dialog, { action }),
     });

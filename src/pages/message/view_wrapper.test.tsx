@@ -138,7 +138,7 @@ describe('MessagePageWrapper', () => {
     ).not.toBeNull();
   });
 
-  it('leaving the onboarding chat commits "back to discovery" once, then pops', async () => {
+  it('leaving the onboarding chat commits "back to discovery" once, then opens the find-only home', async () => {
     vi.useRealTimers();
     const { coordinator } = await signInDuringOnboarding(OnboardingPhase.chat, 42n);
     vi.useFakeTimers({
@@ -153,6 +153,6 @@ describe('MessagePageWrapper', () => {
     await vi.waitFor(() => expect(coordinator.state?.phase).toBe(OnboardingPhase.discovery));
     expect(coordinator.state?.revision).toBe(3);
     await advance(400);
-    expect(names()).toEqual(['/term']);
+    expect(names()).toEqual(['/home']);
   });
 });

@@ -18,13 +18,14 @@ import type {
   OnboardingResult,
   OnboardingSession,
 } from '../../service/new_user_onboarding/onboarding_coordinator';
+import { presentOnboardingDestination } from '../../service/new_user_onboarding/onboarding_destination';
 import {
   commitOnboardingPageEvent,
   hasActiveOnboarding,
+  OnboardingChatArguments,
 } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
-import { presentOnboardingDestination } from '../../service/pending';
 import { NotFoundPage } from '../other/not_found_page';
 import { MessagePage } from './message_page';
 import { MessagePageCtrl } from './message_page_ctrl';
@@ -79,6 +80,8 @@ export interface MessagePageWrapperProps {
   entry?: MessagePageEntry;
   /** What the named chat route read of its route text and arguments. */
   routeArgs?: MessageArgs;
+  /** The page that led into onboarding's chat ("resume", "character_select", ...). */
+  onboardingSourcePage?: string;
 }
 
 interface WrapperViewProps extends MessagePageWrapperProps {
@@ -109,6 +112,8 @@ export class MessagePageWrapperCtrl extends GetxWidgetCtrl<WrapperViewProps> {
   _ctrl!: AnimationController;
   _onboardingSession: OnboardingSession | undefined = undefined;
   _onboardingResult: OnboardingResult | undefined = undefined;
+  /** Given directly, else "character_select" for the onboarding character choice's argument. */
+  onboardingSourcePage: string | undefined = undefined;
   _committingExit = false;
   _shown = true;
   _popped = false;
@@ -152,6 +157,11 @@ export class MessagePageWrapperCtrl extends GetxWidgetCtrl<WrapperViewProps> {
     if (entry.source === MessageEntrySource.normal && hasActiveOnboarding()) {
       this._onboardingSession = newUserOnboardingAuthentication().session;
     }
+    this.onboardingSourcePage =
+      props.onboardingSourcePage ??
+      (props.routeArgs?.onboarding instanceof OnboardingChatArguments
+        ? props.routeArgs.onboarding.sourcePage
+        : undefined);
     this._ctrl = new AnimationController({ durationMs: PAGE_ANIMATION_MS, vsync: this.vsync });
     this._ctrl.addListener(() => {
       this.tick();
@@ -220,9 +230,7 @@ export class MessagePageWrapperCtrl extends GetxWidgetCtrl<WrapperViewProps> {
       this.popRoute();
       return;
     }
-    void presentOnboardingDestination(result, 'chat').then((presented) => {
-      if (!presented) this.popRoute();
-    });
+    if (!presentOnboardingDestination(result, 'chat')) this.popRoute();
   }
 
   private popRoute(): void {

@@ -60,3 +60,10 @@ export async function commitOnboardingPageEvent(
   }
   return coordinator.isCurrentResult(result) ? result : undefined;
 }
+
+/** The chat route's argument when onboarding opens the chat: the character choice, or a restart. */
+export class OnboardingChatArguments {
+  constructor(readonly sourcePage: string = 'character_select') {
+    Object.freeze(this);
+  }
+}

@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FrameScheduler } from '../../components/animation/animation_controller';
 import type { AppNavigator } from '../../components/navigator/navigator';
+import { Toast } from '../../components/toast/toast';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { startTestNavigator } from '../navigator_test_kit';
+import { resetAllServices } from '../service_registry';
+import { newUserOnboardingAuthentication } from './onboarding_authentication';
 import { commitOnboardingPageEvent } from './onboarding_navigation';
-import { captureOnboardingDialogPermit, reportOnboardingPresentation } from './onboarding_presentation';
+import {
+  blockOnboardingFeature,
+  captureOnboardingDialogPermit,
+  OnboardingPageExposure,
+  reportOnboardingPresentation,
+} from './onboarding_presentation';
 import { OnboardingPhase } from './onboarding_state';
 import { signInDuringOnboarding } from './onboarding_test_kit';
 import { OnboardingAction } from './reduce_onboarding';
@@ -50,6 +59,167 @@ describe('onboarding dialog permits', () => {
 
   it('nobody signed in: no permit', () => {
     expect(captureOnboardingDialogPermit().isValid).toBe(false);
+  });
+
+  it.each([
+    [
+      'captured before the record finished loading: refused, also once it has loaded',
+      async () => {
+        newUserOnboardingAuthentication().coordinator.beginSession(1001n);
+        const permit = captureOnboardingDialogPermit();
+        await signInDuringOnboarding(OnboardingPhase.completed);
+        return [permit.granted, permit.isValid];
+      },
+      [false, false],
+    ],
+    [
+      'a failed write waiting to be retried: refused',
+      async () => {
+        const { session, files } = await signInDuringOnboarding(OnboardingPhase.discovery);
+        files.disk.fail('write');
+        await commitOnboardingPageEvent(session, {
+          action: OnboardingAction.characterSelected,
+          characterId: 7n,
+        });
+        return [
+          captureOnboardingDialogPermit().isValid,
+          captureOnboardingDialogPermit({ feature: true }).isValid,
+        ];
+      },
+      [false, false],
+    ],
+    [
+      'an account without any record: granted',
+      async () => {
+        await signInDuringOnboarding(undefined);
+        return [
+          captureOnboardingDialogPermit().isValid,
+          captureOnboardingDialogPermit({ feature: true }).isValid,
+        ];
+      },
+      [true, true],
+    ],
+    [
+      'signing out ends ordinary and feature permits',
+      async () => {
+        await signInDuringOnboarding(OnboardingPhase.completed);
+        const permits = [captureOnboardingDialogPermit(), captureOnboardingDialogPermit({ feature: true })];
+        newUserOnboardingAuthentication().end();
+        return permits.map((p) => p.isValid);
+      },
+      [false, false],
+    ],
+    [
+      'a new login attempt ends them',
+      async () => {
+        await signInDuringOnboarding(OnboardingPhase.completed);
+        const permit = captureOnboardingDialogPermit();
+        const before = permit.isValid;
+        newUserOnboardingAuthentication().begin();
+        return [before, permit.isValid];
+      },
+      [true, false],
+    ],
+    [
+      'captured with an empty route stack: the route check holds whatever is pushed later',
+      async () => {
+        resetAllServices();
+        await signInDuringOnboarding(OnboardingPhase.completed);
+        const permit = captureOnboardingDialogPermit();
+        const { nav: later } = startTestNavigator('/home');
+        void later.pushNamed('/popup');
+        return [permit.isValid];
+      },
+      [true],
+    ],
+  ])('%s', async (_name, run, expected) => {
+    expect(await run()).toEqual(expected);
+  });
+});
+
+describe('blockOnboardingFeature', () => {
+  it('while restricted: the toast, the event with the phase, and true; after completion false, silently', async () => {
+    const toast = vi.spyOn(Toast, 'showText');
+    const log = vi.spyOn(AnalyticsService.instance, 'log');
+    const restricted = () => log.mock.calls.filter(([event]) => event === 'new_user_flow_restricted_click');
+    const { session } = await signInDuringOnboarding(OnboardingPhase.chat, 42n);
+    expect(blockOnboardingFeature('realCall')).toBe(true);
+    expect(toast.mock.calls).toEqual([['Chat more to explore more features.']]);
+    expect(restricted().map(([, args]) => args)).toEqual([
+      { phase: 'chat', source: 'realCall', schema_version: 1 },
+    ]);
+    await commitOnboardingPageEvent(session, { action: OnboardingAction.chatCompleted, characterId: 42n });
+    expect(blockOnboardingFeature('realCall')).toBe(false);
+    expect([toast.mock.calls.length, restricted().length]).toEqual([1, 1]);
+  });
+});
+
+/** Frames that run only when the test says so. */
+function heldFrames() {
+  const queue: Array<(now: number) => void> = [];
+  const frames: FrameScheduler = {
+    request: (callback) => queue.push(callback),
+    cancel: () => {},
+  };
+  const flush = () => {
+    for (const callback of queue.splice(0)) callback(0);
+  };
+  return { frames, flush, pending: () => queue.length };
+}
+
+describe('OnboardingPageExposure', () => {
+  it('reports once, a frame after its page is the top route, however often the routes change', async () => {
+    const page = nav.top;
+    const report = vi.fn(() => true);
+    const { frames, flush } = heldFrames();
+    const exposure = new OnboardingPageExposure(() => ({ mounted: true, route: page }), report, frames);
+    exposure.start();
+    expect(report).not.toHaveBeenCalled();
+    flush();
+    void nav.pushNamed('/popup');
+    nav.pop();
+    flush();
+    expect([report.mock.calls.length, exposure.hasReported]).toEqual([1, true]);
+  });
+
+  it('a page covered at its start reports when it is on top again; not after it was disposed', async () => {
+    const page = nav.top;
+    void nav.pushNamed('/popup');
+    const report = vi.fn(() => true);
+    const { frames, flush, pending } = heldFrames();
+    const exposure = new OnboardingPageExposure(() => ({ mounted: true, route: page }), report, frames);
+    exposure.start();
+    flush();
+    expect(report).not.toHaveBeenCalled();
+    nav.pop();
+    flush();
+    expect(report).toHaveBeenCalledTimes(1);
+
+    const other = vi.fn(() => true);
+    const disposed = new OnboardingPageExposure(() => ({ mounted: true, route: nav.top }), other, frames);
+    disposed.start();
+    disposed.dispose();
+    flush();
+    void nav.pushNamed('/popup');
+    expect([other.mock.calls.length, pending()]).toEqual([0, 0]);
+  });
+
+  it('a report that does not apply yet is tried again at the next change; an unmounted page never reports', async () => {
+    const page = nav.top;
+    const answers = [false, true];
+    const report = vi.fn(() => answers.shift() ?? true);
+    const { frames, flush } = heldFrames();
+    new OnboardingPageExposure(() => ({ mounted: true, route: page }), report, frames).start();
+    flush();
+    void nav.pushNamed('/popup');
+    nav.pop();
+    flush();
+    expect(report).toHaveBeenCalledTimes(2);
+
+    const unmounted = vi.fn(() => true);
+    new OnboardingPageExposure(() => ({ mounted: false, route: page }), unmounted, frames).start();
+    flush();
+    expect(unmounted).not.toHaveBeenCalled();
   });
 });
 

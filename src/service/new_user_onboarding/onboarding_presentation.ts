@@ -1,3 +1,7 @@
+import { displayFrames, type FrameScheduler } from '../../components/animation/animation_controller';
+import type { ObservedRoute } from '../../components/navigator/navigator';
+import { Toast } from '../../components/toast/toast';
+import { t } from '../../i18n/t';
 import { analyticsLog } from '../analytics/analytics_service';
 import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
@@ -85,6 +89,78 @@ export function reportOnboardingPresentation(
     schema_version: 1,
     ...(action === undefined ? {} : { action }),
   });
+}
+
+/**
+ * The guard of a feature that onboarding has not unlocked: while the app is restricted it says so
+ * in a toast, reports the tap and answers true (the caller stops); otherwise false.
+ */
+export function blockOnboardingFeature(source: string): boolean {
+  if (!newUserOnboardingPresentation().coordinator.isRestricted) return false;
+  Toast.showText(t.new_user_boarding.feature_locked_tip);
+  reportOnboardingPresentation('new_user_flow_restricted_click', source);
+  return true;
+}
+
+/** What an exposure knows of its page when it checks. */
+export interface ExposurePageContext {
+  readonly mounted: boolean;
+  /** The route whose page holds the view. */
+  readonly route: ObservedRoute | undefined;
+}
+
+/**
+ * Reports a page's exposure once, a frame after the page is really the top route: checked at
+ * start and after every change of the route stack until it reported or was disposed.
+ */
+export class OnboardingPageExposure {
+  private disposed = false;
+  private reported = false;
+  private scheduled = false;
+  private unlisten: (() => void) | undefined;
+
+  constructor(
+    private readonly context: () => ExposurePageContext | undefined,
+    /** True when it reported; false when the report does not apply yet. */
+    private readonly report: () => boolean,
+    private readonly frames: FrameScheduler = displayFrames,
+  ) {}
+
+  get hasReported(): boolean {
+    return this.reported;
+  }
+
+  start(): void {
+    if (this.disposed || this.reported) return;
+    this.unlisten ??= RouteManager.instance.listen(() => this.schedule());
+    this.schedule();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening();
+  }
+
+  private stopListening(): void {
+    this.unlisten?.();
+    this.unlisten = undefined;
+  }
+
+  private schedule(): void {
+    if (this.disposed || this.reported || this.scheduled) return;
+    this.scheduled = true;
+    this.frames.request(() => this.check());
+  }
+
+  private check(): void {
+    this.scheduled = false;
+    if (this.disposed || this.reported) return;
+    const page = this.context();
+    if (!page?.mounted || !page.route || page.route !== RouteManager.instance.currentRouteEntry) return;
+    if (!this.report()) return;
+    this.reported = true;
+    this.stopListening();
+  }
 }
 
 onServiceReset(() => {

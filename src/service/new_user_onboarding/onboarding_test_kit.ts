@@ -62,14 +62,20 @@ export function onboardingRecord(phase: OnboardingPhase, lastChatCharacterId?: b
 
 /**
  * Signs the process-wide onboarding binding in as a new user whose stored record stands in
- * `phase` (with its chat character), as after a cold start. Returns the disk and the session.
+ * `phase` (with its chat character), as after a cold start; with no phase, an account without a
+ * record. Returns the disk and the session.
  */
-export async function signInDuringOnboarding(phase: OnboardingPhase, lastChatCharacterId?: bigint) {
+export async function signInDuringOnboarding(
+  phase: OnboardingPhase | undefined,
+  lastChatCharacterId?: bigint,
+) {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
   const files = new HeldFileStore();
   setAppFileStoreForTest(files);
-  const record = onboardingRecord(phase, lastChatCharacterId);
-  files.disk.put(`${ONBOARDING_DIRECTORY}/${ONBOARDING_TEST_UID}.json`, jsonText(record.toJson()));
+  if (phase !== undefined) {
+    const record = onboardingRecord(phase, lastChatCharacterId);
+    files.disk.put(`${ONBOARDING_DIRECTORY}/${ONBOARDING_TEST_UID}.json`, jsonText(record.toJson()));
+  }
   await TokenService.instance.setSessionToken(TOKEN);
   const authentication = newUserOnboardingAuthentication();
   const attempt = authentication.begin();

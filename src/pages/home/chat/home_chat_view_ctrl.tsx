@@ -179,7 +179,7 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
 
   build(): ReactNode {
     this._bindSelfRoute(this.widget.route);
-    return <HomeChatBody ctrl={this} />;
+    return <HomeChatBody ctrl={this} active={this.widget.active} />;
   }
 
   /** Loads the first page again, or the next page with `loadMore`. */

@@ -17,7 +17,7 @@ const END_SPACE = 120;
 /** A pointer that moved less than this between down and up was a tap. */
 const TAP_SLOP = 6;
 
-const ChatList = observer(function ChatList({ ctrl }: { ctrl: HomeChatViewCtrl }) {
+const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatViewCtrl; active: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = ctrl.characters;
   const virtualizer = useVirtualizer({
@@ -27,7 +27,6 @@ const ChatList = observer(function ChatList({ ctrl }: { ctrl: HomeChatViewCtrl }
     getItemKey: (index) => rows[index].id.toString(),
     overscan: 6,
   });
-  const active = ctrl.widget.active;
   return (
     <div
       ref={scroller}
@@ -62,7 +61,14 @@ const ChatList = observer(function ChatList({ ctrl }: { ctrl: HomeChatViewCtrl }
 });
 
 /** The chat tab: header, push banner, then the spinner, the list, the empty state or the retry. */
-export const HomeChatBody = observer(function HomeChatBody({ ctrl }: { ctrl: HomeChatViewCtrl }) {
+export const HomeChatBody = observer(function HomeChatBody({
+  ctrl,
+  active,
+}: {
+  ctrl: HomeChatViewCtrl;
+  /** The chat tab is the current tab. */
+  active: boolean;
+}) {
   const t = useTranslations();
   const down = useRef<{ x: number; y: number } | undefined>(undefined);
   const onAdd = () => {
@@ -85,7 +91,7 @@ export const HomeChatBody = observer(function HomeChatBody({ ctrl }: { ctrl: Hom
       </div>
     );
   } else if (ctrl.characters.length > 0) {
-    body = <ChatList ctrl={ctrl} />;
+    body = <ChatList ctrl={ctrl} active={active} />;
   } else if (ctrl.loadFailed) {
     body = (
       <div className="home-chat-center" data-testid="home-chat-retry">
@@ -110,6 +116,7 @@ export const HomeChatBody = observer(function HomeChatBody({ ctrl }: { ctrl: Hom
     <div
       className="home-chat"
       data-testid="home-chat"
+      data-active={active}
       onPointerDown={(e) => {
         down.current = { x: e.clientX, y: e.clientY };
       }}

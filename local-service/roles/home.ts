@@ -1,0 +1,142 @@
+import { fail, ok } from '../envelope';
+import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import type { RoleApps } from '../server';
+import type { ServiceState } from '../state';
+
+export const UNREAD_TOTAL_PATH = '/api/user-center/unread-message-total';
+export const MOMENT_COMMENT_INBOX_PATH = '/zeno/v2/moment/comment/inbox';
+export const HOUSE_NOTIFICATION_PATH = '/zeno/v2/heartbeat-nook/notification/homepage';
+export const GUIDE_TAGS_PATH = '/zeno/v2/character/tag/guide/entry/list';
+const INVALID = 400;
+/** The house's red dot of the default character, when the request names none. */
+const DEFAULT_CHARACTER = '0';
+
+/** What the home page reads of one account; tests set it through the control. */
+export interface HomeFigures {
+  unreadTotal: number;
+  momentCommentUnread: number;
+  /** Character id (or "0", the default) -> the house has something unread. */
+  redDots: Record<string, boolean>;
+  isUnreadMessage: boolean;
+}
+
+const fresh = (): HomeFigures => ({
+  unreadTotal: 0,
+  momentCommentUnread: 0,
+  redDots: {},
+  isUnreadMessage: false,
+});
+
+export function homeFigures(state: ServiceState, accountId: string): HomeFigures {
+  const all = state.featureMap<HomeFigures>('home.figures');
+  let figures = all.get(accountId);
+  if (!figures) {
+    figures = fresh();
+    all.set(accountId, figures);
+  }
+  return figures;
+}
+
+const guideTags = (fixtureJson('guide_tags.json') as unknown[]).filter(isRecord);
+
+/** The guide's tags, the one with `top` among its characters first; pictures on the resource host. */
+function guideEntries(top: bigint | undefined, resourceUrl: string): unknown[] {
+  const withHost = (tag: Record<string, unknown>) => ({
+    ...tag,
+    characters: (tag['characters'] as Record<string, unknown>[]).map((ch) => {
+      const avatar = ch['avatar'];
+      return typeof avatar === 'string' && avatar.startsWith('/')
+        ? { ...ch, avatar: `${resourceUrl}${avatar}` }
+        : ch;
+    }),
+  });
+  const hasTop = (tag: Record<string, unknown>) =>
+    top !== undefined &&
+    (tag['characters'] as Record<string, unknown>[]).some((ch) => positiveId(ch['id']) === top);
+  return [...guideTags.filter(hasTop), ...guideTags.filter((t) => !hasTop(t))].map(withHost);
+}
+
+const isIntegerAtLeast0 = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+
+/** The home page's counters: unread messages, moment comment replies, the house's red dots, the guide's tags. */
+export function registerHome(apps: RoleApps, state: ServiceState): void {
+  apps.api.get(
+    UNREAD_TOTAL_PATH,
+    withAccount(state, (c, account) => ok(c, homeFigures(state, account.accountId).unreadTotal)),
+  );
+
+  apps.api.get(
+    MOMENT_COMMENT_INBOX_PATH,
+    withAccount(state, (c, account) => {
+      const size = Number(c.req.query('page_size'));
+      if (!Number.isSafeInteger(size) || size < 1)
+        return fail(c, INVALID, 'page_size must be a positive integer');
+      const unread = homeFigures(state, account.accountId).momentCommentUnread;
+      return ok(c, { items: [], has_more: unread > size, cursor: '', unread_count: unread });
+    }),
+  );
+
+  apps.api.get(
+    HOUSE_NOTIFICATION_PATH,
+    withAccount(state, (c, account) => {
+      const given = c.req.query('character_id');
+      const id = given === undefined ? DEFAULT_CHARACTER : positiveId(given)?.toString();
+      if (id === undefined) return fail(c, INVALID, 'character_id must be a positive id');
+      const hasRedDot = homeFigures(state, account.accountId).redDots[id] === true;
+      return ok(
+        c,
+        c.req.query('include_sources') === 'true'
+          ? { has_red_dot: hasRedDot, sources: [] }
+          : { has_red_dot: hasRedDot },
+      );
+    }),
+  );
+
+  apps.api.post(
+    `${HOUSE_NOTIFICATION_PATH}/read`,
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      if (!body) return fail(c, INVALID, 'a JSON body is required');
+      const given = body['character_id'];
+      const id = given === undefined ? DEFAULT_CHARACTER : positiveId(given)?.toString();
+      if (id === undefined) return fail(c, INVALID, 'character_id must be a positive id');
+      const dots = homeFigures(state, account.accountId).redDots;
+      delete dots[id];
+      return ok(c, { success: true, has_red_dot: false });
+    }),
+  );
+
+  apps.api.get(
+    GUIDE_TAGS_PATH,
+    withAccount(state, (c) => {
+      const given = c.req.query('top_character_id');
+      const top = given === undefined ? undefined : positiveId(given);
+      if (given !== undefined && top === undefined)
+        return fail(c, INVALID, 'top_character_id must be a positive id');
+      return ok(c, { entries: guideEntries(top, state.roleUrls.resource ?? '') });
+    }),
+  );
+
+  // {accountId, unreadTotal?, momentCommentUnread?, redDots?, isUnreadMessage?}: the account's figures.
+  apps.api.post('/__control/home', async (c) => {
+    const body = await jsonBody(c);
+    const accountId = String(body?.['accountId'] ?? '');
+    if (!body || !state.accounts.has(accountId))
+      return c.json({ error: 'a known accountId is required' }, 400);
+    const figures = homeFigures(state, accountId);
+    for (const key of ['unreadTotal', 'momentCommentUnread'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (!isIntegerAtLeast0(value)) return c.json({ error: `${key} must be an integer of at least 0` }, 400);
+      figures[key] = value;
+    }
+    const dots = body['redDots'];
+    if (dots !== undefined) {
+      if (!isRecord(dots)) return c.json({ error: 'redDots must map character ids to booleans' }, 400);
+      for (const [id, on] of Object.entries(dots)) figures.redDots[id] = on === true;
+    }
+    if (typeof body['isUnreadMessage'] === 'boolean') figures.isUnreadMessage = body['isUnreadMessage'];
+    return jsonReply(c, figures);
+  });
+}

@@ -1,0 +1,19 @@
+import { newUserOnboardingAuthentication } from './service/new_user_onboarding/onboarding_authentication';
+import { commitOnboardingPageEvent } from './service/new_user_onboarding/onboarding_navigation';
+import type { OnboardingAction } from './service/new_user_onboarding/reduce_onboarding';
+
+/** What browser tests commit and read of the signed-in user's onboarding. */
+export const onboardingTestHook = {
+  /** Commits an action as a page would; the committed phase, or undefined when nothing was committed. */
+  async commit(action: OnboardingAction, characterId?: string, tagId?: string): Promise<string | undefined> {
+    const session = newUserOnboardingAuthentication().session;
+    if (!session) return undefined;
+    const result = await commitOnboardingPageEvent(session, {
+      action,
+      characterId: characterId === undefined ? undefined : BigInt(characterId),
+      tagId,
+    });
+    return result?.state?.phase;
+  },
+  phase: () => newUserOnboardingAuthentication().coordinator.state?.phase,
+};

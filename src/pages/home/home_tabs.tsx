@@ -1,0 +1,59 @@
+import type { ComponentType } from 'react';
+import { HomeTab } from '../../models/home_args';
+import { HomeChatView } from './chat/home_chat_view';
+import './home_page.css';
+
+/** What the shell gives every tab view; each tab reads what it needs. */
+export interface HomeTabViewProps {
+  /** The tab is the one on screen. */
+  active: boolean;
+  /** The route argument of "/home" (the find tab's or onboarding's), else undefined. */
+  routeArgument: object | undefined;
+  /** Switches the shell to the find tab. */
+  openFindTab: () => void;
+  /** Hands the social icons to the shell, which shows the social panel over the page. */
+  showSocialPanel: (items: readonly unknown[]) => void;
+}
+
+/** Stands in for a tab whose feature is not built: names the tab and shows its active flag. */
+function TabPlaceholder({ tab, active }: { tab: string; active: boolean }) {
+  return (
+    <div className="home-tab-placeholder" data-testid={`home-tab-${tab}`} data-active={active}>
+      <div className="home-tab-placeholder-name">{tab}</div>
+      <div className="home-tab-placeholder-flag">{active ? 'active' : 'inactive'}</div>
+    </div>
+  );
+}
+
+const HomeHomeView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="home" active={active} />;
+const HomeChatTab = ({ active, openFindTab }: HomeTabViewProps) => (
+  <HomeChatView active={active} onAdd={openFindTab} />
+);
+const HomeHouseView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="house" active={active} />;
+const HomeFindView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="find" active={active} />;
+
+/**
+ * The view of each tab. A tab's feature replaces its entry here (and its placeholder above) with
+ * a component that takes `HomeTabViewProps`.
+ */
+export const HOME_TAB_VIEWS: Readonly<
+  Record<Exclude<HomeTab, HomeTab.camera>, ComponentType<HomeTabViewProps>>
+> = {
+  [HomeTab.home]: HomeHomeView,
+  [HomeTab.chat]: HomeChatTab,
+  [HomeTab.house]: HomeHouseView,
+  [HomeTab.find]: HomeFindView,
+};
+
+/** The tabs drawn in the stack, bottom to top. */
+export const STACKED_TABS = [HomeTab.home, HomeTab.chat, HomeTab.house, HomeTab.find] as const;
+
+/** The social panel the home tab opens; drawn by the home tab's feature. */
+export function SocialPanel(_props: { items: readonly unknown[]; onClose: () => void }) {
+  return null;
+}
+
+/** The floating festival entry over the home page; the festival feature draws it. */
+export function FestivalFloatEntry(_props: { currentTab: number }) {
+  return null;
+}

@@ -1,0 +1,17 @@
+import { AppNavigator } from '../../components/navigator/navigator';
+import { HOME_ROUTE } from '../../route_names';
+import { liveHomePageViewCtrl } from '../../service/home_page_port';
+import { MomentEntryService } from '../../service/pending';
+import { HomePageViewCtrl } from './home_page';
+
+/** What browser tests do and read on the home page. */
+export const homeTestHook = {
+  openTab: (index: number) => liveHomePageViewCtrl()?.openTab(index),
+  currentTab: () => {
+    const ctrl = liveHomePageViewCtrl();
+    return ctrl instanceof HomePageViewCtrl ? ctrl.currentTab : undefined;
+  },
+  setMomentCore: (on: boolean) => MomentEntryService.setCoreCapabilityForTest(on),
+  /** A fresh home page in place of the stack, as a new start would open it. */
+  reopen: () => void AppNavigator.root.replaceAllNamed(HOME_ROUTE),
+};

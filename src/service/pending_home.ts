@@ -1,0 +1,47 @@
+/**
+ * Moment and house services that only the home page calls and that are not built yet, apart from
+ * pending.ts so the start-up script does not carry them. The module that builds the real service
+ * takes its entry out of this file.
+ */
+import { AppNavigator } from '../components/navigator/navigator';
+
+export const MomentVideoGuidePreloadService = {
+  /** Puts the shoot guide video into the media cache once; the video guide is not built yet. */
+  async preloadFromHomeIfNeeded(): Promise<void> {},
+};
+
+/** What the shoot page returns: the new moment's source and its character. */
+export interface MomentShootResult {
+  sourceId: number;
+  sourceType: string;
+  characterId: number | undefined;
+}
+
+/** Opens the moment shoot page; its result, or undefined when the user left without one. */
+export async function openMomentShootNamed(): Promise<MomentShootResult | undefined> {
+  const result = await AppNavigator.root.pushNamed<unknown>('/moment_shoot');
+  return readShootResult(result);
+}
+
+function readShootResult(value: unknown): MomentShootResult | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const r = value as Record<string, unknown>;
+  if (typeof r['sourceId'] !== 'number' || typeof r['sourceType'] !== 'string') return undefined;
+  const characterId = r['characterId'];
+  return {
+    sourceId: r['sourceId'],
+    sourceType: r['sourceType'],
+    characterId: typeof characterId === 'number' ? characterId : undefined,
+  };
+}
+
+/** Continues a shoot into the weekly free video flow; that flow is not built yet. */
+export async function openWeeklyFreeVideoProcessFromShootResult(
+  _result: MomentShootResult,
+  _options: { fallbackCharacterId?: number } = {},
+): Promise<void> {}
+
+export const HeartHousePageCtrl = {
+  /** Shows the house page's refresh indicator; the house page is not built yet. */
+  tryRefresh(_options: { showRefreshIndicator?: boolean } = {}): void {},
+};
