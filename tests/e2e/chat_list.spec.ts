@@ -9,7 +9,7 @@ const REMOVE = '/api/chat-session/remove-session';
 interface Hook {
   routes(): string[];
   toast: { dismiss(): void };
-  homeChat: { open(): Promise<void> };
+  home(): Promise<{ openTab(index: number): void }>;
   launcher: { calls(): Array<{ method: string; args: unknown[] }> };
   push: { setPermission(state: string, answer?: string): void };
 }
@@ -23,11 +23,16 @@ const rows = (page: Page) => page.getByTestId('chat-row');
 const control = (request: APIRequestContext, path: string, data: unknown) =>
   request.post(`${SERVICE.api}/__control/${path}`, { data });
 
+/** The home page's chat tab, through the shell. */
+async function showChatTab(page: Page) {
+  await hook(page, (h) => h.home().then((home) => home.openTab(1)));
+}
+
 async function openChatTab(page: Page, { stored = {}, permission = 'granted' } = {}) {
   await openApp(page, { stored: { ...SIGNED_IN, ...stored } });
   await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
   await hook(page, (h, p) => h.push.setPermission(p as string, 'granted'), permission);
-  await hook(page, (h) => h.homeChat.open());
+  await showChatTab(page);
   await expect(page.getByTestId('home-chat')).toBeVisible();
 }
 
@@ -172,7 +177,7 @@ test.describe('chat list', () => {
     await page.reload();
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
     await hook(page, (h) => h.push.setPermission('prompt', 'granted'));
-    await hook(page, (h) => h.homeChat.open());
+    await showChatTab(page);
     await expect(page.getByTestId('home-chat')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(banner).toHaveCount(0);
@@ -181,7 +186,7 @@ test.describe('chat list', () => {
     await page.reload();
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
     await hook(page, (h) => h.push.setPermission('prompt', 'granted'));
-    await hook(page, (h) => h.homeChat.open());
+    await showChatTab(page);
     await expect(banner).toBeVisible();
     await banner.click();
     await expect(page.getByTestId('push-tip-popup')).toBeVisible();
@@ -212,7 +217,7 @@ test.describe('chat list', () => {
 
     await page.reload();
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
-    await hook(page, (h) => h.homeChat.open());
+    await showChatTab(page);
     await expect(page.getByRole('button', { name: 'Activity' })).toBeVisible();
     await page.waitForTimeout(500);
     await expect(tip).toHaveCount(0);
@@ -223,7 +228,7 @@ test.describe('chat list', () => {
     });
     await page.reload();
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
-    await hook(page, (h) => h.homeChat.open());
+    await showChatTab(page);
     await expect(tip).toContainText('Summer live is on!');
   });
 });
