@@ -196,15 +196,24 @@ function realtimeChange(state: ServiceState, accountId: string, body: Record<str
       return undefined;
     }
     case 'unread': {
-      const count = int(body.count, 0);
-      if (chat) chat.unread = count;
-      const total = chatsOf(state, accountId).reduce((sum, c) => sum + c.unread, chat ? 0 : count);
+      // One event may name many characters: `counts` maps further ids to their counts.
+      const counts = new Map<bigint, number>([[characterId, int(body.count, 0)]]);
+      if (isRecord(body.counts)) {
+        for (const [id, count] of Object.entries(body.counts)) {
+          const other = positiveId(id);
+          if (other !== undefined) counts.set(other, int(count, 0));
+        }
+      }
+      const chats = chatsOf(state, accountId);
+      for (const c of chats) c.unread = counts.get(c.characterId) ?? c.unread;
+      const known = new Set(chats.map((c) => c.characterId));
+      const unknown = [...counts].filter(([id]) => !known.has(id)).reduce((sum, [, n]) => sum + n, 0);
       pushRealtimeEvents(state, accountId, [
         {
           event_type: 3,
           unread_event: {
-            character_id_to_unread_count: { [characterId.toString()]: count },
-            total_unread_count: total,
+            character_id_to_unread_count: Object.fromEntries([...counts].map(([id, n]) => [id.toString(), n])),
+            total_unread_count: chats.reduce((sum, c) => sum + c.unread, unknown),
           },
         },
       ]);
@@ -266,7 +275,7 @@ export function registerChatList(apps: RoleApps, state: ServiceState): void {
     return jsonReply(c, { count: chats.length });
   });
 
-  // {accountId, kind: "latest" | "unread" | "intimacy", characterId, type?, text?, count?, intimacy?}
+  // {accountId, kind: "latest" | "unread" | "intimacy", characterId, type?, text?, count?, counts?, intimacy?}
   apps.api.post('/__control/chat-list/event', async (c) => {
     const body = await jsonBody(c);
     if (typeof body?.accountId !== 'string') return c.json({ error: 'accountId is required' }, 400);

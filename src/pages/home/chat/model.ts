@@ -56,6 +56,8 @@ export class ChatCharacter {
   lastMessage: CharacterLastMessage | undefined;
   /** The entry's own list: the controller replaces its content. */
   readonly latestStatuses: CharacterHomeContactLatestStatus[];
+  /** The list row's key: the entry's id as text. */
+  readonly rowKey: string;
 
   constructor(
     readonly id: bigint,
@@ -73,6 +75,7 @@ export class ChatCharacter {
     this.unreadCount = unreadCount;
     this.lastMessage = lastMessage;
     this.latestStatuses = [...latestStatuses];
+    this.rowKey = id.toString();
     makeObservable<ChatCharacter>(this, {
       unreadCount: observable,
       lastMessage: observableRef,

@@ -1,12 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useCallback, useRef } from 'react';
 import { Loading } from '../../../../components/loading';
 import { PinkGlassButton } from '../../../../components/pink_glass_button';
 import { SlideDelete } from '../../../../components/slide_delete';
 import { useTranslations } from '../../../../i18n/t';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import type { HomeChatViewCtrl } from '../home_chat_view_ctrl';
+import type { ChatCharacter } from '../model';
 import { ChatRow } from './chat_row';
 import { PushTipBanner } from './pushtip_banner';
 import '../home_chat.css';
@@ -19,12 +20,17 @@ const TAP_SLOP = 6;
 
 const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatViewCtrl; active: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = ctrl.characters;
+  // Read once per render: the list below works on a plain copy, not on the observable array.
+  const rows = ctrl.characters.slice();
+  const keys = rows.map((entry) => entry.rowKey);
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  // One function for every row, so a row redraws only when its own entry changes.
+  const onRemoved = useCallback((entry: ChatCharacter) => ctrl.removeEntry(entry), [ctrl]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => rows[index].id.toString(),
+    getItemKey,
     overscan: 6,
   });
   return (
