@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, SERVICE, test, touchSwipeLeft } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -38,19 +38,7 @@ async function openChatTab(page: Page, { stored = {}, permission = 'granted' } =
 
 /** Drags a row left by touch until its delete button is out. */
 async function swipeOpen(page: Page, index: number) {
-  const row = await rows(page).nth(index).boundingBox();
-  if (!row) throw new Error('no row');
-  const cdp = await page.context().newCDPSession(page);
-  const y = row.y + row.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-  await touch('touchStart', row.x + 300);
-  for (let x = 296; x >= 240; x -= 4) {
-    await touch('touchMove', row.x + x);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await touch('touchEnd');
+  await touchSwipeLeft(page, rows(page).nth(index), 240);
   await expect(page.locator('.slide-delete').nth(index)).toHaveAttribute('data-open', 'true');
 }
 

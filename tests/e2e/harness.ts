@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
 
@@ -57,6 +57,23 @@ export async function openApp(
     [preset, stored] as const,
   );
   await page.goto('/');
+}
+
+/** Drags one finger left across `locator`'s element, from 300 px into it to `toX`, as a swipe. */
+export async function touchSwipeLeft(page: Page, locator: Locator, toX: number): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  await touch('touchStart', box.x + 300);
+  for (let x = 296; x >= toX; x -= 4) {
+    await touch('touchMove', box.x + x);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await touch('touchEnd');
 }
 
 // Every test starts on a fresh local service, whether it uses the controls or not.

@@ -15,43 +15,28 @@ export function _getTime(date: Date, now: Date = new Date()): string {
   return formatSkeleton(date, isToday(date, now) ? 'Hm' : 'yMd');
 }
 
-/** The label of a message type that is not shown as its text. */
+/** The labels of the message types that are not shown as their text. */
+const SIMPLE_DISPLAY: Record<number, (t: Translations) => string> = {
+  1: (t) => t.chat.call,
+  2: (t) => t.chat.image,
+  4: (t) => t.chat.voice,
+  16: (t) => t.chat.song,
+  17: (t) => t.chat.sticker,
+  18: (t) => t.chat.call,
+  19: (t) => t.chat.invite,
+  20: (t) => `[${t.message.dating}]`,
+  21: (t) => t.chat.video,
+  22: (t) => t.chat.gift,
+  23: (t) => t.chat.music_link,
+  24: (t) => t.chat.video_link,
+  25: (t) => t.chat.moment,
+  26: (t) => `[${t.sleep.sl_c}]`,
+  27: (t) => `[${t.cal.title}]`,
+  28: (t) => `[${t.secret_note.title}]`,
+};
+
 export function _getSimpleDisplay(type: number, t: Translations): string | undefined {
-  switch (type) {
-    case 1:
-    case 18:
-      return t.chat.call;
-    case 2:
-      return t.chat.image;
-    case 4:
-      return t.chat.voice;
-    case 16:
-      return t.chat.song;
-    case 17:
-      return t.chat.sticker;
-    case 19:
-      return t.chat.invite;
-    case 20:
-      return `[${t.message.dating}]`;
-    case 21:
-      return t.chat.video;
-    case 22:
-      return t.chat.gift;
-    case 23:
-      return t.chat.music_link;
-    case 24:
-      return t.chat.video_link;
-    case 25:
-      return t.chat.moment;
-    case 26:
-      return `[${t.sleep.sl_c}]`;
-    case 27:
-      return `[${t.cal.title}]`;
-    case 28:
-      return `[${t.secret_note.title}]`;
-    default:
-      return undefined;
-  }
+  return SIMPLE_DISPLAY[type]?.(t);
 }
 
 /** The one-line summary of a chat's latest message; custom emoji are drawn as pictures. */

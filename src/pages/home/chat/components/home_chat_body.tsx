@@ -52,11 +52,7 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
             className="home-chat-row-slot"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <ChatRow
-              entry={rows[item.index]}
-              active={active}
-              onRemoved={(entry) => ctrl.removeEntry(entry)}
-            />
+            <ChatRow entry={rows[item.index]} active={active} onRemoved={onRemoved} />
           </div>
         ))}
       </div>
