@@ -6,15 +6,28 @@ import {
 } from '../../../models/character_home_contact_latest_status';
 import { CharacterLastMessage } from '../../../models/character_last_message';
 import { ContactInstimate, ContactInstimateEx } from '../../../models/contact_instimate';
+import { User } from '../../../models/user';
 import { TextZenojiType } from '../../../models/zenoji';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../../platform/key_value_store';
 import { liveHomeChatViewCtrl } from '../../../service/home_chat_port';
 import { Result } from '../../../service/http/result';
 import { LogLevel, logger } from '../../../service/logger';
 import { MomentEntryService, MomentNotificationStore } from '../../../service/pending';
 import { RouteManager } from '../../../service/route_manager';
+import { SessionUser } from '../../../service/session_user';
 import { ChatHandler } from '../../../service/ws/chat_handler';
-import { _mergeRefreshReason, HomeChatViewCtrl, type HomeChatViewProps } from './home_chat_view_ctrl';
-import { ChatCharacter, HomeChatPage, type SNSActivity } from './model';
+import {
+  _mergeRefreshReason,
+  HomeChatViewCtrl,
+  type HomeChatViewProps,
+  SNS_TIP_SHOWN_KEY,
+} from './home_chat_view_ctrl';
+import { ChatCharacter, HomeChatPage, SNSActivity } from './model';
 
 const homeRoute: ObservedRoute = { id: 1, settings: { name: '/home' } };
 const chatRoute: ObservedRoute = { id: 2, settings: { name: '/message/5' } };
@@ -353,5 +366,64 @@ describe('moment statuses', () => {
       ]),
     );
     expect(ctrl.characters.map((c) => c.latestStatuses.length)).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the activity tip', () => {
+  const user = (userId: bigint) =>
+    new User({
+      userId,
+      virtualId: `V${userId}`,
+      name: 'Alice',
+      email: 'alice@example.test',
+      avatar: undefined,
+      isGuide: false,
+      isUnreadMessage: false,
+      createTime: new Date(0),
+      betaUser: false,
+    });
+
+  /** Opens a chat tab whose header icon is laid out; answers how many tips opened. */
+  async function tipsOpened(activity: SNSActivity | undefined): Promise<number> {
+    let opened = 0;
+    const ctrl = new HomeChatViewCtrl({
+      getPage: async () => Result.success(new HomeChatPage([], undefined)),
+      getSnsActivity: async () => Result.success(activity),
+      openTip: async () => {
+        opened += 1;
+      },
+    });
+    const icon = document.createElement('img');
+    icon.getBoundingClientRect = () => new DOMRect(300, 10, 28, 28);
+    document.body.append(icon);
+    (ctrl.snsIconKey as { current: HTMLImageElement | null }).current = icon;
+    const props: HomeChatViewProps = { active: true, onAdd: () => {}, route: homeRoute };
+    ctrl._widget = props;
+    ctrl.onInit(props);
+    await vi.advanceTimersByTimeAsync(100);
+    ctrl._dispose();
+    icon.remove();
+    return opened;
+  }
+
+  beforeEach(() => setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend())));
+
+  it('opens once per title and user, and never without a link', async () => {
+    SessionUser.instance.assign(user(1001n));
+    const spring = new SNSActivity('Spring', 'https://sns.test/spring');
+    expect(await tipsOpened(spring)).toBe(1);
+    expect(storage().getString(`${SNS_TIP_SHOWN_KEY}1001`)).toBe('Spring');
+    expect(await tipsOpened(spring)).toBe(0);
+    expect(await tipsOpened(new SNSActivity('Summer', 'https://sns.test/summer'))).toBe(1);
+    SessionUser.instance.assign(user(1002n));
+    expect(await tipsOpened(new SNSActivity('Summer', 'https://sns.test/summer'))).toBe(1);
+    expect(await tipsOpened(new SNSActivity('Autumn', ''))).toBe(0);
+  });
+
+  it('an activity without a title opens its tip at every load', async () => {
+    const untitled = new SNSActivity(undefined, 'https://sns.test/x');
+    expect(await tipsOpened(untitled)).toBe(1);
+    expect(await tipsOpened(untitled)).toBe(1);
+    expect(storage().getString(`${SNS_TIP_SHOWN_KEY}0`)).toBe('');
   });
 });
