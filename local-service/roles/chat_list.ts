@@ -63,7 +63,8 @@ function listState(state: ServiceState): ChatListState {
   return s;
 }
 
-const int = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback);
+const int = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback;
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 function intimacyOf(v: unknown): Intimacy {
@@ -174,7 +175,11 @@ function page(c: Context, state: ServiceState, account: Account): Response {
 }
 
 /** Applies one realtime change to the stored chat and queues its event for the account's polls. */
-function realtimeChange(state: ServiceState, accountId: string, body: Record<string, unknown>): string | undefined {
+function realtimeChange(
+  state: ServiceState,
+  accountId: string,
+  body: Record<string, unknown>,
+): string | undefined {
   const characterId = positiveId(body.characterId);
   if (characterId === undefined) return 'characterId must be a positive id';
   const chat = chatsOf(state, accountId).find((c) => c.characterId === characterId);
@@ -212,7 +217,9 @@ function realtimeChange(state: ServiceState, accountId: string, body: Record<str
         {
           event_type: 3,
           unread_event: {
-            character_id_to_unread_count: Object.fromEntries([...counts].map(([id, n]) => [id.toString(), n])),
+            character_id_to_unread_count: Object.fromEntries(
+              [...counts].map(([id, n]) => [id.toString(), n]),
+            ),
             total_unread_count: chats.reduce((sum, c) => sum + c.unread, unknown),
           },
         },
