@@ -3,6 +3,7 @@ import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
+import { registerChatList } from './roles/chat_list';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFind } from './roles/find';
@@ -30,6 +31,7 @@ export const features: FeatureRegistration[] = [
   registerAccount,
   registerRealtime,
   registerChat,
+  registerChatList,
   registerMagic,
   registerDeviceReport,
   registerOnboarding,

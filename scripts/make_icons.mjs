@@ -428,6 +428,61 @@ const icons = {
     c.fillStyle='#333';c.beginPath();c.arc(s*0.42,s*0.53,s*0.022,0,7);c.arc(s*0.58,s*0.53,s*0.022,0,7);c.fill();
     c.fillStyle='#7A3A2E';c.beginPath();c.ellipse(s/2,s*0.98,s*0.36,s*0.22,0,0,7);c.fill();`,
   ],
+  // The chat list: header icons, the empty state and the activity tip's tail.
+  [`${HOME}/chat_ic_act`]: [
+    72,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#FF9EC0');g.addColorStop(1,'${PINK}');c.fillStyle=g;
+    c.beginPath();c.arc(s/2,s/2,s/2-3,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+    for(let i=0;i<10;i++){const r=i%2?s*0.13:s*0.3,a=-Math.PI/2+i*Math.PI/5;c.lineTo(s/2+Math.cos(a)*r,s/2+Math.sin(a)*r);}
+    c.closePath();c.fill();`,
+  ],
+  [`${HOME}/chat_ic_person_add`]: [
+    72,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();c.arc(s*0.4,s*0.34,s*0.15,0,7);c.stroke();
+    c.beginPath();c.arc(s*0.4,s*0.86,s*0.27,Math.PI*1.12,Math.PI*1.88);c.stroke();
+    c.beginPath();c.moveTo(s*0.78,s*0.3);c.lineTo(s*0.78,s*0.56);c.moveTo(s*0.65,s*0.43);c.lineTo(s*0.91,s*0.43);c.stroke();`,
+  ],
+  [`${HOME}/chat_empty`]: [
+    400,
+    `c.fillStyle='#FBE3EC';c.beginPath();c.ellipse(s/2,s*0.62,s*0.42,s*0.1,0,0,7);c.fill();
+    c.fillStyle='#fff';c.strokeStyle='${PINK}';c.lineWidth=8;c.beginPath();c.roundRect(s*0.18,s*0.12,s*0.46,s*0.3,40);c.fill();c.stroke();
+    c.beginPath();c.moveTo(s*0.28,s*0.42);c.lineTo(s*0.26,s*0.52);c.lineTo(s*0.38,s*0.42);c.fill();c.stroke();
+    c.fillStyle='#FFD3E2';c.beginPath();c.roundRect(s*0.44,s*0.3,s*0.38,s*0.24,36);c.fill();
+    c.fillStyle='${PINK}';for(let i=0;i<3;i++){c.beginPath();c.arc(s*(0.32+i*0.09),s*0.27,s*0.025,0,7);c.fill();}`,
+    300,
+  ],
+  [`${HOME}/chat_act_tip_tail`]: [
+    28,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,s/2);c.lineTo(s/2,0);c.lineTo(s,s/2);c.fill();`,
+    14,
+  ],
+  // The push-permission banner and prompt.
+  [`${HOME}/pushtip_banner`]: [
+    110,
+    `c.fillStyle='#FFE4EE';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='${PINK}';c.beginPath();
+    c.moveTo(s*0.3,s*0.66);c.quadraticCurveTo(s*0.34,s*0.6,s*0.34,s*0.46);c.arc(s/2,s*0.46,s*0.16,Math.PI,0);
+    c.quadraticCurveTo(s*0.66,s*0.6,s*0.7,s*0.66);c.closePath();c.fill();c.beginPath();c.arc(s/2,s*0.72,s*0.06,0,7);c.fill();`,
+  ],
+  [`${HOME}/pushtip_banner_close`]: [
+    36,
+    `c.strokeStyle='#A4A6B0';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+  ],
+  [`${HOME}/pushtip_bg`]: [
+    750,
+    `const g=c.createLinearGradient(0,0,0,s*0.56);g.addColorStop(0,'#FFC9DC');g.addColorStop(1,'#FFF3F7');c.fillStyle=g;c.fillRect(0,0,s,s);
+    c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.16,s*0.12,s*0.42,s*0.16,50);c.fill();c.beginPath();c.roundRect(s*0.42,s*0.3,s*0.42,s*0.14,50);c.fill();
+    c.fillStyle='${PINK}';c.beginPath();c.moveTo(s*0.4,s*0.5);c.quadraticCurveTo(s*0.43,s*0.46,s*0.43,s*0.38);c.arc(s/2,s*0.38,s*0.07,Math.PI,0);
+    c.quadraticCurveTo(s*0.57,s*0.46,s*0.6,s*0.5);c.closePath();c.fill();c.beginPath();c.arc(s/2,s*0.52,s*0.025,0,7);c.fill();
+    c.fillStyle='#FFD3E2';for(let i=0;i<3;i++){c.beginPath();c.arc(s*(0.26+i*0.05),s*0.2,s*0.012,0,7);c.fill();}`,
+    420,
+  ],
+  [`${HOME}/pushtip_ic_close`]: [
+    60,
+    `c.fillStyle='rgba(255,255,255,0.9)';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
+    c.strokeStyle='#1F2026';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.36,s*0.36);c.lineTo(s*0.64,s*0.64);c.moveTo(s*0.64,s*0.36);c.lineTo(s*0.36,s*0.64);c.stroke();`,
+  ],
 };
 
 const browser = await chromium.launch({

@@ -29,6 +29,8 @@ export interface SlideDeleteProps {
   deleteInset?: number;
   confirmDelete: () => Promise<boolean | undefined | null>;
   onDelete: () => void;
+  /** Dragging this row closes every other open row, so one row at most stays open. */
+  exclusive?: boolean;
 }
 
 function SlideDeleteView({
@@ -37,6 +39,7 @@ function SlideDeleteView({
   deleteInset,
   confirmDelete,
   onDelete,
+  exclusive = false,
 }: SlideDeleteProps) {
   const pane = DELETE_WIDTH + (deleteInset ?? 0);
   const [offset, setOffset] = useState(0);
@@ -48,8 +51,10 @@ function SlideDeleteView({
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
+  const closeRef = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
     const close = () => settleRef.current(false);
+    closeRef.current = close;
     openRows.add(close);
     return () => {
       openRows.delete(close);
@@ -57,7 +62,10 @@ function SlideDeleteView({
   }, []);
   useDrag(
     ({ first, last, movement: [mx], direction: [dx], velocity: [vx], memo = offset }) => {
-      if (first) setAnimating(false);
+      if (first) {
+        setAnimating(false);
+        if (exclusive) for (const close of [...openRows]) if (close !== closeRef.current) close();
+      }
       const revealed = Math.min(Math.max(memo - mx, 0), pane);
       if (!last) {
         setOffset(revealed);

@@ -11,18 +11,27 @@ export class CharacterLastMessage {
     readonly zenojiType: TextZenojiType,
   ) {}
 
+  /** Reads a chat list entry's `last_message`, whose text is under "message". */
+  static fromJson(json: JsonMap, characterId: bigint): CharacterLastMessage {
+    return CharacterLastMessage.read(json, characterId, 'message');
+  }
+
   /** Reads a realtime event's `message_event`; a `content` that is not text or a `type` that is not an integer throws. */
   static fromJsonV2(json: JsonMap, characterId: bigint): CharacterLastMessage {
+    return CharacterLastMessage.read(json, characterId, 'content');
+  }
+
+  private static read(json: JsonMap, characterId: bigint, textKey: string): CharacterLastMessage {
     const type = json['type'] ?? 0;
     if (typeof type !== 'number' || !Number.isInteger(type)) throw new TypeError('type must be an integer');
-    const content = json['content'] ?? '';
-    if (typeof content !== 'string') throw new TypeError('content must be text');
+    const text = json[textKey] ?? '';
+    if (typeof text !== 'string') throw new TypeError(`${textKey} must be text`);
     // An absent type reads as 0 but is not classified.
-    const zenojiType = json['type'] === 0 ? detectTextZenojiType(content).type : TextZenojiType.none;
+    const zenojiType = json['type'] === 0 ? detectTextZenojiType(text).type : TextZenojiType.none;
     return new CharacterLastMessage(
       characterId,
       millsToDateTime(json['create_time']),
-      content,
+      text,
       type,
       zenojiType,
     );

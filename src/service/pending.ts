@@ -4,6 +4,8 @@
  * that builds the real service takes its entry out of this file.
  */
 import { action, observable } from 'mobx';
+import type { CharacterHomeContactLatestStatus } from '../models/character_home_contact_latest_status';
+import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
 export const AlarmScheduler = {
@@ -14,9 +16,54 @@ export const AlarmScheduler = {
 
 // The onboarding services under the names their callers use; each forwards to the real one.
 
-export const MomentNotificationStore = {
-  reset(): void {},
+type MomentStatusMap = ReadonlyMap<bigint, readonly CharacterHomeContactLatestStatus[]>;
+type MomentStatusListener = (map: MomentStatusMap) => void;
+
+const momentNotifications = {
+  statusMap: new Map() as MomentStatusMap,
+  listeners: [] as MomentStatusListener[],
+  watchers: 0,
 };
+
+/** The characters' moment statuses; the moment inbox's polling fills it once it is built. */
+export const MomentNotificationStore = {
+  reset(): void {
+    momentNotifications.statusMap = new Map();
+    momentNotifications.watchers = 0;
+  },
+  /** Character id to that character's statuses; a new map on every change. */
+  get statusMap(): MomentStatusMap {
+    return momentNotifications.statusMap;
+  },
+  /** Calls `listener` with the new map after every change; returns the unsubscribe. */
+  listen(listener: MomentStatusListener): () => void {
+    momentNotifications.listeners.push(listener);
+    return () => {
+      momentNotifications.listeners = momentNotifications.listeners.filter((l) => l !== listener);
+    };
+  },
+  /** Registers a watcher of the statuses; returns its release, which counts once. */
+  watch(): () => void {
+    momentNotifications.watchers += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      momentNotifications.watchers -= 1;
+    };
+  },
+  get watcherCount(): number {
+    return momentNotifications.watchers;
+  },
+  setStatusMapForTest(map: MomentStatusMap): void {
+    momentNotifications.statusMap = map;
+    for (const listener of [...momentNotifications.listeners]) listener(map);
+  },
+};
+onServiceReset(() => {
+  MomentNotificationStore.reset();
+  momentNotifications.listeners = [];
+});
 
 const momentEntryStatus = observable.box(false);
 const setMomentEntryStatus = action((on: boolean) => momentEntryStatus.set(on));
@@ -42,17 +89,14 @@ export const MomentPersonaStatusService = {
   load(): void {},
 };
 
-// What the chat page calls of the home pop-ups, the festival gifts and the chat extras.
+// What the chat page calls of the festival gifts and the chat extras.
 
-export enum PushTipPopupType {
-  message = 'message',
-  dailyCall = 'dailyCall',
-}
+// What the chat list calls of the relationship pages.
 
-export const PushTipPopup = {
-  /** True when the push-permission pop-up was shown and answered; it has no view yet. */
-  async openIfNeed(_type: PushTipPopupType, _options: { force?: boolean } = {}): Promise<boolean> {
-    return false;
+export const RelationSpec = {
+  /** Opens the relationship level sheet of a character; the sheet is not built yet. */
+  open({ instimate }: { instimate: { readonly level: number } }): void {
+    logger.i(`relationship level sheet is not built yet (level ${instimate.level})`);
   },
 };
 

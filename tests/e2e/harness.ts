@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
 
@@ -84,6 +84,23 @@ export async function crashRecords(page: Page): Promise<{ type: string; message:
 /** Waits until no page or pop-up is still sliding or fading in, so a screenshot shows it settled. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.nav-fade-in, .nav-rightToLeft-in, .nav-downToUp-in')).toHaveCount(0);
+}
+
+/** Drags one finger left across `locator`'s element, from 300 px into it to `toX`, as a swipe. */
+export async function touchSwipeLeft(page: Page, locator: Locator, toX: number): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  await touch('touchStart', box.x + 300);
+  for (let x = 296; x >= toX; x -= 4) {
+    await touch('touchMove', box.x + x);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await touch('touchEnd');
 }
 
 // Every test starts on a fresh local service, whether it uses the controls or not.

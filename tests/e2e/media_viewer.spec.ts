@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, SERVICE, test, touchSwipeLeft } from './harness';
 
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
 const CLIP = `${MEDIA}/clip_360x640.mp4`;
@@ -174,19 +174,7 @@ test('the shared widgets as drawn', async ({ page }) => {
     .toEqual([256, 256, 256]);
   await expect(page.getByText('Switch modes here')).toBeVisible();
   // Drag the row 40 px to the left: more than half of the 50 px pane, so it opens.
-  const row = await page.getByTestId('slide-row').boundingBox();
-  if (!row) throw new Error('no row');
-  const cdp = await page.context().newCDPSession(page);
-  const y = row.y + row.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-  await touch('touchStart', row.x + 300);
-  for (let x = 296; x >= 260; x -= 4) {
-    await touch('touchMove', row.x + x);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await touch('touchEnd');
+  await touchSwipeLeft(page, page.getByTestId('slide-row'), 260);
   await expect(page.getByTestId('slide-row').locator('.slide-delete')).toHaveAttribute('data-open', 'true');
   await page.waitForTimeout(300);
   await shot(page, 'widget_gallery');

@@ -150,7 +150,7 @@ describe('HomePageView', () => {
     const chat = slot(1);
     act(() => home.openTab(0));
     expect(chat?.style.transform).toBe('translateX(-10000px)');
-    expect(screen.getByTestId('home-tab-chat').dataset['active']).toBe('false');
+    expect(screen.getByTestId('home-chat').dataset['active']).toBe('false');
     act(() => home.openTab(1));
     expect(slot(1)).toBe(chat);
     expect(chat?.style.transform).toBe('');

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { HomeTab } from '../../models/home_args';
+import { HomeChatView } from './chat/home_chat_view';
 import { HomeFindTab } from './findv2/home_find_view';
 import './home_page.css';
 
@@ -26,7 +27,9 @@ function TabPlaceholder({ tab, active }: { tab: string; active: boolean }) {
 }
 
 const HomeHomeView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="home" active={active} />;
-const HomeChatView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="chat" active={active} />;
+const HomeChatTab = ({ active, openFindTab }: HomeTabViewProps) => (
+  <HomeChatView active={active} onAdd={openFindTab} />
+);
 const HomeHouseView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="house" active={active} />;
 
 /**
@@ -37,7 +40,7 @@ export const HOME_TAB_VIEWS: Readonly<
   Record<Exclude<HomeTab, HomeTab.camera>, ComponentType<HomeTabViewProps>>
 > = {
   [HomeTab.home]: HomeHomeView,
-  [HomeTab.chat]: HomeChatView,
+  [HomeTab.chat]: HomeChatTab,
   [HomeTab.house]: HomeHouseView,
   [HomeTab.find]: HomeFindTab,
 };

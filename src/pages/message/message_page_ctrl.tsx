@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../components/navigator/navigator';
+import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
 import type { Character } from '../../models/character';
@@ -25,12 +26,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import {
-  ChatAnimationSettingService,
-  FestivalService,
-  PushTipPopup,
-  PushTipPopupType,
-} from '../../service/pending';
+import { ChatAnimationSettingService, FestivalService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';

@@ -1,0 +1,156 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, type ReactNode, useCallback, useRef } from 'react';
+import { Loading } from '../../../../components/loading';
+import { PinkGlassButton } from '../../../../components/pink_glass_button';
+import { SlideDelete } from '../../../../components/slide_delete';
+import { useTranslations } from '../../../../i18n/t';
+import { analyticsLog } from '../../../../service/analytics/analytics_service';
+import type { HomeChatViewCtrl } from '../home_chat_view_ctrl';
+import type { ChatCharacter } from '../model';
+import { ChatRow } from './chat_row';
+import { PushTipBanner } from './pushtip_banner';
+import '../home_chat.css';
+
+const ROW_HEIGHT = 68;
+/** Room under the last row, so that it scrolls clear of the bottom bar. */
+const END_SPACE = 120;
+/** A pointer that moved less than this between down and up was a tap. */
+const TAP_SLOP = 6;
+
+const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatViewCtrl; active: boolean }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Read once per render: the list below works on a plain copy, not on the observable array.
+  const rows = ctrl.characters.slice();
+  const keys = rows.map((entry) => entry.rowKey);
+  const getItemKey = useCallback((index: number) => keys[index], [keys]);
+  // One function for every row, so a row redraws only when its own entry changes.
+  const onRemoved = useCallback((entry: ChatCharacter) => ctrl.removeEntry(entry), [ctrl]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey,
+    overscan: 6,
+  });
+  return (
+    <div
+      ref={scroller}
+      className="home-chat-list"
+      data-testid="home-chat-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        ctrl.onListScroll(el.scrollHeight - el.clientHeight - el.scrollTop - END_SPACE);
+      }}
+    >
+      <div className="home-chat-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="home-chat-row-slot"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <ChatRow entry={rows[item.index]} active={active} onRemoved={onRemoved} />
+          </div>
+        ))}
+      </div>
+      <div className="home-chat-more">{ctrl.loadingMore && <Loading size={20} />}</div>
+      <div style={{ height: END_SPACE }} />
+    </div>
+  );
+});
+
+/** The chat tab: header, push banner, then the spinner, the list, the empty state or the retry. */
+export const HomeChatBody = observer(function HomeChatBody({
+  ctrl,
+  active,
+}: {
+  ctrl: HomeChatViewCtrl;
+  /** The chat tab is the current tab. */
+  active: boolean;
+}) {
+  const t = useTranslations();
+  const down = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onAdd = () => {
+    SlideDelete.close();
+    ctrl.widget.onAdd();
+  };
+  const closeRowsOnTap = (e: PointerEvent) => {
+    const start = down.current;
+    // The delete button closes its own row when it runs.
+    const onDeleteButton = e.target instanceof Element && e.target.closest('.slide-delete-pane') !== null;
+    if (start && !onDeleteButton && Math.hypot(e.clientX - start.x, e.clientY - start.y) < TAP_SLOP) {
+      SlideDelete.close();
+    }
+  };
+  let body: ReactNode;
+  if (ctrl.loading) {
+    body = (
+      <div className="home-chat-center">
+        <Loading />
+      </div>
+    );
+  } else if (ctrl.characters.length > 0) {
+    body = <ChatList ctrl={ctrl} active={active} />;
+  } else if (ctrl.loadFailed) {
+    body = (
+      <div className="home-chat-center" data-testid="home-chat-retry">
+        <p className="home-chat-empty-text">{t.login.wrong}</p>
+        <div className="home-chat-empty-button">
+          <PinkGlassButton label={t.login.try_again} onTap={() => void ctrl.loadChatCharacters()} />
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="home-chat-center" data-testid="home-chat-empty">
+        <img className="home-chat-empty-picture" src="assets/images/home/chat_empty.webp" alt="" />
+        <p className="home-chat-empty-text">{t.chat.empty}</p>
+        <div className="home-chat-empty-button">
+          <PinkGlassButton label={t.guide.con_them} onTap={onAdd} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className="home-chat"
+      data-testid="home-chat"
+      data-active={active}
+      onPointerDown={(e) => {
+        down.current = { x: e.clientX, y: e.clientY };
+      }}
+      onPointerUp={closeRowsOnTap}
+    >
+      <header className="home-chat-header">
+        <h1 className="home-chat-title">{t.home.Chat}</h1>
+        {ctrl.snsActivity && (
+          <button
+            type="button"
+            className="home-chat-icon"
+            aria-label="Activity"
+            onClick={() => ctrl.openSnsLink()}
+            style={{ opacity: ctrl.snsTipShowing ? 0 : 1 }}
+          >
+            <img ref={ctrl.snsIconKey} src="assets/images/home/chat_ic_act.webp" alt="" />
+          </button>
+        )}
+        <button
+          type="button"
+          className="home-chat-icon"
+          aria-label="Add"
+          onClick={() => {
+            analyticsLog('chatlist_add_click');
+            onAdd();
+          }}
+        >
+          <img src="assets/images/home/chat_ic_person_add.webp" alt="" />
+        </button>
+      </header>
+      <PushTipBanner onTap={() => SlideDelete.close()} />
+      <div className="home-chat-body">{body}</div>
+    </div>
+  );
+});

@@ -1,0 +1,222 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SERVICE, test, touchSwipeLeft } from './harness';
+
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const ACCOUNT = '1001';
+const LIST = '/zeno/v2/character/chat/list';
+const REMOVE = '/api/chat-session/remove-session';
+
+interface Hook {
+  routes(): string[];
+  toast: { dismiss(): void };
+  home(): Promise<{ openTab(index: number): void }>;
+  launcher: { calls(): Array<{ method: string; args: unknown[] }> };
+  push: { setPermission(state: string, answer?: string): void };
+}
+const hook = <T>(page: Page, fn: (h: Hook, arg: unknown) => T, arg?: unknown) =>
+  page.evaluate(([f, a]) => new Function('h', 'a', `return (${f})(h, a)`)(window.__vantiroTest, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<Awaited<T>>;
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+const rows = (page: Page) => page.getByTestId('chat-row');
+const control = (request: APIRequestContext, path: string, data: unknown) =>
+  request.post(`${SERVICE.api}/__control/${path}`, { data });
+
+/** The home page's chat tab, through the shell. */
+async function showChatTab(page: Page) {
+  await hook(page, (h) => h.home().then((home) => home.openTab(1)));
+}
+
+async function openChatTab(page: Page, { stored = {}, permission = 'granted' } = {}) {
+  await openApp(page, { stored: { ...SIGNED_IN, ...stored } });
+  await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+  await hook(page, (h, p) => h.push.setPermission(p as string, 'granted'), permission);
+  await showChatTab(page);
+  await expect(page.getByTestId('home-chat')).toBeVisible();
+}
+
+/** Drags a row left by touch until its delete button is out. */
+async function swipeOpen(page: Page, index: number) {
+  await touchSwipeLeft(page, rows(page).nth(index), 240);
+  await expect(page.locator('.slide-delete').nth(index)).toHaveAttribute('data-open', 'true');
+}
+
+const realtimeSoon = (request: APIRequestContext) =>
+  control(request, 'realtime/status', { accountId: ACCOUNT, delayMs: 300 });
+
+test.describe('chat list', () => {
+  test('pages through 25 seeded chats', async ({ page, request, service }) => {
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 25 });
+    await openChatTab(page);
+    await expect(rows(page).first()).toContainText('Character 1');
+    await shot(page, 'chat_list');
+    const list = page.getByTestId('home-chat-list');
+    for (let i = 0; i < 4; i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+    }
+    await expect(page.getByText('Character 25')).toBeVisible();
+    const asked = await service.requests({ path: LIST });
+    expect(asked.map((r) => r.query.offset)).toEqual(['0', '10', '20']);
+  });
+
+  test('realtime events move a row to the top with its summary and set its badge', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 5 });
+    await realtimeSoon(request);
+    await openChatTab(page);
+    await expect(rows(page)).toHaveCount(5);
+    const fourth = '9000000000000004';
+    await control(request, 'chat-list/event', {
+      accountId: ACCOUNT,
+      kind: 'latest',
+      characterId: fourth,
+      text: 'A brand new summary',
+    });
+    await expect(rows(page).first()).toContainText('A brand new summary');
+    await expect(rows(page).first()).toHaveAttribute('data-character-id', fourth);
+    await control(request, 'chat-list/event', {
+      accountId: ACCOUNT,
+      kind: 'unread',
+      characterId: fourth,
+      count: 150,
+    });
+    await expect(rows(page).first().getByTestId('chat-row-badge')).toHaveText('150');
+    const order = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-character-id')),
+    );
+    expect(order.map((id) => id?.slice(-1))).toEqual(['4', '1', '2', '3', '5']);
+  });
+
+  test('a swipe and confirm sends one request and takes the row out', async ({ page, service }) => {
+    await openChatTab(page);
+    await expect(rows(page)).toHaveCount(2);
+    await swipeOpen(page, 1);
+    await shot(page, 'chat_list_swipe_open');
+    await page.getByRole('button', { name: 'Delete' }).nth(1).tap();
+    await expect(page.getByText('Are you sure you want to delete this chat history?')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'chat_list_remove_dialog');
+    await page.getByRole('button', { name: 'Confirm Deletion' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    const sent = await service.requests({ path: REMOVE });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toContain('"characterId":42');
+  });
+
+  test('a failed removal keeps the row; a cancel sends nothing', async ({ page, service }) => {
+    await openChatTab(page);
+    await expect(rows(page)).toHaveCount(2);
+    await swipeOpen(page, 1);
+    await page.getByRole('button', { name: 'Delete' }).nth(1).tap();
+    await page.getByRole('button', { name: 'Never mind' }).click();
+    await expect(page.getByText('Are you sure you want to delete this chat history?')).toHaveCount(0);
+    expect(await service.requests({ path: REMOVE })).toHaveLength(0);
+    await service.fault({ path: REMOVE, kind: 'envelope', code: 1001, message: 'Server busy', times: 1 });
+    await swipeOpen(page, 0);
+    await page.getByRole('button', { name: 'Delete' }).first().tap();
+    await page.getByRole('button', { name: 'Confirm Deletion' }).click();
+    await expect.poll(async () => (await service.requests({ path: REMOVE })).length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(rows(page)).toHaveCount(2);
+  });
+
+  test('a failed first page offers the retry; an empty one the way to the find tab', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await service.fault({ path: LIST, kind: 'envelope', code: 1001, message: 'Server busy', times: 1 });
+    await openChatTab(page);
+    await expect(page.getByTestId('home-chat-retry')).toBeVisible({ timeout: 30_000 });
+    await hook(page, (h) => h.toast.dismiss());
+    await page.waitForTimeout(300);
+    await shot(page, 'chat_list_retry');
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 0 });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByTestId('home-chat-empty')).toBeVisible();
+    await expect(page.getByText('No chat messages yet')).toBeVisible();
+    await hook(page, (h) => h.toast.dismiss());
+    await page.waitForTimeout(300);
+    await shot(page, 'chat_list_empty');
+  });
+
+  test('the closed banner stays away 7 days; a tap opens the prompt and allowing hides it', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });
+    await openChatTab(page, { permission: 'prompt' });
+    const banner = page.getByTestId('pushtip-banner');
+    await expect(banner).toBeVisible();
+    await shot(page, 'chat_list_banner');
+    await banner.getByRole('button', { name: 'Close' }).click();
+    await expect(banner).toHaveCount(0);
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.vantiro.home.chat.pushTipBannerHide'),
+    );
+    // The page clock runs on from its start; the deadline is the close plus 7 days.
+    expect(Number(stored) - new Date('2026-12-08T10:00:00Z').getTime()).toBeGreaterThanOrEqual(0);
+    expect(Number(stored) - new Date('2026-12-08T10:00:00Z').getTime()).toBeLessThan(60_000);
+
+    await page.clock.setSystemTime(new Date('2026-12-02T10:00:00Z'));
+    await page.reload();
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await hook(page, (h) => h.push.setPermission('prompt', 'granted'));
+    await showChatTab(page);
+    await expect(page.getByTestId('home-chat')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(banner).toHaveCount(0);
+
+    await page.clock.setSystemTime(new Date('2026-12-08T10:01:00Z'));
+    await page.reload();
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await hook(page, (h) => h.push.setPermission('prompt', 'granted'));
+    await showChatTab(page);
+    await expect(banner).toBeVisible();
+    await banner.click();
+    await expect(page.getByTestId('push-tip-popup')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'push_tip_popup');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('push-tip-popup')).toHaveCount(0);
+    await expect(banner).toHaveCount(0);
+  });
+
+  test('the activity tip opens once per title and user', async ({ page, request }) => {
+    await control(request, 'sns', {
+      title: 'Spring photo contest is on!',
+      linkUrl: 'https://sns.example.test/spring',
+    });
+    await openChatTab(page);
+    const tip = page.getByTestId('act-float-tip');
+    await expect(tip).toBeVisible();
+    await expect(tip).toContainText('Spring photo contest is on!');
+    await page.waitForTimeout(300);
+    await shot(page, 'chat_list_activity_tip');
+    await tip.click({ position: { x: 195, y: 600 } });
+    await expect(tip).toHaveCount(0);
+    await page.getByRole('button', { name: 'Activity' }).click();
+    await expect
+      .poll(async () => (await hook(page, (h) => h.launcher.calls())).map((c) => c.args[0]))
+      .toContain('https://sns.example.test/spring');
+
+    await page.reload();
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await showChatTab(page);
+    await expect(page.getByRole('button', { name: 'Activity' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(tip).toHaveCount(0);
+
+    await control(request, 'sns', {
+      title: 'Summer live is on!',
+      linkUrl: 'https://sns.example.test/summer',
+    });
+    await page.reload();
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await showChatTab(page);
+    await expect(tip).toContainText('Summer live is on!');
+  });
+});
