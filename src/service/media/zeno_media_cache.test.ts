@@ -282,7 +282,12 @@ describe('lookups and preloads', () => {
     expect(h.named('media_cache_lookup')[0]['miss_reason']).toBe('not_found');
     expect(h.named('media_cache_download_result')[0]['joined_in_flight_count']).toBe(1);
     // One preload started the download and one joined it, in whichever order they finish.
-    expect(h.named('media_preload_result').map((r) => r['joined_in_flight']).sort()).toEqual([0, 1]);
+    expect(
+      h
+        .named('media_preload_result')
+        .map((r) => r['joined_in_flight'])
+        .sort(),
+    ).toEqual([0, 1]);
   });
 
   it('skips a cached address and moves its last access', async () => {
