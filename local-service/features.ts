@@ -2,6 +2,7 @@ import { registerAccount } from './roles/account';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
+import { registerChatIntimate } from './roles/chat_intimate';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
@@ -34,6 +35,7 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerCharacterChat,
+  registerChatIntimate,
   registerResource,
   registerMedia,
   registerWiki,

@@ -237,6 +237,72 @@ const icons = {
     c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
     c.moveTo(s*0.34,s*0.34);c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
   ],
+  // The chat page: back arrow, default background, bubble tails, typing dots, send retry.
+  'public/assets/images/common/ic_page_back': [
+    72,
+    `c.strokeStyle='#121217';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.62,s*0.18);c.lineTo(s*0.3,s*0.5);c.lineTo(s*0.62,s*0.82);c.stroke();`,
+  ],
+  'public/assets/images/message/default_bg': [
+    390,
+    `const g=c.createLinearGradient(0,0,s,s*2.16);g.addColorStop(0,'#FDEFF4');g.addColorStop(0.55,'#F3E9FF');g.addColorStop(1,'#E4ECFF');
+    c.fillStyle=g;c.fillRect(0,0,s,s*2.16);c.fillStyle='rgba(255,111,156,0.10)';
+    for(let i=0;i<9;i++){c.beginPath();c.arc((i*131)%s,(i*263)%(s*2.16),18+((i*17)%30),0,7);c.fill();}`,
+    844,
+  ],
+  'public/assets/images/message/tail': [
+    36,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s,s);c.quadraticCurveTo(s*0.6,s*0.2,0,0);c.fill();`,
+  ],
+  'public/assets/images/message/tail2': [
+    36,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s,0);c.lineTo(0,0);c.lineTo(0,s);c.quadraticCurveTo(s*0.4,s*0.2,s,0);c.fill();`,
+  ],
+  'public/assets/images/message/retry_send': [
+    60,
+    `c.fillStyle='#FF4D5A';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+    c.beginPath();c.moveTo(s/2,s*0.24);c.lineTo(s/2,s*0.56);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.74,s*0.06,0,7);c.fill();`,
+  ],
+  ic_upload: [
+    72,
+    `c.strokeStyle='#EA6C98';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s/2,s*0.72);c.lineTo(s/2,s*0.26);c.moveTo(s*0.3,s*0.44);c.lineTo(s/2,s*0.24);c.lineTo(s*0.7,s*0.44);c.stroke();`,
+  ],
+  ic_arrow_forward: [
+    48,
+    `c.strokeStyle='#EA6C98';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.38,s*0.22);c.lineTo(s*0.66,s*0.5);c.lineTo(s*0.38,s*0.78);c.stroke();`,
+  ],
+  'public/assets/images/contacts/heart_off': [
+    42,
+    `c.fillStyle='#B4B4BE';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
+  ],
+  'public/assets/images/contacts/heart_0': [
+    42,
+    `c.fillStyle='#FFB3C8';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
+  ],
+  'public/assets/images/contacts/heart_1': [
+    42,
+    `c.fillStyle='#FF8FB0';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
+  ],
+  'public/assets/images/contacts/heart_2': [
+    42,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
+  ],
+  'public/assets/images/contacts/heart_3': [
+    42,
+    `c.fillStyle='#F24C86';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
+  ],
+  'public/assets/images/contacts/heart_4': [
+    42,
+    `c.fillStyle='#D6336C';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
+  ],
 };
 
 const browser = await chromium.launch({

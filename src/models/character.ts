@@ -17,6 +17,11 @@ import {
 
 const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 
+/** The resource server's default avatar, wherever an avatar address is absent. */
+export function defaultAvatarUrl(): string {
+  return resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+}
+
 function resourceBaseUrl(): string {
   return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
 }
@@ -119,7 +124,7 @@ export class Character {
   }
 
   get messageAvatar(): string {
-    return this.avatar ? this.avatar : resourceBaseUrl() + DEFAULT_AVATAR_PATH;
+    return this.avatar ? this.avatar : defaultAvatarUrl();
   }
 
   get hasCoverImage(): boolean {

@@ -2,15 +2,18 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { AppNavigator } from '../../components/navigator/navigator';
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
-import type { Character } from '../../models/character';
+import { LocaleSettings } from '../../i18n/locale_settings';
+import { type Character, defaultAvatarUrl } from '../../models/character';
 import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
 import type { ContactInstimateEx } from '../../models/contact_instimate';
 import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
 import type { Zenoji } from '../../models/zenoji';
+import type { HtmlAudioPlayer } from '../../platform/audio_player';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
@@ -24,6 +27,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
+import { OnDemand } from '../../service/on_demand';
 import {
   ChatAnimationSettingService,
   FestivalService,
@@ -32,10 +36,12 @@ import {
   presentOnboardingDestination,
 } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
+import { getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
+import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
@@ -43,7 +49,19 @@ import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageBody } from './message_page_view';
 import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
+import type { RecommendQuestion } from './recommend_question';
+import { getRenderList } from './render_list';
 import { ZenojiStore } from './zenoji/zenoji_store';
+
+// Loaded on first use, so the page's chunk does not hold them.
+const relationSheet = new OnDemand(() => import('../../components/relation/relation_spec'));
+const voicePlayback = new OnDemand(async () => {
+  const [player, scene] = await Promise.all([
+    import('../../platform/audio_player'),
+    import('../../service/media/audio_scene'),
+  ]);
+  return { HtmlAudioPlayer: player.HtmlAudioPlayer, playUrlWithAudioScene: scene.playUrlWithAudioScene };
+});
 
 export interface MessagePageProps {
   instance: MessagePageInstance;
@@ -106,7 +124,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   messageReadSubscription: (() => void) | undefined = undefined;
   window: MessageWindow | undefined = undefined;
   renderList: readonly Message[] = [];
-  recommendQuestions: unknown[] = [];
+  recommendQuestions: RecommendQuestion[] = [];
   characterReplying = false;
   replyStatusSubscription: (() => void) | undefined = undefined;
   newMessageSubscription: (() => void) | undefined = undefined;
@@ -115,6 +133,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   momentStatusSubscription: (() => void) | undefined = undefined;
   readonly momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
   readonly listController = new MessageListController();
+  readonly keyboardController = new KeyboardController();
+  private _voicePlayer: HtmlAudioPlayer | undefined = undefined;
   playingVoiceId: bigint | undefined = undefined;
   renderErrorReported = false;
   sendStatus = new Map<string, number | undefined>();
@@ -151,7 +171,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setZenojis'
       | 'setCharacter'
       | 'setShowUserAvatar'
+      | 'setChatInstimate'
+      | 'setPlayingVoiceId'
     >(this, {
+      listKey: observableRef,
+      recommendQuestions: observableRef,
       isActive: observable,
       windowLoading: observable,
       initialLoadDone: observable,
@@ -177,6 +201,9 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setZenojis: action,
       setCharacter: action,
       setShowUserAvatar: action,
+      setChatInstimate: action,
+      setPlayingVoiceId: action,
+      onBodyTouched: action,
     });
   }
 
@@ -252,7 +279,133 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
-    await Promise.all([this._loadCh(), this._loadMessages()]);
+    await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
+  }
+
+  /** The relationship level for the top bar; a failure keeps what was shown. */
+  async _loadChatInstimate(): Promise<void> {
+    const ex = await getContactIntimateEx(this.characterId);
+    if (!this.closed && ex) this.setChatInstimate(ex);
+  }
+
+  private setChatInstimate(ex: ContactInstimateEx): void {
+    this.chatInstimate = ex;
+  }
+
+  /** The character's picture for avatars: its avatar, else its cover, else the default. */
+  get characterAvatar(): string {
+    const c = this.character;
+    return c?.avatar ?? c?.coverImg ?? defaultAvatarUrl();
+  }
+
+  /** The input area's controller once one registered on this page. */
+  get inputArea(): InputAreaPort | undefined {
+    return this._instance.controller(InputAreaPort);
+  }
+
+  /** Hides the emoji panel and takes the focus from the text field. */
+  _blur(): void {
+    this.keyboardController.hidePanel();
+    this.inputArea?.unfocus();
+  }
+
+  _closeFooterPanel(): void {
+    try {
+      this.inputArea?.closeFeaturePanel();
+    } catch {
+      // A panel that cannot close stays as it is.
+    }
+  }
+
+  /** A tap or drag on the chat closes the panels and the long-press menu. */
+  onBodyTouched(): void {
+    this._blur();
+    this.tooltip = undefined;
+    this._closeFooterPanel();
+  }
+
+  openRelationSpec(): void {
+    const ex = this.chatInstimate;
+    this._blur();
+    this._closeFooterPanel();
+    if (ex) void relationSheet.run((m) => m.RelationSpec.open(ex.instimate));
+  }
+
+  insertZenoji(zenoji: Zenoji): void {
+    try {
+      this.inputArea?.insertZenoji(zenoji);
+    } catch (e) {
+      logger.e(`insert zenoji failed: ${e}`);
+    }
+  }
+
+  submitRecommend(question: RecommendQuestion | undefined): void {
+    if (question) this.inputArea?.submitRecommend(question);
+  }
+
+  /** The body failed to draw: reported once per page, shown every time. */
+  reportRenderError(error: unknown): void {
+    if (this.renderErrorReported) return;
+    this.renderErrorReported = true;
+    analyticsLog('message_render_error', {
+      errorDetail: error instanceof Error ? error.message : String(error),
+    });
+  }
+
+  /** The page's audio player, made on first use; it clears the playing state when a voice ends. */
+  private voicePlayerOf(Player: typeof HtmlAudioPlayer): HtmlAudioPlayer {
+    if (!this._voicePlayer) {
+      const player = new Player();
+      const ended = () => this.setPlayingVoiceId(undefined);
+      player.element.addEventListener('ended', ended);
+      this.subscriptions.push(() => {
+        player.element.removeEventListener('ended', ended);
+        player.dispose();
+      });
+      this._voicePlayer = player;
+    }
+    return this._voicePlayer;
+  }
+
+  private setPlayingVoiceId(id: bigint | undefined): void {
+    this.playingVoiceId = id;
+  }
+
+  /** Plays a voice message, stops it when it plays, or switches to it from another. */
+  async _togglePlayVoiceMessage(message: Message): Promise<void> {
+    const url = message.text;
+    if (!this._active || message.type !== MessageType.voice || !url) return;
+    if (this.playingVoiceId === message.id) {
+      this._voicePlayer?.pause();
+      this.setPlayingVoiceId(undefined);
+      return;
+    }
+    this.setPlayingVoiceId(message.id);
+    try {
+      const playback = await voicePlayback.load();
+      const player = this.voicePlayerOf(playback.HtmlAudioPlayer);
+      player.pause();
+      if (this._active && this.playingVoiceId === message.id) {
+        await playback.playUrlWithAudioScene(player, url, 'message_voice', {
+          sourceId: message.id.toString(),
+        });
+      }
+    } catch (e) {
+      if (this.playingVoiceId === message.id) this.setPlayingVoiceId(undefined);
+      const kind = e instanceof Error ? e.name : typeof e;
+      logger.e(`message voice play failed: ${kind}`);
+      logger.d(e instanceof Error ? (e.stack ?? '') : String(e));
+    }
+  }
+
+  /** A secret-note card came into view: reported once per message on this page, while in front. */
+  async _reportSecretNoteCardShown(messageId: bigint, isUser: boolean): Promise<void> {
+    if (!this._active || this.secretNoteCardsShown.has(messageId)) return;
+    this.secretNoteCardsShown.set(messageId, true);
+    analyticsLog('secret_note_card_expose', {
+      characterId: this.characterId,
+      sendFrom: isUser ? 'user' : 'character',
+    });
   }
 
   async _loadMessages(): Promise<void> {
@@ -431,7 +584,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     if (next !== this.window) this.listKey = {};
     this.window = next;
-    if (next) this.renderList = next.messages.filter((m) => m.isRenderable);
+    if (next) this.renderList = getRenderList(next, new Date(), LocaleSettings.currentLocale);
   }
 
   private _onActivityChanged(): void {
@@ -468,6 +621,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.tooltip = undefined;
     this.chatAnimation = undefined;
     this.playingVoiceId = undefined;
+    this._voicePlayer?.pause();
   }
 
   /** The search hit cannot be shown: the context page reports it and closes itself. */
