@@ -2,12 +2,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Toast } from '../../components/toast/toast';
+import { Message } from '../../models/message';
+import { HtmlAudioPlayer } from '../../platform/audio_player';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
+import { INTIMATE_STATUS_PATH, UPGRADE_TIP_PATH } from '../../service/relationship_api';
 import { CHARACTER_OPENING_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
@@ -216,5 +219,109 @@ describe('leaving', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('relationship level', () => {
+  it('loads the level with its streak, asking the status and the upgrade tip together', async () => {
+    await control('chat-intimate', {
+      accountId: ACCOUNT,
+      characterId: CHARACTER.toString(),
+      level: 6,
+      days: 3,
+    });
+    const { ctrl } = openPage();
+    await vi.waitFor(() => expect(ctrl.chatInstimate).toBeDefined());
+    expect(ctrl.chatInstimate?.consecutiveDays).toBe(3);
+    expect(ctrl.chatInstimate?.instimate.stage).toBe(2);
+    expect(requests(INTIMATE_STATUS_PATH).map((r) => r.query.characterId)).toEqual(['42']);
+    expect(requests(UPGRADE_TIP_PATH).map((r) => JSON.parse(r.body).characterId)).toEqual([42]);
+  });
+
+  it('keeps none when one of the two requests fails', async () => {
+    await control('faults', { path: UPGRADE_TIP_PATH, times: 1, kind: 'status', status: 500 });
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    await vi.waitFor(() => expect(requests(INTIMATE_STATUS_PATH)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.chatInstimate).toBeUndefined();
+  });
+});
+
+/** An audio element that records what it plays; `play` fails while `failing` is set. */
+class FakeAudioElement extends EventTarget {
+  src = '';
+  preload = '';
+  failing = false;
+  played: string[] = [];
+  paused = 0;
+  async play(): Promise<void> {
+    if (this.failing) throw new DOMException('no source', 'NotSupportedError');
+    this.played.push(this.src);
+  }
+  pause(): void {
+    this.paused += 1;
+  }
+  removeAttribute(): void {}
+}
+
+describe('voice messages and secret-note cards', () => {
+  const voice = (id: bigint) =>
+    new Message({
+      id,
+      clientId: '',
+      unread: false,
+      type: 4,
+      sendFrom: 0,
+      createTime: 1n,
+      text: `https://v.test/${id}.mp3`,
+    });
+
+  async function voicePage() {
+    const page = openPage();
+    await loaded(page.ctrl);
+    const element = new FakeAudioElement();
+    page.ctrl.attachVoicePlayer(new HtmlAudioPlayer(element as unknown as HTMLAudioElement));
+    return { ...page, element };
+  }
+
+  it('plays, stops a playing voice, switches to another and clears the state when it ends', async () => {
+    const { ctrl, element } = await voicePage();
+    await ctrl._togglePlayVoiceMessage(voice(1n));
+    expect(ctrl.playingVoiceId).toBe(1n);
+    await ctrl._togglePlayVoiceMessage(voice(2n));
+    expect(ctrl.playingVoiceId).toBe(2n);
+    expect(element.played).toEqual(['https://v.test/1.mp3', 'https://v.test/2.mp3']);
+    await ctrl._togglePlayVoiceMessage(voice(2n));
+    expect(ctrl.playingVoiceId).toBeUndefined();
+    await ctrl._togglePlayVoiceMessage(voice(3n));
+    element.dispatchEvent(new Event('ended'));
+    expect(ctrl.playingVoiceId).toBeUndefined();
+  });
+
+  it('a failed play clears the playing state', async () => {
+    const { ctrl, element } = await voicePage();
+    element.failing = true;
+    await ctrl._togglePlayVoiceMessage(voice(5n));
+    expect(ctrl.playingVoiceId).toBeUndefined();
+  });
+
+  it('reports a secret-note card once per message', async () => {
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    await ctrl._reportSecretNoteCardShown(9n, true);
+    await ctrl._reportSecretNoteCardShown(9n, true);
+    await ctrl._reportSecretNoteCardShown(10n, false);
+    expect(eventsNamed('secret_note_card_expose')).toEqual([
+      { characterId: CHARACTER, sendFrom: 'user' },
+      { characterId: CHARACTER, sendFrom: 'character' },
+    ]);
+  });
+
+  it('reports a render error once per page', async () => {
+    const { ctrl } = openPage();
+    ctrl.reportRenderError(new Error('boom'));
+    ctrl.reportRenderError(new Error('again'));
+    expect(eventsNamed('message_render_error')).toEqual([{ errorDetail: 'boom' }]);
   });
 });

@@ -352,19 +352,21 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     });
   }
 
-  /** The page's audio player, made on first use; it clears the playing state when a voice ends. */
+  /** The page's audio player, made on first use. */
   private voicePlayerOf(Player: typeof HtmlAudioPlayer): HtmlAudioPlayer {
-    if (!this._voicePlayer) {
-      const player = new Player();
-      const ended = () => this.setPlayingVoiceId(undefined);
-      player.element.addEventListener('ended', ended);
-      this.subscriptions.push(() => {
-        player.element.removeEventListener('ended', ended);
-        player.dispose();
-      });
-      this._voicePlayer = player;
-    }
-    return this._voicePlayer;
+    if (!this._voicePlayer) this.attachVoicePlayer(new Player());
+    return this._voicePlayer as HtmlAudioPlayer;
+  }
+
+  /** Plays voices on `player`; its end clears the playing state. Disposed with the page. */
+  attachVoicePlayer(player: HtmlAudioPlayer): void {
+    const ended = () => this.setPlayingVoiceId(undefined);
+    player.element.addEventListener('ended', ended);
+    this.subscriptions.push(() => {
+      player.element.removeEventListener('ended', ended);
+      player.dispose();
+    });
+    this._voicePlayer = player;
   }
 
   private setPlayingVoiceId(id: bigint | undefined): void {
