@@ -303,6 +303,55 @@ const icons = {
     `c.fillStyle='#D6336C';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
     c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
   ],
+  // The local service's emoji set: a picture and a thumbnail of each.
+  [`${RESOURCE_OUT}/zenoji/smile`]: [
+    128,
+    `c.fillStyle='#FFD54F';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.56,s*0.2,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/smile_thumb`]: [
+    64,
+    `c.fillStyle='#FFD54F';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.56,s*0.2,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/heart`]: [
+    128,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s/2,s*0.88);c.bezierCurveTo(-s*0.05,s*0.5,s*0.15,s*0.02,s/2,s*0.28);c.bezierCurveTo(s*0.85,s*0.02,s*1.05,s*0.5,s/2,s*0.88);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/heart_thumb`]: [
+    64,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s/2,s*0.88);c.bezierCurveTo(-s*0.05,s*0.5,s*0.15,s*0.02,s/2,s*0.28);c.bezierCurveTo(s*0.85,s*0.02,s*1.05,s*0.5,s/2,s*0.88);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/cry`]: [
+    128,
+    `c.fillStyle='#90CAF9';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.72,s*0.14,1.15*Math.PI,1.85*Math.PI);c.stroke();c.fillStyle='#1E88E5';c.beginPath();c.ellipse(s*0.36,s*0.56,s*0.04,s*0.08,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/cry_thumb`]: [
+    64,
+    `c.fillStyle='#90CAF9';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.72,s*0.14,1.15*Math.PI,1.85*Math.PI);c.stroke();c.fillStyle='#1E88E5';c.beginPath();c.ellipse(s*0.36,s*0.56,s*0.04,s*0.08,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/angry`]: [
+    128,
+    `c.fillStyle='#FF8A65';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.38,s*0.72);c.lineTo(s*0.62,s*0.72);c.stroke();c.beginPath();c.moveTo(s*0.28,s*0.3);c.lineTo(s*0.44,s*0.38);c.moveTo(s*0.72,s*0.3);c.lineTo(s*0.56,s*0.38);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/angry_thumb`]: [
+    64,
+    `c.fillStyle='#FF8A65';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.38,s*0.72);c.lineTo(s*0.62,s*0.72);c.stroke();c.beginPath();c.moveTo(s*0.28,s*0.3);c.lineTo(s*0.44,s*0.38);c.moveTo(s*0.72,s*0.3);c.lineTo(s*0.56,s*0.38);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/sleepy`]: [
+    128,
+    `c.fillStyle='#CE93D8';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.7,s*0.06,0,7);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/sleepy_thumb`]: [
+    64,
+    `c.fillStyle='#CE93D8';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.7,s*0.06,0,7);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/wink`]: [
+    128,
+    `c.fillStyle='#FFB74D';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.7,s*0.42);c.stroke();c.beginPath();c.arc(s/2,s*0.58,s*0.18,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/wink_thumb`]: [
+    64,
+    `c.fillStyle='#FFB74D';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.7,s*0.42);c.stroke();c.beginPath();c.arc(s/2,s*0.58,s*0.18,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
 };
 
 const browser = await chromium.launch({
