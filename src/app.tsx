@@ -76,6 +76,10 @@ if (IS_TEST_BUILD) {
       searchHit: async (messageId: string) => (await hook()).searchHit(messageId),
       popup: async () => (await hook()).popup(),
       active: async () => (await hook()).active(),
+      keyboard: async (height: number) => (await hook()).keyboard(height),
+      emojiPanel: async (open: boolean) => (await hook()).emojiPanel(open),
+      loadMore: async (older: boolean) => (await hook()).loadMore(older),
+      jumpLatest: async () => (await hook()).jumpLatest(),
     },
   });
 }

@@ -40,6 +40,7 @@ import { getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
+import { SSEService } from '../../service/ws/sse_service';
 import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
@@ -173,6 +174,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setShowUserAvatar'
       | 'setChatInstimate'
       | 'setPlayingVoiceId'
+      | 'setCharacterReplying'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -203,6 +205,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setShowUserAvatar: action,
       setChatInstimate: action,
       setPlayingVoiceId: action,
+      setCharacterReplying: action,
       onBodyTouched: action,
     });
   }
@@ -249,6 +252,9 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     });
     this._instance.register(MessagePageCtrl, this);
     this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
+    this.subscriptions.push(
+      SSEService.instance.characterReplyStatus.listen(([key, replying]) => this._onReplyStatus(key, replying)),
+    );
     if (characterId > 0n) void ChatAnimationSettingService.loadIfNeeded();
     this.pendingUserMessage = this._instance.pendingUserMessage;
     analyticsLog('message_view');
@@ -280,6 +286,17 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
     await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
+  }
+
+  /** Whether the character composes a reply, for this page's entry while it may show effects. */
+  _onReplyStatus(key: string, replying: boolean): void {
+    if (key !== this.entry.uuid || !this._effectsAllowed) return;
+    this.replyStatusGuard = this._instance.captureActivity();
+    this.setCharacterReplying(replying);
+  }
+
+  private setCharacterReplying(replying: boolean): void {
+    this.characterReplying = replying;
   }
 
   /** The relationship level for the top bar; a failure keeps what was shown. */

@@ -54,6 +54,14 @@ export const chatTestHook = {
     return true;
   },
 
+  /** Asks the active chat page for one more page, as a scroll to an edge does. */
+  async loadMore(older: boolean): Promise<boolean> {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    if (!ctrl) return false;
+    await ctrl._loadMore(older);
+    return true;
+  },
+
   /** Brings the active chat page's list to its newest message. */
   async jumpLatest(): Promise<boolean> {
     const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
