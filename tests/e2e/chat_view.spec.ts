@@ -202,9 +202,10 @@ test.describe('chat page view', () => {
     await page.screenshot({ path: 'test-results/shots/chat_search_hit.png' });
 
     const kept = await distanceFromBottom(box, hit);
-    const count = await context.locator('[data-key^="message:"]').count();
+    const pages = await historyRequests(request);
     expect(await loadMore(page, false)).toBe(true);
     await page.waitForTimeout(300);
+    expect(await historyRequests(request)).toBeGreaterThan(pages);
     expect(Math.abs((await distanceFromBottom(box, hit)) - kept)).toBeLessThanOrEqual(1);
 
     // A late picture: the row above the hit grows by 200 px.
@@ -215,7 +216,6 @@ test.describe('chat page view', () => {
       );
     await page.waitForTimeout(300);
     expect(Math.abs((await distanceFromBottom(box, hit)) - kept)).toBeLessThanOrEqual(1);
-    expect(await context.locator('[data-key^="message:"]').count()).toBeGreaterThan(count);
   });
 
   test('the emoji panel: 346 high with 6 columns; a tap or a drag closes it, our jump does not', async ({
