@@ -265,4 +265,18 @@ test.describe('chat page view', () => {
     await emojiPanel(page, true);
     expect((await chat(page).getByTestId('emoji-panel').boundingBox())?.height).toBe(300);
   });
+
+  test('the typing bubble shows while the character composes its reply', async ({ page, request }) => {
+    await seed(request, REN, numbered(4));
+    await request.post(`${SERVICE.api}/__control/realtime/status`, { data: { accountId: ACCOUNT, delayMs: 400 } });
+    await open(page);
+    const reply = request.post(`${SERVICE.api}/__control/chat/reply`, {
+      data: { accountId: ACCOUNT, characterId: REN, message: 'Here I am!', typingMs: 5000 },
+    });
+    const typing = chat(page).getByTestId('typing-bubble');
+    await expect(typing).toBeVisible({ timeout: 8000 });
+    await page.screenshot({ path: 'test-results/shots/chat_typing.png' });
+    await reply;
+    await expect(typing).toHaveCount(0, { timeout: 8000 });
+  });
 });
