@@ -11,6 +11,11 @@ const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
 const VESK = 'public/assets/images/veskipedia';
 
+// The relationship badge's heart in one colour.
+const heart = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+  c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`;
+
 // Each icon: size (and a height when not square) and a drawing function body run in the page with `c` (2D context) and `s` (size).
 // A name with a folder is written there; the others go to OUT.
 const icons = {
@@ -273,36 +278,12 @@ const icons = {
     `c.strokeStyle='#EA6C98';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
     c.moveTo(s*0.38,s*0.22);c.lineTo(s*0.66,s*0.5);c.lineTo(s*0.38,s*0.78);c.stroke();`,
   ],
-  'public/assets/images/contacts/heart_off': [
-    42,
-    `c.fillStyle='#B4B4BE';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
-    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
-  ],
-  'public/assets/images/contacts/heart_0': [
-    42,
-    `c.fillStyle='#FFB3C8';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
-    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
-  ],
-  'public/assets/images/contacts/heart_1': [
-    42,
-    `c.fillStyle='#FF8FB0';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
-    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
-  ],
-  'public/assets/images/contacts/heart_2': [
-    42,
-    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
-    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
-  ],
-  'public/assets/images/contacts/heart_3': [
-    42,
-    `c.fillStyle='#F24C86';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
-    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
-  ],
-  'public/assets/images/contacts/heart_4': [
-    42,
-    `c.fillStyle='#D6336C';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
-    c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`,
-  ],
+  'public/assets/images/contacts/heart_off': [42, heart('#B4B4BE')],
+  'public/assets/images/contacts/heart_0': [42, heart('#FFB3C8')],
+  'public/assets/images/contacts/heart_1': [42, heart('#FF8FB0')],
+  'public/assets/images/contacts/heart_2': [42, heart('#FF6F9C')],
+  'public/assets/images/contacts/heart_3': [42, heart('#F24C86')],
+  'public/assets/images/contacts/heart_4': [42, heart('#D6336C')],
   // The local service's emoji set: a picture and a thumbnail of each.
   [`${RESOURCE_OUT}/zenoji/smile`]: [
     128,
