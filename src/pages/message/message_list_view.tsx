@@ -45,14 +45,16 @@ function avatarOf(ctrl: MessagePageCtrl, message: Message): string {
 const UserEntry = observer(function UserEntry({
   ctrl,
   message,
+  read,
   onLongPress,
 }: {
   ctrl: MessagePageCtrl;
   message: Message;
+  /** Given apart from the message, so that the bubble follows a read mark under the same key. */
+  read: boolean;
   onLongPress?: LongPressAction;
 }) {
-  const read = !message.unread;
-  const status = message.unread ? ctrl.sendStatus.get(message.clientId) : undefined;
+  const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
   if (rendererOf(message) !== 'userText')
     return (
       <LaterMessageStandIn
@@ -141,7 +143,8 @@ export const MessageListView = observer(function MessageListView({ ctrl }: { ctr
         if (m.sendFrom === MessageSendFrom.dateSeparator)
           return <TodayOr label={m.text ?? ''} isFirst={item.isOldest} />;
         if (m.sendFrom === MessageSendFrom.character) return <CharacterEntry ctrl={ctrl} message={m} />;
-        if (m.sendFrom === MessageSendFrom.user) return <UserEntry ctrl={ctrl} message={m} />;
+        if (m.sendFrom === MessageSendFrom.user)
+          return <UserEntry ctrl={ctrl} message={m} read={!m.unread} />;
         return null;
       }
     }

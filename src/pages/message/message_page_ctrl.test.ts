@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Toast } from '../../components/toast/toast';
@@ -11,6 +12,7 @@ import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { INTIMATE_STATUS_PATH, UPGRADE_TIP_PATH } from '../../service/relationship_api';
+import { ChatHandler } from '../../service/ws/chat_handler';
 import { CHARACTER_OPENING_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
@@ -323,5 +325,31 @@ describe('voice messages and secret-note cards', () => {
     ctrl.reportRenderError(new Error('boom'));
     ctrl.reportRenderError(new Error('again'));
     expect(eventsNamed('message_render_error')).toEqual([{ errorDetail: 'boom' }]);
+  });
+});
+
+describe('read marks', () => {
+  it("flips the user's message to read; an unknown id changes nothing", async () => {
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const sent = new Message({
+      id: 77n,
+      clientId: 'req-7',
+      unread: true,
+      type: 0,
+      sendFrom: 1,
+      createTime: 1n,
+    });
+    runInAction(() => {
+      ctrl.renderList = [...ctrl.renderList, sent];
+    });
+    const before = ctrl.renderList;
+    ChatHandler.instance.messageRead.emit(78n);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ctrl.renderList).toBe(before);
+    ChatHandler.instance.messageRead.emit(77n);
+    await vi.waitFor(() => expect(sent.unread).toBe(false));
+    expect(ctrl.renderList).not.toBe(before);
+    expect(ctrl.renderList).toContain(sent);
   });
 });

@@ -207,6 +207,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setPlayingVoiceId: action,
       setCharacterReplying: action,
       onBodyTouched: action,
+      _onMessageRead: action,
     });
   }
 
@@ -252,8 +253,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     });
     this._instance.register(MessagePageCtrl, this);
     this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
+    this.subscriptions.push(ChatHandler.instance.messageRead.listen((id) => this._onMessageRead(id)));
     this.subscriptions.push(
-      SSEService.instance.characterReplyStatus.listen(([key, replying]) => this._onReplyStatus(key, replying)),
+      SSEService.instance.characterReplyStatus.listen(([key, replying]) =>
+        this._onReplyStatus(key, replying),
+      ),
     );
     if (characterId > 0n) void ChatAnimationSettingService.loadIfNeeded();
     this.pendingUserMessage = this._instance.pendingUserMessage;
@@ -286,6 +290,15 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
     await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
+  }
+
+  /** The character read the user's message `id`: its bubble shows "Read". */
+  _onMessageRead(id: bigint): void {
+    if (this.closed) return;
+    const message = this.renderList.find((m) => m.id === id);
+    if (!message) return;
+    message.unread = false;
+    this.renderList = [...this.renderList];
   }
 
   /** Whether the character composes a reply, for this page's entry while it may show effects. */
