@@ -333,6 +333,57 @@ const icons = {
     64,
     `c.fillStyle='#FFB74D';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.7,s*0.42);c.stroke();c.beginPath();c.arc(s/2,s*0.58,s*0.18,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
   ],
+  // The level-up badge and the stage-up picture of each relationship stage.
+  'public/assets/images/contacts/lvup_0': [
+    42,
+    `${heart('#FFB3C8')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_0': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#FFB3C8');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#FFB3C8';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 0',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_1': [
+    42,
+    `${heart('#FF8FB0')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_1': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#FF8FB0');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#FF8FB0';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 1',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_2': [
+    42,
+    `${heart('#FF6F9C')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_2': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#FF6F9C');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#FF6F9C';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 2',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_3': [
+    42,
+    `${heart('#F24C86')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_3': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#F24C86');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#F24C86';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 3',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_4': [
+    42,
+    `${heart('#D6336C')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_4': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#D6336C');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#D6336C';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 4',s/2,s*0.86);`,
+  ],
 };
 
 const browser = await chromium.launch({

@@ -51,3 +51,23 @@ export const RelationSpec = {
     );
   },
 };
+
+/** The stage-up picture sheet; dismissible. */
+export const ChatInstimateLevelIndexUp = {
+  open(stage: number): Promise<unknown> {
+    return showPopupRoute(
+      () => (
+        <div className="relation-sheet">
+          <div className="relation-stage-up" data-testid="stage-up-sheet">
+            <img
+              src={`assets/images/contacts/stage_up_${Math.min(Math.max(stage, 0), 4)}.webp`}
+              alt=""
+              width={240}
+            />
+          </div>
+        </div>
+      ),
+      { transition: SHEET_TRANSITION, barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: true } },
+    );
+  },
+};

@@ -3,10 +3,12 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Toast } from '../../components/toast/toast';
+import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
 import { Message } from '../../models/message';
 import { HtmlAudioPlayer } from '../../platform/audio_player';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
+import { CHARACTER_PATH } from '../../service/character_api';
 import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
@@ -351,5 +353,58 @@ describe('read marks', () => {
     await vi.waitFor(() => expect(sent.unread).toBe(false));
     expect(ctrl.renderList).not.toBe(before);
     expect(ctrl.renderList).toContain(sent);
+  });
+});
+
+describe('relationship upgrades', () => {
+  const upgrade = (characterId: bigint, level: boolean, stage: boolean) => ({
+    characterId,
+    intimacyEvent: new ContactInstimateEx(new ContactInstimate(6, false, 0, 5), 3, level, stage),
+  });
+  const characterLoads = () => requests(CHARACTER_PATH).length;
+
+  async function readyPage() {
+    const page = openPage();
+    await loaded(page.ctrl);
+    await vi.waitFor(() => expect(page.ctrl.character).toBeDefined());
+    await vi.waitFor(() => expect(requests(UPGRADE_TIP_PATH)).toHaveLength(1));
+    return page;
+  }
+
+  it('a realtime level-up shows the badge for a moment, reloads the character and confirms once', async () => {
+    const { ctrl } = await readyPage();
+    const loads = characterLoads();
+    ChatHandler.instance.instimate.emit(upgrade(CHARACTER, true, false));
+    await vi.waitFor(() => expect(ctrl.levelUpImage).toBe('assets/images/contacts/lvup_2.webp'));
+    await vi.waitFor(() => expect(characterLoads()).toBe(loads + 1));
+    await vi.waitFor(() => expect(requests(UPGRADE_TIP_PATH)).toHaveLength(2));
+    ChatHandler.instance.instimate.emit(upgrade(CHARACTER, true, false));
+    await vi.waitFor(() => expect(ctrl.levelUpImage).toBeUndefined(), { timeout: 1500 });
+    expect(requests(UPGRADE_TIP_PATH)).toHaveLength(2);
+    expect(characterLoads()).toBe(loads + 1);
+  });
+
+  it('an event of another character changes nothing', async () => {
+    const { ctrl } = await readyPage();
+    const loads = characterLoads();
+    ChatHandler.instance.instimate.emit(upgrade(7n, true, true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.levelUpImage).toBeUndefined();
+    expect(ctrl.chatInstimate?.isLevelUpgrade).toBe(false);
+    expect(characterLoads()).toBe(loads);
+  });
+
+  it('an upgrade in the first load reloads the character without confirming it again', async () => {
+    await control('chat-intimate', {
+      accountId: ACCOUNT,
+      characterId: CHARACTER.toString(),
+      level: 6,
+      levelUpgrade: true,
+    });
+    const { ctrl } = await readyPage();
+    await vi.waitFor(() => expect(characterLoads()).toBe(2));
+    expect(ctrl.levelUpImage).toBe('assets/images/contacts/lvup_2.webp');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests(UPGRADE_TIP_PATH)).toHaveLength(1);
   });
 });

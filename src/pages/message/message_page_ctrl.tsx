@@ -9,7 +9,7 @@ import { Toast } from '../../components/toast/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { type Character, defaultAvatarUrl } from '../../models/character';
 import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
-import type { ContactInstimateEx } from '../../models/contact_instimate';
+import type { ContactInstimateEx, InstimateInfo } from '../../models/contact_instimate';
 import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
 import type { Zenoji } from '../../models/zenoji';
@@ -36,7 +36,7 @@ import {
   presentOnboardingDestination,
 } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
-import { getContactIntimateEx } from '../../service/relationship_api';
+import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
@@ -85,6 +85,8 @@ const failureLine = (e: unknown) =>
   e instanceof Error ? `${e.name}\n${e.stack ?? ''}` : `${typeof e}\n${String(e)}`;
 
 const PUSH_GUIDE_SETTLE_MS = 300;
+/** How long the level-up badge stands in for the heart, and the wait before the stage-up sheet. */
+const LEVEL_UP_BADGE_MS = 500;
 
 /**
  * The chat page's controller: loads and keeps the conversation's history window, follows the
@@ -175,6 +177,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setChatInstimate'
       | 'setPlayingVoiceId'
       | 'setCharacterReplying'
+      | 'setLevelUpImage'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -206,6 +209,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setChatInstimate: action,
       setPlayingVoiceId: action,
       setCharacterReplying: action,
+      setLevelUpImage: action,
       onBodyTouched: action,
       _onMessageRead: action,
     });
@@ -254,6 +258,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this._instance.register(MessagePageCtrl, this);
     this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
     this.subscriptions.push(ChatHandler.instance.messageRead.listen((id) => this._onMessageRead(id)));
+    this.subscriptions.push(ChatHandler.instance.instimate.listen((info) => this._onInstimate(info)));
     this.subscriptions.push(
       SSEService.instance.characterReplyStatus.listen(([key, replying]) =>
         this._onReplyStatus(key, replying),
@@ -290,6 +295,67 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
     await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
+    if (!this.closed && this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
+  }
+
+  /** Runs `fn` after `ms` unless the page closed meanwhile. */
+  private later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      if (!this.closed) fn();
+    }, ms);
+    this.subscriptions.push(() => clearTimeout(id));
+  }
+
+  private _onInstimate(info: InstimateInfo): void {
+    if (this.closed || !this.character || info.characterId !== this.characterId) return;
+    this._handleInstimateUpdate(info);
+  }
+
+  _handleInstimateUpdate(info: InstimateInfo): void {
+    this.setChatInstimate(info.intimacyEvent);
+    void this._setChatInstimate(info.intimacyEvent, true);
+  }
+
+  /**
+   * Shows an upgrade once: the level-up badge for a moment, the stage-up sheet after it, and a
+   * character reload. A realtime upgrade is confirmed to the server only once it was shown.
+   */
+  async _setChatInstimate(ex: ContactInstimateEx, fromRealtime: boolean): Promise<void> {
+    if (!this._effectsAllowed) return;
+    const guard = this._instance.captureActivity();
+    const { level, stage } = ex.instimate;
+    const upgrade = ex.isLevelUpgrade || ex.isStageUpgrade;
+    const key = `${level}:${stage}:${ex.isStageUpgrade}:${ex.isLevelUpgrade}`;
+    if (upgrade) {
+      if (key === this.lastInstimateKey) return;
+      this.lastInstimateKey = key;
+    }
+    if (ex.isLevelUpgrade) {
+      const image = `assets/images/contacts/lvup_${stage}.webp`;
+      this.setLevelUpImage(image);
+      this.later(LEVEL_UP_BADGE_MS, () => {
+        if (guard() && this.levelUpImage === image) this.setLevelUpImage(undefined);
+      });
+    } else if (this.levelUpImage) {
+      this.setLevelUpImage(undefined);
+    }
+    if (!guard() || !this._effectsAllowed || !upgrade) return;
+    const confirm = () => {
+      if (fromRealtime) void apiConfirmUpgradeTip(this.characterId);
+    };
+    void this.reloadCharacter();
+    if (ex.isLevelUpgrade) confirm();
+    if (ex.isStageUpgrade) {
+      this.later(LEVEL_UP_BADGE_MS, () => {
+        if (!guard() || !this._effectsAllowed) return;
+        void relationSheet.run((m) => m.ChatInstimateLevelIndexUp.open(stage));
+        if (!ex.isLevelUpgrade) confirm();
+      });
+    }
+  }
+
+  private setLevelUpImage(image: string | undefined): void {
+    this.levelUpImage = image;
   }
 
   /** The character read the user's message `id`: its bubble shows "Read". */
