@@ -15,7 +15,8 @@ import { loopbackSession, startLoopback, useLoopback } from '../../service/loopb
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { INTIMATE_STATUS_PATH, UPGRADE_TIP_PATH } from '../../service/relationship_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
-import { CHARACTER_OPENING_PATH } from './api';
+import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
+import { CHARACTER_OPENING_PATH, MARK_READ_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';
@@ -406,5 +407,66 @@ describe('relationship upgrades', () => {
     expect(ctrl.levelUpImage).toBe('assets/images/contacts/lvup_2.webp');
     await new Promise((r) => setTimeout(r, 50));
     expect(requests(UPGRADE_TIP_PATH)).toHaveLength(1);
+  });
+});
+
+describe('arrivals', () => {
+  const reply = (id: bigint, fields: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+    new Message({
+      id,
+      clientId: '',
+      unread: true,
+      type: 0,
+      sendFrom: 0,
+      characterId: CHARACTER,
+      createTime: BigInt(Date.now()) * 1000n,
+      text: `reply ${id}`,
+      ...fields,
+    });
+  const arrive = (message: Message) => {
+    ChatHandler.instance.coordinator.arrivals.emit(
+      new ChatMessageIdentity(message.characterId ?? 0n, message.id.toString()),
+    );
+    ChatHandler.instance.newMessage.emit(message);
+  };
+  const markReads = () => requests(MARK_READ_PATH).map((r) => JSON.parse(r.body).messageId);
+
+  it('in front: inserted in time order, one mark-read, the typing bubble cleared', async () => {
+    await seed(texts(3));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    ctrl._onReplyStatus(ctrl.entry.uuid, true);
+    expect(ctrl.characterReplying).toBe(true);
+    arrive(reply(900n));
+    expect(ctrl.renderList.at(-1)?.text).toBe('reply 900');
+    expect(ctrl.characterReplying).toBe(false);
+    await vi.waitFor(() => expect(markReads()).toEqual([900]));
+  });
+
+  it('announced while a pop-up covers the page: not inserted, the window dirty, no mark-read', async () => {
+    await seed(texts(3));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    void nav.push(factory({ name: '/test_popup' }));
+    await vi.waitFor(() => expect(ctrl._active).toBe(false));
+    const count = ctrl.renderList.length;
+    arrive(reply(901n));
+    expect(ctrl.renderList).toHaveLength(count);
+    expect(ctrl._window.dirty).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(markReads()).toEqual([]);
+  });
+
+  it('already in the window: only the mark-read; another character: nothing', async () => {
+    await seed(texts(3));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const known = ctrl.window?.messages.find((m) => m.sendFrom === 0) as Message;
+    const count = ctrl.renderList.length;
+    arrive(reply(known.id));
+    arrive(reply(902n, { characterId: 7n }));
+    expect(ctrl.renderList).toHaveLength(count);
+    expect(ctrl._window.dirty).toBe(false);
+    await vi.waitFor(() => expect(markReads()).toEqual([Number(known.id)]));
   });
 });

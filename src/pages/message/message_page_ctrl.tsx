@@ -40,8 +40,9 @@ import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relati
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
+import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
-import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
+import { apiGetCharacterChatShowUserAvatar, apiMarkMessageRead, apiPostCharacterOpening } from './api';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
@@ -212,6 +213,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setLevelUpImage: action,
       onBodyTouched: action,
       _onMessageRead: action,
+      _handleNewMessage: action,
     });
   }
 
@@ -257,6 +259,13 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     });
     this._instance.register(MessagePageCtrl, this);
     this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
+    this.subscriptions.push(coordinator.arrivals.listen((identity) => this._onArrival(identity)));
+    this.subscriptions.push(
+      coordinator.failures.listen((failure) => this._onArrivalFailed(failure.identity)),
+    );
+    this.subscriptions.push(
+      ChatHandler.instance.newMessage.listen((message) => this._handleNewMessage(message)),
+    );
     this.subscriptions.push(ChatHandler.instance.messageRead.listen((id) => this._onMessageRead(id)));
     this.subscriptions.push(ChatHandler.instance.instimate.listen((info) => this._onInstimate(info)));
     this.subscriptions.push(
@@ -356,6 +365,58 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   private setLevelUpImage(image: string | undefined): void {
     this.levelUpImage = image;
+  }
+
+  /** A message of this chat was announced: shown when it arrives while the page can show it. */
+  _onArrival(identity: ChatMessageIdentity): void {
+    if (this.closed || identity.characterId !== this.characterId) return;
+    const id = BigInt(identity.messageId);
+    this._window.recordLiveEvent(id);
+    if (this._window.containsMessage(id)) return;
+    if (this._effectsAllowed) this.pendingArrivalGuards.set(id, this._instance.captureActivity());
+    else this._window.markMessageDirty(id);
+  }
+
+  _onArrivalFailed(identity: ChatMessageIdentity): void {
+    if (this.closed || identity.characterId !== this.characterId) return;
+    const id = BigInt(identity.messageId);
+    this.pendingArrivalGuards.delete(id);
+    if (this._window.containsMessage(id)) return;
+    this._window.markMessageDirty(id);
+    if (this._active) void this._resumeLatestIfNeeded();
+  }
+
+  /** A complete message of this chat: inserted in time order with its effects, else the window reloads. */
+  _handleNewMessage(message: Message): void {
+    if (this.closed || message.characterId !== this.characterId) return;
+    const guard = this.pendingArrivalGuards.get(message.id);
+    this.pendingArrivalGuards.delete(message.id);
+    const fromCharacter = message.sendFrom === MessageSendFrom.character;
+    if (this._active && fromCharacter) void apiMarkMessageRead(this.characterId, message.id);
+    if (this._window.containsMessage(message.id)) return;
+    const window = this.window;
+    if (this._effectsAllowed && guard?.()) {
+      if (!window || window.messages.some((m) => m.id === message.id)) return;
+      this._sortedInsertMessage(message);
+      if (!fromCharacter) return;
+      this.setCharacterReplying(false);
+      if (
+        message.type === MessageType.phoneCall &&
+        message.phoneCallId !== undefined &&
+        message.phoneCallStatus === SHOWN_PHONE_CALL_STATUS
+      ) {
+        void launchPhonecallPage(message.phoneCallId, { directBack: true });
+      }
+      return;
+    }
+    this._window.markMessageDirty(message.id);
+    if (this._active) void this._resumeLatestIfNeeded();
+  }
+
+  private _sortedInsertMessage(message: Message): void {
+    const window = this.window;
+    if (!window?.insertServerMessage(message)) return;
+    this.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
   }
 
   /** The character read the user's message `id`: its bubble shows "Read". */
