@@ -77,7 +77,13 @@ const UserEntry = observer(function UserEntry({
   );
 });
 
-function CharacterEntry({ ctrl, message }: { ctrl: MessagePageCtrl; message: Message }) {
+const CharacterEntry = observer(function CharacterEntry({
+  ctrl,
+  message,
+}: {
+  ctrl: MessagePageCtrl;
+  message: Message;
+}) {
   const avatar = avatarOf(ctrl, message);
   // The long-press menu comes with its own change.
   const onLongPress = undefined;
@@ -94,7 +100,7 @@ function CharacterEntry({ ctrl, message }: { ctrl: MessagePageCtrl; message: Mes
       onLongPress={onLongPress}
     />
   );
-}
+});
 
 function Notice() {
   const tr = useTranslations();
@@ -105,10 +111,10 @@ function Notice() {
   );
 }
 
-function TodayOr({ label, isFirst }: { label: string; isFirst: boolean }) {
+const TodayOr = observer(function TodayOr({ label, isFirst }: { label: string; isFirst: boolean }) {
   const tr = useTranslations();
   return <DateMessageSep label={label === TODAY_LABEL ? tr.message.today : label} isFirst={isFirst} />;
-}
+});
 
 /** The chat's message list: the render list with chips, notice, typing bubble and top padding. */
 export const MessageListView = observer(function MessageListView({ ctrl }: { ctrl: MessagePageCtrl }) {

@@ -29,7 +29,7 @@ export interface MessagePositionedListProps {
   onUserScrollStart?: () => void;
 }
 
-const ESTIMATE = 72;
+const ESTIMATE = 90;
 const OVERSCAN = 6;
 /** A touch or wheel without a scroll counts as ended after this long. */
 const IDLE_MS = 200;
