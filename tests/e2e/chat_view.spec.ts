@@ -268,7 +268,9 @@ test.describe('chat page view', () => {
 
   test('the typing bubble shows while the character composes its reply', async ({ page, request }) => {
     await seed(request, REN, numbered(4));
-    await request.post(`${SERVICE.api}/__control/realtime/status`, { data: { accountId: ACCOUNT, delayMs: 400 } });
+    await request.post(`${SERVICE.api}/__control/realtime/status`, {
+      data: { accountId: ACCOUNT, delayMs: 400 },
+    });
     await open(page);
     const reply = request.post(`${SERVICE.api}/__control/chat/reply`, {
       data: { accountId: ACCOUNT, characterId: REN, message: 'Here I am!', typingMs: 5000 },
