@@ -28,7 +28,11 @@ export default defineConfig({
     {
       command: 'npx tsx local-service/main.ts',
       url: `http://127.0.0.1:${SERVICE_PORT_BASE + 1}/__control/requests`,
-      env: { LOCAL_SERVICE_PORT_BASE: String(SERVICE_PORT_BASE) },
+      env: {
+        LOCAL_SERVICE_PORT_BASE: String(SERVICE_PORT_BASE),
+        // The loopback build draws the emoji pictures that the resource role serves over http.
+        LOCAL_ZENOJI_BASE_URL: `http://127.0.0.1:${SERVICE_PORT_BASE + 6}/pellu/res`,
+      },
       reuseExistingServer: false,
       timeout: 30_000,
     },

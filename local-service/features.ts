@@ -3,6 +3,7 @@ import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
+import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
@@ -40,6 +41,7 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerCharacterChat,
+  registerChatIntimate,
   registerResource,
   registerMedia,
   registerWiki,

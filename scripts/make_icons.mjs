@@ -11,6 +11,11 @@ const RESOURCE_OUT = 'local-service/fixtures/res';
 const PINK = '#EA6C98';
 const VESK = 'public/assets/images/veskipedia';
 
+// The relationship badge's heart in one colour.
+const heart = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.moveTo(s/2,s*0.9);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);
+  c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.9);c.fill();`;
+
 // Each icon: size (and a height when not square) and a drawing function body run in the page with `c` (2D context) and `s` (size).
 // A name with a folder is written there; the others go to OUT.
 const HOME = 'public/assets/images/home';
@@ -482,6 +487,143 @@ const icons = {
     `c.fillStyle='rgba(255,255,255,0.9)';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();
     c.strokeStyle='#1F2026';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();
     c.moveTo(s*0.36,s*0.36);c.lineTo(s*0.64,s*0.64);c.moveTo(s*0.64,s*0.36);c.lineTo(s*0.36,s*0.64);c.stroke();`,
+  ],
+  // The chat page: default background, bubble tails, typing dots, send retry.
+  'public/assets/images/message/default_bg': [
+    390,
+    `const g=c.createLinearGradient(0,0,s,s*2.16);g.addColorStop(0,'#FDEFF4');g.addColorStop(0.55,'#F3E9FF');g.addColorStop(1,'#E4ECFF');
+    c.fillStyle=g;c.fillRect(0,0,s,s*2.16);c.fillStyle='rgba(255,111,156,0.10)';
+    for(let i=0;i<9;i++){c.beginPath();c.arc((i*131)%s,(i*263)%(s*2.16),18+((i*17)%30),0,7);c.fill();}`,
+    844,
+  ],
+  'public/assets/images/message/tail': [
+    36,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s,s);c.quadraticCurveTo(s*0.6,s*0.2,0,0);c.fill();`,
+  ],
+  'public/assets/images/message/tail2': [
+    36,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s,0);c.lineTo(0,0);c.lineTo(0,s);c.quadraticCurveTo(s*0.4,s*0.2,s,0);c.fill();`,
+  ],
+  'public/assets/images/message/retry_send': [
+    60,
+    `c.fillStyle='#FF4D5A';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+    c.beginPath();c.moveTo(s/2,s*0.24);c.lineTo(s/2,s*0.56);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.74,s*0.06,0,7);c.fill();`,
+  ],
+  ic_upload: [
+    72,
+    `c.strokeStyle='#EA6C98';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s/2,s*0.72);c.lineTo(s/2,s*0.26);c.moveTo(s*0.3,s*0.44);c.lineTo(s/2,s*0.24);c.lineTo(s*0.7,s*0.44);c.stroke();`,
+  ],
+  ic_arrow_forward: [
+    48,
+    `c.strokeStyle='#EA6C98';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.38,s*0.22);c.lineTo(s*0.66,s*0.5);c.lineTo(s*0.38,s*0.78);c.stroke();`,
+  ],
+  'public/assets/images/contacts/heart_off': [42, heart('#B4B4BE')],
+  'public/assets/images/contacts/heart_0': [42, heart('#FFB3C8')],
+  'public/assets/images/contacts/heart_1': [42, heart('#FF8FB0')],
+  'public/assets/images/contacts/heart_2': [42, heart('#FF6F9C')],
+  'public/assets/images/contacts/heart_3': [42, heart('#F24C86')],
+  'public/assets/images/contacts/heart_4': [42, heart('#D6336C')],
+  // The local service's emoji set: a picture and a thumbnail of each.
+  [`${RESOURCE_OUT}/zenoji/smile`]: [
+    128,
+    `c.fillStyle='#FFD54F';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.56,s*0.2,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/smile_thumb`]: [
+    64,
+    `c.fillStyle='#FFD54F';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.56,s*0.2,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/heart`]: [
+    128,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s/2,s*0.88);c.bezierCurveTo(-s*0.05,s*0.5,s*0.15,s*0.02,s/2,s*0.28);c.bezierCurveTo(s*0.85,s*0.02,s*1.05,s*0.5,s/2,s*0.88);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/heart_thumb`]: [
+    64,
+    `c.fillStyle='#FF6F9C';c.beginPath();c.moveTo(s/2,s*0.88);c.bezierCurveTo(-s*0.05,s*0.5,s*0.15,s*0.02,s/2,s*0.28);c.bezierCurveTo(s*0.85,s*0.02,s*1.05,s*0.5,s/2,s*0.88);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/cry`]: [
+    128,
+    `c.fillStyle='#90CAF9';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.72,s*0.14,1.15*Math.PI,1.85*Math.PI);c.stroke();c.fillStyle='#1E88E5';c.beginPath();c.ellipse(s*0.36,s*0.56,s*0.04,s*0.08,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/cry_thumb`]: [
+    64,
+    `c.fillStyle='#90CAF9';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.72,s*0.14,1.15*Math.PI,1.85*Math.PI);c.stroke();c.fillStyle='#1E88E5';c.beginPath();c.ellipse(s*0.36,s*0.56,s*0.04,s*0.08,0,0,7);c.fill();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/angry`]: [
+    128,
+    `c.fillStyle='#FF8A65';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.38,s*0.72);c.lineTo(s*0.62,s*0.72);c.stroke();c.beginPath();c.moveTo(s*0.28,s*0.3);c.lineTo(s*0.44,s*0.38);c.moveTo(s*0.72,s*0.3);c.lineTo(s*0.56,s*0.38);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/angry_thumb`]: [
+    64,
+    `c.fillStyle='#FF8A65';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.38,s*0.72);c.lineTo(s*0.62,s*0.72);c.stroke();c.beginPath();c.moveTo(s*0.28,s*0.3);c.lineTo(s*0.44,s*0.38);c.moveTo(s*0.72,s*0.3);c.lineTo(s*0.56,s*0.38);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/sleepy`]: [
+    128,
+    `c.fillStyle='#CE93D8';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.7,s*0.06,0,7);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/sleepy_thumb`]: [
+    64,
+    `c.fillStyle='#CE93D8';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.7,s*0.06,0,7);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/wink`]: [
+    128,
+    `c.fillStyle='#FFB74D';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.7,s*0.42);c.stroke();c.beginPath();c.arc(s/2,s*0.58,s*0.18,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  [`${RESOURCE_OUT}/zenoji/wink_thumb`]: [
+    64,
+    `c.fillStyle='#FFB74D';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#3A2A20';c.lineWidth=s*0.05;c.lineCap='round';c.fillStyle='#3A2A20';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.fill();c.beginPath();c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.7,s*0.42);c.stroke();c.beginPath();c.arc(s/2,s*0.58,s*0.18,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
+  // The level-up badge and the stage-up picture of each relationship stage.
+  'public/assets/images/contacts/lvup_0': [
+    42,
+    `${heart('#FFB3C8')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_0': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#FFB3C8');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#FFB3C8';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 0',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_1': [
+    42,
+    `${heart('#FF8FB0')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_1': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#FF8FB0');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#FF8FB0';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 1',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_2': [
+    42,
+    `${heart('#FF6F9C')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_2': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#FF6F9C');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#FF6F9C';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 2',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_3': [
+    42,
+    `${heart('#F24C86')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_3': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#F24C86');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#F24C86';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 3',s/2,s*0.86);`,
+  ],
+  'public/assets/images/contacts/lvup_4': [
+    42,
+    `${heart('#D6336C')}c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s*0.7,s*0.55);c.lineTo(s*0.3,s*0.55);c.fill();`,
+  ],
+  'public/assets/images/contacts/stage_up_4': [
+    480,
+    `const g=c.createRadialGradient(s/2,s/2,s*0.1,s/2,s/2,s*0.5);g.addColorStop(0,'#fff');g.addColorStop(1,'#D6336C');
+    c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.save();c.translate(s*0.2,s*0.2);c.scale(0.6,0.6);${heart('#fff')}c.restore();
+    c.fillStyle='#D6336C';c.font='bold '+s*0.12+'px sans-serif';c.textAlign='center';c.fillText('Lv 4',s/2,s*0.86);`,
   ],
 };
 

@@ -5,7 +5,6 @@ import { NativeLib } from './bridge/native_lib';
 import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { FirebaseApp } from './platform/firebase_app';
-import { KeyboardHeights } from './platform/keyboard';
 import { IS_TEST_BUILD } from './platform/platform_kind';
 import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
@@ -143,7 +142,6 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
       (await import('./platform/test_controls')).installPlatformTestControls(),
     );
   }
-  started(() => KeyboardHeights.instance);
   started(() =>
     PlatformChannelService.instance
       .startupNativeTiming()
@@ -193,7 +191,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const route = outside ? await firstRoute(trace, outside) : '/';
   if (route !== '' && route !== '/') started(() => (AppConfig.instance.initialRoute = route));
 
-  await guarded(undefined, () => KeyboardHeights.instance.init());
+  // Only input areas read the keyboard's heights: not part of the start-up script.
+  await guarded(undefined, async () => (await import('./platform/keyboard')).KeyboardHeights.instance.init());
 
   trace.mark('before_run_app');
   trace.mark('run_app_called');

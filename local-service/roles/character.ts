@@ -6,6 +6,7 @@ import type { ServiceState } from '../state';
 export const CHARACTER_PATH = '/api/pellu/character';
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
 export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';
+export const MARK_READ_PATH = '/api/chat-session/mark-read';
 const INVALID = 400;
 const NOT_FOUND = 404;
 
@@ -46,6 +47,19 @@ export function registerCharacterChat(apps: RoleApps, state: ServiceState): void
       const id = positiveId(c.req.param('id'));
       if (id === undefined) return fail(c, INVALID, 'the character id must be a positive id');
       return ok(c, true);
+    }),
+  );
+  // {"characterId", "messageId"}: exact JSON integers (read losslessly, ids run beyond 2^53).
+  apps.api.post(
+    MARK_READ_PATH,
+    withAccount(state, async (c) => {
+      const body = await jsonBody(c);
+      const exact = (v: unknown) =>
+        typeof v === 'bigint' || typeof v === 'number' ? positiveId(v) : undefined;
+      if (exact(body?.characterId) === undefined || exact(body?.messageId) === undefined) {
+        return fail(c, INVALID, 'characterId and messageId must be positive integers');
+      }
+      return ok(c, null);
     }),
   );
   // {"id": character id}: the user has read the character's first messages.

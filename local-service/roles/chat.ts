@@ -78,6 +78,8 @@ export interface NewChatMessage {
   text?: string;
   avatar?: string;
   extra?: Record<string, unknown>;
+  /** How long before now it was sent; times still only grow along the chat. */
+  ageMs?: number;
 }
 
 /** Appends messages to a chat with fresh ids and strictly increasing times. */
@@ -90,7 +92,7 @@ export function addChatMessages(
   const chat = chatState(state);
   const conv = conversation(state, accountId, characterId);
   return messages.map((m) => {
-    const now = BigInt(Date.now()) * 1000n;
+    const now = BigInt(Date.now() - Math.max(0, Math.trunc(m.ageMs ?? 0))) * 1000n;
     chat.lastMicros = now > chat.lastMicros ? now : chat.lastMicros + 1n;
     const stored: StoredMessage = {
       id: chat.nextId++,
@@ -218,7 +220,7 @@ const zenojiFixtures = JSON.parse(
   readFileSync(join(here, '..', 'fixtures', 'zenoji.json'), 'utf8'),
 ) as ZenojiFixture[];
 
-/** Emoji pictures are https addresses; the host is a setting of the stand-in. */
+/** Emoji pictures are https addresses; the host is a setting of the stand-in (its resource role serves them). */
 function zenojiSet(): Record<string, unknown> {
   const base = (process.env.LOCAL_ZENOJI_BASE_URL ?? 'https://zenoji.local-service.invalid').replace(
     /\/+$/,
@@ -228,8 +230,8 @@ function zenojiSet(): Record<string, unknown> {
     zenoji: zenojiFixtures.map((z) => ({
       id: z.id,
       name: z.name,
-      url: `${base}/zenoji/${z.file}.png`,
-      thumb_url: `${base}/zenoji/${z.file}_thumb.png`,
+      url: `${base}/zenoji/${z.file}.webp`,
+      thumb_url: `${base}/zenoji/${z.file}_thumb.webp`,
     })),
   };
 }
@@ -245,6 +247,7 @@ function newMessageOf(value: unknown): NewChatMessage | undefined {
     text: typeof m.message === 'string' ? m.message : undefined,
     avatar: typeof m.avatar === 'string' ? m.avatar : undefined,
     extra: extra as Record<string, unknown> | undefined,
+    ageMs: typeof m.age_ms === 'number' ? m.age_ms : undefined,
   };
 }
 
@@ -269,7 +272,7 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
     withAccount(state, (c) => chatPatches(state).send(c, zenojiSet())),
   );
 
-  // {accountId, characterId, messages: [{type?, send_from?, message?, avatar?, extra?}], chatMode?, clear?}
+  // {accountId, characterId, messages: [{type?, send_from?, message?, avatar?, extra?, age_ms?}], chatMode?, clear?}
   // -> {ids, times} as decimal texts
   apps.api.post('/__control/chat/history', async (c) => {
     const body = await jsonBody(c);

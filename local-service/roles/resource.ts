@@ -5,6 +5,7 @@ import type { RoleApps } from '../server';
 
 export const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 export const CHARACTER_PICTURES_PATH = '/pellu/res/characters/';
+export const ZENOJI_PICTURES_PATH = '/pellu/res/zenoji/';
 /** Bytes that are no picture, served as one: what a broken upload looks like to the app. */
 export const NOT_AN_IMAGE_PATH = '/pellu/res/not_an_image.webp';
 
@@ -17,6 +18,13 @@ const characterPictures = new Map(
   readdirSync(join(res, 'characters'))
     .filter((f) => f.endsWith('.webp'))
     .map((f) => [f, readFileSync(join(res, 'characters', f))]),
+);
+
+/** The emoji set's pictures and thumbnails by file name. */
+const zenojiPictures = new Map(
+  readdirSync(join(res, 'zenoji'))
+    .filter((f) => f.endsWith('.webp'))
+    .map((f) => [f, readFileSync(join(res, 'zenoji', f))]),
 );
 
 const webp = (bytes: Buffer) => ({
@@ -32,6 +40,12 @@ export function registerResource(apps: RoleApps): void {
   });
   apps.resource.get(`${CHARACTER_PICTURES_PATH}:file`, (c) => {
     const bytes = characterPictures.get(c.req.param('file'));
+    if (!bytes) return c.body('not found', 404);
+    const { body, headers } = webp(bytes);
+    return c.body(body, 200, headers);
+  });
+  apps.resource.get(`${ZENOJI_PICTURES_PATH}:file`, (c) => {
+    const bytes = zenojiPictures.get(c.req.param('file'));
     if (!bytes) return c.body('not found', 404);
     const { body, headers } = webp(bytes);
     return c.body(body, 200, headers);

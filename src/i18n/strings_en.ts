@@ -251,6 +251,7 @@ export const textsEn = {
     name_is: ({ name }: { name: unknown }) => `Name: ${name}`,
     relationship: 'Relationship',
     chat_stop: 'Chat has stopped, intimacy at risk! Resume chatting to restore!',
+    render_error: ({ error }: { error: unknown }) => `Render error: ${error}`,
     got_it: 'Got it',
     try_now: 'Try Now',
     song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}'s ${ch}`,

@@ -267,6 +267,7 @@ export const languageFil = {
       name_is: ({ name }: { name: unknown }) => `Pangalan: ${name}`,
       relationship: 'Relasyon',
       chat_stop: 'Huminto ang chat, nanganganib ang intimacy! Ituloy ang pakikipag-chat para maibalik ito!',
+      render_error: ({ error }: { error: unknown }) => `Error sa pag-render: ${error}`,
       got_it: 'Nakuha ko',
       try_now: 'Subukan Ngayon',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} ni ${user}`,

@@ -255,6 +255,7 @@ export const languageId = {
       name_is: ({ name }: { name: unknown }) => `Nama: ${name}`,
       relationship: 'Hubungan',
       chat_stop: 'Chat terhenti, kedekatan terancam! Lanjutkan chat untuk memulihkannya!',
+      render_error: ({ error }: { error: unknown }) => `Kesalahan render: ${error}`,
       got_it: 'Mengerti',
       try_now: 'Coba Sekarang',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} milik ${user}`,

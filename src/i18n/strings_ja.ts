@@ -253,6 +253,7 @@ export const languageJa = {
       name_is: ({ name }: { name: unknown }) => `名前：${name}`,
       relationship: '関係',
       chat_stop: 'チャットが止まっていて、親密度がピンチ！チャットを再開して取り戻そう！',
+      render_error: ({ error }: { error: unknown }) => `表示エラー：${error}`,
       got_it: '了解',
       try_now: '今すぐ試す',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}の${ch}`,

@@ -254,6 +254,7 @@ const textsPt = {
     name_is: ({ name }: { name: unknown }) => `Nome: ${name}`,
     relationship: 'Relacionamento',
     chat_stop: 'O chat parou e a intimidade está em risco! Volte a conversar para recuperá-la!',
+    render_error: ({ error }: { error: unknown }) => `Erro de renderização: ${error}`,
     got_it: 'Entendi',
     try_now: 'Experimentar Agora',
     song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} de ${user}`,

@@ -255,6 +255,7 @@ export const languageRu = {
       name_is: ({ name }: { name: unknown }) => `Имя: ${name}`,
       relationship: 'Отношения',
       chat_stop: 'Чат остановлен, близость под угрозой! Продолжите общение, чтобы её восстановить!',
+      render_error: ({ error }: { error: unknown }) => `Ошибка отображения: ${error}`,
       got_it: 'Понятно',
       try_now: 'Попробовать сейчас',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}’s ${ch}`,

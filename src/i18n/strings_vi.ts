@@ -254,6 +254,7 @@ export const languageVi = {
       name_is: ({ name }: { name: unknown }) => `Tên: ${name}`,
       relationship: 'Mối quan hệ',
       chat_stop: 'Cuộc trò chuyện đã dừng, mức độ thân mật đang gặp nguy! Hãy trò chuyện tiếp để khôi phục!',
+      render_error: ({ error }: { error: unknown }) => `Lỗi hiển thị: ${error}`,
       got_it: 'Đã hiểu',
       try_now: 'Thử ngay',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} của ${user}`,

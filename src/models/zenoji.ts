@@ -35,6 +35,21 @@ export function isHttpsUrl(text: string): boolean {
   }
 }
 
+/**
+ * Emoji pictures load from https only; loopback builds also draw the local service's pictures,
+ * which it serves over http on 127.0.0.1 (other builds drop that branch).
+ */
+export function isZenojiPictureUrl(text: string): boolean {
+  if (isHttpsUrl(text)) return true;
+  if (import.meta.env.MODE !== 'loopback') return false;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' && url.hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
 function requireString(json: Record<string, unknown>, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') throw new ZenojiReadError(`zenoji.${key} must be text`);

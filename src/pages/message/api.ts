@@ -3,6 +3,7 @@ import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from
 
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
 export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';
+export const MARK_READ_PATH = '/api/chat-session/mark-read';
 
 /** Tells the server the user read the character's first messages; no error toast. */
 export function apiPostCharacterOpening(characterId: bigint): Promise<Result<unknown>> {
@@ -19,4 +20,9 @@ export function apiGetCharacterChatShowUserAvatar(characterId: bigint): Promise<
   return HttpService.instance.get(`${CHAT_AVATAR_DISPLAY_STATUS_PATH}${characterId}`, {
     transformJson: readBool,
   });
+}
+
+/** Tells the server the user saw the character's message; no error toast, never retried. */
+export function apiMarkMessageRead(characterId: bigint, messageId: bigint): Promise<Result<unknown>> {
+  return HttpService.instance.post(MARK_READ_PATH, { data: { characterId, messageId }, toastError: false });
 }

@@ -1,14 +1,22 @@
 // @vitest-environment node
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Toast } from '../../components/toast/toast';
+import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
+import { Message } from '../../models/message';
+import { HtmlAudioPlayer } from '../../platform/audio_player';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
+import { CHARACTER_PATH } from '../../service/character_api';
 import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
-import { CHARACTER_OPENING_PATH } from './api';
+import { INTIMATE_STATUS_PATH, UPGRADE_TIP_PATH } from '../../service/relationship_api';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
+import { CHARACTER_OPENING_PATH, MARK_READ_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';
@@ -216,5 +224,249 @@ describe('leaving', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('relationship level', () => {
+  it('loads the level with its streak, asking the status and the upgrade tip together', async () => {
+    await control('chat-intimate', {
+      accountId: ACCOUNT,
+      characterId: CHARACTER.toString(),
+      level: 6,
+      days: 3,
+    });
+    const { ctrl } = openPage();
+    await vi.waitFor(() => expect(ctrl.chatInstimate).toBeDefined());
+    expect(ctrl.chatInstimate?.consecutiveDays).toBe(3);
+    expect(ctrl.chatInstimate?.instimate.stage).toBe(2);
+    expect(requests(INTIMATE_STATUS_PATH).map((r) => r.query.characterId)).toEqual(['42']);
+    expect(requests(UPGRADE_TIP_PATH).map((r) => JSON.parse(r.body).characterId)).toEqual([42]);
+  });
+
+  it('keeps none when one of the two requests fails', async () => {
+    await control('faults', { path: UPGRADE_TIP_PATH, times: 1, kind: 'status', status: 500 });
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    await vi.waitFor(() => expect(requests(INTIMATE_STATUS_PATH)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.chatInstimate).toBeUndefined();
+  });
+});
+
+/** An audio element that records what it plays; `play` fails while `failing` is set. */
+class FakeAudioElement extends EventTarget {
+  src = '';
+  preload = '';
+  failing = false;
+  played: string[] = [];
+  paused = 0;
+  async play(): Promise<void> {
+    if (this.failing) throw new DOMException('no source', 'NotSupportedError');
+    this.played.push(this.src);
+  }
+  pause(): void {
+    this.paused += 1;
+  }
+  removeAttribute(): void {}
+}
+
+describe('voice messages and secret-note cards', () => {
+  const voice = (id: bigint) =>
+    new Message({
+      id,
+      clientId: '',
+      unread: false,
+      type: 4,
+      sendFrom: 0,
+      createTime: 1n,
+      text: `https://v.test/${id}.mp3`,
+    });
+
+  async function voicePage() {
+    const page = openPage();
+    await loaded(page.ctrl);
+    const element = new FakeAudioElement();
+    page.ctrl.attachVoicePlayer(new HtmlAudioPlayer(element as unknown as HTMLAudioElement));
+    return { ...page, element };
+  }
+
+  it('plays, stops a playing voice, switches to another and clears the state when it ends', async () => {
+    const { ctrl, element } = await voicePage();
+    await ctrl._togglePlayVoiceMessage(voice(1n));
+    expect(ctrl.playingVoiceId).toBe(1n);
+    await ctrl._togglePlayVoiceMessage(voice(2n));
+    expect(ctrl.playingVoiceId).toBe(2n);
+    expect(element.played).toEqual(['https://v.test/1.mp3', 'https://v.test/2.mp3']);
+    await ctrl._togglePlayVoiceMessage(voice(2n));
+    expect(ctrl.playingVoiceId).toBeUndefined();
+    await ctrl._togglePlayVoiceMessage(voice(3n));
+    element.dispatchEvent(new Event('ended'));
+    expect(ctrl.playingVoiceId).toBeUndefined();
+  });
+
+  it('a failed play clears the playing state', async () => {
+    const { ctrl, element } = await voicePage();
+    element.failing = true;
+    await ctrl._togglePlayVoiceMessage(voice(5n));
+    expect(ctrl.playingVoiceId).toBeUndefined();
+  });
+
+  it('reports a secret-note card once per message', async () => {
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    await ctrl._reportSecretNoteCardShown(9n, true);
+    await ctrl._reportSecretNoteCardShown(9n, true);
+    await ctrl._reportSecretNoteCardShown(10n, false);
+    expect(eventsNamed('secret_note_card_expose')).toEqual([
+      { characterId: CHARACTER, sendFrom: 'user' },
+      { characterId: CHARACTER, sendFrom: 'character' },
+    ]);
+  });
+
+  it('reports a render error once per page', async () => {
+    const { ctrl } = openPage();
+    ctrl.reportRenderError(new Error('boom'));
+    ctrl.reportRenderError(new Error('again'));
+    expect(eventsNamed('message_render_error')).toEqual([{ errorDetail: 'boom' }]);
+  });
+});
+
+describe('read marks', () => {
+  it("flips the user's message to read; an unknown id changes nothing", async () => {
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const sent = new Message({
+      id: 77n,
+      clientId: 'req-7',
+      unread: true,
+      type: 0,
+      sendFrom: 1,
+      createTime: 1n,
+    });
+    runInAction(() => {
+      ctrl.renderList = [...ctrl.renderList, sent];
+    });
+    const before = ctrl.renderList;
+    ChatHandler.instance.messageRead.emit(78n);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(ctrl.renderList).toBe(before);
+    ChatHandler.instance.messageRead.emit(77n);
+    await vi.waitFor(() => expect(sent.unread).toBe(false));
+    expect(ctrl.renderList).not.toBe(before);
+    expect(ctrl.renderList).toContain(sent);
+  });
+});
+
+describe('relationship upgrades', () => {
+  const upgrade = (characterId: bigint, level: boolean, stage: boolean) => ({
+    characterId,
+    intimacyEvent: new ContactInstimateEx(new ContactInstimate(6, false, 0, 5), 3, level, stage),
+  });
+  const characterLoads = () => requests(CHARACTER_PATH).length;
+
+  async function readyPage() {
+    const page = openPage();
+    await loaded(page.ctrl);
+    await vi.waitFor(() => expect(page.ctrl.character).toBeDefined());
+    await vi.waitFor(() => expect(requests(UPGRADE_TIP_PATH)).toHaveLength(1));
+    return page;
+  }
+
+  it('a realtime level-up shows the badge for a moment, reloads the character and confirms once', async () => {
+    const { ctrl } = await readyPage();
+    const loads = characterLoads();
+    ChatHandler.instance.instimate.emit(upgrade(CHARACTER, true, false));
+    await vi.waitFor(() => expect(ctrl.levelUpImage).toBe('assets/images/contacts/lvup_2.webp'));
+    await vi.waitFor(() => expect(characterLoads()).toBe(loads + 1));
+    await vi.waitFor(() => expect(requests(UPGRADE_TIP_PATH)).toHaveLength(2));
+    ChatHandler.instance.instimate.emit(upgrade(CHARACTER, true, false));
+    await vi.waitFor(() => expect(ctrl.levelUpImage).toBeUndefined(), { timeout: 1500 });
+    expect(requests(UPGRADE_TIP_PATH)).toHaveLength(2);
+    expect(characterLoads()).toBe(loads + 1);
+  });
+
+  it('an event of another character changes nothing', async () => {
+    const { ctrl } = await readyPage();
+    const loads = characterLoads();
+    ChatHandler.instance.instimate.emit(upgrade(7n, true, true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ctrl.levelUpImage).toBeUndefined();
+    expect(ctrl.chatInstimate?.isLevelUpgrade).toBe(false);
+    expect(characterLoads()).toBe(loads);
+  });
+
+  it('an upgrade in the first load reloads the character without confirming it again', async () => {
+    await control('chat-intimate', {
+      accountId: ACCOUNT,
+      characterId: CHARACTER.toString(),
+      level: 6,
+      levelUpgrade: true,
+    });
+    const { ctrl } = await readyPage();
+    await vi.waitFor(() => expect(characterLoads()).toBe(2));
+    expect(ctrl.levelUpImage).toBe('assets/images/contacts/lvup_2.webp');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests(UPGRADE_TIP_PATH)).toHaveLength(1);
+  });
+});
+
+describe('arrivals', () => {
+  const reply = (id: bigint, fields: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+    new Message({
+      id,
+      clientId: '',
+      unread: true,
+      type: 0,
+      sendFrom: 0,
+      characterId: CHARACTER,
+      createTime: BigInt(Date.now()) * 1000n,
+      text: `reply ${id}`,
+      ...fields,
+    });
+  const arrive = (message: Message) => {
+    ChatHandler.instance.coordinator.arrivals.emit(
+      new ChatMessageIdentity(message.characterId ?? 0n, message.id.toString()),
+    );
+    ChatHandler.instance.newMessage.emit(message);
+  };
+  const markReads = () => requests(MARK_READ_PATH).map((r) => JSON.parse(r.body).messageId);
+
+  it('in front: inserted in time order, one mark-read, the typing bubble cleared', async () => {
+    await seed(texts(3));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    ctrl._onReplyStatus(ctrl.entry.uuid, true);
+    expect(ctrl.characterReplying).toBe(true);
+    arrive(reply(900n));
+    expect(ctrl.renderList.at(-1)?.text).toBe('reply 900');
+    expect(ctrl.characterReplying).toBe(false);
+    await vi.waitFor(() => expect(markReads()).toEqual([900]));
+  });
+
+  it('announced while a pop-up covers the page: not inserted, the window dirty, no mark-read', async () => {
+    await seed(texts(3));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    void nav.push(factory({ name: '/test_popup' }));
+    await vi.waitFor(() => expect(ctrl._active).toBe(false));
+    const count = ctrl.renderList.length;
+    arrive(reply(901n));
+    expect(ctrl.renderList).toHaveLength(count);
+    expect(ctrl._window.dirty).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(markReads()).toEqual([]);
+  });
+
+  it('already in the window: only the mark-read; another character: nothing', async () => {
+    await seed(texts(3));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const known = ctrl.window?.messages.find((m) => m.sendFrom === 0) as Message;
+    const count = ctrl.renderList.length;
+    arrive(reply(known.id));
+    arrive(reply(902n, { characterId: 7n }));
+    expect(ctrl.renderList).toHaveLength(count);
+    expect(ctrl._window.dirty).toBe(false);
+    await vi.waitFor(() => expect(markReads()).toEqual([Number(known.id)]));
   });
 });

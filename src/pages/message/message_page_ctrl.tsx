@@ -2,16 +2,19 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { AppNavigator } from '../../components/navigator/navigator';
 import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
-import type { Character } from '../../models/character';
+import { LocaleSettings } from '../../i18n/locale_settings';
+import { type Character, defaultAvatarUrl } from '../../models/character';
 import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
-import type { ContactInstimateEx } from '../../models/contact_instimate';
+import type { ContactInstimateEx, InstimateInfo } from '../../models/contact_instimate';
 import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
 import type { Zenoji } from '../../models/zenoji';
+import type { HtmlAudioPlayer } from '../../platform/audio_player';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
@@ -26,12 +29,17 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
+import { OnDemand } from '../../service/on_demand';
 import { ChatAnimationSettingService, FestivalService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
+import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
-import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
+import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
+import { SSEService } from '../../service/ws/sse_service';
+import { apiGetCharacterChatShowUserAvatar, apiMarkMessageRead, apiPostCharacterOpening } from './api';
+import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
@@ -39,7 +47,19 @@ import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageBody } from './message_page_view';
 import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
+import type { RecommendQuestion } from './recommend_question';
+import { getRenderList } from './render_list';
 import { ZenojiStore } from './zenoji/zenoji_store';
+
+// Loaded on first use, so the page's chunk does not hold them.
+const relationSheet = new OnDemand(() => import('../../components/relation/relation_spec'));
+const voicePlayback = new OnDemand(async () => {
+  const [player, scene] = await Promise.all([
+    import('../../platform/audio_player'),
+    import('../../service/media/audio_scene'),
+  ]);
+  return { HtmlAudioPlayer: player.HtmlAudioPlayer, playUrlWithAudioScene: scene.playUrlWithAudioScene };
+});
 
 export interface MessagePageProps {
   instance: MessagePageInstance;
@@ -62,6 +82,8 @@ const failureLine = (e: unknown) =>
   e instanceof Error ? `${e.name}\n${e.stack ?? ''}` : `${typeof e}\n${String(e)}`;
 
 const PUSH_GUIDE_SETTLE_MS = 300;
+/** How long the level-up badge stands in for the heart, and the wait before the stage-up sheet. */
+const LEVEL_UP_BADGE_MS = 500;
 
 /**
  * The chat page's controller: loads and keeps the conversation's history window, follows the
@@ -102,7 +124,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   messageReadSubscription: (() => void) | undefined = undefined;
   window: MessageWindow | undefined = undefined;
   renderList: readonly Message[] = [];
-  recommendQuestions: unknown[] = [];
+  recommendQuestions: RecommendQuestion[] = [];
   characterReplying = false;
   replyStatusSubscription: (() => void) | undefined = undefined;
   newMessageSubscription: (() => void) | undefined = undefined;
@@ -111,6 +133,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   momentStatusSubscription: (() => void) | undefined = undefined;
   readonly momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
   readonly listController = new MessageListController();
+  readonly keyboardController = new KeyboardController();
+  private _voicePlayer: HtmlAudioPlayer | undefined = undefined;
   playingVoiceId: bigint | undefined = undefined;
   renderErrorReported = false;
   sendStatus = new Map<string, number | undefined>();
@@ -147,7 +171,13 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setZenojis'
       | 'setCharacter'
       | 'setShowUserAvatar'
+      | 'setChatInstimate'
+      | 'setPlayingVoiceId'
+      | 'setCharacterReplying'
+      | 'setLevelUpImage'
     >(this, {
+      listKey: observableRef,
+      recommendQuestions: observableRef,
       isActive: observable,
       windowLoading: observable,
       initialLoadDone: observable,
@@ -173,6 +203,13 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setZenojis: action,
       setCharacter: action,
       setShowUserAvatar: action,
+      setChatInstimate: action,
+      setPlayingVoiceId: action,
+      setCharacterReplying: action,
+      setLevelUpImage: action,
+      onBodyTouched: action,
+      _onMessageRead: action,
+      _handleNewMessage: action,
     });
   }
 
@@ -218,6 +255,20 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     });
     this._instance.register(MessagePageCtrl, this);
     this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
+    this.subscriptions.push(coordinator.arrivals.listen((identity) => this._onArrival(identity)));
+    this.subscriptions.push(
+      coordinator.failures.listen((failure) => this._onArrivalFailed(failure.identity)),
+    );
+    this.subscriptions.push(
+      ChatHandler.instance.newMessage.listen((message) => this._handleNewMessage(message)),
+    );
+    this.subscriptions.push(ChatHandler.instance.messageRead.listen((id) => this._onMessageRead(id)));
+    this.subscriptions.push(ChatHandler.instance.instimate.listen((info) => this._onInstimate(info)));
+    this.subscriptions.push(
+      SSEService.instance.characterReplyStatus.listen(([key, replying]) =>
+        this._onReplyStatus(key, replying),
+      ),
+    );
     if (characterId > 0n) void ChatAnimationSettingService.loadIfNeeded();
     this.pendingUserMessage = this._instance.pendingUserMessage;
     analyticsLog('message_view');
@@ -248,7 +299,268 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
-    await Promise.all([this._loadCh(), this._loadMessages()]);
+    await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
+    if (!this.closed && this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
+  }
+
+  /** Runs `fn` after `ms` unless the page closed meanwhile. */
+  private later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      if (!this.closed) fn();
+    }, ms);
+    this.subscriptions.push(() => clearTimeout(id));
+  }
+
+  private _onInstimate(info: InstimateInfo): void {
+    if (this.closed || !this.character || info.characterId !== this.characterId) return;
+    this._handleInstimateUpdate(info);
+  }
+
+  _handleInstimateUpdate(info: InstimateInfo): void {
+    this.setChatInstimate(info.intimacyEvent);
+    void this._setChatInstimate(info.intimacyEvent, true);
+  }
+
+  /**
+   * Shows an upgrade once: the level-up badge for a moment, the stage-up sheet after it, and a
+   * character reload. A realtime upgrade is confirmed to the server only once it was shown.
+   */
+  async _setChatInstimate(ex: ContactInstimateEx, fromRealtime: boolean): Promise<void> {
+    if (!this._effectsAllowed) return;
+    const guard = this._instance.captureActivity();
+    const { level, stage } = ex.instimate;
+    const upgrade = ex.isLevelUpgrade || ex.isStageUpgrade;
+    const key = `${level}:${stage}:${ex.isStageUpgrade}:${ex.isLevelUpgrade}`;
+    if (upgrade) {
+      if (key === this.lastInstimateKey) return;
+      this.lastInstimateKey = key;
+    }
+    if (ex.isLevelUpgrade) {
+      const image = `assets/images/contacts/lvup_${stage}.webp`;
+      this.setLevelUpImage(image);
+      this.later(LEVEL_UP_BADGE_MS, () => {
+        if (guard() && this.levelUpImage === image) this.setLevelUpImage(undefined);
+      });
+    } else if (this.levelUpImage) {
+      this.setLevelUpImage(undefined);
+    }
+    if (!guard() || !this._effectsAllowed || !upgrade) return;
+    const confirm = () => {
+      if (fromRealtime) void apiConfirmUpgradeTip(this.characterId);
+    };
+    void this.reloadCharacter();
+    if (ex.isLevelUpgrade) confirm();
+    if (ex.isStageUpgrade) {
+      this.later(LEVEL_UP_BADGE_MS, () => {
+        if (!guard() || !this._effectsAllowed) return;
+        void relationSheet.run((m) => m.ChatInstimateLevelIndexUp.open(stage));
+        if (!ex.isLevelUpgrade) confirm();
+      });
+    }
+  }
+
+  private setLevelUpImage(image: string | undefined): void {
+    this.levelUpImage = image;
+  }
+
+  /** A message of this chat was announced: shown when it arrives while the page can show it. */
+  _onArrival(identity: ChatMessageIdentity): void {
+    if (this.closed || identity.characterId !== this.characterId) return;
+    const id = BigInt(identity.messageId);
+    this._window.recordLiveEvent(id);
+    if (this._window.containsMessage(id)) return;
+    if (this._effectsAllowed) this.pendingArrivalGuards.set(id, this._instance.captureActivity());
+    else this._window.markMessageDirty(id);
+  }
+
+  _onArrivalFailed(identity: ChatMessageIdentity): void {
+    if (this.closed || identity.characterId !== this.characterId) return;
+    const id = BigInt(identity.messageId);
+    this.pendingArrivalGuards.delete(id);
+    if (this._window.containsMessage(id)) return;
+    this._window.markMessageDirty(id);
+    if (this._active) void this._resumeLatestIfNeeded();
+  }
+
+  /** A complete message of this chat: inserted in time order with its effects, else the window reloads. */
+  _handleNewMessage(message: Message): void {
+    if (this.closed || message.characterId !== this.characterId) return;
+    const guard = this.pendingArrivalGuards.get(message.id);
+    this.pendingArrivalGuards.delete(message.id);
+    const fromCharacter = message.sendFrom === MessageSendFrom.character;
+    if (this._active && fromCharacter) void apiMarkMessageRead(this.characterId, message.id);
+    if (this._window.containsMessage(message.id)) return;
+    const window = this.window;
+    if (this._effectsAllowed && guard?.()) {
+      if (!window || window.messages.some((m) => m.id === message.id)) return;
+      this._sortedInsertMessage(message);
+      if (!fromCharacter) return;
+      this.setCharacterReplying(false);
+      if (
+        message.type === MessageType.phoneCall &&
+        message.phoneCallId !== undefined &&
+        message.phoneCallStatus === SHOWN_PHONE_CALL_STATUS
+      ) {
+        void launchPhonecallPage(message.phoneCallId, { directBack: true });
+      }
+      return;
+    }
+    this._window.markMessageDirty(message.id);
+    if (this._active) void this._resumeLatestIfNeeded();
+  }
+
+  private _sortedInsertMessage(message: Message): void {
+    const window = this.window;
+    if (!window?.insertServerMessage(message)) return;
+    this.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
+  }
+
+  /** The character read the user's message `id`: its bubble shows "Read". */
+  _onMessageRead(id: bigint): void {
+    if (this.closed) return;
+    const message = this.renderList.find((m) => m.id === id);
+    if (!message) return;
+    message.unread = false;
+    this.renderList = [...this.renderList];
+  }
+
+  /** Whether the character composes a reply, for this page's entry while it may show effects. */
+  _onReplyStatus(key: string, replying: boolean): void {
+    if (key !== this.entry.uuid || !this._effectsAllowed) return;
+    this.replyStatusGuard = this._instance.captureActivity();
+    this.setCharacterReplying(replying);
+  }
+
+  private setCharacterReplying(replying: boolean): void {
+    this.characterReplying = replying;
+  }
+
+  /** The relationship level for the top bar; a failure keeps what was shown. */
+  async _loadChatInstimate(): Promise<void> {
+    const ex = await getContactIntimateEx(this.characterId);
+    if (!this.closed && ex) this.setChatInstimate(ex);
+  }
+
+  private setChatInstimate(ex: ContactInstimateEx): void {
+    this.chatInstimate = ex;
+  }
+
+  /** The character's picture for avatars: its avatar, else its cover, else the default. */
+  get characterAvatar(): string {
+    const c = this.character;
+    return c?.avatar ?? c?.coverImg ?? defaultAvatarUrl();
+  }
+
+  /** The input area's controller once one registered on this page. */
+  get inputArea(): InputAreaPort | undefined {
+    return this._instance.controller(InputAreaPort);
+  }
+
+  /** Hides the emoji panel and takes the focus from the text field. */
+  _blur(): void {
+    this.keyboardController.hidePanel();
+    this.inputArea?.unfocus();
+  }
+
+  _closeFooterPanel(): void {
+    try {
+      this.inputArea?.closeFeaturePanel();
+    } catch {
+      // A panel that cannot close stays as it is.
+    }
+  }
+
+  /** A tap or drag on the chat closes the panels and the long-press menu. */
+  onBodyTouched(): void {
+    this._blur();
+    this.tooltip = undefined;
+    this._closeFooterPanel();
+  }
+
+  openRelationSpec(): void {
+    const ex = this.chatInstimate;
+    this._blur();
+    this._closeFooterPanel();
+    if (ex) void relationSheet.run((m) => m.RelationSpec.open(ex.instimate));
+  }
+
+  insertZenoji(zenoji: Zenoji): void {
+    try {
+      this.inputArea?.insertZenoji(zenoji);
+    } catch (e) {
+      logger.e(`insert zenoji failed: ${e}`);
+    }
+  }
+
+  submitRecommend(question: RecommendQuestion | undefined): void {
+    if (question) this.inputArea?.submitRecommend(question);
+  }
+
+  /** The body failed to draw: reported once per page, shown every time. */
+  reportRenderError(error: unknown): void {
+    if (this.renderErrorReported) return;
+    this.renderErrorReported = true;
+    analyticsLog('message_render_error', {
+      errorDetail: error instanceof Error ? error.message : String(error),
+    });
+  }
+
+  /** The page's audio player, made on first use. */
+  private voicePlayerOf(Player: typeof HtmlAudioPlayer): HtmlAudioPlayer {
+    if (!this._voicePlayer) this.attachVoicePlayer(new Player());
+    return this._voicePlayer as HtmlAudioPlayer;
+  }
+
+  /** Plays voices on `player`; its end clears the playing state. Disposed with the page. */
+  attachVoicePlayer(player: HtmlAudioPlayer): void {
+    const ended = () => this.setPlayingVoiceId(undefined);
+    player.element.addEventListener('ended', ended);
+    this.subscriptions.push(() => {
+      player.element.removeEventListener('ended', ended);
+      player.dispose();
+    });
+    this._voicePlayer = player;
+  }
+
+  private setPlayingVoiceId(id: bigint | undefined): void {
+    this.playingVoiceId = id;
+  }
+
+  /** Plays a voice message, stops it when it plays, or switches to it from another. */
+  async _togglePlayVoiceMessage(message: Message): Promise<void> {
+    const url = message.text;
+    if (!this._active || message.type !== MessageType.voice || !url) return;
+    if (this.playingVoiceId === message.id) {
+      this._voicePlayer?.pause();
+      this.setPlayingVoiceId(undefined);
+      return;
+    }
+    this.setPlayingVoiceId(message.id);
+    try {
+      const playback = await voicePlayback.load();
+      const player = this.voicePlayerOf(playback.HtmlAudioPlayer);
+      player.pause();
+      if (this._active && this.playingVoiceId === message.id) {
+        await playback.playUrlWithAudioScene(player, url, 'message_voice', {
+          sourceId: message.id.toString(),
+        });
+      }
+    } catch (e) {
+      if (this.playingVoiceId === message.id) this.setPlayingVoiceId(undefined);
+      const kind = e instanceof Error ? e.name : typeof e;
+      logger.e(`message voice play failed: ${kind}`);
+      logger.d(e instanceof Error ? (e.stack ?? '') : String(e));
+    }
+  }
+
+  /** A secret-note card came into view: reported once per message on this page, while in front. */
+  async _reportSecretNoteCardShown(messageId: bigint, isUser: boolean): Promise<void> {
+    if (!this._active || this.secretNoteCardsShown.has(messageId)) return;
+    this.secretNoteCardsShown.set(messageId, true);
+    analyticsLog('secret_note_card_expose', {
+      characterId: this.characterId,
+      sendFrom: isUser ? 'user' : 'character',
+    });
   }
 
   async _loadMessages(): Promise<void> {
@@ -427,7 +739,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     if (next !== this.window) this.listKey = {};
     this.window = next;
-    if (next) this.renderList = next.messages.filter((m) => m.isRenderable);
+    if (next) this.renderList = getRenderList(next, new Date(), LocaleSettings.currentLocale);
   }
 
   private _onActivityChanged(): void {
@@ -464,6 +776,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.tooltip = undefined;
     this.chatAnimation = undefined;
     this.playingVoiceId = undefined;
+    this._voicePlayer?.pause();
   }
 
   /** The search hit cannot be shown: the context page reports it and closes itself. */

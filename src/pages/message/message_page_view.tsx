@@ -1,72 +1,224 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef } from 'react';
+import { Component, type ReactNode } from 'react';
+import { KeyboardHost } from '../../components/keyboard/keyboard_host';
 import { Loading } from '../../components/loading';
+import { MomentEntryGatedCharacterAvatar } from '../../components/moment_entry_gated_character_avatar';
+import { RelationHeart } from '../../components/relation/relation_heart';
 import { useTranslations } from '../../i18n/t';
-import { MessageSendFrom } from '../../models/message';
+import type { Zenoji } from '../../models/zenoji';
+import { openProfileFeed } from './components/bubbles';
+import { MessageListView } from './message_list_view';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import './message_page.css';
 
-/** The chat page: back button and name, then a spinner, the load error or one row per message. */
-export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctrl: MessagePageCtrl }) {
+/** Whether the relationship line shows under the name. */
+export function showsRelationLine(ctrl: MessagePageCtrl): boolean {
+  const ex = ctrl.chatInstimate;
+  return ex !== undefined && (ex.instimate.notLit || ex.consecutiveDays >= 1);
+}
+
+const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
   const tr = useTranslations();
-  const list = useRef<HTMLElement>(null);
-  useLayoutEffect(
-    () =>
-      ctrl.listController.attach({
-        jumpLatest: () => {
-          const el = list.current;
-          if (el) el.scrollTop = el.scrollHeight;
-        },
-      }),
-    [ctrl],
-  );
-  const loadingFirst = ctrl.window === undefined && (ctrl.windowLoading || !ctrl.initialLoadDone);
-  const error = ctrl.window === undefined && !loadingFirst ? ctrl._window.error : undefined;
+  const character = ctrl.character;
+  const ex = ctrl.chatInstimate;
+  const line = showsRelationLine(ctrl);
   return (
-    <main className="message-page" data-testid="message-page" data-active={ctrl.isActive}>
-      <header className="message-top">
-        <button
-          type="button"
-          className="message-back"
-          data-testid="message-back"
-          aria-label={tr.vesk.back}
-          onClick={() => void ctrl.requestExit()}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.2"
-              strokeLinecap="round"
-            />
-          </svg>
-        </button>
-        <h1 className="message-name" data-testid="message-name">
-          {ctrl.character?.displayName ?? ''}
+    <header className="message-top" data-testid="message-top" style={{ height: line ? 80 : 60 }}>
+      <button
+        type="button"
+        className="message-back"
+        data-testid="message-back"
+        aria-label={tr.vesk.back}
+        onClick={() => void ctrl.requestExit()}
+      >
+        <img src="assets/images/common/ic_page_back.webp" alt="" width={24} height={24} />
+      </button>
+      <MomentEntryGatedCharacterAvatar
+        url={ctrl.characterAvatar}
+        size={42}
+        pictureSize={38}
+        ringWidth={2}
+        hasNewPost={character?.hasCharacterNewPostStatus ?? false}
+        onTap={
+          character ? () => openProfileFeed(ctrl.characterId, 'chat_page_top_left_new_avatar') : undefined
+        }
+      />
+      <div className="message-title">
+        <h1 className={`message-name ${line ? '' : 'message-name-alone'}`} data-testid="message-name">
+          {character?.displayName ?? ''}
         </h1>
-      </header>
-      <section className="message-list" ref={list}>
-        {loadingFirst && (
-          <div className="message-center">
-            <Loading />
+        {line && ex && (
+          <div className="message-relation">
+            <span
+              className={ex.instimate.notLit ? 'message-relation-off' : 'message-relation-on'}
+              data-testid="message-relation"
+            >
+              {ex.instimate.notLit
+                ? tr.contacts.disconnected
+                : tr.contacts.chat_days({ n: ex.consecutiveDays })}
+            </span>
+            <button
+              type="button"
+              className="message-relation-badge"
+              data-testid="relation-badge"
+              onClick={() => ctrl.openRelationSpec()}
+            >
+              {ctrl.levelUpImage ? (
+                <img src={ctrl.levelUpImage} alt="" width={14} height={14} />
+              ) : (
+                <RelationHeart
+                  level={ex.instimate.level}
+                  stage={ex.instimate.stage}
+                  notLit={ex.instimate.notLit}
+                  size={14}
+                  numberSize={6}
+                />
+              )}
+            </button>
           </div>
         )}
-        {error && (
-          <p className="message-center message-error" data-testid="message-error">
-            {error.message}
-          </p>
-        )}
-        {ctrl.renderList.map((m) => (
-          <p
-            key={m.clientId || String(m.id)}
-            className={`message-row ${m.sendFrom === MessageSendFrom.user ? 'message-row-user' : 'message-row-character'}`}
-            data-testid="message-row"
+      </div>
+    </header>
+  );
+});
+
+const Background = observer(function Background({ ctrl }: { ctrl: MessagePageCtrl }) {
+  const cover = ctrl.character?.coverImg;
+  return cover ? (
+    <div
+      className="message-bg message-bg-cover"
+      data-testid="message-bg"
+      style={{ backgroundImage: `url("${cover}")` }}
+    />
+  ) : (
+    <div
+      className="message-bg message-bg-default"
+      data-testid="message-bg"
+      style={{ backgroundImage: 'url("assets/images/message/default_bg.webp")' }}
+    />
+  );
+});
+
+/** The custom emoji in the system keyboard's place; it scrolls when the set is long. */
+export const EmojiPanel = observer(function EmojiPanel({
+  zenojis,
+  height,
+  onPick,
+}: {
+  zenojis: readonly Zenoji[];
+  height: number;
+  onPick: (z: Zenoji) => void;
+}) {
+  const columns = Math.max(1, Math.floor((window.innerWidth - 30) / 60));
+  return (
+    <div
+      className="emoji-panel"
+      data-testid="emoji-panel"
+      style={{ height }}
+      onPointerDown={(e) => e.stopPropagation()}
+    >
+      <div className="emoji-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+        {zenojis.map((z) => (
+          <button
+            key={z.id}
+            type="button"
+            className="emoji-cell"
+            data-testid="emoji-cell"
+            onClick={() => onPick(z)}
           >
-            {m.text ?? m.voiceText ?? '…'}
-          </p>
+            <img
+              className="emoji-thumb"
+              src={z.thumbUrl}
+              alt={z.name}
+              width={46}
+              height={34}
+              draggable={false}
+            />
+          </button>
         ))}
-      </section>
+      </div>
+    </div>
+  );
+});
+
+interface BoundaryProps {
+  onError: (error: unknown) => void;
+  resetKey: unknown;
+  children: ReactNode;
+}
+
+/** Shows the error in place of the body; a new window tries again. */
+export class RenderErrorBoundary extends Component<BoundaryProps, { error: unknown; key: unknown }> {
+  override state = { error: undefined as unknown, key: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { error: unknown; key: unknown }) {
+    return props.resetKey !== state.key ? { error: undefined, key: props.resetKey } : null;
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    return <RenderErrorText error={this.state.error} />;
+  }
+}
+
+function RenderErrorText({ error }: { error: unknown }) {
+  const tr = useTranslations();
+  return (
+    <p className="message-render-error" data-testid="message-render-error">
+      {tr.message.render_error({ error: error instanceof Error ? error.message : String(error) })}
+    </p>
+  );
+}
+
+const Body = observer(function Body({ ctrl }: { ctrl: MessagePageCtrl }) {
+  if (ctrl.window === undefined) {
+    const loading = ctrl.windowLoading || !ctrl.initialLoadDone;
+    return loading ? (
+      <div className="message-center">
+        <Loading size={32} />
+      </div>
+    ) : (
+      <p className="message-center message-error" data-testid="message-error">
+        {ctrl._window.error?.message ?? ''}
+      </p>
+    );
+  }
+  return (
+    <KeyboardHost
+      controller={ctrl.keyboardController}
+      body={(readOnly) => (
+        <div className="message-body" data-readonly={readOnly} onPointerDown={() => ctrl.onBodyTouched()}>
+          <div className="message-list-box">
+            <MessageListView ctrl={ctrl} />
+          </div>
+        </div>
+      )}
+      panel={(height) => (
+        <EmojiPanel zenojis={ctrl.zenojis} height={height} onPick={(z) => ctrl.insertZenoji(z)} />
+      )}
+    />
+  );
+});
+
+/** The chat page: top bar, background and the message list with its keyboard host. */
+export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctrl: MessagePageCtrl }) {
+  return (
+    <main className="message-page" data-testid="message-page" data-active={ctrl.isActive}>
+      <TopBar ctrl={ctrl} />
+      <div className="message-stage">
+        <Background ctrl={ctrl} />
+        <RenderErrorBoundary onError={(e) => ctrl.reportRenderError(e)} resetKey={ctrl.listKey}>
+          <Body ctrl={ctrl} />
+        </RenderErrorBoundary>
+      </div>
     </main>
   );
 });

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import { fakeKeyboard } from '../../platform/keyboard_events';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
+import { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePageInstance } from './message_page_instance';
 
 export const TEST_POPUP_ROUTE = '/test_popup';
@@ -35,6 +37,37 @@ export const chatTestHook = {
         build: () => createElement('div', { className: 'test-popup', 'data-testid': 'test-popup' }),
       }),
     );
+  },
+
+  /** The web keyboard fake: a height opens it, 0 closes it. */
+  keyboard(height: number): void {
+    if (height > 0) fakeKeyboard.show(height);
+    else fakeKeyboard.hide();
+  },
+
+  /** Opens or closes the emoji panel of the active chat page; false when none is active. */
+  emojiPanel(open: boolean): boolean {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    if (!ctrl) return false;
+    if (open) ctrl.keyboardController.showPanel();
+    else ctrl.keyboardController.hidePanel();
+    return true;
+  },
+
+  /** Asks the active chat page for one more page, as a scroll to an edge does. */
+  async loadMore(older: boolean): Promise<boolean> {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    if (!ctrl) return false;
+    await ctrl._loadMore(older);
+    return true;
+  },
+
+  /** Brings the active chat page's list to its newest message. */
+  async jumpLatest(): Promise<boolean> {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    if (!ctrl) return false;
+    await ctrl.listController.jumpLatest();
+    return true;
   },
 
   active(): { characterId: string; key: string } | undefined {

@@ -1,4 +1,4 @@
-import { isHttpsUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../../models/zenoji';
+import { isZenojiPictureUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../../models/zenoji';
 import type { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
 import { onServiceReset } from '../../../service/service_registry';
@@ -55,8 +55,8 @@ export class ZenojiStore {
     const byId = new Map<string, Zenoji>();
     for (const item of items) {
       const zenoji = zenojiFromJson(item);
-      // Pictures are only ever loaded from https addresses.
-      if (!isHttpsUrl(zenoji.url) || !isHttpsUrl(zenoji.thumbUrl)) {
+      // Pictures are only ever loaded from https addresses (loopback builds: also the local service).
+      if (!isZenojiPictureUrl(zenoji.url) || !isZenojiPictureUrl(zenoji.thumbUrl)) {
         logger.d(`zenoji ${zenoji.id} skipped: picture address is not https`);
         continue;
       }

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import type { Message } from '../../../models/message';
-import { isHttpsUrl, TextZenojiType } from '../../../models/zenoji';
+import { isZenojiPictureUrl, TextZenojiType } from '../../../models/zenoji';
 import { ZenojiStore } from './zenoji_store';
 import { type ZenojiSpan, zenojiTextSpans } from './zenoji_text_spans';
 import './zenoji.css';
@@ -10,7 +10,7 @@ const RETRY_DELAY_MS = 100;
 
 /** Only https pictures of the loaded set are ever drawn; anything else is not a picture of ours. */
 function isDrawable(url: string): boolean {
-  return isHttpsUrl(url) && ZenojiStore.instance.isSetPicture(url);
+  return isZenojiPictureUrl(url) && ZenojiStore.instance.isSetPicture(url);
 }
 
 interface PictureProps {

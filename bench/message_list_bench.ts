@@ -1,0 +1,121 @@
+// The chat's message list in Chromium at 390 x 844 with 4x CPU throttling: 5,000 seeded messages
+// paged in by dragging up, then flung from the top to the bottom and back. Prints, for paging and
+// for scrolling, the longest main-thread task and the number of tasks over 50 ms (longtask
+// observer), the JS heap after a forced garbage collection, and the number of mounted rows.
+// Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
+import type { CDPSession, Page } from 'playwright-core';
+import { startLoopbackApp } from './loopback_app';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4198);
+const CPU_SLOWDOWN = 4;
+const MESSAGES = 5000;
+const ACCOUNT = '1001';
+const REN = '42';
+
+// Text, not functions: the bench's compiler would add helpers that the page lacks.
+const OBSERVE_TASKS = `(() => {
+  window.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
+const LIST = `document.querySelector('[data-route="/message/${REN}"] [data-testid="message-list"]')`;
+
+async function control(url: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+}
+
+/** A finger pulling the list down by 450 px: towards older messages. */
+async function dragUp(cdp: CDPSession, page: Page): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 195, y: 200 + i * 45 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(150);
+}
+
+const summary = (name: string, tasks: number[]) =>
+  `${name}: longest task ${Math.round(Math.max(0, ...tasks))} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`;
+
+async function main(): Promise<void> {
+  const app = await startLoopbackApp(PORT, 'message-list');
+  try {
+    const api = app.service.urls.api;
+    const messages = Array.from({ length: MESSAGES }, (_, i) => ({
+      message: `message ${i + 1} ${'lorem ipsum '.repeat(i % 7)}`,
+      send_from: i % 2,
+      age_ms: (MESSAGES - i) * 60_000,
+    }));
+    await control(api, 'chat/history', { accountId: ACCOUNT, characterId: REN, messages });
+
+    const context = await app.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
+    );
+    await page.goto(app.url);
+    await page.waitForFunction('window.__vantiroTest?.routes().join() === "/home"', null, {
+      timeout: 60_000,
+    });
+    await page.evaluate(`window.__vantiroTest.chat.launch('${REN}')`);
+    await page.waitForFunction(`${LIST} !== null`, null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(OBSERVE_TASKS);
+
+    const oldestShown = `document.querySelector('[data-key="message:1"]') !== null || ${LIST}.innerText.includes('message 1 ')`;
+    const started = Date.now();
+    let drags = 0;
+    while (!(await page.evaluate(oldestShown)) && Date.now() - started < 10 * 60_000) {
+      await dragUp(cdp, page);
+      drags += 1;
+    }
+    const paging = (await page.evaluate(TAKE_TASKS)) as number[];
+    const pagingSeconds = Math.round((Date.now() - started) / 1000);
+
+    // Flings through the whole history: wheel gestures at high speed, down and back up.
+    const height = (await page.evaluate(`${LIST}.scrollHeight`)) as number;
+    for (const direction of [-1, 1]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 450,
+        yDistance: direction * height,
+        gestureSourceType: 'mouse',
+        speed: 60_000,
+        preventFling: false,
+      });
+      await page.waitForTimeout(500);
+    }
+    const scrolling = (await page.evaluate(TAKE_TASKS)) as number[];
+
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const rows = (await page.evaluate(`${LIST}.querySelectorAll('.message-list-row').length`)) as number;
+
+    console.log(
+      `message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x, ${drags} drags in ${pagingSeconds} s, content ${height} px`,
+    );
+    console.log(summary('paging', paging));
+    console.log(summary('scrolling', scrolling));
+    console.log(`JS heap after GC: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
+    console.log(`mounted rows: ${rows}`);
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+await main();

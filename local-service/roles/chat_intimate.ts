@@ -1,0 +1,87 @@
+import { fail, ok } from '../envelope';
+import { jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import type { RoleApps } from '../server';
+import type { ServiceState } from '../state';
+
+export const INTIMATE_STATUS_PATH = '/api/chat-intimate/intimate-status';
+export const UPGRADE_TIP_PATH = '/api/chat-intimate/upgrade-tip-intimate-level';
+const INVALID = 400;
+const KEY = 'chatIntimate';
+
+interface Relationship {
+  level: number;
+  isLit: boolean;
+  days: number;
+  currentExp: number;
+  upExp: number;
+  /** Upgrades not yet confirmed by the upgrade tip. */
+  levelUpgrade: boolean;
+  stageUpgrade: boolean;
+}
+
+const START: Relationship = {
+  level: 1,
+  isLit: true,
+  days: 0,
+  currentExp: 0,
+  upExp: 5,
+  levelUpgrade: false,
+  stageUpgrade: false,
+};
+
+const keyOf = (account: string, character: bigint) => `${account}:${character}`;
+
+/** The relationship level per account and character; a control sets it. */
+export function registerChatIntimate(apps: RoleApps, state: ServiceState): void {
+  const records = () => state.featureMap<Relationship>(KEY);
+  const recordOf = (account: string, character: bigint) => records().get(keyOf(account, character)) ?? START;
+
+  apps.api.get(
+    INTIMATE_STATUS_PATH,
+    withAccount(state, (c, account) => {
+      const id = positiveId(c.req.query('characterId'));
+      if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
+      const r = recordOf(account.accountId, id);
+      return ok(c, {
+        level: r.level,
+        is_lit: r.isLit,
+        current_exp: r.currentExp,
+        up_exp: r.upExp,
+        consecutive_days: r.days,
+      });
+    }),
+  );
+  // Confirms the upgrades shown: answers them once, then they are gone.
+  apps.api.post(
+    UPGRADE_TIP_PATH,
+    withAccount(state, async (c, account) => {
+      const id = positiveId((await jsonBody(c))?.characterId);
+      if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
+      const r = recordOf(account.accountId, id);
+      records().set(keyOf(account.accountId, id), { ...r, levelUpgrade: false, stageUpgrade: false });
+      return ok(c, { is_level_upgrade: r.levelUpgrade, is_stage_upgrade: r.stageUpgrade });
+    }),
+  );
+  // {"accountId", "characterId", "level"?, "isLit"?, "days"?, "currentExp"?, "upExp"?, "levelUpgrade"?, "stageUpgrade"?}
+  apps.api.post('/__control/chat-intimate', async (c) => {
+    const body = await jsonBody(c);
+    const id = positiveId(body?.characterId);
+    if (!body || typeof body.accountId !== 'string' || id === undefined) {
+      return jsonReply(c, { error: 'accountId and characterId are required' }, 400);
+    }
+    const r = recordOf(body.accountId, id);
+    const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : d);
+    const bool = (v: unknown, d: boolean) => (typeof v === 'boolean' ? v : d);
+    const next: Relationship = {
+      level: int(body.level, r.level),
+      isLit: bool(body.isLit, r.isLit),
+      days: int(body.days, r.days),
+      currentExp: int(body.currentExp, r.currentExp),
+      upExp: int(body.upExp, r.upExp),
+      levelUpgrade: bool(body.levelUpgrade, r.levelUpgrade),
+      stageUpgrade: bool(body.stageUpgrade, r.stageUpgrade),
+    };
+    records().set(keyOf(body.accountId, id), next);
+    return jsonReply(c, { ok: true });
+  });
+}

@@ -1,0 +1,364 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useRef } from 'react';
+import { Loading } from '../../../components/loading';
+import { AppNavigator } from '../../../components/navigator/navigator';
+import { AppLocale } from '../../../i18n/app_locale';
+import { LocaleSettings } from '../../../i18n/locale_settings';
+import { useTranslations } from '../../../i18n/t';
+import { defaultAvatarUrl } from '../../../models/character';
+import type { Message, MessageReferInfo } from '../../../models/message';
+import { TextZenojiType } from '../../../models/zenoji';
+import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { MomentEntryService } from '../../../service/pending';
+import { RouteManager } from '../../../service/route_manager';
+import { UserService } from '../../../service/user_service';
+import { ZenojiTextSpanBuilder } from '../zenoji/zenoji_text_span_builder';
+import './bubbles.css';
+
+export const PROFILE_FEED_ROUTE = '/moment_profile_feed';
+const TEXT_STYLE = { fontSize: 14, lineHeight: 1.5 } as const;
+const QUOTE_STYLE = { fontSize: 12 } as const;
+
+/** The page's long-press action on a bubble: the message and the bubble's element. */
+export type LongPressAction = (message: Message, bubble: HTMLElement) => void;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" of a message time in local time. */
+export function formatMessageTime(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+const WIDE_TIME_LOCALES: ReadonlySet<AppLocale> = new Set([
+  AppLocale.id,
+  AppLocale.my,
+  AppLocale.ru,
+  AppLocale.vi,
+  AppLocale.th,
+]);
+
+/** The width of the time column beside a bubble in a language. */
+export const timeColumnWidth = (locale: AppLocale) => (WIDE_TIME_LOCALES.has(locale) ? 70 : 50);
+
+/** The given id, else the message's character, else the "id" of the current chat route. */
+export function resolveCharacterId(characterId?: bigint, message?: Message): bigint | undefined {
+  if (characterId !== undefined) return characterId;
+  if (message?.characterId !== undefined) return message.characterId;
+  const m = /^\/message\/([0-9]+)(?:[/?]|$)/.exec(RouteManager.instance.currentRoute);
+  return m ? BigInt(m[1]) : undefined;
+}
+
+/** Opens the character's moment profile feed. */
+export function openProfileFeed(characterId: bigint | undefined, type: string): void {
+  if (characterId === undefined) return;
+  analyticsLog('momentvideo2_characterprofileentry_click', { character_id: characterId, type });
+  void AppNavigator.root.pushNamed(PROFILE_FEED_ROUTE, { arguments: { character_id: characterId } });
+}
+
+/** A round picture of 30; taps reach it only while the moment feature is on and the id is known. */
+const IncomingAvatar = observer(function IncomingAvatar({
+  avatar,
+  characterId,
+}: {
+  avatar: string;
+  characterId: bigint | undefined;
+}) {
+  const tappable = MomentEntryService.hasCoreCapability && characterId !== undefined;
+  return (
+    <button
+      type="button"
+      className="bubble-avatar"
+      data-testid="bubble-avatar"
+      disabled={!tappable}
+      onClick={() => openProfileFeed(characterId, 'chat_page_char_avatar')}
+    >
+      <img src={avatar} alt="" draggable={false} />
+    </button>
+  );
+});
+
+/** A quote above an incoming bubble. */
+export function ReferMessageText({ refer }: { refer: MessageReferInfo }) {
+  const text = refer.text ?? '';
+  return (
+    <div className={`bubble-refer ${refer.fromCharacter ? 'bubble-refer-character' : 'bubble-refer-user'}`}>
+      <span className="bubble-refer-bar" />
+      <span className="bubble-refer-box" data-testid="bubble-refer">
+        {refer.zenojiType === TextZenojiType.none || refer.zenojiType === undefined ? (
+          <span style={QUOTE_STYLE}>{text}</span>
+        ) : (
+          ZenojiTextSpanBuilder.build(text, QUOTE_STYLE)
+        )}
+      </span>
+    </div>
+  );
+}
+
+/** The frame of an incoming item: the avatar, then an optional quote and the content. */
+export function IncomingMessageShell({
+  avatar,
+  message,
+  children,
+  expand = true,
+  bottomSpacing = 6,
+}: {
+  avatar: string;
+  message?: Message;
+  children: ReactNode;
+  expand?: boolean;
+  bottomSpacing?: number;
+}) {
+  return (
+    <div className="bubble-incoming" style={{ paddingBottom: bottomSpacing }}>
+      <IncomingAvatar avatar={avatar} characterId={resolveCharacterId(undefined, message)} />
+      <div className={`bubble-incoming-column ${expand ? 'bubble-expand' : ''}`}>
+        {message?.refer && (
+          <>
+            <ReferMessageText refer={message.refer} />
+            <div style={{ height: 5 }} />
+          </>
+        )}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The time column beside a bubble: an upload button, the read mark and "HH:mm". */
+export const MessageTime = observer(function MessageTime({
+  time,
+  read,
+  onUpload,
+  alignEnd = false,
+}: {
+  time: Date;
+  read?: boolean;
+  onUpload?: () => void;
+  alignEnd?: boolean;
+}) {
+  const tr = useTranslations();
+  const width = timeColumnWidth(LocaleSettings.currentLocale);
+  return (
+    <div
+      className={`bubble-time ${alignEnd ? 'bubble-time-end' : ''}`}
+      data-testid="bubble-time"
+      style={{ width, paddingBottom: onUpload && read !== undefined ? 6 : 8 }}
+    >
+      {onUpload && (
+        <>
+          <button type="button" className="bubble-upload" onClick={onUpload}>
+            <img src="assets/images/ic/ic_upload.webp" alt="" width={24} height={24} />
+          </button>
+          <div style={{ height: read !== undefined ? 2 : 5 }} />
+        </>
+      )}
+      {read !== undefined && (
+        <span data-testid="bubble-read">{read ? tr.message.read : tr.message.unread}</span>
+      )}
+      <span>{formatMessageTime(time)}</span>
+    </div>
+  );
+});
+
+/** The day between messages. */
+export function DateMessageSep({ label, isFirst }: { label: string; isFirst: boolean }) {
+  return (
+    <div className="bubble-date" style={{ paddingTop: isFirst ? 0 : 6 }} data-testid="date-sep">
+      <span className="bubble-date-pill">{label}</span>
+    </div>
+  );
+}
+
+/** The character's typing bubble. */
+export function ReplyMessage({ avatar }: { avatar: string }) {
+  return (
+    <IncomingMessageShell avatar={avatar} bottomSpacing={4}>
+      <div className="bubble-text bubble-character bubble-typing" data-testid="typing-bubble">
+        <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />
+        <img src="assets/images/message/dotani.webp" alt="" width={40} />
+      </div>
+    </IncomingMessageShell>
+  );
+}
+
+/** Calls `onLongPress` after a press held for half a second. */
+function useLongPress(message: Message, onLongPress: LongPressAction | undefined) {
+  const bubble = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return {
+    ref: bubble,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      if (!onLongPress) return;
+      e.preventDefault();
+      cancel();
+      if (bubble.current) onLongPress(message, bubble.current);
+    },
+    onPointerDown: () => {
+      if (!onLongPress) return;
+      cancel();
+      timer.current = setTimeout(() => {
+        if (bubble.current) onLongPress(message, bubble.current);
+      }, 500);
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+  };
+}
+
+/** A lone custom emoji, drawn as a picture; the media bubbles take this over. */
+function EmojiPicture({ url, alignEnd }: { url: string; alignEnd: boolean }) {
+  return (
+    <img
+      className={`bubble-emoji ${alignEnd ? 'bubble-emoji-end' : ''}`}
+      data-testid="bubble-emoji"
+      src={url}
+      alt=""
+      width={115}
+      draggable={false}
+    />
+  );
+}
+
+const singleEmoji = (m: Message) =>
+  m.zenojiType === TextZenojiType.single && m.zenojiUrls !== undefined && m.zenojiUrls.length > 0
+    ? m.zenojiUrls[0]
+    : undefined;
+
+/** The character's text message. */
+export function TextMessage({
+  message,
+  avatar,
+  onLongPress,
+}: {
+  message: Message;
+  avatar: string;
+  onLongPress?: LongPressAction;
+}) {
+  const press = useLongPress(message, onLongPress);
+  const emoji = singleEmoji(message);
+  return (
+    <IncomingMessageShell avatar={avatar} message={message}>
+      <div className="bubble-row">
+        {emoji !== undefined ? (
+          <EmojiPicture url={emoji} alignEnd={false} />
+        ) : (
+          <div className="bubble-text bubble-character" {...press}>
+            {!message.refer && (
+              <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />
+            )}
+            <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
+          </div>
+        )}
+        <div style={{ width: 6, flex: 'none' }} />
+        <MessageTime time={message.createDate} />
+      </div>
+    </IncomingMessageShell>
+  );
+}
+
+/** The send state of a user's message: a spinner while it is sent again, the retry after a failure. */
+export function UserMessageState({ status, onRetry }: { status: number; onRetry?: () => void }) {
+  if (status === 0)
+    return (
+      <span className="bubble-state" data-testid="send-spinner">
+        <Loading size={16} />
+      </span>
+    );
+  if (status < 0)
+    return (
+      <button type="button" className="bubble-state bubble-retry" data-testid="send-retry" onClick={onRetry}>
+        <img src="assets/images/message/retry_send.webp" alt="" width={20} height={20} />
+      </button>
+    );
+  return null;
+}
+
+/** The user's own avatar: the given one, else the signed-in user's, else the default. */
+const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
+  const url = avatar ?? UserService.instance.user?.avatar ?? defaultAvatarUrl();
+  return <img className="bubble-user-avatar" src={url || defaultAvatarUrl()} alt="" />;
+});
+
+/** The user's text message. */
+export function UserTextMessage({
+  message,
+  read,
+  ackStatus,
+  avatar,
+  onAckRetry,
+  onLongPress,
+  showAvatar = true,
+}: {
+  message: Message;
+  read: boolean;
+  ackStatus?: number;
+  avatar?: string;
+  onAckRetry?: () => void;
+  onLongPress?: LongPressAction;
+  showAvatar?: boolean;
+}) {
+  const press = useLongPress(message, onLongPress);
+  const emoji = singleEmoji(message);
+  return (
+    <div className="bubble-user-row">
+      {ackStatus !== undefined ? (
+        <UserMessageState status={ackStatus} onRetry={onAckRetry} />
+      ) : (
+        <MessageTime time={message.createDate} read={read} alignEnd />
+      )}
+      <div style={{ width: 6, flex: 'none' }} />
+      <div className="bubble-user-column" style={{ paddingRight: showAvatar ? 35 : 0 }}>
+        {emoji !== undefined ? (
+          <EmojiPicture url={emoji} alignEnd />
+        ) : (
+          <div className="bubble-text bubble-user" {...press}>
+            <img className="bubble-tail-right" src="assets/images/message/tail2.webp" alt="" />
+            <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
+          </div>
+        )}
+        {showAvatar && <UserAvatar avatar={avatar} />}
+      </div>
+    </div>
+  );
+}
+
+/** A recommended question; only the top one carries the header. */
+export function Recommend({
+  guideMessage,
+  isLast,
+  onTap,
+}: {
+  guideMessage: string;
+  isLast: boolean;
+  onTap: () => void;
+}) {
+  const tr = useTranslations();
+  return (
+    <div className={`bubble-recommend ${isLast ? 'bubble-recommend-last' : ''}`}>
+      {isLast && (
+        <div className="bubble-recommend-header" data-testid="recommend-header">
+          {tr.message.recommende_message}
+        </div>
+      )}
+      <button type="button" className="bubble-recommend-chip" data-testid="recommend-chip" onClick={onTap}>
+        <span>{guideMessage}</span>
+        <img src="assets/images/ic/ic_arrow_forward.webp" alt="" width={16} height={16} />
+      </button>
+    </div>
+  );
+}
+
+/** A required field's label. */
+export function Label({ text }: { text: string }) {
+  return (
+    <span className="bubble-label">
+      {text}
+      <span className="bubble-label-star">*</span>
+    </span>
+  );
+}

@@ -1,0 +1,354 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { nextFrame } from '../../components/animation/animation_controller';
+import type { MessageListController } from './message_list_controller';
+import {
+  captureAnchor,
+  centreAlignment,
+  type ItemPosition,
+  loadRequest,
+  type MessageViewportAnchor,
+  offsetForAlignment,
+  sameIds,
+  visiblePositions,
+} from './message_list_rules';
+
+export interface MessagePositionedListProps {
+  controller: MessageListController;
+  /** Index 0 newest. */
+  itemKeys: readonly string[];
+  isAnchorable: (key: string) => boolean;
+  itemBuilder: (index: number) => ReactNode;
+  anchorKey: string | undefined;
+  onAnchorUnavailable: () => void;
+  onLoadMore: (older: boolean) => void;
+  /** A new object means a new window. */
+  listKey: object;
+  latestMode: boolean;
+  /** A scroll the user started (a drag or the wheel). */
+  onUserScrollStart?: () => void;
+}
+
+const ESTIMATE = 90;
+const OVERSCAN = 6;
+/** A touch or wheel without a scroll counts as ended after this long. */
+const IDLE_MS = 200;
+
+/** The list's state and positioning, kept across renders. */
+class ListEngine {
+  ready = false;
+  userScrolling = false;
+  restoring = false;
+  generation = 0;
+  anchor: MessageViewportAnchor | undefined = undefined;
+  /** Latest mode: pixels from the content's bottom to the viewport's bottom. */
+  fromBottom = 0;
+  lastScrollTop = 0;
+  lastTotal = -1;
+  viewportHeight = 0;
+  idleTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  keys: readonly string[] = [];
+  listKey: object | undefined = undefined;
+  latestMode = true;
+  el: HTMLDivElement | null = null;
+  virtualizer!: Virtualizer<HTMLDivElement, HTMLDivElement>;
+  props!: MessagePositionedListProps;
+
+  /** Sizes or the viewport changed: put the view back unless the user moves it. */
+  onLayout(): void {
+    const total = this.virtualizer.getTotalSize();
+    const height = this.el?.clientHeight ?? 0;
+    if (total === this.lastTotal && height === this.viewportHeight) return;
+    this.lastTotal = total;
+    this.viewportHeight = height;
+    if (!this.userScrolling && !this.restoring) this.restore();
+  }
+
+  /** Rows' laid-out edges, by list index. */
+  private layoutItems(): Array<{ index: number; top: number; bottom: number }> {
+    const count = this.props.itemKeys.length;
+    return this.virtualizer
+      .getVirtualItems()
+      .map((v) => ({ index: count - 1 - v.index, top: v.start, bottom: v.end }));
+  }
+
+  positions(): ItemPosition[] {
+    const el = this.el;
+    if (!el) return [];
+    return visiblePositions(this.layoutItems(), el.scrollTop, el.clientHeight);
+  }
+
+  private setScrollTop(top: number): void {
+    const el = this.el;
+    if (!el) return;
+    const max = Math.max(0, this.virtualizer.getTotalSize() - el.clientHeight);
+    const next = Math.min(max, Math.max(0, top));
+    if (Math.abs(el.scrollTop - next) >= 0.5) el.scrollTop = next;
+    this.lastScrollTop = el.scrollTop;
+  }
+
+  remember(): void {
+    const el = this.el;
+    if (!el) return;
+    if (this.latestMode) {
+      this.fromBottom = Math.max(0, this.virtualizer.getTotalSize() - el.scrollTop - el.clientHeight);
+      return;
+    }
+    this.anchor = captureAnchor(
+      this.positions(),
+      this.props.itemKeys,
+      this.props.isAnchorable,
+      el.clientHeight,
+    );
+  }
+
+  /** The laid-out edges of a list index, or undefined when absent. */
+  private edgesOf(listIndex: number): { top: number; bottom: number } | undefined {
+    const count = this.props.itemKeys.length;
+    this.virtualizer.getTotalSize();
+    const item = this.virtualizer.measurementsCache[count - 1 - listIndex];
+    return item && { top: item.start, bottom: item.end };
+  }
+
+  /** Puts back what the user looked at. */
+  restore(): void {
+    const el = this.el;
+    if (!el || !this.ready || el.clientHeight <= 0) return;
+    if (this.latestMode) {
+      this.setScrollTop(this.virtualizer.getTotalSize() - el.clientHeight - this.fromBottom);
+      return;
+    }
+    const anchor = this.anchor;
+    if (!anchor) return;
+    const index = this.props.itemKeys.indexOf(anchor.itemKey);
+    const edges = index >= 0 ? this.edgesOf(index) : undefined;
+    if (!edges) return;
+    this.userScrolling = false;
+    this.setScrollTop(
+      offsetForAlignment(edges.bottom, anchor.leadingOffset / el.clientHeight, el.clientHeight),
+    );
+  }
+
+  /** Centres the anchor message; false when it is not in the list. */
+  private centre(): boolean {
+    const el = this.el;
+    const anchorKey = this.props.anchorKey;
+    if (!el || anchorKey === undefined) return false;
+    const index = this.props.itemKeys.indexOf(anchorKey);
+    const edges = index >= 0 ? this.edgesOf(index) : undefined;
+    if (!edges) return false;
+    const h = el.clientHeight;
+    const alignment = centreAlignment({
+      index,
+      leadingEdge: 0,
+      trailingEdge: (edges.bottom - edges.top) / h,
+    });
+    this.setScrollTop(offsetForAlignment(edges.bottom, alignment, h));
+    return true;
+  }
+
+  /** The first positioning of a newly shown window: the newest at the bottom, or the anchor centred. */
+  scheduleInitial(): void {
+    this.generation += 1;
+    const generation = this.generation;
+    if (this.latestMode) {
+      this.ready = true;
+      this.fromBottom = 0;
+      this.restore();
+      return;
+    }
+    this.restoring = true;
+    this.centre();
+    // Twice after a frame: the rows around the anchor are measured by then.
+    const settle = (tries: number) =>
+      nextFrame(() => {
+        if (generation !== this.generation || !this.el) return;
+        const found = this.centre();
+        if (!found) {
+          this.ready = true;
+          this.restoring = false;
+          this.props.onAnchorUnavailable();
+          return;
+        }
+        if (tries > 0) {
+          settle(tries - 1);
+          return;
+        }
+        this.ready = true;
+        this.restoring = false;
+        this.remember();
+      });
+    settle(1);
+  }
+
+  /** New inputs: a new window or mode starts over; new keys put the anchor back. */
+  update(): void {
+    const props = this.props;
+    const windowChanged = this.listKey !== props.listKey || this.latestMode !== props.latestMode;
+    const keysChanged = !sameIds(this.keys, props.itemKeys);
+    this.keys = props.itemKeys;
+    if (windowChanged) {
+      this.listKey = props.listKey;
+      this.latestMode = props.latestMode;
+      this.ready = false;
+      this.anchor = undefined;
+      this.restoring = false;
+      this.scheduleInitial();
+      return;
+    }
+    if (keysChanged) {
+      this.restore();
+      if (!this.userScrolling) this.remember();
+    }
+  }
+
+  async jumpLatest(): Promise<void> {
+    const el = this.el;
+    if (!el) return;
+    this.generation += 1;
+    this.ready = true;
+    this.restoring = true;
+    this.fromBottom = 0;
+    this.setScrollTop(this.virtualizer.getTotalSize() - el.clientHeight);
+    await new Promise<void>((resolve) => nextFrame(resolve));
+    if (!this.el) return;
+    this.setScrollTop(this.virtualizer.getTotalSize() - el.clientHeight);
+    this.restoring = false;
+    this.remember();
+  }
+
+  private startUserScroll(): void {
+    clearTimeout(this.idleTimer);
+    if (!this.userScrolling) this.props.onUserScrollStart?.();
+    this.userScrolling = true;
+    this.ready = true;
+    this.restoring = false;
+    this.generation += 1;
+  }
+
+  private endUserScroll(): void {
+    if (!this.userScrolling) return;
+    this.userScrolling = false;
+    this.remember();
+  }
+
+  private endSoon(): void {
+    clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => this.endUserScroll(), IDLE_MS);
+  }
+
+  private checkLoad(delta: number): void {
+    const el = this.el;
+    if (!el) return;
+    const p = this.props;
+    const request = this.latestMode
+      ? loadRequest({ latestMode: true, delta, extentLeft: el.scrollTop })
+      : loadRequest({ latestMode: false, delta, positions: this.positions(), count: p.itemKeys.length });
+    if (request) p.onLoadMore(request === 'older');
+  }
+
+  /** User scrolls: touch drags and the wheel until the scroll ends (a fling included). */
+  bind(el: HTMLDivElement): () => void {
+    this.el = el;
+    let touchY = 0;
+    const onTouchStart = (e: TouchEvent) => {
+      touchY = e.touches[0]?.clientY ?? 0;
+      this.startUserScroll();
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY ?? touchY;
+      // At the top the list cannot move: the finger's direction still asks for the page.
+      if (el.scrollTop <= 0 && y > touchY) this.checkLoad(1);
+      touchY = y;
+    };
+    const onTouchEnd = () => this.endSoon();
+    const onWheel = (e: WheelEvent) => {
+      this.startUserScroll();
+      if (el.scrollTop <= 0 && e.deltaY < 0) this.checkLoad(1);
+      this.endSoon();
+    };
+    const onScroll = () => {
+      const delta = this.lastScrollTop - el.scrollTop;
+      this.lastScrollTop = el.scrollTop;
+      if (this.userScrolling) {
+        clearTimeout(this.idleTimer);
+        this.checkLoad(delta);
+      } else if (!this.restoring) {
+        this.remember();
+      }
+    };
+    const onScrollEnd = () => this.endUserScroll();
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('wheel', onWheel, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      clearTimeout(this.idleTimer);
+      this.generation += 1;
+      this.el = null;
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('wheel', onWheel);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+    };
+  }
+}
+
+/**
+ * The chat's scrolling list, newest at the bottom. Keeps what the user looks at in place while
+ * pages come in, rows change size and the viewport changes height; asks for pages only on the
+ * user's scrolls.
+ */
+export function MessagePositionedList(props: MessagePositionedListProps) {
+  const { itemKeys, controller } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const engine = useRef(new ListEngine()).current;
+  engine.props = props;
+  const n = itemKeys.length;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: n,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATE,
+    // Screen order: row s holds list index n − 1 − s.
+    getItemKey: (s) => itemKeys[n - 1 - s] ?? s,
+    overscan: OVERSCAN,
+    useScrollendEvent: true,
+    onChange: () => engine.onLayout(),
+  });
+  // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
+  engine.virtualizer = virtualizer;
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    return el ? engine.bind(el) : undefined;
+  }, [engine]);
+  useLayoutEffect(() => engine.update());
+  useLayoutEffect(() => controller.attach({ jumpLatest: () => engine.jumpLatest() }), [controller, engine]);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={scrollRef} className="message-list" data-testid="message-list">
+      <div className="message-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            data-key={row.key}
+            className="message-list-row"
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {props.itemBuilder(n - 1 - row.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

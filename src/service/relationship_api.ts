@@ -1,0 +1,30 @@
+import { ContactInstimateEx } from '../models/contact_instimate';
+import { isJsonMap } from '../models/json_reader';
+import { HttpService } from './http/http_service';
+
+export const INTIMATE_STATUS_PATH = '/api/chat-intimate/intimate-status';
+export const UPGRADE_TIP_PATH = '/api/chat-intimate/upgrade-tip-intimate-level';
+
+/**
+ * The relationship level with a character and what changed since the last confirmation: the
+ * status and the upgrade tip are asked together; only two maps make a record.
+ */
+export async function getContactIntimateEx(characterId: bigint): Promise<ContactInstimateEx | undefined> {
+  const [status, tip] = await Promise.all([
+    HttpService.instance.get<unknown>(INTIMATE_STATUS_PATH, {
+      query: { characterId: characterId.toString() },
+    }),
+    HttpService.instance.post<unknown>(UPGRADE_TIP_PATH, { data: { characterId } }),
+  ]);
+  if (!isJsonMap(status.data) || !isJsonMap(tip.data)) return undefined;
+  try {
+    return ContactInstimateEx.fromJsonV2({ ...status.data, ...tip.data });
+  } catch {
+    return undefined;
+  }
+}
+
+/** Tells the server an upgrade was shown; no error toast, not awaited by callers. */
+export function apiConfirmUpgradeTip(characterId: bigint): Promise<unknown> {
+  return HttpService.instance.post(UPGRADE_TIP_PATH, { data: { characterId }, toastError: false });
+}
