@@ -7,6 +7,7 @@ import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
+import { registerHomeTab } from './roles/home_tab';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
@@ -35,6 +36,7 @@ export const features: FeatureRegistration[] = [
   registerOnboarding,
   registerNotice,
   registerHome,
+  registerHomeTab,
   registerH5,
   registerCharacter,
   registerCharacterChat,

@@ -1504,6 +1504,9 @@ export const languageRu = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'Ограниченное время',
+    },
     widget: {
       settings: '📱 Настройки виджета',
       will_take: '*Настройки вступят в силу НАЧИНАЯ с завтрашнего дня.',

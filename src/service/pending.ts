@@ -89,22 +89,54 @@ onServiceReset(() => {
   momentNotifications.listeners = [];
 });
 
-const momentEntryStatus = observable.box(false);
-const setMomentEntryStatus = action((on: boolean) => momentEntryStatus.set(on));
-onServiceReset(() => setMomentEntryStatus(false));
+/** What the home pages read of the moment entry status; the moment feature loads it once built. */
+interface MomentEntryStatus {
+  core: boolean;
+  dailyVideo: boolean;
+  /** The status's default character, 0 when it names none. */
+  defaultCharacterId: bigint;
+}
+const NO_MOMENT_ENTRY: MomentEntryStatus = { core: false, dailyVideo: false, defaultCharacterId: 0n };
+const momentEntryStatus = observable.box<MomentEntryStatus>(NO_MOMENT_ENTRY, { deep: false });
+let momentEntryListeners: (() => void)[] = [];
+const setMomentEntryStatus = action((next: Partial<MomentEntryStatus>) => {
+  momentEntryStatus.set({ ...momentEntryStatus.get(), ...next });
+  for (const listener of [...momentEntryListeners]) listener();
+});
+onServiceReset(() => {
+  momentEntryStatus.set(NO_MOMENT_ENTRY);
+  momentEntryListeners = [];
+});
 
 export const MomentEntryService = {
   clear(): void {
-    setMomentEntryStatus(false);
+    setMomentEntryStatus(NO_MOMENT_ENTRY);
   },
   /** Always completes; without the feature the status stays hidden. */
   async load(_options: { force?: boolean } = {}): Promise<void> {},
   /** Whether the moment feature's core capability is on; false until a status is loaded. */
   get hasCoreCapability(): boolean {
-    return momentEntryStatus.get();
+    return momentEntryStatus.get().core;
+  },
+  /** Whether the status grants the weekly free video (`daily_video`). */
+  get hasDailyVideoCapability(): boolean {
+    return momentEntryStatus.get().dailyVideo;
+  },
+  get defaultCharacterId(): bigint {
+    return momentEntryStatus.get().defaultCharacterId;
+  },
+  /** Calls `listener` after every change of the status; returns the unsubscribe. */
+  listen(listener: () => void): () => void {
+    momentEntryListeners.push(listener);
+    return () => {
+      momentEntryListeners = momentEntryListeners.filter((l) => l !== listener);
+    };
   },
   setCoreCapabilityForTest(on: boolean): void {
-    setMomentEntryStatus(on);
+    setMomentEntryStatus({ core: on });
+  },
+  setDailyVideoForTest(on: boolean, defaultCharacterId = 0n): void {
+    setMomentEntryStatus({ dailyVideo: on, defaultCharacterId });
   },
 };
 
