@@ -461,6 +461,36 @@ icons[`${RESOURCE_OUT}/home_banner`] = [
   200,
 ];
 
+// The home prompts: the rating dialog's logo and stars, the make-public checks, the e-mail sheet's mascot.
+const star = (fill, stroke) =>
+  `c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.2:s*0.46;const a=-Math.PI/2+i*Math.PI/5;c.lineTo(s/2+r*Math.cos(a),s*0.53+r*Math.sin(a));}
+  c.closePath();c.fillStyle='${fill}';c.fill();c.strokeStyle='${stroke}';c.lineWidth=s*0.04;c.lineJoin='round';c.stroke();`;
+icons[`${HOME}/vote_star1`] = [72, star('#F1F1F4', '#D9D9DE')];
+icons[`${HOME}/vote_star2`] = [72, star('#FFC83D', '#F5A623')];
+icons[`${HOME}/vote_logo`] = [
+  192,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();c.fillStyle='#EA6C98';${heart('s/2', 's*0.52', 's*0.22')}
+  c.fillStyle='#FFC83D';c.beginPath();c.arc(s*0.78,s*0.24,s*0.08,0,7);c.fill();`,
+];
+icons[`${HOME}/ic_check1`] = [
+  48,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.68);c.lineTo(s*0.73,s*0.36);c.stroke();`,
+];
+icons[`${HOME}/ic_check2`] = [
+  48,
+  `c.fillStyle='rgba(0,0,0,0.25)';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.08;
+  c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.stroke();`,
+];
+icons['pellu_hi'] = [
+  280,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s*0.55,s*0.4,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.ellipse(s/2,s*0.58,s*0.3,s*0.27,0,0,7);c.fill();
+  c.fillStyle='#1F2026';c.beginPath();c.arc(s*0.41,s*0.55,s*0.03,0,7);c.arc(s*0.59,s*0.55,s*0.03,0,7);c.fill();
+  c.fillStyle='#F7A3C3';c.beginPath();c.arc(s*0.34,s*0.64,s*0.04,0,7);c.arc(s*0.66,s*0.64,s*0.04,0,7);c.fill();
+  c.fillStyle='#EA6C98';${heart('s*0.8', 's*0.22', 's*0.09')}
+  c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.64,s*0.06,0.2,Math.PI-0.2);c.stroke();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -1,3 +1,4 @@
+import { parseExact } from '../../src/service/http/lossless_json';
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
@@ -7,6 +8,12 @@ import { HOME_BANNER_PATH } from './resource';
 export const DAYS_SINCE_FIRST_CHAT_PATH = '/api/character/days-since-first-chat';
 export const ACCOUNT_MAGIC_PATH = '/zeno/v2/interact/magic/account';
 export const WEEKLY_PROGRESS_PATH = '/zeno/v2/moment/weekly-free-video/progress';
+export const REVIEW_REMINDER_PATH = '/api/app/is-reminder-review';
+export const SUBMIT_REVIEW_PATH = '/api/app/submit-review';
+export const IS_EMAIL_VERIFIED_PATH = '/api/auth/is-email-verified';
+export const OWN_CHARACTERS_PATH = '/api/character/list-user-original-character';
+export const PUBLISH_CHARACTERS_PATH = '/api/character/published-character';
+export const ANNOUNCEMENTS_PATH = '/zeno/v2/interact/announcement/popup/list';
 const INVALID = 400;
 const FIXTURE_ACCOUNT = '1001';
 const FIXTURE_CHARACTER = '9007199254740993';
@@ -21,6 +28,13 @@ export interface HomeTabState {
   weekly: Record<string, Record<string, unknown>>;
   /** The dashboard's social links. */
   socialIcons: unknown[];
+  /** The rating prompt's status. */
+  review: { days: number; reminder: boolean };
+  emailVerified: boolean;
+  /** The account's own characters, each with its `isPublic`. */
+  ownCharacters: Record<string, unknown>[];
+  /** The announcement pop-ups, as the list carries them. */
+  announcements: unknown[];
 }
 
 /** The Monday of this week, as the service names a week. */
@@ -31,7 +45,15 @@ function weekStart(now: Date): string {
 }
 
 function fixtureState(state: ServiceState, accountId: string): HomeTabState {
-  if (accountId !== FIXTURE_ACCOUNT) return { recommend: null, banner: [], weekly: {}, socialIcons: [] };
+  // Prompts stay away unless a test asks for them: no days of use, a verified address.
+  const prompts = {
+    review: { days: 0, reminder: false },
+    emailVerified: true,
+    ownCharacters: [],
+    announcements: [],
+  };
+  if (accountId !== FIXTURE_ACCOUNT)
+    return { recommend: null, banner: [], weekly: {}, socialIcons: [], ...prompts };
   const resource = state.roleUrls.resource ?? '';
   const h5 = state.roleUrls.h5 ?? 'https://example.test';
   return {
@@ -71,6 +93,7 @@ function fixtureState(state: ServiceState, accountId: string): HomeTabState {
       { id: 'facebook', name: 'Facebook', url: 'https://facebook.example.test/zenozeno' },
       { id: 'threads', name: 'Threads', url: 'https://threads.example.test/@zenozeno' },
     ],
+    ...prompts,
   };
 }
 
@@ -116,7 +139,65 @@ export function registerHomeTab(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
-  // {accountId, recommend?, banner?, weekly?, socialIcons?}: replaces those parts of the account's home tab.
+  apps.api.get(
+    REVIEW_REMINDER_PATH,
+    withAccount(state, (c, account) => ok(c, homeTabState(state, account.accountId).review)),
+  );
+
+  apps.api.post(
+    SUBMIT_REVIEW_PATH,
+    withAccount(state, async (c) => {
+      const rating = (await jsonBody(c))?.['rating'];
+      if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5)
+        return fail(c, INVALID, 'rating must be 1 to 5');
+      return ok(c, true);
+    }),
+  );
+
+  apps.api.get(
+    IS_EMAIL_VERIFIED_PATH,
+    withAccount(state, (c, account) => ok(c, homeTabState(state, account.accountId).emailVerified)),
+  );
+
+  apps.api.get(
+    OWN_CHARACTERS_PATH,
+    withAccount(state, (c, account) => ok(c, homeTabState(state, account.accountId).ownCharacters)),
+  );
+
+  apps.api.post(
+    PUBLISH_CHARACTERS_PATH,
+    withAccount(state, async (c, account) => {
+      const text = await c.req.text();
+      let body: unknown;
+      try {
+        body = parseExact(text);
+      } catch {
+        return fail(c, INVALID, 'a JSON list is required');
+      }
+      if (!Array.isArray(body) || body.length === 0)
+        return fail(c, INVALID, 'a non-empty JSON list is required');
+      const own = homeTabState(state, account.accountId).ownCharacters;
+      const ids: string[] = [];
+      for (const item of body) {
+        const id = isRecord(item) ? positiveId(item['characterId'])?.toString() : undefined;
+        if (id === undefined || !isRecord(item) || (item['isPublic'] !== 0 && item['isPublic'] !== 1))
+          return fail(c, INVALID, 'each entry needs a characterId and isPublic 0 or 1');
+        if (!own.some((ch) => String(ch['id']) === id))
+          return fail(c, INVALID, `character ${id} is not yours`);
+        ids.push(id);
+      }
+      for (const ch of own) if (ids.includes(String(ch['id']))) ch['isPublic'] = 1;
+      return ok(c, true);
+    }),
+  );
+
+  apps.api.get(
+    ANNOUNCEMENTS_PATH,
+    withAccount(state, (c, account) => ok(c, { list: homeTabState(state, account.accountId).announcements })),
+  );
+
+  // {accountId, recommend?, banner?, weekly?, socialIcons?, review?, emailVerified?, ownCharacters?,
+  // announcements?}: replaces those parts of the account's home tab and prompts.
   apps.api.post('/__control/home-tab', async (c) => {
     const body = await jsonBody(c);
     const accountId = String(body?.['accountId'] ?? '');
@@ -129,7 +210,7 @@ export function registerHomeTab(apps: RoleApps, state: ServiceState): void {
         return c.json({ error: 'recommend must be an object or null' }, 400);
       tab.recommend = value;
     }
-    for (const key of ['banner', 'socialIcons'] as const) {
+    for (const key of ['banner', 'socialIcons', 'announcements'] as const) {
       if (!(key in body)) continue;
       const value = body[key];
       if (!Array.isArray(value)) return c.json({ error: `${key} must be a list` }, 400);
@@ -139,6 +220,19 @@ export function registerHomeTab(apps: RoleApps, state: ServiceState): void {
       const value = body['weekly'];
       if (!isRecord(value)) return c.json({ error: 'weekly must map character ids to progress' }, 400);
       tab.weekly = value as HomeTabState['weekly'];
+    }
+    const review = body['review'];
+    if (review !== undefined) {
+      if (!isRecord(review) || typeof review['days'] !== 'number' || typeof review['reminder'] !== 'boolean')
+        return c.json({ error: 'review needs days and reminder' }, 400);
+      tab.review = { days: review['days'], reminder: review['reminder'] };
+    }
+    if (typeof body['emailVerified'] === 'boolean') tab.emailVerified = body['emailVerified'];
+    const own = body['ownCharacters'];
+    if (own !== undefined) {
+      if (!Array.isArray(own) || !own.every(isRecord))
+        return c.json({ error: 'ownCharacters must be objects' }, 400);
+      tab.ownCharacters = own as Record<string, unknown>[];
     }
     return jsonReply(c, { ok: true });
   });

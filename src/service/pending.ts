@@ -28,6 +28,8 @@ export const SingularService = {
     return undefined;
   },
   discardOnboardingInitialEntry(): void {},
+  /** Shows the dialog an attribution deep link asked for; the attribution SDK is not built yet. */
+  async consumeDeepLinkDialogEvent(): Promise<void> {},
 };
 /** An attribution deep link's event. */
 export interface SingularDeepLinkEvent {
@@ -98,15 +100,10 @@ interface MomentEntryStatus {
 }
 const NO_MOMENT_ENTRY: MomentEntryStatus = { core: false, dailyVideo: false, defaultCharacterId: 0n };
 const momentEntryStatus = observable.box<MomentEntryStatus>(NO_MOMENT_ENTRY, { deep: false });
-let momentEntryListeners: (() => void)[] = [];
-const setMomentEntryStatus = action((next: Partial<MomentEntryStatus>) => {
-  momentEntryStatus.set({ ...momentEntryStatus.get(), ...next });
-  for (const listener of [...momentEntryListeners]) listener();
-});
-onServiceReset(() => {
-  momentEntryStatus.set(NO_MOMENT_ENTRY);
-  momentEntryListeners = [];
-});
+const setMomentEntryStatus = action((next: Partial<MomentEntryStatus>) =>
+  momentEntryStatus.set({ ...momentEntryStatus.get(), ...next }),
+);
+onServiceReset(() => momentEntryStatus.set(NO_MOMENT_ENTRY));
 
 export const MomentEntryService = {
   clear(): void {
@@ -125,12 +122,9 @@ export const MomentEntryService = {
   get defaultCharacterId(): bigint {
     return momentEntryStatus.get().defaultCharacterId;
   },
-  /** Calls `listener` after every change of the status; returns the unsubscribe. */
-  listen(listener: () => void): () => void {
-    momentEntryListeners.push(listener);
-    return () => {
-      momentEntryListeners = momentEntryListeners.filter((l) => l !== listener);
-    };
+  /** The loaded status; a new value on every change, for observers. */
+  get status(): object {
+    return momentEntryStatus.get();
   },
   setCoreCapabilityForTest(on: boolean): void {
     setMomentEntryStatus({ core: on });

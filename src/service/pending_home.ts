@@ -58,3 +58,8 @@ export async function markMomentShootVideoGuideShown(): Promise<void> {}
 export function firstMomentFriendCharacterId(): bigint | undefined {
   return undefined;
 }
+
+export const MomentTemplateTip = {
+  /** Shows the moment template tip when it is due; the moment templates are not built yet. */
+  async openIfNeed(): Promise<void> {},
+};

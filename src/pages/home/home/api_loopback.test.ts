@@ -6,6 +6,7 @@ import { loopbackSession, startLoopback, useLoopback } from '../../../service/lo
 import { newUserOnboardingAuthentication } from '../../../service/new_user_onboarding/onboarding_authentication';
 import { SessionUser } from '../../../service/session_user';
 import { apiGetWeeklyFreeVideoProgress } from '../../../service/weekly_free_video';
+import { apiGetOwnCharacters, apiPublishCharacters } from '../popup_api';
 import { apiGetHomeRecommendCharacters } from './api';
 import {
   ACCOUNT_MAGIC_PATH,
@@ -179,5 +180,21 @@ describe('weekly free video progress', () => {
     const result = await apiGetWeeklyFreeVideoProgress(0n);
     expect(result.error?.code).toBe(-1);
     expect(asked('/zeno/v2/moment/weekly-free-video/progress')).toHaveLength(0);
+  });
+});
+
+describe('home prompt calls', () => {
+  it('lists the own characters and makes the chosen ones public with the exact list body', async () => {
+    const own = [7001, 7002].map((id) => ({ id, name: `C${id}`, beRecommended: 0, channel: 0, status: 1 }));
+    await control('home-tab', { accountId: '1001', ownCharacters: own });
+    const list = await apiGetOwnCharacters();
+    expect(list.error).toBeUndefined();
+    expect(list.data?.map((c) => c.id)).toEqual([7001n, 7002n]);
+    const published = await apiPublishCharacters([7002n]);
+    expect(published.error).toBeUndefined();
+    expect(JSON.parse(asked('/api/character/published-character')[0]?.body ?? '')).toEqual([
+      { characterId: 7002, isPublic: 1 },
+    ]);
+    expect((await apiPublishCharacters([9n])).error).toBeDefined();
   });
 });

@@ -130,10 +130,13 @@ export class HomeHomeViewCtrl extends GetxWidgetCtrl<HomeHomeViewProps> {
     void this.loadRecommendCharacters();
     void this.loadWeeklyFreeVideoProgress();
     this.own(
-      MomentEntryService.listen(() => {
-        if (MomentEntryService.hasDailyVideoCapability)
-          void this.loadWeeklyFreeVideoProgress({ force: true });
-      }),
+      reaction(
+        () => MomentEntryService.status,
+        () => {
+          if (MomentEntryService.hasDailyVideoCapability)
+            void this.loadWeeklyFreeVideoProgress({ force: true });
+        },
+      ),
     );
     const magic = MagicService.instance;
     analyticsLog('home_view');
