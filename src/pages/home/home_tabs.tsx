@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { HomeTab } from '../../models/home_args';
 import { HomeChatView } from './chat/home_chat_view';
 import { SocialPanel as HomeSocialPanel } from './home/components/social_panel';
+import type { SocialPages } from './home/home_home_model';
 import { HomeHomeView } from './home/home_home_view';
-import type { SocialPages } from './home/home_home_view_ctrl';
 import './home_page.css';
 
 /** What the shell gives every tab view; each tab reads what it needs. */

@@ -14,7 +14,8 @@ import { MagicService } from '../../../service/magic_service';
 import { MomentEntryService } from '../../../service/pending';
 import { UserHomeRecommendCharacter } from './api';
 import { HomeHomeBody, recommendEmptyAsset } from './components/home_home_body';
-import { type HomeHomeDeps, HomeHomeViewCtrl, homeSidePadding } from './home_home_view_ctrl';
+import { homeSidePadding } from './home_home_model';
+import { type HomeHomeDeps, HomeHomeViewCtrl } from './home_home_view_ctrl';
 
 vi.mock('./home_tab_banner', async (original) => ({
   ...(await original<typeof import('./home_tab_banner')>()),

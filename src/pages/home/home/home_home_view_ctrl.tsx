@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { AppNavigator } from '../../../components/navigator/navigator';
 import { MomentWeeklyFreeVideoProgress } from '../../../models/moment_weekly_free_video_progress';
-import type { SocialItem } from '../../../models/user_home_info';
 import { ME_ROUTE } from '../../../route_names';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeHomeViewCtrl } from '../../../service/home_page_port';
@@ -27,8 +26,7 @@ import {
 } from '../../../service/weekly_free_video';
 import { apiGetHomeRecommendCharacters, type UserHomeRecommendCharacter } from './api';
 import { HomeHomeBody } from './components/home_home_body';
-
-export type SocialPages = readonly (readonly SocialItem[])[];
+import type { HOME_FEATURES, SocialPages } from './home_home_model';
 
 export interface HomeHomeViewProps {
   /** The home tab is the home page's current tab. */
@@ -67,21 +65,6 @@ const defaultDeps = (): HomeHomeDeps => ({
       fallbackCharacterId: fallback === undefined ? undefined : Number(fallback),
     }),
 });
-
-/** The feature tiles in their order: id (which names the picture), analytics event, route. */
-export const HOME_FEATURES = [
-  { id: 'dating', event: 'home_dating_click', route: '/dating' },
-  { id: 'diary', event: 'home_diary_click', route: '/diary' },
-  { id: 'life4cut', event: 'home_camera_click', route: '/life4cut' },
-  { id: 'contacts', event: 'home_mycontact_click', route: '/contacts' },
-  { id: 'voice', event: 'home_radio_click', route: '/voice' },
-  { id: 'call', event: 'home_callhistory_click', route: '/mycall' },
-  { id: 'veskipedia', event: 'home_vesk_click', route: '/veskipedia' },
-] as const;
-export type HomeFeatureId = (typeof HOME_FEATURES)[number]['id'];
-
-/** Side padding of the tab: narrower on small screens. */
-export const homeSidePadding = (screenWidth: number): number => (screenWidth < 389 ? 16 : 20);
 
 /**
  * The home tab: the recommended character, the banner, the feature grid and the social tile, and

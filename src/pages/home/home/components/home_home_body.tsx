@@ -11,12 +11,8 @@ import { launchMessagePage } from '../../../../service/message_launch';
 import { MomentEntryService } from '../../../../service/pending';
 import { SessionUser } from '../../../../service/session_user';
 import type { UserHomeRecommendCharacter } from '../api';
-import {
-  HOME_FEATURES,
-  type HomeFeatureId,
-  type HomeHomeViewCtrl,
-  homeSidePadding,
-} from '../home_home_view_ctrl';
+import { HOME_FEATURES, type HomeFeatureId, homeSidePadding } from '../home_home_model';
+import type { HomeHomeViewCtrl } from '../home_home_view_ctrl';
 import { HomeTabBannerView } from './home_tab_banner_view';
 import { WeeklyFreeVideoCard } from './weekly_free_video_card';
 import '../home_home.css';

@@ -30,7 +30,7 @@ const loaded = (b: HomeTabBanner | undefined) => async () => Result.success(new 
 
 function mount(ctrl: HomeTabBannerViewCtrl) {
   ctrl._widget = { padding: { top: 14, bottom: 14 }, emptyHeight: 24 };
-  return render(<>{ctrl.build()}</>);
+  return render(ctrl.build());
 }
 
 describe('home tab banner', () => {
