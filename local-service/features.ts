@@ -10,6 +10,7 @@ import { registerDeviceReport } from './roles/device_report';
 import { registerFind } from './roles/find';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
+import { registerHomeTab } from './roles/home_tab';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
@@ -38,6 +39,7 @@ export const features: FeatureRegistration[] = [
   registerOnboarding,
   registerNotice,
   registerHome,
+  registerHomeTab,
   registerH5,
   registerCharacter,
   registerCharacterChat,

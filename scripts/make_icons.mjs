@@ -627,6 +627,165 @@ const icons = {
   ],
 };
 
+// The home tab's feature tiles: a rounded pink square with a white glyph.
+const MOMENT = 'public/assets/images/moment';
+const tile = (glyph, from = '#FF9DBE', to = '#EA6C98') =>
+  `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'${from}');g.addColorStop(1,'${to}');c.fillStyle=g;
+  c.beginPath();c.roundRect(4,4,s-8,s-8,s*0.28);c.fill();c.fillStyle='#fff';c.strokeStyle='#fff';c.lineWidth=s*0.06;
+  c.lineCap='round';c.lineJoin='round';${glyph}`;
+const heart = (x, y, r) =>
+  `c.beginPath();c.moveTo(${x},${y}+${r}*0.9);c.bezierCurveTo(${x}-${r}*1.6,${y}-${r}*0.2,${x}-${r}*0.6,${y}-${r}*1.4,${x},${y}-${r}*0.4);
+  c.bezierCurveTo(${x}+${r}*0.6,${y}-${r}*1.4,${x}+${r}*1.6,${y}-${r}*0.2,${x},${y}+${r}*0.9);c.fill();`;
+const homeTiles = {
+  dating: tile(`${heart('s*0.4', 's*0.5', 's*0.16')}${heart('s*0.62', 's*0.56', 's*0.12')}`),
+  diary: tile(
+    `c.beginPath();c.roundRect(s*0.3,s*0.26,s*0.4,s*0.48,s*0.05);c.fill();c.fillStyle='#EA6C98';${heart('s/2', 's*0.5', 's*0.09')}`,
+    '#FFB3A7',
+    '#F06C8E',
+  ),
+  life4cut: tile(
+    `for(let i=0;i<4;i++){c.beginPath();c.roundRect(s*(0.3+(i%2)*0.21),s*(0.28+Math.floor(i/2)*0.23),s*0.18,s*0.2,s*0.03);c.fill();}`,
+    '#C7A8FF',
+    '#9A6CF0',
+  ),
+  contacts: tile(
+    `c.beginPath();c.arc(s/2,s*0.4,s*0.12,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.78,s*0.24,Math.PI,0);c.fill();`,
+    '#8FD3FF',
+    '#4C9BEA',
+  ),
+  voice: tile(
+    `c.beginPath();c.roundRect(s*0.42,s*0.24,s*0.16,s*0.32,s*0.08);c.fill();c.beginPath();c.arc(s/2,s*0.44,s*0.17,0.2,Math.PI-0.2);c.stroke();
+    c.beginPath();c.moveTo(s/2,s*0.62);c.lineTo(s/2,s*0.74);c.stroke();`,
+    '#FFC37A',
+    '#F08A3C',
+  ),
+  call: tile(
+    `c.beginPath();c.moveTo(s*0.32,s*0.3);c.quadraticCurveTo(s*0.3,s*0.7,s*0.7,s*0.7);c.lineTo(s*0.7,s*0.58);c.lineTo(s*0.58,s*0.54);
+    c.lineTo(s*0.52,s*0.6);c.quadraticCurveTo(s*0.42,s*0.56,s*0.4,s*0.48);c.lineTo(s*0.46,s*0.42);c.lineTo(s*0.42,s*0.3);c.closePath();c.fill();`,
+    '#8EE0B5',
+    '#3CB97A',
+  ),
+  veskipedia: tile(
+    `c.font='bold '+(s*0.42)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('V',s/2,s*0.53);`,
+    '#FF9DBE',
+    '#C85A9E',
+  ),
+  social: tile('', '#FFE1EC', '#FBC2D6'),
+};
+for (const [id, body] of Object.entries(homeTiles)) icons[`${HOME}/${id}`] = [128, body];
+// The social links' icons: a coloured disc with the network's initial.
+const socialIcons = {
+  instagram: ['#E1306C', 'I'],
+  tiktok: ['#111111', 'T'],
+  discord: ['#5865F2', 'D'],
+  line: ['#06C755', 'L'],
+  x: ['#222222', 'X'],
+  youtube: ['#FF0033', 'Y'],
+  facebook: ['#1877F2', 'f'],
+  threads: ['#333333', '@'],
+};
+for (const [id, [colour, letter]] of Object.entries(socialIcons)) {
+  icons[`${HOME}/${id}`] = [
+    136,
+    `c.fillStyle='${colour}';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.fillStyle='#fff';
+    c.font='bold '+(s*0.48)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('${letter}',s/2,s*0.54);`,
+  ];
+}
+icons[`${HOME}/logo`] = [
+  360,
+  `c.fillStyle='#EA6C98';c.font='900 italic 56px sans-serif';c.textBaseline='middle';c.fillText('ZENOZENO',4,42,s-12);`,
+  84,
+];
+icons[`${HOME}/social_bg`] = [
+  120,
+  `c.globalAlpha=0.35;c.fillStyle='#FBC2D6';${heart('s*0.62', 's*0.62', 's*0.34')}c.globalAlpha=0.6;${heart('s*0.3', 's*0.8', 's*0.14')}`,
+];
+// The empty recommendation card, full width (670 x 378) and half (320 x 320), per language.
+const emptyTexts = {
+  en: ['Find your first friend', 'Start chatting →'],
+  ja: ['最初の友達を見つけよう', 'チャットを始める →'],
+  ko: ['첫 친구를 찾아보세요', '채팅 시작하기 →'],
+  'zh-tr': ['找到你的第一位朋友', '開始聊天 →'],
+};
+for (const [lang, [title, action]] of Object.entries(emptyTexts)) {
+  for (const [suffix, w, h] of [
+    ['', 670, 378],
+    ['_half', 320, 320],
+  ]) {
+    icons[`${HOME}/recommend_bg_${lang}${suffix}`] = [
+      w,
+      `const h=${h};const g=c.createLinearGradient(0,0,s,h);g.addColorStop(0,'#FFD6E5');g.addColorStop(1,'#F7A3C3');c.fillStyle=g;c.fillRect(0,0,s,h);
+      c.fillStyle='rgba(255,255,255,0.5)';${heart('s*0.8', 'h*0.35', 'h*0.2')}${heart('s*0.62', 'h*0.2', 'h*0.08')}
+      c.fillStyle='#fff';c.font='bold '+Math.round(h*0.085)+'px sans-serif';c.textBaseline='alphabetic';
+      const words='${title}';const max=s*0.8;let line='';let y=h*0.62;const lines=[];
+      for(const ch of (words.includes(' ')?words.split(/(?= )/):[...words])){if(c.measureText(line+ch).width>max&&line){lines.push(line);line=ch.trimStart();}else line+=ch;}
+      lines.push(line);for(const l of lines){c.fillText(l,s*0.07,y);y+=h*0.11;}
+      c.fillStyle='#EA6C98';c.beginPath();c.roundRect(s*0.07,y,c.measureText('${action}').width*0.8+h*0.12,h*0.11,h*0.055);c.fillStyle='#fff';c.fill();
+      c.fillStyle='#EA6C98';c.font='bold '+Math.round(h*0.06)+'px sans-serif';c.fillText('${action}',s*0.07+h*0.06,y+h*0.077);`,
+      h,
+    ];
+  }
+}
+// The weekly video card: its ground, the qualified stamp and the arrow.
+icons[`${MOMENT}/moment_log_bg`] = [
+  320,
+  `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#FFF0F5');g.addColorStop(1,'#FFFFFF');c.fillStyle=g;c.fillRect(0,0,s,s);
+  c.fillStyle='rgba(234,108,152,0.08)';${heart('s*0.82', 's*0.8', 's*0.16')}`,
+];
+icons[`${MOMENT}/moment_log_get_icon`] = [
+  96,
+  `c.fillStyle='#FFB020';c.beginPath();c.roundRect(2,6,s-4,46,23);c.fill();c.fillStyle='#fff';c.font='bold 26px sans-serif';
+  c.textAlign='center';c.textBaseline='middle';c.fillText('GET',s/2,30);`,
+  58,
+];
+icons[`${MOMENT}/moment_log_forward_icon`] = [
+  24,
+  `c.strokeStyle='#1F2026';c.lineWidth=2.6;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(9,5);c.lineTo(16,12);c.lineTo(9,19);c.stroke();`,
+];
+icons['public/assets/images/house/ic_check'] = [
+  48,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.68);c.lineTo(s*0.73,s*0.36);c.stroke();`,
+];
+// The fixture account's home tab banner on the resource host.
+icons[`${RESOURCE_OUT}/home_banner`] = [
+  670,
+  `const h=200;const g=c.createLinearGradient(0,0,s,0);g.addColorStop(0,'#7B5CFF');g.addColorStop(1,'#EA6C98');c.fillStyle=g;c.fillRect(0,0,s,h);
+  c.fillStyle='rgba(255,255,255,0.25)';${heart('s*0.85', 'h*0.5', 'h*0.3')}c.fillStyle='#fff';c.font='bold 46px sans-serif';
+  c.fillText('Spring Festival',36,90);c.font='28px sans-serif';c.fillText('Limited outfits for your friends',36,140);`,
+  200,
+];
+
+// The home prompts: the rating dialog's logo and stars, the make-public checks, the e-mail sheet's mascot.
+const star = (fill, stroke) =>
+  `c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.2:s*0.46;const a=-Math.PI/2+i*Math.PI/5;c.lineTo(s/2+r*Math.cos(a),s*0.53+r*Math.sin(a));}
+  c.closePath();c.fillStyle='${fill}';c.fill();c.strokeStyle='${stroke}';c.lineWidth=s*0.04;c.lineJoin='round';c.stroke();`;
+icons[`${HOME}/vote_star1`] = [72, star('#F1F1F4', '#D9D9DE')];
+icons[`${HOME}/vote_star2`] = [72, star('#FFC83D', '#F5A623')];
+icons[`${HOME}/vote_logo`] = [
+  192,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();c.fillStyle='#EA6C98';${heart('s/2', 's*0.52', 's*0.22')}
+  c.fillStyle='#FFC83D';c.beginPath();c.arc(s*0.78,s*0.24,s*0.08,0,7);c.fill();`,
+];
+icons[`${HOME}/ic_check1`] = [
+  48,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.68);c.lineTo(s*0.73,s*0.36);c.stroke();`,
+];
+icons[`${HOME}/ic_check2`] = [
+  48,
+  `c.fillStyle='rgba(0,0,0,0.25)';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.08;
+  c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.stroke();`,
+];
+icons['pellu_hi'] = [
+  280,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s*0.55,s*0.4,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.ellipse(s/2,s*0.58,s*0.3,s*0.27,0,0,7);c.fill();
+  c.fillStyle='#1F2026';c.beginPath();c.arc(s*0.41,s*0.55,s*0.03,0,7);c.arc(s*0.59,s*0.55,s*0.03,0,7);c.fill();
+  c.fillStyle='#F7A3C3';c.beginPath();c.arc(s*0.34,s*0.64,s*0.04,0,7);c.arc(s*0.66,s*0.64,s*0.04,0,7);c.fill();
+  c.fillStyle='#EA6C98';${heart('s*0.8', 's*0.22', 's*0.09')}
+  c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.64,s*0.06,0.2,Math.PI-0.2);c.stroke();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -7,3 +7,4 @@ export const GUIDE_SUGGEST_ROUTE = '/guide_suggest';
 export const HOME_ROUTE = '/home';
 /** A chat is this prefix and the character id. */
 export const MESSAGE_ROUTE_PREFIX = '/message/';
+export const ME_ROUTE = '/home_me';

@@ -3,6 +3,7 @@ import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 import { homeFigures } from './home';
+import { homeTabState } from './home_tab';
 
 const INVALID = 400;
 /** Account id -> the token its next dashboard reply hands out. */
@@ -40,7 +41,7 @@ function dashboard(state: ServiceState, account: Account, token: string): Record
     betaUser: false,
     token,
     icons: [],
-    socialIcons: [],
+    socialIcons: homeTabState(state, account.accountId).socialIcons,
   };
 }
 

@@ -6,6 +6,8 @@ import type { RoleApps } from '../server';
 export const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 export const CHARACTER_PICTURES_PATH = '/pellu/res/characters/';
 export const ZENOJI_PICTURES_PATH = '/pellu/res/zenoji/';
+/** The home tab banner's picture of the fixture account. */
+export const HOME_BANNER_PATH = '/pellu/res/home_banner.webp';
 /** Bytes that are no picture, served as one: what a broken upload looks like to the app. */
 export const NOT_AN_IMAGE_PATH = '/pellu/res/not_an_image.webp';
 
@@ -13,6 +15,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const res = join(here, '..', 'fixtures', 'res');
 // Drawn by scripts/make_icons.mjs.
 const defaultAvatar = readFileSync(join(res, 'default_avatar.webp'));
+const homeBanner = readFileSync(join(res, 'home_banner.webp'));
 /** The fixture characters' avatars and covers by file name. */
 const characterPictures = new Map(
   readdirSync(join(res, 'characters'))
@@ -48,6 +51,10 @@ export function registerResource(apps: RoleApps): void {
     const bytes = zenojiPictures.get(c.req.param('file'));
     if (!bytes) return c.body('not found', 404);
     const { body, headers } = webp(bytes);
+    return c.body(body, 200, headers);
+  });
+  apps.resource.get(HOME_BANNER_PATH, (c) => {
+    const { body, headers } = webp(homeBanner);
     return c.body(body, 200, headers);
   });
   apps.resource.get(NOT_AN_IMAGE_PATH, (c) =>

@@ -1512,6 +1512,9 @@ export const textsEn = {
 
 /** Namespaces reached by dotted key only. */
 export const keyOnlyEn = {
+  gift: {
+    limited_time: 'Limited Time',
+  },
   widget: {
     settings: '📱 Widget Settings',
     will_take: '*The settings will take effect STARTING tomorrow.',

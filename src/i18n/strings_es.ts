@@ -1520,6 +1520,9 @@ const textsEs = {
 };
 
 const keyOnlyEs = {
+  gift: {
+    limited_time: 'Tiempo limitado',
+  },
   widget: {
     settings: '📱 Configuración de Widget',
     will_take: '*La configuración surtirá efecto A PARTIR de mañana.',

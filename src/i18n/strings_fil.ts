@@ -1562,6 +1562,9 @@ export const languageFil = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'Limitadong Oras',
+    },
     widget: {
       settings: '📱 Mga Setting ng Widget',
       will_take: '*Magkakabisa ang mga setting SIMULA bukas.',

@@ -1517,6 +1517,9 @@ export const languageId = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'Waktu Terbatas',
+    },
     widget: {
       settings: '📱 Pengaturan Widget',
       will_take: '*Pengaturan akan berlaku MULAI besok.',

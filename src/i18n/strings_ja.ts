@@ -1517,6 +1517,9 @@ export const languageJa = {
   },
   /** Namespaces reached by dotted key only. */
   keyOnly: {
+    gift: {
+      limited_time: '期間限定',
+    },
     widget: {
       settings: '📱ウィジェット設定',
       will_take: '*設定は明日から有効になります',

@@ -1501,6 +1501,9 @@ export const languageKo = {
   },
   /** Namespaces reached by dotted key only. */
   keyOnly: {
+    gift: {
+      limited_time: '기간 한정',
+    },
     widget: {
       settings: '📱위젯 설정',
       will_take: '*설정은 내일부터 적용됩니다',

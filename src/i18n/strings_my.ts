@@ -1500,6 +1500,9 @@ export const languageMy = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'အချိန်အကန့်အသတ်',
+    },
     widget: {
       settings: '📱 ဝစ်ဂျက် ဆက်တင်များ',
       will_take: '* ဆက်တင်များသည် မနက်ဖြန်မှ စတင်၍ အကျိုးသက်ရောက်မည်ဖြစ်သည်။',

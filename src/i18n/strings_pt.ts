@@ -1522,6 +1522,9 @@ const textsPt = {
 };
 
 const keyOnlyPt = {
+  gift: {
+    limited_time: 'Tempo limitado',
+  },
   widget: {
     settings: '📱 Configurações do Widget',
     will_take: '*As configurações entrarão em vigor A PARTIR de amanhã.',

@@ -1506,6 +1506,9 @@ export const languageRu = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'Ограниченное время',
+    },
     widget: {
       settings: '📱 Настройки виджета',
       will_take: '*Настройки вступят в силу НАЧИНАЯ с завтрашнего дня.',

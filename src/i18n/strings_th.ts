@@ -1477,6 +1477,9 @@ export const languageTh = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'เวลาจำกัด',
+    },
     widget: {
       settings: '📱 การตั้งค่าวิดเจ็ต',
       will_take: '*การตั้งค่านี้จะมีผลตั้งแต่วันพรุ่งนี้เป็นต้นไป',

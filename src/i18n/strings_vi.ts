@@ -1512,6 +1512,9 @@ export const languageVi = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: 'Có thời hạn',
+    },
     widget: {
       settings: '📱 Cài đặt Widget',
       will_take: '*Cài đặt sẽ có hiệu lực bắt đầu từ ngày mai.',

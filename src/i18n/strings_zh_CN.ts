@@ -1452,6 +1452,9 @@ export const languageZhCn = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: '限时',
+    },
     widget: {
       settings: '📱 小组件设置',
       will_take: '*设置将于明天生效',

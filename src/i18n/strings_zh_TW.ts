@@ -1456,6 +1456,9 @@ export const languageZhTw = {
     },
   },
   keyOnly: {
+    gift: {
+      limited_time: '限時',
+    },
     widget: {
       settings: '📱小組件設置',
       will_take: '*設置將會在明天開始生效',

@@ -212,5 +212,27 @@ export function installPlatformTestControls(): void {
       save: (key: string, value: string | boolean) => homeWidget().saveWidgetData(key, value),
     },
     launcher: { calls: () => callsOf(urlLauncher()) },
+    // Loaded on demand, so the start-up script does not carry the review and mail plugins.
+    appReview: async () => {
+      const { inAppReview, FakeInAppReview } = await import('./app_review');
+      const fake = fakeOf(inAppReview(), FakeInAppReview);
+      return {
+        calls: () => structuredClone(fake?.calls ?? []),
+        setAvailable: (on: boolean) => {
+          if (fake) fake.available = on;
+        },
+      };
+    },
+    emailComposer: async () => {
+      const { emailComposer, FakeEmailComposer } = await import('./email_composer');
+      const fake = fakeOf(emailComposer(), FakeEmailComposer);
+      return {
+        calls: () => structuredClone(fake?.calls ?? []),
+        setFailing: (on: boolean) => {
+          if (on) fake?.failing.add('open');
+          else fake?.failing.delete('open');
+        },
+      };
+    },
   });
 }

@@ -14,3 +14,15 @@ export const liveHomePageViewCtrl = (): HomeTabsCtrl | undefined => live.current
 
 /** Called by the home page's controller when it opens; returns the call for its close. */
 export const registerHomePageViewCtrl = (ctrl: HomeTabsCtrl): (() => void) => live.register(ctrl);
+
+/** What the chat page asks of the live home tab's controller. */
+export interface HomeHomeRefresher {
+  /** Loads the recommended character again. */
+  loadRecommendCharacters(): Promise<void>;
+}
+
+const homeTab = new LiveSlot<HomeHomeRefresher>();
+
+/** The home tab's controller while the home tab exists, else undefined. */
+export const liveHomeHomeViewCtrl = (): HomeHomeRefresher | undefined => homeTab.current;
+export const registerHomeHomeViewCtrl = (ctrl: HomeHomeRefresher): (() => void) => homeTab.register(ctrl);

@@ -23,7 +23,7 @@ export async function openMomentShootNamed(): Promise<MomentShootResult | undefi
   return readShootResult(result);
 }
 
-function readShootResult(value: unknown): MomentShootResult | undefined {
+export function readShootResult(value: unknown): MomentShootResult | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const r = value as Record<string, unknown>;
   if (typeof r['sourceId'] !== 'number' || typeof r['sourceType'] !== 'string') return undefined;
@@ -44,4 +44,22 @@ export async function openWeeklyFreeVideoProcessFromShootResult(
 export const HeartHousePageCtrl = {
   /** Shows the house page's refresh indicator; the house page is not built yet. */
   tryRefresh(_options: { showRefreshIndicator?: boolean } = {}): void {},
+};
+
+/** Whether the shoot guide video is due before the first shoot; the video guide is not built yet. */
+export async function shouldOpenVideoGuideBeforeShoot(): Promise<boolean> {
+  return false;
+}
+
+/** Remembers that the shoot guide video was shown; the video guide is not built yet. */
+export async function markMomentShootVideoGuideShown(): Promise<void> {}
+
+/** The first character of the moment friend list; the friend list is not built yet. */
+export function firstMomentFriendCharacterId(): bigint | undefined {
+  return undefined;
+}
+
+export const MomentTemplateTip = {
+  /** Shows the moment template tip when it is due; the moment templates are not built yet. */
+  async openIfNeed(): Promise<void> {},
 };

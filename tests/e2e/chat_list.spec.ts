@@ -148,7 +148,9 @@ test.describe('chat list', () => {
     page,
   }) => {
     await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });
-    await openChatTab(page, { permission: 'prompt' });
+    // The home pop-up chain's own push prompt stays away: this test is about the banner's.
+    const homePromptHidden = { 'vantiro.home.pushTipPopupHide': new Date('2027-06-01T00:00:00Z').getTime() };
+    await openChatTab(page, { permission: 'prompt', stored: homePromptHidden });
     const banner = page.getByTestId('pushtip-banner');
     await expect(banner).toBeVisible();
     await shot(page, 'chat_list_banner');

@@ -1,14 +1,43 @@
+import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
+import { attributionOrNone } from '../../service/attribution/attribution';
 import { logger } from '../../service/logger';
 import type { OnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
+import { FestivalService } from '../../service/pending';
+import { MomentTemplateTip } from '../../service/pending_home';
+import { NotificationService } from '../../service/push/notification_service';
+import { AnnouncementDialog, CharacterMakePublicPopup, VerifyEmailPopup } from './components/home_prompts';
+import { VoteAppTip } from './components/vote_app_tip';
+
+/** The prompts after start, in their order; each decides for itself whether it shows. */
+export const HOME_POPUP_STEPS: ReadonlyArray<() => Promise<unknown>> = [
+  () => VoteAppTip.openIfNeed(),
+  () => PushTipPopup.openIfNeed(PushTipPopupType.home),
+  () => CharacterMakePublicPopup.openIfNeed(),
+  () => VerifyEmailPopup.openIfNeed(),
+  () => NotificationService.instance.openH5IfNeedAfterAppBoot(),
+  () => FestivalService.openIfNeed(true),
+  () => MomentTemplateTip.openIfNeed(),
+  async () => (await attributionOrNone())?.SingularService.instance.consumeDeepLinkDialogEvent(),
+  () => AnnouncementDialog.openIfNeed(),
+];
 
 /**
  * The prompts the home page shows after start, one after another, each only while `permit` holds
- * and the page is open. No prompt is built yet: the chain ends at once.
+ * and the page is open; the first failed check ends the chain.
  */
 export async function runHomePopupChain(
   permit: OnboardingDialogPermit,
   closed: () => boolean,
+  steps: ReadonlyArray<() => Promise<unknown>> = HOME_POPUP_STEPS,
 ): Promise<void> {
-  if (closed() || !permit.isValid) return;
-  logger.d('home pop-up chain: no prompts');
+  if (!permit.granted) return;
+  for (const step of steps) {
+    if (closed() || !permit.isValid) return;
+    try {
+      await step();
+    } catch (e) {
+      // One prompt's fault does not hold back the ones after it.
+      logger.e(`home pop-up failed: ${e}`);
+    }
+  }
 }

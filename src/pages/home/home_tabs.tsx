@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 import { HomeTab } from '../../models/home_args';
 import { HomeChatView } from './chat/home_chat_view';
 import { HomeFindTab } from './findv2/home_find_view';
+import { SocialPanel as HomeSocialPanel } from './home/components/social_panel';
+import type { SocialPages } from './home/home_home_model';
+import { HomeHomeView } from './home/home_home_view';
 import './home_page.css';
 
 /** What the shell gives every tab view; each tab reads what it needs. */
@@ -26,7 +29,9 @@ function TabPlaceholder({ tab, active }: { tab: string; active: boolean }) {
   );
 }
 
-const HomeHomeView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="home" active={active} />;
+const HomeHomeTab = ({ active, openFindTab, showSocialPanel }: HomeTabViewProps) => (
+  <HomeHomeView active={active} openFindTab={openFindTab} onSocial={showSocialPanel} />
+);
 const HomeChatTab = ({ active, openFindTab }: HomeTabViewProps) => (
   <HomeChatView active={active} onAdd={openFindTab} />
 );
@@ -39,7 +44,7 @@ const HomeHouseView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="hou
 export const HOME_TAB_VIEWS: Readonly<
   Record<Exclude<HomeTab, HomeTab.camera>, ComponentType<HomeTabViewProps>>
 > = {
-  [HomeTab.home]: HomeHomeView,
+  [HomeTab.home]: HomeHomeTab,
   [HomeTab.chat]: HomeChatTab,
   [HomeTab.house]: HomeHouseView,
   [HomeTab.find]: HomeFindTab,
@@ -48,9 +53,9 @@ export const HOME_TAB_VIEWS: Readonly<
 /** The tabs drawn in the stack, bottom to top. */
 export const STACKED_TABS = [HomeTab.home, HomeTab.chat, HomeTab.house, HomeTab.find] as const;
 
-/** The social panel the home tab opens; drawn by the home tab's feature. */
-export function SocialPanel(_props: { items: readonly unknown[]; onClose: () => void }) {
-  return null;
+/** The social panel the home tab opens, with the pages its social tile handed over. */
+export function SocialPanel({ items, onClose }: { items: readonly unknown[]; onClose: () => void }) {
+  return <HomeSocialPanel pages={items as SocialPages} onClose={onClose} />;
 }
 
 /** The floating festival entry over the home page; the festival feature draws it. */

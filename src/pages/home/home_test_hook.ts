@@ -12,6 +12,9 @@ export const homeTestHook = {
     return ctrl instanceof HomePageViewCtrl ? ctrl.currentTab : undefined;
   },
   setMomentCore: (on: boolean) => MomentEntryService.setCoreCapabilityForTest(on),
+  /** Grants the weekly free video, with the entry status's default character (decimal text). */
+  setDailyVideo: (on: boolean, defaultCharacterId = '0') =>
+    MomentEntryService.setDailyVideoForTest(on, BigInt(defaultCharacterId)),
   /** A fresh home page in place of the stack, as a new start would open it. */
   reopen: () => void AppNavigator.root.replaceAllNamed(HOME_ROUTE),
 };

@@ -1,0 +1,41 @@
+import { isJsonMap, type JsonMap, readInt, readList, readText } from './json_reader';
+
+/** True for true, a non-zero number, or "true", "1", "yes" in any case after trimming. */
+export function readLooseFlag(json: JsonMap, key: string): boolean {
+  const value = json[key];
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return ['true', '1', 'yes'].includes(value.trim().toLowerCase());
+  return false;
+}
+
+/** One day of the weekly video streak. */
+export class MomentWeeklyFreeVideoDay {
+  constructor(readonly hasPost: boolean) {}
+
+  static fromJson(value: unknown): MomentWeeklyFreeVideoDay {
+    return new MomentWeeklyFreeVideoDay(isJsonMap(value) && readLooseFlag(value, 'has_post'));
+  }
+}
+
+/** The current week of the weekly video streak for one character. */
+export class MomentWeeklyFreeVideoProgress {
+  constructor(
+    readonly weekStartDate: string,
+    readonly recordedDays: number,
+    readonly isQualified: boolean,
+    readonly days: readonly MomentWeeklyFreeVideoDay[],
+  ) {}
+
+  static readonly empty = new MomentWeeklyFreeVideoProgress('', 0, false, []);
+
+  static fromJson(value: unknown): MomentWeeklyFreeVideoProgress {
+    if (!isJsonMap(value)) return MomentWeeklyFreeVideoProgress.empty;
+    return new MomentWeeklyFreeVideoProgress(
+      readText(value, 'week_start_date', ''),
+      readInt(value, 'recorded_days', 0),
+      readLooseFlag(value, 'is_qualified'),
+      readList(value, 'days', []).map(MomentWeeklyFreeVideoDay.fromJson),
+    );
+  }
+}

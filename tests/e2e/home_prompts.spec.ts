@@ -1,0 +1,124 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+const FRESH = { accountId: '3003', email: 'fresh@example.test', name: 'Fresh' };
+const SECOND = { accountId: '3004', email: 'second@example.test', name: 'Second' };
+
+type Hook = {
+  routes(): string[];
+  launcher: { calls(): { method: string; args: unknown[] }[] };
+};
+const hook = <T>(page: Page, fn: (h: Hook) => T) =>
+  page.evaluate(
+    (f) => new Function('h', `return (${f})(h)`)(window.__vantiroTest),
+    fn.toString(),
+  ) as Promise<T>;
+const control = (request: APIRequestContext, path: string, data: unknown) =>
+  request.post(`${SERVICE.api}/__control/${path}`, { data });
+
+async function freshAccount(request: APIRequestContext, who: typeof FRESH, token: string) {
+  await control(request, 'accounts', { token, account: who });
+  await control(request, 'home-tab', {
+    accountId: who.accountId,
+    review: { days: 9, reminder: false },
+    emailVerified: false,
+    ownCharacters: [
+      {
+        id: 7001,
+        name: 'Nova',
+        beRecommended: 0,
+        channel: 0,
+        status: 1,
+        avatar: `${SERVICE.resource}/pellu/res/characters/9007199254740993.webp`,
+      },
+      { id: 7002, name: 'Lio', beRecommended: 0, channel: 0, status: 1 },
+    ],
+    announcements: [
+      {
+        announcement_id: 'spring',
+        image_url: `${SERVICE.resource}/pellu/res/characters/9007199254740993.webp`,
+        target_url: `${SERVICE.h5}/news/spring`,
+      },
+    ],
+  });
+}
+
+test.describe('home prompts', () => {
+  test('a fresh account gets the chain: rating, make-public, verify e-mail, announcement', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await freshAccount(request, FRESH, 'local-token-fresh');
+    await openApp(page, { stored: { 'token.session': 'local-token-fresh' } });
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+
+    await expect(page.getByTestId('vote-tip')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('vote-submit').click();
+    await expect(page.getByTestId('vote-tip')).toBeVisible();
+    await page.getByTestId('vote-star-4').click();
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: `${SHOTS}/prompt_rating.png` });
+    await page.getByTestId('vote-submit').click();
+    await expect(page.getByTestId('vote-tip')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await service.requests({ path: '/api/app/submit-review' })).map((r) => JSON.parse(r.body).rating),
+      )
+      .toEqual([4]);
+
+    await expect(page.getByTestId('make-public-sheet')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/prompt_make_public.png` });
+    await page.getByTestId('make-public-7002').click();
+    await page.getByTestId('make-public-done').click();
+    await expect(page.getByTestId('make-public-sheet')).toHaveCount(0);
+    const published = await service.requests({ path: '/api/character/published-character' });
+    expect(published.map((r) => r.body)).toEqual(['[{"characterId":7001,"isPublic":1}]']);
+
+    await expect(page.getByTestId('verify-email-sheet')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/prompt_verify_email.png` });
+    await page.getByTestId('verify-email-close').click();
+    await expect(page.getByTestId('verify-email-sheet')).toHaveCount(0);
+
+    await expect(page.getByTestId('announcement-image')).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/prompt_announcement.png` });
+    await page.getByTestId('announcement-image').click();
+    await expect
+      .poll(() =>
+        hook(page, (h) =>
+          h.launcher
+            .calls()
+            .filter((c) => c.method === 'launch')
+            .map((c) => c.args[0]),
+        ),
+      )
+      .toEqual([`${SERVICE.h5}/news/spring`]);
+
+    // A second account on the device: the rating again, the verify sheet not (hidden for the device).
+    await freshAccount(request, SECOND, 'local-token-second');
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.token.session', JSON.stringify('local-token-second')),
+    );
+    await page.reload();
+    await expect(page.getByTestId('vote-tip')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect(page.getByTestId('make-public-sheet')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('make-public-close').click();
+    await expect(page.getByTestId('announcement-image')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('verify-email-sheet')).toHaveCount(0);
+  });
+
+  test('a page pushed on top ends the chain', async ({ page, request }) => {
+    await freshAccount(request, FRESH, 'local-token-fresh');
+    await openApp(page, { stored: { 'token.session': 'local-token-fresh' } });
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await page.getByTestId('home-nav').getByText('Home').click();
+    await page.getByTestId('home-home-chip').click();
+    await page.waitForTimeout(4500);
+    await expect(page.getByTestId('vote-tip')).toHaveCount(0);
+  });
+});
