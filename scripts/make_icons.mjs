@@ -633,13 +633,13 @@ const tile = (glyph, from = '#FF9DBE', to = '#EA6C98') =>
   `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'${from}');g.addColorStop(1,'${to}');c.fillStyle=g;
   c.beginPath();c.roundRect(4,4,s-8,s-8,s*0.28);c.fill();c.fillStyle='#fff';c.strokeStyle='#fff';c.lineWidth=s*0.06;
   c.lineCap='round';c.lineJoin='round';${glyph}`;
-const heart = (x, y, r) =>
+const heartAt = (x, y, r) =>
   `c.beginPath();c.moveTo(${x},${y}+${r}*0.9);c.bezierCurveTo(${x}-${r}*1.6,${y}-${r}*0.2,${x}-${r}*0.6,${y}-${r}*1.4,${x},${y}-${r}*0.4);
   c.bezierCurveTo(${x}+${r}*0.6,${y}-${r}*1.4,${x}+${r}*1.6,${y}-${r}*0.2,${x},${y}+${r}*0.9);c.fill();`;
 const homeTiles = {
-  dating: tile(`${heart('s*0.4', 's*0.5', 's*0.16')}${heart('s*0.62', 's*0.56', 's*0.12')}`),
+  dating: tile(`${heartAt('s*0.4', 's*0.5', 's*0.16')}${heartAt('s*0.62', 's*0.56', 's*0.12')}`),
   diary: tile(
-    `c.beginPath();c.roundRect(s*0.3,s*0.26,s*0.4,s*0.48,s*0.05);c.fill();c.fillStyle='#EA6C98';${heart('s/2', 's*0.5', 's*0.09')}`,
+    `c.beginPath();c.roundRect(s*0.3,s*0.26,s*0.4,s*0.48,s*0.05);c.fill();c.fillStyle='#EA6C98';${heartAt('s/2', 's*0.5', 's*0.09')}`,
     '#FFB3A7',
     '#F06C8E',
   ),
@@ -698,7 +698,7 @@ icons[`${HOME}/logo`] = [
 ];
 icons[`${HOME}/social_bg`] = [
   120,
-  `c.globalAlpha=0.35;c.fillStyle='#FBC2D6';${heart('s*0.62', 's*0.62', 's*0.34')}c.globalAlpha=0.6;${heart('s*0.3', 's*0.8', 's*0.14')}`,
+  `c.globalAlpha=0.35;c.fillStyle='#FBC2D6';${heartAt('s*0.62', 's*0.62', 's*0.34')}c.globalAlpha=0.6;${heartAt('s*0.3', 's*0.8', 's*0.14')}`,
 ];
 // The empty recommendation card, full width (670 x 378) and half (320 x 320), per language.
 const emptyTexts = {
@@ -715,7 +715,7 @@ for (const [lang, [title, action]] of Object.entries(emptyTexts)) {
     icons[`${HOME}/recommend_bg_${lang}${suffix}`] = [
       w,
       `const h=${h};const g=c.createLinearGradient(0,0,s,h);g.addColorStop(0,'#FFD6E5');g.addColorStop(1,'#F7A3C3');c.fillStyle=g;c.fillRect(0,0,s,h);
-      c.fillStyle='rgba(255,255,255,0.5)';${heart('s*0.8', 'h*0.35', 'h*0.2')}${heart('s*0.62', 'h*0.2', 'h*0.08')}
+      c.fillStyle='rgba(255,255,255,0.5)';${heartAt('s*0.8', 'h*0.35', 'h*0.2')}${heartAt('s*0.62', 'h*0.2', 'h*0.08')}
       c.fillStyle='#fff';c.font='bold '+Math.round(h*0.085)+'px sans-serif';c.textBaseline='alphabetic';
       const words='${title}';const max=s*0.8;let line='';let y=h*0.62;const lines=[];
       for(const ch of (words.includes(' ')?words.split(/(?= )/):[...words])){if(c.measureText(line+ch).width>max&&line){lines.push(line);line=ch.trimStart();}else line+=ch;}
@@ -730,7 +730,7 @@ for (const [lang, [title, action]] of Object.entries(emptyTexts)) {
 icons[`${MOMENT}/moment_log_bg`] = [
   320,
   `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#FFF0F5');g.addColorStop(1,'#FFFFFF');c.fillStyle=g;c.fillRect(0,0,s,s);
-  c.fillStyle='rgba(234,108,152,0.08)';${heart('s*0.82', 's*0.8', 's*0.16')}`,
+  c.fillStyle='rgba(234,108,152,0.08)';${heartAt('s*0.82', 's*0.8', 's*0.16')}`,
 ];
 icons[`${MOMENT}/moment_log_get_icon`] = [
   96,
@@ -751,7 +751,7 @@ icons['public/assets/images/house/ic_check'] = [
 icons[`${RESOURCE_OUT}/home_banner`] = [
   670,
   `const h=200;const g=c.createLinearGradient(0,0,s,0);g.addColorStop(0,'#7B5CFF');g.addColorStop(1,'#EA6C98');c.fillStyle=g;c.fillRect(0,0,s,h);
-  c.fillStyle='rgba(255,255,255,0.25)';${heart('s*0.85', 'h*0.5', 'h*0.3')}c.fillStyle='#fff';c.font='bold 46px sans-serif';
+  c.fillStyle='rgba(255,255,255,0.25)';${heartAt('s*0.85', 'h*0.5', 'h*0.3')}c.fillStyle='#fff';c.font='bold 46px sans-serif';
   c.fillText('Spring Festival',36,90);c.font='28px sans-serif';c.fillText('Limited outfits for your friends',36,140);`,
   200,
 ];
@@ -764,7 +764,7 @@ icons[`${HOME}/vote_star1`] = [72, star('#F1F1F4', '#D9D9DE')];
 icons[`${HOME}/vote_star2`] = [72, star('#FFC83D', '#F5A623')];
 icons[`${HOME}/vote_logo`] = [
   192,
-  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();c.fillStyle='#EA6C98';${heart('s/2', 's*0.52', 's*0.22')}
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2-4,0,7);c.fill();c.fillStyle='#EA6C98';${heartAt('s/2', 's*0.52', 's*0.22')}
   c.fillStyle='#FFC83D';c.beginPath();c.arc(s*0.78,s*0.24,s*0.08,0,7);c.fill();`,
 ];
 icons[`${HOME}/ic_check1`] = [
@@ -782,7 +782,7 @@ icons['pellu_hi'] = [
   `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s*0.55,s*0.4,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.ellipse(s/2,s*0.58,s*0.3,s*0.27,0,0,7);c.fill();
   c.fillStyle='#1F2026';c.beginPath();c.arc(s*0.41,s*0.55,s*0.03,0,7);c.arc(s*0.59,s*0.55,s*0.03,0,7);c.fill();
   c.fillStyle='#F7A3C3';c.beginPath();c.arc(s*0.34,s*0.64,s*0.04,0,7);c.arc(s*0.66,s*0.64,s*0.04,0,7);c.fill();
-  c.fillStyle='#EA6C98';${heart('s*0.8', 's*0.22', 's*0.09')}
+  c.fillStyle='#EA6C98';${heartAt('s*0.8', 's*0.22', 's*0.09')}
   c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.64,s*0.06,0.2,Math.PI-0.2);c.stroke();`,
 ];
 
