@@ -52,7 +52,7 @@ function page<A>(
 const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
-const veskReviewPage = () => import('./pages/veskipedia/view_approval_detail');
+const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const loginPage = () => import('./pages/login/login_page');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
@@ -86,13 +86,9 @@ function createRoutes(): RouteEntry[] {
     page('/voice', args.parseNothing),
     page('/life4cut', args.parseNothing),
     page('/life4cut_create', args.parseNothing),
-    page('/veskipedia', args.parseNothing),
+    page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs),
-    page(
-      '/veskipedia_review/:id',
-      args.parseVeskReviewArgs,
-      lazyView(veskReviewPage, 'VeskApprovalDetailView'),
-    ),
+    page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing),
     page('/widgetcall', args.parseWidgetcallArgs),
     page('/sleep', args.parseTypedArgs),

@@ -11,6 +11,8 @@ export const WIKI_ENTRIES_PATH = `${WIKI_PATH}/entries`;
 export const WIKI_EDIT_REQUESTS_PATH = `${WIKI_PATH}/edit_requests`;
 export const WIKI_TAGS_PATH = '/zeno/v2/character/tag/secondary_tags';
 export const WIKI_GROUP_TAGS_PATH = '/zeno/v2/character/tag/parent';
+export const WIKI_BANNER_PATH = '/zeno/v2/activity/wiki';
+const MEDIA_BASE = 'http://127.0.0.1:18106/pellu/res/media';
 
 const FEATURE_KEY = 'wiki';
 const INVALID = 400;
@@ -56,6 +58,8 @@ interface WikiState extends WikiFixture {
   reports: Json[];
   /** "entry id\naccount id" of basic-info edits awaiting review. */
   pendingBasic: Set<string>;
+  /** The activity banner's item; none: the reply has no item. */
+  banner: Json | undefined;
 }
 
 function fixture(): WikiFixture {
@@ -74,6 +78,10 @@ function wikiState(state: ServiceState): WikiState {
       votes: new Map(),
       reports: [],
       pendingBasic: new Set(),
+      banner: {
+        banner_url: `${MEDIA_BASE}/picture_800x600.webp`,
+        jump_url: 'https://example.com/wiki-event',
+      },
     };
     state.feature.set(FEATURE_KEY, wiki);
   }
@@ -402,6 +410,24 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
       if (records[i]) records[i].status = status;
     });
     applyReview(wikiState(state), request);
+    return c.json({ ok: true });
+  });
+
+  apps.api.get(
+    WIKI_BANNER_PATH,
+    withAccount(state, (c) => {
+      const banner = wikiState(state).banner;
+      return send(c, banner ? { item: banner } : {});
+    }),
+  );
+
+  // {item?: {banner_url, jump_url?}}: the banner's item; without one the reply has none.
+  apps.api.post('/__control/wiki/banner', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return c.json({ error: 'a JSON object is required' }, 400);
+    if (body.item !== undefined && !isRecord(body.item))
+      return c.json({ error: 'item must be an object' }, 400);
+    wikiState(state).banner = body.item as Json | undefined;
     return c.json({ ok: true });
   });
 

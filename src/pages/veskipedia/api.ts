@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, optionalText, requireMap } from '../../models/json_reader';
+import { isJsonMap, type JsonMap, optionalText, requireMap, requireText } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
 import { parseLosslessReply } from '../../service/http/lossless_json';
 import { Result } from '../../service/http/result';
@@ -62,6 +62,23 @@ export async function apiGetVeskDetail(id: string): Promise<Result<VeskDetail>> 
       isJsonMap(data)
         ? VeskDetail.fromJson(requireMap(data.entry, 'entry'))
         : (undefined as unknown as VeskDetail),
+  });
+}
+
+export const VESK_BANNER_PATH = '/zeno/v2/activity/wiki';
+
+export interface VeskBanner {
+  bannerUrl: string;
+  jumpUrl: string;
+}
+
+/** The activity banner; no data when the reply has no item. */
+export function apiGetVeskBanner(): Promise<Result<VeskBanner>> {
+  return HttpService.instance.get(VESK_BANNER_PATH, {
+    transformJson: (data) =>
+      (isJsonMap(data) && isJsonMap(data.item)
+        ? { bannerUrl: requireText(data.item, 'banner_url'), jumpUrl: requireText(data.item, 'jump_url') }
+        : undefined) as unknown as VeskBanner,
   });
 }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ZDialog } from '../../../components/dialog/z_dialog';
 import { Loading } from '../../../components/loading';
 import { ZNetImage } from '../../../components/znetimage/znet_image';
 import { t } from '../../../i18n/t';
@@ -134,4 +135,13 @@ export function VeskRetry({
       {label}
     </button>
   );
+}
+
+/** The delete confirmation of a draft row: true only for Delete. */
+export function confirmVeskDelete(): Promise<boolean | undefined> {
+  return ZDialog.open<boolean>(t.Cancel, t.Delete_Confirm, {
+    mainValue: false,
+    secondButtonText: t.Delete,
+    secondValue: true,
+  });
 }

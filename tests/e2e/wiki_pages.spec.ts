@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, SERVICE, test } from './harness';
+import { draftStore, navigate, routes, shot, signedIn, swipeAndTapDelete, VESK } from './wiki_kit';
+
+const events = async (page: Page, name: string) =>
+  (await (await page.request.get(`${SERVICE.api}/__control/collector/events?event_name=${name}`)).json()) as {
+    args?: Record<string, unknown>;
+  }[];
+
+const rows = (page: Page) => page.getByTestId('vesk-entry-item');
+
+test('the wiki opens with its banner, pages by scrolling, searches and clears the search by back', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia');
+  await expect(page.getByTestId('vesk-banner')).toBeVisible();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toContainText('DOYUN');
+  await expect(rows(page).first()).toContainText('#SOLARI');
+  await expect(rows(page).first()).toContainText('Total 9 entries');
+  await expect(page.getByTestId('vesk-add-tip')).toBeVisible();
+  await shot(page, 'wiki-main');
+  const list = page.getByTestId('vesk-main-list');
+  for (const count of [20, 25]) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows(page)).toHaveCount(count);
+  }
+  await expect.poll(async () => (await events(page, 'vesklist_view')).length).toBe(1);
+  await expect.poll(async () => (await events(page, 'vesklist_activitybanner_view')).length).toBe(1);
+
+  // A slow first search is overtaken by a second one.
+  await service.fault({ path: `${VESK}/entries`, kind: 'delay', delayMs: 1500, times: 1 });
+  const search = page.getByTestId('vesk-search');
+  await search.fill('mina');
+  await search.press('Enter');
+  await search.fill('doyun');
+  await search.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('DOYUN');
+  await page.waitForTimeout(1700);
+  await expect(rows(page)).toHaveText([/DOYUN/]);
+  const queries = (await service.requests({ path: `${VESK}/entries` })).map((r) => r.query.keyword);
+  expect(queries.slice(-2)).toEqual(['mina', 'doyun']);
+
+  await search.fill('nobody');
+  await search.press('Enter');
+  await expect(page.getByTestId('vesk-main-empty')).toContainText('Character not found');
+  await shot(page, 'wiki-main-empty');
+  // Back clears the search and stays; the second back leaves.
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(search).toHaveValue('');
+  await expect(rows(page)).toHaveCount(10);
+  expect(await routes(page)).toEqual(['/home', '/veskipedia']);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+});
+
+test('the draft row comes first, a second draft is refused, and the row is deleted by a swipe', async ({
+  page,
+}) => {
+  await signedIn(page, draftStore);
+  await navigate(page, '/veskipedia');
+  await expect(rows(page)).toHaveCount(11);
+  const draft = rows(page).first();
+  await expect(draft).toContainText('Doyun');
+  await expect(draft).toContainText('1 people have filled out this Vesk');
+  await expect(draft).toContainText('Pending Submission');
+  await expect(draft).not.toContainText('Total');
+  await page.getByTestId('vesk-add').click();
+  await expect(page.getByText('You already have an unsubmitted Vesk entry.', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('vesk-add-tip')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/home', '/veskipedia']);
+  await shot(page, 'wiki-main-draft');
+
+  await swipeAndTapDelete(page, draft);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rows(page)).toHaveCount(11);
+  await swipeAndTapDelete(page, draft);
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toContainText('DOYUN');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.veskipedia.main.addTip'))).toBe(
+    'true',
+  );
+});
+
+test('a failed first load shows Try Again; a banner without a jump address shows no banner', async ({
+  page,
+  service,
+}) => {
+  await page.request.post(`${SERVICE.api}/__control/wiki/banner`, {
+    data: { item: { banner_url: 'http://127.0.0.1:18106/pellu/res/media/picture_800x600.webp' } },
+  });
+  await service.fault({
+    path: `${VESK}/entries`,
+    kind: 'envelope',
+    code: 500,
+    message: 'Server busy',
+    times: 1,
+  });
+  await signedIn(page);
+  await navigate(page, '/veskipedia');
+  await page.getByTestId('vesk-retry').click();
+  await expect(rows(page)).toHaveCount(10);
+  await expect(page.getByTestId('vesk-banner')).toHaveCount(0);
+  await expect.poll(async () => (await events(page, 'vesklist_searchresult_view')).length).toBe(1);
+});
