@@ -87,7 +87,7 @@ function createRoutes(): RouteEntry[] {
     page('/life4cut', args.parseNothing),
     page('/life4cut_create', args.parseNothing),
     page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
-    page('/veskipedia_detail/:id', args.parseVeskDetailArgs),
+    page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing),
     page('/widgetcall', args.parseWidgetcallArgs),

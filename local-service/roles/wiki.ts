@@ -46,6 +46,8 @@ interface WikiFixture {
   categories: Json[];
   entries: Json[];
   edit_requests: Json[];
+  /** Per entry id, the characters the service relates to it. */
+  characters: Record<string, Json[]>;
 }
 
 interface WikiState extends WikiFixture {
@@ -64,7 +66,12 @@ interface WikiState extends WikiFixture {
 
 function fixture(): WikiFixture {
   const data = fixtureJson('wiki.json') as WikiFixture;
-  return { categories: data.categories, entries: data.entries, edit_requests: data.edit_requests };
+  return {
+    categories: data.categories,
+    entries: data.entries,
+    edit_requests: data.edit_requests,
+    characters: data.characters,
+  };
 }
 
 function wikiState(state: ServiceState): WikiState {
@@ -305,8 +312,26 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
   );
 
   apps.api.get(
-    `${WIKI_ENTRIES_PATH}/*`,
+    `${WIKI_PATH}/characters`,
     withAccount(state, (c) => {
+      const wiki = wikiState(state);
+      const id = c.req.query('entry_id');
+      if (!wiki.entries.some((e) => e.id === id)) return fail(c, NOT_FOUND, 'Entry not found');
+      const page = pageOf(c, wiki.characters[id as string] ?? []);
+      if (typeof page === 'string') return fail(c, INVALID, page);
+      return send(c, { characters: page.items, has_more: page.hasMore, next_cursor: page.nextCursor });
+    }),
+  );
+
+  apps.api.get(
+    `${WIKI_ENTRIES_PATH}/*`,
+    withAccount(state, (c, account) => {
+      const raw = new URL(c.req.url).pathname;
+      if (raw.endsWith(PENDING_SUFFIX)) {
+        const id = decodedOr(raw.slice(WIKI_ENTRIES_PATH.length + 1, -PENDING_SUFFIX.length));
+        if (!wikiState(state).entries.some((e) => e.id === id)) return fail(c, NOT_FOUND, 'Entry not found');
+        return send(c, { has_pending: wikiState(state).pendingBasic.has(`${id}\n${account.accountId}`) });
+      }
       const id = idAfter(c, WIKI_ENTRIES_PATH);
       const entry = wikiState(state).entries.find((e) => e.id === id);
       return entry ? send(c, { entry }) : fail(c, NOT_FOUND, 'Entry not found');
@@ -428,6 +453,17 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
     if (body.item !== undefined && !isRecord(body.item))
       return c.json({ error: 'item must be an object' }, 400);
     wikiState(state).banner = body.item as Json | undefined;
+    return c.json({ ok: true });
+  });
+
+  // {entry_id, account_id?, pending}: marks a basic-info edit as awaiting review (account 1001 by default).
+  apps.api.post('/__control/wiki/pending', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.entry_id !== 'string' || typeof body.pending !== 'boolean')
+      return c.json({ error: 'entry_id and pending are required' }, 400);
+    const key = `${body.entry_id}\n${typeof body.account_id === 'string' ? body.account_id : '1001'}`;
+    if (body.pending) wikiState(state).pendingBasic.add(key);
+    else wikiState(state).pendingBasic.delete(key);
     return c.json({ ok: true });
   });
 
@@ -571,6 +607,16 @@ function findItem(wiki: WikiState, id: unknown): Json | undefined {
     }
   }
   return undefined;
+}
+
+const PENDING_SUFFIX = '/basic_info/pending';
+
+function decodedOr(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The entry id and the section of a raw "entries/{id}/{section}" path. */

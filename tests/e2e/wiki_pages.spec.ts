@@ -107,3 +107,97 @@ test('a failed first load shows Try Again; a banner without a jump address shows
   await expect(page.getByTestId('vesk-banner')).toHaveCount(0);
   await expect.poll(async () => (await events(page, 'vesklist_searchresult_view')).length).toBe(1);
 });
+
+test('an entry with its sections: rows expand, the viewer, the gallery page, a related chat, the pending discard', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia');
+  await rows(page).first().click();
+  await expect(page.getByTestId('vesk-detail-title')).toHaveText('DOYUN');
+  expect(await routes(page)).toEqual(['/home', '/veskipedia', '/veskipedia_detail/entry-01']);
+  await expect(page.getByTestId('vesk-detail-basic-row')).toHaveCount(5);
+  await expect(page.getByTestId('vesk-detail-basic-row').nth(4)).toContainText('SOLARI');
+  await shot(page, 'wiki-entry-collapsed');
+  await page.getByTestId('vesk-detail-expand').click();
+  await expect(page.getByTestId('vesk-detail-expand')).toHaveCount(0);
+  const height = page.getByTestId('vesk-detail-basic-row').filter({ hasText: 'Height' });
+  await expect(height).toContainText('177cm');
+  await expect(page.getByTestId('vesk-detail-basic-row').filter({ hasText: 'Gender' })).toContainText('He');
+  await shot(page, 'wiki-entry-expanded');
+
+  await page.getByTestId('vesk-detail-photo').first().click();
+  await expect(page.getByTestId('media-viewer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('media-viewer')).toHaveCount(0);
+  await page.getByTestId('vesk-detail-gallery').click();
+  await expect(page.getByTestId('vesk-gallery-page')).toBeVisible();
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await expect(page.getByTestId('vesk-gallery-page')).toHaveCount(0);
+
+  const suggest = page.getByTestId('vesk-detail-suggest');
+  await expect(suggest).toHaveCount(12);
+  await expect(suggest.last()).toContainText('Creator: Bora');
+  await page.request.post(`${SERVICE.api}/__control/wiki/pending`, {
+    data: { entry_id: 'entry-01', pending: true },
+  });
+  await page.getByRole('button', { name: 'Basic Info more' }).click();
+  await expect(page.getByText('There is an edit record pending review.', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Basic Info more' }).click();
+  await page.getByRole('button', { name: 'Discard and Re-edit' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Report Incorrect Information' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Add New Info' })).toHaveCount(0);
+  await page.mouse.click(195, 100);
+  await expect(page.getByRole('menuitem', { name: 'Report Incorrect Information' })).toHaveCount(0);
+  await expect.poll(async () => (await events(page, 'popup_basicinfo_discard_click')).length).toBe(1);
+
+  await suggest.first().click();
+  await expect.poll(() => routes(page)).toContain('/message/9007199254740993');
+});
+
+test('a new entry: basic info, a fact, submit, and View replaces the page with its record', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia');
+  await page.getByTestId('vesk-add').click();
+  await page.getByTestId('vesk-meta-tag').click();
+  await page.getByRole('button', { name: 'Idol' }).click();
+  await page.getByTestId('vesk-meta-group').click();
+  await page.getByTestId('vesk-group-row').first().click();
+  await page.getByTestId('vesk-group-layer').click({ position: { x: 20, y: 20 } });
+  for (const [key, value] of [
+    ['name', 'Hana'],
+    ['artName', 'HANA'],
+    ['bodyHeight', '165'],
+    ['country', 'Korea'],
+    ['language', 'Korean'],
+    ['teamMembers', 'Jiwan'],
+  ])
+    await page.getByTestId(`vesk-input-${key}`).fill(value);
+  await page.getByTestId('vesk-form-row-gender').click();
+  await page.getByRole('button', { name: 'She', exact: true }).click();
+  await page.getByTestId('vesk-add-edit-submit').click();
+  await expect(page.getByTestId('vesk-detail-title')).toHaveText('HANA');
+  await expect(
+    page.getByText('The current Vesk entry has not been submitted', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByTestId('vesk-detail-suggest')).toHaveCount(0);
+  await page.getByTestId('vesk-detail-tmi-add').click();
+  await page.getByTestId('vesk-tmi-content').fill('Likes tea');
+  await page.getByTestId('vesk-add-submit').click();
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await expect(page.getByTestId('vesk-section-page')).toHaveCount(0);
+  await expect(page.getByTestId('vesk-detail-page').getByTestId('vesk-tmi-item')).toContainText('Likes tea');
+  await shot(page, 'wiki-entry-draft');
+  await page.getByTestId('vesk-detail-submit').click();
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect(page.getByTestId('vesk-review-card').first()).toBeVisible();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['/home', '/veskipedia', expect.stringMatching(/^\/veskipedia_review\//)]);
+  // The draft is gone: back on the list there is no draft row.
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await expect(page.getByTestId('vesk-draft-row')).toHaveCount(0);
+});

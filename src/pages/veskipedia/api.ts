@@ -13,6 +13,7 @@ import {
   type VeskPage,
   VeskPhoto,
   VeskRelation,
+  VeskSuggestCharacter,
   VeskTag,
   VeskTMInfo,
   type VeskVoice,
@@ -62,6 +63,27 @@ export async function apiGetVeskDetail(id: string): Promise<Result<VeskDetail>> 
       isJsonMap(data)
         ? VeskDetail.fromJson(requireMap(data.entry, 'entry'))
         : (undefined as unknown as VeskDetail),
+  });
+}
+
+/** The characters related to an entry: one page of up to 50. */
+export function apiGetVeskSuggestCharacters(
+  cursor: string | undefined,
+  entryId: string,
+): Promise<Result<VeskPage<VeskSuggestCharacter>>> {
+  return HttpService.instance.get(`${VESK_PATH}/characters`, {
+    query: { limit: 50, entry_id: entryId, ...(cursor === undefined ? {} : { cursor }) },
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, 'characters', VeskSuggestCharacter.fromJson),
+  });
+}
+
+/** True while a basic-info edit of the entry awaits review. */
+export async function apiCheckVeskHasBasicPendingReview(id: string): Promise<Result<boolean>> {
+  const path = withId(VESK_ENTRIES_PATH, id);
+  if (!path) return noIdResult();
+  return HttpService.instance.get(`${path}/basic_info/pending`, {
+    transformJson: (data) => isJsonMap(data) && data.has_pending === true,
   });
 }
 
