@@ -144,6 +144,8 @@ test('an entry with its sections: rows expand, the viewer, the gallery page, a r
   await page.getByRole('button', { name: 'Basic Info more' }).click();
   await expect(page.getByText('There is an edit record pending review.', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Discard and Re-edit' })).toHaveCount(0);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
   await page.getByRole('button', { name: 'Basic Info more' }).click();
   await page.getByRole('button', { name: 'Discard and Re-edit' }).click();
   await expect(page.getByRole('menuitem', { name: 'Report Incorrect Information' })).toBeVisible();
