@@ -2,12 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SERVICE, test } from './harness';
-import { DRAFT, draftStore, shot, signedIn, swipeAndTapDelete, VESK } from './wiki_kit';
+import { DRAFT, draftStore, seedEntry01, shot, signedIn, swipeAndTapDelete, VESK, WIKI } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
-const WIKI = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'wiki.json'), 'utf8'),
-);
 
 interface SectionArgs {
   entryId: string;
@@ -67,18 +64,6 @@ async function longPress(page: Page, locator: ReturnType<Page['locator']>) {
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-}
-
-/** Entry 01 with changes; the fixture's id beyond 2^53 would not survive a JSON round trip here. */
-async function seedEntry01(page: Page, change: (entry: (typeof WIKI.entries)[0]) => void) {
-  const entry = structuredClone(WIKI.entries[0]);
-  for (const list of [entry.image_gallery.images, entry.emotion_gallery.emotions]) {
-    for (const item of list) if (item.creator_id !== 1001) item.creator_id = 2002;
-  }
-  change(entry);
-  await page.request.post(`${SERVICE.api}/__control/wiki/seed`, {
-    data: { entries: [entry, ...WIKI.entries.slice(1)] },
-  });
 }
 
 test('create: the category picks the form, groups and stars, the draft is written; a late group reply is dropped', async ({

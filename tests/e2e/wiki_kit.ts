@@ -1,5 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp } from './harness';
+import { expect, openApp, SERVICE } from './harness';
+
+export const WIKI = JSON.parse(
+  readFileSync(join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'wiki.json'), 'utf8'),
+);
 
 export const VESK = '/zeno/v2/character/veskipedia';
 export const DRAFT = (section: string) => `vantiro.vesk.draft.${section}.1001`;
@@ -59,4 +65,16 @@ export async function swipeAndTapDelete(page: Page, row: Locator) {
   if (!button) throw new Error('no delete button');
   await touch('touchStart', button.x + button.width / 2);
   await touch('touchEnd');
+}
+
+/** Entry 01 with changes; the fixture's id beyond 2^53 would not survive a JSON round trip here. */
+export async function seedEntry01(page: Page, change: (entry: (typeof WIKI.entries)[0]) => void) {
+  const entry = structuredClone(WIKI.entries[0]);
+  for (const list of [entry.image_gallery.images, entry.emotion_gallery.emotions]) {
+    for (const item of list) if (item.creator_id !== 1001) item.creator_id = 2002;
+  }
+  change(entry);
+  await page.request.post(`${SERVICE.api}/__control/wiki/seed`, {
+    data: { entries: [entry, ...WIKI.entries.slice(1)] },
+  });
 }

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE, test } from './harness';
-import { draftStore, navigate, routes, shot, signedIn, swipeAndTapDelete, VESK } from './wiki_kit';
+import {
+  draftStore,
+  navigate,
+  routes,
+  seedEntry01,
+  shot,
+  signedIn,
+  swipeAndTapDelete,
+  VESK,
+} from './wiki_kit';
 
 const events = async (page: Page, name: string) =>
   (await (await page.request.get(`${SERVICE.api}/__control/collector/events?event_name=${name}`)).json()) as {
@@ -202,4 +211,35 @@ test('a new entry: basic info, a fact, submit, and View replaces the page with i
   // The draft is gone: back on the list there is no draft row.
   await page.getByRole('button', { name: 'back' }).last().click();
   await expect(page.getByTestId('vesk-draft-row')).toHaveCount(0);
+});
+
+test('the report coach mark: scrolled to, shown once per user, its key written when drawn', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await seedEntry01(page, (entry) => {
+    entry.relationship.relations[0].creator_id = 2002;
+  });
+  await navigate(page, '/veskipedia_detail/entry-01');
+  const tip = page.getByTestId('vesk-report-tip');
+  await expect(tip).toBeVisible();
+  await expect(tip).toContainText('Report errors or inappropriate content');
+  const top = await page
+    .getByTestId('vesk-report')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().top);
+  expect(Math.abs(top - (844 - 300))).toBeLessThan(2);
+  await shot(page, 'wiki-entry-coach-mark');
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.zeno.vesk.report_tip.show.1001')),
+  ).toBe('true');
+  await tip.click();
+  await expect(tip).toHaveCount(0);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect(page.getByTestId('vesk-detail-page')).toHaveCount(0);
+  await navigate(page, '/veskipedia_detail/entry-01');
+  await expect(page.getByTestId('vesk-detail-title')).toHaveText('DOYUN');
+  await page.waitForTimeout(800);
+  await expect(tip).toHaveCount(0);
 });

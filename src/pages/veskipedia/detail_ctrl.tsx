@@ -2,12 +2,16 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { createRef, type ReactNode } from 'react';
 import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { PelluPopMenu, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import { Toast } from '../../components/toast/toast';
 import { t } from '../../i18n/t';
+import { storage } from '../../platform/key_value_store';
 import type { VeskDetailArgs } from '../../route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
+import { logger } from '../../service/logger';
 import { RouteManager } from '../../service/route_manager';
+import { SessionUser } from '../../service/session_user';
 import {
   apiCheckVeskHasBasicPendingReview,
   apiGetVeskDetail,
@@ -15,7 +19,9 @@ import {
   apiGetVeskTags,
   apiSubmitVeskDraft,
 } from './api';
+import { VeskReportTip } from './components/report_tip';
 import { ReviewTip } from './components/review_tip';
+import { type FrameClock, frameClock, reportTipScrollTarget, tweenScroll } from './components/scroll_tween';
 import {
   loadDraftVeskDetail,
   loadDraftVeskEmotions,
@@ -42,6 +48,8 @@ import {
 } from './model';
 
 export const DISCARD_DELAY_MS = 300;
+export const REPORT_TIP_KEY = 'zeno.vesk.report_tip.show.';
+const REPORT_TIP_SCROLL_MS = 200;
 
 /** The section pages and outside pages the entry page opens; tests put their own in. */
 export interface VeskDetailNav {
@@ -189,8 +197,71 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     this.afterFirstLoad();
   }
 
-  /** Runs after the content is on screen (the coach mark). */
-  protected afterFirstLoad(): void {}
+  /** The page's own route, set by the view; the coach mark shows only while it is on top. */
+  route: AppRoute | undefined = undefined;
+  clock: FrameClock = frameClock;
+
+  private afterFirstLoad(): void {
+    this.clock.frame(() => {
+      if (!this.closed) void this._showReportTipIfNeed();
+    });
+  }
+
+  private isCurrent(): boolean {
+    return this.route !== undefined && AppNavigator.root.top === this.route;
+  }
+
+  /** The laid-out report icon of the first relation, if any. */
+  private reportIcon(): DOMRect | undefined {
+    const icon = this.reportKey.current;
+    if (!icon?.isConnected) return undefined;
+    const rect = icon.getBoundingClientRect();
+    return rect.width > 0 && rect.height > 0 ? rect : undefined;
+  }
+
+  /** Shows the report coach mark once per user id. */
+  async _showReportTipIfNeed(): Promise<void> {
+    const box = this.scrollRef.current;
+    if (this.closed || this._draftMode || !box?.isConnected || !this.isCurrent()) return;
+    const uid = SessionUser.instance.user?.userId ?? 0n;
+    const key = `${REPORT_TIP_KEY}${uid}`;
+    if (storage().getBool(key) === true) return;
+    const first = this.reportIcon();
+    if (!first) return;
+    const target = reportTipScrollTarget(
+      first.top,
+      window.innerHeight,
+      box.scrollTop,
+      box.scrollHeight - box.clientHeight,
+    );
+    if (target !== undefined) {
+      runInAction(() => {
+        this.scrollEnabled = false;
+      });
+      try {
+        await tweenScroll(box, target, REPORT_TIP_SCROLL_MS, this.clock);
+      } catch (e) {
+        logger.e(`report tip scroll failed: ${e}`);
+        return;
+      } finally {
+        if (!this.closed)
+          runInAction(() => {
+            this.scrollEnabled = true;
+          });
+      }
+    }
+    const sameUser = () => (SessionUser.instance.user?.userId ?? 0n) === uid;
+    if (this.closed || !this.isCurrent() || !box.isConnected || !sameUser()) return;
+    const icon = this.reportIcon();
+    if (!icon) return;
+    try {
+      await VeskReportTip.openIfNeed({ x: icon.left + icon.width / 2, y: icon.top + icon.height }, () => {
+        if (!this.closed && sameUser()) void storage().set(key, true);
+      });
+    } catch (e) {
+      logger.e(`report tip failed: ${e}`);
+    }
+  }
 
   async _loadSuggestCharacters(): Promise<void> {
     const result = await apiGetVeskSuggestCharacters(undefined, this._id);

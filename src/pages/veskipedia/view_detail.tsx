@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { AppNavigator } from '../../components/navigator/navigator';
+import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import type { VeskDetailArgs } from '../../route_args';
 import { launchMessagePage } from '../../service/message_launch';
@@ -355,6 +356,7 @@ const Content = observer(function Content({ ctrl }: { ctrl: Ctrl }) {
 });
 
 const Body = observer(function Body({ ctrl }: { ctrl: Ctrl }) {
+  ctrl.route = useCurrentRoute();
   const block = ctrl.block;
   if (block === 'loading' || !ctrl.basic) {
     if (block === 'retry')
