@@ -263,6 +263,17 @@ const icons = {
     `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.fillStyle='${PINK}';c.fillRect(s*0.46,s*0.26,s*0.08,s*0.3);
     c.beginPath();c.arc(s/2,s*0.68,s*0.05,0,7);c.fill();`,
   ],
+  'public/assets/images/createv2/ic_close': [
+    72,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+  ],
+  'public/assets/images/createv2/deco1': [
+    180,
+    `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s*0.4,s*0.55,s*0.3,0,7);c.fill();c.fillStyle='#FBD3E1';c.beginPath();
+    c.arc(s*0.68,s*0.42,s*0.16,0,7);c.fill();c.strokeStyle='${PINK}';c.lineWidth=s*0.04;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.3,s*0.55);c.lineTo(s*0.5,s*0.55);c.stroke();`,
+  ],
   'public/assets/images/common/ic_page_back': [
     72,
     `c.strokeStyle='#1F2026';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();

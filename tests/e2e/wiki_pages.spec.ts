@@ -243,3 +243,43 @@ test('the report coach mark: scrolled to, shown once per user, its key written w
   await page.waitForTimeout(800);
   await expect(tip).toHaveCount(0);
 });
+
+test('the entry search pop-up: empty view, no match, a picked entry, linking none', async ({ page }) => {
+  await signedIn(page);
+  const open = (linkMode: boolean) =>
+    page.evaluate(
+      async (m) =>
+        (
+          await (
+            window.__vantiroTest as unknown as { wiki(): Promise<{ searchVesk(m: boolean): void }> }
+          ).wiki()
+        ).searchVesk(m),
+      linkMode,
+    );
+  const last = () =>
+    page.evaluate(async () =>
+      (
+        await (window.__vantiroTest as unknown as { wiki(): Promise<{ lastResult(): unknown }> }).wiki()
+      ).lastResult(),
+    );
+  await open(false);
+  await expect(page.getByRole('heading', { name: 'Import Vesk' })).toBeVisible();
+  await expect(page.getByTestId('search-vesk-none')).toBeVisible();
+  const input = page.getByTestId('search-vesk-input');
+  await input.fill('nobody');
+  await input.press('Enter');
+  await expect(page.getByTestId('search-vesk-empty')).toContainText('No Veskipedia entry found.');
+  await input.fill(' mina ');
+  await input.press('Enter');
+  await expect(page.getByTestId('search-vesk').getByTestId('vesk-entry-item')).toHaveCount(1);
+  await shot(page, 'wiki-search-popup');
+  await page.getByTestId('search-vesk').getByTestId('vesk-entry-item').click();
+  await expect.poll(last).toEqual([true, 'entry-05']);
+  await expect(page.getByTestId('search-vesk')).toHaveCount(0);
+  await open(true);
+  await expect(page.getByRole('heading', { name: 'Link to Veskipedia' })).toBeVisible();
+  await page.getByTestId('search-vesk-none').click();
+  await expect.poll(last).toEqual([false, null]);
+  await expect(page.getByTestId('search-vesk')).toHaveCount(0);
+  await expect.poll(async () => (await events(page, 'character_novesk_click')).length).toBe(1);
+});

@@ -5,53 +5,15 @@ import { Loading } from '../../components/loading';
 import { SlideDelete } from '../../components/slide_delete';
 import { t } from '../../i18n/t';
 import { storage } from '../../platform/key_value_store';
-import {
-  confirmVeskDelete,
-  httpPictureUrl,
-  VeskListFooter,
-  VeskPicture,
-  VeskRetry,
-} from './components/vesk_common';
+import { VeskEntryItemWidget } from './components/entry_item';
+import { confirmVeskDelete, httpPictureUrl, VeskListFooter, VeskRetry } from './components/vesk_common';
 import { type VeskMainNav, VeskMainPageCtrlBase } from './main_ctrl';
-import type { VeskEntry } from './model';
 import { openVeskDetail, openVeskDraftDetail } from './vesk_routes';
 import { openVeskAddEditPage, VeskAddEditPageMode } from './view_add_edit';
 import { openVeskApprovalView } from './view_approval';
 import './view_main.css';
 
 export const ADD_TIP_KEY = 'veskipedia.main.addTip';
-
-/** One row of the list: a server entry or the draft. */
-export function VeskEntryItemWidget({ entry, isDraft }: { entry: VeskEntry; isDraft: boolean }) {
-  return (
-    <div className={`vesk-entry-item${isDraft ? ' draft' : ''}`} data-testid="vesk-entry-item">
-      <div className="vesk-entry-text">
-        <div className="vesk-entry-title-run">
-          <span className="vesk-entry-title">{entry.title}</span>
-          {entry.groupTags.map((g) => (
-            <span key={g.id} className="vesk-entry-tag">
-              #{g.tagName}
-            </span>
-          ))}
-        </div>
-        {!isDraft && <div className="vesk-entry-count">{t.vesk.n_entry({ n: entry.itemCount })}</div>}
-        <div className="vesk-entry-count">{t.vesk.n_people({ n: entry.editCount })}</div>
-        {isDraft && (
-          <div className="vesk-entry-pending">
-            <img src="assets/images/veskipedia/ic_time.webp" alt="" />
-            {t.vesk.pen_sub}
-          </div>
-        )}
-      </div>
-      <VeskPicture
-        url={entry.coverUrl}
-        size={78}
-        radius={12}
-        fallback="assets/images/veskipedia/avatar.webp"
-      />
-    </div>
-  );
-}
 
 /** The floating add button with its one-time bubble. */
 export function AddTip({ onTap }: { onTap: () => unknown }) {
