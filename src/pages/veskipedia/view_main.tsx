@@ -1,12 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
 import { SlideDelete } from '../../components/slide_delete';
 import { t } from '../../i18n/t';
 import { storage } from '../../platform/key_value_store';
 import { VeskEntryItemWidget } from './components/entry_item';
-import { confirmVeskDelete, httpPictureUrl, VeskListFooter, VeskRetry } from './components/vesk_common';
+import {
+  confirmVeskDelete,
+  httpPictureUrl,
+  VeskListBody,
+  VeskListFooter,
+  VeskSearchBox,
+} from './components/vesk_common';
 import { type VeskMainNav, VeskMainPageCtrlBase } from './main_ctrl';
 import { openVeskDetail, openVeskDraftDetail } from './vesk_routes';
 import { openVeskAddEditPage, VeskAddEditPageMode } from './view_add_edit';
@@ -55,20 +60,8 @@ const mainNav: VeskMainNav = {
   openApprovals: openVeskApprovalView,
 };
 
-const EntryList = observer(function EntryList({ ctrl }: { ctrl: VeskMainPageCtrl }) {
+const EntryItems = observer(function EntryItems({ ctrl }: { ctrl: VeskMainPageCtrl }) {
   const list = ctrl.list;
-  if (list.loading)
-    return (
-      <div className="vesk-center">
-        <Loading size={24} strokeWidth={2} color="#EA6C98" />
-      </div>
-    );
-  if (list.failed)
-    return (
-      <div className="vesk-center">
-        <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry" />
-      </div>
-    );
   if (list.items.length === 0)
     return (
       <div className="vesk-main-empty" data-testid="vesk-main-empty">
@@ -122,6 +115,14 @@ const EntryList = observer(function EntryList({ ctrl }: { ctrl: VeskMainPageCtrl
   );
 });
 
+function EntryList({ ctrl }: { ctrl: VeskMainPageCtrl }) {
+  return (
+    <VeskListBody list={ctrl.list} small>
+      {() => <EntryItems ctrl={ctrl} />}
+    </VeskListBody>
+  );
+}
+
 const Banner = observer(function Banner({ ctrl }: { ctrl: VeskMainPageCtrl }) {
   const src = httpPictureUrl(ctrl.banner?.bannerUrl);
   if (!src) return null;
@@ -139,25 +140,14 @@ const Banner = observer(function Banner({ ctrl }: { ctrl: VeskMainPageCtrl }) {
 
 const SearchBox = observer(function SearchBox({ ctrl }: { ctrl: VeskMainPageCtrl }) {
   return (
-    <form
+    <VeskSearchBox
       className="vesk-main-search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        ctrl.search();
-      }}
-    >
-      <img src="assets/images/veskipedia/search.webp" alt="" />
-      <input
-        type="search"
-        enterKeyHint="search"
-        data-testid="vesk-search"
-        placeholder={t.vesk.search_tip}
-        value={ctrl.searchText}
-        onChange={(e) => ctrl.setSearchText(e.target.value)}
-        onFocus={() => SlideDelete.close()}
-        onBlur={() => SlideDelete.close()}
-      />
-    </form>
+      testId="vesk-search"
+      value={ctrl.searchText}
+      onChange={(text) => ctrl.setSearchText(text)}
+      onSearch={() => ctrl.search()}
+      onFocusChange={() => SlideDelete.close()}
+    />
   );
 });
 

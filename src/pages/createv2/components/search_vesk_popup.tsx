@@ -8,6 +8,7 @@ import { t } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiSearchVeskEntries } from '../../veskipedia/api';
 import { VeskEntryItemWidget } from '../../veskipedia/components/entry_item';
+import { VeskSearchBox } from '../../veskipedia/components/vesk_common';
 import type { VeskEntry } from '../../veskipedia/model';
 import './search_vesk_popup.css';
 
@@ -128,23 +129,13 @@ const SearchVeskPopupView = observer(function SearchVeskPopupView({ isLinkMode }
           <img src="assets/images/createv2/ic_close.webp" alt="" />
         </button>
       </div>
-      <form
+      <VeskSearchBox
         className="search-vesk-box"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void ctrl.search();
-        }}
-      >
-        <img src="assets/images/veskipedia/search.webp" alt="" />
-        <input
-          type="search"
-          enterKeyHint="search"
-          data-testid="search-vesk-input"
-          placeholder={t.vesk.search_tip}
-          value={ctrl.text}
-          onChange={(e) => ctrl.setText(e.target.value)}
-        />
-      </form>
+        testId="search-vesk-input"
+        value={ctrl.text}
+        onChange={(text) => ctrl.setText(text)}
+        onSearch={() => void ctrl.search()}
+      />
       <div className="search-vesk-content">{content}</div>
     </div>
   );
