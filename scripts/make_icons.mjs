@@ -250,6 +250,73 @@ const icons = {
     `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s/2,s*0.56,s*0.34,0,7);c.fill();c.fillStyle='#FFE08A';
     c.beginPath();c.arc(s/2,s*0.46,s*0.16,0,7);c.fill();c.fillStyle='#C9CBD6';c.fillRect(s*0.44,s*0.6,s*0.12,s*0.12);`,
   ],
+  [`${VESK}/ic_history`]: [
+    72,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.32,0,7);c.stroke();
+    c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s/2,s/2);c.lineTo(s*0.64,s*0.6);c.stroke();`,
+  ],
+  [`${VESK}/search`]: [
+    48,
+    `c.strokeStyle='#AAAAAA';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.arc(s*0.44,s*0.44,s*0.24,0,7);c.stroke();
+    c.beginPath();c.moveTo(s*0.62,s*0.62);c.lineTo(s*0.8,s*0.8);c.stroke();`,
+  ],
+  [`${VESK}/deco7`]: [
+    240,
+    `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s/2,s*0.54,s*0.36,0,7);c.fill();c.strokeStyle='${PINK}';c.lineWidth=s*0.05;
+    c.lineCap='round';c.beginPath();c.arc(s*0.46,s*0.48,s*0.14,0,7);c.stroke();c.beginPath();c.moveTo(s*0.56,s*0.58);
+    c.lineTo(s*0.66,s*0.68);c.stroke();`,
+  ],
+  [`${VESK}/ic_time`]: [
+    36,
+    `c.strokeStyle='#FF7D4D';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.36,0,7);c.stroke();
+    c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s/2,s/2);c.lineTo(s*0.64,s*0.6);c.stroke();`,
+  ],
+  [`${VESK}/tip_tail`]: [
+    36,
+    `c.fillStyle='${PINK}';c.beginPath();c.moveTo(s*0.1,0);c.lineTo(s*0.9,0);c.lineTo(s*0.5,s/2);c.fill();`,
+    18,
+  ],
+  [`${VESK}/report_tail`]: [
+    36,
+    `c.fillStyle='#FFFFFF';c.beginPath();c.moveTo(s*0.5,0);c.lineTo(s*0.9,s/2);c.lineTo(s*0.1,s/2);c.fill();`,
+    18,
+  ],
+  'public/assets/images/home_find/image_add_30': [
+    90,
+    `c.strokeStyle='#FFFFFF';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s/2,s*0.2);c.lineTo(s/2,s*0.8);
+    c.moveTo(s*0.2,s/2);c.lineTo(s*0.8,s/2);c.stroke();`,
+  ],
+  [`${VESK}/hdot`]: [
+    60,
+    `c.fillStyle='#AAAAAA';for(const x of [0.25,0.5,0.75]){c.beginPath();c.arc(s*x,s/2,s*0.07,0,7);c.fill();}`,
+  ],
+  [`${VESK}/deco1`]: [
+    120,
+    `c.fillStyle='#E3EEE4';c.beginPath();c.arc(s*0.6,s*0.5,s*0.32,0,7);c.fill();c.fillStyle='#B9D8BE';c.beginPath();
+    c.arc(s*0.4,s*0.62,s*0.16,0,7);c.fill();`,
+  ],
+  [`${VESK}/deco2`]: [
+    120,
+    `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s*0.5,s*0.56,s*0.32,0,7);c.fill();c.strokeStyle='${PINK}';c.lineWidth=s*0.05;
+    c.lineCap='round';for(const [x,h] of [[0.36,0.12],[0.46,0.22],[0.56,0.16],[0.66,0.08]]){c.beginPath();
+    c.moveTo(s*x,s*(0.56-h));c.lineTo(s*x,s*(0.56+h));c.stroke();}`,
+  ],
+  [`${VESK}/deco6`]: [
+    240,
+    `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.fillStyle='${PINK}';c.fillRect(s*0.46,s*0.26,s*0.08,s*0.3);
+    c.beginPath();c.arc(s/2,s*0.68,s*0.05,0,7);c.fill();`,
+  ],
+  'public/assets/images/createv2/ic_close': [
+    72,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+  ],
+  'public/assets/images/createv2/deco1': [
+    180,
+    `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s*0.4,s*0.55,s*0.3,0,7);c.fill();c.fillStyle='#FBD3E1';c.beginPath();
+    c.arc(s*0.68,s*0.42,s*0.16,0,7);c.fill();c.strokeStyle='${PINK}';c.lineWidth=s*0.04;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.3,s*0.55);c.lineTo(s*0.5,s*0.55);c.stroke();`,
+  ],
   'public/assets/images/common/ic_page_back': [
     72,
     `c.strokeStyle='#1F2026';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
@@ -363,11 +430,6 @@ const icons = {
     `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s/2-1,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=2;c.stroke();
     c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.34,s*0.36);c.lineTo(s*0.48,s*0.36);c.lineTo(s*0.64,s*0.24);c.lineTo(s*0.64,s*0.76);
     c.lineTo(s*0.48,s*0.64);c.lineTo(s*0.34,s*0.64);c.closePath();c.fill();`,
-  ],
-  'public/assets/images/veskipedia/search': [
-    48,
-    `c.strokeStyle='rgba(0,0,0,0.4)';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.arc(s*0.44,s*0.44,s*0.24,0,7);c.stroke();
-    c.beginPath();c.moveTo(s*0.62,s*0.62);c.lineTo(s*0.8,s*0.8);c.stroke();`,
   ],
   'public/assets/images/calendar/float_add': [
     168,

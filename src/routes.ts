@@ -52,7 +52,7 @@ function page<A>(
 const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
-const veskReviewPage = () => import('./pages/veskipedia/view_approval_detail');
+const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -91,13 +91,9 @@ function createRoutes(): RouteEntry[] {
     page('/voice', args.parseNothing),
     page('/life4cut', args.parseNothing),
     page('/life4cut_create', args.parseNothing),
-    page('/veskipedia', args.parseNothing),
-    page('/veskipedia_detail/:id', args.parseVeskDetailArgs),
-    page(
-      '/veskipedia_review/:id',
-      args.parseVeskReviewArgs,
-      lazyView(veskReviewPage, 'VeskApprovalDetailView'),
-    ),
+    page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
+    page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
+    page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing),
     page('/widgetcall', args.parseWidgetcallArgs),
     page('/sleep', args.parseTypedArgs),

@@ -1,5 +1,6 @@
 import { AppNavigator, AppRoute } from './components/navigator/navigator';
 import { t } from './i18n/t';
+import { SearchVeskPopup } from './pages/createv2/components/search_vesk_popup';
 import { RelationAddPopup } from './pages/veskipedia/components/add_popups';
 import { ReportErrorPopup } from './pages/veskipedia/components/report_error_popup';
 import { ReviewTip } from './pages/veskipedia/components/review_tip';
@@ -81,6 +82,13 @@ export const wikiTestHook = {
       lastResult = r
         ? { name: r.name, relationship: r.relationship, description: r.description, id: r.id }
         : null;
+    });
+  },
+  /** The entry search pop-up, until the create page opens it; its choice lands in `lastResult`. */
+  searchVesk(isLinkMode: boolean): void {
+    lastResult = 'open';
+    void SearchVeskPopup.open(isLinkMode).then((r) => {
+      lastResult = r ? [r[0], r[1]?.id ?? null] : null;
     });
   },
   lastResult: () => lastResult,

@@ -11,6 +11,8 @@ export const WIKI_ENTRIES_PATH = `${WIKI_PATH}/entries`;
 export const WIKI_EDIT_REQUESTS_PATH = `${WIKI_PATH}/edit_requests`;
 export const WIKI_TAGS_PATH = '/zeno/v2/character/tag/secondary_tags';
 export const WIKI_GROUP_TAGS_PATH = '/zeno/v2/character/tag/parent';
+export const WIKI_BANNER_PATH = '/zeno/v2/activity/wiki';
+const MEDIA_BASE = 'http://127.0.0.1:18106/pellu/res/media';
 
 const FEATURE_KEY = 'wiki';
 const INVALID = 400;
@@ -44,6 +46,8 @@ interface WikiFixture {
   categories: Json[];
   entries: Json[];
   edit_requests: Json[];
+  /** Per entry id, the characters the service relates to it. */
+  characters: Record<string, Json[]>;
 }
 
 interface WikiState extends WikiFixture {
@@ -56,11 +60,18 @@ interface WikiState extends WikiFixture {
   reports: Json[];
   /** "entry id\naccount id" of basic-info edits awaiting review. */
   pendingBasic: Set<string>;
+  /** The activity banner's item; none: the reply has no item. */
+  banner: Json | undefined;
 }
 
 function fixture(): WikiFixture {
   const data = fixtureJson('wiki.json') as WikiFixture;
-  return { categories: data.categories, entries: data.entries, edit_requests: data.edit_requests };
+  return {
+    categories: data.categories,
+    entries: data.entries,
+    edit_requests: data.edit_requests,
+    characters: data.characters,
+  };
 }
 
 function wikiState(state: ServiceState): WikiState {
@@ -74,6 +85,10 @@ function wikiState(state: ServiceState): WikiState {
       votes: new Map(),
       reports: [],
       pendingBasic: new Set(),
+      banner: {
+        banner_url: `${MEDIA_BASE}/picture_800x600.webp`,
+        jump_url: 'https://example.com/wiki-event',
+      },
     };
     state.feature.set(FEATURE_KEY, wiki);
   }
@@ -297,8 +312,26 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
   );
 
   apps.api.get(
-    `${WIKI_ENTRIES_PATH}/*`,
+    `${WIKI_PATH}/characters`,
     withAccount(state, (c) => {
+      const wiki = wikiState(state);
+      const id = c.req.query('entry_id');
+      if (!wiki.entries.some((e) => e.id === id)) return fail(c, NOT_FOUND, 'Entry not found');
+      const page = pageOf(c, wiki.characters[id as string] ?? []);
+      if (typeof page === 'string') return fail(c, INVALID, page);
+      return send(c, { characters: page.items, has_more: page.hasMore, next_cursor: page.nextCursor });
+    }),
+  );
+
+  apps.api.get(
+    `${WIKI_ENTRIES_PATH}/*`,
+    withAccount(state, (c, account) => {
+      const raw = new URL(c.req.url).pathname;
+      if (raw.endsWith(PENDING_SUFFIX)) {
+        const id = decodedOr(raw.slice(WIKI_ENTRIES_PATH.length + 1, -PENDING_SUFFIX.length));
+        if (!wikiState(state).entries.some((e) => e.id === id)) return fail(c, NOT_FOUND, 'Entry not found');
+        return send(c, { has_pending: wikiState(state).pendingBasic.has(`${id}\n${account.accountId}`) });
+      }
       const id = idAfter(c, WIKI_ENTRIES_PATH);
       const entry = wikiState(state).entries.find((e) => e.id === id);
       return entry ? send(c, { entry }) : fail(c, NOT_FOUND, 'Entry not found');
@@ -402,6 +435,35 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
       if (records[i]) records[i].status = status;
     });
     applyReview(wikiState(state), request);
+    return c.json({ ok: true });
+  });
+
+  apps.api.get(
+    WIKI_BANNER_PATH,
+    withAccount(state, (c) => {
+      const banner = wikiState(state).banner;
+      return send(c, banner ? { item: banner } : {});
+    }),
+  );
+
+  // {item?: {banner_url, jump_url?}}: the banner's item; without one the reply has none.
+  apps.api.post('/__control/wiki/banner', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return c.json({ error: 'a JSON object is required' }, 400);
+    if (body.item !== undefined && !isRecord(body.item))
+      return c.json({ error: 'item must be an object' }, 400);
+    wikiState(state).banner = body.item as Json | undefined;
+    return c.json({ ok: true });
+  });
+
+  // {entry_id, account_id?, pending}: marks a basic-info edit as awaiting review (account 1001 by default).
+  apps.api.post('/__control/wiki/pending', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.entry_id !== 'string' || typeof body.pending !== 'boolean')
+      return c.json({ error: 'entry_id and pending are required' }, 400);
+    const key = `${body.entry_id}\n${typeof body.account_id === 'string' ? body.account_id : '1001'}`;
+    if (body.pending) wikiState(state).pendingBasic.add(key);
+    else wikiState(state).pendingBasic.delete(key);
     return c.json({ ok: true });
   });
 
@@ -545,6 +607,16 @@ function findItem(wiki: WikiState, id: unknown): Json | undefined {
     }
   }
   return undefined;
+}
+
+const PENDING_SUFFIX = '/basic_info/pending';
+
+function decodedOr(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The entry id and the section of a raw "entries/{id}/{section}" path. */

@@ -1,14 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, SERVICE, test } from './harness';
+import { DRAFT, draftStore, seedEntry01, shot, signedIn, swipeAndTapDelete, VESK, WIKI } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
-const WIKI = JSON.parse(
-  readFileSync(join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'wiki.json'), 'utf8'),
-);
-const VESK = '/zeno/v2/character/veskipedia';
-const DRAFT = (section: string) => `vantiro.vesk.draft.${section}.1001`;
 
 interface SectionArgs {
   entryId: string;
@@ -29,15 +24,6 @@ interface Hook {
   lastResult(): unknown;
 }
 type WithWiki = { wiki(): Promise<Hook> };
-
-async function signedIn(page: Page, stored: Record<string, unknown> = {}) {
-  await openApp(page, { stored: { 'token.session': 'local-token-alice', ...stored } });
-  await expect
-    .poll(() => page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes()), {
-      timeout: 15_000,
-    })
-    .toEqual(['/home']);
-}
 
 const hook = <A>(page: Page, run: string, arg: A) =>
   page.evaluate(
@@ -65,14 +51,6 @@ function entryData(id: string): EntryData {
   };
 }
 
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.nav-page[class*="-in"], .nav-page[class*="-out"], .nav-leaving')).toHaveCount(
-    0,
-  );
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
 const bodies = async (
   service: { requests(f: { path: string }): Promise<{ body: string }[]> },
   path: string,
@@ -86,22 +64,6 @@ async function longPress(page: Page, locator: ReturnType<Page['locator']>) {
   await page.waitForTimeout(700);
   await page.mouse.up();
 }
-
-/** Entry 01 with changes; the fixture's id beyond 2^53 would not survive a JSON round trip here. */
-async function seedEntry01(page: Page, change: (entry: (typeof WIKI.entries)[0]) => void) {
-  const entry = structuredClone(WIKI.entries[0]);
-  for (const list of [entry.image_gallery.images, entry.emotion_gallery.emotions]) {
-    for (const item of list) if (item.creator_id !== 1001) item.creator_id = 2002;
-  }
-  change(entry);
-  await page.request.post(`${SERVICE.api}/__control/wiki/seed`, {
-    data: { entries: [entry, ...WIKI.entries.slice(1)] },
-  });
-}
-
-const draftStore = {
-  [DRAFT('basic')]: { '--tag-id--': 'cat-idol', '--tag-name--': 'Idol', '--groups--': '[]', name: 'Doyun' },
-};
 
 test('create: the category picks the form, groups and stars, the draft is written; a late group reply is dropped', async ({
   page,
@@ -359,32 +321,7 @@ test('relations and facts in the draft: autoAdd, the new one first, swipe delete
   await expect(cards.first()).toContainText('Mio');
   await expect(page.getByTestId('vesk-like')).toHaveCount(0);
   await shot(page, 'wiki-relations-draft');
-  const swipe = async () => {
-    await page.waitForTimeout(400);
-    const box = await cards.first().boundingBox();
-    if (!box) throw new Error('no box');
-    // The row follows touches: a finger drags it left.
-    const cdp = await page.context().newCDPSession(page);
-    const y = box.y + box.height / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-    await touch('touchStart', box.x + box.width - 20);
-    for (let i = 1; i <= 8; i++) {
-      await touch('touchMove', box.x + box.width - 20 - i * 12);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd');
-    await expect(page.locator('.slide-delete').first()).toHaveAttribute('data-open', 'true');
-    // The row settles before its button is tapped.
-    await page.waitForTimeout(400);
-    const button = await page.locator('.slide-delete-button').first().boundingBox();
-    if (!button) throw new Error('no delete button');
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: button.x + button.width / 2, y }],
-    });
-    await touch('touchEnd');
-  };
+  const swipe = () => swipeAndTapDelete(page, cards.first());
   await swipe();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(cards).toHaveCount(2);

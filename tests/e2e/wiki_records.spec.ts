@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './harness';
+import { expect, test } from './harness';
+import { navigate, shot, signedIn } from './wiki_kit';
 
 interface WikiHook {
   open(page: 'approvals'): void;
   reviewTip(isAdd: boolean): Promise<true | undefined>;
   showFormGallery(formType: number, fields?: Record<string, string>, readOnly?: boolean): void;
-}
-
-/** Signed in as the fixture account, at home. */
-async function signedIn(page: Page) {
-  await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
-  await expect
-    .poll(() => page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes()), {
-      timeout: 15_000,
-    })
-    .toEqual(['/home']);
 }
 
 type WithWiki = { wiki(): Promise<WikiHook> };
@@ -28,19 +19,6 @@ const showForm = (page: Page, formType: number, fields?: Record<string, string>,
       (await (window.__vantiroTest as unknown as WithWiki).wiki()).showFormGallery(type, values, ro),
     { type: formType, values: fields, ro: readOnly },
   );
-
-/** A screenshot once every page transition has ended. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.nav-page[class*="-in"], .nav-page[class*="-out"], .nav-leaving')).toHaveCount(
-    0,
-  );
-  // Pop-ups slide in over a third of a second.
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-const navigate = (page: Page, name: string) =>
-  page.evaluate((n) => (window.__vantiroTest as unknown as { navigate(n: string): void }).navigate(n), name);
 
 test('the review records page through 25 requests by scrolling and a card opens its record', async ({
   page,

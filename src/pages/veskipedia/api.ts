@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, optionalText, requireMap } from '../../models/json_reader';
+import { isJsonMap, type JsonMap, optionalText, requireMap, requireText } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
 import { parseLosslessReply } from '../../service/http/lossless_json';
 import { Result } from '../../service/http/result';
@@ -13,6 +13,7 @@ import {
   type VeskPage,
   VeskPhoto,
   VeskRelation,
+  VeskSuggestCharacter,
   VeskTag,
   VeskTMInfo,
   type VeskVoice,
@@ -62,6 +63,44 @@ export async function apiGetVeskDetail(id: string): Promise<Result<VeskDetail>> 
       isJsonMap(data)
         ? VeskDetail.fromJson(requireMap(data.entry, 'entry'))
         : (undefined as unknown as VeskDetail),
+  });
+}
+
+/** The characters related to an entry: one page of up to 50. */
+export function apiGetVeskSuggestCharacters(
+  cursor: string | undefined,
+  entryId: string,
+): Promise<Result<VeskPage<VeskSuggestCharacter>>> {
+  return HttpService.instance.get(`${VESK_PATH}/characters`, {
+    query: { limit: 50, entry_id: entryId, ...(cursor === undefined ? {} : { cursor }) },
+    parseJson: parseLosslessReply,
+    transformJson: (data) => readVeskPage(data, 'characters', VeskSuggestCharacter.fromJson),
+  });
+}
+
+/** True while a basic-info edit of the entry awaits review. */
+export async function apiCheckVeskHasBasicPendingReview(id: string): Promise<Result<boolean>> {
+  const path = withId(VESK_ENTRIES_PATH, id);
+  if (!path) return noIdResult();
+  return HttpService.instance.get(`${path}/basic_info/pending`, {
+    transformJson: (data) => isJsonMap(data) && data.has_pending === true,
+  });
+}
+
+export const VESK_BANNER_PATH = '/zeno/v2/activity/wiki';
+
+export interface VeskBanner {
+  bannerUrl: string;
+  jumpUrl: string;
+}
+
+/** The activity banner; no data when the reply has no item. */
+export function apiGetVeskBanner(): Promise<Result<VeskBanner>> {
+  return HttpService.instance.get(VESK_BANNER_PATH, {
+    transformJson: (data) =>
+      (isJsonMap(data) && isJsonMap(data.item)
+        ? { bannerUrl: requireText(data.item, 'banner_url'), jumpUrl: requireText(data.item, 'jump_url') }
+        : undefined) as unknown as VeskBanner,
   });
 }
 

@@ -6,6 +6,7 @@ import {
   optionalInt64,
   optionalText,
   requireInt,
+  requireInt64,
   requireMap,
   requireText,
 } from '../../models/json_reader';
@@ -395,6 +396,61 @@ export class VeskDetail {
       sectionOf(json, 'other_information', 'items', VeskTMInfo.listFromJson),
     );
   }
+}
+
+/** A character the service relates to an entry. */
+export class VeskSuggestCharacter {
+  constructor(
+    readonly id: bigint,
+    readonly name: string,
+    readonly avatar: string | undefined,
+    readonly creatorName: string,
+    readonly tags: string[],
+  ) {}
+
+  static fromJson(json: JsonMap): VeskSuggestCharacter {
+    const avatar = json.avatar;
+    const tags = json.tags;
+    return new VeskSuggestCharacter(
+      requireInt64(json, 'id'),
+      requireText(json, 'name'),
+      typeof avatar === 'string' && avatar !== '' ? avatar : undefined,
+      textOr(json, 'creator_name', ''),
+      Array.isArray(tags) && tags.every((t) => typeof t === 'string') ? tags : [],
+    );
+  }
+}
+
+/** The optional fields of each basic form: the long person form (type 0) and the short one. */
+const OPTIONAL_FIELDS: Record<'long' | 'short', VeskBasicKey[]> = {
+  long: [
+    'otherName',
+    'nickName',
+    'fanName',
+    'birthday',
+    'age',
+    'otherLanguage',
+    'bodyWeight',
+    'bloodType',
+    'constellation',
+    'mbti',
+    'ageOrder',
+  ],
+  short: [
+    'birthday',
+    'bodyHeight',
+    'bodyWeight',
+    'country',
+    'age',
+    'otherLanguage',
+    'bloodType',
+    'constellation',
+  ],
+};
+
+/** True when an optional field of the form of `formType` is empty (none or ""). */
+export function hasEmptyOptionalField(basic: VeskBasic, formType: number): boolean {
+  return OPTIONAL_FIELDS[formType === 0 ? 'long' : 'short'].some((k) => !basic.get(k));
 }
 
 /** One page of a wiki list: its records and the cursor of the next page, none at the end. */

@@ -22,7 +22,11 @@ export class VeskPagedList<T> {
   private generation = 0;
   private closed = false;
 
-  constructor(private readonly loader: PageLoader<T>) {
+  constructor(
+    private readonly loader: PageLoader<T>,
+    /** Runs with each applied first page. */
+    private readonly onFirstPage?: (items: T[]) => void,
+  ) {
     makeObservable<VeskPagedList<T>, 'settle'>(this, {
       items: observableShallow,
       cursor: observable,
@@ -64,6 +68,7 @@ export class VeskPagedList<T> {
     }
     this.cursor = page.cursor;
     this.items = loadMore ? [...this.items, ...page.items] : page.items;
+    if (!loadMore) this.onFirstPage?.(page.items);
   }
 
   /** Asks for the next page when the list is scrolled to within 60 px of its end. */

@@ -24,3 +24,19 @@ export interface VeskSectionPageArgs {
   isDraft: boolean;
   autoAdd: boolean;
 }
+
+/** The route argument that opens the entry page on the local draft. */
+export class VeskDetailPageArgs {
+  readonly id = '--draft--';
+  readonly isDraft = true;
+}
+
+/** Opens an entry's page by its route; resolves when it closes. */
+export function openVeskDetail(id: string): Promise<unknown> {
+  return AppNavigator.root.pushNamed(`/veskipedia_detail/${encodeURIComponent(id)}`);
+}
+
+/** Opens the draft's entry page; resolves when it closes. */
+export function openVeskDraftDetail(): Promise<unknown> {
+  return AppNavigator.root.pushNamed('/veskipedia_detail/--draft--', { arguments: new VeskDetailPageArgs() });
+}

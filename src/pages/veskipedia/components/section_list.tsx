@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { ZDialog } from '../../../components/dialog/z_dialog';
 import { SlideDelete } from '../../../components/slide_delete';
-import { t } from '../../../i18n/t';
 import { RouteManager } from '../../../service/route_manager';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { SectionCtrlBase, type SectionSource } from './section_ctrl';
-import { VeskAppBar, VeskListBody, VeskListFooter } from './vesk_common';
+import { confirmVeskDelete, VeskAppBar, VeskListBody, VeskListFooter } from './vesk_common';
 import './section_list.css';
 
 /** A press that moved less than this is a tap. */
@@ -109,13 +107,7 @@ export class SectionListCtrl<T> extends SectionCtrlBase<T, { args: VeskSectionPa
                     <SlideDelete
                       rounded
                       deleteInset={15}
-                      confirmDelete={() =>
-                        ZDialog.open<boolean>(t.Cancel, t.Delete_Confirm, {
-                          mainValue: false,
-                          secondButtonText: t.Delete,
-                          secondValue: true,
-                        })
-                      }
+                      confirmDelete={confirmVeskDelete}
                       onDelete={() => this.deleteAt(i)}
                     >
                       {this.kind.item(item, true)}

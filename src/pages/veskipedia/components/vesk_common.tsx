@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { ZDialog } from '../../../components/dialog/z_dialog';
 import { Loading } from '../../../components/loading';
 import { ZNetImage } from '../../../components/znetimage/znet_image';
 import { t } from '../../../i18n/t';
@@ -81,14 +82,17 @@ interface ListState {
 export const VeskListBody = observer(function VeskListBody({
   list,
   children,
+  small = false,
 }: {
   list: ListState;
   children: () => ReactNode;
+  /** The 24 px indicator in place of the 32 px one. */
+  small?: boolean;
 }) {
   if (list.loading)
     return (
       <div className="vesk-center">
-        <Loading size={32} strokeWidth={2.6} color="#EA6C98" />
+        <Loading size={small ? 24 : 32} strokeWidth={small ? 2 : 2.6} color="#EA6C98" />
       </div>
     );
   if (list.failed)
@@ -133,5 +137,53 @@ export function VeskRetry({
     <button type="button" className="vesk-retry" data-testid={testId} onClick={onRetry}>
       {label}
     </button>
+  );
+}
+
+/** The delete confirmation of a draft row: true only for Delete. */
+export function confirmVeskDelete(): Promise<boolean | undefined> {
+  return ZDialog.open<boolean>(t.Cancel, t.Delete_Confirm, {
+    mainValue: false,
+    secondButtonText: t.Delete,
+    secondValue: true,
+  });
+}
+
+/** The wiki's search field: searches on the keyboard's search action only. */
+export function VeskSearchBox({
+  className,
+  value,
+  onChange,
+  onSearch,
+  onFocusChange,
+  testId,
+}: {
+  className: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+  onFocusChange?: () => void;
+  testId: string;
+}) {
+  return (
+    <form
+      className={`vesk-search-box ${className}`}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch();
+      }}
+    >
+      <img src="assets/images/veskipedia/search.webp" alt="" />
+      <input
+        type="search"
+        enterKeyHint="search"
+        data-testid={testId}
+        placeholder={t.vesk.search_tip}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={onFocusChange}
+        onBlur={onFocusChange}
+      />
+    </form>
   );
 }
