@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ConnectionKind, FakeConnectivity, setConnectivityForTest } from '../platform/network';
 import * as analytics from './analytics/analytics_service';
+import { attributionModule } from './attribution/attribution';
 import { connectionKindsText, isUsable, NetworkService } from './network_service';
+
+// The first connection starts the attribution SDKs from their on-demand module: loaded up front, as
+// the start-up does, so no load outlives a test.
+await attributionModule.load();
 
 let net: FakeConnectivity;
 let logged: unknown[];
