@@ -89,6 +89,6 @@ test.describe('home tab', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/home_tab_empty_weekly.png` });
     await page.getByTestId('home-recommend-empty').click();
-    await expect(page.getByTestId('home-tab-find')).toHaveAttribute('data-active', 'true');
+    await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
   });
 });
