@@ -28,6 +28,9 @@ export function VirtualList({
     estimateSize,
     getItemKey: itemKey,
     overscan,
+    // Rows follow the scroll in React's own next render rather than synchronously inside each scroll
+    // event: a fast fling then builds its rows once per frame, not once per event.
+    useFlushSync: false,
   });
   // The scroll element's ref is set after this list's own mount: pick it up once it is there.
   const [, setTick] = useState(0);

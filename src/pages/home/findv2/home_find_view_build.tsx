@@ -75,7 +75,7 @@ function renderSearchItem(ctrl: HomeFindViewCtrl, item: SearchItem): ReactNode {
             character={item.character}
             showDivider={item.divider}
             onPreview={ctrl._preview}
-            onTap={(c) => void ctrl._tapCh(c, item.kind === 'interest')}
+            onTap={item.kind === 'interest' ? ctrl._tapInterest : ctrl._tapListed}
           />
         </div>
       );
@@ -134,7 +134,7 @@ function browseBody(ctrl: HomeFindViewCtrl): ReactNode {
         overscan={2}
         renderItem={(i) => (
           <div className="find-group-slot">
-            <GroupItem group={groups[i]} onPreview={ctrl._preview} onTap={(c) => void ctrl._tapCh(c)} />
+            <GroupItem group={groups[i]} onPreview={ctrl._preview} onTap={ctrl._tapListed} />
           </div>
         )}
       />

@@ -474,6 +474,16 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     }
   };
 
+  /** A card's tap in a group row or the search results; one function for all, so cards stay memoised. */
+  _tapListed = (character: HomeFindCharacter): void => {
+    void this._tapCh(character);
+  };
+
+  /** A card's tap under "People you may like". */
+  _tapInterest = (character: HomeFindCharacter): void => {
+    void this._tapCh(character, true);
+  };
+
   private logEngagement(characterId: bigint): void {
     const values = { character_id: characterId.toString(), user_id: homeFindDeps.userId().toString() };
     try {

@@ -1,4 +1,4 @@
-import { type SyntheticEvent, useCallback } from 'react';
+import { memo, type SyntheticEvent, useCallback } from 'react';
 import { defaultAvatarUrl } from '../../../../models/character';
 import type { HomeFindCharacter } from '../model';
 
@@ -17,8 +17,16 @@ function useDefaultAvatarOnError() {
   }, []);
 }
 
-/** One character: avatar with its voice button, name, creator and a two-line description. */
-export function CharacterItem({ character, showDivider, onPreview, onTap }: CharacterItemProps) {
+/**
+ * One character: avatar with its voice button, name, creator and a two-line description. Built
+ * again only when its props change, so a list's re-render leaves its cards alone.
+ */
+export const CharacterItem = memo(function CharacterItem({
+  character,
+  showDivider,
+  onPreview,
+  onTap,
+}: CharacterItemProps) {
   const onError = useDefaultAvatarOnError();
   const { voiceUrl } = character;
   return (
@@ -29,7 +37,16 @@ export function CharacterItem({ character, showDivider, onPreview, onTap }: Char
       onClick={() => onTap(character)}
     >
       <div className="find-character-avatar">
-        <img src={character.avatar} alt="" draggable={false} loading="lazy" onError={onError} />
+        <img
+          src={character.avatar}
+          alt=""
+          width={52}
+          height={52}
+          draggable={false}
+          loading="lazy"
+          decoding="async"
+          onError={onError}
+        />
         {voiceUrl !== undefined && (
           <button
             type="button"
@@ -41,7 +58,14 @@ export function CharacterItem({ character, showDivider, onPreview, onTap }: Char
               onPreview(voiceUrl);
             }}
           >
-            <img src="assets/images/home_find/ic_phone.webp" alt="" draggable={false} />
+            <img
+              src="assets/images/home_find/ic_phone.webp"
+              alt=""
+              width={18}
+              height={18}
+              draggable={false}
+              decoding="async"
+            />
           </button>
         )}
       </div>
@@ -52,4 +76,4 @@ export function CharacterItem({ character, showDivider, onPreview, onTap }: Char
       </div>
     </div>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { Loading } from '../../../../components/loading';
 import { t } from '../../../../i18n/t';
@@ -221,4 +221,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   }
 }
 
-export const GroupItem = GetxWidget<GroupItemProps, GroupItemCtrl>('GroupItem', () => new GroupItemCtrl());
+/** Built again only for a new group or new callbacks, not on every scroll of the list around it. */
+export const GroupItem = memo(
+  GetxWidget<GroupItemProps, GroupItemCtrl>('GroupItem', () => new GroupItemCtrl()),
+);
