@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import type { MessageListController } from './message_list_controller';
 import {
@@ -30,7 +30,8 @@ export interface MessagePositionedListProps {
 }
 
 const ESTIMATE = 90;
-const OVERSCAN = 6;
+const estimateSize = () => ESTIMATE;
+const OVERSCAN = 3;
 /** A touch or wheel without a scroll counts as ended after this long. */
 const IDLE_MS = 200;
 
@@ -185,7 +186,7 @@ class ListEngine {
   update(): void {
     const props = this.props;
     const windowChanged = this.listKey !== props.listKey || this.latestMode !== props.latestMode;
-    const keysChanged = !sameIds(this.keys, props.itemKeys);
+    const keysChanged = this.keys !== props.itemKeys && !sameIds(this.keys, props.itemKeys);
     this.keys = props.itemKeys;
     if (windowChanged) {
       this.listKey = props.listKey;
@@ -310,12 +311,14 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   engine.props = props;
   const n = itemKeys.length;
 
+  // Screen order: row s holds list index n − 1 − s. Kept while the keys are, so that a scroll's
+  // render does not rebuild every row's measurement.
+  const getItemKey = useCallback((s: number) => itemKeys[itemKeys.length - 1 - s] ?? s, [itemKeys]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: n,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATE,
-    // Screen order: row s holds list index n − 1 − s.
-    getItemKey: (s) => itemKeys[n - 1 - s] ?? s,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     useScrollendEvent: true,
     onChange: () => engine.onLayout(),
