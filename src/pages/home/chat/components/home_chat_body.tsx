@@ -31,7 +31,9 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     getItemKey,
-    overscan: 6,
+    overscan: 3,
+    // Rows scrolled in are drawn in a task of their own, not inside the scroll event.
+    useFlushSync: false,
   });
   return (
     <div
