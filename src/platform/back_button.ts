@@ -6,14 +6,30 @@ const GUARD = { vantiroBack: true };
 
 /**
  * The browser's back in the web build: while a page can go back, one extra history entry is kept;
- * the browser's back consumes it and becomes one back action of the app.
+ * the browser's back consumes it and becomes one back action of the app. Dropping the entry is a
+ * `history.back()`, which lands later: until its popstate arrives nothing else is pushed, since
+ * the browser would aim that back at the entry below and lose the new one.
  */
 export function browserBackBinding(onBack: () => void, win: Window = window): BackBinding {
+  let wanted = false;
   let armed = false;
-  let swallowNext = false;
+  let dropping = false;
+  const sync = () => {
+    if (dropping) return;
+    if (wanted && !armed) {
+      win.history.pushState(GUARD, '');
+      armed = true;
+    } else if (!wanted && armed) {
+      // Drop our entry so the next browser back leaves the page as usual.
+      armed = false;
+      dropping = true;
+      win.history.back();
+    }
+  };
   const onPop = () => {
-    if (swallowNext) {
-      swallowNext = false;
+    if (dropping) {
+      dropping = false;
+      sync();
       return;
     }
     armed = false;
@@ -22,15 +38,8 @@ export function browserBackBinding(onBack: () => void, win: Window = window): Ba
   win.addEventListener('popstate', onPop);
   return {
     setCanGoBack(can) {
-      if (can && !armed) {
-        win.history.pushState(GUARD, '');
-        armed = true;
-      } else if (!can && armed) {
-        // Drop our entry so the next browser back leaves the page as usual.
-        armed = false;
-        swallowNext = true;
-        win.history.back();
-      }
+      wanted = can;
+      sync();
     },
     dispose() {
       win.removeEventListener('popstate', onPop);

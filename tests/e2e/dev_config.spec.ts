@@ -77,6 +77,18 @@ test.describe('developer configuration page', () => {
     expect(await currentRoute(page)).toBe('/notfound');
   });
 
+  test("the login sheet's hidden entry: ten title taps and the pass phrase open the page", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByTestId('login-email').click({ timeout: 15_000 });
+    for (let i = 0; i < 10; i++) await page.getByTestId('login-title').click();
+    await page.getByTestId('pass-phrase-field').fill('local-dev-unlock');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('dev-config-page')).toBeVisible();
+    await expect(row(page, '帐号ID：')).toHaveText('-');
+  });
+
   /** Opens a setting's sheet, screenshots it settled, and picks the row `label`. */
   async function pick(page: Page, setting: string, title: string, label: string, shot?: string) {
     await page.getByRole('button', { name: `${setting}切换` }).tap();

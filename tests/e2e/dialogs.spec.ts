@@ -50,10 +50,17 @@ test.describe('dialogs and sheets', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     const dialog = page.getByRole('dialog', { name: 'Are you sure you want to delete this?' });
     await expect(dialog).toBeVisible();
+    // The sheet's history entry went and the dialog's came in one step: the browser's back is the dialog's.
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ vantiroBack: true });
     await page.waitForTimeout(300);
     await shot(page, 'delete_confirm_dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
+    // Once the mask has gone too, the app is still open on its page.
+    await expect(page.getByTestId('z-mask')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state)).toBeNull();
+    expect(page.url()).toBe(`${new URL(page.url()).origin}/`);
+    expect(await routes(page)).toEqual(['/login']);
   });
 
   test('the select sheet in dark mode and with its light theme fixed', async ({ page }) => {
