@@ -1,6 +1,10 @@
 import { strToU8, zipSync } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createMomentRing, readLottieArchive } from './moment_ring';
+
+// The player checks the page's ready state on a 100 ms interval from its import and stops once it
+// has seen it complete; let that tick run before the test environment goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
 describe('moment ring archive', () => {
   it('the bundled ring opens in the player, 1.5 s long, and draws any frame', async () => {
