@@ -1,7 +1,7 @@
-import { strFromU8, unzipSync } from 'fflate';
 // The light player: SVG only, and it cannot run expressions.
 import lottie from 'lottie-web/build/player/lottie_light';
 import archive from '../../assets/images/message/moment_notification_large.zip?inline';
+import { readLottieZip } from '../animation/lottie_archive';
 
 // Loaded on demand only: the player and the unpacker stay out of the start-up script.
 
@@ -13,26 +13,16 @@ export interface MomentRingAnimation {
   destroy(): void;
 }
 
-/** The animation of a Lottie zip: its first JSON entry that is not a manifest. */
-export function readLottieArchive(bytes: Uint8Array): unknown {
-  const entries = unzipSync(bytes, {
-    filter: (f) => f.name.endsWith('.json') && !f.name.endsWith('manifest.json'),
-  });
-  const names = Object.keys(entries).sort();
-  if (names.length === 0) throw new Error('no animation in the archive');
-  return JSON.parse(strFromU8(entries[names[0]]));
-}
-
 const dataUrlBytes = (url: string): Uint8Array => {
   const text = atob(url.slice(url.indexOf(',') + 1));
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 };
 
-let ringData: unknown;
+let ringData: object | undefined;
 
 /** Draws the moment ring into `host`, fitted inside it; resolves once its frames are known. */
 export function createMomentRing(host: HTMLElement): Promise<MomentRingAnimation> {
-  ringData ??= readLottieArchive(dataUrlBytes(archive));
+  ringData ??= readLottieZip(dataUrlBytes(archive));
   const animation = lottie.loadAnimation({
     container: host,
     renderer: 'svg',
