@@ -87,20 +87,38 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Drags one finger left across `locator`'s element, from 300 px into it to `toX`, as a swipe. */
+/** A one-finger drag along `y` from `fromX` towards `toX`, one move each frame, held before lifting. */
+export async function touchDrag(
+  page: Page,
+  y: number,
+  fromX: number,
+  toX: number,
+  { step = 4, holdMs = 0 }: { step?: number; holdMs?: number } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+  const direction = toX < fromX ? -1 : 1;
+  await touch('touchStart', fromX);
+  for (let x = fromX + direction * step; direction * (toX - x) >= 0; x += direction * step) {
+    await touch('touchMove', x);
+    await page.waitForTimeout(16);
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await touch('touchEnd');
+}
+
+/** A one-finger tap at a point. */
+export async function touchTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export async function touchSwipeLeft(page: Page, locator: Locator, toX: number): Promise<void> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to swipe');
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-  await touch('touchStart', box.x + 300);
-  for (let x = 296; x >= toX; x -= 4) {
-    await touch('touchMove', box.x + x);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(120);
-  await touch('touchEnd');
+  await touchDrag(page, box.y + box.height / 2, box.x + 300, box.x + toX, { holdMs: 120 });
 }
 
 // Every test starts on a fresh local service, whether it uses the controls or not.

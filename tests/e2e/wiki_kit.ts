@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, SERVICE } from './harness';
+import { expect, openApp, SERVICE, touchDrag, touchTap } from './harness';
 
 export const WIKI = JSON.parse(
   readFileSync(join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'wiki.json'), 'utf8'),
@@ -48,23 +48,15 @@ export async function swipeAndTapDelete(page: Page, row: Locator) {
   await page.waitForTimeout(400);
   const box = await row.boundingBox();
   if (!box) throw new Error('no box');
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', box.x + box.width - 20 - i * 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
+  const fromX = box.x + box.width - 20;
+  await touchDrag(page, y, fromX, fromX - 96, { step: 12 });
   await expect(page.locator('.slide-delete').first()).toHaveAttribute('data-open', 'true');
   // The row settles before its button is tapped.
   await page.waitForTimeout(400);
   const button = await page.locator('.slide-delete-button').first().boundingBox();
   if (!button) throw new Error('no delete button');
-  await touch('touchStart', button.x + button.width / 2);
-  await touch('touchEnd');
+  await touchTap(page, button.x + button.width / 2, y);
 }
 
 /** Entry 01 with changes; the fixture's id beyond 2^53 would not survive a JSON round trip here. */
