@@ -1,17 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../models/user';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../../platform/key_value_store';
 import { Result } from '../../service/http/result';
-import { SessionUser } from '../../service/session_user';
 import { apiGetVeskDetail, apiGetVeskSuggestCharacters, apiSubmitVeskDraft } from './api';
 import { type VeskDetailNav, VeskDetailPageCtrlBase } from './detail_ctrl';
 import { hasDraft, veskDraftSaveBasic } from './draft';
 import { VeskTag } from './model';
+import { startSignedIn } from './vesk_test_kit';
 
 vi.mock('./api', async (orig) => ({
   ...(await orig<typeof import('./api')>()),
@@ -43,22 +36,7 @@ const nav = () =>
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
-  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  await storage().init();
-  SessionUser.resetForTest();
-  SessionUser.instance.assign(
-    new User({
-      userId: 1001n,
-      virtualId: undefined,
-      name: 'Alice',
-      email: undefined,
-      avatar: undefined,
-      isGuide: false,
-      isUnreadMessage: false,
-      createTime: new Date(0),
-      betaUser: false,
-    }),
-  );
+  await startSignedIn();
   vi.mocked(apiGetVeskDetail).mockReset();
   vi.mocked(apiGetVeskSuggestCharacters).mockReset();
   vi.mocked(apiSubmitVeskDraft).mockReset();

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../models/user';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../../platform/key_value_store';
+import { type MemoryKeyValueBackend, storage } from '../../platform/key_value_store';
 import { SessionUser } from '../../service/session_user';
 import { veskDraftEntryBody } from './api';
 import {
@@ -25,28 +19,14 @@ import {
   veskDraftSaveBasic,
 } from './draft';
 import { VeskEmotion, VeskGroupTag, VeskPhoto, VeskRelation, VeskTag, VeskVoice } from './model';
+import { startSignedIn, wikiUser } from './vesk_test_kit';
 
-const user = (id: bigint, name = 'Alice') =>
-  new User({
-    userId: id,
-    virtualId: undefined,
-    name,
-    email: undefined,
-    avatar: undefined,
-    isGuide: false,
-    isUnreadMessage: false,
-    createTime: new Date(0),
-    betaUser: false,
-  });
+const user = wikiUser;
 
 let backend: MemoryKeyValueBackend;
 
 beforeEach(async () => {
-  backend = new MemoryKeyValueBackend();
-  setStorageForTest(new KeyValueStore(backend));
-  await storage().init();
-  SessionUser.resetForTest();
-  SessionUser.instance.assign(user(1001n));
+  backend = await startSignedIn();
 });
 
 const CATEGORY = new VeskTag('cat', 'Idol', 0);

@@ -1,17 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../models/user';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../../platform/key_value_store';
 import { Result } from '../../service/http/result';
-import { SessionUser } from '../../service/session_user';
 import { apiGetVeskBanner, apiSearchVeskEntries, type VeskBanner } from './api';
 import { hasDraft, veskDraftSaveBasic } from './draft';
 import { type VeskMainNav, VeskMainPageCtrlBase } from './main_ctrl';
 import { VeskEntry, type VeskPage, VeskTag } from './model';
+import { startSignedIn } from './vesk_test_kit';
 
 vi.mock('./api', async (orig) => ({
   ...(await orig<typeof import('./api')>()),
@@ -68,22 +61,7 @@ function saveDraft() {
 }
 
 beforeEach(async () => {
-  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  await storage().init();
-  SessionUser.resetForTest();
-  SessionUser.instance.assign(
-    new User({
-      userId: 1001n,
-      virtualId: undefined,
-      name: 'Alice',
-      email: undefined,
-      avatar: undefined,
-      isGuide: false,
-      isUnreadMessage: false,
-      createTime: new Date(0),
-      betaUser: false,
-    }),
-  );
+  await startSignedIn();
   search.mockReset();
   banner.mockReset();
   banner.mockResolvedValue(Result.success<VeskBanner>(undefined));
