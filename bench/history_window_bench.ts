@@ -3,11 +3,11 @@
 import { stringify } from 'lossless-json';
 import type { Zenoji } from '../src/models/zenoji';
 import { MessageWindow } from '../src/pages/message/message_window';
-import { ZenojiStore } from '../src/pages/message/zenoji/zenoji_store';
 import { GoMessageAdapter } from '../src/service/chat_wire/go_message_adapter';
 import { GoMessageDirection, type GoMessagePage } from '../src/service/chat_wire/go_message_models';
 import { parseLosslessReply } from '../src/service/http/lossless_json';
 import { Result } from '../src/service/http/result';
+import { ZenojiStore } from '../src/service/zenoji/zenoji_store';
 
 const PAGES = 250;
 const ROWS = 20;

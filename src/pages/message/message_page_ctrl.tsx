@@ -38,6 +38,7 @@ import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
+import { ZenojiStore } from '../../service/zenoji/zenoji_store';
 import { apiGetCharacterChatShowUserAvatar, apiMarkMessageRead, apiPostCharacterOpening } from './api';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
@@ -49,7 +50,6 @@ import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import type { RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
-import { ZenojiStore } from './zenoji/zenoji_store';
 
 // Loaded on first use, so the page's chunk does not hold them.
 const relationSheet = new OnDemand(() => import('../../components/relation/relation_spec'));

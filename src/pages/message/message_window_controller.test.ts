@@ -14,8 +14,8 @@ import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { SSEService } from '../../service/ws/sse_service';
+import { ZenojiStore } from '../../service/zenoji/zenoji_store';
 import { MessageWindowController } from './message_window_controller';
-import { ZenojiStore } from './zenoji/zenoji_store';
 
 const PORT_BASE = 23710;
 const ACCOUNT = '1001';

@@ -2,7 +2,7 @@ import { Toast } from '../../../components/toast/toast';
 import { HttpService } from '../../../service/http/http_service';
 import { parseExact } from '../../../service/http/lossless_json';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, Result } from '../../../service/http/result';
-import { ZenojiStore } from '../../message/zenoji/zenoji_store';
+import { ZenojiStore } from '../../../service/zenoji/zenoji_store';
 import { HOME_CHAT_PAGE_SIZE, HomeChatPage, SNSActivity } from './model';
 
 export const HOME_CHAT_LIST_PATH = '/zeno/v2/character/chat/list';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
-import { ZenojiStore } from '../../message/zenoji/zenoji_store';
+import { ZenojiStore } from '../../../service/zenoji/zenoji_store';
 import { apiGetHomeChatCharacters, apiGetSNSActivity, apiRemoveHomeChatCharacters } from './api';
 
 const service = await startLoopback(24760);

@@ -4,7 +4,7 @@ import { t } from '../../../i18n/t';
 import { CharacterLastMessage } from '../../../models/character_last_message';
 import { ContactInstimate } from '../../../models/contact_instimate';
 import { resetAllServices } from '../../../service/service_registry';
-import { loadTestSet } from '../../message/zenoji/zenoji_test_set';
+import { loadTestSet } from '../../../service/zenoji/zenoji_test_set';
 import { _getDisplay, _getTime } from './chat_display';
 import { ChatRow } from './components/chat_row';
 import { ChatCharacter } from './model';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_span_builder';
 import type { Translations } from '../../../i18n/translations';
 import type { CharacterLastMessage } from '../../../models/character_last_message';
 import { TextZenojiType } from '../../../models/zenoji';
 import { formatSkeleton } from '../../../service/date_format';
-import { ZenojiTextSpanBuilder } from '../../message/zenoji/zenoji_text_span_builder';
 
 const isToday = (date: Date, now: Date) =>
   date.getFullYear() === now.getFullYear() &&

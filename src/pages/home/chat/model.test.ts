@@ -9,7 +9,7 @@ import { TextZenojiType } from '../../../models/zenoji';
 import { parseExact } from '../../../service/http/lossless_json';
 import { ResponseError } from '../../../service/http/result';
 import { resetAllServices } from '../../../service/service_registry';
-import { loadTestSet } from '../../message/zenoji/zenoji_test_set';
+import { loadTestSet } from '../../../service/zenoji/zenoji_test_set';
 import { ChatCharacter, HomeChatPage } from './model';
 
 const entry = (fields = '') =>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Loading } from '../../../components/loading';
 import { AppNavigator } from '../../../components/navigator/navigator';
+import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_span_builder';
 import { AppLocale } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
 import { useTranslations } from '../../../i18n/t';
@@ -12,7 +13,6 @@ import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { MomentEntryService } from '../../../service/pending';
 import { RouteManager } from '../../../service/route_manager';
 import { UserService } from '../../../service/user_service';
-import { ZenojiTextSpanBuilder } from '../zenoji/zenoji_text_span_builder';
 import './bubbles.css';
 
 export const PROFILE_FEED_ROUTE = '/moment_profile_feed';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Message } from '../../../models/message';
-import { TextZenojiType } from '../../../models/zenoji';
-import { heart, loadTestSet, smile } from './zenoji_test_set';
+import { Message } from '../../models/message';
+import { TextZenojiType } from '../../models/zenoji';
+import { heart, loadTestSet, smile } from '../../service/zenoji/zenoji_test_set';
+import { type ZenojiSpan, zenojiTextSpans } from '../../service/zenoji/zenoji_text_spans';
 import { ZenojiTextSpanBuilder } from './zenoji_text_span_builder';
-import { type ZenojiSpan, zenojiTextSpans } from './zenoji_text_spans';
 
 const text = (t: string): ZenojiSpan => ({ kind: 'text', text: t });
 const picture = (code: string, start: number, url: string, size = 18): ZenojiSpan => ({

@@ -1,5 +1,5 @@
-import type { Zenoji } from '../../../models/zenoji';
-import { Result } from '../../../service/http/result';
+import type { Zenoji } from '../../models/zenoji';
+import { Result } from '../http/result';
 import { ZenojiStore } from './zenoji_store';
 
 export const smile = {

@@ -1,7 +1,7 @@
-import { isZenojiPictureUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../../models/zenoji';
-import type { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
-import { onServiceReset } from '../../../service/service_registry';
+import { isZenojiPictureUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../models/zenoji';
+import type { Result } from '../http/result';
+import { logger } from '../logger';
+import { onServiceReset } from '../service_registry';
 
 export const ZENOJI_PATH = '/zeno/v2/chat-im/zenoji';
 
@@ -10,7 +10,7 @@ export type ZenojiSetRequest = (read: (data: unknown) => Zenoji[]) => Promise<Re
 // Imported on first load, so the store also runs outside the app (benchmarks, Node tools) without
 // the HTTP stack and its views.
 const defaultRequest: ZenojiSetRequest = async (transformJson) => {
-  const { HttpService } = await import('../../../service/http/http_service');
+  const { HttpService } = await import('../http/http_service');
   return HttpService.instance.get<Zenoji[]>(ZENOJI_PATH, { transformJson });
 };
 

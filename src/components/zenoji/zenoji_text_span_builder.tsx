@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
-import type { Message } from '../../../models/message';
-import { isZenojiPictureUrl, TextZenojiType } from '../../../models/zenoji';
-import { ZenojiStore } from './zenoji_store';
-import { type ZenojiSpan, zenojiTextSpans } from './zenoji_text_spans';
+import type { Message } from '../../models/message';
+import { isZenojiPictureUrl, TextZenojiType } from '../../models/zenoji';
+import { ZenojiStore } from '../../service/zenoji/zenoji_store';
+import { type ZenojiSpan, zenojiTextSpans } from '../../service/zenoji/zenoji_text_spans';
 import './zenoji.css';
 
 const RETRIES = 3;
