@@ -1,5 +1,5 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './tests/e2e/chromium';
 
 export const APP_PORT = 4173;
 export const SERVICE_PORT_BASE = 18100;
@@ -7,8 +7,11 @@ export const SERVICE_PORT_BASE = 18100;
 export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results/e2e',
+  // Files run side by side, the tests of one file in order.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(
+    process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
+  ),
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
@@ -19,23 +22,9 @@ export default defineConfig({
     hasTouch: true,
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     trace: 'off',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: CHROMIUM_ARGS,
-    },
   },
+  // Each worker starts its own local service (tests/e2e/harness.ts).
   webServer: [
-    {
-      command: 'npx tsx local-service/main.ts',
-      url: `http://127.0.0.1:${SERVICE_PORT_BASE + 1}/__control/requests`,
-      env: {
-        LOCAL_SERVICE_PORT_BASE: String(SERVICE_PORT_BASE),
-        // The loopback build draws the emoji pictures that the resource role serves over http.
-        LOCAL_ZENOJI_BASE_URL: `http://127.0.0.1:${SERVICE_PORT_BASE + 6}/pellu/res`,
-      },
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
     {
       command: `npx vite preview --mode loopback --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,

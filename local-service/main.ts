@@ -3,7 +3,11 @@ import { startLocalService } from './server';
 
 // A stand-in for the remote service, for tests and local use.
 const base = Number(process.env.LOCAL_SERVICE_PORT_BASE ?? DEFAULT_PORT_BASE);
-const service = await startLocalService({ portBase: base });
+const publicBase = process.env.LOCAL_SERVICE_PUBLIC_PORT_BASE;
+const service = await startLocalService({
+  portBase: base,
+  publicPortBase: publicBase === undefined ? undefined : Number(publicBase),
+});
 for (const [role, url] of Object.entries(service.urls)) console.log(`local-service ${role.padEnd(9)} ${url}`);
 
 const stop = () => {

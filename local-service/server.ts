@@ -46,14 +46,16 @@ export interface LocalService {
 }
 
 export async function startLocalService(
-  options: { portBase?: number; host?: string } = {},
+  options: { portBase?: number; host?: string; publicPortBase?: number } = {},
 ): Promise<LocalService> {
   const host = options.host ?? LOOPBACK;
   const ports = portsFrom(options.portBase ?? DEFAULT_PORT_BASE);
+  // Addresses in replies name the public ports when a proxy in front maps them to these.
+  const publicPorts = portsFrom(options.publicPortBase ?? options.portBase ?? DEFAULT_PORT_BASE);
   const state = new ServiceState(function (this: ServiceState) {
     seedAccounts(this);
   });
-  for (const role of ROLES) state.roleUrls[role] = `http://${host}:${ports[role]}`;
+  for (const role of ROLES) state.roleUrls[role] = `http://${host}:${publicPorts[role]}`;
   const apps = createRoleApps(state);
   const servers: ServerType[] = [];
   const urls = {} as Record<Role, string>;

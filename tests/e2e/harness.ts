@@ -1,7 +1,10 @@
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { startPortProxy, startWorkerService, stopWorkerService, WORKER_PROXY_PORT } from './worker_service';
 
+// The service as the app knows it; each worker's proxy sends these ports to its own service.
 export const SERVICE = {
   api: `http://127.0.0.1:${SERVICE_PORT_BASE + 1}`,
   notice: `http://127.0.0.1:${SERVICE_PORT_BASE + 2}`,
@@ -121,8 +124,37 @@ export async function touchSwipeLeft(page: Page, locator: Locator, toX: number):
   await touchDrag(page, box.y + box.height / 2, box.x + 300, box.x + toX, { holdMs: 120 });
 }
 
-// Every test starts on a fresh local service, whether it uses the controls or not.
-export const test = base.extend<{ service: ServiceControl }>({
+const WORKER_PROXY = `http://127.0.0.1:${WORKER_PROXY_PORT}`;
+
+// Every worker has its own local service, reached by its browser through the worker's proxy; every
+// test starts on a fresh service, whether it uses the controls or not.
+export const test = base.extend<{ service: ServiceControl }, { workerService: undefined }>({
+  workerService: [
+    // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
+    async ({}, use) => {
+      const child = await startWorkerService();
+      const proxy = await startPortProxy();
+      await use(undefined);
+      proxy.closeAllConnections();
+      await new Promise((resolve) => proxy.close(resolve));
+      stopWorkerService(child);
+    },
+    { scope: 'worker', auto: true },
+  ],
+  launchOptions: [
+    async ({ workerService }, use) => {
+      void workerService;
+      // Loopback goes through the proxy too (the browser would bypass it by default).
+      await use({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, proxy: { server: WORKER_PROXY } });
+    },
+    { scope: 'worker' },
+  ],
+  request: async ({ playwright, workerService }, use) => {
+    void workerService;
+    const request = await playwright.request.newContext({ proxy: { server: WORKER_PROXY } });
+    await use(request);
+    await request.dispose();
+  },
   service: [
     async ({ request }, use) => {
       const control = new ServiceControl(request);

@@ -1,4 +1,4 @@
-import { expect, openApp, test } from './harness';
+import { expect, openApp, SERVICE, test } from './harness';
 
 const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const TOKEN_KEY = 'CapacitorStorage.token.session';
@@ -16,7 +16,7 @@ test.describe('signed-in session', () => {
     service,
     request,
   }) => {
-    await request.post(`${'http://127.0.0.1:18101'}/__control/realtime/events`, {
+    await request.post(`${SERVICE.api}/__control/realtime/events`, {
       data: { accountId: '1001', events: [{ type: 3, data: { unread: 2 } }] },
     });
     await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
