@@ -124,6 +124,8 @@ test('a voice made for an entry: samples, language, preview, publish; the list a
   await page.getByRole('button', { name: 'back' }).last().click();
   await expect(page.getByTestId('vesk-section-page')).toHaveCount(0);
   await expect(cards(page).first()).toContainText('Doyun warm');
+  await cards(page).first().scrollIntoViewIfNeeded();
+  await shot(page, 'wiki-entry-voices');
   for (const name of ['addvoice_view', 'addvoice_uploadvoice_click', 'addvoice_add_click'])
     await expect.poll(async () => (await events(page, name)).length, { message: name }).toBeGreaterThan(0);
 });

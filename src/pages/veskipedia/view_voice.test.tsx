@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../models/user';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../../platform/key_value_store';
 import { Result } from '../../service/http/result';
-import { SessionUser } from '../../service/session_user';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
 import { VeskVoice } from './model';
+import { startSignedIn } from './vesk_test_kit';
 import { VeskVoicePageCtrl } from './view_voice';
 import { apiGetVeskVoices } from './voice_api';
 import { VeskVoicePageMode } from './voice_args';
@@ -38,22 +31,7 @@ function setup(mode: VeskVoicePageMode, added: (VeskVoice | undefined)[] = [], a
 beforeEach(async () => {
   getVoices.mockReset();
   getVoices.mockResolvedValue(page(['1', '2'], 'c1'));
-  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  await storage().init();
-  SessionUser.resetForTest();
-  SessionUser.instance.assign(
-    new User({
-      userId: 1001n,
-      virtualId: undefined,
-      name: 'Alice',
-      email: undefined,
-      avatar: undefined,
-      isGuide: false,
-      isUnreadMessage: false,
-      createTime: new Date(0),
-      betaUser: false,
-    }),
-  );
+  await startSignedIn();
 });
 
 describe('voice models page by mode', () => {

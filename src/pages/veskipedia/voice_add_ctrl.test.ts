@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '../../i18n/app_locale';
-import { User } from '../../models/user';
 import type { AudioPlayer } from '../../platform/audio_player';
-import {
-  KeyValueStore,
-  MemoryKeyValueBackend,
-  setStorageForTest,
-  storage,
-} from '../../platform/key_value_store';
 import { Result } from '../../service/http/result';
-import { SessionUser } from '../../service/session_user';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
 import { VeskVoice, VoiceStatus } from './model';
+import { startSignedIn } from './vesk_test_kit';
 import {
   GENERATE_FAILED,
   PREVIEW_FAILED,
@@ -91,22 +84,7 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  await storage().init();
-  SessionUser.resetForTest();
-  SessionUser.instance.assign(
-    new User({
-      userId: 1001n,
-      virtualId: undefined,
-      name: 'Alice',
-      email: undefined,
-      avatar: undefined,
-      isGuide: false,
-      isUnreadMessage: false,
-      createTime: new Date(0),
-      betaUser: false,
-    }),
-  );
+  await startSignedIn();
 });
 afterEach(() => vi.useRealTimers());
 
