@@ -41,9 +41,13 @@ export function apiCreateVeskVoice(
   });
 }
 
-/** One of the user's voices, to follow its making. */
+/**
+ * One of the user's voices, to follow its making. A failed read is retried by the poll without a
+ * toast, so the poll's loading toast stays up.
+ */
 export function apiGetVeskVoice(id: string): Promise<Result<VeskVoice>> {
   return HttpService.instance.get(`${VESK_VOICE_MODEL_PATH}/${encodeURIComponent(id)}`, {
+    toastError: false,
     parseJson: parseLosslessReply,
     transformJson: voiceOf,
   });
