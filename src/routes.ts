@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { lazyView } from './components/navigator/lazy_page';
+import { lazyView, preloadView } from './components/navigator/lazy_page';
 import {
   AppRoute,
   DEFAULT_TRANSITION,
@@ -8,6 +8,7 @@ import {
   type Transition,
 } from './components/navigator/navigator';
 import { LaunchPage } from './pages/launch/launch_page';
+import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
 import { NotFoundPage } from './pages/other/not_found_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
@@ -57,6 +58,9 @@ const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
 const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
+
+// A signed-in start most often lands on the home page: its code loads while the launch page waits.
+LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>

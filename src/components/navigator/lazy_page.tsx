@@ -62,6 +62,20 @@ const LazyPage = observer(function LazyPage({
 
 const modules = new Map<ModuleLoader<unknown>, LazyModule<unknown>>();
 
+function moduleOf(loader: ModuleLoader<unknown>): LazyModule<unknown> {
+  let page = modules.get(loader);
+  if (!page) {
+    page = new LazyModule<unknown>(loader);
+    modules.set(loader, page);
+  }
+  return page;
+}
+
+/** Starts loading the page of a `lazyView` before its route opens; its view then shares the load. */
+export function preloadView(loader: ModuleLoader<unknown>): void {
+  moduleOf(loader).load();
+}
+
 /** The props of the page component `M[K]`. */
 type PropsOf<M, K extends keyof M> = M[K] extends ComponentType<infer P> ? P : never;
 
@@ -75,11 +89,7 @@ export function lazyView<M, K extends keyof M>(
   props?: Partial<PropsOf<M, K>>,
 ): (args: object) => ReactNode {
   return (args) => {
-    let page = modules.get(loader);
-    if (!page) {
-      page = new LazyModule<unknown>(loader);
-      modules.set(loader, page);
-    }
+    const page = moduleOf(loader);
     const render = (m: unknown) =>
       createElement((m as M)[name] as ComponentType<object>, { ...args, ...props });
     return createElement(LazyPage, { page, render });

@@ -5,6 +5,7 @@ import { NavigatorView } from '../../components/navigator/navigator_view';
 import { generateRoute } from '../../routes';
 import { StartupTrace, setTraceClockForTest } from '../../service/perf/startup_trace';
 import { RouteManager } from '../../service/route_manager';
+import { TokenService } from '../../service/token_service';
 import { VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { LaunchPage } from './launch_page';
 import { LAUNCH_ANIMATION_WAIT_MS, LaunchPageCtrl } from './launch_page_ctrl';
@@ -60,6 +61,7 @@ let videos: FakeVideo[];
 let load: Deferred<boolean>;
 let decide: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
 let reports: { mock: { calls: unknown[][] } };
+const warm = vi.fn();
 
 function setUp(scripts: Record<string, { init?: 'ok' | 'fail'; play?: 'ok' | 'fail' }> = {}) {
   videos = [];
@@ -74,6 +76,7 @@ function setUp(scripts: Record<string, { init?: 'ok' | 'fail'; play?: 'ok' | 'fa
     loadSignedIn: () => load.promise,
     launchAfterLogin: () => decide(),
     openBroadcastNotifyIfNeed: async () => {},
+    warmSignedInPages: warm,
   };
   const nav = AppNavigator.root;
   nav.start({ factory: generateRoute, observers: [RouteManager.instance], initialRoute: '/' });
@@ -89,6 +92,7 @@ beforeEach(() => {
   vi.spyOn(VideoPlayerCrashContext, 'markCurrentAsync').mockResolvedValue();
   vi.spyOn(VideoPlayerCrashContext, 'markCurrent').mockImplementation(() => {});
   reports = vi.spyOn(VideoPlayerCrashContext, 'reportFailure').mockResolvedValue();
+  warm.mockReset();
 });
 afterEach(() => {
   setTraceClockForTest();
@@ -258,5 +262,15 @@ describe('LaunchPage', () => {
     await advance(LAUNCH_ANIMATION_WAIT_MS + 300);
     expect(decide).not.toHaveBeenCalled();
     expect(videos[0].disposed).toBe(1);
+  });
+
+  it.each([
+    ['with a stored token the signed-in pages load meanwhile', true, 1],
+    ['without one nothing more loads', false, 0],
+  ])('%s', async (_, stored, warmed) => {
+    vi.spyOn(TokenService.instance, 'hasToken', 'get').mockReturnValue(stored);
+    setUp();
+    await flush();
+    expect(warm).toHaveBeenCalledTimes(warmed);
   });
 });

@@ -8,6 +8,7 @@ import { logger } from '../../service/logger';
 import { OnDemand } from '../../service/on_demand';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { onServiceReset } from '../../service/service_registry';
+import { TokenService } from '../../service/token_service';
 import { type VideoPhase, VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { openBroadcastNotifyIfNeed } from './launch_api';
 import { LaunchFrame } from './launch_frame';
@@ -24,6 +25,8 @@ export interface LaunchPageDeps {
   loadSignedIn: () => Promise<boolean>;
   launchAfterLogin: () => Promise<boolean>;
   openBroadcastNotifyIfNeed: () => Promise<void>;
+  /** Starts loading the pages a signed-in start opens, while the launch page waits. */
+  warmSignedInPages: () => void;
 }
 
 /** The decision after sign-in, in a chunk of its own: loaded while the launch page waits. */
@@ -34,6 +37,7 @@ const defaultDeps = (): LaunchPageDeps => ({
   loadSignedIn: loadStartupSignedIn,
   launchAfterLogin: async () => (await launchDecision.load()).launchAfterLogin(),
   openBroadcastNotifyIfNeed,
+  warmSignedInPages: () => {},
 });
 
 /**
@@ -155,6 +159,7 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
       return;
     }
     launchStarted = true;
+    if (TokenService.instance.hasToken) this.deps.warmSignedInPages();
     void this.startVideo();
     this.deps
       .loadSignedIn()
