@@ -83,6 +83,16 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
+  // The account and every token handed out for it go; those tokens then get the session-expired code.
+  apps.api.delete(
+    '/api/account/delete',
+    withAccount(state, (c, account) => {
+      state.accounts.delete(account.accountId);
+      for (const [token, id] of state.tokens) if (id === account.accountId) state.tokens.delete(token);
+      return ok(c, true);
+    }),
+  );
+
   apps.api.post('/__control/accounts', async (c) => {
     const body = await jsonBody(c);
     const token = body?.['token'];
