@@ -158,9 +158,11 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
       this.setProfileTip(true);
       this.setTimer(() => this.setProfileTip(false), 3000);
     }, 500);
+    let open = true;
+    this.own(() => (open = false));
     this.deps.versionText().then(
       action((text: string) => {
-        if (this.mounted) this.versionText = text;
+        if (open) this.versionText = text;
       }),
       (e: unknown) => logger.e(`me page version read failed: ${e}`),
     );
