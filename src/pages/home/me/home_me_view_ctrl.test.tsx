@@ -21,6 +21,11 @@ import { faqAddress, type HomeMeDeps, HomeMeViewCtrl, ME_TIP_KEY } from './home_
 
 const events: string[] = [];
 const calls: string[] = [];
+/** Records a call and answers `value`. */
+const noted = <T,>(call: string, value: T): T => {
+  calls.push(call);
+  return value;
+};
 
 const signIn = () =>
   SessionUser.instance.assign(
@@ -51,9 +56,9 @@ function make(deps: Partial<HomeMeDeps> = {}) {
     openAddress: async (a) => void calls.push(`open ${a}`),
     confirmSignOut: async () => true,
     logout: async () => void calls.push('logout'),
-    confirmWarning: async () => (calls.push('warning'), true),
-    confirmFinal: async () => (calls.push('final'), true),
-    deleteAccount: async () => (calls.push('delete'), Result.success(true)),
+    confirmWarning: async () => noted('warning', true),
+    confirmFinal: async () => noted('final', true),
+    deleteAccount: async () => noted('delete', Result.success(true)),
     toLogin: () =>
       void calls.push(`to login ${UserService.instance.user === undefined ? 'signed out' : 'signed in'}`),
     ...deps,
@@ -157,7 +162,7 @@ describe('me page actions', () => {
   ])('verified %s opens the login page in %s', async (verified, mode) => {
     const load = vi.spyOn(UserService.instance, 'loadProfile').mockResolvedValue();
     const ctrl = make({
-      openLogin: async (m, email) => (calls.push(`login ${m} ${email}`), true),
+      openLogin: async (m, email) => noted(`login ${m} ${email}`, true),
     });
     ctrl.emailVerified = verified;
     await ctrl.verifyEmail();
@@ -244,12 +249,8 @@ describe('sign-out', () => {
 
 describe('account deletion', () => {
   it.each([
-    ['the warning declined', { confirmWarning: async () => (calls.push('warning'), false) }, ['warning']],
-    [
-      'the final dialog declined',
-      { confirmFinal: async () => (calls.push('final'), false) },
-      ['warning', 'final'],
-    ],
+    ['the warning declined', { confirmWarning: async () => noted('warning', false) }, ['warning']],
+    ['the final dialog declined', { confirmFinal: async () => noted('final', false) }, ['warning', 'final']],
   ])('%s sends nothing', async (_name, deps, expected) => {
     await make(deps)._deleteAccount();
     expect(calls).toEqual(expected);
