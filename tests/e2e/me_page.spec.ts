@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, launchedUrls, openApp, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -9,16 +9,8 @@ const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures',
 type Hook = {
   routes(): string[];
   home(): Promise<Record<string, (...args: unknown[]) => unknown>>;
-  launcher: { calls(): { method: string; args: unknown[] }[] };
 };
 const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
-const launched = (page: Page) =>
-  page.evaluate(() =>
-    (window.__vantiroTest as unknown as Hook).launcher
-      .calls()
-      .filter((c) => c.method === 'launch')
-      .map((c) => c.args[0]),
-  );
 const toast = (page: Page) => page.locator('.toast-panel');
 const avatarSrc = (page: Page) => page.getByTestId('me-avatar').locator('img').getAttribute('src');
 
@@ -78,7 +70,9 @@ test.describe('me page', () => {
     expect(await avatarSrc(page)).toBe(accepted);
 
     await page.getByTestId('me-row-faq').click();
-    await expect.poll(() => launched(page)).toEqual(['https://www.example.com/link.html?href=qa&lang=en']);
+    await expect
+      .poll(() => launchedUrls(page))
+      .toEqual(['https://www.example.com/link.html?href=qa&lang=en']);
 
     // The language in use: nothing; another: the toast in the new language.
     await expect(toast(page)).toHaveCount(0, { timeout: 8000 });
