@@ -11,7 +11,13 @@ import { LaunchPage } from './pages/launch/launch_page';
 import { NotFoundPage } from './pages/other/not_found_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
-import { GUIDE_ME_ROUTE, GUIDE_SUGGEST_ROUTE, HOME_ROUTE, NOT_FOUND_ROUTE } from './route_names';
+import {
+  GUIDE_ME_ROUTE,
+  GUIDE_SUGGEST_ROUTE,
+  HOME_ROUTE,
+  ME_PROFILE_ROUTE,
+  NOT_FOUND_ROUTE,
+} from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
 import { setMessageLauncher } from './service/message_launch';
@@ -57,6 +63,7 @@ const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
 const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
+const meProfilePage = () => import('./pages/home/me/me_profile_page');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>
@@ -120,6 +127,7 @@ function createRoutes(): RouteEntry[] {
     page('/secret_note_create_note', args.parseCreateNoteArgs),
     page('/secret_note_detail', args.parseSecretNoteDetailArgs),
     page('/secret_note_duo', args.parseSecretNoteDuoArgs),
+    page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),
   ];
 }
 
