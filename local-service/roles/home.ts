@@ -39,16 +39,17 @@ export function homeFigures(state: ServiceState, accountId: string): HomeFigures
 
 const guideTags = (fixtureJson('guide_tags.json') as unknown[]).filter(isRecord);
 
-/** The guide's tags, the one with `top` among its characters first; pictures on the resource host. */
+/** The guide's tags, the one with `top` among its characters first; pictures and clips on the resource host. */
 function guideEntries(top: bigint | undefined, resourceUrl: string): unknown[] {
+  const hosted = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${resourceUrl}${v}` : v);
   const withHost = (tag: Record<string, unknown>) => ({
     ...tag,
-    characters: (tag['characters'] as Record<string, unknown>[]).map((ch) => {
-      const avatar = ch['avatar'];
-      return typeof avatar === 'string' && avatar.startsWith('/')
-        ? { ...ch, avatar: `${resourceUrl}${avatar}` }
-        : ch;
-    }),
+    voice_guide: hosted(tag['voice_guide']),
+    characters: (tag['characters'] as Record<string, unknown>[]).map((ch) => ({
+      ...ch,
+      avatar: hosted(ch['avatar']),
+      voice_guide: hosted(ch['voice_guide']),
+    })),
   });
   const hasTop = (tag: Record<string, unknown>) =>
     top !== undefined &&
