@@ -875,7 +875,10 @@ icons[`${GUIDE}/voice_bg`] = [
 ];
 const waves = (colour, n) =>
   `c.strokeStyle='${colour}';c.lineWidth=s*0.09;c.lineCap='round';c.fillStyle='${colour}';c.beginPath();c.arc(s*0.3,s/2,s*0.07,0,7);c.fill();` +
-  [0.22, 0.38].slice(0, n).map((r) => `c.beginPath();c.arc(s*0.3,s/2,s*${r},-0.9,0.9);c.stroke();`).join('');
+  [0.22, 0.38]
+    .slice(0, n)
+    .map((r) => `c.beginPath();c.arc(s*0.3,s/2,s*${r},-0.9,0.9);c.stroke();`)
+    .join('');
 icons[`${GUIDE}/voice_a`] = [54, waves('#C9C9C9', 2)];
 icons[`${GUIDE}/voice_b`] = [54, waves(PINK, 2)];
 icons[`${ME}/ic_add`] = [

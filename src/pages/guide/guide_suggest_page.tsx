@@ -58,7 +58,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
   voicePlaying = false;
   player: AudioPlayer | undefined = undefined;
 
-  constructor(private readonly newPlayer: () => AudioPlayer = createAudioPlayer) {
+  constructor() {
     super();
     makeObservable<GuideSuggestPageCtrl, 'loaded' | 'greetingEnded'>(this, {
       loading: observable,
@@ -113,7 +113,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     const greeting = tag.voiceGuide;
     if (greeting === undefined) return;
     this.voicePlaying = true;
-    const player = this.newPlayer();
+    const player = createAudioPlayer();
     this.player = player;
     player.setReleaseMode('release');
     player.setAudioAttributes(GREETING_ATTRIBUTES);

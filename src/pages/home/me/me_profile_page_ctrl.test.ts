@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { DatePicker } from '../../../components/date_picker/date_picker';
 import { PelluDialog } from '../../../components/dialog/pellu_dialog';
 import { PelluPopSelect } from '../../../components/pop_select/pellu_pop_select';
@@ -26,9 +26,9 @@ const profile = (extra: Partial<Record<string, unknown>> = {}) =>
     ...extra,
   });
 
-let getProfile: ReturnType<typeof vi.fn>;
-let update: ReturnType<typeof vi.fn>;
-let back: ReturnType<typeof vi.fn>;
+let getProfile: Mock<() => Promise<Result<UserProfile>>>;
+let update: Mock<(fields: unknown) => Promise<Result<unknown>>>;
+let back: Mock<() => void>;
 
 async function loadedCtrl(p = profile()): Promise<MeProfilePageCtrl> {
   getProfile.mockResolvedValue(Result.success(p));
@@ -39,9 +39,9 @@ async function loadedCtrl(p = profile()): Promise<MeProfilePageCtrl> {
 }
 
 beforeEach(() => {
-  getProfile = vi.fn();
-  update = vi.fn(async () => Result.success<unknown>(true));
-  back = vi.fn();
+  getProfile = vi.fn<() => Promise<Result<UserProfile>>>();
+  update = vi.fn(async (_fields: unknown) => Result.success<unknown>(true));
+  back = vi.fn<() => void>();
   vi.spyOn(api, 'apiGetUserProfile').mockImplementation(() => getProfile());
   vi.spyOn(api, 'apiUpdateUserProfile').mockImplementation((fields) => update(fields));
   vi.spyOn(RouteManager.instance, 'backOrToHome').mockImplementation(() => back());
