@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { ReplyPatches } from '../reply_patch';
 import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
@@ -86,6 +87,9 @@ function profileReply(profile: Record<string, unknown>): Record<string, unknown>
 
 /** The account endpoints the session uses, and a control to add accounts for tests. */
 export function registerAccount(apps: RoleApps, state: ServiceState): void {
+  // Bends the next profile or tag suggestion replies, e.g. {path: "/api/account/tags", patches: [{at: "[0]", raw: "5"}]}.
+  const patches = new ReplyPatches(state, 'account.patches');
+  patches.serve(apps.api, '/__control/account/patch');
   apps.api.get(
     '/api/app-home/dashboard',
     withAccount(state, (c, account) =>
@@ -95,7 +99,7 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
 
   apps.api.get(
     '/zeno/v2/account/info',
-    withAccount(state, (c, account) => ok(c, profileReply(profileOf(state, account)))),
+    withAccount(state, (c, account) => patches.send(c, profileReply(profileOf(state, account)))),
   );
 
   apps.api.post(
@@ -114,7 +118,7 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
 
   apps.api.get(
     '/api/account/tags',
-    withAccount(state, (c) => ok(c, SUGGEST_TAGS)),
+    withAccount(state, (c) => patches.send(c, [...SUGGEST_TAGS])),
   );
 
   apps.api.post(
