@@ -891,6 +891,55 @@ icons[`${HOME}/me_tip_deco2`] = [
   `c.fillStyle='#FFFFFF';c.beginPath();for(let i=0;i<8;i++){const r=i%2?s*0.14:s*0.45;const a=i*Math.PI/4;c.lineTo(s/2+r*Math.cos(a),s/2+r*Math.sin(a));}c.closePath();c.fill();`,
 ];
 
+// The guide pages and the profile editor.
+const GUIDE = 'public/assets/images/guide';
+const ME = 'public/assets/images/me';
+icons[`${GUIDE}/avatar`] = [
+  246,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#F7A3C3';
+  c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.24,0,Math.PI,0);c.fill();
+  c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.8,s*0.8,s*0.12,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.025;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.8,s*0.74);c.lineTo(s*0.8,s*0.86);c.moveTo(s*0.74,s*0.8);c.lineTo(s*0.86,s*0.8);c.stroke();`,
+];
+icons[`${GUIDE}/ic_down`] = [
+  48,
+  `c.strokeStyle='#9A9A9A';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.25,s*0.4);c.lineTo(s/2,s*0.65);c.lineTo(s*0.75,s*0.4);c.stroke();`,
+];
+icons[`${GUIDE}/deco1_a`] = [
+  132,
+  `c.fillStyle='#FFD1E1';${heartAt('s*0.36', 's*0.5', 's*0.22')}c.fillStyle='#fff';${heartAt('s*0.72', 's*0.3', 's*0.13')}`,
+  108,
+];
+icons[`${GUIDE}/voice_bg`] = [
+  132,
+  `c.fillStyle='#fff';c.shadowColor='rgba(234,108,152,0.35)';c.shadowBlur=8;c.beginPath();c.roundRect(8,8,s-16,68,34);c.fill();`,
+  84,
+];
+const waves = (colour, n) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*0.09;c.lineCap='round';c.fillStyle='${colour}';c.beginPath();c.arc(s*0.3,s/2,s*0.07,0,7);c.fill();` +
+  [0.22, 0.38]
+    .slice(0, n)
+    .map((r) => `c.beginPath();c.arc(s*0.3,s/2,s*${r},-0.9,0.9);c.stroke();`)
+    .join('');
+icons[`${GUIDE}/voice_a`] = [54, waves('#C9C9C9', 2)];
+icons[`${GUIDE}/voice_b`] = [54, waves(PINK, 2)];
+icons[`${ME}/ic_add`] = [
+  84,
+  `c.strokeStyle='${PINK}';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s/2,s*0.2);c.lineTo(s/2,s*0.8);
+  c.moveTo(s*0.2,s/2);c.lineTo(s*0.8,s/2);c.stroke();`,
+];
+icons[`${ME}/ic_delete`] = [
+  60,
+  `c.fillStyle='rgba(0,0,0,0.55)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.34,s*0.34);c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
+];
+icons[`${ME}/ic_chip_close`] = [
+  42,
+  `c.strokeStyle='${PINK}';c.lineWidth=s*0.1;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.3,s*0.3);c.lineTo(s*0.7,s*0.7);c.moveTo(s*0.7,s*0.3);c.lineTo(s*0.3,s*0.7);c.stroke();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

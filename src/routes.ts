@@ -65,6 +65,7 @@ const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
 const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 const mePage = () => import('./pages/home/me/home_me_view');
+const meProfilePage = () => import('./pages/home/me/me_profile_page');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>
@@ -129,7 +130,7 @@ function createRoutes(): RouteEntry[] {
     page('/secret_note_detail', args.parseSecretNoteDetailArgs),
     page('/secret_note_duo', args.parseSecretNoteDuoArgs),
     page(ME_ROUTE, args.parseNothing, lazyView(mePage, 'HomeMePage')),
-    page(ME_PROFILE_ROUTE, args.parseNothing),
+    page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),
   ];
 }
 

@@ -46,6 +46,14 @@ test.describe('me page', () => {
     await page.screenshot({ path: `${SHOTS}/me_page_tip.png` });
     await expect(page.getByTestId('me-profile-tip')).toHaveCount(0, { timeout: 5000 });
 
+    // The edit-profile button opens the profile editor; the tip stays away from then on.
+    await page.getByTestId('me-edit-profile').click();
+    await expect(page.getByTestId('me-profile-page')).toBeVisible({ timeout: 10_000 });
+    expect(await routes(page)).toEqual(['/home', '/home_me', '/me_profile']);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vantiro.home.me.tip'))).toBe('true');
+    await page.getByTestId('me-profile-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/home_me']);
+
     await page.getByTestId('me-copy-uid').click();
     await expect(toast(page)).toHaveText('Copied!');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('880001');

@@ -87,7 +87,7 @@ const defaultDeps = (): HomeMeDeps => ({
     return `${version}.${build}`;
   },
   pickAvatar: () => pickAndUploadImage(),
-  updateAvatar: (address) => UserService.instance.updateUserInfo(address),
+  updateAvatar: async (address) => void (await UserService.instance.updateUserInfo(address)),
   openLogin: (mode, email) => AppNavigator.root.pushNamed('/login', { arguments: { mode, email } }),
   openProfile: () => AppNavigator.root.pushNamed(ME_PROFILE_ROUTE),
   openGallery: () => void AppNavigator.root.pushNamed(MEMORY_GALLERY_ROUTE),
