@@ -882,6 +882,98 @@ icons['pellu_hi'] = [
   c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.64,s*0.06,0.2,Math.PI-0.2);c.stroke();`,
 ];
 
+// The me page: header background, row icons and the tip's decorations.
+icons[`${HOME}/me_bg`] = [
+  780,
+  `const g=c.createLinearGradient(0,0,s,360);g.addColorStop(0,'#FFD3E2');g.addColorStop(1,'#E9DDFF');c.fillStyle=g;c.fillRect(0,0,s,360);
+  c.fillStyle='rgba(255,255,255,0.45)';for(const [x,y,r] of [[90,70,40],[640,60,56],[420,250,30],[720,270,22]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}
+  c.fillStyle='rgba(234,108,152,0.35)';${heartAt('s*0.2', '270', '26')}${heartAt('s*0.82', '150', '18')}`,
+  360,
+];
+const meIcon = (glyph) =>
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.strokeStyle='#EA6C98';c.fillStyle='#EA6C98';c.lineWidth=s*0.08;
+  c.lineCap='round';c.lineJoin='round';${glyph}`;
+icons[`${HOME}/me_ic_moment`] = [
+  72,
+  meIcon(`c.strokeRect(s*0.26,s*0.3,s*0.48,s*0.4);c.beginPath();c.arc(s/2,s/2,s*0.1,0,7);c.stroke();`),
+];
+icons[`${HOME}/me_ic_email`] = [
+  72,
+  meIcon(
+    `c.strokeRect(s*0.24,s*0.32,s*0.52,s*0.36);c.beginPath();c.moveTo(s*0.24,s*0.33);c.lineTo(s/2,s*0.52);c.lineTo(s*0.76,s*0.33);c.stroke();`,
+  ),
+];
+icons[`${HOME}/me_ic_lang`] = [
+  72,
+  meIcon(`c.beginPath();c.arc(s/2,s/2,s*0.25,0,7);c.stroke();c.beginPath();c.ellipse(s/2,s/2,s*0.11,s*0.25,0,0,7);c.stroke();
+  c.beginPath();c.moveTo(s*0.25,s/2);c.lineTo(s*0.75,s/2);c.stroke();`),
+];
+icons[`${HOME}/me_ic_qa`] = [
+  72,
+  meIcon(
+    `c.beginPath();c.arc(s/2,s*0.4,s*0.12,Math.PI,Math.PI*2.4);c.lineTo(s/2,s*0.6);c.stroke();c.beginPath();c.arc(s/2,s*0.72,s*0.045,0,7);c.fill();`,
+  ),
+];
+icons[`${HOME}/me_ic_logout`] = [
+  72,
+  meIcon(`c.beginPath();c.moveTo(s*0.5,s*0.28);c.lineTo(s*0.3,s*0.28);c.lineTo(s*0.3,s*0.72);c.lineTo(s*0.5,s*0.72);c.stroke();
+  c.beginPath();c.moveTo(s*0.42,s/2);c.lineTo(s*0.74,s/2);c.moveTo(s*0.63,s*0.39);c.lineTo(s*0.74,s/2);c.lineTo(s*0.63,s*0.61);c.stroke();`),
+];
+icons[`${HOME}/me_tip_deco1`] = [48, `c.fillStyle='#FFC83D';${heartAt('s/2', 's*0.52', 's*0.4')}`];
+icons[`${HOME}/me_tip_deco2`] = [
+  48,
+  `c.fillStyle='#FFFFFF';c.beginPath();for(let i=0;i<8;i++){const r=i%2?s*0.14:s*0.45;const a=i*Math.PI/4;c.lineTo(s/2+r*Math.cos(a),s/2+r*Math.sin(a));}c.closePath();c.fill();`,
+];
+
+// The guide pages and the profile editor.
+const GUIDE = 'public/assets/images/guide';
+const ME = 'public/assets/images/me';
+icons[`${GUIDE}/avatar`] = [
+  246,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#F7A3C3';
+  c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.24,0,Math.PI,0);c.fill();
+  c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.8,s*0.8,s*0.12,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.025;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.8,s*0.74);c.lineTo(s*0.8,s*0.86);c.moveTo(s*0.74,s*0.8);c.lineTo(s*0.86,s*0.8);c.stroke();`,
+];
+icons[`${GUIDE}/ic_down`] = [
+  48,
+  `c.strokeStyle='#9A9A9A';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.25,s*0.4);c.lineTo(s/2,s*0.65);c.lineTo(s*0.75,s*0.4);c.stroke();`,
+];
+icons[`${GUIDE}/deco1_a`] = [
+  132,
+  `c.fillStyle='#FFD1E1';${heartAt('s*0.36', 's*0.5', 's*0.22')}c.fillStyle='#fff';${heartAt('s*0.72', 's*0.3', 's*0.13')}`,
+  108,
+];
+icons[`${GUIDE}/voice_bg`] = [
+  132,
+  `c.fillStyle='#fff';c.shadowColor='rgba(234,108,152,0.35)';c.shadowBlur=8;c.beginPath();c.roundRect(8,8,s-16,68,34);c.fill();`,
+  84,
+];
+const waves = (colour, n) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*0.09;c.lineCap='round';c.fillStyle='${colour}';c.beginPath();c.arc(s*0.3,s/2,s*0.07,0,7);c.fill();` +
+  [0.22, 0.38]
+    .slice(0, n)
+    .map((r) => `c.beginPath();c.arc(s*0.3,s/2,s*${r},-0.9,0.9);c.stroke();`)
+    .join('');
+icons[`${GUIDE}/voice_a`] = [54, waves('#C9C9C9', 2)];
+icons[`${GUIDE}/voice_b`] = [54, waves(PINK, 2)];
+icons[`${ME}/ic_add`] = [
+  84,
+  `c.strokeStyle='${PINK}';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s/2,s*0.2);c.lineTo(s/2,s*0.8);
+  c.moveTo(s*0.2,s/2);c.lineTo(s*0.8,s/2);c.stroke();`,
+];
+icons[`${ME}/ic_delete`] = [
+  60,
+  `c.fillStyle='rgba(0,0,0,0.55)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.34,s*0.34);c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
+];
+icons[`${ME}/ic_chip_close`] = [
+  42,
+  `c.strokeStyle='${PINK}';c.lineWidth=s*0.1;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.3,s*0.3);c.lineTo(s*0.7,s*0.7);c.moveTo(s*0.7,s*0.3);c.lineTo(s*0.3,s*0.7);c.stroke();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

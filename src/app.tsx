@@ -44,6 +44,8 @@ exposeToTests({
   currentRoute: () => RouteManager.instance.currentRoute,
   navigate: (name: string, args?: unknown) => void AppNavigator.root.pushNamed(name, { arguments: args }),
   topArguments: () => AppNavigator.root.top?.settings.arguments,
+  // The back action the Android back button runs (the web build binds the browser's back to it).
+  systemBack: () => AppNavigator.root.handleBack(),
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
   wiki: () => import('./wiki_test_hook').then((m) => m.wikiTestHook),

@@ -8,3 +8,5 @@ export const HOME_ROUTE = '/home';
 /** A chat is this prefix and the character id. */
 export const MESSAGE_ROUTE_PREFIX = '/message/';
 export const ME_ROUTE = '/home_me';
+/** The profile editor. */
+export const ME_PROFILE_ROUTE = '/me_profile';

@@ -12,7 +12,14 @@ import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
 import { NotFoundPage } from './pages/other/not_found_page';
 import * as args from './route_args';
 import { type RouteInput, splitRouteText } from './route_args';
-import { GUIDE_ME_ROUTE, GUIDE_SUGGEST_ROUTE, HOME_ROUTE, NOT_FOUND_ROUTE } from './route_names';
+import {
+  GUIDE_ME_ROUTE,
+  GUIDE_SUGGEST_ROUTE,
+  HOME_ROUTE,
+  ME_PROFILE_ROUTE,
+  ME_ROUTE,
+  NOT_FOUND_ROUTE,
+} from './route_names';
 import { DeveloperGate } from './service/developer_gate';
 import { logger } from './service/logger';
 import { setMessageLauncher } from './service/message_launch';
@@ -58,6 +65,8 @@ const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
 const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
+const mePage = () => import('./pages/home/me/home_me_view');
+const meProfilePage = () => import('./pages/home/me/me_profile_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -124,6 +133,8 @@ function createRoutes(): RouteEntry[] {
     page('/secret_note_create_note', args.parseCreateNoteArgs),
     page('/secret_note_detail', args.parseSecretNoteDetailArgs),
     page('/secret_note_duo', args.parseSecretNoteDuoArgs),
+    page(ME_ROUTE, args.parseNothing, lazyView(mePage, 'HomeMePage')),
+    page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),
   ];
 }
 

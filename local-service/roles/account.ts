@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { ReplyPatches } from '../reply_patch';
 import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
@@ -46,9 +47,49 @@ function dashboard(state: ServiceState, account: Account, token: string): Record
 }
 
 const PROFILE_KEYS = ['name', 'mbti', 'birthday', 'gender', 'occupation', 'height', 'tags', 'img_urls'];
+const MBTI = /^[EI][NS][FT][JP]$/;
+const isTextList = (v: unknown) =>
+  Array.isArray(v) && v.length <= 10 && v.every((x) => typeof x === 'string');
+const PROFILE_CHECKS: Record<string, (v: unknown) => boolean> = {
+  name: (v) => typeof v === 'string' && v.trim() !== '',
+  mbti: (v) => typeof v === 'string' && MBTI.test(v),
+  birthday: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
+  gender: (v) => v === 0 || v === 1 || v === 2,
+  occupation: (v) => typeof v === 'string' && v.trim() !== '',
+  height: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 10 && v <= 260,
+  tags: isTextList,
+  img_urls: isTextList,
+};
+/** The fields the completion counts: the eight above and four the service fills elsewhere. */
+const TOTAL_FIELDS = 12;
+/** The suggestions of the profile's tag sheet; one tag repeats, as the service's list may. */
+const SUGGEST_TAGS = ['Music', 'Travel', 'Anime', 'Cooking', 'Music', 'Games', 'Reading'];
+
+/** The stored profile of an account: only the keys it was given. */
+function profileOf(state: ServiceState, account: Account): Record<string, unknown> {
+  const all = state.featureMap<Record<string, unknown>>('account.profiles');
+  let profile = all.get(account.accountId);
+  if (!profile) {
+    profile = account.name === '' ? {} : { name: account.name };
+    all.set(account.accountId, profile);
+  }
+  return profile;
+}
+
+function profileReply(profile: Record<string, unknown>): Record<string, unknown> {
+  const filled = (v: unknown) => v !== undefined && v !== null && !(Array.isArray(v) && v.length === 0);
+  return {
+    ...profile,
+    total_fields: TOTAL_FIELDS,
+    filled_fields: PROFILE_KEYS.filter((k) => filled(profile[k])).length,
+  };
+}
 
 /** The account endpoints the session uses, and a control to add accounts for tests. */
 export function registerAccount(apps: RoleApps, state: ServiceState): void {
+  // Bends the next profile or tag suggestion replies, e.g. {path: "/api/account/tags", patches: [{at: "[0]", raw: "5"}]}.
+  const patches = new ReplyPatches(state, 'account.patches');
+  patches.serve(apps.api, '/__control/account/patch');
   apps.api.get(
     '/api/app-home/dashboard',
     withAccount(state, (c, account) =>
@@ -56,18 +97,28 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
     ),
   );
 
+  apps.api.get(
+    '/zeno/v2/account/info',
+    withAccount(state, (c, account) => patches.send(c, profileReply(profileOf(state, account)))),
+  );
+
   apps.api.post(
     '/zeno/v2/account/info',
     withAccount(state, async (c, account) => {
       const body = await jsonBody(c);
       if (!body || !PROFILE_KEYS.some((k) => k in body)) return fail(c, INVALID, 'No profile field given');
-      if ('name' in body) {
-        const name = body['name'];
-        if (typeof name !== 'string' || name.trim() === '') return fail(c, INVALID, 'Name must not be empty');
-        account.name = name;
-      }
+      const bad = PROFILE_KEYS.find((k) => k in body && !PROFILE_CHECKS[k](body[k]));
+      if (bad !== undefined) return fail(c, INVALID, `${bad} is not valid`);
+      const profile = profileOf(state, account);
+      for (const key of PROFILE_KEYS) if (key in body) profile[key] = body[key];
+      if ('name' in body) account.name = body['name'] as string;
       return ok(c, true);
     }),
+  );
+
+  apps.api.get(
+    '/api/account/tags',
+    withAccount(state, (c) => patches.send(c, [...SUGGEST_TAGS])),
   );
 
   apps.api.post(
@@ -79,6 +130,16 @@ export function registerAccount(apps: RoleApps, state: ServiceState): void {
         return fail(c, INVALID, 'portraitUrl must be an address');
       }
       account.avatar = portraitUrl;
+      return ok(c, true);
+    }),
+  );
+
+  // The account and every token handed out for it go; those tokens then get the session-expired code.
+  apps.api.delete(
+    '/api/account/delete',
+    withAccount(state, (c, account) => {
+      state.accounts.delete(account.accountId);
+      for (const [token, id] of state.tokens) if (id === account.accountId) state.tokens.delete(token);
       return ok(c, true);
     }),
   );

@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
@@ -39,16 +40,17 @@ export function homeFigures(state: ServiceState, accountId: string): HomeFigures
 
 const guideTags = (fixtureJson('guide_tags.json') as unknown[]).filter(isRecord);
 
-/** The guide's tags, the one with `top` among its characters first; pictures on the resource host. */
+/** The guide's tags, the one with `top` among its characters first; pictures and clips on the resource host. */
 function guideEntries(top: bigint | undefined, resourceUrl: string): unknown[] {
+  const hosted = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${resourceUrl}${v}` : v);
   const withHost = (tag: Record<string, unknown>) => ({
     ...tag,
-    characters: (tag['characters'] as Record<string, unknown>[]).map((ch) => {
-      const avatar = ch['avatar'];
-      return typeof avatar === 'string' && avatar.startsWith('/')
-        ? { ...ch, avatar: `${resourceUrl}${avatar}` }
-        : ch;
-    }),
+    voice_guide: hosted(tag['voice_guide']),
+    characters: (tag['characters'] as Record<string, unknown>[]).map((ch) => ({
+      ...ch,
+      avatar: hosted(ch['avatar']),
+      voice_guide: hosted(ch['voice_guide']),
+    })),
   });
   const hasTop = (tag: Record<string, unknown>) =>
     top !== undefined &&
@@ -61,6 +63,9 @@ const isIntegerAtLeast0 = (v: unknown): v is number =>
 
 /** The home page's counters: unread messages, moment comment replies, the house's red dots, the guide's tags. */
 export function registerHome(apps: RoleApps, state: ServiceState): void {
+  // Bends the next guide tag replies, e.g. {path: GUIDE_TAGS_PATH, patches: [{at: "entries[0].tag_id", raw: "3"}]}.
+  const guidePatches = new ReplyPatches(state, 'guide.patches');
+  guidePatches.serve(apps.api, '/__control/guide/patch');
   apps.api.get(
     UNREAD_TOTAL_PATH,
     withAccount(state, (c, account) => ok(c, homeFigures(state, account.accountId).unreadTotal)),
@@ -114,7 +119,7 @@ export function registerHome(apps: RoleApps, state: ServiceState): void {
       const top = given === undefined ? undefined : positiveId(given);
       if (given !== undefined && top === undefined)
         return fail(c, INVALID, 'top_character_id must be a positive id');
-      return ok(c, { entries: guideEntries(top, state.roleUrls.resource ?? '') });
+      return guidePatches.send(c, { entries: guideEntries(top, state.roleUrls.resource ?? '') });
     }),
   );
 

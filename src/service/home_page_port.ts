@@ -1,4 +1,5 @@
 import { LiveSlot } from './live_slot';
+import { logger } from './logger';
 
 /** What outside entries ask of the live home page's controller. */
 export interface HomeTabsCtrl {
@@ -26,3 +27,14 @@ const homeTab = new LiveSlot<HomeHomeRefresher>();
 /** The home tab's controller while the home tab exists, else undefined. */
 export const liveHomeHomeViewCtrl = (): HomeHomeRefresher | undefined => homeTab.current;
 export const registerHomeHomeViewCtrl = (ctrl: HomeHomeRefresher): (() => void) => homeTab.register(ctrl);
+
+/** Reloads the live home tab's recommended character; a missing home tab or a failure is logged. */
+export async function reloadHomeRecommendCharacters(): Promise<void> {
+  try {
+    const ctrl = homeTab.current;
+    if (!ctrl) throw new Error('no home tab controller is registered');
+    await ctrl.loadRecommendCharacters();
+  } catch (e) {
+    logger.e(`home tab recommend reload failed: ${e}`);
+  }
+}

@@ -127,6 +127,8 @@ export const RelationSpec = {
 export const FestivalService = {
   /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
   async openIfNeed(_withPreparation: boolean): Promise<void> {},
+  /** Clears the festival state at sign-out; there is no festival state yet. */
+  logout(): void {},
 };
 
 export const ChatAnimationSettingService = {

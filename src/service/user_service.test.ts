@@ -586,7 +586,11 @@ describe('updateUserInfo applies only what the server accepted', () => {
     await signIn(1001);
     api.updateUserProfile.mockResolvedValue(nameReply);
     api.accountUpdate.mockResolvedValue(avatarReply);
-    await UserService.instance.updateUserInfo('new.webp', { userName: 'New' });
+    const answer = await UserService.instance.updateUserInfo('new.webp', { userName: 'New' });
+    expect(answer).toEqual({
+      ...(expected.name === 'New' ? { name: 'New' } : {}),
+      ...(expected.avatar ? { avatar: 'new.webp' } : {}),
+    });
     expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'New' }, expect.any(Function));
     expect(api.accountUpdate).toHaveBeenCalledWith({ portraitUrl: 'new.webp' }, expect.any(Function));
     expect(UserService.instance.user).toMatchObject({ userId: 1001n, ...expected });

@@ -156,25 +156,30 @@ export class UserService {
 
   /**
    * Sends the new avatar and/or name, and applies to the local user only what the server
-   * accepted. Dropped when the account or the token changed meanwhile.
+   * accepted; answers what was accepted. Dropped (nothing accepted) when the account or the token
+   * changed meanwhile.
    */
-  async updateUserInfo(avatar?: string, { userName }: { userName?: string } = {}): Promise<void> {
+  async updateUserInfo(
+    avatar?: string,
+    { userName }: { userName?: string } = {},
+  ): Promise<Pick<Partial<UserFields>, 'name' | 'avatar'>> {
     const user = this.user;
-    if (!user || (avatar === undefined && userName === undefined)) return;
+    if (!user || (avatar === undefined && userName === undefined)) return {};
     const isCurrent = this.accountGuard(user.userId);
-    const accepted: Partial<UserFields> = {};
+    const accepted: Pick<Partial<UserFields>, 'name' | 'avatar'> = {};
     if (userName !== undefined) {
       const reply = await this.deps.updateUserProfile({ name: userName }, isCurrent);
-      if (!isCurrent()) return;
+      if (!isCurrent()) return {};
       if (!reply.error) accepted.name = userName;
     }
     if (avatar !== undefined) {
       const reply = await this.deps.accountUpdate({ portraitUrl: avatar }, isCurrent);
-      if (!isCurrent()) return;
+      if (!isCurrent()) return {};
       if (!reply.error && reply.data !== false) accepted.avatar = avatar;
     }
     const current = this.user;
     if (current && Object.keys(accepted).length > 0) this.assignUser(current.clone(accepted));
+    return accepted;
   }
 
   /** Local sign-out; never navigates. */

@@ -170,7 +170,7 @@ describe('the session against the local service', () => {
     // The server refuses an empty name: only the avatar is applied, and the refusal is toasted.
     await UserService.instance.updateUserInfo('https://cdn.test/b2.webp', { userName: '' });
     expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/b2.webp' });
-    expect(toasts).toEqual(['Name must not be empty']);
+    expect(toasts).toEqual(['name is not valid']);
 
     await UserService.instance.loadProfile();
     expect(UserService.instance.user).toMatchObject({ name: 'Bobby', avatar: 'https://cdn.test/b2.webp' });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fillGuideProfile } from './guide_kit';
 import { expect, openApp, SERVICE, test } from './harness';
 import { expectToast, googleOutcome } from './login_kit';
 
@@ -188,6 +189,7 @@ test.describe('find tab in the discovery step', () => {
     await googleOutcome(page, { kind: 'account', email: 'finder@example.test' });
     await page.getByTestId('login-google').click();
     await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    await fillGuideProfile(page);
     await page.getByTestId('guide-button').click();
     await page.getByTestId('guide-tag-t-adventure').click();
     await page.getByTestId('guide-button').click();

@@ -166,3 +166,15 @@ export const test = base.extend<{ service: ServiceControl }, { workerService: un
 });
 
 export { expect };
+
+/** The addresses the app asked the platform's browser to open, oldest first. */
+export function launchedUrls(page: Page): Promise<unknown[]> {
+  return page.evaluate(() =>
+    (
+      window.__vantiroTest as unknown as { launcher: { calls(): { method: string; args: unknown[] }[] } }
+    ).launcher
+      .calls()
+      .filter((c) => c.method === 'launch')
+      .map((c) => c.args[0]),
+  );
+}

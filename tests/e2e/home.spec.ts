@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fillGuideProfile } from './guide_kit';
 import { expect, openApp, SERVICE, test } from './harness';
 import { expectToast, googleOutcome } from './login_kit';
 
@@ -62,6 +63,7 @@ test.describe('onboarding road', () => {
 
     await page.reload();
     await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    await fillGuideProfile(page);
     await page.getByTestId('guide-button').click();
     await expect(page.getByTestId('guide-suggest-page')).toBeVisible();
     expect(await routes(page)).toEqual(['/guide_suggest']);

@@ -7,6 +7,7 @@ const SECOND = { accountId: '3004', email: 'second@example.test', name: 'Second'
 
 type Hook = {
   routes(): string[];
+  push: { setPermission(state: string, answer?: string): void };
   launcher: { calls(): { method: string; args: unknown[] }[] };
 };
 const hook = <T>(page: Page, fn: (h: Hook) => T) =>
@@ -45,7 +46,7 @@ async function freshAccount(request: APIRequestContext, who: typeof FRESH, token
 }
 
 test.describe('home prompts', () => {
-  test('a fresh account gets the chain: rating, make-public, verify e-mail, announcement', async ({
+  test('a fresh account gets the chain: rating, push prompt, make-public, verify e-mail, announcement', async ({
     page,
     request,
     service,
@@ -53,6 +54,8 @@ test.describe('home prompts', () => {
     await freshAccount(request, FRESH, 'local-token-fresh');
     await openApp(page, { stored: { 'token.session': 'local-token-fresh' } });
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await hook(page, (h) => h.push.setPermission('prompt', 'granted'));
+    const appUrl = page.url();
 
     await expect(page.getByTestId('vote-tip')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('vote-submit').click();
@@ -68,7 +71,16 @@ test.describe('home prompts', () => {
       )
       .toEqual([4]);
 
+    // The push prompt closed by its close icon; the next sheet opens over the home page, in the app.
+    await expect(page.getByTestId('push-tip-popup')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('push-tip-popup').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('push-tip-popup')).toHaveCount(0);
     await expect(page.getByTestId('make-public-sheet')).toBeVisible({ timeout: 10_000 });
+    expect(page.url()).toBe(appUrl);
+    expect((await hook(page, (h) => h.routes()))[0]).toBe('/home');
+    await page.waitForTimeout(1500);
+    expect(page.url()).toBe(appUrl);
+    await expect(page.getByTestId('make-public-sheet')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/prompt_make_public.png` });
     await page.getByTestId('make-public-7002').click();

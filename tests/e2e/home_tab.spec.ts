@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, launchedUrls, openApp, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -7,20 +7,12 @@ const MIA = '9007199254740993';
 
 type Hook = {
   home(): Promise<Record<string, (...args: unknown[]) => unknown>>;
-  launcher: { calls(): { method: string; args: unknown[] }[] };
 };
 const home = (page: Page, step: string, ...args: unknown[]) =>
   page.evaluate(
     async ([s, a]) =>
       (await (window.__vantiroTest as unknown as Hook).home())[s as string](...(a as unknown[])),
     [step, args] as const,
-  );
-const launched = (page: Page) =>
-  page.evaluate(() =>
-    (window.__vantiroTest as unknown as Hook).launcher
-      .calls()
-      .filter((c) => c.method === 'launch')
-      .map((c) => c.args[0]),
   );
 
 async function openHomeTab(page: Page): Promise<void> {
@@ -44,7 +36,7 @@ test.describe('home tab', () => {
     await page.screenshot({ path: `${SHOTS}/home_tab.png` });
 
     await page.getByTestId('home-tab-banner').click();
-    await expect.poll(() => launched(page)).toEqual([`${SERVICE.h5}/events/spring`]);
+    await expect.poll(() => launchedUrls(page)).toEqual([`${SERVICE.h5}/events/spring`]);
 
     await page.getByTestId('home-feature-social').click();
     await expect(page.getByTestId('social-page-1')).toBeAttached();
@@ -57,7 +49,7 @@ test.describe('home tab', () => {
     await expect(page.locator('.social-dot[data-active="true"]')).toHaveCount(1);
     await expect(page.locator('.social-dot').nth(1)).toHaveAttribute('data-active', 'true');
     await page.getByTestId('social-link-youtube').click();
-    await expect.poll(() => launched(page)).toContain('https://youtube.example.test/@zenozeno');
+    await expect.poll(() => launchedUrls(page)).toContain('https://youtube.example.test/@zenozeno');
     await page.mouse.click(20, 60);
     await expect(page.getByTestId('social-panel')).toHaveCount(0);
 

@@ -1,12 +1,22 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { DatePicker } from '../../components/date_picker/date_picker';
 import { GetxWidget } from '../../components/getx_widget';
 import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
+import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
+import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import { Toast } from '../../components/toast/toast';
 import { t } from '../../i18n/t';
+import { Gender } from '../../models/gender';
+import { formatYmd } from '../../models/local_date';
 import { GUIDE_SUGGEST_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { attributionOrNone } from '../../service/attribution/attribution';
 import { SingularDeepLinkEventType } from '../../service/attribution/singular_service';
+import { apiUpdateUserProfile } from '../../service/http/dashboard_api';
+import { pickAndUploadImage } from '../../service/media/media_upload';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import {
   GuideSuggestPageArgs,
@@ -15,14 +25,32 @@ import {
 import { commitOnboardingPageEvent } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
+import { allowOutsideRoute } from '../../service/outside_routes';
 import { StartupTrace } from '../../service/perf/startup_trace';
+import { UserService } from '../../service/user_service';
 import { GuideFrame, GuidePageCtrl } from './guide_page_base';
 
 interface GuidePageViewProps {
   route: AppRoute | undefined;
 }
 
-/** Where the profile step goes next outside onboarding, after the pending attribution link. */
+export type GuideGender = 'he' | 'she' | 'other';
+
+export const genderOf = (g: GuideGender): Gender =>
+  g === 'she' ? Gender.she : g === 'he' ? Gender.he : Gender.other;
+
+export const guideGenderLabel = (g: GuideGender): string =>
+  g === 'he' ? t.me.gender_he : g === 'she' ? t.me.gender_she : t.me.gender_others;
+
+/** Portrait sources of the choice sheet. */
+const ALBUM = 1;
+const CAMERA = 0;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Where the profile step goes next outside onboarding: the pending attribution link's page when
+ * it may open outside onboarding, else the interest step.
+ */
 export async function plainProfileNext(): Promise<{ route: string; args?: object }> {
   const suggest = { route: GUIDE_SUGGEST_ROUTE, args: new GuideSuggestPageArgs(undefined, 'profile') };
   const singular = (await attributionOrNone())?.SingularService.instance;
@@ -31,18 +59,34 @@ export async function plainProfileNext(): Promise<{ route: string; args?: object
   if (event.type === SingularDeepLinkEventType.openChat) {
     return { route: GUIDE_SUGGEST_ROUTE, args: new GuideSuggestPageArgs(event.id, 'profile') };
   }
-  const page = singular.getRoutePageFromDeepLinkEvent(event);
+  const page = allowOutsideRoute(singular.getRoutePageFromDeepLinkEvent(event), 'deep_link');
   return page === undefined ? suggest : { route: page };
 }
 
-/**
- * The profile step. Its form is not built yet: Next commits the step in onboarding, and outside
- * it moves on to the interest step.
- */
+/** The profile step: nickname, gender, birthday and an optional portrait. */
 export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
+  name = '';
+  gender: GuideGender | undefined = undefined;
+  birthday: Date | undefined = undefined;
+  disabled = true;
+  portrait: string | undefined = undefined;
+  readonly nameInput = new TextEditingController();
+  readonly nameFocus = new FocusNode();
+
   constructor() {
     super();
-    this.buildWithoutObserver = true;
+    makeObservable<GuideMePageCtrl, 'validate'>(this, {
+      name: observable,
+      gender: observable,
+      birthday: observableRef,
+      disabled: observable,
+      portrait: observable,
+      setName: action,
+      setGender: action,
+      setBirthday: action,
+      setPortrait: action,
+      validate: action,
+    });
   }
 
   override onInit(): void {
@@ -51,38 +95,188 @@ export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
     this.startGuide('new_user_profile_view', OnboardingPhase.profile);
   }
 
-  readonly next = async (): Promise<void> => {
-    if (this.submitting) return;
+  override onClose(): void {
+    super.onClose();
+    this.nameFocus.dispose();
+  }
+
+  private validate(): void {
+    this.disabled = this.name === '' || this.birthday === undefined || this.gender === undefined;
+  }
+
+  setName(text: string): void {
+    this.nameInput.setText(text);
+    this.name = text.trim();
+    this.validate();
+  }
+
+  setGender(gender: GuideGender): void {
+    if (gender === this.gender) return;
+    this.gender = gender;
+    this.validate();
+  }
+
+  setBirthday(date: Date): void {
+    this.birthday = date;
+    this.validate();
+  }
+
+  setPortrait(url: string | undefined): void {
+    this.portrait = url;
+  }
+
+  async chooseGender(): Promise<void> {
+    this.nameFocus.unfocus();
+    const options = (['he', 'she', 'other'] as const).map((g) => new PopSelectOption(g, guideGenderLabel(g)));
+    const chosen = await PelluPopSelect.show(options, { value: this.gender });
+    if (chosen !== undefined && !this.closed) this.setGender(chosen);
+  }
+
+  async chooseBirthday(now: Date = new Date()): Promise<void> {
+    this.nameFocus.unfocus();
+    const start = this.birthday ?? new Date(now.getTime() - DAY_MS);
+    const date = await DatePicker.open(start, now, new Date(1900, 0, 1));
+    if (date !== undefined && !this.closed) this.setBirthday(date);
+  }
+
+  /** Shows the uploaded portrait at once; it goes back when the account refuses it. */
+  async choosePortrait(): Promise<void> {
+    const source = await PelluPopSelect.show([
+      new PopSelectOption(ALBUM, t.message.upload_a),
+      new PopSelectOption(CAMERA, t.message.upload_c),
+    ]);
+    if (source === undefined) return;
+    const url = await pickAndUploadImage(source === CAMERA ? { pickSource: 'camera' } : {});
+    if (url === undefined || this.closed) return;
+    const before = this.portrait;
+    this.setPortrait(url);
+    const accepted = await UserService.instance.updateUserInfo(url);
+    if (this.closed) return;
+    if (accepted.avatar === undefined) {
+      if (this.portrait === url) this.setPortrait(before);
+      return;
+    }
+    void UserService.instance.loadProfile();
+  }
+
+  readonly tapNext = (): void => {
+    this.nameFocus.unfocus();
+    if (this.disabled) return;
     analyticsLog('new_userinfo_click');
+    void this.submit();
+  };
+
+  async submit(): Promise<void> {
+    const { gender, birthday } = this;
+    if (this.submitting || gender === undefined || birthday === undefined) return;
     const session = this.session;
     if (session && !this.sessionCurrent) return;
     this.submitting = true;
     try {
-      if (!session) {
-        const { route, args } = await plainProfileNext();
-        void AppNavigator.root.pushReplacementNamed(route, { arguments: args });
+      if (session) {
+        newUserOnboardingAnalytics().report(session, 'new_user_profile_next_click', [
+          OnboardingPhase.profile,
+        ]);
+        if (this.coordinator.hasPendingCommit) {
+          const result = await commitOnboardingPageEvent(session, {
+            action: OnboardingAction.profileSubmitted,
+          });
+          if (!this.closed && result) presentOnboardingDestination(result, 'profile');
+          return;
+        }
+      }
+      const removeLoading = Toast.showLoading();
+      const reply = await apiUpdateUserProfile({
+        name: this.name,
+        birthday: formatYmd(birthday),
+        gender: genderOf(gender),
+      });
+      removeLoading();
+      if (this.closed || (session && !this.sessionCurrent) || reply.error) return;
+      if (session) {
+        const result = await commitOnboardingPageEvent(session, {
+          action: OnboardingAction.profileSubmitted,
+        });
+        if (this.closed || !result) return;
+        void UserService.instance.loadProfile();
+        presentOnboardingDestination(result, 'profile');
         return;
       }
-      newUserOnboardingAnalytics().report(session, 'new_user_profile_next_click', [OnboardingPhase.profile]);
-      const result = await commitOnboardingPageEvent(session, { action: OnboardingAction.profileSubmitted });
-      if (!this.closed && result) presentOnboardingDestination(result, 'profile');
+      void UserService.instance.loadProfile();
+      const { route, args } = await plainProfileNext();
+      if (!this.closed) void AppNavigator.root.pushReplacementNamed(route, { arguments: args });
     } finally {
       this.submitting = false;
     }
-  };
+  }
 
   build(): ReactNode {
     return (
       <GuideFrame
         title={t.guide.im}
         testId="guide-me-page"
-        button={{ label: t.guide.next, enabled: true, onTap: () => void this.next() }}
+        button={{ label: t.guide.next, enabled: !this.disabled, onTap: this.tapNext }}
       >
-        <p className="guide-note">{t.guide.a_short}</p>
+        <div
+          className="guide-me-form"
+          role="presentation"
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement)) this.nameFocus.unfocus();
+          }}
+        >
+          <p className="guide-note">{t.guide.a_short}</p>
+          <button
+            type="button"
+            className="guide-portrait"
+            data-testid="guide-portrait"
+            onClick={() => void this.choosePortrait()}
+          >
+            <img src={this.portrait ?? 'assets/images/guide/avatar.webp'} alt="" />
+          </button>
+          <label className="guide-label" htmlFor="guide-nick">
+            {t.guide.nick}
+          </label>
+          <NameField ctrl={this} />
+          <div className="guide-label">{t.guide.gender}</div>
+          <button
+            type="button"
+            className="guide-box"
+            data-testid="guide-gender"
+            onClick={() => void this.chooseGender()}
+          >
+            <span>{this.gender === undefined ? '' : guideGenderLabel(this.gender)}</span>
+            <img src="assets/images/guide/ic_down.webp" alt="" />
+          </button>
+          <div className="guide-label">{t.guide.birthday}</div>
+          <button
+            type="button"
+            className="guide-box"
+            data-testid="guide-birthday"
+            onClick={() => void this.chooseBirthday()}
+          >
+            <span>{this.birthday === undefined ? '' : formatYmd(this.birthday)}</span>
+            <img src="assets/images/guide/ic_down.webp" alt="" />
+          </button>
+        </div>
       </GuideFrame>
     );
   }
 }
+
+const NameField = observer(function NameField({ ctrl }: { ctrl: GuideMePageCtrl }) {
+  return (
+    <input
+      id="guide-nick"
+      className="guide-input"
+      data-testid="guide-nick"
+      ref={(el) => ctrl.nameFocus.attach(el)}
+      value={ctrl.nameInput.text}
+      onChange={(e) => ctrl.setName(e.target.value)}
+      onFocus={() => ctrl.nameFocus.setFocus(true)}
+      onBlur={() => ctrl.nameFocus.setFocus(false)}
+    />
+  );
+});
 
 const GuideMeView = GetxWidget<GuidePageViewProps, GuideMePageCtrl>(
   'GuideMePage',

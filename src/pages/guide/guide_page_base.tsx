@@ -4,7 +4,10 @@ import type { AppRoute } from '../../components/navigator/navigator';
 import { usePopScope } from '../../components/navigator/navigator_view';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
-import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
+import type {
+  OnboardingCoordinator,
+  OnboardingSession,
+} from '../../service/new_user_onboarding/onboarding_coordinator';
 import { hasActiveOnboarding } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPageExposure } from '../../service/new_user_onboarding/onboarding_presentation';
 import type { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
@@ -32,9 +35,13 @@ export abstract class GuidePageCtrl<P extends { route: AppRoute | undefined }> e
     this.exposure.start();
   }
 
+  protected get coordinator(): OnboardingCoordinator {
+    return newUserOnboardingAuthentication().coordinator;
+  }
+
   /** In onboarding mode, whether the page's session is still the one the coordinator runs. */
   protected get sessionCurrent(): boolean {
-    return this.session === newUserOnboardingAuthentication().coordinator.session;
+    return this.session === this.coordinator.session;
   }
 
   override onClose(): void {
@@ -68,6 +75,7 @@ export function GuideFrame({
         onClick={button.onTap}
       >
         {button.label}
+        <img className="guide-button-deco" src="assets/images/guide/deco1_a.webp" alt="" />
       </button>
     </div>
   );

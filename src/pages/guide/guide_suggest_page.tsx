@@ -1,14 +1,17 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import { HomePageViewFindTabArgs } from '../../models/home_args';
+import { type AudioAttributes, type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
 import type { TypedArgs } from '../../route_args';
 import { HOME_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
+import { playUrlWithAudioSceneUnawaited } from '../../service/media/audio_scene';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import {
   GuideSuggestPageArgs,
@@ -26,23 +29,47 @@ interface GuideSuggestViewProps {
   route: AppRoute | undefined;
 }
 
+/** A greeting plays as media music, without the audio focus or a wake lock. */
+const GREETING_ATTRIBUTES: AudioAttributes = {
+  contentType: 'music',
+  usage: 'media',
+  audioFocus: 'none',
+  speakerphone: false,
+  audioMode: 'normal',
+  stayAwake: false,
+};
+export const GREETING_SCENE = 'guide_suggest_voice';
+
+export interface GuideSelection {
+  tag: GuideSuggestTag;
+  index: number;
+}
+
 /**
- * The interest step. Its cards are not built yet: a button per tag of the guide list; the button
- * below commits the chosen tag in onboarding, and outside it opens the find tab with it.
+ * The interest step: the guide's tags as cards, the chosen one's greeting, and the button that
+ * commits the chosen tag in onboarding, or outside it opens the find tab with it.
  */
 export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
   loading = true;
+  /** The last load failed or could not be read: the page offers a retry. */
+  loadFailed = false;
   tags: readonly GuideSuggestTag[] = [];
-  selection: GuideSuggestTag | undefined = undefined;
+  selection: GuideSelection | undefined = undefined;
+  voicePlaying = false;
+  player: AudioPlayer | undefined = undefined;
 
   constructor() {
     super();
-    makeObservable<GuideSuggestPageCtrl, 'loaded'>(this, {
+    makeObservable<GuideSuggestPageCtrl, 'loaded' | 'greetingEnded'>(this, {
       loading: observable,
+      loadFailed: observable,
       tags: observableRef,
       selection: observableRef,
+      voicePlaying: observable,
       choose: action,
       loaded: action,
+      retry: action,
+      greetingEnded: action,
     });
   }
 
@@ -51,31 +78,71 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     this.startGuide('new_user_interest_view', OnboardingPhase.preference, {
       source_page: props.args.sourcePage,
     });
-    void this.load(props.args.suggestCharacterId);
+    void this.load();
   }
 
-  private async load(suggestCharacterId: bigint | undefined): Promise<void> {
-    const reply = await apiLoadGuideSuggestTags(suggestCharacterId);
-    if (!this.closed && !reply.error && reply.data) this.loaded(reply.data);
+  override onClose(): void {
+    super.onClose();
+    this.stopGreeting();
   }
 
-  private loaded(tags: GuideSuggestTag[]): void {
+  private async load(): Promise<void> {
+    const reply = await apiLoadGuideSuggestTags(this.widget.args.suggestCharacterId);
+    if (!this.closed) this.loaded(reply.error ? undefined : reply.data);
+  }
+
+  private loaded(tags: GuideSuggestTag[] | undefined): void {
+    if (tags === undefined) {
+      this.loadFailed = true;
+      return;
+    }
     this.tags = tags;
     this.loading = false;
   }
 
-  choose(tag: GuideSuggestTag): void {
-    if (this.selection === tag) return;
-    analyticsLog('new_choosetag_click');
-    this.selection = tag;
+  retry(): void {
+    this.loadFailed = false;
+    void this.load();
   }
 
-  private recommended(tagId: string | undefined): bigint | undefined {
+  choose(tag: GuideSuggestTag, index: number): void {
+    if (this.selection?.index === index) return;
+    analyticsLog('new_choosetag_click');
+    this.selection = { tag, index };
+    this.stopGreeting();
+    const greeting = tag.voiceGuide;
+    if (greeting === undefined) return;
+    this.voicePlaying = true;
+    const player = createAudioPlayer();
+    this.player = player;
+    player.setReleaseMode('release');
+    player.setAudioAttributes(GREETING_ATTRIBUTES);
+    player.onComplete(() => this.greetingEnded(player));
+    playUrlWithAudioSceneUnawaited(player, greeting, GREETING_SCENE, { sourceId: tag.tagId });
+  }
+
+  private greetingEnded(player: AudioPlayer): void {
+    player.dispose();
+    if (this.player !== player) return;
+    this.player = undefined;
+    this.voicePlaying = false;
+  }
+
+  private stopGreeting(): void {
+    const player = this.player;
+    this.player = undefined;
+    runInAction(() => {
+      this.voicePlaying = false;
+    });
+    player?.dispose();
+  }
+
+  recommended(tagId: string | undefined): bigint | undefined {
     return recommendedCharacterFor(this.tags, tagId, this.widget.args.suggestCharacterId);
   }
 
   readonly submit = async (): Promise<void> => {
-    const tag = this.selection;
+    const tag = this.selection?.tag;
     if (this.submitting || !tag) return;
     const session = this.session;
     if (!session) {
@@ -107,34 +174,92 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     }
   };
 
-  build(): ReactNode {
+  private body(): ReactNode {
+    if (this.loading) {
+      return this.loadFailed ? (
+        <InlineRetry onRetry={() => this.retry()} testId="guide-retry" />
+      ) : (
+        <div className="guide-loading">
+          <Loading color="#EA6C98" />
+        </div>
+      );
+    }
     const chosen = this.selection;
+    return (
+      <div className="guide-cards">
+        {this.tags.map((tag, i) => (
+          <GuideTagCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the reply's order is the card's place
+            key={i}
+            tag={tag}
+            selected={chosen?.index === i}
+            onTap={() => this.choose(tag, i)}
+          />
+        ))}
+        {chosen?.tag.voiceGuide !== undefined && (
+          <div className="guide-voice" data-testid="guide-voice" style={{ top: 100 * chosen.index }}>
+            <img className="guide-voice-bg" src="assets/images/guide/voice_bg.webp" alt="" />
+            <img
+              className="guide-voice-icon"
+              data-playing={this.voicePlaying}
+              src={
+                this.voicePlaying ? 'assets/images/guide/voice_b.webp' : 'assets/images/guide/voice_a.webp'
+              }
+              alt=""
+            />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  build(): ReactNode {
     return (
       <GuideFrame
         title={t.guide.iwant}
         testId="guide-suggest-page"
-        button={{ label: t.guide.con_them, enabled: chosen !== undefined, onTap: () => void this.submit() }}
+        button={{
+          label: t.guide.con_them,
+          enabled: this.selection !== undefined,
+          onTap: () => void this.submit(),
+        }}
       >
-        {this.loading ? (
-          <div className="guide-loading">
-            <Loading color="#EA6C98" />
-          </div>
-        ) : (
-          this.tags.map((tag) => (
-            <button
-              key={tag.tagId}
-              type="button"
-              className={`guide-tag${tag === chosen ? ' selected' : ''}`}
-              data-testid={`guide-tag-${tag.tagId}`}
-              onClick={() => this.choose(tag)}
-            >
-              {tag.tagName}
-            </button>
-          ))
-        )}
+        {this.body()}
       </GuideFrame>
     );
   }
+}
+
+function GuideTagCard({
+  tag,
+  selected,
+  onTap,
+}: {
+  tag: GuideSuggestTag;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const [first, second] = tag.characters;
+  return (
+    <button
+      type="button"
+      className={`guide-card${selected ? ' selected' : ''}`}
+      data-testid={`guide-tag-${tag.tagId}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <div className="guide-avatars">
+        {second && <img src={second.avatar} alt="" style={{ left: 28 }} />}
+        {first && <img src={first.avatar} alt="" style={{ left: 0 }} />}
+      </div>
+      <div className="guide-card-text">
+        <div className="guide-card-name">{tag.tagName}</div>
+        <div className="guide-card-chs">
+          {t.guide.chs({ c: tag.characters.map((c) => c.name).join(', '), n: tag.characterCount })}
+        </div>
+      </div>
+    </button>
+  );
 }
 
 const GuideSuggestView = GetxWidget<GuideSuggestViewProps, GuideSuggestPageCtrl>(

@@ -1,3 +1,4 @@
+import type { Gender } from '../../models/gender';
 import { isJsonMap, JsonFieldError, readInt64, readList } from '../../models/json_reader';
 import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { analyticsLog } from '../analytics/analytics_service';
@@ -56,22 +57,35 @@ export function apiLoadMeAndDashboard(
 export interface UserProfileFields {
   name?: string;
   mbti?: string;
+  /** "yyyy-MM-dd". */
   birthday?: string;
-  /** 1 he, 0 she, 2 other. */
-  gender?: number;
+  gender?: Gender;
   occupation?: string;
   height?: number;
-  tags?: string[];
-  img_urls?: string[];
+  tags?: readonly string[];
+  pics?: readonly string[];
 }
 
-/** Sends only the given fields; a failure shows as the client's error toast. */
+/**
+ * Sends only the given fields, under the service's keys and always in the same order whatever
+ * order the caller wrote them in; a failure shows as the client's error toast.
+ */
 export function apiUpdateUserProfile(
-  fields: UserProfileFields,
+  { name, mbti, birthday, gender, occupation, height, tags, pics }: UserProfileFields,
   acceptResponse?: () => boolean,
 ): Promise<Result<unknown>> {
+  const ordered: [string, unknown][] = [
+    ['name', name],
+    ['mbti', mbti],
+    ['birthday', birthday],
+    ['gender', gender],
+    ['occupation', occupation],
+    ['height', height],
+    ['tags', tags],
+    ['img_urls', pics],
+  ];
   const data: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) data[key] = value;
+  for (const [key, value] of ordered) if (value !== undefined && value !== null) data[key] = value;
   return HttpService.instance.post(UPDATE_USER_PROFILE_PATH, { data, acceptResponse, parseJson: parseExact });
 }
 

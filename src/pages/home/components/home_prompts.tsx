@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { GreyCloseButton } from '../../../components/close_button';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
@@ -198,15 +199,11 @@ function VerifyEmailSheet() {
     <div className="verify-email-sheet" data-testid="verify-email-sheet">
       <div className="verify-email-picture">
         <img src="assets/images/ic/pellu_hi.webp" alt="" />
-        <button
-          type="button"
+        <GreyCloseButton
           className="verify-email-close"
-          data-testid="verify-email-close"
-          aria-label="close"
-          onClick={() => close(false)}
-        >
-          <img src="assets/images/ic/ic_close.webp" alt="" />
-        </button>
+          testId="verify-email-close"
+          onTap={() => close(false)}
+        />
       </div>
       <div className="home-prompt-title">{t.login.email_not_v}</div>
       <div className="home-prompt-text">{t.login.va_safer}</div>
@@ -270,15 +267,7 @@ export class CharacterMakePublicPopupCtrl extends GetxWidgetCtrl<MakePublicProps
     return (
       <div className="make-public-sheet" data-testid="make-public-sheet">
         <div className="make-public-top">
-          <button
-            type="button"
-            className="make-public-close"
-            data-testid="make-public-close"
-            aria-label="close"
-            onClick={() => this.closeSheet()}
-          >
-            <img src="assets/images/ic/ic_close.webp" alt="" />
-          </button>
+          <GreyCloseButton testId="make-public-close" onTap={() => this.closeSheet()} />
           <button
             type="button"
             className="make-public-done"

@@ -21,6 +21,8 @@ const control = (path: string, body: unknown) =>
   fetch(`${service.urls.api}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
 const asked = (path: string) => service.state.requests.filter((r) => r.path === path);
 const toasts: string[] = [];
+/** The account magic's next replies wait until the test releases the hold. */
+const holdAccountMagic = () => service.state.addHold(ACCOUNT_MAGIC_PATH, {});
 
 const signIn = (id: bigint) =>
   SessionUser.instance.assign(
@@ -112,10 +114,14 @@ describe('account magic loads', () => {
   });
 
   it('shares one request between two callers; a forced refresh waits for it, then sends its own', async () => {
-    await control('faults', { path: ACCOUNT_MAGIC_PATH, kind: 'delay', delayMs: 300, times: 1 });
+    const hold = holdAccountMagic();
     const first = apiGetHomeTabBanner();
     const second = apiGetHomeTabBanner();
     const forced = apiGetHomeTabBanner({ forceRefresh: true });
+    await expect.poll(() => hold.held).toBe(1);
+    // The forced refresh is still waiting: one request so far.
+    expect(asked(ACCOUNT_MAGIC_PATH)).toHaveLength(1);
+    service.state.releaseHold(hold.id);
     const [a, b, c] = await Promise.all([first, second, forced]);
     expect(a).toBe(b);
     expect(c).not.toBe(a);
@@ -129,10 +135,11 @@ describe('account magic loads', () => {
     ['another user', () => signIn(2002n)],
     ['a new login attempt', () => newUserOnboardingAuthentication().begin()],
   ])('%s while the request is in flight leaves no banner', async (_name, change) => {
-    await control('faults', { path: ACCOUNT_MAGIC_PATH, kind: 'delay', delayMs: 200, times: 1 });
+    const hold = holdAccountMagic();
     const pending = apiGetHomeTabBanner();
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => hold.held).toBe(1);
     change();
+    service.state.releaseHold(hold.id);
     const result = await pending;
     expect(result.data).toBeUndefined();
     expect([ACCOUNT_SESSION_CHANGED, STALE_RESPONSE]).toContain(result.error?.message);

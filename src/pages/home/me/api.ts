@@ -2,8 +2,14 @@ import { HttpService } from '../../../service/http/http_service';
 import type { Result } from '../../../service/http/result';
 
 export const IS_EMAIL_VERIFIED_PATH = '/api/auth/is-email-verified';
+export const DELETE_ACCOUNT_PATH = '/api/account/delete';
 
 /** Whether the account's e-mail address is verified. */
 export function apiIsEmailVerified(): Promise<Result<boolean>> {
   return HttpService.instance.get(IS_EMAIL_VERIFIED_PATH, { transformJson: (data) => data === true });
+}
+
+/** Deletes the signed-in account; data true when the server deleted it. */
+export function apiDeleteAccount(): Promise<Result<boolean>> {
+  return HttpService.instance.delete(DELETE_ACCOUNT_PATH, { transformJson: (data) => data === true });
 }

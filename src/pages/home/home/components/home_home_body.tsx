@@ -15,6 +15,7 @@ import { HOME_FEATURES, type HomeFeatureId, homeSidePadding } from '../home_home
 import type { HomeHomeViewCtrl } from '../home_home_view_ctrl';
 import { HomeTabBannerView } from './home_tab_banner_view';
 import { WeeklyFreeVideoCard } from './weekly_free_video_card';
+import '../../../../components/line_clamp.css';
 import '../home_home.css';
 
 /** Width to height of the full-width recommendation card (335 : 189). */
@@ -171,7 +172,7 @@ const FeatureGrid = observer(function FeatureGrid({
           onClick={() => ctrl.openFeature(f)}
         >
           <img src={`assets/images/home/${f.id}.webp`} alt="" width={TILE} height={TILE} />
-          <span className="home-home-tile-title">{FEATURE_TITLES[f.id](t)}</span>
+          <span className="home-home-tile-title line-clamp-2">{FEATURE_TITLES[f.id](t)}</span>
         </button>
       ))}
       {firstPage && (
@@ -189,7 +190,7 @@ const FeatureGrid = observer(function FeatureGrid({
               ))}
             </span>
           </span>
-          <span className="home-home-tile-title">{t.home.social}</span>
+          <span className="home-home-tile-title line-clamp-2">{t.home.social}</span>
         </button>
       )}
     </div>

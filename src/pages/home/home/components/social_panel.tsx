@@ -3,6 +3,7 @@ import type { SocialItem } from '../../../../models/user_home_info';
 import { urlLauncher } from '../../../../platform/url_launcher';
 import { logger } from '../../../../service/logger';
 import { isOpenableWebAddress } from '../../../../service/push/outside_page';
+import '../../../../components/line_clamp.css';
 
 /** Opens a link when it is a web address the platform can open; anything else does nothing. */
 export async function _openUrl(url: string): Promise<void> {
@@ -59,7 +60,7 @@ export function SocialPanel({
                   onClick={() => void _openUrl(item.url)}
                 >
                   <img src={`assets/images/home/${item.id}.webp`} alt="" width={68} height={68} />
-                  <span className="social-link-name">{item.name}</span>
+                  <span className="social-link-name line-clamp-2">{item.name}</span>
                 </button>
               ))}
             </div>

@@ -1,0 +1,13 @@
+import { t } from '../i18n/t';
+import './small_widgets.css';
+
+/** A failed load's way back: "Try Again" in a small pink pill. */
+export function InlineRetry({ onRetry, testId }: { onRetry: () => void; testId?: string }) {
+  return (
+    <div className="inline-retry">
+      <button type="button" className="inline-retry-button" data-testid={testId} onClick={onRetry}>
+        {t.login.try_again}
+      </button>
+    </div>
+  );
+}

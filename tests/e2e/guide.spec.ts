@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+import { fillGuideProfile, pickFile } from './guide_kit';
+import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+import { captchaButton, expectToast, googleOutcome, mailedCodes, storedToken } from './login_kit';
+
+const SHOTS = 'test-results/shots';
+const PROFILE = '/zeno/v2/account/info';
+const GUIDE_TAGS = '/zeno/v2/character/tag/guide/entry/list';
+
+const call = <T>(page: Page, body: string) =>
+  page.evaluate(`(async (h) => ${body})(window.__vantiroTest)`) as Promise<T>;
+const routes = (page: Page) => call<string[]>(page, 'h.routes()');
+const posts = async (service: ServiceControl, path: string) =>
+  (await service.requests({ path })).filter((r) => r.method === 'POST');
+
+/** Signs a new address up through the e-mail page: captcha, then the mailed code. */
+async function signUpByEmail(page: Page, email: string): Promise<string> {
+  await page.getByTestId('login-email').click({ timeout: 15_000 });
+  await page.getByTestId('login-email-field').fill(email);
+  await page.getByTestId('login-send').click();
+  await captchaButton(page, 'Verify');
+  await expect(page.getByTestId('login-countdown')).toBeVisible({ timeout: 10_000 });
+  const [code] = await mailedCodes(page.request, email);
+  await page.getByTestId('login-code-field').fill(code);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+  return code;
+}
+
+/** The analytics the app handed to Firebase carry none of these. */
+async function expectNoSecretsInAnalytics(page: Page, secrets: string[]): Promise<void> {
+  const calls = JSON.stringify(await call(page, 'h.firebaseCalls()'));
+  for (const secret of secrets.filter((s) => s !== '')) expect(calls).not.toContain(secret);
+}
+
+test.describe('a new user, in onboarding', () => {
+  test('profile step alone and refusing back, then interests after a failed load, then the find tab with the tag', async ({
+    page,
+    service,
+  }) => {
+    await page.request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
+    await openApp(page);
+    const email = 'road.newcomer@example.test';
+    const code = await signUpByEmail(page, email);
+    expect(await routes(page)).toEqual(['/guide_me']);
+    await page.screenshot({ path: `${SHOTS}/guide_profile_empty.png` });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await call(page, 'h.systemBack()');
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual(['/guide_me']);
+    await expect(page.getByTestId('guide-button')).toHaveAttribute('aria-disabled', 'true');
+
+    await page.getByTestId('guide-gender').click();
+    await expect(page.locator('.pellu-pop-select')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/guide_profile_gender_sheet.png` });
+    await page.locator('.pellu-pop-select-row', { hasText: 'Others' }).click();
+    await expect(page.getByTestId('guide-gender')).toHaveText('Others');
+    await page.getByTestId('guide-birthday').click();
+    await expect(page.getByTestId('date-picker-sheet')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/guide_profile_date_sheet.png` });
+    await page.locator('.date-picker-confirm').click();
+    await page.getByTestId('guide-nick').fill('  Road Runner ');
+    await expect(page.getByTestId('guide-button')).toHaveAttribute('aria-disabled', 'false');
+    await page.screenshot({ path: `${SHOTS}/guide_profile_filled.png` });
+
+    await service.fault({ path: GUIDE_TAGS, kind: 'envelope', code: 500, message: 'Server busy', times: 1 });
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('guide-suggest-page')).toBeVisible({ timeout: 10_000 });
+    const [sent] = await posts(service, PROFILE);
+    const body = JSON.parse(sent.body) as Record<string, unknown>;
+    const { locale: _l, zone: _z, ...fields } = body;
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const ymd = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    expect(fields).toEqual({ name: 'Road Runner', birthday: ymd, gender: 2 });
+    expect(Object.keys(fields)).toEqual(['name', 'birthday', 'gender']);
+
+    await expect(page.getByTestId('guide-retry')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: `${SHOTS}/guide_interest_retry.png` });
+    await page.getByTestId('guide-retry').click();
+    await expect(page.getByTestId('guide-tag-t-romance')).toBeVisible();
+    expect(await routes(page)).toEqual(['/guide_suggest']);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual(['/guide_suggest']);
+
+    await page.getByTestId('guide-tag-t-romance').click();
+    await expect(page.getByTestId('guide-voice')).toBeVisible();
+    await expect
+      .poll(() => call<string[]>(page, 'h.playingAudio()'))
+      .toEqual([expect.stringMatching(/\/pellu\/res\/find\/voice_2\.mp3$/)]);
+    await expect(page.getByTestId('guide-tag-t-romance')).toContainText('Mia, Ren and 12 other characters');
+    await page.screenshot({ path: `${SHOTS}/guide_interest_playing.png` });
+    await page.getByTestId('guide-button').click();
+
+    await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
+    await expect(page.getByTestId('home-nav')).toHaveCount(0);
+    await expect(page.getByTestId('find-tags').getByRole('button', { name: 'Romance' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await routes(page)).toEqual(['/home']);
+    await expectNoSecretsInAnalytics(page, [email, code, (await storedToken(page)) ?? '']);
+  });
+
+  test('a failing record write on Next: one error toast and no navigation; repaired, Next commits without a second POST', async ({
+    page,
+    service,
+  }) => {
+    await page.request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
+    await openApp(page, { preset: { fileStoreBroken: true } as never });
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+    await call(page, 'h.fileStore.repair()');
+    await googleOutcome(page, { kind: 'account', email: 'writer@example.test' });
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    await fillGuideProfile(page);
+    await call(page, 'h.fileStore.break()');
+    await page.getByTestId('guide-button').click();
+    await expectToast(page, 'Something wrong. Please try again');
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/guide_me']);
+    expect(await posts(service, PROFILE)).toHaveLength(1);
+
+    await call(page, 'h.fileStore.repair()');
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('guide-suggest-page')).toBeVisible({ timeout: 10_000 });
+    expect(await posts(service, PROFILE)).toHaveLength(1);
+  });
+
+  test('a portrait the account refuses goes back, with the toast', async ({ page, service }) => {
+    await page.request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
+    await openApp(page);
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+    await googleOutcome(page, { kind: 'account', email: 'portrait@example.test' });
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    const portrait = page.getByTestId('guide-portrait').locator('img');
+    await expect(portrait).toHaveAttribute('src', 'assets/images/guide/avatar.webp');
+
+    await service.fault({
+      path: '/api/account/update',
+      kind: 'envelope',
+      code: 4003,
+      message: 'Portrait refused',
+      times: 1,
+    });
+    await page.getByTestId('guide-portrait').click();
+    await pickFile(
+      page,
+      () => page.locator('.pellu-pop-select-row', { hasText: 'Upload from Album' }).click(),
+      'small_600x400.png',
+    );
+    await expectToast(page, 'Portrait refused');
+    await expect(portrait).toHaveAttribute('src', 'assets/images/guide/avatar.webp');
+    await page.screenshot({ path: `${SHOTS}/guide_portrait_refused.png` });
+
+    await page.getByTestId('guide-portrait').click();
+    await pickFile(
+      page,
+      () => page.locator('.pellu-pop-select-row', { hasText: 'Upload from Album' }).click(),
+      'small_600x400.png',
+    );
+    await expect(portrait).toHaveAttribute('src', /\/upload\/files\//);
+    expect(await posts(service, '/api/account/update')).toHaveLength(2);
+  });
+});
+
+test.describe('a first sign-up without the guide', () => {
+  test('the profile step alone, the interest step from "profile", then the full home on the find tab', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${SERVICE.api}/__control/signup`, { data: { guide: false, country: 'TH' } });
+    await openApp(page);
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+    await googleOutcome(page, { kind: 'account', email: 'plain@example.test' });
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    expect(await routes(page)).toEqual(['/guide_me']);
+    await fillGuideProfile(page, 'Plain', 'He');
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('guide-suggest-page')).toBeVisible({ timeout: 10_000 });
+    expect(await routes(page)).toEqual(['/guide_suggest']);
+    expect(await call(page, 'h.topArguments()')).toMatchObject({
+      sourcePage: 'profile',
+    });
+    await page.getByTestId('guide-tag-t-adventure').click();
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
+    await expect(page.getByTestId('find-tags').getByRole('button', { name: 'Adventure' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await routes(page)).toEqual(['/home']);
+  });
+});

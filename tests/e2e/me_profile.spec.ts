@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { pickFile } from './guide_kit';
+import { expect, openApp, type ServiceControl, test } from './harness';
+import { expectToast } from './login_kit';
+
+const SHOTS = 'test-results/shots';
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const PROFILE = '/zeno/v2/account/info';
+
+const call = <T>(page: Page, body: string) =>
+  page.evaluate(`(async (h) => ${body})(window.__vantiroTest)`) as Promise<T>;
+const row = (page: Page, key: string) => page.getByTestId(`me-profile-row-${key}`);
+const posts = async (service: ServiceControl) =>
+  (await service.requests({ path: PROFILE })).filter((r) => r.method === 'POST');
+
+async function sheetShot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function typeAndConfirm(page: Page, popup: string, text: string): Promise<void> {
+  await page.getByTestId(`${popup}-input`).fill(text);
+  await page.getByTestId(`${popup}-confirm`).click();
+  await expect(page.getByTestId(popup)).toHaveCount(0);
+}
+
+test('the profile editor: each field by its pop-up, a photo, the save, and the question on leaving', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
+  await call(page, "h.navigate('/me_profile')");
+  await expect(page.getByTestId('me-profile-percent')).toHaveText('8%');
+  await page.screenshot({ path: `${SHOTS}/me_profile_loaded.png` });
+
+  await row(page, 'name').click();
+  await page.getByTestId('name-popup-input').fill('   ');
+  await page.getByTestId('name-popup-confirm').click();
+  await expectToast(page, 'missing text');
+  await sheetShot(page, 'me_profile_name_popup');
+  await typeAndConfirm(page, 'name-popup', '  Alicia ');
+  await expect(row(page, 'name')).toContainText('Alicia');
+
+  await row(page, 'gender').click();
+  await sheetShot(page, 'me_profile_gender_sheet');
+  await page.locator('.pellu-pop-select').getByRole('button', { name: 'Others', exact: true }).click();
+  await expect(row(page, 'gender')).toContainText('Others');
+
+  await row(page, 'birthday').click();
+  await sheetShot(page, 'me_profile_birthday_sheet');
+  await page.locator('.date-picker-confirm').click();
+  await expect(row(page, 'birthday')).toContainText(/\d{4}-\d{2}-\d{2}/);
+
+  await row(page, 'height').click();
+  await page.getByTestId('height-popup-input').fill('1e2');
+  await page.getByTestId('height-popup-confirm').click();
+  await expectToast(page, 'bad number');
+  await sheetShot(page, 'me_profile_height_popup');
+  await typeAndConfirm(page, 'height-popup', ' 168 ');
+  await expect(row(page, 'height')).toContainText('168');
+
+  await row(page, 'mbti').click();
+  await sheetShot(page, 'me_profile_mbti_sheet');
+  await page.getByTestId('mbti-INFP').click();
+  await expect(row(page, 'mbti')).toContainText('INFP');
+
+  await row(page, 'occupation').click();
+  await sheetShot(page, 'me_profile_work_popup');
+  await typeAndConfirm(page, 'work-popup', 'Baker');
+
+  await page.getByTestId('me-profile-tag-add').click();
+  await expect(page.locator('.profile-tag-suggestion')).toHaveCount(7);
+  await sheetShot(page, 'me_profile_tag_popup');
+  await page.locator('.profile-tag-suggestion', { hasText: 'Travel' }).click();
+  await expect(page.getByTestId('tag-popup')).toHaveCount(0);
+  await page.getByTestId('me-profile-tag-add').click();
+  await page.getByTestId('tag-popup-input').fill(' Tea ');
+  await page.getByTestId('tag-popup-add').click();
+  await expect(page.getByTestId('me-profile-tags')).toContainText('My Interest Tags（2/10）');
+  // The second opening used the kept suggestions.
+  expect((await service.requests({ path: '/api/account/tags' })).length).toBe(1);
+
+  await pickFile(page, () => page.getByTestId('me-profile-photo-add').click(), 'small_600x400.png');
+  await expect(page.locator('.me-profile-tile-image')).toHaveCount(1, { timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/me_profile_edited.png` });
+
+  await page.getByTestId('me-profile-save').click();
+  await expectToast(page, 'Saved!');
+  const [saved] = await posts(service);
+  const { locale: _l, zone: _z, ...fields } = JSON.parse(saved.body) as Record<string, unknown>;
+  expect(Object.keys(fields)).toEqual([
+    'name',
+    'mbti',
+    'birthday',
+    'gender',
+    'occupation',
+    'height',
+    'tags',
+    'img_urls',
+  ]);
+  expect(fields).toMatchObject({
+    name: 'Alicia',
+    mbti: 'INFP',
+    gender: 2,
+    occupation: 'Baker',
+    height: 168,
+    tags: ['Travel', 'Tea'],
+  });
+  await expect(page.getByTestId('me-profile-percent')).toHaveText('67%');
+  await expect(page.getByTestId('me-profile-save')).not.toHaveClass(/changed/);
+
+  // The system back does nothing; the back icon asks about unsaved edits.
+  await page.getByTestId('me-profile-tag-remove-0').click();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await call<string[]>(page, 'h.routes()')).toEqual(['/home', '/me_profile']);
+  await page.getByTestId('me-profile-back').click();
+  await expect(page.getByRole('dialog', { name: 'Update Profile?' })).toBeVisible();
+  await sheetShot(page, 'me_profile_leave_dialog');
+  await page.getByRole('button', { name: 'Don’t Update' }).click();
+  await expect.poll(() => call<string[]>(page, 'h.routes()')).toEqual(['/home']);
+  expect(await posts(service)).toHaveLength(1);
+});
+
+test('a failed first load offers a retry', async ({ page, service }) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
+  await service.fault({
+    path: PROFILE,
+    method: 'GET',
+    kind: 'envelope',
+    code: 500,
+    message: 'Server busy',
+    times: 1,
+  });
+  await call(page, "h.navigate('/me_profile')");
+  await expect(page.getByTestId('me-profile-retry')).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/me_profile_retry.png` });
+  await page.getByTestId('me-profile-retry').click();
+  await expect(page.getByTestId('me-profile-percent')).toBeVisible();
+});
