@@ -57,6 +57,7 @@ const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
 const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
+const createCharacterPage = () => import('./pages/createv2/create_character_page');
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>
@@ -84,7 +85,11 @@ function createRoutes(): RouteEntry[] {
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs),
     page('/videocall/:id', args.parseVideoCallArgs),
-    page('/create_character', args.parseCreateCharacterArgs),
+    page(
+      '/create_character',
+      args.parseCreateCharacterArgs,
+      lazyView(createCharacterPage, 'CreateCharacterPage'),
+    ),
     page('/realcall', args.parseTypedArgs),
     page('/create_voice', args.parseTypedArgs),
     page('/diary', args.parseNothing),

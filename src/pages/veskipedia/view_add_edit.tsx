@@ -22,7 +22,7 @@ import { GroupSelectPopup } from './components/group_select_popup';
 import { publishForReview } from './components/review_tip';
 import { VeskRetry } from './components/vesk_common';
 import { veskDraftSaveBasic } from './draft';
-import { VeskBasic, type VeskBasicKey, type VeskGroupTag, type VeskTag } from './model';
+import { publishedFields, type VeskBasic, type VeskBasicKey, type VeskGroupTag, type VeskTag } from './model';
 import { pushVeskPage } from './vesk_routes';
 import './view_add_edit.css';
 
@@ -37,15 +37,7 @@ export interface VeskAddEditPageArgs {
   groupTags?: VeskGroupTag[];
 }
 
-/** The entry's own basic info with the form's values laid over it, as the server receives it. */
-export function publishedFields(
-  basic: VeskBasic | undefined,
-  fields: ReadonlyMap<string, string>,
-): Record<string, string> {
-  const merged: Record<string, string | undefined> = { ...(basic?.fields ?? {}) };
-  for (const [key, value] of fields) merged[key] = value;
-  return VeskBasic.fromDraft(merged).toApiData();
-}
+export { publishedFields };
 
 interface PageProps {
   args: VeskAddEditPageArgs;
