@@ -306,6 +306,50 @@ const icons = {
     `c.fillStyle='#FDE7EF';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.fillStyle='${PINK}';c.fillRect(s*0.46,s*0.26,s*0.08,s*0.3);
     c.beginPath();c.arc(s/2,s*0.68,s*0.05,0,7);c.fill();`,
   ],
+  // The voice pages: the use count's flame, the card's play and stop, the sample pills and the preview bar.
+  [`${VESK}/ic_hot`]: [
+    36,
+    `c.fillStyle='#FF7A45';c.beginPath();c.moveTo(s*0.5,s*0.08);c.bezierCurveTo(s*0.9,s*0.4,s*0.86,s*0.92,s*0.5,s*0.92);
+    c.bezierCurveTo(s*0.14,s*0.92,s*0.12,s*0.52,s*0.36,s*0.36);c.bezierCurveTo(s*0.36,s*0.52,s*0.46,s*0.56,s*0.5,s*0.5);
+    c.bezierCurveTo(s*0.42,s*0.32,s*0.46,s*0.2,s*0.5,s*0.08);c.fill();`,
+  ],
+  [`${VESK}/preview_play`]: [
+    96,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+    c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s/2);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+  ],
+  [`${VESK}/preview_stop`]: [
+    96,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';
+    c.fillRect(s*0.34,s*0.3,s*0.11,s*0.4);c.fillRect(s*0.55,s*0.3,s*0.11,s*0.4);`,
+  ],
+  [`${VESK}/voice_sample`]: [
+    300,
+    `c.fillStyle='#FFD5E3';c.beginPath();c.roundRect(0,0,s,s*0.34,s*0.17);c.fill();`,
+    102,
+  ],
+  [`${VESK}/voice_sample_del`]: [
+    60,
+    `c.fillStyle='#FFD5E3';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.strokeStyle='${PINK}';c.lineWidth=s*0.08;
+    c.lineCap='round';c.beginPath();c.moveTo(s*0.34,s*0.34);c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
+  ],
+  [`${VESK}/voice_preview_btn`]: [
+    1050,
+    `const g=c.createLinearGradient(0,0,s,0);g.addColorStop(0,'#FFFFFF');g.addColorStop(1,'#FFE3ED');c.fillStyle=g;c.beginPath();
+    c.roundRect(0,0,s,252,126);c.fill();c.strokeStyle='#F7B6CC';c.lineWidth=10;c.lineCap='round';
+    for(let i=0;i<18;i++){const h=30+((i*37)%70);c.beginPath();c.moveTo(90+i*34,126-h);c.lineTo(90+i*34,126+h);c.stroke();}`,
+    252,
+  ],
+  [`${VESK}/voice_preview_play`]: [
+    120,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+    c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s/2);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+  ],
+  [`${VESK}/voice_preview_stop`]: [
+    120,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';
+    c.fillRect(s*0.34,s*0.3,s*0.11,s*0.4);c.fillRect(s*0.55,s*0.3,s*0.11,s*0.4);`,
+  ],
   'public/assets/images/createv2/ic_close': [
     72,
     `c.strokeStyle='#1F2026';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();

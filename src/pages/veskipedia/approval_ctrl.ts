@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { PagedList } from '../../components/paged_list';
 import { apiGetVeskApprovalDetail, apiGetVeskApprovals } from './api';
 import type { VeskApproval, VeskApprovalDetail } from './approval_model';
-import { VeskPagedList } from './paged_list';
 
 /** The user's edit requests, page by page. */
 export abstract class VeskApprovalViewCtrlBase extends GetxWidgetCtrl<object> {
-  readonly list = new VeskPagedList<VeskApproval>(apiGetVeskApprovals);
+  readonly list = new PagedList<VeskApproval>(apiGetVeskApprovals);
 
   override onInit(): void {
     void this.list.load(false);

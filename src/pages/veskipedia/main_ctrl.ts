@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { PagedList } from '../../components/paged_list';
 import { SlideDelete } from '../../components/slide_delete';
 import { Toast } from '../../components/toast/toast';
 import { t } from '../../i18n/t';
@@ -11,7 +12,6 @@ import { RouteManager } from '../../service/route_manager';
 import { apiGetVeskBanner, apiSearchVeskEntries, type VeskBanner } from './api';
 import { hasDraft, loadDraftVeskChanracterEntry, removeVeskDraft } from './draft';
 import type { VeskEntry } from './model';
-import { VeskPagedList } from './paged_list';
 
 /** What the main page opens; tests put their own in. */
 export interface VeskMainNav {
@@ -27,7 +27,7 @@ export abstract class VeskMainPageCtrlBase extends GetxWidgetCtrl<object> {
   searchText = '';
   draftEntry: VeskEntry | undefined = undefined;
   banner: VeskBanner | undefined = undefined;
-  readonly list = new VeskPagedList<VeskEntry>(
+  readonly list = new PagedList<VeskEntry>(
     (cursor) => apiSearchVeskEntries(cursor, this.searchText.trim()),
     (items) => analyticsLog('vesklist_searchresult_view', { listCount: items.length }),
   );

@@ -1,3 +1,4 @@
+import type { ListPage } from '../../components/paged_list';
 import {
   isJsonMap,
   JsonFieldError,
@@ -464,10 +465,7 @@ export function hasEmptyOptionalField(basic: VeskBasic, formType: number): boole
 }
 
 /** One page of a wiki list: its records and the cursor of the next page, none at the end. */
-export interface VeskPage<T> {
-  items: T[];
-  cursor: string | undefined;
-}
+export type VeskPage<T> = ListPage<T>;
 
 /**
  * Reads a list reply. `strictData`: a `data` that is not an object fails the read (the section

@@ -19,6 +19,9 @@ import { openVeskEmotionPage } from './view_emotion';
 import { openVeskPhotoPage } from './view_photo';
 import { openVeskRelationPage } from './view_relation';
 import { openVeskTMIPage } from './view_tmi';
+import { openVeskVoicePage } from './view_voice';
+import { apiGetVeskVoices } from './voice_api';
+import { VeskVoicePageMode } from './voice_args';
 import './view_detail.css';
 
 const detailNav: VeskDetailNav = {
@@ -26,9 +29,12 @@ const detailNav: VeskDetailNav = {
   emotions: openVeskEmotionPage,
   relations: openVeskRelationPage,
   tmis: openVeskTMIPage,
-  // The voice models page is not built yet.
-  voices: async () => undefined,
-  reloadVoices: async () => undefined,
+  voices: ({ entryId, draft, autoAdd }) =>
+    openVeskVoicePage({ entryId, mode: draft ? VeskVoicePageMode.draft : VeskVoicePageMode.edit, autoAdd }),
+  reloadVoices: async (entryId) => {
+    const result = await apiGetVeskVoices(entryId);
+    return result.error ? undefined : result.data?.items;
+  },
   addEdit: ({ entryId, mode, basic, category, groupTags }) =>
     openVeskAddEditPage({
       entryId,

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
 import { AppNavigator, AppRoute } from '../../../components/navigator/navigator';
+import { PagedList } from '../../../components/paged_list';
 import { VirtualList } from '../../../components/virtual_list';
 import { t } from '../../../i18n/t';
+import { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
 import { CharacterItem } from './components/character_item';
 import { homeFindDeps } from './find_deps';
@@ -13,7 +14,6 @@ import { VoicePreview } from './voice_preview';
 import './find.css';
 
 export const CHARACTER_LIST_PAGE_SIZE = 20;
-const PAGING_DISTANCE_PX = 60;
 const ROW_HEIGHT = 84;
 
 export interface HomeFindCharacterListViewProps {
@@ -23,74 +23,25 @@ export interface HomeFindCharacterListViewProps {
 /** The full list of a group's characters, paged by cursor from its first page on every visit. */
 export class HomeFindCharacterListViewCtrl extends GetxWidgetCtrl<HomeFindCharacterListViewProps> {
   group!: HomeFindGroupTag;
-  cursor: string | undefined = undefined;
-  loading = true;
-  loadingMore = false;
-  failed = false;
-  moreFailed = false;
-  characters: HomeFindCharacter[] = [];
+  readonly list = new PagedList<HomeFindCharacter>(async (cursor) => {
+    const result = await homeFindDeps.searchCharacters(CHARACTER_LIST_PAGE_SIZE, {
+      cursor,
+      groupTagId: this.group.tag.id,
+    });
+    const page = result.data;
+    return new Result(result.error, page && { items: page.characters, cursor: page.cursor }, result.rid);
+  });
   readonly preview = new VoicePreview('home_findv2_character_voice');
   scrollElement: HTMLElement | null = null;
-  private gen = 0;
-
-  constructor() {
-    super();
-    makeObservable<this, 'apply'>(this, {
-      loading: observable,
-      loadingMore: observable,
-      failed: observable,
-      moreFailed: observable,
-      characters: observableShallow,
-      apply: action,
-    });
-  }
 
   override onInit(widget: HomeFindCharacterListViewProps): void {
     this.group = widget.group;
-    void this._loadCharacters(false);
+    void this.list.load(false);
   }
 
   override onClose(): void {
+    this.list.close();
     this.preview.stop();
-  }
-
-  async _loadCharacters(loadMore: boolean): Promise<void> {
-    const gen = ++this.gen;
-    action(() => {
-      if (loadMore) {
-        this.loadingMore = true;
-        this.moreFailed = false;
-      } else {
-        this.loading = true;
-        this.failed = false;
-      }
-    })();
-    const result = await homeFindDeps.searchCharacters(CHARACTER_LIST_PAGE_SIZE, {
-      cursor: loadMore ? this.cursor : undefined,
-      groupTagId: this.group.tag.id,
-    });
-    if (gen !== this.gen || this._widget === undefined) return;
-    this.apply(result.error ? undefined : result.data, loadMore);
-  }
-
-  private apply(
-    page: { characters: HomeFindCharacter[]; cursor: string | undefined } | undefined,
-    loadMore: boolean,
-  ) {
-    this.loading = false;
-    this.loadingMore = false;
-    if (!page) {
-      if (loadMore) this.moreFailed = true;
-      else this.failed = true;
-      return;
-    }
-    this.cursor = page.cursor;
-    this.characters = loadMore ? [...this.characters, ...page.characters] : page.characters;
-  }
-
-  onScroll(remaining: number): void {
-    if (this.cursor === undefined || this.loadingMore || this.moreFailed) return;
-    if (remaining <= PAGING_DISTANCE_PX) void this._loadCharacters(true);
   }
 
   tap = (character: HomeFindCharacter): void => {
@@ -105,18 +56,19 @@ export class HomeFindCharacterListViewCtrl extends GetxWidgetCtrl<HomeFindCharac
   playPreview = (url: string | undefined): void => this.preview.preview(url);
 
   override build(): ReactNode {
-    const count = this.characters.length;
+    const list = this.list;
+    const count = list.items.length;
     let body: ReactNode;
-    if (this.loading) {
+    if (list.loading) {
       body = (
         <div className="find-center">
           <Loading size={32} />
         </div>
       );
-    } else if (this.failed) {
+    } else if (list.failed) {
       body = (
         <div className="find-center">
-          <button type="button" className="find-retry" onClick={() => void this._loadCharacters(false)}>
+          <button type="button" className="find-retry" onClick={() => list.retry()}>
             {t.login.try_again}
           </button>
         </div>
@@ -131,18 +83,18 @@ export class HomeFindCharacterListViewCtrl extends GetxWidgetCtrl<HomeFindCharac
           }}
           onScroll={(e) => {
             const el = e.currentTarget;
-            this.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+            list.onScroll(el.scrollHeight - el.clientHeight, el.scrollTop);
           }}
         >
           <div className="find-list-rows">
             <VirtualList
               count={count}
               estimateSize={() => ROW_HEIGHT}
-              itemKey={(i) => this.characters[i].id.toString()}
+              itemKey={(i) => list.items[i].id.toString()}
               scrollElement={() => this.scrollElement}
               renderItem={(i) => (
                 <CharacterItem
-                  character={this.characters[i]}
+                  character={list.items[i]}
                   showDivider={i < count - 1}
                   onPreview={this.playPreview}
                   onTap={this.tap}
@@ -150,9 +102,9 @@ export class HomeFindCharacterListViewCtrl extends GetxWidgetCtrl<HomeFindCharac
               )}
             />
             <div className="find-list-trailer">
-              {this.loadingMore && <Loading size={16} />}
-              {this.moreFailed && (
-                <button type="button" className="find-retry" onClick={() => void this._loadCharacters(true)}>
+              {list.loadingMore && <Loading size={16} />}
+              {list.moreFailed && (
+                <button type="button" className="find-retry" onClick={() => list.retry()}>
                   {t.login.try_again}
                 </button>
               )}

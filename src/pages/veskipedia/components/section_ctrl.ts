@@ -1,8 +1,8 @@
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
+import { PagedList } from '../../../components/paged_list';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import type { Result } from '../../../service/http/result';
 import type { VeskPage } from '../model';
-import { VeskPagedList } from '../paged_list';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 
 /** How a section page gets its items: pages from the server, or the draft's list. */
@@ -18,7 +18,7 @@ export interface SectionSource<T> {
  * list, where `autoAdd` starts the add flow once the page is up.
  */
 export abstract class SectionCtrlBase<T, P extends object> extends GetxWidgetCtrl<P> {
-  readonly list: VeskPagedList<T>;
+  readonly list: PagedList<T>;
   private autoAddTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -28,7 +28,7 @@ export abstract class SectionCtrlBase<T, P extends object> extends GetxWidgetCtr
     super();
     // The list body follows the list itself.
     this.buildWithoutObserver = true;
-    this.list = new VeskPagedList<T>((cursor) => source.load(cursor, args.entryId));
+    this.list = new PagedList<T>((cursor) => source.load(cursor, args.entryId));
   }
 
   /** The add flow of the page. */

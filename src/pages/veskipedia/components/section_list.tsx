@@ -21,7 +21,10 @@ export interface SectionKind<T> extends SectionSource<T> {
 }
 
 /** A page of an entry's relations or facts: paged from the server, or the draft's list. */
-export class SectionListCtrl<T> extends SectionCtrlBase<T, { args: VeskSectionPageArgs }> {
+export class SectionListCtrl<T, P extends object = { args: VeskSectionPageArgs }> extends SectionCtrlBase<
+  T,
+  P
+> {
   private adding = false;
   private pressAt: [number, number] = [0, 0];
 

@@ -115,16 +115,16 @@ describe('the full list page', () => {
     expect(calls.search.last.args).toEqual([20, { groupTagId: 'g1', cursor: undefined }]);
     calls.search.answer(page(characters(20), 'c2'));
     await settle();
-    ctrl.onScroll(61);
+    ctrl.list.onScroll(61, 0);
     expect(calls.search.calls).toHaveLength(1);
-    ctrl.onScroll(60);
-    ctrl.onScroll(0);
+    ctrl.list.onScroll(60, 0);
+    ctrl.list.onScroll(0, 0);
     expect(calls.search.calls).toHaveLength(2);
     expect(calls.search.last.args).toEqual([20, { groupTagId: 'g1', cursor: 'c2' }]);
     calls.search.answer(page(characters(5, 21)));
     await settle();
-    expect(ctrl.characters).toHaveLength(25);
-    ctrl.onScroll(0);
+    expect(ctrl.list.items).toHaveLength(25);
+    ctrl.list.onScroll(0, 0);
     expect(calls.search.calls).toHaveLength(2);
   });
 

@@ -1,26 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { Result } from '../../service/http/result';
-import type { VeskPage } from './model';
-import { VeskPagedList } from './paged_list';
+import { Result } from '../service/http/result';
+import { type ListPage, PagedList } from './paged_list';
 
-type Reply = (value: Result<VeskPage<number>>) => void;
+type Reply = (value: Result<ListPage<number>>) => void;
 
 /** A loader whose replies the test hands out, with the cursors it was asked for. */
 function fakeLoader() {
   const calls: { cursor: string | undefined; reply: Reply }[] = [];
   const loader = (cursor: string | undefined) =>
-    new Promise<Result<VeskPage<number>>>((reply) => calls.push({ cursor, reply }));
+    new Promise<Result<ListPage<number>>>((reply) => calls.push({ cursor, reply }));
   return { calls, loader };
 }
 
-const page = (items: number[], cursor?: string) => Result.success<VeskPage<number>>({ items, cursor });
-const failure = () => Result.fail<VeskPage<number>>(-1, 'down');
+const page = (items: number[], cursor?: string) => Result.success<ListPage<number>>({ items, cursor });
+const failure = () => Result.fail<ListPage<number>>(-1, 'down');
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-describe('paged wiki list', () => {
+describe('paged list', () => {
   it('replaces on the first page, appends further pages, asks within 60 px of the end', async () => {
     const { calls, loader } = fakeLoader();
-    const list = new VeskPagedList(loader);
+    const list = new PagedList(loader);
     void list.load();
     calls[0].reply(page([1, 2], 'c2'));
     await tick();
@@ -39,7 +38,7 @@ describe('paged wiki list', () => {
 
   it('a failed first page clears its flag and waits for retry', async () => {
     const { calls, loader } = fakeLoader();
-    const list = new VeskPagedList(loader);
+    const list = new PagedList(loader);
     void list.load();
     calls[0].reply(failure());
     await tick();
@@ -53,7 +52,7 @@ describe('paged wiki list', () => {
 
   it('a failed further page leaves a retry and paging waits', async () => {
     const { calls, loader } = fakeLoader();
-    const list = new VeskPagedList(loader);
+    const list = new PagedList(loader);
     void list.load();
     calls[0].reply(page([1], 'c2'));
     await tick();
@@ -69,7 +68,7 @@ describe('paged wiki list', () => {
 
   it('drops a stale reply and every reply after close', async () => {
     const { calls, loader } = fakeLoader();
-    const list = new VeskPagedList(loader);
+    const list = new PagedList(loader);
     void list.load();
     void list.load();
     calls[1].reply(page([2]));

@@ -1,18 +1,23 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import type { Result } from '../../service/http/result';
-import type { VeskPage } from './model';
+import type { Result } from '../service/http/result';
+
+/** One page of a list and the cursor of the next (none on the last). */
+export interface ListPage<T> {
+  items: T[];
+  cursor: string | undefined;
+}
 
 /** How near the end of a list, in px, the next page is asked for. */
 export const LOAD_MORE_EXTENT = 60;
 
-export type PageLoader<T> = (cursor: string | undefined) => Promise<Result<VeskPage<T>>>;
+export type PageLoader<T> = (cursor: string | undefined) => Promise<Result<ListPage<T>>>;
 
 /**
- * One paged wiki list: the items, the cursor of the next page and the two loading flags. A reply
+ * One paged list: the items, the cursor of the next page and the two loading flags. A reply
  * that a newer load or the close overtook is dropped by its generation. A failed first page sets
  * `failed`, a failed further page `moreFailed`; paging then waits for `retry`.
  */
-export class VeskPagedList<T> {
+export class PagedList<T> {
   items: T[] = [];
   cursor: string | undefined = undefined;
   loading = true;
@@ -27,7 +32,7 @@ export class VeskPagedList<T> {
     /** Runs with each applied first page. */
     private readonly onFirstPage?: (items: T[]) => void,
   ) {
-    makeObservable<VeskPagedList<T>, 'settle'>(this, {
+    makeObservable<PagedList<T>, 'settle'>(this, {
       items: observableShallow,
       cursor: observable,
       loading: observable,
@@ -57,7 +62,7 @@ export class VeskPagedList<T> {
     this.settle(result, loadMore);
   }
 
-  private settle(result: Result<VeskPage<T>>, loadMore: boolean): void {
+  private settle(result: Result<ListPage<T>>, loadMore: boolean): void {
     this.loading = false;
     this.loadingMore = false;
     const page = result.data;
