@@ -49,6 +49,8 @@ export interface StoredUpload {
   bytes: Uint8Array;
   md5: string;
   via: 'put' | 'multipart';
+  /** The account that uploaded it. */
+  accountId?: string;
 }
 
 interface PendingSign {
@@ -56,6 +58,7 @@ interface PendingSign {
   checksum: string;
   path: string;
   fileName: string;
+  accountId: string;
 }
 
 /** The origin of another role of this service: the roles sit on consecutive ports. */
@@ -102,14 +105,14 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
 
   apps.api.get(
     UPLOAD_SIGN_PATH,
-    withAccount(state, (c) => {
+    withAccount(state, (c, account) => {
       const fileName = c.req.query('file_name')?.trim() ?? '';
       const checksum = c.req.query('checksum') ?? '';
       if (fileName === '') return fail(c, INVALID, 'file_name is required');
       if (!/^[0-9a-f]{32}$/.test(checksum)) return fail(c, INVALID, 'checksum must be an MD5 digest');
       const token = randomUUID();
       const path = `/upload/files/${token}/${safeName(fileName)}`;
-      signs().set(token, { token, checksum, path, fileName });
+      signs().set(token, { token, checksum, path, fileName, accountId: account.accountId });
       const resource = roleOrigin(c, 'api', 'resource');
       return ok(c, {
         url: `${resource}/upload/put/${token}`,
@@ -130,7 +133,14 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
     const md5 = md5Hex(bytes);
     if (md5 !== sign.checksum) return c.text('checksum mismatch', 400);
     signs().delete(sign.token);
-    uploads().set(sign.path, { path: sign.path, fileName: sign.fileName, bytes, md5, via: 'put' });
+    uploads().set(sign.path, {
+      path: sign.path,
+      fileName: sign.fileName,
+      bytes,
+      md5,
+      via: 'put',
+      accountId: sign.accountId,
+    });
     return c.text('', 200);
   });
 
@@ -147,13 +157,20 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
 
   apps.api.post(
     UPLOAD_IMAGE_PATH,
-    withAccount(state, async (c) => {
+    withAccount(state, async (c, account) => {
       const form = await c.req.parseBody().catch(() => undefined);
       const file = form?.['multipartFile'];
       if (!(file instanceof File)) return fail(c, INVALID, 'multipartFile is required');
       const bytes = new Uint8Array(await file.arrayBuffer());
       const path = `/upload/files/${randomUUID()}/${safeName(file.name)}`;
-      uploads().set(path, { path, fileName: file.name, bytes, md5: md5Hex(bytes), via: 'multipart' });
+      uploads().set(path, {
+        path,
+        fileName: file.name,
+        bytes,
+        md5: md5Hex(bytes),
+        via: 'multipart',
+        accountId: account.accountId,
+      });
       return ok(c, { url: `${roleOrigin(c, 'api', 'resource')}${path}` });
     }),
   );
@@ -177,13 +194,14 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
   );
 }
 
-/** Whether `url` is the address of a file some upload stored. */
-export function isUploadedUrl(state: ServiceState, url: unknown): boolean {
+/** Whether `url` is the address of a file some upload stored (by that account, when one is given). */
+export function isUploadedUrl(state: ServiceState, url: unknown, accountId?: string): boolean {
   if (typeof url !== 'string') return false;
   try {
     const parsed = new URL(url);
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-    return state.featureMap<StoredUpload>(UPLOADS).has(parsed.pathname);
+    const stored = state.featureMap<StoredUpload>(UPLOADS).get(parsed.pathname);
+    return stored !== undefined && (accountId === undefined || stored.accountId === accountId);
   } catch {
     return false;
   }

@@ -5,6 +5,7 @@ import { fixtureJson, isRecord, jsonBody, jsonReply, withAccount } from '../requ
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 import { isUploadedUrl } from './media';
+import { publishVoice, readyVoiceIds, registerWikiVoices, type WikiEntries } from './wiki_voices';
 
 export const WIKI_PATH = '/zeno/v2/character/veskipedia';
 export const WIKI_ENTRIES_PATH = `${WIKI_PATH}/entries`;
@@ -189,7 +190,7 @@ const texts = (item: unknown, keys: string[]) =>
   isRecord(item) && keys.every((k) => typeof item[k] === 'string');
 
 /** What is wrong with a new entry, or none. */
-function entryProblem(wiki: WikiState, entry: unknown): string | undefined {
+function entryProblem(wiki: WikiState, entry: unknown, ownVoiceIds: Set<string>): string | undefined {
   if (!isRecord(entry)) return 'entry is required';
   if (typeof entry.title !== 'string') return 'entry.title must be text';
   const categoryId = isRecord(entry.category) ? entry.category.id : undefined;
@@ -218,11 +219,15 @@ function entryProblem(wiki: WikiState, entry: unknown): string | undefined {
   }
   const facts = listAt(entry, 'other_information', 'items');
   if (!facts?.every((f) => texts(f, ['content']))) return 'facts must have content texts';
-  const voiceIds = new Set(
-    wiki.entries.flatMap((e) => (listAt(e, 'voice_gallery', 'voices') ?? []).map((v) => (v as Json).id)),
-  );
+  const voiceIds = new Set([
+    ...wiki.entries.flatMap((e) =>
+      (listAt(e, 'voice_gallery', 'voices') ?? []).map((v) => String((v as Json).id)),
+    ),
+    ...ownVoiceIds,
+  ]);
   const voices = listAt(entry, 'voice_gallery', 'voices');
-  if (!voices?.every((v) => isRecord(v) && voiceIds.has(v.id))) return 'voices must be known voice models';
+  if (!voices?.every((v) => isRecord(v) && voiceIds.has(String(v.id))))
+    return 'voices must be known voice models';
   return undefined;
 }
 
@@ -351,7 +356,7 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
         return fail(c, INVALID, 'body must be JSON');
       }
       const entry = isRecord(body) ? body.entry : undefined;
-      const problem = entryProblem(wiki, entry);
+      const problem = entryProblem(wiki, entry, readyVoiceIds(state, account.accountId));
       if (problem) return fail(c, INVALID, problem);
       const request = requestOf(wiki, account, entry as Json);
       wiki.edit_requests.push(request);
@@ -470,6 +475,26 @@ export function registerWiki(apps: RoleApps, state: ServiceState): void {
   apps.api.get('/__control/wiki/edit-requests', (c) => jsonReply(c, { bodies: wikiState(state).received }));
 
   patches(state).serve(apps.api, '/__control/wiki/patch');
+  const entries: WikiEntries = {
+    exists: (id) => wikiState(state).entries.some((e) => e.id === id),
+    gallery: (id) => {
+      const entry = wikiState(state).entries.find((e) => e.id === id);
+      if (!entry) return undefined;
+      if (!listAt(entry, 'voice_gallery', 'voices')) entry.voice_gallery = { voices: [] };
+      return listAt(entry, 'voice_gallery', 'voices') as Json[];
+    },
+    pageOf,
+    send,
+  };
+  registerWikiVoices(apps, state, entries);
+  const publish = publishVoice(state, entries);
+  apps.api.post(`${WIKI_ENTRIES_PATH}/*`, async (c, next) => {
+    const target = entryPath(c);
+    if (target?.section !== 'voice_model') return next();
+    return withAccount(state, (c2, account) =>
+      entries.exists(target.id) ? publish(c2, account, target.id) : fail(c2, NOT_FOUND, 'Entry not found'),
+    )(c);
+  });
   registerWikiEdits(apps, state, send);
 }
 
