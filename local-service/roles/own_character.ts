@@ -3,6 +3,7 @@ import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../reque
 import type { RoleApps } from '../server';
 import type { Account, ServiceState } from '../state';
 import { WIKI_BASIC_KEYS, wikiCatalogue } from './wiki';
+import { readyVoiceOf } from './wiki_voices';
 
 export const OWN_CHARACTER_PATH = '/zeno/v2/character';
 const INVALID = 400;
@@ -41,22 +42,19 @@ function ownState(state: ServiceState): OwnState {
 const isText = (v: unknown): v is string => typeof v === 'string';
 const textsOf = (v: unknown): boolean => isRecord(v) && Array.isArray(v.texts) && v.texts.every(isText);
 
-function voices(state: ServiceState): Json[] {
-  return wikiCatalogue(state).entries.flatMap((e) => {
-    const gallery = e.voice_gallery;
-    const list = isRecord(gallery) ? gallery.voices : undefined;
+/** A ready voice: one of the entries' galleries (status 3 or none), an entry's voice models, or the account's own. */
+function readyVoice(state: ServiceState, accountId: string, id: unknown): Json | undefined {
+  const gallery = wikiCatalogue(state).entries.flatMap((e) => {
+    const list = isRecord(e.voice_gallery) ? e.voice_gallery.voices : undefined;
     return Array.isArray(list) ? list.filter(isRecord) : [];
   });
-}
-
-/** Ready: status 3, or no status. */
-function readyVoice(state: ServiceState, id: unknown): Json | undefined {
-  const voice = voices(state).find((v) => v.id === id);
-  return voice && (voice.status === undefined || voice.status === 3) ? voice : undefined;
+  const voice = gallery.find((v) => String(v.id) === String(id));
+  if (voice) return voice.status === undefined || voice.status === 3 ? voice : undefined;
+  return readyVoiceOf(state, accountId, id);
 }
 
 /** What is wrong with a create or update body; none when it is sound. */
-function settingProblem(state: ServiceState, body: Json): string | undefined {
+function settingProblem(state: ServiceState, accountId: string, body: Json): string | undefined {
   if (typeof body.is_public !== 'boolean') return 'is_public must be a boolean';
   const setting = body.setting;
   if (!isRecord(setting)) return 'setting must be an object';
@@ -77,7 +75,7 @@ function settingProblem(state: ServiceState, body: Json): string | undefined {
     return 'public_info must have a desc text and an optional avatar text';
   const voice = setting.voice;
   if (!isRecord(voice)) return 'voice must be an object';
-  if (Object.keys(voice).length > 0 && !readyVoice(state, voice.id))
+  if (Object.keys(voice).length > 0 && !readyVoice(state, accountId, voice.id))
     return 'voice must be a known ready voice';
   const { categories, entries } = wikiCatalogue(state);
   if (setting.tag !== undefined) {
@@ -96,7 +94,7 @@ function settingProblem(state: ServiceState, body: Json): string | undefined {
 }
 
 /** The stored setting with the names the reader gets: the category, the entry's title, the full voice. */
-function readableSetting(state: ServiceState, setting: Json): Json {
+function readableSetting(state: ServiceState, accountId: string, setting: Json): Json {
   const out: Json = { ...setting };
   const { categories, entries } = wikiCatalogue(state);
   const tag = setting.tag;
@@ -110,7 +108,7 @@ function readableSetting(state: ServiceState, setting: Json): Json {
     out.wiki = { ...wiki, ...(entry ? { title: entry.title } : {}) };
   }
   const voice = setting.voice;
-  if (isRecord(voice) && voice.id !== undefined) out.voice = readyVoice(state, voice.id) ?? voice;
+  if (isRecord(voice) && voice.id !== undefined) out.voice = readyVoice(state, accountId, voice.id) ?? voice;
   return out;
 }
 
@@ -160,7 +158,9 @@ export function registerOwnCharacter(apps: RoleApps, state: ServiceState): void 
         id: character.id,
         is_public: character.isPublic,
         public_editable: character.publicEditable,
-        setting: character.asStored ? character.setting : readableSetting(state, character.setting),
+        setting: character.asStored
+          ? character.setting
+          : readableSetting(state, account.accountId, character.setting),
       });
     }),
   );
@@ -170,7 +170,7 @@ export function registerOwnCharacter(apps: RoleApps, state: ServiceState): void 
     withAccount(state, async (c, account) => {
       const body = await jsonBody(c);
       if (!body) return fail(c, INVALID, 'body must be a JSON object');
-      const problem = settingProblem(state, body);
+      const problem = settingProblem(state, account.accountId, body);
       if (problem) return fail(c, INVALID, problem);
       const own = ownState(state);
       const id = own.nextId++;
@@ -193,7 +193,7 @@ export function registerOwnCharacter(apps: RoleApps, state: ServiceState): void 
       if (!body) return fail(c, INVALID, 'body must be a JSON object');
       const character = ownOf(state, account, bodyId(body));
       if (!character) return fail(c, NOT_FOUND, 'id must name a character of this account');
-      const problem = settingProblem(state, body);
+      const problem = settingProblem(state, account.accountId, body);
       if (problem) return fail(c, INVALID, problem);
       if (character.publicEditable) character.isPublic = body.is_public as boolean;
       character.setting = body.setting as Json;

@@ -10,5 +10,7 @@ export function pickCharacterVoice(linkedEntryId: string | undefined): Promise<V
     mode: VeskVoicePageMode.character,
     autoAdd: false,
   });
-  return linkedEntryId === undefined ? openVeskVoiceAddPage(args('')) : openVeskVoicePage(args(linkedEntryId));
+  return linkedEntryId === undefined
+    ? openVeskVoiceAddPage(args(''))
+    : openVeskVoicePage(args(linkedEntryId));
 }
