@@ -85,7 +85,7 @@ export class EditCharacter {
       wiki ? optionalText(wiki, 'id') : undefined,
       (wiki && optionalText(wiki, 'title')) ?? '-',
       tag ? new VeskTag(requireText(tag, 'id'), optionalText(tag, 'name') ?? '', 0) : undefined,
-      tag ? textList(tag, 'tag_ids', 'tag.tag_ids') : [],
+      tag && Array.isArray(tag.tag_ids) ? textList(tag, 'tag_ids', 'tag.tag_ids') : [],
     );
   }
 }
