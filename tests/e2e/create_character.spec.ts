@@ -15,7 +15,9 @@ const hook = (page: Page, run: keyof Hook, ...args: unknown[]) =>
   page.evaluate(
     async ({ run, args }) => {
       const h = (await (
-        window.__vantiroTest as unknown as { createCharacter(): Promise<Record<string, (...a: unknown[]) => void>> }
+        window.__vantiroTest as unknown as {
+          createCharacter(): Promise<Record<string, (...a: unknown[]) => void>>;
+        }
       ).createCharacter()) as Record<string, (...a: unknown[]) => void>;
       h[run](...args);
     },
@@ -42,7 +44,8 @@ async function openFromFindTab(page: Page, stored: Record<string, unknown> = {})
   await expect(page.getByTestId('cc-category-card')).toBeVisible();
 }
 
-const pick = (page: Page, label: string) => page.getByRole('dialog').getByRole('button', { name: label }).click();
+const pick = (page: Page, label: string) =>
+  page.getByRole('dialog').getByRole('button', { name: label }).click();
 
 async function chooseIdol(page: Page) {
   await page.getByTestId('cc-category').click();
@@ -132,13 +135,21 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
   expect(body).toContain(
     '"common_expressions":{"texts":[""]},"personality":{"texts":["Calm","Bold"]},"tmi":{"texts":["Likes rain"]},"relation":{"relations":[{"name":"Jiwan","description":"Band mate","relationship":"Friend"}]},"speaking_style":{"texts":["Soft and slow"]},"public_info":{"desc":"A calm singer","avatar":"http',
   );
-  expect(body).toMatch(/"voice":\{\},"tag":\{"id":"cat-idol","tag_ids":\["grp-solari","grp-nova"\]\},"wiki":\{"id":"entry-01"\}\},"is_public":true,"locale"/);
+  expect(body).toMatch(
+    /"voice":\{\},"tag":\{"id":"cat-idol","tag_ids":\["grp-solari","grp-nova"\]\},"wiki":\{"id":"entry-01"\}\},"is_public":true,"locale"/,
+  );
   // The chat opens with the new character's name, beyond 2^53.
   const id = (await routes(page))[1]!.slice('/message/'.length);
   expect(BigInt(id) > 2n ** 53n).toBe(true);
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home']);
-  for (const name of ['character_create_view', 'momentvideo2_momentstatussettingspage_view', 'character_submit_click', 'character_uploadavatar_click', 'character_attachvesk_view']) {
+  for (const name of [
+    'character_create_view',
+    'momentvideo2_momentstatussettingspage_view',
+    'character_submit_click',
+    'character_uploadavatar_click',
+    'character_attachvesk_view',
+  ]) {
     await expect.poll(async () => (await events(page, name)).length, { message: name }).toBeGreaterThan(0);
   }
 
@@ -152,7 +163,9 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
   await expect(page.getByText('Update Tip')).toHaveCount(0);
 });
 
-test('declining the link; private drops the stars; the category popup lists in server order', async ({ page }) => {
+test('declining the link; private drops the stars; the category popup lists in server order', async ({
+  page,
+}) => {
   await openFromFindTab(page, { [TIP_KEY]: true });
   await page.getByTestId('cc-category').click();
   await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Idol', 'Anime', 'Game', 'Other']);
@@ -176,7 +189,9 @@ test('declining the link; private drops the stars; the category popup lists in s
   await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
   const [post] = await ownRequests(page, 'POST');
   expect(post!.body).not.toContain('"wiki"');
-  expect(post!.body).toContain('"public_info":{"desc":""},"voice":{},"tag":{"id":"cat-anime","tag_ids":["grp-sky"]}},"is_public":false');
+  expect(post!.body).toContain(
+    '"public_info":{"desc":""},"voice":{},"tag":{"id":"cat-anime","tag_ids":["grp-sky"]}},"is_public":false',
+  );
 });
 
 test('edit mode through the hook: both tips, the moments card, save sends the PUT and goes back', async ({
@@ -219,13 +234,20 @@ test('edit mode through the hook: both tips, the moments card, save sends the PU
   });
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home', '/create_character']);
-  await expect.poll(async () => (await events(page, 'momentvideo2_momentstatussettings_publishentry_click')).length).toBe(1);
+  await expect
+    .poll(async () => (await events(page, 'momentvideo2_momentstatussettings_publishentry_click')).length)
+    .toBe(1);
 
   await chooseIdol(page);
   await page.getByTestId('cc-groups').click();
   await page.getByTestId('vesk-group-row').first().locator('input').check();
   await page.getByTestId('vesk-group-layer').click({ position: { x: 10, y: 10 } });
-  for (const [key, value] of [['artName', 'NARI'], ['bodyHeight', '165'], ['country', 'Korea'], ['teamMembers', 'Solo']]) {
+  for (const [key, value] of [
+    ['artName', 'NARI'],
+    ['bodyHeight', '165'],
+    ['country', 'Korea'],
+    ['teamMembers', 'Solo'],
+  ]) {
     await page.getByTestId(`vesk-input-${key}`).fill(value);
   }
   await expect(page.getByTestId('cc-row-input-personalities-1')).toHaveValue('Curious');
@@ -243,7 +265,13 @@ test('edit mode through the hook: both tips, the moments card, save sends the PU
 
 test('a failed first load shows a retry; the retry loads; back still works', async ({ page, service }) => {
   await signedIn(page, { [TIP_KEY]: true });
-  await service.fault({ path: '/zeno/v2/character/tag/secondary_tags', kind: 'envelope', code: 1001, message: 'Server busy', times: 1 });
+  await service.fault({
+    path: '/zeno/v2/character/tag/secondary_tags',
+    kind: 'envelope',
+    code: 1001,
+    message: 'Server busy',
+    times: 1,
+  });
   await page.getByTestId('nav-item-4').click();
   await page.getByTestId('find-add').click();
   await expect(page.getByTestId('cc-retry')).toBeVisible();
@@ -252,4 +280,59 @@ test('a failed first load shows a retry; the retry loads; back still works', asy
   await expect(page.getByTestId('cc-category-card')).toBeVisible();
   await page.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => routes(page)).toEqual(['/home']);
+});
+
+test('the voice: from the linked entry list, changed, removed; without a link from voice creation', async ({
+  page,
+}) => {
+  await page.request.post(`${SERVICE.api}/__control/voice/plan`, { data: { polls: 0, outcome: 'ready' } });
+  await openFromFindTab(page, { [TIP_KEY]: true });
+  await chooseIdol(page);
+  await linkDoyun(page);
+  await page.getByTestId('cc-voice').scrollIntoViewIfNeeded();
+  await shot(page, 'create-voice-empty');
+  await page.getByTestId('cc-voice-add').click();
+  const list = page.getByTestId('vesk-section-list').getByTestId('vesk-voice-item');
+  await expect(list.first()).toBeVisible();
+  const title = (await list.first().locator('.vesk-voice-title').textContent()) ?? '';
+  await list.first().click();
+  await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
+  await expect(page.getByTestId('cc-voice').getByTestId('vesk-voice-item')).toContainText(title);
+  await page.getByTestId('cc-voice').scrollIntoViewIfNeeded();
+  await shot(page, 'create-voice-chosen');
+  await page.getByTestId('cc-voice-del').click();
+  await expect(page.getByTestId('cc-voice-add')).toBeVisible();
+
+  // Declined: the picker opens voice creation directly.
+  await page.getByTestId('cc-link').click();
+  await page.getByTestId('search-vesk-none').click();
+  await page.getByTestId('cc-voice-add').click();
+  await expect(page.getByTestId('vesk-voice-add')).toBeVisible();
+  await page.getByTestId('vesk-voice-name').fill('My voice');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('vesk-voice-upload').click();
+  await (await chooser).setFiles(join(MEDIA, 'voice.mp3'));
+  await page.getByTestId('vesk-voice-lang').click();
+  await page.locator('.z-pop-select-label', { hasText: 'English' }).click();
+  await page.getByTestId('vesk-voice-submit').click();
+  await expect(page.getByTestId('vesk-voice-add')).toHaveCount(0);
+  await expect(page.getByTestId('cc-voice').getByTestId('vesk-voice-item')).toContainText('My voice');
+  await expect.poll(async () => (await events(page, 'character_uploadvoice_click')).length).toBe(2);
+  // The made voice is accepted by the save.
+  await page.getByTestId('cc-visibility').click();
+  await pick(page, 'Private');
+  await page.getByTestId('vesk-input-name').fill('Doyun');
+  for (const [key, value] of [
+    ['artName', 'D'],
+    ['bodyHeight', '1'],
+    ['country', 'K'],
+    ['language', 'K'],
+    ['teamMembers', 'T'],
+  ]) {
+    await page.getByTestId(`vesk-input-${key}`).fill(value);
+  }
+  await page.getByTestId('cc-submit').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
+  const [post] = await ownRequests(page, 'POST');
+  expect(post!.body).toMatch(/"voice":\{"id":\d{16,}\}/);
 });
