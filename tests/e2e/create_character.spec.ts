@@ -10,6 +10,8 @@ const TIP_KEY = 'vantiro.create_character.vesk_tip';
 interface Hook {
   openEdit(id: string): void;
   setMomentCore(on: boolean): void;
+  openMBTI(current?: string): void;
+  lastMBTI(): unknown;
 }
 const hook = (page: Page, run: keyof Hook, ...args: unknown[]) =>
   page.evaluate(
@@ -19,7 +21,7 @@ const hook = (page: Page, run: keyof Hook, ...args: unknown[]) =>
           createCharacter(): Promise<Record<string, (...a: unknown[]) => void>>;
         }
       ).createCharacter()) as Record<string, (...a: unknown[]) => void>;
-      h[run](...args);
+      return h[run](...args) as unknown;
     },
     { run, args },
   );
@@ -335,4 +337,22 @@ test('the voice: from the linked entry list, changed, removed; without a link fr
   await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
   const [post] = await ownRequests(page, 'POST');
   expect(post!.body).toMatch(/"voice":\{"id":\d{16,}\}/);
+});
+
+test('the MBTI sheet: the current type outlined, a choice answers its colour, a tap outside none', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await hook(page, 'openMBTI', 'INTP');
+  await expect(page.getByTestId('mbti-popup')).toBeVisible();
+  await expect(page.getByTestId('mbti-INTP')).toHaveCSS('border-top-color', 'rgb(193, 149, 212)');
+  await shot(page, 'mbti-sheet');
+  await page.getByTestId('mbti-ESTP').click();
+  await expect.poll(() => hook(page, 'lastMBTI')).toEqual({ type: 'ESTP', color: '#FFFBD5' });
+  await expect(page.getByTestId('mbti-popup')).toHaveCount(0);
+  await hook(page, 'openMBTI');
+  await expect(page.getByTestId('mbti-popup')).toBeVisible();
+  await expect(page.getByTestId('mbti-popup').locator('[data-selected="true"]')).toHaveCount(0);
+  await page.mouse.click(195, 100);
+  await expect.poll(() => hook(page, 'lastMBTI')).toBeUndefined();
 });
