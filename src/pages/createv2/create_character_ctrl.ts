@@ -20,6 +20,7 @@ import { UserService } from '../../service/user_service';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
 import { RelationAddPopup } from '../veskipedia/components/add_popups';
 import { initField, initFields, validateForm } from '../veskipedia/components/basic_form';
+import { selectCategory } from '../veskipedia/components/form_sheets';
 import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
 import {
   VeskBasic,
@@ -395,11 +396,8 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
   }
 
   async pickCategory(): Promise<void> {
-    const chosen = await PelluPopSelect.show(
-      this.categories.map((c) => new PopSelectOption(c, c.tagName)),
-      { title: t.vesk.tag, value: this.category },
-    );
-    if (!chosen || chosen === this.category) return;
+    const chosen = await selectCategory(this.categories, this.category);
+    if (!chosen) return;
     runInAction(() => {
       this.category = chosen;
       this.selectedGroupTags = [];

@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { usePopScope } from '../../components/navigator/navigator_view';
-import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import type { FocusNode } from '../../components/text_input/text_editing_controller';
-import { t, useTranslations } from '../../i18n/t';
+import { useTranslations } from '../../i18n/t';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { RouteManager } from '../../service/route_manager';
 import { apiGetVeskGroupTags, apiGetVeskTags, apiPublishVeskBasic } from './api';
@@ -18,6 +17,7 @@ import {
   validateForm,
 } from './components/basic_form';
 import { VeskBasicFormWidget } from './components/basic_form_widget';
+import { selectCategory } from './components/form_sheets';
 import { GroupSelectPopup } from './components/group_select_popup';
 import { publishForReview } from './components/review_tip';
 import { VeskRetry } from './components/vesk_common';
@@ -175,11 +175,8 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
   }
 
   async pickCategory(): Promise<void> {
-    const chosen = await PelluPopSelect.show(
-      this.categories.map((c) => new PopSelectOption(c, c.tagName)),
-      { title: t.vesk.tag, value: this.category },
-    );
-    if (!chosen || chosen === this.category) return;
+    const chosen = await selectCategory(this.categories, this.category);
+    if (!chosen) return;
     runInAction(() => {
       this.category = chosen;
     });
