@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MomentCreationType, MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
 import { Result } from '../../service/http/result';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
+import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
 import { VeskBasic, VeskDetail, VeskGroupTag, VeskTag } from '../veskipedia/model';
 import { SearchVeskPopup } from './components/search_vesk_popup';
 import { apiCreateEditCharacter, apiGetEditCharacter } from './create_character_api';
@@ -19,6 +20,7 @@ vi.mock('./create_character_api', () => ({
   apiUpdateEditCharacter: vi.fn(),
 }));
 vi.mock('./components/search_vesk_popup', () => ({ SearchVeskPopup: { open: vi.fn() } }));
+vi.mock('../veskipedia/components/group_select_popup', () => ({ GroupSelectPopup: { open: vi.fn() } }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
 vi.mock('../../components/toast/toast', () => ({
   Toast: { showError: (t: string) => toast.errors.push(t), showLoading: () => () => {} },
@@ -252,4 +254,31 @@ it('the moments card opens the shoot page with the character locked to it', asyn
   expect(args.recipientAvatar).toMatch(/default_avatar/);
   await make().createMoment();
   expect(shoot.calls).toHaveLength(1);
+});
+
+it('after a failed group load the group row loads again before its picker opens', async () => {
+  const ctrl = make();
+  await ctrl.initLoad();
+  ctrl.category = IDOL;
+  vi.mocked(apiGetVeskGroupTags).mockResolvedValueOnce(Result.fail(500, 'boom'));
+  await ctrl.loadGroups();
+  expect(ctrl.groupTags).toEqual([]);
+  vi.mocked(GroupSelectPopup.open).mockResolvedValue([NOVA]);
+  await ctrl.pickGroups();
+  expect(vi.mocked(GroupSelectPopup.open).mock.calls[0]![0]).toEqual([SOLARI, NOVA]);
+  expect(ctrl.selectedGroupTags).toEqual([NOVA]);
+});
+
+it('only the reply for the category still chosen fills the groups', async () => {
+  const ctrl = make();
+  await ctrl.initLoad();
+  let idolReply!: (r: Result<VeskGroupTag[]>) => void;
+  vi.mocked(apiGetVeskGroupTags).mockReturnValueOnce(new Promise((r) => (idolReply = r)));
+  ctrl.category = IDOL;
+  const late = ctrl.loadGroups();
+  ctrl.category = ANIME;
+  await ctrl.loadGroups();
+  idolReply(Result.success([SOLARI]));
+  await late;
+  expect(ctrl.groupTags.map((g) => g.id)).toEqual(['grp-sky']);
 });

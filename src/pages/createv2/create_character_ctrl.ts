@@ -347,7 +347,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       const reply = await apiUpdateEditCharacter(this.characterId, body);
       if (reply.error) return;
       dismiss();
-      if (!this.closed) AppNavigator.root.pop();
+      if (!this.closed && this.route) AppNavigator.root.closeRoute(this.route);
     } finally {
       this.submitting = false;
     }
