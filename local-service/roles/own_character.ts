@@ -136,6 +136,8 @@ export function ownCharacterRecord(state: ServiceState, id: bigint): Json | unde
     lang: 'en',
     textLang: 'en',
     chatMode: 1,
+    beRecommended: 0,
+    channel: 1,
     status: 1,
   };
 }

@@ -143,6 +143,8 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
   // The chat opens with the new character's name, beyond 2^53.
   const id = (await routes(page))[1]!.slice('/message/'.length);
   expect(BigInt(id) > 2n ** 53n).toBe(true);
+  await expect(page.getByTestId('message-name')).toHaveText('Doyun');
+  await shot(page, 'create-chat');
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home']);
   for (const name of [

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { apiGetGameCharacterById } from '../../service/character_api';
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { VeskGroupTag, VeskTag } from '../veskipedia/model';
@@ -65,10 +66,7 @@ describe('own characters on the local service', () => {
     );
     expect(updated.error).toBeUndefined();
     expect((await apiGetEditCharacter(id)).data).toMatchObject({ personalities: ['Bold'], isPublic: false });
-    const record = await HttpService.instance.get<Record<string, unknown>>('/api/pellu/character', {
-      query: { characterId: id.toString() },
-    });
-    expect(record.data?.name).toBe('Nari');
+    expect((await apiGetGameCharacterById(id)).data?.name).toBe('Nari');
   });
 
   it('reads a seeded older record as stored', async () => {
