@@ -71,7 +71,7 @@ const CreateCharacterView = observer(function CreateCharacterView({
 
 const view = (ctrl: CreateCharacterPageCtrl) => <CreateCharacterView ctrl={ctrl} />;
 
-/** Deps for tests of the controller. */
+/** The page's controller with its view; tests pass their own tips and clock. */
 export function createCharacterPageCtrl(
   props: CreateCharacterPageProps,
   deps: Partial<CreateCharacterDeps> = {},

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
@@ -144,7 +145,9 @@ const RowEditor = observer(function RowEditor({
   useLayoutEffect(() => {
     if (!requested) return;
     row.focusNode.requestFocus();
-    row.focusRequested = false;
+    runInAction(() => {
+      row.focusRequested = false;
+    });
   }, [requested, row]);
   return (
     <div className="cc-row" data-testid={`cc-row-${listKey}`}>
