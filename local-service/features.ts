@@ -17,6 +17,7 @@ import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
+import { registerOwnCharacter } from './roles/own_character';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
@@ -54,4 +55,5 @@ export const features: FeatureRegistration[] = [
   registerLogin,
   registerCaptcha,
   registerIdentity,
+  registerOwnCharacter,
 ];

@@ -973,6 +973,21 @@ icons[`${ME}/ic_chip_close`] = [
   `c.strokeStyle='${PINK}';c.lineWidth=s*0.1;c.lineCap='round';
   c.beginPath();c.moveTo(s*0.3,s*0.3);c.lineTo(s*0.7,s*0.7);c.moveTo(s*0.7,s*0.3);c.lineTo(s*0.3,s*0.7);c.stroke();`,
 ];
+// The create page's row delete and its wiki tip's mascot.
+icons['public/assets/images/createv2/ic_del'] = [
+  72,
+  `c.fillStyle='#E4E4E8';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.strokeStyle='#8A8A92';c.lineWidth=s*0.08;
+  c.lineCap='round';c.beginPath();c.moveTo(s*0.32,s/2);c.lineTo(s*0.68,s/2);c.stroke();`,
+];
+icons['pellu_yeah'] = [
+  280,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s*0.55,s*0.4,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.ellipse(s/2,s*0.58,s*0.3,s*0.27,0,0,7);c.fill();
+  c.strokeStyle='#1F2026';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s*0.41,s*0.56,s*0.035,3.4,6.0);c.stroke();
+  c.beginPath();c.arc(s*0.59,s*0.56,s*0.035,3.4,6.0);c.stroke();
+  c.fillStyle='#F7A3C3';c.beginPath();c.arc(s*0.34,s*0.64,s*0.04,0,7);c.arc(s*0.66,s*0.64,s*0.04,0,7);c.fill();
+  c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s*0.65,s*0.07,0,Math.PI);c.fill();
+  c.fillStyle='#FFC94D';c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.04:s*0.1,a=i*Math.PI/5-Math.PI/2;c.lineTo(s*0.82+r*Math.cos(a),s*0.2+r*Math.sin(a));}c.fill();`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

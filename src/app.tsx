@@ -49,6 +49,8 @@ exposeToTests({
   setDarkMode: (dark: boolean) => ZTheme.instance.setDarkMode(dark),
   media: () => import('./media_test_hook').then((m) => m.mediaTestHook),
   wiki: () => import('./wiki_test_hook').then((m) => m.wikiTestHook),
+  createCharacter: () =>
+    import('./pages/createv2/create_character_test_hook').then((m) => m.createCharacterTestHook),
   widgetGallery: () => import('./components/widget_gallery').then((m) => m.showWidgetGallery()),
   viewer: () => import('./pages/other/media_viewer/viewer_test_hook').then((m) => m.viewerTestHook),
   datePicker: () =>

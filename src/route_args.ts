@@ -187,9 +187,13 @@ export function parseLoginArgs(i: RouteInput): LoginArgs {
 
 // --- character wiki and creation ---
 
-export const parseCreateCharacterArgs = (i: RouteInput): { characterId?: number } => ({
-  characterId: typeof i.arguments === 'number' ? intOf(i.arguments) : undefined,
-});
+/** A positive bigint or safe integer argument: the own character to edit; else create mode. */
+export function parseCreateCharacterArgs(i: RouteInput): { characterId?: bigint } {
+  const a = i.arguments;
+  if (typeof a === 'bigint') return { characterId: a > 0n ? a : undefined };
+  if (typeof a === 'number' && Number.isSafeInteger(a) && a > 0) return { characterId: BigInt(a) };
+  return {};
+}
 
 export interface VeskDetailArgs {
   /** A local draft to open. */

@@ -176,9 +176,19 @@ describe('route parameters', () => {
     ],
     ['duo name falls back to "ai_name"', '/secret_note_duo', { ai_name: 'Kai' }, { characterName: 'Kai' }],
     ['home tab index', '/home', 2, { tab: 2 }],
-    ['create character to edit', '/create_character', 12, { characterId: 12 }],
+    ['create character to edit', '/create_character', 12, { characterId: 12n }],
+    [
+      'create character to edit, beyond 2^53',
+      '/create_character',
+      2n ** 53n + 1n,
+      { characterId: 2n ** 53n + 1n },
+    ],
   ])('%s', (_n, name, args, expected) => {
     expect(parsed(name, args)).toMatchObject(expected);
+  });
+
+  it.each([[0], [-3n], [1.5], ['12'], [2 ** 53]])('create character takes no id from %s', (arg) => {
+    expect(parsed('/create_character', arg)).toEqual({});
   });
 
   it('a typed argument object is kept, not read as a map', () => {

@@ -67,6 +67,7 @@ const guideMePage = () => import('./pages/guide/guide_me_page');
 const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
+const createCharacterPage = () => import('./pages/createv2/create_character_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -97,7 +98,11 @@ function createRoutes(): RouteEntry[] {
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs),
     page('/videocall/:id', args.parseVideoCallArgs),
-    page('/create_character', args.parseCreateCharacterArgs),
+    page(
+      '/create_character',
+      args.parseCreateCharacterArgs,
+      lazyView(createCharacterPage, 'CreateCharacterPage'),
+    ),
     page('/realcall', args.parseTypedArgs),
     page('/create_voice', args.parseTypedArgs),
     page('/diary', args.parseNothing),

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import { fixtureRecordsById, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
+import { ownCharacterRecord } from './own_character';
 
 export const CHARACTER_PATH = '/api/pellu/character';
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
@@ -32,7 +33,7 @@ export function registerCharacter(apps: RoleApps, state: ServiceState): void {
     withAccount(state, (c) => {
       const id = positiveId(c.req.query('characterId'));
       if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
-      const character = characters.get(id);
+      const character = characters.get(id) ?? ownCharacterRecord(state, id);
       if (!character) return fail(c, NOT_FOUND, 'Character not found');
       return ok(c, withPictureHost(character, state.roleUrls.resource ?? ''));
     }),

@@ -853,3 +853,12 @@ function registerWikiEdits(
 
   apps.api.get('/__control/wiki/reports', (c) => jsonReply(c, { reports: wikiState(state).reports }));
 }
+
+/** The wiki's categories and entries as they stand, for other features that check references. */
+export function wikiCatalogue(state: ServiceState): { categories: Json[]; entries: Json[] } {
+  const wiki = wikiState(state);
+  return { categories: wiki.categories, entries: wiki.entries };
+}
+
+/** The server's 20 basic-information keys, in order. */
+export const WIKI_BASIC_KEYS: readonly string[] = BASIC_KEYS;

@@ -86,6 +86,16 @@ export function readyVoiceIds(state: ServiceState, accountId: string): Set<strin
   );
 }
 
+/** A ready voice of an entry's voice models or of this account's own, by its id; none otherwise. */
+export function readyVoiceOf(state: ServiceState, accountId: string, id: unknown): Json | undefined {
+  const voices = state.feature.get(FEATURE_KEY) as VoiceState | undefined;
+  const same = (v: Json) => String(v.id) === String(id);
+  const listed = [...(voices?.lists.values() ?? [])].flat().find(same);
+  if (listed) return listed.status === undefined || listed.status === READY ? listed : undefined;
+  const own = [...(voices?.own.values() ?? [])].find((v) => v.accountId === accountId && same(v.voice));
+  return own?.voice.status === READY ? own.voice : undefined;
+}
+
 /** What the wiki role tells this one about its entries. */
 export interface WikiEntries {
   exists(entryId: string): boolean;

@@ -4,6 +4,7 @@
  * takes its entry out of this file.
  */
 import { AppNavigator } from '../components/navigator/navigator';
+import type { MomentShootInitialArgs } from '../models/moment_shoot_initial_args';
 
 export const MomentVideoGuidePreloadService = {
   /** Puts the shoot guide video into the media cache once; the video guide is not built yet. */
@@ -17,9 +18,16 @@ export interface MomentShootResult {
   characterId: number | undefined;
 }
 
-/** Opens the moment shoot page; its result, or undefined when the user left without one. */
-export async function openMomentShootNamed(): Promise<MomentShootResult | undefined> {
-  const result = await AppNavigator.root.pushNamed<unknown>('/moment_shoot');
+/**
+ * Opens the moment shoot page with its arguments; its result, or undefined when the user left
+ * without one. The video guide before it and `offUntil` wait for the moment creation pages.
+ */
+export async function openMomentShootNamed(
+  options: { arguments?: MomentShootInitialArgs; offUntil?: string } = {},
+): Promise<MomentShootResult | undefined> {
+  const result = await AppNavigator.root.pushNamed<unknown>('/moment_shoot', {
+    arguments: options.arguments,
+  });
   return readShootResult(result);
 }
 

@@ -175,6 +175,16 @@ export class VeskBasic {
   }
 }
 
+/** The record's own basic info with the form's values laid over it, as the server receives it. */
+export function publishedFields(
+  basic: VeskBasic | undefined,
+  fields: ReadonlyMap<string, string>,
+): Record<string, string> {
+  const merged: Record<string, string | undefined> = { ...(basic?.fields ?? {}) };
+  for (const [key, value] of fields) merged[key] = value;
+  return VeskBasic.fromDraft(merged).toApiData();
+}
+
 /** The first non-empty of the stage name and the name, else "". */
 export function veskDraftTitle(basic: VeskBasic | undefined): string {
   const art = basic?.get('artName')?.trim();

@@ -3,9 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { usePopScope } from '../../components/navigator/navigator_view';
-import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import type { FocusNode } from '../../components/text_input/text_editing_controller';
-import { t, useTranslations } from '../../i18n/t';
+import { useTranslations } from '../../i18n/t';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { RouteManager } from '../../service/route_manager';
 import { apiGetVeskGroupTags, apiGetVeskTags, apiPublishVeskBasic } from './api';
@@ -18,11 +17,12 @@ import {
   validateForm,
 } from './components/basic_form';
 import { VeskBasicFormWidget } from './components/basic_form_widget';
+import { selectCategory } from './components/form_sheets';
 import { GroupSelectPopup } from './components/group_select_popup';
 import { publishForReview } from './components/review_tip';
 import { VeskRetry } from './components/vesk_common';
 import { veskDraftSaveBasic } from './draft';
-import { VeskBasic, type VeskBasicKey, type VeskGroupTag, type VeskTag } from './model';
+import { publishedFields, type VeskBasic, type VeskBasicKey, type VeskGroupTag, type VeskTag } from './model';
 import { pushVeskPage } from './vesk_routes';
 import './view_add_edit.css';
 
@@ -37,15 +37,7 @@ export interface VeskAddEditPageArgs {
   groupTags?: VeskGroupTag[];
 }
 
-/** The entry's own basic info with the form's values laid over it, as the server receives it. */
-export function publishedFields(
-  basic: VeskBasic | undefined,
-  fields: ReadonlyMap<string, string>,
-): Record<string, string> {
-  const merged: Record<string, string | undefined> = { ...(basic?.fields ?? {}) };
-  for (const [key, value] of fields) merged[key] = value;
-  return VeskBasic.fromDraft(merged).toApiData();
-}
+export { publishedFields };
 
 interface PageProps {
   args: VeskAddEditPageArgs;
@@ -183,11 +175,8 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
   }
 
   async pickCategory(): Promise<void> {
-    const chosen = await PelluPopSelect.show(
-      this.categories.map((c) => new PopSelectOption(c, c.tagName)),
-      { title: t.vesk.tag, value: this.category },
-    );
-    if (!chosen || chosen === this.category) return;
+    const chosen = await selectCategory(this.categories, this.category);
+    if (!chosen) return;
     runInAction(() => {
       this.category = chosen;
     });

@@ -15,7 +15,7 @@ function voiceOf(data: unknown): VeskVoice {
 }
 
 /** A voice id as the service wrote it: an integer id goes back digit for digit. */
-function wireId(id: string): string | bigint {
+export function wireId(id: string): string | bigint {
   return /^[0-9]+$/.test(id) ? BigInt(id) : id;
 }
 

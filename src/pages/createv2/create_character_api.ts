@@ -1,0 +1,31 @@
+import { isJsonMap, type JsonMap, optionalInt64 } from '../../models/json_reader';
+import { HttpService } from '../../service/http/http_service';
+import { parseLosslessReply } from '../../service/http/lossless_json';
+import type { Result } from '../../service/http/result';
+import { EditCharacter } from './edit_character';
+
+export const EDIT_CHARACTER_PATH = '/zeno/v2/character';
+
+/** The account's own character for editing; data that is not an object gives none. */
+export function apiGetEditCharacter(characterId: bigint): Promise<Result<EditCharacter>> {
+  return HttpService.instance.get(EDIT_CHARACTER_PATH, {
+    query: { id: characterId.toString() },
+    parseJson: parseLosslessReply,
+    transformJson: (data) =>
+      (isJsonMap(data) ? EditCharacter.fromJson(data) : undefined) as unknown as EditCharacter,
+  });
+}
+
+/** Creates the character; the reply's `id`, none when the data has none. */
+export function apiCreateEditCharacter(body: JsonMap): Promise<Result<bigint>> {
+  return HttpService.instance.post(EDIT_CHARACTER_PATH, {
+    data: body,
+    parseJson: parseLosslessReply,
+    transformJson: (data) => (isJsonMap(data) ? optionalInt64(data, 'id') : undefined) as unknown as bigint,
+  });
+}
+
+/** Saves an edit; the reply is not read. */
+export function apiUpdateEditCharacter(characterId: bigint, body: JsonMap): Promise<Result<void>> {
+  return HttpService.instance.put(EDIT_CHARACTER_PATH, { data: { ...body, id: characterId } });
+}

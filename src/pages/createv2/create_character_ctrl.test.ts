@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MomentCreationType, MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
+import { Result } from '../../service/http/result';
+import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
+import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
+import { VeskBasic, VeskDetail, VeskGroupTag, VeskTag } from '../veskipedia/model';
+import { SearchVeskPopup } from './components/search_vesk_popup';
+import { apiCreateEditCharacter, apiGetEditCharacter } from './create_character_api';
+import { type CreateCharacterDeps, CreateCharacterPageCtrl } from './create_character_ctrl';
+import { EditCharacter } from './edit_character';
+
+vi.mock('../veskipedia/api', () => ({
+  apiGetVeskTags: vi.fn(),
+  apiGetVeskGroupTags: vi.fn(),
+  apiGetVeskDetail: vi.fn(),
+}));
+vi.mock('./create_character_api', () => ({
+  apiGetEditCharacter: vi.fn(),
+  apiCreateEditCharacter: vi.fn(),
+  apiUpdateEditCharacter: vi.fn(),
+}));
+vi.mock('./components/search_vesk_popup', () => ({ SearchVeskPopup: { open: vi.fn() } }));
+vi.mock('../veskipedia/components/group_select_popup', () => ({ GroupSelectPopup: { open: vi.fn() } }));
+const toast = vi.hoisted(() => ({ errors: [] as string[] }));
+vi.mock('../../components/toast/toast', () => ({
+  Toast: { showError: (t: string) => toast.errors.push(t), showLoading: () => () => {} },
+}));
+const launched = vi.hoisted(() => [] as unknown[]);
+vi.mock('../../service/message_launch', () => ({
+  launchMessagePage: (...a: unknown[]) => launched.push(a),
+}));
+const shoot = vi.hoisted(() => ({ calls: [] as unknown[] }));
+vi.mock('../../service/pending_home', () => ({
+  openMomentShootNamed: async (o: unknown) => {
+    shoot.calls.push(o);
+    return undefined;
+  },
+  openWeeklyFreeVideoProcessFromShootResult: async () => {},
+}));
+
+const IDOL = new VeskTag('cat-idol', 'Idol', 0);
+const ANIME = new VeskTag('cat-anime', 'Anime', 1);
+const SOLARI = new VeskGroupTag('grp-solari', 'SOLARI');
+const NOVA = new VeskGroupTag('grp-nova', 'NOVA');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function detail(basic: Record<string, string>, groups: VeskGroupTag[]): VeskDetail {
+  return new VeskDetail(ANIME, groups, VeskBasic.fromJson(basic), [], [], [], [], []);
+}
+
+function make(
+  props: { characterId?: bigint; fromCharacterSettings?: boolean } = {},
+  deps: Partial<CreateCharacterDeps> = {},
+) {
+  const ctrl = new CreateCharacterPageCtrl(props, () => null, {
+    openVeskTip: async () => {},
+    openChatModelTip: async () => {},
+    ...deps,
+  });
+  vi.spyOn(ctrl, 'isCurrent').mockReturnValue(true);
+  return ctrl;
+}
+
+beforeEach(() => {
+  toast.errors.length = 0;
+  launched.length = 0;
+  shoot.calls.length = 0;
+  vi.mocked(apiGetVeskTags).mockResolvedValue(Result.success([IDOL, ANIME]));
+  vi.mocked(apiGetVeskGroupTags).mockImplementation(async (id) =>
+    Result.success(id === 'cat-idol' ? [SOLARI, NOVA] : [new VeskGroupTag('grp-sky', 'Sky')]),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the import of a wiki entry', () => {
+  async function linked(
+    entryBasic: Record<string, string>,
+    groups: VeskGroupTag[],
+    typed: Record<string, string>,
+  ) {
+    const ctrl = make();
+    await ctrl.initLoad();
+    ctrl.category = IDOL;
+    await ctrl.loadGroups();
+    for (const [key, value] of Object.entries(typed)) {
+      ctrl.fields.set(key, value);
+      ctrl.controllers.get(key)?.setText(value);
+    }
+    vi.mocked(apiGetVeskDetail).mockResolvedValue(Result.success(detail(entryBasic, groups)));
+    vi.mocked(SearchVeskPopup.open).mockResolvedValue([true, { id: 'entry-01', title: 'Nari' } as never]);
+    await ctrl.pickLink();
+    return ctrl;
+  }
+
+  it('keeps a typed name, fills the empty fields and selects the offered groups', async () => {
+    const ctrl = await linked({ original_name: 'Entry', nation: 'Korea', gender: 'she' }, [NOVA], {
+      name: 'Mine',
+    });
+    expect(ctrl.fields.get('name')).toBe('Mine');
+    expect(ctrl.fields.get('country')).toBe('Korea');
+    expect(ctrl.controllers.get('country')?.text).toBe('Korea');
+    expect(ctrl.selectedGroupTags).toEqual([NOVA]);
+    expect(ctrl.linkedEntry).toEqual({ id: 'entry-01', title: 'Nari' });
+    expect(ctrl.linkChosen).toBe(true);
+  });
+
+  it.each([
+    ['the entry gender replaces a chosen one', { gender: 'he' }, { gender: 'she' }, 'he'],
+    ['an entry without gender keeps the chosen one', {}, { gender: 'she' }, 'she'],
+    ['an entry without gender leaves none chosen empty', {}, {}, ''],
+  ])('%s', async (_name, entry, typed, gender) => {
+    const ctrl = await linked(entry, [], typed);
+    expect(ctrl.fields.get('gender')).toBe(gender);
+  });
+
+  it('groups of another category select none and saving stays off', async () => {
+    const ctrl = await linked({ original_name: 'Entry' }, [new VeskGroupTag('grp-sky', 'Sky')], {});
+    expect(ctrl.selectedGroupTags).toEqual([]);
+    expect(ctrl.submitDisabled).toBe(true);
+  });
+
+  it('a failed detail still links and imports nothing', async () => {
+    const ctrl = make();
+    await ctrl.initLoad();
+    vi.mocked(apiGetVeskDetail).mockResolvedValue(Result.fail(500, 'boom'));
+    vi.mocked(SearchVeskPopup.open).mockResolvedValue([true, { id: 'entry-02', title: 'Two' } as never]);
+    await ctrl.pickLink();
+    expect(ctrl.linkedEntry).toEqual({ id: 'entry-02', title: 'Two' });
+    expect(ctrl.fields.get('name')).toBe('');
+  });
+
+  it('declining after a link removes it and keeps the values; dismissing changes nothing', async () => {
+    const ctrl = await linked({ original_name: 'Entry' }, [], {});
+    vi.mocked(SearchVeskPopup.open).mockResolvedValue(undefined);
+    await ctrl.pickLink();
+    expect(ctrl.linkedEntry?.id).toBe('entry-01');
+    vi.mocked(SearchVeskPopup.open).mockResolvedValue([false, undefined]);
+    await ctrl.pickLink();
+    expect(ctrl.linkedEntry).toBeUndefined();
+    expect(ctrl.linkChosen).toBe(true);
+    expect(ctrl.fields.get('name')).toBe('Entry');
+  });
+});
+
+describe('the tips one second after entry', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  function tipped(props: { characterId?: bigint; fromCharacterSettings?: boolean }, current = () => true) {
+    const order: string[] = [];
+    const ctrl = make(props, {
+      openVeskTip: async () => void order.push('vesk'),
+      openChatModelTip: async () => void order.push('chat'),
+    });
+    vi.mocked(ctrl.isCurrent).mockImplementation(current);
+    void ctrl.showEntryTips();
+    return { ctrl, order };
+  }
+
+  it.each([
+    ['create mode', {}, ['vesk']],
+    ['edit from the settings', { characterId: 5n, fromCharacterSettings: true }, ['chat', 'vesk']],
+    ['edit by the route', { characterId: 5n }, ['vesk']],
+    ['the flag without an id', { fromCharacterSettings: true }, ['vesk']],
+  ])('%s', async (_name, props, expected) => {
+    const { order } = tipped(props);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(order).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(expected);
+  });
+
+  it('none when the page left first', async () => {
+    const { order } = tipped({ characterId: 5n, fromCharacterSettings: true }, () => false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(order).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  async function ready() {
+    const ctrl = make();
+    await ctrl.initLoad();
+    ctrl.category = ANIME;
+    await ctrl.loadGroups();
+    ctrl.selectedGroupTags = [...ctrl.groupTags];
+    ctrl.linkChosen = true;
+    ctrl.isPublic = false;
+    for (const [k, v] of [
+      ['name', 'N'],
+      ['gender', 'she'],
+      ['language', 'ko'],
+    ])
+      ctrl.fields.set(k, v);
+    ctrl.validate();
+    return ctrl;
+  }
+
+  it('a double tap sends one create and opens the chat in place of the page', async () => {
+    const ctrl = await ready();
+    expect(ctrl.buttonEnabled).toBe(true);
+    let answer!: (r: Result<bigint>) => void;
+    vi.mocked(apiCreateEditCharacter).mockReturnValue(new Promise((r) => (answer = r)));
+    ctrl.tapSubmit();
+    ctrl.tapSubmit();
+    expect(apiCreateEditCharacter).toHaveBeenCalledTimes(1);
+    answer(Result.success(2n ** 53n + 101n));
+    await flush();
+    expect(launched).toEqual([[2n ** 53n + 101n, { offRoute: true }]]);
+  });
+
+  it.each([[undefined], [0n]])('a create reply with id %s shows login.wrong and stays', async (id) => {
+    const ctrl = await ready();
+    vi.mocked(apiCreateEditCharacter).mockResolvedValue(Result.success(id));
+    await ctrl.submit();
+    expect(launched).toEqual([]);
+    expect(toast.errors).toEqual(['Something wrong. Please try again']);
+  });
+});
+
+it('a failed first load offers a retry, and the retry loads', async () => {
+  vi.mocked(apiGetEditCharacter).mockResolvedValueOnce(Result.fail(500, 'boom'));
+  const ctrl = make({ characterId: 7n });
+  await ctrl.initLoad();
+  expect(ctrl.loading).toBe(true);
+  expect(ctrl.loadFailed).toBe(true);
+  const json = {
+    id: 7,
+    is_public: true,
+    public_editable: false,
+    setting: { tag: { id: 'cat-idol', tag_ids: ['grp-nova'] } },
+  };
+  vi.mocked(apiGetEditCharacter).mockResolvedValueOnce(Result.success(EditCharacter.fromJson(json)));
+  await ctrl.initLoad();
+  expect(ctrl.loading).toBe(false);
+  expect(ctrl.category).toBe(IDOL);
+  expect(ctrl.selectedGroupTags).toEqual([NOVA]);
+  expect(ctrl.visibilityEditable).toBe(false);
+});
+
+it('the moments card opens the shoot page with the character locked to it', async () => {
+  const ctrl = make({ characterId: 2n ** 53n + 5n });
+  await ctrl.createMoment();
+  const { arguments: args } = shoot.calls[0] as { arguments: MomentShootInitialArgs };
+  expect(args).toBeInstanceOf(MomentShootInitialArgs);
+  expect(args).toMatchObject({
+    characterId: 2n ** 53n + 5n,
+    characterName: 'xxx',
+    characterAvatar: '',
+    lockCharacter: true,
+    creationType: MomentCreationType.userForCharacter,
+    targetLocalDate: '',
+    hideCharacterSelector: true,
+  });
+  expect(args.recipientAvatar).toMatch(/default_avatar/);
+  await make().createMoment();
+  expect(shoot.calls).toHaveLength(1);
+});
+
+it('after a failed group load the group row loads again before its picker opens', async () => {
+  const ctrl = make();
+  await ctrl.initLoad();
+  ctrl.category = IDOL;
+  vi.mocked(apiGetVeskGroupTags).mockResolvedValueOnce(Result.fail(500, 'boom'));
+  await ctrl.loadGroups();
+  expect(ctrl.groupTags).toEqual([]);
+  vi.mocked(GroupSelectPopup.open).mockResolvedValue([NOVA]);
+  await ctrl.pickGroups();
+  expect(vi.mocked(GroupSelectPopup.open).mock.calls[0]![0]).toEqual([SOLARI, NOVA]);
+  expect(ctrl.selectedGroupTags).toEqual([NOVA]);
+});
+
+it('only the reply for the category still chosen fills the groups', async () => {
+  const ctrl = make();
+  await ctrl.initLoad();
+  let idolReply!: (r: Result<VeskGroupTag[]>) => void;
+  vi.mocked(apiGetVeskGroupTags).mockReturnValueOnce(new Promise((r) => (idolReply = r)));
+  ctrl.category = IDOL;
+  const late = ctrl.loadGroups();
+  ctrl.category = ANIME;
+  await ctrl.loadGroups();
+  idolReply(Result.success([SOLARI]));
+  await late;
+  expect(ctrl.groupTags.map((g) => g.id)).toEqual(['grp-sky']);
+});

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiGetGameCharacterById } from '../../service/character_api';
+import { HttpService } from '../../service/http/http_service';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import { VeskGroupTag, VeskTag } from '../veskipedia/model';
+import {
+  apiCreateEditCharacter,
+  apiGetEditCharacter,
+  apiUpdateEditCharacter,
+  EDIT_CHARACTER_PATH,
+} from './create_character_api';
+import { type CharacterBodyInput, characterBody } from './edit_character';
+
+const service = await startLoopback(25910);
+const API = () => service.urls.api;
+
+beforeEach(() => {
+  useLoopback(service, { session: loopbackSession('local-token-alice', '1001') });
+});
+
+const input = (o: Partial<CharacterBodyInput> = {}): CharacterBodyInput => ({
+  loadedBasic: undefined,
+  fields: new Map([
+    ['name', 'Nari'],
+    ['gender', 'she'],
+  ]),
+  commonExpressions: [''],
+  personalities: ['Calm'],
+  tmis: [],
+  relations: [],
+  voice: undefined,
+  avatar: undefined,
+  category: new VeskTag('cat-idol', 'Idol'),
+  selectedGroupTags: [new VeskGroupTag('grp-solari', 'SOLARI')],
+  linkedEntry: { id: 'entry-01', title: 'DOYUN' },
+  isPublic: true,
+  ...o,
+});
+
+async function seed(): Promise<bigint> {
+  const res = await fetch(`${API()}/__control/characters/own`, {
+    method: 'POST',
+    body: '{"accountId": "1001"}',
+  });
+  return BigInt(/"id":(\d+)/.exec(await res.text())![1]!);
+}
+
+describe('own characters on the local service', () => {
+  it('creates with an id beyond 2^53, reads it back with names, updates it, and its chat record has its name', async () => {
+    const created = await apiCreateEditCharacter(characterBody(input()));
+    const id = created.data!;
+    expect(id > 2n ** 53n).toBe(true);
+    const read = (await apiGetEditCharacter(id)).data!;
+    expect(read).toMatchObject({
+      wikiId: 'entry-01',
+      wikiTitle: 'DOYUN',
+      tagIds: ['grp-solari'],
+      commonExpressions: [''],
+    });
+    expect(read.tag).toEqual(new VeskTag('cat-idol', 'Idol', 0));
+    expect(read.basic?.get('name')).toBe('Nari');
+    const updated = await apiUpdateEditCharacter(
+      id,
+      characterBody(input({ personalities: ['Bold'], isPublic: false })),
+    );
+    expect(updated.error).toBeUndefined();
+    expect((await apiGetEditCharacter(id)).data).toMatchObject({ personalities: ['Bold'], isPublic: false });
+    expect((await apiGetGameCharacterById(id)).data?.name).toBe('Nari');
+  });
+
+  it('reads a seeded older record as stored', async () => {
+    const id = await seed();
+    const c = (await apiGetEditCharacter(id)).data!;
+    expect(c).toMatchObject({
+      publicEditable: false,
+      speakingStyle: 'Soft and slow',
+      wikiTitle: '-',
+      voice: undefined,
+    });
+    expect(c.tag?.id).toBe('cat-none');
+    expect(c.basic?.get('group')).toBe('Old Band');
+  });
+
+  it.each([
+    ['a tag no category has', { category: new VeskTag('cat-none', 'x') }],
+    ['a group of another category', { selectedGroupTags: [new VeskGroupTag('grp-sky', 'Sky')] }],
+    ['an unknown entry', { linkedEntry: { id: 'entry-99', title: '' } }],
+  ])('refuses %s', async (_name, o) => {
+    const reply = await apiCreateEditCharacter(characterBody(input(o)));
+    expect(reply.error).toBeDefined();
+  });
+
+  it.each([
+    ['is_public missing', '{"setting": {}}'],
+    ['a basic text missing', '{"is_public": true, "setting": {"basic": {"fields": {"original_name": "x"}}}}'],
+  ])('refuses a body with %s', async (_name, body) => {
+    const reply = await HttpService.instance.post(EDIT_CHARACTER_PATH, { data: JSON.parse(body) });
+    expect(reply.error).toBeDefined();
+  });
+
+  it("another account's character is not found, and an update needs an integer id of this account", async () => {
+    const id = await seed();
+    await fetch(`${API()}/__control/accounts`, {
+      method: 'POST',
+      body: JSON.stringify({ token: 'local-token-bob', account: { accountId: '1002' } }),
+    });
+    useLoopback(service, { session: loopbackSession('local-token-bob', '1002') });
+    expect((await apiGetEditCharacter(id)).error).toBeDefined();
+    expect((await apiUpdateEditCharacter(id, characterBody(input()))).error).toBeDefined();
+    const text = await HttpService.instance.put(EDIT_CHARACTER_PATH, {
+      data: { ...characterBody(input()), id: String(id) },
+    });
+    expect(text.error).toBeDefined();
+  });
+
+  it('a voice must be a known ready one', async () => {
+    const voice = (id: string) =>
+      ({ id, status: 1, title: '', creatorName: '', useCount: 0, previewUrl: '' }) as never;
+    expect(
+      (await apiCreateEditCharacter(characterBody(input({ voice: voice('voice-doyun') })))).data,
+    ).toBeDefined();
+    expect(
+      (await apiCreateEditCharacter(characterBody(input({ voice: voice('voice-none') })))).error,
+    ).toBeDefined();
+  });
+});
