@@ -181,8 +181,13 @@ test.describe('a first sign-up without the guide', () => {
     await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
     expect(await routes(page)).toEqual(['/guide_me']);
     await fillGuideProfile(page, 'Plain', 'He');
+    // The first tag reply carries a numeric tag id: unreadable, so the page offers its retry.
+    await request.post(`${SERVICE.api}/__control/guide/patch`, {
+      data: { path: GUIDE_TAGS, times: 1, patches: [{ at: 'entries[0].tag_id', raw: '3' }] },
+    });
     await page.getByTestId('guide-button').click();
     await expect(page.getByTestId('guide-suggest-page')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('guide-retry').click({ timeout: 10_000 });
     expect(await routes(page)).toEqual(['/guide_suggest']);
     expect(await call(page, 'h.topArguments()')).toMatchObject({
       sourcePage: 'profile',
