@@ -137,6 +137,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     if (this.submitting || !tag) return;
     const session = this.session;
     if (!session) {
+      this.submitting = true;
       void AppNavigator.root.pushReplacementNamed(HOME_ROUTE, {
         arguments: new HomePageViewFindTabArgs(tag.tagId, this.recommended(tag.tagId)),
       });
