@@ -126,8 +126,8 @@ test.describe('a new user, in onboarding', () => {
       .toBe('completed');
 
     await chat.getByTestId('message-back').click();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
     await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
-    expect(await routes(page)).toEqual(['/home']);
     await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
     await page.screenshot({ path: `${SHOTS}/guide_road_full_home.png` });
     await expect.poll(async () => (await posts(service, COMPLETE)).length, { timeout: 15_000 }).toBe(1);
