@@ -20,6 +20,16 @@ export interface AudioAttributes {
   stayAwake: boolean;
 }
 
+/** A short clip played as media music, without the audio focus or keeping the device awake. */
+export const PREVIEW_AUDIO_ATTRIBUTES: AudioAttributes = {
+  contentType: 'music',
+  usage: 'media',
+  audioFocus: 'none',
+  speakerphone: false,
+  audioMode: 'normal',
+  stayAwake: false,
+};
+
 /** 'release': the player frees its source once playback ends; 'stop': it keeps it for a replay. */
 export type AudioReleaseMode = 'release' | 'stop';
 

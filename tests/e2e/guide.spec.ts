@@ -6,6 +6,7 @@ import { captchaButton, expectToast, googleOutcome, mailedCodes, storedToken } f
 const SHOTS = 'test-results/shots';
 const PROFILE = '/zeno/v2/account/info';
 const GUIDE_TAGS = '/zeno/v2/character/tag/guide/entry/list';
+const COMPLETE = '/zeno/v2/account/new-user-guide/complete';
 
 const call = <T>(page: Page, body: string) =>
   page.evaluate(`(async (h) => ${body})(window.__vantiroTest)`) as Promise<T>;
@@ -34,7 +35,7 @@ async function expectNoSecretsInAnalytics(page: Page, secrets: string[]): Promis
 }
 
 test.describe('a new user, in onboarding', () => {
-  test('profile step alone and refusing back, then interests after a failed load, then the find tab with the tag', async ({
+  test('the whole road: profile step alone, interests after a failed load, the find tab with the tag, the onboarding chat, the full home', async ({
     page,
     service,
   }) => {
@@ -93,15 +94,47 @@ test.describe('a new user, in onboarding', () => {
       .toEqual([expect.stringMatching(/\/pellu\/res\/find\/voice_2\.mp3$/)]);
     await expect(page.getByTestId('guide-tag-t-romance')).toContainText('Mia, Ren and 12 other characters');
     await page.screenshot({ path: `${SHOTS}/guide_interest_playing.png` });
+    await page.getByTestId('guide-tag-t-adventure').click();
+    await expect
+      .poll(() => call<string[]>(page, 'h.playingAudio()'))
+      .toEqual([expect.stringMatching(/\/pellu\/res\/find\/voice_1\.mp3$/)]);
     await page.getByTestId('guide-button').click();
 
     await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
     await expect(page.getByTestId('home-nav')).toHaveCount(0);
-    await expect(page.getByTestId('find-tags').getByRole('button', { name: 'Romance' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    const tags = page.getByTestId('find-tags');
+    await expect(tags.getByRole('button', { name: 'Adventure' })).toHaveAttribute('aria-pressed', 'true');
     expect(await routes(page)).toEqual(['/home']);
+
+    // Discovery: another tag, then a character opens the onboarding chat.
+    await tags.getByRole('button', { name: 'Romance' }).click();
+    await expect(tags.getByRole('button', { name: 'Romance' })).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('[data-character-id="42"]').first().click();
+    await expect
+      .poll(() => routes(page), { timeout: 15_000 })
+      .toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
+    const chatRoute = (await routes(page))[1];
+    const chat = page.locator(`[data-route="${chatRoute}"]`);
+    await expect(chat.getByTestId('message-input')).toHaveAttribute('contenteditable', 'true', {
+      timeout: 15_000,
+    });
+    await chat.getByTestId('message-input').click();
+    await page.keyboard.type('Hello there');
+    await chat.getByTestId('message-send-button').click();
+    await expect
+      .poll(() => call(page, '(await h.onboarding()).phase()'), { timeout: 15_000 })
+      .toBe('completed');
+
+    await chat.getByTestId('message-back').click();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+    await page.screenshot({ path: `${SHOTS}/guide_road_full_home.png` });
+    await expect.poll(async () => (await posts(service, COMPLETE)).length, { timeout: 15_000 }).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    expect(await posts(service, COMPLETE)).toHaveLength(1);
     await expectNoSecretsInAnalytics(page, [email, code, (await storedToken(page)) ?? '']);
   });
 
@@ -181,8 +214,13 @@ test.describe('a first sign-up without the guide', () => {
     await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
     expect(await routes(page)).toEqual(['/guide_me']);
     await fillGuideProfile(page, 'Plain', 'He');
+    // The first tag reply carries a numeric tag id: unreadable, so the page offers its retry.
+    await request.post(`${SERVICE.api}/__control/guide/patch`, {
+      data: { path: GUIDE_TAGS, times: 1, patches: [{ at: 'entries[0].tag_id', raw: '3' }] },
+    });
     await page.getByTestId('guide-button').click();
     await expect(page.getByTestId('guide-suggest-page')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('guide-retry').click({ timeout: 10_000 });
     expect(await routes(page)).toEqual(['/guide_suggest']);
     expect(await call(page, 'h.topArguments()')).toMatchObject({
       sourcePage: 'profile',

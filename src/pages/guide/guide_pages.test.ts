@@ -255,7 +255,8 @@ describe('the interest step', () => {
     await ctrl.submit();
     expect(replace).not.toHaveBeenCalled();
     ctrl.choose(TAGS[0], 0);
-    await ctrl.submit();
+    await Promise.all([ctrl.submit(), ctrl.submit()]);
+    expect(replace).toHaveBeenCalledTimes(1);
     const [name, options] = replace.mock.calls[0] as [string, { arguments: HomePageViewFindTabArgs }];
     expect([name, options.arguments.tagId, options.arguments.suggestCharacterId]).toEqual([
       HOME_ROUTE,

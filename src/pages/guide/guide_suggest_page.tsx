@@ -7,7 +7,7 @@ import { AppNavigator, type AppRoute } from '../../components/navigator/navigato
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import { HomePageViewFindTabArgs } from '../../models/home_args';
-import { type AudioAttributes, type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
+import { type AudioPlayer, createAudioPlayer, PREVIEW_AUDIO_ATTRIBUTES } from '../../platform/audio_player';
 import type { TypedArgs } from '../../route_args';
 import { HOME_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -29,15 +29,6 @@ interface GuideSuggestViewProps {
   route: AppRoute | undefined;
 }
 
-/** A greeting plays as media music, without the audio focus or a wake lock. */
-const GREETING_ATTRIBUTES: AudioAttributes = {
-  contentType: 'music',
-  usage: 'media',
-  audioFocus: 'none',
-  speakerphone: false,
-  audioMode: 'normal',
-  stayAwake: false,
-};
 export const GREETING_SCENE = 'guide_suggest_voice';
 
 export interface GuideSelection {
@@ -116,7 +107,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     const player = createAudioPlayer();
     this.player = player;
     player.setReleaseMode('release');
-    player.setAudioAttributes(GREETING_ATTRIBUTES);
+    player.setAudioAttributes(PREVIEW_AUDIO_ATTRIBUTES);
     player.onComplete(() => this.greetingEnded(player));
     playUrlWithAudioSceneUnawaited(player, greeting, GREETING_SCENE, { sourceId: tag.tagId });
   }
@@ -146,6 +137,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     if (this.submitting || !tag) return;
     const session = this.session;
     if (!session) {
+      this.submitting = true;
       void AppNavigator.root.pushReplacementNamed(HOME_ROUTE, {
         arguments: new HomePageViewFindTabArgs(tag.tagId, this.recommended(tag.tagId)),
       });

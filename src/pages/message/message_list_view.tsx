@@ -13,6 +13,7 @@ import {
   UserTextMessage,
 } from './components/bubbles';
 import { LaterMessageStandIn } from './components/later_renderers';
+import { UserImageMessage } from './components/user_image_message';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePositionedList } from './message_positioned_list';
 import {
@@ -55,6 +56,18 @@ const UserEntry = observer(function UserEntry({
   onLongPress?: LongPressAction;
 }) {
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
+  const retry = () => void ctrl._retryUserMessage(message.clientId);
+  if (rendererOf(message) === 'userImage')
+    return (
+      <UserImageMessage
+        message={message}
+        read={read}
+        ackStatus={status}
+        onAckRetry={retry}
+        onLongPress={onLongPress}
+        showAvatar={ctrl.showUserAvatar}
+      />
+    );
   if (rendererOf(message) !== 'userText')
     return (
       <LaterMessageStandIn
@@ -71,6 +84,7 @@ const UserEntry = observer(function UserEntry({
       message={message}
       read={read}
       ackStatus={status}
+      onAckRetry={retry}
       onLongPress={onLongPress}
       showAvatar={ctrl.showUserAvatar}
     />

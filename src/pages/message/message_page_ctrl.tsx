@@ -45,11 +45,13 @@ import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
+import { MessagePageSend } from './message_page_send';
 import { MessagePageBody } from './message_page_view';
 import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import type { RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
+import type { SendMessageResp } from './send_message_api';
 
 // Loaded on first use, so the page's chunk does not hold them.
 const relationSheet = new OnDemand(() => import('../../components/relation/relation_spec'));
@@ -105,6 +107,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   initialLoadDone = false;
   initialLatestCompleted = false;
   windowLoading = true;
+  /** Follows the window controller's dirty mark, so views see `latestReady` change. */
+  windowDirty = false;
   firstSnapshotStopwatch: Stopwatch | undefined = undefined;
   retrying = false;
   replyStatusGuard: Guard | undefined = undefined;
@@ -158,6 +162,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   exiting = false;
   private subscriptions: Array<() => void> = [];
   private readonly frameCallbacks = new Set<() => void>();
+  readonly sendSide = new MessagePageSend(this);
 
   constructor() {
     super();
@@ -180,6 +185,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       recommendQuestions: observableRef,
       isActive: observable,
       windowLoading: observable,
+      windowDirty: observable,
       initialLoadDone: observable,
       character: observableRef,
       showUserAvatar: observable,
@@ -208,6 +214,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setCharacterReplying: action,
       setLevelUpImage: action,
       onBodyTouched: action,
+      setFeaturePanelOpen: action,
       _onMessageRead: action,
       _handleNewMessage: action,
     });
@@ -591,6 +598,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (ok) {
       if (!context) this._scheduleScrollToBottom();
       await this._completeInitialLatest();
+      await this._sendPendingUserMessageIfNeeded();
       if (this._active) await this._resumeLatestIfNeeded();
       return;
     }
@@ -649,6 +657,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (!ok) return false;
     this._scheduleScrollToBottom();
     await this._completeInitialLatest();
+    if (this.pendingUserMessage) await this._sendPendingUserMessageIfNeeded();
     return true;
   }
 
@@ -732,6 +741,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (this.closed) return;
     const controller = this._window;
     this.windowLoading = controller.loading;
+    this.windowDirty = controller.dirty;
     const next = controller.window;
     if (this.window === undefined && next?.isLatest && this.firstSnapshotStopwatch) {
       this._reportWindowResult('message_initial_snapshot', true, this.firstSnapshotStopwatch);
@@ -768,7 +778,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
         return;
       }
       void this._resumeLatestIfNeeded();
-      if (this.latestReady) void this._completeInitialLatest();
+      if (this.latestReady)
+        void this._completeInitialLatest().then(() => this._sendPendingUserMessageIfNeeded());
       return;
     }
     this.characterReplying = false;
@@ -910,6 +921,53 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }, 0);
     this._actionGate.cancel();
     this._window.dispose();
+  }
+
+  // The send side: local echoes, their status and the page's own sends.
+
+  insertUserMessage(image: string, requestId: string, sendTime: number, text: string): void {
+    this.sendSide.insertUserMessage(image, requestId, sendTime, text);
+  }
+
+  updateInsertedUserMessage(
+    imageId: bigint | undefined,
+    requestId: string,
+    textId: bigint | undefined,
+  ): void {
+    this.sendSide.updateInsertedUserMessage(imageId, requestId, textId);
+  }
+
+  onSend(requestId: string, reply: SendMessageResp | undefined, options?: { showGuide?: boolean }): void {
+    this.sendSide.onSend(requestId, reply, options);
+  }
+
+  markMessageRetrying(requestId: string): void {
+    this.sendSide.markMessageRetrying(requestId);
+  }
+
+  _retryUserMessage(requestId: string): Promise<void> {
+    return this.sendSide._retryUserMessage(requestId);
+  }
+
+  _sendPendingUserMessageIfNeeded(): Promise<void> {
+    return this.sendSide._sendPendingUserMessageIfNeeded();
+  }
+
+  onOverlaySendSuccess(options?: { waitForQA?: boolean }): void {
+    this.sendSide.onOverlaySendSuccess(options);
+  }
+
+  submitImpressQuestion(): Promise<void> {
+    return this.sendSide.submitImpressQuestion();
+  }
+
+  reportSecretNoteTypingIfNeed(): Promise<void> {
+    return this.sendSide.reportSecretNoteTypingIfNeed();
+  }
+
+  /** The input area's report of its feature panel. */
+  setFeaturePanelOpen(open: boolean): void {
+    this.featurePanelOpen = open;
   }
 
   build(): ReactNode {

@@ -1,15 +1,9 @@
-import { type AudioAttributes, type AudioPlayer, createAudioPlayer } from '../../../platform/audio_player';
+import {
+  type AudioPlayer,
+  createAudioPlayer,
+  PREVIEW_AUDIO_ATTRIBUTES,
+} from '../../../platform/audio_player';
 import { playUrlWithAudioSceneUnawaited } from '../../../service/media/audio_scene';
-
-/** A preview plays as media music, without taking the audio focus or keeping the device awake. */
-export const PREVIEW_AUDIO_ATTRIBUTES: AudioAttributes = {
-  contentType: 'music',
-  usage: 'media',
-  audioFocus: 'none',
-  speakerphone: false,
-  audioMode: 'normal',
-  stayAwake: false,
-};
 
 /** One voice preview at a time: a new one stops the last; the player goes when its clip ends. */
 export class VoicePreview {

@@ -182,7 +182,7 @@ export function ReplyMessage({ avatar }: { avatar: string }) {
 }
 
 /** Calls `onLongPress` after a press held for half a second. */
-function useLongPress(message: Message, onLongPress: LongPressAction | undefined) {
+export function useLongPress(message: Message, onLongPress: LongPressAction | undefined) {
   const bubble = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancel = () => {
@@ -279,7 +279,7 @@ export function UserMessageState({ status, onRetry }: { status: number; onRetry?
 }
 
 /** The user's own avatar: the given one, else the signed-in user's, else the default. */
-const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
+export const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
   const url = avatar ?? UserService.instance.user?.avatar ?? defaultAvatarUrl();
   return <img className="bubble-user-avatar" src={url || defaultAvatarUrl()} alt="" />;
 });
