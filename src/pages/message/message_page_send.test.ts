@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { Toast } from '../../components/toast/toast';
 import { Message, MessageSendFrom } from '../../models/message';
-import { User } from '../../models/user';
+import { testUser } from '../../models/user_test_kit';
 import { setAppFileStoreForTest } from '../../platform/file_store';
 import {
   KeyValueStore,
@@ -28,17 +28,7 @@ const ACCOUNT = '1001';
 const CHARACTER = 42n;
 const service = await startLoopback(25930);
 
-const user = new User({
-  userId: 1001n,
-  virtualId: undefined,
-  name: 'alice',
-  email: undefined,
-  avatar: 'https://a.test/a.webp',
-  isGuide: false,
-  isUnreadMessage: false,
-  createTime: new Date(0),
-  betaUser: false,
-});
+const user = testUser(1001n);
 
 let events: string[];
 
@@ -193,6 +183,22 @@ describe('sending from the chat page', () => {
     expect({ ...bodyOf(1), ts: 0 }).toEqual({ ...bodyOf(0), ts: 0 });
     expect(userRows(page)).toHaveLength(1);
     expect(echo.id).toBeGreaterThan(0n);
+  });
+
+  it('a failed recommended question is retried with its mode and its tip; only the time changes', async () => {
+    const { page, input } = await openChat();
+    vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    await control('chat/send', { nextFailures: 1 });
+    await input._runSend(() => input._submitRecommend({ guideMessage: 'Shall we?', messageId: 77n }));
+    const [echo] = userRows(page);
+    expect(page.sendStatus.get(echo.clientId)).toBe(-1);
+    await page._retryUserMessage(echo.clientId);
+    expect(page.sendStatus.has(echo.clientId)).toBe(false);
+    expect(bodyOf(0)).toMatchObject({
+      mode: 2,
+      extra: { special_message_extra: { chat_guide_message_tip: { chat_guide_message_id: 77 } } },
+    });
+    expect({ ...bodyOf(1), ts: 0 }).toEqual({ ...bodyOf(0), ts: 0 });
   });
 
   it('blanks send nothing; a double tap sends once', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardController } from '../../../../../components/keyboard/keyboard_host';
 import { Character } from '../../../../../models/character';
-import { User } from '../../../../../models/user';
+import { testUser } from '../../../../../models/user_test_kit';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -17,17 +17,7 @@ import { loadTestSet, smile } from '../../../zenoji/zenoji_test_set';
 import { InputArea } from './input_area';
 import { InputAreaCtrl } from './input_area_ctrl';
 
-const user = new User({
-  userId: 7n,
-  virtualId: undefined,
-  name: 'u',
-  email: undefined,
-  avatar: undefined,
-  isGuide: false,
-  isUnreadMessage: false,
-  createTime: new Date(0),
-  betaUser: false,
-});
+const user = testUser(7n);
 
 let instance: MessagePageInstance;
 
