@@ -142,7 +142,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   }
 
   get host(): InputAreaHost | undefined {
-    return this._instance.isAlive ? this.widget.host : undefined;
+    return !this.closed && this._instance.isAlive ? this.widget.host : undefined;
   }
 
   private get alive(): boolean {
@@ -619,8 +619,9 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
 
   /** The impression question, sent as a typed message with its hint. */
   async submitImpress(): Promise<void> {
+    if (this.closed || !this.aliveAndActive || this.sending) return;
     const config = this.widget.impressConfig;
-    if (this.closed || !this.aliveAndActive || this.sending || !isJsonMap(config)) return;
+    if (!isJsonMap(config)) return;
     if (!(await this._ensureLatest('impress')) || !this.mounted) return;
     const question = config['default_impression_question'];
     this._draft.update(typeof question === 'string' ? question : '');
