@@ -130,6 +130,18 @@ describe('InputArea', () => {
     expect(ctrl._draft.value.text).toBe('hi <smile:3>!');
   });
 
+  it('a draft change from elsewhere waits while the IME composes', async () => {
+    const { field, ctrl } = await renderInput();
+    act(() => void paste(field, 'ab'));
+    const node = field.firstChild;
+    act(() => void fireEvent.compositionStart(field));
+    act(() => ctrl._draft.update('from the other page'));
+    expect(field.firstChild).toBe(node);
+    expect(field.textContent).toBe('ab');
+    act(() => void fireEvent.compositionEnd(field));
+    expect(field.textContent).toBe('from the other page');
+  });
+
   it('drops are refused and the send button keeps its idle look for blanks', async () => {
     const { field } = await renderInput();
     const drop = new Event('drop', { bubbles: true, cancelable: true });
