@@ -56,18 +56,15 @@ const UserEntry = observer(function UserEntry({
   onLongPress?: LongPressAction;
 }) {
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
-  const retry = () => void ctrl._retryUserMessage(message.clientId);
-  if (rendererOf(message) === 'userImage')
-    return (
-      <UserImageMessage
-        message={message}
-        read={read}
-        ackStatus={status}
-        onAckRetry={retry}
-        onLongPress={onLongPress}
-        showAvatar={ctrl.showUserAvatar}
-      />
-    );
+  const shown = {
+    message,
+    read,
+    ackStatus: status,
+    onAckRetry: () => void ctrl._retryUserMessage(message.clientId),
+    onLongPress,
+    showAvatar: ctrl.showUserAvatar,
+  };
+  if (rendererOf(message) === 'userImage') return <UserImageMessage {...shown} />;
   if (rendererOf(message) !== 'userText')
     return (
       <LaterMessageStandIn
@@ -79,16 +76,7 @@ const UserEntry = observer(function UserEntry({
         onLongPress={onLongPress}
       />
     );
-  return (
-    <UserTextMessage
-      message={message}
-      read={read}
-      ackStatus={status}
-      onAckRetry={retry}
-      onLongPress={onLongPress}
-      showAvatar={ctrl.showUserAvatar}
-    />
-  );
+  return <UserTextMessage {...shown} />;
 });
 
 const CharacterEntry = observer(function CharacterEntry({
