@@ -42,9 +42,8 @@ import {
   type SendMessageResp,
 } from '../../../send_message_api';
 import { InputAreaView } from './input_area_view';
+import { MAX_INPUT_LENGTH } from './input_limits';
 
-export const MAX_INPUT_LENGTH = 2000;
-export const COUNTER_FROM = 1900;
 const TYPING_IDLE_MS = 5000;
 const SEND_COUNT_STOP = 100;
 

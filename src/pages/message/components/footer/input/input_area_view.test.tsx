@@ -13,7 +13,7 @@ import { UserService } from '../../../../../service/user_service';
 import { MessagePageEntry } from '../../../message_page_entry';
 import { MessagePageInstance } from '../../../message_page_instance';
 import { ChatMode } from '../../../send_message_api';
-import { loadTestSet, smile } from '../../../zenoji/zenoji_test_set';
+import { loadTestSet, smile } from '../../../../../service/zenoji/zenoji_test_set';
 import { InputArea } from './input_area';
 import { InputAreaCtrl } from './input_area_ctrl';
 

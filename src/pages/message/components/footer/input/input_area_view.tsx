@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useTranslations } from '../../../../../i18n/t';
 import type { InputAreaCtrl } from './input_area_ctrl';
-import { COUNTER_FROM, MAX_INPUT_LENGTH } from './input_area_ctrl';
 import { InputFieldDom } from './input_field';
+import { COUNTER_FROM, MAX_INPUT_LENGTH } from './input_limits';
 import './input_area.css';
 
 /** The feature panel's height; its features come with the panel itself. */
