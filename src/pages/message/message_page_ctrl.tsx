@@ -8,6 +8,7 @@ import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_t
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
+import { t } from '../../i18n/t';
 import { type Character, defaultAvatarUrl } from '../../models/character';
 import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
 import type { ContactInstimateEx, InstimateInfo } from '../../models/contact_instimate';
@@ -19,6 +20,7 @@ import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
 import { logger } from '../../service/logger';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
@@ -38,14 +40,19 @@ import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
-import { apiGetCharacterChatShowUserAvatar, apiMarkMessageRead, apiPostCharacterOpening } from './api';
+import {
+  apiDeleteMessage,
+  apiGetCharacterChatShowUserAvatar,
+  apiMarkMessageRead,
+  apiPostCharacterOpening,
+} from './api';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageBody } from './message_page_view';
-import type { MessageWindow } from './message_window';
+import type { MessageRemoval, MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import type { RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
@@ -175,6 +182,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setPlayingVoiceId'
       | 'setCharacterReplying'
       | 'setLevelUpImage'
+      | '_restoreRemoval'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -210,6 +218,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       onBodyTouched: action,
       _onMessageRead: action,
       _handleNewMessage: action,
+      _removeMessageFromLocalState: action,
+      _restoreRemoval: action,
     });
   }
 
@@ -413,6 +423,68 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const window = this.window;
     if (!window?.insertServerMessage(message)) return;
     this.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
+  }
+
+  /**
+   * Deletes a message from the long-press menu: it leaves the list at once and comes back in place
+   * when the server refuses. One request per message at a time.
+   */
+  async _deleteMessage(message: Message): Promise<void> {
+    const id = message.id;
+    if (!this._active || this._instance.controller(MessagePageCtrl) !== this) return;
+    if (this.deletingIds.has(id)) return;
+    const removal = this._removeMessageFromLocalState(message);
+    if (!removal) return;
+    this.deletingIds.add(id);
+    const guard = this._instance.captureActivity();
+    let ok = false;
+    try {
+      ok = (await apiDeleteMessage(id)).error === undefined;
+    } catch (e) {
+      logger.e(`message delete failed: ${failureLine(e)}`);
+    } finally {
+      this.deletingIds.delete(id);
+    }
+    if (ok) {
+      this._instance.invalidateOtherWindows();
+      if (!this.closed) {
+        this._window.recordMutation();
+        // The window may have been reloaded meanwhile, with the message still in it.
+        this._removeMessageFromLocalState(message);
+      }
+      this._refreshHomeChatsAfterDeletion();
+      return;
+    }
+    if (this.closed) return;
+    if (removal.window === this.window) {
+      this._restoreRemoval(removal);
+    } else {
+      this._window.markDirty();
+      if (this._active) void this._resumeLatestIfNeeded();
+    }
+    if (guard()) Toast.showError(t.message.delete_failed);
+  }
+
+  /** Takes the message out of the installed window; undefined when it was not there. */
+  _removeMessageFromLocalState(message: Message): MessageRemoval | undefined {
+    const window = this.window;
+    const removal = window?.removeMessage(message.id);
+    if (window && removal) this.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
+    return removal;
+  }
+
+  private _restoreRemoval(removal: MessageRemoval): void {
+    removal.restore();
+    this.renderList = getRenderList(removal.window, new Date(), LocaleSettings.currentLocale);
+  }
+
+  /** The chat list's summaries may show the deleted message. */
+  _refreshHomeChatsAfterDeletion(): void {
+    try {
+      liveHomeChatViewCtrl()?.invalidateMessageSummaries();
+    } catch {
+      // The list refreshes on its own next time.
+    }
   }
 
   /** The character read the user's message `id`: its bubble shows "Read". */
