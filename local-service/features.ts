@@ -5,6 +5,7 @@ import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
+import { registerChatPrompts } from './roles/chat_prompts';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFind } from './roles/find';
@@ -54,4 +55,5 @@ export const features: FeatureRegistration[] = [
   registerLogin,
   registerCaptcha,
   registerIdentity,
+  registerChatPrompts,
 ];

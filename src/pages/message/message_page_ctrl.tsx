@@ -37,6 +37,7 @@ import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
+import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
@@ -46,6 +47,7 @@ import {
   apiMarkMessageRead,
   apiPostCharacterOpening,
 } from './api';
+import { apiGetImpressConfig, type ImpressConfig, impressKey, impressUsed } from './impress_config';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
@@ -54,7 +56,7 @@ import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageBody } from './message_page_view';
 import type { MessageRemoval, MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
-import type { RecommendQuestion } from './recommend_question';
+import { apiGetRecommendQuestions, type RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
@@ -148,7 +150,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   readonly retryPayloads = new Map<string, [string, string]>();
   pendingUserMessage: string | undefined = undefined;
   pendingUserMessageSent = false;
-  impressConfig: unknown = undefined;
+  impressConfig: ImpressConfig | undefined = undefined;
   featurePanelOpen = false;
   showImpress = false;
   waitForQA = false;
@@ -183,6 +185,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setCharacterReplying'
       | 'setLevelUpImage'
       | '_restoreRemoval'
+      | 'setImpress'
+      | 'addRecommendQuestions'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -220,6 +224,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       _handleNewMessage: action,
       _removeMessageFromLocalState: action,
       _restoreRemoval: action,
+      setImpress: action,
+      addRecommendQuestions: action,
     });
   }
 
@@ -309,8 +315,15 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
-    await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
-    if (!this.closed && this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
+    await Promise.all([
+      this._loadCh(),
+      this._loadMessages(),
+      this._loadChatInstimate(),
+      this._loadRecommendQuestions(),
+    ]);
+    if (this.closed) return;
+    void this._loadImpress();
+    if (this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
   }
 
   /** Runs `fn` after `ms` unless the page closed meanwhile. */
@@ -515,6 +528,33 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   private setChatInstimate(ex: ContactInstimateEx): void {
     this.chatInstimate = ex;
+  }
+
+  /** The store key that says the impression question was used in this chat. */
+  _getImpressKey(): string {
+    return impressKey(UserService.instance.user?.userId, this.characterId);
+  }
+
+  /** The impression question's settings; the floating button shows until it was used here once. */
+  async _loadImpress(): Promise<void> {
+    const result = await apiGetImpressConfig(this.characterId);
+    if (this.closed || !result.data) return;
+    this.setImpress(result.data, result.data.showFloating && !impressUsed(this._getImpressKey()));
+  }
+
+  private setImpress(config: ImpressConfig, show: boolean): void {
+    this.impressConfig = config;
+    if (show) this.showImpress = true;
+  }
+
+  /** The questions shown as chips in call mode; a failure keeps the list. */
+  async _loadRecommendQuestions(): Promise<void> {
+    const result = await apiGetRecommendQuestions(this.characterId);
+    if (!this.closed && result.data) this.addRecommendQuestions(result.data);
+  }
+
+  private addRecommendQuestions(questions: readonly RecommendQuestion[]): void {
+    if (questions.length > 0) this.recommendQuestions = [...this.recommendQuestions, ...questions];
   }
 
   /** The character's picture for avatars: its avatar, else its cover, else the default. */

@@ -2,12 +2,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../components/toast/toast';
 import type { Message } from '../../models/message';
+import { storage } from '../../platform/key_value_store';
 import { CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { registerHomeChatViewCtrl } from '../../service/home_chat_port';
 import { startLoopback } from '../../service/loopback_test_kit';
 import { DELETE_MESSAGE_PATH } from './api';
+import { USER_STATUS_PATH } from './impress_config';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
+import { KIT_ACCOUNT } from './message_page_test_kit';
+import { RECOMMEND_QUESTIONS_PATH } from './recommend_question';
 
 const CHARACTER = 42n;
 const service = await startLoopback(26170);
@@ -98,5 +102,44 @@ describe('delete', () => {
     await vi.waitFor(() => expect(requests(CHAT_MESSAGES_PATH).length).toBe(loads + 2));
     await vi.waitFor(() => expect(shownTexts(ctrl)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']));
     expect(toast).toHaveBeenCalledWith('delete failed');
+  });
+});
+
+describe('impression settings and recommended questions', () => {
+  const prompts = (body: Record<string, unknown>) =>
+    control('chat-prompts', { accountId: KIT_ACCOUNT, characterId: CHARACTER.toString(), ...body });
+  const entry = (floating: unknown) => ({
+    should_display_impression_floating: floating,
+    should_display_impression_global: true,
+    default_impression_question: 'What do you think of me?',
+  });
+
+  it('load once: the floating button unless used here before; the questions appended', async () => {
+    await prompts({
+      entryStatus: entry(true),
+      questions: [{ guideMessage: 'Hi?', messageId: 9007199254740993n }],
+    });
+    const { ctrl } = await readyPage();
+    await vi.waitFor(() => expect(ctrl.impressConfig?.defaultQuestion).toBe('What do you think of me?'));
+    expect(ctrl.showImpress).toBe(true);
+    expect(ctrl.recommendQuestions.map((q) => [q.guideMessage, q.messageId])).toEqual([
+      ['Hi?', 9007199254740993n],
+    ]);
+    expect(requests(USER_STATUS_PATH)).toHaveLength(1);
+    expect(requests(RECOMMEND_QUESTIONS_PATH)).toHaveLength(1);
+    expect(JSON.parse(requests(USER_STATUS_PATH)[0].body)).toMatchObject({ character_id: 42 });
+
+    await storage().set(ctrl._getImpressKey(), true);
+    const again = await readyPage();
+    await vi.waitFor(() => expect(again.ctrl.impressConfig?.showGlobal).toBe(true));
+    expect(again.ctrl.showImpress).toBe(false);
+  });
+
+  it('"true" as text shows no button; an object in place of a list gives no questions', async () => {
+    await prompts({ entryStatus: entry('true'), questions: { guideMessage: 'Hi?', messageId: 1 } });
+    const { ctrl } = await readyPage();
+    await vi.waitFor(() => expect(ctrl.impressConfig?.showFloating).toBe(false));
+    expect(ctrl.showImpress).toBe(false);
+    expect(ctrl.recommendQuestions).toEqual([]);
   });
 });

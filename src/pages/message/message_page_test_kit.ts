@@ -4,6 +4,7 @@ import type { AppNavigator, AppRoute, RouteSettings } from '../../components/nav
 import { Message } from '../../models/message';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
+import { jsonText } from '../../service/http/lossless_json';
 import { loopbackSession, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { ChatHandler } from '../../service/ws/chat_handler';
@@ -37,7 +38,7 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
   });
 
   async function control(path: string, body: unknown, method = 'POST'): Promise<Record<string, unknown>> {
-    const res = await fetch(`${service.urls.api}/__control/${path}`, { method, body: JSON.stringify(body) });
+    const res = await fetch(`${service.urls.api}/__control/${path}`, { method, body: jsonText(body) });
     return (await res.json()) as Record<string, unknown>;
   }
 
