@@ -8,6 +8,7 @@ import { registerChatList } from './roles/chat_list';
 import { registerChatPrompts } from './roles/chat_prompts';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
+import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
@@ -56,4 +57,5 @@ export const features: FeatureRegistration[] = [
   registerCaptcha,
   registerIdentity,
   registerChatPrompts,
+  registerFestival,
 ];

@@ -132,4 +132,25 @@ export const FestivalService = {
 export const ChatAnimationSettingService = {
   /** Loads the signed-in user's chat-animation setting once; there is no setting to load yet. */
   async loadIfNeeded(): Promise<void> {},
+  /** Whether the user's chat-animation setting is on; off until the setting exists. */
+  get canShowAnimation(): boolean {
+    return false;
+  },
+};
+
+export type ChatAnimationType = 'lottie' | 'emoj';
+
+/** A keyword animation played over the chat page. */
+export interface ChatAnimation {
+  readonly type: ChatAnimationType;
+}
+
+/** What the chat calls of the chat extras' tips and animations. */
+export const ChatExtras = {
+  /** The keyword animation of a text; there are no animations yet. */
+  getChatAnimationFromMessage(_text: string): ChatAnimation | undefined {
+    return undefined;
+  },
+  /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
+  async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };

@@ -20,6 +20,7 @@ import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
 import { logger } from '../../service/logger';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
@@ -32,11 +33,16 @@ import {
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
 import { OnDemand } from '../../service/on_demand';
-import { ChatAnimationSettingService, FestivalService } from '../../service/pending';
+import {
+  type ChatAnimation,
+  ChatAnimationSettingService,
+  ChatExtras,
+  FestivalService,
+} from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
-import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
+import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
 import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
@@ -93,6 +99,8 @@ const failureLine = (e: unknown) =>
 const PUSH_GUIDE_SETTLE_MS = 300;
 /** How long the level-up badge stands in for the heart, and the wait before the stage-up sheet. */
 const LEVEL_UP_BADGE_MS = 500;
+/** The wait between the answer to a quiz question and its share tip. */
+const QA_SHARE_TIP_DELAY_MS = 2000;
 
 /**
  * The chat page's controller: loads and keeps the conversation's history window, follows the
@@ -162,7 +170,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   settingVisible = true;
   secretNoteTyping: SecretNoteReportTypingStatus | undefined = undefined;
   readonly secretNoteCardsShown = new Map<bigint, boolean>();
-  chatAnimation: unknown = undefined;
+  chatAnimation: ChatAnimation | undefined = undefined;
   readonly deletingIds = new Set<bigint>();
   exiting = false;
   private subscriptions: Array<() => void> = [];
@@ -187,6 +195,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | '_restoreRemoval'
       | 'setImpress'
       | 'addRecommendQuestions'
+      | 'setChatAnimation'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -226,6 +235,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       _restoreRemoval: action,
       setImpress: action,
       addRecommendQuestions: action,
+      setChatAnimation: action,
     });
   }
 
@@ -419,6 +429,14 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       this._sortedInsertMessage(message);
       if (!fromCharacter) return;
       this.setCharacterReplying(false);
+      if (message.isLast) void this._handleCurrentRoundLastReplayMessage(message);
+      this._countFestivalGiftReply();
+      if (this.waitForQA) {
+        this.waitForQA = false;
+        this._scheduleQAShareTip();
+      } else if (message.type === MessageType.text && message.text) {
+        this._showChatAnimationIfNeed(message.text);
+      }
       if (
         message.type === MessageType.phoneCall &&
         message.phoneCallId !== undefined &&
@@ -430,6 +448,46 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     this._window.markMessageDirty(message.id);
     if (this._active) void this._resumeLatestIfNeeded();
+  }
+
+  /** The character's last reply of a round: whether it may start a secret note, for this round only. */
+  async _handleCurrentRoundLastReplayMessage(message: Message): Promise<void> {
+    const generation = ++this.secretNoteCheckGeneration;
+    const guard = this._instance.captureActivity();
+    const result = await apiGetSecretNoteaAvailability(this.characterId, message.id);
+    if (this.closed || !guard() || !this._effectsAllowed) return;
+    if (this.secretNoteCheckGeneration !== generation || result.error || !result.data) return;
+    this.secretNoteTyping = result.data.withMessageId(message.id);
+  }
+
+  /** Once armed by a send, the third character reply prepares the festival gift. */
+  private _countFestivalGiftReply(): void {
+    const count = this.festivalGiftReplies;
+    if (count < 0 || count > 2) return;
+    this.festivalGiftReplies = count + 1;
+    if (count === 2) void apiPreCreateFestivalGift(this.characterId);
+  }
+
+  /** The answer to a question sent from the quiz pop-up: its share tip after a moment. */
+  private _scheduleQAShareTip(): void {
+    const guard = this._instance.captureActivity();
+    const permit = captureOnboardingDialogPermit();
+    this.later(QA_SHARE_TIP_DELAY_MS, () => {
+      if (guard() && this._effectsAllowed && permit.isValid) void ChatExtras.openQAShareTipDialog(permit);
+    });
+  }
+
+  /** Plays the keyword animation of a text while the page shows its latest messages. */
+  _showChatAnimationIfNeed(text: string): void {
+    if (!this._effectsAllowed || this.chatAnimation || !ChatAnimationSettingService.canShowAnimation) return;
+    const animation = ChatExtras.getChatAnimationFromMessage(text);
+    if (!animation) return;
+    if (animation.type === 'lottie') this._blur();
+    this.setChatAnimation(animation);
+  }
+
+  private setChatAnimation(animation: ChatAnimation | undefined): void {
+    this.chatAnimation = animation;
   }
 
   private _sortedInsertMessage(message: Message): void {

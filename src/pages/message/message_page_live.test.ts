@@ -4,9 +4,14 @@ import { Toast } from '../../components/toast/toast';
 import type { Message } from '../../models/message';
 import { storage } from '../../platform/key_value_store';
 import { CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
+import { PRECREATE_FESTIVAL_GIFT_PATH } from '../../service/festival_api';
 import { registerHomeChatViewCtrl } from '../../service/home_chat_port';
 import { startLoopback } from '../../service/loopback_test_kit';
-import { DELETE_MESSAGE_PATH } from './api';
+import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
+import { ChatAnimationSettingService, ChatExtras } from '../../service/pending';
+import { SECRET_NOTE_AVAILABILITY_PATH, SECRET_NOTE_TIMER_CANCEL_PATH } from '../../service/secret_note_api';
+import { DELETE_MESSAGE_PATH, MARK_READ_PATH } from './api';
 import { USER_STATUS_PATH } from './impress_config';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
@@ -15,10 +20,9 @@ import { RECOMMEND_QUESTIONS_PATH } from './recommend_question';
 
 const CHARACTER = 42n;
 const service = await startLoopback(26170);
-const { kit, control, seed, requests, readyPage } = (await import('./message_page_test_kit')).chatPageKit(
-  service,
-  CHARACTER,
-);
+const { kit, control, seed, requests, readyPage, reply, arrive } = (
+  await import('./message_page_test_kit')
+).chatPageKit(service, CHARACTER);
 
 const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ message: `m${i}`, send_from: i % 2 }));
 const deletes = () => service.state.requests.filter((r) => r.method === 'DELETE');
@@ -141,5 +145,106 @@ describe('impression settings and recommended questions', () => {
     await vi.waitFor(() => expect(ctrl.impressConfig?.showFloating).toBe(false));
     expect(ctrl.showImpress).toBe(false);
     expect(ctrl.recommendQuestions).toEqual([]);
+  });
+});
+
+describe('effects of a reply in front', () => {
+  const markReads = () => requests(MARK_READ_PATH).length;
+
+  it('the third reply after arming pre-creates the festival gift once; the user’s own message has no effects', async () => {
+    await seed(texts(2));
+    const { ctrl } = await readyPage();
+    ctrl.festivalGiftReplies = 0;
+    arrive(reply(900n, { sendFrom: 1, text: 'mine' }));
+    for (const id of [901n, 902n]) arrive(reply(id));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requests(PRECREATE_FESTIVAL_GIFT_PATH)).toHaveLength(0);
+    arrive(reply(903n));
+    arrive(reply(904n));
+    await vi.waitFor(() => expect(requests(PRECREATE_FESTIVAL_GIFT_PATH)).toHaveLength(1));
+    expect(JSON.parse(requests(PRECREATE_FESTIVAL_GIFT_PATH)[0].body)).toMatchObject({ character_id: 42 });
+    expect(shownTexts(ctrl).slice(-5)).toEqual(['mine', 'reply 901', 'reply 902', 'reply 903', 'reply 904']);
+    await vi.waitFor(() => expect(markReads()).toBe(4));
+  });
+
+  it('a text reply asks for its chat animation unless a quiz answer was awaited; a lottie one blurs first', async () => {
+    const lookup = vi.spyOn(ChatExtras, 'getChatAnimationFromMessage').mockReturnValue({ type: 'lottie' });
+    vi.spyOn(ChatAnimationSettingService, 'canShowAnimation', 'get').mockReturnValue(true);
+    const { ctrl } = await readyPage();
+    const blur = vi.spyOn(ctrl, '_blur');
+    arrive(reply(910n, { text: 'hug' }));
+    expect(lookup).toHaveBeenCalledWith('hug');
+    expect(ctrl.chatAnimation).toEqual({ type: 'lottie' });
+    expect(blur).toHaveBeenCalledTimes(1);
+    arrive(reply(911n, { text: 'again' }));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    ctrl.chatAnimation = undefined;
+    ctrl.waitForQA = true;
+    arrive(reply(912n, { text: 'answer' }));
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(ctrl.waitForQA).toBe(false);
+  });
+
+  it.each([
+    ['in front the whole time', false, 1],
+    ['covered by a pop-up before 2 s', true, 0],
+  ])('a quiz answer: the share tip after 2 s, %s', async (_name, cover, tips) => {
+    const tip = vi.spyOn(ChatExtras, 'openQAShareTipDialog');
+    await signInDuringOnboarding(OnboardingPhase.completed);
+    const { ctrl } = await readyPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      ctrl.waitForQA = true;
+      arrive(reply(920n));
+      vi.advanceTimersByTime(1999);
+      if (cover) void kit.nav.push(kit.factory({ name: '/test_popup' }));
+      expect(tip).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(tip).toHaveBeenCalledTimes(tips);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the last reply of a round', () => {
+  const availability = (body: Record<string, unknown>) =>
+    control('secret-note', { accountId: KIT_ACCOUNT, characterId: CHARACTER.toString(), ...body });
+  const cancels = () => requests(SECRET_NOTE_TIMER_CANCEL_PATH).map((r) => JSON.parse(r.body));
+
+  it('keeps the availability of the current round; leaving posts the timer cancel with its id', async () => {
+    await availability({ available: true });
+    const { ctrl } = await readyPage();
+    arrive(reply(930n, { isLast: true }));
+    await vi.waitFor(() => expect(ctrl.secretNoteTyping?.messageId).toBe(930n));
+    expect(requests(SECRET_NOTE_AVAILABILITY_PATH)[0].query).toMatchObject({
+      character_id: '42',
+      last_assistant_message_id: '930',
+    });
+    // An older round's answer counts for nothing once a newer one was asked.
+    const hold = await control('holds', {
+      path: SECRET_NOTE_AVAILABILITY_PATH,
+      query: { last_assistant_message_id: '931' },
+    });
+    arrive(reply(931n, { isLast: true }));
+    arrive(reply(932n, { isLast: true }));
+    await vi.waitFor(() => expect(ctrl.secretNoteTyping?.messageId).toBe(932n));
+    await control(`holds/${hold.id}/release`, {});
+    await vi.waitFor(() => expect(requests(SECRET_NOTE_AVAILABILITY_PATH)).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ctrl.secretNoteTyping?.messageId).toBe(932n);
+    await ctrl.requestExit({ showPushGuide: false });
+    await vi.waitFor(() => expect(cancels()).toHaveLength(1));
+    expect(cancels()[0]).toMatchObject({ character_id: 42, last_assistant_message_id: 932 });
+  });
+
+  it('a new user gets no timer cancel', async () => {
+    await availability({ available: true, isNewUser: true });
+    const { ctrl } = await readyPage();
+    arrive(reply(940n, { isLast: true }));
+    await vi.waitFor(() => expect(ctrl.secretNoteTyping?.messageId).toBe(940n));
+    await ctrl.requestExit({ showPushGuide: false });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cancels()).toEqual([]);
   });
 });
