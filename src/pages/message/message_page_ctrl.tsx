@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
@@ -9,7 +9,7 @@ import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { t } from '../../i18n/t';
-import { type Character, defaultAvatarUrl } from '../../models/character';
+import { Character, defaultAvatarUrl } from '../../models/character';
 import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
 import type { ContactInstimateEx, InstimateInfo } from '../../models/contact_instimate';
 import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
@@ -23,6 +23,11 @@ import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
 import { logger } from '../../service/logger';
+import {
+  MomentNotificationStore,
+  type MomentStatusMap,
+  newPostOnlyMomentStatusMap,
+} from '../../service/moment_notification_store';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
 import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
@@ -38,6 +43,7 @@ import {
   ChatAnimationSettingService,
   ChatExtras,
   FestivalService,
+  MomentEntryService,
 } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
@@ -148,7 +154,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   momentEntrySubscription: (() => void) | undefined = undefined;
   momentWatchRelease: (() => void) | undefined = undefined;
   momentStatusSubscription: (() => void) | undefined = undefined;
-  readonly momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
+  momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
   readonly listController = new MessageListController();
   readonly keyboardController = new KeyboardController();
   private _voicePlayer: HtmlAudioPlayer | undefined = undefined;
@@ -196,6 +202,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setImpress'
       | 'addRecommendQuestions'
       | 'setChatAnimation'
+      | '_applyInitialMomentStatusesToCharacter'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -236,6 +243,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setImpress: action,
       addRecommendQuestions: action,
       setChatAnimation: action,
+      _applyInitialMomentStatusesToCharacter: action,
     });
   }
 
@@ -295,6 +303,14 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
         this._onReplyStatus(key, replying),
       ),
     );
+    this.subscriptions.push(MomentNotificationStore.listen((map) => this._onMomentStatusMap(map)));
+    this.subscriptions.push(
+      reaction(
+        () => MomentEntryService.status,
+        () => this._syncMomentNotificationState(),
+      ),
+    );
+    this._syncMomentNotificationState();
     if (characterId > 0n) void ChatAnimationSettingService.loadIfNeeded();
     this.pendingUserMessage = this._instance.pendingUserMessage;
     analyticsLog('message_view');
@@ -1030,6 +1046,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const result = await apiGetGameCharacterById(this.characterId);
     if (this.closed || !result.data) return;
     this.setCharacter(result.data);
+    this._applyInitialMomentStatusesToCharacter();
     if (!this.closed) this.onboardingDialogs?.markReady();
   }
 
@@ -1038,11 +1055,49 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const result = await apiGetGameCharacterById(this.characterId);
     if (this.closed || !result.data) return;
     this.setCharacter(result.data);
+    this._applyInitialMomentStatusesToCharacter();
   }
 
   private setCharacter(character: Character): void {
     this.character = character;
     this._rememberOnboardingDisplayName(character);
+  }
+
+  /** Follows the moment statuses while the moment entry has its core capability. */
+  _syncMomentNotificationState(): void {
+    if (this.closed) return;
+    if (MomentEntryService.hasCoreCapability) {
+      this.momentWatchRelease ??= MomentNotificationStore.watch();
+      this._onMomentStatusMap(MomentNotificationStore.statusMap);
+    } else {
+      this.momentWatchRelease?.();
+      this.momentWatchRelease = undefined;
+    }
+  }
+
+  private _onMomentStatusMap(map: MomentStatusMap): void {
+    if (this.closed) return;
+    this.momentStatuses = this._newPostOnlyMomentStatusMap(map);
+    this._applyInitialMomentStatusesToCharacter();
+  }
+
+  _newPostOnlyMomentStatusMap(map: MomentStatusMap): Map<bigint, CharacterHomeContactLatestStatus[]> {
+    return newPostOnlyMomentStatusMap(map);
+  }
+
+  /** The character with its new-post statuses: its own, else its original's, else the chat's. */
+  _applyInitialMomentStatusesToCharacter(): void {
+    const character = this.character;
+    if (!character) return;
+    const statuses =
+      this.momentStatuses.get(character.id) ??
+      (character.originalCharacterId === undefined
+        ? undefined
+        : this.momentStatuses.get(character.originalCharacterId)) ??
+      this.momentStatuses.get(this.characterId) ??
+      [];
+    // The model is immutable: observers get a copy carrying the statuses.
+    this.character = new Character({ ...character, latestStatuses: statuses });
   }
 
   _rememberOnboardingDisplayName(character: Character): void {

@@ -1,15 +1,22 @@
 // @vitest-environment node
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../components/toast/toast';
+import { Character } from '../../models/character';
+import {
+  CharacterHomeContactLatestStatus,
+  LatestStatusType,
+} from '../../models/character_home_contact_latest_status';
 import type { Message } from '../../models/message';
 import { storage } from '../../platform/key_value_store';
 import { CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { PRECREATE_FESTIVAL_GIFT_PATH } from '../../service/festival_api';
 import { registerHomeChatViewCtrl } from '../../service/home_chat_port';
 import { startLoopback } from '../../service/loopback_test_kit';
+import { MomentNotificationStore } from '../../service/moment_notification_store';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
-import { ChatAnimationSettingService, ChatExtras } from '../../service/pending';
+import { ChatAnimationSettingService, ChatExtras, MomentEntryService } from '../../service/pending';
 import { SECRET_NOTE_AVAILABILITY_PATH, SECRET_NOTE_TIMER_CANCEL_PATH } from '../../service/secret_note_api';
 import { DELETE_MESSAGE_PATH, MARK_READ_PATH } from './api';
 import { USER_STATUS_PATH } from './impress_config';
@@ -246,5 +253,47 @@ describe('the last reply of a round', () => {
     await ctrl.requestExit({ showPushGuide: false });
     await new Promise((r) => setTimeout(r, 50));
     expect(cancels()).toEqual([]);
+  });
+});
+
+describe('moment statuses', () => {
+  const newPost = new CharacterHomeContactLatestStatus(LatestStatusType.characterNewPost, true);
+  const commentReply = new CharacterHomeContactLatestStatus(LatestStatusType.commentReply, true);
+
+  it('with the core capability: watched, the new-post status of the original character lights the ring', async () => {
+    MomentEntryService.setCoreCapabilityForTest(true);
+    const { ctrl } = await readyPage();
+    expect(MomentNotificationStore.watcherCount).toBe(1);
+    runInAction(() => {
+      ctrl.character = new Character({ id: CHARACTER, originalCharacterId: 77n });
+    });
+    const before = ctrl.character;
+    MomentNotificationStore.setStatusMapForTest(new Map([[77n, [commentReply, newPost]]]));
+    expect(ctrl.character).not.toBe(before);
+    expect(ctrl.character?.hasCharacterNewPostStatus).toBe(true);
+    expect(ctrl.character?.latestStatuses).toEqual([newPost]);
+    MomentNotificationStore.setStatusMapForTest(new Map([[77n, [commentReply]]]));
+    expect(ctrl.character?.hasCharacterNewPostStatus).toBe(false);
+
+    MomentEntryService.setCoreCapabilityForTest(false);
+    expect(MomentNotificationStore.watcherCount).toBe(0);
+    MomentEntryService.setCoreCapabilityForTest(true);
+    expect(MomentNotificationStore.watcherCount).toBe(1);
+    ctrl._dispose();
+    expect(MomentNotificationStore.watcherCount).toBe(0);
+    MomentNotificationStore.setStatusMapForTest(new Map([[CHARACTER, [newPost]]]));
+    expect(ctrl.character?.hasCharacterNewPostStatus).toBe(false);
+  });
+
+  it('without the capability nothing is watched; the loaded character takes the statuses of its id', async () => {
+    MomentNotificationStore.setStatusMapForTest(new Map([[CHARACTER, [newPost]]]));
+    MomentEntryService.setCoreCapabilityForTest(false);
+    const { ctrl } = await readyPage();
+    expect(MomentNotificationStore.watcherCount).toBe(0);
+    expect(ctrl.character?.hasCharacterNewPostStatus).toBe(false);
+    MomentEntryService.setCoreCapabilityForTest(true);
+    expect(ctrl.character?.hasCharacterNewPostStatus).toBe(true);
+    await ctrl.reloadCharacter();
+    expect(ctrl.character?.hasCharacterNewPostStatus).toBe(true);
   });
 });

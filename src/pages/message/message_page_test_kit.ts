@@ -1,4 +1,4 @@
-import { beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { LocalService } from '../../../local-service/server';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Message } from '../../models/message';
@@ -26,6 +26,11 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
     named: [] as string[],
     events: [] as Array<[string, Record<string, unknown>]>,
   };
+  const opened: MessagePageCtrl[] = [];
+  // Pages of a finished test stop listening, as a closed page does.
+  afterEach(() => {
+    for (const ctrl of opened.splice(0)) if (!ctrl.closed) ctrl._dispose();
+  });
 
   beforeEach(() => {
     useLoopback(service, { session: loopbackSession('local-token-alice', KIT_ACCOUNT) });
@@ -63,6 +68,7 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
     ctrl._widget = props;
     ctrl.state = { mounted: true };
     ctrl.onInit(props);
+    opened.push(ctrl);
     return { ctrl, instance, onExit };
   }
 
