@@ -10,10 +10,7 @@ import {
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import type { ObservedRoute } from '../../../components/navigator/navigator';
-import {
-  type CharacterHomeContactLatestStatus,
-  LatestStatusType,
-} from '../../../models/character_home_contact_latest_status';
+import type { CharacterHomeContactLatestStatus } from '../../../models/character_home_contact_latest_status';
 import type { CharacterLastMessage } from '../../../models/character_last_message';
 import type { InstimateInfo } from '../../../models/contact_instimate';
 import { storage } from '../../../platform/key_value_store';
