@@ -144,6 +144,10 @@ test.describe('live chat', () => {
     await expect(sheet).toHaveCount(0);
     await page.clock.runFor(500);
     await expect(sheet).toBeVisible({ timeout: 5000 });
+    // The sheet slides in on the page's clock.
+    await page.clock.resume();
+    await expect(sheet).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/shots/chat_live_stage_up.png' });
   });
 
