@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../components/toast/toast';
 import { Character } from '../../models/character';
 import {
@@ -27,7 +27,7 @@ import { RECOMMEND_QUESTIONS_PATH } from './recommend_question';
 
 const CHARACTER = 42n;
 const service = await startLoopback(26170);
-const { kit, control, seed, requests, readyPage, reply, arrive } = (
+const { kit, closeAll, control, seed, requests, readyPage, reply, arrive } = (
   await import('./message_page_test_kit')
 ).chatPageKit(service, CHARACTER);
 
@@ -257,6 +257,11 @@ describe('the last reply of a round', () => {
 });
 
 describe('moment statuses', () => {
+  // Pages of earlier tests would watch too once the capability turns on.
+  beforeEach(async () => {
+    closeAll();
+    await new Promise((r) => setTimeout(r, 0));
+  });
   const newPost = new CharacterHomeContactLatestStatus(LatestStatusType.characterNewPost, true);
   const commentReply = new CharacterHomeContactLatestStatus(LatestStatusType.commentReply, true);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { beforeEach, expect, vi } from 'vitest';
 import type { LocalService } from '../../../local-service/server';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
 import { Message } from '../../models/message';
@@ -27,10 +27,6 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
     events: [] as Array<[string, Record<string, unknown>]>,
   };
   const opened: MessagePageCtrl[] = [];
-  // Pages of a finished test stop listening, as a closed page does.
-  afterEach(() => {
-    for (const ctrl of opened.splice(0)) if (!ctrl.closed) ctrl._dispose();
-  });
 
   beforeEach(() => {
     useLoopback(service, { session: loopbackSession('local-token-alice', KIT_ACCOUNT) });
@@ -101,5 +97,10 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
     ChatHandler.instance.newMessage.emit(message);
   };
 
-  return { kit, control, seed, requests, openPage, readyPage, reply, arrive };
+  /** Closes the pages opened so far, as leaving them does. */
+  const closeAll = () => {
+    for (const ctrl of opened.splice(0)) if (!ctrl.closed) ctrl._dispose();
+  };
+
+  return { kit, closeAll, control, seed, requests, openPage, readyPage, reply, arrive };
 }
