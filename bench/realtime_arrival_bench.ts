@@ -6,7 +6,7 @@
 // Aim: poll reply -> painted at most 50 ms in the worst run.
 // Run: npx tsx bench/realtime_arrival_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
-import { startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
@@ -89,17 +89,8 @@ async function main(): Promise<void> {
   try {
     const api = app.service.urls.api;
     await control(api, 'realtime/status', { accountId: ACCOUNT, delayMs: POLL_DELAY_MS });
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const { context, page } = await newSignedInPhonePage(app);
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-    );
     console.log(`realtime arrivals, CPU slowed ${CPU_SLOWDOWN}x, poll delay ${POLL_DELAY_MS} ms`);
 
     await openChat(page, app.url);
