@@ -174,4 +174,24 @@ test.describe('live chat', () => {
     expect(await launch(page)).toBeUndefined();
     await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 5']);
   });
+
+  test('recommended questions show as chips in call mode', async ({ page, request, service }) => {
+    await control(request, 'chat/history', { characterId: REN, messages: numbered(2), chatMode: 2 });
+    await control(request, 'chat-prompts', {
+      characterId: REN,
+      questions: [
+        { guideMessage: 'What are you doing?', messageId: 1 },
+        { guideMessage: 'Call me tonight?', messageId: 2 },
+      ],
+    });
+    await open(page);
+    const chips = chat(page).getByTestId('recommend-chip');
+    await expect(chips).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/shots/chat_live_chips.png' });
+    // In list order from the latest end: the first question at the bottom, the header over the last.
+    const top = async (text: string) =>
+      (await chips.filter({ hasText: text }).boundingBox())?.y ?? Number.NaN;
+    expect(await top('What are you doing?')).toBeGreaterThan(await top('Call me tonight?'));
+    expect(await service.requests({ path: '/api/pellu/message/guide' })).toHaveLength(1);
+  });
 });

@@ -18,6 +18,8 @@ import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_st
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
 import { ChatAnimationSettingService, ChatExtras, MomentEntryService } from '../../service/pending';
 import { SECRET_NOTE_AVAILABILITY_PATH, SECRET_NOTE_TIMER_CANCEL_PATH } from '../../service/secret_note_api';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { DELETE_MESSAGE_PATH, MARK_READ_PATH } from './api';
 import { USER_STATUS_PATH } from './impress_config';
 import type { MessagePageCtrl } from './message_page_ctrl';
@@ -300,5 +302,27 @@ describe('moment statuses', () => {
     expect(ctrl.character?.hasCharacterNewPostStatus).toBe(true);
     await ctrl.reloadCharacter();
     expect(ctrl.character?.hasCharacterNewPostStatus).toBe(true);
+  });
+});
+
+describe('a failed fetch of an announced message', () => {
+  const fail = (characterId: bigint, id: string) => {
+    const identity = new ChatMessageIdentity(characterId, id);
+    ChatHandler.instance.coordinator.arrivals.emit(identity);
+    ChatHandler.instance.coordinator.failures.emit({ identity, error: undefined, rid: undefined });
+  };
+
+  it('in front: the window reloads and shows it; of another character: nothing', async () => {
+    await seed(texts(2));
+    const { ctrl } = await readyPage();
+    const loads = requests(CHAT_MESSAGES_PATH).length;
+    const { ids } = await seed([{ message: 'late', send_from: 0 }]);
+    fail(7n, ids[0]);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(loads);
+    fail(CHARACTER, ids[0]);
+    await vi.waitFor(() => expect(shownTexts(ctrl).at(-1)).toBe('late'));
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(loads + 1);
+    expect(ctrl._window.dirty).toBe(false);
   });
 });
