@@ -13,6 +13,7 @@ interface Hook {
     launch(id: string): Promise<string | undefined>;
     popup(): Promise<void>;
     deleteMessage(id: string): Promise<boolean>;
+    momentStatuses(entries: Record<string, string[]>, core?: boolean): Promise<void>;
   };
 }
 const launch = (page: Page) =>
@@ -193,5 +194,25 @@ test.describe('live chat', () => {
       (await chips.filter({ hasText: text }).boundingBox())?.y ?? Number.NaN;
     expect(await top('What are you doing?')).toBeGreaterThan(await top('Call me tonight?'));
     expect(await service.requests({ path: '/api/pellu/message/guide' })).toHaveLength(1);
+  });
+
+  test('a new moment post of the character lights the avatar ring', async ({ page, request }) => {
+    await seed(request, numbered(2));
+    await open(page);
+    const avatar = chat(page).getByTestId('top-avatar');
+    await expect(avatar).not.toHaveClass(/gated-avatar-ring/);
+    await page.evaluate(
+      (id) => (window.__vantiroTest as unknown as Hook).chat.momentStatuses({ [id]: ['CHARACTER_NEW_POST'] }),
+      REN,
+    );
+    await expect(avatar).toHaveClass(/gated-avatar-ring/);
+    await chat(page)
+      .getByTestId('message-top')
+      .screenshot({ path: 'test-results/shots/chat_live_moment_ring.png' });
+    await page.evaluate(
+      (id) => (window.__vantiroTest as unknown as Hook).chat.momentStatuses({ [id]: ['COMMENT_REPLY'] }),
+      REN,
+    );
+    await expect(avatar).not.toHaveClass(/gated-avatar-ring/);
   });
 });
