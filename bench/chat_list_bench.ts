@@ -5,7 +5,7 @@
 // arrival of the realtime reply to the frame that shows the moved row.
 // Run: npx tsx bench/chat_list_bench.ts   (aim: no long task over 50 ms)
 import type { Page } from 'playwright-core';
-import { startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -44,16 +44,7 @@ async function main(): Promise<void> {
   try {
     await control('chat-list/seed', { accountId: ACCOUNT, count: CHATS });
     await control('realtime/status', { accountId: ACCOUNT, delayMs: 300 });
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-    );
+    const { context, page } = await newSignedInPhonePage(app);
     await page.addInitScript(OBSERVER_SCRIPT);
     await page.goto(app.url);
     await page.waitForFunction('window.__vantiroTest?.routes().includes("/home")', null, { timeout: 60_000 });

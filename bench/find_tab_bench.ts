@@ -5,7 +5,7 @@
 // page's reply to the frame that shows it.
 // Run: npx tsx bench/find_tab_bench.ts
 import type { Page } from 'playwright-core';
-import { startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -88,18 +88,9 @@ async function main(): Promise<void> {
   try {
     await seed({ name: 'Bulk', groups: 500, perGroup: 10 });
     await seed({ name: 'Echo', groups: 50, perGroup: 10 });
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const { context, page } = await newSignedInPhonePage(app);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-    );
     await page.addInitScript(WATCH_SCRIPT);
     await page.route('**/assets/videos/**', (r) => r.abort());
     await page.goto(app.url);

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { type LocalService, startLocalService } from '../local-service/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
@@ -42,4 +42,21 @@ export async function startLoopbackApp(port: number, name: string): Promise<Loop
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A phone-sized page of a new context, signed in as the local service's first account. */
+export async function newSignedInPhonePage(
+  app: LoopbackApp,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
+  );
+  return { context, page };
 }

@@ -4,7 +4,7 @@
 // observer), the JS heap after a forced garbage collection, and the number of mounted rows.
 // Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { CDPSession, Page } from 'playwright-core';
-import { startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -54,17 +54,8 @@ async function main(): Promise<void> {
     }));
     await control(api, 'chat/history', { accountId: ACCOUNT, characterId: REN, messages });
 
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const { context, page } = await newSignedInPhonePage(app);
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-    );
     await page.goto(app.url);
     await page.waitForFunction('window.__vantiroTest?.routes().join() === "/home"', null, {
       timeout: 60_000,

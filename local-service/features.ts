@@ -5,9 +5,11 @@ import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
+import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
+import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
@@ -58,4 +60,6 @@ export const features: FeatureRegistration[] = [
   registerIdentity,
   registerOwnCharacter,
   registerChatSend,
+  registerChatPrompts,
+  registerFestival,
 ];

@@ -91,6 +91,11 @@ if (IS_TEST_BUILD) {
       jumpLatest: async () => (await hook()).jumpLatest(),
       draftRecord: async (accountId: string, characterId: string) =>
         (await hook()).draftRecord(accountId, characterId),
+      deleteMessage: async (messageId: string) => (await hook()).deleteMessage(messageId),
+      waitForQA: async () => (await hook()).waitForQA(),
+      festivalCounter: async (count: number) => (await hook()).festivalCounter(count),
+      momentStatuses: async (entries: Record<string, string[]>, core?: boolean) =>
+        (await hook()).momentStatuses(entries, core),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),

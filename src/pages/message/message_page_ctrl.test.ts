@@ -1,76 +1,28 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
+import { describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../components/toast/toast';
 import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
 import { Message } from '../../models/message';
 import { HtmlAudioPlayer } from '../../platform/audio_player';
-import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
-import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { CHARACTER_PATH } from '../../service/character_api';
 import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
-import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
-import { startTestNavigator } from '../../service/navigator_test_kit';
+import { startLoopback } from '../../service/loopback_test_kit';
 import { INTIMATE_STATUS_PATH, UPGRADE_TIP_PATH } from '../../service/relationship_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
-import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { CHARACTER_OPENING_PATH, MARK_READ_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
-import { MessagePageInstance } from './message_page_instance';
+import { chatPageKit } from './message_page_test_kit';
 
 const PORT_BASE = 23750;
 const ACCOUNT = '1001';
 const CHARACTER = 42n;
 const service = await startLoopback(PORT_BASE);
 
-let nav: AppNavigator;
-let factory: (settings: RouteSettings) => AppRoute;
-/** The route names built, the navigation calls these tests read. */
-let named: string[];
-let events: Array<[string, Record<string, unknown>]>;
-
-beforeEach(() => {
-  useLoopback(service, { session: loopbackSession('local-token-alice', ACCOUNT) });
-  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  ({ nav, factory, named } = startTestNavigator());
-  events = [];
-  vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((name, args) => {
-    events.push([name, args ?? {}]);
-  });
-});
-
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.urls.api}/__control/${path}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-const seed = async (messages: Array<Record<string, unknown>>) =>
-  (await control('chat/history', { accountId: ACCOUNT, characterId: CHARACTER.toString(), messages })) as {
-    ids: string[];
-  };
+const { kit, control, seed, requests, openPage, reply, arrive } = chatPageKit(service, CHARACTER);
 const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ message: `m${i}`, send_from: i % 2 }));
-const requests = (path: string) => service.state.requests.filter((r) => r.path === path);
-
-/** A chat page on top of the stack, its controller initialised as the page view does it. */
-function openPage(entry = MessagePageEntry.legacy(CHARACTER)) {
-  const instance = new MessagePageInstance(entry);
-  const route = factory({ name: `/message/${CHARACTER}` });
-  void nav.push(route);
-  instance.bindRoute(route);
-  const ctrl = new MessagePageCtrl();
-  const onExit = vi.fn();
-  const props = { instance, onExit };
-  ctrl._widget = props;
-  ctrl.state = { mounted: true };
-  ctrl.onInit(props);
-  return { ctrl, instance, onExit };
-}
 
 /** The next history reply is the service's error 1234 "nope". */
 const failNextHistoryPage = () =>
@@ -78,7 +30,7 @@ const failNextHistoryPage = () =>
 const contextEntry = (anchorMessageId: string) =>
   new MessagePageEntry(CHARACTER, CHARACTER, { entryMode: MessageEntryMode.searchAnchor, anchorMessageId });
 const loaded = (ctrl: MessagePageCtrl) => vi.waitFor(() => expect(ctrl.initialLoadDone).toBe(true));
-const eventsNamed = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
+const eventsNamed = (name: string) => kit.events.filter(([n]) => n === name).map(([, a]) => a);
 const call = (id: number, status: number) => ({
   type: 1,
   send_from: 0,
@@ -92,15 +44,15 @@ describe('the first read', () => {
     await vi.waitFor(() => expect(requests(CHARACTER_OPENING_PATH)).toHaveLength(1));
     expect(JSON.parse(requests(CHARACTER_OPENING_PATH)[0].body)).toMatchObject({ id: 42 });
     await vi.waitFor(() =>
-      expect(named).toContain('/call/555?fromSleep=false&fromWidget=false&directBack=true'),
+      expect(kit.named).toContain('/call/555?fromSleep=false&fromWidget=false&directBack=true'),
     );
-    nav.popUntil((r) => r.settings.name === `/message/${CHARACTER}`);
+    kit.nav.popUntil((r) => r.settings.name === `/message/${CHARACTER}`);
     await ctrl.refreshMessages();
     const context = openPage(contextEntry(ids[3]));
     await loaded(context.ctrl);
     expect(context.ctrl.window?.messages.length).toBeGreaterThan(0);
     expect(requests(CHARACTER_OPENING_PATH)).toHaveLength(1);
-    expect(named.filter((n) => n.startsWith('/call/'))).toHaveLength(1);
+    expect(kit.named.filter((n) => n.startsWith('/call/'))).toHaveLength(1);
   });
 });
 
@@ -168,11 +120,11 @@ describe('a page that is covered', () => {
     await failNextHistoryPage();
     const toast = vi.spyOn(Toast, 'showError');
     const { ctrl } = openPage();
-    void nav.pushNamed('/moment_feed_detail');
+    void kit.nav.pushNamed('/moment_feed_detail');
     await loaded(ctrl);
     expect(ctrl.window).toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
-    nav.pop();
+    kit.nav.pop();
     await vi.waitFor(() => expect(ctrl.window?.messages).toHaveLength(2));
     expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
     expect(toast).not.toHaveBeenCalled();
@@ -200,10 +152,10 @@ describe('a page that is covered', () => {
 describe('leaving', () => {
   it('the only page leaves to "/home" with the argument 1; requests while it leaves are ignored', async () => {
     const { ctrl, onExit } = openPage();
-    nav.removeRoute(nav.history[0]);
+    kit.nav.removeRoute(kit.nav.history[0]);
     await Promise.all([ctrl.requestExit(), ctrl.requestExit()]);
     expect(onExit).not.toHaveBeenCalled();
-    expect(nav.history.map((r) => [r.settings.name, r.settings.arguments])).toEqual([['/home', 1]]);
+    expect(kit.nav.history.map((r) => [r.settings.name, r.settings.arguments])).toEqual([['/home', 1]]);
   });
 
   it('over another page it calls the wrapper’s exit; a second request while the push guide is asked is ignored', async () => {
@@ -411,24 +363,6 @@ describe('relationship upgrades', () => {
 });
 
 describe('arrivals', () => {
-  const reply = (id: bigint, fields: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
-    new Message({
-      id,
-      clientId: '',
-      unread: true,
-      type: 0,
-      sendFrom: 0,
-      characterId: CHARACTER,
-      createTime: BigInt(Date.now()) * 1000n,
-      text: `reply ${id}`,
-      ...fields,
-    });
-  const arrive = (message: Message) => {
-    ChatHandler.instance.coordinator.arrivals.emit(
-      new ChatMessageIdentity(message.characterId ?? 0n, message.id.toString()),
-    );
-    ChatHandler.instance.newMessage.emit(message);
-  };
   const markReads = () => requests(MARK_READ_PATH).map((r) => JSON.parse(r.body).messageId);
 
   it('in front: inserted in time order, one mark-read, the typing bubble cleared', async () => {
@@ -447,7 +381,7 @@ describe('arrivals', () => {
     await seed(texts(3));
     const { ctrl } = openPage();
     await loaded(ctrl);
-    void nav.push(factory({ name: '/test_popup' }));
+    void kit.nav.push(kit.factory({ name: '/test_popup' }));
     await vi.waitFor(() => expect(ctrl._active).toBe(false));
     const count = ctrl.renderList.length;
     arrive(reply(901n));

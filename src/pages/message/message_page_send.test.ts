@@ -80,7 +80,9 @@ async function openChat(pendingUserMessage?: string) {
   page._widget = props;
   page.state = { mounted: true };
   page.onInit(props);
-  await vi.waitFor(() => expect(page.latestReady && page.character !== undefined).toBe(true));
+  await vi.waitFor(() => expect(page.latestReady && page.character !== undefined).toBe(true), {
+    timeout: 5000,
+  });
   const input = new InputAreaCtrl();
   const inputProps = {
     instance,

@@ -9,13 +9,7 @@ import { liveHomeHomeViewCtrl } from '../../service/home_page_port';
 import { logger } from '../../service/logger';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
-import {
-  ChatAnimationSettingService,
-  FestivalService,
-  getChatAnimationFromMessage,
-  SettingGuide,
-  UnreadGuide,
-} from '../../service/pending';
+import { FestivalService, SettingGuide, UnreadGuide } from '../../service/pending';
 import { RouteManager } from '../../service/route_manager';
 import { apiRefreshSecretNoteTyping } from '../../service/secret_note_api';
 import { UserService } from '../../service/user_service';
@@ -70,7 +64,6 @@ export class MessagePageSend {
       onSend: action,
       onOverlaySendSuccess: action,
       submitImpressQuestion: action,
-      _showChatAnimationIfNeed: action,
       setStatus: action,
       deleteStatus: action,
     });
@@ -99,7 +92,7 @@ export class MessagePageSend {
     if (text !== '') {
       const echo = localEcho(MessageType.text, requestId, sendTime, text);
       window.appendLocalMessage(echo);
-      if (echo.zenojiType === TextZenojiType.none) this._showChatAnimationIfNeed(text);
+      if (echo.zenojiType === TextZenojiType.none) this.page._showChatAnimationIfNeed(text);
     }
     this.rebuild();
     page._scheduleScrollToBottom();
@@ -280,15 +273,5 @@ export class MessagePageSend {
       // The top bar's setting button comes with the top bar's own controller.
       logger.d('setting guide answered: top bar setting button');
     }
-  }
-
-  _showChatAnimationIfNeed(text: string): void {
-    const page = this.page;
-    if (!page._effectsAllowed || page.chatAnimation !== undefined) return;
-    if (!ChatAnimationSettingService.canShowAnimation) return;
-    const animation = getChatAnimationFromMessage(text);
-    if (animation === undefined) return;
-    page._blur();
-    page.chatAnimation = animation;
   }
 }

@@ -1,6 +1,12 @@
 import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import {
+  CharacterHomeContactLatestStatus,
+  type LatestStatusType,
+} from '../../models/character_home_contact_latest_status';
 import { fakeKeyboard } from '../../platform/keyboard_events';
+import { MomentNotificationStore } from '../../service/moment_notification_store';
+import { MomentEntryService } from '../../service/pending';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { FileMessageDraftRecoveryStorage } from './draft/message_draft_recovery_storage';
 import { MessagePageCtrl } from './message_page_ctrl';
@@ -74,6 +80,44 @@ export const chatTestHook = {
   /** The draft recovery record of an account and chat as it is on the disk. */
   draftRecord(accountId: string, characterId: string): Promise<string | undefined> {
     return new FileMessageDraftRecoveryStorage().read(BigInt(accountId), BigInt(characterId));
+  },
+
+  /** Deletes a message of the active chat page as its long-press menu does; false when it is not shown. */
+  deleteMessage(messageId: string): boolean {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    const message = ctrl?.window?.messages.find((m) => m.id.toString() === messageId);
+    if (!ctrl || !message) return false;
+    void ctrl._deleteMessage(message);
+    return true;
+  },
+
+  /** The active chat page waits for the answer to a quiz question, as after the quiz pop-up's send. */
+  waitForQA(): boolean {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    if (!ctrl) return false;
+    ctrl.waitForQA = true;
+    return true;
+  },
+
+  /** Sets the active chat page's festival gift counter (-1 off, 0 armed by a send). */
+  festivalCounter(count: number): boolean {
+    const ctrl = MessagePageInstance.active?.controller(MessagePageCtrl);
+    if (!ctrl) return false;
+    ctrl.festivalGiftReplies = count;
+    return true;
+  },
+
+  /** Replaces the moment statuses: character id to its status kinds, each existing. */
+  momentStatuses(entries: Record<string, string[]>, coreCapability = true): void {
+    MomentEntryService.setCoreCapabilityForTest(coreCapability);
+    MomentNotificationStore.setStatusMap(
+      new Map(
+        Object.entries(entries).map(([id, kinds]) => [
+          BigInt(id),
+          kinds.map((kind) => new CharacterHomeContactLatestStatus(kind as LatestStatusType, true)),
+        ]),
+      ),
+    );
   },
 
   active(): { characterId: string; key: string } | undefined {

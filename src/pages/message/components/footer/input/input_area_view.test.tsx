@@ -10,10 +10,10 @@ import {
 } from '../../../../../platform/key_value_store';
 import { startTestNavigator } from '../../../../../service/navigator_test_kit';
 import { UserService } from '../../../../../service/user_service';
+import { loadTestSet, smile } from '../../../../../service/zenoji/zenoji_test_set';
 import { MessagePageEntry } from '../../../message_page_entry';
 import { MessagePageInstance } from '../../../message_page_instance';
 import { ChatMode } from '../../../send_message_api';
-import { loadTestSet, smile } from '../../../../../service/zenoji/zenoji_test_set';
 import { InputArea } from './input_area';
 import { InputAreaCtrl } from './input_area_ctrl';
 

@@ -1,0 +1,218 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const ACCOUNT = '1001';
+const REN = '42';
+const MARK_READ = '/api/chat-session/mark-read';
+const DELETE = '/zeno/v2/chat-im/messages/';
+
+interface Hook {
+  routes(): string[];
+  chat: {
+    launch(id: string): Promise<string | undefined>;
+    popup(): Promise<void>;
+    deleteMessage(id: string): Promise<boolean>;
+    momentStatuses(entries: Record<string, string[]>, core?: boolean): Promise<void>;
+  };
+}
+const launch = (page: Page) =>
+  page.evaluate((id) => (window.__vantiroTest as unknown as Hook).chat.launch(id), REN);
+const popup = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).chat.popup());
+const deleteMessage = (page: Page, id: string) =>
+  page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.deleteMessage(a), id);
+const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
+
+const control = (request: APIRequestContext, path: string, data: object) =>
+  request.post(`${SERVICE.api}/__control/${path}`, { data: { accountId: ACCOUNT, ...data } });
+
+async function seed(request: APIRequestContext, messages: object[]) {
+  const res = await control(request, 'chat/history', { characterId: REN, messages });
+  return (await res.json()) as { ids: string[] };
+}
+const numbered = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ message: `message ${i + 1}`, send_from: (i + 1) % 2 }));
+
+const chat = (page: Page) => page.locator(`[data-route="/message/${REN}"]`);
+const rows = (page: Page) => chat(page).getByTestId('message-row');
+
+async function open(page: Page) {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  expect(await launch(page)).toBeUndefined();
+  await expect(chat(page).getByTestId('message-list')).toBeVisible();
+  await page.waitForTimeout(1100);
+}
+
+/** Advances the page clock in small steps until `done` holds. */
+async function stepUntil(page: Page, done: () => Promise<boolean>, stepMs = 50, limit = 80) {
+  for (let i = 0; i < limit; i++) {
+    if (await done()) return;
+    await page.clock.runFor(stepMs);
+    await page.waitForTimeout(30);
+  }
+  throw new Error('never happened');
+}
+
+test.describe('live chat', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'realtime/status', { delayMs: 300 });
+  });
+
+  test('the typing bubble, then the reply in place of it, marked read once', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, numbered(4));
+    await open(page);
+    const reply = control(request, 'chat/reply', { characterId: REN, message: 'Here I am!', typingMs: 2500 });
+    const typing = chat(page).getByTestId('typing-bubble');
+    await expect(typing).toBeVisible({ timeout: 8000 });
+    await page.screenshot({ path: 'test-results/shots/chat_live_typing.png' });
+    await reply;
+    await expect(rows(page).last()).toHaveText('Here I am!', { timeout: 8000 });
+    await expect(typing).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/chat_live_reply.png' });
+    await expect.poll(async () => (await service.requests({ path: MARK_READ })).length).toBe(1);
+  });
+
+  test('a reply under a pop-up shows once it closes, without its effects', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, numbered(3));
+    await open(page);
+    await popup(page);
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/test_popup']);
+    await control(request, 'chat/reply', {
+      characterId: REN,
+      type: 1,
+      extra: { phone_call: { id: 777, status: 1, mail_type: 0 } },
+      typingMs: 0,
+    });
+    await page.waitForTimeout(1500);
+    await expect(rows(page)).toHaveCount(3);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+    await expect(rows(page)).toHaveCount(4, { timeout: 8000 });
+    await page.screenshot({ path: 'test-results/shots/chat_live_after_popup.png' });
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/home', `/message/${REN}`]);
+    expect(await service.requests({ path: MARK_READ })).toHaveLength(0);
+  });
+
+  test('a realtime level-up shows its badge for 500 ms; a stage-up opens its sheet after 500 ms', async ({
+    page,
+    request,
+  }) => {
+    await seed(request, numbered(2));
+    await control(request, 'chat-intimate', { characterId: REN, level: 6, days: 3 });
+    await open(page);
+    const badge = chat(page).getByTestId('relation-badge').locator('img[src*="lvup_"]');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const upgrade = (level: number, stage: boolean) =>
+      control(request, 'realtime/events', {
+        events: [
+          {
+            event_type: 2,
+            intimacy_event: {
+              character_id: Number(REN),
+              level,
+              is_lit: true,
+              consecutive_days: 3,
+              is_level_upgrade: true,
+              is_stage_upgrade: stage,
+            },
+          },
+        ],
+      });
+    await upgrade(7, false);
+    await stepUntil(page, () => badge.isVisible());
+    await expect(badge).toHaveAttribute('src', /lvup_2\.webp$/);
+    await expect(chat(page).getByTestId('relation-heart')).toHaveCount(0);
+    await chat(page)
+      .getByTestId('message-top')
+      .screenshot({ path: 'test-results/shots/chat_live_level_up.png' });
+    await page.clock.runFor(500);
+    await expect(badge).toHaveCount(0);
+
+    await upgrade(11, true);
+    const sheet = page.getByTestId('stage-up-sheet');
+    await stepUntil(page, () => badge.isVisible());
+    await expect(sheet).toHaveCount(0);
+    await page.clock.runFor(500);
+    await expect(sheet).toBeVisible({ timeout: 5000 });
+    // The sheet slides in on the page's clock.
+    await page.clock.resume();
+    await expect(sheet).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'test-results/shots/chat_live_stage_up.png' });
+  });
+
+  test('a refused delete comes back in place with "delete failed"', async ({ page, request, service }) => {
+    const { ids } = await seed(request, numbered(5));
+    await open(page);
+    await service.fault({ path: `${DELETE}${ids[2]}`, times: 1, kind: 'status', status: 500 });
+    const hold = (await (await control(request, 'holds', { path: `${DELETE}${ids[2]}` })).json()) as {
+      id: number;
+    };
+    expect(await deleteMessage(page, ids[2])).toBe(true);
+    await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 4', 'message 5']);
+    await page.screenshot({ path: 'test-results/shots/chat_live_deleting.png' });
+    await request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+    await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 4', 'message 5']);
+    await expect(page.getByRole('status')).toHaveText('delete failed');
+    await page.screenshot({ path: 'test-results/shots/chat_live_delete_restored.png' });
+
+    expect(await deleteMessage(page, ids[3])).toBe(true);
+    await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 5']);
+    await expect.poll(async () => (await service.requests({ path: `${DELETE}${ids[3]}` })).length).toBe(1);
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    expect(await launch(page)).toBeUndefined();
+    await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 5']);
+  });
+
+  test('recommended questions show as chips in call mode', async ({ page, request, service }) => {
+    await control(request, 'chat/history', { characterId: REN, messages: numbered(2), chatMode: 2 });
+    await control(request, 'chat-prompts', {
+      characterId: REN,
+      questions: [
+        { guideMessage: 'What are you doing?', messageId: 1 },
+        { guideMessage: 'Call me tonight?', messageId: 2 },
+      ],
+    });
+    await open(page);
+    const chips = chat(page).getByTestId('recommend-chip');
+    await expect(chips).toHaveCount(2);
+    await page.screenshot({ path: 'test-results/shots/chat_live_chips.png' });
+    // In list order from the latest end: the first question at the bottom, the header over the last.
+    const top = async (text: string) =>
+      (await chips.filter({ hasText: text }).boundingBox())?.y ?? Number.NaN;
+    expect(await top('What are you doing?')).toBeGreaterThan(await top('Call me tonight?'));
+    expect(await service.requests({ path: '/api/pellu/message/guide' })).toHaveLength(1);
+  });
+
+  test('a new moment post of the character lights the avatar ring', async ({ page, request }) => {
+    await seed(request, numbered(2));
+    await open(page);
+    const avatar = chat(page).getByTestId('top-avatar');
+    await expect(avatar).not.toHaveClass(/gated-avatar-ring/);
+    await page.evaluate(
+      (id) => (window.__vantiroTest as unknown as Hook).chat.momentStatuses({ [id]: ['CHARACTER_NEW_POST'] }),
+      REN,
+    );
+    await expect(avatar).toHaveClass(/gated-avatar-ring/);
+    await chat(page)
+      .getByTestId('message-top')
+      .screenshot({ path: 'test-results/shots/chat_live_moment_ring.png' });
+    await page.evaluate(
+      (id) => (window.__vantiroTest as unknown as Hook).chat.momentStatuses({ [id]: ['COMMENT_REPLY'] }),
+      REN,
+    );
+    await expect(avatar).not.toHaveClass(/gated-avatar-ring/);
+  });
+});
