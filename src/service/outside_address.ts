@@ -8,6 +8,9 @@ export { isOpenableWebAddress };
  * only when the platform can open it and `stillAllowed` holds once that is known. Any other
  * address (intent:, file:, javascript:, content:, custom schemes) is refused and logged.
  */
-export function openOutsideAddress(address: string, stillAllowed: () => boolean = () => true): Promise<boolean> {
+export function openOutsideAddress(
+  address: string,
+  stillAllowed: () => boolean = () => true,
+): Promise<boolean> {
   return openOutsidePage(urlLauncher(), address, stillAllowed);
 }
