@@ -182,8 +182,11 @@ export function ReplyMessage({ avatar }: { avatar: string }) {
 }
 
 /** Calls `onLongPress` after a press held for half a second. */
-function useLongPress(message: Message, onLongPress: LongPressAction | undefined) {
-  const bubble = useRef<HTMLDivElement>(null);
+export function useLongPress<E extends HTMLElement = HTMLDivElement>(
+  message: Message,
+  onLongPress: LongPressAction | undefined,
+) {
+  const bubble = useRef<E>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancel = () => {
     clearTimeout(timer.current);

@@ -36,18 +36,15 @@ const GuideTipView = observer(function GuideTipView() {
     />
   );
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop closes on a tap; back closes it too
     <div
       className={`guide-tip ${dark ? 'dark' : ''}`}
       data-testid="secret-note-guide-tip"
       onClick={() => close(undefined)}
     >
       <div className="guide-tip-column">
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps on the bubble only stop here */}
         <div className="guide-tip-bubble" onClick={(e) => e.stopPropagation()}>
           {tr.secret_note.entry_prompt}
         </div>
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps on the tail only stop here */}
         <img
           className="guide-tip-tail"
           src="assets/images/message/footer_tip_tail.webp"

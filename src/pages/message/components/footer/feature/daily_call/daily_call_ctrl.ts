@@ -127,11 +127,10 @@ export class DailyCallSettingsPopupCtrl {
     const dismiss = this.deps.showLoading();
     try {
       const result = await this.deps.save(this.characterId, s);
-      // A failure's error toast takes the loading toast's place; the edits stay for another try.
-      if (!result.isSuccess) return;
-      dismiss();
-      this.back();
+      // A failure's error toast has taken the loading toast's place; the edits stay for another try.
+      if (result.isSuccess) this.back();
     } finally {
+      dismiss();
       this.saving = false;
     }
   }
