@@ -8,6 +8,7 @@ import { registerChatList } from './roles/chat_list';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFind } from './roles/find';
+import { registerFooterFeatures } from './roles/footer_features';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
 import { registerHomeTab } from './roles/home_tab';
@@ -54,4 +55,5 @@ export const features: FeatureRegistration[] = [
   registerLogin,
   registerCaptcha,
   registerIdentity,
+  registerFooterFeatures,
 ];
