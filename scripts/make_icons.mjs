@@ -850,7 +850,10 @@ icons['pellu_hi'] = [
 
 // The chat footer's feature tiles: shapes in black, which the tiles use as masks and tint.
 const MSG = 'public/assets/images/message';
-const footerTile = (body) => [120, `c.fillStyle='#000';c.strokeStyle='#000';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';${body}`];
+const footerTile = (body) => [
+  120,
+  `c.fillStyle='#000';c.strokeStyle='#000';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';${body}`,
+];
 const footerTiles = {
   secret_paper: `c.beginPath();c.roundRect(s*0.18,s*0.26,s*0.64,s*0.48,s*0.06);c.stroke();c.beginPath();c.moveTo(s*0.2,s*0.3);
     c.lineTo(s/2,s*0.52);c.lineTo(s*0.8,s*0.3);c.stroke();${heartAt('s*0.72', 's*0.7', 's*0.1')}`,
@@ -876,7 +879,11 @@ const footerTiles = {
 };
 for (const [key, body] of Object.entries(footerTiles)) icons[`${MSG}/footer_${key}`] = footerTile(body);
 // The guide tip's bubble tail: a white triangle pointing down at the tile.
-icons[`${MSG}/footer_tip_tail`] = [32, `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s/2,s/2);c.closePath();c.fill();`, 16];
+icons[`${MSG}/footer_tip_tail`] = [
+  32,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s/2,s/2);c.closePath();c.fill();`,
+  16,
+];
 // The secret-note card: its lilac paper texture and the envelope decorations for light and dark mode.
 icons[`${MSG}/message_secret_note_bg`] = [
   550,
@@ -913,6 +920,17 @@ icons[`${MSG}/pellu_green`] = [
   `c.fillStyle='#06C755';c.beginPath();c.roundRect(0,0,s,s,s*0.24);c.fill();c.fillStyle='#fff';c.beginPath();
   c.ellipse(s/2,s*0.46,s*0.36,s*0.28,0,0,7);c.fill();c.beginPath();c.moveTo(s*0.4,s*0.7);c.lineTo(s*0.36,s*0.84);c.lineTo(s*0.56,s*0.72);c.fill();
   c.fillStyle='#06C755';c.font='bold '+Math.round(s*0.17)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('LINE',s/2,s*0.47);`,
+];
+
+// The fixture dating invite's location picture on the resource host: a park under cherry trees.
+icons[`${RESOURCE_OUT}/dating/park`] = [
+  550,
+  `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#9FD3FF');g.addColorStop(0.6,'#FFE3EE');g.addColorStop(1,'#8CCB7A');
+  c.fillStyle=g;c.fillRect(0,0,s,s);c.fillStyle='#7A4E3A';c.fillRect(s*0.18,s*0.42,s*0.04,s*0.3);c.fillRect(s*0.74,s*0.38,s*0.05,s*0.34);
+  c.fillStyle='#F7B7CF';for(const [x,y,r] of [[0.2,0.36,0.16],[0.1,0.42,0.1],[0.3,0.42,0.1],[0.76,0.3,0.18],[0.64,0.38,0.11],[0.88,0.38,0.11]]){
+  c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}c.fillStyle='#D9C7A8';c.beginPath();c.moveTo(s*0.42,s);c.lineTo(s*0.48,s*0.7);
+  c.lineTo(s*0.52,s*0.7);c.lineTo(s*0.6,s);c.fill();`,
+  420,
 ];
 
 const browser = await chromium.launch({

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
@@ -7,6 +10,11 @@ export const DAILY_CALL_PATH = '/zeno/v2/daily_phonecall/settings';
 export const DATE_PATH = '/zeno/v2/date';
 export const DATE_DETAIL_PATH = '/zeno/v2/date/date_detail';
 const INVALID = 400;
+/** The fixture invite's location picture. */
+export const DATING_PARK_PATH = '/pellu/res/dating/park.webp';
+const park = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'res', 'dating', 'park.webp'),
+);
 const NOT_FOUND = 404;
 /** Date ids beyond 2^53, so a client that rounds them shows it. */
 const FIRST_DATE_ID = 9007199254740993n;
@@ -53,6 +61,12 @@ function validCall(value: unknown): boolean {
 
 /** Daily calls and the dating requests that the chat's footer and cards make. */
 export function registerFooterFeatures(apps: RoleApps, state: ServiceState): void {
+  apps.resource.get(DATING_PARK_PATH, (c) =>
+    c.body(new Uint8Array(park) as unknown as ArrayBuffer, 200, {
+      'content-type': 'image/webp',
+      'cache-control': 'public, max-age=86400',
+    }),
+  );
   apps.api.get(
     DAILY_CALL_PATH,
     withAccount(state, (c, account) => {
