@@ -5,6 +5,7 @@ import { registerChat } from './roles/chat';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
+import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFind } from './roles/find';
@@ -56,4 +57,5 @@ export const features: FeatureRegistration[] = [
   registerCaptcha,
   registerIdentity,
   registerFooterFeatures,
+  registerChatSend,
 ];

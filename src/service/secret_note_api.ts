@@ -1,3 +1,4 @@
+import { SecretNoteReportTypingStatus } from '../models/secret_note_report_typing_status';
 import { HttpService } from './http/http_service';
 import type { Result } from './http/result';
 
@@ -7,5 +8,19 @@ export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/
 export function apiCancelSecretNoteTyping(characterId: bigint, messageId: bigint): Promise<Result<unknown>> {
   return HttpService.instance.post(SECRET_NOTE_TIMER_CANCEL_PATH, {
     data: { character_id: characterId, last_assistant_message_id: messageId },
+  });
+}
+
+export const SECRET_NOTE_TIMER_REFRESH_PATH = '/zeno/v2/secret-note/role-trigger/timer/refresh';
+
+/** Restarts the character's secret-note trigger timer while the user types; no error toast. */
+export function apiRefreshSecretNoteTyping(
+  characterId: bigint,
+  messageId: bigint,
+): Promise<Result<SecretNoteReportTypingStatus>> {
+  return HttpService.instance.post(SECRET_NOTE_TIMER_REFRESH_PATH, {
+    data: { character_id: characterId, last_assistant_message_id: messageId },
+    toastError: false,
+    transformJson: SecretNoteReportTypingStatus.fromJson,
   });
 }

@@ -16,6 +16,7 @@ import {
 import { DatingInviteMessage } from './components/dating_invite_message';
 import { LaterMessageStandIn } from './components/later_renderers';
 import { SecretNoteMessage, UserSecretNoteMessage } from './components/secret_note_message';
+import { UserImageMessage } from './components/user_image_message';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePositionedList } from './message_positioned_list';
 import {
@@ -72,6 +73,18 @@ const UserEntry = observer(function UserEntry({
   onLongPress?: LongPressAction;
 }) {
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
+  const retry = () => void ctrl._retryUserMessage(message.clientId);
+  if (rendererOf(message) === 'userImage')
+    return (
+      <UserImageMessage
+        message={message}
+        read={read}
+        ackStatus={status}
+        onAckRetry={retry}
+        onLongPress={onLongPress}
+        showAvatar={ctrl.showUserAvatar}
+      />
+    );
   if (rendererOf(message) === 'userSecretNote')
     return (
       <UserSecretNoteMessage
@@ -100,6 +113,7 @@ const UserEntry = observer(function UserEntry({
       message={message}
       read={read}
       ackStatus={status}
+      onAckRetry={retry}
       onLongPress={onLongPress}
       showAvatar={ctrl.showUserAvatar}
     />

@@ -45,11 +45,13 @@ import { MessageListController } from './message_list_controller';
 import { MessagePageActionPort } from './message_page_action_port';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
+import { MessagePageSend } from './message_page_send';
 import { MessagePageBody } from './message_page_view';
 import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import type { RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
+import type { SendMessageResp } from './send_message_api';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
 // Loaded on first use, so the page's chunk does not hold them.
@@ -106,6 +108,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   initialLoadDone = false;
   initialLatestCompleted = false;
   windowLoading = true;
+  /** Follows the window controller's dirty mark, so views see `latestReady` change. */
+  windowDirty = false;
   firstSnapshotStopwatch: Stopwatch | undefined = undefined;
   retrying = false;
   replyStatusGuard: Guard | undefined = undefined;
@@ -159,6 +163,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   exiting = false;
   private subscriptions: Array<() => void> = [];
   private readonly frameCallbacks = new Set<() => void>();
+  readonly sendSide = new MessagePageSend(this);
 
   constructor() {
     super();
@@ -181,6 +186,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       recommendQuestions: observableRef,
       isActive: observable,
       windowLoading: observable,
+      windowDirty: observable,
       initialLoadDone: observable,
       character: observableRef,
       showUserAvatar: observable,
@@ -209,6 +215,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setCharacterReplying: action,
       setLevelUpImage: action,
       onBodyTouched: action,
+      setFeaturePanelOpen: action,
       _onMessageRead: action,
       _handleNewMessage: action,
     });
@@ -593,6 +600,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (ok) {
       if (!context) this._scheduleScrollToBottom();
       await this._completeInitialLatest();
+      await this._sendPendingUserMessageIfNeeded();
       if (this._active) await this._resumeLatestIfNeeded();
       return;
     }
@@ -651,6 +659,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (!ok) return false;
     this._scheduleScrollToBottom();
     await this._completeInitialLatest();
+    if (this.pendingUserMessage) await this._sendPendingUserMessageIfNeeded();
     return true;
   }
 
@@ -734,6 +743,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (this.closed) return;
     const controller = this._window;
     this.windowLoading = controller.loading;
+    this.windowDirty = controller.dirty;
     const next = controller.window;
     if (this.window === undefined && next?.isLatest && this.firstSnapshotStopwatch) {
       this._reportWindowResult('message_initial_snapshot', true, this.firstSnapshotStopwatch);
@@ -770,7 +780,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
         return;
       }
       void this._resumeLatestIfNeeded();
-      if (this.latestReady) void this._completeInitialLatest();
+      if (this.latestReady)
+        void this._completeInitialLatest().then(() => this._sendPendingUserMessageIfNeeded());
       return;
     }
     this.characterReplying = false;
@@ -913,6 +924,53 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }, 0);
     this._actionGate.cancel();
     this._window.dispose();
+  }
+
+  // The send side: local echoes, their status and the page's own sends.
+
+  insertUserMessage(image: string, requestId: string, sendTime: number, text: string): void {
+    this.sendSide.insertUserMessage(image, requestId, sendTime, text);
+  }
+
+  updateInsertedUserMessage(
+    imageId: bigint | undefined,
+    requestId: string,
+    textId: bigint | undefined,
+  ): void {
+    this.sendSide.updateInsertedUserMessage(imageId, requestId, textId);
+  }
+
+  onSend(requestId: string, reply: SendMessageResp | undefined, options?: { showGuide?: boolean }): void {
+    this.sendSide.onSend(requestId, reply, options);
+  }
+
+  markMessageRetrying(requestId: string): void {
+    this.sendSide.markMessageRetrying(requestId);
+  }
+
+  _retryUserMessage(requestId: string): Promise<void> {
+    return this.sendSide._retryUserMessage(requestId);
+  }
+
+  _sendPendingUserMessageIfNeeded(): Promise<void> {
+    return this.sendSide._sendPendingUserMessageIfNeeded();
+  }
+
+  onOverlaySendSuccess(options?: { waitForQA?: boolean }): void {
+    this.sendSide.onOverlaySendSuccess(options);
+  }
+
+  submitImpressQuestion(): Promise<void> {
+    return this.sendSide.submitImpressQuestion();
+  }
+
+  reportSecretNoteTypingIfNeed(): Promise<void> {
+    return this.sendSide.reportSecretNoteTypingIfNeed();
+  }
+
+  /** The input area's report of its feature panel. */
+  setFeaturePanelOpen(open: boolean): void {
+    this.featurePanelOpen = open;
   }
 
   build(): ReactNode {

@@ -7,8 +7,11 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
 import { openProfileFeed } from './components/bubbles';
+import { InputArea } from './components/footer/input/input_area';
 import { MessageListView } from './message_list_view';
 import type { MessagePageCtrl } from './message_page_ctrl';
+import { chatModeOf } from './message_page_send';
+import { ChatMode } from './send_message_api';
 import './message_page.css';
 
 /** Whether the relationship line shows under the name. */
@@ -124,6 +127,7 @@ export const EmojiPanel = observer(function EmojiPanel({
             type="button"
             className="emoji-cell"
             data-testid="emoji-cell"
+            onPointerDown={(e) => e.preventDefault()}
             onClick={() => onPick(z)}
           >
             <img
@@ -178,6 +182,29 @@ function RenderErrorText({ error }: { error: unknown }) {
   );
 }
 
+/** The input area, while the page holds its character and a window. */
+const Footer = observer(function Footer({ ctrl, readOnly }: { ctrl: MessagePageCtrl; readOnly: boolean }) {
+  const character = ctrl.character;
+  const window = ctrl.window;
+  if (!character || !window) return null;
+  // Read so that the footer follows the window's state.
+  void ctrl.windowLoading;
+  void ctrl.windowDirty;
+  return (
+    <InputArea
+      instance={ctrl._instance}
+      host={ctrl}
+      character={character}
+      chatMode={chatModeOf(window.chatMode) ?? ChatMode.real}
+      impressConfig={ctrl.impressConfig}
+      keyboardController={ctrl.keyboardController}
+      readOnly={readOnly}
+      latestReady={ctrl.latestReady}
+      onFeaturePanelChanged={(open) => ctrl.setFeaturePanelOpen(open)}
+    />
+  );
+});
+
 const Body = observer(function Body({ ctrl }: { ctrl: MessagePageCtrl }) {
   if (ctrl.window === undefined) {
     const loading = ctrl.windowLoading || !ctrl.initialLoadDone;
@@ -195,10 +222,18 @@ const Body = observer(function Body({ ctrl }: { ctrl: MessagePageCtrl }) {
     <KeyboardHost
       controller={ctrl.keyboardController}
       body={(readOnly) => (
-        <div className="message-body" data-readonly={readOnly} onPointerDown={() => ctrl.onBodyTouched()}>
+        <div
+          className="message-body"
+          data-readonly={readOnly}
+          onPointerDown={(e) => {
+            // A tap in the footer is the footer's own.
+            if (!(e.target as Element).closest('[data-testid="input-area"]')) ctrl.onBodyTouched();
+          }}
+        >
           <div className="message-list-box">
             <MessageListView ctrl={ctrl} />
           </div>
+          <Footer ctrl={ctrl} readOnly={readOnly} />
         </div>
       )}
       panel={(height) => (

@@ -23,11 +23,6 @@ import './cards.css';
 
 export const SECRET_NOTE_DUO_ROUTE = '/secret_note_duo';
 
-/** The input area's step that opens the feature panel with the secret-note tip when due. */
-interface GuideTipOpener {
-  openMoreAndShowGuideTip?: () => Promise<void>;
-}
-
 export interface SecretNoteCardDeps {
   push: (name: string, args: unknown) => Promise<unknown>;
 }
@@ -59,8 +54,7 @@ export async function openSecretNoteCard(
   );
   if (!mounted() || !instance.isAlive || !instance.isActive) return;
   try {
-    const input = instance.controller(InputAreaPort) as GuideTipOpener | undefined;
-    await input?.openMoreAndShowGuideTip?.();
+    await instance.controller(InputAreaPort)?.openMoreAndShowGuideTip();
   } catch (e) {
     logger.e(`guide tip after the secret note failed: ${e}`);
   }
