@@ -3,6 +3,7 @@ import { t } from '../../../../../i18n/t';
 import { ChatInLineResult } from '../../../../../service/http/chat_in_line_api';
 import { Result } from '../../../../../service/http/result';
 import { type LineLoginAnswer, LineLoginType } from '../../../../../service/line_service';
+import { maskSecrets } from '../../../../../service/secret_mask';
 import { LINE_LOGIN_ERROR_TOAST_MS, type LineChatDeps, LineChatEntry } from './line_chat_entry';
 
 vi.mock('../../../../../service/analytics/analytics_service', async (importOriginal) => ({
@@ -90,6 +91,12 @@ describe('LineChatEntry', () => {
     expect(calls.errors).toEqual(errors);
     expect(deps.chatInLine).not.toHaveBeenCalled();
     expect(calls.loading).toBe(0);
+  });
+
+  it('the request body never reaches a log line with its tokens', () => {
+    expect(maskSecrets(JSON.stringify({ characterId: 5, accessToken: 'at', idToken: 'it' }))).toBe(
+      '{"characterId":5,"accessToken":"***","idToken":"***"}',
+    );
   });
 
   it('an absent id token is sent as none', async () => {
