@@ -175,7 +175,11 @@ test('the panel in Japanese: two pages with dots that follow the scroll, NEW bad
     .toEqual([true]);
   await page.getByTestId('daily-call-popup').getByRole('button', { name: 'close' }).click();
   await expect(page.getByTestId('daily-call-popup')).toHaveCount(0);
-  await openPanel(page, MIA).catch(async () => openPanel(page, MIA));
+  // The panel stayed open under the pop-up; a new panel reads the badges again.
+  await expect(tile(page, MIA, 'sun').getByTestId('feature-new')).toHaveCount(0);
+  await chat(page, MIA).getByTestId('feature-panel-button').click();
+  await expect(panel(page, MIA)).toHaveCount(0);
+  await openPanel(page, MIA);
   await expect(tile(page, MIA, 'sun')).toBeVisible();
   await expect(tile(page, MIA, 'sun').getByTestId('feature-new')).toHaveCount(0);
   await expect(tile(page, MIA, 'secret_paper').getByTestId('feature-new')).toBeVisible();
