@@ -15,7 +15,7 @@ import {
   TextMessage,
   useLongPress,
 } from './bubbles';
-import './cards.css';
+import './dating_note_cards.css';
 
 export interface DatingCardDeps {
   create: typeof apiCreateDatingGame;

@@ -19,7 +19,7 @@ import {
   UserTextMessage,
   useLongPress,
 } from './bubbles';
-import './cards.css';
+import './dating_note_cards.css';
 
 export const SECRET_NOTE_DUO_ROUTE = '/secret_note_duo';
 
