@@ -9,7 +9,6 @@ import { pushRealtimeEvents } from './realtime';
 
 export const SEND_MESSAGE_PATH = '/zeno/v2/chat-im/message/send';
 export const TYPING_PATH = '/zeno/v2/chat-im/typing';
-export const SECRET_NOTE_TIMER_REFRESH_PATH = '/zeno/v2/secret-note/role-trigger/timer/refresh';
 export const SLEEP_STATUS_PATH = '/zeno/v2/bedtime_companion/status';
 export const SLEEP_ALARM_OPTIONS_PATH = '/zeno/v2/bedtime_companion/alarm_options';
 
@@ -86,7 +85,7 @@ function readSend(body: Record<string, unknown> | undefined): SendRequest | stri
   return { characterId, messageId: msg.message_id, text, imageUrl };
 }
 
-/** Sending, the typing report, the secret-note timer refresh and the sleep options. */
+/** Sending, the typing report and the sleep options. */
 export function registerChatSend(apps: RoleApps, state: ServiceState): void {
   apps.api.post(
     SEND_MESSAGE_PATH,
@@ -139,20 +138,6 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
         return fail(c, INVALID, 'character_id and status are required');
       }
       return ok(c, true);
-    }),
-  );
-
-  apps.api.post(
-    SECRET_NOTE_TIMER_REFRESH_PATH,
-    withAccount(state, async (c) => {
-      const body = await jsonBody(c);
-      if (
-        positiveId(body?.character_id) === undefined ||
-        positiveId(body?.last_assistant_message_id) === undefined
-      ) {
-        return fail(c, INVALID, 'character_id and last_assistant_message_id must be positive ids');
-      }
-      return ok(c, { available: true, is_new_user: false });
     }),
   );
 

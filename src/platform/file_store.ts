@@ -132,9 +132,10 @@ export class AtomicFileStore implements FileStore {
     if (bytes === undefined) throw new FileStoreError('move: no source');
     // Copied, then the source removed: the complete text stays at one of the paths throughout.
     await this.fs.writeBytes(to, bytes);
-    await this.fs.remove(ready);
-    await this.fs.remove(tmp);
+    // The old target first: while the mark stands, a read still finds the moved text.
     await this.fs.remove(from);
+    await this.fs.remove(tmp);
+    await this.fs.remove(ready);
   }
 
   async remove(path: string): Promise<void> {

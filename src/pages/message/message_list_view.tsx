@@ -73,18 +73,15 @@ const UserEntry = observer(function UserEntry({
   onLongPress?: LongPressAction;
 }) {
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
-  const retry = () => void ctrl._retryUserMessage(message.clientId);
-  if (rendererOf(message) === 'userImage')
-    return (
-      <UserImageMessage
-        message={message}
-        read={read}
-        ackStatus={status}
-        onAckRetry={retry}
-        onLongPress={onLongPress}
-        showAvatar={ctrl.showUserAvatar}
-      />
-    );
+  const shown = {
+    message,
+    read,
+    ackStatus: status,
+    onAckRetry: () => void ctrl._retryUserMessage(message.clientId),
+    onLongPress,
+    showAvatar: ctrl.showUserAvatar,
+  };
+  if (rendererOf(message) === 'userImage') return <UserImageMessage {...shown} />;
   if (rendererOf(message) === 'userSecretNote')
     return (
       <UserSecretNoteMessage
@@ -108,16 +105,7 @@ const UserEntry = observer(function UserEntry({
         onLongPress={onLongPress}
       />
     );
-  return (
-    <UserTextMessage
-      message={message}
-      read={read}
-      ackStatus={status}
-      onAckRetry={retry}
-      onLongPress={onLongPress}
-      showAvatar={ctrl.showUserAvatar}
-    />
-  );
+  return <UserTextMessage {...shown} />;
 });
 
 const CharacterEntry = observer(function CharacterEntry({

@@ -22,7 +22,13 @@ import { UserService } from '../../service/user_service';
 import { InputAreaPort } from './input_area_port';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { getRenderList } from './render_list';
-import { apiSendMessage, ChatMode, newRequestId, type SendMessageResp } from './send_message_api';
+import {
+  apiSendMessage,
+  ChatMode,
+  newRequestId,
+  type SendMessageOptions,
+  type SendMessageResp,
+} from './send_message_api';
 
 const HOME_RELOAD_DELAY_MS = 3000;
 export const TEXT_ECHO_ID = -1n;
@@ -54,6 +60,9 @@ export function localEcho(type: number, requestId: string, sendTime: number, tex
 
 /** The chat page's side of sending: echoes, their ids and status, and the page's own sends. */
 export class MessagePageSend {
+  /** The first request of the page's own sends; a retry posts it again with a new time. */
+  readonly requestsById = new Map<string, SendMessageOptions>();
+
   constructor(readonly page: MessagePageCtrl) {
     makeObservable<MessagePageSend, 'setStatus' | 'deleteStatus'>(this, {
       insertUserMessage: action,
@@ -143,6 +152,7 @@ export class MessagePageSend {
     }
     this.deleteStatus(requestId);
     page.retryPayloads.delete(requestId);
+    this.requestsById.delete(requestId);
     if (!page._active) page._window.markDirty();
     this.updateInsertedUserMessage(reply.imageId, requestId, reply.textId);
     setTimeout(() => {
@@ -176,10 +186,13 @@ export class MessagePageSend {
     this.setStatus(requestId, 0);
     try {
       const [text, image] = payload;
-      const result = await apiSendMessage(page.characterId, requestId, {
+      const first = this.requestsById.get(requestId) ?? {
         message: text,
         pictureUrl: image === '' ? undefined : image,
         chatMode: chatModeOf(page.window?.chatMode),
+      };
+      const result = await apiSendMessage(page.characterId, requestId, {
+        ...first,
         sendTimeStamp: Date.now(),
         toastError: false,
       });
@@ -204,12 +217,9 @@ export class MessagePageSend {
     if (!page.closed && RouteManager.instance.currentRouteEntry === page._instance.boundRoute) {
       void newUserOnboardingAnalytics().messageAccepted(page.onboardingSession, page.characterId, requestId);
     }
-    const result = await apiSendMessage(page.characterId, requestId, {
-      message: text,
-      chatMode: chatModeOf(page.window?.chatMode),
-      sendTimeStamp: sendTime,
-      toastError: false,
-    });
+    const request = { message: text, chatMode: chatModeOf(page.window?.chatMode), sendTimeStamp: sendTime };
+    this.requestsById.set(requestId, request);
+    const result = await apiSendMessage(page.characterId, requestId, { ...request, toastError: false });
     this.onSend(requestId, result.error ? undefined : result.data);
     if (result.error && guard()) Toast.showError(result.error.message);
   }

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { fakeKeyboard } from '../../platform/keyboard_events';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
+import { FileMessageDraftRecoveryStorage } from './draft/message_draft_recovery_storage';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePageInstance } from './message_page_instance';
 
@@ -68,6 +69,11 @@ export const chatTestHook = {
     if (!ctrl) return false;
     await ctrl.listController.jumpLatest();
     return true;
+  },
+
+  /** The draft recovery record of an account and chat as it is on the disk. */
+  draftRecord(accountId: string, characterId: string): Promise<string | undefined> {
+    return new FileMessageDraftRecoveryStorage().read(BigInt(accountId), BigInt(characterId));
   },
 
   active(): { characterId: string; key: string } | undefined {

@@ -281,6 +281,30 @@ export function UserMessageState({ status, onRetry }: { status: number; onRetry?
   return null;
 }
 
+/** Left of a user's bubble: its send state while it has one, else its time and read mark. */
+export function UserStatusOrTime({
+  message,
+  read,
+  ackStatus,
+  onAckRetry,
+}: {
+  message: Message;
+  read: boolean;
+  ackStatus?: number;
+  onAckRetry?: () => void;
+}) {
+  return (
+    <>
+      {ackStatus !== undefined ? (
+        <UserMessageState status={ackStatus} onRetry={onAckRetry} />
+      ) : (
+        <MessageTime time={message.createDate} read={read} alignEnd />
+      )}
+      <div style={{ width: 6, flex: 'none' }} />
+    </>
+  );
+}
+
 /** The user's own avatar: the given one, else the signed-in user's, else the default. */
 export const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
   const url = avatar ?? UserService.instance.user?.avatar ?? defaultAvatarUrl();
@@ -309,12 +333,7 @@ export function UserTextMessage({
   const emoji = singleEmoji(message);
   return (
     <div className="bubble-user-row">
-      {ackStatus !== undefined ? (
-        <UserMessageState status={ackStatus} onRetry={onAckRetry} />
-      ) : (
-        <MessageTime time={message.createDate} read={read} alignEnd />
-      )}
-      <div style={{ width: 6, flex: 'none' }} />
+      <UserStatusOrTime message={message} read={read} ackStatus={ackStatus} onAckRetry={onAckRetry} />
       <div className="bubble-user-column" style={{ paddingRight: showAvatar ? 35 : 0 }}>
         {emoji !== undefined ? (
           <EmojiPicture url={emoji} alignEnd />

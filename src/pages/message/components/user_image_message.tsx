@@ -1,5 +1,5 @@
 import type { Message } from '../../../models/message';
-import { type LongPressAction, MessageTime, UserAvatar, UserMessageState, useLongPress } from './bubbles';
+import { type LongPressAction, UserAvatar, UserStatusOrTime, useLongPress } from './bubbles';
 
 /** Opens the full-screen viewer on a picture; loaded with the first tap. */
 async function openViewer(url: string): Promise<void> {
@@ -33,12 +33,7 @@ export function UserImageMessage({
   const url = imageUrl ?? message.text ?? '';
   return (
     <div className="bubble-user-row bubble-user-image-row">
-      {ackStatus !== undefined ? (
-        <UserMessageState status={ackStatus} onRetry={onAckRetry} />
-      ) : (
-        <MessageTime time={message.createDate} read={read} alignEnd />
-      )}
-      <div style={{ width: 6, flex: 'none' }} />
+      <UserStatusOrTime message={message} read={read} ackStatus={ackStatus} onAckRetry={onAckRetry} />
       <div className="bubble-user-column" style={{ paddingRight: showAvatar ? 35 : 0 }}>
         <div {...press}>
           <button

@@ -37,6 +37,7 @@ import {
   apiSendMessage,
   ChatMode,
   newRequestId,
+  type SendMessageOptions,
   type SendMessageResp,
 } from '../../../send_message_api';
 import { ZenojiStore } from '../../../zenoji/zenoji_store';
@@ -94,6 +95,8 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   sendLease: MessageDraftLease | undefined = undefined;
   readonly pendingSends = new Map<string, [string, string]>();
   readonly draftsByRequest = new Map<string, MessageDraft>();
+  /** The first request of every pending send; a retry posts it again with a new time. */
+  readonly requestsById = new Map<string, SendMessageOptions>();
   truthGameMark: number | undefined = undefined;
   impressMark: boolean | undefined = undefined;
   onboardingSession: OnboardingSession | undefined = undefined;
@@ -140,7 +143,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   }
 
   get host(): InputAreaHost | undefined {
-    return this._instance.isAlive ? this.widget.host : undefined;
+    return !this.closed && this._instance.isAlive ? this.widget.host : undefined;
   }
 
   private get alive(): boolean {
@@ -159,6 +162,12 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   override onInit(view: InputAreaProps): void {
     runInAction(() => this.onUpdate(view));
     this._instance = view.instance;
+    // An input area mounted again registers before the old one's close has run.
+    const previous = this._instance.controller(InputAreaCtrl);
+    if (previous) {
+      this._instance.unregister(InputAreaPort, previous as InputAreaPort);
+      this._instance.unregister(InputAreaCtrl, previous);
+    }
     this._instance.register(InputAreaPort, this as InputAreaPort);
     this._instance.register(InputAreaCtrl, this);
     const accountId = UserService.instance.user?.userId ?? 0n;
@@ -465,12 +474,11 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     const guard = this._instance.captureActivity();
     this._reportOnboardingMessageAccepted(requestId);
     const result = await this._sendWithDraft(requestId, draft, () =>
-      apiSendMessage(this.characterId, requestId, {
+      this._post(requestId, {
         message: text,
         pictureUrl: image,
         chatMode: this.chatMode,
         sendTimeStamp: sendTime,
-        toastError: false,
         impressionHint: this._getThenClearImpressQuesMask(),
         truthGameAskType: truthGame === 1 ? 3 : undefined,
       }),
@@ -479,6 +487,12 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     if (!this.alive) return;
     if (reply) await this._afterSubmit(guard(), permit, requestId, reply);
     else this.host?.onSend(requestId, undefined);
+  }
+
+  /** Posts a request of this input, kept until it is confirmed; the input shows errors itself. */
+  _post(requestId: string, options: SendMessageOptions): Promise<Result<SendMessageResp>> {
+    this.requestsById.set(requestId, options);
+    return apiSendMessage(this.characterId, requestId, { ...options, toastError: false });
   }
 
   /** The outcome of a send: the toast, the other pages, the pending tables; the reply on success. */
@@ -496,6 +510,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     }
     this.pendingSends.delete(requestId);
     this.draftsByRequest.delete(requestId);
+    this.requestsById.delete(requestId);
     return reply;
   }
 
@@ -570,14 +585,13 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     const sendTime = Date.now();
     const guard = this._instance.captureActivity();
     const [text, image] = pending;
+    const first = this.requestsById.get(requestId) ?? {
+      message: text,
+      pictureUrl: image,
+      chatMode: this.chatMode,
+    };
     const result = await this._sendWithDraft(requestId, this.draftsByRequest.get(requestId), () =>
-      apiSendMessage(this.characterId, requestId, {
-        message: text,
-        pictureUrl: image,
-        chatMode: this.chatMode,
-        sendTimeStamp: sendTime,
-        toastError: false,
-      }),
+      this._post(requestId, { ...first, sendTimeStamp: sendTime }),
     );
     const reply = this._settle(requestId, result, guard);
     if (this.alive) this.host?.onSend(requestId, reply);
@@ -597,11 +611,10 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.host?.insertUserMessage('', requestId, sendTime, text);
     const guard = this._instance.captureActivity();
     this._reportOnboardingMessageAccepted(requestId);
-    const result = await apiSendMessage(this.characterId, requestId, {
+    const result = await this._post(requestId, {
       message: text,
       chatMode: ChatMode.call,
       sendTimeStamp: sendTime,
-      toastError: false,
       chatGuideMessageId: question.messageId,
     });
     const reply = this._settle(requestId, result, guard);
@@ -610,8 +623,9 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
 
   /** The impression question, sent as a typed message with its hint. */
   async submitImpress(): Promise<void> {
+    if (this.closed || !this.aliveAndActive || this.sending) return;
     const config = this.widget.impressConfig;
-    if (this.closed || !this.aliveAndActive || this.sending || !isJsonMap(config)) return;
+    if (!isJsonMap(config)) return;
     if (!(await this._ensureLatest('impress')) || !this.mounted) return;
     const question = config['default_impression_question'];
     this._draft.update(typeof question === 'string' ? question : '');
