@@ -182,11 +182,8 @@ export function ReplyMessage({ avatar }: { avatar: string }) {
 }
 
 /** Calls `onLongPress` after a press held for half a second. */
-export function useLongPress<E extends HTMLElement = HTMLDivElement>(
-  message: Message,
-  onLongPress: LongPressAction | undefined,
-) {
-  const bubble = useRef<E>(null);
+export function useLongPress(message: Message, onLongPress: LongPressAction | undefined) {
+  const bubble = useRef<HTMLDivElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancel = () => {
     clearTimeout(timer.current);

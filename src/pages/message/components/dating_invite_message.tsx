@@ -8,13 +8,8 @@ import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '
 import type { Message, MessageDatingInfo } from '../../../models/message';
 import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
 import { DatingGamePage, DatingLoadingPage } from '../../dating/dating_stand_in_pages';
-import {
-  IncomingMessageShell,
-  type LongPressAction,
-  MessageTime,
-  TextMessage,
-  useLongPress,
-} from './bubbles';
+import { IncomingMessageShell, type LongPressAction, MessageTime, TextMessage } from './bubbles';
+import { useCardLongPress } from './card_long_press';
 import './dating_note_cards.css';
 
 export interface DatingCardDeps {
@@ -110,20 +105,16 @@ export function DatingInviteMessage({
   onLongPress?: LongPressAction;
 }) {
   const tr = useTranslations();
-  const press = useLongPress<HTMLButtonElement>(message, onLongPress);
   const payload = message.dating;
+  const press = useCardLongPress(message, onLongPress, () => {
+    if (payload) void openDatingCard(message, payload, character, avatar);
+  });
   if (!payload) return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   const theme = ZTheme.instance;
   return (
     <IncomingMessageShell avatar={avatar} message={message} expand={false} bottomSpacing={6}>
       <div className="bubble-row card-pad">
-        <button
-          type="button"
-          className="dating-card"
-          data-testid="dating-card"
-          {...press}
-          onClick={() => void openDatingCard(message, payload, character, avatar)}
-        >
+        <button type="button" className="dating-card" data-testid="dating-card" {...press}>
           <RetryingPicture url={payload.locationImage} className="dating-card-bg" />
           <span
             className="dating-card-veil"

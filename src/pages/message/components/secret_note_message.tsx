@@ -17,8 +17,8 @@ import {
   MessageTime,
   TextMessage,
   UserTextMessage,
-  useLongPress,
 } from './bubbles';
+import { useCardLongPress } from './card_long_press';
 import './dating_note_cards.css';
 
 export const SECRET_NOTE_DUO_ROUTE = '/secret_note_duo';
@@ -80,13 +80,11 @@ const NoteCard = observer(function NoteCard({
   payload,
   user,
   press,
-  onTap,
 }: {
   character: Character | undefined;
   payload: MessageSecretNoteInfo;
   user: boolean;
-  press: ReturnType<typeof useLongPress<HTMLButtonElement>>;
-  onTap: () => void;
+  press: ReturnType<typeof useCardLongPress>;
 }) {
   const tr = useTranslations();
   const theme = ZTheme.instance;
@@ -98,7 +96,6 @@ const NoteCard = observer(function NoteCard({
       className={`note-card ${dark ? 'dark' : ''}`}
       data-testid={user ? 'user-secret-note-card' : 'secret-note-card'}
       {...press}
-      onClick={onTap}
     >
       <img className="note-card-bg" src="assets/images/message/message_secret_note_bg.webp" alt="" />
       <span style={{ height: 10 }} />
@@ -158,14 +155,17 @@ export function SecretNoteMessage({
   onShown?: () => void;
 }) {
   const mounted = useShownOnce(onShown);
-  const press = useLongPress<HTMLButtonElement>(message, onLongPress);
   const payload = message.secretNote;
-  const onTap = useCardTap(character, payload, instance, 'character', mounted);
+  const press = useCardLongPress(
+    message,
+    onLongPress,
+    useCardTap(character, payload, instance, 'character', mounted),
+  );
   if (!payload) return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   return (
     <IncomingMessageShell avatar={avatar} message={message} expand bottomSpacing={6}>
       <div className="bubble-row card-pad">
-        <NoteCard character={character} payload={payload} user={false} press={press} onTap={onTap} />
+        <NoteCard character={character} payload={payload} user={false} press={press} />
         <div style={{ width: 6, flex: 'none' }} />
         <MessageTime time={message.createDate} />
       </div>
@@ -197,9 +197,12 @@ export function UserSecretNoteMessage({
   onShown?: () => void;
 }) {
   const mounted = useShownOnce(onShown);
-  const press = useLongPress<HTMLButtonElement>(message, onLongPress);
   const payload = message.secretNote;
-  const onTap = useCardTap(character, payload, instance, 'user', mounted);
+  const press = useCardLongPress(
+    message,
+    onLongPress,
+    useCardTap(character, payload, instance, 'user', mounted),
+  );
   if (!payload) {
     return (
       <UserTextMessage message={message} read={read} onLongPress={onLongPress} showAvatar={showAvatar} />
@@ -211,7 +214,7 @@ export function UserSecretNoteMessage({
         <MessageTime time={message.createDate} read={read} alignEnd />
         <div style={{ width: 6, flex: 'none' }} />
         <div className="note-user-card" style={{ paddingRight: showAvatar ? 35 : 0 }}>
-          <NoteCard character={character} payload={payload} user press={press} onTap={onTap} />
+          <NoteCard character={character} payload={payload} user press={press} />
           {showAvatar && <UserAvatarCircle />}
         </div>
       </div>
