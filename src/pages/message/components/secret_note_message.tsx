@@ -138,29 +138,34 @@ function useCardTap(
   };
 }
 
-/** A secret note the character sent the user. */
-export function SecretNoteMessage({
-  instance,
-  character,
-  avatar,
-  message,
-  onLongPress,
-  onShown,
-}: {
+/** What both note cards take. */
+interface NoteMessageProps {
   instance: MessagePageInstance;
   character: Character | undefined;
-  avatar: string;
   message: Message;
   onLongPress?: LongPressAction;
   onShown?: () => void;
-}) {
+}
+
+/** A note card's payload and press: shown once, long press to the page, tap into the room. */
+function useNoteMessage(
+  { instance, character, message, onLongPress, onShown }: NoteMessageProps,
+  sendFrom: 'user' | 'character',
+) {
   const mounted = useShownOnce(onShown);
   const payload = message.secretNote;
   const press = useCardLongPress(
     message,
     onLongPress,
-    useCardTap(character, payload, instance, 'character', mounted),
+    useCardTap(character, payload, instance, sendFrom, mounted),
   );
+  return { payload, press };
+}
+
+/** A secret note the character sent the user. */
+export function SecretNoteMessage(props: NoteMessageProps & { avatar: string }) {
+  const { character, avatar, message, onLongPress } = props;
+  const { payload, press } = useNoteMessage(props, 'character');
   if (!payload) return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   return (
     <IncomingMessageShell avatar={avatar} message={message} expand bottomSpacing={6}>
@@ -179,30 +184,9 @@ const UserAvatarCircle = observer(function UserAvatarCircle() {
 });
 
 /** A secret note the user sent the character. */
-export function UserSecretNoteMessage({
-  instance,
-  message,
-  character,
-  read,
-  showAvatar,
-  onLongPress,
-  onShown,
-}: {
-  instance: MessagePageInstance;
-  message: Message;
-  character: Character | undefined;
-  read: boolean;
-  showAvatar: boolean;
-  onLongPress?: LongPressAction;
-  onShown?: () => void;
-}) {
-  const mounted = useShownOnce(onShown);
-  const payload = message.secretNote;
-  const press = useCardLongPress(
-    message,
-    onLongPress,
-    useCardTap(character, payload, instance, 'user', mounted),
-  );
+export function UserSecretNoteMessage(props: NoteMessageProps & { read: boolean; showAvatar: boolean }) {
+  const { character, message, read, showAvatar, onLongPress } = props;
+  const { payload, press } = useNoteMessage(props, 'user');
   if (!payload) {
     return (
       <UserTextMessage message={message} read={read} onLongPress={onLongPress} showAvatar={showAvatar} />
