@@ -11,6 +11,7 @@ import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
+import { registerFooterFeatures } from './roles/footer_features';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
 import { registerHomeTab } from './roles/home_tab';
@@ -59,6 +60,7 @@ export const features: FeatureRegistration[] = [
   registerCaptcha,
   registerIdentity,
   registerOwnCharacter,
+  registerFooterFeatures,
   registerChatSend,
   registerChatPrompts,
   registerFestival,

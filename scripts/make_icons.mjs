@@ -1023,6 +1023,90 @@ icons['public/assets/images/message/kb_text'] = [
   c.fillStyle='#5C5C5C';for(let r=0;r<2;r++)for(let k=0;k<5;k++)c.fillRect(s*(0.2+k*0.13),s*(0.36+r*0.13),s*0.07,s*0.07);
   c.fillRect(s*0.3,s*0.62,s*0.4,s*0.06);`,
 ];
+// The chat footer's feature tiles: shapes in black, which the tiles use as masks and tint.
+const MSG = 'public/assets/images/message';
+const footerTile = (body) => [
+  120,
+  `c.fillStyle='#000';c.strokeStyle='#000';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';${body}`,
+];
+const footerTiles = {
+  secret_paper: `c.beginPath();c.roundRect(s*0.18,s*0.26,s*0.64,s*0.48,s*0.06);c.stroke();c.beginPath();c.moveTo(s*0.2,s*0.3);
+    c.lineTo(s/2,s*0.52);c.lineTo(s*0.8,s*0.3);c.stroke();${heartAt('s*0.72', 's*0.7', 's*0.1')}`,
+  qa: `c.beginPath();c.arc(s/2,s/2,s*0.32,0,7);c.stroke();c.font='bold '+Math.round(s*0.38)+'px sans-serif';c.textAlign='center';
+    c.textBaseline='middle';c.fillText('?',s/2,s*0.53);`,
+  sun: `c.beginPath();c.arc(s/2,s/2,s*0.16,0,7);c.fill();c.beginPath();for(let i=0;i<8;i++){const a=i*Math.PI/4;
+    c.moveTo(s/2+Math.cos(a)*s*0.25,s/2+Math.sin(a)*s*0.25);c.lineTo(s/2+Math.cos(a)*s*0.35,s/2+Math.sin(a)*s*0.35);}c.stroke();`,
+  dating: `${heartAt('s*0.42', 's*0.5', 's*0.22')}c.lineWidth=s*0.06;c.beginPath();c.moveTo(s*0.62,s*0.32);c.bezierCurveTo(s*0.78,s*0.2,s*0.92,s*0.4,s*0.7,s*0.62);c.stroke();`,
+  truth: `c.beginPath();c.moveTo(s/2,s*0.18);c.lineTo(s/2,s*0.82);c.moveTo(s*0.22,s/2);c.lineTo(s*0.78,s/2);c.stroke();
+    c.beginPath();c.arc(s/2,s/2,s*0.32,0,7);c.stroke();c.beginPath();c.arc(s/2,s/2,s*0.07,0,7);c.fill();`,
+  camera: `c.beginPath();c.roundRect(s*0.16,s*0.3,s*0.68,s*0.46,s*0.08);c.stroke();c.beginPath();c.roundRect(s*0.38,s*0.2,s*0.24,s*0.12,s*0.03);c.fill();
+    c.beginPath();c.arc(s/2,s*0.53,s*0.12,0,7);c.stroke();`,
+  createcall: `c.beginPath();c.roundRect(s*0.38,s*0.16,s*0.24,s*0.4,s*0.12);c.fill();c.beginPath();c.arc(s/2,s*0.42,s*0.22,0.15,Math.PI-0.15);c.stroke();
+    c.beginPath();c.moveTo(s/2,s*0.64);c.lineTo(s/2,s*0.82);c.stroke();`,
+  impress: `c.beginPath();c.ellipse(s/2,s*0.46,s*0.32,s*0.24,0,0,7);c.stroke();c.beginPath();c.moveTo(s*0.34,s*0.64);c.lineTo(s*0.28,s*0.8);
+    c.lineTo(s*0.48,s*0.68);c.stroke();c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.05:s*0.12,a=-Math.PI/2+i*Math.PI/5;
+    c.lineTo(s/2+Math.cos(a)*r,s*0.46+Math.sin(a)*r);}c.closePath();c.fill();`,
+  line: `c.beginPath();c.roundRect(s*0.16,s*0.22,s*0.68,s*0.46,s*0.2);c.fill();c.beginPath();c.moveTo(s*0.3,s*0.64);c.lineTo(s*0.28,s*0.8);
+    c.lineTo(s*0.46,s*0.66);c.fill();c.globalCompositeOperation='destination-out';c.font='bold '+Math.round(s*0.17)+'px sans-serif';
+    c.textAlign='center';c.textBaseline='middle';c.fillText('LINE',s/2,s*0.46);c.globalCompositeOperation='source-over';`,
+  moon: `c.beginPath();c.arc(s*0.48,s/2,s*0.3,0,7);c.fill();c.globalCompositeOperation='destination-out';c.beginPath();
+    c.arc(s*0.62,s*0.4,s*0.26,0,7);c.fill();c.globalCompositeOperation='source-over';c.beginPath();c.arc(s*0.74,s*0.26,s*0.035,0,7);c.fill();`,
+};
+for (const [key, body] of Object.entries(footerTiles)) icons[`${MSG}/footer_${key}`] = footerTile(body);
+// The guide tip's bubble tail: a white triangle pointing down at the tile.
+icons[`${MSG}/footer_tip_tail`] = [
+  32,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s/2,s/2);c.closePath();c.fill();`,
+  16,
+];
+// The secret-note card: its lilac paper texture and the envelope decorations for light and dark mode.
+icons[`${MSG}/message_secret_note_bg`] = [
+  550,
+  `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'rgba(255,255,255,0.28)');g.addColorStop(1,'rgba(255,255,255,0)');
+  c.fillStyle=g;c.fillRect(0,0,s,s);c.fillStyle='rgba(255,255,255,0.14)';
+  for(let i=0;i<14;i++){${heartAt('(i*137)%s', '(i*89)%(s*0.5)', 's*0.03')}}`,
+  420,
+];
+const noteDeco = (paper, line) =>
+  `c.fillStyle='${paper}';c.beginPath();c.roundRect(s*0.2,s*0.12,s*0.6,s*0.76,s*0.06);c.fill();c.strokeStyle='${line}';
+  c.lineWidth=s*0.05;c.lineCap='round';c.beginPath();c.moveTo(s*0.32,s*0.4);c.lineTo(s*0.68,s*0.4);c.moveTo(s*0.32,s*0.56);
+  c.lineTo(s*0.58,s*0.56);c.stroke();c.fillStyle='#EA6C98';${heartAt('s*0.7', 's*0.76', 's*0.12')}`;
+icons[`${MSG}/message_secret_note_deco1_light`] = [66, noteDeco('#FFFFFF', '#C7B8FF')];
+icons[`${MSG}/message_secret_note_deco1_dark`] = [66, noteDeco('#2E2450', '#6B5AB0')];
+// The dating card's light, the daily call sheet's close and arrow, the LINE restart dialog's logo.
+icons['public/assets/images/datingv2/light'] = [
+  60,
+  `const g=c.createRadialGradient(s/2,s/2,0,s/2,s/2,s/2);g.addColorStop(0,'#FFF6C8');g.addColorStop(0.5,'#FFD24A');g.addColorStop(1,'rgba(255,210,74,0)');
+  c.fillStyle=g;c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+  for(let i=0;i<8;i++){const r=i%2?s*0.08:s*0.26,a=-Math.PI/2+i*Math.PI/4;c.lineTo(s/2+Math.cos(a)*r,s/2+Math.sin(a)*r);}c.closePath();c.fill();`,
+];
+icons['public/assets/images/house/ic_p_close'] = [
+  72,
+  `c.fillStyle='#F1F1F4';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.strokeStyle='#5C5C66';c.lineWidth=s*0.07;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.36,s*0.36);c.lineTo(s*0.64,s*0.64);c.moveTo(s*0.64,s*0.36);c.lineTo(s*0.36,s*0.64);c.stroke();`,
+];
+icons[`${MSG}/ic_right`] = [
+  48,
+  `c.strokeStyle='#7A7A85';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.4,s*0.24);c.lineTo(s*0.66,s*0.5);c.lineTo(s*0.4,s*0.76);c.stroke();`,
+];
+icons[`${MSG}/pellu_green`] = [
+  192,
+  `c.fillStyle='#06C755';c.beginPath();c.roundRect(0,0,s,s,s*0.24);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.ellipse(s/2,s*0.46,s*0.36,s*0.28,0,0,7);c.fill();c.beginPath();c.moveTo(s*0.4,s*0.7);c.lineTo(s*0.36,s*0.84);c.lineTo(s*0.56,s*0.72);c.fill();
+  c.fillStyle='#06C755';c.font='bold '+Math.round(s*0.17)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('LINE',s/2,s*0.47);`,
+];
+
+// The fixture dating invite's location picture on the resource host: a park under cherry trees.
+icons[`${RESOURCE_OUT}/dating/park`] = [
+  550,
+  `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#9FD3FF');g.addColorStop(0.6,'#FFE3EE');g.addColorStop(1,'#8CCB7A');
+  c.fillStyle=g;c.fillRect(0,0,s,s);c.fillStyle='#7A4E3A';c.fillRect(s*0.18,s*0.42,s*0.04,s*0.3);c.fillRect(s*0.74,s*0.38,s*0.05,s*0.34);
+  c.fillStyle='#F7B7CF';for(const [x,y,r] of [[0.2,0.36,0.16],[0.1,0.42,0.1],[0.3,0.42,0.1],[0.76,0.3,0.18],[0.64,0.38,0.11],[0.88,0.38,0.11]]){
+  c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}c.fillStyle='#D9C7A8';c.beginPath();c.moveTo(s*0.42,s);c.lineTo(s*0.48,s*0.7);
+  c.lineTo(s*0.52,s*0.7);c.lineTo(s*0.6,s);c.fill();`,
+  420,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

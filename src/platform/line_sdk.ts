@@ -11,7 +11,8 @@ export interface LineLoginOptions {
 
 /** The SDK's login result as the app reads it. */
 export interface LineLoginResult {
-  accessToken: { value: string };
+  /** `raw`: the token's data as the SDK hands it ("access_token", "id_token", ...). */
+  accessToken: { value: string; raw?: Record<string, unknown> };
   /** The raw identity token, when the "openid" scope was granted. */
   idTokenRaw?: string;
 }
@@ -28,8 +29,11 @@ const LineSdkPlugin = registerPlugin<LineSdk>('LineSdk');
 /** What the web fake's next calls do; browser tests set it through the test hook. */
 export interface LineFakeOutcome {
   setupFails?: boolean;
-  login: 'success' | 'cancel' | 'error';
+  /** `hang`: the login sheet stays open (never answers). */
+  login: 'success' | 'cancel' | 'error' | 'hang';
   name?: string;
+  /** The login grants no identity token. */
+  withoutIdToken?: boolean;
 }
 
 /** The web fake: a success carries tokens that the local service signs for the channel set up. */
@@ -51,6 +55,7 @@ export class WebLineSdk extends RecordingFake implements LineSdk {
     this.recordCall('login', { ...options });
     if (this.outcome.login === 'cancel') throw new Error('CANCEL');
     if (this.outcome.login === 'error') throw new Error('LINE SDK error: AUTHENTICATION_AGENT_ERROR');
+    if (this.outcome.login === 'hang') return new Promise<LineLoginResult>(() => {});
     const res = await fetch(`${this.identityHost}/line/token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -58,7 +63,14 @@ export class WebLineSdk extends RecordingFake implements LineSdk {
     });
     if (!res.ok) throw new Error(`LINE stand-in answered ${res.status}`);
     const tokens = (await res.json()) as { accessToken: string; idToken: string };
-    return { accessToken: { value: tokens.accessToken }, idTokenRaw: tokens.idToken };
+    const idToken = this.outcome.withoutIdToken ? undefined : tokens.idToken;
+    return {
+      accessToken: {
+        value: tokens.accessToken,
+        raw: { access_token: tokens.accessToken, ...(idToken === undefined ? {} : { id_token: idToken }) },
+      },
+      idTokenRaw: idToken,
+    };
   }
 }
 

@@ -19,7 +19,7 @@ function labelsFor(column: WheelColumn, values: number[], year: number, locale: 
 }
 
 /** One scroll-snap column; reports the value that comes to rest in the middle. */
-function WheelColumnView({
+export function WheelColumnView({
   column,
   values,
   labels,
@@ -27,7 +27,8 @@ function WheelColumnView({
   height,
   onChange,
 }: {
-  column: WheelColumn;
+  /** Names the column for styles and tests. */
+  column: string;
   values: number[];
   labels: string[];
   value: number;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../i18n/t';
 import { type Message, MessageSendFrom } from '../../models/message';
+import { analyticsLog } from '../../service/analytics/analytics_service';
 import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import { rendererOf } from './bubble_dispatch';
 import {
@@ -12,7 +13,9 @@ import {
   TextMessage,
   UserTextMessage,
 } from './components/bubbles';
+import { DatingInviteMessage } from './components/dating_invite_message';
 import { LaterMessageStandIn } from './components/later_renderers';
+import { SecretNoteMessage, UserSecretNoteMessage } from './components/secret_note_message';
 import { UserImageMessage } from './components/user_image_message';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePositionedList } from './message_positioned_list';
@@ -33,6 +36,20 @@ export function listExtras(ctrl: MessagePageCtrl): ListExtras {
     chips: shown && ctrl.window?.chatMode === GoChatMode.call ? ctrl.recommendQuestions.length : 0,
     notice: shown && ctrl.chatInstimate?.instimate.notLit === true,
     typing: shown && ctrl.characterReplying && guard?.() === true,
+  };
+}
+
+/** Secret-note cards already seen on each page, by message id. */
+const seenNoteCards = new WeakMap<MessagePageCtrl, Set<bigint>>();
+
+/** Logs a secret-note card's exposure once per message id and page. */
+function noteCardShown(ctrl: MessagePageCtrl, message: Message, sendFrom: 'user' | 'character'): () => void {
+  return () => {
+    const seen = seenNoteCards.get(ctrl) ?? new Set<bigint>();
+    seenNoteCards.set(ctrl, seen);
+    if (seen.has(message.id)) return;
+    seen.add(message.id);
+    analyticsLog('secret_note_card_expose', { characterId: ctrl.characterId, sendFrom });
   };
 }
 
@@ -65,6 +82,18 @@ const UserEntry = observer(function UserEntry({
     showAvatar: ctrl.showUserAvatar,
   };
   if (rendererOf(message) === 'userImage') return <UserImageMessage {...shown} />;
+  if (rendererOf(message) === 'userSecretNote')
+    return (
+      <UserSecretNoteMessage
+        instance={ctrl._instance}
+        message={message}
+        character={ctrl.character}
+        read={read}
+        showAvatar={ctrl.showUserAvatar}
+        onLongPress={onLongPress}
+        onShown={noteCardShown(ctrl, message, 'user')}
+      />
+    );
   if (rendererOf(message) !== 'userText')
     return (
       <LaterMessageStandIn
@@ -92,6 +121,26 @@ const CharacterEntry = observer(function CharacterEntry({
   const renderer = rendererOf(message);
   if (renderer === 'empty') return null;
   if (renderer === 'text') return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
+  if (renderer === 'dating')
+    return (
+      <DatingInviteMessage
+        message={message}
+        avatar={avatar}
+        character={ctrl.character}
+        onLongPress={onLongPress}
+      />
+    );
+  if (renderer === 'secretNote')
+    return (
+      <SecretNoteMessage
+        instance={ctrl._instance}
+        character={ctrl.character}
+        avatar={avatar}
+        message={message}
+        onLongPress={onLongPress}
+        onShown={noteCardShown(ctrl, message, 'character')}
+      />
+    );
   return (
     <LaterMessageStandIn
       message={message}

@@ -64,6 +64,7 @@ import { apiGetImpressConfig, type ImpressConfig, impressKey, impressUsed } from
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
+import { MessagePageActionPort } from './message_page_action_port';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageSend } from './message_page_send';
@@ -295,6 +296,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       },
     });
     this._instance.register(MessagePageCtrl, this);
+    this._instance.register(MessagePageActionPort, this);
     this.subscriptions.push(this._instance.addListener(() => this._onActivityChanged()));
     this.subscriptions.push(coordinator.arrivals.listen((identity) => this._onArrival(identity)));
     this.subscriptions.push(
@@ -1136,6 +1138,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     for (const cancel of [...this.frameCallbacks]) cancel();
     this.frameCallbacks.clear();
     this._instance.unregister(MessagePageCtrl, this);
+    this._instance.unregister(MessagePageActionPort, this);
     this.onboardingDialogs?.dispose();
     this.pendingArrivalGuards.clear();
     this.momentWatchRelease?.();

@@ -41,6 +41,7 @@ import {
   type SendMessageOptions,
   type SendMessageResp,
 } from '../../../send_message_api';
+import { GuideTip } from '../feature/guide_tip';
 import { InputAreaView } from './input_area_view';
 import { MAX_INPUT_LENGTH } from './input_limits';
 
@@ -384,20 +385,23 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     if (!this.closed) this.widget.onFeaturePanelChanged(false);
   }
 
-  /**
-   * Opens the feature panel for its guide. The panel's features and the guide tip come with the
-   * panel; until then this opens the empty panel.
-   */
+  /** Opens the feature panel and shows the secret-note guide tip over it when that is due. */
   async openMoreAndShowGuideTip(): Promise<void> {
     const permit = captureOnboardingDialogPermit();
     if (!permit.isValid || !(await this._ensureLatest('feature_guide'))) return;
     const guard = this._instance.captureActivity();
-    if (this.featurePanelOpen) return;
-    this._beforeOpenMore();
-    await new Promise<void>((resolve) => nextFrame(() => resolve()));
-    if (!this.alive || !guard() || !permit.isValid) return;
-    this.setFeaturePanelOpen(true);
-    this.widget.onFeaturePanelChanged(true);
+    if (!GuideTip.shouldOpen()) return;
+    const live = () => this.alive && guard() && permit.isValid;
+    const frame = () => new Promise<void>((resolve) => nextFrame(() => resolve()));
+    if (!this.featurePanelOpen) {
+      this._beforeOpenMore();
+      await frame();
+      if (!live()) return;
+      this.setFeaturePanelOpen(true);
+      this.widget.onFeaturePanelChanged(true);
+      await frame();
+    }
+    if (live()) await GuideTip.open();
   }
 
   unfocus(): void {

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useTranslations } from '../../../../../i18n/t';
+import { Feature, impressConfigOf } from '../feature/feature';
 import type { InputAreaCtrl } from './input_area_ctrl';
 import { InputFieldDom } from './input_field';
 import { COUNTER_FROM, MAX_INPUT_LENGTH } from './input_limits';
 import './input_area.css';
 
 /** The feature panel's height; its features come with the panel itself. */
-export const FEATURE_PANEL_HEIGHT = 247;
 
 /** The text field: a `contentEditable` element bound to the draft through the controller. */
 const InputField = observer(function InputField({ ctrl }: { ctrl: InputAreaCtrl }) {
@@ -226,7 +226,12 @@ export const InputAreaView = observer(function InputAreaView({ ctrl }: { ctrl: I
         </button>
       </div>
       {ctrl.featurePanelOpen ? (
-        <div className="feature-panel" data-testid="feature-panel" style={{ height: FEATURE_PANEL_HEIGHT }} />
+        <Feature
+          instance={props.instance}
+          character={props.character}
+          sleepStatus={ctrl.sleepStatus}
+          impressConfig={impressConfigOf(props.impressConfig)}
+        />
       ) : (
         <div style={{ height: 30 }} />
       )}

@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppNavigator, AppRoute } from '../../../components/navigator/navigator';
+import { cssColor, opacityPercent, ZTheme } from '../../../components/theme/z_theme';
+import { Toast } from '../../../components/toast/toast';
+import { useTranslations } from '../../../i18n/t';
+import type { Character } from '../../../models/character';
+import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '../../../models/dating';
+import type { Message, MessageDatingInfo } from '../../../models/message';
+import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
+import { DatingGamePage, DatingLoadingPage } from '../../dating/dating_stand_in_pages';
+import { IncomingMessageShell, type LongPressAction, MessageTime, TextMessage } from './bubbles';
+import { useCardLongPress } from './card_long_press';
+import './dating_note_cards.css';
+
+export interface DatingCardDeps {
+  create: typeof apiCreateDatingGame;
+  get: typeof apiGetDatingGameById;
+  showLoading: () => () => void;
+  open: (page: 'loading' | 'game', arg: DatingGameArg) => void;
+}
+
+const defaultDeps: DatingCardDeps = {
+  create: apiCreateDatingGame,
+  get: apiGetDatingGameById,
+  showLoading: () => Toast.showLoading(),
+  open: (page, arg) =>
+    void AppNavigator.root.push(
+      new AppRoute({
+        settings: { arguments: arg },
+        build: () => (page === 'game' ? <DatingGamePage arg={arg} /> : <DatingLoadingPage arg={arg} />),
+      }),
+    ),
+};
+
+/**
+ * A tap on an invite: the finished date opens its review, a started one continues, and a fresh
+ * one is created first (its id kept in the payload, so a second tap continues it).
+ */
+export async function openDatingCard(
+  message: Message,
+  payload: MessageDatingInfo,
+  character: Character | undefined,
+  avatar: string,
+  deps: DatingCardDeps = defaultDeps,
+): Promise<void> {
+  if (!character) return;
+  const scene = new DatingSceneArg(payload.locationId, payload.locationName);
+  const topic = new DatingTopicArg(payload.themeId, payload.themeDesc);
+  const dater = new DatingCharacter(character.id, character.displayName, avatar);
+  // Dismissing is safe after a failure: an error toast in its place is not the loading toast.
+  const dismiss = deps.showLoading();
+  let dateId = payload.dateId !== undefined && payload.dateId > 0n ? payload.dateId : undefined;
+  try {
+    if (dateId !== undefined) {
+      const result = await deps.get(dateId);
+      const game = result.data?.game;
+      if (!result.isSuccess || !game) return;
+      if (game.isCompleted) {
+        dismiss();
+        deps.open('game', new DatingGameArg(game.dateId, dater, scene, topic, true));
+        return;
+      }
+    } else {
+      const result = await deps.create(character.id, payload.locationId, payload.themeId, {
+        fromMessageId: message.id.toString(),
+      });
+      if (!result.isSuccess || result.data === undefined) return;
+      dateId = result.data;
+      payload.dateId = dateId;
+    }
+  } finally {
+    dismiss();
+  }
+  deps.open('loading', new DatingGameArg(dateId, dater, scene, topic, false));
+}
+
+/** The location picture, retried up to three times 100 ms apart. */
+export function RetryingPicture({ url, className }: { url: string; className: string }) {
+  const [attempt, setAttempt] = useState(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <img
+      key={attempt}
+      className={className}
+      src={url}
+      alt=""
+      onError={() => {
+        if (attempt < 3) timer.current = setTimeout(() => setAttempt((a) => a + 1), 100);
+      }}
+    />
+  );
+}
+
+/** A character's invitation to a date. */
+export function DatingInviteMessage({
+  message,
+  avatar,
+  character,
+  onLongPress,
+}: {
+  message: Message;
+  avatar: string;
+  character: Character | undefined;
+  onLongPress?: LongPressAction;
+}) {
+  const tr = useTranslations();
+  const payload = message.dating;
+  const press = useCardLongPress(message, onLongPress, () => {
+    if (payload) void openDatingCard(message, payload, character, avatar);
+  });
+  if (!payload) return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
+  const theme = ZTheme.instance;
+  return (
+    <IncomingMessageShell avatar={avatar} message={message} expand={false} bottomSpacing={6}>
+      <div className="bubble-row card-pad">
+        <button type="button" className="dating-card" data-testid="dating-card" {...press}>
+          <RetryingPicture url={payload.locationImage} className="dating-card-bg" />
+          <span
+            className="dating-card-veil"
+            style={{ background: cssColor(opacityPercent(theme.neutral100, 30)) }}
+          />
+          <span className="dating-card-content">
+            <span style={{ height: 16 }} />
+            <span className="dating-card-rounds">
+              <img src="assets/images/datingv2/light.webp" alt="" height={20} />
+              {tr.dating.rounds}: {payload.round}
+            </span>
+            <span style={{ height: 20 }} />
+            <span className="dating-card-location">{payload.locationName}</span>
+            <span style={{ height: 7 }} />
+            <span className="dating-card-theme">{payload.themeDesc}</span>
+            <span style={{ height: 12 }} />
+            <span
+              className="dating-card-accept"
+              style={{ background: cssColor(theme.neutral0), color: cssColor(theme.neutral100) }}
+            >
+              {tr.message.accept_date}
+            </span>
+            <span style={{ height: 12 }} />
+          </span>
+        </button>
+        <div style={{ width: 6, flex: 'none' }} />
+        <MessageTime time={message.createDate} />
+      </div>
+    </IncomingMessageShell>
+  );
+}

@@ -1,0 +1,10 @@
+/**
+ * What the chat footer's features ask of the chat page controller. The controller registers itself
+ * on the page instance under this type too, so the footer reaches it without importing the page.
+ */
+export abstract class MessagePageActionPort {
+  /** True once the chat shows its latest messages; false when it cannot. */
+  abstract ensureLatestForAction(trigger: string): Promise<boolean>;
+  /** Sends the impression question, where the page offers it. */
+  submitImpressQuestion?(): Promise<void>;
+}

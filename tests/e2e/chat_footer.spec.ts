@@ -1,0 +1,334 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+import { eventsNamed, lineOutcome } from './login_kit';
+
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const ACCOUNT = '1001';
+const REN = '42';
+const MIA = '9007199254740993';
+const SHOTS = 'test-results/shots';
+const CARDS = JSON.parse(
+  readFileSync(
+    join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'footer_cards.json'),
+    'utf8',
+  ),
+) as Record<string, unknown>[];
+
+interface Hook {
+  routes(): string[];
+  chat: { launch(id: string): Promise<string | undefined> };
+}
+const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
+const launch = (page: Page, id: string) =>
+  page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.launch(a), id);
+const chat = (page: Page, id: string) => page.locator(`[data-route="/message/${id}"]`);
+
+/** The fixture's cards, their pictures on the local resource host. */
+function cards(): object[] {
+  return CARDS.map((m) =>
+    JSON.parse(JSON.stringify(m).replace('"/pellu/res/', `"${SERVICE.resource}/pellu/res/`)),
+  );
+}
+
+async function seed(request: APIRequestContext, characterId: string, messages: object[]) {
+  const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
+    data: { accountId: ACCOUNT, characterId, messages },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { ids: string[] }).ids;
+}
+
+async function open(page: Page, characterId: string, { language }: { language?: string } = {}) {
+  await openApp(page, {
+    stored: language ? { ...SIGNED_IN, 'vantiro.config.language': language } : SIGNED_IN,
+  });
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  expect(await launch(page, characterId)).toBeUndefined();
+  await expect(chat(page, characterId).getByTestId('message-list')).toBeVisible();
+}
+
+/** The date requests, with the raw text so the 64-bit ids are read exactly. */
+async function dateCalls(request: APIRequestContext) {
+  const text = await (await request.get(`${SERVICE.api}/__control/date/calls`)).text();
+  const calls = JSON.parse(text) as { body: Record<string, unknown>; dateId: string }[];
+  return { calls, text };
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('the dating card creates its date once, then continues it; a finished date opens the review', async ({
+  page,
+  request,
+}) => {
+  const [inviteId] = await seed(request, MIA, cards());
+  await open(page, MIA);
+  const list = chat(page, MIA);
+  const card = list.getByTestId('dating-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('Cherry Blossom Park');
+  await expect(card).toContainText('Rounds: 6');
+  // The invite without its payload is a text bubble.
+  await expect(list.getByText('An invitation without its card')).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/footer_dating_card.png` });
+
+  await card.click();
+  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  const { calls, text } = await dateCalls(request);
+  expect(calls.length).toBe(1);
+  expect(calls[0]?.body['from_msg']).toBe(inviteId);
+  expect(text).toContain(`"character_id":${MIA}`);
+  expect(text).toContain('"date_location_id":7');
+  expect(text).toContain('"date_theme_id":31');
+  await expect(page.getByTestId('dating-arg-gameId')).toContainText(calls[0]?.dateId ?? '-');
+  await expect(page.getByTestId('dating-arg-character')).toContainText(`${MIA} Mia`);
+  await expect(page.getByTestId('dating-arg-review')).toContainText('false');
+
+  await page.goBack();
+  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+  await card.click();
+  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  expect((await dateCalls(request)).calls.length).toBe(1);
+  await page.goBack();
+  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+
+  await request.post(`${SERVICE.api}/__control/date/status`, {
+    data: { dateId: calls[0]?.dateId, status: 'completed' },
+  });
+  await card.click();
+  const review = page.getByTestId('DatingGamePage');
+  await expect(review).toBeVisible();
+  await expect(review.getByTestId('dating-arg-review')).toContainText('true');
+  await expect(review.getByTestId('dating-arg-gameId')).toContainText(calls[0]?.dateId ?? '-');
+  expect((await dateCalls(request)).calls.length).toBe(1);
+});
+
+test('both secret-note cards draw with their headings; payload-less notes are text bubbles', async ({
+  page,
+  request,
+}) => {
+  await seed(request, REN, cards());
+  await open(page, REN);
+  const list = chat(page, REN);
+  await expect(list.getByTestId('secret-note-card')).toContainText('Ren sent you a Secret Note.');
+  await expect(list.getByTestId('user-secret-note-card')).toContainText('You sent a Secret Note to Ren');
+  await expect(list.getByText('A note without its card')).toBeVisible();
+  await expect(list.getByText('My note without its card')).toBeVisible();
+  await list.getByTestId('secret-note-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/footer_secret_note_cards.png` });
+});
+
+const panel = (page: Page, id: string) => chat(page, id).getByTestId('feature-panel');
+const tile = (page: Page, id: string, key: string) => panel(page, id).getByTestId(`feature-${key}`);
+
+async function openPanel(page: Page, id: string) {
+  await chat(page, id).getByTestId('feature-panel-button').click();
+  await expect(panel(page, id)).toBeVisible();
+}
+
+/** The tiles of each page of the open panel, by key. */
+async function pageKeys(page: Page, id: string): Promise<string[][]> {
+  return panel(page, id)
+    .locator('[data-testid^="feature-page-"]')
+    .evaluateAll((pages) =>
+      pages.map((p) =>
+        [...p.querySelectorAll('[data-testid^="feature-"]')]
+          .map((e) => e.getAttribute('data-testid') ?? '')
+          .filter((k) => k !== 'feature-grid' && k !== 'feature-new')
+          .map((k) => k.replace('feature-', '')),
+      ),
+    );
+}
+
+test('the panel in Japanese: two pages with dots that follow the scroll, NEW badges that go once tapped', async ({
+  page,
+  request,
+}) => {
+  await open(page, MIA, { language: 'ja' });
+  await openPanel(page, MIA);
+  expect(await pageKeys(page, MIA)).toEqual([
+    ['secret_paper', 'qa', 'sun', 'dating', 'truth', 'camera', 'createcall', 'line'],
+    ['moon'],
+  ]);
+  await expect(panel(page, MIA).getByTestId('feature-dots')).toBeVisible();
+  await expect(tile(page, MIA, 'secret_paper').getByTestId('feature-new')).toBeVisible();
+  await expect(tile(page, MIA, 'sun').getByTestId('feature-new')).toBeVisible();
+  await expect(tile(page, MIA, 'qa').getByTestId('feature-new')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/footer_panel_page1.png` });
+
+  const dot = panel(page, MIA).getByTestId('feature-dot-active');
+  const before = await dot.boundingBox();
+  await panel(page, MIA)
+    .getByTestId('feature-pager')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await expect.poll(async () => (await dot.boundingBox())?.x).toBe((before?.x ?? 0) + 15);
+  await page.screenshot({ path: `${SHOTS}/footer_panel_page2.png` });
+
+  await tile(page, MIA, 'sun').click();
+  await expect(page.getByTestId('daily-call-popup')).toBeVisible();
+  await expect
+    .poll(async () => (await eventsNamed(request, 'daily_call_entry_click')).map((e) => e['showNewTag']))
+    .toEqual([true]);
+  await page.getByTestId('daily-call-popup').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('daily-call-popup')).toHaveCount(0);
+  // The panel stayed open under the pop-up; a new panel reads the badges again.
+  await expect(tile(page, MIA, 'sun').getByTestId('feature-new')).toHaveCount(0);
+  await chat(page, MIA).getByTestId('feature-panel-button').click();
+  await expect(panel(page, MIA)).toHaveCount(0);
+  await openPanel(page, MIA);
+  await expect(tile(page, MIA, 'sun')).toBeVisible();
+  await expect(tile(page, MIA, 'sun').getByTestId('feature-new')).toHaveCount(0);
+  await expect(tile(page, MIA, 'secret_paper').getByTestId('feature-new')).toBeVisible();
+});
+
+test('a character without a voice in English: one page, no dots, no LINE', async ({ page }) => {
+  await open(page, REN);
+  await openPanel(page, REN);
+  expect(await pageKeys(page, REN)).toEqual([['secret_paper', 'qa', 'dating', 'truth', 'camera']]);
+  await expect(panel(page, REN).getByTestId('feature-dots')).toHaveCount(0);
+});
+
+async function dailyCallPosts(service: ServiceControl) {
+  return (await service.requests({ path: '/zeno/v2/daily_phonecall/settings' }))
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.body);
+}
+
+test('daily calls: read without zeros and with odd switches, edited on the wheel, saved together', async ({
+  page,
+  request,
+  service,
+}) => {
+  await request.post(`${SERVICE.api}/__control/daily-call/settings`, {
+    data: {
+      accountId: ACCOUNT,
+      data: { morning_call: { enabled: 1, time: '7:5' }, night_call: { enabled: 'true', time: '22:30' } },
+    },
+  });
+  await open(page, MIA);
+  await openPanel(page, MIA);
+  await tile(page, MIA, 'sun').click();
+  const popup = page.getByTestId('daily-call-popup');
+  await expect(popup.getByTestId('daily-call-morning-time')).toHaveText('07:05');
+  await expect(popup.getByTestId('daily-call-night-time')).toHaveText('22:30');
+  await expect(popup.getByRole('switch', { name: 'Good Morning Call' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(popup.getByRole('switch', { name: 'Good Night Call' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await page.screenshot({ path: `${SHOTS}/footer_daily_calls_list.png` });
+
+  await popup.getByRole('switch', { name: 'Good Night Call' }).click();
+  await popup
+    .getByTestId('daily-call-morning')
+    .getByRole('button', { name: 'Good Morning Call' })
+    .first()
+    .click();
+  await expect(popup.getByTestId('daily-call-edit')).toBeVisible();
+  await popup
+    .locator('[data-column="hour"]')
+    .evaluate((el) => el.scrollTo({ top: 6 * 38, behavior: 'instant' }));
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/footer_daily_calls_wheel.png` });
+  await popup.getByRole('button', { name: 'Confirm' }).click();
+  await expect(popup.getByTestId('daily-call-morning-time')).toHaveText('06:05');
+  expect(await dailyCallPosts(service)).toEqual([]);
+  await popup.getByRole('button', { name: 'Confirm' }).click();
+  await expect(popup).toHaveCount(0);
+  const posts = await dailyCallPosts(service);
+  expect(posts.length).toBe(1);
+  // The HTTP layer's common fields follow the call's own.
+  expect(posts[0]).toMatch(
+    new RegExp(
+      `^\\{"character_id":${MIA},"morning_call":\\{"enabled":false,"time":"06:05"\\},"night_call":\\{"enabled":true,"time":"22:30"\\},"locale":"en","zone":"[^"]+"\\}$`,
+    ),
+  );
+});
+
+test('back from a secret note on the chat: the panel opens under the guide tip, once', async ({
+  page,
+  request,
+}) => {
+  await seed(request, REN, cards());
+  await open(page, REN);
+  const list = chat(page, REN);
+  await list.getByTestId('secret-note-card').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+  await page.goBack();
+  const tip = page.getByTestId('secret-note-guide-tip');
+  await expect(tip).toBeVisible();
+  await expect(panel(page, REN)).toBeVisible();
+  // The page's return transition ends first.
+  await page.waitForTimeout(400);
+  const copy = await tip.getByTestId('feature-secret_paper').boundingBox();
+  const real = await tile(page, REN, 'secret_paper').boundingBox();
+  expect(copy).toEqual(real);
+  await page.screenshot({ path: `${SHOTS}/footer_guide_tip.png` });
+  // A tap on the copied tile reaches the backdrop.
+  await tip.getByTestId('feature-secret_paper').click({ force: true });
+  await expect(tip).toHaveCount(0);
+
+  await list.getByTestId('user-secret-note-card').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await page.waitForTimeout(500);
+  await expect(tip).toHaveCount(0);
+});
+
+interface LauncherHook {
+  launcher: { calls(): Array<{ method: string; args: unknown[] }> };
+}
+const launches = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as LauncherHook).launcher
+      .calls()
+      .filter((c) => c.method === 'launch')
+      .map((c) => c.args[0]),
+  );
+
+test('LINE in Japanese: following opens the add-friend link, not following says so, cancel and leaving end quietly', async ({
+  page,
+  request,
+}) => {
+  await open(page, MIA, { language: 'ja' });
+  await openPanel(page, MIA);
+  await request.post(`${SERVICE.api}/__control/chat-in-line/next-reply`, {
+    data: { data: { lineId: '@zenozeno', followStatus: true } },
+  });
+  await tile(page, MIA, 'line').click();
+  await expect.poll(() => launches(page)).toEqual(['https://line.me/R/ti/p/@zenozeno']);
+  const calls = (await (
+    await request.get(`${SERVICE.api}/__control/chat-in-line/calls`)
+  ).json()) as unknown[];
+  expect(calls).toEqual([{ accountId: ACCOUNT, characterId: MIA, hasIdToken: true }]);
+
+  await tile(page, MIA, 'line').click();
+  await expect(page.getByRole('status')).toHaveText(
+    'この機能を使うには、キャラクターのロールプレイ用公式アカウントの認証とフォローが必要です',
+  );
+  expect(await launches(page)).toHaveLength(1);
+
+  await lineOutcome(page, { login: 'cancel' });
+  await tile(page, MIA, 'line').click();
+  await page.waitForTimeout(300);
+  expect(
+    ((await (await request.get(`${SERVICE.api}/__control/chat-in-line/calls`)).json()) as unknown[]).length,
+  ).toBe(2);
+
+  await lineOutcome(page, { login: 'hang' });
+  await tile(page, MIA, 'line').click();
+  await tile(page, MIA, 'line').click();
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('toast-layer')).not.toHaveClass(/toast-blocking/);
+  expect(await launches(page)).toHaveLength(1);
+});
