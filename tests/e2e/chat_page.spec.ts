@@ -61,6 +61,26 @@ async function openRen(page: Page) {
   await page.waitForTimeout(800);
 }
 
+/** Launches a chat and gives the largest shift its page showed on any frame of its slide-in. */
+const launchAndWatch = (page: Page, id: string) =>
+  page.evaluate(async (a) => {
+    const shifts: number[] = [];
+    const content = () => document.querySelector<HTMLElement>('[data-testid="message-page-content"]');
+    const launched = (window.__vantiroTest as unknown as Hook).chat.launch(a);
+    const until = performance.now() + 10_000;
+    while (performance.now() < until) {
+      const el = content();
+      if (el) {
+        const shift = new DOMMatrix(getComputedStyle(el).transform).m41;
+        shifts.push(shift);
+        if (shift === 0 && shifts.some((s) => s > 0)) break;
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await launched;
+    return Math.max(0, ...shifts);
+  }, id);
+
 /** Clicks the chat's back button and records the page's shift on every frame until it is gone. */
 const backAndWatch = (page: Page) =>
   page.evaluate(async () => {
@@ -86,9 +106,8 @@ test.describe('chat page', () => {
   }) => {
     await seed(request, REN, ['Hi, I am Ren.', 'Hello Ren!', 'How was your day?']);
     await signedInAtHome(page);
-    await launch(page, REN);
     // Mid-slide the page stands partly off the right edge, the page below still drawn.
-    expect(await pageShift(page)).toBeGreaterThan(0);
+    expect(await launchAndWatch(page, REN)).toBeGreaterThan(0);
     await openRen(page);
     expect(await routes(page)).toEqual(['/home', '/message/42']);
     await expect(rows(page)).toHaveText(['Hi, I am Ren.', 'Hello Ren!', 'How was your day?']);
