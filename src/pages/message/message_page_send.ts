@@ -5,7 +5,7 @@ import { Message, MessageSendFrom, MessageType } from '../../models/message';
 import { detectTextZenojiType, TextZenojiType } from '../../models/zenoji';
 import { storage } from '../../platform/key_value_store';
 import { GoChatMode } from '../../service/chat_wire/go_message_models';
-import { liveHomeHomeViewCtrl } from '../../service/home_page_port';
+import { reloadHomeRecommendCharacters } from '../../service/home_page_port';
 import { logger } from '../../service/logger';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
@@ -148,14 +148,7 @@ export class MessagePageSend {
     this.requestsById.delete(requestId);
     if (!page._active) page._window.markDirty();
     this.updateInsertedUserMessage(reply.imageId, requestId, reply.textId);
-    setTimeout(() => {
-      const home = liveHomeHomeViewCtrl();
-      if (!home) {
-        logger.e('home tab reload after send: no home tab');
-        return;
-      }
-      home.loadRecommendCharacters().catch((e) => logger.e(`home tab reload after send: ${e}`));
-    }, HOME_RELOAD_DELAY_MS);
+    setTimeout(() => void reloadHomeRecommendCharacters(), HOME_RELOAD_DELAY_MS);
     if (showGuide && page._effectsAllowed) void this._showGuideAfterSend();
   }
 
