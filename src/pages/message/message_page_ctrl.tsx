@@ -48,6 +48,7 @@ import { MessagePageBody } from './message_page_view';
 import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import type { RecommendQuestion } from './recommend_question';
+import type { Point, TooltipRequest } from './components/messages/util';
 import { getRenderList } from './render_list';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
@@ -145,7 +146,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   featurePanelOpen = false;
   showImpress = false;
   waitForQA = false;
-  tooltip: { shown: boolean; offset: { x: number; y: number }; message: Message } | undefined = undefined;
+  tooltip: TooltipRequest | undefined = undefined;
+  private tooltipTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
   /** Names the top bar's setting button for the guide drawn over it. */
@@ -208,6 +210,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setCharacterReplying: action,
       setLevelUpImage: action,
       onBodyTouched: action,
+      _showLongPressTooltip: action,
+      onTooltipAction: action,
       _onMessageRead: action,
       _handleNewMessage: action,
     });
@@ -468,6 +472,36 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     } catch {
       // A panel that cannot close stays as it is.
     }
+  }
+
+  /** Opens the long-press menu; one already open goes away and the new one comes 100 ms later. */
+  _showLongPressTooltip(above: boolean, position: Point, message: Message): void {
+    if (!this._active) return;
+    const guard = this._instance.captureActivity();
+    clearTimeout(this.tooltipTimer);
+    if (this.tooltip === undefined) {
+      this.tooltip = { above, position, message };
+      return;
+    }
+    this.tooltip = undefined;
+    this.tooltipTimer = setTimeout(
+      action(() => {
+        if (guard() && !this.closed) this.tooltip = { above, position, message };
+      }),
+      100,
+    );
+  }
+
+  /** An action of the long-press menu: the menu closes; a delete removes the message. */
+  onTooltipAction(o?: { delete?: Message }): void {
+    if (!this._active || this._instance.controller(MessagePageCtrl) !== this) return;
+    this.tooltip = undefined;
+    if (o?.delete) this.deleteFromTooltip(o.delete);
+  }
+
+  /** Deletion of a stored message; the live chat's delete takes this over. */
+  deleteFromTooltip(message: Message): void {
+    logger.i(`delete is not available yet for message ${message.id}`);
   }
 
   /** A tap or drag on the chat closes the panels and the long-press menu. */
@@ -896,6 +930,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   override onClose(): void {
     this.closed = true;
+    clearTimeout(this.tooltipTimer);
     for (const dispose of this.subscriptions.splice(0)) dispose();
     for (const cancel of [...this.frameCallbacks]) cancel();
     this.frameCallbacks.clear();
