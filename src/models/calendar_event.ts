@@ -126,3 +126,24 @@ export class CalendarEvent {
     });
   }
 }
+
+/** Of each type: the background colour, the text colour and the order number of its card picture. */
+export const CalendarEventTypeExt = {
+  color(type: CalendarEventType): readonly [string, string, number] {
+    switch (type) {
+      case CalendarEventType.system:
+      case CalendarEventType.character:
+        return ['#A77BFF', '#7B4CE0', 3];
+      case CalendarEventType.share:
+        return ['#FF7FAA', '#E0497D', 2];
+      default:
+        return ['#FFB547', '#D98A12', 1];
+    }
+  },
+  /** The same in the theme: lighter text on dark backgrounds. */
+  getThemeColor(type: CalendarEventType, dark: boolean): readonly [string, string, number] {
+    const [bg, fg, order] = CalendarEventTypeExt.color(type);
+    if (!dark) return [bg, fg, order];
+    return [bg, order === 3 ? '#C9B0FF' : order === 2 ? '#FFA8C6' : '#FFD08A', order];
+  },
+};

@@ -70,7 +70,9 @@ export class FestivalGiftThumb {
    * The gift, fetched once: callers during a fetch share it; a failed fetch is forgotten so the
    * next call asks again.
    */
-  loadGift(fetch: (presentId: string) => Promise<FestivalGift | undefined>): Promise<FestivalGift | undefined> {
+  loadGift(
+    fetch: (presentId: string) => Promise<FestivalGift | undefined>,
+  ): Promise<FestivalGift | undefined> {
     if (this.gift) return Promise.resolve(this.gift);
     if (this.pendingLoad) return this.pendingLoad;
     const load = fetch(this.presentId).then(

@@ -25,6 +25,7 @@ export function apiGetCalendarEventById(from: string, id: bigint): Promise<Resul
     query: { from },
     transformJson: readSchedule,
     parseJson: parseExact,
+    toastError: false,
   });
 }
 

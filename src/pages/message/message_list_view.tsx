@@ -12,7 +12,9 @@ import {
   TextMessage,
   UserTextMessage,
 } from './components/bubbles';
+import { characterEntry, userEntry } from './components/character_entries';
 import { LaterMessageStandIn } from './components/later_renderers';
+import { handleMessageLongPress } from './components/messages/util';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePositionedList } from './message_positioned_list';
 import {
@@ -55,7 +57,10 @@ const UserEntry = observer(function UserEntry({
   onLongPress?: LongPressAction;
 }) {
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
-  if (rendererOf(message) !== 'userText')
+  const renderer = rendererOf(message);
+  const card = userEntry(renderer, message, read, ctrl.showUserAvatar);
+  if (card !== undefined) return card;
+  if (renderer !== 'userText')
     return (
       <LaterMessageStandIn
         message={message}
@@ -77,6 +82,14 @@ const UserEntry = observer(function UserEntry({
   );
 });
 
+/** The page's long-press action: the bubble's menu placed beside it. */
+function pageLongPress(ctrl: MessagePageCtrl): LongPressAction {
+  return (message, bubble) =>
+    handleMessageLongPress(message, bubble, (above, position, m) =>
+      ctrl._showLongPressTooltip(above, position, m),
+    );
+}
+
 const CharacterEntry = observer(function CharacterEntry({
   ctrl,
   message,
@@ -85,10 +98,17 @@ const CharacterEntry = observer(function CharacterEntry({
   message: Message;
 }) {
   const avatar = avatarOf(ctrl, message);
-  // The long-press menu comes with its own change.
-  const onLongPress = undefined;
+  const onLongPress = pageLongPress(ctrl);
   const renderer = rendererOf(message);
   if (renderer === 'empty') return null;
+  const media = characterEntry(renderer, message, {
+    avatar,
+    character: ctrl.character,
+    playing: ctrl.playingVoiceId === message.id,
+    onVoiceTap: () => void ctrl._togglePlayVoiceMessage(message),
+    onLongPress,
+  });
+  if (media !== undefined) return media;
   if (renderer === 'text') return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   return (
     <LaterMessageStandIn
@@ -150,7 +170,7 @@ export const MessageListView = observer(function MessageListView({ ctrl }: { ctr
           return <TodayOr label={m.text ?? ''} isFirst={item.isOldest} />;
         if (m.sendFrom === MessageSendFrom.character) return <CharacterEntry ctrl={ctrl} message={m} />;
         if (m.sendFrom === MessageSendFrom.user)
-          return <UserEntry ctrl={ctrl} message={m} read={!m.unread} />;
+          return <UserEntry ctrl={ctrl} message={m} read={!m.unread} onLongPress={pageLongPress(ctrl)} />;
         return null;
       }
     }

@@ -39,6 +39,7 @@ import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
 import { apiGetCharacterChatShowUserAvatar, apiMarkMessageRead, apiPostCharacterOpening } from './api';
+import type { Point, TooltipRequest } from './components/messages/util';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
@@ -48,7 +49,6 @@ import { MessagePageBody } from './message_page_view';
 import type { MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import type { RecommendQuestion } from './recommend_question';
-import type { Point, TooltipRequest } from './components/messages/util';
 import { getRenderList } from './render_list';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
@@ -148,6 +148,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   waitForQA = false;
   tooltip: TooltipRequest | undefined = undefined;
   private tooltipTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Counts the requests, so that each builds a new menu. */
+  tooltipGeneration = 0;
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
   /** Names the top bar's setting button for the guide drawn over it. */
@@ -480,13 +482,16 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const guard = this._instance.captureActivity();
     clearTimeout(this.tooltipTimer);
     if (this.tooltip === undefined) {
+      this.tooltipGeneration += 1;
       this.tooltip = { above, position, message };
       return;
     }
     this.tooltip = undefined;
     this.tooltipTimer = setTimeout(
       action(() => {
-        if (guard() && !this.closed) this.tooltip = { above, position, message };
+        if (!guard() || this.closed) return;
+        this.tooltipGeneration += 1;
+        this.tooltip = { above, position, message };
       }),
       100,
     );

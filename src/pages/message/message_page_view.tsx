@@ -7,6 +7,8 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
 import { openProfileFeed } from './components/bubbles';
+import { MessageTooltip } from './components/tooltip';
+import { TopbarActions } from './components/top_actions';
 import { MessageListView } from './message_list_view';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import './message_page.css';
@@ -78,7 +80,31 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
           </div>
         )}
       </div>
+      {character && (
+        <TopbarActions
+          character={character}
+          instance={ctrl._instance}
+          settingKey={ctrl.settingKey}
+          settingVisible={ctrl.settingVisible}
+        />
+      )}
     </header>
+  );
+});
+
+/** The long-press menu over the page; a new request builds a new menu. */
+const TooltipLayer = observer(function TooltipLayer({ ctrl }: { ctrl: MessagePageCtrl }) {
+  const request = ctrl.tooltip;
+  if (!request) return null;
+  return (
+    <MessageTooltip
+      key={ctrl.tooltipGeneration}
+      message={request.message}
+      above={request.above}
+      x={request.position.x}
+      y={request.position.y}
+      onAction={(o) => ctrl.onTooltipAction(o)}
+    />
   );
 });
 
@@ -219,6 +245,7 @@ export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctr
           <Body ctrl={ctrl} />
         </RenderErrorBoundary>
       </div>
+      <TooltipLayer ctrl={ctrl} />
     </main>
   );
 });

@@ -71,7 +71,11 @@ export interface CalendarCharacter {
 /** The calendar's add-and-edit sheet; the saved event, or none. Tests may set what it saves. */
 export const CalendarAddEditPopup = {
   saves: undefined as CalendarEvent | undefined,
-  async open(character: CalendarCharacter, start: Date, o: { event?: CalendarEvent }): Promise<CalendarEvent | undefined> {
+  async open(
+    character: CalendarCharacter,
+    start: Date,
+    o: { event?: CalendarEvent },
+  ): Promise<CalendarEvent | undefined> {
     record('CalendarAddEditPopup.open', character.id.toString(), start.getTime(), o.event?.id?.toString());
     return CalendarAddEditPopup.saves;
   },

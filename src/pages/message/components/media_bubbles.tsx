@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { MediaType } from '../../../pages/other/media_viewer/media_viewer_util';
-import { MediaViewer } from '../../other/media_viewer/media_viewer';
-import type { Translations as Catalogue } from '../../../i18n/translations';
 import { useTranslations } from '../../../i18n/t';
+import type { Translations as Catalogue } from '../../../i18n/translations';
 import { type Message, MessageType } from '../../../models/message';
+import { MediaType } from '../../../pages/other/media_viewer/media_viewer_util';
 import { openOutsideAddress } from '../../../service/outside_address';
-import { PhoneOrSongShare } from './chat_stand_ins';
+import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { IncomingMessageShell, type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
+import { PhoneOrSongShare } from './chat_stand_ins';
 import { isHttpAddress, renderPeriod } from './messages/util';
 import './media_bubbles.css';
 
@@ -89,7 +89,9 @@ export function VoiceMessage({
           data-playing={playing}
           onClick={onTap}
         >
-          {!message.refer && <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />}
+          {!message.refer && (
+            <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />
+          )}
           <img
             src={playing ? 'assets/images/message/voice-play.webp' : 'assets/images/message/voice.webp'}
             alt=""
@@ -121,7 +123,13 @@ export function SongMessage({ message, avatar }: { message: Message; avatar: str
         <div className="bubble-song" data-testid="song-card">
           <div className="bubble-song-cover">
             {isHttpAddress(song.characterAvatar) && <img src={song.characterAvatar} alt="" />}
-            <img className="bubble-song-play" src="assets/images/ic/ic_play.webp" alt="" width={50} height={50} />
+            <img
+              className="bubble-song-play"
+              src="assets/images/ic/ic_play.webp"
+              alt=""
+              width={50}
+              height={50}
+            />
           </div>
           <div className="bubble-song-info">
             <div className="bubble-song-title">{song.songTitle}</div>
@@ -133,7 +141,10 @@ export function SongMessage({ message, avatar }: { message: Message; avatar: str
           </div>
         </div>
         <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} onUpload={() => void PhoneOrSongShare.open(song.songId, song)} />
+        <MessageTime
+          time={message.createDate}
+          onUpload={() => void PhoneOrSongShare.open(song.songId, song)}
+        />
       </div>
     </IncomingMessageShell>
   );
