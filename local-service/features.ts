@@ -6,8 +6,10 @@ import { registerChatCards } from './roles/chat_cards';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
+import { registerChatPrompts } from './roles/chat_prompts';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
+import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
@@ -55,5 +57,7 @@ export const features: FeatureRegistration[] = [
   registerLogin,
   registerCaptcha,
   registerIdentity,
+  registerChatPrompts,
+  registerFestival,
   registerChatCards,
 ];

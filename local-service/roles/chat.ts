@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import { fail } from '../envelope';
+import { fail, ok } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
 import { isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';
@@ -13,6 +13,7 @@ export const CHAT_MESSAGES_PATH = '/zeno/v2/chat/messages';
 export const CHAT_CONTEXT_PATH = '/zeno/v2/chat-im/messages/context';
 export const CHAT_MESSAGE_PATH = '/zeno/v2/chat/message';
 export const ZENOJI_PATH = '/zeno/v2/chat-im/zenoji';
+export const DELETE_MESSAGE_PATH = '/zeno/v2/chat-im/messages/';
 
 const FEATURE_KEY = 'chat';
 const INVALID = 400;
@@ -313,6 +314,23 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
     ]);
     return c.json({ messageId: stored.id.toString(), createTime: stored.micros.toString() });
   });
+
+  // Removes one of the account's messages, in whichever chat holds it.
+  apps.api.delete(
+    `${DELETE_MESSAGE_PATH}:id`,
+    withAccount(state, (c, a) => {
+      const id = positiveId(c.req.param('id'));
+      if (id === undefined) return fail(c, INVALID, 'the message id must be a positive id');
+      for (const [key, conv] of chatState(state).conversations) {
+        if (!key.startsWith(`${a.accountId}:`)) continue;
+        const index = conv.messages.findIndex((m) => m.id === id);
+        if (index < 0) continue;
+        conv.messages.splice(index, 1);
+        return ok(c, null);
+      }
+      return fail(c, NOT_FOUND, 'Message not found');
+    }),
+  );
 
   chatPatches(state).serve(apps.api, '/__control/chat/patch');
 }

@@ -252,6 +252,7 @@ export const textsEn = {
     relationship: 'Relationship',
     chat_stop: 'Chat has stopped, intimacy at risk! Resume chatting to restore!',
     render_error: ({ error }: { error: unknown }) => `Render error: ${error}`,
+    delete_failed: 'delete failed',
     got_it: 'Got it',
     try_now: 'Try Now',
     song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}'s ${ch}`,

@@ -255,6 +255,7 @@ const textsEs = {
     relationship: 'Relación',
     chat_stop: '¡El chat se ha detenido y la intimidad está en riesgo! ¡Vuelve a chatear para recuperarla!',
     render_error: ({ error }: { error: unknown }) => `Error de renderizado: ${error}`,
+    delete_failed: 'Error al eliminar',
     got_it: 'Entendido',
     try_now: 'Probar Ahora',
     song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} de ${user}`,

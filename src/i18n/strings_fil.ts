@@ -268,6 +268,7 @@ export const languageFil = {
       relationship: 'Relasyon',
       chat_stop: 'Huminto ang chat, nanganganib ang intimacy! Ituloy ang pakikipag-chat para maibalik ito!',
       render_error: ({ error }: { error: unknown }) => `Error sa pag-render: ${error}`,
+      delete_failed: 'Hindi nabura',
       got_it: 'Nakuha ko',
       try_now: 'Subukan Ngayon',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} ni ${user}`,

@@ -256,6 +256,7 @@ export const languageId = {
       relationship: 'Hubungan',
       chat_stop: 'Chat terhenti, kedekatan terancam! Lanjutkan chat untuk memulihkannya!',
       render_error: ({ error }: { error: unknown }) => `Kesalahan render: ${error}`,
+      delete_failed: 'Gagal menghapus',
       got_it: 'Mengerti',
       try_now: 'Coba Sekarang',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} milik ${user}`,

@@ -254,6 +254,7 @@ export const languageJa = {
       relationship: '関係',
       chat_stop: 'チャットが止まっていて、親密度がピンチ！チャットを再開して取り戻そう！',
       render_error: ({ error }: { error: unknown }) => `表示エラー：${error}`,
+      delete_failed: '削除に失敗しました',
       got_it: '了解',
       try_now: '今すぐ試す',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}の${ch}`,

@@ -254,6 +254,7 @@ export const languageKo = {
       relationship: '관계',
       chat_stop: '채팅이 멈춰서 친밀도가 위험해요! 다시 채팅해서 회복하세요!',
       render_error: ({ error }: { error: unknown }) => `렌더링 오류: ${error}`,
+      delete_failed: '삭제에 실패했습니다',
       got_it: '알겠습니다',
       try_now: '지금 해보기',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}의 ${ch}`,

@@ -256,6 +256,7 @@ export const languageMy = {
       relationship: 'ဆက်ဆံရေး',
       chat_stop: 'စကားပြောခြင်း ရပ်သွားပြီ၊ ရင်းနှီးမှု အန္တရာယ်ရှိနေသည်။ ပြန်လည်ရရှိရန် စကားဆက်ပြောပါ။',
       render_error: ({ error }: { error: unknown }) => `ပြသမှု အမှား- ${error}`,
+      delete_failed: 'ဖျက်၍ မရပါ',
       got_it: 'ရပါပြီ👌',
       try_now: 'ယခု စမ်းကြည့်မည်',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user} ၏ ${ch}`,

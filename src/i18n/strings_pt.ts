@@ -255,6 +255,7 @@ const textsPt = {
     relationship: 'Relacionamento',
     chat_stop: 'O chat parou e a intimidade está em risco! Volte a conversar para recuperá-la!',
     render_error: ({ error }: { error: unknown }) => `Erro de renderização: ${error}`,
+    delete_failed: 'Falha ao excluir',
     got_it: 'Entendi',
     try_now: 'Experimentar Agora',
     song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} de ${user}`,

@@ -256,6 +256,7 @@ export const languageRu = {
       relationship: 'Отношения',
       chat_stop: 'Чат остановлен, близость под угрозой! Продолжите общение, чтобы её восстановить!',
       render_error: ({ error }: { error: unknown }) => `Ошибка отображения: ${error}`,
+      delete_failed: 'Не удалось удалить',
       got_it: 'Понятно',
       try_now: 'Попробовать сейчас',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}’s ${ch}`,

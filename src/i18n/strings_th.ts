@@ -251,6 +251,7 @@ export const languageTh = {
       relationship: 'ความสัมพันธ์',
       chat_stop: 'แชทหยุดไปแล้ว ความสนิทกำลังตกอยู่ในความเสี่ยง! กลับมาแชทต่อเพื่อฟื้นฟูความสนิท!',
       render_error: ({ error }: { error: unknown }) => `ข้อผิดพลาดในการแสดงผล: ${error}`,
+      delete_failed: 'ลบไม่สำเร็จ',
       got_it: 'เข้าใจแล้ว',
       try_now: 'ลองเลย',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}’s ${ch}`,

@@ -255,6 +255,7 @@ export const languageVi = {
       relationship: 'Mối quan hệ',
       chat_stop: 'Cuộc trò chuyện đã dừng, mức độ thân mật đang gặp nguy! Hãy trò chuyện tiếp để khôi phục!',
       render_error: ({ error }: { error: unknown }) => `Lỗi hiển thị: ${error}`,
+      delete_failed: 'Xóa thất bại',
       got_it: 'Đã hiểu',
       try_now: 'Thử ngay',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} của ${user}`,

@@ -250,6 +250,7 @@ export const languageZhCn = {
       relationship: '关系',
       chat_stop: '聊天已中断，亲密度岌岌可危！继续聊天即可恢复！',
       render_error: ({ error }: { error: unknown }) => `渲染错误：${error}`,
+      delete_failed: '删除失败',
       got_it: '知道了',
       try_now: '立即体验',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}的${ch}`,

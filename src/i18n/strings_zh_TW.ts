@@ -250,6 +250,7 @@ export const languageZhTw = {
       relationship: '關係',
       chat_stop: '聊天已中斷，親密度岌岌可危！繼續聊天即可恢復！',
       render_error: ({ error }: { error: unknown }) => `渲染錯誤：${error}`,
+      delete_failed: '刪除失敗',
       got_it: '知道了',
       try_now: '立即體驗',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${user}的${ch}`,

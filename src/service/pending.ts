@@ -4,7 +4,6 @@
  * that builds the real service takes its entry out of this file.
  */
 import { action, observable } from 'mobx';
-import type { CharacterHomeContactLatestStatus } from '../models/character_home_contact_latest_status';
 import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
@@ -15,55 +14,6 @@ export const AlarmScheduler = {
 // What the user session calls of onboarding and moments.
 
 // The onboarding services under the names their callers use; each forwards to the real one.
-
-type MomentStatusMap = ReadonlyMap<bigint, readonly CharacterHomeContactLatestStatus[]>;
-type MomentStatusListener = (map: MomentStatusMap) => void;
-
-const momentNotifications = {
-  statusMap: new Map() as MomentStatusMap,
-  listeners: [] as MomentStatusListener[],
-  watchers: 0,
-};
-
-/** The characters' moment statuses; the moment inbox's polling fills it once it is built. */
-export const MomentNotificationStore = {
-  reset(): void {
-    momentNotifications.statusMap = new Map();
-    momentNotifications.watchers = 0;
-  },
-  /** Character id to that character's statuses; a new map on every change. */
-  get statusMap(): MomentStatusMap {
-    return momentNotifications.statusMap;
-  },
-  /** Calls `listener` with the new map after every change; returns the unsubscribe. */
-  listen(listener: MomentStatusListener): () => void {
-    momentNotifications.listeners.push(listener);
-    return () => {
-      momentNotifications.listeners = momentNotifications.listeners.filter((l) => l !== listener);
-    };
-  },
-  /** Registers a watcher of the statuses; returns its release, which counts once. */
-  watch(): () => void {
-    momentNotifications.watchers += 1;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      momentNotifications.watchers -= 1;
-    };
-  },
-  get watcherCount(): number {
-    return momentNotifications.watchers;
-  },
-  setStatusMapForTest(map: MomentStatusMap): void {
-    momentNotifications.statusMap = map;
-    for (const listener of [...momentNotifications.listeners]) listener(map);
-  },
-};
-onServiceReset(() => {
-  MomentNotificationStore.reset();
-  momentNotifications.listeners = [];
-});
 
 /** What the home pages read of the moment entry status; the moment feature loads it once built. */
 interface MomentEntryStatus {
@@ -132,4 +82,25 @@ export const FestivalService = {
 export const ChatAnimationSettingService = {
   /** Loads the signed-in user's chat-animation setting once; there is no setting to load yet. */
   async loadIfNeeded(): Promise<void> {},
+  /** Whether the user's chat-animation setting is on; off until the setting exists. */
+  get canShowAnimation(): boolean {
+    return false;
+  },
+};
+
+export type ChatAnimationType = 'lottie' | 'emoj';
+
+/** A keyword animation played over the chat page. */
+export interface ChatAnimation {
+  readonly type: ChatAnimationType;
+}
+
+/** What the chat calls of the chat extras' tips and animations. */
+export const ChatExtras = {
+  /** The keyword animation of a text; there are no animations yet. */
+  getChatAnimationFromMessage(_text: string): ChatAnimation | undefined {
+    return undefined;
+  },
+  /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
+  async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };

@@ -1,11 +1,25 @@
+import { SecretNoteReportTypingStatus } from '../models/secret_note_report_typing_status';
 import { HttpService } from './http/http_service';
 import type { Result } from './http/result';
 
 export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
+export const SECRET_NOTE_AVAILABILITY_PATH = '/zeno/v2/secret-note/availability';
 
 /** Withdraws the character's pending secret-note trigger after its reply `messageId`. */
 export function apiCancelSecretNoteTyping(characterId: bigint, messageId: bigint): Promise<Result<unknown>> {
   return HttpService.instance.post(SECRET_NOTE_TIMER_CANCEL_PATH, {
     data: { character_id: characterId, last_assistant_message_id: messageId },
+  });
+}
+
+/** Whether the character may start a secret note after its reply `messageId`; no error toast. */
+export function apiGetSecretNoteaAvailability(
+  characterId: bigint,
+  messageId: bigint,
+): Promise<Result<SecretNoteReportTypingStatus>> {
+  return HttpService.instance.get(SECRET_NOTE_AVAILABILITY_PATH, {
+    query: { character_id: characterId.toString(), last_assistant_message_id: messageId.toString() },
+    toastError: false,
+    transformJson: SecretNoteReportTypingStatus.fromJson,
   });
 }

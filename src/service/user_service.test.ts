@@ -24,6 +24,7 @@ import { MalformedAccountError } from './http/account_api';
 import { networkErrorResult, ResponseError, Result, staleResult } from './http/result';
 import { logger } from './logger';
 import { MagicService } from './magic_service';
+import { MomentNotificationStore } from './moment_notification_store';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
@@ -373,7 +374,7 @@ describe('login hand-over', () => {
 
   it('a change to another account resets the realtime session and moment store without a sign-out', async () => {
     await signIn(1001);
-    const reset = vi.spyOn(pending.MomentNotificationStore, 'reset');
+    const reset = vi.spyOn(MomentNotificationStore, 'reset');
     const seen: Array<bigint | undefined> = [];
     UserService.instance.subscribeUser((u) => seen.push(u?.userId));
     sse.stop.mockClear();
@@ -444,7 +445,7 @@ describe('sign-out resets the per-user services', () => {
     const spies = [
       vi.spyOn(pending.MomentEntryService, 'clear'),
       vi.spyOn(pending.MomentPersonaStatusService, 'clear'),
-      vi.spyOn(pending.MomentNotificationStore, 'reset'),
+      vi.spyOn(MomentNotificationStore, 'reset'),
       vi.spyOn(TiktokService.instance, 'logout'),
       vi.spyOn(FacebookService.instance, 'clearUserData'),
       vi.spyOn(WidgetService.instance, 'clearCharacterWidgetToken'),
@@ -481,7 +482,7 @@ describe('sign-out resets the per-user services', () => {
   it('when nobody is signed in it ends the attempt and removes the token but leaves the services alone', async () => {
     newUserOnboardingAuthentication().begin();
     await TokenService.instance.setSessionToken('tok-x');
-    const reset = vi.spyOn(pending.MomentNotificationStore, 'reset');
+    const reset = vi.spyOn(MomentNotificationStore, 'reset');
     UserService.instance.removeUser();
     await vi.advanceTimersByTimeAsync(0);
     expect(newUserOnboardingAuthentication().currentAttempt).toBeUndefined();

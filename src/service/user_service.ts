@@ -17,6 +17,7 @@ import {
 import { Result, setSessionExpiredHandler } from './http/result';
 import { logger } from './logger';
 import { MagicService } from './magic_service';
+import { MomentNotificationStore } from './moment_notification_store';
 import { NetworkService } from './network_service';
 import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
@@ -28,7 +29,7 @@ import {
 } from './new_user_onboarding/onboarding_port';
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
-import { MomentEntryService, MomentNotificationStore, MomentPersonaStatusService } from './pending';
+import { MomentEntryService, MomentPersonaStatusService } from './pending';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';

@@ -4,6 +4,7 @@ import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
 export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';
 export const MARK_READ_PATH = '/api/chat-session/mark-read';
+export const DELETE_MESSAGE_PATH = '/zeno/v2/chat-im/messages/';
 
 /** Tells the server the user read the character's first messages; no error toast. */
 export function apiPostCharacterOpening(characterId: bigint): Promise<Result<unknown>> {
@@ -25,4 +26,12 @@ export function apiGetCharacterChatShowUserAvatar(characterId: bigint): Promise<
 /** Tells the server the user saw the character's message; no error toast, never retried. */
 export function apiMarkMessageRead(characterId: bigint, messageId: bigint): Promise<Result<unknown>> {
   return HttpService.instance.post(MARK_READ_PATH, { data: { characterId, messageId }, toastError: false });
+}
+
+/** Deletes one message of the user's chat; no error toast. A reply without error reads as true. */
+export function apiDeleteMessage(messageId: bigint): Promise<Result<boolean>> {
+  return HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, {
+    toastError: false,
+    transformJson: () => true,
+  });
 }

@@ -10,4 +10,6 @@ export abstract class InputAreaPort {
   abstract submitRecommend(question: RecommendQuestion): void;
   abstract unfocus(): void;
   abstract closeFeaturePanel(): void;
+  /** Sends the impression question as the user's message, marked as such. */
+  abstract submitImpress(question: string): void;
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
@@ -8,18 +8,27 @@ import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_t
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
-import { type Character, defaultAvatarUrl } from '../../models/character';
+import { t } from '../../i18n/t';
+import { Character, defaultAvatarUrl } from '../../models/character';
 import type { CharacterHomeContactLatestStatus } from '../../models/character_home_contact_latest_status';
 import type { ContactInstimateEx, InstimateInfo } from '../../models/contact_instimate';
 import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } from '../../models/message';
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
 import type { Zenoji } from '../../models/zenoji';
 import type { HtmlAudioPlayer } from '../../platform/audio_player';
+import { storage } from '../../platform/key_value_store';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { apiPreCreateFestivalGift } from '../../service/festival_api';
+import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
 import { logger } from '../../service/logger';
+import {
+  MomentNotificationStore,
+  type MomentStatusMap,
+  newPostOnlyMomentStatusMap,
+} from '../../service/moment_notification_store';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingChatDialogs } from '../../service/new_user_onboarding/onboarding_chat_dialogs';
 import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
@@ -30,25 +39,38 @@ import {
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
 import { OnDemand } from '../../service/on_demand';
-import { ChatAnimationSettingService, FestivalService } from '../../service/pending';
+import {
+  type ChatAnimation,
+  ChatAnimationSettingService,
+  ChatExtras,
+  FestivalService,
+  MomentEntryService,
+} from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { RouteManager } from '../../service/route_manager';
-import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
+import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
+import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
-import { apiGetCharacterChatShowUserAvatar, apiMarkMessageRead, apiPostCharacterOpening } from './api';
+import {
+  apiDeleteMessage,
+  apiGetCharacterChatShowUserAvatar,
+  apiMarkMessageRead,
+  apiPostCharacterOpening,
+} from './api';
 import type { Point, TooltipRequest } from './components/messages/util';
+import { apiGetImpressConfig, type ImpressConfig, impressKey, impressUsed } from './impress_config';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
 import { MessagePageBody } from './message_page_view';
-import type { MessageWindow } from './message_window';
+import type { MessageRemoval, MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
-import type { RecommendQuestion } from './recommend_question';
+import { apiGetRecommendQuestions, type RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
@@ -85,6 +107,8 @@ const failureLine = (e: unknown) =>
 const PUSH_GUIDE_SETTLE_MS = 300;
 /** How long the level-up badge stands in for the heart, and the wait before the stage-up sheet. */
 const LEVEL_UP_BADGE_MS = 500;
+/** The wait between the answer to a quiz question and its share tip. */
+const QA_SHARE_TIP_DELAY_MS = 2000;
 
 /**
  * The chat page's controller: loads and keeps the conversation's history window, follows the
@@ -132,7 +156,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   momentEntrySubscription: (() => void) | undefined = undefined;
   momentWatchRelease: (() => void) | undefined = undefined;
   momentStatusSubscription: (() => void) | undefined = undefined;
-  readonly momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
+  momentStatuses = new Map<bigint, CharacterHomeContactLatestStatus[]>();
   readonly listController = new MessageListController();
   readonly keyboardController = new KeyboardController();
   private _voicePlayer: HtmlAudioPlayer | undefined = undefined;
@@ -142,7 +166,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   readonly retryPayloads = new Map<string, [string, string]>();
   pendingUserMessage: string | undefined = undefined;
   pendingUserMessageSent = false;
-  impressConfig: unknown = undefined;
+  impressConfig: ImpressConfig | undefined = undefined;
   featurePanelOpen = false;
   showImpress = false;
   waitForQA = false;
@@ -157,7 +181,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   settingVisible = true;
   secretNoteTyping: SecretNoteReportTypingStatus | undefined = undefined;
   readonly secretNoteCardsShown = new Map<bigint, boolean>();
-  chatAnimation: unknown = undefined;
+  chatAnimation: ChatAnimation | undefined = undefined;
   readonly deletingIds = new Set<bigint>();
   exiting = false;
   private subscriptions: Array<() => void> = [];
@@ -179,6 +203,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       | 'setPlayingVoiceId'
       | 'setCharacterReplying'
       | 'setLevelUpImage'
+      | '_restoreRemoval'
+      | 'setImpress'
+      | 'addRecommendQuestions'
+      | 'setChatAnimation'
+      | '_applyInitialMomentStatusesToCharacter'
     >(this, {
       listKey: observableRef,
       recommendQuestions: observableRef,
@@ -214,8 +243,15 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       onBodyTouched: action,
       _showLongPressTooltip: action,
       onTooltipAction: action,
+      submitImpressQuestion: action,
       _onMessageRead: action,
       _handleNewMessage: action,
+      _removeMessageFromLocalState: action,
+      _restoreRemoval: action,
+      setImpress: action,
+      addRecommendQuestions: action,
+      setChatAnimation: action,
+      _applyInitialMomentStatusesToCharacter: action,
     });
   }
 
@@ -275,6 +311,14 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
         this._onReplyStatus(key, replying),
       ),
     );
+    this.subscriptions.push(MomentNotificationStore.listen((map) => this._onMomentStatusMap(map)));
+    this.subscriptions.push(
+      reaction(
+        () => MomentEntryService.status,
+        () => this._syncMomentNotificationState(),
+      ),
+    );
+    this._syncMomentNotificationState();
     if (characterId > 0n) void ChatAnimationSettingService.loadIfNeeded();
     this.pendingUserMessage = this._instance.pendingUserMessage;
     analyticsLog('message_view');
@@ -305,8 +349,15 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The first loads of the page. */
   async initLoad(): Promise<void> {
-    await Promise.all([this._loadCh(), this._loadMessages(), this._loadChatInstimate()]);
-    if (!this.closed && this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
+    await Promise.all([
+      this._loadCh(),
+      this._loadMessages(),
+      this._loadChatInstimate(),
+      this._loadRecommendQuestions(),
+    ]);
+    if (this.closed) return;
+    void this._loadImpress();
+    if (this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
   }
 
   /** Runs `fn` after `ms` unless the page closed meanwhile. */
@@ -402,6 +453,14 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       this._sortedInsertMessage(message);
       if (!fromCharacter) return;
       this.setCharacterReplying(false);
+      if (message.isLast) void this._handleCurrentRoundLastReplayMessage(message);
+      this._countFestivalGiftReply();
+      if (this.waitForQA) {
+        this.waitForQA = false;
+        this._scheduleQAShareTip();
+      } else if (message.type === MessageType.text && message.text) {
+        this._showChatAnimationIfNeed(message.text);
+      }
       if (
         message.type === MessageType.phoneCall &&
         message.phoneCallId !== undefined &&
@@ -415,10 +474,112 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (this._active) void this._resumeLatestIfNeeded();
   }
 
+  /** The character's last reply of a round: whether it may start a secret note, for this round only. */
+  async _handleCurrentRoundLastReplayMessage(message: Message): Promise<void> {
+    const generation = ++this.secretNoteCheckGeneration;
+    const guard = this._instance.captureActivity();
+    const result = await apiGetSecretNoteaAvailability(this.characterId, message.id);
+    if (this.closed || !guard() || !this._effectsAllowed) return;
+    if (this.secretNoteCheckGeneration !== generation || result.error || !result.data) return;
+    this.secretNoteTyping = result.data.withMessageId(message.id);
+  }
+
+  /** Once armed by a send, the third character reply prepares the festival gift. */
+  private _countFestivalGiftReply(): void {
+    const count = this.festivalGiftReplies;
+    if (count < 0 || count > 2) return;
+    this.festivalGiftReplies = count + 1;
+    if (count === 2) void apiPreCreateFestivalGift(this.characterId);
+  }
+
+  /** The answer to a question sent from the quiz pop-up: its share tip after a moment. */
+  private _scheduleQAShareTip(): void {
+    const guard = this._instance.captureActivity();
+    const permit = captureOnboardingDialogPermit();
+    this.later(QA_SHARE_TIP_DELAY_MS, () => {
+      if (guard() && this._effectsAllowed && permit.isValid) void ChatExtras.openQAShareTipDialog(permit);
+    });
+  }
+
+  /** Plays the keyword animation of a text while the page shows its latest messages. */
+  _showChatAnimationIfNeed(text: string): void {
+    if (!this._effectsAllowed || this.chatAnimation || !ChatAnimationSettingService.canShowAnimation) return;
+    const animation = ChatExtras.getChatAnimationFromMessage(text);
+    if (!animation) return;
+    if (animation.type === 'lottie') this._blur();
+    this.setChatAnimation(animation);
+  }
+
+  private setChatAnimation(animation: ChatAnimation | undefined): void {
+    this.chatAnimation = animation;
+  }
+
   private _sortedInsertMessage(message: Message): void {
     const window = this.window;
     if (!window?.insertServerMessage(message)) return;
     this.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
+  }
+
+  /**
+   * Deletes a message from the long-press menu: it leaves the list at once and comes back in place
+   * when the server refuses. One request per message at a time.
+   */
+  async _deleteMessage(message: Message): Promise<void> {
+    const id = message.id;
+    if (!this._active || this._instance.controller(MessagePageCtrl) !== this) return;
+    if (this.deletingIds.has(id)) return;
+    const removal = this._removeMessageFromLocalState(message);
+    if (!removal) return;
+    this.deletingIds.add(id);
+    const guard = this._instance.captureActivity();
+    let ok = false;
+    try {
+      ok = (await apiDeleteMessage(id)).error === undefined;
+    } catch (e) {
+      logger.e(`message delete failed: ${failureLine(e)}`);
+    } finally {
+      this.deletingIds.delete(id);
+    }
+    if (ok) {
+      this._instance.invalidateOtherWindows();
+      if (!this.closed) {
+        this._window.recordMutation();
+        // The window may have been reloaded meanwhile, with the message still in it.
+        this._removeMessageFromLocalState(message);
+      }
+      this._refreshHomeChatsAfterDeletion();
+      return;
+    }
+    if (this.closed) return;
+    if (removal.window === this.window) {
+      this._restoreRemoval(removal);
+    } else {
+      this._window.markDirty();
+      if (this._active) void this._resumeLatestIfNeeded();
+    }
+    if (guard()) Toast.showError(t.message.delete_failed);
+  }
+
+  /** Takes the message out of the installed window; undefined when it was not there. */
+  _removeMessageFromLocalState(message: Message): MessageRemoval | undefined {
+    const window = this.window;
+    const removal = window?.removeMessage(message.id);
+    if (window && removal) this.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
+    return removal;
+  }
+
+  private _restoreRemoval(removal: MessageRemoval): void {
+    removal.restore();
+    this.renderList = getRenderList(removal.window, new Date(), LocaleSettings.currentLocale);
+  }
+
+  /** The chat list's summaries may show the deleted message. */
+  _refreshHomeChatsAfterDeletion(): void {
+    try {
+      liveHomeChatViewCtrl()?.invalidateMessageSummaries();
+    } catch {
+      // The list refreshes on its own next time.
+    }
   }
 
   /** The character read the user's message `id`: its bubble shows "Read". */
@@ -449,6 +610,33 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   private setChatInstimate(ex: ContactInstimateEx): void {
     this.chatInstimate = ex;
+  }
+
+  /** The store key that says the impression question was used in this chat. */
+  _getImpressKey(): string {
+    return impressKey(UserService.instance.user?.userId, this.characterId);
+  }
+
+  /** The impression question's settings; the floating button shows until it was used here once. */
+  async _loadImpress(): Promise<void> {
+    const result = await apiGetImpressConfig(this.characterId);
+    if (this.closed || !result.data) return;
+    this.setImpress(result.data, result.data.showFloating && !impressUsed(this._getImpressKey()));
+  }
+
+  private setImpress(config: ImpressConfig, show: boolean): void {
+    this.impressConfig = config;
+    if (show) this.showImpress = true;
+  }
+
+  /** The questions shown as chips in call mode; a failure keeps the list. */
+  async _loadRecommendQuestions(): Promise<void> {
+    const result = await apiGetRecommendQuestions(this.characterId);
+    if (!this.closed && result.data) this.addRecommendQuestions(result.data);
+  }
+
+  private addRecommendQuestions(questions: readonly RecommendQuestion[]): void {
+    if (questions.length > 0) this.recommendQuestions = [...this.recommendQuestions, ...questions];
   }
 
   /** The character's picture for avatars: its avatar, else its cover, else the default. */
@@ -501,12 +689,16 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   onTooltipAction(o?: { delete?: Message }): void {
     if (!this._active || this._instance.controller(MessagePageCtrl) !== this) return;
     this.tooltip = undefined;
-    if (o?.delete) this.deleteFromTooltip(o.delete);
+    if (o?.delete) void this._deleteMessage(o.delete);
   }
 
-  /** Deletion of a stored message; the live chat's delete takes this over. */
-  deleteFromTooltip(message: Message): void {
-    logger.i(`delete is not available yet for message ${message.id}`);
+  /** Sends the impression question once from the floating button, which then goes for good. */
+  submitImpressQuestion(): void {
+    const config = this.impressConfig;
+    if (!config || !this._active) return;
+    void storage().set(this._getImpressKey(), true);
+    this.showImpress = false;
+    this.inputArea?.submitImpress(config.defaultQuestion);
   }
 
   /** A tap or drag on the chat closes the panels and the long-press menu. */
@@ -899,6 +1091,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const result = await apiGetGameCharacterById(this.characterId);
     if (this.closed || !result.data) return;
     this.setCharacter(result.data);
+    this._applyInitialMomentStatusesToCharacter();
     if (!this.closed) this.onboardingDialogs?.markReady();
   }
 
@@ -907,11 +1100,49 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const result = await apiGetGameCharacterById(this.characterId);
     if (this.closed || !result.data) return;
     this.setCharacter(result.data);
+    this._applyInitialMomentStatusesToCharacter();
   }
 
   private setCharacter(character: Character): void {
     this.character = character;
     this._rememberOnboardingDisplayName(character);
+  }
+
+  /** Follows the moment statuses while the moment entry has its core capability. */
+  _syncMomentNotificationState(): void {
+    if (this.closed) return;
+    if (MomentEntryService.hasCoreCapability) {
+      this.momentWatchRelease ??= MomentNotificationStore.watch();
+      this._onMomentStatusMap(MomentNotificationStore.statusMap);
+    } else {
+      this.momentWatchRelease?.();
+      this.momentWatchRelease = undefined;
+    }
+  }
+
+  private _onMomentStatusMap(map: MomentStatusMap): void {
+    if (this.closed) return;
+    this.momentStatuses = this._newPostOnlyMomentStatusMap(map);
+    this._applyInitialMomentStatusesToCharacter();
+  }
+
+  _newPostOnlyMomentStatusMap(map: MomentStatusMap): Map<bigint, CharacterHomeContactLatestStatus[]> {
+    return newPostOnlyMomentStatusMap(map);
+  }
+
+  /** The character with its new-post statuses: its own, else its original's, else the chat's. */
+  _applyInitialMomentStatusesToCharacter(): void {
+    const character = this.character;
+    if (!character) return;
+    const statuses =
+      this.momentStatuses.get(character.id) ??
+      (character.originalCharacterId === undefined
+        ? undefined
+        : this.momentStatuses.get(character.originalCharacterId)) ??
+      this.momentStatuses.get(this.characterId) ??
+      [];
+    // The model is immutable: observers get a copy carrying the statuses.
+    this.character = new Character({ ...character, latestStatuses: statuses });
   }
 
   _rememberOnboardingDisplayName(character: Character): void {

@@ -7,6 +7,7 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
 import { openProfileFeed } from './components/bubbles';
+import { ImpressFloating } from './components/impress_floating';
 import { MessageTooltip } from './components/tooltip';
 import { TopbarActions } from './components/top_actions';
 import { MessageListView } from './message_list_view';
@@ -89,6 +90,14 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
         />
       )}
     </header>
+  );
+});
+
+/** The floating impression button, once the first window is in and while it is offered. */
+const ImpressLayer = observer(function ImpressLayer({ ctrl }: { ctrl: MessagePageCtrl }) {
+  if (!ctrl.impressConfig || !ctrl.window || !ctrl.showImpress) return null;
+  return (
+    <ImpressFloating featurePanelOpen={ctrl.featurePanelOpen} onTap={() => ctrl.submitImpressQuestion()} />
   );
 });
 
@@ -245,6 +254,7 @@ export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctr
           <Body ctrl={ctrl} />
         </RenderErrorBoundary>
       </div>
+      <ImpressLayer ctrl={ctrl} />
       <TooltipLayer ctrl={ctrl} />
     </main>
   );

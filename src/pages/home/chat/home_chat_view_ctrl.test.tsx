@@ -17,7 +17,8 @@ import {
 import { liveHomeChatViewCtrl } from '../../../service/home_chat_port';
 import { Result } from '../../../service/http/result';
 import { LogLevel, logger } from '../../../service/logger';
-import { MomentEntryService, MomentNotificationStore } from '../../../service/pending';
+import { MomentNotificationStore } from '../../../service/moment_notification_store';
+import { MomentEntryService } from '../../../service/pending';
 import { RouteManager } from '../../../service/route_manager';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler } from '../../../service/ws/chat_handler';

@@ -10,10 +10,7 @@ import {
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import type { ObservedRoute } from '../../../components/navigator/navigator';
-import {
-  type CharacterHomeContactLatestStatus,
-  LatestStatusType,
-} from '../../../models/character_home_contact_latest_status';
+import type { CharacterHomeContactLatestStatus } from '../../../models/character_home_contact_latest_status';
 import type { CharacterLastMessage } from '../../../models/character_last_message';
 import type { InstimateInfo } from '../../../models/contact_instimate';
 import { storage } from '../../../platform/key_value_store';
@@ -22,7 +19,12 @@ import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeChatViewCtrl } from '../../../service/home_chat_port';
 import type { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
-import { MomentEntryService, MomentNotificationStore } from '../../../service/pending';
+import {
+  MomentNotificationStore,
+  type MomentStatusMap,
+  newPostOnlyMomentStatusMap,
+} from '../../../service/moment_notification_store';
+import { MomentEntryService } from '../../../service/pending';
 import { openOutsidePage } from '../../../service/push/outside_page';
 import { RouteManager } from '../../../service/route_manager';
 import { SessionUser } from '../../../service/session_user';
@@ -66,19 +68,8 @@ export function _mergeRefreshReason(current: string | undefined, reason: string)
   return current.split(',').includes(reason) ? current : `${current},${reason}`;
 }
 
-type MomentStatusMap = ReadonlyMap<bigint, readonly CharacterHomeContactLatestStatus[]>;
-
 /** Keeps only the new-post statuses; characters left with none are left out. */
-export function _newPostOnlyMomentStatusMap(
-  map: MomentStatusMap,
-): Map<bigint, CharacterHomeContactLatestStatus[]> {
-  const out = new Map<bigint, CharacterHomeContactLatestStatus[]>();
-  for (const [id, statuses] of map) {
-    const kept = statuses.filter((s) => s.statusType === LatestStatusType.characterNewPost);
-    if (kept.length > 0) out.set(id, kept);
-  }
-  return out;
-}
+export const _newPostOnlyMomentStatusMap = newPostOnlyMomentStatusMap;
 
 /**
  * The chat tab's list: loaded ten at a time, kept current by the realtime streams. Refreshes of
