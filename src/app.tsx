@@ -85,6 +85,7 @@ if (IS_TEST_BUILD) {
       emojiPanel: async (open: boolean) => (await hook()).emojiPanel(open),
       loadMore: async (older: boolean) => (await hook()).loadMore(older),
       jumpLatest: async () => (await hook()).jumpLatest(),
+      standIns: async () => (await hook()).standIns(),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),

@@ -174,6 +174,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   private tooltipTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Counts the requests, so that each builds a new menu. */
   tooltipGeneration = 0;
+  /** The open menu asks whether to delete. */
+  tooltipConfirming = false;
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
   /** Names the top bar's setting button for the guide drawn over it. */
@@ -692,6 +694,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (o?.delete) void this._deleteMessage(o.delete);
   }
 
+  /** The menu's delete confirmation opened or closed. */
+  setTooltipConfirming(on: boolean): void {
+    this.tooltipConfirming = on;
+  }
+
   /** Sends the impression question once from the floating button, which then goes for good. */
   submitImpressQuestion(): void {
     const config = this.impressConfig;
@@ -1004,7 +1011,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     this.characterReplying = false;
     this.levelUpImage = undefined;
-    this.tooltip = undefined;
+    // The menu's own delete confirmation covers the page; the menu stays under it.
+    if (!this.tooltipConfirming) this.tooltip = undefined;
     this.chatAnimation = undefined;
     this.playingVoiceId = undefined;
     this._voicePlayer?.pause();

@@ -113,6 +113,7 @@ const TooltipLayer = observer(function TooltipLayer({ ctrl }: { ctrl: MessagePag
       x={request.position.x}
       y={request.position.y}
       onAction={(o) => ctrl.onTooltipAction(o)}
+      onConfirming={(on) => ctrl.setTooltipConfirming(on)}
     />
   );
 });

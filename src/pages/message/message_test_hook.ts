@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { fakeKeyboard } from '../../platform/keyboard_events';
+import { chatStandInCalls } from './components/chat_stand_ins';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePageInstance } from './message_page_instance';
@@ -73,5 +74,10 @@ export const chatTestHook = {
   active(): { characterId: string; key: string } | undefined {
     const page = MessagePageInstance.active;
     return page && { characterId: page.entry.conversationCharacterId.toString(), key: page.entry.uuid };
+  },
+
+  /** What the chat asked of the features not built yet, oldest first. */
+  standIns(): Array<{ name: string; args: unknown[] }> {
+    return chatStandInCalls.map((c) => ({ name: c.name, args: [...c.args] }));
   },
 };

@@ -198,14 +198,16 @@ export const RecommendMediaMessage = observer(function RecommendMediaMessage({
             <>
               <div className="bubble-music-disc">
                 <MediaCover url={message.music.coverUrl} className="bubble-music-cover" />
-                <span className="bubble-music-dot" />
+                {isHttpAddress(message.music.coverUrl) && <span className="bubble-music-dot" />}
               </div>
               <div className="bubble-media-title bubble-centred">{message.music.songName}</div>
               <div className="bubble-media-artist">{message.music.artist}</div>
             </>
           ) : null}
           <div className="bubble-media-footer">
-            <img src={sourceLogo(media.source)} alt="" width={14} height={14} />
+            {isMediaSource(media.source) && (
+              <img src={sourceLogo(media.source)} alt="" width={14} height={14} />
+            )}
             <span data-testid="media-source">{getSource(tr, media.source)}</span>
             <img src="assets/images/message/ic_media_open.webp" alt="" width={10} height={10} />
           </div>

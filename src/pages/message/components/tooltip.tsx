@@ -30,9 +30,19 @@ export type TooltipAction = (o?: { delete?: Message }) => void;
 const isUser = (m: Message) => m.sendFrom !== MessageSendFrom.character;
 
 /** Asks before a message is deleted; the menu stays while it asks and after a cancel. */
-async function confirmDelete(message: Message, onAction: TooltipAction): Promise<void> {
+async function confirmDelete(
+  message: Message,
+  onAction: TooltipAction,
+  onConfirming?: (on: boolean) => void,
+): Promise<void> {
   analyticsLog(isUser(message) ? 'message_mymessage_delete_click' : 'message_charmessage_delete_view');
-  const confirmed = await PelluPopConfirm.show(t.message.del_confirm, { description: t.message.del_tip });
+  onConfirming?.(true);
+  let confirmed = false;
+  try {
+    confirmed = await PelluPopConfirm.show(t.message.del_confirm, { description: t.message.del_tip });
+  } finally {
+    onConfirming?.(false);
+  }
   if (confirmed) onAction({ delete: message });
 }
 
@@ -46,12 +56,15 @@ export function MessageTooltip({
   x,
   y,
   onAction,
+  onConfirming,
 }: {
   message: Message;
   above: boolean;
   x: number;
   y: number;
   onAction: TooltipAction;
+  /** The delete confirmation opened (true) or closed (false); the menu stays under it. */
+  onConfirming?: (on: boolean) => void;
 }) {
   const tr = useTranslations();
   const box = useRef<HTMLDivElement>(null);
@@ -93,7 +106,7 @@ export function MessageTooltip({
               if (name === 'copy') {
                 onAction();
                 void copyToClipboard(copiedText(message));
-              } else void confirmDelete(message, onAction);
+              } else void confirmDelete(message, onAction, onConfirming);
             }}
           >
             <img src={`assets/images/message/ctrl_ic_${name}.webp`} alt="" width={20} height={20} />
