@@ -7,6 +7,7 @@ import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
 import { registerChatPrompts } from './roles/chat_prompts';
+import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFestival } from './roles/festival';
@@ -60,4 +61,5 @@ export const features: FeatureRegistration[] = [
   registerChatPrompts,
   registerFestival,
   registerChatCards,
+  registerChatSend,
 ];

@@ -952,6 +952,40 @@ Object.assign(icons, {
     c.beginPath();c.moveTo(s/2,s*0.28);c.lineTo(s/2,s*0.52);c.lineTo(s*0.66,s*0.62);c.stroke();`,
   ],
 });
+// The chat's input bar.
+icons['ic_add'] = [
+  84,
+  `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.stroke();
+  c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s/2,s*0.7);c.moveTo(s*0.3,s/2);c.lineTo(s*0.7,s/2);c.stroke();`,
+];
+icons['ic_image'] = [
+  84,
+  `c.strokeStyle='#1F1F1F';c.lineWidth=s*0.08;c.lineJoin='round';c.lineCap='round';c.beginPath();c.roundRect(s*0.14,s*0.2,s*0.72,s*0.6,s*0.1);c.stroke();
+  c.beginPath();c.moveTo(s*0.2,s*0.72);c.lineTo(s*0.42,s*0.5);c.lineTo(s*0.58,s*0.64);c.lineTo(s*0.68,s*0.56);c.lineTo(s*0.82,s*0.7);c.stroke();
+  c.fillStyle='#1F1F1F';c.beginPath();c.arc(s*0.64,s*0.38,s*0.06,0,7);c.fill();`,
+];
+const sendPlane = (fill) =>
+  `c.fillStyle='${fill}';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.moveTo(s*0.26,s*0.48);c.lineTo(s*0.74,s*0.28);c.lineTo(s*0.56,s*0.76);c.lineTo(s*0.48,s*0.56);c.closePath();c.fill();`;
+icons['ic_send'] = [96, sendPlane(PINK)];
+icons['ic_send2'] = [96, sendPlane('#D9D9D9')];
+icons['ic_close_w'] = [
+  48,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.12;c.lineCap='round';c.beginPath();
+  c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+];
+icons['public/assets/images/message/kb_zenoji'] = [
+  72,
+  `c.strokeStyle='#5C5C5C';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.38,0,7);c.stroke();
+  c.fillStyle='#5C5C5C';c.beginPath();c.arc(s*0.37,s*0.42,s*0.05,0,7);c.arc(s*0.63,s*0.42,s*0.05,0,7);c.fill();
+  c.beginPath();c.arc(s/2,s*0.54,s*0.18,0.3,Math.PI-0.3);c.stroke();`,
+];
+icons['public/assets/images/message/kb_text'] = [
+  72,
+  `c.strokeStyle='#5C5C5C';c.lineWidth=s*0.07;c.lineJoin='round';c.beginPath();c.roundRect(s*0.1,s*0.26,s*0.8,s*0.5,s*0.08);c.stroke();
+  c.fillStyle='#5C5C5C';for(let r=0;r<2;r++)for(let k=0;k<5;k++)c.fillRect(s*(0.2+k*0.13),s*(0.36+r*0.13),s*0.07,s*0.07);
+  c.fillRect(s*0.3,s*0.62,s*0.4,s*0.06);`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -103,3 +103,6 @@ export function detectTextZenojiType(
   }
   return { type: text.includes('<') ? TextZenojiType.combine : TextZenojiType.none };
 }
+
+/** An emoji of the set loaded at this moment, by its id. */
+export const loadedZenoji = (id: string): Zenoji | undefined => loadedSet(id);

@@ -198,3 +198,55 @@ describe('CapacitorFileSystem', () => {
     });
   });
 });
+
+describe('AtomicFileStore.move', () => {
+  const TO = `${PATH}.quarantine.1`;
+
+  it.each(['android', 'web'] as const)(
+    'moves the complete text, the one a read gives (%s renames)',
+    async (style) => {
+      const disk = new MemoryFileSystem(style);
+      disk.put(PATH, 'old');
+      disk.put(tmpPathOf(PATH), 'newer');
+      disk.put(readyMarkOf(PATH), '1');
+      await new AtomicFileStore(disk).move(PATH, TO);
+      expect([...disk.files.keys()]).toEqual([TO]);
+      expect(disk.text(TO)).toBe('newer');
+    },
+  );
+
+  it('keeps the bytes as they are and fails for a missing file', async () => {
+    const disk = new MemoryFileSystem();
+    disk.put(PATH, new Uint8Array([0xff, 0x00]));
+    await new AtomicFileStore(disk).move(PATH, TO);
+    expect(disk.files.get(TO)).toEqual(new Uint8Array([0xff, 0x00]));
+    await expect(new AtomicFileStore(disk).move(PATH, TO)).rejects.toThrow('move: no source');
+  });
+
+  it('a failed step leaves the text where it was', async () => {
+    const disk = new MemoryFileSystem();
+    disk.put(PATH, 'bad');
+    disk.fail('write');
+    await expect(new AtomicFileStore(disk).move(PATH, TO)).rejects.toThrow();
+    expect(await new AtomicFileStore(disk).read(PATH)).toBe('bad');
+  });
+
+  it.each(['android', 'web'] as const)(
+    'stopped at every step, the whole text is at one of the paths (%s)',
+    async (style) => {
+      for (let stop = 1; stop <= 4; stop++) {
+        const disk = new MemoryFileSystem(style);
+        disk.put(tmpPathOf(PATH), 'whole');
+        disk.put(readyMarkOf(PATH), '1');
+        disk.put(PATH, 'wh');
+        disk.stopAtStep(stop);
+        await new AtomicFileStore(disk).move(PATH, TO).catch(() => {});
+        disk.restart();
+        const store = new AtomicFileStore(disk);
+        const [from, to] = [await store.read(PATH), disk.text(TO)];
+        expect([from, to], `stopped at step ${stop}`).toContain('whole');
+        expect([undefined, 'whole']).toContain(to);
+      }
+    },
+  );
+});

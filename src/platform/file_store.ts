@@ -15,6 +15,11 @@ export interface FileStore {
   write(path: string, text: string): Promise<void>;
   /** A file that does not exist is no failure. */
   remove(path: string): Promise<void>;
+  /**
+   * Moves the complete text of `from` (the one `read` gives) to `to`, bytes as they are. The
+   * complete text is on the disk at every step; `to` should be a new path.
+   */
+  move(from: string, to: string): Promise<void>;
 }
 
 export class UndecodableTextError extends Error {
@@ -116,6 +121,20 @@ export class AtomicFileStore implements FileStore {
       await this.fs.writeBytes(path, moving);
       await this.fs.remove(tmp);
     }
+    await this.fs.remove(ready);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const ready = readyMarkOf(from);
+    const tmp = tmpPathOf(from);
+    const moving = (await this.fs.readBytes(ready)) === undefined ? undefined : await this.fs.readBytes(tmp);
+    const bytes = moving ?? (await this.fs.readBytes(from));
+    if (bytes === undefined) throw new FileStoreError('move: no source');
+    // Copied, then the source removed: the complete text stays at one of the paths throughout.
+    await this.fs.writeBytes(to, bytes);
+    // The old target first: while the mark stands, a read still finds the moved text.
+    await this.fs.remove(from);
+    await this.fs.remove(tmp);
     await this.fs.remove(ready);
   }
 

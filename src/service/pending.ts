@@ -77,6 +77,8 @@ export const RelationSpec = {
 export const FestivalService = {
   /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
   async openIfNeed(_withPreparation: boolean): Promise<void> {},
+  /** Whether the festival activity is on; never, until it is built. */
+  activityOn: false,
 };
 
 export const ChatAnimationSettingService = {
@@ -84,6 +86,7 @@ export const ChatAnimationSettingService = {
   async loadIfNeeded(): Promise<void> {},
   /** Whether the user's chat-animation setting is on; off until the setting exists. */
   get canShowAnimation(): boolean {
+    chatExtrasCalls.push('ChatAnimationSettingService.canShowAnimation');
     return false;
   },
 };
@@ -104,3 +107,28 @@ export const ChatExtras = {
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
   async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };
+
+// What sending in the chat calls of the chat extras: each call is recorded and nothing shows.
+
+/** The calls made of the chat extras below, oldest first. */
+export const chatExtrasCalls: string[] = [];
+
+const notShown = (name: string) => async (): Promise<boolean> => {
+  chatExtrasCalls.push(name);
+  return false;
+};
+
+export const UpdateProfilePopup = { openIfNeed: notShown('UpdateProfilePopup.openIfNeed') };
+export const MoreGuide = { openIfNeed: notShown('MoreGuide.openIfNeed') };
+export const UnreadGuide = { openIfNeed: notShown('UnreadGuide.openIfNeed') };
+export const SettingGuide = { openIfNeed: notShown('SettingGuide.openIfNeed') };
+
+/** The keyword animation of a sent text; there are none yet. */
+export function getChatAnimationFromMessage(_text: string): undefined {
+  chatExtrasCalls.push('getChatAnimationFromMessage');
+  return undefined;
+}
+
+onServiceReset(() => {
+  chatExtrasCalls.length = 0;
+});

@@ -23,3 +23,17 @@ export function apiGetSecretNoteaAvailability(
     transformJson: SecretNoteReportTypingStatus.fromJson,
   });
 }
+
+export const SECRET_NOTE_TIMER_REFRESH_PATH = '/zeno/v2/secret-note/role-trigger/timer/refresh';
+
+/** Restarts the character's secret-note trigger timer while the user types; no error toast. */
+export function apiRefreshSecretNoteTyping(
+  characterId: bigint,
+  messageId: bigint,
+): Promise<Result<SecretNoteReportTypingStatus>> {
+  return HttpService.instance.post(SECRET_NOTE_TIMER_REFRESH_PATH, {
+    data: { character_id: characterId, last_assistant_message_id: messageId },
+    toastError: false,
+    transformJson: SecretNoteReportTypingStatus.fromJson,
+  });
+}

@@ -1,4 +1,5 @@
 import type { Zenoji } from '../../models/zenoji';
+import type { SleepTogetherStatus } from '../../service/sleep_api';
 import type { RecommendQuestion } from './recommend_question';
 
 /**
@@ -10,6 +11,13 @@ export abstract class InputAreaPort {
   abstract submitRecommend(question: RecommendQuestion): void;
   abstract unfocus(): void;
   abstract closeFeaturePanel(): void;
-  /** Sends the impression question as the user's message, marked as such. */
-  abstract submitImpress(question: string): void;
+  /** Whether a send of this request id failed here and can be sent again from the input area. */
+  abstract canRetry(requestId: string): boolean;
+  abstract retrySend(requestId: string): Promise<void>;
+  /** Puts the impression question into the draft and sends it. */
+  abstract submitImpress(): Promise<void>;
+  abstract setTruthGameMark(): void;
+  /** Opens the feature panel and shows its guide when due. */
+  abstract openMoreAndShowGuideTip(): Promise<void>;
+  abstract readonly sleepStatus: SleepTogetherStatus | undefined;
 }

@@ -15,6 +15,7 @@ import {
 import { characterEntry, userEntry } from './components/character_entries';
 import { LaterMessageStandIn } from './components/later_renderers';
 import { handleMessageLongPress } from './components/messages/util';
+import { UserImageMessage } from './components/user_image_message';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePositionedList } from './message_positioned_list';
 import {
@@ -60,6 +61,18 @@ const UserEntry = observer(function UserEntry({
   const renderer = rendererOf(message);
   const card = userEntry(renderer, message, read, ctrl.showUserAvatar);
   if (card !== undefined) return card;
+  const retry = () => void ctrl._retryUserMessage(message.clientId);
+  if (renderer === 'userImage')
+    return (
+      <UserImageMessage
+        message={message}
+        read={read}
+        ackStatus={status}
+        onAckRetry={retry}
+        onLongPress={onLongPress}
+        showAvatar={ctrl.showUserAvatar}
+      />
+    );
   if (renderer !== 'userText')
     return (
       <LaterMessageStandIn
@@ -76,6 +89,7 @@ const UserEntry = observer(function UserEntry({
       message={message}
       read={read}
       ackStatus={status}
+      onAckRetry={retry}
       onLongPress={onLongPress}
       showAvatar={ctrl.showUserAvatar}
     />

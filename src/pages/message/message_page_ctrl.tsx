@@ -67,11 +67,13 @@ import { MessageLatestActionGate } from './message_latest_action_gate';
 import { MessageListController } from './message_list_controller';
 import { MessageEntryMode, MessageEntrySource } from './message_page_entry';
 import { type Guard, MessagePageInstance } from './message_page_instance';
+import { MessagePageSend } from './message_page_send';
 import { MessagePageBody } from './message_page_view';
 import type { MessageRemoval, MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import { apiGetRecommendQuestions, type RecommendQuestion } from './recommend_question';
 import { getRenderList } from './render_list';
+import type { SendMessageResp } from './send_message_api';
 import { ZenojiStore } from './zenoji/zenoji_store';
 
 // Loaded on first use, so the page's chunk does not hold them.
@@ -130,6 +132,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   initialLoadDone = false;
   initialLatestCompleted = false;
   windowLoading = true;
+  /** Follows the window controller's dirty mark, so views see `latestReady` change. */
+  windowDirty = false;
   firstSnapshotStopwatch: Stopwatch | undefined = undefined;
   retrying = false;
   replyStatusGuard: Guard | undefined = undefined;
@@ -188,6 +192,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   exiting = false;
   private subscriptions: Array<() => void> = [];
   private readonly frameCallbacks = new Set<() => void>();
+  readonly sendSide = new MessagePageSend(this);
 
   constructor() {
     super();
@@ -215,6 +220,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       recommendQuestions: observableRef,
       isActive: observable,
       windowLoading: observable,
+      windowDirty: observable,
       initialLoadDone: observable,
       character: observableRef,
       showUserAvatar: observable,
@@ -245,7 +251,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       onBodyTouched: action,
       _showLongPressTooltip: action,
       onTooltipAction: action,
-      submitImpressQuestion: action,
+      setFeaturePanelOpen: action,
       _onMessageRead: action,
       _handleNewMessage: action,
       _removeMessageFromLocalState: action,
@@ -699,15 +705,6 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.tooltipConfirming = on;
   }
 
-  /** Sends the impression question once from the floating button, which then goes for good. */
-  submitImpressQuestion(): void {
-    const config = this.impressConfig;
-    if (!config || !this._active) return;
-    void storage().set(this._getImpressKey(), true);
-    this.showImpress = false;
-    this.inputArea?.submitImpress(config.defaultQuestion);
-  }
-
   /** A tap or drag on the chat closes the panels and the long-press menu. */
   onBodyTouched(): void {
     this._blur();
@@ -829,6 +826,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (ok) {
       if (!context) this._scheduleScrollToBottom();
       await this._completeInitialLatest();
+      await this._sendPendingUserMessageIfNeeded();
       if (this._active) await this._resumeLatestIfNeeded();
       return;
     }
@@ -887,6 +885,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (!ok) return false;
     this._scheduleScrollToBottom();
     await this._completeInitialLatest();
+    if (this.pendingUserMessage) await this._sendPendingUserMessageIfNeeded();
     return true;
   }
 
@@ -970,6 +969,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (this.closed) return;
     const controller = this._window;
     this.windowLoading = controller.loading;
+    this.windowDirty = controller.dirty;
     const next = controller.window;
     if (this.window === undefined && next?.isLatest && this.firstSnapshotStopwatch) {
       this._reportWindowResult('message_initial_snapshot', true, this.firstSnapshotStopwatch);
@@ -1006,7 +1006,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
         return;
       }
       void this._resumeLatestIfNeeded();
-      if (this.latestReady) void this._completeInitialLatest();
+      if (this.latestReady)
+        void this._completeInitialLatest().then(() => this._sendPendingUserMessageIfNeeded());
       return;
     }
     this.characterReplying = false;
@@ -1189,6 +1190,53 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }, 0);
     this._actionGate.cancel();
     this._window.dispose();
+  }
+
+  // The send side: local echoes, their status and the page's own sends.
+
+  insertUserMessage(image: string, requestId: string, sendTime: number, text: string): void {
+    this.sendSide.insertUserMessage(image, requestId, sendTime, text);
+  }
+
+  updateInsertedUserMessage(
+    imageId: bigint | undefined,
+    requestId: string,
+    textId: bigint | undefined,
+  ): void {
+    this.sendSide.updateInsertedUserMessage(imageId, requestId, textId);
+  }
+
+  onSend(requestId: string, reply: SendMessageResp | undefined, options?: { showGuide?: boolean }): void {
+    this.sendSide.onSend(requestId, reply, options);
+  }
+
+  markMessageRetrying(requestId: string): void {
+    this.sendSide.markMessageRetrying(requestId);
+  }
+
+  _retryUserMessage(requestId: string): Promise<void> {
+    return this.sendSide._retryUserMessage(requestId);
+  }
+
+  _sendPendingUserMessageIfNeeded(): Promise<void> {
+    return this.sendSide._sendPendingUserMessageIfNeeded();
+  }
+
+  onOverlaySendSuccess(options?: { waitForQA?: boolean }): void {
+    this.sendSide.onOverlaySendSuccess(options);
+  }
+
+  submitImpressQuestion(): Promise<void> {
+    return this.sendSide.submitImpressQuestion();
+  }
+
+  reportSecretNoteTypingIfNeed(): Promise<void> {
+    return this.sendSide.reportSecretNoteTypingIfNeed();
+  }
+
+  /** The input area's report of its feature panel. */
+  setFeaturePanelOpen(open: boolean): void {
+    this.featurePanelOpen = open;
   }
 
   build(): ReactNode {

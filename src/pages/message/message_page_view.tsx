@@ -7,11 +7,14 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
 import { openProfileFeed } from './components/bubbles';
+import { InputArea } from './components/footer/input/input_area';
 import { ImpressFloating } from './components/impress_floating';
 import { MessageTooltip } from './components/tooltip';
 import { TopbarActions } from './components/top_actions';
 import { MessageListView } from './message_list_view';
 import type { MessagePageCtrl } from './message_page_ctrl';
+import { chatModeOf } from './message_page_send';
+import { ChatMode } from './send_message_api';
 import './message_page.css';
 
 /** Whether the relationship line shows under the name. */
@@ -97,7 +100,10 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
 const ImpressLayer = observer(function ImpressLayer({ ctrl }: { ctrl: MessagePageCtrl }) {
   if (!ctrl.impressConfig || !ctrl.window || !ctrl.showImpress) return null;
   return (
-    <ImpressFloating featurePanelOpen={ctrl.featurePanelOpen} onTap={() => ctrl.submitImpressQuestion()} />
+    <ImpressFloating
+      featurePanelOpen={ctrl.featurePanelOpen}
+      onTap={() => void ctrl.submitImpressQuestion()}
+    />
   );
 });
 
@@ -160,6 +166,7 @@ export const EmojiPanel = observer(function EmojiPanel({
             type="button"
             className="emoji-cell"
             data-testid="emoji-cell"
+            onPointerDown={(e) => e.preventDefault()}
             onClick={() => onPick(z)}
           >
             <img
@@ -214,6 +221,29 @@ function RenderErrorText({ error }: { error: unknown }) {
   );
 }
 
+/** The input area, while the page holds its character and a window. */
+const Footer = observer(function Footer({ ctrl, readOnly }: { ctrl: MessagePageCtrl; readOnly: boolean }) {
+  const character = ctrl.character;
+  const window = ctrl.window;
+  if (!character || !window) return null;
+  // Read so that the footer follows the window's state.
+  void ctrl.windowLoading;
+  void ctrl.windowDirty;
+  return (
+    <InputArea
+      instance={ctrl._instance}
+      host={ctrl}
+      character={character}
+      chatMode={chatModeOf(window.chatMode) ?? ChatMode.real}
+      impressConfig={ctrl.impressConfig}
+      keyboardController={ctrl.keyboardController}
+      readOnly={readOnly}
+      latestReady={ctrl.latestReady}
+      onFeaturePanelChanged={(open) => ctrl.setFeaturePanelOpen(open)}
+    />
+  );
+});
+
 const Body = observer(function Body({ ctrl }: { ctrl: MessagePageCtrl }) {
   if (ctrl.window === undefined) {
     const loading = ctrl.windowLoading || !ctrl.initialLoadDone;
@@ -231,10 +261,18 @@ const Body = observer(function Body({ ctrl }: { ctrl: MessagePageCtrl }) {
     <KeyboardHost
       controller={ctrl.keyboardController}
       body={(readOnly) => (
-        <div className="message-body" data-readonly={readOnly} onPointerDown={() => ctrl.onBodyTouched()}>
+        <div
+          className="message-body"
+          data-readonly={readOnly}
+          onPointerDown={(e) => {
+            // A tap in the footer is the footer's own.
+            if (!(e.target as Element).closest('[data-testid="input-area"]')) ctrl.onBodyTouched();
+          }}
+        >
           <div className="message-list-box">
             <MessageListView ctrl={ctrl} />
           </div>
+          <Footer ctrl={ctrl} readOnly={readOnly} />
         </div>
       )}
       panel={(height) => (

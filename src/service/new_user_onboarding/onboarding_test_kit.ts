@@ -44,6 +44,10 @@ export class HeldFileStore implements FileStore {
   remove(path: string): Promise<void> {
     return this.inner.remove(path);
   }
+
+  move(from: string, to: string): Promise<void> {
+    return this.inner.move(from, to);
+  }
 }
 
 /** A new user's stored record in `phase`, as the onboarding tests start from it. */

@@ -269,7 +269,7 @@ export function UserMessageState({ status, onRetry }: { status: number; onRetry?
 }
 
 /** The user's own avatar: the given one, else the signed-in user's, else the default. */
-const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
+export const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
   const url = avatar ?? UserService.instance.user?.avatar ?? defaultAvatarUrl();
   return <img className="bubble-user-avatar" src={url || defaultAvatarUrl()} alt="" />;
 });

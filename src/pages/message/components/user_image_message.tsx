@@ -1,0 +1,63 @@
+import type { Message } from '../../../models/message';
+import {
+  type LongPressAction,
+  MessageTime,
+  UserAvatar,
+  UserMessageState,
+  useBubbleLongPress,
+} from './bubbles';
+
+/** Opens the full-screen viewer on a picture; loaded with the first tap. */
+async function openViewer(url: string): Promise<void> {
+  const { MediaViewer } = await import('../../other/media_viewer/media_viewer');
+  MediaViewer.open(url, { downloadable: false });
+}
+
+/** The user's picture, with its send state or time on the left and the avatar on the right. */
+export function UserImageMessage({
+  message,
+  read,
+  ackStatus,
+  avatar,
+  imageUrl,
+  imageWidth = 160,
+  onAckRetry,
+  onLongPress,
+  showAvatar = true,
+}: {
+  message: Message;
+  read: boolean;
+  ackStatus?: number;
+  avatar?: string;
+  imageUrl?: string;
+  imageWidth?: number;
+  onAckRetry?: () => void;
+  onLongPress?: LongPressAction;
+  showAvatar?: boolean;
+}) {
+  const press = useBubbleLongPress(message, onLongPress);
+  const url = imageUrl ?? message.text ?? '';
+  return (
+    <div className="bubble-user-row bubble-user-image-row">
+      {ackStatus !== undefined ? (
+        <UserMessageState status={ackStatus} onRetry={onAckRetry} />
+      ) : (
+        <MessageTime time={message.createDate} read={read} alignEnd />
+      )}
+      <div style={{ width: 6, flex: 'none' }} />
+      <div className="bubble-user-column" style={{ paddingRight: showAvatar ? 35 : 0 }}>
+        <div {...press}>
+          <button
+            type="button"
+            className="bubble-user-image"
+            data-testid="user-image"
+            onClick={() => void openViewer(url)}
+          >
+            <img src={url} alt="" style={{ width: imageWidth, borderRadius: 10, display: 'block' }} />
+          </button>
+        </div>
+        {showAvatar && <UserAvatar avatar={avatar} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,258 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeyboardController } from '../../components/keyboard/keyboard_host';
+import { Toast } from '../../components/toast/toast';
+import { Message, MessageSendFrom } from '../../models/message';
+import { User } from '../../models/user';
+import { setAppFileStoreForTest } from '../../platform/file_store';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../platform/key_value_store';
+import { AnalyticsService } from '../../service/analytics/analytics_service';
+import { AppConfig } from '../../service/app_config';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import { startTestNavigator } from '../../service/navigator_test_kit';
+import { UserService } from '../../service/user_service';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
+import { InputAreaCtrl, type InputFieldHandle } from './components/footer/input/input_area_ctrl';
+import { MessagePageCtrl } from './message_page_ctrl';
+import { MessagePageEntry } from './message_page_entry';
+import { MessagePageInstance } from './message_page_instance';
+import { ChatMode, SEND_MESSAGE_PATH, TYPING_PATH } from './send_message_api';
+
+const ACCOUNT = '1001';
+const CHARACTER = 42n;
+const service = await startLoopback(25930);
+
+const user = new User({
+  userId: 1001n,
+  virtualId: undefined,
+  name: 'alice',
+  email: undefined,
+  avatar: 'https://a.test/a.webp',
+  isGuide: false,
+  isUnreadMessage: false,
+  createTime: new Date(0),
+  betaUser: false,
+});
+
+let events: string[];
+
+beforeEach(() => {
+  useLoopback(service, { session: loopbackSession('local-token-alice', ACCOUNT) });
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  setAppFileStoreForTest(undefined);
+  vi.spyOn(UserService.instance, 'user', 'get').mockReturnValue(user);
+  events = [];
+  vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((name) => {
+    events.push(name);
+  });
+});
+
+const control = (path: string, body: unknown) =>
+  fetch(`${service.urls.api}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+    r.json(),
+  );
+const sends = () => service.state.requests.filter((r) => r.path === SEND_MESSAGE_PATH);
+const bodyOf = (i: number) => JSON.parse(sends()[i].body as string).msg;
+
+/** A plain text field: its text, a caret at the end. */
+class FakeField implements InputFieldHandle {
+  text = '';
+  hasFocus = false;
+  focus() {
+    this.hasFocus = true;
+  }
+  blur() {
+    this.hasFocus = false;
+  }
+  setTextWithCaretAtEnd(text: string) {
+    this.text = text;
+  }
+  insertAtCaret(code: string) {
+    this.text += code;
+    return this.text;
+  }
+}
+
+async function openChat(pendingUserMessage?: string) {
+  const { nav, factory } = startTestNavigator();
+  const instance = new MessagePageInstance(MessagePageEntry.legacy(CHARACTER), pendingUserMessage);
+  const route = factory({ name: `/message/${CHARACTER}` });
+  void nav.push(route);
+  instance.bindRoute(route);
+  const page = new MessagePageCtrl();
+  const props = { instance, onExit: vi.fn() };
+  page._widget = props;
+  page.state = { mounted: true };
+  page.onInit(props);
+  await vi.waitFor(() => expect(page.latestReady && page.character !== undefined).toBe(true));
+  const input = new InputAreaCtrl();
+  const inputProps = {
+    instance,
+    host: page,
+    character: page.character!,
+    chatMode: ChatMode.real,
+    impressConfig: undefined,
+    keyboardController: new KeyboardController(),
+    readOnly: false,
+    latestReady: true,
+    onFeaturePanelChanged: vi.fn(),
+  };
+  input._widget = inputProps;
+  input.state = { mounted: true };
+  input.onInit(inputProps);
+  const field = new FakeField();
+  input.attachField(field);
+  return { page, input, field, instance, inputProps };
+}
+
+const typed = (input: InputAreaCtrl, field: FakeField, text: string) => {
+  field.text = text;
+  input._onIptChanged(text);
+};
+const userRows = (page: MessagePageCtrl) =>
+  (page.window?.messages ?? []).filter((m) => m.sendFrom === MessageSendFrom.user);
+
+describe('sending from the chat page', () => {
+  it('an image with a text: two echoes under one request id, image first, each taking its id', async () => {
+    await control('chat/history', { accountId: ACCOUNT, characterId: '42', messages: [{ message: 'hi' }] });
+    const { page, input, field } = await openChat();
+    await control('faults', { path: SEND_MESSAGE_PATH, kind: 'delay', delayMs: 300, times: 1 });
+    input.setImageUrl('https://img.test/p.webp');
+    typed(input, field, ' hello ');
+    const sent = input.submit();
+    await vi.waitFor(() => expect(userRows(page)).toHaveLength(2));
+    const [image, text] = userRows(page);
+    expect([image.type, image.id, text.type, text.id, text.text]).toEqual([2, -2n, 0, -1n, 'hello']);
+    expect(image.clientId).toBe(text.clientId);
+    expect(field.text).toBe('');
+    await sent;
+    expect(image.id).toBeGreaterThan(0n);
+    expect(text.id).toBe(image.id + 1n);
+    expect(page.sendStatus.size).toBe(0);
+    expect(input.imageUrl).toBe('');
+    expect(events).toContain('message_send_click');
+  });
+
+  it('a realtime copy that came first leaves one bubble, at the echo; one after it adds none', async () => {
+    const { page, input, field } = await openChat();
+    await control('chat/send', { announce: true });
+    typed(input, field, 'twice?');
+    const sent = input.submit();
+    // The service stored the row and announced it; the reply waits a moment.
+    const sentRows = () =>
+      (service.state.feature.get('chat.send') as { sent: Map<string, Array<{ id: string }>> } | undefined)
+        ?.sent;
+    await vi.waitFor(() => expect(sentRows()?.size).toBe(1));
+    const [[, [row]]] = [...(sentRows() ?? new Map())];
+    const id = BigInt(row.id);
+    const copy = new Message({
+      id,
+      clientId: `server:${id}`,
+      type: 0,
+      sendFrom: MessageSendFrom.user,
+      unread: true,
+      text: 'twice?',
+      characterId: CHARACTER,
+      createTime: BigInt(Date.now()) * 1000n,
+    });
+    page._onArrival(new ChatMessageIdentity(CHARACTER, row.id));
+    ChatHandler.instance.newMessage.emit(copy);
+    expect(userRows(page).filter((m) => m.text === 'twice?')).toHaveLength(2);
+    await sent;
+    const rows = userRows(page).filter((m) => m.text === 'twice?');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).not.toBe(copy);
+    expect(rows[0].id).toBe(id);
+    expect(page.renderList.filter((m) => m.text === 'twice?')).toHaveLength(1);
+    ChatHandler.instance.newMessage.emit(copy);
+    expect(userRows(page).filter((m) => m.text === 'twice?')).toHaveLength(1);
+  });
+
+  it('a failed send shows the retry state and keeps the text; its retry resends the same request', async () => {
+    const { page, input, field } = await openChat();
+    vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    await control('chat/send', { storeThenFail: 1 });
+    typed(input, field, 'again');
+    await input.submit();
+    const [echo] = userRows(page);
+    expect(page.sendStatus.get(echo.clientId)).toBe(-1);
+    expect(field.text).toBe('again');
+    expect(input.canRetry(echo.clientId)).toBe(true);
+    await control('faults', { path: SEND_MESSAGE_PATH, kind: 'delay', delayMs: 300, times: 1 });
+    const retry = page._retryUserMessage(echo.clientId);
+    await vi.waitFor(() => expect(page.sendStatus.get(echo.clientId)).toBe(0));
+    await retry;
+    expect(page.sendStatus.has(echo.clientId)).toBe(false);
+    expect(bodyOf(1).message_id).toBe(bodyOf(0).message_id);
+    expect({ ...bodyOf(1), ts: 0 }).toEqual({ ...bodyOf(0), ts: 0 });
+    expect(userRows(page)).toHaveLength(1);
+    expect(echo.id).toBeGreaterThan(0n);
+  });
+
+  it('blanks send nothing; a double tap sends once', async () => {
+    const { input, field } = await openChat();
+    typed(input, field, '   ');
+    await input.submit();
+    expect(sends()).toHaveLength(0);
+    typed(input, field, 'once');
+    await Promise.all([input.submit(), input.submit()]);
+    expect(sends()).toHaveLength(1);
+  });
+
+  it('a pending user message from the route is sent once', async () => {
+    const { page } = await openChat('  from the route ');
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    await page._sendPendingUserMessageIfNeeded();
+    expect(bodyOf(0).payload.text.content).toBe('from the route');
+    expect(userRows(page).map((m) => m.text)).toEqual(['from the route']);
+    await vi.waitFor(() => expect(userRows(page)[0].id).toBeGreaterThan(0n));
+  });
+
+  it('typing, then 5 s idle, posts typing true once and false once', async () => {
+    const { input, field } = await openChat();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      typed(input, field, 'a');
+      typed(input, field, 'ab');
+      vi.advanceTimersByTime(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() =>
+      expect(
+        service.state.requests
+          .filter((r) => r.path === TYPING_PATH)
+          .map((r) => JSON.parse(r.body as string).status),
+      ).toEqual([true, false]),
+    );
+  });
+
+  it('focus closes the feature panel', async () => {
+    const { input, inputProps } = await openChat();
+    input.setFeaturePanelOpen(true);
+    input._onFocus(true);
+    expect(input.featurePanelOpen).toBe(false);
+    expect(inputProps.onFeaturePanelChanged).toHaveBeenCalledWith(false);
+  });
+
+  it.each([
+    [25, false, 'sendmessage'],
+    [25, true, 'sendmessage_26'],
+    [100, true, undefined],
+  ])('the send counter from %i (first day %s)', async (from, firstDay, expected) => {
+    vi.spyOn(AppConfig.instance, 'firstLaunchIn24Hours', 'get').mockReturnValue(firstDay);
+    const { input } = await openChat();
+    const key = input._getSendCountKey();
+    await storage().set(key, from);
+    await input._advanceSendCounter();
+    expect(storage().getInt(key)).toBe(Math.min(from + 1, 100));
+    if (expected === 'sendmessage_26') expect(events).toContain('sendmessage_26');
+    else expect(events).not.toContain('sendmessage_26');
+  });
+});

@@ -1,0 +1,279 @@
+import { action, makeObservable, runInAction } from 'mobx';
+import { Toast } from '../../components/toast/toast';
+import { LocaleSettings } from '../../i18n/locale_settings';
+import { Message, MessageSendFrom, MessageType } from '../../models/message';
+import { detectTextZenojiType, TextZenojiType } from '../../models/zenoji';
+import { storage } from '../../platform/key_value_store';
+import { GoChatMode } from '../../service/chat_wire/go_message_models';
+import { liveHomeHomeViewCtrl } from '../../service/home_page_port';
+import { logger } from '../../service/logger';
+import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
+import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
+import {
+  ChatAnimationSettingService,
+  FestivalService,
+  getChatAnimationFromMessage,
+  SettingGuide,
+  UnreadGuide,
+} from '../../service/pending';
+import { RouteManager } from '../../service/route_manager';
+import { apiRefreshSecretNoteTyping } from '../../service/secret_note_api';
+import { UserService } from '../../service/user_service';
+import { InputAreaPort } from './input_area_port';
+import type { MessagePageCtrl } from './message_page_ctrl';
+import { getRenderList } from './render_list';
+import { apiSendMessage, ChatMode, newRequestId, type SendMessageResp } from './send_message_api';
+
+const HOME_RELOAD_DELAY_MS = 3000;
+export const TEXT_ECHO_ID = -1n;
+export const IMAGE_ECHO_ID = -2n;
+
+/** The chat mode of a window's `GoChatMode`: call, action, else real. */
+export function chatModeOf(mode: GoChatMode | undefined): ChatMode | undefined {
+  if (mode === undefined) return undefined;
+  if (mode === GoChatMode.call) return ChatMode.call;
+  if (mode === GoChatMode.action) return ChatMode.action;
+  return ChatMode.real;
+}
+
+/** A user's message shown the moment it is sent, until the server's ids arrive. */
+export function localEcho(type: number, requestId: string, sendTime: number, text: string): Message {
+  const zenoji = type === MessageType.text ? detectTextZenojiType(text) : undefined;
+  return new Message({
+    id: type === MessageType.image ? IMAGE_ECHO_ID : TEXT_ECHO_ID,
+    clientId: requestId,
+    type,
+    sendFrom: MessageSendFrom.user,
+    unread: true,
+    createTime: BigInt(sendTime) * 1000n,
+    text,
+    zenojiType: zenoji?.type,
+    zenojiUrls: zenoji?.urls,
+  });
+}
+
+/** The chat page's side of sending: echoes, their ids and status, and the page's own sends. */
+export class MessagePageSend {
+  constructor(readonly page: MessagePageCtrl) {
+    makeObservable<MessagePageSend, 'setStatus' | 'deleteStatus'>(this, {
+      insertUserMessage: action,
+      updateInsertedUserMessage: action,
+      onSend: action,
+      onOverlaySendSuccess: action,
+      submitImpressQuestion: action,
+      _showChatAnimationIfNeed: action,
+      setStatus: action,
+      deleteStatus: action,
+    });
+  }
+
+  private setStatus(requestId: string, status: number): void {
+    this.page.sendStatus.set(requestId, status);
+  }
+
+  private deleteStatus(requestId: string): void {
+    this.page.sendStatus.delete(requestId);
+  }
+
+  private rebuild(): void {
+    const page = this.page;
+    const window = page.window;
+    if (window) page.renderList = getRenderList(window, new Date(), LocaleSettings.currentLocale);
+  }
+
+  insertUserMessage(image: string, requestId: string, sendTime: number, text: string): void {
+    const page = this.page;
+    const window = page.window;
+    if (page.closed || !window) return;
+    page._window.recordMutation();
+    if (image !== '') window.appendLocalMessage(localEcho(MessageType.image, requestId, sendTime, image));
+    if (text !== '') {
+      const echo = localEcho(MessageType.text, requestId, sendTime, text);
+      window.appendLocalMessage(echo);
+      if (echo.zenojiType === TextZenojiType.none) this._showChatAnimationIfNeed(text);
+    }
+    this.rebuild();
+    page._scheduleScrollToBottom();
+  }
+
+  updateInsertedUserMessage(
+    imageId: bigint | undefined,
+    requestId: string,
+    textId: bigint | undefined,
+  ): void {
+    const window = this.page.window;
+    if (!window) return;
+    let textLeft = textId !== undefined;
+    let imageLeft = imageId !== undefined;
+    const placed = new Set<bigint>();
+    for (let i = window.messages.length - 1; i >= 0 && (textLeft || imageLeft); i--) {
+      const m = window.messages[i];
+      if (m.sendFrom !== MessageSendFrom.user || m.clientId !== requestId) continue;
+      if (m.type === MessageType.text && textLeft && textId !== undefined) {
+        m.id = textId;
+        textLeft = false;
+      } else if (m.type === MessageType.image && imageLeft && imageId !== undefined) {
+        m.id = imageId;
+        imageLeft = false;
+      }
+    }
+    for (const m of window.messages) if (m.clientId === requestId) placed.add(m.id);
+    const given = [textId, imageId].filter((id): id is bigint => id !== undefined && placed.has(id));
+    for (let i = window.messages.length - 1; i >= 0; i--) {
+      const m = window.messages[i];
+      if (m.clientId !== requestId && given.includes(m.id)) window.messages.splice(i, 1);
+    }
+    this.rebuild();
+  }
+
+  onSend(requestId: string, reply: SendMessageResp | undefined, { showGuide = false } = {}): void {
+    const page = this.page;
+    if (reply) page._instance.invalidateOtherWindows();
+    if (page.closed) return;
+    if (reply && FestivalService.activityOn && page.festivalGiftReplies < 0) {
+      const key = `zeno.message.pre_create_gift.${UserService.instance.user?.userId ?? 0n}`;
+      if (!storage().has(key)) {
+        // The key is written once the gift's pre-create succeeded; here the counter is armed.
+        page.festivalGiftReplies = 0;
+      }
+    }
+    if (!reply) {
+      this.setStatus(requestId, -1);
+      return;
+    }
+    this.deleteStatus(requestId);
+    page.retryPayloads.delete(requestId);
+    if (!page._active) page._window.markDirty();
+    this.updateInsertedUserMessage(reply.imageId, requestId, reply.textId);
+    setTimeout(() => {
+      const home = liveHomeHomeViewCtrl();
+      if (!home) {
+        logger.e('home tab reload after send: no home tab');
+        return;
+      }
+      home.loadRecommendCharacters().catch((e) => logger.e(`home tab reload after send: ${e}`));
+    }, HOME_RELOAD_DELAY_MS);
+    if (showGuide && page._effectsAllowed) void this._showGuideAfterSend();
+  }
+
+  markMessageRetrying(requestId: string): void {
+    if (this.page._effectsAllowed) this.setStatus(requestId, 0);
+  }
+
+  /** The retry icon of a failed bubble. */
+  async _retryUserMessage(requestId: string): Promise<void> {
+    const page = this.page;
+    if (!page._active) return;
+    const input = page._instance.controller(InputAreaPort);
+    if (input?.canRetry(requestId)) {
+      await input.retrySend(requestId);
+      return;
+    }
+    const payload = page.retryPayloads.get(requestId);
+    if (!payload || page.retrying) return;
+    if (!(await page.ensureLatestForAction('retry')) || page.retrying) return;
+    page.retrying = true;
+    this.setStatus(requestId, 0);
+    try {
+      const [text, image] = payload;
+      const result = await apiSendMessage(page.characterId, requestId, {
+        message: text,
+        pictureUrl: image === '' ? undefined : image,
+        chatMode: chatModeOf(page.window?.chatMode),
+        sendTimeStamp: Date.now(),
+        toastError: false,
+      });
+      this.onSend(requestId, result.error ? undefined : result.data);
+    } finally {
+      page.retrying = false;
+    }
+  }
+
+  /** Sends the text handed over by the route, once per page. */
+  async _sendPendingUserMessageIfNeeded(): Promise<void> {
+    const page = this.page;
+    if (!page._effectsAllowed || page.pendingUserMessageSent) return;
+    const text = page.pendingUserMessage?.trim() ?? '';
+    if (text === '' || !page.window) return;
+    page.pendingUserMessageSent = true;
+    const requestId = newRequestId();
+    const sendTime = Date.now();
+    this.insertUserMessage('', requestId, sendTime, text);
+    page.retryPayloads.set(requestId, [text, '']);
+    const guard = page._instance.captureActivity();
+    if (!page.closed && RouteManager.instance.currentRouteEntry === page._instance.boundRoute) {
+      void newUserOnboardingAnalytics().messageAccepted(page.onboardingSession, page.characterId, requestId);
+    }
+    const result = await apiSendMessage(page.characterId, requestId, {
+      message: text,
+      chatMode: chatModeOf(page.window?.chatMode),
+      sendTimeStamp: sendTime,
+      toastError: false,
+    });
+    this.onSend(requestId, result.error ? undefined : result.data);
+    if (result.error && guard()) Toast.showError(result.error.message);
+  }
+
+  /** A pop-up over the page sent into this chat. */
+  onOverlaySendSuccess({ waitForQA = false }: { waitForQA?: boolean } = {}): void {
+    const page = this.page;
+    if (page.closed) return;
+    page.waitForQA = page.waitForQA || waitForQA;
+    page._window.markDirty();
+    if (page._active) void page._resumeLatestIfNeeded();
+  }
+
+  /** The impression entry's tap. */
+  async submitImpressQuestion(): Promise<void> {
+    const page = this.page;
+    void storage().set(page._getImpressKey(), true);
+    page.showImpress = false;
+    try {
+      await page._instance.controller(InputAreaPort)?.submitImpress();
+    } catch (e) {
+      logger.e(`impression question failed: ${e}`);
+    }
+  }
+
+  /** Keeps the character's secret-note timer going while the user types. */
+  async reportSecretNoteTypingIfNeed(): Promise<void> {
+    const page = this.page;
+    const kept = page.secretNoteTyping;
+    if (!page._effectsAllowed || kept?.messageId === undefined) return;
+    const guard = page._instance.captureActivity();
+    const result = await apiRefreshSecretNoteTyping(page.characterId, kept.messageId);
+    if (!guard() || !page._effectsAllowed || page.secretNoteTyping !== kept) return;
+    if (!result.error && result.data && !result.data.available) page.secretNoteTyping = undefined;
+  }
+
+  async _showGuideAfterSend(): Promise<void> {
+    const page = this.page;
+    const permit = captureOnboardingDialogPermit();
+    if (!page._effectsAllowed || !permit.isValid) return;
+    if (page.character) await UnreadGuide.openIfNeed();
+    if (page._effectsAllowed && permit.isValid) await this._showSettingButtonGuide();
+  }
+
+  async _showSettingButtonGuide(): Promise<void> {
+    const page = this.page;
+    const permit = captureOnboardingDialogPermit();
+    if (!page._effectsAllowed || !permit.isValid) return;
+    runInAction(() => (page.settingVisible = false));
+    const shown = await SettingGuide.openIfNeed();
+    if (!page.closed) runInAction(() => (page.settingVisible = true));
+    if (shown && page._effectsAllowed && permit.isValid) {
+      // The top bar's setting button comes with the top bar's own controller.
+      logger.d('setting guide answered: top bar setting button');
+    }
+  }
+
+  _showChatAnimationIfNeed(text: string): void {
+    const page = this.page;
+    if (!page._effectsAllowed || page.chatAnimation !== undefined) return;
+    if (!ChatAnimationSettingService.canShowAnimation) return;
+    const animation = getChatAnimationFromMessage(text);
+    if (animation === undefined) return;
+    page._blur();
+    page.chatAnimation = animation;
+  }
+}

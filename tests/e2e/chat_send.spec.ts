@@ -1,0 +1,208 @@
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const ACCOUNT = '1001';
+const REN = '42';
+const SEND = '/zeno/v2/chat-im/message/send';
+const SHOTS = 'test-results/shots';
+const FIXTURES = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
+
+interface Hook {
+  routes(): string[];
+  chat: { launch(id: string): Promise<string | undefined>; searchHit(id: string): Promise<boolean> };
+}
+const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
+const launch = (page: Page, id: string) =>
+  page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.launch(a), id);
+const searchHit = (page: Page, id: string) =>
+  page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.searchHit(a), id);
+
+const chat = (page: Page, id = REN) => page.locator(`[data-route="/message/${id}"]`);
+const field = (page: Page) => chat(page).getByTestId('message-input');
+const sendButton = (page: Page) => chat(page).getByTestId('message-send-button');
+
+async function seed(request: APIRequestContext, messages: object[]) {
+  await request.post(`${SERVICE.api}/__control/chat/history`, {
+    data: { accountId: ACCOUNT, characterId: REN, messages },
+  });
+}
+
+async function sendControls(request: APIRequestContext, controls: object) {
+  const res = await request.post(`${SERVICE.api}/__control/chat/send`, { data: controls });
+  expect(res.ok()).toBe(true);
+}
+
+async function open(page: Page, { fresh = true } = {}) {
+  if (fresh) await openApp(page, { stored: SIGNED_IN });
+  else await page.goto('/');
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  expect(await launch(page, REN)).toBeUndefined();
+  await expect(chat(page).getByTestId('message-list')).toBeVisible();
+  await expect(field(page)).toHaveAttribute('contenteditable', 'true');
+}
+
+async function sentBodies(service: ServiceControl) {
+  return (await service.requests({ path: SEND })).map((r) => {
+    const msg = (JSON.parse(r.body) as { msg: Record<string, unknown> }).msg;
+    return { raw: r.body, msg };
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('a text with a panel emoji, then an image with text: echoes, ids and the bodies sent', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ message: 'hello there', send_from: 0 }]);
+  await open(page);
+  await page.screenshot({ path: `${SHOTS}/chat_send_empty_bar.png` });
+  await field(page).click();
+  await page.keyboard.type('hi ');
+  await chat(page).getByTestId('zenoji-switch').click();
+  await expect(chat(page).getByTestId('emoji-panel')).toBeVisible();
+  await expect(field(page)).toHaveAttribute('inputmode', 'none');
+  await chat(page).getByTestId('emoji-cell').first().click();
+  await expect(field(page).locator('img[data-code="<smile:1>"]')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/chat_send_emoji_panel.png` });
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('message-row').last()).toContainText('hi');
+  await expect(field(page)).toHaveText('');
+  await expect.poll(async () => (await sentBodies(service)).length).toBe(1);
+  const [first] = await sentBodies(service);
+  expect(first.msg).toMatchObject({
+    character_id: 42,
+    mode: 1,
+    type: 0,
+    payload: { text: { content: 'hi <smile:1>' } },
+  });
+  expect(Object.keys(first.msg)).toEqual([
+    'character_id',
+    'message_id',
+    'mode',
+    'token',
+    'type',
+    'ts',
+    'payload',
+  ]);
+
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByTestId('image-button').click();
+  await (await chooser).setFiles(join(FIXTURES, 'photo_4000x3000.jpg'));
+  await expect(chat(page).getByTestId('input-image-preview')).toBeVisible({ timeout: 15_000 });
+  await field(page).click();
+  await page.keyboard.type('look');
+  await page.screenshot({ path: `${SHOTS}/chat_send_image_preview.png` });
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('user-image')).toHaveCount(1);
+  await expect.poll(async () => (await sentBodies(service)).length).toBe(2);
+  const second = (await sentBodies(service))[1].msg as {
+    type: number;
+    payload: { text: { content: string }; image: { urls: string[] } };
+  };
+  expect(second.type).toBe(0);
+  expect(second.payload.text.content).toBe('look');
+  expect(second.payload.image.urls).toHaveLength(1);
+  await expect(chat(page).getByTestId('input-image-preview')).toHaveCount(0);
+});
+
+test('a failing send shows the retry icon, its retry the spinner, then the time', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ message: 'hello', send_from: 0 }]);
+  await open(page);
+  await sendControls(request, { nextFailures: 1 });
+  await field(page).click();
+  await page.keyboard.type('will fail first');
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('send-retry')).toBeVisible();
+  await expect(field(page)).toHaveText('will fail first');
+  await page.screenshot({ path: `${SHOTS}/chat_send_retry_icon.png` });
+  await service.fault({ path: SEND, kind: 'delay', delayMs: 1500, times: 1 });
+  await chat(page).getByTestId('send-retry').click();
+  await expect(chat(page).getByTestId('send-spinner')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/chat_send_spinner.png` });
+  await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0, { timeout: 10_000 });
+  await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);
+  const bodies = await sentBodies(service);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1].msg.message_id).toBe(bodies[0].msg.message_id);
+  expect(bodies[1].raw.replace(/"ts":\d+/, '')).toBe(bodies[0].raw.replace(/"ts":\d+/, ''));
+  await expect(chat(page).getByTestId('message-row').filter({ hasText: 'will fail first' })).toHaveCount(1);
+});
+
+test('the counter shows from 1,900 characters and turns red at 2,000; a longer paste is refused', async ({
+  page,
+  request,
+}) => {
+  await seed(request, [{ message: 'hello', send_from: 0 }]);
+  await open(page);
+  await field(page).click();
+  await page.evaluate((text) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', text);
+    document.activeElement?.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+  }, 'x'.repeat(1950));
+  await expect(chat(page).getByTestId('input-counter')).toHaveText('1950/2000');
+  await page.screenshot({ path: `${SHOTS}/chat_send_counter.png` });
+  await page.keyboard.type('y'.repeat(50));
+  await expect(chat(page).getByTestId('input-counter')).toHaveText('2000/2000');
+  await expect(chat(page).getByTestId('input-counter')).toHaveClass(/input-counter-full/);
+  await page.keyboard.type('z');
+  await expect(chat(page).getByTestId('input-counter')).toHaveText('2000/2000');
+});
+
+test('typed text comes back after a reload, and so does the text of a send left hanging', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ message: 'hello', send_from: 0 }]);
+  await open(page);
+  await field(page).click();
+  await page.keyboard.type('keep me');
+  await page.waitForTimeout(300);
+  await page.reload();
+  await open(page, { fresh: false });
+  await expect(field(page)).toHaveText('keep me');
+
+  await service.fault({ path: SEND, kind: 'hang' });
+  await field(page).click();
+  await sendButton(page).click();
+  await expect(field(page)).toHaveText('');
+  await expect.poll(async () => (await sentBodies(service)).length).toBe(1);
+  await page.reload();
+  await open(page, { fresh: false });
+  await expect(field(page)).toHaveText('keep me');
+});
+
+test('two pages of one chat share the draft', async ({ page, request }) => {
+  const [id] = (
+    (await (
+      await request.post(`${SERVICE.api}/__control/chat/history`, {
+        data: { accountId: ACCOUNT, characterId: REN, messages: [{ message: 'found me', send_from: 0 }] },
+      })
+    ).json()) as { ids: string[] }
+  ).ids;
+  await open(page);
+  await field(page).click();
+  await page.keyboard.type('shared');
+  expect(await searchHit(page, id)).toBe(true);
+  const context = page.locator('[data-route^="/message/context/"]');
+  await expect(context.getByTestId('message-input')).toHaveText('shared', { timeout: 10_000 });
+  await context.getByTestId('input-catcher').click();
+  await expect(context.getByTestId('message-input')).toHaveAttribute('contenteditable', 'true');
+  await context.getByTestId('message-input').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type(' too');
+  await expect(field(page)).toHaveText('shared too');
+});
