@@ -119,6 +119,17 @@ async function schedule(request: APIRequestContext, record?: object) {
   });
 }
 
+/** The chat sends logged by the service, newest last. */
+async function sent(request: APIRequestContext): Promise<Array<{ raw: string; mode: unknown }>> {
+  const logged = (await (
+    await request.get(`${SERVICE.api}/__control/requests?path=/zeno/v2/chat-im/message/send`)
+  ).json()) as Array<{ body: string }>;
+  return logged.map((r) => {
+    const { msg } = JSON.parse(r.body) as { msg: { mode: unknown } };
+    return { raw: r.body, mode: msg.mode };
+  });
+}
+
 const chat = (page: Page) => page.locator(`[data-route="/message/${MIA}"]`);
 
 async function open(page: Page) {
@@ -306,5 +317,58 @@ test.describe('acting on chat messages', () => {
     ).toBeUndefined();
     await expect(chat(page).getByTestId('top-call')).toBeVisible();
     await expect(chat(page).getByTestId('top-call-dot')).toHaveCount(0);
+  });
+
+  test('in call mode the chips show and a tap sends the question in call mode', async ({ page, request }) => {
+    await seed(request, [TEXT], 2);
+    await request.post(`${SERVICE.api}/__control/chat-prompts`, {
+      data: {
+        accountId: ACCOUNT,
+        characterId: MIA,
+        questions: [{ guideMessage: 'What do you like to eat?', messageId: 123456789 }],
+      },
+    });
+    await open(page);
+    const chip = chat(page).getByTestId('recommend-chip');
+    await expect(chip).toHaveText('What do you like to eat?');
+    await chip.click();
+    await expect.poll(async () => (await sent(request)).length).toBe(1);
+    const [msg] = await sent(request);
+    expect(msg.mode).toBe(2);
+    expect(msg.raw).toContain('"chat_guide_message_tip":{"chat_guide_message_id":123456789}');
+  });
+
+  test('the impression button sends its question once', async ({ page, request }) => {
+    await seed(request, [TEXT]);
+    await request.post(`${SERVICE.api}/__control/chat-prompts`, {
+      data: {
+        accountId: ACCOUNT,
+        characterId: MIA,
+        entryStatus: {
+          should_display_impression_floating: true,
+          should_display_impression_global: false,
+          default_impression_question: 'What do you think of me?',
+        },
+      },
+    });
+    await open(page);
+    const button = chat(page).getByTestId('impress-floating');
+    await expect(button).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/impression.png` });
+    await button.tap();
+    await expect(button).toHaveCount(0);
+    await expect.poll(async () => (await sent(request)).length).toBe(1);
+    const [msg] = await sent(request);
+    expect(msg.raw).toContain('"impression_tip":{"impression_hint":true}');
+    expect(msg.raw).toContain('What do you think of me?');
+
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    expect(
+      await page.evaluate((id) => (window.__vantiroTest as unknown as Hook).chat.launch(id), MIA),
+    ).toBeUndefined();
+    await expect(chat(page).getByTestId('message-list')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(chat(page).getByTestId('impress-floating')).toHaveCount(0);
   });
 });

@@ -25,7 +25,6 @@ export function ImpressFloating({
       className="impress-floating"
       data-testid="impress-floating"
       style={{ bottom: impressBottom(featurePanelOpen, keyboardVisible) }}
-      onPointerDown={(e) => e.stopPropagation()}
       onClick={onTap}
     >
       <img src="assets/images/message/ingress.webp" alt="" width={48} height={48} />

@@ -93,7 +93,6 @@ export function MessageTooltip({
       data-testid="message-tooltip"
       data-above={above}
       style={{ left: origin?.x ?? 0, top: origin?.y ?? y, transitionDuration: `${TOOLTIP_FADE_MS}ms` }}
-      onPointerDown={(e) => e.stopPropagation()}
     >
       <div className="msg-tooltip-box">
         {buttons.map((name) => (
