@@ -124,3 +124,11 @@ describe('top bar actions', () => {
     expect(chatStandInCalls).toEqual([]);
   });
 });
+
+describe('top bar actions without a call button', () => {
+  it('draws while the setting guide hides the settings icon', () => {
+    bar(false, false);
+    expect(screen.getByTestId('top-more')).toBeTruthy();
+    expect(screen.queryByTestId('top-more-dot')).toBeNull();
+  });
+});

@@ -88,7 +88,9 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
 
   build() {
     const { character, settingVisible } = this.widget;
-    const settingDot = settingVisible && (this.menuDot || ChatModelUpgradeNoticeService.instance.hasPending);
+    const realCallDot = this.realCallDot;
+    const menuDot = this.menuDot || ChatModelUpgradeNoticeService.instance.hasPending;
+    const settingDot = settingVisible && menuDot;
     return (
       <div className="top-actions">
         {character.supportRealCall && (
@@ -104,7 +106,7 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
             }}
           >
             <img src="assets/images/message/message_phone.webp" alt="" width={24} height={24} />
-            {this.realCallDot && <span className="top-action-dot" data-testid="top-call-dot" />}
+            {realCallDot && <span className="top-action-dot" data-testid="top-call-dot" />}
           </button>
         )}
         <button
