@@ -22,12 +22,13 @@ import { UserService } from '../../../service/user_service';
 import { findCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
-import { IncomingMessageShell, type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
+import { type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
 import {
   CalendarAddEditPopup,
   FestivalGiftOpenPackageDialog,
   FestivalGiftSongDialog,
 } from './chat_stand_ins';
+import { IncomingMessageRow } from './media_bubbles';
 import { calendarParticipants, eventTypeText, loadCalendarEvent } from './messages/calendar_load';
 import { isHttpAddress } from './messages/util';
 import './cards.css';
@@ -47,23 +48,19 @@ const signedInAvatar = () => UserService.instance.user?.avatar || defaultAvatarU
 /** The character's gift without a present. */
 export function GiftMessage({ message, avatar }: { message: Message; avatar: string }) {
   return (
-    <IncomingMessageShell avatar={avatar} message={message} expand={false}>
-      <div className="bubble-row">
-        <button
-          type="button"
-          className="card-gift"
-          data-testid="gift-card"
-          onClick={() => {
-            analyticsLog('message_gift_click');
-            Toast.showError('something wrong');
-          }}
-        >
-          <img src={giftPicture(message)} alt="" width={90} height={90} />
-        </button>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
-      </div>
-    </IncomingMessageShell>
+    <IncomingMessageRow avatar={avatar} message={message}>
+      <button
+        type="button"
+        className="card-gift"
+        data-testid="gift-card"
+        onClick={() => {
+          analyticsLog('message_gift_click');
+          Toast.showError('something wrong');
+        }}
+      >
+        <img src={giftPicture(message)} alt="" width={90} height={90} />
+      </button>
+    </IncomingMessageRow>
   );
 }
 
@@ -208,22 +205,11 @@ export function MomentVideoMessage({
     else setZoom({ left: r.left, top: r.top, width: r.width, height: r.height });
   };
   return (
-    <IncomingMessageShell avatar={avatar} message={message} expand={false}>
-      <div className="bubble-row">
-        <div
-          {...press}
-          className="card-moment-video bubble-pressable"
-          data-testid="moment-video-card"
-          onClick={open}
-        >
-          {cover && <img className="card-moment-cover" src={cover} alt="" draggable={false} />}
-          <img className="card-moment-play" src="assets/images/message/ic_media_play.webp" alt="" />
-          <span className="card-moment-length">{label}</span>
-        </div>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
-      </div>
-      {zoom &&
+    <IncomingMessageRow
+      avatar={avatar}
+      message={message}
+      below={
+        zoom &&
         createPortal(
           <VideoOpenOverlay
             fromRect={zoom}
@@ -236,8 +222,20 @@ export function MomentVideoMessage({
             }}
           />,
           document.body,
-        )}
-    </IncomingMessageShell>
+        )
+      }
+    >
+      <div
+        {...press}
+        className="card-moment-video bubble-pressable"
+        data-testid="moment-video-card"
+        onClick={open}
+      >
+        {cover && <img className="card-moment-cover" src={cover} alt="" draggable={false} />}
+        <img className="card-moment-play" src="assets/images/message/ic_media_play.webp" alt="" />
+        <span className="card-moment-length">{label}</span>
+      </div>
+    </IncomingMessageRow>
   );
 }
 
@@ -358,35 +356,31 @@ export const CalendarMessage = observer(function CalendarMessage({
   const dark = ZTheme.instance.isDarkMode;
   const user = UserService.instance.user;
   return (
-    <IncomingMessageShell avatar={avatar} message={message}>
-      <div className="bubble-row">
-        <button
-          type="button"
-          className="card-cal"
-          data-testid="calendar-card"
-          onClick={() =>
-            void tapCalendar(message, character, avatar, (e) => {
-              if (mounted.current) setEvent(e);
-            })
-          }
-        >
-          {event ? (
-            <CalendarBody
-              event={event}
-              dark={dark}
-              userAvatar={user?.avatar || defaultAvatarUrl()}
-              avatar={avatar}
-            />
-          ) : (
-            <div className="card-cal-loading">
-              <Loading size={20} />
-            </div>
-          )}
-        </button>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
-      </div>
-    </IncomingMessageShell>
+    <IncomingMessageRow avatar={avatar} message={message} expand>
+      <button
+        type="button"
+        className="card-cal"
+        data-testid="calendar-card"
+        onClick={() =>
+          void tapCalendar(message, character, avatar, (e) => {
+            if (mounted.current) setEvent(e);
+          })
+        }
+      >
+        {event ? (
+          <CalendarBody
+            event={event}
+            dark={dark}
+            userAvatar={user?.avatar || defaultAvatarUrl()}
+            avatar={avatar}
+          />
+        ) : (
+          <div className="card-cal-loading">
+            <Loading size={20} />
+          </div>
+        )}
+      </button>
+    </IncomingMessageRow>
   );
 });
 

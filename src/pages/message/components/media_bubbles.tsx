@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useTranslations } from '../../../i18n/t';
 import type { Translations as Catalogue } from '../../../i18n/translations';
 import { type Message, MessageType } from '../../../models/message';
@@ -23,6 +24,34 @@ export function getSource(tr: Catalogue, source: string): string {
 /** The logo picture of a media source. */
 export const sourceLogo = (source: string) => `assets/images/message/logo_${source}.webp`;
 
+/** An incoming bubble or card with the message time beside it, and what goes under the row. */
+export function IncomingMessageRow({
+  avatar,
+  message,
+  expand = false,
+  onUpload,
+  below,
+  children,
+}: {
+  avatar: string;
+  message: Message;
+  expand?: boolean;
+  onUpload?: () => void;
+  below?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <IncomingMessageShell avatar={avatar} message={message} expand={expand}>
+      <div className="bubble-row">
+        {children}
+        <div style={{ width: 6, flex: 'none' }} />
+        <MessageTime time={message.createDate} onUpload={onUpload} />
+      </div>
+      {below}
+    </IncomingMessageShell>
+  );
+}
+
 /** A picture of the character (also a lone custom emoji); a tap opens it full screen. */
 export function ImageMessage({
   message,
@@ -40,26 +69,22 @@ export function ImageMessage({
   const press = useBubbleLongPress(message, onLongPress);
   const url = imageUrl || message.text;
   return (
-    <IncomingMessageShell avatar={avatar} message={message} expand={false}>
-      <div className="bubble-row">
-        <div
-          {...press}
-          className="bubble-media bubble-pressable"
-          data-testid="image-bubble"
-          onClick={() => {
-            if (isHttpAddress(url)) MediaViewer.open(url, { type: MediaType.image, downloadable: true });
-          }}
-        >
-          {isHttpAddress(url) ? (
-            <img className="bubble-image" src={url} alt="" width={imageWidth} draggable={false} />
-          ) : (
-            <div className="bubble-image-empty" style={{ width: 160, height: 50 }} />
-          )}
-        </div>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
+    <IncomingMessageRow avatar={avatar} message={message}>
+      <div
+        {...press}
+        className="bubble-media bubble-pressable"
+        data-testid="image-bubble"
+        onClick={() => {
+          if (isHttpAddress(url)) MediaViewer.open(url, { type: MediaType.image, downloadable: true });
+        }}
+      >
+        {isHttpAddress(url) ? (
+          <img className="bubble-image" src={url} alt="" width={imageWidth} draggable={false} />
+        ) : (
+          <div className="bubble-image-empty" style={{ width: 160, height: 50 }} />
+        )}
       </div>
-    </IncomingMessageShell>
+    </IncomingMessageRow>
   );
 }
 
@@ -80,35 +105,34 @@ export function VoiceMessage({
   const voice = useBubbleLongPress(message, onLongPress);
   const transcript = useBubbleLongPress(message, onLongPress);
   return (
-    <IncomingMessageShell avatar={avatar} message={message} expand={false}>
-      <div className="bubble-row">
-        <div
-          {...voice}
-          className="bubble-voice bubble-pressable"
-          data-testid="voice-bubble"
-          data-playing={playing}
-          onClick={onTap}
-        >
-          {!message.refer && (
-            <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />
-          )}
-          <img
-            src={playing ? 'assets/images/message/voice-play.webp' : 'assets/images/message/voice.webp'}
-            alt=""
-            width={20}
-            height={20}
-          />
-          <span className="bubble-voice-length">{renderPeriod(message.duration)}</span>
-        </div>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
+    <IncomingMessageRow
+      avatar={avatar}
+      message={message}
+      below={
+        message.voiceText ? (
+          <div {...transcript} className="bubble-voice-text bubble-pressable" data-testid="voice-text">
+            {message.voiceText}
+          </div>
+        ) : null
+      }
+    >
+      <div
+        {...voice}
+        className="bubble-voice bubble-pressable"
+        data-testid="voice-bubble"
+        data-playing={playing}
+        onClick={onTap}
+      >
+        {!message.refer && <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />}
+        <img
+          src={playing ? 'assets/images/message/voice-play.webp' : 'assets/images/message/voice.webp'}
+          alt=""
+          width={20}
+          height={20}
+        />
+        <span className="bubble-voice-length">{renderPeriod(message.duration)}</span>
       </div>
-      {message.voiceText ? (
-        <div {...transcript} className="bubble-voice-text bubble-pressable" data-testid="voice-text">
-          {message.voiceText}
-        </div>
-      ) : null}
-    </IncomingMessageShell>
+    </IncomingMessageRow>
   );
 }
 
@@ -118,35 +142,32 @@ export function SongMessage({ message, avatar }: { message: Message; avatar: str
   const song = message.song;
   if (!song) return null;
   return (
-    <IncomingMessageShell avatar={avatar} message={message} expand={false}>
-      <div className="bubble-row">
-        <div className="bubble-song" data-testid="song-card">
-          <div className="bubble-song-cover">
-            {isHttpAddress(song.characterAvatar) && <img src={song.characterAvatar} alt="" />}
-            <img
-              className="bubble-song-play"
-              src="assets/images/ic/ic_play.webp"
-              alt=""
-              width={50}
-              height={50}
-            />
-          </div>
-          <div className="bubble-song-info">
-            <div className="bubble-song-title">{song.songTitle}</div>
-            <div className="bubble-song-artist">{tr.message.song_artist({ user: song.author, ch: '' })}</div>
-            <div className="bubble-song-app">
-              <img src="assets/images/message/song_logo.webp" alt="" width={14} height={14} />
-              <span>ZENOZENO</span>
-            </div>
+    <IncomingMessageRow
+      avatar={avatar}
+      message={message}
+      onUpload={() => void PhoneOrSongShare.open(song.songId, song)}
+    >
+      <div className="bubble-song" data-testid="song-card">
+        <div className="bubble-song-cover">
+          {isHttpAddress(song.characterAvatar) && <img src={song.characterAvatar} alt="" />}
+          <img
+            className="bubble-song-play"
+            src="assets/images/ic/ic_play.webp"
+            alt=""
+            width={50}
+            height={50}
+          />
+        </div>
+        <div className="bubble-song-info">
+          <div className="bubble-song-title">{song.songTitle}</div>
+          <div className="bubble-song-artist">{tr.message.song_artist({ user: song.author, ch: '' })}</div>
+          <div className="bubble-song-app">
+            <img src="assets/images/message/song_logo.webp" alt="" width={14} height={14} />
+            <span>ZENOZENO</span>
           </div>
         </div>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime
-          time={message.createDate}
-          onUpload={() => void PhoneOrSongShare.open(song.songId, song)}
-        />
       </div>
-    </IncomingMessageShell>
+    </IncomingMessageRow>
   );
 }
 
@@ -176,45 +197,41 @@ export const RecommendMediaMessage = observer(function RecommendMediaMessage({
   const media = isVideo ? message.video : message.music;
   if (!media) return null;
   return (
-    <IncomingMessageShell avatar={avatar} message={message} expand={false}>
-      <div className="bubble-row">
-        <div
-          {...press}
-          className="bubble-recommend-media bubble-pressable"
-          data-testid={isVideo ? 'video-card' : 'music-card'}
-          onClick={() => {
-            if (media.redirectUrl) void openOutsideAddress(media.redirectUrl);
-          }}
-        >
-          {message.video ? (
-            <>
-              <div className="bubble-video-cover">
-                <MediaCover url={message.video.coverUrl} className="bubble-video-cover-img" />
-                <img className="bubble-video-play" src="assets/images/message/ic_media_play.webp" alt="" />
-              </div>
-              <div className="bubble-media-title">{message.video.title}</div>
-            </>
-          ) : message.music ? (
-            <>
-              <div className="bubble-music-disc">
-                <MediaCover url={message.music.coverUrl} className="bubble-music-cover" />
-                {isHttpAddress(message.music.coverUrl) && <span className="bubble-music-dot" />}
-              </div>
-              <div className="bubble-media-title bubble-centred">{message.music.songName}</div>
-              <div className="bubble-media-artist">{message.music.artist}</div>
-            </>
-          ) : null}
-          <div className="bubble-media-footer">
-            {isMediaSource(media.source) && (
-              <img src={sourceLogo(media.source)} alt="" width={14} height={14} />
-            )}
-            <span data-testid="media-source">{getSource(tr, media.source)}</span>
-            <img src="assets/images/message/ic_media_open.webp" alt="" width={10} height={10} />
-          </div>
+    <IncomingMessageRow avatar={avatar} message={message}>
+      <div
+        {...press}
+        className="bubble-recommend-media bubble-pressable"
+        data-testid={isVideo ? 'video-card' : 'music-card'}
+        onClick={() => {
+          if (media.redirectUrl) void openOutsideAddress(media.redirectUrl);
+        }}
+      >
+        {message.video ? (
+          <>
+            <div className="bubble-video-cover">
+              <MediaCover url={message.video.coverUrl} className="bubble-video-cover-img" />
+              <img className="bubble-video-play" src="assets/images/message/ic_media_play.webp" alt="" />
+            </div>
+            <div className="bubble-media-title">{message.video.title}</div>
+          </>
+        ) : message.music ? (
+          <>
+            <div className="bubble-music-disc">
+              <MediaCover url={message.music.coverUrl} className="bubble-music-cover" />
+              {isHttpAddress(message.music.coverUrl) && <span className="bubble-music-dot" />}
+            </div>
+            <div className="bubble-media-title bubble-centred">{message.music.songName}</div>
+            <div className="bubble-media-artist">{message.music.artist}</div>
+          </>
+        ) : null}
+        <div className="bubble-media-footer">
+          {isMediaSource(media.source) && (
+            <img src={sourceLogo(media.source)} alt="" width={14} height={14} />
+          )}
+          <span data-testid="media-source">{getSource(tr, media.source)}</span>
+          <img src="assets/images/message/ic_media_open.webp" alt="" width={10} height={10} />
         </div>
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
       </div>
-    </IncomingMessageShell>
+    </IncomingMessageRow>
   );
 });

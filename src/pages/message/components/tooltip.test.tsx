@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../../i18n/t';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { FakeUrlLauncher, setUrlLauncherForTest } from '../../../platform/url_launcher';
-import { getSource, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
+import { chatStandInCalls } from './chat_stand_ins';
+import { getSource, RecommendMediaMessage, SongMessage, VoiceMessage } from './media_bubbles';
 import { copiedText, MessageTooltip, tooltipButtons } from './tooltip';
 
 const confirm = vi.hoisted(() => ({ show: vi.fn() }));
@@ -139,5 +140,21 @@ describe('media bubbles', () => {
     expect(screen.getByTestId('voice-text').textContent).toBe('hey');
     fireEvent.click(bubble);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("the song card's upload button opens the share sheet; the card ignores taps", () => {
+    chatStandInCalls.length = 0;
+    const song = {
+      characterAvatar: 'https://a/c.webp',
+      songId: 9007199254740993n,
+      songTitle: 'Song',
+      author: 'Mia',
+      videoUrl: '',
+    };
+    render(<SongMessage message={msg({ type: 16, song })} avatar="a.webp" />);
+    fireEvent.click(screen.getByTestId('song-card'));
+    expect(chatStandInCalls).toEqual([]);
+    fireEvent.click(document.querySelector('.bubble-upload') as HTMLElement);
+    expect(chatStandInCalls).toEqual([{ name: 'PhoneOrSongShare.open', args: ['9007199254740993'] }]);
   });
 });
