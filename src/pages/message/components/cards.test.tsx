@@ -1,14 +1,18 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../../components/toast/toast';
 import { CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
+import { Character } from '../../../models/character';
 import {
   FestivalGift,
   FestivalGiftPackageType,
   FestivalGiftThumb,
 } from '../../../models/festival_gift_thumb';
 import { dateToMicros, Message, MessageCalendarInfo, type MessageFields } from '../../../models/message';
-import { calendarLine, formatDurationMs, giftPackageAssetName, openUserGift } from './cards';
-import { chatStandInCalls } from './chat_stand_ins';
+import { logger } from '../../../service/logger';
+import { registerCalendarListPage } from '../../../service/ws/calendar_list_port';
+import { CalendarMessage, calendarLine, formatDurationMs, giftPackageAssetName, openUserGift } from './cards';
+import { CalendarAddEditPopup, chatStandInCalls } from './chat_stand_ins';
 import { calendarParticipants, loadCalendarEvent } from './messages/calendar_load';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), save: vi.fn(async () => {}), gift: vi.fn() }));
@@ -210,5 +214,71 @@ describe('opening the user gift', () => {
     api.gift.mockResolvedValueOnce(gift(5, { song_url: 'javascript:alert(1)' }));
     await openUserGift(withPresent());
     expect(viewer.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('tapping the calendar card', () => {
+  const raw = { id: 5, title: 'Fresh', participant_type: 3 };
+  const found = () => ({ isSuccess: true, data: [CalendarEvent.fromJson(raw), raw] });
+  const card = (info: MessageCalendarInfo, character?: Character) =>
+    render(
+      <CalendarMessage
+        message={msg({ type: 27, sendFrom: 0, calendar: info })}
+        character={character}
+        avatar="a.webp"
+      />,
+    );
+  const tap = async () => {
+    fireEvent.click(screen.getByTestId('calendar-card'));
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  afterEach(() => {
+    CalendarAddEditPopup.saves = undefined;
+  });
+
+  it('a deleted event shows the toast on every tap; the start-up load and the first tap share one request', async () => {
+    api.get.mockResolvedValue({ isSuccess: true, data: undefined });
+    card(new MessageCalendarInfo(5n, event()));
+    await tap();
+    await tap();
+    expect(api.get).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(Toast.showError).mock.calls).toEqual([
+      ['This event has been deleted.'],
+      ['This event has been deleted.'],
+    ]);
+  });
+
+  it('a saved edit loads the event again and refreshes the calendar list', async () => {
+    api.get.mockResolvedValue(found());
+    const refresh = vi.fn(async () => {});
+    const unregister = registerCalendarListPage({ refresh });
+    CalendarAddEditPopup.saves = event({ title: 'Edited' });
+    card(new MessageCalendarInfo(5n, event()), new Character({ id: 42n, name: 'Mia' }));
+    await vi.waitFor(() => expect(screen.getByTestId('cal-title').textContent).toBe('Fresh'));
+    await tap();
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(api.get).toHaveBeenCalledTimes(2);
+    expect(chatStandInCalls.map((c) => c.name)).toEqual(['CalendarAddEditPopup.open']);
+    unregister();
+  });
+
+  it('without an open calendar list the refresh failure is logged', async () => {
+    api.get.mockResolvedValue(found());
+    const errors = vi.spyOn(logger, 'e');
+    CalendarAddEditPopup.saves = event({ title: 'Edited' });
+    card(new MessageCalendarInfo(5n, event()), new Character({ id: 42n, name: 'Mia' }));
+    await vi.waitFor(() => expect(screen.getByTestId('cal-title').textContent).toBe('Fresh'));
+    await tap();
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('calendar list refresh failed')),
+    );
+  });
+
+  it('without a loaded character the tap opens nothing', async () => {
+    api.get.mockResolvedValue(found());
+    card(new MessageCalendarInfo(5n, event()));
+    await vi.waitFor(() => expect(screen.getByTestId('cal-title').textContent).toBe('Fresh'));
+    await tap();
+    expect(chatStandInCalls).toEqual([]);
   });
 });
