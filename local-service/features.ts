@@ -2,6 +2,7 @@ import { registerAccount } from './roles/account';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
+import { registerChatCards } from './roles/chat_cards';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
@@ -64,4 +65,5 @@ export const features: FeatureRegistration[] = [
   registerChatSend,
   registerChatPrompts,
   registerFestival,
+  registerChatCards,
 ];

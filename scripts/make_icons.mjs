@@ -989,6 +989,110 @@ icons['pellu_yeah'] = [
   c.fillStyle='#FFC94D';c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.04:s*0.1,a=i*Math.PI/5-Math.PI/2;c.lineTo(s*0.82+r*Math.cos(a),s*0.2+r*Math.sin(a));}c.fill();`,
 ];
 
+// The chat's long-press menu, media bubbles, cards and top bar.
+const MSG = 'public/assets/images/message';
+const CAL = 'public/assets/images/calendar';
+const logo = (bg, letter, fg = '#fff') =>
+  `c.fillStyle='${bg}';c.beginPath();c.roundRect(0,0,s,s,s*0.22);c.fill();c.fillStyle='${fg}';
+  c.font='bold '+(s*0.6)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('${letter}',s/2,s*0.54);`;
+const speaker = (colour, waves) =>
+  `c.fillStyle='${colour}';c.strokeStyle='${colour}';c.lineWidth=s*0.08;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.14,s*0.38);c.lineTo(s*0.3,s*0.38);c.lineTo(s*0.5,s*0.2);c.lineTo(s*0.5,s*0.8);
+  c.lineTo(s*0.3,s*0.62);c.lineTo(s*0.14,s*0.62);c.closePath();c.fill();
+  ${waves.map((r) => `c.beginPath();c.arc(s*0.5,s/2,s*${r},-0.8,0.8);c.stroke();`).join('')}`;
+const calBg = (from, to, alpha) =>
+  `const g=c.createLinearGradient(0,0,s,s*0.5);g.addColorStop(0,'rgba(${from},${alpha})');g.addColorStop(1,'rgba(${to},0)');
+  c.fillStyle=g;c.fillRect(0,0,s,s*0.5);c.fillStyle='rgba(255,255,255,${alpha / 2})';
+  c.beginPath();c.arc(s*0.85,s*0.42,s*0.16,0,7);c.fill();c.beginPath();c.arc(s*0.08,s*0.06,s*0.08,0,7);c.fill();`;
+const gift = (box, ribbon) =>
+  `c.fillStyle='${box}';c.beginPath();c.roundRect(s*0.14,s*0.42,s*0.72,s*0.46,s*0.05);c.fill();
+  c.fillStyle='${box}';c.beginPath();c.roundRect(s*0.08,s*0.3,s*0.84,s*0.16,s*0.04);c.fill();
+  c.fillStyle='${ribbon}';c.fillRect(s*0.45,s*0.3,s*0.1,s*0.58);
+  c.beginPath();c.ellipse(s*0.38,s*0.24,s*0.12,s*0.07,0.5,0,7);c.ellipse(s*0.62,s*0.24,s*0.12,s*0.07,-0.5,0,7);c.fill();`;
+Object.assign(icons, {
+  [`${MSG}/ctrl_ic_copy`]: [
+    60,
+    `c.strokeStyle='#333';c.lineWidth=s*0.08;c.lineJoin='round';c.beginPath();c.roundRect(s*0.3,s*0.3,s*0.5,s*0.55,s*0.08);c.stroke();
+    c.beginPath();c.moveTo(s*0.2,s*0.66);c.lineTo(s*0.2,s*0.22);c.quadraticCurveTo(s*0.2,s*0.15,s*0.28,s*0.15);c.lineTo(s*0.62,s*0.15);c.stroke();`,
+  ],
+  [`${MSG}/ctrl_ic_del`]: [
+    60,
+    `c.strokeStyle='#333';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.15,s*0.26);c.lineTo(s*0.85,s*0.26);c.stroke();
+    c.beginPath();c.moveTo(s*0.4,s*0.26);c.lineTo(s*0.42,s*0.14);c.lineTo(s*0.58,s*0.14);c.lineTo(s*0.6,s*0.26);c.stroke();
+    c.beginPath();c.moveTo(s*0.24,s*0.3);c.lineTo(s*0.3,s*0.86);c.lineTo(s*0.7,s*0.86);c.lineTo(s*0.76,s*0.3);c.stroke();
+    c.beginPath();c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.72);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.72);c.stroke();`,
+  ],
+  // The menu's tails: white triangles pointing down (menu above the bubble) and up.
+  [`${MSG}/ctrl_tail_a`]: [
+    48,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s/2,18);c.closePath();c.fill();`,
+    18,
+  ],
+  [`${MSG}/ctrl_tail_b`]: [
+    48,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,18);c.lineTo(s,18);c.lineTo(s/2,0);c.closePath();c.fill();`,
+    18,
+  ],
+  [`${MSG}/voice`]: [60, speaker('#7A7A85', [0.16, 0.3])],
+  [`${MSG}/voice-play`]: [60, speaker('#EA6C98', [0.16, 0.3, 0.44])],
+  [`${MSG}/logo_bilibili`]: [42, logo('#FB7299', 'b')],
+  [`${MSG}/logo_youtube`]: [42, logo('#FF0033', '▶')],
+  [`${MSG}/logo_spotify`]: [42, logo('#1DB954', 'S')],
+  [`${MSG}/logo_qq_music`]: [42, logo('#31C27C', 'Q')],
+  [`${MSG}/logo_netease_music`]: [42, logo('#D81E06', 'N')],
+  [`${MSG}/song_logo`]: [
+    84,
+    `c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.32,s*0.72,s*0.14,0,7);c.arc(s*0.72,s*0.62,s*0.14,0,7);c.fill();
+    c.fillRect(s*0.4,s*0.2,s*0.07,s*0.52);c.fillRect(s*0.8,s*0.12,s*0.07,s*0.5);
+    c.beginPath();c.moveTo(s*0.4,s*0.2);c.lineTo(s*0.87,s*0.1);c.lineTo(s*0.87,s*0.24);c.lineTo(s*0.4,s*0.34);c.fill();`,
+  ],
+  [`${MSG}/ic_media_open`]: [
+    30,
+    `c.strokeStyle='#7A7A85';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.7);c.lineTo(s*0.75,s*0.25);
+    c.moveTo(s*0.4,s*0.25);c.lineTo(s*0.75,s*0.25);c.lineTo(s*0.75,s*0.6);c.stroke();`,
+  ],
+  [`${MSG}/gift_pink`]: [270, gift('#FF8FB6', '#FFE066')],
+  [`${MSG}/gift_blue`]: [270, gift('#7FB8FF', '#FFE066')],
+  [`${MSG}/gift_yellow`]: [270, gift('#FFD45C', '#FF7FAA')],
+  [`${MSG}/message_phone`]: [
+    72,
+    `c.fillStyle='#121217';c.beginPath();c.moveTo(s*0.26,s*0.14);c.quadraticCurveTo(s*0.14,s*0.16,s*0.16,s*0.32);
+    c.quadraticCurveTo(s*0.26,s*0.7,s*0.68,s*0.84);c.quadraticCurveTo(s*0.84,s*0.86,s*0.86,s*0.74);c.lineTo(s*0.86,s*0.64);
+    c.lineTo(s*0.68,s*0.56);c.lineTo(s*0.58,s*0.66);c.quadraticCurveTo(s*0.4,s*0.56,s*0.34,s*0.42);c.lineTo(s*0.44,s*0.32);
+    c.lineTo(s*0.36,s*0.14);c.closePath();c.fill();`,
+  ],
+  [`${MSG}/message_more`]: [
+    72,
+    `c.fillStyle='#121217';for(const x of [0.22,0.5,0.78]){c.beginPath();c.arc(s*x,s/2,s*0.08,0,7);c.fill();}`,
+  ],
+  [`${MSG}/ingress`]: [
+    144,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#FFE36E');g.addColorStop(1,'#FF9DBE');c.fillStyle=g;
+    c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';${heartAt('s*0.5', 's*0.52', 's*0.2')}`,
+  ],
+  'public/assets/images/ic/ic_play': [
+    150,
+    `c.fillStyle='rgba(0,0,0,0.35)';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.fillStyle='#fff';
+    c.beginPath();c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s*0.5);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+  ],
+  [`${CAL}/message_bg1`]: [550, calBg('255,181,71', '255,224,150', 0.5), 275],
+  [`${CAL}/message_bg2`]: [550, calBg('255,127,170', '255,200,220', 0.5), 275],
+  [`${CAL}/message_bg3`]: [550, calBg('167,123,255', '210,190,255', 0.5), 275],
+  [`${CAL}/message_bg1_n`]: [550, calBg('255,181,71', '80,60,20', 0.3), 275],
+  [`${CAL}/message_bg2_n`]: [550, calBg('255,127,170', '80,30,50', 0.3), 275],
+  [`${CAL}/message_bg3_n`]: [550, calBg('167,123,255', '50,30,90', 0.3), 275],
+  [`${CAL}/message_heart`]: [
+    108,
+    `c.fillStyle='rgba(234,108,152,0.8)';${heartAt('s*0.55', 's*0.45', 's*0.3')}`,
+  ],
+  [`${CAL}/message_ts`]: [42, `c.fillStyle='#34C759';c.beginPath();c.arc(s/2,s/2,s*0.3,0,7);c.fill();`],
+  [`${CAL}/message_te`]: [42, `c.fillStyle='#FF7FAA';c.beginPath();c.arc(s/2,s/2,s*0.3,0,7);c.fill();`],
+  [`${CAL}/message_ta`]: [
+    36,
+    `c.strokeStyle='#FF3B30';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.38,0,7);c.stroke();
+    c.beginPath();c.moveTo(s/2,s*0.28);c.lineTo(s/2,s*0.52);c.lineTo(s*0.66,s*0.62);c.stroke();`,
+  ],
+});
 // The chat's input bar.
 icons['ic_add'] = [
   84,
@@ -1024,7 +1128,6 @@ icons['public/assets/images/message/kb_text'] = [
   c.fillRect(s*0.3,s*0.62,s*0.4,s*0.06);`,
 ];
 // The chat footer's feature tiles: shapes in black, which the tiles use as masks and tint.
-const MSG = 'public/assets/images/message';
 const footerTile = (body) => [
   120,
   `c.fillStyle='#000';c.strokeStyle='#000';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';${body}`,

@@ -96,6 +96,7 @@ if (IS_TEST_BUILD) {
       festivalCounter: async (count: number) => (await hook()).festivalCounter(count),
       momentStatuses: async (entries: Record<string, string[]>, core?: boolean) =>
         (await hook()).momentStatuses(entries, core),
+      standIns: async () => (await hook()).standIns(),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),

@@ -31,3 +31,38 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 export function formatYmdHm(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
+
+const partsFormats = new Map<string, Intl.DateTimeFormat>();
+
+function partsOf(date: Date): Record<string, string> {
+  const tag = intlTag(LocaleSettings.currentLocale);
+  let f = partsFormats.get(tag);
+  if (!f) {
+    f = new Intl.DateTimeFormat(tag, {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h12',
+    });
+    partsFormats.set(tag, f);
+  }
+  const parts: Record<string, string> = {};
+  for (const p of f.formatToParts(date)) parts[p.type] = p.value;
+  return parts;
+}
+
+/** The fixed patterns "yyyy/MM/dd", "hh:mm a" and "a", with the day-period marker of the app language. */
+export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'a'): string {
+  const p = partsOf(date);
+  const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  switch (pattern) {
+    case 'yyyy/MM/dd':
+      return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+    case 'hh:mm a':
+      return `${pad2(hour12)}:${pad2(date.getMinutes())} ${p.dayPeriod ?? ''}`.trim();
+    case 'a':
+      return p.dayPeriod ?? '';
+  }
+}

@@ -13,8 +13,10 @@ import {
   TextMessage,
   UserTextMessage,
 } from './components/bubbles';
+import { characterEntry, userEntry } from './components/character_entries';
 import { DatingInviteMessage } from './components/dating_invite_message';
 import { LaterMessageStandIn } from './components/later_renderers';
+import { handleMessageLongPress } from './components/messages/util';
 import { SecretNoteMessage, UserSecretNoteMessage } from './components/secret_note_message';
 import { UserImageMessage } from './components/user_image_message';
 import type { MessagePageCtrl } from './message_page_ctrl';
@@ -73,6 +75,9 @@ const UserEntry = observer(function UserEntry({
   onLongPress?: LongPressAction;
 }) {
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
+  const renderer = rendererOf(message);
+  const card = userEntry(renderer, message, read, ctrl.showUserAvatar);
+  if (card !== undefined) return card;
   const shown = {
     message,
     read,
@@ -81,8 +86,8 @@ const UserEntry = observer(function UserEntry({
     onLongPress,
     showAvatar: ctrl.showUserAvatar,
   };
-  if (rendererOf(message) === 'userImage') return <UserImageMessage {...shown} />;
-  if (rendererOf(message) === 'userSecretNote')
+  if (renderer === 'userImage') return <UserImageMessage {...shown} />;
+  if (renderer === 'userSecretNote')
     return (
       <UserSecretNoteMessage
         instance={ctrl._instance}
@@ -94,7 +99,7 @@ const UserEntry = observer(function UserEntry({
         onShown={noteCardShown(ctrl, message, 'user')}
       />
     );
-  if (rendererOf(message) !== 'userText')
+  if (renderer !== 'userText')
     return (
       <LaterMessageStandIn
         message={message}
@@ -108,6 +113,14 @@ const UserEntry = observer(function UserEntry({
   return <UserTextMessage {...shown} />;
 });
 
+/** The page's long-press action: the bubble's menu placed beside it. */
+function pageLongPress(ctrl: MessagePageCtrl): LongPressAction {
+  return (message, bubble) =>
+    handleMessageLongPress(message, bubble, (above, position, m) =>
+      ctrl._showLongPressTooltip(above, position, m),
+    );
+}
+
 const CharacterEntry = observer(function CharacterEntry({
   ctrl,
   message,
@@ -116,10 +129,17 @@ const CharacterEntry = observer(function CharacterEntry({
   message: Message;
 }) {
   const avatar = avatarOf(ctrl, message);
-  // The long-press menu comes with its own change.
-  const onLongPress = undefined;
+  const onLongPress = pageLongPress(ctrl);
   const renderer = rendererOf(message);
   if (renderer === 'empty') return null;
+  const media = characterEntry(renderer, message, {
+    avatar,
+    character: ctrl.character,
+    playing: ctrl.playingVoiceId === message.id,
+    onVoiceTap: () => void ctrl._togglePlayVoiceMessage(message),
+    onLongPress,
+  });
+  if (media !== undefined) return media;
   if (renderer === 'text') return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   if (renderer === 'dating')
     return (
@@ -201,7 +221,7 @@ export const MessageListView = observer(function MessageListView({ ctrl }: { ctr
           return <TodayOr label={m.text ?? ''} isFirst={item.isOldest} />;
         if (m.sendFrom === MessageSendFrom.character) return <CharacterEntry ctrl={ctrl} message={m} />;
         if (m.sendFrom === MessageSendFrom.user)
-          return <UserEntry ctrl={ctrl} message={m} read={!m.unread} />;
+          return <UserEntry ctrl={ctrl} message={m} read={!m.unread} onLongPress={pageLongPress(ctrl)} />;
         return null;
       }
     }

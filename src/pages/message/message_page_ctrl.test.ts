@@ -404,3 +404,46 @@ describe('arrivals', () => {
     await vi.waitFor(() => expect(markReads()).toEqual([Number(known.id)]));
   });
 });
+
+describe('long-press menu', () => {
+  const point = { x: 100, y: 300 };
+
+  it('a second long press closes the open menu and opens its own 100 ms later', async () => {
+    await seed(texts(2));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const [a, b] = ctrl.window?.messages ?? [];
+    ctrl._showLongPressTooltip(true, point, a);
+    expect(ctrl.tooltip?.message).toBe(a);
+    ctrl._showLongPressTooltip(false, point, b);
+    expect(ctrl.tooltip).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(ctrl.tooltip).toBeUndefined();
+    await vi.waitFor(() => expect(ctrl.tooltip?.message).toBe(b));
+    expect(ctrl.tooltip?.above).toBe(false);
+  });
+
+  it('a replacement whose page left meanwhile, or a press in the background, opens nothing', async () => {
+    await seed(texts(2));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    const [a, b] = ctrl.window?.messages ?? [];
+    ctrl._showLongPressTooltip(true, point, a);
+    ctrl._showLongPressTooltip(true, point, b);
+    void kit.nav.push(kit.factory({ name: '/test_popup' }));
+    await vi.waitFor(() => expect(ctrl._active).toBe(false));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(ctrl.tooltip).toBeUndefined();
+    ctrl._showLongPressTooltip(true, point, a);
+    expect(ctrl.tooltip).toBeUndefined();
+  });
+
+  it('an action closes the menu', async () => {
+    await seed(texts(1));
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    ctrl._showLongPressTooltip(true, point, ctrl.window?.messages[0] as Message);
+    ctrl.onTooltipAction();
+    expect(ctrl.tooltip).toBeUndefined();
+  });
+});

@@ -16,6 +16,7 @@ import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } f
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
 import type { Zenoji } from '../../models/zenoji';
 import type { HtmlAudioPlayer } from '../../platform/audio_player';
+import { storage } from '../../platform/key_value_store';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
@@ -60,6 +61,7 @@ import {
   apiMarkMessageRead,
   apiPostCharacterOpening,
 } from './api';
+import type { Point, TooltipRequest } from './components/messages/util';
 import { apiGetImpressConfig, type ImpressConfig, impressKey, impressUsed } from './impress_config';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
@@ -173,7 +175,12 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   featurePanelOpen = false;
   showImpress = false;
   waitForQA = false;
-  tooltip: { shown: boolean; offset: { x: number; y: number }; message: Message } | undefined = undefined;
+  tooltip: TooltipRequest | undefined = undefined;
+  private tooltipTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Counts the requests, so that each builds a new menu. */
+  tooltipGeneration = 0;
+  /** The open menu asks whether to delete. */
+  tooltipConfirming = false;
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
   /** Names the top bar's setting button for the guide drawn over it. */
@@ -243,6 +250,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       setCharacterReplying: action,
       setLevelUpImage: action,
       onBodyTouched: action,
+      _showLongPressTooltip: action,
+      onTooltipAction: action,
       setFeaturePanelOpen: action,
       _onMessageRead: action,
       _handleNewMessage: action,
@@ -665,6 +674,39 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
   }
 
+  /** Opens the long-press menu; one already open goes away and the new one comes 100 ms later. */
+  _showLongPressTooltip(above: boolean, position: Point, message: Message): void {
+    if (!this._active) return;
+    const guard = this._instance.captureActivity();
+    clearTimeout(this.tooltipTimer);
+    if (this.tooltip === undefined) {
+      this.tooltipGeneration += 1;
+      this.tooltip = { above, position, message };
+      return;
+    }
+    this.tooltip = undefined;
+    this.tooltipTimer = setTimeout(
+      action(() => {
+        if (!guard() || this.closed) return;
+        this.tooltipGeneration += 1;
+        this.tooltip = { above, position, message };
+      }),
+      100,
+    );
+  }
+
+  /** An action of the long-press menu: the menu closes; a delete removes the message. */
+  onTooltipAction(o?: { delete?: Message }): void {
+    if (!this._active || this._instance.controller(MessagePageCtrl) !== this) return;
+    this.tooltip = undefined;
+    if (o?.delete) void this._deleteMessage(o.delete);
+  }
+
+  /** The menu's delete confirmation opened or closed. */
+  setTooltipConfirming(on: boolean): void {
+    this.tooltipConfirming = on;
+  }
+
   /** A tap or drag on the chat closes the panels and the long-press menu. */
   onBodyTouched(): void {
     this._blur();
@@ -972,7 +1014,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     this.characterReplying = false;
     this.levelUpImage = undefined;
-    this.tooltip = undefined;
+    // The menu's own delete confirmation covers the page; the menu stays under it.
+    if (!this.tooltipConfirming) this.tooltip = undefined;
     this.chatAnimation = undefined;
     this.playingVoiceId = undefined;
     this._voicePlayer?.pause();
@@ -1134,6 +1177,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   override onClose(): void {
     this.closed = true;
+    clearTimeout(this.tooltipTimer);
     for (const dispose of this.subscriptions.splice(0)) dispose();
     for (const cancel of [...this.frameCallbacks]) cancel();
     this.frameCallbacks.clear();

@@ -219,15 +219,10 @@ export class MessagePageSend {
     if (page._active) void page._resumeLatestIfNeeded();
   }
 
-  _getImpressKey(): string {
-    const user = UserService.instance.user?.userId;
-    return `pellu.ai.message.impressShown.${user ?? '-'}.${this.page.characterId}`;
-  }
-
   /** The impression entry's tap. */
   async submitImpressQuestion(): Promise<void> {
     const page = this.page;
-    void storage().set(this._getImpressKey(), true);
+    void storage().set(page._getImpressKey(), true);
     page.showImpress = false;
     try {
       await page._instance.controller(InputAreaPort)?.submitImpress();

@@ -8,6 +8,9 @@ import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
 import { openProfileFeed } from './components/bubbles';
 import { InputArea } from './components/footer/input/input_area';
+import { ImpressFloating } from './components/impress_floating';
+import { MessageTooltip } from './components/tooltip';
+import { TopbarActions } from './components/top_actions';
 import { MessageListView } from './message_list_view';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { chatModeOf } from './message_page_send';
@@ -81,7 +84,43 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
           </div>
         )}
       </div>
+      {character && (
+        <TopbarActions
+          character={character}
+          instance={ctrl._instance}
+          settingKey={ctrl.settingKey}
+          settingVisible={ctrl.settingVisible}
+        />
+      )}
     </header>
+  );
+});
+
+/** The floating impression button, once the first window is in and while it is offered. */
+const ImpressLayer = observer(function ImpressLayer({ ctrl }: { ctrl: MessagePageCtrl }) {
+  if (!ctrl.impressConfig || !ctrl.window || !ctrl.showImpress) return null;
+  return (
+    <ImpressFloating
+      featurePanelOpen={ctrl.featurePanelOpen}
+      onTap={() => void ctrl.submitImpressQuestion()}
+    />
+  );
+});
+
+/** The long-press menu over the page; a new request builds a new menu. */
+const TooltipLayer = observer(function TooltipLayer({ ctrl }: { ctrl: MessagePageCtrl }) {
+  const request = ctrl.tooltip;
+  if (!request) return null;
+  return (
+    <MessageTooltip
+      key={ctrl.tooltipGeneration}
+      message={request.message}
+      above={request.above}
+      x={request.position.x}
+      y={request.position.y}
+      onAction={(o) => ctrl.onTooltipAction(o)}
+      onConfirming={(on) => ctrl.setTooltipConfirming(on)}
+    />
   );
 });
 
@@ -254,6 +293,8 @@ export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctr
           <Body ctrl={ctrl} />
         </RenderErrorBoundary>
       </div>
+      <ImpressLayer ctrl={ctrl} />
+      <TooltipLayer ctrl={ctrl} />
     </main>
   );
 });

@@ -7,6 +7,7 @@ import {
 import { fakeKeyboard } from '../../platform/keyboard_events';
 import { MomentNotificationStore } from '../../service/moment_notification_store';
 import { MomentEntryService } from '../../service/pending';
+import { chatStandInCalls } from './components/chat_stand_ins';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { FileMessageDraftRecoveryStorage } from './draft/message_draft_recovery_storage';
 import { MessagePageCtrl } from './message_page_ctrl';
@@ -123,5 +124,10 @@ export const chatTestHook = {
   active(): { characterId: string; key: string } | undefined {
     const page = MessagePageInstance.active;
     return page && { characterId: page.entry.conversationCharacterId.toString(), key: page.entry.uuid };
+  },
+
+  /** What the chat asked of the features not built yet, oldest first. */
+  standIns(): Array<{ name: string; args: unknown[] }> {
+    return chatStandInCalls.map((c) => ({ name: c.name, args: [...c.args] }));
   },
 };

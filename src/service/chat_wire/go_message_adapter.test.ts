@@ -553,6 +553,7 @@ describe('adapted messages', () => {
             from: 'normal',
             start: new Date(1_700_000_000_000),
             title: 'Picnic',
+            isEditable: false,
           }),
         ),
       }),

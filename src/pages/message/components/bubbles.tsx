@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Loading } from '../../../components/loading';
+import { useLongPress } from '../../../components/long_press';
 import { AppNavigator } from '../../../components/navigator/navigator';
 import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_span_builder';
 import { AppLocale } from '../../../i18n/app_locale';
@@ -181,32 +182,21 @@ export function ReplyMessage({ avatar }: { avatar: string }) {
   );
 }
 
-/** Calls `onLongPress` after a press held for half a second. */
-export function useLongPress(message: Message, onLongPress: LongPressAction | undefined) {
+/**
+ * Calls `onLongPress` with the bubble's element after a press held for half a second without
+ * moving 10 px; the web view's own menu and text selection stay off on the bubble.
+ */
+export function useBubbleLongPress(message: Message, onLongPress: LongPressAction | undefined) {
   const bubble = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
+  const { consumeFired, ...handlers } = useLongPress(() => {
+    if (onLongPress && bubble.current) onLongPress(message, bubble.current);
+  });
   return {
     ref: bubble,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      if (!onLongPress) return;
-      e.preventDefault();
-      cancel();
-      if (bubble.current) onLongPress(message, bubble.current);
+    ...handlers,
+    onClickCapture: (e: { stopPropagation(): void }) => {
+      if (consumeFired()) e.stopPropagation();
     },
-    onPointerDown: () => {
-      if (!onLongPress) return;
-      cancel();
-      timer.current = setTimeout(() => {
-        if (bubble.current) onLongPress(message, bubble.current);
-      }, 500);
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
   };
 }
 
@@ -239,7 +229,7 @@ export function TextMessage({
   avatar: string;
   onLongPress?: LongPressAction;
 }) {
-  const press = useLongPress(message, onLongPress);
+  const press = useBubbleLongPress(message, onLongPress);
   const emoji = singleEmoji(message);
   return (
     <IncomingMessageShell avatar={avatar} message={message}>
@@ -247,7 +237,7 @@ export function TextMessage({
         {emoji !== undefined ? (
           <EmojiPicture url={emoji} alignEnd={false} />
         ) : (
-          <div className="bubble-text bubble-character" {...press}>
+          <div className="bubble-text bubble-character bubble-pressable" {...press}>
             {!message.refer && (
               <img className="bubble-tail-left" src="assets/images/message/tail.webp" alt="" />
             )}
@@ -326,7 +316,7 @@ export function UserTextMessage({
   onLongPress?: LongPressAction;
   showAvatar?: boolean;
 }) {
-  const press = useLongPress(message, onLongPress);
+  const press = useBubbleLongPress(message, onLongPress);
   const emoji = singleEmoji(message);
   return (
     <div className="bubble-user-row">
@@ -335,7 +325,7 @@ export function UserTextMessage({
         {emoji !== undefined ? (
           <EmojiPicture url={emoji} alignEnd />
         ) : (
-          <div className="bubble-text bubble-user" {...press}>
+          <div className="bubble-text bubble-user bubble-pressable" {...press}>
             <img className="bubble-tail-right" src="assets/images/message/tail2.webp" alt="" />
             <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
           </div>

@@ -1,5 +1,5 @@
 import type { Message } from '../../../models/message';
-import { type LongPressAction, UserAvatar, UserStatusOrTime, useLongPress } from './bubbles';
+import { type LongPressAction, UserAvatar, UserStatusOrTime, useBubbleLongPress } from './bubbles';
 
 /** Opens the full-screen viewer on a picture; loaded with the first tap. */
 async function openViewer(url: string): Promise<void> {
@@ -29,7 +29,7 @@ export function UserImageMessage({
   onLongPress?: LongPressAction;
   showAvatar?: boolean;
 }) {
-  const press = useLongPress(message, onLongPress);
+  const press = useBubbleLongPress(message, onLongPress);
   const url = imageUrl ?? message.text ?? '';
   return (
     <div className="bubble-user-row bubble-user-image-row">

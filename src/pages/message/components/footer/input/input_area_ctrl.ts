@@ -30,6 +30,7 @@ import { ZenojiStore } from '../../../../../service/zenoji/zenoji_store';
 import { type DraftTextController, MessageDraftEditor } from '../../../draft/message_draft_editor';
 import { messageDraftStore } from '../../../draft/message_draft_service';
 import type { MessageDraft, MessageDraftLease } from '../../../draft/message_draft_store';
+import type { ImpressConfig } from '../../../impress_config';
 import { InputAreaPort } from '../../../input_area_port';
 import type { MessagePageInstance } from '../../../message_page_instance';
 import type { RecommendQuestion } from '../../../recommend_question';
@@ -64,7 +65,7 @@ export interface InputAreaProps {
   host: InputAreaHost | undefined;
   character: Character;
   chatMode: ChatMode;
-  impressConfig: unknown;
+  impressConfig: ImpressConfig | undefined;
   keyboardController: KeyboardController;
   readOnly: boolean;
   latestReady: boolean;
@@ -624,10 +625,9 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   async submitImpress(): Promise<void> {
     if (this.closed || !this.aliveAndActive || this.sending) return;
     const config = this.widget.impressConfig;
-    if (!isJsonMap(config)) return;
+    if (!config) return;
     if (!(await this._ensureLatest('impress')) || !this.mounted) return;
-    const question = config['default_impression_question'];
-    this._draft.update(typeof question === 'string' ? question : '');
+    this._draft.update(config.defaultQuestion);
     this.setImageUrl('');
     this.truthGameMark = undefined;
     this.impressMark = true;

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import type { Character } from '../../../models/character';
+import type { Message } from '../../../models/message';
+import { TextZenojiType } from '../../../models/zenoji';
+import type { Renderer } from '../bubble_dispatch';
+import type { LongPressAction } from './bubbles';
+import { CalendarMessage, GiftMessage, MomentVideoMessage, UserGiftMessage } from './cards';
+import { ImageMessage, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
+
+/** What the character's media and card renderers take from the page. */
+export interface CharacterEntryContext {
+  readonly avatar: string;
+  readonly character: Character | undefined;
+  readonly playing: boolean;
+  readonly onVoiceTap: () => void;
+  readonly onLongPress: LongPressAction;
+}
+
+/** A lone custom emoji of the character is drawn as a picture 115 wide. */
+export function loneZenojiUrl(m: Message): string | undefined {
+  return m.zenojiType === TextZenojiType.single ? m.zenojiUrls?.[0] : undefined;
+}
+
+/** The character's media and card messages; none for the renderers drawn elsewhere. */
+export function characterEntry(
+  renderer: Renderer,
+  m: Message,
+  c: CharacterEntryContext,
+): ReactNode | undefined {
+  switch (renderer) {
+    case 'text': {
+      const emoji = loneZenojiUrl(m);
+      return emoji === undefined ? undefined : (
+        <ImageMessage
+          message={m}
+          avatar={c.avatar}
+          imageUrl={emoji}
+          imageWidth={115}
+          onLongPress={c.onLongPress}
+        />
+      );
+    }
+    case 'image':
+      return <ImageMessage message={m} avatar={c.avatar} onLongPress={c.onLongPress} />;
+    case 'voice':
+      return (
+        <VoiceMessage
+          message={m}
+          avatar={c.avatar}
+          playing={c.playing}
+          onTap={c.onVoiceTap}
+          onLongPress={c.onLongPress}
+        />
+      );
+    case 'gift':
+      // A festival present is the festival feature's card.
+      return m.present ? undefined : <GiftMessage message={m} avatar={c.avatar} />;
+    case 'recommendMedia':
+      return <RecommendMediaMessage message={m} avatar={c.avatar} onLongPress={c.onLongPress} />;
+    case 'momentVideo':
+      return <MomentVideoMessage message={m} avatar={c.avatar} onLongPress={c.onLongPress} />;
+    case 'calendar':
+      return <CalendarMessage message={m} character={c.character} avatar={c.avatar} />;
+    default:
+      return undefined;
+  }
+}
+
+/** The user's card messages; none for the renderers drawn elsewhere. */
+export function userEntry(
+  renderer: Renderer,
+  m: Message,
+  read: boolean,
+  showAvatar: boolean,
+): ReactNode | undefined {
+  return renderer === 'userGift' ? (
+    <UserGiftMessage message={m} read={read} showAvatar={showAvatar} />
+  ) : undefined;
+}

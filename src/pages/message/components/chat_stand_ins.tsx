@@ -1,0 +1,96 @@
+/**
+ * What the chat's cards and top bar open of features not built yet. Each records its call, so
+ * tests see what the chat asked for, and keeps the least behaviour its callers wait on. The module
+ * that builds the real feature takes its entry out of this file.
+ */
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../../components/navigator/navigator';
+import { useTranslations } from '../../../i18n/t';
+import type { CalendarEvent } from '../../../models/calendar_event';
+import type { Character } from '../../../models/character';
+import type { Song } from '../../../models/song';
+import { logger } from '../../../service/logger';
+
+export interface StandInCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}
+
+export const chatStandInCalls: StandInCall[] = [];
+
+function record(name: string, ...args: unknown[]): void {
+  chatStandInCalls.push({ name, args });
+  logger.i(`${name} is not built yet`);
+}
+
+export const CHARACTER_SETTINGS_ROUTE = '/character_settings';
+
+function CharacterSettingsStandIn({ character }: { character: Character }) {
+  const tr = useTranslations();
+  return (
+    <main className="stand-in-page" data-testid="character-settings-page">
+      <button type="button" data-testid="stand-in-back" onClick={() => AppNavigator.root.pop()}>
+        {tr.vesk.back}
+      </button>
+      <h1>{character.displayName}</h1>
+    </main>
+  );
+}
+
+/** The character's chat settings page; completes when it is closed. */
+export const CharacterSettingsPage = {
+  push(character: Character): Promise<unknown> {
+    record('CharacterSettingsPage', character.id.toString());
+    return AppNavigator.root.push(
+      new AppRoute({
+        settings: { name: CHARACTER_SETTINGS_ROUTE, arguments: character },
+        transition: NO_TRANSITION,
+        build: () => <CharacterSettingsStandIn character={character} />,
+      }),
+    );
+  },
+};
+
+/** Starts a real-time call with the character. */
+export async function startRealCall(character: Character): Promise<void> {
+  record('startRealCall', character.id.toString());
+}
+
+/** The song share sheet. */
+export const PhoneOrSongShare = {
+  async open(songId: bigint, _song: Song): Promise<void> {
+    record('PhoneOrSongShare.open', songId.toString());
+  },
+};
+
+export interface CalendarCharacter {
+  readonly id: bigint;
+  readonly name: string;
+  readonly avatar: string | undefined;
+}
+
+/** The calendar's add-and-edit sheet; the saved event, or none. Tests may set what it saves. */
+export const CalendarAddEditPopup = {
+  saves: undefined as CalendarEvent | undefined,
+  async open(
+    character: CalendarCharacter,
+    start: Date,
+    o: { event?: CalendarEvent },
+  ): Promise<CalendarEvent | undefined> {
+    record('CalendarAddEditPopup.open', character.id.toString(), start.getTime(), o.event?.id?.toString());
+    return CalendarAddEditPopup.saves;
+  },
+};
+
+/** The gift's package animation. */
+export const FestivalGiftOpenPackageDialog = {
+  async open(packageType: string): Promise<void> {
+    record('FestivalGiftOpenPackageDialog.open', packageType);
+  },
+};
+
+/** The gift's song dialog. */
+export const FestivalGiftSongDialog = {
+  async open(avatar: string, giftId: string): Promise<void> {
+    record('FestivalGiftSongDialog.open', avatar, giftId);
+  },
+};
