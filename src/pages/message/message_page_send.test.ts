@@ -15,10 +15,13 @@ import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { AppConfig } from '../../service/app_config';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
+import { newUserOnboardingPresentation } from '../../service/new_user_onboarding/onboarding_presentation';
+import { SettingGuide } from '../../service/pending';
 import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { InputAreaCtrl, type InputFieldHandle } from './components/footer/input/input_area_ctrl';
+import { TopbarActionsCtrl } from './components/top_actions';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';
@@ -262,5 +265,21 @@ describe('sending from the chat page', () => {
     expect(storage().getInt(key)).toBe(Math.min(from + 1, 100));
     if (expected === 'sendmessage_26') expect(events).toContain('sendmessage_26');
     else expect(events).not.toContain('sendmessage_26');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('the setting guide answered %s: the top bar setting button runs %i time(s)', async (answered, runs) => {
+    const { page, instance } = await openChat();
+    const topBar = { handleSettingButtonClick: vi.fn(async () => {}) };
+    instance.register(TopbarActionsCtrl, topBar as unknown as TopbarActionsCtrl);
+    vi.spyOn(SettingGuide, 'openIfNeed').mockResolvedValue(answered);
+    vi.spyOn(newUserOnboardingPresentation().coordinator, 'allowsOrdinaryDialogs', 'get').mockReturnValue(
+      true,
+    );
+    await page.sendSide._showSettingButtonGuide();
+    expect(topBar.handleSettingButtonClick).toHaveBeenCalledTimes(runs);
+    expect(page.settingVisible).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ import { FestivalService, SettingGuide, UnreadGuide } from '../../service/pendin
 import { RouteManager } from '../../service/route_manager';
 import { apiRefreshSecretNoteTyping } from '../../service/secret_note_api';
 import { UserService } from '../../service/user_service';
+import { TopbarActionsCtrl } from './components/top_actions';
 import { InputAreaPort } from './input_area_port';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { getRenderList } from './render_list';
@@ -258,8 +259,7 @@ export class MessagePageSend {
     const shown = await SettingGuide.openIfNeed();
     if (!page.closed) runInAction(() => (page.settingVisible = true));
     if (shown && page._effectsAllowed && permit.isValid) {
-      // The top bar's setting button comes with the top bar's own controller.
-      logger.d('setting guide answered: top bar setting button');
+      await page._instance.controller(TopbarActionsCtrl)?.handleSettingButtonClick();
     }
   }
 }

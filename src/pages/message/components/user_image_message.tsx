@@ -1,5 +1,6 @@
 import type { Message } from '../../../models/message';
 import { type LongPressAction, UserAvatar, UserStatusOrTime, useBubbleLongPress } from './bubbles';
+import { isHttpAddress } from './messages/util';
 
 /** Opens the full-screen viewer on a picture; loaded with the first tap. */
 async function openViewer(url: string): Promise<void> {
@@ -30,7 +31,9 @@ export function UserImageMessage({
   showAvatar?: boolean;
 }) {
   const press = useBubbleLongPress(message, onLongPress);
-  const url = imageUrl ?? message.text ?? '';
+  const given = imageUrl ?? message.text;
+  // Only http(s) pictures load and open; anything else leaves the empty area.
+  const url = isHttpAddress(given) ? given : undefined;
   return (
     <div className="bubble-user-row bubble-user-image-row">
       <UserStatusOrTime message={message} read={read} ackStatus={ackStatus} onAckRetry={onAckRetry} />
@@ -40,9 +43,13 @@ export function UserImageMessage({
             type="button"
             className="bubble-user-image"
             data-testid="user-image"
-            onClick={() => void openViewer(url)}
+            onClick={() => url !== undefined && void openViewer(url)}
           >
-            <img src={url} alt="" style={{ width: imageWidth, borderRadius: 10, display: 'block' }} />
+            {url !== undefined ? (
+              <img src={url} alt="" style={{ width: imageWidth, borderRadius: 10, display: 'block' }} />
+            ) : (
+              <div style={{ width: imageWidth, height: imageWidth, borderRadius: 10 }} />
+            )}
           </button>
         </div>
         {showAvatar && <UserAvatar avatar={avatar} />}
