@@ -10,7 +10,7 @@ export function chromiumPath(): string {
   }
 }
 
-/** No GPU, no QUIC, no background traffic of the browser's own; media may play without a gesture. */
+/** No GPU, no QUIC, no background traffic of the browser's own; media may play without a gesture, silently. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -19,4 +19,5 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--autoplay-policy=no-user-gesture-required',
+  '--mute-audio',
 ];
