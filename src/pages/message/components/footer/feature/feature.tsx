@@ -4,7 +4,6 @@ import { AppLocale } from '../../../../../i18n/app_locale';
 import { LocaleSettings } from '../../../../../i18n/locale_settings';
 import { useTranslations } from '../../../../../i18n/t';
 import type { Character } from '../../../../../models/character';
-import { isJsonMap } from '../../../../../models/json_reader';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../../../service/app_config';
 import { MagicService } from '../../../../../service/magic_service';
@@ -23,13 +22,6 @@ import { LineChatEntry } from './line_chat_entry';
 import './feature.css';
 
 export const FEATURE_PANEL_HEIGHT = 247;
-
-/** The impression settings as the panel reads them from the page's settings object. */
-export function impressConfigOf(settings: unknown): FeatureImpressConfig | undefined {
-  return isJsonMap(settings)
-    ? { showGlobal: settings['should_display_impression_global'] === true }
-    : undefined;
-}
 
 /** The panel's creation events, in their order. */
 export function logFeaturePanelView(character: Character, locale: AppLocale): void {

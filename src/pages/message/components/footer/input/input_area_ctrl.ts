@@ -6,7 +6,6 @@ import type { KeyboardController } from '../../../../../components/keyboard/keyb
 import { Toast } from '../../../../../components/toast/toast';
 import { t } from '../../../../../i18n/t';
 import type { Character } from '../../../../../models/character';
-import { isJsonMap } from '../../../../../models/json_reader';
 import type { Zenoji } from '../../../../../models/zenoji';
 import { mediumImpact } from '../../../../../platform/haptics';
 import { storage } from '../../../../../platform/key_value_store';

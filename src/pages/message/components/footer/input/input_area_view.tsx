@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useTranslations } from '../../../../../i18n/t';
-import { Feature, impressConfigOf } from '../feature/feature';
+import { Feature } from '../feature/feature';
 import type { InputAreaCtrl } from './input_area_ctrl';
 import { InputFieldDom } from './input_field';
 import { COUNTER_FROM, MAX_INPUT_LENGTH } from './input_limits';
@@ -230,7 +230,7 @@ export const InputAreaView = observer(function InputAreaView({ ctrl }: { ctrl: I
           instance={props.instance}
           character={props.character}
           sleepStatus={ctrl.sleepStatus}
-          impressConfig={impressConfigOf(props.impressConfig)}
+          impressConfig={props.impressConfig}
         />
       ) : (
         <div style={{ height: 30 }} />
