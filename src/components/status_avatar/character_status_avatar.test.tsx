@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { describe, expect, it, vi } from 'vitest';
 import { MomentEntryService } from '../../service/pending';
 import { RouteManager } from '../../service/route_manager';
@@ -225,6 +227,46 @@ describe('MomentEntryGatedCharacterAvatar', () => {
     });
     await play();
     expect(rings.runs()).toBe(2);
+    await play();
+    expect(rings.runs()).toBe(2);
+    vi.useRealTimers();
+  });
+
+  it('a ring turned on under a dialog runs on its load, and once more when the dialog closes', async () => {
+    const { rings, clock, play } = setup();
+    vi.useFakeTimers();
+    MomentEntryService.setCoreCapabilityForTest(true);
+    const moment = observable.box(false);
+    const Row = observer(() => (
+      <MomentEntryGatedCharacterAvatar {...props(rings, clock)} hasNewMoment={moment.get()} />
+    ));
+    const nav = AppNavigator.root;
+    nav.start({
+      factory: (settings) => new AppRoute({ settings, build: () => <Row /> }),
+      observers: [RouteManager.instance],
+      initialRoute: '/message/1',
+    });
+    render(<NavigatorView navigator={nav} />);
+    await play();
+    await act(async () => {
+      void nav.push(
+        new AppRoute({
+          settings: {},
+          transition: DIALOG_TRANSITION,
+          barrier: { dismissible: false },
+          build: () => null,
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    act(() => moment.set(true));
+    await rings.finishLoads();
+    await play();
+    expect(rings.runs()).toBe(1);
+    await act(async () => {
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(200);
+    });
     await play();
     expect(rings.runs()).toBe(2);
     vi.useRealTimers();
