@@ -50,7 +50,9 @@ test.describe('me page', () => {
     await page.getByTestId('me-edit-profile').click();
     await expect(page.getByTestId('me-profile-page')).toBeVisible({ timeout: 10_000 });
     expect(await routes(page)).toEqual(['/home', '/home_me', '/me_profile']);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vantiro.home.me.tip'))).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vantiro.home.me.tip'))).toBe(
+      'true',
+    );
     await page.getByTestId('me-profile-back').click();
     await expect.poll(() => routes(page)).toEqual(['/home', '/home_me']);
 
