@@ -3,7 +3,8 @@
 // observer: only tasks over 50 ms are reported) while the last page renders, while a realtime event
 // moves row 999 to the top and while one unread event changes 50 rows, and the time from the
 // arrival of the realtime reply to the frame that shows the moved row.
-// Run: npx tsx bench/chat_list_bench.ts   (aim: no long task over 50 ms)
+// Run: npx tsx bench/chat_list_bench.ts   (aim: no long task over 50 ms; BENCH_BUILD=<dir>: a loopback
+// build made beforehand, e.g. main's, to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
 import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 

@@ -3,7 +3,8 @@
 // characters. Prints the longest main-thread task of each part (a `longtask` observer), how many
 // group rows were built against how many group requests were sent, and the time from each search
 // page's reply to the frame that shows it.
-// Run: npx tsx bench/find_tab_bench.ts
+// Run: npx tsx bench/find_tab_bench.ts   (BENCH_BUILD=<dir>: a loopback build made beforehand, e.g. main's,
+// to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
 import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 

@@ -18,10 +18,14 @@ export interface LoopbackApp {
 
 /** Builds the app for the local service, serves it on `port`, and starts the service and Chromium. */
 export async function startLoopbackApp(port: number, name: string): Promise<LoopbackApp> {
-  const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
-  execFileSync('npx', ['vite', 'build', '--mode', 'loopback', '--outDir', outDir, '--emptyOutDir'], {
-    stdio: 'ignore',
-  });
+  // BENCH_BUILD: a loopback build made beforehand (kept), e.g. to run two builds side by side.
+  const prebuilt = process.env.BENCH_BUILD;
+  const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), `${name}-`));
+  if (!prebuilt) {
+    execFileSync('npx', ['vite', 'build', '--mode', 'loopback', '--outDir', outDir, '--emptyOutDir'], {
+      stdio: 'ignore',
+    });
+  }
   const service = await startLocalService();
   const server = await preview({
     mode: 'loopback',
@@ -39,7 +43,7 @@ export async function startLoopbackApp(port: number, name: string): Promise<Loop
       await browser.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
       await service.close();
-      rmSync(outDir, { recursive: true, force: true });
+      if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

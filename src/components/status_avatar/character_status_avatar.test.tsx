@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { MomentEntryService } from '../../service/pending';
 import { RouteManager } from '../../service/route_manager';
@@ -128,6 +131,34 @@ describe('CharacterStatusAvatar', () => {
 });
 
 describe('MomentEntryGatedCharacterAvatar', () => {
+  /** A navigator on one page built by `build`, watched by the route observer. */
+  const showPage = (build: () => ReactNode) => {
+    const nav = AppNavigator.root;
+    nav.start({
+      factory: (settings) => new AppRoute({ settings, build }),
+      observers: [RouteManager.instance],
+      initialRoute: '/message/1',
+    });
+    render(<NavigatorView navigator={nav} />);
+    return nav;
+  };
+  const coverWithDialog = (nav: AppNavigator) =>
+    act(async () => {
+      void nav.push(
+        new AppRoute({
+          settings: {},
+          transition: DIALOG_TRANSITION,
+          barrier: { dismissible: false },
+          build: () => null,
+        }),
+      );
+      await vi.advanceTimersByTimeAsync(200);
+    });
+  const closeDialog = (nav: AppNavigator) =>
+    act(async () => {
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(200);
+    });
   const props = (rings: ReturnType<typeof fakeRings>, clock: ReturnType<typeof manualFrames>) =>
     ({
       avatarUrl: 'https://res.example/a.webp',
@@ -195,36 +226,37 @@ describe('MomentEntryGatedCharacterAvatar', () => {
     const { rings, clock, play } = setup();
     vi.useFakeTimers();
     MomentEntryService.setCoreCapabilityForTest(true);
-    const nav = AppNavigator.root;
-    nav.start({
-      factory: (settings) =>
-        new AppRoute({ settings, build: () => <MomentEntryGatedCharacterAvatar {...props(rings, clock)} /> }),
-      observers: [RouteManager.instance],
-      initialRoute: '/message/1',
-    });
-    render(<NavigatorView navigator={nav} />);
+    const nav = showPage(() => <MomentEntryGatedCharacterAvatar {...props(rings, clock)} />);
     await rings.finishLoads();
     await play();
     expect(rings.runs()).toBe(1);
-    await act(async () => {
-      void nav.push(
-        new AppRoute({
-          settings: {},
-          transition: DIALOG_TRANSITION,
-          barrier: { dismissible: false },
-          build: () => null,
-        }),
-      );
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await coverWithDialog(nav);
     await play();
     expect(rings.runs()).toBe(1);
-    await act(async () => {
-      nav.pop();
-      await vi.advanceTimersByTimeAsync(200);
-    });
+    await closeDialog(nav);
     await play();
     expect(rings.runs()).toBe(2);
+    await play();
+    expect(rings.runs()).toBe(2);
+    vi.useRealTimers();
+  });
+
+  it('a ring turned on under a dialog runs on its load, and once more when the dialog closes', async () => {
+    const { rings, clock, play } = setup();
+    vi.useFakeTimers();
+    MomentEntryService.setCoreCapabilityForTest(true);
+    const moment = observable.box(false);
+    const Row = observer(() => (
+      <MomentEntryGatedCharacterAvatar {...props(rings, clock)} hasNewMoment={moment.get()} />
+    ));
+    const nav = showPage(() => <Row />);
+    await play();
+    await coverWithDialog(nav);
+    act(() => moment.set(true));
+    await rings.finishLoads();
+    await play();
+    expect(rings.runs()).toBe(1);
+    await closeDialog(nav);
     await play();
     expect(rings.runs()).toBe(2);
     vi.useRealTimers();

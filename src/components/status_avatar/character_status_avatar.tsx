@@ -56,16 +56,25 @@ export class CharacterStatusAvatarState {
   initState(): void {
     this.mounted = true;
     this.pendingRestart = false;
-    this.vsync = new MyTickerProvider(this.frames);
-    const ctrl = new AnimationController({ vsync: this.vsync });
-    ctrl.addListener(() => this.ring?.showProgress(ctrl.value));
-    this._momentRingLottieCtrl = ctrl;
+    if (this.widget.showMomentRing) this.ringController();
     if (this.widget.showMomentRing && this.widget.playMomentRing) this._restartMomentRingAnimation();
+  }
+
+  /** The ring's controller, made when a ring is first shown: an avatar without one keeps none. */
+  private ringController(): AnimationController | undefined {
+    if (!this.mounted) return undefined;
+    if (!this._momentRingLottieCtrl) {
+      this.vsync = new MyTickerProvider(this.frames);
+      const ctrl = new AnimationController({ vsync: this.vsync });
+      ctrl.addListener(() => this.ring?.showProgress(ctrl.value));
+      this._momentRingLottieCtrl = ctrl;
+    }
+    return this._momentRingLottieCtrl;
   }
 
   didUpdateWidget(old: RingProps, widget: RingProps): void {
     this.widget = widget;
-    const ctrl = this._momentRingLottieCtrl;
+    const ctrl = widget.showMomentRing ? this.ringController() : this._momentRingLottieCtrl;
     if (!ctrl) return;
     let restarted = false;
     if (!old.showMomentRing && widget.showMomentRing) {
@@ -123,6 +132,7 @@ export class CharacterStatusAvatarState {
     this._momentRingLottieCtrl?.dispose();
     this.vsync?.dispose();
     this._momentRingLottieCtrl = undefined;
+    this.vsync = undefined;
     this.ring = undefined;
   }
 }
@@ -217,11 +227,17 @@ export interface MomentEntryGatedCharacterAvatarProps {
   frames?: FrameScheduler;
 }
 
-/** Whether the page holding the caller is the top route, as the route observer reports it. */
-function useIsTopRoute(frames: FrameScheduler): boolean {
+/**
+ * Whether the page holding the caller is the top route, as the route observer reports it. Watched
+ * only while `due` (a ring that may play on request): an idle avatar holds no listener and asks for
+ * no frame. A ring turned on restarts on its load whatever this says, and the watch's first frame
+ * comes before that load.
+ */
+function useIsTopRoute(frames: FrameScheduler, due: boolean): boolean {
   const route = useCurrentRoute();
   const [isTopRoute, setIsTopRoute] = useState(true);
   useEffect(() => {
+    if (!due) return;
     let mounted = true;
     let ownRoute: ObservedRoute | undefined;
     let known = false;
@@ -241,7 +257,7 @@ function useIsTopRoute(frames: FrameScheduler): boolean {
       cancel();
       stopListening();
     };
-  }, [route, frames]);
+  }, [route, frames, due]);
   return isTopRoute;
 }
 
@@ -253,8 +269,8 @@ export const MomentEntryGatedCharacterAvatar = observer(function MomentEntryGate
   props: MomentEntryGatedCharacterAvatarProps,
 ) {
   const { hitTestBehavior, playOnlyWhenTop, hasNewMoment, onTap, frames = displayFrames } = props;
-  const isTopRoute = useIsTopRoute(frames);
   const capability = MomentEntryService.hasCoreCapability;
+  const isTopRoute = useIsTopRoute(frames, playOnlyWhenTop && capability && hasNewMoment);
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     if (capability) onTap();

@@ -9,8 +9,10 @@ import type { HomeFindViewCtrl } from './home_find_view_ctrl';
 import type { HomeFindCharacter } from './model';
 import './find.css';
 
-const GROUP_ROW_ESTIMATE = 330;
-const CHARACTER_ROW_ESTIMATE = 84;
+// A loaded row of three cards a page (its pager has a fixed least height) and a card with a
+// one-line description.
+const GROUP_ROW_ESTIMATE = 349;
+const CHARACTER_ROW_ESTIMATE = 92;
 
 type SearchItem =
   | { kind: 'result' | 'interest'; character: HomeFindCharacter; divider: boolean }
