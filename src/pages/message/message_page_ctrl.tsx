@@ -16,7 +16,6 @@ import { type Message, MessageSendFrom, MessageType, SHOWN_PHONE_CALL_STATUS } f
 import type { SecretNoteReportTypingStatus } from '../../models/secret_note_report_typing_status';
 import type { Zenoji } from '../../models/zenoji';
 import type { HtmlAudioPlayer } from '../../platform/audio_player';
-import { storage } from '../../platform/key_value_store';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
