@@ -5,6 +5,7 @@ import type { MessageListController } from './message_list_controller';
 import {
   captureAnchor,
   centreAlignment,
+  drawnRows,
   type ItemPosition,
   loadRequest,
   type MessageViewportAnchor,
@@ -377,6 +378,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
               key={row.key}
               data-index={row.index}
               data-key={row.key}
+              data-blank=""
               className="message-list-row"
               style={{ transform: `translateY(${row.start}px)`, height: row.size }}
             />
@@ -387,22 +389,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   );
 }
 
-/**
- * The rows drawn with their content: all of them while the list rests; while it scrolls, those
- * drawn before and a few new ones nearest the middle of the view.
- */
 function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<VirtualItem['key']> {
-  const all = new Set(rows.map((r) => r.key));
   const moving = engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
-  if (!moving) return all;
-  const previous = engine.drawn;
-  const fresh = rows.filter((r) => !previous.has(r.key));
-  if (fresh.length <= NEW_ROWS_PER_FRAME) return all;
-  const offset = engine.virtualizer.scrollOffset ?? 0;
-  const middle = offset + (engine.el?.clientHeight ?? 0) / 2;
-  const distance = (r: VirtualItem) => Math.abs((r.start + r.end) / 2 - middle);
-  fresh.sort((a, b) => distance(a) - distance(b));
-  const drawn = new Set(rows.filter((r) => previous.has(r.key)).map((r) => r.key));
-  for (const r of fresh.slice(0, NEW_ROWS_PER_FRAME)) drawn.add(r.key);
-  return drawn;
+  const middle = (engine.virtualizer.scrollOffset ?? 0) + (engine.el?.clientHeight ?? 0) / 2;
+  return drawnRows(rows, engine.drawn, moving, middle, NEW_ROWS_PER_FRAME);
 }
