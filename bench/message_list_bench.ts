@@ -1,7 +1,8 @@
 // The chat's message list in Chromium at 390 x 844 with 4x CPU throttling: 5,000 seeded messages
 // paged in by dragging up, then flung from the top to the bottom and back. Prints, for paging and
 // for scrolling, the longest main-thread task and the number of tasks over 50 ms (longtask
-// observer), the JS heap after a forced garbage collection, and the number of mounted rows.
+// observer), the JS heap after a forced garbage collection, the number of mounted rows and of
+// rows still blank (waiting for their content) once the list rests.
 // Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { CDPSession, Page } from 'playwright-core';
 import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
@@ -96,13 +97,16 @@ async function main(): Promise<void> {
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rows = (await page.evaluate(`${LIST}.querySelectorAll('.message-list-row').length`)) as number;
 
+    const blank = (await page.evaluate(
+      `${LIST}.querySelectorAll('.message-list-row[data-blank]').length`,
+    )) as number;
     console.log(
       `message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x, ${drags} drags in ${pagingSeconds} s, content ${height} px`,
     );
     console.log(summary('paging', paging));
     console.log(summary('scrolling', scrolling));
     console.log(`JS heap after GC: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
-    console.log(`mounted rows: ${rows}`);
+    console.log(`mounted rows: ${rows}, still blank: ${blank}`);
     await context.close();
   } finally {
     await app.close();

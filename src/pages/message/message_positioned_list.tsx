@@ -1,10 +1,11 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { nextFrame } from '../../components/animation/animation_controller';
 import type { MessageListController } from './message_list_controller';
 import {
   captureAnchor,
   centreAlignment,
+  drawnRows,
   type ItemPosition,
   loadRequest,
   type MessageViewportAnchor,
@@ -34,6 +35,11 @@ const estimateSize = () => ESTIMATE;
 const OVERSCAN = 3;
 /** A touch or wheel without a scroll counts as ended after this long. */
 const IDLE_MS = 200;
+/**
+ * While the list scrolls, at most this many rows come into view with their content per render;
+ * the others stand as blank rows of their size and fill in on the next frames.
+ */
+const NEW_ROWS_PER_FRAME = 5;
 
 /** The list's state and positioning, kept across renders. */
 class ListEngine {
@@ -52,6 +58,11 @@ class ListEngine {
   listKey: object | undefined = undefined;
   latestMode = true;
   el: HTMLDivElement | null = null;
+  /** Keys of the rows drawn with their content in the last render. */
+  drawn = new Set<VirtualItem['key']>();
+  /** Rows were left blank in the last render. */
+  filling = false;
+  fillFrame: (() => void) | undefined = undefined;
   virtualizer!: Virtualizer<HTMLDivElement, HTMLDivElement>;
   props!: MessagePositionedListProps;
 
@@ -321,6 +332,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     getItemKey,
     overscan: OVERSCAN,
     useScrollendEvent: true,
+    // A scroll's render runs in its own task, apart from the scroll event and the frame's layout.
+    useFlushSync: false,
     onChange: () => engine.onLayout(),
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
@@ -335,23 +348,49 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   useLayoutEffect(() => engine.update());
   useLayoutEffect(() => controller.attach({ jumpLatest: () => engine.jumpLatest() }), [controller, engine]);
 
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = virtualizer.getVirtualItems();
+  const drawn = pickDrawn(engine, rows);
+  useLayoutEffect(() => {
+    engine.drawn = drawn;
+    engine.filling = drawn.size < rows.length;
+    engine.fillFrame?.();
+    engine.fillFrame = engine.filling ? nextFrame(redraw) : undefined;
+  });
+  useLayoutEffect(() => () => engine.fillFrame?.(), [engine]);
   return (
     <div ref={scrollRef} className="message-list" data-testid="message-list">
       <div className="message-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            data-key={row.key}
-            className="message-list-row"
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {props.itemBuilder(n - 1 - row.index)}
-          </div>
-        ))}
+        {rows.map((row) =>
+          drawn.has(row.key) ? (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              data-key={row.key}
+              className="message-list-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {props.itemBuilder(n - 1 - row.index)}
+            </div>
+          ) : (
+            <div
+              key={row.key}
+              data-index={row.index}
+              data-key={row.key}
+              data-blank=""
+              className="message-list-row"
+              style={{ transform: `translateY(${row.start}px)`, height: row.size }}
+            />
+          ),
+        )}
       </div>
     </div>
   );
+}
+
+function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<VirtualItem['key']> {
+  const moving = engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
+  const middle = (engine.virtualizer.scrollOffset ?? 0) + (engine.el?.clientHeight ?? 0) / 2;
+  return drawnRows(rows, engine.drawn, moving, middle, NEW_ROWS_PER_FRAME);
 }
