@@ -245,6 +245,8 @@ export class UserService {
     const token = TokenService.instance.token;
     if (!attempt || !token) return;
     const isCurrent = this.sessionGuard(attempt);
+    // The binding after the reply reads the pending login: it is read while the reply is awaited.
+    authentication.readAheadPendingLogin(attempt, token);
     const reply = await this._tryLoad(isCurrent);
     if (!isCurrent()) return;
     if (reply.error instanceof MalformedAccountError) {
