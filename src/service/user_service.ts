@@ -29,6 +29,7 @@ import {
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
 import { MomentEntryService, MomentNotificationStore, MomentPersonaStatusService } from './pending';
+import { StartupTrace } from './perf/startup_trace';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
@@ -327,17 +328,22 @@ export class UserService {
     unawaited('OnboardingCompletionService.onAccountChanged', () =>
       onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.onAccountChanged()),
     );
-    unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
     this.reportIdentity(user);
     unawaited('WidgetService.sendTokenToCharacterWidget', () =>
       outsideEntryServices.run((m) => m.WidgetService.instance.sendTokenToCharacterWidget()),
     );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
-    unawaited('reportDeviceId', () => reportDeviceId(true));
-    unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
-    );
+    // The start-up's route decision does not wait for these requests: they go once it is drawn.
+    const stillSignedIn = this.accountGuard(user.userId);
+    StartupTrace.instance.afterFirstRoute(() => {
+      if (!stillSignedIn()) return;
+      unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
+      unawaited('reportDeviceId', () => reportDeviceId(true));
+      unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
+        outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
+      );
+    });
   }
 
   /** The attribution SDKs learn who is signed in; a failed load of their code is logged. */

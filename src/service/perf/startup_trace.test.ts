@@ -167,6 +167,34 @@ describe('StartupTrace', () => {
     expect(sent[0]['target_screen']).toBe('home');
   });
 
+  it('holds steps while the launch page decides, until the decided page is drawn', () => {
+    const trace = StartupTrace.instance;
+    const ran: string[] = [];
+    trace.afterFirstRoute(() => ran.push('before the launch page'));
+    expect(ran).toEqual(['before the launch page']);
+    trace.mark('launch_page_start');
+    trace.afterFirstRoute(() => ran.push('a'));
+    trace.afterFirstRoute(() => {
+      throw new Error('step failed');
+    });
+    trace.afterFirstRoute(() => ran.push('b'));
+    trace.markRouteDecided('home');
+    expect(ran).toEqual(['before the launch page']);
+    drawFrame();
+    expect(ran).toEqual(['before the launch page', 'a', 'b']);
+    trace.afterFirstRoute(() => ran.push('after'));
+    expect(ran.at(-1)).toBe('after');
+  });
+
+  it('runs held steps at the flush when no route was decided first', () => {
+    const trace = StartupTrace.instance;
+    const ran: string[] = [];
+    trace.mark('launch_page_start');
+    trace.afterFirstRoute(() => ran.push('held'));
+    trace.markInteractive(true, 'home');
+    expect(ran).toEqual(['held']);
+  });
+
   it.each([
     ['/', 'home'],
     ['/home', 'home'],

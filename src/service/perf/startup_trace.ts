@@ -37,6 +37,14 @@ export function perfTargetForRoute(route: string): TargetScreen {
   return 'other';
 }
 
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    logger.e(`step after the first route failed: ${e}`);
+  }
+}
+
 /** Derived durations: payload key, start mark, end mark. */
 const DURATIONS: ReadonlyArray<[string, string, string]> = [
   ['native_start_to_app_main_ms', 'native_start', 'app_main'],
@@ -79,6 +87,7 @@ export class StartupTrace {
   ]);
   readonly flags = new Map<string, Value>([['native_marker_missing', true]]);
   flushed = false;
+  private readonly afterRoute: (() => void)[] = [];
 
   mark(name: string): void {
     if (this.flushed) return;
@@ -130,6 +139,23 @@ export class StartupTrace {
     if (this.flushed) return;
     this.setContext({ target_screen: target });
     this.mark('route_decided');
+    afterNextFrame(() => this.runAfterRoute());
+  }
+
+  /**
+   * Runs `step` once the first route's page is drawn while the launch page decides it, so that
+   * the decision does not share the main thread with it; at once when no decision is pending.
+   */
+  afterFirstRoute(step: () => void): void {
+    if (this.flushed || this.hasRouteDecided || !this.marks.has('launch_page_start')) {
+      runStep(step);
+      return;
+    }
+    this.afterRoute.push(step);
+  }
+
+  private runAfterRoute(): void {
+    for (const step of this.afterRoute.splice(0)) runStep(step);
   }
 
   markRouteDecidedIfAbsent(target: TargetScreen): void {
@@ -170,6 +196,7 @@ export class StartupTrace {
   flush(): void {
     if (this.flushed || !this.marks.has('first_interactive')) return;
     this.flushed = true;
+    this.runAfterRoute();
     const payload = this.payload();
     logger.i(`Startup perf payload: ${JSON.stringify(payload)}`);
     PerfEventLogger.instance.logStartup(payload);
