@@ -29,7 +29,7 @@ import {
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
 import { MomentEntryService, MomentNotificationStore, MomentPersonaStatusService } from './pending';
-import { StartupTrace } from './perf/startup_trace';
+import { afterFirstRoute } from './perf/first_route_gate';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
@@ -336,7 +336,7 @@ export class UserService {
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
     // The start-up's route decision does not wait for these requests: they go once it is drawn.
     const stillSignedIn = this.accountGuard(user.userId);
-    StartupTrace.instance.afterFirstRoute(() => {
+    afterFirstRoute(() => {
       if (!stillSignedIn()) return;
       unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
       unawaited('reportDeviceId', () => reportDeviceId(true));

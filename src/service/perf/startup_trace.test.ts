@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app_config';
+import { afterFirstRoute } from './first_route_gate';
 import { PerfEventLogger } from './perf_event_logger';
 import {
   perfTargetForRoute,
@@ -170,19 +171,19 @@ describe('StartupTrace', () => {
   it('holds steps while the launch page decides, until the decided page is drawn', () => {
     const trace = StartupTrace.instance;
     const ran: string[] = [];
-    trace.afterFirstRoute(() => ran.push('before the launch page'));
+    afterFirstRoute(() => ran.push('before the launch page'));
     expect(ran).toEqual(['before the launch page']);
     trace.mark('launch_page_start');
-    trace.afterFirstRoute(() => ran.push('a'));
-    trace.afterFirstRoute(() => {
+    afterFirstRoute(() => ran.push('a'));
+    afterFirstRoute(() => {
       throw new Error('step failed');
     });
-    trace.afterFirstRoute(() => ran.push('b'));
+    afterFirstRoute(() => ran.push('b'));
     trace.markRouteDecided('home');
     expect(ran).toEqual(['before the launch page']);
     drawFrame();
     expect(ran).toEqual(['before the launch page', 'a', 'b']);
-    trace.afterFirstRoute(() => ran.push('after'));
+    afterFirstRoute(() => ran.push('after'));
     expect(ran.at(-1)).toBe('after');
   });
 
@@ -190,7 +191,7 @@ describe('StartupTrace', () => {
     const trace = StartupTrace.instance;
     const ran: string[] = [];
     trace.mark('launch_page_start');
-    trace.afterFirstRoute(() => ran.push('held'));
+    afterFirstRoute(() => ran.push('held'));
     trace.markInteractive(true, 'home');
     expect(ran).toEqual(['held']);
   });

@@ -1,6 +1,7 @@
 import { AppConfig } from '../app_config';
 import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
+import { holdUntilFirstRoute, releaseFirstRoute } from './first_route_gate';
 import { PerfEventLogger } from './perf_event_logger';
 
 type Value = string | number | boolean;
@@ -35,14 +36,6 @@ export function perfTargetForRoute(route: string): TargetScreen {
   if (route.startsWith('/message/')) return 'message';
   if (route.startsWith('/call/') || route.startsWith('/widgetcall')) return 'call';
   return 'other';
-}
-
-function runStep(step: () => void): void {
-  try {
-    step();
-  } catch (e) {
-    logger.e(`step after the first route failed: ${e}`);
-  }
 }
 
 /** Derived durations: payload key, start mark, end mark. */
@@ -87,11 +80,12 @@ export class StartupTrace {
   ]);
   readonly flags = new Map<string, Value>([['native_marker_missing', true]]);
   flushed = false;
-  private readonly afterRoute: (() => void)[] = [];
 
   mark(name: string): void {
     if (this.flushed) return;
     if (name === 'native_start' && this.marks.has(name)) return;
+    // The launch page decides the first route: what waits for it is held until then.
+    if (name === 'launch_page_start' && !this.hasRouteDecided) holdUntilFirstRoute();
     this.setMark(name, clock());
   }
 
@@ -139,23 +133,7 @@ export class StartupTrace {
     if (this.flushed) return;
     this.setContext({ target_screen: target });
     this.mark('route_decided');
-    afterNextFrame(() => this.runAfterRoute());
-  }
-
-  /**
-   * Runs `step` once the first route's page is drawn while the launch page decides it, so that
-   * the decision does not share the main thread with it; at once when no decision is pending.
-   */
-  afterFirstRoute(step: () => void): void {
-    if (this.flushed || this.hasRouteDecided || !this.marks.has('launch_page_start')) {
-      runStep(step);
-      return;
-    }
-    this.afterRoute.push(step);
-  }
-
-  private runAfterRoute(): void {
-    for (const step of this.afterRoute.splice(0)) runStep(step);
+    afterNextFrame(releaseFirstRoute);
   }
 
   markRouteDecidedIfAbsent(target: TargetScreen): void {
@@ -196,7 +174,7 @@ export class StartupTrace {
   flush(): void {
     if (this.flushed || !this.marks.has('first_interactive')) return;
     this.flushed = true;
-    this.runAfterRoute();
+    releaseFirstRoute();
     const payload = this.payload();
     logger.i(`Startup perf payload: ${JSON.stringify(payload)}`);
     PerfEventLogger.instance.logStartup(payload);
