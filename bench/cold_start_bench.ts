@@ -4,9 +4,12 @@
 // contentful paint, the first route decision (navigation until a page other than "/" is in the
 // stack), and the gzip size of the start-up script (the entry and every module index.html preloads).
 // Run: npx tsx bench/cold_start_bench.ts   (BENCH_RUNS=n for more runs than 7)
+// Side by side: BENCH_BUILDS=dirA,dirB,... names loopback builds made beforehand
+// (`npx vite build --mode loopback --outDir dirA`); each round opens every build once, in turn,
+// and the summary adds each build's median difference from the first, paired round by round.
 import type { Page } from 'playwright-core';
 import { KB, measureStartup } from '../scripts/startup_budget';
-import { startLoopbackApp } from './loopback_app';
+import { type LoopbackApp, serveLoopbackBuilds, startLoopbackApp } from './loopback_app';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
@@ -74,37 +77,34 @@ function summary(name: string, values: number[]): string {
   return `${name}: median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
 }
 
-async function main(): Promise<void> {
-  const app = await startLoopbackApp(PORT, 'cold-start');
-  const size = measureStartup(app.outDir);
-  const runs: Run[] = [];
+async function coldStart(app: LoopbackApp): Promise<Run> {
+  const context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
+  );
+  await page.addInitScript(WATCH_SCRIPT);
+  await page.route('**/assets/videos/**', (r) => r.abort());
+  app.service.state.reset();
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await app.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-      );
-      await page.addInitScript(WATCH_SCRIPT);
-      await page.route('**/assets/videos/**', (r) => r.abort());
-      app.service.state.reset();
-      runs.push(await oneRun(page, app.url));
-      await context.close();
-    }
+    return await oneRun(page, app.url);
   } finally {
-    await app.close();
+    await context.close();
   }
+}
 
+function report(app: LoopbackApp, runs: Run[], label: string): void {
+  const size = measureStartup(app.outDir);
   const routes = [...new Set(runs.map((r) => r.route))].join(', ');
   console.log(
-    `cold start, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x, cache disabled, launch videos blocked, first route ${routes}`,
+    `${label}cold start, ${runs.length} runs, CPU slowed ${CPU_SLOWDOWN}x, cache disabled, launch videos blocked, first route ${routes}`,
   );
   console.log(
     summary(
@@ -127,6 +127,33 @@ async function main(): Promise<void> {
   console.log(
     `start-up script: ${KB(size.gzip)} gzip (${size.files.map((f) => `${f.file} ${KB(f.gzip)}`).join(', ')})`,
   );
+}
+
+async function main(): Promise<void> {
+  const builds = (process.env.BENCH_BUILDS ?? '').split(',').filter((d) => d !== '');
+  const apps =
+    builds.length > 0
+      ? await serveLoopbackBuilds(PORT, builds)
+      : [await startLoopbackApp(PORT, 'cold-start')];
+  const runs: Run[][] = apps.map(() => []);
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // Every other round in the reverse order, so that no build always follows the same one.
+      const order = apps.map((_, k) => (i % 2 === 0 ? k : apps.length - 1 - k));
+      for (const k of order) runs[k].push(await coldStart(apps[k]));
+    }
+  } finally {
+    await apps[0].close();
+  }
+  apps.forEach((app, k) => {
+    report(app, runs[k], apps.length > 1 ? `${app.outDir}: ` : '');
+    if (k > 0) {
+      const diffs = runs[k].map((r, i) => r.decision - runs[0][i].decision);
+      console.log(
+        `route decision, paired with ${apps[0].outDir}: median difference ${Math.round(median(diffs))} ms`,
+      );
+    }
+  });
 }
 
 await main();

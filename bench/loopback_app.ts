@@ -26,26 +26,47 @@ export async function startLoopbackApp(port: number, name: string): Promise<Loop
       stdio: 'ignore',
     });
   }
-  const service = await startLocalService();
-  const server = await preview({
-    mode: 'loopback',
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
+  const [app] = await serveLoopbackBuilds(port, [outDir], () => {
+    if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
   });
+  return app;
+}
+
+/**
+ * Serves loopback builds made beforehand (`vite build --mode loopback --outDir <dir>`), each on its
+ * own port from `port` up, with one local service and one Chromium; closing any closes all.
+ */
+export async function serveLoopbackBuilds(
+  port: number,
+  outDirs: string[],
+  afterClose: () => void = () => {},
+): Promise<LoopbackApp[]> {
+  const service = await startLocalService();
+  const servers = await Promise.all(
+    outDirs.map((outDir, i) =>
+      preview({
+        mode: 'loopback',
+        logLevel: 'silent',
+        build: { outDir },
+        preview: { host: '127.0.0.1', port: port + i, strictPort: true },
+      }),
+    ),
+  );
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  return {
+  const close = async () => {
+    await browser.close();
+    for (const server of servers)
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await service.close();
+    afterClose();
+  };
+  return outDirs.map((outDir, i) => ({
     outDir,
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port + i}/`,
     service,
     browser,
-    close: async () => {
-      await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      await service.close();
-      if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+    close,
+  }));
 }
 
 /** A phone-sized page of a new context, signed in as the local service's first account. */

@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
-import { NativeLib } from './bridge/native_lib';
+import { NativeLib, preloadInProcessNativeLib } from './bridge/native_lib';
 import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { FirebaseApp } from './platform/firebase_app';
 import { IS_TEST_BUILD } from './platform/platform_kind';
+import { warmStartupPluginWebs } from './platform/plugin_web';
 import { secureStore } from './platform/secure_store';
 import { lockPortraitUp, setSystemNavbarDarkText } from './platform/system_ui';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
@@ -128,8 +129,23 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   // The first account load waits for it.
   const onboardingLoad = onboardingModule.load();
   const screenshotLoad = screenshotModule.load();
-  for (const load of [outsideLoad, sseLoad, completionLoad, httpLoad, onboardingLoad, screenshotLoad])
+  // Only input areas read the keyboard's heights: not part of the start-up script.
+  const keyboardLoad = import('./platform/keyboard');
+  for (const load of [
+    outsideLoad,
+    sseLoad,
+    completionLoad,
+    httpLoad,
+    onboardingLoad,
+    screenshotLoad,
+    keyboardLoad,
+  ])
     load.catch(() => {});
+  // The code the steps below load on their first calls, loaded side by side instead of one
+  // after another; each step still waits for its own load, in the same order.
+  warmStartupPluginWebs();
+  preloadInProcessNativeLib();
+  attributionModule.load().catch(() => {});
   setNonFatalReporter((error, reason) => {
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
@@ -191,8 +207,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const route = outside ? await firstRoute(trace, outside) : '/';
   if (route !== '' && route !== '/') started(() => (AppConfig.instance.initialRoute = route));
 
-  // Only input areas read the keyboard's heights: not part of the start-up script.
-  await guarded(undefined, async () => (await import('./platform/keyboard')).KeyboardHeights.instance.init());
+  await guarded(undefined, async () => (await keyboardLoad).KeyboardHeights.instance.init());
 
   trace.mark('before_run_app');
   trace.mark('run_app_called');

@@ -56,8 +56,14 @@ export class NativeLibApiImpl implements NativeLibApi {
 }
 
 /** The library as code of this machine, opened on demand: it is not part of the start-up script. */
+const inProcessCode = () => import('./in_process_native_lib');
 const openInProcess: NativeLibLoader = async (fileName) =>
-  (await import('./in_process_native_lib')).openInProcessNativeLib(fileName);
+  (await inProcessCode()).openInProcessNativeLib(fileName);
+
+/** Starts loading the in-process library's code before `NativeLib.init` asks for it. */
+export function preloadInProcessNativeLib(): void {
+  inProcessCode().catch(() => {});
+}
 
 export class NativeLib {
   /** The content hash of the library that this bridge was made for. */

@@ -31,6 +31,7 @@ import { OnboardingCompletionService } from './new_user_onboarding/onboarding_co
 import { setNonFatalReporter } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
 import * as pending from './pending';
+import { StartupTrace, setFrameSchedulerForTest } from './perf/startup_trace';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
 import { WidgetService } from './widget_service';
@@ -383,6 +384,27 @@ describe('login hand-over', () => {
     expect(sse.stop).toHaveBeenCalledWith({ resetSession: true });
     expect(reset).toHaveBeenCalledTimes(1);
     expect(sse.start).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the requests after a start-up sign-in', () => {
+  it('wait until the launch page has drawn its decision; those of an account signed out meanwhile are dropped', async () => {
+    const frames: Array<() => void> = [];
+    setFrameSchedulerForTest((callback) => frames.push(callback));
+    try {
+      StartupTrace.instance.mark('launch_page_start');
+      await signIn(1001);
+      UserService.instance.removeUser();
+      await signIn(2002);
+      expect(UserService.instance.user?.userId).toBe(2002n);
+      StartupTrace.instance.markRouteDecided('home');
+      expect(sse.start).not.toHaveBeenCalled();
+      for (const frame of frames.splice(0)) frame();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sse.start).toHaveBeenCalledTimes(1);
+    } finally {
+      setFrameSchedulerForTest((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));
+    }
   });
 });
 

@@ -30,6 +30,7 @@ import {
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
 import { MomentEntryService, MomentPersonaStatusService } from './pending';
+import { afterFirstRoute } from './perf/first_route_gate';
 import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
@@ -246,6 +247,8 @@ export class UserService {
     const token = TokenService.instance.token;
     if (!attempt || !token) return;
     const isCurrent = this.sessionGuard(attempt);
+    // The binding after the reply reads the pending login: it is read while the reply is awaited.
+    authentication.readAheadPendingLogin(attempt, token);
     const reply = await this._tryLoad(isCurrent);
     if (!isCurrent()) return;
     if (reply.error instanceof MalformedAccountError) {
@@ -326,17 +329,22 @@ export class UserService {
     unawaited('OnboardingCompletionService.onAccountChanged', () =>
       onboardingCompletionModule.run((m) => m.OnboardingCompletionService.instance.onAccountChanged()),
     );
-    unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
     const id = String(user.userId);
     this.reportIdentity(user);
     unawaited('WidgetService.sendTokenToCharacterWidget', () =>
       outsideEntryServices.run((m) => m.WidgetService.instance.sendTokenToCharacterWidget()),
     );
     unawaited('AnalyticsService.setFirebaseUserId', () => AnalyticsService.instance.setFirebaseUserId(id));
-    unawaited('reportDeviceId', () => reportDeviceId(true));
-    unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
-      outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
-    );
+    // The start-up's route decision does not wait for these requests: they go once it is drawn.
+    const stillSignedIn = this.accountGuard(user.userId);
+    afterFirstRoute(() => {
+      if (!stillSignedIn()) return;
+      unawaited('SSEService.start', () => sseModule.run((m) => m.SSEService.instance.start()));
+      unawaited('reportDeviceId', () => reportDeviceId(true));
+      unawaited('NotificationService.registerFCMTokenAfterLogin', () =>
+        outsideEntryServices.run((m) => m.NotificationService.instance.registerFCMTokenAfterLogin()),
+      );
+    });
   }
 
   /** The attribution SDKs learn who is signed in; a failed load of their code is logged. */

@@ -12,6 +12,7 @@ import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
 import { AppInfo, type AppInfoDeps } from '../app_info';
 import { collectorEvents, startLoopback, useLoopback } from '../loopback_test_kit';
+import { holdUntilFirstRoute, releaseFirstRoute } from '../perf/first_route_gate';
 import {
   type AnalyticsDeps,
   AnalyticsService,
@@ -225,6 +226,21 @@ describe('analyticsLog', () => {
     const [sent] = service.state.requests.filter((r) => r.role === 'collector');
     expect(sent.body).toContain('"user_id":9007199254740993,');
     expect(collectorEvents(service)[0]['user_id']).toBe(9007199254740993n);
+  });
+
+  it('while the launch page decides, records are made as events come and sent in order once its page is drawn', async () => {
+    holdUntilFirstRoute();
+    user = undefined;
+    await AnalyticsService.instance.init();
+    analyticsLog('before_sign_in');
+    await new Promise((r) => setTimeout(r, 50));
+    user = alice;
+    analyticsLog('after_sign_in');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(collectorEvents(service)).toEqual([]);
+    releaseFirstRoute();
+    await vi.waitFor(() => expect(eventNames()).toEqual(['before_sign_in', 'after_sign_in']));
+    expect(collectorEvents(service).map((e) => e['user_email'])).toEqual(['-', 'alice@example.com']);
   });
 
   it('signed out: user fields are "-" and user_beta false', async () => {

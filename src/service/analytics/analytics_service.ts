@@ -10,6 +10,7 @@ import { jsonText } from '../http/lossless_json';
 import { LocaleService } from '../locale_service';
 import { logger } from '../logger';
 import { OnDemand } from '../on_demand';
+import { firstRouteDrawn } from '../perf/first_route_gate';
 import { RouteManager } from '../route_manager';
 import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
@@ -289,8 +290,9 @@ export class AnalyticsService {
         let sent: Promise<void> = Promise.resolve();
         try {
           const record = await this.collectorRecord(event.name, event.recordArgs);
-          sent = this.collector()
-            .post(record)
+          // The start-up's records are sent, in their order, once its first route is drawn.
+          sent = firstRouteDrawn()
+            .then(() => this.collector().post(record))
             .catch((e) => logger.d(`failed post app event: ${e}`));
         } catch (e) {
           logger.d(`${event.buildFailure}${event.name} ${e}`);

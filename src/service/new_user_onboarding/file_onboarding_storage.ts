@@ -4,6 +4,11 @@ import { OnboardingArgumentError, OnboardingFormatError } from './onboarding_sta
 
 // The file store loads with the first file read or written, not with the start-up script.
 const fileStoreModule = new OnDemand(() => import('../../platform/file_store'));
+/** Starts loading the file store before the first file read asks for it. */
+export function preloadOnboardingFiles(): void {
+  fileStoreModule.load().catch(() => {});
+}
+
 const appFiles = async (): Promise<FileStore> => (await fileStoreModule.load()).appFileStore();
 
 /** The onboarding services' directory under the application support directory. */

@@ -268,3 +268,54 @@ describe('capturePushDeviceAccount', () => {
     });
   });
 });
+
+describe('readAheadPendingLogin', () => {
+  it('reads the pending login while the dashboard is asked, and the binding uses that read', async () => {
+    const p = start();
+    const attempt = p.auth.begin();
+    await p.auth.prepareLogin(attempt, NEW_USER, LOGIN_TOKEN);
+    p.auth.readAheadPendingLogin(attempt, LOGIN_TOKEN);
+    await Promise.resolve();
+    // Reads from here on fail: only the read made ahead can give the binding its evidence.
+    p.disk.fail('read', { path: /\/login\// });
+    await new Promise((r) => setTimeout(r, 0));
+    const result = await p.auth.bindAccount(attempt, UID, undefined, LOGIN_TOKEN);
+    expect(result?.status).toBe(S.ready);
+    expect([p.errors, p.coordinator.state?.phase, loginFiles(p.disk)]).toEqual([
+      [],
+      OnboardingPhase.profile,
+      [],
+    ]);
+  });
+
+  it('reads again at the binding after a read ahead that failed, or one that a later login outdated', async () => {
+    const failed = start();
+    const first = failed.auth.begin();
+    await failed.auth.prepareLogin(first, NEW_USER, LOGIN_TOKEN);
+    failed.disk.fail('read', { path: /\/login\//, times: 1 });
+    failed.auth.readAheadPendingLogin(first, LOGIN_TOKEN);
+    expect((await failed.auth.bindAccount(first, UID, undefined, LOGIN_TOKEN))?.status).toBe(S.ready);
+    expect([failed.errors, failed.coordinator.state?.phase]).toEqual([[], OnboardingPhase.profile]);
+
+    // Read ahead before the login wrote its file: the binding must not take "no file" from it.
+    const outdated = start();
+    const second = outdated.auth.begin();
+    outdated.auth.readAheadPendingLogin(second, LOGIN_TOKEN);
+    await outdated.auth.prepareLogin(second, NEW_USER, LOGIN_TOKEN);
+    expect((await outdated.auth.bindAccount(second, UID, undefined, LOGIN_TOKEN))?.status).toBe(S.ready);
+    expect([outdated.coordinator.state?.phase, loginFiles(outdated.disk)]).toEqual([
+      OnboardingPhase.profile,
+      [],
+    ]);
+  });
+
+  it('reads nothing ahead once the binding has begun: the binding would wait for that read', async () => {
+    const p = start();
+    const attempt = p.auth.begin();
+    await p.auth.prepareLogin(attempt, NEW_USER, LOGIN_TOKEN);
+    const binding = p.auth.bindAccount(attempt, UID, undefined, LOGIN_TOKEN);
+    p.auth.readAheadPendingLogin(attempt, LOGIN_TOKEN);
+    expect((await binding)?.status).toBe(S.ready);
+    expect(p.coordinator.state?.phase).toBe(OnboardingPhase.profile);
+  });
+});

@@ -1,9 +1,14 @@
+import { warmSignedInPluginWebs } from '../../platform/plugin_web';
 import { analyticsLog } from '../analytics/analytics_service';
 import { logger } from '../logger';
 import { OnDemand } from '../on_demand';
 import { onServiceReset } from '../service_registry';
 import { TokenService } from '../token_service';
-import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
+import {
+  FileOnboardingStorage,
+  ONBOARDING_DIRECTORY,
+  preloadOnboardingFiles,
+} from './file_onboarding_storage';
 import {
   newUserOnboarding,
   ONBOARDING_ERROR_EVENT,
@@ -18,6 +23,25 @@ import { SerialQueue } from './serial_queue';
 
 // Pending logins are read and written only around a sign-in: their code loads then.
 const pendingLogins = new OnDemand(() => import('./onboarding_pending_login'));
+
+/** Starts loading the code the binding of a stored sign-in runs: the pending login and the file store. */
+export function preloadAccountBinding(): void {
+  pendingLogins.load().catch(() => {});
+  preloadOnboardingFiles();
+  warmSignedInPluginWebs();
+}
+
+interface PendingLoginRead {
+  fingerprint: string;
+  found: boolean;
+  pendingLogin: OnboardingPendingLogin | undefined;
+}
+
+interface PendingLoginReadAhead {
+  attempt: OnboardingAuthenticationAttempt;
+  loginToken: string;
+  read: Promise<PendingLoginRead>;
+}
 
 /** One login request or cold-start account load; only the newest is current. */
 export class OnboardingAuthenticationAttempt {
@@ -66,6 +90,7 @@ export class OnboardingAuthentication {
   private ready = false;
   private attemptSeq = 0;
   private readonly queue = new SerialQueue();
+  private readAhead: PendingLoginReadAhead | undefined;
 
   constructor(private readonly deps: OnboardingAuthenticationDeps) {}
 
@@ -104,6 +129,7 @@ export class OnboardingAuthentication {
   }
 
   end(): void {
+    this.readAhead = undefined;
     this.attempt = undefined;
     this._session = undefined;
     this.binding = undefined;
@@ -123,6 +149,8 @@ export class OnboardingAuthentication {
   ): Promise<boolean> {
     return this.queue.run(async () => {
       if (attempt !== this.attempt) return false;
+      // The file is written below: what was read ahead of it is out of date.
+      this.readAhead = undefined;
       const { encodePendingLogin, tokenFingerprint } = await pendingLogins.load();
       const fingerprint = await tokenFingerprint(token);
       try {
@@ -163,6 +191,20 @@ export class OnboardingAuthentication {
     return this.retry();
   }
 
+  /**
+   * The dashboard of `attempt` is asked with `loginToken`: reads that token's pending login
+   * meanwhile, so that the binding after the reply finds it read. Only before the attempt's
+   * first binding; a read that fails here is made again by the binding.
+   */
+  readAheadPendingLogin(attempt: OnboardingAuthenticationAttempt, loginToken: string): void {
+    if (attempt !== this.attempt || this._session !== undefined || loginToken === '' || this.readAhead)
+      return;
+    preloadAccountBinding();
+    const read = this.queue.run(() => this.readPendingLoginOf(loginToken));
+    read.catch(() => {});
+    this.readAhead = { attempt, loginToken, read };
+  }
+
   /** Runs the unfinished binding again, or once bound restores the record or retries its write. */
   retry(): Promise<OnboardingResult | undefined> {
     const { attempt, binding, _session: session } = this;
@@ -200,9 +242,7 @@ export class OnboardingAuthentication {
     try {
       if (!binding.pendingRead) {
         if (binding.loginToken !== '') {
-          const { tokenFingerprint } = await pendingLogins.load();
-          const fingerprint = await tokenFingerprint(binding.loginToken);
-          const read = await this.readPendingLogin(fingerprint);
+          const { fingerprint, ...read } = await this.takePendingLogin(attempt, binding.loginToken);
           if (!isCurrent()) return stale;
           if (read.found) binding.pendingFingerprint = fingerprint;
           binding.pendingLogin = read.pendingLogin;
@@ -238,6 +278,29 @@ export class OnboardingAuthentication {
     this.binding = undefined;
     this.ready = true;
     return coordinator.restore(session);
+  }
+
+  /** What was read ahead for this attempt and token, else a read now. */
+  private async takePendingLogin(
+    attempt: OnboardingAuthenticationAttempt,
+    loginToken: string,
+  ): Promise<PendingLoginRead> {
+    const ahead = this.readAhead;
+    this.readAhead = undefined;
+    if (ahead?.attempt === attempt && ahead.loginToken === loginToken) {
+      try {
+        return await ahead.read;
+      } catch {
+        // Read again: the binding reports a read that fails now.
+      }
+    }
+    return this.readPendingLoginOf(loginToken);
+  }
+
+  private async readPendingLoginOf(loginToken: string): Promise<PendingLoginRead> {
+    const { tokenFingerprint } = await pendingLogins.load();
+    const fingerprint = await tokenFingerprint(loginToken);
+    return { fingerprint, ...(await this.readPendingLogin(fingerprint)) };
   }
 
   /**

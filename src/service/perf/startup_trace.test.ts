@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app_config';
+import { afterFirstRoute } from './first_route_gate';
 import { PerfEventLogger } from './perf_event_logger';
 import {
   perfTargetForRoute,
@@ -165,6 +166,34 @@ describe('StartupTrace', () => {
     drawFrame();
     expect(sent).toHaveLength(1);
     expect(sent[0]['target_screen']).toBe('home');
+  });
+
+  it('holds steps while the launch page decides, until the decided page is drawn', () => {
+    const trace = StartupTrace.instance;
+    const ran: string[] = [];
+    afterFirstRoute(() => ran.push('before the launch page'));
+    expect(ran).toEqual(['before the launch page']);
+    trace.mark('launch_page_start');
+    afterFirstRoute(() => ran.push('a'));
+    afterFirstRoute(() => {
+      throw new Error('step failed');
+    });
+    afterFirstRoute(() => ran.push('b'));
+    trace.markRouteDecided('home');
+    expect(ran).toEqual(['before the launch page']);
+    drawFrame();
+    expect(ran).toEqual(['before the launch page', 'a', 'b']);
+    afterFirstRoute(() => ran.push('after'));
+    expect(ran.at(-1)).toBe('after');
+  });
+
+  it('runs held steps at the flush when no route was decided first', () => {
+    const trace = StartupTrace.instance;
+    const ran: string[] = [];
+    trace.mark('launch_page_start');
+    afterFirstRoute(() => ran.push('held'));
+    trace.markInteractive(true, 'home');
+    expect(ran).toEqual(['held']);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { AppConfig } from '../app_config';
 import { logger } from '../logger';
 import { onServiceReset } from '../service_registry';
+import { holdUntilFirstRoute, releaseFirstRoute } from './first_route_gate';
 import { PerfEventLogger } from './perf_event_logger';
 
 type Value = string | number | boolean;
@@ -83,6 +84,8 @@ export class StartupTrace {
   mark(name: string): void {
     if (this.flushed) return;
     if (name === 'native_start' && this.marks.has(name)) return;
+    // The launch page decides the first route: what waits for it is held until then.
+    if (name === 'launch_page_start' && !this.hasRouteDecided) holdUntilFirstRoute();
     this.setMark(name, clock());
   }
 
@@ -130,6 +133,7 @@ export class StartupTrace {
     if (this.flushed) return;
     this.setContext({ target_screen: target });
     this.mark('route_decided');
+    afterNextFrame(releaseFirstRoute);
   }
 
   markRouteDecidedIfAbsent(target: TargetScreen): void {
@@ -170,6 +174,7 @@ export class StartupTrace {
   flush(): void {
     if (this.flushed || !this.marks.has('first_interactive')) return;
     this.flushed = true;
+    releaseFirstRoute();
     const payload = this.payload();
     logger.i(`Startup perf payload: ${JSON.stringify(payload)}`);
     PerfEventLogger.instance.logStartup(payload);
