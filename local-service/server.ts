@@ -59,31 +59,38 @@ export async function startLocalService(
   const apps = createRoleApps(state);
   const servers: ServerType[] = [];
   const urls = {} as Record<Role, string>;
-  await Promise.all(
-    ROLES.map(
-      (role) =>
-        new Promise<void>((resolve, reject) => {
-          const server = serve({ fetch: apps[role].fetch, port: ports[role], hostname: host }, () =>
-            resolve(),
-          );
-          server.on('error', reject);
-          servers.push(server);
-          urls[role] = `http://${host}:${ports[role]}`;
-        }),
-    ),
-  );
+  const closeAll = () =>
+    Promise.all(
+      servers.map(
+        (s) =>
+          new Promise<void>((resolve) => {
+            (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+            s.close(() => resolve());
+          }),
+      ),
+    ).then(() => undefined);
+  try {
+    await Promise.all(
+      ROLES.map(
+        (role) =>
+          new Promise<void>((resolve, reject) => {
+            const server = serve({ fetch: apps[role].fetch, port: ports[role], hostname: host }, () =>
+              resolve(),
+            );
+            server.on('error', reject);
+            servers.push(server);
+            urls[role] = `http://${host}:${ports[role]}`;
+          }),
+      ),
+    );
+  } catch (e) {
+    // A port that is taken leaves none of the others open.
+    await closeAll().catch(() => {});
+    throw e;
+  }
   return {
     state,
     urls,
-    close: () =>
-      Promise.all(
-        servers.map(
-          (s) =>
-            new Promise<void>((resolve) => {
-              (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-              s.close(() => resolve());
-            }),
-        ),
-      ).then(() => undefined),
+    close: closeAll,
   };
 }

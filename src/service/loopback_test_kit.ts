@@ -8,14 +8,30 @@ import { HttpService, type HttpServiceDeps } from './http/http_service';
 import type { SessionReader } from './http/session_port';
 
 /**
+ * The local service on the ports above `portBase`, or, when one of them is taken (by another test
+ * file running at the same time), on the ports above another base.
+ */
+async function startOnFreePorts(portBase: number): Promise<LocalService> {
+  for (let attempt = 0; ; attempt++) {
+    const base = attempt === 0 ? portBase : 30_000 + 10 * Math.floor(Math.random() * 2_000);
+    try {
+      return await startLocalService({ portBase: base });
+    } catch (e) {
+      if ((e as { code?: string }).code !== 'EADDRINUSE' || attempt >= 20) throw e;
+    }
+  }
+}
+
+/**
  * Starts the local service for this test file on the ports above `portBase` (one base per file, so
- * files running in parallel never share a port) and closes it after the file. Before each test the
+ * files running in parallel do not share a port; a taken port moves it elsewhere) and closes it
+ * after the file. Before each test the
  * service's state is fresh and the codec is ready. The HTTP stack is loaded first, as the start-up
  * does, so no test's wait includes its load. Call it at the top level of the test file.
  */
 export async function startLoopback(portBase: number): Promise<LocalService> {
   await httpStack.load();
-  const service = await startLocalService({ portBase });
+  const service = await startOnFreePorts(portBase);
   afterAll(() => service.close());
   beforeEach(async () => {
     service.state.reset();

@@ -4,7 +4,7 @@ import { eMessage } from '../../service/http/codec';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { apiSendMessage, ChatMode, readSendMessageResp, SEND_MESSAGE_PATH } from './send_message_api';
 
-const service = await startLoopback(25910);
+const service = await startLoopback(25950);
 const REQUEST_ID = '3f1e9a52-8c4b-4d7e-9b1a-2c3d4e5f6a7b';
 /** Beyond 2^53: a rounded id shows at once. */
 const CHARACTER = 9007199254740993n;

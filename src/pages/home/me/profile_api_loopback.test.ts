@@ -4,7 +4,7 @@ import { Gender } from '../../../models/gender';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import { apiGetSuggestUserProfileTags, apiGetUserProfile, apiUpdateUserProfile } from './profile_api';
 
-const service = await startLoopback(26170);
+const service = await startLoopback(26250);
 
 beforeEach(() => useLoopback(service, { session: loopbackSession('local-token-alice', '1001') }));
 
