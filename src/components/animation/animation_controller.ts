@@ -25,7 +25,11 @@ export function nextFrame(fn: () => void, frames: FrameScheduler = displayFrames
  * Runs `fn` once the next frame has been painted (a task after that frame), or after `fallbackMs`
  * when no frame comes (a hidden page draws none). Work that can wait for the paint goes here.
  */
-export function afterNextPaint(fn: () => void, fallbackMs = 250, frames: FrameScheduler = displayFrames): void {
+export function afterNextPaint(
+  fn: () => void,
+  fallbackMs = 250,
+  frames: FrameScheduler = displayFrames,
+): void {
   let done = false;
   const run = () => {
     if (done) return;
