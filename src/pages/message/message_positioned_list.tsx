@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { nextFrame } from '../../components/animation/animation_controller';
 import type { MessageListController } from './message_list_controller';
 import {
@@ -52,6 +53,9 @@ class ListEngine {
   listKey: object | undefined = undefined;
   latestMode = true;
   el: HTMLDivElement | null = null;
+  /** Screen indexes of the rows of the last render. */
+  renderedFrom = 0;
+  renderedTo = -1;
   virtualizer!: Virtualizer<HTMLDivElement, HTMLDivElement>;
   props!: MessagePositionedListProps;
 
@@ -309,6 +313,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const engine = useRef(new ListEngine()).current;
   engine.props = props;
+  const [, rerender] = useReducer((x: number) => x + 1, 0);
   const n = itemKeys.length;
 
   // Screen order: row s holds list index n − 1 − s. Kept while the keys are, so that a scroll's
@@ -321,7 +326,15 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     getItemKey,
     overscan: OVERSCAN,
     useScrollendEvent: true,
-    onChange: () => engine.onLayout(),
+    // A scroll re-renders within its frame only when rows it shows are not rendered yet; a small
+    // shift (a new row at the bottom) re-renders after the frame is painted.
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      const shown = instance.range;
+      if (sync && shown && (shown.startIndex < engine.renderedFrom || shown.endIndex > engine.renderedTo))
+        flushSync(rerender);
+      engine.onLayout();
+    },
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
@@ -336,6 +349,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   useLayoutEffect(() => controller.attach({ jumpLatest: () => engine.jumpLatest() }), [controller, engine]);
 
   const rows = virtualizer.getVirtualItems();
+  engine.renderedFrom = rows[0]?.index ?? 0;
+  engine.renderedTo = rows.at(-1)?.index ?? -1;
   return (
     <div ref={scrollRef} className="message-list" data-testid="message-list">
       <div className="message-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
