@@ -1,10 +1,4 @@
-import {
-  isJsonMap,
-  JsonFieldError,
-  type JsonMap,
-  optionalInt,
-  optionalInt64,
-} from '../../models/json_reader';
+import { isJsonMap, JsonFieldError, optionalInt, optionalInt64 } from '../../models/json_reader';
 import { emitAppStateForTest, onAppStateChange } from '../../platform/lifecycle';
 import { exposeToTests } from '../../platform/test_hook';
 import { AppConfig } from '../app_config';
@@ -313,17 +307,9 @@ export class SSEService {
     if (!isJsonMap(item)) return;
     const type = item['event_type'];
     if (typeof type !== 'number' || !Number.isInteger(type)) return;
-    // Handled first: a new message's fetch starts before the event is logged.
-    try {
-      this.routeEvent(chat, type, item);
-    } finally {
-      const line = `[SSE EVENT] type=${type}`;
-      logger.d(line);
-      VConsoleService.instance.pushWSLog(line);
-    }
-  }
-
-  private routeEvent(chat: ChatHandler, type: number, item: JsonMap): void {
+    const line = `[SSE EVENT] type=${type}`;
+    logger.d(line);
+    VConsoleService.instance.pushWSLog(line);
     switch (type) {
       case 1:
         chat.receiveMessageRead(item);
