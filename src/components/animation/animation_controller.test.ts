@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { AnimationController, MyTickerProvider } from './animation_controller';
+import { describe, expect, it, vi } from 'vitest';
+import { AnimationController, afterNextPaint, MyTickerProvider } from './animation_controller';
 import { manualFrames } from './manual_frames';
 
 describe('MyTickerProvider', () => {
@@ -51,5 +51,34 @@ describe('AnimationController', () => {
     controller.reset();
     frameAt(60);
     expect([controller.value, controller.status, controller.isAnimating]).toEqual([0, 'dismissed', false]);
+  });
+});
+
+describe('afterNextPaint', () => {
+  it('runs once, a task after the next frame, or after the fallback when no frame comes', () => {
+    vi.useFakeTimers();
+    try {
+      const { frames, frameAt } = manualFrames();
+      const painted = vi.fn();
+      afterNextPaint(painted, 250, frames);
+      vi.advanceTimersByTime(100);
+      expect(painted).not.toHaveBeenCalled();
+      frameAt(100);
+      expect(painted).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(painted).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(500);
+      expect(painted).toHaveBeenCalledTimes(1);
+
+      const hidden = vi.fn();
+      afterNextPaint(hidden, 250, frames);
+      vi.advanceTimersByTime(250);
+      expect(hidden).toHaveBeenCalledTimes(1);
+      frameAt(400);
+      vi.advanceTimersByTime(10);
+      expect(hidden).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -21,6 +21,26 @@ export function nextFrame(fn: () => void, frames: FrameScheduler = displayFrames
   return () => frames.cancel(id);
 }
 
+/**
+ * Runs `fn` once the next frame has been painted (a task after that frame), or after `fallbackMs`
+ * when no frame comes (a hidden page draws none). Work that can wait for the paint goes here.
+ */
+export function afterNextPaint(
+  fn: () => void,
+  fallbackMs = 250,
+  frames: FrameScheduler = displayFrames,
+): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  frames.request(() => setTimeout(run, 0));
+}
+
 /** Calls its `onTick` with the milliseconds since `start` on every display frame until stopped. */
 export class Ticker {
   private frame: number | undefined;

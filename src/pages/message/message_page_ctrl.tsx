@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
-import { nextFrame } from '../../components/animation/animation_controller';
+import { afterNextPaint, nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { AppNavigator } from '../../components/navigator/navigator';
@@ -454,7 +454,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const guard = this.pendingArrivalGuards.get(message.id);
     this.pendingArrivalGuards.delete(message.id);
     const fromCharacter = message.sendFrom === MessageSendFrom.character;
-    if (this._active && fromCharacter) void apiMarkMessageRead(this.characterId, message.id);
+    if (this._active && fromCharacter) {
+      // Not in the way of the row's frame: the request's set-up waits until it is painted.
+      const characterId = this.characterId;
+      afterNextPaint(() => void apiMarkMessageRead(characterId, message.id));
+    }
     if (this._window.containsMessage(message.id)) return;
     const window = this.window;
     if (this._effectsAllowed && guard?.()) {

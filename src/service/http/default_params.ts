@@ -16,10 +16,21 @@ export interface RequestDefaultsSource {
 
 export type QueryValue = string | number | boolean | null | undefined;
 
+// The device locale is read once per request; its canonical form costs an `Intl.Locale`.
+let lastDevice: PlatformLocale | undefined;
+let lastCanonical: PlatformLocale | undefined;
+function canonicalOf(device: PlatformLocale): PlatformLocale {
+  if (device !== lastDevice) {
+    lastCanonical = canonicalLocale(device);
+    lastDevice = device;
+  }
+  return lastCanonical!;
+}
+
 /** The headers of every request, in their fixed order. */
 export async function defaultHeaders(src: RequestDefaultsSource): Promise<Record<string, string>> {
   const device = src.deviceLocale();
-  const canonical = device ? canonicalLocale(device) : undefined;
+  const canonical = device ? canonicalOf(device) : undefined;
   const headers: Record<string, string> = {
     'x-app-version': await src.appVersion(),
     'x-app-platform': 'android',
