@@ -1,5 +1,6 @@
-import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Handler, useDrag } from '@use-gesture/react';
+import { type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './slide_delete.css';
 
 const DELETE_WIDTH = 50;
@@ -33,6 +34,35 @@ export interface SlideDeleteProps {
   exclusive?: boolean;
 }
 
+type GestureProps = Partial<Record<(typeof GESTURE_EVENTS)[number], (e: SyntheticEvent) => void>>;
+/** Every handler the drag may bind on its element, whichever input the browser has. */
+const GESTURE_EVENTS = [
+  'onTouchStart',
+  'onPointerDown',
+  'onPointerMove',
+  'onPointerUp',
+  'onPointerCancel',
+  'onLostPointerCapture',
+  'onKeyDown',
+  'onKeyUp',
+  'onClickCapture',
+] as const;
+/** The events that may begin a drag (a touch device presses the pointer before the touch starts). */
+const STARTS = new Set<string>(['onTouchStart', 'onPointerDown', 'onKeyDown']);
+
+/** The row's drag, made on its first press: hands its element handlers to the row through `props`. */
+function SlideDrag({
+  onDrag,
+  props,
+}: {
+  onDrag: Handler<'drag'>;
+  props: { current: GestureProps | undefined };
+}) {
+  const bind = useDrag(onDrag, { axis: 'x', filterTaps: true, pointer: { touch: true } });
+  props.current = bind() as GestureProps;
+  return null;
+}
+
 function SlideDeleteView({
   children,
   rounded = false,
@@ -44,7 +74,6 @@ function SlideDeleteView({
   const pane = DELETE_WIDTH + (deleteInset ?? 0);
   const [offset, setOffset] = useState(0);
   const [animating, setAnimating] = useState(false);
-  const row = useRef<HTMLDivElement>(null);
   const settle = (open: boolean) => {
     setAnimating(true);
     setOffset(open ? pane : 0);
@@ -60,22 +89,39 @@ function SlideDeleteView({
       openRows.delete(close);
     };
   }, []);
-  useDrag(
-    ({ first, last, movement: [mx], direction: [dx], velocity: [vx], memo = offset }) => {
-      if (first) {
-        setAnimating(false);
-        if (exclusive) for (const close of [...openRows]) if (close !== closeRef.current) close();
-      }
-      const revealed = Math.min(Math.max(memo - mx, 0), pane);
-      if (!last) {
-        setOffset(revealed);
-        return memo;
-      }
-      const fling = vx > FLING_VELOCITY && dx !== 0 ? (dx < 0 ? 'open' : 'close') : undefined;
-      settle(slideReleaseOpens(revealed, pane, dx < 0 || (dx === 0 && mx < 0), fling));
+  const onDrag: Handler<'drag'> = ({
+    first,
+    last,
+    movement: [mx],
+    direction: [dx],
+    velocity: [vx],
+    memo = offset,
+  }) => {
+    if (first) {
+      setAnimating(false);
+      if (exclusive) for (const close of [...openRows]) if (close !== closeRef.current) close();
+    }
+    const revealed = Math.min(Math.max(memo - mx, 0), pane);
+    if (!last) {
+      setOffset(revealed);
       return memo;
-    },
-    { target: row, axis: 'x', filterTaps: true, pointer: { touch: true } },
+    }
+    const fling = vx > FLING_VELOCITY && dx !== 0 ? (dx < 0 ? 'open' : 'close') : undefined;
+    settle(slideReleaseOpens(revealed, pane, dx < 0 || (dx === 0 && mx < 0), fling));
+    return memo;
+  };
+  // The drag is set up on the row's first touch, key or pointer press, not for every row drawn.
+  const [armed, setArmed] = useState(false);
+  const gesture = useRef<GestureProps | undefined>(undefined);
+  const forward = useRef<GestureProps | undefined>(undefined);
+  forward.current ??= Object.fromEntries(
+    GESTURE_EVENTS.map((name) => [
+      name,
+      (e: SyntheticEvent) => {
+        if (!gesture.current && STARTS.has(name)) flushSync(() => setArmed(true));
+        gesture.current?.[name]?.(e);
+      },
+    ]),
   );
   const r = pane === 0 ? 0 : offset / pane;
   const handleDel = async () => {
@@ -83,7 +129,8 @@ function SlideDeleteView({
     if ((await confirmDelete()) === true) onDelete();
   };
   return (
-    <div ref={row} className="slide-delete" data-open={offset >= pane ? 'true' : 'false'}>
+    <div className="slide-delete" data-open={offset >= pane ? 'true' : 'false'} {...forward.current}>
+      {armed && <SlideDrag onDrag={onDrag} props={gesture} />}
       <div
         className={`slide-delete-pane${animating ? ' animating' : ''}`}
         style={{ width: pane, transform: `translateX(${pane - offset}px)` }}

@@ -1,4 +1,4 @@
-import { isLosslessNumber } from 'lossless-json';
+import { isLosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { requireInt, requireInt64 } from '../../models/json_reader';
 import { jsonText, parseExact, parseLossless, parseLosslessReply } from './lossless_json';
@@ -44,5 +44,17 @@ describe('jsonText', () => {
     expect(jsonText({ id: 9007199254740993n, ...body, list: [1, 'x'] })).toBe(
       '{"id":9007199254740993,"a":1.0,"list":[1,"x"]}',
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['nested plain values', { a: [1, 'x', null, true, { b: -0.5 }], c: {}, d: [] }],
+    ['holes, undefined and functions', { a: undefined, f: () => 1, list: [undefined, () => 1, Symbol('s')] }],
+    ['a date and a toJSON', { at: new Date(0), v: { toJSON: () => ({ x: 1 }) } }],
+    ['a bigint deep inside', { a: [{ b: [1, { c: 2n ** 64n }] }], after: 'x' }],
+    ['a toJSON giving a bigint', { v: { toJSON: () => 9007199254740993n } }],
+    ['text with quotes and line breaks', { s: 'a"b\nc\u2028' }],
+    ['nothing at the top', undefined],
+  ])('writes %s as the lossless writer does', (_name, value) => {
+    expect(jsonText(value)).toBe(stringify(value) ?? 'null');
   });
 });

@@ -45,8 +45,21 @@ export function parseExact(text: string, reviver: Reviver | null = null): unknow
   return parse(text, reviver, { ...lastValueWins, parseNumber: exactNumber });
 }
 
+/** Thrown out of the native pass on the first value only the lossless writer can write. */
+const NEEDS_LOSSLESS = Symbol('needs lossless');
+const plainOnly = (_key: string, value: unknown): unknown => {
+  if (typeof value === 'bigint' || isLosslessNumber(value)) throw NEEDS_LOSSLESS;
+  return value;
+};
+
 /** JSON text in which bigint and `LosslessNumber` values go out digit for digit. */
 export function jsonText(value: unknown): string {
+  // The browser's own writer gives the same text for every other value, many times faster.
+  try {
+    return JSON.stringify(value, plainOnly) ?? 'null';
+  } catch (e) {
+    if (e !== NEEDS_LOSSLESS) throw e;
+  }
   return stringify(value) ?? 'null';
 }
 

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, type ReactNode, useCallback, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { Loading } from '../../../../components/loading';
 import { PinkGlassButton } from '../../../../components/pink_glass_button';
 import { SlideDelete } from '../../../../components/slide_delete';
@@ -26,6 +26,29 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
   const getItemKey = useCallback((index: number) => keys[index], [keys]);
   // One function for every row, so a row redraws only when its own entry changes.
   const onRemoved = useCallback((entry: ChatCharacter) => ctrl.removeEntry(entry), [ctrl]);
+  // The position is read once a frame, before it is drawn, rather than in every scroll event (read
+  // in the event right after a commit, it lays the page out once more); a next page is then asked
+  // for in a task of its own, not inside the frame.
+  const frame = useRef(0);
+  const ask = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScroll = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const el = scroller.current;
+      if (!el) return;
+      const remaining = el.scrollHeight - el.clientHeight - el.scrollTop - END_SPACE;
+      clearTimeout(ask.current);
+      ask.current = setTimeout(() => ctrl.onListScroll(remaining), 0);
+    });
+  }, [ctrl]);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current);
+      clearTimeout(ask.current);
+    },
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -36,15 +59,7 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
     useFlushSync: false,
   });
   return (
-    <div
-      ref={scroller}
-      className="home-chat-list"
-      data-testid="home-chat-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        ctrl.onListScroll(el.scrollHeight - el.clientHeight - el.scrollTop - END_SPACE);
-      }}
-    >
+    <div ref={scroller} className="home-chat-list" data-testid="home-chat-list" onScroll={onScroll}>
       <div className="home-chat-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
