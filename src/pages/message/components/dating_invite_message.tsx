@@ -8,8 +8,14 @@ import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '
 import type { Message, MessageDatingInfo } from '../../../models/message';
 import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
 import { DatingGamePage, DatingLoadingPage } from '../../dating/dating_stand_in_pages';
-import { IncomingMessageShell, type LongPressAction, MessageTime, TextMessage } from './bubbles';
-import { useCardLongPress } from './card_long_press';
+import {
+  IncomingMessageShell,
+  type LongPressAction,
+  MessageTime,
+  TextMessage,
+  useCardLongPress,
+} from './bubbles';
+
 import './dating_note_cards.css';
 
 export interface DatingCardDeps {

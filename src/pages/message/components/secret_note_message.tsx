@@ -17,8 +17,8 @@ import {
   MessageTime,
   TextMessage,
   UserTextMessage,
+  useCardLongPress,
 } from './bubbles';
-import { useCardLongPress } from './card_long_press';
 import './dating_note_cards.css';
 
 export const SECRET_NOTE_DUO_ROUTE = '/secret_note_duo';
