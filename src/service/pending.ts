@@ -4,16 +4,13 @@
  * that builds the real service takes its entry out of this file.
  */
 import { action, observable } from 'mobx';
-import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
 export const AlarmScheduler = {
   async init(): Promise<void> {},
 };
 
-// What the user session calls of onboarding and moments.
-
-// The onboarding services under the names their callers use; each forwards to the real one.
+// What the user session calls of moments.
 
 /** What the home pages read of the moment entry status; the moment feature loads it once built. */
 interface MomentEntryStatus {
@@ -64,15 +61,6 @@ export const MomentPersonaStatusService = {
 };
 
 // What the chat page calls of the festival gifts and the chat extras.
-
-// What the chat list calls of the relationship pages.
-
-export const RelationSpec = {
-  /** Opens the relationship level sheet of a character; the sheet is not built yet. */
-  open({ instimate }: { instimate: { readonly level: number } }): void {
-    logger.i(`relationship level sheet is not built yet (level ${instimate.level})`);
-  },
-};
 
 export const FestivalService = {
   /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
