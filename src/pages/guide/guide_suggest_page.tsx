@@ -22,6 +22,7 @@ import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboa
 import { apiLoadGuideSuggestTags } from './guide_api';
 import { type GuideSuggestTag, recommendedCharacterFor } from './guide_model';
 import { GuideFrame, GuidePageCtrl } from './guide_page_base';
+import '../../components/line_clamp.css';
 
 interface GuideSuggestViewProps {
   args: GuideSuggestPageArgs;
@@ -224,7 +225,7 @@ function GuideTagCard({
       </div>
       <div className="guide-card-text">
         <div className="guide-card-name">{tag.tagName}</div>
-        <div className="guide-card-chs">
+        <div className="guide-card-chs line-clamp-2">
           {t.guide.chs({ c: tag.characters.map((c) => c.name).join(', '), n: tag.characterCount })}
         </div>
       </div>

@@ -32,6 +32,7 @@ import { IncomingMessageRow } from './media_bubbles';
 import { calendarParticipants, eventTypeText, loadCalendarEvent } from './messages/calendar_load';
 import { isHttpAddress } from './messages/util';
 import './cards.css';
+import '../../../components/line_clamp.css';
 
 /** The colour word of a gift picture. */
 export function giftPackageAssetName(type: FestivalGiftPackageType | undefined): string {
@@ -412,7 +413,7 @@ function CalendarBody({
       <div className="card-cal-content">
         <div className="card-cal-title-box">
           <span className="card-cal-title-bar" style={{ background: theme }} />
-          <span className="card-cal-title" style={{ color: theme }} data-testid="cal-title">
+          <span className="card-cal-title line-clamp-2" style={{ color: theme }} data-testid="cal-title">
             {event.title}
           </span>
           <span className="card-cal-faces" data-testid="cal-faces" data-count={faces.length}>

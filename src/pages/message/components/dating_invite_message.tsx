@@ -17,6 +17,7 @@ import {
 } from './bubbles';
 
 import './dating_note_cards.css';
+import '../../../components/line_clamp.css';
 
 export interface DatingCardDeps {
   create: typeof apiCreateDatingGame;
@@ -135,7 +136,7 @@ export function DatingInviteMessage({
             <span style={{ height: 20 }} />
             <span className="dating-card-location">{payload.locationName}</span>
             <span style={{ height: 7 }} />
-            <span className="dating-card-theme">{payload.themeDesc}</span>
+            <span className="dating-card-theme line-clamp-2">{payload.themeDesc}</span>
             <span style={{ height: 12 }} />
             <span
               className="dating-card-accept"

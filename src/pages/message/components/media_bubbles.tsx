@@ -10,6 +10,7 @@ import { IncomingMessageShell, type LongPressAction, MessageTime, useBubbleLongP
 import { PhoneOrSongShare } from './chat_stand_ins';
 import { isHttpAddress, renderPeriod } from './messages/util';
 import './media_bubbles.css';
+import '../../../components/line_clamp.css';
 
 const MEDIA_SOURCES = ['bilibili', 'youtube', 'spotify', 'qq_music', 'netease_music'] as const;
 type MediaSource = (typeof MEDIA_SOURCES)[number];
@@ -159,7 +160,7 @@ export function SongMessage({ message, avatar }: { message: Message; avatar: str
           />
         </div>
         <div className="bubble-song-info">
-          <div className="bubble-song-title">{song.songTitle}</div>
+          <div className="bubble-song-title line-clamp-2">{song.songTitle}</div>
           <div className="bubble-song-artist">{tr.message.song_artist({ user: song.author, ch: '' })}</div>
           <div className="bubble-song-app">
             <img src="assets/images/message/song_logo.webp" alt="" width={14} height={14} />
