@@ -76,7 +76,6 @@ export const ChatAnimationSettingService = {
   async loadIfNeeded(): Promise<void> {},
   /** Whether the user's chat-animation setting is on; off until the setting exists. */
   get canShowAnimation(): boolean {
-    chatExtrasCalls.push('ChatAnimationSettingService.canShowAnimation');
     return false;
   },
 };
@@ -92,28 +91,17 @@ export interface ChatAnimation {
 export const ChatExtras = {
   /** The keyword animation of a text; there are no animations yet. */
   getChatAnimationFromMessage(_text: string): ChatAnimation | undefined {
-    chatExtrasCalls.push('getChatAnimationFromMessage');
     return undefined;
   },
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
   async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };
 
-// What sending in the chat calls of the chat extras: each call is recorded and nothing shows.
+// What sending in the chat calls of the chat extras: nothing shows yet.
 
-/** The calls made of the chat extras below, oldest first. */
-export const chatExtrasCalls: string[] = [];
+const notShown = async (): Promise<boolean> => false;
 
-const notShown = (name: string) => async (): Promise<boolean> => {
-  chatExtrasCalls.push(name);
-  return false;
-};
-
-export const UpdateProfilePopup = { openIfNeed: notShown('UpdateProfilePopup.openIfNeed') };
-export const MoreGuide = { openIfNeed: notShown('MoreGuide.openIfNeed') };
-export const UnreadGuide = { openIfNeed: notShown('UnreadGuide.openIfNeed') };
-export const SettingGuide = { openIfNeed: notShown('SettingGuide.openIfNeed') };
-
-onServiceReset(() => {
-  chatExtrasCalls.length = 0;
-});
+export const UpdateProfilePopup = { openIfNeed: notShown };
+export const MoreGuide = { openIfNeed: notShown };
+export const UnreadGuide = { openIfNeed: notShown };
+export const SettingGuide = { openIfNeed: notShown };
