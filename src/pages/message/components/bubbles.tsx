@@ -23,6 +23,13 @@ const QUOTE_STYLE = { fontSize: 12 } as const;
 /** The page's long-press action on a bubble: the message and the bubble's element. */
 export type LongPressAction = (message: Message, bubble: HTMLElement) => void;
 
+/** What a character's bubble takes: its message, the character's avatar, the long-press action. */
+export interface IncomingBubbleProps {
+  message: Message;
+  avatar: string;
+  onLongPress?: LongPressAction;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" of a message time in local time. */
@@ -245,15 +252,7 @@ const singleEmoji = (m: Message) =>
     : undefined;
 
 /** The character's text message. */
-export function TextMessage({
-  message,
-  avatar,
-  onLongPress,
-}: {
-  message: Message;
-  avatar: string;
-  onLongPress?: LongPressAction;
-}) {
+export function TextMessage({ message, avatar, onLongPress }: IncomingBubbleProps) {
   const press = useBubbleLongPress(message, onLongPress);
   const emoji = singleEmoji(message);
   return (

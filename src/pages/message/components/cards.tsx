@@ -22,7 +22,7 @@ import { UserService } from '../../../service/user_service';
 import { findCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
-import { type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
+import { type IncomingBubbleProps, MessageTime, useBubbleLongPress } from './bubbles';
 import {
   CalendarAddEditPopup,
   FestivalGiftOpenPackageDialog,
@@ -172,15 +172,7 @@ function openMomentVideo(message: Message): void {
 }
 
 /** The video the character made for the user; a tap zooms it from the card into the viewer. */
-export function MomentVideoMessage({
-  message,
-  avatar,
-  onLongPress,
-}: {
-  message: Message;
-  avatar: string;
-  onLongPress?: LongPressAction;
-}) {
+export function MomentVideoMessage({ message, avatar, onLongPress }: IncomingBubbleProps) {
   const press = useBubbleLongPress(message, onLongPress);
   const [zoom, setZoom] = useState<Rect | undefined>(undefined);
   const viewed = useRef(false);

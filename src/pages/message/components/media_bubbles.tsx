@@ -6,7 +6,13 @@ import { type Message, MessageType } from '../../../models/message';
 import { MediaType } from '../../../pages/other/media_viewer/media_viewer_util';
 import { openOutsideAddress } from '../../../service/outside_address';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
-import { IncomingMessageShell, type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
+import {
+  type IncomingBubbleProps,
+  IncomingMessageShell,
+  type LongPressAction,
+  MessageTime,
+  useBubbleLongPress,
+} from './bubbles';
 import { PhoneOrSongShare } from './chat_stand_ins';
 import { isHttpAddress, renderPeriod } from './messages/util';
 import './media_bubbles.css';
@@ -187,11 +193,7 @@ export const RecommendMediaMessage = observer(function RecommendMediaMessage({
   message,
   avatar,
   onLongPress,
-}: {
-  message: Message;
-  avatar: string;
-  onLongPress?: LongPressAction;
-}) {
+}: IncomingBubbleProps) {
   const tr = useTranslations();
   const press = useBubbleLongPress(message, onLongPress);
   const isVideo = message.type === MessageType.video;
