@@ -3,7 +3,7 @@
 // then, with the CPU slowed 4x, 1,000 keys. Measures, per key, the time from its `input` event to
 // the next frame, and the time from the last key until the record on the disk holds the field's text.
 // Run: npx tsx bench/draft_typing_bench.ts   (aim: p95 at most 50 ms; record within 500 ms)
-import { startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
@@ -40,16 +40,9 @@ async function main(): Promise<void> {
       messages: [{ message: 'hello', send_from: 0 }],
     });
     await control('chat/send', { nextFailures: PENDING });
-    const context = await app.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    const { context, page } = await newSignedInPhonePage(app);
     await page.addInitScript(
       ([account, chat, draft]) => {
-        localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"');
         localStorage.setItem(
           `CapacitorStorage.pellu.ai.message.draft_owner.${chat}`,
           JSON.stringify(account),

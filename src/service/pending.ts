@@ -4,16 +4,13 @@
  * that builds the real service takes its entry out of this file.
  */
 import { action, observable } from 'mobx';
-import { logger } from './logger';
 import { onServiceReset } from './service_registry';
 
 export const AlarmScheduler = {
   async init(): Promise<void> {},
 };
 
-// What the user session calls of onboarding and moments.
-
-// The onboarding services under the names their callers use; each forwards to the real one.
+// What the user session calls of moments.
 
 /** What the home pages read of the moment entry status; the moment feature loads it once built. */
 interface MomentEntryStatus {
@@ -65,15 +62,6 @@ export const MomentPersonaStatusService = {
 
 // What the chat page calls of the festival gifts and the chat extras.
 
-// What the chat list calls of the relationship pages.
-
-export const RelationSpec = {
-  /** Opens the relationship level sheet of a character; the sheet is not built yet. */
-  open({ instimate }: { instimate: { readonly level: number } }): void {
-    logger.i(`relationship level sheet is not built yet (level ${instimate.level})`);
-  },
-};
-
 export const FestivalService = {
   /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
   async openIfNeed(_withPreparation: boolean): Promise<void> {},
@@ -88,7 +76,6 @@ export const ChatAnimationSettingService = {
   async loadIfNeeded(): Promise<void> {},
   /** Whether the user's chat-animation setting is on; off until the setting exists. */
   get canShowAnimation(): boolean {
-    chatExtrasCalls.push('ChatAnimationSettingService.canShowAnimation');
     return false;
   },
 };
@@ -104,28 +91,17 @@ export interface ChatAnimation {
 export const ChatExtras = {
   /** The keyword animation of a text; there are no animations yet. */
   getChatAnimationFromMessage(_text: string): ChatAnimation | undefined {
-    chatExtrasCalls.push('getChatAnimationFromMessage');
     return undefined;
   },
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
   async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };
 
-// What sending in the chat calls of the chat extras: each call is recorded and nothing shows.
+// What sending in the chat calls of the chat extras: nothing shows yet.
 
-/** The calls made of the chat extras below, oldest first. */
-export const chatExtrasCalls: string[] = [];
+const notShown = async (): Promise<boolean> => false;
 
-const notShown = (name: string) => async (): Promise<boolean> => {
-  chatExtrasCalls.push(name);
-  return false;
-};
-
-export const UpdateProfilePopup = { openIfNeed: notShown('UpdateProfilePopup.openIfNeed') };
-export const MoreGuide = { openIfNeed: notShown('MoreGuide.openIfNeed') };
-export const UnreadGuide = { openIfNeed: notShown('UnreadGuide.openIfNeed') };
-export const SettingGuide = { openIfNeed: notShown('SettingGuide.openIfNeed') };
-
-onServiceReset(() => {
-  chatExtrasCalls.length = 0;
-});
+export const UpdateProfilePopup = { openIfNeed: notShown };
+export const MoreGuide = { openIfNeed: notShown };
+export const UnreadGuide = { openIfNeed: notShown };
+export const SettingGuide = { openIfNeed: notShown };

@@ -1,23 +1,18 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { ACCOUNT, atHome, chatPage, launchChat, MIA, openChat, seedHistory } from './chat_kit';
+import { expect, SERVICE, test } from './harness';
 
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
-const ACCOUNT = '1001';
-const MIA = '9007199254740993';
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
 const EVENT_ID = '9007199254740999';
 const SHOTS = 'test-results/chat-actions';
 
 interface Hook {
-  routes(): string[];
   setDarkMode(dark: boolean): void;
   launcher: { calls(): Array<{ method: string; args: unknown[] }> };
   chat: {
-    launch(id: string): Promise<string | undefined>;
     standIns(): Promise<Array<{ name: string; args: unknown[] }>>;
   };
 }
-const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
 const standIns = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as Hook).chat.standIns());
 const launches = (page: Page) =>
@@ -101,16 +96,11 @@ const USER_TEXT = { type: 0, send_from: 1, message: 'ok' };
 const timed = (rows: object[]) => rows.map((r, i) => ({ ...r, age_ms: (rows.length - i) * 60_000 }));
 
 async function seed(request: APIRequestContext, messages: object[], chatMode?: number) {
-  const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
-    data: {
-      accountId: ACCOUNT,
-      characterId: MIA,
-      messages: timed(messages),
-      clear: true,
-      ...(chatMode ? { chatMode } : {}),
-    },
+  const ids = await seedHistory(request, MIA, timed(messages), {
+    clear: true,
+    ...(chatMode ? { chatMode } : {}),
   });
-  return (await res.json()) as { ids: string[] };
+  return { ids };
 }
 
 async function schedule(request: APIRequestContext, record?: object) {
@@ -130,15 +120,10 @@ async function sent(request: APIRequestContext): Promise<Array<{ raw: string; mo
   });
 }
 
-const chat = (page: Page) => page.locator(`[data-route="/message/${MIA}"]`);
+const chat = (page: Page) => chatPage(page, MIA);
 
 async function open(page: Page) {
-  await openApp(page, { stored: SIGNED_IN });
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-  expect(
-    await page.evaluate((id) => (window.__vantiroTest as unknown as Hook).chat.launch(id), MIA),
-  ).toBeUndefined();
-  await expect(chat(page).getByTestId('message-list')).toBeVisible();
+  await openChat(page, MIA);
   await page.waitForTimeout(1100);
 }
 
@@ -311,10 +296,8 @@ test.describe('acting on chat messages', () => {
     await expect(page.getByTestId('character-settings-page')).toBeVisible();
 
     await page.reload();
-    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-    expect(
-      await page.evaluate((id) => (window.__vantiroTest as unknown as Hook).chat.launch(id), MIA),
-    ).toBeUndefined();
+    await atHome(page);
+    expect(await launchChat(page, MIA)).toBeUndefined();
     await expect(chat(page).getByTestId('top-call')).toBeVisible();
     await expect(chat(page).getByTestId('top-call-dot')).toHaveCount(0);
   });
@@ -363,10 +346,8 @@ test.describe('acting on chat messages', () => {
     expect(msg.raw).toContain('What do you think of me?');
 
     await page.reload();
-    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-    expect(
-      await page.evaluate((id) => (window.__vantiroTest as unknown as Hook).chat.launch(id), MIA),
-    ).toBeUndefined();
+    await atHome(page);
+    expect(await launchChat(page, MIA)).toBeUndefined();
     await expect(chat(page).getByTestId('message-list')).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(chat(page).getByTestId('impress-floating')).toHaveCount(0);

@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
+import { expect, SERVICE, type ServiceControl, test } from './harness';
 import { eventsNamed, lineOutcome } from './login_kit';
 
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
-const ACCOUNT = '1001';
-const REN = '42';
-const MIA = '9007199254740993';
 const SHOTS = 'test-results/shots';
 const CARDS = JSON.parse(
   readFileSync(
@@ -16,14 +13,7 @@ const CARDS = JSON.parse(
   ),
 ) as Record<string, unknown>[];
 
-interface Hook {
-  routes(): string[];
-  chat: { launch(id: string): Promise<string | undefined> };
-}
-const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
-const launch = (page: Page, id: string) =>
-  page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.launch(a), id);
-const chat = (page: Page, id: string) => page.locator(`[data-route="/message/${id}"]`);
+const chat = chatPage;
 
 /** The fixture's cards, their pictures on the local resource host. */
 function cards(): object[] {
@@ -32,21 +22,14 @@ function cards(): object[] {
   );
 }
 
-async function seed(request: APIRequestContext, characterId: string, messages: object[]) {
-  const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
-    data: { accountId: ACCOUNT, characterId, messages },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { ids: string[] }).ids;
-}
+const seed = seedHistory;
 
 async function open(page: Page, characterId: string, { language }: { language?: string } = {}) {
-  await openApp(page, {
-    stored: language ? { ...SIGNED_IN, 'vantiro.config.language': language } : SIGNED_IN,
-  });
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-  expect(await launch(page, characterId)).toBeUndefined();
-  await expect(chat(page, characterId).getByTestId('message-list')).toBeVisible();
+  await openChat(
+    page,
+    characterId,
+    language ? { ...SIGNED_IN, 'vantiro.config.language': language } : SIGNED_IN,
+  );
 }
 
 /** The date requests, with the raw text so the 64-bit ids are read exactly. */

@@ -221,4 +221,18 @@ test.describe('chat list', () => {
     await showChatTab(page);
     await expect(tip).toContainText('Summer live is on!');
   });
+
+  test("a row's heart opens the relationship sheet at its level, not the chat", async ({ page, request }) => {
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 3 });
+    await openChatTab(page);
+    await expect(rows(page)).toHaveCount(3);
+    const heart = rows(page).nth(1).locator('.relation-heart');
+    const level = await heart.getAttribute('aria-label');
+    expect(level).toMatch(/^Lv\.\d+$/);
+    await heart.tap();
+    await expect(page.getByTestId('relation-spec')).toContainText(`${level} ·`);
+    await page.waitForTimeout(600); // the sheet's slide-in, for the picture
+    await shot(page, 'chat_list_relation_sheet');
+    await expect(page.locator('[data-route^="/message/"]')).toHaveCount(0);
+  });
 });

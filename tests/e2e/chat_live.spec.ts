@@ -1,46 +1,35 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { ACCOUNT, atHome, chatPage, launchChat, openChat, REN, routes, seedHistory } from './chat_kit';
+import { expect, SERVICE, test } from './harness';
 
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
-const ACCOUNT = '1001';
-const REN = '42';
 const MARK_READ = '/api/chat-session/mark-read';
 const DELETE = '/zeno/v2/chat-im/messages/';
 
 interface Hook {
-  routes(): string[];
   chat: {
-    launch(id: string): Promise<string | undefined>;
     popup(): Promise<void>;
     deleteMessage(id: string): Promise<boolean>;
     momentStatuses(entries: Record<string, string[]>, core?: boolean): Promise<void>;
   };
 }
-const launch = (page: Page) =>
-  page.evaluate((id) => (window.__vantiroTest as unknown as Hook).chat.launch(id), REN);
 const popup = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).chat.popup());
 const deleteMessage = (page: Page, id: string) =>
   page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.deleteMessage(a), id);
-const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
 
 const control = (request: APIRequestContext, path: string, data: object) =>
   request.post(`${SERVICE.api}/__control/${path}`, { data: { accountId: ACCOUNT, ...data } });
 
 async function seed(request: APIRequestContext, messages: object[]) {
-  const res = await control(request, 'chat/history', { characterId: REN, messages });
-  return (await res.json()) as { ids: string[] };
+  return { ids: await seedHistory(request, REN, messages) };
 }
 const numbered = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ message: `message ${i + 1}`, send_from: (i + 1) % 2 }));
 
-const chat = (page: Page) => page.locator(`[data-route="/message/${REN}"]`);
+const chat = (page: Page) => chatPage(page, REN);
 const rows = (page: Page) => chat(page).getByTestId('message-row');
 
 async function open(page: Page) {
-  await openApp(page, { stored: SIGNED_IN });
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-  expect(await launch(page)).toBeUndefined();
-  await expect(chat(page).getByTestId('message-list')).toBeVisible();
+  await openChat(page, REN);
   await page.waitForTimeout(1100);
 }
 
@@ -171,8 +160,8 @@ test.describe('live chat', () => {
     await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 5']);
     await expect.poll(async () => (await service.requests({ path: `${DELETE}${ids[3]}` })).length).toBe(1);
     await page.reload();
-    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-    expect(await launch(page)).toBeUndefined();
+    await atHome(page);
+    expect(await launchChat(page, REN)).toBeUndefined();
     await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 5']);
   });
 

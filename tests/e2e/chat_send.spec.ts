@@ -1,32 +1,24 @@
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { atHome, chatPage, enterChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
 
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
-const ACCOUNT = '1001';
-const REN = '42';
 const SEND = '/zeno/v2/chat-im/message/send';
 const SHOTS = 'test-results/shots';
 const FIXTURES = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 
 interface Hook {
-  routes(): string[];
-  chat: { launch(id: string): Promise<string | undefined>; searchHit(id: string): Promise<boolean> };
+  chat: { searchHit(id: string): Promise<boolean> };
 }
-const routes = (page: Page) => page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes());
-const launch = (page: Page, id: string) =>
-  page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.launch(a), id);
 const searchHit = (page: Page, id: string) =>
   page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.searchHit(a), id);
 
-const chat = (page: Page, id = REN) => page.locator(`[data-route="/message/${id}"]`);
+const chat = (page: Page, id = REN) => chatPage(page, id);
 const field = (page: Page) => chat(page).getByTestId('message-input');
 const sendButton = (page: Page) => chat(page).getByTestId('message-send-button');
 
 async function seed(request: APIRequestContext, messages: object[]) {
-  await request.post(`${SERVICE.api}/__control/chat/history`, {
-    data: { accountId: ACCOUNT, characterId: REN, messages },
-  });
+  await seedHistory(request, REN, messages);
 }
 
 async function sendControls(request: APIRequestContext, controls: object) {
@@ -37,9 +29,8 @@ async function sendControls(request: APIRequestContext, controls: object) {
 async function open(page: Page, { fresh = true } = {}) {
   if (fresh) await openApp(page, { stored: SIGNED_IN });
   else await page.goto('/');
-  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-  expect(await launch(page, REN)).toBeUndefined();
-  await expect(chat(page).getByTestId('message-list')).toBeVisible();
+  await atHome(page);
+  await enterChat(page, REN);
   await expect(field(page)).toHaveAttribute('contenteditable', 'true');
 }
 
@@ -186,13 +177,7 @@ test('typed text comes back after a reload, and so does the text of a send left 
 });
 
 test('two pages of one chat share the draft', async ({ page, request }) => {
-  const [id] = (
-    (await (
-      await request.post(`${SERVICE.api}/__control/chat/history`, {
-        data: { accountId: ACCOUNT, characterId: REN, messages: [{ message: 'found me', send_from: 0 }] },
-      })
-    ).json()) as { ids: string[] }
-  ).ids;
+  const [id] = await seedHistory(request, REN, [{ message: 'found me', send_from: 0 }]);
   await open(page);
   await field(page).click();
   await page.keyboard.type('shared');

@@ -239,7 +239,7 @@ describe('the interest step', () => {
     const ctrl = await startSuggest();
     ctrl.choose(TAGS[0], 0);
     players[0].complete();
-    expect([ctrl.voicePlaying, ctrl.player, players[0].disposed]).toEqual([false, undefined, true]);
+    expect([ctrl.voicePlaying, ctrl.greeting.playing, players[0].disposed]).toEqual([false, false, true]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
@@ -7,11 +7,10 @@ import { AppNavigator, type AppRoute } from '../../components/navigator/navigato
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import { HomePageViewFindTabArgs } from '../../models/home_args';
-import { type AudioPlayer, createAudioPlayer, PREVIEW_AUDIO_ATTRIBUTES } from '../../platform/audio_player';
 import type { TypedArgs } from '../../route_args';
 import { HOME_ROUTE } from '../../route_names';
 import { analyticsLog } from '../../service/analytics/analytics_service';
-import { playUrlWithAudioSceneUnawaited } from '../../service/media/audio_scene';
+import { VoicePreview } from '../../service/media/voice_preview';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import {
   GuideSuggestPageArgs,
@@ -23,6 +22,7 @@ import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboa
 import { apiLoadGuideSuggestTags } from './guide_api';
 import { type GuideSuggestTag, recommendedCharacterFor } from './guide_model';
 import { GuideFrame, GuidePageCtrl } from './guide_page_base';
+import '../../components/line_clamp.css';
 
 interface GuideSuggestViewProps {
   args: GuideSuggestPageArgs;
@@ -47,11 +47,11 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
   tags: readonly GuideSuggestTag[] = [];
   selection: GuideSelection | undefined = undefined;
   voicePlaying = false;
-  player: AudioPlayer | undefined = undefined;
+  readonly greeting = new VoicePreview(GREETING_SCENE, (playing) => this.greetingPlaying(playing));
 
   constructor() {
     super();
-    makeObservable<GuideSuggestPageCtrl, 'loaded' | 'greetingEnded'>(this, {
+    makeObservable<GuideSuggestPageCtrl, 'loaded' | 'greetingPlaying'>(this, {
       loading: observable,
       loadFailed: observable,
       tags: observableRef,
@@ -60,7 +60,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
       choose: action,
       loaded: action,
       retry: action,
-      greetingEnded: action,
+      greetingPlaying: action,
     });
   }
 
@@ -74,7 +74,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
 
   override onClose(): void {
     super.onClose();
-    this.stopGreeting();
+    this.greeting.stop();
   }
 
   private async load(): Promise<void> {
@@ -100,32 +100,11 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
     if (this.selection?.index === index) return;
     analyticsLog('new_choosetag_click');
     this.selection = { tag, index };
-    this.stopGreeting();
-    const greeting = tag.voiceGuide;
-    if (greeting === undefined) return;
-    this.voicePlaying = true;
-    const player = createAudioPlayer();
-    this.player = player;
-    player.setReleaseMode('release');
-    player.setAudioAttributes(PREVIEW_AUDIO_ATTRIBUTES);
-    player.onComplete(() => this.greetingEnded(player));
-    playUrlWithAudioSceneUnawaited(player, greeting, GREETING_SCENE, { sourceId: tag.tagId });
+    this.greeting.preview(tag.voiceGuide, { sourceId: tag.tagId });
   }
 
-  private greetingEnded(player: AudioPlayer): void {
-    player.dispose();
-    if (this.player !== player) return;
-    this.player = undefined;
-    this.voicePlaying = false;
-  }
-
-  private stopGreeting(): void {
-    const player = this.player;
-    this.player = undefined;
-    runInAction(() => {
-      this.voicePlaying = false;
-    });
-    player?.dispose();
+  private greetingPlaying(playing: boolean): void {
+    this.voicePlaying = playing;
   }
 
   recommended(tagId: string | undefined): bigint | undefined {
@@ -246,7 +225,7 @@ function GuideTagCard({
       </div>
       <div className="guide-card-text">
         <div className="guide-card-name">{tag.tagName}</div>
-        <div className="guide-card-chs">
+        <div className="guide-card-chs line-clamp-2">
           {t.guide.chs({ c: tag.characters.map((c) => c.name).join(', '), n: tag.characterCount })}
         </div>
       </div>

@@ -5,6 +5,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { AppNavigator } from '../../components/navigator/navigator';
 import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
+import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
 import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../components/toast/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -77,7 +78,6 @@ import { getRenderList } from './render_list';
 import type { SendMessageResp } from './send_message_api';
 
 // Loaded on first use, so the page's chunk does not hold them.
-const relationSheet = new OnDemand(() => import('../../components/relation/relation_spec'));
 const voicePlayback = new OnDemand(async () => {
   const [player, scene] = await Promise.all([
     import('../../platform/audio_player'),
@@ -419,7 +419,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (ex.isStageUpgrade) {
       this.later(LEVEL_UP_BADGE_MS, () => {
         if (!guard() || !this._effectsAllowed) return;
-        void relationSheet.run((m) => m.ChatInstimateLevelIndexUp.open(stage));
+        void openStageUp(stage);
         if (!ex.isLevelUpgrade) confirm();
       });
     }
@@ -721,7 +721,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const ex = this.chatInstimate;
     this._blur();
     this._closeFooterPanel();
-    if (ex) void relationSheet.run((m) => m.RelationSpec.open(ex.instimate));
+    if (ex) void openRelationSpec(ex.instimate);
   }
 
   insertZenoji(zenoji: Zenoji): void {

@@ -7,10 +7,10 @@ import { VirtualList } from '../../../components/virtual_list';
 import { t } from '../../../i18n/t';
 import { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
+import { VoicePreview } from '../../../service/media/voice_preview';
 import { CharacterItem } from './components/character_item';
 import { homeFindDeps } from './find_deps';
 import type { HomeFindCharacter, HomeFindGroupTag } from './model';
-import { VoicePreview } from './voice_preview';
 import './find.css';
 
 export const CHARACTER_LIST_PAGE_SIZE = 20;

@@ -6,6 +6,7 @@ import type { VeskTag } from '../../../models/vesk_tag';
 import { attributionOrNone } from '../../../service/attribution/attribution';
 import type { Result } from '../../../service/http/result';
 import { logger } from '../../../service/logger';
+import { VoicePreview } from '../../../service/media/voice_preview';
 import { newUserOnboardingAnalytics } from '../../../service/new_user_onboarding/onboarding_analytics';
 import type {
   OnboardingCoordinator,
@@ -23,7 +24,6 @@ import { homeFindDeps } from './find_deps';
 import type { FindTabArg, FindTabStart } from './find_start';
 import { buildHomeFindView } from './home_find_view_build';
 import { type HomeFindCharacter, type HomeFindCharacterPage, HomeFindGroupTag, HomeFindTag } from './model';
-import { VoicePreview } from './voice_preview';
 
 export const CREATE_CHARACTER_ROUTE = '/create_character';
 export const SEARCH_PAGE_SIZE = 20;

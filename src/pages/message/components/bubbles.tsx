@@ -23,6 +23,13 @@ const QUOTE_STYLE = { fontSize: 12 } as const;
 /** The page's long-press action on a bubble: the message and the bubble's element. */
 export type LongPressAction = (message: Message, bubble: HTMLElement) => void;
 
+/** What a character's bubble takes: its message, the character's avatar, the long-press action. */
+export interface IncomingBubbleProps {
+  message: Message;
+  avatar: string;
+  onLongPress?: LongPressAction;
+}
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:mm" of a message time in local time. */
@@ -182,20 +189,45 @@ export function ReplyMessage({ avatar }: { avatar: string }) {
   );
 }
 
+/** The message's long press on an element: the page's action with that element. */
+function useMessageLongPress<T extends HTMLElement>(
+  message: Message,
+  onLongPress: LongPressAction | undefined,
+) {
+  const ref = useRef<T>(null);
+  const { consumeFired, ...handlers } = useLongPress(() => {
+    if (onLongPress && ref.current) onLongPress(message, ref.current);
+  });
+  return { ref, consumeFired, handlers };
+}
+
 /**
  * Calls `onLongPress` with the bubble's element after a press held for half a second without
  * moving 10 px; the web view's own menu and text selection stay off on the bubble.
  */
 export function useBubbleLongPress(message: Message, onLongPress: LongPressAction | undefined) {
-  const bubble = useRef<HTMLDivElement>(null);
-  const { consumeFired, ...handlers } = useLongPress(() => {
-    if (onLongPress && bubble.current) onLongPress(message, bubble.current);
-  });
+  const { ref, consumeFired, handlers } = useMessageLongPress<HTMLDivElement>(message, onLongPress);
   return {
-    ref: bubble,
+    ref,
     ...handlers,
     onClickCapture: (e: { stopPropagation(): void }) => {
       if (consumeFired()) e.stopPropagation();
+    },
+  };
+}
+
+/** A card's long press: as a bubble's, and `onClick` runs `tap` unless the press that just ended fired. */
+export function useCardLongPress(
+  message: Message,
+  onLongPress: LongPressAction | undefined,
+  tap: () => void,
+) {
+  const { ref, consumeFired, handlers } = useMessageLongPress<HTMLButtonElement>(message, onLongPress);
+  return {
+    ref,
+    ...handlers,
+    onClick: () => {
+      if (!consumeFired()) tap();
     },
   };
 }
@@ -220,15 +252,7 @@ const singleEmoji = (m: Message) =>
     : undefined;
 
 /** The character's text message. */
-export function TextMessage({
-  message,
-  avatar,
-  onLongPress,
-}: {
-  message: Message;
-  avatar: string;
-  onLongPress?: LongPressAction;
-}) {
+export function TextMessage({ message, avatar, onLongPress }: IncomingBubbleProps) {
   const press = useBubbleLongPress(message, onLongPress);
   const emoji = singleEmoji(message);
   return (
@@ -298,16 +322,8 @@ export const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: st
   return <img className="bubble-user-avatar" src={url || defaultAvatarUrl()} alt="" />;
 });
 
-/** The user's text message. */
-export function UserTextMessage({
-  message,
-  read,
-  ackStatus,
-  avatar,
-  onAckRetry,
-  onLongPress,
-  showAvatar = true,
-}: {
+/** What a user's bubble takes besides its message. */
+export interface UserBubbleProps {
   message: Message;
   read: boolean;
   ackStatus?: number;
@@ -315,24 +331,46 @@ export function UserTextMessage({
   onAckRetry?: () => void;
   onLongPress?: LongPressAction;
   showAvatar?: boolean;
-}) {
-  const press = useBubbleLongPress(message, onLongPress);
-  const emoji = singleEmoji(message);
+}
+
+/** A user's row: the send state or time on the left, the bubble, then the avatar on the right. */
+export function UserBubbleRow({
+  message,
+  read,
+  ackStatus,
+  avatar,
+  onAckRetry,
+  showAvatar = true,
+  className,
+  children,
+}: Omit<UserBubbleProps, 'onLongPress'> & { className?: string; children: ReactNode }) {
   return (
-    <div className="bubble-user-row">
+    <div className={className ? `bubble-user-row ${className}` : 'bubble-user-row'}>
       <UserStatusOrTime message={message} read={read} ackStatus={ackStatus} onAckRetry={onAckRetry} />
       <div className="bubble-user-column" style={{ paddingRight: showAvatar ? 35 : 0 }}>
-        {emoji !== undefined ? (
-          <EmojiPicture url={emoji} alignEnd />
-        ) : (
-          <div className="bubble-text bubble-user bubble-pressable" {...press}>
-            <img className="bubble-tail-right" src="assets/images/message/tail2.webp" alt="" />
-            <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
-          </div>
-        )}
+        {children}
         {showAvatar && <UserAvatar avatar={avatar} />}
       </div>
     </div>
+  );
+}
+
+/** The user's text message. */
+export function UserTextMessage({ onLongPress, ...row }: UserBubbleProps) {
+  const { message } = row;
+  const press = useBubbleLongPress(message, onLongPress);
+  const emoji = singleEmoji(message);
+  return (
+    <UserBubbleRow {...row}>
+      {emoji !== undefined ? (
+        <EmojiPicture url={emoji} alignEnd />
+      ) : (
+        <div className="bubble-text bubble-user bubble-pressable" {...press}>
+          <img className="bubble-tail-right" src="assets/images/message/tail2.webp" alt="" />
+          <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
+        </div>
+      )}
+    </UserBubbleRow>
   );
 }
 

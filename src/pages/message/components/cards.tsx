@@ -22,7 +22,7 @@ import { UserService } from '../../../service/user_service';
 import { findCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
-import { type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
+import { type IncomingBubbleProps, MessageTime, useBubbleLongPress } from './bubbles';
 import {
   CalendarAddEditPopup,
   FestivalGiftOpenPackageDialog,
@@ -32,6 +32,7 @@ import { IncomingMessageRow } from './media_bubbles';
 import { calendarParticipants, eventTypeText, loadCalendarEvent } from './messages/calendar_load';
 import { isHttpAddress } from './messages/util';
 import './cards.css';
+import '../../../components/line_clamp.css';
 
 /** The colour word of a gift picture. */
 export function giftPackageAssetName(type: FestivalGiftPackageType | undefined): string {
@@ -171,15 +172,7 @@ function openMomentVideo(message: Message): void {
 }
 
 /** The video the character made for the user; a tap zooms it from the card into the viewer. */
-export function MomentVideoMessage({
-  message,
-  avatar,
-  onLongPress,
-}: {
-  message: Message;
-  avatar: string;
-  onLongPress?: LongPressAction;
-}) {
+export function MomentVideoMessage({ message, avatar, onLongPress }: IncomingBubbleProps) {
   const press = useBubbleLongPress(message, onLongPress);
   const [zoom, setZoom] = useState<Rect | undefined>(undefined);
   const viewed = useRef(false);
@@ -412,7 +405,7 @@ function CalendarBody({
       <div className="card-cal-content">
         <div className="card-cal-title-box">
           <span className="card-cal-title-bar" style={{ background: theme }} />
-          <span className="card-cal-title" style={{ color: theme }} data-testid="cal-title">
+          <span className="card-cal-title line-clamp-2" style={{ color: theme }} data-testid="cal-title">
             {event.title}
           </span>
           <span className="card-cal-faces" data-testid="cal-faces" data-count={faces.length}>

@@ -8,9 +8,16 @@ import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '
 import type { Message, MessageDatingInfo } from '../../../models/message';
 import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
 import { DatingGamePage, DatingLoadingPage } from '../../dating/dating_stand_in_pages';
-import { IncomingMessageShell, type LongPressAction, MessageTime, TextMessage } from './bubbles';
-import { useCardLongPress } from './card_long_press';
+import {
+  IncomingMessageShell,
+  type LongPressAction,
+  MessageTime,
+  TextMessage,
+  useCardLongPress,
+} from './bubbles';
+
 import './dating_note_cards.css';
+import '../../../components/line_clamp.css';
 
 export interface DatingCardDeps {
   create: typeof apiCreateDatingGame;
@@ -129,7 +136,7 @@ export function DatingInviteMessage({
             <span style={{ height: 20 }} />
             <span className="dating-card-location">{payload.locationName}</span>
             <span style={{ height: 7 }} />
-            <span className="dating-card-theme">{payload.themeDesc}</span>
+            <span className="dating-card-theme line-clamp-2">{payload.themeDesc}</span>
             <span style={{ height: 12 }} />
             <span
               className="dating-card-accept"

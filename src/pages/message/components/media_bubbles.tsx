@@ -6,10 +6,17 @@ import { type Message, MessageType } from '../../../models/message';
 import { MediaType } from '../../../pages/other/media_viewer/media_viewer_util';
 import { openOutsideAddress } from '../../../service/outside_address';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
-import { IncomingMessageShell, type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
+import {
+  type IncomingBubbleProps,
+  IncomingMessageShell,
+  type LongPressAction,
+  MessageTime,
+  useBubbleLongPress,
+} from './bubbles';
 import { PhoneOrSongShare } from './chat_stand_ins';
 import { isHttpAddress, renderPeriod } from './messages/util';
 import './media_bubbles.css';
+import '../../../components/line_clamp.css';
 
 const MEDIA_SOURCES = ['bilibili', 'youtube', 'spotify', 'qq_music', 'netease_music'] as const;
 type MediaSource = (typeof MEDIA_SOURCES)[number];
@@ -159,7 +166,7 @@ export function SongMessage({ message, avatar }: { message: Message; avatar: str
           />
         </div>
         <div className="bubble-song-info">
-          <div className="bubble-song-title">{song.songTitle}</div>
+          <div className="bubble-song-title line-clamp-2">{song.songTitle}</div>
           <div className="bubble-song-artist">{tr.message.song_artist({ user: song.author, ch: '' })}</div>
           <div className="bubble-song-app">
             <img src="assets/images/message/song_logo.webp" alt="" width={14} height={14} />
@@ -186,11 +193,7 @@ export const RecommendMediaMessage = observer(function RecommendMediaMessage({
   message,
   avatar,
   onLongPress,
-}: {
-  message: Message;
-  avatar: string;
-  onLongPress?: LongPressAction;
-}) {
+}: IncomingBubbleProps) {
   const tr = useTranslations();
   const press = useBubbleLongPress(message, onLongPress);
   const isVideo = message.type === MessageType.video;

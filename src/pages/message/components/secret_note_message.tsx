@@ -17,9 +17,10 @@ import {
   MessageTime,
   TextMessage,
   UserTextMessage,
+  useCardLongPress,
 } from './bubbles';
-import { useCardLongPress } from './card_long_press';
 import './dating_note_cards.css';
+import '../../../components/line_clamp.css';
 
 export const SECRET_NOTE_DUO_ROUTE = '/secret_note_duo';
 
@@ -113,7 +114,7 @@ const NoteCard = observer(function NoteCard({
         className="note-card-paper"
         style={{ background: dark ? '#1E1E1E' : '#fff', borderColor: cssColor(theme.purple20) }}
       >
-        <span className="note-card-question" style={{ color: cssColor(theme.neutral80) }}>
+        <span className="note-card-question line-clamp-2" style={{ color: cssColor(theme.neutral80) }}>
           {payload.question}
         </span>
         <span className="note-card-dash" style={{ borderColor: cssColor(theme.purple30) }} />

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppNavigator } from '../../../../components/navigator/navigator';
+import { openRelationSpec } from '../../../../components/relation/relation_sheets';
 import { RelationHeart } from '../../../../components/relation_heart';
 import { SlideDelete } from '../../../../components/slide_delete';
 import { MomentEntryGatedCharacterAvatar } from '../../../../components/status_avatar/character_status_avatar';
@@ -7,7 +8,6 @@ import { useTranslations } from '../../../../i18n/t';
 import { defaultAvatarUrl } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { launchMessagePage } from '../../../../service/message_launch';
-import { RelationSpec } from '../../../../service/pending';
 import { _getDisplay, _getTime } from '../chat_display';
 import type { ChatCharacter } from '../model';
 import { RemoveCharacterConfirm } from './remove_character_confirm';
@@ -67,7 +67,7 @@ export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: C
               notLit={intimacy.notLit}
               size={30}
               fontSize={11}
-              onTap={() => RelationSpec.open({ instimate: intimacy })}
+              onTap={() => void openRelationSpec(intimacy)}
             />
           </div>
           {lastMessage && <div className="chat-row-summary">{_getDisplay(lastMessage, t)}</div>}

@@ -7,6 +7,7 @@ import { logger } from '../../../../../service/logger';
 import { NewTagService } from '../../../../../service/new_tag_service';
 import { blockOnboardingFeature } from '../../../../../service/new_user_onboarding/onboarding_presentation';
 import { type FeatureItem, featureIconOf, newTagNameOf } from './feature_items';
+import '../../../../../components/line_clamp.css';
 
 export interface FeatureTapContext {
   /** The panel's check before the tile acts; anything but true ends the tap. */
@@ -98,7 +99,9 @@ export const FeatureItemWidget = observer(function FeatureItemWidget({
         />
       </span>
       <span style={{ height: isSmallScreen ? 6 : 8 }} />
-      <span className={`feature-item-title ${item.highlighted ? 'highlighted' : ''}`}>{item.title}</span>
+      <span className={`feature-item-title line-clamp-2 ${item.highlighted ? 'highlighted' : ''}`}>
+        {item.title}
+      </span>
       {showNew && (
         <span className="feature-item-new" data-testid="feature-new">
           NEW

@@ -1,0 +1,54 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, SERVICE } from './harness';
+
+export const SIGNED_IN = { 'token.session': 'local-token-alice' };
+export const ACCOUNT = '1001';
+export const REN = '42';
+export const MIA = '9007199254740993';
+
+interface ChatHook {
+  routes(): string[];
+  chat: { launch(id: string): Promise<string | undefined> };
+}
+
+export const routes = (page: Page) =>
+  page.evaluate(() => (window.__vantiroTest as unknown as ChatHook).routes());
+
+/** Opens a character's chat through the launch path; the reason it refused, or undefined. */
+export const launchChat = (page: Page, id: string) =>
+  page.evaluate((a) => (window.__vantiroTest as unknown as ChatHook).chat.launch(a), id);
+
+/** The chat page of a character. */
+export const chatPage = (page: Page, id: string) => page.locator(`[data-route="/message/${id}"]`);
+
+/** Stores a character's chat history for the signed-in account; the ids the service gave. */
+export async function seedHistory(
+  request: APIRequestContext,
+  characterId: string,
+  messages: object[],
+  extra: object = {},
+): Promise<string[]> {
+  const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
+    data: { accountId: ACCOUNT, characterId, messages, ...extra },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { ids: string[] }).ids;
+}
+
+/** From home, launches the character's chat and waits for its message list. */
+export async function enterChat(page: Page, id: string): Promise<void> {
+  expect(await launchChat(page, id)).toBeUndefined();
+  await expect(chatPage(page, id).getByTestId('message-list')).toBeVisible();
+}
+
+/** Waits until home is the only route. */
+export async function atHome(page: Page): Promise<void> {
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+}
+
+/** Opens the app signed in, then the character's chat. */
+export async function openChat(page: Page, id: string, stored: Record<string, unknown> = SIGNED_IN) {
+  await openApp(page, { stored });
+  await atHome(page);
+  await enterChat(page, id);
+}
