@@ -98,7 +98,8 @@ describe('voice generation', () => {
     expect(s.deps.createVoice).toHaveBeenCalledWith('zh-tr', 'Calm', ['http://up/a.mp3']);
     expect(s.deps.getVoice).toHaveBeenCalledTimes(1);
     expect(s.ctrl.previewPlaying).toBe(true);
-    expect(s.player.play).toHaveBeenCalledWith({ url: 'http://x/voice.mp3' });
+    // The play call follows the audio report's own asynchronous reads.
+    await vi.waitFor(() => expect(s.player.play).toHaveBeenCalledWith({ url: 'http://x/voice.mp3' }));
     expect(s.loading).toEqual({ shown: 1, dismissed: 1 });
     s.end();
     expect(s.ctrl.previewPlaying).toBe(false);
