@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { FocusNode, TextEditingController } from './text_editing_controller';
+import { useGrowingHeight } from './use_growing_height';
 import './growing_text_input.css';
 
 export interface GrowingTextInputProps {
@@ -39,14 +40,7 @@ export const GrowingTextInput = observer(function GrowingTextInput({
     focusNode?.attach(ref.current);
     return () => focusNode?.attach(null);
   }, [focusNode]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.height = 'auto';
-    const lines = Math.min(maxLines, Math.max(minLines, Math.round(el.scrollHeight / lineHeight)));
-    el.style.height = `${lines * lineHeight}px`;
-  }, [text, minLines, maxLines, lineHeight]);
+  useGrowingHeight(ref, text, { minLines, maxLines, lineHeight });
   return (
     <textarea
       ref={ref}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import { useGrowingHeight } from '../../components/text_input/use_growing_height';
 import './text_area.css';
 
 export interface EdgeInsets {
@@ -73,14 +74,7 @@ export const TextArea = observer(function TextArea({
     return () => focusNode?.attach(null);
   }, [focusNode]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!multiLine || !el) return;
-    el.style.height = 'auto';
-    const lines = Math.min(maxLines, Math.max(1, Math.round(el.scrollHeight / LINE_HEIGHT)));
-    el.style.height = `${lines * LINE_HEIGHT}px`;
-  }, [text, maxLines, multiLine]);
+  useGrowingHeight(ref, text, { minLines: 1, maxLines, lineHeight: LINE_HEIGHT, enabled: multiLine });
 
   const commit = (el: Field) => {
     const next = el.value;
