@@ -2,7 +2,8 @@
 // and a realtime poll delay of 1,000 ms: 20 single replies, each queued more than 2 s after the
 // last (beyond the busy delay), on a fresh chat and on a chat of 5,000 messages. Prints, median and
 // worst, the time from queueing the reply to the frame after its row appeared, and from the reply
-// of the status request that carried it (Resource Timing) to that frame.
+// of the status request that carried it (Resource Timing) to that frame. Then, for scale, the same
+// path without the app: two requests in turn and a copy of a row put in the list by hand.
 // Aim: poll reply -> painted at most 50 ms in the worst run.
 // Run: npx tsx bench/realtime_arrival_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
@@ -44,6 +45,37 @@ const WATCH_ROW = (text: string) => `new Promise((resolve) => {
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
 })`;
+
+// The browser's own share of the path on the open chat: a request, on its reply a second one, on
+// that reply a copy of the newest row appended and laid out, then the frame. Resolves with the times
+// from the first reply's end to the frame after the row, in ms.
+const FLOOR = (api: string, firstId: string, secondId: string, samples: number) => `(async () => {
+  const sizer = ${LIST}.querySelector('.message-list-sizer');
+  const newest = sizer.lastElementChild;
+  const get = (id, done) => {
+    const x = new XMLHttpRequest();
+    x.open('GET', ${JSON.stringify(api)} + '/zeno/v2/chat/message?character_id=${REN}&message_id=' + id);
+    x.setRequestHeader('Authorization', 'Bearer local-token-alice');
+    x.responseType = 'arraybuffer';
+    x.onloadend = done;
+    x.send();
+  };
+  const times = [];
+  for (let i = 0; i < ${samples}; i++) {
+    await new Promise((r) => setTimeout(r, 300));
+    performance.clearResourceTimings();
+    const painted = await new Promise((resolve) => get('${firstId}', () => get('${secondId}', () => {
+      const row = newest.cloneNode(true);
+      row.style.transform = 'translateY(' + sizer.offsetHeight + 'px)';
+      sizer.appendChild(row);
+      row.getBoundingClientRect();
+      requestAnimationFrame(() => scheduler.postTask(() => { row.remove(); resolve(performance.now()); }, { priority: 'user-blocking' }));
+    })));
+    const first = performance.getEntriesByType('resource').find((e) => e.name.endsWith('=${firstId}'));
+    times.push(painted - first.responseEnd);
+  }
+  return times;
+})()`;
 
 async function control(url: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -104,10 +136,18 @@ async function main(): Promise<void> {
       send_from: i % 2,
       age_ms: (5000 - i) * 60_000,
     }));
-    await control(api, 'chat/history', { accountId: ACCOUNT, characterId: REN, messages, clear: true });
+    const { ids } = (await control(api, 'chat/history', {
+      accountId: ACCOUNT,
+      characterId: REN,
+      messages,
+      clear: true,
+    })) as { ids: string[] };
     await openChat(page, app.url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await run(page, api, '5,000-message chat');
+    const floor = (await page.evaluate(FLOOR(api, ids[0], ids[1], REPLIES))) as number[];
+    console.log('without the app (two requests in turn, a row copied in by hand):');
+    console.log(line('first reply -> painted', floor));
     await context.close();
   } finally {
     await app.close();

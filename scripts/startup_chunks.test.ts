@@ -115,11 +115,12 @@ describe('startupCompileHint', () => {
     return out;
   }
 
-  it('puts the hint on the first line of the entry and the start-up chunks, their maps a line down', () => {
+  it('puts the hint on the first line of the entry, the start-up chunks and the chat page, their maps a line down', () => {
     const files = bundle({
       index: ['src/main.tsx', 'src/app.tsx'],
       startup: ['src/service/x.ts'],
       signed_in: ['src/pages/home/home_page.tsx'],
+      view_wrapper: ['src/pages/message/bubbles.tsx', 'src/pages/message/view_wrapper.tsx'],
       vconsole_page: ['src/pages/vconsole/vconsole_page.tsx'],
     });
     const { generateBundle } = startupCompileHint(ROOT);
@@ -129,7 +130,7 @@ describe('startupCompileHint', () => {
       mappings: (files[`assets/${name}.js`].map as { mappings: string }).mappings,
       file: (JSON.parse(String(files[`assets/${name}.js.map`].source)) as { mappings: string }).mappings,
     });
-    for (const name of ['index', 'startup', 'signed_in']) {
+    for (const name of ['index', 'startup', 'signed_in', 'view_wrapper']) {
       expect(read(name)).toEqual({
         code: `//# allFunctionsCalledOnLoad\n${CODE}`,
         mappings: `;${MAPPINGS}`,
@@ -137,5 +138,13 @@ describe('startupCompileHint', () => {
       });
     }
     expect(read('vconsole_page')).toEqual({ code: CODE, mappings: MAPPINGS, file: MAPPINGS });
+  });
+
+  it('fails when no chunk holds the chat page', () => {
+    const files = bundle({ index: ['src/main.tsx'], chat: ['src/pages/message/chat_page.tsx'] });
+    const { generateBundle } = startupCompileHint(ROOT);
+    expect(() =>
+      (generateBundle as { handler: (options: unknown, files: unknown) => void }).handler({}, files),
+    ).toThrow('src/pages/message/view_wrapper.tsx');
   });
 });

@@ -142,9 +142,18 @@ interface BuiltChunk {
   map?: { mappings: string } | null;
 }
 
-/** Puts the compile hint on the first line of the entry and the start's chunks, sourcemaps kept. */
+/**
+ * Page modules whose chunk is compiled as it loads: the chat page, whose open and first arriving
+ * reply run most of its code for the first time while the user waits for them.
+ */
+export const EAGER_PAGES: readonly string[] = ['src/pages/message/view_wrapper.tsx'];
+
+/**
+ * Puts the compile hint on the first line of the entry, the start's chunks and the chunks of
+ * `EAGER_PAGES`, sourcemaps kept.
+ */
 export function startupCompileHint(root: string, entry = 'src/main.tsx'): Plugin {
-  const entryId = resolve(root, entry);
+  const eagerModules = [entry, ...EAGER_PAGES].map((m) => resolve(root, m));
   return {
     name: 'startup-compile-hint',
     enforce: 'post',
@@ -152,10 +161,13 @@ export function startupCompileHint(root: string, entry = 'src/main.tsx'): Plugin
       // After the bundler's own helper lines are put in front of the code.
       order: 'post',
       handler(_options, bundle) {
+        const missing = new Set(eagerModules);
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk') continue;
           const chunk = file as unknown as BuiltChunk;
-          if (!chunk.moduleIds.includes(entryId) && !EAGER_CHUNKS.has(chunk.name)) continue;
+          const held = eagerModules.filter((m) => chunk.moduleIds.includes(m));
+          for (const m of held) missing.delete(m);
+          if (!EAGER_CHUNKS.has(chunk.name) && held.length === 0) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // One more generated line: an empty line group in front of the mappings.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -166,6 +178,8 @@ export function startupCompileHint(root: string, entry = 'src/main.tsx'): Plugin
             mapFile.source = JSON.stringify(map);
           }
         }
+        // A page moved or renamed would lose its hint without a word.
+        if (missing.size > 0) throw new Error(`compile hint: no chunk holds ${[...missing].join(', ')}`);
       },
     },
   };
