@@ -92,12 +92,14 @@ interface Holder<P, C> {
 /** Builds inside a MobX reaction unless `enabled` is false; `build` absent renders nothing. */
 function useTrackedBuild(build: (() => ReactNode) | null, enabled: boolean): ReactNode {
   const [, setTick] = useState(0);
-  const ref = useRef<{ reaction: Reaction | null; mounted: boolean; stale: boolean }>({
+  const ref = useRef<{ reaction: Reaction | null; mounted: boolean; stale: boolean; enabled: boolean }>({
     reaction: null,
     mounted: false,
     stale: false,
+    enabled,
   });
   const box = ref.current;
+  box.enabled = enabled;
   let out: ReactNode = null;
   let failure: unknown;
   let tracked = false;
@@ -119,9 +121,11 @@ function useTrackedBuild(build: (() => ReactNode) | null, enabled: boolean): Rea
   } else {
     out = build();
   }
+  // Once per mount, not again when tracking starts: the reaction made by that build stays, and a
+  // change it sees after the mount renders through it.
   useEffect(() => {
     box.mounted = true;
-    if (enabled && (box.reaction === null || box.stale)) {
+    if (box.enabled && (box.reaction === null || box.stale)) {
       box.stale = false;
       setTick((t) => t + 1);
     }
@@ -130,7 +134,7 @@ function useTrackedBuild(build: (() => ReactNode) | null, enabled: boolean): Rea
       box.reaction?.dispose();
       box.reaction = null;
     };
-  }, [box, enabled]);
+  }, [box]);
   if (failure !== undefined) throw failure;
   if (build !== null && enabled && !tracked) {
     throw new Error('GetxWidget: build read no observable value; set buildWithoutObserver');

@@ -21,8 +21,8 @@ export interface VirtualListProps {
   /** Rows built beyond the visible ones at each end. */
   overscan?: number;
   /**
-   * While the list scrolls, at most this many rows come into view with their content per render;
-   * the others stand blank at their size until the next renders. None: every row at once.
+   * At most this many rows come into view with their content per frame, nearest the middle of the
+   * view first; the others stand blank at their size until the next frames. None: every row at once.
    */
   newRowsPerFrame?: number;
 }
@@ -85,17 +85,41 @@ export function VirtualList({
     if (virtualizer.scrollElement !== scrollElement()) setTick((t) => t + 1);
   });
   const items = virtualizer.getVirtualItems();
-  // Rows drawn with their content in the last render. Blank rows fill in with the scroll's next
-  // renders, and all of them once the scroll stops (the virtualizer renders again then).
+  // Rows drawn with their content in the last render. The frame's allowance of new rows is shared by
+  // every render in that frame (the scroll's, a measurement's, the list's own), so renders that
+  // follow each other within a frame cannot draw row after row; blank rows wait for the next frame.
   const drawnBefore = useRef<Set<Key>>(new Set());
+  const allowance = useRef(newRowsPerFrame ?? 0);
+  const fill = useRef<{ frame?: number; blanks: boolean }>({ blanks: false });
   let drawn: Set<Key> | undefined;
   if (newRowsPerFrame !== undefined) {
     const middle = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0) / 2;
-    drawn = drawnRows(items, drawnBefore.current, virtualizer.isScrolling, middle, newRowsPerFrame);
+    drawn = drawnRows(items, drawnBefore.current, true, middle, allowance.current);
   }
   useLayoutEffect(() => {
-    if (drawn) drawnBefore.current = drawn;
+    if (!drawn || newRowsPerFrame === undefined) return;
+    const before = drawnBefore.current;
+    let added = 0;
+    for (const key of drawn) if (!before.has(key)) added += 1;
+    allowance.current = Math.max(0, allowance.current - added);
+    drawnBefore.current = drawn;
+    fill.current.blanks = drawn.size < items.length;
+    // The next frame renews the allowance, and draws blank rows by a render of its own: a frame
+    // callback, never an update from inside this commit.
+    if ((added > 0 || fill.current.blanks) && fill.current.frame === undefined) {
+      fill.current.frame = requestAnimationFrame(() => {
+        fill.current.frame = undefined;
+        allowance.current = newRowsPerFrame;
+        if (fill.current.blanks) setTick((t) => t + 1);
+      });
+    }
   });
+  useEffect(
+    () => () => {
+      if (fill.current.frame !== undefined) cancelAnimationFrame(fill.current.frame);
+    },
+    [],
+  );
   return (
     <div
       className="virtual-list"

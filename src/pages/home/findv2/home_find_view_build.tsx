@@ -11,8 +11,10 @@ import './find.css';
 
 // A loaded row of three cards a page (its pager has a fixed least height) and a card with a
 // one-line description.
-const GROUP_ROW_ESTIMATE = 349;
+const GROUP_ROW_ESTIMATE = 345;
 const CHARACTER_ROW_ESTIMATE = 92;
+/** Search rows drawn per frame: a first page or a long scroll step fills in over a few frames. */
+const SEARCH_ROWS_PER_FRAME = 4;
 
 type SearchItem =
   | { kind: 'result' | 'interest'; character: HomeFindCharacter; divider: boolean }
@@ -162,6 +164,7 @@ function searchBody(ctrl: HomeFindViewCtrl): ReactNode {
       estimateSize={(i) => ('character' in items[i] ? CHARACTER_ROW_ESTIMATE : 48)}
       itemKey={(i) => itemKey(items[i])}
       scrollElement={() => ctrl.scrollElement}
+      newRowsPerFrame={SEARCH_ROWS_PER_FRAME}
       renderItem={(i) => renderSearchItem(ctrl, items[i])}
     />
   );

@@ -9,6 +9,20 @@ export interface CharacterItemProps {
   onTap: (character: HomeFindCharacter) => void;
 }
 
+/**
+ * The avatar's address, set once from the element's ref: given as a prop, React sets an image's
+ * address twice on mount (as it builds the element and again as it commits), and each setting
+ * starts a fetch on the main thread.
+ */
+function useAvatarSrc(url: string) {
+  return useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img && img.getAttribute('src') !== url) img.src = url;
+    },
+    [url],
+  );
+}
+
 function useDefaultAvatarOnError() {
   return useCallback((e: SyntheticEvent<HTMLImageElement>) => {
     const img = e.currentTarget;
@@ -28,6 +42,7 @@ export const CharacterItem = memo(function CharacterItem({
   onTap,
 }: CharacterItemProps) {
   const onError = useDefaultAvatarOnError();
+  const avatarRef = useAvatarSrc(character.avatar);
   const { voiceUrl } = character;
   return (
     <div
@@ -38,7 +53,7 @@ export const CharacterItem = memo(function CharacterItem({
     >
       <div className="find-character-avatar">
         <img
-          src={character.avatar}
+          ref={avatarRef}
           alt=""
           width={52}
           height={52}
@@ -48,6 +63,7 @@ export const CharacterItem = memo(function CharacterItem({
           onError={onError}
         />
         {voiceUrl !== undefined && (
+          // The icon is the button's background: no image element of its own to load per card.
           <button
             type="button"
             className="find-character-voice"
@@ -57,16 +73,7 @@ export const CharacterItem = memo(function CharacterItem({
               e.stopPropagation();
               onPreview(voiceUrl);
             }}
-          >
-            <img
-              src="assets/images/home_find/ic_phone.webp"
-              alt=""
-              width={18}
-              height={18}
-              draggable={false}
-              decoding="async"
-            />
-          </button>
+          />
         )}
       </div>
       <div className="find-character-text">

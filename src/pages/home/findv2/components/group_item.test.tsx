@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../../components/navigator/navigator';
 import { VeskGroupTag } from '../../../../models/vesk_tag';
+import { homeFindDeps } from '../find_deps';
 import { characters, fakeFindCalls, page, settle } from '../find_test_kit';
 import { HomeFindCharacterListView, HomeFindCharacterListViewCtrl } from '../home_find_character_list_view';
 import { HomeFindGroupTag } from '../model';
@@ -14,6 +15,19 @@ function group(count: number | undefined, top?: bigint): HomeFindGroupTag {
 }
 
 const noop = () => {};
+
+/** Frame callbacks held until the test runs them, one frame at a time. */
+function heldFrames() {
+  let queue: (() => void)[] = [];
+  homeFindDeps.afterFrame = (fn: () => void) => queue.push(fn);
+  return {
+    run() {
+      const due = queue;
+      queue = [];
+      for (const fn of due) fn();
+    },
+  };
+}
 
 describe('group rows', () => {
   it.each([
@@ -28,22 +42,29 @@ describe('group rows', () => {
   });
 
   it.each([
-    [0, { empty: 1, single: 0, dots: 0, cards: 0 }],
-    [3, { empty: 0, single: 1, dots: 0, cards: 3 }],
-    [4, { empty: 0, single: 0, dots: 2, cards: 4 }],
+    [0, { empty: 1, single: 0, dots: 0, cards: 0 }, 0],
+    [3, { empty: 0, single: 1, dots: 0, cards: 3 }, 3],
+    [4, { empty: 0, single: 0, dots: 2, cards: 3 }, 4],
     // The third page's cards are built once the strip comes near it.
-    [10, { empty: 0, single: 0, dots: 4, cards: 6 }],
-  ])('a loaded group of %i shows its pages from the first frame, asking nothing', (count, shape) => {
-    const calls = fakeFindCalls();
-    const { container } = render(<GroupItem group={group(count)} onPreview={noop} onTap={noop} />);
-    expect({
-      empty: container.querySelectorAll('.find-group-empty').length,
-      single: container.querySelectorAll('.find-group-single').length,
-      dots: container.querySelectorAll('.find-group-dot').length,
-      cards: screen.queryAllByTestId('find-character').length,
-    }).toEqual(shape);
-    expect(calls.search.calls).toHaveLength(0);
-  });
+    [10, { empty: 0, single: 0, dots: 4, cards: 3 }, 6],
+  ])(
+    'a loaded group of %i shows its first page from the first frame, its neighbour a frame later, asking nothing',
+    async (count, shape, later) => {
+      const calls = fakeFindCalls();
+      const frames = heldFrames();
+      const { container } = render(<GroupItem group={group(count)} onPreview={noop} onTap={noop} />);
+      const cards = () => screen.queryAllByTestId('find-character').length;
+      expect({
+        empty: container.querySelectorAll('.find-group-empty').length,
+        single: container.querySelectorAll('.find-group-single').length,
+        dots: container.querySelectorAll('.find-group-dot').length,
+        cards: cards(),
+      }).toEqual(shape);
+      await act(async () => frames.run());
+      expect(cards()).toBe(later);
+      expect(calls.search.calls).toHaveLength(0);
+    },
+  );
 
   it('a group not loaded asks for 10 with its top character, then keeps them for the next row', async () => {
     const calls = fakeFindCalls();
@@ -60,6 +81,39 @@ describe('group rows', () => {
     render(<GroupItem group={g} onPreview={noop} onTap={noop} />);
     expect(screen.getAllByTestId('find-character')).toHaveLength(5);
     expect(calls.search.calls).toHaveLength(1);
+  });
+
+  it('rows whose characters arrive together build one step a frame: a first page, then the next row', async () => {
+    const calls = fakeFindCalls();
+    const frames = heldFrames();
+    const rows = ['g1', 'g2'].map((id) => HomeFindGroupTag.fromTag(new VeskGroupTag(id, id), undefined));
+    render(
+      <>
+        {rows.map((g) => (
+          <GroupItem key={g.tag.id} group={g} onPreview={noop} onTap={noop} />
+        ))}
+      </>,
+    );
+    const cards = () =>
+      screen
+        .getAllByTestId('find-group')
+        .map((row) => row.querySelectorAll('[data-testid="find-character"]').length);
+    await act(async () => {
+      calls.search.answer(page(characters(10)), 0);
+      calls.search.answer(page(characters(10, 11)), 1);
+      await settle();
+    });
+    expect(cards()).toEqual([0, 0]);
+    const shapes: number[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await act(async () => frames.run());
+      shapes.push(cards());
+    }
+    expect(shapes).toEqual([
+      [3, 0],
+      [3, 3],
+      [6, 3],
+    ]);
   });
 
   it('a failed row shows a retry that asks again', async () => {

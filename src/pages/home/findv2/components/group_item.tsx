@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { memo, type ReactNode } from 'react';
+import { FrameSteps } from '../../../../components/frame_steps';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { Loading } from '../../../../components/loading';
 import { t } from '../../../../i18n/t';
+import { onServiceReset } from '../../../../service/service_registry';
 import { homeFindDeps } from '../find_deps';
 import { openHomeFindCharacterList } from '../home_find_character_list_view';
 import type { HomeFindCharacter, HomeFindGroupTag } from '../model';
@@ -30,6 +32,12 @@ export function groupPages(characters: readonly HomeFindCharacter[]): HomeFindCh
 }
 
 const inflight = new WeakMap<HomeFindGroupTag, Promise<boolean>>();
+/** One row's building step a frame, whichever rows are waiting. */
+const newRowSteps = () => new FrameSteps((step) => homeFindDeps.afterFrame(step));
+let rowSteps = newRowSteps();
+onServiceReset(() => {
+  rowSteps = newRowSteps();
+});
 
 /** A group row: loads its group's characters once (the group keeps them) and cuts them into pages. */
 export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
@@ -39,6 +47,11 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   pages: HomeFindCharacter[][] = [];
   /** None until the characters are there. */
   currentPage: number | undefined = undefined;
+  /**
+   * False while the row shows its characters for the first frame: only the shown page's cards are
+   * built then, the neighbouring pages' a frame later, so a row coming into view costs one page.
+   */
+  neighboursBuilt = false;
   pager: HTMLElement | null = null;
 
   constructor() {
@@ -49,6 +62,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
       failed: observable,
       pages: observableShallow,
       currentPage: observable,
+      neighboursBuilt: observable,
       onPageChanged: action,
     });
   }
@@ -63,6 +77,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     action(() => {
       this.pages = [];
       this.currentPage = undefined;
+      this.neighboursBuilt = false;
       this._group = widget.group;
     })();
     void this._toggleExpand();
@@ -71,26 +86,52 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   async _toggleExpand(): Promise<void> {
     if (this.pages.length > 0) return;
     const group = this._group;
-    if (!group.loaded) {
-      action(() => {
-        this.loading = true;
-        this.failed = false;
-      })();
-      const loaded = await this._loadCharacters(group);
-      if (this._group !== group || !this.mountedOrInit) return;
-      if (!loaded) {
-        action(() => {
-          this.loading = false;
-          this.failed = true;
-        })();
-        return;
-      }
+    if (group.loaded) {
+      this.showPages(group);
+      this.afterFrame(group, () => this.showNeighbours());
+      return;
     }
+    action(() => {
+      this.loading = true;
+      this.failed = false;
+    })();
+    const loaded = await this._loadCharacters(group);
+    if (this._group !== group || !this.mountedOrInit) return;
+    if (!loaded) {
+      action(() => {
+        this.loading = false;
+        this.failed = true;
+      })();
+      return;
+    }
+    // Rows whose characters arrive together show them one row a frame.
+    this.afterFrame(group, () => {
+      this.showPages(group);
+      this.afterFrame(group, () => this.showNeighbours());
+    });
+  }
+
+  private showPages(group: HomeFindGroupTag): void {
     action(() => {
       this.currentPage = 0;
       this.pages = groupPages(group.characters);
       this.loading = false;
     })();
+  }
+
+  private showNeighbours(): void {
+    action(() => {
+      this.neighboursBuilt = true;
+    })();
+  }
+
+  /** `step` in a frame of its own among all rows' steps, while this row still shows `group`. */
+  private afterFrame(group: HomeFindGroupTag, step: () => void): void {
+    this.own(
+      rowSteps.add(() => {
+        if (this._group === group && this.mountedOrInit) step();
+      }),
+    );
   }
 
   /** Still the controller of a live row (tests build it without a view). */
@@ -159,7 +200,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
       ));
     // Cards of pages two or more swipes away are built when the strip comes near them.
     const current = this.currentPage ?? 0;
-    const near = (i: number) => Math.abs(i - current) <= 1;
+    const near = (i: number) => i === current || (this.neighboursBuilt && Math.abs(i - current) <= 1);
     let body: ReactNode = null;
     if (this.loading) {
       body = (
