@@ -109,6 +109,18 @@ describe('GetxWidget lifecycle', () => {
     expect(() => ctrl.widget).toThrow();
   });
 
+  it('a mount builds once, and the reaction of that build rebuilds on a later change', async () => {
+    const events: string[] = [];
+    const { View, ctrls } = makeView(events);
+    const r = render(<View label="m" />);
+    await flush();
+    await flush();
+    expect(events.filter((e) => e.startsWith('build'))).toEqual(['build:init:m']);
+    await act(async () => runInAction(() => (ctrls[0].count = 1)));
+    expect(r.getByTestId('v').textContent).toBe('m1');
+    expect(events.filter((e) => e.startsWith('build'))).toHaveLength(2);
+  });
+
   it('a change read by the build rebuilds that view only, not its parent', async () => {
     const events: string[] = [];
     const { View, ctrls } = makeView(events);
