@@ -189,6 +189,8 @@ export function buildHomeFindView(ctrl: HomeFindViewCtrl): ReactNode {
         />
       );
   }
+  // The characters this build draws: a scroll measured before the next build sees them is not the end.
+  const shownCharacters = browse ? 0 : ctrl.searchResults.length + ctrl.interestCharacters.length;
   return (
     <div
       className="find-tab"
@@ -225,7 +227,7 @@ export function buildHomeFindView(ctrl: HomeFindViewCtrl): ReactNode {
         onTouchStart={blurSearchBox}
         onScroll={(e) => {
           const el = e.currentTarget;
-          ctrl.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop);
+          ctrl.onScroll(el.scrollHeight - el.clientHeight - el.scrollTop, shownCharacters);
         }}
       >
         {browse ? browseBody(ctrl) : searchBody(ctrl)}

@@ -320,10 +320,10 @@ describe('keyword search', () => {
     const ctrl = await searching(calls);
     calls.search.answer(page(characters(20), 'p2'));
     await settle();
-    ctrl.onScroll(61);
+    ctrl.onScroll(61, 20);
     expect(calls.search.calls).toHaveLength(1);
-    ctrl.onScroll(60);
-    ctrl.onScroll(10);
+    ctrl.onScroll(60, 20);
+    ctrl.onScroll(10, 20);
     expect(calls.search.calls).toHaveLength(2);
     expect(calls.search.last.args).toEqual([20, { keyword: 'mi', cursor: 'p2' }]);
     ctrl.setSearchText('new');
@@ -333,6 +333,21 @@ describe('keyword search', () => {
     await settle();
     expect(ctrl.searchResults.map((c) => c.id)).toEqual([100n]);
     expect(ctrl.searchLoadingMore).toBe(false);
+  });
+
+  it('a landed page not yet drawn is not the end: a scroll measured before it asks nothing', async () => {
+    const calls = fakeFindCalls();
+    const ctrl = await searching(calls);
+    calls.search.answer(page(characters(20), 'p2'));
+    await settle();
+    ctrl.onScroll(0, 20);
+    calls.search.answer(page(characters(20, 21), 'p3'));
+    await settle();
+    ctrl.onScroll(0, 20);
+    expect(calls.search.calls).toHaveLength(2);
+    ctrl.onScroll(0, 40);
+    expect(calls.search.calls).toHaveLength(3);
+    expect(calls.search.last.args).toEqual([20, { keyword: 'mi', cursor: 'p3' }]);
   });
 
   it('an exhausted search shows the recommended tags and, one second later, the first tag’s characters', async () => {
@@ -355,7 +370,7 @@ describe('keyword search', () => {
       calls.interest.answer({ characters: characters(2, 50), cursor: 'i2' });
       await vi.advanceTimersByTimeAsync(0);
       expect(ctrl.interestCharacters.map((c) => c.id)).toEqual([50n, 51n]);
-      ctrl.onScroll(0);
+      ctrl.onScroll(0, 3);
       expect(calls.interest.last.args).toEqual(['i2', 'mi', 'r1']);
       ctrl.tapRecommendTag(ctrl.recommendTags[1]);
       expect(ctrl.interestCharacters).toEqual([]);
@@ -416,12 +431,12 @@ describe('keyword search', () => {
     calls.search.answer(page(characters(20), 'p2'));
     await settle();
     expect(ctrl.loadFailure).toBeUndefined();
-    ctrl.onScroll(0);
+    ctrl.onScroll(0, 20);
     calls.search.answer(new Error('down'));
     await settle();
     expect([ctrl.searchLoadingMore, ctrl.searchMoreFailed]).toEqual([false, true]);
     const asked = calls.search.calls.length;
-    ctrl.onScroll(0);
+    ctrl.onScroll(0, 20);
     expect(calls.search.calls).toHaveLength(asked);
     ctrl.retrySearchMore();
     calls.search.answer(page(characters(5, 21)));

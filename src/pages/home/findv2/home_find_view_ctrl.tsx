@@ -457,11 +457,16 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     void this._loadIntrestCharacters(this.interestMoreFailed);
   }
 
-  /** The list scrolled: the next search or interest page near its end. */
-  onScroll(remaining: number): void {
+  /**
+   * The list scrolled: the next search or interest page near its end. `shownCharacters` counts the
+   * characters of the view that measured `remaining`; while a page that has landed is not drawn yet,
+   * the end it measured is not the list's end, and nothing more is asked.
+   */
+  onScroll(remaining: number, shownCharacters: number): void {
     if (this.browseMode || this.interestLoadingMore || this.searchLoadingMore) return;
     if (this.searchCursor === undefined && this.interestCursor === undefined) return;
     if (remaining > PAGING_DISTANCE_PX) return;
+    if (shownCharacters !== this.searchResults.length + this.interestCharacters.length) return;
     if (this.searchCursor !== undefined) {
       if (!this.searchMoreFailed) void this._searchCharacters(true);
     } else if (!this.interestMoreFailed && !this.interestLoading) void this._loadIntrestCharacters(true);
