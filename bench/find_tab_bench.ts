@@ -114,8 +114,10 @@ async function main(): Promise<void> {
     await page.addInitScript(WATCH_SCRIPT);
     await page.route('**/assets/videos/**', (r) => r.abort());
     await page.goto(app.url);
-    await page.getByTestId('nav-item-4').click({ timeout: 60_000 });
-    await page.getByTestId('find-tags').getByRole('button', { name: 'Bulk' }).click({ timeout: 60_000 });
+    // Taps, as on a phone: a mouse click would leave the pointer resting over the list, and every
+    // frame of the scroll would then hit-test under it and send hover events.
+    await page.getByTestId('nav-item-4').tap({ timeout: 60_000 });
+    await page.getByTestId('find-tags').getByRole('button', { name: 'Bulk' }).tap({ timeout: 60_000 });
     await page.locator('[data-group-id$="-g1"] [data-character-id]').first().waitFor({ timeout: 60_000 });
     await clearLongTasks(page);
     const groupRequests = () =>
