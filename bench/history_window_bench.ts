@@ -1,12 +1,12 @@
 // Reads 250 history pages of 20 rows through the strict adapter into one window of 5,000 messages.
 // Run: npx tsx bench/history_window_bench.ts   (node --expose-gc --import tsx ... for an exact heap figure)
 import { stringify } from 'lossless-json';
+import { parseLosslessReply } from '../src/core/lossless_json';
+import { Result } from '../src/core/result';
 import type { Zenoji } from '../src/models/zenoji';
 import { MessageWindow } from '../src/pages/message/message_window';
 import { GoMessageAdapter } from '../src/service/chat_wire/go_message_adapter';
 import { GoMessageDirection, type GoMessagePage } from '../src/service/chat_wire/go_message_models';
-import { parseLosslessReply } from '../src/service/http/lossless_json';
-import { Result } from '../src/service/http/result';
 import { ZenojiStore } from '../src/service/zenoji/zenoji_store';
 
 const PAGES = 250;

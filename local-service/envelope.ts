@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { rotationTableFromSetting, serverEncodeBody } from '../src/bridge/native_lib_core';
-import { jsonText } from '../src/service/http/lossless_json';
+import { jsonText } from '../src/core/lossless_json';
 import { codecTableSetting } from './settings';
 
 export const SESSION_EXPIRED = 5006;

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
+import { jsonText, parseExact } from '../src/core/lossless_json';
 import { isJsonMap as isRecord } from '../src/models/json_reader';
-import { jsonText, parseExact } from '../src/service/http/lossless_json';
 import { sessionExpired } from './envelope';
 import type { Account, ServiceState } from './state';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STAY_TICK_MS, AppOverlayState, MainApp } from './app';
-import { AppNavigator } from './components/navigator/navigator';
 import { ZTheme } from './components/theme/z_theme';
+import { AppNavigator } from './core/navigator';
+import { RouteManager } from './core/route_manager';
 import { AppLocale } from './i18n/app_locale';
 import { LocaleSettings } from './i18n/locale_settings';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
@@ -12,7 +13,6 @@ import { setScreenCaptureDetectorForTest, WebScreenCaptureDetector } from './pla
 import * as analytics from './service/analytics/analytics_service';
 import { ApiEnv } from './service/api_env';
 import { AppConfig } from './service/app_config';
-import { RouteManager } from './service/route_manager';
 import { screenshotModule } from './service/screenshot_port';
 import { ScreenshotService } from './service/screenshot_service';
 

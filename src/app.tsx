@@ -1,11 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { LazyModule } from './components/navigator/lazy_page';
-import { AppNavigator } from './components/navigator/navigator';
 import { NavigatorView } from './components/navigator/navigator_view';
 import { ZTheme } from './components/theme/z_theme';
 import { ZThemeProvider } from './components/theme/z_theme_provider';
-import { Toast } from './components/toast/toast';
+import { ToastHost } from './components/toast/toast_host';
+import { logger } from './core/logger';
+import { AppNavigator } from './core/navigator';
+import { RouteManager } from './core/route_manager';
+import { onServiceReset } from './core/service_registry';
+import { Toast } from './core/toast';
 import { AppLocale } from './i18n/app_locale';
 import { LocaleSettings } from './i18n/locale_settings';
 import { backBinding, leaveAppOnBack } from './platform/back_button';
@@ -17,12 +21,9 @@ import { generateRoute } from './routes';
 import { AnalyticsService, analyticsLog } from './service/analytics/analytics_service';
 import { ApiEnv, ApiEnvExt } from './service/api_env';
 import { AppConfig, type LogicalSize } from './service/app_config';
-import { logger } from './service/logger';
 import { StartupInteractiveFallback } from './service/perf/startup_interactive_fallback';
 import { StartupTrace } from './service/perf/startup_trace';
-import { RouteManager } from './service/route_manager';
 import { screenshotModule } from './service/screenshot_port';
-import { onServiceReset } from './service/service_registry';
 import './app.css';
 import { errorText, stackOf } from './service/crashlytics_service';
 
@@ -229,7 +230,7 @@ function OverlayBody({ children }: { children?: ReactNode }) {
   return (
     <div className="app-overlay">
       {children ?? <div />}
-      <Toast />
+      <ToastHost />
       {(envWanted || config.debugLog) && <Banners envLabel={envLabel} debugLog={config.debugLog} />}
     </div>
   );

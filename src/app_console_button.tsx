@@ -1,5 +1,6 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { AppNavigator } from './components/navigator/navigator';
+import { AppNavigator } from './core/navigator';
+import { RouteManager } from './core/route_manager';
 import {
   type Bounds,
   clampTop,
@@ -9,7 +10,6 @@ import {
   pointerMove,
   pointerUp,
 } from './pages/vconsole/draggable_button';
-import { RouteManager } from './service/route_manager';
 
 export const VCONSOLE_ROUTE = '/vconsole';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from './components/navigator/navigator';
+import { AppNavigator } from './core/navigator';
+import { RouteManager } from './core/route_manager';
 import { openDevConfigPage } from './dev_config_opener';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest, storage } from './platform/key_value_store';
 import { generateRoute } from './routes';
 import { DEVELOPER_UNLOCKED_KEY, DeveloperGate } from './service/developer_gate';
-import { RouteManager } from './service/route_manager';
 
 beforeEach(async () => {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));

@@ -1,8 +1,8 @@
 import { lazyView } from './components/navigator/lazy_page';
-import { AppNavigator, AppRoute } from './components/navigator/navigator';
-import { NOT_FOUND_ROUTE } from './route_names';
+import { logger } from './core/logger';
+import { AppNavigator, AppRoute } from './core/navigator';
+import { NOT_FOUND_ROUTE } from './core/route_names';
 import { DeveloperGate } from './service/developer_gate';
-import { logger } from './service/logger';
 
 const devConfigView = lazyView(() => import('./pages/vconsole/dev_config_page'), 'DevConfigPage');
 

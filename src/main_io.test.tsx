@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeLib } from './bridge/native_lib';
-import { AppNavigator } from './components/navigator/navigator';
+import { logger } from './core/logger';
+import { AppNavigator } from './core/navigator';
 import { mainIo, onUiError } from './main_io';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
 import type { LaunchVideo } from './pages/launch/launch_video';
@@ -19,7 +20,6 @@ import { AppLinksService } from './service/app_links_service';
 import { AttributionStart } from './service/attribution/attribution';
 import { CrashlyticsService } from './service/crashlytics_service';
 import { HttpService } from './service/http/http_service';
-import { logger } from './service/logger';
 import { hostsFor, startLoopback } from './service/loopback_test_kit';
 import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';

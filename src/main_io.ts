@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
 import { NativeLib, preloadInProcessNativeLib } from './bridge/native_lib';
+import { logger } from './core/logger';
 import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
@@ -19,7 +20,6 @@ import { CrashlyticsService, errorTypeName, stackOf } from './service/crashlytic
 import { firebaseOptions } from './service/firebase_options';
 import { httpStack } from './service/http/http_client';
 import { HttpService } from './service/http/http_service';
-import { logger } from './service/logger';
 import { MagicService } from './service/magic_service';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';

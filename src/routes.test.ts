@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NOT_FOUND_ROUTE } from './core/route_names';
 import { LoginPageArgs, LoginPopupMode } from './pages/login/login_types';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
-import { NOT_FOUND_ROUTE } from './route_names';
 import { generateRoute, matchRoute, routes, unbuiltRoutes } from './routes';
 import { DeveloperGate } from './service/developer_gate';
 

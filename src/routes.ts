@@ -1,17 +1,13 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyView, preloadView } from './components/navigator/lazy_page';
+import { logger } from './core/logger';
 import {
   AppRoute,
   DEFAULT_TRANSITION,
   NO_TRANSITION,
   type RouteSettings,
   type Transition,
-} from './components/navigator/navigator';
-import { LaunchPage } from './pages/launch/launch_page';
-import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
-import { NotFoundPage } from './pages/other/not_found_page';
-import * as args from './route_args';
-import { type RouteInput, splitRouteText } from './route_args';
+} from './core/navigator';
 import {
   GUIDE_ME_ROUTE,
   GUIDE_SUGGEST_ROUTE,
@@ -19,9 +15,13 @@ import {
   ME_PROFILE_ROUTE,
   ME_ROUTE,
   NOT_FOUND_ROUTE,
-} from './route_names';
+} from './core/route_names';
+import { LaunchPage } from './pages/launch/launch_page';
+import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
+import { NotFoundPage } from './pages/other/not_found_page';
+import * as args from './route_args';
+import { type RouteInput, splitRouteText } from './route_args';
 import { DeveloperGate } from './service/developer_gate';
-import { logger } from './service/logger';
 import { setMessageLauncher } from './service/message_launch';
 
 export interface RouteEntry {

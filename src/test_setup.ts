@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { logger } from './core/logger';
+import { resetAllServices } from './core/service_registry';
 import { LocaleSettings } from './i18n/locale_settings';
-import { logger } from './service/logger';
-import { resetAllServices } from './service/service_registry';
 
 // The app loads English before anything reads a text; so do the tests.
 await LocaleSettings.ready();

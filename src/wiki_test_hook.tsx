@@ -1,4 +1,4 @@
-import { AppNavigator, AppRoute } from './components/navigator/navigator';
+import { AppNavigator, AppRoute } from './core/navigator';
 import { t } from './i18n/t';
 import { SearchVeskPopup } from './pages/createv2/components/search_vesk_popup';
 import { RelationAddPopup } from './pages/veskipedia/components/add_popups';

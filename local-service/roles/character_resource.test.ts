@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseExact } from '../../src/core/lossless_json';
 import { Character } from '../../src/models/character';
 import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from '../../src/pages/message/api';
 import { HttpService } from '../../src/service/http/http_service';
-import { parseExact } from '../../src/service/http/lossless_json';
 import { loopbackSession, startLoopback, useLoopback } from '../../src/service/loopback_test_kit';
 import { apiCancelSecretNoteTyping } from '../../src/service/secret_note_api';
 import { CHARACTER_OPENING_PATH, CHARACTER_PATH } from './character';

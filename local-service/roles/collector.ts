@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { parseExact } from '../../src/service/http/lossless_json';
+import { parseExact } from '../../src/core/lossless_json';
 import { jsonBody, jsonReply } from '../request_kit';
 import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';

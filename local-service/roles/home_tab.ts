@@ -1,4 +1,4 @@
-import { parseExact } from '../../src/service/http/lossless_json';
+import { parseExact } from '../../src/core/lossless_json';
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';

@@ -1,5 +1,5 @@
+import { jsonText } from '../../src/core/lossless_json';
 import { INT64_MAX } from '../../src/models/int64';
-import { jsonText } from '../../src/service/http/lossless_json';
 import { fail, nextRid, sendBody } from '../envelope';
 import { isRecord, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../server';

@@ -1,5 +1,5 @@
+import { onServiceReset } from '../core/service_registry';
 import { StateError } from '../models/errors';
-import { onServiceReset } from '../service/service_registry';
 import {
   frameBytes,
   NATIVE_LIB_FILE_NAME,

@@ -3,8 +3,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../core/navigator';
 import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
-import { AppNavigator, AppRoute, NO_TRANSITION } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator_view';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Result } from '../service/http/result';
+import { Result } from '../core/result';
 import { type ListPage, PagedList } from './paged_list';
 
 type Reply = (value: Result<ListPage<number>>) => void;

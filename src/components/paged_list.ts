@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import type { Result } from '../service/http/result';
+import type { Result } from '../core/result';
 
 /** One page of a list and the cursor of the next (none on the last). */
 export interface ListPage<T> {

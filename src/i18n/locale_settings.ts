@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { onServiceReset } from '../core/service_registry';
 import type { PlatformLocale } from '../platform/device_locale';
-import { onServiceReset } from '../service/service_registry';
 import { APP_LOCALES, AppLocale, localeInfo } from './app_locale';
 import { type LanguageModule, makeCatalogue, type Translations } from './catalogue';
 import { languageLoaders, type ModuleLoader } from './language_modules';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMode } from '../constant/chat_mode';
-import { parseExact } from '../service/http/lossless_json';
+import { parseExact } from '../core/lossless_json';
 import { Character } from './character';
 import { JsonFieldError } from './json_reader';
 

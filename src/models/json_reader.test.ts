@@ -1,5 +1,6 @@
-import { LosslessNumber } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { parseExact } from '../core/lossless_json';
 import {
   isJsonMap,
   JsonFieldError,
@@ -155,4 +156,15 @@ describe('strict readers', () => {
     expect(isJsonMap(new LosslessNumber('1'))).toBe(false);
     expect(isJsonMap({})).toBe(true);
   });
+
+  it.each(['7.0', '1e3', '0.5', '-2.50'])(
+    '%s of an exact parse stays its text, so no integer reader takes it',
+    (text) => {
+      const value = parseExact(`{"n":${text}}`) as Record<string, unknown>;
+      expect(isLosslessNumber(value.n)).toBe(true);
+      expect(String(value.n)).toBe(text);
+      expect(() => requireInt(value, 'n')).toThrow(/fraction/);
+      expect(() => requireInt64(value, 'n')).toThrow(/fraction/);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { isJsonMap, type JsonMap } from '../core/lossless_json';
 import { inInt64 } from './int64';
 
 /**
@@ -11,12 +12,7 @@ import { inInt64 } from './int64';
  * also take bigint, which the exact parse gives for larger integers.
  */
 
-export type JsonMap = Record<string, unknown>;
-
-/** A JSON object; a `LosslessNumber` of a lossless parse is an object, but not a JSON one. */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+export { isJsonMap, type JsonMap };
 
 /** JSON null counts as absent. */
 function present(value: unknown): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseExact } from '../service/http/lossless_json';
+import { parseExact } from '../core/lossless_json';
 import { JsonFieldError } from './json_reader';
 import { MeAndDashboard } from './me_and_dashboard';
 import { User } from './user';

@@ -1,4 +1,4 @@
-import { onServiceReset } from '../service/service_registry';
+import { onServiceReset } from '../core/service_registry';
 import { mediaEvent } from './media_element';
 import { type DisplayUrl, mediaFiles } from './media_files';
 import { IS_TEST_BUILD } from './platform_kind';

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { BackBinding } from '../components/navigator/navigator';
+import type { BackBinding } from '../core/navigator';
 import { isNativePlatform } from './platform_kind';
 
 const GUARD = { vantiroBack: true };

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
-import { onServiceReset } from '../service/service_registry';
+import { onServiceReset } from '../core/service_registry';
 import { FaultRules } from './fault_rules';
 import { isNativePlatform } from './platform_kind';
 

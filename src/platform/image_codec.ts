@@ -1,4 +1,4 @@
-import { onServiceReset } from '../service/service_registry';
+import { onServiceReset } from '../core/service_registry';
 
 export type ImageFormat = 'png' | 'webp' | 'jpeg';
 

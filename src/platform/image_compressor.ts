@@ -1,4 +1,4 @@
-import { onServiceReset } from '../service/service_registry';
+import { onServiceReset } from '../core/service_registry';
 import { type CodecWorker, type ImageFormat, startCodecWorker } from './image_codec';
 import { mediaFiles } from './media_files';
 

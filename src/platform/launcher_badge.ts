@@ -1,5 +1,5 @@
 import { Badge } from '@capawesome/capacitor-badge';
-import { logger } from '../service/logger';
+import { logger } from '../core/logger';
 import { isNativePlatform } from './platform_kind';
 import { RecordingFake } from './recording_fake';
 

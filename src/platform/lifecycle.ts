@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { onServiceReset } from '../service/service_registry';
+import { onServiceReset } from '../core/service_registry';
 
 export type LifecycleListener = (active: boolean) => void;
 

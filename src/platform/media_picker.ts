@@ -1,4 +1,4 @@
-import { onServiceReset } from '../service/service_registry';
+import { onServiceReset } from '../core/service_registry';
 import { joinPath, mediaFiles } from './media_files';
 import { isNativePlatform } from './platform_kind';
 

@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { logger } from '../service/logger';
+import { logger } from '../core/logger';
 import { isNativePlatform } from './platform_kind';
 
 /** Status bar transparent with dark icons (light background) when `dark` is true. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LogLevel, logger } from '../core/logger';
 import { AppLocale } from '../i18n/app_locale';
 import { parseLocaleTag } from '../platform/device_locale';
 import {
@@ -9,7 +10,6 @@ import {
 } from '../platform/key_value_store';
 import { ApiEnv, type HostTable } from './api_env';
 import { AppConfig, CONFIG_KEYS, daysBetween } from './app_config';
-import { LogLevel, logger } from './logger';
 
 const per = (role: string) => ({
   dev: `https://${role}-main-test`,

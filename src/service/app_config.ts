@@ -1,3 +1,5 @@
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import type { AppLocale } from '../i18n/app_locale';
 import { isPhysicalDevice } from '../platform/device_info';
 import {
@@ -11,8 +13,6 @@ import { storage } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';
 import { ApiEnv, ApiEnvExt, type HostTable, hostsFromBuildSettings, isSecondFamily } from './api_env';
 import { LocaleService } from './locale_service';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 export const CONFIG_KEYS = {
   apiEnv: 'vantiro.config.api_env_v2',

@@ -1,3 +1,4 @@
+import { onServiceReset } from '../core/service_registry';
 import {
   type AndroidDeviceInfo,
   androidDeviceInfo,
@@ -6,7 +7,6 @@ import {
   packageInfo,
 } from '../platform/device_facts';
 import { PlatformChannelService } from './platform_channel_service';
-import { onServiceReset } from './service_registry';
 
 /** What AppInfo reads from the platform; tests replace it. */
 export interface AppInfoDeps {

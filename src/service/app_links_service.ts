@@ -1,6 +1,7 @@
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import { type AppLinks, appLinks } from '../platform/app_links';
 import { AppConfig } from './app_config';
-import { logger } from './logger';
 import { type LoginCode, liveLoginSheet } from './login_sheet';
 import { launchMessagePage } from './message_launch';
 import {
@@ -9,7 +10,6 @@ import {
 } from './new_user_onboarding/onboarding_external_entries';
 import { allowOutsideRoute, parseOutsideUrl } from './outside_routes';
 import { readInt } from './push/push_schema';
-import { onServiceReset } from './service_registry';
 
 const CHAT_PREFIX = '/message/';
 

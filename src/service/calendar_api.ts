@@ -1,9 +1,9 @@
+import { jsonText, parseExact } from '../core/lossless_json';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../core/result';
 import { CalendarEvent } from '../models/calendar_event';
 import { isJsonMap } from '../models/json_reader';
 import { storage } from '../platform/key_value_store';
 import { HttpService } from './http/http_service';
-import { jsonText, parseExact } from './http/lossless_json';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from './http/result';
 import { UserService } from './user_service';
 
 export const SCHEDULE_PATH = '/zeno/v2/schedule/';

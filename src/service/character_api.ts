@@ -1,7 +1,7 @@
+import { parseExact } from '../core/lossless_json';
+import type { Result } from '../core/result';
 import { Character } from '../models/character';
 import { HttpService } from './http/http_service';
-import { parseExact } from './http/lossless_json';
-import type { Result } from './http/result';
 
 export const CHARACTER_PATH = '/api/pellu/character';
 

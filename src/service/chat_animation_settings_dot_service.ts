@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
+import { onServiceReset } from '../core/service_registry';
 import { storage } from '../platform/key_value_store';
-import { onServiceReset } from './service_registry';
 import { UserService } from './user_service';
 
 const KEY = 'zeno.message.chat_animation_settings_dot';

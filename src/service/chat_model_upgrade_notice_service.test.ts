@@ -1,5 +1,7 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../core/logger';
+import { resetAllServices } from '../core/service_registry';
 import { AppLocale } from '../i18n/app_locale';
 import {
   KeyValueStore,
@@ -9,8 +11,6 @@ import {
 } from '../platform/key_value_store';
 import { ChatModelUpgradeNotice, ChatModelUpgradeNoticeService } from './chat_model_upgrade_notice_service';
 import { LocaleService } from './locale_service';
-import { logger } from './logger';
-import { resetAllServices } from './service_registry';
 
 const { characterSettings, chatModelOptions } = ChatModelUpgradeNotice;
 const SETTINGS_KEY = 'zeno.message.chat_model_upgrade_tip.shown';

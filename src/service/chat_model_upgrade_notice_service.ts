@@ -1,9 +1,9 @@
 import { observable, runInAction } from 'mobx';
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import { AppLocale } from '../i18n/app_locale';
 import { storage } from '../platform/key_value_store';
 import { LocaleService } from './locale_service';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 /** The two notices about the chat model, in their fixed order. */
 export enum ChatModelUpgradeNotice {

@@ -1,3 +1,6 @@
+import { logger } from '../core/logger';
+import { OnDemand } from '../core/on_demand';
+import { onServiceReset } from '../core/service_registry';
 import type { User } from '../models/user';
 import { canonicalLocale } from '../platform/device_locale';
 import type { CrashRecord, CustomKeyValue } from '../platform/firebase_crashlytics';
@@ -5,10 +8,7 @@ import { AnalyticsService } from './analytics/analytics_service';
 import { AppConfig } from './app_config';
 import { AppInfo } from './app_info';
 import { LocaleService } from './locale_service';
-import { logger } from './logger';
-import { OnDemand } from './on_demand';
 import { PlatformChannelService } from './platform_channel_service';
-import { onServiceReset } from './service_registry';
 import { SessionUser } from './session_user';
 
 // The SDK's binding loads with its first call, not with the start-up script.

@@ -1,8 +1,8 @@
+import { parseExact } from '../core/lossless_json';
+import type { Result } from '../core/result';
 import { type DatingGame, type DatingMessage, readDatingDetail } from '../models/dating';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
-import { parseExact } from './http/lossless_json';
-import type { Result } from './http/result';
 
 export const DATE_PATH = '/zeno/v2/date';
 export const DATE_DETAIL_PATH = '/zeno/v2/date/date_detail';

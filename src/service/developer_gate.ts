@@ -1,6 +1,6 @@
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import { storage } from '../platform/key_value_store';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 export const DEVELOPER_UNLOCKED_KEY = 'vantiro.dev.unlocked';
 

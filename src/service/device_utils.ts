@@ -1,11 +1,11 @@
-import { Toast } from '../components/toast/toast';
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
+import { Toast } from '../core/toast';
 import { t } from '../i18n/t';
 import { isJsonMap } from '../models/json_reader';
 import { writeClipboardText } from '../platform/clipboard';
 import { mediumImpact } from '../platform/haptics';
 import { AppInfo } from './app_info';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 export { setSystemNavbarDarkText } from '../platform/system_ui';
 

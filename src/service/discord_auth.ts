@@ -1,7 +1,7 @@
+import { logger } from '../core/logger';
 import { isJsonMap } from '../models/json_reader';
 import { AppConfig } from './app_config';
 import { HttpClient } from './http/http_client';
-import { logger } from './logger';
 
 /** The Discord sign-in: an authorisation code with PKCE (S256) and a checked `state`. */
 

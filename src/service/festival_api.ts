@@ -1,5 +1,5 @@
+import type { Result } from '../core/result';
 import { HttpService } from './http/http_service';
-import type { Result } from './http/result';
 
 export const PRECREATE_FESTIVAL_GIFT_PATH = '/zeno/v2/activity/present/precreate';
 

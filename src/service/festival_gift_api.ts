@@ -1,7 +1,7 @@
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../core/result';
 import { FestivalGift, type FestivalGiftThumb } from '../models/festival_gift_thumb';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from './http/result';
 
 export const PRESENT_PATH = '/zeno/v2/activity/present';
 

@@ -1,4 +1,4 @@
-import { LiveSlot } from './live_slot';
+import { LiveSlot } from '../core/live_slot';
 
 /** What other pages ask of the live chat list's controller. */
 export interface HomeChatRefresher {

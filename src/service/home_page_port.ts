@@ -1,5 +1,5 @@
-import { LiveSlot } from './live_slot';
-import { logger } from './logger';
+import { LiveSlot } from '../core/live_slot';
+import { logger } from '../core/logger';
 
 /** What outside entries ask of the live home page's controller. */
 export interface HomeTabsCtrl {

@@ -1,5 +1,5 @@
+import { onServiceReset } from '../core/service_registry';
 import { analyticsLog } from './analytics/analytics_service';
-import { onServiceReset } from './service_registry';
 
 /** Reports when the account a login returned has another e-mail address than the one used to log in. */
 export class IssueDetectService {

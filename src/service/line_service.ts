@@ -1,8 +1,8 @@
-import { Toast } from '../components/toast/toast';
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
+import { Toast } from '../core/toast';
 import { type LineLoginResult, lineSdk } from '../platform/line_sdk';
 import { analyticsLog } from './analytics/analytics_service';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 /** `app`: the LINE channel of sign-in; `bot`: the channel of the chat page's LINE entry. */
 export enum LineLoginType {

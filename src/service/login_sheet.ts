@@ -1,4 +1,4 @@
-import { LiveSlot } from './live_slot';
+import { LiveSlot } from '../core/live_slot';
 
 /** An e-mail address and the six-character code a login link carries. */
 export interface LoginCode {

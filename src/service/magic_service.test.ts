@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from './http/result';
+import { Result } from '../core/result';
 import { startLoopback, useLoopback } from './loopback_test_kit';
 import { MAGIC_PATH, MagicService } from './magic_service';
 

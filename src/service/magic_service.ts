@@ -1,10 +1,10 @@
+import { logger } from '../core/logger';
+import type { Result } from '../core/result';
+import { onServiceReset } from '../core/service_registry';
 import { isJsonMap } from '../models/json_reader';
 import { Completer, withTimeout } from './completer';
 import { HttpService } from './http/http_service';
-import type { Result } from './http/result';
-import { logger } from './logger';
 import { NetworkService } from './network_service';
-import { onServiceReset } from './service_registry';
 
 export const MAGIC_PATH = '/api/pellu/magic';
 const LOAD_LIMIT_MS = 10_000;

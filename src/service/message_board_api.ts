@@ -1,6 +1,6 @@
+import type { Result } from '../core/result';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
-import type { Result } from './http/result';
 
 export const HOMEPAGE_NOTIFICATION_PATH = '/zeno/v2/heartbeat-nook/notification/homepage';
 export const HOMEPAGE_NOTIFICATION_READ_PATH = '/zeno/v2/heartbeat-nook/notification/homepage/read';

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../components/navigator/navigator';
+import { logger } from '../core/logger';
+import { AppNavigator } from '../core/navigator';
+import { RouteManager } from '../core/route_manager';
 import { splitRouteText } from '../route_args';
-import { logger } from './logger';
-import { RouteManager } from './route_manager';
 
 const CHAT_PREFIX = '/message/';
 

@@ -1,9 +1,9 @@
 import { action, observable, reaction } from 'mobx';
+import { onServiceReset } from '../core/service_registry';
 import {
   type CharacterHomeContactLatestStatus,
   LatestStatusType,
 } from '../models/character_home_contact_latest_status';
-import { onServiceReset } from './service_registry';
 
 export type MomentStatusMap = ReadonlyMap<bigint, readonly CharacterHomeContactLatestStatus[]>;
 type MomentStatusListener = (map: MomentStatusMap) => void;

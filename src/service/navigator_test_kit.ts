@@ -1,5 +1,5 @@
-import { AppNavigator, AppRoute, NO_TRANSITION, type RouteSettings } from '../components/navigator/navigator';
-import { RouteManager } from './route_manager';
+import { AppNavigator, AppRoute, NO_TRANSITION, type RouteSettings } from '../core/navigator';
+import { RouteManager } from '../core/route_manager';
 
 /**
  * Starts the root navigator for a test on `initialRoute`, with the route observer attached and

@@ -1,8 +1,8 @@
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import { type ConnectionKind, connectivity } from '../platform/network';
 import { AnalyticsService, analyticsLog } from './analytics/analytics_service';
 import { attributionModule } from './attribution/attribution';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 const USABLE: ReadonlySet<ConnectionKind> = new Set(['mobile', 'wifi', 'ethernet', 'vpn', 'other']);
 

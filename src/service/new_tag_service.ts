@@ -1,9 +1,9 @@
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import { storage } from '../platform/key_value_store';
 import { analyticsLog } from './analytics/analytics_service';
 import { AppInfo } from './app_info';
 import { Completer } from './completer';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 import { SessionUser } from './session_user';
 
 export const CACHED_VERSION_KEY = 'zeno.current_cahced_app_version';

@@ -1,4 +1,4 @@
-import { logger } from './logger';
+import { logger } from '../core/logger';
 
 /** Hands a non-fatal error with its reason to crash reporting. */
 export type NonFatalReporter = (error: unknown, reason: string) => void;

@@ -1,4 +1,4 @@
-import { OnDemand } from './on_demand';
+import { OnDemand } from '../core/on_demand';
 
 export type OutsideEntryServices = typeof import('./outside_entry_services');
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { logger } from '../core/logger';
 import { matchRoute } from '../routes';
-import { logger } from './logger';
 import { allowOutsideRoute, OUTSIDE_ROUTE_PATHS } from './outside_routes';
 
 let lines: string[];

@@ -1,4 +1,4 @@
-import { logger } from './logger';
+import { logger } from '../core/logger';
 
 /** Where a route named from outside the app came from. */
 export type OutsideSource = 'push' | 'app_link' | 'widget' | 'deep_link' | 'initial_route';

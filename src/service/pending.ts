@@ -4,7 +4,7 @@
  * that builds the real service takes its entry out of this file.
  */
 import { action, observable } from 'mobx';
-import { onServiceReset } from './service_registry';
+import { onServiceReset } from '../core/service_registry';
 
 export const AlarmScheduler = {
   async init(): Promise<void> {},

@@ -3,7 +3,7 @@
  * pending.ts so the start-up script does not carry them. The module that builds the real service
  * takes its entry out of this file.
  */
-import { AppNavigator } from '../components/navigator/navigator';
+import { AppNavigator } from '../core/navigator';
 import type { MomentShootInitialArgs } from '../models/moment_shoot_initial_args';
 
 export const MomentVideoGuidePreloadService = {

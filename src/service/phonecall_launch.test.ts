@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../components/navigator/navigator';
+import { AppNavigator } from '../core/navigator';
 import { startTestNavigator } from './navigator_test_kit';
 import { launchPhonecallPage } from './phonecall_launch';
 

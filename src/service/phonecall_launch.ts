@@ -1,6 +1,6 @@
-import { AppNavigator } from '../components/navigator/navigator';
+import { AppNavigator } from '../core/navigator';
+import { RouteManager } from '../core/route_manager';
 import { splitRouteText } from '../route_args';
-import { RouteManager } from './route_manager';
 
 const CALL_PREFIX = '/call/';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import {
   ChannelError,
   capacitorChannel,
@@ -8,7 +9,6 @@ import {
 } from '../platform/platform_channel';
 import { AppInfo } from './app_info';
 import { CrashlyticsService } from './crashlytics_service';
-import { logger } from './logger';
 import { PlatformChannelService, SaveToGalleryType } from './platform_channel_service';
 
 let lines: string[];

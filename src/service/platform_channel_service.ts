@@ -1,3 +1,6 @@
+import { logger } from '../core/logger';
+import { RouteManager } from '../core/route_manager';
+import { onServiceReset } from '../core/service_registry';
 import {
   ChannelError,
   type HostCall,
@@ -5,9 +8,6 @@ import {
   platformChannel,
 } from '../platform/platform_channel';
 import { AppConfig } from './app_config';
-import { logger } from './logger';
-import { RouteManager } from './route_manager';
-import { onServiceReset } from './service_registry';
 
 export enum SaveToGalleryType {
   image = 'image',

@@ -1,9 +1,9 @@
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import type { FetchInfo, RemoteConfigSdk, RemoteValue } from '../platform/firebase_remote_config';
 import { ApiEnv } from './api_env';
 import { AppConfig } from './app_config';
 import { withTimeout } from './completer';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 /** The built-in defaults; every getter falls back to these. */
 export const REMOTE_DEFAULTS = {

@@ -1,4 +1,4 @@
-import { OnDemand } from './on_demand';
+import { OnDemand } from '../core/on_demand';
 
 /** The screenshot dispatcher, in a chunk of its own: the start-up begins its load. */
 export const screenshotModule = new OnDemand(() => import('./screenshot_service'));

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from './logger';
-import { RouteManager } from './route_manager';
+import { logger } from '../core/logger';
+import { RouteManager } from '../core/route_manager';
+import { resetAllServices } from '../core/service_registry';
 import {
   type ScreenshotHandlerRegistration,
   ScreenshotService,
   ScreenshotVisibilityUtils,
 } from './screenshot_service';
-import { resetAllServices } from './service_registry';
 
 let now = 0;
 let lines: string[];

@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
+import { logger } from '../core/logger';
+import { RouteManager } from '../core/route_manager';
+import { onServiceReset } from '../core/service_registry';
 import { errorText, stackOf } from './crashlytics_service';
-import { logger } from './logger';
-import { RouteManager } from './route_manager';
-import { onServiceReset } from './service_registry';
 
 /** The route that was on top when a capture was noticed. */
 export interface ScreenshotContext {

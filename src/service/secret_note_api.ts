@@ -1,6 +1,6 @@
+import type { Result } from '../core/result';
 import { SecretNoteReportTypingStatus } from '../models/secret_note_report_typing_status';
 import { HttpService } from './http/http_service';
-import type { Result } from './http/result';
 
 export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
 export const SECRET_NOTE_AVAILABILITY_PATH = '/zeno/v2/secret-note/availability';

@@ -1,8 +1,8 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 import type { User } from '../models/user';
 import { Completer } from './completer';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 export type UserListener = (user: User | undefined) => void;
 

@@ -1,6 +1,6 @@
+import { Result } from '../core/result';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
-import { Result } from './http/result';
 
 export const SLEEP_STATUS_PATH = '/zeno/v2/bedtime_companion/status';
 export const SLEEP_ALARM_OPTIONS_PATH = '/zeno/v2/bedtime_companion/alarm_options';

@@ -2,8 +2,8 @@
  * What the app opens of features not built yet: each stand-in logs and keeps its call, so the taps
  * that reach it can be followed. The module that builds a feature takes out its stand-in.
  */
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
+import { logger } from '../core/logger';
+import { onServiceReset } from '../core/service_registry';
 
 export interface StandInCall {
   readonly name: string;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -6,7 +7,6 @@ import {
   storage,
 } from '../platform/key_value_store';
 import * as analytics from './analytics/analytics_service';
-import { logger } from './logger';
 import { jwtAccountId, TokenService } from './token_service';
 
 const b64url = (text: string) =>

@@ -1,9 +1,9 @@
+import { logger } from '../core/logger';
+import { isJsonObject, parseLossless } from '../core/lossless_json';
+import { onServiceReset } from '../core/service_registry';
 import { secureStore } from '../platform/secure_store';
 import { analyticsLog } from './analytics/analytics_service';
 import { CONFIG_KEYS } from './app_config';
-import { isJsonObject, parseLossless } from './http/lossless_json';
-import { logger } from './logger';
-import { onServiceReset } from './service_registry';
 
 const NO_ACCOUNT = '-';
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { Toast } from '../components/toast/toast';
+import { logger } from '../core/logger';
+import { ResponseError, Result, staleResult } from '../core/result';
+import { Toast } from '../core/toast';
 import { JsonFieldError } from '../models/json_reader';
 import { MeAndDashboard } from '../models/me_and_dashboard';
 import type { User } from '../models/user';
@@ -21,8 +23,7 @@ import { FacebookService } from './attribution/facebook_service';
 import { SingularService } from './attribution/singular_service';
 import { TiktokService } from './attribution/tiktok_service';
 import { MalformedAccountError } from './http/account_api';
-import { networkErrorResult, ResponseError, Result, staleResult } from './http/result';
-import { logger } from './logger';
+import { networkErrorResult } from './http/http_service';
 import { MagicService } from './magic_service';
 import { MomentNotificationStore } from './moment_notification_store';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';

@@ -1,5 +1,8 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { Toast } from '../components/toast/toast';
+import { logger } from '../core/logger';
+import { Result, setSessionExpiredHandler } from '../core/result';
+import { onServiceReset } from '../core/service_registry';
+import { Toast } from '../core/toast';
 import { t } from '../i18n/t';
 import type { MeAndDashboard } from '../models/me_and_dashboard';
 import type { User, UserFields } from '../models/user';
@@ -14,8 +17,6 @@ import {
   apiUpdateUserProfile,
   MalformedAccountError,
 } from './http/dashboard_api';
-import { Result, setSessionExpiredHandler } from './http/result';
-import { logger } from './logger';
 import { MagicService } from './magic_service';
 import { MomentNotificationStore } from './moment_notification_store';
 import { NetworkService } from './network_service';
@@ -31,7 +32,6 @@ import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
 import { MomentEntryService, MomentPersonaStatusService } from './pending';
 import { afterFirstRoute } from './perf/first_route_gate';
-import { onServiceReset } from './service_registry';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';
 import { sseModule } from './ws/sse_port';

@@ -1,6 +1,6 @@
+import { logger } from '../core/logger';
 import type { CustomKeyValue } from '../platform/firebase_crashlytics';
 import { CrashlyticsService, errorTypeName } from './crashlytics_service';
-import { logger } from './logger';
 
 export type VideoScene = 'launch' | 'login';
 /** "playback": an error the player reported while playing. */

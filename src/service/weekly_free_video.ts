@@ -1,11 +1,11 @@
-import { AppNavigator } from '../components/navigator/navigator';
+import { parseExact } from '../core/lossless_json';
+import { AppNavigator } from '../core/navigator';
+import { CLIENT_ERROR_CODE, Result } from '../core/result';
 import { HomeTab } from '../models/home_args';
 import { MomentWeeklyFreeVideoProgress } from '../models/moment_weekly_free_video_progress';
 import { storage } from '../platform/key_value_store';
 import { liveHomePageViewCtrl } from './home_page_port';
 import { HttpService } from './http/http_service';
-import { parseExact } from './http/lossless_json';
-import { CLIENT_ERROR_CODE, Result } from './http/result';
 import { MomentEntryService } from './pending';
 import { firstMomentFriendCharacterId } from './pending_home';
 import { SessionUser } from './session_user';

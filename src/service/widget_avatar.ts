@@ -1,6 +1,6 @@
+import { logger } from '../core/logger';
 import { type SupportFiles, supportFiles } from '../platform/file_store';
 import { mediaFiles } from '../platform/media_files';
-import { logger } from './logger';
 import { MediaService } from './media_service';
 
 export const AVATAR_WIDTH = 300;

@@ -1,5 +1,5 @@
+import type { Result } from '../core/result';
 import { HttpService } from './http/http_service';
-import type { Result } from './http/result';
 
 /** Tells the service that the widget's call was answered; data true on success. */
 export function apiMarkWidgetPhoneCallAnswered(callId: bigint): Promise<Result<boolean>> {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../core/result';
 import { FakeHomeWidget } from '../platform/home_widget';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../platform/key_value_store';
 import { registerHomePageViewCtrl } from './home_page_port';
-import { Result } from './http/result';
 import { routeNames, signIn, startOnHome, testGate } from './push/outside_entry_test_kit';
 import { TokenService } from './token_service';
 import { CLICK_DELAY_MS, GUIDE_DELAY_MS, WidgetService } from './widget_service';

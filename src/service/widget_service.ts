@@ -1,7 +1,8 @@
-import { AppNavigator } from '../components/navigator/navigator';
+import { logger } from '../core/logger';
+import { AppNavigator } from '../core/navigator';
+import { onServiceReset } from '../core/service_registry';
 import { type HomeWidgetBridge, homeWidget } from '../platform/home_widget';
 import { liveHomePageViewCtrl } from './home_page_port';
-import { logger } from './logger';
 import { launchMessagePage } from './message_launch';
 import {
   newUserOnboardingExternalEntries,
@@ -11,7 +12,6 @@ import {
 import { allowOutsideRoute, parseOutsideUrl } from './outside_routes';
 import { launchPhonecallPage } from './phonecall_launch';
 import { readInt } from './push/push_schema';
-import { onServiceReset } from './service_registry';
 import { TokenService } from './token_service';
 import { apiMarkWidgetPhoneCallAnswered } from './widget_call_api';
 

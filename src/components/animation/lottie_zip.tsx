@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { logger } from '../../service/logger';
+import { logger } from '../../core/logger';
 
 const loaded = new Map<string, Promise<object>>();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppNavigator } from '../../core/navigator';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../dialog/popup_test_kit';
-import type { AppNavigator } from '../navigator/navigator';
 import { DatePicker } from './date_picker';
 import { WHEEL_ITEM_HEIGHT } from './date_wheel';
 

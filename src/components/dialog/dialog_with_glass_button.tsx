@@ -1,5 +1,5 @@
 import '@fontsource/inter/500.css';
-import { DIALOG_TRANSITION } from '../navigator/navigator';
+import { DIALOG_TRANSITION } from '../../core/navigator';
 import { cssColor, type ZColor } from '../theme/z_theme';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from './popup_route';
 import './dialog.css';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../service/logger';
-import type { AppNavigator } from '../navigator/navigator';
+import { logger } from '../../core/logger';
+import type { AppNavigator } from '../../core/navigator';
 import { DialogWithGlassButton } from './dialog_with_glass_button';
 import { PelluDialog } from './pellu_dialog';
 import {

@@ -1,5 +1,5 @@
+import { DIALOG_TRANSITION } from '../../core/navigator';
 import { AppConfig } from '../../service/app_config';
-import { DIALOG_TRANSITION } from '../navigator/navigator';
 import { ZNetImage } from '../znetimage/znet_image';
 import { HIGH_DIALOG_FRAME, RoundCloseButton } from './pellu_dialog';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from './popup_route';

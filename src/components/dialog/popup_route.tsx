@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { logger } from '../../service/logger';
-import { AppNavigator, AppRoute, type RouteBarrier, type Transition } from '../navigator/navigator';
+import { logger } from '../../core/logger';
+import { AppNavigator, AppRoute, type RouteBarrier, type Transition } from '../../core/navigator';
 import { useCurrentRoute, useNavigator } from '../navigator/navigator_view';
 
 /** The navigation framework's default dimmed barrier. */

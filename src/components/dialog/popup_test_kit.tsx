@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { RouteManager } from '../../service/route_manager';
-import { AppNavigator, AppRoute, type RouteSettings, type Transition } from '../navigator/navigator';
+import { AppNavigator, AppRoute, type RouteSettings, type Transition } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import { NavigatorView } from '../navigator/navigator_view';
 
 /** Starts the root navigator on "/" with plain pages, draws it and follows it with the route observer. */

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { DIALOG_TRANSITION } from '../navigator/navigator';
+import { DIALOG_TRANSITION } from '../../core/navigator';
 import { cssColor, type ZColor } from '../theme/z_theme';
 import { useZTheme } from '../theme/z_theme_provider';
 import { showPopupRoute, usePopupClose } from './popup_route';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { AppNavigator, AppRoute, NO_TRANSITION } from '../navigator/navigator';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../core/navigator';
 import { cssColor } from '../theme/z_theme';
 import { useZTheme } from '../theme/z_theme_provider';
 import { missingContext } from './popup_route';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SHEET_TRANSITION } from '../navigator/navigator';
+import { SHEET_TRANSITION } from '../../core/navigator';
 import { showPopupRoute } from './popup_route';
 import { ZMask } from './z_mask';
 import './dialog.css';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
-import { logger } from '../../service/logger';
+import { logger } from '../../core/logger';
 import { Loading } from '../loading';
 import { RetryScreen } from '../retry_screen';
 import './lazy_page.css';

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import {
   AppNavigator,
   AppRoute,
@@ -11,7 +10,8 @@ import {
   NO_TRANSITION,
   type RouteSettings,
   type Transition,
-} from './navigator';
+} from '../../core/navigator';
+import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { NavigatorView, usePopScope } from './navigator_view';
 
 const life: string[] = [];

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
-import type { AppNavigator, AppRoute } from './navigator';
+import type { AppNavigator, AppRoute } from '../../core/navigator';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);

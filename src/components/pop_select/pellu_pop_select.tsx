@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
+import { SHEET_TRANSITION } from '../../core/navigator';
 import { useTranslations } from '../../i18n/t';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../dialog/popup_route';
 import { TintedIcon } from '../dialog/z_dialog';
 import { SheetFrame, ZPopup } from '../dialog/z_popup';
-import { SHEET_TRANSITION } from '../navigator/navigator';
 import './pop_select.css';
 
 /** One row of the older select sheet and of the pop menu. */

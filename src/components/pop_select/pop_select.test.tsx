@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../../service/logger';
+import { logger } from '../../core/logger';
+import type { AppNavigator } from '../../core/navigator';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../dialog/popup_test_kit';
 import { MASK_LINGER_MS } from '../dialog/z_mask';
-import type { AppNavigator } from '../navigator/navigator';
 import { ZTheme } from '../theme/z_theme';
 import { PelluPopConfirm, PelluPopMenu, PelluPopSelect, PopSelectOption } from './pellu_pop_select';
 import { ZOption, ZPopSelect } from './z_pop_select';

@@ -1,7 +1,7 @@
+import { logger } from '../../core/logger';
 import { storage } from '../../platform/key_value_store';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { livePushtipBannerCtrl } from '../../service/home_chat_port';
-import { logger } from '../../service/logger';
 import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
 import { NotificationService } from '../../service/push/notification_service';
 import { ZPopup } from '../dialog/z_popup';

@@ -1,5 +1,5 @@
+import { OnDemand } from '../../core/on_demand';
 import type { ContactInstimate } from '../../models/contact_instimate';
-import { OnDemand } from '../../service/on_demand';
 
 // Loaded on first use, so neither the chat list nor the chat page's chunk holds the sheets.
 const sheets = new OnDemand(() => import('./relation_spec'));

@@ -1,7 +1,7 @@
+import { SHEET_TRANSITION } from '../../core/navigator';
 import { useTranslations } from '../../i18n/t';
 import type { ContactInstimate } from '../../models/contact_instimate';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute } from '../dialog/popup_route';
-import { SHEET_TRANSITION } from '../navigator/navigator';
 import { RelationHeart } from './relation_heart';
 import './relation.css';
 

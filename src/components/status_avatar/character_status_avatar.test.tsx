@@ -3,10 +3,10 @@ import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, AppRoute, DIALOG_TRANSITION } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import { MomentEntryService } from '../../service/pending';
-import { RouteManager } from '../../service/route_manager';
 import { manualFrames } from '../animation/manual_frames';
-import { AppNavigator, AppRoute, DIALOG_TRANSITION } from '../navigator/navigator';
 import { NavigatorView } from '../navigator/navigator_view';
 import {
   CharacterStatusAvatar,

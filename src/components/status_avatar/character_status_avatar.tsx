@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { logger } from '../../service/logger';
+import { logger } from '../../core/logger';
+import type { ObservedRoute } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import { MomentEntryService } from '../../service/pending';
-import { RouteManager } from '../../service/route_manager';
 import {
   AnimationController,
   displayFrames,
@@ -10,7 +11,6 @@ import {
   MyTickerProvider,
   nextFrame,
 } from '../animation/animation_controller';
-import type { ObservedRoute } from '../navigator/navigator';
 import { useCurrentRoute } from '../navigator/navigator_view';
 import type { MomentRingAnimation } from './moment_ring';
 import './character_status_avatar.css';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import { storage } from '../../platform/key_value_store';
-import { logger } from '../../service/logger';
-import { onServiceReset } from '../../service/service_registry';
 
 export const THEME_DARK_KEY = 'zeno.theme.is_dark';
 

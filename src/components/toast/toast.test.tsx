@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from './toast';
+import { Toast } from '../../core/toast';
+import { ToastHost } from './toast_host';
 
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 // Updates land on a later turn of the event loop (a zero delay is at least 1 ms here).
@@ -16,13 +17,13 @@ describe('Toast', () => {
     const dismiss = Toast.showLoading();
     Toast.showText('nobody');
     expect(() => dismiss()).not.toThrow();
-    render(<Toast />);
+    render(<ToastHost />);
     await tick();
     expect(shown()).toBeNull();
   });
 
   it('a later toast replaces the earlier one and its timer never fires', async () => {
-    render(<Toast />);
+    render(<ToastHost />);
     await tick();
     Toast.showText('plain');
     Toast.showError('broken');
@@ -43,7 +44,7 @@ describe('Toast', () => {
     ['success 2 s', () => Toast.showSuccess('ok', { duration: 2000 }), 2000],
     ['text', () => Toast.showText('hi'), 3000],
   ])('%s hides after its duration', async (_n, show, ms) => {
-    render(<Toast />);
+    render(<ToastHost />);
     await tick();
     show();
     await tick();
@@ -55,7 +56,7 @@ describe('Toast', () => {
   });
 
   it('loading blocks touches until replaced; its dismiss then does nothing', async () => {
-    render(<Toast />);
+    render(<ToastHost />);
     await tick();
     const dismiss = Toast.showLoading({ text: 'Saving' });
     await tick();
@@ -72,7 +73,7 @@ describe('Toast', () => {
   });
 
   it('loading dismiss works once; Toast.dismiss voids outstanding dismiss functions', async () => {
-    render(<Toast />);
+    render(<ToastHost />);
     await tick();
     const first = Toast.showLoading();
     await tick();
@@ -91,7 +92,7 @@ describe('Toast', () => {
   });
 
   it('the host going away cancels its pending hide', async () => {
-    const r = render(<Toast />);
+    const r = render(<ToastHost />);
     await tick();
     Toast.showError('x');
     await tick();
@@ -105,7 +106,7 @@ describe('a loading toast', () => {
   afterEach(() => vi.useRealTimers());
 
   it('changes its text and stays dismissible by its owner, until another toast replaces it', async () => {
-    render(<Toast />);
+    render(<ToastHost />);
     await tick();
     const loading = Toast.showLoading({ text: 'Image is uploading...' });
     loading.update('Image is uploading...42.50%');

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { logger } from '../../core/logger';
 import { type DisplayUrl, mediaFiles } from '../../platform/media_files';
-import { logger } from '../../service/logger';
 import { Loading } from '../loading';
 import { ZNetImageDownloadManager } from './znet_image_download_manager';
 import './znet_image.css';

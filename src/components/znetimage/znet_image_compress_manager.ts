@@ -1,3 +1,5 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import {
   type CodecPort,
   type CodecWorker,
@@ -7,8 +9,6 @@ import {
 } from '../../platform/image_codec';
 import { compressImage } from '../../platform/image_compressor';
 import { mediaFiles } from '../../platform/media_files';
-import { logger } from '../../service/logger';
-import { onServiceReset } from '../../service/service_registry';
 import type { ZNetImageTask } from './znet_image_task';
 
 export const MAX_WORKERS = 2;

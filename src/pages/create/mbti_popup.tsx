@@ -1,6 +1,6 @@
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
 import { SheetFrame } from '../../components/dialog/z_popup';
-import { SHEET_TRANSITION } from '../../components/navigator/navigator';
+import { SHEET_TRANSITION } from '../../core/navigator';
 import { AppConfig } from '../../service/app_config';
 import './mbti_popup.css';
 

@@ -1,7 +1,7 @@
+import { parseLosslessReply } from '../../core/lossless_json';
+import type { Result } from '../../core/result';
 import { isJsonMap, type JsonMap, optionalInt64 } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
-import { parseLosslessReply } from '../../service/http/lossless_json';
-import type { Result } from '../../service/http/result';
 import { EditCharacter } from './edit_character';
 
 export const EDIT_CHARACTER_PATH = '/zeno/v2/character';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
 import { MomentCreationType, MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
-import { Result } from '../../service/http/result';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
 import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
 import { VeskBasic, VeskDetail, VeskGroupTag, VeskTag } from '../veskipedia/model';
@@ -22,7 +22,7 @@ vi.mock('./create_character_api', () => ({
 vi.mock('./components/search_vesk_popup', () => ({ SearchVeskPopup: { open: vi.fn() } }));
 vi.mock('../veskipedia/components/group_select_popup', () => ({ GroupSelectPopup: { open: vi.fn() } }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock('../../components/toast/toast', () => ({
+vi.mock('../../core/toast', () => ({
   Toast: { showError: (t: string) => toast.errors.push(t), showLoading: () => () => {} },
 }));
 const launched = vi.hoisted(() => [] as unknown[]);

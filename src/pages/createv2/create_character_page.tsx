@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
-import { AppNavigator, AppRoute } from '../../components/navigator/navigator';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
+import { AppNavigator, AppRoute } from '../../core/navigator';
 import { useTranslations } from '../../i18n/t';
 import { VeskRetry } from '../veskipedia/components/vesk_common';
 import {

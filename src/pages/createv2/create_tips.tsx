@@ -3,15 +3,15 @@ import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { showPopupRoute } from '../../components/dialog/popup_route';
 import { ZDialog } from '../../components/dialog/z_dialog';
 import { ZMask } from '../../components/dialog/z_mask';
-import { DIALOG_TRANSITION } from '../../components/navigator/navigator';
 import { useCurrentRoute, useNavigator } from '../../components/navigator/navigator_view';
+import { logger } from '../../core/logger';
+import { DIALOG_TRANSITION } from '../../core/navigator';
 import { t, useTranslations } from '../../i18n/t';
 import { storage } from '../../platform/key_value_store';
 import {
   ChatModelUpgradeNotice,
   ChatModelUpgradeNoticeService,
 } from '../../service/chat_model_upgrade_notice_service';
-import { logger } from '../../service/logger';
 
 export const VESK_TIP_KEY = 'vantiro.create_character.vesk_tip';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { jsonText, parseLosslessReply } from '../../core/lossless_json';
 import { AppLocale } from '../../i18n/app_locale';
-import { jsonText, parseLosslessReply } from '../../service/http/lossless_json';
 import { VeskBasic, VeskGroupTag, VeskRelation, VeskTag, VeskVoice } from '../veskipedia/model';
 import {
   type CharacterBodyInput,

@@ -1,7 +1,7 @@
+import { parseExact } from '../../core/lossless_json';
+import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import { isJsonMap, JsonFieldError } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
-import { parseExact } from '../../service/http/lossless_json';
-import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../service/http/result';
 import { GuideSuggestTag } from './guide_model';
 
 export const GUIDE_TAGS_PATH = '/zeno/v2/character/tag/guide/entry/list';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ResponseError } from '../../core/result';
 import { defaultAvatarUrl } from '../../models/character';
-import { ResponseError } from '../../service/http/result';
 import { readGuideSuggestTags } from './guide_api';
 import { recommendedCharacterFor } from './guide_model';
 

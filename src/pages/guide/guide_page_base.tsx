@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import type { AppRoute } from '../../components/navigator/navigator';
 import { usePopScope } from '../../components/navigator/navigator_view';
+import type { AppRoute } from '../../core/navigator';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import type {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { AppNavigator } from '../../components/navigator/navigator';
+import { AppNavigator } from '../../core/navigator';
+import { ResponseError, Result } from '../../core/result';
+import { GUIDE_SUGGEST_ROUTE, HOME_ROUTE } from '../../core/route_names';
 import type { HomePageViewFindTabArgs } from '../../models/home_args';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
-import { GUIDE_SUGGEST_ROUTE, HOME_ROUTE } from '../../route_names';
 import * as attribution from '../../service/attribution/attribution';
 import {
   type SingularDeepLinkEvent,
   SingularDeepLinkEventType,
 } from '../../service/attribution/singular_service';
 import * as dashboard from '../../service/http/dashboard_api';
-import { ResponseError, Result } from '../../service/http/result';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import type { OnboardingResult } from '../../service/new_user_onboarding/onboarding_coordinator';
 import * as destination from '../../service/new_user_onboarding/onboarding_destination';

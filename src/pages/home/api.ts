@@ -1,8 +1,8 @@
+import type { Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { AppConfig } from '../../service/app_config';
 import { HttpClient, type RequestSender } from '../../service/http/http_client';
 import { HttpService } from '../../service/http/http_service';
-import type { Result } from '../../service/http/result';
 
 export const UNREAD_TOTAL_PATH = '/api/user-center/unread-message-total';
 export const MOMENT_COMMENT_INBOX_PATH = '/zeno/v2/moment/comment/inbox';

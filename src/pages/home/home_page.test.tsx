@@ -1,15 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppNavigator,
-  AppRoute,
-  NO_TRANSITION,
-  type RouteSettings,
-} from '../../components/navigator/navigator';
 import { NavigatorView } from '../../components/navigator/navigator_view';
+import { AppNavigator, AppRoute, NO_TRANSITION, type RouteSettings } from '../../core/navigator';
+import { Result } from '../../core/result';
+import { RouteManager } from '../../core/route_manager';
 import { HomePageViewFindTabArgs } from '../../models/home_args';
 import { liveHomePageViewCtrl } from '../../service/home_page_port';
-import { Result } from '../../service/http/result';
 import type { OnboardingResult } from '../../service/new_user_onboarding/onboarding_coordinator';
 import { OnboardingHomeArguments } from '../../service/new_user_onboarding/onboarding_destination';
 import { commitOnboardingPageEvent } from '../../service/new_user_onboarding/onboarding_navigation';
@@ -19,7 +15,6 @@ import {
   signInDuringOnboarding,
 } from '../../service/new_user_onboarding/onboarding_test_kit';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
-import { RouteManager } from '../../service/route_manager';
 import { Broadcast } from '../../service/ws/broadcast';
 import { type DefaultTabInputs, defaultHomeTab } from './home_default_tab';
 import { HomePageView, HomePageViewCtrl } from './home_page';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
 import { AppLocale } from '../../i18n/app_locale';
 import { Character } from '../../models/character';
 import { User } from '../../models/user';
@@ -11,7 +12,6 @@ import {
   storage,
 } from '../../platform/key_value_store';
 import { FakeUrlLauncher, setUrlLauncherForTest } from '../../platform/url_launcher';
-import { Result } from '../../service/http/result';
 import { MagicService } from '../../service/magic_service';
 import { OnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
 import { SessionUser } from '../../service/session_user';

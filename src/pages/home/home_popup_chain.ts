@@ -1,6 +1,6 @@
 import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
+import { logger } from '../../core/logger';
 import { attributionOrNone } from '../../service/attribution/attribution';
-import { logger } from '../../service/logger';
 import type { OnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
 import { FestivalService } from '../../service/pending';
 import { MomentTemplateTip } from '../../service/pending_home';

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../components/navigator/navigator';
-import { HOME_ROUTE } from '../../route_names';
+import { AppNavigator } from '../../core/navigator';
+import { HOME_ROUTE } from '../../core/route_names';
 import { liveHomePageViewCtrl } from '../../service/home_page_port';
 import { MomentEntryService } from '../../service/pending';
 import { HomePageViewCtrl } from './home_page';

@@ -1,8 +1,8 @@
+import { parseExact } from '../../core/lossless_json';
+import type { Result } from '../../core/result';
 import { Character } from '../../models/character';
 import { isJsonMap, readInt } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
-import { parseExact } from '../../service/http/lossless_json';
-import type { Result } from '../../service/http/result';
 
 export const REVIEW_REMINDER_PATH = '/api/app/is-reminder-review';
 export const SUBMIT_REVIEW_PATH = '/api/app/submit-review';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../components/navigator/navigator';
+import { AppNavigator } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { GUIDE_ME_ROUTE } from '../../core/route_names';
 import type { User } from '../../models/user';
 import { FakeSingular, setSingularSdkForTest } from '../../platform/singular';
-import { GUIDE_ME_ROUTE } from '../../route_names';
 import { generateRoute } from '../../routes';
 import { AppConfig } from '../../service/app_config';
 import { AppFlyerService } from '../../service/attribution/app_flyer_service';
@@ -19,7 +20,6 @@ import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_st
 import { outsideEntryServices } from '../../service/outside_entries';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { NotificationService } from '../../service/push/notification_service';
-import { RouteManager } from '../../service/route_manager';
 import { SessionUser } from '../../service/session_user';
 import { UserService } from '../../service/user_service';
 import { launchAfterLogin } from './launch_after_login';

@@ -1,6 +1,6 @@
-import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
+import { AppNavigator, NO_TRANSITION } from '../../core/navigator';
+import { GUIDE_ME_ROUTE } from '../../core/route_names';
 import { exposeToTests } from '../../platform/test_hook';
-import { GUIDE_ME_ROUTE } from '../../route_names';
 import { AppConfig } from '../../service/app_config';
 import { attributionOrNone } from '../../service/attribution/attribution';
 import type { OnboardingResult } from '../../service/new_user_onboarding/onboarding_coordinator';

@@ -1,5 +1,5 @@
+import type { Result } from '../../core/result';
 import { HttpService } from '../../service/http/http_service';
-import type { Result } from '../../service/http/result';
 
 /** The broadcast notice; its content is not read, so it holds nothing. */
 export type BroadcastNotify = Record<string, never>;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
 import { NavigatorView } from '../../components/navigator/navigator_view';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import { generateRoute } from '../../routes';
 import { StartupTrace, setTraceClockForTest } from '../../service/perf/startup_trace';
-import { RouteManager } from '../../service/route_manager';
 import { TokenService } from '../../service/token_service';
 import { VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { LaunchPage } from './launch_page';

@@ -1,14 +1,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { useEffect, useRef } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
 import { RetryScreen } from '../../components/retry_screen';
+import { logger } from '../../core/logger';
+import { AppNavigator, NO_TRANSITION } from '../../core/navigator';
+import { OnDemand } from '../../core/on_demand';
+import { onServiceReset } from '../../core/service_registry';
 import { stackOf } from '../../service/crashlytics_service';
-import { logger } from '../../service/logger';
-import { OnDemand } from '../../service/on_demand';
 import { afterFirstRoute } from '../../service/perf/first_route_gate';
 import { StartupTrace } from '../../service/perf/startup_trace';
-import { onServiceReset } from '../../service/service_registry';
 import { TokenService } from '../../service/token_service';
 import { type VideoPhase, VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { openBroadcastNotifyIfNeed } from './launch_api';

@@ -1,4 +1,5 @@
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { Toast } from '../../core/toast';
 import {
   GOOGLE_SCOPES,
   GoogleSignInError,
@@ -6,7 +7,6 @@ import {
   googleSignInPlatform,
 } from '../../platform/google_sign_in';
 import { analyticsLog } from '../../service/analytics/analytics_service';
-import { logger } from '../../service/logger';
 
 /** The outcome of a Google sign-in, each field as the platform reports it. */
 export interface GoogleSignInData {

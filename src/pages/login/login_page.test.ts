@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../components/navigator/navigator';
+import { AppNavigator } from '../../core/navigator';
 import { VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { LoginPageCtrl, type LoginPageProps, loginSheetHeight } from './login_page';
 import { LoginPopupMode } from './login_types';

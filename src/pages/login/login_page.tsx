@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
-import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
+import { logger } from '../../core/logger';
+import { AppNavigator, NO_TRANSITION } from '../../core/navigator';
 import { AppConfig } from '../../service/app_config';
 import { stackOf } from '../../service/crashlytics_service';
-import { logger } from '../../service/logger';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { type VideoPhase, VideoPlayerCrashContext } from '../../service/video_player_crash_context';
 import { launchAfterLogin } from '../launch/launch_after_login';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../components/toast/toast';
+import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
 import * as opener from '../../dev_config_opener';
 import { User } from '../../models/user';
 import {
@@ -11,7 +12,6 @@ import {
 import * as analytics from '../../service/analytics/analytics_service';
 import { DeveloperGate } from '../../service/developer_gate';
 import { AccountLoginResult } from '../../service/http/account_login_result';
-import { Result } from '../../service/http/result';
 import {
   type OnboardingAuthentication,
   OnboardingAuthenticationAttempt,

@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import type { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
 import { openDevConfigPage } from '../../dev_config_opener';
 import { AppLocale } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -29,10 +31,8 @@ import {
   SendCodeScene,
 } from '../../service/http/account_api';
 import type { AccountLoginResult } from '../../service/http/account_login_result';
-import type { Result } from '../../service/http/result';
 import { IssueDetectService } from '../../service/issue_detect_service';
 import { type LineLoginAnswer, LineLoginType, LineService } from '../../service/line_service';
-import { logger } from '../../service/logger';
 import { type LoginCode, registerLoginSheet } from '../../service/login_sheet';
 import { MagicService } from '../../service/magic_service';
 import {

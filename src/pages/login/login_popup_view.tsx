@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppNavigator } from '../../components/navigator/navigator';
+import { AppNavigator } from '../../core/navigator';
 import { t } from '../../i18n/t';
 import type { LoginPopupCtrl } from './login_popup_ctrl';
 import { LoginPopupMode } from './login_types';

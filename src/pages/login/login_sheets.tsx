@@ -2,9 +2,9 @@ import { type ReactNode, useState } from 'react';
 import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
 import { ZPopup } from '../../components/dialog/z_popup';
-import { SHEET_TRANSITION } from '../../components/navigator/navigator';
+import { logger } from '../../core/logger';
+import { SHEET_TRANSITION } from '../../core/navigator';
 import { t } from '../../i18n/t';
-import { logger } from '../../service/logger';
 import type { CaptchaResult, CaptchaScene } from '../../service/tcaptcha_service';
 import './login_page.css';
 

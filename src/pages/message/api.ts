@@ -1,5 +1,5 @@
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import { HttpService } from '../../service/http/http_service';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../service/http/result';
 
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
 export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';

@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type AppNavigator,
-  AppRoute,
-  NO_TRANSITION,
-  type RouteSettings,
-} from '../../components/navigator/navigator';
-import { Toast } from '../../components/toast/toast';
+import { type AppNavigator, AppRoute, NO_TRANSITION, type RouteSettings } from '../../core/navigator';
+import { Toast } from '../../core/toast';
 import { ArgumentError } from '../../models/errors';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { startTestNavigator } from '../../service/navigator_test_kit';

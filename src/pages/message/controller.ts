@@ -1,7 +1,9 @@
 import { createElement } from 'react';
-import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
-import { MESSAGE_ROUTE_PREFIX } from '../../route_names';
-import { logger } from '../../service/logger';
+import { logger } from '../../core/logger';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { MESSAGE_ROUTE_PREFIX } from '../../core/route_names';
+import { onServiceReset } from '../../core/service_registry';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import type { OnboardingSession } from '../../service/new_user_onboarding/onboarding_coordinator';
@@ -12,8 +14,6 @@ import {
 } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
-import { RouteManager } from '../../service/route_manager';
-import { onServiceReset } from '../../service/service_registry';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';

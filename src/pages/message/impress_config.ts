@@ -1,7 +1,7 @@
+import type { Result } from '../../core/result';
 import { storage } from '../../platform/key_value_store';
 import { getDeepObj } from '../../service/device_utils';
 import { HttpService } from '../../service/http/http_service';
-import type { Result } from '../../service/http/result';
 
 export const USER_STATUS_PATH = '/zeno/v2/account/user/status';
 

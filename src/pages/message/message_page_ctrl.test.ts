@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
 import { Message } from '../../models/message';
 import { HtmlAudioPlayer } from '../../platform/audio_player';

@@ -3,11 +3,14 @@ import type { ReactNode } from 'react';
 import { afterNextPaint, nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
-import { AppNavigator } from '../../components/navigator/navigator';
 import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
 import { ZTheme } from '../../components/theme/z_theme';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { AppNavigator } from '../../core/navigator';
+import { OnDemand } from '../../core/on_demand';
+import { RouteManager } from '../../core/route_manager';
+import { Toast } from '../../core/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { t } from '../../i18n/t';
 import { Character, defaultAvatarUrl } from '../../models/character';
@@ -23,7 +26,6 @@ import { apiGetGameCharacterById } from '../../service/character_api';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
-import { logger } from '../../service/logger';
 import {
   MomentNotificationStore,
   type MomentStatusMap,
@@ -38,7 +40,6 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import { OnDemand } from '../../service/on_demand';
 import {
   type ChatAnimation,
   ChatAnimationSettingService,
@@ -48,7 +49,6 @@ import {
 } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
-import { RouteManager } from '../../service/route_manager';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
 import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';

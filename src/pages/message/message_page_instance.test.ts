@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AppNavigator, AppRoute, type RouteSettings } from '../../components/navigator/navigator';
+import { type AppNavigator, AppRoute, type RouteSettings } from '../../core/navigator';
 import { StateError } from '../../models/errors';
 import { emitAppStateForTest } from '../../platform/lifecycle';
 import { startTestNavigator } from '../../service/navigator_test_kit';

@@ -1,8 +1,8 @@
-import type { ObservedRoute } from '../../components/navigator/navigator';
+import type { ObservedRoute } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { onServiceReset } from '../../core/service_registry';
 import { StateError } from '../../models/errors';
 import { isAppInForeground, onAppStateChange } from '../../platform/lifecycle';
-import { RouteManager } from '../../service/route_manager';
-import { onServiceReset } from '../../service/service_registry';
 import { type ActiveChatPage, provideActiveChatPage } from '../../service/ws/message_page_port';
 import type { MessagePageEntry } from './message_page_entry';
 

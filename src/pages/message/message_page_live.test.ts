@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import { Character } from '../../models/character';
 import {
   CharacterHomeContactLatestStatus,

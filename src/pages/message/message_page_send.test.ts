@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import { Message, MessageSendFrom } from '../../models/message';
 import { testUser } from '../../models/user_test_kit';
 import { setAppFileStoreForTest } from '../../platform/file_store';

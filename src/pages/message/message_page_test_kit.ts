@@ -1,10 +1,10 @@
 import { beforeEach, expect, vi } from 'vitest';
 import type { LocalService } from '../../../local-service/server';
-import type { AppNavigator, AppRoute, RouteSettings } from '../../components/navigator/navigator';
+import { jsonText } from '../../core/lossless_json';
+import type { AppNavigator, AppRoute, RouteSettings } from '../../core/navigator';
 import { Message } from '../../models/message';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
-import { jsonText } from '../../service/http/lossless_json';
 import { loopbackSession, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { ChatHandler } from '../../service/ws/chat_handler';

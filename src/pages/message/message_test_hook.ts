@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { AppNavigator, AppRoute, NO_TRANSITION } from '../../components/navigator/navigator';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../core/navigator';
 import {
   CharacterHomeContactLatestStatus,
   type LatestStatusType,

@@ -1,3 +1,5 @@
+import { logger } from '../../core/logger';
+import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../core/result';
 import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
 import { GoMessageAdapter } from '../../service/chat_wire/go_message_adapter';
 import {
@@ -5,8 +7,6 @@ import {
   GoMessageDirection,
   GoMessageReadError,
 } from '../../service/chat_wire/go_message_models';
-import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../service/http/result';
-import { logger } from '../../service/logger';
 import { MessageWindow } from './message_window';
 
 const ATTEMPTS = 3;

@@ -1,7 +1,7 @@
+import { parseExact } from '../../core/lossless_json';
+import type { Result } from '../../core/result';
 import { isJsonMap, requireInt64, requireText } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
-import { parseExact } from '../../service/http/lossless_json';
-import type { Result } from '../../service/http/result';
 
 export const RECOMMEND_QUESTIONS_PATH = '/api/pellu/message/guide';
 

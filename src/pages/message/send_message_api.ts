@@ -1,8 +1,8 @@
+import { parseExact } from '../../core/lossless_json';
+import type { Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { eMessage } from '../../service/http/codec';
 import { HttpService, type JsonMap } from '../../service/http/http_service';
-import { parseExact } from '../../service/http/lossless_json';
-import type { Result } from '../../service/http/result';
 
 export const SEND_MESSAGE_PATH = '/zeno/v2/chat-im/message/send';
 export const TYPING_PATH = '/zeno/v2/chat-im/typing';

@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../components/navigator/navigator';
 import { NavigatorView } from '../../components/navigator/navigator_view';
 import { ZTheme } from '../../components/theme/z_theme';
+import { AppNavigator } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { generateRoute } from '../../routes';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
-import { RouteManager } from '../../service/route_manager';
 import { MessagePageCtrl, type MessagePageProps } from './message_page_ctrl';
 import { MessagePageInstance } from './message_page_instance';
 import { animationValue, exitMaskOpacity, pageOffset, releaseVelocity } from './view_wrapper';

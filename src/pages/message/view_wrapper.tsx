@@ -8,11 +8,11 @@ import {
   nextFrame,
 } from '../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
-import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
 import { ZTheme } from '../../components/theme/z_theme';
+import { logger } from '../../core/logger';
+import { AppNavigator, type AppRoute } from '../../core/navigator';
 import type { MessageArgs } from '../../route_args';
-import { logger } from '../../service/logger';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import type {
   OnboardingResult,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,

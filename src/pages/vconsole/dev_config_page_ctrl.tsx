@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { AppNavigator } from '../../components/navigator/navigator';
 import {
   PelluPopConfirm,
   PelluPopSelect,
   PopSelectOption,
 } from '../../components/pop_select/pellu_pop_select';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { AppNavigator } from '../../core/navigator';
+import { Toast } from '../../core/toast';
 import { StateError } from '../../models/errors';
 import { buildInfo } from '../../platform/build_info';
 import { storage } from '../../platform/key_value_store';
@@ -16,7 +17,6 @@ import { ApiEnv, ApiEnvExt } from '../../service/api_env';
 import { AppConfig, CONFIG_KEYS, debugScreenPresets } from '../../service/app_config';
 import { AppInfo } from '../../service/app_info';
 import { CrashlyticsService, stackOf } from '../../service/crashlytics_service';
-import { logger } from '../../service/logger';
 import { outsideEntryServices } from '../../service/outside_entries';
 import { UserService } from '../../service/user_service';
 import { Info } from './info_row';

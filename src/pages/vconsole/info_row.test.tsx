@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import * as clipboard from '../../platform/clipboard';
 import { Info } from './info_row';
 

@@ -1,4 +1,4 @@
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import { mediumImpact } from '../../platform/haptics';
 import { copyToClipboard } from '../../service/device_utils';
 import './info_row.css';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { Toast } from '../../core/toast';
+import { VConsoleService } from '../../core/vconsole_service';
 import * as clipboard from '../../platform/clipboard';
-import { logger } from '../../service/logger';
-import { VConsoleService } from '../../service/vconsole_service';
 import { LogViewer } from './log_viewer';
 import { LogViewerType } from './log_viewer_ctrl';
 

@@ -1,8 +1,8 @@
 import { GetxWidget } from '../../components/getx_widget';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { Toast } from '../../core/toast';
 import { writeClipboardText } from '../../platform/clipboard';
 import { formatSkeleton } from '../../service/date_format';
-import { logger } from '../../service/logger';
 import { LogViewerCtrlBase, type LogViewerProps } from './log_viewer_ctrl';
 import './vconsole.css';
 

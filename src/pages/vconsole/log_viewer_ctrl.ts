@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { type VConsoleLog, VConsoleService } from '../../service/vconsole_service';
+import { type VConsoleLog, VConsoleService } from '../../core/vconsole_service';
 
 export enum LogViewerType {
   http = 'http',

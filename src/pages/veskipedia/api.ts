@@ -1,7 +1,7 @@
+import { parseLosslessReply } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { isJsonMap, type JsonMap, optionalText, requireMap, requireText } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
-import { parseLosslessReply } from '../../service/http/lossless_json';
-import { Result } from '../../service/http/result';
 import { VeskApproval, VeskApprovalDetail } from './approval_model';
 import {
   readVeskPage,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../service/http/result';
+import { Result } from '../../core/result';
 import { apiGetVeskDetail, apiGetVeskSuggestCharacters, apiSubmitVeskDraft } from './api';
 import { type VeskDetailNav, VeskDetailPageCtrlBase } from './detail_ctrl';
 import { hasDraft, veskDraftSaveBasic } from './draft';
@@ -13,13 +13,13 @@ vi.mock('./api', async (orig) => ({
   apiSubmitVeskDraft: vi.fn(),
 }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock('../../components/toast/toast', () => ({
+vi.mock('../../core/toast', () => ({
   Toast: { showError: (t: string) => toast.errors.push(t), showLoading: () => () => {} },
 }));
 const tip = vi.hoisted(() => ({ answer: undefined as true | undefined }));
 vi.mock('./components/review_tip', () => ({ ReviewTip: { open: async () => tip.answer } }));
 const backOrToHome = vi.hoisted(() => vi.fn());
-vi.mock('../../service/route_manager', () => ({ RouteManager: { instance: { backOrToHome } } }));
+vi.mock('../../core/route_manager', () => ({ RouteManager: { instance: { backOrToHome } } }));
 
 class Ctrl extends VeskDetailPageCtrlBase {
   build() {

@@ -2,15 +2,15 @@ import { makeObservable, observable, observableRef, observableShallow, runInActi
 import { createRef, type ReactNode } from 'react';
 import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { AppNavigator, type AppRoute } from '../../components/navigator/navigator';
 import { PelluPopMenu, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { AppNavigator, type AppRoute } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { storage } from '../../platform/key_value_store';
 import type { VeskDetailArgs } from '../../route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
-import { logger } from '../../service/logger';
-import { RouteManager } from '../../service/route_manager';
 import { SessionUser } from '../../service/session_user';
 import {
   apiCheckVeskHasBasicPendingReview,

@@ -1,6 +1,6 @@
+import { logger } from '../../core/logger';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { storage } from '../../platform/key_value_store';
-import { logger } from '../../service/logger';
 import { SessionUser } from '../../service/session_user';
 import {
   DRAFT_ID,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../service/http/result';
+import { Result } from '../../core/result';
 import { apiGetVeskBanner, apiSearchVeskEntries, type VeskBanner } from './api';
 import { hasDraft, veskDraftSaveBasic } from './draft';
 import { type VeskMainNav, VeskMainPageCtrlBase } from './main_ctrl';
@@ -16,11 +16,11 @@ vi.mock('../../service/analytics/analytics_service', () => ({
   analyticsLog: (event: string, args: unknown = {}) => analytics.events.push([event, args]),
 }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
-vi.mock('../../components/toast/toast', () => ({
+vi.mock('../../core/toast', () => ({
   Toast: { showError: (text: string) => toast.errors.push(text) },
 }));
 const backOrToHome = vi.hoisted(() => vi.fn());
-vi.mock('../../service/route_manager', () => ({ RouteManager: { instance: { backOrToHome } } }));
+vi.mock('../../core/route_manager', () => ({ RouteManager: { instance: { backOrToHome } } }));
 
 const search = vi.mocked(apiSearchVeskEntries);
 const banner = vi.mocked(apiGetVeskBanner);

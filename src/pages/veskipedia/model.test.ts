@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseLosslessReply } from '../../service/http/lossless_json';
-import { Result } from '../../service/http/result';
+import { parseLosslessReply } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { VeskApproval, VeskApprovalDetail } from './approval_model';
 import {
   readVeskPage,

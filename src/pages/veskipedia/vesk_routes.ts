@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppNavigator, AppRoute } from '../../components/navigator/navigator';
+import { AppNavigator, AppRoute } from '../../core/navigator';
 
 /** Opens one edit request's record through the route table; the id goes as the argument too. */
 export function openVeskApprovalDetail(id: string): void {

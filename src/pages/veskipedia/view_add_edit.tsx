@@ -5,9 +5,9 @@ import { Loading } from '../../components/loading';
 import { MetaRow } from '../../components/meta_row';
 import { usePopScope } from '../../components/navigator/navigator_view';
 import type { FocusNode } from '../../components/text_input/text_editing_controller';
+import { RouteManager } from '../../core/route_manager';
 import { useTranslations } from '../../i18n/t';
 import { analyticsLog } from '../../service/analytics/analytics_service';
-import { RouteManager } from '../../service/route_manager';
 import { apiGetVeskGroupTags, apiGetVeskTags, apiPublishVeskBasic } from './api';
 import {
   type Controllers,

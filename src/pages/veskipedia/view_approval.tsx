@@ -1,5 +1,5 @@
 import { GetxWidget } from '../../components/getx_widget';
-import { AppNavigator, AppRoute } from '../../components/navigator/navigator';
+import { AppNavigator, AppRoute } from '../../core/navigator';
 import { t } from '../../i18n/t';
 import { formatYmdHm } from '../../service/date_format';
 import { VeskApprovalViewCtrlBase } from './approval_ctrl';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
-import { AppNavigator } from '../../components/navigator/navigator';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
+import { AppNavigator } from '../../core/navigator';
 import { t } from '../../i18n/t';
 import type { VeskDetailArgs } from '../../route_args';
 import { launchMessagePage } from '../../service/message_launch';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../service/http/result';
+import { Result } from '../../core/result';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
 import { VeskVoice } from './model';
 import { startSignedIn } from './vesk_test_kit';

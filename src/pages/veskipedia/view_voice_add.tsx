@@ -1,7 +1,7 @@
 import { GetxWidget } from '../../components/getx_widget';
 import { usePopScope } from '../../components/navigator/navigator_view';
+import { RouteManager } from '../../core/route_manager';
 import { t } from '../../i18n/t';
-import { RouteManager } from '../../service/route_manager';
 import { VeskAppBar } from './components/vesk_common';
 import type { VeskVoice } from './model';
 import { pushVeskPage } from './vesk_routes';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
 import { AppLocale } from '../../i18n/app_locale';
 import type { AudioPlayer } from '../../platform/audio_player';
-import { Result } from '../../service/http/result';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
 import { VeskVoice, VoiceStatus } from './model';
 import { startSignedIn } from './vesk_test_kit';

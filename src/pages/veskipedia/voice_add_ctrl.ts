@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../components/pop_select/z_pop_select';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import type { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
 import { AppLocale, localeInfo } from '../../i18n/app_locale';
 import { t } from '../../i18n/t';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
 import { analyticsLog } from '../../service/analytics/analytics_service';
-import type { Result } from '../../service/http/result';
-import { logger } from '../../service/logger';
 import { playUrlWithAudioScene } from '../../service/media/audio_scene';
 import { pickAndUploadAudio } from '../../service/media/media_upload';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';

@@ -1,7 +1,7 @@
+import { parseLosslessReply } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
-import { parseLosslessReply } from '../../service/http/lossless_json';
-import { Result } from '../../service/http/result';
 import { VESK_ENTRIES_PATH, VESK_PATH } from './api';
 import { readVeskPage, type VeskPage, VeskVoice } from './model';
 

@@ -1,5 +1,5 @@
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 
 /** What analytics asks of the attribution code: the app-open, retention and registration events. */
 export interface AttributionReports {

@@ -1,5 +1,5 @@
+import { logger } from '../../core/logger';
 import { HttpService } from '../http/http_service';
-import { logger } from '../logger';
 import { AnalyticsService } from './analytics_service';
 
 export const REPORT_DEVICE_ID_SIGNED_IN = '/api/user-center/report-device-id';

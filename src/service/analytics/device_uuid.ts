@@ -1,6 +1,6 @@
+import { logger } from '../../core/logger';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { CONFIG_KEYS } from '../app_config';
-import { logger } from '../logger';
 
 /** Zeros at the start mark an advertising id the user reset or limited. */
 const LIMITED_PREFIX = '00000000';

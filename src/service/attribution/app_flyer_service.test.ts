@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import { type AppsFlyerDeepLinkResult, FakeAppsFlyer } from '../../platform/appsflyer';
 import { emitAppStateForTest } from '../../platform/lifecycle';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
-import { logger } from '../logger';
 import { newUserOnboardingExternalEntries } from '../new_user_onboarding/onboarding_external_entries';
 import { SessionUser } from '../session_user';
 import { AppFlyerService } from './app_flyer_service';

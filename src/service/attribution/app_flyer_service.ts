@@ -1,3 +1,5 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import {
   type AppsFlyerClient,
   type AppsFlyerDeepLinkResult,
@@ -10,9 +12,7 @@ import { analyticsLog } from '../analytics/analytics_service';
 import { ApiEnv } from '../api_env';
 import { AppConfig } from '../app_config';
 import { Completer, TimeoutError, withTimeout } from '../completer';
-import { logger } from '../logger';
 import { newUserOnboardingExternalEntries } from '../new_user_onboarding/onboarding_external_entries';
-import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { attributionSettings } from './attribution_settings';
 import { type DeepLinkTargets, deepLinkTargets, openDeepLinkChat, parseLinkInt } from './deep_link_targets';

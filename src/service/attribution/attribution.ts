@@ -1,5 +1,5 @@
-import { logger } from '../logger';
-import { OnDemand } from '../on_demand';
+import { logger } from '../../core/logger';
+import { OnDemand } from '../../core/on_demand';
 
 export type AttributionModule = typeof import('./attribution_module');
 

@@ -1,6 +1,6 @@
+import { logger } from '../../core/logger';
 import { storage } from '../../platform/key_value_store';
 import { AppConfig } from '../app_config';
-import { logger } from '../logger';
 import { AppFlyerService } from './app_flyer_service';
 import { SingularService } from './singular_service';
 import { TiktokService } from './tiktok_service';

@@ -1,7 +1,7 @@
-import { AppNavigator } from '../../components/navigator/navigator';
+import { logger } from '../../core/logger';
+import { AppNavigator } from '../../core/navigator';
 import { inInt64 } from '../../models/int64';
 import { urlLauncher } from '../../platform/url_launcher';
-import { logger } from '../logger';
 import { launchMessagePage } from '../message_launch';
 import { allowOutsideRoute } from '../outside_routes';
 import { openOutsidePage } from '../push/outside_page';

@@ -1,6 +1,6 @@
+import { onServiceReset } from '../../core/service_registry';
 import { type FacebookSdk, facebookSdk } from '../../platform/facebook_events';
 import { Completer } from '../completer';
-import { onServiceReset } from '../service_registry';
 
 export const FB_APP_OPENED_DELAY_MS = 500;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { logger } from '../../core/logger';
 import { FakeSingular, setSingularSdkForTest } from '../../platform/singular';
 import { AnalyticsService } from '../analytics/analytics_service';
-import { logger } from '../logger';
 import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
 import { newUserOnboardingExternalEntries } from '../new_user_onboarding/onboarding_external_entries';
 import { SessionUser } from '../session_user';

@@ -1,13 +1,13 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import { type SingularLink, type SingularSdk, singularSdk } from '../../platform/singular';
 import { exposeToTests } from '../../platform/test_hook';
 import { analyticsLog } from '../analytics/analytics_service';
-import { logger } from '../logger';
 import {
   newUserOnboardingExternalEntries,
   type OnboardingExternalEntry,
 } from '../new_user_onboarding/onboarding_external_entries';
 import { isOpenableWebAddress } from '../push/outside_page';
-import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { attributionSettings } from './attribution_settings';
 import {

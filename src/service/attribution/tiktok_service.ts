@@ -1,6 +1,6 @@
+import { onServiceReset } from '../../core/service_registry';
 import { type TiktokSdk, tiktokSdk } from '../../platform/tiktok_events';
 import { Completer } from '../completer';
-import { onServiceReset } from '../service_registry';
 import { attributionSettings } from './attribution_settings';
 
 /**

@@ -1,6 +1,6 @@
+import { parseLosslessReply } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { HttpService } from '../http/http_service';
-import { parseLosslessReply } from '../http/lossless_json';
-import { Result } from '../http/result';
 import { CONTEXT_SIDE_LIMIT, GoMessageAdapter, PAGE_SIZE } from './go_message_adapter';
 import {
   type GoHydratedMessage,

@@ -1,11 +1,11 @@
 import { LosslessNumber, stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseLosslessReply } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { CalendarEvent, CalendarEventType } from '../../models/calendar_event';
 import { FestivalGiftPackageType, FestivalGiftThumb } from '../../models/festival_gift_thumb';
 import { Message, MessageCalendarInfo, type MessageFields } from '../../models/message';
 import { setZenojiLookup, TextZenojiType } from '../../models/zenoji';
-import { parseLosslessReply } from '../http/lossless_json';
-import { Result } from '../http/result';
 import { GoMessageAdapter } from './go_message_adapter';
 import {
   GoChatMode,

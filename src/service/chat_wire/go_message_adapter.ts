@@ -1,3 +1,4 @@
+import { isJsonObject, type JsonObject, jsonIntegerText } from '../../core/lossless_json';
 import { CalendarEvent } from '../../models/calendar_event';
 import { FestivalGiftPackageType, FestivalGiftThumb } from '../../models/festival_gift_thumb';
 import { INT32_MAX, INT64_MAX, INT64_MIN } from '../../models/int64';
@@ -15,7 +16,6 @@ import {
 } from '../../models/message';
 import type { Song } from '../../models/song';
 import { detectTextZenojiType, TextZenojiType } from '../../models/zenoji';
-import { isJsonObject, type JsonObject, jsonIntegerText } from '../http/lossless_json';
 import {
   GO_CHAT_MODES,
   type GoChatMessage,

@@ -1,5 +1,5 @@
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError } from '../../core/result';
 import type { Message } from '../../models/message';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError } from '../http/result';
 
 export type GoMessageReason =
   | 'object_required'

@@ -1,15 +1,15 @@
+import { parseExact } from '../../core/lossless_json';
+import type { Result } from '../../core/result';
+import { onServiceReset } from '../../core/service_registry';
 import { AppLocale } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
 import { OnboardingLoginSource } from '../new_user_onboarding/onboarding_state';
-import { onServiceReset } from '../service_registry';
 import { TokenService } from '../token_service';
 import { type AccountLoginResult, parseAccountLoginResult } from './account_login_result';
 import { eMessage } from './codec';
 import { HttpService } from './http_service';
-import { parseExact } from './lossless_json';
-import type { Result } from './result';
 
 // The session's dashboard calls are part of this API; their own module keeps the login calls out of
 // the start-up script.

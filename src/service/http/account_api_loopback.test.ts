@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rotationTableFromSetting, serverDecodeField } from '../../bridge/native_lib_core';
+import { STALE_RESPONSE } from '../../core/result';
 import * as analytics from '../analytics/analytics_service';
 import { LOOPBACK_DEVICE_UUID, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { newUserOnboardingAuthentication } from '../new_user_onboarding/onboarding_authentication';
@@ -15,7 +16,6 @@ import {
   SendCodeScene,
   setAccountApiDepsForTest,
 } from './account_api';
-import { STALE_RESPONSE } from './result';
 
 const PORT_BASE = 22450;
 const service = await startLoopback(PORT_BASE);

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chatInLineCalls } from '../../../local-service/roles/chat_in_line';
+import { logger } from '../../core/logger';
+import { parseExact } from '../../core/lossless_json';
+import { BAD_RESPONSE_DATA } from '../../core/result';
 import { AppConfig } from '../app_config';
-import { logger } from '../logger';
 import { hostsFor, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { apiChatInLine, CHAT_IN_LINE_PATH } from './chat_in_line_api';
-import { parseExact } from './lossless_json';
-import { BAD_RESPONSE_DATA } from './result';
 
 const PORT_BASE = 22470;
 const ACCESS = 'line-access-7f3a';

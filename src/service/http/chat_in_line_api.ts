@@ -1,6 +1,6 @@
+import type { Result } from '../../core/result';
 import { isJsonMap, JsonFieldError } from '../../models/json_reader';
 import { HttpService } from './http_service';
-import type { Result } from './result';
 
 export const CHAT_IN_LINE_PATH = '/api/pellu/chat-in-line/character';
 

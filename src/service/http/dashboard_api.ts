@@ -1,11 +1,11 @@
+import { parseExact } from '../../core/lossless_json';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import type { Gender } from '../../models/gender';
 import { isJsonMap, JsonFieldError, readInt64, readList } from '../../models/json_reader';
 import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { analyticsLog } from '../analytics/analytics_service';
 import { MagicService } from '../magic_service';
 import { HttpService } from './http_service';
-import { parseExact } from './lossless_json';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from './result';
 
 // The account dashboard and the profile updates of the session, needed from the start-up on.
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { utf8Text } from '../../bridge/native_lib_core';
-import { OnDemand } from '../on_demand';
+import { OnDemand } from '../../core/on_demand';
 import { dMessage } from './codec';
 
 /** Flags the pipeline hands to the traffic log through a request's config. */

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logger } from '../logger';
-import { maskSecrets } from '../secret_mask';
-import { VConsoleService } from '../vconsole_service';
+import { logger } from '../../core/logger';
+import { maskSecrets } from '../../core/secret_mask';
+import { VConsoleService } from '../../core/vconsole_service';
 import { replyBytes, replyText } from './http_client';
 
 // The logger adds its own "[ZENOZENO]" tag.

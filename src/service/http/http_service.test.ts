@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
+import { logger } from '../../core/logger';
+import { ResponseError, type Result, setSessionExpiredHandler } from '../../core/result';
+import { VConsoleService } from '../../core/vconsole_service';
 import type { PlatformLocale } from '../../platform/device_locale';
 import { AppConfig } from '../app_config';
-import { logger } from '../logger';
 import { hostsFor, startLoopback } from '../loopback_test_kit';
-import { VConsoleService } from '../vconsole_service';
 import { createHttpClient } from './axios_client';
-import { HttpService, type RequestParams } from './http_service';
-import { networkErrorResult, ResponseError, type Result, setSessionExpiredHandler } from './result';
+import { HttpService, networkErrorResult, type RequestParams } from './http_service';
 
 const PORT_BASE = 21360;
 const TOKEN = 'local-token-alice';

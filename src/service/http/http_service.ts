@@ -1,12 +1,14 @@
 import type { AxiosResponse } from 'axios';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { jsonText } from '../../core/lossless_json';
+import { onServiceReset } from '../../core/service_registry';
+import { Toast } from '../../core/toast';
+import { t } from '../../i18n/t';
 import { type AnalyticsArgs, AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { AppConfig } from '../app_config';
 import { appVersionName, deviceTimeZone } from '../app_info';
 import { LocaleService } from '../locale_service';
-import { logger } from '../logger';
 import { connectionKinds } from '../network_service';
-import { onServiceReset } from '../service_registry';
 import {
   defaultHeaders,
   defaultParams,
@@ -24,15 +26,19 @@ import {
   replyText,
 } from './http_client';
 import type { UploadImageResult, UploadOptions } from './http_upload';
-import { jsonText } from './lossless_json';
 
 // Uploads, their file access and digests are not part of the start-up script.
 const uploads = () => import('./http_upload');
 
+/** A client error without a reply or status: no connection, a timeout. */
+export function networkErrorResult<T>(): Result<T> {
+  return Result.fail<T>(CLIENT_ERROR_CODE, t.NetworkError, 0);
+}
+
 import {
   badDataResult,
+  CLIENT_ERROR_CODE,
   errorStatusResult,
-  networkErrorResult,
   noAttemptResult,
   noBodyResult,
   parseReplyJson,
@@ -40,7 +46,7 @@ import {
   staleResult,
   statusFailedResult,
   type TransformJson,
-} from './result';
+} from '../../core/result';
 import { sessionPort } from './session_port';
 
 const CLIENT_TIMEOUT_MS = 30_000;

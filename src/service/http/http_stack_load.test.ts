@@ -2,8 +2,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app_config';
 import { hostsFor } from '../loopback_test_kit';
-import { HttpService } from './http_service';
-import { networkErrorResult } from './result';
+import { HttpService, networkErrorResult } from './http_service';
 
 const stack = vi.hoisted(() => ({ fail: true }));
 vi.mock('./axios_client', async (importOriginal) => {

@@ -1,12 +1,12 @@
-import type { LoadingToast } from '../../components/toast/toast_state';
+import { logger } from '../../core/logger';
+import { CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS, Result } from '../../core/result';
+import type { LoadingToast } from '../../core/toast_state';
 import { t } from '../../i18n/t';
 import { requireMap, requireText } from '../../models/json_reader';
 import { putFile } from '../../platform/file_upload';
 import { baseName, mediaFiles } from '../../platform/media_files';
 import { md5OfBlob } from '../analytics/md5';
-import { logger } from '../logger';
 import type { HttpService } from './http_service';
-import { CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS, Result } from './result';
 
 export const UPLOAD_SIGN_PATH = '/zeno/v2/resource/upload/sign';
 export const UPLOAD_IMAGE_PATH = '/api/pellu/uploadImage';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { BAD_RESPONSE_DATA } from '../../core/result';
 import { Song } from '../../models/song';
 import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
-import { BAD_RESPONSE_DATA } from './result';
 import { apiGetSongById, SONG_DETAIL_PATH } from './song_api';
 
 const service = await startLoopback(24110);

@@ -1,7 +1,7 @@
+import { parseExact } from '../../core/lossless_json';
+import type { Result } from '../../core/result';
 import { Song } from '../../models/song';
 import { HttpService } from './http_service';
-import { parseExact } from './lossless_json';
-import type { Result } from './result';
 
 export const SONG_DETAIL_PATH = '/api/pellu/song/detail';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogLevel, logger } from '../../core/logger';
 import { FakeAudioPlayer } from '../../platform/audio_player';
 import type { AnalyticsArgs } from '../analytics/analytics_service';
-import { LogLevel, logger } from '../logger';
 import {
   audioSceneDeps,
   playUrlWithAudioScene,

@@ -1,9 +1,9 @@
+import { logger } from '../../core/logger';
+import { RouteManager } from '../../core/route_manager';
+import { onServiceReset } from '../../core/service_registry';
 import { AUDIO_BACKEND, type AudioPlayer } from '../../platform/audio_player';
 import { type AnalyticsArgs, analyticsLog } from '../analytics/analytics_service';
 import { errorTypeName, stackOf } from '../crashlytics_service';
-import { logger } from '../logger';
-import { RouteManager } from '../route_manager';
-import { onServiceReset } from '../service_registry';
 import { flag, mediaRenderReadyArgs, pathExtension, sha1Hex, truncate, ZenoMediaType } from './media_args';
 
 const defaultDeps = {

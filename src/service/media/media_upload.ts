@@ -1,6 +1,8 @@
-import { Toast } from '../../components/toast/toast';
-import type { LoadingToast } from '../../components/toast/toast_state';
 import { ZNetImageCompressManager } from '../../components/znetimage/znet_image_compress_manager';
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
+import { Toast } from '../../core/toast';
+import type { LoadingToast } from '../../core/toast_state';
 import { t } from '../../i18n/t';
 import type { ImageFormat } from '../../platform/image_codec';
 import { compressImage } from '../../platform/image_compressor';
@@ -8,8 +10,6 @@ import { joinPath, mediaFiles } from '../../platform/media_files';
 import { mediaPicker, PickerError, type PickSource } from '../../platform/media_picker';
 import { HttpService } from '../http/http_service';
 import { UPLOAD_FAILED } from '../http/http_upload';
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
 
 export const SUPPORTED_IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.heic', '.bmp'];
 export const SUPPORTED_AUDIO_EXTENSIONS = ['.mp3', '.wav', '.m4a'];

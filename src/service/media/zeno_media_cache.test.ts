@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogLevel, logger } from '../../core/logger';
+import { resetAllServices } from '../../core/service_registry';
 import { MediaDownloadError, MemoryMediaFiles } from '../../platform/media_files';
 import type { AnalyticsArgs } from '../analytics/analytics_service';
-import { LogLevel, logger } from '../logger';
 import { NetworkService } from '../network_service';
-import { resetAllServices } from '../service_registry';
 import { sha1Hex, ZenoMediaType } from './media_args';
 import { downloadErrorType, VIDEO_BUDGET, ZenoMediaCache, type ZenoMediaCacheDeps } from './zeno_media_cache';
 

@@ -1,11 +1,11 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import { AtomicFileStore, FileStoreError } from '../../platform/file_store';
 import { storage } from '../../platform/key_value_store';
 import { joinPath, MediaDownloadError, type MediaFiles, mediaFiles } from '../../platform/media_files';
 import { type AnalyticsArgs, analyticsLog } from '../analytics/analytics_service';
 import { stackOf } from '../crashlytics_service';
-import { logger } from '../logger';
 import { RemoteConfigService } from '../remote_config_service';
-import { onServiceReset } from '../service_registry';
 import {
   baseArgs,
   bucketOf,

@@ -1,5 +1,5 @@
+import { OnDemand } from '../../core/on_demand';
 import type { FileStore } from '../../platform/file_store';
-import { OnDemand } from '../on_demand';
 import { OnboardingArgumentError, OnboardingFormatError } from './onboarding_state';
 
 // The file store loads with the first file read or written, not with the start-up script.

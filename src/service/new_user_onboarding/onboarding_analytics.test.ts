@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../core/logger';
+import { jsonText } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { MeAndDashboard } from '../../models/me_and_dashboard';
 import { AtomicFileStore, MemoryFileSystem, setAppFileStoreForTest } from '../../platform/file_store';
 import {
@@ -9,9 +12,6 @@ import {
 } from '../../platform/key_value_store';
 import { BoxSecureStore, setSecureStoreForTest } from '../../platform/secure_store';
 import { AnalyticsService } from '../analytics/analytics_service';
-import { jsonText } from '../http/lossless_json';
-import { Result } from '../http/result';
-import { logger } from '../logger';
 import { TokenService } from '../token_service';
 import { UserService } from '../user_service';
 import { SSEService } from '../ws/sse_service';

@@ -1,5 +1,5 @@
+import { onServiceReset } from '../../core/service_registry';
 import { analyticsLog } from '../analytics/analytics_service';
-import { onServiceReset } from '../service_registry';
 import {
   newUserOnboarding,
   type OnboardingCoordinator,

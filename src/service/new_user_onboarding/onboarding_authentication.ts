@@ -1,8 +1,8 @@
+import { logger } from '../../core/logger';
+import { OnDemand } from '../../core/on_demand';
+import { onServiceReset } from '../../core/service_registry';
 import { warmSignedInPluginWebs } from '../../platform/plugin_web';
 import { analyticsLog } from '../analytics/analytics_service';
-import { logger } from '../logger';
-import { OnDemand } from '../on_demand';
-import { onServiceReset } from '../service_registry';
 import { TokenService } from '../token_service';
 import {
   FileOnboardingStorage,

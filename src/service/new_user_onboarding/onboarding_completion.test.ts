@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { completionCalls, NEXT_REPLY_DATA_KEY } from '../../../local-service/roles/onboarding';
+import { jsonText } from '../../core/lossless_json';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
 import { HttpService } from '../http/http_service';
-import { jsonText } from '../http/lossless_json';
 import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { COMPLETION_DIRECTORY, FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { apiCompleteNewUserGuide, COMPLETE_NEW_USER_GUIDE_PATH } from './onboarding_api';

@@ -1,5 +1,5 @@
-import { jsonText, parseExact } from '../http/lossless_json';
-import { logger } from '../logger';
+import { logger } from '../../core/logger';
+import { jsonText, parseExact } from '../../core/lossless_json';
 import type { FileOnboardingStorage } from './file_onboarding_storage';
 import { OnboardingCompletionResponse } from './onboarding_api';
 import type { OnboardingAuthentication } from './onboarding_authentication';

@@ -1,6 +1,6 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import { onAppStateChange } from '../../platform/lifecycle';
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { TokenService } from '../token_service';
 import { COMPLETION_DIRECTORY, FileOnboardingStorage } from './file_onboarding_storage';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { jsonText, parseExact } from '../../core/lossless_json';
 import { AtomicFileStore, MemoryFileSystem } from '../../platform/file_store';
-import { jsonText, parseExact } from '../http/lossless_json';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { OnboardingCoordinator, OnboardingResultStatus as S } from './onboarding_coordinator';
 import {

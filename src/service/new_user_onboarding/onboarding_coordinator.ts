@@ -1,7 +1,7 @@
+import { logger } from '../../core/logger';
+import { jsonText, parseExact } from '../../core/lossless_json';
+import { onServiceReset } from '../../core/service_registry';
 import { analyticsLog } from '../analytics/analytics_service';
-import { jsonText, parseExact } from '../http/lossless_json';
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
 import { FileOnboardingStorage, ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import {
   normalizeOnboardingDisplayName,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigator } from '../../components/navigator/navigator';
-import { Toast } from '../../components/toast/toast';
+import type { AppNavigator } from '../../core/navigator';
+import { Toast } from '../../core/toast';
 import { startTestNavigator } from '../navigator_test_kit';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
 import {

@@ -1,5 +1,10 @@
-import { AppNavigator, NO_TRANSITION } from '../../components/navigator/navigator';
-import { GUIDE_ME_ROUTE, GUIDE_SUGGEST_ROUTE, HOME_ROUTE, MESSAGE_ROUTE_PREFIX } from '../../route_names';
+import { AppNavigator, NO_TRANSITION } from '../../core/navigator';
+import {
+  GUIDE_ME_ROUTE,
+  GUIDE_SUGGEST_ROUTE,
+  HOME_ROUTE,
+  MESSAGE_ROUTE_PREFIX,
+} from '../../core/route_names';
 import {
   newUserOnboarding,
   type OnboardingCoordinator,

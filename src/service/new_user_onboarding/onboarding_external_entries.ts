@@ -1,4 +1,4 @@
-import { onServiceReset } from '../service_registry';
+import { onServiceReset } from '../../core/service_registry';
 import type { OnboardingAuthenticationAttempt } from './onboarding_authentication';
 import { loadedOnboardingAuthentication } from './onboarding_port';
 

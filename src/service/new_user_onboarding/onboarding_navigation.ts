@@ -1,4 +1,4 @@
-import { Toast } from '../../components/toast/toast';
+import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import {
   newUserOnboarding,

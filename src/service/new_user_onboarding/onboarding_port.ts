@@ -1,4 +1,4 @@
-import { OnDemand } from '../on_demand';
+import { OnDemand } from '../../core/on_demand';
 import type { OnboardingAuthentication } from './onboarding_authentication';
 
 /**

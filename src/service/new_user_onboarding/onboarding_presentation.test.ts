@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameScheduler } from '../../components/animation/animation_controller';
-import type { AppNavigator } from '../../components/navigator/navigator';
-import { Toast } from '../../components/toast/toast';
+import type { AppNavigator } from '../../core/navigator';
+import { resetAllServices } from '../../core/service_registry';
+import { Toast } from '../../core/toast';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { startTestNavigator } from '../navigator_test_kit';
-import { resetAllServices } from '../service_registry';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
 import { commitOnboardingPageEvent } from './onboarding_navigation';
 import {

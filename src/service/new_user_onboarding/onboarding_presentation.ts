@@ -1,10 +1,10 @@
 import { displayFrames, type FrameScheduler } from '../../components/animation/animation_controller';
-import type { ObservedRoute } from '../../components/navigator/navigator';
-import { Toast } from '../../components/toast/toast';
+import type { ObservedRoute } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { onServiceReset } from '../../core/service_registry';
+import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { analyticsLog } from '../analytics/analytics_service';
-import { RouteManager } from '../route_manager';
-import { onServiceReset } from '../service_registry';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';
 import type { OnboardingCoordinator } from './onboarding_coordinator';
 

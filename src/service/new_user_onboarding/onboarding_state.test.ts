@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonText, parseExact } from '../http/lossless_json';
+import { jsonText, parseExact } from '../../core/lossless_json';
 import {
   OnboardingAbortReason,
   OnboardingFormatError,

@@ -1,3 +1,4 @@
+import { jsonText } from '../../core/lossless_json';
 import {
   AtomicFileStore,
   type FileStore,
@@ -5,7 +6,6 @@ import {
   setAppFileStoreForTest,
 } from '../../platform/file_store';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
-import { jsonText } from '../http/lossless_json';
 import { TokenService } from '../token_service';
 import { ONBOARDING_DIRECTORY } from './file_onboarding_storage';
 import { newUserOnboardingAuthentication } from './onboarding_authentication';

@@ -1,5 +1,5 @@
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 
 // Held steps while the launch page decides the first route; undefined once it is open.
 let held: Array<() => void> | undefined;

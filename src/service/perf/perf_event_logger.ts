@@ -1,6 +1,6 @@
+import { onServiceReset } from '../../core/service_registry';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { RemoteConfigService } from '../remote_config_service';
-import { onServiceReset } from '../service_registry';
 
 /** A rate of 1 or more always sends, 0 or less never; otherwise a uniform draw below the rate. */
 export function isSampled(rate: number, draw: () => number): boolean {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ObservedRoute } from '../../components/navigator/navigator';
-import { RouteManager } from '../route_manager';
+import type { ObservedRoute } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import { PerfEventLogger } from './perf_event_logger';
 import { StartupInteractiveFallback } from './startup_interactive_fallback';
 import { StartupTrace, setFrameSchedulerForTest } from './startup_trace';

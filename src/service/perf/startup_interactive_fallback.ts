@@ -1,6 +1,6 @@
-import type { ObservedRoute } from '../../components/navigator/navigator';
-import { RouteManager } from '../route_manager';
-import { onServiceReset } from '../service_registry';
+import type { ObservedRoute } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { onServiceReset } from '../../core/service_registry';
 import { afterNextFrame, perfTargetForRoute, StartupTrace } from './startup_trace';
 
 /**

@@ -1,6 +1,6 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import { AppConfig } from '../app_config';
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
 import { holdUntilFirstRoute, releaseFirstRoute } from './first_route_gate';
 import { PerfEventLogger } from './perf_event_logger';
 

@@ -1,5 +1,5 @@
+import type { Result } from '../../core/result';
 import { HttpService } from '../http/http_service';
-import type { Result } from '../http/result';
 import { pushDeviceInfoBody } from '../new_user_onboarding/onboarding_authentication';
 
 export const DEVICE_INFO_PATH = '/api/system/deviceInfo';

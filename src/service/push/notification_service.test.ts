@@ -120,7 +120,7 @@ describe('pushes while the app runs', () => {
     const s = await service();
     s.markNavigatorReady();
     if (currentRoute) {
-      const { AppNavigator } = await import('../../components/navigator/navigator');
+      const { AppNavigator } = await import('../../core/navigator');
       void AppNavigator.root.pushNamed(currentRoute);
     }
     messaging.openFromBackground(push(scheme));
@@ -152,7 +152,7 @@ describe('pushes while the app runs', () => {
   });
 
   it('a weekly video carries its character, one without id none', async () => {
-    const { AppNavigator } = await import('../../components/navigator/navigator');
+    const { AppNavigator } = await import('../../core/navigator');
     await opened(web('/moment_consecutive_process?characterId=7'));
     expect(AppNavigator.root.top?.settings.arguments).toEqual({ character_id: 7n });
     messaging.openFromBackground(push(web('/moment_consecutive_process')));
@@ -257,7 +257,7 @@ describe('the permission', () => {
     ['asked and refused', 'prompt', 'denied', false, 1],
     ['permanently denied: the error toast, no question', 'denied', 'granted', false, 0],
   ] as const)('%s', async (_n, status, answer, result, asked) => {
-    const { Toast } = await import('../../components/toast/toast');
+    const { Toast } = await import('../../core/toast');
     const toast = vi.spyOn(Toast, 'showError');
     messaging.permission = status;
     messaging.answer = answer;

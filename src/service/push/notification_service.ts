@@ -1,5 +1,8 @@
-import { AppNavigator } from '../../components/navigator/navigator';
-import { Toast } from '../../components/toast/toast';
+import { logger } from '../../core/logger';
+import { AppNavigator } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { onServiceReset } from '../../core/service_registry';
+import { Toast } from '../../core/toast';
 import {
   type LocalNotificationsFacility,
   localNotifications,
@@ -10,7 +13,6 @@ import { type UrlLauncher, urlLauncher } from '../../platform/url_launcher';
 import { AnalyticsService, analyticsLog } from '../analytics/analytics_service';
 import { AppConfig } from '../app_config';
 import { liveHomePageViewCtrl } from '../home_page_port';
-import { logger } from '../logger';
 import { launchMessagePage } from '../message_launch';
 import {
   capturePushDeviceAccount,
@@ -25,8 +27,6 @@ import {
 } from '../new_user_onboarding/onboarding_external_entries';
 import { allowOutsideRoute } from '../outside_routes';
 import { launchPhonecallPage } from '../phonecall_launch';
-import { RouteManager } from '../route_manager';
-import { onServiceReset } from '../service_registry';
 import { SessionUser } from '../session_user';
 import { TokenService } from '../token_service';
 import { apiReportPushDevice } from './device_info_api';

@@ -1,4 +1,5 @@
-import { AppNavigator } from '../../components/navigator/navigator';
+import { AppNavigator } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
 import type { User } from '../../models/user';
 import { generateRoute } from '../../routes';
 import { setMessageLauncher } from '../message_launch';
@@ -6,7 +7,6 @@ import {
   type OnboardingEntryProbes,
   OnboardingExternalEntries,
 } from '../new_user_onboarding/onboarding_external_entries';
-import { RouteManager } from '../route_manager';
 import { SessionUser } from '../session_user';
 
 /** A gate whose onboarding state a test sets: ready and unrestricted until told otherwise. */

@@ -1,5 +1,5 @@
+import { logger } from '../../core/logger';
 import type { UrlLauncher } from '../../platform/url_launcher';
-import { logger } from '../logger';
 import { parseOutsideUrl } from '../outside_routes';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);

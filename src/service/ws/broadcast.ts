@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logger } from '../../core/logger';
 
 export type Listener<T> = (value: T) => void;
 

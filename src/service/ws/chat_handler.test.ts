@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogLevel, logger } from '../../core/logger';
+import { Result } from '../../core/result';
 import { CalendarEvent, CalendarEventType } from '../../models/calendar_event';
 import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
 import { Message, MessageCalendarInfo, type MessageFields } from '../../models/message';
 import { TextZenojiType } from '../../models/zenoji';
 import { analyticsLog } from '../analytics/analytics_service';
 import type { GoHydratedMessage } from '../chat_wire/go_message_models';
-import { Result } from '../http/result';
-import { LogLevel, logger } from '../logger';
 import { registerCalendarListPage } from './calendar_list_port';
 import { ChatHandler } from './chat_handler';
 import { ChatRealtimeCoordinator } from './chat_realtime_coordinator';

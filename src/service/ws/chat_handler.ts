@@ -1,11 +1,11 @@
+import { logger } from '../../core/logger';
+import { onServiceReset } from '../../core/service_registry';
 import { calendarEventTypeNumber } from '../../models/calendar_event';
 import { CharacterLastMessage } from '../../models/character_last_message';
 import { ContactInstimateEx, type InstimateInfo } from '../../models/contact_instimate';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { type Message, MessageType } from '../../models/message';
 import { analyticsLog } from '../analytics/analytics_service';
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
 import { Broadcast } from './broadcast';
 import { findCalendarListPage } from './calendar_list_port';
 import { ChatRealtimeCoordinator } from './chat_realtime_coordinator';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseError, Result } from '../../core/result';
 import { Message } from '../../models/message';
 import type { GoChatMessage, GoHydratedMessage } from '../chat_wire/go_message_models';
-import { ResponseError, Result } from '../http/result';
 import {
   type ChatHydrationFailure,
   ChatMessageIdentity,

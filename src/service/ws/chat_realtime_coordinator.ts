@@ -1,8 +1,8 @@
+import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { apiGetChatMessage } from '../chat_wire/chat_message_api';
 import { GoMessageAdapter } from '../chat_wire/go_message_adapter';
 import type { GoChatMessage, GoHydratedMessage } from '../chat_wire/go_message_models';
-import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../http/result';
 import { Broadcast } from './broadcast';
 import { eventInteger } from './event_values';
 

@@ -1,5 +1,5 @@
+import { jsonText } from '../../core/lossless_json';
 import { inInt64 } from '../../models/int64';
-import { jsonText } from '../http/lossless_json';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

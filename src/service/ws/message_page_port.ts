@@ -1,4 +1,4 @@
-import { onServiceReset } from '../service_registry';
+import { onServiceReset } from '../../core/service_registry';
 
 /** What the realtime loop reads of the chat page that is alive, in the foreground and on top. */
 export interface ActiveChatPage {

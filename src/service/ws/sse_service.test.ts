@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseExact } from '../http/lossless_json';
-import { Result } from '../http/result';
-import { LogLevel, logger } from '../logger';
+import { LogLevel, logger } from '../../core/logger';
+import { parseExact } from '../../core/lossless_json';
+import { Result } from '../../core/result';
 import { ChatHandler } from './chat_handler';
 import type { ActiveChatPage } from './message_page_port';
 import { SSEService, type StatusRequestBody } from './sse_service';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, expect, it } from 'vitest';
-import { setSessionExpiredHandler } from '../http/result';
+import { setSessionExpiredHandler } from '../../core/result';
 import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import { ChatHandler, type UnreadInfo } from './chat_handler';
 import { SSEService, STATUS_PATH } from './sse_service';

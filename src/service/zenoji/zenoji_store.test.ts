@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Result } from '../../core/result';
 import { detectTextZenojiType, TextZenojiType, type Zenoji } from '../../models/zenoji';
-import { Result } from '../http/result';
 import { ZenojiStore } from './zenoji_store';
 import { heart, loadTestSet, smile } from './zenoji_test_set';
 

@@ -1,7 +1,7 @@
+import { logger } from '../../core/logger';
+import type { Result } from '../../core/result';
+import { onServiceReset } from '../../core/service_registry';
 import { isZenojiPictureUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../models/zenoji';
-import type { Result } from '../http/result';
-import { logger } from '../logger';
-import { onServiceReset } from '../service_registry';
 
 export const ZENOJI_PATH = '/zeno/v2/chat-im/zenoji';
 

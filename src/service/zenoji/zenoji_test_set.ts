@@ -1,5 +1,5 @@
+import { Result } from '../../core/result';
 import type { Zenoji } from '../../models/zenoji';
-import { Result } from '../http/result';
 import { ZenojiStore } from './zenoji_store';
 
 export const smile = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../../service/http/result';
+import { Result } from '../../../core/result';
 import { apiSearchVeskEntries } from '../../veskipedia/api';
 import { VeskEntry, type VeskPage } from '../../veskipedia/model';
 import { SearchVeskPopupCtrl } from './search_vesk_popup';

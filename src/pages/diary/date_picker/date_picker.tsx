@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
-import { DIALOG_TRANSITION } from '../../../components/navigator/navigator';
+import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { DatePickerBtn } from './date_picker_btn';
 import { DatePickerCalendar } from './date_picker_calendar';
 import './date_picker.css';

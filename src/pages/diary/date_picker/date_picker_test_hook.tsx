@@ -1,5 +1,5 @@
 import { DatePicker as WheelDatePicker } from '../../../components/date_picker/date_picker';
-import { AppNavigator, AppRoute } from '../../../components/navigator/navigator';
+import { AppNavigator, AppRoute } from '../../../core/navigator';
 import { DatePicker } from './date_picker';
 
 // Browser tests open the date pickers through this chunk; only test builds load it.

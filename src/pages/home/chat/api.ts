@@ -1,7 +1,7 @@
-import { Toast } from '../../../components/toast/toast';
+import { parseExact } from '../../../core/lossless_json';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import { HttpService } from '../../../service/http/http_service';
-import { parseExact } from '../../../service/http/lossless_json';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, Result } from '../../../service/http/result';
 import { ZenojiStore } from '../../../service/zenoji/zenoji_store';
 import { HOME_CHAT_PAGE_SIZE, HomeChatPage, SNSActivity } from './model';
 

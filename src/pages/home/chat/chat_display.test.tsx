@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetAllServices } from '../../../core/service_registry';
 import { t } from '../../../i18n/t';
 import { CharacterLastMessage } from '../../../models/character_last_message';
 import { ContactInstimate } from '../../../models/contact_instimate';
-import { resetAllServices } from '../../../service/service_registry';
 import { loadTestSet } from '../../../service/zenoji/zenoji_test_set';
 import { _getDisplay, _getTime } from './chat_display';
 import { ChatRow } from './components/chat_row';

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ObservedRoute } from '../../../components/navigator/navigator';
+import { LogLevel, logger } from '../../../core/logger';
+import type { ObservedRoute } from '../../../core/navigator';
+import { Result } from '../../../core/result';
+import { RouteManager } from '../../../core/route_manager';
 import {
   CharacterHomeContactLatestStatus,
   LatestStatusType,
@@ -15,11 +18,8 @@ import {
   storage,
 } from '../../../platform/key_value_store';
 import { liveHomeChatViewCtrl } from '../../../service/home_chat_port';
-import { Result } from '../../../service/http/result';
-import { LogLevel, logger } from '../../../service/logger';
 import { MomentNotificationStore } from '../../../service/moment_notification_store';
 import { MomentEntryService } from '../../../service/pending';
-import { RouteManager } from '../../../service/route_manager';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler } from '../../../service/ws/chat_handler';
 import {

@@ -9,7 +9,10 @@ import {
 } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
-import type { ObservedRoute } from '../../../components/navigator/navigator';
+import { logger } from '../../../core/logger';
+import type { ObservedRoute } from '../../../core/navigator';
+import type { Result } from '../../../core/result';
+import { RouteManager } from '../../../core/route_manager';
 import type { CharacterHomeContactLatestStatus } from '../../../models/character_home_contact_latest_status';
 import type { CharacterLastMessage } from '../../../models/character_last_message';
 import type { InstimateInfo } from '../../../models/contact_instimate';
@@ -17,8 +20,6 @@ import { storage } from '../../../platform/key_value_store';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeChatViewCtrl } from '../../../service/home_chat_port';
-import type { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
 import {
   MomentNotificationStore,
   type MomentStatusMap,
@@ -26,7 +27,6 @@ import {
 } from '../../../service/moment_notification_store';
 import { MomentEntryService } from '../../../service/pending';
 import { openOutsidePage } from '../../../service/push/outside_page';
-import { RouteManager } from '../../../service/route_manager';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler, type UnreadInfo } from '../../../service/ws/chat_handler';
 import { apiGetHomeChatCharacters, apiGetSNSActivity } from './api';

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseExact } from '../../../core/lossless_json';
+import { ResponseError } from '../../../core/result';
+import { resetAllServices } from '../../../core/service_registry';
 import {
   CharacterHomeContactLatestStatus,
   LatestStatusType,
@@ -6,9 +9,6 @@ import {
 import { CharacterLastMessage } from '../../../models/character_last_message';
 import { ContactInstimate } from '../../../models/contact_instimate';
 import { TextZenojiType } from '../../../models/zenoji';
-import { parseExact } from '../../../service/http/lossless_json';
-import { ResponseError } from '../../../service/http/result';
-import { resetAllServices } from '../../../service/service_registry';
 import { loadTestSet } from '../../../service/zenoji/zenoji_test_set';
 import { ChatCharacter, HomeChatPage } from './model';
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError } from '../../../core/result';
 import {
   type CharacterHomeContactLatestStatus,
   LatestStatusType,
@@ -6,7 +7,6 @@ import {
 import { CharacterLastMessage } from '../../../models/character_last_message';
 import { ContactInstimate } from '../../../models/contact_instimate';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError } from '../../../service/http/result';
 
 /** Chats asked for per page. */
 export const HOME_CHAT_PAGE_SIZE = 10;

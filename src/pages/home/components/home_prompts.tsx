@@ -4,15 +4,15 @@ import { GreyCloseButton } from '../../../components/close_button';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
-import { AppNavigator, DIALOG_TRANSITION } from '../../../components/navigator/navigator';
-import { Toast } from '../../../components/toast/toast';
+import { logger } from '../../../core/logger';
+import { AppNavigator, DIALOG_TRANSITION } from '../../../core/navigator';
+import type { Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { type Character, defaultAvatarUrl } from '../../../models/character';
 import { storage } from '../../../platform/key_value_store';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import type { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
 import { MagicService } from '../../../service/magic_service';
 import {
   captureOnboardingDialogPermit,

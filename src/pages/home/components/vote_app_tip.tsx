@@ -3,7 +3,9 @@ import type { PointerEvent, ReactNode } from 'react';
 import { PelluDialog } from '../../../components/dialog/pellu_dialog';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
-import { Toast } from '../../../components/toast/toast';
+import { logger } from '../../../core/logger';
+import type { Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import { AppLocale } from '../../../i18n/app_locale';
 import { storeAppLink, storeWebPage, supportEmail } from '../../../i18n/settings';
 import { t } from '../../../i18n/t';
@@ -12,8 +14,6 @@ import { emailComposer } from '../../../platform/email_composer';
 import { storage } from '../../../platform/key_value_store';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import type { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
 import {
   captureOnboardingDialogPermit,
   type OnboardingDialogPermit,

@@ -1,7 +1,7 @@
+import { parseExact } from '../../../core/lossless_json';
+import type { Result } from '../../../core/result';
 import type { VeskGroupTag, VeskTag } from '../../../models/vesk_tag';
 import { HttpService } from '../../../service/http/http_service';
-import { parseExact } from '../../../service/http/lossless_json';
-import type { Result } from '../../../service/http/result';
 import {
   type HomeFindCharacter,
   type HomeFindCharacterPage,

@@ -1,4 +1,5 @@
-import { AppNavigator } from '../../../components/navigator/navigator';
+import { AppNavigator } from '../../../core/navigator';
+import { onServiceReset } from '../../../core/service_registry';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { launchMessagePage } from '../../../service/message_launch';
 import { newUserOnboardingAuthentication } from '../../../service/new_user_onboarding/onboarding_authentication';
@@ -12,7 +13,6 @@ import {
   OnboardingPageExposure,
 } from '../../../service/new_user_onboarding/onboarding_presentation';
 import type { OnboardingEvent } from '../../../service/new_user_onboarding/reduce_onboarding';
-import { onServiceReset } from '../../../service/service_registry';
 import { SessionUser } from '../../../service/session_user';
 import {
   apiGetHomeFindGroupTags,

@@ -1,5 +1,5 @@
+import { Result } from '../../../core/result';
 import { VeskGroupTag, VeskTag } from '../../../models/vesk_tag';
-import { Result } from '../../../service/http/result';
 import type { InterestPage, SearchCharactersOptions } from './api';
 import { homeFindDeps } from './find_deps';
 import type { FindTabStart } from './find_start';

@@ -1,12 +1,12 @@
 import { createElement, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
-import { AppNavigator, AppRoute } from '../../../components/navigator/navigator';
 import { PagedList } from '../../../components/paged_list';
 import { VirtualList } from '../../../components/virtual_list';
+import { logger } from '../../../core/logger';
+import { AppNavigator, AppRoute } from '../../../core/navigator';
+import { Result } from '../../../core/result';
 import { t } from '../../../i18n/t';
-import { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
 import { VoicePreview } from '../../../service/media/voice_preview';
 import { CharacterItem } from './components/character_item';
 import { homeFindDeps } from './find_deps';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../../components/toast/toast';
+import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform/audio_player';
 import { AppFlyerService } from '../../../service/attribution/app_flyer_service';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
-import type { ObservedRoute } from '../../../components/navigator/navigator';
+import { logger } from '../../../core/logger';
+import type { ObservedRoute } from '../../../core/navigator';
+import type { Result } from '../../../core/result';
 import type { VeskTag } from '../../../models/vesk_tag';
 import { attributionOrNone } from '../../../service/attribution/attribution';
-import type { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
 import { VoicePreview } from '../../../service/media/voice_preview';
 import { newUserOnboardingAnalytics } from '../../../service/new_user_onboarding/onboarding_analytics';
 import type {

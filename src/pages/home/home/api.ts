@@ -1,13 +1,8 @@
+import { parseExact } from '../../../core/lossless_json';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../../core/result';
 import { defaultAvatarUrl } from '../../../models/character';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
 import { HttpService } from '../../../service/http/http_service';
-import { parseExact } from '../../../service/http/lossless_json';
-import {
-  BAD_RESPONSE_DATA,
-  CLIENT_ERROR_CODE,
-  ResponseError,
-  type Result,
-} from '../../../service/http/result';
 
 export const DAYS_SINCE_FIRST_CHAT_PATH = '/api/character/days-since-first-chat';
 

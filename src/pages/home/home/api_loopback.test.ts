@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { STALE_RESPONSE } from '../../../core/result';
 import { User } from '../../../models/user';
-import { STALE_RESPONSE } from '../../../service/http/result';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import { newUserOnboardingAuthentication } from '../../../service/new_user_onboarding/onboarding_authentication';
 import { SessionUser } from '../../../service/session_user';

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../core/result';
 import { AppLocale } from '../../../i18n/app_locale';
 import { TranslationProvider } from '../../../i18n/t';
 import {
@@ -9,7 +10,6 @@ import {
 import * as analytics from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
 import { liveHomeHomeViewCtrl } from '../../../service/home_page_port';
-import { Result } from '../../../service/http/result';
 import { MagicService } from '../../../service/magic_service';
 import { MomentEntryService } from '../../../service/pending';
 import { UserHomeRecommendCharacter } from './api';

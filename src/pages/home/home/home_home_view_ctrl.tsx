@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
-import { AppNavigator } from '../../../components/navigator/navigator';
+import { logger } from '../../../core/logger';
+import { AppNavigator } from '../../../core/navigator';
+import type { Result } from '../../../core/result';
+import { ME_ROUTE } from '../../../core/route_names';
 import { MomentWeeklyFreeVideoProgress } from '../../../models/moment_weekly_free_video_progress';
-import { ME_ROUTE } from '../../../route_names';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeHomeViewCtrl } from '../../../service/home_page_port';
-import type { Result } from '../../../service/http/result';
-import { logger } from '../../../service/logger';
 import { MagicService } from '../../../service/magic_service';
 import { MomentEntryService } from '../../../service/pending';
 import {

@@ -1,6 +1,6 @@
+import { CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { isJsonMap } from '../../../models/json_reader';
 import { HttpService } from '../../../service/http/http_service';
-import { CLIENT_ERROR_CODE, Result } from '../../../service/http/result';
 import { newUserOnboardingAuthentication } from '../../../service/new_user_onboarding/onboarding_authentication';
 import type { OnboardingSession } from '../../../service/new_user_onboarding/onboarding_coordinator';
 import { SessionUser } from '../../../service/session_user';

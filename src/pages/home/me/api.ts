@@ -1,5 +1,5 @@
+import type { Result } from '../../../core/result';
 import { HttpService } from '../../../service/http/http_service';
-import type { Result } from '../../../service/http/result';
 
 export const IS_EMAIL_VERIFIED_PATH = '/api/auth/is-email-verified';
 export const DELETE_ACCOUNT_PATH = '/api/account/delete';

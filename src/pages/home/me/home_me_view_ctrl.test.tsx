@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../../components/toast/toast';
+import { logger } from '../../../core/logger';
+import { ResponseError, Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import { AppLocale } from '../../../i18n/app_locale';
 import { t } from '../../../i18n/t';
 import { User } from '../../../models/user';
 import { storage } from '../../../platform/key_value_store';
 import * as analytics from '../../../service/analytics/analytics_service';
 import { registerHomeHomeViewCtrl, reloadHomeRecommendCharacters } from '../../../service/home_page_port';
-import { ResponseError, Result } from '../../../service/http/result';
 import { LocaleService } from '../../../service/locale_service';
-import { logger } from '../../../service/logger';
 import { MagicService } from '../../../service/magic_service';
 import { FestivalService, MomentEntryService } from '../../../service/pending';
 import { SessionUser } from '../../../service/session_user';

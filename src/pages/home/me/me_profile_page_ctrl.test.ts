@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vite
 import { DatePicker } from '../../../components/date_picker/date_picker';
 import { PelluDialog } from '../../../components/dialog/pellu_dialog';
 import { PelluPopSelect } from '../../../components/pop_select/pellu_pop_select';
-import { Toast } from '../../../components/toast/toast';
+import { ResponseError, Result } from '../../../core/result';
+import { RouteManager } from '../../../core/route_manager';
+import { Toast } from '../../../core/toast';
 import { Gender } from '../../../models/gender';
 import { UserProfile } from '../../../models/user_profile';
-import { ResponseError, Result } from '../../../service/http/result';
 import * as upload from '../../../service/media/media_upload';
-import { RouteManager } from '../../../service/route_manager';
 import { UserService } from '../../../service/user_service';
 import { MBTIPopup } from '../../create/mbti_popup';
 import { birthdayStart, MeProfilePageCtrl } from './me_profile_page_ctrl';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ResponseError, Result } from '../../../core/result';
 import { Gender } from '../../../models/gender';
 import { HttpService } from '../../../service/http/http_service';
-import { ResponseError, Result } from '../../../service/http/result';
 import { apiUpdateUserProfile, readSuggestTags, readUserProfile } from './profile_api';
 
 afterEach(() => vi.restoreAllMocks());

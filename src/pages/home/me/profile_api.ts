@@ -1,8 +1,8 @@
+import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../../core/result';
 import { isJsonMap, JsonFieldError } from '../../../models/json_reader';
 import { UserProfile } from '../../../models/user_profile';
 import { UPDATE_USER_PROFILE_PATH } from '../../../service/http/dashboard_api';
 import { HttpService } from '../../../service/http/http_service';
-import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../../service/http/result';
 
 export { apiUpdateUserProfile } from '../../../service/http/dashboard_api';
 

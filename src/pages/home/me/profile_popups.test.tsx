@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../../../components/dialog/popup_test_kit';
-import { Toast } from '../../../components/toast/toast';
-import { ResponseError, Result } from '../../../service/http/result';
+import { ResponseError, Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import * as api from './profile_api';
 import {
   BodyHeightPopup,

@@ -2,15 +2,15 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { SlideDelete } from '../../../components/slide_delete';
+import { LiveSlot } from '../../../core/live_slot';
+import { logger } from '../../../core/logger';
+import type { Result } from '../../../core/result';
 import { HomeTab } from '../../../models/home_args';
 import { mediumImpact } from '../../../platform/haptics';
 import { type KeyValueStore, storage } from '../../../platform/key_value_store';
 import { type LauncherBadge, launcherBadge } from '../../../platform/launcher_badge';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import type { RequestSender } from '../../../service/http/http_client';
-import type { Result } from '../../../service/http/result';
-import { LiveSlot } from '../../../service/live_slot';
-import { logger } from '../../../service/logger';
 import {
   apiGetMessageBoardHomepageNotification,
   apiMarkMessageBoardHomepageNotificationRead,

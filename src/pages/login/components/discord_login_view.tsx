@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
+import { logger } from '../../../core/logger';
 import { authPagesInFrame, type NativeAuthPage, openNativeAuthPage } from '../../../platform/auth_web_view';
 import { AppConfig } from '../../../service/app_config';
 import {
@@ -15,7 +16,6 @@ import {
   exchangeDiscordCode,
   readDiscordCallback,
 } from '../../../service/discord_auth';
-import { logger } from '../../../service/logger';
 import './login_sheets.css';
 
 export interface DiscordLoginViewProps {

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
+import { logger } from '../../../core/logger';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import { logger } from '../../../service/logger';
 import {
   CaptchaCode,
   type CaptchaResult,

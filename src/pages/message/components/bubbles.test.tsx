@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../../../components/navigator/navigator';
+import { AppNavigator } from '../../../core/navigator';
 import { AppLocale } from '../../../i18n/app_locale';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Loading } from '../../../components/loading';
 import { useLongPress } from '../../../components/long_press';
-import { AppNavigator } from '../../../components/navigator/navigator';
 import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_span_builder';
+import { AppNavigator } from '../../../core/navigator';
+import { RouteManager } from '../../../core/route_manager';
 import { AppLocale } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
 import { useTranslations } from '../../../i18n/t';
@@ -12,7 +13,6 @@ import type { Message, MessageReferInfo } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { MomentEntryService } from '../../../service/pending';
-import { RouteManager } from '../../../service/route_manager';
 import { UserService } from '../../../service/user_service';
 import './bubbles.css';
 

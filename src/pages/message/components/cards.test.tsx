@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Toast } from '../../../components/toast/toast';
+import { logger } from '../../../core/logger';
+import { Toast } from '../../../core/toast';
 import { CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
 import { Character } from '../../../models/character';
 import {
@@ -9,7 +10,6 @@ import {
   FestivalGiftThumb,
 } from '../../../models/festival_gift_thumb';
 import { dateToMicros, Message, MessageCalendarInfo, type MessageFields } from '../../../models/message';
-import { logger } from '../../../service/logger';
 import { standInCalls } from '../../../service/stand_in_calls';
 import { registerCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { CalendarMessage, calendarLine, formatDurationMs, giftPackageAssetName, openUserGift } from './cards';

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Loading } from '../../../components/loading';
 import { ZTheme } from '../../../components/theme/z_theme';
-import { Toast } from '../../../components/toast/toast';
 import { type Rect, VideoOpenOverlay } from '../../../components/video_open_overlay';
+import { logger } from '../../../core/logger';
+import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import {
   type CalendarEvent,
@@ -17,7 +18,6 @@ import type { Message } from '../../../models/message';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { formatPattern } from '../../../service/date_format';
 import { loadGift } from '../../../service/festival_gift_api';
-import { logger } from '../../../service/logger';
 import { UserService } from '../../../service/user_service';
 import { findCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';

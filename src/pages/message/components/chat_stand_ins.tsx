@@ -2,7 +2,7 @@
  * What the chat's cards and top bar open of features not built yet, each with the least behaviour
  * its callers wait on. The module that builds the real feature takes its entry out of this file.
  */
-import { AppNavigator, AppRoute, NO_TRANSITION } from '../../../components/navigator/navigator';
+import { AppNavigator, AppRoute, NO_TRANSITION } from '../../../core/navigator';
 import { useTranslations } from '../../../i18n/t';
 import type { CalendarEvent } from '../../../models/calendar_event';
 import type { Character } from '../../../models/character';

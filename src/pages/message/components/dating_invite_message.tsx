@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppNavigator, AppRoute } from '../../../components/navigator/navigator';
 import { cssColor, opacityPercent, ZTheme } from '../../../components/theme/z_theme';
-import { Toast } from '../../../components/toast/toast';
+import { AppNavigator, AppRoute } from '../../../core/navigator';
+import { Toast } from '../../../core/toast';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '../../../models/dating';

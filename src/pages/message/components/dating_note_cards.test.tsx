@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../core/result';
 import { Character } from '../../../models/character';
 import { DatingGame, readDatingDetail } from '../../../models/dating';
 import { Message, type MessageDatingInfo, MessageType } from '../../../models/message';
 import { SecretNoteDuoEntrySource } from '../../../models/secret_note_args';
-import { Result } from '../../../service/http/result';
 import type { MessagePageInstance } from '../message_page_instance';
 import { type DatingCardDeps, DatingInviteMessage, openDatingCard } from './dating_invite_message';
 import { openSecretNoteCard, SecretNoteMessage, UserSecretNoteMessage } from './secret_note_message';

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { AppNavigator } from '../../../components/navigator/navigator';
 import { cssColor, ZTheme } from '../../../components/theme/z_theme';
+import { logger } from '../../../core/logger';
+import { AppNavigator } from '../../../core/navigator';
 import { useTranslations } from '../../../i18n/t';
 import { type Character, defaultAvatarUrl } from '../../../models/character';
 import type { Message, MessageSecretNoteInfo } from '../../../models/message';
 import { SecretNoteDuoArgs, SecretNoteDuoEntrySource } from '../../../models/secret_note_args';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import { logger } from '../../../service/logger';
 import { UserService } from '../../../service/user_service';
 import { InputAreaPort } from '../input_area_port';
 import type { MessagePageInstance } from '../message_page_instance';

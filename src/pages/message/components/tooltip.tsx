@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { PelluPopConfirm } from '../../../components/pop_select/pellu_pop_select';
+import { logger } from '../../../core/logger';
 import { t, useTranslations } from '../../../i18n/t';
 import { type Message, MessageSendFrom, MessageType } from '../../../models/message';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { copyToClipboard } from '../../../service/device_utils';
-import { logger } from '../../../service/logger';
 import { menuOrigin, type Point } from './messages/util';
 import './tooltip.css';
 

@@ -1,7 +1,7 @@
+import { logger } from '../../../core/logger';
+import { onServiceReset } from '../../../core/service_registry';
 import { storage } from '../../../platform/key_value_store';
 import { analyticsLogToCls } from '../../../service/analytics/analytics_service';
-import { logger } from '../../../service/logger';
-import { onServiceReset } from '../../../service/service_registry';
 import { createStorage } from './message_draft_recovery_storage';
 import { MessageDraftStore } from './message_draft_store';
 

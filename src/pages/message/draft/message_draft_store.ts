@@ -1,7 +1,7 @@
+import { jsonText, parseExact } from '../../../core/lossless_json';
 import { ArgumentError, StateError } from '../../../models/errors';
 import { isJsonMap } from '../../../models/json_reader';
 import { UndecodableTextError } from '../../../platform/file_store';
-import { jsonText, parseExact } from '../../../service/http/lossless_json';
 import type { DraftRecoveryStorage } from './message_draft_recovery_storage';
 
 /** One value of a draft; every change makes a new one, compared by identity. */

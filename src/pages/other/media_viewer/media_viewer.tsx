@@ -5,8 +5,8 @@ import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_
 import { GetxWidget } from '../../../components/getx_widget';
 import { ImagePager } from '../../../components/image_pager';
 import { Loading } from '../../../components/loading';
-import { DIALOG_TRANSITION } from '../../../components/navigator/navigator';
 import { ZoomableImage } from '../../../components/zoomable_image';
+import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
 import { AppConfig } from '../../../service/app_config';
 import { MediaViewerCtrl, type MediaViewerProps, TRACK_INSET } from './media_viewer_ctrl';

@@ -1,17 +1,17 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
-import { AppNavigator } from '../../../components/navigator/navigator';
-import { Toast } from '../../../components/toast/toast';
+import { logger } from '../../../core/logger';
+import { AppNavigator } from '../../../core/navigator';
+import { RouteManager } from '../../../core/route_manager';
+import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { type DisplayUrl, mediaFiles } from '../../../platform/media_files';
 import { createVideoPlayer, type VideoPlayer } from '../../../platform/video_player';
 import { AppConfig } from '../../../service/app_config';
 import { CrashlyticsService, errorText, stackOf } from '../../../service/crashlytics_service';
-import { logger } from '../../../service/logger';
 import { MediaService } from '../../../service/media_service';
 import { PlatformChannelService, SaveToGalleryType } from '../../../service/platform_channel_service';
-import { RouteManager } from '../../../service/route_manager';
 import {
   isShowableNetworkUrl,
   MediaType,

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { AppNavigator } from '../../../components/navigator/navigator';
+import { logger } from '../../../core/logger';
+import { AppNavigator } from '../../../core/navigator';
 import { AppLocale, localeInfo } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
 import { AppConfig } from '../../../service/app_config';
-import { logger } from '../../../service/logger';
 import '../other_pages.css';
 
 export type TermPrivacyType = 'term' | 'privacy';

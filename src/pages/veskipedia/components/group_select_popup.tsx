@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
-import { SHEET_TRANSITION } from '../../../components/navigator/navigator';
 import { usePopScope } from '../../../components/navigator/navigator_view';
+import { SHEET_TRANSITION } from '../../../core/navigator';
 import { useTranslations } from '../../../i18n/t';
 import { AppConfig } from '../../../service/app_config';
 import type { VeskGroupTag } from '../model';

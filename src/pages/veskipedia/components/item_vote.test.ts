@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResponseError, Result } from '../../../service/http/result';
+import { ResponseError, Result } from '../../../core/result';
 import { ItemVote } from './item_vote';
 
 /** Calls that answer only when released, so their order can be watched. */

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Result } from '../../../service/http/result';
+import type { Result } from '../../../core/result';
 import { apiDislikeVeskItem, apiLikeVeskItem } from '../api';
 
 export interface VoteCalls {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
-import { DIALOG_TRANSITION } from '../../../components/navigator/navigator';
+import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
 import './report_tip.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { PelluPopMenu, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
-import { Toast } from '../../../components/toast/toast';
+import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import { SessionUser } from '../../../service/session_user';
 import { apiReportVeskItem } from '../api';

@@ -8,9 +8,9 @@ import {
   tap,
   tapOutside,
 } from '../../../components/dialog/popup_test_kit';
-import type { AppNavigator } from '../../../components/navigator/navigator';
-import { Toast } from '../../../components/toast/toast';
-import { Result } from '../../../service/http/result';
+import type { AppNavigator } from '../../../core/navigator';
+import { Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import { publishForReview, ReviewTip } from './review_tip';
 
 let nav: AppNavigator;

@@ -1,7 +1,7 @@
 import { PelluDialog } from '../../../components/dialog/pellu_dialog';
-import { Toast } from '../../../components/toast/toast';
+import type { Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
-import type { Result } from '../../../service/http/result';
 import { openVeskApprovalDetail } from '../vesk_routes';
 import './review_tip.css';
 

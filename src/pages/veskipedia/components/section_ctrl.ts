@@ -1,7 +1,7 @@
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { PagedList } from '../../../components/paged_list';
+import type { Result } from '../../../core/result';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import type { Result } from '../../../service/http/result';
 import type { VeskPage } from '../model';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SlideDelete } from '../../../components/slide_delete';
-import { RouteManager } from '../../../service/route_manager';
+import { RouteManager } from '../../../core/route_manager';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { SectionCtrlBase, type SectionSource } from './section_ctrl';
 import { confirmVeskDelete, VeskAppBar, VeskListBody, VeskListFooter } from './vesk_common';

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ZDialog } from '../../../components/dialog/z_dialog';
 import { Loading } from '../../../components/loading';
 import { ZNetImage } from '../../../components/znetimage/znet_image';
+import { RouteManager } from '../../../core/route_manager';
 import { t } from '../../../i18n/t';
-import { RouteManager } from '../../../service/route_manager';
 import './vesk_common.css';
 
 /** Pictures come only from http(s) addresses. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
-import { Toast } from '../../../components/toast/toast';
+import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { type AudioPlayer, createAudioPlayer } from '../../../platform/audio_player';
 import { copyToClipboard } from '../../../service/device_utils';

@@ -1,5 +1,5 @@
 import { showPopupRoute, usePopupClose } from '../../../../components/dialog/popup_route';
-import { DIALOG_TRANSITION } from '../../../../components/navigator/navigator';
+import { DIALOG_TRANSITION } from '../../../../core/navigator';
 import { urlLauncher } from '../../../../platform/url_launcher';
 import { openOutsidePage } from '../../../../service/push/outside_page';
 import type { TipRect } from '../home_chat_view_ctrl';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { AppNavigator } from '../../../../components/navigator/navigator';
 import { RelationHeart } from '../../../../components/relation/relation_heart';
 import { openRelationSpec } from '../../../../components/relation/relation_sheets';
 import { SlideDelete } from '../../../../components/slide_delete';
 import { MomentEntryGatedCharacterAvatar } from '../../../../components/status_avatar/character_status_avatar';
+import { AppNavigator } from '../../../../core/navigator';
 import { useTranslations } from '../../../../i18n/t';
 import { defaultAvatarUrl } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../../components/navigator/navigator';
+import { AppNavigator } from '../../../../core/navigator';
 import { VeskGroupTag } from '../../../../models/vesk_tag';
 import { homeFindDeps } from '../find_deps';
 import { characters, fakeFindCalls, page, settle } from '../find_test_kit';

@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { nextFrame } from '../../../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
+import { logger } from '../../../../core/logger';
 import { urlLauncher } from '../../../../platform/url_launcher';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
-import { logger } from '../../../../service/logger';
 import { isOpenableWebAddress } from '../../../../service/push/outside_page';
 import { apiGetHomeTabBanner, type HomeTabBanner } from '../home_tab_banner';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../../../../core/logger';
+import { Result } from '../../../../core/result';
 import { SocialItem, UserHomeInfo } from '../../../../models/user_home_info';
 import { FakeUrlLauncher, setUrlLauncherForTest } from '../../../../platform/url_launcher';
 import * as analytics from '../../../../service/analytics/analytics_service';
-import { Result } from '../../../../service/http/result';
-import { logger } from '../../../../service/logger';
 import { HomeTabBanner, HomeTabBannerConfig } from '../home_tab_banner';
 import { HomeTabBannerViewCtrl } from './home_tab_banner_view';
 import { SocialPanel } from './social_panel';

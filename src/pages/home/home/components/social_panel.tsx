@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { logger } from '../../../../core/logger';
 import type { SocialItem } from '../../../../models/user_home_info';
 import { urlLauncher } from '../../../../platform/url_launcher';
-import { logger } from '../../../../service/logger';
 import { isOpenableWebAddress } from '../../../../service/push/outside_page';
 import '../../../../components/line_clamp.css';
 

@@ -1,3 +1,4 @@
+import { logger } from '../../../../core/logger';
 import {
   type CalendarEvent,
   CalendarEventType,
@@ -5,7 +6,6 @@ import {
 } from '../../../../models/calendar_event';
 import type { MessageCalendarInfo } from '../../../../models/message';
 import { apiGetCalendarEventById, saveCalendarEventToCache } from '../../../../service/calendar_api';
-import { logger } from '../../../../service/logger';
 
 /**
  * The event of a calendar card, fetched once: the card's start-up load and a tap share one

@@ -1,6 +1,6 @@
+import { logger } from '../../../../core/logger';
 import type { Message } from '../../../../models/message';
 import { mediumImpact } from '../../../../platform/haptics';
-import { logger } from '../../../../service/logger';
 
 /** A point in screen pixels. */
 export interface Point {

@@ -1,10 +1,10 @@
-import { AppNavigator } from '../../../../../components/navigator/navigator';
+import { logger } from '../../../../../core/logger';
+import { AppNavigator } from '../../../../../core/navigator';
 import type { Character } from '../../../../../models/character';
 import { DatingCharacter } from '../../../../../models/dating';
 import { SecretNoteCreateNoteArgs } from '../../../../../models/secret_note_args';
 import { VoiceCharacter } from '../../../../../models/voice_character';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
-import { logger } from '../../../../../service/logger';
 import { QAPopup, SleepSettingPopup, TruthGamePopup } from '../../../../../service/pending_chat_extras';
 import { MessagePageActionPort } from '../../../message_page_action_port';
 import type { MessagePageInstance } from '../../../message_page_instance';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, ZTheme } from '../../../../../components/theme/z_theme';
+import { logger } from '../../../../../core/logger';
 import { mediumImpact } from '../../../../../platform/haptics';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
-import { logger } from '../../../../../service/logger';
 import { NewTagService } from '../../../../../service/new_tag_service';
 import { blockOnboardingFeature } from '../../../../../service/new_user_onboarding/onboarding_presentation';
 import { type FeatureItem, featureIconOf, newTagNameOf } from './feature_items';

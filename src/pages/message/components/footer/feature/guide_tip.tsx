@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { showPopupRoute, usePopupClose } from '../../../../../components/dialog/popup_route';
-import { NO_TRANSITION } from '../../../../../components/navigator/navigator';
 import { ZTheme } from '../../../../../components/theme/z_theme';
+import { logger } from '../../../../../core/logger';
+import { NO_TRANSITION } from '../../../../../core/navigator';
 import { useTranslations } from '../../../../../i18n/t';
 import { storage } from '../../../../../platform/key_value_store';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../../../service/app_config';
-import { logger } from '../../../../../service/logger';
 import { captureOnboardingDialogPermit } from '../../../../../service/new_user_onboarding/onboarding_presentation';
 import { SessionUser } from '../../../../../service/session_user';
 import { FeatureGrid } from './feature_grid';

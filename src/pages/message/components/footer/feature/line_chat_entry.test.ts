@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../../../core/result';
+import { maskSecrets } from '../../../../../core/secret_mask';
 import { t } from '../../../../../i18n/t';
 import { ChatInLineResult } from '../../../../../service/http/chat_in_line_api';
-import { Result } from '../../../../../service/http/result';
 import { type LineLoginAnswer, LineLoginType } from '../../../../../service/line_service';
-import { maskSecrets } from '../../../../../service/secret_mask';
 import { LINE_LOGIN_ERROR_TOAST_MS, type LineChatDeps, LineChatEntry } from './line_chat_entry';
 
 vi.mock('../../../../../service/analytics/analytics_service', async (importOriginal) => ({

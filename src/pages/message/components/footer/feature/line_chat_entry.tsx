@@ -1,10 +1,10 @@
 import { PelluDialog } from '../../../../../components/dialog/pellu_dialog';
-import { Toast } from '../../../../../components/toast/toast';
+import { logger } from '../../../../../core/logger';
+import { Toast } from '../../../../../core/toast';
 import { t } from '../../../../../i18n/t';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
 import { apiChatInLine } from '../../../../../service/http/chat_in_line_api';
 import { LineLoginType, LineService } from '../../../../../service/line_service';
-import { logger } from '../../../../../service/logger';
 import { openOutsideAddress } from '../../../../../service/outside_address';
 import type { Guard } from '../../../message_page_instance';
 

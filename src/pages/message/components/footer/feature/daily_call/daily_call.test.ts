@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../../../../../service/http/result';
+import { Result } from '../../../../../../core/result';
 import { dailyCallBody, readDailyCallSettings, timeOfDay } from './daily_call_api';
 import {
   type DailyCallDeps,

@@ -1,6 +1,6 @@
+import type { Result } from '../../../../../../core/result';
 import { isJsonMap } from '../../../../../../models/json_reader';
 import { HttpService } from '../../../../../../service/http/http_service';
-import type { Result } from '../../../../../../service/http/result';
 
 export const DAILY_CALL_SETTINGS_PATH = '/zeno/v2/daily_phonecall/settings';
 

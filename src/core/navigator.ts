@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { onServiceReset } from '../../service/service_registry';
+import { onServiceReset } from './service_registry';
 
 export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 

@@ -1,5 +1,5 @@
-import { AppNavigator, type NavigatorObserver, type ObservedRoute } from '../components/navigator/navigator';
 import { logger } from './logger';
+import { AppNavigator, type NavigatorObserver, type ObservedRoute } from './navigator';
 import { onServiceReset } from './service_registry';
 
 export type RouteListener = (top: ObservedRoute | undefined) => void;

@@ -1,10 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttpClient } from './axios_client';
-import { HttpService } from './http_service';
 import {
   errorStatusResult,
-  networkErrorResult,
   noAttemptResult,
   ResponseError,
   type Result,
@@ -12,7 +9,9 @@ import {
   staleResult,
   statusFailedResult,
   type TransformJson,
-} from './result';
+} from '../../core/result';
+import { createHttpClient } from './axios_client';
+import { HttpService, networkErrorResult } from './http_service';
 
 interface Expected {
   code?: number;

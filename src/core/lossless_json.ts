@@ -1,5 +1,11 @@
 import { isInteger, isLosslessNumber, LosslessNumber, parse, type Reviver, stringify } from 'lossless-json';
-import { isJsonMap, type JsonMap } from '../../models/json_reader';
+
+export type JsonMap = Record<string, unknown>;
+
+/** A JSON object; a `LosslessNumber` of a lossless parse is an object, but not a JSON one. */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
 
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 

@@ -1,6 +1,5 @@
-import { t } from '../../i18n/t';
-import { isJsonMap } from '../../models/json_reader';
-import { logger } from '../logger';
+import { logger } from './logger';
+import { isJsonMap } from './lossless_json';
 
 export const BAD_RESPONSE_DATA = 'Bad response data';
 export const REQUEST_FAILED = 'Request Failed';
@@ -182,11 +181,6 @@ export function errorStatusResult<T>(status: number, bodyText: string | undefine
     errorCode = code;
   }
   return Result.fail<T>(errorCode, message, status, typeof rid === 'string' ? rid : undefined);
-}
-
-/** A client error without a reply or status: no connection, a timeout. */
-export function networkErrorResult<T>(): Result<T> {
-  return Result.fail<T>(CLIENT_ERROR_CODE, t.NetworkError, 0);
 }
 
 /** The caller no longer accepts the answer. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppNavigator, ObservedRoute } from '../components/navigator/navigator';
-import { AppNavigator as Nav } from '../components/navigator/navigator';
 import { logger } from './logger';
+import type { AppNavigator, ObservedRoute } from './navigator';
+import { AppNavigator as Nav } from './navigator';
 import { RouteManager } from './route_manager';
 
 let seq = 100;

@@ -1,4 +1,4 @@
-import { jsonText } from './http/lossless_json';
+import { jsonText } from './lossless_json';
 import { maskSecrets } from './secret_mask';
 import { VConsoleService } from './vconsole_service';
 

@@ -1,6 +1,5 @@
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { requireInt, requireInt64 } from '../../models/json_reader';
 import { jsonText, parseExact, parseLossless, parseLosslessReply } from './lossless_json';
 
 describe('parseExact', () => {
@@ -12,14 +11,6 @@ describe('parseExact', () => {
     ['a negative beyond 2^53 too', '-9007199254740993', -9007199254740993n],
   ])('%s', (_name, text, expected) => {
     expect(parseExact(text)).toBe(expected);
-  });
-
-  it.each(['7.0', '1e3', '0.5', '-2.50'])('%s stays its text, so no integer reader takes it', (text) => {
-    const value = parseExact(`{"n":${text}}`) as Record<string, unknown>;
-    expect(isLosslessNumber(value.n)).toBe(true);
-    expect(String(value.n)).toBe(text);
-    expect(() => requireInt(value, 'n')).toThrow(/fraction/);
-    expect(() => requireInt64(value, 'n')).toThrow(/fraction/);
   });
 });
 

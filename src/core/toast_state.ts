@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logger } from '../../service/logger';
+import { logger } from './logger';
 
 export enum ToastType {
   text = 'text',
