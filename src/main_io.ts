@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
 import { NativeLib, preloadInProcessNativeLib } from './bridge/native_lib';
+import { registerImageDialog } from './core/image_dialog_port';
 import { logger } from './core/logger';
 import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
@@ -154,6 +155,12 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
   setAttributionReports(attributionModule);
+  // The dialog and its image loader load on demand: a marketing link's dialog is rare.
+  registerImageDialog(async (imageUrl) => {
+    const { ImageDialog } = await import('./components/dialog/image_dialog');
+    const { width } = AppConfig.instance.getScreenSize();
+    return ImageDialog.show(imageUrl, { width, isSmallScreen: AppConfig.instance.isSmallScreen });
+  });
   // Fetched while the steps before it run; every text read waits for it (below).
   const english = LocaleSettings.ready().catch(onZoneError);
   // Test builds only, and not part of the start-up script: the controls that browser tests drive.

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MomentEntryService } from '../service/pending';
 import { PinkGlassButton } from './pink_glass_button';
 import { SlideDelete } from './slide_delete';
 import { DotTipBubble, DotTipDirection, StrokeText } from './small_widgets';
@@ -47,7 +46,6 @@ function VideoCard({ coverUrl }: { coverUrl: string }) {
 export function showWidgetGallery(): void {
   const res = `${import.meta.env.VITE_RESOURCE_HOST ?? ''}/pellu/res/characters`;
   const avatarUrl = `${res}/9007199254740993.webp`;
-  MomentEntryService.setCoreCapabilityForTest(true);
   const host = document.createElement('div');
   host.dataset['testid'] = 'widget-gallery';
   host.style.cssText =
@@ -69,6 +67,7 @@ export function showWidgetGallery(): void {
             size={size}
             imageSize={imageSize}
             ringExtent={ringExtent}
+            hasCoreCapability
             hasNewMoment={hasNewMoment}
             onTap={() => {}}
             hitTestBehavior="opaque"

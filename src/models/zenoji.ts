@@ -73,11 +73,16 @@ export function zenojiFromJson(value: unknown): Zenoji {
 /** An emoji of the loaded set by its id; undefined while the set is not loaded. */
 export type ZenojiLookup = (id: string) => Zenoji | undefined;
 
-let loadedSet: ZenojiLookup = () => undefined;
+/** Whether an address is a picture of the loaded set. */
+export type ZenojiPictureCheck = (url: string) => boolean;
 
-/** The emoji store hands over its lookup, so models classify against the set it holds. */
-export function setZenojiLookup(lookup: ZenojiLookup): void {
+let loadedSet: ZenojiLookup = () => undefined;
+let loadedPictures: ZenojiPictureCheck = () => false;
+
+/** The emoji store hands over its lookups, so models and views read the set it holds. */
+export function setZenojiLookup(lookup: ZenojiLookup, isSetPicture: ZenojiPictureCheck = () => false): void {
   loadedSet = lookup;
+  loadedPictures = isSetPicture;
 }
 
 const STRICT_CODES = /^(?:<\w+:\d+>)+$/;
@@ -106,3 +111,6 @@ export function detectTextZenojiType(
 
 /** An emoji of the set loaded at this moment, by its id. */
 export const loadedZenoji = (id: string): Zenoji | undefined => loadedSet(id);
+
+/** Whether an address is a picture of the set loaded at this moment (only those are ever drawn). */
+export const isLoadedZenojiPicture = (url: string): boolean => loadedPictures(url);

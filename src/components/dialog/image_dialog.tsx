@@ -1,5 +1,4 @@
 import { DIALOG_TRANSITION } from '../../core/navigator';
-import { AppConfig } from '../../service/app_config';
 import { ZNetImage } from '../znetimage/znet_image';
 import { HIGH_DIALOG_FRAME, RoundCloseButton } from './pellu_dialog';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from './popup_route';
@@ -20,11 +19,16 @@ function ImageDialogView({ imageUrl, side }: { imageUrl: string; side: number })
   );
 }
 
+/** The screen the dialog is sized for, as the app configuration reports it. */
+export interface DialogScreen {
+  width: number;
+  isSmallScreen: boolean;
+}
+
 export const ImageDialog = {
   /** A square network image; true when it was tapped, none when closed by its button or a tap outside. */
-  show(imageUrl: string): Promise<boolean | undefined> {
-    const { width } = AppConfig.instance.getScreenSize();
-    const side = Math.max(0, width - (AppConfig.instance.isSmallScreen ? 32 : 64));
+  show(imageUrl: string, screen: DialogScreen): Promise<boolean | undefined> {
+    const side = Math.max(0, screen.width - (screen.isSmallScreen ? 32 : 64));
     return showPopupRoute<boolean>(() => <ImageDialogView imageUrl={imageUrl} side={side} />, {
       transition: DIALOG_TRANSITION,
       barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: true },

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoute, DIALOG_TRANSITION } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
-import { MomentEntryService } from '../../service/pending';
 import { manualFrames } from '../animation/manual_frames';
 import { NavigatorView } from '../navigator/navigator_view';
 import {
@@ -165,6 +164,7 @@ describe('MomentEntryGatedCharacterAvatar', () => {
       size: 42,
       imageSize: 38,
       ringExtent: 2,
+      hasCoreCapability: true,
       hasNewMoment: true,
       onTap: vi.fn(),
       hitTestBehavior: 'deferToChild',
@@ -175,7 +175,7 @@ describe('MomentEntryGatedCharacterAvatar', () => {
 
   it('without the capability: no ring, and a tap does nothing, not even the row around it', async () => {
     const { rings, clock } = setup();
-    const p = props(rings, clock);
+    const p = { ...props(rings, clock), hasCoreCapability: false };
     const onRow = vi.fn();
     render(
       <div onClick={onRow}>
@@ -190,9 +190,9 @@ describe('MomentEntryGatedCharacterAvatar', () => {
   it('the capability turning on shows the ring, plays it once and opens the tap', async () => {
     const { rings, clock, play } = setup();
     const p = props(rings, clock);
-    render(<MomentEntryGatedCharacterAvatar {...p} />);
+    const { rerender } = render(<MomentEntryGatedCharacterAvatar {...p} hasCoreCapability={false} />);
     await play();
-    act(() => MomentEntryService.setCoreCapabilityForTest(true));
+    rerender(<MomentEntryGatedCharacterAvatar {...p} />);
     expect(screen.getByTestId('moment-ring')).toBeTruthy();
     await rings.finishLoads();
     await play();
@@ -208,7 +208,6 @@ describe('MomentEntryGatedCharacterAvatar', () => {
     'with playOnlyWhenTop false and %s: the first frame, no run; the ring turned on later runs once',
     async (_, ringFirst) => {
       const { rings, clock, play } = setup();
-      MomentEntryService.setCoreCapabilityForTest(true);
       const p = { ...props(rings, clock), playOnlyWhenTop: false };
       const { rerender } = render(<MomentEntryGatedCharacterAvatar {...p} hasNewMoment={ringFirst} />);
       await rings.finishLoads();
@@ -225,7 +224,6 @@ describe('MomentEntryGatedCharacterAvatar', () => {
   it('a dialog route covering the page and closing again replays the ring once', async () => {
     const { rings, clock, play } = setup();
     vi.useFakeTimers();
-    MomentEntryService.setCoreCapabilityForTest(true);
     const nav = showPage(() => <MomentEntryGatedCharacterAvatar {...props(rings, clock)} />);
     await rings.finishLoads();
     await play();
@@ -244,7 +242,6 @@ describe('MomentEntryGatedCharacterAvatar', () => {
   it('a ring turned on under a dialog runs on its load, and once more when the dialog closes', async () => {
     const { rings, clock, play } = setup();
     vi.useFakeTimers();
-    MomentEntryService.setCoreCapabilityForTest(true);
     const moment = observable.box(false);
     const Row = observer(() => (
       <MomentEntryGatedCharacterAvatar {...props(rings, clock)} hasNewMoment={moment.get()} />

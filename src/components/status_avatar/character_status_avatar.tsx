@@ -3,7 +3,6 @@ import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { logger } from '../../core/logger';
 import type { ObservedRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
-import { MomentEntryService } from '../../service/pending';
 import {
   AnimationController,
   displayFrames,
@@ -218,6 +217,8 @@ export interface MomentEntryGatedCharacterAvatarProps {
   size: number;
   imageSize: number;
   ringExtent: number;
+  /** Whether the moment feature's core capability is on (the page reads it from the moment entry). */
+  hasCoreCapability: boolean;
   hasNewMoment: boolean;
   onTap: () => void;
   hitTestBehavior: HitTestBehavior;
@@ -269,7 +270,7 @@ export const MomentEntryGatedCharacterAvatar = observer(function MomentEntryGate
   props: MomentEntryGatedCharacterAvatarProps,
 ) {
   const { hitTestBehavior, playOnlyWhenTop, hasNewMoment, onTap, frames = displayFrames } = props;
-  const capability = MomentEntryService.hasCoreCapability;
+  const capability = props.hasCoreCapability;
   const isTopRoute = useIsTopRoute(frames, playOnlyWhenTop && capability && hasNewMoment);
   const tap = (e: MouseEvent) => {
     e.stopPropagation();

@@ -2,8 +2,8 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Message } from '../../models/message';
 import { TextZenojiType } from '../../models/zenoji';
-import { heart, loadTestSet, smile } from '../../service/zenoji/zenoji_test_set';
-import { type ZenojiSpan, zenojiTextSpans } from '../../service/zenoji/zenoji_text_spans';
+import { heart, installTestSetLookup, smile } from '../../models/zenoji_test_set';
+import { type ZenojiSpan, zenojiTextSpans } from '../../models/zenoji_text_spans';
 import { ZenojiTextSpanBuilder } from './zenoji_text_span_builder';
 
 const text = (t: string): ZenojiSpan => ({ kind: 'text', text: t });
@@ -34,7 +34,7 @@ describe('zenojiTextSpans', () => {
     ['a text ending inside a code', 'ok <smile:3', [text('ok '), text('<smile:3')]],
     ['a "<" inside a code belongs to it', '<<smile:3>', [picture('<<smile:3>', 0, smile.thumb_url)]],
   ])('%s', async (_name, input, spans) => {
-    await loadTestSet();
+    installTestSetLookup();
     expect(zenojiTextSpans(input)).toEqual(spans);
   });
 
@@ -42,7 +42,7 @@ describe('zenojiTextSpans', () => {
     [14, 19.6],
     [undefined, 18],
   ])('an inline emoji at font size %s is %s square', async (fontSize, size) => {
-    await loadTestSet();
+    installTestSetLookup();
     const [span] = zenojiTextSpans('<smile:3>', fontSize);
     expect(span.kind === 'emoji' && span.size).toBeCloseTo(size);
   });
@@ -63,7 +63,7 @@ const textMessage = (t: string, zenojiType: TextZenojiType, zenojiUrls?: string[
 
 describe('ZenojiTextSpanBuilder', () => {
   it('draws text as text nodes and emoji as pictures, never as markup', async () => {
-    await loadTestSet();
+    installTestSetLookup();
     const { container } = render(ZenojiTextSpanBuilder.build('<b>x</b> <smile:3>', { fontSize: 10 }));
     expect(container.querySelector('b')).toBeNull();
     expect(container.textContent).toBe('<b>x</b> ');
@@ -74,7 +74,7 @@ describe('ZenojiTextSpanBuilder', () => {
   });
 
   it('draws a multiple-emoji message as stickers of set pictures only', async () => {
-    await loadTestSet();
+    installTestSetLookup();
     const message = textMessage('<smile:3><heart:8>', TextZenojiType.multiple, [
       smile.url,
       'https://elsewhere.test/x.png',
@@ -91,14 +91,14 @@ describe('ZenojiTextSpanBuilder', () => {
     ['combine', TextZenojiType.combine, 1],
     ['none', TextZenojiType.none, 0],
   ])('a %s message text has %s inline pictures', async (_name, type, pictures) => {
-    await loadTestSet();
+    installTestSetLookup();
     const { container } = render(ZenojiTextSpanBuilder.buildMessage(textMessage('a <smile:3>', type)));
     expect(container.querySelectorAll('img')).toHaveLength(pictures);
     expect(container.textContent).toBe(pictures ? 'a ' : 'a <smile:3>');
   });
 
   it('tries a failed picture again three times, 100 ms apart', async () => {
-    await loadTestSet();
+    installTestSetLookup();
     vi.useFakeTimers();
     try {
       const { container } = render(ZenojiTextSpanBuilder.build('<smile:3>'));

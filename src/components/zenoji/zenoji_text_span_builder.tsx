@@ -1,8 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import type { Message } from '../../models/message';
-import { isZenojiPictureUrl, TextZenojiType } from '../../models/zenoji';
-import { ZenojiStore } from '../../service/zenoji/zenoji_store';
-import { type ZenojiSpan, zenojiTextSpans } from '../../service/zenoji/zenoji_text_spans';
+import { isLoadedZenojiPicture, isZenojiPictureUrl, TextZenojiType } from '../../models/zenoji';
+import { type ZenojiSpan, zenojiTextSpans } from '../../models/zenoji_text_spans';
 import './zenoji.css';
 
 const RETRIES = 3;
@@ -10,7 +9,7 @@ const RETRY_DELAY_MS = 100;
 
 /** Only https pictures of the loaded set are ever drawn; anything else is not a picture of ours. */
 function isDrawable(url: string): boolean {
-  return isZenojiPictureUrl(url) && ZenojiStore.instance.isSetPicture(url);
+  return isZenojiPictureUrl(url) && isLoadedZenojiPicture(url);
 }
 
 interface PictureProps {

@@ -1,4 +1,3 @@
-import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
 import { logger } from '../../core/logger';
 import { attributionOrNone } from '../../service/attribution/attribution';
 import type { OnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
@@ -7,6 +6,7 @@ import { MomentTemplateTip } from '../../service/pending_home';
 import { NotificationService } from '../../service/push/notification_service';
 import { AnnouncementDialog, CharacterMakePublicPopup, VerifyEmailPopup } from './components/home_prompts';
 import { VoteAppTip } from './components/vote_app_tip';
+import { PushTipPopup, PushTipPopupType } from './push_tip/push_tip_popup';
 
 /** The prompts after start, in their order; each decides for itself whether it shows. */
 export const HOME_POPUP_STEPS: ReadonlyArray<() => Promise<unknown>> = [

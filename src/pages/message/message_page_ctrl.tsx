@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { afterNextPaint, nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
-import { PushTipPopup, PushTipPopupType } from '../../components/push_tip/push_tip_popup';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
 import { ZTheme } from '../../components/theme/z_theme';
 import { logger } from '../../core/logger';
@@ -55,6 +54,7 @@ import { ChatHandler } from '../../service/ws/chat_handler';
 import type { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
 import { ZenojiStore } from '../../service/zenoji/zenoji_store';
+import { PushTipPopup, PushTipPopupType } from '../home/push_tip/push_tip_popup';
 import {
   apiDeleteMessage,
   apiGetCharacterChatShowUserAvatar,

@@ -6,6 +6,7 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { MomentEntryGatedCharacterAvatar } from '../../components/status_avatar/character_status_avatar';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
+import { MomentEntryService } from '../../service/pending';
 import { openProfileFeed } from './components/bubbles';
 import { InputArea } from './components/footer/input/input_area';
 import { ImpressFloating } from './components/impress_floating';
@@ -44,6 +45,7 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
         size={42}
         imageSize={38}
         ringExtent={2}
+        hasCoreCapability={MomentEntryService.hasCoreCapability}
         hasNewMoment={character?.hasCharacterNewPostStatus ?? false}
         onTap={() => {
           if (character) openProfileFeed(ctrl.characterId, 'chat_page_top_left_new_avatar');

@@ -1,3 +1,4 @@
+import { showImageDialog } from '../../core/image_dialog_port';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { inInt64 } from '../../models/int64';
@@ -20,9 +21,7 @@ export interface DeepLinkTargets {
 export const deepLinkTargets = (): DeepLinkTargets => ({
   openChat: (characterId) => launchMessagePage(characterId),
   pushPage: (route) => void AppNavigator.root.pushNamed(route),
-  // The dialog and its image loader load on demand: a marketing link's dialog is rare.
-  showImageDialog: async (imageUrl) =>
-    (await import('../../components/dialog/image_dialog')).ImageDialog.show(imageUrl),
+  showImageDialog: (imageUrl) => showImageDialog(imageUrl),
   openUrl: (url, stillAllowed) => openOutsidePage(urlLauncher(), url, stillAllowed),
 });
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Result } from '../../core/result';
 import { detectTextZenojiType, TextZenojiType, type Zenoji } from '../../models/zenoji';
+import { heart, smile } from '../../models/zenoji_test_set';
 import { ZenojiStore } from './zenoji_store';
-import { heart, loadTestSet, smile } from './zenoji_test_set';
+import { loadTestSet } from './zenoji_test_set';
 
 describe('detectTextZenojiType', () => {
   it.each<[string, string | undefined, TextZenojiType, string[]?]>([

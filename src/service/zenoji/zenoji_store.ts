@@ -84,4 +84,7 @@ export class ZenojiStore {
 }
 
 onServiceReset(() => ZenojiStore.resetForTest());
-setZenojiLookup((id) => ZenojiStore.current?.getById(id));
+setZenojiLookup(
+  (id) => ZenojiStore.current?.getById(id),
+  (url) => ZenojiStore.current?.isSetPicture(url) ?? false,
+);

@@ -8,6 +8,7 @@ import { useTranslations } from '../../../../i18n/t';
 import { defaultAvatarUrl } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { launchMessagePage } from '../../../../service/message_launch';
+import { MomentEntryService } from '../../../../service/pending';
 import { _getDisplay, _getTime } from '../chat_display';
 import type { ChatCharacter } from '../model';
 import { RemoveCharacterConfirm } from './remove_character_confirm';
@@ -53,6 +54,7 @@ export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: C
           size={58}
           imageSize={52}
           ringExtent={3}
+          hasCoreCapability={MomentEntryService.hasCoreCapability}
           hasNewMoment={entry.hasCharacterNewPostStatus}
           onTap={() => openMomentProfileFeed(entry)}
           hitTestBehavior="opaque"

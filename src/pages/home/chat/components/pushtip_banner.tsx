@@ -1,15 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
-import {
-  PUSH_TIP_HIDE_MS,
-  PushTipPopup,
-  PushTipPopupType,
-} from '../../../../components/push_tip/push_tip_popup';
 import { t } from '../../../../i18n/t';
 import { storage } from '../../../../platform/key_value_store';
 import { registerPushtipBannerCtrl } from '../../../../service/home_chat_port';
 import { NotificationService } from '../../../../service/push/notification_service';
+import { PUSH_TIP_HIDE_MS, PushTipPopup, PushTipPopupType } from '../../push_tip/push_tip_popup';
 
 export const PUSH_TIP_BANNER_HIDE_KEY = 'vantiro.home.chat.pushTipBannerHide';
 

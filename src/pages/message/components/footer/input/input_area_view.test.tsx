@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardController } from '../../../../../components/keyboard/keyboard_host';
 import { Character } from '../../../../../models/character';
 import { testUser } from '../../../../../models/user_test_kit';
+import { smile } from '../../../../../models/zenoji_test_set';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -10,7 +11,7 @@ import {
 } from '../../../../../platform/key_value_store';
 import { startTestNavigator } from '../../../../../service/navigator_test_kit';
 import { UserService } from '../../../../../service/user_service';
-import { loadTestSet, smile } from '../../../../../service/zenoji/zenoji_test_set';
+import { loadTestSet } from '../../../../../service/zenoji/zenoji_test_set';
 import { MessagePageEntry } from '../../../message_page_entry';
 import { MessagePageInstance } from '../../../message_page_instance';
 import { ChatMode } from '../../../send_message_api';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { PushTipPopup, PushTipPopupType } from '../../../../../../components/push_tip/push_tip_popup';
 import { Toast } from '../../../../../../core/toast';
 import { analyticsLog } from '../../../../../../service/analytics/analytics_service';
 import { NotificationService } from '../../../../../../service/push/notification_service';
+import { PushTipPopup, PushTipPopupType } from '../../../../../home/push_tip/push_tip_popup';
 import {
   apiGetDailyCallSettings,
   apiSaveDailyCallSettings,

@@ -1,10 +1,10 @@
-import { logger } from '../../core/logger';
-import { storage } from '../../platform/key_value_store';
-import { analyticsLog } from '../../service/analytics/analytics_service';
-import { livePushtipBannerCtrl } from '../../service/home_chat_port';
-import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
-import { NotificationService } from '../../service/push/notification_service';
-import { ZPopup } from '../dialog/z_popup';
+import { ZPopup } from '../../../components/dialog/z_popup';
+import { logger } from '../../../core/logger';
+import { storage } from '../../../platform/key_value_store';
+import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { livePushtipBannerCtrl } from '../../../service/home_chat_port';
+import { captureOnboardingDialogPermit } from '../../../service/new_user_onboarding/onboarding_presentation';
+import { NotificationService } from '../../../service/push/notification_service';
 import { PushTipPopupView } from './push_tip_popup_view';
 
 export enum PushTipPopupType {

@@ -1,4 +1,4 @@
-import { ZenojiStore } from './zenoji_store';
+import { loadedZenoji } from './zenoji';
 
 /** A run of plain text. */
 export interface ZenojiPlainSpan {
@@ -36,7 +36,7 @@ function codeId(code: string): string | undefined {
 
 function finishCode(code: string, start: number, fontSize: number | undefined): ZenojiSpan {
   const id = codeId(code);
-  const zenoji = id === undefined ? undefined : ZenojiStore.instance.getById(id);
+  const zenoji = id === undefined ? undefined : loadedZenoji(id);
   if (!zenoji) return { kind: 'text', text: code };
   return { kind: 'emoji', text: code, start, url: zenoji.thumbUrl, size: inlineZenojiSize(fontSize) };
 }

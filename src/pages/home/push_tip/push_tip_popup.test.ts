@@ -4,9 +4,9 @@ import {
   MemoryKeyValueBackend,
   setStorageForTest,
   storage,
-} from '../../platform/key_value_store';
-import * as analytics from '../../service/analytics/analytics_service';
-import { registerPushtipBannerCtrl } from '../../service/home_chat_port';
+} from '../../../platform/key_value_store';
+import * as analytics from '../../../service/analytics/analytics_service';
+import { registerPushtipBannerCtrl } from '../../../service/home_chat_port';
 import {
   HOME_PUSH_TIP_HIDE_KEY,
   MESSAGE_PUSH_TIP_HIDE_KEY,

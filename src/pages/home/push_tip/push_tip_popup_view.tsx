@@ -1,6 +1,6 @@
-import { t } from '../../i18n/t';
-import { usePopupClose } from '../dialog/popup_route';
-import { PinkGlassButton } from '../pink_glass_button';
+import { usePopupClose } from '../../../components/dialog/popup_route';
+import { PinkGlassButton } from '../../../components/pink_glass_button';
+import { t } from '../../../i18n/t';
 import './push_tip.css';
 
 /** The prompt's card: its picture, close icon, title, text and confirm button. */
