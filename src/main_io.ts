@@ -22,6 +22,7 @@ import { firebaseOptions } from './service/firebase_options';
 import { httpStack } from './service/http/http_client';
 import { HttpService } from './service/http/http_service';
 import { MagicService } from './service/magic_service';
+import { installZNetImageLoader } from './service/media/znet_image_loader';
 import { NetworkService } from './service/network_service';
 import { NewTagService } from './service/new_tag_service';
 import { onboardingCompletionModule } from './service/new_user_onboarding/onboarding_completion_port';
@@ -155,6 +156,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     void CrashlyticsService.instance.logNonFatal(error, stackOf(error), {}, reason);
   });
   setAttributionReports(attributionModule);
+  installZNetImageLoader();
   // The dialog and its image loader load on demand: a marketing link's dialog is rare.
   registerImageDialog(async (imageUrl) => {
     const { ImageDialog } = await import('./components/dialog/image_dialog');

@@ -3,9 +3,13 @@ import { afterEach } from 'vitest';
 import { logger } from './core/logger';
 import { resetAllServices } from './core/service_registry';
 import { LocaleSettings } from './i18n/locale_settings';
+import { installZNetImageLoader } from './service/media/znet_image_loader';
 
 // The app loads English before anything reads a text; so do the tests.
 await LocaleSettings.ready();
+
+// Network images load through the media service's queue, as at start-up.
+installZNetImageLoader();
 
 // Tests print no log lines unless they install a sink themselves.
 logger.setSink(() => {});

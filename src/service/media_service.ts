@@ -1,7 +1,7 @@
-import { fileNameExtension, rawExtension } from '../components/znetimage/znet_image_task';
 import { onServiceReset } from '../core/service_registry';
 import { joinPath, mediaFiles } from '../platform/media_files';
 import { md5Hex } from './analytics/md5';
+import { fileNameExtension, rawExtension } from './media/znet_image_task';
 
 export type ReceiveProgress = (received: number, total: number) => void;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnimationController, afterNextPaint, MyTickerProvider } from './animation_controller';
+import { afterNextPaint } from '../../core/frames';
+import { AnimationController, MyTickerProvider } from './animation_controller';
 import { manualFrames } from './manual_frames';
 
 describe('MyTickerProvider', () => {

@@ -1,45 +1,4 @@
-/** Where display frames come from; tests drive a scheduler of their own. */
-export interface FrameScheduler {
-  request(callback: (now: number) => void): number;
-  cancel(id: number): void;
-}
-
-const FALLBACK_FRAME_MS = 16;
-
-/** The display's frames; where there is no display (Node), a timer of one frame's length. */
-export const displayFrames: FrameScheduler = {
-  request: (callback) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(callback)
-      : (setTimeout(() => callback(performance.now()), FALLBACK_FRAME_MS) as unknown as number),
-  cancel: (id) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id)),
-};
-
-/** Runs `fn` on the next display frame; returns the cancel. */
-export function nextFrame(fn: () => void, frames: FrameScheduler = displayFrames): () => void {
-  const id = frames.request(() => fn());
-  return () => frames.cancel(id);
-}
-
-/**
- * Runs `fn` once the next frame has been painted (a task after that frame), or after `fallbackMs`
- * when no frame comes (a hidden page draws none). Work that can wait for the paint goes here.
- */
-export function afterNextPaint(
-  fn: () => void,
-  fallbackMs = 250,
-  frames: FrameScheduler = displayFrames,
-): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    fn();
-  };
-  const fallback = setTimeout(run, fallbackMs);
-  frames.request(() => setTimeout(run, 0));
-}
+import { displayFrames, type FrameScheduler } from '../../core/frames';
 
 /** Calls its `onTick` with the milliseconds since `start` on every display frame until stopped. */
 export class Ticker {

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './animation_controller';
+import type { FrameScheduler } from '../../core/frames';
 
 /** Display frames that a test hands out one by one, at the times it chooses. */
 export function manualFrames() {

@@ -1,15 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { displayFrames, type FrameScheduler, nextFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import type { ObservedRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
-import {
-  AnimationController,
-  displayFrames,
-  type FrameScheduler,
-  MyTickerProvider,
-  nextFrame,
-} from '../animation/animation_controller';
+import { AnimationController, MyTickerProvider } from '../animation/animation_controller';
 import { useCurrentRoute } from '../navigator/navigator_view';
 import type { MomentRingAnimation } from './moment_ring';
 import './character_status_avatar.css';

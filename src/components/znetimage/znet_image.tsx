@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { logger } from '../../core/logger';
+import { znetImageLoader } from '../../core/znet_image_port';
 import { type DisplayUrl, mediaFiles } from '../../platform/media_files';
 import { Loading } from '../loading';
-import { ZNetImageDownloadManager } from './znet_image_download_manager';
 import './znet_image.css';
 
 export interface ZNetImageProps {
@@ -44,7 +44,7 @@ function useReducedCopy(
       setSrc(display.url);
     };
     const load = async () => {
-      const manager = ZNetImageDownloadManager.instance;
+      const manager = await znetImageLoader();
       const task = await manager.createTask(url, cw, ch);
       if (disposed) return;
       if (task.exists) {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
+import { nextFrame } from '../../core/frames';
 import { HOME_TAB_COUNT, HomeTab } from '../../models/home_args';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import type { HomeArgs } from '../../route_args';

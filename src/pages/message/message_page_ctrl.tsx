@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
-import { afterNextPaint, nextFrame } from '../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
 import { ZTheme } from '../../components/theme/z_theme';
+import { afterNextPaint, nextFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { OnDemand } from '../../core/on_demand';

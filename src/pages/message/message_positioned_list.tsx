@@ -1,7 +1,7 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
-import { nextFrame } from '../../components/animation/animation_controller';
 import { drawnRows } from '../../components/drawn_rows';
+import { nextFrame } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
 import {
   captureAnchor,

@@ -2,14 +2,11 @@ import { useDrag } from '@use-gesture/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, type RefObject, useMemo, useRef } from 'react';
-import {
-  AnimationController,
-  MyTickerProvider,
-  nextFrame,
-} from '../../components/animation/animation_controller';
+import { AnimationController, MyTickerProvider } from '../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
 import { ZTheme } from '../../components/theme/z_theme';
+import { nextFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import type { MessageArgs } from '../../route_args';

@@ -1,4 +1,3 @@
-import { ZNetImageCompressManager } from '../../components/znetimage/znet_image_compress_manager';
 import { logger } from '../../core/logger';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
@@ -10,6 +9,7 @@ import { joinPath, mediaFiles } from '../../platform/media_files';
 import { mediaPicker, PickerError, type PickSource } from '../../platform/media_picker';
 import { HttpService } from '../http/http_service';
 import { UPLOAD_FAILED } from '../http/http_upload';
+import { ZNetImageCompressManager } from './znet_image_compress_manager';
 
 export const SUPPORTED_IMAGE_EXTENSIONS = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.heic', '.bmp'];
 export const SUPPORTED_AUDIO_EXTENSIONS = ['.mp3', '.wav', '.m4a'];

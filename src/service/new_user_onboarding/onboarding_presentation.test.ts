@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FrameScheduler } from '../../components/animation/animation_controller';
+import type { FrameScheduler } from '../../core/frames';
 import type { AppNavigator } from '../../core/navigator';
 import { resetAllServices } from '../../core/service_registry';
 import { Toast } from '../../core/toast';

@@ -1,4 +1,4 @@
-import { displayFrames, type FrameScheduler } from '../../components/animation/animation_controller';
+import { displayFrames, type FrameScheduler } from '../../core/frames';
 import type { ObservedRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';

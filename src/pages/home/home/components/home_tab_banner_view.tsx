@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import { nextFrame } from '../../../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
+import { nextFrame } from '../../../../core/frames';
 import { logger } from '../../../../core/logger';
 import { urlLauncher } from '../../../../platform/url_launcher';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';

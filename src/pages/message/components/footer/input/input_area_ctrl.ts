@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement, type ReactNode } from 'react';
-import { nextFrame } from '../../../../../components/animation/animation_controller';
 import { GetxWidgetCtrl } from '../../../../../components/getx_widget';
 import type { KeyboardController } from '../../../../../components/keyboard/keyboard_host';
+import { nextFrame } from '../../../../../core/frames';
 import { logger } from '../../../../../core/logger';
 import { Result } from '../../../../../core/result';
 import { Toast } from '../../../../../core/toast';

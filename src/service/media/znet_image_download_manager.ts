@@ -1,7 +1,7 @@
 import { logger } from '../../core/logger';
 import { onServiceReset } from '../../core/service_registry';
 import { joinPath, mediaFiles } from '../../platform/media_files';
-import { md5Hex } from '../../service/analytics/md5';
+import { md5Hex } from '../analytics/md5';
 import { ZNetImageCompressManager } from './znet_image_compress_manager';
 import { fileNameExtension, rawExtension, type ZNetImageTask } from './znet_image_task';
 
