@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StateError } from '../models/errors';
+import { StateError } from '../core/errors';
 import { cryptoDecode, cryptoEncode } from './crypto_io';
 import { openInProcessNativeLib } from './in_process_native_lib';
 import { NativeLib, type NativeLibWire } from './native_lib';

@@ -1,5 +1,5 @@
+import { StateError } from '../core/errors';
 import { onServiceReset } from '../core/service_registry';
-import { StateError } from '../models/errors';
 import {
   frameBytes,
   NATIVE_LIB_FILE_NAME,

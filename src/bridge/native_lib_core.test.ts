@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from '../core/base64';
 import {
-  base64ToBytes,
-  bytesToBase64,
   frameBytes,
   nativeDecodeBytes,
   nativeEncodeBytes,

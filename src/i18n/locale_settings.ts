@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { PlatformLocale } from '../core/locale_tag';
 import { onServiceReset } from '../core/service_registry';
-import type { PlatformLocale } from '../platform/device_locale';
 import { APP_LOCALES, AppLocale, localeInfo } from './app_locale';
 import { type LanguageModule, makeCatalogue, type Translations } from './catalogue';
 import { languageLoaders, type ModuleLoader } from './language_modules';

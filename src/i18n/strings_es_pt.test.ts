@@ -2,7 +2,7 @@ import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { describeLocaleChoice, moduleTexts, richCall, richChildren, textWith } from './language_test_support';
+import { moduleTexts, richCall, richChildren, textWith } from './language_test_support';
 import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageEs } from './strings_es';
 import { languagePt } from './strings_pt';
@@ -228,24 +228,4 @@ describe('Spanish and Portuguese texts', () => {
   ])('%s', (_name, actual, expected) => {
     expect(actual()).toEqual(expected);
   });
-});
-
-describeLocaleChoice('Spanish or Portuguese', {
-  languages: [
-    { locale: AppLocale.es, code: 'es', module: languageEs, probe: ['Skip', 'Saltar'] },
-    { locale: AppLocale.pt, code: 'pt', module: languagePt, probe: ['Skip', 'Pular'] },
-  ],
-  fromApi: [
-    ['ES', AppLocale.en],
-    ['PT', AppLocale.en],
-  ],
-  deviceWalk: [
-    [['es-MX'], AppLocale.es],
-    [['es-ES'], AppLocale.es],
-    [['pt-PT'], AppLocale.pt],
-    [['pt-BR'], AppLocale.pt],
-    [['fr-FR', 'es-ES'], AppLocale.es],
-    [['fr-FR', 'pt-BR', 'es-ES'], AppLocale.pt],
-    [['en-US', 'es-ES'], AppLocale.en],
-  ],
 });

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { describeLocaleChoice, itAnswers, itGives, richCall } from './language_test_support';
+import { itAnswers, itGives, richCall } from './language_test_support';
 import { LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageFil } from './strings_fil';
 import { lookupKey, makeCatalogue } from './translations';
@@ -140,8 +140,4 @@ describe('Filipino texts', () => {
     expect(children[1]).toBe(span);
     expect(calls).toEqual(['v:Tingnan ang mga detalye >']);
   });
-});
-
-describeLocaleChoice('Filipino', {
-  languages: [{ locale: AppLocale.fil, code: 'fil', module: languageFil, probe: ['Cancel', 'Kanselahin'] }],
 });

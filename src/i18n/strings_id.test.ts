@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import {
-  describeLocaleChoice,
-  itAnswers,
-  itGives,
-  PICTURE_CAPTION_KEYS,
-  richCall,
-} from './language_test_support';
+import { itAnswers, itGives, PICTURE_CAPTION_KEYS, richCall } from './language_test_support';
 import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { languageId } from './strings_id';
 import { lookupKey, makeCatalogue } from './translations';
@@ -134,8 +128,4 @@ describe('Indonesian texts', () => {
   ])('%s places its builders and literals in text order', (key, parts) => {
     expect(richCall(lookupKey(id, key), BUILDERS).children).toEqual(parts);
   });
-});
-
-describeLocaleChoice('Indonesian', {
-  languages: [{ locale: AppLocale.id, code: 'id', module: languageId, probe: ['Cancel', 'Batal'] }],
 });

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import {
-  describeLocaleChoice,
-  itAnswers,
-  itGives,
-  PICTURE_CAPTION_KEYS,
-  richCall,
-} from './language_test_support';
+import { itAnswers, itGives, PICTURE_CAPTION_KEYS, richCall } from './language_test_support';
 import { SERVICE_LOGO_KEYS } from './latin_name_keys';
 import { supportEmail } from './settings';
 import { languageJa } from './strings_ja';
@@ -233,21 +227,4 @@ describe('Korean texts', () => {
       '에 동의하는 것으로 간주됩니다.',
     ]);
   });
-});
-
-describeLocaleChoice('Japanese or Korean', {
-  languages: [
-    { locale: AppLocale.ja, code: 'ja', module: languageJa, probe: ['Cancel', 'キャンセル'] },
-    { locale: AppLocale.ko, code: 'ko', module: languageKo, probe: ['Cancel', '취소'] },
-  ],
-  deviceWalk: [
-    [['ja-JP'], AppLocale.ja],
-    [['ja'], AppLocale.ja],
-    [['fr-FR', 'ja-JP'], AppLocale.ja],
-    [['en-GB', 'ja-JP'], AppLocale.en],
-    [['ko-KR'], AppLocale.ko],
-    [['ko'], AppLocale.ko],
-    [['fr-FR', 'ko-KR'], AppLocale.ko],
-    [['en-US', 'ko-KR'], AppLocale.en],
-  ],
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import { describeLocaleChoice, itAnswers, itGives, richCall, textWith } from './language_test_support';
+import { itAnswers, itGives, richCall, textWith } from './language_test_support';
 import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { supportEmail } from './settings';
 import { languageRu } from './strings_ru';
@@ -317,24 +317,4 @@ describe('rich texts', () => {
     expect(calls).toEqual(c.calls);
     expect(children).toEqual(c.children);
   });
-});
-
-describeLocaleChoice('Russian or Vietnamese', {
-  languages: [
-    { locale: AppLocale.ru, code: 'ru', module: languageRu, probe: ['Cancel', 'Отмена'] },
-    { locale: AppLocale.vi, code: 'vi', module: languageVi, probe: ['Cancel', 'Hủy'] },
-  ],
-  fromApi: [
-    ['RU', AppLocale.en],
-    ['vi-VN', AppLocale.en],
-  ],
-  deviceWalk: [
-    [['ru-RU'], AppLocale.ru],
-    [['ru-UA'], AppLocale.ru],
-    [['vi-VN'], AppLocale.vi],
-    [['vi'], AppLocale.vi],
-    [['de-DE', 'ru-RU'], AppLocale.ru],
-    [['fr-FR', 'vi-VN'], AppLocale.vi],
-    [['en-US', 'ru-RU'], AppLocale.en],
-  ],
 });

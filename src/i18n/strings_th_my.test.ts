@@ -2,14 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import {
-  describeLocaleChoice,
-  itAnswers,
-  itGives,
-  moduleTexts,
-  PICTURE_CAPTION_KEYS,
-  richCall,
-} from './language_test_support';
+import { itAnswers, itGives, moduleTexts, PICTURE_CAPTION_KEYS, richCall } from './language_test_support';
 import { CALENDAR_DAY_KEYS, LATIN_NAMES, WIKI_EXAMPLE_NAMES } from './latin_name_keys';
 import { supportEmail } from './settings';
 import { languageMy } from './strings_my';
@@ -252,17 +245,4 @@ describe('Burmese texts', () => {
     expect(children[1]).toBe(span);
     expect(children[3]).toBe('<v:အသေးစိတ်ကြည့်ရန် >>');
   });
-});
-
-describeLocaleChoice('Thai or Burmese', {
-  languages: [
-    { locale: AppLocale.th, code: 'th', module: languageTh, probe: ['Cancel', 'ยกเลิก'] },
-    { locale: AppLocale.my, code: 'my', module: languageMy, probe: ['Cancel', 'ပယ်ဖျက်မည်'] },
-  ],
-  deviceWalk: [
-    [['th-TH'], AppLocale.th],
-    [['de-DE', 'th'], AppLocale.th],
-    [['my-MM'], AppLocale.my],
-    [['de-DE', 'my'], AppLocale.my],
-  ],
 });

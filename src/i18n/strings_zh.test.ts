@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './app_locale';
 import { describeCatalogue } from './catalogue_suite';
-import {
-  describeLocaleChoice,
-  itAnswers,
-  itGives,
-  PICTURE_CAPTION_KEYS,
-  richCall,
-  textWith,
-} from './language_test_support';
+import { itAnswers, itGives, PICTURE_CAPTION_KEYS, richCall, textWith } from './language_test_support';
 import { supportEmail } from './settings';
 import { languageZhCn } from './strings_zh_CN';
 import { languageZhTw } from './strings_zh_TW';
@@ -259,38 +252,4 @@ describe('Chinese rich texts', () => {
   ])('%s %s places its pieces in order', (code, key, builders, expected, spans?: Record<string, unknown>) => {
     expect(richCall(lookupKey(CATALOGUES[code], key), builders, spans).children).toEqual(expected);
   });
-});
-
-describeLocaleChoice('Chinese', {
-  languages: [
-    {
-      locale: AppLocale.zhCn,
-      code: 'zh-cn',
-      module: languageZhCn,
-      probe: ['Confirm', '确认'],
-      startsOn: ['zh-CN', 'en-CN', 'zh-HK', 'zh-Hant-HK'],
-    },
-    {
-      locale: AppLocale.zhTw,
-      code: 'zh-tr',
-      module: languageZhTw,
-      probe: ['Confirm', '確認'],
-      startsOn: ['zh-TW', 'zh-Hant-CN', 'zh-Hans-TW', 'yue-HK', 'wuu'],
-    },
-  ],
-  fromApi: [
-    ['zh-tw', AppLocale.en],
-    ['zh_TW', AppLocale.en],
-    ['zh', AppLocale.en],
-    ['ZH-CN', AppLocale.en],
-  ],
-  // The facility's walk alone; the corrections for the device's own locale come after it.
-  deviceWalk: [
-    [['zh-TW'], AppLocale.zhTw],
-    [['zh-Hans-TW'], AppLocale.zhTw],
-    [['zh-CN'], AppLocale.zhCn],
-    [['zh-HK'], AppLocale.zhCn],
-    [['zh-Hant-CN'], AppLocale.zhCn],
-    [['yue-HK'], AppLocale.en],
-  ],
 });

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
+import { base64ToBytes, bytesToBase64 } from '../core/base64';
 import { onServiceReset } from '../core/service_registry';
 import { FaultRules } from './fault_rules';
 import { isNativePlatform } from './platform_kind';

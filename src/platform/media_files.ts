@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
+import { base64ToBytes, bytesToBase64 } from '../core/base64';
 import { onServiceReset } from '../core/service_registry';
 import { FaultRules } from './fault_rules';
 import { FileStoreError, type FileSystemBackend, MemoryFileSystem } from './file_store';

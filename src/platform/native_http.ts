@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { base64ToBytes, bytesToBase64 } from '../bridge/native_lib_core';
+import { base64ToBytes, bytesToBase64 } from '../core/base64';
 
 /** What the app's Android plugin "NativeHttp" takes: the body as the Base64 of its bytes. */
 export interface NativeHttpRequest {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { parseLocaleTag } from '../core/locale_tag';
 import { LogLevel, logger } from '../core/logger';
 import { AppLocale } from '../i18n/app_locale';
-import { parseLocaleTag } from '../platform/device_locale';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,

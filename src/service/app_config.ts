@@ -1,13 +1,9 @@
+import { canonicalLocale, type PlatformLocale } from '../core/locale_tag';
 import { logger } from '../core/logger';
 import { onServiceReset } from '../core/service_registry';
 import type { AppLocale } from '../i18n/app_locale';
 import { isPhysicalDevice } from '../platform/device_info';
-import {
-  canonicalLocale,
-  type DeviceLocaleSource,
-  deviceLocaleSource,
-  type PlatformLocale,
-} from '../platform/device_locale';
+import { type DeviceLocaleSource, deviceLocaleSource } from '../platform/device_locale';
 import { GOOGLE_PLAY_INSTALLER, Installer } from '../platform/installer';
 import { storage } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';

@@ -1,8 +1,8 @@
+import { canonicalLocale } from '../core/locale_tag';
 import { logger } from '../core/logger';
 import { OnDemand } from '../core/on_demand';
 import { onServiceReset } from '../core/service_registry';
 import type { User } from '../models/user';
-import { canonicalLocale } from '../platform/device_locale';
 import type { CrashRecord, CustomKeyValue } from '../platform/firebase_crashlytics';
 import { AnalyticsService } from './analytics/analytics_service';
 import { AppConfig } from './app_config';

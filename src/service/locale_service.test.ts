@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { parseLocaleTag } from '../core/locale_tag';
 import { AppLocale } from '../i18n/app_locale';
 import { languageLoaders } from '../i18n/language_modules';
-import { freshStorage } from '../i18n/language_test_support';
-import { parseLocaleTag } from '../platform/device_locale';
 import { storage } from '../platform/key_value_store';
+import { freshStorage } from './locale_choice_test_kit';
 import { LANGUAGE_KEY, LocaleService } from './locale_service';
 
 async function pick(tags: string[], stored?: string) {

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
+import { canonicalLocale, type PlatformLocale } from '../core/locale_tag';
 import { logger } from '../core/logger';
 import { onServiceReset } from '../core/service_registry';
 import { AppLocale, formattingLocale, fromServerCode, localeInfo } from '../i18n/app_locale';
 import { hasLanguage } from '../i18n/language_modules';
 import { LocaleSettings, matchDeviceLocales } from '../i18n/locale_settings';
-import { canonicalLocale, type PlatformLocale } from '../platform/device_locale';
 import { storage } from '../platform/key_value_store';
 
 export const LANGUAGE_KEY = 'vantiro.config.language';

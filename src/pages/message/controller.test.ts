@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArgumentError } from '../../core/errors';
 import { type AppNavigator, AppRoute, NO_TRANSITION, type RouteSettings } from '../../core/navigator';
 import { Toast } from '../../core/toast';
-import { ArgumentError } from '../../models/errors';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';

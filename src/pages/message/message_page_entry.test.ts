@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../../models/errors';
+import { ArgumentError } from '../../core/errors';
 import { MessageEntryMode, MessageEntrySource, MessagePageEntry } from './message_page_entry';
 
 const anchored = (anchorMessageId?: string) =>

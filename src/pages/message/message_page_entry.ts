@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../models/errors';
+import { ArgumentError } from '../../core/errors';
 import { INT64_MAX, positiveInt64OfText } from '../../models/int64';
 
 export enum MessageEntryMode {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../core/errors';
 import { type AppNavigator, AppRoute, type RouteSettings } from '../../core/navigator';
-import { StateError } from '../../models/errors';
 import { emitAppStateForTest } from '../../platform/lifecycle';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { activeChatPage } from '../../service/ws/message_page_port';

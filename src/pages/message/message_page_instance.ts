@@ -1,7 +1,7 @@
+import { StateError } from '../../core/errors';
 import type { ObservedRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
-import { StateError } from '../../models/errors';
 import { isAppInForeground, onAppStateChange } from '../../platform/lifecycle';
 import { type ActiveChatPage, provideActiveChatPage } from '../../service/ws/message_page_port';
 import type { MessagePageEntry } from './message_page_entry';

@@ -5,10 +5,10 @@ import {
   PelluPopSelect,
   PopSelectOption,
 } from '../../components/pop_select/pellu_pop_select';
+import { StateError } from '../../core/errors';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { Toast } from '../../core/toast';
-import { StateError } from '../../models/errors';
 import { buildInfo } from '../../platform/build_info';
 import { storage } from '../../platform/key_value_store';
 import { secureStore } from '../../platform/secure_store';

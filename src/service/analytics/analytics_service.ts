@@ -1,3 +1,4 @@
+import { canonicalLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
 import { OnDemand } from '../../core/on_demand';
@@ -5,7 +6,6 @@ import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
 import type { User } from '../../models/user';
 import { type AndroidDeviceInfo, advertisingId } from '../../platform/device_facts';
-import { canonicalLocale } from '../../platform/device_locale';
 import type { AnalyticsParams } from '../../platform/firebase_analytics';
 import { storage } from '../../platform/key_value_store';
 import { AppConfig } from '../app_config';

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeLib } from '../../bridge/native_lib';
 import {
-  base64ToBytes,
-  bytesToBase64,
   nativeEncodeBytes,
   parseRotationTable,
   rotateRight,
@@ -11,6 +9,7 @@ import {
   utf8Bytes,
   utf8Text,
 } from '../../bridge/native_lib_core';
+import { base64ToBytes, bytesToBase64 } from '../../core/base64';
 import { dMessage, eMessage } from './codec';
 
 const table = parseRotationTable(import.meta.env.VITE_CODEC_TABLE);

@@ -1,13 +1,13 @@
 import { beforeEach, expect, it } from 'vitest';
 import { NativeLib } from '../../bridge/native_lib';
 import {
-  bytesToBase64,
   loadByteLanes,
   nativeEncodeBytes,
   parseRotationTable,
   rotateRight,
   utf8Bytes,
 } from '../../bridge/native_lib_core';
+import { bytesToBase64 } from '../../core/base64';
 import { eMessage } from './codec';
 
 const table = parseRotationTable(import.meta.env.VITE_CODEC_TABLE);

@@ -1,4 +1,4 @@
-import { canonicalLocale, type PlatformLocale } from '../../platform/device_locale';
+import { canonicalLocale, type PlatformLocale } from '../../core/locale_tag';
 import type { SessionReader } from './session_port';
 
 /** What the default headers and query parameters are made of. */

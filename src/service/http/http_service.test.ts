@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
+import type { PlatformLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
 import { ResponseError, type Result, setSessionExpiredHandler } from '../../core/result';
 import { VConsoleService } from '../../core/vconsole_service';
-import type { PlatformLocale } from '../../platform/device_locale';
 import { AppConfig } from '../app_config';
 import { hostsFor, startLoopback } from '../loopback_test_kit';
 import { createHttpClient } from './axios_client';

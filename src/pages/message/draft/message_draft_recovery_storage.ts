@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../../models/errors';
+import { ArgumentError } from '../../../core/errors';
 import { appFileStore, type FileStore } from '../../../platform/file_store';
 
 export const DRAFT_RECOVERY_DIRECTORY = 'message_draft_recovery_v1';

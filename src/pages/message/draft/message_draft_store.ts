@@ -1,5 +1,5 @@
+import { ArgumentError, StateError } from '../../../core/errors';
 import { jsonText, parseExact } from '../../../core/lossless_json';
-import { ArgumentError, StateError } from '../../../models/errors';
 import { isJsonMap } from '../../../models/json_reader';
 import { UndecodableTextError } from '../../../platform/file_store';
 import type { DraftRecoveryStorage } from './message_draft_recovery_storage';

@@ -1,16 +1,17 @@
 import { AxiosError, type AxiosInstance } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NativeLib } from '../bridge/native_lib';
-import { bytesToBase64, parseRotationTable, serverEncodeBody } from '../bridge/native_lib_core';
-import { createHttpClient } from '../service/http/axios_client';
-import { HttpService } from '../service/http/http_service';
-import { httpAdapter } from './http_adapter';
+import { NativeLib } from '../../bridge/native_lib';
+import { parseRotationTable, serverEncodeBody } from '../../bridge/native_lib_core';
+import { bytesToBase64 } from '../../core/base64';
+import { httpAdapter } from '../../platform/http_adapter';
 import {
   type NativeHttpPlugin,
   type NativeHttpReply,
   type NativeHttpRequest,
   nativeHttpAdapter,
-} from './native_http';
+} from '../../platform/native_http';
+import { createHttpClient } from './axios_client';
+import { HttpService } from './http_service';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 
