@@ -1,3 +1,4 @@
+import type { RoleApps } from './role_apps';
 import { registerAccount } from './roles/account';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
@@ -28,7 +29,6 @@ import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
-import type { RoleApps } from './server';
 import type { ServiceState } from './state';
 
 export type FeatureRegistration = (apps: RoleApps, state: ServiceState) => void;

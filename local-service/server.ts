@@ -8,12 +8,11 @@ import { controlRoutes } from './control';
 import { envelopeText, sendBody } from './envelope';
 import { requestLogAndFaults } from './faults';
 import { features } from './features';
+import type { RoleApps } from './role_apps';
 import { DEFAULT_PORT_BASE, LOOPBACK, portsFrom, ROLES, type Role } from './roles_ports';
 import { type Account, ServiceState } from './state';
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-export type RoleApps = Record<Role, Hono>;
 
 function seedAccounts(state: ServiceState): void {
   const list = JSON.parse(readFileSync(join(here, 'fixtures', 'accounts.json'), 'utf8')) as {

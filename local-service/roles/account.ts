@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
 import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { homeFigures } from './home';
 import { homeTabState } from './home_tab';

@@ -1,6 +1,6 @@
 import { randomText } from '../identity_tokens';
 import { jsonBody } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 /**

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const INTIMATE_STATUS_PATH = '/api/chat-intimate/intimate-status';

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { pushRealtimeEvents } from './realtime';
 import { CHARACTER_PICTURES_PATH } from './resource';

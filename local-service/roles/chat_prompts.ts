@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const USER_STATUS_PATH = '/zeno/v2/account/user/status';

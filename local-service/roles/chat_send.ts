@@ -1,7 +1,7 @@
 import { rotationTableFromSetting, serverDecodeField } from '../../src/bridge/native_lib_core';
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import { codecTableSetting } from '../settings';
 import type { ServiceState } from '../state';
 import { addChatMessages } from './chat';

@@ -1,7 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { parseExact } from '../../src/core/lossless_json';
 import { jsonBody, jsonReply } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 const EVENTS = 'collector.events';

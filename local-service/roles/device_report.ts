@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
 import { jsonBody, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 const REPORTS = 'device.reports';

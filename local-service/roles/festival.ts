@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { jsonBody, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const PRECREATE_FESTIVAL_GIFT_PATH = '/zeno/v2/activity/present/precreate';

@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import { fail } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, jsonBody, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const FIND_TAGS_PATH = '/zeno/v2/character/tag/entry/list';

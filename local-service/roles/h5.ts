@@ -1,4 +1,4 @@
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 
 const TITLES = { term: 'Terms of Service', privacy: 'Privacy Policy' } as const;
 const LANGUAGES = new Set(['en', 'ja', 'ko', 'zh-cn', 'zh-tr']);

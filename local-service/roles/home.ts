@@ -1,7 +1,7 @@
 import { fail, ok } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const UNREAD_TOTAL_PATH = '/api/user-center/unread-message-total';

@@ -1,7 +1,7 @@
 import { parseExact } from '../../src/core/lossless_json';
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 import { HOME_BANNER_PATH } from './resource';
 

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { pkceChallenge, randomText, signIdentityToken, verifyIdentityToken } from '../identity_tokens';
 import { isRecord, jsonBody } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import { modeSettings } from '../settings';
 import type { ServiceState } from '../state';
 

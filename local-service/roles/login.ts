@@ -4,7 +4,7 @@ import { rotationTableFromSetting, serverDecodeField } from '../../src/bridge/na
 import { fail, ok } from '../envelope';
 import { randomText } from '../identity_tokens';
 import { jsonBody, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import { codecTableSetting } from '../settings';
 import type { Account, ServiceState } from '../state';
 import { captchaSkipAllowed, consumeCaptchaTicket } from './captcha';

@@ -1,6 +1,6 @@
 import { ok } from '../envelope';
 import { jsonBody } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 const FLAGS = 'magic.flags';

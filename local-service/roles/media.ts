@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
 import { fixtureRecordsById, jsonReply, positiveId, withAccount } from '../request_kit';
+import type { RoleApps } from '../role_apps';
 import { ROLES, type Role } from '../roles_ports';
-import type { RoleApps } from '../server';
 import type { ServiceState } from '../state';
 
 export const UPLOAD_SIGN_PATH = '/zeno/v2/resource/upload/sign';

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { jsonBody, scriptDataControl, takeScriptedData, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const COMPLETIONS_KEY = 'onboarding.completions';

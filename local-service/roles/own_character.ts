@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { WIKI_BASIC_KEYS, wikiCatalogue } from './wiki';
 import { readyVoiceOf } from './wiki_voices';

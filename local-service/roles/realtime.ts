@@ -2,7 +2,7 @@ import { jsonText } from '../../src/core/lossless_json';
 import { INT64_MAX } from '../../src/models/int64';
 import { fail, nextRid, sendBody } from '../envelope';
 import { isRecord, jsonBody, jsonReply, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 
 export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 
 export const DEFAULT_AVATAR_PATH = '/pellu/res/default_avatar.webp';
 export const CHARACTER_PICTURES_PATH = '/pellu/res/characters/';

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { fail } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { isUploadedUrl } from './media';
 import { publishVoice, readyVoiceIds, registerWikiVoices, type WikiEntries } from './wiki_voices';

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { fail } from '../envelope';
 import { isRecord, jsonBody, withAccount } from '../request_kit';
-import type { RoleApps } from '../server';
+import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { isUploadedUrl } from './media';
 

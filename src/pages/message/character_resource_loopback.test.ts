@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseExact } from '../../src/core/lossless_json';
-import { Character } from '../../src/models/character';
-import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from '../../src/pages/message/api';
-import { HttpService } from '../../src/service/http/http_service';
-import { loopbackSession, startLoopback, useLoopback } from '../../src/service/loopback_test_kit';
-import { apiCancelSecretNoteTyping } from '../../src/service/secret_note_api';
-import { CHARACTER_OPENING_PATH, CHARACTER_PATH } from './character';
-import { DEFAULT_AVATAR_PATH } from './resource';
-import { SECRET_NOTE_TIMER_CANCEL_PATH } from './secret_note';
+import { CHARACTER_OPENING_PATH, CHARACTER_PATH } from '../../../local-service/roles/character';
+import { DEFAULT_AVATAR_PATH } from '../../../local-service/roles/resource';
+import { SECRET_NOTE_TIMER_CANCEL_PATH } from '../../../local-service/roles/secret_note';
+import { parseExact } from '../../core/lossless_json';
+import { Character } from '../../models/character';
+import { HttpService } from '../../service/http/http_service';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import { apiCancelSecretNoteTyping } from '../../service/secret_note_api';
+import { apiGetCharacterChatShowUserAvatar, apiPostCharacterOpening } from './api';
 
 const PORT_BASE = 20450;
 const service = await startLoopback(PORT_BASE);
