@@ -43,13 +43,10 @@ step "lint"
 run npx biome check .
 
 step "module graph"
-# No import cycles (type-only imports skipped, dynamic imports counted), and nothing in models/ or
-# service/ reaches up into pages/.
+# No import cycles (type-only imports skipped, dynamic imports counted), and every import follows
+# the layers written down in .dependency-cruiser.cjs (type-only imports counted).
 run npx dpdm -T --no-tree --no-warning --exit-code circular:1 src/main.tsx
-if grep -rnE "(from|import)[[:space:]]*\(?[[:space:]]*['\"](\.\./)+pages/" src/models src/service; then
-  echo "error: src/models and src/service must not import from src/pages" >&2
-  status=1
-fi
+run npx depcruise src local-service --config .dependency-cruiser.cjs --output-type err
 
 # Every report of this run is new: nothing left from an earlier run can be counted.
 rm -rf test-results

@@ -63,7 +63,8 @@ exposeToTests({
     void DIALOG_GALLERY[name]?.();
   },
   // The developer page's one opener, which the console's action and the login sheet's hidden entry call.
-  openDevConfigPage: async () => void (await import('./dev_config_opener')).openDevConfigPage(),
+  openDevConfigPage: async () =>
+    void (await import('./pages/vconsole/dev_config_opener')).openDevConfigPage(),
   // The widget avatar's picture codec on a downloaded address: its size and type, or the failure.
   encodeWidgetAvatar: async (url: string) => {
     const { encodeWidgetAvatar } = await import('./service/widget_avatar');

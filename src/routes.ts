@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyView, preloadView } from './components/navigator/lazy_page';
+import { NotFoundPage } from './components/not_found_page';
 import { logger } from './core/logger';
 import {
   AppRoute,
@@ -16,11 +17,10 @@ import {
   ME_ROUTE,
   NOT_FOUND_ROUTE,
 } from './core/route_names';
+import * as args from './models/route_args';
+import { type RouteInput, splitRouteText } from './models/route_args';
 import { LaunchPage } from './pages/launch/launch_page';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
-import { NotFoundPage } from './pages/other/not_found_page';
-import * as args from './route_args';
-import { type RouteInput, splitRouteText } from './route_args';
 import { DeveloperGate } from './service/developer_gate';
 import { setMessageLauncher } from './service/message_launch';
 

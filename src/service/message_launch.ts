@@ -1,7 +1,7 @@
 import { logger } from '../core/logger';
 import { AppNavigator } from '../core/navigator';
 import { RouteManager } from '../core/route_manager';
-import { splitRouteText } from '../route_args';
+import { splitRouteText } from '../models/route_args';
 
 const CHAT_PREFIX = '/message/';
 

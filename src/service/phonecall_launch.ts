@@ -1,6 +1,6 @@
 import { AppNavigator } from '../core/navigator';
 import { RouteManager } from '../core/route_manager';
-import { splitRouteText } from '../route_args';
+import { splitRouteText } from '../models/route_args';
 
 const CALL_PREFIX = '/call/';
 

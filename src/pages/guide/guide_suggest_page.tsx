@@ -8,7 +8,7 @@ import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { HOME_ROUTE } from '../../core/route_names';
 import { t } from '../../i18n/t';
 import { HomePageViewFindTabArgs } from '../../models/home_args';
-import type { TypedArgs } from '../../route_args';
+import type { TypedArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { VoicePreview } from '../../service/media/voice_preview';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';

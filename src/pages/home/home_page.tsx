@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { nextFrame } from '../../core/frames';
 import { HOME_TAB_COUNT, HomeTab } from '../../models/home_args';
+import type { HomeArgs } from '../../models/route_args';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
-import type { HomeArgs } from '../../route_args';
 import { type HomeTabsCtrl, registerHomePageViewCtrl } from '../../service/home_page_port';
 import {
   newUserOnboarding,

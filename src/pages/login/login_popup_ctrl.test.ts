@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
-import * as opener from '../../dev_config_opener';
 import { User } from '../../models/user';
 import {
   KeyValueStore,
@@ -18,6 +17,7 @@ import {
 } from '../../service/new_user_onboarding/onboarding_authentication';
 import { OnboardingLoginSource } from '../../service/new_user_onboarding/onboarding_state';
 import { CaptchaCode, type CaptchaResult } from '../../service/tcaptcha_service';
+import * as opener from '../vconsole/dev_config_opener';
 import type { GoogleSignInAnswer } from './login_google';
 import {
   DEVICE_UID_KEY,

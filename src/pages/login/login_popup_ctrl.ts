@@ -4,7 +4,6 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
-import { openDevConfigPage } from '../../dev_config_opener';
 import { AppLocale } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { t } from '../../i18n/t';
@@ -48,6 +47,7 @@ import {
   splitCaptchaPayload,
 } from '../../service/tcaptcha_service';
 import { UserService } from '../../service/user_service';
+import { openDevConfigPage } from '../vconsole/dev_config_opener';
 import { deviceUidOf, emailDomain, isValidCode, isValidEmail } from './login_checks';
 import { type GoogleSignInAnswer, type GoogleSignInData, requestGoogleSignIn } from './login_google';
 import { buildLoginPopup } from './login_popup_view';

@@ -5,11 +5,12 @@ import { type ReactNode, type RefObject, useMemo, useRef } from 'react';
 import { AnimationController, MyTickerProvider } from '../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
+import { NotFoundPage } from '../../components/not_found_page';
 import { ZTheme } from '../../components/theme/z_theme';
 import { nextFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
-import type { MessageArgs } from '../../route_args';
+import type { MessageArgs } from '../../models/route_args';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import type {
   OnboardingResult,
@@ -23,7 +24,6 @@ import {
 } from '../../service/new_user_onboarding/onboarding_navigation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboarding';
-import { NotFoundPage } from '../other/not_found_page';
 import { MessagePage } from './message_page';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntrySource, MessagePageEntry } from './message_page_entry';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { RouteManager } from '../../core/route_manager';
-import { openDevConfigPage } from '../../dev_config_opener';
+import { openDevConfigPage } from './dev_config_opener';
 import { LogViewer } from './log_viewer';
 import { LogViewerType } from './log_viewer_ctrl';
 

@@ -8,8 +8,8 @@ import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
+import type { VeskDetailArgs } from '../../models/route_args';
 import { storage } from '../../platform/key_value_store';
-import type { VeskDetailArgs } from '../../route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { SessionUser } from '../../service/session_user';
 import {

@@ -1,5 +1,5 @@
 import { lazyView } from '../../components/navigator/lazy_page';
-import type { VeskDetailArgs } from '../../route_args';
+import type { VeskDetailArgs } from '../../models/route_args';
 import type { VeskVoice } from './model';
 import type { VeskVoicePageArgs } from './voice_args';
 

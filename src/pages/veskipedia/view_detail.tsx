@@ -4,7 +4,7 @@ import { Loading } from '../../components/loading';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { AppNavigator } from '../../core/navigator';
 import { t } from '../../i18n/t';
-import type { VeskDetailArgs } from '../../route_args';
+import type { VeskDetailArgs } from '../../models/route_args';
 import { launchMessagePage } from '../../service/message_launch';
 import { MediaViewer } from '../other/media_viewer/media_viewer';
 import { RelationItem, TMIItem } from './components/relation_item';

@@ -1,4 +1,4 @@
-import './other_pages.css';
+import './not_found_page.css';
 
 /** The page of every route text that names no page. */
 export function NotFoundPage() {

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from './core/navigator';
-import { RouteManager } from './core/route_manager';
+import { AppNavigator } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../platform/key_value_store';
+import { generateRoute } from '../../routes';
+import { DEVELOPER_UNLOCKED_KEY, DeveloperGate } from '../../service/developer_gate';
 import { openDevConfigPage } from './dev_config_opener';
-import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest, storage } from './platform/key_value_store';
-import { generateRoute } from './routes';
-import { DEVELOPER_UNLOCKED_KEY, DeveloperGate } from './service/developer_gate';
 
 beforeEach(async () => {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));

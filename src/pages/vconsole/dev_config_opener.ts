@@ -1,10 +1,10 @@
-import { lazyView } from './components/navigator/lazy_page';
-import { logger } from './core/logger';
-import { AppNavigator, AppRoute } from './core/navigator';
-import { NOT_FOUND_ROUTE } from './core/route_names';
-import { DeveloperGate } from './service/developer_gate';
+import { lazyView } from '../../components/navigator/lazy_page';
+import { logger } from '../../core/logger';
+import { AppNavigator, AppRoute } from '../../core/navigator';
+import { NOT_FOUND_ROUTE } from '../../core/route_names';
+import { DeveloperGate } from '../../service/developer_gate';
 
-const devConfigView = lazyView(() => import('./pages/vconsole/dev_config_page'), 'DevConfigPage');
+const devConfigView = lazyView(() => import('./dev_config_page'), 'DevConfigPage');
 
 /**
  * Opens the developer configuration page, pushed without a route name; while the developer gate is

@@ -1,4 +1,4 @@
-import { positiveInt64OfText } from './models/int64';
+import { positiveInt64OfText } from './int64';
 
 /**
  * What each page of the route table reads when it opens: its text parameters (the path's `id` and
