@@ -1,7 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
-export const APP_PORT = 4173;
+/** `E2E_APP_PORT` and `E2E_PORT_SHIFT` let two checkouts run their browser tests side by side. */
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 export const SERVICE_PORT_BASE = 18100;
 
 export default defineConfig({

@@ -9,7 +9,8 @@ import { SERVICE_PORT_BASE } from '../../playwright.config';
  * small proxy that sends each public port to this worker's one.
  */
 const parallelIndex = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
-export const WORKER_PORT_BASE = SERVICE_PORT_BASE + 100 * (parallelIndex + 1);
+export const WORKER_PORT_BASE =
+  SERVICE_PORT_BASE + 100 * (parallelIndex + 1) + Number(process.env.E2E_PORT_SHIFT ?? 0);
 export const WORKER_PROXY_PORT = WORKER_PORT_BASE + 99;
 
 function mapPort(port: number): number {
