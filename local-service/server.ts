@@ -58,7 +58,7 @@ export async function startLocalService(
   const apps = createRoleApps(state);
   const servers: ServerType[] = [];
   const urls = {} as Record<Role, string>;
-  const closeAll = () =>
+  const closeServers = () =>
     Promise.all(
       servers.map(
         (s) =>
@@ -84,12 +84,15 @@ export async function startLocalService(
     );
   } catch (e) {
     // A port that is taken leaves none of the others open.
-    await closeAll().catch(() => {});
+    await closeServers().catch(() => {});
     throw e;
   }
   return {
     state,
     urls,
-    close: closeAll,
+    close: () => {
+      state.cancelWaits();
+      return closeServers();
+    },
   };
 }

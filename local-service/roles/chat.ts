@@ -109,6 +109,32 @@ export function addChatMessages(
   });
 }
 
+/**
+ * A character's reply as the service plays it: the character shows as typing until `typing` ends,
+ * then its message is stored and announced as a new-message event.
+ */
+export async function playCharacterReply(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  message: NewChatMessage,
+  typing: () => Promise<void>,
+): Promise<StoredMessage> {
+  setCharacterReplying(state, accountId, characterId.toString(), true);
+  await typing();
+  const [stored] = addChatMessages(state, accountId, characterId, [
+    { ...message, sendFrom: 0, text: message.text ?? '...' },
+  ]);
+  setCharacterReplying(state, accountId, characterId.toString(), false);
+  pushRealtimeEvents(state, accountId, [
+    {
+      event_type: 4,
+      message_event: { character_id: characterId, message_id: stored.id.toString() },
+    },
+  ]);
+  return stored;
+}
+
 /** A row exactly as the service sends it: ids and times as decimal text. */
 function wireRow(m: StoredMessage, characterId: bigint): Record<string, unknown> {
   return {
@@ -252,7 +278,7 @@ function newMessageOf(value: unknown): NewChatMessage | undefined {
   };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The chat history endpoints, the emoji set and their test controls. */
 export function registerChat(apps: RoleApps, state: ServiceState): void {
@@ -298,20 +324,10 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
     if (typeof body?.accountId !== 'string' || characterId === undefined || !message) {
       return c.json({ error: 'accountId and characterId are required' }, 400);
     }
-    const accountId = body.accountId;
     const typingMs = typeof body.typingMs === 'number' ? body.typingMs : 1500;
-    setCharacterReplying(state, accountId, characterId.toString(), true);
-    await sleep(typingMs);
-    const [stored] = addChatMessages(state, accountId, characterId, [
-      { ...message, sendFrom: 0, text: message.text ?? '...' },
-    ]);
-    setCharacterReplying(state, accountId, characterId.toString(), false);
-    pushRealtimeEvents(state, accountId, [
-      {
-        event_type: 4,
-        message_event: { character_id: characterId, message_id: stored.id.toString() },
-      },
-    ]);
+    const stored = await playCharacterReply(state, body.accountId, characterId, message, () =>
+      sleep(typingMs),
+    );
     return c.json({ messageId: stored.id.toString(), createTime: stored.micros.toString() });
   });
 
