@@ -34,6 +34,8 @@ interface StoredMessage {
   text?: string;
   avatar?: string;
   extra?: Record<string, unknown>;
+  /** A user's message that the character has read. */
+  read?: boolean;
 }
 
 interface Conversation {
@@ -133,6 +135,22 @@ export async function playCharacterReply(
     },
   ]);
   return stored;
+}
+
+/** The character reads the user's messages of a chat: each one not read before gets a read event. */
+export function markUserMessagesRead(state: ServiceState, accountId: string, characterId: bigint): void {
+  const unread = conversation(state, accountId, characterId).messages.filter(
+    (m) => m.sendFrom === 1 && !m.read,
+  );
+  for (const m of unread) m.read = true;
+  pushRealtimeEvents(
+    state,
+    accountId,
+    unread.map((m) => ({
+      event_type: 1,
+      message_event: { character_id: characterId, message_id: m.id.toString() },
+    })),
+  );
 }
 
 /** A row exactly as the service sends it: ids and times as decimal text. */
