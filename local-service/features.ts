@@ -1,5 +1,6 @@
 import type { RoleApps } from './role_apps';
 import { registerAccount } from './roles/account';
+import { registerAutoReply } from './roles/auto_reply';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
@@ -66,4 +67,5 @@ export const features: FeatureRegistration[] = [
   registerChatPrompts,
   registerFestival,
   registerChatCards,
+  registerAutoReply,
 ];

@@ -9,6 +9,7 @@ import { envelopeText, sendBody } from './envelope';
 import { requestLogAndFaults } from './faults';
 import { features } from './features';
 import type { RoleApps } from './role_apps';
+import { setAutoReply } from './roles/auto_reply';
 import { DEFAULT_PORT_BASE, LOOPBACK, portsFrom, ROLES, type Role } from './roles_ports';
 import { type Account, ServiceState } from './state';
 
@@ -20,6 +21,17 @@ function seedAccounts(state: ServiceState): void {
     account: Account;
   }[];
   for (const { token, account } of list) state.addAccount({ ...account }, token);
+}
+
+/**
+ * The service's state, back to the fixtures at every reset. With `autoReply` (as `npm start` runs
+ * it) the characters answer each accepted message; otherwise only when a test switches it on.
+ */
+export function createServiceState(options: { autoReply?: boolean } = {}): ServiceState {
+  return new ServiceState(function (this: ServiceState) {
+    seedAccounts(this);
+    if (options.autoReply) setAutoReply(this, { enabled: true });
+  });
 }
 
 export function createRoleApps(state: ServiceState): RoleApps {
@@ -45,20 +57,18 @@ export interface LocalService {
 }
 
 export async function startLocalService(
-  options: { portBase?: number; host?: string; publicPortBase?: number } = {},
+  options: { portBase?: number; host?: string; publicPortBase?: number; autoReply?: boolean } = {},
 ): Promise<LocalService> {
   const host = options.host ?? LOOPBACK;
   const ports = portsFrom(options.portBase ?? DEFAULT_PORT_BASE);
   // Addresses in replies name the public ports when a proxy in front maps them to these.
   const publicPorts = portsFrom(options.publicPortBase ?? options.portBase ?? DEFAULT_PORT_BASE);
-  const state = new ServiceState(function (this: ServiceState) {
-    seedAccounts(this);
-  });
+  const state = createServiceState({ autoReply: options.autoReply });
   for (const role of ROLES) state.roleUrls[role] = `http://${host}:${publicPorts[role]}`;
   const apps = createRoleApps(state);
   const servers: ServerType[] = [];
   const urls = {} as Record<Role, string>;
-  const closeAll = () =>
+  const closeServers = () =>
     Promise.all(
       servers.map(
         (s) =>
@@ -84,12 +94,15 @@ export async function startLocalService(
     );
   } catch (e) {
     // A port that is taken leaves none of the others open.
-    await closeAll().catch(() => {});
+    await closeServers().catch(() => {});
     throw e;
   }
   return {
     state,
     urls,
-    close: closeAll,
+    close: () => {
+      state.cancelWaits();
+      return closeServers();
+    },
   };
 }

@@ -52,6 +52,11 @@ export interface HoldRule {
   held: number;
 }
 
+/** How a wait of `ServiceState.wait` ends when reset or close cancels it. */
+export class WaitCancelled extends Error {
+  override name = 'WaitCancelled';
+}
+
 export interface Account {
   accountId: string;
   email: string;
@@ -75,12 +80,15 @@ export class ServiceState {
   feature = new Map<string, unknown>();
   private seq = 0;
   private faultSeq = 0;
+  /** Pending waits, each with the rejection that cancels it. */
+  private waits = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   constructor(private readonly seed: () => void = () => {}) {
     this.reset();
   }
 
   reset(): void {
+    this.cancelWaits();
     this.requests = [];
     this.faults = [];
     for (const hold of this.holds) hold.release();
@@ -90,6 +98,26 @@ export class ServiceState {
     this.feature = new Map();
     this.seq = 0;
     this.seed.call(this);
+  }
+
+  /** Resolves after `ms`; a reset or the service's close rejects it with `WaitCancelled` instead. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waits.delete(timer);
+        resolve();
+      }, ms);
+      this.waits.set(timer, () => reject(new WaitCancelled()));
+    });
+  }
+
+  cancelWaits(): void {
+    const pending = [...this.waits];
+    this.waits.clear();
+    for (const [timer, cancel] of pending) {
+      clearTimeout(timer);
+      cancel();
+    }
   }
 
   /** A map a feature keeps under `key`, made empty on first use and at every reset. */

@@ -14,6 +14,11 @@ const NOT_FOUND = 404;
 // Read exactly: the characters' ids run beyond 2^53.
 const characters = fixtureRecordsById('characters.json', 'id');
 
+/** A fixture character or one of the accounts' own, as stored. */
+export function characterRecord(state: ServiceState, id: bigint): Record<string, unknown> | undefined {
+  return characters.get(id) ?? ownCharacterRecord(state, id);
+}
+
 const PICTURE_FIELDS = ['avatar', 'coverImg'] as const;
 
 /** The fixture's picture paths as addresses on the resource host, as the real service sends them. */
@@ -33,7 +38,7 @@ export function registerCharacter(apps: RoleApps, state: ServiceState): void {
     withAccount(state, (c) => {
       const id = positiveId(c.req.query('characterId'));
       if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
-      const character = characters.get(id) ?? ownCharacterRecord(state, id);
+      const character = characterRecord(state, id);
       if (!character) return fail(c, NOT_FOUND, 'Character not found');
       return ok(c, withPictureHost(character, state.roleUrls.resource ?? ''));
     }),

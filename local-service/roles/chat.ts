@@ -34,6 +34,8 @@ interface StoredMessage {
   text?: string;
   avatar?: string;
   extra?: Record<string, unknown>;
+  /** A user's message that the character has read. */
+  read?: boolean;
 }
 
 interface Conversation {
@@ -107,6 +109,48 @@ export function addChatMessages(
     conv.messages.push(stored);
     return stored;
   });
+}
+
+/**
+ * A character's reply as the service plays it: the character shows as typing until `typing` ends,
+ * then its message is stored and announced as a new-message event.
+ */
+export async function playCharacterReply(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  message: NewChatMessage,
+  typing: () => Promise<void>,
+): Promise<StoredMessage> {
+  setCharacterReplying(state, accountId, characterId.toString(), true);
+  await typing();
+  const [stored] = addChatMessages(state, accountId, characterId, [
+    { ...message, sendFrom: 0, text: message.text ?? '...' },
+  ]);
+  setCharacterReplying(state, accountId, characterId.toString(), false);
+  pushRealtimeEvents(state, accountId, [
+    {
+      event_type: 4,
+      message_event: { character_id: characterId, message_id: stored.id.toString() },
+    },
+  ]);
+  return stored;
+}
+
+/** The character reads the user's messages of a chat: each one not read before gets a read event. */
+export function markUserMessagesRead(state: ServiceState, accountId: string, characterId: bigint): void {
+  const unread = conversation(state, accountId, characterId).messages.filter(
+    (m) => m.sendFrom === 1 && !m.read,
+  );
+  for (const m of unread) m.read = true;
+  pushRealtimeEvents(
+    state,
+    accountId,
+    unread.map((m) => ({
+      event_type: 1,
+      message_event: { character_id: characterId, message_id: m.id.toString() },
+    })),
+  );
 }
 
 /** A row exactly as the service sends it: ids and times as decimal text. */
@@ -252,7 +296,7 @@ function newMessageOf(value: unknown): NewChatMessage | undefined {
   };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The chat history endpoints, the emoji set and their test controls. */
 export function registerChat(apps: RoleApps, state: ServiceState): void {
@@ -298,20 +342,10 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
     if (typeof body?.accountId !== 'string' || characterId === undefined || !message) {
       return c.json({ error: 'accountId and characterId are required' }, 400);
     }
-    const accountId = body.accountId;
     const typingMs = typeof body.typingMs === 'number' ? body.typingMs : 1500;
-    setCharacterReplying(state, accountId, characterId.toString(), true);
-    await sleep(typingMs);
-    const [stored] = addChatMessages(state, accountId, characterId, [
-      { ...message, sendFrom: 0, text: message.text ?? '...' },
-    ]);
-    setCharacterReplying(state, accountId, characterId.toString(), false);
-    pushRealtimeEvents(state, accountId, [
-      {
-        event_type: 4,
-        message_event: { character_id: characterId, message_id: stored.id.toString() },
-      },
-    ]);
+    const stored = await playCharacterReply(state, body.accountId, characterId, message, () =>
+      sleep(typingMs),
+    );
     return c.json({ messageId: stored.id.toString(), createTime: stored.micros.toString() });
   });
 

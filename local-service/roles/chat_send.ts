@@ -4,6 +4,7 @@ import { isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import { codecTableSetting } from '../settings';
 import type { ServiceState } from '../state';
+import { answerUserMessage } from './auto_reply';
 import { addChatMessages } from './chat';
 import { pushRealtimeEvents } from './realtime';
 
@@ -106,6 +107,7 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
         ]);
         rows = stored.map((m) => ({ type: m.type, id: m.id.toString() }));
         ctl.sent.set(key, rows);
+        answerUserMessage(state, account.accountId, send.characterId);
         if (ctl.announce) {
           pushRealtimeEvents(
             state,

@@ -66,6 +66,28 @@ test.describe('live chat', () => {
     await expect.poll(async () => (await service.requests({ path: MARK_READ })).length).toBe(1);
   });
 
+  test('with auto-reply on, a sent message is marked Read and answered by the character', async ({
+    page,
+    request,
+  }) => {
+    await seed(request, numbered(2));
+    await open(page);
+    expect((await control(request, 'auto-reply', { enabled: true, delayMs: 1500 })).ok()).toBe(true);
+    await chat(page).getByTestId('message-input').click();
+    await page.keyboard.type('Are you there?');
+    await chat(page).getByTestId('message-send-button').click();
+    const typing = chat(page).getByTestId('typing-bubble');
+    await expect(typing).toBeVisible();
+    const readMark = chat(page).getByTestId('bubble-read').last();
+    await expect
+      .poll(async () => [await readMark.textContent(), ...(await rows(page).allTextContents()).slice(-2)], {
+        timeout: 5000,
+      })
+      .toEqual(['Read', 'Are you there?', 'Hey. Good to hear from you.']);
+    await expect(typing).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/chat_live_auto_reply.png' });
+  });
+
   test('a reply under a pop-up shows once it closes, without its effects', async ({
     page,
     request,
