@@ -13,10 +13,10 @@ import { jsonText, parseExact } from '../../src/core/lossless_json';
 import type { Role } from '../roles_ports';
 import { createRoleApps, createServiceState, startLocalService } from '../server';
 import { codecTableSetting } from '../settings';
-import { READ_PAUSE_MS, replyLine } from './auto_reply';
+import { ANSWER_POLL_MS, READ_PAUSE_MS, replyLine } from './auto_reply';
 import { CHAT_MESSAGE_PATH, CHAT_MESSAGES_PATH } from './chat';
 import { SEND_MESSAGE_PATH } from './chat_send';
-import { STATUS_PATH } from './realtime';
+import { realtimeDelay, STATUS_PATH, setRealtimeDelay } from './realtime';
 
 const table = rotationTableFromSetting(codecTableSetting());
 const ACCOUNT = '1001';
@@ -170,6 +170,17 @@ describe('characters answering accepted messages', () => {
     const next = await service.send(REN, 'and you?');
     await vi.advanceTimersByTimeAsync(READ_PAUSE_MS);
     expect((await service.poll(REN)).events).toEqual([[1, next]]);
+  });
+
+  it.each([
+    ['no delay set: the answer asks for a poll each second', undefined, ANSWER_POLL_MS],
+    ["a test's own delay stays", 300, 300],
+  ])('%s', async (_, set, expected) => {
+    const service = boot({ autoReply: true });
+    setRealtimeDelay(service.state, ACCOUNT, set);
+    expect(realtimeDelay(service.state, ACCOUNT)).toBe(set);
+    await service.send(REN, 'hello');
+    expect(realtimeDelay(service.state, ACCOUNT)).toBe(expected);
   });
 
   it('without a set time the character types 1 to 3 s', async () => {

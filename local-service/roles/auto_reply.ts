@@ -3,6 +3,7 @@ import type { RoleApps } from '../role_apps';
 import { type ServiceState, WaitCancelled } from '../state';
 import { characterRecord } from './character';
 import { markUserMessagesRead, playCharacterReply } from './chat';
+import { realtimeDelay, setRealtimeDelay } from './realtime';
 
 export const AUTO_REPLY_CONTROL_PATH = '/__control/auto-reply';
 const FEATURE_KEY = 'auto-reply';
@@ -55,6 +56,9 @@ function textLanguage(record: Record<string, unknown> | undefined): string | und
   return typeof language === 'string' && language !== '' ? language : undefined;
 }
 
+/** The poll delay the status replies carry once a character answers, unless one was set. */
+export const ANSWER_POLL_MS = 1000;
+
 /**
  * Answers an accepted user message as the service's characters do, when switched on: the
  * character reads the chat, types, then replies.
@@ -62,6 +66,8 @@ function textLanguage(record: Record<string, unknown> | undefined): string | und
 export function answerUserMessage(state: ServiceState, accountId: string, characterId: bigint): void {
   const ar = autoReplyState(state);
   if (!ar.setting.enabled) return;
+  // The app polls every 5 s by default; a character that answers wants it back within a second.
+  if (realtimeDelay(state, accountId) === undefined) setRealtimeDelay(state, accountId, ANSWER_POLL_MS);
   const key = `${accountId}:${characterId}`;
   const typingMs = ar.setting.delayMs ?? TYPING_MIN_MS + Math.round(Math.random() * TYPING_SPREAD_MS);
   // A cancelled wait rejects the chain, so the answers queued behind it never run either.

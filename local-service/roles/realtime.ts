@@ -82,6 +82,11 @@ export function setCharacterReplying(
   else account.replying.delete(characterId);
 }
 
+/** The `delay_ms` the account's status replies carry; undefined leaves the client's default. */
+export function realtimeDelay(state: ServiceState, accountId: string): number | undefined {
+  return accountRealtime(state, accountId).delayMs;
+}
+
 export function setRealtimeDelay(state: ServiceState, accountId: string, delayMs: number | undefined): void {
   accountRealtime(state, accountId).delayMs = delayMs;
 }
