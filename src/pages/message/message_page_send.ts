@@ -1,5 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
+import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -76,6 +77,15 @@ export class MessagePageSend {
 
   private deleteStatus(requestId: string): void {
     this.page.sendStatus.delete(requestId);
+  }
+
+  /** The reply of one of the page's own sends, told to the onboarding when the server took it. */
+  private accepted(requestId: string, result: Result<SendMessageResp>): SendMessageResp | undefined {
+    const reply = result.error ? undefined : result.data;
+    const page = this.page;
+    if (reply)
+      void newUserOnboardingAnalytics().messageAccepted(page.onboardingSession, page.characterId, requestId);
+    return reply;
   }
 
   private rebuild(): void {
@@ -183,7 +193,7 @@ export class MessagePageSend {
         sendTimeStamp: Date.now(),
         toastError: false,
       });
-      this.onSend(requestId, result.error ? undefined : result.data);
+      this.onSend(requestId, this.accepted(requestId, result));
     } finally {
       page.retrying = false;
     }
@@ -202,12 +212,12 @@ export class MessagePageSend {
     page.retryPayloads.set(requestId, [text, '']);
     const guard = page._instance.captureActivity();
     if (!page.closed && RouteManager.instance.currentRouteEntry === page._instance.boundRoute) {
-      void newUserOnboardingAnalytics().messageAccepted(page.onboardingSession, page.characterId, requestId);
+      newUserOnboardingAnalytics().messageSendClicked(page.onboardingSession, page.characterId, requestId);
     }
     const request = { message: text, chatMode: chatModeOf(page.window?.chatMode), sendTimeStamp: sendTime };
     this.requestsById.set(requestId, request);
     const result = await apiSendMessage(page.characterId, requestId, { ...request, toastError: false });
-    this.onSend(requestId, result.error ? undefined : result.data);
+    this.onSend(requestId, this.accepted(requestId, result));
     if (result.error && guard()) Toast.showError(result.error.message);
   }
 
