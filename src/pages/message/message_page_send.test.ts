@@ -337,3 +337,61 @@ describe('the first message of the onboarding chat', () => {
     expect(coordinator.state?.phase).toBe(OnboardingPhase.completed);
   });
 });
+
+describe('a latest reload while a message is unsettled', () => {
+  const hold = async () => (await control('holds', { path: SEND_MESSAGE_PATH, query: {} })).id as number;
+  const release = (id: number) =>
+    fetch(`${service.urls.api}/__control/holds/${id}/release`, { method: 'POST' });
+
+  it.each([
+    ['in flight', 'no send state', undefined],
+    ['failed', 'its retry', -1],
+  ])(
+    'an echo %s stays at the end through a reload, with %s, then takes its id',
+    async (state, _shown, status) => {
+      await control('chat/history', { accountId: ACCOUNT, characterId: '42', messages: [{ message: 'hi' }] });
+      const { page, input, field } = await openChat();
+      vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+      const held = state === 'in flight' ? await hold() : undefined;
+      if (state === 'failed') await control('chat/send', { nextFailures: 1 });
+      typed(input, field, 'unsettled');
+      const sent = input.submit();
+      if (held === undefined) await sent;
+      else await vi.waitFor(() => expect(sends()).toHaveLength(1));
+      const [echo] = userRows(page);
+      const before = page.window;
+      await page.refreshMessages();
+      expect(page.window).not.toBe(before);
+      expect(page.window?.messages.map((m) => m.text)).toEqual(['hi', 'unsettled']);
+      expect(page.window?.messages.at(-1)).toBe(echo);
+      expect(page.renderList).toContain(echo);
+      expect(page.sendStatus.get(echo.clientId)).toBe(status);
+      if (held === undefined) await page._retryUserMessage(echo.clientId);
+      else await release(held);
+      await sent;
+      expect(echo.id).toBeGreaterThan(0n);
+      expect(page.sendStatus.has(echo.clientId)).toBe(false);
+      await page.refreshMessages();
+      expect(userRows(page).map((m) => [m.id, m === echo])).toEqual([[echo.id, false]]);
+    },
+  );
+
+  it('two echoes in flight keep their send order, behind a newer server message', async () => {
+    const held = await hold();
+    const { page, input, field } = await openChat('one');
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    typed(input, field, 'two');
+    const second = input.submit();
+    await vi.waitFor(() => expect(sends()).toHaveLength(2));
+    await control('chat/history', {
+      accountId: ACCOUNT,
+      characterId: '42',
+      messages: [{ message: 'newer' }],
+    });
+    await page.refreshMessages();
+    expect(page.window?.messages.map((m) => m.text)).toEqual(['newer', 'one', 'two']);
+    await release(held);
+    await second;
+    await vi.waitFor(() => expect(userRows(page).map((m) => m.id > 0n)).toEqual([true, true]));
+  });
+});

@@ -58,6 +58,8 @@ export function localEcho(type: number, requestId: string, sendTime: number, tex
 export class MessagePageSend {
   /** The first request of the page's own sends; a retry posts it again with a new time. */
   readonly requestsById = new Map<string, SendMessageOptions>();
+  /** Requests with an echo on screen and no ids from the server yet: in flight or failed. */
+  private readonly unconfirmed = new Set<string>();
 
   constructor(readonly page: MessagePageCtrl) {
     makeObservable<MessagePageSend, 'setStatus' | 'deleteStatus'>(this, {
@@ -99,6 +101,7 @@ export class MessagePageSend {
     const window = page.window;
     if (page.closed || !window) return;
     page._window.recordMutation();
+    this.unconfirmed.add(requestId);
     if (image !== '') window.appendLocalMessage(localEcho(MessageType.image, requestId, sendTime, image));
     if (text !== '') {
       const echo = localEcho(MessageType.text, requestId, sendTime, text);
@@ -155,12 +158,17 @@ export class MessagePageSend {
       return;
     }
     this.deleteStatus(requestId);
+    this.unconfirmed.delete(requestId);
     page.retryPayloads.delete(requestId);
     this.requestsById.delete(requestId);
     if (!page._active) page._window.markDirty();
     this.updateInsertedUserMessage(reply.imageId, requestId, reply.textId);
     setTimeout(() => void reloadHomeRecommendCharacters(), HOME_RELOAD_DELAY_MS);
     if (showGuide && page._effectsAllowed) void this._showGuideAfterSend();
+  }
+
+  isUnconfirmed(requestId: string): boolean {
+    return this.unconfirmed.has(requestId);
   }
 
   markMessageRetrying(requestId: string): void {
