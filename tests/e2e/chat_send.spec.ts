@@ -9,9 +9,18 @@ const FIXTURES = join(import.meta.dirname, '..', '..', 'local-service', 'fixture
 
 interface Hook {
   chat: { searchHit(id: string): Promise<boolean> };
+  push: { opened(m: unknown): void };
+  routes(): string[];
 }
 const searchHit = (page: Page, id: string) =>
   page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.searchHit(a), id);
+
+/** Taps a system notification of a push that names the chat. */
+const tapPush = (page: Page, id = REN) =>
+  page.evaluate(
+    (scheme) => (window.__vantiroTest as unknown as Hook).push.opened({ data: { scheme } }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${id}`)}`,
+  );
 
 const chat = (page: Page, id = REN) => chatPage(page, id);
 const field = (page: Page) => chat(page).getByTestId('message-input');
@@ -127,6 +136,54 @@ test('a failing send shows the retry icon, its retry the spinner, then the time'
   expect(bodies[1].msg.message_id).toBe(bodies[0].msg.message_id);
   expect(bodies[1].raw.replace(/"ts":\d+/, '')).toBe(bodies[0].raw.replace(/"ts":\d+/, ''));
   await expect(chat(page).getByTestId('message-row').filter({ hasText: 'will fail first' })).toHaveCount(1);
+});
+
+test('a push for the chat tapped while a retry is held: the bubble keeps its spinner, then its id', async ({
+  page,
+  request,
+  service,
+}) => {
+  const HISTORY = '/zeno/v2/chat/messages';
+  await seed(request, [{ message: 'hello', send_from: 0 }]);
+  await open(page);
+  await sendControls(request, { nextFailures: 1 });
+  await field(page).click();
+  await page.keyboard.type('kept through a reload');
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('send-retry')).toBeVisible();
+  // The failure's toast goes first, so that the picture below shows the bubble alone.
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  const hold = (await (
+    await request.post(`${SERVICE.api}/__control/holds`, { data: { path: SEND, query: {} } })
+  ).json()) as { id: number };
+  await chat(page).getByTestId('send-retry').click();
+  await expect(chat(page).getByTestId('send-spinner')).toBeVisible();
+  await expect.poll(async () => (await sentBodies(service)).length).toBe(2);
+
+  const loads = (await service.requests({ path: HISTORY })).length;
+  await tapPush(page);
+  await expect.poll(async () => (await service.requests({ path: HISTORY })).length).toBeGreaterThan(loads);
+  expect(await page.evaluate(() => (window.__vantiroTest as unknown as Hook).routes())).toEqual([
+    '/home',
+    `/message/${REN}`,
+  ]);
+  const bubble = chat(page).locator('.message-list-row').filter({ hasText: 'kept through a reload' });
+  await expect(bubble).toHaveCount(1);
+  await expect(bubble).toHaveAttribute('data-key', /^local:/);
+  await expect(bubble.getByTestId('send-spinner')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/chat_send_kept_through_reload.png` });
+
+  await request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+  await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0);
+  await expect(bubble).toHaveAttribute('data-key', /^message:\d+$/);
+  await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);
+  const key = await bubble.getAttribute('data-key');
+  const later = (await service.requests({ path: HISTORY })).length;
+  await tapPush(page);
+  await expect.poll(async () => (await service.requests({ path: HISTORY })).length).toBeGreaterThan(later);
+  await expect(bubble).toHaveCount(1);
+  await expect(bubble).toHaveAttribute('data-key', key ?? '');
+  await page.screenshot({ path: `${SHOTS}/chat_send_kept_confirmed.png` });
 });
 
 test('the counter shows from 1,900 characters and turns red at 2,000; a longer paste is refused', async ({

@@ -292,6 +292,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       characterId,
       settleRealtime: () => coordinator.settle(characterId),
       pendingRealtimeIds: () => coordinator.pendingMessageIds(characterId),
+      isUnconfirmedEcho: (echo) => this.sendSide.isUnconfirmed(echo.clientId),
     });
     this.subscriptions.push(this._window.addListener(() => this._onWindowChanged()));
     this._actionGate = new MessageLatestActionGate({

@@ -13,9 +13,12 @@ import {
 } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { AppConfig } from '../../service/app_config';
+import { HttpClient } from '../../service/http/http_client';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { newUserOnboardingPresentation } from '../../service/new_user_onboarding/onboarding_presentation';
+import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
+import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
 import { SettingGuide } from '../../service/pending';
 import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';
@@ -281,5 +284,114 @@ describe('sending from the chat page', () => {
     await page.sendSide._showSettingButtonGuide();
     expect(topBar.handleSettingButtonClick).toHaveBeenCalledTimes(runs);
     expect(page.settingVisible).toBe(true);
+  });
+});
+
+describe('the first message of the onboarding chat', () => {
+  const send = { path: SEND_MESSAGE_PATH };
+  /** A client timeout a test can wait for; the service holds the request open. */
+  const shortTimeout = () => {
+    const request = HttpClient.prototype.request;
+    vi.spyOn(HttpClient.prototype, 'request').mockImplementation(function (this: HttpClient, config) {
+      return request.call(this, { ...config, timeout: 200 });
+    });
+  };
+
+  it.each([
+    ['confirmed with its ids', OnboardingPhase.completed, undefined],
+    ['a 500', OnboardingPhase.chat, { ...send, kind: 'status', status: 500 }],
+    ['a timeout', OnboardingPhase.chat, { ...send, kind: 'hang' }],
+    ['an envelope with code -1', OnboardingPhase.chat, { ...send, kind: 'envelope', code: -1 }],
+    [
+      'a reply without messages',
+      OnboardingPhase.chat,
+      { ...send, kind: 'text', body: '{"code":0,"data":{}}' },
+    ],
+  ])('%s: the tap is reported and the phase is %s', async (_name, phase, fault) => {
+    const { session, coordinator } = await signInDuringOnboarding(OnboardingPhase.chat, CHARACTER);
+    vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    const { page, input, field } = await openChat();
+    if (fault) await control('faults', fault);
+    if (fault?.kind === 'hang') shortTimeout();
+    typed(input, field, 'first');
+    await input.submit();
+    // Queued behind any completion the send started.
+    await coordinator.retryPendingWrite(session);
+    expect(coordinator.state?.phase).toBe(phase);
+    expect(events.filter((e) => e === 'new_user_trial_message_send_click')).toHaveLength(1);
+    const [echo] = userRows(page);
+    expect(page.sendStatus.get(echo.clientId)).toBe(phase === OnboardingPhase.chat ? -1 : undefined);
+  });
+
+  it('a failed first message completes the chat once its retry is confirmed', async () => {
+    const { session, coordinator } = await signInDuringOnboarding(OnboardingPhase.chat, CHARACTER);
+    vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    const { page, input, field } = await openChat();
+    await control('chat/send', { nextFailures: 1 });
+    typed(input, field, 'first');
+    await input.submit();
+    await coordinator.retryPendingWrite(session);
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
+    await page._retryUserMessage(userRows(page)[0].clientId);
+    await coordinator.retryPendingWrite(session);
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.completed);
+  });
+});
+
+describe('a latest reload while a message is unsettled', () => {
+  const hold = async () => (await control('holds', { path: SEND_MESSAGE_PATH, query: {} })).id as number;
+  const release = (id: number) =>
+    fetch(`${service.urls.api}/__control/holds/${id}/release`, { method: 'POST' });
+
+  it.each([
+    ['in flight', 'no send state', undefined],
+    ['failed', 'its retry', -1],
+  ])(
+    'an echo %s stays at the end through a reload, with %s, then takes its id',
+    async (state, _shown, status) => {
+      await control('chat/history', { accountId: ACCOUNT, characterId: '42', messages: [{ message: 'hi' }] });
+      const { page, input, field } = await openChat();
+      vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+      const held = state === 'in flight' ? await hold() : undefined;
+      if (state === 'failed') await control('chat/send', { nextFailures: 1 });
+      typed(input, field, 'unsettled');
+      const sent = input.submit();
+      if (held === undefined) await sent;
+      else await vi.waitFor(() => expect(sends()).toHaveLength(1));
+      const [echo] = userRows(page);
+      const before = page.window;
+      await page.refreshMessages();
+      expect(page.window).not.toBe(before);
+      expect(page.window?.messages.map((m) => m.text)).toEqual(['hi', 'unsettled']);
+      expect(page.window?.messages.at(-1)).toBe(echo);
+      expect(page.renderList).toContain(echo);
+      expect(page.sendStatus.get(echo.clientId)).toBe(status);
+      if (held === undefined) await page._retryUserMessage(echo.clientId);
+      else await release(held);
+      await sent;
+      expect(echo.id).toBeGreaterThan(0n);
+      expect(page.sendStatus.has(echo.clientId)).toBe(false);
+      await page.refreshMessages();
+      expect(userRows(page).map((m) => [m.id, m === echo])).toEqual([[echo.id, false]]);
+    },
+  );
+
+  it('two echoes in flight keep their send order, behind a newer server message', async () => {
+    const held = await hold();
+    const { page, input, field } = await openChat('one');
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    typed(input, field, 'two');
+    const second = input.submit();
+    await vi.waitFor(() => expect(sends()).toHaveLength(2));
+    await control('chat/history', {
+      accountId: ACCOUNT,
+      characterId: '42',
+      messages: [{ message: 'newer' }],
+    });
+    await page.refreshMessages();
+    expect(page.window?.messages.map((m) => m.text)).toEqual(['newer', 'one', 'two']);
+    await release(held);
+    await second;
+    await vi.waitFor(() => expect(userRows(page).map((m) => m.id > 0n)).toEqual([true, true]));
   });
 });

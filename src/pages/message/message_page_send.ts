@@ -1,5 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
+import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -57,6 +58,8 @@ export function localEcho(type: number, requestId: string, sendTime: number, tex
 export class MessagePageSend {
   /** The first request of the page's own sends; a retry posts it again with a new time. */
   readonly requestsById = new Map<string, SendMessageOptions>();
+  /** Requests with an echo on screen and no ids from the server yet: in flight or failed. */
+  private readonly unconfirmed = new Set<string>();
 
   constructor(readonly page: MessagePageCtrl) {
     makeObservable<MessagePageSend, 'setStatus' | 'deleteStatus'>(this, {
@@ -78,6 +81,15 @@ export class MessagePageSend {
     this.page.sendStatus.delete(requestId);
   }
 
+  /** The reply of one of the page's own sends, told to the onboarding when the server took it. */
+  private accepted(requestId: string, result: Result<SendMessageResp>): SendMessageResp | undefined {
+    const reply = result.error ? undefined : result.data;
+    const page = this.page;
+    if (reply)
+      void newUserOnboardingAnalytics().messageAccepted(page.onboardingSession, page.characterId, requestId);
+    return reply;
+  }
+
   private rebuild(): void {
     const page = this.page;
     const window = page.window;
@@ -89,6 +101,7 @@ export class MessagePageSend {
     const window = page.window;
     if (page.closed || !window) return;
     page._window.recordMutation();
+    this.unconfirmed.add(requestId);
     if (image !== '') window.appendLocalMessage(localEcho(MessageType.image, requestId, sendTime, image));
     if (text !== '') {
       const echo = localEcho(MessageType.text, requestId, sendTime, text);
@@ -145,12 +158,17 @@ export class MessagePageSend {
       return;
     }
     this.deleteStatus(requestId);
+    this.unconfirmed.delete(requestId);
     page.retryPayloads.delete(requestId);
     this.requestsById.delete(requestId);
     if (!page._active) page._window.markDirty();
     this.updateInsertedUserMessage(reply.imageId, requestId, reply.textId);
     setTimeout(() => void reloadHomeRecommendCharacters(), HOME_RELOAD_DELAY_MS);
     if (showGuide && page._effectsAllowed) void this._showGuideAfterSend();
+  }
+
+  isUnconfirmed(requestId: string): boolean {
+    return this.unconfirmed.has(requestId);
   }
 
   markMessageRetrying(requestId: string): void {
@@ -183,7 +201,7 @@ export class MessagePageSend {
         sendTimeStamp: Date.now(),
         toastError: false,
       });
-      this.onSend(requestId, result.error ? undefined : result.data);
+      this.onSend(requestId, this.accepted(requestId, result));
     } finally {
       page.retrying = false;
     }
@@ -202,12 +220,12 @@ export class MessagePageSend {
     page.retryPayloads.set(requestId, [text, '']);
     const guard = page._instance.captureActivity();
     if (!page.closed && RouteManager.instance.currentRouteEntry === page._instance.boundRoute) {
-      void newUserOnboardingAnalytics().messageAccepted(page.onboardingSession, page.characterId, requestId);
+      newUserOnboardingAnalytics().messageSendClicked(page.onboardingSession, page.characterId, requestId);
     }
     const request = { message: text, chatMode: chatModeOf(page.window?.chatMode), sendTimeStamp: sendTime };
     this.requestsById.set(requestId, request);
     const result = await apiSendMessage(page.characterId, requestId, { ...request, toastError: false });
-    this.onSend(requestId, result.error ? undefined : result.data);
+    this.onSend(requestId, this.accepted(requestId, result));
     if (result.error && guard()) Toast.showError(result.error.message);
   }
 

@@ -90,6 +90,16 @@ export class MessageWindow {
   }
 
   /**
+   * Appends the echoes of `previous` that `keep` holds for and whose id this window does not
+   * have, in their order there: a reload must not take away a bubble whose send is not settled.
+   */
+  keepLocalMessages(previous: MessageWindow, keep: (echo: Message) => boolean): void {
+    for (const m of previous.messages) {
+      if (previous.isLocal(m) && !this.byId.has(m.id) && keep(m)) this.appendLocalMessage(m);
+    }
+  }
+
+  /**
    * Puts a server message before the first server message created later; false when its id is
    * already there. Local echoes are never insertion points, so a newest message lands after them.
    */

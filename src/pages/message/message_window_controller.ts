@@ -1,5 +1,6 @@
 import { logger } from '../../core/logger';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../core/result';
+import type { Message } from '../../models/message';
 import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
 import { GoMessageAdapter } from '../../service/chat_wire/go_message_adapter';
 import {
@@ -20,6 +21,8 @@ export interface MessageWindowControllerOptions {
   settleRealtime: () => Promise<void>;
   /** Ids of the messages the realtime side is still fetching for this character. */
   pendingRealtimeIds: () => ReadonlySet<bigint>;
+  /** True for a local echo whose send is still unconfirmed; a latest install keeps it. */
+  isUnconfirmedEcho?: (echo: Message) => boolean;
 }
 
 export interface LoadLatestOptions {
@@ -38,6 +41,7 @@ export class MessageWindowController {
   readonly characterId: bigint;
   private readonly settleRealtime: () => Promise<void>;
   private readonly pendingRealtimeIds: () => ReadonlySet<bigint>;
+  private readonly isUnconfirmedEcho: (echo: Message) => boolean;
   /** Ids that the next latest page must contain. */
   readonly pendingIds = new Set<bigint>();
   isFirstRead = false;
@@ -57,6 +61,7 @@ export class MessageWindowController {
     this.characterId = options.characterId;
     this.settleRealtime = options.settleRealtime;
     this.pendingRealtimeIds = options.pendingRealtimeIds;
+    this.isUnconfirmedEcho = options.isUnconfirmedEcho ?? (() => false);
   }
 
   /** Returns the unsubscribe. */
@@ -131,7 +136,9 @@ export class MessageWindowController {
         lackedPending = [...this.pendingIds].some((id) => !ids.has(id));
         const unchanged = this.mutations === mutations;
         if (unchanged && !lackedPending) {
-          this.window = MessageWindow.latest(page, this.isFirstRead);
+          const latest = MessageWindow.latest(page, this.isFirstRead);
+          if (this.window) latest.keepLocalMessages(this.window, this.isUnconfirmedEcho);
+          this.window = latest;
           this.dirty = false;
           return true;
         }

@@ -26,6 +26,12 @@ function rejectArguments(check: () => void): Result<never> | undefined {
 }
 
 /**
+ * The realtime side fetches announced messages one after another, so one fetch is bounded to a
+ * single attempt of this long; a failure makes the page reload its window instead.
+ */
+export const CHAT_MESSAGE_TIMEOUT_MS = 10_000;
+
+/**
  * History replies keep 64-bit ids and tell 1 from 1.0, so they are parsed without rounding.
  * Errors are the caller's to show: no toast.
  */
@@ -33,14 +39,14 @@ function getStrict<T>(
   path: string,
   query: Record<string, string | number>,
   read: (data: unknown) => T,
-  printLog = true,
+  params: { printLog?: boolean; retryTimes?: number; timeout?: number } = {},
 ): Promise<Result<T>> {
   return HttpService.instance.get<T>(path, {
     transformJson: read,
     query,
     toastError: false,
-    printLog,
     parseJson: parseLosslessReply,
+    ...params,
   });
 }
 
@@ -104,6 +110,6 @@ export async function apiGetChatMessage(
     CHAT_MESSAGE_PATH,
     query,
     (data) => GoMessageAdapter.hydration(data, characterId, messageId),
-    false,
+    { printLog: false, retryTimes: 1, timeout: CHAT_MESSAGE_TIMEOUT_MS },
   );
 }

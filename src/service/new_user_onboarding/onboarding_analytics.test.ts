@@ -69,15 +69,19 @@ describe('OnboardingAnalytics.report', () => {
   });
 });
 
-describe('OnboardingAnalytics.messageAccepted', () => {
-  it('counts the first accepted message once and completes the chat with it', async () => {
+describe('OnboardingAnalytics: the trial message', () => {
+  it('counts a tap once per message; only the acceptance of a counted one completes the chat', async () => {
     const { coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7n);
-    expect(await analytics.messageAccepted(session, 8n, 'm0')).toBeUndefined();
+    expect(analytics.messageSendClicked(session, 8n, 'm0')).toBe(false);
+    expect(analytics.messageSendClicked(session, 7n, 'm1')).toBe(true);
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
+    expect(await analytics.messageAccepted(session, 7n, 'm0')).toBeUndefined();
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
     const result = await analytics.messageAccepted(session, 7n, 'm1');
     expect(result?.status).toBe(OnboardingResultStatus.committed);
     expect(coordinator.state?.phase).toBe(OnboardingPhase.completed);
-    expect(await analytics.messageAccepted(session, 7n, 'm1')).toBeUndefined();
-    expect(await analytics.messageAccepted(session, 7n, 'm2')).toBeUndefined();
+    expect(analytics.messageSendClicked(session, 7n, 'm1')).toBe(false);
+    expect(analytics.messageSendClicked(session, 7n, 'm2')).toBe(false);
     expect(emitted).toEqual([
       ['new_user_trial_message_send_click', { trial_message_index: 1, country_code: 'TH' }],
     ]);
@@ -86,15 +90,26 @@ describe('OnboardingAnalytics.messageAccepted', () => {
   it('stores the completion with a later message when its write failed', async () => {
     const { disk, coordinator, session, analytics, emitted } = await running(OnboardingPhase.chat, 7n);
     disk.fail('write');
+    analytics.messageSendClicked(session, 7n, 'm1');
     expect((await analytics.messageAccepted(session, 7n, 'm1'))?.status).toBe(
       OnboardingResultStatus.writeFailed,
     );
     expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
+    analytics.messageSendClicked(session, 7n, 'm2');
     expect((await analytics.messageAccepted(session, 7n, 'm2'))?.status).toBe(
       OnboardingResultStatus.unchanged,
     );
     expect(coordinator.state).toMatchObject({ phase: OnboardingPhase.completed, revision: 3 });
     expect(emitted.map(([, p]) => p['trial_message_index'])).toEqual([1, 2]);
+  });
+
+  it('a message counted in an earlier session does not complete the current one', async () => {
+    const { coordinator, session, analytics } = await running(OnboardingPhase.chat, 7n);
+    analytics.messageSendClicked(session, 7n, 'm1');
+    const next = coordinator.beginSession(UID);
+    await coordinator.restore(next);
+    expect(await analytics.messageAccepted(next, 7n, 'm1')).toBeUndefined();
+    expect(coordinator.state?.phase).toBe(OnboardingPhase.chat);
   });
 });
 

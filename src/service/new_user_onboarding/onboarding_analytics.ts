@@ -48,25 +48,38 @@ export class OnboardingAnalytics {
   }
 
   /**
-   * The server accepted a message to the onboarding character: counted once per message id, and
-   * the first one ends the chat phase. Undefined when it was not counted.
+   * The tap that sends a message to the onboarding character: reported once per message id.
+   * True when it was counted, so that the server's acceptance of that message may end the chat.
+   */
+  messageSendClicked(
+    session: OnboardingSession | undefined,
+    characterId: bigint,
+    messageId: string,
+  ): boolean {
+    if (!session) return false;
+    if (this.trial?.session !== session) this.trial = { session, messageIds: new Set() };
+    const { messageIds } = this.trial;
+    if (messageIds.has(messageId)) return false;
+    const counted = this.report(session, 'new_user_trial_message_send_click', [OnboardingPhase.chat], {
+      characterId,
+      parameters: { trial_message_index: messageIds.size + 1 },
+    });
+    if (counted) messageIds.add(messageId);
+    return counted;
+  }
+
+  /**
+   * The server returned the ids of a message counted at its tap: the first such message ends the
+   * chat phase. Undefined when the message was not counted.
    */
   async messageAccepted(
     session: OnboardingSession | undefined,
     characterId: bigint,
     messageId: string,
   ): Promise<OnboardingResult | undefined> {
-    if (!session) return undefined;
-    if (this.trial?.session !== session) this.trial = { session, messageIds: new Set() };
-    const { messageIds } = this.trial;
-    if (messageIds.has(messageId)) return undefined;
-    const counted = this.report(session, 'new_user_trial_message_send_click', [OnboardingPhase.chat], {
-      characterId,
-      parameters: { trial_message_index: messageIds.size + 1 },
-    });
-    if (!counted) return undefined;
-    messageIds.add(messageId);
-    // Still in chat after the first message means its write failed: store it before completing.
+    if (!session || this.trial?.session !== session || !this.trial.messageIds.has(messageId))
+      return undefined;
+    // Still in chat after an accepted message means its write failed: store it before completing.
     const { coordinator } = this;
     if (coordinator.hasPendingCommit) {
       const retried = await coordinator.retryPendingWrite(session);

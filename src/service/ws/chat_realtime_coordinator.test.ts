@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeLib } from '../../bridge/native_lib';
+import { parseRotationTable, serverEncodeBody } from '../../bridge/native_lib_core';
+import { bytesToBase64 } from '../../core/base64';
 import { ResponseError, Result } from '../../core/result';
 import { Message } from '../../models/message';
+import { type NativeHttpReply, type NativeHttpRequest, nativeHttpAdapter } from '../../platform/native_http';
+import { AppConfig } from '../app_config';
 import type { GoChatMessage, GoHydratedMessage } from '../chat_wire/go_message_models';
+import { HttpService } from '../http/http_service';
+import { hostsFor } from '../loopback_test_kit';
 import {
   type ChatHydrationFailure,
   ChatMessageIdentity,
@@ -224,5 +231,58 @@ describe('ChatRealtimeCoordinator', () => {
     coordinator.receive(event(3, 5));
     await coordinator.settle(3n);
     expect(fetchMessage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the message fetch of the realtime side', () => {
+  const table = parseRotationTable(import.meta.env.VITE_CODEC_TABLE);
+  const encoded = (status: number, json: string): NativeHttpReply => ({
+    status,
+    headers: { 'content-type': 'application/octet-stream' },
+    url: '',
+    dataBase64: bytesToBase64(serverEncodeBody(json, table)),
+  });
+  const row = (id: string) =>
+    `{"code":0,"data":{"message":{"message_id":"${id}","character_id":3,"create_time":"1700000000000000","type":0,"send_from":0,"message":"m${id}"}}}`;
+
+  /** The app's API client over the device adapter, whose platform side answers with `answer`. */
+  async function overDevice(answer: (request: NativeHttpRequest) => Promise<NativeHttpReply>) {
+    await NativeLib.init();
+    const url = 'https://api.example.test';
+    AppConfig.deps = {
+      hosts: hostsFor({ api: url, realtime: url, notice: url, collector: url, h5: url } as never),
+    };
+    HttpService.deps = {
+      session: { token: () => 'token', accountId: () => '1001', isLogged: async () => true },
+      deviceUuid: () => 'uuid',
+      showErrorToast: () => {},
+      analytics: () => {},
+      connRes: () => 'wifi',
+    };
+    HttpService.instance.init();
+    const client = await HttpService.instance.apiClient().instance();
+    client.defaults.adapter = nativeHttpAdapter({ request: answer });
+  }
+
+  it.each<[string, () => Promise<NativeHttpReply>]>([
+    ['hangs', () => new Promise(() => {})],
+    ['answers 500', async () => encoded(500, '{"code":-1,"message":"Internal error"}')],
+  ])('one that %s is tried once; the next message is delivered within its 10 s', async (_name, stalled) => {
+    const asked: string[] = [];
+    await overDevice((request) => {
+      const id = new URL(request.url).searchParams.get('message_id') ?? '';
+      asked.push(id);
+      return id === '5' ? stalled() : Promise.resolve(encoded(200, row(id)));
+    });
+    const coordinator = new ChatRealtimeCoordinator();
+    const published: bigint[] = [];
+    const failed: string[] = [];
+    coordinator.hydrated.listen((m) => published.push(m.message.id));
+    coordinator.failures.listen((f) => failed.push(f.identity.messageId));
+    coordinator.receive(event(3, 5));
+    coordinator.receive(event(3, 6));
+    // One attempt's limit, then the pause a message received while busy waits.
+    await vi.advanceTimersByTimeAsync(10_000 + coordinator.busyDelay);
+    expect([failed, published, asked]).toEqual([['5'], [6n], ['5', '6']]);
   });
 });

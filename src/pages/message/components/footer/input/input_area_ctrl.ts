@@ -471,7 +471,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.draftsByRequest.set(requestId, draft);
     this.setImageUrl('');
     const guard = this._instance.captureActivity();
-    this._reportOnboardingMessageAccepted(requestId);
+    this._reportOnboardingSendClick(requestId);
     const result = await this._sendWithDraft(requestId, draft, () =>
       this._post(requestId, {
         message: text,
@@ -503,6 +503,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     if (result.error && this.alive && guard()) Toast.showError(result.error.message);
     const reply = result.error ? undefined : result.data;
     if (!reply) return undefined;
+    void newUserOnboardingAnalytics().messageAccepted(this.onboardingSession, this.characterId, requestId);
     if (!this.alive) {
       this._instance.invalidateOtherWindows();
       return reply;
@@ -609,7 +610,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.pendingSends.set(requestId, [text, '']);
     this.host?.insertUserMessage('', requestId, sendTime, text);
     const guard = this._instance.captureActivity();
-    this._reportOnboardingMessageAccepted(requestId);
+    this._reportOnboardingSendClick(requestId);
     const result = await this._post(requestId, {
       message: text,
       chatMode: ChatMode.call,
@@ -645,9 +646,9 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     return mark;
   }
 
-  _reportOnboardingMessageAccepted(requestId: string): void {
+  _reportOnboardingSendClick(requestId: string): void {
     if (this.closed || !this.aliveAndActive) return;
-    void newUserOnboardingAnalytics().messageAccepted(this.onboardingSession, this.characterId, requestId);
+    newUserOnboardingAnalytics().messageSendClicked(this.onboardingSession, this.characterId, requestId);
   }
 
   _getSendCountKey(): string {
