@@ -98,6 +98,10 @@ async function withStoredToken(token: string | undefined): Promise<void> {
   TokenService.instance.init();
 }
 
+/** A 5006 reply to a request sent with the token of `generation` (the current one by default). */
+const expire = (generation = TokenService.instance.generation) =>
+  Result.fromJson({ code: 5006, message: 'expired' }, undefined, generation);
+
 /** Signs a user in through a login hand-over. */
 async function signIn(userId: number, token = `tok-${userId}`): Promise<void> {
   dashboard([{ ms: 10, result: reply(userId) }]);
@@ -451,9 +455,7 @@ describe('the attribution SDKs learn who is signed in', () => {
 describe('sign-out resets the per-user services', () => {
   const trigger: Record<string, () => Promise<void>> = {
     removeUser: async () => UserService.instance.removeUser(),
-    'a 5006 reply': async () => {
-      Result.fromJson({ code: 5006, message: 'expired' });
-    },
+    'a 5006 reply': async () => void expire(),
     'a profile reload that fails three times': async () => {
       dashboard(['timeout', 'timeout', 'timeout']);
       const done = UserService.instance.loadProfile();
@@ -498,7 +500,7 @@ describe('sign-out resets the per-user services', () => {
     const order: string[] = [];
     analytics.mockImplementation((event) => void order.push(event));
     UserService.instance.subscribeUser((u) => order.push(u === undefined ? 'signed out' : 'signed in'));
-    Result.fromJson({ code: 5006, message: 'expired' });
+    expire();
     expect(order).toEqual(['session_expired', 'token_removed', 'signed out']);
   });
 

@@ -109,7 +109,12 @@ export class UserService {
   private constructor() {
     this.deps = { ...defaultDeps(), ...UserService.pendingDeps };
     makeObservable(this, { homeInfo: observableRef });
-    this.unregisterExpired = setSessionExpiredHandler(() => {
+    this.unregisterExpired = setSessionExpiredHandler((tokenGeneration) => {
+      // A late answer to a request of an earlier token speaks of a session that is already gone.
+      if (tokenGeneration !== TokenService.instance.generation) {
+        logger.i('session expired for an earlier token: ignored');
+        return;
+      }
       analyticsLog('session_expired');
       this.removeUser();
     });

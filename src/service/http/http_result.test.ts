@@ -36,7 +36,12 @@ const json = (value: unknown) => JSON.stringify(value);
 
 beforeEach(() => {
   HttpService.deps = {
-    session: { token: () => undefined, accountId: () => undefined, isLogged: async () => false },
+    session: {
+      token: () => undefined,
+      tokenGeneration: () => 0,
+      accountId: () => undefined,
+      isLogged: async () => false,
+    },
     deviceUuid: () => 'uuid-1',
     analytics: () => {},
     sleep: async () => {},
