@@ -30,7 +30,8 @@ function canonicalOf(device: PlatformLocale): PlatformLocale {
 /** The default headers and the generation of the token they carry. */
 export interface SessionHeaders {
   headers: Record<string, string>;
-  tokenGeneration: number;
+  /** Undefined without a token: such a request has no session that a 5006 could end. */
+  tokenGeneration: number | undefined;
 }
 
 /**
@@ -51,7 +52,7 @@ export async function sessionHeaders(src: RequestDefaultsSource): Promise<Sessio
   if (accountId !== undefined) headers['x-account-id'] = accountId;
   const token = src.session.token();
   if (token) headers['Authorization'] = `Bearer ${token}`;
-  return { headers, tokenGeneration: src.session.tokenGeneration() };
+  return { headers, tokenGeneration: token ? src.session.tokenGeneration() : undefined };
 }
 
 /** The query parameters of every request; null values are dropped by the pipeline. */

@@ -606,20 +606,32 @@ describe('session expiry', () => {
   });
   afterEach(() => unregister());
 
-  it.each<[string, Omit<FaultRule, 'id' | 'path'>, number[], ReturnType<typeof outcome>]>([
+  it.each<[string, Omit<FaultRule, 'id' | 'path'>, string | undefined, number[], ReturnType<typeof outcome>]>(
     [
-      '5006 at 200 signs out',
-      { kind: 'envelope', code: 5006, message: 'Expired' },
-      [7],
-      { code: 5006, message: 'Expired', statusCode: undefined },
+      [
+        '5006 at 200 signs out',
+        { kind: 'envelope', code: 5006, message: 'Expired' },
+        TOKEN,
+        [7],
+        { code: 5006, message: 'Expired', statusCode: undefined },
+      ],
+      [
+        '5006 inside a 401 does not',
+        { kind: 'status', status: 401, code: 5006, message: 'Expired' },
+        TOKEN,
+        [],
+        { code: 5006, message: 'Expired', statusCode: 401 },
+      ],
+      [
+        '5006 to a request sent without a token does not',
+        { kind: 'envelope', code: 5006, message: 'Expired' },
+        undefined,
+        [],
+        { code: 5006, message: 'Expired', statusCode: undefined },
+      ],
     ],
-    [
-      '5006 inside a 401 does not',
-      { kind: 'status', status: 401, code: 5006, message: 'Expired' },
-      [],
-      { code: 5006, message: 'Expired', statusCode: 401 },
-    ],
-  ])('%s', async (_name, rule, signOuts, expected) => {
+  )('%s', async (_name, rule, token, signOuts, expected) => {
+    h.token = token;
     fault({ path: '/zeno/v2/x', ...rule });
     const result = await http().post('/zeno/v2/x');
     expect(outcome(result)).toEqual(expected);

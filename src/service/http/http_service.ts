@@ -476,7 +476,7 @@ interface AttemptContext<T> {
   /** Whether the "[TIME]" line is written (the app's own client, logging on). */
   timeLine: boolean;
   /** The generation of the token every attempt is sent with: a 5006 speaks of that session only. */
-  tokenGeneration: number;
+  tokenGeneration: number | undefined;
 }
 
 function parseWith(parse: (text: string) => unknown, text: string): { value: unknown } | undefined {
