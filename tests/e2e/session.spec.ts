@@ -60,6 +60,10 @@ test.describe('signed-in session', () => {
     service,
     request,
   }) => {
+    // Quick polls: the expiry arrives while the typing report still stands.
+    await request.post(`${SERVICE.api}/__control/realtime/status`, {
+      data: { accountId: '1001', delayMs: 300 },
+    });
     await openChat(page, REN);
     const field = () => chatPage(page, REN).getByTestId('message-input');
     await expect(field()).toHaveAttribute('contenteditable', 'true');
@@ -87,5 +91,9 @@ test.describe('signed-in session', () => {
     await atHome(page);
     await enterChat(page, REN);
     await expect(field()).toHaveText('half a thought');
+    // The closed chat's typing report was not withdrawn without a session.
+    const typing = await service.requests({ path: '/zeno/v2/chat-im/typing' });
+    expect(typing.length).toBeGreaterThan(0);
+    expect(typing.filter((r) => !r.headers.authorization)).toEqual([]);
   });
 });
