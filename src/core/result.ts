@@ -33,13 +33,14 @@ export class ResponseError extends Error {
 /** Reads the envelope's `data` into the caller's type; throws `ResponseError` to reject it. */
 export type TransformJson<T> = (data: unknown) => T;
 
-export type SessionExpiredHandler = () => void | Promise<void>;
+/** Gets the generation of the token the expired request was sent with. */
+export type SessionExpiredHandler = (tokenGeneration: number) => void | Promise<void>;
 
 let sessionExpiredHandler: SessionExpiredHandler | undefined;
 
 /**
- * Registers what a 5006 envelope does: the user session logs "session_expired" and signs out.
- * Returns the function that unregisters it.
+ * Registers what a 5006 envelope does: the user session signs out when the request's token is
+ * still the current one. Returns the function that unregisters it.
  */
 export function setSessionExpiredHandler(fn: SessionExpiredHandler): () => void {
   sessionExpiredHandler = fn;
@@ -48,12 +49,12 @@ export function setSessionExpiredHandler(fn: SessionExpiredHandler): () => void 
   };
 }
 
-function onSessionExpired(): void {
+function onSessionExpired(tokenGeneration: number): void {
   const handler = sessionExpiredHandler;
   if (!handler) return;
   // The caller must still get its Result, whatever the sign-out does.
   try {
-    const pending = handler();
+    const pending = handler(tokenGeneration);
     if (pending instanceof Promise) pending.catch((e: unknown) => logger.e(e));
   } catch (e) {
     logger.e(e);
@@ -87,13 +88,16 @@ export class Result<T> {
     return Result.failure<T>(new ResponseError(code, message, statusCode), rid);
   }
 
-  /** Builds the Result of a parsed envelope of a 200 reply; never throws. */
-  static fromJson<T>(parsed: unknown, transformJson?: TransformJson<T>): Result<T> {
+  /**
+   * Builds the Result of a parsed envelope of a 200 reply; never throws. `tokenGeneration` is the
+   * generation of the token the request carried: without it a 5006 is not handed on.
+   */
+  static fromJson<T>(parsed: unknown, transformJson?: TransformJson<T>, tokenGeneration?: number): Result<T> {
     const envelope = readEnvelope(parsed);
     if (!envelope) return badDataResult<T>();
     const { code, rid } = envelope;
     if (code === 0) return readPayload(envelope.data, rid, transformJson);
-    if (code === SESSION_EXPIRED_CODE) onSessionExpired();
+    if (code === SESSION_EXPIRED_CODE && tokenGeneration !== undefined) onSessionExpired(tokenGeneration);
     return Result.fail<T>(code, envelope.message, undefined, rid);
   }
 }

@@ -64,7 +64,13 @@ export function loopbackSession(
   accountId?: string,
 ): SessionReader {
   const read = typeof token === 'function' ? token : () => token;
-  return { token: read, accountId: () => accountId, isLogged: async () => read() !== undefined };
+  // One generation throughout: the handlers of loopback tests do not compare it.
+  return {
+    token: read,
+    tokenGeneration: () => 0,
+    accountId: () => accountId,
+    isLogged: async () => read() !== undefined,
+  };
 }
 
 export const LOOPBACK_DEVICE_UUID = '00000000-0000-4000-8000-000000000001';

@@ -26,6 +26,7 @@ import { MalformedAccountError } from './http/account_api';
 import { networkErrorResult } from './http/http_service';
 import { MagicService } from './magic_service';
 import { MomentNotificationStore } from './moment_notification_store';
+import { startTestNavigator } from './navigator_test_kit';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
@@ -97,6 +98,10 @@ async function withStoredToken(token: string | undefined): Promise<void> {
   if (token !== undefined) await storage().set('token.session', token);
   TokenService.instance.init();
 }
+
+/** A 5006 reply to a request sent with the token of `generation` (the current one by default). */
+const expire = (generation = TokenService.instance.generation) =>
+  Result.fromJson({ code: 5006, message: 'expired' }, undefined, generation);
 
 /** Signs a user in through a login hand-over. */
 async function signIn(userId: number, token = `tok-${userId}`): Promise<void> {
@@ -451,9 +456,7 @@ describe('the attribution SDKs learn who is signed in', () => {
 describe('sign-out resets the per-user services', () => {
   const trigger: Record<string, () => Promise<void>> = {
     removeUser: async () => UserService.instance.removeUser(),
-    'a 5006 reply': async () => {
-      Result.fromJson({ code: 5006, message: 'expired' });
-    },
+    'a 5006 reply': async () => void expire(),
     'a profile reload that fails three times': async () => {
       dashboard(['timeout', 'timeout', 'timeout']);
       const done = UserService.instance.loadProfile();
@@ -498,7 +501,7 @@ describe('sign-out resets the per-user services', () => {
     const order: string[] = [];
     analytics.mockImplementation((event) => void order.push(event));
     UserService.instance.subscribeUser((u) => order.push(u === undefined ? 'signed out' : 'signed in'));
-    Result.fromJson({ code: 5006, message: 'expired' });
+    expire();
     expect(order).toEqual(['session_expired', 'token_removed', 'signed out']);
   });
 
@@ -512,6 +515,108 @@ describe('sign-out resets the per-user services', () => {
     expect(storedToken()).toBeUndefined();
     expect(sse.stop).not.toHaveBeenCalled();
     expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('a 5006 signs out only the session whose token the request carried', () => {
+  interface Case {
+    /** Runs after account A signed in and sent its request; the generation that request carried is kept. */
+    meanwhile: () => Promise<void>;
+    userId: bigint | undefined;
+    token: string | undefined;
+    attempt: 'kept' | 'ended';
+    /** The routes opened after the first one. */
+    pushed: string[];
+  }
+
+  it.each<[string, Case]>([
+    [
+      'A/A: A is signed out and taken to the login page once',
+      {
+        meanwhile: async () => {},
+        userId: undefined,
+        token: undefined,
+        attempt: 'ended',
+        pushed: ['/login'],
+      },
+    ],
+    [
+      'A/B: B stays signed in where it is',
+      {
+        meanwhile: () => signIn(1002),
+        userId: 1002n,
+        token: 'tok-1002',
+        attempt: 'kept',
+        pushed: [],
+      },
+    ],
+    [
+      "A/none while B signs in: B's attempt goes on",
+      {
+        meanwhile: async () => {
+          UserService.instance.removeUser();
+          newUserOnboardingAuthentication().begin();
+        },
+        userId: undefined,
+        token: undefined,
+        attempt: 'kept',
+        pushed: [],
+      },
+    ],
+    [
+      "A/none while B signs in with its token stored: B's token and attempt stay",
+      {
+        meanwhile: async () => {
+          UserService.instance.removeUser();
+          newUserOnboardingAuthentication().begin();
+          await TokenService.instance.setSessionToken('tok-1002');
+        },
+        userId: undefined,
+        token: 'tok-1002',
+        attempt: 'kept',
+        pushed: [],
+      },
+    ],
+  ])('%s', async (_name, c) => {
+    const { named, names } = startTestNavigator('/message/42');
+    await signIn(1001);
+    const sentWith = TokenService.instance.generation;
+    await c.meanwhile();
+    const attempt = newUserOnboardingAuthentication().currentAttempt;
+    // Two requests of A in flight: both answer 5006.
+    expire(sentWith);
+    expire(sentWith);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(UserService.instance.user?.userId).toBe(c.userId);
+    expect(TokenService.instance.token).toBe(c.token);
+    const now = newUserOnboardingAuthentication().currentAttempt;
+    expect(now !== undefined && now === attempt ? 'kept' : 'ended').toBe(c.attempt);
+    expect(named.slice(1)).toEqual(c.pushed);
+    expect(names()).toEqual(c.pushed.length > 0 ? ['/login'] : ['/message/42']);
+    expect(events('session_expired')).toHaveLength(c.pushed.length);
+  });
+});
+
+describe('who navigates after a sign-out', () => {
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a profile reload that fails three times takes the user to the login page',
+      async () => {
+        dashboard(['timeout', 'timeout', 'timeout']);
+        const done = UserService.instance.loadProfile();
+        await vi.advanceTimersByTimeAsync(32_000);
+        await done;
+      },
+      ['/login'],
+    ],
+    ['removeUser leaves it to the page that asked', async () => UserService.instance.removeUser(), []],
+  ])('%s', async (_name, signOut, pushed) => {
+    const { named } = startTestNavigator();
+    await signIn(1001);
+    await signOut();
+    expect(UserService.instance.user).toBeUndefined();
+    expect(named.slice(1)).toEqual(pushed);
   });
 });
 

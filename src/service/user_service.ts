@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { logger } from '../core/logger';
+import { AppNavigator, NO_TRANSITION } from '../core/navigator';
 import { Result, setSessionExpiredHandler } from '../core/result';
 import { onServiceReset } from '../core/service_registry';
 import { Toast } from '../core/toast';
@@ -109,9 +110,14 @@ export class UserService {
   private constructor() {
     this.deps = { ...defaultDeps(), ...UserService.pendingDeps };
     makeObservable(this, { homeInfo: observableRef });
-    this.unregisterExpired = setSessionExpiredHandler(() => {
+    this.unregisterExpired = setSessionExpiredHandler((tokenGeneration) => {
+      // A late answer to a request of an earlier token speaks of a session that is already gone.
+      if (tokenGeneration !== TokenService.instance.generation) {
+        logger.i('session expired for an earlier token: ignored');
+        return;
+      }
       analyticsLog('session_expired');
-      this.removeUser();
+      this.signOutBySession();
     });
   }
 
@@ -205,6 +211,15 @@ export class UserService {
     );
   }
 
+  /** A sign-out the user did not ask for: a signed-in user is taken to the login page. */
+  private signOutBySession(): void {
+    const signedIn = this.user !== undefined;
+    this.removeUser();
+    const nav = AppNavigator.root;
+    // Before the first route the launch page decides where a signed-out start goes.
+    if (signedIn && nav.started) void nav.replaceAllNamed('/login', { transition: NO_TRANSITION });
+  }
+
   private async _delayInit(): Promise<void> {
     try {
       const authentication = await onboardingAuthentication();
@@ -260,7 +275,7 @@ export class UserService {
     const data = reply.data;
     if (reply.error || !data || data.userInfo.userId <= 0n) {
       Toast.showError(t.NetworkError, { duration: LOAD_FAILED_TOAST_MS });
-      this.removeUser();
+      this.signOutBySession();
       return;
     }
     const userId = data.userInfo.userId;

@@ -1,4 +1,6 @@
+import { atHome, chatPage, enterChat, openChat, REN, routes } from './chat_kit';
 import { expect, openApp, SERVICE, test } from './harness';
+import { currentRoute, mailedCodes, requestCode } from './login_kit';
 
 const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const TOKEN_KEY = 'CapacitorStorage.token.session';
@@ -51,5 +53,47 @@ test.describe('signed-in session', () => {
       .poll(() => page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY), { timeout: 20_000 })
       .toBeNull();
     await expect.poll(async () => (await realtime(page)).status, { timeout: 5_000 }).toBe('stopped');
+  });
+
+  test('expiry in an open chat lands on the login page, and the next sign-in finds the typed text', async ({
+    page,
+    service,
+    request,
+  }) => {
+    // Quick polls: the expiry arrives while the typing report still stands.
+    await request.post(`${SERVICE.api}/__control/realtime/status`, {
+      data: { accountId: '1001', delayMs: 300 },
+    });
+    await openChat(page, REN);
+    const field = () => chatPage(page, REN).getByTestId('message-input');
+    await expect(field()).toHaveAttribute('contenteditable', 'true');
+    await field().click();
+    await page.keyboard.type('half a thought');
+    await service.fault({
+      role: 'realtime',
+      path: STATUS_PATH,
+      kind: 'envelope',
+      code: 5006,
+      message: 'expired',
+      times: 1,
+    });
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 20_000 });
+    expect(await routes(page)).toEqual(['/login']);
+    expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toBeNull();
+    await page.screenshot({ path: 'test-results/shots/session_expired_login.png' });
+
+    await page.getByTestId('login-email').click();
+    await requestCode(page, 'alice@example.test');
+    const [code] = await mailedCodes(request, 'alice@example.test');
+    await page.getByTestId('login-code-field').fill(code);
+    await page.getByTestId('login-submit').click();
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home');
+    await atHome(page);
+    await enterChat(page, REN);
+    await expect(field()).toHaveText('half a thought');
+    // The closed chat's typing report was not withdrawn without a session.
+    const typing = await service.requests({ path: '/zeno/v2/chat-im/typing' });
+    expect(typing.length).toBeGreaterThan(0);
+    expect(typing.filter((r) => !r.headers.authorization)).toEqual([]);
   });
 });

@@ -27,8 +27,18 @@ function canonicalOf(device: PlatformLocale): PlatformLocale {
   return lastCanonical!;
 }
 
-/** The headers of every request, in their fixed order. */
-export async function defaultHeaders(src: RequestDefaultsSource): Promise<Record<string, string>> {
+/** The default headers and the generation of the token they carry. */
+export interface SessionHeaders {
+  headers: Record<string, string>;
+  /** Undefined without a token: such a request has no session that a 5006 could end. */
+  tokenGeneration: number | undefined;
+}
+
+/**
+ * The headers of every request, in their fixed order, with the generation of the token they carry
+ * (read at the same moment, so a reply can be traced to the session that sent it).
+ */
+export async function sessionHeaders(src: RequestDefaultsSource): Promise<SessionHeaders> {
   const device = src.deviceLocale();
   const canonical = device ? canonicalOf(device) : undefined;
   const headers: Record<string, string> = {
@@ -42,7 +52,7 @@ export async function defaultHeaders(src: RequestDefaultsSource): Promise<Record
   if (accountId !== undefined) headers['x-account-id'] = accountId;
   const token = src.session.token();
   if (token) headers['Authorization'] = `Bearer ${token}`;
-  return headers;
+  return { headers, tokenGeneration: token ? src.session.tokenGeneration() : undefined };
 }
 
 /** The query parameters of every request; null values are dropped by the pipeline. */

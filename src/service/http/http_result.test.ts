@@ -36,7 +36,12 @@ const json = (value: unknown) => JSON.stringify(value);
 
 beforeEach(() => {
   HttpService.deps = {
-    session: { token: () => undefined, accountId: () => undefined, isLogged: async () => false },
+    session: {
+      token: () => undefined,
+      tokenGeneration: () => 0,
+      accountId: () => undefined,
+      isLogged: async () => false,
+    },
     deviceUuid: () => 'uuid-1',
     analytics: () => {},
     sleep: async () => {},
@@ -181,6 +186,17 @@ describe('replies', () => {
 });
 
 describe('session expired at 200', () => {
+  beforeEach(() => {
+    HttpService.deps = {
+      session: {
+        token: () => 'tok-1',
+        tokenGeneration: () => 3,
+        accountId: () => '1001',
+        isLogged: async () => true,
+      },
+    };
+  });
+
   it('runs the registered sign-out once, before the caller sees the error', async () => {
     const order: string[] = [];
     const unregister = setSessionExpiredHandler(() => {

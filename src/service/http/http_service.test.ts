@@ -18,6 +18,7 @@ const service = await startLoopback(PORT_BASE);
 /** What a test sets up and observes around the pipeline. */
 interface Harness {
   token?: string;
+  tokenGeneration: number;
   accountId?: string;
   zone?: string;
   uuid?: string;
@@ -38,6 +39,7 @@ function setUp(debugLog = false): void {
   HttpService.deps = {
     session: {
       token: () => h.token,
+      tokenGeneration: () => h.tokenGeneration,
       accountId: () => h.accountId,
       isLogged: async () => h.accountId !== undefined,
     },
@@ -60,6 +62,7 @@ function setUp(debugLog = false): void {
 beforeEach(() => {
   h = {
     token: TOKEN,
+    tokenGeneration: 7,
     accountId: '1001',
     zone: 'Asia/Tokyo',
     uuid: 'uuid-1',
@@ -592,35 +595,64 @@ describe('error toast and analytics', () => {
 });
 
 describe('session expiry', () => {
-  let expired = 0;
+  /** The token generation handed on by each sign-out call. */
+  let expired: number[] = [];
   let unregister = () => {};
   beforeEach(() => {
-    expired = 0;
-    unregister = setSessionExpiredHandler(() => {
-      expired += 1;
+    expired = [];
+    unregister = setSessionExpiredHandler((generation) => {
+      expired.push(generation);
     });
   });
   afterEach(() => unregister());
 
-  it.each<[string, Omit<FaultRule, 'id' | 'path'>, number, ReturnType<typeof outcome>]>([
+  it.each<[string, Omit<FaultRule, 'id' | 'path'>, string | undefined, number[], ReturnType<typeof outcome>]>(
     [
-      '5006 at 200 signs out',
-      { kind: 'envelope', code: 5006, message: 'Expired' },
-      1,
-      { code: 5006, message: 'Expired', statusCode: undefined },
+      [
+        '5006 at 200 signs out',
+        { kind: 'envelope', code: 5006, message: 'Expired' },
+        TOKEN,
+        [7],
+        { code: 5006, message: 'Expired', statusCode: undefined },
+      ],
+      [
+        '5006 inside a 401 does not',
+        { kind: 'status', status: 401, code: 5006, message: 'Expired' },
+        TOKEN,
+        [],
+        { code: 5006, message: 'Expired', statusCode: 401 },
+      ],
+      [
+        '5006 to a request sent without a token does not',
+        { kind: 'envelope', code: 5006, message: 'Expired' },
+        undefined,
+        [],
+        { code: 5006, message: 'Expired', statusCode: undefined },
+      ],
     ],
-    [
-      '5006 inside a 401 does not',
-      { kind: 'status', status: 401, code: 5006, message: 'Expired' },
-      0,
-      { code: 5006, message: 'Expired', statusCode: 401 },
-    ],
-  ])('%s', async (_name, rule, signOuts, expected) => {
+  )('%s', async (_name, rule, token, signOuts, expected) => {
+    h.token = token;
     fault({ path: '/zeno/v2/x', ...rule });
     const result = await http().post('/zeno/v2/x');
     expect(outcome(result)).toEqual(expected);
-    expect(expired).toBe(signOuts);
+    expect(expired).toEqual(signOuts);
     expect(h.toasts).toEqual(['Expired']);
+  });
+
+  it('a retry after the token changed is sent with the first token and hands on its generation', async () => {
+    fault({ path: '/api/x', kind: 'status', status: 500, times: 1 });
+    fault({ path: '/api/x', kind: 'envelope', code: 5006, message: 'Expired' });
+    h.onSleep = () => {
+      h.token = 'local-token-bob';
+      h.tokenGeneration = 8;
+    };
+    const result = await http().get('/api/x', { toastError: false });
+    expect(result.error?.code).toBe(5006);
+    expect(logged('/api/x').map((r) => r.headers['authorization'])).toEqual([
+      `Bearer ${TOKEN}`,
+      `Bearer ${TOKEN}`,
+    ]);
+    expect(expired).toEqual([7]);
   });
 
   it('the realtime service answers an unknown token with 5006', async () => {
@@ -632,7 +664,7 @@ describe('session expiry', () => {
       toastError: false,
     });
     expect(result.error?.code).toBe(5006);
-    expect(expired).toBe(1);
+    expect(expired).toEqual([7]);
   });
 });
 

@@ -10,12 +10,13 @@ import { appVersionName, deviceTimeZone } from '../app_info';
 import { LocaleService } from '../locale_service';
 import { connectionKinds } from '../network_service';
 import {
-  defaultHeaders,
   defaultParams,
   mergeHeaders,
   mergeQuery,
   type QueryValue,
   type RequestDefaultsSource,
+  type SessionHeaders,
+  sessionHeaders,
 } from './default_params';
 import {
   HttpClient,
@@ -251,8 +252,8 @@ export class HttpService {
     return { showLoading: (text: string) => Toast.showLoading({ text }), ...options };
   }
 
-  defaultHeaders(): Promise<Record<string, string>> {
-    return defaultHeaders(this.deps);
+  sessionHeaders(): Promise<SessionHeaders> {
+    return sessionHeaders(this.deps);
   }
 
   defaultParams(): Promise<Record<string, QueryValue>> {
@@ -305,7 +306,8 @@ export class HttpService {
       const decodeNon200 = params.shouldDecryptNon200Response ?? decode;
       const query = mergeQuery(await this.defaultParams(), params.query);
       const verb = method ?? params.options?.method ?? 'get';
-      const headers = mergeHeaders(params.options?.headers, await this.defaultHeaders());
+      const { headers: defaults, tokenGeneration } = await this.sessionHeaders();
+      const headers = mergeHeaders(params.options?.headers, defaults);
       const extra: RequestExtra = {};
       if (decode) extra.shouldDecryptResponse = true;
       if (printLog === false) extra.printLog = false;
@@ -328,6 +330,7 @@ export class HttpService {
         parseJson: params.parseJson,
         isStale,
         timeLine: params.dio === undefined && printLog,
+        tokenGeneration,
       };
       let result: Result<T> | undefined;
       for (let n = 1; n <= retryTimes; n++) {
@@ -433,7 +436,7 @@ export class HttpService {
     const parsed = ctx.parseJson ? parseWith(ctx.parseJson, text) : parseReplyJson(text);
     if (!parsed) return badDataResult<T>();
     if (ctx.isStale()) throw new StaleAnswer();
-    return Result.fromJson(parsed.value, ctx.transformJson);
+    return Result.fromJson(parsed.value, ctx.transformJson, ctx.tokenGeneration);
   }
 
   private classifyClientError<T>(ctx: AttemptContext<T>, error: unknown, n: number): Attempt<T> {
@@ -472,6 +475,8 @@ interface AttemptContext<T> {
   isStale: () => boolean;
   /** Whether the "[TIME]" line is written (the app's own client, logging on). */
   timeLine: boolean;
+  /** The generation of the token every attempt is sent with: a 5006 speaks of that session only. */
+  tokenGeneration: number | undefined;
 }
 
 function parseWith(parse: (text: string) => unknown, text: string): { value: unknown } | undefined {

@@ -18,7 +18,12 @@ beforeEach(() => {
     hosts: hostsFor({ api: url, realtime: url, notice: url, collector: url, h5: url } as never),
   };
   HttpService.deps = {
-    session: { token: () => undefined, accountId: () => undefined, isLogged: async () => false },
+    session: {
+      token: () => undefined,
+      tokenGeneration: () => 0,
+      accountId: () => undefined,
+      isLogged: async () => false,
+    },
     appVersion: () => '1.0.0',
     timeZone: () => 'UTC',
     deviceUuid: () => 'uuid',

@@ -152,7 +152,8 @@ export async function uploadImage(
     const bytes = await mediaFiles().readBytes(path);
     if (bytes === undefined) throw new Error('file not found');
     const { body, type } = multipartBody('multipartFile', baseName(path), bytes);
-    const headers = { ...(await http.defaultHeaders()), 'content-type': type };
+    const session = await http.sessionHeaders();
+    const headers = { ...session.headers, 'content-type': type };
     const response = await http.apiClient().request({
       url: UPLOAD_IMAGE_PATH,
       method: 'post',
@@ -171,7 +172,7 @@ export async function uploadImage(
     }
     result =
       response.status === 200 && typeof json === 'object' && json !== null && !Array.isArray(json)
-        ? Result.fromJson(json, readUploadImageResult)
+        ? Result.fromJson(json, readUploadImageResult, session.tokenGeneration)
         : Result.fail(CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS + response.status, response.status);
   } catch (e) {
     logger.e(e);

@@ -147,7 +147,12 @@ describe('the pipeline over the native adapter', () => {
   beforeEach(async () => {
     await NativeLib.init();
     HttpService.deps = {
-      session: { token: () => undefined, accountId: () => undefined, isLogged: async () => false },
+      session: {
+        token: () => undefined,
+        tokenGeneration: () => 0,
+        accountId: () => undefined,
+        isLogged: async () => false,
+      },
       deviceUuid: () => 'uuid-1',
       analytics: () => {},
       sleep: async () => {},

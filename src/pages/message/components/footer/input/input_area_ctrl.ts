@@ -680,11 +680,13 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.unlistenDraft?.();
     this._draftEditor?.dispose();
     this._draftEditor = undefined;
+    // Closed by a sign-out: the withdrawal would go out without a session.
+    const signedIn = this._draft.isCurrentAccount;
     this._draft.release();
     this._instance.unregister(InputAreaPort, this as InputAreaPort);
     this._instance.unregister(InputAreaCtrl, this);
     const characterId = this.characterId;
-    if (this.typingReported) {
+    if (this.typingReported && signedIn) {
       this.typingReported = false;
       setTimeout(() => void apiReportUserTyping(characterId, false), 0);
     }
