@@ -15,19 +15,6 @@ import { Broadcast } from './broadcast';
 import type { ChatHandler } from './chat_handler';
 import { type ActiveChatPage, activeChatPage } from './message_page_port';
 
-// The chat's handling of the events loads with the first reply that has any: it is not part of the
-// start-up script. Every batch and session reset goes through this one chain, so they stay in order.
-let chatHandling: Promise<typeof import('./chat_handler')> | undefined;
-function withChatHandler(use: (chat: ChatHandler) => void): void {
-  chatHandling ??= import('./chat_handler');
-  chatHandling
-    .then((m) => use(m.ChatHandler.instance))
-    .catch((e) => {
-      logger.e(`realtime events not handled: ${e}`);
-      chatHandling = undefined; // the next batch loads it again
-    });
-}
-
 export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const DEFAULT_DELAY_MS = 5_000;
 const CLIENT_TIMEOUT_MS = 10_000;
@@ -48,6 +35,8 @@ export interface SSEServiceDeps {
   onAppStateChange(listener: (active: boolean) => void): () => void;
   /** Sends one poll; by default through the HTTP pipeline on the loop's own client. */
   postStatus?(body: StatusRequestBody): Promise<Result<unknown>>;
+  /** Loads the chat's handling of the events: it is not part of the start-up script. */
+  loadChatHandling(): Promise<typeof import('./chat_handler')>;
 }
 
 const defaultDeps = (): SSEServiceDeps => ({
@@ -56,6 +45,7 @@ const defaultDeps = (): SSEServiceDeps => ({
   activeChatPage,
   isLogged: () => sessionPort.isLogged(),
   onAppStateChange,
+  loadChatHandling: () => import('./chat_handler'),
 });
 
 /** The usable parts of a reply's `data`; a key of the wrong type counts as absent. */
@@ -126,6 +116,11 @@ export class SSEService {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _dio: HttpClient | undefined;
   private _lastTs = 0n;
+  // Batches and session resets wait here, in order, for the chat's handling to load; a failed load
+  // keeps them for the next answer's try, so the cursor may move on without losing a batch.
+  private readonly chatTasks: Array<(chat: ChatHandler) => void> = [];
+  private chatHandling: Promise<typeof import('./chat_handler')> | undefined;
+  private handingOver = false;
   private unsubscribeLifecycle: (() => void) | undefined;
   private readonly deps: SSEServiceDeps;
 
@@ -211,8 +206,10 @@ export class SSEService {
     this.cancelTimer();
     if (resetSession) {
       this._lastTs = 0n;
+      // Batches still held belong to the session that ended.
+      this.chatTasks.length = 0;
       // Nothing to reset while the chat's handling has never been loaded.
-      if (chatHandling) withChatHandler((chat) => chat.coordinator.resetSession());
+      if (this.chatHandling) this.withChatHandler((chat) => chat.coordinator.resetSession());
     }
   }
 
@@ -287,7 +284,7 @@ export class SSEService {
       if (event.chat?.stillActive())
         this.characterReplyStatus.emit([event.chat.key, reply.characterReplying]);
       if (reply.events.length > 0) {
-        withChatHandler((chat) => {
+        this.chatTasks.push((chat) => {
           for (const item of reply.events) {
             try {
               this.handleEvent(chat, item);
@@ -297,10 +294,40 @@ export class SSEService {
           }
         });
       }
+      this.handOverToChat();
     } catch (e) {
       logger.e(e);
       if (this._status !== 'stopped') this.wait(DEFAULT_DELAY_MS);
     }
+  }
+
+  private withChatHandler(task: (chat: ChatHandler) => void): void {
+    this.chatTasks.push(task);
+    this.handOverToChat();
+  }
+
+  /** Runs the waiting tasks once the chat's handling has loaded; one load at a time. */
+  private handOverToChat(): void {
+    if (this.handingOver || this.chatTasks.length === 0) return;
+    this.handingOver = true;
+    this.chatHandling ??= this.deps.loadChatHandling();
+    this.chatHandling.then(
+      (m) => {
+        this.handingOver = false;
+        for (const task of this.chatTasks.splice(0)) {
+          try {
+            task(m.ChatHandler.instance);
+          } catch (e) {
+            logger.e(e);
+          }
+        }
+      },
+      (e: unknown) => {
+        this.handingOver = false;
+        this.chatHandling = undefined;
+        logger.e(`realtime events held, the chat's handling did not load: ${e}`);
+      },
+    );
   }
 
   private handleEvent(chat: ChatHandler, item: unknown): void {
@@ -334,6 +361,7 @@ export class SSEService {
     this.unsubscribeLifecycle?.();
     this._status = 'stopped';
     this._loopGeneration += 1;
+    this.chatTasks.length = 0;
   }
 
   static resetForTest(): void {
