@@ -195,8 +195,32 @@ describe('reply status of the open chat', () => {
     expect(seen).toEqual(pairs);
   });
 
-  it('a failed request reports nothing', async () => {
-    loop.page = chatPage(42, 'key-1', { value: true });
+  const throwPoll = async () => {
+    loop.answers.shift();
+    loop.failures.shift()?.(new Error('socket gone'));
+    await flush();
+  };
+
+  it.each([
+    ['fails', answerError],
+    ['throws', throwPoll],
+  ])('a poll that %s clears the status of the chat it was sent from', async (_name, fail) => {
+    const active = { value: true };
+    loop.page = chatPage(42, 'key-1', active);
+    const seen: Array<[string, boolean]> = [];
+    sse().characterReplyStatus.listen((pair) => seen.push(pair));
+    sse().start();
+    await answer({ delay_ms: 100, status: { character_status: 1 } });
+    await pollsAfter(100);
+    loop.page = chatPage(43, 'key-2', active);
+    await fail();
+    expect(seen).toEqual([
+      ['key-1', true],
+      ['key-1', false],
+    ]);
+  });
+
+  it('a failed poll without a chat open reports nothing', async () => {
     const seen: unknown[] = [];
     sse().characterReplyStatus.listen((pair) => seen.push(pair));
     sse().start();

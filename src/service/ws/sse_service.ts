@@ -91,7 +91,7 @@ type SSEEvent =
   | { type: 'start' }
   | { type: 'stop'; resetSession: boolean }
   | { type: 'answered'; generation: number; result: Result<unknown>; chat: ChatCapture | undefined }
-  | { type: 'failed'; generation: number }
+  | { type: 'failed'; generation: number; chat: ChatCapture | undefined }
   | { type: 'timer' };
 
 /**
@@ -189,8 +189,10 @@ export class SSEService {
       case 'polling':
         if (event.type === 'stop') this.halt(event.resetSession);
         else if (event.type === 'answered' && event.generation === this._loopGeneration) this.apply(event);
-        else if (event.type === 'failed' && event.generation === this._loopGeneration)
+        else if (event.type === 'failed' && event.generation === this._loopGeneration) {
+          this.clearReplyStatus(event.chat);
           this.wait(DEFAULT_DELAY_MS);
+        }
         break;
       case 'waiting':
         if (event.type === 'stop') this.halt(event.resetSession);
@@ -231,26 +233,30 @@ export class SSEService {
   private poll(): void {
     this._status = 'polling';
     this.cancelTimer();
-    const generation = this._loopGeneration;
-    void this.sendPoll()
-      .then(({ result, chat }) => this.dispatch({ type: 'answered', generation, result, chat }))
-      .catch((e: unknown) => {
-        logger.e(e);
-        this.dispatch({ type: 'failed', generation });
-      });
+    void this.sendPoll(this._loopGeneration);
   }
 
-  private async sendPoll(): Promise<{ result: Result<unknown>; chat: ChatCapture | undefined }> {
+  private async sendPoll(generation: number): Promise<void> {
+    let chat: ChatCapture | undefined;
+    try {
+      const page = this.deps.activeChatPage();
+      chat = page ? { key: page.entry.key, stillActive: page.captureActivity() } : undefined;
+      const result = await this.postPoll(page);
+      this.dispatch({ type: 'answered', generation, result, chat });
+    } catch (e) {
+      logger.e(e);
+      this.dispatch({ type: 'failed', generation, chat });
+    }
+  }
+
+  private postPoll(page: ActiveChatPage | undefined): Promise<Result<unknown>> {
     const now = this.deps.now();
-    const page = this.deps.activeChatPage();
-    const chat = page ? { key: page.entry.key, stillActive: page.captureActivity() } : undefined;
     const body: StatusRequestBody = {
       curr_ts: now,
       last_ts: this._lastTs,
       page_status: { ts: now, route: page ? `/message/${page.entry.characterId}` : this.topRoute() },
     };
-    const result = await (this.deps.postStatus ? this.deps.postStatus(body) : this.postStatus(body));
-    return { result, chat };
+    return this.deps.postStatus ? this.deps.postStatus(body) : this.postStatus(body);
   }
 
   private topRoute(): string {
@@ -274,6 +280,7 @@ export class SSEService {
 
   private apply(event: Extract<SSEEvent, { type: 'answered' }>): void {
     if (event.result.error) {
+      this.clearReplyStatus(event.chat);
       this.wait(DEFAULT_DELAY_MS);
       return;
     }
@@ -299,6 +306,11 @@ export class SSEService {
       logger.e(e);
       if (this._status !== 'stopped') this.wait(DEFAULT_DELAY_MS);
     }
+  }
+
+  /** A poll without an answer says nothing of a reply being composed: the typing bubble goes. */
+  private clearReplyStatus(chat: ChatCapture | undefined): void {
+    if (chat) this.characterReplyStatus.emit([chat.key, false]);
   }
 
   private withChatHandler(task: (chat: ChatHandler) => void): void {
