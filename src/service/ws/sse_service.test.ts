@@ -96,6 +96,8 @@ describe('schedule', () => {
     ['text', '1500', 5_000],
     ['1500', 1500, 1_500],
     ['1500.0', parseExact('1500.0'), 5_000],
+    ['60000', 60_000, 60_000],
+    ['an hour', 3_600_000, 60_000],
   ])('delay_ms %s: the next poll comes after %i ms', async (_name, delayMs, expected) => {
     sse().start();
     await answer({ delay_ms: delayMs });

@@ -17,6 +17,8 @@ import { type ActiveChatPage, activeChatPage } from './message_page_port';
 
 export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const DEFAULT_DELAY_MS = 5_000;
+/** The longest wait the server may ask for between two polls. */
+const MAX_DELAY_MS = 60_000;
 const CLIENT_TIMEOUT_MS = 10_000;
 
 export interface StatusRequestBody {
@@ -73,7 +75,7 @@ function readStatusReply(data: unknown): StatusReply {
   const status = data['status'];
   return {
     ts: orAbsent(() => optionalInt64(data, 'ts')),
-    delayMs: delay !== undefined && delay >= 1 ? delay : undefined,
+    delayMs: delay !== undefined && delay >= 1 ? Math.min(delay, MAX_DELAY_MS) : undefined,
     events: Array.isArray(data['events']) ? data['events'] : [],
     characterReplying: isJsonMap(status) && status['character_status'] === 1,
   };
