@@ -88,6 +88,18 @@ export function hostsFromBuildSettings(): HostTable {
   };
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A plain http address on this device's loopback, where the local stand-in service listens. */
+export function isLoopbackHttp(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 export function isSecondFamily(e: ApiEnv): boolean {
   return e === ApiEnv.dev2 || e === ApiEnv.prod2;
 }

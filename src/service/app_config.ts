@@ -7,7 +7,14 @@ import { type DeviceLocaleSource, deviceLocaleSource } from '../platform/device_
 import { GOOGLE_PLAY_INSTALLER, Installer } from '../platform/installer';
 import { storage } from '../platform/key_value_store';
 import { secureStore } from '../platform/secure_store';
-import { ApiEnv, ApiEnvExt, type HostTable, hostsFromBuildSettings, isSecondFamily } from './api_env';
+import {
+  ApiEnv,
+  ApiEnvExt,
+  type HostTable,
+  hostsFromBuildSettings,
+  isLoopbackHttp,
+  isSecondFamily,
+} from './api_env';
 import { LocaleService } from './locale_service';
 
 export const CONFIG_KEYS = {
@@ -174,6 +181,10 @@ export class AppConfig {
 
   get apiBaseUrl(): string {
     return this.deps.hosts.api[this.apiEnvExplicit ? this.apiEnv : ApiEnv.prod];
+  }
+  /** The app talks to the local stand-in service: its API host is plain http on loopback. */
+  get isLocalEnv(): boolean {
+    return isLoopbackHttp(this.apiBaseUrl);
   }
   /** The API base address of an environment; empty while that environment has no host. */
   apiBaseUrlFor(env: ApiEnv): string {

@@ -4,7 +4,7 @@ import { isOpenableWebAddress, openOutsidePage } from './push/outside_page';
 export { isOpenableWebAddress };
 
 /**
- * Opens an outside web address in the platform's browser: https only (http on the loopback), and
+ * Opens an outside web address in the platform's browser: https only (http on the loopback with the local service), and
  * only when the platform can open it and `stillAllowed` holds once that is known. Any other
  * address (intent:, file:, javascript:, content:, custom schemes) is refused and logged.
  */

@@ -25,6 +25,12 @@ describe('outside routes', () => {
     ['/message_board_detail?message_board_id=3', '/message_board_detail?message_board_id=3'],
     ['/moment_consecutive_process', '/moment_consecutive_process'],
     ['/message/9007199254740991', '/message/9007199254740991'],
+    ['/message/9007199254740993', '/message/9007199254740993'],
+    ['/call/9223372036854775807', '/call/9223372036854775807'],
+    [
+      '/widgetcall?characterId=9223372036854775807&type=0',
+      '/widgetcall?characterId=9223372036854775807&type=0',
+    ],
   ])('opens %s as %s', (input, expected) => {
     expect(allowOutsideRoute(input, 'push')).toBe(expected);
   });
@@ -39,7 +45,10 @@ describe('outside routes', () => {
     ['/message/abc'],
     ['/message/042'],
     ['/message/1.5'],
-    ['/message/9007199254740993'],
+    ['/message/9223372036854775808'],
+    ['/message/01'],
+    ['/message/+1'],
+    ['/widgetcall?characterId=9223372036854775808&type=1'],
     ['/message/'],
     ['/message/4/x'],
     ['/message/42?pending_user_message=hi'],

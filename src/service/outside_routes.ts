@@ -1,4 +1,5 @@
 import { logger } from '../core/logger';
+import { positiveInt64OfText } from '../models/int64';
 
 /** Where a route named from outside the app came from. */
 export type OutsideSource = 'push' | 'app_link' | 'widget' | 'deep_link' | 'initial_route';
@@ -15,9 +16,9 @@ export function parseOutsideUrl(text: string | undefined): URL | undefined {
   }
 }
 
-/** A positive integer id that the app can hold exactly. */
+/** A positive int64 id written the one way the app writes it: no sign, no leading zero. */
 export function isPositiveId(text: string): boolean {
-  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text));
+  return !text.startsWith('0') && positiveInt64OfText(text) !== undefined;
 }
 const nonNegative: Check = (v) => v === '0' || isPositiveId(v);
 const flag: Check = (v) => v === 'true' || v === 'false';

@@ -46,7 +46,7 @@ export function readShootResult(value: unknown): MomentShootResult | undefined {
 /** Continues a shoot into the weekly free video flow; that flow is not built yet. */
 export async function openWeeklyFreeVideoProcessFromShootResult(
   _result: MomentShootResult,
-  _options: { fallbackCharacterId?: number } = {},
+  _options: { fallbackCharacterId?: bigint } = {},
 ): Promise<void> {}
 
 export const HeartHousePageCtrl = {

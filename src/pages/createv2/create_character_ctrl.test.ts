@@ -29,13 +29,17 @@ const launched = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../service/message_launch', () => ({
   launchMessagePage: (...a: unknown[]) => launched.push(a),
 }));
-const shoot = vi.hoisted(() => ({ calls: [] as unknown[] }));
+const shoot = vi.hoisted(() => ({
+  calls: [] as unknown[],
+  result: undefined as unknown,
+  weekly: [] as unknown[],
+}));
 vi.mock('../../service/pending_home', () => ({
   openMomentShootNamed: async (o: unknown) => {
     shoot.calls.push(o);
-    return undefined;
+    return shoot.result;
   },
-  openWeeklyFreeVideoProcessFromShootResult: async () => {},
+  openWeeklyFreeVideoProcessFromShootResult: async (...a: unknown[]) => void shoot.weekly.push(a),
 }));
 
 const IDOL = new VeskTag('cat-idol', 'Idol', 0);
@@ -65,6 +69,8 @@ beforeEach(() => {
   toast.errors.length = 0;
   launched.length = 0;
   shoot.calls.length = 0;
+  shoot.result = undefined;
+  shoot.weekly.length = 0;
   vi.mocked(apiGetVeskTags).mockResolvedValue(Result.success([IDOL, ANIME]));
   vi.mocked(apiGetVeskGroupTags).mockImplementation(async (id) =>
     Result.success(id === 'cat-idol' ? [SOLARI, NOVA] : [new VeskGroupTag('grp-sky', 'Sky')]),
@@ -252,8 +258,16 @@ it('the moments card opens the shoot page with the character locked to it', asyn
     hideCharacterSelector: true,
   });
   expect(args.recipientAvatar).toMatch(/default_avatar/);
+  expect(shoot.weekly).toEqual([]);
   await make().createMoment();
   expect(shoot.calls).toHaveLength(1);
+});
+
+it('a shoot goes on into the weekly video with the character id exact', async () => {
+  const result = { sourceId: 3, sourceType: 'moment', characterId: undefined };
+  shoot.result = result;
+  await make({ characterId: 2n ** 53n + 5n }).createMoment();
+  expect(shoot.weekly).toEqual([[result, { fallbackCharacterId: 2n ** 53n + 5n }]]);
 });
 
 it('after a failed group load the group row loads again before its picker opens', async () => {

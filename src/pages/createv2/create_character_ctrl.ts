@@ -373,8 +373,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       hideCharacterSelector: true,
     });
     const result = await openMomentShootNamed({ arguments: args });
-    if (result)
-      await openWeeklyFreeVideoProcessFromShootResult(result, { fallbackCharacterId: Number(characterId) });
+    if (result) await openWeeklyFreeVideoProcessFromShootResult(result, { fallbackCharacterId: characterId });
   }
 
   get showMomentsCard(): boolean {

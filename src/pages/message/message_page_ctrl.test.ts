@@ -219,7 +219,11 @@ class FakeAudioElement extends EventTarget {
   pause(): void {
     this.paused += 1;
   }
-  removeAttribute(): void {}
+  /** Counts the releases of the source, as disposing the player does. */
+  released = 0;
+  removeAttribute(): void {
+    this.released += 1;
+  }
 }
 
 describe('voice messages and secret-note cards', () => {
@@ -254,6 +258,27 @@ describe('voice messages and secret-note cards', () => {
     await ctrl._togglePlayVoiceMessage(voice(3n));
     element.dispatchEvent(new Event('ended'));
     expect(ctrl.playingVoiceId).toBeUndefined();
+  });
+
+  it('leaves no live player when the page closed while the player loaded', async () => {
+    const made: FakeAudioElement[] = [];
+    // `new Audio()` gives back the element the function returns.
+    vi.stubGlobal('Audio', function audio() {
+      const element = new FakeAudioElement();
+      made.push(element);
+      return element;
+    });
+    try {
+      const { ctrl } = openPage();
+      await loaded(ctrl);
+      const playing = ctrl._togglePlayVoiceMessage(voice(6n));
+      ctrl._dispose();
+      await playing;
+      expect(made.flatMap((e) => e.played)).toEqual([]);
+      expect(made.filter((e) => e.released === 0)).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a failed play clears the playing state', async () => {

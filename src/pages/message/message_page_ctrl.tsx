@@ -779,6 +779,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.setPlayingVoiceId(message.id);
     try {
       const playback = await voicePlayback.load();
+      // A player made now would outlive the page: its disposers already ran.
+      if (this.closed) return;
       const player = this.voicePlayerOf(playback.HtmlAudioPlayer);
       player.pause();
       if (this._active && this.playingVoiceId === message.id) {

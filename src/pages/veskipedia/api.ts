@@ -183,7 +183,7 @@ export function apiSubmitVeskDraft(d: VeskDraftSections): Promise<Result<string>
   });
 }
 
-/** One page of an entry's section list. */
+/** One page of an entry's section list; a reply whose data is no object fails the read. */
 function sectionPage<T>(
   path: string,
   listKey: string,
@@ -194,7 +194,7 @@ function sectionPage<T>(
   return HttpService.instance.get(`${VESK_PATH}/${path}`, {
     query: pageQuery(cursor, { entry_id: entryId }),
     parseJson: parseLosslessReply,
-    transformJson: (data) => readVeskPage(data, listKey, read),
+    transformJson: (data) => readVeskPage(data, listKey, read, true),
   });
 }
 

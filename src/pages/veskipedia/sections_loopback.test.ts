@@ -59,6 +59,23 @@ describe('wiki section calls on the local service', () => {
     expect(log[0].query.cursor).toBeUndefined();
   });
 
+  it.each([
+    ['images', '"x"', apiGetVeskPhotos],
+    ['emotions', '[]', apiGetVeskEmotions],
+    ['relations', '7', apiGetVeskRelations],
+    ['other_information', 'true', apiGetVeskTMInfos],
+  ])('the %s list fails as bad response data when the data is %s', async (path, data, load) => {
+    service.state.addFault({
+      path: `/zeno/v2/character/veskipedia/${path}`,
+      kind: 'text',
+      times: 1,
+      body: `{"code":0,"message":"","data":${data}}`,
+    });
+    const page = await load(undefined, 'entry-01');
+    expect(page.error?.message).toBe('Bad response data');
+    expect(page.data).toBeUndefined();
+  });
+
   it('a like clears the dislike and the reverse; status must be a number', async () => {
     await apiLikeVeskItem('rel-1', true);
     let rel = (await apiGetVeskRelations(undefined, 'entry-01')).data?.items[0];

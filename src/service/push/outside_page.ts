@@ -1,14 +1,17 @@
 import { logger } from '../../core/logger';
 import type { UrlLauncher } from '../../platform/url_launcher';
+import { isLoopbackHttp } from '../api_env';
+import { AppConfig } from '../app_config';
 import { parseOutsideUrl } from '../outside_routes';
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** An outside page opens only over https, or over http on this device's loopback. */
+/**
+ * An outside page opens only over https; over plain http only on this device's loopback while the
+ * app talks to the local stand-in service, whose pages are served there.
+ */
 export function isOpenableWebAddress(address: string): boolean {
   const url = parseOutsideUrl(address);
   if (!url) return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+  return url.protocol === 'https:' || (isLoopbackHttp(url.href) && AppConfig.instance.isLocalEnv);
 }
 
 /**

@@ -17,6 +17,7 @@ interface Loop {
   page: ActiveChatPage | undefined;
   logged: boolean;
   lifecycle: (active: boolean) => void;
+  loadChatHandling: () => Promise<typeof import('./chat_handler')>;
 }
 
 let loop: Loop;
@@ -31,6 +32,7 @@ beforeEach(() => {
     page: undefined,
     logged: true,
     lifecycle: () => {},
+    loadChatHandling: () => import('./chat_handler'),
   };
   SSEService.deps = {
     now: () => NOW,
@@ -41,6 +43,7 @@ beforeEach(() => {
       loop.lifecycle = listener;
       return () => {};
     },
+    loadChatHandling: () => loop.loadChatHandling(),
     postStatus: (body) => {
       loop.bodies.push(body);
       return new Promise((resolve, reject) => {
@@ -93,6 +96,8 @@ describe('schedule', () => {
     ['text', '1500', 5_000],
     ['1500', 1500, 1_500],
     ['1500.0', parseExact('1500.0'), 5_000],
+    ['60000', 60_000, 60_000],
+    ['an hour', 3_600_000, 60_000],
   ])('delay_ms %s: the next poll comes after %i ms', async (_name, delayMs, expected) => {
     sse().start();
     await answer({ delay_ms: delayMs });
@@ -192,8 +197,32 @@ describe('reply status of the open chat', () => {
     expect(seen).toEqual(pairs);
   });
 
-  it('a failed request reports nothing', async () => {
-    loop.page = chatPage(42, 'key-1', { value: true });
+  const throwPoll = async () => {
+    loop.answers.shift();
+    loop.failures.shift()?.(new Error('socket gone'));
+    await flush();
+  };
+
+  it.each([
+    ['fails', answerError],
+    ['throws', throwPoll],
+  ])('a poll that %s clears the status of the chat it was sent from', async (_name, fail) => {
+    const active = { value: true };
+    loop.page = chatPage(42, 'key-1', active);
+    const seen: Array<[string, boolean]> = [];
+    sse().characterReplyStatus.listen((pair) => seen.push(pair));
+    sse().start();
+    await answer({ delay_ms: 100, status: { character_status: 1 } });
+    await pollsAfter(100);
+    loop.page = chatPage(43, 'key-2', active);
+    await fail();
+    expect(seen).toEqual([
+      ['key-1', true],
+      ['key-1', false],
+    ]);
+  });
+
+  it('a failed poll without a chat open reports nothing', async () => {
     const seen: unknown[] = [];
     sse().characterReplyStatus.listen((pair) => seen.push(pair));
     sse().start();
@@ -255,6 +284,53 @@ describe('events', () => {
   });
 });
 
+describe('events while the chat handling cannot load', () => {
+  let handed: unknown[];
+  let loadFails: boolean;
+  beforeEach(() => {
+    handed = [];
+    loadFails = true;
+    loop.loadChatHandling = () =>
+      loadFails ? Promise.reject(new Error('chunk missing')) : import('./chat_handler');
+    for (const name of ['receiveMessageRead', 'receiveUnreadInfo'] as const) {
+      vi.spyOn(ChatHandler.instance, name).mockImplementation((event) => {
+        handed.push((event as { n: number }).n);
+      });
+    }
+  });
+
+  it.each<[string, unknown[], number[]]>([
+    ['without events', [], [1, 2]],
+    ['with events', [{ event_type: 3, n: 3 }], [1, 2, 3]],
+  ])('a held batch goes on, in order, with the next answer %s', async (_name, next, expected) => {
+    sse().start();
+    await answer({
+      ts: 10,
+      delay_ms: 100,
+      events: [
+        { event_type: 1, n: 1 },
+        { event_type: 3, n: 2 },
+      ],
+    });
+    expect(handed).toEqual([]);
+    loadFails = false;
+    await pollsAfter(100);
+    expect(loop.bodies[1].last_ts).toBe(10n);
+    await answer({ ts: 11, events: next });
+    expect(handed).toEqual(expected);
+  });
+
+  it('a sign-out drops the batches still held', async () => {
+    sse().start();
+    await answer({ events: [{ event_type: 1, n: 1 }] });
+    sse().stop({ resetSession: true });
+    loadFails = false;
+    sse().start();
+    await answer({ events: [{ event_type: 1, n: 2 }] });
+    expect(handed).toEqual([2]);
+  });
+});
+
 describe('lifecycle and session', () => {
   it('pausing stops the loop and resuming polls at once with the cursor kept', async () => {
     sse().start();
@@ -283,8 +359,10 @@ describe('lifecycle and session', () => {
   it('a sign-out during a request drops its answer and the next session starts at cursor 0', async () => {
     const reset = vi.spyOn(ChatHandler.instance.coordinator, 'resetSession');
     const read = vi.spyOn(ChatHandler.instance, 'receiveMessageRead');
+    vi.spyOn(ChatHandler.instance, 'receiveUnreadInfo').mockImplementation(() => {});
     sse().start();
-    await answer({ ts: 40 });
+    // An event loads the chat's handling, which the sign-out then resets.
+    await answer({ ts: 40, events: [{ event_type: 3 }] });
     await pollsAfter(5_000);
     sse().stop({ resetSession: true });
     await answer({ ts: 60, events: [{ event_type: 1, message_event: { message_id: 1 } }] });

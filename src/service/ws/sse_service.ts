@@ -15,21 +15,10 @@ import { Broadcast } from './broadcast';
 import type { ChatHandler } from './chat_handler';
 import { type ActiveChatPage, activeChatPage } from './message_page_port';
 
-// The chat's handling of the events loads with the first reply that has any: it is not part of the
-// start-up script. Every batch and session reset goes through this one chain, so they stay in order.
-let chatHandling: Promise<typeof import('./chat_handler')> | undefined;
-function withChatHandler(use: (chat: ChatHandler) => void): void {
-  chatHandling ??= import('./chat_handler');
-  chatHandling
-    .then((m) => use(m.ChatHandler.instance))
-    .catch((e) => {
-      logger.e(`realtime events not handled: ${e}`);
-      chatHandling = undefined; // the next batch loads it again
-    });
-}
-
 export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const DEFAULT_DELAY_MS = 5_000;
+/** The longest wait the server may ask for between two polls. */
+const MAX_DELAY_MS = 60_000;
 const CLIENT_TIMEOUT_MS = 10_000;
 
 export interface StatusRequestBody {
@@ -48,6 +37,8 @@ export interface SSEServiceDeps {
   onAppStateChange(listener: (active: boolean) => void): () => void;
   /** Sends one poll; by default through the HTTP pipeline on the loop's own client. */
   postStatus?(body: StatusRequestBody): Promise<Result<unknown>>;
+  /** Loads the chat's handling of the events: it is not part of the start-up script. */
+  loadChatHandling(): Promise<typeof import('./chat_handler')>;
 }
 
 const defaultDeps = (): SSEServiceDeps => ({
@@ -56,6 +47,7 @@ const defaultDeps = (): SSEServiceDeps => ({
   activeChatPage,
   isLogged: () => sessionPort.isLogged(),
   onAppStateChange,
+  loadChatHandling: () => import('./chat_handler'),
 });
 
 /** The usable parts of a reply's `data`; a key of the wrong type counts as absent. */
@@ -83,7 +75,7 @@ function readStatusReply(data: unknown): StatusReply {
   const status = data['status'];
   return {
     ts: orAbsent(() => optionalInt64(data, 'ts')),
-    delayMs: delay !== undefined && delay >= 1 ? delay : undefined,
+    delayMs: delay !== undefined && delay >= 1 ? Math.min(delay, MAX_DELAY_MS) : undefined,
     events: Array.isArray(data['events']) ? data['events'] : [],
     characterReplying: isJsonMap(status) && status['character_status'] === 1,
   };
@@ -101,7 +93,7 @@ type SSEEvent =
   | { type: 'start' }
   | { type: 'stop'; resetSession: boolean }
   | { type: 'answered'; generation: number; result: Result<unknown>; chat: ChatCapture | undefined }
-  | { type: 'failed'; generation: number }
+  | { type: 'failed'; generation: number; chat: ChatCapture | undefined }
   | { type: 'timer' };
 
 /**
@@ -126,6 +118,11 @@ export class SSEService {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _dio: HttpClient | undefined;
   private _lastTs = 0n;
+  // Batches and session resets wait here, in order, for the chat's handling to load; a failed load
+  // keeps them for the next answer's try, so the cursor may move on without losing a batch.
+  private readonly chatTasks: Array<(chat: ChatHandler) => void> = [];
+  private chatHandling: Promise<typeof import('./chat_handler')> | undefined;
+  private handingOver = false;
   private unsubscribeLifecycle: (() => void) | undefined;
   private readonly deps: SSEServiceDeps;
 
@@ -194,8 +191,10 @@ export class SSEService {
       case 'polling':
         if (event.type === 'stop') this.halt(event.resetSession);
         else if (event.type === 'answered' && event.generation === this._loopGeneration) this.apply(event);
-        else if (event.type === 'failed' && event.generation === this._loopGeneration)
+        else if (event.type === 'failed' && event.generation === this._loopGeneration) {
+          this.clearReplyStatus(event.chat);
           this.wait(DEFAULT_DELAY_MS);
+        }
         break;
       case 'waiting':
         if (event.type === 'stop') this.halt(event.resetSession);
@@ -211,8 +210,10 @@ export class SSEService {
     this.cancelTimer();
     if (resetSession) {
       this._lastTs = 0n;
+      // Batches still held belong to the session that ended.
+      this.chatTasks.length = 0;
       // Nothing to reset while the chat's handling has never been loaded.
-      if (chatHandling) withChatHandler((chat) => chat.coordinator.resetSession());
+      if (this.chatHandling) this.withChatHandler((chat) => chat.coordinator.resetSession());
     }
   }
 
@@ -234,26 +235,30 @@ export class SSEService {
   private poll(): void {
     this._status = 'polling';
     this.cancelTimer();
-    const generation = this._loopGeneration;
-    void this.sendPoll()
-      .then(({ result, chat }) => this.dispatch({ type: 'answered', generation, result, chat }))
-      .catch((e: unknown) => {
-        logger.e(e);
-        this.dispatch({ type: 'failed', generation });
-      });
+    void this.sendPoll(this._loopGeneration);
   }
 
-  private async sendPoll(): Promise<{ result: Result<unknown>; chat: ChatCapture | undefined }> {
+  private async sendPoll(generation: number): Promise<void> {
+    let chat: ChatCapture | undefined;
+    try {
+      const page = this.deps.activeChatPage();
+      chat = page ? { key: page.entry.key, stillActive: page.captureActivity() } : undefined;
+      const result = await this.postPoll(page);
+      this.dispatch({ type: 'answered', generation, result, chat });
+    } catch (e) {
+      logger.e(e);
+      this.dispatch({ type: 'failed', generation, chat });
+    }
+  }
+
+  private postPoll(page: ActiveChatPage | undefined): Promise<Result<unknown>> {
     const now = this.deps.now();
-    const page = this.deps.activeChatPage();
-    const chat = page ? { key: page.entry.key, stillActive: page.captureActivity() } : undefined;
     const body: StatusRequestBody = {
       curr_ts: now,
       last_ts: this._lastTs,
       page_status: { ts: now, route: page ? `/message/${page.entry.characterId}` : this.topRoute() },
     };
-    const result = await (this.deps.postStatus ? this.deps.postStatus(body) : this.postStatus(body));
-    return { result, chat };
+    return this.deps.postStatus ? this.deps.postStatus(body) : this.postStatus(body);
   }
 
   private topRoute(): string {
@@ -277,6 +282,7 @@ export class SSEService {
 
   private apply(event: Extract<SSEEvent, { type: 'answered' }>): void {
     if (event.result.error) {
+      this.clearReplyStatus(event.chat);
       this.wait(DEFAULT_DELAY_MS);
       return;
     }
@@ -287,7 +293,7 @@ export class SSEService {
       if (event.chat?.stillActive())
         this.characterReplyStatus.emit([event.chat.key, reply.characterReplying]);
       if (reply.events.length > 0) {
-        withChatHandler((chat) => {
+        this.chatTasks.push((chat) => {
           for (const item of reply.events) {
             try {
               this.handleEvent(chat, item);
@@ -297,10 +303,45 @@ export class SSEService {
           }
         });
       }
+      this.handOverToChat();
     } catch (e) {
       logger.e(e);
       if (this._status !== 'stopped') this.wait(DEFAULT_DELAY_MS);
     }
+  }
+
+  /** A poll without an answer says nothing of a reply being composed: the typing bubble goes. */
+  private clearReplyStatus(chat: ChatCapture | undefined): void {
+    if (chat) this.characterReplyStatus.emit([chat.key, false]);
+  }
+
+  private withChatHandler(task: (chat: ChatHandler) => void): void {
+    this.chatTasks.push(task);
+    this.handOverToChat();
+  }
+
+  /** Runs the waiting tasks once the chat's handling has loaded; one load at a time. */
+  private handOverToChat(): void {
+    if (this.handingOver || this.chatTasks.length === 0) return;
+    this.handingOver = true;
+    this.chatHandling ??= this.deps.loadChatHandling();
+    this.chatHandling.then(
+      (m) => {
+        this.handingOver = false;
+        for (const task of this.chatTasks.splice(0)) {
+          try {
+            task(m.ChatHandler.instance);
+          } catch (e) {
+            logger.e(e);
+          }
+        }
+      },
+      (e: unknown) => {
+        this.handingOver = false;
+        this.chatHandling = undefined;
+        logger.e(`realtime events held, the chat's handling did not load: ${e}`);
+      },
+    );
   }
 
   private handleEvent(chat: ChatHandler, item: unknown): void {
@@ -334,6 +375,7 @@ export class SSEService {
     this.unsubscribeLifecycle?.();
     this._status = 'stopped';
     this._loopGeneration += 1;
+    this.chatTasks.length = 0;
   }
 
   static resetForTest(): void {

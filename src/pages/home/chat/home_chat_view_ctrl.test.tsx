@@ -209,6 +209,28 @@ describe('refreshes', () => {
     expect(ctrl.nextOffset).toBeUndefined();
   });
 
+  it('a next page leaves out the rows already listed', async () => {
+    const ctrl = open();
+    await answer(10, 10);
+    ctrl.onListScroll(0);
+    asked[1].answer(new HomeChatPage([chat(109n, 209n), chat(100n, 200n), chat(300n, 400n)], undefined));
+    await flush();
+    expect(ctrl.characters.map((c) => c.id)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => BigInt(100 + i)),
+      300n,
+    ]);
+  });
+
+  it('a removed row lowers the offset of the next page by one; an unknown row does not', async () => {
+    const ctrl = open();
+    await answer(10, 10);
+    ctrl.removeEntry(ctrl.characters[3]);
+    ctrl.removeEntry(chat(999n, 998n));
+    ctrl.onListScroll(0);
+    expect(asked.map((a) => a.offset)).toEqual([0, 9]);
+    expect(ctrl.characters).toHaveLength(9);
+  });
+
   it('a failed first page clears the flags and offers the retry; a page that came back empty does not', async () => {
     const ctrl = open();
     asked[0].answer(undefined);

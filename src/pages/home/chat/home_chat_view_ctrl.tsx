@@ -252,9 +252,12 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
   }
 
   private applyPage(page: HomeChatPage, loadMore: boolean): void {
-    this._applyInitialMomentStatuses(page.characters);
-    if (loadMore) this.characters.push(...page.characters);
-    else this.characters.splice(0, this.characters.length, ...page.characters);
+    // Rows move to the top as messages come, so a next page may hold rows already listed.
+    const listed = new Set(loadMore ? this.characters.map((c) => c.id) : []);
+    const entries = page.characters.filter((c) => !listed.has(c.id));
+    this._applyInitialMomentStatuses(entries);
+    if (loadMore) this.characters.push(...entries);
+    else this.characters.splice(0, this.characters.length, ...entries);
     this.nextOffset = page.nextOffset;
     if (!loadMore) this.loadFailed = false;
   }
@@ -263,7 +266,10 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
   removeEntry(entry: ChatCharacter): void {
     // By id: a level change may have put a copy of the entry in its place meanwhile.
     const index = this.characters.findIndex((c) => c.id === entry.id);
-    if (index >= 0) runInAction(() => this.characters.splice(index, 1));
+    if (index < 0) return;
+    runInAction(() => this.characters.splice(index, 1));
+    // The service's list lost the row as well: what it would have sent next starts one earlier.
+    if (this.nextOffset !== undefined && this.nextOffset > 0) this.nextOffset -= 1;
   }
 
   invalidateMessageSummaries(): void {

@@ -61,9 +61,7 @@ const defaultDeps = (): HomeHomeDeps => ({
     }),
   openProcess: openWeeklyFreeVideoProcessForCharacter,
   openProcessFromShoot: (result, fallback) =>
-    openWeeklyFreeVideoProcessFromShootResult(result, {
-      fallbackCharacterId: fallback === undefined ? undefined : Number(fallback),
-    }),
+    openWeeklyFreeVideoProcessFromShootResult(result, { fallbackCharacterId: fallback }),
 });
 
 /**
