@@ -253,7 +253,12 @@ describe('the message fetch of the realtime side', () => {
       hosts: hostsFor({ api: url, realtime: url, notice: url, collector: url, h5: url } as never),
     };
     HttpService.deps = {
-      session: { token: () => 'token', accountId: () => '1001', isLogged: async () => true },
+      session: {
+        token: () => 'token',
+        tokenGeneration: () => 0,
+        accountId: () => '1001',
+        isLogged: async () => true,
+      },
       deviceUuid: () => 'uuid',
       showErrorToast: () => {},
       analytics: () => {},
