@@ -195,7 +195,7 @@ describe('the full list page', () => {
       calls.search.answer(new Error('down'));
       await settle();
     });
-    expect(screen.getByText('Try Again')).toBeTruthy();
+    expect(screen.queryAllByText('Try Again')).toHaveLength(1);
     fireEvent.scroll(scroller);
     expect(calls.search.calls).toHaveLength(2);
     fireEvent.click(screen.getByText('Try Again'));
