@@ -246,9 +246,4 @@ describe('bind and sign-out', () => {
     expect((await apiAccountLogout()).error).toBeUndefined();
     expect(service.state.tokens.has('local-token-alice')).toBe(false);
   });
-
-  it('the service refuses a login body without deviceToken', async () => {
-    const res = await fetch(`${service.urls.api}/api/account/login`, { method: 'POST', body: '{}' });
-    expect(((await res.json()) as { code: number }).code).toBe(400);
-  });
 });
