@@ -69,7 +69,7 @@ describe('root app', () => {
   it('opens the first route "/" with the launch page; an unknown route opens "not found!"', async () => {
     renderApp();
     expect(RouteManager.instance.currentRoute).toBe('/');
-    expect(screen.getByTestId('launch-page')).toBeTruthy();
+    expect(screen.queryAllByTestId('launch-page')).toHaveLength(1);
     act(() => void AppNavigator.root.pushNamed('/no/such/page'));
     await act(async () => vi.advanceTimersByTimeAsync(300));
     expect(RouteManager.instance.currentRoute).toBe('/notfound');

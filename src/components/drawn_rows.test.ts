@@ -25,4 +25,12 @@ describe('drawnRows', () => {
   ])('%s', (_name, previous, moving, limit, expected) => {
     expect(sorted(drawnRows(rows, previous, moving, 450, limit))).toEqual([...expected].sort());
   });
+
+  it('measures a row from its centre, not its edge: a tall row across the middle comes first', () => {
+    const uneven = [
+      { key: 'tall', start: 0, end: 800 },
+      { key: 'short', start: 600, end: 640 },
+    ];
+    expect(sorted(drawnRows(uneven, new Set(), true, 450, 1))).toEqual(['tall']);
+  });
 });

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../core/navigator';
 import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
 import { NavigatorView } from './navigator/navigator_view';
@@ -197,14 +197,20 @@ describe('GetxWidgetWithTickerCtrl', () => {
       ctrls.push(c);
       return c;
     });
-    const r = render(<View label="t" />);
-    await new Promise((res) => setTimeout(res, 60));
-    expect(ctrls[0].ticks).toBeGreaterThan(0);
-    r.unmount();
-    await flush();
-    const after = ctrls[0].ticks;
-    await new Promise((res) => setTimeout(res, 60));
-    expect(ctrls[0].ticks).toBe(after);
+    // Display frames come from the test: four of them before and after the close.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const r = render(<View label="t" />);
+      vi.advanceTimersByTime(64);
+      expect(ctrls[0].ticks).toBeGreaterThan(0);
+      r.unmount();
+      await flush();
+      const after = ctrls[0].ticks;
+      vi.advanceTimersByTime(64);
+      expect(ctrls[0].ticks).toBe(after);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(() => new Anim().ticker).toThrow();
   });
 });
@@ -261,10 +267,9 @@ describe('GetxWidget against renders React discards or delays', () => {
     const root = createRoot(host);
     try {
       setTimeout(() => root.render(<NavigatorView navigator={nav} />), 0);
-      await new Promise((res) => setTimeout(res, 30));
+      await vi.waitFor(() => expect(ctrls.map((c) => c.result)).toEqual(['kept']));
       setTimeout(() => void nav.pushNamed('/next'), 0);
-      await new Promise((res) => setTimeout(res, 60));
-      expect(ctrls.map((c) => c.result)).toEqual(['kept', 'kept']);
+      await vi.waitFor(() => expect(ctrls.map((c) => c.result)).toEqual(['kept', 'kept']));
       expect(host.querySelector('[data-testid="load-/next"]')?.textContent).toBe('kept');
     } finally {
       root.unmount();

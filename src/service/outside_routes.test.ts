@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { logger } from '../core/logger';
-import { matchRoute } from '../routes';
+import { routes } from '../routes';
 import { allowOutsideRoute, OUTSIDE_ROUTE_PATHS } from './outside_routes';
 
 let lines: string[];
@@ -93,9 +93,12 @@ describe('outside routes', () => {
     expect(allowOutsideRoute(input, 'deep_link')).toBeUndefined();
   });
 
-  it('lets through only pages of the route table', () => {
-    for (const path of OUTSIDE_ROUTE_PATHS) {
-      expect(matchRoute(path.replace(':id', '1')), path).toBeDefined();
-    }
+  it('lets through only pages of the route table, and refuses every other page of it', () => {
+    const tablePaths = routes().map((entry) => entry.path);
+    for (const path of OUTSIDE_ROUTE_PATHS) expect(tablePaths, path).toContain(path);
+    const others = tablePaths.filter((path) => !OUTSIDE_ROUTE_PATHS.includes(path));
+    expect(others.length).toBeGreaterThan(0);
+    for (const path of others)
+      expect(allowOutsideRoute(path.replace(':id', '1'), 'push'), path).toBeUndefined();
   });
 });

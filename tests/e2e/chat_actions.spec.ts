@@ -1,5 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, launchChat, MIA, openChat, seedHistory } from './chat_kit';
+import {
+  ACCOUNT,
+  atHome,
+  chatPage,
+  expectChatTheme,
+  launchChat,
+  MIA,
+  openChat,
+  seedHistory,
+} from './chat_kit';
 import { expect, SERVICE, test } from './harness';
 
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
@@ -167,9 +176,10 @@ test.describe('acting on chat messages', () => {
       }
       if (name === 'music') await expect(chat(page).getByTestId('media-source').nth(1)).toHaveText('Unknown');
       await page.waitForTimeout(300);
+      await expectChatTheme(chat(page), 'light', { withBubble: false });
       await page.screenshot({ path: `${SHOTS}/cards-${name}-light.png` });
       await page.evaluate(() => (window.__vantiroTest as unknown as Hook).setDarkMode(true));
-      await page.waitForTimeout(300);
+      await expectChatTheme(chat(page), 'dark', { withBubble: false });
       await page.screenshot({ path: `${SHOTS}/cards-${name}-dark.png` });
       await page.evaluate(() => (window.__vantiroTest as unknown as Hook).setDarkMode(false));
     }

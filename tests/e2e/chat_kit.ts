@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, SERVICE } from './harness';
 
 export const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -51,4 +51,23 @@ export async function openChat(page: Page, id: string, stored: Record<string, un
   await openApp(page, { stored });
   await atHome(page);
   await enterChat(page, id);
+}
+
+/** The theme's colours on a chat page: a character's text bubble (where it shows one) and the bar's back icon. */
+const CHAT_THEME = {
+  light: { bubble: 'rgb(255, 255, 255)', text: 'rgb(18, 18, 23)', icon: 'none' },
+  dark: { bubble: 'rgb(46, 46, 51)', text: 'rgb(245, 245, 247)', icon: 'invert(1)' },
+};
+
+export async function expectChatTheme(
+  chat: Locator,
+  theme: keyof typeof CHAT_THEME,
+  { withBubble = true }: { withBubble?: boolean } = {},
+): Promise<void> {
+  const colours = CHAT_THEME[theme];
+  await expect(chat.getByTestId('message-back').locator('img')).toHaveCSS('filter', colours.icon);
+  if (!withBubble) return;
+  const bubble = chat.locator('.bubble-character').first();
+  await expect(bubble).toHaveCSS('background-color', colours.bubble);
+  await expect(bubble).toHaveCSS('color', colours.text);
 }

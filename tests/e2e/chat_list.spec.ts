@@ -52,11 +52,11 @@ test.describe('chat list', () => {
     await expect(rows(page).first()).toContainText('Character 1');
     await shot(page, 'chat_list');
     const list = page.getByTestId('home-chat-list');
-    for (let i = 0; i < 4; i++) {
+    // Each scroll to the end asks for the next page once the one before is drawn.
+    await expect(async () => {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(300);
-    }
-    await expect(page.getByText('Character 25')).toBeVisible();
+      await expect(page.getByText('Character 25')).toBeVisible({ timeout: 500 });
+    }).toPass();
     const asked = await service.requests({ path: LIST });
     expect(asked.map((r) => r.query.offset)).toEqual(['0', '10', '20']);
   });
@@ -120,7 +120,8 @@ test.describe('chat list', () => {
     await page.getByRole('button', { name: 'Delete' }).first().tap();
     await page.getByRole('button', { name: 'Confirm Deletion' }).click();
     await expect.poll(async () => (await service.requests({ path: REMOVE })).length).toBe(1);
-    await page.waitForTimeout(500);
+    // The refusal's toast shows once the reply is handled: the row must still be there then.
+    await expect(page.getByText('Server busy')).toBeVisible();
     await expect(rows(page)).toHaveCount(2);
   });
 
@@ -142,6 +143,9 @@ test.describe('chat list', () => {
     await hook(page, (h) => h.toast.dismiss());
     await page.waitForTimeout(300);
     await shot(page, 'chat_list_empty');
+    await page.getByTestId('home-chat-empty').getByRole('button').click();
+    await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
+    await expect(page.getByTestId('home-chat')).toHaveAttribute('data-active', 'false');
   });
 
   test('the closed banner stays away 7 days; a tap opens the prompt and allowing hides it', async ({

@@ -1,8 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, launchChat, openChat, REN, routes, seedHistory } from './chat_kit';
-import { expect, SERVICE, test } from './harness';
+import { expect, SERVICE, ServiceControl, test } from './harness';
 
 const MARK_READ = '/api/chat-session/mark-read';
+const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
+const CHAT_MESSAGE_PATH = '/zeno/v2/chat/message';
 const DELETE = '/zeno/v2/chat-im/messages/';
 
 interface Hook {
@@ -28,9 +30,14 @@ const numbered = (n: number) =>
 const chat = (page: Page) => chatPage(page, REN);
 const rows = (page: Page) => chat(page).getByTestId('message-row');
 
+/** Opens Ren's chat and waits for a status poll sent with it open: its realtime loop is running. */
 async function open(page: Page) {
+  const service = new ServiceControl(page.request);
   await openChat(page, REN);
-  await page.waitForTimeout(1100);
+  const before = (await service.requests({ path: STATUS_PATH })).length;
+  await expect
+    .poll(async () => (await service.requests({ path: STATUS_PATH })).length)
+    .toBeGreaterThan(before);
 }
 
 /** Advances the page clock in small steps until `done` holds. */
@@ -103,7 +110,9 @@ test.describe('live chat', () => {
       extra: { phone_call: { id: 777, status: 1, mail_type: 0 } },
       typingMs: 0,
     });
-    await page.waitForTimeout(1500);
+    // The app has the announced message once it has fetched it: it still waits under the pop-up.
+    await expect.poll(async () => (await service.requests({ path: CHAT_MESSAGE_PATH })).length).toBe(1);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(rows(page)).toHaveCount(3);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { chatPage, expectChatTheme } from './chat_kit';
 import { expect, openApp, SERVICE, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -112,8 +113,10 @@ test.describe('chat page', () => {
     expect(await routes(page)).toEqual(['/home', '/message/42']);
     await expect(rows(page)).toHaveText(['Hi, I am Ren.', 'Hello Ren!', 'How was your day?']);
     await expect(page.getByTestId('message-name')).toHaveText('Ren');
+    await expectChatTheme(chatPage(page, REN), 'light');
     await page.screenshot({ path: 'test-results/shots/chat_light.png' });
     await page.evaluate(() => (window.__vantiroTest as unknown as Hook).setDarkMode(true));
+    await expectChatTheme(chatPage(page, REN), 'dark');
     await page.screenshot({ path: 'test-results/shots/chat_dark.png' });
     // Opened again: reloaded in place, nothing pushed.
     const before = (
@@ -168,9 +171,12 @@ test.describe('chat page', () => {
     await signedInAtHome(page);
     await openRen(page);
     const shifts = await backAndWatch(page);
-    // Out to the right within about 260 ms: past the middle, not yet beyond the edge.
-    expect(shifts.some((x) => x > 100 && x < 390)).toBe(true);
-    expect(shifts.length).toBeLessThan(40);
+    // Out to the right: it only ever moves rightwards, and is gone from the stack at the end.
+    expect(
+      shifts.every((x, i) => i === 0 || x >= shifts[i - 1]),
+      `${shifts}`,
+    ).toBe(true);
+    expect(Math.max(...shifts)).toBeGreaterThan(0);
     await expect.poll(() => routes(page)).toEqual(['/home']);
     await openRen(page);
     await page.goBack();

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expectChatTheme } from './chat_kit';
 import { expect, openApp, SERVICE, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -120,9 +121,10 @@ test.describe('chat page view', () => {
     await expect(seps.nth(1)).toHaveText('Today');
     await expect(chat(page).getByTestId('bubble-refer')).toHaveText('Sleep well, Ren.');
     await expect(chat(page).getByTestId('bubble-read')).toHaveText(['Read', 'Read']);
+    await expectChatTheme(chat(page), 'light');
     await page.screenshot({ path: 'test-results/shots/chat_view_light.png' });
     await setDark(page);
-    await page.waitForTimeout(300);
+    await expectChatTheme(chat(page), 'dark');
     await page.screenshot({ path: 'test-results/shots/chat_view_dark.png' });
   });
 

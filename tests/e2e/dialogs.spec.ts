@@ -80,10 +80,20 @@ test.describe('dialogs and sheets', () => {
     await shot(page, 'pop_select_fix_light');
   });
 
-  for (const name of ['pelluDialog', 'glassDialog', 'pelluPopSelect', 'pelluPopMenu', 'pelluPopConfirm']) {
-    test(`${name} draws`, async ({ page }) => {
+  const drawn: Array<[string, string, string[]]> = [
+    ['pelluDialog', 'Daily call', ['Turn on', 'Not now']],
+    ['glassDialog', 'Make a present', ['A present for your friend', 'Later']],
+    ['pelluPopSelect', '环境', ['线上', '测试', '测试(G)']],
+    ['pelluPopMenu', 'Copy', ['Copy', 'Report']],
+    ['pelluPopConfirm', 'Clear the cache?', []],
+  ];
+  for (const [name, title, buttons] of drawn) {
+    test(`${name} draws its title and buttons over an inert page`, async ({ page }) => {
       await open(page, name);
-      await expect(page.locator('.nav-popup')).not.toHaveCount(0);
+      const popup = page.locator('.nav-popup');
+      await expect(popup.getByText(title, { exact: true })).toBeVisible();
+      for (const label of buttons) await expect(popup.getByText(label, { exact: true })).toBeVisible();
+      await expect(page.locator('[data-route="/login"]')).toHaveAttribute('inert', '');
       await page.waitForTimeout(400);
       await shot(page, name);
     });

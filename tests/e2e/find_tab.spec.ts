@@ -68,10 +68,11 @@ test.describe('find tab', () => {
     await expect(list.getByTestId('find-character').first()).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/find_full_list.png` });
     const before = (await requestsOf(page, CHARACTERS)).length;
-    for (let i = 0; i < 4; i++) {
+    // Each scroll to the end asks for the next page once the one before is drawn; 45 is the last.
+    await expect(async () => {
       await list.getByTestId('find-list-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(300);
-    }
+      await expect(list.locator('[data-character-id]').last()).toContainText('Echo 45', { timeout: 500 });
+    }).toPass();
     const pages = (await requestsOf(page, CHARACTERS)).slice(before);
     expect(
       pages.map((r) => [r.query.tag, r.query.scene, r.query.limit, r.query.cursor !== undefined]),

@@ -3,6 +3,10 @@ import { fillGuideProfile, pickFile } from './guide_kit';
 import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
 import { captchaButton, expectToast, googleOutcome, mailedCodes, storedToken } from './login_kit';
 
+/** Two frames after a back: the route stack has taken it (a pop leaves the stack at once). */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 const SHOTS = 'test-results/shots';
 const PROFILE = '/zeno/v2/account/info';
 const GUIDE_TAGS = '/zeno/v2/character/tag/guide/entry/list';
@@ -46,9 +50,9 @@ test.describe('a new user, in onboarding', () => {
     expect(await routes(page)).toEqual(['/guide_me']);
     await page.screenshot({ path: `${SHOTS}/guide_profile_empty.png` });
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     await call(page, 'h.systemBack()');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await routes(page)).toEqual(['/guide_me']);
     await expect(page.getByTestId('guide-button')).toHaveAttribute('aria-disabled', 'true');
 
@@ -84,7 +88,7 @@ test.describe('a new user, in onboarding', () => {
     await expect(page.getByTestId('guide-tag-t-romance')).toBeVisible();
     expect(await routes(page)).toEqual(['/guide_suggest']);
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await routes(page)).toEqual(['/guide_suggest']);
 
     await page.getByTestId('guide-tag-t-romance').click();

@@ -7,6 +7,8 @@ const SIGNED_IN = { 'token.session': 'local-token-alice' };
 interface LanguageRow {
   /** The stored and sent language code. */
   code: string;
+  /** The page's language tag, where it is not the code. */
+  pageLang?: string;
   /** A browser locale whose device walk picks the language. */
   deviceLocale: string;
   /** `login.wrong` and `login.try_again` of the language. */
@@ -76,6 +78,7 @@ const LANGUAGES: LanguageRow[] = [
   },
   {
     code: 'zh-cn',
+    pageLang: 'zh-CN',
     deviceLocale: 'zh-CN',
     retry: ['出了一点问题，请重试', '重试'],
     networkError: '系统检测到您的网络未连接',
@@ -83,6 +86,7 @@ const LANGUAGES: LanguageRow[] = [
   },
   {
     code: 'zh-tr',
+    pageLang: 'zh-TW',
     deviceLocale: 'zh-TW',
     retry: ['出現了一些問題，請重試', '重試'],
     networkError: '系統偵測到您的網路未連線',
@@ -136,7 +140,7 @@ test.describe('languages', () => {
       const retry = page.getByTestId('launch-retry');
       await expect(retry).toContainText(lang.retry[0], { timeout: 15_000 });
       await expect(retry.getByRole('button', { name: lang.retry[1] })).toBeVisible();
-      expect(await page.evaluate(() => document.documentElement.lang)).not.toBe('');
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang.pageLang ?? lang.code);
       await page.screenshot({ path: `test-results/shots/language-${lang.code}-retry.png` });
       if (lang.font) expect(await platformFonts(page, '[data-testid="launch-retry"] p')).toContain(lang.font);
       const [load] = await service.requests({ path: DASHBOARD });

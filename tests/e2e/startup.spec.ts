@@ -103,6 +103,20 @@ test.describe('start-up', () => {
       hook.toast.showSuccess('Saved');
     });
     await expect(page.getByRole('status')).toHaveText('Saved');
+    const stack = await page.evaluate(() => {
+      const panel = document.querySelector('.toast-panel') as HTMLElement;
+      const layer = panel.closest('.toast-layer') as HTMLElement;
+      const box = panel.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      // Hit-tested as if it took taps, the panel is what is drawn on top at its centre...
+      layer.style.pointerEvents = 'auto';
+      const drawn = document.elementFromPoint(x, y);
+      layer.style.pointerEvents = '';
+      // ...while a real tap there goes through to the page below.
+      const tapped = document.elementFromPoint(x, y);
+      return { onTop: panel.contains(drawn), tapsThrough: tapped !== null && !layer.contains(tapped) };
+    });
+    expect(stack).toEqual({ onTop: true, tapsThrough: true });
     await page.screenshot({ path: 'test-results/shots/toast.png' });
   });
 });

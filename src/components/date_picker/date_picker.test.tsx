@@ -33,7 +33,7 @@ async function spin(name: string, rows: number) {
 describe('DatePicker.open', () => {
   it('confirmed at once without an initial date: the moment one day before it opened', async () => {
     const { result } = await opened(() => DatePicker.open());
-    expect(screen.getByTestId('date-picker-sheet')).toBeTruthy();
+    expect(screen.queryAllByTestId('date-picker-sheet')).toHaveLength(1);
     await tap(screen.getByRole('button', { name: 'Confirm' }));
     await advance(400);
     await expect(result).resolves.toEqual(new Date(OPENED_AT.getTime() - 86_400_000));

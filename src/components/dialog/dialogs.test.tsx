@@ -98,7 +98,7 @@ describe('ZDialog and ZMask', () => {
         secondValue: 2,
       }),
     );
-    expect(screen.getByText('rich')).toBeTruthy();
+    expect(screen.queryAllByText('rich')).toHaveLength(1);
     expect(screen.queryByText('plain text')).toBeNull();
     await tap(button('Other'));
     await advance(MASK_LINGER_MS);
@@ -170,7 +170,7 @@ describe('ZConfirm and ZDeleteConfirm', () => {
 
   it('ZDeleteConfirm closed at the sheet gives false and never opens the dialog', async () => {
     const { result } = await opened(() => ZDeleteConfirm.open());
-    expect(screen.getByRole('dialog', { name: 'More operations' })).toBeTruthy();
+    expect(screen.queryAllByRole('dialog', { name: 'More operations' })).toHaveLength(1);
     await tapOutside();
     await advance(MASK_LINGER_MS + 300);
     await expect(result).resolves.toBe(false);

@@ -27,7 +27,7 @@ describe('lazyView', () => {
   it('shows a spinner while the chunk loads, then the page with the route arguments and fixed props', async () => {
     const { loader, attempts } = chunk();
     show(lazyView(loader, 'Greeting', { mark: '!' })({ name: 'Mia' }));
-    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('page-loading')).toHaveLength(1);
     await settle();
     attempts[0].resolve({ Greeting });
     await settle();
@@ -43,7 +43,7 @@ describe('lazyView', () => {
     expect(screen.getByTestId('page-retry').textContent).toContain('Something wrong. Please try again');
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
-    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('page-loading')).toHaveLength(1);
     attempts[1].resolve({ Greeting });
     await settle();
     expect(screen.getByTestId('greeting').textContent).toBe('hello Mia');

@@ -98,7 +98,7 @@ describe('AppNavigator', () => {
     expect(document.querySelector('[data-route="/"]')!.className).toContain('nav-covered');
     act(() => nav.pop());
     await settle();
-    expect(screen.getByText('/ 1')).toBeTruthy();
+    expect(screen.queryAllByText('/ 1')).toHaveLength(1);
     expect(life).toEqual(['init /', 'init /a', 'close /a']);
   });
 

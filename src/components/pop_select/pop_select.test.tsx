@@ -109,7 +109,7 @@ describe('ZPopSelect', () => {
   it('with no options it opens with no rows and never reports shown', async () => {
     const onShown = vi.fn();
     await opened(() => ZPopSelect.open([], 'Empty', { onShown }));
-    expect(screen.getByRole('dialog', { name: 'Empty' })).toBeTruthy();
+    expect(screen.queryAllByRole('dialog', { name: 'Empty' })).toHaveLength(1);
     expect(rows()).toHaveLength(0);
     await advance(1000);
     expect(onShown).not.toHaveBeenCalled();
@@ -155,7 +155,7 @@ describe('PelluPopSelect, PelluPopMenu, PelluPopConfirm', () => {
     ['a tap outside', () => tapOutside(), false],
   ])('PelluPopConfirm closed by %s', async (_n, close, value) => {
     const { result } = await opened(() => PelluPopConfirm.show('Reset?', { description: 'All of it' }));
-    expect(screen.getByText('All of it')).toBeTruthy();
+    expect(screen.queryAllByText('All of it')).toHaveLength(1);
     await close();
     await advance(MASK_LINGER_MS);
     await expect(result).resolves.toBe(value);

@@ -193,7 +193,7 @@ describe('MomentEntryGatedCharacterAvatar', () => {
     const { rerender } = render(<MomentEntryGatedCharacterAvatar {...p} hasCoreCapability={false} />);
     await play();
     rerender(<MomentEntryGatedCharacterAvatar {...p} />);
-    expect(screen.getByTestId('moment-ring')).toBeTruthy();
+    expect(screen.queryAllByTestId('moment-ring')).toHaveLength(1);
     await rings.finishLoads();
     await play();
     expect(rings.runs()).toBe(1);

@@ -49,7 +49,7 @@ describe('ZNetImage', () => {
       <ZNetImage url="https://h.example/face.png" width={40} height={40} cw={120} ch={120} radius={8} />,
     );
     await settle();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect([el().dataset.status, el().contains(screen.getByRole('progressbar'))]).toEqual(['1', true]);
     expect(el().style.borderRadius).toBe('8px');
     await finish(true);
     expect(el().querySelector('img')?.getAttribute('src')).toBe('memory:/cache/znetimg2.face.png.120.120');
@@ -67,7 +67,7 @@ describe('ZNetImage', () => {
     render(<ZNetImage url="https://h.example/gone.png" width={20} height={20} cw={60} ch={60} />);
     await settle();
     await finish(false);
-    expect(screen.getByText('load image failed')).toBeTruthy();
+    expect([el().dataset.status, el().textContent]).toEqual(['-1', 'load image failed']);
     expect(el().querySelector('img')).toBeNull();
   });
 
@@ -77,7 +77,7 @@ describe('ZNetImage', () => {
     });
     render(<ZNetImage url="https://h.example/face.png" width={20} height={20} cw={60} ch={60} />);
     await settle();
-    expect(screen.getByText('load image failed')).toBeTruthy();
+    expect([el().dataset.status, el().textContent]).toEqual(['-1', 'load image failed']);
   });
 
   it('shows nothing more once disposed, and holds no display address', async () => {

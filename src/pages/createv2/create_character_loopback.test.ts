@@ -83,20 +83,28 @@ describe('own characters on the local service', () => {
   });
 
   it.each([
-    ['a tag no category has', { category: new VeskTag('cat-none', 'x') }],
-    ['a group of another category', { selectedGroupTags: [new VeskGroupTag('grp-sky', 'Sky')] }],
-    ['an unknown entry', { linkedEntry: { id: 'entry-99', title: '' } }],
-  ])('refuses %s', async (_name, o) => {
+    ['a tag no category has', { category: new VeskTag('cat-none', 'x') }, 'tag.id must be a known category'],
+    [
+      'a group of another category',
+      { selectedGroupTags: [new VeskGroupTag('grp-sky', 'Sky')] },
+      'tag.tag_ids must be groups of the category',
+    ],
+    ['an unknown entry', { linkedEntry: { id: 'entry-99', title: '' } }, 'wiki.id must be a known entry'],
+  ])('refuses %s', async (_name, o, message) => {
     const reply = await apiCreateEditCharacter(characterBody(input(o)));
-    expect(reply.error).toBeDefined();
+    expect(reply.error).toMatchObject({ code: 400, message });
   });
 
   it.each([
-    ['is_public missing', '{"setting": {}}'],
-    ['a basic text missing', '{"is_public": true, "setting": {"basic": {"fields": {"original_name": "x"}}}}'],
-  ])('refuses a body with %s', async (_name, body) => {
+    ['is_public missing', '{"setting": {}}', 'is_public must be a boolean'],
+    [
+      'a basic text missing',
+      '{"is_public": true, "setting": {"basic": {"fields": {"original_name": "x"}}}}',
+      'basic.fields must hold the 20 basic texts',
+    ],
+  ])('refuses a body with %s', async (_name, body, message) => {
     const reply = await HttpService.instance.post(EDIT_CHARACTER_PATH, { data: JSON.parse(body) });
-    expect(reply.error).toBeDefined();
+    expect(reply.error).toMatchObject({ code: 400, message });
   });
 
   it("another account's character is not found, and an update needs an integer id of this account", async () => {
@@ -106,12 +114,17 @@ describe('own characters on the local service', () => {
       body: JSON.stringify({ token: 'local-token-bob', account: { accountId: '1002' } }),
     });
     useLoopback(service, { session: loopbackSession('local-token-bob', '1002') });
-    expect((await apiGetEditCharacter(id)).error).toBeDefined();
-    expect((await apiUpdateEditCharacter(id, characterBody(input()))).error).toBeDefined();
+    expect((await apiGetEditCharacter(id)).error).toMatchObject({
+      code: 404,
+      message: 'Character not found',
+    });
+    const notMine = { code: 404, message: 'id must name a character of this account' };
+    expect((await apiUpdateEditCharacter(id, characterBody(input()))).error).toMatchObject(notMine);
+    useLoopback(service, { session: loopbackSession('local-token-alice', '1001') });
     const text = await HttpService.instance.put(EDIT_CHARACTER_PATH, {
       data: { ...characterBody(input()), id: String(id) },
     });
-    expect(text.error).toBeDefined();
+    expect(text.error).toMatchObject(notMine);
   });
 
   it('a voice must be a known ready one', async () => {
@@ -122,6 +135,6 @@ describe('own characters on the local service', () => {
     ).toBeDefined();
     expect(
       (await apiCreateEditCharacter(characterBody(input({ voice: voice('voice-none') })))).error,
-    ).toBeDefined();
+    ).toMatchObject({ code: 400, message: 'voice must be a known ready voice' });
   });
 });

@@ -124,7 +124,7 @@ describe('HomePageView', () => {
       await commitOnboardingPageEvent(session, { action: OnboardingAction.chatCompleted, characterId: 42n });
     });
     expect([home.restrictedMode, home.currentTab]).toEqual([false, 4]);
-    expect(screen.getByTestId('home-nav')).toBeTruthy();
+    expect(screen.queryAllByTestId('home-nav')).toHaveLength(1);
     expect(slot(4)).toBe(find);
     act(() => home.openTab(1));
     expect(slot(1)?.dataset['onscreen']).toBe('true');

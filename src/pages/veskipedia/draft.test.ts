@@ -131,8 +131,11 @@ describe('entry draft', () => {
       void removeVeskDraft();
       await new Promise((r) => setTimeout(r, 0));
       box.remove = remove;
-      if (hasDraft()) return;
-      expect(box.keys().filter((k) => k.startsWith('vantiro.vesk.draft.'))).toEqual([]);
+      // Either the whole draft is still there, basic included, or nothing of it is.
+      const left = box.keys().filter((k) => k.startsWith('vantiro.vesk.draft.'));
+      const basic = left.filter((k) => k.startsWith('vantiro.vesk.draft.basic.'));
+      expect(basic.length === 1 || left.length === 0, `left: ${left}`).toBe(true);
+      expect(hasDraft()).toBe(basic.length === 1);
     },
   );
 
@@ -158,9 +161,10 @@ describe('entry draft', () => {
       tmInfos: detail.tmInfos,
       category: new VeskTag('cat', 'Idol'),
     });
-    const empty20 = Object.keys(detail.basic.toApiData())
-      .map((k) => `"${k}":"${k === 'original_name' ? 'Doyun' : ''}"`)
-      .join(',');
+    const empty20 =
+      '"original_name":"Doyun","stage_name":"","other_name":"","nick_name":"","fans_name":"","gender":"",' +
+      '"age":"","birthday":"","height":"","weight":"","mbti":"","group":"","blood_type":"","teammate":"",' +
+      '"age_number":"","nation":"","language":"","other_language":"","from_work":"","constellation":""';
     expect(JSON.stringify(body)).toBe(
       `{"title":"Doyun","category":{"id":"cat"},"tags":[{"id":"g1"}],"basic_info":{"fields":{${empty20}}},` +
         '"voice_gallery":{"voices":[]},"relationship":{"relations":[]},"image_gallery":{"images":[]},' +

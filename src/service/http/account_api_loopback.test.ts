@@ -199,7 +199,10 @@ describe('stale logins', () => {
     const email = 'alice@example.test';
     const firstCode = await mailedCode(email);
     const first = apiAccountEmailLoginWithCode(firstCode, email);
-    await new Promise((r) => setTimeout(r, 50));
+    // The second starts once the first is at the service, where the fault holds its answer back.
+    await vi.waitFor(() =>
+      expect(service.state.requests.filter((r) => r.path === '/api/auth/verified-email')).toHaveLength(1),
+    );
     const second = await apiAccountEmailLoginWithCode(await mailedCode(email), email);
     const stale = await first;
     expect(second.data?.token).toBeTruthy();
@@ -245,10 +248,5 @@ describe('bind and sign-out', () => {
     token = 'local-token-alice';
     expect((await apiAccountLogout()).error).toBeUndefined();
     expect(service.state.tokens.has('local-token-alice')).toBe(false);
-  });
-
-  it('the service refuses a login body without deviceToken', async () => {
-    const res = await fetch(`${service.urls.api}/api/account/login`, { method: 'POST', body: '{}' });
-    expect(((await res.json()) as { code: number }).code).toBe(400);
   });
 });

@@ -9,7 +9,6 @@ import {
   safeErrorMessage,
   setSourceUrlWithAudioScene,
 } from './audio_scene';
-import { sha1Hex } from './media_args';
 
 const URL_A = 'https://cdn.example.com/voice/a.mp3?sig=secret#t=2';
 const LOCAL = '/cache/zeno_media_cache/audio/abc.mp3';
@@ -53,7 +52,7 @@ describe('playing', () => {
       url_scheme: 'https',
       url_host: 'cdn.example.com',
       url_ext: 'mp3',
-      url_hash: (await sha1Hex(URL_A)).slice(0, 12),
+      url_hash: '8f062feb0b0f',
       audio_backend: 'html_audio_element',
       source_id: '9007199254740993',
     };
@@ -172,10 +171,8 @@ describe('playing', () => {
 
   it('hashes the address as passed, unlike the render event', async () => {
     await playUrlWithAudioScene(new FakeAudioPlayer(), URL_A, 's');
-    expect(named('audio_play_request')[0]['url_hash']).toBe((await sha1Hex(URL_A)).slice(0, 12));
-    expect(named('media_render_ready')[0]['url_hash']).toBe(
-      (await sha1Hex(URL_A.split('#')[0])).slice(0, 12),
-    );
+    expect(named('audio_play_request')[0]['url_hash']).toBe('8f062feb0b0f');
+    expect(named('media_render_ready')[0]['url_hash']).toBe('ffd4bcdc777d');
   });
 });
 

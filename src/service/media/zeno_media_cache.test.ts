@@ -86,22 +86,22 @@ describe('keys and addresses', () => {
     expect(await h.cache().preload(URL_A, '', 'after', 's', ZenoMediaType.audio)).toBeDefined();
     expect(await h.cache().getFile(`${URL_A}#t=3`, 's', ZenoMediaType.video)).toBeDefined();
     expect(await h.cache().getFile(`${URL_A}&x=2`, 's', ZenoMediaType.video)).toBeUndefined();
-    const hash = await sha1Hex(URL_A);
+    const hash = '94f15f37c3ee5fd6166fff26880cc39b0ffeb82e';
     expect([...h.cache().index.keys()]).toEqual([`video:${hash}`, `audio:${hash}`]);
     expect(h.files.downloads).toEqual([URL_A, URL_A]);
   });
 
   it.each([
-    ['https://h.example/v/clip.MP4', 'mp4', 'mp4'],
-    ['https://h.example/v/file.download', 'download', 'download'],
-    ['https://h.example/v/noext', 'bin', 'none'],
-    ['https://h.example/v/file.download1', 'bin', 'none'],
-    ['https://h.example/v/trailing.', 'bin', 'none'],
-  ])('%s is stored as .%s and reported as %s', async (url, stored, reported) => {
+    ['https://h.example/v/clip.MP4', '4f3ea0bb46fcbdce791359c9706900baf8e265ca.mp4', 'mp4'],
+    ['https://h.example/v/file.download', '07418d9374f7c35ff2079d428d0e22591efaf0bd.download', 'download'],
+    ['https://h.example/v/noext', '87c2366c25b50ce88f086bbb866ce24d2a127155.bin', 'none'],
+    ['https://h.example/v/file.download1', '889373206be9fa5524cfe210321159520d2a74ef.bin', 'none'],
+    ['https://h.example/v/trailing.', '050762fce04040a852cf0845c9b6f0d5a6e3891e.bin', 'none'],
+  ])('%s is stored as %s and reported as %s', async (url, stored, reported) => {
     const h = harness();
     h.files.serve(url, bytes(5));
     const file = await h.cache().preload(url, '', 'after', 's', ZenoMediaType.video);
-    expect(file).toBe(`${ROOT}/video/${await sha1Hex(url)}.${stored}`);
+    expect(file).toBe(`${ROOT}/video/${stored}`);
     expect(h.named('media_preload_result')[0]['url_ext']).toBe(reported);
   });
 
@@ -127,7 +127,7 @@ describe('events', () => {
       .preload(URL_A, 'dating_game:7', 'after_dating_loaded', 'dating_bgm', ZenoMediaType.audio);
     vi.setSystemTime(T0 + 5000);
     expect(await h.cache().getFile(URL_A, 'dating_play', ZenoMediaType.audio)).toBe(file);
-    const hash12 = (await sha1Hex(URL_A)).slice(0, 12);
+    const hash12 = '94f15f37c3ee';
     const common = {
       media_type: 'audio',
       url_hash: hash12,

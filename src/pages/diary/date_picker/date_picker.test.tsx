@@ -25,7 +25,7 @@ describe('DatePickerBtn', () => {
     [new Date(987, 11, 31), '0987.12.31 Monday'],
   ])('day %# reads its text', (date, text) => {
     render(<DatePickerBtn date={date} />);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText(text)).toHaveLength(1);
   });
 });
 

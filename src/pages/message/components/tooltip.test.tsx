@@ -110,7 +110,7 @@ describe('media bubbles', () => {
     const music = { coverUrl: '', songName: 'Song', artist: 'Artist', source: 'spotify', redirectUrl };
     render(<RecommendMediaMessage message={msg({ type: 23, music })} avatar="a.webp" />);
     expect(screen.getByTestId('media-source').textContent).toBe('Spotify');
-    expect(screen.getByTestId('cover-empty')).toBeTruthy();
+    expect(screen.queryAllByTestId('cover-empty')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('music-card'));
     await new Promise((r) => setTimeout(r, 0));
     expect(launcher.callsOf('launch')).toEqual(opens ? [[redirectUrl]] : []);

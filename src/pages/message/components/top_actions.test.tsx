@@ -61,7 +61,7 @@ describe('top bar actions', () => {
   it('the call dot shows until the first call, then for no character again', async () => {
     const first = bar();
     expect(events).toContain('message_realtime_view');
-    expect(screen.getByTestId('top-call-dot')).toBeTruthy();
+    expect(screen.queryAllByTestId('top-call-dot')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('top-call'));
     await vi.waitFor(() => expect(standInCalls.map((c) => c.name)).toEqual(['startRealCall']));
     expect(screen.queryByTestId('top-call-dot')).toBeNull();
@@ -77,7 +77,7 @@ describe('top bar actions', () => {
     fireEvent.click(screen.getByTestId('top-call'));
     await new Promise((r) => setTimeout(r, 0));
     expect(standInCalls).toEqual([]);
-    expect(screen.getByTestId('top-call-dot')).toBeTruthy();
+    expect(screen.queryAllByTestId('top-call-dot')).toHaveLength(1);
   });
 
   it('without real-time calls there is no call button and no view event', () => {
@@ -99,7 +99,7 @@ describe('top bar actions', () => {
 
   it('marking the animation setting seen removes the dot while the chat stays open', async () => {
     bar();
-    expect(screen.getByTestId('top-more-dot')).toBeTruthy();
+    expect(screen.queryAllByTestId('top-more-dot')).toHaveLength(1);
     await act(() => ChatAnimationSettingsDotService.markShown());
     expect(screen.queryByTestId('top-more-dot')).toBeNull();
   });
@@ -128,7 +128,7 @@ describe('top bar actions', () => {
 describe('top bar actions without a call button', () => {
   it('draws while the setting guide hides the settings icon', () => {
     bar(false, false);
-    expect(screen.getByTestId('top-more')).toBeTruthy();
+    expect(screen.queryAllByTestId('top-more')).toHaveLength(1);
     expect(screen.queryByTestId('top-more-dot')).toBeNull();
   });
 });

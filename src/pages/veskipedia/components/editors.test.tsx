@@ -102,7 +102,7 @@ describe('pop-ups', () => {
     await type('vesk-rel-rel', 'Sister');
     await type('vesk-rel-desc', '   ');
     await tap(button);
-    expect(screen.getByTestId('vesk-relation-add')).toBeTruthy();
+    expect(screen.queryAllByTestId('vesk-relation-add')).toHaveLength(1);
     await type('vesk-rel-desc', 'Older');
     expect(button.className).toContain('enabled');
     expect(button.textContent).toBe('Add Relationship');
@@ -139,7 +139,7 @@ describe('pop-ups', () => {
     await advance(300);
     const second = await opened(() => GroupSelectPopup.open(tags, [tags[0]]));
     await tap(screen.getByTestId('vesk-group-select'));
-    expect(screen.getByTestId('vesk-group-select')).toBeTruthy();
+    expect(screen.queryAllByTestId('vesk-group-select')).toHaveLength(1);
     await tap(screen.getByTestId('vesk-group-layer'));
     await expect(second.result).resolves.toBeUndefined();
   });

@@ -32,7 +32,7 @@ describe('ReviewTip', () => {
     expect(screen.queryByRole('button', { name: 'close' })).toBeNull();
     await tapOutside();
     await advance(300);
-    expect(screen.getByTestId('vesk-review-tip-text')).toBeTruthy();
+    expect(screen.queryAllByTestId('vesk-review-tip-text')).toHaveLength(1);
     await tap(button('View'));
     await expect(result).resolves.toBe(true);
   });

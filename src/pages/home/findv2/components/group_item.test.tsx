@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../../../core/navigator';
+import { AppNavigator, AppRoute } from '../../../../core/navigator';
 import { VeskGroupTag } from '../../../../models/vesk_tag';
 import { homeFindDeps } from '../find_deps';
 import { characters, fakeFindCalls, page, settle } from '../find_test_kit';
@@ -184,6 +184,13 @@ describe('the full list page', () => {
 
   it('a failed further page leaves a retry row; the back icon leaves the page', async () => {
     const calls = fakeFindCalls();
+    const nav = AppNavigator.root;
+    nav.start({
+      factory: (settings) => new AppRoute({ settings, build: () => null }),
+      observers: [],
+      initialRoute: '/home',
+    });
+    void nav.push(new AppRoute({ settings: { name: '/find_list' }, build: () => null }));
     render(<HomeFindCharacterListView group={group(0)} />);
     await act(async () => {
       calls.search.answer(page(characters(20), 'c2'));
@@ -195,10 +202,13 @@ describe('the full list page', () => {
       calls.search.answer(new Error('down'));
       await settle();
     });
-    expect(screen.getByText('Try Again')).toBeTruthy();
+    expect(screen.queryAllByText('Try Again')).toHaveLength(1);
     fireEvent.scroll(scroller);
     expect(calls.search.calls).toHaveLength(2);
     fireEvent.click(screen.getByText('Try Again'));
     expect(calls.search.calls).toHaveLength(3);
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/home', '/find_list']);
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(nav.history.map((r) => r.settings.name)).toEqual(['/home']);
   });
 });
