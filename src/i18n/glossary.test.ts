@@ -1,35 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocale, intlTag } from './app_locale';
+import { intlTag } from './app_locale';
 import { GLOSSARY, glossaryTermsIn, type TranslatedLocale, usesGlossaryWord } from './glossary';
-import { moduleTexts, richChildren } from './language_test_support';
-import { languageEs } from './strings_es';
-import { languageFil } from './strings_fil';
-import { languageId } from './strings_id';
-import { languageJa } from './strings_ja';
-import { languageKo } from './strings_ko';
-import { languageMy } from './strings_my';
-import { languagePt } from './strings_pt';
-import { languageRu } from './strings_ru';
-import { languageTh } from './strings_th';
-import { languageVi } from './strings_vi';
-import { languageZhCn } from './strings_zh_CN';
-import { languageZhTw } from './strings_zh_TW';
-import { englishModule, type LanguageModule } from './translations';
-
-const MODULES: Record<TranslatedLocale, LanguageModule> = {
-  [AppLocale.es]: languageEs,
-  [AppLocale.fil]: languageFil,
-  [AppLocale.id]: languageId,
-  [AppLocale.ja]: languageJa,
-  [AppLocale.ko]: languageKo,
-  [AppLocale.my]: languageMy,
-  [AppLocale.pt]: languagePt,
-  [AppLocale.ru]: languageRu,
-  [AppLocale.th]: languageTh,
-  [AppLocale.vi]: languageVi,
-  [AppLocale.zhCn]: languageZhCn,
-  [AppLocale.zhTw]: languageZhTw,
-};
+import { moduleTexts, readText, TRANSLATED_MODULES } from './language_test_support';
+import { englishModule } from './translations';
 
 /** Texts fixed as given that name a product word otherwise; they keep their wording. */
 const KEPT: Record<TranslatedLocale, readonly string[]> = {
@@ -106,21 +79,10 @@ const KEPT: Record<TranslatedLocale, readonly string[]> = {
   ],
 };
 
-/** A text as it reads: parameters empty, each span builder's default text in its place. */
-function plain(text: unknown): string {
-  if (typeof text !== 'function') return String(text);
-  const params = new Proxy({} as Record<string, unknown>, {
-    get: () =>
-      Object.assign((literal: string) => literal, { [Symbol.toPrimitive]: () => '', toString: () => '' }),
-  });
-  const out = text(params);
-  return typeof out === 'string' ? out : richChildren(out).map(String).join('');
-}
+const english = new Map(moduleTexts(englishModule).map(([key, text]) => [key, readText(text)]));
 
-const english = new Map(moduleTexts(englishModule).map(([key, text]) => [key, plain(text)]));
-
-describe.each(Object.keys(MODULES) as TranslatedLocale[])('glossary of %s', (locale) => {
-  const texts = moduleTexts(MODULES[locale]).map(([key, text]) => [key, plain(text)] as const);
+describe.each(Object.keys(TRANSLATED_MODULES) as TranslatedLocale[])('glossary of %s', (locale) => {
+  const texts = moduleTexts(TRANSLATED_MODULES[locale]).map(([key, text]) => [key, readText(text)] as const);
   const kept = new Set(KEPT[locale]);
 
   it('names each product word with its one word wherever the English text names it', () => {
