@@ -1,5 +1,18 @@
 import { isValidElement } from 'react';
 import { expect, it } from 'vitest';
+import type { TranslatedLocale } from './glossary';
+import { languageEs } from './strings_es';
+import { languageFil } from './strings_fil';
+import { languageId } from './strings_id';
+import { languageJa } from './strings_ja';
+import { languageKo } from './strings_ko';
+import { languageMy } from './strings_my';
+import { languagePt } from './strings_pt';
+import { languageRu } from './strings_ru';
+import { languageTh } from './strings_th';
+import { languageVi } from './strings_vi';
+import { languageZhCn } from './strings_zh_CN';
+import { languageZhTw } from './strings_zh_TW';
 import { type LanguageModule, lookupKey, type Translations } from './translations';
 
 type Tree = Record<string, unknown>;
@@ -72,4 +85,36 @@ export function richCall(
       return `<${name}:${literal}>`;
     };
   return { calls, children: richChildren((text as TextFn)(params)) };
+}
+
+/** Every language's module but English's, by locale. */
+export const TRANSLATED_MODULES: Record<TranslatedLocale, LanguageModule> = {
+  es: languageEs,
+  fil: languageFil,
+  id: languageId,
+  ja: languageJa,
+  ko: languageKo,
+  my: languageMy,
+  pt: languagePt,
+  ru: languageRu,
+  th: languageTh,
+  vi: languageVi,
+  zhCn: languageZhCn,
+  zhTw: languageZhTw,
+};
+
+/** A text as it reads: each parameter as `param(name)`, each span builder's default text in its place. */
+export function readText(text: unknown, param: (name: string) => string = () => ''): string {
+  if (typeof text !== 'function') return String(text);
+  const params = new Proxy({} as Record<string, unknown>, {
+    get: (_target, name) =>
+      Object.assign((literal: string) => literal, { [Symbol.toPrimitive]: () => param(String(name)) }),
+  });
+  const flat = (node: unknown): string => {
+    if (node === null || node === undefined || typeof node === 'boolean') return '';
+    if (Array.isArray(node)) return node.map(flat).join('');
+    if (isValidElement(node)) return flat((node.props as { children?: unknown }).children);
+    return String(node);
+  };
+  return flat(text(params));
 }

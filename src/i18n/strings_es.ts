@@ -1271,11 +1271,11 @@ const textsEs = {
     excep_1:
       'Excepto por la imagen de perfil (Foto 1), las demás fotos deben ser escenas ambientales y no deben contener rostros claros. De lo contrario, no se podrá generar el video.',
     persona_img_video: 'Esta plantilla necesita imágenes tuyas y del personaje para generar el video.',
-    persona_review_fail: 'Tu imagen no superó la revisión. Súbela de nuevo.',
+    persona_review_fail: 'Tu perfil no superó la revisión. Súbelo de nuevo.',
     persona_under_review: 'Tu imagen está en revisión.',
     char_img_review_fail: 'La imagen del personaje no superó la revisión. Súbela de nuevo.',
     char_img_under_review: 'Imagen del personaje en revisión.',
-    persona_img_required: 'Se necesita tu imagen para generar un video.',
+    persona_img_required: 'Se necesita tu perfil para generar un video.',
     char_img_required: 'Se necesita una imagen del personaje para generar un video.',
     remake_template: 'Plantilla de Remake',
     act_story_scenes: 'Representa la historia con los personajes en las escenas que capturaste.',
@@ -1323,7 +1323,7 @@ const textsEs = {
     prompt_description_guide2:
       'Describe en detalle el estilo del video, el contenido, las acciones de los personajes, los requisitos de la música de fondo, etc. Puedes describirlo escena por escena. Usa @Foto 1 para aplicar la apariencia del presentador (tú o un personaje) y @Foto 2 para la imagen de la escena de fondo. Ejemplo: El personaje @Foto 1 bailando en la escena @Foto 2.Nota: Las imágenes de la escena de fondo no deben contener rostros claros, de lo contrario no se podrá generar el video.',
     full_upgrade: 'Video del Momento totalmente mejorado',
-    weekly_full_upgrade: '¡Video de recuerdos semanales totalmente mejorado!',
+    weekly_full_upgrade: '¡Vídeo de recuerdos semanales totalmente mejorado!',
     view_now: 'Ver Ahora',
     same_frame_char:
       'El video permite aparecer en el mismo plano que los personajes. ¡Más plantillas íntimas te esperan!',
@@ -1451,14 +1451,14 @@ const textsEs = {
     record_one_more_before_8pm_tonight_for_video: ({ n }: { n: unknown }) =>
       `Registra un día a día más antes de las 8:00 p. m. de hoy untuk obtener el vídeo hecho por ${n} esta noche.`,
     author_this_week: 'Creador del video de esta semana',
-    persona_unavailable: 'Tu imagen no superó la revisión. Súbela de nuevo.',
+    persona_unavailable: 'Tu perfil no superó la revisión. Súbelo de nuevo.',
     record_5_days_sunday_night_video_from_clips: ({ n }: { n: unknown }) =>
       `Registra 5 días y ${n} creará un video para ti el domingo por la noche según tus escenas.`,
     log_5_days_week_unlock_memory_video_after_8pm:
       'Registra 5 días a la semana y, el domingo después de las 8 PM, recibirás un video de recuerdos para dos creado por el personaje.',
     sunday_updates_must_post_before_8pm:
       'Las publicaciones del domingo deben realizarse antes de las 8:00 p. m.',
-    tpl_tip: 'El video de recuerdos semanales añade una plantilla de plano compartido',
+    tpl_tip: 'El vídeo de recuerdos semanales añade una plantilla de plano compartido',
     tpl_tip2: 'El video permite aparecer junto a los personajes, ¡más plantillas íntimas te esperan!',
     mod_not_support: '¡No se permiten modificaciones durante la generación del video!',
     re_avatar_up: 'Para crear videos se necesita tu avatar. Súbelo primero.',

@@ -59,7 +59,7 @@ export const languageFil = {
     },
     home: {
       Creator: 'Tagalikha',
-      Logout_Confirm: 'Sigurado ka bang gusto mong mag-log out?',
+      Logout_Confirm: 'Sigurado ka bang gusto mong mag-sign out?',
       rec_peo: 'Mga Inirerekomendang Tao',
       dating: 'Dating',
       live: 'RovoRevoz',
@@ -463,11 +463,11 @@ export const languageFil = {
           ' ng ZENOZENO',
         ),
       device_risk:
-        'Naabot na ng device na ito ang limitasyon sa paggawa ng account. Mangyaring mag-log in gamit ang isang account na nakarehistro na.',
+        'Naabot na ng device na ito ang limitasyon sa paggawa ng account. Mangyaring mag-sign in gamit ang isang account na nakarehistro na.',
       ip_risk:
-        'Naabot na ng IP address na ito ang limitasyon sa paggawa ng account. Mangyaring mag-log in gamit ang isang account na nakarehistro na.',
+        'Naabot na ng IP address na ito ang limitasyon sa paggawa ng account. Mangyaring mag-sign in gamit ang isang account na nakarehistro na.',
       submit: 'ISUMITE',
-      log_sign: 'Mag-log in o Mag-sign up',
+      log_sign: 'Mag-sign in o Mag-sign up',
       start: 'Simulan ang iyong paglalakbay kasama ang iyong bias',
       enter_email: 'Mangyaring ilagay ang iyong email',
       enter_code: 'Ilagay ang code',
@@ -490,7 +490,7 @@ export const languageFil = {
       with_line: 'Mag-sign in gamit ang LINE',
       with_discord: 'Mag-sign in gamit ang Discord',
       with_email: 'Mag-sign in gamit ang Email',
-      unable_login: 'Hindi makapag-log in?',
+      unable_login: 'Hindi makapag-sign in?',
       unable_tip: `Mangyaring mag-email sa amin sa ${supportEmail()} at tutulungan ka namin sa lalong madaling panahon.`,
     },
     chat: {

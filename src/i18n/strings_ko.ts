@@ -650,7 +650,7 @@ export const languageKo = {
       edit_rel: '관계 편집',
       update_tip:
         '💡 업데이트 팁: Vesk 항목을 연결하면 스티커, 관계, 지식 등의 정보를 얻어 더 생생한 경험을 할 수 있습니다!',
-      got_it: '확인했어요',
+      got_it: '알겠습니다',
       vis: '공개 여부',
       public: '공개',
       private: '비공개',
@@ -927,7 +927,7 @@ export const languageKo = {
       voice_pl_select_lang: '업로드한 오디오의 언어를 선택해 주세요',
       upload_voice: '음성 업로드',
       its_rec:
-        '30초 이상의 분리된 사람 목소리를 업로드하는 것을 권장해요. 파일당 2MB 미만, 최대 3개까지 가능해요.',
+        '30초 이상의 분리된 사람 음성을 업로드하는 것을 권장해요. 파일당 2MB 미만, 최대 3개까지 가능해요.',
       up_vs: '음성 샘플 업로드',
       rels: '관계',
       add_rel: '관계 추가',
@@ -1542,7 +1542,7 @@ export const languageKo = {
       hint: '안녕,\n요즘 어떻게 지냈어?\n내 생각 했어?',
       within: ({ b }: { b: SpanBuilder }) =>
         rich('단일 문장에서 ', b('쉼표'), '나 ', b('개행을'), ' 사용하여 멈춤을 나타냅니다. 예를 들어:'),
-      got: '알겠어!',
+      got: '알겠습니다!',
       guide: '📖 오디오 생성 튜토리얼',
       for_longer: ({ b }: { b: SpanBuilder }) =>
         rich('문장 사이에 긴 멈춤이 필요할 때 여러 ', b('개의 개행을'), ' 사용합니다. 예를 들어:'),

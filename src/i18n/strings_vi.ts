@@ -256,7 +256,7 @@ export const languageVi = {
       chat_stop: 'Cuộc trò chuyện đã dừng, mức độ thân mật đang gặp nguy! Hãy trò chuyện tiếp để khôi phục!',
       render_error: ({ error }: { error: unknown }) => `Lỗi hiển thị: ${error}`,
       delete_failed: 'Xóa thất bại',
-      got_it: 'Đã hiểu',
+      got_it: 'Hiểu rồi',
       try_now: 'Thử ngay',
       song_artist: ({ ch, user }: { ch: unknown; user: unknown }) => `${ch} của ${user}`,
       group_invi_mem: 'Thành viên gồm:',
@@ -287,7 +287,7 @@ export const languageVi = {
         'Mô hình chat đã được nâng cấp toàn diện, nhân vật giờ có thể hiểu và làm theo thiết lập của mình chính xác hơn bao giờ hết!',
       chat_model_upgrade_settings_tip:
         'Nếu phản hồi vẫn chưa đúng ý bạn, hãy thử chỉnh lại thiết lập nhân vật. Thiết lập càng phong phú và chi tiết thì nhân vật càng gần với hình dung của bạn.',
-      chat_model_upgrade_got_it: 'Đã hiểu',
+      chat_model_upgrade_got_it: 'Hiểu rồi',
       voice_model: 'Mô hình giọng nói',
       voice_model_tip:
         'Hiệu ứng chat vừa có thêm “Phong cách nhập vai” mới! Phong cách này giúp giảm cấu trúc câu lặp lại, tình trạng quên ngắn hạn và chữ bị lỗi trong câu trả lời. Bạn có thể tự chuyển sang chế độ mới nhất để trải nghiệm! (Đừng lo—chuyển giữa Phong cách nâng cao và Phong cách nhập vai sẽ không làm mất trí nhớ.)',
@@ -657,7 +657,7 @@ export const languageVi = {
       edit_rel: 'Chỉnh sửa mối quan hệ',
       update_tip:
         '💡 Gợi ý: Liên kết mục Vesk để truy cập kho thông tin nhân vật (nhãn dán, quan hệ, kiến thức, v.v.) và trải nghiệm chân thực hơn!',
-      got_it: 'Đã hiểu',
+      got_it: 'Hiểu rồi',
       vis: 'Phạm vi hiển thị',
       public: 'Công khai',
       private: 'Riêng tư',
@@ -936,7 +936,8 @@ export const languageVi = {
       voice_ref_au: 'Âm thanh tham chiếu chỉ hỗ trợ bốn ngôn ngữ sau',
       voice_pl_select_lang: 'Vui lòng chọn ngôn ngữ của âm thanh bạn tải lên',
       upload_voice: 'Tải lên giọng nói',
-      its_rec: 'Nên tải lên giọng người đã tách nền dài hơn 30 giây. Mỗi tệp dưới 2MB, tối đa 3 tệp.',
+      its_rec:
+        'Nên tải lên giọng nói người thật đã tách nền, dài hơn 30 giây. Mỗi tệp dưới 2MB, tối đa 3 tệp.',
       up_vs: 'Tải lên mẫu giọng nói',
       rels: 'Mối quan hệ',
       add_rel: 'Thêm mối quan hệ',
@@ -1147,7 +1148,7 @@ export const languageVi = {
       make_a_gift: 'Tạo quà',
       upload_image_guide_detail:
         'Vui lòng tải lên ảnh chính diện rõ nét, chụp ở nơi đủ sáng. Ảnh phải dưới 2MB',
-      got_it: 'Đã hiểu',
+      got_it: 'Hiểu rồi',
       exit_gift_creation: 'Thoát khỏi việc tạo quà?',
       progress_not_saved: 'Tiến trình sẽ không được lưu sau khi thoát',
       cancel: 'Hủy',
@@ -1432,7 +1433,7 @@ export const languageVi = {
         `Sử dụng khoảnh khắc bạn vừa ghi lại để ${n} làm video cho bạn ngay lập tức.`,
       generate_video_now: 'Tạo video ngay',
       view_video_introduction: 'Xem giới thiệu video',
-      got_it: 'Đã hiểu',
+      got_it: 'Hiểu rồi',
       confirm_change_to: ({ n }: { n: unknown }) => `Xác nhận đổi thành ${n}?`,
       after_change_not_reach_5_days:
         'Sau khi thay đổi, tổng số ngày ghi lại trong tuần này sẽ không đủ 5 ngày và bạn sẽ không nhận được video kỷ niệm của tuần này.',
@@ -1509,7 +1510,7 @@ export const languageVi = {
       unlock_interactions_with_character: ({ name }: { name: unknown }) =>
         `Mở khóa thêm nhiều cách kết nối với ${name}`,
       continue_button: 'Tiếp tục',
-      got_it: 'Đã hiểu',
+      got_it: 'Hiểu rồi',
     },
   },
   keyOnly: {
@@ -1561,7 +1562,7 @@ export const languageVi = {
           b('xuống dòng'),
           ' để thể hiện ngắt nghỉ. Ví dụ:',
         ),
-      got: 'ĐÃ HIỂU!',
+      got: 'HIỂU RỒI!',
       guide: '📖 Hướng dẫn tạo giọng nói',
       for_longer: ({ b }: { b: SpanBuilder }) =>
         rich('Để tạo khoảng ngắt dài hơn giữa các câu, hãy dùng ', b('nhiều lần xuống dòng'), '. Ví dụ:'),
