@@ -1,4 +1,4 @@
-import { isInteger, isLosslessNumber, LosslessNumber, parse, type Reviver, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, type Reviver, stringify } from 'lossless-json';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -17,11 +17,23 @@ export const isJsonObject = isJsonMap;
 // A repeated key keeps its last value, as JSON.parse does.
 const lastValueWins = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
+const FRACTION_OR_EXPONENT = /[.eE]/;
+const MAX_SAFE_DIGITS = String(Number.MAX_SAFE_INTEGER);
+
+/** Whether integer text (no leading zeros) is beyond 2^53 - 1 either way, told by its digits alone. */
+function beyondSafe(text: string): boolean {
+  const sign = text.charCodeAt(0) === 45 ? 1 : 0;
+  const digits = text.length - sign;
+  return digits === MAX_SAFE_DIGITS.length
+    ? text.slice(sign) > MAX_SAFE_DIGITS
+    : digits > MAX_SAFE_DIGITS.length;
+}
+
+/** A number's text as the exact parse gives it; the text is JSON's (no leading zeros). */
 function exactNumber(text: string): unknown {
   // Kept as its text: read as a number it could pass for an integer ("7.0", "1e3").
-  if (!isInteger(text)) return new LosslessNumber(text);
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : BigInt(text);
+  if (FRACTION_OR_EXPONENT.test(text)) return new LosslessNumber(text);
+  return beyondSafe(text) ? BigInt(text) : Number(text);
 }
 
 /** lossless-json's own parse, which reads every character in script: where the fast one cannot go. */
