@@ -8,7 +8,7 @@
 // (`npx vite build --mode loopback --outDir dirA`); each round opens every build once, in turn,
 // and the summary adds each build's median difference from the first, paired round by round.
 import type { Page } from 'playwright-core';
-import { KB, measureStartup } from '../scripts/startup_budget';
+import { KB, measureStartup, type StartupSize } from '../scripts/startup_budget';
 import { type LoopbackApp, serveLoopbackBuilds, startLoopbackApp } from './loopback_app';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -100,8 +100,7 @@ async function coldStart(app: LoopbackApp): Promise<Run> {
   }
 }
 
-function report(app: LoopbackApp, runs: Run[], label: string): void {
-  const size = measureStartup(app.outDir);
+function report(size: StartupSize, runs: Run[], label: string): void {
   const routes = [...new Set(runs.map((r) => r.route))].join(', ');
   console.log(
     `${label}cold start, ${runs.length} runs, CPU slowed ${CPU_SLOWDOWN}x, cache disabled, launch videos blocked, first route ${routes}`,
@@ -135,6 +134,8 @@ async function main(): Promise<void> {
     builds.length > 0
       ? await serveLoopbackBuilds(PORT, builds)
       : [await startLoopbackApp(PORT, 'cold-start')];
+  // Measured now: closing removes a build that this bench made.
+  const sizes = apps.map((app) => measureStartup(app.outDir));
   const runs: Run[][] = apps.map(() => []);
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -146,7 +147,7 @@ async function main(): Promise<void> {
     await apps[0].close();
   }
   apps.forEach((app, k) => {
-    report(app, runs[k], apps.length > 1 ? `${app.outDir}: ` : '');
+    report(sizes[k], runs[k], apps.length > 1 ? `${app.outDir}: ` : '');
     if (k > 0) {
       const diffs = runs[k].map((r, i) => r.decision - runs[0][i].decision);
       console.log(

@@ -1,6 +1,15 @@
-import { stringify } from 'lossless-json';
+import { LosslessNumber, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { jsonText, parseExact, parseLossless, parseLosslessReply } from './lossless_json';
+import {
+  jsonText,
+  libraryParseExact,
+  libraryParseLossless,
+  parseExact,
+  parseLossless,
+  parseLosslessReply,
+} from './lossless_json';
+
+const kept = (text: string) => new LosslessNumber(text);
 
 describe('parseExact', () => {
   it.each<[string, string, unknown]>([
@@ -11,6 +20,106 @@ describe('parseExact', () => {
     ['a negative beyond 2^53 too', '-9007199254740993', -9007199254740993n],
   ])('%s', (_name, text, expected) => {
     expect(parseExact(text)).toBe(expected);
+  });
+});
+
+describe('hard inputs', () => {
+  // The fast parse marks numbers without knowing where strings are: these are the texts that would
+  // lead it astray, each with what the exact parse must give.
+  it.each<[string, string, unknown]>([
+    ['2^53 + 1', '{"n":9007199254740993}', { n: 9007199254740993n }],
+    ['the least int64', '[-9223372036854775808]', [-9223372036854775808n]],
+    ['a 16-digit integer below 2^53', '[1234567890123456]', [1234567890123456]],
+    [
+      '-(2^53 - 1) and -2^53',
+      '[-9007199254740991,-9007199254740992]',
+      [-9007199254740991, -9007199254740992n],
+    ],
+    ['beyond int64', '[99999999999999999999999]', [99999999999999999999999n]],
+    [
+      '1.0, 1e3, 1E-7 and -2.50 keep their text',
+      '[1.0,1e3,1E-7,-2.50]',
+      [kept('1.0'), kept('1e3'), kept('1E-7'), kept('-2.50')],
+    ],
+    ['a fraction beyond 2^53', '[12345678901234567.5]', [kept('12345678901234567.5')]],
+    ['-0', '{"z":-0}', { z: -0 }],
+    [
+      'a 19-digit id inside a string',
+      '{"id":"1842361234567890123","n":1842361234567890123}',
+      { id: '1842361234567890123', n: 1842361234567890123n },
+    ],
+    [
+      'escaped quotes before a number',
+      '{"s":"a\\":1.5,\\"b","n":1.5,"t":", 9007199254740993]"}',
+      { s: 'a":1.5,"b', n: kept('1.5'), t: ', 9007199254740993]' },
+    ],
+    [
+      'an escaped backslash ending a string',
+      '{"s":"\\\\","n":9007199254740993}',
+      { s: '\\', n: 9007199254740993n },
+    ],
+    ['a string holding NUL', '{"s":"\\u0000x","n":1.5}', { s: '\u0000x', n: kept('1.5') }],
+    [
+      'white space around numbers',
+      '{ "a" :\n 1.0 ,\t"b": [ 9007199254740993 ] }',
+      { a: kept('1.0'), b: [9007199254740993n] },
+    ],
+    [
+      'a key repeated with another type',
+      '{"a":1.5,"a":"x","b":"x","b":9007199254740993}',
+      { a: 'x', b: 9007199254740993n },
+    ],
+    ['a key repeated, object then number', '{"a":{"b":1},"a":1e3}', { a: kept('1e3') }],
+    ['a bare number', ' 9007199254740993', 9007199254740993n],
+  ])('%s', (_name, text, expected) => {
+    expect(parseExact(text)).toStrictEqual(expected);
+    expect(parseLossless(text)).toStrictEqual(libraryParseLossless(text));
+  });
+
+  it('a "__proto__" key stays an own property and keeps its digits', () => {
+    const value = parseExact('{"__proto__":9007199254740993,"x":{"__proto__":1.0}}') as Record<
+      string,
+      unknown
+    >;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toBe(9007199254740993n);
+    expect(Object.getOwnPropertyDescriptor(value.x, '__proto__')?.value).toStrictEqual(kept('1.0'));
+  });
+
+  it('reads any depth that JSON.parse reads', () => {
+    const depth = 20_000;
+    let value = parseExact(`${'['.repeat(depth)}9007199254740993,1.0${']'.repeat(depth)}`);
+    for (let i = 1; i < depth; i++) value = (value as unknown[])[0];
+    expect(value).toStrictEqual([9007199254740993n, kept('1.0')]);
+  });
+
+  it('reads a 1 MB body as the library parse does', () => {
+    const row = (n: number) =>
+      `{"id":${1842361234567890123n + BigInt(n)},"text":"row ${n}: \\"ok\\", 1.5]","score":${n}.5,"n":${n}}`;
+    const rows: string[] = [];
+    for (let n = 0, size = 0; size < 1 << 20; n++) {
+      rows.push(row(n));
+      size += rows[n].length + 1;
+    }
+    const body = `{"code":0,"data":[${rows.join(',')}]}`;
+    const exact = parseExact(body) as { data: { id: bigint }[] };
+    expect(exact).toStrictEqual(libraryParseExact(body));
+    expect(exact.data.at(-1)?.id).toBe(1842361234567890123n + BigInt(rows.length - 1));
+    expect(parseLossless(body)).toStrictEqual(libraryParseLossless(body));
+  });
+
+  // A mark must never turn a text that is not JSON into one that parses.
+  it.each([
+    ['a number as a key', '{1.5:2}'],
+    ['a number as a later key', '{"a":1,1.5:2}'],
+    ['a fraction without digits', '[1.]'],
+    ['a leading zero', '[01.5]'],
+    ['two values without a comma', '["a" 1.5]'],
+    ['an unclosed object', '{"a":9007199254740993'],
+    ['a mark-like string outside a string', '["\\u0000"1.5]'],
+  ])('%s is refused', (_name, text) => {
+    expect(() => parseExact(text)).toThrow(SyntaxError);
+    expect(() => parseLossless(text)).toThrow(SyntaxError);
   });
 });
 
