@@ -68,6 +68,7 @@ const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
+const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -96,7 +97,7 @@ function createRoutes(): RouteEntry[] {
       opaque: false,
     }),
     page('/contacts', args.parseNothing),
-    page('/call/:id', args.parsePhonecallArgs),
+    page('/call/:id', args.parsePhonecallArgs, lazyView(phonecallPage, 'PhonecallPage')),
     page('/videocall/:id', args.parseVideoCallArgs),
     page(
       '/create_character',
