@@ -44,9 +44,9 @@ ffmpeg(
   ...['-ac', '1', '-b:a', '32k', 'public/assets/audios/phonecall/decline.mp3'],
 );
 
-// The snow: a 200 px tile that repeats across the page; every flake falls one tile in the loop,
+// The snow: a 300 px tile that repeats across the page; every flake falls one tile in the loop,
 // so the tile's edges meet.
-const SIZE = 200;
+const SIZE = 300;
 const FRAMES = 24;
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
@@ -60,7 +60,7 @@ const frames = await page.evaluate(
       seed = (seed * 16807) % 2147483647;
       return seed / 2147483647;
     };
-    const flakes = Array.from({ length: 18 }, () => ({
+    const flakes = Array.from({ length: 34 }, () => ({
       x: rand() * size,
       y: rand() * size,
       r: 1.2 + rand() * 2.4,

@@ -69,6 +69,7 @@ const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
 const phonecallPage = () => import('./pages/phonecall/phonecall_page');
+const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -114,7 +115,7 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing),
-    page('/widgetcall', args.parseWidgetcallArgs),
+    page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
     page('/sleep', args.parseTypedArgs),
     page('/sleep_alarm', args.parseTypedArgs),
     page('/prepare_present', args.parsePreparePresentArgs),

@@ -213,7 +213,7 @@ export function registerPhonecall(apps: RoleApps, state: ServiceState): void {
 
   // {accountId, characterId, id?, type? (raw, e.g. 10), status? [script, e.g. [0, 0, 1]],
   //  afterRegeneration? [script], clips? [{file | url, text?, localText?}], originalId?, createTime?,
-  //  count? (that many calls, one second apart), widgetCharacterId?} -> {ids}
+  //  count? (that many calls, one second apart), widgetCharacterId?} -> {ids} as decimal texts
   apps.api.post('/__control/phonecalls', async (c) => {
     const body = await jsonBody(c);
     const characterId = positiveId(body?.characterId);
@@ -247,11 +247,11 @@ export function registerPhonecall(apps: RoleApps, state: ServiceState): void {
       });
       ids.push(id);
     }
-    return jsonReply(c, { ids });
+    return jsonReply(c, { ids: ids.map(String) });
   });
 
   // {accountId, characterId, id?, mailType?, videoFile? | videoUrl?, segments? [{text, start_ms, end_ms}],
-  //  name?} -> {id}
+  //  name?, withoutCharacter?} -> {id} as decimal text
   apps.api.post('/__control/videomails', async (c) => {
     const body = await jsonBody(c);
     const characterId = positiveId(body?.characterId);
@@ -276,6 +276,6 @@ export function registerPhonecall(apps: RoleApps, state: ServiceState): void {
     };
     if (body.withoutCharacter === true) delete record.character_id;
     state.featureMap<VideoMail>(MAILS).set(id.toString(), { accountId: body.accountId, id, record });
-    return jsonReply(c, { id });
+    return jsonReply(c, { id: id.toString() });
   });
 }

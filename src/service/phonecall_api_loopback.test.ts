@@ -22,7 +22,7 @@ async function addCalls(body: Record<string, unknown>): Promise<bigint[]> {
     method: 'POST',
     body: JSON.stringify({ accountId: '1001', characterId: 42, ...body }),
   });
-  return ((parseExact(await res.text()) as { ids: (bigint | number)[] }).ids ?? []).map(BigInt);
+  return ((await res.json()) as { ids: string[] }).ids.map(BigInt);
 }
 
 const sent = (path: string) => service.state.requests.filter((r) => r.path === path);

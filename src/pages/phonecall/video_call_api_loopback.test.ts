@@ -13,8 +13,7 @@ async function addMail(body: Record<string, unknown>): Promise<bigint> {
     method: 'POST',
     body: JSON.stringify({ accountId: '1001', ...body }),
   });
-  const text = await res.text();
-  return BigInt(/"id":(\d+)/.exec(text)?.[1] ?? '0');
+  return BigInt(((await res.json()) as { id: string }).id);
 }
 
 describe('video mail on the local service', () => {

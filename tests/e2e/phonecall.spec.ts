@@ -1,0 +1,124 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, atHome, chatPage, enterChat, openChat, REN, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, settled, test } from './harness';
+
+const SHOTS = 'test-results/phonecall';
+
+interface CallHook {
+  navigate(name: string): void;
+  systemBack(): void;
+  setDarkMode(dark: boolean): void;
+  playingAudio(): string[];
+}
+const hook = (page: Page) => ({
+  navigate: (name: string) =>
+    page.evaluate((n) => (window.__vantiroTest as unknown as CallHook).navigate(n), name),
+  back: () => page.evaluate(() => (window.__vantiroTest as unknown as CallHook).systemBack()),
+  dark: (on: boolean) =>
+    page.evaluate((d) => (window.__vantiroTest as unknown as CallHook).setDarkMode(d), on),
+  playing: () => page.evaluate(() => (window.__vantiroTest as unknown as CallHook).playingAudio()),
+});
+
+/** Adds recorded calls of the signed-in account; their ids (beyond 2^53) as text. */
+async function addCalls(request: APIRequestContext, body: object): Promise<string[]> {
+  const res = await request.post(`${SERVICE.api}/__control/phonecalls`, {
+    data: { accountId: ACCOUNT, characterId: REN, ...body },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { ids: string[] }).ids;
+}
+
+/** An id written as a JSON integer of every digit, where `seedExact` finds it. */
+const exact = (id: string) => `#${id}`;
+
+/** Seeds a chat's messages; ids given by `exact` go out as JSON integers, beyond 2^53 too. */
+async function seedExact(request: APIRequestContext, characterId: string, messages: object[]): Promise<void> {
+  const body = JSON.stringify({ accountId: ACCOUNT, characterId, messages }).replace(/"#(\d+)"/g, '$1');
+  const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
+    data: body,
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** The chat's message of a recorded call, as the service stores it. */
+const callMessage = (id: string, durationMs: number) => ({
+  type: 1,
+  message: '',
+  extra: { phone_call: { id: exact(id), status: 1, tts_duration: durationMs, mail_type: 0, tts_urls: [] } },
+});
+
+const callPage = (page: Page) => page.getByTestId('phonecall-page');
+
+test.describe('recorded phone calls', () => {
+  test('a call still being made opens from its bubble, rings, plays its clips with captions and returns to the chat', async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, REN);
+    await hook(page).back();
+    await atHome(page);
+    const [id] = await addCalls(request, { type: 1, status: [0, 0, 1] });
+    await seedExact(request, REN, [{ message: 'I will call you' }, callMessage(id, 190_000)]);
+    await enterChat(page, REN);
+    const bubble = chatPage(page, REN).getByTestId('phone-call-bubble');
+    await expect(bubble).toHaveText('Voice Call3:10');
+    await bubble.click();
+
+    await expect(callPage(page)).toHaveAttribute('data-state', 'loading');
+    await expect(page.locator('.toast-layer.toast-blocking')).toBeVisible();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'ringing', { timeout: 10_000 });
+    await expect(page.locator('.toast-layer.toast-blocking')).toBeHidden();
+    await expect
+      .poll(() => hook(page).playing())
+      .toEqual([expect.stringMatching(/assets\/audios\/common\/ring\.mp3$/)]);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/ringing.png` });
+
+    await page.getByTestId('call-accept').click();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'in-call');
+    const caption = page.getByTestId('call-caption');
+    await expect(caption).toHaveText('Good morning, sleepyhead!');
+    await expect.poll(() => hook(page).playing()).toEqual([expect.stringMatching(/call_clip_1\.mp3$/)]);
+    await page.screenshot({ path: `${SHOTS}/in_call.png` });
+    await expect(caption).toHaveText('I saved the last cookie for you.');
+    await expect(caption).toHaveText('Talk to you tonight, okay?');
+    await expect(page.getByTestId('call-elapsed')).not.toHaveText('00:00');
+
+    // The bubble opened the call to go straight back.
+    await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/home', `/message/${REN}`]);
+    await expect(callPage(page)).toHaveCount(0);
+    const increases = await request.get(`${SERVICE.api}/__control/requests?path=/api/chat-intimate/increase`);
+    expect(((await increases.json()) as { body: string }[]).map((r) => JSON.parse(r.body))).toEqual([
+      expect.objectContaining({ characterId: 42, scoreType: 'PHONE_CALL_MORNING', guid: `phonecall_${id}` }),
+    ]);
+  });
+
+  test('a Christmas call falls with snow and leaves by its decline button', async ({ page, request }) => {
+    const [id] = await addCalls(request, { type: 10 });
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await hook(page).navigate(`/call/${id}`);
+    await expect(callPage(page)).toHaveAttribute('data-state', 'ringing');
+    await expect(page.getByTestId('christmas-snow')).toBeVisible();
+    await expect(page.getByTestId('call-avatar-christmas')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/christmas.png` });
+    await page.getByTestId('call-deny').click();
+    // Opened from home: the call gives way to the character's chat.
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  });
+
+  test('the widget page asks for a new call and gives way to its call page', async ({ page, request }) => {
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await hook(page).navigate(`/widgetcall?characterId=${REN}&type=1`);
+    // The first id the fresh service hands out lies beyond 2^53.
+    await expect.poll(() => routes(page)).toEqual(['/home', '/call/9007199254741001']);
+    await expect(callPage(page)).toHaveAttribute('data-state', 'ringing');
+    const sent = await request.get(`${SERVICE.api}/__control/requests?path=/api/pellu/createWidgetCall`);
+    expect(((await sent.json()) as { query: Record<string, string> }[]).map((r) => r.query)).toEqual([
+      expect.objectContaining({ characterId: REN, type: '1' }),
+    ]);
+  });
+});
