@@ -70,6 +70,7 @@ const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
 const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
+const videoCallPage = () => import('./pages/phonecall/video_call_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -99,7 +100,7 @@ function createRoutes(): RouteEntry[] {
     }),
     page('/contacts', args.parseNothing),
     page('/call/:id', args.parsePhonecallArgs, lazyView(phonecallPage, 'PhonecallPage')),
-    page('/videocall/:id', args.parseVideoCallArgs),
+    page('/videocall/:id', args.parseVideoCallArgs, lazyView(videoCallPage, 'VideoCallPage')),
     page(
       '/create_character',
       args.parseCreateCharacterArgs,

@@ -48,7 +48,15 @@ const callMessage = (id: string, durationMs: number) => ({
   extra: { phone_call: { id: exact(id), status: 1, tts_duration: durationMs, mail_type: 0, tts_urls: [] } },
 });
 
+/** The chat's message of a video mail. */
+const videoMailMessage = (id: string, durationMs: number) => ({
+  type: 21,
+  message: '',
+  extra: { video_mail: { mail_id: exact(id), mail_type: 3, video_duration: durationMs } },
+});
+
 const callPage = (page: Page) => page.getByTestId('phonecall-page');
+const videoPage = (page: Page) => page.getByTestId('video-call-page');
 
 test.describe('recorded phone calls', () => {
   test('a call still being made opens from its bubble, rings, plays its clips with captions and returns to the chat', async ({
@@ -120,5 +128,49 @@ test.describe('recorded phone calls', () => {
     expect(((await sent.json()) as { query: Record<string, string> }[]).map((r) => r.query)).toEqual([
       expect.objectContaining({ characterId: REN, type: '1' }),
     ]);
+  });
+
+  test('a video mail from its bubble rings, plays with subtitles and returns 2 s after its end', async ({
+    page,
+    request,
+  }) => {
+    await openChat(page, REN);
+    await hook(page).back();
+    await atHome(page);
+    const [callId] = await addCalls(request, {});
+    const mail = await request.post(`${SERVICE.api}/__control/videomails`, {
+      data: {
+        accountId: ACCOUNT,
+        characterId: REN,
+        segments: [
+          { text: 'Hello from the other side of the screen', start_ms: 0, end_ms: 2500 },
+          { text: 'See you tonight', start_ms: 3000, end_ms: 5500 },
+        ],
+      },
+    });
+    const { id } = (await mail.json()) as { id: string };
+    await seedExact(request, REN, [callMessage(callId, 65_000), videoMailMessage(id, 6000)]);
+    await enterChat(page, REN);
+    const chat = chatPage(page, REN);
+    await expect(chat.getByTestId('video-call-bubble')).toHaveText('Video Call0:06');
+    await expect(chat.getByTestId('phone-call-bubble')).toHaveText('Voice Call1:05');
+    await page.screenshot({ path: `${SHOTS}/bubbles_light.png` });
+    await hook(page).dark(true);
+    await page.screenshot({ path: `${SHOTS}/bubbles_dark.png` });
+    await hook(page).dark(false);
+
+    await chat.getByTestId('video-call-bubble').click();
+    await expect(videoPage(page)).toHaveAttribute('data-state', 'ringing');
+    await expect.poll(() => hook(page).playing()).toEqual([expect.stringMatching(/ring\.mp3$/)]);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/video_mail_ringing.png` });
+    await page.getByTestId('call-accept').click();
+    await expect(videoPage(page)).toHaveAttribute('data-state', 'playing');
+    const subtitle = page.getByTestId('video-subtitle');
+    await expect(subtitle).toHaveText(/Hello from the other side/);
+    await page.screenshot({ path: `${SHOTS}/video_mail.png` });
+    await expect(subtitle).toHaveText(/See you tonight/, { timeout: 8000 });
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home', `/message/${REN}`]);
+    await expect(videoPage(page)).toHaveCount(0);
   });
 });

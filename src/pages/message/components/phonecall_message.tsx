@@ -38,6 +38,7 @@ export function PhonecallMessage({
   const tr = useTranslations();
   const press = useBubbleLongPress(message, onLongPress);
   const { id, durationMs } = phonecallBubbleOf(message, isVideo);
+  const glyph = `url("assets/images/ic/${isVideo ? 'ic_video' : 'ic_phone'}.webp") center / contain no-repeat`;
   const share = id === undefined ? undefined : () => void PhonecallShare.open(id, { coverUrl: avatar });
   return (
     <IncomingMessageShell avatar={avatar} message={message}>
@@ -53,9 +54,7 @@ export function PhonecallMessage({
             <span
               className="phonecall-bubble-glyph"
               data-icon={isVideo ? 'video' : 'phone'}
-              style={{
-                ['--glyph' as string]: `url("assets/images/ic/${isVideo ? 'ic_video' : 'ic_phone'}.webp")`,
-              }}
+              style={{ mask: glyph, WebkitMask: glyph }}
             />
           </span>
           <span className="phonecall-bubble-text">
