@@ -39,7 +39,8 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/mycall');
+    expect(unbuilt).toContain('/diary');
+    expect(unbuilt).not.toContain('/mycall');
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');

@@ -71,6 +71,7 @@ const createCharacterPage = () => import('./pages/createv2/create_character_page
 const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 const videoCallPage = () => import('./pages/phonecall/video_call_page');
+const historyPage = () => import('./pages/history/phonecall_history_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -88,7 +89,7 @@ function createRoutes(): RouteEntry[] {
     page('/privacy', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'privacy' })),
     page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
     page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
-    page('/mycall', args.parseNothing),
+    page('/mycall', args.parseNothing, lazyView(historyPage, 'PhonecallHistoryPage')),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
