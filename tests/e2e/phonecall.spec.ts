@@ -5,6 +5,7 @@ import { expect, openApp, SERVICE, settled, test } from './harness';
 const SHOTS = 'test-results/phonecall';
 
 interface CallHook {
+  firebaseCalls(): { crashlytics: { method: string; args: unknown[] }[] };
   navigate(name: string): void;
   systemBack(): void;
   setDarkMode(dark: boolean): void;
@@ -17,6 +18,8 @@ const hook = (page: Page) => ({
   dark: (on: boolean) =>
     page.evaluate((d) => (window.__vantiroTest as unknown as CallHook).setDarkMode(d), on),
   playing: () => page.evaluate(() => (window.__vantiroTest as unknown as CallHook).playingAudio()),
+  crashlytics: () =>
+    page.evaluate(() => (window.__vantiroTest as unknown as CallHook).firebaseCalls().crashlytics),
 });
 
 /** Adds recorded calls of the signed-in account; their ids (beyond 2^53) as text. */
@@ -154,6 +157,8 @@ test.describe('recorded phone calls', () => {
     const chat = chatPage(page, REN);
     await expect(chat.getByTestId('video-call-bubble')).toHaveText('Video Call0:06');
     await expect(chat.getByTestId('phone-call-bubble')).toHaveText('Voice Call1:05');
+    // The chat slides in by itself: shot once it rests.
+    await expect(chat.getByTestId('message-page-content')).toHaveAttribute('style', /translateX\(0%\)/);
     await page.screenshot({ path: `${SHOTS}/bubbles_light.png` });
     await hook(page).dark(true);
     await page.screenshot({ path: `${SHOTS}/bubbles_dark.png` });
@@ -172,5 +177,35 @@ test.describe('recorded phone calls', () => {
     await expect(subtitle).toHaveText(/See you tonight/, { timeout: 8000 });
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home', `/message/${REN}`]);
     await expect(videoPage(page)).toHaveCount(0);
+  });
+
+  test('a clip that does not play is skipped and reported by its host and hash only', async ({
+    page,
+    request,
+  }) => {
+    const [id] = await addCalls(request, {
+      clips: [
+        { file: 'call_clip_1.mp3', text: 'First words' },
+        { file: 'broken.mp3', text: 'Lost words' },
+        { file: 'call_clip_3.mp3', text: 'Last words' },
+      ],
+    });
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await hook(page).navigate(`/call/${id}?directBack=true`);
+    await page.getByTestId('call-accept').click();
+    await expect(page.getByTestId('call-caption')).toHaveText('Last words', { timeout: 10_000 });
+    const calls = await hook(page).crashlytics();
+    const keys = Object.fromEntries(calls.filter((c) => c.method === 'setCustomKey').map((c) => c.args));
+    expect(keys).toMatchObject({
+      phonecall_audio_phase: 'play',
+      phonecall_audio_index: 1,
+      phonecall_audio_count: 3,
+      phonecall_audio_url_host: '127.0.0.1',
+      phonecall_audio_url_hash: expect.stringMatching(/^[0-9a-f]{8}$/),
+    });
+    expect(calls.filter((c) => c.method === 'record')).toHaveLength(1);
+    expect(JSON.stringify(calls)).not.toContain('broken.mp3');
+    await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/home']);
   });
 });
