@@ -82,10 +82,12 @@ test.describe('live chat', () => {
       typingMs: 0,
     });
     await page.waitForTimeout(1500);
-    await expect(rows(page)).toHaveCount(3);
+    const call = chat(page).getByTestId('phone-call-bubble');
+    await expect(call).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
-    await expect(rows(page)).toHaveCount(4, { timeout: 8000 });
+    await expect(call).toHaveCount(1, { timeout: 8000 });
+    await expect(rows(page)).toHaveCount(3);
     await page.screenshot({ path: 'test-results/shots/chat_live_after_popup.png' });
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/home', `/message/${REN}`]);
