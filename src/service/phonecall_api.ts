@@ -64,11 +64,14 @@ export enum IncRelationScoreType {
   sleepTogether = 'SLEEP_TOGETHER',
 }
 
-/** Raises the relationship with a character once per `guid`. */
+/** Raises the relationship with a character once per `guid`; a failure is the caller's to log, not a toast. */
 export function apiIncRelationScore(
   characterId: bigint,
   scoreType: IncRelationScoreType,
   guid: string,
 ): Promise<Result<unknown>> {
-  return HttpService.instance.post(INC_RELATION_SCORE_PATH, { data: { characterId, scoreType, guid } });
+  return HttpService.instance.post(INC_RELATION_SCORE_PATH, {
+    data: { characterId, scoreType, guid },
+    toastError: false,
+  });
 }
