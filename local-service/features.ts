@@ -25,6 +25,7 @@ import { registerMedia } from './roles/media';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerOwnCharacter } from './roles/own_character';
+import { registerPhonecall } from './roles/phonecall';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
@@ -68,4 +69,5 @@ export const features: FeatureRegistration[] = [
   registerFestival,
   registerChatCards,
   registerAutoReply,
+  registerPhonecall,
 ];

@@ -1211,6 +1211,54 @@ icons[`${RESOURCE_OUT}/dating/park`] = [
   420,
 ];
 
+// The recorded calls: the handset (as the chat's phone icon draws it), the call buttons' glyphs, the
+// share icon, the small logo, the Christmas decoration, the bubbles' icons and the empty history.
+const handset = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.moveTo(s*0.26,s*0.14);c.quadraticCurveTo(s*0.14,s*0.16,s*0.16,s*0.32);
+  c.quadraticCurveTo(s*0.26,s*0.7,s*0.68,s*0.84);c.quadraticCurveTo(s*0.84,s*0.86,s*0.86,s*0.74);c.lineTo(s*0.86,s*0.64);
+  c.lineTo(s*0.68,s*0.56);c.lineTo(s*0.58,s*0.66);c.quadraticCurveTo(s*0.4,s*0.56,s*0.34,s*0.42);c.lineTo(s*0.44,s*0.32);
+  c.lineTo(s*0.36,s*0.14);c.closePath();c.fill();`;
+const CALL = 'public/assets/images/phonecall';
+const shareArrow = (colour, width) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*${width};c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.5,s*0.62);c.lineTo(s*0.5,s*0.16);c.moveTo(s*0.32,s*0.32);c.lineTo(s*0.5,s*0.14);c.lineTo(s*0.68,s*0.32);
+  c.moveTo(s*0.3,s*0.48);c.lineTo(s*0.2,s*0.48);c.lineTo(s*0.2,s*0.84);c.lineTo(s*0.8,s*0.84);c.lineTo(s*0.8,s*0.48);c.lineTo(s*0.7,s*0.48);c.stroke();`;
+icons[`${CALL}/accept_phone`] = [96, handset('#fff')];
+icons[`${CALL}/deny_phone`] = [
+  96,
+  `c.translate(s/2,s/2);c.rotate(Math.PI*0.75);c.translate(-s/2,-s/2);${handset('#fff')}`,
+];
+icons[`${CALL}/ic_share`] = [84, shareArrow('#fff', 0.08)];
+icons[`${HOME}/history_share`] = [72, shareArrow('#7A7A85', 0.08)];
+icons['logo_mini'] = [
+  120,
+  `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s/2-2,0,7);c.fill();c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2-10,0,7);c.fill();
+  c.fillStyle='#fff';c.font='900 italic '+(s*0.5)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('Z',s/2,s*0.54);`,
+];
+icons['ic_phone'] = [72, handset('#121217')];
+icons['ic_video'] = [
+  72,
+  `c.fillStyle='#121217';c.beginPath();c.roundRect(s*0.1,s*0.28,s*0.54,s*0.44,s*0.08);c.fill();c.beginPath();
+  c.moveTo(s*0.68,s*0.44);c.lineTo(s*0.9,s*0.3);c.lineTo(s*0.9,s*0.7);c.lineTo(s*0.68,s*0.56);c.closePath();c.fill();`,
+];
+icons['public/assets/images/christmas/phone_deco1'] = [
+  172,
+  `const leaf=(x,y,a)=>{c.save();c.translate(x,y);c.rotate(a);c.fillStyle='#1F7A3A';c.beginPath();c.moveTo(0,0);
+  c.bezierCurveTo(s*0.12,-s*0.14,s*0.3,-s*0.1,s*0.38,0);c.bezierCurveTo(s*0.3,s*0.1,s*0.12,s*0.14,0,0);c.fill();
+  c.strokeStyle='#7BC47F';c.lineWidth=s*0.015;c.beginPath();c.moveTo(s*0.02,0);c.lineTo(s*0.34,0);c.stroke();c.restore();};
+  leaf(s*0.42,s*0.46,-2.6);leaf(s*0.46,s*0.44,-0.5);leaf(s*0.44,s*0.5,1.2);
+  c.fillStyle='#E0283C';for(const [x,y] of [[0.4,0.42],[0.5,0.46],[0.42,0.54]]){c.beginPath();c.arc(s*x,s*y,s*0.065,0,7);c.fill();}
+  c.fillStyle='rgba(255,255,255,0.7)';for(const [x,y] of [[0.38,0.4],[0.48,0.44],[0.4,0.52]]){c.beginPath();c.arc(s*x,s*y,s*0.018,0,7);c.fill();}`,
+];
+icons['pellu_phone'] = [
+  280,
+  `c.fillStyle='#FBE3EC';c.beginPath();c.arc(s/2,s*0.55,s*0.4,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.ellipse(s/2,s*0.58,s*0.3,s*0.27,0,0,7);c.fill();
+  c.fillStyle='#1F2026';c.beginPath();c.arc(s*0.41,s*0.55,s*0.03,0,7);c.arc(s*0.59,s*0.55,s*0.03,0,7);c.fill();
+  c.fillStyle='#F7A3C3';c.beginPath();c.arc(s*0.34,s*0.64,s*0.04,0,7);c.arc(s*0.66,s*0.64,s*0.04,0,7);c.fill();
+  c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.66,s*0.05,Math.PI+0.3,-0.3);c.stroke();
+  c.save();c.translate(s*0.66,s*0.06);c.scale(0.32,0.32);c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();${handset('#fff')}c.restore();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -28,3 +28,11 @@ cd ../res/find
 for i in 0 1 2; do
   ffmpeg -loglevel error -y -f lavfi -i "sine=frequency=$((330 + i * 110)):duration=3" -ac 1 -b:a 48k "voice_$i.mp3"
 done
+# The recorded calls' clips: three short tones a fifth apart, faded in and out.
+cd ../../media
+n=1
+for f in 523 659 784; do
+  ffmpeg -loglevel error -y -f lavfi -i "sine=frequency=$f:duration=1.2" \
+    -af "afade=t=in:d=0.05,afade=t=out:st=1.1:d=0.1" -ac 1 -b:a 32k "call_clip_$n.mp3"
+  n=$((n + 1))
+done

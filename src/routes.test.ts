@@ -39,7 +39,8 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/mycall');
+    expect(unbuilt).toContain('/diary');
+    expect(unbuilt).not.toContain('/mycall');
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');
@@ -120,9 +121,18 @@ describe('route parameters', () => {
       'call flags true only when "true"',
       '/call/7?fromSleep=true&fromWidget=1&directBack=false&sleepSystemAlarmId=12',
       undefined,
-      { callId: 7, fromSleep: true, fromWidget: false, directBack: false, sleepSystemAlarmId: 12 },
+      { callId: 7n, fromSleep: true, fromWidget: false, directBack: false, sleepSystemAlarmId: 12 },
     ],
-    ['widget call', '/widgetcall?characterId=5&type=x', undefined, { characterId: 5, type: undefined }],
+    ['call id beyond 2^53', '/call/9007199254740993', undefined, { callId: 9007199254740993n }],
+    ['call id that is no number', '/call/7x', undefined, { callId: undefined }],
+    ['video call id beyond 2^53', '/videocall/9007199254740993', undefined, { id: 9007199254740993n }],
+    ['widget call', '/widgetcall?characterId=5&type=x', undefined, { characterId: 5n, type: undefined }],
+    [
+      'widget call of a character beyond 2^53',
+      '/widgetcall?characterId=9007199254740993&type=1',
+      undefined,
+      { characterId: 9007199254740993n, type: 1 },
+    ],
     ['profile feed from the query', '/moment_profile_feed?character_id=7', undefined, { characterId: 7 }],
     ['profile feed from an integer argument', '/moment_profile_feed?character_id=7', 8, { characterId: 8 }],
     ['profile feed from a map argument', '/moment_profile_feed', { character_id: '9' }, { characterId: 9 }],

@@ -68,6 +68,10 @@ const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
+const phonecallPage = () => import('./pages/phonecall/phonecall_page');
+const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
+const videoCallPage = () => import('./pages/phonecall/video_call_page');
+const historyPage = () => import('./pages/history/phonecall_history_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -85,7 +89,7 @@ function createRoutes(): RouteEntry[] {
     page('/privacy', args.parseNothing, lazyView(termPage, 'TermPrivacyPage', { type: 'privacy' })),
     page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
     page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
-    page('/mycall', args.parseNothing),
+    page('/mycall', args.parseNothing, lazyView(historyPage, 'PhonecallHistoryPage')),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
@@ -96,8 +100,8 @@ function createRoutes(): RouteEntry[] {
       opaque: false,
     }),
     page('/contacts', args.parseNothing),
-    page('/call/:id', args.parsePhonecallArgs),
-    page('/videocall/:id', args.parseVideoCallArgs),
+    page('/call/:id', args.parsePhonecallArgs, lazyView(phonecallPage, 'PhonecallPage')),
+    page('/videocall/:id', args.parseVideoCallArgs, lazyView(videoCallPage, 'VideoCallPage')),
     page(
       '/create_character',
       args.parseCreateCharacterArgs,
@@ -113,7 +117,7 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing),
-    page('/widgetcall', args.parseWidgetcallArgs),
+    page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
     page('/sleep', args.parseTypedArgs),
     page('/sleep_alarm', args.parseTypedArgs),
     page('/prepare_present', args.parsePreparePresentArgs),

@@ -5,6 +5,9 @@ import type { ServiceState } from '../state';
 
 export const INTIMATE_STATUS_PATH = '/api/chat-intimate/intimate-status';
 export const UPGRADE_TIP_PATH = '/api/chat-intimate/upgrade-tip-intimate-level';
+export const INCREASE_PATH = '/api/chat-intimate/increase';
+const SCORE_TYPES = new Set(['PHONE_CALL_MORNING', 'PHONE_CALL_NIGHT', 'GAME', 'SLEEP_TOGETHER']);
+const GUIDS = 'chatIntimate.guids';
 const INVALID = 400;
 const KEY = 'chatIntimate';
 
@@ -60,6 +63,30 @@ export function registerChatIntimate(apps: RoleApps, state: ServiceState): void 
       const r = recordOf(account.accountId, id);
       records().set(keyOf(account.accountId, id), { ...r, levelUpgrade: false, stageUpgrade: false });
       return ok(c, { is_level_upgrade: r.levelUpgrade, is_stage_upgrade: r.stageUpgrade });
+    }),
+  );
+  // {"characterId", "scoreType", "guid"}: a point of experience, once per guid and account.
+  apps.api.post(
+    INCREASE_PATH,
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      const id = positiveId(body?.characterId);
+      const guid = body?.guid;
+      if (id === undefined || typeof body?.characterId === 'string') {
+        return fail(c, INVALID, 'characterId must be a positive integer');
+      }
+      if (typeof body?.scoreType !== 'string' || !SCORE_TYPES.has(body.scoreType)) {
+        return fail(c, INVALID, 'unknown scoreType');
+      }
+      if (typeof guid !== 'string' || guid === '') return fail(c, INVALID, 'guid is required');
+      const seen = state.featureMap<true>(GUIDS);
+      const key = `${account.accountId}:${guid}`;
+      if (!seen.has(key)) {
+        seen.set(key, true);
+        const r = recordOf(account.accountId, id);
+        records().set(keyOf(account.accountId, id), { ...r, currentExp: r.currentExp + 1 });
+      }
+      return ok(c, null);
     }),
   );
   // {"accountId", "characterId", "level"?, "isLit"?, "days"?, "currentExp"?, "upExp"?, "levelUpgrade"?, "stageUpgrade"?}

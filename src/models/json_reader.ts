@@ -200,3 +200,17 @@ export function optionalBool(json: JsonMap, key: string): boolean | undefined {
   if (typeof value !== 'boolean') throw new JsonFieldError(key, `must be a boolean, got ${kindOf(value)}`);
   return value;
 }
+
+/** A required number, a fraction too (the exact parse keeps one as its text); text is refused. */
+export function requireNumber(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (!present(value)) throw new JsonFieldError(key, 'is required');
+  const n =
+    typeof value === 'number' || typeof value === 'bigint'
+      ? Number(value)
+      : isLosslessNumber(value)
+        ? Number(value.value)
+        : Number.NaN;
+  if (!Number.isFinite(n)) throw new JsonFieldError(key, `must be a number, got ${kindOf(value)}`);
+  return n;
+}

@@ -120,7 +120,8 @@ export function parseMessageArgs(i: RouteInput): MessageArgs {
 }
 
 export interface PhonecallArgs {
-  callId?: number;
+  /** Only the digits 0 to 9, a value from 1 to 2^63 − 1. */
+  callId?: bigint;
   fromSleep: boolean;
   fromWidget: boolean;
   directBack: boolean;
@@ -129,7 +130,7 @@ export interface PhonecallArgs {
   phonecall?: object;
 }
 export const parsePhonecallArgs = (i: RouteInput): PhonecallArgs => ({
-  callId: intOf(i.params['id']),
+  callId: positiveInt64OfText(i.params['id']),
   fromSleep: i.params['fromSleep'] === 'true',
   fromWidget: i.params['fromWidget'] === 'true',
   directBack: i.params['directBack'] === 'true',
@@ -140,19 +141,19 @@ export const parsePhonecallArgs = (i: RouteInput): PhonecallArgs => ({
 export interface VideoCallArgs {
   videoCall?: object;
   /** Read only without a video call argument; with neither the page shows "missing id". */
-  id?: number;
+  id?: bigint;
 }
 export function parseVideoCallArgs(i: RouteInput): VideoCallArgs {
   const videoCall = asTyped(i.arguments);
-  return videoCall ? { videoCall } : { id: intOf(i.params['id']) };
+  return videoCall ? { videoCall } : { id: positiveInt64OfText(i.params['id']) };
 }
 
 export interface WidgetcallArgs {
-  characterId?: number;
+  characterId?: bigint;
   type?: number;
 }
 export const parseWidgetcallArgs = (i: RouteInput): WidgetcallArgs => ({
-  characterId: intOf(i.params['characterId']),
+  characterId: positiveInt64OfText(i.params['characterId']),
   type: intOf(i.params['type']),
 });
 

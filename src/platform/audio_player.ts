@@ -30,14 +30,24 @@ export const PREVIEW_AUDIO_ATTRIBUTES: AudioAttributes = {
   stayAwake: false,
 };
 
-/** 'release': the player frees its source once playback ends; 'stop': it keeps it for a replay. */
-export type AudioReleaseMode = 'release' | 'stop';
+/**
+ * 'release': the player frees its source once playback ends or stops; 'stop': it keeps it for a
+ * replay; 'loop': it plays the source over and over (a ring tone).
+ */
+export type AudioReleaseMode = 'release' | 'stop' | 'loop';
 
 /** The platform audio player; each operation fails with the engine's error. */
 export interface AudioPlayer {
   play(source: AudioSource): Promise<void>;
   setSourceUrl(url: string): Promise<void>;
   pause(): void;
+  /** Goes on from where `pause` left it. */
+  resume(): Promise<void>;
+  /** Stops and goes back to the start. */
+  stop(): void;
+  seek(ms: number): void;
+  /** From 0 (silent) to 1. */
+  setVolume(volume: number): void;
   dispose(): void;
   setAudioAttributes(attributes: AudioAttributes): void;
   setReleaseMode(mode: AudioReleaseMode): void;
@@ -77,6 +87,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   setReleaseMode(mode: AudioReleaseMode): void {
     this.releaseMode = mode;
+    this.element.loop = mode === 'loop';
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = Math.min(Math.max(volume, 0), 1);
   }
 
   onComplete(listener: () => void): () => void {
@@ -112,6 +127,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.element.pause();
+  }
+
+  async resume(): Promise<void> {
+    if (this.element.getAttribute('src')) await this.element.play();
+  }
+
+  stop(): void {
+    this.element.pause();
+    if (this.releaseMode === 'release') this.release();
+    else if (this.element.getAttribute('src')) this.element.currentTime = 0;
+  }
+
+  seek(ms: number): void {
+    this.element.currentTime = ms / 1000;
   }
 
   dispose(): void {
@@ -165,10 +194,27 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   attributes: AudioAttributes | undefined;
   releaseMode: AudioReleaseMode = 'stop';
+  volume = 1;
   disposed = false;
+  /** The transport calls after the plays: "pause", "resume", "stop", "seek <ms>". */
+  readonly transport: string[] = [];
   private completeListeners = new Set<() => void>();
 
-  pause(): void {}
+  pause(): void {
+    this.transport.push('pause');
+  }
+  async resume(): Promise<void> {
+    this.transport.push('resume');
+  }
+  stop(): void {
+    this.transport.push('stop');
+  }
+  seek(ms: number): void {
+    this.transport.push(`seek ${ms}`);
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
   dispose(): void {
     this.disposed = true;
   }

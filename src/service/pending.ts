@@ -5,9 +5,14 @@
  */
 import { action, observable } from 'mobx';
 import { onServiceReset } from '../core/service_registry';
+import { recordStandIn } from './stand_in_calls';
 
 export const AlarmScheduler = {
   async init(): Promise<void> {},
+  /** Cancels a scheduled alarm or silences a ringing one; the sleep companion's alarms are not built yet. */
+  async stop(id: number): Promise<void> {
+    recordStandIn('AlarmScheduler.stop', id);
+  },
 };
 
 // What the user session calls of moments.

@@ -31,3 +31,11 @@ export const SleepSettingPopup = {
     return record('SleepSettingPopup.open', character.id, status);
   },
 };
+
+/** The phone call's share sheet; completes when it closes. */
+export const PhonecallShare = {
+  open(phoneCallId: bigint, options: { phonecall?: unknown; coverUrl?: string } = {}): Promise<void> {
+    recordStandIn('PhonecallShare.open', phoneCallId.toString(), options.coverUrl);
+    return Promise.resolve();
+  },
+};

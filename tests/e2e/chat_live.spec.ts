@@ -113,10 +113,12 @@ test.describe('live chat', () => {
     // The app has the announced message once it has fetched it: it still waits under the pop-up.
     await expect.poll(async () => (await service.requests({ path: CHAT_MESSAGE_PATH })).length).toBe(1);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await expect(rows(page)).toHaveCount(3);
+    const call = chat(page).getByTestId('phone-call-bubble');
+    await expect(call).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
-    await expect(rows(page)).toHaveCount(4, { timeout: 8000 });
+    await expect(call).toHaveCount(1, { timeout: 8000 });
+    await expect(rows(page)).toHaveCount(3);
     await page.screenshot({ path: 'test-results/shots/chat_live_after_popup.png' });
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(['/home', `/message/${REN}`]);

@@ -78,8 +78,9 @@ test.describe('pushes, app links and widget clicks', () => {
     const t = await signedInAtHome(page);
     await t.link(`${SERVICE.h5}/message/5`);
     await expect.poll(() => t.routes()).toEqual(['/home', '/message/5']);
-    await t.click('widget://open?act=call&characterId=5&phoneId=0&type=1');
-    await expect.poll(() => t.routes()).toEqual(['/home', '/message/5', '/widgetcall?characterId=5&type=1']);
+    // A call the widget names no id of is made now: its page gives way to the new call's.
+    await t.click('widget://open?act=call&characterId=42&phoneId=0&type=1');
+    await expect.poll(() => t.routes()).toEqual(['/home', '/message/5', '/call/9007199254741001']);
   });
 
   const cold: Array<[string, Record<string, unknown>, string]> = [

@@ -6,6 +6,7 @@ import type { Renderer } from '../bubble_dispatch';
 import type { LongPressAction } from './bubbles';
 import { CalendarMessage, GiftMessage, MomentVideoMessage, UserGiftMessage } from './cards';
 import { ImageMessage, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
+import { PhonecallMessage } from './phonecall_message';
 
 /** What the character's media and card renderers take from the page. */
 export interface CharacterEntryContext {
@@ -61,6 +62,16 @@ export function characterEntry(
       return <MomentVideoMessage message={m} avatar={c.avatar} onLongPress={c.onLongPress} />;
     case 'calendar':
       return <CalendarMessage message={m} character={c.character} avatar={c.avatar} />;
+    case 'phoneCall':
+    case 'videoMail':
+      return (
+        <PhonecallMessage
+          message={m}
+          avatar={c.avatar}
+          isVideo={renderer === 'videoMail'}
+          onLongPress={c.onLongPress}
+        />
+      );
     default:
       return undefined;
   }

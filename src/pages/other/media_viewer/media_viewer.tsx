@@ -5,6 +5,7 @@ import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_
 import { GetxWidget } from '../../../components/getx_widget';
 import { ImagePager } from '../../../components/image_pager';
 import { Loading } from '../../../components/loading';
+import { VideoSurface } from '../../../components/video_surface';
 import { ZoomableImage } from '../../../components/zoomable_image';
 import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
@@ -152,15 +153,7 @@ const MediaViewerScreen = observer(function MediaViewerScreen({ ctrl }: { ctrl: 
 });
 
 const VideoArea = observer(function VideoArea({ ctrl }: { ctrl: MediaViewerCtrl }) {
-  const holder = useRef<HTMLDivElement>(null);
   const player = ctrl.videoController;
-  useEffect(() => {
-    const el = player?.element;
-    const box = holder.current;
-    if (!el || !box) return;
-    box.appendChild(el);
-    return () => el.remove();
-  }, [player]);
   if (ctrl.failed) return null;
   if (!ctrl.ready || !player) {
     return (
@@ -175,10 +168,10 @@ const VideoArea = observer(function VideoArea({ ctrl }: { ctrl: MediaViewerCtrl 
   const scale = width > 0 && height > 0 ? Math.min(1, screen.width / width, screen.height / height) : 1;
   return (
     <div className="media-viewer-center">
-      <div
-        ref={holder}
+      <VideoSurface
+        element={player.element}
         className="media-viewer-video"
-        data-testid="media-viewer-video"
+        testId="media-viewer-video"
         style={{ width: width * scale || undefined, height: height * scale || undefined }}
       />
     </div>

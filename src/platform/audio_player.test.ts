@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { HtmlAudioPlayer } from './audio_player';
+
+describe('HtmlAudioPlayer', () => {
+  it('loops in the loop release mode only', () => {
+    const player = new HtmlAudioPlayer();
+    player.setReleaseMode('loop');
+    expect(player.element.loop).toBe(true);
+    player.setReleaseMode('release');
+    expect(player.element.loop).toBe(false);
+  });
+
+  it('stop in the release mode frees the source; in the stop mode it keeps it', () => {
+    const released = new HtmlAudioPlayer();
+    released.setReleaseMode('release');
+    released.element.src = 'https://a.test/1.mp3';
+    released.stop();
+    expect(released.element.getAttribute('src')).toBeNull();
+    const kept = new HtmlAudioPlayer();
+    kept.element.src = 'https://a.test/2.mp3';
+    kept.stop();
+    expect(kept.element.getAttribute('src')).toBe('https://a.test/2.mp3');
+  });
+
+  it.each([
+    [0.5, 0.5],
+    [2, 1],
+    [-1, 0],
+  ])('volume %s is set as %s', (volume, set) => {
+    const player = new HtmlAudioPlayer();
+    player.setVolume(volume);
+    expect(player.element.volume).toBe(set);
+  });
+});
