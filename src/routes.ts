@@ -68,6 +68,7 @@ const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
+const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -137,7 +138,7 @@ function createRoutes(): RouteEntry[] {
     page('/secret_note_question_bank', args.parseQuestionBankArgs),
     page('/secret_note_create_note', args.parseCreateNoteArgs),
     page('/secret_note_detail', args.parseSecretNoteDetailArgs),
-    page('/secret_note_duo', args.parseSecretNoteDuoArgs),
+    page('/secret_note_duo', args.parseSecretNoteDuoArgs, lazyView(secretNoteDuoPage, 'SecretNoteDuoPage')),
     page(ME_ROUTE, args.parseNothing, lazyView(mePage, 'HomeMePage')),
     page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),
   ];
