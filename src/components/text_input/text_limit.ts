@@ -14,7 +14,8 @@ export function limitGraphemes(text: string, max: number): string {
 }
 
 /** The first `count` grapheme clusters. */
-export const firstGraphemes = (text: string, count: number): string => graphemes(text).slice(0, count).join('');
+export const firstGraphemes = (text: string, count: number): string =>
+  graphemes(text).slice(0, count).join('');
 
 export const codePointCount = (text: string): number => Array.from(text).length;
 
