@@ -112,3 +112,77 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await page.getByTestId('secret-note-viewing-eye-action').click();
   await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'false');
 });
+
+test('back before the answer leaves at once; after it the leave dialog asks; the draft stays', async ({
+  page,
+  request,
+}) => {
+  await seedNote(request, { answerAfterPolls: 3 });
+  await enterRoom(page, request);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('secret-note-leave-dialog')).toHaveCount(0);
+  // Back on the chat, its footer tip shows once; a tap on it closes it.
+  const tip = page.getByTestId('secret-note-guide-tip');
+  await expect(tip).toBeVisible();
+  await tip.getByTestId('feature-secret_paper').click({ force: true });
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+
+  await chatPage(page, REN).getByTestId('secret-note-card').click();
+  await expect(page.getByTestId('secret-note-character-mask')).toBeVisible({ timeout: 10_000 });
+  await write(page, 'A draft I keep');
+  await page.getByTestId('secret-note-question').click();
+  await expect(page.getByTestId('secret-note-question-dialog')).toContainText('Ren sent you a Secret Note.');
+  await page.screenshot({ path: `${SHOTS}/secret_note_question_dialog.png` });
+  await page.getByTestId('secret-note-question-dialog').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('secret-note-question-dialog')).toHaveCount(0);
+
+  await page.goBack();
+  const dialog = page.getByTestId('secret-note-leave-dialog');
+  await expect(dialog).toContainText("Wait! You haven't finished writing your Secret Note yet.");
+  await page.screenshot({ path: `${SHOTS}/secret_note_leave_dialog.png` });
+  await dialog.getByText('Continue writing').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await dialog.getByText('Maybe next time').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await expect(room(page)).toHaveCount(0);
+  await chatPage(page, REN).getByTestId('secret-note-card').click();
+  await expect(page.getByTestId('secret-note-user-text')).toHaveText('A draft I keep');
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('14/400');
+});
+
+test('a failed generation says so once and keeps the note editable', async ({ page, request }) => {
+  await seedNote(request, { answerAfterPolls: 1, generation: 'fail' });
+  await enterRoom(page, request);
+  await expect(room(page)).toHaveAttribute('data-stage', 'generationFailed', { timeout: 10_000 });
+  await page.clock.runFor(5000);
+  await expect(page.getByText('Generation failed')).toHaveCount(1);
+  await write(page, 'Still mine');
+  await expect(page.getByTestId('secret-note-exchange')).toHaveAttribute('data-enabled', 'false');
+});
+
+test('with reduced motion the notes are exchanged at once', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await seedNote(request, { status: 4 });
+  await enterRoom(page, request);
+  await typedOut(page);
+  await write(page, 'Quick');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('secret-note-exchange').click();
+  await expect(room(page)).toHaveAttribute('data-stage', 'exchanged');
+  await expect(page.getByText('Ren is viewing your note')).toBeVisible();
+});
+
+test('a completed note opens with both notes, no counter or button', async ({ page, request }) => {
+  await seedNote(request, { status: 5, userAnswer: 'Sent before' });
+  await enterRoom(page, request);
+  await expect(room(page)).toHaveAttribute('data-stage', 'exchanged');
+  await expect(page.getByTestId('secret-note-character-text')).toHaveText(ANSWER);
+  await expect(page.getByTestId('secret-note-user-text')).toHaveText('Sent before');
+  await expect(page.getByTestId('secret-note-counter')).toHaveCount(0);
+  await expect(page.getByTestId('secret-note-exchange')).toHaveCount(0);
+  await expect(page.getByTestId('secret-note-viewing')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/secret_note_completed.png` });
+});
