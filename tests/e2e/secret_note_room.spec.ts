@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, openChat, REN, routes } from './chat_kit';
 import { expect, SERVICE, test } from './harness';
+import { eventsNamed } from './login_kit';
 
 const SHOTS = 'test-results/shots';
 // Beyond 2^53: the room must keep every digit.
@@ -111,6 +112,9 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await page.screenshot({ path: `${SHOTS}/secret_note_viewing.png` });
   await page.getByTestId('secret-note-viewing-eye-action').click();
   await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'false');
+  const count = async (name: string) => (await eventsNamed(request, name)).length;
+  await expect.poll(() => count('secret_note_exchange_complete'), { timeout: 15_000 }).toBe(1);
+  expect(await count('secret_note_peek_button_expose')).toBe(1);
 });
 
 test('back before the answer leaves at once; after it the leave dialog asks; the draft stays', async ({
