@@ -133,9 +133,15 @@ test('back before the answer leaves at once; after it the leave dialog asks; the
 
   await chatPage(page, REN).getByTestId('secret-note-card').click();
   await expect(page.getByTestId('secret-note-character-mask')).toBeVisible({ timeout: 10_000 });
-  await write(page, 'A draft I keep');
+  await page.getByTestId('secret-note-user-text').click();
+  await expect(page.getByTestId('secret-note-input')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/secret_note_input_panel.png` });
+  await page.getByTestId('secret-note-input').fill('A draft I keep');
+  await page.getByTestId('secret-note-dim').click({ position: { x: 10, y: 100 } });
   await page.getByTestId('secret-note-question').click();
   await expect(page.getByTestId('secret-note-question-dialog')).toContainText('Ren sent you a Secret Note.');
+  // The dialog's fade ends before the picture.
+  await page.clock.runFor(300);
   await page.screenshot({ path: `${SHOTS}/secret_note_question_dialog.png` });
   await page.getByTestId('secret-note-question-dialog').getByRole('button', { name: 'close' }).click();
   await expect(page.getByTestId('secret-note-question-dialog')).toHaveCount(0);
@@ -143,6 +149,7 @@ test('back before the answer leaves at once; after it the leave dialog asks; the
   await page.goBack();
   const dialog = page.getByTestId('secret-note-leave-dialog');
   await expect(dialog).toContainText("Wait! You haven't finished writing your Secret Note yet.");
+  await page.clock.runFor(300);
   await page.screenshot({ path: `${SHOTS}/secret_note_leave_dialog.png` });
   await dialog.getByText('Continue writing').click();
   await expect(dialog).toHaveCount(0);
