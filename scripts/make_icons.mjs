@@ -1258,6 +1258,65 @@ icons['pellu_phone'] = [
   c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.66,s*0.05,Math.PI+0.3,-0.3);c.stroke();
   c.save();c.translate(s*0.66,s*0.06);c.scale(0.32,0.32);c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();${handset('#fff')}c.restore();`,
 ];
+// The secret-note room: its background, paper clips, dialog pictures, the reader and the eyes.
+const NOTE = 'public/assets/images/secret_note';
+icons[`${NOTE}/secret_note_bg_dual_write`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,844);g.addColorStop(0,'#EFE6FF');g.addColorStop(0.5,'#F7F0FF');g.addColorStop(1,'#FDEFF6');
+  c.fillStyle=g;c.fillRect(0,0,s,844);c.fillStyle='rgba(150,110,255,0.08)';
+  for(let i=0;i<14;i++){c.beginPath();c.arc((i*97)%s,(i*151)%844,10+((i*13)%26),0,7);c.fill();}`,
+  844,
+];
+icons['public/assets/images/moment/moment_back_24'] = [
+  72,
+  `c.strokeStyle='#1F2026';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+];
+icons[`${NOTE}/secret_note_paper_clip`] = [
+  32,
+  `c.strokeStyle='#9B7BFF';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s*0.35,s*0.9);c.lineTo(s*0.35,s*0.25);
+  c.arc(s*0.5,s*0.25,s*0.15,Math.PI,0);c.lineTo(s*0.65,s*0.8);c.arc(s*0.55,s*0.8,s*0.1,0,Math.PI);c.lineTo(s*0.45,s*0.35);c.stroke();`,
+  36,
+];
+icons[`${NOTE}/secret_note_dialog_icon`] = [
+  260,
+  `c.fillStyle='#fff';c.strokeStyle='#9B7BFF';c.lineWidth=4;c.beginPath();c.roundRect(s*0.3,14,s*0.4,72,10);c.fill();c.stroke();
+  c.fillStyle='#E9DFFF';c.beginPath();c.moveTo(s*0.3,18);c.lineTo(s/2,54);c.lineTo(s*0.7,18);c.fill();c.fillStyle='#FF8FB0';
+  c.beginPath();c.arc(s/2,56,9,0,7);c.fill();`,
+  100,
+];
+icons[`${NOTE}/secret_note_dialog_texture`] = [
+  200,
+  `c.fillStyle='rgba(255,255,255,0)';c.fillRect(0,0,s,s);c.fillStyle='rgba(155,123,255,0.05)';
+  for(let i=0;i<60;i++){c.fillRect((i*37)%s,(i*71)%s,2,2);}`,
+];
+icons[`${NOTE}/secret_note_dialog_question_bg`] = [
+  300,
+  `c.fillStyle='#F6F1FF';c.strokeStyle='#D9CCFF';c.lineWidth=3;c.beginPath();c.roundRect(2,2,s-4,116,14);c.fill();c.stroke();`,
+  120,
+];
+icons[`${NOTE}/secret_note_reading`] = [
+  348,
+  `c.fillStyle='#F3EDFF';c.beginPath();c.ellipse(s/2,170,s*0.42,24,0,0,7);c.fill();c.fillStyle='#FFD7C2';c.beginPath();
+  c.arc(s/2,62,34,0,7);c.fill();c.fillStyle='#6B4FD8';c.beginPath();c.arc(s/2,52,36,Math.PI,0);c.fill();
+  c.fillStyle='#9B7BFF';c.beginPath();c.roundRect(s/2-46,96,92,70,18);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.moveTo(s/2-60,110);c.lineTo(s/2,124);c.lineTo(s/2+60,110);c.lineTo(s/2+60,160);c.lineTo(s/2,172);c.lineTo(s/2-60,160);c.fill();
+  c.strokeStyle='#D9CCFF';c.lineWidth=3;c.beginPath();c.moveTo(s/2,124);c.lineTo(s/2,172);c.stroke();`,
+  200,
+];
+icons[`${NOTE}/secret_note_click_bg`] = [
+  240,
+  `c.fillStyle='#FF8FB0';c.beginPath();c.moveTo(s/2,s*0.85);c.bezierCurveTo(s*0.05,s*0.5,s*0.2,s*0.08,s/2,s*0.3);
+  c.bezierCurveTo(s*0.8,s*0.08,s*0.95,s*0.5,s/2,s*0.85);c.fill();`,
+];
+const eye = (closed) =>
+  closed
+    ? `c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s*0.12,s*0.45);
+      c.quadraticCurveTo(s/2,s*0.85,s*0.88,s*0.45);c.stroke();for(const x of [0.3,0.5,0.7]){c.beginPath();c.moveTo(s*x,s*0.64);c.lineTo(s*x,s*0.8);c.stroke();}`
+    : `c.strokeStyle='#fff';c.lineWidth=s*0.09;c.beginPath();c.moveTo(s*0.1,s/2);c.quadraticCurveTo(s/2,s*0.08,s*0.9,s/2);
+      c.quadraticCurveTo(s/2,s*0.92,s*0.1,s/2);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.14,0,7);c.fill();`;
+icons[`${NOTE}/secret_note_eye_closed`] = [60, eye(true)];
+icons[`${NOTE}/secret_note_eye_open`] = [60, eye(false)];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -72,6 +72,7 @@ const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 const videoCallPage = () => import('./pages/phonecall/video_call_page');
 const historyPage = () => import('./pages/history/phonecall_history_page');
+const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -141,7 +142,7 @@ function createRoutes(): RouteEntry[] {
     page('/secret_note_question_bank', args.parseQuestionBankArgs),
     page('/secret_note_create_note', args.parseCreateNoteArgs),
     page('/secret_note_detail', args.parseSecretNoteDetailArgs),
-    page('/secret_note_duo', args.parseSecretNoteDuoArgs),
+    page('/secret_note_duo', args.parseSecretNoteDuoArgs, lazyView(secretNoteDuoPage, 'SecretNoteDuoPage')),
     page(ME_ROUTE, args.parseNothing, lazyView(mePage, 'HomeMePage')),
     page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),
   ];

@@ -1,4 +1,5 @@
 import { positiveInt64OfText } from './int64';
+import { SecretNoteDuoArgs } from './secret_note_args';
 
 /**
  * What each page of the route table reads when it opens: its text parameters (the path's `id` and
@@ -414,11 +415,5 @@ export const parseSecretNoteDetailArgs = (i: RouteInput) =>
     initialAuthor: m['initial_author'],
   }));
 
-export const parseSecretNoteDuoArgs = (i: RouteInput) =>
-  typedOrMap(i, (m) => ({
-    initialDetail: firstOf(m, 'initial_detail', 'detail'),
-    secretNoteId: intOf(m['secret_note_id']),
-    entrySource: m['entry_source'],
-    characterName: textOf(firstOf(m, 'character_name', 'role_name', 'ai_name')),
-    userName: textOf(m['user_name']),
-  }));
+/** The room reads ids as 64-bit integers: note ids of the chat's cards lie beyond 2^53. */
+export const parseSecretNoteDuoArgs = (i: RouteInput) => SecretNoteDuoArgs.fromRouteArgs(i.arguments);

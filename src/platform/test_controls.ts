@@ -21,6 +21,7 @@ import { FakeMessaging, messaging, type PushMessage, type PushPermission } from 
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import { type RecordedCall, RecordingFake } from './recording_fake';
+import { setReducedMotionForTest } from './reduced_motion';
 import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
 import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
@@ -183,6 +184,8 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    /** Overrides the device's reduced-motion setting; undefined gives it back. */
+    reducedMotion: (value?: boolean) => setReducedMotionForTest(value),
     attribution: attributionControls(),
     gallerySaves: () => structuredClone(webGallerySaves),
     screenshot: () => {
