@@ -1,3 +1,4 @@
+import { DatingGameArg } from './dating';
 import { positiveInt64OfText } from './int64';
 
 /**
@@ -421,3 +422,13 @@ export const parseSecretNoteDuoArgs = (i: RouteInput) =>
     characterName: textOf(firstOf(m, 'character_name', 'role_name', 'ai_name')),
     userName: textOf(m['user_name']),
   }));
+
+/** The date's preparation and game pages; anything but a `DatingGameArg` opens nothing. */
+export const parseDatingGameArgs = (i: RouteInput): { arg: DatingGameArg | undefined } => ({
+  arg: i.arguments instanceof DatingGameArg ? i.arguments : undefined,
+});
+
+/** The date's transcript: the date id. */
+export const parseDatingReviewArgs = (i: RouteInput): { gameId: bigint | undefined } => ({
+  gameId: typeof i.arguments === 'bigint' ? i.arguments : positiveInt64OfText(i.params['id']),
+});

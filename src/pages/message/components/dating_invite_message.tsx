@@ -7,7 +7,8 @@ import type { Character } from '../../../models/character';
 import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '../../../models/dating';
 import type { Message, MessageDatingInfo } from '../../../models/message';
 import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
-import { DatingGamePage, DatingLoadingPage } from '../../dating/dating_stand_in_pages';
+import { DatingGamePage } from '../../dating/dating_stand_in_pages';
+import { openDatingLoadingPage } from '../../datingv2/dating_launch';
 import {
   IncomingMessageShell,
   type LongPressAction,
@@ -31,12 +32,11 @@ const defaultDeps: DatingCardDeps = {
   get: apiGetDatingGameById,
   showLoading: () => Toast.showLoading(),
   open: (page, arg) =>
-    void AppNavigator.root.push(
-      new AppRoute({
-        settings: { arguments: arg },
-        build: () => (page === 'game' ? <DatingGamePage arg={arg} /> : <DatingLoadingPage arg={arg} />),
-      }),
-    ),
+    page === 'game'
+      ? void AppNavigator.root.push(
+          new AppRoute({ settings: { arguments: arg }, build: () => <DatingGamePage arg={arg} /> }),
+        )
+      : openDatingLoadingPage(arg),
 };
 
 /**
