@@ -69,6 +69,8 @@ const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
 const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
+const datingGamePage = () => import('./pages/datingv2/dating_game_page');
+const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -90,6 +92,8 @@ function createRoutes(): RouteEntry[] {
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
     page('/dating_loading', args.parseDatingGameArgs, lazyView(datingLoadingPage, 'DatingLoadingRoutePage')),
+    page('/dating_game', args.parseDatingGameArgs, lazyView(datingGamePage, 'DatingGameRoutePage')),
+    page('/dating_review', args.parseDatingReviewArgs, lazyView(datingReviewPage, 'DatingReviewRoutePage')),
     page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
     page(GUIDE_ME_ROUTE, args.parseNothing, lazyView(guideMePage, 'GuideMePage'), none),
     page(GUIDE_SUGGEST_ROUTE, args.parseTypedArgs, lazyView(guideSuggestPage, 'GuideSuggestPage'), none),

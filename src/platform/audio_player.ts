@@ -43,6 +43,16 @@ export interface AudioPlayer {
   setReleaseMode(mode: AudioReleaseMode): void;
   /** Calls `listener` each time playback reaches its end; returns the unsubscribe. */
   onComplete(listener: () => void): () => void;
+  /** Plays the source again from its start each time it ends. */
+  setLoop(loop: boolean): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  /** Goes on from where `pause` left; fails with the engine's error. */
+  resume(): Promise<void>;
+  /** Ends playback and rewinds; the stopped listeners hear of it. */
+  stop(): void;
+  /** Calls `listener` each time `stop` or `dispose` ends playback; returns the unsubscribe. */
+  onStopped(listener: () => void): () => void;
 }
 
 /** Waits for the element to have its metadata, or fails with its media error. */
@@ -84,6 +94,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return () => this.element.removeEventListener('ended', listener);
   }
 
+  private readonly stoppedListeners = new Set<() => void>();
+
+  setLoop(loop: boolean): void {
+    this.element.loop = loop;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = Math.max(0, Math.min(1, volume));
+  }
+
+  async resume(): Promise<void> {
+    if (this.element.getAttribute('src')) await this.element.play();
+  }
+
+  stop(): void {
+    this.element.pause();
+    if (this.element.getAttribute('src')) this.element.currentTime = 0;
+    for (const l of [...this.stoppedListeners]) l();
+  }
+
+  onStopped(listener: () => void): () => void {
+    this.stoppedListeners.add(listener);
+    return () => this.stoppedListeners.delete(listener);
+  }
+
   private release(): void {
     this.element.removeAttribute('src');
     this.display?.release();
@@ -118,6 +153,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.pause();
     this.release();
     livePlayers.delete(this);
+    for (const l of [...this.stoppedListeners]) l();
+    this.stoppedListeners.clear();
   }
 }
 
@@ -144,6 +181,11 @@ onServiceReset(() => setAudioPlayerFactoryForTest(undefined));
 /** A player for tests: records every call and fails the sources it was told to. */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: { op: 'play' | 'set_source'; source: AudioSource }[] = [];
+  loop = false;
+  volume = 1;
+  /** What the player does now. */
+  state: 'idle' | 'playing' | 'paused' | 'stopped' = 'idle';
+  private stoppedListeners = new Set<() => void>();
   /** Sources (an address or a path) whose operation fails with this error. */
   readonly failing = new Map<string, unknown>();
 
@@ -155,6 +197,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(source: AudioSource): Promise<void> {
     this.calls.push({ op: 'play', source });
+    this.state = 'playing';
     return this.check(source);
   }
 
@@ -168,9 +211,30 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   private completeListeners = new Set<() => void>();
 
-  pause(): void {}
+  pause(): void {
+    if (this.state === 'playing') this.state = 'paused';
+  }
   dispose(): void {
     this.disposed = true;
+    this.stop();
+  }
+  setLoop(loop: boolean): void {
+    this.loop = loop;
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+  resume(): Promise<void> {
+    if (this.state === 'paused') this.state = 'playing';
+    return Promise.resolve();
+  }
+  stop(): void {
+    this.state = 'stopped';
+    for (const l of [...this.stoppedListeners]) l();
+  }
+  onStopped(listener: () => void): () => void {
+    this.stoppedListeners.add(listener);
+    return () => this.stoppedListeners.delete(listener);
   }
   setAudioAttributes(attributes: AudioAttributes): void {
     this.attributes = attributes;
@@ -184,6 +248,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   /** Plays the end of the source. */
   complete(): void {
+    if (!this.loop) this.state = 'idle';
     for (const listener of [...this.completeListeners]) listener();
   }
 }
