@@ -116,7 +116,11 @@ function wireLine(state: ServiceState, line: Line): Record<string, unknown> {
     role: line.role,
     content: line.content,
     character_name: line.role === 'character' ? 'Mia' : line.role === 'other_role' ? 'Waiter' : undefined,
-    audio_url: line.voice && line.role === 'character' ? resourceUrl(state, 'voice.mp3') : '',
+    // Two fixture voices, so lines with a voice do not all share one address.
+    audio_url:
+      line.voice && line.role === 'character'
+        ? resourceUrl(state, line.content.length % 2 === 0 ? 'voice.mp3' : 'voice_e5_4s.mp3')
+        : '',
   };
 }
 

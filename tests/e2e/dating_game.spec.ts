@@ -113,6 +113,7 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
   await send(page, 'x'.repeat(201));
   await expectToast(page, 'The maximum input allowed is 200 characters');
   expect(await control.requests({ path: '/zeno/v2/date/date_chat' })).toHaveLength(0);
+  await page.evaluate(() => (window.__vantiroTest as { toast: { dismiss(): void } }).toast.dismiss());
   await send(page, 'y'.repeat(200));
   await expect(game(page).getByTestId('dating-line-user')).toHaveText('y'.repeat(200));
   await expect(game(page).getByTestId('dating-start-tip')).toHaveCount(0);
@@ -161,6 +162,7 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
   await popup.getByTestId('photo-save-share').click();
   const share = page.getByTestId('photo-share');
   await expect(share).toBeVisible({ timeout: 10_000 });
+  await expect(share.getByTestId('photo-share-download')).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: `${SHOTS}/dating_share_sheet.png` });
   await share.getByTestId('photo-share-download').click();
   await expectToast(page, 'Saved!');
