@@ -73,7 +73,7 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
     rounds: [
       { lines: [narrator('Mia laughs.'), mia('You always know what to say.')], score: 35 },
       { lines: [narrator('A cold wind.'), mia('Hm, maybe not that.')], score: 28 },
-      { lines: [narrator('The sun sets.'), mia('Today was perfect.')], score: 80 },
+      { lines: [narrator('The sun sets.'), mia('Today was perfect.')], score: 100 },
     ],
     photoPolls: 2,
     characterLooks: [LOOK],
@@ -122,6 +122,7 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
   );
   await page.screenshot({ path: `${SHOTS}/dating_progress_toast.png` });
   await expect(page.getByTestId('dating-score-toast')).toContainText('+15', { timeout: 15_000 });
+  await expect(page.locator('.dating-score-toast')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${SHOTS}/dating_score_toast.png` });
   await expect(game(page).getByTestId('dating-score')).toHaveText('35/100');
   await expect(game(page).getByText('You always know what to say.')).toBeVisible({ timeout: 15_000 });
@@ -135,8 +136,8 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
 
   const result = page.getByTestId('dating-result');
   await expect(result).toBeVisible({ timeout: 40_000 });
-  await expect(result).toContainText('This date was a big success! Mia’s Heartflutter Score is 80!');
-  await expect(result.getByTestId('dating-result-stars')).toHaveAttribute('src', /result_2_en\.webp$/);
+  await expect(result).toContainText('This date was a big success! Mia’s Heartflutter Score is 100!');
+  await expect(result.getByTestId('dating-result-stars')).toHaveAttribute('src', /result_3_en\.webp$/);
   await expect(result.getByText('Exit Anyway')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/dating_result_3_rounds.png` });
 
@@ -192,7 +193,7 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
   const review = page.getByTestId('DatingReviewPage');
   // A marker after each of the four rounds, but none announcing a round beyond the third.
   await expect(review.getByTestId('review-round')).toHaveCount(3);
-  await expect(review.getByTestId('review-result')).toContainText('Mia’s Heartflutter Score is 80!');
+  await expect(review.getByTestId('review-result')).toContainText('Mia’s Heartflutter Score is 100!');
   const voice = review.getByTestId('review-voice').first();
   await voice.click();
   await expect(voice).toHaveAttribute('data-playing', 'true');
