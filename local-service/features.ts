@@ -11,6 +11,7 @@ import { registerChatList } from './roles/chat_list';
 import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
+import { registerDating } from './roles/dating';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
@@ -57,6 +58,7 @@ export const features: FeatureRegistration[] = [
   registerWiki,
   registerFind,
   registerSecretNote,
+  registerDating,
   registerWidget,
   registerChatInLine,
   registerLogin,

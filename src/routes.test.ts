@@ -21,8 +21,8 @@ beforeEach(() => setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()
 describe('route table', () => {
   it('holds every route once, in registration order', () => {
     const paths = routes().map((r) => r.path);
-    expect(paths).toHaveLength(51);
-    expect(new Set(paths).size).toBe(51);
+    expect(paths).toHaveLength(54);
+    expect(new Set(paths).size).toBe(54);
     expect(paths.slice(0, 5)).toEqual(['/home', '/term', '/privacy', '/', '/vconsole']);
     expect(paths.slice(-3)).toEqual(['/secret_note_duo', '/home_me', '/me_profile']);
   });

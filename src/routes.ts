@@ -73,6 +73,9 @@ const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 const videoCallPage = () => import('./pages/phonecall/video_call_page');
 const historyPage = () => import('./pages/history/phonecall_history_page');
 const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
+const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
+const datingGamePage = () => import('./pages/datingv2/dating_game_page');
+const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -93,6 +96,9 @@ function createRoutes(): RouteEntry[] {
     page('/mycall', args.parseNothing, lazyView(historyPage, 'PhonecallHistoryPage')),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
+    page('/dating_loading', args.parseDatingGameArgs, lazyView(datingLoadingPage, 'DatingLoadingRoutePage')),
+    page('/dating_game', args.parseDatingGameArgs, lazyView(datingGamePage, 'DatingGameRoutePage')),
+    page('/dating_review', args.parseDatingReviewArgs, lazyView(datingReviewPage, 'DatingReviewRoutePage')),
     page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
     page(GUIDE_ME_ROUTE, args.parseNothing, lazyView(guideMePage, 'GuideMePage'), none),
     page(GUIDE_SUGGEST_ROUTE, args.parseTypedArgs, lazyView(guideSuggestPage, 'GuideSuggestPage'), none),

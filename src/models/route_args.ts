@@ -1,3 +1,4 @@
+import { DatingGameArg } from './dating';
 import { positiveInt64OfText } from './int64';
 import { SecretNoteDuoArgs } from './secret_note_args';
 
@@ -417,3 +418,13 @@ export const parseSecretNoteDetailArgs = (i: RouteInput) =>
 
 /** The room reads ids as 64-bit integers: note ids of the chat's cards lie beyond 2^53. */
 export const parseSecretNoteDuoArgs = (i: RouteInput) => SecretNoteDuoArgs.fromRouteArgs(i.arguments);
+
+/** The date's preparation and game pages; anything but a `DatingGameArg` opens nothing. */
+export const parseDatingGameArgs = (i: RouteInput): { arg: DatingGameArg | undefined } => ({
+  arg: i.arguments instanceof DatingGameArg ? i.arguments : undefined,
+});
+
+/** The date's transcript: the date id. */
+export const parseDatingReviewArgs = (i: RouteInput): { gameId: bigint | undefined } => ({
+  gameId: typeof i.arguments === 'bigint' ? i.arguments : positiveInt64OfText(i.params['id']),
+});
