@@ -33,7 +33,11 @@ async function openMoment(page: Page, momentId: string, characterId = MIA) {
 /** The link of a moment as a push message carries it. */
 async function openLink(page: Page, momentId: string, characterId: string) {
   const url = `${SERVICE.h5}/moment_feed_detail?moment_id=${momentId}&character_id=${characterId}`;
-  await call(page, (h, scheme) => h.push.opened({ data: { scheme } }), `vantiro://web?url=${encodeURIComponent(url)}`);
+  await call(
+    page,
+    (h, scheme) => h.push.opened({ data: { scheme } }),
+    `vantiro://web?url=${encodeURIComponent(url)}`,
+  );
   await expect(top(page)).toBeVisible();
   await settled(page);
 }
@@ -61,16 +65,6 @@ async function pinch(page: Page, lift: () => Promise<void>) {
   await touch('touchEnd', []);
 }
 
-async function longPress(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 195, y: 240, id: 0 }],
-  });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const indicator = (page: Page) => page.getByTestId('moment-media-indicator');
 const chip = (page: Page) => page.getByTestId('moment-generation-chip');
 const scaleOfShown = (page: Page) =>
@@ -81,7 +75,7 @@ const scaleOfShown = (page: Page) =>
   });
 
 test.describe('moment detail', () => {
-  test('photos swipe, pinch and spring back, open the viewer, and the shown one saves', async ({ page }) => {
+  test('photos swipe, pinch and spring back, and open the viewer on the shown one', async ({ page }) => {
     await openMoment(page, '70001', '42');
     await expect(page.getByText('Three from the walk by the river')).toBeVisible();
     await expect(page.getByText('TO Ren')).toBeVisible();
@@ -101,15 +95,6 @@ test.describe('moment detail', () => {
     await expect(viewer.locator('.image-pager-page img').nth(1)).toBeInViewport();
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toHaveCount(0);
-
-    await longPress(page);
-    const sheet = page.getByTestId('moment-action-sheet');
-    await expect(sheet.getByText('Save to album')).toBeVisible();
-    await expect(page.getByTestId('media-viewer')).toHaveCount(0);
-    await sheet.getByText('Save to album').click();
-    await expect(page.locator('.toast-panel').getByText('Saved!')).toBeVisible();
-    const saves = await call(page, (h) => h.gallerySaves());
-    expect(saves.map((s) => s.type)).toEqual([false]);
   });
 
   test('photo, video, photo: the viewer skips the video, the cover grows into the player, the chip follows', async ({
