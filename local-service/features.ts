@@ -23,6 +23,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerOwnCharacter } from './roles/own_character';
@@ -64,6 +65,8 @@ export const features: FeatureRegistration[] = [
   registerLogin,
   registerCaptcha,
   registerIdentity,
+  // Before the own characters: it answers their path's lookup with "with_info".
+  registerMoments,
   registerOwnCharacter,
   registerFooterFeatures,
   registerChatSend,

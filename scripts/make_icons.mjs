@@ -1448,6 +1448,58 @@ for (const [code, title] of Object.entries(resultTitles)) {
     ];
   }
 }
+// The moment detail page: its bar, sheet, chip and dialog pictures.
+const darkStroke = (w) => `c.strokeStyle='#1F1F24';c.lineWidth=s*${w};c.lineCap='round';c.lineJoin='round';`;
+icons[`${MOMENT}/moment_more`] = [
+  72,
+  `c.fillStyle='#1F1F24';for(const x of [0.24,0.5,0.76]){c.beginPath();c.arc(s*x,s/2,s*0.075,0,7);c.fill();}`,
+];
+icons[`${MOMENT}/moment_delete`] = [
+  72,
+  `${darkStroke(0.07)}c.beginPath();c.moveTo(s*0.2,s*0.28);c.lineTo(s*0.8,s*0.28);c.moveTo(s*0.4,s*0.28);c.lineTo(s*0.42,s*0.18);
+  c.lineTo(s*0.58,s*0.18);c.lineTo(s*0.6,s*0.28);c.moveTo(s*0.27,s*0.28);c.lineTo(s*0.31,s*0.84);c.lineTo(s*0.69,s*0.84);c.lineTo(s*0.73,s*0.28);
+  c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.7);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.7);c.stroke();`,
+];
+icons[`${MOMENT}/moment_download_black`] = [
+  72,
+  `${darkStroke(0.08)}c.beginPath();c.moveTo(s/2,s*0.16);c.lineTo(s/2,s*0.62);c.moveTo(s*0.3,s*0.44);c.lineTo(s/2,s*0.64);
+  c.lineTo(s*0.7,s*0.44);c.moveTo(s*0.18,s*0.66);c.lineTo(s*0.18,s*0.82);c.lineTo(s*0.82,s*0.82);c.lineTo(s*0.82,s*0.66);c.stroke();`,
+];
+icons[`${MOMENT}/moment_envolope`] = [
+  48,
+  `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.1,s*0.24,s*0.8,s*0.54,s*0.08);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.07;
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.16,s*0.3);c.lineTo(s/2,s*0.56);c.lineTo(s*0.84,s*0.3);c.stroke();`,
+];
+icons[`${MOMENT}/moment_video_generating`] = [
+  60,
+  `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.08,s*0.22,s*0.6,s*0.56,s*0.1);c.fill();c.beginPath();c.moveTo(s*0.7,s*0.44);
+  c.lineTo(s*0.92,s*0.3);c.lineTo(s*0.92,s*0.7);c.lineTo(s*0.7,s*0.56);c.fill();c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.38,s*0.3);
+  c.lineTo(s*0.42,s*0.44);c.lineTo(s*0.56,s*0.5);c.lineTo(s*0.42,s*0.56);c.lineTo(s*0.38,s*0.7);c.lineTo(s*0.34,s*0.56);c.lineTo(s*0.2,s*0.5);
+  c.lineTo(s*0.34,s*0.44);c.closePath();c.fill();`,
+];
+icons[`${MOMENT}/moment_video_generation_failed`] = [
+  60,
+  `c.fillStyle='#F0454B';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();c.fillStyle='#fff';c.fillRect(s*0.45,s*0.24,s*0.1,s*0.34);
+  c.beginPath();c.arc(s/2,s*0.72,s*0.06,0,7);c.fill();`,
+];
+icons[`${MOMENT}/moment_default_figure`] = [
+  96,
+  `c.fillStyle='#E9E9EE';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#B9B9C3';c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+  c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.24,0,Math.PI,0);c.fill();`,
+];
+icons[`${MOMENT}/moment_genrating_dialog`] = [
+  360,
+  `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#FFE3EE');g.addColorStop(1,'#FFC2D8');c.fillStyle=g;c.fillRect(0,0,s,s*0.6);
+  c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.3,s*0.16,s*0.32,s*0.28,s*0.04);c.fill();c.beginPath();c.moveTo(s*0.64,s*0.26);
+  c.lineTo(s*0.74,s*0.2);c.lineTo(s*0.74,s*0.4);c.lineTo(s*0.64,s*0.34);c.fill();c.fillStyle='#fff';c.beginPath();c.arc(s*0.46,s*0.3,s*0.07,0,7);c.fill();
+  c.fillStyle='${PINK}';c.beginPath();c.moveTo(s*0.44,s*0.27);c.lineTo(s*0.5,s*0.3);c.lineTo(s*0.44,s*0.33);c.fill();`,
+  216,
+];
+icons['public/assets/images/common/icon_close_gray50'] = [
+  60,
+  `c.strokeStyle='#8E8E99';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s*0.24,s*0.24);c.lineTo(s*0.76,s*0.76);
+  c.moveTo(s*0.76,s*0.24);c.lineTo(s*0.24,s*0.76);c.stroke();`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -61,6 +61,7 @@ const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
+const feedDetailPage = () => import('./pages/moment/view_feed_detail');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -141,7 +142,7 @@ function createRoutes(): RouteEntry[] {
     page('/moment_consecutive_process', args.parseConsecutiveProcessArgs),
     page('/moment_custom_prompt', args.parseCustomPromptArgs),
     page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
-    page('/moment_feed_detail', args.parseFeedDetailArgs),
+    page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),
     page('/moment_notification', args.parseMomentNotificationArgs),
     page('/message_board_edit', args.parseMessageBoardEditArgs),
     page('/message_board_detail', args.parseMessageBoardDetailArgs),

@@ -339,20 +339,26 @@ export function parseGeneratePrepareArgs(i: RouteInput): GeneratePrepareArgs {
 
 export interface FeedDetailArgs {
   momentId?: string;
-  characterId?: number;
-  threadId?: unknown;
+  characterId?: bigint;
+  threadId?: string;
+  anchorMessageId?: string;
 }
-/** From an arguments map; without one, from the query. */
+const nonEmptyText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+/** An exact integer id: a bigint or a safe integer number; text is not one. */
+const int64Of = (v: unknown): bigint | undefined =>
+  typeof v === 'bigint' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined;
+/** An arguments map first; the query for what it does not give. */
 export function parseFeedDetailArgs(i: RouteInput): FeedDetailArgs {
-  const m = asArgsMap(i.arguments);
-  if (m) {
-    return {
-      momentId: idText(m['moment_id']),
-      characterId: intOf(m['character_id']),
-      threadId: m['thread_id'],
-    };
-  }
-  return { momentId: i.params['moment_id'], characterId: intOf(i.params['character_id']) };
+  const m = asArgsMap(i.arguments) ?? {};
+  const queryId = i.params['character_id'];
+  return {
+    momentId: idText(m['moment_id']) ?? i.params['moment_id'],
+    characterId:
+      int64Of(m['character_id']) ??
+      (queryId !== undefined && INTEGER_TEXT.test(queryId) ? BigInt(queryId) : undefined),
+    threadId: nonEmptyText(m['thread_id']),
+    anchorMessageId: nonEmptyText(m['anchor_message_id']),
+  };
 }
 
 export const parseMomentNotificationArgs = (i: RouteInput): { characterId?: number } => ({

@@ -25,6 +25,7 @@ import { apiGetGameCharacterById } from '../../service/character_api';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import {
   MomentNotificationStore,
   type MomentStatusMap,
@@ -44,7 +45,6 @@ import {
   ChatAnimationSettingService,
   ChatExtras,
   FestivalService,
-  MomentEntryService,
 } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
@@ -324,7 +324,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.subscriptions.push(MomentNotificationStore.listen((map) => this._onMomentStatusMap(map)));
     this.subscriptions.push(
       reaction(
-        () => MomentEntryService.status,
+        () => MomentEntryService.entryStatus,
         () => this._syncMomentNotificationState(),
       ),
     );
