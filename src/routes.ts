@@ -68,6 +68,7 @@ const guideSuggestPage = () => import('./pages/guide/guide_suggest_page');
 const mePage = () => import('./pages/home/me/home_me_view');
 const meProfilePage = () => import('./pages/home/me/me_profile_page');
 const createCharacterPage = () => import('./pages/createv2/create_character_page');
+const calendarPage = () => import('./pages/calendar/view_list');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -112,7 +113,7 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
-    page('/calendar', args.parseNothing),
+    page('/calendar', args.parseNothing, lazyView(calendarPage, 'CalendarListPage')),
     page('/widgetcall', args.parseWidgetcallArgs),
     page('/sleep', args.parseTypedArgs),
     page('/sleep_alarm', args.parseTypedArgs),

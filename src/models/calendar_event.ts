@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../core/lossless_json';
+import { isJsonMap, type JsonMap, jsonText } from '../core/lossless_json';
 import { FestivalPrepareInfo } from './festival_prepare_info';
 import { inInt64 } from './int64';
 
@@ -247,6 +247,11 @@ export class CalendarCharacter {
 
   toJson(): JsonMap {
     return { id: this.id, name: this.name, avatar: this.avatar ?? null };
+  }
+
+  /** {"id", "name", "avatar"}, the id digit for digit. */
+  static toJsonString(c: CalendarCharacter): string {
+    return jsonText(c.toJson());
   }
 }
 
