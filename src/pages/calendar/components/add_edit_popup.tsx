@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
+import { FestivalPrepareBanner } from '../../../components/festival_prepare_banner';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { SHEET_TRANSITION } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
@@ -397,8 +398,10 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
           <div className="cal-heading">
             <img src="assets/images/calendar/ic_flag.webp" alt="" width={16} height={16} />
             <span>{t.present.anniversary_event}</span>
-            {this.festival && <span className="cal-festival-title">{this.festival.title}</span>}
           </div>
+        )}
+        {w.event?.type === CalendarEventType.festival && this.festival && (
+          <FestivalPrepareBanner info={this.festival} />
         )}
       </div>
     );
