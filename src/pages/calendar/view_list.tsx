@@ -183,9 +183,9 @@ function timeline(ctrl: CalendarListPageCtrl) {
                   listIndex={index}
                   item={item}
                   registry={ctrl.registry}
-                  onChange={(next, moved) => void ctrl.onRowChanged(index, next, moved)}
-                  onAdd={() => void ctrl._addEvent()}
-                  onDelete={() => void ctrl.onRowDeleted(index)}
+                  onChange={ctrl.rowChanged}
+                  onAdd={ctrl.addFromRow}
+                  onDelete={ctrl.rowDeleted}
                 />
               </div>
             ))

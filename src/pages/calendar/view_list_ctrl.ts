@@ -236,7 +236,12 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     const i = top.listIndex;
     const y0 = top.getRenderBox()?.[1];
     this.publish({ items: [...this.items, ...newItems] });
-    await waitPostFrame();
+    // Frames until the new rows have mounted (React may yield and draw frames mid-render), bounded.
+    const last = this.items.length - 1;
+    for (let pass = 0; pass < 60; pass++) {
+      await waitPostFrame();
+      if (this.registry.last?.listIndex === last) break;
+    }
     const found = this.registry.find(i);
     const y1 = found?.getRenderBox()?.[1];
     const el = this.listKey.current;
@@ -297,6 +302,11 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
     this.publish({ days, ...(year === undefined ? {} : { year }) });
   }
+
+  readonly rowChanged = (index: number, item: CalendarTimelineItem, moved: boolean) =>
+    void this.onRowChanged(index, item, moved);
+  readonly rowDeleted = (index: number) => void this.onRowDeleted(index);
+  readonly addFromRow = () => void this._addEvent();
 
   async onRowChanged(index: number, item: CalendarTimelineItem, startMoved: boolean): Promise<void> {
     if (startMoved && item.event) {

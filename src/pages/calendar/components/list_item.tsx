@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useLongPress } from '../../../components/long_press';
 import { t } from '../../../i18n/t';
 import {
@@ -49,29 +49,29 @@ export interface ListItemProps {
   listIndex: number;
   item: CalendarTimelineItem;
   registry: SortedItemStateList;
-  onChange: (item: CalendarTimelineItem, startMoved: boolean) => void;
+  /** Stable across renders (with the row's index as argument), so unchanged rows skip rendering. */
+  onChange: (listIndex: number, item: CalendarTimelineItem, startMoved: boolean) => void;
   onAdd: () => void;
-  onDelete: () => void;
+  onDelete: (listIndex: number) => void;
 }
 
-export function CalendarListPageItem(p: ListItemProps) {
+export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListItemProps) {
   const card = useRef<HTMLDivElement>(null);
-  const state: { current: RowState } = useRef<RowState>({
-    listIndex: p.listIndex,
-    getRenderBox: (): readonly [number, number, number] | undefined => {
-      const el = card.current;
-      if (!el) return undefined;
-      const r = el.getBoundingClientRect();
-      return [state.current.listIndex, r.top, r.height] as const;
-    },
-  });
-  state.current.listIndex = p.listIndex;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a row rebuilt at another index registers again
+  const { registry, listIndex } = p;
+  // One registry entry per index: a row moved to another index leaves under its old one first.
   useEffect(() => {
-    const s = state.current;
-    p.registry.add(s);
-    return () => p.registry.remove(s);
-  }, [p.registry, p.listIndex]);
+    const s: RowState = {
+      listIndex,
+      getRenderBox: () => {
+        const el = card.current;
+        if (!el) return undefined;
+        const r = el.getBoundingClientRect();
+        return [listIndex, r.top, r.height] as const;
+      },
+    };
+    registry.add(s);
+    return () => registry.remove(s);
+  }, [registry, listIndex]);
   const e = p.item.event;
   const press = useLongPress(() => {
     if (e) void remove();
@@ -79,7 +79,7 @@ export function CalendarListPageItem(p: ListItemProps) {
   const remove = async () => {
     if (!e || !(await OperatePopup.open())) return;
     const r = await apiDeleteCalendarEvent(p.character.id, e.from, e.id);
-    if (!r.error) p.onDelete();
+    if (!r.error) p.onDelete(p.listIndex);
   };
   const edit = async () => {
     if (!e) return;
@@ -90,7 +90,7 @@ export function CalendarListPageItem(p: ListItemProps) {
     const saved = await CalendarAddEditPopup.open(p.character, p.item.date, { event: e });
     if (!saved) return;
     const moved = saved.start?.getTime() !== e.start?.getTime();
-    p.onChange(CalendarTimelineItem.of(saved), moved);
+    p.onChange(p.listIndex, CalendarTimelineItem.of(saved), moved);
   };
   if (!e) {
     return (
@@ -140,4 +140,4 @@ export function CalendarListPageItem(p: ListItemProps) {
       </span>
     </div>
   );
-}
+});
