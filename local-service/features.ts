@@ -1,6 +1,7 @@
 import type { RoleApps } from './role_apps';
 import { registerAccount } from './roles/account';
 import { registerAutoReply } from './roles/auto_reply';
+import { registerCalendar } from './roles/calendar';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
@@ -73,6 +74,7 @@ export const features: FeatureRegistration[] = [
   registerChatPrompts,
   registerFestival,
   registerChatCards,
+  registerCalendar,
   registerAutoReply,
   registerPhonecall,
 ];

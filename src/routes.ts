@@ -77,6 +77,7 @@ const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
 const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
 const datingGamePage = () => import('./pages/datingv2/dating_game_page');
 const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
+const calendarPage = () => import('./pages/calendar/view_list');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -124,7 +125,7 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
-    page('/calendar', args.parseNothing),
+    page('/calendar', args.parseNothing, lazyView(calendarPage, 'CalendarListPage')),
     page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
     page('/sleep', args.parseTypedArgs),
     page('/sleep_alarm', args.parseTypedArgs),

@@ -1,9 +1,16 @@
-import { ContactInstimateEx } from '../models/contact_instimate';
+import type { Result } from '../core/result';
+import {
+  ContactInstimateEx,
+  type InstimateRelation,
+  instimateRelationFromJson,
+} from '../models/contact_instimate';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
+import { LocaleService } from './locale_service';
 
 export const INTIMATE_STATUS_PATH = '/api/chat-intimate/intimate-status';
 export const UPGRADE_TIP_PATH = '/api/chat-intimate/upgrade-tip-intimate-level';
+export const INTIMATE_RELATIONS_PATH = '/api/chat-intimate/list-intimate-relation';
 
 /**
  * The relationship level with a character and what changed since the last confirmation: the
@@ -18,7 +25,7 @@ export async function getContactIntimateEx(characterId: bigint): Promise<Contact
   ]);
   if (!isJsonMap(status.data) || !isJsonMap(tip.data)) return undefined;
   try {
-    return ContactInstimateEx.fromJsonV2({ ...status.data, ...tip.data });
+    return ContactInstimateEx.fromJson(status.data, tip.data);
   } catch {
     return undefined;
   }
@@ -27,4 +34,15 @@ export async function getContactIntimateEx(characterId: bigint): Promise<Contact
 /** Tells the server an upgrade was shown; no error toast, not awaited by callers. */
 export function apiConfirmUpgradeTip(characterId: bigint): Promise<unknown> {
   return HttpService.instance.post(UPGRADE_TIP_PATH, { data: { characterId }, toastError: false });
+}
+
+/** The relationships the service allows for a character; data that is not a list gives none. */
+export function apiGetChatIntimateRelations(characterId: bigint): Promise<Result<InstimateRelation[]>> {
+  return HttpService.instance.get(INTIMATE_RELATIONS_PATH, {
+    query: { characterId: characterId.toString() },
+    transformJson: (data) =>
+      Array.isArray(data)
+        ? data.filter(isJsonMap).map((r) => instimateRelationFromJson(r, LocaleService.instance.serverCode))
+        : [],
+  });
 }
