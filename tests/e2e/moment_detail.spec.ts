@@ -174,8 +174,9 @@ test.describe('moment detail', () => {
     await expect(sheet.getByText('Delete')).toBeVisible();
     await shot(page, 'more_sheet');
     await sheet.getByText('Delete').click();
-    await expect(page.getByText('Are you sure you want to delete this?')).toBeVisible();
-    await page.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Are you sure you want to delete this?' });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => routes(page)).toEqual(['/home']);
     await expect(page.locator('.toast-panel').getByText('Moment deleted')).toBeVisible();
     const detail = await page.request.get(`${SERVICE.api}/__control/requests?path=/zeno/v2/moment`);
