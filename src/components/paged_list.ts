@@ -2,24 +2,24 @@ import { action, makeObservable, observable, observableShallow, runInAction } fr
 import type { Result } from '../core/result';
 
 /** One page of a list and the cursor of the next (none on the last). */
-export interface ListPage<T> {
+export interface ListPage<T, C = string> {
   items: T[];
-  cursor: string | undefined;
+  cursor: C | undefined;
 }
 
 /** How near the end of a list, in px, the next page is asked for. */
 export const LOAD_MORE_EXTENT = 60;
 
-export type PageLoader<T> = (cursor: string | undefined) => Promise<Result<ListPage<T>>>;
+export type PageLoader<T, C = string> = (cursor: C | undefined) => Promise<Result<ListPage<T, C>>>;
 
 /**
  * One paged list: the items, the cursor of the next page and the two loading flags. A reply
  * that a newer load or the close overtook is dropped by its generation. A failed first page sets
  * `failed`, a failed further page `moreFailed`; paging then waits for `retry`.
  */
-export class PagedList<T> {
+export class PagedList<T, C = string> {
   items: T[] = [];
-  cursor: string | undefined = undefined;
+  cursor: C | undefined = undefined;
   loading = true;
   loadingMore = false;
   failed = false;
@@ -28,13 +28,13 @@ export class PagedList<T> {
   private closed = false;
 
   constructor(
-    private readonly loader: PageLoader<T>,
+    private readonly loader: PageLoader<T, C>,
     /** Runs with each applied first page. */
     private readonly onFirstPage?: (items: T[]) => void,
   ) {
-    makeObservable<PagedList<T>, 'settle'>(this, {
+    makeObservable<PagedList<T, C>, 'settle'>(this, {
       items: observableShallow,
-      cursor: observable,
+      cursor: observable.ref,
       loading: observable,
       loadingMore: observable,
       failed: observable,
@@ -62,7 +62,7 @@ export class PagedList<T> {
     this.settle(result, loadMore);
   }
 
-  private settle(result: Result<ListPage<T>>, loadMore: boolean): void {
+  private settle(result: Result<ListPage<T, C>>, loadMore: boolean): void {
     this.loading = false;
     this.loadingMore = false;
     const page = result.data;
