@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Result } from '../core/result';
 
 /** One page of a list and the cursor of the next (none on the last). */
@@ -34,7 +34,7 @@ export class PagedList<T, C = string> {
   ) {
     makeObservable<PagedList<T, C>, 'settle'>(this, {
       items: observableShallow,
-      cursor: observable.ref,
+      cursor: observableRef,
       loading: observable,
       loadingMore: observable,
       failed: observable,
