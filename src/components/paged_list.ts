@@ -41,6 +41,7 @@ export class PagedList<T, C = string> {
       moreFailed: observable,
       settle: action,
       replace: action,
+      remove: action,
     });
   }
 
@@ -76,10 +77,13 @@ export class PagedList<T, C = string> {
     if (!loadMore) this.onFirstPage?.(page.items);
   }
 
-  /** Asks for the next page when the list is scrolled to within 60 px of its end. */
-  onScroll(maxExtent: number, offset: number): void {
-    if (this.cursor === undefined || this.loadingMore || this.loading || this.moreFailed || this.failed)
-      return;
+  /**
+   * Asks for the next page when the list is scrolled to within 60 px of its end; with
+   * `retryFailedMore`, a failed next page is asked again there instead of waiting for `retry`.
+   */
+  onScroll(maxExtent: number, offset: number, { retryFailedMore = false } = {}): void {
+    if (this.cursor === undefined || this.loadingMore || this.loading || this.failed) return;
+    if (this.moreFailed && !retryFailedMore) return;
     if (maxExtent - offset <= LOAD_MORE_EXTENT) void this.load(true);
   }
 
@@ -98,6 +102,11 @@ export class PagedList<T, C = string> {
     this.loadingMore = false;
     this.failed = false;
     this.moreFailed = false;
+  }
+
+  /** Takes one item out where it stands; the paging goes on from the same cursor. */
+  remove(item: T): void {
+    this.items = this.items.filter((i) => i !== item);
   }
 
   /** Replies after this are dropped. */
