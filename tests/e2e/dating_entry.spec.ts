@@ -7,7 +7,8 @@ const SHOTS = 'test-results/shots';
 type Hook = { home(): Promise<Record<string, (...args: unknown[]) => unknown>> };
 const home = (page: Page, step: string, ...args: unknown[]) =>
   page.evaluate(
-    async ([s, a]) => (await (window.__vantiroTest as unknown as Hook).home())[s as string](...(a as unknown[])),
+    async ([s, a]) =>
+      (await (window.__vantiroTest as unknown as Hook).home())[s as string](...(a as unknown[])),
     [step, args] as const,
   );
 
