@@ -152,7 +152,7 @@ function historyRow(state: ServiceState, w: DatingWorld, dateId: bigint, date: D
     heartbeat: now.heartbeat,
     total_round: now.totalRound,
     date_created_at: date.createdAt,
-    title: theme['description'],
+    title: theme['description'] || scene['name'],
     date_image: resource(state, scene['display_image']),
     date_location_id: date.locationId,
     date_theme_id: date.themeId,
