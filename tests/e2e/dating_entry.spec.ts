@@ -341,6 +341,15 @@ test('the date record: badges and links, a swipe delete, and my created themes m
   expect(
     (await service.requests({ path: '/zeno/v2/date/theme' })).map((r) => [r.method, r.query.id]),
   ).toEqual([['DELETE', '302']]);
+
+  // a finished date plays again as a new date over the record
+  await history(page).getByRole('tab', { name: 'All Dates' }).click();
+  await rows.filter({ hasText: 'Success' }).getByRole('button', { name: 'Play Again' }).tap();
+  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  expect(await bodiesOf(service, '/zeno/v2/date')).toMatchObject([
+    { date_location_id: BigInt(PARK), date_theme_id: 301, character_id: BigInt(MIA) },
+  ]);
+  expect(await service.requests({ path: '/zeno/v2/date/pending_date' })).toHaveLength(0);
 });
 
 test('with no dating characters the picker leads to the find tab', async ({ page, request }) => {
