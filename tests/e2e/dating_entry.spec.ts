@@ -324,7 +324,7 @@ test('the date record: badges and links, a swipe delete, and my created themes m
   await expect(first).toContainText('Status：Hidden');
   await expect(first.getByRole('button', { name: 'Publish Theme' })).toBeVisible();
   expect(await bodiesOf(service, '/zeno/v2/date/theme/update')).toMatchObject([
-    { id: 301, character_id: 42 },
+    { id: 301, character_id: Number(REN) },
   ]);
   expect(await bodiesOf(service, '/zeno/v2/date/theme/public')).toMatchObject([
     { ids: [301], public_status: 0 },
