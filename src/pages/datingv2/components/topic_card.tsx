@@ -82,6 +82,7 @@ export class TopicCardCtrl extends GetxWidgetCtrl<TopicCardProps> {
   }
 
   async change(): Promise<void> {
+    const topicId = this.widget.topic.id;
     const choice = await this.deps.choose();
     let next: { id: bigint; name: string };
     if (choice === ALL) {
@@ -95,7 +96,7 @@ export class TopicCardCtrl extends GetxWidgetCtrl<TopicCardProps> {
       return;
     }
     const dismiss = this.deps.showLoading();
-    const result = await this.deps.update(next.id, this.widget.topic.id);
+    const result = await this.deps.update(next.id, topicId);
     if (!result.isSuccess) return;
     this.assign(next.id, next.name);
     dismiss();
