@@ -36,6 +36,19 @@ async function openDating(page: Page, stored: Record<string, unknown> = {}): Pro
   await expect(page.getByTestId('dating-marker').first()).toBeVisible();
 }
 
+/** A one-finger drag straight down from a point, one move each frame. */
+async function touchDragDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
+  await touch('touchStart', fromY);
+  for (let y = fromY + 8; y <= toY; y += 8) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+}
+
 const mapOffsets = (page: Page) =>
   page.getByTestId('dating-map').evaluate((el) => [Math.round(el.scrollLeft), Math.round(el.scrollTop)]);
 
@@ -116,6 +129,15 @@ test('the map pans on the first visit only; the partner picker and the mode shee
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('dating-mode-dot')).toHaveCount(0);
+
+  // dragged down by its title, the sheet closes and keeps the saved mode
+  await page.getByTestId('dating-mode-switch').click();
+  await settled(page);
+  const title = await sheet.getByText('Select Date Mode').boundingBox();
+  if (!title) throw new Error('no sheet title');
+  await touchDragDown(page, title.x + title.width / 2, title.y + 10, title.y + 200);
+  await expect(sheet).toHaveCount(0);
+  expect(await bodiesOf(service, '/zeno/v2/date/model')).toHaveLength(1);
 });
 
 test('a scene topics: search by id, paging near the end, a start, and the continue sheet of a pending date', async ({

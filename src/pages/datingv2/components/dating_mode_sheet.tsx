@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { DragDownSheet } from '../../../components/dialog/drag_down_sheet';
 import { ZMask } from '../../../components/dialog/z_mask';
 import { SheetFrame } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
@@ -75,7 +76,7 @@ export class DatingModeSheetCtrl extends GetxWidgetCtrl<ModeSheetProps> {
     return route !== undefined && this.deps.navigator().top === route;
   }
 
-  private closeSheet(): void {
+  closeSheet(): void {
     const route = this.widget.route();
     if (route) this.deps.navigator().closeRoute(route);
   }
@@ -151,12 +152,12 @@ const ModeSheetBody = observer(function ModeSheetBody({ ctrl }: { ctrl: DatingMo
   const options = ctrl.config?.options ?? [];
   return (
     <DatingModelExposure active={!ctrl.loading && options.length > 0}>
-      <div
+      <DragDownSheet
         className="dating-mode-sheet"
-        data-testid="dating-mode-sheet"
-        style={{ maxHeight: 'calc(100vh - 80px)' }}
+        testId="dating-mode-sheet"
+        onDismiss={() => ctrl.closeSheet()}
+        handle={<div className="dating-mode-title">{t.dating.model_title}</div>}
       >
-        <div className="dating-mode-title">{t.dating.model_title}</div>
         <div className="dating-mode-list">
           {ctrl.loading ? (
             <Loading />
@@ -194,7 +195,7 @@ const ModeSheetBody = observer(function ModeSheetBody({ ctrl }: { ctrl: DatingMo
         >
           {t.moment.cancel}
         </button>
-      </div>
+      </DragDownSheet>
     </DatingModelExposure>
   );
 });
