@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
-import { ACCOUNT, MIA, REN, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN } from './chat_kit';
 import { expect, openApp, SERVICE, type ServiceControl, settled, test, touchSwipeLeft } from './harness';
 
 const SHOTS = 'test-results/shots';
@@ -384,4 +384,17 @@ test('with no dating characters the picker leads to the find tab', async ({ page
   await picker.getByRole('button', { name: 'Choose a character' }).click();
   await expect(map(page)).toHaveCount(0);
   await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
+});
+
+test("the chat's dating action opens the map with its character and asks for no list", async ({
+  page,
+  service,
+}) => {
+  await openChat(page, REN, { ...SIGNED_IN, 'vantiro.dating.homescroll': true });
+  await chatPage(page, REN).getByTestId('feature-panel-button').click();
+  await chatPage(page, REN).getByTestId('feature-panel').getByTestId('feature-dating').click();
+  await expect(map(page)).toBeVisible();
+  await expect(page.getByTestId('dating-partner')).toHaveText(/Ren/);
+  await expect(page.getByTestId('dating-marker').first()).toBeVisible();
+  expect(await service.requests({ path: '/api/date/character_list' })).toHaveLength(0);
 });
