@@ -13,6 +13,7 @@ import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
 import { registerDating } from './roles/dating';
+import { registerDatingEntry } from './roles/dating_entry';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
@@ -77,4 +78,5 @@ export const features: FeatureRegistration[] = [
   registerCalendar,
   registerAutoReply,
   registerPhonecall,
+  registerDatingEntry,
 ];

@@ -1501,6 +1501,63 @@ icons['public/assets/images/common/icon_close_gray50'] = [
   c.moveTo(s*0.76,s*0.24);c.lineTo(s*0.24,s*0.76);c.stroke();`,
 ];
 
+// The dating entry's pictures: the scene map, its marker frame, the pickers' and the record's pictures.
+Object.assign(icons, {
+  [`${DV}/full_bg`]: [
+    1381,
+    `const h=1261;const g=c.createLinearGradient(0,0,s,h);g.addColorStop(0,'#CFEFD9');g.addColorStop(0.5,'#E8F6D8');g.addColorStop(1,'#FCE6D6');
+    c.fillStyle=g;c.fillRect(0,0,s,h);c.fillStyle='#9ED8F0';c.beginPath();c.ellipse(s*0.62,h*0.62,260,150,-0.3,0,7);c.fill();
+    c.fillStyle='#BFE6F6';c.beginPath();c.ellipse(s*0.6,h*0.6,200,100,-0.3,0,7);c.fill();
+    c.strokeStyle='#F4E3C8';c.lineWidth=46;c.lineCap='round';c.beginPath();c.moveTo(0,h*0.45);c.bezierCurveTo(s*0.3,h*0.3,s*0.45,h*0.75,s,h*0.5);
+    c.moveTo(s*0.3,0);c.bezierCurveTo(s*0.25,h*0.4,s*0.4,h*0.7,s*0.22,h);c.stroke();c.strokeStyle='#FFF8EC';c.lineWidth=6;c.setLineDash([24,20]);c.stroke();
+    c.setLineDash([]);for(let i=0;i<60;i++){const x=(i*233)%s,y=(i*157)%h;c.fillStyle=i%3?'#7CC47F':'#5FAF6B';c.beginPath();c.arc(x,y,18+(i%4)*6,0,7);c.fill();
+    c.fillStyle='#8B5E3C';c.fillRect(x-3,y+14,6,16);}
+    c.fillStyle='rgba(234,108,152,0.5)';for(let i=0;i<26;i++){${heartAt('(i*311)%s', '(i*197)%h', '10')}}`,
+    1261,
+  ],
+  [`${DV}/area_bg`]: [
+    150,
+    `const h=170;c.fillStyle='rgba(0,0,0,0.12)';c.beginPath();c.ellipse(s/2,h-8,40,8,0,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+    c.arc(s/2,75,68,0,7);c.fill();c.beginPath();c.moveTo(s/2-22,136);c.lineTo(s/2,h-12);c.lineTo(s/2+22,136);c.fill();
+    c.strokeStyle='#EA6C98';c.lineWidth=5;c.beginPath();c.arc(s/2,75,64,0,7);c.stroke();`,
+    170,
+  ],
+  [`${DV}/ani`]: [192, pellu('')],
+  [`${DV}/dating_model_switch`]: [
+    120,
+    disc(
+      '#FFFFFF',
+      `c.strokeStyle='#6B3E26';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';c.beginPath();
+      c.moveTo(s*0.28,s*0.4);c.lineTo(s*0.72,s*0.4);c.lineTo(s*0.62,s*0.3);c.moveTo(s*0.72,s*0.6);c.lineTo(s*0.28,s*0.6);c.lineTo(s*0.38,s*0.7);c.stroke();`,
+    ),
+  ],
+  [`${DV}/dating_checked`]: [
+    66,
+    disc(
+      '#A05700',
+      `c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.52);
+      c.lineTo(s*0.45,s*0.66);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+    ),
+  ],
+  [`${DV}/ch_empty`]: [280, pellu(`c.fillStyle='#FFF0F5';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();`)],
+  [`${DV}/pellu_empty`]: [300, pellu(`c.fillStyle='#F6ECE6';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();`)],
+  [`${DV}/back`]: [
+    72,
+    `c.strokeStyle='#2B1912';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.62,s*0.22);
+    c.lineTo(s*0.34,s*0.5);c.lineTo(s*0.62,s*0.78);c.stroke();`,
+  ],
+  [`${DV}/search`]: [
+    54,
+    `c.strokeStyle='#9A8A82';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s*0.44,s*0.44,s*0.26,0,7);c.moveTo(s*0.64,s*0.64);
+    c.lineTo(s*0.84,s*0.84);c.stroke();`,
+  ],
+  [`${DV}/tail_0`]: [
+    40,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s*0.7,s*0.6);c.closePath();c.fill();`,
+    24,
+  ],
+});
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -78,6 +78,8 @@ const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
 const datingGamePage = () => import('./pages/datingv2/dating_game_page');
 const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 const calendarPage = () => import('./pages/calendar/view_list');
+const datingPage = () => import('./pages/datingv2/dating_page');
+const datingHistoryPage = () => import('./pages/datingv2/dating_history_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -96,8 +98,8 @@ function createRoutes(): RouteEntry[] {
     page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
     page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
     page('/mycall', args.parseNothing, lazyView(historyPage, 'PhonecallHistoryPage')),
-    page('/dating', args.parseTypedArgs),
-    page('/dating_history', args.parseNothing),
+    page('/dating', args.parseTypedArgs, lazyView(datingPage, 'DatingRoutePage')),
+    page('/dating_history', args.parseNothing, lazyView(datingHistoryPage, 'DatingHistoryPage')),
     page('/dating_loading', args.parseDatingGameArgs, lazyView(datingLoadingPage, 'DatingLoadingRoutePage')),
     page('/dating_game', args.parseDatingGameArgs, lazyView(datingGamePage, 'DatingGameRoutePage')),
     page('/dating_review', args.parseDatingReviewArgs, lazyView(datingReviewPage, 'DatingReviewRoutePage')),

@@ -5,6 +5,12 @@ import { UserService } from './user_service';
 
 const KEY = 'zeno.message.chat_animation_settings_dot';
 
+/** The dots the service keeps: each is the prefix of its per-user key. */
+export const FeatureDotSource = {
+  chatAnimationSettings: KEY,
+  datingModel: 'zeno.dating.model_dot.shown',
+} as const;
+
 const counter = observable.box(0);
 onServiceReset(() => counter.set(0));
 
