@@ -41,7 +41,10 @@ function creationState(state: ServiceState): CreationState {
 }
 
 /** The friend list data a control set for the account, or none: the list then comes from the chats. */
-export function scriptedMomentFriendData(state: ServiceState, accountId: string): { data: unknown } | undefined {
+export function scriptedMomentFriendData(
+  state: ServiceState,
+  accountId: string,
+): { data: unknown } | undefined {
   const map = creationState(state).friendData;
   return map.has(accountId) ? { data: map.get(accountId) } : undefined;
 }
@@ -66,11 +69,13 @@ const METHODS = ['shoot', 'upload'];
 function postProblem(state: ServiceState, account: Account, body: Json | undefined, makeup: boolean) {
   if (!body) return 'body must be a JSON object';
   const id = exactInteger(body.character_id);
-  if (id === undefined || !friendIds(state, account.accountId).includes(id)) return 'character_id is no friend';
+  if (id === undefined || !friendIds(state, account.accountId).includes(id))
+    return 'character_id is no friend';
   const assets = body.assets;
   if (!Array.isArray(assets) || assets.length === 0) return 'assets must be a non-empty list';
   for (const a of assets) {
-    if (!isRecord(a) || !isUploadedUrl(state, a.url, account.accountId)) return 'each asset needs an uploaded url';
+    if (!isRecord(a) || !isUploadedUrl(state, a.url, account.accountId))
+      return 'each asset needs an uploaded url';
     if (a.type !== 1) return 'asset type must be 1';
     const meta = a.meta;
     if (meta !== undefined && (!isRecord(meta) || !METHODS.includes(meta.method_from as string))) {
@@ -153,17 +158,20 @@ export function registerMomentCreation(apps: RoleApps, state: ServiceState): voi
   // {accountId, image, status, nextStatus}: the account's persona; no image and status removes it.
   apps.api.post('/__control/moment/persona', async (c) => {
     const body = await jsonBody(c);
-    if (!body || typeof body.accountId !== 'string') return jsonReply(c, { error: 'accountId is required' }, 400);
+    if (!body || typeof body.accountId !== 'string')
+      return jsonReply(c, { error: 'accountId is required' }, 400);
     const status = typeof body.status === 'number' ? body.status : undefined;
     const nextStatus = typeof body.nextStatus === 'number' ? body.nextStatus : undefined;
     if (typeof body.image !== 'string' && status === undefined) s().personas.delete(body.accountId);
-    else s().personas.set(body.accountId, { image: String(body.image ?? ''), status: status ?? 1, nextStatus });
+    else
+      s().personas.set(body.accountId, { image: String(body.image ?? ''), status: status ?? 1, nextStatus });
     return jsonReply(c, { ok: true });
   });
   // {accountId, data}: the friend list reply data of the account, any shape.
   apps.api.post('/__control/moment/friends', async (c) => {
     const body = await jsonBody(c);
-    if (!body || typeof body.accountId !== 'string') return jsonReply(c, { error: 'accountId is required' }, 400);
+    if (!body || typeof body.accountId !== 'string')
+      return jsonReply(c, { error: 'accountId is required' }, 400);
     s().friendData.set(body.accountId, body.data ?? null);
     return jsonReply(c, { ok: true });
   });
