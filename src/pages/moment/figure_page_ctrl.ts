@@ -75,6 +75,8 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
 
   constructor(private readonly render: (ctrl: FigurePageCtrl) => ReactNode) {
     super();
+    // The screen observes the controller itself.
+    this.buildWithoutObserver = true;
     makeObservable(this, {
       personaImageUrl: observable,
       isUploading: observable,

@@ -162,6 +162,8 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
 
   constructor(private readonly render: (ctrl: ShootPageCtrl) => ReactNode) {
     super();
+    // The screen observes the controller itself.
+    this.buildWithoutObserver = true;
     makeObservable<ShootPageCtrl, 'setText'>(this, {
       cameraController: observableRef,
       isCameraReady: observable,
