@@ -88,15 +88,20 @@ describe('the figure page', () => {
   });
 
   it.each([
-    ['without a persona asks for one', { getPersona: async () => Result.fail(500, 'x') }, {}, 'error'],
-    ['goes on to the weekly pages', {}, {}, 'weekly'],
-    ['hands the result back when asked', {}, { arguments: { returnShootResult: true } }, 'back'],
-  ] as const)('go-shoot %s', async (_name, deps, args, outcome) => {
+    [
+      'without a persona asks for one',
+      { getPersona: async () => Result.fail<MomentPersona>(500, 'x') },
+      false,
+      'error',
+    ],
+    ['goes on to the weekly pages', {}, false, 'weekly'],
+    ['hands the result back when asked', {}, true, 'back'],
+  ] as const)('go-shoot %s', async (_name, deps, returnShootResult, outcome) => {
     const result = new MomentShootResult(1n, 'moment', undefined);
     const shootArgs = new MomentShootInitialArgs({ characterId: 4n });
     const h = open(
       { openShoot: async () => result, ...deps },
-      { ...args, arguments: { ...args.arguments, shootInitialArgs: shootArgs } },
+      { arguments: { returnShootResult, shootInitialArgs: shootArgs } },
     );
     await settle();
     await h.ctrl.goShoot();
