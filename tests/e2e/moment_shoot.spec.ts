@@ -171,3 +171,30 @@ test.describe('the persona page', () => {
     expect(await routes(page)).toEqual(['/home', '/moment_figure']);
   });
 });
+
+test.describe('the persona JPEG', () => {
+  const personaJpeg = (page: Page, file: string) =>
+    page.evaluate(async (url) => {
+      const media = await (
+        window.__vantiroTest as unknown as { media(): Promise<{ personaJpeg(u: string): Promise<unknown> }> }
+      ).media();
+      return media.personaJpeg(url);
+    }, `${SERVICE.resource}/pellu/res/media/${file}`);
+
+  test('a transparent PNG comes out on white; an EXIF-rotated photo comes out upright', async ({ page }) => {
+    await signedIn(page);
+    const white = (await personaJpeg(page, 'transparent_20x20.png')) as { topLeft: number[]; jpeg: boolean };
+    expect(white.jpeg).toBe(true);
+    for (const channel of white.topLeft) expect(channel).toBeGreaterThan(245);
+    // Stored 40 x 20, red left and blue right, recorded as turned a quarter clockwise.
+    const upright = (await personaJpeg(page, 'rotated_40x20_exif6.jpg')) as {
+      width: number;
+      height: number;
+      topLeft: number[];
+      bottomRight: number[];
+    };
+    expect([upright.width, upright.height]).toEqual([20, 40]);
+    expect(upright.topLeft[0]).toBeGreaterThan(200);
+    expect(upright.bottomRight[2]).toBeGreaterThan(200);
+  });
+});
