@@ -55,6 +55,7 @@ test.describe('shooting a moment', () => {
     await expect(page.getByPlaceholder('Say something...')).toBeVisible();
     await expect.poll(async () => (await cameraState(page)).live).toBe(0);
     await page.getByPlaceholder('Say something...').fill('hi');
+    await shot(page, 'moment_shoot_after_capture');
     await page.getByTestId('shoot-chip').click();
     await expect(page.getByText('Select Character')).toBeVisible();
     await shot(page, 'moment_shoot_sheet');
@@ -69,6 +70,20 @@ test.describe('shooting a moment', () => {
     expect(post?.body).toMatchObject({ character_id: 42, content: 'hi', creation_type: 1 });
     expect(post?.body.assets).toHaveLength(1);
     expect(post?.body.assets[0]).toMatchObject({ type: 1, meta: { method_from: 'shoot' } });
+  });
+
+  test('without a camera: the tip text over the inert shutter, the gallery still works', async ({ page }) => {
+    await atHome(page);
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(0),
+    );
+    await page.getByTestId('nav-item-2').click();
+    await expect(page.getByTestId('shoot-tip')).toHaveText(
+      'Take or upload photos of surroundings without clear faces.',
+    );
+    await expect(page.getByRole('button', { name: 'Shutter' })).toBeDisabled();
+    await shot(page, 'moment_shoot_no_camera_tip');
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeEnabled();
   });
 
   test('the gallery keeps 6 of 8 photos; three show with the chip tip', async ({ page }) => {
