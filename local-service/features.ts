@@ -25,6 +25,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMomentCreation } from './roles/moment_creation';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -79,4 +80,5 @@ export const features: FeatureRegistration[] = [
   registerAutoReply,
   registerPhonecall,
   registerDatingEntry,
+  registerMomentCreation,
 ];

@@ -1557,6 +1557,44 @@ Object.assign(icons, {
     24,
   ],
 });
+// The shoot page's controls, the persona pages' info mark and the character sheet's pictures.
+const whiteStroke = (w) => `c.strokeStyle='#fff';c.lineWidth=s*${w};c.lineCap='round';c.lineJoin='round';`;
+icons[`${MOMENT}/moment_icon_close`] = [
+  72,
+  `${whiteStroke(0.09)}c.beginPath();c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+];
+icons[`${MOMENT}/moment_reverse`] = [
+  72,
+  `${whiteStroke(0.075)}c.beginPath();c.arc(s/2,s/2,s*0.28,Math.PI*1.1,Math.PI*1.9);c.stroke();c.beginPath();c.arc(s/2,s/2,s*0.28,Math.PI*0.1,Math.PI*0.9);c.stroke();
+  c.beginPath();c.moveTo(s*0.7,s*0.18);c.lineTo(s*0.76,s*0.36);c.lineTo(s*0.58,s*0.38);c.moveTo(s*0.3,s*0.82);c.lineTo(s*0.24,s*0.64);c.lineTo(s*0.42,s*0.62);c.stroke();`,
+];
+icons[`${MOMENT}/moment_icon_take_pic`] = [
+  204,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.06;c.beginPath();c.arc(s/2,s/2,s*0.45,0,7);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.37,0,7);c.fill();`,
+];
+icons[`${MOMENT}/moment_album`] = [
+  72,
+  `${whiteStroke(0.07)}c.beginPath();c.roundRect(s*0.14,s*0.18,s*0.72,s*0.64,s*0.1);c.stroke();c.beginPath();c.moveTo(s*0.18,s*0.74);c.lineTo(s*0.42,s*0.48);
+  c.lineTo(s*0.58,s*0.62);c.lineTo(s*0.68,s*0.52);c.lineTo(s*0.84,s*0.68);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s*0.66,s*0.34,s*0.06,0,7);c.fill();`,
+];
+icons[`${MOMENT}/moment_info`] = [
+  96,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.07;c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.stroke();c.fillStyle='#fff';c.fillRect(s*0.46,s*0.42,s*0.08,s*0.3);
+  c.beginPath();c.arc(s/2,s*0.3,s*0.05,0,7);c.fill();`,
+];
+icons['public/assets/images/house/nook_figure'] = [
+  72,
+  `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.36,s*0.17,0,7);c.fill();c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.26,0,Math.PI,0);c.fill();`,
+];
+icons['public/assets/images/house/house_selected'] = [
+  48,
+  `${whiteStroke(0.12)}c.beginPath();c.moveTo(s*0.24,s*0.52);c.lineTo(s*0.42,s*0.7);c.lineTo(s*0.76,s*0.32);c.stroke();`,
+];
+icons['public/assets/images/present_list/image_close_icon'] = [
+  60,
+  `c.strokeStyle='#8E8E99';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s*0.26,s*0.26);c.lineTo(s*0.74,s*0.74);
+  c.moveTo(s*0.74,s*0.26);c.lineTo(s*0.26,s*0.74);c.stroke();`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

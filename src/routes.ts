@@ -62,6 +62,8 @@ const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const feedDetailPage = () => import('./pages/moment/view_feed_detail');
+const figurePage = () => import('./pages/moment/view_figure');
+const shootPage = () => import('./pages/moment/view_shoot');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -136,10 +138,10 @@ function createRoutes(): RouteEntry[] {
     page('/moment_share', args.parseMomentShareArgs, undefined, {
       transition: { kind: 'downToUp', durationMs: 320 },
     }),
-    page('/moment_figure', args.parseFigureArgs),
+    page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),
     page('/moment_memory_gallery', args.parseTypedArgs),
     page('/moment_profile_feed', args.parseProfileFeedArgs),
-    page('/moment_shoot', args.parseShootArgs, undefined, none),
+    page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
     page('/moment_entry', args.parseMomentEntryArgs),
     page('/moment_video_guide', args.parseVideoGuideArgs),
     page('/moment_consecutive_process', args.parseConsecutiveProcessArgs),

@@ -1,6 +1,8 @@
 import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
 import { playingAudioSources } from './audio_player';
+import { setCameraForTest } from './camera';
+import { FakeCamera } from './camera_fake';
 import { facebookSdk } from './facebook_events';
 import {
   AtomicFileStore,
@@ -164,6 +166,23 @@ function attributionControls() {
   };
 }
 
+function cameraTestControls() {
+  let fake: FakeCamera | undefined;
+  return {
+    install: (count: 0 | 1 | 2 = 2) => {
+      fake = new FakeCamera(count, true);
+      setCameraForTest(fake);
+    },
+    state: () =>
+      fake && {
+        starts: [...fake.starts],
+        disposals: fake.disposals,
+        captures: fake.captures,
+        live: fake.controllers.filter((c) => c.initialized && !c.disposed).length,
+      },
+  };
+}
+
 /** The web fakes' controls for browser tests; test builds only. */
 export function installPlatformTestControls(): void {
   if (testPreset().startOffline) pluginConnectivity.drive(['none']);
@@ -174,6 +193,8 @@ export function installPlatformTestControls(): void {
       repair: () => brokenDisk?.repair(),
       break: () => brokenDisk?.break(),
     },
+    /** Puts a fake camera in place of the device's: `install(count)`, then read or steer it. */
+    camera: cameraTestControls(),
     /** The addresses the app's audio players are playing. */
     playingAudio: () => playingAudioSources(),
     network: {

@@ -13,13 +13,6 @@ export const AlarmScheduler = {
   },
 };
 
-// What the user session calls of moments.
-
-export const MomentPersonaStatusService = {
-  clear(): void {},
-  load(): void {},
-};
-
 // What the chat page calls of the festival gifts and the chat extras.
 
 export const FestivalService = {
