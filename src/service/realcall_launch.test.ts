@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { Result } from '../core/result';
 import { Toast } from '../core/toast';
 import { Character } from '../models/character';
@@ -38,7 +38,7 @@ describe('reading a call session', () => {
 });
 
 describe('starting a call', () => {
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dismiss: Mock<() => void>;
   let answer: (r: Result<RealPhonecallV2 | undefined>) => void;
   beforeEach(() => {
     dismiss = vi.fn();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { logger } from '../../core/logger';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
@@ -32,7 +32,7 @@ let events: [string, Record<string, unknown>][];
 let microphone: MicrophonePermission;
 let phoneCalls: Listeners<void>;
 let consent: number | undefined;
-let back: ReturnType<typeof vi.fn>;
+let back: Mock<() => void>;
 let fileSeq: number;
 const upload = vi.fn(async (_path: string) =>
   Result.success({ url: 'https://res.test/rec.wav' as string | undefined }),
