@@ -135,7 +135,11 @@ export class ScriptedRtcEngine extends RecordingFake implements RtcEngine {
 }
 
 /** The scripted platform: one engine, microphone answers and phone calls driven by the hook's `rtc`. */
-export function scriptedRtcPlatform(check: RtcEntryCheck = checkWithLocalService): RtcPlatform {
+export function scriptedRtcPlatform(
+  check: RtcEntryCheck = entryCheckAt(
+    import.meta.env.VITE_API_HOST_PROD ?? import.meta.env.VITE_API_HOST_DEV,
+  ),
+): RtcPlatform {
   const engine = new ScriptedRtcEngine(check);
   let microphone: MicrophonePermission = 'granted';
   let available = true;
@@ -171,19 +175,20 @@ export function scriptedRtcPlatform(check: RtcEntryCheck = checkWithLocalService
   };
 }
 
-/** Asks the local service whether it issued the entry's signature. */
-async function checkWithLocalService(params: RtcEnterParams): Promise<boolean> {
-  const host = import.meta.env.VITE_API_HOST_PROD ?? import.meta.env.VITE_API_HOST_DEV;
-  if (!host) return false;
-  const reply = await fetch(`${host}/__control/voicecall/enter`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      sdk_app_id: params.sdkAppId,
-      user_id: params.userId,
-      user_sig: params.userSig,
-      room_id: params.strRoomId,
-    }),
-  });
-  return reply.ok && ((await reply.json()) as { ok?: unknown }).ok === true;
-}
+/** Asks the local service at `host` whether it issued an entry's signature. */
+export const entryCheckAt =
+  (host: string | undefined): RtcEntryCheck =>
+  async (params) => {
+    if (!host) return false;
+    const reply = await fetch(`${host}/__control/voicecall/enter`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        sdk_app_id: params.sdkAppId,
+        user_id: params.userId,
+        user_sig: params.userSig,
+        room_id: params.strRoomId,
+      }),
+    });
+    return reply.ok && ((await reply.json()) as { ok?: unknown }).ok === true;
+  };
