@@ -1520,7 +1520,7 @@ icons['ic_voice'] = [
 ];
 icons[`${CALL}/playing`] = [
   128,
-  `c.fillStyle='#fff';for(const [x,a] of [[0.25,0.45],[0.5,0.8],[0.75,0.45]]){c.globalAlpha=a;c.beginPath();c.arc(s*x,s*0.5,s*0.09,0,7);c.fill();}`,
+  `c.fillStyle='#fff';for(const [x,a] of [[0.25,0.45],[0.5,0.8],[0.75,0.45]]){c.globalAlpha=a;c.beginPath();c.arc(s*x,s*0.1875,s*0.09,0,7);c.fill();}`,
   48,
 ];
 icons[`${CALL}/voice2`] = [
