@@ -6,6 +6,15 @@ import { HttpService } from './http/http_service';
 import { startTestNavigator } from './navigator_test_kit';
 import { RealPhonecallV2, readRealPhonecallV2, startRealCall } from './realcall_launch';
 
+const onboarding = vi.hoisted(() => ({ blocked: false, source: '' }));
+vi.mock('./new_user_onboarding/onboarding_presentation', async (original) => ({
+  ...(await original<typeof import('./new_user_onboarding/onboarding_presentation')>()),
+  blockOnboardingFeature: (source: string) => {
+    onboarding.source = source;
+    return onboarding.blocked;
+  },
+}));
+
 const mia = new Character({ id: 9007199254740993n, name: 'Mia', supportRealCall: true });
 const reply = { user_sig: 'sig-value-123', room_id: '007', sdk_app_id: 1400000001, user_id: 'u_1' };
 
@@ -41,6 +50,7 @@ describe('starting a call', () => {
   let dismiss: Mock<() => void>;
   let answer: (r: Result<RealPhonecallV2 | undefined>) => void;
   beforeEach(() => {
+    onboarding.blocked = false;
     dismiss = vi.fn();
     vi.spyOn(Toast, 'showLoading').mockReturnValue(Object.assign(dismiss, { update: () => {} }));
     vi.spyOn(HttpService.instance, 'post').mockImplementation(
@@ -75,6 +85,18 @@ describe('starting a call', () => {
     await started;
     expect(names()).toEqual(['/message/1']);
     expect(dismiss).toHaveBeenCalledTimes(dismissed);
+  });
+
+  it('a restricted onboarding asks nothing and opens nothing', async () => {
+    onboarding.blocked = true;
+    const { names } = startTestNavigator('/message/1');
+    await startRealCall(mia);
+    expect([onboarding.source, names(), vi.mocked(HttpService.instance.post).mock.calls.length]).toEqual([
+      'realCall',
+      ['/message/1'],
+      0,
+    ]);
+    expect(dismiss).not.toHaveBeenCalled();
   });
 
   it('leaving the chat while the request runs opens no page over the next one', async () => {
