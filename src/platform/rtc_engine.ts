@@ -121,6 +121,8 @@ const TrtcEngineNative = registerPlugin<TrtcEnginePlugin>('TrtcEngine');
 /** The Android plugin: calls go to the SDK, its callbacks come back as plugin events of the same names. */
 class NativeRtcEngine implements RtcEngine {
   private readonly listeners = new RtcListeners();
+  /** The recording's path as the app named it; the SDK reports it without the "file://" scheme. */
+  private recordingPath: string | undefined;
 
   constructor(private readonly plugin: TrtcEnginePlugin) {
     const num = (v: unknown) => (typeof v === 'number' ? v : 0);
@@ -138,9 +140,12 @@ class NativeRtcEngine implements RtcEngine {
     on('onRecvCustomCmdMsg', (d) =>
       this.listeners.emit('onRecvCustomCmdMsg', text(d.userId), num(d.cmdID), num(d.seq), text(d.message)),
     );
-    on('onLocalRecordComplete', (d) =>
-      this.listeners.emit('onLocalRecordComplete', num(d.code), text(d.storagePath)),
-    );
+    on('onLocalRecordComplete', (d) => {
+      const reported = text(d.storagePath);
+      const asked = this.recordingPath;
+      const path = asked !== undefined && reported !== '' && asked.endsWith(reported) ? asked : reported;
+      this.listeners.emit('onLocalRecordComplete', num(d.code), path);
+    });
   }
 
   enableAudioVolumeEvaluation(enable: boolean, params: RtcVolumeEvaluation): Promise<void> {
@@ -165,6 +170,7 @@ class NativeRtcEngine implements RtcEngine {
     return this.plugin.exitRoom();
   }
   startLocalRecording(params: RtcRecordingParams): Promise<void> {
+    this.recordingPath = params.filePath;
     return this.plugin.startLocalRecording(params);
   }
   stopLocalRecording(): Promise<void> {
