@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { chatPage, MIA, openChat, routes } from './chat_kit';
-import { expect, hookReady, SERVICE, settled, test } from './harness';
+import { fillGuideProfile } from './guide_kit';
+import { expect, hookReady, openApp, SERVICE, settled, test } from './harness';
+import { expectToast, googleOutcome } from './login_kit';
 
 const SHOTS = 'test-results/realcall';
 
@@ -130,5 +132,34 @@ test.describe('real-time voice calls', () => {
     expect(events).toContain('realtime_call_inited');
     expect(events).not.toMatch(ISSUED_SIG);
     expect(consoleLines.join('\n')).not.toMatch(ISSUED_SIG);
+  });
+
+  test('during a restricted onboarding the call button shows only the locked toast', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
+    await openApp(page);
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+    await googleOutcome(page, { kind: 'account', email: 'caller@example.test' });
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    await fillGuideProfile(page);
+    await page.getByTestId('guide-button').click();
+    await page.getByTestId('guide-tag-t-adventure').click();
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
+    await page.getByTestId('find-tags').getByRole('button', { name: 'Romance' }).click();
+    await page.locator(`[data-character-id="${MIA}"]`).first().click();
+    const call = chatPage(page, MIA).getByTestId('top-call');
+    await expect(call).toBeVisible({ timeout: 15_000 });
+    await call.click();
+    await expectToast(page, 'Chat more to explore more features.');
+    await page.waitForTimeout(500);
+    await expect(callPage(page)).toHaveCount(0);
+    const creates = (await (
+      await request.get(`${SERVICE.api}/__control/requests?path=/zeno/v2/voicecall/create`)
+    ).json()) as unknown[];
+    expect(creates).toEqual([]);
   });
 });

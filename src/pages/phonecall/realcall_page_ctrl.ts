@@ -203,6 +203,7 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
       enablePitchCalculation: false,
       enableSpectrumCalculation: false,
     });
+    if (this.isEnding) return;
     this.removeListener = engine.registerListener(this.listener());
     const { sdkAppId, userId, userSig, roomId } = this.session;
     this.connectTimer = setTimeout(() => {
