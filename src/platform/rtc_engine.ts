@@ -100,7 +100,7 @@ export class RtcListeners {
   }
 }
 
-interface TrtcEnginePlugin {
+export interface TrtcEnginePlugin {
   enableAudioVolumeEvaluation(options: { enable: boolean } & RtcVolumeEvaluation): Promise<void>;
   enterRoom(options: RtcEnterParams & { scene: RtcScene }): Promise<void>;
   setAudioPlayoutVolume(options: { volume: number }): Promise<void>;
@@ -119,7 +119,7 @@ interface TrtcEnginePlugin {
 const TrtcEngineNative = registerPlugin<TrtcEnginePlugin>('TrtcEngine');
 
 /** The Android plugin: calls go to the SDK, its callbacks come back as plugin events of the same names. */
-class NativeRtcEngine implements RtcEngine {
+export class NativeRtcEngine implements RtcEngine {
   private readonly listeners = new RtcListeners();
   /** The recording's path as the app named it; the SDK reports it without the "file://" scheme. */
   private recordingPath: string | undefined;
