@@ -34,6 +34,8 @@ export class ScriptedRtcEngine extends RecordingFake implements RtcEngine {
   /** Seconds and rate of the tone the next finished recording holds; by default its wall-clock length. */
   nextRecording: { seconds?: number; sampleRate?: number; code?: number } = {};
   private entered: { at: number; accepted: boolean } | undefined;
+  /** An entry a test reported before the app asked for one: it happens once the app does. */
+  private earlyEntry: { result?: number } | undefined;
   private recording: { path: string; startedAt: number } | undefined;
 
   constructor(
@@ -66,12 +68,19 @@ export class ScriptedRtcEngine extends RecordingFake implements RtcEngine {
     if (!accepted) {
       this.listeners.emit('onError', SCRIPTED_SIG_REFUSED, 'user sig refused');
       this.listeners.emit('onEnterRoom', SCRIPTED_SIG_REFUSED);
+    } else if (this.earlyEntry) {
+      const { result } = this.earlyEntry;
+      this.earlyEntry = undefined;
+      this.enter(result);
     } else if (!this.holdEntry) this.enter();
   }
 
   /** Reports the held entry: its time in milliseconds, or the given result. */
   enter(result?: number): void {
-    if (!this.entered) return;
+    if (!this.entered) {
+      this.earlyEntry = { result };
+      return;
+    }
     const value =
       result ?? (this.entered.accepted ? Math.max(1, this.now() - this.entered.at) : SCRIPTED_SIG_REFUSED);
     this.listeners.emit('onEnterRoom', value);
@@ -92,6 +101,7 @@ export class ScriptedRtcEngine extends RecordingFake implements RtcEngine {
   async exitRoom(): Promise<void> {
     this.recordCall('exitRoom');
     this.entered = undefined;
+    this.earlyEntry = undefined;
     if (this.recording) await this.finishRecording();
     this.listeners.emit('onExitRoom', 0);
   }
