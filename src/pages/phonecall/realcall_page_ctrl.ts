@@ -23,7 +23,7 @@ import { keepLastSeconds, readWav, writeWav } from '../../platform/wav';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { HttpService } from '../../service/http/http_service';
 import type { RealPhonecallV2 } from '../../service/realcall_launch';
-import { formatCallTime } from './phonecall_page_ctrl';
+import { formatCallTime } from './call_time';
 import { apiSaveRealCallV2 } from './realcall_api';
 import { NO_SUBTITLE, type SubtitleState, speakingOf, takeSubtitle } from './realcall_subtitles';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCallTime } from './phonecall_page_ctrl';
+import { formatCallTime } from './call_time';
 import { NO_SUBTITLE, type SubtitleState, speakingOf, takeSubtitle } from './realcall_subtitles';
 
 const msg = (text: string, roundid?: string) =>
