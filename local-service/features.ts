@@ -34,6 +34,7 @@ import { registerPhonecall } from './roles/phonecall';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerVoicecall } from './roles/voicecall';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
 import type { ServiceState } from './state';
@@ -81,4 +82,5 @@ export const features: FeatureRegistration[] = [
   registerPhonecall,
   registerDatingEntry,
   registerMomentCreation,
+  registerVoicecall,
 ];

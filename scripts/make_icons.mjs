@@ -1596,6 +1596,35 @@ icons['public/assets/images/present_list/image_close_icon'] = [
   c.moveTo(s*0.74,s*0.26);c.lineTo(s*0.26,s*0.74);c.stroke();`,
 ];
 
+// The live call page: microphone on and off, the record control, the waiting dots and the speaking wave.
+const micShape = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.roundRect(s*0.4,s*0.22,s*0.2,s*0.36,s*0.1);c.fill();c.strokeStyle='${colour}';
+  c.lineWidth=s*0.045;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.46,s*0.17,0.1,Math.PI-0.1);c.moveTo(s/2,s*0.63);c.lineTo(s/2,s*0.74);
+  c.moveTo(s*0.4,s*0.75);c.lineTo(s*0.6,s*0.75);c.stroke();`;
+const controlDisc = `c.fillStyle='rgba(255,255,255,0.22)';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();`;
+icons['ic_record'] = [112, `${controlDisc}${micShape('#fff')}`];
+icons['ic_record_stop'] = [
+  112,
+  `${controlDisc}${micShape('#fff')}c.strokeStyle='#fff';c.lineWidth=s*0.05;c.lineCap='round';c.beginPath();
+  c.moveTo(s*0.3,s*0.24);c.lineTo(s*0.7,s*0.78);c.stroke();`,
+];
+icons['ic_voice'] = [
+  112,
+  `${controlDisc}c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.16,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.035;
+  c.beginPath();c.arc(s/2,s/2,s*0.26,0,7);c.stroke();`,
+];
+icons[`${CALL}/playing`] = [
+  128,
+  `c.fillStyle='#fff';for(const [x,a] of [[0.25,0.45],[0.5,0.8],[0.75,0.45]]){c.globalAlpha=a;c.beginPath();c.arc(s*x,s*0.1875,s*0.09,0,7);c.fill();}`,
+  48,
+];
+icons[`${CALL}/voice2`] = [
+  320,
+  `c.strokeStyle='#fff';c.lineCap='round';c.lineWidth=s*0.018;const h=s*0.25;
+  for(let i=0;i<24;i++){const x=s*(0.06+i*0.038),a=Math.abs(Math.sin(i*0.7))*0.8+0.2;c.globalAlpha=0.5+a*0.5;
+  c.beginPath();c.moveTo(x,h/2-a*h*0.42+s*0.0);c.lineTo(x,h/2+a*h*0.42);c.stroke();}`,
+  80,
+];
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

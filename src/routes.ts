@@ -75,6 +75,7 @@ const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 const videoCallPage = () => import('./pages/phonecall/video_call_page');
 const historyPage = () => import('./pages/history/phonecall_history_page');
+const realCallPage = () => import('./pages/phonecall/realcall_page');
 const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
 const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
 const datingGamePage = () => import('./pages/datingv2/dating_game_page');
@@ -120,7 +121,7 @@ function createRoutes(): RouteEntry[] {
       args.parseCreateCharacterArgs,
       lazyView(createCharacterPage, 'CreateCharacterPage'),
     ),
-    page('/realcall', args.parseTypedArgs),
+    page('/realcall', args.parseTypedArgs, lazyView(realCallPage, 'RealCallPageV2')),
     page('/create_voice', args.parseTypedArgs),
     page('/diary', args.parseNothing),
     page('/voice', args.parseNothing),

@@ -25,6 +25,7 @@ import { pluginConnectivity } from './network';
 import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import { type RecordedCall, RecordingFake } from './recording_fake';
 import { setReducedMotionForTest } from './reduced_motion';
+import { sharedRtcEngine } from './rtc_engine';
 import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
 import { webShares } from './share_sheet';
 import { FakeSingular, type SingularLink, singularSdk } from './singular';
@@ -187,6 +188,8 @@ function cameraTestControls() {
 export function installPlatformTestControls(): void {
   if (testPreset().startOffline) pluginConnectivity.drive(['none']);
   const brokenDisk = installBrokenFileStore();
+  // The scripted call engine puts its `rtc` controls on the hook once it exists.
+  void sharedRtcEngine();
   exposeToTests({
     fileStore: {
       hold: () => brokenDisk?.hold(),

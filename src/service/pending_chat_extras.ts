@@ -39,3 +39,11 @@ export const PhonecallShare = {
     return Promise.resolve();
   },
 };
+
+/** The real-time call's share sheet for a recorded call message; completes when it closes. */
+export const RealCallShare = {
+  open(character: HasId, message: { readonly id: bigint; readonly realCallUrl?: string }): Promise<void> {
+    recordStandIn('RealCallShare.open', character.id.toString(), message.id.toString());
+    return Promise.resolve();
+  },
+};

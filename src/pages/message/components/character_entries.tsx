@@ -7,6 +7,7 @@ import type { LongPressAction } from './bubbles';
 import { CalendarMessage, GiftMessage, MomentVideoMessage, UserGiftMessage } from './cards';
 import { ImageMessage, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
 import { PhonecallMessage } from './phonecall_message';
+import { UserRealCallMessage } from './user_real_call_message';
 
 /** What the character's media and card renderers take from the page. */
 export interface CharacterEntryContext {
@@ -83,8 +84,14 @@ export function userEntry(
   m: Message,
   read: boolean,
   showAvatar: boolean,
+  character: Character | undefined,
 ): ReactNode | undefined {
-  return renderer === 'userGift' ? (
-    <UserGiftMessage message={m} read={read} showAvatar={showAvatar} />
-  ) : undefined;
+  switch (renderer) {
+    case 'userGift':
+      return <UserGiftMessage message={m} read={read} showAvatar={showAvatar} />;
+    case 'userRealCall':
+      return <UserRealCallMessage message={m} character={character} showAvatar={showAvatar} />;
+    default:
+      return undefined;
+  }
 }
