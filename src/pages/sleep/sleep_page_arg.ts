@@ -19,3 +19,8 @@ export class SleepPageArg {
     readonly alarm: SleepTogetherAlarm | undefined,
   ) {}
 }
+
+/** What the session page and the alarm page are built with. */
+export interface SleepPageProps {
+  readonly arg: SleepPageArg;
+}
