@@ -32,6 +32,7 @@ import { registerPhonecall } from './roles/phonecall';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerSleep } from './roles/sleep';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
 import type { ServiceState } from './state';
@@ -77,4 +78,5 @@ export const features: FeatureRegistration[] = [
   registerCalendar,
   registerAutoReply,
   registerPhonecall,
+  registerSleep,
 ];
