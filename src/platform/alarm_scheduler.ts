@@ -129,20 +129,29 @@ export class WebAlarmScheduler extends RecordingFake implements AlarmSchedulerFa
   private ring(settings: AlarmSettings): void {
     this.timers.delete(settings.id);
     this.scheduled.delete(settings.id);
-    let audio: HTMLAudioElement | undefined;
-    if (typeof Audio !== 'undefined') {
-      try {
-        audio = new Audio(settings.assetAudioPath);
-        audio.loop = settings.loopAudio;
-        audio.volume = settings.fadeDurationMs > 0 ? 0 : settings.volume;
-        audio.play().catch((e) => logger.i(`alarm ring could not play: ${e}`));
-        fadeIn(audio, settings);
-      } catch (e) {
-        logger.i(`alarm ring could not play: ${e}`);
-      }
-    }
+    const audio = typeof Audio === 'undefined' ? undefined : new Audio();
     this.ringing.set(settings.id, audio);
     logger.i(`alarm ${settings.id} ringing`);
+    if (!audio) return;
+    audio.loop = settings.loopAudio;
+    audio.volume = settings.fadeDurationMs > 0 ? 0 : settings.volume;
+    void this.play(audio, settings);
+  }
+
+  /** A downloaded ring is a file of the app's disk, played through its display address. */
+  private async play(audio: HTMLAudioElement, settings: AlarmSettings): Promise<void> {
+    try {
+      const path = settings.assetAudioPath;
+      // Loaded only when a ring was downloaded, so the start-up script stays without the file layer.
+      audio.src = path.startsWith('/')
+        ? (await (await import('./media_files')).mediaFiles().displayUrl(path)).url
+        : path;
+      if (this.ringing.get(settings.id) !== audio) return;
+      await audio.play();
+      fadeIn(audio, settings);
+    } catch (e) {
+      logger.i(`alarm ring could not play: ${e}`);
+    }
   }
 
   private clear(id: number): void {
