@@ -41,6 +41,35 @@ const stroke = (rgb, width) => ({
 const ellipse = (x, y, w, h = w) => ({ ty: 'el', p: still([x, y]), s: still([w, h]) });
 const rect = (x, y, w, h, r = 0) => ({ ty: 'rc', p: still([x, y]), s: still([w, h]), r: still(r) });
 const group = (items, tr = {}) => ({ ty: 'gr', it: [...items, transform(tr)] });
+/** A crescent opening to the right: the outer half circle, then a shallower inner curve back. */
+const crescent = (r) => {
+  const k = r * 0.5523;
+  const inner = -r * 0.36;
+  return {
+    ty: 'sh',
+    ks: still({
+      c: true,
+      v: [
+        [0, -r],
+        [-r, 0],
+        [0, r],
+        [inner, 0],
+      ],
+      i: [
+        [-r * 0.18, r * 0.22],
+        [0, -k],
+        [-k, 0],
+        [0, r * 0.55],
+      ],
+      o: [
+        [-k, 0],
+        [0, k],
+        [-r * 0.18, -r * 0.22],
+        [0, -r * 0.55],
+      ],
+    }),
+  };
+};
 
 function doc(name, size, frames, layers) {
   return {
@@ -79,7 +108,6 @@ function doc(name, size, frames, layers) {
 const WHITE = [1, 1, 1];
 const PINK = [0.918, 0.424, 0.596];
 const MOON = [1, 0.9, 0.62];
-const NIGHT = [0.165, 0.122, 0.333];
 const SUN = [1, 0.72, 0.36];
 
 const animations = {
@@ -108,8 +136,7 @@ const animations = {
   sleep: doc('sleep', 180, 90, [
     { name: 'star1', opacity: pulse(20, 100, 60, 0), shapes: [group([ellipse(48, -52, 8), fill(WHITE)])] },
     { name: 'star2', opacity: pulse(100, 20, 60, 15), shapes: [group([ellipse(-56, 44, 6), fill(WHITE)])] },
-    { name: 'shade', rotation: pulse(-6, 6, 90), shapes: [group([ellipse(22, -16, 92), fill(NIGHT)])] },
-    { name: 'moon', rotation: pulse(-6, 6, 90), shapes: [group([ellipse(0, 0, 110), fill(MOON)])] },
+    { name: 'moon', rotation: pulse(-28, -12, 90), shapes: [group([crescent(58), fill(MOON)])] },
   ]),
   // The sun rising behind a cloud, its rays turning slowly.
   wake: doc('wake', 300, 120, [
