@@ -198,10 +198,18 @@ test.describe('the sleep companion', () => {
       status: 500,
     });
     const card = await openInvitation(page, request);
-    await card.click();
-    await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
-    const session = page.getByTestId('sleep-page');
-    await expect(session).toHaveAttribute('data-state', 'failed');
+    const startFailing = async () => {
+      await card.click();
+      await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+      await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'failed');
+      await expect(page.getByTestId('sleep-close')).toBeVisible();
+    };
+    await startFailing();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/session_failed.png` });
+    await hook(page, (h) => (h as unknown as { systemBack(): void }).systemBack());
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    await startFailing();
     await page.getByTestId('sleep-close').click();
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
     expect(await alarms(page)).toEqual([]);
