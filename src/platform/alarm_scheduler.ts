@@ -117,7 +117,7 @@ export class WebAlarmScheduler extends RecordingFake implements AlarmSchedulerFa
     return this.exactAlarmsGranted;
   }
 
-  /** The settings of every accepted `set`, oldest first. */
+  /** The settings of every `set` asked for, accepted or not, oldest first. */
   get settings(): AlarmSettings[] {
     return this.callsOf('set').map(([s]) => s as AlarmSettings);
   }

@@ -151,6 +151,11 @@ public class SleepAudioSessionPlugin extends Plugin {
 
     private void source(MediaPlayer player, PluginCall call) throws java.io.IOException {
         player.reset();
+        // A source that cannot be prepared fails the call instead of leaving it unanswered.
+        player.setOnErrorListener((p, what, extra) -> {
+            call.reject("media error " + what + "/" + extra);
+            return true;
+        });
         String url = call.getString("url");
         player.setDataSource(url != null ? url : call.getString("path", ""));
         player.setLooping("loop".equals(modes.get(call.getString("playerId", ""))));
