@@ -1,7 +1,4 @@
-/**
- * Pop-ups of the chat extras that the chat footer opens but that are not
- * built yet.
- */
+/** Pop-ups of the chat extras that the chat footer opens but that are not built yet. */
 import { recordStandIn } from './stand_in_calls';
 
 function record(name: string, characterId: bigint, args?: unknown): Promise<void> {

@@ -71,11 +71,15 @@ test.describe('the sleep companion', () => {
     await expect(page.getByTestId('sleep-remaining').first()).toHaveText('Expected sleep time: 1 hrs 0 mins');
     await expect(page.getByTestId('sleep-alarm-tile')).toContainText('Character Morning Call');
     await settled(page);
+    // The views cross-fade in 300 ms.
+    await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/sheet_main.png` });
 
     await page.getByTestId('sleep-scene-tile').click();
     await expect(shown(page, 'sleep-scene-list')).toBeVisible();
     await settled(page);
+    // The views cross-fade in 300 ms.
+    await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/sheet_scenes.png` });
     await page.getByTestId('sleep-scene-2').click();
     await expect(shown(page, 'sleep-setting-main')).toBeVisible();
@@ -86,6 +90,8 @@ test.describe('the sleep companion', () => {
     await page.getByTestId('sleep-alarm-sound-0').click();
     await expect(page.getByTestId('sleep-alarm-sound-0')).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
+    // The views cross-fade in 300 ms.
+    await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/sheet_alarms.png` });
     await shown(page, 'sleep-alarm-list').getByRole('button', { name: 'Confirm' }).click();
     await expect(shown(page, 'sleep-setting-main')).toBeVisible();
