@@ -194,6 +194,31 @@ test.describe('the sleep companion', () => {
     await expect.poll(() => ringing(page)).toEqual([]);
   });
 
+  test('holding stop for 2.3 s ends the session, stops its alarm and tells the server nothing', async ({
+    page,
+    request,
+  }) => {
+    const card = await openInvitation(page, request);
+    await card.click();
+    await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'running');
+    await expect.poll(() => alarms(page)).toHaveLength(1);
+    const [alarm] = await alarms(page);
+    const stop = (await page.getByTestId('sleep-stop').boundingBox())!;
+    await page.mouse.move(stop.x + stop.width / 2, stop.y + stop.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('sleep-hold-bar')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('sleep-hold-bar')).toHaveCount(0);
+    await page.mouse.down();
+    await page.clock.runFor(2400);
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    await page.mouse.up();
+    expect(await stopped(page)).toEqual([alarm.id]);
+    expect(await sessionBodies(request, 'close')).toEqual([]);
+  });
+
   test('a failed start shows the close control, which leaves, and so does the system back', async ({
     page,
     request,
