@@ -31,6 +31,11 @@ const resource = (over: Partial<SleepResource> = {}): SleepResource => ({
   breathingSoundUrl: undefined,
   ...over,
 });
+/**
+ * A session with lines and no background sound: the background's play is reported with a digest
+ * the clock of the test cannot hurry, and the voice player is made only after it.
+ */
+const withLines = () => resource({ hasLine: true, whiteNoiseUrl: undefined });
 const line = (n: number, url = `https://cdn.test/l${n}.mp3`) => ({
   lineAudioUrl: url,
   lineText: `line ${n}`,
@@ -137,7 +142,9 @@ describe('starting a session', () => {
       `set ${ctrl.systemAlarmId} ${a.wakeUpTime.toISOString()} /documents/zenozeno-sleeptogether-alarm.m4a`,
     ]);
     expect(a.systemAlarmId).toBe(ctrl.systemAlarmId);
-    expect(session.players.map((p) => p.calls[0]?.source)).toEqual([{ url: 'https://cdn.test/noise.mp3' }]);
+    await vi.waitFor(() =>
+      expect(session.players.map((p) => p.calls[0]?.source)).toEqual([{ url: 'https://cdn.test/noise.mp3' }]),
+    );
   });
 
   it("the character's call rings the default ring and downloads nothing", async () => {
@@ -179,11 +186,11 @@ describe('the line stream and the transcript', () => {
       .mockResolvedValueOnce(Result.fail(500, 'down'))
       .mockResolvedValueOnce(page([line(2)], true))
       .mockResolvedValueOnce(page([], false));
-    const ctrl = await open(arg(), resource({ hasLine: true }));
+    const ctrl = await open(arg(), withLines());
     await vi.advanceTimersByTimeAsync(2000 * 3);
     expect(ctrl.shownLines.map((l) => l.lineText)).toEqual(['line 1']);
     expect(ctrl.pendingLines.map((l) => l.lineText)).toEqual(['line 2']);
-    session.players[1].complete();
+    session.players[0].complete();
     await vi.advanceTimersByTimeAsync(2000);
     expect(vi.mocked(deps.voices).mock.calls).toEqual([
       [undefined, 's-1', 'ja'],
@@ -198,7 +205,7 @@ describe('the line stream and the transcript', () => {
 
   it('a stream without "has_more" keeps asking; a session without lines never asks', async () => {
     deps.voices = vi.fn(async () => Result.success({ lines: [], hasMore: true, nextCursor: undefined }));
-    const first = await open(arg(), resource({ hasLine: true }));
+    const first = await open(arg(), withLines());
     await vi.advanceTimersByTimeAsync(6000);
     expect(deps.voices).toHaveBeenCalledTimes(4);
     first.disposeSession();
@@ -214,13 +221,13 @@ describe('the line stream and the transcript', () => {
       .mockResolvedValueOnce(
         page([line(1, 'https://cdn.test/same.mp3'), line(2, 'https://cdn.test/same.mp3')], false),
       );
-    const ctrl = await open(arg(), resource({ hasLine: true }));
+    const ctrl = await open(arg(), withLines());
     expect(ctrl.shownLines.map((l) => l.lineText)).toEqual(['line 2']);
     expect(ctrl.pendingLines.map((l) => l.lineText)).toEqual(['line 1']);
   });
 
   it('follows new lines until the user scrolls up, and again back within 20 px', async () => {
-    const ctrl = await open(arg(), resource({ hasLine: true }));
+    const ctrl = await open(arg(), withLines());
     const scrolled = vi.fn();
     ctrl.scrollToEnd = scrolled;
     ctrl._onCurrentItem({ id: 'x', title: 'Mia', playable: true });
