@@ -34,6 +34,7 @@ import { registerPhonecall } from './roles/phonecall';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerSleep } from './roles/sleep';
 import { registerVoicecall } from './roles/voicecall';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
@@ -83,4 +84,5 @@ export const features: FeatureRegistration[] = [
   registerDatingEntry,
   registerMomentCreation,
   registerVoicecall,
+  registerSleep,
 ];

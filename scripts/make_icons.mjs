@@ -1625,6 +1625,127 @@ icons[`${CALL}/voice2`] = [
   c.beginPath();c.moveTo(x,h/2-a*h*0.42+s*0.0);c.lineTo(x,h/2+a*h*0.42);c.stroke();}`,
   80,
 ];
+// The sleep companion: the sheet's and the card's decorations and controls, the session page's
+// night sky, scene tiles, alarm chip, stop button and the alarm page's clock dot.
+const SLEEP = 'public/assets/images/sleep';
+const stars = (n, w, h, seed) =>
+  `let r=${seed};const rnd=()=>{r=(r*9301+49297)%233280;return r/233280;};c.fillStyle='rgba(255,255,255,0.85)';
+  for(let i=0;i<${n};i++){c.beginPath();c.arc(rnd()*${w},rnd()*${h},0.6+rnd()*1.6,0,7);c.fill();}`;
+const moon = (x, y, r, fill) =>
+  `c.fillStyle='${fill}';c.beginPath();c.arc(${x},${y},${r},0,7);c.fill();c.globalCompositeOperation='destination-out';
+  c.beginPath();c.arc(${x}+${r}*0.45,${y}-${r}*0.3,${r}*0.85,0,7);c.fill();c.globalCompositeOperation='source-over';`;
+const sceneTile = (from, to, glyph) =>
+  `const g=c.createLinearGradient(0,0,s,s*1.1);g.addColorStop(0,'${from}');g.addColorStop(1,'${to}');c.fillStyle=g;
+  c.fillRect(0,0,s,s*1.1);${stars(18, 's', 's*0.6', 7)}c.save();${glyph}c.restore();`;
+icons[`${MSG}/sleep_deco3`] = [
+  780,
+  `const g=c.createLinearGradient(0,0,0,192);g.addColorStop(0,'#FFE1EC');g.addColorStop(1,'rgba(255,255,255,0)');c.fillStyle=g;
+  c.fillRect(0,0,s,192);${moon('s*0.84', '70', '36', '#FFC7DA')}c.fillStyle='#FFD6E5';
+  for(const [x,y,r] of [[90,60,5],[180,36,3],[300,74,4],[420,40,3],[560,66,5],[640,30,3]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}`,
+  192,
+];
+icons[`${MSG}/sleep_deco`] = [
+  550,
+  `const g=c.createLinearGradient(0,0,0,140);g.addColorStop(0,'rgba(234,108,152,0.35)');g.addColorStop(1,'rgba(234,108,152,0)');
+  c.fillStyle=g;c.fillRect(0,0,s,140);${moon('s/2', '64', '34', '#EA6C98')}c.fillStyle='#FFB3CD';
+  for(const [x,y,r] of [[120,40,4],[180,90,3],[380,36,5],[430,96,3],[80,100,3],[480,56,4]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}`,
+  140,
+];
+icons[`${MSG}/sleep_ic_close_bold`] = [
+  72,
+  `c.strokeStyle='#1F1F24';c.lineWidth=s*0.11;c.lineCap='round';c.beginPath();c.moveTo(s*0.26,s*0.26);c.lineTo(s*0.74,s*0.74);
+  c.moveTo(s*0.74,s*0.26);c.lineTo(s*0.26,s*0.74);c.stroke();`,
+];
+icons[`${MSG}/sleep_ic_right`] = [
+  48,
+  `c.strokeStyle='#1F1F24';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.38,s*0.22);
+  c.lineTo(s*0.66,s/2);c.lineTo(s*0.38,s*0.78);c.stroke();`,
+];
+icons[`${MSG}/sleep_ic_check`] = [
+  60,
+  `c.fillStyle='#1F1F24';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+];
+icons[`${MSG}/sleep_voice`] = [
+  72,
+  `c.fillStyle='#EA6C98';for(const [x,h] of [[0.2,0.3],[0.38,0.6],[0.56,0.44],[0.74,0.7]]){c.beginPath();
+  c.roundRect(s*x,s*(0.5-h/2),s*0.1,s*h,s*0.05);c.fill();}`,
+];
+icons[`${SLEEP}/bg`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,844);g.addColorStop(0,'#0E0B26');g.addColorStop(0.55,'#2A1F55');g.addColorStop(1,'#4A2E6B');
+  c.fillStyle=g;c.fillRect(0,0,s,844);${stars(90, 's', '844*0.7', 3)}`,
+  844,
+];
+icons[`${SLEEP}/sic0`] = [
+  320,
+  sceneTile(
+    '#5B4A9E',
+    '#EA6C98',
+    `c.strokeStyle='#fff';c.lineWidth=8;c.lineCap='round';for(let i=0;i<3;i++){c.beginPath();
+  c.arc(s*0.5,s*0.62,30+i*24,-2.2,-0.94);c.stroke();}`,
+  ),
+  352,
+];
+icons[`${SLEEP}/sic1`] = [
+  320,
+  sceneTile(
+    '#2E6F8E',
+    '#7FD1C7',
+    `c.fillStyle='rgba(255,255,255,0.9)';c.beginPath();c.ellipse(s/2,s*0.66,s*0.12,s*0.22,0,0,7);c.fill();
+  c.beginPath();c.ellipse(s*0.36,s*0.7,s*0.08,s*0.18,-0.6,0,7);c.fill();c.beginPath();c.ellipse(s*0.64,s*0.7,s*0.08,s*0.18,0.6,0,7);c.fill();`,
+  ),
+  352,
+];
+icons[`${SLEEP}/sic2`] = [
+  320,
+  sceneTile(
+    '#8E3B6E',
+    '#FFB199',
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.86);c.bezierCurveTo(s*0.16,s*0.64,s*0.26,s*0.4,s*0.42,s*0.46);
+  c.bezierCurveTo(s*0.46,s*0.47,s*0.49,s*0.5,s/2,s*0.54);c.bezierCurveTo(s*0.51,s*0.5,s*0.54,s*0.47,s*0.58,s*0.46);
+  c.bezierCurveTo(s*0.74,s*0.4,s*0.84,s*0.64,s/2,s*0.86);c.fill();`,
+  ),
+  352,
+];
+icons[`${SLEEP}/sic3`] = [
+  320,
+  sceneTile(
+    '#3B4A6E',
+    '#9AA8C8',
+    `c.strokeStyle='#fff';c.lineWidth=7;c.lineCap='round';for(let i=0;i<4;i++){c.beginPath();
+  for(let x=0;x<=s*0.6;x+=4){const y=s*(0.5+i*0.09)+Math.sin((x/s)*18+i)*8;x?c.lineTo(s*0.2+x,y):c.moveTo(s*0.2+x,y);}c.stroke();}`,
+  ),
+  352,
+];
+icons[`${SLEEP}/ic_alarm`] = [
+  48,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.54,s*0.32,0,7);c.stroke();
+  c.beginPath();c.moveTo(s/2,s*0.36);c.lineTo(s/2,s*0.55);c.lineTo(s*0.64,s*0.64);c.stroke();c.beginPath();
+  c.moveTo(s*0.14,s*0.24);c.lineTo(s*0.28,s*0.12);c.moveTo(s*0.86,s*0.24);c.lineTo(s*0.72,s*0.12);c.stroke();`,
+];
+icons[`${SLEEP}/connect`] = [
+  144,
+  `c.fillStyle='rgba(255,255,255,0.8)';for(const x of [0.2,0.36,0.64,0.8]){c.beginPath();c.arc(s*x,18,4,0,7);c.fill();}
+  c.fillStyle='#EA6C98';c.beginPath();c.moveTo(s/2,30);c.bezierCurveTo(s*0.38,20,s*0.42,4,s/2,11);c.bezierCurveTo(s*0.58,4,s*0.62,20,s/2,30);c.fill();`,
+  36,
+];
+icons[`${SLEEP}/ic_stop_a`] = [
+  192,
+  `c.fillStyle='rgba(255,255,255,0.16)';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.strokeStyle='rgba(255,255,255,0.7)';
+  c.lineWidth=s*0.02;c.stroke();c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.36,s*0.36,s*0.28,s*0.28,s*0.05);c.fill();`,
+];
+icons[`${SLEEP}/ic_stop_b`] = [
+  192,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.roundRect(s*0.36,s*0.36,s*0.28,s*0.28,s*0.05);c.fill();`,
+];
+icons[`${SLEEP}/dot`] = [
+  36,
+  `c.fillStyle='#1F1F24';c.beginPath();c.arc(s/2,s*0.36,s*0.16,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.84,s*0.16,0,7);c.fill();`,
+  120,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

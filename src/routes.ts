@@ -83,6 +83,8 @@ const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 const calendarPage = () => import('./pages/calendar/view_list');
 const datingPage = () => import('./pages/datingv2/dating_page');
 const datingHistoryPage = () => import('./pages/datingv2/dating_history_page');
+const sleepPage = () => import('./pages/sleep/sleep_page');
+const sleepAlarmPage = () => import('./pages/sleep/sleep_alarm_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -132,8 +134,8 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing, lazyView(calendarPage, 'CalendarListPage')),
     page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
-    page('/sleep', args.parseTypedArgs),
-    page('/sleep_alarm', args.parseTypedArgs),
+    page('/sleep', args.parseTypedArgs, lazyView(sleepPage, 'SleepPage')),
+    page('/sleep_alarm', args.parseTypedArgs, lazyView(sleepAlarmPage, 'SleepAlarmPage')),
     page('/prepare_present', args.parsePreparePresentArgs),
     page('/present_list', args.parseNothing),
     page('/moment_share', args.parseMomentShareArgs, undefined, {

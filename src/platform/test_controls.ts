@@ -1,6 +1,8 @@
+import { alarmScheduler, WebAlarmScheduler } from './alarm_scheduler';
 import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
 import { playingAudioSources } from './audio_player';
+import { type AudioSessionCommand, audioSession, WebAudioSession } from './audio_session';
 import { setCameraForTest } from './camera';
 import { FakeCamera } from './camera_fake';
 import { facebookSdk } from './facebook_events';
@@ -184,6 +186,34 @@ function cameraTestControls() {
   };
 }
 
+/** The alarm scheduler's stand-in: what was set and stopped, what rings, and its refusals. */
+function alarmControls() {
+  const web = () => fakeOf(alarmScheduler(), WebAlarmScheduler);
+  return {
+    settings: () => structuredClone(web()?.settings ?? []),
+    stopped: () => [...(web()?.stopped ?? [])],
+    ringing: () => [...(web()?.ringing.keys() ?? [])],
+    scheduled: () => [...(web()?.scheduled.keys() ?? [])],
+    refuse: (on: boolean) => {
+      const s = web();
+      if (s) s.refusing = on;
+    },
+    exactAlarms: (granted: boolean) => {
+      const s = web();
+      if (s) s.exactAlarmsGranted = granted;
+    },
+  };
+}
+
+/** The background audio session's stand-in: the notification's items and the system's commands. */
+function audioSessionControls() {
+  const web = () => fakeOf(audioSession(), WebAudioSession);
+  return {
+    command: (command: AudioSessionCommand) => web()?.command(command),
+    mediaItems: () => structuredClone(web()?.mediaItems ?? []),
+  };
+}
+
 /** The web fakes' controls for browser tests; test builds only. */
 export function installPlatformTestControls(): void {
   if (testPreset().startOffline) pluginConnectivity.drive(['none']);
@@ -234,6 +264,8 @@ export function installPlatformTestControls(): void {
       },
     },
     push: pushControls(),
+    alarms: alarmControls(),
+    audioSession: audioSessionControls(),
     appLinks: {
       open: (url: string) => fakeOf(appLinks(), FakeAppLinks)?.open(url),
     },

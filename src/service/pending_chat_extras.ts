@@ -1,7 +1,4 @@
-/**
- * Pop-ups of the chat extras and the sleep companion that the chat footer opens but that are not
- * built yet.
- */
+/** Pop-ups of the chat extras that the chat footer opens but that are not built yet. */
 import { recordStandIn } from './stand_in_calls';
 
 function record(name: string, characterId: bigint, args?: unknown): Promise<void> {
@@ -22,13 +19,6 @@ export const QAPopup = {
 export const TruthGamePopup = {
   open(character: HasId, _instance: object): Promise<void> {
     return record('TruthGamePopup.open', character.id);
-  },
-};
-
-export const SleepSettingPopup = {
-  /** Opens the sleep setting sheet for a version-2 status. */
-  open(character: HasId, _instance: object, status: unknown): Promise<void> {
-    return record('SleepSettingPopup.open', character.id, status);
   },
 };
 

@@ -145,6 +145,7 @@ const CharacterEntry = observer(function CharacterEntry({
   const media = characterEntry(renderer, message, {
     avatar,
     character: ctrl.character,
+    instance: ctrl._instance,
     playing: ctrl.playingVoiceId === message.id,
     onVoiceTap: () => void ctrl._togglePlayVoiceMessage(message),
     onLongPress,

@@ -14,6 +14,7 @@ import {
   PhonecallType,
 } from '../../models/phonecall';
 import type { PhonecallArgs } from '../../models/route_args';
+import { AlarmScheduler } from '../../platform/alarm_scheduler';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
 import { mediumImpact } from '../../platform/haptics';
 import { onAppStateChange } from '../../platform/lifecycle';
@@ -22,7 +23,6 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { Completer } from '../../service/completer';
 import { CrashlyticsService, errorTypeName, stackOf } from '../../service/crashlytics_service';
 import { playUrlWithAudioScene } from '../../service/media/audio_scene';
-import { AlarmScheduler } from '../../service/pending';
 import { PhonecallShare } from '../../service/pending_chat_extras';
 import { apiGetPhonecallById, apiIncRelationScore, IncRelationScoreType } from '../../service/phonecall_api';
 import { apiGenerateWidgetCall, WidgetCallType } from '../../service/widget_call_api';

@@ -3,16 +3,19 @@ import type { Character } from '../../../models/character';
 import type { Message } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
 import type { Renderer } from '../bubble_dispatch';
+import type { MessagePageInstance } from '../message_page_instance';
 import type { LongPressAction } from './bubbles';
 import { CalendarMessage, GiftMessage, MomentVideoMessage, UserGiftMessage } from './cards';
 import { ImageMessage, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
 import { PhonecallMessage } from './phonecall_message';
+import { SleepTogetherMessage } from './sleep_together_message';
 import { UserRealCallMessage } from './user_real_call_message';
 
 /** What the character's media and card renderers take from the page. */
 export interface CharacterEntryContext {
   readonly avatar: string;
   readonly character: Character | undefined;
+  readonly instance: MessagePageInstance;
   readonly playing: boolean;
   readonly onVoiceTap: () => void;
   readonly onLongPress: LongPressAction;
@@ -70,6 +73,16 @@ export function characterEntry(
           message={m}
           avatar={c.avatar}
           isVideo={renderer === 'videoMail'}
+          onLongPress={c.onLongPress}
+        />
+      );
+    case 'sleep':
+      return (
+        <SleepTogetherMessage
+          message={m}
+          avatar={c.avatar}
+          character={c.character}
+          instance={c.instance}
           onLongPress={c.onLongPress}
         />
       );

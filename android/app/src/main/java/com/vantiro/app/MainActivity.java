@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(TrtcEnginePlugin.class);
+        registerPlugin(SleepAlarmPlugin.class);
+        registerPlugin(SleepAudioSessionPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
