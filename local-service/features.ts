@@ -24,6 +24,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMessageBoard } from './roles/message_board';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -77,4 +78,5 @@ export const features: FeatureRegistration[] = [
   registerCalendar,
   registerAutoReply,
   registerPhonecall,
+  registerMessageBoard,
 ];
