@@ -49,9 +49,17 @@ export async function openWeeklyFreeVideoProcessFromShootResult(
   _options: { fallbackCharacterId?: bigint } = {},
 ): Promise<void> {}
 
+export interface HeartHouseRefreshOptions {
+  showRefreshIndicator?: boolean;
+  /** The new event to show, and the character whose house it belongs to. */
+  sourceId?: bigint;
+  sourceType?: string;
+  switchToCharacterId?: bigint;
+}
+
 export const HeartHousePageCtrl = {
-  /** Shows the house page's refresh indicator; the house page is not built yet. */
-  tryRefresh(_options: { showRefreshIndicator?: boolean } = {}): void {},
+  /** Makes the house show a new event; the house page is not built yet, so nothing shows. */
+  async tryRefresh(_options: HeartHouseRefreshOptions = {}): Promise<void> {},
 };
 
 /** Whether the shoot guide video is due before the first shoot; the video guide is not built yet. */

@@ -53,3 +53,16 @@ export function limitCodePointEdit(old: TextEditValue, next: TextEditValue, max:
       !c || c.start === c.end || c.start >= cut ? undefined : { start: c.start, end: Math.min(c.end, cut) },
   };
 }
+
+/** One edit of a field limited to `max` user-perceived characters: a longer text is cut. */
+export function limitGraphemeEdit(_old: TextEditValue, next: TextEditValue, max: number): TextEditValue {
+  const text = limitGraphemes(next.text, max);
+  if (text === next.text) return next;
+  return {
+    ...next,
+    text,
+    selectionStart: Math.min(next.selectionStart, text.length),
+    selectionEnd: Math.min(next.selectionEnd, text.length),
+    composing: undefined,
+  };
+}

@@ -3,6 +3,7 @@ import { Result } from '../../core/result';
 import { defaultAvatarUrl } from '../../models/character';
 import { isJsonMap, textFromJson } from '../../models/json_reader';
 import { MomentFeedData, MomentFeedGeneration, MomentFeedItem } from '../../models/moment_feed';
+import { MomentSelectableCharacter } from '../../models/moment_selectable_character';
 import { HttpService } from '../../service/http/http_service';
 
 export const MOMENT_STATUS_FEED_PATH = '/zeno/v2/moment/status/feed';
@@ -115,5 +116,23 @@ export function apiGetCharacterAvatarAndName(
       };
     },
     parseJson: parseExact,
+  });
+}
+
+export const MOMENT_FRIEND_LIST_PATH = '/zeno/v2/character/friend/list';
+
+/** The characters the user may address; entries without a positive id dropped. */
+export function apiGetMomentFriendCharacters(): Promise<Result<MomentSelectableCharacter[]>> {
+  return HttpService.instance.get(MOMENT_FRIEND_LIST_PATH, {
+    query: { limit: 100 },
+    parseJson: parseExact,
+    transformJson: (data) => {
+      const friends = isJsonMap(data) ? data['friends'] : undefined;
+      if (!Array.isArray(friends)) return [];
+      return friends
+        .filter(isJsonMap)
+        .map(MomentSelectableCharacter.fromJson)
+        .filter((c) => c.characterId > 0n);
+    },
   });
 }
