@@ -1518,8 +1518,8 @@ const boardCard = ([paper, edge, ink], n) =>
   c.roundRect(s*0.08,h*0.05,s*0.84,h*0.88,s*0.05);c.fill();c.strokeStyle='${ink}';c.globalAlpha=0.35;c.lineWidth=Math.max(1,s*0.004);
   for(let y=h*0.3;y<h*0.82;y+=h*0.055){c.beginPath();c.moveTo(s*0.14,y);c.lineTo(s*0.86,y);c.stroke();}c.globalAlpha=1;
   c.fillStyle='${ink}';for(let i=0;i<${n};i++){const x=s*(0.16+i*0.09),y=h*0.12;c.beginPath();c.arc(x,y,s*0.022,0,7);c.fill();}
-  c.beginPath();c.moveTo(s*0.82,h*0.87);c.bezierCurveTo(s*0.74,h*0.82,s*0.76,h*0.76,s*0.82,h*0.79);
-  c.bezierCurveTo(s*0.88,h*0.76,s*0.9,h*0.82,s*0.82,h*0.87);c.fill();`;
+  c.beginPath();c.moveTo(s*0.82,h*0.17);c.bezierCurveTo(s*0.76,h*0.14,s*0.77,h*0.09,s*0.82,h*0.11);
+  c.bezierCurveTo(s*0.87,h*0.09,s*0.88,h*0.14,s*0.82,h*0.17);c.fill();`;
 boardPalettes.forEach((palette, i) => {
   const n = i + 1;
   icons[`${HOUSE}/message_board_bg_${n}`] = [375, boardCard(palette, n), 465];

@@ -100,6 +100,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     private readonly deps: MessageBoardDetailDeps = messageBoardDetailDeps,
   ) {
     super();
+    // The screen is an observer of its own; the build reads nothing.
+    this.buildWithoutObserver = true;
     makeObservable<MessageBoardDetailPageCtrl, 'applyMeta'>(this, {
       post: observable,
       comments: observable,

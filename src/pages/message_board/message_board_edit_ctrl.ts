@@ -93,6 +93,8 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
     private readonly deps: MessageBoardEditDeps = messageBoardEditDeps,
   ) {
     super();
+    // The screen is an observer of its own; the build reads nothing.
+    this.buildWithoutObserver = true;
     makeObservable<MessageBoardEditPageCtrl, 'setReceiver'>(this, {
       receiver: observable,
       selectable: observable,
