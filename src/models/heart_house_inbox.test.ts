@@ -82,7 +82,12 @@ describe('inbox events', () => {
   });
 
   it('opening a board event takes ids from the jump target, else the event', () => {
-    const e = read({ message_board_id: 7, thread_id: 9, anchor_message_id: 11, jump_target: { anchor_message_id: 12 } });
+    const e = read({
+      message_board_id: 7,
+      thread_id: 9,
+      anchor_message_id: 11,
+      jump_target: { anchor_message_id: 12 },
+    });
     expect(e.messageBoardEvent?.detailRouteArgs(4n)).toEqual({
       message_board_id: 7n,
       character_id: 4n,

@@ -60,14 +60,19 @@ describe('board readers', () => {
     const meta = { user: { name: ' Ann ' }, characters: [{ character_id: 6, name: 'Kai' }] };
     expect(MessageBoardPost.fromJson({ character_id: 5, metadata: meta }).detailRecipientName).toBe('');
     expect(
-      MessageBoardPost.fromJson({ character_id: 5, sender_type: 'CHARACTER', metadata: meta }).detailRecipientName,
+      MessageBoardPost.fromJson({ character_id: 5, sender_type: 'CHARACTER', metadata: meta })
+        .detailRecipientName,
     ).toBe('Ann');
   });
 
   it('the editor receiver from route arguments', () => {
     expect(MessageBoardCharacterRef.fromRouteArgs('x')).toMatchObject({ characterId: 0n, name: 'Zeno' });
     expect(
-      MessageBoardCharacterRef.fromRouteArgs({ character_id: '7', receiver_name: 'Kai', character_avatar: 3 }),
+      MessageBoardCharacterRef.fromRouteArgs({
+        character_id: '7',
+        receiver_name: 'Kai',
+        character_avatar: 3,
+      }),
     ).toMatchObject({ characterId: 7n, name: 'Kai', avatar: defaultAvatarUrl() });
   });
 
@@ -84,7 +89,9 @@ describe('board readers', () => {
 
   it('route args take the first present board key', () => {
     expect(MessageBoardRouteArgs.fromArgs({ board_id: null, source_id: '88' }).messageBoardId).toBe(88n);
-    expect(MessageBoardRouteArgs.fromArgs({ message_board_id: 'x', source_id: '88' }).messageBoardId).toBe(0n);
+    expect(MessageBoardRouteArgs.fromArgs({ message_board_id: 'x', source_id: '88' }).messageBoardId).toBe(
+      0n,
+    );
   });
 
   it('comments sort by created time, then id', () => {

@@ -29,7 +29,12 @@ describe('text limits', () => {
   });
 });
 
-const at = (text: string, start = text.length, end = start, composing?: TextEditValue['composing']): TextEditValue => ({
+const at = (
+  text: string,
+  start = text.length,
+  end = start,
+  composing?: TextEditValue['composing'],
+): TextEditValue => ({
   text,
   selectionStart: start,
   selectionEnd: end,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Result } from '../../core/result';
+import { ResponseError, Result } from '../../core/result';
 import {
   SecretNoteDetail,
   SecretNoteQuestion,
@@ -52,7 +52,9 @@ describe('the note composer', () => {
   it('a failed send repeats its request id; a trailing space keeps it, a new text draws another', async () => {
     let fail = true;
     const { state, deps } = setup([], () =>
-      fail ? Result.failure(new Error('busy')) : Result.success(new SecretNoteDetail({ secretNoteId: 9n })),
+      fail
+        ? Result.failure(new ResponseError(1001, 'busy'))
+        : Result.success(new SecretNoteDetail({ secretNoteId: 9n })),
     );
     state.typed('Hello there');
     await state.send();

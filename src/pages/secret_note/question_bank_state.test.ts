@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Result } from '../../core/result';
+import { ResponseError, Result } from '../../core/result';
 import {
   SecretNoteQuestion,
   SecretNoteQuestionBootstrapData,
@@ -61,7 +61,7 @@ describe('the question bank', () => {
     state.scrolled(0);
     expect(page).toHaveBeenCalledTimes(1);
 
-    page.mockResolvedValueOnce(Result.failure(new Error('down')));
+    page.mockResolvedValueOnce(Result.failure(new ResponseError(1001, 'down')));
     state.select('b');
     await vi.waitFor(() => expect(page).toHaveBeenCalledTimes(2));
     state.select('a');
