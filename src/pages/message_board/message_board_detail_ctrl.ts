@@ -89,7 +89,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
   anchoring = false;
   anchorSettled = false;
   private viewReported = false;
-  private cancelReadCheck: (() => void) | undefined;
+  private readCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private scroll: BoardScrollPort | undefined;
   private closed = false;
   readonly input = new TextEditingController();
@@ -131,7 +131,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
 
   override onClose(): void {
     this.closed = true;
-    this.cancelReadCheck?.();
+    clearTimeout(this.readCheckTimer);
     this.focus.dispose();
   }
 
@@ -337,10 +337,11 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
 
   scheduleReadCheck(ms = READ_CHECK_MS): void {
     if (this.anchoring || this.closed) return;
-    this.cancelReadCheck?.();
-    this.cancelReadCheck = this.setTimer(() => {
-      this.cancelReadCheck = undefined;
-      this.advanceReadFrontier();
+    // One timer restarted on every call (not one owned per call: scrolling calls this often).
+    clearTimeout(this.readCheckTimer);
+    this.readCheckTimer = setTimeout(() => {
+      this.readCheckTimer = undefined;
+      if (!this.closed) this.advanceReadFrontier();
     }, ms);
   }
 

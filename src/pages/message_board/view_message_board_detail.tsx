@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
@@ -88,7 +88,25 @@ const PostCard = observer(function PostCard({ post }: { post: MessageBoardPost |
   );
 });
 
-function CommentRow({
+/** Rows are found by comment id; each id keeps one ref callback so a re-render leaves rows alone. */
+class CommentKeys {
+  readonly rows = new Map<bigint, HTMLElement>();
+  private readonly refs = new Map<bigint, (el: HTMLDivElement | null) => void>();
+
+  refOf(id: bigint): (el: HTMLDivElement | null) => void {
+    let ref = this.refs.get(id);
+    if (!ref) {
+      ref = (el) => {
+        if (el) this.rows.set(id, el);
+        else this.rows.delete(id);
+      };
+      this.refs.set(id, ref);
+    }
+    return ref;
+  }
+}
+
+const CommentRow = memo(function CommentRow({
   comment,
   avatar,
   rowRef,
@@ -113,18 +131,79 @@ function CommentRow({
       <div className="mb-row-time">{comment.createdAt()}</div>
     </div>
   );
-}
+});
+
+const CommentList = observer(function CommentList({
+  ctrl,
+  keys,
+}: {
+  ctrl: MessageBoardDetailPageCtrl;
+  keys: CommentKeys;
+}) {
+  const metadata = ctrl.post?.metadata;
+  return (
+    <div className="mb-comments">
+      {ctrl.comments.map((c) => (
+        <CommentRow
+          key={c.commentId.toString()}
+          comment={c}
+          avatar={metadata?.avatarForComment(c) ?? ''}
+          rowRef={keys.refOf(c.commentId)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const InputBar = observer(function InputBar({ ctrl }: { ctrl: MessageBoardDetailPageCtrl }) {
+  const tr = useTranslations();
+  return (
+    <div className="mb-input-bar">
+      <div className="mb-input">
+        <GrowingTextInput
+          controller={ctrl.input}
+          focusNode={ctrl.focus}
+          minLines={1}
+          maxLines={4}
+          hint={tr.moment.say_something_hint}
+          filter={boardTextFilter}
+          testId="message-board-comment-input"
+        />
+      </div>
+      <button
+        type="button"
+        className="mb-send"
+        aria-label="send"
+        data-testid="message-board-send"
+        data-active={ctrl.input.text.trim() !== ''}
+        onClick={() => {
+          if (ctrl.canSend) void ctrl.sendComment();
+        }}
+      >
+        <img src="assets/images/house/message_board_send.webp" alt="" />
+      </button>
+    </div>
+  );
+});
+
+const NewerSpinner = observer(function NewerSpinner({ ctrl }: { ctrl: MessageBoardDetailPageCtrl }) {
+  return ctrl.loadingNewer ? (
+    <div className="mb-newer-spinner">
+      <Loading size={20} />
+    </div>
+  ) : null;
+});
 
 const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoardDetailPageCtrl }) {
   const tr = useTranslations();
   const scrollRef = useRef<HTMLDivElement>(null);
   const sectionRef = useRef<HTMLDivElement>(null);
-  const [rows] = useState(() => new Map<bigint, HTMLElement>());
+  const [keys] = useState(() => new CommentKeys());
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    ctrl.attachScroll(el ? domScrollPort(el, rows, () => sectionRef.current) : undefined);
+    ctrl.attachScroll(el ? domScrollPort(el, keys.rows, () => sectionRef.current) : undefined);
     return () => ctrl.attachScroll(undefined);
-  }, [ctrl, rows]);
+  }, [ctrl, keys]);
   const post = ctrl.post;
   const more = post?.canDelete ? (
     <button
@@ -138,7 +217,6 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
       <img src="assets/images/moment/moment_more.webp" alt="" />
     </button>
   ) : null;
-  const metadata = post?.metadata;
   return (
     <div
       className="mb-page"
@@ -182,53 +260,13 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
               {tr.moment.no_comments_yet_label}
             </div>
           ) : (
-            <div className="mb-comments">
-              {ctrl.comments.map((c) => (
-                <CommentRow
-                  key={c.commentId.toString()}
-                  comment={c}
-                  avatar={metadata?.avatarForComment(c) ?? ''}
-                  rowRef={(el) => {
-                    if (el) rows.set(c.commentId, el);
-                    else rows.delete(c.commentId);
-                  }}
-                />
-              ))}
-            </div>
+            <CommentList ctrl={ctrl} keys={keys} />
           )}
-          {ctrl.loadingNewer && (
-            <div className="mb-newer-spinner">
-              <Loading size={20} />
-            </div>
-          )}
+          <NewerSpinner ctrl={ctrl} />
           <div style={{ height: 24 }} />
         </div>
       </div>
-      <div className="mb-input-bar">
-        <div className="mb-input">
-          <GrowingTextInput
-            controller={ctrl.input}
-            focusNode={ctrl.focus}
-            minLines={1}
-            maxLines={4}
-            hint={tr.moment.say_something_hint}
-            filter={boardTextFilter}
-            testId="message-board-comment-input"
-          />
-        </div>
-        <button
-          type="button"
-          className="mb-send"
-          aria-label="send"
-          data-testid="message-board-send"
-          data-active={ctrl.input.text.trim() !== ''}
-          onClick={() => {
-            if (ctrl.canSend) void ctrl.sendComment();
-          }}
-        >
-          <img src="assets/images/house/message_board_send.webp" alt="" />
-        </button>
-      </div>
+      <InputBar ctrl={ctrl} />
     </div>
   );
 });
