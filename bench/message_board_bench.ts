@@ -24,13 +24,17 @@ const OBSERVE_TASKS = `(() => {
 const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
 const SCROLLER = `document.querySelector('[data-testid="message-board-scroll"]')`;
 const ROWS = `${SCROLLER}.querySelectorAll('[data-testid="message-board-comment"]').length`;
-// Scrolls to the top and names the first row on screen with its top, in one task.
+// Scrolls to the top and names the row at the viewport's top with its top, in one task, reading
+// one element rather than every row so the bench adds no layout work of its own.
 const TO_TOP = `(() => {
   const el = ${SCROLLER};
   el.scrollTo(0, 0);
   const box = el.getBoundingClientRect();
-  const row = [...el.querySelectorAll('[data-comment-id]')].find((r) => r.getBoundingClientRect().bottom > box.top);
-  return row ? [row.getAttribute('data-comment-id'), row.getBoundingClientRect().top] : null;
+  for (let y = box.top + 2; y < box.bottom; y += 20) {
+    const row = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-comment-id]');
+    if (row) return [row.getAttribute('data-comment-id'), row.getBoundingClientRect().top];
+  }
+  return null;
 })()`;
 const topOf = (id: string) =>
   `${SCROLLER}.querySelector('[data-comment-id="${id}"]').getBoundingClientRect().top`;
@@ -39,7 +43,9 @@ const summary = (name: string, tasks: number[]) =>
   `${name}: longest task ${Math.round(Math.max(0, ...tasks))} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`;
 
 async function rowsSettle(page: Page, before: number): Promise<number> {
-  await page.waitForFunction(`${ROWS} > ${before}`, null, { timeout: 20_000 }).catch(() => undefined);
+  await page
+    .waitForFunction(`${ROWS} > ${before}`, null, { timeout: 20_000, polling: 250 })
+    .catch(() => undefined);
   await page.waitForTimeout(400);
   return (await page.evaluate(ROWS)) as number;
 }

@@ -204,6 +204,20 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
     ctrl.attachScroll(el ? domScrollPort(el, keys.rows, () => sectionRef.current) : undefined);
     return () => ctrl.attachScroll(undefined);
   }, [ctrl, keys]);
+  useLayoutEffect(() => {
+    const v = typeof visualViewport === 'undefined' ? null : visualViewport;
+    if (!v) return;
+    // The keyboard opening shows the thread's end above it.
+    const inset = () => Math.max(0, Math.round(window.innerHeight - v.height - v.offsetTop));
+    let last = inset();
+    const update = () => {
+      const now = inset();
+      if (now > 0 && now !== last) void ctrl.scrollToBottomAfterFrame();
+      last = now;
+    };
+    v.addEventListener('resize', update);
+    return () => v.removeEventListener('resize', update);
+  }, [ctrl]);
   const post = ctrl.post;
   const more = post?.canDelete ? (
     <button
