@@ -25,6 +25,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMessageBoard } from './roles/message_board';
 import { registerMomentCreation } from './roles/moment_creation';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
@@ -85,4 +86,5 @@ export const features: FeatureRegistration[] = [
   registerMomentCreation,
   registerVoicecall,
   registerSleep,
+  registerMessageBoard,
 ];

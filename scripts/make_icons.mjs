@@ -1746,6 +1746,71 @@ icons[`${SLEEP}/dot`] = [
   120,
 ];
 
+// Board card templates, eight palettes, each drawn full, as a 64 px thumbnail and as the house card.
+const HOUSE = 'public/assets/images/house';
+const boardPalettes = [
+  ['#FFF4E0', '#FFD9A8', '#F29E4C'],
+  ['#FDEBF3', '#F9C3DA', '#E5709F'],
+  ['#EAF4FF', '#BFDDFF', '#4C8FE0'],
+  ['#EDFBEF', '#C3EFCB', '#4DB067'],
+  ['#F3EDFF', '#D9CCFF', '#8D6BF0'],
+  ['#FFF9DB', '#FFEC9C', '#D9A514'],
+  ['#FFEDE8', '#FFC6B8', '#E56A4C'],
+  ['#E9FAF8', '#B8EDE6', '#2FA597'],
+];
+const boardCard = ([paper, edge, ink], n) =>
+  `const h=c.canvas.height;c.fillStyle='${edge}';c.fillRect(0,0,s,h);c.fillStyle='${paper}';c.beginPath();
+  c.roundRect(s*0.08,h*0.05,s*0.84,h*0.88,s*0.05);c.fill();c.strokeStyle='${ink}';c.globalAlpha=0.35;c.lineWidth=Math.max(1,s*0.004);
+  for(let y=h*0.3;y<h*0.82;y+=h*0.055){c.beginPath();c.moveTo(s*0.14,y);c.lineTo(s*0.86,y);c.stroke();}c.globalAlpha=1;
+  c.fillStyle='${ink}';for(let i=0;i<${n};i++){const x=s*(0.16+i*0.09),y=h*0.12;c.beginPath();c.arc(x,y,s*0.022,0,7);c.fill();}
+  c.beginPath();c.moveTo(s*0.82,h*0.17);c.bezierCurveTo(s*0.76,h*0.14,s*0.77,h*0.09,s*0.82,h*0.11);
+  c.bezierCurveTo(s*0.87,h*0.09,s*0.88,h*0.14,s*0.82,h*0.17);c.fill();`;
+boardPalettes.forEach((palette, i) => {
+  const n = i + 1;
+  icons[`${HOUSE}/message_board_bg_${n}`] = [375, boardCard(palette, n), 465];
+  icons[`${HOUSE}/message_board_bg_${n}_tiny`] = [128, boardCard(palette, n)];
+  icons[`${HOUSE}/message_board_bg_${n}_card`] = [330, boardCard(palette, n), 220];
+});
+icons[`${HOUSE}/message_board_logo`] = [
+  72,
+  `c.fillStyle='#FF6FA3';c.beginPath();c.roundRect(s*0.12,s*0.16,s*0.76,s*0.6,s*0.12);c.fill();c.beginPath();
+  c.moveTo(s*0.3,s*0.7);c.lineTo(s*0.26,s*0.9);c.lineTo(s*0.5,s*0.74);c.fill();c.fillStyle='#fff';
+  for(const x of [0.34,0.5,0.66]){c.beginPath();c.arc(s*x,s*0.46,s*0.055,0,7);c.fill();}`,
+];
+icons[`${HOUSE}/message_board_history`] = [
+  42,
+  `c.strokeStyle='#8E8E99';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.36,-2.6,2.2);c.stroke();
+  c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s/2,s/2);c.lineTo(s*0.64,s*0.6);c.stroke();c.beginPath();c.moveTo(s*0.1,s*0.18);
+  c.lineTo(s*0.16,s*0.38);c.lineTo(s*0.34,s*0.32);c.stroke();`,
+];
+icons[`${HOUSE}/message_board_send`] = [
+  72,
+  `c.fillStyle='#1F2026';c.beginPath();c.moveTo(s*0.1,s*0.45);c.lineTo(s*0.9,s*0.12);c.lineTo(s*0.62,s*0.9);c.lineTo(s*0.48,s*0.56);
+  c.closePath();c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.05;c.beginPath();c.moveTo(s*0.48,s*0.56);c.lineTo(s*0.74,s*0.3);c.stroke();`,
+];
+icons[`${HOUSE}/message_board_empty`] = [
+  240,
+  `c.fillStyle='#F2F2F5';c.beginPath();c.ellipse(s/2,s*0.82,s*0.38,s*0.06,0,0,7);c.fill();c.fillStyle='#E4E4EA';c.beginPath();
+  c.roundRect(s*0.2,s*0.34,s*0.6,s*0.42,s*0.05);c.fill();c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.2,s*0.36);c.lineTo(s/2,s*0.58);
+  c.lineTo(s*0.8,s*0.36);c.fill();c.fillStyle='#C9C9D2';c.beginPath();c.arc(s*0.72,s*0.3,s*0.05,0,7);c.arc(s*0.8,s*0.2,s*0.03,0,7);c.fill();`,
+];
+// The composer's and the read-back's note paper, 1.08 : 1, with its heart, clip and ribbon drawn on.
+icons[`${NOTE}/secret_note_create_paper`] = [
+  702,
+  `const h=c.canvas.height;c.fillStyle='#FFFDF7';c.beginPath();c.roundRect(6,6,s-12,h-12,28);c.fill();c.strokeStyle='#E9DFFF';
+  c.lineWidth=3;c.stroke();c.strokeStyle='rgba(155,123,255,0.18)';c.lineWidth=2;for(let y=110;y<h-90;y+=56){c.beginPath();
+  c.moveTo(40,y);c.lineTo(s-40,y);c.stroke();}c.fillStyle='#FF8FB0';const hx=58,hy=h-58,r=22;c.beginPath();c.moveTo(hx,hy+r);
+  c.bezierCurveTo(hx-r*1.6,hy,hx-r*0.8,hy-r*1.2,hx,hy-r*0.4);c.bezierCurveTo(hx+r*0.8,hy-r*1.2,hx+r*1.6,hy,hx,hy+r);c.fill();
+  c.fillStyle='#C7B8FF';c.beginPath();c.moveTo(s-120,0);c.lineTo(s,0);c.lineTo(s,120);c.closePath();c.fill();`,
+  650,
+];
+icons[`${NOTE}/secret_note_card_bg`] = [
+  320,
+  `const h=c.canvas.height;c.fillStyle='#FFFFFF';c.beginPath();c.roundRect(2,2,s-4,h-4,24);c.fill();c.strokeStyle='#E3D8FF';
+  c.lineWidth=3;c.stroke();c.fillStyle='rgba(155,123,255,0.12)';c.beginPath();c.arc(s-30,h-24,26,0,7);c.fill();`,
+  200,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

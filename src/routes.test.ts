@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_FOUND_ROUTE } from './core/route_names';
+import { SecretNoteDetailArgs, SecretNoteDetailAuthor } from './models/secret_note_args';
 import { LoginPageArgs, LoginPopupMode } from './pages/login/login_types';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from './platform/key_value_store';
 import { generateRoute, matchRoute, routes, unbuiltRoutes } from './routes';
@@ -140,9 +141,14 @@ describe('route parameters', () => {
       'board: the map wins over the query',
       '/message_board_detail?message_board_id=3',
       { message_board_id: 5 },
-      { messageBoardId: 5 },
+      { args: { messageBoardId: 5n } },
     ],
-    ['board id from "source_id"', '/message_board_detail?source_id=6', undefined, { messageBoardId: 6 }],
+    [
+      'board id from "source_id", beyond 2^53',
+      '/message_board_detail?source_id=9007199254740993',
+      undefined,
+      { args: { messageBoardId: 9007199254740993n } },
+    ],
     [
       'feed detail from the query',
       '/moment_feed_detail?moment_id=m1&character_id=9007199254740993',
@@ -194,7 +200,7 @@ describe('route parameters', () => {
       'board edit name falls back to "receiver_name"',
       '/message_board_edit',
       { receiver_name: 'Ann' },
-      { characterName: 'Ann' },
+      { receiver: { name: 'Ann' } },
     ],
     ['duo name falls back to "ai_name"', '/secret_note_duo', { ai_name: 'Kai' }, { characterName: 'Kai' }],
     ['home tab index', '/home', 2, { tab: 2 }],
@@ -214,9 +220,9 @@ describe('route parameters', () => {
   });
 
   it('a typed argument object is kept, not read as a map', () => {
-    const typed = new VideoCall(1);
-    expect(parsed('/secret_note_detail', typed)).toEqual({ typed });
-    expect(parsed('/secret_note_detail', { source_id: '8' })).toMatchObject({ secretNoteId: 8 });
+    const typed = new SecretNoteDetailArgs(9007199254740993n, SecretNoteDetailAuthor.user);
+    expect(parsed('/secret_note_detail', typed)).toEqual({ args: typed });
+    expect(parsed('/secret_note_detail', { source_id: '8' })).toMatchObject({ args: { secretNoteId: 8n } });
   });
 
   it('hands the page the path id and every query key as text parameters', () => {

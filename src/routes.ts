@@ -85,6 +85,11 @@ const datingPage = () => import('./pages/datingv2/dating_page');
 const datingHistoryPage = () => import('./pages/datingv2/dating_history_page');
 const sleepPage = () => import('./pages/sleep/sleep_page');
 const sleepAlarmPage = () => import('./pages/sleep/sleep_alarm_page');
+const createNotePage = () => import('./pages/secret_note/view_create_note');
+const questionBankPage = () => import('./pages/secret_note/view_question_bank');
+const secretNoteDetailPage = () => import('./pages/secret_note/view_secret_note_detail');
+const boardDetailPage = () => import('./pages/message_board/view_message_board_detail');
+const boardEditPage = () => import('./pages/message_board/view_message_board_edit');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -152,11 +157,31 @@ function createRoutes(): RouteEntry[] {
     page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
     page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),
     page('/moment_notification', args.parseMomentNotificationArgs),
-    page('/message_board_edit', args.parseMessageBoardEditArgs),
-    page('/message_board_detail', args.parseMessageBoardDetailArgs),
-    page('/secret_note_question_bank', args.parseQuestionBankArgs),
-    page('/secret_note_create_note', args.parseCreateNoteArgs),
-    page('/secret_note_detail', args.parseSecretNoteDetailArgs),
+    page(
+      '/message_board_edit',
+      args.parseMessageBoardEditArgs,
+      lazyView(boardEditPage, 'MessageBoardEditPage'),
+    ),
+    page(
+      '/message_board_detail',
+      args.parseMessageBoardDetailArgs,
+      lazyView(boardDetailPage, 'MessageBoardDetailPage'),
+    ),
+    page(
+      '/secret_note_question_bank',
+      args.parseQuestionBankArgs,
+      lazyView(questionBankPage, 'SecretNoteQuestionBankPage'),
+    ),
+    page(
+      '/secret_note_create_note',
+      args.parseCreateNoteArgs,
+      lazyView(createNotePage, 'SecretNoteCreateNotePage'),
+    ),
+    page(
+      '/secret_note_detail',
+      args.parseSecretNoteDetailArgs,
+      lazyView(secretNoteDetailPage, 'SecretNoteDetailPage'),
+    ),
     page('/secret_note_duo', args.parseSecretNoteDuoArgs, lazyView(secretNoteDuoPage, 'SecretNoteDuoPage')),
     page(ME_ROUTE, args.parseNothing, lazyView(mePage, 'HomeMePage')),
     page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
-import { type AccountHandler, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import { type AccountHandler, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { characterRecord } from './character';
@@ -241,6 +241,25 @@ function registerSecretNoteRoom(apps: RoleApps, state: ServiceState): void {
     ),
   );
 
+  apps.api.get(
+    `${base}/nook-detail`,
+    withAccount(
+      state,
+      onNote((c, note, account) => {
+        if (!LOCALES.has(c.req.query('locale') ?? '')) return fail(c, INVALID, 'locale is required');
+        if (note.status !== STATUS.completed) return fail(c, REFUSED, 'The secret note is not finished');
+        return ok(c, {
+          question: note.question,
+          character_content: note.characterAnswer,
+          character_name: note.characterName,
+          user_content: note.userAnswer,
+          user_name: account.name,
+        });
+      }),
+    ),
+  );
+  registerQuestionBank(apps, state, (record) => notes().set(record.id.toString(), record));
+
   // {accountId, id, characterId, question, sourceType?, status?, characterAnswer?, answerAfterPolls?,
   //  generation?: "fail", canPeek?, userAnswer?}
   apps.api.post('/__control/secret-note/notes', async (c) => {
@@ -287,5 +306,199 @@ function registerSecretNoteRoom(apps: RoleApps, state: ServiceState): void {
   apps.api.get('/__control/secret-note/notes/:id', (c) => {
     const note = notes().get(positiveId(c.req.param('id'))?.toString() ?? '');
     return note ? jsonReply(c, note) : jsonReply(c, { error: 'no such note' }, 404);
+  });
+}
+
+interface BankQuestion {
+  id: bigint;
+  text: string;
+}
+
+interface QuestionBank {
+  types: { type: string; name: string }[];
+  defaultType: string;
+  byType: Map<string, BankQuestion[]>;
+}
+
+const BANK_KEY = 'secretNoteBank';
+const QUESTION_PAGE_SIZE = 20;
+const RECOMMENDED = 5;
+
+function seedBank(): QuestionBank {
+  const names: [string, string][] = [
+    ['daily', 'Daily Life'],
+    ['heart', 'Heart to Heart'],
+    ['dream', 'Dreams'],
+  ];
+  let id = 700n;
+  const byType = new Map<string, BankQuestion[]>();
+  for (const [type, name] of names) {
+    byType.set(
+      type,
+      Array.from({ length: 26 }, (_, i) => {
+        id += 1n;
+        return { id, text: `${name} question ${i + 1}: what would you say?` };
+      }),
+    );
+  }
+  return { types: names.map(([type, name]) => ({ type, name })), defaultType: 'daily', byType };
+}
+
+const questionWire = (type: string) => (q: BankQuestion) => ({ id: q.id, text: q.text, type });
+const pageCursor = (type: string, offset: number) => Buffer.from(`${type}:${offset}`).toString('base64url');
+
+/** The composer's recommendations and create call, and the question bank paged by category. */
+function registerQuestionBank(apps: RoleApps, state: ServiceState, store: (note: NoteRecord) => void): void {
+  const bank = () => {
+    let b = state.feature.get(BANK_KEY) as QuestionBank | undefined;
+    if (!b) {
+      b = seedBank();
+      state.feature.set(BANK_KEY, b);
+    }
+    return b;
+  };
+  const hasLocale = (c: Context) => LOCALES.has(c.req.query('locale') ?? '');
+  const all = () => [...bank().byType.entries()].flatMap(([type, list]) => list.map((q) => ({ q, type })));
+  /** "account:request id" → note id. */
+  const created = () => state.featureMap<bigint>('secretNoteRequests');
+  let nextNoteId = 9007199254742000n;
+
+  apps.api.get(
+    `${SECRET_NOTE_PATH}/questions/recommendations`,
+    withAccount(state, (c) => {
+      if (positiveId(c.req.query('character_id')) === undefined || !hasLocale(c)) {
+        return fail(c, INVALID, 'character_id and locale are required');
+      }
+      return ok(c, {
+        questions: all()
+          .slice(0, RECOMMENDED)
+          .map(({ q, type }) => questionWire(type)(q)),
+      });
+    }),
+  );
+  apps.api.get(
+    `${SECRET_NOTE_PATH}/questions/bootstrap`,
+    withAccount(state, (c) => {
+      if (!hasLocale(c)) return fail(c, INVALID, 'locale is required');
+      const b = bank();
+      const first = b.byType.get(b.defaultType) ?? [];
+      return ok(c, {
+        types: b.types,
+        default_type: b.defaultType,
+        questions: first.slice(0, QUESTION_PAGE_SIZE).map(questionWire(b.defaultType)),
+        next_cursor: first.length > QUESTION_PAGE_SIZE ? pageCursor(b.defaultType, QUESTION_PAGE_SIZE) : '',
+      });
+    }),
+  );
+  apps.api.get(
+    `${SECRET_NOTE_PATH}/questions`,
+    withAccount(state, (c) => {
+      const type = c.req.query('type') ?? '';
+      const list = bank().byType.get(type);
+      if (!list || !hasLocale(c) || c.req.query('page_size') !== String(QUESTION_PAGE_SIZE)) {
+        return fail(c, INVALID, 'type, page_size 20 and locale are required');
+      }
+      const cursor = c.req.query('cursor');
+      let offset = 0;
+      if (cursor !== undefined) {
+        const m = /^(.+):(\d+)$/.exec(Buffer.from(cursor, 'base64url').toString());
+        if (!m || m[1] !== type) return fail(c, INVALID, 'cursor is not valid');
+        offset = Number(m[2]);
+      }
+      const end = offset + QUESTION_PAGE_SIZE;
+      return ok(c, {
+        questions: list.slice(offset, end).map(questionWire(type)),
+        next_cursor: end < list.length ? pageCursor(type, end) : '',
+        has_more: end < list.length,
+      });
+    }),
+  );
+  apps.api.post(
+    `${SECRET_NOTE_PATH}/create`,
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      const characterId = positiveId(body?.['character_id']);
+      const requestId = body?.['request_id'];
+      if (characterId === undefined || typeof requestId !== 'string' || requestId === '') {
+        return fail(c, INVALID, 'character_id and request_id are required');
+      }
+      if (typeof body?.['timezone'] !== 'string' || !LOCALES.has(String(body?.['locale']))) {
+        return fail(c, INVALID, 'timezone and locale are required');
+      }
+      const key = `${account.accountId}:${requestId}`;
+      const notes = state.featureMap<NoteRecord>(NOTES_KEY);
+      const earlier = created().get(key);
+      const same = earlier === undefined ? undefined : notes.get(earlier.toString());
+      if (same) return ok(c, { detail: detailOf(same, account) });
+      const questionId = positiveId(body?.['question_id']);
+      let text: string;
+      if (questionId !== undefined) {
+        const found = all().find(({ q }) => q.id === questionId);
+        if (!found) return fail(c, NOT_FOUND, 'Question not found');
+        text = found.q.text;
+      } else {
+        text = typeof body?.['question_text'] === 'string' ? body['question_text'].trim() : '';
+        if (text === '' || Array.from(text).length > 1024)
+          return fail(c, INVALID, 'question_text is required');
+      }
+      nextNoteId += 1n;
+      const name = characterRecord(state, characterId)?.['name'];
+      const note: NoteRecord = {
+        accountId: account.accountId,
+        id: nextNoteId,
+        characterId,
+        characterName: typeof name === 'string' ? name : '',
+        question: text,
+        questionId: questionId ?? 0n,
+        sourceType: 1,
+        status: STATUS.unclicked,
+        generation: GENERATION.none,
+        characterAnswer: 'I would say the same to you, every time.',
+        characterDone: false,
+        answerAfterPolls: 1,
+        polls: 0,
+        failGeneration: false,
+        canPeek: true,
+        peekStatus: 0,
+        userAnswer: '',
+        createdAtMs: Date.now(),
+        openedAtMs: 0,
+        completedAtMs: 0,
+      };
+      store(note);
+      created().set(key, note.id);
+      return ok(c, { detail: detailOf(note, account) });
+    }),
+  );
+
+  // {types: [{type, name}], defaultType, byType: {type: [{id, text}]}}
+  apps.api.post('/__control/secret-note/questions', async (c) => {
+    const body = await jsonBody(c);
+    const byType = body?.['byType'];
+    if (
+      !body ||
+      !Array.isArray(body['types']) ||
+      typeof body['defaultType'] !== 'string' ||
+      !isRecord(byType)
+    ) {
+      return jsonReply(c, { error: 'types, defaultType and byType are required' }, 400);
+    }
+    const map = new Map<string, BankQuestion[]>();
+    for (const [type, list] of Object.entries(byType)) {
+      const items = Array.isArray(list) ? list.filter(isRecord) : [];
+      map.set(
+        type,
+        items.map((q) => ({
+          id: positiveId(q['id']) ?? 0n,
+          text: typeof q['text'] === 'string' ? q['text'] : '',
+        })),
+      );
+    }
+    state.feature.set(BANK_KEY, {
+      types: body['types'].filter(isRecord) as { type: string; name: string }[],
+      defaultType: body['defaultType'],
+      byType: map,
+    });
+    return jsonReply(c, { ok: true });
   });
 }

@@ -1,6 +1,12 @@
 import { DatingGameArg } from './dating';
 import { positiveInt64OfText } from './int64';
-import { SecretNoteDuoArgs } from './secret_note_args';
+import { MessageBoardCharacterRef, MessageBoardRouteArgs } from './message_board';
+import {
+  SecretNoteCreateNoteArgs,
+  SecretNoteDetailArgs,
+  SecretNoteDuoArgs,
+  SecretNoteQuestionBankArgs,
+} from './secret_note_args';
 
 /**
  * What each page of the route table reads when it opens: its text parameters (the path's `id` and
@@ -379,60 +385,28 @@ export const parseMomentNotificationArgs = (i: RouteInput): { characterId?: numb
 
 // --- message boards and secret notes ---
 
-export interface MessageBoardEditArgs {
-  characterId?: number;
-  characterName?: string;
-  characterAvatar?: string;
-}
-export function parseMessageBoardEditArgs(i: RouteInput): MessageBoardEditArgs {
-  const m = mapOf(i);
-  return {
-    characterId: intOf(m['character_id']),
-    characterName: textOf(firstOf(m, 'character_name', 'receiver_name')),
-    characterAvatar: textOf(firstOf(m, 'character_avatar', 'receiver_avatar')),
-  };
-}
+/** The editor's receiver; ids stay exact. */
+export const parseMessageBoardEditArgs = (i: RouteInput) => ({
+  receiver: MessageBoardCharacterRef.fromRouteArgs(asArgsMap(i.arguments)),
+});
 
-export interface MessageBoardDetailArgs {
-  messageBoardId?: number;
-  characterId?: number;
-  threadId?: unknown;
-  anchorMessageId?: unknown;
-}
 /** The text parameters merged with an arguments map; the map wins. */
-export function parseMessageBoardDetailArgs(i: RouteInput): MessageBoardDetailArgs {
-  const m: ArgsMap = { ...i.params, ...mapOf(i) };
-  return {
-    messageBoardId: intOf(firstOf(m, 'message_board_id', 'board_id', 'source_id')),
-    characterId: intOf(m['character_id']),
-    threadId: m['thread_id'],
-    anchorMessageId: m['anchor_message_id'],
-  };
-}
+export const parseMessageBoardDetailArgs = (i: RouteInput) => ({
+  args: MessageBoardRouteArgs.fromArgs({ ...i.params, ...mapOf(i) }),
+});
 
-/** A typed argument object, or the fields read from a map. */
-export type TypedOrMap<F> = { typed: object } | ({ typed?: undefined } & F);
+export const parseQuestionBankArgs = (i: RouteInput) => ({
+  args: SecretNoteQuestionBankArgs.fromRouteArgs(i.arguments),
+});
 
-function typedOrMap<F extends object>(i: RouteInput, read: (m: ArgsMap) => F): TypedOrMap<F> {
-  const typed = asTyped(i.arguments);
-  return typed ? { typed } : { ...read(mapOf(i)), typed: undefined };
-}
+/** The composer reads only `character_id` and `initial_text`. */
+export const parseCreateNoteArgs = (i: RouteInput) => ({
+  args: SecretNoteCreateNoteArgs.fromRouteArgs(i.arguments),
+});
 
-export const parseQuestionBankArgs = (i: RouteInput) =>
-  typedOrMap(i, (m) => ({ selectedCategoryId: m['selected_category_id'] }));
-
-export const parseCreateNoteArgs = (i: RouteInput) =>
-  typedOrMap(i, (m) => ({
-    characterId: intOf(m['character_id']),
-    characterName: textOf(firstOf(m, 'character_name', 'role_name')),
-    initialText: textOf(m['initial_text']),
-  }));
-
-export const parseSecretNoteDetailArgs = (i: RouteInput) =>
-  typedOrMap(i, (m) => ({
-    secretNoteId: intOf(firstOf(m, 'secret_note_id', 'source_id')),
-    initialAuthor: m['initial_author'],
-  }));
+export const parseSecretNoteDetailArgs = (i: RouteInput) => ({
+  args: SecretNoteDetailArgs.fromRouteArgs(i.arguments),
+});
 
 /** The room reads ids as 64-bit integers: note ids of the chat's cards lie beyond 2^53. */
 export const parseSecretNoteDuoArgs = (i: RouteInput) => SecretNoteDuoArgs.fromRouteArgs(i.arguments);

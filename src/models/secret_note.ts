@@ -312,3 +312,101 @@ export function secretNoteQuestionIdentityArgs(
     ? { question_id: questionId.toString() }
     : { question_text: questionText };
 }
+
+/** The questions of a list that are objects with a text; anything but an array gives none. */
+export function questionsOf(value: unknown): SecretNoteQuestion[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((v) => noteMap(v) !== undefined)
+    .map(SecretNoteQuestion.fromJson)
+    .filter((q) => q.text !== '');
+}
+
+export class SecretNoteQuestionRecommendationsData {
+  constructor(readonly questions: readonly SecretNoteQuestion[]) {}
+
+  static fromJson(value: unknown): SecretNoteQuestionRecommendationsData {
+    return new SecretNoteQuestionRecommendationsData(questionsOf(noteMap(value)?.['questions']));
+  }
+}
+
+export class SecretNoteQuestionCategory {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(value: unknown): SecretNoteQuestionCategory {
+    const json = noteMap(value) ?? {};
+    return new SecretNoteQuestionCategory(
+      firstNoteText(json['type'], json['id'], json['topic'], json['category_id']),
+      firstNoteText(json['name'], json['title'], json['topic']),
+    );
+  }
+
+  static listOf(value: unknown): SecretNoteQuestionCategory[] {
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter((v) => noteMap(v) !== undefined)
+      .map(SecretNoteQuestionCategory.fromJson)
+      .filter((c) => c.id !== '' && c.name !== '');
+  }
+}
+
+export class SecretNoteQuestionBootstrapData {
+  constructor(
+    readonly types: readonly SecretNoteQuestionCategory[],
+    readonly defaultType: string,
+    readonly questions: readonly SecretNoteQuestion[],
+    readonly nextCursor: string,
+  ) {}
+
+  static fromJson(value: unknown): SecretNoteQuestionBootstrapData {
+    const json = noteMap(value) ?? {};
+    return new SecretNoteQuestionBootstrapData(
+      SecretNoteQuestionCategory.listOf(json['types']),
+      noteText(json['default_type']),
+      questionsOf(json['questions']),
+      noteText(json['next_cursor']),
+    );
+  }
+}
+
+export class SecretNoteQuestionPageData {
+  constructor(
+    readonly questions: readonly SecretNoteQuestion[],
+    readonly nextCursor: string,
+    readonly hasMore: boolean,
+  ) {}
+
+  static fromJson(value: unknown): SecretNoteQuestionPageData {
+    const json = noteMap(value) ?? {};
+    return new SecretNoteQuestionPageData(
+      questionsOf(json['questions']),
+      noteText(json['next_cursor']),
+      noteBool(json['has_more']),
+    );
+  }
+}
+
+/** A finished note as the house reads it back: the question and both answers. */
+export class SecretNoteNookDetail {
+  constructor(
+    readonly question: string,
+    readonly characterContent: string,
+    readonly characterName: string,
+    readonly userContent: string,
+    readonly userName: string,
+  ) {}
+
+  static fromJson(value: unknown): SecretNoteNookDetail {
+    const json = noteMap(value) ?? {};
+    return new SecretNoteNookDetail(
+      noteText(json['question']),
+      noteText(json['character_content']),
+      noteText(json['character_name']),
+      noteText(json['user_content']),
+      noteText(json['user_name']),
+    );
+  }
+}

@@ -1,5 +1,19 @@
+import { parseExact } from '../core/lossless_json';
 import type { Result } from '../core/result';
+import { localeInfo } from '../i18n/app_locale';
+import { LocaleSettings } from '../i18n/locale_settings';
+import { HeartHouseNotificationInboxData } from '../models/heart_house_inbox';
 import { isJsonMap } from '../models/json_reader';
+import {
+  _clampedTemplateIndex,
+  MessageBoardComment,
+  type MessageBoardCommentDirection,
+  MessageBoardCommentPage,
+  type MessageBoardCommentReadData,
+  type MessageBoardDeleteData,
+  MessageBoardPost,
+} from '../models/message_board';
+import { AppInfo } from './app_info';
 import { HttpService } from './http/http_service';
 
 export const HOMEPAGE_NOTIFICATION_PATH = '/zeno/v2/heartbeat-nook/notification/homepage';
@@ -40,5 +54,131 @@ export function apiMarkMessageBoardHomepageNotificationRead(
       isJsonMap(data)
         ? { success: data['success'] === true, hasRedDot: data['has_red_dot'] === true }
         : { success: false, hasRedDot: false },
+  });
+}
+
+export const MESSAGE_BOARD_PATH = '/zeno/v2/message-board';
+export const MESSAGE_BOARD_COMMENT_LIST_PATH = '/zeno/v2/message-board/comment/list';
+export const MESSAGE_BOARD_COMMENT_PATH = '/zeno/v2/message-board/comment';
+export const MESSAGE_BOARD_COMMENT_READ_PATH = '/zeno/v2/message-board/comment/read';
+export const NOTIFICATION_INBOX_PATH = '/zeno/v2/heartbeat-nook/notification/inbox';
+export const COMMENT_PAGE_LIMIT = 20;
+const INBOX_PAGE_SIZE = 50;
+
+const boardPath = (id: bigint) => `${MESSAGE_BOARD_PATH}/${id.toString()}`;
+const postOf = (data: unknown) => (isJsonMap(data) ? MessageBoardPost.fromJson(data) : undefined);
+
+/** Publishes a board; a repeated `clientPublishId` answers the post it first made. */
+export function apiCreateMessageBoard(
+  characterId: bigint,
+  clientPublishId: string,
+  content: string,
+  templateIndex: number,
+): Promise<Result<MessageBoardPost | undefined>> {
+  return HttpService.instance.post(MESSAGE_BOARD_PATH, {
+    data: {
+      character_id: characterId,
+      content,
+      style_config: { theme: String(_clampedTemplateIndex(templateIndex)) },
+      client_publish_id: clientPublishId,
+    },
+    parseJson: parseExact,
+    transformJson: postOf,
+  });
+}
+
+export function apiGetMessageBoardDetail(
+  locale: string,
+  messageBoardId: bigint,
+): Promise<Result<MessageBoardPost | undefined>> {
+  return HttpService.instance.get(boardPath(messageBoardId), {
+    query: { locale: locale === '' ? undefined : locale },
+    parseJson: parseExact,
+    transformJson: postOf,
+  });
+}
+
+export function apiDeleteMessageBoard(messageBoardId: bigint): Promise<Result<MessageBoardDeleteData>> {
+  return HttpService.instance.delete(boardPath(messageBoardId), {
+    parseJson: parseExact,
+    transformJson: (data) => ({ deleted: isJsonMap(data) && data['deleted'] === true }),
+  });
+}
+
+/** One page of the thread: older than, newer than, or around `anchorMessageId`. */
+export function apiFetchMessageBoardComments(
+  messageBoardId: bigint,
+  options: { cursor?: string; direction?: MessageBoardCommentDirection; anchorMessageId?: bigint } = {},
+): Promise<Result<MessageBoardCommentPage>> {
+  const { cursor, direction, anchorMessageId } = options;
+  return HttpService.instance.get(MESSAGE_BOARD_COMMENT_LIST_PATH, {
+    query: {
+      message_board_id: messageBoardId.toString(),
+      limit: COMMENT_PAGE_LIMIT,
+      cursor: cursor !== undefined && cursor !== '' ? cursor : undefined,
+      direction: direction === 'newer' ? 'newer' : 'older',
+      anchor_message_id:
+        anchorMessageId !== undefined && anchorMessageId > 0n ? anchorMessageId.toString() : undefined,
+    },
+    parseJson: parseExact,
+    transformJson: (data) =>
+      isJsonMap(data) ? MessageBoardCommentPage.fromJson(data) : MessageBoardCommentPage.empty,
+  });
+}
+
+/** Sends a comment; `clientMessageId` is new for every send. */
+export function apiCreateMessageBoardComment(
+  clientMessageId: string,
+  content: string,
+  messageBoardId: bigint,
+): Promise<Result<MessageBoardComment>> {
+  return HttpService.instance.post(MESSAGE_BOARD_COMMENT_PATH, {
+    data: { message_board_id: messageBoardId, content, client_message_id: clientMessageId },
+    parseJson: parseExact,
+    transformJson: (data) =>
+      isJsonMap(data)
+        ? MessageBoardComment.fromJson(data)
+        : new MessageBoardComment(0n, 0n, 'USER', 0n, content, BigInt(Date.now()), 0),
+  });
+}
+
+/** Moves the thread's read frontier to `readMessageId`. */
+export function apiMarkMessageBoardCommentRead(
+  readMessageId: bigint | undefined,
+  threadId: bigint,
+): Promise<Result<MessageBoardCommentReadData>> {
+  return HttpService.instance.post(MESSAGE_BOARD_COMMENT_READ_PATH, {
+    data: {
+      thread_id: threadId,
+      ...(readMessageId !== undefined && readMessageId > 0n ? { read_message_id: readMessageId } : {}),
+    },
+    parseJson: parseExact,
+    transformJson: (data) => ({ success: isJsonMap(data) && data['success'] === true }),
+  });
+}
+
+/** One page of the house inbox, for one character or all; no toast, no log. */
+export async function apiFetchHeartHouseNotificationInbox(
+  characterId: bigint | undefined,
+  onlyUnread: boolean,
+  options: { cursor?: string } = {},
+): Promise<Result<HeartHouseNotificationInboxData>> {
+  const zone = (await AppInfo.instance.timeZone) ?? undefined;
+  return HttpService.instance.get(NOTIFICATION_INBOX_PATH, {
+    query: {
+      cursor: options.cursor !== undefined && options.cursor !== '' ? options.cursor : undefined,
+      page_size: INBOX_PAGE_SIZE,
+      only_unread: onlyUnread,
+      locale: localeInfo(LocaleSettings.currentLocale).serverCode,
+      zone,
+      character_id: characterQuery(characterId),
+    },
+    printLog: false,
+    toastError: false,
+    parseJson: parseExact,
+    transformJson: (data) =>
+      isJsonMap(data)
+        ? HeartHouseNotificationInboxData.fromJson(data)
+        : HeartHouseNotificationInboxData.empty,
   });
 }

@@ -4,10 +4,15 @@ import { localeInfo } from '../i18n/app_locale';
 import { LocaleSettings } from '../i18n/locale_settings';
 import {
   type SecretNoteDetail,
+  SecretNoteNookDetail,
+  SecretNoteQuestionBootstrapData,
+  SecretNoteQuestionPageData,
+  SecretNoteQuestionRecommendationsData,
   SecretNoteStatusData,
   secretNoteDetailOfEnvelope,
 } from '../models/secret_note';
 import { SecretNoteReportTypingStatus } from '../models/secret_note_report_typing_status';
+import { AppInfo } from './app_info';
 import { HttpService } from './http/http_service';
 
 export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
@@ -90,3 +95,87 @@ export const apiPeekSecretNote = (secretNoteId: bigint) => postForDetail(secretN
 /** Sends the user's note, already trimmed. */
 export const apiSubmitSecretNoteAnswer = (answer: string, secretNoteId: bigint) =>
   postForDetail(secretNoteId, '/submit', { answer });
+
+const currentLocale = () => localeInfo(LocaleSettings.currentLocale).serverCode;
+
+export const SECRET_NOTE_RECOMMENDATIONS_PATH = '/zeno/v2/secret-note/questions/recommendations';
+export const SECRET_NOTE_QUESTIONS_PATH = '/zeno/v2/secret-note/questions';
+export const SECRET_NOTE_BOOTSTRAP_PATH = '/zeno/v2/secret-note/questions/bootstrap';
+export const SECRET_NOTE_CREATE_PATH = '/zeno/v2/secret-note/create';
+export const QUESTION_PAGE_SIZE = 20;
+
+/** Up to a few questions suggested for the character; empty questions already dropped. */
+export function apiGetSecretNoteRecommendations(
+  characterId: bigint,
+): Promise<Result<SecretNoteQuestionRecommendationsData | undefined>> {
+  return HttpService.instance.get(SECRET_NOTE_RECOMMENDATIONS_PATH, {
+    query: { character_id: characterId.toString(), locale: currentLocale() },
+    parseJson: parseExact,
+    transformJson: (data) =>
+      isJsonMap(data) ? SecretNoteQuestionRecommendationsData.fromJson(data) : undefined,
+  });
+}
+
+/**
+ * Starts a note with a bank question (`questionId`) or the user's own text. The same `requestId`
+ * answers the note it first made, so a retry cannot make a second one.
+ */
+export async function apiCreateSecretNote(
+  characterId: bigint,
+  questionId: bigint | undefined,
+  questionText: string | undefined,
+  requestId: string,
+): Promise<Result<SecretNoteDetail | undefined>> {
+  const byId = questionId !== undefined && questionId >= 1n;
+  const timezone = (await AppInfo.instance.timeZone) ?? '';
+  return HttpService.instance.post(SECRET_NOTE_CREATE_PATH, {
+    data: {
+      character_id: characterId,
+      ...(byId ? { question_id: questionId } : { question_text: (questionText ?? '').trim() }),
+      locale: currentLocale(),
+      timezone,
+      request_id: requestId.trim(),
+    },
+    parseJson: parseExact,
+    transformJson: secretNoteDetailOfEnvelope,
+  });
+}
+
+/** The bank's categories with the first page of the default one. */
+export function apiGetSecretNoteQuestionBootstrap(): Promise<
+  Result<SecretNoteQuestionBootstrapData | undefined>
+> {
+  return HttpService.instance.get(SECRET_NOTE_BOOTSTRAP_PATH, {
+    query: { locale: currentLocale() },
+    parseJson: parseExact,
+    transformJson: (data) => (isJsonMap(data) ? SecretNoteQuestionBootstrapData.fromJson(data) : undefined),
+  });
+}
+
+/** One page of a category; `cursor` is the service's opaque text of the page before. */
+export function apiGetSecretNoteQuestions(
+  cursor: string | undefined,
+  categoryId: string,
+): Promise<Result<SecretNoteQuestionPageData | undefined>> {
+  return HttpService.instance.get(SECRET_NOTE_QUESTIONS_PATH, {
+    query: {
+      type: categoryId,
+      cursor: cursor !== undefined && cursor !== '' ? cursor : undefined,
+      page_size: QUESTION_PAGE_SIZE,
+      locale: currentLocale(),
+    },
+    parseJson: parseExact,
+    transformJson: (data) => (isJsonMap(data) ? SecretNoteQuestionPageData.fromJson(data) : undefined),
+  });
+}
+
+/** A finished note's question and both answers. */
+export function apiGetSecretNoteNookDetail(
+  secretNoteId: bigint,
+): Promise<Result<SecretNoteNookDetail | undefined>> {
+  return HttpService.instance.get(secretNotePath(secretNoteId, '/nook-detail'), {
+    query: { locale: currentLocale() },
+    parseJson: parseExact,
+    transformJson: (data) => (isJsonMap(data) ? SecretNoteNookDetail.fromJson(data) : undefined),
+  });
+}

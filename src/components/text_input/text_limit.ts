@@ -24,3 +24,45 @@ export function limitCodePoints(text: string, max: number): string {
   const points = Array.from(text);
   return points.length > max ? points.slice(0, max).join('') : text;
 }
+
+/** A field's value: its text, selection (UTF-16 offsets) and the range an IME is composing. */
+export interface TextEditValue {
+  text: string;
+  selectionStart: number;
+  selectionEnd: number;
+  selectionDirection?: 'forward' | 'backward' | 'none';
+  composing?: { start: number; end: number };
+}
+
+/**
+ * One edit of a field limited to `max` code points: a fitting text is taken; typing at a caret in
+ * a full field is refused; anything else is cut, with the selection and composing range clamped.
+ */
+export function limitCodePointEdit(old: TextEditValue, next: TextEditValue, max: number): TextEditValue {
+  if (codePointCount(next.text) <= max) return next;
+  if (codePointCount(old.text) === max && old.selectionStart === old.selectionEnd) return old;
+  const text = limitCodePoints(next.text, max);
+  const cut = text.length;
+  const c = next.composing;
+  return {
+    text,
+    selectionStart: Math.min(next.selectionStart, cut),
+    selectionEnd: Math.min(next.selectionEnd, cut),
+    selectionDirection: next.selectionDirection,
+    composing:
+      !c || c.start === c.end || c.start >= cut ? undefined : { start: c.start, end: Math.min(c.end, cut) },
+  };
+}
+
+/** One edit of a field limited to `max` user-perceived characters: a longer text is cut. */
+export function limitGraphemeEdit(_old: TextEditValue, next: TextEditValue, max: number): TextEditValue {
+  const text = limitGraphemes(next.text, max);
+  if (text === next.text) return next;
+  return {
+    ...next,
+    text,
+    selectionStart: Math.min(next.selectionStart, text.length),
+    selectionEnd: Math.min(next.selectionEnd, text.length),
+    composing: undefined,
+  };
+}

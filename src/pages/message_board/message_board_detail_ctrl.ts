@@ -1,0 +1,469 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import type { Result } from '../../core/result';
+import { RouteManager } from '../../core/route_manager';
+import { Toast } from '../../core/toast';
+import { localeInfo } from '../../i18n/app_locale';
+import { LocaleSettings } from '../../i18n/locale_settings';
+import {
+  _compareCommentOrder,
+  _sortComments,
+  type MessageBoardComment,
+  MessageBoardCommentDirection,
+  type MessageBoardCommentPage,
+  type MessageBoardPost,
+  MessageBoardRouteArgs,
+} from '../../models/message_board';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import {
+  apiCreateMessageBoardComment,
+  apiDeleteMessageBoard,
+  apiFetchMessageBoardComments,
+  apiGetMessageBoardDetail,
+  apiMarkMessageBoardCommentRead,
+} from '../../service/message_board_api';
+import { type BoardScrollPort, keptOffset, overlaps, revealOffset } from './board_scroll';
+
+export interface MessageBoardDetailDeps {
+  getDetail: typeof apiGetMessageBoardDetail;
+  fetchComments: typeof apiFetchMessageBoardComments;
+  createComment: typeof apiCreateMessageBoardComment;
+  markRead: typeof apiMarkMessageBoardCommentRead;
+  deleteBoard: typeof apiDeleteMessageBoard;
+  /** Runs `onDelete` once the user chose delete and confirmed it. */
+  confirmDelete: (onDelete: () => void) => Promise<void>;
+  leave: (result: Record<string, unknown>) => void;
+  toastError: (text: string) => void;
+  log: typeof analyticsLog;
+  newClientId: () => string;
+  locale: () => string;
+}
+
+export const messageBoardDetailDeps: MessageBoardDetailDeps = {
+  getDetail: apiGetMessageBoardDetail,
+  fetchComments: apiFetchMessageBoardComments,
+  createComment: apiCreateMessageBoardComment,
+  markRead: apiMarkMessageBoardCommentRead,
+  deleteBoard: apiDeleteMessageBoard,
+  confirmDelete: async () => {},
+  leave: (result) => RouteManager.instance.backOrToHome({ result }),
+  toastError: (text) => Toast.showError(text),
+  log: analyticsLog,
+  newClientId: () => crypto.randomUUID(),
+  locale: () => localeInfo(LocaleSettings.currentLocale).serverCode,
+};
+
+export const READ_CHECK_MS = 160;
+export const PAGE_EDGE_PX = 120;
+const ANCHOR_ALIGNMENT = 0.35;
+const SECTION_ALIGNMENT = 0.08;
+
+const messageOf = (r: Result<unknown>, fallback: string) =>
+  r.error && r.error.message !== '' ? r.error.message : fallback;
+
+export interface MessageBoardDetailProps {
+  args: MessageBoardRouteArgs;
+}
+
+/** One board and its thread: paged both ways, opened at a comment, read frontier reported. */
+export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetailProps> {
+  post: MessageBoardPost | undefined = undefined;
+  comments: readonly MessageBoardComment[] = [];
+  loading = true;
+  commentCount = 0;
+  hasMore = false;
+  hasNewer = false;
+  loadingNewer = false;
+  deleting = false;
+  sending = false;
+
+  args = new MessageBoardRouteArgs(0n, 0n, 0n);
+  olderCursor: string | undefined;
+  newerCursor: string | undefined;
+  loadingOlder = false;
+  threadId = 0n;
+  frontier: { id: bigint; createdAtMs: bigint } | undefined;
+  readonly readsInFlight = new Set<bigint>();
+  anchoring = false;
+  anchorSettled = false;
+  private viewReported = false;
+  private readCheckTimer: ReturnType<typeof setTimeout> | undefined;
+  private scroll: BoardScrollPort | undefined;
+  private closed = false;
+  readonly input = new TextEditingController();
+  readonly focus = new FocusNode();
+
+  constructor(
+    private readonly render: (ctrl: MessageBoardDetailPageCtrl) => ReactNode = () => null,
+    private readonly deps: MessageBoardDetailDeps = messageBoardDetailDeps,
+  ) {
+    super();
+    // The screen is an observer of its own; the build reads nothing.
+    this.buildWithoutObserver = true;
+    makeObservable<MessageBoardDetailPageCtrl, 'applyMeta'>(this, {
+      post: observable,
+      comments: observable,
+      loading: observable,
+      commentCount: observable,
+      hasMore: observable,
+      hasNewer: observable,
+      loadingNewer: observable,
+      deleting: observable,
+      sending: observable,
+      applyMeta: action,
+    });
+  }
+
+  override onInit(widget: MessageBoardDetailProps): void {
+    this.args = widget.args;
+    this.own(
+      this.focus.addListener((hasFocus) => {
+        if (!hasFocus) return;
+        const id = this.post && this.post.characterId > 0n ? this.post.characterId : this.args.characterId;
+        this.deps.log('mb_detail_comment_click', { character_id: id.toString() });
+        void this.scrollToBottomAfterFrame();
+      }),
+    );
+    void this.loadDetailAndComments();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    clearTimeout(this.readCheckTimer);
+    this.focus.dispose();
+  }
+
+  build(): ReactNode {
+    return this.render(this);
+  }
+
+  attachScroll(port: BoardScrollPort | undefined): void {
+    this.scroll = port;
+  }
+
+  async loadDetailAndComments(): Promise<void> {
+    const boardId = this.args.messageBoardId;
+    if (boardId <= 0n) {
+      runInAction(() => {
+        this.loading = false;
+      });
+      return;
+    }
+    const detail = await this.deps.getDetail(this.deps.locale(), boardId);
+    if (this.closed) return;
+    const post = detail.data;
+    if (detail.error || !post) {
+      runInAction(() => {
+        this.loading = false;
+      });
+      this.deps.toastError(messageOf(detail, 'Load failed'));
+      return;
+    }
+    runInAction(() => {
+      this.post = post;
+      this.threadId = post.threadId;
+      this.commentCount = post.commentCount;
+    });
+    this.reportView(post);
+    if (post.messageBoardId <= 0n) {
+      runInAction(() => {
+        this.loading = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.loading = true;
+    });
+    const anchor = this.args.anchorMessageId;
+    const page = await this.deps.fetchComments(post.messageBoardId, {
+      direction: MessageBoardCommentDirection.older,
+      anchorMessageId: anchor > 0n ? anchor : undefined,
+    });
+    if (this.closed) return;
+    if (page.error || !page.data) {
+      runInAction(() => {
+        this.loading = false;
+      });
+      this.deps.toastError(messageOf(page, 'Load comments failed'));
+      return;
+    }
+    const data = page.data;
+    runInAction(() => {
+      this.comments = _sortComments(data.items);
+      this.applyMeta(data);
+      this.loading = false;
+    });
+    await this.settleInitialAnchor();
+    this.scheduleReadCheck(0);
+  }
+
+  private reportView(post: MessageBoardPost): void {
+    if (this.viewReported || post.messageBoardId <= 0n) return;
+    this.viewReported = true;
+    this.deps.log('mb_detail_view', {
+      post_id: post.messageBoardId.toString(),
+      publisher_type: post.byCharacter ? 'role' : 'user',
+      character_id: post.characterId.toString(),
+      text_length: post.content.trim().length,
+      comment_count: post.commentCount,
+      prompt_type: post.isDeepPrompt ? 1 : 0,
+    });
+  }
+
+  private applyMeta(page: MessageBoardCommentPage): void {
+    if (page.threadId > 0n) this.threadId = page.threadId;
+    this.olderCursor = page.olderCursor === '' ? undefined : page.olderCursor;
+    this.newerCursor = page.newerCursor === '' ? undefined : page.newerCursor;
+    this.hasMore = page.hasMore;
+    this.hasNewer = page.hasNewer;
+    this.commentCount = Math.max(page.commentCount, this.comments.length);
+    if (this.post) {
+      this.post = this.post.copyWith(this.commentCount, page.metadata.hasContent ? page.metadata : undefined);
+    }
+  }
+
+  /** Scrolls once to the route's anchor comment, or to the section when it was not loaded. */
+  async settleInitialAnchor(): Promise<void> {
+    if (this.anchorSettled || this.args.anchorMessageId <= 0n) return;
+    this.anchoring = true;
+    try {
+      const port = this.scroll;
+      await port?.afterFrame();
+      if (this.closed || !port) return;
+      const found = this.comments.some((c) => c.commentId === this.args.anchorMessageId);
+      const box = found ? port.rowBox(this.args.anchorMessageId) : port.sectionBox();
+      const viewport = port.viewport();
+      if (!box || !viewport || port.offset === undefined) return;
+      port.jumpTo(
+        revealOffset(
+          port.offset,
+          box,
+          viewport,
+          found ? ANCHOR_ALIGNMENT : SECTION_ALIGNMENT,
+          port.maxExtent,
+        ),
+      );
+      await port.afterFrame();
+      this.anchorSettled = true;
+    } finally {
+      this.anchoring = false;
+    }
+  }
+
+  /** Every change of the scroll position. */
+  onScroll(): void {
+    const port = this.scroll;
+    if (!port || port.offset === undefined || this.anchoring) return;
+    if (port.offset <= PAGE_EDGE_PX) void this.loadOlder();
+    else if (port.offset >= port.maxExtent - PAGE_EDGE_PX) void this.loadNewer();
+    this.scheduleReadCheck();
+  }
+
+  private canPage(): boolean {
+    return !!this.post && this.post.messageBoardId > 0n && !this.anchoring;
+  }
+
+  private mergeComments(items: readonly MessageBoardComment[]): void {
+    const have = new Set(this.comments.map((c) => c.commentId));
+    const fresh = items.filter((c) => !have.has(c.commentId));
+    this.comments = _sortComments([...this.comments, ...fresh]);
+  }
+
+  async loadOlder(keepPosition = true): Promise<void> {
+    const post = this.post;
+    const cursor = this.olderCursor;
+    if (this.loadingOlder || !this.hasMore || !post || !this.canPage() || cursor === undefined) return;
+    const port = this.scroll;
+    const offset = port?.offset ?? 0;
+    const oldMax = port?.maxExtent ?? 0;
+    this.loadingOlder = true;
+    const page = await this.deps.fetchComments(post.messageBoardId, {
+      cursor,
+      direction: MessageBoardCommentDirection.older,
+    });
+    this.loadingOlder = false;
+    if (this.closed || page.error || !page.data) return;
+    const data = page.data;
+    if (data.items.length === 0) {
+      runInAction(() => {
+        this.applyMeta(data);
+        this.hasMore = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.mergeComments(data.items);
+      this.applyMeta(data);
+    });
+    if (!keepPosition || !port) {
+      this.scheduleReadCheck(0);
+      return;
+    }
+    await port.afterFrame();
+    if (this.closed) return;
+    port.jumpTo(keptOffset(offset, oldMax, port.maxExtent));
+    this.scheduleReadCheck();
+  }
+
+  async loadNewer(): Promise<void> {
+    const post = this.post;
+    const cursor = this.newerCursor;
+    if (this.loadingNewer || !this.hasNewer || !post || !this.canPage() || cursor === undefined) return;
+    runInAction(() => {
+      this.loadingNewer = true;
+    });
+    const page = await this.deps.fetchComments(post.messageBoardId, {
+      cursor,
+      direction: MessageBoardCommentDirection.newer,
+    });
+    runInAction(() => {
+      this.loadingNewer = false;
+    });
+    if (this.closed || page.error || !page.data) return;
+    const data = page.data;
+    runInAction(() => {
+      if (data.items.length === 0) {
+        this.applyMeta(data);
+        this.hasNewer = false;
+        return;
+      }
+      this.mergeComments(data.items);
+      this.applyMeta(data);
+    });
+    if (data.items.length > 0) this.scheduleReadCheck();
+  }
+
+  scheduleReadCheck(ms = READ_CHECK_MS): void {
+    if (this.anchoring || this.closed) return;
+    // One timer restarted on every call (not one owned per call: scrolling calls this often).
+    clearTimeout(this.readCheckTimer);
+    this.readCheckTimer = setTimeout(() => {
+      this.readCheckTimer = undefined;
+      if (!this.closed) this.advanceReadFrontier();
+    }, ms);
+  }
+
+  /** The latest comment whose row overlaps the scrolling area. */
+  latestVisibleComment(): MessageBoardComment | undefined {
+    const port = this.scroll;
+    const viewport = port?.viewport();
+    if (!port || !viewport) return undefined;
+    let latest: MessageBoardComment | undefined;
+    for (const c of this.comments) {
+      const box = port.rowBox(c.commentId);
+      if (!box || !overlaps(box, viewport)) continue;
+      if (!latest || _compareCommentOrder(c, latest) > 0) latest = c;
+    }
+    return latest;
+  }
+
+  advanceReadFrontier(): void {
+    const target = this.latestVisibleComment();
+    if (target) void this.markRead(target);
+  }
+
+  async markRead(comment: MessageBoardComment): Promise<void> {
+    const thread = this.threadId;
+    if (thread <= 0n || comment.commentId <= 0n) return;
+    const f = this.frontier;
+    if (
+      f &&
+      (comment.createdAtMs < f.createdAtMs ||
+        (comment.createdAtMs === f.createdAtMs && comment.commentId <= f.id))
+    ) {
+      return;
+    }
+    if (this.readsInFlight.has(comment.commentId)) return;
+    this.readsInFlight.add(comment.commentId);
+    const result = await this.deps.markRead(comment.commentId, thread);
+    this.readsInFlight.delete(comment.commentId);
+    if (result.error || !result.data?.success) return;
+    // Replies may come back out of order: the frontier only moves forward.
+    const now = this.frontier;
+    if (
+      !now ||
+      comment.createdAtMs > now.createdAtMs ||
+      (comment.createdAtMs === now.createdAtMs && comment.commentId > now.id)
+    ) {
+      this.frontier = { id: comment.commentId, createdAtMs: comment.createdAtMs };
+    }
+  }
+
+  get canSend(): boolean {
+    return this.input.text.trim() !== '' && !this.sending;
+  }
+
+  async sendComment(): Promise<void> {
+    const post = this.post;
+    const text = this.input.text.trim();
+    if (!post || post.messageBoardId <= 0n || text === '' || this.sending) return;
+    const countBefore = this.commentCount;
+    runInAction(() => {
+      this.sending = true;
+    });
+    const result = await this.deps.createComment(this.deps.newClientId(), text, post.messageBoardId);
+    runInAction(() => {
+      this.sending = false;
+    });
+    if (this.closed) return;
+    const comment = result.data;
+    if (result.error || !comment) {
+      this.deps.toastError(messageOf(result, 'Send failed'));
+      return;
+    }
+    this.input.clear();
+    this.focus.unfocus();
+    this.deps.log('mb_comment_send_click', {
+      post_id: post.messageBoardId.toString(),
+      publisher_type: post.byCharacter ? 'role' : 'user',
+      text_length: text.length,
+      comment_count: countBefore + 1,
+    });
+    runInAction(() => {
+      if (comment.threadId > 0n) this.threadId = comment.threadId;
+      this.mergeComments([comment]);
+      if (comment.commentCount >= 1) {
+        this.commentCount = comment.commentCount;
+        if (this.post) this.post = this.post.copyWith(comment.commentCount);
+      } else {
+        this.commentCount += 1;
+      }
+    });
+    this.scheduleReadCheck();
+  }
+
+  async scrollToBottomAfterFrame(): Promise<void> {
+    const port = this.scroll;
+    if (!port) return;
+    await port.afterFrame();
+    if (this.closed) return;
+    await port.animateToEnd(200);
+    this.scheduleReadCheck(0);
+  }
+
+  openMore(): void {
+    if (!this.post?.canDelete || this.deleting) return;
+    void this.deps.confirmDelete(() => void this.deleteCurrentItem());
+  }
+
+  async deleteCurrentItem(): Promise<void> {
+    const post = this.post;
+    if (!post || post.messageBoardId <= 0n || this.deleting) return;
+    this.deps.log('mb_delete_click');
+    runInAction(() => {
+      this.deleting = true;
+    });
+    const result = await this.deps.deleteBoard(post.messageBoardId);
+    runInAction(() => {
+      this.deleting = false;
+    });
+    if (this.closed) return;
+    if (!result.error && result.data?.deleted) {
+      this.deps.leave({ deleted_message_board_id: post.messageBoardId });
+      return;
+    }
+    this.deps.toastError(messageOf(result, 'Delete failed'));
+  }
+}

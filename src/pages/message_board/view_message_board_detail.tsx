@@ -1,0 +1,300 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { GetxWidget } from '../../components/getx_widget';
+import { Loading } from '../../components/loading';
+import { GrowingTextInput } from '../../components/text_input/growing_text_input';
+import { useTranslations } from '../../i18n/t';
+import {
+  type MessageBoardComment,
+  type MessageBoardPost,
+  type MessageBoardRouteArgs,
+  messageBoardBackgroundAsset,
+} from '../../models/message_board';
+import { openMomentMoreActions } from '../moment/moment_sheets';
+import type { BoardScrollPort } from './board_scroll';
+import { boardTextFilter } from './board_text';
+import { MessageBoardTopBar } from './components/message_board_top_bar';
+import { MessageBoardDetailPageCtrl, messageBoardDetailDeps } from './message_board_detail_ctrl';
+import './message_board.css';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The scrolling area as the controller sees it; rows are found by their comment ids. */
+function domScrollPort(
+  el: HTMLElement,
+  rows: Map<bigint, HTMLElement>,
+  section: () => HTMLElement | null,
+): BoardScrollPort {
+  const box = (e: HTMLElement | null | undefined) => {
+    if (!e?.isConnected) return undefined;
+    const r = e.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  };
+  return {
+    get offset() {
+      return el.isConnected ? el.scrollTop : undefined;
+    },
+    get maxExtent() {
+      return Math.max(0, el.scrollHeight - el.clientHeight);
+    },
+    viewport: () => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, height: r.height };
+    },
+    rowBox: (id) => box(rows.get(id)),
+    sectionBox: () => box(section()),
+    jumpTo: (offset) => {
+      el.scrollTop = offset;
+    },
+    animateToEnd: async (ms) => {
+      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      await new Promise((r) => setTimeout(r, ms));
+    },
+    // Two frames: the first lets React commit what MobX changed, the second sees it laid out.
+    afterFrame: () => nextFrame().then(nextFrame),
+  };
+}
+
+const PostCard = observer(function PostCard({ post }: { post: MessageBoardPost | undefined }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(375);
+  useLayoutEffect(() => {
+    if (ref.current) setWidth(ref.current.clientWidth);
+  }, []);
+  const height = Math.max(1, Math.ceil(width * 1.24));
+  const blockHeight = Math.max(1, height - 128 - 70);
+  return (
+    <div
+      ref={ref}
+      className="mb-card"
+      data-testid="message-board-card"
+      style={{
+        height,
+        backgroundImage: post ? `url(${messageBoardBackgroundAsset(post.templateIndex)})` : undefined,
+      }}
+    >
+      {post ? (
+        <>
+          {post.detailRecipientName !== '' && <div className="mb-card-to">To:{post.detailRecipientName}</div>}
+          <div className="mb-card-body" style={{ height: blockHeight }} data-testid="message-board-content">
+            {post.content}
+            <div className="mb-card-time">{post.createdAt()}</div>
+          </div>
+        </>
+      ) : (
+        <div className="mb-placeholder" style={{ height: blockHeight }} />
+      )}
+    </div>
+  );
+});
+
+/** Rows are found by comment id; each id keeps one ref callback so a re-render leaves rows alone. */
+class CommentKeys {
+  readonly rows = new Map<bigint, HTMLElement>();
+  private readonly refs = new Map<bigint, (el: HTMLDivElement | null) => void>();
+
+  refOf(id: bigint): (el: HTMLDivElement | null) => void {
+    let ref = this.refs.get(id);
+    if (!ref) {
+      ref = (el) => {
+        if (el) this.rows.set(id, el);
+        else this.rows.delete(id);
+      };
+      this.refs.set(id, ref);
+    }
+    return ref;
+  }
+}
+
+const CommentRow = memo(function CommentRow({
+  comment,
+  avatar,
+  rowRef,
+}: {
+  comment: MessageBoardComment;
+  avatar: string;
+  rowRef: (el: HTMLDivElement | null) => void;
+}) {
+  return (
+    <div
+      ref={rowRef}
+      className={`mb-row ${comment.byUser ? 'mb-mine' : ''}`}
+      data-testid="message-board-comment"
+      data-comment-id={comment.commentId.toString()}
+    >
+      <img
+        className="mb-avatar"
+        src={avatar !== '' ? avatar : 'assets/images/moment/moment_default_figure.webp'}
+        alt=""
+      />
+      <div className="mb-bubble">{comment.content}</div>
+      <div className="mb-row-time">{comment.createdAt()}</div>
+    </div>
+  );
+});
+
+const CommentList = observer(function CommentList({
+  ctrl,
+  keys,
+}: {
+  ctrl: MessageBoardDetailPageCtrl;
+  keys: CommentKeys;
+}) {
+  const metadata = ctrl.post?.metadata;
+  return (
+    <div className="mb-comments">
+      {ctrl.comments.map((c) => (
+        <CommentRow
+          key={c.commentId.toString()}
+          comment={c}
+          avatar={metadata?.avatarForComment(c) ?? ''}
+          rowRef={keys.refOf(c.commentId)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const InputBar = observer(function InputBar({ ctrl }: { ctrl: MessageBoardDetailPageCtrl }) {
+  const tr = useTranslations();
+  return (
+    <div className="mb-input-bar">
+      <div className="mb-input">
+        <GrowingTextInput
+          controller={ctrl.input}
+          focusNode={ctrl.focus}
+          minLines={1}
+          maxLines={4}
+          hint={tr.moment.say_something_hint}
+          filter={boardTextFilter}
+          testId="message-board-comment-input"
+        />
+      </div>
+      <button
+        type="button"
+        className="mb-send"
+        aria-label="send"
+        data-testid="message-board-send"
+        data-active={ctrl.input.text.trim() !== ''}
+        onClick={() => {
+          if (ctrl.canSend) void ctrl.sendComment();
+        }}
+      >
+        <img src="assets/images/house/message_board_send.webp" alt="" />
+      </button>
+    </div>
+  );
+});
+
+const NewerSpinner = observer(function NewerSpinner({ ctrl }: { ctrl: MessageBoardDetailPageCtrl }) {
+  return ctrl.loadingNewer ? (
+    <div className="mb-newer-spinner">
+      <Loading size={20} />
+    </div>
+  ) : null;
+});
+
+const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoardDetailPageCtrl }) {
+  const tr = useTranslations();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const sectionRef = useRef<HTMLDivElement>(null);
+  const [keys] = useState(() => new CommentKeys());
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    ctrl.attachScroll(el ? domScrollPort(el, keys.rows, () => sectionRef.current) : undefined);
+    return () => ctrl.attachScroll(undefined);
+  }, [ctrl, keys]);
+  useLayoutEffect(() => {
+    const v = typeof visualViewport === 'undefined' ? null : visualViewport;
+    if (!v) return;
+    // The keyboard opening shows the thread's end above it.
+    const inset = () => Math.max(0, Math.round(window.innerHeight - v.height - v.offsetTop));
+    let last = inset();
+    const update = () => {
+      const now = inset();
+      if (now > 0 && now !== last) void ctrl.scrollToBottomAfterFrame();
+      last = now;
+    };
+    v.addEventListener('resize', update);
+    return () => v.removeEventListener('resize', update);
+  }, [ctrl]);
+  const post = ctrl.post;
+  const more = post?.canDelete ? (
+    <button
+      type="button"
+      className="mb-more"
+      aria-label="more"
+      data-testid="message-board-more"
+      disabled={ctrl.deleting}
+      onClick={() => ctrl.openMore()}
+    >
+      <img src="assets/images/moment/moment_more.webp" alt="" />
+    </button>
+  ) : null;
+  return (
+    <div
+      className="mb-page"
+      data-testid="message-board-detail"
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLTextAreaElement)) ctrl.focus.unfocus();
+      }}
+    >
+      <MessageBoardTopBar title={tr.message_board.title} trailing={more} />
+      <div
+        className="mb-scroll"
+        ref={scrollRef}
+        data-testid="message-board-scroll"
+        onScroll={() => ctrl.onScroll()}
+      >
+        <PostCard post={post} />
+        <div className="mb-section" ref={sectionRef}>
+          <div className="mb-section-head">
+            <span data-testid="message-board-count">
+              {tr.moment.comments_count({ n: ctrl.commentCount })}
+            </span>
+            {ctrl.hasMore && (
+              <button
+                type="button"
+                className="mb-history"
+                aria-label="older comments"
+                data-testid="message-board-history"
+                onClick={() => void ctrl.loadOlder(false)}
+              >
+                <img src="assets/images/house/message_board_history.webp" alt="" />
+              </button>
+            )}
+          </div>
+          {ctrl.loading ? (
+            <div className="mb-section-loading">
+              <Loading />
+            </div>
+          ) : ctrl.comments.length === 0 ? (
+            <div className="mb-empty" data-testid="message-board-empty">
+              <img src="assets/images/house/message_board_empty.webp" alt="" />
+              {tr.moment.no_comments_yet_label}
+            </div>
+          ) : (
+            <CommentList ctrl={ctrl} keys={keys} />
+          )}
+          <NewerSpinner ctrl={ctrl} />
+          <div style={{ height: 24 }} />
+        </div>
+      </div>
+      <InputBar ctrl={ctrl} />
+    </div>
+  );
+});
+
+const DetailView = GetxWidget<{ args: MessageBoardRouteArgs }, MessageBoardDetailPageCtrl>(
+  'MessageBoardDetailPage',
+  () =>
+    new MessageBoardDetailPageCtrl((ctrl) => <DetailScreen ctrl={ctrl} />, {
+      ...messageBoardDetailDeps,
+      confirmDelete: openMomentMoreActions,
+    }),
+);
+
+/** Route "/message_board_detail": one board and its comment thread. */
+export function MessageBoardDetailPage({ args }: { args: MessageBoardRouteArgs }) {
+  return <DetailView args={args} />;
+}

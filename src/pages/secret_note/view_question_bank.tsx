@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { AppNavigator } from '../../core/navigator';
+import { RouteManager } from '../../core/route_manager';
+import { useTranslations } from '../../i18n/t';
+import { defaultQuestionBankDeps, QuestionBankState } from './question_bank_state';
+import './note_pages.css';
+
+/** The question bank of route "/secret_note_question_bank"; closes with the tapped question. */
+export const SecretNoteQuestionBankPage = observer(function SecretNoteQuestionBankPage({
+  args,
+}: {
+  args: unknown;
+}) {
+  const tr = useTranslations();
+  const [state, setState] = useState<QuestionBankState | undefined>();
+  useEffect(() => {
+    const s = new QuestionBankState(args, defaultQuestionBankDeps());
+    setState(s);
+    void s.load();
+    return () => s.close();
+  }, [args]);
+  return (
+    <div className="snp-page" data-testid="secret-note-question-bank">
+      <div className="snp-top-bar">
+        <button
+          type="button"
+          className="snp-back"
+          aria-label="back"
+          onClick={() => RouteManager.instance.backOrToHome()}
+        >
+          <img src="assets/images/moment/moment_back_24.webp" width={24} height={24} alt="" />
+        </button>
+        <div className="snp-title">{tr.secret_note.question}</div>
+      </div>
+      {state && (
+        <>
+          <div className="snp-chips">
+            {state.categories.map((c) => (
+              <button
+                type="button"
+                key={c.id}
+                className="snp-chip"
+                data-testid="secret-note-category"
+                data-selected={c.id === state.selectedId}
+                onClick={() => state.select(c.id)}
+              >
+                {c.name}
+              </button>
+            ))}
+          </div>
+          <div
+            className="snp-scroll"
+            data-testid="secret-note-question-list"
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              state.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
+            }}
+          >
+            <div className="snp-list">
+              {state.questions.map((q) => (
+                <button
+                  type="button"
+                  key={q.id}
+                  className="snp-card"
+                  data-testid="secret-note-bank-question"
+                  onClick={() => AppNavigator.root.pop(q)}
+                >
+                  {q.text}
+                </button>
+              ))}
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,248 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, atHome, chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+
+type Hook = {
+  navigate(name: string, args?: unknown): void;
+  push: { opened(m: unknown): void };
+};
+const navigate = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => (window.__vantiroTest as unknown as Hook).navigate(n as string, a), [name, args]);
+const web = (path: string) => `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`;
+
+async function requestBodies(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
+  const res = await request.get(`${SERVICE.api}/__control/requests?path=${encodeURIComponent(path)}`);
+  const list = (await res.json()) as { method: string; body: string }[];
+  return list.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+async function seedBoard(
+  request: APIRequestContext,
+  fields: { comments?: number; byCharacter?: boolean; content?: string; theme?: string } = {},
+) {
+  const comments = Array.from({ length: fields.comments ?? 0 }, (_, i) => ({
+    byCharacter: i % 2 === 1,
+    content: `Comment number ${i + 1}`,
+  }));
+  const res = await request.post(`${SERVICE.api}/__control/message-boards`, {
+    data: {
+      accountId: ACCOUNT,
+      characterId: Number(REN),
+      byCharacter: fields.byCharacter ?? false,
+      content: fields.content ?? 'You made my whole week brighter. Thank you for every silly story.',
+      theme: fields.theme ?? '2',
+      comments,
+    },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as { id: string; threadId: string; commentIds: string[] };
+}
+
+const board = (page: Page) => page.getByTestId('message-board-detail');
+const scroller = (page: Page) => page.getByTestId('message-board-scroll');
+const row = (page: Page, id: string) => board(page).locator(`[data-comment-id="${id}"]`);
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('a note from the chat: a recommended card, then a banked question, sent once', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, REN);
+  await chatPage(page, REN).getByTestId('feature-panel-button').click();
+  await chatPage(page, REN).getByTestId('feature-secret_paper').click();
+  const composer = page.getByTestId('secret-note-create');
+  await expect(composer).toBeVisible();
+  const cards = composer.getByTestId('secret-note-recommended');
+  // The service recommends five; three show.
+  await expect(cards).toHaveCount(3);
+  await expect(composer.getByTestId('secret-note-send')).toHaveCount(0);
+  await cards.first().click();
+  await expect(composer.getByTestId('secret-note-question-input')).toHaveValue(
+    'Daily Life question 1: what would you say?',
+  );
+  await expect(composer.getByTestId('secret-note-question-counter')).toHaveText('42/1024');
+  await page.screenshot({ path: `${SHOTS}/secret_note_create.png` });
+
+  await composer.getByTestId('secret-note-more-questions').click();
+  const bank = page.getByTestId('secret-note-question-bank');
+  await expect(bank.getByTestId('secret-note-bank-question')).toHaveCount(20);
+  await bank.getByTestId('secret-note-category').nth(1).click();
+  await expect(bank.getByTestId('secret-note-bank-question').first()).toHaveText(
+    'Heart to Heart question 1: what would you say?',
+  );
+  // Paging by scrolling: the category's last six arrive.
+  await bank.getByTestId('secret-note-question-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(bank.getByTestId('secret-note-bank-question')).toHaveCount(26);
+  await page.screenshot({ path: `${SHOTS}/secret_note_bank.png` });
+  await bank.getByTestId('secret-note-bank-question').nth(2).click();
+
+  await expect(composer.getByTestId('secret-note-question-input')).toHaveValue(
+    'Heart to Heart question 3: what would you say?',
+  );
+  await composer.getByTestId('secret-note-send').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  const sent = await requestBodies(request, '/zeno/v2/secret-note/create');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ character_id: 42, question_id: 729, locale: 'en' });
+  expect(sent[0]).not.toHaveProperty('question_text');
+  expect(String(sent[0]?.['request_id'])).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+test('a finished note reads back both answers', async ({ page, request }) => {
+  const note = '9007199254740997';
+  const seeded = await request.post(`${SERVICE.api}/__control/secret-note/notes`, {
+    data: {
+      accountId: ACCOUNT,
+      id: note,
+      characterId: Number(REN),
+      question: 'What would you cook for me on a rainy day?',
+      characterAnswer: 'A big pot of soup, and I would let you choose the music.',
+      userAnswer: 'Pancakes, badly, with a lot of laughing.',
+      status: 5,
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/secret_note_detail', { source_id: note, initial_author: 'character' });
+  const detail = page.getByTestId('secret-note-detail');
+  await expect(detail.getByTestId('secret-note-detail-question')).toHaveText(
+    'What would you cook for me on a rainy day?',
+  );
+  const paper = detail.getByTestId('secret-note-detail-paper');
+  await expect(paper).toHaveText('A big pot of soup, and I would let you choose the music.');
+  await page.screenshot({ path: `${SHOTS}/secret_note_detail.png` });
+  await detail.getByTestId('secret-note-detail-user').click();
+  await expect(paper).toHaveText('Pancakes, badly, with a lot of laughing.');
+  await expect(detail.getByTestId('secret-note-detail-user')).toHaveAttribute('data-selected', 'true');
+});
+
+test('a board opened at a middle comment pages both ways, takes a reply and is deleted', async ({
+  page,
+  request,
+}) => {
+  const seeded = await seedBoard(request, { comments: 60 });
+  const anchor = seeded.commentIds[30] ?? '';
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_detail', {
+    message_board_id: seeded.id,
+    character_id: Number(REN),
+    thread_id: seeded.threadId,
+    anchor_message_id: anchor,
+  });
+  await expect(row(page, anchor)).toBeInViewport();
+  await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 60 comments');
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(20);
+  await page.screenshot({ path: `${SHOTS}/message_board_detail_anchor.png` });
+
+  // Up: the older page comes in above and the row on screen stays where it was.
+  const first = seeded.commentIds[20] ?? '';
+  const topOf = (scroll: boolean) =>
+    scroller(page).evaluate(
+      (el, [toTop, id]) => {
+        if (toTop) el.scrollTo(0, 0);
+        return el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN;
+      },
+      [scroll, first] as const,
+    );
+  // Measured in the same task as the scroll, before the page's scroll handler runs.
+  const before = await topOf(true);
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(40);
+  await page.waitForTimeout(300);
+  expect(Math.abs((await topOf(false)) - before)).toBeLessThanOrEqual(1);
+
+  // Down: the newer page is appended.
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(row(page, seeded.commentIds[59] ?? '')).toHaveCount(1);
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(60);
+
+  // The read frontier reached the last comment seen.
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(
+      async () =>
+        (
+          (await (await request.get(`${SERVICE.api}/__control/message-boards/${seeded.id}`)).json()) as {
+            readFrontier: string;
+          }
+        ).readFrontier,
+    )
+    .toBe(seeded.commentIds[59]);
+
+  await board(page).getByTestId('message-board-comment-input').fill('See you tonight!');
+  await board(page).getByTestId('message-board-send').click();
+  await expect(board(page).getByTestId('message-board-comment').last()).toContainText('See you tonight!');
+  await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 61 comments');
+  await page.screenshot({ path: `${SHOTS}/message_board_detail_reply.png` });
+
+  await board(page).getByTestId('message-board-more').click();
+  await page.getByTestId('moment-action-sheet').getByText('Delete').click();
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  const gone = await request.get(`${SERVICE.api}/__control/message-boards/${seeded.id}`);
+  expect(gone.status()).toBe(404);
+});
+
+test("a push opens a character's board at the top, without delete", async ({ page, request }) => {
+  const seeded = await seedBoard(request, { comments: 3, byCharacter: true, theme: '5' });
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await page.evaluate((m) => (window.__vantiroTest as unknown as Hook).push.opened(m), {
+    data: { scheme: web(`/message_board_detail?message_board_id=${seeded.id}&character_id=${REN}`) },
+  });
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(3);
+  await expect(board(page).getByTestId('message-board-content')).toContainText('You made my whole week');
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(board(page).getByTestId('message-board-more')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/message_board_detail_push.png` });
+});
+
+test('the editor: tip, template, a failed post retried with the same publish id', async ({
+  page,
+  request,
+  service,
+}) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_edit', { character_id: Number(REN), character_name: 'Ren' });
+  const editor = page.getByTestId('message-board-edit');
+  await expect(editor.getByTestId('message-board-receiver-tip')).toContainText('Leave a message for Ren');
+  await expect(editor.getByTestId('message-board-post')).toHaveCount(0);
+  await expect(editor.getByTestId('message-board-counter')).toHaveText('0/300');
+  await page.screenshot({ path: `${SHOTS}/message_board_edit_tip.png` });
+
+  await editor.getByTestId('message-board-template').nth(2).click();
+  await expect(editor.getByTestId('message-board-receiver-tip')).toHaveCount(0);
+  await expect(editor.getByTestId('message-board-editor')).toHaveAttribute('data-template', '3');
+  await editor.getByTestId('message-board-text').fill('  Dinner at eight, I will bring the cake.  ');
+  await expect(editor.getByTestId('message-board-counter')).toHaveText('43/300');
+
+  await service.fault({
+    path: '/zeno/v2/message-board',
+    method: 'POST',
+    kind: 'envelope',
+    code: 1001,
+    message: 'Server busy',
+    times: 1,
+  });
+  await editor.getByTestId('message-board-post').click();
+  await expect(page.getByText('Server busy')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/message_board_edit_failed.png` });
+  await editor.getByTestId('message-board-post').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+
+  const posts = await requestBodies(request, '/zeno/v2/message-board');
+  expect(posts).toHaveLength(2);
+  expect(posts[0]).toMatchObject({
+    character_id: 42,
+    content: 'Dinner at eight, I will bring the cake.',
+    style_config: { theme: '3' },
+  });
+  expect(posts[1]?.['client_publish_id']).toBe(posts[0]?.['client_publish_id']);
+});
