@@ -14,6 +14,7 @@ import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
 import { registerDating } from './roles/dating';
 import { registerDeviceReport } from './roles/device_report';
+import { registerDiary } from './roles/diary';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
 import { registerFooterFeatures } from './roles/footer_features';
@@ -77,4 +78,5 @@ export const features: FeatureRegistration[] = [
   registerCalendar,
   registerAutoReply,
   registerPhonecall,
+  registerDiary,
 ];
