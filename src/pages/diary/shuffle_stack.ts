@@ -106,7 +106,7 @@ export class ShuffleStack {
     const dx = x - this.panStartX;
     // The first move fixes the direction for the whole drag.
     if (this.swipeDirection === 0) this.swipeDirection = dx < 0 ? -1 : 1;
-    if (this.swipeDirection === -1) this.swipeOffset = dx < 0 ? dx : 0;
+    if (this.swipeDirection === -1) this.swipeOffset = Math.min(dx, 0);
     else this.swipeOffset = dx > 0 ? -(this.flyDistance - dx) : -this.flyDistance;
   }
 
