@@ -78,6 +78,7 @@ const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
 const datingGamePage = () => import('./pages/datingv2/dating_game_page');
 const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 const calendarPage = () => import('./pages/calendar/view_list');
+const diaryPage = () => import('./pages/diary/diary_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -118,7 +119,7 @@ function createRoutes(): RouteEntry[] {
     ),
     page('/realcall', args.parseTypedArgs),
     page('/create_voice', args.parseTypedArgs),
-    page('/diary', args.parseNothing),
+    page('/diary', args.parseNothing, lazyView(diaryPage, 'DiaryPage')),
     page('/voice', args.parseNothing),
     page('/life4cut', args.parseNothing),
     page('/life4cut_create', args.parseNothing),
