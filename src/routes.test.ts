@@ -40,6 +40,7 @@ describe('route table', () => {
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
     expect(unbuilt).toContain('/voice');
+    expect(unbuilt).not.toContain('/mycall');
     expect(unbuilt).not.toContain('/diary');
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
