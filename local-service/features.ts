@@ -12,6 +12,7 @@ import { registerChatList } from './roles/chat_list';
 import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
+import { registerContacts } from './roles/contacts';
 import { registerDating } from './roles/dating';
 import { registerDeviceReport } from './roles/device_report';
 import { registerDiary } from './roles/diary';
@@ -79,4 +80,5 @@ export const features: FeatureRegistration[] = [
   registerAutoReply,
   registerPhonecall,
   registerDiary,
+  registerContacts,
 ];

@@ -79,6 +79,7 @@ const datingGamePage = () => import('./pages/datingv2/dating_game_page');
 const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 const calendarPage = () => import('./pages/calendar/view_list');
 const diaryPage = () => import('./pages/diary/diary_page');
+const contactsPage = () => import('./pages/contacts/contacts_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -109,7 +110,7 @@ function createRoutes(): RouteEntry[] {
       transition: NO_TRANSITION,
       opaque: false,
     }),
-    page('/contacts', args.parseNothing),
+    page('/contacts', args.parseNothing, lazyView(contactsPage, 'MyContactsPage')),
     page('/call/:id', args.parsePhonecallArgs, lazyView(phonecallPage, 'PhonecallPage')),
     page('/videocall/:id', args.parseVideoCallArgs, lazyView(videoCallPage, 'VideoCallPage')),
     page(
