@@ -26,6 +26,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMemory } from './roles/memory';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -81,4 +82,5 @@ export const features: FeatureRegistration[] = [
   registerPhonecall,
   registerDiary,
   registerContacts,
+  registerMemory,
 ];
