@@ -98,7 +98,6 @@ const Toolbar = observer(function Toolbar({ ctrl }: { ctrl: MyDiaryPageCtrl }) {
             onClick={() => ctrl.editor.toggle(f)}
           >
             <img src={`assets/images/diary/kb_${LETTER[f]}${active[f] ? '2' : ''}.webp`} alt="" />
-            <b className={`my-diary-tool-letter my-diary-tool-${f}`}>{LETTER[f].toUpperCase()}</b>
           </button>
         ))}
         <button
@@ -110,7 +109,6 @@ const Toolbar = observer(function Toolbar({ ctrl }: { ctrl: MyDiaryPageCtrl }) {
           onClick={() => void ctrl.addImage()}
         >
           <img src="assets/images/diary/kb_img.webp" alt="" />
-          <b className="my-diary-tool-letter">▣</b>
         </button>
       </div>
       <button

@@ -78,7 +78,6 @@ function render(ctrl: MemoryPageCtrl) {
           onClick={() => void ctrl.openPopup()}
         >
           <img src="assets/images/memory/add.webp" alt="" />
-          <b>+</b>
         </button>
       </div>
       <section className="memory-card">
