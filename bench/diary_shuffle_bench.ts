@@ -83,7 +83,9 @@ async function main(): Promise<void> {
     const top = await page.textContent('[data-testid="shuffle-top"]');
     console.log(`diary stack, ${DIARIES} diaries, ${DRAGS} drags each way, CPU slowed ${CPU_SLOWDOWN}x`);
     console.log(`longest task: ${longest === 0 ? 'none over 50 ms' : `${Math.round(longest)} ms`}`);
-    console.log(`frame interval p95: ${p95.toFixed(1)} ms over ${intervals.length} frames; top card at the end: ${top}`);
+    console.log(
+      `frame interval p95: ${p95.toFixed(1)} ms over ${intervals.length} frames; top card at the end: ${top}`,
+    );
   } finally {
     await app.close();
   }
