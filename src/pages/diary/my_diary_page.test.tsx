@@ -93,4 +93,51 @@ describe('the diary editor’s saves', () => {
     await mount();
     expect(screen.getByTestId('diary-editor').textContent).toBe('unsaved words');
   });
+
+  it('after an automatic save, leaving still asks; after a manual one it does not', async () => {
+    await mount();
+    await edit('words');
+    await advance(10_000);
+    await tap(screen.getByTestId('diary-back'));
+    await advance(200);
+    expect(screen.queryByText('Save your diary?')).not.toBeNull();
+    await tap(screen.getByRole('button', { name: "Don't Save" }));
+    await advance(1000);
+    expect(screen.queryByText('Save your diary?')).toBeNull();
+    await edit('more words');
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    await tap(screen.getByTestId('diary-back'));
+    await advance(200);
+    expect(screen.queryByText('Save your diary?')).toBeNull();
+  });
+});
+
+describe('another day’s diary', () => {
+  it('is read-only with its readers: three avatars, three names and the whole count', async () => {
+    const names = ['A', 'B', 'C', 'D', 'E'];
+    getMine.mockResolvedValue(
+      Result.success(
+        MyDiary.fromJson({
+          id: 3,
+          content_json: '[{"insert":"\\n"}]',
+          content_md: '',
+          viewed_character_list: names.map((name, id) => ({ id, name })),
+        }),
+      ),
+    );
+    mountNavigator();
+    render(<MyDiaryPage date={new Date(2025, 4, 1)} firstDate={new Date(2025, 3, 1)} />);
+    await advance(0);
+    expect(screen.queryByTestId('diary-save')).toBeNull();
+    expect(screen.queryByTestId('diary-toolbar')).toBeNull();
+    const editor = screen.getByTestId('diary-editor');
+    expect([editor.getAttribute('contenteditable'), editor.dataset.placeholder]).toEqual([
+      'false',
+      'No diary was written this day',
+    ]);
+    const viewers = screen.getByTestId('diary-viewers');
+    expect(viewers.querySelectorAll('img')).toHaveLength(3);
+    expect(viewers.textContent).toBe('A,B,C and 5 others have read your diary');
+  });
 });
