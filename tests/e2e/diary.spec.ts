@@ -208,4 +208,33 @@ test.describe('diaries', () => {
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('diary-card')).toHaveCount(2);
   });
+
+  test('a pasted picture is uploaded and embedded by its address', async ({ page, request }) => {
+    await seed(request, { diaries: [] });
+    await openDiary(page, listMode);
+    await page.getByTestId('diary-write').click();
+    const editor = page.getByTestId('diary-editor');
+    await editor.click();
+    await page.keyboard.type('Look: ');
+    await editor.evaluate(async (el) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const c = canvas.getContext('2d');
+      if (c) c.fillRect(0, 0, 40, 30);
+      const blob = await new Promise<Blob>((resolve) =>
+        canvas.toBlob((b) => resolve(b as Blob), 'image/png'),
+      );
+      const data = new DataTransfer();
+      data.items.add(new File([blob], 'clip.png', { type: 'image/png' }));
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    const picture = editor.locator('img');
+    await expect(picture).toHaveCount(1, { timeout: 10_000 });
+    expect(await picture.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await page.getByTestId('diary-save').click();
+    await expect(page.getByText('Saved!')).toBeVisible();
+    const mine = await (await request.get(`${SERVICE.api}/__control/diary/mine?accountId=${ACCOUNT}`)).json();
+    expect(mine.diaries[0].content_md).toMatch(/^Look: !\[\]\(http:\/\/127\.0\.0\.1:\d+\//);
+  });
 });

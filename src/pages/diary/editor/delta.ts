@@ -1,3 +1,6 @@
+import { isLoopbackHttp } from '../../../service/api_env';
+import { AppConfig } from '../../../service/app_config';
+
 /** The inline styles the diary editor offers. */
 export type DeltaFormat = 'bold' | 'italic' | 'underline' | 'strike';
 export const DELTA_FORMATS: readonly DeltaFormat[] = ['bold', 'underline', 'strike', 'italic'];
@@ -10,8 +13,14 @@ export interface DeltaOp {
   attributes?: DeltaAttributes;
 }
 
-/** Only app assets and https addresses are drawn as images. */
-export const isAllowedImage = (src: string) => src.startsWith('https://') || src.startsWith('assets/');
+/**
+ * Only app assets and https addresses are drawn as images (and, against the local stand-in
+ * service, its plain http uploads on loopback).
+ */
+export const isAllowedImage = (src: string) =>
+  src.startsWith('https://') ||
+  src.startsWith('assets/') ||
+  (isLoopbackHttp(src) && AppConfig.instance.isLocalEnv);
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
