@@ -80,8 +80,17 @@ module.exports = {
       name: 'pages-use-no-other-pages-views',
       comment: "A page may use another page's models and open… functions, never its views.",
       severity: 'error',
-      from: { path: '^src/pages/([^/]+)/', pathNot: '^src/pages/createv2/' },
+      from: { path: '^src/pages/([^/]+)/', pathNot: '^src/pages/(createv2|diary)/' },
       to: { path: PAGE_VIEW, pathNot: '^src/pages/$1/' },
+    },
+    {
+      name: 'diary-quotes-with-the-chat-renderers',
+      comment:
+        "A character's diary draws the chat messages it quotes with the chat's own message renderers. " +
+        'No other view of another page.',
+      severity: 'error',
+      from: { path: '^src/pages/diary/' },
+      to: { path: PAGE_VIEW, pathNot: '^src/pages/(diary|message/components)/' },
     },
     {
       name: 'creator-uses-only-the-wiki-editor-widgets',

@@ -12,9 +12,11 @@ import { registerChatList } from './roles/chat_list';
 import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
 import { registerCollector } from './roles/collector';
+import { registerContacts } from './roles/contacts';
 import { registerDating } from './roles/dating';
 import { registerDatingEntry } from './roles/dating_entry';
 import { registerDeviceReport } from './roles/device_report';
+import { registerDiary } from './roles/diary';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
 import { registerFooterFeatures } from './roles/footer_features';
@@ -25,6 +27,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMemory } from './roles/memory';
 import { registerMessageBoard } from './roles/message_board';
 import { registerMomentCreation } from './roles/moment_creation';
 import { registerMoments } from './roles/moments';
@@ -87,4 +90,7 @@ export const features: FeatureRegistration[] = [
   registerVoicecall,
   registerSleep,
   registerMessageBoard,
+  registerDiary,
+  registerContacts,
+  registerMemory,
 ];

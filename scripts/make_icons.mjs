@@ -1811,6 +1811,185 @@ icons[`${NOTE}/secret_note_card_bg`] = [
   200,
 ];
 
+// The diaries, the memories and the contacts page.
+const DIARY = 'public/assets/images/diary';
+const MEMORY = 'public/assets/images/memory';
+const diaryStroke = (colour, w) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*${w};c.lineCap='round';c.lineJoin='round';`;
+// The mascot: a round pink face with two eyes and blushing cheeks, centred at (x, y) with radius r.
+const diaryMascot = (x, y, r) => `c.fillStyle='#FFB3CF';c.beginPath();c.arc(${x},${y},${r},0,7);c.fill();
+  c.fillStyle='#FFC9DD';c.beginPath();c.arc(${x}-${r}*0.62,${y}-${r}*0.78,${r}*0.3,0,7);c.arc(${x}+${r}*0.62,${y}-${r}*0.78,${r}*0.3,0,7);c.fill();
+  c.fillStyle='#4A2F3A';c.beginPath();c.arc(${x}-${r}*0.35,${y}-${r}*0.05,${r}*0.1,0,7);c.arc(${x}+${r}*0.35,${y}-${r}*0.05,${r}*0.1,0,7);c.fill();
+  c.fillStyle='#FF8FB5';c.beginPath();c.ellipse(${x}-${r}*0.55,${y}+${r}*0.22,${r}*0.14,${r}*0.08,0,0,7);c.ellipse(${x}+${r}*0.55,${y}+${r}*0.22,${r}*0.14,${r}*0.08,0,0,7);c.fill();
+  c.strokeStyle='#4A2F3A';c.lineWidth=${r}*0.06;c.lineCap='round';c.beginPath();c.arc(${x},${y}+${r}*0.12,${r}*0.14,0.2,Math.PI-0.2);c.stroke();`;
+icons[`${DIARY}/ic_back`] = [
+  72,
+  `${diaryStroke('#1F2026', 0.09)}c.beginPath();c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+];
+icons[`${DIARY}/ic_switch`] = [
+  72,
+  `c.fillStyle='#1F2026';for(const [x,y] of [[0.18,0.18],[0.54,0.18],[0.18,0.54],[0.54,0.54]]){c.beginPath();c.roundRect(s*x,s*y,s*0.28,s*0.28,s*0.07);c.fill();}`,
+];
+icons[`${DIARY}/ic_info`] = [
+  72,
+  `${diaryStroke('#1F2026', 0.07)}c.beginPath();c.arc(s/2,s/2,s*0.36,0,7);c.stroke();c.fillStyle='#1F2026';c.beginPath();c.arc(s/2,s*0.33,s*0.05,0,7);c.fill();
+  c.beginPath();c.moveTo(s/2,s*0.46);c.lineTo(s/2,s*0.7);c.stroke();`,
+];
+icons['public/assets/images/contacts/ic_info'] = icons[`${DIARY}/ic_info`];
+const padlock = `c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.22,s*0.44,s*0.56,s*0.42,s*0.08);c.fill();${diaryStroke('#fff', 0.09)}
+  c.beginPath();c.arc(s/2,s*0.42,s*0.17,Math.PI,0);c.stroke();c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s*0.62,s*0.06,0,7);c.fill();`;
+icons[`${DIARY}/ic_lock`] = [72, padlock];
+icons[`${DIARY}/ic_lock_sm`] = [48, padlock];
+icons[`${DIARY}/float_add`] = [
+  84,
+  `${diaryStroke('#fff', 0.09)}c.beginPath();c.moveTo(s/2,s*0.26);c.lineTo(s/2,s*0.74);c.moveTo(s*0.26,s/2);c.lineTo(s*0.74,s/2);c.stroke();`,
+];
+icons[`${DIARY}/pellu_head`] = [192, `${diaryMascot('s/2', 's*0.62', 's*0.3')}`, 96];
+icons[`${DIARY}/pellu_head2`] = [
+  408,
+  `const g=c.createLinearGradient(0,0,0,s*0.6);g.addColorStop(0,'#FFD9E8');g.addColorStop(1,'#FFF0F5');c.fillStyle=g;c.fillRect(0,0,s,s*0.6);${diaryMascot('s/2', 's*0.36', 's*0.2')}`,
+  245,
+];
+icons[`${DIARY}/pellu_head_bg`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,s*2.16);g.addColorStop(0,'#FFC2D8');g.addColorStop(1,'#FFF1F6');c.fillStyle=g;c.fillRect(0,0,s,s*2.16);
+  ${diaryMascot('s*0.3', 's*0.5', 's*0.22')}${diaryMascot('s*0.75', 's*1.5', 's*0.18')}`,
+  844,
+];
+for (const [name, mouthUp] of [
+  ['pellu_b', true],
+  ['pellu_c', true],
+  ['pellu_d', false],
+  ['pellu_phone', true],
+]) {
+  icons[`${DIARY}/${name}`] = [
+    240,
+    `${diaryMascot('s/2', 's*0.55', 's*0.34')}${name === 'pellu_phone' ? `c.fillStyle='#5D6BFF';c.beginPath();c.roundRect(s*0.68,s*0.5,s*0.16,s*0.28,s*0.03);c.fill();` : ''}
+    ${mouthUp ? '' : `c.fillStyle='#7FC8FF';c.beginPath();c.ellipse(s*0.3,s*0.6,s*0.03,s*0.05,0,0,7);c.fill();`}`,
+  ];
+}
+for (const [key, glyph] of [
+  ['b', 'bold'],
+  ['u', 'underline'],
+  ['s', 'strike'],
+  ['i', 'italic'],
+]) {
+  for (const active of [false, true]) {
+    const colour = active ? '#EA6C98' : '#4A2F3A';
+    const font = `${glyph === 'bold' ? 'bold ' : glyph === 'italic' ? 'italic ' : ''}'+Math.round(s*0.62)+'px "Noto Serif","DejaVu Serif",serif`;
+    const line =
+      glyph === 'underline'
+        ? `c.fillRect(s*0.28,s*0.8,s*0.44,s*0.06);`
+        : glyph === 'strike'
+          ? `c.fillRect(s*0.22,s*0.47,s*0.56,s*0.06);`
+          : '';
+    icons[`${DIARY}/kb_${key}${active ? '2' : ''}`] = [
+      72,
+      `c.fillStyle='${colour}';c.font='${font}';c.textAlign='center';c.textBaseline='middle';c.fillText('${key.toUpperCase()}',s/2,s*0.5);${line}`,
+    ];
+  }
+}
+icons[`${DIARY}/kb_img`] = [
+  72,
+  `${diaryStroke('#4A2F3A', 0.07)}c.beginPath();c.roundRect(s*0.16,s*0.22,s*0.68,s*0.56,s*0.08);c.stroke();c.beginPath();c.moveTo(s*0.22,s*0.7);
+  c.lineTo(s*0.42,s*0.48);c.lineTo(s*0.58,s*0.62);c.lineTo(s*0.66,s*0.54);c.lineTo(s*0.78,s*0.68);c.stroke();c.fillStyle='#4A2F3A';c.beginPath();c.arc(s*0.64,s*0.38,s*0.05,0,7);c.fill();`,
+];
+for (const [name, up] of [
+  ['ic_kbup', true],
+  ['ic_kbdown', false],
+]) {
+  icons[`${DIARY}/${name}`] = [
+    72,
+    `${diaryStroke('#4A2F3A', 0.06)}c.beginPath();c.roundRect(s*0.14,s*0.18,s*0.72,s*0.42,s*0.06);c.stroke();c.fillStyle='#4A2F3A';
+    for(let i=0;i<4;i++)c.fillRect(s*(0.24+i*0.15),s*0.28,s*0.06,s*0.06);c.fillRect(s*0.3,s*0.44,s*0.4,s*0.06);
+    c.beginPath();${up ? 'c.moveTo(s*0.38,s*0.82);c.lineTo(s/2,s*0.7);c.lineTo(s*0.62,s*0.82);' : 'c.moveTo(s*0.38,s*0.7);c.lineTo(s/2,s*0.82);c.lineTo(s*0.62,s*0.7);'}c.stroke();`,
+  ];
+}
+for (let n = 0; n < 3; n++) {
+  const [a, b] = [
+    ['#FFE4EF', '#FFF9FB'],
+    ['#EAF2FF', '#FFF7FB'],
+    ['#FFF1E0', '#FFF9F3'],
+  ][n];
+  icons[`${DIARY}/bg_${n}`] = [
+    390,
+    `const g=c.createLinearGradient(0,0,0,s*2.16);g.addColorStop(0,'${a}');g.addColorStop(1,'${b}');c.fillStyle=g;c.fillRect(0,0,s,s*2.16);
+    c.fillStyle='rgba(255,255,255,0.55)';for(const [x,y,r] of [[0.15,0.2,0.08],[0.85,0.35,0.05],[0.2,1.7,0.06],[0.8,1.9,0.09]]){c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}`,
+    844,
+  ];
+}
+const STICKERS = ['#FFB020', '#5D9EFF', '#4BC522', '#B05CFF', '#FF7A45', '#20C4D8', '#FF4D5A'];
+STICKERS.forEach((colour, i) => {
+  for (const lg of ['', 'lg']) {
+    icons[`${DIARY}/f${i}${lg}`] = [
+      lg ? 100 : 68,
+      `c.fillStyle='${colour}';c.beginPath();for(let k=0;k<10;k++){const a=-Math.PI/2+k*Math.PI/5,r=k%2?s*0.28:s*0.48;c.lineTo(s/2+r*Math.cos(a),s/2+r*Math.sin(a));}c.closePath();c.fill();
+      c.fillStyle='#fff';c.font='bold '+Math.round(s*0.2)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('NEW',s/2,s*0.53);`,
+    ];
+  }
+});
+icons[`${DIARY}/float_tail`] = [
+  28,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s/2,s*0.57);c.closePath();c.fill();`,
+  16,
+];
+icons[`${DIARY}/float_tail2`] = [
+  28,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,s*0.57);c.lineTo(s,s*0.57);c.lineTo(s/2,0);c.closePath();c.fill();`,
+  16,
+];
+icons['public/assets/images/common/ic_dp_down'] = [
+  48,
+  `${diaryStroke('#1F2026', 0.1)}c.beginPath();c.moveTo(s*0.28,s*0.4);c.lineTo(s/2,s*0.62);c.lineTo(s*0.72,s*0.4);c.stroke();`,
+];
+icons['public/assets/images/common/ic_dp_search'] = [
+  66,
+  `${diaryStroke('#1F2026', 0.09)}c.beginPath();c.arc(s*0.44,s*0.44,s*0.24,0,7);c.stroke();c.beginPath();c.moveTo(s*0.62,s*0.62);c.lineTo(s*0.82,s*0.82);c.stroke();`,
+];
+icons[`${MEMORY}/thumb`] = [
+  60,
+  `c.fillStyle='#EA6C98';c.beginPath();c.moveTo(s/2,s*0.85);c.bezierCurveTo(-s*0.1,s*0.45,s*0.2,-s*0.05,s/2,s*0.25);c.bezierCurveTo(s*0.8,-s*0.05,s*1.1,s*0.45,s/2,s*0.85);c.fill();`,
+];
+icons[`${MEMORY}/add`] = [
+  120,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();${diaryStroke('#fff', 0.09)}c.beginPath();c.moveTo(s/2,s*0.28);c.lineTo(s/2,s*0.72);c.moveTo(s*0.28,s/2);c.lineTo(s*0.72,s/2);c.stroke();`,
+];
+for (let n = 1; n <= 5; n++) {
+  icons[`${MEMORY}/bg${n}`] = [
+    702,
+    `const g=c.createLinearGradient(0,0,0,s*0.4);g.addColorStop(0,'rgba(255,255,255,0)');g.addColorStop(1,'${['#FFE4EF', '#E8F0FF', '#FFF0DD', '#F1E6FF', '#E2F7EF'][n - 1]}');c.fillStyle=g;c.fillRect(0,0,s,s*0.4);`,
+    280,
+  ];
+}
+icons[`${MEMORY}/quote_a`] = [
+  56,
+  `c.fillStyle='#FFC2D8';c.font='bold '+Math.round(s*1.2)+'px serif';c.textBaseline='top';c.fillText('\u201C',0,-s*0.1);`,
+  44,
+];
+icons[`${MEMORY}/quota_b`] = [
+  56,
+  `c.fillStyle='#FFC2D8';c.font='bold '+Math.round(s*1.2)+'px serif';c.textBaseline='top';c.fillText('\u201D',0,-s*0.1);`,
+  44,
+];
+icons[`${MEMORY}/bg_deco`] = [280, `${diaryMascot('s*0.6', 's*0.62', 's*0.3')}`];
+icons[`${MEMORY}/dot`] = [24, `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s*0.35,0,7);c.fill();`];
+icons[`${MEMORY}/write`] = [
+  192,
+  `c.fillStyle='#FFF0F5';c.beginPath();c.roundRect(s*0.2,s*0.12,s*0.6,s*0.76,s*0.06);c.fill();${diaryStroke('#EA6C98', 0.04)}
+  for(let i=0;i<4;i++){c.beginPath();c.moveTo(s*0.3,s*(0.3+i*0.13));c.lineTo(s*0.7,s*(0.3+i*0.13));c.stroke();}`,
+  128,
+];
+const diaryTrash = (
+  colour,
+) => `${diaryStroke(colour, 0.07)}c.beginPath();c.moveTo(s*0.2,s*0.28);c.lineTo(s*0.8,s*0.28);c.moveTo(s*0.4,s*0.28);c.lineTo(s*0.42,s*0.16);c.lineTo(s*0.58,s*0.16);
+  c.lineTo(s*0.6,s*0.28);c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.32,s*0.84);c.lineTo(s*0.68,s*0.84);c.lineTo(s*0.72,s*0.28);
+  c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.7);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.7);c.stroke();`;
+icons[`${MEMORY}/rm`] = [72, diaryTrash('#F0506E')];
+icons[`${MEMORY}/trash`] = [
+  176,
+  `c.fillStyle='#FFE4EC';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();${diaryTrash('#F0506E')}`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

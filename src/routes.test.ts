@@ -40,12 +40,13 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/diary');
+    expect(unbuilt).toContain('/voice');
     expect(unbuilt).not.toContain('/mycall');
+    expect(unbuilt).not.toContain('/diary');
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');
-    expect(generateRoute({ name: '/diary' }).settings.name).toBe('/diary');
+    expect(generateRoute({ name: '/voice' }).settings.name).toBe('/voice');
   });
 
   it.each([['/nope'], ['/message'], ['/message/4/extra'], ['/home/'], ['']])(

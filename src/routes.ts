@@ -90,6 +90,8 @@ const questionBankPage = () => import('./pages/secret_note/view_question_bank');
 const secretNoteDetailPage = () => import('./pages/secret_note/view_secret_note_detail');
 const boardDetailPage = () => import('./pages/message_board/view_message_board_detail');
 const boardEditPage = () => import('./pages/message_board/view_message_board_edit');
+const diaryPage = () => import('./pages/diary/diary_page');
+const contactsPage = () => import('./pages/contacts/contacts_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -120,7 +122,7 @@ function createRoutes(): RouteEntry[] {
       transition: NO_TRANSITION,
       opaque: false,
     }),
-    page('/contacts', args.parseNothing),
+    page('/contacts', args.parseNothing, lazyView(contactsPage, 'MyContactsPage')),
     page('/call/:id', args.parsePhonecallArgs, lazyView(phonecallPage, 'PhonecallPage')),
     page('/videocall/:id', args.parseVideoCallArgs, lazyView(videoCallPage, 'VideoCallPage')),
     page(
@@ -130,7 +132,7 @@ function createRoutes(): RouteEntry[] {
     ),
     page('/realcall', args.parseTypedArgs, lazyView(realCallPage, 'RealCallPageV2')),
     page('/create_voice', args.parseTypedArgs),
-    page('/diary', args.parseNothing),
+    page('/diary', args.parseNothing, lazyView(diaryPage, 'DiaryPage')),
     page('/voice', args.parseNothing),
     page('/life4cut', args.parseNothing),
     page('/life4cut_create', args.parseNothing),

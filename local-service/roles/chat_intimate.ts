@@ -34,6 +34,11 @@ const START: Relationship = {
 
 const keyOf = (account: string, character: bigint) => `${account}:${character}`;
 
+/** Back to the first level: what removing a friend does to the relationship. */
+export function resetIntimacy(state: ServiceState, account: string, character: bigint): void {
+  state.featureMap<Relationship>(KEY).delete(keyOf(account, character));
+}
+
 /** The relationship level per account and character; a control sets it. */
 export function registerChatIntimate(apps: RoleApps, state: ServiceState): void {
   const records = () => state.featureMap<Relationship>(KEY);

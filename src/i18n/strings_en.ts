@@ -722,6 +722,7 @@ export const textsEn = {
     unable_vi: 'Unable to view their diary.',
     now_go_chat:
       "Now go chat or go on a date with the character, and tomorrow you'll receive a heartwarming diary entry written by the character about you!",
+    unlocking: 'Unlocking diary...',
     opening: 'Opening diary...',
     flipping: 'Flipping through diary...',
     auto_saving: 'Auto-saving...',

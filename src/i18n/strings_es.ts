@@ -728,6 +728,7 @@ const textsEs = {
     unable_vi: 'No se puede ver su diario.',
     now_go_chat:
       '¡Ahora ve a chatear o a tener una cita con el personaje, y mañana recibirás una entrada de diario conmovedora que el personaje escribirá sobre ti!',
+    unlocking: 'Desbloqueando el diario...',
     opening: 'Abriendo el diario...',
     flipping: 'Hojeando el diario...',
     auto_saving: 'Guardando automáticamente...',

@@ -751,6 +751,7 @@ export const languageFil = {
       unable_vi: 'Hindi makita ang kanilang talaarawan.',
       now_go_chat:
         'Ngayon, makipag-chat o makipag-date sa karakter, at bukas ay makakatanggap ka ng nakakaantig na talaarawan na isinulat ng karakter tungkol sa iyo!',
+      unlocking: 'Ina-unlock ang talaarawan...',
       opening: 'Binubuksan ang talaarawan...',
       flipping: 'Binubuklat ang talaarawan...',
       auto_saving: 'Awtomatikong nagse-save...',

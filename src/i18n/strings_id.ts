@@ -729,6 +729,7 @@ export const languageId = {
       unable_vi: 'Tidak dapat melihat diari mereka.',
       now_go_chat:
         'Sekarang ayo ngobrol atau kencan dengan karakter, dan besok kamu akan menerima diari hangat yang ditulis karakter tentangmu!',
+      unlocking: 'Membuka kunci diari...',
       opening: 'Membuka diari...',
       flipping: 'Membalik halaman diari...',
       auto_saving: 'Menyimpan otomatis...',

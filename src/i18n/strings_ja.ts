@@ -723,6 +723,7 @@ export const languageJa = {
       unable_vi: 'TAの日記を表示できません。',
       now_go_chat:
         'さあ、キャラクターとチャットやデートをしよう。明日、キャラクターがあなたについて書いた心温まる日記が届きます！',
+      unlocking: '日記のロックを解除しています...',
       opening: '日記を開いています...',
       flipping: '日記をめくっています...',
       auto_saving: '自動保存中...',

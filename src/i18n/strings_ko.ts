@@ -717,6 +717,7 @@ export const languageKo = {
       unable_vi: '상대의 일기를 볼 수 없어요.',
       now_go_chat:
         '지금 캐릭터와 채팅하거나 데이트하러 가 보세요. 내일 캐릭터가 당신에 대해 쓴 따뜻한 일기를 받을 수 있어요!',
+      unlocking: '일기 잠금 해제 중...',
       opening: '일기를 여는 중...',
       flipping: '일기를 넘기는 중...',
       auto_saving: '자동 저장 중...',

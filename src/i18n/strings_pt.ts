@@ -728,6 +728,7 @@ const textsPt = {
     unable_vi: 'Não é possível ver o diário.',
     now_go_chat:
       'Agora vá conversar ou ter um encontro com o personagem, e amanhã você vai receber uma página de diário carinhosa escrita pelo personagem sobre você!',
+    unlocking: 'Desbloqueando o diário...',
     opening: 'Abrindo o diário...',
     flipping: 'Folheando o diário...',
     auto_saving: 'Salvando automaticamente...',

@@ -726,6 +726,7 @@ export const languageVi = {
       unable_vi: 'Không thể xem nhật ký của họ.',
       now_go_chat:
         'Giờ hãy trò chuyện hoặc hẹn hò với nhân vật, ngày mai bạn sẽ nhận được một trang nhật ký ấm áp mà nhân vật viết về bạn!',
+      unlocking: 'Đang mở khóa nhật ký...',
       opening: 'Đang mở nhật ký...',
       flipping: 'Đang lật nhật ký...',
       auto_saving: 'Đang tự động lưu...',

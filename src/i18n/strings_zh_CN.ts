@@ -695,6 +695,7 @@ export const languageZhCn = {
       let_them_known: '发条消息',
       unable_vi: '无法查看TA的日记哦',
       now_go_chat: '现在去和角色聊天或约会，明天你就会收到角色写的一篇关于你的心动日记！',
+      unlocking: '正在解锁日记...',
       opening: '正在打开日记...',
       flipping: '正在翻阅日记...',
       auto_saving: '自动保存中...',

@@ -698,6 +698,7 @@ export const languageZhTw = {
       let_them_known: '發條訊息',
       unable_vi: '無法查看TA的日記哦',
       now_go_chat: '現在就去和角色聊天或約會吧，明天你就會收到角色寫的一篇關於你的心動日記哦！',
+      unlocking: '正在解鎖日記...',
       opening: '正在開啟日記...',
       flipping: '正在翻閱日記...',
       auto_saving: '自動儲存中...',

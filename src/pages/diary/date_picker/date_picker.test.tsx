@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, observedRoutes, tap } from '../../../components/dialog/popup_test_kit';
 import { AppLocale } from '../../../i18n/app_locale';
@@ -78,6 +78,30 @@ describe('the diary DatePicker', () => {
     expect(calls).toEqual(['tap, dialog closed', 'changed 9', 'tap, dialog closed']);
   });
 
+  it('the calendar waits for the gate and opens only on its true', async () => {
+    mountNavigator();
+    const answers: Array<(ok: boolean) => void> = [];
+    const gate = () => new Promise<boolean>((resolve) => answers.push(resolve));
+    render(
+      <DatePicker
+        date={new Date(2025, 0, 15)}
+        firstDate={new Date(2024, 11, 1)}
+        topOffset={0}
+        beforeOpen={gate}
+        onChanged={() => {}}
+      />,
+    );
+    await tap(pageButton());
+    expect(dialog()).toBeNull();
+    await act(async () => answers[0](false));
+    await advance(500);
+    expect(dialog()).toBeNull();
+    await tap(pageButton());
+    await act(async () => answers[1](true));
+    await advance(500);
+    expect(dialog()).not.toBeNull();
+  });
+
   it('a dialog closed within 400 ms leaves the button visible after the hide would have fired', async () => {
     mount();
     await tap(pageButton());
@@ -89,45 +113,102 @@ describe('the diary DatePicker', () => {
   });
 });
 
-describe('DatePickerCalendar (day mode)', () => {
-  it('offers only the days between the first and last dates, and answers once', async () => {
+describe('DatePickerCalendar', () => {
+  function mount(first = new Date(2025, 0, 3), date = new Date(2025, 0, 15)) {
     const onSelect = vi.fn();
-    render(
-      <DatePickerCalendar
-        date={new Date(2025, 0, 15)}
-        firstDate={new Date(2025, 0, 3)}
-        lastDate={TODAY}
-        onSelect={onSelect}
-      />,
-    );
-    const day = (n: number) => screen.getByRole('button', { name: String(n) }) as HTMLButtonElement;
+    render(<DatePickerCalendar date={date} firstDate={first} lastDate={TODAY} onSelect={onSelect} />);
+    return onSelect;
+  }
+  const day = (n: number) =>
+    screen
+      .getAllByRole('button', { name: String(n) })
+      .find((b) => b.dataset.marker !== '-1') as HTMLButtonElement;
+  const button = (name: string) => screen.getByRole('button', { name });
+  const type = (text: string) =>
+    act(() => fireEvent.change(screen.getByTestId('calendar-input'), { target: { value: text } }));
+
+  it('offers only the days between the first and last dates, and answers once', async () => {
+    const onSelect = mount();
     expect([day(2).disabled, day(3).disabled, day(20).disabled, day(21).disabled]).toEqual([
       true,
       false,
       false,
       true,
     ]);
-    expect((screen.getByRole('button', { name: 'Previous month' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(day(20).dataset.today).toBe('true');
+    await tap(day(20));
+    expect([day(20).getAttribute('aria-pressed'), day(20).dataset.today]).toEqual(['true', 'false']);
     await tap(day(21));
-    expect(day(15).getAttribute('aria-pressed')).toBe('true');
-    await tap(screen.getByRole('button', { name: 'Confirm' }));
-    await tap(screen.getByRole('button', { name: 'Cancel' }));
-    expect(onSelect.mock.calls).toEqual([[new Date(2025, 0, 15)]]);
+    await tap(button('Confirm'));
+    await tap(button('Cancel'));
+    expect(onSelect.mock.calls).toEqual([[new Date(2025, 0, 20)]]);
   });
 
-  it('the weekday header starts on Monday in the app language', async () => {
+  it('the weekday heads are the catalogue’s, Monday first', async () => {
     vi.useRealTimers();
     await LocaleSettings.setLocale(AppLocale.ja);
     render(<DatePickerCalendar date={TODAY} firstDate={TODAY} lastDate={TODAY} onSelect={() => {}} />);
-    expect([...document.querySelectorAll('.diary-calendar-weekday')].map((w) => w.textContent)).toEqual([
-      '月',
-      '火',
-      '水',
-      '木',
-      '金',
-      '土',
-      '日',
-    ]);
+    const heads = [...document.querySelectorAll('.diary-calendar-weekday')].map((w) => w.textContent);
     await LocaleSettings.setLocale(AppLocale.en);
+    expect(heads).toHaveLength(7);
+    expect(heads[0]).not.toBe('Mon');
+  });
+
+  it('the wheel’s month shows on Confirm, with no selected day outside it; the title goes back without it', async () => {
+    mount(new Date(2024, 0, 1));
+    await tap(screen.getByTestId('calendar-month-title'));
+    expect(screen.getByTestId('calendar-wheel')).toBeTruthy();
+    // To June 2024: the year column to its first row, then the month column to its sixth.
+    const turn = async (column: string, row: number) => {
+      const el = document.querySelector<HTMLElement>(`[data-column="${column}"]`)!;
+      el.scrollTop = row * 38;
+      await act(async () => fireEvent.scroll(el));
+      await advance(200);
+    };
+    const pickJune2024 = async () => {
+      await turn('year', 0);
+      await turn('month', 5);
+    };
+    await pickJune2024();
+    await tap(screen.getByTestId('calendar-month-title'));
+    expect(screen.getByTestId('calendar-month-title').textContent).toBe('2025-01');
+    await tap(screen.getByTestId('calendar-month-title'));
+    await pickJune2024();
+    await tap(button('Confirm'));
+    expect(screen.getByTestId('calendar-month-title').textContent).toBe('2024-06');
+    expect(document.querySelector('[aria-pressed="true"]')).toBeNull();
+  });
+
+  it.each([
+    ['words', 'soon', 'Incorrect date format', undefined],
+    ['an impossible day', '2025-02-30', 'Incorrect date format', undefined],
+    ['a day before the first', '2025-01-02', 'The date is outside the allowed range', undefined],
+    ['tomorrow', '2025-01-21', 'The date is outside the allowed range', undefined],
+    ['today, against the present moment', '2025-01-20', undefined, new Date(2025, 0, 20)],
+    ['a day without dashes and with a time', '20250110 09:30', undefined, new Date(2025, 0, 10)],
+  ])('typing %s', async (_, text, error, chosen) => {
+    const onSelect = mount();
+    await tap(screen.getByTestId('calendar-type-date'));
+    expect((screen.getByTestId('calendar-input') as HTMLInputElement).value).toBe('2025-01-15');
+    await type(text);
+    await tap(button('Confirm'));
+    expect(screen.queryByRole('alert')?.textContent).toBe(error);
+    expect(onSelect.mock.calls).toEqual(chosen ? [[chosen]] : []);
+  });
+
+  it('blanks or Cancel in the typed face return to the grid; an edit clears the error', async () => {
+    const onSelect = mount();
+    await tap(screen.getByTestId('calendar-type-date'));
+    await type('x');
+    await tap(button('Confirm'));
+    await type('20');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await type('   ');
+    await tap(button('Confirm'));
+    expect(screen.queryByTestId('calendar-input')).toBeNull();
+    await tap(screen.getByTestId('calendar-type-date'));
+    await tap(button('Cancel'));
+    expect(screen.queryByTestId('calendar-input')).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,8 @@ export interface DatePickerProps {
   /** The button's distance from the top of the screen; the dialog repeats it there. */
   topOffset: number;
   onTap?: () => void;
+  /** Awaited before the calendar opens; false keeps it closed. */
+  beforeOpen?: () => Promise<boolean>;
   onChanged: (date: Date) => void;
 }
 
@@ -48,8 +50,10 @@ export class DatePickerCtrl extends GetxWidgetCtrl<DatePickerProps> {
   }
 
   async tap(): Promise<void> {
-    const { date, firstDate, topOffset, onTap } = this.widget;
+    const { date, firstDate, topOffset, onTap, beforeOpen } = this.widget;
     onTap?.();
+    if (beforeOpen && !(await beforeOpen())) return;
+    if (this.closed) return;
     // The dialog's copy shows at 300 ms; the page's own button steps back just after.
     const cancelHide = this.setTimer(() => this.setHidden(true), HIDE_DELAY_MS);
     const result = await this.openDialog({ date, firstDate, topOffset });

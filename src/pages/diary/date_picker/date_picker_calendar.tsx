@@ -1,9 +1,14 @@
-import { action, makeObservable, observableRef } from 'mobx';
-import type { MouseEvent } from 'react';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { createRef, type MouseEvent } from 'react';
+import { wheelValues } from '../../../components/date_picker/date_picker_model';
+import { WheelColumnView } from '../../../components/date_picker/date_wheel';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { intlTag } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
 import { t } from '../../../i18n/t';
+import { formatYmd } from '../../../models/local_date';
+import { type DayCell, monthDaysLayout, readTypedDate } from './typed_date';
+import '../../../components/date_picker/date_picker.css';
 
 export interface DatePickerCalendarProps {
   date: Date;
@@ -13,55 +18,108 @@ export interface DatePickerCalendarProps {
   onSelect: (date: Date | undefined) => void;
 }
 
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const sameDay = (a: Date, b: Date) => dayStart(a).getTime() === dayStart(b).getTime();
+/** The typed-date face's title, the same in every language. */
+export const TYPED_DATE_TITLE = '输入日期';
+const FACE_HEIGHT = 288;
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
-/** The days of `month`'s grid, Monday first; empty cells before the first day. */
-export function monthGrid(year: number, month: number): Array<Date | undefined> {
-  const first = new Date(year, month, 1);
-  const lead = (first.getDay() + 6) % 7;
-  const days = new Date(year, month + 1, 0).getDate();
-  return [
-    ...Array.from({ length: lead }, () => undefined),
-    ...Array.from({ length: days }, (_, i) => new Date(year, month, i + 1)),
-  ];
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const monthStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export enum PickMode {
+  days = 0,
+  wheel = 1,
+  typed = 2,
 }
 
-/** The day mode of the diary calendar: a month of days, confirm and cancel. */
+/** The diary calendar: a month of days, a month-and-year wheel, or a typed date. */
 export class DatePickerCalendarCtrl extends GetxWidgetCtrl<DatePickerCalendarProps> {
-  selected = new Date();
+  selected: Date | undefined = undefined;
+  /** The first day of the month the grid shows. */
   month = new Date();
+  /** The first day of the month the wheel points at. */
+  wheelMonth = new Date();
+  daysLayout: DayCell[][] = [];
+  pickMode = PickMode.days;
+  inputText = '';
+  inputError: string | undefined = undefined;
+  readonly input = createRef<HTMLInputElement>();
   private answered = false;
 
-  constructor() {
+  constructor(private readonly now: () => Date = () => new Date()) {
     super();
-    makeObservable(this, { selected: observableRef, month: observableRef, select: action, turn: action });
+    makeObservable(this, {
+      selected: observableRef,
+      month: observableRef,
+      wheelMonth: observableRef,
+      daysLayout: observableRef,
+      pickMode: observable,
+      inputText: observable,
+      inputError: observable,
+      select: action,
+      toggleWheel: action,
+      setWheelMonth: action,
+      openTyped: action,
+      setInput: action,
+      cancel: action,
+      confirm: action,
+    });
   }
 
   override onInit(widget: DatePickerCalendarProps): void {
     this.selected = dayStart(widget.date);
-    this.month = new Date(widget.date.getFullYear(), widget.date.getMonth(), 1);
+    this.showMonth(monthStart(widget.date));
   }
 
+  private showMonth(month: Date): void {
+    this.month = month;
+    this.daysLayout = monthDaysLayout(month.getFullYear(), month.getMonth(), this.now());
+  }
+
+  /** Days outside the first and last dates stay inert. */
   selectable(day: Date): boolean {
     return (
       dayStart(day) >= dayStart(this.widget.firstDate) && dayStart(day) <= dayStart(this.widget.lastDate)
     );
   }
 
-  select(day: Date): void {
-    if (this.selectable(day)) this.selected = dayStart(day);
+  select(day: number): void {
+    const date = new Date(this.month.getFullYear(), this.month.getMonth(), day);
+    if (this.selectable(date)) this.selected = date;
   }
 
-  canTurn(by: -1 | 1): boolean {
-    const next = new Date(this.month.getFullYear(), this.month.getMonth() + by, 1);
-    const limit = by < 0 ? this.widget.firstDate : this.widget.lastDate;
-    const edge = new Date(limit.getFullYear(), limit.getMonth(), 1);
-    return by < 0 ? next >= edge : next <= edge;
+  isSelected(day: number): boolean {
+    const s = this.selected;
+    return (
+      s !== undefined &&
+      s.getFullYear() === this.month.getFullYear() &&
+      s.getMonth() === this.month.getMonth() &&
+      s.getDate() === day
+    );
   }
 
-  turn(by: -1 | 1): void {
-    if (this.canTurn(by)) this.month = new Date(this.month.getFullYear(), this.month.getMonth() + by, 1);
+  toggleWheel(): void {
+    if (this.pickMode === PickMode.days) {
+      this.wheelMonth = this.month;
+      this.pickMode = PickMode.wheel;
+    } else if (this.pickMode === PickMode.wheel) this.pickMode = PickMode.days;
+  }
+
+  setWheelMonth(month: Date): void {
+    this.wheelMonth = month;
+  }
+
+  openTyped(): void {
+    this.inputText = this.selected ? formatYmd(this.selected) : '';
+    this.inputError = undefined;
+    this.pickMode = PickMode.typed;
+    this.setTimer(() => this.input.current?.focus(), 100);
+  }
+
+  setInput(text: string): void {
+    this.inputText = text;
+    this.inputError = undefined;
   }
 
   private answer(date: Date | undefined): void {
@@ -70,81 +128,191 @@ export class DatePickerCalendarCtrl extends GetxWidgetCtrl<DatePickerCalendarPro
     this.widget.onSelect(date);
   }
 
-  confirm(): void {
-    this.answer(this.selected);
+  cancel(): void {
+    if (this.pickMode === PickMode.days) {
+      this.answer(undefined);
+      return;
+    }
+    this.input.current?.blur();
+    this.pickMode = PickMode.days;
   }
 
-  cancel(): void {
-    this.answer(undefined);
+  confirm(): void {
+    if (this.pickMode === PickMode.typed) {
+      const text = this.inputText.trim();
+      if (!text) {
+        this.pickMode = PickMode.days;
+        return;
+      }
+      const date = readTypedDate(text);
+      if (!date) this.inputError = t.diary.bad_format;
+      else if (date > this.widget.lastDate || date < dayStart(this.widget.firstDate))
+        this.inputError = t.diary.out_range;
+      else this.answer(date);
+      return;
+    }
+    if (this.pickMode === PickMode.wheel) {
+      this.showMonth(this.wheelMonth);
+      this.pickMode = PickMode.days;
+      return;
+    }
+    if (this.selected) this.answer(this.selected);
+  }
+
+  private title() {
+    if (this.pickMode === PickMode.typed)
+      return <span className="diary-calendar-title">{TYPED_DATE_TITLE}</span>;
+    return (
+      <button
+        type="button"
+        className="diary-calendar-title"
+        data-testid="calendar-month-title"
+        onClick={() => this.toggleWheel()}
+      >
+        {t.diary.ym({ m: pad2(this.month.getMonth() + 1), y: this.month.getFullYear() })}
+        <img
+          src="assets/images/common/ic_dp_down.webp"
+          alt=""
+          width={16}
+          height={16}
+          style={{ transform: this.pickMode === PickMode.wheel ? 'rotate(180deg)' : undefined }}
+        />
+      </button>
+    );
+  }
+
+  private days() {
+    return (
+      <div className="diary-calendar-scroll">
+        <div className="diary-calendar-grid">
+          {WEEKDAYS.map((w) => (
+            <span key={w} className="diary-calendar-weekday">
+              {t[w]}
+            </span>
+          ))}
+          {this.daysLayout.flat().map(([day, marker], i) => {
+            const date = new Date(this.month.getFullYear(), this.month.getMonth(), day);
+            const inMonth = marker >= 0;
+            const selected = inMonth && this.isSelected(day);
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the grid's fixed cells
+                key={i}
+                type="button"
+                className="diary-calendar-day"
+                data-marker={marker}
+                data-today={marker === 1 && !selected}
+                aria-pressed={selected}
+                aria-hidden={!inMonth}
+                tabIndex={inMonth ? undefined : -1}
+                disabled={!inMonth || !this.selectable(date)}
+                onClick={() => this.select(day)}
+              >
+                {day}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    );
+  }
+
+  private wheel() {
+    const { firstDate, lastDate } = this.widget;
+    const offered = wheelValues(this.wheelMonth, monthStart(firstDate), lastDate);
+    const locale = intlTag(LocaleSettings.translations.$meta.locale);
+    const monthName = new Intl.DateTimeFormat(locale, { month: 'long' });
+    const set = (year: number, month0: number) => {
+      const min = monthStart(firstDate);
+      const max = monthStart(lastDate);
+      const next = new Date(year, month0, 1);
+      this.setWheelMonth(next < min ? min : next > max ? max : next);
+    };
+    return (
+      <div
+        className="date-wheel diary-calendar-wheel"
+        data-testid="calendar-wheel"
+        style={{ height: FACE_HEIGHT }}
+      >
+        <div className="date-wheel-band" style={{ height: 38 }} />
+        <WheelColumnView
+          column="year"
+          values={offered.years}
+          labels={offered.years.map(String)}
+          value={this.wheelMonth.getFullYear()}
+          height={FACE_HEIGHT}
+          onChange={(y) => set(y, this.wheelMonth.getMonth())}
+        />
+        <WheelColumnView
+          column="month"
+          values={offered.months}
+          labels={offered.months.map((m) => monthName.format(new Date(2000, m, 1)))}
+          value={this.wheelMonth.getMonth()}
+          height={FACE_HEIGHT}
+          onChange={(m) => set(this.wheelMonth.getFullYear(), m)}
+        />
+      </div>
+    );
+  }
+
+  private typed() {
+    return (
+      <div className="diary-calendar-typed">
+        <input
+          ref={this.input}
+          className="diary-calendar-input"
+          data-testid="calendar-input"
+          data-error={this.inputError !== undefined}
+          value={this.inputText}
+          placeholder="yyyy-MM-DD"
+          inputMode="numeric"
+          enterKeyHint="done"
+          onChange={(e) => this.setInput(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') this.confirm();
+          }}
+        />
+        {this.inputError !== undefined && (
+          <p className="diary-calendar-error" role="alert">
+            {this.inputError}
+          </p>
+        )}
+      </div>
+    );
   }
 
   build() {
-    const year = this.month.getFullYear();
-    const month = this.month.getMonth();
-    const locale = intlTag(LocaleSettings.translations.$meta.locale);
-    const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(this.month);
-    const weekday = new Intl.DateTimeFormat(locale, { weekday: 'narrow' });
-    // 1 January 2024 was a Monday.
-    const weekdays = Array.from({ length: 7 }, (_, i) => weekday.format(new Date(2024, 0, 1 + i)));
     // Taps inside the calendar are the calendar's: they never reach the dialog behind it.
     const keep = (e: MouseEvent) => e.stopPropagation();
     return (
-      <div className="diary-calendar" data-testid="diary-calendar" onClick={keep}>
+      <div className="diary-calendar" data-testid="diary-calendar" data-face={this.pickMode} onClick={keep}>
+        <div className="diary-calendar-glass" />
         <div className="diary-calendar-head">
-          <button
-            type="button"
-            className="diary-calendar-turn"
-            aria-label="Previous month"
-            disabled={!this.canTurn(-1)}
-            onClick={() => this.turn(-1)}
-          >
-            ‹
-          </button>
-          <span>{title}</span>
-          <button
-            type="button"
-            className="diary-calendar-turn"
-            aria-label="Next month"
-            disabled={!this.canTurn(1)}
-            onClick={() => this.turn(1)}
-          >
-            ›
-          </button>
-        </div>
-        <div className="diary-calendar-grid">
-          {weekdays.map((w, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: seven fixed columns
-            <span key={`w${i}`} className="diary-calendar-weekday">
-              {w}
-            </span>
-          ))}
-          {monthGrid(year, month).map((day, i) =>
-            day === undefined ? (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the leading blanks of a month
-              <span key={`blank${i}`} />
-            ) : (
-              <button
-                key={day.getDate()}
-                type="button"
-                className="diary-calendar-day"
-                aria-pressed={sameDay(day, this.selected)}
-                disabled={!this.selectable(day)}
-                onClick={() => this.select(day)}
-              >
-                {day.getDate()}
-              </button>
-            ),
+          {this.title()}
+          {this.pickMode === PickMode.days && (
+            <button
+              type="button"
+              className="diary-calendar-search"
+              aria-label="Type a date"
+              data-testid="calendar-type-date"
+              onClick={() => this.openTyped()}
+            >
+              <img src="assets/images/common/ic_dp_search.webp" alt="" width={22} height={22} />
+            </button>
           )}
         </div>
+        <div className="diary-calendar-face" style={{ height: FACE_HEIGHT }}>
+          {this.pickMode === PickMode.days
+            ? this.days()
+            : this.pickMode === PickMode.wheel
+              ? this.wheel()
+              : this.typed()}
+        </div>
         <div className="diary-calendar-actions">
-          <button type="button" className="diary-calendar-action" onClick={() => this.cancel()}>
+          <button type="button" className="diary-calendar-cancel" onClick={() => this.cancel()}>
             {t.Cancel}
           </button>
-          <button
-            type="button"
-            className="diary-calendar-action diary-calendar-confirm"
-            onClick={() => this.confirm()}
-          >
+          <button type="button" className="diary-calendar-confirm" onClick={() => this.confirm()}>
             {t.Confirm}
           </button>
         </div>

@@ -7,6 +7,7 @@ import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import type { Song } from '../../../models/song';
 import { recordStandIn } from '../../../service/stand_in_calls';
+import { openMemoryPage } from '../../memory/open_memory';
 
 export const CHARACTER_SETTINGS_ROUTE = '/character_settings';
 
@@ -18,6 +19,9 @@ function CharacterSettingsStandIn({ character }: { character: Character }) {
         {tr.vesk.back}
       </button>
       <h1>{character.displayName}</h1>
+      <button type="button" data-testid="settings-memories" onClick={() => void openMemoryPage(character)}>
+        {tr.memory.title}
+      </button>
     </main>
   );
 }

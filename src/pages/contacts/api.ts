@@ -1,0 +1,21 @@
+import type { Result } from '../../core/result';
+import { localeInfo } from '../../i18n/app_locale';
+import { LocaleSettings } from '../../i18n/locale_settings';
+import { HttpService } from '../../service/http/http_service';
+import { apiGetCharacterHomeContactList } from '../moment/api';
+import { Contact } from './contact';
+
+export const REMOVE_FRIEND_PATH = '/api/chat-relationship/remove-friend';
+
+/** The friends of the contact list; an empty list on any failure. */
+export async function apiGetContacts(): Promise<Contact[]> {
+  const result = await apiGetCharacterHomeContactList(
+    localeInfo(LocaleSettings.translations.$meta.locale).serverCode,
+  );
+  if (result.error || !result.data) return [];
+  return result.data.friends.map((f) => Contact.fromFriend(f)).filter((c): c is Contact => c !== undefined);
+}
+
+export function apiRemoveContact(characterId: bigint): Promise<Result<unknown>> {
+  return HttpService.instance.post(REMOVE_FRIEND_PATH, { data: { characterId } });
+}

@@ -1,0 +1,76 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { logger } from '../../core/logger';
+import type { InstimateInfo } from '../../models/contact_instimate';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
+import { ChatHandler } from '../../service/ws/chat_handler';
+import { apiGetAllMomentNotificationStatusMap } from '../moment/api';
+import { apiGetContacts } from './api';
+import { type Contact, copyStatus, newPostOnlyContactStatuses } from './contact';
+import { RemoveContactConfirm } from './remove_contact_confirm';
+
+/** The user's friends with their hearts and new-post rings; follows realtime level changes. */
+export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
+  /** Undefined while loading. */
+  contacts: readonly Contact[] | undefined = undefined;
+
+  constructor(private readonly render: (ctrl: MyContactsPageCtrl) => ReactNode) {
+    super();
+    makeObservable(this, { contacts: observableRef, onInstimate: action, removed: action });
+  }
+
+  override onInit(): void {
+    analyticsLog('mycontact_view');
+    void this.loadData();
+    this.own(ChatHandler.instance.instimate.listen((info) => this.onInstimate(info)));
+  }
+
+  private async loadData(): Promise<void> {
+    const [contacts, statuses] = await Promise.all([
+      apiGetContacts(),
+      apiGetAllMomentNotificationStatusMap(),
+    ]);
+    if (!this.mounted) return;
+    const map = statuses.error ? undefined : statuses.data;
+    const list = contacts.map((c) => {
+      const own = map?.get(c.characterId);
+      return c.withStatuses(newPostOnlyContactStatuses(own ? own.map(copyStatus) : c.latestStatuses));
+    });
+    action(() => {
+      this.contacts = list;
+    })();
+  }
+
+  onInstimate(info: InstimateInfo): void {
+    const list = this.contacts;
+    if (!list) return;
+    const at = list.findIndex((c) => c.characterId === info.characterId);
+    if (at < 0) return;
+    const next = [...list];
+    next[at] = list[at].cloneWithNewInstimate(info.intimacyEvent.instimate);
+    this.contacts = next;
+  }
+
+  async confirmRemove(contact: Contact): Promise<boolean> {
+    analyticsLog('mycontact_delete_view');
+    const removed = await RemoveContactConfirm.open(contact);
+    if (removed) {
+      try {
+        void liveHomeChatViewCtrl()?.loadChatCharacters();
+      } catch (e) {
+        logger.e(e);
+      }
+    }
+    return removed;
+  }
+
+  removed(contact: Contact): void {
+    this.contacts = this.contacts?.filter((c) => c !== contact);
+  }
+
+  build(): ReactNode {
+    return this.render(this);
+  }
+}

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { parseExact } from '../../core/lossless_json';
+import { formatYyyyMmDd } from '../../models/diary';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
+import {
+  apiGetCharacterDiary,
+  apiGetCharacterDiaryStatus,
+  apiGetDiaryOfDate,
+  apiGetMyDiary,
+  apiSaveMyDiary,
+  DIARY_PATH,
+} from './api';
+
+const service = await startLoopback(26480);
+const MIA = 9007199254740993n;
+const today = new Date();
+const seed = (body: Record<string, unknown>) =>
+  fetch(`${service.urls.api}/__control/diary/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ accountId: '1001', ...body }).replace('"MIA"', MIA.toString()),
+  });
+const lastBody = () =>
+  parseExact(
+    service.state.requests.filter((r) => r.path === DIARY_PATH && r.method === 'POST').at(-1)?.body ?? '{}',
+  );
+
+beforeEach(() => {
+  service.state.reset();
+  useLoopback(service, { session: loopbackSession('local-token-alice', '1001') });
+});
+
+describe('the diary requests', () => {
+  it('lists a day with its first date, and refuses a day after the service day', async () => {
+    await seed({ firstDate: '20240101', diaries: [{ character_id: 'MIA', character_name: 'Mia' }] });
+    const day = await apiGetDiaryOfDate(today);
+    expect(day.data?.diaries.map((d) => [d.characterId, d.updateStatus])).toEqual([[MIA, 1]]);
+    expect(day.data?.firstDate).toEqual(new Date(2024, 0, 1));
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    expect((await apiGetDiaryOfDate(tomorrow)).error).toBeDefined();
+  });
+
+  it('unlocks an opened sealed diary after its polls', async () => {
+    await seed({
+      unlockPolls: 1,
+      diaries: [{ character_id: 'MIA', character_name: 'Mia', content: 'Dear diary' }],
+    });
+    const dt = formatYyyyMmDd(today);
+    expect((await apiGetCharacterDiaryStatus(MIA, dt)).data?.unlockStatus).toBe(0);
+    const first = await apiGetCharacterDiary(MIA, dt);
+    expect([first.data?.unlockStatus, first.data?.content]).toEqual([1, '']);
+    const second = await apiGetCharacterDiary(MIA, dt);
+    expect([second.data?.unlockStatus, second.data?.content]).toEqual([2, 'Dear diary']);
+  });
+
+  it('creates the diary with id 0, updates it by its id, and reads it back', async () => {
+    expect((await apiGetMyDiary(today)).data).toBeUndefined();
+    const created = await apiSaveMyDiary(true, 0n, '[{"insert":"a\\n"}]', 'a');
+    expect(lastBody()).toMatchObject({ id: 0, save_type: 0 });
+    const mine = await apiGetMyDiary(today);
+    expect(mine.data?.id).toBe(created.data?.sourceId);
+    await apiSaveMyDiary(false, mine.data?.id ?? 0n, '[{"insert":"b\\n"}]', 'b');
+    expect(lastBody()).toMatchObject({ save_type: 1 });
+    expect((await apiGetMyDiary(today)).data?.contentJson).toBe('[{"insert":"b\\n"}]');
+  });
+
+  it.each([
+    ['a text that is no delta list', '{"a":1}', 0n],
+    ['another account’s id', '[]', 424242n],
+  ])('refuses %s', async (_, json, id) => {
+    expect((await apiSaveMyDiary(false, id, json, '')).error).toBeDefined();
+  });
+});

@@ -1,0 +1,208 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
+import { Loading } from '../../components/loading';
+import { usePopScope } from '../../components/navigator/navigator_view';
+import { AppLocale } from '../../i18n/app_locale';
+import { LocaleSettings } from '../../i18n/locale_settings';
+import { t } from '../../i18n/t';
+import { DatePicker } from './date_picker/date_picker';
+import { viewerNames } from './diary_layout';
+import { DELTA_FORMATS, type DeltaFormat } from './editor/delta';
+import type { RichEditorController } from './editor/rich_editor';
+import { type MyDiaryArgs, MyDiaryPageCtrl, SaveState } from './my_diary_page_ctrl';
+import './diary.css';
+import './my_diary.css';
+
+const LETTER: Record<DeltaFormat, string> = { bold: 'b', underline: 'u', strike: 's', italic: 'i' };
+
+/** The system back does nothing here: leaving goes through the back icon's question. */
+function BackGuard() {
+  usePopScope(false);
+  return null;
+}
+
+const Editable = observer(function Editable({
+  editor,
+  placeholder,
+  today,
+}: {
+  editor: RichEditorController;
+  placeholder: string;
+  today: boolean;
+}) {
+  useEffect(() => {
+    document.addEventListener('selectionchange', editor.selectionChanged);
+    return () => document.removeEventListener('selectionchange', editor.selectionChanged);
+  }, [editor]);
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a rich text field; a textarea holds no styles or images
+    <div
+      ref={editor.attach}
+      className="my-diary-editable"
+      data-testid="diary-editor"
+      data-placeholder={placeholder}
+      data-today={today}
+      role="textbox"
+      tabIndex={today ? 0 : -1}
+      aria-multiline
+      aria-readonly={!today}
+      autoCapitalize="sentences"
+      onFocus={() => editor.setFocused(true)}
+      onBlur={() => editor.setFocused(false)}
+      onClick={(e) => e.stopPropagation()}
+    />
+  );
+});
+
+function viewers(ctrl: MyDiaryPageCtrl) {
+  const list = ctrl.diary?.viewedCharacters ?? [];
+  if (list.length === 0) return null;
+  const names = viewerNames(
+    list.map((v) => v.name),
+    LocaleSettings.translations.$meta.locale === AppLocale.en,
+  );
+  const text =
+    list.length === 1
+      ? t.diary.c_has_read({ c: names })
+      : t.diary.cs_have_read({ cs: names, n: list.length });
+  return (
+    <div className="my-diary-viewers" data-testid="diary-viewers">
+      <span className="my-diary-viewer-avatars">
+        {list.slice(0, 3).map((v, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: readers may share a name
+          <img key={i} src={v.avatar} alt="" />
+        ))}
+      </span>
+      <span className="my-diary-viewer-text">{text}</span>
+    </div>
+  );
+}
+
+const Toolbar = observer(function Toolbar({ ctrl }: { ctrl: MyDiaryPageCtrl }) {
+  const active = ctrl.editor.active;
+  return (
+    // The toolbar acts on the editor: its taps must not reach the body, which drops the focus.
+    <div className="my-diary-tools" onClick={(e) => e.stopPropagation()}>
+      <div className="my-diary-toolbar" data-testid="diary-toolbar">
+        <span className="diary-glass" />
+        {DELTA_FORMATS.map((f) => (
+          <button
+            key={f}
+            type="button"
+            className="my-diary-tool"
+            aria-label={f}
+            aria-pressed={active[f] === true}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => ctrl.editor.toggle(f)}
+          >
+            <img src={`assets/images/diary/kb_${LETTER[f]}${active[f] ? '2' : ''}.webp`} alt="" />
+          </button>
+        ))}
+        <button
+          type="button"
+          className="my-diary-tool"
+          aria-label="image"
+          data-testid="diary-add-image"
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => void ctrl.addImage()}
+        >
+          <img src="assets/images/diary/kb_img.webp" alt="" />
+        </button>
+      </div>
+      <button
+        type="button"
+        className="my-diary-kb"
+        aria-label={ctrl.keyboardVisible ? 'Hide keyboard' : 'Show keyboard'}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => ctrl.toggleKeyboard()}
+      >
+        <span className="diary-glass" />
+        <img src={`assets/images/diary/${ctrl.keyboardVisible ? 'ic_kbdown' : 'ic_kbup'}.webp`} alt="" />
+      </button>
+    </div>
+  );
+});
+
+function render(ctrl: MyDiaryPageCtrl) {
+  const today = ctrl.today;
+  return (
+    <main className="diary-sub-page my-diary-page" data-testid="my-diary-page" data-today={today}>
+      <BackGuard />
+      <img className="diary-page-bg" src={`assets/images/diary/bg_${ctrl.background}.webp`} alt="" />
+      <header className="diary-bar">
+        <button
+          type="button"
+          className="diary-bar-icon"
+          aria-label="Back"
+          data-testid="diary-back"
+          onClick={() => void ctrl.back()}
+        >
+          <img src="assets/images/diary/ic_back.webp" alt="" />
+        </button>
+        <div className="diary-bar-centre">
+          <DatePicker
+            date={ctrl.date}
+            firstDate={ctrl.firstDate}
+            topOffset={10}
+            beforeOpen={ctrl.beforeDatePick}
+            onChanged={(d) => ctrl.pickDate(d)}
+          />
+        </div>
+        {today && !ctrl.loading && (
+          <button
+            type="button"
+            className="diary-bar-save"
+            data-testid="diary-save"
+            onClick={() => ctrl.manualSave()}
+          >
+            {t.diary.save}
+          </button>
+        )}
+      </header>
+      {ctrl.saveState !== SaveState.none && (
+        <p className="my-diary-save-line" data-testid="diary-save-line">
+          {ctrl.saveState === SaveState.saving ? t.diary.auto_saving : t.diary.auto_saved}
+        </p>
+      )}
+      <div className="diary-body" onClick={() => ctrl.editor.blur()}>
+        {ctrl.loading && (
+          <div className="diary-center">
+            {ctrl.failed ? (
+              <InlineRetry testId="diary-retry" onRetry={() => void ctrl.loadDiary()} />
+            ) : (
+              <Loading />
+            )}
+          </div>
+        )}
+        <div
+          className="my-diary-column"
+          data-today={today}
+          style={{ visibility: ctrl.loading ? 'hidden' : 'visible' }}
+        >
+          {viewers(ctrl)}
+          <div className="my-diary-box">
+            <img className="my-diary-head" src="assets/images/diary/pellu_head.webp" alt="" />
+            <Editable
+              editor={ctrl.editor}
+              today={today}
+              placeholder={today ? t.diary.write_hint : t.diary.no_this_day}
+            />
+          </div>
+          {today && <Toolbar ctrl={ctrl} />}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+const MyDiaryPageView = GetxWidget<MyDiaryArgs, MyDiaryPageCtrl>(
+  'MyDiaryPage',
+  () => new MyDiaryPageCtrl(render),
+);
+
+/** The user's diary editor; pushed with the day and the first pickable day. */
+export function MyDiaryPage(props: MyDiaryArgs) {
+  return <MyDiaryPageView {...props} />;
+}

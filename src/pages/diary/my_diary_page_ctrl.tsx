@@ -1,0 +1,269 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { ZDialog } from '../../components/dialog/z_dialog';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { logger } from '../../core/logger';
+import { AppNavigator } from '../../core/navigator';
+import { Toast } from '../../core/toast';
+import { t } from '../../i18n/t';
+import { type DiarySaveResult, formatYyyyMmDd, type MyDiary } from '../../models/diary';
+import { storage } from '../../platform/key_value_store';
+import { keyboardEvents } from '../../platform/keyboard_events';
+import { mediaFiles } from '../../platform/media_files';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import { SingularService } from '../../service/attribution/singular_service';
+import { pickAndUploadImage, uploadLocalImages } from '../../service/media/media_upload';
+import { apiGetMyDiary, apiSaveMyDiary } from './api';
+import { draftKey } from './diary_keys';
+import { liveDiaryHome } from './diary_live';
+import { deltaToMarkdown, parseDelta } from './editor/delta';
+import { RichEditorController } from './editor/rich_editor';
+
+export const AUTOSAVE_MS = 10_000;
+export const SAVED_LINE_MS = 3000;
+const LEAVE_PAUSE_MS = 300;
+
+export enum SaveState {
+  none = 0,
+  saving = 1,
+  saved = 2,
+}
+
+export interface MyDiaryArgs {
+  date: Date;
+  firstDate: Date;
+}
+
+export interface MyDiaryPageDeps {
+  now: () => Date;
+  random: () => number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The user's own diary of a day: written today, read on other days; a draft, automatic and manual saves. */
+export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
+  static deps: MyDiaryPageDeps = { now: () => new Date(), random: Math.random };
+  diary: MyDiary | undefined = undefined;
+  loading = true;
+  failed = false;
+  date = new Date();
+  firstDate = new Date();
+  readonly background = Math.floor(MyDiaryPageCtrl.deps.random() * 3);
+  today = false;
+  keyboardVisible = keyboardEvents.height > 0;
+  saveState = SaveState.none;
+  /** The document changed since the last load or manual save. */
+  changed = false;
+  saveResult: DiarySaveResult | undefined = undefined;
+  readonly editor = new RichEditorController((file) => this.uploadPasted(file));
+  private autosave: (() => void) | undefined;
+  private hideSaved: (() => void) | undefined;
+  private stopListening: (() => void) | undefined;
+  private generation = 0;
+
+  constructor(private readonly render: (ctrl: MyDiaryPageCtrl) => ReactNode) {
+    super();
+    makeObservable(this, {
+      diary: observableRef,
+      loading: observable,
+      failed: observable,
+      date: observableRef,
+      today: observable,
+      keyboardVisible: observable,
+      saveState: observable,
+    });
+  }
+
+  override onInit(args: MyDiaryArgs): void {
+    this.date = args.date;
+    this.firstDate = args.firstDate;
+    analyticsLog('mydiary_view');
+    this.own(keyboardEvents.listen(action((height: number) => (this.keyboardVisible = height > 0))));
+    void this.loadDiary();
+  }
+
+  override onClose(): void {
+    this.cancelAutosave();
+    this.hideSaved?.();
+    this.stopListening?.();
+    this.editor.dispose();
+  }
+
+  private set<K extends keyof this>(key: K, value: this[K]): void {
+    action(() => {
+      this[key] = value;
+    })();
+  }
+
+  async loadDiary(): Promise<void> {
+    const generation = ++this.generation;
+    const date = this.date;
+    const today = formatYyyyMmDd(date) === formatYyyyMmDd(MyDiaryPageCtrl.deps.now());
+    action(() => {
+      this.loading = true;
+      this.failed = false;
+      this.today = today;
+    })();
+    this.cancelAutosave();
+    this.stopListening?.();
+    this.editor.setReadOnly(!today);
+    const draftText = storage().getString(draftKey(date));
+    const draft = draftText === undefined ? undefined : parseDelta(draftText);
+    if (draft) this.editor.setDocument(draft);
+    const result = await apiGetMyDiary(date);
+    if (generation !== this.generation || !this.mounted) return;
+    if (result.error) {
+      this.set('failed', true);
+      return;
+    }
+    const diary = result.data;
+    this.changed = false;
+    if (!draft) this.editor.setDocument((diary && parseDelta(diary.contentJson)) ?? [{ insert: '\n' }]);
+    action(() => {
+      this.diary = diary;
+      this.loading = false;
+    })();
+    this.stopListening = this.editor.onChange(() => this.documentChanged());
+  }
+
+  private documentChanged(): void {
+    this.changed = true;
+    if (this.autosave) return;
+    this.autosave = this.setTimer(() => {
+      this.autosave = undefined;
+      void this.save(true);
+    }, AUTOSAVE_MS);
+  }
+
+  private cancelAutosave(): void {
+    this.autosave?.();
+    this.autosave = undefined;
+  }
+
+  async save(isAuto: boolean): Promise<boolean> {
+    const ops = this.editor.getDocument();
+    const json = JSON.stringify(ops);
+    const md = deltaToMarkdown(ops);
+    const date = this.date;
+    if (isAuto) {
+      this.hideSaved?.();
+      this.set('saveState', SaveState.saving);
+    } else {
+      this.cancelAutosave();
+      Toast.showLoading();
+    }
+    const key = draftKey(date);
+    void storage().set(key, json);
+    const unsaved = this.diary === undefined;
+    if (unsaved) SingularService.instance.logEvent('dairy_publish');
+    const result = await apiSaveMyDiary(isAuto, this.diary?.id ?? 0n, json, md);
+    if (!this.mounted) return !result.error;
+    if (result.error) {
+      this.set('saveState', SaveState.none);
+      return false;
+    }
+    void storage().remove(key);
+    if (isAuto) {
+      this.set('saveState', SaveState.saved);
+      this.hideSaved = this.setTimer(() => this.set('saveState', SaveState.none), SAVED_LINE_MS);
+    } else this.changed = false;
+    Toast.dismiss();
+    if (!isAuto) {
+      const reply = result.data;
+      if (reply?.sourceId !== undefined && reply.sourceType !== undefined) this.saveResult = reply;
+      try {
+        liveDiaryHome.current?.setMyDiaryWritten();
+      } catch (e) {
+        logger.e(e);
+      }
+      Toast.showSuccess(t.Saved);
+    }
+    // The service has created the day's diary: later saves name it.
+    if (unsaved && this.diary === undefined) {
+      const read = await apiGetMyDiary(date);
+      if (this.mounted && read.data && formatYyyyMmDd(this.date) === formatYyyyMmDd(date))
+        this.set('diary', read.data);
+    }
+    return true;
+  }
+
+  /** Whether the page may be left; asks when the document changed. */
+  async askSave(): Promise<boolean> {
+    this.cancelAutosave();
+    if (!this.changed) return true;
+    const answer = await ZDialog.open<boolean>(t.diary.save, t.diary.save_tip, {
+      mainValue: true,
+      secondButtonText: t.diary.no_save,
+      secondValue: false,
+      logo: (
+        <img
+          src="assets/images/diary/pellu_d.webp"
+          alt=""
+          width={120}
+          height={120}
+          style={{ display: 'block', margin: '30px auto 20px' }}
+        />
+      ),
+    });
+    if (answer === true) {
+      await this.save(false);
+      return true;
+    }
+    await sleep(LEAVE_PAUSE_MS);
+    return answer === false;
+  }
+
+  async back(): Promise<void> {
+    this.editor.blur();
+    if (await this.askSave()) AppNavigator.root.pop(this.saveResult);
+  }
+
+  /** The date title's gate: the leave question first. */
+  beforeDatePick = async (): Promise<boolean> => {
+    this.editor.blur();
+    return this.askSave();
+  };
+
+  pickDate(date: Date): void {
+    this.set('date', date);
+    void this.loadDiary();
+  }
+
+  manualSave(): void {
+    analyticsLog('mydiary_save_click');
+    this.editor.blur();
+    void this.save(false);
+  }
+
+  async addImage(): Promise<void> {
+    this.editor.blur();
+    const url = await pickAndUploadImage();
+    if (url && this.mounted) this.editor.insertImage(url);
+  }
+
+  toggleKeyboard(): void {
+    if (this.keyboardVisible || this.editor.focused) {
+      this.editor.blur();
+      keyboardEvents.hide();
+    } else this.editor.focus();
+  }
+
+  private async uploadPasted(file: File): Promise<string | undefined> {
+    try {
+      const files = mediaFiles();
+      const path = `${await files.cacheDir()}/diary_paste_${new Date().toISOString().replace(/[:.]/g, '-')}.png`;
+      await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+      const [url] = await uploadLocalImages([path]);
+      await files.remove(path).catch(() => {});
+      return url;
+    } catch (e) {
+      logger.e(e);
+      return undefined;
+    }
+  }
+
+  build(): ReactNode {
+    return this.render(this);
+  }
+}

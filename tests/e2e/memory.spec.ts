@@ -1,0 +1,71 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, atHome, chatPage, enterChat, MIA, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+const settle = (page: Page) => page.waitForTimeout(400);
+
+async function seed(request: APIRequestContext, memories: object[]) {
+  const res = await request.post(`${SERVICE.api}/__control/memory/seed`, {
+    headers: { 'content-type': 'application/json' },
+    data: JSON.stringify({ accountId: ACCOUNT, characterId: 0, memories }).replace(
+      '"characterId":0',
+      `"characterId":${MIA}`,
+    ),
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test('character memories: the drawer’s five types, add, edit and delete', async ({ page, request }) => {
+  await seed(request, [
+    { text: 'Loves strawberry cake', memory_type: 1 },
+    { text: 'Used to play the violin', memory_type: 1, forgotten: true },
+    { text: 'Watched the fireworks together', memory_type: 4 },
+  ]);
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await enterChat(page, MIA);
+  await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
+  await page.getByTestId('settings-memories').click();
+  const memories = page.getByTestId('memory-page');
+  await expect(memories.getByRole('heading', { name: 'Character Memories' })).toBeVisible();
+  await expect(memories.getByTestId('memory-type-title')).toHaveText('About My Preferences');
+  const items = memories.getByTestId('memory-item');
+  await expect(items).toHaveCount(2);
+  await expect(items.filter({ hasText: 'violin' })).toContainText('Forgotten');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/memory_list.png` });
+
+  await memories.getByTestId('memory-open-drawer').click();
+  const drawer = page.getByTestId('memory-drawer');
+  await expect(drawer.getByRole('button')).toHaveCount(5);
+  await expect(drawer).toContainText('2·About');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/memory_drawer.png` });
+  await drawer.getByRole('button', { name: /^4·/ }).click();
+  await expect(memories.getByTestId('memory-type-title')).toHaveText('About Our Shared Memories');
+  await expect(items).toHaveCount(1);
+
+  await memories.getByTestId('memory-add').click();
+  const popup = page.getByTestId('memory-popup');
+  await expect(popup).toContainText('Add Memory');
+  await popup.getByTestId('memory-input').fill('  Picnic by the lake  ');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/memory_add.png` });
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect(items).toHaveCount(2);
+  await expect(items.first()).toHaveText('Picnic by the lake');
+
+  await items.first().click();
+  await expect(popup).toContainText('Edit Memory');
+  await popup.getByTestId('memory-input').fill('Picnic by the lake in May');
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect(items.first()).toHaveText('Picnic by the lake in May');
+
+  await items.filter({ hasText: 'fireworks' }).click();
+  await popup.getByTestId('memory-remove').click();
+  await expect(page.getByText('Do you want to delete this memory?')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(items).toHaveCount(1);
+  await expect(items).toHaveText('Picnic by the lake in May');
+});
