@@ -76,15 +76,6 @@ export const FestivalService = {
   activityOn: false,
 };
 
-export const ChatAnimationSettingService = {
-  /** Loads the signed-in user's chat-animation setting once; there is no setting to load yet. */
-  async loadIfNeeded(): Promise<void> {},
-  /** Whether the user's chat-animation setting is on; off until the setting exists. */
-  get canShowAnimation(): boolean {
-    return false;
-  },
-};
-
 export type ChatAnimationType = 'lottie' | 'emoj';
 
 /** A keyword animation played over the chat page. */

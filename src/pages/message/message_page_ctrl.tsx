@@ -22,6 +22,7 @@ import type { HtmlAudioPlayer } from '../../platform/audio_player';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
+import { ChatAnimationSettingService } from '../../service/chat_animation_setting_service';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
@@ -39,13 +40,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import {
-  type ChatAnimation,
-  ChatAnimationSettingService,
-  ChatExtras,
-  FestivalService,
-  MomentEntryService,
-} from '../../service/pending';
+import { type ChatAnimation, ChatExtras, FestivalService, MomentEntryService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
