@@ -8,7 +8,8 @@ import { ChatAnimationSettingsDotService } from '../../../service/chat_animation
 import { ChatModelUpgradeNoticeService } from '../../../service/chat_model_upgrade_notice_service';
 import { blockOnboardingFeature } from '../../../service/new_user_onboarding/onboarding_presentation';
 import type { MessagePageInstance } from '../message_page_instance';
-import { CharacterSettingsPage, startRealCall } from './chat_stand_ins';
+import { startRealCall } from './chat_stand_ins';
+import { CharacterSettingsPage } from './settings/character_settings_route';
 import './top_actions.css';
 
 export const REAL_CALL_DOT_KEY = 'vantiro.message.realcalldot';
@@ -77,7 +78,7 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
     await mediumImpact();
     analyticsLog('message_setting_click');
     if (!this.usable) return;
-    await CharacterSettingsPage.push(this.widget.character);
+    await CharacterSettingsPage.push(this.widget.character, this.instance);
   }
 
   override onClose(): void {

@@ -1,0 +1,207 @@
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
+import { ZPopSelect } from '../../../../components/pop_select/z_pop_select';
+import type { ObservedRoute } from '../../../../core/navigator';
+import { RouteManager } from '../../../../core/route_manager';
+import { intlTag } from '../../../../i18n/app_locale';
+import { LocaleSettings } from '../../../../i18n/locale_settings';
+import { t } from '../../../../i18n/t';
+import type { Character } from '../../../../models/character';
+import { analyticsLog } from '../../../../service/analytics/analytics_service';
+import { ChatAnimationSettingsDotService } from '../../../../service/chat_animation_settings_dot_service';
+import {
+  ChatModelUpgradeNotice,
+  ChatModelUpgradeNoticeService,
+} from '../../../../service/chat_model_upgrade_notice_service';
+import { pickAndUploadImage } from '../../../../service/media/media_upload';
+import type { MessagePageInstance } from '../../message_page_instance';
+import { MemoryPage, MessageSearchPage, startRealCall } from '../chat_stand_ins';
+import {
+  backgroundOptions,
+  type CharacterSettingsDeps,
+  CharacterSettingsModel,
+  defaultCharacterSettingsDeps,
+} from './character_settings_ctrl';
+import { characterSettingsLinks } from './character_settings_route';
+import { EditNamePopup } from './edit_name_popup';
+import './settings.css';
+
+export interface CharacterSettingsPageProps {
+  character: Character;
+  instance: MessagePageInstance;
+  route: ObservedRoute;
+  deps?: CharacterSettingsDeps;
+}
+
+interface Entry {
+  name: string;
+  label: string;
+  dot?: boolean;
+  tap: () => void;
+}
+
+export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsPageProps> {
+  model!: CharacterSettingsModel;
+  chatAnimationDot = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { chatAnimationDot: observable });
+  }
+
+  override onInit(p: CharacterSettingsPageProps): void {
+    this.model = new CharacterSettingsModel(
+      p.character,
+      p.instance,
+      p.deps ?? defaultCharacterSettingsDeps,
+      () => p.route,
+    );
+    for (const e of [
+      'dmsetting_view',
+      'dmsetting_chatversion_view',
+      'dmsetting_memory_view',
+      'dmsetting_realtime_view',
+    ]) {
+      analyticsLog(e);
+    }
+    const readDot = () =>
+      runInAction(() => (this.chatAnimationDot = ChatAnimationSettingsDotService.shouldShow()));
+    readDot();
+    this.own(reaction(() => ChatAnimationSettingsDotService.changeCounter, readDot));
+  }
+
+  override onClose(): void {
+    this.model.close();
+  }
+
+  async editNickname(): Promise<void> {
+    analyticsLog('dmsetting_nickname_click');
+    analyticsLog('popup_changeavatar_view');
+    this.model.takeNickname(await EditNamePopup.open(this.model.editName, this.model.character.name));
+  }
+
+  async changeBackground(): Promise<void> {
+    analyticsLog('dmsetting_editbackround_click');
+    analyticsLog('popup_changebackground_view');
+    const pick = await ZPopSelect.open(backgroundOptions(), t.message.change_bg);
+    if (this.model.closed || pick === undefined) return;
+    if (pick === 2) {
+      this.model.setCover(undefined);
+      void this.model.save();
+      analyticsLog('popup_resetbackground_success_click');
+      return;
+    }
+    const url = await pickAndUploadImage({ pickSource: pick === 0 ? 'camera' : 'gallery' });
+    if (this.model.closed || url === undefined) return;
+    this.model.setCover(url);
+    void this.model.save();
+    analyticsLog('popup_changebackground_success_click');
+  }
+
+  private entries(): Entry[] {
+    const { character, instance } = this.model;
+    const notices = ChatModelUpgradeNoticeService.instance;
+    const entries: Entry[] = [];
+    if (character.supportRealCall) {
+      entries.push({
+        name: 'phone',
+        label: t.message.v_call,
+        tap: () => {
+          analyticsLog('dmsetting_realtime_click');
+          void startRealCall(character);
+        },
+      });
+    }
+    entries.push(
+      {
+        name: 'memory',
+        label: t.memory.title,
+        tap: () => {
+          analyticsLog('dmsetting_memory_click');
+          void MemoryPage.push(character);
+        },
+      },
+      {
+        name: 'cfg1',
+        label: t.message.cha_settings,
+        dot: notices.shouldShow(ChatModelUpgradeNotice.characterSettings),
+        tap: () => {
+          analyticsLog('dmsetting_editcharacter_click');
+          void characterSettingsLinks.openCharacterEditor(character.id);
+        },
+      },
+      {
+        name: 'search',
+        label: t.message.search,
+        tap: () => {
+          analyticsLog('dmsetting_searchchat_click');
+          void MessageSearchPage.push(character, instance.entry);
+        },
+      },
+      { name: 'avatar', label: t.message.change_bg, tap: () => void this.changeBackground() },
+      { name: 'clear', label: t.message.clear, tap: () => void this.model.clearChat() },
+      { name: 'reset', label: t.message.reset_ctx, tap: () => void this.model.resetContext() },
+    );
+    return entries;
+  }
+
+  build() {
+    const m = this.model;
+    const picture = m.avatar || m.character.messageAvatar;
+    const firstChat =
+      m.character.firstChatDate > 0n ? new Date(Number(m.character.firstChatDate) * 1000) : undefined;
+    return (
+      <div className="character-settings" data-testid="character-settings-page">
+        <div className="character-settings-backdrop" style={{ backgroundImage: `url("${picture}")` }} />
+        <div className="character-settings-shade" />
+        <header className="character-settings-bar">
+          <button type="button" aria-label="back" onClick={() => RouteManager.instance.backOrToHome()}>
+            <img src="assets/images/common/ic_page_back.webp" alt="" />
+          </button>
+          <h1>{t.message.settings}</h1>
+        </header>
+        <div className="character-settings-body">
+          <img className="character-settings-avatar" src={picture} alt="" />
+          <div className="character-settings-name">
+            <span data-testid="character-settings-name">{m.editName}</span>
+            <button
+              type="button"
+              data-testid="edit-nickname"
+              aria-label="edit"
+              onClick={() => void this.editNickname()}
+            >
+              <img src="assets/images/ic/ic_edit.webp" alt="" />
+            </button>
+          </div>
+          {firstChat && (
+            <p className="character-settings-first">
+              {t.message.first_chat({
+                date: new Intl.DateTimeFormat(intlTag(LocaleSettings.currentLocale)).format(firstChat),
+              })}
+            </p>
+          )}
+          <div className="character-settings-grid">
+            {this.entries().map((e) => (
+              <button key={e.name} type="button" data-testid={`settings-${e.name}`} onClick={e.tap}>
+                <span className="character-settings-icon">
+                  <img
+                    className="character-settings-icon-img"
+                    src={`assets/images/message/sett_ic_${e.name}.webp`}
+                    alt=""
+                  />
+                  {e.dot && <i className="character-settings-dot" />}
+                </span>
+                {e.label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const CharacterSettingsPage = GetxWidget(
+  'CharacterSettingsPage',
+  () => new CharacterSettingsPageCtrl(),
+);
