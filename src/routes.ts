@@ -21,7 +21,7 @@ import * as args from './models/route_args';
 import { type RouteInput, splitRouteText } from './models/route_args';
 import { LaunchPage } from './pages/launch/launch_page';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
-import { characterSettingsLinks } from './pages/message/components/settings/character_settings_route';
+import { characterSettingsLinks } from './pages/message/components/settings/character_settings_links';
 import { DeveloperGate } from './service/developer_gate';
 import { setMessageLauncher } from './service/message_launch';
 

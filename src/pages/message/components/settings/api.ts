@@ -159,11 +159,9 @@ export function apiSaveCharacterReplyFreq(
   );
 }
 
-const CHAT_MODE_WIRE: Record<ChatMode, number> = {
-  [ChatMode.real]: 1,
-  [ChatMode.call]: 2,
-  [ChatMode.action]: 3,
-};
+/** The wire number of a chat mode: 1 real, 2 call, 3 action. */
+const chatModeWire = (mode: ChatMode): number =>
+  mode === ChatMode.call ? 2 : mode === ChatMode.action ? 3 : 1;
 
 /** What the character update sends; the avatar and the relation only when present. */
 export interface CharacterSettingsUpdate {
@@ -180,7 +178,7 @@ export interface CharacterSettingsUpdate {
 /** The update body, its keys in the order the service expects. */
 export function characterUpdateBody(u: CharacterSettingsUpdate): Record<string, unknown> {
   const body: Record<string, unknown> = {
-    chatMode: CHAT_MODE_WIRE[u.chatMode],
+    chatMode: chatModeWire(u.chatMode),
     characterId: u.characterId,
     lang: u.lang,
     textLang: u.textLang,

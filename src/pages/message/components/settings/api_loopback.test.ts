@@ -26,6 +26,7 @@ import {
   CHARACTER_MESSAGES_PATH,
   CHARACTER_UPDATE_PATH,
   CHAT_CHECKPOINT_PATH,
+  characterUpdateBody,
 } from './api';
 
 const service = await startLoopback(24610);
@@ -152,10 +153,14 @@ describe('the character update', () => {
   it.each([
     ['a nickname of 21 units', { nickName: 'x'.repeat(21) }],
     ['an unknown character', { characterId: 7n }],
-    ['chat mode 0', { chatMode: 'none' }],
   ])('refuses %s', async (_name, patch) => {
     const wrong = { ...update, ...patch } as typeof update;
     expect((await apiUpdateCharacterSettings(wrong)).error?.code).toBe(400);
+  });
+
+  it.each([0, 4, '1'])('refuses chat mode %j', async (chatMode) => {
+    const body = { ...characterUpdateBody(update), chatMode };
+    expect((await HttpService.instance.put(CHARACTER_UPDATE_PATH, { data: body })).error?.code).toBe(400);
   });
 
   it('accepts a nickname of 20 units with an astral letter', async () => {

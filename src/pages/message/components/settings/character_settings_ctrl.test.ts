@@ -7,7 +7,7 @@ import { Toast } from '../../../../core/toast';
 import { Character } from '../../../../models/character';
 import type { MessagePageInstance } from '../../message_page_instance';
 import * as api from './api';
-import { CharacterSettingsModel, type ChatPageHooks } from './character_settings_ctrl';
+import { CharacterSettingsModel, type ChatPageHooks, firstChatDate } from './character_settings_ctrl';
 import { limitNickname, nicknameResult } from './edit_name_popup';
 
 vi.mock('./api', () => ({
@@ -176,5 +176,15 @@ describe('clearing and resetting', () => {
     top = { id: 2, settings: {} };
     await model().clearChat();
     expect(api.apiDeleteCharacterMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first-chat date', () => {
+  it.each([
+    [0n, undefined],
+    [9223372036854775807n, undefined],
+    [1700000000n, 1700000000000],
+  ])('%s seconds read as %s', (seconds, ms) => {
+    expect(firstChatDate(seconds)?.getTime()).toBe(ms);
   });
 });

@@ -35,6 +35,13 @@ export interface CharacterChatValues {
   chatMode: ChatMode;
 }
 
+/** The first-chat date of Unix seconds; none at 0 or beyond what a date can hold. */
+export function firstChatDate(seconds: bigint): Date | undefined {
+  if (seconds <= 0n) return undefined;
+  const date = new Date(Number(seconds) * 1000);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 let bgOpts: ZOption<number>[] | undefined;
 /** The background choices, in the language of their first use. */
 export function backgroundOptions(): readonly ZOption<number>[] {

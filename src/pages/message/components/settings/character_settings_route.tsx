@@ -6,13 +6,6 @@ import type { CharacterSettingsPageProps } from './view';
 
 export const CHARACTER_SETTINGS_ROUTE = '/character_settings';
 
-/** What the page opens of other features; the app shell points it at their pages. */
-export const characterSettingsLinks = {
-  /** The character editor, in its mode for a character opened from the chat. */
-  openCharacterEditor: (characterId: bigint): Promise<unknown> =>
-    AppNavigator.root.pushNamed('/create_character', { arguments: characterId }),
-};
-
 const View = lazy<ComponentType<CharacterSettingsPageProps>>(async () => ({
   default: (await import('./view')).CharacterSettingsPage,
 }));
@@ -20,11 +13,13 @@ const View = lazy<ComponentType<CharacterSettingsPageProps>>(async () => ({
 /** The character's settings page over its chat; completes when it is closed. */
 export const CharacterSettingsPage = {
   push(character: Character, instance: MessagePageInstance): Promise<unknown> {
-    const route: AppRoute = new AppRoute({
+    // The route is built before the constructor returns, so the page reads it once shown.
+    let route: AppRoute | undefined;
+    route = new AppRoute({
       settings: { name: CHARACTER_SETTINGS_ROUTE, arguments: character },
       build: () => (
         <Suspense fallback={null}>
-          <View character={character} instance={instance} route={route} />
+          <View character={character} instance={instance} route={() => route} />
         </Suspense>
       ),
     });

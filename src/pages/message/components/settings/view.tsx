@@ -21,15 +21,17 @@ import {
   type CharacterSettingsDeps,
   CharacterSettingsModel,
   defaultCharacterSettingsDeps,
+  firstChatDate,
 } from './character_settings_ctrl';
-import { characterSettingsLinks } from './character_settings_route';
+import { characterSettingsLinks } from './character_settings_links';
 import { EditNamePopup } from './edit_name_popup';
 import './settings.css';
 
 export interface CharacterSettingsPageProps {
   character: Character;
   instance: MessagePageInstance;
-  route: ObservedRoute;
+  /** The page's own route. */
+  route: () => ObservedRoute | undefined;
   deps?: CharacterSettingsDeps;
 }
 
@@ -54,7 +56,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
       p.character,
       p.instance,
       p.deps ?? defaultCharacterSettingsDeps,
-      () => p.route,
+      p.route,
     );
     for (const e of [
       'dmsetting_view',
@@ -148,8 +150,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
   build() {
     const m = this.model;
     const picture = m.avatar || m.character.messageAvatar;
-    const firstChat =
-      m.character.firstChatDate > 0n ? new Date(Number(m.character.firstChatDate) * 1000) : undefined;
+    const firstChat = firstChatDate(m.character.firstChatDate);
     return (
       <div className="character-settings" data-testid="character-settings-page">
         <div className="character-settings-backdrop" style={{ backgroundImage: `url("${picture}")` }} />
