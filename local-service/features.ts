@@ -1,6 +1,7 @@
 import type { RoleApps } from './role_apps';
 import { registerAccount } from './roles/account';
 import { registerAutoReply } from './roles/auto_reply';
+import { registerCalendar } from './roles/calendar';
 import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
@@ -12,6 +13,7 @@ import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
 import { registerChatSettings } from './roles/chat_settings';
 import { registerCollector } from './roles/collector';
+import { registerDating } from './roles/dating';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
@@ -23,6 +25,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerOwnCharacter } from './roles/own_character';
@@ -60,17 +63,21 @@ export const features: FeatureRegistration[] = [
   registerWiki,
   registerFind,
   registerSecretNote,
+  registerDating,
   registerWidget,
   registerChatInLine,
   registerLogin,
   registerCaptcha,
   registerIdentity,
+  // Before the own characters: it answers their path's lookup with "with_info".
+  registerMoments,
   registerOwnCharacter,
   registerFooterFeatures,
   registerChatSend,
   registerChatPrompts,
   registerFestival,
   registerChatCards,
+  registerCalendar,
   registerAutoReply,
   registerPhonecall,
 ];

@@ -10,6 +10,7 @@ import { requestLogAndFaults } from './faults';
 import { features } from './features';
 import type { RoleApps } from './role_apps';
 import { setAutoReply } from './roles/auto_reply';
+import { openMomentEntryForEveryone } from './roles/moments';
 import { DEFAULT_PORT_BASE, LOOPBACK, portsFrom, ROLES, type Role } from './roles_ports';
 import { type Account, ServiceState } from './state';
 
@@ -25,12 +26,16 @@ function seedAccounts(state: ServiceState): void {
 
 /**
  * The service's state, back to the fixtures at every reset. With `autoReply` (as `npm start` runs
- * it) the characters answer each accepted message; otherwise only when a test switches it on.
+ * it) the characters answer each accepted message and the moment features are open; otherwise
+ * only when a test switches them on.
  */
 export function createServiceState(options: { autoReply?: boolean } = {}): ServiceState {
   return new ServiceState(function (this: ServiceState) {
     seedAccounts(this);
-    if (options.autoReply) setAutoReply(this, { enabled: true });
+    if (options.autoReply) {
+      setAutoReply(this, { enabled: true });
+      openMomentEntryForEveryone(this);
+    }
   });
 }
 

@@ -1258,6 +1258,248 @@ icons['pellu_phone'] = [
   c.strokeStyle='#EA6C98';c.lineWidth=s*0.025;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.66,s*0.05,Math.PI+0.3,-0.3);c.stroke();
   c.save();c.translate(s*0.66,s*0.06);c.scale(0.32,0.32);c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();${handset('#fff')}c.restore();`,
 ];
+// The secret-note room: its background, paper clips, dialog pictures, the reader and the eyes.
+const NOTE = 'public/assets/images/secret_note';
+icons[`${NOTE}/secret_note_bg_dual_write`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,844);g.addColorStop(0,'#EFE6FF');g.addColorStop(0.5,'#F7F0FF');g.addColorStop(1,'#FDEFF6');
+  c.fillStyle=g;c.fillRect(0,0,s,844);c.fillStyle='rgba(150,110,255,0.08)';
+  for(let i=0;i<14;i++){c.beginPath();c.arc((i*97)%s,(i*151)%844,10+((i*13)%26),0,7);c.fill();}`,
+  844,
+];
+icons['public/assets/images/moment/moment_back_24'] = [
+  72,
+  `c.strokeStyle='#1F2026';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+];
+icons[`${NOTE}/secret_note_paper_clip`] = [
+  32,
+  `c.strokeStyle='#9B7BFF';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s*0.35,s*0.9);c.lineTo(s*0.35,s*0.25);
+  c.arc(s*0.5,s*0.25,s*0.15,Math.PI,0);c.lineTo(s*0.65,s*0.8);c.arc(s*0.55,s*0.8,s*0.1,0,Math.PI);c.lineTo(s*0.45,s*0.35);c.stroke();`,
+  36,
+];
+icons[`${NOTE}/secret_note_dialog_icon`] = [
+  260,
+  `c.fillStyle='#fff';c.strokeStyle='#9B7BFF';c.lineWidth=4;c.beginPath();c.roundRect(s*0.3,14,s*0.4,72,10);c.fill();c.stroke();
+  c.fillStyle='#E9DFFF';c.beginPath();c.moveTo(s*0.3,18);c.lineTo(s/2,54);c.lineTo(s*0.7,18);c.fill();c.fillStyle='#FF8FB0';
+  c.beginPath();c.arc(s/2,56,9,0,7);c.fill();`,
+  100,
+];
+icons[`${NOTE}/secret_note_dialog_texture`] = [
+  200,
+  `c.fillStyle='rgba(255,255,255,0)';c.fillRect(0,0,s,s);c.fillStyle='rgba(155,123,255,0.05)';
+  for(let i=0;i<60;i++){c.fillRect((i*37)%s,(i*71)%s,2,2);}`,
+];
+icons[`${NOTE}/secret_note_dialog_question_bg`] = [
+  300,
+  `c.fillStyle='#F6F1FF';c.strokeStyle='#D9CCFF';c.lineWidth=3;c.beginPath();c.roundRect(2,2,s-4,116,14);c.fill();c.stroke();`,
+  120,
+];
+icons[`${NOTE}/secret_note_reading`] = [
+  348,
+  `c.fillStyle='#F3EDFF';c.beginPath();c.ellipse(s/2,170,s*0.42,24,0,0,7);c.fill();c.fillStyle='#FFD7C2';c.beginPath();
+  c.arc(s/2,62,34,0,7);c.fill();c.fillStyle='#6B4FD8';c.beginPath();c.arc(s/2,52,36,Math.PI,0);c.fill();
+  c.fillStyle='#9B7BFF';c.beginPath();c.roundRect(s/2-46,96,92,70,18);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.moveTo(s/2-60,110);c.lineTo(s/2,124);c.lineTo(s/2+60,110);c.lineTo(s/2+60,160);c.lineTo(s/2,172);c.lineTo(s/2-60,160);c.fill();
+  c.strokeStyle='#D9CCFF';c.lineWidth=3;c.beginPath();c.moveTo(s/2,124);c.lineTo(s/2,172);c.stroke();`,
+  200,
+];
+icons[`${NOTE}/secret_note_click_bg`] = [
+  240,
+  `c.fillStyle='#FF8FB0';c.beginPath();c.moveTo(s/2,s*0.85);c.bezierCurveTo(s*0.05,s*0.5,s*0.2,s*0.08,s/2,s*0.3);
+  c.bezierCurveTo(s*0.8,s*0.08,s*0.95,s*0.5,s/2,s*0.85);c.fill();`,
+];
+const eye = (closed) =>
+  closed
+    ? `c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s*0.12,s*0.45);
+      c.quadraticCurveTo(s/2,s*0.85,s*0.88,s*0.45);c.stroke();for(const x of [0.3,0.5,0.7]){c.beginPath();c.moveTo(s*x,s*0.64);c.lineTo(s*x,s*0.8);c.stroke();}`
+    : `c.strokeStyle='#fff';c.lineWidth=s*0.09;c.beginPath();c.moveTo(s*0.1,s/2);c.quadraticCurveTo(s/2,s*0.08,s*0.9,s/2);
+      c.quadraticCurveTo(s/2,s*0.92,s*0.1,s/2);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.14,0,7);c.fill();`;
+icons[`${NOTE}/secret_note_eye_closed`] = [60, eye(true)];
+icons[`${NOTE}/secret_note_eye_open`] = [60, eye(false)];
+// The dating game's pictures: icons on the stage, the buttons' backgrounds, the mascot, the polaroid frame.
+const DV = 'public/assets/images/datingv2';
+const disc = (fill, inner) =>
+  `c.fillStyle='${fill}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();${inner}`;
+const pellu = (bg) =>
+  `${bg}c.fillStyle='#FFD9E6';c.beginPath();c.ellipse(s/2,s*0.56,s*0.34,s*0.3,0,0,7);c.fill();c.fillStyle='#2B1912';
+  c.beginPath();c.arc(s*0.4,s*0.52,s*0.04,0,7);c.arc(s*0.6,s*0.52,s*0.04,0,7);c.fill();c.strokeStyle='#EA6C98';c.lineWidth=s*0.03;
+  c.beginPath();c.arc(s/2,s*0.6,s*0.08,0.2,Math.PI-0.2);c.stroke();c.fillStyle='#EA6C98';${heartAt('s*0.74', 's*0.28', 's*0.1')}`;
+const pill = (from, to) =>
+  `const g=c.createLinearGradient(0,0,s,0);g.addColorStop(0,'${from}');g.addColorStop(1,'${to}');c.fillStyle=g;
+  c.beginPath();c.roundRect(0,0,s,s*0.18,s*0.09);c.fill();`;
+Object.assign(icons, {
+  [`${DV}/heart`]: [60, `c.fillStyle='#FF5C8A';${heartAt('s/2', 's*0.55', 's*0.42')}`],
+  [`${DV}/progress`]: [72, pellu('')],
+  [`${DV}/progress_pellu`]: [112, pellu('')],
+  [`${DV}/pellu_photo`]: [192, pellu(`c.fillStyle='#3A3A42';c.fillRect(0,0,s,s);`)],
+  [`${DV}/continue_pellu_a`]: [240, pellu('')],
+  [`${DV}/continue_pellu_b`]: [160, `c.fillStyle='#EA6C98';${heartAt('s/2', 's*0.55', 's*0.4')}`],
+  [`${DV}/image_quit_dating_logo`]: [
+    240,
+    pellu(`c.fillStyle='#FFE3EE';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();`),
+  ],
+  [`${DV}/scene_bg`]: [
+    60,
+    `c.fillStyle='#FFF5F8';c.fillRect(0,0,s,s);c.fillStyle='rgba(234,108,152,0.12)';${heartAt('s*0.25', 's*0.3', 's*0.12')}${heartAt('s*0.75', 's*0.78', 's*0.1')}`,
+  ],
+  [`${DV}/review`]: [
+    72,
+    disc(
+      'rgba(0,0,0,0.45)',
+      `c.fillStyle='#fff';c.fillRect(s*0.32,s*0.28,s*0.36,s*0.44);c.fillStyle='#EA6C98';for(let i=0;i<3;i++)c.fillRect(s*0.38,s*(0.36+i*0.11),s*0.24,s*0.04);`,
+    ),
+  ],
+  [`${DV}/setbg`]: [
+    72,
+    disc(
+      'rgba(0,0,0,0.45)',
+      `c.fillStyle='#fff';c.fillRect(s*0.28,s*0.32,s*0.44,s*0.36);c.fillStyle='#8CCB7A';c.beginPath();c.moveTo(s*0.3,s*0.66);c.lineTo(s*0.45,s*0.46);c.lineTo(s*0.56,s*0.58);c.lineTo(s*0.62,s*0.5);c.lineTo(s*0.7,s*0.66);c.fill();`,
+    ),
+  ],
+  [`${DV}/mute`]: [
+    72,
+    disc(
+      'rgba(0,0,0,0.45)',
+      `c.fillStyle='#fff';c.beginPath();c.arc(s*0.4,s*0.64,s*0.08,0,7);c.fill();c.fillRect(s*0.45,s*0.3,s*0.04,s*0.34);c.fillRect(s*0.45,s*0.3,s*0.18,s*0.05);c.beginPath();c.arc(s*0.6,s*0.58,s*0.07,0,7);c.fill();c.fillRect(s*0.63,s*0.3,s*0.04,s*0.28);`,
+    ),
+  ],
+  [`${DV}/mute_off`]: [
+    72,
+    disc(
+      'rgba(0,0,0,0.45)',
+      `c.fillStyle='#aaa';c.beginPath();c.arc(s*0.4,s*0.64,s*0.08,0,7);c.fill();c.fillRect(s*0.45,s*0.3,s*0.04,s*0.34);c.strokeStyle='#FF5C8A';c.lineWidth=s*0.06;c.beginPath();c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.stroke();`,
+    ),
+  ],
+  [`${DV}/camera`]: [
+    72,
+    disc(
+      'rgba(0,0,0,0.45)',
+      `c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.26,s*0.36,s*0.48,s*0.34,s*0.06);c.fill();c.fillRect(s*0.4,s*0.3,s*0.2,s*0.08);c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s*0.53,s*0.1,0,7);c.fill();`,
+    ),
+  ],
+  [`${DV}/deco_1`]: [56, `c.fillStyle='#EA6C98';${heartAt('s/2', 's*0.55', 's*0.4')}`],
+  [`${DV}/tail_1`]: [
+    28,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,s/2);c.lineTo(0,s);c.fill();`,
+  ],
+  [`${DV}/rpc_avatar`]: [
+    80,
+    disc(
+      '#8C7BD9',
+      `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.4,s*0.14,0,7);c.fill();c.beginPath();c.ellipse(s/2,s*0.78,s*0.24,s*0.16,0,Math.PI,0);c.fill();`,
+    ),
+  ],
+  [`${DV}/play_b`]: [40, playDisc],
+  [`${DV}/stop_b`]: [40, stopDisc],
+  [`${DV}/play_a`]: [44, playDisc],
+  [`${DV}/stop_a`]: [44, stopDisc],
+  [`${DV}/btn1`]: [300, pill('#FF9DBE', '#EA6C98'), 54],
+  [`${DV}/btn2`]: [300, pill('#FFB36B', '#FF7E5F'), 54],
+  [`${DV}/btn3`]: [300, pill('#B9B9C2', '#8E8E99'), 54],
+  [`${DV}/bg1`]: [
+    259,
+    `c.fillStyle='#FFFDF8';c.fillRect(0,0,s,s*1.48);c.strokeStyle='#EADFD4';c.lineWidth=2;c.strokeRect(1,1,s-2,s*1.48-2);`,
+    383,
+  ],
+  [`${DV}/review_deco`]: [
+    120,
+    `c.fillStyle='#FFD24A';for(let i=0;i<3;i++){c.beginPath();for(let k=0;k<10;k++){const r=k%2?s*0.05:s*0.12,a=-Math.PI/2+k*Math.PI/5;c.lineTo(s*(0.2+i*0.3)+Math.cos(a)*r,s*0.5+Math.sin(a)*r);}c.fill();}`,
+    60,
+  ],
+  'public/assets/images/ic/ic_logo_tiktok': [
+    104,
+    `c.fillStyle='#111';c.beginPath();c.roundRect(0,0,s,s,s*0.24);c.fill();c.fillStyle='#25F4EE';c.font='bold '+Math.round(s*0.5)+'px sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('♪',s*0.47,s*0.5);c.fillStyle='#FE2C55';c.fillText('♪',s*0.53,s*0.52);c.fillStyle='#fff';c.fillText('♪',s/2,s*0.51);`,
+  ],
+  'public/assets/images/ic/ic_logo_instagram': [
+    104,
+    `const g=c.createLinearGradient(0,s,s,0);g.addColorStop(0,'#FEDA75');g.addColorStop(0.5,'#D62976');g.addColorStop(1,'#4F5BD5');c.fillStyle=g;c.beginPath();c.roundRect(0,0,s,s,s*0.24);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.07;c.beginPath();c.roundRect(s*0.22,s*0.22,s*0.56,s*0.56,s*0.16);c.stroke();c.beginPath();c.arc(s/2,s/2,s*0.13,0,7);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s*0.66,s*0.34,s*0.035,0,7);c.fill();`,
+  ],
+  'public/assets/images/ic/ic_download': [
+    104,
+    `c.fillStyle='#F1F1F4';c.beginPath();c.roundRect(0,0,s,s,s*0.24);c.fill();c.strokeStyle='#2B1912';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s/2,s*0.24);c.lineTo(s/2,s*0.62);c.moveTo(s*0.34,s*0.48);c.lineTo(s/2,s*0.64);c.lineTo(s*0.66,s*0.48);c.moveTo(s*0.26,s*0.76);c.lineTo(s*0.74,s*0.76);c.stroke();`,
+  ],
+});
+// The result pictures carry a title, so each exists per language; the stars are drawn filled or empty.
+const resultTitles = {
+  en: 'Date Result',
+  ja: 'デート結果',
+  ko: '데이트 결과',
+  'zh-cn': '约会结果',
+  'zh-tr': '約會結果',
+};
+const starsRow = (n, y, r) =>
+  `for(let i=0;i<3;i++){c.fillStyle=i<${n}?'#FFD24A':'rgba(255,255,255,0.55)';c.strokeStyle='#E0A800';c.lineWidth=s*0.008;c.beginPath();
+  for(let k=0;k<10;k++){const rr=k%2?${r}*0.45:${r},a=-Math.PI/2+k*Math.PI/5;c.lineTo(s*(0.3+i*0.2)+Math.cos(a)*rr,${y}+Math.sin(a)*rr);}c.closePath();c.fill();c.stroke();}`;
+for (const [code, title] of Object.entries(resultTitles)) {
+  for (let n = 0; n <= 3; n++) {
+    icons[`${DV}/result_${n}_${code}`] = [
+      480,
+      `const g=c.createLinearGradient(0,0,0,s*0.6);g.addColorStop(0,'${n ? '#FF9DBE' : '#B9B9C2'}');g.addColorStop(1,'${n ? '#EA6C98' : '#8E8E99'}');
+      c.fillStyle=g;c.beginPath();c.roundRect(s*0.04,s*0.06,s*0.92,s*0.5,s*0.1);c.fill();${starsRow(n, 's*0.26', 's*0.09')}
+      c.fillStyle='#fff';c.font='bold '+Math.round(s*0.08)+'px "Noto Sans CJK JP",sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('${title}',s/2,s*0.45);`,
+      300,
+    ];
+    icons[`${DV}/review_result_${n}_${code}`] = [
+      720,
+      `c.fillStyle='rgba(255,255,255,0.12)';c.beginPath();c.roundRect(0,0,s,s*0.3,s*0.05);c.fill();${starsRow(n, 's*0.12', 's*0.07')}
+      c.fillStyle='#fff';c.font='bold '+Math.round(s*0.055)+'px "Noto Sans CJK JP",sans-serif';c.textAlign='center';c.textBaseline='middle';c.fillText('${title}',s/2,s*0.245);`,
+      216,
+    ];
+  }
+}
+// The moment detail page: its bar, sheet, chip and dialog pictures.
+const darkStroke = (w) => `c.strokeStyle='#1F1F24';c.lineWidth=s*${w};c.lineCap='round';c.lineJoin='round';`;
+icons[`${MOMENT}/moment_more`] = [
+  72,
+  `c.fillStyle='#1F1F24';for(const x of [0.24,0.5,0.76]){c.beginPath();c.arc(s*x,s/2,s*0.075,0,7);c.fill();}`,
+];
+icons[`${MOMENT}/moment_delete`] = [
+  72,
+  `${darkStroke(0.07)}c.beginPath();c.moveTo(s*0.2,s*0.28);c.lineTo(s*0.8,s*0.28);c.moveTo(s*0.4,s*0.28);c.lineTo(s*0.42,s*0.18);
+  c.lineTo(s*0.58,s*0.18);c.lineTo(s*0.6,s*0.28);c.moveTo(s*0.27,s*0.28);c.lineTo(s*0.31,s*0.84);c.lineTo(s*0.69,s*0.84);c.lineTo(s*0.73,s*0.28);
+  c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.7);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.7);c.stroke();`,
+];
+icons[`${MOMENT}/moment_download_black`] = [
+  72,
+  `${darkStroke(0.08)}c.beginPath();c.moveTo(s/2,s*0.16);c.lineTo(s/2,s*0.62);c.moveTo(s*0.3,s*0.44);c.lineTo(s/2,s*0.64);
+  c.lineTo(s*0.7,s*0.44);c.moveTo(s*0.18,s*0.66);c.lineTo(s*0.18,s*0.82);c.lineTo(s*0.82,s*0.82);c.lineTo(s*0.82,s*0.66);c.stroke();`,
+];
+icons[`${MOMENT}/moment_envolope`] = [
+  48,
+  `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.1,s*0.24,s*0.8,s*0.54,s*0.08);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.07;
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.16,s*0.3);c.lineTo(s/2,s*0.56);c.lineTo(s*0.84,s*0.3);c.stroke();`,
+];
+icons[`${MOMENT}/moment_video_generating`] = [
+  60,
+  `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.08,s*0.22,s*0.6,s*0.56,s*0.1);c.fill();c.beginPath();c.moveTo(s*0.7,s*0.44);
+  c.lineTo(s*0.92,s*0.3);c.lineTo(s*0.92,s*0.7);c.lineTo(s*0.7,s*0.56);c.fill();c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.38,s*0.3);
+  c.lineTo(s*0.42,s*0.44);c.lineTo(s*0.56,s*0.5);c.lineTo(s*0.42,s*0.56);c.lineTo(s*0.38,s*0.7);c.lineTo(s*0.34,s*0.56);c.lineTo(s*0.2,s*0.5);
+  c.lineTo(s*0.34,s*0.44);c.closePath();c.fill();`,
+];
+icons[`${MOMENT}/moment_video_generation_failed`] = [
+  60,
+  `c.fillStyle='#F0454B';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();c.fillStyle='#fff';c.fillRect(s*0.45,s*0.24,s*0.1,s*0.34);
+  c.beginPath();c.arc(s/2,s*0.72,s*0.06,0,7);c.fill();`,
+];
+icons[`${MOMENT}/moment_default_figure`] = [
+  96,
+  `c.fillStyle='#E9E9EE';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();c.fillStyle='#B9B9C3';c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+  c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.24,0,Math.PI,0);c.fill();`,
+];
+icons[`${MOMENT}/moment_genrating_dialog`] = [
+  360,
+  `const g=c.createLinearGradient(0,0,0,s);g.addColorStop(0,'#FFE3EE');g.addColorStop(1,'#FFC2D8');c.fillStyle=g;c.fillRect(0,0,s,s*0.6);
+  c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.3,s*0.16,s*0.32,s*0.28,s*0.04);c.fill();c.beginPath();c.moveTo(s*0.64,s*0.26);
+  c.lineTo(s*0.74,s*0.2);c.lineTo(s*0.74,s*0.4);c.lineTo(s*0.64,s*0.34);c.fill();c.fillStyle='#fff';c.beginPath();c.arc(s*0.46,s*0.3,s*0.07,0,7);c.fill();
+  c.fillStyle='${PINK}';c.beginPath();c.moveTo(s*0.44,s*0.27);c.lineTo(s*0.5,s*0.3);c.lineTo(s*0.44,s*0.33);c.fill();`,
+  216,
+];
+icons['public/assets/images/common/icon_close_gray50'] = [
+  60,
+  `c.strokeStyle='#8E8E99';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s*0.24,s*0.24);c.lineTo(s*0.76,s*0.76);
+  c.moveTo(s*0.76,s*0.24);c.lineTo(s*0.24,s*0.76);c.stroke();`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -22,6 +22,8 @@ fs.writeFileSync("broken.mp3", Buffer.concat([Buffer.from("ID3\x03\x00\x00\x00\x
 # A short portrait H.264 clip that Chromium plays, and an MP4 name over bytes no decoder opens.
 ffmpeg -loglevel error -y -f lavfi -i "testsrc2=size=360x640:rate=15" -t 6 -c:v libx264 -profile:v baseline \
   -pix_fmt yuv420p -crf 34 -movflags +faststart clip_360x640.mp4
+# The frame the media storage's snapshot query answers for the clip.
+ffmpeg -loglevel error -y -ss 0.001 -i clip_360x640.mp4 -frames:v 1 -q:v 5 clip_360x640_frame.jpg
 head -c 4096 /dev/zero | tr '\0' 'x' > broken.mp4
 # The find tab's voice previews: three short clips of their own pitch.
 cd ../res/find

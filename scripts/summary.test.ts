@@ -16,7 +16,12 @@ const vitestReport = (files: Array<{ status: string; message?: string; tests: st
     name: `/repo/src/f${i}.test.ts`,
     status: f.status,
     message: f.message ?? '',
-    assertionResults: f.tests.map((status, j) => ({ title: `t${j}`, status })),
+    assertionResults: f.tests.map((status, j) => ({
+      title: `t${j}`,
+      fullName: `case t${j}`,
+      status,
+      failureMessages: status === 'failed' ? [`\nAssertionError: t${j} broke\n    at line 1`] : [],
+    })),
   })),
 });
 
@@ -38,25 +43,29 @@ describe('test summary', () => {
         { status: 'failed', message: 'broken at import', tests: [] },
         { status: 'passed', tests: ['passed', 'passed'] },
       ],
-      'vitest: 2 passed, 1 failed',
+      ['vitest: 2 passed, 1 failed', '  ✗ /repo/src/f0.test.ts: broken at import'],
     ],
     [
       'a file whose hook fails and skips its tests',
       [{ status: 'failed', message: 'hook broke', tests: ['skipped', 'skipped'] }],
-      'vitest: 0 passed, 1 failed',
+      ['vitest: 0 passed, 1 failed', '  ✗ /repo/src/f0.test.ts: hook broke'],
     ],
     [
       'a file whose last hook fails after its tests passed',
       [{ status: 'failed', message: 'after broke', tests: ['passed'] }],
-      'vitest: 1 passed, 1 failed',
+      ['vitest: 1 passed, 1 failed', '  ✗ /repo/src/f0.test.ts: after broke'],
     ],
     [
       'failing tests, each counted once',
       [{ status: 'failed', tests: ['failed', 'failed', 'passed'] }],
-      'vitest: 1 passed, 2 failed',
+      [
+        'vitest: 1 passed, 2 failed',
+        '  ✗ /repo/src/f0.test.ts › case t0: AssertionError: t0 broke',
+        '  ✗ /repo/src/f0.test.ts › case t1: AssertionError: t1 broke',
+      ],
     ],
-    ['all green', [{ status: 'passed', tests: ['passed'] }], 'vitest: 1 passed, 0 failed'],
-  ])('%s', (_name, files, line) => {
-    expect(summary(vitestReport(files))).toEqual([line, 'playwright: 4 passed, 0 failed']);
+    ['all green', [{ status: 'passed', tests: ['passed'] }], ['vitest: 1 passed, 0 failed']],
+  ])('%s', (_name, files, lines) => {
+    expect(summary(vitestReport(files))).toEqual([...lines, 'playwright: 4 passed, 0 failed']);
   });
 });

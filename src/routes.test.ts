@@ -21,8 +21,8 @@ beforeEach(() => setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()
 describe('route table', () => {
   it('holds every route once, in registration order', () => {
     const paths = routes().map((r) => r.path);
-    expect(paths).toHaveLength(51);
-    expect(new Set(paths).size).toBe(51);
+    expect(paths).toHaveLength(54);
+    expect(new Set(paths).size).toBe(54);
     expect(paths.slice(0, 5)).toEqual(['/home', '/term', '/privacy', '/', '/vconsole']);
     expect(paths.slice(-3)).toEqual(['/secret_note_duo', '/home_me', '/me_profile']);
   });
@@ -145,9 +145,21 @@ describe('route parameters', () => {
     ['board id from "source_id"', '/message_board_detail?source_id=6', undefined, { messageBoardId: 6 }],
     [
       'feed detail from the query',
-      '/moment_feed_detail?moment_id=m1&character_id=2',
+      '/moment_feed_detail?moment_id=m1&character_id=9007199254740993',
       undefined,
-      { momentId: 'm1', characterId: 2 },
+      { momentId: 'm1', characterId: 9007199254740993n },
+    ],
+    [
+      'feed detail: a text character id in the map gives way to the query',
+      '/moment_feed_detail?character_id=3',
+      { moment_id: 'm2', character_id: '7', thread_id: 't1', anchor_message_id: 'a9' },
+      { momentId: 'm2', characterId: 3n, threadId: 't1', anchorMessageId: 'a9' },
+    ],
+    [
+      'feed detail: a pushed bigint character id',
+      '/moment_feed_detail',
+      { moment_id: 'm3', character_id: 9007199254740993n, thread_id: '' },
+      { momentId: 'm3', characterId: 9007199254740993n, threadId: undefined },
     ],
     [
       'feed detail from a map, integer id',

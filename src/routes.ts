@@ -62,6 +62,7 @@ const termPage = () => import('./pages/other/term_privacy/term_privacy_page');
 const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
+const feedDetailPage = () => import('./pages/moment/view_feed_detail');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -73,6 +74,11 @@ const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 const videoCallPage = () => import('./pages/phonecall/video_call_page');
 const historyPage = () => import('./pages/history/phonecall_history_page');
+const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
+const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
+const datingGamePage = () => import('./pages/datingv2/dating_game_page');
+const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
+const calendarPage = () => import('./pages/calendar/view_list');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -97,6 +103,9 @@ function createRoutes(): RouteEntry[] {
     page('/mycall', args.parseNothing, lazyView(historyPage, 'PhonecallHistoryPage')),
     page('/dating', args.parseTypedArgs),
     page('/dating_history', args.parseNothing),
+    page('/dating_loading', args.parseDatingGameArgs, lazyView(datingLoadingPage, 'DatingLoadingRoutePage')),
+    page('/dating_game', args.parseDatingGameArgs, lazyView(datingGamePage, 'DatingGameRoutePage')),
+    page('/dating_review', args.parseDatingReviewArgs, lazyView(datingReviewPage, 'DatingReviewRoutePage')),
     page('/login', args.parseLoginArgs, lazyView(loginPage, 'LoginPage')),
     page(GUIDE_ME_ROUTE, args.parseNothing, lazyView(guideMePage, 'GuideMePage'), none),
     page(GUIDE_SUGGEST_ROUTE, args.parseTypedArgs, lazyView(guideSuggestPage, 'GuideSuggestPage'), none),
@@ -121,7 +130,7 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
-    page('/calendar', args.parseNothing),
+    page('/calendar', args.parseNothing, lazyView(calendarPage, 'CalendarListPage')),
     page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
     page('/sleep', args.parseTypedArgs),
     page('/sleep_alarm', args.parseTypedArgs),
@@ -139,14 +148,14 @@ function createRoutes(): RouteEntry[] {
     page('/moment_consecutive_process', args.parseConsecutiveProcessArgs),
     page('/moment_custom_prompt', args.parseCustomPromptArgs),
     page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
-    page('/moment_feed_detail', args.parseFeedDetailArgs),
+    page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),
     page('/moment_notification', args.parseMomentNotificationArgs),
     page('/message_board_edit', args.parseMessageBoardEditArgs),
     page('/message_board_detail', args.parseMessageBoardDetailArgs),
     page('/secret_note_question_bank', args.parseQuestionBankArgs),
     page('/secret_note_create_note', args.parseCreateNoteArgs),
     page('/secret_note_detail', args.parseSecretNoteDetailArgs),
-    page('/secret_note_duo', args.parseSecretNoteDuoArgs),
+    page('/secret_note_duo', args.parseSecretNoteDuoArgs, lazyView(secretNoteDuoPage, 'SecretNoteDuoPage')),
     page(ME_ROUTE, args.parseNothing, lazyView(mePage, 'HomeMePage')),
     page(ME_PROFILE_ROUTE, args.parseNothing, lazyView(meProfilePage, 'MeProfilePage')),
   ];

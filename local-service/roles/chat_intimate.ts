@@ -66,10 +66,10 @@ export function registerChatIntimate(apps: RoleApps, state: ServiceState): void 
       const r = recordOf(account.accountId, id);
       return ok(c, {
         level: r.level,
-        is_lit: r.isLit,
-        current_exp: r.currentExp,
-        up_exp: r.upExp,
-        consecutive_days: r.days,
+        isLit: r.isLit,
+        currentExp: r.currentExp,
+        upExp: r.upExp,
+        consecutiveDays: r.days,
       });
     }),
   );
@@ -90,7 +90,7 @@ export function registerChatIntimate(apps: RoleApps, state: ServiceState): void 
       if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
       const r = recordOf(account.accountId, id);
       records().set(keyOf(account.accountId, id), { ...r, levelUpgrade: false, stageUpgrade: false });
-      return ok(c, { is_level_upgrade: r.levelUpgrade, is_stage_upgrade: r.stageUpgrade });
+      return ok(c, { isLevelUpgrade: r.levelUpgrade, isStageUpgrade: r.stageUpgrade });
     }),
   );
   // {"characterId", "scoreType", "guid"}: a point of experience, once per guid and account.

@@ -128,6 +128,15 @@ function chatsOf(state: ServiceState, accountId: string): StoredChat[] {
   return chats;
 }
 
+/** The characters the account chats with, as the friend list names them; latest chat first. */
+export function accountChatFriends(state: ServiceState, accountId: string): Record<string, unknown>[] {
+  return ordered(chatsOf(state, accountId)).map((chat) => ({
+    id: chat.characterId,
+    name: chat.nickName ?? chat.name,
+    avatar: chat.avatar === undefined ? '' : `${state.roleUrls.resource ?? ''}${chat.avatar}`,
+  }));
+}
+
 /** Latest message first; chats without one last, in their stored order. */
 function ordered(chats: StoredChat[]): StoredChat[] {
   return [...chats].sort((a, b) => (b.last?.createMs ?? -Infinity) - (a.last?.createMs ?? -Infinity));

@@ -150,7 +150,9 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
   });
 
   apps.resource.get(`${MEDIA_FIXTURE_PREFIX}:name`, (c) => {
-    const name = c.req.param('name');
+    let name = c.req.param('name');
+    // The media storage's frame query: "?ci-process=snapshot" answers a JPEG frame of the video.
+    if (c.req.query('ci-process') === 'snapshot') name = name.replace(/\.mp4$/, '_frame.jpg');
     const bytes = fixtures.get(name);
     return bytes ? bytesReply(c, bytes, name) : c.text('not found', 404);
   });

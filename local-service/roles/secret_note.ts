@@ -1,11 +1,14 @@
+import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
-import { jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import { type AccountHandler, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
-import type { ServiceState } from '../state';
+import type { Account, ServiceState } from '../state';
+import { characterRecord } from './character';
 
 export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
 export const SECRET_NOTE_AVAILABILITY_PATH = '/zeno/v2/secret-note/availability';
 const KEY = 'secretNoteAvailability';
+export const SECRET_NOTE_PATH = '/zeno/v2/secret-note';
 
 interface Availability {
   available: boolean;
@@ -47,6 +50,7 @@ export function registerSecretNote(apps: RoleApps, state: ServiceState): void {
       return ok(c, { available: r?.available ?? false, is_new_user: r?.isNewUser ?? false });
     }),
   );
+  registerSecretNoteRoom(apps, state);
   // {"accountId", "characterId", "available"?, "isNewUser"?}
   apps.api.post('/__control/secret-note', async (c) => {
     const body = await jsonBody(c);
@@ -59,5 +63,229 @@ export function registerSecretNote(apps: RoleApps, state: ServiceState): void {
       isNewUser: body.isNewUser === true,
     });
     return jsonReply(c, { ok: true });
+  });
+}
+
+const NOTES_KEY = 'secretNotes';
+const NOT_FOUND = 404;
+const REFUSED = 409;
+/** The `locale` codes the service knows. */
+const LOCALES = new Set([
+  'en',
+  'es',
+  'fil',
+  'id',
+  'ja',
+  'ko',
+  'my',
+  'pt',
+  'ru',
+  'th',
+  'vi',
+  'zh-cn',
+  'zh-tr',
+]);
+
+/** One note of one account, as the service keeps it. */
+interface NoteRecord {
+  accountId: string;
+  id: bigint;
+  characterId: bigint;
+  characterName: string;
+  question: string;
+  questionId: bigint;
+  sourceType: number;
+  status: number;
+  generation: number;
+  /** The answer the character writes; shown once generated. */
+  characterAnswer: string;
+  characterDone: boolean;
+  /** Status polls while running before the answer is there (0: at the first poll). */
+  answerAfterPolls: number;
+  polls: number;
+  failGeneration: boolean;
+  canPeek: boolean;
+  peekStatus: number;
+  userAnswer: string;
+  createdAtMs: number;
+  openedAtMs: number;
+  completedAtMs: number;
+}
+
+const STATUS = { unclicked: 1, opened: 2, generating: 3, generated: 4, completed: 5, failed: 6 } as const;
+const GENERATION = { none: 0, running: 1, succeeded: 2, failed: 3 } as const;
+
+function detailOf(note: NoteRecord, account: Account): Record<string, unknown> {
+  return {
+    secret_note_id: note.id,
+    user_id: BigInt(account.accountId),
+    user_name: account.name,
+    character_id: note.characterId,
+    character_name: note.characterName,
+    source_type: note.sourceType,
+    status: note.status,
+    character_generation_status: note.generation,
+    question: { id: note.questionId, text: note.question },
+    user_answer: { has_content: note.userAnswer !== '', content: note.userAnswer },
+    character_answer: note.characterDone
+      ? { has_content: true, content: note.characterAnswer }
+      : { has_content: false, content: '' },
+    peek_status: note.peekStatus,
+    created_at_ms: note.createdAtMs,
+    opened_at_ms: note.openedAtMs,
+    completed_at_ms: note.completedAtMs,
+  };
+}
+
+const canSubmit = (n: NoteRecord) =>
+  n.characterDone && n.status !== STATUS.completed && n.status !== STATUS.failed;
+const canPeek = (n: NoteRecord) => n.canPeek && n.peekStatus === 0 && canSubmit(n);
+
+/** A running generation moves on with each status poll: the answer, or the failure. */
+function advance(note: NoteRecord): void {
+  if (note.generation !== GENERATION.running) return;
+  note.polls += 1;
+  if (note.polls <= note.answerAfterPolls) {
+    note.status = STATUS.generating;
+    return;
+  }
+  if (note.failGeneration) {
+    note.generation = GENERATION.failed;
+    note.status = STATUS.failed;
+    return;
+  }
+  note.generation = GENERATION.succeeded;
+  note.status = STATUS.generated;
+  note.characterDone = true;
+}
+
+/**
+ * The exchange room's calls on one note: status (which moves a running answer on), detail, open,
+ * peek and submit. Notes belong to one account; another's or an unknown id is an error.
+ */
+function registerSecretNoteRoom(apps: RoleApps, state: ServiceState): void {
+  const notes = () => state.featureMap<NoteRecord>(NOTES_KEY);
+  const onNote = (
+    handler: (c: Context, note: NoteRecord, account: Account) => Response | Promise<Response>,
+  ): AccountHandler => {
+    return (c, account) => {
+      const id = positiveId(c.req.param('id'));
+      const note = id === undefined ? undefined : notes().get(id.toString());
+      if (!note || note.accountId !== account.accountId) return fail(c, NOT_FOUND, 'Secret note not found');
+      return handler(c, note, account);
+    };
+  };
+  const base = `${SECRET_NOTE_PATH}/:id`;
+  apps.api.get(
+    `${base}/status`,
+    withAccount(
+      state,
+      onNote((c, note, account) => {
+        advance(note);
+        return ok(c, {
+          detail: detailOf(note, account),
+          can_peek: canPeek(note),
+          can_submit: canSubmit(note),
+        });
+      }),
+    ),
+  );
+  apps.api.get(
+    `${base}/detail`,
+    withAccount(
+      state,
+      onNote((c, note, account) => {
+        if (!LOCALES.has(c.req.query('locale') ?? '')) return fail(c, INVALID, 'locale is required');
+        return ok(c, { detail: detailOf(note, account) });
+      }),
+    ),
+  );
+  apps.api.post(
+    `${base}/open`,
+    withAccount(
+      state,
+      onNote((c, note, account) => {
+        if (note.status === STATUS.unclicked) {
+          note.status = STATUS.opened;
+          note.generation = GENERATION.running;
+          note.openedAtMs = Date.now();
+        }
+        return ok(c, { detail: detailOf(note, account) });
+      }),
+    ),
+  );
+  apps.api.post(
+    `${base}/peek`,
+    withAccount(
+      state,
+      onNote((c, note, account) => {
+        if (!canPeek(note)) return fail(c, REFUSED, 'The peek is not available');
+        note.peekStatus = 1;
+        return ok(c, { detail: detailOf(note, account) });
+      }),
+    ),
+  );
+  apps.api.post(
+    `${base}/submit`,
+    withAccount(
+      state,
+      onNote(async (c, note, account) => {
+        const answer = (await jsonBody(c))?.['answer'];
+        if (typeof answer !== 'string' || answer.trim() === '') return fail(c, INVALID, 'answer is required');
+        if (!canSubmit(note)) return fail(c, REFUSED, "The character's note is not ready");
+        note.userAnswer = answer.trim();
+        note.status = STATUS.completed;
+        note.completedAtMs = Date.now();
+        return ok(c, { detail: detailOf(note, account) });
+      }),
+    ),
+  );
+
+  // {accountId, id, characterId, question, sourceType?, status?, characterAnswer?, answerAfterPolls?,
+  //  generation?: "fail", canPeek?, userAnswer?}
+  apps.api.post('/__control/secret-note/notes', async (c) => {
+    const body = await jsonBody(c);
+    const id = positiveId(body?.id);
+    const characterId = positiveId(body?.characterId);
+    if (!body || typeof body.accountId !== 'string' || id === undefined || characterId === undefined) {
+      return jsonReply(c, { error: 'accountId, id and characterId are required' }, 400);
+    }
+    const status = typeof body.status === 'number' ? body.status : STATUS.unclicked;
+    const characterAnswer = typeof body.characterAnswer === 'string' ? body.characterAnswer : '';
+    const done = status >= STATUS.generated && status !== STATUS.failed;
+    const name = characterRecord(state, characterId)?.['name'];
+    notes().set(id.toString(), {
+      accountId: body.accountId,
+      id,
+      characterId,
+      characterName: typeof name === 'string' ? name : '',
+      question: typeof body.question === 'string' ? body.question : '',
+      questionId: positiveId(body.questionId) ?? 0n,
+      sourceType: typeof body.sourceType === 'number' ? body.sourceType : 2,
+      status,
+      generation: done
+        ? GENERATION.succeeded
+        : status === STATUS.failed
+          ? GENERATION.failed
+          : status >= STATUS.opened
+            ? GENERATION.running
+            : GENERATION.none,
+      characterAnswer,
+      characterDone: done,
+      answerAfterPolls: typeof body.answerAfterPolls === 'number' ? body.answerAfterPolls : 0,
+      polls: 0,
+      failGeneration: body.generation === 'fail',
+      canPeek: body.canPeek !== false,
+      peekStatus: 0,
+      userAnswer: typeof body.userAnswer === 'string' ? body.userAnswer : '',
+      createdAtMs: Date.now(),
+      openedAtMs: 0,
+      completedAtMs: status === STATUS.completed ? Date.now() : 0,
+    });
+    return jsonReply(c, { ok: true });
+  });
+  apps.api.get('/__control/secret-note/notes/:id', (c) => {
+    const note = notes().get(positiveId(c.req.param('id'))?.toString() ?? '');
+    return note ? jsonReply(c, note) : jsonReply(c, { error: 'no such note' }, 404);
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { ZoomableImage } from './zoomable_image';
 import './image_pager.css';
 
@@ -8,12 +8,15 @@ export function ImagePager({
   initialIndex,
   onPageChanged,
   srcOf = (u) => u,
+  renderPage,
 }: {
   urls: readonly string[];
   initialIndex: number;
   onPageChanged: (index: number) => void;
   /** The address to draw for a page; none draws nothing. */
   srcOf?: (url: string) => string | undefined;
+  /** Draws a page in place of the zoomable picture of its address. */
+  renderPage?: (url: string, index: number) => ReactNode;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   const current = useRef(initialIndex);
@@ -36,7 +39,7 @@ export function ImagePager({
       {urls.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
         <div className="image-pager-page" key={i}>
-          <ZoomableImage src={srcOf(url)} />
+          {renderPage ? renderPage(url, i) : <ZoomableImage src={srcOf(url)} />}
         </div>
       ))}
     </div>

@@ -1,41 +1,67 @@
 import { useGesture } from '@use-gesture/react';
-import { useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import './zoomable_image.css';
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
+const IDENTITY = { scale: 1, x: 0, y: 0 };
 
-/** A picture fitted inside its box (contain) that pinch-zooms and, while zoomed, pans. */
-export function ZoomableImage({ src, alt = '' }: { src: string | undefined; alt?: string }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
+/**
+ * A picture that pinch-zooms (scale 1 to 4) and, while zoomed, pans. It is fitted inside its box
+ * (`contain`) or fills it (`cover`); `children` take the picture's place. With `springBack` the
+ * zoom lasts only while it is held: it returns to scale 1 when the last finger lifts.
+ */
+export function ZoomableImage({
+  src,
+  alt = '',
+  fit = 'contain',
+  springBack = false,
+  children,
+}: {
+  src?: string;
+  alt?: string;
+  fit?: 'contain' | 'cover';
+  springBack?: boolean;
+  children?: ReactNode;
+}) {
+  const [view, setView] = useState(IDENTITY);
+  const fingers = useRef(new Set<number>());
   const bind = useGesture(
     {
-      onPinch: ({ offset: [scale] }) =>
-        setView((v) => (scale <= 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale })),
+      onPinch: ({ offset: [scale] }) => setView((v) => (scale <= 1 ? IDENTITY : { ...v, scale })),
       onDrag: ({ offset: [x, y], pinching, cancel }) => {
         if (pinching) return cancel();
         setView((v) => (v.scale > 1 ? { ...v, x, y } : v));
       },
     },
     {
-      pinch: { scaleBounds: { min: MIN_SCALE, max: MAX_SCALE }, rubberband: true },
+      pinch: {
+        scaleBounds: { min: MIN_SCALE, max: MAX_SCALE },
+        rubberband: true,
+        from: () => [view.scale, 0],
+      },
       drag: { from: () => [view.x, view.y], enabled: view.scale > 1 },
     },
   );
+  const lift = (e: React.PointerEvent) => {
+    fingers.current.delete(e.pointerId);
+    if (springBack && fingers.current.size === 0) setView(IDENTITY);
+  };
   return (
     <div
       {...bind()}
-      className={`zoomable-image${view.scale > 1 ? ' zoomed' : ''}`}
+      onPointerDownCapture={(e) => fingers.current.add(e.pointerId)}
+      onPointerUpCapture={lift}
+      onPointerCancelCapture={lift}
+      className={`zoomable-image fit-${fit}${view.scale > 1 ? ' zoomed' : ''}`}
       data-scale={view.scale.toFixed(2)}
     >
-      {src !== undefined && (
-        <img
-          src={src}
-          alt={alt}
-          draggable={false}
-          style={{ transform: `translate3d(${view.x}px, ${view.y}px, 0) scale(${view.scale})` }}
-        />
-      )}
+      <div
+        className="zoomable-image-content"
+        style={{ transform: `translate3d(${view.x}px, ${view.y}px, 0) scale(${view.scale})` }}
+      >
+        {children ?? (src !== undefined && <img src={src} alt={alt} draggable={false} />)}
+      </div>
     </div>
   );
 }

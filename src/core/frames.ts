@@ -40,3 +40,20 @@ export function afterNextPaint(
   const fallback = setTimeout(run, fallbackMs);
   frames.request(() => setTimeout(run, 0));
 }
+
+/**
+ * Completes after the next drawn frame or after 100 ms, whichever comes first (a hidden page
+ * draws none); never fails. Awaited before measuring or scrolling laid-out content.
+ */
+export function waitPostFrame(frames: FrameScheduler = displayFrames): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      cancel();
+      resolve();
+    }, 100);
+    const cancel = nextFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    }, frames);
+  });
+}

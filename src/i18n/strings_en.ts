@@ -1192,6 +1192,9 @@ export const textsEn = {
     share_failed: 'Sorry, video sharing failed.',
     share_video: 'Share this video',
     video_review_failed: 'Sorry, the video failed the review.',
+    refunded: 'Your credits have been refunded. Try changing the prompt and generate again.',
+    refunded_with_better_scene:
+      'Your credits have been refunded. Try clearer photos of the surroundings and generate again.',
     video_style: 'Video Style',
     shoot_now: 'Shoot Now',
     enter_prompts: 'Enter Prompts',

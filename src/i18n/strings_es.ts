@@ -1197,6 +1197,9 @@ const textsEs = {
     share_failed: 'Lo sentimos, no se pudo compartir el video.',
     share_video: 'Compartir este video',
     video_review_failed: 'Lo sentimos, el video no superó la moderación.',
+    refunded: 'Te hemos devuelto los créditos. Prueba a cambiar la descripción y vuelve a generar.',
+    refunded_with_better_scene:
+      'Te hemos devuelto los créditos. Prueba con fotos más nítidas del entorno y vuelve a generar.',
     video_style: 'Estilo de Video',
     shoot_now: 'Grabar Ahora',
     enter_prompts: 'Escribir prompt',

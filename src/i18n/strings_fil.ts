@@ -1232,6 +1232,9 @@ export const languageFil = {
       share_failed: 'Paumanhin, nabigo ang pagbabahagi ng video.',
       share_video: 'Ibahagi ang video na ito',
       video_review_failed: 'Paumanhin, hindi pumasa sa pagsusuri ang video.',
+      refunded: 'Naibalik na ang iyong credits. Subukang baguhin ang prompt at bumuo muli.',
+      refunded_with_better_scene:
+        'Naibalik na ang iyong credits. Subukan ang mas malinaw na larawan ng paligid at bumuo muli.',
       video_style: 'Estilo ng Video',
       shoot_now: 'Kumuha Ngayon',
       enter_prompts: 'Ilagay ang mga Prompt',

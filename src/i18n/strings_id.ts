@@ -1199,6 +1199,9 @@ export const languageId = {
       share_failed: 'Maaf, gagal membagikan video.',
       share_video: 'Bagikan video ini',
       video_review_failed: 'Maaf, video tidak lolos peninjauan.',
+      refunded: 'Kreditmu sudah dikembalikan. Coba ubah prompt lalu buat lagi.',
+      refunded_with_better_scene:
+        'Kreditmu sudah dikembalikan. Coba foto lingkungan yang lebih jelas lalu buat lagi.',
       video_style: 'Gaya Video',
       shoot_now: 'Rekam Sekarang',
       enter_prompts: 'Masukkan Prompt',

@@ -1194,6 +1194,9 @@ export const languageJa = {
       share_failed: '申し訳ありません、動画のシェアに失敗しました。',
       share_video: 'この動画をシェア',
       video_review_failed: '申し訳ありません、動画が審査に通りませんでした。',
+      refunded: 'クレジットは返還されました。プロンプトを変えてもう一度生成してみてください。',
+      refunded_with_better_scene:
+        'クレジットは返還されました。周りがはっきり写った写真でもう一度生成してみてください。',
       video_style: '動画スタイル',
       shoot_now: '今すぐ撮影',
       enter_prompts: 'プロンプトを入力',

@@ -1185,6 +1185,9 @@ export const languageKo = {
       share_failed: '죄송해요, 동영상 공유에 실패했어요.',
       share_video: '이 동영상 공유하기',
       video_review_failed: '죄송해요, 동영상이 검토를 통과하지 못했어요.',
+      refunded: '크레딧이 환불되었어요. 프롬프트를 바꿔서 다시 생성해 보세요.',
+      refunded_with_better_scene:
+        '크레딧이 환불되었어요. 주변이 더 선명하게 나온 사진으로 다시 생성해 보세요.',
       video_style: '동영상 스타일',
       shoot_now: '지금 촬영',
       enter_prompts: '프롬프트 입력',

@@ -1199,6 +1199,9 @@ const textsPt = {
     share_failed: 'Desculpe, não foi possível compartilhar o vídeo.',
     share_video: 'Compartilhar este vídeo',
     video_review_failed: 'Desculpe, o vídeo não foi aprovado na análise.',
+    refunded: 'Seus créditos foram devolvidos. Tente mudar a descrição e gerar de novo.',
+    refunded_with_better_scene:
+      'Seus créditos foram devolvidos. Tente fotos mais nítidas do ambiente e gere de novo.',
     video_style: 'Estilo do Vídeo',
     shoot_now: 'Gravar Agora',
     enter_prompts: 'Inserir Prompts',

@@ -1172,6 +1172,8 @@ export const languageTh = {
       share_failed: 'ขออภัย แชร์วิดีโอไม่สำเร็จ',
       share_video: 'แชร์วิดีโอนี้',
       video_review_failed: 'ขออภัย วิดีโอไม่ผ่านการตรวจสอบ',
+      refunded: 'คืนเครดิตให้แล้ว ลองเปลี่ยนพรอมต์แล้วสร้างใหม่อีกครั้ง',
+      refunded_with_better_scene: 'คืนเครดิตให้แล้ว ลองใช้รูปสภาพแวดล้อมที่ชัดขึ้นแล้วสร้างใหม่อีกครั้ง',
       video_style: 'สไตล์วิดีโอ',
       shoot_now: 'ถ่ายเลย',
       enter_prompts: 'ใส่คำสั่ง (Prompt)',

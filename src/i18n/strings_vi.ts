@@ -1196,6 +1196,9 @@ export const languageVi = {
       share_failed: 'Rất tiếc, chia sẻ video thất bại.',
       share_video: 'Chia sẻ video này',
       video_review_failed: 'Rất tiếc, video không được duyệt.',
+      refunded: 'Đã hoàn lại tín dụng cho bạn. Hãy thử đổi mô tả rồi tạo lại.',
+      refunded_with_better_scene:
+        'Đã hoàn lại tín dụng cho bạn. Hãy thử ảnh xung quanh rõ nét hơn rồi tạo lại.',
       video_style: 'Phong cách video',
       shoot_now: 'Quay ngay',
       enter_prompts: 'Nhập câu lệnh',

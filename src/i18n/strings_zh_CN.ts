@@ -1157,6 +1157,8 @@ export const languageZhCn = {
       share_failed: '抱歉，视频分享失败。',
       share_video: '分享这个视频',
       video_review_failed: '抱歉，视频未通过审核。',
+      refunded: '积分已退还。试试修改描述后重新生成吧。',
+      refunded_with_better_scene: '积分已退还。试试使用更清晰的周围环境照片后重新生成吧。',
       video_style: '视频风格',
       shoot_now: '立即拍摄',
       enter_prompts: '输入提示词',

@@ -1160,6 +1160,8 @@ export const languageZhTw = {
       share_failed: '抱歉，影片分享失敗。',
       share_video: '分享這部影片',
       video_review_failed: '抱歉，影片未通過審核。',
+      refunded: '點數已退還。試試修改描述後重新生成吧。',
+      refunded_with_better_scene: '點數已退還。試試使用更清晰的周圍環境照片後重新生成吧。',
       video_style: '影片風格',
       shoot_now: '立即拍攝',
       enter_prompts: '輸入提示詞',

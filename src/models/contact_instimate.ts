@@ -25,6 +25,16 @@ export class ContactInstimate {
     return index < 0 ? STAGE_THRESHOLDS.length : index;
   }
 
+  /** camelCase keys, as the older "/api/" calls answer; a value of the wrong kind throws. */
+  static fromJson(json: JsonMap): ContactInstimate {
+    return new ContactInstimate(
+      intOr(json, 'level', 0),
+      json['isLit'] === false,
+      intOr(json, 'currentExp', 0),
+      intOr(json, 'upExp', 5),
+    );
+  }
+
   /** Snake-case keys; a value of the wrong kind throws. */
   static fromJsonV2(json: JsonMap | undefined | null): ContactInstimate {
     if (!json) return new ContactInstimate(0, false, 0, 5);
@@ -46,6 +56,16 @@ export class ContactInstimateEx {
     readonly isStageUpgrade: boolean,
   ) {}
 
+  /** The status (intimacy and days) and the upgrade tip (flags), camelCase. */
+  static fromJson(status: JsonMap, tip: JsonMap): ContactInstimateEx {
+    return new ContactInstimateEx(
+      ContactInstimate.fromJson(status),
+      intOr(status, 'consecutiveDays', 0),
+      tip['isLevelUpgrade'] === true,
+      tip['isStageUpgrade'] === true,
+    );
+  }
+
   static fromJsonV2(json: JsonMap): ContactInstimateEx {
     return new ContactInstimateEx(
       ContactInstimate.fromJsonV2(json),
@@ -60,4 +80,22 @@ export class ContactInstimateEx {
 export interface InstimateInfo {
   readonly characterId: bigint;
   readonly intimacyEvent: ContactInstimateEx;
+}
+
+/** A relationship the service allows for a character, named in the app language. */
+export interface InstimateRelation {
+  readonly value: number;
+  readonly name: string;
+}
+
+/** "zhName" for Traditional Chinese, else the language code and "Name"; "enName" when that is absent. */
+export function instimateRelationFromJson(json: JsonMap, language: string): InstimateRelation {
+  const key = language === 'zh-tr' ? 'zhName' : `${language}Name`;
+  const own = json[key];
+  const name = own === undefined || own === null ? json['enName'] : own;
+  const value = json['value'];
+  return {
+    value: typeof value === 'number' && Number.isInteger(value) ? value : 0,
+    name: typeof name === 'string' ? name : '',
+  };
 }

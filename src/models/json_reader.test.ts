@@ -2,6 +2,10 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseExact } from '../core/lossless_json';
 import {
+  boolFromJson,
+  entryBoolFromJson,
+  firstPositiveInt,
+  intFromJson,
   isJsonMap,
   JsonFieldError,
   millsToDateTime,
@@ -17,6 +21,8 @@ import {
   requireInt,
   requireInt64,
   requireText,
+  stringFromJson,
+  textFromJson,
 } from './json_reader';
 
 /** 2^53 + 2: a number holds it exactly, but a number that reads so may be a rounded neighbour. */
@@ -167,4 +173,63 @@ describe('strict readers', () => {
       expect(() => requireInt64(value, 'n')).toThrow(/fraction/);
     },
   );
+});
+
+describe('moment readers', () => {
+  it.each<[unknown, boolean, boolean]>([
+    [' Yes ', true, false],
+    ['TRUE', true, true],
+    ['1', true, true],
+    [2, true, true],
+    [0, false, false],
+    [9007199254740993n, true, true],
+    ['2', false, false],
+    ['on', false, false],
+    [null, false, false],
+    [[true], false, false],
+    [{}, false, false],
+  ])('the truth of %s: feed %s, entry status %s', (value, feed, entry) => {
+    expect(boolFromJson(value)).toBe(feed);
+    expect(entryBoolFromJson(value)).toBe(entry);
+  });
+
+  it.each<[unknown, number]>([
+    [' 12 ', 12],
+    [-3.9, -3],
+    [new LosslessNumber('3.7'), 3],
+    ['1e3', 0],
+    ['1.5', 0],
+    [true, 0],
+    [null, 0],
+    [7, 7],
+  ])('intFromJson(%s) is %i', (value, expected) => {
+    expect(intFromJson(value)).toBe(expected);
+  });
+
+  it.each<[string, unknown[], bigint]>([
+    ['skips 0, negatives and takes text', ['0', -3, '7', 9], 7n],
+    ['an empty list', [], 0n],
+    ['an id of 2^53 + 1 stays exact', [null, 9007199254740993n], 9007199254740993n],
+    ['its digit text too', [' 9007199254740993 '], 9007199254740993n],
+    ['a truncated fraction', [2.9], 2n],
+    ['nothing positive', ['abc', {}, -1n], 0n],
+  ])('firstPositiveInt: %s', (_name, values, expected) => {
+    expect(firstPositiveInt(values)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['abc', 'abc'],
+    [12, '12'],
+    [9007199254740993n, '9007199254740993'],
+    [null, ''],
+    [undefined, ''],
+  ])('stringFromJson(%s) is %j', (value, expected) => {
+    expect(stringFromJson(value)).toBe(expected);
+  });
+
+  it('reads an exact parse: an id beyond 2^53 under a text key keeps its digits', () => {
+    const json = parseExact('{"id": 9007199254740993, "ok": []}') as Record<string, unknown>;
+    expect(textFromJson(json['id'])).toBe('9007199254740993');
+    expect(textFromJson(json['ok'], 'd')).toBe('d');
+  });
 });

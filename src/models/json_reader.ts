@@ -214,3 +214,82 @@ export function requireNumber(json: JsonMap, key: string): number {
   if (!Number.isFinite(n)) throw new JsonFieldError(key, `must be a number, got ${kindOf(value)}`);
   return n;
 }
+
+// The moment features' readers: they never fail, read the exact key only, and take any JSON type
+// a server may send (a number where text is expected, a fraction where an integer is).
+
+/** A JSON number of any parse as a JavaScript number; NaN for anything else. */
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (isLosslessNumber(value)) return Number(value.value);
+  return Number.NaN;
+}
+
+/** Text as is; a number or a boolean as its text (a bigint digit for digit); anything else the empty text. */
+export function stringFromJson(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'bigint' || typeof value === 'boolean') return value.toString();
+  if (isLosslessNumber(value)) return value.value;
+  return '';
+}
+
+/** Text as is, a number as its decimal text, anything else (absent and null too) `fallback`. */
+export function textFromJson(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return fallback;
+  const text = stringFromJson(value);
+  return text === '' ? fallback : text;
+}
+
+/** An integer, a number truncated toward zero, or trimmed decimal text; 0 for anything else. */
+export function intFromJson(value: unknown): number {
+  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : 0;
+  if (typeof value === 'string') return INTEGER_TEXT.test(value.trim()) ? (asInt(value) ?? 0) : 0;
+  const n = numberOf(value);
+  return Number.isFinite(n) && Number.isSafeInteger(Math.trunc(n)) ? Math.trunc(n) + 0 : 0;
+}
+
+/** As `intFromJson`, as a 64-bit id: bigint and long digit texts keep every digit; 0n for none. */
+function int64FromJson(value: unknown): bigint {
+  if (typeof value === 'bigint') return inInt64(value) ?? 0n;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return INTEGER_TEXT.test(text) ? (inInt64(BigInt(text)) ?? 0n) : 0n;
+  }
+  if (isLosslessNumber(value) && INTEGER_TEXT.test(value.value)) return inInt64(BigInt(value.value)) ?? 0n;
+  const n = numberOf(value);
+  return Number.isFinite(n) && Number.isSafeInteger(Math.trunc(n)) ? BigInt(Math.trunc(n)) : 0n;
+}
+
+/** The first of `values` read as an id that is above 0; 0n when there is none. */
+export function firstPositiveInt(values: readonly unknown[]): bigint {
+  for (const value of values) {
+    const id = int64FromJson(value);
+    if (id > 0n) return id;
+  }
+  return 0n;
+}
+
+function truthOf(value: unknown, texts: readonly string[]): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'bigint') return value !== 0n;
+  if (typeof value === 'number' || isLosslessNumber(value)) return numberOf(value) !== 0;
+  if (typeof value === 'string') return texts.includes(value.trim().toLowerCase());
+  return false;
+}
+
+/** True for true, a number other than 0, or "true", "1", "yes" in any case after trimming. */
+export function boolFromJson(value: unknown): boolean {
+  return truthOf(value, ['true', '1', 'yes']);
+}
+
+/** The moment entry status's stricter truth: as `boolFromJson`, but "yes" is not true. */
+export function entryBoolFromJson(value: unknown): boolean {
+  return truthOf(value, ['true', '1']);
+}
+
+/** `boolFromJson` of the value under `key`. */
+export function readLooseFlag(json: JsonMap, key: string): boolean {
+  return boolFromJson(json[key]);
+}

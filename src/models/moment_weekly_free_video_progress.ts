@@ -1,13 +1,4 @@
-import { isJsonMap, type JsonMap, readInt, readList, readText } from './json_reader';
-
-/** True for true, a non-zero number, or "true", "1", "yes" in any case after trimming. */
-export function readLooseFlag(json: JsonMap, key: string): boolean {
-  const value = json[key];
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') return ['true', '1', 'yes'].includes(value.trim().toLowerCase());
-  return false;
-}
+import { isJsonMap, readInt, readList, readLooseFlag, readText } from './json_reader';
 
 /** One day of the weekly video streak. */
 export class MomentWeeklyFreeVideoDay {

@@ -1,4 +1,6 @@
+import { DatingGameArg } from './dating';
 import { positiveInt64OfText } from './int64';
+import { SecretNoteDuoArgs } from './secret_note_args';
 
 /**
  * What each page of the route table reads when it opens: its text parameters (the path's `id` and
@@ -337,20 +339,26 @@ export function parseGeneratePrepareArgs(i: RouteInput): GeneratePrepareArgs {
 
 export interface FeedDetailArgs {
   momentId?: string;
-  characterId?: number;
-  threadId?: unknown;
+  characterId?: bigint;
+  threadId?: string;
+  anchorMessageId?: string;
 }
-/** From an arguments map; without one, from the query. */
+const nonEmptyText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+/** An exact integer id: a bigint or a safe integer number; text is not one. */
+const int64Of = (v: unknown): bigint | undefined =>
+  typeof v === 'bigint' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined;
+/** An arguments map first; the query for what it does not give. */
 export function parseFeedDetailArgs(i: RouteInput): FeedDetailArgs {
-  const m = asArgsMap(i.arguments);
-  if (m) {
-    return {
-      momentId: idText(m['moment_id']),
-      characterId: intOf(m['character_id']),
-      threadId: m['thread_id'],
-    };
-  }
-  return { momentId: i.params['moment_id'], characterId: intOf(i.params['character_id']) };
+  const m = asArgsMap(i.arguments) ?? {};
+  const queryId = i.params['character_id'];
+  return {
+    momentId: idText(m['moment_id']) ?? i.params['moment_id'],
+    characterId:
+      int64Of(m['character_id']) ??
+      (queryId !== undefined && INTEGER_TEXT.test(queryId) ? BigInt(queryId) : undefined),
+    threadId: nonEmptyText(m['thread_id']),
+    anchorMessageId: nonEmptyText(m['anchor_message_id']),
+  };
 }
 
 export const parseMomentNotificationArgs = (i: RouteInput): { characterId?: number } => ({
@@ -414,11 +422,15 @@ export const parseSecretNoteDetailArgs = (i: RouteInput) =>
     initialAuthor: m['initial_author'],
   }));
 
-export const parseSecretNoteDuoArgs = (i: RouteInput) =>
-  typedOrMap(i, (m) => ({
-    initialDetail: firstOf(m, 'initial_detail', 'detail'),
-    secretNoteId: intOf(m['secret_note_id']),
-    entrySource: m['entry_source'],
-    characterName: textOf(firstOf(m, 'character_name', 'role_name', 'ai_name')),
-    userName: textOf(m['user_name']),
-  }));
+/** The room reads ids as 64-bit integers: note ids of the chat's cards lie beyond 2^53. */
+export const parseSecretNoteDuoArgs = (i: RouteInput) => SecretNoteDuoArgs.fromRouteArgs(i.arguments);
+
+/** The date's preparation and game pages; anything but a `DatingGameArg` opens nothing. */
+export const parseDatingGameArgs = (i: RouteInput): { arg: DatingGameArg | undefined } => ({
+  arg: i.arguments instanceof DatingGameArg ? i.arguments : undefined,
+});
+
+/** The date's transcript: the date id. */
+export const parseDatingReviewArgs = (i: RouteInput): { gameId: bigint | undefined } => ({
+  gameId: typeof i.arguments === 'bigint' ? i.arguments : positiveInt64OfText(i.params['id']),
+});

@@ -1,3 +1,5 @@
+import { firstNoteText, noteInt64, noteMap, noteText, SecretNoteDetail } from './secret_note';
+
 /** Where the exchange room of a note was opened from. */
 export enum SecretNoteDuoEntrySource {
   created = 'created',
@@ -20,6 +22,42 @@ export class SecretNoteDuoArgs {
     readonly entrySource: SecretNoteDuoEntrySource,
     readonly characterName: string,
     readonly userName: string,
-    readonly initialDetail: unknown = undefined,
+    readonly initialDetail: SecretNoteDetail | undefined = undefined,
   ) {}
+
+  /**
+   * The room's arguments: a `SecretNoteDuoArgs` unchanged, a map read leniently (ids beyond 2^53
+   * kept exact), anything else the empty arguments.
+   */
+  static fromRouteArgs(value: unknown): SecretNoteDuoArgs {
+    if (value instanceof SecretNoteDuoArgs) return value;
+    const map = isPlainMap(value) ? value : undefined;
+    if (!map) return new SecretNoteDuoArgs(0n, SecretNoteDuoEntrySource.recovery, '', '');
+    const initial = noteMap(
+      map['initial_detail'] === undefined || map['initial_detail'] === null
+        ? map['detail']
+        : map['initial_detail'],
+    );
+    const detail = initial && SecretNoteDetail.fromJson(initial);
+    const id = noteInt64(map['secret_note_id']);
+    return new SecretNoteDuoArgs(
+      id >= 1n ? id : (detail?.secretNoteId ?? 0n),
+      entrySourceOf(noteText(map['entry_source'])),
+      firstNoteText(map['character_name'], map['role_name'], map['ai_name']),
+      noteText(map['user_name']),
+      detail,
+    );
+  }
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** An unrecognised text reads as `recovery`. */
+function entrySourceOf(text: string): SecretNoteDuoEntrySource {
+  const found = Object.values(SecretNoteDuoEntrySource).find((v) => v === text);
+  return found ?? SecretNoteDuoEntrySource.recovery;
 }

@@ -53,6 +53,8 @@ export interface AudioPlayer {
   setReleaseMode(mode: AudioReleaseMode): void;
   /** Calls `listener` each time playback reaches its end; returns the unsubscribe. */
   onComplete(listener: () => void): () => void;
+  /** Calls `listener` each time `stop` or `dispose` ends playback; returns the unsubscribe. */
+  onStopped(listener: () => void): () => void;
 }
 
 /** Waits for the element to have its metadata, or fails with its media error. */
@@ -137,6 +139,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.pause();
     if (this.releaseMode === 'release') this.release();
     else if (this.element.getAttribute('src')) this.element.currentTime = 0;
+    for (const l of [...this.stoppedListeners]) l();
+  }
+
+  private readonly stoppedListeners = new Set<() => void>();
+
+  onStopped(listener: () => void): () => void {
+    this.stoppedListeners.add(listener);
+    return () => this.stoppedListeners.delete(listener);
   }
 
   seek(ms: number): void {
@@ -147,6 +157,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.pause();
     this.release();
     livePlayers.delete(this);
+    for (const l of [...this.stoppedListeners]) l();
+    this.stoppedListeners.clear();
   }
 }
 
@@ -173,6 +185,9 @@ onServiceReset(() => setAudioPlayerFactoryForTest(undefined));
 /** A player for tests: records every call and fails the sources it was told to. */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: { op: 'play' | 'set_source'; source: AudioSource }[] = [];
+  /** What the player does now. */
+  state: 'idle' | 'playing' | 'paused' | 'stopped' = 'idle';
+  private stoppedListeners = new Set<() => void>();
   /** Sources (an address or a path) whose operation fails with this error. */
   readonly failing = new Map<string, unknown>();
 
@@ -184,6 +199,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(source: AudioSource): Promise<void> {
     this.calls.push({ op: 'play', source });
+    this.state = 'playing';
     return this.check(source);
   }
 
@@ -202,12 +218,15 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.transport.push('pause');
+    if (this.state === 'playing') this.state = 'paused';
   }
   async resume(): Promise<void> {
     this.transport.push('resume');
+    if (this.state === 'paused') this.state = 'playing';
   }
   stop(): void {
     this.transport.push('stop');
+    this.ended();
   }
   seek(ms: number): void {
     this.transport.push(`seek ${ms}`);
@@ -217,6 +236,15 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   dispose(): void {
     this.disposed = true;
+    this.ended();
+  }
+  onStopped(listener: () => void): () => void {
+    this.stoppedListeners.add(listener);
+    return () => this.stoppedListeners.delete(listener);
+  }
+  private ended(): void {
+    this.state = 'stopped';
+    for (const l of [...this.stoppedListeners]) l();
   }
   setAudioAttributes(attributes: AudioAttributes): void {
     this.attributes = attributes;
@@ -230,6 +258,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   /** Plays the end of the source. */
   complete(): void {
+    if (this.releaseMode !== 'loop') this.state = 'idle';
     for (const listener of [...this.completeListeners]) listener();
   }
 }

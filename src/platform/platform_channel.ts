@@ -52,7 +52,7 @@ class WebPlatformChannel {
   }
   async saveToGallery(options: { path: string; type: boolean }) {
     webGallerySaves.push({ path: options.path, type: options.type });
-    return { value: null };
+    return { value: testPreset().gallerySaveAnswer ?? null };
   }
   async startupNativeTiming() {
     return { value: testPreset().nativeStartupTiming ?? null };

@@ -15,13 +15,16 @@ import { crashlyticsSdk } from './firebase_crashlytics';
 import { remoteConfigSdk } from './firebase_remote_config';
 import { type GoogleStandInOutcome, googleSignInPlatform, WebGoogleSignIn } from './google_sign_in';
 import { FakeHomeWidget, homeWidget } from './home_widget';
+import { emitAppStateForTest } from './lifecycle';
 import { type LineFakeOutcome, lineSdk, WebLineSdk } from './line_sdk';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
 import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import { type RecordedCall, RecordingFake } from './recording_fake';
+import { setReducedMotionForTest } from './reduced_motion';
 import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
+import { webShares } from './share_sheet';
 import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
 import { FakeTiktok, tiktokSdk } from './tiktok_events';
@@ -183,8 +186,12 @@ export function installPlatformTestControls(): void {
       remoteConfig: callsOf(remoteConfigSdk()),
     }),
     hostCall: (method: string, args?: unknown) => emitHostCallForTest(method, args),
+    /** Overrides the device's reduced-motion setting; undefined gives it back. */
+    reducedMotion: (value?: boolean) => setReducedMotionForTest(value),
     attribution: attributionControls(),
     gallerySaves: () => structuredClone(webGallerySaves),
+    shares: () => structuredClone(webShares),
+    appState: (active: boolean) => emitAppStateForTest(active),
     screenshot: () => {
       const detector = screenCaptureDetector();
       if (detector instanceof WebScreenCaptureDetector)

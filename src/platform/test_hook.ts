@@ -10,6 +10,10 @@ export interface TestPreset {
   appLinkUrl?: string;
   /** The host's start-up timing answer. */
   nativeStartupTiming?: Record<string, unknown>;
+  /** What the web gallery answers a save with (a saved path), instead of nothing. */
+  gallerySaveAnswer?: string;
+  /** How the web share sheet ends: "completed" unless told "cancelled" or "failed". */
+  shareOutcome?: 'completed' | 'cancelled' | 'failed';
 }
 
 declare global {

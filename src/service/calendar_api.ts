@@ -1,27 +1,139 @@
-import { jsonText, parseExact } from '../core/lossless_json';
+import { isJsonMap, jsonText, parseExact } from '../core/lossless_json';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../core/result';
-import { CalendarEvent } from '../models/calendar_event';
-import { isJsonMap } from '../models/json_reader';
+import {
+  CalendarCharacter,
+  CalendarEvent,
+  type CalendarEventType,
+  CalendarGetTimelineResult,
+  type CalendarUpdateReply,
+  calendarEventTypeNumber,
+  readCalendarUpdateReply,
+} from '../models/calendar_event';
 import { storage } from '../platform/key_value_store';
 import { HttpService } from './http/http_service';
 import { UserService } from './user_service';
 
-export const SCHEDULE_PATH = '/zeno/v2/schedule/';
+export const SCHEDULE_PATH = '/zeno/v2/schedule';
+export const TIMELINE_PATH = '/zeno/v2/schedule/timeline-by-id';
+export const FRIEND_LIST_PATH = '/zeno/v2/character/friend/list';
+
+/** Whole Unix seconds of an instant (milliseconds truncated toward negative infinity). */
+export const toSeconds = (date: Date) => Math.floor(date.getTime() / 1000);
 
 /** A fetched event and its raw record; none when the service no longer has it. */
 export type FetchedCalendarEvent = readonly [CalendarEvent, Record<string, unknown>] | undefined;
 
+/** An event that names itself in requests. */
+export interface CalendarEventRef {
+  readonly id: bigint;
+  readonly from: string;
+}
+
+function listOf(data: unknown, key: string): unknown[] {
+  const list = isJsonMap(data) ? data[key] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+function objectOf(value: unknown): Record<string, unknown> {
+  if (!isJsonMap(value)) throw new ResponseError(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
+  return value;
+}
+
 function readSchedule(data: unknown): FetchedCalendarEvent {
-  if (!isJsonMap(data)) throw new ResponseError(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
-  const schedule = data['schedule'];
-  if (data['found'] === false || !isJsonMap(schedule)) return undefined;
-  const raw = schedule as Record<string, unknown>;
-  return [CalendarEvent.fromJson(raw), raw];
+  const reply = objectOf(data);
+  const schedule = reply['schedule'];
+  if (reply['found'] === false || !isJsonMap(schedule)) return undefined;
+  return [CalendarEvent.fromJson(schedule), schedule];
+}
+
+/** The events that overlap the span (times in whole seconds); festivals always, fuzzy ones when asked. */
+export function apiGetCalendarEvents(
+  characterId: bigint,
+  start: Date,
+  end: Date,
+  withFuzzy: boolean,
+): Promise<Result<CalendarEvent[]>> {
+  return HttpService.instance.get(SCHEDULE_PATH, {
+    query: {
+      with_fuzzy: withFuzzy,
+      with_memorial: true,
+      character_id: characterId.toString(),
+      start_ts: toSeconds(start),
+      end_ts: toSeconds(end),
+    },
+    parseJson: parseExact,
+    transformJson: (data) => listOf(data, 'schedules').map((s) => CalendarEvent.fromJson(objectOf(s))),
+  });
+}
+
+function scheduleBody(
+  characterId: bigint | undefined,
+  start: Date,
+  end: Date,
+  title: string,
+  type: CalendarEventType,
+) {
+  return {
+    character_id: characterId ?? 0n,
+    end_ts: toSeconds(end),
+    start_ts: toSeconds(start),
+    participant_type: calendarEventTypeNumber[type],
+    title,
+  };
+}
+
+export function apiCreateCalendarEvent(
+  characterId: bigint | undefined,
+  start: Date,
+  end: Date,
+  title: string,
+  type: CalendarEventType,
+): Promise<Result<CalendarEvent | undefined>> {
+  return HttpService.instance.post(SCHEDULE_PATH, {
+    data: {
+      character_id: characterId ?? 0n,
+      schedules: [scheduleBody(characterId, start, end, title, type)],
+    },
+    parseJson: parseExact,
+    transformJson: (data) => {
+      const first = listOf(data, 'schedules')[0];
+      return isJsonMap(first) ? CalendarEvent.fromJson(first) : undefined;
+    },
+  });
+}
+
+export function apiUpdateCalendarEvent(
+  characterId: bigint | undefined,
+  start: Date,
+  end: Date,
+  event: CalendarEventRef,
+  title: string,
+  type: CalendarEventType,
+): Promise<Result<CalendarUpdateReply | undefined>> {
+  return HttpService.instance.put(SCHEDULE_PATH, {
+    data: {
+      id: event.id,
+      schedule: { from: event.from, ...scheduleBody(characterId, start, end, title, type) },
+    },
+    parseJson: parseExact,
+    transformJson: readCalendarUpdateReply,
+  });
+}
+
+export function apiDeleteCalendarEvent(
+  characterId: bigint,
+  from: string,
+  id: bigint,
+): Promise<Result<boolean>> {
+  return HttpService.instance.delete(SCHEDULE_PATH, {
+    query: { id: id.toString(), from, character_id: characterId.toString() },
+    transformJson: () => true,
+  });
 }
 
 /** One calendar event by its id; the ids stay exact. */
 export function apiGetCalendarEventById(from: string, id: bigint): Promise<Result<FetchedCalendarEvent>> {
-  return HttpService.instance.get(`${SCHEDULE_PATH}${id}`, {
+  return HttpService.instance.get(`${SCHEDULE_PATH}/${id}`, {
     query: { from },
     transformJson: readSchedule,
     parseJson: parseExact,
@@ -29,8 +141,45 @@ export function apiGetCalendarEventById(from: string, id: bigint): Promise<Resul
   });
 }
 
-/** Keeps an event's record for the signed-in user. */
-export function saveCalendarEventToCache(eventId: bigint, raw: Record<string, unknown>): Promise<void> {
-  const user = UserService.instance.user?.userId ?? 0n;
-  return storage().set(`zeno.message.calendar.cache.${user}.${eventId}`, jsonText(raw));
+/** Up to `past` events before the anchor and `future` after it (the service's default target without one). */
+export function apiGetCalendarTimeline(
+  characterId: bigint,
+  anchor: CalendarEventRef | undefined,
+  future: number,
+  past: number,
+): Promise<Result<CalendarGetTimelineResult>> {
+  return HttpService.instance.get(TIMELINE_PATH, {
+    query: {
+      past_limit: past + 1,
+      future_limit: future + 1,
+      character_id: characterId.toString(),
+      ...(anchor ? { id: anchor.id.toString(), id_from: anchor.from } : {}),
+    },
+    parseJson: parseExact,
+    transformJson: (data) => CalendarGetTimelineResult.fromJson(data, past, future),
+  });
+}
+
+export function apiGetCalendarCharacters({
+  limit = 100,
+}: {
+  limit?: number;
+} = {}): Promise<Result<CalendarCharacter[]>> {
+  return HttpService.instance.get(FRIEND_LIST_PATH, {
+    query: { limit },
+    parseJson: parseExact,
+    transformJson: (data) => listOf(data, 'friends').map((f) => CalendarCharacter.fromJson(objectOf(f))),
+  });
+}
+
+/**
+ * Keeps the last loaded record of an event for the signed-in user. Written, never read back;
+ * nothing fails for the caller.
+ */
+export async function saveCalendarEventToCache(eventId: bigint, raw: Record<string, unknown>): Promise<void> {
+  try {
+    await storage().set(CalendarEvent.cacheKey(UserService.instance.user?.userId, eventId), jsonText(raw));
+  } catch {
+    // a full store loses only this copy
+  }
 }

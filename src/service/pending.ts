@@ -3,8 +3,6 @@
  * keeps only the least behaviour its callers rely on, so every step builds and runs; the module
  * that builds the real service takes its entry out of this file.
  */
-import { action, observable } from 'mobx';
-import { onServiceReset } from '../core/service_registry';
 import { recordStandIn } from './stand_in_calls';
 
 export const AlarmScheduler = {
@@ -16,49 +14,6 @@ export const AlarmScheduler = {
 };
 
 // What the user session calls of moments.
-
-/** What the home pages read of the moment entry status; the moment feature loads it once built. */
-interface MomentEntryStatus {
-  core: boolean;
-  dailyVideo: boolean;
-  /** The status's default character, 0 when it names none. */
-  defaultCharacterId: bigint;
-}
-const NO_MOMENT_ENTRY: MomentEntryStatus = { core: false, dailyVideo: false, defaultCharacterId: 0n };
-const momentEntryStatus = observable.box<MomentEntryStatus>(NO_MOMENT_ENTRY, { deep: false });
-const setMomentEntryStatus = action((next: Partial<MomentEntryStatus>) =>
-  momentEntryStatus.set({ ...momentEntryStatus.get(), ...next }),
-);
-onServiceReset(() => momentEntryStatus.set(NO_MOMENT_ENTRY));
-
-export const MomentEntryService = {
-  clear(): void {
-    setMomentEntryStatus(NO_MOMENT_ENTRY);
-  },
-  /** Always completes; without the feature the status stays hidden. */
-  async load(_options: { force?: boolean } = {}): Promise<void> {},
-  /** Whether the moment feature's core capability is on; false until a status is loaded. */
-  get hasCoreCapability(): boolean {
-    return momentEntryStatus.get().core;
-  },
-  /** Whether the status grants the weekly free video (`daily_video`). */
-  get hasDailyVideoCapability(): boolean {
-    return momentEntryStatus.get().dailyVideo;
-  },
-  get defaultCharacterId(): bigint {
-    return momentEntryStatus.get().defaultCharacterId;
-  },
-  /** The loaded status; a new value on every change, for observers. */
-  get status(): object {
-    return momentEntryStatus.get();
-  },
-  setCoreCapabilityForTest(on: boolean): void {
-    setMomentEntryStatus({ core: on });
-  },
-  setDailyVideoForTest(on: boolean, defaultCharacterId = 0n): void {
-    setMomentEntryStatus({ dailyVideo: on, defaultCharacterId });
-  },
-};
 
 export const MomentPersonaStatusService = {
   clear(): void {},

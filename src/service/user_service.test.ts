@@ -25,6 +25,7 @@ import { TiktokService } from './attribution/tiktok_service';
 import { MalformedAccountError } from './http/account_api';
 import { networkErrorResult } from './http/http_service';
 import { MagicService } from './magic_service';
+import { MomentEntryService } from './moment_entry_service';
 import { MomentNotificationStore } from './moment_notification_store';
 import { startTestNavigator } from './navigator_test_kit';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
@@ -469,7 +470,7 @@ describe('sign-out resets the per-user services', () => {
     await signIn(1001);
     MagicService.instance.readHiddenHomeIcons([{ code: 'icon' }]);
     const spies = [
-      vi.spyOn(pending.MomentEntryService, 'clear'),
+      vi.spyOn(MomentEntryService, 'clear'),
       vi.spyOn(pending.MomentPersonaStatusService, 'clear'),
       vi.spyOn(MomentNotificationStore, 'reset'),
       vi.spyOn(TiktokService.instance, 'logout'),

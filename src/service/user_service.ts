@@ -19,6 +19,7 @@ import {
   MalformedAccountError,
 } from './http/dashboard_api';
 import { MagicService } from './magic_service';
+import { MomentEntryService } from './moment_entry_service';
 import { MomentNotificationStore } from './moment_notification_store';
 import { NetworkService } from './network_service';
 import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
@@ -31,7 +32,7 @@ import {
 } from './new_user_onboarding/onboarding_port';
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
-import { MomentEntryService, MomentPersonaStatusService } from './pending';
+import { MomentPersonaStatusService } from './pending';
 import { afterFirstRoute } from './perf/first_route_gate';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';

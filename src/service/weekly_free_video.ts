@@ -6,7 +6,7 @@ import { MomentWeeklyFreeVideoProgress } from '../models/moment_weekly_free_vide
 import { storage } from '../platform/key_value_store';
 import { liveHomePageViewCtrl } from './home_page_port';
 import { HttpService } from './http/http_service';
-import { MomentEntryService } from './pending';
+import { MomentEntryService } from './moment_entry_service';
 import { firstMomentFriendCharacterId } from './pending_home';
 import { SessionUser } from './session_user';
 

@@ -59,25 +59,27 @@ test('the dating card creates its date once, then continues it; a finished date 
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/footer_dating_card.png` });
 
+  // The preparation waits on the service: the page stays for the exit dialog.
+  await request.post(`${SERVICE.api}/__control/dating/script`, { data: { introGets: 100000 } });
   await card.click();
-  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  const loading = page.getByTestId('DatingLoadingPage');
+  await expect(loading).toBeVisible();
   const { calls, text } = await dateCalls(request);
   expect(calls.length).toBe(1);
   expect(calls[0]?.body['from_msg']).toBe(inviteId);
   expect(text).toContain(`"character_id":${MIA}`);
   expect(text).toContain('"date_location_id":7');
   expect(text).toContain('"date_theme_id":31');
-  await expect(page.getByTestId('dating-arg-gameId')).toContainText(calls[0]?.dateId ?? '-');
-  await expect(page.getByTestId('dating-arg-character')).toContainText(`${MIA} Mia`);
-  await expect(page.getByTestId('dating-arg-review')).toContainText('false');
-
-  await page.goBack();
-  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+  const leave = async () => {
+    await loading.getByRole('button', { name: 'back' }).click();
+    await page.getByText('Date Next Time').click();
+    await expect(loading).toHaveCount(0);
+  };
+  await leave();
   await card.click();
-  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  await expect(loading).toBeVisible();
   expect((await dateCalls(request)).calls.length).toBe(1);
-  await page.goBack();
-  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+  await leave();
 
   await request.post(`${SERVICE.api}/__control/date/status`, {
     data: { dateId: calls[0]?.dateId, status: 'completed' },
@@ -85,8 +87,9 @@ test('the dating card creates its date once, then continues it; a finished date 
   await card.click();
   const review = page.getByTestId('DatingGamePage');
   await expect(review).toBeVisible();
-  await expect(review.getByTestId('dating-arg-review')).toContainText('true');
-  await expect(review.getByTestId('dating-arg-gameId')).toContainText(calls[0]?.dateId ?? '-');
+  // The replay of a finished date has no input.
+  await expect(review.getByTestId('dating-line-narrator')).toHaveText('The date begins.');
+  await expect(review.getByTestId('dating-input')).toHaveCount(0);
   expect((await dateCalls(request)).calls.length).toBe(1);
 });
 

@@ -234,7 +234,12 @@ test.describe('chat list', () => {
     const level = await heart.getAttribute('aria-label');
     expect(level).toMatch(/^Lv\.\d+$/);
     await heart.tap();
-    await expect(page.getByTestId('relation-spec')).toContainText(`${level} ·`);
+    await expect(
+      page
+        .getByTestId('relation-spec')
+        .getByTestId('relation-current')
+        .getByRole('img', { name: level ?? '' }),
+    ).toBeVisible();
     await page.waitForTimeout(600); // the sheet's slide-in, for the picture
     await shot(page, 'chat_list_relation_sheet');
     await expect(page.locator('[data-route^="/message/"]')).toHaveCount(0);

@@ -113,6 +113,15 @@ export class AnimationController {
     this.ticker.stop();
   }
 
+  /** Stops and puts the value at `value` without running: listeners hear it, the status follows. */
+  jumpTo(value: number): void {
+    this.ticker.stop();
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+    if (value >= 1) this.setStatus('completed');
+    else if (value <= 0) this.setStatus('dismissed');
+  }
+
   /** Stops and goes back to the start. */
   reset(): void {
     this.ticker.stop();

@@ -5,8 +5,8 @@ import type { ContactInstimate } from '../../models/contact_instimate';
 const sheets = new OnDemand(() => import('./relation_spec'));
 
 /** Opens the sheet that explains a relationship level and its progress. */
-export function openRelationSpec(instimate: ContactInstimate): Promise<unknown> {
-  return Promise.resolve(sheets.run((m) => m.RelationSpec.open(instimate)));
+export function openRelationSpec(instimate?: ContactInstimate): Promise<unknown> {
+  return Promise.resolve(sheets.run((m) => m.RelationSpec.open({ instimate })));
 }
 
 /** Opens the stage-up picture sheet. */

@@ -14,7 +14,7 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { LocaleService } from '../../service/locale_service';
 import { pickAndUploadImage } from '../../service/media/media_upload';
 import { launchMessagePage } from '../../service/message_launch';
-import { MomentEntryService } from '../../service/pending';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { openMomentShootNamed, openWeeklyFreeVideoProcessFromShootResult } from '../../service/pending_home';
 import { UserService } from '../../service/user_service';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';

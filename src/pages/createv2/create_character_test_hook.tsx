@@ -1,4 +1,4 @@
-import { MomentEntryService } from '../../service/pending';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { type MBTIChoice, MBTIPopup } from '../create/mbti_popup';
 import { openCreateCharacterForEdit } from './create_character_page';
 

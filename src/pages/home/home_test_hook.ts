@@ -1,7 +1,7 @@
 import { AppNavigator } from '../../core/navigator';
 import { HOME_ROUTE } from '../../core/route_names';
 import { liveHomePageViewCtrl } from '../../service/home_page_port';
-import { MomentEntryService } from '../../service/pending';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { HomePageViewCtrl } from './home_page';
 
 /** What browser tests do and read on the home page. */

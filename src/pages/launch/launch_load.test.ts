@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { NetworkService } from '../../service/network_service';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { onboardingModule } from '../../service/new_user_onboarding/onboarding_port';
@@ -27,6 +28,7 @@ beforeEach(async () => {
   isLogged = vi.fn(async () => false);
   vi.spyOn(NetworkService.instance, 'waitingForConnected').mockImplementation(networkWait);
   vi.spyOn(UserService.instance, 'isLogged').mockImplementation(isLogged);
+  vi.spyOn(MomentEntryService, 'load').mockResolvedValue();
 });
 
 describe('launch load', () => {

@@ -1,6 +1,7 @@
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { NetworkService } from '../../service/network_service';
 import { loadedOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_port';
-import { MomentEntryService, MomentPersonaStatusService } from '../../service/pending';
+import { MomentPersonaStatusService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { RemoteConfigService } from '../../service/remote_config_service';
 import { TokenService } from '../../service/token_service';
@@ -21,7 +22,10 @@ export async function loadStartupSignedIn(): Promise<boolean> {
   await trace.time('network_wait_ms', () => NetworkService.instance.waitingForConnected());
   const [logged] = await Promise.all([
     trace.time('user_is_logged_ms', () => UserService.instance.isLogged()),
-    trace.time('moment_entry_load_ms', () => MomentEntryService.load()),
+    // The entry status is the signed-in user's: without a token there is nobody to ask about.
+    trace.time('moment_entry_load_ms', () =>
+      TokenService.instance.hasToken ? MomentEntryService.load() : Promise.resolve(),
+    ),
   ]);
   if (logged) {
     MomentPersonaStatusService.load();

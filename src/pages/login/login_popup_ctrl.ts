@@ -34,12 +34,12 @@ import { IssueDetectService } from '../../service/issue_detect_service';
 import { type LineLoginAnswer, LineLoginType, LineService } from '../../service/line_service';
 import { type LoginCode, registerLoginSheet } from '../../service/login_sheet';
 import { MagicService } from '../../service/magic_service';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import {
   newUserOnboardingAuthentication,
   type OnboardingAuthentication,
   type OnboardingAuthenticationAttempt,
 } from '../../service/new_user_onboarding/onboarding_authentication';
-import { MomentEntryService } from '../../service/pending';
 import {
   CaptchaCode,
   type CaptchaResult,

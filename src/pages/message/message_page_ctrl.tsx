@@ -26,6 +26,7 @@ import { ChatAnimationSettingService } from '../../service/chat_animation_settin
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import {
   MomentNotificationStore,
   type MomentStatusMap,
@@ -40,7 +41,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import { type ChatAnimation, ChatExtras, FestivalService, MomentEntryService } from '../../service/pending';
+import { type ChatAnimation, ChatExtras, FestivalService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
@@ -319,7 +320,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.subscriptions.push(MomentNotificationStore.listen((map) => this._onMomentStatusMap(map)));
     this.subscriptions.push(
       reaction(
-        () => MomentEntryService.status,
+        () => MomentEntryService.entryStatus,
         () => this._syncMomentNotificationState(),
       ),
     );

@@ -6,7 +6,7 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { MomentEntryGatedCharacterAvatar } from '../../components/status_avatar/character_status_avatar';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
-import { MomentEntryService } from '../../service/pending';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { openProfileFeed } from './components/bubbles';
 import { InputArea } from './components/footer/input/input_area';
 import { ImpressFloating } from './components/impress_floating';

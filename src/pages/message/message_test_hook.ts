@@ -5,8 +5,8 @@ import {
   type LatestStatusType,
 } from '../../models/character_home_contact_latest_status';
 import { fakeKeyboard } from '../../platform/keyboard_events';
+import { MomentEntryService } from '../../service/moment_entry_service';
 import { MomentNotificationStore } from '../../service/moment_notification_store';
-import { MomentEntryService } from '../../service/pending';
 import { standInCalls } from '../../service/stand_in_calls';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { FileMessageDraftRecoveryStorage } from './draft/message_draft_recovery_storage';

@@ -144,8 +144,11 @@ export type PostParams<T> = Pick<
   | 'parseJson'
   | 'printLog'
 >;
-export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson'>;
-export type DeleteParams<T> = Pick<RequestParams<T>, 'data' | 'query' | 'toastError' | 'transformJson'>;
+export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson' | 'parseJson'>;
+export type DeleteParams<T> = Pick<
+  RequestParams<T>,
+  'data' | 'query' | 'toastError' | 'transformJson' | 'parseJson'
+>;
 
 /** One finished attempt: its Result, and whether the retry rule may try again. */
 interface Attempt<T> {
@@ -269,7 +272,10 @@ export class HttpService {
   }
 
   put<T = unknown>(path: string, params: PutParams<T> = {}): Promise<Result<T>> {
-    return this.request<T>(path, 'put', params.transformJson, { data: params.data });
+    return this.request<T>(path, 'put', params.transformJson, {
+      data: params.data,
+      parseJson: params.parseJson,
+    });
   }
 
   delete<T = unknown>(path: string, params: DeleteParams<T> = {}): Promise<Result<T>> {

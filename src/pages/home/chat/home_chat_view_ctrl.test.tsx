@@ -18,8 +18,8 @@ import {
   storage,
 } from '../../../platform/key_value_store';
 import { liveHomeChatViewCtrl } from '../../../service/home_chat_port';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import { MomentNotificationStore } from '../../../service/moment_notification_store';
-import { MomentEntryService } from '../../../service/pending';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler } from '../../../service/ws/chat_handler';
 import {

@@ -20,12 +20,12 @@ import { storage } from '../../../platform/key_value_store';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeChatViewCtrl } from '../../../service/home_chat_port';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import {
   MomentNotificationStore,
   type MomentStatusMap,
   newPostOnlyMomentStatusMap,
 } from '../../../service/moment_notification_store';
-import { MomentEntryService } from '../../../service/pending';
 import { openOutsidePage } from '../../../service/push/outside_page';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler, type UnreadInfo } from '../../../service/ws/chat_handler';

@@ -11,7 +11,7 @@ import * as analytics from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
 import { liveHomeHomeViewCtrl } from '../../../service/home_page_port';
 import { MagicService } from '../../../service/magic_service';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import { UserHomeRecommendCharacter } from './api';
 import { HomeHomeBody, recommendEmptyAsset } from './components/home_home_body';
 import { homeSidePadding } from './home_home_model';

@@ -9,7 +9,7 @@ import { MomentWeeklyFreeVideoProgress } from '../../../models/moment_weekly_fre
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeHomeViewCtrl } from '../../../service/home_page_port';
 import { MagicService } from '../../../service/magic_service';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import {
   type MomentShootResult,
   markMomentShootVideoGuideShown,
@@ -112,7 +112,7 @@ export class HomeHomeViewCtrl extends GetxWidgetCtrl<HomeHomeViewProps> {
     void this.loadWeeklyFreeVideoProgress();
     this.own(
       reaction(
-        () => MomentEntryService.status,
+        () => MomentEntryService.entryStatus,
         () => {
           if (MomentEntryService.hasDailyVideoCapability)
             void this.loadWeeklyFreeVideoProgress({ force: true });

@@ -6,7 +6,7 @@ import { useTranslations } from '../../../i18n/t';
 import { defaultAvatarUrl } from '../../../models/character';
 import { AppConfig } from '../../../service/app_config';
 import { MagicService } from '../../../service/magic_service';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import type { HomeMeViewCtrl } from './home_me_view_ctrl';
 import './home_me.css';
 

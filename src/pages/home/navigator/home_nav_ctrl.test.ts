@@ -11,7 +11,7 @@ import {
 import { FakeLauncherBadge } from '../../../platform/launcher_badge';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import { apiGetMessageBoardHomepageNotification } from '../../../service/message_board_api';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import { ChatHandler } from '../../../service/ws/chat_handler';
 import { CAMERA_ANIMATED_KEY, HOUSE_TIP_KEY, HomeNavCtrl, type NavProps } from './home_nav_ctrl';
 import { unreadBadgeText } from './nav';

@@ -17,8 +17,8 @@ import {
   type MessageBoardHomepageNotificationData,
   type MessageBoardHomepageReadData,
 } from '../../../service/message_board_api';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import { outsideEntryServices } from '../../../service/outside_entries';
-import { MomentEntryService } from '../../../service/pending';
 import {
   HeartHousePageCtrl,
   type MomentShootResult,

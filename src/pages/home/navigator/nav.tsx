@@ -3,7 +3,7 @@ import { LottieZip } from '../../../components/animation/lottie_zip';
 import { GetxWidget } from '../../../components/getx_widget';
 import { useTranslations } from '../../../i18n/t';
 import { HomeTab } from '../../../models/home_args';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import { HomeNavCtrl, type NavProps } from './home_nav_ctrl';
 import './nav.css';
 

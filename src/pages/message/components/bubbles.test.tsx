@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../core/navigator';
 import { AppLocale } from '../../../i18n/app_locale';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import {
   DateMessageSep,
   formatMessageTime,

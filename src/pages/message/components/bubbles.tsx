@@ -12,7 +12,7 @@ import { defaultAvatarUrl } from '../../../models/character';
 import type { Message, MessageReferInfo } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import { MomentEntryService } from '../../../service/pending';
+import { MomentEntryService } from '../../../service/moment_entry_service';
 import { UserService } from '../../../service/user_service';
 import './bubbles.css';
 

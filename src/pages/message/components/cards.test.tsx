@@ -13,7 +13,6 @@ import { dateToMicros, Message, MessageCalendarInfo, type MessageFields } from '
 import { standInCalls } from '../../../service/stand_in_calls';
 import { registerCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { CalendarMessage, calendarLine, formatDurationMs, giftPackageAssetName, openUserGift } from './cards';
-import { CalendarAddEditPopup } from './chat_stand_ins';
 import { calendarParticipants, loadCalendarEvent } from './messages/calendar_load';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), save: vi.fn(async () => {}), gift: vi.fn() }));
@@ -21,6 +20,8 @@ vi.mock('../../../service/calendar_api', () => ({
   apiGetCalendarEventById: api.get,
   saveCalendarEventToCache: api.save,
 }));
+const popup = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('../../calendar/open_calendar', () => ({ openCalendarAddEditPopup: popup.open }));
 vi.mock('../../../service/festival_gift_api', () => ({ loadGift: api.gift }));
 const viewer = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../other/media_viewer/media_viewer', () => ({ MediaViewer: viewer }));
@@ -234,7 +235,7 @@ describe('tapping the calendar card', () => {
     await new Promise((r) => setTimeout(r, 0));
   };
   afterEach(() => {
-    CalendarAddEditPopup.saves = undefined;
+    popup.open.mockReset();
   });
 
   it('a deleted event shows the toast on every tap; the start-up load and the first tap share one request', async () => {
@@ -253,20 +254,21 @@ describe('tapping the calendar card', () => {
     api.get.mockResolvedValue(found());
     const refresh = vi.fn(async () => {});
     const unregister = registerCalendarListPage({ refresh });
-    CalendarAddEditPopup.saves = event({ title: 'Edited' });
+    popup.open.mockResolvedValue(event({ title: 'Edited' }));
     card(new MessageCalendarInfo(5n, event()), new Character({ id: 42n, name: 'Mia' }));
     await vi.waitFor(() => expect(screen.getByTestId('cal-title').textContent).toBe('Fresh'));
     await tap();
     await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(api.get).toHaveBeenCalledTimes(2);
-    expect(standInCalls.map((c) => c.name)).toEqual(['CalendarAddEditPopup.open']);
+    expect(popup.open).toHaveBeenCalledTimes(1);
+    expect(popup.open.mock.calls[0][0]).toMatchObject({ id: 42n, name: 'Mia', avatar: 'a.webp' });
     unregister();
   });
 
   it('without an open calendar list the refresh failure is logged', async () => {
     api.get.mockResolvedValue(found());
     const errors = vi.spyOn(logger, 'e');
-    CalendarAddEditPopup.saves = event({ title: 'Edited' });
+    popup.open.mockResolvedValue(event({ title: 'Edited' }));
     card(new MessageCalendarInfo(5n, event()), new Character({ id: 42n, name: 'Mia' }));
     await vi.waitFor(() => expect(screen.getByTestId('cal-title').textContent).toBe('Fresh'));
     await tap();
@@ -280,6 +282,6 @@ describe('tapping the calendar card', () => {
     card(new MessageCalendarInfo(5n, event()));
     await vi.waitFor(() => expect(screen.getByTestId('cal-title').textContent).toBe('Fresh'));
     await tap();
-    expect(standInCalls).toEqual([]);
+    expect(popup.open).not.toHaveBeenCalled();
   });
 });

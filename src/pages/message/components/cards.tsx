@@ -8,6 +8,7 @@ import { logger } from '../../../core/logger';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import {
+  CalendarCharacter,
   type CalendarEvent,
   CalendarEventFuzzyType,
   CalendarEventTypeExt,
@@ -20,14 +21,11 @@ import { formatPattern } from '../../../service/date_format';
 import { loadGift } from '../../../service/festival_gift_api';
 import { UserService } from '../../../service/user_service';
 import { findCalendarListPage } from '../../../service/ws/calendar_list_port';
+import { openCalendarAddEditPopup } from '../../calendar/open_calendar';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
 import { type IncomingBubbleProps, MessageTime, useBubbleLongPress } from './bubbles';
-import {
-  CalendarAddEditPopup,
-  FestivalGiftOpenPackageDialog,
-  FestivalGiftSongDialog,
-} from './chat_stand_ins';
+import { FestivalGiftOpenPackageDialog, FestivalGiftSongDialog } from './chat_stand_ins';
 import { IncomingMessageRow } from './media_bubbles';
 import { calendarParticipants, eventTypeText, loadCalendarEvent } from './messages/calendar_load';
 import { isHttpAddress } from './messages/util';
@@ -302,8 +300,8 @@ async function tapCalendar(
   }
   const loaded = info.loadedEvent;
   if (!loaded || !character || !loaded.isEditable) return;
-  const saved = await CalendarAddEditPopup.open(
-    { id: character.id, name: character.displayName, avatar },
+  const saved = await openCalendarAddEditPopup(
+    new CalendarCharacter(character.id, character.displayName, avatar),
     loaded.start ?? loaded.fuzzyDate ?? new Date(),
     { event: loaded },
   );

@@ -2,7 +2,6 @@
  * What the chat's cards and top bar open of features not built yet, each with the least behaviour
  * its callers wait on. The module that builds the real feature takes its entry out of this file.
  */
-import type { CalendarEvent } from '../../../models/calendar_event';
 import type { Character } from '../../../models/character';
 import type { Song } from '../../../models/song';
 import { recordStandIn } from '../../../service/stand_in_calls';
@@ -31,30 +30,6 @@ export async function startRealCall(character: Character): Promise<void> {
 export const PhoneOrSongShare = {
   async open(songId: bigint, _song: Song): Promise<void> {
     recordStandIn('PhoneOrSongShare.open', songId.toString());
-  },
-};
-
-export interface CalendarCharacter {
-  readonly id: bigint;
-  readonly name: string;
-  readonly avatar: string | undefined;
-}
-
-/** The calendar's add-and-edit sheet; the saved event, or none. Tests may set what it saves. */
-export const CalendarAddEditPopup = {
-  saves: undefined as CalendarEvent | undefined,
-  async open(
-    character: CalendarCharacter,
-    start: Date,
-    o: { event?: CalendarEvent },
-  ): Promise<CalendarEvent | undefined> {
-    recordStandIn(
-      'CalendarAddEditPopup.open',
-      character.id.toString(),
-      start.getTime(),
-      o.event?.id?.toString(),
-    );
-    return CalendarAddEditPopup.saves;
   },
 };
 

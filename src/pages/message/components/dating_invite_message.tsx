@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, opacityPercent, ZTheme } from '../../../components/theme/z_theme';
-import { AppNavigator, AppRoute } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '../../../models/dating';
 import type { Message, MessageDatingInfo } from '../../../models/message';
 import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
-import { DatingGamePage, DatingLoadingPage } from '../../dating/dating_stand_in_pages';
+import { openDatingGamePage, openDatingLoadingPage } from '../../datingv2/dating_launch';
 import {
   IncomingMessageShell,
   type LongPressAction,
@@ -30,13 +29,7 @@ const defaultDeps: DatingCardDeps = {
   create: apiCreateDatingGame,
   get: apiGetDatingGameById,
   showLoading: () => Toast.showLoading(),
-  open: (page, arg) =>
-    void AppNavigator.root.push(
-      new AppRoute({
-        settings: { arguments: arg },
-        build: () => (page === 'game' ? <DatingGamePage arg={arg} /> : <DatingLoadingPage arg={arg} />),
-      }),
-    ),
+  open: (page, arg) => (page === 'game' ? openDatingGamePage(arg) : openDatingLoadingPage(arg)),
 };
 
 /**

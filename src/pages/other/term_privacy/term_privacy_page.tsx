@@ -3,6 +3,7 @@ import { logger } from '../../../core/logger';
 import { AppNavigator } from '../../../core/navigator';
 import { AppLocale, localeInfo } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
+import { isLoopbackHttp } from '../../../service/api_env';
 import { AppConfig } from '../../../service/app_config';
 import '../other_pages.css';
 
@@ -15,8 +16,6 @@ export function termPageCode(locale: AppLocale): string {
   return OWN_CODES.has(locale) ? localeInfo(locale).serverCode : 'en';
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
  * The document address on the web-app host, or undefined when the host setting is not an https
  * address (http only on loopback, for the local service).
@@ -28,7 +27,7 @@ export function termPageAddress(type: TermPrivacyType, host: string, locale: App
   } catch {
     return undefined;
   }
-  const secure = base.protocol === 'https:' || (base.protocol === 'http:' && LOOPBACK.has(base.hostname));
+  const secure = base.protocol === 'https:' || isLoopbackHttp(base.toString());
   if (!secure || base.username || base.password || base.search || base.hash) return undefined;
   return new URL(`${type}_${termPageCode(locale)}.html`, base).toString();
 }

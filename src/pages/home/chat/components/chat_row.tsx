@@ -8,7 +8,7 @@ import { useTranslations } from '../../../../i18n/t';
 import { defaultAvatarUrl } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { launchMessagePage } from '../../../../service/message_launch';
-import { MomentEntryService } from '../../../../service/pending';
+import { MomentEntryService } from '../../../../service/moment_entry_service';
 import { _getDisplay, _getTime } from '../chat_display';
 import type { ChatCharacter } from '../model';
 import { RemoveCharacterConfirm } from './remove_character_confirm';

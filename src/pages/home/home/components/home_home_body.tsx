@@ -8,7 +8,7 @@ import { defaultAvatarUrl } from '../../../../models/character';
 import { AppConfig } from '../../../../service/app_config';
 import { MagicService } from '../../../../service/magic_service';
 import { launchMessagePage } from '../../../../service/message_launch';
-import { MomentEntryService } from '../../../../service/pending';
+import { MomentEntryService } from '../../../../service/moment_entry_service';
 import { SessionUser } from '../../../../service/session_user';
 import type { UserHomeRecommendCharacter } from '../api';
 import { HOME_FEATURES, type HomeFeatureId, homeSidePadding } from '../home_home_model';

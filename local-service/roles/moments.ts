@@ -1,0 +1,320 @@
+import type { Context } from 'hono';
+import { fail, ok } from '../envelope';
+import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import type { RoleApps } from '../role_apps';
+import type { Account, ServiceState } from '../state';
+import { characterRecord } from './character';
+
+export const MOMENT_STATUS_FEED_PATH = '/zeno/v2/moment/status/feed';
+export const MOMENT_PROFILE_FEED_PATH = '/zeno/v2/moment/profile/feed';
+export const MOMENT_PATH = '/zeno/v2/moment';
+export const MOMENT_GENERATION_STATUS_PATH = '/zeno/v2/moment/generation/status';
+export const MOMENT_SCREEN_CAPTURE_PATH = '/zeno/v2/moment/prtsc';
+export const MOMENT_ENTRY_PATH = '/zeno/v2/moment/entry';
+export const CHARACTER_INFO_PATH = '/zeno/v2/character';
+
+const INVALID = 400;
+const NOT_FOUND = 404;
+/** A moment the account may not delete: another account's, or a character's post. */
+const NOT_ALLOWED = 403;
+const PAGE_SIZE = 10;
+const CHARACTER_CREATOR = 2;
+const KEY = 'moments';
+
+type Json = Record<string, unknown>;
+
+/** One moment as a control or the fixtures give it. */
+interface Moment {
+  id: string;
+  characterId: bigint;
+  creatorType: number;
+  createTime: string;
+  content: string;
+  contentSourceType: number;
+  assets: Json[];
+  generation?: Json;
+  allowed: Json;
+  stats: Json;
+}
+
+interface MomentsState {
+  /** Each account's moments, newest first; an account without an entry gets the fixtures. */
+  byAccount: Map<string, Moment[]>;
+  /** The scripted generation answers of a moment: each read takes the next, the last repeats. */
+  steps: Map<string, Json[]>;
+  screenCaptures: string[][];
+  /** The entry status data of an account; every account's when `entryForAll` is set. */
+  entry: Map<string, unknown>;
+  entryForAll?: unknown;
+  /** The data the next reply of a path carries in place of its own. */
+  patches: Map<string, unknown>;
+}
+
+function momentsState(state: ServiceState): MomentsState {
+  let s = state.feature.get(KEY) as MomentsState | undefined;
+  if (!s) {
+    s = { byAccount: new Map(), steps: new Map(), screenCaptures: [], entry: new Map(), patches: new Map() };
+    state.feature.set(KEY, s);
+  }
+  return s;
+}
+
+/** What `npm start` opens: every account sees the moment features. */
+export const OPEN_ENTRY = {
+  visible: true,
+  enrolled_status: 1,
+  capabilities: { core: true, daily_video: false },
+};
+
+export function openMomentEntryForEveryone(state: ServiceState): void {
+  momentsState(state).entryForAll = OPEN_ENTRY;
+}
+
+const text = (v: unknown, d = '') => (typeof v === 'string' ? v : d);
+const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) ? v : d);
+
+function momentOf(raw: Json): Moment | undefined {
+  const characterId = positiveId(raw.characterId);
+  if (typeof raw.id !== 'string' || raw.id === '' || characterId === undefined) return undefined;
+  return {
+    id: raw.id,
+    characterId,
+    creatorType: int(raw.creatorType, 1),
+    createTime: text(raw.createTime, '2026-12-24 12:00'),
+    content: text(raw.content),
+    contentSourceType: int(raw.contentSourceType, 1),
+    assets: Array.isArray(raw.assets) ? raw.assets.filter(isRecord) : [],
+    generation: isRecord(raw.generation) ? raw.generation : undefined,
+    allowed: isRecord(raw.allowed) ? raw.allowed : {},
+    stats: isRecord(raw.stats) ? raw.stats : {},
+  };
+}
+
+const fixtureMoments = (): Moment[] =>
+  (Array.isArray(fixtureJson('moments.json')) ? (fixtureJson('moments.json') as unknown[]) : [])
+    .filter(isRecord)
+    .flatMap((m) => momentOf(m) ?? []);
+
+function momentsOf(state: ServiceState, accountId: string): Moment[] {
+  const byAccount = momentsState(state).byAccount;
+  let list = byAccount.get(accountId);
+  if (!list) {
+    list = fixtureMoments();
+    byAccount.set(accountId, list);
+  }
+  return list;
+}
+
+/** A fixture path as an address on the resource host, as the real service sends media. */
+function hosted(state: ServiceState, url: unknown): unknown {
+  return typeof url === 'string' && url.startsWith('/') ? `${state.roleUrls.resource ?? ''}${url}` : url;
+}
+
+function wireMoment(state: ServiceState, account: Account, m: Moment): Json {
+  const character = characterRecord(state, m.characterId);
+  const name = text(character?.name);
+  const avatar = hosted(state, text(character?.avatar, '/pellu/res/default_avatar.webp'));
+  const creator =
+    m.creatorType === CHARACTER_CREATOR
+      ? { type: CHARACTER_CREATOR, name, avatar }
+      : { type: 1, name: account.name, avatar: account.avatar };
+  return {
+    id: m.id,
+    create_time: m.createTime,
+    content: m.content,
+    creator,
+    assets: m.assets.map((a) => {
+      const meta = isRecord(a.meta) ? { ...a.meta, cover_url: hosted(state, a.meta.cover_url) } : undefined;
+      return { ...a, url: hosted(state, a.url), ...(meta ? { meta } : {}) };
+    }),
+    ...(m.generation ? { generation: m.generation } : {}),
+    action: { allowed: m.allowed },
+    meta: { content_source_type: m.contentSourceType },
+    stats: m.stats,
+    receiver: { id: m.characterId, name, avatar },
+    character_id: m.characterId,
+    creation_type: 1,
+  };
+}
+
+/** A patched reply's data when a test bent the next one of this path, else the service's own. */
+function reply(c: Context, state: ServiceState, path: string, data: unknown): Response {
+  const patches = momentsState(state).patches;
+  if (patches.has(path)) {
+    const patched = patches.get(path);
+    patches.delete(path);
+    return ok(c, patched);
+  }
+  return ok(c, data);
+}
+
+const exactInteger = (v: unknown): bigint | undefined =>
+  typeof v === 'bigint' ? v : typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : undefined;
+
+/** What is wrong with a feed body; none when it is sound. */
+function feedProblem(body: Json | undefined, profile: boolean): string | undefined {
+  if (!body) return 'body must be a JSON object';
+  if (typeof body.cursor !== 'string') return 'cursor must be text';
+  if (body.limit !== PAGE_SIZE) return `limit must be ${PAGE_SIZE}`;
+  const id = exactInteger(body.character_id);
+  if (id === undefined || id < 0n) return 'character_id must be an integer';
+  if (profile && body.creator_type !== CHARACTER_CREATOR) return `creator_type must be ${CHARACTER_CREATOR}`;
+  return undefined;
+}
+
+function feedPage(state: ServiceState, account: Account, list: Moment[], cursor: string): Json {
+  const start = /^[0-9]+$/.test(cursor) ? Number(cursor) : 0;
+  const page = list.slice(start, start + PAGE_SIZE);
+  const next = start + page.length;
+  return {
+    items: page.map((m) => ({ item: wireMoment(state, account, m) })),
+    next_cursor: next < list.length ? String(next) : '',
+    has_more: next < list.length,
+  };
+}
+
+/** The moments: two feeds, one moment, delete, the generation status, screen captures, the entry status. */
+export function registerMoments(apps: RoleApps, state: ServiceState): void {
+  const feed = (path: string, profile: boolean) =>
+    apps.api.post(
+      path,
+      withAccount(state, async (c, account) => {
+        const body = await jsonBody(c);
+        const problem = feedProblem(body, profile);
+        if (problem || !body) return fail(c, INVALID, problem ?? 'body must be a JSON object');
+        const id = exactInteger(body.character_id) ?? 0n;
+        const list = momentsOf(state, account.accountId).filter(
+          (m) => (id === 0n || m.characterId === id) && (!profile || m.creatorType === CHARACTER_CREATOR),
+        );
+        return reply(c, state, path, feedPage(state, account, list, body.cursor as string));
+      }),
+    );
+  feed(MOMENT_STATUS_FEED_PATH, false);
+  feed(MOMENT_PROFILE_FEED_PATH, true);
+
+  apps.api.get(
+    MOMENT_PATH,
+    withAccount(state, (c, account) => {
+      const id = c.req.query('id') ?? '';
+      if (id === '') return fail(c, INVALID, 'id is required');
+      const m = momentsOf(state, account.accountId).find((x) => x.id === id);
+      if (!m) return fail(c, NOT_FOUND, 'This moment no longer exists');
+      return reply(c, state, MOMENT_PATH, { item: wireMoment(state, account, m) });
+    }),
+  );
+
+  apps.api.delete(
+    MOMENT_PATH,
+    withAccount(state, (c, account) => {
+      const id = c.req.query('id') ?? '';
+      if (id === '') return fail(c, INVALID, 'id is required');
+      const list = momentsOf(state, account.accountId);
+      const index = list.findIndex((x) => x.id === id);
+      const m = list[index];
+      if (!m) return fail(c, NOT_ALLOWED, 'You cannot delete this moment');
+      if (m.creatorType !== 1 || m.allowed.delete !== true) {
+        return fail(c, NOT_ALLOWED, 'You cannot delete this moment');
+      }
+      list.splice(index, 1);
+      return reply(c, state, `DELETE ${MOMENT_PATH}`, { tip: 'Moment deleted' });
+    }),
+  );
+
+  apps.api.get(
+    MOMENT_GENERATION_STATUS_PATH,
+    withAccount(state, (c, account) => {
+      const id = c.req.query('item_id') ?? '';
+      const m = momentsOf(state, account.accountId).find((x) => x.id === id);
+      if (!m) return fail(c, NOT_FOUND, 'This moment no longer exists');
+      const steps = momentsState(state).steps.get(id);
+      const step = steps && steps.length > 1 ? steps.shift() : steps?.[0];
+      if (step) m.generation = { ...(m.generation ?? { type: 1 }), ...step };
+      return reply(c, state, MOMENT_GENERATION_STATUS_PATH, {
+        generation: m.generation ?? { status: 1, type: 1 },
+      });
+    }),
+  );
+
+  // {"ids": [texts]}
+  apps.api.post(
+    MOMENT_SCREEN_CAPTURE_PATH,
+    withAccount(state, async (c) => {
+      const ids = (await jsonBody(c))?.ids;
+      if (!Array.isArray(ids) || !ids.every((v) => typeof v === 'string')) {
+        return fail(c, INVALID, 'ids must be a list of texts');
+      }
+      momentsState(state).screenCaptures.push(ids as string[]);
+      return ok(c, null);
+    }),
+  );
+
+  // The character lookup with "with_info"; the edit read of the same path is the own-character role's.
+  apps.api.get(CHARACTER_INFO_PATH, async (c, next) => {
+    if (c.req.query('with_info') !== 'true') return next();
+    return withAccount(state, (cc) => {
+      const id = positiveId(cc.req.query('id'));
+      if (id === undefined) return fail(cc, INVALID, 'id must be a positive id');
+      const character = characterRecord(state, id);
+      if (!character) return fail(cc, NOT_FOUND, 'Character not found');
+      return reply(cc, state, CHARACTER_INFO_PATH, {
+        info: {
+          name: text(character.name),
+          avatar: hosted(state, text(character.avatar, '/pellu/res/default_avatar.webp')),
+        },
+      });
+    })(c);
+  });
+
+  // Closed unless a control (or `npm start`) opens it, so pages that gate on it stay as they are.
+  apps.api.get(
+    MOMENT_ENTRY_PATH,
+    withAccount(state, (c, account) => {
+      const s = momentsState(state);
+      const data = s.entry.has(account.accountId) ? s.entry.get(account.accountId) : s.entryForAll;
+      return ok(
+        c,
+        data ?? { visible: false, enrolled_status: 0, capabilities: { core: false, daily_video: false } },
+      );
+    }),
+  );
+
+  // {accountId, moments: [{id, characterId, creatorType, assets, content, generation, allowed, stats, contentSourceType}]}
+  apps.api.post('/__control/moments', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.accountId !== 'string' || !Array.isArray(body.moments)) {
+      return jsonReply(c, { error: 'accountId and moments are required' }, 400);
+    }
+    const list = body.moments.filter(isRecord).map(momentOf);
+    if (list.some((m) => m === undefined))
+      return jsonReply(c, { error: 'each moment needs an id and a characterId' }, 400);
+    momentsState(state).byAccount.set(body.accountId, list as Moment[]);
+    return jsonReply(c, { ok: true });
+  });
+  // {id, steps: [{status, progress}]}
+  apps.api.post('/__control/moments/generation', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.id !== 'string' || !Array.isArray(body.steps) || body.steps.length === 0) {
+      return jsonReply(c, { error: 'id and steps are required' }, 400);
+    }
+    momentsState(state).steps.set(body.id, body.steps.filter(isRecord));
+    return jsonReply(c, { ok: true });
+  });
+  // {accountId, data}: the entry status data of the account, any shape.
+  apps.api.post('/__control/moment/entry', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.accountId !== 'string')
+      return jsonReply(c, { error: 'accountId is required' }, 400);
+    momentsState(state).entry.set(body.accountId, body.data ?? null);
+    return jsonReply(c, { ok: true });
+  });
+  // {path, data}: the next reply of the path ("DELETE /zeno/v2/moment" for the delete) carries `data`.
+  apps.api.post('/__control/moments/patch', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.path !== 'string') return jsonReply(c, { error: 'path is required' }, 400);
+    momentsState(state).patches.set(body.path, body.data ?? null);
+    return jsonReply(c, { ok: true });
+  });
+  apps.api.get('/__control/moments/prtsc', (c) =>
+    jsonReply(c, { captures: momentsState(state).screenCaptures }),
+  );
+}

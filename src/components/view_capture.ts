@@ -1,0 +1,21 @@
+import { toBlob } from 'html-to-image';
+import { logger } from '../core/logger';
+
+/**
+ * Draws a laid-out element into a PNG at `pixelRatio` times its CSS size; none when it has no
+ * size or the browser cannot draw it.
+ */
+export async function captureViewPng(
+  node: HTMLElement,
+  pixelRatio: number = window.devicePixelRatio || 1,
+): Promise<Uint8Array | undefined> {
+  try {
+    const { width, height } = node.getBoundingClientRect();
+    if (width === 0 || height === 0) return undefined;
+    const blob = await toBlob(node, { pixelRatio, width, height });
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+  } catch (e) {
+    logger.e(`view capture failed: ${e}`);
+    return undefined;
+  }
+}

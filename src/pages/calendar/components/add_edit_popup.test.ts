@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../core/result';
+import { Toast } from '../../../core/toast';
+import { CalendarCharacter, CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
+import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../../platform/key_value_store';
+import { CalendarAddEditPopupCtrl } from './add_edit_popup';
+
+const api = vi.hoisted(() => ({ list: vi.fn(), create: vi.fn(), update: vi.fn() }));
+vi.mock('../../../service/calendar_api', () => ({
+  apiGetCalendarEvents: api.list,
+  apiCreateCalendarEvent: api.create,
+  apiUpdateCalendarEvent: api.update,
+}));
+
+const MIA = new CalendarCharacter(7n, 'Mia', undefined);
+const HOUR = 3_600_000;
+
+function popup(event?: CalendarEvent) {
+  const close = vi.fn();
+  const c = new CalendarAddEditPopupCtrl();
+  c.now = () => new Date(2026, 2, 10, 14, 20);
+  const props = { character: MIA, day: new Date(2026, 2, 12), event, close, dismiss: vi.fn() };
+  c._widget = props;
+  c.state = { mounted: true };
+  c.onInit(props);
+  return { c, close };
+}
+
+describe('saving the add/edit pop-up', () => {
+  beforeEach(() => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    for (const f of Object.values(api)) f.mockReset();
+    api.list.mockResolvedValue(Result.success([]));
+    vi.spyOn(Toast, 'showError');
+  });
+
+  it.each([
+    [24 * 60, 1],
+    [24 * 60 + 1, 0],
+  ])('a span of %d minutes sends %d requests', async (minutes, sent) => {
+    const { c } = popup();
+    c.setTitle('Trip');
+    c.end = new Date((c.start as Date).getTime() + minutes * 60_000);
+    api.create.mockResolvedValue(Result.success(undefined));
+    await c.submit();
+    expect(api.create).toHaveBeenCalledTimes(sent);
+    if (!sent)
+      expect(Toast.showError).toHaveBeenCalledWith(
+        'The schedule duration exceeds 24 hours. Please adjust it.',
+      );
+  });
+
+  it('refuses a collision with the conflict toast and sends nothing', async () => {
+    const { c } = popup();
+    c.setTitle('Lunch');
+    api.list.mockResolvedValue(
+      Result.success([
+        new CalendarEvent({ id: 1n, type: CalendarEventType.user, from: 'normal', title: 'x' }),
+      ]),
+    );
+    c.removeCharacter();
+    await c.submit();
+    expect(api.create).not.toHaveBeenCalled();
+    expect(Toast.showError).toHaveBeenCalledWith(
+      'You or Mia already have a schedule at this time. Please choose a different time.',
+    );
+  });
+
+  it('is single-flight: a second tap while saving sends nothing more', async () => {
+    const { c, close } = popup();
+    c.setTitle('Walk');
+    let answer: (r: unknown) => void = () => {};
+    api.create.mockReturnValue(new Promise((r) => (answer = r)));
+    const first = c.submit();
+    const second = c.submit();
+    await vi.waitFor(() => expect(api.create).toHaveBeenCalledTimes(1));
+    const saved = new CalendarEvent({ id: 9n, type: CalendarEventType.share, from: 'normal', title: 'Walk' });
+    answer(Result.success(saved));
+    await Promise.all([first, second]);
+    expect(api.create).toHaveBeenCalledTimes(1);
+    expect(api.create.mock.calls[0]).toEqual([7n, c.start, c.end, 'Walk', CalendarEventType.share]);
+    expect(close).toHaveBeenCalledWith(saved);
+  });
+
+  it('an edited festival with both participants saves as a share, built from the reply', async () => {
+    const start = new Date(2026, 2, 12, 9);
+    const festival = new CalendarEvent({
+      id: 5n,
+      type: CalendarEventType.festival,
+      from: 'normal',
+      title: 'Fair',
+      start,
+      end: new Date(start.getTime() + HOUR),
+      isDeletable: true,
+    });
+    const { c, close } = popup(festival);
+    api.update.mockResolvedValue(Result.success([5n, 'normal', 'SCHEDULE']));
+    await c.submit();
+    expect(api.update.mock.calls[0][5]).toBe(CalendarEventType.share);
+    expect(close.mock.calls[0][0]).toMatchObject({
+      id: 5n,
+      type: CalendarEventType.share,
+      isDeletable: true,
+      heartbeatNookSourceType: 'SCHEDULE',
+    });
+  });
+
+  it('defaults a new event on another day to 10:00 to 11:00', () => {
+    const { c } = popup();
+    expect([c.start?.getHours(), c.end?.getHours(), c.invalid]).toEqual([10, 11, true]);
+  });
+});

@@ -1,0 +1,143 @@
+import { memo, useEffect, useRef } from 'react';
+import { useLongPress } from '../../../components/long_press';
+import { t } from '../../../i18n/t';
+import {
+  type CalendarCharacter,
+  CalendarEventFuzzyType,
+  CalendarEventType,
+  CalendarEventTypeExt,
+  CalendarTimelineItem,
+  calendarEventTypeNumber,
+} from '../../../models/calendar_event';
+import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { apiDeleteCalendarEvent } from '../../../service/calendar_api';
+import { formatPattern } from '../../../service/date_format';
+import { avatarOr, userAvatar } from '../calendar_avatars';
+import { CalendarAddEditPopup } from './add_edit_popup';
+import { OperatePopup } from './pickers';
+import type { RowState, SortedItemStateList } from './sorted_item_state_list';
+
+const MARKS: Record<CalendarEventType, string> = {
+  [CalendarEventType.system]: '💡',
+  [CalendarEventType.character]: '💡',
+  [CalendarEventType.user]: '⏰',
+  [CalendarEventType.share]: '🎀',
+  [CalendarEventType.festival]: '🎀',
+};
+
+const hhmm = (d: Date) => {
+  const h = d.getHours();
+  const h12 = h % 12 === 0 ? 12 : h % 12;
+  return `${String(h12).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
+/** "HH:mma-HH:mm a" with a start; "All day" for a day slot; else the day period twice. */
+export function rowTimeText(item: CalendarTimelineItem): string {
+  const e = item.event;
+  if (!e) return '';
+  if (e.start) {
+    const end = e.end ?? e.start;
+    return `${hhmm(e.start)}${formatPattern(e.start, 'a')}-${hhmm(end)} ${formatPattern(end, 'a')}`;
+  }
+  if (e.fuzzyType === CalendarEventFuzzyType.day) return t.present.all_day;
+  const a = formatPattern(item.date, 'a');
+  return `${a} - ${a}`;
+}
+
+export interface ListItemProps {
+  character: CalendarCharacter;
+  listIndex: number;
+  item: CalendarTimelineItem;
+  registry: SortedItemStateList;
+  /** Stable across renders (with the row's index as argument), so unchanged rows skip rendering. */
+  onChange: (listIndex: number, item: CalendarTimelineItem, startMoved: boolean) => void;
+  onAdd: () => void;
+  onDelete: (listIndex: number) => void;
+}
+
+export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListItemProps) {
+  const card = useRef<HTMLDivElement>(null);
+  const { registry, listIndex } = p;
+  // One registry entry per index: a row moved to another index leaves under its old one first.
+  useEffect(() => {
+    const s: RowState = {
+      listIndex,
+      getRenderBox: () => {
+        const el = card.current;
+        if (!el) return undefined;
+        const r = el.getBoundingClientRect();
+        return [listIndex, r.top, r.height] as const;
+      },
+    };
+    registry.add(s);
+    return () => registry.remove(s);
+  }, [registry, listIndex]);
+  const e = p.item.event;
+  const press = useLongPress(() => {
+    if (e) void remove();
+  });
+  const remove = async () => {
+    if (!e || !(await OperatePopup.open())) return;
+    const r = await apiDeleteCalendarEvent(p.character.id, e.from, e.id);
+    if (!r.error) p.onDelete(p.listIndex);
+  };
+  const edit = async () => {
+    if (!e) return;
+    analyticsLog('calendar_home_item_click', {
+      eventType: String(calendarEventTypeNumber[e.type]),
+      eventFrom: e.from,
+    });
+    const saved = await CalendarAddEditPopup.open(p.character, p.item.date, { event: e });
+    if (!saved) return;
+    const moved = saved.start?.getTime() !== e.start?.getTime();
+    p.onChange(p.listIndex, CalendarTimelineItem.of(saved), moved);
+  };
+  if (!e) {
+    return (
+      <div ref={card} className="cal-row-card cal-row-today" data-testid="today-row" onClick={p.onAdd}>
+        <span className="cal-row-bar" style={{ background: '#E6E6E9' }} />
+        <span className="cal-row-title">{t.cal.enjoy_warm}...</span>
+      </div>
+    );
+  }
+  const [bg, fg] = CalendarEventTypeExt.color(e.type);
+  const avatars = [
+    ...(e.type !== CalendarEventType.user ? [{ who: 'character', src: avatarOr(p.character.avatar) }] : []),
+    ...(e.type !== CalendarEventType.system && e.type !== CalendarEventType.character
+      ? [{ who: 'user', src: userAvatar() }]
+      : []),
+  ];
+  const round = e.type === CalendarEventType.user || e.type === CalendarEventType.share;
+  return (
+    <div
+      ref={card}
+      className="cal-row-card"
+      data-testid="event-row"
+      data-type={e.type}
+      style={{ background: `${bg}66`, borderColor: fg, borderRadius: round ? 16 : 8 }}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      onPointerLeave={press.onPointerLeave}
+      onContextMenu={press.onContextMenu}
+      onClick={() => {
+        if (!press.consumeFired()) void edit();
+      }}
+    >
+      <span className="cal-row-bar" style={{ background: bg }} />
+      <span className="cal-row-title" style={{ color: fg }}>
+        {e.title}
+      </span>
+      <span className="cal-row-meta">
+        <span className="cal-row-time">{rowTimeText(p.item)}</span>
+        <span>{MARKS[e.type]}</span>
+        <span className="cal-row-avatars">
+          {avatars.map((a) => (
+            <img key={a.who} src={a.src} alt="" />
+          ))}
+        </span>
+      </span>
+    </div>
+  );
+});

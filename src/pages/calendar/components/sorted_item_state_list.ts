@@ -1,0 +1,49 @@
+/** A mounted row that the page can measure. */
+export interface RowState {
+  listIndex: number;
+  /** (list index, the card's top on screen, its height), or none when not laid out. */
+  getRenderBox(): readonly [number, number, number] | undefined;
+}
+
+/** The mounted rows, kept in ascending list index; found by binary search. */
+export class SortedItemStateList<S extends RowState = RowState> {
+  readonly states: S[] = [];
+
+  /** Lower bound: the index of the match, or where it would go. */
+  _binarySearch(listIndex: number): [number, boolean] {
+    let lo = 0;
+    let hi = this.states.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const at = this.states[mid].listIndex;
+      if (at === listIndex) return [mid, true];
+      if (at < listIndex) lo = mid + 1;
+      else hi = mid;
+    }
+    return [lo, false];
+  }
+
+  add(state: S): void {
+    const [at, found] = this._binarySearch(state.listIndex);
+    if (found) this.states[at] = state;
+    else this.states.splice(at, 0, state);
+  }
+
+  remove(state: S): void {
+    const [at, found] = this._binarySearch(state.listIndex);
+    if (found && this.states[at] === state) this.states.splice(at, 1);
+  }
+
+  find(listIndex: number): S | undefined {
+    const [at, found] = this._binarySearch(listIndex);
+    return found ? this.states[at] : undefined;
+  }
+
+  get first(): S | undefined {
+    return this.states[0];
+  }
+
+  get last(): S | undefined {
+    return this.states.at(-1);
+  }
+}

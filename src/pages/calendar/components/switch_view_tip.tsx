@@ -1,0 +1,39 @@
+import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { DIALOG_TRANSITION } from '../../../core/navigator';
+import { t } from '../../../i18n/t';
+
+function SwitchViewTipView({ rect }: { rect: DOMRect }) {
+  const close = usePopupClose();
+  return (
+    <button
+      type="button"
+      className="cal-tip-veil cal-tip-blur"
+      data-testid="switch-view-tip"
+      onClick={() => close()}
+    >
+      <img
+        src="assets/images/calendar/ic_cal.webp"
+        alt=""
+        style={{ position: 'fixed', left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+      />
+      <span className="cal-switch-bubble" style={{ top: rect.bottom + 8, right: 16 }}>
+        <img
+          className="cal-switch-tail"
+          src="assets/images/calendar/tip_tail.webp"
+          alt=""
+          style={{ right: window.innerWidth - (rect.left + rect.width / 2) - 18 - 16 }}
+        />
+        {t.cal.switch_view_tip}
+      </span>
+    </button>
+  );
+}
+
+export const SwitchViewTip = {
+  open(rect: DOMRect): Promise<unknown> {
+    return showPopupRoute(() => <SwitchViewTipView rect={rect} />, {
+      transition: DIALOG_TRANSITION,
+      barrier: { color: 'rgba(0, 0, 0, 0)', dismissible: true },
+    });
+  },
+};

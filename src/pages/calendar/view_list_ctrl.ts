@@ -1,0 +1,398 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { createRef, type ReactNode } from 'react';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { waitPostFrame } from '../../core/frames';
+import { logger } from '../../core/logger';
+import { Toast } from '../../core/toast';
+import { t } from '../../i18n/t';
+import {
+  type CalendarCharacter,
+  type CalendarEvent,
+  CalendarTimelineItem,
+} from '../../models/calendar_event';
+import type { ContactInstimateEx } from '../../models/contact_instimate';
+import { storage } from '../../platform/key_value_store';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import {
+  apiGetCalendarCharacters,
+  apiGetCalendarTimeline,
+  type CalendarEventRef,
+} from '../../service/calendar_api';
+import { getContactIntimateEx } from '../../service/relationship_api';
+import { registerCalendarListPage } from '../../service/ws/calendar_list_port';
+import { readSelectedCharacter, switchViewTipKey, writeSelectedCharacter } from './calendar_keys';
+import { CalendarAddEditPopup } from './components/add_edit_popup';
+import { CalendarCharacterPicker } from './components/pickers';
+import { SortedItemStateList } from './components/sorted_item_state_list';
+
+/** One sticky day label: its text, its top in the list, its height with the dashed line. */
+export interface DayStr {
+  dayText: string;
+  top: number;
+  height: number;
+}
+
+const PAGE = 20;
+const FIRST_PAST = 10;
+const EDGE_PX = 60;
+const PUSH_PX = 49;
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** Appends a "today" row when the newest item lies before today and is an event. */
+export function addTipEventIfNeed(items: CalendarTimelineItem[], now: Date): CalendarTimelineItem[] {
+  const last = items.at(-1);
+  if (!last?.event) return items;
+  const day = new Date(last.date.getFullYear(), last.date.getMonth(), last.date.getDate());
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  if (day >= today || sameDay(day, today)) return items;
+  return [...items, CalendarTimelineItem.of(undefined, () => now)];
+}
+
+export interface CalendarListPageDeps {
+  now: () => Date;
+  pushMonthView: () => Promise<boolean | undefined>;
+  openSwitchViewTip: (rect: DOMRect) => Promise<unknown>;
+}
+
+export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
+  static deps: Partial<CalendarListPageDeps> = {};
+  selected: CalendarCharacter | undefined = undefined;
+  noCharacter = false;
+  initialLoading = true;
+  loading = false;
+  failed = false;
+  items: CalendarTimelineItem[] = [];
+  intimacy: ContactInstimateEx | undefined = undefined;
+  year = 0;
+  readonly registry = new SortedItemStateList();
+  readonly listKey = createRef<HTMLDivElement>();
+  readonly iconKey = createRef<HTMLImageElement>();
+  hasMorePast = false;
+  hasMoreFuture = false;
+  loadingMore = false;
+  days: DayStr[] = [];
+  jumping = false;
+  switchTipState = 0;
+  /** Each full load starts a generation; paging replies of an older one are dropped. */
+  private generation = 0;
+  private lastScrollTop = 0;
+
+  constructor(private readonly render: (ctrl: CalendarListPageCtrl) => ReactNode) {
+    super();
+    makeObservable<CalendarListPageCtrl, 'publish'>(this, {
+      selected: observableRef,
+      initialLoading: observable,
+      loading: observable,
+      failed: observable,
+      items: observableRef,
+      intimacy: observableRef,
+      year: observable,
+      loadingMore: observable,
+      days: observableRef,
+      switchTipState: observable,
+      publish: action,
+    });
+  }
+
+  private get deps(): CalendarListPageDeps {
+    return {
+      now: () => new Date(),
+      pushMonthView: async () => (await import('./month_open')).pushCalendarPage(),
+      openSwitchViewTip: async (rect) =>
+        (await import('./components/switch_view_tip')).SwitchViewTip.open(rect),
+      ...CalendarListPageCtrl.deps,
+    };
+  }
+
+  private publish(fields: Partial<CalendarListPageCtrl>): void {
+    Object.assign(this, fields);
+  }
+
+  override onInit(): void {
+    analyticsLog('calendar_home_view');
+    this.publish({ year: this.deps.now().getFullYear() });
+    void this._initLoad();
+    this.own(registerCalendarListPage(this));
+  }
+
+  /** A full reload naming no event; the chat calls it after changing an event. */
+  refresh(): Promise<void> {
+    return this._loadTimeline();
+  }
+
+  async _initLoad(): Promise<void> {
+    let selected = readSelectedCharacter();
+    if (!selected) {
+      const r = await apiGetCalendarCharacters();
+      const first = r.error ? undefined : r.data?.[0];
+      if (first) {
+        selected = first;
+        await writeSelectedCharacter(first);
+      } else {
+        this.noCharacter = true;
+      }
+    }
+    if (!this.mounted) return;
+    this.publish({ selected, initialLoading: false });
+    if (selected) {
+      void this._loadInstimate();
+      await this._loadTimeline();
+    }
+  }
+
+  async _loadInstimate(): Promise<void> {
+    const c = this.selected;
+    const ex = c ? await getContactIntimateEx(c.id) : undefined;
+    if (this.mounted && this.selected?.id === c?.id) this.publish({ intimacy: ex });
+  }
+
+  async _loadTimeline(target?: CalendarEventRef): Promise<void> {
+    const c = this.selected;
+    if (!c) return;
+    const gen = ++this.generation;
+    this.publish({ items: [], days: [], loading: true, failed: false, loadingMore: false });
+    const r = await apiGetCalendarTimeline(c.id, target, 0, FIRST_PAST);
+    if (gen !== this.generation || !this.mounted) return;
+    if (r.error || !r.data) {
+      this.publish({ loading: false, failed: true });
+      return;
+    }
+    let items = r.data.allItems;
+    this.hasMorePast = r.data.hasMorePast;
+    this.hasMoreFuture = r.data.hasMoreFuture;
+    if (items.length > 0 && !this.hasMoreFuture) items = addTipEventIfNeed(items, this.deps.now());
+    this.publish({ items, loading: false });
+    if (items.length > 0) this.setTimer(() => void this._showSwitchViewTipIfNeed(), 1000);
+    await waitPostFrame();
+    await this._scJumpTo(0);
+    this._handleScRenderDays();
+    if (this.hasMoreFuture && this.items.at(-1)?.event) void this._loadTimelineMore(false);
+  }
+
+  /** Scroll: labels follow; near an end, the next page. The page's own jumps do neither. */
+  onScroll(): void {
+    const el = this.listKey.current;
+    if (!el || this.jumping) return;
+    const delta = el.scrollTop - this.lastScrollTop;
+    this.lastScrollTop = el.scrollTop;
+    this._handleScRenderDays();
+    this._handleScLoadMore(delta >= 0);
+  }
+
+  _handleScLoadMore(towardOlder: boolean): void {
+    const el = this.listKey.current;
+    if (this.loadingMore || !el) return;
+    if (towardOlder) {
+      if (this.hasMorePast && el.scrollHeight - el.clientHeight - el.scrollTop <= EDGE_PX)
+        void this._loadTimelineMore(true);
+    } else if (this.hasMoreFuture && el.scrollTop <= EDGE_PX) {
+      void this._loadTimelineMore(false);
+    }
+  }
+
+  async _loadTimelineMore(towardOlder: boolean): Promise<void> {
+    const c = this.selected;
+    if (this.loadingMore || !c || this.items.length === 0) return;
+    const anchor = (towardOlder ? this.items[0] : this.items.at(-1))?.event;
+    if (!anchor) return;
+    const gen = this.generation;
+    this.publish({ loadingMore: true });
+    const r = await apiGetCalendarTimeline(c.id, anchor, towardOlder ? 0 : PAGE, towardOlder ? PAGE : 0);
+    if (gen !== this.generation || !this.mounted) return;
+    try {
+      if (r.error || !r.data) return;
+      if (towardOlder) {
+        this.hasMorePast = r.data.hasMorePast;
+        if (r.data.pastItems.length > 0) {
+          this.publish({ items: [...r.data.pastItems, ...this.items] });
+          await waitPostFrame();
+          this._handleScRenderDays();
+        }
+      } else {
+        this.hasMoreFuture = r.data.hasMoreFuture;
+        let future = r.data.futureItems;
+        if (future.length > 0) {
+          if (!this.hasMoreFuture) future = addTipEventIfNeed(future, this.deps.now());
+          await this._addAndScResotre(future);
+          this._handleScRenderDays();
+        } else {
+          this.publish({ items: addTipEventIfNeed(this.items, this.deps.now()) });
+        }
+      }
+    } finally {
+      if (gen === this.generation) this.publish({ loadingMore: false });
+    }
+  }
+
+  /** Appends newer rows above the top one and scrolls by what was inserted, so the top row stays. */
+  async _addAndScResotre(newItems: CalendarTimelineItem[]): Promise<void> {
+    const top = this.registry.last;
+    if (!top) {
+      this.publish({ items: [...this.items, ...newItems] });
+      return;
+    }
+    const i = top.listIndex;
+    const y0 = top.getRenderBox()?.[1];
+    this.publish({ items: [...this.items, ...newItems] });
+    // Frames until the new rows have mounted (React may yield and draw frames mid-render), bounded.
+    const last = this.items.length - 1;
+    for (let pass = 0; pass < 60; pass++) {
+      await waitPostFrame();
+      if (this.registry.last?.listIndex === last) break;
+    }
+    const found = this.registry.find(i);
+    const y1 = found?.getRenderBox()?.[1];
+    const el = this.listKey.current;
+    if (y0 !== undefined && y1 !== undefined && el) await this._scJumpTo(el.scrollTop + (y1 - y0));
+  }
+
+  async _scJumpTo(offset: number): Promise<void> {
+    this.jumping = true;
+    try {
+      const el = this.listKey.current;
+      if (el) {
+        el.scrollTop = offset;
+        this.lastScrollTop = el.scrollTop;
+      }
+      await waitPostFrame();
+    } catch (e) {
+      logger.e(`calendar jump failed: ${e}`);
+    } finally {
+      this.jumping = false;
+    }
+  }
+
+  /** The sticky labels of the mounted rows that are on screen, from the top down. */
+  _handleScRenderDays(): void {
+    const el = this.listKey.current;
+    if (!el) return;
+    const { top: Y, height: H } = el.getBoundingClientRect();
+    const days: DayStr[] = [];
+    let year: number | undefined;
+    const states = this.registry.states;
+    for (let k = states.length - 1; k >= 0; k--) {
+      const box = states[k].getRenderBox();
+      if (!box) continue;
+      const [r, y, h] = box;
+      const item = this.items[r];
+      if (!item) continue;
+      const d = y - Y;
+      if (days.length === 0) {
+        if (Y >= y + h + 24) continue;
+        year = (item.event?.fuzzyDate ?? item.event?.start ?? this.deps.now()).getFullYear();
+        days.push({ dayText: item.dayText, top: Math.max(d, 0), height: 1000 });
+        continue;
+      }
+      if (Y + H <= y) break;
+      const prev = days[days.length - 1];
+      if (item.dayText !== prev.dayText) {
+        prev.height = d - prev.top;
+        days.push({ dayText: item.dayText, top: d, height: 1000 });
+      }
+      if (Y + H < y + h) break;
+    }
+    if (days.length >= 2 && days[0].height < PUSH_PX) {
+      days[0].top = days[1].top - PUSH_PX;
+      days[0].height = PUSH_PX;
+    }
+    if (days.length >= 2 && !this.hasMorePast && days[days.length - 1].dayText === this.items[0]?.dayText) {
+      days[days.length - 1].height = 0;
+    }
+    this.publish({ days, ...(year === undefined ? {} : { year }) });
+  }
+
+  readonly rowChanged = (index: number, item: CalendarTimelineItem, moved: boolean) =>
+    void this.onRowChanged(index, item, moved);
+  readonly rowDeleted = (index: number) => void this.onRowDeleted(index);
+  readonly addFromRow = () => void this._addEvent();
+
+  async onRowChanged(index: number, item: CalendarTimelineItem, startMoved: boolean): Promise<void> {
+    if (startMoved && item.event) {
+      await this._loadTimeline(item.event);
+      return;
+    }
+    const items = [...this.items];
+    items[index] = item;
+    this.publish({ items });
+    await waitPostFrame();
+    this._handleScRenderDays();
+  }
+
+  async onRowDeleted(index: number): Promise<void> {
+    let items = this.items.filter((_, i) => i !== index);
+    if (!this.hasMorePast && !this.hasMoreFuture && items.length === 1 && !items[0].event) {
+      this.publish({ items: [], days: [] });
+      return;
+    }
+    if (index === this.items.length - 1 && items.length > 0 && !this.hasMoreFuture) {
+      items = addTipEventIfNeed(items, this.deps.now());
+    }
+    this.publish({ items });
+    await waitPostFrame();
+    this._handleScRenderDays();
+    if (index < 10 && this.hasMorePast) void this._loadTimelineMore(true);
+  }
+
+  async _addEvent(): Promise<void> {
+    const c = this.selected;
+    if (!c) return;
+    analyticsLog('calendar_home_create_click');
+    const saved = await CalendarAddEditPopup.open(c, this.deps.now());
+    if (saved && this.mounted) await this._loadTimeline(saved);
+  }
+
+  emptyAdd(): void {
+    if (this.noCharacter) Toast.showError(t.cal.ple_start_c);
+    else if (!this.selected) Toast.showError('Please select character');
+    else void this._addEvent();
+  }
+
+  async _pickCharacter(): Promise<void> {
+    const picked = await CalendarCharacterPicker.open(this.selected, { title: t.cal.ple_s_a_f });
+    if (!picked || picked.id === this.selected?.id || !this.mounted) return;
+    this.publish({ selected: picked, intimacy: undefined });
+    void this._loadInstimate();
+    void writeSelectedCharacter(picked);
+    void this._loadTimeline();
+  }
+
+  async openMonthView(): Promise<void> {
+    analyticsLog('calendar_home_date_click');
+    const changed = await this.deps.pushMonthView();
+    if (changed !== true || !this.mounted) return;
+    const stored = readSelectedCharacter();
+    if (stored && stored.id !== this.selected?.id) {
+      this.publish({ selected: stored, intimacy: undefined });
+      void this._loadInstimate();
+    }
+    await this._loadTimeline();
+  }
+
+  async _showSwitchViewTipIfNeed(): Promise<void> {
+    if (this.switchTipState < 0) return;
+    if (storage().getBool(switchViewTipKey()) === true) {
+      this.publish({ switchTipState: -1 });
+      return;
+    }
+    const rect = this.iconKey.current?.getBoundingClientRect();
+    if (!rect || rect.width === 0) return;
+    this.publish({ switchTipState: 1 });
+    try {
+      await this.deps.openSwitchViewTip(rect);
+    } catch (e) {
+      logger.e(`switch view tip failed: ${e}`);
+    }
+    this.publish({ switchTipState: -1 });
+    await storage().set(switchViewTipKey(), true);
+  }
+
+  eventOf(index: number): CalendarEvent | undefined {
+    return this.items[index]?.event;
+  }
+
+  build(): ReactNode {
+    return this.render(this);
+  }
+}

@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
+import {
+  CalendarEvent,
+  CalendarEventType,
+  CalendarGetTimelineResult,
+  CalendarTimelineItem,
+} from '../../models/calendar_event';
+import { CalendarListPageCtrl } from './view_list_ctrl';
+
+const api = vi.hoisted(() => ({ timeline: vi.fn() }));
+vi.mock('../../service/calendar_api', () => ({
+  apiGetCalendarTimeline: api.timeline,
+  apiGetCalendarCharacters: vi.fn(),
+}));
+vi.mock('../../core/frames', () => ({ waitPostFrame: async () => {} }));
+
+const item = (id: number) =>
+  CalendarTimelineItem.of(
+    new CalendarEvent({
+      id: BigInt(id),
+      type: CalendarEventType.user,
+      from: 'normal',
+      title: `e${id}`,
+      start: new Date(2026, 0, id),
+    }),
+  );
+const reply = (past: number[], target: number, more = { past: false, future: false }) =>
+  Result.success(new CalendarGetTimelineResult(past.map(item), [], item(target), more.past, more.future));
+
+function ctrl(): CalendarListPageCtrl {
+  const c = new CalendarListPageCtrl(() => null);
+  c._widget = {};
+  c.state = { mounted: true };
+  CalendarListPageCtrl.deps = { now: () => new Date(2026, 0, 20) };
+  Object.assign(c, { selected: { id: 7n, name: 'Mia', avatar: undefined } });
+  return c;
+}
+
+describe('timeline generations', () => {
+  beforeEach(() => api.timeline.mockReset());
+
+  it('a paging reply of an earlier full load adds nothing, and the new load may page again', async () => {
+    const c = ctrl();
+    api.timeline.mockResolvedValueOnce(reply([1, 2], 3, { past: true, future: false }));
+    await c._loadTimeline();
+    let answerLate: (r: unknown) => void = () => {};
+    api.timeline.mockReturnValueOnce(new Promise((r) => (answerLate = r)));
+    const paging = c._loadTimelineMore(true);
+    expect(c.loadingMore).toBe(true);
+    api.timeline.mockResolvedValueOnce(reply([10], 11));
+    await c.refresh();
+    expect(c.loadingMore).toBe(false);
+    answerLate(reply([0], 1));
+    await paging;
+    // The new load's rows and its "today" row only.
+    expect(c.items.map((i) => i.event?.title)).toEqual(['e10', 'e11', undefined]);
+  });
+
+  it('a failed full load offers the retry', async () => {
+    const c = ctrl();
+    api.timeline.mockResolvedValueOnce(Result.fail(500, 'boom'));
+    await c._loadTimeline();
+    expect([c.failed, c.loading, c.items]).toEqual([true, false, []]);
+  });
+});

@@ -1,0 +1,348 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
+import {
+  DatingCharacter,
+  DatingGame,
+  DatingGameArg,
+  DatingMessage,
+  type DatingRoundInfo,
+  DatingSceneArg,
+  DatingTopicArg,
+  FAILED_ROUND,
+} from '../../models/dating';
+import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
+import { type DatingGameDeps, DatingGamePageCtrl, ROUND_ATTEMPTS } from './dating_game_page_ctrl';
+
+class TestCtrl extends DatingGamePageCtrl {
+  build() {
+    return null;
+  }
+}
+
+const mia = new DatingCharacter(3n, 'Mia', 'a.webp');
+const arg = (review = false) =>
+  new DatingGameArg(9n, mia, new DatingSceneArg(1n, 'Park'), new DatingTopicArg(2n, 'Picnic'), review);
+const game = (round: number, heartbeat: number, totalRound = 6, status = 'active') =>
+  new DatingGame(
+    9n,
+    'bg.webp',
+    { ok: true, round, totalRound, heartbeat, maxHeartbeat: 100 },
+    'bgm.mp3',
+    status,
+    false,
+    true,
+  );
+const line = (type: number, content: string, audio?: string) =>
+  new DatingMessage(type, content, audio, undefined);
+const N = (c: string) => line(0, c);
+const C = (c: string, audio?: string) => line(1, c, audio);
+const U = (c: string) => line(2, c);
+const info = (round: number, heartbeat: number): DatingRoundInfo => ({
+  ok: true,
+  round,
+  totalRound: 6,
+  heartbeat,
+  maxHeartbeat: 100,
+});
+
+let players: FakeAudioPlayer[];
+let results: (number | undefined)[];
+
+function start(over: Partial<DatingGameDeps>, review = false): { ctrl: TestCtrl; deps: DatingGameDeps } {
+  const deps: DatingGameDeps = {
+    getGame: vi.fn(async () => Result.success({ game: game(0, 20), messages: [N('opening')] })),
+    send: vi.fn(async () => Result.success<number | undefined>(1)),
+    getRound: vi.fn(async () =>
+      Result.success<{ messages: DatingMessage[]; info: DatingRoundInfo } | undefined>(undefined),
+    ),
+    retry: vi.fn(async () => Result.success<unknown>(true)),
+    updateBg: vi.fn(async () => Result.success(true as const)),
+    getPhoto: vi.fn(async () => Result.success(undefined)),
+    pickImage: vi.fn(async () => undefined),
+    openResult: vi.fn(async () => results.shift()),
+    openPhoto: vi.fn(async () => undefined),
+    openExitDialog: vi.fn(async () => 0),
+    openReview: vi.fn(),
+    playAgain: vi.fn(),
+    leave: vi.fn(),
+    showError: vi.fn(),
+    showLoading: () => () => {},
+    preloadBgm: vi.fn(),
+    cachedBgm: vi.fn(async () => undefined),
+    blurInput: () => {},
+    log: vi.fn(),
+    ...over,
+  };
+  DatingGamePageCtrl.deps = deps;
+  const ctrl = new TestCtrl({ arg: arg(review) });
+  ctrl._widget = { arg: arg(review) };
+  ctrl.onInit();
+  return { ctrl, deps };
+}
+
+const shown = (ctrl: TestCtrl) => ctrl.shownMessages.map((m) => m.content);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  players = [];
+  results = [];
+  setAudioPlayerFactoryForTest(() => {
+    const p = new FakeAudioPlayer();
+    players.push(p);
+    return p;
+  });
+});
+afterEach(() => {
+  setAudioPlayerFactoryForTest(undefined);
+  vi.useRealTimers();
+});
+
+/** A new date played out to its input: the opening line, then the 4 s start tip. */
+async function readyForInput(over: Partial<DatingGameDeps> = {}) {
+  const started = start(over);
+  await vi.advanceTimersByTimeAsync(5000 + 4000 + 500);
+  expect(started.ctrl.rendering).toBe(false);
+  return started;
+}
+
+async function playRound(reply: DatingMessage[]) {
+  const { ctrl } = await readyForInput({
+    getRound: vi.fn(async () =>
+      Result.success<{ messages: DatingMessage[]; info: DatingRoundInfo } | undefined>({
+        messages: reply,
+        info: info(1, 30),
+      }),
+    ),
+  });
+  ctrl.setInput('hello');
+  void ctrl._submit();
+  await vi.advanceTimersByTimeAsync(3000 + 600 + 30_000);
+  return shown(ctrl).slice(2);
+}
+
+describe('a round reply', () => {
+  it.each<[string, DatingMessage[], string[]]>([
+    ['user, narrator, character', [U('hello'), N('n'), C('c')], ['n', 'c']],
+    ['character, user, narrator, character', [C('c1'), U('hello'), N('n'), C('c2')], ['n', 'c2']],
+    ['narrator, character', [N('n'), C('c')], ['c']],
+    ['character, narrator', [C('c'), N('n')], []],
+  ])('%s', async (_name, reply, played) => {
+    expect(await playRound(reply)).toEqual(played);
+  });
+});
+
+describe('the lines', () => {
+  it('stand 5 s each, longer while a voice plays; a tap skips the voice', async () => {
+    const { ctrl } = start({
+      getGame: vi.fn(async () =>
+        Result.success({ game: game(0, 20), messages: [C('hi', 'v.mp3'), N('next')] }),
+      ),
+    });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(shown(ctrl)).toEqual(['hi']);
+    const voice = players.find((p) => p.calls.some((c) => 'url' in c.source && c.source.url === 'v.mp3'));
+    expect(voice?.state).toBe('playing');
+    ctrl.tapPage();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shown(ctrl)).toEqual(['hi', 'next']);
+    expect(voice?.disposed).toBe(true);
+  });
+
+  it('show the start tip after a new opening, keep the input closed 4 s, and not again', async () => {
+    const { ctrl } = start({});
+    await vi.advanceTimersByTimeAsync(5100);
+    expect([ctrl.tipShown, ctrl.rendering]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(4400);
+    expect([ctrl.tipShown, ctrl.rendering]).toEqual([true, false]);
+    ctrl.setInput('  hi  ');
+    void ctrl._submit();
+    expect(ctrl.tipShown).toBe(false);
+  });
+
+  it('of a continued date show at once and open the input after 1.6 s, without voices', async () => {
+    const { ctrl } = start({
+      getGame: vi.fn(async () =>
+        Result.success({ game: game(2, 40), messages: [N('a'), U('b'), C('c', 'v.mp3')] }),
+      ),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown(ctrl)).toEqual(['a', 'b', 'c']);
+    expect([ctrl.shownRound, ctrl.shownScore]).toEqual([3, 40]);
+    await vi.advanceTimersByTimeAsync(1599);
+    expect(ctrl.rendering).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.rendering).toBe(false);
+    expect(players.filter((p) => p.calls.length > 0).map((p) => p.calls[0].source)).toEqual([
+      { url: 'bgm.mp3' },
+    ]);
+  });
+
+  it('hold after the current line while the app is hidden', async () => {
+    const { ctrl } = start({
+      getGame: vi.fn(async () => Result.success({ game: game(0, 20), messages: [N('a'), N('b')] })),
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    ctrl.onHide();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(shown(ctrl)).toEqual(['a']);
+    ctrl.onShow();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown(ctrl)).toEqual(['a', 'b']);
+  });
+});
+
+describe('sending', () => {
+  it.each<[string, string, string | undefined]>([
+    ['spaces only', '   ', 'please input some text'],
+    ['201 characters', 'x'.repeat(201), 'The maximum input allowed is 200 characters'],
+    ['200 characters', ` ${'x'.repeat(200)} `, undefined],
+  ])('%s', async (_name, text, error) => {
+    const { ctrl, deps } = await readyForInput();
+    ctrl.setInput(text);
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(0);
+    if (error) {
+      expect(deps.showError).toHaveBeenCalledWith(error);
+      expect(deps.send).not.toHaveBeenCalled();
+    } else {
+      expect(deps.send).toHaveBeenCalledWith(9n, 'x'.repeat(200));
+      expect(ctrl.sending).toBe(true);
+    }
+  });
+
+  it('a failed send keeps the line, clears sending and the input', async () => {
+    const { ctrl } = await readyForInput({
+      send: vi.fn(async () => Result.fail<number | undefined>(500, 'down')),
+    });
+    ctrl.setInput('hello');
+    await ctrl._submit();
+    expect([ctrl.sending, ctrl.inputText, ctrl.inputRaw, shown(ctrl).at(-1)]).toEqual([
+      false,
+      '',
+      '',
+      'hello',
+    ]);
+  });
+
+  it('polls every 3 s, asks a failed round again, and ends at the last round with the result', async () => {
+    const times: number[] = [];
+    const rounds = [
+      undefined,
+      { messages: [], info: FAILED_ROUND },
+      { messages: [U('hi'), N('done')], info: { ...info(6, 90) } },
+    ];
+    results = [undefined];
+    const { ctrl, deps } = await readyForInput({
+      getRound: vi.fn(async () => {
+        times.push(Date.now());
+        return Result.success(rounds.shift());
+      }),
+    });
+    const sentAt = Date.now();
+    ctrl.setInput('hi');
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.waiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(times.map((t) => t - sentAt)).toEqual([3000, 6000, 9000]);
+    expect(deps.retry).toHaveBeenCalledTimes(1);
+    expect(deps.log).toHaveBeenCalledWith('date_round_failed', { gameId: 9n, gameRound: 1 });
+    expect(ctrl.waiting).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([ctrl.scoreDelta, ctrl.shownScore, ctrl.shownRound]).toEqual([70, 90, 6]);
+    await vi.advanceTimersByTimeAsync(5000 + 1000);
+    expect(deps.openResult).toHaveBeenCalledWith('Mia', 9n, 90);
+    expect([ctrl.finished, ctrl.photoReady, ctrl.scoreDelta]).toEqual([true, true, undefined]);
+  });
+
+  it('stops after its attempts and stays waiting', async () => {
+    const { ctrl, deps } = await readyForInput();
+    ctrl.setInput('hi');
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(ROUND_ATTEMPTS * 3000 + 10_000);
+    expect(deps.getRound).toHaveBeenCalledTimes(ROUND_ATTEMPTS);
+    expect([ctrl.sending, ctrl.waiting]).toEqual([true, true]);
+  });
+
+  it('a newer score change is not cleared by the older timer', async () => {
+    const replies = [
+      { messages: [U('a')], info: info(1, 30) },
+      { messages: [U('b')], info: info(2, 25) },
+    ];
+    const { ctrl } = await readyForInput({ getRound: vi.fn(async () => Result.success(replies.shift())) });
+    ctrl.setInput('a');
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(3600);
+    expect(ctrl.scoreDelta).toBe(10);
+    ctrl.rendering = false;
+    ctrl.setInput('b');
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(3600);
+    expect(ctrl.scoreDelta).toBe(-5);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(ctrl.scoreDelta).toBe(-5);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.scoreDelta).toBeUndefined();
+  });
+});
+
+describe('the end of a date', () => {
+  it.each<[string, number | undefined, keyof DatingGameDeps | undefined]>([
+    ['play again', 1, 'playAgain'],
+    ['the photo', 2, 'openPhoto'],
+    ['exit', 0, 'leave'],
+    ['dismissed', undefined, undefined],
+  ])('a new date whose opening score is 0 ends after the opening: %s', async (_name, answer, called) => {
+    results = [answer];
+    const { ctrl, deps } = start({
+      getGame: vi.fn(async () => Result.success({ game: game(0, 0), messages: [N('a')] })),
+    });
+    await vi.advanceTimersByTimeAsync(5000 + 1000 + 400 + 100);
+    expect(deps.openResult).toHaveBeenCalledWith('Mia', 9n, 0);
+    for (const name of ['playAgain', 'openPhoto', 'leave'] as const) {
+      expect(deps[name]).toHaveBeenCalledTimes(name === called ? 1 : 0);
+    }
+    expect([ctrl.finished, ctrl.photoReady, ctrl.bgmPlayer]).toEqual([true, true, undefined]);
+  });
+
+  it('the photo pop-up puts rendering back as it was', async () => {
+    const { ctrl, deps } = await readyForInput();
+    await ctrl._openPhoto();
+    expect(deps.openPhoto).toHaveBeenCalledTimes(1);
+    expect(ctrl.rendering).toBe(false);
+  });
+});
+
+describe('review mode', () => {
+  it('replays with the markers, drops one beyond the last round and ends with the result card', async () => {
+    const marker = (round: number, heartbeat: number) =>
+      new DatingMessage(99, '', undefined, undefined, {
+        ok: true,
+        round,
+        totalRound: 2,
+        heartbeat,
+        maxHeartbeat: 100,
+      });
+    const { ctrl, deps } = start(
+      {
+        getGame: vi.fn(async () =>
+          Result.success({
+            game: game(2, 70, 2, 'completed'),
+            messages: [N('a'), marker(1, 20), U('b'), N('c'), marker(2, 50), U('d'), marker(3, 70)],
+          }),
+        ),
+      },
+      true,
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.finished, ctrl.photoReady, ctrl.shownScore]).toEqual([true, true, 20]);
+    expect(ctrl.messages).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(4 * 5000 + 1500);
+    expect(shown(ctrl)).toEqual(['a', 'b', 'c', 'd']);
+    expect([ctrl.shownRound, ctrl.shownScore, ctrl.tipShown, ctrl.rendering]).toEqual([2, 70, true, false]);
+    expect(deps.openResult).not.toHaveBeenCalled();
+    await ctrl._exit();
+    expect(deps.openExitDialog).not.toHaveBeenCalled();
+    expect(deps.leave).toHaveBeenCalledTimes(1);
+  });
+});

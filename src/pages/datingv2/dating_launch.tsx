@@ -1,0 +1,134 @@
+import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass_button';
+import { ZPopup } from '../../components/dialog/z_popup';
+import { AppNavigator } from '../../core/navigator';
+import { Toast } from '../../core/toast';
+import { t } from '../../i18n/t';
+import {
+  type DatingCharacter,
+  DatingGameArg,
+  type DatingGameContinue,
+  type DatingSceneArg,
+  type DatingTopicArg,
+} from '../../models/dating';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import { apiCreateDatingGame, apiEndDatingGame, apiGetDatingGameContinue } from '../../service/dating_api';
+import { DatingGameContinueDialog } from './components/dating_game_continue_dialog';
+
+export const DATING_LOADING_ROUTE = '/dating_loading';
+export const DATING_GAME_ROUTE = '/dating_game';
+export const DATING_REVIEW_ROUTE = '/dating_review';
+
+/** The preparation page of a date: pushed, or in place of the caller's page. */
+export function openDatingLoadingPage(arg: DatingGameArg, { replace = false } = {}): void {
+  const nav = AppNavigator.root;
+  void (replace ? nav.pushReplacementNamed : nav.pushNamed).call(nav, DATING_LOADING_ROUTE, {
+    arguments: arg,
+  });
+}
+
+/** The game page of a date (with `review`, its replay). */
+export function openDatingGamePage(arg: DatingGameArg, { replace = false } = {}): void {
+  const nav = AppNavigator.root;
+  void (replace ? nav.pushReplacementNamed : nav.pushNamed).call(nav, DATING_GAME_ROUTE, { arguments: arg });
+}
+
+export function openDatingReviewPage(gameId: bigint): void {
+  void AppNavigator.root.pushNamed(DATING_REVIEW_ROUTE, { arguments: gameId });
+}
+
+export const EXIT_STAY = 1;
+export const EXIT_LEAVE = 0;
+const CONTINUE_GLASS = 0xffea6c98;
+
+/** Asks before a running date is left: 1 stays, 0 leaves. */
+export function openDatingGameExitDialog(): Promise<number | undefined> {
+  return DialogWithGlassButton.open<number>(
+    'assets/images/datingv2/image_quit_dating_logo.webp',
+    t.dating.kContinue,
+    '',
+    t.dating.exit_tip,
+    {
+      mainGlassColor: CONTINUE_GLASS,
+      mainValue: EXIT_STAY,
+      secondButtonText: t.dating.exit_next,
+      secondValue: EXIT_LEAVE,
+    },
+  );
+}
+
+export interface DatingLaunchDeps {
+  getContinue: typeof apiGetDatingGameContinue;
+  end: typeof apiEndDatingGame;
+  create: typeof apiCreateDatingGame;
+  showLoading: () => () => void;
+  /** The continue sheet: 1 continues, 0 cancels the pending date, none when dismissed. */
+  askContinue: (content: DatingGameContinue) => Promise<number | undefined>;
+  openLoading: (arg: DatingGameArg, replace: boolean) => void;
+  log: typeof analyticsLog;
+}
+
+export const datingLaunchDeps: DatingLaunchDeps = {
+  getContinue: apiGetDatingGameContinue,
+  end: apiEndDatingGame,
+  create: apiCreateDatingGame,
+  showLoading: () => Toast.showLoading(),
+  askContinue: (content) =>
+    ZPopup.open<number>(<DatingGameContinueDialog content={content} />, { isDismissible: true }),
+  openLoading: (arg, replace) => openDatingLoadingPage(arg, { replace }),
+  log: analyticsLog,
+};
+
+/**
+ * The one way into a date: continues the unfinished date of that character, scene and theme when
+ * the user wants it, else creates one, then opens the preparation page.
+ */
+export async function launchDatingGame(
+  checkPending: boolean,
+  character: DatingCharacter,
+  scene: DatingSceneArg,
+  topic: DatingTopicArg,
+  { forceContinue, offRoute = false }: { forceContinue?: bigint; offRoute?: boolean } = {},
+  deps: DatingLaunchDeps = datingLaunchDeps,
+): Promise<void> {
+  const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
+  let dateId: bigint | undefined;
+  let playType = 'new';
+  if (checkPending) {
+    let pending = forceContinue;
+    if (pending === undefined) {
+      const dismiss = deps.showLoading();
+      const result = await deps.getContinue(character.id, scene.locationId, topic.themeId);
+      dismiss();
+      if (!result.isSuccess) {
+        deps.log('dating_continue_error', ids);
+        return;
+      }
+      pending = result.data;
+    }
+    if (pending !== undefined) {
+      const answer = await deps.askContinue({
+        characterName: character.name,
+        topicDescription: topic.description,
+        sceneName: scene.name,
+      });
+      if (answer === undefined) return;
+      if (answer === 1) {
+        dateId = pending;
+        playType = 'continue';
+      } else {
+        const dismiss = deps.showLoading();
+        await deps.end(pending);
+        dismiss();
+      }
+    }
+  }
+  if (dateId === undefined) {
+    const dismiss = deps.showLoading();
+    const result = await deps.create(character.id, scene.locationId, topic.themeId);
+    dismiss();
+    if (!result.isSuccess || result.data === undefined) return;
+    dateId = result.data;
+  }
+  deps.log('dating_start_play', { playType, ...ids, gameId: dateId });
+  deps.openLoading(new DatingGameArg(dateId, character, scene, topic, false), offRoute);
+}

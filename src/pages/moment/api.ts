@@ -1,0 +1,119 @@
+import { parseExact } from '../../core/lossless_json';
+import { Result } from '../../core/result';
+import { defaultAvatarUrl } from '../../models/character';
+import { isJsonMap, textFromJson } from '../../models/json_reader';
+import { MomentFeedData, MomentFeedGeneration, MomentFeedItem } from '../../models/moment_feed';
+import { HttpService } from '../../service/http/http_service';
+
+export const MOMENT_STATUS_FEED_PATH = '/zeno/v2/moment/status/feed';
+export const MOMENT_PROFILE_FEED_PATH = '/zeno/v2/moment/profile/feed';
+export const MOMENT_PATH = '/zeno/v2/moment';
+export const MOMENT_GENERATION_STATUS_PATH = '/zeno/v2/moment/generation/status';
+export const MOMENT_SCREEN_CAPTURE_PATH = '/zeno/v2/moment/prtsc';
+export const CHARACTER_INFO_PATH = '/zeno/v2/character';
+
+const FEED_PAGE_SIZE = 10;
+const CHARACTER_CREATOR_TYPE = 2;
+
+/** A reply without data (null) reads as the fallback too, as every other shape does. */
+const orElse =
+  <T>(fallback: () => T) =>
+  (r: Result<T>): Result<T> =>
+    r.error || r.data !== undefined ? r : Result.success(fallback(), r.rid);
+
+const feedOf = (data: unknown) => (isJsonMap(data) ? MomentFeedData.fromJson(data) : MomentFeedData.empty());
+
+/** The moments posted to one character (0: to every character), a page of 10. */
+export function apiGetMomentStatusFeed(
+  characterId: bigint,
+  cursor?: string,
+): Promise<Result<MomentFeedData>> {
+  return HttpService.instance
+    .post(MOMENT_STATUS_FEED_PATH, {
+      data: { cursor: cursor ?? '', limit: FEED_PAGE_SIZE, character_id: characterId },
+      transformJson: feedOf,
+      parseJson: parseExact,
+    })
+    .then(orElse(MomentFeedData.empty));
+}
+
+/** The posts a character made itself, a page of 10. */
+export function apiGetMomentProfileFeed(
+  characterId: bigint,
+  cursor?: string,
+): Promise<Result<MomentFeedData>> {
+  return HttpService.instance
+    .post(MOMENT_PROFILE_FEED_PATH, {
+      data: {
+        cursor: cursor ?? '',
+        limit: FEED_PAGE_SIZE,
+        character_id: characterId,
+        creator_type: CHARACTER_CREATOR_TYPE,
+      },
+      transformJson: feedOf,
+      parseJson: parseExact,
+    })
+    .then(orElse(MomentFeedData.empty));
+}
+
+/** One moment; a reply without an object gives the empty moment. */
+export function apiGetMomentFeedDetail(momentId: string): Promise<Result<MomentFeedItem>> {
+  return HttpService.instance.get(MOMENT_PATH, {
+    query: { id: momentId },
+    transformJson: (data) => (isJsonMap(data) ? MomentFeedItem.fromJson(data) : MomentFeedItem.empty()),
+    parseJson: parseExact,
+  });
+}
+
+/** Deletes a moment; the data is the server's tip for the user (empty without one). */
+export function apiDeleteMoment(momentId: string): Promise<Result<string>> {
+  // The id may come from a link: it travels as an encoded query value, never spliced into the path.
+  return HttpService.instance
+    .delete(MOMENT_PATH, {
+      query: { id: momentId },
+      transformJson: (data) => (isJsonMap(data) ? textFromJson(data['tip']) : ''),
+    })
+    .then(orElse(() => ''));
+}
+
+/** A moment's generation; anything but a "generation" object reads as idle. */
+export function apiGetMomentGenerationStatus(momentId: string): Promise<Result<MomentFeedGeneration>> {
+  return HttpService.instance
+    .get(MOMENT_GENERATION_STATUS_PATH, {
+      query: { item_id: momentId },
+      transformJson: (data) => {
+        const generation = isJsonMap(data) ? data['generation'] : undefined;
+        return isJsonMap(generation) ? MomentFeedGeneration.fromJson(generation) : MomentFeedGeneration.idle;
+      },
+      parseJson: parseExact,
+    })
+    .then(orElse(() => MomentFeedGeneration.idle));
+}
+
+/** Reports the moments on screen at a capture. */
+export function apiPostMomentScreenCapture(ids: readonly string[]): Promise<Result<unknown>> {
+  return HttpService.instance.post(MOMENT_SCREEN_CAPTURE_PATH, { data: { ids: [...ids] } });
+}
+
+export interface CharacterAvatarAndName {
+  avatarUrl: string;
+  name: string;
+}
+
+/** A character's avatar and name; none when the reply has no "info" object. */
+export function apiGetCharacterAvatarAndName(
+  characterId: bigint,
+): Promise<Result<CharacterAvatarAndName | undefined>> {
+  return HttpService.instance.get(CHARACTER_INFO_PATH, {
+    query: { id: characterId.toString(), with_info: true },
+    transformJson: (data) => {
+      const info = isJsonMap(data) ? data['info'] : undefined;
+      if (!isJsonMap(info)) return undefined;
+      return {
+        avatarUrl: textFromJson(info['avatar'], defaultAvatarUrl()),
+        name: textFromJson(info['name']),
+      };
+    },
+    parseJson: parseExact,
+  });
+}

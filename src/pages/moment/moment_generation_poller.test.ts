@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseError, Result } from '../../core/result';
+import { MomentFeedGeneration, MomentFeedItem } from '../../models/moment_feed';
+import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
+import * as analytics from '../../service/analytics/analytics_service';
+import { MomentGenerationPoller } from './moment_generation_poller';
+
+const running = (id: string) =>
+  MomentFeedItem.fromJson({ id, generation: { status: 2 }, assets: [{ type: 1, url: 'a.jpg' }] });
+const answer = (status: number, progress?: number) =>
+  Result.success(new MomentFeedGeneration(status, progress, 1, { method_from: 'shoot' }));
+
+let requests: string[];
+let answers: Array<(r: Result<MomentFeedGeneration>) => void>;
+let events: string[];
+
+function poller(options = {}) {
+  return new MomentGenerationPoller({
+    fetchStatus: (id) => {
+      requests.push(id);
+      return new Promise((resolve) => answers.push(resolve));
+    },
+    eventCharacterId: () => 42n,
+    assetCount: () => 1,
+    ...options,
+  });
+}
+
+/** Lets the answered request's continuation run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  requests = [];
+  answers = [];
+  events = [];
+  vi.spyOn(analytics, 'analyticsLog').mockImplementation((name) => void events.push(name));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MomentGenerationPoller', () => {
+  it('asks once every 3 s for 2, 2, 3 and logs one success event, none again on another page', async () => {
+    const p = poller();
+    p.load([running('m1')]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(requests).toEqual([]);
+    for (const [i, status] of [2, 2, 3].entries()) {
+      await vi.advanceTimersByTimeAsync(i === 0 ? 1 : 3000);
+      expect(requests).toHaveLength(i + 1);
+      answers[i](answer(status, status === 3 ? 1 : 0.5));
+      await settle();
+    }
+    expect(p.live.get('m1')?.status).toBe(3);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(requests).toHaveLength(3);
+    expect(events).toEqual(['momentvideo1_generatevideosuccess']);
+    const other = poller();
+    other.load([MomentFeedItem.fromJson({ id: 'm1', generation: { status: 3 } })]);
+    expect(events).toEqual(['momentvideo1_generatevideosuccess']);
+  });
+
+  it.each([
+    ['an idle answer', answer(1)],
+    ['a failed request', Result.failure<MomentFeedGeneration>(new ResponseError(500, 'down'))],
+  ])('keeps the shown generation after %s and asks again 3 s later', async (_name, reply) => {
+    const p = poller();
+    p.load([running('m1')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    answers[0](reply);
+    await settle();
+    expect(p.live.get('m1')?.status).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('a refresh mid-request leaves one chain: the old answer neither applies nor arms', async () => {
+    const p = poller();
+    p.load([running('m1')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    p.refresh([running('m1')]);
+    answers[0](answer(2, 0.9));
+    await settle();
+    expect(p.live.get('m1')?.progress).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['closing', (p: MomentGenerationPoller) => p.close()],
+    ['removing the moment', (p: MomentGenerationPoller) => p.remove('m1')],
+  ])('%s mid-request leaves no chain', async (_name, end) => {
+    const p = poller();
+    p.load([running('m1')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    end(p);
+    answers[0](answer(3, 1));
+    await settle();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(requests).toHaveLength(1);
+    expect(p.live.has('m1')).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it('starting a video on a moment already followed keeps one chain', async () => {
+    const p = poller({ createEntryOnAnswer: true });
+    p.load([running('m1')]);
+    p.startPollingFor('m1', MomentFeedGeneration.started);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('an idle page moment stays running once a video was requested on the page', () => {
+    const p = poller();
+    p.startPollingFor('m1', MomentFeedGeneration.started);
+    p.load([MomentFeedItem.fromJson({ id: 'm1', generation: { status: 1 } })]);
+    expect(p.live.get('m1')?.status).toBe(2);
+    p.load([MomentFeedItem.fromJson({ id: 'm1', generation: { status: 4 } })]);
+    expect(p.live.get('m1')?.status).toBe(4);
+  });
+});

@@ -1,0 +1,210 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ACCOUNT, atHome, MIA, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+const HOUR = 3600;
+type Hook = { navigate(name: string): void };
+
+const control = (request: APIRequestContext, path: string, data: object) =>
+  request.post(`${SERVICE.api}${path}`, { data });
+const friends = (request: APIRequestContext, list: object[]) =>
+  control(request, '/__control/friends', { accountId: ACCOUNT, friends: list });
+async function seed(request: APIRequestContext, events: object[]): Promise<string[]> {
+  const res = await request.post(`${SERVICE.api}/__control/calendar/seed`, {
+    // MIA's id is beyond 2^53: written digit for digit.
+    headers: { 'content-type': 'application/json' },
+    data: JSON.stringify({ accountId: ACCOUNT, characterId: 0, events }).replace(
+      '"characterId":0',
+      `"characterId":${MIA}`,
+    ),
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { ids: string[] }).ids;
+}
+const nowS = () => Math.floor(Date.now() / 1000);
+const event = (title: string, startS: number, type = 3) => ({
+  title,
+  participant_type: type,
+  start_ts: startS,
+  end_ts: startS + HOUR,
+});
+
+async function openCalendar(page: Page) {
+  await openApp(page, { stored: { ...SIGNED_IN, [`zeno.calendar.switch_view_tip.${ACCOUNT}`]: true } });
+  await atHome(page);
+  await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/calendar'));
+  await expect(page.getByTestId('calendar-page')).toBeVisible();
+}
+
+/** Lets a sheet's slide-in finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+const toast = (page: Page) => page.getByRole('status');
+const rows = (page: Page) => page.getByTestId('calendar-list').getByTestId('event-row');
+const top = async (l: Locator) => (await l.boundingBox())?.y ?? Number.NaN;
+
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test.describe('shared calendar', () => {
+  test('a chat row heart opens the levels sheet with the current level', async ({ page }) => {
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await page.evaluate(async () =>
+      (
+        await (window.__vantiroTest as unknown as { home(): Promise<{ openTab(i: number): void }> }).home()
+      ).openTab(1),
+    );
+    const heart = page.getByTestId('chat-row').first().locator('button.relation-heart');
+    await heart.tap();
+    const sheet = page.getByTestId('relation-spec');
+    await expect(sheet.getByTestId('relation-current')).toBeVisible();
+    await sheet.getByTestId('relation-stage').nth(1).click();
+    await expect(sheet).toContainText('Unlockable Relationships: "Acquaintance","Friend"');
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/calendar_levels_sheet.png` });
+  });
+
+  test('without friends the empty state asks for a conversation first', async ({ page, request }) => {
+    await friends(request, []);
+    await openCalendar(page);
+    await expect(page.getByTestId('calendar-empty')).toBeVisible();
+    await page.getByTestId('empty-add').click();
+    await expect(toast(page)).toHaveText('Please start a conversation with a character first.');
+    await page.screenshot({ path: `${SHOTS}/calendar_empty.png` });
+  });
+
+  test('timeline: heart and streak, paging both ways with the top row kept, today row, edit and delete', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${SERVICE.api}/__control/friends`, {
+      headers: { 'content-type': 'application/json' },
+      data: `{"accountId":"${ACCOUNT}","friends":[{"id":${MIA},"name":"Mia","avatar":null}]}`,
+    });
+    await request.post(`${SERVICE.api}/__control/chat-intimate`, {
+      headers: { 'content-type': 'application/json' },
+      data: `{"accountId":"${ACCOUNT}","characterId":${MIA},"level":10,"days":3,"currentExp":3,"upExp":8}`,
+    });
+    // 60 events two hours apart, the newest three days ago; the service's now sits 20 events back.
+    const newest = nowS() - 3 * 24 * HOUR;
+    await seed(
+      request,
+      Array.from({ length: 60 }, (_, i) => event(`Event ${i}`, newest - (59 - i) * 2 * HOUR)),
+    );
+    await control(request, '/__control/clock', { nowMs: (newest - 20 * 2 * HOUR + 60) * 1000 });
+    await openCalendar(page);
+
+    const header = page.getByTestId('chat-days');
+    await expect(header).toHaveText('Chatted for 3 consecutive days');
+    await expect(page.getByTestId('me-character-link').getByTestId('relation-heart')).toHaveAttribute(
+      'data-stage',
+      '2',
+    );
+
+    // The first load shows the target with 10 older; 20 newer come in above it, the target stays put.
+    const target = rows(page).filter({ hasText: 'Event 39' });
+    await expect(rows(page)).toHaveCount(31);
+    const targetTop = await top(target);
+    await expect(rows(page).first()).toHaveText(/Event 59/);
+    expect(Math.abs((await top(target)) - targetTop)).toBeLessThanOrEqual(1);
+    // Nothing newer: the "today" row heads the list.
+    await expect(page.getByTestId('today-row')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/calendar_timeline.png` });
+
+    // Scrolling to the bottom loads 20 older below.
+    await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows(page)).toHaveCount(51);
+    await expect(page.getByTestId('day-label').first()).toBeVisible();
+
+    // A tap edits; the new title replaces the row.
+    await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, 0));
+    await rows(page).filter({ hasText: 'Event 58' }).click();
+    const title = page.getByTestId('add-edit-title');
+    await expect(title).toHaveValue('Event 58');
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/calendar_popup.png` });
+    await title.fill('Dinner together');
+    await page.getByTestId('add-edit-save').click();
+    await expect(rows(page).filter({ hasText: 'Dinner together' })).toHaveCount(1);
+
+    // A long press deletes after the confirmation.
+    await longPress(page, rows(page).filter({ hasText: 'Event 57' }));
+    await expect(page.getByText('More operations')).toBeVisible();
+    await page.getByTestId('operate-popup').getByText('Delete').click();
+    await page.getByRole('button', { name: 'Delete' }).last().click();
+    await expect(rows(page).filter({ hasText: 'Event 57' })).toHaveCount(0);
+    const stored = (await (
+      await request.get(`${SERVICE.api}/__control/calendar/events?accountId=${ACCOUNT}&characterId=${MIA}`)
+    ).json()) as { events: { title: string }[] };
+    expect(stored.events.map((e) => e.title)).not.toContain('Event 57');
+    expect(stored.events.map((e) => e.title)).toContain('Dinner together');
+  });
+
+  test('month view: a day list, the conflict toast, the festival tip once, a character change reloads', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${SERVICE.api}/__control/friends`, {
+      headers: { 'content-type': 'application/json' },
+      data: `{"accountId":"${ACCOUNT}","friends":[{"id":${MIA},"name":"Mia","avatar":null},{"id":42,"name":"Ren","avatar":null}]}`,
+    });
+    const now = new Date();
+    const day = now.getDate() === 1 ? 2 : 1;
+    const at10 = Math.floor(new Date(now.getFullYear(), now.getMonth(), day, 10).getTime() / 1000);
+    await seed(request, [
+      event('Morning walk', at10),
+      {
+        title: 'Festival',
+        participant_type: 5,
+        start_ts: at10 + 4 * HOUR,
+        end_ts: at10 + 5 * HOUR,
+        is_deletable: false,
+        countdown: { title: 'Festival', text: { tip: 'Prepare a gift for the festival!' }, timestamp: at10 },
+      },
+    ]);
+    await openCalendar(page);
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByTestId('open-month').click();
+    await expect(page.getByTestId('festival-tip')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/calendar_festival_tip.png` });
+    await page.getByTestId('festival-tip').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByTestId('festival-tip')).toHaveCount(0);
+    await expect(page.getByTestId('event-chip')).toHaveCount(2);
+    await page.screenshot({ path: `${SHOTS}/calendar_month.png` });
+
+    await page.locator(`[data-testid="day-cell"][data-day="${day}"]`).click();
+    await expect(page.getByTestId('day-row')).toHaveCount(2);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/calendar_day_list.png` });
+    await page.getByTestId('day-add').click();
+    await page.getByTestId('add-edit-title').fill('Brunch');
+    await page.getByTestId('add-edit-save').click();
+    await expect(toast(page)).toHaveText(
+      'You or Mia already have a schedule at this time. Please choose a different time.',
+    );
+    await page.getByTestId('add-edit-close').click();
+    await page.getByTestId('day-list-close').click();
+
+    // Ren in the month view: back on the timeline, Ren's (empty) calendar shows.
+    await page.getByTestId('character-tip-char').click();
+    await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
+    await page.getByTestId('month-back').click();
+    await expect(page.getByTestId('calendar-empty')).toBeVisible();
+
+    // The festival tip is not shown a second time.
+    await page.getByTestId('me-character-link').last().getByTestId('link-character').click();
+    await page.getByTestId('picker-cell').filter({ hasText: 'Mia' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await page.getByTestId('open-month').click();
+    await expect(page.getByTestId('event-chip')).toHaveCount(2);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('festival-tip')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,199 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, chatPage, openChat, REN, routes } from './chat_kit';
+import { expect, SERVICE, test } from './harness';
+import { eventsNamed } from './login_kit';
+
+const SHOTS = 'test-results/shots';
+// Beyond 2^53: the room must keep every digit.
+const NOTE = '9007199254740995';
+const ANSWER = 'The first time we talked I thought you were brave, and a little funny. I still do.';
+
+const card = {
+  type: 28,
+  send_from: 0,
+  message: 'A secret note',
+  age_ms: 40000,
+  extra: {
+    secret_note: { secret_note_id: NOTE, question: 'What did you think of me the first time we talked?' },
+  },
+};
+
+async function seedNote(request: APIRequestContext, fields: Record<string, unknown> = {}) {
+  const res = await request.post(`${SERVICE.api}/__control/secret-note/notes`, {
+    data: {
+      accountId: ACCOUNT,
+      id: NOTE,
+      characterId: Number(REN),
+      question: 'What did you think of me the first time we talked?',
+      characterAnswer: ANSWER,
+      answerAfterPolls: 2,
+      ...fields,
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+const room = (page: Page) => page.getByTestId('secret-note-duo');
+
+/** From Ren's chat, through the seeded card, into the room. */
+async function enterRoom(page: Page, request: APIRequestContext) {
+  // Sent as text so the note id keeps its digits beyond 2^53.
+  const history = JSON.stringify({ accountId: ACCOUNT, characterId: REN, messages: [card] }).replace(
+    `"${NOTE}"`,
+    NOTE,
+  );
+  const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
+    data: history,
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(res.ok()).toBe(true);
+  await openChat(page, REN);
+  await chatPage(page, REN).getByTestId('secret-note-card').click();
+  await expect(room(page)).toBeVisible();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+}
+
+/** Lets the 20 s reveal run to its end on the page's clock. */
+async function typedOut(page: Page) {
+  await expect(page.getByTestId('secret-note-character-mask')).toBeVisible();
+  await page.clock.runFor(21_000);
+  await expect(room(page)).toHaveAttribute('data-stage', 'characterReady');
+}
+
+async function write(page: Page, text: string) {
+  await page.getByTestId('secret-note-user-text').click();
+  await page.getByTestId('secret-note-input').fill(text);
+  await page.getByTestId('secret-note-dim').click({ position: { x: 10, y: 100 } });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+});
+
+test('the note arrives hidden, the peek is won in eight taps, and the notes are exchanged', async ({
+  page,
+  request,
+}) => {
+  await seedNote(request);
+  await enterRoom(page, request);
+  await expect(page.getByTestId('secret-note-character-status')).toHaveText('Thinking...');
+  await page.screenshot({ path: `${SHOTS}/secret_note_loading.png` });
+  await expect(page.getByTestId('secret-note-character-status')).toHaveText('Typing...', { timeout: 10_000 });
+  await expect(page.getByTestId('secret-note-character-mask')).toBeVisible();
+  await page.clock.runFor(6000);
+  await page.screenshot({ path: `${SHOTS}/secret_note_typing.png` });
+
+  await page.getByTestId('secret-note-peek-button').click();
+  const game = page.getByTestId('secret-note-peek-game');
+  await expect(game).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/secret_note_game.png` });
+  for (let i = 0; i < 8; i++) await game.click();
+  await expect(page.getByTestId('secret-note-peek-progress')).toHaveAttribute('data-progress', '8');
+  await expect(page.getByTestId('secret-note-peek-reveal')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/secret_note_wave.png` });
+  await page.clock.runFor(4500);
+  await expect(page.getByText('Peek successful! 🎉')).toBeVisible();
+
+  await typedOut(page);
+  await write(page, 'You were the first to make me laugh here.');
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('41/400');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('secret-note-exchange').click();
+  await expect(room(page)).toHaveAttribute('data-stage', 'exchanging');
+  await page.clock.runFor(700);
+  await page.screenshot({ path: `${SHOTS}/secret_note_mid_swap.png` });
+  await page.clock.runFor(2000);
+  await expect(room(page)).toHaveAttribute('data-stage', 'exchanged');
+  await expect(page.getByText('Ren is viewing your note')).toBeVisible();
+  await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'true');
+  await expect(page.getByTestId('secret-note-character-text')).toHaveText(ANSWER);
+  await expect(page.getByTestId('secret-note-counter')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/secret_note_viewing.png` });
+  await page.getByTestId('secret-note-viewing-eye-action').click();
+  await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'false');
+  const count = async (name: string) => (await eventsNamed(request, name)).length;
+  await expect.poll(() => count('secret_note_exchange_complete'), { timeout: 15_000 }).toBe(1);
+  expect(await count('secret_note_peek_button_expose')).toBe(1);
+});
+
+test('back before the answer leaves at once; after it the leave dialog asks; the draft stays', async ({
+  page,
+  request,
+}) => {
+  await seedNote(request, { answerAfterPolls: 3 });
+  await enterRoom(page, request);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('secret-note-leave-dialog')).toHaveCount(0);
+  // Back on the chat, its footer tip shows once; a tap on it closes it.
+  const tip = page.getByTestId('secret-note-guide-tip');
+  await expect(tip).toBeVisible();
+  await tip.getByTestId('feature-secret_paper').click({ force: true });
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+
+  await chatPage(page, REN).getByTestId('secret-note-card').click();
+  await expect(page.getByTestId('secret-note-character-mask')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('secret-note-user-text').click();
+  await expect(page.getByTestId('secret-note-input')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/secret_note_input_panel.png` });
+  await page.getByTestId('secret-note-input').fill('A draft I keep');
+  await page.getByTestId('secret-note-dim').click({ position: { x: 10, y: 100 } });
+  await page.getByTestId('secret-note-question').click();
+  await expect(page.getByTestId('secret-note-question-dialog')).toContainText('Ren sent you a Secret Note.');
+  // The dialog's fade ends before the picture.
+  await page.clock.runFor(300);
+  await page.screenshot({ path: `${SHOTS}/secret_note_question_dialog.png` });
+  await page.getByTestId('secret-note-question-dialog').getByRole('button', { name: 'close' }).click();
+  await expect(page.getByTestId('secret-note-question-dialog')).toHaveCount(0);
+
+  await page.goBack();
+  const dialog = page.getByTestId('secret-note-leave-dialog');
+  await expect(dialog).toContainText("Wait! You haven't finished writing your Secret Note yet.");
+  await page.clock.runFor(300);
+  await page.screenshot({ path: `${SHOTS}/secret_note_leave_dialog.png` });
+  await dialog.getByText('Continue writing').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await dialog.getByText('Maybe next time').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await expect(room(page)).toHaveCount(0);
+  await chatPage(page, REN).getByTestId('secret-note-card').click();
+  await expect(page.getByTestId('secret-note-user-text')).toHaveText('A draft I keep');
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('14/400');
+});
+
+test('a failed generation says so once and keeps the note editable', async ({ page, request }) => {
+  await seedNote(request, { answerAfterPolls: 1, generation: 'fail' });
+  await enterRoom(page, request);
+  await expect(room(page)).toHaveAttribute('data-stage', 'generationFailed', { timeout: 10_000 });
+  await page.clock.runFor(5000);
+  await expect(page.getByText('Generation failed')).toHaveCount(1);
+  await write(page, 'Still mine');
+  await expect(page.getByTestId('secret-note-exchange')).toHaveAttribute('data-enabled', 'false');
+});
+
+test('with reduced motion the notes are exchanged at once', async ({ page, request }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await seedNote(request, { status: 4 });
+  await enterRoom(page, request);
+  await typedOut(page);
+  await write(page, 'Quick');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('secret-note-exchange').click();
+  await expect(room(page)).toHaveAttribute('data-stage', 'exchanged');
+  await expect(page.getByText('Ren is viewing your note')).toBeVisible();
+});
+
+test('a completed note opens with both notes, no counter or button', async ({ page, request }) => {
+  await seedNote(request, { status: 5, userAnswer: 'Sent before' });
+  await enterRoom(page, request);
+  await expect(room(page)).toHaveAttribute('data-stage', 'exchanged');
+  await expect(page.getByTestId('secret-note-character-text')).toHaveText(ANSWER);
+  await expect(page.getByTestId('secret-note-user-text')).toHaveText('Sent before');
+  await expect(page.getByTestId('secret-note-counter')).toHaveCount(0);
+  await expect(page.getByTestId('secret-note-exchange')).toHaveCount(0);
+  await expect(page.getByTestId('secret-note-viewing')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/secret_note_completed.png` });
+});
