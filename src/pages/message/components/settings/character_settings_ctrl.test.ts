@@ -139,7 +139,9 @@ describe('clearing and resetting', () => {
     await first;
     expect(api.apiDeleteCharacterMessage).toHaveBeenCalledWith(MIA);
     expect(
-      [chatPage.clearChat, instance.invalidateOtherWindows].map((f) => vi.mocked(f).mock.calls.length),
+      [chatPage.clearChat, instance.invalidateOtherWindows].map(
+        (f) => vi.mocked(f ?? (() => {})).mock.calls.length,
+      ),
     ).toEqual([1, 1]);
     expect(m.historyBusy).toBe(false);
   });

@@ -12,14 +12,15 @@ import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { liveHomeChatViewCtrl } from '../../../../service/home_chat_port';
+import { MessagePageActionPort } from '../../message_page_action_port';
 import type { MessagePageInstance } from '../../message_page_instance';
 import { apiDeleteCharacterMessage, apiResetCharacterChatContext, apiUpdateCharacterSettings } from './api';
 
 /** What the page calls of the chat below it. */
-export interface ChatPageHooks {
-  reloadCharacter(): Promise<void>;
-  clearChat(): void;
-}
+export type ChatPageHooks = Pick<
+  MessagePageActionPort,
+  'reloadCharacter' | 'clearChat' | 'loadShowUserAvatar'
+>;
 
 export interface CharacterSettingsDeps {
   /** The chat page's controller, while it is registered. */
@@ -122,7 +123,7 @@ export class CharacterSettingsModel {
     if (error) return false;
     this.deps
       .chatPage(this.instance)
-      ?.reloadCharacter()
+      ?.reloadCharacter?.()
       .catch(() => {});
     return true;
   }
@@ -204,7 +205,7 @@ export class CharacterSettingsModel {
         if (clearsMessages) {
           this.instance.invalidateOtherWindows();
           liveHomeChatViewCtrl()?.invalidateMessageSummaries();
-          this.deps.chatPage(this.instance)?.clearChat();
+          this.deps.chatPage(this.instance)?.clearChat?.();
         }
       } else if (!this.closed && guard()) {
         dismiss();
@@ -230,6 +231,6 @@ export class CharacterSettingsModel {
 }
 
 export const defaultCharacterSettingsDeps: CharacterSettingsDeps = {
-  chatPage: () => undefined,
+  chatPage: (instance) => instance.controller(MessagePageActionPort),
   confirm: (text, confirmText) => ZConfirm.open(text, { confirmText }),
 };

@@ -7,6 +7,7 @@ import { intlTag } from '../../../../i18n/app_locale';
 import { LocaleSettings } from '../../../../i18n/locale_settings';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
+import { storage } from '../../../../platform/key_value_store';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { ChatAnimationSettingsDotService } from '../../../../service/chat_animation_settings_dot_service';
 import {
@@ -24,6 +25,8 @@ import {
   firstChatDate,
 } from './character_settings_ctrl';
 import { characterSettingsLinks } from './character_settings_links';
+import { ChatSettingsPopup } from './chat_settings_popup';
+import { getVoiceModelDotKey, loadVoiceModelDot } from './chat_settings_popup_ctrl';
 import { EditNamePopup } from './edit_name_popup';
 import './settings.css';
 
@@ -45,10 +48,11 @@ interface Entry {
 export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsPageProps> {
   model!: CharacterSettingsModel;
   chatAnimationDot = false;
+  voiceModelDot = false;
 
   constructor() {
     super();
-    makeObservable(this, { chatAnimationDot: observable });
+    makeObservable(this, { chatAnimationDot: observable, voiceModelDot: observable });
   }
 
   override onInit(p: CharacterSettingsPageProps): void {
@@ -70,6 +74,31 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
       runInAction(() => (this.chatAnimationDot = ChatAnimationSettingsDotService.shouldShow()));
     readDot();
     this.own(reaction(() => ChatAnimationSettingsDotService.changeCounter, readDot));
+    void loadVoiceModelDot(p.character.id).then((show) => {
+      if (show && !this.model.closed) runInAction(() => (this.voiceModelDot = true));
+    });
+  }
+
+  async openChatSettings(): Promise<void> {
+    analyticsLog('dmsetting_editchat_click');
+    const m = this.model;
+    if (m.closed || !m.instance.isAlive || !this.mounted) return;
+    await ChatSettingsPopup.open({
+      character: m.character,
+      values: {
+        lang: m.lang,
+        textLang: m.textLang,
+        intimateRelation: m.intimateRelation,
+        chatMode: m.chatMode,
+      },
+      instance: m.instance,
+      save: (values) => m.saveChatValues(values),
+      onVoiceModelDotCleared: () => {
+        runInAction(() => (this.voiceModelDot = false));
+        void storage().set(getVoiceModelDotKey(), true);
+      },
+      showVoiceModelDot: this.voiceModelDot,
+    });
   }
 
   override onClose(): void {
@@ -131,6 +160,15 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
           analyticsLog('dmsetting_editcharacter_click');
           void characterSettingsLinks.openCharacterEditor(character.id);
         },
+      },
+      {
+        name: 'cfg2',
+        label: t.message.sett,
+        dot:
+          this.voiceModelDot ||
+          this.chatAnimationDot ||
+          notices.shouldShow(ChatModelUpgradeNotice.chatModelOptions),
+        tap: () => void this.openChatSettings(),
       },
       {
         name: 'search',
