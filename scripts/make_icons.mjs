@@ -1539,6 +1539,36 @@ icons['public/assets/images/ic/ic_edit'] = [
   c.moveTo(s*0.54,s*0.34);c.lineTo(s*0.66,s*0.46);c.stroke();`,
 ];
 
+// The chat's first-message guides.
+icons[`${MSG}/more_guide_btn`] = [
+  132,
+  `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.strokeStyle='#1F2026';c.lineWidth=s*0.08;
+  c.lineCap='round';c.beginPath();c.moveTo(s*0.3,s/2);c.lineTo(s*0.7,s/2);c.moveTo(s/2,s*0.3);c.lineTo(s/2,s*0.7);c.stroke();`,
+];
+icons[`${MSG}/more_guide_arrow`] = [
+  120,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.06;c.lineCap='round';c.lineJoin='round';c.setLineDash([s*0.08,s*0.08]);c.beginPath();
+  c.moveTo(s*0.8,s*0.12);c.quadraticCurveTo(s*0.3,s*0.2,s*0.3,s*0.8);c.stroke();c.setLineDash([]);c.beginPath();
+  c.moveTo(s*0.14,s*0.64);c.lineTo(s*0.3,s*0.86);c.lineTo(s*0.46,s*0.64);c.stroke();`,
+];
+icons[`${MSG}/unread_guide`] = [
+  360,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.025;c.lineCap='round';c.setLineDash([s*0.035,s*0.035]);c.beginPath();
+  c.moveTo(s*0.9,s*0.04);c.quadraticCurveTo(s*0.85,s*0.3,s*0.2,s*0.32);c.stroke();c.setLineDash([]);c.beginPath();
+  c.moveTo(s*0.3,s*0.22);c.lineTo(s*0.18,s*0.32);c.lineTo(s*0.3,s*0.42);c.stroke();`,
+  180,
+];
+icons['public/assets/images/diary/float_tail2'] = [
+  42,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,s*0.6);c.lineTo(s/2,0);c.lineTo(s,s*0.6);c.closePath();c.fill();`,
+  25,
+];
+icons['public/assets/images/common/default_avatar'] = [
+  164,
+  `c.fillStyle='#E9E9EE';c.fillRect(0,0,s,s);c.fillStyle='#B9B9C3';c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+  c.beginPath();c.ellipse(s/2,s*0.92,s*0.32,s*0.26,0,Math.PI,0);c.fill();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

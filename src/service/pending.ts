@@ -47,12 +47,3 @@ export const ChatExtras = {
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
   async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };
-
-// What sending in the chat calls of the chat extras: nothing shows yet.
-
-const notShown = async (): Promise<boolean> => false;
-
-export const UpdateProfilePopup = { openIfNeed: notShown };
-export const MoreGuide = { openIfNeed: notShown };
-export const UnreadGuide = { openIfNeed: notShown };
-export const SettingGuide = { openIfNeed: notShown };

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
@@ -179,7 +179,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
   /** Names the top bar's setting button for the guide drawn over it. */
-  readonly settingKey: object = {};
+  /** The top bar's settings button, which the setting guide highlights. */
+  readonly settingKey = createRef<HTMLButtonElement>();
   settingVisible = true;
   secretNoteTyping: SecretNoteReportTypingStatus | undefined = undefined;
   readonly secretNoteCardsShown = new Map<bigint, boolean>();

@@ -52,7 +52,7 @@ function bar(supportRealCall = true, settingVisible = true, page = instance()) {
     <TopbarActions
       character={character(supportRealCall)}
       instance={page}
-      settingKey={{}}
+      settingKey={{ current: null }}
       settingVisible={settingVisible}
     />,
   );

@@ -1,4 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { RefObject } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import type { Character } from '../../../models/character';
 import { mediumImpact } from '../../../platform/haptics';
@@ -18,7 +19,7 @@ export interface TopbarActionsProps {
   character: Character;
   instance: MessagePageInstance;
   /** Names the settings button for the setting guide. */
-  settingKey: object;
+  settingKey: RefObject<HTMLButtonElement | null>;
   /** False while the setting guide is drawn over the button. */
   settingVisible: boolean;
 }
@@ -112,6 +113,7 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
         )}
         <button
           type="button"
+          ref={this.widget.settingKey}
           className="top-action top-action-more"
           data-testid="top-more"
           onClick={() => {
