@@ -57,3 +57,23 @@ test('clearing the chat asks first, then empties it', async ({ page, request }) 
     .poll(async () => (await requests(page, `/zeno/v2/chat-im/messages/character/${MIA}`, 'DELETE')).length)
     .toBe(1);
 });
+
+test('restoring the background sends "coverImg" empty; restoring the avatar sends no update', async ({
+  page,
+}) => {
+  const settings = await openSettings(page);
+  await settings.getByTestId('settings-avatar').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Restore Default Background' }).click();
+  await expect.poll(async () => (await requests(page, '/api/pellu/character', 'PUT')).length).toBe(1);
+  const [put] = await requests(page, '/api/pellu/character', 'PUT');
+  expect(JSON.parse(put.body)).toMatchObject({ coverImg: '', chatMode: 1 });
+
+  await settings.getByTestId('settings-avatar-picture').click();
+  await page.screenshot({ path: `${SHOTS}/avatar-sheet.png` });
+  await page.getByRole('dialog').getByRole('button', { name: 'Restore Default Avatar' }).click();
+  await expect
+    .poll(async () => (await requests(page, `/zeno/v2/character/reset_avatar/${MIA}`, 'POST')).length)
+    .toBe(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await requests(page, '/api/pellu/character', 'PUT')).toHaveLength(1);
+});

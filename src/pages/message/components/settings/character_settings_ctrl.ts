@@ -73,7 +73,7 @@ export class CharacterSettingsModel {
   constructor(
     readonly character: Character,
     readonly instance: MessagePageInstance,
-    private readonly deps: CharacterSettingsDeps,
+    readonly deps: CharacterSettingsDeps,
     /** The page's own route, found once it is shown. */
     private readonly route: () => ObservedRoute | undefined,
   ) {
@@ -94,6 +94,7 @@ export class CharacterSettingsModel {
       intimateRelation: observable,
       historyBusy: observable,
       setName: action,
+      setAvatar: action,
       setCover: action,
       applyChatValues: action,
       close: action,
@@ -102,6 +103,10 @@ export class CharacterSettingsModel {
 
   setName(name: string): void {
     this.editName = name;
+  }
+
+  setAvatar(avatar: string): void {
+    this.avatar = avatar;
   }
 
   setCover(cover: string | undefined): void {

@@ -1,8 +1,10 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
-import { ZPopSelect } from '../../../../components/pop_select/z_pop_select';
+import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
+import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
 import { RouteManager } from '../../../../core/route_manager';
+import { Toast } from '../../../../core/toast';
 import { intlTag } from '../../../../i18n/app_locale';
 import { LocaleSettings } from '../../../../i18n/locale_settings';
 import { t } from '../../../../i18n/t';
@@ -14,9 +16,15 @@ import {
   ChatModelUpgradeNotice,
   ChatModelUpgradeNoticeService,
 } from '../../../../service/chat_model_upgrade_notice_service';
+import { liveHomeChatViewCtrl } from '../../../../service/home_chat_port';
 import { pickAndUploadImage } from '../../../../service/media/media_upload';
+import { UserService } from '../../../../service/user_service';
+import { prepareWidgetCharacterAvatar } from '../../../../service/widget_avatar';
+import { apiGetWidgetPhoneCallStatus } from '../../../../service/widget_call_api';
+import { WidgetService } from '../../../../service/widget_service';
 import type { MessagePageInstance } from '../../message_page_instance';
 import { MemoryPage, MessageSearchPage, startRealCall } from '../chat_stand_ins';
+import { apiResetCharacterAvatar } from './api';
 import {
   backgroundOptions,
   type CharacterSettingsDeps,
@@ -43,6 +51,16 @@ interface Entry {
   label: string;
   dot?: boolean;
   tap: () => void;
+}
+
+/** Hands the new avatar to the home-screen widget when the widget shows this character. */
+async function updateWidgetAvatar(url: string, characterKey: bigint): Promise<void> {
+  logger.d(`XXX update widget avatar ${url}`);
+  const { data } = await apiGetWidgetPhoneCallStatus();
+  if (data?.characterId !== characterKey) return;
+  const path = await prepareWidgetCharacterAvatar(url, characterKey);
+  if (path === undefined) Toast.showError('Failed update HomeWidget avatar');
+  else await WidgetService.instance.updateCharacterWidgetAvatar(path);
 }
 
 export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsPageProps> {
@@ -109,6 +127,42 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
     analyticsLog('dmsetting_nickname_click');
     analyticsLog('popup_changeavatar_view');
     this.model.takeNickname(await EditNamePopup.open(this.model.editName, this.model.character.name));
+  }
+
+  /** The avatar sheet: a new picture is saved with the character; a reset is the service's own. */
+  async pickAvatar(): Promise<void> {
+    analyticsLog('dmsetting_avatar_click');
+    const m = this.model;
+    const options = backgroundOptions().slice(0, 2);
+    if (m.character.creatorId !== UserService.instance.user?.userId) {
+      options.push(new ZOption(2, t.message.reset_avatar));
+    }
+    const pick = await ZPopSelect.open(options, t.message.change_pfp);
+    if (pick === undefined) return;
+    let url: string | undefined;
+    if (pick === 2) {
+      const loading = Toast.showLoading();
+      const { error, data } = await apiResetCharacterAvatar(m.character.id);
+      // On a failure the service's error toast has taken the loading toast's place.
+      if (error) return;
+      loading();
+      url = data;
+      if (url !== undefined) {
+        m.deps
+          .chatPage(m.instance)
+          ?.reloadCharacter?.()
+          .catch(() => {});
+        liveHomeChatViewCtrl()
+          ?.loadChatCharacters()
+          .catch(() => {});
+      }
+    } else {
+      url = await pickAndUploadImage({ pickSource: pick === 0 ? 'camera' : 'gallery' });
+    }
+    if (url === undefined) return;
+    m.setAvatar(url);
+    if (pick !== 2 && !(await m.save())) return;
+    await updateWidgetAvatar(url, m.character.originalCharacterId ?? m.character.id);
   }
 
   async changeBackground(): Promise<void> {
@@ -200,7 +254,14 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
           <h1>{t.message.settings}</h1>
         </header>
         <div className="character-settings-body">
-          <img className="character-settings-avatar" src={picture} alt="" />
+          <button
+            type="button"
+            className="character-settings-avatar-button"
+            data-testid="settings-avatar-picture"
+            onClick={() => void this.pickAvatar()}
+          >
+            <img className="character-settings-avatar" src={picture} alt="" />
+          </button>
           <div className="character-settings-name">
             <span data-testid="character-settings-name">{m.editName}</span>
             <button
