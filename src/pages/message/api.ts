@@ -39,8 +39,8 @@ export function apiMarkMessageRead(characterId: bigint, messageId: bigint): Prom
 
 /** Deletes one message of the user's chat; no error toast. A reply without error reads as true. */
 export function apiDeleteMessage(messageId: bigint): Promise<Result<boolean>> {
-  return HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, {
-    toastError: false,
-    transformJson: () => true,
-  });
+  // The service answers a delete with null data, which a reader never sees.
+  return asSuccessFlag(
+    HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, { toastError: false }),
+  );
 }

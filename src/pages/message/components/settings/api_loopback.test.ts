@@ -9,7 +9,11 @@ import { Character } from '../../../../models/character';
 import { HttpService } from '../../../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../../../service/loopback_test_kit';
 import { apiGetChatIntimateRelations } from '../../../../service/relationship_api';
-import { apiGetCharacterChatShowUserAvatar, apiSaveCharacterChatShowUserAvatar } from '../../api';
+import {
+  apiDeleteMessage,
+  apiGetCharacterChatShowUserAvatar,
+  apiSaveCharacterChatShowUserAvatar,
+} from '../../api';
 import {
   apiDeleteCharacterMessage,
   apiGetCharacterChatModel,
@@ -202,6 +206,12 @@ describe('avatar reset, context reset and clearing', () => {
         })
       ).data;
     expect([await count(REN), await count(MIA)]).toEqual([0, 1]);
+  });
+
+  it('deleting one message: a reply with null data is a success', async () => {
+    const [stored] = addChatMessages(service.state, '1001', MIA, [{ text: 'b' }]);
+    expect((await apiDeleteMessage(stored.id)).data).toBe(true);
+    expect((await apiDeleteMessage(stored.id)).error?.message).toBe('Message not found');
   });
 });
 
