@@ -148,3 +148,34 @@ test('the theme sheet turns the app to night as its animation ends', async ({ pa
   await sheet.getByTestId('sett-chat-mode').click();
   await page.screenshot({ path: `${SHOTS}/choices-dark.png` });
 });
+
+test('the animation switch is dead until the setting loads and while its save runs', async ({
+  page,
+  request,
+  service,
+}) => {
+  const path = '/zeno/v2/account/setting/chat_animation';
+  const hold = async () =>
+    (
+      (await (await request.post(`${SERVICE.api}/__control/holds`, { data: { path } })).json()) as {
+        id: number;
+      }
+    ).id;
+  const release = (id: number) => request.post(`${SERVICE.api}/__control/holds/${id}/release`);
+  const loading = await hold();
+  const sheet = await openSheet(page);
+  const toggle = sheet.getByTestId('sett-animation');
+  await expect(toggle).toBeDisabled();
+  await release(loading);
+  await expect(toggle).toBeEnabled();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+  const saving = await hold();
+  await toggle.click();
+  await expect(toggle).toBeDisabled();
+  await toggle.click({ force: true });
+  await release(saving);
+  await expect(toggle).toBeEnabled();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  expect(await sent(service, path)).toHaveLength(1);
+});
