@@ -147,6 +147,13 @@ test('the theme sheet turns the app to night as its animation ends', async ({ pa
   await page.screenshot({ path: `${SHOTS}/sheet-dark.png` });
   await sheet.getByTestId('sett-chat-mode').click();
   await page.screenshot({ path: `${SHOTS}/choices-dark.png` });
+  await page.getByRole('dialog').last().getByRole('button', { name: 'close' }).click();
+  await sheet.getByRole('button', { name: 'close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/page-dark.png` });
+  await page.getByTestId('edit-nickname').click();
+  await expect(page.getByTestId('edit-name-popup')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/nickname-dark.png` });
 });
 
 test('the animation switch is dead until the setting loads and while its save runs', async ({
