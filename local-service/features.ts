@@ -14,6 +14,7 @@ import { registerChatSend } from './roles/chat_send';
 import { registerChatSettings } from './roles/chat_settings';
 import { registerCollector } from './roles/collector';
 import { registerDating } from './roles/dating';
+import { registerDatingEntry } from './roles/dating_entry';
 import { registerDeviceReport } from './roles/device_report';
 import { registerFestival } from './roles/festival';
 import { registerFind } from './roles/find';
@@ -25,6 +26,7 @@ import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
+import { registerMomentCreation } from './roles/moment_creation';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -33,6 +35,8 @@ import { registerPhonecall } from './roles/phonecall';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerSleep } from './roles/sleep';
+import { registerVoicecall } from './roles/voicecall';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
 import type { ServiceState } from './state';
@@ -80,4 +84,8 @@ export const features: FeatureRegistration[] = [
   registerCalendar,
   registerAutoReply,
   registerPhonecall,
+  registerDatingEntry,
+  registerMomentCreation,
+  registerVoicecall,
+  registerSleep,
 ];

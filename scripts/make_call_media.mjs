@@ -44,6 +44,14 @@ ffmpeg(
   ...['-ac', '1', '-b:a', '32k', 'public/assets/audios/phonecall/decline.mp3'],
 );
 
+// The live call's waiting tone: one soft 425 Hz beep a second, played in a loop.
+ffmpeg(
+  ...['-f', 'lavfi', '-i', 'sine=frequency=425:duration=2'],
+  '-af',
+  "volume='if(lt(mod(t,1),0.35),0.6,0)':eval=frame,afade=t=in:d=0.02",
+  ...['-ac', '1', '-b:a', '32k', 'public/assets/audios/phonecall/connect.mp3'],
+);
+
 // The snow: a 300 px tile that repeats across the page; every flake falls one tile in the loop,
 // so the tile's edges meet.
 const SIZE = 300;
@@ -109,4 +117,6 @@ ffmpeg(
   ...['-loop', '0', 'public/assets/images/christmas/snow.gif'],
 );
 rmSync(dir, { recursive: true });
-console.log('public/assets/audios/common/ring.mp3, public/assets/audios/phonecall/decline.mp3, snow.gif');
+console.log(
+  'public/assets/audios/common/ring.mp3, public/assets/audios/phonecall/decline.mp3, connect.mp3, snow.gif',
+);

@@ -1568,6 +1568,250 @@ icons['public/assets/images/common/default_avatar'] = [
   `c.fillStyle='#E9E9EE';c.fillRect(0,0,s,s);c.fillStyle='#B9B9C3';c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
   c.beginPath();c.ellipse(s/2,s*0.92,s*0.32,s*0.26,0,Math.PI,0);c.fill();`,
 ];
+// The dating entry's pictures: the scene map, its marker frame, the pickers' and the record's pictures.
+Object.assign(icons, {
+  [`${DV}/full_bg`]: [
+    1381,
+    `const h=1261;const g=c.createLinearGradient(0,0,s,h);g.addColorStop(0,'#CFEFD9');g.addColorStop(0.5,'#E8F6D8');g.addColorStop(1,'#FCE6D6');
+    c.fillStyle=g;c.fillRect(0,0,s,h);c.fillStyle='#9ED8F0';c.beginPath();c.ellipse(s*0.62,h*0.62,260,150,-0.3,0,7);c.fill();
+    c.fillStyle='#BFE6F6';c.beginPath();c.ellipse(s*0.6,h*0.6,200,100,-0.3,0,7);c.fill();
+    c.strokeStyle='#F4E3C8';c.lineWidth=46;c.lineCap='round';c.beginPath();c.moveTo(0,h*0.45);c.bezierCurveTo(s*0.3,h*0.3,s*0.45,h*0.75,s,h*0.5);
+    c.moveTo(s*0.3,0);c.bezierCurveTo(s*0.25,h*0.4,s*0.4,h*0.7,s*0.22,h);c.stroke();c.strokeStyle='#FFF8EC';c.lineWidth=6;c.setLineDash([24,20]);c.stroke();
+    c.setLineDash([]);for(let i=0;i<60;i++){const x=(i*233)%s,y=(i*157)%h;c.fillStyle=i%3?'#7CC47F':'#5FAF6B';c.beginPath();c.arc(x,y,18+(i%4)*6,0,7);c.fill();
+    c.fillStyle='#8B5E3C';c.fillRect(x-3,y+14,6,16);}
+    c.fillStyle='rgba(234,108,152,0.5)';for(let i=0;i<26;i++){${heartAt('(i*311)%s', '(i*197)%h', '10')}}`,
+    1261,
+  ],
+  [`${DV}/area_bg`]: [
+    150,
+    `const h=170;c.fillStyle='rgba(0,0,0,0.12)';c.beginPath();c.ellipse(s/2,h-8,40,8,0,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+    c.arc(s/2,75,68,0,7);c.fill();c.beginPath();c.moveTo(s/2-22,136);c.lineTo(s/2,h-12);c.lineTo(s/2+22,136);c.fill();
+    c.strokeStyle='#EA6C98';c.lineWidth=5;c.beginPath();c.arc(s/2,75,64,0,7);c.stroke();`,
+    170,
+  ],
+  [`${DV}/ani`]: [192, pellu('')],
+  [`${DV}/dating_model_switch`]: [
+    120,
+    disc(
+      '#FFFFFF',
+      `c.strokeStyle='#6B3E26';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';c.beginPath();
+      c.moveTo(s*0.28,s*0.4);c.lineTo(s*0.72,s*0.4);c.lineTo(s*0.62,s*0.3);c.moveTo(s*0.72,s*0.6);c.lineTo(s*0.28,s*0.6);c.lineTo(s*0.38,s*0.7);c.stroke();`,
+    ),
+  ],
+  [`${DV}/dating_checked`]: [
+    66,
+    disc(
+      '#A05700',
+      `c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.52);
+      c.lineTo(s*0.45,s*0.66);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+    ),
+  ],
+  [`${DV}/ch_empty`]: [280, pellu(`c.fillStyle='#FFF0F5';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();`)],
+  [`${DV}/pellu_empty`]: [300, pellu(`c.fillStyle='#F6ECE6';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();`)],
+  [`${DV}/back`]: [
+    72,
+    `c.strokeStyle='#2B1912';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.62,s*0.22);
+    c.lineTo(s*0.34,s*0.5);c.lineTo(s*0.62,s*0.78);c.stroke();`,
+  ],
+  [`${DV}/search`]: [
+    54,
+    `c.strokeStyle='#9A8A82';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s*0.44,s*0.44,s*0.26,0,7);c.moveTo(s*0.64,s*0.64);
+    c.lineTo(s*0.84,s*0.84);c.stroke();`,
+  ],
+  [`${DV}/tail_0`]: [
+    40,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(0,0);c.lineTo(s,0);c.lineTo(s*0.7,s*0.6);c.closePath();c.fill();`,
+    24,
+  ],
+});
+// The shoot page's controls, the persona pages' info mark and the character sheet's pictures.
+const whiteStroke = (w) => `c.strokeStyle='#fff';c.lineWidth=s*${w};c.lineCap='round';c.lineJoin='round';`;
+icons[`${MOMENT}/moment_icon_close`] = [
+  72,
+  `${whiteStroke(0.09)}c.beginPath();c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+];
+icons[`${MOMENT}/moment_reverse`] = [
+  72,
+  `${whiteStroke(0.075)}c.beginPath();c.arc(s/2,s/2,s*0.28,Math.PI*1.1,Math.PI*1.9);c.stroke();c.beginPath();c.arc(s/2,s/2,s*0.28,Math.PI*0.1,Math.PI*0.9);c.stroke();
+  c.beginPath();c.moveTo(s*0.7,s*0.18);c.lineTo(s*0.76,s*0.36);c.lineTo(s*0.58,s*0.38);c.moveTo(s*0.3,s*0.82);c.lineTo(s*0.24,s*0.64);c.lineTo(s*0.42,s*0.62);c.stroke();`,
+];
+icons[`${MOMENT}/moment_icon_take_pic`] = [
+  204,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.06;c.beginPath();c.arc(s/2,s/2,s*0.45,0,7);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.37,0,7);c.fill();`,
+];
+icons[`${MOMENT}/moment_album`] = [
+  72,
+  `${whiteStroke(0.07)}c.beginPath();c.roundRect(s*0.14,s*0.18,s*0.72,s*0.64,s*0.1);c.stroke();c.beginPath();c.moveTo(s*0.18,s*0.74);c.lineTo(s*0.42,s*0.48);
+  c.lineTo(s*0.58,s*0.62);c.lineTo(s*0.68,s*0.52);c.lineTo(s*0.84,s*0.68);c.stroke();c.fillStyle='#fff';c.beginPath();c.arc(s*0.66,s*0.34,s*0.06,0,7);c.fill();`,
+];
+icons[`${MOMENT}/moment_info`] = [
+  96,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.07;c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.stroke();c.fillStyle='#fff';c.fillRect(s*0.46,s*0.42,s*0.08,s*0.3);
+  c.beginPath();c.arc(s/2,s*0.3,s*0.05,0,7);c.fill();`,
+];
+icons['public/assets/images/house/nook_figure'] = [
+  72,
+  `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.36,s*0.17,0,7);c.fill();c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.26,0,Math.PI,0);c.fill();`,
+];
+icons['public/assets/images/house/house_selected'] = [
+  48,
+  `${whiteStroke(0.12)}c.beginPath();c.moveTo(s*0.24,s*0.52);c.lineTo(s*0.42,s*0.7);c.lineTo(s*0.76,s*0.32);c.stroke();`,
+];
+icons['public/assets/images/present_list/image_close_icon'] = [
+  60,
+  `c.strokeStyle='#8E8E99';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s*0.26,s*0.26);c.lineTo(s*0.74,s*0.74);
+  c.moveTo(s*0.74,s*0.26);c.lineTo(s*0.26,s*0.74);c.stroke();`,
+];
+
+// The live call page: microphone on and off, the record control, the waiting dots and the speaking wave.
+const micShape = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.roundRect(s*0.4,s*0.22,s*0.2,s*0.36,s*0.1);c.fill();c.strokeStyle='${colour}';
+  c.lineWidth=s*0.045;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.46,s*0.17,0.1,Math.PI-0.1);c.moveTo(s/2,s*0.63);c.lineTo(s/2,s*0.74);
+  c.moveTo(s*0.4,s*0.75);c.lineTo(s*0.6,s*0.75);c.stroke();`;
+const controlDisc = `c.fillStyle='rgba(255,255,255,0.22)';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();`;
+icons['ic_record'] = [112, `${controlDisc}${micShape('#fff')}`];
+icons['ic_record_stop'] = [
+  112,
+  `${controlDisc}${micShape('#fff')}c.strokeStyle='#fff';c.lineWidth=s*0.05;c.lineCap='round';c.beginPath();
+  c.moveTo(s*0.3,s*0.24);c.lineTo(s*0.7,s*0.78);c.stroke();`,
+];
+icons['ic_voice'] = [
+  112,
+  `${controlDisc}c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.16,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.035;
+  c.beginPath();c.arc(s/2,s/2,s*0.26,0,7);c.stroke();`,
+];
+icons[`${CALL}/playing`] = [
+  128,
+  `c.fillStyle='#fff';for(const [x,a] of [[0.25,0.45],[0.5,0.8],[0.75,0.45]]){c.globalAlpha=a;c.beginPath();c.arc(s*x,s*0.1875,s*0.09,0,7);c.fill();}`,
+  48,
+];
+icons[`${CALL}/voice2`] = [
+  320,
+  `c.strokeStyle='#fff';c.lineCap='round';c.lineWidth=s*0.018;const h=s*0.25;
+  for(let i=0;i<24;i++){const x=s*(0.06+i*0.038),a=Math.abs(Math.sin(i*0.7))*0.8+0.2;c.globalAlpha=0.5+a*0.5;
+  c.beginPath();c.moveTo(x,h/2-a*h*0.42+s*0.0);c.lineTo(x,h/2+a*h*0.42);c.stroke();}`,
+  80,
+];
+// The sleep companion: the sheet's and the card's decorations and controls, the session page's
+// night sky, scene tiles, alarm chip, stop button and the alarm page's clock dot.
+const SLEEP = 'public/assets/images/sleep';
+const stars = (n, w, h, seed) =>
+  `let r=${seed};const rnd=()=>{r=(r*9301+49297)%233280;return r/233280;};c.fillStyle='rgba(255,255,255,0.85)';
+  for(let i=0;i<${n};i++){c.beginPath();c.arc(rnd()*${w},rnd()*${h},0.6+rnd()*1.6,0,7);c.fill();}`;
+const moon = (x, y, r, fill) =>
+  `c.fillStyle='${fill}';c.beginPath();c.arc(${x},${y},${r},0,7);c.fill();c.globalCompositeOperation='destination-out';
+  c.beginPath();c.arc(${x}+${r}*0.45,${y}-${r}*0.3,${r}*0.85,0,7);c.fill();c.globalCompositeOperation='source-over';`;
+const sceneTile = (from, to, glyph) =>
+  `const g=c.createLinearGradient(0,0,s,s*1.1);g.addColorStop(0,'${from}');g.addColorStop(1,'${to}');c.fillStyle=g;
+  c.fillRect(0,0,s,s*1.1);${stars(18, 's', 's*0.6', 7)}c.save();${glyph}c.restore();`;
+icons[`${MSG}/sleep_deco3`] = [
+  780,
+  `const g=c.createLinearGradient(0,0,0,192);g.addColorStop(0,'#FFE1EC');g.addColorStop(1,'rgba(255,255,255,0)');c.fillStyle=g;
+  c.fillRect(0,0,s,192);${moon('s*0.84', '70', '36', '#FFC7DA')}c.fillStyle='#FFD6E5';
+  for(const [x,y,r] of [[90,60,5],[180,36,3],[300,74,4],[420,40,3],[560,66,5],[640,30,3]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}`,
+  192,
+];
+icons[`${MSG}/sleep_deco`] = [
+  550,
+  `const g=c.createLinearGradient(0,0,0,140);g.addColorStop(0,'rgba(234,108,152,0.35)');g.addColorStop(1,'rgba(234,108,152,0)');
+  c.fillStyle=g;c.fillRect(0,0,s,140);${moon('s/2', '64', '34', '#EA6C98')}c.fillStyle='#FFB3CD';
+  for(const [x,y,r] of [[120,40,4],[180,90,3],[380,36,5],[430,96,3],[80,100,3],[480,56,4]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}`,
+  140,
+];
+icons[`${MSG}/sleep_ic_close_bold`] = [
+  72,
+  `c.strokeStyle='#1F1F24';c.lineWidth=s*0.11;c.lineCap='round';c.beginPath();c.moveTo(s*0.26,s*0.26);c.lineTo(s*0.74,s*0.74);
+  c.moveTo(s*0.74,s*0.26);c.lineTo(s*0.26,s*0.74);c.stroke();`,
+];
+icons[`${MSG}/sleep_ic_right`] = [
+  48,
+  `c.strokeStyle='#1F1F24';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.38,s*0.22);
+  c.lineTo(s*0.66,s/2);c.lineTo(s*0.38,s*0.78);c.stroke();`,
+];
+icons[`${MSG}/sleep_ic_check`] = [
+  60,
+  `c.fillStyle='#1F1F24';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+  c.lineJoin='round';c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+];
+icons[`${MSG}/sleep_voice`] = [
+  72,
+  `c.fillStyle='#EA6C98';for(const [x,h] of [[0.2,0.3],[0.38,0.6],[0.56,0.44],[0.74,0.7]]){c.beginPath();
+  c.roundRect(s*x,s*(0.5-h/2),s*0.1,s*h,s*0.05);c.fill();}`,
+];
+icons[`${SLEEP}/bg`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,844);g.addColorStop(0,'#0E0B26');g.addColorStop(0.55,'#2A1F55');g.addColorStop(1,'#4A2E6B');
+  c.fillStyle=g;c.fillRect(0,0,s,844);${stars(90, 's', '844*0.7', 3)}`,
+  844,
+];
+icons[`${SLEEP}/sic0`] = [
+  320,
+  sceneTile(
+    '#5B4A9E',
+    '#EA6C98',
+    `c.strokeStyle='#fff';c.lineWidth=8;c.lineCap='round';for(let i=0;i<3;i++){c.beginPath();
+  c.arc(s*0.5,s*0.62,30+i*24,-2.2,-0.94);c.stroke();}`,
+  ),
+  352,
+];
+icons[`${SLEEP}/sic1`] = [
+  320,
+  sceneTile(
+    '#2E6F8E',
+    '#7FD1C7',
+    `c.fillStyle='rgba(255,255,255,0.9)';c.beginPath();c.ellipse(s/2,s*0.66,s*0.12,s*0.22,0,0,7);c.fill();
+  c.beginPath();c.ellipse(s*0.36,s*0.7,s*0.08,s*0.18,-0.6,0,7);c.fill();c.beginPath();c.ellipse(s*0.64,s*0.7,s*0.08,s*0.18,0.6,0,7);c.fill();`,
+  ),
+  352,
+];
+icons[`${SLEEP}/sic2`] = [
+  320,
+  sceneTile(
+    '#8E3B6E',
+    '#FFB199',
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s/2,s*0.86);c.bezierCurveTo(s*0.16,s*0.64,s*0.26,s*0.4,s*0.42,s*0.46);
+  c.bezierCurveTo(s*0.46,s*0.47,s*0.49,s*0.5,s/2,s*0.54);c.bezierCurveTo(s*0.51,s*0.5,s*0.54,s*0.47,s*0.58,s*0.46);
+  c.bezierCurveTo(s*0.74,s*0.4,s*0.84,s*0.64,s/2,s*0.86);c.fill();`,
+  ),
+  352,
+];
+icons[`${SLEEP}/sic3`] = [
+  320,
+  sceneTile(
+    '#3B4A6E',
+    '#9AA8C8',
+    `c.strokeStyle='#fff';c.lineWidth=7;c.lineCap='round';for(let i=0;i<4;i++){c.beginPath();
+  for(let x=0;x<=s*0.6;x+=4){const y=s*(0.5+i*0.09)+Math.sin((x/s)*18+i)*8;x?c.lineTo(s*0.2+x,y):c.moveTo(s*0.2+x,y);}c.stroke();}`,
+  ),
+  352,
+];
+icons[`${SLEEP}/ic_alarm`] = [
+  48,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.arc(s/2,s*0.54,s*0.32,0,7);c.stroke();
+  c.beginPath();c.moveTo(s/2,s*0.36);c.lineTo(s/2,s*0.55);c.lineTo(s*0.64,s*0.64);c.stroke();c.beginPath();
+  c.moveTo(s*0.14,s*0.24);c.lineTo(s*0.28,s*0.12);c.moveTo(s*0.86,s*0.24);c.lineTo(s*0.72,s*0.12);c.stroke();`,
+];
+icons[`${SLEEP}/connect`] = [
+  144,
+  `c.fillStyle='rgba(255,255,255,0.8)';for(const x of [0.2,0.36,0.64,0.8]){c.beginPath();c.arc(s*x,18,4,0,7);c.fill();}
+  c.fillStyle='#EA6C98';c.beginPath();c.moveTo(s/2,30);c.bezierCurveTo(s*0.38,20,s*0.42,4,s/2,11);c.bezierCurveTo(s*0.58,4,s*0.62,20,s/2,30);c.fill();`,
+  36,
+];
+icons[`${SLEEP}/ic_stop_a`] = [
+  192,
+  `c.fillStyle='rgba(255,255,255,0.16)';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.strokeStyle='rgba(255,255,255,0.7)';
+  c.lineWidth=s*0.02;c.stroke();c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.36,s*0.36,s*0.28,s*0.28,s*0.05);c.fill();`,
+];
+icons[`${SLEEP}/ic_stop_b`] = [
+  192,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.roundRect(s*0.36,s*0.36,s*0.28,s*0.28,s*0.05);c.fill();`,
+];
+icons[`${SLEEP}/dot`] = [
+  36,
+  `c.fillStyle='#1F1F24';c.beginPath();c.arc(s/2,s*0.36,s*0.16,0,7);c.fill();c.beginPath();c.arc(s/2,s*0.84,s*0.16,0,7);c.fill();`,
+  120,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

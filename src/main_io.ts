@@ -7,6 +7,7 @@ import { logger } from './core/logger';
 import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
+import { AlarmScheduler } from './platform/alarm_scheduler';
 import { FirebaseApp } from './platform/firebase_app';
 import { IS_TEST_BUILD } from './platform/platform_kind';
 import { warmStartupPluginWebs } from './platform/plugin_web';
@@ -29,7 +30,6 @@ import { onboardingCompletionModule } from './service/new_user_onboarding/onboar
 import { onboardingModule } from './service/new_user_onboarding/onboarding_port';
 import { setNonFatalReporter } from './service/non_fatal_report';
 import { type OutsideEntryServices, outsideEntryServices } from './service/outside_entries';
-import { AlarmScheduler } from './service/pending';
 import { StartupTrace } from './service/perf/startup_trace';
 import { PlatformChannelService } from './service/platform_channel_service';
 import { RemoteConfigService } from './service/remote_config_service';

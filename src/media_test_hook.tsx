@@ -6,6 +6,7 @@ import { playUrlWithAudioScene } from './service/media/audio_scene';
 import { ZenoMediaType } from './service/media/media_args';
 import { pickAndUploadImages } from './service/media/media_upload';
 import { ZenoMediaCache } from './service/media/zeno_media_cache';
+import { preparePersonaJpeg } from './service/persona_photo';
 
 // Browser tests drive the shared media functions here; only test builds load this chunk.
 
@@ -96,7 +97,29 @@ async function timeImages(url: string, count: number, width: number, height: num
   return performance.now() - start;
 }
 
+/** The persona JPEG made of a downloaded picture: its size and the colour of two corners, or null. */
+async function personaJpeg(url: string) {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  const jpeg = await preparePersonaJpeg(bytes);
+  if (!jpeg) return null;
+  const bitmap = await createImageBitmap(new Blob([jpeg.bytes as BlobPart], { type: 'image/jpeg' }), {
+    imageOrientation: 'none',
+  });
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(bitmap, 0, 0);
+  const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    jpeg: jpeg.bytes[0] === 0xff && jpeg.bytes[1] === 0xd8,
+    topLeft: at(1, 1),
+    bottomRight: at(bitmap.width - 2, bitmap.height - 2),
+  };
+}
+
 export const mediaTestHook = {
+  personaJpeg,
   timeImages,
   pickAndUploadImages: () => pickAndUploadImages(),
   showImages,

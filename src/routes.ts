@@ -63,6 +63,8 @@ const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const feedDetailPage = () => import('./pages/moment/view_feed_detail');
+const figurePage = () => import('./pages/moment/view_figure');
+const shootPage = () => import('./pages/moment/view_shoot');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -74,11 +76,16 @@ const phonecallPage = () => import('./pages/phonecall/phonecall_page');
 const widgetcallPage = () => import('./pages/phonecall/widgetcall_page');
 const videoCallPage = () => import('./pages/phonecall/video_call_page');
 const historyPage = () => import('./pages/history/phonecall_history_page');
+const realCallPage = () => import('./pages/phonecall/realcall_page');
 const secretNoteDuoPage = () => import('./pages/secret_note/view_note_duo');
 const datingLoadingPage = () => import('./pages/datingv2/dating_loading_page');
 const datingGamePage = () => import('./pages/datingv2/dating_game_page');
 const datingReviewPage = () => import('./pages/datingv2/dating_review_page');
 const calendarPage = () => import('./pages/calendar/view_list');
+const datingPage = () => import('./pages/datingv2/dating_page');
+const datingHistoryPage = () => import('./pages/datingv2/dating_history_page');
+const sleepPage = () => import('./pages/sleep/sleep_page');
+const sleepAlarmPage = () => import('./pages/sleep/sleep_alarm_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -101,8 +108,8 @@ function createRoutes(): RouteEntry[] {
     page('/', args.parseLaunchArgs, (a) => createElement(LaunchPage, a)),
     page('/vconsole', args.parseNothing, lazyView(vconsolePage, 'VConsolePage'), { developer: true }),
     page('/mycall', args.parseNothing, lazyView(historyPage, 'PhonecallHistoryPage')),
-    page('/dating', args.parseTypedArgs),
-    page('/dating_history', args.parseNothing),
+    page('/dating', args.parseTypedArgs, lazyView(datingPage, 'DatingRoutePage')),
+    page('/dating_history', args.parseNothing, lazyView(datingHistoryPage, 'DatingHistoryPage')),
     page('/dating_loading', args.parseDatingGameArgs, lazyView(datingLoadingPage, 'DatingLoadingRoutePage')),
     page('/dating_game', args.parseDatingGameArgs, lazyView(datingGamePage, 'DatingGameRoutePage')),
     page('/dating_review', args.parseDatingReviewArgs, lazyView(datingReviewPage, 'DatingReviewRoutePage')),
@@ -121,7 +128,7 @@ function createRoutes(): RouteEntry[] {
       args.parseCreateCharacterArgs,
       lazyView(createCharacterPage, 'CreateCharacterPage'),
     ),
-    page('/realcall', args.parseTypedArgs),
+    page('/realcall', args.parseTypedArgs, lazyView(realCallPage, 'RealCallPageV2')),
     page('/create_voice', args.parseTypedArgs),
     page('/diary', args.parseNothing),
     page('/voice', args.parseNothing),
@@ -132,17 +139,17 @@ function createRoutes(): RouteEntry[] {
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),
     page('/calendar', args.parseNothing, lazyView(calendarPage, 'CalendarListPage')),
     page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
-    page('/sleep', args.parseTypedArgs),
-    page('/sleep_alarm', args.parseTypedArgs),
+    page('/sleep', args.parseTypedArgs, lazyView(sleepPage, 'SleepPage')),
+    page('/sleep_alarm', args.parseTypedArgs, lazyView(sleepAlarmPage, 'SleepAlarmPage')),
     page('/prepare_present', args.parsePreparePresentArgs),
     page('/present_list', args.parseNothing),
     page('/moment_share', args.parseMomentShareArgs, undefined, {
       transition: { kind: 'downToUp', durationMs: 320 },
     }),
-    page('/moment_figure', args.parseFigureArgs),
+    page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),
     page('/moment_memory_gallery', args.parseTypedArgs),
     page('/moment_profile_feed', args.parseProfileFeedArgs),
-    page('/moment_shoot', args.parseShootArgs, undefined, none),
+    page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
     page('/moment_entry', args.parseMomentEntryArgs),
     page('/moment_video_guide', args.parseVideoGuideArgs),
     page('/moment_consecutive_process', args.parseConsecutiveProcessArgs),

@@ -4,6 +4,7 @@ import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../reque
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { accountChatFriends } from './chat_list';
+import { scriptedMomentFriendData } from './moment_creation';
 
 export const SCHEDULE_PATH = '/zeno/v2/schedule';
 export const FRIEND_LIST_PATH = '/zeno/v2/character/friend/list';
@@ -129,6 +130,8 @@ export function registerCalendar(apps: RoleApps, state: ServiceState): void {
     withAccount(state, (c, account) => {
       const limit = Number(c.req.query('limit') ?? '');
       if (!Number.isInteger(limit) || limit < 1) return fail(c, INVALID, 'limit must be a positive integer');
+      const scripted = scriptedMomentFriendData(state, account.accountId);
+      if (scripted) return ok(c, scripted.data);
       return ok(c, { friends: friendsOf(account.accountId).slice(0, limit) });
     }),
   );

@@ -10,8 +10,6 @@ import { pushRealtimeEvents } from './realtime';
 
 export const SEND_MESSAGE_PATH = '/zeno/v2/chat-im/message/send';
 export const TYPING_PATH = '/zeno/v2/chat-im/typing';
-export const SLEEP_STATUS_PATH = '/zeno/v2/bedtime_companion/status';
-export const SLEEP_ALARM_OPTIONS_PATH = '/zeno/v2/bedtime_companion/alarm_options';
 
 const FEATURE_KEY = 'chat.send';
 const INVALID = 400;
@@ -86,7 +84,7 @@ function readSend(body: Record<string, unknown> | undefined): SendRequest | stri
   return { characterId, messageId: msg.message_id, text, imageUrl };
 }
 
-/** Sending, the typing report and the sleep options. */
+/** Sending and the typing report. */
 export function registerChatSend(apps: RoleApps, state: ServiceState): void {
   apps.api.post(
     SEND_MESSAGE_PATH,
@@ -141,27 +139,6 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
       }
       return ok(c, true);
     }),
-  );
-
-  apps.api.get(
-    SLEEP_STATUS_PATH,
-    withAccount(state, (c) =>
-      positiveId(c.req.query('character_id')) === undefined
-        ? fail(c, INVALID, 'character_id must be a positive id')
-        : ok(c, { v2: { supported_scenes: [1, 2, 3, 4] } }),
-    ),
-  );
-
-  apps.api.get(
-    SLEEP_ALARM_OPTIONS_PATH,
-    withAccount(state, (c) =>
-      positiveId(c.req.query('character_id')) === undefined
-        ? fail(c, INVALID, 'character_id must be a positive id')
-        : ok(c, {
-            support_phonecall: true,
-            alarm_sounds: [{ id: 1, title: 'Morning', desc: 'Soft bells', url: '' }],
-          }),
-    ),
   );
 
   // {announce?: bool, storeThenFail?: n, nonObject?: n, nextFailures?: n}

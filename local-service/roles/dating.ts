@@ -28,7 +28,7 @@ interface ScriptRound {
   score: number;
 }
 /** What the next dates play, as `POST /__control/dating/script` sets it. */
-interface Script {
+export interface Script {
   /** GETs of the introduction answered "not yet" before it completes; 0: the POST completes it. */
   introGets: number;
   /** Round polls answered "pending" before the round is done. */
@@ -54,8 +54,12 @@ interface Round {
   failsLeft: number;
 }
 
-interface DateRecord {
+export interface DateRecord {
   accountId: string;
+  /** Unix seconds. */
+  createdAt: number;
+  /** A seeded date's progress, in place of played rounds. */
+  seeded?: { round: number; heartbeat: number; totalRound: number };
   characterId: bigint;
   locationId: bigint;
   themeId: bigint;
@@ -124,11 +128,34 @@ function wireLine(state: ServiceState, line: Line): Record<string, unknown> {
   };
 }
 
+/** The account's dates and the next free date id. */
+export function datingDates(state: ServiceState): {
+  dates: Map<bigint, DateRecord>;
+  takeId: () => bigint;
+  script: () => Script;
+} {
+  const s = datingState(state);
+  return {
+    dates: s.dates,
+    takeId: () => {
+      const id = s.nextDateId;
+      s.nextDateId += 1n;
+      return id;
+    },
+    script: () => structuredClone(s.script),
+  };
+}
+
 /** The rounds played so far and the score now. */
-function progress(date: DateRecord): { round: number; heartbeat: number } {
+export function progress(date: DateRecord): { round: number; heartbeat: number; totalRound: number } {
+  if (date.seeded) return date.seeded;
   const done = date.rounds.filter((r) => r.status === 'completed');
   const last = done.at(-1);
-  return { round: last?.round ?? 0, heartbeat: last?.heartbeat ?? date.script.openingScore };
+  return {
+    round: last?.round ?? 0,
+    heartbeat: last?.heartbeat ?? date.script.openingScore,
+    totalRound: date.script.totalRound,
+  };
 }
 
 const isUrl = (v: unknown): v is string => {
@@ -199,6 +226,7 @@ export function registerDating(apps: RoleApps, state: ServiceState): void {
       const script = structuredClone(s.script);
       s.dates.set(dateId, {
         accountId: account.accountId,
+        createdAt: Math.floor(Date.now() / 1000),
         characterId,
         locationId,
         themeId,

@@ -105,6 +105,22 @@ function momentsOf(state: ServiceState, accountId: string): Moment[] {
   return list;
 }
 
+/** Puts a moment the account just posted at the top of its feeds. */
+export function addOwnMoment(
+  state: ServiceState,
+  accountId: string,
+  m: { id: string; characterId: bigint; content: string; assets: Json[] },
+): void {
+  momentsOf(state, accountId).unshift({
+    ...m,
+    creatorType: 1,
+    createTime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    contentSourceType: 1,
+    allowed: { delete: true, download: true },
+    stats: {},
+  });
+}
+
 /** A fixture path as an address on the resource host, as the real service sends media. */
 function hosted(state: ServiceState, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/') ? `${state.roleUrls.resource ?? ''}${url}` : url;
@@ -138,7 +154,7 @@ function wireMoment(state: ServiceState, account: Account, m: Moment): Json {
 }
 
 /** A patched reply's data when a test bent the next one of this path, else the service's own. */
-function reply(c: Context, state: ServiceState, path: string, data: unknown): Response {
+export function reply(c: Context, state: ServiceState, path: string, data: unknown): Response {
   const patches = momentsState(state).patches;
   if (patches.has(path)) {
     const patched = patches.get(path);

@@ -125,6 +125,25 @@ function addCall(state: ServiceState, r: CallRecord): CallRecord {
   return r;
 }
 
+/** The raw type of a sleep session's wake-up call. */
+const SLEEP_CALL_TYPE = 3;
+
+/** A ready wake-up call of a sleep session, kept in the call store; its id. */
+export function addSleepCall(state: ServiceState, accountId: string, characterId: bigint): bigint {
+  const id = nextId(state);
+  addCall(state, {
+    accountId,
+    id,
+    characterId,
+    rawType: SLEEP_CALL_TYPE,
+    script: [1],
+    afterRegeneration: [1],
+    clips: DEFAULT_CLIPS.map((clip) => clipOf(state, clip) as Clip),
+    createTime: Math.floor(Date.now() / 1000),
+  });
+  return id;
+}
+
 function serveCall(c: Context, state: ServiceState, accountId: string): Response {
   const r = findCall(state, accountId, positiveId(c.req.query('phoneCallId')));
   if (!r) return fail(c, NOT_FOUND, 'Phone call not found');

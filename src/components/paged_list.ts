@@ -1,25 +1,25 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { Result } from '../core/result';
 
 /** One page of a list and the cursor of the next (none on the last). */
-export interface ListPage<T> {
+export interface ListPage<T, C = string> {
   items: T[];
-  cursor: string | undefined;
+  cursor: C | undefined;
 }
 
 /** How near the end of a list, in px, the next page is asked for. */
 export const LOAD_MORE_EXTENT = 60;
 
-export type PageLoader<T> = (cursor: string | undefined) => Promise<Result<ListPage<T>>>;
+export type PageLoader<T, C = string> = (cursor: C | undefined) => Promise<Result<ListPage<T, C>>>;
 
 /**
  * One paged list: the items, the cursor of the next page and the two loading flags. A reply
  * that a newer load or the close overtook is dropped by its generation. A failed first page sets
  * `failed`, a failed further page `moreFailed`; paging then waits for `retry`.
  */
-export class PagedList<T> {
+export class PagedList<T, C = string> {
   items: T[] = [];
-  cursor: string | undefined = undefined;
+  cursor: C | undefined = undefined;
   loading = true;
   loadingMore = false;
   failed = false;
@@ -28,19 +28,20 @@ export class PagedList<T> {
   private closed = false;
 
   constructor(
-    private readonly loader: PageLoader<T>,
+    private readonly loader: PageLoader<T, C>,
     /** Runs with each applied first page. */
     private readonly onFirstPage?: (items: T[]) => void,
   ) {
-    makeObservable<PagedList<T>, 'settle'>(this, {
+    makeObservable<PagedList<T, C>, 'settle'>(this, {
       items: observableShallow,
-      cursor: observable,
+      cursor: observableRef,
       loading: observable,
       loadingMore: observable,
       failed: observable,
       moreFailed: observable,
       settle: action,
       replace: action,
+      remove: action,
     });
   }
 
@@ -62,7 +63,7 @@ export class PagedList<T> {
     this.settle(result, loadMore);
   }
 
-  private settle(result: Result<ListPage<T>>, loadMore: boolean): void {
+  private settle(result: Result<ListPage<T, C>>, loadMore: boolean): void {
     this.loading = false;
     this.loadingMore = false;
     const page = result.data;
@@ -76,10 +77,13 @@ export class PagedList<T> {
     if (!loadMore) this.onFirstPage?.(page.items);
   }
 
-  /** Asks for the next page when the list is scrolled to within 60 px of its end. */
-  onScroll(maxExtent: number, offset: number): void {
-    if (this.cursor === undefined || this.loadingMore || this.loading || this.moreFailed || this.failed)
-      return;
+  /**
+   * Asks for the next page when the list is scrolled to within 60 px of its end; with
+   * `retryFailedMore`, a failed next page is asked again there instead of waiting for `retry`.
+   */
+  onScroll(maxExtent: number, offset: number, { retryFailedMore = false } = {}): void {
+    if (this.cursor === undefined || this.loadingMore || this.loading || this.failed) return;
+    if (this.moreFailed && !retryFailedMore) return;
     if (maxExtent - offset <= LOAD_MORE_EXTENT) void this.load(true);
   }
 
@@ -98,6 +102,11 @@ export class PagedList<T> {
     this.loadingMore = false;
     this.failed = false;
     this.moreFailed = false;
+  }
+
+  /** Takes one item out where it stands; the paging goes on from the same cursor. */
+  remove(item: T): void {
+    this.items = this.items.filter((i) => i !== item);
   }
 
   /** Replies after this are dropped. */

@@ -13,6 +13,8 @@ export const SECRET_KEYS = [
   'lineAccessToken',
   'discordAccessToken',
   'code_verifier',
+  'user_sig',
+  'userSig',
 ];
 
 const MASK = '***';

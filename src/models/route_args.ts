@@ -257,13 +257,25 @@ export interface ShootFlowArgs {
 }
 export interface FigureArgs extends ShootFlowArgs {
   fromShoot: boolean;
+  /** The character the page opened for; analytics only. */
+  characterId?: bigint;
+  /** The arguments as given: the shoot arguments may be the whole of them. */
+  arguments?: unknown;
 }
 export function parseFigureArgs(i: RouteInput): FigureArgs {
   const m = mapOf(i);
+  const id = m['characterId'];
   return {
     fromShoot: m['fromShoot'] === true,
     returnShootResult: m['returnShootResult'] === true,
     shootInitialArgs: m['shootInitialArgs'],
+    characterId:
+      typeof id === 'bigint'
+        ? id
+        : typeof id === 'number' && Number.isSafeInteger(id)
+          ? BigInt(id)
+          : undefined,
+    arguments: i.arguments,
   };
 }
 

@@ -53,6 +53,8 @@ export interface EncodeRequest {
   quality: number;
   /** Nearest-neighbour resampling instead of smooth. */
   nearest: boolean;
+  /** A CSS colour painted under the image, so transparent areas come out in it. */
+  background?: string;
 }
 
 export interface EncodeReply {

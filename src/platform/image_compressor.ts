@@ -1,5 +1,11 @@
 import { onServiceReset } from '../core/service_registry';
-import { type CodecWorker, type ImageFormat, startCodecWorker } from './image_codec';
+import {
+  type CodecWorker,
+  type EncodeReply,
+  type EncodeRequest,
+  type ImageFormat,
+  startCodecWorker,
+} from './image_codec';
 import { mediaFiles } from './media_files';
 
 export interface CompressRequest {
@@ -70,6 +76,19 @@ const workerCompressor: ImageCompressor = async (request) => {
 };
 
 let compressor: ImageCompressor = workerCompressor;
+
+/** One decode, resize and encode in the compressor's worker; undefined when it made nothing. */
+export async function encodeImage(request: EncodeRequest): Promise<EncodeReply | undefined> {
+  running += 1;
+  if (idleTimer !== undefined) clearTimeout(idleTimer);
+  try {
+    const port = await (await ownWorker()).ready;
+    return await port.encode(request);
+  } finally {
+    running -= 1;
+    stopWhenIdle();
+  }
+}
 
 export function compressImage(request: CompressRequest): Promise<string | undefined> {
   return compressor(request);

@@ -45,6 +45,8 @@ export interface DisplayUrl {
 export interface MediaFiles extends FileSystemBackend {
   /** The application cache directory, without a trailing "/". */
   cacheDir(): Promise<string>;
+  /** The application documents directory (kept until the app is removed), without a trailing "/". */
+  documentsDir(): Promise<string>;
   /** Undefined when nothing is at the path. */
   stat(path: string): Promise<FileStat | undefined>;
   /** Creates the directory with its parents; an existing one is no failure. */
@@ -138,10 +140,12 @@ export async function fetchBytes(url: string, options: DownloadOptions = {}): Pr
 }
 
 const WEB_CACHE_ROOT = `/${Directory.Cache}`;
+const WEB_DOCUMENTS_ROOT = `/${Directory.Documents}`;
 
 /** The Filesystem plugin; on the web its IndexedDB version, where files hold Blobs. */
 export class CapacitorMediaFiles implements MediaFiles {
   private root: Promise<string> | undefined;
+  private documents: Promise<string> | undefined;
   private readonly native = isNativePlatform();
 
   cacheDir(): Promise<string> {
@@ -153,13 +157,27 @@ export class CapacitorMediaFiles implements MediaFiles {
     return this.root;
   }
 
+  documentsDir(): Promise<string> {
+    this.documents ??= this.native
+      ? Filesystem.getUri({ directory: Directory.Documents, path: '' }).then(({ uri }) =>
+          uri.replace(/^file:\/\//, '').replace(/\/+$/, ''),
+        )
+      : Promise.resolve(WEB_DOCUMENTS_ROOT);
+    return this.documents;
+  }
+
   /**
    * The plugin's options for a path. The web version resolves paths against a directory of its
-   * own naming, so a path under the cache root goes as relative to it.
+   * own naming, so a path under the cache or documents root goes as relative to it.
    */
   private at(path: string): { path: string; directory?: Directory } {
-    if (!this.native && (path === WEB_CACHE_ROOT || path.startsWith(`${WEB_CACHE_ROOT}/`))) {
-      return { path: path.slice(WEB_CACHE_ROOT.length + 1), directory: Directory.Cache };
+    if (this.native) return { path };
+    for (const [root, directory] of [
+      [WEB_CACHE_ROOT, Directory.Cache],
+      [WEB_DOCUMENTS_ROOT, Directory.Documents],
+    ] as const) {
+      if (path === root || path.startsWith(`${root}/`))
+        return { path: path.slice(root.length + 1), directory };
     }
     return { path };
   }
@@ -306,6 +324,8 @@ export type ScriptedDownload = Uint8Array | Error | (() => Promise<Uint8Array>);
  * step apply to reads, writes, renames and removes). Downloads go over the network with `fetch`
  * unless a test scripted the address.
  */
+const MEMORY_DOCUMENTS_ROOT = '/documents';
+
 export class MemoryMediaFiles implements MediaFiles {
   readonly disk: MemoryFileSystem;
   readonly dirs = new Set<string>();
@@ -342,6 +362,11 @@ export class MemoryMediaFiles implements MediaFiles {
 
   async cacheDir(): Promise<string> {
     return this.root;
+  }
+
+  async documentsDir(): Promise<string> {
+    this.dirs.add(MEMORY_DOCUMENTS_ROOT);
+    return MEMORY_DOCUMENTS_ROOT;
   }
 
   async stat(path: string): Promise<FileStat | undefined> {

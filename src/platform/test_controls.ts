@@ -1,6 +1,10 @@
+import { alarmScheduler, WebAlarmScheduler } from './alarm_scheduler';
 import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
 import { playingAudioSources } from './audio_player';
+import { type AudioSessionCommand, audioSession, WebAudioSession } from './audio_session';
+import { setCameraForTest } from './camera';
+import { FakeCamera } from './camera_fake';
 import { facebookSdk } from './facebook_events';
 import {
   AtomicFileStore,
@@ -23,6 +27,7 @@ import { pluginConnectivity } from './network';
 import { emitHostCallForTest, webGallerySaves } from './platform_channel';
 import { type RecordedCall, RecordingFake } from './recording_fake';
 import { setReducedMotionForTest } from './reduced_motion';
+import { sharedRtcEngine } from './rtc_engine';
 import { screenCaptureDetector, WebScreenCaptureDetector } from './screen_capture';
 import { webShares } from './share_sheet';
 import { FakeSingular, type SingularLink, singularSdk } from './singular';
@@ -164,16 +169,65 @@ function attributionControls() {
   };
 }
 
+function cameraTestControls() {
+  let fake: FakeCamera | undefined;
+  return {
+    install: (count: 0 | 1 | 2 = 2) => {
+      fake = new FakeCamera(count, true);
+      setCameraForTest(fake);
+    },
+    state: () =>
+      fake && {
+        starts: [...fake.starts],
+        disposals: fake.disposals,
+        captures: fake.captures,
+        live: fake.controllers.filter((c) => c.initialized && !c.disposed).length,
+      },
+  };
+}
+
+/** The alarm scheduler's stand-in: what was set and stopped, what rings, and its refusals. */
+function alarmControls() {
+  const web = () => fakeOf(alarmScheduler(), WebAlarmScheduler);
+  return {
+    settings: () => structuredClone(web()?.settings ?? []),
+    stopped: () => [...(web()?.stopped ?? [])],
+    ringing: () => [...(web()?.ringing.keys() ?? [])],
+    scheduled: () => [...(web()?.scheduled.keys() ?? [])],
+    refuse: (on: boolean) => {
+      const s = web();
+      if (s) s.refusing = on;
+    },
+    exactAlarms: (granted: boolean) => {
+      const s = web();
+      if (s) s.exactAlarmsGranted = granted;
+    },
+  };
+}
+
+/** The background audio session's stand-in: the notification's items and the system's commands. */
+function audioSessionControls() {
+  const web = () => fakeOf(audioSession(), WebAudioSession);
+  return {
+    command: (command: AudioSessionCommand) => web()?.command(command),
+    mediaItems: () => structuredClone(web()?.mediaItems ?? []),
+  };
+}
+
 /** The web fakes' controls for browser tests; test builds only. */
 export function installPlatformTestControls(): void {
   if (testPreset().startOffline) pluginConnectivity.drive(['none']);
   const brokenDisk = installBrokenFileStore();
+  // The scripted call engine puts its `rtc` controls on the hook once it exists.
+  void sharedRtcEngine();
   exposeToTests({
     fileStore: {
       hold: () => brokenDisk?.hold(),
       repair: () => brokenDisk?.repair(),
       break: () => brokenDisk?.break(),
     },
+    /** Puts a fake camera in place of the device's: `install(count)`, then read or steer it. */
+    camera: cameraTestControls(),
     /** The addresses the app's audio players are playing. */
     playingAudio: () => playingAudioSources(),
     network: {
@@ -210,6 +264,8 @@ export function installPlatformTestControls(): void {
       },
     },
     push: pushControls(),
+    alarms: alarmControls(),
+    audioSession: audioSessionControls(),
     appLinks: {
       open: (url: string) => fakeOf(appLinks(), FakeAppLinks)?.open(url),
     },

@@ -53,8 +53,8 @@ function partsOf(date: Date): Record<string, string> {
   return parts;
 }
 
-/** The fixed patterns "yyyy/MM/dd", "hh:mm a" and "a", with the day-period marker of the app language. */
-export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'a'): string {
+/** The fixed patterns "yyyy/MM/dd", "hh:mm a", "h:mm a" and "a", with the day-period marker of the app language. */
+export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'h:mm a' | 'a'): string {
   const p = partsOf(date);
   const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
   switch (pattern) {
@@ -62,6 +62,8 @@ export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'a
       return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
     case 'hh:mm a':
       return `${pad2(hour12)}:${pad2(date.getMinutes())} ${p.dayPeriod ?? ''}`.trim();
+    case 'h:mm a':
+      return `${hour12}:${pad2(date.getMinutes())} ${p.dayPeriod ?? ''}`.trim();
     case 'a':
       return p.dayPeriod ?? '';
   }

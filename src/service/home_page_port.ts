@@ -38,3 +38,17 @@ export async function reloadHomeRecommendCharacters(): Promise<void> {
     logger.e(`home tab recommend reload failed: ${e}`);
   }
 }
+
+/** What the shoot flow asks of the live home bar: the house tab and the house's character. */
+export interface HomeNavPort {
+  /** Selects the house tab, or handles a repeated tap when it is already selected. */
+  tapHeartHouse(): void;
+  /** The character whose house the home page shows; none below 1. */
+  readonly nookCharacterId: bigint | undefined;
+}
+
+const homeNav = new LiveSlot<HomeNavPort>();
+
+/** The home bar's controller while the home page shows it, else undefined. */
+export const liveHomeNavPort = (): HomeNavPort | undefined => homeNav.current;
+export const registerHomeNavPort = (ctrl: HomeNavPort): (() => void) => homeNav.register(ctrl);

@@ -3,22 +3,6 @@
  * keeps only the least behaviour its callers rely on, so every step builds and runs; the module
  * that builds the real service takes its entry out of this file.
  */
-import { recordStandIn } from './stand_in_calls';
-
-export const AlarmScheduler = {
-  async init(): Promise<void> {},
-  /** Cancels a scheduled alarm or silences a ringing one; the sleep companion's alarms are not built yet. */
-  async stop(id: number): Promise<void> {
-    recordStandIn('AlarmScheduler.stop', id);
-  },
-};
-
-// What the user session calls of moments.
-
-export const MomentPersonaStatusService = {
-  clear(): void {},
-  load(): void {},
-};
 
 // What the chat page calls of the festival gifts and the chat extras.
 

@@ -1,7 +1,4 @@
-/**
- * Pop-ups of the chat extras and the sleep companion that the chat footer opens but that are not
- * built yet.
- */
+/** Pop-ups of the chat extras that the chat footer opens but that are not built yet. */
 import { recordStandIn } from './stand_in_calls';
 
 function record(name: string, characterId: bigint, args?: unknown): Promise<void> {
@@ -25,17 +22,18 @@ export const TruthGamePopup = {
   },
 };
 
-export const SleepSettingPopup = {
-  /** Opens the sleep setting sheet for a version-2 status. */
-  open(character: HasId, _instance: object, status: unknown): Promise<void> {
-    return record('SleepSettingPopup.open', character.id, status);
-  },
-};
-
 /** The phone call's share sheet; completes when it closes. */
 export const PhonecallShare = {
   open(phoneCallId: bigint, options: { phonecall?: unknown; coverUrl?: string } = {}): Promise<void> {
     recordStandIn('PhonecallShare.open', phoneCallId.toString(), options.coverUrl);
+    return Promise.resolve();
+  },
+};
+
+/** The real-time call's share sheet for a recorded call message; completes when it closes. */
+export const RealCallShare = {
+  open(character: HasId, message: { readonly id: bigint; readonly realCallUrl?: string }): Promise<void> {
+    recordStandIn('RealCallShare.open', character.id.toString(), message.id.toString());
     return Promise.resolve();
   },
 };

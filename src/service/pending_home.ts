@@ -3,64 +3,43 @@
  * pending.ts so the start-up script does not carry them. The module that builds the real service
  * takes its entry out of this file.
  */
-import { AppNavigator } from '../core/navigator';
-import type { MomentShootInitialArgs } from '../models/moment_shoot_initial_args';
+import { onServiceReset } from '../core/service_registry';
+import { recordStandIn } from './stand_in_calls';
 
 export const MomentVideoGuidePreloadService = {
   /** Puts the shoot guide video into the media cache once; the video guide is not built yet. */
   async preloadFromHomeIfNeeded(): Promise<void> {},
 };
 
-/** What the shoot page returns: the new moment's source and its character. */
-export interface MomentShootResult {
-  sourceId: number;
-  sourceType: string;
-  characterId: number | undefined;
+export interface HeartHouseRefresh {
+  sourceId?: bigint;
+  sourceType?: string;
+  switchToCharacterId?: bigint;
+  showRefreshIndicator?: boolean;
 }
 
-/**
- * Opens the moment shoot page with its arguments; its result, or undefined when the user left
- * without one. The video guide before it and `offUntil` wait for the moment creation pages.
- */
-export async function openMomentShootNamed(
-  options: { arguments?: MomentShootInitialArgs; offUntil?: string } = {},
-): Promise<MomentShootResult | undefined> {
-  const result = await AppNavigator.root.pushNamed<unknown>('/moment_shoot', {
-    arguments: options.arguments,
-  });
-  return readShootResult(result);
-}
-
-export function readShootResult(value: unknown): MomentShootResult | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const r = value as Record<string, unknown>;
-  if (typeof r['sourceId'] !== 'number' || typeof r['sourceType'] !== 'string') return undefined;
-  const characterId = r['characterId'];
-  return {
-    sourceId: r['sourceId'],
-    sourceType: r['sourceType'],
-    characterId: typeof characterId === 'number' ? characterId : undefined,
-  };
-}
-
-/** Continues a shoot into the weekly free video flow; that flow is not built yet. */
-export async function openWeeklyFreeVideoProcessFromShootResult(
-  _result: MomentShootResult,
-  _options: { fallbackCharacterId?: bigint } = {},
-): Promise<void> {}
+let pendingHouseCharacterId: bigint | undefined;
+onServiceReset(() => {
+  pendingHouseCharacterId = undefined;
+});
 
 export const HeartHousePageCtrl = {
-  /** Shows the house page's refresh indicator; the house page is not built yet. */
-  tryRefresh(_options: { showRefreshIndicator?: boolean } = {}): void {},
+  /** Whether a house page controller lives; never, until the house page is built. */
+  isRegistered(): boolean {
+    return false;
+  },
+  /** Repositions the live house page; the house page is not built yet. */
+  tryRefresh(options: HeartHouseRefresh = {}): void {
+    recordStandIn('HeartHousePageCtrl.tryRefresh', options);
+  },
+  /** The character the house page shows at its first load; taken by that load. */
+  get pendingCharacterId(): bigint | undefined {
+    return pendingHouseCharacterId;
+  },
+  set pendingCharacterId(id: bigint | undefined) {
+    pendingHouseCharacterId = id;
+  },
 };
-
-/** Whether the shoot guide video is due before the first shoot; the video guide is not built yet. */
-export async function shouldOpenVideoGuideBeforeShoot(): Promise<boolean> {
-  return false;
-}
-
-/** Remembers that the shoot guide video was shown; the video guide is not built yet. */
-export async function markMomentShootVideoGuideShown(): Promise<void> {}
 
 /** The first character of the moment friend list; the friend list is not built yet. */
 export function firstMomentFriendCharacterId(): bigint | undefined {
@@ -70,4 +49,21 @@ export function firstMomentFriendCharacterId(): bigint | undefined {
 export const MomentTemplateTip = {
   /** Shows the moment template tip when it is due; the moment templates are not built yet. */
   async openIfNeed(): Promise<void> {},
+};
+
+export interface ConsecutiveIntroArgs {
+  imageUrls: readonly string[];
+  /** Decimal text; empty when the post made no house entry. */
+  sourceId: string;
+  methodFrom: string;
+  character: { characterId: bigint; name: string; avatar: string } | undefined;
+  characterId: bigint | undefined;
+  firstLocalImagePath: string;
+}
+
+export const ConsecutiveIntroPage = {
+  /** Shows the weekly video intro once per user; the weekly pages are not built yet. */
+  async open(args: ConsecutiveIntroArgs): Promise<void> {
+    recordStandIn('ConsecutiveIntroPage.open', args);
+  },
 };

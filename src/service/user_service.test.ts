@@ -27,13 +27,13 @@ import { networkErrorResult } from './http/http_service';
 import { MagicService } from './magic_service';
 import { MomentEntryService } from './moment_entry_service';
 import { MomentNotificationStore } from './moment_notification_store';
+import { MomentPersonaStatusService } from './moment_persona_status_service';
 import { startTestNavigator } from './navigator_test_kit';
 import { newUserOnboardingAuthentication } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
 import { OnboardingCompletionService } from './new_user_onboarding/onboarding_completion_service';
 import { setNonFatalReporter } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
-import * as pending from './pending';
 import { StartupTrace, setFrameSchedulerForTest } from './perf/startup_trace';
 import { TokenService } from './token_service';
 import { UserService } from './user_service';
@@ -471,7 +471,7 @@ describe('sign-out resets the per-user services', () => {
     MagicService.instance.readHiddenHomeIcons([{ code: 'icon' }]);
     const spies = [
       vi.spyOn(MomentEntryService, 'clear'),
-      vi.spyOn(pending.MomentPersonaStatusService, 'clear'),
+      vi.spyOn(MomentPersonaStatusService, 'clear'),
       vi.spyOn(MomentNotificationStore, 'reset'),
       vi.spyOn(TiktokService.instance, 'logout'),
       vi.spyOn(FacebookService.instance, 'clearUserData'),

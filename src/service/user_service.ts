@@ -21,6 +21,7 @@ import {
 import { MagicService } from './magic_service';
 import { MomentEntryService } from './moment_entry_service';
 import { MomentNotificationStore } from './moment_notification_store';
+import { MomentPersonaStatusService } from './moment_persona_status_service';
 import { NetworkService } from './network_service';
 import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
@@ -32,7 +33,6 @@ import {
 } from './new_user_onboarding/onboarding_port';
 import { reportNonFatal } from './non_fatal_report';
 import { outsideEntryServices } from './outside_entries';
-import { MomentPersonaStatusService } from './pending';
 import { afterFirstRoute } from './perf/first_route_gate';
 import { SessionUser, type UserListener } from './session_user';
 import { TokenService } from './token_service';

@@ -300,7 +300,9 @@ test.describe('acting on chat messages', () => {
       clip: { x: 0, y: 0, width: 390, height: 90 },
     });
     await top.getByTestId('top-call').click();
-    await expect.poll(async () => (await standIns(page)).map((c) => c.name)).toEqual(['startRealCall']);
+    await expect(page.getByTestId('realcall-page')).toBeVisible();
+    await page.getByTestId('call-deny').click();
+    await expect(page.getByTestId('realcall-page')).toHaveCount(0);
     await expect(top.getByTestId('top-call-dot')).toHaveCount(0);
     await top.getByTestId('top-more').click();
     await expect(page.getByTestId('character-settings-page')).toBeVisible();

@@ -2,6 +2,7 @@ import '@fontsource/inter/500.css';
 import { DIALOG_TRANSITION } from '../../core/navigator';
 import { cssColor, type ZColor } from '../theme/z_theme';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from './popup_route';
+import '../glass.css';
 import './dialog.css';
 
 export interface DialogWithGlassButtonProps<T> {

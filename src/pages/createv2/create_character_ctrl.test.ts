@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { MomentCreationType, MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
+import { MomentShootResult } from '../../models/moment_shoot_result';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
 import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
 import { VeskBasic, VeskDetail, VeskGroupTag, VeskTag } from '../veskipedia/model';
@@ -34,7 +35,7 @@ const shoot = vi.hoisted(() => ({
   result: undefined as unknown,
   weekly: [] as unknown[],
 }));
-vi.mock('../../service/pending_home', () => ({
+vi.mock('../../service/moment_shoot_flow', () => ({
   openMomentShootNamed: async (o: unknown) => {
     shoot.calls.push(o);
     return shoot.result;
@@ -264,7 +265,7 @@ it('the moments card opens the shoot page with the character locked to it', asyn
 });
 
 it('a shoot goes on into the weekly video with the character id exact', async () => {
-  const result = { sourceId: 3, sourceType: 'moment', characterId: undefined };
+  const result = new MomentShootResult(3n, 'moment', undefined);
   shoot.result = result;
   await make({ characterId: 2n ** 53n + 5n }).createMoment();
   expect(shoot.weekly).toEqual([[result, { fallbackCharacterId: 2n ** 53n + 5n }]]);

@@ -15,7 +15,10 @@ import { LocaleService } from '../../service/locale_service';
 import { pickAndUploadImage } from '../../service/media/media_upload';
 import { launchMessagePage } from '../../service/message_launch';
 import { MomentEntryService } from '../../service/moment_entry_service';
-import { openMomentShootNamed, openWeeklyFreeVideoProcessFromShootResult } from '../../service/pending_home';
+import {
+  openMomentShootNamed,
+  openWeeklyFreeVideoProcessFromShootResult,
+} from '../../service/moment_shoot_flow';
 import { UserService } from '../../service/user_service';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
 import { RelationAddPopup } from '../veskipedia/components/add_popups';

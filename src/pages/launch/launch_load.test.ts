@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MomentEntryService } from '../../service/moment_entry_service';
+import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import { NetworkService } from '../../service/network_service';
 import { newUserOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_authentication';
 import { onboardingModule } from '../../service/new_user_onboarding/onboarding_port';
-import { MomentPersonaStatusService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { RemoteConfigService } from '../../service/remote_config_service';
 import { TokenService } from '../../service/token_service';

@@ -1,7 +1,7 @@
 import { MomentEntryService } from '../../service/moment_entry_service';
+import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import { NetworkService } from '../../service/network_service';
 import { loadedOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_port';
-import { MomentPersonaStatusService } from '../../service/pending';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { RemoteConfigService } from '../../service/remote_config_service';
 import { TokenService } from '../../service/token_service';

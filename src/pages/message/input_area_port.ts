@@ -20,4 +20,6 @@ export abstract class InputAreaPort {
   /** Opens the feature panel and shows its guide when due. */
   abstract openMoreAndShowGuideTip(): Promise<void>;
   abstract readonly sleepStatus: SleepTogetherStatus | undefined;
+  /** Reloads the sleep companion's options of the chat's character. */
+  abstract loadSleepTogetherStatus(): Promise<void>;
 }

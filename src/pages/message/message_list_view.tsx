@@ -76,7 +76,7 @@ const UserEntry = observer(function UserEntry({
   const onLongPress = pageLongPress(ctrl);
   const status = read ? undefined : ctrl.sendStatus.get(message.clientId);
   const renderer = rendererOf(message);
-  const card = userEntry(renderer, message, read, ctrl.showUserAvatar);
+  const card = userEntry(renderer, message, read, ctrl.showUserAvatar, ctrl.character);
   if (card !== undefined) return card;
   const shown = {
     message,
@@ -145,6 +145,7 @@ const CharacterEntry = observer(function CharacterEntry({
   const media = characterEntry(renderer, message, {
     avatar,
     character: ctrl.character,
+    instance: ctrl._instance,
     playing: ctrl.playingVoiceId === message.id,
     onVoiceTap: () => void ctrl._togglePlayVoiceMessage(message),
     onLongPress,

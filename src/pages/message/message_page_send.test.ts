@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { Toast } from '../../core/toast';
 import { Message, MessageSendFrom } from '../../models/message';
@@ -77,6 +77,15 @@ class FakeField implements InputFieldHandle {
   }
 }
 
+const opened: Array<{ _dispose(): void }> = [];
+
+// Pages and inputs left open would go on loading into the next test; their close schedules one
+// more task, which runs here.
+afterEach(async () => {
+  for (const ctrl of opened.splice(0)) ctrl._dispose();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
 async function openChat(pendingUserMessage?: string) {
   const { nav, factory } = startTestNavigator();
   const instance = new MessagePageInstance(MessagePageEntry.legacy(CHARACTER), pendingUserMessage);
@@ -88,6 +97,7 @@ async function openChat(pendingUserMessage?: string) {
   page._widget = props;
   page.state = { mounted: true };
   page.onInit(props);
+  opened.push(page);
   await vi.waitFor(() => expect(page.latestReady && page.character !== undefined).toBe(true), {
     timeout: 5000,
   });
@@ -106,6 +116,7 @@ async function openChat(pendingUserMessage?: string) {
   input._widget = inputProps;
   input.state = { mounted: true };
   input.onInit(inputProps);
+  opened.push(input);
   const field = new FakeField();
   input.attachField(field);
   return { page, input, field, instance, inputProps };

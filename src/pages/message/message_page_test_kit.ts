@@ -1,4 +1,4 @@
-import { beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { LocalService } from '../../../local-service/server';
 import { jsonText } from '../../core/lossless_json';
 import type { AppNavigator, AppRoute, RouteSettings } from '../../core/navigator';
@@ -38,6 +38,13 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
     vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((name, args) => {
       kit.events.push([name, args ?? {}]);
     });
+  });
+
+  // A page left open would go on loading into the next test's service state. Its close schedules
+  // one more task; that runs here, against this test's services, not between two tests.
+  afterEach(async () => {
+    closeAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
   async function control(path: string, body: unknown, method = 'POST'): Promise<Record<string, unknown>> {

@@ -1,8 +1,13 @@
 import { parseExact } from '../../core/lossless_json';
 import { Result } from '../../core/result';
 import { defaultAvatarUrl } from '../../models/character';
-import { isJsonMap, textFromJson } from '../../models/json_reader';
-import { MomentFeedData, MomentFeedGeneration, MomentFeedItem } from '../../models/moment_feed';
+import { isJsonMap, requireInt64, requireText, textFromJson } from '../../models/json_reader';
+import {
+  MomentFeedData,
+  MomentFeedGeneration,
+  MomentFeedItem,
+  type MomentItem,
+} from '../../models/moment_feed';
 import { HttpService } from '../../service/http/http_service';
 
 export const MOMENT_STATUS_FEED_PATH = '/zeno/v2/moment/status/feed';
@@ -112,6 +117,41 @@ export function apiGetCharacterAvatarAndName(
       return {
         avatarUrl: textFromJson(info['avatar'], defaultAvatarUrl()),
         name: textFromJson(info['name']),
+      };
+    },
+    parseJson: parseExact,
+  });
+}
+
+/** The house entry a new moment made: its source id and type. */
+export interface MomentPostSource {
+  sourceId: bigint;
+  sourceType: string;
+}
+
+/**
+ * Posts a moment to a character; none when the reply's data is not an object. An object without
+ * an integer source id and a text source type fails the call.
+ */
+export function apiPostMoment(f: {
+  characterId: bigint;
+  items: readonly MomentItem[];
+  methodFrom: string;
+  content: string;
+  creationType: number;
+}): Promise<Result<MomentPostSource | undefined>> {
+  return HttpService.instance.post(MOMENT_PATH, {
+    data: {
+      character_id: f.characterId,
+      assets: f.items.map((i) => ({ url: i.url, type: i.type, meta: { method_from: f.methodFrom } })),
+      content: f.content,
+      creation_type: f.creationType,
+    },
+    transformJson: (data) => {
+      if (!isJsonMap(data)) return undefined;
+      return {
+        sourceId: requireInt64(data, 'heartbeat_nook_source_id'),
+        sourceType: requireText(data, 'heartbeat_nook_source_type'),
       };
     },
     parseJson: parseExact,

@@ -14,6 +14,7 @@ import {
   PhonecallType,
 } from '../../models/phonecall';
 import type { PhonecallArgs } from '../../models/route_args';
+import { AlarmScheduler } from '../../platform/alarm_scheduler';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
 import { mediumImpact } from '../../platform/haptics';
 import { onAppStateChange } from '../../platform/lifecycle';
@@ -22,11 +23,11 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { Completer } from '../../service/completer';
 import { CrashlyticsService, errorTypeName, stackOf } from '../../service/crashlytics_service';
 import { playUrlWithAudioScene } from '../../service/media/audio_scene';
-import { AlarmScheduler } from '../../service/pending';
 import { PhonecallShare } from '../../service/pending_chat_extras';
 import { apiGetPhonecallById, apiIncRelationScore, IncRelationScoreType } from '../../service/phonecall_api';
 import { apiGenerateWidgetCall, WidgetCallType } from '../../service/widget_call_api';
 import { WidgetService } from '../../service/widget_service';
+import { formatCallTime } from './call_time';
 import { leaveToChat } from './leave_to_chat';
 import { stableUrlHash, urlHost } from './url_digest';
 
@@ -58,13 +59,6 @@ export const phonecallPageDeps = { ...defaultDeps };
 onServiceReset(() => Object.assign(phonecallPageDeps, defaultDeps));
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** "mm:ss"; minutes of 100 and more keep all their digits. */
-export function formatCallTime(elapsedSeconds: number): string {
-  const s = Math.max(0, Math.floor(elapsedSeconds));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
-}
 
 /** The error with every form of the address taken out of its message and stack. */
 function withoutAddress(error: unknown, url: string | undefined): { error: Error; stack: string } {

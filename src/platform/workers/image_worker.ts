@@ -19,6 +19,10 @@ async function encode(request: EncodeRequest): Promise<EncodeReply | undefined> 
     if (!ctx) return undefined;
     ctx.imageSmoothingEnabled = !request.nearest;
     if (!request.nearest) ctx.imageSmoothingQuality = 'high';
+    if (request.background) {
+      ctx.fillStyle = request.background;
+      ctx.fillRect(0, 0, width, height);
+    }
     ctx.drawImage(bitmap, 0, 0, width, height);
     const type = MIME_OF[request.format];
     const blob = await canvas.convertToBlob({ type, quality: request.quality / 100 });

@@ -518,6 +518,14 @@ describe('stale answers', () => {
     expect(h.events).toEqual([]);
   });
 
+  it('a client replaced by a test sends nothing more: a late request of the last test stays out of this one', async () => {
+    const old = http();
+    HttpService.resetForTest();
+    setUp();
+    expect(outcome(await old.get('/api/s'))).toEqual(outcome(networkErrorResult()));
+    expect(logged('/api/s')).toHaveLength(0);
+  });
+
   it('only a true answer accepts', async () => {
     fault({ path: '/api/s', kind: 'envelope', code: 0 });
     const result = await http().get('/api/s', { acceptResponse: () => 1 as unknown as boolean });

@@ -176,6 +176,8 @@ export class HttpService {
   private _notifyDio: HttpClient | undefined;
   private _imDio: HttpClient | undefined;
   private trafficLog: Promise<void> | undefined;
+  /** Set when a test replaced this client: its late requests go nowhere. */
+  private retired = false;
 
   private constructor() {
     this.deps = { ...defaultDeps(), ...HttpService.pendingDeps };
@@ -341,6 +343,7 @@ export class HttpService {
       let result: Result<T> | undefined;
       for (let n = 1; n <= retryTimes; n++) {
         if (isStale()) return staleResult<T>();
+        if (this.retired) return networkErrorResult<T>();
         const start = this.deps.now();
         let response: AxiosResponse | undefined;
         let failure: unknown;
@@ -466,6 +469,7 @@ export class HttpService {
   }
 
   static resetForTest(): void {
+    if (HttpService._instance) HttpService._instance.retired = true;
     HttpService._instance = null;
     HttpService.pendingDeps = {};
   }

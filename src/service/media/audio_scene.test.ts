@@ -38,6 +38,29 @@ class PlayError extends Error {
 }
 
 describe('playing', () => {
+  it('starts the sound before the address hash for the report is ready', async () => {
+    let release = () => {};
+    const digest = crypto.subtle.digest.bind(crypto.subtle);
+    vi.spyOn(crypto.subtle, 'digest').mockImplementationOnce(async (...args) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return digest(...args);
+    });
+    const player = new FakeAudioPlayer();
+    const played = playUrlWithAudioScene(player, URL_A, 'message_voice');
+    await Promise.resolve();
+    expect(player.calls.map((c) => c.op)).toEqual(['play']);
+    expect(events).toEqual([]);
+    release();
+    await played;
+    expect(events.map((e) => e.name)).toEqual([
+      'audio_play_request',
+      'audio_play_result',
+      'media_render_ready',
+    ]);
+  });
+
   it('reports a network play with its request, result and render', async () => {
     const player = new FakeAudioPlayer();
     player.play = async (source) => {

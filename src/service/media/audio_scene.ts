@@ -97,7 +97,11 @@ interface Observed {
 async function observeAudioUrlOperation(o: Observed): Promise<void> {
   const { log, clock } = audioSceneDeps;
   const start = clock();
-  const request = await baseAudioArgs(o.scene, o.operation, o.url, o.sourceId);
+  const requestArgs = baseAudioArgs(o.scene, o.operation, o.url, o.sourceId);
+  // The sound starts at once; the report waits for the address's hash, never the other way round.
+  const running = o.run();
+  running.catch(() => {});
+  const request = await requestArgs;
   log('audio_play_request', request);
   const renderReady = async (
     success: boolean,
@@ -113,7 +117,7 @@ async function observeAudioUrlOperation(o: Observed): Promise<void> {
   };
   const where = `scene=${o.scene} op=${o.operation}`;
   try {
-    await o.run();
+    await running;
   } catch (first) {
     if (!o.fallback) {
       log('audio_play_result', {

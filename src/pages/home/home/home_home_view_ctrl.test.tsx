@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../core/result';
 import { AppLocale } from '../../../i18n/app_locale';
 import { TranslationProvider } from '../../../i18n/t';
+import { MomentShootResult } from '../../../models/moment_shoot_result';
 import {
   MomentWeeklyFreeVideoDay,
   MomentWeeklyFreeVideoProgress,
@@ -206,14 +207,9 @@ describe('weekly free video progress', () => {
   });
 
   it.each([
-    [
-      'guide due, a shoot result',
-      true,
-      { sourceId: 5, sourceType: 'moment', characterId: 7 },
-      ['mark', 'shoot 5 7'],
-    ],
+    ['guide due, a shoot result', true, new MomentShootResult(5n, 'moment', 7n), ['mark', 'shoot 5 7']],
     ['guide due, left without a shoot', true, undefined, ['mark']],
-    ['guide due, a result of another shape', true, { sourceId: '5' }, ['mark']],
+    ['guide due, a result of another shape', true, { sourceId: 5n, sourceType: 'moment' }, ['mark']],
     ['guide seen', false, undefined, ['process 7']],
   ])('tap with %s, then a forced reload', async (_name, due, result, expected) => {
     const { ctrl, calls } = make({ shouldOpenGuide: async () => due, pushGuide: async () => result });

@@ -5,18 +5,17 @@ import { logger } from '../../../core/logger';
 import { AppNavigator } from '../../../core/navigator';
 import type { Result } from '../../../core/result';
 import { ME_ROUTE } from '../../../core/route_names';
+import { type MomentShootResult, readShootResult } from '../../../models/moment_shoot_result';
 import { MomentWeeklyFreeVideoProgress } from '../../../models/moment_weekly_free_video_progress';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeHomeViewCtrl } from '../../../service/home_page_port';
 import { MagicService } from '../../../service/magic_service';
 import { MomentEntryService } from '../../../service/moment_entry_service';
 import {
-  type MomentShootResult,
   markMomentShootVideoGuideShown,
   openWeeklyFreeVideoProcessFromShootResult,
-  readShootResult,
   shouldOpenVideoGuideBeforeShoot,
-} from '../../../service/pending_home';
+} from '../../../service/moment_shoot_flow';
 import { UserService } from '../../../service/user_service';
 import {
   apiGetWeeklyFreeVideoProgress,

@@ -6,10 +6,12 @@ import { LiveSlot } from '../../../core/live_slot';
 import { logger } from '../../../core/logger';
 import type { Result } from '../../../core/result';
 import { HomeTab } from '../../../models/home_args';
+import type { MomentShootResult } from '../../../models/moment_shoot_result';
 import { mediumImpact } from '../../../platform/haptics';
 import { type KeyValueStore, storage } from '../../../platform/key_value_store';
 import { type LauncherBadge, launcherBadge } from '../../../platform/launcher_badge';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { registerHomeNavPort } from '../../../service/home_page_port';
 import type { RequestSender } from '../../../service/http/http_client';
 import {
   apiGetMessageBoardHomepageNotification,
@@ -18,13 +20,12 @@ import {
   type MessageBoardHomepageReadData,
 } from '../../../service/message_board_api';
 import { MomentEntryService } from '../../../service/moment_entry_service';
-import { outsideEntryServices } from '../../../service/outside_entries';
 import {
-  HeartHousePageCtrl,
-  type MomentShootResult,
   openMomentShootNamed,
   openWeeklyFreeVideoProcessFromShootResult,
-} from '../../../service/pending_home';
+} from '../../../service/moment_shoot_flow';
+import { outsideEntryServices } from '../../../service/outside_entries';
+import { HeartHousePageCtrl } from '../../../service/pending_home';
 import { SessionUser } from '../../../service/session_user';
 import type { Broadcast } from '../../../service/ws/broadcast';
 import { ChatHandler, type UnreadInfo } from '../../../service/ws/chat_handler';
@@ -82,7 +83,7 @@ const defaultDeps = (): HomeNavDeps => ({
   badge: launcherBadge,
   haptic: () => void mediumImpact(),
   log: (event) => analyticsLog(event),
-  openShoot: openMomentShootNamed,
+  openShoot: () => openMomentShootNamed(),
   openWeeklyVideo: (result) => openWeeklyFreeVideoProcessFromShootResult(result),
   refreshHouse: () => HeartHousePageCtrl.tryRefresh({ showRefreshIndicator: true }),
   closeSlides: () => SlideDelete.close(),
@@ -172,6 +173,7 @@ export class HomeNavCtrl extends GetxWidgetCtrl<NavProps> {
     void this.loadUnreadTotal();
     void this._loadMomentUnread();
     this.own(live.register(this));
+    this.own(registerHomeNavPort(this));
   }
 
   override onClose(): void {

@@ -3,15 +3,19 @@ import type { Character } from '../../../models/character';
 import type { Message } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
 import type { Renderer } from '../bubble_dispatch';
+import type { MessagePageInstance } from '../message_page_instance';
 import type { LongPressAction } from './bubbles';
 import { CalendarMessage, GiftMessage, MomentVideoMessage, UserGiftMessage } from './cards';
 import { ImageMessage, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
 import { PhonecallMessage } from './phonecall_message';
+import { SleepTogetherMessage } from './sleep_together_message';
+import { UserRealCallMessage } from './user_real_call_message';
 
 /** What the character's media and card renderers take from the page. */
 export interface CharacterEntryContext {
   readonly avatar: string;
   readonly character: Character | undefined;
+  readonly instance: MessagePageInstance;
   readonly playing: boolean;
   readonly onVoiceTap: () => void;
   readonly onLongPress: LongPressAction;
@@ -72,6 +76,16 @@ export function characterEntry(
           onLongPress={c.onLongPress}
         />
       );
+    case 'sleep':
+      return (
+        <SleepTogetherMessage
+          message={m}
+          avatar={c.avatar}
+          character={c.character}
+          instance={c.instance}
+          onLongPress={c.onLongPress}
+        />
+      );
     default:
       return undefined;
   }
@@ -83,8 +97,14 @@ export function userEntry(
   m: Message,
   read: boolean,
   showAvatar: boolean,
+  character: Character | undefined,
 ): ReactNode | undefined {
-  return renderer === 'userGift' ? (
-    <UserGiftMessage message={m} read={read} showAvatar={showAvatar} />
-  ) : undefined;
+  switch (renderer) {
+    case 'userGift':
+      return <UserGiftMessage message={m} read={read} showAvatar={showAvatar} />;
+    case 'userRealCall':
+      return <UserRealCallMessage message={m} character={character} showAvatar={showAvatar} />;
+    default:
+      return undefined;
+  }
 }

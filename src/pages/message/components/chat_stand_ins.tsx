@@ -21,11 +21,6 @@ export const MessageSearchPage = {
   },
 };
 
-/** Starts a real-time call with the character. */
-export async function startRealCall(character: Character): Promise<void> {
-  recordStandIn('startRealCall', character.id.toString());
-}
-
 /** The song share sheet. */
 export const PhoneOrSongShare = {
   async open(songId: bigint, _song: Song): Promise<void> {

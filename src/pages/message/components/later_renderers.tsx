@@ -2,8 +2,8 @@ import type { Message } from '../../../models/message';
 import { type LongPressAction, TextMessage, UserTextMessage } from './bubbles';
 
 /**
- * Stands in for the renderers of the messages not built yet (the user's real-time call, the sleep
- * invitation and others): draws the text bubble of the message's side.
+ * Stands in for the renderers of the messages not built yet (the user's real-time call and
+ * others): draws the text bubble of the message's side.
  */
 export function LaterMessageStandIn({
   message,

@@ -21,12 +21,19 @@ const onboarding = vi.hoisted(() => ({ blocked: false }));
 vi.mock('../../../service/new_user_onboarding/onboarding_presentation', () => ({
   blockOnboardingFeature: () => onboarding.blocked,
 }));
+const calls = vi.hoisted(() => ({ started: [] as bigint[] }));
+vi.mock('../../../service/realcall_launch', () => ({
+  startRealCall: async (c: { id: bigint }) => {
+    calls.started.push(c.id);
+  },
+}));
 
 let events: string[];
 let pending = false;
 beforeEach(() => {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
   standInCalls.length = 0;
+  calls.started = [];
   onboarding.blocked = false;
   events = [];
   pending = false;
@@ -64,7 +71,7 @@ describe('top bar actions', () => {
     expect(events).toContain('message_realtime_view');
     expect(screen.queryAllByTestId('top-call-dot')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('top-call'));
-    await vi.waitFor(() => expect(standInCalls.map((c) => c.name)).toEqual(['startRealCall']));
+    await vi.waitFor(() => expect(calls.started).toEqual([42n]));
     expect(screen.queryByTestId('top-call-dot')).toBeNull();
     expect(storage().getBool(REAL_CALL_DOT_KEY)).toBe(true);
     first.unmount();
@@ -77,7 +84,7 @@ describe('top bar actions', () => {
     bar();
     fireEvent.click(screen.getByTestId('top-call'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(standInCalls).toEqual([]);
+    expect(calls.started).toEqual([]);
     expect(screen.queryAllByTestId('top-call-dot')).toHaveLength(1);
   });
 
@@ -123,7 +130,7 @@ describe('top bar actions', () => {
     fireEvent.click(screen.getByTestId('top-call'));
     fireEvent.click(screen.getByTestId('top-more'));
     await new Promise((r) => setTimeout(r, 0));
-    expect(standInCalls).toEqual([]);
+    expect(calls.started).toEqual([]);
   });
 });
 

@@ -8,8 +8,8 @@ import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { ChatAnimationSettingsDotService } from '../../../service/chat_animation_settings_dot_service';
 import { ChatModelUpgradeNoticeService } from '../../../service/chat_model_upgrade_notice_service';
 import { blockOnboardingFeature } from '../../../service/new_user_onboarding/onboarding_presentation';
+import { startRealCall } from '../../../service/realcall_launch';
 import type { MessagePageInstance } from '../message_page_instance';
-import { startRealCall } from './chat_stand_ins';
 import { CharacterSettingsPage } from './settings/character_settings_route';
 import './top_actions.css';
 

@@ -18,12 +18,13 @@ import {
 } from '../../../../service/chat_model_upgrade_notice_service';
 import { liveHomeChatViewCtrl } from '../../../../service/home_chat_port';
 import { pickAndUploadImage } from '../../../../service/media/media_upload';
+import { startRealCall } from '../../../../service/realcall_launch';
 import { UserService } from '../../../../service/user_service';
 import { prepareWidgetCharacterAvatar } from '../../../../service/widget_avatar';
 import { apiGetWidgetPhoneCallStatus } from '../../../../service/widget_call_api';
 import { WidgetService } from '../../../../service/widget_service';
 import type { MessagePageInstance } from '../../message_page_instance';
-import { MemoryPage, MessageSearchPage, startRealCall } from '../chat_stand_ins';
+import { MemoryPage, MessageSearchPage } from '../chat_stand_ins';
 import { apiResetCharacterAvatar } from './api';
 import {
   backgroundOptions,

@@ -40,6 +40,7 @@ function setUp(character: Character, page?: Partial<MessagePageActionPort>) {
   const line = { onTap: vi.fn(async () => {}) } as unknown as LineChatEntry;
   let current = character;
   const sleep = { v2: { supportedScenes: [1] } as unknown };
+  const sleepOpened: unknown[][] = [];
   const actions = new FeatureActions(
     instance,
     () => current,
@@ -49,9 +50,12 @@ function setUp(character: Character, page?: Partial<MessagePageActionPort>) {
       push: async (name, args) => {
         pushed.push([name, args]);
       },
+      openSleepSetting: async (c, i, status) => {
+        sleepOpened.push([c.id, i, status]);
+      },
     },
   );
-  return { actions, pushed, line, swap: (c: Character) => (current = c), sleep };
+  return { actions, pushed, line, swap: (c: Character) => (current = c), sleep, sleepOpened, instance };
 }
 
 const permit = (valid: boolean) =>
@@ -117,7 +121,9 @@ describe('the tiles lead to', () => {
   });
 
   it('the recorded pop-ups and the LINE entry', async () => {
-    const { actions, line, sleep } = setUp(new Character({ id: 5n, name: 'Mia', voiceId: 'v' }));
+    const { actions, line, sleep, sleepOpened, instance } = setUp(
+      new Character({ id: 5n, name: 'Mia', voiceId: 'v' }),
+    );
     await actions.qa();
     await actions.truth();
     await actions.sleepTogether();
@@ -125,9 +131,8 @@ describe('the tiles lead to', () => {
     expect(standInCalls.map((c) => [c.name, c.args[0]])).toEqual([
       ['QAPopup.open', 5n],
       ['TruthGamePopup.open', 5n],
-      ['SleepSettingPopup.open', 5n],
     ]);
-    expect(standInCalls[2]?.args[1]).toBe(sleep.v2);
+    expect(sleepOpened).toEqual([[5n, instance, sleep.v2]]);
     expect(line.onTap).toHaveBeenCalledTimes(1);
   });
 });

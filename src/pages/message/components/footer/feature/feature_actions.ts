@@ -5,7 +5,9 @@ import { DatingCharacter } from '../../../../../models/dating';
 import { SecretNoteCreateNoteArgs } from '../../../../../models/secret_note_args';
 import { VoiceCharacter } from '../../../../../models/voice_character';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
-import { QAPopup, SleepSettingPopup, TruthGamePopup } from '../../../../../service/pending_chat_extras';
+import { QAPopup, TruthGamePopup } from '../../../../../service/pending_chat_extras';
+import type { SleepTogetherStatusV2 } from '../../../../../service/sleep_api';
+import { SleepSettingPopup } from '../../../../sleep/sleep_launch';
 import { MessagePageActionPort } from '../../../message_page_action_port';
 import type { MessagePageInstance } from '../../../message_page_instance';
 import { DailyCallSettingsPopup } from './daily_call/daily_call_settings_popup';
@@ -15,10 +17,16 @@ import type { LineChatEntry } from './line_chat_entry';
 
 export interface FeatureActionDeps {
   push: (name: string, args?: unknown) => Promise<unknown>;
+  openSleepSetting: (
+    character: Character,
+    instance: MessagePageInstance,
+    status: SleepTogetherStatusV2,
+  ) => Promise<void>;
 }
 
 const defaultDeps: FeatureActionDeps = {
   push: (name, args) => AppNavigator.root.pushNamed(name, args === undefined ? {} : { arguments: args }),
+  openSleepSetting: (character, instance, status) => SleepSettingPopup.open(character, instance, status),
 };
 
 /** Where each tile of the panel leads. */
@@ -92,6 +100,6 @@ export class FeatureActions implements FeatureTapActions {
     const status = this.sleepStatus();
     if (status?.v2 === undefined || status.v2 === null) return;
     analyticsLog('sleep_entrance_click', { version: 'v2' });
-    await SleepSettingPopup.open(this.character(), this.instance, status.v2);
+    await this.deps.openSleepSetting(this.character(), this.instance, status.v2 as SleepTogetherStatusV2);
   }
 }

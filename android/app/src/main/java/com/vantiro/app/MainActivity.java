@@ -9,6 +9,9 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(TrtcEnginePlugin.class);
+        registerPlugin(SleepAlarmPlugin.class);
+        registerPlugin(SleepAudioSessionPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
+import { DatingArg, DatingCharacter, DatingSceneArg } from '../../models/dating';
+import { DatingCustomPageCtrl, type DatingCustomPageDeps } from './dating_custom_page_ctrl';
+
+class Form extends DatingCustomPageCtrl {
+  build() {
+    return null;
+  }
+}
+
+const mia = new DatingCharacter(9007199254740993n, 'Mia', 'mia.webp');
+const park = new DatingSceneArg(9007199254740995n, 'Park');
+
+function setup(scene: DatingSceneArg | undefined, over: Partial<DatingCustomPageDeps> = {}) {
+  const calls: string[] = [];
+  const loading = { shown: 0, dismissed: 0 };
+  let nextScene = 500n;
+  const deps: DatingCustomPageDeps = {
+    createScene: vi.fn(async (name: string) => {
+      calls.push(`scene "${name}"`);
+      return Result.success<bigint | undefined>(nextScene++);
+    }),
+    createTopic: vi.fn(async (characterId, rounds, text, isPublic, locationId, stage) => {
+      calls.push(
+        `topic "${text}" for ${characterId} at ${locationId}, ${rounds} rounds, ${stage}, public ${isPublic}`,
+      );
+      return Result.success<bigint | undefined>(900n);
+    }),
+    launch: vi.fn(async (checkPending, character, s, topic, options) => {
+      calls.push(
+        `launch ${character.name} ${s.locationId} "${s.name}" ${topic.themeId} pending=${checkPending} off=${options?.offRoute}`,
+      );
+    }),
+    log: vi.fn(),
+    showLoading: () => {
+      loading.shown += 1;
+      return () => {
+        loading.dismissed += 1;
+      };
+    },
+    back: vi.fn(),
+    ...over,
+  };
+  const form = new Form({ arg: new DatingArg(scene, mia) }, deps);
+  form.state = { mounted: true };
+  form.onInit();
+  return { form, deps, calls, loading };
+}
+
+describe('starting a custom date', () => {
+  it.each<[string, DatingSceneArg | undefined, string, string, string[], string?]>([
+    ['a blank topic sends nothing', undefined, '   ', 'Cafe', [], 'Please enter the date theme'],
+    [
+      'a blank location without a scene sends nothing',
+      undefined,
+      'Rain',
+      '  ',
+      [],
+      'Please enter the meeting location.',
+    ],
+    [
+      'without a scene, a scene named with the trimmed location comes first',
+      undefined,
+      '  Rain  ',
+      ' Cafe ',
+      [
+        'scene "Cafe"',
+        'topic "Rain" for 0 at 500, 6 rounds, FRIEND, public true',
+        'launch Mia 500 "Cafe" 900 pending=false off=true',
+      ],
+    ],
+    [
+      'a scene given creates none and ignores the location text',
+      park,
+      'Rain',
+      '',
+      [
+        'topic "Rain" for 0 at 9007199254740995, 6 rounds, FRIEND, public true',
+        'launch Mia 9007199254740995 "Park" 900 pending=false off=true',
+      ],
+    ],
+  ])('%s', async (_, scene, topic, location, calls, error) => {
+    const shown = vi.spyOn(Toast, 'showError');
+    const run = setup(scene);
+    run.form.topicController.setText(topic);
+    if (!scene) run.form.locationController.setText(location);
+    await run.form.start();
+    expect(run.calls).toEqual(calls);
+    expect(run.loading.shown).toBe(run.loading.dismissed);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(error ? [error] : []);
+    shown.mockRestore();
+  });
+
+  it('sends the character, the rounds, the stage and the visibility chosen', async () => {
+    const run = setup(park);
+    run.form.topicController.setText('Rain');
+    run.form.setAllCharacters(false);
+    run.form.setRounds(30);
+    run.form.setStage('DATING');
+    run.form.setPublic(false);
+    await run.form.start();
+    expect(run.calls[0]).toBe(
+      'topic "Rain" for 9007199254740993 at 9007199254740995, 30 rounds, DATING, public false',
+    );
+  });
+
+  it('ignores a second tap while a start is busy, and starts anew after a failed topic', async () => {
+    let failTopic = true;
+    let release: () => void = () => {};
+    const run = setup(undefined, {
+      createScene: vi.fn(async (name: string) => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return Result.success<bigint | undefined>(name.length > 0 ? 500n : undefined);
+      }),
+      createTopic: vi.fn(async () =>
+        failTopic ? Result.fail<bigint | undefined>(400, 'no') : Result.success<bigint | undefined>(900n),
+      ),
+    });
+    run.form.topicController.setText('Rain');
+    run.form.locationController.setText('Cafe');
+    const first = run.form.start();
+    await run.form.start();
+    expect(run.deps.createScene).toHaveBeenCalledTimes(1);
+    expect(run.deps.log).toHaveBeenCalledTimes(2); // the view and one play click
+    release();
+    await first;
+    expect(run.deps.launch).not.toHaveBeenCalled();
+    expect(run.loading).toEqual({ shown: 1, dismissed: 1 });
+
+    failTopic = false;
+    const second = run.form.start();
+    await Promise.resolve();
+    release();
+    await second;
+    expect(run.deps.createScene).toHaveBeenCalledTimes(2);
+    expect(run.deps.launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing when the form left the screen while the topic was made', async () => {
+    const run = setup(park, {
+      createTopic: vi.fn(async () => {
+        run.form.state = { mounted: false };
+        return Result.success<bigint | undefined>(900n);
+      }),
+    });
+    run.form.topicController.setText('Rain');
+    await run.form.start();
+    expect(run.deps.launch).not.toHaveBeenCalled();
+    expect(run.loading).toEqual({ shown: 1, dismissed: 1 });
+  });
+});

@@ -1,0 +1,10 @@
+import type { Result } from '../../core/result';
+import { HttpService } from '../../service/http/http_service';
+import type { RealPhonecallV2 } from '../../service/realcall_launch';
+
+export const VOICECALL_RECORD_PATH = '/zeno/v2/voicecall/record';
+
+/** Tells the service the address of the call's recording; callers look only at the error. */
+export function apiSaveRealCallV2(session: RealPhonecallV2, url: string): Promise<Result<unknown>> {
+  return HttpService.instance.post(VOICECALL_RECORD_PATH, { data: { room_id: session.roomId, url } });
+}

@@ -1,0 +1,83 @@
+import { logger } from '../core/logger';
+import { AppNavigator } from '../core/navigator';
+import type { Result } from '../core/result';
+import { Toast } from '../core/toast';
+import type { Character } from '../models/character';
+import { isJsonMap, JsonFieldError, requireInt, requireText } from '../models/json_reader';
+import { HttpService } from './http/http_service';
+import {
+  blockOnboardingFeature,
+  captureOnboardingDialogPermit,
+} from './new_user_onboarding/onboarding_presentation';
+
+export const REALCALL_ROUTE = '/realcall';
+export const VOICECALL_CREATE_PATH = '/zeno/v2/voicecall/create';
+
+/** One real-time call session, the argument of the call page. */
+export class RealPhonecallV2 {
+  constructor(
+    readonly character: Character,
+    /** Enters the room and nothing else: never logged, never in an event. */
+    readonly userSig: string,
+    readonly sdkAppId: number,
+    /** Always text: a room of digits keeps its leading zeros. */
+    readonly roomId: string,
+    readonly userId: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Keeps the signature out of any text the session is turned into. */
+  toJSON(): Record<string, unknown> {
+    return { characterId: this.character.id.toString(), sdkAppId: this.sdkAppId, roomId: this.roomId };
+  }
+}
+
+/** The session of a create reply's data; none when the data is no object or a field is missing or mistyped. */
+export function readRealPhonecallV2(character: Character, data: unknown): RealPhonecallV2 | undefined {
+  if (!isJsonMap(data)) return undefined;
+  try {
+    return new RealPhonecallV2(
+      character,
+      requireText(data, 'user_sig'),
+      requireInt(data, 'sdk_app_id'),
+      requireText(data, 'room_id'),
+      requireText(data, 'user_id'),
+    );
+  } catch (e) {
+    if (!(e instanceof JsonFieldError)) throw e;
+    logger.e(`voice call session unreadable: ${e.message}`);
+    return undefined;
+  }
+}
+
+export function apiStartRealCallV2(character: Character): Promise<Result<RealPhonecallV2 | undefined>> {
+  return HttpService.instance.post(VOICECALL_CREATE_PATH, {
+    data: { character_id: character.id },
+    transformJson: (data) => readRealPhonecallV2(character, data),
+  });
+}
+
+/**
+ * The one way into a real-time call: asks for a session and opens the call page over the page that
+ * asked, while that page is still on top. Completes once the page is pushed or the attempt ended.
+ */
+export async function startRealCall(character: Character): Promise<void> {
+  if (blockOnboardingFeature('realCall')) return;
+  const permit = captureOnboardingDialogPermit({ feature: true });
+  const dismiss = Toast.showLoading();
+  if (!permit.isValid) {
+    dismiss();
+    return;
+  }
+  const result = await apiStartRealCallV2(character);
+  if (!permit.isValid) {
+    dismiss();
+    return;
+  }
+  // The HTTP layer's error toast has taken the loading toast's place.
+  if (result.error) return;
+  dismiss();
+  if (!result.data) return;
+  void AppNavigator.root.pushNamed(REALCALL_ROUTE, { arguments: result.data });
+}

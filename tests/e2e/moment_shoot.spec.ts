@@ -1,0 +1,215 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, hookReady, SERVICE, test } from './harness';
+import { navigate, routes, shot, signedIn } from './wiki_kit';
+
+const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
+const ALICE = '1001';
+const GUIDE_SEEN = { 'vantiro.moment.shootvideoguideshown.v2.1001': true };
+const CORE_ON = { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } };
+
+const control = (page: Page, path: string, data: unknown) =>
+  page.request.post(`${SERVICE.api}/__control/${path}`, { data });
+
+interface Post {
+  path: string;
+  body: {
+    character_id: number;
+    assets: { url: string; type: number; meta?: unknown }[];
+    [k: string]: unknown;
+  };
+}
+async function posts(page: Page): Promise<Post[]> {
+  return (
+    (await (await page.request.get(`${SERVICE.api}/__control/moments/posts`)).json()) as { posts: Post[] }
+  ).posts;
+}
+
+/** Signed in at home with the moments core on, the guide seen, and a fake camera of two lenses. */
+async function atHome(page: Page, stored: Record<string, unknown> = GUIDE_SEEN) {
+  await control(page, 'moment/entry', { accountId: ALICE, data: CORE_ON });
+  await signedIn(page, stored);
+  await hookReady(page, 'camera');
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(2),
+  );
+}
+
+const cameraState = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window.__vantiroTest as unknown as { camera: { state(): { live: number; disposals: number } } }
+    ).camera.state(),
+  );
+
+test.describe('shooting a moment', () => {
+  test('camera item, shutter, text, character, post: the body, then the house tab', async ({ page }) => {
+    await atHome(page);
+    await page.getByTestId('nav-item-2').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_shoot']);
+    await expect(page.getByTestId('shoot-preview')).toBeVisible();
+    await expect.poll(async () => (await cameraState(page)).live).toBe(1);
+    await shot(page, 'moment_shoot_shooting');
+
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    await expect(page.getByPlaceholder('Say something...')).toBeVisible();
+    await expect.poll(async () => (await cameraState(page)).live).toBe(0);
+    await page.getByPlaceholder('Say something...').fill('hi');
+    await shot(page, 'moment_shoot_after_capture');
+    await page.getByTestId('shoot-chip').click();
+    await expect(page.getByText('Select Character')).toBeVisible();
+    await shot(page, 'moment_shoot_sheet');
+    await page.getByRole('button', { name: 'Ren' }).click();
+    await expect(page.getByText('Select Character')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Post' }).click();
+
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await expect(page.getByTestId('nav-item-3')).toHaveAttribute('data-selected', 'true');
+    const [post] = await posts(page);
+    expect(post?.path).toBe('/zeno/v2/moment');
+    expect(post?.body).toMatchObject({ character_id: 42, content: 'hi', creation_type: 1 });
+    expect(post?.body.assets).toHaveLength(1);
+    expect(post?.body.assets[0]).toMatchObject({ type: 1, meta: { method_from: 'shoot' } });
+  });
+
+  test('without a camera: the tip text over the inert shutter, the gallery still works', async ({ page }) => {
+    await atHome(page);
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(0),
+    );
+    await page.getByTestId('nav-item-2').click();
+    await expect(page.getByTestId('shoot-tip')).toHaveText(
+      'Take or upload photos of surroundings without clear faces.',
+    );
+    await expect(page.getByRole('button', { name: 'Shutter' })).toBeDisabled();
+    await shot(page, 'moment_shoot_no_camera_tip');
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeEnabled();
+  });
+
+  test('the gallery keeps 6 of 8 photos; three show with the chip tip', async ({ page }) => {
+    await atHome(page);
+    await page.getByTestId('nav-item-2').click();
+    await expect(page.getByTestId('shoot-page')).toBeVisible();
+    const files = (n: number) => Array.from({ length: n }, () => join(MEDIA, 'small_600x400.png'));
+
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(files(3));
+    await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(3);
+    await expect(page.getByTestId('shoot-chip-tip')).toBeVisible();
+    await expect(page.locator('.shoot-photo img').first()).toBeVisible();
+    await shot(page, 'moment_shoot_three_photos');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(files(8));
+    await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(6);
+    // The tip shows once per user.
+    await expect(page.getByTestId('shoot-chip-tip')).toHaveCount(0);
+  });
+
+  test('"Post now" of the creation page: the fixed chip and type 3', async ({ page }) => {
+    await atHome(page);
+    const seeded = await page.request.post(`${SERVICE.api}/__control/characters/own`, {
+      data: { accountId: ALICE },
+    });
+    const id = /"id":(\d+)/.exec(await seeded.text())![1]!;
+    // Written as text: the id runs beyond 2^53.
+    await page.request.post(`${SERVICE.api}/__control/moment/friends`, {
+      data: `{"accountId":"${ALICE}","data":{"friends":[{"id":${id},"name":"Nari"}]}}`,
+      headers: { 'content-type': 'application/json' },
+    });
+    await page.evaluate(async (characterId) => {
+      const h = await (
+        window.__vantiroTest as unknown as {
+          createCharacter(): Promise<{ setMomentCore(on: boolean): void; openEdit(id: string): void }>;
+        }
+      ).createCharacter();
+      h.setMomentCore(true);
+      h.openEdit(characterId);
+    }, id);
+    for (const button of ['Got it', 'Got it']) {
+      await page.getByRole('button', { name: button }).click();
+    }
+    await page.getByTestId('cc-moments-post').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/create_character', '/moment_shoot']);
+    // A locked character: no first-visits tip, the camera still runs.
+    await expect(page.getByTestId('shoot-tip')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    await expect(page.getByTestId('shoot-chip')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Post' }).click();
+    await expect.poll(async () => (await posts(page)).length).toBe(1);
+    const text = await (await page.request.get(`${SERVICE.api}/__control/moments/posts`)).text();
+    expect(text).toContain(`"character_id":${id}`);
+    expect(text).toContain('"creation_type":3');
+  });
+});
+
+test.describe('the persona page', () => {
+  test('a rejected photo, re-upload, then delete', async ({ page }) => {
+    await control(page, 'moment/persona', {
+      accountId: ALICE,
+      image: `${SERVICE.resource}/pellu/res/default_avatar.webp`,
+      status: 2,
+      nextStatus: 2,
+    });
+    await signedIn(page);
+    await navigate(page, '/moment_figure');
+    await expect(page.getByText('Manage Persona')).toBeVisible();
+    await expect(page.getByText('Profile photo rejected')).toBeVisible();
+    await expect(page.getByTestId('figure-rejected')).toBeVisible();
+    await shot(page, 'moment_figure_rejected');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Re-upload Persona' }).click();
+    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    await expect(page.getByText('Upload successful')).toBeVisible({ timeout: 15_000 });
+    const uploaded = await page.locator('.figure-picture > img').getAttribute('src');
+    expect(uploaded).toMatch(/^http/);
+    expect(uploaded).not.toContain('default_avatar');
+
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('button', { name: 'More' })).toHaveCount(0);
+    await expect(page.locator('.figure-picture > img')).toHaveAttribute('src', /moment_default_figure/);
+    await expect(page.getByText('Profile photo rejected')).toHaveCount(0);
+  });
+
+  test('"Start Capturing" without a persona asks for one first', async ({ page }) => {
+    await signedIn(page);
+    await navigate(page, '/moment_figure');
+    await expect(page.getByText('Manage Persona')).toBeVisible();
+    await page.getByRole('button', { name: 'Start Capturing' }).click();
+    await expect(page.getByText('Please upload your persona photo first.')).toBeVisible();
+    expect(await routes(page)).toEqual(['/home', '/moment_figure']);
+  });
+});
+
+test.describe('the persona JPEG', () => {
+  const personaJpeg = (page: Page, file: string) =>
+    page.evaluate(async (url) => {
+      const media = await (
+        window.__vantiroTest as unknown as { media(): Promise<{ personaJpeg(u: string): Promise<unknown> }> }
+      ).media();
+      return media.personaJpeg(url);
+    }, `${SERVICE.resource}/pellu/res/media/${file}`);
+
+  test('a transparent PNG comes out on white; an EXIF-rotated photo comes out upright', async ({ page }) => {
+    await signedIn(page);
+    const white = (await personaJpeg(page, 'transparent_20x20.png')) as { topLeft: number[]; jpeg: boolean };
+    expect(white.jpeg).toBe(true);
+    for (const channel of white.topLeft) expect(channel).toBeGreaterThan(245);
+    // Stored 40 x 20, red left and blue right, recorded as turned a quarter clockwise.
+    const upright = (await personaJpeg(page, 'rotated_40x20_exif6.jpg')) as {
+      width: number;
+      height: number;
+      topLeft: number[];
+      bottomRight: number[];
+    };
+    expect([upright.width, upright.height]).toEqual([20, 40]);
+    expect(upright.topLeft[0]).toBeGreaterThan(200);
+    expect(upright.bottomRight[2]).toBeGreaterThan(200);
+  });
+});

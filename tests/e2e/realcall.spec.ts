@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { chatPage, MIA, openChat, routes } from './chat_kit';
+import { fillGuideProfile } from './guide_kit';
+import { expect, hookReady, openApp, SERVICE, settled, test } from './harness';
+import { expectToast, googleOutcome } from './login_kit';
+
+const SHOTS = 'test-results/realcall';
+
+interface RtcHook {
+  rtc: {
+    holdEntry(hold?: boolean): void;
+    enter(result?: number): void;
+    subtitle(seq: number, message: string): void;
+    volume(volume: number, vad?: number): void;
+    kick(reason?: number): void;
+    calls(): { method: string; args: unknown[] }[];
+  };
+  playingAudio(): string[];
+  setDarkMode(dark: boolean): void;
+}
+const hook = (page: Page) => ({
+  holdEntry: () => page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).rtc.holdEntry(true)),
+  enter: () => page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).rtc.enter()),
+  subtitle: (seq: number, message: string) =>
+    page.evaluate(([s, m]) => (window.__vantiroTest as unknown as RtcHook).rtc.subtitle(s, m), [
+      seq,
+      message,
+    ] as const),
+  volume: (volume: number) =>
+    page.evaluate((v) => (window.__vantiroTest as unknown as RtcHook).rtc.volume(v), volume),
+  kick: () => page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).rtc.kick()),
+  playing: () => page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).playingAudio()),
+  dark: (on: boolean) =>
+    page.evaluate((d) => (window.__vantiroTest as unknown as RtcHook).setDarkMode(d), on),
+});
+
+const callPage = (page: Page) => page.getByTestId('realcall-page');
+/** What a signature the local service issues looks like: its expiry and an HMAC. */
+const ISSUED_SIG = /\d{13}\.[A-Za-z0-9_-]{43}/;
+
+test.describe('real-time voice calls', () => {
+  test('from the chat: rings, enters, subtitles, mute, a recorded 3-minute call cut by a kick reaches its bubble', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    await hook(page).holdEntry();
+    await chatPage(page, MIA).getByTestId('top-call').click();
+
+    await expect(callPage(page)).toHaveAttribute('data-state', 'waiting');
+    await expect(page.getByTestId('realcall-waiting')).toBeVisible();
+    await expect(page.getByTestId('realcall-mic')).toHaveCount(0);
+    await expect
+      .poll(() => hook(page).playing())
+      .toEqual([expect.stringMatching(/audios\/phonecall\/connect\.mp3$/)]);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/waiting.png` });
+
+    await hook(page).enter();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'connected');
+    await expect.poll(() => hook(page).playing()).toEqual([]);
+    for (const [seq, text] of [
+      [1, 'Hey, '],
+      [2, 'you called!'],
+    ] as const) {
+      await hook(page).subtitle(seq, JSON.stringify({ roundid: 'r1', payload: { subtitle_trans: text } }));
+    }
+    await expect(page.getByTestId('realcall-subtitle')).toHaveText('Hey, you called!');
+    await hook(page).volume(40);
+    await expect(page.getByTestId('realcall-speaking')).toBeVisible();
+    await expect(page.getByTestId('realcall-mic')).toHaveText('Close Microphone');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/connected.png` });
+    await page.getByTestId('realcall-mic').click();
+    await expect(page.getByTestId('realcall-mic')).toHaveText('Open Microphone');
+
+    await expect(page.getByTestId('realcall-record')).toHaveText('Record');
+    await page.getByTestId('realcall-record').click();
+    const dialog = page.getByRole('dialog', { name: 'Your Call Will Be Recorded' });
+    await expect(dialog).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/consent.png` });
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('realcall-record')).toHaveText('Recording');
+    await expect(page.getByTestId('realcall-record')).toHaveCSS('color', 'rgb(234, 108, 152)');
+
+    await page.clock.fastForward('03:00');
+    await hook(page).kick();
+    await expect(page.getByText('Voice call duration has reached its limit.')).toBeVisible();
+    await page.clock.fastForward(4000);
+    await expect(callPage(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+
+    const uploads = (await (await request.get(`${SERVICE.api}/__control/media/uploads`)).json()) as {
+      fileName: string;
+      size: number;
+    }[];
+    // 120 s of the engine's 8 kHz mono 16-bit tone, behind a 44-byte header.
+    expect(uploads).toEqual([
+      expect.objectContaining({ fileName: expect.stringMatching(/\.wav$/), size: 44 + 120 * 8000 * 2 }),
+    ]);
+
+    const bubble = chatPage(page, MIA).getByTestId('user-realcall-bubble');
+    await expect(bubble).toBeVisible({ timeout: 10_000 });
+    await expect(bubble).toContainText('Voice Call');
+    await expect(chatPage(page, MIA).locator('.realcall-message-row .bubble-upload')).toBeVisible();
+    await bubble.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/bubble_light.png` });
+    await hook(page).dark(true);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/bubble_dark.png` });
+    await hook(page).dark(false);
+
+    // The bubble calls again, with a new session.
+    await bubble.click();
+    await expect(callPage(page)).toBeVisible();
+    const rooms = (await (await request.get(`${SERVICE.api}/__control/voicecall/rooms`)).json()) as unknown[];
+    expect(rooms).toHaveLength(2);
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect(callPage(page)).toHaveCount(0);
+
+    // The signature reached no console line and no analytics event.
+    const events = JSON.stringify(
+      await (await request.get(`${SERVICE.api}/__control/collector/events`)).json(),
+    );
+    expect(events).toContain('realtime_call_inited');
+    expect(events).not.toMatch(ISSUED_SIG);
+    expect(consoleLines.join('\n')).not.toMatch(ISSUED_SIG);
+  });
+
+  test('during a restricted onboarding the call button shows only the locked toast', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
+    await openApp(page);
+    await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });
+    await googleOutcome(page, { kind: 'account', email: 'caller@example.test' });
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('guide-me-page')).toBeVisible({ timeout: 15_000 });
+    await fillGuideProfile(page);
+    await page.getByTestId('guide-button').click();
+    await page.getByTestId('guide-tag-t-adventure').click();
+    await page.getByTestId('guide-button').click();
+    await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
+    await page.getByTestId('find-tags').getByRole('button', { name: 'Romance' }).click();
+    await page.locator(`[data-character-id="${MIA}"]`).first().click();
+    const call = chatPage(page, MIA).getByTestId('top-call');
+    await expect(call).toBeVisible({ timeout: 15_000 });
+    await call.click();
+    await expectToast(page, 'Chat more to explore more features.');
+    await page.waitForTimeout(500);
+    await expect(callPage(page)).toHaveCount(0);
+    const creates = (await (
+      await request.get(`${SERVICE.api}/__control/requests?path=/zeno/v2/voicecall/create`)
+    ).json()) as unknown[];
+    expect(creates).toEqual([]);
+  });
+});

@@ -1,0 +1,248 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { chatPage, MIA, openChat, routes, seedHistory } from './chat_kit';
+import { expect, SERVICE, ServiceControl, settled, test } from './harness';
+
+const SHOTS = 'test-results/sleep';
+
+interface AlarmSettingsSeen {
+  id: number;
+  dateTime: number;
+  assetAudioPath: string;
+}
+interface SleepHook {
+  setDarkMode(dark: boolean): void;
+  playingAudio(): string[];
+  alarms: {
+    settings(): AlarmSettingsSeen[];
+    stopped(): number[];
+    ringing(): number[];
+    scheduled(): number[];
+  };
+}
+const hook = <T>(page: Page, read: (h: SleepHook) => T) =>
+  page.evaluate((code) => {
+    const h = window.__vantiroTest as unknown as SleepHook;
+    return new Function('h', `return (${code})(h)`)(h);
+  }, read.toString()) as Promise<T>;
+
+const alarms = (page: Page) => hook(page, (h) => h.alarms.settings());
+const stopped = (page: Page) => hook(page, (h) => h.alarms.stopped());
+const ringing = (page: Page) => hook(page, (h) => h.alarms.ringing());
+
+async function sleepControl(request: APIRequestContext, body: object): Promise<void> {
+  const res = await request.post(`${SERVICE.api}/__control/sleep`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+const sessionBodies = async (request: APIRequestContext, path: string) =>
+  (await new ServiceControl(request).requests({ path: `/zeno/v2/bedtime_companion/session/${path}` })).map(
+    (r) => ({ body: r.body ? JSON.parse(r.body) : undefined, query: r.query }),
+  );
+
+/** The chat with the character's invitation, its page clock under the test's hand. */
+async function openInvitation(page: Page, request: APIRequestContext) {
+  await page.clock.install();
+  await seedHistory(request, MIA, [{ message: 'Long day?' }, { type: 26, message: '' }]);
+  await openChat(page, MIA);
+  const card = chatPage(page, MIA).getByTestId('sleep-card');
+  await expect(card).toContainText('is waiting for you to join');
+  await expect(card).toContainText('Join');
+  return card;
+}
+
+const sheet = (page: Page) => page.getByTestId('sleep-setting-popup');
+const shown = (page: Page, testId: string) => page.locator(`.sleep-fade.shown [data-testid="${testId}"]`);
+
+test.describe('the sleep companion', () => {
+  test('invitation, set-up, a session with lines, a moved time, the alarm page at the time', async ({
+    page,
+    request,
+  }) => {
+    const card = await openInvitation(page, request);
+    await settled(page);
+    await card.screenshot({ path: `${SHOTS}/card_light.png` });
+    await hook(page, (h) => h.setDarkMode(true));
+    await settled(page);
+    await card.screenshot({ path: `${SHOTS}/card_dark.png` });
+    await hook(page, (h) => h.setDarkMode(false));
+
+    await card.click();
+    await expect(shown(page, 'sleep-setting-main')).toBeVisible();
+    await expect(page.getByTestId('sleep-remaining').first()).toHaveText('Expected sleep time: 1 hrs 0 mins');
+    await expect(page.getByTestId('sleep-alarm-tile')).toContainText('Character Morning Call');
+    await settled(page);
+    // The views cross-fade in 300 ms.
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/sheet_main.png` });
+
+    await page.getByTestId('sleep-scene-tile').click();
+    await expect(shown(page, 'sleep-scene-list')).toBeVisible();
+    await settled(page);
+    // The views cross-fade in 300 ms.
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/sheet_scenes.png` });
+    await page.getByTestId('sleep-scene-2').click();
+    await expect(shown(page, 'sleep-setting-main')).toBeVisible();
+    await expect(page.getByTestId('sleep-scene-tile')).toContainText('Relaxation & Healing');
+
+    await page.getByTestId('sleep-alarm-tile').click();
+    await expect(shown(page, 'sleep-alarm-list')).toBeVisible();
+    await page.getByTestId('sleep-alarm-sound-0').click();
+    await expect(page.getByTestId('sleep-alarm-sound-0')).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    // The views cross-fade in 300 ms.
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/sheet_alarms.png` });
+    await shown(page, 'sleep-alarm-list').getByRole('button', { name: 'Confirm' }).click();
+    await expect(shown(page, 'sleep-setting-main')).toBeVisible();
+    await expect(page.getByTestId('sleep-alarm-tile')).toContainText('Morning Bells');
+
+    await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`, '/sleep']);
+    const session = page.getByTestId('sleep-page');
+    await expect(session).toHaveAttribute('data-state', 'running');
+    const [start] = await sessionBodies(request, 'start');
+    expect(start.body).toMatchObject({ scene: 2, alarm_type: 1 });
+    await expect(page.getByTestId('sleep-line').first()).toHaveText(
+      'Close your eyes. I am right here with you.',
+    );
+    await expect(page.getByTestId('sleep-connected')).toHaveText('Connected for 0 hrs 0 mins');
+    await expect.poll(() => alarms(page)).toHaveLength(1);
+    const [first] = await alarms(page);
+    expect(first.assetAudioPath).toMatch(/zenozeno-sleeptogether-alarm\.mp3$/);
+    expect(first.dateTime).toBe(start.body.alarm_timestamp_second * 1000);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/session_lines.png` });
+
+    // The pop-up: one hour on, confirmed; the server hears it and the OS alarm moves.
+    const chipBefore = await page.getByTestId('sleep-alarm-chip').textContent();
+    await page.getByTestId('sleep-alarm-chip').click();
+    const popup = page.getByTestId('sleep-time-popup');
+    await expect(popup).toBeVisible();
+    await settled(page);
+    const hours = (await popup.locator('.date-wheel-column[data-column="hour"]').boundingBox())!;
+    await page.mouse.move(hours.x + hours.width / 2, hours.y + hours.height / 2);
+    await page.mouse.wheel(0, 38);
+    await expect(popup.getByTestId('sleep-remaining')).toHaveText(
+      /Expected sleep time: 2 hrs 0 mins|1 hrs 59 mins/,
+    );
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/time_popup.png` });
+    await popup.getByRole('button', { name: 'Confirm' }).click();
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByTestId('sleep-alarm-chip')).not.toHaveText(chipBefore ?? '');
+    const [moved] = await sessionBodies(request, 'alarm');
+    expect(moved.body.alarm_timestamp_second - start.body.alarm_timestamp_second).toBeGreaterThan(3540);
+    await expect.poll(() => alarms(page)).toHaveLength(2);
+    const second = (await alarms(page))[1];
+    expect(await stopped(page)).toEqual([first.id]);
+    expect(second.assetAudioPath).toBe(first.assetAudioPath);
+    expect(await hook(page, (h) => h.alarms.scheduled())).toEqual([second.id]);
+
+    // At the time: the alarm rings in the background and the page hands over to the alarm page.
+    await page.clock.fastForward(moved.body.alarm_timestamp_second * 1000 - Date.now() + 3000);
+    await page.clock.runFor(2500);
+    const alarmPage = page.getByTestId('sleep-alarm-page');
+    await expect(alarmPage).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`, '/sleep_alarm']);
+    await expect.poll(() => ringing(page)).toEqual([second.id]);
+    await expect(alarmPage).toContainText('Alarm ringing...');
+    await expect(alarmPage).toContainText('Morning Bells');
+    await expect
+      .poll(async () => (await sessionBodies(request, 'close')).map((r) => r.body?.close_reason))
+      .toEqual(['alarm']);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/alarm_page.png` });
+
+    await alarmPage.getByRole('button', { name: 'Wake up now!' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    await expect.poll(() => ringing(page)).toEqual([]);
+    expect(await stopped(page)).toEqual([first.id, second.id]);
+  });
+
+  test("the character's call wakes: the call page rings nothing of its own and stops the alarm on accept", async ({
+    page,
+    request,
+  }) => {
+    await sleepControl(request, { hasLine: false });
+    const card = await openInvitation(page, request);
+    await card.click();
+    await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+    const session = page.getByTestId('sleep-page');
+    await expect(session).toHaveAttribute('data-state', 'running');
+    await expect(page.getByTestId('sleep-transcript')).toHaveCount(0);
+    const [start] = await sessionBodies(request, 'start');
+    expect(start.body).toMatchObject({ alarm_type: 2 });
+    await expect.poll(() => alarms(page)).toHaveLength(1);
+    const [alarm] = await alarms(page);
+    expect(alarm.assetAudioPath).toBe('assets/audios/common/ring.mp3');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/session_without_lines.png` });
+
+    await page.clock.fastForward(start.body.alarm_timestamp_second * 1000 - Date.now() + 3000);
+    await page.clock.runFor(2500);
+    const call = page.getByTestId('phonecall-page');
+    await expect(call).toHaveAttribute('data-state', 'ringing', { timeout: 10_000 });
+    const [path] = (await routes(page)).slice(-1);
+    expect(path).toMatch(/^\/call\/\d{16,}\?.*fromSleep=true.*sleepSystemAlarmId=\d+/);
+    expect(path).toContain(`sleepSystemAlarmId=${alarm.id}`);
+    expect(await hook(page, (h) => h.playingAudio())).not.toContainEqual(expect.stringMatching(/ring\.mp3$/));
+    expect(await ringing(page)).toEqual([alarm.id]);
+    await page.getByTestId('call-accept').click();
+    await expect.poll(() => stopped(page)).toEqual([alarm.id]);
+    await expect.poll(() => ringing(page)).toEqual([]);
+  });
+
+  test('holding stop for 2.3 s ends the session, stops its alarm and tells the server nothing', async ({
+    page,
+    request,
+  }) => {
+    const card = await openInvitation(page, request);
+    await card.click();
+    await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+    await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'running');
+    await expect.poll(() => alarms(page)).toHaveLength(1);
+    const [alarm] = await alarms(page);
+    const stop = (await page.getByTestId('sleep-stop').boundingBox())!;
+    await page.mouse.move(stop.x + stop.width / 2, stop.y + stop.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('sleep-hold-bar')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId('sleep-hold-bar')).toHaveCount(0);
+    await page.mouse.down();
+    await page.clock.runFor(2400);
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    await page.mouse.up();
+    expect(await stopped(page)).toEqual([alarm.id]);
+    expect(await sessionBodies(request, 'close')).toEqual([]);
+  });
+
+  test('a failed start shows the close control, which leaves, and so does the system back', async ({
+    page,
+    request,
+  }) => {
+    await new ServiceControl(request).fault({
+      path: '/zeno/v2/bedtime_companion/session/start',
+      kind: 'status',
+      status: 500,
+    });
+    const card = await openInvitation(page, request);
+    const startFailing = async () => {
+      await card.click();
+      await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+      await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'failed');
+      await expect(page.getByTestId('sleep-close')).toBeVisible();
+    };
+    await startFailing();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/session_failed.png` });
+    await hook(page, (h) => (h as unknown as { systemBack(): void }).systemBack());
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    await startFailing();
+    await page.getByTestId('sleep-close').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    expect(await alarms(page)).toEqual([]);
+  });
+});
