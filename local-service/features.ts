@@ -11,6 +11,7 @@ import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
 import { registerChatPrompts } from './roles/chat_prompts';
 import { registerChatSend } from './roles/chat_send';
+import { registerChatSettings } from './roles/chat_settings';
 import { registerCollector } from './roles/collector';
 import { registerContacts } from './roles/contacts';
 import { registerDating } from './roles/dating';
@@ -62,6 +63,8 @@ export const features: FeatureRegistration[] = [
   registerH5,
   registerCharacter,
   registerCharacterChat,
+  // Before the wiki's voice models, whose "/voice_model/:id" would take "migration_status".
+  registerChatSettings,
   registerChatIntimate,
   registerResource,
   registerMedia,

@@ -1501,6 +1501,68 @@ icons['public/assets/images/common/icon_close_gray50'] = [
   c.moveTo(s*0.76,s*0.24);c.lineTo(s*0.24,s*0.76);c.stroke();`,
 ];
 
+// The character settings page: white line pictures on a translucent disc, for its dark page.
+const settDisc = `c.fillStyle='rgba(255,255,255,0.16)';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();
+  c.strokeStyle='#fff';c.fillStyle='#fff';c.lineWidth=s*0.05;c.lineCap='round';c.lineJoin='round';`;
+const settShapes = {
+  phone: `c.beginPath();c.moveTo(s*0.34,s*0.28);c.lineTo(s*0.42,s*0.4);c.lineTo(s*0.37,s*0.46);
+    c.bezierCurveTo(s*0.42,s*0.56,s*0.46,s*0.6,s*0.56,s*0.65);c.lineTo(s*0.61,s*0.59);c.lineTo(s*0.72,s*0.66);
+    c.lineTo(s*0.68,s*0.74);c.bezierCurveTo(s*0.5,s*0.76,s*0.26,s*0.52,s*0.26,s*0.34);c.closePath();c.stroke();`,
+  memory: `c.beginPath();c.roundRect(s*0.3,s*0.26,s*0.4,s*0.48,s*0.05);c.stroke();c.beginPath();c.moveTo(s*0.38,s*0.4);
+    c.lineTo(s*0.62,s*0.4);c.moveTo(s*0.38,s*0.5);c.lineTo(s*0.62,s*0.5);c.moveTo(s*0.38,s*0.6);c.lineTo(s*0.52,s*0.6);c.stroke();`,
+  cfg1: `c.beginPath();c.arc(s/2,s*0.4,s*0.1,0,7);c.stroke();c.beginPath();c.moveTo(s*0.3,s*0.72);
+    c.bezierCurveTo(s*0.32,s*0.56,s*0.68,s*0.56,s*0.7,s*0.72);c.stroke();`,
+  cfg2: `c.beginPath();for(const y of [0.36,0.5,0.64]){c.moveTo(s*0.28,s*y);c.lineTo(s*0.72,s*y);}c.stroke();
+    for(const [x,y] of [[0.4,0.36],[0.6,0.5],[0.45,0.64]]){c.beginPath();c.arc(s*x,s*y,s*0.045,0,7);c.fill();}`,
+  search: `c.beginPath();c.arc(s*0.46,s*0.46,s*0.14,0,7);c.moveTo(s*0.56,s*0.56);c.lineTo(s*0.7,s*0.7);c.stroke();`,
+  avatar: `c.beginPath();c.roundRect(s*0.27,s*0.3,s*0.46,s*0.4,s*0.05);c.stroke();c.beginPath();c.moveTo(s*0.3,s*0.64);
+    c.lineTo(s*0.44,s*0.5);c.lineTo(s*0.54,s*0.58);c.lineTo(s*0.6,s*0.53);c.lineTo(s*0.7,s*0.64);c.stroke();
+    c.beginPath();c.arc(s*0.61,s*0.41,s*0.04,0,7);c.fill();`,
+  clear: `c.beginPath();c.moveTo(s*0.3,s*0.34);c.lineTo(s*0.7,s*0.34);c.moveTo(s*0.44,s*0.34);c.lineTo(s*0.45,s*0.27);
+    c.lineTo(s*0.55,s*0.27);c.lineTo(s*0.56,s*0.34);c.moveTo(s*0.35,s*0.34);c.lineTo(s*0.38,s*0.73);c.lineTo(s*0.62,s*0.73);
+    c.lineTo(s*0.65,s*0.34);c.stroke();`,
+  reset: `c.beginPath();c.arc(s/2,s/2,s*0.18,-Math.PI*0.35,Math.PI*1.3);c.stroke();c.beginPath();c.moveTo(s*0.6,s*0.26);
+    c.lineTo(s*0.62,s*0.37);c.lineTo(s*0.51,s*0.38);c.stroke();`,
+};
+for (const [name, shape] of Object.entries(settShapes))
+  icons[`${MSG}/sett_ic_${name}`] = [150, settDisc + shape];
+icons[`${MSG}/sett_ic_right`] = [
+  48,
+  `c.strokeStyle='#A0A0AB';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.4,s*0.26);
+  c.lineTo(s*0.64,s/2);c.lineTo(s*0.4,s*0.74);c.stroke();`,
+];
+// A pencil in white; the page fades it.
+icons['public/assets/images/ic/ic_edit'] = [
+  90,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.07;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.26,s*0.74);
+  c.lineTo(s*0.3,s*0.58);c.lineTo(s*0.62,s*0.26);c.lineTo(s*0.74,s*0.38);c.lineTo(s*0.42,s*0.7);c.closePath();
+  c.moveTo(s*0.54,s*0.34);c.lineTo(s*0.66,s*0.46);c.stroke();`,
+];
+
+// The chat's first-message guides.
+icons[`${MSG}/more_guide_btn`] = [
+  132,
+  `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.strokeStyle='#1F2026';c.lineWidth=s*0.08;
+  c.lineCap='round';c.beginPath();c.moveTo(s*0.3,s/2);c.lineTo(s*0.7,s/2);c.moveTo(s/2,s*0.3);c.lineTo(s/2,s*0.7);c.stroke();`,
+];
+icons[`${MSG}/more_guide_arrow`] = [
+  120,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.06;c.lineCap='round';c.lineJoin='round';c.setLineDash([s*0.08,s*0.08]);c.beginPath();
+  c.moveTo(s*0.8,s*0.12);c.quadraticCurveTo(s*0.3,s*0.2,s*0.3,s*0.8);c.stroke();c.setLineDash([]);c.beginPath();
+  c.moveTo(s*0.14,s*0.64);c.lineTo(s*0.3,s*0.86);c.lineTo(s*0.46,s*0.64);c.stroke();`,
+];
+icons[`${MSG}/unread_guide`] = [
+  360,
+  `c.strokeStyle='#fff';c.lineWidth=s*0.025;c.lineCap='round';c.setLineDash([s*0.035,s*0.035]);c.beginPath();
+  c.moveTo(s*0.9,s*0.04);c.quadraticCurveTo(s*0.85,s*0.3,s*0.2,s*0.32);c.stroke();c.setLineDash([]);c.beginPath();
+  c.moveTo(s*0.3,s*0.22);c.lineTo(s*0.18,s*0.32);c.lineTo(s*0.3,s*0.42);c.stroke();`,
+  180,
+];
+icons['public/assets/images/common/default_avatar'] = [
+  164,
+  `c.fillStyle='#E9E9EE';c.fillRect(0,0,s,s);c.fillStyle='#B9B9C3';c.beginPath();c.arc(s/2,s*0.4,s*0.17,0,7);c.fill();
+  c.beginPath();c.ellipse(s/2,s*0.92,s*0.32,s*0.26,0,Math.PI,0);c.fill();`,
+];
 // The dating entry's pictures: the scene map, its marker frame, the pickers' and the record's pictures.
 Object.assign(icons, {
   [`${DV}/full_bg`]: [

@@ -21,6 +21,7 @@ import * as args from './models/route_args';
 import { type RouteInput, splitRouteText } from './models/route_args';
 import { LaunchPage } from './pages/launch/launch_page';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
+import { characterSettingsLinks } from './pages/message/components/settings/character_settings_links';
 import { DeveloperGate } from './service/developer_gate';
 import { setMessageLauncher } from './service/message_launch';
 
@@ -95,6 +96,10 @@ const contactsPage = () => import('./pages/contacts/contacts_page');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
+
+// The chat's settings page opens the character editor in its mode for a chat's character.
+characterSettingsLinks.openCharacterEditor = async (id) =>
+  (await import('./pages/createv2/create_character_page')).openCreateCharacterForEdit(id);
 
 // Chats opened from pushes, links and the widget follow the chat page's own launch rules.
 setMessageLauncher(async (characterId, options) =>

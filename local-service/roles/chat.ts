@@ -14,6 +14,7 @@ export const CHAT_CONTEXT_PATH = '/zeno/v2/chat-im/messages/context';
 export const CHAT_MESSAGE_PATH = '/zeno/v2/chat/message';
 export const ZENOJI_PATH = '/zeno/v2/chat-im/zenoji';
 export const DELETE_MESSAGE_PATH = '/zeno/v2/chat-im/messages/';
+export const CHARACTER_MESSAGES_PATH = '/zeno/v2/chat-im/messages/character/';
 
 const FEATURE_KEY = 'chat';
 const INVALID = 400;
@@ -363,6 +364,17 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
         return ok(c, null);
       }
       return fail(c, NOT_FOUND, 'Message not found');
+    }),
+  );
+
+  // Clears the account's whole chat with one character.
+  apps.api.delete(
+    `${CHARACTER_MESSAGES_PATH}:id`,
+    withAccount(state, (c, a) => {
+      const id = positiveId(c.req.param('id'));
+      if (id === undefined) return fail(c, INVALID, 'the character id must be a positive id');
+      conversation(state, a.accountId, id).messages.length = 0;
+      return ok(c, null);
     }),
   );
 

@@ -6,6 +6,25 @@ import type { ServiceState } from '../state';
 export const INTIMATE_STATUS_PATH = '/api/chat-intimate/intimate-status';
 export const UPGRADE_TIP_PATH = '/api/chat-intimate/upgrade-tip-intimate-level';
 export const INCREASE_PATH = '/api/chat-intimate/increase';
+export const RELATIONS_PATH = '/api/chat-intimate/list-intimate-relation';
+const RELATIONS_KEY = 'chatIntimate.relations';
+
+/** The relations a character offers until a control sets others. */
+const DEFAULT_RELATIONS = [
+  { value: 1, enName: 'Friend', zhName: '朋友', jaName: '友達' },
+  { value: 2, enName: 'Situationship', zhName: '曖昧', jaName: '友達以上' },
+  { value: 3, enName: 'Girlfriend', zhName: '女朋友', jaName: '彼女' },
+];
+
+/** Sets the relations one account sees for a character (any JSON value, sent as it is). */
+export function setIntimateRelations(
+  state: ServiceState,
+  account: string,
+  character: bigint,
+  relations: unknown,
+): void {
+  state.featureMap<unknown>(RELATIONS_KEY).set(`${account}:${character}`, relations);
+}
 const SCORE_TYPES = new Set(['PHONE_CALL_MORNING', 'PHONE_CALL_NIGHT', 'GAME', 'SLEEP_TOGETHER']);
 const GUIDS = 'chatIntimate.guids';
 const INVALID = 400;
@@ -57,6 +76,15 @@ export function registerChatIntimate(apps: RoleApps, state: ServiceState): void 
         upExp: r.upExp,
         consecutiveDays: r.days,
       });
+    }),
+  );
+  apps.api.get(
+    RELATIONS_PATH,
+    withAccount(state, (c, account) => {
+      const id = positiveId(c.req.query('characterId'));
+      if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
+      const set = state.featureMap<unknown>(RELATIONS_KEY).get(keyOf(account.accountId, id));
+      return ok(c, set === undefined ? DEFAULT_RELATIONS : set);
     }),
   );
   // Confirms the upgrades shown: answers them once, then they are gone.

@@ -196,3 +196,9 @@ export function staleResult<T>(): Result<T> {
 export function noAttemptResult<T>(): Result<T> {
   return Result.fail<T>(CLIENT_ERROR_CODE, NO_ATTEMPT);
 }
+
+/** A request's outcome as true on success, whatever its data (none included). */
+export async function asSuccessFlag(request: Promise<Result<unknown>>): Promise<Result<boolean>> {
+  const result = await request;
+  return result.error ? Result.failure(result.error, result.rid) : Result.success(true, result.rid);
+}

@@ -233,6 +233,7 @@ export const textsEn = {
     view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
       rich('View our ', t('Terms of Use'), ' and ', p('Privacy Policy'), '.'),
     set_up: 'Set Up Your Profile',
+    to_get: 'to get an exclusive experience',
     enter_your: 'Enter your name or nickname',
     change_pfp: 'Click to change pfp',
     submit: 'Submit',

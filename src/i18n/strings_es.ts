@@ -235,6 +235,7 @@ const textsEs = {
     view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
       rich('Consulta nuestros ', t('Términos de Uso'), ' y ', p('Política de Privacidad'), '.'),
     set_up: 'Configura Tu Perfil',
+    to_get: 'para obtener una experiencia exclusiva',
     enter_your: 'Escribe tu nombre o apodo',
     change_pfp: 'Haz clic para cambiar la foto de perfil',
     submit: 'Enviar',

@@ -248,6 +248,7 @@ export const languageFil = {
           '.',
         ),
       set_up: 'I-set Up ang Iyong Profile',
+      to_get: 'para makakuha ng eksklusibong karanasan',
       enter_your: 'Ilagay ang iyong pangalan o palayaw',
       change_pfp: 'I-click para palitan ang profile picture',
       submit: 'Isumite',

@@ -236,6 +236,7 @@ export const languageId = {
       view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
         rich('Lihat ', t('Syarat Penggunaan'), ' dan ', p('Kebijakan Privasi'), ' kami.'),
       set_up: 'Atur Profilmu',
+      to_get: 'untuk mendapatkan pengalaman eksklusif',
       enter_your: 'Masukkan nama atau nama panggilanmu',
       change_pfp: 'Klik untuk mengganti foto profil',
       submit: 'Kirim',

@@ -235,6 +235,7 @@ export const languageJa = {
       view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
         rich(t('利用規約'), 'と', p('プライバシーポリシー'), 'をご確認ください。'),
       set_up: 'プロフィールを設定',
+      to_get: '特別な体験を楽しむために',
       enter_your: '名前またはニックネームを入力',
       change_pfp: 'タップしてアイコンを変更',
       submit: '送信',

@@ -235,6 +235,7 @@ export const languageKo = {
       view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
         rich(t('이용약관'), ' 및 ', p('개인정보 보호정책'), '을 확인하세요.'),
       set_up: '프로필 설정',
+      to_get: '나만의 특별한 경험을 위해',
       enter_your: '이름 또는 닉네임을 입력하세요',
       change_pfp: '변경하기',
       submit: '제출',

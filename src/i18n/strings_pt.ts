@@ -236,6 +236,7 @@ const textsPt = {
     view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
       rich('Veja nossos ', t('Termos de Uso'), ' e ', p('Política de Privacidade'), '.'),
     set_up: 'Configure Seu Perfil',
+    to_get: 'para ter uma experiência exclusiva',
     enter_your: 'Digite seu nome ou apelido',
     change_pfp: 'Clique para mudar a foto de perfil',
     submit: 'Enviar',

@@ -236,6 +236,7 @@ export const languageVi = {
       view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
         rich('Xem ', t('Điều khoản sử dụng'), ' và ', p('Chính sách bảo mật'), ' của chúng tôi.'),
       set_up: 'Thiết lập hồ sơ của bạn',
+      to_get: 'để có trải nghiệm dành riêng cho bạn',
       enter_your: 'Nhập tên hoặc biệt danh của bạn',
       change_pfp: 'Nhấn để đổi ảnh đại diện',
       submit: 'Gửi',

@@ -231,6 +231,7 @@ export const languageZhCn = {
       view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
         rich('查看我们的', t('使用条款'), '和', p('隐私政策')),
       set_up: '设置你的个人资料',
+      to_get: '以获得专属体验',
       enter_your: '输入你的名字或昵称',
       change_pfp: '点击更换头像',
       submit: '提交',

@@ -231,6 +231,7 @@ export const languageZhTw = {
       view_our: ({ p, t }: { p: SpanBuilder; t: SpanBuilder }) =>
         rich('查看我們的', t('Terms of Use'), '和', p('Privacy Policy')),
       set_up: '設定你的個人資料',
+      to_get: '以獲得專屬體驗',
       enter_your: '輸入你的名字或暱稱',
       change_pfp: '點選更換頭貼',
       submit: '送出',

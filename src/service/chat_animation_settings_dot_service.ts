@@ -3,37 +3,57 @@ import { onServiceReset } from '../core/service_registry';
 import { storage } from '../platform/key_value_store';
 import { UserService } from './user_service';
 
-const KEY = 'zeno.message.chat_animation_settings_dot';
+/** Which new-feature dot is meant. */
+export enum FeatureDotSource {
+  chatAnimationSettings = 'chatAnimationSettings',
+  datingModel = 'datingModel',
+}
 
-/** The dots the service keeps: each is the prefix of its per-user key. */
-export const FeatureDotSource = {
-  chatAnimationSettings: KEY,
-  datingModel: 'zeno.dating.model_dot.shown',
-} as const;
+const KEY_PREFIX: Record<FeatureDotSource, string> = {
+  [FeatureDotSource.chatAnimationSettings]: 'zeno.message.chat_animation_settings_dot.',
+  [FeatureDotSource.datingModel]: 'zeno.dating.model_dot.shown.',
+};
+
+/** The store key under which a user's dot is marked seen. */
+export const featureDotKey = (source: FeatureDotSource, userId: bigint): string =>
+  `${KEY_PREFIX[source]}${userId}`;
 
 const counter = observable.box(0);
 onServiceReset(() => counter.set(0));
 
-const keyOf = (source: string, userId: bigint) => `${source}.${userId}`;
+const signedInId = (): bigint | undefined => {
+  const id = UserService.instance.user?.userId ?? 0n;
+  return id > 0n ? id : undefined;
+};
 
-/** The red dot on the chat's settings while the chat-animation setting is new to the user. */
+/** Red dots that lead each user once to a new feature. */
 export const ChatAnimationSettingsDotService = {
-  /** True for a signed-in user who has not seen the setting. */
-  shouldShow({ source = KEY }: { source?: string } = {}): boolean {
-    const userId = UserService.instance.user?.userId ?? 0n;
-    if (userId <= 0n) return false;
-    return storage().getBool(keyOf(source, userId)) !== true;
+  /** True for a signed-in user who has not seen the feature. */
+  shouldShow({
+    source = FeatureDotSource.chatAnimationSettings,
+  }: {
+    source?: FeatureDotSource;
+  } = {}): boolean {
+    const userId = signedInId();
+    if (userId === undefined) return false;
+    return storage().getBool(featureDotKey(source, userId)) !== true;
   },
 
-  /** Marks the setting seen for the signed-in user. */
-  async markShown({ source = KEY }: { source?: string } = {}): Promise<void> {
-    const userId = UserService.instance.user?.userId ?? 0n;
-    if (userId <= 0n) return;
-    await storage().set(keyOf(source, userId), true);
+  /** Marks the feature seen for the signed-in user; an already seen dot changes nothing. */
+  async markShown({
+    source = FeatureDotSource.chatAnimationSettings,
+  }: {
+    source?: FeatureDotSource;
+  } = {}): Promise<void> {
+    const userId = signedInId();
+    if (userId === undefined) return;
+    const key = featureDotKey(source, userId);
+    if (storage().getBool(key) === true) return;
+    await storage().set(key, true);
     action(() => counter.set(counter.get() + 1))();
   },
 
-  /** Increased at every `markShown`; observers follow it. */
+  /** Increased at every mark; observers ask `shouldShow` again when it changes. */
   get changeCounter(): number {
     return counter.get();
   },

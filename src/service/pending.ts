@@ -15,15 +15,6 @@ export const FestivalService = {
   activityOn: false,
 };
 
-export const ChatAnimationSettingService = {
-  /** Loads the signed-in user's chat-animation setting once; there is no setting to load yet. */
-  async loadIfNeeded(): Promise<void> {},
-  /** Whether the user's chat-animation setting is on; off until the setting exists. */
-  get canShowAnimation(): boolean {
-    return false;
-  },
-};
-
 export type ChatAnimationType = 'lottie' | 'emoj';
 
 /** A keyword animation played over the chat page. */
@@ -40,12 +31,3 @@ export const ChatExtras = {
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
   async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };
-
-// What sending in the chat calls of the chat extras: nothing shows yet.
-
-const notShown = async (): Promise<boolean> => false;
-
-export const UpdateProfilePopup = { openIfNeed: notShown };
-export const MoreGuide = { openIfNeed: notShown };
-export const UnreadGuide = { openIfNeed: notShown };
-export const SettingGuide = { openIfNeed: notShown };

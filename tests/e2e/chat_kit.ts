@@ -1,7 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, SERVICE } from './harness';
 
-export const SIGNED_IN = { 'token.session': 'local-token-alice' };
+/** The guides around a first send have been seen, so a send shows none of them. */
+export const GUIDES_SEEN = {
+  'vantiro.message.updateProfile': true,
+  'vantiro.message.unreadGuideShown': true,
+  'vantiro.message.settingGuideShown': true,
+  'vantiro.message.moreGuideShown': true,
+};
+export const SIGNED_IN_ONLY = { 'token.session': 'local-token-alice' };
+export const SIGNED_IN = { ...SIGNED_IN_ONLY, ...GUIDES_SEEN };
 export const ACCOUNT = '1001';
 export const REN = '42';
 export const MIA = '9007199254740993';

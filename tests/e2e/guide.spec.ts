@@ -44,7 +44,8 @@ test.describe('a new user, in onboarding', () => {
     service,
   }) => {
     await page.request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
-    await openApp(page);
+    // The newcomer has no picture: the chat's profile sheet would open before the first send.
+    await openApp(page, { stored: { 'vantiro.message.updateProfile': true } });
     const email = 'road.newcomer@example.test';
     const code = await signUpByEmail(page, email);
     expect(await routes(page)).toEqual(['/guide_me']);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { logger } from '../../core/logger';
+import type { AnimationController } from './animation_controller';
 
 const loaded = new Map<string, Promise<object>>();
 
@@ -21,19 +22,31 @@ export function loadLottieZip(src: string): Promise<object> {
   return load;
 }
 
-/** Plays a zipped animation (the player without expressions, loaded on demand); nothing while it loads. */
+/**
+ * Plays a zipped animation (the player without expressions, loaded on demand); nothing while it
+ * loads. With a `controller` it does not play by itself: it shows the frame at the controller's
+ * value, and `onLoaded` hears the animation's length once it is known.
+ */
 export function LottieZip({
   src,
   size,
+  height,
   loop = true,
+  controller,
+  onLoaded,
   testId,
 }: {
   src: string;
   size: number;
+  height?: number;
   loop?: boolean;
+  controller?: AnimationController;
+  onLoaded?: (durationMs: number) => void;
   testId?: string;
 }) {
   const host = useRef<HTMLDivElement>(null);
+  const loadedRef = useRef(onLoaded);
+  loadedRef.current = onLoaded;
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
@@ -44,18 +57,29 @@ export function LottieZip({
         const animation = player.default.loadAnimation({
           container,
           renderer: 'svg',
-          loop,
-          autoplay: true,
+          loop: controller ? false : loop,
+          autoplay: !controller,
           // A copy: the player writes into the document it plays.
           animationData: structuredClone(animationData),
         });
-        destroy = () => animation.destroy();
+        let unlisten: (() => void) | undefined;
+        if (controller) {
+          const last = Math.max(animation.totalFrames - 1, 0);
+          const show = () => animation.goToAndStop(controller.value * last, true);
+          show();
+          unlisten = controller.addListener(show);
+          loadedRef.current?.(animation.getDuration(false) * 1000);
+        }
+        destroy = () => {
+          unlisten?.();
+          animation.destroy();
+        };
       })
       .catch((e) => logger.e(`animation ${src} failed: ${e}`));
     return () => {
       cancelled = true;
       destroy?.();
     };
-  }, [src, loop]);
-  return <div ref={host} style={{ width: size, height: size }} data-testid={testId} />;
+  }, [src, loop, controller]);
+  return <div ref={host} style={{ width: size, height: height ?? size }} data-testid={testId} />;
 }

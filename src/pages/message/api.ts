@@ -1,4 +1,5 @@
-import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
+import { asSuccessFlag, type Result } from '../../core/result';
+import { isJsonMap } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
 
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
@@ -11,16 +12,24 @@ export function apiPostCharacterOpening(characterId: bigint): Promise<Result<unk
   return HttpService.instance.post(CHARACTER_OPENING_PATH, { data: { id: characterId }, toastError: false });
 }
 
-function readBool(data: unknown): boolean {
-  if (typeof data !== 'boolean') throw new ResponseError(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
-  return data;
-}
+/** The reply's "display" is true; false when the data is no object. */
+export const readShowUserAvatar = (data: unknown): boolean => isJsonMap(data) && data['display'] === true;
 
 /** Whether the user's avatar shows beside the user's bubbles in this chat. */
 export function apiGetCharacterChatShowUserAvatar(characterId: bigint): Promise<Result<boolean>> {
   return HttpService.instance.get(`${CHAT_AVATAR_DISPLAY_STATUS_PATH}${characterId}`, {
-    transformJson: readBool,
+    transformJson: readShowUserAvatar,
   });
+}
+
+/** Shows or hides the user's avatar in this chat; true on success. */
+export function apiSaveCharacterChatShowUserAvatar(
+  characterId: bigint,
+  display: boolean,
+): Promise<Result<boolean>> {
+  return asSuccessFlag(
+    HttpService.instance.post(`${CHAT_AVATAR_DISPLAY_STATUS_PATH}${characterId}`, { data: { display } }),
+  );
 }
 
 /** Tells the server the user saw the character's message; no error toast, never retried. */
@@ -30,8 +39,8 @@ export function apiMarkMessageRead(characterId: bigint, messageId: bigint): Prom
 
 /** Deletes one message of the user's chat; no error toast. A reply without error reads as true. */
 export function apiDeleteMessage(messageId: bigint): Promise<Result<boolean>> {
-  return HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, {
-    toastError: false,
-    transformJson: () => true,
-  });
+  // The service answers a delete with null data, which a reader never sees.
+  return asSuccessFlag(
+    HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, { toastError: false }),
+  );
 }

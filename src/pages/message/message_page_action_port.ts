@@ -7,4 +7,10 @@ export abstract class MessagePageActionPort {
   abstract ensureLatestForAction(trigger: string): Promise<boolean>;
   /** Sends the impression question, where the page offers it. */
   submitImpressQuestion?(): Promise<void>;
+  /** Asks the service for the chat's character again. */
+  reloadCharacter?(): Promise<void>;
+  /** Empties the shown history after the server deleted it. */
+  clearChat?(): void;
+  /** Asks again whether the user's avatar shows beside the user's bubbles. */
+  loadShowUserAvatar?(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
@@ -22,6 +22,7 @@ import type { HtmlAudioPlayer } from '../../platform/audio_player';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
+import { ChatAnimationSettingService } from '../../service/chat_animation_setting_service';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
@@ -40,12 +41,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import {
-  type ChatAnimation,
-  ChatAnimationSettingService,
-  ChatExtras,
-  FestivalService,
-} from '../../service/pending';
+import { type ChatAnimation, ChatExtras, FestivalService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
@@ -183,7 +179,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   zenojis: readonly Zenoji[] = [];
   festivalGiftReplies = -1;
   /** Names the top bar's setting button for the guide drawn over it. */
-  readonly settingKey: object = {};
+  /** The top bar's settings button, which the setting guide highlights. */
+  readonly settingKey = createRef<HTMLButtonElement>();
   settingVisible = true;
   secretNoteTyping: SecretNoteReportTypingStatus | undefined = undefined;
   readonly secretNoteCardsShown = new Map<bigint, boolean>();

@@ -9,6 +9,7 @@ import {
 } from '../../models/character_home_contact_latest_status';
 import type { Message } from '../../models/message';
 import { storage } from '../../platform/key_value_store';
+import { ChatAnimationSettingService } from '../../service/chat_animation_setting_service';
 import { CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { PRECREATE_FESTIVAL_GIFT_PATH } from '../../service/festival_api';
 import { registerHomeChatViewCtrl } from '../../service/home_chat_port';
@@ -17,7 +18,7 @@ import { MomentEntryService } from '../../service/moment_entry_service';
 import { MomentNotificationStore } from '../../service/moment_notification_store';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
-import { ChatAnimationSettingService, ChatExtras } from '../../service/pending';
+import { ChatExtras } from '../../service/pending';
 import { SECRET_NOTE_AVAILABILITY_PATH, SECRET_NOTE_TIMER_CANCEL_PATH } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';

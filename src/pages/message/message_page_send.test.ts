@@ -19,11 +19,12 @@ import { startTestNavigator } from '../../service/navigator_test_kit';
 import { newUserOnboardingPresentation } from '../../service/new_user_onboarding/onboarding_presentation';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
-import { SettingGuide } from '../../service/pending';
 import { UserService } from '../../service/user_service';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { InputAreaCtrl, type InputFieldHandle } from './components/footer/input/input_area_ctrl';
+import { markAllGuidesShown } from './components/guides/guide_flags';
+import { SettingGuide } from './components/guides/setting_guide';
 import { TopbarActionsCtrl } from './components/top_actions';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePageEntry } from './message_page_entry';
@@ -38,9 +39,10 @@ const user = testUser(1001n);
 
 let events: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   useLoopback(service, { session: loopbackSession('local-token-alice', ACCOUNT) });
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+  await markAllGuidesShown();
   setAppFileStoreForTest(undefined);
   vi.spyOn(UserService.instance, 'user', 'get').mockReturnValue(user);
   events = [];
@@ -320,6 +322,7 @@ describe('the first message of the onboarding chat', () => {
     ],
   ])('%s: the tap is reported and the phase is %s', async (_name, phase, fault) => {
     const { session, coordinator } = await signInDuringOnboarding(OnboardingPhase.chat, CHARACTER);
+    await markAllGuidesShown();
     vi.spyOn(Toast, 'showError').mockImplementation(() => {});
     const { page, input, field } = await openChat();
     if (fault) await control('faults', fault);
@@ -336,6 +339,7 @@ describe('the first message of the onboarding chat', () => {
 
   it('a failed first message completes the chat once its retry is confirmed', async () => {
     const { session, coordinator } = await signInDuringOnboarding(OnboardingPhase.chat, CHARACTER);
+    await markAllGuidesShown();
     vi.spyOn(Toast, 'showError').mockImplementation(() => {});
     const { page, input, field } = await openChat();
     await control('chat/send', { nextFailures: 1 });

@@ -11,9 +11,11 @@ import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import { reloadHomeRecommendCharacters } from '../../service/home_page_port';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
-import { FestivalService, SettingGuide, UnreadGuide } from '../../service/pending';
+import { FestivalService } from '../../service/pending';
 import { apiRefreshSecretNoteTyping } from '../../service/secret_note_api';
 import { UserService } from '../../service/user_service';
+import { SettingGuide } from './components/guides/setting_guide';
+import { UnreadGuide } from './components/guides/unread_guide';
 import { TopbarActionsCtrl } from './components/top_actions';
 import { InputAreaPort } from './input_area_port';
 import type { MessagePageCtrl } from './message_page_ctrl';
@@ -265,7 +267,7 @@ export class MessagePageSend {
     const page = this.page;
     const permit = captureOnboardingDialogPermit();
     if (!page._effectsAllowed || !permit.isValid) return;
-    if (page.character) await UnreadGuide.openIfNeed();
+    if (page.character) await UnreadGuide.openIfNeed(page.character);
     if (page._effectsAllowed && permit.isValid) await this._showSettingButtonGuide();
   }
 
@@ -274,9 +276,9 @@ export class MessagePageSend {
     const permit = captureOnboardingDialogPermit();
     if (!page._effectsAllowed || !permit.isValid) return;
     runInAction(() => (page.settingVisible = false));
-    const shown = await SettingGuide.openIfNeed();
+    const shown = await SettingGuide.openIfNeed(page.settingKey);
     if (!page.closed) runInAction(() => (page.settingVisible = true));
-    if (shown && page._effectsAllowed && permit.isValid) {
+    if (shown === true && page._effectsAllowed && permit.isValid) {
       await page._instance.controller(TopbarActionsCtrl)?.handleSettingButtonClick();
     }
   }

@@ -9,6 +9,7 @@ import { loopbackSession, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
+import { markAllGuidesShown } from './components/guides/guide_flags';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';
@@ -28,9 +29,10 @@ export function chatPageKit(service: LocalService, characterId: bigint) {
   };
   const opened: MessagePageCtrl[] = [];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     useLoopback(service, { session: loopbackSession('local-token-alice', KIT_ACCOUNT) });
     setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    await markAllGuidesShown();
     ({ nav: kit.nav, factory: kit.factory, named: kit.named } = startTestNavigator());
     kit.events = [];
     vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((name, args) => {

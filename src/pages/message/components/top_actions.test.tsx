@@ -14,6 +14,7 @@ import { ChatModelUpgradeNoticeService } from '../../../service/chat_model_upgra
 import { standInCalls } from '../../../service/stand_in_calls';
 import { UserService } from '../../../service/user_service';
 import type { MessagePageInstance } from '../message_page_instance';
+import { CharacterSettingsPage } from './settings/character_settings_route';
 import { REAL_CALL_DOT_KEY, TopbarActions } from './top_actions';
 
 const onboarding = vi.hoisted(() => ({ blocked: false }));
@@ -58,7 +59,7 @@ function bar(supportRealCall = true, settingVisible = true, page = instance()) {
     <TopbarActions
       character={character(supportRealCall)}
       instance={page}
-      settingKey={{}}
+      settingKey={{ current: null }}
       settingVisible={settingVisible}
     />,
   );
@@ -116,8 +117,9 @@ describe('top bar actions', () => {
     const icon = screen.getByTestId('top-more').querySelector('img') as HTMLImageElement;
     expect(icon.style.opacity).toBe('0');
     expect(screen.queryByTestId('top-more-dot')).toBeNull();
+    const push = vi.spyOn(CharacterSettingsPage, 'push').mockResolvedValue(undefined);
     fireEvent.click(screen.getByTestId('top-more'));
-    await vi.waitFor(() => expect(standInCalls.map((c) => c.name)).toEqual(['CharacterSettingsPage']));
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
     expect(events).toContain('message_setting_click');
   });
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { RefObject } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import type { Character } from '../../../models/character';
 import { mediumImpact } from '../../../platform/haptics';
@@ -9,7 +10,7 @@ import { ChatModelUpgradeNoticeService } from '../../../service/chat_model_upgra
 import { blockOnboardingFeature } from '../../../service/new_user_onboarding/onboarding_presentation';
 import { startRealCall } from '../../../service/realcall_launch';
 import type { MessagePageInstance } from '../message_page_instance';
-import { CharacterSettingsPage } from './chat_stand_ins';
+import { CharacterSettingsPage } from './settings/character_settings_route';
 import './top_actions.css';
 
 export const REAL_CALL_DOT_KEY = 'vantiro.message.realcalldot';
@@ -18,7 +19,7 @@ export interface TopbarActionsProps {
   character: Character;
   instance: MessagePageInstance;
   /** Names the settings button for the setting guide. */
-  settingKey: object;
+  settingKey: RefObject<HTMLButtonElement | null>;
   /** False while the setting guide is drawn over the button. */
   settingVisible: boolean;
 }
@@ -78,7 +79,7 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
     await mediumImpact();
     analyticsLog('message_setting_click');
     if (!this.usable) return;
-    await CharacterSettingsPage.push(this.widget.character);
+    await CharacterSettingsPage.push(this.widget.character, this.instance);
   }
 
   override onClose(): void {
@@ -112,6 +113,7 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
         )}
         <button
           type="button"
+          ref={this.widget.settingKey}
           className="top-action top-action-more"
           data-testid="top-more"
           onClick={() => {

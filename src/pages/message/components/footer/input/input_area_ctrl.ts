@@ -22,7 +22,6 @@ import {
   captureOnboardingDialogPermit,
   type OnboardingDialogPermit,
 } from '../../../../../service/new_user_onboarding/onboarding_presentation';
-import { MoreGuide, UpdateProfilePopup } from '../../../../../service/pending';
 import { apiGetSleepTogetherStatus, type SleepTogetherStatus } from '../../../../../service/sleep_api';
 import { UserService } from '../../../../../service/user_service';
 import { ZenojiStore } from '../../../../../service/zenoji/zenoji_store';
@@ -41,6 +40,8 @@ import {
   type SendMessageOptions,
   type SendMessageResp,
 } from '../../../send_message_api';
+import { MoreGuide } from '../../guides/more_guide';
+import { UpdateProfilePopup } from '../../guides/update_profile';
 import { GuideTip } from '../feature/guide_tip';
 import { InputAreaView } from './input_area_view';
 import { MAX_INPUT_LENGTH } from './input_limits';
@@ -569,7 +570,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.host?.onSend(requestId, reply, { showGuide: guide });
     if (!guide || !this.aliveAndActive) return;
     const open = await MoreGuide.openIfNeed();
-    if (open && this.aliveAndActive && permit.isValid) await this._openMore();
+    if (open === true && this.aliveAndActive && permit.isValid) await this._openMore();
   }
 
   /** Sends a pending request again: same id and content, a new time, no extras. */

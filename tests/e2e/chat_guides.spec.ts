@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { atHome, chatPage, enterChat, MIA, openChat, SIGNED_IN_ONLY } from './chat_kit';
+import { expect, test } from './harness';
+
+const SHOTS = 'test-results/chat-guides';
+
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+const chat = (page: Page) => chatPage(page, MIA);
+
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function send(page: Page, text: string) {
+  await chat(page).getByTestId('message-input').fill(text);
+  await chat(page).getByTestId('message-send-button').click();
+}
+
+test('a first send: the profile sheet, then each guide once; none after a reload', async ({
+  page,
+  service,
+}) => {
+  await openChat(page, MIA, SIGNED_IN_ONLY);
+  await send(page, 'hello');
+  const profile = page.getByTestId('update-profile');
+  await expect(profile).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/profile.png` });
+  await profile.getByTestId('update-profile-submit').click();
+  await expect(profile).toHaveCount(0);
+
+  const unread = page.getByTestId('unread-guide');
+  await expect(unread).toBeVisible();
+  await expect(unread.getByTestId('phone-call-bubble')).toContainText('3:10');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/unread.png` });
+  await unread.click();
+
+  const setting = page.getByTestId('setting-guide');
+  await expect(setting).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/setting.png` });
+  await setting.getByTestId('setting-guide-button').click();
+  await expect(page.getByTestId('character-settings-page')).toBeVisible();
+
+  // The more guide waits for a send while the chat is on top.
+  await page
+    .getByTestId('character-settings-page')
+    .getByRole('button', { name: 'back', exact: true })
+    .click();
+  await send(page, 'and more');
+  const more = page.getByTestId('more-guide');
+  await expect(more).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/more.png` });
+  await more.getByTestId('more-guide-button').click();
+  await expect(more).toHaveCount(0);
+  await expect(chat(page).getByTestId('feature-panel')).toBeVisible();
+
+  await page.reload();
+  await atHome(page);
+  await enterChat(page, MIA);
+  await send(page, 'again');
+  // The guides would open once the send is answered.
+  await expect
+    .poll(async () => (await service.requests({ path: '/zeno/v2/chat-im/message/send' })).length)
+    .toBe(3);
+  await expect(chat(page).getByText('again')).toBeVisible();
+  await expect(chat(page).getByTestId('message-input')).toBeVisible();
+  for (const id of ['update-profile', 'more-guide', 'unread-guide', 'setting-guide']) {
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  }
+});

@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNT, chatPage, MIA, openChat } from './chat_kit';
+import { expect, SERVICE, type ServiceControl, test } from './harness';
+
+const SHOTS = 'test-results/chat-settings';
+
+test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+async function openSheet(page: Page) {
+  await openChat(page, MIA);
+  await chatPage(page, MIA).getByTestId('top-more').click();
+  await page.getByTestId('settings-cfg2').click();
+  const sheet = page.getByTestId('chat-settings-popup');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+const sent = async (service: ServiceControl, path: string, method = 'POST') =>
+  (await service.requests({ path })).filter((r) => r.method === method);
+
+async function pick(page: Page, label: string) {
+  await page.getByRole('dialog').last().getByRole('button', { name: label, exact: true }).click();
+}
+
+test('each row saves its pick at once; unchanged picks send nothing', async ({ page, request, service }) => {
+  await request.post(`${SERVICE.api}/__control/chat_settings`, {
+    data: { accountId: ACCOUNT, characterId: MIA, voiceShow: true, voiceStatus: 1 },
+  });
+  const sheet = await openSheet(page);
+  await expect(sheet.getByTestId('sett-chat-model')).toContainText('Classic');
+  await expect(sheet.getByTestId('sett-voice-model')).toContainText('Basic Version');
+  await expect(sheet.getByTestId('sett-long-distance')).toContainText('Not long-distance');
+  await expect(sheet.getByTestId('sett-animation')).toBeEnabled();
+  await page.screenshot({ path: `${SHOTS}/sheet-light.png` });
+
+  // The mode: one character update, then the model of the new mode.
+  await sheet.getByTestId('sett-chat-mode').click();
+  await page.screenshot({ path: `${SHOTS}/choices-light.png` });
+  await pick(page, 'Action Description Mode');
+  await expect(sheet.getByTestId('sett-chat-mode')).toContainText('Action Description Mode');
+  await expect(sheet.getByTestId('sett-chat-model')).toContainText('Storyteller');
+  const [put] = await sent(service, '/api/pellu/character', 'PUT');
+  expect(Object.keys(JSON.parse(put.body))).toEqual([
+    'chatMode',
+    'characterId',
+    'lang',
+    'textLang',
+    'avatar',
+    'coverImg',
+    'nickName',
+    'intimateRelation',
+  ]);
+  expect(put.body).toContain(`"chatMode":3,"characterId":${MIA},`);
+
+  // The same mode again: nothing sent.
+  await sheet.getByTestId('sett-chat-mode').click();
+  await pick(page, 'Action Description Mode');
+  await sheet.getByTestId('sett-long-distance').click();
+  await pick(page, 'Long-distance');
+  await expect(sheet.getByTestId('sett-long-distance')).toContainText('Long-distance');
+  await sheet.getByTestId('sett-voice-model').click();
+  await pick(page, 'Advanced Version');
+  await expect(sheet.getByTestId('sett-voice-model')).toContainText('Advanced Version');
+  await sheet.getByTestId('sett-animation').click();
+  await expect(sheet.getByTestId('sett-animation')).toHaveAttribute('aria-checked', 'false');
+  expect(await sent(service, '/api/pellu/character', 'PUT')).toHaveLength(1);
+  expect((await sent(service, '/pellu/distance/status')).map((r) => r.query.status)).toEqual(['0']);
+  const [voice] = await sent(service, '/zeno/v2/character/voice_model/migration_status');
+  expect([voice.query.status, JSON.parse(voice.body).status]).toEqual(['2', 2]);
+  const [animation] = await sent(service, '/zeno/v2/account/setting/chat_animation');
+  expect(JSON.parse(animation.body)).toMatchObject({ enabled: false });
+});
+
+test('refused saves show the old value again', async ({ page, service }) => {
+  const sheet = await openSheet(page);
+  await expect(sheet.getByTestId('sett-long-distance')).toContainText('Not long-distance');
+  for (const path of [
+    '/api/pellu/character',
+    '/pellu/distance/status',
+    '/zeno/v2/account/setting/chat_animation',
+  ]) {
+    await service.fault({
+      path,
+      method: path === '/api/pellu/character' ? 'PUT' : 'POST',
+      kind: 'status',
+      status: 500,
+    });
+  }
+  await sheet.getByTestId('sett-chat-mode').click();
+  await pick(page, 'Action Description Mode');
+  await expect(sheet.getByTestId('sett-chat-mode')).toContainText('Real Mode');
+  await sheet.getByTestId('sett-long-distance').click();
+  await pick(page, 'Long-distance');
+  await expect(sheet.getByTestId('sett-long-distance')).toContainText('Not long-distance');
+  await sheet.getByTestId('sett-animation').click();
+  await expect(sheet.getByTestId('sett-animation')).toBeEnabled();
+  await expect(sheet.getByTestId('sett-animation')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the reply types: a switch saves 2 or 1, the row goes when the service has none', async ({
+  page,
+  request,
+  service,
+}) => {
+  const sheet = await openSheet(page);
+  await expect(sheet.getByTestId('sett-reply-type')).toContainText('Default');
+  await sheet.getByTestId('sett-reply-type').click();
+  const reply = page.getByTestId('reply-freq-popup');
+  await expect(reply.getByTestId('reply-audio')).toContainText('Low Frequency');
+  await page.screenshot({ path: `${SHOTS}/reply-types.png` });
+  await reply.getByTestId('reply-recommend_music').click();
+  await expect(reply.getByTestId('reply-recommend_music')).toHaveAttribute('aria-checked', 'true');
+  await reply.getByTestId('reply-audio').click();
+  await pick(page, 'Low Frequency');
+  await reply.getByRole('button', { name: 'close' }).click();
+  // A saved change reloads the types, now no longer the defaults.
+  await expect(sheet.getByTestId('sett-reply-type')).toContainText('Custom');
+  const saves = await sent(service, `/zeno/v2/character/reply_type/${MIA}`);
+  expect(saves).toHaveLength(1);
+  expect(JSON.parse(saves[0].body)).toMatchObject({
+    character_reply_type: 'recommend_music',
+    character_reply_type_frequency_profile: 2,
+  });
+
+  await request.post(`${SERVICE.api}/__control/chat_settings`, {
+    data: { accountId: ACCOUNT, characterId: MIA, replyTypes: null },
+  });
+  await sheet.getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('settings-cfg2').click();
+  await expect(page.getByTestId('chat-settings-popup')).toBeVisible();
+  await expect(page.getByTestId('sett-text-lang')).toBeVisible();
+  await expect(page.getByTestId('sett-reply-type')).toHaveCount(0);
+});
+
+test('the theme sheet turns the app to night as its animation ends', async ({ page }) => {
+  const sheet = await openSheet(page);
+  await sheet.getByTestId('sett-theme').click();
+  const theme = page.getByTestId('theme-popup');
+  await expect(theme).toHaveAttribute('data-dark', 'false');
+  await expect(theme.locator('svg')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/theme-light.png` });
+  await theme.getByTestId('theme-switch').click();
+  await expect(theme).toHaveAttribute('data-dark', 'true');
+  await page.screenshot({ path: `${SHOTS}/theme-night.png` });
+  await theme.getByRole('button', { name: 'close' }).click();
+  await expect(sheet.getByTestId('sett-theme')).toContainText('Night');
+  await page.screenshot({ path: `${SHOTS}/sheet-dark.png` });
+  await sheet.getByTestId('sett-chat-mode').click();
+  await page.screenshot({ path: `${SHOTS}/choices-dark.png` });
+  await page.getByRole('dialog').last().getByRole('button', { name: 'close' }).click();
+  await sheet.getByRole('button', { name: 'close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/page-dark.png` });
+  await page.getByTestId('edit-nickname').click();
+  await expect(page.getByTestId('edit-name-popup')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/nickname-dark.png` });
+});
+
+test('the animation switch is dead until the setting loads and while its save runs', async ({
+  page,
+  request,
+  service,
+}) => {
+  const path = '/zeno/v2/account/setting/chat_animation';
+  const hold = async () =>
+    (
+      (await (await request.post(`${SERVICE.api}/__control/holds`, { data: { path } })).json()) as {
+        id: number;
+      }
+    ).id;
+  const release = (id: number) => request.post(`${SERVICE.api}/__control/holds/${id}/release`);
+  const loading = await hold();
+  const sheet = await openSheet(page);
+  const toggle = sheet.getByTestId('sett-animation');
+  await expect(toggle).toBeDisabled();
+  await release(loading);
+  await expect(toggle).toBeEnabled();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+
+  const saving = await hold();
+  await toggle.click();
+  await expect(toggle).toBeDisabled();
+  await toggle.click({ force: true });
+  await release(saving);
+  await expect(toggle).toBeEnabled();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  expect(await sent(service, path)).toHaveLength(1);
+});
