@@ -26,7 +26,7 @@ test('character memories: the drawer’s five types, add, edit and delete', asyn
   await atHome(page);
   await enterChat(page, MIA);
   await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
-  await page.getByTestId('settings-memories').click();
+  await page.getByTestId('settings-memory').click();
   const memories = page.getByTestId('memory-page');
   await expect(memories.getByRole('heading', { name: 'Character Memories' })).toBeVisible();
   await expect(memories.getByTestId('memory-type-title')).toHaveText('About My Preferences');
