@@ -87,6 +87,11 @@ test.describe('diaries', () => {
     await expect(page.getByTestId('diary-grid')).toBeVisible();
     await expect(page.getByTestId('diary-card')).toHaveCount(2);
     await page.screenshot({ path: `${SHOTS}/diary_grid.png` });
+    // The cards' hand font is a face the page itself brings, not a system fallback.
+    const faces = await page.evaluate(
+      async () => (await document.fonts.load('17px "Dancing Script"')).length,
+    );
+    expect(faces).toBeGreaterThan(0);
 
     await page.reload();
     await atHome(page);
@@ -214,6 +219,9 @@ test.describe('diaries', () => {
     await openDiary(page, listMode);
     await page.getByTestId('diary-write').click();
     const editor = page.getByTestId('diary-editor');
+    await expect(editor).toHaveAttribute('data-placeholder', /./);
+    await settle(page);
+    await page.screenshot({ path: `${SHOTS}/diary_editor_empty.png` });
     await editor.click();
     await page.keyboard.type('Look: ');
     await editor.evaluate(async (el) => {
@@ -232,6 +240,7 @@ test.describe('diaries', () => {
     const picture = editor.locator('img');
     await expect(picture).toHaveCount(1, { timeout: 10_000 });
     expect(await picture.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    await page.screenshot({ path: `${SHOTS}/diary_editor_image.png` });
     await page.getByTestId('diary-save').click();
     await expect(page.getByText('Saved!')).toBeVisible();
     const mine = await (await request.get(`${SERVICE.api}/__control/diary/mine?accountId=${ACCOUNT}`)).json();

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import Quill from 'quill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, tap } from '../../components/dialog/popup_test_kit';
 import { Result } from '../../core/result';
@@ -17,12 +18,11 @@ async function mount() {
   render(<MyDiaryPage date={TODAY} firstDate={TODAY} />);
   await advance(0);
 }
-/** A keystroke in the editor, as the browser reports it. */
+/** A keystroke in the editor, as the user makes it. */
 async function edit(text: string) {
-  const el = screen.getByTestId('diary-editor');
+  const quill = Quill.find(screen.getByTestId('diary-editor').parentElement as HTMLElement) as Quill;
   await act(async () => {
-    el.innerHTML = `<div>${text}</div>`;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
+    quill.setText(text, 'user');
   });
 }
 const line = () => screen.queryByTestId('diary-save-line')?.textContent ?? null;

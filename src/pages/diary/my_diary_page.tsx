@@ -12,6 +12,7 @@ import { viewerNames } from './diary_layout';
 import { DELTA_FORMATS, type DeltaFormat } from './editor/delta';
 import type { RichEditorController } from './editor/rich_editor';
 import { type MyDiaryArgs, MyDiaryPageCtrl, SaveState } from './my_diary_page_ctrl';
+import 'quill/dist/quill.core.css';
 import './diary.css';
 import './my_diary.css';
 
@@ -23,7 +24,7 @@ function BackGuard() {
   return null;
 }
 
-const Editable = observer(function Editable({
+function Editable({
   editor,
   placeholder,
   today,
@@ -32,29 +33,21 @@ const Editable = observer(function Editable({
   placeholder: string;
   today: boolean;
 }) {
+  // The editor's own element, drawn by Quill, carries the field's semantics.
   useEffect(() => {
-    document.addEventListener('selectionchange', editor.selectionChanged);
-    return () => document.removeEventListener('selectionchange', editor.selectionChanged);
-  }, [editor]);
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a rich text field; a textarea holds no styles or images
-    <div
-      ref={editor.attach}
-      className="my-diary-editable"
-      data-testid="diary-editor"
-      data-placeholder={placeholder}
-      data-today={today}
-      role="textbox"
-      tabIndex={today ? 0 : -1}
-      aria-multiline
-      aria-readonly={!today}
-      autoCapitalize="sentences"
-      onFocus={() => editor.setFocused(true)}
-      onBlur={() => editor.setFocused(false)}
-      onClick={(e) => e.stopPropagation()}
-    />
-  );
-});
+    const root = editor.root;
+    if (!root) return;
+    root.dataset.testid = 'diary-editor';
+    root.dataset.placeholder = placeholder;
+    root.dataset.today = String(today);
+    root.setAttribute('role', 'textbox');
+    root.setAttribute('aria-multiline', 'true');
+    root.setAttribute('aria-readonly', String(!today));
+    root.setAttribute('autocapitalize', 'sentences');
+    root.tabIndex = today ? 0 : -1;
+  }, [editor, placeholder, today]);
+  return <div ref={editor.attach} className="my-diary-editable" onClick={(e) => e.stopPropagation()} />;
+}
 
 function viewers(ctrl: MyDiaryPageCtrl) {
   const list = ctrl.diary?.viewedCharacters ?? [];

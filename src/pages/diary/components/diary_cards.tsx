@@ -1,3 +1,4 @@
+import '@fontsource/dancing-script';
 import { t } from '../../../i18n/t';
 import type { CharacterDiaryThumb } from '../../../models/diary';
 
@@ -18,7 +19,9 @@ export interface CardSize {
   large: boolean;
 }
 
-const handFont = (font: string) => `"${font}", "Segoe Script", cursive`;
+// Until a bundled face of that name is loaded, "Dancing" draws with the packaged Dancing Script.
+const PACKAGED: Record<string, string> = { Dancing: '"Dancing Script", ' };
+const handFont = (font: string) => `"${font}", ${PACKAGED[font] ?? ''}"Segoe Script", cursive`;
 
 /** One character's diary card. */
 export function DiaryCard({

@@ -25,14 +25,8 @@ export const isAllowedImage = (src: string) =>
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A "content_json" text read as a list of inserts; undefined when it is anything else. */
-export function parseDelta(json: string): DeltaOp[] | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
+/** Inserts read as a document: known styles kept, others dropped; undefined when it is anything else. */
+export function readDelta(value: unknown): DeltaOp[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const ops: DeltaOp[] = [];
   for (const raw of value) {
@@ -51,37 +45,18 @@ export function parseDelta(json: string): DeltaOp[] | undefined {
   return ops;
 }
 
-const sameAttributes = (a: DeltaAttributes = {}, b: DeltaAttributes = {}) =>
-  DELTA_FORMATS.every((f) => a[f] === b[f]);
-
-/** Joins neighbouring texts of the same styles and ends the document with its line break. */
-export function normalizeDelta(ops: readonly DeltaOp[]): DeltaOp[] {
-  const out: DeltaOp[] = [];
-  for (const op of ops) {
-    if (op.insert === '') continue;
-    const last = out.at(-1);
-    if (
-      last &&
-      typeof last.insert === 'string' &&
-      typeof op.insert === 'string' &&
-      sameAttributes(last.attributes, op.attributes)
-    ) {
-      out[out.length - 1] = { ...last, insert: last.insert + op.insert };
-    } else
-      out.push(op.attributes && Object.keys(op.attributes).length > 0 ? { ...op } : { insert: op.insert });
+/** A "content_json" text read as a document. */
+export function parseDelta(json: string): DeltaOp[] | undefined {
+  try {
+    return readDelta(JSON.parse(json));
+  } catch {
+    return undefined;
   }
-  const last = out.at(-1);
-  if (!last || typeof last.insert !== 'string' || !last.insert.endsWith('\n')) out.push({ insert: '\n' });
-  return out;
 }
 
-/** The plain text of a document, images left out. */
-export const deltaText = (ops: readonly DeltaOp[]) =>
-  ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');
-
-/** Whether the document holds nothing but blank text. */
-export const isBlankDelta = (ops: readonly DeltaOp[]) =>
-  ops.every((op) => typeof op.insert === 'string' && op.insert.trim() === '');
+/** The document without the images that may not be drawn. */
+export const withAllowedImages = (ops: readonly DeltaOp[]): DeltaOp[] =>
+  ops.filter((op) => typeof op.insert === 'string' || isAllowedImage(op.insert.image));
 
 const escapeMd = (text: string) => text.replace(/[\\*~<>[\]_`]/g, (c) => `\\${c}`);
 

@@ -1,49 +1,84 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { DELTA_FORMATS, type DeltaFormat, type DeltaOp, isAllowedImage } from './delta';
-import { domToDelta, renderDelta } from './delta_dom';
+import Quill, { type EmitterSource, type Range } from 'quill';
+import Delta, { type Op } from 'quill-delta';
+import {
+  DELTA_FORMATS,
+  type DeltaFormat,
+  type DeltaOp,
+  isAllowedImage,
+  readDelta,
+  withAllowedImages,
+} from './delta';
 
-const COMMANDS: Record<DeltaFormat, string> = {
-  bold: 'bold',
-  italic: 'italic',
-  underline: 'underline',
-  strike: 'strikeThrough',
-};
+const FORMATS = [...DELTA_FORMATS, 'image'];
+const EMPTY: readonly DeltaOp[] = [{ insert: '\n' }];
 
 /**
- * The diary's rich text editor over an editable element: the document in, the document out,
+ * The diary's rich text editor: a Quill editor in a host element, the document in and out,
  * style toggles on the selection and image embeds. Every edit of the user is reported.
  */
 export class RichEditorController {
   /** The styles at the selection. */
   active: Partial<Record<DeltaFormat, boolean>> = {};
   focused = false;
-  private el: HTMLDivElement | null = null;
-  private range: Range | null = null;
+  private host: HTMLDivElement | null = null;
+  private quill: Quill | null = null;
+  private lastRange: Range | null = null;
   private readonly listeners = new Set<() => void>();
   private readOnly = true;
-  private pending: readonly DeltaOp[] | undefined;
+  private document: readonly DeltaOp[] = EMPTY;
 
-  constructor(private readonly onPasteImage?: (file: File) => Promise<string | undefined>) {
+  constructor(private readonly uploadImage?: (file: File) => Promise<string | undefined>) {
     makeObservable(this, {
       active: observableRef,
       focused: observable,
-      refreshActive: action,
       setFocused: action,
     });
   }
 
-  /** The editable element mounted (or, with null, unmounted). */
+  /** The editable element Quill draws in, once mounted. */
+  get root(): HTMLElement | undefined {
+    return this.quill?.root;
+  }
+
+  /** The host element mounted (or, with null, unmounted). */
   readonly attach = (el: HTMLDivElement | null): void => {
-    if (el === this.el) return;
-    this.el?.removeEventListener('input', this.onInput);
-    this.el?.removeEventListener('paste', this.onPaste);
-    this.el = el;
+    if (el === this.host) return;
+    this.detach();
+    this.host = el;
     if (!el) return;
-    el.addEventListener('input', this.onInput);
-    el.addEventListener('paste', this.onPaste);
-    el.contentEditable = this.readOnly ? 'false' : 'true';
-    if (this.pending) renderDelta(el, this.pending);
+    el.replaceChildren();
+    const quill = new Quill(el, {
+      formats: FORMATS,
+      readOnly: this.readOnly,
+      modules: {
+        toolbar: false,
+        // Dropped pictures go the way of pasted ones: uploaded, then embedded by address.
+        uploader: { handler: (range: Range, files: File[]) => void this.embedFiles(range, files) },
+      },
+    });
+    // Capture: before the clipboard module, which stands aside once the default is prevented.
+    quill.root.addEventListener('paste', this.onPaste, true);
+    quill.root.addEventListener('focus', this.onFocus);
+    quill.root.addEventListener('blur', this.onBlur);
+    quill.on('text-change', this.onTextChange);
+    quill.on('selection-change', this.onSelectionChange);
+    this.quill = quill;
+    this.show(this.document);
   };
+
+  private detach(): void {
+    const quill = this.quill;
+    if (!quill) return;
+    this.document = this.getDocument();
+    quill.root.removeEventListener('paste', this.onPaste, true);
+    quill.root.removeEventListener('focus', this.onFocus);
+    quill.root.removeEventListener('blur', this.onBlur);
+    quill.off('text-change', this.onTextChange);
+    quill.off('selection-change', this.onSelectionChange);
+    this.quill = null;
+    this.lastRange = null;
+  }
 
   /** Listens to the user's edits; returns the removal. */
   onChange(listener: () => void): () => void {
@@ -52,17 +87,27 @@ export class RichEditorController {
   }
 
   setDocument(ops: readonly DeltaOp[]): void {
-    this.pending = ops;
-    if (this.el) renderDelta(this.el, ops);
+    this.document = ops;
+    this.show(ops);
+  }
+
+  private show(ops: readonly DeltaOp[]): void {
+    const quill = this.quill;
+    if (!quill) return;
+    quill.setContents(new Delta(withAllowedImages(ops) as Op[]), 'silent');
+    // Undo must not bring back another day's text.
+    quill.history.clear();
+    this.lastRange = null;
   }
 
   getDocument(): DeltaOp[] {
-    return this.el ? domToDelta(this.el) : [...(this.pending ?? [{ insert: '\n' }])];
+    if (!this.quill) return [...this.document];
+    return withAllowedImages(readDelta(this.quill.getContents().ops) ?? [...EMPTY]);
   }
 
   setReadOnly(readOnly: boolean): void {
     this.readOnly = readOnly;
-    if (this.el) this.el.contentEditable = readOnly ? 'false' : 'true';
+    this.quill?.enable(!readOnly);
   }
 
   setFocused(focused: boolean): void {
@@ -70,86 +115,86 @@ export class RichEditorController {
   }
 
   focus(): void {
-    if (!this.readOnly) this.el?.focus();
+    if (!this.readOnly) this.quill?.focus();
   }
 
   blur(): void {
-    this.el?.blur();
-  }
-
-  /** Called on every change of the selection. */
-  readonly selectionChanged = (): void => {
-    const el = this.el;
-    const selection = el?.ownerDocument.getSelection();
-    if (!el || !selection || selection.rangeCount === 0) return;
-    const range = selection.getRangeAt(0);
-    if (!el.contains(range.commonAncestorContainer)) return;
-    this.range = range.cloneRange();
-    this.refreshActive();
-  };
-
-  refreshActive(): void {
-    const doc = this.el?.ownerDocument;
-    if (!doc?.queryCommandState) return;
-    const next: Partial<Record<DeltaFormat, boolean>> = {};
-    for (const f of DELTA_FORMATS) next[f] = doc.queryCommandState(COMMANDS[f]);
-    this.active = next;
+    this.quill?.blur();
   }
 
   toggle(format: DeltaFormat): void {
-    if (!this.el || this.readOnly) return;
-    this.restoreSelection();
-    this.el.ownerDocument.execCommand(COMMANDS[format]);
-    this.refreshActive();
-    this.emit();
+    const quill = this.quill;
+    if (!quill || this.readOnly) return;
+    quill.focus();
+    const range = quill.getSelection() ?? this.endRange(quill);
+    quill.setSelection(range, 'silent');
+    quill.format(format, this.active[format] !== true, 'user');
+    this.refreshActive(quill.getSelection());
   }
 
-  /** Puts an image at the selection (or at the end), in place of what is selected. */
-  insertImage(url: string): void {
-    if (!this.el || this.readOnly || !isAllowedImage(url)) return;
-    this.restoreSelection();
-    this.el.ownerDocument.execCommand('insertImage', false, url);
-    this.emit();
+  /** Puts an image at the last selection (or at the end), in place of what is selected. */
+  insertImage(url: string, at?: Range): void {
+    const quill = this.quill;
+    if (!quill || this.readOnly || !isAllowedImage(url)) return;
+    const range = at ?? this.lastRange ?? this.endRange(quill);
+    quill.updateContents(new Delta().retain(range.index).delete(range.length).insert({ image: url }), 'user');
+    quill.setSelection(range.index + 1, 0, 'user');
   }
 
-  private restoreSelection(): void {
-    const el = this.el;
-    if (!el) return;
-    el.focus();
-    const selection = el.ownerDocument.getSelection();
-    if (!selection) return;
-    selection.removeAllRanges();
-    if (this.range && el.contains(this.range.commonAncestorContainer)) selection.addRange(this.range);
-    else {
-      const end = el.ownerDocument.createRange();
-      end.selectNodeContents(el);
-      end.collapse(false);
-      selection.addRange(end);
-    }
+  private endRange(quill: Quill): Range {
+    return { index: Math.max(0, quill.getLength() - 1), length: 0 };
   }
 
-  private readonly onInput = () => this.emit();
+  private async embedFiles(range: Range, files: File[]): Promise<void> {
+    const image = files.find((f) => f.type.startsWith('image/'));
+    if (!image || !this.uploadImage) return;
+    const url = await this.uploadImage(image);
+    if (url) this.insertImage(url, range);
+  }
+
+  private refreshActive(range: Range | null): void {
+    const quill = this.quill;
+    if (!quill || !range) return;
+    const format = quill.getFormat(range);
+    const next: Partial<Record<DeltaFormat, boolean>> = {};
+    for (const f of DELTA_FORMATS) next[f] = format[f] === true;
+    action(() => {
+      this.active = next;
+    })();
+  }
 
   // Pasted text comes in plain, in the editor's own styles; a pasted picture is uploaded first.
   private readonly onPaste = (e: ClipboardEvent) => {
+    const quill = this.quill;
     const data = e.clipboardData;
-    if (!data) return;
+    if (!quill || !data || this.readOnly) return;
     e.preventDefault();
+    const range = quill.getSelection(true) ?? this.endRange(quill);
     const image = [...data.files].find((f) => f.type.startsWith('image/'));
-    if (image && this.onPasteImage) {
-      this.range = this.el?.ownerDocument.getSelection()?.getRangeAt(0).cloneRange() ?? this.range;
-      void this.onPasteImage(image).then((url) => {
-        if (url) this.insertImage(url);
-      });
+    if (image) {
+      void this.embedFiles(range, [image]);
       return;
     }
     const text = data.getData('text/plain');
-    if (text) this.el?.ownerDocument.execCommand('insertText', false, text);
+    if (!text) return;
+    quill.updateContents(new Delta().retain(range.index).delete(range.length).insert(text), 'user');
+    quill.setSelection(range.index + text.length, 0, 'user');
   };
 
-  private emit(): void {
+  private readonly onTextChange = (_delta: Delta, _old: Delta, source: EmitterSource) => {
+    if (source !== 'user') return;
+    this.refreshActive(this.quill?.getSelection() ?? null);
     for (const l of [...this.listeners]) l();
-  }
+  };
+
+  private readonly onSelectionChange = (range: Range | null) => {
+    if (!range) return;
+    this.lastRange = range;
+    this.refreshActive(range);
+  };
+
+  private readonly onFocus = () => this.setFocused(true);
+  private readonly onBlur = () => this.setFocused(false);
 
   dispose(): void {
     this.attach(null);
