@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MediaFiles, MemoryMediaFiles } from './media_files';
-import type { RtcListener } from './rtc_engine';
+import { type RtcListener, sharedRtcEngine } from './rtc_engine';
 import { createWebRtcEngine, type WebRtcDeps, WebRtcEngine } from './rtc_engine_web';
 import { readWav } from './wav';
 
@@ -48,6 +48,8 @@ const sdk = vi.hoisted(() => {
 });
 
 vi.mock('trtc-sdk-v5', () => ({ default: sdk.TRTC }));
+// A browser build, neither a device nor a test build.
+vi.mock('./platform_kind', () => ({ IS_TEST_BUILD: false, isNativePlatform: () => false }));
 
 type FakeTrtc = ReturnType<typeof sdk.makeInstance>;
 
@@ -177,6 +179,25 @@ describe('the browser call engine', () => {
       });
     },
   );
+
+  it.each([
+    ['entered', undefined],
+    ['failed', Object.assign(new Error('aborted'), { code: 5998 })],
+  ])('an entry %s after the room was left reports nothing to the next call', async (_n, failure) => {
+    const { trtc, engine, seen } = setUp();
+    let finish: () => void = () => {};
+    trtc.enterRoom.mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finish = () => (failure ? reject(failure) : resolve());
+        }),
+    );
+    const entry = engine.enterRoom(enterParams, 'audioCall');
+    await engine.exitRoom();
+    finish();
+    await entry;
+    expect(seen).toEqual([['exit', 0]]);
+  });
 
   it('gives the SDK events to the listeners as the device engines do, none once removed', () => {
     const { trtc, seen, remove } = setUp();
@@ -338,6 +359,15 @@ describe('recording in the browser', () => {
 });
 
 describe('making the browser engine', () => {
+  it('is the shared engine of a browser build, made once', async () => {
+    sdk.state.supported = true;
+    sdk.TRTC.create.mockClear();
+    const first = await sharedRtcEngine();
+    expect(first).toBeInstanceOf(WebRtcEngine);
+    expect(await sharedRtcEngine()).toBe(first);
+    expect(sdk.TRTC.create).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [true, true],
     [false, false],

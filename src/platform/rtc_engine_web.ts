@@ -52,6 +52,8 @@ export class WebRtcEngine implements RtcEngine {
   private muted = false;
   private localAudio = false;
   private recording: { path: string; recorder: AudioMixRecorder } | undefined;
+  /** Counts the exits: an entry that ends after its room was left reports nothing. */
+  private exits = 0;
 
   constructor(
     private readonly trtc: Trtc,
@@ -101,14 +103,17 @@ export class WebRtcEngine implements RtcEngine {
       scene: scene === 'live' || scene === 'voiceChatRoom' ? TYPE.SCENE_LIVE : TYPE.SCENE_RTC,
     };
     const started = this.deps.now();
+    const exits = this.exits;
     try {
       await this.trtc.enterRoom(config);
     } catch (e) {
+      if (exits !== this.exits) return;
       const code = failureCode(e);
       this.listeners.emit('onError', code, messageOf(e));
       this.listeners.emit('onEnterRoom', code);
       return;
     }
+    if (exits !== this.exits) return;
     this.listeners.emit('onEnterRoom', Math.max(1, Math.round(this.deps.now() - started)));
   }
 
@@ -142,6 +147,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async exitRoom(): Promise<void> {
+    this.exits++;
     await this.finishRecording();
     if (this.localAudio) {
       this.localAudio = false;
