@@ -204,20 +204,31 @@ const nativePlatform = (): RtcPlatform => {
   };
 };
 
-/** A browser without a real-time engine: the page shows that the engine cannot start. */
-const webPlatform = (): RtcPlatform => ({
-  engine: async () => undefined,
-  requestMicrophone: async () => {
-    try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-      for (const track of stream.getTracks()) track.stop();
-      return 'granted';
-    } catch {
-      return 'denied';
-    }
-  },
-  onIncomingPhoneCall: (listener) => phoneCalls.add(listener),
-});
+/** A browser: the engine over the browser SDK, loaded with the first call; none where the SDK cannot run. */
+const webPlatform = (): RtcPlatform => {
+  let engine: Promise<RtcEngine | undefined> | undefined;
+  return {
+    engine: () => {
+      engine ??= import('./rtc_engine_web')
+        .then((m) => m.createWebRtcEngine())
+        .catch((e) => {
+          logger.e(`rtc engine could not load: ${e}`);
+          return undefined;
+        });
+      return engine;
+    },
+    requestMicrophone: async () => {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        for (const track of stream.getTracks()) track.stop();
+        return 'granted';
+      } catch {
+        return 'denied';
+      }
+    },
+    onIncomingPhoneCall: (listener) => phoneCalls.add(listener),
+  };
+};
 
 let platform: Promise<RtcPlatform> | undefined;
 
