@@ -13,7 +13,7 @@ import {
   type RtcRecordingParams,
   type RtcScene,
   type RtcVolumeEvaluation,
-} from './rtc_engine';
+} from './rtc_engine_base';
 import { exposeToTests } from './test_hook';
 import { toneWav, writeWav } from './wav';
 

@@ -11,7 +11,7 @@ import {
   type RtcRecordingParams,
   type RtcScene,
   type RtcVolumeEvaluation,
-} from './rtc_engine';
+} from './rtc_engine_base';
 
 type Trtc = ReturnType<typeof TRTC.create>;
 
