@@ -123,16 +123,26 @@ describe('the more-actions sheet', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
-  it('"Save to album" runs the download at once, after the sheet is gone', async () => {
-    let sheetOpenAtRun = true;
+  it('"Save to album" runs the download at once, once the sheet and its mask are gone', async () => {
+    let onScreenAtRun: unknown[] = [];
     await opened(() =>
       MomentMoreActionDialog.showDownload(() => {
-        sheetOpenAtRun = nav.history.some((r) => r.settings.name === undefined && r.phase !== 'leaving');
+        onScreenAtRun = [screen.queryByTestId('moment-action-sheet'), screen.queryByTestId('z-mask')];
       }),
     );
     await tap(sheetTile('Save to album'));
     await advance(300);
-    expect(sheetOpenAtRun).toBe(false);
+    expect(onScreenAtRun).toEqual([null, null]);
+  });
+
+  it('the delete confirmation opens only once the sheet is gone', async () => {
+    await opened(() => MomentMoreActionDialog.show(vi.fn()));
+    await tap(sheetTile('Delete'));
+    for (let ms = 0; ms < 600 && !screen.queryByText('Are you sure you want to delete this?'); ms += 10) {
+      await advance(10);
+    }
+    expect(screen.getByText('Are you sure you want to delete this?')).toBeTruthy();
+    expect(screen.queryByTestId('moment-action-sheet')).toBeNull();
   });
 });
 
