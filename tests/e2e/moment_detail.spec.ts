@@ -156,6 +156,8 @@ test.describe('moment detail', () => {
       /clip_360x640\.mp4\?ci-process=snapshot&time=0\.001&format=jpg$/,
     );
     await expect(chip(page)).toHaveClass(/failed/);
+    // The first chip on the device plays its intro until tapped.
+    await expect(chip(page).getByTestId('moment-generation-chip-intro').locator('svg')).toBeVisible();
     await shot(page, 'chip_failed');
     await chip(page).click();
     const dialog = page.getByRole('dialog', { name: 'Sorry, video generation failed.' });
@@ -164,6 +166,9 @@ test.describe('moment detail', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(chip(page)).not.toHaveClass(/failed/);
+    await expect(chip(page).getByTestId('moment-generation-chip-intro')).toHaveCount(0);
+    await expect(chip(page).locator('img')).toHaveAttribute('src', /moment_video_generating\.webp$/);
+    await shot(page, 'chip_after_failed');
     await chip(page).click();
     await expect
       .poll(() => routes(page))

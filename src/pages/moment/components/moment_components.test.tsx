@@ -1,12 +1,20 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../../../components/dialog/popup_test_kit';
 import type { AppNavigator } from '../../../core/navigator';
 import { MomentFeedGeneration, MomentFeedItem } from '../../../models/moment_feed';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../../platform/key_value_store';
 import { momentFeedVideoCoverUrl, momentImageViewerStart } from './moment_feed_media_area';
 import {
   chipLook,
+  GEN_BTN_LOTTIE_SEEN_KEY,
   generatePrepareArgs,
+  MomentGenerationStatusButton,
   resetFailedDialogCacheForTest,
   tapChip,
 } from './moment_generation_status_button';
@@ -75,6 +83,34 @@ describe('the generation chip', () => {
     await act(async () => void tapChip(item({}), gen(2), 5n, vi.fn()));
     await advance(300);
     expect(topNames()).toEqual(before);
+  });
+
+  it('only the first chip ever built plays the intro; a tap on it stops it and still opens the generate page', async () => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    render(
+      <>
+        <MomentGenerationStatusButton item={item({ id: 'a' })} />
+        <MomentGenerationStatusButton item={item({ id: 'b' })} />
+      </>,
+    );
+    const chips = screen.getAllByTestId('moment-generation-chip');
+    expect(
+      chips.map((c) => c.querySelector('[data-testid="moment-generation-chip-intro"]') !== null),
+    ).toEqual([true, false]);
+    expect(storage().getBool(GEN_BTN_LOTTIE_SEEN_KEY)).toBe(true);
+    await tap(chips[0]);
+    await advance(300);
+    expect(screen.queryByTestId('moment-generation-chip-intro')).toBeNull();
+    expect(topNames().at(-1)).toBe('/moment_generate_prepare');
+    expect(nav.top?.settings.arguments).toMatchObject({ item_id: 'a' });
+  });
+
+  it('a device that has seen the intro never plays it again', () => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    void storage().set(GEN_BTN_LOTTIE_SEEN_KEY, true);
+    render(<MomentGenerationStatusButton item={item({})} />);
+    expect(screen.getByTestId('moment-generation-chip').querySelector('img')).toBeTruthy();
+    expect(screen.queryByTestId('moment-generation-chip-intro')).toBeNull();
   });
 
   it.each<[bigint | undefined, Record<string, unknown>, bigint | undefined]>([
