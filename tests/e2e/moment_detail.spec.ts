@@ -65,6 +65,12 @@ async function pinch(page: Page, lift: () => Promise<void>) {
   await touch('touchEnd', []);
 }
 
+/** One finger held still on a point, then lifted, as the browser's gesture recogniser sees it. */
+async function longPress(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeTapGesture', { x, y, duration: 800, gestureSourceType: 'touch' });
+}
+
 const indicator = (page: Page) => page.getByTestId('moment-media-indicator');
 const chip = (page: Page) => page.getByTestId('moment-generation-chip');
 const scaleOfShown = (page: Page) =>
@@ -150,6 +156,8 @@ test.describe('moment detail', () => {
       /clip_360x640\.mp4\?ci-process=snapshot&time=0\.001&format=jpg$/,
     );
     await expect(chip(page)).toHaveClass(/failed/);
+    // The first chip on the device plays its intro until tapped.
+    await expect(chip(page).getByTestId('moment-generation-chip-intro').locator('svg')).toBeVisible();
     await shot(page, 'chip_failed');
     await chip(page).click();
     const dialog = page.getByRole('dialog', { name: 'Sorry, video generation failed.' });
@@ -158,6 +166,9 @@ test.describe('moment detail', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(chip(page)).not.toHaveClass(/failed/);
+    await expect(chip(page).getByTestId('moment-generation-chip-intro')).toHaveCount(0);
+    await expect(chip(page).locator('img')).toHaveAttribute('src', /moment_video_generating\.webp$/);
+    await shot(page, 'chip_after_failed');
     await chip(page).click();
     await expect
       .poll(() => routes(page))
@@ -184,6 +195,42 @@ test.describe('moment detail', () => {
       (await detail.json()) as Array<{ method: string; query: Record<string, string> }>
     ).filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.query.id)).toEqual(['70001']);
+  });
+
+  test('long press, "Save to album" saves the shown asset with its type', async ({ page }) => {
+    await openMoment(page, '70002');
+    await page.evaluate(() => {
+      const strip = document.querySelector('[data-testid="image-pager"]') as HTMLElement;
+      strip.scrollLeft = strip.clientWidth;
+    });
+    await expect(indicator(page)).toHaveText('2/3');
+    const box = await page.getByTestId('moment-media-area').boundingBox();
+    if (!box) throw new Error('no media');
+    await page.evaluate(() => {
+      const w = window as unknown as { __vantiroTestPreset: object };
+      w.__vantiroTestPreset = { ...w.__vantiroTestPreset, gallerySaveAnswer: 'saved' };
+    });
+    await longPress(page, box.x + box.width / 2, box.y + box.height / 2);
+    const sheet = page.getByTestId('moment-action-sheet');
+    await expect(sheet.getByText('Save to album')).toBeVisible();
+    // The release of the press lands on the sheet's barrier and must not close it.
+    await page.waitForTimeout(600);
+    await expect(sheet).toBeVisible();
+    await shot(page, 'save_sheet');
+    await sheet.getByText('Save to album').click();
+    await expect(page.locator('.toast-panel').getByText('Saved')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+
+    await touchSwipeLeft(page, page.getByTestId('moment-media-area'), 20);
+    await expect(indicator(page)).toHaveText('3/3');
+    await longPress(page, box.x + box.width / 2, box.y + box.height / 2);
+    await sheet.getByText('Save to album').click();
+    await expect.poll(async () => (await call(page, (h) => h.gallerySaves())).length).toBe(2);
+    const saves = await call(page, (h) => h.gallerySaves());
+    expect(saves.map((s) => [s.type, s.path.split('.').pop()])).toEqual([
+      [true, 'mp4'],
+      [false, 'jpg'],
+    ]);
   });
 
   test("a screen capture reports a character's moment, never the user's", async ({ page }) => {

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../../core/navigator';
 import { cssColor } from '../theme/z_theme';
@@ -16,8 +17,9 @@ const ZMaskView = observer(function ZMaskView() {
 export const ZMask = {
   /**
    * Shows the dimming mask, runs `open` (which pushes the dialog or sheet above it) and completes
-   * with its result. The mask's own route goes 200 ms after the dialog closed, taken off by
-   * identity, so a page pushed meanwhile stays.
+   * with its result. The mask's own route goes 200 ms after the dialog closed, and not before the
+   * dialog has finished sliding out, taken off by identity, so a page pushed meanwhile stays. The
+   * caller goes on only then, so what it opens next is never drawn under the closing one.
    */
   async show<T>(open: () => Promise<T>): Promise<T | undefined> {
     if (missingContext()) return undefined;
@@ -32,7 +34,10 @@ export const ZMask = {
     try {
       return await open();
     } finally {
-      await new Promise((resolve) => setTimeout(resolve, MASK_LINGER_MS));
+      await Promise.all([
+        new Promise((resolve) => setTimeout(resolve, MASK_LINGER_MS)),
+        when(() => !navigator.leaving.some((r) => r.id > mask.id && r.animateLeave)),
+      ]);
       navigator.removeRoute(mask);
     }
   },

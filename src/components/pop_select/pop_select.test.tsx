@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../core/logger';
-import type { AppNavigator } from '../../core/navigator';
+import { type AppNavigator, SHEET_TRANSITION } from '../../core/navigator';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../dialog/popup_test_kit';
 import { MASK_LINGER_MS } from '../dialog/z_mask';
 import { ZTheme } from '../theme/z_theme';
@@ -9,6 +9,8 @@ import { PelluPopConfirm, PelluPopMenu, PelluPopSelect, PopSelectOption } from '
 import { ZOption, ZPopSelect } from './z_pop_select';
 
 let nav: AppNavigator;
+/** A sheet's answer comes once it has slid out and its mask has lingered. */
+const SHEET_CLOSED_MS = Math.max(MASK_LINGER_MS, SHEET_TRANSITION.durationMs);
 const rows = () => [...document.querySelectorAll<HTMLElement>('.z-pop-select-row')];
 const marked = () => rows().filter((r) => r.getAttribute('aria-pressed') === 'true');
 const OPTIONS = [
@@ -49,7 +51,7 @@ describe('ZPopSelect', () => {
       true,
     ]);
     await tap(screen.getByText('Cherry'));
-    await advance(MASK_LINGER_MS);
+    await advance(SHEET_CLOSED_MS);
     await expect(result).resolves.toBe('c');
   });
 
@@ -66,7 +68,7 @@ describe('ZPopSelect', () => {
   ])('closed by %s gives none', async (_n, close) => {
     const { result } = await opened(() => ZPopSelect.open(OPTIONS, 'Fruit', { value: 'a' }));
     await close();
-    await advance(MASK_LINGER_MS);
+    await advance(SHEET_CLOSED_MS);
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -128,7 +130,7 @@ describe('PelluPopSelect, PelluPopMenu, PelluPopConfirm', () => {
     expect(rowEls.map((r) => r.classList.contains('pellu-pop-select-line'))).toEqual([true, false]);
     expect(rowEls.map((r) => r.querySelector('.z-tinted-icon') !== null)).toEqual([false, true]);
     await tap(screen.getByText('Ex'));
-    await advance(MASK_LINGER_MS);
+    await advance(SHEET_CLOSED_MS);
     await expect(result).resolves.toBe('x');
   });
 
@@ -157,7 +159,7 @@ describe('PelluPopSelect, PelluPopMenu, PelluPopConfirm', () => {
     const { result } = await opened(() => PelluPopConfirm.show('Reset?', { description: 'All of it' }));
     expect(screen.queryAllByText('All of it')).toHaveLength(1);
     await close();
-    await advance(MASK_LINGER_MS);
+    await advance(SHEET_CLOSED_MS);
     await expect(result).resolves.toBe(value);
   });
 });

@@ -1,12 +1,20 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../../../components/dialog/popup_test_kit';
 import type { AppNavigator } from '../../../core/navigator';
 import { MomentFeedGeneration, MomentFeedItem } from '../../../models/moment_feed';
+import {
+  KeyValueStore,
+  MemoryKeyValueBackend,
+  setStorageForTest,
+  storage,
+} from '../../../platform/key_value_store';
 import { momentFeedVideoCoverUrl, momentImageViewerStart } from './moment_feed_media_area';
 import {
   chipLook,
+  GEN_BTN_LOTTIE_SEEN_KEY,
   generatePrepareArgs,
+  MomentGenerationStatusButton,
   resetFailedDialogCacheForTest,
   tapChip,
 } from './moment_generation_status_button';
@@ -77,6 +85,34 @@ describe('the generation chip', () => {
     expect(topNames()).toEqual(before);
   });
 
+  it('only the first chip ever built plays the intro; a tap on it stops it and still opens the generate page', async () => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    render(
+      <>
+        <MomentGenerationStatusButton item={item({ id: 'a' })} />
+        <MomentGenerationStatusButton item={item({ id: 'b' })} />
+      </>,
+    );
+    const chips = screen.getAllByTestId('moment-generation-chip');
+    expect(
+      chips.map((c) => c.querySelector('[data-testid="moment-generation-chip-intro"]') !== null),
+    ).toEqual([true, false]);
+    expect(storage().getBool(GEN_BTN_LOTTIE_SEEN_KEY)).toBe(true);
+    await tap(chips[0]);
+    await advance(300);
+    expect(screen.queryByTestId('moment-generation-chip-intro')).toBeNull();
+    expect(topNames().at(-1)).toBe('/moment_generate_prepare');
+    expect(nav.top?.settings.arguments).toMatchObject({ item_id: 'a' });
+  });
+
+  it('a device that has seen the intro never plays it again', () => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    void storage().set(GEN_BTN_LOTTIE_SEEN_KEY, true);
+    render(<MomentGenerationStatusButton item={item({})} />);
+    expect(screen.getByTestId('moment-generation-chip').querySelector('img')).toBeTruthy();
+    expect(screen.queryByTestId('moment-generation-chip-intro')).toBeNull();
+  });
+
   it.each<[bigint | undefined, Record<string, unknown>, bigint | undefined]>([
     [3n, { character_id: 9 }, 3n],
     [undefined, {}, undefined],
@@ -123,16 +159,26 @@ describe('the more-actions sheet', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
-  it('"Save to album" runs the download at once, after the sheet is gone', async () => {
-    let sheetOpenAtRun = true;
+  it('"Save to album" runs the download at once, once the sheet and its mask are gone', async () => {
+    let onScreenAtRun: unknown[] = [];
     await opened(() =>
       MomentMoreActionDialog.showDownload(() => {
-        sheetOpenAtRun = nav.history.some((r) => r.settings.name === undefined && r.phase !== 'leaving');
+        onScreenAtRun = [screen.queryByTestId('moment-action-sheet'), screen.queryByTestId('z-mask')];
       }),
     );
     await tap(sheetTile('Save to album'));
     await advance(300);
-    expect(sheetOpenAtRun).toBe(false);
+    expect(onScreenAtRun).toEqual([null, null]);
+  });
+
+  it('the delete confirmation opens only once the sheet is gone', async () => {
+    await opened(() => MomentMoreActionDialog.show(vi.fn()));
+    await tap(sheetTile('Delete'));
+    for (let ms = 0; ms < 600 && !screen.queryByText('Are you sure you want to delete this?'); ms += 10) {
+      await advance(10);
+    }
+    expect(screen.getByText('Are you sure you want to delete this?')).toBeTruthy();
+    expect(screen.queryByTestId('moment-action-sheet')).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { LottieZip } from '../../../components/animation/lottie_zip';
 import { DialogWithGlassButton } from '../../../components/dialog/dialog_with_glass_button';
 import { AppNavigator } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
@@ -9,9 +10,19 @@ import {
   MomentGenerationStatus,
   MomentGenerationType,
 } from '../../../models/moment_feed';
+import { storage } from '../../../platform/key_value_store';
 import './moment_generation_status_button.css';
 
 export const GENERATE_PREPARE_ROUTE = '/moment_generate_prepare';
+export const GEN_BTN_LOTTIE_SEEN_KEY = 'moment_gen_btn_lottie_seen';
+const INTRO_ANIMATION = 'assets/images/moment/generate_lottie.zip';
+
+/** True for the first chip ever built on the device; the flag is written at once, so only that one. */
+export function claimIntroAnimation(): boolean {
+  if (storage().getBool(GEN_BTN_LOTTIE_SEEN_KEY) === true) return false;
+  void storage().set(GEN_BTN_LOTTIE_SEEN_KEY, true);
+  return true;
+}
 
 /** The moments whose failed dialog was shown in this run; not stored, so a restart shows it again. */
 const failedDialogShown = new Set<string>();
@@ -107,11 +118,13 @@ export const MomentGenerationStatusButton = observer(function MomentGenerationSt
   compact?: boolean;
 }) {
   const [, rebuild] = useState(0);
+  const [showIntroAnimation, setShowIntroAnimation] = useState(claimIntroAnimation);
   const g = liveGeneration?.() ?? item.generation ?? MomentFeedGeneration.idle;
   const look = chipLook(g, item.id, compact);
   const classes = ['moment-gen-chip'];
   if (look.showsFailure) classes.push('failed');
   else if (look.compactIdle) classes.push('compact-idle');
+  if (showIntroAnimation) classes.push('intro');
   return (
     <button
       type="button"
@@ -119,18 +132,24 @@ export const MomentGenerationStatusButton = observer(function MomentGenerationSt
       data-testid="moment-generation-chip"
       data-status={g.status}
       onClick={() => {
+        // The animation goes for good with the first tap, and the tap still counts.
+        setShowIntroAnimation(false);
         if (tapChip(item, g, characterId, onTap)) rebuild((n) => n + 1);
       }}
     >
-      <img
-        className="moment-gen-chip-icon"
-        src={
-          look.showsFailure
-            ? 'assets/images/moment/moment_video_generation_failed.webp'
-            : 'assets/images/moment/moment_video_generating.webp'
-        }
-        alt=""
-      />
+      {showIntroAnimation ? (
+        <LottieZip src={INTRO_ANIMATION} size={28} testId="moment-generation-chip-intro" />
+      ) : (
+        <img
+          className="moment-gen-chip-icon"
+          src={
+            look.showsFailure
+              ? 'assets/images/moment/moment_video_generation_failed.webp'
+              : 'assets/images/moment/moment_video_generating.webp'
+          }
+          alt=""
+        />
+      )}
       {look.text !== undefined && <span className="moment-gen-chip-text">{look.text}</span>}
     </button>
   );
