@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoute } from '../../core/navigator';
 import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
 import { MomentFeedItem } from '../../models/moment_feed';
 import { SaveToGalleryType } from '../../service/platform_channel_service';
 import { FeedDetailPageCtrl, feedDetailDeps } from './feed_detail_ctrl';
@@ -67,6 +68,18 @@ describe('FeedDetailPageCtrl', () => {
     ctrl.setAssetIndex(index);
     await ctrl.downloadCurrentAsset();
     expect(saves).toEqual(path ? [[path, type]] : []);
+  });
+
+  it('a failed download closes its spinner and says so', async () => {
+    const closed = vi.fn();
+    vi.spyOn(Toast, 'showLoading').mockReturnValue(Object.assign(closed, { update: () => {} }));
+    const error = vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    vi.spyOn(feedDetailDeps, 'downloadToCacheDir').mockRejectedValue(new Error('offline'));
+    const ctrl = await openedCtrl();
+    await ctrl.downloadCurrentAsset();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith('Failed to download');
+    expect(saves).toEqual([]);
   });
 
   it('leaves with the deleted id, also when the tip is empty', async () => {

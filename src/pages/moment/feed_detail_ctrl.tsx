@@ -231,10 +231,14 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
     const asset = assets[Math.min(Math.max(this.currentAssetIndex, 0), assets.length - 1)];
     // Only an address the viewer would show: a moment's asset may come from anywhere.
     if (asset.url === '' || !isShowableNetworkUrl(asset.url)) return;
+    const loading = Toast.showLoading();
     try {
-      const loading = Toast.showLoading();
-      const path = await feedDetailDeps.downloadToCacheDir(asset.url);
-      loading();
+      let path: string;
+      try {
+        path = await feedDetailDeps.downloadToCacheDir(asset.url);
+      } finally {
+        loading();
+      }
       const answer = await feedDetailDeps.saveToGallery(
         path,
         asset.isVideo ? SaveToGalleryType.video : SaveToGalleryType.image,
@@ -242,7 +246,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
       if (answer === null || answer === undefined) Toast.showError(t.Failed_to_save);
       else Toast.showSuccess(t.Saved);
     } catch (e) {
-      logger.e(`[FeedDetail] 下载失败: ${errorText(e)}`);
+      logger.e(`[FeedDetail] download failed: ${errorText(e)}`);
       Toast.showError(t.Failed_to_download);
     }
   };
