@@ -465,6 +465,15 @@ const icons = {
     c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.34,s*0.36);c.lineTo(s*0.48,s*0.36);c.lineTo(s*0.64,s*0.24);c.lineTo(s*0.64,s*0.76);
     c.lineTo(s*0.48,s*0.64);c.lineTo(s*0.34,s*0.64);c.closePath();c.fill();`,
   ],
+  // The header's month-view button: a calendar sheet with its rings and day grid.
+  'public/assets/images/calendar/ic_cal': [
+    96,
+    `c.fillStyle='#fff';c.strokeStyle='${PINK}';c.lineWidth=s*0.06;c.beginPath();c.roundRect(s*0.14,s*0.2,s*0.72,s*0.66,s*0.12);
+    c.fill();c.stroke();c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.14,s*0.2,s*0.72,s*0.18,[s*0.12,s*0.12,0,0]);c.fill();
+    c.lineCap='round';c.lineWidth=s*0.07;c.beginPath();c.moveTo(s*0.34,s*0.12);c.lineTo(s*0.34,s*0.27);
+    c.moveTo(s*0.66,s*0.12);c.lineTo(s*0.66,s*0.27);c.stroke();c.fillStyle='#FF92BA';
+    for(let r=0;r<2;r++)for(let k=0;k<3;k++){c.beginPath();c.arc(s*(0.33+k*0.17),s*(0.53+r*0.17),s*0.045,0,7);c.fill();}`,
+  ],
   'public/assets/images/calendar/float_add': [
     168,
     `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#FF9EC0');g.addColorStop(1,'${PINK}');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, atHome, MIA, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, openApp, SERVICE, test } from './harness';
+import { eventsNamed } from './login_kit';
 
 const SHOTS = 'test-results/shots';
 const HOUR = 3600;
@@ -10,13 +11,13 @@ const control = (request: APIRequestContext, path: string, data: object) =>
   request.post(`${SERVICE.api}${path}`, { data });
 const friends = (request: APIRequestContext, list: object[]) =>
   control(request, '/__control/friends', { accountId: ACCOUNT, friends: list });
-async function seed(request: APIRequestContext, events: object[]): Promise<string[]> {
+async function seed(request: APIRequestContext, events: object[], characterId = MIA): Promise<string[]> {
   const res = await request.post(`${SERVICE.api}/__control/calendar/seed`, {
     // MIA's id is beyond 2^53: written digit for digit.
     headers: { 'content-type': 'application/json' },
     data: JSON.stringify({ accountId: ACCOUNT, characterId: 0, events }).replace(
       '"characterId":0',
-      `"characterId":${MIA}`,
+      `"characterId":${characterId}`,
     ),
   });
   expect(res.ok()).toBe(true);
@@ -42,6 +43,20 @@ const settle = (page: Page) => page.waitForTimeout(400);
 const toast = (page: Page) => page.getByRole('status');
 const rows = (page: Page) => page.getByTestId('calendar-list').getByTestId('event-row');
 const top = async (l: Locator) => (await l.boundingBox())?.y ?? Number.NaN;
+const befriend = (request: APIRequestContext, names: [string, string][]) =>
+  request.post(`${SERVICE.api}/__control/friends`, {
+    headers: { 'content-type': 'application/json' },
+    data: `{"accountId":"${ACCOUNT}","friends":[${names
+      .map(([id, name]) => `{"id":${id},"name":"${name}","avatar":null}`)
+      .join(',')}]}`,
+  });
+/** The day labels' tops and heights as laid out, from the top of the screen down. */
+const labels = (page: Page) =>
+  page
+    .getByTestId('day-label')
+    .evaluateAll((els) =>
+      els.map((e) => ({ top: Number.parseFloat((e as HTMLElement).style.top), height: e.clientHeight })),
+    );
 
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
@@ -53,7 +68,7 @@ async function longPress(page: Page, target: Locator) {
 }
 
 test.describe('shared calendar', () => {
-  test('a chat row heart opens the levels sheet with the current level', async ({ page }) => {
+  test('a chat row heart opens the levels sheet with the current level', async ({ page, request }) => {
     await openApp(page, { stored: SIGNED_IN });
     await atHome(page);
     await page.evaluate(async () =>
@@ -62,9 +77,12 @@ test.describe('shared calendar', () => {
       ).openTab(1),
     );
     const heart = page.getByTestId('chat-row').first().locator('button.relation-heart');
+    const viewed = async () => (await eventsNamed(request, 'popup_intimacy_view')).length;
+    const before = await viewed();
     await heart.tap();
     const sheet = page.getByTestId('relation-spec');
     await expect(sheet.getByTestId('relation-current')).toBeVisible();
+    await expect.poll(viewed, { timeout: 15_000 }).toBe(before + 1);
     await sheet.getByTestId('relation-stage').nth(1).click();
     await expect(sheet).toContainText('Unlockable Relationships: "Acquaintance","Friend"');
     await settle(page);
@@ -206,5 +224,115 @@ test.describe('shared calendar', () => {
     await expect(page.getByTestId('event-chip')).toHaveCount(2);
     await page.waitForTimeout(400);
     await expect(page.getByTestId('festival-tip')).toHaveCount(0);
+  });
+
+  test('the top day label sticks and is pushed up by the next one within 49 px', async ({
+    page,
+    request,
+  }) => {
+    await befriend(request, [[MIA, 'Mia']]);
+    // Three days of six events, the newest day three days back.
+    const day = new Date();
+    day.setHours(0, 0, 0, 0);
+    const base = Math.floor(day.getTime() / 1000) - 3 * 24 * HOUR;
+    await seed(
+      request,
+      [0, 1, 2].flatMap((d) =>
+        Array.from({ length: 6 }, (_, i) => event(`D${d} E${i}`, base - d * 24 * HOUR + (8 + 2 * i) * HOUR)),
+      ),
+    );
+    await openCalendar(page);
+    await expect(rows(page)).toHaveCount(11);
+    const list = page.getByTestId('calendar-list');
+
+    // Scrolled into the first day, its label stays at the top edge.
+    await list.evaluate((el) => el.scrollTo(0, 120));
+    await expect.poll(async () => (await labels(page))[0]?.top).toBe(0);
+
+    // The next day's label at 30 px: the top one sits 49 px above it, 49 px high. Paging older
+    // rows in below may stop a scroll short, so it is repeated until the label is there.
+    expect((await labels(page))[1].top).toBeGreaterThan(49);
+    for (let i = 0; i < 10; i++) {
+      const by = (await labels(page))[1].top - 30;
+      if (Math.abs(by) < 1) break;
+      await list.evaluate((el, d) => el.scrollTo(0, el.scrollTop + d), by);
+      await page.waitForTimeout(200);
+    }
+    expect(Math.round((await labels(page))[1].top)).toBe(30);
+    const pushed = await labels(page);
+    expect(pushed[0].top).toBeCloseTo(pushed[1].top - 49, 3);
+    expect(pushed[0].height).toBe(49);
+    await page.screenshot({ path: `${SHOTS}/calendar_label_pushed.png` });
+  });
+
+  test('a paging reply that arrives after a full load adds nothing', async ({ page, request }) => {
+    await befriend(request, [
+      [MIA, 'Mia'],
+      [REN, 'Ren'],
+    ]);
+    const newest = nowS() - 3 * 24 * HOUR;
+    await seed(
+      request,
+      Array.from({ length: 40 }, (_, i) => event(`Mia ${i}`, newest - (39 - i) * 2 * HOUR)),
+    );
+    await seed(request, [event('Ren walk', newest), event('Ren tea', newest - 2 * HOUR)], REN);
+    // The older page is held until the timeline has moved on to Ren.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let heldSeen = false;
+    await page.route(/timeline-by-id.*past_limit=21/, async (route) => {
+      heldSeen = true;
+      await held;
+      await route.continue();
+    });
+    await openCalendar(page);
+    await expect(rows(page)).toHaveCount(11);
+    await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => heldSeen).toBe(true);
+
+    await page.getByTestId('me-character-link').first().getByTestId('link-character').click();
+    await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
+    await expect(rows(page).filter({ hasText: 'Ren walk' })).toHaveCount(1);
+    const reply = page.waitForResponse(/timeline-by-id.*past_limit=21/);
+    release();
+    await reply;
+    await page.waitForTimeout(300);
+    await expect(rows(page).filter({ hasText: /^Mia/ })).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(2);
+  });
+
+  test("the chat card's save refreshes the open timeline", async ({ page, request }) => {
+    await befriend(request, [[MIA, 'Mia']]);
+    const startS = nowS() - 2 * 24 * HOUR;
+    const schedule = {
+      title: 'Picnic by the river',
+      participant_type: 2,
+      start_ts: startS,
+      end_ts: startS + HOUR,
+    };
+    const [id] = await seed(request, [schedule]);
+    await seedHistory(
+      request,
+      MIA,
+      [{ type: 27, send_from: 0, age_ms: 60_000, extra: { schedule: { id: Number(id), ...schedule } } }],
+      { clear: true },
+    );
+    await openCalendar(page);
+    await expect(rows(page).filter({ hasText: 'Picnic by the river' })).toHaveCount(1);
+
+    await enterChat(page, MIA);
+    await chatPage(page, MIA).getByTestId('calendar-card').click();
+    const title = page.getByTestId('add-edit-title');
+    await expect(title).toHaveValue('Picnic by the river');
+    await title.fill('Picnic moved indoors');
+    await page.getByTestId('add-edit-save').click();
+    await expect(chatPage(page, MIA).getByTestId('cal-title')).toHaveText('Picnic moved indoors');
+
+    await page.goBack();
+    await expect(chatPage(page, MIA)).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: 'Picnic moved indoors' })).toHaveCount(1);
+    await expect(rows(page).filter({ hasText: 'Picnic by the river' })).toHaveCount(0);
   });
 });

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
@@ -10,8 +11,14 @@ import { AppConfig } from '../../service/app_config';
 import { avatarOr, userAvatar } from './calendar_avatars';
 import { CalendarListPageItem } from './components/list_item';
 import { AddTip } from './components/tips';
-import { CalendarListPageCtrl } from './view_list_ctrl';
+import { CalendarListPageCtrl, rowKey } from './view_list_ctrl';
 import './calendar.css';
+
+/** Renders nothing; after every commit of the list it lets the controller keep the top row in place. */
+function KeepTopRow({ ctrl }: { ctrl: CalendarListPageCtrl }) {
+  useLayoutEffect(() => ctrl.keepTopRow());
+  return null;
+}
 
 function spaceBelow(ctrl: CalendarListPageCtrl, index: number): number {
   if (index === 0) return 78;
@@ -172,10 +179,12 @@ function timeline(ctrl: CalendarListPageCtrl) {
           data-testid="calendar-list"
           onScroll={() => ctrl.onScroll()}
         >
+          <KeepTopRow ctrl={ctrl} />
           {ctrl.items
             .map((item, index) => (
               <div
-                key={item.event ? `${item.event.from}-${item.event.id}` : 'today'}
+                key={rowKey(item)}
+                data-row-key={rowKey(item)}
                 style={{ paddingBottom: spaceBelow(ctrl, index) }}
               >
                 <CalendarListPageItem

@@ -40,6 +40,10 @@ const PUSH_PX = 49;
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
+/** A row's key in the list: its event's, or the one "today" row's. */
+export const rowKey = (item: CalendarTimelineItem) =>
+  item.event ? `${item.event.from}-${item.event.id}` : 'today';
+
 /** Appends a "today" row when the newest item lies before today and is an event. */
 export function addTipEventIfNeed(items: CalendarTimelineItem[], now: Date): CalendarTimelineItem[] {
   const last = items.at(-1);
@@ -78,6 +82,8 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   /** Each full load starts a generation; paging replies of an older one are dropped. */
   private generation = 0;
   private lastScrollTop = 0;
+  /** The top row's key and screen top while newer rows go in above it, until the list has them. */
+  private keptTop: { key: string; y: number; rows: number } | undefined;
 
   constructor(private readonly render: (ctrl: CalendarListPageCtrl) => ReactNode) {
     super();
@@ -235,6 +241,9 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
     const i = top.listIndex;
     const y0 = top.getRenderBox()?.[1];
+    const key = rowKey(this.items[i]);
+    const y = this.rowElement(key)?.getBoundingClientRect().top;
+    this.keptTop = y === undefined ? undefined : { key, y, rows: this.items.length + newItems.length };
     this.publish({ items: [...this.items, ...newItems] });
     // Frames until the new rows have mounted (React may yield and draw frames mid-render), bounded.
     const last = this.items.length - 1;
@@ -246,6 +255,29 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     const y1 = found?.getRenderBox()?.[1];
     const el = this.listKey.current;
     if (y0 !== undefined && y1 !== undefined && el) await this._scJumpTo(el.scrollTop + (y1 - y0));
+  }
+
+  private rowElement(key: string): Element | null | undefined {
+    return this.listKey.current?.querySelector(`[data-row-key="${key}"]`);
+  }
+
+  /**
+   * Run by the list after each commit, before the browser paints: once the newer rows are in, the
+   * scroll moves by what they pushed the kept top row down, so no frame shows it moved.
+   */
+  keepTopRow(): void {
+    const kept = this.keptTop;
+    const el = this.listKey.current;
+    if (!kept || !el || el.childElementCount < kept.rows) return;
+    this.keptTop = undefined;
+    const y = this.rowElement(kept.key)?.getBoundingClientRect().top;
+    if (y === undefined || y === kept.y) return;
+    this.jumping = true;
+    el.scrollTop += y - kept.y;
+    this.lastScrollTop = el.scrollTop;
+    void waitPostFrame().finally(() => {
+      this.jumping = false;
+    });
   }
 
   async _scJumpTo(offset: number): Promise<void> {

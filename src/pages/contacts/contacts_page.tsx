@@ -18,6 +18,7 @@ import './contacts.css';
 function openInfo() {
   SlideDelete.close();
   analyticsLog('mycontact_tips_click');
+  analyticsLog('popup_intimacy_view');
   void openRelationSpec();
 }
 
@@ -67,6 +68,7 @@ function row(ctrl: MyContactsPageCtrl, contact: Contact) {
           fontSize={12}
           onTap={() => {
             analyticsLog('mycontact_level_click');
+            analyticsLog('popup_intimacy_view');
             void openRelationSpec(i);
           }}
         />

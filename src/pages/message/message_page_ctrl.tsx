@@ -719,7 +719,9 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const ex = this.chatInstimate;
     this._blur();
     this._closeFooterPanel();
-    if (ex) void openRelationSpec(ex.instimate);
+    if (!ex) return;
+    analyticsLog('popup_intimacy_view');
+    void openRelationSpec(ex.instimate);
   }
 
   insertZenoji(zenoji: Zenoji): void {

@@ -25,19 +25,13 @@ const MARKS: Record<CalendarEventType, string> = {
   [CalendarEventType.festival]: '🎀',
 };
 
-const hhmm = (d: Date) => {
-  const h = d.getHours();
-  const h12 = h % 12 === 0 ? 12 : h % 12;
-  return `${String(h12).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
-
-/** "HH:mma-HH:mm a" with a start; "All day" for a day slot; else the day period twice. */
+/** "hh:mm a-hh:mm a" with a start; "All day" for a day slot; else the day period twice. */
 export function rowTimeText(item: CalendarTimelineItem): string {
   const e = item.event;
   if (!e) return '';
   if (e.start) {
     const end = e.end ?? e.start;
-    return `${hhmm(e.start)}${formatPattern(e.start, 'a')}-${hhmm(end)} ${formatPattern(end, 'a')}`;
+    return `${formatPattern(e.start, 'hh:mm a')}-${formatPattern(end, 'hh:mm a')}`;
   }
   if (e.fuzzyType === CalendarEventFuzzyType.day) return t.present.all_day;
   const a = formatPattern(item.date, 'a');

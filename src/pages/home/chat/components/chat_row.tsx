@@ -69,7 +69,10 @@ export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: C
               notLit={intimacy.notLit}
               size={30}
               fontSize={11}
-              onTap={() => void openRelationSpec(intimacy)}
+              onTap={() => {
+                analyticsLog('popup_intimacy_view');
+                void openRelationSpec(intimacy);
+              }}
             />
           </div>
           {lastMessage && <div className="chat-row-summary">{_getDisplay(lastMessage, t)}</div>}
