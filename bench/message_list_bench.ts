@@ -4,15 +4,8 @@
 // observer), the JS heap after a forced garbage collection, the number of mounted rows and of
 // rows still blank (waiting for their content) once the list rests.
 // Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
-// Side by side: BENCH_BUILDS=dirA,dirB names loopback builds made beforehand
-// (`npx vite build --mode loopback --outDir dirA`); each runs in turn, in one sitting.
 import type { CDPSession, Page } from 'playwright-core';
-import {
-  type LoopbackApp,
-  newSignedInPhonePage,
-  serveLoopbackBuilds,
-  startLoopbackApp,
-} from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -30,10 +23,9 @@ const OBSERVE_TASKS = `(() => {
 const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
 const LIST = `document.querySelector('[data-route="/message/${REN}"] [data-testid="message-list"]')`;
 
-async function control(url: string, path: string, body: unknown): Promise<{ ids: string[] }> {
+async function control(url: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${url}/__control/${path}`, { method: 'POST', body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as { ids: string[] };
 }
 
 /** A finger pulling the list down by 450 px: towards older messages. */
@@ -52,86 +44,72 @@ async function dragUp(cdp: CDPSession, page: Page): Promise<void> {
 const summary = (name: string, tasks: number[]) =>
   `${name}: longest task ${Math.round(Math.max(0, ...tasks))} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`;
 
-/** One build's run: the history seeded afresh, paged in, then flung through; prints its figures. */
-async function measure(app: LoopbackApp, label: string): Promise<void> {
-  const api = app.service.urls.api;
-  const messages = Array.from({ length: MESSAGES }, (_, i) => ({
-    message: `message ${i + 1} ${'lorem ipsum '.repeat(i % 7)}`,
-    send_from: i % 2,
-    age_ms: (MESSAGES - i) * 60_000,
-  }));
-  const { ids } = await control(api, 'chat/history', {
-    accountId: ACCOUNT,
-    characterId: REN,
-    messages,
-    clear: true,
-  });
-
-  const { context, page } = await newSignedInPhonePage(app);
-  const cdp = await context.newCDPSession(page);
-  await page.goto(app.url);
-  await page.waitForFunction('window.__vantiroTest?.routes().join() === "/home"', null, {
-    timeout: 60_000,
-  });
-  await page.evaluate(`window.__vantiroTest.chat.launch('${REN}')`);
-  await page.waitForFunction(`${LIST} !== null`, null, { timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(OBSERVE_TASKS);
-
-  const oldestShown = `document.querySelector('[data-key="message:${ids[0]}"]') !== null`;
-  const started = Date.now();
-  let drags = 0;
-  while (!(await page.evaluate(oldestShown)) && Date.now() - started < 10 * 60_000) {
-    await dragUp(cdp, page);
-    drags += 1;
-  }
-  const paging = (await page.evaluate(TAKE_TASKS)) as number[];
-  const pagingSeconds = Math.round((Date.now() - started) / 1000);
-
-  // Flings through the whole history: wheel gestures at high speed, down and back up.
-  const height = (await page.evaluate(`${LIST}.scrollHeight`)) as number;
-  for (const direction of [-1, 1]) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 450,
-      yDistance: direction * height,
-      gestureSourceType: 'mouse',
-      speed: 60_000,
-      preventFling: false,
-    });
-    await page.waitForTimeout(500);
-  }
-  const scrolling = (await page.evaluate(TAKE_TASKS)) as number[];
-
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const rows = (await page.evaluate(`${LIST}.querySelectorAll('.message-list-row').length`)) as number;
-
-  const blank = (await page.evaluate(
-    `${LIST}.querySelectorAll('.message-list-row[data-blank]').length`,
-  )) as number;
-  console.log(
-    `${label}message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x, ${drags} drags in ${pagingSeconds} s, content ${height} px`,
-  );
-  console.log(summary('paging', paging));
-  console.log(summary('scrolling', scrolling));
-  console.log(`JS heap after GC: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
-  console.log(`mounted rows: ${rows}, still blank: ${blank}`);
-  await context.close();
-}
-
 async function main(): Promise<void> {
-  const builds = (process.env.BENCH_BUILDS ?? '').split(',').filter((d) => d !== '');
-  const apps =
-    builds.length > 0
-      ? await serveLoopbackBuilds(PORT, builds)
-      : [await startLoopbackApp(PORT, 'message-list')];
+  const app = await startLoopbackApp(PORT, 'message-list');
   try {
-    for (const app of apps) await measure(app, apps.length > 1 ? `${app.outDir}: ` : '');
+    const api = app.service.urls.api;
+    const messages = Array.from({ length: MESSAGES }, (_, i) => ({
+      message: `message ${i + 1} ${'lorem ipsum '.repeat(i % 7)}`,
+      send_from: i % 2,
+      age_ms: (MESSAGES - i) * 60_000,
+    }));
+    await control(api, 'chat/history', { accountId: ACCOUNT, characterId: REN, messages });
+
+    const { context, page } = await newSignedInPhonePage(app);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(app.url);
+    await page.waitForFunction('window.__vantiroTest?.routes().join() === "/home"', null, {
+      timeout: 60_000,
+    });
+    await page.evaluate(`window.__vantiroTest.chat.launch('${REN}')`);
+    await page.waitForFunction(`${LIST} !== null`, null, { timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(OBSERVE_TASKS);
+
+    const oldestShown = `document.querySelector('[data-key="message:1"]') !== null || ${LIST}.innerText.includes('message 1 ')`;
+    const started = Date.now();
+    let drags = 0;
+    while (!(await page.evaluate(oldestShown)) && Date.now() - started < 10 * 60_000) {
+      await dragUp(cdp, page);
+      drags += 1;
+    }
+    const paging = (await page.evaluate(TAKE_TASKS)) as number[];
+    const pagingSeconds = Math.round((Date.now() - started) / 1000);
+
+    // Flings through the whole history: wheel gestures at high speed, down and back up.
+    const height = (await page.evaluate(`${LIST}.scrollHeight`)) as number;
+    for (const direction of [-1, 1]) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 450,
+        yDistance: direction * height,
+        gestureSourceType: 'mouse',
+        speed: 60_000,
+        preventFling: false,
+      });
+      await page.waitForTimeout(500);
+    }
+    const scrolling = (await page.evaluate(TAKE_TASKS)) as number[];
+
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const rows = (await page.evaluate(`${LIST}.querySelectorAll('.message-list-row').length`)) as number;
+
+    const blank = (await page.evaluate(
+      `${LIST}.querySelectorAll('.message-list-row[data-blank]').length`,
+    )) as number;
+    console.log(
+      `message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x, ${drags} drags in ${pagingSeconds} s, content ${height} px`,
+    );
+    console.log(summary('paging', paging));
+    console.log(summary('scrolling', scrolling));
+    console.log(`JS heap after GC: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
+    console.log(`mounted rows: ${rows}, still blank: ${blank}`);
+    await context.close();
   } finally {
-    await apps[0].close();
+    await app.close();
   }
 }
 

@@ -174,63 +174,6 @@ test.describe('chat page view', () => {
     await expect(rows(page).last()).toBeInViewport();
   });
 
-  test('dragging up through 400 messages: the bubble under the finger stays put as each page joins', async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(180_000);
-    // Bubbles of one to seven lines, so that rows joining above differ from their estimate.
-    const messages = Array.from({ length: 400 }, (_, i) => ({
-      message: `message ${i + 1} ${'lorem ipsum '.repeat(i % 7)}`,
-      send_from: i % 2,
-      age_ms: (400 - i) * 60_000,
-    }));
-    const { ids } = await seed(request, REN, messages);
-    await open(page);
-    // On every change of the content's height, once the change is laid out (before the next input
-    // can move the list), where the row under the finger stands against where it stood before.
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-route="/message/42"] [data-testid="message-list"]');
-      const sizer = list?.querySelector<HTMLElement>('.message-list-sizer');
-      if (!list || !sizer) throw new Error('no list');
-      const FINGER = { x: 195, y: 420 };
-      type Seen = { key: string; top: number };
-      const underFinger = (): Seen | undefined => {
-        const row = document.elementFromPoint(FINGER.x, FINGER.y)?.closest<HTMLElement>('.message-list-row');
-        return row?.dataset.key ? { key: row.dataset.key, top: row.getBoundingClientRect().top } : undefined;
-      };
-      const topOf = (key: string) =>
-        list.querySelector(`[data-key="${key}"]`)?.getBoundingClientRect().top ?? Number.NaN;
-      const w = window as unknown as { __joins: { grew: number; shift: number }[] };
-      w.__joins = [];
-      let seen = underFinger();
-      let height = sizer.offsetHeight;
-      list.addEventListener('scroll', () => {
-        seen = underFinger();
-      });
-      new MutationObserver(() => {
-        const grew = sizer.offsetHeight - height;
-        height = sizer.offsetHeight;
-        const before = seen;
-        if (!before || grew === 0) return;
-        w.__joins.push({ grew, shift: topOf(before.key) - before.top });
-        seen = underFinger();
-      }).observe(sizer, { attributes: true, attributeFilter: ['style'] });
-    });
-    const oldest = chat(page).locator(`[data-key="message:${ids[0]}"]`);
-    for (let i = 0; i < 150 && !(await oldest.isVisible()); i++) await drag(page, 450);
-    await expect(oldest).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/chat_paged_to_oldest.png' });
-    const joins = await page.evaluate(
-      () => (window as unknown as { __joins: { grew: number; shift: number }[] }).__joins,
-    );
-    // Nineteen older pages of 20, each adding well over a screen of rows above; other changes of
-    // height are rows measured while the finger moves the list.
-    const pages = joins.filter((j) => j.grew > 844);
-    expect(pages.length).toBeGreaterThanOrEqual(19);
-    expect(pages.filter((j) => !(Math.abs(j.shift) <= 2))).toEqual([]);
-  });
-
   test('three messages sit at the top, also after a reload with a fourth', async ({ page, request }) => {
     await seed(request, REN, numbered(3));
     await open(page);

@@ -63,9 +63,6 @@ class ListEngine {
   /** Rows were left blank in the last render. */
   filling = false;
   fillFrame: (() => void) | undefined = undefined;
-  /** The row `keepTopRow` holds in place across a change of keys. */
-  topRow: { key: string; below: number } | undefined = undefined;
-  pendingScrollTop: number | undefined = undefined;
   virtualizer!: Virtualizer<HTMLDivElement, HTMLDivElement>;
   props!: MessagePositionedListProps;
 
@@ -77,44 +74,6 @@ class ListEngine {
     this.lastTotal = total;
     this.viewportHeight = height;
     if (!this.userScrolling && !this.restoring) this.restore();
-  }
-
-  /**
-   * Before new keys reach the virtualizer: the first message row that reaches into the viewport, by
-   * key, and how far the viewport's top lies below its top edge.
-   */
-  captureTopRow(nextKeys: readonly string[], listKey: object): void {
-    this.topRow = undefined;
-    if (nextKeys === this.keys || listKey !== this.listKey || !this.el || !this.ready) return;
-    const offset = this.virtualizer.scrollOffset ?? 0;
-    const row = this.virtualizer
-      .getVirtualItems()
-      .find((v) => v.end > offset && this.props.isAnchorable(String(v.key)));
-    if (row) this.topRow = { key: String(row.key), below: offset - row.start };
-  }
-
-  /**
-   * After the virtualizer took the new keys, before it picks the rows to draw: moves its offset so
-   * that the captured row stands where it stood. Rows joining above are then never drawn in view.
-   */
-  keepTopRow(): void {
-    const top = this.topRow;
-    this.topRow = undefined;
-    if (!top) return;
-    const index = this.props.itemKeys.indexOf(top.key);
-    const edges = index >= 0 ? this.edgesOf(index) : undefined;
-    if (!edges) return;
-    const offset = Math.max(0, edges.top + top.below);
-    if (Math.abs(offset - (this.virtualizer.scrollOffset ?? 0)) < 0.5) return;
-    this.virtualizer.scrollOffset = offset;
-    this.pendingScrollTop = offset;
-  }
-
-  /** Writes the offset `keepTopRow` chose, in the commit that draws its rows. */
-  applyPendingScroll(): void {
-    const top = this.pendingScrollTop;
-    this.pendingScrollTop = undefined;
-    if (top !== undefined) this.setScrollTop(top);
   }
 
   /** Rows' laid-out edges, by list index. */
@@ -249,11 +208,9 @@ class ListEngine {
       this.scheduleInitial();
       return;
     }
-    // While the user scrolls, the virtualizer has kept the row at the viewport's top by its key; the
-    // anchor remembered before the scroll began is stale.
-    if (keysChanged && !this.userScrolling) {
+    if (keysChanged) {
       this.restore();
-      this.remember();
+      if (!this.userScrolling) this.remember();
     }
   }
 
@@ -372,7 +329,6 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const engine = useRef(new ListEngine()).current;
   engine.props = props;
   const n = itemKeys.length;
-  engine.captureTopRow(itemKeys, props.listKey);
 
   // Screen order: row s holds list index n − 1 − s. Kept while the keys are, so that a scroll's
   // render does not rebuild every row's measurement.
@@ -392,16 +348,12 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
   engine.virtualizer = virtualizer;
-  engine.keepTopRow();
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     return el ? engine.bind(el) : undefined;
   }, [engine]);
-  useLayoutEffect(() => {
-    engine.applyPendingScroll();
-    engine.update();
-  });
+  useLayoutEffect(() => engine.update());
   useLayoutEffect(() => controller.attach({ jumpLatest: () => engine.jumpLatest() }), [controller, engine]);
 
   const [, redraw] = useReducer((x: number) => x + 1, 0);

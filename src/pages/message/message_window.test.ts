@@ -41,15 +41,6 @@ describe('MessageWindow edits', () => {
     expect(ids(w)).toEqual(expected);
   });
 
-  it('inserts a page: each message in its place, none twice, the ones there already left alone', () => {
-    const w = windowOf(server(3, 30), server(5, 50));
-    w.appendLocalMessage(echo(15));
-    const page = [server(1, 10), server(3, 99), server(4, 40), server(1, 11), server(2, 20)];
-    expect(w.insertServerMessages(page)).toBe(3);
-    expect(ids(w)).toEqual(['1', '2', '3', '4', '5', 'echo-15']);
-    expect(w.messages[0].createTime).toBe(10n);
-  });
-
   it('restores a removed message beside the neighbour still there', () => {
     const w = windowOf(server(1, 10), server(2, 20), server(3, 30), server(4, 40));
     const second = w.removeMessage(2n)!;

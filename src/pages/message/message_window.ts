@@ -104,27 +104,11 @@ export class MessageWindow {
    * already there. Local echoes are never insertion points, so a newest message lands after them.
    */
   insertServerMessage(message: Message): boolean {
-    return this.insertServerMessages([message]) === 1;
-  }
-
-  /**
-   * `insertServerMessage` for each message in turn; returns how many went in. One pass finds the
-   * ids already there, so a page costs one walk over a long window rather than one per message.
-   */
-  insertServerMessages(messages: readonly Message[]): number {
-    const incoming = new Set(messages.map((m) => m.id));
-    const present = new Set<bigint>();
-    for (const m of this.messages) if (incoming.has(m.id)) present.add(m.id);
-    let inserted = 0;
-    for (const message of messages) {
-      if (present.has(message.id)) continue;
-      present.add(message.id);
-      const index = this.messages.findIndex((m) => !this.isLocal(m) && m.createTime > message.createTime);
-      if (index < 0) this.messages.push(message);
-      else this.messages.splice(index, 0, message);
-      inserted += 1;
-    }
-    return inserted;
+    if (this.messages.some((m) => m.id === message.id)) return false;
+    const index = this.messages.findIndex((m) => !this.isLocal(m) && m.createTime > message.createTime);
+    if (index < 0) this.messages.push(message);
+    else this.messages.splice(index, 0, message);
+    return true;
   }
 
   removeMessage(id: bigint): MessageRemoval | undefined {

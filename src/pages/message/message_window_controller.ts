@@ -247,8 +247,10 @@ export class MessageWindowController {
     this.setDirectionLoading(before, false);
 
     if (this.error === undefined) {
-      window.insertServerMessages(kept.map((m) => m.message));
-      for (const m of kept) if (!window.byId.has(m.message.id)) window.byId.set(m.message.id, m);
+      for (const m of kept) {
+        window.insertServerMessage(m.message);
+        if (!window.byId.has(m.message.id)) window.byId.set(m.message.id, m);
+      }
       if (before) {
         window.hasMoreBefore = more;
         window.olderCursor = cursor;
