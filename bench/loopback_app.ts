@@ -7,6 +7,17 @@ import { preview } from 'vite';
 import { type LocalService, startLocalService } from '../local-service/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
 
+// Page scripts as text, not functions: the bench's compiler would add helpers that the page lacks.
+/** Starts collecting the page's long tasks (their durations, in ms). */
+export const OBSERVE_TASKS = `(() => {
+  window.__tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+/** The long tasks collected since the last take. */
+export const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
+
 export interface LoopbackApp {
   /** The loopback build, served at `url`. */
   outDir: string;

@@ -5,7 +5,7 @@
 // read mark fell at or before the frontier the marks before it had reached.
 // Run: npx tsx bench/message_board_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
@@ -15,13 +15,6 @@ const REN = 42;
 const READ_PATH = '/zeno/v2/message-board/comment/read';
 
 // Text, not functions: the bench's compiler would add helpers that the page lacks.
-const OBSERVE_TASKS = `(() => {
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-})()`;
-const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
 const SCROLLER = `document.querySelector('[data-testid="message-board-scroll"]')`;
 const ROWS = `${SCROLLER}.querySelectorAll('[data-testid="message-board-comment"]').length`;
 // Scrolls to the top and names the row at the viewport's top with its top, in one task, reading

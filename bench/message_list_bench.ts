@@ -5,7 +5,7 @@
 // rows still blank (waiting for their content) once the list rests.
 // Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { CDPSession, Page } from 'playwright-core';
-import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
+import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -14,13 +14,6 @@ const ACCOUNT = '1001';
 const REN = '42';
 
 // Text, not functions: the bench's compiler would add helpers that the page lacks.
-const OBSERVE_TASKS = `(() => {
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-})()`;
-const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
 const LIST = `document.querySelector('[data-route="/message/${REN}"] [data-testid="message-list"]')`;
 
 async function control(url: string, path: string, body: unknown): Promise<void> {

@@ -1,15 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  nativeDecodeBytes,
   nativeEncodeBytes,
-  rotateLeft,
   rotateRightToBase64,
   rotationTableFromSetting,
   utf8Bytes,
-  utf8Text,
 } from '../../src/bridge/native_lib_core';
-import { jsonText, parseExact } from '../../src/core/lossless_json';
+import { jsonText } from '../../src/core/lossless_json';
 import type { Role } from '../roles_ports';
 import { createRoleApps, createServiceState, startLocalService } from '../server';
 import { codecTableSetting } from '../settings';
@@ -17,6 +14,7 @@ import { ANSWER_POLL_MS, READ_PAUSE_MS, replyLine } from './auto_reply';
 import { CHAT_MESSAGE_PATH, CHAT_MESSAGES_PATH } from './chat';
 import { SEND_MESSAGE_PATH } from './chat_send';
 import { realtimeDelay, STATUS_PATH, setRealtimeDelay } from './realtime';
+import { decodeReply } from './reply_test_kit';
 
 const table = rotationTableFromSetting(codecTableSetting());
 const ACCOUNT = '1001';
@@ -30,8 +28,7 @@ type Json = any;
 
 /** Talks to a service the way the app does: JSON requests, codec replies on "/zeno/v2/". */
 function client(call: Call) {
-  const reply = async (res: Response): Promise<Json> =>
-    parseExact(utf8Text(nativeDecodeBytes(rotateLeft(new Uint8Array(await res.arrayBuffer()), table))));
+  const reply = async (res: Response): Promise<Json> => decodeReply(res);
   const post = (role: Role, path: string, body: unknown) =>
     call(role, path, { method: 'POST', headers: HEADERS, body: jsonText(body) });
   return {

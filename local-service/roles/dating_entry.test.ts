@@ -1,16 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  nativeDecodeBytes,
-  rotateLeft,
-  rotationTableFromSetting,
-  utf8Text,
-} from '../../src/bridge/native_lib_core';
-import { jsonText, parseExact } from '../../src/core/lossless_json';
+import { jsonText } from '../../src/core/lossless_json';
 import { createRoleApps, createServiceState } from '../server';
-import { codecTableSetting } from '../settings';
-
-const table = rotationTableFromSetting(codecTableSetting());
+import { decodeReply } from './reply_test_kit';
 
 const ALICE = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 const MIA = 9007199254740993n;
@@ -24,8 +16,7 @@ function boot() {
       headers: ALICE,
       body: body === undefined ? undefined : jsonText(body),
     });
-    const text = utf8Text(nativeDecodeBytes(rotateLeft(new Uint8Array(await res.arrayBuffer()), table)));
-    return parseExact(text) as { code: number; data: Record<string, unknown> };
+    return (await decodeReply(res)) as { code: number; data: Record<string, unknown> };
   };
   const control = (path: string, body: unknown) =>
     apps.api.request(path, {

@@ -1,25 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import {
-  nativeDecodeBytes,
-  rotateLeft,
-  rotationTableFromSetting,
-  utf8Text,
-} from '../../src/bridge/native_lib_core';
-import { jsonText, parseExact } from '../../src/core/lossless_json';
+import { jsonText } from '../../src/core/lossless_json';
 import { createRoleApps, createServiceState } from '../server';
-import { codecTableSetting } from '../settings';
 import { MESSAGE_BOARD_PATH } from './message_board';
+import { decodeReply } from './reply_test_kit';
 
-const table = rotationTableFromSetting(codecTableSetting());
 const HEADERS = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 // biome-ignore lint/suspicious/noExplicitAny: decoded replies are read field by field
 type Json = any;
 
 function boot() {
   const apps = createRoleApps(createServiceState());
-  const decode = async (res: Response): Promise<Json> =>
-    parseExact(utf8Text(nativeDecodeBytes(rotateLeft(new Uint8Array(await res.arrayBuffer()), table))));
+  const decode = async (res: Response): Promise<Json> => decodeReply(res);
   const call = async (method: string, path: string, body?: unknown) =>
     decode(
       await apps.api.request(path, {
