@@ -37,6 +37,7 @@ exposeToTests({
     return {
       marks: [...trace.markOrder],
       spans: Object.fromEntries(trace.spans),
+      open: trace.openSpans,
       context: Object.fromEntries(trace.context),
     };
   },

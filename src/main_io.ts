@@ -7,7 +7,6 @@ import { logger } from './core/logger';
 import { LocaleSettings } from './i18n/locale_settings';
 import { TranslationProvider } from './i18n/t';
 import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
-import { AlarmScheduler } from './platform/alarm_scheduler';
 import { FirebaseApp } from './platform/firebase_app';
 import { IS_TEST_BUILD } from './platform/platform_kind';
 import { warmStartupPluginWebs } from './platform/plugin_web';
@@ -134,6 +133,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   const screenshotLoad = screenshotModule.load();
   // Only input areas read the keyboard's heights: not part of the start-up script.
   const keyboardLoad = import('./platform/keyboard');
+  // Its first step initialises the alarms; the rest of the scheduler serves the sleep pages.
+  const alarmLoad = import('./platform/alarm_scheduler');
   for (const load of [
     outsideLoad,
     sseLoad,
@@ -142,6 +143,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     onboardingLoad,
     screenshotLoad,
     keyboardLoad,
+    alarmLoad,
   ])
     load.catch(() => {});
   // The code the steps below load on their first calls, loaded side by side instead of one
@@ -180,7 +182,7 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
   started(() => setSystemNavbarDarkText(true));
   started(() => lockPortraitUp());
 
-  await guarded('alarm_init_ms', () => AlarmScheduler.init());
+  await guarded('alarm_init_ms', async () => (await alarmLoad).AlarmScheduler.init());
   await guarded('native_init_ms', () => NativeLib.init());
   await guarded('app_config_init_ms', () => AppConfig.instance.init());
   await english;

@@ -1,4 +1,5 @@
 import { newUserOnboardingAuthentication } from './service/new_user_onboarding/onboarding_authentication';
+import { OnboardingCompletionService } from './service/new_user_onboarding/onboarding_completion_service';
 import { commitOnboardingPageEvent } from './service/new_user_onboarding/onboarding_navigation';
 import type { OnboardingAction } from './service/new_user_onboarding/reduce_onboarding';
 
@@ -16,5 +17,10 @@ export const onboardingTestHook = {
     return result?.state?.phase;
   },
   phase: () => newUserOnboardingAuthentication().coordinator.state?.phase,
+  /** The completion sync holds the signed-in account's report as confirmed, so it sends no more. */
+  completionConfirmed: () => {
+    const uid = newUserOnboardingAuthentication().session?.userId;
+    return uid !== undefined && OnboardingCompletionService.instance.sync.isConfirmed(uid);
+  },
   lastDiscoveryTagId: () => newUserOnboardingAuthentication().coordinator.state?.lastDiscoveryTagId,
 };

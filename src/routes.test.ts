@@ -203,7 +203,12 @@ describe('route parameters', () => {
       { receiver_name: 'Ann' },
       { receiver: { name: 'Ann' } },
     ],
-    ['duo name falls back to "ai_name"', '/secret_note_duo', { ai_name: 'Kai' }, { characterName: 'Kai' }],
+    [
+      'duo arguments reach the room as given',
+      '/secret_note_duo',
+      { ai_name: 'Kai' },
+      { args: { ai_name: 'Kai' } },
+    ],
     ['home tab index', '/home', 2, { tab: 2 }],
     ['create character to edit', '/create_character', 12, { characterId: 12n }],
     [

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { type Character, defaultAvatarUrl } from './character';
+import { DatingCharacter } from './dating_character';
 import {
   isJsonMap,
   type JsonMap,
@@ -10,6 +10,9 @@ import {
   requireMap,
   requireText,
 } from './json_reader';
+
+export { DatingArg, DatingGameArg, DatingSceneArg, DatingTopicArg } from './dating_args';
+export { DatingCharacter } from './dating_character';
 
 /** The first key of `keys` whose value is present (not absent, not null). */
 function firstKey(json: JsonMap, ...keys: string[]): string {
@@ -24,43 +27,6 @@ function secondsToDate(value: unknown): Date | undefined {
 /** Optional text that must be text when present; null counts as absent. */
 function textOr(json: JsonMap, key: string, fallback: string): string {
   return optionalText(json, key) ?? fallback;
-}
-
-/** The character of a date. */
-export class DatingCharacter {
-  constructor(
-    readonly id: bigint,
-    readonly name: string,
-    readonly avatar: string,
-  ) {}
-
-  static fromJson(value: unknown): DatingCharacter {
-    const json = requireMap(value, 'character');
-    return new DatingCharacter(
-      requireInt64(json, 'character_id'),
-      requireText(json, 'character_name'),
-      requireText(json, 'character_avatar'),
-    );
-  }
-
-  /** A row of the dating character list. */
-  static fromPartnerJson(value: unknown): DatingCharacter {
-    const json = requireMap(value, 'partner');
-    return new DatingCharacter(
-      requireInt64(json, 'partnerId'),
-      textOr(json, 'partnerName', ''),
-      requireText(json, 'partnerAvatar'),
-    );
-  }
-
-  /** From the shared character: display name; avatar, else cover image, else the default avatar. */
-  static ofCharacter(character: Character): DatingCharacter {
-    return new DatingCharacter(
-      character.id,
-      character.displayName,
-      character.avatar || character.coverImg || defaultAvatarUrl(),
-    );
-  }
 }
 
 /** A date location on the scene map. */
@@ -169,39 +135,6 @@ export class DatingHistoryGame {
       DatingTopic.fromJson(json['date_theme_info']),
     );
   }
-}
-
-export class DatingSceneArg {
-  constructor(
-    readonly locationId: bigint,
-    readonly name: string,
-  ) {}
-}
-
-export class DatingTopicArg {
-  constructor(
-    readonly themeId: bigint,
-    readonly description: string,
-  ) {}
-}
-
-/** The argument of the loading page and the game page. */
-export class DatingGameArg {
-  constructor(
-    readonly gameId: bigint,
-    readonly character: DatingCharacter,
-    readonly scene: DatingSceneArg,
-    readonly topic: DatingTopicArg,
-    readonly review: boolean,
-  ) {}
-}
-
-/** The argument of the entry and custom pages. */
-export class DatingArg {
-  constructor(
-    readonly scene: DatingSceneArg | undefined,
-    readonly character: DatingCharacter,
-  ) {}
 }
 
 /** What the continue sheet shows of a pending date. */

@@ -1,5 +1,8 @@
 import { defaultAvatarUrl } from './character';
-import { noteInt64, noteMap, noteText } from './secret_note';
+import { MessageBoardCharacterRef } from './message_board_args';
+import { noteInt64, noteMap, noteText } from './note_readers';
+
+export { MessageBoardCharacterRef, MessageBoardRouteArgs } from './message_board_args';
 
 /**
  * Message boards as the service reports them. Readers are lenient and never fail; the flags are
@@ -11,11 +14,9 @@ const mapOf = (value: unknown) => noteMap(value) ?? {};
 /** The object elements of an array; anything else none. */
 export const mapListOf = (value: unknown) =>
   Array.isArray(value) ? value.map((v) => noteMap(v)).filter((m) => m !== undefined) : [];
-const absent = (v: unknown) => v === undefined || v === null;
 
 export const MESSAGE_BOARD_TEMPLATE_COUNT = 8;
 export const MESSAGE_BOARD_CONTENT_MAX = 300;
-const FALLBACK_NAME = 'Zeno';
 
 /** The template number 1..8 of a theme: below 1 (or not a number) gives 1, above 8 gives 8. */
 export function _clampedTemplateIndex(theme: unknown): number {
@@ -53,40 +54,6 @@ export class MessageBoardUserRef {
   static fromJson(value: unknown): MessageBoardUserRef {
     const json = mapOf(value);
     return new MessageBoardUserRef(noteText(json['name']), noteText(json['avatar']));
-  }
-}
-
-const nonEmptyText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-
-export class MessageBoardCharacterRef {
-  constructor(
-    readonly characterId: bigint,
-    readonly name: string,
-    readonly avatar: string,
-  ) {}
-
-  static fromJson(value: unknown): MessageBoardCharacterRef {
-    const json = mapOf(value);
-    const name = noteText(json['name']);
-    const avatar = noteText(json['avatar']);
-    return new MessageBoardCharacterRef(
-      noteInt64(absent(json['character_id']) ? json['id'] : json['character_id']),
-      name === '' ? FALLBACK_NAME : name,
-      avatar === '' ? defaultAvatarUrl() : avatar,
-    );
-  }
-
-  /** The editor's receiver from its route arguments. */
-  static fromRouteArgs(value: unknown): MessageBoardCharacterRef {
-    const json = noteMap(value);
-    if (!json) return new MessageBoardCharacterRef(0n, FALLBACK_NAME, defaultAvatarUrl());
-    const name = absent(json['character_name']) ? json['receiver_name'] : json['character_name'];
-    const avatar = absent(json['character_avatar']) ? json['receiver_avatar'] : json['character_avatar'];
-    return new MessageBoardCharacterRef(
-      noteInt64(json['character_id']),
-      nonEmptyText(name) ?? FALLBACK_NAME,
-      nonEmptyText(avatar) ?? defaultAvatarUrl(),
-    );
   }
 }
 
@@ -324,22 +291,4 @@ export interface MessageBoardDeleteData {
 
 export interface MessageBoardCommentReadData {
   success: boolean;
-}
-
-/** The detail page's arguments; the route's query and its arguments map merged before. */
-export class MessageBoardRouteArgs {
-  constructor(
-    readonly messageBoardId: bigint,
-    readonly characterId: bigint,
-    readonly anchorMessageId: bigint,
-  ) {}
-
-  static fromArgs(map: Record<string, unknown>): MessageBoardRouteArgs {
-    const first = ['message_board_id', 'board_id', 'source_id'].find((k) => !absent(map[k]));
-    return new MessageBoardRouteArgs(
-      first === undefined ? 0n : noteInt64(map[first]),
-      noteInt64(map['character_id']),
-      noteInt64(map['anchor_message_id']),
-    );
-  }
 }

@@ -1,12 +1,11 @@
-import { DatingGameArg } from './dating';
+import { DatingGameArg } from './dating_args';
 import { positiveInt64OfText } from './int64';
-import { MessageBoardCharacterRef, MessageBoardRouteArgs } from './message_board';
+import { MessageBoardCharacterRef, MessageBoardRouteArgs } from './message_board_args';
 import {
   SecretNoteCreateNoteArgs,
   SecretNoteDetailArgs,
-  SecretNoteDuoArgs,
   SecretNoteQuestionBankArgs,
-} from './secret_note_args';
+} from './secret_note_route_args';
 
 /**
  * What each page of the route table reads when it opens: its text parameters (the path's `id` and
@@ -408,8 +407,8 @@ export const parseSecretNoteDetailArgs = (i: RouteInput) => ({
   args: SecretNoteDetailArgs.fromRouteArgs(i.arguments),
 });
 
-/** The room reads ids as 64-bit integers: note ids of the chat's cards lie beyond 2^53. */
-export const parseSecretNoteDuoArgs = (i: RouteInput) => SecretNoteDuoArgs.fromRouteArgs(i.arguments);
+/** The room reads its arguments itself: their note detail needs the whole secret-note model. */
+export const parseSecretNoteDuoArgs = (i: RouteInput): { args: unknown } => ({ args: i.arguments });
 
 /** The date's preparation and game pages; anything but a `DatingGameArg` opens nothing. */
 export const parseDatingGameArgs = (i: RouteInput): { arg: DatingGameArg | undefined } => ({

@@ -228,6 +228,7 @@ describe('SecretNoteDuoArgs.fromRouteArgs', () => {
     ],
     ['an unknown source', { entry_source: 'push' }, { entrySource: SecretNoteDuoEntrySource.recovery }],
     ['names', { role_name: 'Ren', user_name: 'Ann' }, { characterName: 'Ren', userName: 'Ann' }],
+    ['the name falls back to "ai_name"', { ai_name: 'Kai' }, { characterName: 'Kai' }],
   ])('%s', (_n, value, expected) => {
     expect(SecretNoteDuoArgs.fromRouteArgs(value)).toMatchObject(expected);
   });

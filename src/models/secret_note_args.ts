@@ -1,61 +1,19 @@
-import { firstNoteText, noteInt64, noteMap, noteText, SecretNoteDetail } from './secret_note';
+import { firstNoteText, noteInt64, noteMap, noteText } from './note_readers';
+import { SecretNoteDetail } from './secret_note';
+import { isPlainMap } from './secret_note_route_args';
+
+export {
+  SecretNoteCreateNoteArgs,
+  SecretNoteDetailArgs,
+  SecretNoteDetailAuthor,
+  SecretNoteQuestionBankArgs,
+} from './secret_note_route_args';
 
 /** Where the exchange room of a note was opened from. */
 export enum SecretNoteDuoEntrySource {
   created = 'created',
   chatCard = 'chat_card',
   recovery = 'recovery',
-}
-
-/** The note-composing page for a character; 0 is no character. */
-export class SecretNoteCreateNoteArgs {
-  constructor(
-    readonly characterId: bigint,
-    readonly initialText: string = '',
-  ) {}
-
-  static fromRouteArgs(value: unknown): SecretNoteCreateNoteArgs {
-    if (value instanceof SecretNoteCreateNoteArgs) return value;
-    if (!isPlainMap(value)) return new SecretNoteCreateNoteArgs(0n, '');
-    return new SecretNoteCreateNoteArgs(noteInt64(value['character_id']), noteText(value['initial_text']));
-  }
-}
-
-/** The question bank, opened on a category ("" for the default one). */
-export class SecretNoteQuestionBankArgs {
-  constructor(readonly selectedCategoryId: string = '') {}
-
-  static fromRouteArgs(value: unknown): SecretNoteQuestionBankArgs {
-    if (value instanceof SecretNoteQuestionBankArgs) return value;
-    if (!isPlainMap(value)) return new SecretNoteQuestionBankArgs('');
-    return new SecretNoteQuestionBankArgs(noteText(value['selected_category_id']));
-  }
-}
-
-export enum SecretNoteDetailAuthor {
-  user = 'user',
-  character = 'character',
-}
-
-const USER_AUTHORS = new Set(['user', 'me', 'self']);
-
-/** A finished note read back, opened on one side's answer. */
-export class SecretNoteDetailArgs {
-  constructor(
-    readonly secretNoteId: bigint,
-    readonly initialAuthor: SecretNoteDetailAuthor = SecretNoteDetailAuthor.character,
-  ) {}
-
-  static fromRouteArgs(value: unknown): SecretNoteDetailArgs {
-    if (value instanceof SecretNoteDetailArgs) return value;
-    if (!isPlainMap(value)) return new SecretNoteDetailArgs(0n);
-    const id = value['secret_note_id'];
-    const author = noteText(value['initial_author']).toLowerCase();
-    return new SecretNoteDetailArgs(
-      noteInt64(id === undefined || id === null ? value['source_id'] : id),
-      USER_AUTHORS.has(author) ? SecretNoteDetailAuthor.user : SecretNoteDetailAuthor.character,
-    );
-  }
 }
 
 /** The exchange room of one note. */
@@ -91,12 +49,6 @@ export class SecretNoteDuoArgs {
       detail,
     );
   }
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** An unrecognised text reads as `recovery`. */

@@ -21,7 +21,7 @@ import {
 import { MagicService } from './magic_service';
 import { MomentEntryService } from './moment_entry_service';
 import { MomentNotificationStore } from './moment_notification_store';
-import { MomentPersonaStatusService } from './moment_persona_status_service';
+import { momentPersonaStatusModule } from './moment_persona_status_port';
 import { NetworkService } from './network_service';
 import type { OnboardingAuthenticationAttempt } from './new_user_onboarding/onboarding_authentication';
 import { onboardingCompletionModule } from './new_user_onboarding/onboarding_completion_port';
@@ -204,7 +204,9 @@ export class UserService {
     );
     MagicService.instance.clearHiddenHomeIcons();
     unawaited('MomentEntryService.clear', () => MomentEntryService.clear());
-    unawaited('MomentPersonaStatusService.clear', () => MomentPersonaStatusService.clear());
+    unawaited('MomentPersonaStatusService.clear', () =>
+      momentPersonaStatusModule.run((m) => m.MomentPersonaStatusService.clear()),
+    );
     unawaited('MomentNotificationStore.reset', () => MomentNotificationStore.reset());
     this.reportIdentity(undefined);
     unawaited('WidgetService.clearCharacterWidgetToken', () =>

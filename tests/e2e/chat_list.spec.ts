@@ -9,7 +9,7 @@ const REMOVE = '/api/chat-session/remove-session';
 interface Hook {
   routes(): string[];
   toast: { dismiss(): void };
-  home(): Promise<{ openTab(index: number): void }>;
+  home(): Promise<{ openTab(index: number): void; activityTip(): Promise<'tip' | 'no tip' | undefined> }>;
   launcher: { calls(): Array<{ method: string; args: unknown[] }> };
   push: { setPermission(state: string, answer?: string): void };
 }
@@ -200,6 +200,7 @@ test.describe('chat list', () => {
     const tip = page.getByTestId('act-float-tip');
     await expect(tip).toBeVisible();
     await expect(tip).toContainText('Spring photo contest is on!');
+    expect(await hook(page, (h) => h.home().then((home) => home.activityTip()))).toBe('tip');
     await page.waitForTimeout(300);
     await shot(page, 'chat_list_activity_tip');
     await tip.click({ position: { x: 195, y: 600 } });
@@ -213,7 +214,8 @@ test.describe('chat list', () => {
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
     await showChatTab(page);
     await expect(page.getByRole('button', { name: 'Activity' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The activity's load is over without opening the tip: nothing else opens it.
+    expect(await hook(page, (h) => h.home().then((home) => home.activityTip()))).toBe('no tip');
     await expect(tip).toHaveCount(0);
 
     await control(request, 'sns', {

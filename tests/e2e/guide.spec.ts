@@ -138,7 +138,10 @@ test.describe('a new user, in onboarding', () => {
     await expect.poll(async () => (await posts(service, COMPLETE)).length, { timeout: 15_000 }).toBe(1);
     await page.reload();
     await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    // Once the sync holds the report as confirmed it sends nothing more: a repeat would be out by now.
+    await expect
+      .poll(() => call(page, '(await h.onboarding()).completionConfirmed()'), { timeout: 15_000 })
+      .toBe(true);
     expect(await posts(service, COMPLETE)).toHaveLength(1);
     await expectNoSecretsInAnalytics(page, [email, code, (await storedToken(page)) ?? '']);
   });

@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, SERVICE, test } from './harness';
 
-type Hook = { routes(): string[]; network: { setOffline(offline: boolean): void } };
+type Hook = {
+  routes(): string[];
+  trace(): { open: string[] };
+  network: { setOffline(offline: boolean): void };
+};
 const routes = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as Hook | undefined)?.routes?.() ?? []);
+
+/** Whether the launch video has played out, and which start-up steps are still running. */
+const launchHeldBy = (page: Page) =>
+  page.evaluate(() => ({
+    videoEnded: document.querySelector<HTMLVideoElement>('video.launch-video')?.ended ?? false,
+    open: (window.__vantiroTest as unknown as Hook | undefined)?.trace?.().open ?? [],
+  }));
 
 async function collected(request: import('@playwright/test').APIRequestContext, event: string) {
   const res = await request.get(`${SERVICE.api}/__control/collector/events?event_name=${event}`);
@@ -17,7 +28,11 @@ test.describe('connectivity', () => {
   }) => {
     await openApp(page, { preset: { startOffline: true } });
     await expect(page.getByTestId('launch-page')).toBeVisible();
-    await page.waitForTimeout(6_000);
+    // The video is over, so only the start-up load holds the launch, and the load is in its wait
+    // for the network: nothing but a connection moves the launch on from here.
+    await expect
+      .poll(() => launchHeldBy(page), { timeout: 15_000 })
+      .toEqual({ videoEnded: true, open: expect.arrayContaining(['network_wait_ms']) });
     expect(await routes(page)).toEqual(['/']);
     expect(await collected(request, 'app_opened')).toHaveLength(0);
 

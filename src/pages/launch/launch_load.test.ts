@@ -71,6 +71,7 @@ describe('launch load', () => {
     expect(isLogged).not.toHaveBeenCalled();
     connect();
     await expect(load).resolves.toBe(true);
-    expect(persona).toHaveBeenCalledTimes(1);
+    // Its module loads on demand: the call follows the load.
+    await vi.waitFor(() => expect(persona).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,5 +1,6 @@
+import { logger } from '../../core/logger';
 import { MomentEntryService } from '../../service/moment_entry_service';
-import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
+import { momentPersonaStatusModule } from '../../service/moment_persona_status_port';
 import { NetworkService } from '../../service/network_service';
 import { loadedOnboardingAuthentication } from '../../service/new_user_onboarding/onboarding_port';
 import { StartupTrace } from '../../service/perf/startup_trace';
@@ -28,7 +29,9 @@ export async function loadStartupSignedIn(): Promise<boolean> {
     ),
   ]);
   if (logged) {
-    MomentPersonaStatusService.load();
+    Promise.resolve(momentPersonaStatusModule.run((m) => m.MomentPersonaStatusService.load())).catch((e) =>
+      logger.e(`persona status load failed: ${e}`),
+    );
     return true;
   }
   return loadedOnboardingAuthentication()?.hasOpenSession === true;

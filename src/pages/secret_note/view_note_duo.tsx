@@ -56,11 +56,11 @@ const DuoPage = GetxWidget<{ args: unknown }, SecretNoteDuoPageCtrl>(
   () => new SecretNoteDuoPageCtrl(),
 );
 
-/** The secret-note exchange room of route "/secret_note_duo": the route's reader gives its fields. */
-export function SecretNoteDuoPage(p: Pick<SecretNoteDuoArgs, keyof SecretNoteDuoArgs>) {
-  const [args] = useState(
-    () => new SecretNoteDuoArgs(p.secretNoteId, p.entrySource, p.characterName, p.userName, p.initialDetail),
-  );
+/**
+ * The secret-note exchange room of route "/secret_note_duo", on the route's arguments as given: a
+ * `SecretNoteDuoArgs`, or a map read leniently (ids beyond 2^53 kept exact).
+ */
+export function SecretNoteDuoPage({ args }: { args: unknown }) {
   return <DuoPage args={args} />;
 }
 

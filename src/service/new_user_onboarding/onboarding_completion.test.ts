@@ -94,6 +94,7 @@ describe('OnboardingCompletionSync against the local service', () => {
     later.signIn(ALICE);
     await later.completion.synchronize();
     expect(requests()).toHaveLength(2);
+    expect(later.completion.isConfirmed(ALICE.uid)).toBe(true);
   });
 
   it('reports two 503 answers and sends a single request on the next run', async () => {
@@ -103,6 +104,7 @@ describe('OnboardingCompletionSync against the local service', () => {
     await s.completion.synchronize();
     expect([requests().length, s.errors]).toEqual([2, ['completionRequestFailed']]);
     expect(s.record(ALICE.uid)).toMatchObject({ attempted: true, confirmed: false });
+    expect(s.completion.isConfirmed(ALICE.uid)).toBe(false);
     fault({ status: 503, times: 1 });
     await s.completion.synchronize();
     expect(requests()).toHaveLength(3);

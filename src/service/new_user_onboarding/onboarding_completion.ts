@@ -99,6 +99,11 @@ export class OnboardingCompletionSync {
 
   constructor(private readonly deps: OnboardingCompletionSyncDeps) {}
 
+  /** The server confirmed the account's report: no run sends it again. */
+  isConfirmed(uid: bigint): boolean {
+    return this.confirmed.has(uid);
+  }
+
   onAccountChanged(): void {
     const account = this.currentAccount();
     if (!account) return;

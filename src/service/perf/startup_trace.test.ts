@@ -64,6 +64,7 @@ describe('StartupTrace', () => {
     at(1010, () => trace.startSpan('app_config_init_ms'));
     at(1040, () => trace.endSpan('app_config_init_ms'));
     at(1040, () => trace.startSpan('never_ended_ms'));
+    expect(trace.openSpans).toEqual(['never_ended_ms']);
     at(1050, () => trace.recordNativeStartupTiming({ startup_to_bridge_ms: 600 }));
     trace.setContext({ has_stored_token: true, skipped: undefined });
     at(1100, () => trace.mark('before_run_app'));

@@ -106,6 +106,11 @@ export class StartupTrace {
     this.spans.set(name, clock() - start);
   }
 
+  /** Spans started and not yet ended, in the order they started. */
+  get openSpans(): string[] {
+    return [...this.spanStarts.keys()];
+  }
+
   /** Runs a step inside a span; the span ends whether the step succeeds or fails. */
   async time<T>(name: string, step: () => Promise<T> | T): Promise<T> {
     this.startSpan(name);

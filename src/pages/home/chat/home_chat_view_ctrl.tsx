@@ -99,6 +99,8 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
   snsActivity: SNSActivity | undefined = undefined;
   readonly snsIconKey = createRef<HTMLImageElement>();
   snsTipShowing = false;
+  /** The activity's load; while its tip shows, until the tip closes. */
+  snsActivityLoad: Promise<void> = Promise.resolve();
 
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private momentWatchRelease: (() => void) | undefined;
@@ -134,7 +136,7 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
     logger.d('HomeChat inited');
     analyticsLog('chatlist_view');
     this.active = widget.active;
-    void this._loadSnsActivity();
+    this.snsActivityLoad = this._loadSnsActivity();
     void this.loadChatCharacters({ reason: 'init' });
     const handler = ChatHandler.instance;
     this.own(handler.unread.listen((info) => this.onUnread(info)));
