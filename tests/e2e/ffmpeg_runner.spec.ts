@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import type { HookRun } from '../../src/ffmpeg_test_hook';
 import type { FfprobeInfo } from '../../src/platform/ffmpeg_runner';
 import { expect, hookReady, openApp, SERVICE, test } from './harness';
