@@ -1,6 +1,6 @@
 import '@fontsource/dancing-script/600.css';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { GetxWidget } from '../../../components/getx_widget';
 import { VideoSurface } from '../../../components/video_surface';
 import { t } from '../../../i18n/t';
@@ -38,7 +38,9 @@ export function BorderProgress({ progress }: { progress: number }) {
 
 const Preview = observer(function Preview({ ctrl }: { ctrl: SharePageCtrl }) {
   const player = ctrl.player;
-  const frame = ctrl.previewImageUrl;
+  // A frame the media host cannot make leaves the preview black, not a broken picture.
+  const [frameFailed, setFrameFailed] = useState(false);
+  const frame = frameFailed ? undefined : ctrl.previewImageUrl;
   return (
     <div className="share-preview" data-testid="share-preview">
       <BorderProgress progress={ctrl.progress / 100} />
@@ -46,7 +48,13 @@ const Preview = observer(function Preview({ ctrl }: { ctrl: SharePageCtrl }) {
         {player?.element !== undefined ? (
           <VideoSurface element={player.element} className="share-preview-media" testId="share-video" />
         ) : frame !== undefined ? (
-          <img className="share-preview-media" src={frame} alt="" data-testid="share-first-frame" />
+          <img
+            className="share-preview-media"
+            src={frame}
+            alt=""
+            data-testid="share-first-frame"
+            onError={() => setFrameFailed(true)}
+          />
         ) : (
           <div className="share-preview-media share-preview-black" />
         )}
