@@ -52,11 +52,13 @@ async function probe(path: string): Promise<FfprobeInfo | undefined> {
   return ffmpegRunner().probe(path);
 }
 
-/** Milliseconds to load the core in a fresh runner. */
+/** Milliseconds to load the core in a fresh runner, whose worker then ends. */
 async function timeLoad(): Promise<number> {
   const t0 = performance.now();
-  await new WasmFfmpegRunner().load();
-  return performance.now() - t0;
+  const ffmpeg = await new WasmFfmpegRunner().load();
+  const ms = performance.now() - t0;
+  ffmpeg.terminate();
+  return ms;
 }
 
 async function readBack(path: string): Promise<number[] | undefined> {
