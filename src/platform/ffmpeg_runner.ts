@@ -281,6 +281,8 @@ export class WasmFfmpegRunner implements FfmpegRunner {
       stdout?.push(message);
       return;
     }
+    // The core's runtime prints this when FFmpeg exits, whatever the return code: not FFmpeg's output.
+    if (message === 'Aborted()') return;
     lines?.push(message);
     if (record === undefined) return;
     const { level, text } = classifyFfmpegLine(message);

@@ -54,6 +54,8 @@ test('ffmpeg.wasm runs a command on mirrored files and copies the output back', 
   expect(result.run.rc).toBe(0);
   expect(result.run.state).toBe('completed');
   expect(result.run.times.at(-1)).toBeGreaterThan(5000);
+  // A clean run logs nothing at the warning level or worse (the core's exit line is not FFmpeg's).
+  expect(result.run.logs).toEqual([]);
   expect(result.probe?.streams?.[0]).toMatchObject({ codec_type: 'video', width: 180, height: 320 });
   expect(Number(result.probe?.format?.duration)).toBeGreaterThan(5.5);
   expect(result.missing.rc).not.toBe(0);
