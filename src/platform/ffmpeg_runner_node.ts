@@ -32,7 +32,7 @@ export class NodeFfmpegRunner implements FfmpegRunner {
     const entry: { record: FfmpegSessionRecord; child?: ChildProcess } = { record };
     this.sessions.set(record.id, entry);
     void record.completion.then(() => this.sessions.delete(record.id));
-    void this.run(entry, [...args], files).catch((e) => record.fail(e));
+    void this.run(entry, [...args], files);
     return record;
   }
 
@@ -46,6 +46,8 @@ export class NodeFfmpegRunner implements FfmpegRunner {
     const inputs = files.inputs ?? [];
     const outputs = files.outputs ?? [];
     record.start();
+    let rc: number | undefined;
+    let failure: unknown;
     try {
       if (mirror !== undefined) {
         for (const path of inputs) {
@@ -62,25 +64,37 @@ export class NodeFfmpegRunner implements FfmpegRunner {
       });
       entry.child = child;
       const progress = new FfmpegProgressReader((t, speed, size) => record.statistics(t, speed, size));
-      createInterface({ input: child.stdout }).on('line', (l) => progress.line(l));
-      createInterface({ input: child.stderr }).on('line', (l) => {
+      const out = createInterface({ input: child.stdout });
+      const err = createInterface({ input: child.stderr });
+      out.on('line', (l) => progress.line(l));
+      err.on('line', (l) => {
         const { level, text } = classifyFfmpegLine(l);
         record.log(level, text);
       });
-      const rc = await new Promise<number>((resolve, reject) => {
-        child.on('error', reject);
-        child.on('close', (code) => resolve(code ?? FFMPEG_CANCEL_RC));
-      });
+      // The code counts once every line of both streams has been read.
+      const [code] = await Promise.all([
+        new Promise<number>((resolve, reject) => {
+          child.on('error', reject);
+          child.on('close', (c) => resolve(c ?? FFMPEG_CANCEL_RC));
+        }),
+        new Promise((resolve) => out.on('close', resolve)),
+        new Promise((resolve) => err.on('close', resolve)),
+      ]);
+      rc = code;
       if (rc === 0 && mirror !== undefined && !record.ended) {
-        for (const out of outputs) {
-          const bytes = await readFile(out).catch(() => undefined);
-          if (bytes !== undefined) await mirror.writeBytes(out, new Uint8Array(bytes));
+        for (const o of outputs) {
+          const bytes = await readFile(o).catch(() => undefined);
+          if (bytes !== undefined) await mirror.writeBytes(o, new Uint8Array(bytes));
         }
       }
-      record.complete(rc);
+    } catch (e) {
+      failure = e;
     } finally {
       if (mirror !== undefined) for (const p of [...inputs, ...outputs]) await rm(p, { force: true });
     }
+    // Ends only after the real-disk copies are gone, so a next step on the same paths finds its own.
+    if (failure !== undefined) record.fail(failure);
+    else if (rc !== undefined) record.complete(rc);
   }
 
   async cancel(id: number): Promise<void> {
