@@ -128,12 +128,13 @@ test.describe('moment share export', () => {
     expect(downloads).toEqual([]);
   });
 
-  test('a source that is not found shows the failure; "Try Again" runs again and succeeds', async ({
+  test('a source that is not found shows the failure; "Try Again" runs again and succeeds (low plan, silent source)', async ({
     page,
     request,
     service,
   }) => {
-    await signedIn(page);
+    // Without a reported SDK level the web build takes the low plan.
+    await signedIn(page, { androidSdkInt: undefined });
     await service.fault({
       role: 'resource',
       path: '/pellu/res/media/clip_360x640.mp4',
@@ -149,6 +150,17 @@ test.describe('moment share export', () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('Generating video...')).toBeVisible();
     await expect(page.getByText('Video generated successfully')).toBeVisible({ timeout: 150_000 });
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Saved!' })).toBeVisible();
+    const [save] = await page.evaluate(() => (window.__vantiroTest as unknown as Hook).gallerySaves());
+    const file = await copyOut(page, save.path, 'output_low.mp4');
+    const probe = JSON.parse(
+      execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_streams', file]).toString(),
+    ) as { streams: Record<string, unknown>[] };
+    expect(probe.streams.map((s) => [s.codec_type, s.width])).toEqual([
+      ['video', 540],
+      ['audio', undefined],
+    ]);
   });
 
   test('closing mid-encode shows no toast and leaves no output', async ({ page }) => {
