@@ -2061,6 +2061,20 @@ icons[`${MEMORY}/trash`] = [
   `c.fillStyle='#FFE4EC';c.beginPath();c.arc(s/2,s/2,s/2,0,7);c.fill();${diaryTrash('#F0506E')}`,
 ];
 
+// The moment share export: the app's watermark sticker laid over the video, and the page's logo.
+icons['public/assets/images/moment/moment_share_sticker'] = [
+  488,
+  `c.fillStyle='rgba(234,108,152,0.85)';c.beginPath();c.roundRect(4,4,480,112,56);c.fill();
+  c.strokeStyle='#fff';c.lineWidth=6;c.stroke();c.save();c.translate(40,26);c.scale(68/s,68/s);${heart('#fff')}c.restore();
+  c.fillStyle='#fff';c.font='bold 64px sans-serif';c.textBaseline='middle';c.textAlign='center';c.fillText('Vantiro',272,62);`,
+  120,
+];
+icons['public/assets/images/moment/moment_share_logo'] = [
+  200,
+  `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.06,s*0.06,s*0.88,s*0.88,s*0.24);c.fill();
+  c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s*0.5);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -38,3 +38,7 @@ for f in 523 659 784; do
     -af "afade=t=in:d=0.05,afade=t=out:st=1.1:d=0.1" -ac 1 -b:a 32k "call_clip_$n.mp3"
   n=$((n + 1))
 done
+# A portrait moment video with sound (the silent one is clip_360x640.mp4), and its snapshot frame.
+ffmpeg -loglevel error -y -f lavfi -i "testsrc2=size=540x960:rate=30" -f lavfi -i "sine=frequency=440:sample_rate=48000" \
+  -t 5 -c:v libx264 -pix_fmt yuv420p -crf 36 -c:a aac -b:a 48k -ac 2 -movflags +faststart moment_540x960_sound.mp4
+ffmpeg -loglevel error -y -ss 0.001 -i moment_540x960_sound.mp4 -frames:v 1 -q:v 5 moment_540x960_sound_frame.jpg

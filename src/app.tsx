@@ -58,6 +58,7 @@ exposeToTests({
   datePicker: () =>
     import('./pages/diary/date_picker/date_picker_test_hook').then((m) => m.datePickerTestHook),
   screenshots: () => import('./screenshot_test_hook').then((m) => m.screenshotTestHook),
+  ffmpeg: () => import('./ffmpeg_test_hook').then((m) => m.ffmpegTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');

@@ -195,6 +195,18 @@ describe('route parameters', () => {
       { url: 'u', intro_duration_ms: 1500.7 },
       { introDurationMs: 1500 },
     ],
+    [
+      'share keeps a character id past 2^53 exact',
+      '/moment_share',
+      { url: 'u', character_id: 9007199254740993n },
+      { characterId: 9007199254740993n },
+    ],
+    [
+      'share reads a character id from a number',
+      '/moment_share',
+      { url: 'u', character_id: 12 },
+      { characterId: 12n },
+    ],
     ['wiki detail id as text, empty when missing', '/veskipedia_detail/', undefined, { id: '' }],
     ['wiki review id from the argument text', '/veskipedia_review/3', 'r-9', { id: 'r-9' }],
     [

@@ -65,6 +65,7 @@ const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const feedDetailPage = () => import('./pages/moment/view_feed_detail');
 const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
+const sharePage = () => import('./pages/moment/view_share/share_page');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -150,7 +151,7 @@ function createRoutes(): RouteEntry[] {
     page('/sleep_alarm', args.parseTypedArgs, lazyView(sleepAlarmPage, 'SleepAlarmPage')),
     page('/prepare_present', args.parsePreparePresentArgs),
     page('/present_list', args.parseNothing),
-    page('/moment_share', args.parseMomentShareArgs, undefined, {
+    page('/moment_share', args.parseMomentShareArgs, lazyView(sharePage, 'SharePage'), {
       transition: { kind: 'downToUp', durationMs: 320 },
     }),
     page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),

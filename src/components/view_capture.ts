@@ -1,15 +1,22 @@
 import { toBlob } from 'html-to-image';
 import { logger } from '../core/logger';
 
+/** Waits for the fonts in use and for every picture inside `node` to be decoded; a broken one does not stop it. */
+async function paintedContent(node: HTMLElement): Promise<void> {
+  await document.fonts?.ready;
+  await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+}
+
 /**
- * Draws a laid-out element into a PNG at `pixelRatio` times its CSS size; none when it has no
- * size or the browser cannot draw it.
+ * Draws a laid-out element into a PNG at `pixelRatio` times its CSS size, with its transparency,
+ * once its fonts and pictures are ready; none when it has no size or the browser cannot draw it.
  */
 export async function captureViewPng(
   node: HTMLElement,
   pixelRatio: number = window.devicePixelRatio || 1,
 ): Promise<Uint8Array | undefined> {
   try {
+    await paintedContent(node);
     const { width, height } = node.getBoundingClientRect();
     if (width === 0 || height === 0) return undefined;
     const blob = await toBlob(node, { pixelRatio, width, height });

@@ -243,15 +243,22 @@ export function parsePreparePresentArgs(i: RouteInput): PreparePresentArgs {
 
 export interface MomentShareArgs {
   url?: string;
-  characterId?: number;
+  characterId?: bigint;
   introDurationMs?: number;
+}
+/** An exact id: a bigint, a safe integer or integer text. */
+function bigintOf(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'string' && INTEGER_TEXT.test(value.trim())) return BigInt(value.trim());
+  const n = intOf(value);
+  return n === undefined ? undefined : BigInt(n);
 }
 export function parseMomentShareArgs(i: RouteInput): MomentShareArgs {
   if (typeof i.arguments === 'string') return { url: i.arguments };
   const m = mapOf(i);
   return {
     url: textOf(m['url']),
-    characterId: intOf(m['character_id']),
+    characterId: bigintOf(m['character_id']),
     introDurationMs: intLenient(m['intro_duration_ms']),
   };
 }

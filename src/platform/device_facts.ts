@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { isNativePlatform } from './platform_kind';
+import { testPreset } from './test_hook';
 
 /** The Android build facts the app reports. */
 export interface AndroidDeviceInfo {
@@ -58,7 +59,7 @@ export async function androidDeviceInfo(): Promise<AndroidDeviceInfo> {
     model: info.model,
     manufacturer: info.manufacturer,
     release: info.osVersion,
-    sdkInt: info.androidSDKVersion ?? 0,
+    sdkInt: info.androidSDKVersion ?? testPreset().androidSdkInt ?? 0,
     isPhysicalDevice: !info.isVirtual,
   };
 }

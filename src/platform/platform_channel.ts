@@ -44,15 +44,16 @@ function emitHostCall(call: HostCall): void {
 /** What the web build's gallery received, oldest first. */
 export const webGallerySaves: Array<{ path: string; type: boolean }> = [];
 
-// A browser has no Play services and no gallery (it records what it was asked to save); the
-// start-up timing comes from a test preset.
+// A browser has no Play services and no gallery (it records what it was asked to save, and answers
+// that path as the saved one); the start-up timing comes from a test preset.
 class WebPlatformChannel {
   async checkGMS() {
     return { value: false };
   }
   async saveToGallery(options: { path: string; type: boolean }) {
     webGallerySaves.push({ path: options.path, type: options.type });
-    return { value: testPreset().gallerySaveAnswer ?? null };
+    const answer = testPreset().gallerySaveAnswer;
+    return { value: answer === undefined ? options.path : answer };
   }
   async startupNativeTiming() {
     return { value: testPreset().nativeStartupTiming ?? null };

@@ -1,3 +1,4 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { alarmScheduler, WebAlarmScheduler } from './alarm_scheduler';
 import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
@@ -22,6 +23,7 @@ import { FakeHomeWidget, homeWidget } from './home_widget';
 import { emitAppStateForTest } from './lifecycle';
 import { type LineFakeOutcome, lineSdk, WebLineSdk } from './line_sdk';
 import { FakeLocalNotifications, localNotifications } from './local_notifications';
+import { mediaFiles } from './media_files';
 import { FakeMessaging, messaging, type PushMessage, type PushPermission } from './messaging';
 import { pluginConnectivity } from './network';
 import { emitHostCallForTest, webGallerySaves } from './platform_channel';
@@ -244,6 +246,12 @@ export function installPlatformTestControls(): void {
     reducedMotion: (value?: boolean) => setReducedMotionForTest(value),
     attribution: attributionControls(),
     gallerySaves: () => structuredClone(webGallerySaves),
+    /** The paths directly in the web build's cache directory. */
+    cacheFiles: async () => {
+      const dir = await mediaFiles().cacheDir();
+      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+      return files.map((f) => `${dir}/${f.name}`);
+    },
     shares: () => structuredClone(webShares),
     appState: (active: boolean) => emitAppStateForTest(active),
     screenshot: () => {

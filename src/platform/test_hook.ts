@@ -10,8 +10,10 @@ export interface TestPreset {
   appLinkUrl?: string;
   /** The host's start-up timing answer. */
   nativeStartupTiming?: Record<string, unknown>;
-  /** What the web gallery answers a save with (a saved path), instead of nothing. */
-  gallerySaveAnswer?: string;
+  /** What the web gallery answers a save with, instead of the path it recorded; null answers none. */
+  gallerySaveAnswer?: string | null;
+  /** The Android SDK level the web build reports (0 without it). */
+  androidSdkInt?: number;
   /** How the web share sheet ends: "completed" unless told "cancelled" or "failed". */
   shareOutcome?: 'completed' | 'cancelled' | 'failed';
 }

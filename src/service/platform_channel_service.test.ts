@@ -6,6 +6,7 @@ import {
   emitHostCallForTest,
   type PlatformChannel,
   setPlatformChannelForTest,
+  webGallerySaves,
 } from '../platform/platform_channel';
 import { AppInfo } from './app_info';
 import { CrashlyticsService } from './crashlytics_service';
@@ -29,8 +30,22 @@ describe('PlatformChannelService', () => {
   it('the web build answers what a browser can', async () => {
     const channel = PlatformChannelService.instance;
     expect(await channel.supportGMS()).toBe(false);
-    expect(await channel.saveToGallery('/tmp/a.png', SaveToGalleryType.image)).toBeNull();
     expect(await channel.startupNativeTiming()).toBeNull();
+  });
+
+  it('the web gallery answers the path it recorded, or none when a test says so', async () => {
+    const channel = PlatformChannelService.instance;
+    expect(await channel.saveToGallery('/tmp/a.png', SaveToGalleryType.image)).toBe('/tmp/a.png');
+    window.__vantiroTestPreset = { gallerySaveAnswer: null };
+    try {
+      expect(await channel.saveToGallery('/tmp/b.mp4', SaveToGalleryType.video)).toBeNull();
+    } finally {
+      delete window.__vantiroTestPreset;
+    }
+    expect(webGallerySaves.slice(-2)).toEqual([
+      { path: '/tmp/a.png', type: false },
+      { path: '/tmp/b.mp4', type: true },
+    ]);
   });
 
   it('logs the host\'s "log" and "loge" calls and ignores other calls', async () => {
