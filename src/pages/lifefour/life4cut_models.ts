@@ -1,3 +1,4 @@
+import { resourceBaseUrl } from '../../models/character';
 import {
   isJsonMap,
   JsonFieldError,
@@ -160,4 +161,11 @@ export function parseKeywordId(text: string): bigint | undefined {
   if (!m) return undefined;
   const n = BigInt(m[2] as string);
   return m[1] === '-' ? -n : n;
+}
+
+const PLACEHOLDER_MASK_PATH = '/pellu/res/booth/mask_placeholder.png';
+
+/** What a classic template sends for each of its four masks: a picture of the resource server. */
+export function placeholderMaskUrl(): string {
+  return resourceBaseUrl() + PLACEHOLDER_MASK_PATH;
 }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { logger } from '../../../../core/logger';
 import { storage } from '../../../../platform/key_value_store';
@@ -320,7 +321,7 @@ export class TencentEffectPanelCtrl extends GetxWidgetCtrl {
     }
   }
 
-  build() {
+  build(): ReactNode {
     return null;
   }
 }
