@@ -274,3 +274,22 @@ test.describe('the photo booth', () => {
     await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+type PipelineHook = {
+  cameraPipeline(): Promise<{ lutProbe(name: string): Promise<{ maxDiff: number; maxSpread: number }> }>;
+};
+
+test('the effect pipeline keeps colours through an identity table and makes black and white grey', async ({
+  page,
+}) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  const probe = (name: string) =>
+    page.evaluate(
+      async (n) => (await (window.__vantiroTest as unknown as PipelineHook).cameraPipeline()).lutProbe(n),
+      name,
+    );
+  expect((await probe('identity')).maxDiff).toBeLessThanOrEqual(1);
+  expect((await probe('heibai_lf')).maxSpread).toBe(0);
+  expect((await probe('fugu_lf')).maxDiff).toBeGreaterThan(10);
+});

@@ -39,13 +39,14 @@ float skin(vec3 c) {
 vec3 bilateral(vec3 centre, float radius, float rangeSigma) {
   vec3 sum = centre;
   float weights = 1.0;
-  for (int i = 0; i < 12; i++) {
-    float a = float(i) * 0.5235988;
+  float k = -1.0 / (2.0 * rangeSigma * rangeSigma);
+  for (int i = 0; i < 8; i++) {
+    float a = float(i) * 0.7853982;
+    vec2 dir = vec2(cos(a), sin(a)) * radius * uTexel;
     for (int r = 1; r <= 2; r++) {
-      vec2 o = vec2(cos(a), sin(a)) * radius * float(r) * 0.5 * uTexel;
-      vec3 s = texture(uTex, vUv + o).rgb;
+      vec3 s = texture(uTex, vUv + dir * (float(r) * 0.5)).rgb;
       vec3 d = s - centre;
-      float w = exp(-dot(d, d) / (2.0 * rangeSigma * rangeSigma));
+      float w = exp(dot(d, d) * k);
       sum += s * w;
       weights += w;
     }
@@ -66,9 +67,13 @@ vec3 lut(vec3 c) {
 void main() {
   vec3 c = texture(uTex, vUv).rgb;
   float sk = skin(c);
-  if (uDenoise > 0.0) c = mix(c, bilateral(c, 1.5, 0.06), uDenoise);
-  float smoothing = uSmooth * sk + uSkinTone * 0.35 * sk;
-  if (smoothing > 0.0) c = mix(c, bilateral(c, max(uRadius, 2.0), 0.09), clamp(smoothing, 0.0, 1.0));
+  // One edge-preserving pass serves noise reduction everywhere and smoothing on skin.
+  float smoothing = clamp((uSmooth + uSkinTone * 0.35) * sk, 0.0, 1.0);
+  float amount = max(uDenoise, smoothing);
+  if (amount > 0.01) {
+    float radius = smoothing >= uDenoise ? max(uRadius, 2.0) : 1.5;
+    c = mix(c, bilateral(c, radius, smoothing >= uDenoise ? 0.09 : 0.06), amount);
+  }
   if (uClarity > 0.0 || uSharpen > 0.0) {
     vec3 blur = (texture(uTex, vUv + vec2(uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(uTexel.x, 0.0)).rgb
       + texture(uTex, vUv + vec2(0.0, uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, uTexel.y)).rgb) * 0.25;
