@@ -49,7 +49,7 @@ function pixels(source: CanvasImageSource, width: number, height: number): Uint8
   return c.getImageData(0, 0, width, height).data;
 }
 
-async function lutImage(name: string): Promise<CanvasImageSource & ImageBitmapSource> {
+async function lutImage(name: string): Promise<HTMLCanvasElement | ImageBitmap> {
   if (name === 'identity') return identityLut();
   const blob = await (await fetch(`assets/xmagic/lut/${name}.png`)).blob();
   return createImageBitmap(blob);
@@ -68,7 +68,7 @@ export const pipelineTestHook = {
     out.height = size;
     const renderer = new EffectRenderer(out);
     renderer.mirror = false;
-    renderer.setLut((await lutImage(name)) as HTMLCanvasElement);
+    renderer.setLut(await lutImage(name));
     renderer.setEffects(effectUniforms(new Map([[LUT_EFFECT, 100]])));
     renderer.render(source);
     const a = pixels(source, size, size);
