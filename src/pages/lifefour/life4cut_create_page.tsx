@@ -227,8 +227,6 @@ const Body = observer(function Body({ ctrl }: { ctrl: Life4CutCreateTemplatePage
               ctrl.setAgreed(e.target.checked);
             }}
           />
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox beside it is the keyboard's way */}
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
           <span
             className="l4c-agree-text"
             onClick={() => {

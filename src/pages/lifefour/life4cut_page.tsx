@@ -98,8 +98,6 @@ const Content = observer(function Content({ ctrl }: { ctrl: Life4CutPageCtrl }) 
 
 const Body = observer(function Body({ ctrl }: { ctrl: Life4CutPageCtrl }) {
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap outside only hides the tip and the keyboard
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <main
       className="l4c-page"
       data-testid="Life4CutPage"
