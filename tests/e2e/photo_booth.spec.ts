@@ -186,6 +186,25 @@ test.describe('the photo booth', () => {
     expect(records).toHaveLength(1);
     const shares = (await boothLog(request)).filter((r) => r.path === '/api/pellu/app/share');
     expect(shares).toHaveLength(1);
+    // The uploaded strip: the strip's size times the pixel ratio, with the frame drawn in.
+    const url = (records[0]?.body as { img_url?: string } | undefined)?.img_url ?? '';
+    const strip = await page.evaluate(async (u) => {
+      const picture = await createImageBitmap(await (await fetch(u)).blob());
+      const c = new OffscreenCanvas(picture.width, picture.height).getContext(
+        '2d',
+      ) as OffscreenCanvasRenderingContext2D;
+      c.drawImage(picture, 0, 0);
+      return {
+        width: picture.width,
+        height: picture.height,
+        ratio: devicePixelRatio,
+        corner: [...c.getImageData(4, 4, 1, 1).data],
+      };
+    }, url);
+    expect(Math.abs(strip.width - 220 * strip.ratio)).toBeLessThanOrEqual(1);
+    expect(Math.abs(strip.height - 670.6451612903226 * strip.ratio)).toBeLessThanOrEqual(1);
+    // The night frame's colour, #3A3D4F.
+    expect(strip.corner.slice(0, 3)).toEqual([0x3a, 0x3d, 0x4f]);
     await page.mouse.click(195, 100);
     await expect(page.getByTestId('photo-share')).toHaveCount(0);
 

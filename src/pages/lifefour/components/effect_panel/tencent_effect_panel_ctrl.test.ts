@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../../../i18n/app_locale';
 import { storage } from '../../../../platform/key_value_store';
-import { effectTables } from './config';
+import { effectTables, filterIcon } from './config';
 import { readSavedParamItems, SAVED_PARAMETERS_KEY, savedParametersText } from './effect_panel_model';
 import { DEBOUNCE_MS, TAB_ADJUST, TAB_FILTER, TencentEffectPanelCtrl } from './tencent_effect_panel_ctrl';
 
@@ -273,5 +274,16 @@ describe('savedParametersText', () => {
         '{"beautyIndex":null,"effectName":"smooth.sharpen","value":12,"resource":"null"},' +
         '{"beautyIndex":null,"effectName":"lut","value":50,"resource":"fugu_lf"}]',
     );
+  });
+});
+
+describe('filterIcon', () => {
+  it.each([
+    [AppLocale.ja, 'ziran2_lf_ja'],
+    [AppLocale.zhTw, 'ziran2_lf_ja'],
+    [AppLocale.zhCn, 'ziran2_lf_en'],
+    [AppLocale.en, 'ziran2_lf_en'],
+  ])('in %s the first tile is %s', (locale, icon) => {
+    expect(filterIcon('ziran2_lf', locale)).toBe(icon);
   });
 });
