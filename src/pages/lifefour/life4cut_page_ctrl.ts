@@ -88,7 +88,7 @@ export class Life4CutPageCtrl extends GetxWidgetCtrl {
 
   async _loadTags(): Promise<void> {
     const result = await apiLoadCharacterTags();
-    if (result.error || !result.data || !this.mounted) return;
+    if (result.error || !result.data || !this.state) return;
     const received = result.data;
     action(() => {
       this.tags = [new CharacterTag(t.All, TAG_ALL), new CharacterTag(t.Others, TAG_OTHERS), ...received];
