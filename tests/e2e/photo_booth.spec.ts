@@ -222,6 +222,20 @@ test.describe('the photo booth', () => {
     await history.getByTestId('l4c-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(history.getByTestId('l4c-photo')).toHaveCount(30);
     await shot(page, 'history');
+    // A saved photo opens from its stored image and shares it as it is.
+    await history.getByTestId('l4c-photo').first().click();
+    const saved = page.getByTestId('Life4CutResultPage');
+    await expect(saved.locator('.l4c-capture img')).toBeVisible({ timeout: 15_000 });
+    await saved.getByRole('button', { name: 'Share & Save' }).click();
+    await expect(page.getByTestId('photo-share')).toBeVisible();
+    await page.mouse.click(195, 100);
+    await expect(page.getByTestId('photo-share')).toHaveCount(0);
+    const made = (await boothLog(request)).filter(
+      (r) => r.method === 'POST' && r.path === '/zeno/v2/lifecut',
+    );
+    expect(made).toHaveLength(0);
+    await saved.getByRole('button', { name: 'back' }).click();
+    await expect(history).toBeVisible();
     const second = history.getByTestId('l4c-photo').nth(1);
     await second.dispatchEvent('pointerdown', { clientX: 100, clientY: 100, pointerId: 1 });
     await expect(page.getByText('Are you sure you want to delete this?')).toBeVisible();
@@ -258,6 +272,19 @@ test.describe('the photo booth', () => {
     await error('Please enter a template name');
     await form.getByTestId('l4c-name').fill('  Our Day  ');
     await error('Please select a group or work');
+    // A server group asks for a character from the recommendations.
+    await form.getByTestId('l4c-add-group').click();
+    await page.getByRole('button', { name: 'Moonlight Academy' }).click();
+    await error('Please select a character');
+    await form.getByTestId('l4c-character').click();
+    const picker = page.getByTestId('l4c-character-picker');
+    await picker.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.getByText('Please choose character')).toBeVisible();
+    await picker.getByRole('button', { name: 'Mia' }).click();
+    await shot(page, 'picker');
+    await picker.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(form.getByTestId('l4c-character')).toHaveText('Mia');
+    await form.getByRole('button', { name: 'Delete' }).click();
     await form.getByTestId('l4c-add-group').click();
     await page.getByRole('button', { name: 'Others' }).click();
     await expect(form.getByTestId('l4c-character-name')).toBeVisible();
