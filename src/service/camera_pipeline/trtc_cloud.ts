@@ -68,6 +68,8 @@ export class TRTCCloud {
       await cloud.stopLocalPreview();
       cloud.listeners = [];
     }
+    // The effects belong to the instance: the next one starts from what its page applies.
+    pipelineEffects.reset();
   }
 
   /** The canvas of the running preview (benches and tests). */
