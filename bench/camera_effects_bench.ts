@@ -12,7 +12,7 @@ const SNAPSHOTS = 10;
 
 type Hook = {
   cameraPipeline(): Promise<{
-    measure(f: number, s: number): Promise<{ frameMs: number; snapshotMs: number }>;
+    measure(f: number, s: number, withEffects: boolean): Promise<{ frameMs: number; snapshotMs: number }>;
   }>;
 };
 
@@ -28,19 +28,23 @@ async function main(): Promise<void> {
     console.log(
       `camera effects, 720 x 960, every group and a filter, ${FRAMES} frames and ${SNAPSHOTS} snapshots a run`,
     );
-    for (let i = 0; i < RUNS; i++) {
-      const r = await page.evaluate(
-        async ([f, s]) =>
-          (await (window as unknown as { __vantiroTest: Hook }).__vantiroTest.cameraPipeline()).measure(
-            f as number,
-            s as number,
-          ),
-        [FRAMES, SNAPSHOTS] as const,
-      );
-      console.log(
-        `run ${i + 1}: ${r.frameMs.toFixed(1)} ms a frame (${(1000 / r.frameMs).toFixed(1)} a second), ` +
-          `${r.snapshotMs.toFixed(0)} ms a snapshot`,
-      );
+    // The same frames without effects first: what the upload and the drawing cost alone.
+    for (const withEffects of [false, true]) {
+      for (let i = 0; i < RUNS; i++) {
+        const r = await page.evaluate(
+          async ([f, s, e]) =>
+            (await (window as unknown as { __vantiroTest: Hook }).__vantiroTest.cameraPipeline()).measure(
+              f as number,
+              s as number,
+              e as boolean,
+            ),
+          [FRAMES, SNAPSHOTS, withEffects] as const,
+        );
+        console.log(
+          `${withEffects ? 'every group' : 'no effects'}, run ${i + 1}: ${r.frameMs.toFixed(1)} ms a frame ` +
+            `(${(1000 / r.frameMs).toFixed(1)} a second), ${r.snapshotMs.toFixed(0)} ms a snapshot`,
+        );
+      }
     }
   } finally {
     await app.close();

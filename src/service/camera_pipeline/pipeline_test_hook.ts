@@ -90,7 +90,11 @@ export const pipelineTestHook = {
    * The fake camera at its size through every effect group: the mean time of a preview frame
    * and of a JPEG snapshot of the canvas, in ms.
    */
-  async measure(frames: number, snapshots: number): Promise<{ frameMs: number; snapshotMs: number }> {
+  async measure(
+    frames: number,
+    snapshots: number,
+    withEffects = true,
+  ): Promise<{ frameMs: number; snapshotMs: number }> {
     const fake = new FakeCameraCapture('granted', 720, 960);
     const source = document.createElement('canvas');
     source.width = fake.width;
@@ -99,25 +103,29 @@ export const pipelineTestHook = {
     out.width = 720;
     out.height = 960;
     const renderer = new EffectRenderer(out);
-    renderer.setLut(await lutImage('fugu_lf'));
+    renderer.setLut(withEffects ? await lutImage('fugu_lf') : undefined);
     renderer.setEffects(
       effectUniforms(
-        new Map([
-          ['beauty.lutFoundationAlpha', 60],
-          ['beauty.lutBlackAlpha1', 30],
-          ['smooth.smooth2', 60],
-          ['beauty.skinRetouch', 60],
-          ['smooth.rosy', 40],
-          ['beauty.imageBrightness', 10],
-          ['beauty.imageContrastAlpha', 10],
-          ['smooth.saturation', 10],
-          ['beauty.lutClearAlpha', 40],
-          ['smooth.sharpen', 40],
-          ['postEffect.denoise', 40],
-          ['beauty.imageWarmth', 10],
-          ['beauty.imageTint', 10],
-          [LUT_EFFECT, 60],
-        ]),
+        new Map(
+          withEffects
+            ? [
+                ['beauty.lutFoundationAlpha', 60],
+                ['beauty.lutBlackAlpha1', 30],
+                ['smooth.smooth2', 60],
+                ['beauty.skinRetouch', 60],
+                ['smooth.rosy', 40],
+                ['beauty.imageBrightness', 10],
+                ['beauty.imageContrastAlpha', 10],
+                ['smooth.saturation', 10],
+                ['beauty.lutClearAlpha', 40],
+                ['smooth.sharpen', 40],
+                ['postEffect.denoise', 40],
+                ['beauty.imageWarmth', 10],
+                ['beauty.imageTint', 10],
+                [LUT_EFFECT, 60],
+              ]
+            : [],
+        ),
       ),
     );
     const gl = out.getContext('webgl2') as WebGL2RenderingContext;
