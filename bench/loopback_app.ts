@@ -28,7 +28,11 @@ export interface LoopbackApp {
 }
 
 /** Builds the app for the local service, serves it on `port`, and starts the service and Chromium. */
-export async function startLoopbackApp(port: number, name: string): Promise<LoopbackApp> {
+export async function startLoopbackApp(
+  port: number,
+  name: string,
+  browserArgs: string[] = [],
+): Promise<LoopbackApp> {
   // BENCH_BUILD: a loopback build made beforehand (kept), e.g. to run two builds side by side.
   const prebuilt = process.env.BENCH_BUILD;
   const outDir = prebuilt ?? mkdtempSync(join(tmpdir(), `${name}-`));
@@ -37,9 +41,14 @@ export async function startLoopbackApp(port: number, name: string): Promise<Loop
       stdio: 'ignore',
     });
   }
-  const [app] = await serveLoopbackBuilds(port, [outDir], () => {
-    if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
-  });
+  const [app] = await serveLoopbackBuilds(
+    port,
+    [outDir],
+    () => {
+      if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
+    },
+    browserArgs,
+  );
   return app;
 }
 
@@ -51,6 +60,7 @@ export async function serveLoopbackBuilds(
   port: number,
   outDirs: string[],
   afterClose: () => void = () => {},
+  browserArgs: string[] = [],
 ): Promise<LoopbackApp[]> {
   const service = await startLocalService();
   const servers = await Promise.all(
@@ -63,7 +73,10 @@ export async function serveLoopbackBuilds(
       }),
     ),
   );
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, ...browserArgs],
+  });
   const close = async () => {
     await browser.close();
     for (const server of servers)

@@ -36,6 +36,7 @@ import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
 import { registerOwnCharacter } from './roles/own_character';
 import { registerPhonecall } from './roles/phonecall';
+import { registerPhotoBooth } from './roles/photo_booth';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
@@ -96,4 +97,5 @@ export const features: FeatureRegistration[] = [
   registerDiary,
   registerContacts,
   registerMemory,
+  registerPhotoBooth,
 ];

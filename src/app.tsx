@@ -59,6 +59,8 @@ exposeToTests({
     import('./pages/diary/date_picker/date_picker_test_hook').then((m) => m.datePickerTestHook),
   screenshots: () => import('./screenshot_test_hook').then((m) => m.screenshotTestHook),
   ffmpeg: () => import('./ffmpeg_test_hook').then((m) => m.ffmpegTestHook),
+  cameraPipeline: () =>
+    import('./service/camera_pipeline/pipeline_test_hook').then((m) => m.pipelineTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');

@@ -94,6 +94,7 @@ const boardDetailPage = () => import('./pages/message_board/view_message_board_d
 const boardEditPage = () => import('./pages/message_board/view_message_board_edit');
 const diaryPage = () => import('./pages/diary/diary_page');
 const contactsPage = () => import('./pages/contacts/contacts_page');
+const boothPages = () => import('./pages/lifefour/life4cut_routes');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -140,8 +141,8 @@ function createRoutes(): RouteEntry[] {
     page('/create_voice', args.parseTypedArgs),
     page('/diary', args.parseNothing, lazyView(diaryPage, 'DiaryPage')),
     page('/voice', args.parseNothing),
-    page('/life4cut', args.parseNothing),
-    page('/life4cut_create', args.parseNothing),
+    page('/life4cut', args.parseNothing, lazyView(boothPages, 'Life4CutPage')),
+    page('/life4cut_create', args.parseNothing, lazyView(boothPages, 'Life4CutCreateTemplatePage')),
     page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),
     page('/veskipedia_detail/:id', args.parseVeskDetailArgs, lazyView(veskPages, 'VeskDetailPage')),
     page('/veskipedia_review/:id', args.parseVeskReviewArgs, lazyView(veskPages, 'VeskApprovalDetailView')),

@@ -62,7 +62,7 @@ interface PendingSign {
 }
 
 /** The origin of another role of this service: the roles sit on consecutive ports. */
-function roleOrigin(c: Context, from: Role, to: Role): string {
+export function roleOrigin(c: Context, from: Role, to: Role): string {
   const url = new URL(c.req.url);
   const port = Number(url.port) + ROLES.indexOf(to) - ROLES.indexOf(from);
   return `${url.protocol}//${url.hostname}:${port}`;

@@ -26,3 +26,8 @@ export async function captureViewPng(
     return undefined;
   }
 }
+
+/** Waits until every image inside the element has decoded (or failed), so a capture holds them. */
+export async function waitForImages(node: HTMLElement): Promise<void> {
+  await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => {})));
+}

@@ -22,7 +22,7 @@ export function defaultAvatarUrl(): string {
   return resourceBaseUrl() + DEFAULT_AVATAR_PATH;
 }
 
-function resourceBaseUrl(): string {
+export function resourceBaseUrl(): string {
   return ((import.meta.env?.VITE_RESOURCE_HOST as string | undefined) ?? '').replace(/\/+$/, '');
 }
 

@@ -47,6 +47,8 @@ export interface MediaFiles extends FileSystemBackend {
   cacheDir(): Promise<string>;
   /** The application documents directory (kept until the app is removed), without a trailing "/". */
   documentsDir(): Promise<string>;
+  /** The application support directory (the app's own files, never shown to the user). */
+  supportDir(): Promise<string>;
   /** Undefined when nothing is at the path. */
   stat(path: string): Promise<FileStat | undefined>;
   /** Creates the directory with its parents; an existing one is no failure. */
@@ -141,11 +143,13 @@ export async function fetchBytes(url: string, options: DownloadOptions = {}): Pr
 
 const WEB_CACHE_ROOT = `/${Directory.Cache}`;
 const WEB_DOCUMENTS_ROOT = `/${Directory.Documents}`;
+const WEB_SUPPORT_ROOT = `/${Directory.Data}`;
 
 /** The Filesystem plugin; on the web its IndexedDB version, where files hold Blobs. */
 export class CapacitorMediaFiles implements MediaFiles {
   private root: Promise<string> | undefined;
   private documents: Promise<string> | undefined;
+  private support: Promise<string> | undefined;
   private readonly native = isNativePlatform();
 
   cacheDir(): Promise<string> {
@@ -166,6 +170,15 @@ export class CapacitorMediaFiles implements MediaFiles {
     return this.documents;
   }
 
+  supportDir(): Promise<string> {
+    this.support ??= this.native
+      ? Filesystem.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) =>
+          uri.replace(/^file:\/\//, '').replace(/\/+$/, ''),
+        )
+      : Promise.resolve(WEB_SUPPORT_ROOT);
+    return this.support;
+  }
+
   /**
    * The plugin's options for a path. The web version resolves paths against a directory of its
    * own naming, so a path under the cache or documents root goes as relative to it.
@@ -175,6 +188,7 @@ export class CapacitorMediaFiles implements MediaFiles {
     for (const [root, directory] of [
       [WEB_CACHE_ROOT, Directory.Cache],
       [WEB_DOCUMENTS_ROOT, Directory.Documents],
+      [WEB_SUPPORT_ROOT, Directory.Data],
     ] as const) {
       if (path === root || path.startsWith(`${root}/`))
         return { path: path.slice(root.length + 1), directory };
@@ -325,6 +339,7 @@ export type ScriptedDownload = Uint8Array | Error | (() => Promise<Uint8Array>);
  * unless a test scripted the address.
  */
 const MEMORY_DOCUMENTS_ROOT = '/documents';
+const MEMORY_SUPPORT_ROOT = '/support';
 
 export class MemoryMediaFiles implements MediaFiles {
   readonly disk: MemoryFileSystem;
@@ -367,6 +382,11 @@ export class MemoryMediaFiles implements MediaFiles {
   async documentsDir(): Promise<string> {
     this.dirs.add(MEMORY_DOCUMENTS_ROOT);
     return MEMORY_DOCUMENTS_ROOT;
+  }
+
+  async supportDir(): Promise<string> {
+    this.dirs.add(MEMORY_SUPPORT_ROOT);
+    return MEMORY_SUPPORT_ROOT;
   }
 
   async stat(path: string): Promise<FileStat | undefined> {

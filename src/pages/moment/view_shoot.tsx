@@ -1,42 +1,18 @@
 import { useGesture } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
+import { useLocalFileUrl } from '../../components/local_file_url';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { DotTipBubble, DotTipDirection } from '../../components/small_widgets';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
-import { type DisplayUrl, mediaFiles } from '../../platform/media_files';
 import { resolveMomentShootInitialArgs } from '../../service/moment_shoot_flow';
 import { ShootActionButtons } from './components/shoot_action_buttons';
 import { ShootPageCtrl, type ShootPageProps } from './shoot_page_ctrl';
 import '../../components/glass.css';
 import './view_shoot.css';
-
-/** A local file as an image address while the element lives. */
-function useLocalFileUrl(path: string): string | undefined {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let shown: DisplayUrl | undefined;
-    let gone = false;
-    void mediaFiles()
-      .displayUrl(path)
-      .then((d) => {
-        if (gone) d.release();
-        else {
-          shown = d;
-          setUrl(d.url);
-        }
-      })
-      .catch(() => {});
-    return () => {
-      gone = true;
-      shown?.release();
-    };
-  }, [path]);
-  return url;
-}
 
 function LocalPhoto({ path }: { path: string }) {
   const url = useLocalFileUrl(path);

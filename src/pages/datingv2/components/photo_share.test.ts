@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import {
   capacitorChannel,
@@ -6,6 +7,7 @@ import {
   setPlatformChannelForTest,
 } from '../../../platform/platform_channel';
 import { type ShareOutcome, setShareSheetForTest } from '../../../platform/share_sheet';
+import { HttpService } from '../../../service/http/http_service';
 import { photoShareActions } from './photo_share';
 
 function gallery(answer: string | null): void {
@@ -44,5 +46,21 @@ describe('the photo share sheet', () => {
       ['/cache/p.png', undefined],
       ['/cache/p.png', undefined],
     ]);
+  });
+
+  it.each<[ShareOutcome, number]>([
+    ['completed', 2],
+    ['cancelled', 0],
+    ['failed', 0],
+  ])('a %s share reports %i app shares of type social', async (outcome, reports) => {
+    setShareSheetForTest({ shareFile: async () => outcome });
+    const post = vi.spyOn(HttpService.instance, 'post').mockResolvedValue(Result.success(null));
+    await photoShareActions.shareToTiktok('/cache/p.png');
+    await photoShareActions.shareToInstagram('/cache/p.png');
+    expect(post).toHaveBeenCalledTimes(reports);
+    for (const call of post.mock.calls) {
+      expect(call[0]).toBe('/api/pellu/app/share');
+      expect(call[1]).toMatchObject({ query: { type: 1 } });
+    }
   });
 });

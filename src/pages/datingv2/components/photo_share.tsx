@@ -4,6 +4,7 @@ import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { shareFile } from '../../../platform/share_sheet';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { AppShareType, apiSendAppShare } from '../../../service/app_share_api';
 import { PlatformChannelService, SaveToGalleryType } from '../../../service/platform_channel_service';
 import './photo_popup.css';
 
@@ -11,11 +12,12 @@ import './photo_popup.css';
 export const photoShareActions = {
   async shareToTiktok(path: string): Promise<void> {
     analyticsLog('share_dating_polaroid_tt_click');
-    if ((await shareFile(path)) !== 'completed') logger.d('share to tiktok failed');
+    if ((await shareFile(path)) === 'completed') void apiSendAppShare(AppShareType.social);
+    else logger.d('share to tiktok failed');
   },
   async shareToInstagram(path: string): Promise<void> {
     analyticsLog('share_dating_polaroid_ig_click');
-    await shareFile(path);
+    if ((await shareFile(path)) === 'completed') void apiSendAppShare(AppShareType.social);
   },
   async download(path: string): Promise<void> {
     analyticsLog('share_dating_polaroid_savepic_click');

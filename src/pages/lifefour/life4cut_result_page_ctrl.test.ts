@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
+import type { UploadImageResult } from '../../service/http/http_upload';
+import { Life4CutTemplate } from './life4cut_models';
+import { GENERATE_FAILED, Life4CutResultPageCtrl } from './life4cut_result_page_ctrl';
+
+const template = new Life4CutTemplate(7n, 'Pink', '-', 'https://r/f.png', false, []);
+
+/** A result page of a new strip whose steps answer from the given queues, in order. */
+function page(answers: {
+  generate?: (string | undefined)[];
+  upload?: Result<UploadImageResult>[];
+  create?: Result<bigint | undefined>[];
+}) {
+  const calls: string[] = [];
+  const ctrl = new Life4CutResultPageCtrl({
+    generateImage: async () => {
+      calls.push('generate');
+      return answers.generate?.shift();
+    },
+    upload: async (path) => {
+      calls.push(`upload ${path}`);
+      return answers.upload?.shift() ?? Result.fail(-1, 'upload failed!');
+    },
+    createFrame: async (id, url) => {
+      calls.push(`create ${id} ${url}`);
+      return answers.create?.shift() ?? Result.fail(500, 'down');
+    },
+    share: async (path) => {
+      calls.push(`share ${path}`);
+    },
+  });
+  ctrl.arg = { template, photos: ['/cache/1.jpg'] };
+  ctrl.templateId = template.id;
+  return { ctrl, calls };
+}
+
+const uploaded = Result.success<UploadImageResult>({ url: 'https://up/strip.png' });
+
+describe('"Share & Save"', () => {
+  it('renders, uploads, records and shares once; a second tap only shares', async () => {
+    const { ctrl, calls } = page({
+      generate: ['/cache/strip.png'],
+      upload: [uploaded],
+      create: [Result.success(9n)],
+    });
+    await ctrl._saveShare();
+    await ctrl._saveShare();
+    expect(calls).toEqual([
+      'generate',
+      'upload /cache/strip.png',
+      'create 7 https://up/strip.png',
+      'share /cache/strip.png',
+      'share /cache/strip.png',
+    ]);
+    expect(ctrl.photoId).toBe(9n);
+  });
+
+  it('two taps at once make one record', async () => {
+    const { ctrl, calls } = page({
+      generate: ['/cache/strip.png'],
+      upload: [uploaded],
+      create: [Result.success(9n)],
+    });
+    await Promise.all([ctrl._saveShare(), ctrl._saveShare()]);
+    expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'rendering gave nothing',
+      { generate: [undefined, '/cache/s.png'], upload: [uploaded], create: [Result.success(4n)] },
+      ['generate', 'generate', 'upload /cache/s.png', 'create 7 https://up/strip.png'],
+    ],
+    [
+      'the upload failed',
+      {
+        generate: ['/cache/s.png'],
+        upload: [Result.fail<UploadImageResult>(-1, 'x'), uploaded],
+        create: [Result.success(4n)],
+      },
+      ['generate', 'upload /cache/s.png', 'upload /cache/s.png', 'create 7 https://up/strip.png'],
+    ],
+    [
+      'the record failed',
+      {
+        generate: ['/cache/s.png'],
+        upload: [uploaded],
+        create: [Result.fail<bigint>(500, 'x'), Result.success(4n)],
+      },
+      ['generate', 'upload /cache/s.png', 'create 7 https://up/strip.png', 'create 7 https://up/strip.png'],
+    ],
+    [
+      'the record came back without an id',
+      {
+        generate: ['/cache/s.png'],
+        upload: [uploaded],
+        create: [Result.success<bigint>(undefined), Result.success(4n)],
+      },
+      ['generate', 'upload /cache/s.png', 'create 7 https://up/strip.png', 'create 7 https://up/strip.png'],
+    ],
+  ])('after %s the next tap resumes at the first missing step', async (_, answers, steps) => {
+    const { ctrl, calls } = page(answers);
+    await ctrl._saveShare();
+    await ctrl._saveShare();
+    expect(calls.filter((c) => !c.startsWith('share'))).toEqual(steps);
+    expect(calls.filter((c) => c.startsWith('share'))).toHaveLength(1);
+  });
+
+  it('says "failed to generate photo" when nothing was rendered, and "Failed to save" for a reply without id', async () => {
+    const errors = vi.spyOn(Toast, 'showError');
+    await page({ generate: [undefined] }).ctrl._saveShare();
+    expect(errors).toHaveBeenLastCalledWith(GENERATE_FAILED);
+    await page({
+      generate: ['/s.png'],
+      upload: [uploaded],
+      create: [Result.success<bigint>(undefined)],
+    }).ctrl._saveShare();
+    expect(errors).toHaveBeenLastCalledWith('Failed to save');
+    errors.mockRestore();
+  });
+
+  it('shares a saved photo straight away', async () => {
+    const { ctrl, calls } = page({});
+    ctrl.stripFile = '/cache/vantiro-life4cut-5.png';
+    ctrl.imageUrl = 'https://up/5.png';
+    ctrl.photoId = 5n;
+    await ctrl._saveShare();
+    expect(calls).toEqual(['share /cache/vantiro-life4cut-5.png']);
+  });
+});

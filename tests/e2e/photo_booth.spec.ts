@@ -1,0 +1,341 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { parseExact } from '../../src/core/lossless_json';
+import { ACCOUNT, SIGNED_IN } from './chat_kit';
+import { test as base, expect, openApp, SERVICE, settled } from './harness';
+
+const SHOTS = 'test-results/shots';
+const MASK_PNG = 'local-service/fixtures/booth/mask_1.png';
+
+// A fake camera, and WebGL on SwiftShader in a browser without a GPU.
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--enable-unsafe-swiftshader',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+type Hook = { home(): Promise<Record<string, (...args: unknown[]) => unknown>> };
+
+async function seed(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
+  const res = await request.post(`${SERVICE.api}/__control/booth/seed`, {
+    data: { accountId: ACCOUNT, ...body },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+async function boothLog(
+  request: APIRequestContext,
+): Promise<{ method: string; path: string; body: unknown }[]> {
+  const res = await request.get(`${SERVICE.api}/__control/booth/log`);
+  return parseExact(await res.text()) as { method: string; path: string; body: unknown }[];
+}
+
+const home = (page: Page) => page.getByTestId('Life4CutPage');
+
+async function openBooth(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await openApp(page, { stored: { ...SIGNED_IN, 'pellu.ai.lifefour.createTipShown': true, ...stored } });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
+  await page.getByTestId('home-feature-life4cut').click();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId('l4c-template').first()).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/booth_${name}.png` });
+}
+
+const template = (page: Page, name: string) => page.getByTestId('l4c-template').filter({ hasText: name });
+
+test.describe('the photo booth', () => {
+  test('browses by type and group, searches a frame id and copies it', async ({ page, request }) => {
+    await openBooth(page);
+    await expect(page.getByTestId('l4c-template')).toHaveCount(5);
+    await expect(page.getByTestId('l4c-template').first()).toContainText('Sweet Pink');
+    await expect(page.getByTestId('l4c-group')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'home');
+
+    await page.getByTestId('l4c-type').click();
+    await page.getByRole('button', { name: 'Custom Frame' }).click();
+    await expect(page.getByTestId('l4c-template')).toHaveCount(3);
+    await page.getByTestId('l4c-group').click();
+    await page.getByRole('button', { name: 'Others' }).click();
+    await expect(page.getByTestId('l4c-template')).toHaveCount(1);
+    await expect(page.getByTestId('l4c-template')).toContainText('Just Us');
+
+    await page.getByPlaceholder('Enter Frame ID to Search').fill(' 9007199254741002 ');
+    await page.getByPlaceholder('Enter Frame ID to Search').press('Enter');
+    await expect(page.getByTestId('l4c-template')).toHaveCount(1);
+    await expect(page.getByTestId('l4c-template')).toContainText('Blue Sky');
+    await expect(page.getByTestId('l4c-type')).toHaveCount(0);
+    const lists = (await boothLog(request)).filter((r) => r.path === '/zeno/v2/lifecut/tmpl/list');
+    expect(lists.at(-1)?.body).toMatchObject({ keyword_id: 9007199254741002n, tag_id: 0, tmpl_type: 0 });
+
+    await page.getByTestId('l4c-frame-id').click();
+    await expect(page.getByText('Copied!')).toBeVisible();
+    // Back leaves the search first, back to the filters, then the page.
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('l4c-group')).toHaveText('Others');
+    await expect(page.getByTestId('l4c-template')).toHaveText([/Just Us/]);
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(home(page)).toHaveCount(0);
+  });
+
+  test('shows the create tip once', async ({ page }) => {
+    await openBooth(page, { 'pellu.ai.lifefour.createTipShown': false });
+    await expect(page.getByTestId('l4c-create-tip')).toBeVisible();
+    await shot(page, 'tip');
+    await page.getByTestId('Life4CutPage').click({ position: { x: 200, y: 780 } });
+    await expect(page.getByTestId('l4c-create-tip')).toHaveCount(0);
+    await page.reload();
+    await expect(home(page).or(page.getByTestId('home-nav')).first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('l4c-create-tip')).toHaveCount(0);
+  });
+
+  test('a refused camera closes the prepare page; a granted one shows the preview', async ({
+    page,
+    context,
+  }) => {
+    await openBooth(page);
+    await template(page, 'Sweet Pink').locator('.l4c-item-name').click();
+    await expect(page.getByText('Camera access is required to take photos')).toBeVisible();
+    await shot(page, 'permission');
+    await page.getByRole('button', { name: 'Enable Now' }).click();
+    await expect(page.getByTestId('Life4CutPreparePage')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+
+    await template(page, 'Sweet Pink').locator('.l4c-item-name').click();
+    await expect(page.getByText('Camera access is required to take photos')).toBeVisible();
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Enable Now' }).click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('poses with the panel, takes four photos 8 s apart, shares the strip once and retakes', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await page.clock.install();
+    await openBooth(page);
+    await template(page, 'Starry Night').locator('.l4c-item-name').click();
+    const prepare = page.getByTestId('Life4CutPreparePage');
+    await expect(prepare.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    await expect(prepare.getByTestId('effect-item-whiten')).toHaveAttribute('aria-pressed', 'true');
+    await prepare.getByRole('tab', { name: 'Adjustment' }).click();
+    await prepare.getByTestId('effect-item-image_brightness').click();
+    await expect(prepare.getByTestId('effect-slider')).toHaveValue('100');
+    await prepare.getByRole('tab', { name: 'Filter' }).click();
+    await prepare.getByTestId('effect-item-fugu_lf_en').click();
+    await expect(prepare.getByTestId('effect-slider')).toHaveValue('120');
+    await page.waitForTimeout(300);
+    await shot(page, 'prepare');
+
+    // The countdown starts with the page: time stands still from the tap on.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await prepare.getByRole('button', { name: 'I’m Ready' }).click();
+    const take = page.getByTestId('Life4CutTakePhotoPage');
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(take).toBeVisible({ timeout: 100 });
+    }).toPass();
+    await expect(take.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    await expect(take.getByTestId('l4c-camera-mask')).toBeVisible();
+    const countdown = take.getByTestId('l4c-countdown');
+    for (let i = 1; i <= 4; i++) {
+      await expect(countdown).toHaveText('8s');
+      for (let s = 8; s >= 1; s--) {
+        await expect(countdown).toHaveText(`${s}s`);
+        await page.clock.runFor(1000);
+      }
+      if (i < 4) await expect(take.getByTestId('l4c-thumb')).toHaveCount(i);
+      if (i === 2) await shot(page, 'taking');
+    }
+    await page.clock.resume();
+
+    const result = page.getByTestId('Life4CutResultPage');
+    await expect(result).toBeVisible({ timeout: 15_000 });
+    await expect(result.getByTestId('l4c-slot-photo')).toHaveCount(4);
+    await shot(page, 'result');
+    await result.getByRole('button', { name: 'Share & Save' }).click();
+    await expect(page.getByTestId('photo-share')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'share');
+    await page.getByTestId('photo-share-tiktok').click();
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => {});
+    await page.mouse.click(195, 100);
+    await expect(page.getByTestId('photo-share')).toHaveCount(0);
+    await result.getByRole('button', { name: 'Share & Save' }).click();
+    await expect(page.getByTestId('photo-share')).toBeVisible();
+    const records = (await boothLog(request)).filter(
+      (r) => r.method === 'POST' && r.path === '/zeno/v2/lifecut',
+    );
+    expect(records).toHaveLength(1);
+    const shares = (await boothLog(request)).filter((r) => r.path === '/api/pellu/app/share');
+    expect(shares).toHaveLength(1);
+    // The uploaded strip: the strip's size times the pixel ratio, with the frame drawn in.
+    const url = (records[0]?.body as { img_url?: string } | undefined)?.img_url ?? '';
+    const strip = await page.evaluate(async (u) => {
+      const picture = await createImageBitmap(await (await fetch(u)).blob());
+      const c = new OffscreenCanvas(picture.width, picture.height).getContext(
+        '2d',
+      ) as OffscreenCanvasRenderingContext2D;
+      c.drawImage(picture, 0, 0);
+      return {
+        width: picture.width,
+        height: picture.height,
+        ratio: devicePixelRatio,
+        corner: [...c.getImageData(4, 4, 1, 1).data],
+      };
+    }, url);
+    expect(Math.abs(strip.width - 220 * strip.ratio)).toBeLessThanOrEqual(1);
+    expect(Math.abs(strip.height - 670.6451612903226 * strip.ratio)).toBeLessThanOrEqual(1);
+    // The night frame's colour, #3A3D4F.
+    expect(strip.corner.slice(0, 3)).toEqual([0x3a, 0x3d, 0x4f]);
+    await page.mouse.click(195, 100);
+    await expect(page.getByTestId('photo-share')).toHaveCount(0);
+
+    await result.getByRole('button', { name: 'Retake' }).click();
+    await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible();
+    await expect(page.getByTestId('Life4CutResultPage')).toHaveCount(0);
+  });
+
+  test('pages through History and My Templates and deletes by a long press', async ({ page, request }) => {
+    await seed(request, { templates: 30, photos: 30 });
+    await openBooth(page);
+    await page.getByRole('button', { name: 'History' }).click();
+    const history = page.getByTestId('Life4CutMyPhotoPage');
+    await expect(history.getByTestId('l4c-photo')).toHaveCount(21);
+    await history.getByTestId('l4c-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(history.getByTestId('l4c-photo')).toHaveCount(30);
+    await shot(page, 'history');
+    // A saved photo opens from its stored image and shares it as it is.
+    await history.getByTestId('l4c-photo').first().click();
+    const saved = page.getByTestId('Life4CutResultPage');
+    await expect(saved.locator('.l4c-capture img')).toBeVisible({ timeout: 15_000 });
+    await saved.getByRole('button', { name: 'Share & Save' }).click();
+    await expect(page.getByTestId('photo-share')).toBeVisible();
+    await page.mouse.click(195, 100);
+    await expect(page.getByTestId('photo-share')).toHaveCount(0);
+    const made = (await boothLog(request)).filter(
+      (r) => r.method === 'POST' && r.path === '/zeno/v2/lifecut',
+    );
+    expect(made).toHaveLength(0);
+    await saved.getByRole('button', { name: 'back' }).click();
+    await expect(history).toBeVisible();
+    const second = history.getByTestId('l4c-photo').nth(1);
+    await second.dispatchEvent('pointerdown', { clientX: 100, clientY: 100, pointerId: 1 });
+    await expect(page.getByText('Are you sure you want to delete this?')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(history.getByTestId('l4c-photo')).toHaveCount(29);
+    await page.getByRole('button', { name: 'back' }).click();
+
+    await page.getByRole('button', { name: 'My Templates' }).click();
+    const mine = page.getByTestId('Life4CutMyTemplatePage');
+    await expect(mine.getByTestId('l4c-template')).toHaveCount(21);
+    await expect(mine.locator('.l4c-item-creator')).toHaveCount(0);
+    await mine.getByTestId('l4c-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(mine.getByTestId('l4c-template')).toHaveCount(30);
+    await mine.getByTestId('l4c-template').first().dispatchEvent('pointerdown', { pointerId: 1 });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(mine.getByTestId('l4c-template')).toHaveCount(30);
+    await mine.getByTestId('l4c-template').first().dispatchEvent('pointerdown', { pointerId: 1 });
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(mine.getByTestId('l4c-template')).toHaveCount(29);
+    await shot(page, 'my_templates');
+  });
+
+  test('the form says what is missing, then makes a custom template', async ({ page, context, request }) => {
+    await context.grantPermissions(['camera']);
+    await openBooth(page);
+    await page.getByRole('button', { name: 'Create Template' }).click();
+    const form = page.getByTestId('Life4CutCreateTemplatePage');
+    await expect(form).toBeVisible();
+    const submit = form.getByTestId('l4c-submit');
+    const error = async (text: string) => {
+      await submit.click();
+      await expect(page.getByText(text)).toBeVisible();
+    };
+    await error('Please enter a template name');
+    await form.getByTestId('l4c-name').fill('  Our Day  ');
+    await error('Please select a group or work');
+    // A server group asks for a character from the recommendations.
+    await form.getByTestId('l4c-add-group').click();
+    await page.getByRole('button', { name: 'Moonlight Academy' }).click();
+    await error('Please select a character');
+    await form.getByTestId('l4c-character').click();
+    const picker = page.getByTestId('l4c-character-picker');
+    await picker.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(page.getByText('Please choose character')).toBeVisible();
+    await picker.getByRole('button', { name: 'Mia' }).click();
+    await shot(page, 'picker');
+    await picker.getByRole('button', { name: 'CONFIRM' }).click();
+    await expect(form.getByTestId('l4c-character')).toHaveText('Mia');
+    await form.getByRole('button', { name: 'Delete' }).click();
+    await form.getByTestId('l4c-add-group').click();
+    await page.getByRole('button', { name: 'Others' }).click();
+    await expect(form.getByTestId('l4c-character-name')).toBeVisible();
+    await error('Please enter character name');
+    await form.getByTestId('l4c-character-name').fill(' Kai ');
+    await error('Please upload a frame');
+    await form.getByTestId('l4c-frame-choice').first().click();
+    await error('Please upload a portrait mask');
+    for (let i = 0; i < 4; i++) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId('l4c-mask').nth(i).click();
+      await (await chooser).setFiles(MASK_PNG);
+      await expect(form.getByTestId('l4c-mask').nth(i).locator('img.l4c-mask-image')).toBeVisible({
+        timeout: 15_000,
+      });
+    }
+    await form.getByTestId('l4c-agree').uncheck();
+    await error("you must agree ZENOZENO's Terms of Use.");
+    await form.getByTestId('l4c-agree').check();
+    await shot(page, 'form');
+    await submit.click();
+    await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible({ timeout: 15_000 });
+    const created = (await boothLog(request)).filter(
+      (r) => r.method === 'POST' && r.path === '/zeno/v2/lifecut/tmpl',
+    );
+    expect(created.at(-1)?.body).toMatchObject({
+      name: 'Our Day',
+      tag_ids: [-1],
+      tmpl_type: 2,
+      public_status: true,
+      character_name: 'Kai',
+    });
+    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+type PipelineHook = {
+  cameraPipeline(): Promise<{ lutProbe(name: string): Promise<{ maxDiff: number; maxSpread: number }> }>;
+};
+
+test('the effect pipeline keeps colours through an identity table and makes black and white grey', async ({
+  page,
+}) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  const probe = (name: string) =>
+    page.evaluate(
+      async (n) => (await (window.__vantiroTest as unknown as PipelineHook).cameraPipeline()).lutProbe(n),
+      name,
+    );
+  expect((await probe('identity')).maxDiff).toBeLessThanOrEqual(1);
+  expect((await probe('heibai_lf')).maxSpread).toBe(0);
+  expect((await probe('fugu_lf')).maxDiff).toBeGreaterThan(10);
+});
