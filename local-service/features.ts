@@ -39,6 +39,7 @@ import { registerPhonecall } from './roles/phonecall';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerShare } from './roles/share';
 import { registerSleep } from './roles/sleep';
 import { registerVoicecall } from './roles/voicecall';
 import { registerWidget } from './roles/widget';
@@ -96,4 +97,5 @@ export const features: FeatureRegistration[] = [
   registerDiary,
   registerContacts,
   registerMemory,
+  registerShare,
 ];

@@ -57,6 +57,11 @@ exposeToTests({
   datePicker: () =>
     import('./pages/diary/date_picker/date_picker_test_hook').then((m) => m.datePickerTestHook),
   screenshots: () => import('./screenshot_test_hook').then((m) => m.screenshotTestHook),
+  // The song card is drawn only by the diary pages: until then tests open its sheet by song id.
+  openSongShare: async (songId: string) => {
+    const { PhoneOrSongShare } = await import('./components/share/song_share_sheet');
+    void PhoneOrSongShare.open(BigInt(songId));
+  },
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
