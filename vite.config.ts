@@ -9,6 +9,8 @@ export default defineConfig(({ mode }) => ({
   assetsInclude: ['**/*.zip'],
   // The developer page shows when the build was made.
   define: { __BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
+  // ffmpeg.wasm starts its worker from its own module address, which pre-bundling would move.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -62,6 +62,7 @@ exposeToTests({
     const { PhoneOrSongShare } = await import('./components/share/song_share_sheet');
     void PhoneOrSongShare.open(BigInt(songId));
   },
+  ffmpeg: () => import('./ffmpeg_test_hook').then((m) => m.ffmpegTestHook),
   // Loaded only when a test asks, so the kit stays out of the start-up script.
   openDialog: async (name: string) => {
     const { DIALOG_GALLERY } = await import('./components/dialog/dialog_gallery');
