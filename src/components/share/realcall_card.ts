@@ -12,6 +12,11 @@ export interface RealCallCardInput {
   note: string;
 }
 
+/** What the sheet hands over: the picture as the bytes of its downloaded file. */
+export type RealCallCardRequest = Omit<RealCallCardInput, 'picture' | 'logo' | 'hangUp'> & {
+  picture: Blob | undefined;
+};
+
 const PORTRAIT = 200;
 const HANG_UP = 72;
 
@@ -79,9 +84,32 @@ export function drawRealCallCard(canvas: HTMLCanvasElement, input: RealCallCardI
   ctx.fillText(input.note, cx, buttonTop + HANG_UP + 16, w - 40);
 }
 
+async function bitmapOfBlob(blob: Blob | undefined): Promise<ImageBitmap | undefined> {
+  if (!blob) return undefined;
+  try {
+    return await createImageBitmap(blob);
+  } catch {
+    return undefined;
+  }
+}
+
+async function bitmapOfAsset(path: string): Promise<ImageBitmap | undefined> {
+  try {
+    const res = await fetch(path);
+    return res.ok ? bitmapOfBlob(await res.blob()) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The card as PNG bytes; none when the canvas gives none. */
-export async function renderRealCallCard(input: RealCallCardInput): Promise<Blob | undefined> {
+export async function renderRealCallCard(request: RealCallCardRequest): Promise<Blob | undefined> {
+  const [picture, logo, hangUp] = await Promise.all([
+    bitmapOfBlob(request.picture),
+    bitmapOfAsset('assets/images/ic/logo_mini.webp'),
+    bitmapOfAsset('assets/images/phonecall/deny_phone.webp'),
+  ]);
   const canvas = document.createElement('canvas');
-  drawRealCallCard(canvas, input);
+  drawRealCallCard(canvas, { ...request, picture, logo, hangUp });
   return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/png'));
 }

@@ -4,6 +4,7 @@ import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { type Character, defaultAvatarUrl } from '../../models/character';
 import type { Message } from '../../models/message';
+import { commandText, ffmpegRunner } from '../../platform/ffmpeg_runner';
 import { joinPath, mediaFiles } from '../../platform/media_files';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { VideoSurface } from '../video_surface';
@@ -57,27 +58,10 @@ export const REALCALL_START_DELAY_MS = 1000;
 /** Numbers each generation, so a run left by a closed sheet never writes the next one's files. */
 let runs = 0;
 
-async function bitmapOfBlob(blob: Blob | undefined): Promise<ImageBitmap | undefined> {
-  if (!blob) return undefined;
-  try {
-    return await createImageBitmap(blob);
-  } catch (e) {
-    logger.e(`call card picture unreadable: ${e}`);
-    return undefined;
-  }
-}
-
-async function bitmapOfAsset(path: string): Promise<ImageBitmap | undefined> {
-  try {
-    const res = await fetch(path);
-    return res.ok ? bitmapOfBlob(await res.blob()) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A recorded live call made into a video on the phone: the call card and the recording. */
 export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
+  /** Draws the card; the DOM test environments have no canvas that encodes. */
+  static renderCard = renderRealCallCard;
   videoPath: string | undefined = undefined;
   progress = 0;
   readonly player = new SheetPlayer();
@@ -145,8 +129,21 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
     );
     const audio = await services.downloadToCacheDir(this.recording, realCallVoiceName(this.messageId));
     const args = realCallVideoArgs(picture, audio, work);
-    logger.d(`FFMPEG cmd: ${args.join(' ')}`);
-    void output;
+    logger.d(`FFMPEG cmd: ${commandText(args)}`);
+    logger.d('FFMPEG before execute');
+    const session = ffmpegRunner().execute(args, { inputs: [picture, audio], outputs: [work] });
+    logger.d('FFMPEG after execute');
+    const rc = await session.completion;
+    const files = mediaFiles();
+    void files.remove(picture).catch(() => {});
+    if (this.closed || rc !== 0) void files.remove(work).catch(() => {});
+    if (this.closed) return false;
+    logger.d(`FFMPEG: ${session.allLogs}`);
+    if (rc === 0) {
+      await files.rename(work, output);
+      return true;
+    }
+    Toast.showError('generate video failed.');
     return false;
   }
 
@@ -161,23 +158,17 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
     logger.d(`pixelRatio ${ratio}`);
     const { width, height } = services.screenSize();
     const files = mediaFiles();
-    let picture: ImageBitmap | undefined;
+    let picture: Blob | undefined;
     try {
-      picture = await bitmapOfBlob(await files.readBlob(await services.downloadToCacheDir(this.pictureUrl)));
+      picture = await files.readBlob(await services.downloadToCacheDir(this.pictureUrl));
     } catch (e) {
       logger.e(`call card picture download failed: ${e}`);
     }
-    const [logo, hangUp] = await Promise.all([
-      bitmapOfAsset('assets/images/ic/logo_mini.webp'),
-      bitmapOfAsset('assets/images/phonecall/deny_phone.webp'),
-    ]);
-    const png = await renderRealCallCard({
+    const png = await RealCallShareCtrl.renderCard({
       width,
       height,
       ratio,
       picture,
-      logo,
-      hangUp,
       name: this.character?.displayName ?? '',
       note: t.phonecall.the_content,
     });
