@@ -131,7 +131,7 @@ describe('the phone-call share sheet on a Redmi 9A', () => {
     render(<PhonecallShareView id={CALL_ID} phonecall={call('')} coverUrl={undefined} close={() => {}} />);
     await settle();
     expect(screen.getByTestId('share-percent').textContent).toBe('0.0%');
-    expect(screen.getByTestId('call-share-cover').style.filter).toBe(blur);
+    expect(screen.getByTestId('pcshare-cover').style.filter).toBe(blur);
   });
 
   it('the ready view shows the cover while the video plays', async () => {
@@ -145,7 +145,7 @@ describe('the phone-call share sheet on a Redmi 9A', () => {
       />,
     );
     await settle();
-    expect(screen.getByTestId('call-share-cover')).toBeTruthy();
+    expect(screen.getByTestId('pcshare-cover')).toBeTruthy();
     expect(screen.queryByTestId('share-video')).toBeNull();
     expect(fakes.players[0]?.calls).toEqual(['initialize', 'play']);
   });

@@ -168,10 +168,10 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
   private cover(blurred: boolean) {
     return (
       <img
-        className="call-share-cover"
+        className="pcshare-cover"
         src={this.coverUrl || defaultAvatarUrl()}
         alt=""
-        data-testid="call-share-cover"
+        data-testid="pcshare-cover"
         style={blurred ? { filter: 'blur(8px)' } : undefined}
       />
     );
@@ -179,10 +179,10 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
 
   private card(top: number, content: React.ReactNode, over?: React.ReactNode) {
     return (
-      <div className="call-share-group" style={{ marginTop: top }}>
-        <img className="call-share-deco-a" src="assets/images/phonecall/deco_a.webp" alt="" />
-        <div className="call-share-card">{content}</div>
-        <img className="call-share-deco-b" src="assets/images/phonecall/deco_b.webp" alt="" />
+      <div className="pcshare-group" style={{ marginTop: top }}>
+        <img className="pcshare-deco-a" src="assets/images/phonecall/deco_a.webp" alt="" />
+        <div className="pcshare-card">{content}</div>
+        <img className="pcshare-deco-b" src="assets/images/phonecall/deco_b.webp" alt="" />
         {over}
       </div>
     );
@@ -192,7 +192,7 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     return this.card(
       this.scaled(90) + 8,
       this.cover(!this.redmi9A),
-      <p className="call-share-progress" data-testid="share-generating">
+      <p className="pcshare-progress" data-testid="share-generating">
         {t.share.export}
         <br />
         <span data-testid="share-percent">{percentUpToTwoDecimals(this.progress)}</span>
@@ -205,10 +205,8 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     let content: React.ReactNode;
     if (this.redmi9A) content = this.cover(false);
     else if (published)
-      content = (
-        <VideoSurface element={published.element} className="call-share-video" testId="share-video" />
-      );
-    else content = <div className="call-share-wait">{<Loading size={32} />}</div>;
+      content = <VideoSurface element={published.element} className="pcshare-video" testId="share-video" />;
+    else content = <div className="pcshare-wait">{<Loading size={32} />}</div>;
     return (
       <>
         {this.card(this.scaled(60), content)}
@@ -235,7 +233,7 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     else body = this.videoUrl ? this.shareContent() : this.generating();
     return (
       <div
-        className={`share-sheet call-share${this.loading ? ' share-sheet-loading' : ''}`}
+        className={`share-sheet pcshare${this.loading ? ' share-sheet-loading' : ''}`}
         data-testid="phonecall-share"
         onClick={() => this.widget.close()}
       >

@@ -60,7 +60,16 @@ describe('the real-call share video', () => {
     expect(realCallVideoArgs('/c/bg.png', '/c/voice.wav', '/c/out.mp4')).toEqual([
       ...['-y', '-loop', '1', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
       ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage', '-c:a', 'aac', '-b:a', '192k'],
-      ...['-pix_fmt', 'yuv420p', '-shortest', '/c/out.mp4'],
+      ...[
+        '-pix_fmt',
+        'yuv420p',
+        '-fflags',
+        '+shortest',
+        '-max_interleave_delta',
+        '100M',
+        '-shortest',
+        '/c/out.mp4',
+      ],
     ]);
   });
 

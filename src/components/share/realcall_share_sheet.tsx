@@ -27,7 +27,11 @@ export const realCallVideoName = (messageId: bigint) =>
   `realcall_share_video_generated_output_${messageId}.mp4`;
 export const realCallVoiceName = (messageId: bigint) => `realcall_share_video_voice_${messageId}.wav`;
 
-/** The still card loops as the video, padded to even sizes, and the video ends with the audio. */
+/**
+ * The still card loops as the video, padded to even sizes, and the video ends with the audio.
+ * `-shortest` alone stops the picture only after the encoder's look-ahead has drained, well over a
+ * second late; the shortest flag with a long interleave delta cuts it at the audio's end.
+ */
 export function realCallVideoArgs(picture: string, audio: string, output: string): string[] {
   return [
     '-y',
@@ -47,6 +51,10 @@ export function realCallVideoArgs(picture: string, audio: string, output: string
     '192k',
     '-pix_fmt',
     'yuv420p',
+    '-fflags',
+    '+shortest',
+    '-max_interleave_delta',
+    '100M',
     '-shortest',
     output,
   ];
