@@ -6,7 +6,8 @@ import { setFfmpegRunnerForTest } from '../../platform/ffmpeg_runner';
 import { FakeFfmpegRunner } from '../../platform/ffmpeg_runner_fake';
 import { MemoryMediaFiles, setMediaFilesForTest } from '../../platform/media_files';
 import { webShares } from '../../platform/share_sheet';
-import { RealCallShareCtrl, realCallVideoArgs } from './realcall_share_sheet';
+import { RealCallShareCtrl } from './realcall_share_sheet';
+import { realCallVideoArgs } from './realcall_video';
 import { installShareFakes } from './share_test_kit';
 
 const MESSAGE_ID = 9007199254741005n;
@@ -56,22 +57,20 @@ afterEach(() => {
 });
 
 describe('the real-call share video', () => {
-  it('the command: the card loops as the video over the audio, padded to even sizes, AAC, yuv420p', () => {
-    expect(realCallVideoArgs('/c/bg.png', '/c/voice.wav', '/c/out.mp4')).toEqual([
-      ...['-y', '-loop', '1', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
-      ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage', '-c:a', 'aac', '-b:a', '192k'],
-      ...[
-        '-pix_fmt',
-        'yuv420p',
-        '-fflags',
-        '+shortest',
-        '-max_interleave_delta',
-        '100M',
-        '-shortest',
-        '/c/out.mp4',
-      ],
-    ]);
-  });
+  it.each([
+    [2.0005, ['-t', '2.001']],
+    [undefined, []],
+    [0, []],
+  ])(
+    'the command for a recording of %s s: the card loops at 2 fps, even sizes, AAC, yuv420p',
+    (seconds, cut) => {
+      expect(realCallVideoArgs('/c/bg.png', '/c/voice.wav', '/c/out.mp4', seconds)).toEqual([
+        ...['-y', '-loop', '1', '-framerate', '2', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
+        ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage', '-c:a', 'aac', '-b:a', '192k'],
+        ...['-pix_fmt', 'yuv420p', ...cut, '-shortest', '/c/out.mp4'],
+      ]);
+    },
+  );
 
   it('makes the video after a second, keeps it under the message id and loops it', async () => {
     const ctrl = open();
@@ -80,13 +79,13 @@ describe('the real-call share video', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ffmpeg.commands).toHaveLength(1);
     const { args, files: io } = ffmpeg.commands[0] as (typeof ffmpeg.commands)[number];
-    const [picture, work] = [args[4], args.at(-1)];
+    const [picture, work] = [args[6], args.at(-1)];
     expect(picture).toMatch(new RegExp(`^/cache/realcall_share_video_bg_${MESSAGE_ID}_\\d+\\.png$`));
     expect(work).toMatch(
       new RegExp(`^/cache/realcall_share_video_generated_output_temp_${MESSAGE_ID}_\\d+\\.mp4$`),
     );
-    expect(args[6]).toBe(`/cache/realcall_share_video_voice_${MESSAGE_ID}.wav`);
-    expect(io).toEqual({ inputs: [picture, args[6]], outputs: [work] });
+    expect(args[8]).toBe(`/cache/realcall_share_video_voice_${MESSAGE_ID}.wav`);
+    expect(io).toEqual({ inputs: [picture, args[8]], outputs: [work] });
     await vi.advanceTimersByTimeAsync(10);
     expect(ctrl.videoPath).toBe(OUTPUT);
     expect(await files.stat(OUTPUT)).toBeDefined();

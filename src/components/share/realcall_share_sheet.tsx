@@ -9,6 +9,7 @@ import { joinPath, mediaFiles } from '../../platform/media_files';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { VideoSurface } from '../video_surface';
 import { renderRealCallCard } from './realcall_card';
+import { realCallVideoArgs, realCallVideoName, realCallVoiceName } from './realcall_video';
 import { SheetPlayer, shareToApp } from './share_actions';
 import { downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
 import { type ShareServices, shareServices } from './share_port';
@@ -20,44 +21,6 @@ export interface RealCallShareProps {
   character: Character;
   message: Message;
   close: () => void;
-}
-
-/** The finished video of a message, kept for later openings. */
-export const realCallVideoName = (messageId: bigint) =>
-  `realcall_share_video_generated_output_${messageId}.mp4`;
-export const realCallVoiceName = (messageId: bigint) => `realcall_share_video_voice_${messageId}.wav`;
-
-/**
- * The still card loops as the video, padded to even sizes, and the video ends with the audio.
- * `-shortest` alone stops the picture only after the encoder's look-ahead has drained, well over a
- * second late; the shortest flag with a long interleave delta cuts it at the audio's end.
- */
-export function realCallVideoArgs(picture: string, audio: string, output: string): string[] {
-  return [
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    picture,
-    '-i',
-    audio,
-    '-vf',
-    'pad=ceil(iw/2)*2:ceil(ih/2)*2',
-    '-tune',
-    'stillimage',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '192k',
-    '-pix_fmt',
-    'yuv420p',
-    '-fflags',
-    '+shortest',
-    '-max_interleave_delta',
-    '100M',
-    '-shortest',
-    output,
-  ];
 }
 
 /** The wait before looking for the finished video, as the sheet slides in. */
@@ -136,7 +99,8 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
       `realcall_share_video_generated_output_temp_${this.messageId}_${run}.mp4`,
     );
     const audio = await services.downloadToCacheDir(this.recording, realCallVoiceName(this.messageId));
-    const args = realCallVideoArgs(picture, audio, work);
+    const seconds = Number((await ffmpegRunner().probe(audio))?.format?.duration);
+    const args = realCallVideoArgs(picture, audio, work, Number.isFinite(seconds) ? seconds : undefined);
     logger.d(`FFMPEG cmd: ${commandText(args)}`);
     logger.d('FFMPEG before execute');
     const session = ffmpegRunner().execute(args, { inputs: [picture, audio], outputs: [work] });
