@@ -40,6 +40,7 @@ import { registerPhotoBooth } from './roles/photo_booth';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
+import { registerShare } from './roles/share';
 import { registerSleep } from './roles/sleep';
 import { registerVoicecall } from './roles/voicecall';
 import { registerWidget } from './roles/widget';
@@ -98,4 +99,5 @@ export const features: FeatureRegistration[] = [
   registerContacts,
   registerMemory,
   registerPhotoBooth,
+  registerShare,
 ];

@@ -2074,6 +2074,21 @@ icons['public/assets/images/moment/moment_share_logo'] = [
   `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.06,s*0.06,s*0.88,s*0.88,s*0.24);c.fill();
   c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s*0.5);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
 ];
+// The share sheets' copy-link target, and the ribbons above and over a call's share card.
+icons['ic_link'] = [
+  104,
+  `c.fillStyle='#F1F1F4';c.beginPath();c.roundRect(0,0,s,s,s*0.24);c.fill();c.strokeStyle='#2B1912';c.lineWidth=s*0.07;c.lineCap='round';c.beginPath();c.roundRect(s*0.2,s*0.4,s*0.36,s*0.2,s*0.1);c.stroke();c.beginPath();c.roundRect(s*0.44,s*0.4,s*0.36,s*0.2,s*0.1);c.stroke();`,
+];
+icons[`${CALL}/deco_a`] = [
+  200,
+  `c.fillStyle='#FF8FB1';for(let i=0;i<5;i++){c.beginPath();c.arc(s*(0.1+i*0.2),s*0.2,s*0.05,0,7);c.fill();}`,
+  60,
+];
+icons[`${CALL}/deco_b`] = [
+  120,
+  `c.fillStyle='#FF5C8A';c.beginPath();c.moveTo(s/2,s*0.5);c.bezierCurveTo(s*0.2,s*0.1,s*0.05,s*0.4,s*0.2,s*0.46);c.lineTo(s/2,s*0.5);c.bezierCurveTo(s*0.8,s*0.1,s*0.95,s*0.4,s*0.8,s*0.46);c.closePath();c.fill();c.beginPath();c.arc(s/2,s*0.5,s*0.08,0,7);c.fill();`,
+  60,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

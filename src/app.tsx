@@ -58,6 +58,11 @@ exposeToTests({
   datePicker: () =>
     import('./pages/diary/date_picker/date_picker_test_hook').then((m) => m.datePickerTestHook),
   screenshots: () => import('./screenshot_test_hook').then((m) => m.screenshotTestHook),
+  // The song card is drawn only by the diary pages: until then tests open its sheet by song id.
+  openSongShare: async (songId: string) => {
+    const { PhoneOrSongShare } = await import('./components/share/song_share_sheet');
+    void PhoneOrSongShare.open(BigInt(songId));
+  },
   ffmpeg: () => import('./ffmpeg_test_hook').then((m) => m.ffmpegTestHook),
   cameraPipeline: () =>
     import('./service/camera_pipeline/pipeline_test_hook').then((m) => m.pipelineTestHook),

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MainApp } from './app';
 import { NativeLib, preloadInProcessNativeLib } from './bridge/native_lib';
+import { registerShareServices } from './components/share/share_port';
 import { registerImageDialog } from './core/image_dialog_port';
 import { logger } from './core/logger';
 import { LocaleSettings } from './i18n/locale_settings';
@@ -165,6 +166,8 @@ export async function mainIo(container: HTMLElement): Promise<Root | undefined> 
     const { width } = AppConfig.instance.getScreenSize();
     return ImageDialog.show(imageUrl, { width, isSmallScreen: AppConfig.instance.isSmallScreen });
   });
+  // The share sheets' calls load with the first sheet.
+  registerShareServices(() => import('./service/share_services').then((m) => m.shareServices));
   // Fetched while the steps before it run; every text read waits for it (below).
   const english = LocaleSettings.ready().catch(onZoneError);
   // Test builds only, and not part of the start-up script: the controls that browser tests drive.

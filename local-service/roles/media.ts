@@ -42,6 +42,17 @@ const fixtures = new Map(readdirSync(fixtureDir).map((name) => [name, readFileSy
 
 const songs = fixtureRecordsById('songs.json', 'songId');
 
+/** A song of the fixtures with its files' paths made addresses of the resource role. */
+function songJson(state: ServiceState, song: Record<string, unknown>): Record<string, unknown> {
+  const at = (v: unknown) =>
+    typeof v === 'string' && v.startsWith('/') ? `${state.roleUrls.resource ?? ''}${v}` : v;
+  const out: Record<string, unknown> = { ...song };
+  for (const key of ['characterAvatar', 'characterCover', 'audioUrl', 'videoUrl']) {
+    if (key in out) out[key] = at(out[key]);
+  }
+  return out;
+}
+
 /** A stored upload: the bytes a PUT or a multipart post brought. */
 export interface StoredUpload {
   path: string;
@@ -183,7 +194,7 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
       const id = positiveId(c.req.query('songId'));
       if (id === undefined) return fail(c, INVALID, 'songId must be a positive id');
       const song = songs.get(id);
-      return song ? ok(c, song) : fail(c, NOT_FOUND, 'Song not found');
+      return song ? ok(c, songJson(state, song)) : fail(c, NOT_FOUND, 'Song not found');
     }),
   );
 

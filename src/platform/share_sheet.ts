@@ -1,3 +1,4 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { isNativePlatform } from './platform_kind';
 import { testPreset } from './test_hook';
@@ -11,14 +12,19 @@ export interface ShareSheet {
   shareFile(path: string, options?: { text?: string }): Promise<ShareOutcome>;
 }
 
-/** The Android sheet through the share plugin, which takes the file's content address. */
+/**
+ * The Android chooser through the share plugin, given the file's address as the file system plugin
+ * names it; the plugin turns it into a content address of the app's FileProvider.
+ */
 const capacitorShareSheet: ShareSheet = {
   async shareFile(path, { text } = {}) {
     try {
-      await Share.share({ files: [`file://${path}`], ...(text === undefined ? {} : { text }) });
+      const { uri } = await Filesystem.stat({ path });
+      await Share.share({ files: [uri], ...(text === undefined ? {} : { text }) });
       return 'completed';
     } catch (e) {
-      // The plugin rejects with "Share canceled" when the user backs out of the sheet.
+      // A chooser dismissed while the app stays in front rejects with "Share canceled"; once the
+      // user picked a target app the plugin resolves, whatever that app then does.
       return /cancel/i.test(String((e as Error)?.message ?? e)) ? 'cancelled' : 'failed';
     }
   },

@@ -202,6 +202,10 @@ export class AppConfig {
   get h5BaseUrl(): string {
     return this.apiEnv === ApiEnv.dev ? this.deps.hosts.h5Test : this.deps.hosts.h5Prod;
   }
+  /** The web app's production host, whatever the environment: links shared outside the app. */
+  get h5ProdBaseUrl(): string {
+    return this.deps.hosts.h5Prod;
+  }
   /** Both web-app hosts, accepted in every environment for pages that pushes name. */
   get webAppHosts(): string[] {
     return [this.deps.hosts.h5Prod, this.deps.hosts.h5Test].filter((h) => h !== '');

@@ -21,19 +21,3 @@ export const TruthGamePopup = {
     return record('TruthGamePopup.open', character.id);
   },
 };
-
-/** The phone call's share sheet; completes when it closes. */
-export const PhonecallShare = {
-  open(phoneCallId: bigint, options: { phonecall?: unknown; coverUrl?: string } = {}): Promise<void> {
-    recordStandIn('PhonecallShare.open', phoneCallId.toString(), options.coverUrl);
-    return Promise.resolve();
-  },
-};
-
-/** The real-time call's share sheet for a recorded call message; completes when it closes. */
-export const RealCallShare = {
-  open(character: HasId, message: { readonly id: bigint; readonly realCallUrl?: string }): Promise<void> {
-    recordStandIn('RealCallShare.open', character.id.toString(), message.id.toString());
-    return Promise.resolve();
-  },
-};

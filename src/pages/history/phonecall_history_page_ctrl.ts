@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { ZDialog } from '../../components/dialog/z_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { PhonecallShare } from '../../components/share/phonecall_share_sheet';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
@@ -10,7 +11,6 @@ import { t } from '../../i18n/t';
 import type { Phonecall } from '../../models/phonecall';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { liveHomePageViewCtrl } from '../../service/home_page_port';
-import { PhonecallShare } from '../../service/pending_chat_extras';
 import { apiGetHistoryCalls, apiRemoveHistoryCall, HISTORY_PAGE_SIZE } from '../../service/phonecall_api';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { PhonecallShare } from '../../components/share/phonecall_share_sheet';
 import { logger } from '../../core/logger';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
@@ -23,7 +24,6 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { Completer } from '../../service/completer';
 import { CrashlyticsService, errorTypeName, stackOf } from '../../service/crashlytics_service';
 import { playUrlWithAudioScene } from '../../service/media/audio_scene';
-import { PhonecallShare } from '../../service/pending_chat_extras';
 import { apiGetPhonecallById, apiIncRelationScore, IncRelationScoreType } from '../../service/phonecall_api';
 import { apiGenerateWidgetCall, WidgetCallType } from '../../service/widget_call_api';
 import { WidgetService } from '../../service/widget_service';

@@ -31,11 +31,11 @@ describe('apiGetSongById', () => {
     const result = await apiGetSongById(SONG_ID);
     expect(result.error).toBeUndefined();
     expect(result.data).toEqual({
-      characterAvatar: 'http://127.0.0.1:18106/pellu/res/default_avatar.webp',
+      characterAvatar: `${service.state.roleUrls.resource}/pellu/res/default_avatar.webp`,
       songId: SONG_ID,
       songTitle: 'Rain on the Window',
       author: 'Mira',
-      videoUrl: 'http://127.0.0.1:18106/pellu/res/media/song.mp4',
+      videoUrl: `${service.state.roleUrls.resource}/pellu/res/media/song.mp4`,
     });
     expect(service.state.requests.find((r) => r.path === SONG_DETAIL_PATH)?.query['songId']).toBe(
       String(SONG_ID),

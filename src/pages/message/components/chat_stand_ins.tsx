@@ -3,7 +3,6 @@
  * its callers wait on. The module that builds the real feature takes its entry out of this file.
  */
 import type { Character } from '../../../models/character';
-import type { Song } from '../../../models/song';
 import { recordStandIn } from '../../../service/stand_in_calls';
 import type { MessagePageEntry } from '../message_page_entry';
 
@@ -11,13 +10,6 @@ import type { MessagePageEntry } from '../message_page_entry';
 export const MessageSearchPage = {
   async push(character: Character, entry: MessagePageEntry): Promise<void> {
     recordStandIn('MessageSearchPage', character.id.toString(), entry.conversationCharacterId.toString());
-  },
-};
-
-/** The song share sheet. */
-export const PhoneOrSongShare = {
-  async open(songId: bigint, _song: Song): Promise<void> {
-    recordStandIn('PhoneOrSongShare.open', songId.toString());
   },
 };
 

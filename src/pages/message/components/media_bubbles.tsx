@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { PhoneOrSongShare } from '../../../components/share/song_share_sheet';
 import { useTranslations } from '../../../i18n/t';
 import type { Translations as Catalogue } from '../../../i18n/translations';
 import { type Message, MessageType } from '../../../models/message';
@@ -13,7 +14,6 @@ import {
   MessageTime,
   useBubbleLongPress,
 } from './bubbles';
-import { PhoneOrSongShare } from './chat_stand_ins';
 import { isHttpAddress, renderPeriod } from './messages/util';
 import './media_bubbles.css';
 import '../../../components/line_clamp.css';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PhonecallShare } from '../../../components/share/phonecall_share_sheet';
 import { dateToMicros, Message, type MessageFields, MessageType } from '../../../models/message';
 import { startTestNavigator } from '../../../service/navigator_test_kit';
-import { standInCalls } from '../../../service/stand_in_calls';
 import { PhonecallMessage } from './phonecall_message';
 
 const msg = (f: Partial<MessageFields> = {}) =>
@@ -76,8 +76,10 @@ describe('PhonecallMessage', () => {
 
   it('the share button opens the share sheet with the call and the avatar as its cover', () => {
     render(<PhonecallMessage message={msg({ phoneCallId: 812n })} avatar="https://cdn.test/a.webp" />);
+    const open = vi.spyOn(PhonecallShare, 'open').mockResolvedValue();
     fireEvent.click(shareButton() as Element);
-    expect(standInCalls).toEqual([{ name: 'PhonecallShare.open', args: ['812', 'https://cdn.test/a.webp'] }]);
+    expect(open.mock.calls).toEqual([[812n, { coverUrl: 'https://cdn.test/a.webp' }]]);
+    open.mockRestore();
     expect(names()).toEqual(['/message/42']);
   });
 });

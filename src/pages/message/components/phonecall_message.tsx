@@ -1,7 +1,7 @@
+import { PhonecallShare } from '../../../components/share/phonecall_share_sheet';
 import { AppNavigator } from '../../../core/navigator';
 import { useTranslations } from '../../../i18n/t';
 import type { Message } from '../../../models/message';
-import { PhonecallShare } from '../../../service/pending_chat_extras';
 import { launchPhonecallPage } from '../../../service/phonecall_launch';
 import { IncomingMessageShell, type LongPressAction, MessageTime, useBubbleLongPress } from './bubbles';
 import { renderPeriod } from './messages/util';

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PhoneOrSongShare } from '../../../components/share/song_share_sheet';
 import { t } from '../../../i18n/t';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { FakeUrlLauncher, setUrlLauncherForTest } from '../../../platform/url_launcher';
-import { standInCalls } from '../../../service/stand_in_calls';
 import { getSource, RecommendMediaMessage, SongMessage, VoiceMessage } from './media_bubbles';
 import { copiedText, MessageTooltip, tooltipButtons } from './tooltip';
 
@@ -143,7 +143,7 @@ describe('media bubbles', () => {
   });
 
   it("the song card's upload button opens the share sheet; the card ignores taps", () => {
-    standInCalls.length = 0;
+    const open = vi.spyOn(PhoneOrSongShare, 'open').mockResolvedValue();
     const song = {
       characterAvatar: 'https://a/c.webp',
       songId: 9007199254740993n,
@@ -153,8 +153,9 @@ describe('media bubbles', () => {
     };
     render(<SongMessage message={msg({ type: 16, song })} avatar="a.webp" />);
     fireEvent.click(screen.getByTestId('song-card'));
-    expect(standInCalls).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
     fireEvent.click(document.querySelector('.bubble-upload') as HTMLElement);
-    expect(standInCalls).toEqual([{ name: 'PhoneOrSongShare.open', args: ['9007199254740993'] }]);
+    expect(open.mock.calls).toEqual([[9007199254740993n, song]]);
+    open.mockRestore();
   });
 });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RealCallShare } from '../../../components/share/realcall_share_sheet';
 import { Character } from '../../../models/character';
 import { dateToMicros, Message, type MessageFields, MessageType } from '../../../models/message';
-import { standInCalls } from '../../../service/stand_in_calls';
 import { UserRealCallMessage } from './user_real_call_message';
 
 const started = vi.hoisted(() => ({ ids: [] as bigint[] }));
@@ -26,7 +26,6 @@ const msg = (f: Partial<MessageFields> = {}) =>
 
 beforeEach(() => {
   started.ids = [];
-  standInCalls.length = 0;
 });
 
 const bubble = () => screen.getByTestId('user-realcall-bubble');
@@ -52,10 +51,12 @@ describe('UserRealCallMessage', () => {
     );
     fireEvent.click(bubble());
     expect(started.ids).toEqual([mia.id]);
+    const open = vi.spyOn(RealCallShare, 'open').mockResolvedValue();
     fireEvent.click(share() as HTMLButtonElement);
-    expect(standInCalls).toEqual([
-      { name: 'RealCallShare.open', args: ['9007199254740993', '9007199254741005'] },
-    ]);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0]?.[0]).toBe(mia);
+    expect(open.mock.calls[0]?.[1].id).toBe(9007199254741005n);
+    open.mockRestore();
   });
 
   it.each<[string, Partial<MessageFields>, Character | undefined]>([

@@ -1,7 +1,7 @@
+import { RealCallShare } from '../../../components/share/realcall_share_sheet';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import type { Message } from '../../../models/message';
-import { RealCallShare } from '../../../service/pending_chat_extras';
 import { startRealCall } from '../../../service/realcall_launch';
 import { MessageTime, UserAvatar } from './bubbles';
 import { renderPeriod } from './messages/util';

@@ -1,0 +1,239 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../core/logger';
+import { Toast } from '../../core/toast';
+import { t } from '../../i18n/t';
+import { defaultAvatarUrl } from '../../models/character';
+import type { Song } from '../../models/song';
+import { writeClipboardText } from '../../platform/clipboard';
+import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
+import { Loading } from '../loading';
+import { VideoSurface } from '../video_surface';
+import { fetchShareFile, SheetPlayer, shareToApp } from './share_actions';
+import { copyLinkTarget, downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
+import { type ShareServices, shareServices } from './share_port';
+import { nextProgress, PROGRESS_TICK_MS, percentOneDecimal } from './share_progress';
+import { openShareSheet } from './share_sheet_route';
+import './share_sheet.css';
+
+/** The kinds of the sheet; the app opens it only for songs. */
+export enum ShareType {
+  song = 'song',
+}
+
+export interface PhoneOrSongShareProps {
+  type: ShareType;
+  id: bigint;
+  song: Song | undefined;
+  close: () => void;
+}
+
+/** A song's video: watched, shared, saved or linked; polls while the service still makes it. */
+export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> {
+  videoUrl: string | undefined = undefined;
+  coverUrl: string | undefined = undefined;
+  loading = true;
+  progress = 0;
+  small = false;
+  readonly player = new SheetPlayer();
+  private id = 0n;
+  private stopPoll: (() => void) | undefined;
+  private closed = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      videoUrl: observable,
+      coverUrl: observable,
+      loading: observable,
+      progress: observable,
+    });
+  }
+
+  override onInit(widget: PhoneOrSongShareProps): void {
+    this.id = widget.id;
+    this.coverUrl = undefined;
+    void this.initLoad(widget.song).catch((e) => logger.e(`song share load failed: ${e}`));
+  }
+
+  async initLoad(given: Song | undefined): Promise<void> {
+    const services = await shareServices();
+    this.small = services.isSmallScreenHeight();
+    let videoUrl: string | undefined;
+    let coverUrl: string | undefined;
+    if (given) {
+      videoUrl = given.videoUrl;
+      coverUrl = given.characterCover ?? given.characterAvatar;
+    } else {
+      const song = (await services.songById(this.id)).data;
+      videoUrl = song?.videoUrl;
+      coverUrl = song?.characterAvatar;
+    }
+    if (this.closed) return;
+    runInAction(() => {
+      this.videoUrl = videoUrl;
+      this.coverUrl = coverUrl;
+      this.loading = false;
+    });
+    if (videoUrl) {
+      void this.playVideo();
+      return;
+    }
+    const first = await services.videoStatus(this.id);
+    if (this.closed) return;
+    if (first.error === undefined && first.data) this.onReady(first.data);
+    else this.startPolling(services);
+  }
+
+  private startPolling(services: ShareServices): void {
+    const timer = setInterval(() => void this.tick(services), PROGRESS_TICK_MS);
+    this.stopPoll = () => clearInterval(timer);
+  }
+
+  private cancelPoll(): void {
+    this.stopPoll?.();
+    this.stopPoll = undefined;
+  }
+
+  private async tick(services: ShareServices): Promise<void> {
+    const reply = await services.videoStatus(this.id);
+    if (this.closed) {
+      this.cancelPoll();
+      return;
+    }
+    // Replies of overlapping ticks: the first address wins.
+    if (this.videoUrl) return;
+    if (reply.error === undefined && reply.data) this.onReady(reply.data);
+    else runInAction(() => (this.progress = nextProgress(this.progress)));
+  }
+
+  private onReady(url: string): void {
+    runInAction(() => (this.videoUrl = url));
+    this.cancelPoll();
+    void this.playVideo();
+  }
+
+  playVideo(): Promise<void> {
+    if (!this.videoUrl) return Promise.resolve();
+    return this.player.play({ kind: 'network', url: this.videoUrl }, { looping: false });
+  }
+
+  private get contentId() {
+    return { content_id: this.id.toString() };
+  }
+
+  private file(save: boolean): Promise<string | undefined> {
+    return fetchShareFile(this.videoUrl ?? '', `vantiro_share_song_${this.id}.mp4`, save);
+  }
+
+  private afterShare = async () => (await shareServices()).reportSongShare(this.id);
+
+  async shareToTiktok(): Promise<void> {
+    (await shareServices()).log('share_song_tiktok_click', this.contentId);
+    await shareToApp('tiktok', await this.file(false), this.afterShare);
+  }
+
+  async shareToInstagram(): Promise<void> {
+    (await shareServices()).log('share_song_instagram_click', this.contentId);
+    await shareToApp('instagram', await this.file(false), this.afterShare);
+  }
+
+  async download(): Promise<void> {
+    (await shareServices()).log('share_song_download_click', this.contentId);
+    if ((await this.file(true)) === undefined) Toast.showError('Download failed');
+    else Toast.showSuccess('Download success');
+  }
+
+  async copyLink(): Promise<void> {
+    const services = await shareServices();
+    services.log('share_song_link_click', this.contentId);
+    try {
+      await writeClipboardText(services.songLink(this.id));
+    } catch (e) {
+      logger.e(`copy song link failed: ${e}`);
+      return;
+    }
+    Toast.showSuccess(t.share.link_copied);
+  }
+
+  override onClose(): void {
+    logger.d('Share dispose');
+    this.closed = true;
+    this.player.dispose();
+    this.cancelPoll();
+  }
+
+  private preview() {
+    const small = this.small;
+    const published = this.player.published;
+    return (
+      <div
+        className="share-preview"
+        data-testid="share-preview"
+        style={{ width: small ? 181 : 256, height: small ? 300 : 424 }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {published ? (
+          <VideoSurface element={published.element} className="share-video" testId="share-video" />
+        ) : (
+          <img className="share-cover" src={this.coverUrl || defaultAvatarUrl()} alt="" />
+        )}
+        {!published && !this.videoUrl && (
+          <div className="share-generating" data-testid="share-generating">
+            <strong className="share-percent" data-testid="share-percent">
+              {percentOneDecimal(this.progress)}
+            </strong>
+            <span className="share-export">{t.share.export}</span>
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  build() {
+    if (this.loading) {
+      return (
+        <div className="share-sheet share-sheet-loading" data-testid="song-share">
+          <Loading size={32} />
+        </div>
+      );
+    }
+    const small = this.small;
+    return (
+      <div className="share-sheet" data-testid="song-share" onClick={() => this.widget.close()}>
+        <div style={{ height: small ? 40 : 124, flex: 'none' }} />
+        {this.preview()}
+        {this.videoUrl ? (
+          <>
+            <div className="share-flex" />
+            <SharePanel
+              height={small ? 200 : 240}
+              titleSize={small ? 16 : 20}
+              targets={[
+                tiktokTarget(() => void this.shareToTiktok()),
+                instagramTarget(() => void this.shareToInstagram()),
+                downloadTarget(() => void this.download()),
+                copyLinkTarget(() => void this.copyLink()),
+              ]}
+            />
+          </>
+        ) : (
+          <div style={{ height: 14 }} />
+        )}
+      </div>
+    );
+  }
+}
+
+export const PhoneOrSongShareView = GetxWidget<PhoneOrSongShareProps, PhoneOrSongShareCtrl>(
+  'PhoneOrSongShare',
+  () => new PhoneOrSongShareCtrl(),
+);
+
+export const PhoneOrSongShare = {
+  /** Shows a song's sheet; completes when it closes. */
+  open(id: bigint, song?: Song): Promise<void> {
+    return openShareSheet((close) => (
+      <PhoneOrSongShareView type={ShareType.song} id={id} song={song} close={close} />
+    ));
+  },
+};
