@@ -30,6 +30,7 @@ import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
 import { registerMemory } from './roles/memory';
 import { registerMessageBoard } from './roles/message_board';
+import { registerMomentComments } from './roles/moment_comments';
 import { registerMomentCreation } from './roles/moment_creation';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
@@ -90,6 +91,7 @@ export const features: FeatureRegistration[] = [
   registerPhonecall,
   registerDatingEntry,
   registerMomentCreation,
+  registerMomentComments,
   registerVoicecall,
   registerSleep,
   registerMessageBoard,
