@@ -32,6 +32,7 @@ import { registerMemory } from './roles/memory';
 import { registerMessageBoard } from './roles/message_board';
 import { registerMomentComments } from './roles/moment_comments';
 import { registerMomentCreation } from './roles/moment_creation';
+import { registerMomentNotifications } from './roles/moment_notifications';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -92,6 +93,7 @@ export const features: FeatureRegistration[] = [
   registerDatingEntry,
   registerMomentCreation,
   registerMomentComments,
+  registerMomentNotifications,
   registerVoicecall,
   registerSleep,
   registerMessageBoard,
