@@ -19,7 +19,13 @@ describe('the moment notification stand-in', () => {
       path: string,
       body?: unknown,
     ): Promise<Json> =>
-      decodeReply(await apps[app].request(path, { method, headers: HEADERS, body: body && jsonText(body) }));
+      decodeReply(
+        await apps[app].request(path, {
+          method,
+          headers: HEADERS,
+          body: body === undefined ? undefined : jsonText(body),
+        }),
+      );
     const first = await call('realtime', 'POST', MOMENT_NOTIFICATION_LATEST_PATH, { curr_ts: Date.now() });
     expect(first.data.events).toEqual([]);
     const pushed = (await (
