@@ -63,6 +63,7 @@ const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const feedDetailPage = () => import('./pages/moment/view_feed_detail');
+const profileFeedPage = () => import('./pages/moment/view_profile_feed');
 const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
 const loginPage = () => import('./pages/login/login_page');
@@ -155,7 +156,7 @@ function createRoutes(): RouteEntry[] {
     }),
     page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),
     page('/moment_memory_gallery', args.parseTypedArgs),
-    page('/moment_profile_feed', args.parseProfileFeedArgs),
+    page('/moment_profile_feed', args.parseProfileFeedArgs, lazyView(profileFeedPage, 'ProfileFeedPage')),
     page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
     page('/moment_entry', args.parseMomentEntryArgs),
     page('/moment_video_guide', args.parseVideoGuideArgs),
