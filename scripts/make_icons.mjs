@@ -2092,6 +2092,11 @@ icons['public/assets/images/present_list/present_list_empty'] = [
   c.fillRect(s*0.46,s*0.32,s*0.08,s*0.4);`,
 ];
 
+icons['public/assets/images/prepare_present/image_play_video'] = [
+  48,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.3,s*0.2);c.lineTo(s*0.82,s/2);c.lineTo(s*0.3,s*0.8);c.closePath();c.fill();`,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

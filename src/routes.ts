@@ -64,6 +64,7 @@ const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const feedDetailPage = () => import('./pages/moment/view_feed_detail');
 const profileFeedPage = () => import('./pages/moment/view_profile_feed');
+const momentNotificationPage = () => import('./pages/moment/view_moment_notification');
 const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
 const loginPage = () => import('./pages/login/login_page');
@@ -164,7 +165,11 @@ function createRoutes(): RouteEntry[] {
     page('/moment_custom_prompt', args.parseCustomPromptArgs),
     page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
     page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),
-    page('/moment_notification', args.parseMomentNotificationArgs),
+    page(
+      '/moment_notification',
+      args.parseMomentNotificationArgs,
+      lazyView(momentNotificationPage, 'MomentNotificationPage'),
+    ),
     page(
       '/message_board_edit',
       args.parseMessageBoardEditArgs,

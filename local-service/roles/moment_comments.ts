@@ -3,6 +3,8 @@ import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../reque
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { characterRecord } from './character';
+import { markInboxThreadRead } from './message_board';
+import { momentReads } from './moment_reads';
 import { findMoment, hosted } from './moments';
 
 export const COMMENT_THREAD_OPEN_PATH = '/zeno/v2/moment/comment/thread/open';
@@ -18,7 +20,6 @@ const PAGE_SIZE = 20;
 const MAX_CONTENT = 1000;
 const DEFAULT_REPLY_DELAY_MS = 1500;
 const KEY = 'moment_comments';
-const READS_KEY = 'moment_reads';
 
 interface Comment {
   id: string;
@@ -52,16 +53,6 @@ function commentsState(state: ServiceState): CommentsState {
     state.feature.set(KEY, s);
   }
   return s;
-}
-
-/** Every read the app reported, in order, for the reads control (comments, posts, inbox, boards). */
-export function momentReads(state: ServiceState): Record<string, unknown>[] {
-  let reads = state.feature.get(READS_KEY) as Record<string, unknown>[] | undefined;
-  if (!reads) {
-    reads = [];
-    state.feature.set(READS_KEY, reads);
-  }
-  return reads;
 }
 
 const order = (a: Comment, b: Comment) =>
@@ -285,6 +276,7 @@ export function registerMomentComments(apps: RoleApps, state: ServiceState): voi
       if (readId !== undefined && (typeof readId !== 'string' || readId === '')) {
         return fail(c, INVALID, 'read_message_id must be a comment id');
       }
+      markInboxThreadRead(state, account.accountId, { momentThreadId: thread.id });
       momentReads(state).push({
         kind: 'comment',
         accountId: account.accountId,

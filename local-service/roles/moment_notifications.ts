@@ -3,7 +3,7 @@ import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../reque
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 import { setMomentStatus } from './contacts';
-import { momentReads } from './moment_comments';
+import { momentReads } from './moment_reads';
 
 export const MOMENT_NOTIFICATION_LATEST_PATH = '/zeno/v2/moment/notification/latest';
 export const MOMENT_NOTIFICATION_POST_READ_PATH = '/zeno/v2/moment/notification/post/read';
