@@ -66,7 +66,10 @@ test.describe('interactions inbox', () => {
         ...older,
       ],
     });
-    await control(page, 'contacts/seed', { accountId: ACCOUNT, friends: [{ character_id: 42, name: 'Ren' }] });
+    await control(page, 'contacts/seed', {
+      accountId: ACCOUNT,
+      friends: [{ character_id: 42, name: 'Ren' }],
+    });
     await openApp(page, { stored: SIGNED_IN });
     await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
     await hook(page, (h) => h.navigate('/moment_notification', { character_id: 0 }));
