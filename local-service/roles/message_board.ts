@@ -450,8 +450,8 @@ export function registerMessageBoard(apps: RoleApps, state: ServiceState): void 
     });
   });
 
-  // {accountId, events: [...], cursorInvalid?}
-  apps.api.post('/__control/inbox', async (c) => {
+  // {accountId, events: [...], cursorInvalid?}; the moment inbox's tests seed the same inbox.
+  const seedInbox = async (c: Context) => {
     const body = await jsonBody(c);
     if (!body || typeof body['accountId'] !== 'string' || !Array.isArray(body['events'])) {
       return jsonReply(c, { error: 'accountId and events are required' }, 400);
@@ -461,5 +461,7 @@ export function registerMessageBoard(apps: RoleApps, state: ServiceState): void 
       cursorInvalid: body['cursorInvalid'] === true,
     });
     return jsonReply(c, { ok: true });
-  });
+  };
+  apps.api.post('/__control/inbox', seedInbox);
+  apps.api.post('/__control/moment/inbox', seedInbox);
 }

@@ -72,6 +72,18 @@ test.describe('profile feed', () => {
     expect(paged.map((r) => JSON.parse(r.body).cursor)).toEqual(['', '10', '20']);
 
     await list.evaluate((el) => el.scrollTo(0, 0));
+    // A character's post has no "Delete": a long press on its media offers nothing.
+    const media = await page.locator('.profile-feed-media').first().boundingBox();
+    if (!media) throw new Error('no media');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeTapGesture', {
+      x: media.x + media.width / 2,
+      y: media.y + media.height / 2,
+      duration: 800,
+      gestureSourceType: 'touch',
+    });
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Delete', { exact: true })).toHaveCount(0);
     await pull(page, 195, 200, 300);
     await expect.poll(async () => (await service.requests({ path: FEED })).length).toBe(4);
     await expect(page.locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'false');

@@ -51,7 +51,7 @@ test.describe('interactions inbox', () => {
     const older = Array.from({ length: 60 }, (_, i) =>
       momentReply(`old-${i + 1}`, `th-old-${i + 1}`, { read: true }),
     );
-    await control(page, 'inbox', {
+    await control(page, 'moment/inbox', {
       accountId: ACCOUNT,
       events: [
         momentReply('new-1', seeded.threadId, { anchor: 'c0035', text: 'So pretty!' }),
