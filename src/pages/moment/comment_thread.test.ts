@@ -183,6 +183,22 @@ describe('MomentCommentThread', () => {
     });
   });
 
+  it('makes room for the keyboard and brings the newest comments into view when it comes up', async () => {
+    let keyboard: (height: number) => void = () => {};
+    vi.spyOn(deps, 'listenKeyboard').mockImplementation((l) => {
+      keyboard = l;
+      return () => {};
+    });
+    const t = thread();
+    const toBottom = vi.spyOn(t, 'scrollToBottom').mockResolvedValue();
+    t.listenKeyboard();
+    keyboard(300);
+    await vi.advanceTimersByTimeAsync(0);
+    keyboard(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.keyboardInset, toBottom.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it.each([
     ['today', new Date(2026, 11, 28, 9, 5).getTime(), '09:05'],
     ['an earlier day', new Date(2026, 11, 3, 21, 40).getTime(), '12/03 21:40'],

@@ -8,6 +8,7 @@ import {
   MomentCommentMessage,
   type MomentCommentMessagesData,
 } from '../../models/moment_comment';
+import { keyboardEvents } from '../../platform/keyboard_events';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { MomentNotificationStore } from '../../service/moment_notification_store';
 import {
@@ -37,6 +38,8 @@ export const commentThreadDeps = {
     MomentNotificationStore.markCommentRead(characterId, commentId, threadId),
   newClientId: () => crypto.randomUUID(),
   now: () => Date.now(),
+  hideKeyboard: () => keyboardEvents.hide(),
+  listenKeyboard: (listener: (height: number) => void) => keyboardEvents.listen(listener),
   frame: () => new Promise<void>((resolve) => nextFrame(resolve)),
 };
 const deps = commentThreadDeps;
@@ -86,6 +89,8 @@ export class MomentCommentThread {
   characterAvatar = '';
   readonly sendStates = observable.map<string, number>();
   draft = '';
+  /** The system keyboard's height: the web view does not shrink for it, so the page makes room. */
+  keyboardInset = 0;
 
   private upCursor: string | undefined;
   private downCursor: string | undefined;
@@ -119,6 +124,7 @@ export class MomentCommentThread {
       userAvatar: observable,
       characterAvatar: observable,
       draft: observable,
+      keyboardInset: observable,
       setDraft: action,
     });
   }
@@ -366,6 +372,20 @@ export class MomentCommentThread {
     viewport.scrollTo({ top: viewport.scrollHeight - viewport.clientHeight, behavior: 'smooth' });
     await new Promise((r) => setTimeout(r, SCROLL_TO_BOTTOM_MS));
     this.scheduleReadCheck(0);
+  }
+
+  /** Follows the keyboard; a keyboard coming up or changing height brings the newest comments into view. */
+  listenKeyboard(): () => void {
+    return deps.listenKeyboard((height) => {
+      const grew = height > 0 && height !== this.keyboardInset;
+      runInAction(() => {
+        this.keyboardInset = height;
+      });
+      if (!grew) return;
+      void deps.frame().then(() => {
+        if (!this.closed) void this.scrollToBottom();
+      });
+    });
   }
 
   onInputFocus = (): void => {

@@ -159,6 +159,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
       contentArgs: () => this.contentArgs(),
     });
     thread.viewport = () => this.viewport.current;
+    this.own(thread.listenKeyboard());
     runInAction(() => {
       this.thread = thread;
     });

@@ -104,7 +104,11 @@ const FeedDetailScreen = observer(function FeedDetailScreen({ ctrl }: { ctrl: Fe
   const item = ctrl.item;
   const receiverName = item.receiver?.name ?? '';
   return (
-    <main className="feed-detail" data-testid="feed-detail">
+    <main
+      className="feed-detail"
+      data-testid="feed-detail"
+      style={{ paddingBottom: ctrl.thread?.keyboardInset || undefined }}
+    >
       <AppBar ctrl={ctrl} />
       <div ref={ctrl.viewport} className="feed-detail-body" onScroll={ctrl.thread?.onScroll}>
         <MediaBox ctrl={ctrl} />
