@@ -10,6 +10,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
 const COMMENTS = 1000;
 const ACCOUNT = '1001';
+const MOMENT = 'bench-1';
 
 // Text, not functions: the bench's compiler would add helpers that the page lacks.
 const BODY = `document.querySelector('.feed-detail-body')`;
@@ -39,9 +40,26 @@ async function rowsSettle(page: Page, before: number): Promise<number> {
 async function main(): Promise<void> {
   const app = await startLoopbackApp(PORT, 'moment-comments');
   try {
-    await fetch(`${app.service.urls.api}/__control/moment/comments`, {
+    const api = app.service.urls.api;
+    // A small photo, so the figures are the thread's and not a large picture's decode.
+    await fetch(`${api}/__control/moments`, {
       method: 'POST',
-      body: JSON.stringify({ accountId: ACCOUNT, momentId: '70001', count: COMMENTS }),
+      body: JSON.stringify({
+        accountId: ACCOUNT,
+        moments: [
+          {
+            id: MOMENT,
+            characterId: 42,
+            creatorType: 2,
+            content: 'A long thread',
+            assets: [{ type: 1, url: '/pellu/res/media/small_600x400.png' }],
+          },
+        ],
+      }),
+    });
+    await fetch(`${api}/__control/moment/comments`, {
+      method: 'POST',
+      body: JSON.stringify({ accountId: ACCOUNT, momentId: MOMENT, count: COMMENTS }),
     });
     const { context, page } = await newSignedInPhonePage(app);
     const cdp = await context.newCDPSession(page);
@@ -51,10 +69,13 @@ async function main(): Promise<void> {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(
-      `window.__vantiroTest.navigate('/moment_feed_detail', { moment_id: '70001', character_id: 42 })`,
+      `window.__vantiroTest.navigate('/moment_feed_detail', { moment_id: '${MOMENT}', character_id: 42 })`,
     );
     await page.waitForFunction(`${BODY} && ${ROWS} > 0`, null, { timeout: 30_000 });
     await page.waitForTimeout(1000);
+    // The page opens at its top: down to the newest comment first, as a reader would.
+    await page.evaluate(`${BODY}.scrollTo(0, ${BODY}.scrollHeight)`);
+    await page.waitForTimeout(500);
     await page.evaluate(OBSERVE_TASKS);
 
     let rows = (await page.evaluate(ROWS)) as number;

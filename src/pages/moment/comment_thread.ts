@@ -472,7 +472,9 @@ export class MomentCommentThread {
       const row = this.rows.get(c.id);
       if (!row) continue;
       const r = row.getBoundingClientRect();
-      if (r.top < bottom && r.bottom > top && (!found || compareCommentOrder(c, found) > 0)) found = c;
+      // Rows stand in list order: past the viewport's bottom none is visible any more.
+      if (r.top >= bottom) break;
+      if (r.bottom > top && (!found || compareCommentOrder(c, found) > 0)) found = c;
     }
     return found;
   }
