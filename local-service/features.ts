@@ -30,7 +30,9 @@ import { registerMagic } from './roles/magic';
 import { registerMedia } from './roles/media';
 import { registerMemory } from './roles/memory';
 import { registerMessageBoard } from './roles/message_board';
+import { registerMomentComments } from './roles/moment_comments';
 import { registerMomentCreation } from './roles/moment_creation';
+import { registerMomentNotifications } from './roles/moment_notifications';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
 import { registerOnboarding } from './roles/onboarding';
@@ -92,6 +94,8 @@ export const features: FeatureRegistration[] = [
   registerPhonecall,
   registerDatingEntry,
   registerMomentCreation,
+  registerMomentComments,
+  registerMomentNotifications,
   registerVoicecall,
   registerSleep,
   registerMessageBoard,

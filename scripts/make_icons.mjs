@@ -2089,6 +2089,41 @@ icons[`${CALL}/deco_b`] = [
   `c.fillStyle='#FF5C8A';c.beginPath();c.moveTo(s/2,s*0.5);c.bezierCurveTo(s*0.2,s*0.1,s*0.05,s*0.4,s*0.2,s*0.46);c.lineTo(s/2,s*0.5);c.bezierCurveTo(s*0.8,s*0.1,s*0.95,s*0.4,s*0.8,s*0.46);c.closePath();c.fill();c.beginPath();c.arc(s/2,s*0.5,s*0.08,0,7);c.fill();`,
   60,
 ];
+// The comment thread under a moment, the profile feed's cards and the empty lists.
+icons[`${MOMENT}/moment_send`] = [
+  72,
+  `c.fillStyle='#C9C9D1';c.beginPath();c.moveTo(s*0.14,s*0.2);c.lineTo(s*0.88,s/2);c.lineTo(s*0.14,s*0.8);c.lineTo(s*0.24,s/2);c.closePath();c.fill();`,
+];
+icons[`${MOMENT}/moment_send_black`] = [
+  72,
+  `c.fillStyle='#1F1F24';c.beginPath();c.moveTo(s*0.14,s*0.2);c.lineTo(s*0.88,s/2);c.lineTo(s*0.14,s*0.8);c.lineTo(s*0.24,s/2);c.closePath();c.fill();`,
+];
+icons[`${MOMENT}/moment_comment`] = [
+  60,
+  `${darkStroke(0.07)}c.beginPath();c.roundRect(s*0.14,s*0.2,s*0.72,s*0.5,s*0.14);c.moveTo(s*0.34,s*0.7);c.lineTo(s*0.3,s*0.86);
+  c.lineTo(s*0.5,s*0.7);c.stroke();`,
+];
+icons[`${MOMENT}/moment_history_msg`] = [
+  60,
+  `${darkStroke(0.07)}c.beginPath();c.arc(s/2,s/2,s*0.34,0,7);c.moveTo(s/2,s*0.3);c.lineTo(s/2,s/2);c.lineTo(s*0.64,s*0.6);c.stroke();`,
+];
+icons[`${MOMENT}/moment_empty_inbox`] = [
+  240,
+  `c.fillStyle='#F3F3F6';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#D5D5DD';c.beginPath();
+  c.roundRect(s*0.26,s*0.32,s*0.48,s*0.34,s*0.08);c.fill();c.beginPath();c.moveTo(s*0.36,s*0.64);c.lineTo(s*0.32,s*0.76);c.lineTo(s*0.5,s*0.66);c.fill();
+  c.fillStyle='#fff';for(const x of [0.38,0.5,0.62]){c.beginPath();c.arc(s*x,s*0.49,s*0.035,0,7);c.fill();}`,
+];
+icons['public/assets/images/present_list/present_list_empty'] = [
+  360,
+  `c.fillStyle='#F7F0F3';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.fillStyle='#F4C6D7';c.beginPath();
+  c.roundRect(s*0.28,s*0.4,s*0.44,s*0.32,s*0.04);c.fill();c.fillStyle='${PINK}';c.fillRect(s*0.24,s*0.32,s*0.52,s*0.1);
+  c.fillRect(s*0.46,s*0.32,s*0.08,s*0.4);`,
+];
+
+icons['public/assets/images/prepare_present/image_play_video'] = [
+  48,
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.3,s*0.2);c.lineTo(s*0.82,s/2);c.lineTo(s*0.3,s*0.8);c.closePath();c.fill();`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -135,9 +135,9 @@ describe('route parameters', () => {
       undefined,
       { characterId: 9007199254740993n, type: 1 },
     ],
-    ['profile feed from the query', '/moment_profile_feed?character_id=7', undefined, { characterId: 7 }],
-    ['profile feed from an integer argument', '/moment_profile_feed?character_id=7', 8, { characterId: 8 }],
-    ['profile feed from a map argument', '/moment_profile_feed', { character_id: '9' }, { characterId: 9 }],
+    ['profile feed from the query', '/moment_profile_feed?character_id=7', undefined, { characterId: 7n }],
+    ['profile feed from an integer argument', '/moment_profile_feed?character_id=7', 8, { characterId: 8n }],
+    ['profile feed from a map argument', '/moment_profile_feed', { character_id: '9' }, { characterId: 9n }],
     [
       'board: the map wins over the query',
       '/message_board_detail?message_board_id=3',

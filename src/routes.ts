@@ -63,6 +63,8 @@ const vconsolePage = () => import('./pages/vconsole/vconsole_page');
 const messagePage = () => import('./pages/message/view_wrapper');
 const veskPages = () => import('./pages/veskipedia/vesk_pages');
 const feedDetailPage = () => import('./pages/moment/view_feed_detail');
+const profileFeedPage = () => import('./pages/moment/view_profile_feed');
+const momentNotificationPage = () => import('./pages/moment/view_moment_notification');
 const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
 const sharePage = () => import('./pages/moment/view_share/share_page');
@@ -157,7 +159,7 @@ function createRoutes(): RouteEntry[] {
     }),
     page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),
     page('/moment_memory_gallery', args.parseTypedArgs),
-    page('/moment_profile_feed', args.parseProfileFeedArgs),
+    page('/moment_profile_feed', args.parseProfileFeedArgs, lazyView(profileFeedPage, 'ProfileFeedPage')),
     page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
     page('/moment_entry', args.parseMomentEntryArgs),
     page('/moment_video_guide', args.parseVideoGuideArgs),
@@ -165,7 +167,11 @@ function createRoutes(): RouteEntry[] {
     page('/moment_custom_prompt', args.parseCustomPromptArgs),
     page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
     page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),
-    page('/moment_notification', args.parseMomentNotificationArgs),
+    page(
+      '/moment_notification',
+      args.parseMomentNotificationArgs,
+      lazyView(momentNotificationPage, 'MomentNotificationPage'),
+    ),
     page(
       '/message_board_edit',
       args.parseMessageBoardEditArgs,

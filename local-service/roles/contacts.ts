@@ -26,6 +26,28 @@ function contactsState(state: ServiceState): ContactsState {
   return s;
 }
 
+/** Sets one moment status of a character in the account's notification list. */
+export function setMomentStatus(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  statusType: string,
+  exists: boolean,
+): void {
+  const all = contactsState(state).statuses;
+  const list = all.get(accountId) ?? [];
+  all.set(accountId, list);
+  let item = list.find((n) => positiveId(n.character_id) === characterId);
+  if (!item) {
+    item = { character_id: characterId, statuses: [] };
+    list.push(item);
+  }
+  const statuses = (Array.isArray(item.statuses) ? item.statuses : []).filter(
+    (st) => !(isRecord(st) && st.status_type === statusType),
+  );
+  item.statuses = [...statuses, { status_type: statusType, exists }];
+}
+
 const idOf = (f: Record<string, unknown>) => positiveId(f.character_id) ?? positiveId(f.id);
 
 /** The friends of the contacts page, their moment statuses and the removal of a friend. */

@@ -5,6 +5,7 @@ import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { characterRecord } from './character';
 import { accountChatFriends } from './chat_list';
+import { momentReads } from './moment_reads';
 
 export const MESSAGE_BOARD_PATH = '/zeno/v2/message-board';
 export const NOTIFICATION_INBOX_PATH = '/zeno/v2/heartbeat-nook/notification/inbox';
@@ -41,6 +42,26 @@ interface StoredBoard {
   comments: StoredComment[];
   /** The id of the latest comment read; 0 for none. */
   readFrontier: bigint;
+}
+
+/** Marks the account's inbox events of a thread read, as reading the thread does on the service. */
+export function markInboxThreadRead(
+  state: ServiceState,
+  accountId: string,
+  thread: { momentThreadId?: string; boardThreadId?: bigint },
+): void {
+  const box = boardState(state).inbox.get(accountId);
+  if (!box) return;
+  for (const e of box.events) {
+    const jump = isRecord(e['jump_target']) ? e['jump_target'] : {};
+    const threadOf = (v: unknown) => (typeof v === 'bigint' || typeof v === 'number' ? String(v) : v);
+    const own = threadOf(jump['thread_id'] ?? e['thread_id']);
+    const board =
+      positiveId(e['message_board_id']) !== undefined || positiveId(jump['message_board_id']) !== undefined;
+    if (thread.momentThreadId !== undefined && !board && own === thread.momentThreadId) e['is_read'] = true;
+    if (thread.boardThreadId !== undefined && board && own === String(thread.boardThreadId))
+      e['is_read'] = true;
+  }
 }
 
 interface BoardState {
@@ -295,6 +316,12 @@ export function registerMessageBoard(apps: RoleApps, state: ServiceState): void 
       const frontierAt = list.findIndex((x) => x.id === board.readFrontier);
       const targetAt = target ? list.indexOf(target) : -1;
       if (target && targetAt > frontierAt) board.readFrontier = target.id;
+      markInboxThreadRead(state, account.accountId, { boardThreadId: board.threadId });
+      momentReads(state).push({
+        kind: 'message_board',
+        accountId: account.accountId,
+        threadId: String(board.threadId),
+      });
       const readAt = Math.max(frontierAt, targetAt);
       return ok(c, { success: true, unread_count: list.length - 1 - readAt });
     }),
@@ -423,8 +450,8 @@ export function registerMessageBoard(apps: RoleApps, state: ServiceState): void 
     });
   });
 
-  // {accountId, events: [...], cursorInvalid?}
-  apps.api.post('/__control/inbox', async (c) => {
+  // {accountId, events: [...], cursorInvalid?}; the moment inbox's tests seed the same inbox.
+  const seedInbox = async (c: Context) => {
     const body = await jsonBody(c);
     if (!body || typeof body['accountId'] !== 'string' || !Array.isArray(body['events'])) {
       return jsonReply(c, { error: 'accountId and events are required' }, 400);
@@ -434,5 +461,7 @@ export function registerMessageBoard(apps: RoleApps, state: ServiceState): void 
       cursorInvalid: body['cursorInvalid'] === true,
     });
     return jsonReply(c, { ok: true });
-  });
+  };
+  apps.api.post('/__control/inbox', seedInbox);
+  apps.api.post('/__control/moment/inbox', seedInbox);
 }

@@ -105,6 +105,16 @@ function momentsOf(state: ServiceState, accountId: string): Moment[] {
   return list;
 }
 
+/** The account's moment of that id, with its character and whether the account posted it. */
+export function findMoment(
+  state: ServiceState,
+  accountId: string,
+  momentId: string,
+): { characterId: bigint; postedByUser: boolean } | undefined {
+  const m = momentsOf(state, accountId).find((x) => x.id === momentId);
+  return m && { characterId: m.characterId, postedByUser: m.creatorType !== CHARACTER_CREATOR };
+}
+
 /** Puts a moment the account just posted at the top of its feeds. */
 export function addOwnMoment(
   state: ServiceState,
@@ -122,7 +132,7 @@ export function addOwnMoment(
 }
 
 /** A fixture path as an address on the resource host, as the real service sends media. */
-function hosted(state: ServiceState, url: unknown): unknown {
+export function hosted(state: ServiceState, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/') ? `${state.roleUrls.resource ?? ''}${url}` : url;
 }
 

@@ -154,8 +154,8 @@ export class HeartHouseNotificationInboxEvent {
     const candidates = [
       this.messageBoardEvent?.jumpTarget?.characterId,
       this.messageBoardEvent?.characterId,
-      BigInt(this.momentEvent?.jumpTarget?.characterId ?? 0),
-      BigInt(this.momentEvent?.characterId ?? 0),
+      this.momentEvent?.jumpTarget?.characterId,
+      this.momentEvent?.characterId,
     ];
     return candidates.find((c) => c !== undefined && c > 0n) ?? 0n;
   }

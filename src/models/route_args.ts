@@ -316,12 +316,21 @@ export function parseShootArgs(i: RouteInput): { shootInitialArgs?: unknown } {
   return { shootInitialArgs: m ? m['shootInitialArgs'] : asTyped(i.arguments) };
 }
 
-/** A character id from an integer argument, else an arguments map, else the query. */
-export function parseProfileFeedArgs(i: RouteInput): { characterId?: number } {
-  if (typeof i.arguments === 'number') return { characterId: intOf(i.arguments) };
+/** An exact character id: a bigint, an integer number or digit text. */
+function characterIdOf(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return BigInt(value.trim());
+  return undefined;
+}
+
+/** A character id from the argument itself, else an arguments map's "character_id", else the query. */
+export function parseProfileFeedArgs(i: RouteInput): { characterId?: bigint } {
   const m = asArgsMap(i.arguments);
-  if (m) return { characterId: intOf(m['character_id']) };
-  return { characterId: intOf(i.params['character_id']) };
+  return {
+    characterId:
+      characterIdOf(m ? m['character_id'] : i.arguments) ?? characterIdOf(i.params['character_id']),
+  };
 }
 
 export function parseConsecutiveProcessArgs(i: RouteInput): { characterId?: number } {

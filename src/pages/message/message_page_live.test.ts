@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { Character } from '../../models/character';
 import {
@@ -15,7 +16,10 @@ import { PRECREATE_FESTIVAL_GIFT_PATH } from '../../service/festival_api';
 import { registerHomeChatViewCtrl } from '../../service/home_chat_port';
 import { startLoopback } from '../../service/loopback_test_kit';
 import { MomentEntryService } from '../../service/moment_entry_service';
-import { MomentNotificationStore } from '../../service/moment_notification_store';
+import {
+  MomentNotificationStore,
+  momentNotificationStoreDeps,
+} from '../../service/moment_notification_store';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
 import { ChatExtras } from '../../service/pending';
@@ -295,6 +299,10 @@ describe('moment statuses', () => {
   });
 
   it('without the capability nothing is watched; the loaded character takes the statuses of its id', async () => {
+    // The server's snapshot, which watching loads, says the same.
+    vi.spyOn(momentNotificationStoreDeps, 'loadStatusMap').mockResolvedValue(
+      Result.success(new Map([[CHARACTER, [newPost]]])),
+    );
     MomentNotificationStore.setStatusMapForTest(new Map([[CHARACTER, [newPost]]]));
     MomentEntryService.setCoreCapabilityForTest(false);
     const { ctrl } = await readyPage();

@@ -1,14 +1,7 @@
 import { parseExact } from '../../core/lossless_json';
 import { Result } from '../../core/result';
 import { defaultAvatarUrl } from '../../models/character';
-import {
-  CharacterHomeContactFriend,
-  CharacterHomeContactListData,
-} from '../../models/character_home_contact';
-import {
-  type CharacterHomeContactLatestStatus,
-  parseCharacterHomeContactLatestStatuses,
-} from '../../models/character_home_contact_latest_status';
+import { CharacterHomeContactListData } from '../../models/character_home_contact';
 import { isJsonMap, requireInt64, requireText, textFromJson } from '../../models/json_reader';
 import {
   MomentFeedData,
@@ -166,8 +159,6 @@ export function apiPostMoment(f: {
   });
 }
 export const HOME_CONTACT_LIST_PATH = '/zeno/v2/character/home/contact/list';
-export const MOMENT_NOTIFICATION_LIST_PATH = '/zeno/v2/moment/notification/list';
-const NOTIFICATION_PAGE_SIZE = 50;
 
 /** The friends with their levels and moment statuses; no cursor or limit is sent. */
 export function apiGetCharacterHomeContactList(
@@ -178,38 +169,4 @@ export function apiGetCharacterHomeContactList(
     parseJson: parseExact,
     transformJson: (data) => CharacterHomeContactListData.fromJson(data),
   });
-}
-
-/** Every character's moment statuses, through all pages of the notification list. */
-export async function apiGetAllMomentNotificationStatusMap(): Promise<
-  Result<Map<bigint, CharacterHomeContactLatestStatus[]>>
-> {
-  const map = new Map<bigint, CharacterHomeContactLatestStatus[]>();
-  let cursor = '';
-  let rid: string | undefined;
-  for (;;) {
-    const page = await HttpService.instance.get(MOMENT_NOTIFICATION_LIST_PATH, {
-      query: { ...(cursor ? { cursor } : {}), page_size: NOTIFICATION_PAGE_SIZE },
-      parseJson: parseExact,
-      transformJson: (data) => {
-        const json = isJsonMap(data) ? data : {};
-        const items = Array.isArray(json.notifications) ? json.notifications.filter(isJsonMap) : [];
-        return {
-          items: items.map((item) => ({
-            id: CharacterHomeContactFriend.fromJson({ character_id: item.character_id }).characterId ?? 0n,
-            statuses: parseCharacterHomeContactLatestStatuses(item.statuses),
-          })),
-          hasMore: json.has_more === true,
-          cursor: typeof json.next_cursor === 'string' ? json.next_cursor : '',
-        };
-      },
-    });
-    if (page.error) return Result.failure(page.error, page.rid);
-    rid = page.rid;
-    if (!page.data) break;
-    for (const { id, statuses } of page.data.items) map.set(id, statuses);
-    if (!page.data.hasMore || !page.data.cursor) break;
-    cursor = page.data.cursor;
-  }
-  return Result.success(map, rid);
 }

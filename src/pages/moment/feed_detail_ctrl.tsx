@@ -7,6 +7,7 @@ import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
+import { CommentSenderType, type MomentCommentMessage } from '../../models/moment_comment';
 import { MomentCreatorType, MomentFeedGeneration, type MomentFeedItem } from '../../models/moment_feed';
 import type { FeedDetailArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -21,11 +22,13 @@ import {
   apiGetMomentFeedDetail,
   apiPostMomentScreenCapture,
 } from './api';
+import { MomentCommentThread } from './comment_thread';
 import { registerGenerationStartedTarget } from './generation_started';
 import { MomentGenerationPoller } from './moment_generation_poller';
 
 export const FEED_DETAIL_ROUTE = '/moment_feed_detail';
 const PROFILE_FEED_ROUTE = '/moment_profile_feed';
+const MEMORY_GALLERY_ROUTE = '/moment_memory_gallery';
 
 export interface FeedDetailProps extends FeedDetailArgs {
   /** The page's own route, by which the generate pages find this controller. */
@@ -74,6 +77,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
   private closed = false;
   readonly mediaBox = createRef<HTMLDivElement>();
   readonly viewport = createRef<HTMLDivElement>();
+  thread: MomentCommentThread | undefined = undefined;
   readonly poller = new MomentGenerationPoller({
     createEntryOnAnswer: true,
     onEntryCreated: () => this.refreshItem(),
@@ -86,6 +90,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
       loading: observable,
       errorText: observable,
       item: observableRef,
+      thread: observableRef,
       refreshItem: action,
     });
   }
@@ -103,7 +108,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
         report: async (_context, ids) => this.onScreenshotCaptured(ids),
       }),
     );
-    if (this.momentId) void this.loadDetail(this.momentId);
+    if (this.momentId) void this.loadDetail(this.momentId, w);
     else {
       runInAction(() => {
         this.loading = false;
@@ -115,13 +120,14 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
   override onClose(): void {
     this.closed = true;
     this.poller.close();
+    this.thread?.close();
   }
 
   build(): ReactNode {
     return this.render(this);
   }
 
-  private async loadDetail(momentId: string): Promise<void> {
+  private async loadDetail(momentId: string, w: FeedDetailProps): Promise<void> {
     const result = await feedDetailDeps.apiGetMomentFeedDetail(momentId);
     if (this.closed) return;
     runInAction(() => {
@@ -133,6 +139,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
         this.item = result.data;
       }
     });
+    if (this.item) this.openCommentThread(w);
     if (this.item) {
       requestAnimationFrame(() => {
         if (this.closed) return;
@@ -141,6 +148,34 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
       });
     }
   }
+
+  private openCommentThread(w: FeedDetailProps): void {
+    const thread = new MomentCommentThread({
+      momentId: this.momentId,
+      characterId: this.characterId,
+      routeThreadId: w.threadId,
+      anchorMessageId: w.anchorMessageId,
+      creatorIsUser: () => this.item?.creator.type === MomentCreatorType.user,
+      contentArgs: () => this.contentArgs(),
+    });
+    thread.viewport = () => this.viewport.current;
+    this.own(thread.listenKeyboard());
+    runInAction(() => {
+      this.thread = thread;
+    });
+    void thread.open();
+  }
+
+  /** A comment's avatar: the character's feed for the character's comments, the gallery for others. */
+  openCommentAvatar = (c: MomentCommentMessage): void => {
+    if (c.senderType === CommentSenderType.aiCharacter) {
+      void AppNavigator.root.pushNamed(PROFILE_FEED_ROUTE, { arguments: this.characterId });
+    } else {
+      void AppNavigator.root.pushNamed(MEMORY_GALLERY_ROUTE, {
+        arguments: { character_id: this.characterId },
+      });
+    }
+  };
 
   /** The generation the app bar shows: the followed one, else the moment's own. */
   get shownGeneration(): MomentFeedGeneration | undefined {

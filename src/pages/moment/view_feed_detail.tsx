@@ -5,6 +5,7 @@ import { useLongPress } from '../../components/long_press';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { MomentGenerationStatus } from '../../models/moment_feed';
 import type { FeedDetailArgs } from '../../models/route_args';
+import { CommentInputBar, CommentSection } from './comment_thread_view';
 import { MomentFeedMediaArea } from './components/moment_feed_media_area';
 import { MomentGenerationStatusButton } from './components/moment_generation_status_button';
 import { MomentMoreActionDialog } from './components/moment_more_action_dialog';
@@ -103,9 +104,13 @@ const FeedDetailScreen = observer(function FeedDetailScreen({ ctrl }: { ctrl: Fe
   const item = ctrl.item;
   const receiverName = item.receiver?.name ?? '';
   return (
-    <main className="feed-detail" data-testid="feed-detail">
+    <main
+      className="feed-detail"
+      data-testid="feed-detail"
+      style={{ paddingBottom: ctrl.thread?.keyboardInset || undefined }}
+    >
       <AppBar ctrl={ctrl} />
-      <div ref={ctrl.viewport} className="feed-detail-body">
+      <div ref={ctrl.viewport} className="feed-detail-body" onScroll={ctrl.thread?.onScroll}>
         <MediaBox ctrl={ctrl} />
         <div className="feed-detail-text">
           {item.content !== '' && <p className="feed-detail-content">{item.content}</p>}
@@ -118,7 +123,9 @@ const FeedDetailScreen = observer(function FeedDetailScreen({ ctrl }: { ctrl: Fe
           <div className="feed-detail-time">{item.createTime}</div>
         </div>
         <div className="feed-detail-divider" />
+        {ctrl.thread && <CommentSection thread={ctrl.thread} onAvatar={ctrl.openCommentAvatar} />}
       </div>
+      {ctrl.thread && <CommentInputBar thread={ctrl.thread} />}
     </main>
   );
 });

@@ -285,11 +285,16 @@ export class HttpService {
   }
 
   /** The moments notification poll on the realtime client. */
-  postIm<T = unknown>(data: JsonMap | undefined, transformJson?: TransformJson<T>): Promise<Result<T>> {
+  postIm<T = unknown>(
+    data: JsonMap | undefined,
+    transformJson?: TransformJson<T>,
+    parseJson?: (text: string) => unknown,
+  ): Promise<Result<T>> {
     return this.request<T>(IM_NOTIFICATION_PATH, 'post', transformJson, {
       data,
       toastError: false,
       dio: this.client(this._imDio, '_imDio'),
+      parseJson,
     });
   }
 

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResponseError, Result } from '../../core/result';
+import {
+  MomentCommentMessage,
+  MomentCommentMessagesData,
+  MomentCommentReadData,
+  MomentCommentSendMessageData,
+  MomentCommentThreadOpenData,
+} from '../../models/moment_comment';
+import {
+  commentThreadDeps as deps,
+  FAILED,
+  formatCommentTime,
+  MomentCommentThread,
+  SENDING,
+} from './comment_thread';
+
+const CLIENT = '00000000-0000-4000-8000-000000000001';
+const msg = (id: string, createdAt: number, sender = 'AI_CHARACTER') =>
+  new MomentCommentMessage(id, sender, id, createdAt);
+const window = (messages: MomentCommentMessage[]) =>
+  new MomentCommentMessagesData(messages, '', false, '', false, 'USER', '', '');
+
+function thread(o: { characterId?: bigint } = { characterId: 7n }) {
+  return new MomentCommentThread({
+    momentId: 'm1',
+    characterId: o.characterId,
+    creatorIsUser: () => true,
+    contentArgs: () => undefined,
+  });
+}
+
+/** Each row `i` of `ids` laid out 100 px tall from the top of a 300 px viewport. */
+function layOut(t: MomentCommentThread, ids: string[]) {
+  const rect = (top: number, height: number) => ({ top, bottom: top + height }) as DOMRect;
+  t.viewport = () => ({ getBoundingClientRect: () => rect(0, 300) }) as HTMLElement;
+  ids.forEach((id, i) => {
+    t.rows.set(id, { getBoundingClientRect: () => rect(i * 100, 100) } as HTMLElement);
+  });
+}
+
+describe('MomentCommentThread', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(deps, 'frame').mockResolvedValue();
+    vi.spyOn(deps, 'apiOpenMomentCommentThread').mockResolvedValue(
+      Result.success(new MomentCommentThreadOpenData('t1', 3)),
+    );
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('orders the first window by time, then by id code unit by code unit', async () => {
+    vi.spyOn(deps, 'apiFetchMomentCommentMessages').mockResolvedValue(
+      Result.success(window([msg('b', 2), msg('a', 2), msg('Z', 2), msg('z', 1)])),
+    );
+    const t = thread();
+    await t.open();
+    expect(t.comments.map((c) => c.id)).toEqual(['z', 'Z', 'a', 'b']);
+    expect(t.shownCount).toBe(4);
+  });
+
+  it('without a character id opens no thread and sends nothing', async () => {
+    const send = vi.spyOn(deps, 'apiSendMomentCommentMessage');
+    const t = thread({});
+    await t.open();
+    t.setDraft('Hi');
+    await t.send();
+    expect([t.commentsLoading, t.threadId, send.mock.calls.length, t.draft]).toEqual([
+      false,
+      undefined,
+      0,
+      'Hi',
+    ]);
+  });
+
+  describe('sending', () => {
+    beforeEach(() => {
+      vi.spyOn(deps, 'apiFetchMomentCommentMessages').mockResolvedValue(Result.success(window([])));
+      vi.spyOn(deps, 'newClientId').mockReturnValue(CLIENT);
+      vi.spyOn(deps, 'now').mockReturnValue(5_000);
+      vi.spyOn(deps, 'markCommentRead').mockResolvedValue(new MomentCommentReadData(true));
+    });
+
+    it('"   " sends nothing', async () => {
+      const send = vi.spyOn(deps, 'apiSendMomentCommentMessage');
+      const t = thread();
+      await t.open();
+      t.setDraft('   ');
+      await t.send();
+      expect(send).not.toHaveBeenCalled();
+    });
+
+    it('echoes at once, then puts the server comment in its place', async () => {
+      let answer!: (r: Result<MomentCommentSendMessageData>) => void;
+      vi.spyOn(deps, 'apiSendMomentCommentMessage').mockReturnValue(new Promise((r) => (answer = r)));
+      const t = thread();
+      await t.open();
+      t.setDraft('  Hello  ');
+      const sending = t.send();
+      expect(t.comments.map((c) => [c.id, c.content, c.createdAt])).toEqual([[CLIENT, 'Hello', 5_000]]);
+      expect([t.sendStates.get(CLIENT), t.draft, t.commentCount]).toEqual([SENDING, '', 4]);
+      answer(Result.success(new MomentCommentSendMessageData(true, msg('srv-1', 5_001, 'USER'))));
+      await sending;
+      expect(t.comments.map((c) => c.id)).toEqual(['srv-1']);
+      expect(t.sendStates.size).toBe(0);
+      expect(deps.markCommentRead).toHaveBeenCalledWith(7n, 'srv-1', 't1');
+    });
+
+    it.each([
+      ['not accepted', Result.success(new MomentCommentSendMessageData(false, MomentCommentMessage.empty))],
+      ['failed', Result.failure<MomentCommentSendMessageData>(new ResponseError(500, 'down'))],
+    ])('a send %s keeps the red icon, and a retry sends the same client id', async (_, outcome) => {
+      const send = vi.spyOn(deps, 'apiSendMomentCommentMessage').mockResolvedValueOnce(outcome);
+      const t = thread();
+      await t.open();
+      t.setDraft('Hello');
+      await t.send();
+      expect([t.sendStates.get(CLIENT), t.commentCount, t.comments.length]).toEqual([FAILED, 3, 1]);
+      send.mockResolvedValueOnce(
+        Result.success(new MomentCommentSendMessageData(true, msg('srv-1', 5_001, 'USER'))),
+      );
+      await t.retry(CLIENT);
+      expect(send.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+        [CLIENT, 'Hello'],
+        [CLIENT, 'Hello'],
+      ]);
+      expect([t.sendStates.size, t.comments[0].id, t.commentCount]).toEqual([0, 'srv-1', 3]);
+    });
+  });
+
+  describe('read reports', () => {
+    it('reports the latest comment on screen first, never a sending one, and later ones only', async () => {
+      vi.spyOn(deps, 'apiFetchMomentCommentMessages').mockResolvedValue(
+        Result.success(window([msg('a', 1), msg('b', 2), msg('c', 3), msg('d', 4)])),
+      );
+      const reads: string[] = [];
+      vi.spyOn(deps, 'markCommentRead').mockImplementation(async (_c, id) => {
+        reads.push(id);
+        return new MomentCommentReadData(true);
+      });
+      const t = thread();
+      await t.open();
+      // a, b, c on screen; d below it.
+      layOut(t, ['a', 'b', 'c', 'd']);
+      t.scheduleReadCheck(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reads).toEqual(['c']);
+      // Scrolled back up: b is on screen but earlier than the frontier.
+      layOut(t, ['x', 'b', 'c', 'd']);
+      t.rows.delete('x');
+      t.scheduleReadCheck();
+      await vi.advanceTimersByTimeAsync(160);
+      expect(reads).toEqual(['c']);
+      t.sendStates.set('d', SENDING);
+      layOut(t, ['d']);
+      t.rows.delete('a');
+      t.rows.delete('b');
+      t.rows.delete('c');
+      t.scheduleReadCheck();
+      await vi.advanceTimersByTimeAsync(160);
+      expect(reads).toEqual(['c']);
+    });
+
+    it('a burst of checks makes one report 160 ms after the last', async () => {
+      vi.spyOn(deps, 'apiFetchMomentCommentMessages').mockResolvedValue(
+        Result.success(window([msg('a', 1)])),
+      );
+      const read = vi.spyOn(deps, 'markCommentRead').mockResolvedValue(undefined);
+      const t = thread();
+      await t.open();
+      await vi.advanceTimersByTimeAsync(0);
+      read.mockClear();
+      layOut(t, ['a']);
+      for (let i = 0; i < 5; i += 1) {
+        t.scheduleReadCheck();
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(read).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(60);
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('makes room for the keyboard and brings the newest comments into view when it comes up', async () => {
+    let keyboard: (height: number) => void = () => {};
+    vi.spyOn(deps, 'listenKeyboard').mockImplementation((l) => {
+      keyboard = l;
+      return () => {};
+    });
+    const t = thread();
+    const toBottom = vi.spyOn(t, 'scrollToBottom').mockResolvedValue();
+    t.listenKeyboard();
+    keyboard(300);
+    await vi.advanceTimersByTimeAsync(0);
+    keyboard(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.keyboardInset, toBottom.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['today', new Date(2026, 11, 28, 9, 5).getTime(), '09:05'],
+    ['an earlier day', new Date(2026, 11, 3, 21, 40).getTime(), '12/03 21:40'],
+    ['another year', new Date(2025, 0, 2, 0, 0).getTime(), '01/02 00:00'],
+    ['no time', 0, ''],
+  ])('a comment of %s shows "%s"', (_, createdAt, text) => {
+    expect(formatCommentTime(createdAt, new Date(2026, 11, 28, 23, 0))).toBe(text);
+  });
+});

@@ -1,0 +1,501 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { nextFrame } from '../../core/frames';
+import {
+  CommentMessageCursorDirection,
+  CommentPosterType,
+  CommentSenderType,
+  compareCommentOrder,
+  MomentCommentMessage,
+  type MomentCommentMessagesData,
+} from '../../models/moment_comment';
+import { keyboardEvents } from '../../platform/keyboard_events';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import { MomentNotificationStore } from '../../service/moment_notification_store';
+import {
+  apiFetchMomentCommentMessages,
+  apiGetMomentCommentThreadSummary,
+  apiOpenMomentCommentThread,
+  apiSendMomentCommentMessage,
+} from './api_comment';
+
+const EDGE_PX = 120;
+const READ_CHECK_DELAY_MS = 160;
+const ANCHOR_ROW_FRACTION = 0.35;
+const ANCHOR_SECTION_FRACTION = 0.08;
+const SCROLL_TO_BOTTOM_MS = 200;
+export const COMMENT_MAX_LENGTH = 1000;
+
+export const SENDING = 0;
+export const FAILED = -1;
+
+/** What the thread calls outside itself; tests replace them. */
+export const commentThreadDeps = {
+  apiOpenMomentCommentThread,
+  apiGetMomentCommentThreadSummary,
+  apiFetchMomentCommentMessages,
+  apiSendMomentCommentMessage,
+  markCommentRead: (characterId: bigint | undefined, commentId: string, threadId: string) =>
+    MomentNotificationStore.markCommentRead(characterId, commentId, threadId),
+  newClientId: () => crypto.randomUUID(),
+  now: () => Date.now(),
+  hideKeyboard: () => keyboardEvents.hide(),
+  listenKeyboard: (listener: (height: number) => void) => keyboardEvents.listen(listener),
+  frame: () => new Promise<void>((resolve) => nextFrame(resolve)),
+};
+const deps = commentThreadDeps;
+
+export function sortCommentMessages(list: readonly MomentCommentMessage[]): MomentCommentMessage[] {
+  return [...list].sort(compareCommentOrder);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" on today's date, "MM/dd HH:mm" on any other, nothing before the epoch's first ms. */
+export function formatCommentTime(createdAt: number, now: Date = new Date()): string {
+  if (createdAt < 1) return '';
+  const d = new Date(createdAt);
+  const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const today =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  return today ? hm : `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${hm}`;
+}
+
+export interface CommentThreadInit {
+  momentId?: string;
+  characterId?: bigint;
+  routeThreadId?: string;
+  anchorMessageId?: string;
+  /** Whether the user posted the moment, for a thread that does not say who did. */
+  creatorIsUser: () => boolean;
+  /** The submit event's arguments, when the moment has them. */
+  contentArgs: () => Record<string, unknown> | undefined;
+}
+
+/**
+ * The comments under a moment, in the detail page's one scroll body: windows of 20 around a start,
+ * older and newer ones as the body nears its ends, sends shown at once and retried from their
+ * icon, and read reports as comments come on screen.
+ */
+export class MomentCommentThread {
+  threadId: string | undefined = undefined;
+  comments: MomentCommentMessage[] = [];
+  commentsLoading = true;
+  commentCount = 0;
+  hasMoreUp = false;
+  hasMoreDown = false;
+  loadingDown = false;
+  posterType = '';
+  userAvatar = '';
+  characterAvatar = '';
+  readonly sendStates = observable.map<string, number>();
+  draft = '';
+  /** The system keyboard's height: the web view does not shrink for it, so the page makes room. */
+  keyboardInset = 0;
+
+  private upCursor: string | undefined;
+  private downCursor: string | undefined;
+  private loadingUp = false;
+  private readonly unsentTexts = new Map<string, string>();
+  private readFrontierId: string | undefined;
+  private readFrontierCreatedAt = 0;
+  private readonly readInFlight = new Set<string>();
+  private anchorSettled = false;
+  private anchoring = false;
+  private readCheckTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+  /** The body's offsets before older comments went in above, for the view to restore. */
+  pendingKeep: { offset: number; maxOffset: number } | undefined;
+
+  /** The scroll body, the thread's section and each comment's row, set by the view. */
+  viewport: () => HTMLElement | null = () => null;
+  section: HTMLElement | null = null;
+  readonly rows = new Map<string, HTMLElement>();
+
+  constructor(private readonly init: CommentThreadInit) {
+    makeObservable(this, {
+      threadId: observable,
+      comments: observableRef,
+      commentsLoading: observable,
+      commentCount: observable,
+      hasMoreUp: observable,
+      hasMoreDown: observable,
+      loadingDown: observable,
+      posterType: observable,
+      userAvatar: observable,
+      characterAvatar: observable,
+      draft: observable,
+      keyboardInset: observable,
+      setDraft: action,
+    });
+  }
+
+  get characterId(): bigint | undefined {
+    return this.init.characterId;
+  }
+
+  get shownCount(): number {
+    return Math.max(this.commentCount, this.comments.length);
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.readCheckTimer !== undefined) clearTimeout(this.readCheckTimer);
+    this.readCheckTimer = undefined;
+  }
+
+  setDraft(text: string): void {
+    this.draft = text.slice(0, COMMENT_MAX_LENGTH);
+  }
+
+  /** The user posted the moment when the thread says so, or when it is silent and the moment says so. */
+  get isUserThreadPoster(): boolean {
+    if (this.posterType === CommentPosterType.user) return true;
+    if (this.posterType === CommentPosterType.character) return false;
+    return this.init.creatorIsUser();
+  }
+
+  isPosterSpeaker(c: MomentCommentMessage): boolean {
+    return this.isUserThreadPoster
+      ? c.senderType === CommentSenderType.user
+      : c.senderType === CommentSenderType.aiCharacter;
+  }
+
+  avatarOf(c: MomentCommentMessage, fallback: string): string {
+    const url =
+      c.senderType === CommentSenderType.user
+        ? this.userAvatar
+        : c.senderType === CommentSenderType.aiCharacter
+          ? this.characterAvatar
+          : '';
+    return url === '' ? fallback : url;
+  }
+
+  /** Run once after the moment loaded. */
+  async open(): Promise<void> {
+    const { momentId, characterId } = this.init;
+    if (!momentId || characterId === undefined) {
+      runInAction(() => {
+        this.commentsLoading = false;
+      });
+      return;
+    }
+    if (this.init.routeThreadId) {
+      runInAction(() => {
+        this.threadId = this.init.routeThreadId;
+      });
+      const summary = await deps.apiGetMomentCommentThreadSummary(characterId, momentId);
+      if (this.closed) return;
+      if (summary.data?.hasThread) {
+        const data = summary.data;
+        runInAction(() => {
+          this.commentCount = data.messageCount;
+          if (!this.threadId && data.threadId) this.threadId = data.threadId;
+        });
+      }
+    } else {
+      const opened = await deps.apiOpenMomentCommentThread(characterId, momentId);
+      if (this.closed) return;
+      const data = opened.data;
+      if (opened.error || !data || data.threadId === '') {
+        runInAction(() => {
+          this.commentsLoading = false;
+        });
+        return;
+      }
+      runInAction(() => {
+        this.threadId = data.threadId;
+        this.commentCount = data.messageCount;
+      });
+    }
+    await this.fetchFirstWindow(this.init.anchorMessageId);
+  }
+
+  private async fetchFirstWindow(anchorMessageId: string | undefined): Promise<void> {
+    const threadId = this.threadId;
+    if (!threadId) return;
+    const result = await deps.apiFetchMomentCommentMessages(threadId, { anchorMessageId });
+    if (this.closed) return;
+    const data = result.data;
+    if (result.error || !data) {
+      runInAction(() => {
+        this.commentsLoading = false;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.comments = sortCommentMessages(data.messages);
+      this.applyWindowMeta(data);
+      this.commentCount = Math.max(this.commentCount, this.comments.length);
+      this.commentsLoading = false;
+    });
+    await this.settleInitialRouteAnchorIfNeeded();
+    this.scheduleReadCheck(0);
+  }
+
+  private applyWindowMeta(data: MomentCommentMessagesData): void {
+    this.posterType = data.posterType;
+    this.userAvatar = data.userAvatar;
+    this.characterAvatar = data.characterAvatar;
+    this.upCursor = data.upCursor || undefined;
+    this.downCursor = data.downCursor || undefined;
+    this.hasMoreUp = data.hasMoreUp;
+    this.hasMoreDown = data.hasMoreDown;
+  }
+
+  private async settleInitialRouteAnchorIfNeeded(): Promise<void> {
+    const anchor = this.init.anchorMessageId;
+    if (this.anchorSettled || !anchor) return;
+    this.anchoring = true;
+    try {
+      await deps.frame();
+      if (this.closed) return;
+      const row = this.rows.get(anchor);
+      const target = row ?? this.section;
+      if (!target) return;
+      this.jumpViewportToContext(target, row ? ANCHOR_ROW_FRACTION : ANCHOR_SECTION_FRACTION);
+      await deps.frame();
+      this.anchorSettled = true;
+    } finally {
+      this.anchoring = false;
+    }
+  }
+
+  /** Puts the target's top `fraction` of the viewport's height below the viewport's top. */
+  private jumpViewportToContext(target: HTMLElement, fraction: number): void {
+    const viewport = this.viewport();
+    if (!viewport) return;
+    const box = viewport.getBoundingClientRect();
+    const top = target.getBoundingClientRect().top;
+    const max = Math.max(0, viewport.scrollHeight - viewport.clientHeight);
+    const current = viewport.scrollTop;
+    const next = Math.min(Math.max(current + (top - box.top) - box.height * fraction, 0), max);
+    if (Math.abs(next - current) >= 0.5) viewport.scrollTop = next;
+  }
+
+  /** The body's scroll listener. */
+  onScroll = (): void => {
+    const viewport = this.viewport();
+    if (!viewport || this.anchoring) return;
+    const offset = viewport.scrollTop;
+    const max = viewport.scrollHeight - viewport.clientHeight;
+    if (offset <= EDGE_PX) void this.loadMoreUp();
+    else if (offset >= max - EDGE_PX) void this.loadMoreDown();
+    this.scheduleReadCheck();
+  };
+
+  async loadMoreUp({ maintainScrollPosition = true } = {}): Promise<void> {
+    const threadId = this.threadId;
+    const cursor = this.upCursor;
+    if (this.loadingUp || !this.hasMoreUp || !threadId || this.anchoring || !cursor) return;
+    const viewport = this.viewport();
+    const keep = {
+      offset: viewport?.scrollTop ?? 0,
+      maxOffset: viewport ? viewport.scrollHeight - viewport.clientHeight : 0,
+    };
+    this.loadingUp = true;
+    const result = await deps.apiFetchMomentCommentMessages(threadId, {
+      cursor,
+      cursorDirection: CommentMessageCursorDirection.up,
+    });
+    this.loadingUp = false;
+    const data = result.data;
+    if (this.closed || result.error || !data) return;
+    if (data.messages.length === 0) {
+      runInAction(() => {
+        this.hasMoreUp = false;
+      });
+      return;
+    }
+    const shown = new Set(this.comments.map((c) => c.id));
+    if (maintainScrollPosition && viewport) this.pendingKeep = keep;
+    runInAction(() => {
+      this.comments = sortCommentMessages([
+        ...data.messages.filter((m) => !shown.has(m.id)),
+        ...this.comments,
+      ]);
+      if (data.upCursor) this.upCursor = data.upCursor;
+      this.hasMoreUp = data.hasMoreUp;
+      this.commentCount = Math.max(this.commentCount, this.comments.length);
+    });
+    this.scheduleReadCheck();
+  }
+
+  /** Called by the view in the commit that put older comments in: the rows on screen stay put. */
+  restoreKeptPosition(): void {
+    const keep = this.pendingKeep;
+    const viewport = this.viewport();
+    this.pendingKeep = undefined;
+    if (!keep || !viewport) return;
+    const max = viewport.scrollHeight - viewport.clientHeight;
+    const next = keep.offset + Math.max(0, max - keep.maxOffset);
+    viewport.scrollTop = Math.min(Math.max(next, 0), max);
+  }
+
+  async loadMoreDown(): Promise<void> {
+    const threadId = this.threadId;
+    const cursor = this.downCursor;
+    if (this.loadingDown || !this.hasMoreDown || !threadId || this.anchoring || !cursor) return;
+    runInAction(() => {
+      this.loadingDown = true;
+    });
+    const result = await deps.apiFetchMomentCommentMessages(threadId, {
+      cursor,
+      cursorDirection: CommentMessageCursorDirection.down,
+    });
+    runInAction(() => {
+      this.loadingDown = false;
+    });
+    const data = result.data;
+    if (this.closed || result.error || !data) return;
+    if (data.messages.length === 0) {
+      runInAction(() => {
+        this.hasMoreDown = false;
+      });
+      return;
+    }
+    const shown = new Set(this.comments.map((c) => c.id));
+    runInAction(() => {
+      this.comments = sortCommentMessages([
+        ...this.comments,
+        ...data.messages.filter((m) => !shown.has(m.id)),
+      ]);
+      if (data.downCursor) this.downCursor = data.downCursor;
+      this.hasMoreDown = data.hasMoreDown;
+      this.commentCount = Math.max(this.commentCount, this.comments.length);
+    });
+    this.scheduleReadCheck();
+  }
+
+  async scrollToBottom(): Promise<void> {
+    const viewport = this.viewport();
+    if (!viewport) return;
+    viewport.scrollTo({ top: viewport.scrollHeight - viewport.clientHeight, behavior: 'smooth' });
+    await new Promise((r) => setTimeout(r, SCROLL_TO_BOTTOM_MS));
+    this.scheduleReadCheck(0);
+  }
+
+  /** Follows the keyboard; a keyboard coming up or changing height brings the newest comments into view. */
+  listenKeyboard(): () => void {
+    return deps.listenKeyboard((height) => {
+      const grew = height > 0 && height !== this.keyboardInset;
+      runInAction(() => {
+        this.keyboardInset = height;
+      });
+      if (!grew) return;
+      void deps.frame().then(() => {
+        if (!this.closed) void this.scrollToBottom();
+      });
+    });
+  }
+
+  onInputFocus = (): void => {
+    void deps.frame().then(() => {
+      if (!this.closed) void this.scrollToBottom();
+    });
+  };
+
+  /** Sends the field's text; it shows at once and takes the server's comment when accepted. */
+  async send(): Promise<void> {
+    const text = this.draft.trim();
+    const threadId = this.threadId;
+    if (text === '' || !threadId) return;
+    const id = deps.newClientId();
+    runInAction(() => {
+      this.draft = '';
+      this.comments = [
+        ...this.comments,
+        new MomentCommentMessage(id, CommentSenderType.user, text, deps.now()),
+      ];
+      this.sendStates.set(id, SENDING);
+      this.commentCount += 1;
+    });
+    this.unsentTexts.set(id, text);
+    void deps.frame().then(() => {
+      if (!this.closed) void this.scrollToBottom();
+    });
+    const accepted = await this.post(id, text, threadId);
+    if (this.closed) return;
+    if (accepted) {
+      await this.markReadTarget(accepted);
+      return;
+    }
+    runInAction(() => {
+      this.commentCount = Math.max(0, this.commentCount - 1);
+      this.sendStates.set(id, FAILED);
+    });
+  }
+
+  /** Sends a failed comment again under the same client id. */
+  async retry(id: string): Promise<void> {
+    const text = this.unsentTexts.get(id);
+    const threadId = this.threadId;
+    if (text === undefined || !threadId) return;
+    runInAction(() => this.sendStates.set(id, SENDING));
+    const accepted = await this.post(id, text, threadId);
+    if (this.closed || accepted) return;
+    runInAction(() => this.sendStates.set(id, FAILED));
+  }
+
+  /** The server's comment in place of the local one when accepted; none otherwise. */
+  private async post(id: string, text: string, threadId: string): Promise<MomentCommentMessage | undefined> {
+    const result = await deps.apiSendMomentCommentMessage(id, text, threadId);
+    const data = result.data;
+    if (this.closed || result.error || !data?.accepted) return undefined;
+    runInAction(() => {
+      this.comments = this.comments.map((c) => (c.id === id ? data.message : c));
+      this.sendStates.delete(id);
+    });
+    this.unsentTexts.delete(id);
+    const args = this.init.contentArgs();
+    if (args) analyticsLog('momentvideo2_postdetailpage_commentorreply_submit', args as never);
+    return data.message;
+  }
+
+  scheduleReadCheck(delay = READ_CHECK_DELAY_MS): void {
+    if (this.anchoring || this.closed) return;
+    if (this.readCheckTimer !== undefined) clearTimeout(this.readCheckTimer);
+    this.readCheckTimer = setTimeout(() => {
+      this.readCheckTimer = undefined;
+      const latest = this.latestVisibleComment();
+      if (latest) void this.markReadTarget(latest);
+    }, delay);
+  }
+
+  /** The latest comment whose row overlaps the viewport; sending and failed ones never count. */
+  latestVisibleComment(): MomentCommentMessage | undefined {
+    const viewport = this.viewport();
+    if (!viewport) return undefined;
+    const { top, bottom } = viewport.getBoundingClientRect();
+    let found: MomentCommentMessage | undefined;
+    for (const c of this.comments) {
+      if (this.sendStates.has(c.id)) continue;
+      const row = this.rows.get(c.id);
+      if (!row) continue;
+      const r = row.getBoundingClientRect();
+      // Rows stand in list order: past the viewport's bottom none is visible any more.
+      if (r.top >= bottom) break;
+      if (r.bottom > top && (!found || compareCommentOrder(c, found) > 0)) found = c;
+    }
+    return found;
+  }
+
+  private isAfterReadFrontier(c: MomentCommentMessage): boolean {
+    if (this.readFrontierId === undefined) return true;
+    if (c.createdAt !== this.readFrontierCreatedAt) return c.createdAt > this.readFrontierCreatedAt;
+    return c.id > this.readFrontierId;
+  }
+
+  private async markReadTarget(c: MomentCommentMessage): Promise<void> {
+    const threadId = this.threadId;
+    if (!threadId || this.sendStates.has(c.id) || c.id === '') return;
+    if (!this.isAfterReadFrontier(c) || this.readInFlight.has(c.id)) return;
+    this.readInFlight.add(c.id);
+    const data = await deps.markCommentRead(this.init.characterId, c.id, threadId);
+    this.readInFlight.delete(c.id);
+    // Another report may have moved the frontier past this one meanwhile.
+    if (data?.success && this.isAfterReadFrontier(c)) {
+      this.readFrontierCreatedAt = c.createdAt;
+      this.readFrontierId = c.id;
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import { type ReactNode, useRef } from 'react';
+import { Loading } from '../../../components/loading';
+import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { VirtualList } from '../../../components/virtual_list';
+import type { MomentFeedItem } from '../../../models/moment_feed';
+import './moment_feed_list.css';
+
+/** The end of the list this close (px) loads the next page. */
+const LOAD_MORE_PX = 60;
+const CARD_ESTIMATE_PX = 540;
+
+export interface MomentFeedListProps {
+  items: readonly MomentFeedItem[];
+  renderCard: (item: MomentFeedItem) => ReactNode;
+  loadingMore: boolean;
+  /** Asked whenever the end of the list comes within 60 px; the page decides whether to load. */
+  onNearEnd: () => void;
+  onRefresh: () => Promise<void>;
+}
+
+/** The moment pages' column of cards, built as they come into view, with pull to refresh. */
+export function MomentFeedList({
+  items,
+  renderCard,
+  loadingMore,
+  onNearEnd,
+  onRefresh,
+}: MomentFeedListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const count = items.length + (loadingMore ? 1 : 0);
+  return (
+    <PullToRefresh
+      ref={(handle) => {
+        scroller.current = handle?.scrollElement() ?? null;
+      }}
+      className="moment-feed-list"
+      onRefresh={onRefresh}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollHeight - el.clientHeight - el.scrollTop <= LOAD_MORE_PX) onNearEnd();
+      }}
+    >
+      <VirtualList
+        count={count}
+        estimateSize={() => CARD_ESTIMATE_PX}
+        itemKey={(i) => (i < items.length ? items[i].id : 'loading-more')}
+        scrollElement={() => scroller.current}
+        overscan={2}
+        renderItem={(i) =>
+          i < items.length ? (
+            renderCard(items[i])
+          ) : (
+            <div className="moment-feed-list-more">
+              <Loading size={24} />
+            </div>
+          )
+        }
+      />
+      <div className="moment-feed-list-bottom" />
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { GetxWidget } from '../../components/getx_widget';
+import { Loading } from '../../components/loading';
+import { useLongPress } from '../../components/long_press';
+import { t } from '../../i18n/t';
+import { MomentCreatorType, type MomentFeedItem } from '../../models/moment_feed';
+import { MomentFeedList } from './components/moment_feed_list';
+import { MomentFeedMediaArea } from './components/moment_feed_media_area';
+import { MomentGenerationStatusButton } from './components/moment_generation_status_button';
+import { MomentMoreActionDialog } from './components/moment_more_action_dialog';
+import {
+  ProfileFeedPageCtrl as Ctrl,
+  type ProfileFeedPageCtrl,
+  type ProfileFeedProps,
+} from './profile_feed_ctrl';
+import './view_profile_feed.css';
+
+const DEFAULT_FIGURE = 'assets/images/moment/moment_default_figure.webp';
+
+function CardMedia({ ctrl, item }: { ctrl: ProfileFeedPageCtrl; item: MomentFeedItem }) {
+  const press = useLongPress(() => {
+    if (ctrl.canDelete(item)) void MomentMoreActionDialog.show(() => void ctrl.deleteItem(item));
+  });
+  return (
+    <div
+      className="profile-feed-media"
+      ref={(el) => {
+        if (el) ctrl.mediaBoxes.set(item.id, el);
+        else ctrl.mediaBoxes.delete(item.id);
+      }}
+      onPointerDownCapture={(e) => press.onPointerDown(e)}
+      onPointerMoveCapture={(e) => press.onPointerMove(e)}
+      onPointerUpCapture={press.onPointerUp}
+      onPointerCancelCapture={press.onPointerCancel}
+      onContextMenu={press.onContextMenu}
+      onClickCapture={(e) => {
+        if (press.consumeFired()) e.stopPropagation();
+      }}
+    >
+      <MomentFeedMediaArea item={item} characterId={ctrl.characterId} />
+    </div>
+  );
+}
+
+const Card = observer(function Card({ ctrl, item }: { ctrl: ProfileFeedPageCtrl; item: MomentFeedItem }) {
+  const showsChip =
+    item.creator.type === MomentCreatorType.user &&
+    (item.generation !== undefined || ctrl.poller.live.has(item.id)) &&
+    item.allowed?.generate === true;
+  const open = () => void ctrl.openDetail(item);
+  return (
+    <article className="profile-feed-card" data-testid="profile-feed-card" data-moment-id={item.id}>
+      <header className="profile-feed-card-head">
+        <img className="profile-feed-avatar" src={item.creator.avatar || DEFAULT_FIGURE} alt="" />
+        <span className="profile-feed-name">{item.creator.name}</span>
+        {showsChip && (
+          <MomentGenerationStatusButton
+            item={item}
+            liveGeneration={() => ctrl.poller.live.get(item.id)}
+            characterId={ctrl.characterId}
+          />
+        )}
+      </header>
+      <CardMedia ctrl={ctrl} item={item} />
+      <div className="profile-feed-card-foot">
+        {item.content !== '' && (
+          <button type="button" className="profile-feed-text" onClick={open}>
+            {item.content}
+          </button>
+        )}
+        <div className="profile-feed-meta">
+          <span className="profile-feed-time">{item.createTime}</span>
+          <button type="button" className="profile-feed-comments" aria-label="Comments" onClick={open}>
+            <img src="assets/images/moment/moment_comment.webp" alt="" />
+            <span>{item.stats?.comment ?? 0}</span>
+          </button>
+        </div>
+      </div>
+    </article>
+  );
+});
+
+const ProfileFeedScreen = observer(function ProfileFeedScreen({ ctrl }: { ctrl: ProfileFeedPageCtrl }) {
+  return (
+    <main className="profile-feed" data-testid="profile-feed">
+      <div className="profile-feed-bar">
+        <button type="button" className="profile-feed-back" aria-label="Back" onClick={ctrl.back}>
+          <img src="assets/images/moment/moment_back_24.webp" alt="" />
+        </button>
+        <span className="profile-feed-title">{ctrl.title}</span>
+      </div>
+      <div
+        className="profile-feed-body"
+        ref={(el) => {
+          ctrl.listElement = el;
+        }}
+      >
+        {ctrl.loading ? (
+          <div className="profile-feed-state">
+            <Loading />
+          </div>
+        ) : ctrl.items.length === 0 ? (
+          <div className="profile-feed-state profile-feed-empty" data-testid="profile-feed-empty">
+            <img src="assets/images/present_list/present_list_empty.webp" alt="" />
+            <span>{t.moment.no_moments_yet_label}</span>
+          </div>
+        ) : (
+          <MomentFeedList
+            items={ctrl.items}
+            loadingMore={ctrl.loadingMore}
+            onNearEnd={ctrl.onNearEnd}
+            onRefresh={ctrl.onRefresh}
+            renderCard={(item) => <Card ctrl={ctrl} item={item} />}
+          />
+        )}
+      </div>
+    </main>
+  );
+});
+
+/** The route "/moment_profile_feed": a character's own moments. */
+export const ProfileFeedPage = GetxWidget<ProfileFeedProps, ProfileFeedPageCtrl>(
+  'ProfileFeedPage',
+  () => new Ctrl((ctrl) => <ProfileFeedScreen ctrl={ctrl} />),
+);

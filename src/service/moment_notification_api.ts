@@ -1,0 +1,85 @@
+import { parseExact } from '../core/lossless_json';
+import { Result } from '../core/result';
+import {
+  type CharacterHomeContactLatestStatus,
+  parseCharacterHomeContactLatestStatuses,
+} from '../models/character_home_contact_latest_status';
+import { isJsonMap } from '../models/json_reader';
+import { MomentCommentReadData, readOrEmpty } from '../models/moment_comment';
+import { truncatedInt64 } from '../models/moment_notification_latest';
+import { HttpService } from './http/http_service';
+
+export const MOMENT_NOTIFICATION_LIST_PATH = '/zeno/v2/moment/notification/list';
+export const MOMENT_NOTIFICATION_POST_READ_PATH = '/zeno/v2/moment/notification/post/read';
+export const COMMENT_READ_PATH = '/zeno/v2/moment/comment/read';
+const NOTIFICATION_PAGE_SIZE = 50;
+
+export interface MomentNotificationListItem {
+  characterId: bigint;
+  statuses: CharacterHomeContactLatestStatus[];
+}
+
+export interface MomentNotificationListData {
+  notifications: MomentNotificationListItem[];
+  nextCursor: string;
+  hasMore: boolean;
+}
+
+export function readMomentNotificationList(data: unknown): MomentNotificationListData {
+  if (!isJsonMap(data)) return { notifications: [], nextCursor: '', hasMore: false };
+  const list = Array.isArray(data.notifications) ? data.notifications.filter(isJsonMap) : [];
+  return {
+    notifications: list.map((item) => ({
+      characterId: truncatedInt64(item.character_id),
+      statuses: parseCharacterHomeContactLatestStatuses(item.statuses),
+    })),
+    nextCursor: typeof data.next_cursor === 'string' ? data.next_cursor : '',
+    hasMore: data.has_more === true,
+  };
+}
+
+export function apiGetMomentNotificationList(cursor?: string): Promise<Result<MomentNotificationListData>> {
+  return HttpService.instance.get(MOMENT_NOTIFICATION_LIST_PATH, {
+    query: { ...(cursor ? { cursor } : {}), page_size: NOTIFICATION_PAGE_SIZE },
+    parseJson: parseExact,
+    transformJson: readMomentNotificationList,
+  });
+}
+
+/** Every character's moment statuses, through all pages of the notification list. */
+export async function apiGetAllMomentNotificationStatusMap(): Promise<
+  Result<Map<bigint, CharacterHomeContactLatestStatus[]>>
+> {
+  const map = new Map<bigint, CharacterHomeContactLatestStatus[]>();
+  let cursor: string | undefined;
+  let rid: string | undefined;
+  for (;;) {
+    const page = await apiGetMomentNotificationList(cursor);
+    if (page.error) return Result.failure(page.error, page.rid);
+    rid = page.rid;
+    if (!page.data) break;
+    for (const { characterId, statuses } of page.data.notifications) map.set(characterId, [...statuses]);
+    if (!page.data.hasMore || !page.data.nextCursor) break;
+    cursor = page.data.nextCursor;
+  }
+  return Result.success(map, rid);
+}
+
+/** True only when the server answers {"success": true}. */
+export function apiMarkMomentNotificationPostRead(characterId: bigint): Promise<Result<boolean>> {
+  return HttpService.instance.post(MOMENT_NOTIFICATION_POST_READ_PATH, {
+    data: { character_id: characterId },
+    transformJson: (data) => isJsonMap(data) && data.success === true,
+  });
+}
+
+/** Reports the comment up to which the thread is read; without a comment id, the thread alone. */
+export function apiMarkMomentCommentRead(
+  commentId: string | undefined,
+  threadId: string,
+): Promise<Result<MomentCommentReadData>> {
+  return HttpService.instance.post(COMMENT_READ_PATH, {
+    data: { thread_id: threadId, ...(commentId ? { read_message_id: commentId } : {}) },
+    transformJson: readOrEmpty(MomentCommentReadData.fromJson, MomentCommentReadData.empty),
+  });
+}

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, SERVICE, settled, test } from './harness';
+
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const ACCOUNT = '1001';
+const SHOTS = 'test-results/shots';
+
+type Hook = { routes(): string[]; navigate(name: string, args?: unknown): void };
+const hook = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __vantiroTest: Hook }).__vantiroTest.routes());
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/moment_comments_${name}.png` });
+const control = async (page: Page, path: string, data: unknown) => {
+  const res = await page.request.post(`${SERVICE.api}/__control/${path}`, { data });
+  expect(res.ok()).toBe(true);
+  return res.json();
+};
+
+async function signedIn(page: Page) {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => hook(page), { timeout: 15_000 }).toEqual(['/home']);
+}
+
+/** The detail page as the inbox opens it: the thread and the comment the entry names. */
+async function openDetail(page: Page, args: Record<string, unknown>) {
+  await page.evaluate(
+    (a) => (window as unknown as { __vantiroTest: Hook }).__vantiroTest.navigate('/moment_feed_detail', a),
+    args,
+  );
+  await expect(page.getByTestId('feed-detail').last()).toBeVisible();
+  await settled(page);
+}
+
+const body = (page: Page) => page.locator('.feed-detail-body').last();
+const row = (page: Page, id: string) => page.locator(`[data-comment-id="${id}"]`);
+/** A row's top within the scroll body, as a fraction of the body's height. */
+const rowFraction = (page: Page, id: string) =>
+  page.evaluate((commentId) => {
+    const b = document.querySelector('.feed-detail-body') as HTMLElement;
+    const r = document.querySelector(`[data-comment-id="${commentId}"]`) as HTMLElement;
+    const bb = b.getBoundingClientRect();
+    return (r.getBoundingClientRect().top - bb.top) / bb.height;
+  }, id);
+const rowTop = (page: Page, id: string) =>
+  page.evaluate(
+    (commentId) =>
+      document.querySelector(`[data-comment-id="${commentId}"]`)?.getBoundingClientRect().top ?? NaN,
+    id,
+  );
+
+test.describe('moment comments', () => {
+  test('a thread opened at an anchor jumps to it first, and older comments load in place', async ({
+    page,
+    service,
+  }) => {
+    const seeded = await control(page, 'moment/comments', {
+      accountId: ACCOUNT,
+      momentId: '70001',
+      count: 60,
+    });
+    await signedIn(page);
+    await openDetail(page, {
+      moment_id: '70001',
+      character_id: 42,
+      thread_id: seeded.threadId,
+      anchor_message_id: 'c0035',
+    });
+    await expect(row(page, 'c0035')).toBeVisible();
+    await expect.poll(() => rowFraction(page, 'c0035')).toBeCloseTo(0.35, 1);
+    // One window only: the jump makes no load of its own.
+    const windows = await service.requests({ path: '/zeno/v2/moment/comment/messages' });
+    expect(windows.map((r) => r.query.cursor_direction ?? 'first')).toEqual(['first']);
+    await expect(page.getByText('Total 60 comments')).toBeVisible();
+    await shot(page, 'anchor');
+
+    // Back to the top of the page: the 20 older comments go in above without moving the rows shown.
+    await body(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const before = await rowTop(page, 'c0025');
+    await expect(row(page, 'c0005')).toBeAttached();
+    expect(Math.abs((await rowTop(page, 'c0025')) - before)).toBeLessThan(1);
+    // The first report names the latest comment on screen.
+    await expect
+      .poll(
+        async () => (await (await page.request.get(`${SERVICE.api}/__control/moment/reads`)).json()).reads,
+      )
+      .toContainEqual(expect.objectContaining({ kind: 'comment', threadId: seeded.threadId }));
+  });
+
+  test('a comment shows at once; a failed one keeps its red icon and is sent again from it', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await openDetail(page, { moment_id: '70001', character_id: 42 });
+    await expect(page.getByText('No comments yet')).toBeVisible();
+    const field = page.getByPlaceholder('Say something...');
+    await field.fill('   ');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('.comment-row')).toHaveCount(0);
+
+    await field.fill('Hello there');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('.comment-row', { hasText: 'Hello there' })).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(page.getByTestId('comment-sending')).toHaveCount(0);
+
+    await control(page, 'moment/comments/next-send', { fail: true });
+    await field.fill('This one fails');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const failed = page.getByTestId('comment-failed');
+    await expect(failed).toBeVisible();
+    // The header counts the comments listed, the failed one too.
+    await expect(page.getByText('Total 2 comments')).toBeVisible();
+    await shot(page, 'failed');
+    await failed.click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.locator('.comment-row', { hasText: 'This one fails' })).toBeVisible();
+  });
+});
