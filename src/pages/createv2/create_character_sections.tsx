@@ -4,7 +4,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { MetaRow } from '../../components/meta_row';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
 import { useTranslations } from '../../i18n/t';
-import { TextArea } from '../create/text_area';
+import { TextArea } from '../../components/text_input/text_area';
 import { VeskBasicFormWidget } from '../veskipedia/components/basic_form_widget';
 import { VoiceItem } from '../veskipedia/components/voice_item';
 import { openVeskRelationPage } from '../veskipedia/view_relation';

@@ -4,7 +4,7 @@ import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pel
 import { t } from '../../i18n/t';
 import type { DatingArg } from '../../models/dating';
 import type { DatingRounds } from '../../service/dating_api';
-import { TextArea } from '../create/text_area';
+import { TextArea } from '../../components/text_input/text_area';
 import './components/dating_entry.css';
 import {
   DatingCustomPageCtrl,
