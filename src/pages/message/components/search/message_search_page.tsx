@@ -22,7 +22,6 @@ export const MessageSearchPage = GetxWidget<MessageSearchPageProps, MessageSearc
 const SearchView = observer(function SearchView({ ctrl }: { ctrl: MessageSearchPageCtrl }) {
   const tr = useTranslations();
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the controls only takes the focus
     <main
       className="search-page"
       data-testid="message-search-page"
