@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, SERVICE, type ServiceControl, test } from './harness';
 
 const SHOTS = 'test-results/shots';
@@ -277,4 +277,90 @@ test('truth or dare: the character answers a listed or custom question; the user
     ['And another', null],
     ['What is your secret?', { question_id: 'c9001', ask_type: 2 }],
   ]);
+});
+
+test('search history: highlights, paging, a range of days, a hit opens the chat there, Cancel twice leaves', async ({
+  page,
+  request,
+  service,
+}) => {
+  const DAY = 86_400_000;
+  const old = Array.from({ length: 3 }, (_, i) => ({
+    type: 0,
+    send_from: 0,
+    message: `Old moon ${i + 1}`,
+    age_ms: 2 * DAY - i * 60_000,
+  }));
+  const today = Array.from({ length: 22 }, (_, i) => ({
+    type: 0,
+    send_from: i === 21 ? 1 : 0,
+    message: i === 21 ? 'The moon and the moon again' : `Moon talk ${i + 1}`,
+    age_ms: (22 - i) * 60_000,
+  }));
+  const ids = await seedHistory(request, REN, [
+    ...old,
+    { type: 0, send_from: 0, message: 'no match', age_ms: DAY },
+    ...today,
+  ]);
+  await openChat(page, REN, SIGNED_IN);
+  await chat(page, REN).getByTestId('top-more').click();
+  await page.getByTestId('character-settings-page').getByTestId('settings-search').click();
+  const search = page.getByTestId('message-search-page');
+  await expect(search.getByTestId('search-filter')).toContainText('Search with the following conditions');
+  await page.screenshot({ path: `${SHOTS}/search_filter.png` });
+
+  const input = search.getByTestId('search-input');
+  await input.fill('moon');
+  await input.press('Enter');
+  await expect(search.getByTestId('search-total')).toHaveText('Message  25');
+  const hits = search.getByTestId('search-hit');
+  await expect(hits).toHaveCount(20);
+  await expect(hits.first()).toContainText('Alice');
+  await expect(hits.first().getByTestId('search-highlight')).toHaveText(['moon', 'moon']);
+  await page.screenshot({ path: `${SHOTS}/search_hits.png` });
+  await input.press('Enter');
+  await search.getByTestId('search-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(hits).toHaveCount(25);
+  await expect(search.getByTestId('search-note')).toHaveText(
+    'Only messages of the last three years are searched',
+  );
+  const pages = await service.requests({ path: '/zeno/v2/chat-im/messages/search' });
+  expect(pages.map((r) => [r.query.keywords, r.query.cursor ?? null, r.query.start_ts_ms ?? null])).toEqual([
+    ['moon', null, null],
+    ['moon', expect.any(String), null],
+  ]);
+
+  // A hit opens the chat at its message, above the search page.
+  await hits.nth(23).click();
+  const context = page.locator('[data-route^="/message/context/"]');
+  await expect(context.locator(`[data-key="message:${ids[1]}"]`)).toBeVisible();
+  await page.goBack();
+  await expect(context).toHaveCount(0);
+  await expect(hits).toHaveCount(25);
+
+  // Two days back only.
+  await search.getByTestId('search-cancel').click();
+  await expect(search.getByTestId('search-filter')).toBeVisible();
+  await search.getByTestId('search-date').click();
+  const picker = page.getByTestId('date-range-picker');
+  const day = new Date(Date.now() - 2 * DAY);
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  await picker.locator(`[data-day="${iso}"] button`).click();
+  await page.screenshot({ path: `${SHOTS}/search_picker.png` });
+  await picker.getByTestId('date-range-confirm').click();
+  await expect(search.getByTestId('search-range')).toHaveText(
+    `${iso.replaceAll('-', '/')} - ${iso.replaceAll('-', '/')}`,
+  );
+  await expect(search.getByTestId('search-date')).toHaveText('Reselect');
+  await input.fill('moon');
+  await input.press('Enter');
+  await expect(search.getByTestId('search-total')).toHaveText('Message  3');
+  await expect(hits).toHaveCount(3);
+  await page.screenshot({ path: `${SHOTS}/search_range.png` });
+
+  await search.getByTestId('search-cancel').click();
+  await expect(search.getByTestId('search-range')).toBeVisible();
+  await search.getByTestId('search-cancel').click();
+  await expect(search).toHaveCount(0);
+  await expect(page.getByTestId('character-settings-page')).toBeVisible();
 });
