@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AnimationController, MyTickerProvider } from '../../../../components/animation/animation_controller';
 import { LottieZip } from '../../../../components/animation/lottie_zip';
+import type { FrameScheduler } from '../../../../core/frames';
 import { CHAT_ANIMATION_DIR, type ChatAnimation } from './chat_animation';
 import { type EmojiParticle, makeEmojiParticles, placeParticle, RAIN_MS } from './emoji_rain';
 import './chat_animation_overlay.css';
@@ -8,19 +9,20 @@ import './chat_animation_overlay.css';
 export interface ChatAnimationOverlayProps {
   animation: ChatAnimation;
   onCompleted: () => void;
-  /** The rain's randomness; tests fix it. */
+  /** The rain's randomness and the display frames; tests drive both. */
   random?: () => number;
+  frames?: FrameScheduler;
 }
 
 /** Plays one keyword animation once over the chat; touches pass through to the chat below. */
-export function ChatAnimationOverlay({ animation, onCompleted, random }: ChatAnimationOverlayProps) {
+export function ChatAnimationOverlay({ animation, onCompleted, random, frames }: ChatAnimationOverlayProps) {
   const completed = useRef(onCompleted);
   completed.current = onCompleted;
   const [controller] = useState(
     () =>
       new AnimationController({
         durationMs: animation.type === 'emoj' ? RAIN_MS : undefined,
-        vsync: new MyTickerProvider(),
+        vsync: new MyTickerProvider(frames),
       }),
   );
   useEffect(() => {
