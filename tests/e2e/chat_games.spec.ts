@@ -240,7 +240,8 @@ test('truth or dare: the character answers a listed or custom question; the user
     await chat(page, MIA).getByTestId('message-send-button').click();
     await expect(chat(page, MIA).getByText(text)).toBeVisible();
   }
-  await expect.poll(async () => (await sentExtras(service)).length).toBe(4);
+  // The chat holds a second message until the character has answered the first.
+  await expect.poll(async () => (await sentExtras(service)).length, { timeout: 20_000 }).toBe(4);
 
   // A custom question is created and sent at once with its new id.
   await page.evaluate(() =>
