@@ -189,7 +189,7 @@ const QAPopupView = observer(function QAPopupView({ ctrl }: { ctrl: QAPopupCtrl 
 
 const QACard = observer(function QACard({ ctrl, question }: { ctrl: QAPopupCtrl; question: QAQuestion }) {
   const tr = useTranslations();
-  const press = useLongPress(() => void ctrl.remove(question));
+  const { consumeFired, ...press } = useLongPress(() => void ctrl.remove(question));
   const selected = ctrl.selected?.id === question.id;
   return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds buttons of its own
@@ -200,6 +200,7 @@ const QACard = observer(function QACard({ ctrl, question }: { ctrl: QAPopupCtrl;
       data-testid="qa-card"
       data-selected={selected}
       onClick={() => {
+        if (consumeFired()) return;
         unfocus();
         ctrl.select(question);
       }}

@@ -129,7 +129,7 @@ const HitRow = observer(function HitRow({
   hit: SearchMessage;
   index: number;
 }) {
-  const press = useLongPress(() => void ctrl.copy(hit));
+  const { consumeFired, ...press } = useLongPress(() => void ctrl.copy(hit));
   const character = ctrl.widget.character;
   const user = UserService.instance.user;
   const avatar = hit.fromUser ? user?.avatar : (character.avatar ?? character.coverImg);
@@ -139,7 +139,9 @@ const HitRow = observer(function HitRow({
       type="button"
       className="search-hit"
       data-testid="search-hit"
-      onClick={() => void ctrl.openHit(hit, index)}
+      onClick={() => {
+        if (!consumeFired()) void ctrl.openHit(hit, index);
+      }}
       {...press}
     >
       <img className="search-avatar" src={avatar || defaultAvatarUrl()} alt="" />

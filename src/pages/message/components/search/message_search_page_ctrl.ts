@@ -50,6 +50,7 @@ export class MessageSearchPageCtrl extends GetxWidgetCtrl<MessageSearchPageProps
   range: DayRange | undefined = undefined;
   total = 0;
   note: string | undefined = undefined;
+  private closed = false;
   readonly list = new PagedList<SearchMessage>(
     (cursor) => this.fetch(cursor),
     (_items, page) => this.firstPage(page as SearchResult),
@@ -82,6 +83,7 @@ export class MessageSearchPageCtrl extends GetxWidgetCtrl<MessageSearchPageProps
   }
 
   override onClose(): void {
+    this.closed = true;
     this.list.close();
   }
 
@@ -133,7 +135,7 @@ export class MessageSearchPageCtrl extends GetxWidgetCtrl<MessageSearchPageProps
   async pickRange(): Promise<void> {
     const today = this.deps.today();
     const picked = await this.deps.pickRange(firstSearchDay(today), today, this.range);
-    if (!picked || this.state === undefined) return;
+    if (!picked || this.closed) return;
     analyticsLog('searchchat_date_click');
     this.setRange(picked);
   }
