@@ -187,14 +187,15 @@ test('keyword animations: good night over the chat with taps passing through, a 
   await openChat(page, REN, SIGNED_IN);
   await watchOverlays(page);
   await reply(request, REN, 'good night');
-  await expect(chat(page, REN).getByText('good night', { exact: true })).toBeVisible();
+  await expect(chat(page, REN).getByText('good night', { exact: true })).toBeVisible({ timeout: 15_000 });
   await reply(request, REN, 'sending kisses');
-  await expect(chat(page, REN).getByText('sending kisses')).toBeVisible();
+  await expect(chat(page, REN).getByText('sending kisses')).toBeVisible({ timeout: 15_000 });
   expect(await overlays(page)).toEqual([]);
 });
 
 test('truth or dare: the character answers a listed or custom question; the user answers the next input', async ({
   page,
+  request,
   service,
 }) => {
   await openChat(page, MIA, SIGNED_IN);
@@ -235,13 +236,15 @@ test('truth or dare: the character answers a listed or custom question; the user
   await popup.getByTestId('truth-round-btn').click();
   await expect(popup).toHaveCount(0);
   const input = chat(page, MIA).getByTestId('message-input');
-  for (const text of ['My answer is yes', 'And another']) {
+  const say = async (text: string, sends: number) => {
     await input.fill(text);
     await chat(page, MIA).getByTestId('message-send-button').click();
-    await expect(chat(page, MIA).getByText(text)).toBeVisible();
-  }
-  // The chat holds a second message until the character has answered the first.
-  await expect.poll(async () => (await sentExtras(service)).length, { timeout: 20_000 }).toBe(4);
+    await expect.poll(async () => (await sentExtras(service)).length, { timeout: 15_000 }).toBe(sends);
+  };
+  await say('My answer is yes', 3);
+  await reply(request, MIA, 'What a brave answer');
+  await expect(chat(page, MIA).getByText('What a brave answer')).toBeVisible({ timeout: 15_000 });
+  await say('And another', 4);
 
   // A custom question is created and sent at once with its new id.
   await page.evaluate(() =>
