@@ -6,6 +6,7 @@ import { registerCaptcha } from './roles/captcha';
 import { registerCharacter, registerCharacterChat } from './roles/character';
 import { registerChat } from './roles/chat';
 import { registerChatCards } from './roles/chat_cards';
+import { registerChatGames } from './roles/chat_games';
 import { registerChatInLine } from './roles/chat_in_line';
 import { registerChatIntimate } from './roles/chat_intimate';
 import { registerChatList } from './roles/chat_list';
@@ -104,4 +105,5 @@ export const features: FeatureRegistration[] = [
   registerMemory,
   registerPhotoBooth,
   registerShare,
+  registerChatGames,
 ];

@@ -2124,6 +2124,146 @@ icons['public/assets/images/prepare_present/image_play_video'] = [
   48,
   `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.3,s*0.2);c.lineTo(s*0.82,s/2);c.lineTo(s*0.3,s*0.8);c.closePath();c.fill();`,
 ];
+// The chat games: the keyword rain's emoji, the couple quiz, the truth wheel and the history search.
+const emojiFace = (face, extra) =>
+  `c.fillStyle='${face}';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.fillStyle='#3A2A2A';c.beginPath();
+  c.arc(s*0.36,s*0.42,s*0.05,0,7);c.arc(s*0.64,s*0.42,s*0.05,0,7);c.fill();${extra}`;
+icons[`${MSG}/ca_kiss_you`] = [
+  90,
+  `${emojiFace('#FFD24A', '')}c.fillStyle='#F0506E';${heartAt('s*0.7', 's*0.7', 's*0.16')}c.strokeStyle='#3A2A2A';c.lineWidth=s*0.05;
+  c.lineCap='round';c.beginPath();c.moveTo(s*0.46,s*0.6);c.quadraticCurveTo(s*0.56,s*0.64,s*0.46,s*0.68);c.stroke();`,
+];
+icons[`${MSG}/ca_congratulation_1`] = [
+  90,
+  `c.fillStyle='#F76EA8';c.beginPath();c.moveTo(s*0.14,s*0.86);c.lineTo(s*0.34,s*0.3);c.lineTo(s*0.7,s*0.66);c.closePath();c.fill();
+  for(const [x,y,col] of [[0.6,0.2,'#FFD24A'],[0.8,0.34,'#6FC3FF'],[0.74,0.12,'#9BE15D'],[0.88,0.2,'#F76EA8']]){c.fillStyle=col;c.fillRect(s*x,s*y,s*0.08,s*0.08);}`,
+];
+icons[`${MSG}/ca_congratulation_2`] = [
+  90,
+  `c.fillStyle='#FFD24A';c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.18:s*0.44,a=-Math.PI/2+i*Math.PI/5;
+  c.lineTo(s/2+Math.cos(a)*r,s/2+Math.sin(a)*r);}c.closePath();c.fill();`,
+];
+icons[`${MSG}/ca_missing_you_1`] = [
+  90,
+  `${emojiFace('#FFD24A', '')}c.fillStyle='#6FC3FF';c.beginPath();c.ellipse(s*0.34,s*0.58,s*0.05,s*0.09,0,0,7);c.fill();
+  c.strokeStyle='#3A2A2A';c.lineWidth=s*0.05;c.beginPath();c.arc(s/2,s*0.78,s*0.14,Math.PI+0.4,-0.4);c.stroke();`,
+];
+icons[`${MSG}/ca_missing_you_2`] = [90, `c.fillStyle='#F76EA8';${heartAt('s/2', 's/2', 's*0.42')}`];
+icons[`${MSG}/ca_cheer_up`] = [
+  90,
+  `c.fillStyle='#FFB03A';c.beginPath();c.roundRect(s*0.26,s*0.34,s*0.48,s*0.5,s*0.14);c.fill();c.beginPath();
+  c.roundRect(s*0.3,s*0.12,s*0.14,s*0.3,s*0.07);c.fill();c.fillStyle='#fff';c.font='bold '+Math.round(s*0.2)+'px sans-serif';
+  c.textAlign='center';c.textBaseline='middle';c.fillText('GO',s/2,s*0.6);`,
+];
+icons[`${MSG}/ca_cheers`] = [
+  90,
+  `c.fillStyle='#FFC93A';c.strokeStyle='#fff';c.lineWidth=s*0.04;for(const [x,r] of [[0.32,-0.25],[0.68,0.25]]){c.save();
+  c.translate(s*x,s/2);c.rotate(r);c.beginPath();c.roundRect(-s*0.14,-s*0.26,s*0.28,s*0.5,s*0.06);c.fill();c.stroke();
+  c.fillStyle='#fff';c.fillRect(-s*0.14,-s*0.26,s*0.28,s*0.1);c.fillStyle='#FFC93A';c.restore();}`,
+];
+const roundIcon = (body) =>
+  `c.strokeStyle='#1F1F1F';c.fillStyle='#1F1F1F';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';${body}`;
+icons[`${MSG}/qa_bg`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,s*0.6);g.addColorStop(0,'#FFC9DD');g.addColorStop(1,'rgba(255,240,245,0)');c.fillStyle=g;
+  c.fillRect(0,0,s,s*0.6);c.fillStyle='rgba(255,255,255,0.55)';for(const [x,y,r] of [[0.8,0.12,0.08],[0.66,0.3,0.05],[0.9,0.34,0.04],[0.12,0.4,0.05]])
+  {${heartAt('s*x', 's*y', 's*r')}}`,
+  240,
+];
+icons[`${MSG}/qa_ic_back`] = [
+  72,
+  roundIcon(`c.beginPath();c.moveTo(s*0.6,s*0.22);c.lineTo(s*0.32,s*0.5);c.lineTo(s*0.6,s*0.78);c.stroke();`),
+];
+icons[`${MSG}/qa_ic_mine`] = [
+  72,
+  roundIcon(`c.lineWidth=s*0.07;c.beginPath();c.roundRect(s*0.2,s*0.14,s*0.6,s*0.72,s*0.08);c.stroke();c.beginPath();
+  c.moveTo(s*0.34,s*0.36);c.lineTo(s*0.66,s*0.36);c.moveTo(s*0.34,s*0.52);c.lineTo(s*0.66,s*0.52);c.moveTo(s*0.34,s*0.68);c.lineTo(s*0.54,s*0.68);c.stroke();`),
+];
+icons[`${MSG}/qa_ic_add`] = [
+  72,
+  roundIcon(
+    `c.beginPath();c.moveTo(s/2,s*0.2);c.lineTo(s/2,s*0.8);c.moveTo(s*0.2,s/2);c.lineTo(s*0.8,s/2);c.stroke();`,
+  ),
+];
+icons[`${MSG}/qa_ic_search`] = [
+  48,
+  `c.strokeStyle='#A7A7A7';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s*0.44,s*0.44,s*0.26,0,7);
+  c.moveTo(s*0.64,s*0.64);c.lineTo(s*0.84,s*0.84);c.stroke();`,
+];
+icons['public/assets/images/message/serach_ic_serach'] = icons[`${MSG}/qa_ic_search`];
+const thumb = (fill) =>
+  `c.beginPath();c.moveTo(s*0.16,s*0.44);c.lineTo(s*0.3,s*0.44);c.lineTo(s*0.3,s*0.86);c.lineTo(s*0.16,s*0.86);c.closePath();
+  c.moveTo(s*0.36,s*0.44);c.lineTo(s*0.52,s*0.14);c.quadraticCurveTo(s*0.66,s*0.16,s*0.6,s*0.38);c.lineTo(s*0.8,s*0.38);
+  c.quadraticCurveTo(s*0.9,s*0.42,s*0.86,s*0.54);c.lineTo(s*0.78,s*0.8);c.quadraticCurveTo(s*0.74,s*0.86,s*0.66,s*0.86);c.lineTo(s*0.36,s*0.86);c.closePath();
+  ${fill}`;
+icons[`${MSG}/qa_thumb_a`] = [
+  48,
+  thumb(`c.strokeStyle='#A7A7A7';c.lineWidth=s*0.07;c.lineJoin='round';c.stroke();`),
+];
+icons[`${MSG}/qa_thumb_b`] = [48, thumb(`c.fillStyle='#F19FCB';c.fill();`)];
+icons[`${MSG}/qa_tip_tail`] = [
+  32,
+  `c.fillStyle='#F19FCB';c.beginPath();c.moveTo(0,s/2);c.lineTo(s,s/2);c.lineTo(s/2,0);c.closePath();c.fill();`,
+  16,
+];
+icons[`${MSG}/qa_ic_down`] = [
+  36,
+  `c.strokeStyle='#5C5C5C';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.26,s*0.38);
+  c.lineTo(s/2,s*0.62);c.lineTo(s*0.74,s*0.38);c.stroke();`,
+];
+icons['public/assets/images/contacts/sad'] = [
+  180,
+  `${emojiFace('#FFD7E4', '')}c.strokeStyle='#3A2A2A';c.lineWidth=s*0.04;c.lineCap='round';c.beginPath();
+  c.arc(s/2,s*0.76,s*0.14,Math.PI+0.5,-0.5);c.stroke();`,
+];
+icons[`${MSG}/truth_head`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,s*0.4);g.addColorStop(0,'#FF9CC5');g.addColorStop(1,'#F76EA8');c.fillStyle=g;c.beginPath();
+  c.roundRect(0,s*0.04,s,s*0.4,[s*0.06,s*0.06,0,0]);c.fill();c.fillStyle='rgba(255,255,255,0.3)';
+  for(const [x,y,r] of [[0.1,0.16,0.05],[0.88,0.12,0.06],[0.8,0.32,0.04],[0.18,0.34,0.035]]){${heartAt('s*x', 's*y', 's*r')}}`,
+  156,
+];
+icons[`${MSG}/truth_brand`] = [
+  48,
+  `c.fillStyle='#FFE4EF';c.fillRect(0,0,s,s/2);c.fillStyle='#F76EA8';${heartAt('s/2', 's/4', 's*0.18')}`,
+  24,
+];
+icons[`${MSG}/truth_round`] = [
+  300,
+  `c.fillStyle='#FFB5D2';c.beginPath();c.arc(s/2,s/2,s*0.48,Math.PI/2,Math.PI*1.5);c.fill();c.fillStyle='#FFE28A';c.beginPath();
+  c.arc(s/2,s/2,s*0.48,-Math.PI/2,Math.PI/2);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.03;c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);
+  c.moveTo(s/2,s*0.02);c.lineTo(s/2,s*0.98);c.stroke();`,
+];
+icons[`${MSG}/truth_point`] = [
+  300,
+  `c.fillStyle='#F76EA8';c.beginPath();c.moveTo(s/2,s*0.2);c.lineTo(s*0.58,s*0.44);c.lineTo(s*0.42,s*0.44);c.closePath();c.fill();
+  c.beginPath();c.arc(s/2,s/2,s*0.1,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.05,0,7);c.fill();`,
+];
+icons[`${MSG}/truth_deco_a`] = [72, `c.fillStyle='#FFB5D2';${heartAt('s/2', 's/2', 's*0.4')}`];
+icons[`${MSG}/truth_deco_b`] = [
+  72,
+  `c.fillStyle='#FFE28A';c.beginPath();for(let i=0;i<10;i++){const r=i%2?s*0.16:s*0.4,a=-Math.PI/2+i*Math.PI/5;
+  c.lineTo(s/2+Math.cos(a)*r,s/2+Math.sin(a)*r);}c.closePath();c.fill();`,
+];
+const questionBg = (fill, line) =>
+  `c.fillStyle='${fill}';c.strokeStyle='${line}';c.lineWidth=4;c.beginPath();c.roundRect(2,2,s-4,s*0.19-4,30);c.fill();c.stroke();`;
+icons[`${MSG}/truth_question_bg`] = [700, questionBg('#FFF3F8', '#FFD3E5'), 136];
+icons[`${MSG}/truth_question_bg2`] = [700, questionBg('#FFE0EE', '#F76EA8'), 136];
+icons[`${MSG}/truth_refresh`] = [
+  36,
+  `c.strokeStyle='#5C5C5C';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.3,-0.3,Math.PI*1.5);c.stroke();
+  c.fillStyle='#5C5C5C';c.beginPath();c.moveTo(s*0.8,s*0.16);c.lineTo(s*0.86,s*0.46);c.lineTo(s*0.58,s*0.38);c.closePath();c.fill();`,
+];
+icons[`${MSG}/truth_close`] = [
+  48,
+  `c.strokeStyle='#5C5C5C';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s*0.28,s*0.28);c.lineTo(s*0.72,s*0.72);
+  c.moveTo(s*0.72,s*0.28);c.lineTo(s*0.28,s*0.72);c.stroke();`,
+];
+icons[`${MSG}/search_pellu`] = [
+  240,
+  `c.fillStyle='#FFE4EF';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.strokeStyle='#F76EA8';c.lineWidth=s*0.05;c.lineCap='round';
+  c.beginPath();c.arc(s*0.46,s*0.46,s*0.16,0,7);c.moveTo(s*0.58,s*0.58);c.lineTo(s*0.7,s*0.7);c.stroke();`,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

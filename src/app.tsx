@@ -108,6 +108,7 @@ if (IS_TEST_BUILD) {
       momentStatuses: async (entries: Record<string, string[]>, core?: boolean) =>
         (await hook()).momentStatuses(entries, core),
       standIns: async () => (await hook()).standIns(),
+      truthDraw: async (values: number[]) => (await hook()).truthDraw(values),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),

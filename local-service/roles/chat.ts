@@ -76,6 +76,15 @@ function conversation(state: ServiceState, accountId: string, characterId: bigin
   return conv;
 }
 
+/** A chat's stored messages, oldest first, as the search reads them. */
+export function chatMessagesOf(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+): readonly Readonly<StoredMessage>[] {
+  return conversation(state, accountId, characterId).messages;
+}
+
 export interface NewChatMessage {
   type?: number;
   sendFrom?: number;

@@ -54,6 +54,24 @@ interface SendRequest {
   messageId: string;
   text: string;
   imageUrl: string | undefined;
+  extra: Record<string, unknown> | undefined;
+}
+
+/** The truth game's tip of a send's extra, or the reason it is refused. */
+function readTruthTip(extra: Record<string, unknown> | undefined): { askType?: number } | string {
+  const special = extra?.special_message_extra;
+  if (special === undefined) return {};
+  if (!isRecord(special)) return 'extra.special_message_extra must be an object';
+  const tip = special.truth_game_tip;
+  if (tip === undefined) return {};
+  if (!isRecord(tip) || ![1, 2, 3].includes(tip.ask_type as number))
+    return 'truth_game_tip.ask_type must be 1, 2 or 3';
+  const question = tip.question_id;
+  if (question !== null && typeof question !== 'string')
+    return 'truth_game_tip.question_id must be text or null';
+  if ((tip.ask_type === 2) !== (typeof question === 'string' && question !== ''))
+    return 'truth_game_tip.question_id goes with ask type 2 only';
+  return { askType: tip.ask_type as number };
 }
 
 /** The checked `msg` of a send, or the reason it is refused. */
@@ -79,9 +97,15 @@ function readSend(body: Record<string, unknown> | undefined): SendRequest | stri
   }
   if (msg.extra !== undefined && !isRecord(msg.extra)) return 'extra must be an object';
   const text = payload.text.content;
+  const extra = msg.extra as Record<string, unknown> | undefined;
+  const truth = readTruthTip(extra);
+  if (typeof truth === 'string') return truth;
+  // The truth game's ask-type-1 send has no text: the character is to pose a question.
+  const asksCharacter = truth.askType === 1;
   if (msg.type === 2 && (text !== '' || imageUrl === undefined)) return 'an image message has no text';
-  if (msg.type === 0 && text.trim() === '') return 'a text message needs text';
-  return { characterId, messageId: msg.message_id, text, imageUrl };
+  if (msg.type === 0 && text.trim() === '' && !(asksCharacter && imageUrl === undefined))
+    return 'a text message needs text';
+  return { characterId, messageId: msg.message_id, text, imageUrl, extra };
 }
 
 /** Sending and the typing report. */
@@ -99,9 +123,10 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
       const key = `${account.accountId}:${send.messageId}`;
       let rows = ctl.sent.get(key);
       if (!rows) {
+        const extra = send.extra;
         const stored = addChatMessages(state, account.accountId, send.characterId, [
-          ...(send.imageUrl === undefined ? [] : [{ type: 2, sendFrom: 1, text: send.imageUrl }]),
-          ...(send.text === '' ? [] : [{ type: 0, sendFrom: 1, text: send.text }]),
+          ...(send.imageUrl === undefined ? [] : [{ type: 2, sendFrom: 1, text: send.imageUrl, extra }]),
+          ...(send.text === '' ? [] : [{ type: 0, sendFrom: 1, text: send.text, extra }]),
         ]);
         rows = stored.map((m) => ({ type: m.type, id: m.id.toString() }));
         ctl.sent.set(key, rows);

@@ -30,7 +30,7 @@ export class PagedList<T, C = string> {
   constructor(
     private readonly loader: PageLoader<T, C>,
     /** Runs with each applied first page. */
-    private readonly onFirstPage?: (items: T[]) => void,
+    private readonly onFirstPage?: (items: T[], page: ListPage<T, C>) => void,
   ) {
     makeObservable<PagedList<T, C>, 'settle'>(this, {
       items: observableShallow,
@@ -42,6 +42,7 @@ export class PagedList<T, C = string> {
       settle: action,
       replace: action,
       remove: action,
+      insertFirst: action,
     });
   }
 
@@ -74,7 +75,7 @@ export class PagedList<T, C = string> {
     }
     this.cursor = page.cursor;
     this.items = loadMore ? [...this.items, ...page.items] : page.items;
-    if (!loadMore) this.onFirstPage?.(page.items);
+    if (!loadMore) this.onFirstPage?.(page.items, page);
   }
 
   /**
@@ -107,6 +108,11 @@ export class PagedList<T, C = string> {
   /** Takes one item out where it stands; the paging goes on from the same cursor. */
   remove(item: T): void {
     this.items = this.items.filter((i) => i !== item);
+  }
+
+  /** Puts one item before the others; the paging goes on from the same cursor. */
+  insertFirst(item: T): void {
+    this.items = [item, ...this.items];
   }
 
   /** Replies after this are dropped. */

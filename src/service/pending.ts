@@ -15,19 +15,8 @@ export const FestivalService = {
   activityOn: false,
 };
 
-export type ChatAnimationType = 'lottie' | 'emoj';
-
-/** A keyword animation played over the chat page. */
-export interface ChatAnimation {
-  readonly type: ChatAnimationType;
-}
-
-/** What the chat calls of the chat extras' tips and animations. */
+/** What the chat calls of the chat extras' tips. */
 export const ChatExtras = {
-  /** The keyword animation of a text; there are no animations yet. */
-  getChatAnimationFromMessage(_text: string): ChatAnimation | undefined {
-    return undefined;
-  },
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */
   async openQAShareTipDialog(_permit: { readonly isValid: boolean }): Promise<void> {},
 };

@@ -34,6 +34,7 @@ export function LottieZip({
   loop = true,
   controller,
   onLoaded,
+  onError,
   testId,
 }: {
   src: string;
@@ -42,11 +43,15 @@ export function LottieZip({
   loop?: boolean;
   controller?: AnimationController;
   onLoaded?: (durationMs: number) => void;
+  /** Hears a document that could not be loaded or played. */
+  onError?: (error: unknown) => void;
   testId?: string;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const loadedRef = useRef(onLoaded);
   loadedRef.current = onLoaded;
+  const errorRef = useRef(onError);
+  errorRef.current = onError;
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
@@ -75,7 +80,10 @@ export function LottieZip({
           animation.destroy();
         };
       })
-      .catch((e) => logger.e(`animation ${src} failed: ${e}`));
+      .catch((e) => {
+        logger.e(`animation ${src} failed: ${e}`);
+        if (!cancelled) errorRef.current?.(e);
+      });
     return () => {
       cancelled = true;
       destroy?.();

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
+import { TextArea } from '../../components/text_input/text_area';
 import { t } from '../../i18n/t';
 import type { DatingArg } from '../../models/dating';
 import type { DatingRounds } from '../../service/dating_api';
-import { TextArea } from '../create/text_area';
 import './components/dating_entry.css';
 import {
   DatingCustomPageCtrl,

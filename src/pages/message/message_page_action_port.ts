@@ -5,6 +5,10 @@
 export abstract class MessagePageActionPort {
   /** True once the chat shows its latest messages; false when it cannot. */
   abstract ensureLatestForAction(trigger: string): Promise<boolean>;
+  /** The same for a pop-up over the page, under the pop-up's own guard. */
+  ensureLatestForOverlay?(overlayGuard: () => boolean): Promise<boolean>;
+  /** A pop-up's send went out: the chat shows it and the reply; `waitForQA` marks a quiz question. */
+  onOverlaySendSuccess?(options?: { waitForQA?: boolean }): void;
   /** Sends the impression question, where the page offers it. */
   submitImpressQuestion?(): Promise<void>;
   /** Asks the service for the chat's character again. */

@@ -41,7 +41,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import { type ChatAnimation, ChatExtras, FestivalService } from '../../service/pending';
+import { ChatExtras, FestivalService } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
@@ -57,6 +57,7 @@ import {
   apiMarkMessageRead,
   apiPostCharacterOpening,
 } from './api';
+import { type ChatAnimation, getChatAnimationFromMessage } from './components/chat_animation/chat_animation';
 import type { Point, TooltipRequest } from './components/messages/util';
 import { apiGetImpressConfig, type ImpressConfig, impressKey, impressUsed } from './impress_config';
 import { InputAreaPort } from './input_area_port';
@@ -515,7 +516,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   /** Plays the keyword animation of a text while the page shows its latest messages. */
   _showChatAnimationIfNeed(text: string): void {
     if (!this._effectsAllowed || this.chatAnimation || !ChatAnimationSettingService.canShowAnimation) return;
-    const animation = ChatExtras.getChatAnimationFromMessage(text);
+    const animation = getChatAnimationFromMessage(text);
     if (!animation) return;
     if (animation.type === 'lottie') this._blur();
     this.setChatAnimation(animation);
@@ -523,6 +524,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   private setChatAnimation(animation: ChatAnimation | undefined): void {
     this.chatAnimation = animation;
+  }
+
+  /** The overlay's completion: the next keyword may play again. */
+  clearChatAnimation(): void {
+    this.setChatAnimation(undefined);
   }
 
   private _sortedInsertMessage(message: Message): void {

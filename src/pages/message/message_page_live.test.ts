@@ -182,22 +182,23 @@ describe('effects of a reply in front', () => {
     await vi.waitFor(() => expect(markReads()).toBe(4));
   });
 
-  it('a text reply asks for its chat animation unless a quiz answer was awaited; a lottie one blurs first', async () => {
-    const lookup = vi.spyOn(ChatExtras, 'getChatAnimationFromMessage').mockReturnValue({ type: 'lottie' });
+  it('a text reply plays its keyword animation unless a quiz answer was awaited; a lottie one blurs first', async () => {
     vi.spyOn(ChatAnimationSettingService, 'canShowAnimation', 'get').mockReturnValue(true);
     const { ctrl } = await readyPage();
     const blur = vi.spyOn(ctrl, '_blur');
-    arrive(reply(910n, { text: 'hug' }));
-    expect(lookup).toHaveBeenCalledWith('hug');
-    expect(ctrl.chatAnimation).toEqual({ type: 'lottie' });
+    arrive(reply(910n, { text: 'Good night, my dear' }));
+    expect(ctrl.chatAnimation?.assets).toEqual(['ca_goodnight.zip']);
     expect(blur).toHaveBeenCalledTimes(1);
-    arrive(reply(911n, { text: 'again' }));
-    expect(lookup).toHaveBeenCalledTimes(1);
-    ctrl.chatAnimation = undefined;
+    arrive(reply(911n, { text: 'kiss you' }));
+    expect(ctrl.chatAnimation?.assets).toEqual(['ca_goodnight.zip']);
+    ctrl.clearChatAnimation();
     ctrl.waitForQA = true;
-    arrive(reply(912n, { text: 'answer' }));
-    expect(lookup).toHaveBeenCalledTimes(1);
+    arrive(reply(912n, { text: 'kiss you' }));
+    expect(ctrl.chatAnimation).toBeUndefined();
     expect(ctrl.waitForQA).toBe(false);
+    arrive(reply(913n, { text: 'kiss you' }));
+    expect(ctrl.chatAnimation?.type).toBe('emoj');
+    expect(blur).toHaveBeenCalledTimes(1);
   });
 
   it.each([

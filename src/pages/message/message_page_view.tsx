@@ -8,6 +8,7 @@ import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { openProfileFeed } from './components/bubbles';
+import { ChatAnimationOverlay } from './components/chat_animation/chat_animation_overlay';
 import { InputArea } from './components/footer/input/input_area';
 import { ImpressFloating } from './components/impress_floating';
 import { MessageTooltip } from './components/tooltip';
@@ -299,6 +300,9 @@ export const MessagePageBody = observer(function MessagePageBody({ ctrl }: { ctr
       </div>
       <ImpressLayer ctrl={ctrl} />
       <TooltipLayer ctrl={ctrl} />
+      {ctrl.chatAnimation && (
+        <ChatAnimationOverlay animation={ctrl.chatAnimation} onCompleted={() => ctrl.clearChatAnimation()} />
+      )}
     </main>
   );
 });

@@ -8,6 +8,7 @@ import { fakeKeyboard } from '../../platform/keyboard_events';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { MomentNotificationStore } from '../../service/moment_notification_store';
 import { standInCalls } from '../../service/stand_in_calls';
+import { truthDraw } from './components/truthgame/truth_round';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { FileMessageDraftRecoveryStorage } from './draft/message_draft_recovery_storage';
 import { MessagePageCtrl } from './message_page_ctrl';
@@ -33,6 +34,12 @@ export const chatTestHook = {
     if (!page) return false;
     void launchMessageSearchContextPage(messageId, page.entry);
     return true;
+  },
+
+  /** Fixes the truth wheel's draws to these numbers, in turn. */
+  truthDraw(values: number[]): void {
+    let i = 0;
+    truthDraw.random = () => values[i++ % values.length] ?? 0;
   },
 
   /** A pop-up over the top page: a route that is not opaque, closed by back. */

@@ -24,7 +24,7 @@ import { prepareWidgetCharacterAvatar } from '../../../../service/widget_avatar'
 import { apiGetWidgetPhoneCallStatus } from '../../../../service/widget_call_api';
 import { WidgetService } from '../../../../service/widget_service';
 import type { MessagePageInstance } from '../../message_page_instance';
-import { MessageSearchPage } from '../chat_stand_ins';
+import { MessageSearchPage } from '../search/message_search_launch';
 import { apiResetCharacterAvatar } from './api';
 import {
   backgroundOptions,

@@ -7,9 +7,10 @@ import {
   storage,
 } from '../../../../../platform/key_value_store';
 import { captureOnboardingDialogPermit } from '../../../../../service/new_user_onboarding/onboarding_presentation';
-import { standInCalls } from '../../../../../service/stand_in_calls';
 import { MessagePageActionPort } from '../../../message_page_action_port';
 import type { MessagePageInstance } from '../../../message_page_instance';
+import { QAPopup } from '../../qa/qa_launch';
+import { TruthGamePopup } from '../../truthgame/truth_launch';
 import { FeatureActions } from './feature_actions';
 import { GUIDE_TIP_SEEN_PREFIX, GuideTip } from './guide_tip';
 import type { LineChatEntry } from './line_chat_entry';
@@ -120,18 +121,18 @@ describe('the tiles lead to', () => {
     await expect(setUp(new Character({ id: 5n, name: 'Mia' })).actions.impress()).resolves.toBeUndefined();
   });
 
-  it('the recorded pop-ups and the LINE entry', async () => {
+  it('the quiz, the truth game, the sleep sheet and the LINE entry', async () => {
     const { actions, line, sleep, sleepOpened, instance } = setUp(
       new Character({ id: 5n, name: 'Mia', voiceId: 'v' }),
     );
+    const qa = vi.spyOn(QAPopup, 'open').mockResolvedValue();
+    const truth = vi.spyOn(TruthGamePopup, 'open').mockResolvedValue();
     await actions.qa();
     await actions.truth();
     await actions.sleepTogether();
     await actions.line();
-    expect(standInCalls.map((c) => [c.name, c.args[0]])).toEqual([
-      ['QAPopup.open', 5n],
-      ['TruthGamePopup.open', 5n],
-    ]);
+    expect(qa.mock.calls.map(([c, i]) => [c.id, i])).toEqual([[5n, instance]]);
+    expect(truth.mock.calls.map(([c, i]) => [c.id, i])).toEqual([[5n, instance]]);
     expect(sleepOpened).toEqual([[5n, instance, sleep.v2]]);
     expect(line.onTap).toHaveBeenCalledTimes(1);
   });

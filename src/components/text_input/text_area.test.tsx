@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextEditingController } from '../../components/text_input/text_editing_controller';
 import { TextArea } from './text_area';
+import { TextEditingController } from './text_editing_controller';
 
 function setup(options: { maxLength?: number; maxLines?: number; disabled?: boolean; text?: string } = {}) {
   const controller = new TextEditingController(options.text ?? '');

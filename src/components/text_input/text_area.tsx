@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import type { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
-import { useGrowingHeight } from '../../components/text_input/use_growing_height';
+import type { FocusNode, TextEditingController } from './text_editing_controller';
+import { useGrowingHeight } from './use_growing_height';
 import './text_area.css';
 
 export interface EdgeInsets {

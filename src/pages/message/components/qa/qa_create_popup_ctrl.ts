@@ -1,0 +1,99 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { GetxWidgetCtrl } from '../../../../components/getx_widget';
+import { PelluPopSelect, PopSelectOption } from '../../../../components/pop_select/pellu_pop_select';
+import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
+import { Toast } from '../../../../core/toast';
+import { t } from '../../../../i18n/t';
+import type { Character } from '../../../../models/character';
+import { analyticsLog } from '../../../../service/analytics/analytics_service';
+import { apiCreateQAQuestion } from './qa_api';
+import type { QAQuestion } from './qa_question';
+
+export const QA_MAX_LENGTH = 2000;
+
+export interface QACreatePopupProps {
+  character: Character;
+  close: (question?: QAQuestion) => void;
+}
+
+const publicOptions = () => [
+  new PopSelectOption(true, t.message.qa_pub),
+  new PopSelectOption(false, t.message.qa_pri),
+];
+
+/** Writes a new quiz question for the chat's character; public unless the user picks Private. */
+export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
+  readonly text = new TextEditingController();
+  readonly focus = new FocusNode();
+  isPublic = true;
+  creating = false;
+  private closed = false;
+  private dismissLoading: (() => void) | undefined;
+
+  constructor(
+    private readonly view_: (ctrl: QACreatePopupCtrl) => ReactNode = () => null,
+    private readonly pick: typeof PelluPopSelect.show<boolean> = (options, o) =>
+      PelluPopSelect.show(options, o),
+  ) {
+    super();
+    this.buildWithoutObserver = true;
+    makeObservable<QACreatePopupCtrl, 'setCreating'>(this, {
+      isPublic: observable,
+      creating: observable,
+      setCreating: action,
+      setPublic: action,
+    });
+  }
+
+  build(): ReactNode {
+    return this.view_(this);
+  }
+
+  override onInit(): void {
+    analyticsLog('quiz_addquestion_view');
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.dismissLoading?.();
+    this.dismissLoading = undefined;
+  }
+
+  setPublic(isPublic: boolean): void {
+    this.isPublic = isPublic;
+  }
+
+  private setCreating(creating: boolean): void {
+    this.creating = creating;
+  }
+
+  async chooseVisibility(): Promise<void> {
+    this.focus.unfocus();
+    const picked = await this.pick(publicOptions(), { title: t.message.qa_vis, value: this.isPublic });
+    if (typeof picked === 'boolean' && !this.closed) this.setPublic(picked);
+  }
+
+  /** A second tap while a create runs is ignored. */
+  async submit(): Promise<void> {
+    analyticsLog('quiz_submit_click');
+    if (this.creating) return;
+    const content = this.text.text.trim();
+    if (content === '') {
+      Toast.showError(t.message.qa_content_r);
+      return;
+    }
+    this.setCreating(true);
+    const dismiss = Toast.showLoading();
+    this.dismissLoading = dismiss;
+    try {
+      const result = await apiCreateQAQuestion(this.widget.character.id, content, this.isPublic);
+      if (this.closed || result.error) return;
+      dismiss();
+      if (result.data) this.widget.close(result.data);
+    } finally {
+      if (this.dismissLoading === dismiss) this.dismissLoading = undefined;
+      this.setCreating(false);
+    }
+  }
+}

@@ -1,0 +1,110 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { showPopupRoute, usePopupClose } from '../../../../components/dialog/popup_route';
+import { SheetFrame } from '../../../../components/dialog/z_popup';
+import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
+import { SHEET_TRANSITION } from '../../../../core/navigator';
+import { Toast } from '../../../../core/toast';
+import { useTranslations } from '../../../../i18n/t';
+import type { Character } from '../../../../models/character';
+import { analyticsLog } from '../../../../service/analytics/analytics_service';
+import { apiCreateTruthGameQuestion, type TruthGameQuestion } from './truth_api';
+import { TruthGameBtn } from './truth_game_btn';
+
+const IMG = 'assets/images/message/';
+
+/** The custom question's create: one at a time; the loading toast goes unless the send follows. */
+export class CustomQuestionState {
+  readonly text = new TextEditingController();
+  readonly focus = new FocusNode();
+  creating = false;
+
+  constructor(
+    private readonly character: Character,
+    private readonly close: (question: TruthGameQuestion) => void,
+  ) {
+    makeObservable(this, { creating: observable, setCreating: action });
+  }
+
+  setCreating(creating: boolean): void {
+    this.creating = creating;
+  }
+
+  async submit(): Promise<void> {
+    analyticsLog('truth_custom_click');
+    if (this.creating) return;
+    const payload = this.text.text.trim();
+    if (payload === '') {
+      Toast.showError('please input question');
+      return;
+    }
+    this.setCreating(true);
+    const dismiss = Toast.showLoading();
+    try {
+      const result = await apiCreateTruthGameQuestion(this.character.id, payload);
+      // A question is sent at once, whose loading toast takes this one's place.
+      if (!result.error && result.data) this.close(result.data);
+      else if (!result.error) dismiss();
+    } finally {
+      this.setCreating(false);
+    }
+  }
+}
+
+/** The custom question sheet; the created question, or none when closed without one. */
+export function openCustomQuestionPopup(character: Character): Promise<TruthGameQuestion | undefined> {
+  analyticsLog('truth_custom_view');
+  return showPopupRoute<TruthGameQuestion>(
+    () => (
+      <SheetFrame>
+        <CustomQuestionPopup character={character} />
+      </SheetFrame>
+    ),
+    {
+      transition: SHEET_TRANSITION,
+      barrier: { dismissible: true, color: 'transparent' },
+    },
+  );
+}
+
+const CustomQuestionPopup = observer(function CustomQuestionPopup({ character }: { character: Character }) {
+  const tr = useTranslations();
+  const close = usePopupClose<TruthGameQuestion>();
+  const [state] = useState(() => new CustomQuestionState(character, (q) => close(q)));
+  return (
+    <div className="truth-custom" data-testid="truth-custom-sheet">
+      <div
+        className="truth-custom-card"
+        onPointerDown={(e) => e.target === e.currentTarget && state.focus.unfocus()}
+      >
+        <div className="truth-custom-title">
+          <span>{tr.truth.custom_ques}</span>
+          <button
+            type="button"
+            className="truth-custom-close"
+            data-testid="truth-custom-close"
+            onClick={() => close()}
+          >
+            <img src={`${IMG}truth_close.webp`} alt="close" />
+          </button>
+        </div>
+        <textarea
+          className="truth-custom-input"
+          data-testid="truth-custom-input"
+          rows={3}
+          placeholder={tr.truth.enter_your}
+          style={{ backgroundImage: `url(${IMG}truth_question_bg.webp)` }}
+          value={state.text.text}
+          ref={(el) => state.focus.attach(el)}
+          onChange={(e) => state.text.setText(e.currentTarget.value)}
+        />
+        <TruthGameBtn
+          text={tr.truth.send_ques}
+          testId="truth-custom-send"
+          onTap={() => void state.submit()}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,370 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
+import { expect, SERVICE, type ServiceControl, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+const chat = chatPage;
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+async function openFeature(page: Page, id: string, key: string) {
+  const panel = chat(page, id).getByTestId('feature-panel');
+  if (!(await panel.isVisible())) await chat(page, id).getByTestId('feature-panel-button').click();
+  await panel.getByTestId(`feature-${key}`).click();
+}
+
+/** Records every keyword animation that appears over the chat, by its type. */
+async function watchOverlays(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __overlays: string[] }).__overlays = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.dataset.testid === 'chat-animation-overlay')
+            seen.push(n.dataset.type ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+const overlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __overlays: string[] }).__overlays);
+
+/** The sends' "extra" members, in order. */
+async function sentExtras(service: ServiceControl) {
+  const sends = await service.requests({ path: '/zeno/v2/chat-im/message/send' });
+  return sends.map((r) => {
+    const msg = JSON.parse(r.body).msg as {
+      payload: { text: { content: string } };
+      extra?: Record<string, unknown>;
+    };
+    return { text: msg.payload.text.content, special: msg.extra?.special_message_extra };
+  });
+}
+
+async function reply(request: APIRequestContext, characterId: string, message: string) {
+  await request.post(`${SERVICE.api}/__control/chat/reply`, {
+    data: { accountId: ACCOUNT, characterId, message, typingMs: 50 },
+  });
+}
+
+test('the couple quiz: paging, search by id and text, my questions, create, like, delete and send', async ({
+  page,
+  request,
+  service,
+}) => {
+  await openChat(page, REN, SIGNED_IN);
+  await openFeature(page, REN, 'qa');
+  const popup = page.getByTestId('qa-popup');
+  await expect(popup.getByText('Couple Quiz')).toBeVisible();
+  const cards = popup.getByTestId('qa-card');
+  await expect(cards).toHaveCount(20);
+  await expect(popup.getByTestId('qa-create-tip')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/qa_all.png` });
+
+  await popup.getByTestId('qa-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(cards).toHaveCount(25);
+  const searches = await service.requests({ path: '/zeno/v2/meme/chat-memes/search' });
+  expect(searches.map((r) => r.query.cursor ?? null)).toEqual([null, expect.any(String)]);
+
+  const search = popup.getByTestId('qa-search');
+  await search.fill('Q1003');
+  await search.press('Enter');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Question ID: Q1003');
+  await search.fill('dream home');
+  await search.press('Enter');
+  await expect(cards).toHaveCount(3);
+
+  // Like, then a refused unlike is put back.
+  const first = cards.first();
+  const count = Number(await first.getByTestId('qa-like').innerText());
+  await first.getByTestId('qa-like').click();
+  await expect(first.getByTestId('qa-like')).toHaveAttribute('data-liked', 'true');
+  await expect(first.getByTestId('qa-like')).toHaveText(String(count + 1));
+  await service.fault({
+    path: '/zeno/v2/meme/chat-memes/like/*',
+    method: 'DELETE',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await first.getByTestId('qa-like').click();
+  await expect(first.getByTestId('qa-like')).toHaveAttribute('data-liked', 'true');
+  await expect(first.getByTestId('qa-like')).toHaveText(String(count + 1));
+
+  // Back clears the search, then My Questions is empty until a question is made.
+  await popup.getByTestId('qa-back').click();
+  await expect(cards).toHaveCount(20);
+  await popup.getByTestId('qa-mine').click();
+  await expect(popup.getByText('My Questions')).toBeVisible();
+  await expect(cards).toHaveCount(0);
+  await popup.getByTestId('qa-add').click();
+  const create = page.getByTestId('qa-create');
+  await expect(create.getByText('Create Question')).toBeVisible();
+  await create.getByTestId('qa-submit').click();
+  await expect(page.getByText('Please enter the question content')).toBeVisible();
+  await create.getByTestId('qa-create-text').fill('  What do you dream of?  ');
+  await create.getByTestId('qa-visibility').click();
+  await page.getByText('Private', { exact: true }).click();
+  await expect(create.getByTestId('qa-visibility')).toHaveText('Private');
+  await page.screenshot({ path: `${SHOTS}/qa_create.png` });
+  await create.getByTestId('qa-submit').dblclick();
+  await expect(create).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toHaveAttribute('data-selected', 'true');
+  const posts = (await service.requests({ path: '/zeno/v2/meme/chat-memes' })).filter(
+    (r) => r.method === 'POST',
+  );
+  expect(posts).toHaveLength(1);
+  expect(JSON.parse(posts[0]?.body ?? '{}')).toMatchObject({
+    content: 'What do you dream of?',
+    is_public_visible: false,
+  });
+  await page.screenshot({ path: `${SHOTS}/qa_mine.png` });
+
+  // A long press deletes after the confirmation.
+  await popup.getByTestId('qa-add').click();
+  await page.getByTestId('qa-create').getByTestId('qa-create-text').fill('A second one');
+  await page.getByTestId('qa-create').getByTestId('qa-submit').click();
+  await expect(cards).toHaveCount(2);
+  const box = await cards.nth(1).boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('A second one');
+
+  // The send goes out as the user's message with its meme id; the answer plays no animation.
+  await cards.first().click();
+  await popup.getByTestId('qa-send').click();
+  await expect(popup).toHaveCount(0);
+  const [sent] = await sentExtras(service);
+  expect(sent?.text).toBe('A second one');
+  expect(sent?.special).toEqual({ chat_meme_tip: { chat_meme_id: expect.any(String) } });
+  await expect(chat(page, REN).getByText('A second one')).toBeVisible();
+  await watchOverlays(page);
+  await reply(request, REN, 'good night to you too');
+  await expect(chat(page, REN).getByText('good night to you too')).toBeVisible();
+  expect(await overlays(page)).toEqual([]);
+});
+
+test('keyword animations: good night over the chat with taps passing through, a rain of kisses, nothing when off', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, REN, SIGNED_IN);
+  await watchOverlays(page);
+  await reply(request, REN, 'Good night, my dear');
+  const overlay = page.getByTestId('chat-animation-overlay');
+  await expect(overlay.locator('svg')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/animation_good_night.png` });
+  // The input under the animation still takes the tap.
+  await chat(page, REN).getByTestId('message-input').click();
+  await expect(chat(page, REN).getByTestId('message-input')).toBeFocused();
+  await expect(overlay).toHaveCount(0, { timeout: 10_000 });
+
+  await reply(request, REN, 'kiss you, xoxo');
+  await expect(overlay.getByTestId('chat-animation-emoji')).toHaveCount(30);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="chat-animation-emoji"]')].some((e) => {
+      const r = e.getBoundingClientRect();
+      return e.style.visibility === 'visible' && r.top > 100 && r.bottom < 700;
+    }),
+  );
+  await page.screenshot({ path: `${SHOTS}/animation_kiss_rain.png` });
+  await expect(overlay).toHaveCount(0, { timeout: 10_000 });
+  expect(await overlays(page)).toEqual(['lottie', 'emoj']);
+
+  // With the account's switch off no keyword plays.
+  await request.post(`${SERVICE.api}/__control/chat_settings`, {
+    data: { accountId: ACCOUNT, animation: false },
+  });
+  await openChat(page, REN, SIGNED_IN);
+  await watchOverlays(page);
+  await reply(request, REN, 'good night');
+  await expect(chat(page, REN).getByText('good night', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await reply(request, REN, 'sending kisses');
+  await expect(chat(page, REN).getByText('sending kisses')).toBeVisible({ timeout: 15_000 });
+  expect(await overlays(page)).toEqual([]);
+});
+
+test('truth or dare: the character answers a listed or custom question; the user answers the next input', async ({
+  page,
+  request,
+  service,
+}) => {
+  await openChat(page, MIA, SIGNED_IN);
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
+      0.5, 0.5,
+    ]),
+  );
+  await openFeature(page, MIA, 'truth');
+  const popup = page.getByTestId('truth-popup');
+  await expect(popup.getByText('Truth or Dare')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/truth_ready.png` });
+  await popup.getByTestId('truth-round-btn').click();
+  await expect(popup.getByTestId('truth-round-btn')).toHaveText('Choosing the responder…');
+  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+  await page.screenshot({ path: `${SHOTS}/truth_character.png` });
+  await popup.getByTestId('truth-round-btn').click();
+  const questions = popup.getByTestId('truth-question');
+  await expect(questions).toHaveCount(5);
+  await popup.getByTestId('truth-send').click();
+  await questions.nth(1).click();
+  await page.screenshot({ path: `${SHOTS}/truth_questions.png` });
+  const picked = await questions.nth(1).innerText();
+  await popup.getByTestId('truth-send').click();
+  await expect(popup).toHaveCount(0);
+
+  // The user's turn: an empty tagged send, then the next input carries ask type 3, then nothing.
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
+      0.9, 0.1,
+    ]),
+  );
+  await openFeature(page, MIA, 'truth');
+  await popup.getByTestId('truth-round-btn').click();
+  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '3');
+  await expect(popup.getByTestId('truth-answerer')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/truth_user.png` });
+  await popup.getByTestId('truth-round-btn').click();
+  await expect(popup).toHaveCount(0);
+  const input = chat(page, MIA).getByTestId('message-input');
+  const say = async (text: string, sends: number) => {
+    await input.fill(text);
+    await chat(page, MIA).getByTestId('message-send-button').click();
+    await expect.poll(async () => (await sentExtras(service)).length, { timeout: 15_000 }).toBe(sends);
+  };
+  await say('My answer is yes', 3);
+  await reply(request, MIA, 'What a brave answer');
+  await expect(chat(page, MIA).getByText('What a brave answer')).toBeVisible({ timeout: 15_000 });
+  await say('And another', 4);
+
+  // A custom question is created and sent at once with its new id.
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
+      0.1, 0.1,
+    ]),
+  );
+  await openFeature(page, MIA, 'truth');
+  await popup.getByTestId('truth-round-btn').click();
+  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+  await popup.getByTestId('truth-round-btn').click();
+  await popup.getByTestId('truth-custom').click();
+  const sheet = page.getByTestId('truth-custom-sheet');
+  await sheet.getByTestId('truth-custom-send').click();
+  await expect(page.getByText('please input question')).toBeVisible();
+  await sheet.getByTestId('truth-custom-input').fill('What is your secret?');
+  await page.screenshot({ path: `${SHOTS}/truth_custom.png` });
+  await sheet.getByTestId('truth-custom-send').dblclick();
+  await expect(popup).toHaveCount(0);
+
+  const created = (await service.requests({ path: '/api/truth-game/question' })).filter(
+    (r) => r.method === 'POST',
+  );
+  expect(created).toHaveLength(1);
+  const truth = async () =>
+    (await sentExtras(service)).map((s) => [
+      s.text,
+      (s.special as { truth_game_tip?: unknown } | undefined)?.truth_game_tip ?? null,
+    ]);
+  await expect.poll(truth).toEqual([
+    [picked, { question_id: expect.any(String), ask_type: 2 }],
+    ['', { question_id: null, ask_type: 1 }],
+    ['My answer is yes', { question_id: null, ask_type: 3 }],
+    ['And another', null],
+    ['What is your secret?', { question_id: 'c9001', ask_type: 2 }],
+  ]);
+});
+
+test('search history: highlights, paging, a range of days, a hit opens the chat there, Cancel twice leaves', async ({
+  page,
+  request,
+  service,
+}) => {
+  const DAY = 86_400_000;
+  const old = Array.from({ length: 3 }, (_, i) => ({
+    type: 0,
+    send_from: 0,
+    message: `Old moon ${i + 1}`,
+    age_ms: 2 * DAY - i * 60_000,
+  }));
+  const today = Array.from({ length: 22 }, (_, i) => ({
+    type: 0,
+    send_from: i === 21 ? 1 : 0,
+    message: i === 21 ? 'The moon and the moon again' : `Moon talk ${i + 1}`,
+    age_ms: (22 - i) * 60_000,
+  }));
+  const ids = await seedHistory(request, REN, [
+    ...old,
+    { type: 0, send_from: 0, message: 'no match', age_ms: DAY },
+    ...today,
+  ]);
+  await openChat(page, REN, SIGNED_IN);
+  await chat(page, REN).getByTestId('top-more').click();
+  await page.getByTestId('character-settings-page').getByTestId('settings-search').click();
+  const search = page.getByTestId('message-search-page');
+  await expect(search.getByTestId('search-filter')).toContainText('Search with the following conditions');
+  await page.screenshot({ path: `${SHOTS}/search_filter.png` });
+
+  const input = search.getByTestId('search-input');
+  await input.fill('moon');
+  await input.press('Enter');
+  await expect(search.getByTestId('search-total')).toHaveText('Message  25');
+  const hits = search.getByTestId('search-hit');
+  await expect(hits).toHaveCount(20);
+  await expect(hits.first()).toContainText('Alice');
+  await expect(hits.first().getByTestId('search-highlight')).toHaveText(['moon', 'moon']);
+  await page.screenshot({ path: `${SHOTS}/search_hits.png` });
+  await input.press('Enter');
+  await search.getByTestId('search-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(hits).toHaveCount(25);
+  await expect(search.getByTestId('search-note')).toHaveText(
+    'Only messages of the last three years are searched',
+  );
+  const pages = await service.requests({ path: '/zeno/v2/chat-im/messages/search' });
+  expect(pages.map((r) => [r.query.keywords, r.query.cursor ?? null, r.query.start_ts_ms ?? null])).toEqual([
+    ['moon', null, null],
+    ['moon', expect.any(String), null],
+  ]);
+
+  // A hit opens the chat at its message, above the search page.
+  await hits.nth(23).click();
+  const context = page.locator('[data-route^="/message/context/"]');
+  await expect(context.locator(`[data-key="message:${ids[1]}"]`)).toBeVisible();
+  await page.goBack();
+  await expect(context).toHaveCount(0);
+  await expect(hits).toHaveCount(25);
+
+  // Two days back only.
+  await search.getByTestId('search-cancel').click();
+  await expect(search.getByTestId('search-filter')).toBeVisible();
+  await search.getByTestId('search-date').click();
+  const picker = page.getByTestId('date-range-picker');
+  const day = new Date(Date.now() - 2 * DAY);
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  await picker.locator(`[data-day="${iso}"] button`).click();
+  await page.screenshot({ path: `${SHOTS}/search_picker.png` });
+  await picker.getByTestId('date-range-confirm').click();
+  await expect(search.getByTestId('search-range')).toHaveText(
+    `${iso.replaceAll('-', '/')} - ${iso.replaceAll('-', '/')}`,
+  );
+  await expect(search.getByTestId('search-date')).toHaveText('Reselect');
+  await input.fill('moon');
+  await input.press('Enter');
+  await expect(search.getByTestId('search-total')).toHaveText('Message  3');
+  await expect(hits).toHaveCount(3);
+  await page.screenshot({ path: `${SHOTS}/search_range.png` });
+
+  await search.getByTestId('search-cancel').click();
+  await expect(search.getByTestId('search-range')).toBeVisible();
+  await search.getByTestId('search-cancel').click();
+  await expect(search).toHaveCount(0);
+  await expect(page.getByTestId('character-settings-page')).toBeVisible();
+});
