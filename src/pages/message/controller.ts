@@ -17,6 +17,7 @@ import { OnboardingAction } from '../../service/new_user_onboarding/reduce_onboa
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { MessagePageInstance } from './message_page_instance';
+import { setSearchContextLauncher } from './search_context_launcher';
 import { MessagePageWrapper, type MessagePageWrapperProps } from './view_wrapper';
 
 export const MESSAGE_CONTEXT_ROUTE_PREFIX = '/message/context/';
@@ -76,6 +77,7 @@ export async function launchMessageSearchContextPage(
     wrapperRoute(`${MESSAGE_CONTEXT_ROUTE_PREFIX}${context.uuid}`, { entry: context }),
   );
 }
+setSearchContextLauncher(launchMessageSearchContextPage);
 
 export function _navigateToMessage(characterId: bigint, offRoute: boolean): void {
   const route = chatRoute(characterId);

@@ -12,8 +12,8 @@ import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { GoMessageAdapter } from '../../../../service/chat_wire/go_message_adapter';
 import { copyToClipboard } from '../../../../service/device_utils';
-import { launchMessageSearchContextPage } from '../../controller';
 import type { MessagePageEntry } from '../../message_page_entry';
+import { openSearchContext } from '../../search_context_launcher';
 import {
   apiSearchMessages,
   type DayRange,
@@ -37,7 +37,7 @@ export interface MessageSearchDeps {
 const defaultDeps: MessageSearchDeps = {
   pickRange: (first, last, selected) =>
     DateRangePicker.show({ first, last, selected, confirmText: t.Confirm, cancelText: t.Cancel }),
-  openHit: launchMessageSearchContextPage,
+  openHit: openSearchContext,
   leave: () => RouteManager.instance.backOrToHome(),
   today: () => new Date(),
 };
