@@ -342,7 +342,11 @@ export function registerHouse(apps: RoleApps, state: ServiceState): void {
     }
     const outcome = { done: 3, failed: 4, running: 2 }[text(body.outcome) || 'running'];
     if (outcome === undefined) return jsonReply(c, { error: 'outcome must be done, failed or running' }, 400);
-    const running = body.polls.map((p) => ({ status: 2, progress: typeof p === 'number' ? p : 0 }));
+    // The exact parse keeps a fraction as a lossless number: read it through its text.
+    const running = body.polls.map((p) => ({
+      status: 2,
+      progress: Number.isFinite(Number(String(p))) ? Number(String(p)) : 0,
+    }));
     const last =
       outcome === 2 ? (running[running.length - 1] ?? { status: 2, progress: 0 }) : { status: outcome };
     setMomentGenerationSteps(state, body.itemId, [...running, last]);
