@@ -155,7 +155,7 @@ describe('choosing the character', () => {
     await settle();
     expect([calls.timeline.length, ctrl.events.length]).toEqual([2, 1]);
     const up = (stage: boolean) =>
-      new ContactInstimateEx(new ContactInstimate({ level: 6, stage: 2 } as never), 0, true, stage);
+      new ContactInstimateEx(new ContactInstimate(6, false, 0, 10), 0, true, stage);
     instimates.emit({ characterId: 42n, intimacyEvent: up(false) });
     instimates.emit({ characterId: 42n, intimacyEvent: up(true) });
     await settle();
