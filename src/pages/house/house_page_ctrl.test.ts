@@ -381,3 +381,43 @@ describe('day headers', () => {
     ]);
   });
 });
+
+describe('keeping the position when a newer page lands', () => {
+  it('moves by the anchor card shift, in screenfuls while the anchor is off screen', async () => {
+    const a = diary(daysAgo(4));
+    const b = diary(daysAgo(3));
+    const c = diary(daysAgo(2));
+    const d = diary(daysAgo(1));
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async (_c, cursor) => {
+        if (cursor === undefined) return Result.success(page([a, b], undefined, 'newer-1'));
+        return Result.success(page([c, d]));
+      },
+    });
+    const jumps: number[] = [];
+    let misses = 1;
+    let offset = 0;
+    ctrl.screen = {
+      boxOf: (k) => {
+        if (!ctrl.events.includes(c)) return k === b.renderKey ? { top: 200, height: 100 } : undefined;
+        if (k === b.renderKey) return misses-- > 0 ? undefined : { top: 500, height: 100 };
+        if (k === d.renderKey) return { top: 0, height: 100 };
+        if (k === c.renderKey) return { top: 150, height: 100 };
+        return undefined;
+      },
+      listBox: () => ({ top: 0, bottom: 800 }),
+      offset: () => offset,
+      maxOffset: () => 2000,
+      jumpTo: (o) => {
+        jumps.push(o);
+        offset = o;
+      },
+    };
+    await ctrl.initLoad();
+    // The load's jump to the newest end; with the anchor off screen, one screenful (the unbroken
+    // run from d at 0 to b at 500); then the anchor's shift of 300 from where it was.
+    expect(jumps).toEqual([0, 500, 800]);
+    expect(ctrl.events.slice(0, 4)).toEqual([a, b, c, d]);
+  });
+});

@@ -8,6 +8,8 @@ import { getRelationGradient } from '../../components/relation/relation_stages';
 import { VirtualList } from '../../components/virtual_list';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
+import { exposeToTests } from '../../platform/test_hook';
+import { HeartHousePageCtrl } from '../../service/house_port';
 import { UserService } from '../../service/user_service';
 import { FilterPopup } from './components/filter_popup';
 import { AddTip } from './components/publish_popup';
@@ -20,6 +22,8 @@ const NEW_DAY_GAP = 24;
 const OLDEST_GAP = 78;
 const SCROLL_END_MS = 120;
 const ESTIMATED_CARD = 120;
+/** A fling builds at most this many new cards a frame, so no frame takes long. */
+const ROWS_PER_FRAME = 3;
 
 /** The gap below row `index` of the list (0 is the newest event). */
 export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
@@ -117,6 +121,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           estimateSize={() => ESTIMATED_CARD}
           itemKey={(i) => eventAt(i)?.renderKey.id ?? 'loading-more'}
           scrollElement={() => refresher.current?.scrollElement() ?? null}
+          newRowsPerFrame={ROWS_PER_FRAME}
           renderItem={(i) => {
             const event = eventAt(i);
             const character = ctrl.character;
@@ -127,7 +132,13 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
                 </div>
               );
             return (
-              <div className="house-row" style={{ paddingBottom: rowGap(ctrl, i) }} data-testid="house-row">
+              <div
+                className="house-row"
+                style={{ paddingBottom: rowGap(ctrl, i) }}
+                data-testid="house-row"
+                data-event-id={event.base.id.toString()}
+                data-day={event.base.dayLabel}
+              >
                 <div
                   ref={(el) => {
                     event.renderKey.element = el;
@@ -145,12 +156,19 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           }}
         />
       </PullToRefresh>
-      <div className="house-day-column">
-        {ctrl.dayHeaders.map((h, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: headers are recomputed as a whole on every scroll
-          <DayHeader key={i} header={h} />
-        ))}
-      </div>
+      <DayColumn ctrl={ctrl} />
+    </div>
+  );
+});
+
+/** Its own observer: headers change on every scroll, and must not rebuild the list's rows. */
+const DayColumn = observer(function DayColumn({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
+  return (
+    <div className="house-day-column">
+      {ctrl.dayHeaders.map((h, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: headers are recomputed as a whole on every scroll
+        <DayHeader key={i} header={h} />
+      ))}
     </div>
   );
 });
@@ -276,6 +294,12 @@ const HousePageView = observer(function HousePageView({ ctrl }: { ctrl: HeartHou
       {c && !ctrl.timelineLoading && hasEvents && <AddTip character={c} />}
     </div>
   );
+});
+
+// Benches and browser tests make the open house show a source, as the pages that publish do.
+exposeToTests({
+  houseRefresh: (sourceId: string, sourceType: string) =>
+    HeartHousePageCtrl.tryRefresh({ sourceId: BigInt(sourceId), sourceType }),
 });
 
 /** The house page: the timeline of the selected character. */
