@@ -305,3 +305,26 @@ test('"Continue Date" without a pending date opens the review of that date', asy
     expect.objectContaining({ date_location_id: '2', date_theme_id: '7', date_character_id: REN }),
   ]);
 });
+
+test('a pull from the top refreshes the timeline', async ({ page, request, service }) => {
+  await seedHouse(request, { events: everyKind() });
+  await openHouse(page);
+  await expect(house(page).getByTestId('moment-card')).toBeVisible();
+  const before = (await feedQueries(service)).length;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 240, y }],
+    });
+  await touch('touchStart', 320);
+  for (let y = 330; y <= 560; y += 20) await touch('touchMove', y);
+  await page.screenshot({ path: `${SHOTS}/house_pulling.png` });
+  await touch('touchEnd', 560);
+  await expect(house(page).locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'true');
+  await expect(house(page).locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'false');
+  const after = await feedQueries(service);
+  expect(after).toHaveLength(before + 1);
+  expect(after.at(-1)).not.toHaveProperty('cursor');
+  await expect(house(page).getByTestId('moment-card')).toBeVisible();
+});
