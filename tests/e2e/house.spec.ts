@@ -312,7 +312,7 @@ test('a pull from the top refreshes the timeline', async ({ page, request, servi
   await expect(house(page).getByTestId('moment-card')).toBeVisible();
   const before = (await feedQueries(service)).length;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 240, y }],

@@ -22,8 +22,6 @@ const NEW_DAY_GAP = 24;
 const OLDEST_GAP = 78;
 const SCROLL_END_MS = 120;
 const ESTIMATED_CARD = 120;
-/** A fling builds at most this many new cards a frame, so no frame takes long. */
-const ROWS_PER_FRAME = 3;
 
 /** The gap below row `index` of the list (0 is the newest event). */
 export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
@@ -121,7 +119,6 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           estimateSize={() => ESTIMATED_CARD}
           itemKey={(i) => eventAt(i)?.renderKey.id ?? 'loading-more'}
           scrollElement={() => refresher.current?.scrollElement() ?? null}
-          newRowsPerFrame={ROWS_PER_FRAME}
           renderItem={(i) => {
             const event = eventAt(i);
             const character = ctrl.character;
