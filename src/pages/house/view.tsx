@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { GetxWidget, PageMode } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { MeCharacterLink } from '../../components/me_character_link';
@@ -7,6 +7,7 @@ import { PullToRefresh, type PullToRefreshHandle } from '../../components/pull_t
 import { getRelationGradient } from '../../components/relation/relation_stages';
 import { VirtualList } from '../../components/virtual_list';
 import { t } from '../../i18n/t';
+import type { CalendarCharacter } from '../../models/calendar_event';
 import { defaultAvatarUrl } from '../../models/character';
 import { exposeToTests } from '../../platform/test_hook';
 import { HeartHousePageCtrl } from '../../service/house_port';
@@ -14,6 +15,7 @@ import { UserService } from '../../service/user_service';
 import { FilterPopup } from './components/filter_popup';
 import { AddTip } from './components/publish_popup';
 import { type DayStr, HeartHousePageCtrlImpl, type HouseScreen } from './house_page_ctrl';
+import type { HouseEvent } from './model';
 import { HouseCard } from './renders/house_card';
 import './house.css';
 
@@ -79,6 +81,42 @@ function DayHeader({ header }: { header: DayStr }) {
   );
 }
 
+/** One card of the list; built again only when its event, character or gap changes. */
+const HouseRow = memo(function HouseRow({
+  ctrl,
+  event,
+  character,
+  gap,
+}: {
+  ctrl: HeartHousePageCtrlImpl;
+  event: HouseEvent;
+  character: CalendarCharacter;
+  gap: number;
+}) {
+  return (
+    <div
+      className="house-row"
+      style={{ paddingBottom: gap }}
+      data-testid="house-row"
+      data-event-id={event.base.id.toString()}
+      data-day={event.base.dayLabel}
+    >
+      <div
+        ref={(el) => {
+          event.renderKey.element = el;
+        }}
+      >
+        <HouseCard
+          event={event}
+          character={character}
+          onRemove={() => ctrl.removeEvent(event)}
+          onReplace={(next, seek) => ctrl.replaceEvent(event, next, seek)}
+        />
+      </div>
+    </div>
+  );
+});
+
 const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
   const refresher = useRef<PullToRefreshHandle>(null);
   const area = useRef<HTMLDivElement>(null);
@@ -128,28 +166,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
                   <Loading size={22} />
                 </div>
               );
-            return (
-              <div
-                className="house-row"
-                style={{ paddingBottom: rowGap(ctrl, i) }}
-                data-testid="house-row"
-                data-event-id={event.base.id.toString()}
-                data-day={event.base.dayLabel}
-              >
-                <div
-                  ref={(el) => {
-                    event.renderKey.element = el;
-                  }}
-                >
-                  <HouseCard
-                    event={event}
-                    character={character}
-                    onRemove={() => ctrl.removeEvent(event)}
-                    onReplace={(next, seek) => ctrl.replaceEvent(event, next, seek)}
-                  />
-                </div>
-              </div>
-            );
+            return <HouseRow ctrl={ctrl} event={event} character={character} gap={rowGap(ctrl, i)} />;
           }}
         />
       </PullToRefresh>
