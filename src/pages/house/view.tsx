@@ -40,8 +40,10 @@ function screenOf(list: () => HTMLElement | null, scroller: () => HTMLElement | 
   return {
     boxOf(key) {
       const el = key.element;
+      // Most events have no mounted card: only those pay for a measurement.
+      if (!el?.isConnected) return undefined;
       const area = list()?.getBoundingClientRect();
-      if (!el?.isConnected || !area) return undefined;
+      if (!area) return undefined;
       const r = el.getBoundingClientRect();
       if (r.bottom <= area.top || r.top >= area.bottom || r.height === 0) return undefined;
       return { top: r.top, height: r.height };
