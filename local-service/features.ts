@@ -25,6 +25,7 @@ import { registerFooterFeatures } from './roles/footer_features';
 import { registerH5 } from './roles/h5';
 import { registerHome } from './roles/home';
 import { registerHomeTab } from './roles/home_tab';
+import { registerHouse } from './roles/house';
 import { registerIdentity } from './roles/identity';
 import { registerLogin } from './roles/login';
 import { registerMagic } from './roles/magic';
@@ -106,4 +107,5 @@ export const features: FeatureRegistration[] = [
   registerPhotoBooth,
   registerShare,
   registerChatGames,
+  registerHouse,
 ];

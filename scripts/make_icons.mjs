@@ -2264,6 +2264,104 @@ icons[`${MSG}/search_pellu`] = [
   `c.fillStyle='#FFE4EF';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.strokeStyle='#F76EA8';c.lineWidth=s*0.05;c.lineCap='round';
   c.beginPath();c.arc(s*0.46,s*0.46,s*0.16,0,7);c.moveTo(s*0.58,s*0.58);c.lineTo(s*0.7,s*0.7);c.stroke();`,
 ];
+// The house timeline: its backdrop, top bar icons, empty picture, publish items, card patterns and tips.
+const houseLine = (colour, w) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*${w};c.lineCap='round';c.lineJoin='round';`;
+icons[`${HOUSE}/bg_dot`] = [48, `c.fillStyle='#FDEAF1';c.beginPath();c.arc(s/2,s/2,s*0.06,0,7);c.fill();`];
+icons[`${HOUSE}/bg_top`] = [
+  390,
+  `const g=c.createLinearGradient(0,0,0,s*0.46);g.addColorStop(0,'#FFD3E2');g.addColorStop(1,'rgba(255,243,247,0)');
+  c.fillStyle=g;c.fillRect(0,0,s,s*0.46);`,
+  180,
+];
+icons[`${HOUSE}/ic_filter`] = [
+  84,
+  `${houseLine('#3A3A44', 0.07)}for(const [y,x] of [[0.3,0.62],[0.5,0.36],[0.7,0.56]]){c.beginPath();c.moveTo(s*0.18,s*y);c.lineTo(s*0.82,s*y);c.stroke();
+  c.fillStyle='#fff';c.beginPath();c.arc(s*x,s*y,s*0.07,0,7);c.fill();c.stroke();}`,
+];
+icons[`${HOUSE}/ic_alarm`] = [
+  84,
+  `${houseLine('#3A3A44', 0.07)}c.beginPath();c.moveTo(s*0.24,s*0.7);c.lineTo(s*0.3,s*0.6);c.lineTo(s*0.3,s*0.42);c.arc(s/2,s*0.42,s*0.2,Math.PI,0);
+  c.lineTo(s*0.7,s*0.6);c.lineTo(s*0.76,s*0.7);c.closePath();c.stroke();c.beginPath();c.arc(s/2,s*0.76,s*0.07,0,Math.PI);c.stroke();`,
+];
+icons[`${HOUSE}/zeno_empty`] = [
+  280,
+  `c.fillStyle='#FFE4EE';c.beginPath();c.ellipse(s/2,s*0.86,s*0.34,s*0.06,0,0,7);c.fill();c.fillStyle='#FFB8D0';
+  c.beginPath();c.moveTo(s/2,s*0.78);c.bezierCurveTo(s*0.1,s*0.52,s*0.16,s*0.16,s*0.36,s*0.18);c.bezierCurveTo(s*0.44,s*0.2,s*0.48,s*0.26,s/2,s*0.32);
+  c.bezierCurveTo(s*0.52,s*0.26,s*0.56,s*0.2,s*0.64,s*0.18);c.bezierCurveTo(s*0.84,s*0.16,s*0.9,s*0.52,s/2,s*0.78);c.fill();
+  c.fillStyle='#fff';c.beginPath();c.arc(s*0.42,s*0.42,s*0.035,0,7);c.arc(s*0.58,s*0.42,s*0.035,0,7);c.fill();`,
+];
+const pubDisc = (colour, mark) =>
+  `c.fillStyle='${colour}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();${houseLine('#fff', 0.07)}${mark}`;
+icons[`${HOUSE}/pub_moment`] = [
+  156,
+  pubDisc(
+    '#FF8FB5',
+    `c.beginPath();c.roundRect(s*0.28,s*0.36,s*0.44,s*0.32,s*0.05);c.stroke();c.beginPath();c.arc(s/2,s*0.52,s*0.08,0,7);c.stroke();`,
+  ),
+];
+icons[`${HOUSE}/pub_cal`] = [
+  156,
+  pubDisc(
+    '#8FB0FF',
+    `c.beginPath();c.roundRect(s*0.3,s*0.32,s*0.4,s*0.38,s*0.05);c.stroke();c.beginPath();c.moveTo(s*0.3,s*0.44);c.lineTo(s*0.7,s*0.44);c.stroke();`,
+  ),
+];
+icons[`${HOUSE}/pub_diary`] = [
+  156,
+  pubDisc(
+    '#FFC36B',
+    `c.beginPath();c.roundRect(s*0.32,s*0.28,s*0.36,s*0.44,s*0.04);c.stroke();c.beginPath();c.moveTo(s*0.4,s*0.42);c.lineTo(s*0.6,s*0.42);c.moveTo(s*0.4,s*0.54);c.lineTo(s*0.6,s*0.54);c.stroke();`,
+  ),
+];
+icons[`${HOUSE}/message_board_entry`] = [
+  156,
+  pubDisc(
+    '#C59BFF',
+    `c.beginPath();c.roundRect(s*0.28,s*0.3,s*0.44,s*0.32,s*0.06);c.stroke();c.beginPath();c.moveTo(s*0.38,s*0.62);c.lineTo(s*0.36,s*0.72);c.lineTo(s*0.48,s*0.62);c.stroke();`,
+  ),
+];
+icons[`${HOUSE}/diary_card_grid`] = [
+  32,
+  `c.strokeStyle='rgba(214,160,90,0.12)';c.lineWidth=1;c.beginPath();c.moveTo(0,s-0.5);c.lineTo(s,s-0.5);c.moveTo(s-0.5,0);c.lineTo(s-0.5,s);c.stroke();`,
+];
+icons[`${HOUSE}/diary_card_back`] = [
+  54,
+  `${houseLine('#C8965A', 0.1)}c.beginPath();c.moveTo(s*0.38,s*0.24);c.lineTo(s*0.64,s/2);c.lineTo(s*0.38,s*0.76);c.stroke();`,
+];
+icons[`${HOUSE}/moment_card_grid`] = [
+  32,
+  `c.strokeStyle='rgba(255,143,181,0.14)';c.lineWidth=1;c.beginPath();c.moveTo(0,s-0.5);c.lineTo(s,s-0.5);c.moveTo(s-0.5,0);c.lineTo(s-0.5,s);c.stroke();`,
+];
+icons[`${HOUSE}/ic_error`] = [
+  42,
+  `c.fillStyle='#F0506E';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.fillStyle='#fff';c.fillRect(s*0.45,s*0.24,s*0.1,s*0.34);
+  c.beginPath();c.arc(s/2,s*0.72,s*0.06,0,7);c.fill();`,
+];
+icons[`${HOUSE}/ic_check_fill`] = [
+  54,
+  `c.fillStyle='#EA6C98';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();${houseLine('#fff', 0.1)}c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.68);c.lineTo(s*0.74,s*0.36);c.stroke();`,
+];
+for (const variant of ['1', '2']) {
+  for (const lang of ['en', 'zh-cn', 'zh-tr', 'ko', 'ja']) {
+    icons[`${HOUSE}/tip_deco${variant}_${lang}`] = [
+      600,
+      `const g=c.createLinearGradient(0,0,s,s/2);g.addColorStop(0,'#FFD3E2');g.addColorStop(1,'#FFF1D6');c.fillStyle=g;c.fillRect(0,0,s,s/2);
+      c.fillStyle='#fff';for(const [x,y,r] of [[0.2,0.2,0.06],[0.78,0.16,0.04],[0.5,0.3,0.1],[${variant === '2' ? '0.32,0.34,0.05' : '0.7,0.36,0.05'}]]){c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}`,
+      300,
+    ];
+  }
+}
+icons['public/assets/images/secret_note/secret_note_house_card_bg'] = [
+  64,
+  `c.fillStyle='#FFF5F8';c.fillRect(0,0,s,s);c.fillStyle='rgba(234,108,152,0.08)';c.beginPath();c.arc(s*0.25,s*0.25,s*0.08,0,7);c.arc(s*0.75,s*0.75,s*0.08,0,7);c.fill();`,
+];
+icons['public/assets/images/secret_note/secret_note_house_card'] = [
+  528,
+  `c.fillStyle='#FFFDF7';c.beginPath();c.roundRect(0,0,s,s*100/264,s*0.03);c.fill();c.strokeStyle='rgba(200,170,120,0.25)';c.lineWidth=2;
+  for(let i=1;i<6;i++){c.beginPath();c.moveTo(s*0.05,s*(0.07+i*0.05));c.lineTo(s*0.95,s*(0.07+i*0.05));c.stroke();}`,
+  200,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

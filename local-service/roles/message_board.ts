@@ -169,6 +169,25 @@ function pageWire(
   };
 }
 
+/** The boards of an account and a character as the house feed lists them, newest first. */
+export function houseBoardsOf(state: ServiceState, accountId: string, characterId: bigint) {
+  return [...boardState(state).boards.values()]
+    .filter((b) => b.accountId === accountId && b.characterId === characterId)
+    .sort((a, b) => b.publishedAtMs - a.publishedAtMs)
+    .map((b) => ({
+      id: b.id,
+      sourceId: b.sourceId,
+      byCharacter: b.byCharacter,
+      content: b.content,
+      theme: b.theme,
+      publishedAtMs: b.publishedAtMs,
+      commentCount: b.comments.length,
+    }));
+}
+
+export const houseBoardCharacterIds = (state: ServiceState, accountId: string): bigint[] =>
+  [...boardState(state).boards.values()].filter((b) => b.accountId === accountId).map((b) => b.characterId);
+
 function chatted(state: ServiceState, accountId: string, characterId: bigint): boolean {
   return accountChatFriends(state, accountId).some((f) => positiveId(f['id']) === characterId);
 }

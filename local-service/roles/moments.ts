@@ -131,6 +131,11 @@ export function addOwnMoment(
   });
 }
 
+/** The generation answers the next status reads of a moment give: each read takes the next, the last repeats. */
+export function setMomentGenerationSteps(state: ServiceState, id: string, steps: Json[]): void {
+  momentsState(state).steps.set(id, steps);
+}
+
 /** A fixture path as an address on the resource host, as the real service sends media. */
 export function hosted(state: ServiceState, url: unknown): unknown {
   return typeof url === 'string' && url.startsWith('/') ? `${state.roleUrls.resource ?? ''}${url}` : url;

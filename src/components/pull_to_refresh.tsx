@@ -108,7 +108,9 @@ export const PullToRefresh = forwardRef<PullToRefreshHandle, PullToRefreshProps>
       else setPull(0);
       return true;
     },
-    { filterTaps: true, pointer: { touch: true } },
+    // Taps must reach the rows' own buttons: no pointer capture (it retargets the click to this
+    // column) and no tap filter (it swallows the click after a pull that was refused).
+    { pointer: { touch: true, capture: false } },
   );
 
   const progress = Math.min(pull / PULL_TRIGGER_PX, 1);

@@ -52,3 +52,16 @@ const homeNav = new LiveSlot<HomeNavPort>();
 /** The home bar's controller while the home page shows it, else undefined. */
 export const liveHomeNavPort = (): HomeNavPort | undefined => homeNav.current;
 export const registerHomeNavPort = (ctrl: HomeNavPort): (() => void) => homeNav.register(ctrl);
+
+/** What the house asks of the live home bar: the selected tab and the house character's red dot. */
+export interface HouseNavPort {
+  /** The selected tab's index (3 is the house). */
+  readonly currentTab: number;
+  /** The house character whose red dot the bar follows; ids below 1 count as none. */
+  updateCurrentNookCharacterId(characterId: bigint | undefined): void;
+}
+
+const houseNav = new LiveSlot<HouseNavPort>();
+
+export const liveHouseNavPort = (): HouseNavPort | undefined => houseNav.current;
+export const registerHouseNavPort = (ctrl: HouseNavPort): (() => void) => houseNav.register(ctrl);

@@ -5,7 +5,7 @@ import { HOME_ROUTE } from '../core/route_names';
 import { HomeTab } from '../models/home_args';
 import type { MomentShootResult } from '../models/moment_shoot_result';
 import { liveHomeNavPort } from './home_page_port';
-import { HeartHousePageCtrl } from './pending_home';
+import { HeartHousePageCtrl } from './house_port';
 
 const positive = (id: bigint | undefined) => (id !== undefined && id >= 1n ? id : undefined);
 
@@ -19,12 +19,12 @@ export async function openWeeklyFreeVideoFallbackHouse({
 } = {}): Promise<void> {
   const target = positive(result?.characterId) ?? positive(characterId);
   if (RouteManager.instance.currentRoute !== HOME_ROUTE) {
-    if (target !== undefined) HeartHousePageCtrl.pendingCharacterId = target;
+    if (target !== undefined) HeartHousePageCtrl.pendingSwitchCharacterId = target;
     void AppNavigator.root.replaceAllNamed(HOME_ROUTE, { arguments: HomeTab.house });
     return;
   }
   const houseRegistered = HeartHousePageCtrl.isRegistered();
-  if (!houseRegistered && target !== undefined) HeartHousePageCtrl.pendingCharacterId = target;
+  if (!houseRegistered && target !== undefined) HeartHousePageCtrl.pendingSwitchCharacterId = target;
   const nav = liveHomeNavPort();
   try {
     if (!nav) throw new Error('no home navigator');

@@ -5,6 +5,7 @@ import { MomentShootInitialArgs } from '../models/moment_shoot_initial_args';
 import { MomentShootResult } from '../models/moment_shoot_result';
 import { storage } from '../platform/key_value_store';
 import { registerHomeNavPort } from './home_page_port';
+import { HeartHousePageCtrl, type HeartHouseRefresh, registerHousePort } from './house_port';
 import { momentEntryDeps } from './moment_entry_service';
 import { openWeeklyFreeVideoFallbackHouse } from './moment_house_fallback';
 import {
@@ -16,8 +17,6 @@ import {
   shouldReturnMomentShootResult,
 } from './moment_shoot_flow';
 import { startTestNavigator } from './navigator_test_kit';
-import { HeartHousePageCtrl } from './pending_home';
-import { standInCalls } from './stand_in_calls';
 
 const GUIDE_KEY = 'vantiro.moment.shootvideoguideshown.v2.0';
 const ARGS = new MomentShootInitialArgs({ characterId: 4n });
@@ -119,7 +118,11 @@ describe('openMomentShootNamed', () => {
 });
 
 describe('after a shoot', () => {
-  const refreshes = () => standInCalls.filter((c) => c.name === 'HeartHousePageCtrl.tryRefresh');
+  let refreshCalls: HeartHouseRefresh[] = [];
+  const refreshes = () => refreshCalls;
+  beforeEach(() => {
+    refreshCalls = [];
+  });
 
   it.each([
     ['the result character', new MomentShootResult(55n, 't', 3n), 9n, { character_id: 3n }],
@@ -142,23 +145,24 @@ describe('after a shoot', () => {
     await openWeeklyFreeVideoProcessFromShootResult(new MomentShootResult(55n, 't', undefined), {
       fallbackCharacterId: 9n,
     });
-    expect([HeartHousePageCtrl.pendingCharacterId, taps, refreshes()]).toEqual([9n, 1, []]);
+    expect([HeartHousePageCtrl.pendingSwitchCharacterId, taps, refreshes()]).toEqual([9n, 1, []]);
   });
 
   it('on "/home" with a house page: refresh at the new entry, the character switched', async () => {
     startTestNavigator('/home');
-    const registered = HeartHousePageCtrl.isRegistered;
-    HeartHousePageCtrl.isRegistered = () => true;
+    const unregister = registerHousePort({
+      tryRefresh: async (options) => void refreshCalls.push(options),
+    });
     try {
       registerHomeNavPort({ tapHeartHouse: () => {}, nookCharacterId: 2n });
       await openWeeklyFreeVideoFallbackHouse({ result: new MomentShootResult(88n, 't', 5n) });
       await openWeeklyFreeVideoFallbackHouse({ characterId: 2n });
       await openWeeklyFreeVideoFallbackHouse({ characterId: 6n });
     } finally {
-      HeartHousePageCtrl.isRegistered = registered;
+      unregister();
     }
-    expect(HeartHousePageCtrl.pendingCharacterId).toBeUndefined();
-    expect(refreshes().map((c) => c.args[0])).toEqual([
+    expect(HeartHousePageCtrl.pendingSwitchCharacterId).toBeUndefined();
+    expect(refreshes()).toEqual([
       { sourceId: 88n, sourceType: 't', switchToCharacterId: 5n, showRefreshIndicator: true },
       {
         sourceId: undefined,
@@ -175,6 +179,6 @@ describe('after a shoot', () => {
     await openWeeklyFreeVideoFallbackHouse({ characterId: 4n });
     expect(names()).toEqual(['/home']);
     expect(nav.top?.settings.arguments).toBe(3);
-    expect(HeartHousePageCtrl.pendingCharacterId).toBe(4n);
+    expect(HeartHousePageCtrl.pendingSwitchCharacterId).toBe(4n);
   });
 });

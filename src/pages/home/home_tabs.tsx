@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { HomeTab } from '../../models/home_args';
 import { HomeChatView } from './chat/home_chat_view';
 import { HomeFindTab } from './findv2/home_find_view';
@@ -19,23 +19,19 @@ export interface HomeTabViewProps {
   showSocialPanel: (items: readonly unknown[]) => void;
 }
 
-/** Stands in for a tab whose feature is not built: names the tab and shows its active flag. */
-function TabPlaceholder({ tab, active }: { tab: string; active: boolean }) {
-  return (
-    <div className="home-tab-placeholder" data-testid={`home-tab-${tab}`} data-active={active}>
-      <div className="home-tab-placeholder-name">{tab}</div>
-      <div className="home-tab-placeholder-flag">{active ? 'active' : 'inactive'}</div>
-    </div>
-  );
-}
-
 const HomeHomeTab = ({ active, openFindTab, showSocialPanel }: HomeTabViewProps) => (
   <HomeHomeView active={active} openFindTab={openFindTab} onSocial={showSocialPanel} />
 );
 const HomeChatTab = ({ active, openFindTab }: HomeTabViewProps) => (
   <HomeChatView active={active} onAdd={openFindTab} />
 );
-const HomeHouseView = ({ active }: HomeTabViewProps) => <TabPlaceholder tab="house" active={active} />;
+// The house loads with its first visit, in a chunk of its own.
+const LazyHouseView = lazy(() => import('../house/view').then((m) => ({ default: m.HomeHouseView })));
+const HomeHouseView = (_props: HomeTabViewProps) => (
+  <Suspense fallback={null}>
+    <LazyHouseView />
+  </Suspense>
+);
 
 /**
  * The view of each tab. A tab's feature replaces its entry here (and its placeholder above) with

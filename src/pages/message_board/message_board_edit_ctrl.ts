@@ -14,10 +14,10 @@ import {
 import { MomentSelectableCharacter } from '../../models/moment_selectable_character';
 import { storage } from '../../platform/key_value_store';
 import { analyticsLog } from '../../service/analytics/analytics_service';
+import { HeartHousePageCtrl, type HeartHouseRefresh } from '../../service/house_port';
 import { apiCreateMessageBoard } from '../../service/message_board_api';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
-import { HeartHousePageCtrl, type HeartHouseRefresh } from '../../service/pending_home';
 import { UserService } from '../../service/user_service';
 import type { MomentCharacterSelection } from '../moment/moment_sheets';
 

@@ -1,8 +1,9 @@
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
+import '../calendar.css';
 
-function SwitchViewTipView({ rect }: { rect: DOMRect }) {
+function SwitchViewTipView({ rect, text }: { rect: DOMRect; text: string }) {
   const close = usePopupClose();
   return (
     <button
@@ -23,15 +24,16 @@ function SwitchViewTipView({ rect }: { rect: DOMRect }) {
           alt=""
           style={{ right: window.innerWidth - (rect.left + rect.width / 2) - 18 - 16 }}
         />
-        {t.cal.switch_view_tip}
+        {text}
       </span>
     </button>
   );
 }
 
 export const SwitchViewTip = {
-  open(rect: DOMRect): Promise<unknown> {
-    return showPopupRoute(() => <SwitchViewTipView rect={rect} />, {
+  /** Points at the icon in `rect` with `text` (the calendar's own tip by default). */
+  open(rect: DOMRect, { text = t.cal.switch_view_tip }: { text?: string } = {}): Promise<unknown> {
+    return showPopupRoute(() => <SwitchViewTipView rect={rect} text={text} />, {
       transition: DIALOG_TRANSITION,
       barrier: { color: 'rgba(0, 0, 0, 0)', dismissible: true },
     });

@@ -11,7 +11,8 @@ import { mediumImpact } from '../../../platform/haptics';
 import { type KeyValueStore, storage } from '../../../platform/key_value_store';
 import { type LauncherBadge, launcherBadge } from '../../../platform/launcher_badge';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import { registerHomeNavPort } from '../../../service/home_page_port';
+import { registerHomeNavPort, registerHouseNavPort } from '../../../service/home_page_port';
+import { HeartHousePageCtrl } from '../../../service/house_port';
 import type { RequestSender } from '../../../service/http/http_client';
 import {
   apiGetMessageBoardHomepageNotification,
@@ -25,7 +26,6 @@ import {
   openWeeklyFreeVideoProcessFromShootResult,
 } from '../../../service/moment_shoot_flow';
 import { outsideEntryServices } from '../../../service/outside_entries';
-import { HeartHousePageCtrl } from '../../../service/pending_home';
 import { SessionUser } from '../../../service/session_user';
 import type { Broadcast } from '../../../service/ws/broadcast';
 import { ChatHandler, type UnreadInfo } from '../../../service/ws/chat_handler';
@@ -174,6 +174,7 @@ export class HomeNavCtrl extends GetxWidgetCtrl<NavProps> {
     void this._loadMomentUnread();
     this.own(live.register(this));
     this.own(registerHomeNavPort(this));
+    this.own(registerHouseNavPort(this));
   }
 
   override onClose(): void {

@@ -1,0 +1,121 @@
+// The house timeline with 500 mixed events in Chromium at 390 x 844, CPU slowed 4x, against the
+// local service: opened from a seek to the middle, flung to the oldest event (older pages below)
+// and back to the newest (newer pages inserted above the top card). Prints the longest main-thread
+// task (longtask observer: only tasks over 50 ms are reported), how many sampled frames had a top
+// day header other than the top card's day, and how far the top card moved at each insertion.
+// Run: npx tsx bench/house_timeline_bench.ts   (aim: no task over 50 ms; headers right on every
+// sampled frame; each insertion moves the top card at most 1 px)
+import type { Page } from 'playwright-core';
+import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4201);
+const CPU_SLOWDOWN = 4;
+const EVENTS = 500;
+const ACCOUNT = '1001';
+const REN = 42;
+const FEED_PATH = '/zeno/v2/heartbeat-nook/feed';
+// The local service's generated items: ids from 7e18 up, newest first; item 248 is a user diary.
+const MIDDLE_ID = (7_000_000_000_000_000n + 248n).toString();
+
+const STORED = `
+  localStorage.setItem('CapacitorStorage.zeno.hearthouse.welcome_tip_shown.${ACCOUNT}', 'true');
+  localStorage.setItem('CapacitorStorage.zeno.hearthouse.cal_tip.${ACCOUNT}', 'true');
+  localStorage.setItem('CapacitorStorage.zeno.calendar.selectedCharacter.${ACCOUNT}',
+    JSON.stringify(JSON.stringify({ id: ${REN}, name: 'Ren', avatar: null })));
+`;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const SCROLLER = `document.querySelector('[data-testid="house-page"] .pull-to-refresh-scroll')`;
+
+/** The top card on screen (its id, day and top) and the top header's label. */
+const SAMPLE = `(() => {
+  const area = document.querySelector('.house-list-area').getBoundingClientRect();
+  const rows = [...document.querySelectorAll('[data-testid="house-row"]')]
+    .map((r) => ({ id: r.dataset.eventId, day: r.dataset.day, top: r.getBoundingClientRect().top, bottom: r.getBoundingClientRect().bottom }))
+    .filter((r) => r.bottom - 24 > area.top && r.top < area.bottom)
+    .sort((a, b) => a.top - b.top);
+  const header = document.querySelector('.house-day-pill')?.textContent;
+  return { top: rows[0], header };
+})()`;
+
+const rowTop = (page: Page, id: string) =>
+  page.evaluate(`document.querySelector('[data-event-id="${id}"]')?.getBoundingClientRect().top`) as Promise<
+    number | undefined
+  >;
+
+async function main(): Promise<void> {
+  const app = await startLoopbackApp(PORT, 'house-timeline');
+  const feeds = () => app.service.state.requests.filter((r) => r.path === FEED_PATH).length;
+  try {
+    await fetch(`${app.service.urls.api}/__control/house/seed`, {
+      method: 'POST',
+      body: JSON.stringify({ accountId: ACCOUNT, characterId: REN, acquaintanceDays: 40, count: EVENTS }),
+    });
+    const { context, page } = await newSignedInPhonePage(app);
+    await page.addInitScript(STORED);
+    await page.goto(app.url);
+    await page.waitForFunction('window.__vantiroTest?.routes().includes("/home")', null, { timeout: 60_000 });
+    await page.click('[data-testid="nav-item-3"]');
+    await page.waitForSelector('[data-testid="house-row"]', { timeout: 30_000 });
+    await page.waitForFunction('window.__vantiroTest?.houseRefresh !== undefined');
+    await page.evaluate(`window.__vantiroTest.houseRefresh('${MIDDLE_ID}', 'DIARY_USER')`);
+    await page.waitForSelector(`[data-event-id="${MIDDLE_ID}"]`, { timeout: 30_000 });
+    await sleep(500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(OBSERVE_TASKS);
+
+    let frames = 0;
+    let wrongHeaders = 0;
+    const sample = async () => {
+      const s = (await page.evaluate(SAMPLE)) as { top?: { day: string }; header?: string };
+      frames++;
+      if (s.top && s.header !== s.top.day) wrongHeaders++;
+    };
+
+    // Towards the oldest: one fling to the end per older page.
+    for (let i = 0; i < EVENTS / 10 + 5; i++) {
+      const before = feeds();
+      await page.evaluate(`${SCROLLER}.scrollBy(0, 2400)`);
+      await sleep(120);
+      await sample();
+      if (feeds() === before && (await page.$('[data-testid="first-meet-card"]'))) break;
+    }
+    const olderTasks = (await page.evaluate(TAKE_TASKS)) as number[];
+
+    // Towards the newest: each newer page lands above the top card, which must stay put.
+    const moves: number[] = [];
+    for (let i = 0; i < EVENTS / 10 + 5; i++) {
+      const before = feeds();
+      const anchor = (await page.evaluate(`(() => { ${SCROLLER}.scrollTo(0, 0); return ${SAMPLE}; })()`)) as {
+        top?: { id: string; top: number };
+      };
+      const start = Date.now();
+      while (feeds() === before && Date.now() - start < 1500) await sleep(20);
+      if (feeds() === before) break;
+      await sleep(400);
+      const after = anchor.top ? await rowTop(page, anchor.top.id) : undefined;
+      if (anchor.top && after !== undefined) moves.push(Math.abs(after - anchor.top.top));
+      await sample();
+    }
+    const newerTasks = (await page.evaluate(TAKE_TASKS)) as number[];
+    const longest = (t: number[]) => Math.max(0, ...t).toFixed(1);
+    console.log(`house timeline, ${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(
+      `  towards the oldest: longest task ${longest(olderTasks)} ms (${olderTasks.length} over 50 ms)`,
+    );
+    console.log(
+      `  towards the newest: longest task ${longest(newerTasks)} ms (${newerTasks.length} over 50 ms)`,
+    );
+    console.log(`  day headers: ${wrongHeaders} of ${frames} sampled frames wrong`);
+    console.log(
+      `  top card moved at ${moves.length} insertions: at most ${Math.max(0, ...moves).toFixed(1)} px`,
+    );
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+await main();

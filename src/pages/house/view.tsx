@@ -1,0 +1,330 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, useRef } from 'react';
+import { GetxWidget, PageMode } from '../../components/getx_widget';
+import { Loading } from '../../components/loading';
+import { MeCharacterLink } from '../../components/me_character_link';
+import { PullToRefresh, type PullToRefreshHandle } from '../../components/pull_to_refresh';
+import { getRelationGradient } from '../../components/relation/relation_stages';
+import { VirtualList } from '../../components/virtual_list';
+import { t } from '../../i18n/t';
+import type { CalendarCharacter } from '../../models/calendar_event';
+import { defaultAvatarUrl } from '../../models/character';
+import { exposeToTests } from '../../platform/test_hook';
+import { HeartHousePageCtrl } from '../../service/house_port';
+import { UserService } from '../../service/user_service';
+import { FilterPopup } from './components/filter_popup';
+import { AddTip } from './components/publish_popup';
+import { type DayStr, HeartHousePageCtrlImpl, type HouseScreen } from './house_page_ctrl';
+import type { HouseEvent } from './model';
+import { HouseCard } from './renders/house_card';
+import './house.css';
+
+const SAME_DAY_GAP = 8;
+const NEW_DAY_GAP = 24;
+const OLDEST_GAP = 78;
+const SCROLL_END_MS = 120;
+const ESTIMATED_CARD = 120;
+
+/** The gap below row `index` of the list (0 is the newest event). */
+export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
+  const events = ctrl.events;
+  const event = events[events.length - 1 - index];
+  const older = events[events.length - 2 - index];
+  if (!event) return 0;
+  if (!older) return ctrl.loadingMore ? NEW_DAY_GAP : OLDEST_GAP;
+  return older.base.dayLabel === event.base.dayLabel ? SAME_DAY_GAP : NEW_DAY_GAP;
+}
+
+/** What the controller measures of the list: the mounted cards' boxes inside the list area. */
+function screenOf(list: () => HTMLElement | null, scroller: () => HTMLElement | null): HouseScreen {
+  return {
+    boxOf(key) {
+      const el = key.element;
+      // Most events have no mounted card: only those pay for a measurement.
+      if (!el?.isConnected) return undefined;
+      const area = list()?.getBoundingClientRect();
+      if (!area) return undefined;
+      const r = el.getBoundingClientRect();
+      if (r.bottom <= area.top || r.top >= area.bottom || r.height === 0) return undefined;
+      return { top: r.top, height: r.height };
+    },
+    listBox() {
+      const r = list()?.getBoundingClientRect();
+      return r && r.height > 0 ? { top: r.top, bottom: r.bottom } : undefined;
+    },
+    offset: () => scroller()?.scrollTop ?? 0,
+    maxOffset: () => {
+      const s = scroller();
+      return s ? s.scrollHeight - s.clientHeight : 0;
+    },
+    jumpTo(offset) {
+      const s = scroller();
+      if (s) s.scrollTop = Math.max(0, offset);
+    },
+  };
+}
+
+function DayHeader({ header }: { header: DayStr }) {
+  return (
+    <div
+      className="house-day-header"
+      style={{ top: header.top, height: header.height === 0 ? 30 : header.height }}
+      data-testid="day-header"
+    >
+      <span className="house-day-pill">{header.label}</span>
+      {header.height !== 0 && (
+        <>
+          <i className="house-day-dot" />
+          <i className="house-day-line" />
+          <i className="house-day-dot" />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One card of the list; built again only when its event, character or gap changes. */
+const HouseRow = memo(function HouseRow({
+  ctrl,
+  event,
+  character,
+  gap,
+}: {
+  ctrl: HeartHousePageCtrlImpl;
+  event: HouseEvent;
+  character: CalendarCharacter;
+  gap: number;
+}) {
+  return (
+    <div
+      className="house-row"
+      style={{ paddingBottom: gap }}
+      data-testid="house-row"
+      data-event-id={event.base.id.toString()}
+      data-day={event.base.dayLabel}
+    >
+      <div
+        ref={(el) => {
+          event.renderKey.element = el;
+        }}
+      >
+        <HouseCard
+          event={event}
+          character={character}
+          onRemove={() => ctrl.removeEvent(event)}
+          onReplace={(next, seek) => ctrl.replaceEvent(event, next, seek)}
+        />
+      </div>
+    </div>
+  );
+});
+
+const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
+  const refresher = useRef<PullToRefreshHandle>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const lastTop = useRef(0);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    ctrl.screen = screenOf(
+      () => area.current,
+      () => refresher.current?.scrollElement() ?? null,
+    );
+    ctrl.showRefreshIndicator = () => refresher.current?.show() ?? Promise.resolve();
+    return () => {
+      ctrl.screen = undefined;
+      ctrl.showRefreshIndicator = undefined;
+      if (endTimer.current !== undefined) clearTimeout(endTimer.current);
+    };
+  }, [ctrl]);
+  const events = ctrl.events;
+  const count = events.length + (ctrl.loadingMore ? 1 : 0);
+  const eventAt = (i: number) => events[events.length - 1 - i];
+  return (
+    <div className="house-list-area" ref={area}>
+      <PullToRefresh
+        ref={refresher}
+        className="house-list"
+        onRefresh={() => ctrl.pullRefresh()}
+        onScroll={(e) => {
+          const top = e.currentTarget.scrollTop;
+          const delta = top - lastTop.current;
+          lastTop.current = top;
+          ctrl.onScroll(delta);
+          if (endTimer.current !== undefined) clearTimeout(endTimer.current);
+          endTimer.current = setTimeout(() => ctrl.onScrollEnd(), SCROLL_END_MS);
+        }}
+      >
+        <VirtualList
+          count={count}
+          estimateSize={() => ESTIMATED_CARD}
+          itemKey={(i) => eventAt(i)?.renderKey.id ?? 'loading-more'}
+          scrollElement={() => refresher.current?.scrollElement() ?? null}
+          renderItem={(i) => {
+            const event = eventAt(i);
+            const character = ctrl.character;
+            if (!event || !character)
+              return (
+                <div className="house-more-spinner">
+                  <Loading size={22} />
+                </div>
+              );
+            return <HouseRow ctrl={ctrl} event={event} character={character} gap={rowGap(ctrl, i)} />;
+          }}
+        />
+      </PullToRefresh>
+      <DayColumn ctrl={ctrl} />
+    </div>
+  );
+});
+
+/** Its own observer: headers change on every scroll, and must not rebuild the list's rows. */
+const DayColumn = observer(function DayColumn({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
+  return (
+    <div className="house-day-column">
+      {ctrl.dayHeaders.map((h, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: headers are recomputed as a whole on every scroll
+        <DayHeader key={i} header={h} />
+      ))}
+    </div>
+  );
+});
+
+const TopBar = observer(function TopBar({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
+  const calIcon = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    ctrl.calendarIconBox = () => calIcon.current?.getBoundingClientRect();
+  }, [ctrl]);
+  const c = ctrl.character;
+  const bell = ctrl.bellCount;
+  const stage = ctrl.intimacy?.instimate.stage ?? 0;
+  return (
+    <div className="house-top">
+      <div className="house-top-row">
+        <button
+          type="button"
+          className="house-icon"
+          data-testid="house-filter-btn"
+          onClick={() => void ctrl.pickFilter(FilterPopup.open)}
+        >
+          <img src="assets/images/house/ic_filter.webp" alt="filter" />
+        </button>
+        <MeCharacterLink
+          userAvatar={UserService.instance.user?.avatar || defaultAvatarUrl()}
+          character={c}
+          characterAvatar={c ? c.avatar || defaultAvatarUrl() : undefined}
+          instimate={ctrl.intimacy}
+          onTap={() => void ctrl.pickCharacter()}
+        />
+        <div className="house-top-right">
+          <button
+            type="button"
+            className="house-icon"
+            data-testid="house-bell"
+            onClick={() => void ctrl.openBell()}
+          >
+            <img src="assets/images/house/ic_alarm.webp" alt="notifications" />
+            {bell > 0 && <span className="house-badge">{bell >= 100 ? '99+' : bell}</span>}
+          </button>
+          <button
+            type="button"
+            ref={calIcon}
+            className="house-icon"
+            data-testid="house-calendar"
+            style={{ visibility: ctrl.calTipState === 1 ? 'hidden' : 'visible' }}
+            onClick={() => void ctrl.openCalendar()}
+          >
+            <img src="assets/images/calendar/ic_cal.webp" alt="calendar" />
+          </button>
+        </div>
+      </div>
+      <div className="house-top-second">
+        {ctrl.events.length > 0 && <span className="house-year-pill">{ctrl.firstVisibleYear}</span>}
+        {ctrl.acquaintanceDays >= 1 && (
+          <span className="house-together" style={{ backgroundImage: getRelationGradient(stage) }}>
+            {t.house.tog_for({ n: ctrl.acquaintanceDays })}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function EmptyPage({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
+  return (
+    <div className="house-empty-page" data-testid="house-empty-page">
+      <div className="house-top-row center">
+        <MeCharacterLink
+          userAvatar={UserService.instance.user?.avatar || defaultAvatarUrl()}
+          character={undefined}
+          characterAvatar={undefined}
+          instimate={undefined}
+          onTap={() => void ctrl.pickCharacter()}
+        />
+      </div>
+      <div className="house-empty">
+        <img src="assets/images/house/zeno_empty.webp" alt="" />
+        <p>{t.house.no_content}</p>
+        <button type="button" className="house-primary-button wide" onClick={() => void ctrl.pickCharacter()}>
+          {t.house.select_character}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const HousePageView = observer(function HousePageView({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
+  if (ctrl.initialLoading) {
+    return (
+      <div className="house-page" data-testid="house-page">
+        <div className="house-center">
+          <Loading size={28} />
+        </div>
+      </div>
+    );
+  }
+  const c = ctrl.character;
+  const hasEvents = ctrl.events.length > 0;
+  const content = ctrl.timelineLoading || hasEvents || c !== undefined;
+  return (
+    <div className="house-page" data-testid="house-page">
+      {content ? (
+        <div className="house-content">
+          <TopBar ctrl={ctrl} />
+          {ctrl.timelineLoading ? (
+            <div className="house-center">
+              <Loading size={28} />
+            </div>
+          ) : hasEvents ? (
+            <TimelineList ctrl={ctrl} />
+          ) : (
+            <div className="house-empty" data-testid="house-no-content">
+              <img src="assets/images/house/zeno_empty.webp" alt="" />
+              <p>{t.house.no_content}</p>
+            </div>
+          )}
+          <div className="house-bar-spacer" />
+        </div>
+      ) : (
+        <EmptyPage ctrl={ctrl} />
+      )}
+      {c && !ctrl.timelineLoading && hasEvents && <AddTip character={c} />}
+    </div>
+  );
+});
+
+// Benches and browser tests make the open house show a source, as the pages that publish do.
+exposeToTests({
+  houseRefresh: (sourceId: string, sourceType: string) =>
+    HeartHousePageCtrl.tryRefresh({ sourceId: BigInt(sourceId), sourceType }),
+});
+
+/** The house page: the timeline of the selected character. */
+export const HeartHousePage = GetxWidget<{ mode: PageMode }, HeartHousePageCtrlImpl>(
+  'HeartHousePage',
+  () => new HeartHousePageCtrlImpl((ctrl) => <HousePageView ctrl={ctrl} />),
+);
+
+/** The house tab of the home page. */
+export function HomeHouseView() {
+  return <HeartHousePage mode={PageMode.homeTab} />;
+}

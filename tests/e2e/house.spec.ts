@@ -1,0 +1,330 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ACCOUNT, atHome, REN, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+const DAY = 86_400_000;
+const TIPS_SEEN = {
+  [`zeno.hearthouse.welcome_tip_shown.${ACCOUNT}`]: true,
+  [`zeno.hearthouse.cal_tip.${ACCOUNT}`]: true,
+};
+const REN_SELECTED = {
+  [`zeno.calendar.selectedCharacter.${ACCOUNT}`]: JSON.stringify({
+    id: Number(REN),
+    name: 'Ren',
+    avatar: null,
+  }),
+};
+const iso = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
+
+async function seedHouse(request: APIRequestContext, body: Record<string, unknown>) {
+  const res = await request.post(`${SERVICE.api}/__control/house/seed`, {
+    data: { accountId: ACCOUNT, characterId: Number(REN), acquaintanceDays: 12, ...body },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** One item of every kind, newest first, over three days. */
+const everyKind = () => [
+  {
+    id: 101,
+    feed_sub_type: 'MOMENT_USER',
+    day: iso(DAY),
+    source_id: 9007199254740995n.toString(),
+    source_type: 'MOMENT',
+    moment_payload: {
+      title: 'Sunset by the river',
+      preview_text: 'We walked until the lights came on',
+      moment_kind: 'STATUS',
+      sender_type: 'USER',
+      comment_count: 3,
+      preview_comments: [
+        { sender_type: 'CHARACTER', content: 'I loved that evening.' },
+        { sender_type: 'USER', content: 'Me too!' },
+      ],
+      status: { generation: { can_generate: true, status: 'RUNNING', progress: 0.1 } },
+    },
+  },
+  {
+    id: 102,
+    feed_sub_type: 'DATE_STARTED',
+    day: iso(DAY + 3_600_000),
+    source_id: 102,
+    source_type: 'DATE',
+    date_payload: {
+      title: 'Beach Date',
+      status: 'DATE_STARTED',
+      date_theme_id: 7,
+      round: 3,
+      total_round: 6,
+      heartbeat: 0,
+      date_id: 5501,
+      date_location_id: 2,
+    },
+  },
+  {
+    id: 103,
+    feed_sub_type: 'SCHEDULE_NORMAL',
+    day: iso(2 * DAY),
+    source_id: 103,
+    source_type: 'SCHEDULE',
+    schedule_payload: {
+      title: 'Movie night',
+      participant_type: 4,
+      from: 'normal',
+      start_ts: Date.now() - 2 * DAY,
+      end_ts: Date.now() - 2 * DAY + 7_200_000,
+    },
+  },
+  {
+    id: 104,
+    feed_sub_type: 'MESSAGE_BOARD_CHARACTER',
+    day: iso(2 * DAY + 3_600_000),
+    source_id: 104,
+    source_type: 'MESSAGE_BOARD',
+    message_board_payload: {
+      message_board_id: 104,
+      sender_type: 'CHARACTER',
+      content: 'Thank you for today. I will remember the rain.',
+      style_config: { theme: '3' },
+      comment_count: 0,
+    },
+  },
+  {
+    id: 105,
+    feed_sub_type: 'SECRET_NOTE_CHARACTER',
+    day: iso(3 * DAY),
+    source_id: 105,
+    source_type: 'SECRET_NOTE',
+    secret_note_payload: {
+      secret_note_id: 105,
+      question: 'What do you dream about?',
+      character_content: 'Flying over the sea with you.',
+    },
+  },
+  {
+    id: 106,
+    feed_sub_type: 'DIARY_CHARACTER',
+    day: iso(3 * DAY + 3_600_000),
+    source_id: 106,
+    source_type: 'DIARY',
+  },
+  {
+    id: 107,
+    feed_sub_type: 'INTIMACY_LEVEL_UP',
+    day: iso(4 * DAY),
+    source_id: 107,
+    source_type: 'LEVEL',
+    intimacy_upgrade_payload: { new_level: 16 },
+  },
+  { id: 108, feed_sub_type: 'FIRST_MEET_CHAT', day: iso(5 * DAY), source_id: 108, source_type: 'FIRST_MEET' },
+];
+
+const house = (page: Page) => page.getByTestId('house-page');
+
+async function openHouse(page: Page, stored: Record<string, unknown> = {}) {
+  await openApp(page, { stored: { ...SIGNED_IN, ...TIPS_SEEN, ...REN_SELECTED, ...stored } });
+  await atHome(page);
+  await page.getByTestId('nav-item-3').click();
+  await expect(house(page)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('every kind of event as its card, with sticky day headers and the moment generation', async ({
+  page,
+  request,
+}) => {
+  await seedHouse(request, { events: everyKind() });
+  await request.post(`${SERVICE.api}/__control/moment/generation`, {
+    data: { itemId: '9007199254740995', polls: [0.424], outcome: 'running' },
+  });
+  await openHouse(page);
+  await expect(house(page).getByTestId('moment-card')).toBeVisible();
+  await expect(house(page).getByText('Generating 42%')).toBeVisible();
+  await expect(house(page).getByText('Together for 12 Days')).toBeVisible();
+  await expect(house(page).getByTestId('wish-time-card')).toBeVisible();
+  await expect(house(page).getByTestId('day-header').first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/house_timeline.png` });
+  await house(page)
+    .locator('.pull-to-refresh-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(house(page).getByTestId('first-meet-card')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/house_timeline_end.png` });
+  expect(await routes(page)).toEqual(['/home']);
+});
+
+const scroller = (page: Page) => house(page).locator('.pull-to-refresh-scroll');
+const feedQueries = async (service: ServiceControl) =>
+  (await service.requests({ path: '/zeno/v2/heartbeat-nook/feed' })).map((r) => r.query);
+const topCard = (page: Page): Locator => house(page).getByTestId('house-row').first();
+
+test('older pages by scrolling, headers that stick, and a refresh from the house tab', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seedHouse(request, { count: 25 });
+  await openHouse(page);
+  await expect(house(page).getByTestId('house-row').first()).toBeVisible();
+  const topLabel = () => house(page).locator('.house-day-pill').first().textContent();
+  await expect(house(page).getByTestId('day-header').first()).toBeVisible();
+  const before = await topLabel();
+  await scroller(page).evaluate((el) => el.scrollBy(0, 700));
+  // The top header follows the card now at the top: its label is an older day.
+  await expect.poll(topLabel).not.toBe(before);
+  await page.screenshot({ path: `${SHOTS}/house_headers_scrolled.png` });
+  for (let i = 0; i < 8; i++) {
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  await expect(house(page).getByTestId('first-meet-card')).toBeVisible();
+  const requests = await feedQueries(service);
+  expect(requests.length).toBeGreaterThanOrEqual(3);
+  await page.screenshot({ path: `${SHOTS}/house_oldest.png` });
+
+  const loaded = requests.length;
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await page.getByTestId('nav-item-3').click();
+  await expect(house(page).locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'true');
+  await expect(house(page).locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'false');
+  expect((await feedQueries(service)).length).toBe(loaded + 1);
+});
+
+test('the filter narrows to the character\'s boards; "99+" on the bell', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seedHouse(request, { events: everyKind() });
+  const unread = Array.from({ length: 120 }, (_, i) => ({
+    event_id: `e${i}`,
+    type: 'MESSAGE_BOARD_COMMENT_REPLY',
+    character_id: Number(REN),
+    message_board_id: 104,
+    thread_id: 1,
+    is_read: false,
+  }));
+  await request.post(`${SERVICE.api}/__control/inbox`, { data: { accountId: ACCOUNT, events: unread } });
+  await openHouse(page);
+  await expect(house(page).locator('.house-badge')).toHaveText('99+');
+  await house(page).getByTestId('house-filter-btn').click();
+  const sheet = page.getByTestId('house-filter');
+  await sheet.getByText('Message Board').click();
+  await sheet.getByTestId('filter-user').click();
+  await page.screenshot({ path: `${SHOTS}/house_filter.png` });
+  await sheet.getByText('Confirm').click();
+  await expect(house(page).getByTestId('board-card')).toHaveCount(1);
+  await expect(house(page).getByTestId('moment-card')).toHaveCount(0);
+  expect((await feedQueries(service)).at(-1)).toMatchObject({
+    participant_filter: 'CHARACTER',
+    feed_types: 'MESSAGE_BOARD',
+    direction: 'older',
+  });
+  await page.screenshot({ path: `${SHOTS}/house_filtered.png` });
+});
+
+test('the add button posts a board that shows on top; deleted on its page, it leaves', async ({
+  page,
+  request,
+}) => {
+  await seedHouse(request, { events: everyKind() });
+  await openHouse(page);
+  await house(page).getByTestId('house-add').click();
+  await page.getByTestId('house-publish').getByText('Message Board').click();
+  const editor = page.getByTestId('message-board-edit');
+  await expect(editor).toBeVisible();
+  await editor.locator('textarea').fill('A board for the house, written today.');
+  await editor.getByTestId('message-board-post').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect(topCard(page).getByTestId('board-card')).toContainText(
+    'A board for the house, written today.',
+  );
+  await page.screenshot({ path: `${SHOTS}/house_posted_board.png` });
+
+  await topCard(page).getByTestId('board-card').click();
+  const board = page.getByTestId('message-board-detail');
+  await expect(board).toBeVisible();
+  await board.getByTestId('message-board-more').click();
+  await page.getByTestId('moment-action-sheet').getByText('Delete').click();
+  await page.getByRole('button', { name: 'Delete' }).last().click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect(house(page).getByText('A board for the house, written today.')).toHaveCount(0);
+});
+
+test('without a character: the empty page and its "Select Character"', async ({ page, request }) => {
+  await request.post(`${SERVICE.api}/__control/friends`, { data: { accountId: ACCOUNT, friends: [] } });
+  await openApp(page, { stored: { ...SIGNED_IN, ...TIPS_SEEN } });
+  await atHome(page);
+  await page.getByTestId('nav-item-3').click();
+  const empty = house(page).getByTestId('house-empty-page');
+  await expect(empty).toBeVisible();
+  await empty.getByText('Select Character').click();
+  await expect(page.getByText('Please start a conversation with a character first.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/house_empty.png` });
+  await request.post(`${SERVICE.api}/__control/friends`, {
+    data: { accountId: ACCOUNT, friends: [{ id: Number(REN), name: 'Ren', avatar: '' }] },
+  });
+});
+
+test('the welcome and calendar tips show once', async ({ page, request }) => {
+  await seedHouse(request, { events: everyKind() });
+  await openApp(page, { stored: { ...SIGNED_IN, ...REN_SELECTED } });
+  await atHome(page);
+  await page.getByTestId('nav-item-3').click();
+  await expect(page.getByTestId('house-welcome')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/house_welcome.png` });
+  await page.getByTestId('house-welcome').click();
+  await expect(page.getByTestId('switch-view-tip')).toBeVisible();
+  await expect(page.getByTestId('switch-view-tip')).toContainText('Schedule');
+  await page.screenshot({ path: `${SHOTS}/house_cal_tip.png` });
+  await page.getByTestId('switch-view-tip').click();
+  await expect(page.getByTestId('switch-view-tip')).toHaveCount(0);
+  await page.reload();
+  await atHome(page);
+  await page.getByTestId('nav-item-3').click();
+  await expect(house(page).getByTestId('moment-card')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('house-welcome')).toHaveCount(0);
+  await expect(page.getByTestId('switch-view-tip')).toHaveCount(0);
+});
+
+test('"Continue Date" without a pending date opens the review of that date', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seedHouse(request, { events: everyKind() });
+  await openHouse(page);
+  await house(page).getByTestId('dating-card').getByText('Continue Date').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/dating_game']);
+  const asked = await service.requests({ path: '/zeno/v2/date/pending_date' });
+  expect(asked.map((r) => r.query)).toEqual([
+    expect.objectContaining({ date_location_id: '2', date_theme_id: '7', date_character_id: REN }),
+  ]);
+});
+
+test('a pull from the top refreshes the timeline', async ({ page, request, service }) => {
+  await seedHouse(request, { events: everyKind() });
+  await openHouse(page);
+  await expect(house(page).getByTestId('moment-card')).toBeVisible();
+  const before = (await feedQueries(service)).length;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 240, y }],
+    });
+  await touch('touchStart', 320);
+  for (let y = 330; y <= 560; y += 20) await touch('touchMove', y);
+  await page.screenshot({ path: `${SHOTS}/house_pulling.png` });
+  await touch('touchEnd', 560);
+  await expect(house(page).locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'true');
+  await expect(house(page).locator('.pull-to-refresh-indicator')).toHaveAttribute('data-refreshing', 'false');
+  const after = await feedQueries(service);
+  expect(after).toHaveLength(before + 1);
+  expect(after.at(-1)).not.toHaveProperty('cursor');
+  await expect(house(page).getByTestId('moment-card')).toBeVisible();
+});
