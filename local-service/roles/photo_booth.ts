@@ -427,11 +427,6 @@ export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
-  api.post(
-    '/api/pellu/app/share',
-    logged((c) => (c.req.query('type') === '1' ? ok(c, null) : fail(c, INVALID, 'type must be 1'))),
-  );
-
   apps.resource.get(`${BOOTH_RES_PREFIX}:name`, (c) => {
     const name = c.req.param('name');
     const bytes = pictures.get(name === 'mask_placeholder.png' ? 'mask_1.png' : name);

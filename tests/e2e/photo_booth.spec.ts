@@ -184,8 +184,10 @@ test.describe('the photo booth', () => {
       (r) => r.method === 'POST' && r.path === '/zeno/v2/lifecut',
     );
     expect(records).toHaveLength(1);
-    const shares = (await boothLog(request)).filter((r) => r.path === '/api/pellu/app/share');
-    expect(shares).toHaveLength(1);
+    const shares = (await (
+      await request.get(`${SERVICE.api}/__control/requests?path=/api/pellu/app/share`)
+    ).json()) as { query: Record<string, string> }[];
+    expect(shares.map((r) => r.query.type)).toEqual(['1']);
     // The uploaded strip: the strip's size times the pixel ratio, with the frame drawn in.
     const url = (records[0]?.body as { img_url?: string } | undefined)?.img_url ?? '';
     const strip = await page.evaluate(async (u) => {

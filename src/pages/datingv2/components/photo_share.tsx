@@ -4,8 +4,8 @@ import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { shareFile } from '../../../platform/share_sheet';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import { AppShareType, apiSendAppShare } from '../../../service/app_share_api';
 import { PlatformChannelService, SaveToGalleryType } from '../../../service/platform_channel_service';
+import { AppShareType, apiSendAppShare } from '../../../service/share_api';
 import './photo_popup.css';
 
 /** The sheet's actions on one image file; it stays open after each. */
