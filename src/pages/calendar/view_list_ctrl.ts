@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { waitPostFrame } from '../../core/frames';
+import { nextFrame, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -70,7 +70,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   items: CalendarTimelineItem[] = [];
   intimacy: ContactInstimateEx | undefined = undefined;
   year = 0;
-  readonly registry = new SortedItemStateList();
+  readonly registry = new SortedItemStateList(() => this.labelsSoon());
   readonly listKey = createRef<HTMLDivElement>();
   readonly iconKey = createRef<HTMLImageElement>();
   hasMorePast = false;
@@ -82,8 +82,9 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   /** Each full load starts a generation; paging replies of an older one are dropped. */
   private generation = 0;
   private lastScrollTop = 0;
-  /** The top row's key and screen top while newer rows go in above it, until the list has them. */
-  private keptTop: { key: string; y: number; rows: number } | undefined;
+  /** The rows the list last committed. */
+  private committed: CalendarTimelineItem[] | undefined;
+  private cancelLabels: (() => void) | undefined;
 
   constructor(private readonly render: (ctrl: CalendarListPageCtrl) => ReactNode) {
     super();
@@ -121,6 +122,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     this.publish({ year: this.deps.now().getFullYear() });
     void this._initLoad();
     this.own(registerCalendarListPage(this));
+    this.own(() => this.cancelLabels?.());
   }
 
   /** A full reload naming no event; the chat calls it after changing an event. */
@@ -232,51 +234,36 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
   }
 
-  /** Appends newer rows above the top one and scrolls by what was inserted, so the top row stays. */
-  async _addAndScResotre(newItems: CalendarTimelineItem[]): Promise<void> {
-    const top = this.registry.last;
-    if (!top) {
-      this.publish({ items: [...this.items, ...newItems] });
-      return;
-    }
-    const i = top.listIndex;
-    const y0 = top.getRenderBox()?.[1];
-    const key = rowKey(this.items[i]);
-    const y = this.rowElement(key)?.getBoundingClientRect().top;
-    this.keptTop = y === undefined ? undefined : { key, y, rows: this.items.length + newItems.length };
-    this.publish({ items: [...this.items, ...newItems] });
-    // Frames until the new rows have mounted (React may yield and draw frames mid-render), bounded.
-    const last = this.items.length - 1;
-    for (let pass = 0; pass < 60; pass++) {
-      await waitPostFrame();
-      if (this.registry.last?.listIndex === last) break;
-    }
-    const found = this.registry.find(i);
-    const y1 = found?.getRenderBox()?.[1];
-    const el = this.listKey.current;
-    if (y0 !== undefined && y1 !== undefined && el) await this._scJumpTo(el.scrollTop + (y1 - y0));
-  }
-
-  private rowElement(key: string): Element | null | undefined {
-    return this.listKey.current?.querySelector(`[data-row-key="${key}"]`);
-  }
-
   /**
-   * Run by the list after each commit, before the browser paints: once the newer rows are in, the
-   * scroll moves by what they pushed the kept top row down, so no frame shows it moved.
+   * Appends newer rows above the top one. The list keeps the row at its top where it is by moving
+   * the scroll as they go in: that is the page's own move, so it pages nothing.
    */
-  keepTopRow(): void {
-    const kept = this.keptTop;
-    const el = this.listKey.current;
-    if (!kept || !el || el.childElementCount < kept.rows) return;
-    this.keptTop = undefined;
-    const y = this.rowElement(kept.key)?.getBoundingClientRect().top;
-    if (y === undefined || y === kept.y) return;
+  async _addAndScResotre(newItems: CalendarTimelineItem[]): Promise<void> {
+    const items = [...this.items, ...newItems];
     this.jumping = true;
-    el.scrollTop += y - kept.y;
-    this.lastScrollTop = el.scrollTop;
-    void waitPostFrame().finally(() => {
+    try {
+      this.publish({ items });
+      // Frames until the list has the new rows (React may yield and draw frames mid-render), bounded,
+      // then one more for the scroll it moved.
+      for (let pass = 0; pass < 60 && this.committed !== items; pass++) await waitPostFrame();
+      await waitPostFrame();
+    } finally {
       this.jumping = false;
+      this.lastScrollTop = this.listKey.current?.scrollTop ?? this.lastScrollTop;
+    }
+  }
+
+  /** Run by the list after each commit of its rows. */
+  rowsCommitted(items: CalendarTimelineItem[]): void {
+    this.committed = items;
+  }
+
+  /** Rows mount and unmount as the list scrolls: the labels follow once per frame. */
+  private labelsSoon(): void {
+    if (this.cancelLabels) return;
+    this.cancelLabels = nextFrame(() => {
+      this.cancelLabels = undefined;
+      if (this.mounted && !this.jumping) this._handleScRenderDays();
     });
   }
 
@@ -418,6 +405,13 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
     this.publish({ switchTipState: -1 });
     await storage().set(switchViewTipKey(), true);
+  }
+
+  /** Events loaded, the "today" row aside. */
+  get eventCount(): number {
+    let n = 0;
+    for (const item of this.items) if (item.event) n += 1;
+    return n;
   }
 
   eventOf(index: number): CalendarEvent | undefined {

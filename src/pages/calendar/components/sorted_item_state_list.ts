@@ -9,6 +9,9 @@ export interface RowState {
 export class SortedItemStateList<S extends RowState = RowState> {
   readonly states: S[] = [];
 
+  /** `onChange` runs after each row that joins or leaves. */
+  constructor(private readonly onChange: () => void = () => {}) {}
+
   /** Lower bound: the index of the match, or where it would go. */
   _binarySearch(listIndex: number): [number, boolean] {
     let lo = 0;
@@ -27,11 +30,15 @@ export class SortedItemStateList<S extends RowState = RowState> {
     const [at, found] = this._binarySearch(state.listIndex);
     if (found) this.states[at] = state;
     else this.states.splice(at, 0, state);
+    this.onChange();
   }
 
   remove(state: S): void {
     const [at, found] = this._binarySearch(state.listIndex);
-    if (found && this.states[at] === state) this.states.splice(at, 1);
+    if (found && this.states[at] === state) {
+      this.states.splice(at, 1);
+      this.onChange();
+    }
   }
 
   find(listIndex: number): S | undefined {
