@@ -15,13 +15,15 @@ import {
 } from '../../models/calendar_event';
 import { AppConfig } from '../../service/app_config';
 import { avatarOr, userAvatar } from './calendar_avatars';
-import { CalendarListPageItem } from './components/list_item';
+import { CalendarListPageItem, rowKey } from './components/list_item';
 import { AddTip } from './components/tips';
-import { CalendarListPageCtrl, rowKey } from './view_list_ctrl';
+import { CalendarListPageCtrl } from './view_list_ctrl';
 import './calendar.css';
 
 /** A row's height before it is measured: a one-line card and the space below it. */
 const CARD_ESTIMATE = 67;
+/** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
+const NEW_ROWS_PER_FRAME = 4;
 
 function spaceBelow(items: readonly CalendarTimelineItem[], index: number): number {
   if (index === 0) return 78;
@@ -53,15 +55,16 @@ function TimelineRows({
       estimateSize={estimateSize}
       scrollElement={() => ctrl.listKey.current}
       anchorTo="end"
+      newRowsPerFrame={NEW_ROWS_PER_FRAME}
       renderItem={(s) => {
         const index = n - 1 - s;
         const item = items[index];
         return (
-          <div data-row-key={rowKey(item)} style={{ paddingBottom: spaceBelow(items, index) }}>
+          <div style={{ paddingBottom: spaceBelow(items, index) }}>
             <CalendarListPageItem
               character={character}
-              listIndex={index}
               item={item}
+              indexOf={ctrl.indexOfRow}
               registry={ctrl.registry}
               onChange={ctrl.rowChanged}
               onAdd={ctrl.addFromRow}

@@ -22,6 +22,7 @@ import { getContactIntimateEx } from '../../service/relationship_api';
 import { registerCalendarListPage } from '../../service/ws/calendar_list_port';
 import { readSelectedCharacter, switchViewTipKey, writeSelectedCharacter } from './calendar_keys';
 import { CalendarAddEditPopup } from './components/add_edit_popup';
+import { rowKey } from './components/list_item';
 import { CalendarCharacterPicker } from './components/pickers';
 import { SortedItemStateList } from './components/sorted_item_state_list';
 
@@ -39,10 +40,6 @@ const PUSH_PX = 49;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** A row's key in the list: its event's, or the one "today" row's. */
-export const rowKey = (item: CalendarTimelineItem) =>
-  item.event ? `${item.event.from}-${item.event.id}` : 'today';
 
 /** Appends a "today" row when the newest item lies before today and is an event. */
 export function addTipEventIfNeed(items: CalendarTimelineItem[], now: Date): CalendarTimelineItem[] {
@@ -85,6 +82,8 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   /** The rows the list last committed. */
   private committed: CalendarTimelineItem[] | undefined;
   private cancelLabels: (() => void) | undefined;
+  private indexed: CalendarTimelineItem[] | undefined;
+  private rowIndex = new Map<string, number>();
 
   constructor(private readonly render: (ctrl: CalendarListPageCtrl) => ReactNode) {
     super();
@@ -252,6 +251,15 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
       this.lastScrollTop = this.listKey.current?.scrollTop ?? this.lastScrollTop;
     }
   }
+
+  /** A row's list index by its key (−1: gone); rebuilt once per change of the rows. */
+  readonly indexOfRow = (key: string): number => {
+    if (this.indexed !== this.items) {
+      this.indexed = this.items;
+      this.rowIndex = new Map(this.items.map((item, i) => [rowKey(item), i]));
+    }
+    return this.rowIndex.get(key) ?? -1;
+  };
 
   /** Run by the list after each commit of its rows. */
   rowsCommitted(items: CalendarTimelineItem[]): void {

@@ -5,7 +5,10 @@ export interface RowState {
   getRenderBox(): readonly [number, number, number] | undefined;
 }
 
-/** The mounted rows, kept in ascending list index; found by binary search. */
+/**
+ * The mounted rows, kept in ascending list index; found by binary search. A row's index may change
+ * while it is registered (rows joining or leaving before it) as long as the rows' order stays.
+ */
 export class SortedItemStateList<S extends RowState = RowState> {
   readonly states: S[] = [];
 
@@ -34,8 +37,9 @@ export class SortedItemStateList<S extends RowState = RowState> {
   }
 
   remove(state: S): void {
-    const [at, found] = this._binarySearch(state.listIndex);
-    if (found && this.states[at] === state) {
+    // By identity: a row that has left the list no longer has an index.
+    const at = this.states.indexOf(state);
+    if (at >= 0) {
       this.states.splice(at, 1);
       this.onChange();
     }
