@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
@@ -198,28 +199,35 @@ function empty(ctrl: CalendarListPageCtrl) {
   );
 }
 
+/** The sticky day labels: they follow every scroll, so they update alone, not the page. */
+const DayLabels = observer(function DayLabels({ ctrl }: { ctrl: CalendarListPageCtrl }) {
+  return (
+    <div className="cal-day-labels" data-testid="day-labels">
+      {ctrl.days.map((d) => (
+        <div
+          key={`${d.dayText}-${d.top}`}
+          className="cal-day-label"
+          data-testid="day-label"
+          style={{ top: d.top, height: d.height === 0 ? 30 : d.height }}
+        >
+          <span className="cal-day-box">{d.dayText}</span>
+          {d.height !== 0 && (
+            <span className="cal-day-line">
+              <i />
+              <em />
+              <i />
+            </span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 function timeline(ctrl: CalendarListPageCtrl) {
   return (
     <div className="cal-timeline">
-      <div className="cal-day-labels" data-testid="day-labels">
-        {ctrl.days.map((d) => (
-          <div
-            key={`${d.dayText}-${d.top}`}
-            className="cal-day-label"
-            data-testid="day-label"
-            style={{ top: d.top, height: d.height === 0 ? 30 : d.height }}
-          >
-            <span className="cal-day-box">{d.dayText}</span>
-            {d.height !== 0 && (
-              <span className="cal-day-line">
-                <i />
-                <em />
-                <i />
-              </span>
-            )}
-          </div>
-        ))}
-      </div>
+      <DayLabels ctrl={ctrl} />
       {ctrl.loading ? (
         <div className="cal-center">
           <Loading />

@@ -327,7 +327,13 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     if (days.length >= 2 && !this.hasMorePast && days[days.length - 1].dayText === this.items[0]?.dayText) {
       days[days.length - 1].height = 0;
     }
-    this.publish({ days, ...(year === undefined ? {} : { year }) });
+    const same =
+      days.length === this.days.length &&
+      days.every((d, i) => {
+        const was = this.days[i];
+        return d.dayText === was.dayText && d.top === was.top && d.height === was.height;
+      });
+    this.publish({ ...(same ? {} : { days }), ...(year === undefined ? {} : { year }) });
   }
 
   readonly rowChanged = (index: number, item: CalendarTimelineItem, moved: boolean) =>
