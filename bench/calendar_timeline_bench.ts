@@ -25,7 +25,12 @@ const OBSERVER_SCRIPT = `
 `;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Events loaded into the timeline (a build without the list's count: its rows, all built). */
 const rowCount = (page: Page) =>
+  page.evaluate(
+    `Number(document.querySelector('[data-testid="calendar-list"]')?.dataset.events ?? document.querySelectorAll('[data-testid="event-row"]').length)`,
+  ) as Promise<number>;
+const builtRows = (page: Page) =>
   page.evaluate(`document.querySelectorAll('[data-testid="event-row"]').length`) as Promise<number>;
 
 /** Runs `step`, then gives the title and screen top of the row at the list's top edge, in one task. */
@@ -114,8 +119,11 @@ async function main(): Promise<void> {
     }
     const toNewest = (await page.evaluate('Math.max(0, ...window.__longTasks)')) as number;
     const rows = await rowCount(page);
+    const built = await builtRows(page);
     const ms = (v: number) => (v === 0 ? 'none over 50 ms' : `${Math.round(v)} ms`);
-    console.log(`calendar timeline, ${EVENTS} events (${rows} rows drawn), CPU slowed ${CPU_SLOWDOWN}x`);
+    console.log(
+      `calendar timeline, ${EVENTS} events (${rows} loaded, ${built} rows built), CPU slowed ${CPU_SLOWDOWN}x`,
+    );
     console.log(`to the oldest (${olderPages} pages of 20): longest task ${ms(toOldest)}`);
     console.log(`back to the newest (${moves.length} pages of 20 above): longest task ${ms(toNewest)}`);
     console.log(`top row moved per insertion: max ${Math.max(0, ...moves).toFixed(1)} px`);

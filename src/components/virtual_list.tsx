@@ -25,6 +25,12 @@ export interface VirtualListProps {
    * view first; the others stand blank at their size until the next frames. None: every row at once.
    */
   newRowsPerFrame?: number;
+  /**
+   * "end": rows that join or leave before the row at the view's top leave that row where it is on
+   * screen (a list that grows at its start, such as newer entries above), and a view at the end
+   * stays there as rows change size. Default "start": the scroll offset stays.
+   */
+  anchorTo?: 'start' | 'end';
 }
 
 /**
@@ -67,6 +73,7 @@ export function VirtualList({
   scrollElement,
   overscan = 6,
   newRowsPerFrame,
+  anchorTo,
 }: VirtualListProps) {
   const virtualizer = useVirtualizer({
     count,
@@ -78,6 +85,7 @@ export function VirtualList({
     // event: a fast fling then builds its rows once per frame, not once per event.
     useFlushSync: false,
     measureElement: measureFromEntry,
+    anchorTo,
   });
   // The scroll element's ref is set after this list's own mount: pick it up once it is there.
   const [, setTick] = useState(0);

@@ -42,6 +42,9 @@ async function openCalendar(page: Page) {
 const settle = (page: Page) => page.waitForTimeout(400);
 const toast = (page: Page) => page.getByRole('status');
 const rows = (page: Page) => page.getByTestId('calendar-list').getByTestId('event-row');
+/** The events loaded into the timeline; only those near the view have rows. */
+const expectLoaded = (page: Page, n: number) =>
+  expect(page.getByTestId('calendar-list')).toHaveAttribute('data-events', String(n));
 const top = async (l: Locator) => (await l.boundingBox())?.y ?? Number.NaN;
 const befriend = (request: APIRequestContext, names: [string, string][]) =>
   request.post(`${SERVICE.api}/__control/friends`, {
@@ -117,6 +120,14 @@ test.describe('shared calendar', () => {
       Array.from({ length: 60 }, (_, i) => event(`Event ${i}`, newest - (59 - i) * 2 * HOUR)),
     );
     await control(request, '/__control/clock', { nowMs: (newest - 20 * 2 * HOUR + 60) * 1000 });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(/timeline-by-id.*future_limit=21/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await openCalendar(page);
 
     const header = page.getByTestId('chat-days');
@@ -127,18 +138,25 @@ test.describe('shared calendar', () => {
     );
 
     // The first load shows the target with 10 older; 20 newer come in above it, the target stays put.
+    // The newer page is held until the target's place has been taken.
     const target = rows(page).filter({ hasText: 'Event 39' });
-    await expect(rows(page)).toHaveCount(31);
+    await expectLoaded(page, 11);
     const targetTop = await top(target);
-    await expect(rows(page).first()).toHaveText(/Event 59/);
+    release();
+    await expectLoaded(page, 31);
+    await page.waitForTimeout(300);
     expect(Math.abs((await top(target)) - targetTop)).toBeLessThanOrEqual(1);
-    // Nothing newer: the "today" row heads the list.
+    // Nothing newer: the "today" row heads the list, above the newest.
+    await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect(rows(page).first()).toHaveText(/Event 59/);
     await expect(page.getByTestId('today-row')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/calendar_timeline.png` });
 
     // Scrolling to the bottom loads 20 older below.
     await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(rows(page)).toHaveCount(51);
+    await expectLoaded(page, 51);
+    // Only the rows near the view are built.
+    expect(await rows(page).count()).toBeLessThan(30);
     await expect(page.getByTestId('day-label').first()).toBeVisible();
 
     // A tap edits; the new title replaces the row.
@@ -242,7 +260,7 @@ test.describe('shared calendar', () => {
       ),
     );
     await openCalendar(page);
-    await expect(rows(page)).toHaveCount(11);
+    await expectLoaded(page, 11);
     const list = page.getByTestId('calendar-list');
 
     // Scrolled into the first day, its label stays at the top edge.
@@ -288,7 +306,7 @@ test.describe('shared calendar', () => {
       await route.continue();
     });
     await openCalendar(page);
-    await expect(rows(page)).toHaveCount(11);
+    await expectLoaded(page, 11);
     await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => heldSeen).toBe(true);
 
@@ -300,7 +318,7 @@ test.describe('shared calendar', () => {
     await reply;
     await page.waitForTimeout(300);
     await expect(rows(page).filter({ hasText: /^Mia/ })).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(2);
+    await expectLoaded(page, 2);
   });
 
   test("the chat card's save refreshes the open timeline", async ({ page, request }) => {

@@ -1,28 +1,81 @@
-import { useLayoutEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { MeCharacterLink } from '../../components/me_character_link';
 import { getRelationGradient } from '../../components/relation/relation_stages';
 import { StrokeText } from '../../components/small_widgets';
+import { VirtualList } from '../../components/virtual_list';
 import { t } from '../../i18n/t';
-import { CalendarEventType, CalendarEventTypeExt } from '../../models/calendar_event';
+import {
+  type CalendarCharacter,
+  CalendarEventType,
+  CalendarEventTypeExt,
+  type CalendarTimelineItem,
+} from '../../models/calendar_event';
 import { AppConfig } from '../../service/app_config';
 import { avatarOr, userAvatar } from './calendar_avatars';
-import { CalendarListPageItem } from './components/list_item';
+import { CalendarListPageItem, rowKey } from './components/list_item';
 import { AddTip } from './components/tips';
-import { CalendarListPageCtrl, rowKey } from './view_list_ctrl';
+import { CalendarListPageCtrl } from './view_list_ctrl';
 import './calendar.css';
 
-/** Renders nothing; after every commit of the list it lets the controller keep the top row in place. */
-function KeepTopRow({ ctrl }: { ctrl: CalendarListPageCtrl }) {
-  useLayoutEffect(() => ctrl.keepTopRow());
-  return null;
+/** A row's height before it is measured: a one-line card and the space below it. */
+const CARD_ESTIMATE = 67;
+/** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
+const NEW_ROWS_PER_FRAME = 4;
+
+function spaceBelow(items: readonly CalendarTimelineItem[], index: number): number {
+  if (index === 0) return 78;
+  return items[index - 1].dayText === items[index].dayText ? 8 : 24;
 }
 
-function spaceBelow(ctrl: CalendarListPageCtrl, index: number): number {
-  if (index === 0) return 78;
-  return ctrl.items[index - 1].dayText === ctrl.items[index].dayText ? 8 : 24;
+/**
+ * The timeline's rows, newest at the top: screen row s holds item n − 1 − s. Rows are keyed by
+ * their event, so older rows joining below or newer ones above leave the others' measurements and
+ * their place on screen alone; only the rows near the view are built.
+ */
+function TimelineRows({
+  ctrl,
+  items,
+  character,
+}: {
+  ctrl: CalendarListPageCtrl;
+  items: CalendarTimelineItem[];
+  character: CalendarCharacter;
+}) {
+  const n = items.length;
+  const itemKey = useCallback((s: number) => rowKey(items[n - 1 - s]), [items, n]);
+  const estimateSize = useCallback((s: number) => CARD_ESTIMATE + spaceBelow(items, n - 1 - s), [items, n]);
+  useLayoutEffect(() => ctrl.rowsCommitted(items));
+  return (
+    <VirtualList
+      count={n}
+      itemKey={itemKey}
+      estimateSize={estimateSize}
+      scrollElement={() => ctrl.listKey.current}
+      anchorTo="end"
+      newRowsPerFrame={NEW_ROWS_PER_FRAME}
+      renderItem={(s) => {
+        const index = n - 1 - s;
+        const item = items[index];
+        return (
+          <div style={{ paddingBottom: spaceBelow(items, index) }}>
+            <CalendarListPageItem
+              character={character}
+              item={item}
+              indexOf={ctrl.indexOfRow}
+              registry={ctrl.registry}
+              onChange={ctrl.rowChanged}
+              onAdd={ctrl.addFromRow}
+              onDelete={ctrl.rowDeleted}
+            />
+          </div>
+        );
+      }}
+    />
+  );
 }
 
 function link(ctrl: CalendarListPageCtrl) {
@@ -146,28 +199,35 @@ function empty(ctrl: CalendarListPageCtrl) {
   );
 }
 
+/** The sticky day labels: they follow every scroll, so they update alone, not the page. */
+const DayLabels = observer(function DayLabels({ ctrl }: { ctrl: CalendarListPageCtrl }) {
+  return (
+    <div className="cal-day-labels" data-testid="day-labels">
+      {ctrl.days.map((d) => (
+        <div
+          key={`${d.dayText}-${d.top}`}
+          className="cal-day-label"
+          data-testid="day-label"
+          style={{ top: d.top, height: d.height === 0 ? 30 : d.height }}
+        >
+          <span className="cal-day-box">{d.dayText}</span>
+          {d.height !== 0 && (
+            <span className="cal-day-line">
+              <i />
+              <em />
+              <i />
+            </span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+});
+
 function timeline(ctrl: CalendarListPageCtrl) {
   return (
     <div className="cal-timeline">
-      <div className="cal-day-labels" data-testid="day-labels">
-        {ctrl.days.map((d) => (
-          <div
-            key={`${d.dayText}-${d.top}`}
-            className="cal-day-label"
-            data-testid="day-label"
-            style={{ top: d.top, height: d.height === 0 ? 30 : d.height }}
-          >
-            <span className="cal-day-box">{d.dayText}</span>
-            {d.height !== 0 && (
-              <span className="cal-day-line">
-                <i />
-                <em />
-                <i />
-              </span>
-            )}
-          </div>
-        ))}
-      </div>
+      <DayLabels ctrl={ctrl} />
       {ctrl.loading ? (
         <div className="cal-center">
           <Loading />
@@ -177,28 +237,10 @@ function timeline(ctrl: CalendarListPageCtrl) {
           ref={ctrl.listKey}
           className="cal-list"
           data-testid="calendar-list"
+          data-events={ctrl.eventCount}
           onScroll={() => ctrl.onScroll()}
         >
-          <KeepTopRow ctrl={ctrl} />
-          {ctrl.items
-            .map((item, index) => (
-              <div
-                key={rowKey(item)}
-                data-row-key={rowKey(item)}
-                style={{ paddingBottom: spaceBelow(ctrl, index) }}
-              >
-                <CalendarListPageItem
-                  character={ctrl.selected ?? (undefined as never)}
-                  listIndex={index}
-                  item={item}
-                  registry={ctrl.registry}
-                  onChange={ctrl.rowChanged}
-                  onAdd={ctrl.addFromRow}
-                  onDelete={ctrl.rowDeleted}
-                />
-              </div>
-            ))
-            .reverse()}
+          <TimelineRows ctrl={ctrl} items={ctrl.items} character={ctrl.selected ?? (undefined as never)} />
         </div>
       )}
     </div>

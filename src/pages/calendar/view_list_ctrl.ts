@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { waitPostFrame } from '../../core/frames';
+import { nextFrame, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -22,6 +22,7 @@ import { getContactIntimateEx } from '../../service/relationship_api';
 import { registerCalendarListPage } from '../../service/ws/calendar_list_port';
 import { readSelectedCharacter, switchViewTipKey, writeSelectedCharacter } from './calendar_keys';
 import { CalendarAddEditPopup } from './components/add_edit_popup';
+import { rowKey } from './components/list_item';
 import { CalendarCharacterPicker } from './components/pickers';
 import { SortedItemStateList } from './components/sorted_item_state_list';
 
@@ -39,10 +40,6 @@ const PUSH_PX = 49;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** A row's key in the list: its event's, or the one "today" row's. */
-export const rowKey = (item: CalendarTimelineItem) =>
-  item.event ? `${item.event.from}-${item.event.id}` : 'today';
 
 /** Appends a "today" row when the newest item lies before today and is an event. */
 export function addTipEventIfNeed(items: CalendarTimelineItem[], now: Date): CalendarTimelineItem[] {
@@ -70,7 +67,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   items: CalendarTimelineItem[] = [];
   intimacy: ContactInstimateEx | undefined = undefined;
   year = 0;
-  readonly registry = new SortedItemStateList();
+  readonly registry = new SortedItemStateList(() => this.labelsSoon());
   readonly listKey = createRef<HTMLDivElement>();
   readonly iconKey = createRef<HTMLImageElement>();
   hasMorePast = false;
@@ -82,8 +79,11 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   /** Each full load starts a generation; paging replies of an older one are dropped. */
   private generation = 0;
   private lastScrollTop = 0;
-  /** The top row's key and screen top while newer rows go in above it, until the list has them. */
-  private keptTop: { key: string; y: number; rows: number } | undefined;
+  /** The rows the list last committed. */
+  private committed: CalendarTimelineItem[] | undefined;
+  private cancelLabels: (() => void) | undefined;
+  private indexed: CalendarTimelineItem[] | undefined;
+  private rowIndex = new Map<string, number>();
 
   constructor(private readonly render: (ctrl: CalendarListPageCtrl) => ReactNode) {
     super();
@@ -121,6 +121,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     this.publish({ year: this.deps.now().getFullYear() });
     void this._initLoad();
     this.own(registerCalendarListPage(this));
+    this.own(() => this.cancelLabels?.());
   }
 
   /** A full reload naming no event; the chat calls it after changing an event. */
@@ -232,51 +233,45 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
   }
 
-  /** Appends newer rows above the top one and scrolls by what was inserted, so the top row stays. */
-  async _addAndScResotre(newItems: CalendarTimelineItem[]): Promise<void> {
-    const top = this.registry.last;
-    if (!top) {
-      this.publish({ items: [...this.items, ...newItems] });
-      return;
-    }
-    const i = top.listIndex;
-    const y0 = top.getRenderBox()?.[1];
-    const key = rowKey(this.items[i]);
-    const y = this.rowElement(key)?.getBoundingClientRect().top;
-    this.keptTop = y === undefined ? undefined : { key, y, rows: this.items.length + newItems.length };
-    this.publish({ items: [...this.items, ...newItems] });
-    // Frames until the new rows have mounted (React may yield and draw frames mid-render), bounded.
-    const last = this.items.length - 1;
-    for (let pass = 0; pass < 60; pass++) {
-      await waitPostFrame();
-      if (this.registry.last?.listIndex === last) break;
-    }
-    const found = this.registry.find(i);
-    const y1 = found?.getRenderBox()?.[1];
-    const el = this.listKey.current;
-    if (y0 !== undefined && y1 !== undefined && el) await this._scJumpTo(el.scrollTop + (y1 - y0));
-  }
-
-  private rowElement(key: string): Element | null | undefined {
-    return this.listKey.current?.querySelector(`[data-row-key="${key}"]`);
-  }
-
   /**
-   * Run by the list after each commit, before the browser paints: once the newer rows are in, the
-   * scroll moves by what they pushed the kept top row down, so no frame shows it moved.
+   * Appends newer rows above the top one. The list keeps the row at its top where it is by moving
+   * the scroll as they go in: that is the page's own move, so it pages nothing.
    */
-  keepTopRow(): void {
-    const kept = this.keptTop;
-    const el = this.listKey.current;
-    if (!kept || !el || el.childElementCount < kept.rows) return;
-    this.keptTop = undefined;
-    const y = this.rowElement(kept.key)?.getBoundingClientRect().top;
-    if (y === undefined || y === kept.y) return;
+  async _addAndScResotre(newItems: CalendarTimelineItem[]): Promise<void> {
+    const items = [...this.items, ...newItems];
     this.jumping = true;
-    el.scrollTop += y - kept.y;
-    this.lastScrollTop = el.scrollTop;
-    void waitPostFrame().finally(() => {
+    try {
+      this.publish({ items });
+      // Frames until the list has the new rows (React may yield and draw frames mid-render), bounded,
+      // then one more for the scroll it moved.
+      for (let pass = 0; pass < 60 && this.committed !== items; pass++) await waitPostFrame();
+      await waitPostFrame();
+    } finally {
       this.jumping = false;
+      this.lastScrollTop = this.listKey.current?.scrollTop ?? this.lastScrollTop;
+    }
+  }
+
+  /** A row's list index by its key (−1: gone); rebuilt once per change of the rows. */
+  readonly indexOfRow = (key: string): number => {
+    if (this.indexed !== this.items) {
+      this.indexed = this.items;
+      this.rowIndex = new Map(this.items.map((item, i) => [rowKey(item), i]));
+    }
+    return this.rowIndex.get(key) ?? -1;
+  };
+
+  /** Run by the list after each commit of its rows. */
+  rowsCommitted(items: CalendarTimelineItem[]): void {
+    this.committed = items;
+  }
+
+  /** Rows mount and unmount as the list scrolls: the labels follow once per frame. */
+  private labelsSoon(): void {
+    if (this.cancelLabels) return;
+    this.cancelLabels = nextFrame(() => {
+      this.cancelLabels = undefined;
+      if (this.mounted && !this.jumping) this._handleScRenderDays();
     });
   }
 
@@ -332,7 +327,13 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     if (days.length >= 2 && !this.hasMorePast && days[days.length - 1].dayText === this.items[0]?.dayText) {
       days[days.length - 1].height = 0;
     }
-    this.publish({ days, ...(year === undefined ? {} : { year }) });
+    const same =
+      days.length === this.days.length &&
+      days.every((d, i) => {
+        const was = this.days[i];
+        return d.dayText === was.dayText && d.top === was.top && d.height === was.height;
+      });
+    this.publish({ ...(same ? {} : { days }), ...(year === undefined ? {} : { year }) });
   }
 
   readonly rowChanged = (index: number, item: CalendarTimelineItem, moved: boolean) =>
@@ -418,6 +419,13 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
     this.publish({ switchTipState: -1 });
     await storage().set(switchViewTipKey(), true);
+  }
+
+  /** Events loaded, the "today" row aside. */
+  get eventCount(): number {
+    let n = 0;
+    for (const item of this.items) if (item.event) n += 1;
+    return n;
   }
 
   eventOf(index: number): CalendarEvent | undefined {

@@ -6,6 +6,7 @@ import {
   CalendarGetTimelineResult,
   CalendarTimelineItem,
 } from '../../models/calendar_event';
+import { rowKey } from './components/list_item';
 import { CalendarListPageCtrl } from './view_list_ctrl';
 
 const api = vi.hoisted(() => ({ timeline: vi.fn() }));
@@ -62,5 +63,17 @@ describe('timeline generations', () => {
     api.timeline.mockResolvedValueOnce(Result.fail(500, 'boom'));
     await c._loadTimeline();
     expect([c.failed, c.loading, c.items]).toEqual([true, false, []]);
+  });
+
+  it('finds a row by its key after older rows joined before it, so a delete removes that row', async () => {
+    const c = ctrl();
+    api.timeline.mockResolvedValueOnce(reply([1, 2], 3, { past: true, future: false }));
+    await c._loadTimeline();
+    const key = rowKey(c.items[1]);
+    api.timeline.mockResolvedValueOnce(reply([-1, 0], 1));
+    await c._loadTimelineMore(true);
+    expect([c.indexOfRow(key), c.indexOfRow('normal-404')]).toEqual([3, -1]);
+    await c.onRowDeleted(c.indexOfRow(key));
+    expect(c.items.map((i) => i.event?.title)).toEqual(['e-1', 'e0', 'e1', 'e3', undefined]);
   });
 });

@@ -38,10 +38,18 @@ export function rowTimeText(item: CalendarTimelineItem): string {
   return `${a} - ${a}`;
 }
 
+/** A row's key in the list: its event's, or the one "today" row's. */
+export const rowKey = (item: CalendarTimelineItem) =>
+  item.event ? `${item.event.from}-${item.event.id}` : 'today';
+
 export interface ListItemProps {
   character: CalendarCharacter;
-  listIndex: number;
   item: CalendarTimelineItem;
+  /**
+   * The row's list index now, from its key. Read when needed rather than passed: rows joining
+   * before it renumber it, and that alone must not rebuild it.
+   */
+  indexOf: (key: string) => number;
   registry: SortedItemStateList;
   /** Stable across renders (with the row's index as argument), so unchanged rows skip rendering. */
   onChange: (listIndex: number, item: CalendarTimelineItem, startMoved: boolean) => void;
@@ -51,21 +59,23 @@ export interface ListItemProps {
 
 export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListItemProps) {
   const card = useRef<HTMLDivElement>(null);
-  const { registry, listIndex } = p;
-  // One registry entry per index: a row moved to another index leaves under its old one first.
+  const { registry, indexOf } = p;
+  const key = rowKey(p.item);
   useEffect(() => {
     const s: RowState = {
-      listIndex,
+      get listIndex() {
+        return indexOf(key);
+      },
       getRenderBox: () => {
         const el = card.current;
         if (!el) return undefined;
         const r = el.getBoundingClientRect();
-        return [listIndex, r.top, r.height] as const;
+        return [indexOf(key), r.top, r.height] as const;
       },
     };
     registry.add(s);
     return () => registry.remove(s);
-  }, [registry, listIndex]);
+  }, [registry, indexOf, key]);
   const e = p.item.event;
   const press = useLongPress(() => {
     if (e) void remove();
@@ -73,7 +83,7 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   const remove = async () => {
     if (!e || !(await OperatePopup.open())) return;
     const r = await apiDeleteCalendarEvent(p.character.id, e.from, e.id);
-    if (!r.error) p.onDelete(p.listIndex);
+    if (!r.error) p.onDelete(indexOf(key));
   };
   const edit = async () => {
     if (!e) return;
@@ -84,7 +94,7 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
     const saved = await CalendarAddEditPopup.open(p.character, p.item.date, { event: e });
     if (!saved) return;
     const moved = saved.start?.getTime() !== e.start?.getTime();
-    p.onChange(p.listIndex, CalendarTimelineItem.of(saved), moved);
+    p.onChange(indexOf(key), CalendarTimelineItem.of(saved), moved);
   };
   if (!e) {
     return (

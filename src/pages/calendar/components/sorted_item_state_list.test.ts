@@ -24,4 +24,17 @@ describe('SortedItemStateList', () => {
     list.remove(a);
     expect(list.states.map((s) => s.listIndex)).toEqual([4]);
   });
+
+  it('tells its listener of each row that joins or leaves, not of a removal that finds nothing', () => {
+    const changes: number[] = [];
+    const list: SortedItemStateList = new SortedItemStateList(() => {
+      changes.push(list.states.length);
+    });
+    const a = row(1);
+    list.add(a);
+    list.add(row(2));
+    list.remove(row(1));
+    list.remove(a);
+    expect(changes).toEqual([1, 2, 1]);
+  });
 });

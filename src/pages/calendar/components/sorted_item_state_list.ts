@@ -5,9 +5,15 @@ export interface RowState {
   getRenderBox(): readonly [number, number, number] | undefined;
 }
 
-/** The mounted rows, kept in ascending list index; found by binary search. */
+/**
+ * The mounted rows, kept in ascending list index; found by binary search. A row's index may change
+ * while it is registered (rows joining or leaving before it) as long as the rows' order stays.
+ */
 export class SortedItemStateList<S extends RowState = RowState> {
   readonly states: S[] = [];
+
+  /** `onChange` runs after each row that joins or leaves. */
+  constructor(private readonly onChange: () => void = () => {}) {}
 
   /** Lower bound: the index of the match, or where it would go. */
   _binarySearch(listIndex: number): [number, boolean] {
@@ -27,11 +33,16 @@ export class SortedItemStateList<S extends RowState = RowState> {
     const [at, found] = this._binarySearch(state.listIndex);
     if (found) this.states[at] = state;
     else this.states.splice(at, 0, state);
+    this.onChange();
   }
 
   remove(state: S): void {
-    const [at, found] = this._binarySearch(state.listIndex);
-    if (found && this.states[at] === state) this.states.splice(at, 1);
+    // By identity: a row that has left the list no longer has an index.
+    const at = this.states.indexOf(state);
+    if (at >= 0) {
+      this.states.splice(at, 1);
+      this.onChange();
+    }
   }
 
   find(listIndex: number): S | undefined {
