@@ -42,6 +42,7 @@ import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
 import { registerSleep } from './roles/sleep';
 import { registerVoicecall } from './roles/voicecall';
+import { registerWeeklyVideo } from './roles/weekly_video';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
 import type { ServiceState } from './state';
@@ -98,4 +99,5 @@ export const features: FeatureRegistration[] = [
   registerContacts,
   registerMemory,
   registerPhotoBooth,
+  registerWeeklyVideo,
 ];

@@ -105,6 +105,7 @@ if (IS_TEST_BUILD) {
       standIns: async () => (await hook()).standIns(),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
+    weekly: () => import('./pages/moment/consecutive_n/weekly_test_hook').then((m) => m.weeklyTestHook),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),
   });
 }

@@ -41,29 +41,7 @@ export const HeartHousePageCtrl = {
   },
 };
 
-/** The first character of the moment friend list; the friend list is not built yet. */
-export function firstMomentFriendCharacterId(): bigint | undefined {
-  return undefined;
-}
-
 export const MomentTemplateTip = {
   /** Shows the moment template tip when it is due; the moment templates are not built yet. */
   async openIfNeed(): Promise<void> {},
-};
-
-export interface ConsecutiveIntroArgs {
-  imageUrls: readonly string[];
-  /** Decimal text; empty when the post made no house entry. */
-  sourceId: string;
-  methodFrom: string;
-  character: { characterId: bigint; name: string; avatar: string } | undefined;
-  characterId: bigint | undefined;
-  firstLocalImagePath: string;
-}
-
-export const ConsecutiveIntroPage = {
-  /** Shows the weekly video intro once per user; the weekly pages are not built yet. */
-  async open(args: ConsecutiveIntroArgs): Promise<void> {
-    recordStandIn('ConsecutiveIntroPage.open', args);
-  },
 };
