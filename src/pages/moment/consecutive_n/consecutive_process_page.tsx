@@ -52,7 +52,7 @@ function ConsecutiveScreen({ ctrl }: { ctrl: ConsecutiveProcessPageCtrl }) {
   return (
     <main className="consecutive-page" data-testid="consecutive-page">
       <div className="consecutive-bar">
-        <button type="button" className="consecutive-icon" aria-label="Back" onClick={() => ctrl.back()}>
+        <button type="button" className="consecutive-icon back" aria-label="Back" onClick={() => ctrl.back()}>
           <img src="assets/images/moment/moment_back_24.webp" alt="" />
         </button>
         <span className="consecutive-title">{t.consecutive.weekly_memory_video}</span>

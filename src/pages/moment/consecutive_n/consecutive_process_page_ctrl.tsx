@@ -103,6 +103,8 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
 
   constructor(private readonly render: (ctrl: ConsecutiveProcessPageCtrl) => ReactNode) {
     super();
+    // The screen observes the controller itself.
+    this.buildWithoutObserver = true;
     this.now = this.deps.now();
     makeObservable<ConsecutiveProcessPageCtrl>(this, {
       feed: observableRef,
