@@ -54,7 +54,12 @@ const PAST = {
   recorded_days: 5,
   week_status: 'READY',
   days: [day('2026-12-14', 1, { has_post: true, post_count: 1, latest_moment_item_id: 'm70' })],
-  video: { task_id: 't9', status: 'READY', cover_url: '', video_url: `${SERVICE.resource}/media/clip.mp4` },
+  video: {
+    task_id: 't9',
+    status: 'READY',
+    cover_url: '',
+    video_url: `${SERVICE.resource}/pellu/res/media/clip_360x640.mp4`,
+  },
 };
 
 interface Seed {
@@ -148,7 +153,7 @@ test.describe('weekly memory video', () => {
     await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process']);
 
     await page.getByTestId('week-card').nth(1).getByTestId('video-cell').click();
-    await expect(page.locator('video')).toBeAttached();
+    await expect(page.getByTestId('media-viewer')).toBeVisible();
     await shot(page, 'weekly_streak_video');
   });
 
@@ -166,6 +171,11 @@ test.describe('weekly memory video', () => {
       .toEqual(['/home', '/moment_consecutive_process', '/moment_video_guide']);
     await page.goBack();
 
+    await firstWeek(page).getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('status')).toHaveText(
+      'Modifications are not supported during video generation!',
+    );
+
     await firstWeek(page).getByRole('button', { name: 'Switch character' }).click();
     await expect(page.getByText("This week's video creator")).toBeVisible();
     await page.getByRole('button', { name: 'Mia' }).click();
@@ -178,11 +188,6 @@ test.describe('weekly memory video', () => {
         localStorage.getItem('CapacitorStorage.vantiro.moment.weeklyfreevideo.selectedcharacter.1001'),
       ),
     ).toBe('"43"');
-
-    await firstWeek(page).getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByRole('status')).toHaveText(
-      'Modifications are not supported during video generation!',
-    );
   });
 
   test('a refused persona asks for a new one', async ({ page }) => {
@@ -196,11 +201,7 @@ test.describe('weekly memory video', () => {
   });
 
   test('the feature off leads to the house tab', async ({ page }) => {
-    await atHome(page);
-    await control(page, 'moment/entry', {
-      accountId: ALICE,
-      data: { ...ENTRY_ON, capabilities: { daily_video: false } },
-    });
+    await atHome(page, { entry: { ...ENTRY_ON, capabilities: { daily_video: false } } });
     await page.evaluate(() =>
       (window.__vantiroTest as unknown as { navigate(n: string, a?: unknown): void }).navigate(
         '/moment_consecutive_process',

@@ -1,6 +1,5 @@
-import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { type TouchEvent, useRef } from 'react';
 import { GetxWidget } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
 import { t } from '../../../i18n/t';
@@ -13,12 +12,17 @@ const PULL_TO_REFRESH = 60;
 
 const Body = observer(function Body({ ctrl }: { ctrl: ConsecutiveProcessPageCtrl }) {
   const list = useRef<HTMLDivElement>(null);
-  const bind = useDrag(
-    ({ last, movement: [, dy] }) => {
-      if (last && dy > PULL_TO_REFRESH && (list.current?.scrollTop ?? 0) <= 0) void ctrl.refresh();
-    },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
-  );
+  // A pull counts only when it starts with the list at its top.
+  const pullFrom = useRef<number | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent) => {
+    pullFrom.current = (list.current?.scrollTop ?? 0) <= 0 ? e.touches[0]?.clientY : undefined;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = pullFrom.current;
+    pullFrom.current = undefined;
+    const to = e.changedTouches[0]?.clientY;
+    if (from !== undefined && to !== undefined && to - from > PULL_TO_REFRESH) void ctrl.refresh();
+  };
   if (ctrl.loading) {
     return (
       <div className="consecutive-body consecutive-center">
@@ -28,7 +32,13 @@ const Body = observer(function Body({ ctrl }: { ctrl: ConsecutiveProcessPageCtrl
   }
   const weeks = ctrl.feed.items;
   return (
-    <div className="consecutive-body" ref={list} {...bind()} data-testid="consecutive-list">
+    <div
+      className="consecutive-body"
+      ref={list}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      data-testid="consecutive-list"
+    >
       {ctrl.refreshing && (
         <div className="consecutive-refreshing">
           <Loading size={20} />
