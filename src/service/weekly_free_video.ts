@@ -1,6 +1,7 @@
 import { parseExact } from '../core/lossless_json';
 import { AppNavigator } from '../core/navigator';
 import { CLIENT_ERROR_CODE, Result } from '../core/result';
+import { onServiceReset } from '../core/service_registry';
 import type { MomentItem } from '../models/moment_feed';
 import type { MomentShootResult } from '../models/moment_shoot_result';
 import {
@@ -68,6 +69,9 @@ export function markWeeklyFreeVideoIntroShown(): Promise<void> {
 
 /** Requests of the home character's resolution, replaceable in tests. */
 export const weeklyFreeVideoDeps = { apiGetMomentFriendCharacters };
+onServiceReset(() => {
+  weeklyFreeVideoDeps.apiGetMomentFriendCharacters = apiGetMomentFriendCharacters;
+});
 
 /** The stored choice, else the first friend (loaded only then), else the entry's default character. */
 export async function resolveWeeklyFreeVideoHomeCharacterId(): Promise<bigint | undefined> {

@@ -48,11 +48,10 @@ const sticker = (text: string) => (
     text={text}
     fontSize={17}
     color="#fff"
-    gradient={{ colors: ['#FFFFFF', '#FFE3EE'] }}
     strokeColor="#EA6C98"
     strokeWidth={4}
     fontWeight={800}
-    singleStroke={false}
+    singleStroke
   />
 );
 

@@ -69,7 +69,7 @@ export const consecutiveProcessDeps = {
       contentWidget: (
         <div className="consecutive-persona-tip">
           <div>{t.consecutive.re_avatar_tip}</div>
-          <img src={RULE_PERSONA_SAMPLE} alt="" />
+          <img className="consecutive-persona-sample" src={RULE_PERSONA_SAMPLE} alt="" />
         </div>
       ),
       mainValue: true,
