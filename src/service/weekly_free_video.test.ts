@@ -66,10 +66,14 @@ describe('weekly video service', () => {
     ['', [{ url: 'https://x.test/a.jpg', type: 1 }]],
   ])('makeup with the label "%s" sends its assets', async (methodFrom, assets) => {
     await makeup({ methodFrom });
-    expect(post.mock.calls[0]?.[1]).toMatchObject({
-      data: { character_id: 42n, target_local_date: '2024-02-29', assets, content: 'hi', creation_type: 1 },
+    const sent = (post.mock.calls[0]?.[1] as { data: Record<string, unknown> } | undefined)?.data;
+    expect(sent).toEqual({
+      character_id: 42n,
+      target_local_date: '2024-02-29',
+      assets,
+      content: 'hi',
+      creation_type: 1,
     });
-    expect((post.mock.calls[0]?.[1] as { data: { assets: unknown } }).data.assets).toEqual(assets);
   });
 
   it('the progress of no character fails at once', async () => {
