@@ -47,9 +47,9 @@ const sticker = (text: string) => (
   <StickerText
     text={text}
     fontSize={17}
-    color="#fff"
+    color="#FFFFFF"
     strokeColor="#EA6C98"
-    strokeWidth={4}
+    strokeWidth={5}
     fontWeight={800}
     singleStroke
   />
