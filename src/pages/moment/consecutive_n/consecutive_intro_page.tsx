@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { StickerText } from '../../../components/sticker_text';
@@ -59,38 +59,37 @@ function IntroSheet({ args }: { args: ConsecutiveIntroArgs }) {
   const close = usePopupClose<void>();
   const [selected, setSelected] = useState<MomentSelectableCharacter | undefined>(args.character);
   const [characters, setCharacters] = useState<MomentSelectableCharacter[]>([]);
-  const [open, setOpen] = useState(true);
+  const open = useRef(true);
   const givenId = args.character?.characterId ?? args.characterId;
 
-  const resolve = async (): Promise<MomentSelectableCharacter[]> => {
+  /** The context's list with the chosen character first; the given character stays chosen. */
+  const resolve = async () => {
     const context = await resolveWeeklyFreeVideoCharacterContext(givenId);
     const chosen = args.character ?? context.selectedCharacter;
-    const list = chosen ? withCharacterFirst(context.characters, chosen) : context.characters;
-    return list;
+    return { chosen, list: chosen ? withCharacterFirst(context.characters, chosen) : context.characters };
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: resolved once, when the sheet opens
   useEffect(() => {
-    let alive = true;
-    void resolveWeeklyFreeVideoCharacterContext(givenId).then((context) => {
-      if (!alive) return;
-      const chosen = args.character ?? context.selectedCharacter;
+    open.current = true;
+    void resolve().then(({ chosen, list }) => {
+      if (!open.current) return;
       setSelected(chosen);
-      setCharacters(chosen ? withCharacterFirst(context.characters, chosen) : context.characters);
+      setCharacters(list);
     });
     return () => {
-      alive = false;
-      setOpen(false);
+      open.current = false;
     };
-  }, [args.character, givenId]);
+  }, []);
 
   const switchCharacter = async () => {
     let list = characters;
-    if (list.length === 0) list = await resolve();
+    if (list.length === 0) list = (await resolve()).list;
     if (list.length === 0) return;
     const picked = await openMomentCharacterSelector(list, selected?.characterId ?? 0n);
     if (!picked || picked.isAll) return;
     await storeWeeklyFreeVideoCharacterId(picked.characterId);
-    if (!open) return;
+    if (!open.current) return;
     const character = list.find((c) => c.characterId === picked.characterId);
     const chosen = character ?? {
       characterId: picked.characterId,
