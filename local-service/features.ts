@@ -47,6 +47,7 @@ import { registerSecretNote } from './roles/secret_note';
 import { registerShare } from './roles/share';
 import { registerSleep } from './roles/sleep';
 import { registerVoicecall } from './roles/voicecall';
+import { registerWeeklyVideo } from './roles/weekly_video';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
 import type { ServiceState } from './state';
@@ -108,4 +109,5 @@ export const features: FeatureRegistration[] = [
   registerShare,
   registerChatGames,
   registerHouse,
+  registerWeeklyVideo,
 ];

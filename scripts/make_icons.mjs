@@ -2363,6 +2363,24 @@ icons['public/assets/images/secret_note/secret_note_house_card'] = [
   200,
 ];
 
+icons[`${MOMENT}/moment_camera`] = [
+  64,
+  `c.fillStyle='#fff';c.beginPath();c.roundRect(s*0.1,s*0.28,s*0.8,s*0.56,s*0.1);c.fill();c.fillRect(s*0.34,s*0.18,s*0.32,s*0.14);
+  c.fillStyle='#2A2A35';c.beginPath();c.arc(s/2,s*0.56,s*0.17,0,7);c.fill();c.fillStyle='#fff';c.beginPath();c.arc(s/2,s*0.56,s*0.1,0,7);c.fill();`,
+];
+icons[`${MOMENT}/refava`] = [
+  160,
+  `c.fillStyle='#F4E9EF';c.fillRect(0,0,s,s);c.fillStyle='#E2B9A2';c.beginPath();c.arc(s/2,s*0.42,s*0.2,0,7);c.fill();
+  c.fillStyle='#5B3B32';c.beginPath();c.arc(s/2,s*0.36,s*0.21,Math.PI,0);c.fill();c.fillStyle='#EA6C98';c.beginPath();
+  c.ellipse(s/2,s*1.02,s*0.36,s*0.36,0,Math.PI,0);c.fill();`,
+];
+icons[`${MOMENT}/moment_shuffled_cover`] = [
+  70,
+  `const g=c.createLinearGradient(0,0,0,s*1.3);g.addColorStop(0,'#FFC2D8');g.addColorStop(1,'#8E7CFF');c.fillStyle=g;c.fillRect(0,0,s,s*1.3);
+  c.fillStyle='rgba(255,255,255,0.8)';c.beginPath();c.arc(s/2,s*0.62,s*0.16,0,7);c.fill();`,
+  90,
+];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -111,6 +111,7 @@ if (IS_TEST_BUILD) {
       truthDraw: async (values: number[]) => (await hook()).truthDraw(values),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
+    weekly: () => import('./pages/moment/consecutive_n/weekly_test_hook').then((m) => m.weeklyTestHook),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),
   });
 }

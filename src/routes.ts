@@ -68,6 +68,7 @@ const momentNotificationPage = () => import('./pages/moment/view_moment_notifica
 const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
 const sharePage = () => import('./pages/moment/view_share/share_page');
+const consecutivePage = () => import('./pages/moment/consecutive_n/consecutive_process_page');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -163,7 +164,11 @@ function createRoutes(): RouteEntry[] {
     page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
     page('/moment_entry', args.parseMomentEntryArgs),
     page('/moment_video_guide', args.parseVideoGuideArgs),
-    page('/moment_consecutive_process', args.parseConsecutiveProcessArgs),
+    page(
+      '/moment_consecutive_process',
+      args.parseConsecutiveProcessArgs,
+      lazyView(consecutivePage, 'ConsecutiveProcessPage'),
+    ),
     page('/moment_custom_prompt', args.parseCustomPromptArgs),
     page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
     page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),

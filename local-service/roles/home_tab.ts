@@ -7,7 +7,6 @@ import { HOME_BANNER_PATH } from './resource';
 
 export const DAYS_SINCE_FIRST_CHAT_PATH = '/api/character/days-since-first-chat';
 export const ACCOUNT_MAGIC_PATH = '/zeno/v2/interact/magic/account';
-export const WEEKLY_PROGRESS_PATH = '/zeno/v2/moment/weekly-free-video/progress';
 export const REVIEW_REMINDER_PATH = '/api/app/is-reminder-review';
 export const SUBMIT_REVIEW_PATH = '/api/app/submit-review';
 export const IS_EMAIL_VERIFIED_PATH = '/api/auth/is-email-verified';
@@ -38,7 +37,7 @@ export interface HomeTabState {
 }
 
 /** The Monday of this week, as the service names a week. */
-function weekStart(now: Date): string {
+export function weekStart(now: Date): string {
   const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
   d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
   return d.toISOString().slice(0, 10);
@@ -119,24 +118,6 @@ export function registerHomeTab(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     ACCOUNT_MAGIC_PATH,
     withAccount(state, (c, account) => ok(c, { banner: homeTabState(state, account.accountId).banner })),
-  );
-
-  apps.api.get(
-    WEEKLY_PROGRESS_PATH,
-    withAccount(state, (c, account) => {
-      const id = positiveId(c.req.query('character_id'))?.toString();
-      if (id === undefined) return fail(c, INVALID, 'character_id must be a positive id');
-      const progress = homeTabState(state, account.accountId).weekly[id];
-      return ok(
-        c,
-        progress ?? {
-          week_start_date: weekStart(new Date()),
-          recorded_days: 0,
-          is_qualified: false,
-          days: [],
-        },
-      );
-    }),
   );
 
   apps.api.get(

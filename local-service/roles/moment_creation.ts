@@ -8,7 +8,6 @@ import { isUploadedUrl } from './media';
 import { addOwnMoment, MOMENT_PATH, reply } from './moments';
 
 export const MOMENT_PERSONA_PATH = '/zeno/v2/moment/persona';
-export const WEEKLY_MAKEUP_PATH = '/zeno/v2/moment/weekly-free-video/makeup';
 
 const INVALID = 400;
 const KEY = 'moment_creation';
@@ -96,7 +95,29 @@ function isRealDate(v: unknown): boolean {
   return d.toISOString().slice(0, 10) === v;
 }
 
-/** The persona, the moment post and its weekly makeup form, with their controls. */
+/** Checks a moment post (or its makeup form) and keeps it as the account's newest moment. */
+export function recordMomentPost(
+  state: ServiceState,
+  account: Account,
+  body: Json | undefined,
+  path: string,
+  makeup: boolean,
+): { problem: string } | { heartbeat_nook_source_id: bigint; heartbeat_nook_source_type: string } {
+  const problem = postProblem(state, account, body, makeup);
+  if (problem || !body) return { problem: problem ?? 'body must be a JSON object' };
+  const s = creationState(state);
+  s.posts.push({ path, accountId: account.accountId, body });
+  const sourceId = s.nextSourceId++;
+  addOwnMoment(state, account.accountId, {
+    id: `m${sourceId}`,
+    characterId: exactInteger(body.character_id) ?? 0n,
+    content: body.content as string,
+    assets: (body.assets as Json[]).map((a) => ({ url: a.url, type: 1 })),
+  });
+  return { heartbeat_nook_source_id: sourceId, heartbeat_nook_source_type: SOURCE_TYPE };
+}
+
+/** The persona and the moment post, with their controls. */
 export function registerMomentCreation(apps: RoleApps, state: ServiceState): void {
   const s = () => creationState(state);
 
@@ -131,29 +152,15 @@ export function registerMomentCreation(apps: RoleApps, state: ServiceState): voi
     }),
   );
 
-  const post = (path: string, makeup: boolean) =>
-    apps.api.post(
-      path,
-      withAccount(state, async (c: Context, account) => {
-        const body = await jsonBody(c);
-        const problem = postProblem(state, account, body, makeup);
-        if (problem || !body) return fail(c, INVALID, problem ?? 'body must be a JSON object');
-        s().posts.push({ path, accountId: account.accountId, body });
-        const sourceId = s().nextSourceId++;
-        addOwnMoment(state, account.accountId, {
-          id: `m${sourceId}`,
-          characterId: exactInteger(body.character_id) ?? 0n,
-          content: body.content as string,
-          assets: (body.assets as Json[]).map((a) => ({ url: a.url, type: 1 })),
-        });
-        return reply(c, state, `POST ${path}`, {
-          heartbeat_nook_source_id: sourceId,
-          heartbeat_nook_source_type: SOURCE_TYPE,
-        });
-      }),
-    );
-  post(MOMENT_PATH, false);
-  post(WEEKLY_MAKEUP_PATH, true);
+  apps.api.post(
+    MOMENT_PATH,
+    withAccount(state, async (c: Context, account) => {
+      const body = await jsonBody(c);
+      const posted = recordMomentPost(state, account, body, MOMENT_PATH, false);
+      if ('problem' in posted) return fail(c, INVALID, posted.problem);
+      return reply(c, state, `POST ${MOMENT_PATH}`, posted);
+    }),
+  );
 
   // {accountId, image, status, nextStatus}: the account's persona; no image and status removes it.
   apps.api.post('/__control/moment/persona', async (c) => {

@@ -333,10 +333,14 @@ export function parseProfileFeedArgs(i: RouteInput): { characterId?: bigint } {
   };
 }
 
-export function parseConsecutiveProcessArgs(i: RouteInput): { characterId?: number } {
-  if (typeof i.arguments === 'number') return { characterId: positive(intOf(i.arguments)) };
+/** The streak's character: an id above 0 given alone, or under "character_id" (else "characterId"). */
+export function parseConsecutiveProcessArgs(i: RouteInput): { characterId?: bigint } {
+  const above0 = (id: bigint | undefined) => (id !== undefined && id >= 1n ? id : undefined);
+  if (typeof i.arguments === 'bigint') return { characterId: above0(i.arguments) };
+  if (typeof i.arguments === 'number') return { characterId: above0(bigintOf(intLenient(i.arguments))) };
   const m = mapOf(i);
-  return { characterId: positive(intOf(firstOf(m, 'character_id', 'characterId'))) };
+  const value = firstOf(m, 'character_id', 'characterId');
+  return { characterId: above0(bigintOf(typeof value === 'number' ? intLenient(value) : value)) };
 }
 
 export interface CustomPromptArgs {

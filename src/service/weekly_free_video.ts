@@ -1,28 +1,33 @@
 import { parseExact } from '../core/lossless_json';
 import { AppNavigator } from '../core/navigator';
 import { CLIENT_ERROR_CODE, Result } from '../core/result';
-import { firstPositiveInt, isJsonMap, textFromJson } from '../models/json_reader';
+import { onServiceReset } from '../core/service_registry';
 import type { MomentItem } from '../models/moment_feed';
 import type { MomentShootResult } from '../models/moment_shoot_result';
-import { MomentWeeklyFreeVideoProgress } from '../models/moment_weekly_free_video_progress';
+import {
+  MomentWeeklyFreeVideoMakeupResult,
+  MomentWeeklyFreeVideoProgress,
+} from '../models/moment_weekly_free_video_progress';
 import { storage } from '../platform/key_value_store';
 import { HttpService } from './http/http_service';
 import { MomentEntryService } from './moment_entry_service';
+import { apiGetMomentFriendCharacters } from './moment_friend_api';
 import { openWeeklyFreeVideoFallbackHouse } from './moment_house_fallback';
-import { firstMomentFriendCharacterId } from './pending_home';
 import { SessionUser } from './session_user';
 
 export const WEEKLY_FREE_VIDEO_PROGRESS_PATH = '/zeno/v2/moment/weekly-free-video/progress';
 export const WEEKLY_FREE_VIDEO_PROCESS_ROUTE = '/moment_consecutive_process';
 const SELECTED_CHARACTER_KEY = 'vantiro.moment.weeklyfreevideo.selectedcharacter';
+const INTRO_SHOWN_KEY = 'vantiro.moment.weeklyfreevideo.introshown';
+export const CHARACTER_ID_MUST_BE_POSITIVE = 'characterId must be positive';
 
-const selectedCharacterKey = () => `${SELECTED_CHARACTER_KEY}.${SessionUser.instance.accountId ?? '0'}`;
+const userKey = (key: string) => `${key}.${SessionUser.instance.accountId ?? '0'}`;
 
 /** The week's progress of one character; an id below 1 fails with -1 and sends nothing. */
 export async function apiGetWeeklyFreeVideoProgress(
   characterId: bigint,
 ): Promise<Result<MomentWeeklyFreeVideoProgress>> {
-  if (characterId < 1n) return Result.fail(CLIENT_ERROR_CODE, 'No character');
+  if (characterId < 1n) return Result.fail(CLIENT_ERROR_CODE, CHARACTER_ID_MUST_BE_POSITIVE);
   return HttpService.instance.get(WEEKLY_FREE_VIDEO_PROGRESS_PATH, {
     query: { character_id: characterId.toString() },
     transformJson: (data) => MomentWeeklyFreeVideoProgress.fromJson(data),
@@ -38,20 +43,51 @@ export function weeklyFreeVideoAnalyticsArgs(
   return { character_id: characterId.toString() };
 }
 
-function storedSelectedCharacter(): bigint | undefined {
-  const text = storage().getString(selectedCharacterKey());
-  if (text === undefined || !/^\d+$/.test(text)) return undefined;
-  return BigInt(text);
+/** The character last chosen for the streak: decimal text, or an integer an older build stored. */
+export function getStoredWeeklyFreeVideoCharacterId(): bigint | undefined {
+  const value = storage().get(userKey(SELECTED_CHARACTER_KEY));
+  let id: bigint | undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) id = BigInt(value);
+  else if (typeof value === 'number' && Number.isSafeInteger(value)) id = BigInt(value);
+  else if (typeof value === 'bigint') id = value;
+  return id !== undefined && id >= 1n ? id : undefined;
 }
 
-/** The stored selection, else the first friend, else the entry status's default character. */
-export function resolveWeeklyFreeVideoHomeCharacterId(): bigint | undefined {
-  const stored = storedSelectedCharacter();
-  if (stored !== undefined && stored >= 1n) return stored;
-  const friend = firstMomentFriendCharacterId();
+/** Keeps the choice for the signed-in user; ids below 1 are not kept. */
+export async function storeWeeklyFreeVideoCharacterId(characterId: bigint | undefined): Promise<void> {
+  if (characterId === undefined || characterId < 1n) return;
+  await storage().set(userKey(SELECTED_CHARACTER_KEY), characterId.toString());
+}
+
+export function hasShownWeeklyFreeVideoIntro(): boolean {
+  return storage().getBool(userKey(INTRO_SHOWN_KEY)) === true;
+}
+
+export function markWeeklyFreeVideoIntroShown(): Promise<void> {
+  return storage().set(userKey(INTRO_SHOWN_KEY), true);
+}
+
+/** Requests of the home character's resolution, replaceable in tests. */
+export const weeklyFreeVideoDeps = { apiGetMomentFriendCharacters };
+onServiceReset(() => {
+  weeklyFreeVideoDeps.apiGetMomentFriendCharacters = apiGetMomentFriendCharacters;
+});
+
+/** The stored choice, else the first friend (loaded only then), else the entry's default character. */
+export async function resolveWeeklyFreeVideoHomeCharacterId(): Promise<bigint | undefined> {
+  const stored = getStoredWeeklyFreeVideoCharacterId();
+  if (stored !== undefined) return stored;
+  const friends = await weeklyFreeVideoDeps.apiGetMomentFriendCharacters();
+  const friend = friends.error ? undefined : friends.data?.[0]?.characterId;
   if (friend !== undefined && friend > 0n) return friend;
   const fallback = MomentEntryService.defaultCharacterId;
   return fallback >= 1n ? fallback : undefined;
+}
+
+/** Whether the streak is offered: the entry status, loaded first when none is held, has `daily_video`. */
+export async function canOpenWeeklyFreeVideoProcess(): Promise<boolean> {
+  if (MomentEntryService.entryStatus === undefined) await MomentEntryService.load();
+  return MomentEntryService.hasDailyVideoCapability;
 }
 
 /** The weekly pages for the character, or the house tab where the feature is not granted. */
@@ -59,35 +95,19 @@ export async function openWeeklyFreeVideoProcessForCharacter(
   characterId: bigint | undefined,
   { result }: { result?: MomentShootResult } = {},
 ): Promise<void> {
-  if (!MomentEntryService.hasDailyVideoCapability) await MomentEntryService.load();
+  const on = await canOpenWeeklyFreeVideoProcess();
   const id = characterId !== undefined && characterId >= 1n ? characterId : undefined;
-  if (!MomentEntryService.hasDailyVideoCapability) {
+  if (!on) {
     await openWeeklyFreeVideoFallbackHouse({ result, characterId: id });
     return;
   }
-  if (id !== undefined) await storage().set(selectedCharacterKey(), id.toString());
+  await storeWeeklyFreeVideoCharacterId(id);
   await AppNavigator.root.pushNamed(WEEKLY_FREE_VIDEO_PROCESS_ROUTE, {
     arguments: id !== undefined ? { character_id: id } : undefined,
   });
 }
 
 export const WEEKLY_FREE_VIDEO_MAKEUP_PATH = '/zeno/v2/moment/weekly-free-video/makeup';
-
-/** The makeup reply: the house entry of the filled day; (0, empty) when absent. */
-export class MomentWeeklyFreeVideoMakeupResult {
-  constructor(
-    readonly sourceId: bigint,
-    readonly sourceType: string,
-  ) {}
-
-  static fromJson(data: unknown): MomentWeeklyFreeVideoMakeupResult {
-    if (!isJsonMap(data)) return new MomentWeeklyFreeVideoMakeupResult(0n, '');
-    return new MomentWeeklyFreeVideoMakeupResult(
-      firstPositiveInt([data['heartbeat_nook_source_id']]),
-      textFromJson(data['heartbeat_nook_source_type']),
-    );
-  }
-}
 
 /** Four, two and two digits joined by "-" that name a real day, written the same way. */
 export function isLocalDateText(text: string): boolean {
@@ -108,7 +128,7 @@ export function apiPostWeeklyFreeVideoMakeup(f: {
   targetLocalDate: string;
 }): Promise<Result<MomentWeeklyFreeVideoMakeupResult>> {
   if (f.characterId <= 0n)
-    return Promise.resolve(Result.fail(CLIENT_ERROR_CODE, 'characterId must be positive'));
+    return Promise.resolve(Result.fail(CLIENT_ERROR_CODE, CHARACTER_ID_MUST_BE_POSITIVE));
   if (!isLocalDateText(f.targetLocalDate)) {
     return Promise.resolve(Result.fail(CLIENT_ERROR_CODE, 'targetLocalDate must be YYYY-MM-DD'));
   }

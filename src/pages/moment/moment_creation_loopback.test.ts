@@ -241,6 +241,20 @@ describe('posting a moment', () => {
     const blank = await apiPostWeeklyFreeVideoMakeup({ ...base, items: [new MomentItem(' ')] });
     expect(blank.error?.message).toBe('items must contain at least one image asset');
     const url = uploaded('m');
+    await control('weekly', {
+      accountId: ALICE,
+      characterId: 42,
+      makeupRemaining: 1,
+      weeks: [
+        {
+          is_current_week: true,
+          days: [
+            { local_date: '2025-03-05', day_index: 3, has_post: false },
+            { local_date: '2025-03-06', day_index: 4, is_today: true },
+          ],
+        },
+      ],
+    });
     const result = await apiPostWeeklyFreeVideoMakeup({ ...base, items: [new MomentItem(url)] });
     const body = sentBody('/zeno/v2/moment/weekly-free-video/makeup');
     expect(body?.assets).toEqual([{ url, type: 1 }]);

@@ -5,9 +5,9 @@ import { MomentCreationType } from '../../models/moment_feed';
 import { MomentSelectableCharacter } from '../../models/moment_selectable_character';
 import { MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
 import { MomentShootResult } from '../../models/moment_shoot_result';
+import { MomentWeeklyFreeVideoMakeupResult } from '../../models/moment_weekly_free_video_progress';
 import { FakeCamera } from '../../platform/camera_fake';
 import { storage } from '../../platform/key_value_store';
-import { MomentWeeklyFreeVideoMakeupResult } from '../../service/weekly_free_video';
 import {
   SHOOT_TIP_COUNT_KEY,
   ShootPageCtrl,

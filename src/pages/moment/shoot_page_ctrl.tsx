@@ -21,11 +21,11 @@ import { pickLocalImages, uploadLocalImages } from '../../service/media/media_up
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
 import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
-import { ConsecutiveIntroPage } from '../../service/pending_home';
 import { SessionUser } from '../../service/session_user';
 import { apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
 import { apiGetCharacterAvatarAndName, apiPostMoment } from './api';
 import { MomentCharacterSelectorSheet } from './components/moment_character_selector_sheet';
+import { ConsecutiveIntroPage } from './consecutive_n/consecutive_intro_page';
 
 export const FIGURE_ROUTE = '/moment_figure';
 export const MAX_TEXT_LENGTH = 400;

@@ -31,7 +31,7 @@ const progress = (week: string, qualified: boolean, posted: boolean[] = []) =>
     week,
     posted.filter(Boolean).length,
     qualified,
-    posted.map((p) => new MomentWeeklyFreeVideoDay(p)),
+    posted.map((p) => MomentWeeklyFreeVideoDay.fromJson({ has_post: p })),
   );
 
 interface Deferred<T> {
@@ -52,7 +52,7 @@ function make(deps: Partial<HomeHomeDeps> = {}) {
       calls.push(`progress ${id}`);
       return Result.success(progress('2026-12-21', false));
     },
-    resolveCharacter: () => 7n,
+    resolveWeeklyFreeVideoHomeCharacterId: async () => 7n,
     shouldOpenGuide: async () => false,
     markGuideShown: async () => void calls.push('mark'),
     pushGuide: async () => undefined,
@@ -155,7 +155,7 @@ describe('weekly free video progress', () => {
     const first = make();
     await first.ctrl.loadWeeklyFreeVideoProgress({ force: true });
     MomentEntryService.setDailyVideoForTest(true);
-    const second = make({ resolveCharacter: () => undefined });
+    const second = make({ resolveWeeklyFreeVideoHomeCharacterId: async () => undefined });
     await second.ctrl.loadWeeklyFreeVideoProgress();
     expect([...first.calls, ...second.calls]).toEqual([]);
     expect(second.ctrl.weeklyProgress).toBe(MomentWeeklyFreeVideoProgress.empty);
@@ -171,7 +171,7 @@ describe('weekly free video progress', () => {
     ] as const;
     let i = 0;
     const { ctrl } = make({
-      resolveCharacter: () => replies[i][0],
+      resolveWeeklyFreeVideoHomeCharacterId: async () => replies[i][0],
       getWeeklyProgress: async () => Result.success(replies[i++][1]),
     });
     for (const _ of replies) await ctrl.loadWeeklyFreeVideoProgress();
@@ -289,7 +289,7 @@ describe('home tab view', () => {
             'w',
             6,
             false,
-            [true, false, true].map((p) => new MomentWeeklyFreeVideoDay(p)),
+            [true, false, true].map((p) => MomentWeeklyFreeVideoDay.fromJson({ has_post: p })),
           ),
         ),
     });

@@ -39,7 +39,7 @@ export interface HomeHomeViewProps {
 export interface HomeHomeDeps {
   getRecommend: () => Promise<Result<UserHomeRecommendCharacter>>;
   getWeeklyProgress: (characterId: bigint) => Promise<Result<MomentWeeklyFreeVideoProgress>>;
-  resolveCharacter: () => bigint | undefined;
+  resolveWeeklyFreeVideoHomeCharacterId: () => Promise<bigint | undefined>;
   shouldOpenGuide: () => Promise<boolean>;
   markGuideShown: () => Promise<void>;
   /** Pushes the shoot guide video; its route result. */
@@ -51,7 +51,7 @@ export interface HomeHomeDeps {
 const defaultDeps = (): HomeHomeDeps => ({
   getRecommend: apiGetHomeRecommendCharacters,
   getWeeklyProgress: apiGetWeeklyFreeVideoProgress,
-  resolveCharacter: resolveWeeklyFreeVideoHomeCharacterId,
+  resolveWeeklyFreeVideoHomeCharacterId,
   shouldOpenGuide: shouldOpenVideoGuideBeforeShoot,
   markGuideShown: markMomentShootVideoGuideShown,
   pushGuide: () =>
@@ -147,7 +147,7 @@ export class HomeHomeViewCtrl extends GetxWidgetCtrl<HomeHomeViewProps> {
     if (this.weeklyLoading && !force) return;
     action(() => (this.weeklyLoading = true))();
     try {
-      const characterId = this.deps.resolveCharacter();
+      const characterId = await this.deps.resolveWeeklyFreeVideoHomeCharacterId();
       this.weeklyCharacterId = characterId;
       let progress = MomentWeeklyFreeVideoProgress.empty;
       if (characterId !== undefined && characterId > 0n) {
