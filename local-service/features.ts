@@ -41,6 +41,7 @@ import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
 import { registerSleep } from './roles/sleep';
+import { registerVoiceCommunity } from './roles/voice_community';
 import { registerVoicecall } from './roles/voicecall';
 import { registerWidget } from './roles/widget';
 import { registerWiki } from './roles/wiki';
@@ -98,4 +99,5 @@ export const features: FeatureRegistration[] = [
   registerContacts,
   registerMemory,
   registerPhotoBooth,
+  registerVoiceCommunity,
 ];
