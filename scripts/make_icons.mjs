@@ -2170,6 +2170,7 @@ const voiceIcons = {
   ],
 };
 for (const [name, icon] of Object.entries(voiceIcons)) icons[`${VOICE}/${name}`] = icon;
+icons.ic_share = [96, voiceIcons.share[1].replaceAll("'#000'", "'#fff'")];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
