@@ -139,7 +139,7 @@ function createRoutes(): RouteEntry[] {
       lazyView(createCharacterPage, 'CreateCharacterPage'),
     ),
     page('/realcall', args.parseTypedArgs, lazyView(realCallPage, 'RealCallPageV2')),
-    page('/create_voice', args.parseTypedArgs),
+    page('/create_voice', args.parseTypedArgs, lazyView(voicePages, 'CreateVoicePage')),
     page('/diary', args.parseNothing, lazyView(diaryPage, 'DiaryPage')),
     page('/voice', args.parseNothing, lazyView(voicePages, 'VoicePage')),
     page('/life4cut', args.parseNothing, lazyView(boothPages, 'Life4CutPage')),

@@ -1,3 +1,4 @@
+import { CreateVoicePage } from './create/create_voice_page';
 import type { Voice } from './voice_models';
 import { setVoicePlayerPages } from './voice_nav';
 import { VoicePage } from './voice_page';
@@ -9,4 +10,4 @@ setVoicePlayerPages({
   landscape: (voice: Voice) => <VoiceYYPage voice={voice} />,
 });
 
-export { VoicePage };
+export { CreateVoicePage, VoicePage };
