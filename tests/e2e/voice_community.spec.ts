@@ -16,7 +16,9 @@ async function control(request: APIRequestContext, path: string, body: Record<st
   expect(res.ok()).toBe(true);
 }
 
-async function log(request: APIRequestContext): Promise<{ created: Record<string, unknown>[]; ranking: unknown[] }> {
+async function log(
+  request: APIRequestContext,
+): Promise<{ created: Record<string, unknown>[]; ranking: unknown[] }> {
   const res = await request.get(`${SERVICE.api}/__control/voice-community/log`);
   return parseExact(await res.text()) as { created: Record<string, unknown>[]; ranking: unknown[] };
 }
@@ -39,7 +41,9 @@ async function shot(page: Page, name: string): Promise<void> {
 const cardOnScreen = (page: Page) => page.locator('.voice-pager-page').nth(1).getByTestId('VoiceDetailPage');
 
 async function swipeUp(page: Page): Promise<void> {
-  await page.getByTestId('voice-pager').evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+  await page
+    .getByTestId('voice-pager')
+    .evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
 }
 
 test.describe('the voice community', () => {
@@ -86,7 +90,10 @@ test.describe('the voice community', () => {
     await expect(page.getByText('Video is being generated…')).toBeVisible();
     await shot(page, 'share_waiting');
     await expect(page.getByTestId('voice-share-video')).toBeVisible({ timeout: 15_000 });
-    const looping = await page.getByTestId('voice-share-video').locator('video').evaluate((v: HTMLVideoElement) => v.loop);
+    const looping = await page
+      .getByTestId('voice-share-video')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.loop);
     expect(looping).toBe(true);
     await shot(page, 'share_video');
     await page.getByRole('button', { name: 'Download' }).click();
@@ -133,5 +140,67 @@ test.describe('the voice community', () => {
     await expect(page.getByTestId('VoiceYYPage')).toHaveCount(0);
     await expect(page.getByText('My Sounds')).toBeVisible();
     await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
+  });
+
+  async function fillForm(page: Page, tag: string): Promise<void> {
+    const form = page.getByTestId('CreateVoicePage');
+    const error = async (text: string) => {
+      await form.getByRole('button', { name: 'Confirm', exact: true }).click();
+      await expect(page.getByText(text)).toBeVisible();
+    };
+    await expect(form.getByTestId('voice-character-box')).toContainText('Mia');
+    await error('Please add at least one sentence of voice content.');
+    for (const text of ['Hello there', 'Good night']) {
+      await form.getByText('+ Add another line').click();
+      await form.getByTestId('voice-line-field').fill(text);
+      await form.getByRole('button', { name: 'confirm line' }).click();
+      await expect(form.getByTestId('voice-line-field')).toHaveCount(0);
+    }
+    await expect(form.getByTestId('voice-line')).toHaveText(['Hello there', 'Good night']);
+    await error('Please upload a cover image.');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('voice-cover-box').click();
+    await (await chooser).setFiles('local-service/fixtures/media/small_600x400.png');
+    await expect(form.locator('img.voice-cover-picked')).toBeVisible({ timeout: 15_000 });
+    await error('Please select a tag.');
+    await form.getByTestId('voice-tag-box').click();
+    await page.getByRole('button', { name: tag }).click();
+    await expect(form.getByTestId('voice-tag-box')).toHaveText(tag);
+    await error('Please select whether to make it public.');
+    await form.getByRole('button', { name: 'Public', exact: true }).click();
+    await error('Please enter a title.');
+    await form.getByTestId('voice-title').fill('My night');
+    await shot(page, `create_${tag.replaceAll(' ', '_')}`);
+    await form.getByRole('button', { name: 'Confirm', exact: true }).click();
+  }
+
+  test('Create Voice checks the form in order, speaks the lines and saves', async ({ page, request }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    await fillForm(page, 'Sleep Talk');
+    await expect(page.getByTestId('CreateVoicePage')).toHaveCount(0);
+    await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+    const [created] = (await log(request)).created;
+    expect(created).toMatchObject({
+      characterVoiceId: 'voice-mia',
+      voiceTag: 101,
+      isPublic: 1,
+      audioTitle: 'My night',
+      listAudioEntry: [
+        { audioText: 'Hello there', audioOrder: 1 },
+        { audioText: 'Good night', audioOrder: 2 },
+      ],
+    });
+  });
+
+  test('an offline support content replaces the form with its player', async ({ page, request }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    await fillForm(page, 'Cheer Up');
+    await expect(page.getByTestId('VoiceYYPage')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('voice-yy-subtitle')).toHaveText('Hello there');
+    await expect(page.getByTestId('CreateVoicePage')).toHaveCount(0);
   });
 });
