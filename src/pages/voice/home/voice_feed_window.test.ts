@@ -74,9 +74,8 @@ describe('VoiceFindViewCtrl steps', () => {
     ctrl._handleScrolled(5);
     expect(spy).toHaveBeenCalledTimes(1);
     answer(Result.success(range(5000, 100)));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(ctrl.items).toHaveLength(200);
+    await vi.waitFor(() => expect(ctrl.items).toHaveLength(200));
+    ctrl.windowIndex = 120;
     ctrl._handleScrolled(6);
     expect(spy).toHaveBeenCalledTimes(2);
   });
