@@ -13,7 +13,9 @@ const voiceOf = (lines: [string, number | undefined][]) =>
     'ann',
     'c',
     new VoiceTag(1n, 'n', 'NORMAL'),
-    lines.map(([url, ms]) => new VoiceContent(`say ${url}`, ms === undefined ? undefined : new VoiceAudio(url, ms))),
+    lines.map(
+      ([url, ms]) => new VoiceContent(`say ${url}`, ms === undefined ? undefined : new VoiceAudio(url, ms)),
+    ),
   );
 
 let players: FakeAudioPlayer[];
@@ -46,7 +48,8 @@ function open(voice: Voice, extra: Partial<VoiceDetailProps> = {}) {
 
 /** The card's own player: the last one made, after the probes. */
 const main = () => players[players.length - 1] as FakeAudioPlayer;
-const played = (p: FakeAudioPlayer) => p.calls.filter((c) => c.op === 'play').map((c) => 'url' in c.source && c.source.url);
+const played = (p: FakeAudioPlayer) =>
+  p.calls.filter((c) => c.op === 'play').map((c) => 'url' in c.source && c.source.url);
 
 describe('millsToTime', () => {
   it.each([
@@ -59,7 +62,13 @@ describe('millsToTime', () => {
 
 describe('VoiceDetailPageCtrl', () => {
   it('measures a line without a length and holds the position to the whole content', async () => {
-    const ctrl = open(voiceOf([['a', 3000], ['b', 0], ['c', 4000]]));
+    const ctrl = open(
+      voiceOf([
+        ['a', 3000],
+        ['b', 0],
+        ['c', 4000],
+      ]),
+    );
     await flush();
     const probe = players[0] as FakeAudioPlayer;
     expect(probe.calls[0]?.op).toBe('set_source');
@@ -87,7 +96,12 @@ describe('VoiceDetailPageCtrl', () => {
   });
 
   it('gives up measuring after 5 s and counts the line as 0 ms', async () => {
-    const ctrl = open(voiceOf([['a', 0], ['b', 2000]]));
+    const ctrl = open(
+      voiceOf([
+        ['a', 0],
+        ['b', 2000],
+      ]),
+    );
     await vi.advanceTimersByTimeAsync(4999);
     expect(ctrl.total).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -96,7 +110,12 @@ describe('VoiceDetailPageCtrl', () => {
   });
 
   it('pausing between two lines restarts the next line from its start on resume', async () => {
-    const ctrl = open(voiceOf([['a', 1000], ['b', 1000]]));
+    const ctrl = open(
+      voiceOf([
+        ['a', 1000],
+        ['b', 1000],
+      ]),
+    );
     await vi.advanceTimersByTimeAsync(100);
     main().complete();
     ctrl.tapPlay();
@@ -112,10 +131,10 @@ describe('VoiceDetailPageCtrl', () => {
     const ctrl = open(voiceOf([['a', 1000]]));
     await vi.advanceTimersByTimeAsync(100);
     const props = ctrl.widget;
-    ctrl.onUpdate({ ...props, pausePulse: true }, props);
+    ctrl.onUpdate({ ...props, pausePulse: true });
     expect([ctrl.paused, main().transport]).toEqual([true, ['pause']]);
-    ctrl.onUpdate({ ...props, active: false }, props);
-    ctrl.onUpdate(props, props);
+    ctrl.onUpdate({ ...props, active: false });
+    ctrl.onUpdate(props);
     expect(ctrl.paused).toBe(true);
   });
 
@@ -129,7 +148,12 @@ describe('VoiceDetailPageCtrl', () => {
   });
 
   it('a content without a playable line stops after one pass on its first line', async () => {
-    const ctrl = open(voiceOf([['', 1000], ['b', undefined]]));
+    const ctrl = open(
+      voiceOf([
+        ['', 1000],
+        ['b', undefined],
+      ]),
+    );
     await vi.advanceTimersByTimeAsync(100);
     expect(played(main())).toEqual([]);
     expect([ctrl.subtitle, ctrl.lineIndex, ctrl.paused]).toEqual(['say ', 0, true]);

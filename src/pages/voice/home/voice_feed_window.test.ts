@@ -54,7 +54,15 @@ describe('VoiceFindViewCtrl steps', () => {
     ['200 at 100 one step up', 200, 100, 2, 99, 1, { cursorMember: 100n, firstId: 100.5, lastId: undefined }],
     ['100 at 10 one step down', 100, 10, 4, 11, 0, undefined],
     ['a drag back to the same page', 100, 60, 3, 60, 0, undefined],
-    ['a far fling, one step only', 100, 60, 9, 61, 1, { cursorMember: 199n, firstId: undefined, lastId: 199.5 }],
+    [
+      'a far fling, one step only',
+      100,
+      60,
+      9,
+      61,
+      1,
+      { cursorMember: 199n, firstId: undefined, lastId: 199.5 },
+    ],
   ])('%s', (_, size, index, page, nextIndex, requests, args) => {
     const spy = vi.spyOn(api, 'apiGetDiscoverVoiceList').mockReturnValue(new Promise(() => {}));
     const ctrl = ctrlWith(size, index);
