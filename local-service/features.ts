@@ -46,6 +46,7 @@ import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
 import { registerShare } from './roles/share';
 import { registerSleep } from './roles/sleep';
+import { registerVoiceCommunity } from './roles/voice_community';
 import { registerVoicecall } from './roles/voicecall';
 import { registerWeeklyVideo } from './roles/weekly_video';
 import { registerWidget } from './roles/widget';
@@ -110,4 +111,5 @@ export const features: FeatureRegistration[] = [
   registerChatGames,
   registerHouse,
   registerWeeklyVideo,
+  registerVoiceCommunity,
 ];

@@ -2381,6 +2381,103 @@ icons[`${MOMENT}/moment_shuffled_cover`] = [
   90,
 ];
 
+// The voice community's controls and guides.
+const VOICE = 'public/assets/images/voice';
+const voiceIcons = {
+  create: [
+    96,
+    `c.fillStyle='#000';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';
+    c.beginPath();c.moveTo(s/2,s*0.3);c.lineTo(s/2,s*0.7);c.moveTo(s*0.3,s/2);c.lineTo(s*0.7,s/2);c.stroke();`,
+  ],
+  play: [
+    160,
+    `c.fillStyle='#000';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.fillStyle='#fff';c.beginPath();
+    c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s/2);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+  ],
+  pause: [
+    160,
+    `c.fillStyle='#000';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();c.fillStyle='#fff';
+    c.fillRect(s*0.36,s*0.3,s*0.1,s*0.4);c.fillRect(s*0.54,s*0.3,s*0.1,s*0.4);`,
+  ],
+  share: [
+    96,
+    `c.strokeStyle='#000';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s/2,s*0.62);c.lineTo(s/2,s*0.16);c.moveTo(s*0.32,s*0.32);c.lineTo(s/2,s*0.16);c.lineTo(s*0.68,s*0.32);
+    c.moveTo(s*0.26,s*0.48);c.lineTo(s*0.2,s*0.48);c.lineTo(s*0.2,s*0.84);c.lineTo(s*0.8,s*0.84);c.lineTo(s*0.8,s*0.48);c.lineTo(s*0.74,s*0.48);c.stroke();`,
+  ],
+  download: [
+    96,
+    `c.strokeStyle='#000';c.lineWidth=s*0.08;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s/2,s*0.16);c.lineTo(s/2,s*0.62);c.moveTo(s*0.32,s*0.46);c.lineTo(s/2,s*0.62);c.lineTo(s*0.68,s*0.46);
+    c.moveTo(s*0.2,s*0.7);c.lineTo(s*0.2,s*0.84);c.lineTo(s*0.8,s*0.84);c.lineTo(s*0.8,s*0.7);c.stroke();`,
+  ],
+  disc_guide_a: [
+    120,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s*0.5,s*0.62,s*0.16,0,7);c.fill();c.fillRect(s*0.44,s*0.2,s*0.12,s*0.42);`,
+  ],
+  disc_guide_b: [
+    120,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.06;c.lineCap='round';c.beginPath();c.moveTo(s*0.2,s*0.4);c.lineTo(s/2,s*0.15);
+    c.lineTo(s*0.8,s*0.4);c.moveTo(s*0.2,s*0.6);c.lineTo(s/2,s*0.85);c.lineTo(s*0.8,s*0.6);c.stroke();`,
+  ],
+  guide_create_a: [
+    120,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.06;c.lineCap='round';c.beginPath();c.moveTo(s*0.2,s*0.85);
+    c.quadraticCurveTo(s*0.3,s*0.3,s*0.8,s*0.18);c.moveTo(s*0.62,s*0.1);c.lineTo(s*0.8,s*0.18);c.lineTo(s*0.66,s*0.32);c.stroke();`,
+  ],
+  guide_create_b: [
+    120,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s*0.5,s*0.62,s*0.16,0,7);c.fill();c.fillRect(s*0.44,s*0.2,s*0.12,s*0.42);`,
+  ],
+  empty: [
+    280,
+    `c.fillStyle='#F1EBFD';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.fillStyle='#A082F9';
+    c.fillRect(s*0.3,s*0.42,s*0.06,s*0.16);c.fillRect(s*0.42,s*0.32,s*0.06,s*0.36);c.fillRect(s*0.54,s*0.38,s*0.06,s*0.24);c.fillRect(s*0.66,s*0.45,s*0.06,s*0.1);`,
+  ],
+  ic_down: [
+    48,
+    `c.strokeStyle='#000';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s*0.28,s*0.4);c.lineTo(s/2,s*0.62);c.lineTo(s*0.72,s*0.4);c.stroke();`,
+  ],
+  ic_check: [
+    48,
+    `c.strokeStyle='#2FBF71';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.24,s*0.52);c.lineTo(s*0.42,s*0.7);c.lineTo(s*0.76,s*0.32);c.stroke();`,
+  ],
+  ic_close: [
+    48,
+    `c.strokeStyle='#F0443A';c.lineWidth=s*0.12;c.lineCap='round';c.beginPath();c.moveTo(s*0.3,s*0.3);c.lineTo(s*0.7,s*0.7);c.moveTo(s*0.7,s*0.3);c.lineTo(s*0.3,s*0.7);c.stroke();`,
+  ],
+  image: [
+    96,
+    `c.strokeStyle='#A7A7A7';c.lineWidth=s*0.06;c.beginPath();c.roundRect(s*0.14,s*0.22,s*0.72,s*0.56,s*0.08);c.stroke();
+    c.fillStyle='#A7A7A7';c.beginPath();c.arc(s*0.36,s*0.42,s*0.07,0,7);c.fill();c.beginPath();c.moveTo(s*0.2,s*0.72);c.lineTo(s*0.44,s*0.5);c.lineTo(s*0.6,s*0.64);c.lineTo(s*0.68,s*0.56);c.lineTo(s*0.82,s*0.72);c.closePath();c.fill();`,
+  ],
+  preview: [
+    72,
+    `c.fillStyle='#A082F9';c.beginPath();c.moveTo(s*0.32,s*0.22);c.lineTo(s*0.78,s/2);c.lineTo(s*0.32,s*0.78);c.closePath();c.fill();`,
+  ],
+  refresh: [
+    72,
+    `c.strokeStyle='#A082F9';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.28,0.6,5.6);c.stroke();
+    c.fillStyle='#A082F9';c.beginPath();c.moveTo(s*0.74,s*0.14);c.lineTo(s*0.8,s*0.42);c.lineTo(s*0.54,s*0.34);c.closePath();c.fill();`,
+  ],
+  delete: [
+    72,
+    `c.strokeStyle='#F0443A';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.moveTo(s*0.2,s*0.28);c.lineTo(s*0.8,s*0.28);
+    c.moveTo(s*0.4,s*0.2);c.lineTo(s*0.6,s*0.2);c.moveTo(s*0.28,s*0.34);c.lineTo(s*0.32,s*0.82);c.lineTo(s*0.68,s*0.82);c.lineTo(s*0.72,s*0.34);c.stroke();`,
+  ],
+  confirm: [
+    72,
+    `c.fillStyle='#000';c.beginPath();c.arc(s/2,s/2,s*0.4,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';
+    c.beginPath();c.moveTo(s*0.32,s*0.52);c.lineTo(s*0.45,s*0.64);c.lineTo(s*0.7,s*0.38);c.stroke();`,
+  ],
+  yy_back: [
+    64,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.62,s*0.2);c.lineTo(s*0.32,s/2);c.lineTo(s*0.62,s*0.8);c.stroke();`,
+  ],
+};
+for (const [name, icon] of Object.entries(voiceIcons)) icons[`${VOICE}/${name}`] = icon;
+icons.ic_share = [96, voiceIcons.share[1].replaceAll("'#000'", "'#fff'")];
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -40,13 +40,14 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/voice');
+    expect(unbuilt).toContain('/present_list');
+    expect(unbuilt).not.toContain('/voice');
     expect(unbuilt).not.toContain('/mycall');
     expect(unbuilt).not.toContain('/diary');
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');
-    expect(generateRoute({ name: '/voice' }).settings.name).toBe('/voice');
+    expect(generateRoute({ name: '/present_list' }).settings.name).toBe('/present_list');
   });
 
   it.each([['/nope'], ['/message'], ['/message/4/extra'], ['/home/'], ['']])(

@@ -98,6 +98,7 @@ const boardEditPage = () => import('./pages/message_board/view_message_board_edi
 const diaryPage = () => import('./pages/diary/diary_page');
 const contactsPage = () => import('./pages/contacts/contacts_page');
 const boothPages = () => import('./pages/lifefour/life4cut_routes');
+const voicePages = () => import('./pages/voice/voice_routes');
 
 // A signed-in start most often lands on the home page: its code loads while the launch page waits.
 LaunchPageCtrl.deps = { warmSignedInPages: () => preloadView(homePage) };
@@ -141,9 +142,9 @@ function createRoutes(): RouteEntry[] {
       lazyView(createCharacterPage, 'CreateCharacterPage'),
     ),
     page('/realcall', args.parseTypedArgs, lazyView(realCallPage, 'RealCallPageV2')),
-    page('/create_voice', args.parseTypedArgs),
+    page('/create_voice', args.parseTypedArgs, lazyView(voicePages, 'CreateVoicePage')),
     page('/diary', args.parseNothing, lazyView(diaryPage, 'DiaryPage')),
-    page('/voice', args.parseNothing),
+    page('/voice', args.parseNothing, lazyView(voicePages, 'VoicePage')),
     page('/life4cut', args.parseNothing, lazyView(boothPages, 'Life4CutPage')),
     page('/life4cut_create', args.parseNothing, lazyView(boothPages, 'Life4CutCreateTemplatePage')),
     page('/veskipedia', args.parseNothing, lazyView(veskPages, 'VeskMainPage')),

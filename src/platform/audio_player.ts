@@ -55,6 +55,10 @@ export interface AudioPlayer {
   onComplete(listener: () => void): () => void;
   /** Calls `listener` each time `stop` or `dispose` ends playback; returns the unsubscribe. */
   onStopped(listener: () => void): () => void;
+  /** Reports the position in the source, in ms, while it plays; returns the unsubscribe. */
+  onPosition(listener: (ms: number) => void): () => void;
+  /** Reports the source's length in ms once known; returns the unsubscribe. */
+  onDuration(listener: (ms: number) => void): () => void;
 }
 
 /** Waits for the element to have its metadata, or fails with its media error. */
@@ -99,6 +103,21 @@ export class HtmlAudioPlayer implements AudioPlayer {
   onComplete(listener: () => void): () => void {
     this.element.addEventListener('ended', listener);
     return () => this.element.removeEventListener('ended', listener);
+  }
+
+  onPosition(listener: (ms: number) => void): () => void {
+    const report = () => listener(Math.round(this.element.currentTime * 1000));
+    this.element.addEventListener('timeupdate', report);
+    return () => this.element.removeEventListener('timeupdate', report);
+  }
+
+  onDuration(listener: (ms: number) => void): () => void {
+    const report = () => {
+      const d = this.element.duration;
+      if (Number.isFinite(d) && d > 0) listener(Math.round(d * 1000));
+    };
+    this.element.addEventListener('durationchange', report);
+    return () => this.element.removeEventListener('durationchange', report);
   }
 
   private release(): void {
@@ -255,6 +274,24 @@ export class FakeAudioPlayer implements AudioPlayer {
   onComplete(listener: () => void): () => void {
     this.completeListeners.add(listener);
     return () => this.completeListeners.delete(listener);
+  }
+  private positionListeners = new Set<(ms: number) => void>();
+  private durationListeners = new Set<(ms: number) => void>();
+  onPosition(listener: (ms: number) => void): () => void {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+  onDuration(listener: (ms: number) => void): () => void {
+    this.durationListeners.add(listener);
+    return () => this.durationListeners.delete(listener);
+  }
+  /** Reports a position of the playing source. */
+  emitPosition(ms: number): void {
+    for (const l of [...this.positionListeners]) l(ms);
+  }
+  /** Reports the length of the source. */
+  emitDuration(ms: number): void {
+    for (const l of [...this.durationListeners]) l(ms);
   }
   /** Plays the end of the source. */
   complete(): void {

@@ -121,6 +121,13 @@ class NativeSessionPlayer implements AudioPlayer {
     this.stopped.add(listener);
     return () => this.stopped.delete(listener);
   }
+  // The sleep session reports no position or length: its sounds play without a progress bar.
+  onPosition(_listener: (ms: number) => void): () => void {
+    return () => {};
+  }
+  onDuration(_listener: (ms: number) => void): () => void {
+    return () => {};
+  }
 }
 
 const commandListeners = new Set<(command: AudioSessionCommand) => void>();

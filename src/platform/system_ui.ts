@@ -23,3 +23,12 @@ export async function lockPortraitUp(): Promise<void> {
     logger.d(`orientation lock not applied: ${e}`);
   }
 }
+
+/** Landscape with the device's top edge at the right. */
+export async function lockLandscapeRight(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'landscape-secondary' });
+  } catch (e) {
+    logger.d(`orientation lock not applied: ${e}`);
+  }
+}

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { GetxWidget } from '../../../components/getx_widget';
+import { Loading } from '../../../components/loading';
+import { VoiceDetailPage } from '../voice_detail_page';
+import { type VoiceFindProps, VoiceFindViewCtrl } from './voice_find_view_ctrl';
+
+/**
+ * Three snapped pages: the one before, the current one and the one after. Each settled swipe is
+ * one step; the pager then re-centres on the middle page.
+ */
+const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
+  const box = useRef<HTMLDivElement>(null);
+  const current = ctrl.currentPage;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each step re-centres on the middle page
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = el.clientHeight;
+  }, [current]);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const settled = () => {
+      const h = el.clientHeight;
+      if (h <= 0) return;
+      const slot = Math.round(el.scrollTop / h);
+      if (slot === 1) return;
+      ctrl._handleScrolled(ctrl.currentPage + (slot - 1));
+      // Same page again at a window edge: back to the middle.
+      el.scrollTop = h;
+    };
+    el.addEventListener('scrollend', settled);
+    return () => el.removeEventListener('scrollend', settled);
+  }, [ctrl]);
+  const pages = [current - 1, current, current + 1];
+  return (
+    <div className="voice-pager" ref={box} data-testid="voice-pager">
+      {pages.map((p, slot) => {
+        const voice = ctrl.voiceAt(p);
+        const key = voice ? voice.voiceContentId.toString() : `empty-${slot}`;
+        return (
+          <div className="voice-pager-page" key={key}>
+            {voice && (
+              <VoiceDetailPage voice={voice} active={p === current} pausePulse={ctrl.pausePulse} feedMode />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const Body = observer(function Body({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
+  if (!ctrl.active) return null;
+  if (ctrl.openedVoice)
+    return (
+      <div className="voice-single">
+        <VoiceDetailPage
+          key={ctrl.openedVoice.voiceContentId.toString()}
+          voice={ctrl.openedVoice}
+          active
+          pausePulse={ctrl.pausePulse}
+          feedMode={false}
+        />
+      </div>
+    );
+  if (ctrl.firstLoad) return <Loading size={32} color="#EA6C98" strokeWidth={2.6} />;
+  return <Pager ctrl={ctrl} />;
+});
+
+class VoiceFindViewImpl extends VoiceFindViewCtrl {
+  constructor() {
+    super();
+    this.buildWithoutObserver = true;
+  }
+  override build() {
+    return <Body ctrl={this} />;
+  }
+}
+
+/** The discover tab. */
+export const VoiceFindView = GetxWidget<VoiceFindProps, VoiceFindViewCtrl>(
+  'VoiceFindView',
+  () => new VoiceFindViewImpl(),
+);

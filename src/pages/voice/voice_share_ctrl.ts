@@ -1,0 +1,170 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { logger } from '../../core/logger';
+import { Toast } from '../../core/toast';
+import { shareFile } from '../../platform/share_sheet';
+import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
+import { AppShareType, apiSendAppShare } from '../../service/app_share_api';
+import { MediaService } from '../../service/media_service';
+import { PlatformChannelService, SaveToGalleryType } from '../../service/platform_channel_service';
+import { apiGenerateVoiceVideo } from './voice_api';
+import type { Voice } from './voice_models';
+
+const TICK_MS = 2000;
+export const PROGRESS_CAP = 0.995;
+
+/** The next shown share of the rendering: 1.5 to 2.5 points a tick, never past 99.5 %. */
+export function nextProgress(progress: number, random: number): number {
+  return Math.min(PROGRESS_CAP, progress + (random + 1.5) / 100);
+}
+
+export const voiceShareDeps = { random: Math.random };
+
+export const shareFileName = (voice: Voice) => `vantiro_share_voice_${voice.voiceContentId}.mp4`;
+
+/** Downloads the video to the cache (an earlier copy is reused); the saved or cached path, or none. */
+export async function downloadVoiceVideo(
+  url: string,
+  voice: Voice,
+  toGallery: boolean,
+): Promise<string | undefined> {
+  const dismiss = Toast.showLoading();
+  let path: string;
+  try {
+    path = await MediaService.instance.downloadToCacheDir(url, { name: shareFileName(voice) });
+  } catch (e) {
+    logger.e(`voice video download failed: ${e instanceof Error ? e.name : typeof e}`);
+    return undefined;
+  } finally {
+    dismiss();
+  }
+  if (!toGallery) return path;
+  return (await PlatformChannelService.instance.saveToGallery(path, SaveToGalleryType.video)) ?? undefined;
+}
+
+/** Saves to the gallery and says how it went. */
+export async function downloadToGallery(url: string, voice: Voice): Promise<void> {
+  const saved = await downloadVoiceVideo(url, voice, true);
+  if (saved === undefined) Toast.showError('Download failed');
+  else Toast.showSuccess('Download success');
+}
+
+/** Waits for the content's video, then loops it above the share panel. */
+export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
+  videoUrl: string | undefined = undefined;
+  player: VideoPlayer | undefined = undefined;
+  progress = 0;
+  private closed = false;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      videoUrl: observable,
+      player: observableRef,
+      progress: observable,
+      setProgress: action,
+      setVideoUrl: action,
+      setPlayer: action,
+    });
+  }
+
+  get voice(): Voice {
+    return this.widget.voice;
+  }
+
+  setProgress(progress: number): void {
+    this.progress = progress;
+  }
+  setVideoUrl(url: string): void {
+    this.videoUrl = url;
+  }
+  setPlayer(player: VideoPlayer): void {
+    this.player = player;
+  }
+
+  override onInit(): void {
+    void this.initLoad();
+  }
+
+  async initLoad(): Promise<void> {
+    const first = await apiGenerateVoiceVideo(this.voice.voiceContentId);
+    if (this.closed || first.error) return;
+    if (first.data !== undefined) {
+      this.setVideoUrl(first.data);
+      void this._playVideo();
+      return;
+    }
+    const progressTimer = setInterval(
+      () => this.setProgress(nextProgress(this.progress, voiceShareDeps.random())),
+      TICK_MS,
+    );
+    this.own(() => clearInterval(progressTimer));
+    this.pollTimer = setInterval(() => void this.poll(), TICK_MS);
+    this.own(() => this.stopPolling());
+  }
+
+  private stopPolling(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  private async poll(): Promise<void> {
+    // Offline, a toast every two seconds would bury the sheet: polls stay quiet.
+    const reply = await apiGenerateVoiceVideo(this.voice.voiceContentId, false);
+    if (this.closed || this.videoUrl !== undefined || reply.data === undefined) return;
+    this.setVideoUrl(reply.data);
+    this.stopPolling();
+    void this._playVideo();
+  }
+
+  async _playVideo(): Promise<void> {
+    const url = this.videoUrl;
+    if (url === undefined) return;
+    const player = createVideoPlayer({ kind: 'network', url });
+    player.setVolume(1);
+    player.setLooping(true);
+    try {
+      await player.initialize();
+    } catch (e) {
+      logger.e(`voice video failed to load: ${e instanceof Error ? e.name : typeof e}`);
+      void player.dispose();
+      return;
+    }
+    if (this.closed) {
+      void player.dispose();
+      return;
+    }
+    this.setPlayer(player);
+    void player.play().catch(() => {});
+  }
+
+  async _download(): Promise<void> {
+    if (this.videoUrl === undefined) return;
+    await downloadToGallery(this.videoUrl, this.voice);
+  }
+
+  /** Both targets go through the one system share sheet; the user picks the app there. */
+  async _share(target: 'tiktok' | 'instagram'): Promise<void> {
+    const path =
+      this.videoUrl === undefined ? undefined : await downloadVoiceVideo(this.videoUrl, this.voice, false);
+    if (path === undefined) {
+      logger.d(`share to ${target} failed`);
+      return;
+    }
+    const outcome = await shareFile(path);
+    if (outcome === 'completed') void apiSendAppShare(AppShareType.social);
+    else if (target === 'tiktok') logger.d('share to tiktok failed');
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopPolling();
+    void this.player?.dispose();
+  }
+
+  build(): ReactNode {
+    return null;
+  }
+}

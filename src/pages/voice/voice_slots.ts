@@ -1,0 +1,16 @@
+import { LiveSlot } from '../../core/live_slot';
+
+/** What the voice pages ask of each other's controllers, found by type while they are open. */
+export interface VoiceHomeLink {
+  openMine(): void;
+}
+export interface VoiceFindLink {
+  pause(): void;
+}
+export interface VoiceMineLink {
+  reload(): void;
+}
+
+export const voiceHomeSlot = new LiveSlot<VoiceHomeLink>();
+export const voiceFindSlot = new LiveSlot<VoiceFindLink>();
+export const voiceMineSlot = new LiveSlot<VoiceMineLink>();

@@ -1,0 +1,206 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { parseExact } from '../../src/core/lossless_json';
+import { SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, settled, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+type Hook = {
+  home(): Promise<Record<string, (...args: unknown[]) => unknown>>;
+  playingAudio(): string[];
+};
+const hook = <T>(page: Page, fn: (h: Hook) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.__vantiroTest)`) as Promise<T>;
+
+async function control(request: APIRequestContext, path: string, body: Record<string, unknown>) {
+  const res = await request.post(`${SERVICE.api}/__control/voice-community/${path}`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+async function log(
+  request: APIRequestContext,
+): Promise<{ created: Record<string, unknown>[]; ranking: unknown[] }> {
+  const res = await request.get(`${SERVICE.api}/__control/voice-community/log`);
+  return parseExact(await res.text()) as { created: Record<string, unknown>[]; ranking: unknown[] };
+}
+
+const GUIDES_SEEN = { 'vantiro.voice.discoverGuideShown': true, 'vantiro.voice.createGuideShown': true };
+
+async function openVoice(page: Page, stored: Record<string, unknown> = GUIDES_SEEN): Promise<void> {
+  await openApp(page, { stored: { ...SIGNED_IN, ...stored } });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
+  await page.getByTestId('home-feature-voice').click();
+  await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/voice_${name}.png` });
+}
+
+const cardOnScreen = (page: Page) => page.locator('.voice-pager-page').nth(1).getByTestId('VoiceDetailPage');
+
+async function swipeUp(page: Page): Promise<void> {
+  await page
+    .getByTestId('voice-pager')
+    .evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+}
+
+test.describe('the voice community', () => {
+  test('Radio opens Discover Sounds; the guides show once; a swipe plays the card on screen', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'seed', { count: 30, own: 3, lines: 3 });
+    await openVoice(page, {});
+    await expect(page.getByText('Discover Sounds')).toBeVisible();
+    await expect(page.getByTestId('voice-guide-discover')).toBeVisible();
+    await shot(page, 'guide_discover');
+    await page.mouse.click(195, 420);
+    await expect(page.getByTestId('voice-guide-create')).toBeVisible();
+    await page.mouse.click(195, 420);
+    await expect(page.getByTestId('voice-guide-create')).toHaveCount(0);
+
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    await expect(cardOnScreen(page).getByTestId('voice-subtitle')).toHaveText('Line 1 of voice 1');
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
+    await expect(cardOnScreen(page).getByTestId('voice-total')).toHaveText('00:10');
+    await shot(page, 'discover');
+
+    await swipeUp(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 2');
+    await expect
+      .poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('voice_e5_4s.mp3')]);
+    await shot(page, 'discover_swiped');
+
+    // The guides do not come back.
+    await page.getByText('My Sounds').click();
+    await expect(page.getByTestId('voice-mine-card').first()).toBeVisible();
+    await expect(page.getByTestId('voice-guide-create')).toHaveCount(0);
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
+  });
+
+  test('shares a content as a video once it is rendered, and downloads it', async ({ page, request }) => {
+    await control(request, 'seed', { count: 5, own: 0, lines: 2 });
+    await control(request, 'video', { polls: 2, outcome: 'ready' });
+    await openVoice(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    await cardOnScreen(page).getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Video is being generated…')).toBeVisible();
+    await shot(page, 'share_waiting');
+    await expect(page.getByTestId('voice-share-video')).toBeVisible({ timeout: 15_000 });
+    const looping = await page
+      .getByTestId('voice-share-video')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.loop);
+    expect(looping).toBe(true);
+    await shot(page, 'share_video');
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByText('Download success')).toBeVisible();
+    expect((await log(request)).ranking).toEqual([{ voiceContentId: expect.anything(), action: 1 }]);
+    // The dimmed area above the preview closes the sheet.
+    await page.mouse.click(195, 60);
+    await expect(page.getByTestId('VoiceShare')).toHaveCount(0);
+  });
+
+  test('My Sounds opens a card with the back arrow, a dream call and an offline support', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'seed', { count: 3, own: 3, lines: 2 });
+    await openVoice(page);
+    await page.getByText('My Sounds').click();
+    await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
+    await shot(page, 'mine');
+
+    await page.getByTestId('voice-mine-card').filter({ hasText: 'My voice 1' }).click();
+    await expect(page.getByTestId('voice-back')).toBeVisible();
+    await expect(page.getByTestId('VoiceDetailPage')).toContainText('My voice 1');
+    await shot(page, 'mine_opened');
+    await page.getByTestId('voice-back').click();
+    await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
+
+    await page.getByTestId('voice-mine-card').filter({ hasText: 'Dream Call' }).click();
+    await expect(page.getByTestId('VoiceMNPage')).toBeVisible();
+    await expect(page.getByText('The content is generated by AI')).toBeVisible();
+    await shot(page, 'call_ringing');
+    await page.getByRole('button', { name: 'accept' }).click();
+    await expect(page.getByTestId('voice-call-time')).toHaveText('00:00');
+    await expect(page.getByTestId('voice-call-subtitle')).toHaveText(/Line 1/);
+    await shot(page, 'call_talking');
+    await page.getByRole('button', { name: 'hang up' }).click();
+    await expect(page.getByTestId('VoiceMNPage')).toHaveCount(0);
+
+    await page.getByTestId('voice-mine-card').filter({ hasText: 'Cheer Up' }).click();
+    await expect(page.getByTestId('VoiceYYPage')).toBeVisible();
+    await expect(page.getByTestId('voice-yy-subtitle')).toHaveText(/Line 1/);
+    await shot(page, 'offline_support');
+    await page.getByTestId('voice-yy-back').click();
+    await expect(page.getByTestId('VoiceYYPage')).toHaveCount(0);
+    await expect(page.getByText('My Sounds')).toBeVisible();
+    await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
+  });
+
+  async function fillForm(page: Page, tag: string): Promise<void> {
+    const form = page.getByTestId('CreateVoicePage');
+    const error = async (text: string) => {
+      await form.getByRole('button', { name: 'Confirm', exact: true }).click();
+      await expect(page.getByText(text)).toBeVisible();
+    };
+    await expect(form.getByTestId('voice-character-box')).toContainText('Mia');
+    await error('Please add at least one sentence of voice content.');
+    for (const text of ['Hello there', 'Good night']) {
+      await form.getByText('+ Add another line').click();
+      await form.getByTestId('voice-line-field').fill(text);
+      await form.getByRole('button', { name: 'confirm line' }).click();
+      await expect(form.getByTestId('voice-line-field')).toHaveCount(0);
+    }
+    await expect(form.getByTestId('voice-line')).toHaveText(['Hello there', 'Good night']);
+    await error('Please upload a cover image.');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('voice-cover-box').click();
+    await (await chooser).setFiles('local-service/fixtures/media/small_600x400.png');
+    await expect(form.locator('img.voice-cover-picked')).toBeVisible({ timeout: 15_000 });
+    await error('Please select a tag.');
+    await form.getByTestId('voice-tag-box').click();
+    await page.getByRole('button', { name: tag }).click();
+    await expect(form.getByTestId('voice-tag-box')).toHaveText(tag);
+    await error('Please select whether to make it public.');
+    await form.getByRole('button', { name: 'Public', exact: true }).click();
+    await error('Please enter a title.');
+    await form.getByTestId('voice-title').fill('My night');
+    await shot(page, `create_${tag.replaceAll(' ', '_')}`);
+    await form.getByRole('button', { name: 'Confirm', exact: true }).click();
+  }
+
+  test('Create Voice checks the form in order, speaks the lines and saves', async ({ page, request }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    await fillForm(page, 'Sleep Talk');
+    await expect(page.getByTestId('CreateVoicePage')).toHaveCount(0);
+    await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+    const [created] = (await log(request)).created;
+    expect(created).toMatchObject({
+      characterVoiceId: 'voice-mia',
+      voiceTag: 101,
+      isPublic: 1,
+      audioTitle: 'My night',
+      listAudioEntry: [
+        { audioText: 'Hello there', audioOrder: 1 },
+        { audioText: 'Good night', audioOrder: 2 },
+      ],
+    });
+  });
+
+  test('an offline support content replaces the form with its player', async ({ page, request }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    await fillForm(page, 'Cheer Up');
+    await expect(page.getByTestId('VoiceYYPage')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('voice-yy-subtitle')).toHaveText('Hello there');
+    await expect(page.getByTestId('CreateVoicePage')).toHaveCount(0);
+  });
+});
