@@ -5,7 +5,7 @@ import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { shareFile } from '../../platform/share_sheet';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
-import { AppShareType, apiSendAppShare } from '../../service/app_share_api';
+import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { MediaService } from '../../service/media_service';
 import { PlatformChannelService, SaveToGalleryType } from '../../service/platform_channel_service';
 import { apiGenerateVoiceVideo } from './voice_api';
