@@ -8,7 +8,7 @@ import type {
 } from '../models/heart_house_inbox';
 import type { MomentCommentReadData } from '../models/moment_comment';
 import { apiFetchHeartHouseNotificationInbox, apiMarkMessageBoardCommentRead } from './message_board_api';
-import { apiMarkMomentCommentRead } from './moment_notification_api';
+import { apiMarkMomentCommentRead } from './moment_comment_read_api';
 import { MomentNotificationStore } from './moment_notification_store';
 
 const MAX_CURSOR_RESTARTS = 3;
