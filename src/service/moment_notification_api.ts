@@ -5,13 +5,11 @@ import {
   parseCharacterHomeContactLatestStatuses,
 } from '../models/character_home_contact_latest_status';
 import { isJsonMap } from '../models/json_reader';
-import { MomentCommentReadData, readOrEmpty } from '../models/moment_comment';
 import { truncatedInt64 } from '../models/moment_notification_latest';
 import { HttpService } from './http/http_service';
 
 export const MOMENT_NOTIFICATION_LIST_PATH = '/zeno/v2/moment/notification/list';
 export const MOMENT_NOTIFICATION_POST_READ_PATH = '/zeno/v2/moment/notification/post/read';
-export const COMMENT_READ_PATH = '/zeno/v2/moment/comment/read';
 const NOTIFICATION_PAGE_SIZE = 50;
 
 export interface MomentNotificationListItem {
@@ -70,16 +68,5 @@ export function apiMarkMomentNotificationPostRead(characterId: bigint): Promise<
   return HttpService.instance.post(MOMENT_NOTIFICATION_POST_READ_PATH, {
     data: { character_id: characterId },
     transformJson: (data) => isJsonMap(data) && data.success === true,
-  });
-}
-
-/** Reports the comment up to which the thread is read; without a comment id, the thread alone. */
-export function apiMarkMomentCommentRead(
-  commentId: string | undefined,
-  threadId: string,
-): Promise<Result<MomentCommentReadData>> {
-  return HttpService.instance.post(COMMENT_READ_PATH, {
-    data: { thread_id: threadId, ...(commentId ? { read_message_id: commentId } : {}) },
-    transformJson: readOrEmpty(MomentCommentReadData.fromJson, MomentCommentReadData.empty),
   });
 }

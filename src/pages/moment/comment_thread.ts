@@ -10,7 +10,7 @@ import {
 } from '../../models/moment_comment';
 import { keyboardEvents } from '../../platform/keyboard_events';
 import { analyticsLog } from '../../service/analytics/analytics_service';
-import { MomentNotificationStore } from '../../service/moment_notification_store';
+import { MomentNotificationInboxStore } from '../../service/moment_notification_inbox_store';
 import {
   apiFetchMomentCommentMessages,
   apiGetMomentCommentThreadSummary,
@@ -35,7 +35,7 @@ export const commentThreadDeps = {
   apiFetchMomentCommentMessages,
   apiSendMomentCommentMessage,
   markCommentRead: (characterId: bigint | undefined, commentId: string, threadId: string) =>
-    MomentNotificationStore.markCommentRead(characterId, commentId, threadId),
+    MomentNotificationInboxStore.markCommentRead(characterId, commentId, threadId),
   newClientId: () => crypto.randomUUID(),
   now: () => Date.now(),
   hideKeyboard: () => keyboardEvents.hide(),

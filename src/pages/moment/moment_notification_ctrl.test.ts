@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetAllServices } from '../../core/service_registry';
 import { HeartHouseNotificationInboxEvent } from '../../models/heart_house_inbox';
 import { parseMomentNotificationArgs } from '../../models/route_args';
-import { MomentNotificationStore } from '../../service/moment_notification_store';
+import { MomentNotificationInboxStore } from '../../service/moment_notification_inbox_store';
 import {
   momentNotificationDeps as deps,
   ellipsisMaxChars,
@@ -111,7 +111,7 @@ describe('the interactions inbox', () => {
       preview_info: { preview_text: ' Hi ' },
     });
     expect(c.mapItem(e)).toMatchObject({ isRead: false, subtitle: '回复：Hi' });
-    vi.spyOn(MomentNotificationStore, 'isInboxEventReadLocally').mockReturnValue(true);
+    vi.spyOn(MomentNotificationInboxStore, 'isInboxEventReadLocally').mockReturnValue(true);
     expect(c.mapItem(e).isRead).toBe(true);
   });
 });

@@ -10,8 +10,8 @@ import type { HeartHouseNotificationInboxEvent } from '../../models/heart_house_
 import { MomentCommentInboxPreviewMediaType } from '../../models/moment_comment_inbox_event';
 import {
   type MomentNotificationInboxState,
-  MomentNotificationStore,
-} from '../../service/moment_notification_store';
+  MomentNotificationInboxStore,
+} from '../../service/moment_notification_inbox_store';
 import { apiGetContacts } from '../contacts/api';
 import { MediaViewer } from '../other/media_viewer/media_viewer';
 import { MediaType } from '../other/media_viewer/media_viewer_util';
@@ -131,7 +131,7 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
     runInAction(() => {
       this.roleMeta = new Map(contacts.map((c) => [c.characterId, { name: c.name, avatarUrl: c.avatar }]));
     });
-    await MomentNotificationStore.bootstrapUnreadInbox(this.characterId);
+    await MomentNotificationInboxStore.bootstrapUnreadInbox(this.characterId);
     if (this.closed) return;
     runInAction(() => {
       this.initialLoading = false;
@@ -143,7 +143,9 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
   }
 
   get shownState(): MomentNotificationInboxState {
-    return this.showAll ? MomentNotificationStore.allInboxState : MomentNotificationStore.unreadInboxState;
+    return this.showAll
+      ? MomentNotificationInboxStore.allInboxState
+      : MomentNotificationInboxStore.unreadInboxState;
   }
 
   get items(): MomentNotificationItem[] {
@@ -151,7 +153,7 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
   }
 
   mapItem(event: HeartHouseNotificationInboxEvent): MomentNotificationItem {
-    const localRead = MomentNotificationStore.isInboxEventReadLocally(event);
+    const localRead = MomentNotificationInboxStore.isInboxEventReadLocally(event);
     const board = event.messageBoardEvent;
     const moment = event.momentEvent;
     const none = { coverUrl: '', previewUrl: '', mediaType: MomentCommentInboxPreviewMediaType.unknown };
@@ -198,16 +200,16 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
       this.showAll = true;
     });
     this.list?.scrollTo({ top: 0 });
-    if (!MomentNotificationStore.allInboxState.loading)
-      await MomentNotificationStore.refreshInbox(this.characterId);
+    if (!MomentNotificationInboxStore.allInboxState.loading)
+      await MomentNotificationInboxStore.refreshInbox(this.characterId);
   };
 
   onScroll = (): void => {
-    const s = MomentNotificationStore.allInboxState;
+    const s = MomentNotificationInboxStore.allInboxState;
     const el = this.list;
     if (!this.showAll || !el || s.loadingMore || !s.hasMore || s.nextCursor === '') return;
     if (el.scrollHeight - el.clientHeight - el.scrollTop <= LOAD_MORE_PX) {
-      void MomentNotificationStore.loadMoreInbox(this.characterId);
+      void MomentNotificationInboxStore.loadMoreInbox(this.characterId);
     }
   };
 
