@@ -5,9 +5,9 @@ import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { shareFile } from '../../platform/share_sheet';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
-import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { MediaService } from '../../service/media_service';
 import { PlatformChannelService, SaveToGalleryType } from '../../service/platform_channel_service';
+import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
 
