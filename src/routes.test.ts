@@ -186,7 +186,7 @@ describe('route parameters', () => {
       'weekly video id from "characterId"',
       '/moment_consecutive_process',
       { characterId: 11 },
-      { characterId: 11 },
+      { characterId: 11n },
     ],
     ['weekly video id must be positive', '/moment_consecutive_process', 0, { characterId: undefined }],
     ['share from a plain address', '/moment_share', 'https://x.test/v.mp4', { url: 'https://x.test/v.mp4' }],
