@@ -72,8 +72,13 @@ test.describe('profile feed', () => {
     expect(paged.map((r) => JSON.parse(r.body).cursor)).toEqual(['', '10', '20']);
 
     await list.evaluate((el) => el.scrollTo(0, 0));
-    // A character's post has no "Delete": a long press on its media offers nothing.
-    const media = await page.locator('.profile-feed-media').first().boundingBox();
+    await expect(page.getByText('Post 1', { exact: true })).toBeVisible();
+    // A character's post has no "Delete": a long press on its media offers nothing. The virtual
+    // list may still swap rows after the jump to the top, so the box is read once it holds.
+    const firstMedia = page.locator('.profile-feed-media').first();
+    await expect.poll(() => firstMedia.boundingBox({ timeout: 500 }).catch(() => null)).not.toBeNull();
+    await settled(page);
+    const media = await firstMedia.boundingBox();
     if (!media) throw new Error('no media');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.synthesizeTapGesture', {
