@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { logger } from './core/logger';
 import { resetAllServices } from './core/service_registry';
 import { LocaleSettings } from './i18n/locale_settings';
@@ -25,6 +25,19 @@ if (typeof HTMLCanvasElement !== 'undefined') {
     return kind === '2d' ? draws : null;
   } as HTMLCanvasElement['getContext'];
 }
+
+// On load the animation player polls `document.readyState` every 100 ms until the page is
+// complete. A file that ends sooner would have its DOM torn down under that first poll, so a file
+// that loaded the player waits out one poll (the later timer fires after it).
+const realSetTimeout = globalThis.setTimeout;
+vi.mock('lottie-web/build/player/lottie_light', async (importOriginal) => {
+  (globalThis as { __lottieLoaded?: boolean }).__lottieLoaded = true;
+  return importOriginal();
+});
+afterAll(async () => {
+  if (!(globalThis as { __lottieLoaded?: boolean }).__lottieLoaded) return;
+  await new Promise((resolve) => realSetTimeout(resolve, 150));
+});
 
 afterEach(() => {
   cleanup();
