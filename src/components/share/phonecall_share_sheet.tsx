@@ -10,9 +10,10 @@ import { Loading } from '../loading';
 import { VideoSurface } from '../video_surface';
 import { fetchShareFile, SheetPlayer, shareToApp } from './share_actions';
 import { downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
-import { type ShareServices, shareServices } from './share_port';
-import { nextProgress, PROGRESS_TICK_MS, percentUpToTwoDecimals } from './share_progress';
+import { shareServices } from './share_port';
+import { percentUpToTwoDecimals } from './share_progress';
 import { openShareSheet } from './share_sheet_route';
+import { VideoStatusPoll } from './video_status_poll';
 import './share_sheet.css';
 
 /** Each call's generating figure for as long as the app runs; gone once its video is ready. */
@@ -36,12 +37,14 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
   coverUrl: string | undefined = undefined;
   loading = true;
   redmi9A = false;
-  progress = 0;
   screenHeight = DESIGN_HEIGHT;
   readonly player = new SheetPlayer();
   private id = 0n;
   private physicalDevice = true;
-  private stopPoll: (() => void) | undefined;
+  private readonly poll = new VideoStatusPoll({
+    ready: (url) => this.onReady(url),
+    stepped: (progress) => phonecallProgressStore.set(this.id, progress),
+  });
   private closed = false;
 
   constructor() {
@@ -51,8 +54,11 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
       coverUrl: observable,
       loading: observable,
       redmi9A: observable,
-      progress: observable,
     });
+  }
+
+  get progress(): number {
+    return this.poll.progress;
   }
 
   override onInit(widget: PhonecallShareProps): void {
@@ -92,34 +98,13 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
       return;
     }
     services.log('play_generating_view');
-    runInAction(() => (this.progress = phonecallProgressStore.get(this.id) ?? 0));
-    const timer = setInterval(() => void this.tick(services), PROGRESS_TICK_MS);
-    this.stopPoll = () => clearInterval(timer);
+    this.poll.start(() => services.videoStatus(this.id), phonecallProgressStore.get(this.id) ?? 0);
   }
 
-  private cancelPoll(): void {
-    this.stopPoll?.();
-    this.stopPoll = undefined;
-  }
-
-  private async tick(services: ShareServices): Promise<void> {
-    const reply = await services.videoStatus(this.id);
-    if (this.closed) {
-      this.cancelPoll();
-      return;
-    }
-    // Replies of overlapping ticks: the first address wins.
-    if (this.videoUrl) return;
-    if (reply.error === undefined && reply.data) {
-      runInAction(() => (this.videoUrl = reply.data));
-      this.cancelPoll();
-      phonecallProgressStore.delete(this.id);
-      void this.playVideo();
-      return;
-    }
-    const next = nextProgress(this.progress);
-    phonecallProgressStore.set(this.id, next);
-    runInAction(() => (this.progress = next));
+  private onReady(url: string): void {
+    runInAction(() => (this.videoUrl = url));
+    phonecallProgressStore.delete(this.id);
+    void this.playVideo();
   }
 
   playVideo(): Promise<void> {
@@ -158,7 +143,7 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     logger.d('Share dispose');
     this.closed = true;
     this.player.dispose();
-    this.cancelPoll();
+    this.poll.stop();
   }
 
   private scaled(n: number): number {
