@@ -55,7 +55,8 @@ describe('the real-call share video', () => {
     (seconds, cut) => {
       expect(realCallVideoArgs('/c/bg.png', '/c/voice.wav', '/c/out.mp4', seconds)).toEqual([
         ...['-y', '-loop', '1', '-framerate', '2', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
-        ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage', '-c:a', 'aac', '-b:a', '192k'],
+        ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage'],
+        ...['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '192k'],
         ...['-pix_fmt', 'yuv420p', ...cut, '-shortest', '/c/out.mp4'],
       ]);
     },
