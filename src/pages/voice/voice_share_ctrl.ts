@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { nextProgress, PROGRESS_TICK_MS } from '../../components/share/share_progress';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { shareFile } from '../../platform/share_sheet';
@@ -10,14 +11,6 @@ import { PlatformChannelService, SaveToGalleryType } from '../../service/platfor
 import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
-
-const TICK_MS = 2000;
-export const PROGRESS_CAP = 0.995;
-
-/** The next shown share of the rendering: 1.5 to 2.5 points a tick, never past 99.5 %. */
-export function nextProgress(progress: number, random: number): number {
-  return Math.min(PROGRESS_CAP, progress + (random + 1.5) / 100);
-}
 
 export const voiceShareDeps = { random: Math.random };
 
@@ -98,10 +91,10 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
     }
     const progressTimer = setInterval(
       () => this.setProgress(nextProgress(this.progress, voiceShareDeps.random())),
-      TICK_MS,
+      PROGRESS_TICK_MS,
     );
     this.own(() => clearInterval(progressTimer));
-    this.pollTimer = setInterval(() => void this.poll(), TICK_MS);
+    this.pollTimer = setInterval(() => void this.poll(), PROGRESS_TICK_MS);
     this.own(() => this.stopPolling());
   }
 
