@@ -1,14 +1,13 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { onServiceReset } from '../../core/service_registry';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { Phonecall } from '../../models/phonecall';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { Loading } from '../loading';
 import { VideoSurface } from '../video_surface';
-import { fetchShareFile, SheetPlayer, shareToApp } from './share_actions';
+import { fetchShareFile, SheetPlayer, saveShareVideo, shareToApp } from './share_actions';
 import { downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
 import { shareServices } from './share_port';
 import { percentUpToTwoDecimals } from './share_progress';
@@ -117,26 +116,29 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     return { content_id: this.id.toString() };
   }
 
-  private file(save: boolean): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', `vantiro_share_phonecall_${this.id}.mp4`, save);
+  private get fileName(): string {
+    return `vantiro_share_phonecall_${this.id}.mp4`;
+  }
+
+  private file(): Promise<string | undefined> {
+    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
   }
 
   private afterShare = async () => (await shareServices()).reportSocialShare();
 
   async shareToTiktok(): Promise<void> {
     (await shareServices()).log('share_call_tt_click', this.contentId);
-    await shareToApp('tiktok', await this.file(false), this.afterShare);
+    await shareToApp('tiktok', await this.file(), this.afterShare);
   }
 
   async shareToInstagram(): Promise<void> {
     (await shareServices()).log('share_call_ig_click', this.contentId);
-    await shareToApp('instagram', await this.file(false), this.afterShare);
+    await shareToApp('instagram', await this.file(), this.afterShare);
   }
 
   async download(): Promise<void> {
     (await shareServices()).log('share_call_download_click', this.contentId);
-    if ((await this.file(true)) === undefined) Toast.showError('Download failed');
-    else Toast.showSuccess('Download success');
+    await saveShareVideo(this.videoUrl ?? '', this.fileName);
   }
 
   override onClose(): void {

@@ -7,7 +7,7 @@ import type { Song } from '../../models/song';
 import { writeClipboardText } from '../../platform/clipboard';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { Loading } from '../loading';
-import { fetchShareFile, SheetPlayer, shareToApp } from './share_actions';
+import { fetchShareFile, SheetPlayer, saveShareVideo, shareToApp } from './share_actions';
 import { copyLinkTarget, downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
 import { shareServices } from './share_port';
 import { SharePreview } from './share_preview';
@@ -101,26 +101,29 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
     return { content_id: this.id.toString() };
   }
 
-  private file(save: boolean): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', `vantiro_share_song_${this.id}.mp4`, save);
+  private get fileName(): string {
+    return `vantiro_share_song_${this.id}.mp4`;
+  }
+
+  private file(): Promise<string | undefined> {
+    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
   }
 
   private afterShare = async () => (await shareServices()).reportSongShare(this.id);
 
   async shareToTiktok(): Promise<void> {
     (await shareServices()).log('share_song_tiktok_click', this.contentId);
-    await shareToApp('tiktok', await this.file(false), this.afterShare);
+    await shareToApp('tiktok', await this.file(), this.afterShare);
   }
 
   async shareToInstagram(): Promise<void> {
     (await shareServices()).log('share_song_instagram_click', this.contentId);
-    await shareToApp('instagram', await this.file(false), this.afterShare);
+    await shareToApp('instagram', await this.file(), this.afterShare);
   }
 
   async download(): Promise<void> {
     (await shareServices()).log('share_song_download_click', this.contentId);
-    if ((await this.file(true)) === undefined) Toast.showError('Download failed');
-    else Toast.showSuccess('Download success');
+    await saveShareVideo(this.videoUrl ?? '', this.fileName);
   }
 
   async copyLink(): Promise<void> {
