@@ -120,14 +120,19 @@ export class ServiceState {
     }
   }
 
+  /** What a feature keeps under `key`: made by `init` on first use and again after every reset. */
+  featureState<T>(key: string, init: () => T): T {
+    let value = this.feature.get(key) as T | undefined;
+    if (value === undefined) {
+      value = init();
+      this.feature.set(key, value);
+    }
+    return value;
+  }
+
   /** A map a feature keeps under `key`, made empty on first use and at every reset. */
   featureMap<V>(key: string): Map<string, V> {
-    let map = this.feature.get(key) as Map<string, V> | undefined;
-    if (!map) {
-      map = new Map();
-      this.feature.set(key, map);
-    }
-    return map;
+    return this.featureState(key, () => new Map<string, V>());
   }
 
   log(entry: Omit<LoggedRequest, 'seq' | 'at'>): LoggedRequest {

@@ -38,12 +38,10 @@ interface CalendarState {
 }
 
 function calendarState(state: ServiceState): CalendarState {
-  let s = state.feature.get(KEY) as CalendarState | undefined;
-  if (!s) {
-    s = { stores: new Map(), friends: new Map(), nextId: 1000n, nowMs: undefined };
-    state.feature.set(KEY, s);
-  }
-  return s;
+  return state.featureState(
+    KEY,
+    (): CalendarState => ({ stores: new Map(), friends: new Map(), nextId: 1000n, nowMs: undefined }),
+  );
 }
 
 function storeOf(s: CalendarState, account: string, character: bigint): Schedule[] {

@@ -29,16 +29,14 @@ interface CaptchaState {
 }
 
 function captchaState(state: ServiceState): CaptchaState {
-  let s = state.feature.get(KEY) as CaptchaState | undefined;
-  if (!s) {
-    s = {
+  return state.featureState(
+    KEY,
+    (): CaptchaState => ({
       settings: { readyDelayMs: 150, withholdReadyLoads: 0, allowSkip: false },
       tickets: new Map(),
       loads: 0,
-    };
-    state.feature.set(KEY, s);
-  }
-  return s;
+    }),
+  );
 }
 
 /** True once for a ticket this page issued with this randstr. */

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { isReplyTypeKey } from '../../src/models/reply_type';
 import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
@@ -17,19 +18,6 @@ export const CHECKPOINT_PATH = '/pellu/chat_history/checkpoint';
 export const CHAT_SETTINGS_CONTROL_PATH = '/__control/chat_settings';
 const INVALID = 400;
 const NOT_FOUND = 404;
-
-const REPLY_KEYS = [
-  'text',
-  'audio',
-  'phone_call',
-  'emotion',
-  'dating',
-  'song',
-  'bedtime_companion',
-  'recommend_music',
-  'recommend_video',
-  'daily_call',
-];
 
 type Json = Record<string, unknown>;
 
@@ -206,7 +194,7 @@ export function registerChatSettings(apps: RoleApps, state: ServiceState): void 
       const body = await jsonBody(c);
       const key = body?.character_reply_type;
       const freq = body?.character_reply_type_frequency_profile;
-      if (typeof key !== 'string' || !REPLY_KEYS.includes(key)) return fail(c, INVALID, 'unknown reply type');
+      if (!isReplyTypeKey(key)) return fail(c, INVALID, 'unknown reply type');
       if (!isInt(freq) || freq < 1 || freq > 4) return fail(c, INVALID, 'the frequency must be 1 to 4');
       const s = settingsOf(a.accountId, id);
       s.replyTypes = { ...s.replyTypes, [key]: freq };

@@ -18,12 +18,7 @@ interface ContactsState {
 }
 
 function contactsState(state: ServiceState): ContactsState {
-  let s = state.feature.get(KEY) as ContactsState | undefined;
-  if (!s) {
-    s = { friends: new Map(), statuses: new Map() };
-    state.feature.set(KEY, s);
-  }
-  return s;
+  return state.featureState(KEY, (): ContactsState => ({ friends: new Map(), statuses: new Map() }));
 }
 
 /** Sets one moment status of a character in the account's notification list. */

@@ -96,19 +96,17 @@ const defaultScript = (): Script => ({
 });
 
 function datingState(state: ServiceState): DatingState {
-  let s = state.feature.get('dating') as DatingState | undefined;
-  if (!s) {
-    s = {
+  return state.featureState(
+    'dating',
+    (): DatingState => ({
       nextDateId: FIRST_DATE_ID,
       nextPhotoId: 1n,
       dates: new Map(),
       dateCalls: [],
       script: defaultScript(),
       characterLooks: new Map(),
-    };
-    state.feature.set('dating', s);
-  }
-  return s;
+    }),
+  );
 }
 
 function resourceUrl(state: ServiceState, file: string): string {

@@ -34,12 +34,7 @@ interface Shared {
 }
 
 function shared(state: ServiceState): Shared {
-  let s = state.feature.get('dating.entry') as Shared | undefined;
-  if (!s) {
-    s = { worlds: new Map(), nextId: FIRST_MADE_ID };
-    state.feature.set('dating.entry', s);
-  }
-  return s;
+  return state.featureState('dating.entry', (): Shared => ({ worlds: new Map(), nextId: FIRST_MADE_ID }));
 }
 
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord).map((r) => ({ ...r })) : []);

@@ -43,12 +43,16 @@ interface DiaryState {
 }
 
 function diaryState(state: ServiceState): DiaryState {
-  let s = state.feature.get(KEY) as DiaryState | undefined;
-  if (!s) {
-    s = { days: new Map(), mine: new Map(), firstDate: new Map(), viewers: new Map(), nextId: 5000n };
-    state.feature.set(KEY, s);
-  }
-  return s;
+  return state.featureState(
+    KEY,
+    (): DiaryState => ({
+      days: new Map(),
+      mine: new Map(),
+      firstDate: new Map(),
+      viewers: new Map(),
+      nextId: 5000n,
+    }),
+  );
 }
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');

@@ -73,12 +73,7 @@ function fixture(): Catalogue {
 }
 
 function catalogue(state: ServiceState): Catalogue {
-  let found = state.feature.get(FEATURE_KEY) as Catalogue | undefined;
-  if (!found) {
-    found = fixture();
-    state.feature.set(FEATURE_KEY, found);
-  }
-  return found;
+  return state.featureState(FEATURE_KEY, (): Catalogue => fixture());
 }
 
 const BULK_ID_BASE = 8_000_000_000n;

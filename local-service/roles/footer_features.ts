@@ -21,15 +21,13 @@ interface FooterState {
 }
 
 function footerState(state: ServiceState): FooterState {
-  let s = state.feature.get('footer.features') as FooterState | undefined;
-  if (!s) {
-    s = {
+  return state.featureState(
+    'footer.features',
+    (): FooterState => ({
       dailyCalls: new Map(),
       dailyCallPosts: [],
-    };
-    state.feature.set('footer.features', s);
-  }
-  return s;
+    }),
+  );
 }
 
 const DEFAULT_DAILY_CALLS = {

@@ -47,12 +47,15 @@ interface IdentityState {
 }
 
 function identityState(state: ServiceState): IdentityState {
-  let s = state.feature.get(KEY) as IdentityState | undefined;
-  if (!s) {
-    s = { google: new Map(), line: new Map(), discordCodes: new Map(), discordTokens: new Map() };
-    state.feature.set(KEY, s);
-  }
-  return s;
+  return state.featureState(
+    KEY,
+    (): IdentityState => ({
+      google: new Map(),
+      line: new Map(),
+      discordCodes: new Map(),
+      discordTokens: new Map(),
+    }),
+  );
 }
 
 export interface ProviderSettings {

@@ -45,17 +45,15 @@ interface LoginState {
 const KEY = 'login.state';
 
 function loginState(state: ServiceState): LoginState {
-  let s = state.feature.get(KEY) as LoginState | undefined;
-  if (!s) {
-    s = {
+  return state.featureState(
+    KEY,
+    (): LoginState => ({
       identities: new Map(),
       mail: new Map(),
       signUp: { guide: false, country: '' },
       nextAccountId: 2001n,
-    };
-    state.feature.set(KEY, s);
-  }
-  return s;
+    }),
+  );
 }
 
 const normalEmail = (email: string) => email.trim().toLowerCase();

@@ -24,12 +24,7 @@ interface MemoryState {
 }
 
 function memoryState(state: ServiceState): MemoryState {
-  let s = state.feature.get(KEY) as MemoryState | undefined;
-  if (!s) {
-    s = { docs: new Map(), seq: 0 };
-    state.feature.set(KEY, s);
-  }
-  return s;
+  return state.featureState(KEY, (): MemoryState => ({ docs: new Map(), seq: 0 }));
 }
 
 const TYPES = new Set([1, 2, 3, 4, 5]);

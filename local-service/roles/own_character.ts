@@ -31,12 +31,7 @@ interface OwnState {
 }
 
 function ownState(state: ServiceState): OwnState {
-  let own = state.feature.get(FEATURE_KEY) as OwnState | undefined;
-  if (!own) {
-    own = { nextId: FIRST_ID, byId: new Map() };
-    state.feature.set(FEATURE_KEY, own);
-  }
-  return own;
+  return state.featureState(FEATURE_KEY, (): OwnState => ({ nextId: FIRST_ID, byId: new Map() }));
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';

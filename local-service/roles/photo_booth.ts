@@ -119,12 +119,10 @@ function fixture(): Omit<Booth, 'log' | 'forceIds' | 'bend' | 'nextId'> {
 }
 
 function booth(state: ServiceState): Booth {
-  let b = state.feature.get('photo_booth') as Booth | undefined;
-  if (!b) {
-    b = { ...fixture(), nextId: FIRST_ID, forceIds: new Map(), bend: undefined, log: [] };
-    state.feature.set('photo_booth', b);
-  }
-  return b;
+  return state.featureState(
+    'photo_booth',
+    (): Booth => ({ ...fixture(), nextId: FIRST_ID, forceIds: new Map(), bend: undefined, log: [] }),
+  );
 }
 
 const resource = (c: Context, path: string) =>

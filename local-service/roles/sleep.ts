@@ -78,12 +78,7 @@ const DEFAULTS: SleepControls = {
 };
 
 const controls = (state: ServiceState): SleepControls => {
-  let ctl = state.feature.get(CONTROLS) as SleepControls | undefined;
-  if (!ctl) {
-    ctl = structuredClone(DEFAULTS);
-    state.feature.set(CONTROLS, ctl);
-  }
-  return ctl;
+  return state.featureState(CONTROLS, (): SleepControls => structuredClone(DEFAULTS));
 };
 
 const sessions = (state: ServiceState) => state.featureMap<SleepSession>(SESSIONS);

@@ -121,9 +121,8 @@ function seed(c: Community, { count, own, lines }: { count: number; own: number;
 }
 
 function community(state: ServiceState): Community {
-  let c = state.feature.get('voice_community') as Community | undefined;
-  if (!c) {
-    c = {
+  return state.featureState('voice_community', (): Community => {
+    const c: Community = {
       catalogue: [],
       tags: defaultTags(),
       nextId: FIRST_ID,
@@ -133,9 +132,8 @@ function community(state: ServiceState): Community {
       log: { created: [], ranking: [] },
     };
     seed(c, { count: 30, own: 3, lines: 3 });
-    state.feature.set('voice_community', c);
-  }
-  return c;
+    return c;
+  });
 }
 
 const media = (ctx: Context, path: string) =>

@@ -76,9 +76,9 @@ function fixture(): WikiFixture {
 }
 
 function wikiState(state: ServiceState): WikiState {
-  let wiki = state.feature.get(FEATURE_KEY) as WikiState | undefined;
-  if (!wiki) {
-    wiki = {
+  return state.featureState(
+    FEATURE_KEY,
+    (): WikiState => ({
       ...fixture(),
       received: [],
       nextRequest: 1,
@@ -90,10 +90,8 @@ function wikiState(state: ServiceState): WikiState {
         banner_url: `${MEDIA_BASE}/picture_800x600.webp`,
         jump_url: 'https://example.com/wiki-event',
       },
-    };
-    state.feature.set(FEATURE_KEY, wiki);
-  }
-  return wiki;
+    }),
+  );
 }
 
 function patches(state: ServiceState): ReplyPatches {

@@ -63,17 +63,15 @@ function seedVoices(gallery: Json[]): Json[] {
 }
 
 function voiceState(state: ServiceState, galleryOf: (entryId: string) => Json[] | undefined): VoiceState {
-  let voices = state.feature.get(FEATURE_KEY) as VoiceState | undefined;
-  if (!voices) {
-    voices = {
+  return state.featureState(
+    FEATURE_KEY,
+    (): VoiceState => ({
       lists: new Map([['entry-01', seedVoices(galleryOf('entry-01') ?? [])]]),
       own: new Map(),
       plan: { polls: 1, outcome: 'ready' },
       nextId: 9007199254741101n,
-    };
-    state.feature.set(FEATURE_KEY, voices);
-  }
-  return voices;
+    }),
+  );
 }
 
 /** The ids of this account's ready voices, as decimal text. */

@@ -3,6 +3,7 @@ import { DatingCharacter } from './dating_character';
 import {
   isJsonMap,
   type JsonMap,
+  optionalInt,
   optionalInt64,
   optionalText,
   requireInt,
@@ -45,14 +46,10 @@ export class DatingScene {
       requireInt64(json, firstKey(json, 'location_id', 'date_location_id')),
       requireText(json, firstKey(json, 'name', 'location_name')),
       requireText(json, 'display_image'),
-      optionalIntOr(json, 'date_location_x', 0),
-      optionalIntOr(json, 'date_location_y', 0),
+      optionalInt(json, 'date_location_x') ?? 0,
+      optionalInt(json, 'date_location_y') ?? 0,
     );
   }
-}
-
-function optionalIntOr(json: JsonMap, key: string, fallback: number): number {
-  return json[key] === undefined || json[key] === null ? fallback : requireInt(json, key);
 }
 
 export const DatingStage = { friend: 'FRIEND', ambiguity: 'AMBIGUITY', dating: 'DATING' } as const;
@@ -294,9 +291,9 @@ export function readDatingRound(
     messages: Array.isArray(list) ? list.map((m) => DatingMessage.fromJson(m)) : [],
     info: {
       ok: true,
-      round: optionalIntOr(json, 'round', 0),
-      totalRound: optionalIntOr(json, 'total_round', 0),
-      heartbeat: optionalIntOr(json, 'total_score', 0),
+      round: optionalInt(json, 'round') ?? 0,
+      totalRound: optionalInt(json, 'total_round') ?? 0,
+      heartbeat: optionalInt(json, 'total_score') ?? 0,
       maxHeartbeat: MAX_HEARTBEAT,
     },
   };

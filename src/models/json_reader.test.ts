@@ -12,7 +12,9 @@ import {
   optionalBool,
   optionalInt,
   optionalInt64,
+  optionalList,
   optionalText,
+  optionalTextList,
   readBool,
   readInt,
   readInt64,
@@ -21,6 +23,7 @@ import {
   requireInt,
   requireInt64,
   requireText,
+  requireTextList,
   stringFromJson,
   textFromJson,
 } from './json_reader';
@@ -136,6 +139,20 @@ describe('strict readers', () => {
       'id',
       'must be a 64-bit integer, got bigint',
     ],
+    ['list as map', () => optionalList({ tags: {} }, 'tags'), 'tags', 'must be a list'],
+    [
+      'nested list as text',
+      () => optionalTextList({ texts: 'a' }, 'texts', 'tmi.texts'),
+      'tmi.texts',
+      'must be a list',
+    ],
+    [
+      'number in a text list',
+      () => optionalTextList({ t: ['a', 2] }, 't', 'x.t'),
+      'x.t[1]',
+      'must be text, got number',
+    ],
+    ['missing text list', () => requireTextList({ urls: null }, 'urls'), 'urls', 'is required'],
   ])('%s names the field and the reason', (_name, read, field, reason) => {
     let error: unknown;
     try {
@@ -156,6 +173,8 @@ describe('strict readers', () => {
     expect(optionalInt64({ id: null }, 'id')).toBeUndefined();
     expect(requireInt64({ id: 9007199254740993n }, 'id')).toBe(9007199254740993n);
     expect(requireInt64({ id: 42 }, 'id')).toBe(42n);
+    expect([optionalList({ l: null }, 'l'), optionalTextList({}, 't')]).toEqual([undefined, undefined]);
+    expect(requireTextList({ urls: [] }, 'urls')).toEqual([]);
   });
 
   it('a number of a lossless parse is no JSON object', () => {

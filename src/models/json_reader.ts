@@ -193,6 +193,29 @@ export function optionalText(json: JsonMap, key: string): string | undefined {
   return value;
 }
 
+/** Absent gives undefined; present must be a list. `field` names it in the error (nested lists). */
+export function optionalList(json: JsonMap, key: string, field = key): unknown[] | undefined {
+  const value = json[key];
+  if (!present(value)) return undefined;
+  if (!Array.isArray(value)) throw new JsonFieldError(field, 'must be a list');
+  return value;
+}
+
+/** A list whose every element is text; absent gives undefined. Elements fail as `field[i]`. */
+export function optionalTextList(json: JsonMap, key: string, field = key): string[] | undefined {
+  return optionalList(json, key, field)?.map((item, i) => {
+    if (typeof item !== 'string')
+      throw new JsonFieldError(`${field}[${i}]`, `must be text, got ${kindOf(item)}`);
+    return item;
+  });
+}
+
+export function requireTextList(json: JsonMap, key: string): string[] {
+  const list = optionalTextList(json, key);
+  if (list === undefined) throw new JsonFieldError(key, 'is required');
+  return list;
+}
+
 /** Absent gives undefined; present must be a boolean. */
 export function optionalBool(json: JsonMap, key: string): boolean | undefined {
   const value = json[key];

@@ -1,8 +1,8 @@
 import {
-  JsonFieldError,
   type JsonMap,
   optionalInt,
   optionalInt64,
+  optionalList,
   optionalText,
   requireInt,
   requireInt64,
@@ -118,10 +118,7 @@ export class PhonecallCharacter {
 
 /** Checks the tags a call carries; nothing of them is kept. */
 function checkTags(json: JsonMap): void {
-  const tags = json['tags'];
-  if (tags === undefined || tags === null) return;
-  if (!Array.isArray(tags)) throw new JsonFieldError('tags', 'must be a list');
-  tags.forEach((tag, i) => {
+  optionalList(json, 'tags')?.forEach((tag, i) => {
     const t = requireMap(tag, `tags[${i}]`);
     requireText(t, 'name');
     requireInt64(t, 'tagId');
@@ -131,12 +128,9 @@ function checkTags(json: JsonMap): void {
 
 /** The clips: the non-empty "audioList", else one clip of a non-empty "audioUrl", else none. */
 function readAudios(json: JsonMap): PhonecallAudio[] {
-  const list = json['audioList'];
-  if (list !== undefined && list !== null && !Array.isArray(list)) {
-    throw new JsonFieldError('audioList', 'must be a list');
-  }
+  const list = optionalList(json, 'audioList');
   const url = optionalText(json, 'audioUrl');
-  if (Array.isArray(list) && list.length > 0) {
+  if (list !== undefined && list.length > 0) {
     return list.map((a, i) => PhonecallAudio.fromJson(a, `audioList[${i}]`));
   }
   return url ? [new PhonecallAudio(url)] : [];

@@ -168,6 +168,18 @@ describe('ZConfirm and ZDeleteConfirm', () => {
     await expect(result).resolves.toBe(value);
   });
 
+  it.each([
+    ['"Confirm Deletion"', 'Confirm Deletion', true],
+    ['"Never mind"', 'Never mind', false],
+    ['the close icon', 'close', false],
+  ])('ZConfirm.deletion closed by %s', async (_n, name, value) => {
+    const { result } = await opened(() => ZConfirm.deletion('Delete it?', 'It cannot come back.'));
+    expect(screen.getByRole('dialog', { name: 'Delete it?' }).textContent).toContain('It cannot come back.');
+    await tap(button(name));
+    await advance(MASK_LINGER_MS);
+    await expect(result).resolves.toBe(value);
+  });
+
   it('ZDeleteConfirm closed at the sheet gives false and never opens the dialog', async () => {
     const { result } = await opened(() => ZDeleteConfirm.open());
     expect(screen.queryAllByRole('dialog', { name: 'More operations' })).toHaveLength(1);

@@ -13,4 +13,15 @@ export const ZConfirm = {
     });
     return result === true;
   },
+
+  /** "Never mind" or "Confirm Deletion" under `title`; true only for the deletion. */
+  async deletion(title: string, content?: string): Promise<boolean> {
+    const answer = await ZDialog.open<boolean>(t.contacts.never_mind, title, {
+      content,
+      mainValue: false,
+      secondButtonText: t.contacts.confirm_del,
+      secondValue: true,
+    });
+    return answer === true;
+  },
 };

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Phonecall, PhonecallCharacter, PhonecallType } from '../../models/phonecall';
 import { webShares } from '../../platform/share_sheet';
 import { PhonecallShareCtrl, PhonecallShareView, phonecallProgressStore } from './phonecall_share_sheet';
 import type { ShareServices } from './share_port';
-import { installShareFakes } from './share_test_kit';
+import { flush, initSheet, installShareFakes, type ShareFakes, settle, shareTestBed } from './share_test_kit';
 
 const CALL_ID = 9007199254741001n;
 const call = (videoUrl: string | undefined) =>
@@ -23,7 +23,8 @@ const call = (videoUrl: string | undefined) =>
     createTime: 1767225600,
   });
 
-let fakes: ReturnType<typeof installShareFakes>;
+shareTestBed();
+let fakes: ShareFakes;
 
 function open(
   phonecall: Phonecall | undefined,
@@ -32,23 +33,8 @@ function open(
 ) {
   fakes = installShareFakes(statuses, over);
   const props = { id: CALL_ID, phonecall, coverUrl: 'https://res.test/bubble.webp', close: () => {} };
-  const ctrl = new PhonecallShareCtrl();
-  ctrl._widget = props;
-  ctrl.onInit(props);
-  return ctrl;
+  return initSheet(new PhonecallShareCtrl(), props);
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  webShares.length = 0;
-});
-afterEach(() => {
-  fakes.restore();
-  vi.useRealTimers();
-});
 
 describe('the phone-call share sheet', () => {
   it('a record with its video asks no status and plays it', async () => {
@@ -118,7 +104,6 @@ describe('the phone-call share sheet', () => {
       Array(2).fill(`/cache/vantiro_share_phonecall_${CALL_ID}.mp4`),
     );
     expect(fakes.services.reportSocialShare).toHaveBeenCalledTimes(reports * 2);
-    window.__vantiroTestPreset = undefined;
   });
 });
 

@@ -1,18 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { onServiceReset } from '../../core/service_registry';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { Phonecall } from '../../models/phonecall';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { Loading } from '../loading';
 import { VideoSurface } from '../video_surface';
-import { fetchShareFile, SheetPlayer, shareToApp } from './share_actions';
+import { fetchShareFile, SheetPlayer, saveShareVideo, shareToApp } from './share_actions';
 import { downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
-import { type ShareServices, shareServices } from './share_port';
-import { nextProgress, PROGRESS_TICK_MS, percentUpToTwoDecimals } from './share_progress';
+import { shareServices } from './share_port';
+import { percentUpToTwoDecimals } from './share_progress';
 import { openShareSheet } from './share_sheet_route';
+import { VideoStatusPoll } from './video_status_poll';
 import './share_sheet.css';
 
 /** Each call's generating figure for as long as the app runs; gone once its video is ready. */
@@ -36,12 +36,14 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
   coverUrl: string | undefined = undefined;
   loading = true;
   redmi9A = false;
-  progress = 0;
   screenHeight = DESIGN_HEIGHT;
   readonly player = new SheetPlayer();
   private id = 0n;
   private physicalDevice = true;
-  private stopPoll: (() => void) | undefined;
+  private readonly poll = new VideoStatusPoll({
+    ready: (url) => this.onReady(url),
+    stepped: (progress) => phonecallProgressStore.set(this.id, progress),
+  });
   private closed = false;
 
   constructor() {
@@ -51,8 +53,11 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
       coverUrl: observable,
       loading: observable,
       redmi9A: observable,
-      progress: observable,
     });
+  }
+
+  get progress(): number {
+    return this.poll.progress;
   }
 
   override onInit(widget: PhonecallShareProps): void {
@@ -92,34 +97,13 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
       return;
     }
     services.log('play_generating_view');
-    runInAction(() => (this.progress = phonecallProgressStore.get(this.id) ?? 0));
-    const timer = setInterval(() => void this.tick(services), PROGRESS_TICK_MS);
-    this.stopPoll = () => clearInterval(timer);
+    this.poll.start(() => services.videoStatus(this.id), phonecallProgressStore.get(this.id) ?? 0);
   }
 
-  private cancelPoll(): void {
-    this.stopPoll?.();
-    this.stopPoll = undefined;
-  }
-
-  private async tick(services: ShareServices): Promise<void> {
-    const reply = await services.videoStatus(this.id);
-    if (this.closed) {
-      this.cancelPoll();
-      return;
-    }
-    // Replies of overlapping ticks: the first address wins.
-    if (this.videoUrl) return;
-    if (reply.error === undefined && reply.data) {
-      runInAction(() => (this.videoUrl = reply.data));
-      this.cancelPoll();
-      phonecallProgressStore.delete(this.id);
-      void this.playVideo();
-      return;
-    }
-    const next = nextProgress(this.progress);
-    phonecallProgressStore.set(this.id, next);
-    runInAction(() => (this.progress = next));
+  private onReady(url: string): void {
+    runInAction(() => (this.videoUrl = url));
+    phonecallProgressStore.delete(this.id);
+    void this.playVideo();
   }
 
   playVideo(): Promise<void> {
@@ -132,33 +116,36 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     return { content_id: this.id.toString() };
   }
 
-  private file(save: boolean): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', `vantiro_share_phonecall_${this.id}.mp4`, save);
+  private get fileName(): string {
+    return `vantiro_share_phonecall_${this.id}.mp4`;
+  }
+
+  private file(): Promise<string | undefined> {
+    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
   }
 
   private afterShare = async () => (await shareServices()).reportSocialShare();
 
   async shareToTiktok(): Promise<void> {
     (await shareServices()).log('share_call_tt_click', this.contentId);
-    await shareToApp('tiktok', await this.file(false), this.afterShare);
+    await shareToApp('tiktok', await this.file(), this.afterShare);
   }
 
   async shareToInstagram(): Promise<void> {
     (await shareServices()).log('share_call_ig_click', this.contentId);
-    await shareToApp('instagram', await this.file(false), this.afterShare);
+    await shareToApp('instagram', await this.file(), this.afterShare);
   }
 
   async download(): Promise<void> {
     (await shareServices()).log('share_call_download_click', this.contentId);
-    if ((await this.file(true)) === undefined) Toast.showError('Download failed');
-    else Toast.showSuccess('Download success');
+    await saveShareVideo(this.videoUrl ?? '', this.fileName);
   }
 
   override onClose(): void {
     logger.d('Share dispose');
     this.closed = true;
     this.player.dispose();
-    this.cancelPoll();
+    this.poll.stop();
   }
 
   private scaled(n: number): number {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../core/toast';
 import { Character } from '../../models/character';
 import { dateToMicros, Message, MessageType } from '../../models/message';
@@ -8,7 +8,7 @@ import { MemoryMediaFiles, setMediaFilesForTest } from '../../platform/media_fil
 import { webShares } from '../../platform/share_sheet';
 import { RealCallShareCtrl } from './realcall_share_sheet';
 import { realCallVideoArgs } from './realcall_video';
-import { installShareFakes } from './share_test_kit';
+import { initSheet, installShareFakes, type ShareFakes, shareTestBed } from './share_test_kit';
 
 const MESSAGE_ID = 9007199254741005n;
 const OUTPUT = `/cache/realcall_share_video_generated_output_${MESSAGE_ID}.mp4`;
@@ -23,21 +23,14 @@ const message = new Message({
   realCallUrl: 'https://res.test/call.wav',
 });
 
-let fakes: ReturnType<typeof installShareFakes>;
+shareTestBed();
+let fakes: ShareFakes;
 let files: MemoryMediaFiles;
 let ffmpeg: FakeFfmpegRunner;
 
-function open() {
-  const props = { character: mia, message, close: () => {} };
-  const ctrl = new RealCallShareCtrl();
-  ctrl._widget = props;
-  ctrl.onInit(props);
-  return ctrl;
-}
+const open = () => initSheet(new RealCallShareCtrl(), { character: mia, message, close: () => {} });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  webShares.length = 0;
   files = new MemoryMediaFiles();
   setMediaFilesForTest(files);
   ffmpeg = new FakeFfmpegRunner();
@@ -51,10 +44,6 @@ beforeEach(() => {
   });
   RealCallShareCtrl.renderCard = async () => new Blob([new Uint8Array([137, 80, 78, 71])]);
 });
-afterEach(() => {
-  fakes.restore();
-  vi.useRealTimers();
-});
 
 describe('the real-call share video', () => {
   it.each([
@@ -66,7 +55,8 @@ describe('the real-call share video', () => {
     (seconds, cut) => {
       expect(realCallVideoArgs('/c/bg.png', '/c/voice.wav', '/c/out.mp4', seconds)).toEqual([
         ...['-y', '-loop', '1', '-framerate', '2', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
-        ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage', '-c:a', 'aac', '-b:a', '192k'],
+        ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage'],
+        ...['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '192k'],
         ...['-pix_fmt', 'yuv420p', ...cut, '-shortest', '/c/out.mp4'],
       ]);
     },
@@ -152,7 +142,6 @@ describe('the real-call share video', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(webShares.map((s) => s.path)).toEqual([OUTPUT, OUTPUT]);
       expect(fakes.services.reportSocialShare).toHaveBeenCalledTimes(n * 2);
-      window.__vantiroTestPreset = undefined;
     },
   );
 });

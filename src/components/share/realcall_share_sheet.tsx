@@ -7,12 +7,12 @@ import type { Message } from '../../models/message';
 import { commandText, ffmpegRunner } from '../../platform/ffmpeg_runner';
 import { joinPath, mediaFiles } from '../../platform/media_files';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
-import { VideoSurface } from '../video_surface';
 import { renderRealCallCard } from './realcall_card';
 import { realCallVideoArgs, realCallVideoName, realCallVoiceName } from './realcall_video';
 import { SheetPlayer, shareToApp } from './share_actions';
 import { downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
 import { type ShareServices, shareServices } from './share_port';
+import { SharePreview } from './share_preview';
 import { nextProgress, PROGRESS_TICK_MS, percentOneDecimal } from './share_progress';
 import { openShareSheet } from './share_sheet_route';
 import './share_sheet.css';
@@ -185,28 +185,14 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
   }
 
   private preview() {
-    const published = this.player.published;
     return (
-      <div
-        className="share-preview"
-        data-testid="share-preview"
-        style={{ width: 256, height: 424 }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {published ? (
-          <VideoSurface element={published.element} className="share-video" testId="share-video" />
-        ) : (
-          <img className="share-cover" src={this.pictureUrl} alt="" />
-        )}
-        {!this.videoPath && (
-          <div className="share-generating" data-testid="share-generating">
-            <strong className="share-percent" data-testid="share-percent">
-              {percentOneDecimal(this.progress)}
-            </strong>
-            <span className="share-export">{t.share.export}</span>
-          </div>
-        )}
-      </div>
+      <SharePreview
+        width={256}
+        height={424}
+        player={this.player.published}
+        coverUrl={this.pictureUrl}
+        percent={this.videoPath ? undefined : percentOneDecimal(this.progress)}
+      />
     );
   }
 

@@ -5,7 +5,8 @@ export const realCallVoiceName = (messageId: bigint) => `realcall_share_video_vo
 
 /**
  * The still card loops as the video, padded to even sizes, with the recording as AAC. Two pictures
- * a second keep the encode of a long call within a minute in the web view. `-shortest` alone ends
+ * a second keep the encode of a long call short in the web view; the fast AAC coder takes a tenth
+ * off a two-minute call (and makes a smaller file) against the default one. `-shortest` alone ends
  * the picture only after the encoder's look-ahead has drained, seconds late, so the recording's own
  * length, when known, cuts the output.
  */
@@ -32,6 +33,8 @@ export function realCallVideoArgs(
     'stillimage',
     '-c:a',
     'aac',
+    '-aac_coder',
+    'fast',
     '-b:a',
     '192k',
     '-pix_fmt',

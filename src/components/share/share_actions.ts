@@ -25,6 +25,12 @@ export async function fetchShareFile(url: string, name: string, save: boolean): 
   return (await services.saveVideoToGallery(path)) ?? undefined;
 }
 
+/** Saves a made video to the gallery and says how it went. */
+export async function saveShareVideo(url: string, name: string): Promise<void> {
+  if ((await fetchShareFile(url, name, true)) === undefined) Toast.showError('Download failed');
+  else Toast.showSuccess('Download success');
+}
+
 /**
  * Hands a file to the system share sheet, where the user picks TikTok or Instagram; only a share
  * the user completed is reported.

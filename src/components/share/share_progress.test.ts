@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextProgress, percentOneDecimal, percentUpToTwoDecimals } from './share_progress';
+import { nextProgress, PROGRESS_CAP, percentOneDecimal, percentUpToTwoDecimals } from './share_progress';
 
 describe('the generating figure', () => {
   it.each([
@@ -30,5 +30,21 @@ describe('the generating figure', () => {
     [0.995, 0, 0.995],
   ])('from %s with r = %s the next tick is %s', (p, r, next) => {
     expect(nextProgress(p, r)).toBeCloseTo(next, 9);
+  });
+});
+
+describe('the share progress figure', () => {
+  it('grows 1.5 to 2.5 points a tick and never passes 99.5 %', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    };
+    let progress = nextProgress(0, random());
+    expect(progress).toBeGreaterThanOrEqual(0.015);
+    expect(progress).toBeLessThan(0.025);
+    for (let i = 0; i < 200; i++) progress = nextProgress(progress, random());
+    expect(progress).toBe(PROGRESS_CAP);
+    expect([nextProgress(0, 0), nextProgress(0.99, 0.99)]).toEqual([0.015, PROGRESS_CAP]);
   });
 });

@@ -1,11 +1,52 @@
-import { vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Result } from '../../core/result';
 import type { Phonecall } from '../../models/phonecall';
 import type { Song } from '../../models/song';
+import { webShares } from '../../platform/share_sheet';
 import { setVideoPlayerFactoryForTest } from '../../platform/video_player';
 import { FakeVideoPlayer } from '../../platform/video_player_fake';
+import type { GetxWidgetCtrl } from '../getx_widget';
 import { registerShareServices, type ShareServices } from './share_port';
 import { progressRandom } from './share_progress';
+
+/** The fakes installed by the running test; the test bed restores them after it. */
+const installed: ShareFakes[] = [];
+
+/**
+ * Each test of the file on fake timers with an empty share log and no share preset; the fakes it
+ * installed are restored after it.
+ */
+export function shareTestBed(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    webShares.length = 0;
+  });
+  afterEach(() => {
+    for (const fakes of installed.splice(0)) fakes.restore();
+    window.__vantiroTestPreset = undefined;
+    vi.useRealTimers();
+  });
+}
+
+/** Starts a sheet's controller as its view does: the props, then `onInit`. */
+export function initSheet<C extends GetxWidgetCtrl<object>>(ctrl: C, props: NonNullable<C['_widget']>): C {
+  ctrl._widget = props;
+  ctrl.onInit(props);
+  return ctrl;
+}
+
+/** Runs the fake clock `ms` on, with the promises it settles. */
+export const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+/** The same for rendered sheets, inside React's `act`. */
+export const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+export interface ShareFakes {
+  services: ShareServices;
+  players: FakeVideoPlayer[];
+  held: HeldReply[];
+  restore(): void;
+}
 
 /** A status reply the test settles when it likes. */
 export interface HeldReply {
@@ -19,7 +60,7 @@ export interface HeldReply {
 export function installShareFakes(
   statuses: (string | undefined | 'hold' | 'error')[] = [undefined],
   over: Partial<ShareServices> = {},
-) {
+): ShareFakes {
   const players: FakeVideoPlayer[] = [];
   const held: HeldReply[] = [];
   setVideoPlayerFactoryForTest((source) => {
@@ -54,7 +95,7 @@ export function installShareFakes(
   };
   const unregister = registerShareServices(async () => services);
   progressRandom.next = () => 0;
-  return {
+  const fakes: ShareFakes = {
     services,
     players,
     held,
@@ -64,4 +105,6 @@ export function installShareFakes(
       progressRandom.next = () => Math.random();
     },
   };
+  installed.push(fakes);
+  return fakes;
 }

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Song } from '../../models/song';
 import { webShares } from '../../platform/share_sheet';
 import type { ShareServices } from './share_port';
-import { installShareFakes } from './share_test_kit';
+import { flush, initSheet, installShareFakes, type ShareFakes, settle, shareTestBed } from './share_test_kit';
 import { PhoneOrSongShareCtrl, PhoneOrSongShareView, ShareType } from './song_share_sheet';
 
 const SONG_ID = 9007199254740993n;
@@ -16,7 +16,8 @@ const song = (videoUrl: string): Song => ({
   videoUrl,
 });
 
-let fakes: ReturnType<typeof installShareFakes>;
+shareTestBed();
+let fakes: ShareFakes;
 
 function open(
   given: Song | undefined,
@@ -24,24 +25,13 @@ function open(
   over?: Partial<ShareServices>,
 ) {
   fakes = installShareFakes(statuses, over);
-  const props = { type: ShareType.song, id: SONG_ID, song: given, close: () => {} };
-  const ctrl = new PhoneOrSongShareCtrl();
-  ctrl._widget = props;
-  ctrl.onInit(props);
-  return ctrl;
+  return initSheet(new PhoneOrSongShareCtrl(), {
+    type: ShareType.song,
+    id: SONG_ID,
+    song: given,
+    close: () => {},
+  });
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-const settle = (ms = 0) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  webShares.length = 0;
-});
-afterEach(() => {
-  fakes.restore();
-  vi.useRealTimers();
-});
 
 describe('the song share sheet', () => {
   it('plays a song that has its video at once: no status asked, no timer', async () => {
@@ -132,7 +122,6 @@ describe('the song share sheet', () => {
       `/cache/vantiro_share_song_${SONG_ID}.mp4`,
     ]);
     expect(fakes.services.reportSongShare).toHaveBeenCalledTimes(reports * 2);
-    window.__vantiroTestPreset = undefined;
   });
 
   it('a failed download opens no share sheet and reports nothing', async () => {

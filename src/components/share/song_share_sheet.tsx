@@ -7,12 +7,13 @@ import type { Song } from '../../models/song';
 import { writeClipboardText } from '../../platform/clipboard';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { Loading } from '../loading';
-import { VideoSurface } from '../video_surface';
-import { fetchShareFile, SheetPlayer, shareToApp } from './share_actions';
+import { fetchShareFile, SheetPlayer, saveShareVideo, shareToApp } from './share_actions';
 import { copyLinkTarget, downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
-import { type ShareServices, shareServices } from './share_port';
-import { nextProgress, PROGRESS_TICK_MS, percentOneDecimal } from './share_progress';
+import { shareServices } from './share_port';
+import { SharePreview } from './share_preview';
+import { percentOneDecimal } from './share_progress';
 import { openShareSheet } from './share_sheet_route';
+import { VideoStatusPoll } from './video_status_poll';
 import './share_sheet.css';
 
 /** The kinds of the sheet; the app opens it only for songs. */
@@ -32,11 +33,10 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
   videoUrl: string | undefined = undefined;
   coverUrl: string | undefined = undefined;
   loading = true;
-  progress = 0;
   small = false;
   readonly player = new SheetPlayer();
   private id = 0n;
-  private stopPoll: (() => void) | undefined;
+  private readonly poll = new VideoStatusPoll({ ready: (url) => this.onReady(url) });
   private closed = false;
 
   constructor() {
@@ -45,8 +45,11 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
       videoUrl: observable,
       coverUrl: observable,
       loading: observable,
-      progress: observable,
     });
+  }
+
+  get progress(): number {
+    return this.poll.progress;
   }
 
   override onInit(widget: PhoneOrSongShareProps): void {
@@ -81,34 +84,11 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
     const first = await services.videoStatus(this.id);
     if (this.closed) return;
     if (first.error === undefined && first.data) this.onReady(first.data);
-    else this.startPolling(services);
-  }
-
-  private startPolling(services: ShareServices): void {
-    const timer = setInterval(() => void this.tick(services), PROGRESS_TICK_MS);
-    this.stopPoll = () => clearInterval(timer);
-  }
-
-  private cancelPoll(): void {
-    this.stopPoll?.();
-    this.stopPoll = undefined;
-  }
-
-  private async tick(services: ShareServices): Promise<void> {
-    const reply = await services.videoStatus(this.id);
-    if (this.closed) {
-      this.cancelPoll();
-      return;
-    }
-    // Replies of overlapping ticks: the first address wins.
-    if (this.videoUrl) return;
-    if (reply.error === undefined && reply.data) this.onReady(reply.data);
-    else runInAction(() => (this.progress = nextProgress(this.progress)));
+    else this.poll.start(() => services.videoStatus(this.id));
   }
 
   private onReady(url: string): void {
     runInAction(() => (this.videoUrl = url));
-    this.cancelPoll();
     void this.playVideo();
   }
 
@@ -121,26 +101,29 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
     return { content_id: this.id.toString() };
   }
 
-  private file(save: boolean): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', `vantiro_share_song_${this.id}.mp4`, save);
+  private get fileName(): string {
+    return `vantiro_share_song_${this.id}.mp4`;
+  }
+
+  private file(): Promise<string | undefined> {
+    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
   }
 
   private afterShare = async () => (await shareServices()).reportSongShare(this.id);
 
   async shareToTiktok(): Promise<void> {
     (await shareServices()).log('share_song_tiktok_click', this.contentId);
-    await shareToApp('tiktok', await this.file(false), this.afterShare);
+    await shareToApp('tiktok', await this.file(), this.afterShare);
   }
 
   async shareToInstagram(): Promise<void> {
     (await shareServices()).log('share_song_instagram_click', this.contentId);
-    await shareToApp('instagram', await this.file(false), this.afterShare);
+    await shareToApp('instagram', await this.file(), this.afterShare);
   }
 
   async download(): Promise<void> {
     (await shareServices()).log('share_song_download_click', this.contentId);
-    if ((await this.file(true)) === undefined) Toast.showError('Download failed');
-    else Toast.showSuccess('Download success');
+    await saveShareVideo(this.videoUrl ?? '', this.fileName);
   }
 
   async copyLink(): Promise<void> {
@@ -159,33 +142,19 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
     logger.d('Share dispose');
     this.closed = true;
     this.player.dispose();
-    this.cancelPoll();
+    this.poll.stop();
   }
 
   private preview() {
     const small = this.small;
-    const published = this.player.published;
     return (
-      <div
-        className="share-preview"
-        data-testid="share-preview"
-        style={{ width: small ? 181 : 256, height: small ? 300 : 424 }}
-        onClick={(e) => e.stopPropagation()}
-      >
-        {published ? (
-          <VideoSurface element={published.element} className="share-video" testId="share-video" />
-        ) : (
-          <img className="share-cover" src={this.coverUrl || defaultAvatarUrl()} alt="" />
-        )}
-        {!published && !this.videoUrl && (
-          <div className="share-generating" data-testid="share-generating">
-            <strong className="share-percent" data-testid="share-percent">
-              {percentOneDecimal(this.progress)}
-            </strong>
-            <span className="share-export">{t.share.export}</span>
-          </div>
-        )}
-      </div>
+      <SharePreview
+        width={small ? 181 : 256}
+        height={small ? 300 : 424}
+        player={this.player.published}
+        coverUrl={this.coverUrl || defaultAvatarUrl()}
+        percent={this.videoUrl ? undefined : percentOneDecimal(this.progress)}
+      />
     );
   }
 

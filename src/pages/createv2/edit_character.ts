@@ -1,9 +1,9 @@
 import { AppLocale } from '../../i18n/app_locale';
 import {
   isJsonMap,
-  JsonFieldError,
   type JsonMap,
   optionalText,
+  optionalTextList,
   requireInt64,
   requireMap,
   requireText,
@@ -27,17 +27,7 @@ function mapOrNone(json: JsonMap, key: string): JsonMap | undefined {
 /** `texts` of a `{texts: [...]}` object; every element must be text. */
 function textsOf(json: JsonMap, key: string): string[] {
   const holder = mapOrNone(json, key);
-  return holder ? textList(holder, 'texts', `${key}.texts`) : [];
-}
-
-function textList(json: JsonMap, key: string, field: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonFieldError(field, 'must be a list');
-  return value.map((element, i) => {
-    if (typeof element !== 'string') throw new JsonFieldError(`${field}[${i}]`, 'must be text');
-    return element;
-  });
+  return holder ? (optionalTextList(holder, 'texts', `${key}.texts`) ?? []) : [];
 }
 
 /** An own character as the server returns it for editing. */
@@ -85,7 +75,7 @@ export class EditCharacter {
       wiki ? optionalText(wiki, 'id') : undefined,
       (wiki && optionalText(wiki, 'title')) ?? '-',
       tag ? new VeskTag(requireText(tag, 'id'), optionalText(tag, 'name') ?? '', 0) : undefined,
-      tag && Array.isArray(tag.tag_ids) ? textList(tag, 'tag_ids', 'tag.tag_ids') : [],
+      tag && Array.isArray(tag.tag_ids) ? (optionalTextList(tag, 'tag_ids', 'tag.tag_ids') ?? []) : [],
     );
   }
 }

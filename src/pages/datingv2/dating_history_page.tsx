@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ZDialog } from '../../components/dialog/z_dialog';
+import { ZConfirm } from '../../components/dialog/z_confirm';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
@@ -20,12 +20,7 @@ export const RemoveHistoryConfirm = {
     game: DatingHistoryGame,
     remove: typeof apiDeleteDatingHistory = apiDeleteDatingHistory,
   ): Promise<boolean> {
-    const answer = await ZDialog.open<boolean>(t.contacts.never_mind, t.dating.del_game_confirm, {
-      mainValue: false,
-      secondButtonText: t.contacts.confirm_del,
-      secondValue: true,
-    });
-    if (answer !== true) return false;
+    if (!(await ZConfirm.deletion(t.dating.del_game_confirm))) return false;
     return (await remove(game.dateId)).isSuccess;
   },
 };

@@ -11,7 +11,7 @@ import { ImageMessage, SongMessage, VoiceMessage } from '../message/components/m
 import { PhonecallMessage } from '../message/components/phonecall_message';
 import { UserImageMessage } from '../message/components/user_image_message';
 import { type CharacterDiaryArgs, CharacterDiaryPageCtrl } from './character_diary_page_ctrl';
-import { DatePicker } from './date_picker/date_picker';
+import { DiaryBackground, DiaryDayBar } from './diary_bar';
 import './diary.css';
 import './character_diary.css';
 
@@ -97,25 +97,15 @@ function diaryView(ctrl: CharacterDiaryPageCtrl) {
 function render(ctrl: CharacterDiaryPageCtrl) {
   return (
     <main className="diary-sub-page" data-testid="character-diary-page">
-      <img className="diary-page-bg" src={`assets/images/diary/bg_${ctrl.background}.webp`} alt="" />
-      <header className="diary-bar">
-        <button
-          type="button"
-          className="diary-bar-icon"
-          aria-label="Back"
-          onClick={() => RouteManager.instance.backOrToHome()}
-        >
-          <img src="assets/images/diary/ic_back.webp" alt="" />
-        </button>
-        <div className="diary-bar-centre">
-          <DatePicker
-            date={ctrl.selectedDate}
-            firstDate={ctrl.firstDate}
-            topOffset={10}
-            onChanged={(d) => void ctrl.pickDate(d)}
-          />
-        </div>
-      </header>
+      <DiaryBackground background={ctrl.background} />
+      <DiaryDayBar
+        onBack={() => RouteManager.instance.backOrToHome()}
+        picker={{
+          date: ctrl.selectedDate,
+          firstDate: ctrl.firstDate,
+          onChanged: (d) => void ctrl.pickDate(d),
+        }}
+      />
       <div className="diary-body">
         {ctrl.loading ? (
           <div className="diary-center">

@@ -9,6 +9,7 @@ import { AppConfig } from '../../service/app_config';
 import { DiaryCard, MyDiaryCard } from './components/diary_cards';
 import { ShuffleCard } from './components/shuffle_card';
 import { DatePicker } from './date_picker/date_picker';
+import { DiaryBackButton } from './diary_bar';
 import { diaryGrid } from './diary_layout';
 import { DiaryPageCtrl } from './diary_page_ctrl';
 import { CARD_HEIGHT, CARD_WIDTH, ShuffleCardAni, ShuffleCardMode } from './shuffle_stack';
@@ -21,14 +22,7 @@ const BEHIND_DEPTHS = [0, 1, 2];
 function appBar(ctrl: DiaryPageCtrl) {
   return (
     <header className="diary-bar">
-      <button
-        type="button"
-        className="diary-bar-icon"
-        aria-label="Back"
-        onClick={() => RouteManager.instance.backOrToHome()}
-      >
-        <img src="assets/images/diary/ic_back.webp" alt="" />
-      </button>
+      <DiaryBackButton onBack={() => RouteManager.instance.backOrToHome()} />
       <h1 className="diary-bar-title">{t.diary.title}</h1>
       <div className="diary-bar-actions">
         <button

@@ -7,7 +7,7 @@ import { usePopScope } from '../../components/navigator/navigator_view';
 import { AppLocale } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { t } from '../../i18n/t';
-import { DatePicker } from './date_picker/date_picker';
+import { DiaryBackground, DiaryDayBar } from './diary_bar';
 import { viewerNames } from './diary_layout';
 import { DELTA_FORMATS, type DeltaFormat } from './editor/delta';
 import type { RichEditorController } from './editor/rich_editor';
@@ -123,26 +123,17 @@ function render(ctrl: MyDiaryPageCtrl) {
   return (
     <main className="diary-sub-page my-diary-page" data-testid="my-diary-page" data-today={today}>
       <BackGuard />
-      <img className="diary-page-bg" src={`assets/images/diary/bg_${ctrl.background}.webp`} alt="" />
-      <header className="diary-bar">
-        <button
-          type="button"
-          className="diary-bar-icon"
-          aria-label="Back"
-          data-testid="diary-back"
-          onClick={() => void ctrl.back()}
-        >
-          <img src="assets/images/diary/ic_back.webp" alt="" />
-        </button>
-        <div className="diary-bar-centre">
-          <DatePicker
-            date={ctrl.date}
-            firstDate={ctrl.firstDate}
-            topOffset={10}
-            beforeOpen={ctrl.beforeDatePick}
-            onChanged={(d) => ctrl.pickDate(d)}
-          />
-        </div>
+      <DiaryBackground background={ctrl.background} />
+      <DiaryDayBar
+        onBack={() => void ctrl.back()}
+        backTestId="diary-back"
+        picker={{
+          date: ctrl.date,
+          firstDate: ctrl.firstDate,
+          beforeOpen: ctrl.beforeDatePick,
+          onChanged: (d) => ctrl.pickDate(d),
+        }}
+      >
         {today && !ctrl.loading && (
           <button
             type="button"
@@ -153,7 +144,7 @@ function render(ctrl: MyDiaryPageCtrl) {
             {t.diary.save}
           </button>
         )}
-      </header>
+      </DiaryDayBar>
       {ctrl.saveState !== SaveState.none && (
         <p className="my-diary-save-line" data-testid="diary-save-line">
           {ctrl.saveState === SaveState.saving ? t.diary.auto_saving : t.diary.auto_saved}

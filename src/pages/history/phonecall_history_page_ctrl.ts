@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
-import { ZDialog } from '../../components/dialog/z_dialog';
+import { ZConfirm } from '../../components/dialog/z_confirm';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PhonecallShare } from '../../components/share/phonecall_share_sheet';
 import { logger } from '../../core/logger';
@@ -19,15 +19,11 @@ export const LOAD_MORE_EXTENT = 80;
 
 /** Asks whether to delete a call record; true only for "Confirm Deletion". */
 export const RemoveHistoryCallConfirm = {
-  async open(): Promise<boolean | undefined> {
+  async open(): Promise<boolean> {
     analyticsLog('callshistory_delete_view');
-    const value = await ZDialog.open<boolean>(t.contacts.never_mind, t.mycall.sure_del, {
-      mainValue: false,
-      secondButtonText: t.contacts.confirm_del,
-      secondValue: true,
-    });
-    if (value === true) analyticsLog('callshistory_delete_click');
-    return value;
+    const confirmed = await ZConfirm.deletion(t.mycall.sure_del);
+    if (confirmed) analyticsLog('callshistory_delete_click');
+    return confirmed;
   },
 };
 

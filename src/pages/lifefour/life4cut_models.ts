@@ -1,15 +1,16 @@
 import { resourceBaseUrl } from '../../models/character';
 import {
   isJsonMap,
-  JsonFieldError,
   type JsonMap,
   optionalInt,
   optionalInt64,
+  optionalList,
   optionalText,
   requireInt,
   requireInt64,
   requireMap,
   requireText,
+  requireTextList,
 } from '../../models/json_reader';
 
 /** Template types; 0 is only the "no filter" value of list requests. */
@@ -20,15 +21,6 @@ export const TMPL_CUSTOM = 2;
 /** Pseudo groups of the pages, never received from the service. */
 export const TAG_ALL = -2n;
 export const TAG_OTHERS = -1n;
-
-function textList(json: JsonMap, key: string): string[] {
-  const list = json[key];
-  if (!Array.isArray(list)) throw new JsonFieldError(key, 'must be a list');
-  return list.map((v, i) => {
-    if (typeof v !== 'string') throw new JsonFieldError(`${key}[${i}]`, 'must be text');
-    return v;
-  });
-}
 
 /** A frame image with its name, creator and id; a custom one also has four slot masks. */
 export class Life4CutTemplate {
@@ -50,7 +42,7 @@ export class Life4CutTemplate {
       requireText(json, 'img_url'),
       // Only the integer 2: the text "2" is no custom template.
       json['tmpl_type'] === TMPL_CUSTOM || json['tmpl_type'] === BigInt(TMPL_CUSTOM),
-      textList(json, 'mask_urls'),
+      requireTextList(json, 'mask_urls'),
     );
   }
 }
@@ -113,10 +105,7 @@ export interface OwnPage<T> {
 }
 
 function idList(json: JsonMap, key: string): bigint[] | undefined {
-  const list = json[key];
-  if (list === undefined || list === null) return undefined;
-  if (!Array.isArray(list)) throw new JsonFieldError(key, 'must be a list');
-  return list.map((v, i) => requireInt64({ [`${key}[${i}]`]: v }, `${key}[${i}]`));
+  return optionalList(json, key)?.map((v, i) => requireInt64({ [`${key}[${i}]`]: v }, `${key}[${i}]`));
 }
 
 /** Only the JSON value true continues a list: 1 and "true" end it. */

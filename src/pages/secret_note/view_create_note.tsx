@@ -5,10 +5,10 @@ import { GrowingTextInput } from '../../components/text_input/growing_text_input
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
 import { codePointCount, limitCodePointEdit } from '../../components/text_input/text_limit';
 import { AppNavigator } from '../../core/navigator';
-import { RouteManager } from '../../core/route_manager';
 import { useTranslations } from '../../i18n/t';
 import type { SecretNoteQuestion } from '../../models/secret_note';
 import { SecretNoteQuestionBankArgs } from '../../models/secret_note_args';
+import { NotePageBar } from './components/note_page_bar';
 import { CreateNoteState, defaultCreateNoteDeps, NOTE_QUESTION_MAX } from './create_note_state';
 import './note_pages.css';
 
@@ -77,17 +77,7 @@ export const SecretNoteCreateNotePage = observer(function SecretNoteCreateNotePa
         if (!(e.target instanceof HTMLTextAreaElement)) input.focus.unfocus();
       }}
     >
-      <div className="snp-top-bar">
-        <button
-          type="button"
-          className="snp-back"
-          aria-label="back"
-          disabled={state.sending}
-          onClick={() => RouteManager.instance.backOrToHome()}
-        >
-          <img src="assets/images/moment/moment_back_24.webp" width={24} height={24} alt="" />
-        </button>
-        <div className="snp-title">{tr.secret_note.title}</div>
+      <NotePageBar title={tr.secret_note.title} backDisabled={state.sending}>
         {state.canSend && (
           <button
             type="button"
@@ -99,7 +89,7 @@ export const SecretNoteCreateNotePage = observer(function SecretNoteCreateNotePa
             {tr.secret_note.send}
           </button>
         )}
-      </div>
+      </NotePageBar>
       <div className="snp-scroll">
         <div className="snp-paper">
           <img className="snp-clip" src="assets/images/secret_note/secret_note_paper_clip.webp" alt="" />

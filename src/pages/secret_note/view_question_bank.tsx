@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppNavigator } from '../../core/navigator';
-import { RouteManager } from '../../core/route_manager';
 import { useTranslations } from '../../i18n/t';
+import { NotePageBar } from './components/note_page_bar';
 import { defaultQuestionBankDeps, QuestionBankState } from './question_bank_state';
 import './note_pages.css';
 
@@ -22,17 +22,7 @@ export const SecretNoteQuestionBankPage = observer(function SecretNoteQuestionBa
   }, [args]);
   return (
     <div className="snp-page" data-testid="secret-note-question-bank">
-      <div className="snp-top-bar">
-        <button
-          type="button"
-          className="snp-back"
-          aria-label="back"
-          onClick={() => RouteManager.instance.backOrToHome()}
-        >
-          <img src="assets/images/moment/moment_back_24.webp" width={24} height={24} alt="" />
-        </button>
-        <div className="snp-title">{tr.secret_note.question}</div>
-      </div>
+      <NotePageBar title={tr.secret_note.question} />
       {state && (
         <>
           <div className="snp-chips">

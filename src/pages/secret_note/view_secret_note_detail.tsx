@@ -2,12 +2,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Loading } from '../../components/loading';
-import { RouteManager } from '../../core/route_manager';
 import { useTranslations } from '../../i18n/t';
 import type { SecretNoteNookDetail } from '../../models/secret_note';
 import { SecretNoteDetailArgs, SecretNoteDetailAuthor } from '../../models/secret_note_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetSecretNoteNookDetail } from '../../service/secret_note_api';
+import { NotePageBar } from './components/note_page_bar';
 import './note_pages.css';
 
 /** The read-back's state: one request when the page opens, then only the author switches. */
@@ -77,17 +77,7 @@ export const SecretNoteDetailPage = observer(function SecretNoteDetailPage({ arg
   );
   return (
     <div className="snp-page" data-testid="secret-note-detail">
-      <div className="snp-top-bar">
-        <button
-          type="button"
-          className="snp-back"
-          aria-label="back"
-          onClick={() => RouteManager.instance.backOrToHome()}
-        >
-          <img src="assets/images/moment/moment_back_24.webp" width={24} height={24} alt="" />
-        </button>
-        <div className="snp-title">{tr.secret_note.title}</div>
-      </div>
+      <NotePageBar title={tr.secret_note.title} />
       {state?.loading !== false ? (
         <div className="snp-loading">
           <Loading />

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
 import { callTime, DECLINE_ASSET, RING_ASSET, VoiceMNPageCtrl, voiceCallDeps } from './voice_mn_page_ctrl';
 import { Voice, VoiceAudio, VoiceContent, VoiceTag } from './voice_models';
-import { nextProgress, PROGRESS_CAP } from './voice_share_ctrl';
 
 const voice = (urls: string[]) =>
   new Voice(
@@ -91,20 +90,4 @@ describe('the dream call', () => {
     [65, '01:05'],
     [6000, '100:00'],
   ])('%d s reads %s', (s, text) => expect(callTime(s)).toBe(text));
-});
-
-describe('the share progress figure', () => {
-  it('grows 1.5 to 2.5 points a tick and never passes 99.5 %', () => {
-    let seed = 7;
-    const random = () => {
-      seed = (seed * 16807) % 2147483647;
-      return (seed - 1) / 2147483646;
-    };
-    let progress = nextProgress(0, random());
-    expect(progress).toBeGreaterThanOrEqual(0.015);
-    expect(progress).toBeLessThan(0.025);
-    for (let i = 0; i < 200; i++) progress = nextProgress(progress, random());
-    expect(progress).toBe(PROGRESS_CAP);
-    expect([nextProgress(0, 0), nextProgress(0.99, 0.99)]).toEqual([0.015, PROGRESS_CAP]);
-  });
 });

@@ -1,53 +1,21 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { fetchShareFile, saveShareVideo, shareToApp } from '../../components/share/share_actions';
+import { nextProgress, PROGRESS_TICK_MS } from '../../components/share/share_progress';
 import { logger } from '../../core/logger';
-import { Toast } from '../../core/toast';
-import { shareFile } from '../../platform/share_sheet';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
-import { MediaService } from '../../service/media_service';
-import { PlatformChannelService, SaveToGalleryType } from '../../service/platform_channel_service';
 import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
-
-const TICK_MS = 2000;
-export const PROGRESS_CAP = 0.995;
-
-/** The next shown share of the rendering: 1.5 to 2.5 points a tick, never past 99.5 %. */
-export function nextProgress(progress: number, random: number): number {
-  return Math.min(PROGRESS_CAP, progress + (random + 1.5) / 100);
-}
 
 export const voiceShareDeps = { random: Math.random };
 
 export const shareFileName = (voice: Voice) => `vantiro_share_voice_${voice.voiceContentId}.mp4`;
 
-/** Downloads the video to the cache (an earlier copy is reused); the saved or cached path, or none. */
-export async function downloadVoiceVideo(
-  url: string,
-  voice: Voice,
-  toGallery: boolean,
-): Promise<string | undefined> {
-  const dismiss = Toast.showLoading();
-  let path: string;
-  try {
-    path = await MediaService.instance.downloadToCacheDir(url, { name: shareFileName(voice) });
-  } catch (e) {
-    logger.e(`voice video download failed: ${e instanceof Error ? e.name : typeof e}`);
-    return undefined;
-  } finally {
-    dismiss();
-  }
-  if (!toGallery) return path;
-  return (await PlatformChannelService.instance.saveToGallery(path, SaveToGalleryType.video)) ?? undefined;
-}
-
 /** Saves to the gallery and says how it went. */
-export async function downloadToGallery(url: string, voice: Voice): Promise<void> {
-  const saved = await downloadVoiceVideo(url, voice, true);
-  if (saved === undefined) Toast.showError('Download failed');
-  else Toast.showSuccess('Download success');
+export function downloadToGallery(url: string, voice: Voice): Promise<void> {
+  return saveShareVideo(url, shareFileName(voice));
 }
 
 /** Waits for the content's video, then loops it above the share panel. */
@@ -98,10 +66,10 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
     }
     const progressTimer = setInterval(
       () => this.setProgress(nextProgress(this.progress, voiceShareDeps.random())),
-      TICK_MS,
+      PROGRESS_TICK_MS,
     );
     this.own(() => clearInterval(progressTimer));
-    this.pollTimer = setInterval(() => void this.poll(), TICK_MS);
+    this.pollTimer = setInterval(() => void this.poll(), PROGRESS_TICK_MS);
     this.own(() => this.stopPolling());
   }
 
@@ -148,14 +116,10 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
   /** Both targets go through the one system share sheet; the user picks the app there. */
   async _share(target: 'tiktok' | 'instagram'): Promise<void> {
     const path =
-      this.videoUrl === undefined ? undefined : await downloadVoiceVideo(this.videoUrl, this.voice, false);
-    if (path === undefined) {
-      logger.d(`share to ${target} failed`);
-      return;
-    }
-    const outcome = await shareFile(path);
-    if (outcome === 'completed') void apiSendAppShare(AppShareType.social);
-    else if (target === 'tiktok') logger.d('share to tiktok failed');
+      this.videoUrl === undefined
+        ? undefined
+        : await fetchShareFile(this.videoUrl, shareFileName(this.voice), false);
+    await shareToApp(target, path, () => apiSendAppShare(AppShareType.social));
   }
 
   override onClose(): void {

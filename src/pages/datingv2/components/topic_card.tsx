@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ZDialog } from '../../../components/dialog/z_dialog';
+import { ZConfirm } from '../../../components/dialog/z_confirm';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
 import { Toast } from '../../../core/toast';
@@ -150,12 +150,7 @@ export const TopicCard = GetxWidget<TopicCardProps, TopicCardCtrl>('TopicCard', 
 export const RemoveTopicConfirm = {
   /** True only when the user confirmed and the service deleted the topic. */
   async open(topic: DatingTopic, remove: typeof apiDeleteTopic = apiDeleteTopic): Promise<boolean> {
-    const answer = await ZDialog.open<boolean>(t.contacts.never_mind, t.dating.del_theme_confirm, {
-      mainValue: false,
-      secondButtonText: t.contacts.confirm_del,
-      secondValue: true,
-    });
-    if (answer !== true) return false;
+    if (!(await ZConfirm.deletion(t.dating.del_theme_confirm))) return false;
     return (await remove(topic.id)).isSuccess;
   },
 };

@@ -1,6 +1,7 @@
 import { ChatMode } from '../../../../constant/chat_mode';
 import { asSuccessFlag, type Result } from '../../../../core/result';
 import { isJsonMap } from '../../../../models/json_reader';
+import { REPLY_TYPE_KEYS, type ReplyTypeKey } from '../../../../models/reply_type';
 import { HttpService } from '../../../../service/http/http_service';
 
 export const CHAT_MODEL_PATH = '/zeno/v2/character/chat_model/';
@@ -106,19 +107,6 @@ export function apiSetLongDistanceLover(
   });
 }
 
-export const REPLY_TYPE_KEYS = [
-  'text',
-  'audio',
-  'phone_call',
-  'emotion',
-  'dating',
-  'song',
-  'bedtime_companion',
-  'recommend_music',
-  'recommend_video',
-  'daily_call',
-] as const;
-export type ReplyTypeKey = (typeof REPLY_TYPE_KEYS)[number];
 export type ReplyFreqMap = Record<ReplyTypeKey, number | undefined>;
 
 /** The reply types of one character: whether they are the defaults, and each key's frequency. */

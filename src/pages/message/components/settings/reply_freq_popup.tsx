@@ -6,8 +6,9 @@ import { ZPopup } from '../../../../components/dialog/z_popup';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { useZTheme } from '../../../../components/theme/z_theme_provider';
 import { t, useTranslations } from '../../../../i18n/t';
+import type { ReplyTypeKey } from '../../../../models/reply_type';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
-import { apiSaveCharacterReplyFreq, type ReplyFreqMap, type ReplyTypeKey } from './api';
+import { apiSaveCharacterReplyFreq, type ReplyFreqMap } from './api';
 import { SheetHead, SwitchRow, ValueRow } from './settings_rows';
 
 /** The label of a frequency; none for 0, an absent value or one above 4. */
