@@ -27,15 +27,20 @@ if (typeof HTMLCanvasElement !== 'undefined') {
 }
 
 // On load the animation player polls `document.readyState` every 100 ms until the page is
-// complete. A file that ends sooner would have its DOM torn down under that first poll, so a file
-// that loaded the player waits out one poll (the later timer fires after it).
+// complete. A file that ends sooner (or whose import is still running when its last test ends)
+// would have its DOM torn down under that first poll, so a file that loads the player waits for
+// the load and then out one poll (the later timer fires after it).
+type LottieLoad = { __lottieLoad?: Promise<unknown> };
 const realSetTimeout = globalThis.setTimeout;
-vi.mock('lottie-web/build/player/lottie_light', async (importOriginal) => {
-  (globalThis as { __lottieLoaded?: boolean }).__lottieLoaded = true;
-  return importOriginal();
+vi.mock('lottie-web/build/player/lottie_light', (importOriginal) => {
+  const load = importOriginal();
+  (globalThis as LottieLoad).__lottieLoad = load;
+  return load;
 });
 afterAll(async () => {
-  if (!(globalThis as { __lottieLoaded?: boolean }).__lottieLoaded) return;
+  const load = (globalThis as LottieLoad).__lottieLoad;
+  if (!load) return;
+  await load.catch(() => {});
   await new Promise((resolve) => realSetTimeout(resolve, 150));
 });
 
