@@ -17,6 +17,8 @@ const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
  */
 export class CardStack {
   templates: readonly PresentTemplate[] = [];
+  /** Bumped by each sync: the list itself is held as given, not made observable. */
+  private revision = 0;
   currentIndex = 0;
   dragOffset = 0;
   backTilt = INITIAL_TILT;
@@ -39,12 +41,13 @@ export class CardStack {
     private readonly onExposed: (templateId: string) => void,
     frames?: FrameScheduler,
   ) {
-    makeObservable<CardStack, 'tick' | 'complete'>(this, {
+    makeObservable<CardStack, 'tick' | 'complete' | 'revision'>(this, {
       currentIndex: observable,
       dragOffset: observable,
       backTilt: observable,
       animating: observable,
       historyDepth: observable,
+      revision: observable,
       dragUpdate: action,
       sync: action,
       tick: action,
@@ -74,6 +77,7 @@ export class CardStack {
 
   /** The top and back templates and the top card's horizontal shift. */
   layout(): { top: PresentTemplate; back: PresentTemplate; topShift: number } | undefined {
+    void this.revision;
     const n = this.templates.length;
     if (n === 0) return undefined;
     const i = mod(this.currentIndex, n);
@@ -86,6 +90,7 @@ export class CardStack {
   /** A new list or selection from the page: the index follows the selected template. */
   sync(templates: readonly PresentTemplate[], selectedId: string | undefined): void {
     this.templates = templates;
+    this.revision += 1;
     if (templates.length === 0 || selectedId === undefined) {
       this.currentIndex = 0;
       this.historyDepth = 0;

@@ -18,12 +18,8 @@ function Sheet() {
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <div className="pp-sheet-barrier" onClick={() => close()}>
-      <div
-        className={`pp-type-sheet${open ? ' open' : ''}`}
-        data-testid="present-type-sheet"
-        onClick={(e) => e.stopPropagation()}
-      >
+    <div className="pp-sheet-barrier">
+      <div className={`pp-type-sheet${open ? ' open' : ''}`} data-testid="present-type-sheet">
         <b className="pp-type-title">{t.present.choose_custom_type}</b>
         <button type="button" className="pp-sheet-close" aria-label="close" onClick={() => close()}>
           <img src="assets/images/prepare_present/image_close_icon.webp" alt="" />

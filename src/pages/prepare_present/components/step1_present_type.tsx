@@ -123,6 +123,7 @@ export const Step1PresentType = observer(function Step1PresentType({
           className="pp-stack-card"
           style={{ transform: `translateX(${layout.topShift}px)` }}
           data-testid="present-card-top"
+          data-template={layout.top.id}
           key={`top-${layout.top.id}`}
         >
           <PresentTypeCard

@@ -150,11 +150,10 @@ const PromptEditor = observer(function PromptEditor({
     props.onEdited();
   };
   return (
-    <div className="pp-editor-barrier" onClick={() => close()}>
+    <div className="pp-editor-barrier">
       <div
         className="pp-editor"
         data-testid="present-prompt-editor"
-        onClick={(e) => e.stopPropagation()}
         onTouchMove={(e) => {
           if (e.target !== field.current) field.current?.blur();
         }}

@@ -6,8 +6,8 @@ import { t } from '../../../i18n/t';
 function UploadGuideContent() {
   const close = usePopupClose();
   return (
-    <div className="pp-guide-frame" onClick={() => close()}>
-      <div className="pp-guide-card" data-testid="present-upload-guide" onClick={(e) => e.stopPropagation()}>
+    <div className="pp-guide-frame">
+      <div className="pp-guide-card" data-testid="present-upload-guide">
         <button type="button" className="pp-guide-close" aria-label="close" onClick={() => close()}>
           <img src="assets/images/prepare_present/image_close_icon.webp" alt="" />
         </button>

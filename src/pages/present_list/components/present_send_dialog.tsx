@@ -48,8 +48,8 @@ const Dialog = observer(function Dialog({ present }: { present: PresentToSend })
   const rows: (typeof state.receivers)[] = [];
   for (let i = 0; i < state.receivers.length; i += PER_ROW) rows.push(state.receivers.slice(i, i + PER_ROW));
   return (
-    <div className="pl-sheet-barrier" onClick={() => close()}>
-      <div className="pl-send" data-testid="present-send-dialog" onClick={(e) => e.stopPropagation()}>
+    <div className="pl-sheet-barrier">
+      <div className="pl-send" data-testid="present-send-dialog">
         <button type="button" className="pl-send-close" aria-label="close" onClick={() => close()}>
           <img className="pl-close-icon" src="assets/images/present_list/image_close_icon.webp" alt="" />
         </button>
@@ -71,6 +71,7 @@ const Dialog = observer(function Dialog({ present }: { present: PresentToSend })
                     className="pl-receiver"
                     data-testid="present-receiver"
                     data-selected={r.characterId === state.selectedId}
+                    data-character={r.characterId.toString()}
                     onClick={() => state.select(r.characterId)}
                   >
                     <span className="pl-receiver-avatar">
