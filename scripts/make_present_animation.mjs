@@ -69,9 +69,10 @@ const animation = {
     sparkle(3, 225, 205, 20),
     sparkle(4, 60, 200, 30),
     layer(5, 'present', { p: cycle([140, 150, 0], [140, 138, 0]) }, [
-      group([{ ty: 'rc', p: still([0, 12]), s: still([84, 64]), r: still(8) }, fill(PINK)]),
-      group([{ ty: 'rc', p: still([0, -26]), s: still([96, 18]), r: still(5) }, fill(PINK)]),
+      // The first group is drawn on top: the ribbon over the lid and the box.
       group([{ ty: 'rc', p: still([0, 0]), s: still([14, 100]), r: still(2) }, fill(WHITE)]),
+      group([{ ty: 'rc', p: still([0, -26]), s: still([96, 18]), r: still(5) }, fill(PINK)]),
+      group([{ ty: 'rc', p: still([0, 12]), s: still([84, 64]), r: still(8) }, fill(PINK)]),
     ]),
     layer(6, 'ground', { p: still([SIZE / 2, SIZE / 2, 0]) }, [
       group([{ ty: 'rc', p: still([0, 0]), s: still([SIZE, SIZE]), r: still(0) }, fill(LIGHT)]),

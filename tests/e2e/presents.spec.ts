@@ -45,6 +45,7 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   const top = making(page).getByTestId('present-card-top');
   await expect(top).toHaveAttribute('data-template', 'tpl-portrait');
   await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '0');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_step1.png` });
   await touchSwipeLeft(page, making(page).getByTestId('present-card-stack'), 40);
   await expect(top).toHaveAttribute('data-template', 'tpl-postcard');
@@ -88,6 +89,7 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await making(page).getByTestId('present-wrapping').nth(1).click();
   await making(page).getByTestId('present-gift-message').fill('Happy anniversary, <b>Ren</b>!');
   await expect(making(page).getByTestId('present-message-counter')).toHaveText('30/800');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_step3.png` });
   await bottom(page).click();
 
@@ -96,12 +98,14 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   // Written as text, not markup.
   await expect(card.getByTestId('present-message')).toHaveText('Happy anniversary, <b>Ren</b>!');
   await expect(card).toHaveClass(/pl-yellow/);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_list.png` });
   await card.getByTestId('present-send-gift').click();
   const dialog = page.getByTestId('present-send-dialog');
   await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
   const receiver =
     (await dialog.getByTestId('present-receiver').first().getAttribute('data-character')) ?? '';
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_send_dialog.png` });
   await dialog.getByTestId('present-send').click();
   await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
@@ -110,6 +114,7 @@ test('a generated present: made from a template, wrapped, listed and sent into a
 
   await navigate(page, `/message/${receiver}`);
   await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_in_chat.png` });
 });
 
@@ -130,6 +135,7 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   await page.screenshot({ path: `${SHOTS}/present_custom_upload.png` });
   await making(page).getByTestId('present-upload-now').click();
   await expect(page.getByTestId('present-type-sheet')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_custom_sheet.png` });
   await choose(page, () => page.getByTestId('present-type-video').click(), `${MEDIA}/clip_360x640.mp4`);
   await expect(making(page).getByTestId('present-preview-video')).toBeVisible();
@@ -170,10 +176,12 @@ test('a failed present resumes at step 2 with its images and description', async
   const failed = page.locator('[data-testid="present-unfinished"][data-result="pr-failed"]');
   await expect(failed).toContainText('Gift generation failed');
   await expect(page.locator('[data-result="pr-unwrapped"]')).toContainText('Tap to wrap the gift');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_list_unfinished.png` });
 
   await page.locator('[data-result="pr-unwrapped"]').getByTestId('present-delete').click();
   await expect(page.getByText('Are you sure you want to delete this gift?')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_delete_dialog.png` });
   await page.getByText('Confirm Deletion').click();
   await expect(page.locator('[data-result="pr-unwrapped"]')).toHaveCount(0);
@@ -184,5 +192,6 @@ test('a failed present resumes at step 2 with its images and description', async
   const bar = making(page).getByTestId('present-prompt-bar');
   await expect(bar).toContainText('Us in the snow');
   await expect(bar.locator('img')).toHaveCount(3);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_resumed_failed.png` });
 });

@@ -39,7 +39,6 @@ export interface Step2Props {
   onEdited: () => void;
   onGenerateStart: () => void;
   onResultCreated: (resultId: string) => void;
-  /** Finishes a custom present at "Choose packaging" when it has a file. */
 }
 
 /** The step's own editable copy of the description, shared with the prompt editor. */
@@ -430,8 +429,8 @@ async function showGuideOnce(
 
 /** `Step2MakePresents`: the generation view, or the custom upload for the custom template. */
 export function Step2MakePresents({ props }: { props: Step2Props }) {
-  const templateId = props.templateId;
-  useEffect(() => analyticsLog('makegift_image_upload_view', { template_id: templateId }), [templateId]);
+  const opening = useRef(props.templateId);
+  useEffect(() => analyticsLog('makegift_image_upload_view', { template_id: opening.current }), []);
   if (props.isCustomTemplate) return <Step2CustomPresent props={props} />;
   return <Step2Generate props={props} />;
 }
