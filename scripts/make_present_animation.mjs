@@ -68,7 +68,7 @@ const animation = {
     sparkle(2, 215, 70, 10),
     sparkle(3, 225, 205, 20),
     sparkle(4, 60, 200, 30),
-    layer(5, 'present', { p: cycle([140, 150, 0], [140, 138, 0]) }, [
+    layer(5, 'present', { p: cycle([140, 122, 0], [140, 110, 0]) }, [
       // The first group is drawn on top: the ribbon over the lid and the box.
       group([{ ty: 'rc', p: still([0, 0]), s: still([14, 100]), r: still(2) }, fill(WHITE)]),
       group([{ ty: 'rc', p: still([0, -26]), s: still([96, 18]), r: still(5) }, fill(PINK)]),
