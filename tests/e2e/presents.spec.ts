@@ -80,8 +80,13 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await page.screenshot({ path: `${SHOTS}/present_guide_overlay.png` });
   await overlay.click();
   await expect(overlay).toHaveCount(0);
+  // A second result: the guide stays away, and each card wraps its own result.
+  await making(page).getByTestId('present-regenerate').click();
+  await expect(making(page).getByTestId('present-result')).toHaveCount(2, { timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await expect(overlay).toHaveCount(0);
 
-  await making(page).getByTestId('present-wrap').click();
+  await making(page).getByTestId('present-wrap').first().click();
   await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '2');
   // Pink is chosen by itself; yellow is the user's.
   await expect(making(page).getByTestId('present-wrapping').first()).toHaveAttribute('data-selected', 'true');
@@ -95,6 +100,9 @@ test('a generated present: made from a template, wrapped, listed and sent into a
 
   const card = page.getByTestId('present-card');
   await expect(card).toHaveCount(1);
+  // The second result was made later, so it lists first, still to be wrapped.
+  await expect(page.getByTestId('present-unfinished')).toHaveCount(1);
+  await expect(page.getByTestId('present-unfinished')).toContainText('Tap to wrap the gift');
   // Written as text, not markup.
   await expect(card.getByTestId('present-message')).toHaveText('Happy anniversary, <b>Ren</b>!');
   await expect(card).toHaveClass(/pl-yellow/);
