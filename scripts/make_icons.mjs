@@ -2177,7 +2177,10 @@ Object.assign(icons, {
   [`${PP}/custom_present_type_bg`]: [
     350,
     `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#FFE3EE');g.addColorStop(1,'#E9E1FF');c.fillStyle=g;c.fillRect(0,0,s,s);
-    ${wrappedBox('#F58CB0', '#fff').replaceAll('s*0.', 's*0.2+s*0.006*')}`,
+    c.fillStyle='#F58CB0';c.beginPath();c.roundRect(s*0.32,s*0.34,s*0.36,s*0.28,s*0.03);c.fill();c.beginPath();
+    c.roundRect(s*0.29,s*0.27,s*0.42,s*0.09,s*0.02);c.fill();c.fillStyle='#fff';c.fillRect(s*0.47,s*0.27,s*0.06,s*0.35);
+    c.beginPath();c.ellipse(s*0.43,s*0.22,s*0.06,s*0.04,-0.5,0,7);c.ellipse(s*0.57,s*0.22,s*0.06,s*0.04,0.5,0,7);c.fill();
+    c.fillStyle='rgba(255,255,255,0.7)';for(const [x,y,r] of [[0.2,0.2,0.02],[0.8,0.3,0.025],[0.75,0.12,0.015]]){c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}`,
   ],
   [`${PP}/custom_present_type_image`]: [108, presentDisc('#FFE3EE', photoGlyph(PINK))],
   [`${PP}/custom_present_type_video`]: [

@@ -144,6 +144,8 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   await making(page).getByTestId('present-upload-now').click();
   await expect(page.getByTestId('present-type-sheet')).toBeVisible();
   await settled(page);
+  // The options rise into place one after the other.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/present_custom_sheet.png` });
   await choose(page, () => page.getByTestId('present-type-video').click(), `${MEDIA}/clip_360x640.mp4`);
   await expect(making(page).getByTestId('present-preview-video')).toBeVisible();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { LottieZip } from '../../components/animation/lottie_zip';
 import { ZDialog } from '../../components/dialog/z_dialog';
 import { GetxWidget } from '../../components/getx_widget';
@@ -124,6 +124,12 @@ function UnfinishedCard({ ctrl, entry }: { ctrl: PresentListPageCtrl; entry: Pre
   );
 }
 
+/** Logs each time the list (not the loading or empty state) is drawn. */
+function ListShown() {
+  useEffect(() => analyticsLog('mygift_view', { status: 1 }));
+  return null;
+}
+
 const PresentListBody = observer(function PresentListBody({ ctrl }: { ctrl: PresentListPageCtrl }) {
   if (ctrl.fullLoading)
     return (
@@ -152,7 +158,6 @@ const PresentListBody = observer(function PresentListBody({ ctrl }: { ctrl: Pres
         </button>
       </div>
     );
-  analyticsLog('mygift_view', { status: 1 });
   return (
     <PullToRefresh
       className="pl-list"
@@ -162,6 +167,7 @@ const PresentListBody = observer(function PresentListBody({ ctrl }: { ctrl: Pres
         ctrl.onScrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
       }}
     >
+      <ListShown />
       <div className="pl-cards" data-testid="present-list">
         {ctrl.entries.map((entry) =>
           entry.wrapped ? (
