@@ -250,15 +250,9 @@ export function CustomPresentFilePreview({
   const side = previewSide(fileType, window.innerWidth - 40, height);
   return (
     <div className="pp-preview" ref={box}>
-      {height > 0 && fileType === 'image' && (
-        <ImagePreview side={side} fileUrl={fileUrl} localPath={localPath} />
-      )}
-      {height > 0 && fileType === 'video' && (
-        <VideoPreview side={side} fileUrl={fileUrl} localPath={localPath} />
-      )}
-      {height > 0 && fileType === 'audio' && (
-        <AudioPreview side={side} fileUrl={fileUrl} fileName={fileName} />
-      )}
+      {fileType === 'image' && <ImagePreview side={side} fileUrl={fileUrl} localPath={localPath} />}
+      {fileType === 'video' && <VideoPreview side={side} fileUrl={fileUrl} localPath={localPath} />}
+      {fileType === 'audio' && <AudioPreview side={side} fileUrl={fileUrl} fileName={fileName} />}
       <button type="button" className="pp-switch" data-testid="present-switch" onClick={onSwitch}>
         {t.present.kSwitch}
       </button>
