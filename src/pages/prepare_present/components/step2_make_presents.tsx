@@ -10,7 +10,7 @@ import { storage } from '../../../platform/key_value_store';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { pickAndUploadImage } from '../../../service/media/media_upload';
 import { apiCreatePresent } from '../api';
-import { type PresentResultStatus, PresentResultStatus as Status } from '../model';
+import { type CustomFileKind, type PresentResultStatus, PresentResultStatus as Status } from '../model';
 import type { CustomFile } from '../prepare_present_page_ctrl';
 import { preparePresentDeps } from '../prepare_present_page_ctrl';
 import { GenerationResultOverlay } from './generation_result_overlay';
@@ -33,7 +33,7 @@ export interface Step2Props {
   onReferenceImage1Changed: (url: string | undefined) => void;
   onReferenceImage2Changed: (url: string | undefined) => void;
   onPromptChanged: (text: string) => void;
-  onCustomFileChanged: (kind: CustomFile['kind'] & string, url: string, name: string | undefined) => void;
+  onCustomFileChanged: (kind: CustomFileKind, url: string, name: string | undefined) => void;
   /** A result card's "Wrap gift" (with its result id), or the custom step's "Choose packaging". */
   onNext: (resultId?: string) => void;
   onEdited: () => void;
