@@ -52,6 +52,13 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await bottom(page).click();
 
   await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '1');
+  await making(page).getByText('Image upload guide').click();
+  const guide = page.getByTestId('present-upload-guide');
+  await expect(guide).toContainText('Please upload a clear front-facing photo');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_upload_guide.png` });
+  await guide.getByText('Got it').click();
+  await expect(guide).toHaveCount(0);
   await choose(page, () => making(page).getByTestId('present-image-1').click(), `${MEDIA}/small_600x400.png`);
   await expect(making(page).getByTestId('present-image-1')).toHaveAttribute('data-set', 'true');
   await choose(
