@@ -61,6 +61,14 @@ describe('the present making page', () => {
     expect(deps.log).toHaveBeenCalledWith('makegift_make_click');
   });
 
+  it.each([
+    [2, STEP_WRAP],
+    [5, STEP_TYPE],
+    [-1, STEP_TYPE],
+  ])('opens at step index %i as %i', (initialStep, step) => {
+    expect(setup({ initialStep }).ctrl.currentStep).toBe(step);
+  });
+
   it('leaves with "网络错误，请重试" when the templates do not load', async () => {
     const { deps } = setup({}, { loadTemplates: async () => Result.fail(500, 'down') });
     await flush();

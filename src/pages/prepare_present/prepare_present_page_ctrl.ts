@@ -123,7 +123,9 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   }
 
   override onInit({ args }: { args: PreparePresentArgs }): void {
-    if (args.initialStep !== undefined) this.currentStep = args.initialStep;
+    // A step the indicator has no label for opens the first step.
+    const step = args.initialStep;
+    if (step !== undefined && step >= STEP_TYPE && step <= STEP_WRAP) this.currentStep = step;
     if (args.step2Status !== undefined)
       this.initialStep2Status = PresentResultStatusX.fromObject(args.step2Status);
     this.hideGeneratingPercent = args.hideGeneratingPercent ?? false;
