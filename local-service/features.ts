@@ -41,6 +41,7 @@ import { registerOnboarding } from './roles/onboarding';
 import { registerOwnCharacter } from './roles/own_character';
 import { registerPhonecall } from './roles/phonecall';
 import { registerPhotoBooth } from './roles/photo_booth';
+import { registerPresent } from './roles/present';
 import { registerRealtime } from './roles/realtime';
 import { registerResource } from './roles/resource';
 import { registerSecretNote } from './roles/secret_note';
@@ -112,4 +113,5 @@ export const features: FeatureRegistration[] = [
   registerHouse,
   registerWeeklyVideo,
   registerVoiceCommunity,
+  registerPresent,
 ];

@@ -2124,6 +2124,149 @@ icons['public/assets/images/prepare_present/image_play_video'] = [
   48,
   `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.3,s*0.2);c.lineTo(s*0.82,s/2);c.lineTo(s*0.3,s*0.8);c.closePath();c.fill();`,
 ];
+// Present making and the present list.
+const PP = 'public/assets/images/prepare_present';
+const PL = 'public/assets/images/present_list';
+// A wrapped box in one colour with a white ribbon and bow.
+const wrappedBox = (box, ribbon) =>
+  `c.fillStyle='${box}';c.beginPath();c.roundRect(s*0.14,s*0.4,s*0.72,s*0.5,s*0.06);c.fill();c.beginPath();
+  c.roundRect(s*0.1,s*0.3,s*0.8,s*0.14,s*0.04);c.fill();c.fillStyle='${ribbon}';c.fillRect(s*0.45,s*0.3,s*0.1,s*0.6);
+  c.beginPath();c.ellipse(s*0.38,s*0.22,s*0.12,s*0.08,-0.5,0,7);c.ellipse(s*0.62,s*0.22,s*0.12,s*0.08,0.5,0,7);c.fill();`;
+const backArrow = (colour) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.62,s*0.2);
+  c.lineTo(s*0.32,s/2);c.lineTo(s*0.62,s*0.8);c.stroke();`;
+const chevron = (down) =>
+  `c.strokeStyle='#828492';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();
+  c.moveTo(s*0.22,s*${down ? 0.36 : 0.64});c.lineTo(s/2,s*${down ? 0.64 : 0.36});c.lineTo(s*0.78,s*${down ? 0.36 : 0.64});c.stroke();`;
+const photoGlyph = (colour) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*0.07;c.beginPath();c.roundRect(s*0.16,s*0.22,s*0.68,s*0.56,s*0.08);c.stroke();
+  c.fillStyle='${colour}';c.beginPath();c.arc(s*0.38,s*0.42,s*0.07,0,7);c.fill();c.beginPath();c.moveTo(s*0.2,s*0.74);
+  c.lineTo(s*0.44,s*0.52);c.lineTo(s*0.6,s*0.64);c.lineTo(s*0.68,s*0.56);c.lineTo(s*0.8,s*0.74);c.closePath();c.fill();`;
+const presentDisc = (colour, inner) =>
+  `c.fillStyle='${colour}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();${inner}`;
+Object.assign(icons, {
+  [`${PP}/wrap_present_pink`]: [136, wrappedBox('#F58CB0', '#fff')],
+  [`${PP}/wrap_present_yellow`]: [136, wrappedBox('#F7C948', '#fff')],
+  [`${PP}/wrap_present_blue`]: [136, wrappedBox('#6FA8FF', '#fff')],
+  [`${PP}/present_logo`]: [44, wrappedBox(PINK, '#fff')],
+  [`${PP}/present_music_logo`]: [
+    200,
+    `${presentDisc('#FFD6E5', '')}c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.4,s*0.66,s*0.1,0,7);c.fill();c.fillRect(s*0.46,s*0.28,s*0.06,s*0.4);
+    c.beginPath();c.moveTo(s*0.46,s*0.28);c.lineTo(s*0.68,s*0.34);c.lineTo(s*0.68,s*0.44);c.lineTo(s*0.52,s*0.4);c.fill();`,
+  ],
+  [`${PP}/image_icon_back`]: [48, backArrow('#1F2026')],
+  [`${PL}/image_icon_back`]: [48, backArrow('#1F2026')],
+  [`${PP}/icon_clock`]: [
+    48,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.arc(s/2,s/2,s*0.36,0,7);c.moveTo(s/2,s*0.3);
+    c.lineTo(s/2,s/2);c.lineTo(s*0.64,s*0.6);c.stroke();`,
+  ],
+  [`${PP}/gift_wrapping_page_header`]: [
+    390,
+    `const g=c.createLinearGradient(0,0,0,s*0.4);g.addColorStop(0,'#FFC7DA');g.addColorStop(1,'#FFF7FA');c.fillStyle=g;c.fillRect(0,0,s,s*0.4);
+    c.fillStyle='rgba(255,255,255,0.5)';for(const [x,y,r] of [[0.12,0.08,0.05],[0.82,0.06,0.08],[0.6,0.2,0.03]]){c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}`,
+    156,
+  ],
+  [`${PP}/custom_presnet_template_card`]: [
+    300,
+    `const g=c.createLinearGradient(0,0,s,s*1.5);g.addColorStop(0,'#FFB3CD');g.addColorStop(1,'#B9A4FF');c.fillStyle=g;c.fillRect(0,0,s,s*1.5);
+    c.strokeStyle='rgba(255,255,255,0.9)';c.lineWidth=s*0.03;c.setLineDash([s*0.04,s*0.03]);c.beginPath();c.roundRect(s*0.22,s*0.4,s*0.56,s*0.5,s*0.06);c.stroke();
+    c.setLineDash([]);c.fillStyle='#fff';c.fillRect(s*0.47,s*0.52,s*0.06,s*0.26);c.fillRect(s*0.37,s*0.62,s*0.26,s*0.06);`,
+    450,
+  ],
+  [`${PP}/custom_present_type_bg`]: [
+    350,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#FFE3EE');g.addColorStop(1,'#E9E1FF');c.fillStyle=g;c.fillRect(0,0,s,s);
+    c.fillStyle='#F58CB0';c.beginPath();c.roundRect(s*0.32,s*0.34,s*0.36,s*0.28,s*0.03);c.fill();c.beginPath();
+    c.roundRect(s*0.29,s*0.27,s*0.42,s*0.09,s*0.02);c.fill();c.fillStyle='#fff';c.fillRect(s*0.47,s*0.27,s*0.06,s*0.35);
+    c.beginPath();c.ellipse(s*0.43,s*0.22,s*0.06,s*0.04,-0.5,0,7);c.ellipse(s*0.57,s*0.22,s*0.06,s*0.04,0.5,0,7);c.fill();
+    c.fillStyle='rgba(255,255,255,0.7)';for(const [x,y,r] of [[0.2,0.2,0.02],[0.8,0.3,0.025],[0.75,0.12,0.015]]){c.beginPath();c.arc(s*x,s*y,s*r,0,7);c.fill();}`,
+  ],
+  [`${PP}/custom_present_type_image`]: [108, presentDisc('#FFE3EE', photoGlyph(PINK))],
+  [`${PP}/custom_present_type_video`]: [
+    108,
+    presentDisc(
+      '#E3EEFF',
+      `c.fillStyle='#5B8DEF';c.beginPath();c.roundRect(s*0.22,s*0.32,s*0.4,s*0.36,s*0.06);c.fill();c.beginPath();c.moveTo(s*0.64,s*0.44);
+      c.lineTo(s*0.8,s*0.34);c.lineTo(s*0.8,s*0.66);c.lineTo(s*0.64,s*0.56);c.fill();`,
+    ),
+  ],
+  [`${PP}/custom_present_type_audio`]: [
+    108,
+    presentDisc(
+      '#FFF2D6',
+      `c.fillStyle='#F0A500';c.beginPath();c.arc(s*0.4,s*0.66,s*0.1,0,7);c.fill();c.fillRect(s*0.46,s*0.28,s*0.06,s*0.4);
+      c.beginPath();c.moveTo(s*0.46,s*0.28);c.lineTo(s*0.68,s*0.34);c.lineTo(s*0.68,s*0.44);c.lineTo(s*0.52,s*0.4);c.fill();`,
+    ),
+  ],
+  [`${PP}/image_show_full_screen`]: [
+    40,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.beginPath();c.moveTo(s*0.2,s*0.4);c.lineTo(s*0.2,s*0.2);c.lineTo(s*0.4,s*0.2);
+    c.moveTo(s*0.6,s*0.2);c.lineTo(s*0.8,s*0.2);c.lineTo(s*0.8,s*0.4);c.moveTo(s*0.8,s*0.6);c.lineTo(s*0.8,s*0.8);c.lineTo(s*0.6,s*0.8);
+    c.moveTo(s*0.4,s*0.8);c.lineTo(s*0.2,s*0.8);c.lineTo(s*0.2,s*0.6);c.stroke();`,
+  ],
+  [`${PP}/image_icon_check`]: [
+    40,
+    `${presentDisc(PINK, '')}c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.52);
+    c.lineTo(s*0.44,s*0.66);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+  ],
+  [`${PP}/present_instruction_logo`]: [
+    40,
+    `${presentDisc(PINK, '')}c.fillStyle='#fff';c.fillRect(s*0.45,s*0.44,s*0.1,s*0.32);c.beginPath();c.arc(s/2,s*0.3,s*0.06,0,7);c.fill();`,
+  ],
+  [`${PP}/icon_add`]: [
+    56,
+    `c.strokeStyle='${PINK}';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.moveTo(s/2,s*0.22);c.lineTo(s/2,s*0.78);
+    c.moveTo(s*0.22,s/2);c.lineTo(s*0.78,s/2);c.stroke();`,
+  ],
+  [`${PP}/image_cancel_select`]: [
+    44,
+    `${presentDisc('rgba(31,32,38,0.7)', '')}c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';c.beginPath();c.moveTo(s*0.34,s*0.34);
+    c.lineTo(s*0.66,s*0.66);c.moveTo(s*0.66,s*0.34);c.lineTo(s*0.34,s*0.66);c.stroke();`,
+  ],
+  [`${PP}/image_send`]: [
+    48,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.16,s*0.46);c.lineTo(s*0.84,s*0.18);c.lineTo(s*0.6,s*0.84);c.lineTo(s*0.48,s*0.56);c.closePath();c.fill();`,
+  ],
+  [`${PP}/picture_generation_failed`]: [
+    192,
+    `${presentDisc('#E1E1E6', photoGlyph('#A7A7A7'))}c.strokeStyle='#F0443A';c.lineWidth=s*0.05;c.lineCap='round';c.beginPath();
+    c.moveTo(s*0.66,s*0.66);c.lineTo(s*0.84,s*0.84);c.moveTo(s*0.84,s*0.66);c.lineTo(s*0.66,s*0.84);c.stroke();`,
+  ],
+  [`${PP}/upload_image_for_present_guide`]: [
+    326,
+    `c.fillStyle='#FFE3EE';c.beginPath();c.roundRect(0,0,s,s,s*0.08);c.fill();c.fillStyle='#F4C6D7';c.beginPath();c.arc(s/2,s*0.4,s*0.16,0,7);
+    c.fill();c.beginPath();c.ellipse(s/2,s*0.9,s*0.3,s*0.26,0,Math.PI,0);c.fill();c.strokeStyle='#4CC38A';c.lineWidth=s*0.04;c.lineCap='round';
+    c.beginPath();c.moveTo(s*0.72,s*0.16);c.lineTo(s*0.8,s*0.24);c.lineTo(s*0.92,s*0.1);c.stroke();`,
+  ],
+  [`${PP}/image_up`]: [24, chevron(false)],
+  [`${PP}/image_down`]: [24, chevron(true)],
+  [`${PL}/image_pic`]: [48, photoGlyph('#fff')],
+  [`${PL}/image_right`]: [
+    24,
+    backArrow('#828492')
+      .replace('0.62,s*0.2', '0.38,s*0.2')
+      .replace('0.32,s/2', '0.68,s/2')
+      .replace('0.62,s*0.8', '0.38,s*0.8'),
+  ],
+  [`${PL}/present_send_icon`]: [
+    36,
+    `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.16,s*0.46);c.lineTo(s*0.84,s*0.18);c.lineTo(s*0.6,s*0.84);c.lineTo(s*0.48,s*0.56);c.closePath();c.fill();`,
+  ],
+  [`${PL}/present_list_friend_selected`]: [
+    40,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.5,0,7);c.fill();${presentDisc(PINK, '')}c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+    c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.52);c.lineTo(s*0.44,s*0.66);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+  ],
+  'public/assets/images/message/gift_play': [
+    96,
+    `${presentDisc(PINK, '')}c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s/2);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
+  ],
+  'public/assets/images/message/gift_pause': [
+    96,
+    `${presentDisc(PINK, '')}c.fillStyle='#fff';c.fillRect(s*0.34,s*0.3,s*0.11,s*0.4);c.fillRect(s*0.55,s*0.3,s*0.11,s*0.4);`,
+  ],
+});
 // The chat games: the keyword rain's emoji, the couple quiz, the truth wheel and the history search.
 const emojiFace = (face, extra) =>
   `c.fillStyle='${face}';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.fillStyle='#3A2A2A';c.beginPath();

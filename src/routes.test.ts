@@ -40,14 +40,15 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/present_list');
+    expect(unbuilt).toContain('/moment_custom_prompt');
+    expect(unbuilt).not.toContain('/present_list');
     expect(unbuilt).not.toContain('/voice');
     expect(unbuilt).not.toContain('/mycall');
     expect(unbuilt).not.toContain('/diary');
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');
-    expect(generateRoute({ name: '/present_list' }).settings.name).toBe('/present_list');
+    expect(generateRoute({ name: '/moment_custom_prompt' }).settings.name).toBe('/moment_custom_prompt');
   });
 
   it.each([['/nope'], ['/message'], ['/message/4/extra'], ['/home/'], ['']])(

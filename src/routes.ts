@@ -95,6 +95,8 @@ const questionBankPage = () => import('./pages/secret_note/view_question_bank');
 const secretNoteDetailPage = () => import('./pages/secret_note/view_secret_note_detail');
 const boardDetailPage = () => import('./pages/message_board/view_message_board_detail');
 const boardEditPage = () => import('./pages/message_board/view_message_board_edit');
+const preparePresentPage = () => import('./pages/prepare_present/prepare_present_page');
+const presentListPage = () => import('./pages/present_list/present_list_page');
 const diaryPage = () => import('./pages/diary/diary_page');
 const contactsPage = () => import('./pages/contacts/contacts_page');
 const boothPages = () => import('./pages/lifefour/life4cut_routes');
@@ -154,8 +156,12 @@ function createRoutes(): RouteEntry[] {
     page('/widgetcall', args.parseWidgetcallArgs, lazyView(widgetcallPage, 'WidgetcallPage')),
     page('/sleep', args.parseTypedArgs, lazyView(sleepPage, 'SleepPage')),
     page('/sleep_alarm', args.parseTypedArgs, lazyView(sleepAlarmPage, 'SleepAlarmPage')),
-    page('/prepare_present', args.parsePreparePresentArgs),
-    page('/present_list', args.parseNothing),
+    page(
+      '/prepare_present',
+      args.parsePreparePresentArgs,
+      lazyView(preparePresentPage, 'PreparePresentRoutePage'),
+    ),
+    page('/present_list', args.parseNothing, lazyView(presentListPage, 'PresentListPage')),
     page('/moment_share', args.parseMomentShareArgs, lazyView(sharePage, 'SharePage'), {
       transition: { kind: 'downToUp', durationMs: 320 },
     }),

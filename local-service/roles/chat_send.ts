@@ -6,6 +6,7 @@ import { codecTableSetting } from '../settings';
 import type { ServiceState } from '../state';
 import { answerUserMessage } from './auto_reply';
 import { addChatMessages } from './chat';
+import { isWrappedPresent } from './present';
 import { pushRealtimeEvents } from './realtime';
 
 export const SEND_MESSAGE_PATH = '/zeno/v2/chat-im/message/send';
@@ -55,6 +56,8 @@ interface SendRequest {
   text: string;
   imageUrl: string | undefined;
   extra: Record<string, unknown> | undefined;
+  /** The creation result a present message (type 22) sends. */
+  presentId?: unknown;
 }
 
 /** The truth game's tip of a send's extra, or the reason it is refused. */
@@ -105,6 +108,20 @@ function readSend(body: Record<string, unknown> | undefined): SendRequest | stri
   if (msg.type === 2 && (text !== '' || imageUrl === undefined)) return 'an image message has no text';
   if (msg.type === 0 && text.trim() === '' && !(asksCharacter && imageUrl === undefined))
     return 'a text message needs text';
+  if (msg.type === 22) {
+    const special = extra?.special_message_extra;
+    const tip = isRecord(special) ? special.user_send_present_tip : undefined;
+    if (!isRecord(tip) || typeof tip.creation_result_id !== 'string')
+      return 'a present message needs user_send_present_tip.creation_result_id';
+    return {
+      characterId,
+      messageId: msg.message_id,
+      text,
+      imageUrl,
+      extra,
+      presentId: tip.creation_result_id,
+    };
+  }
   return { characterId, messageId: msg.message_id, text, imageUrl, extra };
 }
 
@@ -115,6 +132,8 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
     withAccount(state, async (c, account) => {
       const send = readSend(await jsonBody(c));
       if (typeof send === 'string') return fail(c, INVALID, send);
+      if (send.presentId !== undefined && !isWrappedPresent(state, account.accountId, send.presentId))
+        return fail(c, INVALID, 'creation_result_id is not a wrapped gift of this account');
       const ctl = controls(state);
       if (ctl.nextFailures > 0) {
         ctl.nextFailures -= 1;
@@ -125,8 +144,11 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
       if (!rows) {
         const extra = send.extra;
         const stored = addChatMessages(state, account.accountId, send.characterId, [
+          ...(send.presentId === undefined ? [] : [{ type: 22, sendFrom: 1, text: send.text, extra }]),
           ...(send.imageUrl === undefined ? [] : [{ type: 2, sendFrom: 1, text: send.imageUrl, extra }]),
-          ...(send.text === '' ? [] : [{ type: 0, sendFrom: 1, text: send.text, extra }]),
+          ...(send.text === '' || send.presentId !== undefined
+            ? []
+            : [{ type: 0, sendFrom: 1, text: send.text, extra }]),
         ]);
         rows = stored.map((m) => ({ type: m.type, id: m.id.toString() }));
         ctl.sent.set(key, rows);

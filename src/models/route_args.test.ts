@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseConsecutiveProcessArgs, type RouteInput } from './route_args';
+import { parseConsecutiveProcessArgs, parsePreparePresentArgs, type RouteInput } from './route_args';
 
 const input = (args: unknown): RouteInput =>
   ({
@@ -23,5 +23,34 @@ describe('the streak page arguments', () => {
     ['nothing', undefined, undefined],
   ])('%s', (_name, args, expected) => {
     expect(parseConsecutiveProcessArgs(input(args)).characterId).toBe(expected);
+  });
+});
+
+describe('the present making page arguments', () => {
+  it.each([
+    ['not a map', 'initialStep', undefined],
+    [
+      'a resumed failure',
+      { initialStep: 1, step2Status: 3, hideGeneratingPercent: true, templateId: 't1' },
+      {
+        initialStep: 1,
+        step2Status: 3,
+        hideGeneratingPercent: true,
+        templateId: 't1',
+      },
+    ],
+    ['a wrap of a result', { initialStep: 2, resultId: 'r9' }, { initialStep: 2, resultId: 'r9' }],
+    ['integers as text', { initialStep: '1', step2Status: '3' }, {}],
+    ['a flag as text', { hideGeneratingPercent: 'true' }, {}],
+    ['empty texts', { resultId: '', templateId: '', restoredPrompt: '' }, {}],
+    ['one restored address', { restoredMediaUrls: ['a'] }, { restoredMediaUrls: ['a'] }],
+    ['an empty or mixed list', { restoredMediaUrls: [] }, {}],
+    ['a list with no text', { restoredMediaUrls: ['a', 2] }, {}],
+    ['a prompt', { restoredPrompt: ' cat ' }, { restoredPrompt: ' cat ' }],
+  ])('%s', (_name, args, expected) => {
+    const parsed = Object.fromEntries(
+      Object.entries(parsePreparePresentArgs(input(args))).filter(([, v]) => v !== undefined),
+    );
+    expect(parsed).toEqual(expected ?? {});
   });
 });

@@ -221,23 +221,31 @@ export const parseVeskReviewArgs = (i: RouteInput): { id: string } => ({
 
 export interface PreparePresentArgs {
   initialStep?: number;
-  step2Status?: unknown;
+  /** The wire value of the step-2 status: 2 finished, 3 failed, any other creating. */
+  step2Status?: number;
   hideGeneratingPercent?: boolean;
-  resultId?: unknown;
-  templateId?: unknown;
-  restoredMediaUrls?: unknown;
+  resultId?: string;
+  templateId?: string;
+  restoredMediaUrls?: string[];
   restoredPrompt?: string;
 }
+/** Each key only in its own kind: an integer given as text, say, is ignored. */
+const strictInt = (value: unknown) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+const nonEmptyTexts = (value: unknown) =>
+  Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string')
+    ? (value as string[])
+    : undefined;
 export function parsePreparePresentArgs(i: RouteInput): PreparePresentArgs {
   const m = mapOf(i);
   return {
-    initialStep: intOf(m['initialStep']),
-    step2Status: m['step2Status'],
+    initialStep: strictInt(m['initialStep']),
+    step2Status: strictInt(m['step2Status']),
     hideGeneratingPercent: boolOf(m['hideGeneratingPercent']),
-    resultId: m['resultId'],
-    templateId: m['templateId'],
-    restoredMediaUrls: m['restoredMediaUrls'],
-    restoredPrompt: textOf(m['restoredPrompt']),
+    resultId: nonEmptyText(m['resultId']),
+    templateId: nonEmptyText(m['templateId']),
+    restoredMediaUrls: nonEmptyTexts(m['restoredMediaUrls']),
+    restoredPrompt: nonEmptyText(m['restoredPrompt']),
   };
 }
 

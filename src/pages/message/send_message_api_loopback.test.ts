@@ -10,8 +10,16 @@ const REQUEST_ID = '3f1e9a52-8c4b-4d7e-9b1a-2c3d4e5f6a7b';
 const CHARACTER = 9007199254740993n;
 const TS = 1766790000000;
 
-beforeEach(() => {
+beforeEach(async () => {
   useLoopback(service, { session: loopbackSession('local-token-alice') });
+  // A present message must name a wrapped present of the account.
+  await fetch(`${service.urls.api}/__control/presents/seed`, {
+    method: 'POST',
+    body: JSON.stringify({
+      accountId: '1001',
+      results: [{ id: 'c9', status: 2, wrap_up_info: { user_gift_message: 'enjoy', package_type: 2 } }],
+    }),
+  });
 });
 
 const sentTexts = () =>
@@ -63,7 +71,9 @@ describe('apiSendMessage', () => {
     // The HTTP layer adds its own members after `msg`.
     expect(body.slice(0, body.indexOf(',"locale":'))).toBe(await expectedBody(msg));
     expect(result.error).toBeUndefined();
-    expect(result.data?.textId !== undefined || result.data?.imageId !== undefined).toBe(true);
+    // A present is stored as one present row, which carries neither a text nor an image id.
+    const present = 'creationResultId' in options;
+    expect(result.data?.textId !== undefined || result.data?.imageId !== undefined).toBe(!present);
   });
 
   it('a retry posts the first request again but its time, and gets the same ids without storing again', async () => {

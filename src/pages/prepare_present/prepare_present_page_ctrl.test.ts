@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Result } from '../../core/result';
+import type { PreparePresentArgs } from '../../models/route_args';
+import {
+  PresentCreationDetail,
+  PresentCreationResult,
+  PresentResultStatus,
+  PresentTemplate,
+  TemplateExtra,
+} from './model';
+import {
+  type PreparePresentDeps,
+  PreparePresentPageCtrl,
+  STEP_CREATE,
+  STEP_TYPE,
+  STEP_WRAP,
+} from './prepare_present_page_ctrl';
+
+const tpl = (id: string, type = 1, prompt = '') =>
+  new PresentTemplate(id, id, undefined, '', type, new TemplateExtra(prompt));
+const TEMPLATES = [tpl('gen', 1, 'A cat'), tpl('custom', 4), tpl('other', 1)];
+const finished = Result.success(new PresentCreationDetail(PresentResultStatus.finished, []));
+const creating = Result.success(new PresentCreationDetail(PresentResultStatus.creating, []));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(args: PreparePresentArgs = {}, over: Partial<PreparePresentDeps> = {}) {
+  let clock = 0;
+  const deps: PreparePresentDeps = {
+    loadTemplates: vi.fn(async () => Result.success({ templates: TEMPLATES, nextCursor: undefined })),
+    create: vi.fn(async () => Result.success(new PresentCreationResult('r-new'))),
+    detail: vi.fn(async () => finished),
+    wrapUp: vi.fn(async () => Result.success(true)),
+    sleep: vi.fn(async (ms: number) => {
+      clock += ms;
+    }),
+    now: () => clock,
+    toastError: vi.fn(),
+    showLoading: vi.fn(() => vi.fn()),
+    log: vi.fn(),
+    leave: vi.fn(),
+    routeBelow: () => '/present_list',
+    backWithResult: vi.fn(),
+    replaceWithList: vi.fn(),
+    askExit: vi.fn(async () => true),
+    ...over,
+  };
+  const ctrl = new PreparePresentPageCtrl(() => null, deps);
+  ctrl.onInit({ args });
+  return { ctrl, deps };
+}
+
+const toasts = (deps: PreparePresentDeps) => vi.mocked(deps.toastError).mock.calls.map(([t]) => t);
+
+describe('the present making page', () => {
+  it('selects the first template with its prompt and goes on with "Create now"', async () => {
+    const { ctrl, deps } = setup();
+    await flush();
+    expect([ctrl.selectedTemplate?.id, ctrl.isCustom, ctrl.prompt]).toEqual(['gen', false, 'A cat']);
+    ctrl.tapBottomButton();
+    expect(ctrl.currentStep).toBe(STEP_CREATE);
+    expect(deps.log).toHaveBeenCalledWith('makegift_make_click');
+  });
+
+  it.each([
+    [2, STEP_WRAP],
+    [5, STEP_TYPE],
+    [-1, STEP_TYPE],
+  ])('opens at step index %i as %i', (initialStep, step) => {
+    expect(setup({ initialStep }).ctrl.currentStep).toBe(step);
+  });
+
+  it('leaves with "网络错误，请重试" when the templates do not load', async () => {
+    const { deps } = setup({}, { loadTemplates: async () => Result.fail(500, 'down') });
+    await flush();
+    expect([toasts(deps), vi.mocked(deps.leave).mock.calls.length]).toEqual([['网络错误，请重试'], 1]);
+  });
+
+  it('stays on step 1 with an empty list and says "Template not selected"', async () => {
+    const { ctrl, deps } = setup(
+      {},
+      { loadTemplates: async () => Result.success({ templates: [], nextCursor: undefined }) },
+    );
+    await flush();
+    ctrl.tapBottomButton();
+    expect([ctrl.currentStep, toasts(deps)]).toEqual([STEP_TYPE, ['Template not selected']]);
+  });
+
+  it.each([
+    [
+      'a restored template and prompt',
+      { initialStep: 1, templateId: 'other', restoredPrompt: 'mine', step2Status: 3 },
+      'other',
+      false,
+      'mine',
+    ],
+    [
+      'a template gone, with a status',
+      { initialStep: 1, templateId: 'gone', step2Status: 1 },
+      'gen',
+      false,
+      'A cat',
+    ],
+    ['a custom template restored', { templateId: 'custom' }, 'custom', true, ''],
+  ])('resumes %s', async (_n, args, id, custom, prompt) => {
+    const { ctrl } = setup(args);
+    await flush();
+    expect([ctrl.selectedTemplate?.id, ctrl.isCustom, ctrl.prompt]).toEqual([id, custom, prompt]);
+  });
+
+  it('keeps the custom flag false when a restored template is gone and the first one is custom', async () => {
+    const first = [tpl('custom', 4), tpl('gen')];
+    const { ctrl } = setup(
+      { templateId: 'gone', step2Status: 3 },
+      { loadTemplates: async () => Result.success({ templates: first, nextCursor: undefined }) },
+    );
+    await flush();
+    expect([ctrl.selectedTemplate?.id, ctrl.isCustom]).toEqual(['custom', false]);
+  });
+
+  it('checks the finish in order: wrapping, message, result', async () => {
+    const { ctrl, deps } = setup({ initialStep: 2 });
+    await flush();
+    await ctrl.completeProduction();
+    ctrl.setWrappingIndex(1);
+    ctrl.setGiftMessage('   ');
+    await ctrl.completeProduction();
+    ctrl.setGiftMessage(' hi ');
+    await ctrl.completeProduction();
+    expect(toasts(deps)).toEqual([
+      'Please select a wrapping style',
+      'Please enter your gift message',
+      'Generation result not found, please try again',
+    ]);
+    expect(deps.wrapUp).not.toHaveBeenCalled();
+  });
+
+  it('wraps the resumed result untrimmed and goes back to the list below with true', async () => {
+    const { ctrl, deps } = setup({ initialStep: 2, resultId: 'r9' });
+    await flush();
+    ctrl.setWrappingIndex(2);
+    ctrl.setGiftMessage(' for you ');
+    await ctrl.completeProduction();
+    expect(deps.wrapUp).toHaveBeenCalledWith(3, 'r9', ' for you ');
+    expect(deps.backWithResult).toHaveBeenCalledWith(true);
+  });
+
+  it('replaces itself with the list when no list is below', async () => {
+    const { ctrl, deps } = setup({ initialStep: 2, resultId: 'r9' }, { routeBelow: () => '/home' });
+    await flush();
+    ctrl.setWrappingIndex(0);
+    ctrl.setGiftMessage('x');
+    await ctrl.completeProduction();
+    expect([
+      vi.mocked(deps.replaceWithList).mock.calls.length,
+      vi.mocked(deps.backWithResult).mock.calls.length,
+    ]).toEqual([1, 0]);
+  });
+
+  it('creates a custom present at Finish, and a failed wrap-up keeps its result id', async () => {
+    const wrapUp = vi.fn(async () => Result.fail<boolean>(500, 'no'));
+    const { ctrl, deps } = setup(
+      {},
+      { wrapUp, detail: vi.fn().mockResolvedValueOnce(creating).mockResolvedValue(finished) },
+    );
+    await flush();
+    ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+    ctrl.setWrappingIndex(0);
+    ctrl.setGiftMessage('hi');
+    await ctrl.completeProduction();
+    expect(toasts(deps)).toEqual(['File not found, please try again']);
+    ctrl.setCustomFile('video', 'https://r/clip.mp4', 'clip.mp4');
+    await ctrl.completeProduction();
+    expect(deps.create).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.create).mock.calls[0]?.[0].toJson()).toEqual({
+      template_id: 'custom',
+      artifacts: [{ media_type: 2, url: 'https://r/clip.mp4' }],
+      prompt: '',
+    });
+    expect([ctrl.resultId, toasts(deps).at(-1)]).toEqual([
+      'r-new',
+      'Internal Server Error, please try again',
+    ]);
+    await ctrl.completeProduction();
+    expect([vi.mocked(deps.create).mock.calls.length, wrapUp.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['never finishing', async () => creating, 'Generation timeout, please try again'],
+    [
+      'failing',
+      async () => Result.success(new PresentCreationDetail(PresentResultStatus.failed, [])),
+      'Generation failed, please try again',
+    ],
+    [
+      'an empty reply',
+      async () => Result.success<PresentCreationDetail>(undefined),
+      'Generation failed, please try again',
+    ],
+  ])('a custom creation %s returns none with its toast', async (_n, detail, toast) => {
+    const { ctrl, deps } = setup({}, { detail });
+    await flush();
+    ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+    expect(await ctrl.createCustomPresent('image', 'https://r/a.png')).toBeUndefined();
+    expect(toasts(deps)).toEqual([toast]);
+    const dismiss = vi.mocked(deps.showLoading).mock.results[0]?.value;
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('finds a custom image finished on the third poll after about 3 s', async () => {
+    const detail = vi
+      .fn()
+      .mockResolvedValueOnce(creating)
+      .mockResolvedValueOnce(creating)
+      .mockResolvedValue(finished);
+    const { ctrl, deps } = setup({}, { detail });
+    await flush();
+    ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+    expect(await ctrl.createCustomPresent('image', 'u')).toBe('r-new');
+    expect([detail.mock.calls.length, deps.now()]).toEqual([3, 3000]);
+  });
+
+  it.each([
+    ['step 2, edited, not started', STEP_CREATE, true, false, true],
+    ['step 2, not edited', STEP_CREATE, false, false, false],
+    ['step 2 after a creation', STEP_CREATE, true, true, false],
+    ['step 1', STEP_TYPE, true, false, false],
+    ['step 3', STEP_WRAP, true, false, false],
+  ])('asks before leaving only in %s', async (_n, step, edited, started, asks) => {
+    const { ctrl, deps } = setup({ initialStep: step });
+    if (edited) ctrl.markEdited();
+    if (started) ctrl.markGenerateStart();
+    expect(await ctrl.confirmExit()).toBe(true);
+    expect(vi.mocked(deps.askExit).mock.calls.length).toBe(asks ? 1 : 0);
+  });
+
+  it('stays when the exit question is answered Cancel', async () => {
+    const { ctrl, deps } = setup({ initialStep: 1 }, { askExit: async () => false });
+    ctrl.markEdited();
+    await ctrl.back();
+    expect(deps.leave).not.toHaveBeenCalled();
+    expect(vi.mocked(deps.log).mock.calls.map(([e]) => e)).toContain('makegift_exit_confirm_view');
+  });
+});

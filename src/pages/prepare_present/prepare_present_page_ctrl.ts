@@ -1,0 +1,329 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { AppNavigator } from '../../core/navigator';
+import type { Result } from '../../core/result';
+import { RouteManager } from '../../core/route_manager';
+import { Toast } from '../../core/toast';
+import type { PreparePresentArgs } from '../../models/route_args';
+import { analyticsLog } from '../../service/analytics/analytics_service';
+import { apiCreatePresent, apiGetPresentResultDetail, apiGetPresentTemplates, apiWrapUpPresent } from './api';
+import {
+  type CustomFileKind,
+  mediaTypeOfKind,
+  PresentArtifact,
+  PresentCreationRequest,
+  type PresentResultStatus,
+  PresentResultStatusX,
+  type PresentTemplate,
+  type PresentTemplatePage,
+} from './model';
+import { type PollDeps, pollPresentResult } from './present_poll';
+
+export const PRESENT_LIST_ROUTE = '/present_list';
+export const STEP_TYPE = 0;
+export const STEP_CREATE = 1;
+export const STEP_WRAP = 2;
+
+export interface PreparePresentDeps extends PollDeps {
+  loadTemplates: () => Promise<Result<PresentTemplatePage>>;
+  create: typeof apiCreatePresent;
+  wrapUp: typeof apiWrapUpPresent;
+  toastError: (text: string) => void;
+  /** Shows the loading toast; returns its dismissal. */
+  showLoading: () => () => void;
+  log: typeof analyticsLog;
+  leave: () => void;
+  /** The name of the route under this page. */
+  routeBelow: () => string | undefined;
+  backWithResult: (result: unknown) => void;
+  replaceWithList: () => void;
+  /** The exit question: true to leave. */
+  askExit: () => Promise<boolean | undefined>;
+}
+
+export const preparePresentDeps: PreparePresentDeps = {
+  loadTemplates: () => apiGetPresentTemplates(),
+  create: apiCreatePresent,
+  detail: apiGetPresentResultDetail,
+  wrapUp: apiWrapUpPresent,
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  now: () => Date.now(),
+  toastError: (text) => Toast.showError(text),
+  showLoading: () => Toast.showLoading(),
+  log: analyticsLog,
+  leave: () => RouteManager.instance.backOrToHome(),
+  routeBelow: () => RouteManager.instance.previousRoute,
+  backWithResult: (result) => AppNavigator.root.pop(result),
+  replaceWithList: () => void AppNavigator.root.pushReplacementNamed(PRESENT_LIST_ROUTE),
+  askExit: async () => false,
+};
+
+export interface CustomFile {
+  kind: CustomFileKind | undefined;
+  url: string | undefined;
+  name: string | undefined;
+}
+
+/** Making a present in three steps: a template, its content, a wrapping and a message. */
+export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresentArgs }> {
+  currentStep = STEP_TYPE;
+  templates: PresentTemplate[] = [];
+  selectedTemplate: PresentTemplate | undefined = undefined;
+  isCustom: boolean | undefined = undefined;
+  referenceImage1: string | undefined = undefined;
+  referenceImage2: string | undefined = undefined;
+  prompt = '';
+  customFile: CustomFile = { kind: undefined, url: undefined, name: undefined };
+  wrappingIndex: number | undefined = undefined;
+  giftMessage = '';
+  edited = false;
+  generationStarted = false;
+  finishing = false;
+  // Plain: read once by the steps, never drawn.
+  resultId: string | undefined;
+  initialStep2Status: PresentResultStatus | undefined;
+  hideGeneratingPercent = false;
+  restoredTemplateId: string | undefined;
+  restoredPrompt: string | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly render: (ctrl: PreparePresentPageCtrl) => ReactNode = () => null,
+    private readonly deps: PreparePresentDeps = preparePresentDeps,
+  ) {
+    super();
+    this.buildWithoutObserver = true;
+    makeObservable(this, {
+      currentStep: observable,
+      templates: observable,
+      selectedTemplate: observable,
+      isCustom: observable,
+      referenceImage1: observable,
+      referenceImage2: observable,
+      prompt: observable,
+      customFile: observable,
+      wrappingIndex: observable,
+      giftMessage: observable,
+      edited: observable,
+      generationStarted: observable,
+      finishing: observable,
+      selectTemplate: action,
+      setReferenceImage1: action,
+      setReferenceImage2: action,
+      setPrompt: action,
+      setCustomFile: action,
+      setWrappingIndex: action,
+      setGiftMessage: action,
+      goToWrap: action,
+      markEdited: action,
+      markGenerateStart: action,
+      tapBottomButton: action,
+    });
+  }
+
+  override onInit({ args }: { args: PreparePresentArgs }): void {
+    // A step the indicator has no label for opens the first step.
+    const step = args.initialStep;
+    if (step !== undefined && step >= STEP_TYPE && step <= STEP_WRAP) this.currentStep = step;
+    if (args.step2Status !== undefined)
+      this.initialStep2Status = PresentResultStatusX.fromObject(args.step2Status);
+    this.hideGeneratingPercent = args.hideGeneratingPercent ?? false;
+    this.resultId = args.resultId;
+    this.restoredTemplateId = args.templateId;
+    this.referenceImage1 = args.restoredMediaUrls?.[0];
+    this.referenceImage2 = args.restoredMediaUrls?.[1];
+    this.restoredPrompt = args.restoredPrompt;
+    void this.loadPresentTemplates();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  build(): ReactNode {
+    return this.render(this);
+  }
+
+  async loadPresentTemplates(): Promise<void> {
+    const reply = await this.deps.loadTemplates();
+    if (this.closed) return;
+    if (!reply.isSuccess || reply.data === undefined) {
+      this.deps.toastError('网络错误，请重试');
+      this.deps.leave();
+      return;
+    }
+    const templates = reply.data.templates;
+    runInAction(() => {
+      this.templates = templates;
+    });
+    this.deps.log('makegift_view');
+    if (this.selectedTemplate !== undefined || templates.length === 0) return;
+    const restored =
+      this.restoredTemplateId === undefined
+        ? undefined
+        : templates.find((t) => t.id === this.restoredTemplateId);
+    this.selectTemplate(restored ?? (templates[0] as PresentTemplate));
+    if (this.restoredTemplateId !== undefined && !restored && this.initialStep2Status !== undefined)
+      runInAction(() => {
+        this.isCustom = false;
+      });
+  }
+
+  /** `_updateSelectionByTemplate`. */
+  selectTemplate(template: PresentTemplate): void {
+    this.selectedTemplate = template;
+    this.isCustom = template.isCustom;
+    if (template.isCustom) return;
+    if (this.restoredPrompt !== undefined && template.id === this.restoredTemplateId) {
+      this.prompt = this.restoredPrompt;
+    } else if (template.extra.promptTemplate !== '') {
+      this.prompt = template.extra.promptTemplate;
+    }
+  }
+
+  setReferenceImage1(url: string | undefined): void {
+    this.referenceImage1 = url;
+  }
+
+  setReferenceImage2(url: string | undefined): void {
+    this.referenceImage2 = url;
+  }
+
+  setPrompt(text: string): void {
+    this.prompt = text;
+  }
+
+  setCustomFile(kind: CustomFileKind, url: string, name: string | undefined): void {
+    this.customFile = { kind, url, name };
+  }
+
+  setWrappingIndex(index: number): void {
+    this.wrappingIndex = index;
+  }
+
+  setGiftMessage(text: string): void {
+    this.giftMessage = text;
+  }
+
+  /** A result card's "Wrap gift": that card's result is the one wrapped. */
+  goToWrap(resultId?: string): void {
+    if (resultId !== undefined) this.resultId = resultId;
+    this.currentStep = STEP_WRAP;
+  }
+
+  markEdited(): void {
+    this.edited = true;
+  }
+
+  markGenerateStart(): void {
+    this.generationStarted = true;
+  }
+
+  onResultCreated(resultId: string): void {
+    this.resultId = resultId;
+  }
+
+  get showBottomButton(): boolean {
+    if (this.currentStep === STEP_TYPE) return true;
+    if (this.currentStep === STEP_WRAP) return this.wrappingIndex !== undefined && this.giftMessage !== '';
+    return false;
+  }
+
+  tapBottomButton(): void {
+    if (this.currentStep === STEP_TYPE) {
+      if (!this.selectedTemplate) {
+        this.deps.toastError('Template not selected');
+        return;
+      }
+      this.currentStep = STEP_CREATE;
+      this.deps.log('makegift_make_click');
+    } else if (this.currentStep === STEP_WRAP) {
+      void this.completeProduction();
+    }
+  }
+
+  /** `_completeProduction`: the checks in order, a custom creation when due, then the wrap-up. */
+  async completeProduction(): Promise<void> {
+    if (this.finishing) return;
+    if (this.wrappingIndex === undefined) {
+      this.deps.toastError('Please select a wrapping style');
+      return;
+    }
+    if (this.giftMessage.trim() === '') {
+      this.deps.toastError('Please enter your gift message');
+      return;
+    }
+    runInAction(() => {
+      this.finishing = true;
+    });
+    try {
+      if (this.isCustom === true && this.selectedTemplate && this.resultId === undefined) {
+        const { kind, url } = this.customFile;
+        if (kind === undefined || url === undefined) {
+          this.deps.toastError('File not found, please try again');
+          return;
+        }
+        const id = await this.createCustomPresent(kind, url);
+        if (id === undefined) return;
+        this.resultId = id;
+      }
+      if (this.resultId === undefined) {
+        this.deps.toastError('Generation result not found, please try again');
+        return;
+      }
+      const wrapped = await this.deps.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
+      if (!wrapped.isSuccess) {
+        this.deps.toastError('Internal Server Error, please try again');
+        return;
+      }
+      if (this.closed) return;
+      if (this.deps.routeBelow() === PRESENT_LIST_ROUTE) this.deps.backWithResult(true);
+      else this.deps.replaceWithList();
+    } finally {
+      runInAction(() => {
+        this.finishing = false;
+      });
+    }
+  }
+
+  /** `_createCustomPresent`: creates from the uploaded file and waits for it, page open or not. */
+  async createCustomPresent(kind: CustomFileKind, url: string): Promise<string | undefined> {
+    const dismiss = this.deps.showLoading();
+    const templateId = this.selectedTemplate?.id ?? '';
+    const request = new PresentCreationRequest(
+      templateId,
+      [new PresentArtifact(mediaTypeOfKind(kind), url)],
+      '',
+    );
+    const created = await this.deps.create(request);
+    const resultId = created.data?.resultId ?? '';
+    if (!created.isSuccess || resultId === '') {
+      dismiss();
+      this.deps.toastError('Generation failed, please try again');
+      return undefined;
+    }
+    const outcome = await pollPresentResult(resultId, this.deps);
+    dismiss();
+    if (outcome.kind === 'finished') return resultId;
+    this.deps.toastError(
+      outcome.kind === 'timeout'
+        ? 'Generation timeout, please try again'
+        : 'Generation failed, please try again',
+    );
+    return undefined;
+  }
+
+  /** `_confirmExit`: asks only in step 2 while edited and before a creation was asked for. */
+  async confirmExit(): Promise<boolean> {
+    if (this.currentStep !== STEP_CREATE || this.generationStarted || !this.edited) return true;
+    const answer = await this.deps.askExit();
+    this.deps.log('makegift_exit_confirm_view');
+    if (answer === true) this.deps.log('makegift_exit_confirm_click');
+    return answer === true;
+  }
+
+  async back(): Promise<void> {
+    if (await this.confirmExit()) this.deps.leave();
+  }
+}

@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { ACCOUNT, atHome, chatPage, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, settled, test, touchSwipeLeft } from './harness';
+
+const SHOTS = 'test-results/shots';
+const MEDIA = 'local-service/fixtures/media';
+
+type Hook = { navigate(name: string, args?: unknown): void };
+const navigate = (page: Page, name: string, args?: unknown) =>
+  page.evaluate(([n, a]) => (window.__vantiroTest as unknown as Hook).navigate(n as string, a), [name, args]);
+
+async function plan(page: Page, body: Record<string, unknown>) {
+  const res = await page.request.post(`${SERVICE.api}/__control/presents/plan`, { data: body });
+  expect(res.ok()).toBe(true);
+}
+
+/** Chooses a file in the picker that `click` opens. */
+async function choose(page: Page, click: () => Promise<void>, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await click();
+  await (await chooser).setFiles(file);
+}
+
+async function openList(page: Page) {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/present_list');
+  await expect(page.getByTestId('present-list-page')).toBeVisible();
+}
+
+const making = (page: Page) => page.getByTestId('prepare-present');
+const bottom = (page: Page) => making(page).getByTestId('present-bottom-button');
+
+test.beforeEach(async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+test('a generated present: made from a template, wrapped, listed and sent into a chat', async ({ page }) => {
+  await plan(page, { polls: 3, outcome: 'finished' });
+  await openList(page);
+  await expect(page.getByTestId('present-list-empty')).toContainText("You haven't made any gifts yet");
+  await page.screenshot({ path: `${SHOTS}/present_list_empty.png` });
+  await page.getByTestId('present-make').click();
+
+  const top = making(page).getByTestId('present-card-top');
+  await expect(top).toHaveAttribute('data-template', 'tpl-portrait');
+  await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '0');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_step1.png` });
+  await touchSwipeLeft(page, making(page).getByTestId('present-card-stack'), 40);
+  await expect(top).toHaveAttribute('data-template', 'tpl-postcard');
+  await bottom(page).click();
+
+  await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '1');
+  await making(page).getByText('Image upload guide').click();
+  const guide = page.getByTestId('present-upload-guide');
+  await expect(guide).toContainText('Please upload a clear front-facing photo');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_upload_guide.png` });
+  await guide.getByText('Got it').click();
+  await expect(guide).toHaveCount(0);
+  await choose(page, () => making(page).getByTestId('present-image-1').click(), `${MEDIA}/small_600x400.png`);
+  await expect(making(page).getByTestId('present-image-1')).toHaveAttribute('data-set', 'true');
+  await choose(
+    page,
+    () => making(page).getByTestId('present-image-2').click(),
+    `${MEDIA}/picture_800x600.webp`,
+  );
+  await expect(making(page).getByTestId('present-image-2')).toHaveAttribute('data-set', 'true');
+  // The template's prompt is the description until the user writes another.
+  await expect(making(page).getByTestId('present-description')).toHaveText(
+    'A postcard of the two of us by the sea',
+  );
+  await making(page).getByTestId('present-description').click();
+  const editor = page.getByTestId('present-prompt-editor');
+  await editor.getByTestId('present-prompt-field').fill('The two of us on a beach at sunset');
+  await page.screenshot({ path: `${SHOTS}/present_prompt_editor.png` });
+  await editor.getByTestId('present-editor-action').click();
+
+  await expect(making(page).getByTestId('present-generating')).toContainText('Creating...');
+  await page.screenshot({ path: `${SHOTS}/present_generating.png` });
+  const overlay = page.getByTestId('present-guide-overlay');
+  await expect(overlay).toBeVisible({ timeout: 15_000 });
+  await expect(making(page).getByTestId('present-result')).toHaveCount(1);
+  await expect(overlay.getByTestId('present-guide-bubble')).toHaveCount(2);
+  await expect(overlay).toContainText('Tap to proceed to gift wrapping');
+  await page.screenshot({ path: `${SHOTS}/present_guide_overlay.png` });
+  await overlay.click();
+  await expect(overlay).toHaveCount(0);
+  // A second result: the guide stays away, and each card wraps its own result.
+  await making(page).getByTestId('present-regenerate').click();
+  await expect(making(page).getByTestId('present-result')).toHaveCount(2, { timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await expect(overlay).toHaveCount(0);
+
+  await making(page).getByTestId('present-wrap').first().click();
+  await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '2');
+  // Pink is chosen by itself; yellow is the user's.
+  await expect(making(page).getByTestId('present-wrapping').first()).toHaveAttribute('data-selected', 'true');
+  await expect(bottom(page)).toHaveCount(0);
+  await making(page).getByTestId('present-wrapping').nth(1).click();
+  await making(page).getByTestId('present-gift-message').fill('Happy anniversary, <b>Ren</b>!');
+  await expect(making(page).getByTestId('present-message-counter')).toHaveText('30/800');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_step3.png` });
+  await bottom(page).click();
+
+  const card = page.getByTestId('present-card');
+  await expect(card).toHaveCount(1);
+  // The second result was made later, so it lists first, still to be wrapped.
+  await expect(page.getByTestId('present-unfinished')).toHaveCount(1);
+  await expect(page.getByTestId('present-unfinished')).toContainText('Tap to wrap the gift');
+  // Written as text, not markup.
+  await expect(card.getByTestId('present-message')).toHaveText('Happy anniversary, <b>Ren</b>!');
+  await expect(card).toHaveClass(/pl-yellow/);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_list.png` });
+  await card.getByTestId('present-send-gift').click();
+  const dialog = page.getByTestId('present-send-dialog');
+  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+  const receiver =
+    (await dialog.getByTestId('present-receiver').first().getAttribute('data-character')) ?? '';
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_send_dialog.png` });
+  await dialog.getByTestId('present-send').click();
+  await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+  await page.screenshot({ path: `${SHOTS}/present_sent.png` });
+  await expect(dialog).toHaveCount(0);
+
+  await navigate(page, `/message/${receiver}`);
+  await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_in_chat.png` });
+});
+
+test('a custom video: uploaded, previewed and created at Finish', async ({ page, service }) => {
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await openList(page);
+  await page.getByTestId('present-make').click();
+  const stack = making(page).getByTestId('present-card-stack');
+  const top = making(page).getByTestId('present-card-top');
+  await expect(top).toHaveAttribute('data-template', 'tpl-portrait');
+  await settled(page);
+  await touchSwipeLeft(page, stack, 40);
+  await expect(top).toHaveAttribute('data-template', 'tpl-postcard');
+  await touchSwipeLeft(page, stack, 40);
+  await expect(top).toHaveAttribute('data-template', 'tpl-custom');
+  await bottom(page).click();
+
+  await page.screenshot({ path: `${SHOTS}/present_custom_upload.png` });
+  await making(page).getByTestId('present-upload-now').click();
+  await expect(page.getByTestId('present-type-sheet')).toBeVisible();
+  await settled(page);
+  // The options rise into place one after the other.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/present_custom_sheet.png` });
+  await choose(page, () => page.getByTestId('present-type-video').click(), `${MEDIA}/clip_360x640.mp4`);
+  await expect(making(page).getByTestId('present-preview-video')).toBeVisible();
+  await expect(making(page).getByTestId('present-preview-video').locator('video')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/present_custom_preview.png` });
+  // Nothing is created before Finish.
+  expect(await service.requests({ path: '/zeno/v2/activity/present/creation' })).toHaveLength(0);
+  await making(page).getByTestId('present-choose-packaging').click();
+
+  await making(page).getByTestId('present-gift-message').fill('A clip for you');
+  await bottom(page).click();
+  await expect(page.getByTestId('present-card')).toHaveCount(1);
+  const created = await service.requests({ path: '/zeno/v2/activity/present/creation' });
+  expect(created.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+test('a failed present resumes at step 2 with its images and description', async ({ page }) => {
+  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+    data: {
+      accountId: ACCOUNT,
+      results: [
+        {
+          id: 'pr-failed',
+          template_id: 'tpl-portrait',
+          status: 3,
+          prompt: 'Us in the snow',
+          inputs: [
+            { media_type: 1, url: 'small_600x400.png' },
+            { media_type: 1, url: 'picture_800x600.webp' },
+          ],
+        },
+        { id: 'pr-unwrapped', template_id: 'tpl-portrait', status: 2 },
+      ],
+    },
+  });
+  expect(res.ok()).toBe(true);
+  await openList(page);
+  const failed = page.locator('[data-testid="present-unfinished"][data-result="pr-failed"]');
+  await expect(failed).toContainText('Gift generation failed');
+  await expect(page.locator('[data-result="pr-unwrapped"]')).toContainText('Tap to wrap the gift');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_list_unfinished.png` });
+
+  await page.locator('[data-result="pr-unwrapped"]').getByTestId('present-delete').click();
+  await expect(page.getByText('Are you sure you want to delete this gift?')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_delete_dialog.png` });
+  await page.getByText('Confirm Deletion').click();
+  await expect(page.locator('[data-result="pr-unwrapped"]')).toHaveCount(0);
+
+  await failed.getByText('Tap to go and view').click();
+  await expect(making(page).getByTestId('present-steps')).toHaveAttribute('data-active', '1');
+  await expect(making(page).getByTestId('present-generation-failed')).toContainText('Gift generation failed');
+  const bar = making(page).getByTestId('present-prompt-bar');
+  await expect(bar).toContainText('Us in the snow');
+  await expect(bar.locator('img')).toHaveCount(3);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_resumed_failed.png` });
+});
