@@ -131,7 +131,10 @@ describe('the picker', () => {
 
   it('shows the limit dialog at 0 of 0 and uploads nothing when it is declined', async () => {
     const limits: number[] = [];
-    personaPickerDeps.confirmOverLimit = async (n) => (limits.push(n), false);
+    personaPickerDeps.confirmOverLimit = async (n) => {
+      limits.push(n);
+      return false;
+    };
     const upload = vi.fn();
     personaPickerDeps.upload = upload;
     await picker(Mode.one, infoOf({}), listOf([], 0, 0)).upload();
