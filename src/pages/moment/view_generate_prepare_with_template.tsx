@@ -75,7 +75,7 @@ const TemplateGrid = observer(function TemplateGrid({ ctrl }: { ctrl: Ctrl }) {
             }}
           >
             <div className="gp-cover" style={{ height: (width * 65) / 51 }}>
-              <img src={tpl.coverUrl} alt="" />
+              <img className="gp-cover-img" src={tpl.coverUrl} alt="" />
               <button
                 type="button"
                 className="gp-play"
