@@ -70,6 +70,7 @@ const shootPage = () => import('./pages/moment/view_shoot');
 const sharePage = () => import('./pages/moment/view_share/share_page');
 const consecutivePage = () => import('./pages/moment/consecutive_n/consecutive_process_page');
 const generatePreparePage = () => import('./pages/moment/view_generate_prepare_with_template');
+const customPromptPage = () => import('./pages/moment/view_custom_prompt');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -171,7 +172,7 @@ function createRoutes(): RouteEntry[] {
       args.parseConsecutiveProcessArgs,
       lazyView(consecutivePage, 'ConsecutiveProcessPage'),
     ),
-    page('/moment_custom_prompt', args.parseCustomPromptArgs),
+    page('/moment_custom_prompt', args.parseCustomPromptArgs, lazyView(customPromptPage, 'CustomPromptPage')),
     page(
       '/moment_generate_prepare',
       args.parseGeneratePrepareArgs,
