@@ -196,3 +196,80 @@ test.describe('the weekly video setting', () => {
     expect(saved).toMatchObject({ type: 4, template_id: 'free-1', image_urls: [], prompt: '' });
   });
 });
+
+test.describe('the custom prompt page', () => {
+  test('"Enter Prompts" on blanks, the persona photo stays, seven images hide the add tile, success returns to the detail page', async ({
+    page,
+  }) => {
+    const photo = (name: string) => `${SERVICE.resource}/pellu/res/media/${name}`;
+    await control(page, 'moment/persona', { accountId: ALICE, image: photo('small_600x400.png'), status: 1 });
+    await openDetail(page);
+    const six = Array.from({ length: 6 }, (_, i) =>
+      photo(i % 2 ? 'picture_800x600.webp' : 'photo_4000x3000.jpg'),
+    );
+    await call(
+      page,
+      (h, a) => h.navigate('/moment_custom_prompt', JSON.parse(a)),
+      JSON.stringify({ item_id: '70001', image_urls: ['/sdcard/DCIM/local.jpg', ...six] }),
+    );
+    const custom = page.getByTestId('custom-prompt-page');
+    await expect(custom).toBeVisible();
+    const tiles = custom.getByTestId('cp-images').locator('.cp-image');
+    await expect(tiles).toHaveCount(7);
+    await expect(custom.getByRole('button', { name: 'Add' })).toHaveCount(0);
+    await expect(tiles.last()).toContainText('Image 7');
+    await shot(page, 'custom_prompt');
+
+    await tiles.first().getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByText('Persona reference photo cannot be deleted.')).toBeVisible();
+    await tiles.nth(1).getByRole('button', { name: 'Remove' }).click();
+    await expect(tiles).toHaveCount(6);
+    await expect(custom.getByRole('button', { name: 'Add' })).toBeVisible();
+
+    await custom.locator('textarea').fill('   ');
+    await custom.getByRole('button', { name: 'Shoot Now' }).click();
+    await expect(page.getByText('Enter Prompts')).toBeVisible();
+    await custom.locator('textarea').fill('@Image1 dances in @Image2');
+    await custom.getByRole('button', { name: 'Shoot Now' }).click();
+
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_feed_detail', '-']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
+    const body = (await generations(page)).generations[0]?.body ?? {};
+    expect(body).toMatchObject({
+      item_id: '70001',
+      type: 2,
+      prompt: '@Image1 dances in @Image2',
+      template_id: '',
+    });
+    const sentImages = body.image_urls as string[];
+    expect(sentImages).toHaveLength(6);
+    expect(sentImages[0]).toBe(photo('small_600x400.png'));
+    expect(sentImages.some((u) => u.includes('sdcard'))).toBe(false);
+  });
+});
+
+test.describe('the template tip', () => {
+  test('shows at the home page start once', async ({ page }) => {
+    await control(page, 'moment/entry', {
+      accountId: ALICE,
+      data: { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } },
+    });
+    await openApp(page, { stored: SIGNED_IN });
+    const tip = page.getByRole('dialog', { name: 'Zizizo Dizad fully upgraded' });
+    await expect(tip).toBeVisible({ timeout: 15_000 });
+    await expect(tip.locator('img.moment-template-tip-picture')).toHaveAttribute(
+      'src',
+      'assets/images/moment/video_template_tip_en.webp',
+    );
+    await page.waitForTimeout(300);
+    await shot(page, 'tip');
+    await tip.getByRole('button', { name: 'close' }).click();
+    await expect(tip).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    await page.waitForTimeout(2000);
+    await expect(tip).toHaveCount(0);
+  });
+});
