@@ -5,13 +5,13 @@ import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 import { isUploadedUrl } from './media';
 import { findMoment, hosted, markMomentGenerationRunning, reply } from './moments';
+import { WEEKLY_GENERATION_SETTING_PATH as WEEKLY_SETTING_PATH, weeklyAllowEdit } from './weekly_video';
 
 export const GENERATION_PREPARE_PATH = '/zeno/v2/moment/generation/prepare';
 export const TEMPLATE_LIST_PATH = '/zeno/v2/moment/generation/template/list';
 export const CHARACTER_PERSONA_LIST_PATH = '/zeno/v2/moment/character/persona/list';
 export const CHARACTER_PERSONA_PATH = '/zeno/v2/moment/character/persona';
 export const GENERATION_PATH = '/zeno/v2/moment/generation';
-export const WEEKLY_SETTING_PATH = '/zeno/v2/moment/weekly-free-video/generation_setting';
 export const WEEKLY_SCENE_IMAGES_PATH = '/zeno/v2/moment/weekly-free-video/scene_images';
 
 const INVALID = 400;
@@ -309,7 +309,15 @@ export function registerMomentGeneration(apps: RoleApps, state: ServiceState): v
     withAccount(state, (c, account) => {
       const id = queryCharacter(c);
       if (id === undefined) return fail(c, INVALID, 'character_id must be an integer');
-      return reply(c, state, WEEKLY_SETTING_PATH, s().weekly.get(key(account.accountId, id)) ?? null);
+      const saved = s().weekly.get(key(account.accountId, id));
+      const allowEdit = weeklyAllowEdit(state, account.accountId, id);
+      // A saved object carries "allow_edit"; nothing saved (or a bent shape) goes as it is while editing is free.
+      const data = isRecord(saved)
+        ? { ...saved, allow_edit: allowEdit }
+        : allowEdit
+          ? (saved ?? null)
+          : { allow_edit: false };
+      return reply(c, state, WEEKLY_SETTING_PATH, data);
     }),
   );
 
