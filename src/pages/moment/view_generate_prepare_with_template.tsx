@@ -219,7 +219,15 @@ const GenerateScreen = observer(function GenerateScreen({ ctrl }: { ctrl: Ctrl }
   }, [ctrl]);
   const head = ctrl.prepareHead;
   return (
-    <main className={weekly ? 'gp-page weekly' : 'gp-page'} data-testid="generate-prepare-page">
+    <main
+      className={weekly ? 'gp-page weekly' : 'gp-page'}
+      data-testid="generate-prepare-page"
+      onClick={(e) => {
+        // A tap anywhere but in the prompt closes the keyboard.
+        if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement)
+          document.activeElement.blur();
+      }}
+    >
       {!weekly && <div className="gp-bg" />}
       <div className="gp-scroll" ref={scroller}>
         {ctrl.pageLoading ? (
