@@ -34,6 +34,7 @@ import { registerMemory } from './roles/memory';
 import { registerMessageBoard } from './roles/message_board';
 import { registerMomentComments } from './roles/moment_comments';
 import { registerMomentCreation } from './roles/moment_creation';
+import { registerMomentGeneration } from './roles/moment_generation';
 import { registerMomentNotifications } from './roles/moment_notifications';
 import { registerMoments } from './roles/moments';
 import { registerNotice } from './roles/notice';
@@ -99,6 +100,7 @@ export const features: FeatureRegistration[] = [
   registerPhonecall,
   registerDatingEntry,
   registerMomentCreation,
+  registerMomentGeneration,
   registerMomentComments,
   registerMomentNotifications,
   registerVoicecall,

@@ -2621,6 +2621,39 @@ const voiceIcons = {
 for (const [name, icon] of Object.entries(voiceIcons)) icons[`${VOICE}/${name}`] = icon;
 icons.ic_share = [96, voiceIcons.share[1].replaceAll("'#000'", "'#fff'")];
 
+// The generate page's marks and the template tips' pictures, one per language of the tips.
+icons['public/assets/images/common/ic_check_sm'] = [
+  48,
+  `c.fillStyle='${PINK}';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';c.lineJoin='round';
+  c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.67);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+];
+icons[`${MOMENT}/film`] = [
+  64,
+  `c.fillStyle='${PINK}';c.beginPath();c.roundRect(s*0.12,s*0.2,s*0.76,s*0.6,s*0.08);c.fill();c.fillStyle='#fff';
+  for(let i=0;i<4;i++){c.fillRect(s*(0.18+i*0.18),s*0.25,s*0.08,s*0.08);c.fillRect(s*(0.18+i*0.18),s*0.67,s*0.08,s*0.08);}
+  c.beginPath();c.moveTo(s*0.43,s*0.4);c.lineTo(s*0.6,s/2);c.lineTo(s*0.43,s*0.6);c.closePath();c.fill();`,
+];
+icons[`${MOMENT}/moment_entry_top_bg`] = [
+  780,
+  `const g=c.createLinearGradient(0,0,0,590);g.addColorStop(0,'#FFC6DA');g.addColorStop(1,'rgba(255,240,246,0)');c.fillStyle=g;c.fillRect(0,0,s,590);
+  c.fillStyle='rgba(255,255,255,0.55)';for(const [x,y,r] of [[120,120,60],[640,90,90],[420,260,40],[700,330,30]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}`,
+  590,
+];
+const tipBadges = { en: 'NEW', 'zh-cn': '新', 'zh-tr': '新', id: 'BARU', ja: '新着', ko: '신규' };
+for (const [code, badge] of Object.entries(tipBadges)) {
+  icons[`${MOMENT}/video_template_tip_${code}`] = [
+    600,
+    `const g=c.createLinearGradient(0,0,s,360);g.addColorStop(0,'#FF9DBF');g.addColorStop(1,'#B892FF');c.fillStyle=g;c.fillRect(0,0,s,360);
+    c.fillStyle='rgba(255,255,255,0.9)';c.beginPath();c.roundRect(s*0.2,70,s*0.6,220,24);c.fill();
+    c.fillStyle='#F5B3CB';c.beginPath();c.arc(s*0.4,150,34,0,7);c.fill();c.beginPath();c.roundRect(s*0.4-52,192,104,80,40);c.fill();
+    c.fillStyle='#C7B0FF';c.beginPath();c.arc(s*0.6,150,34,0,7);c.fill();c.beginPath();c.roundRect(s*0.6-52,192,104,80,40);c.fill();
+    c.fillStyle='${PINK}';c.beginPath();c.moveTo(s/2-14,120);c.lineTo(s/2+18,140);c.lineTo(s/2-14,160);c.closePath();c.fill();
+    c.fillStyle='#fff';c.beginPath();c.roundRect(24,24,150,52,26);c.fill();c.fillStyle='${PINK}';c.font='bold 30px "Noto Sans CJK SC", "Noto Sans", sans-serif';
+    c.textAlign='center';c.textBaseline='middle';c.fillText('${badge}',99,51);`,
+    360,
+  ];
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

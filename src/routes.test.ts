@@ -40,7 +40,8 @@ describe('route table', () => {
 
   it('lists the routes whose feature page is not built; those still bear their own name', () => {
     const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/moment_custom_prompt');
+    expect(unbuilt).toContain('/moment_entry');
+    expect(unbuilt).not.toContain('/moment_custom_prompt');
     expect(unbuilt).not.toContain('/present_list');
     expect(unbuilt).not.toContain('/voice');
     expect(unbuilt).not.toContain('/mycall');
@@ -48,7 +49,7 @@ describe('route table', () => {
     expect(unbuilt).not.toContain('/home');
     expect(unbuilt).not.toContain('/');
     expect(unbuilt).not.toContain('/term');
-    expect(generateRoute({ name: '/moment_custom_prompt' }).settings.name).toBe('/moment_custom_prompt');
+    expect(generateRoute({ name: '/moment_entry' }).settings.name).toBe('/moment_entry');
   });
 
   it.each([['/nope'], ['/message'], ['/message/4/extra'], ['/home/'], ['']])(

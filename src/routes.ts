@@ -69,6 +69,8 @@ const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
 const sharePage = () => import('./pages/moment/view_share/share_page');
 const consecutivePage = () => import('./pages/moment/consecutive_n/consecutive_process_page');
+const generatePreparePage = () => import('./pages/moment/view_generate_prepare_with_template');
+const customPromptPage = () => import('./pages/moment/view_custom_prompt');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -176,8 +178,12 @@ function createRoutes(): RouteEntry[] {
       args.parseConsecutiveProcessArgs,
       lazyView(consecutivePage, 'ConsecutiveProcessPage'),
     ),
-    page('/moment_custom_prompt', args.parseCustomPromptArgs),
-    page('/moment_generate_prepare', args.parseGeneratePrepareArgs),
+    page('/moment_custom_prompt', args.parseCustomPromptArgs, lazyView(customPromptPage, 'CustomPromptPage')),
+    page(
+      '/moment_generate_prepare',
+      args.parseGeneratePrepareArgs,
+      lazyView(generatePreparePage, 'GeneratePrepareWithTemplatePage'),
+    ),
     page('/moment_feed_detail', args.parseFeedDetailArgs, lazyView(feedDetailPage, 'FeedDetailPage')),
     page(
       '/moment_notification',

@@ -131,6 +131,19 @@ export function addOwnMoment(
   });
 }
 
+/** Marks the account's moment of that id as generating a video of `type`; false when it has none. */
+export function markMomentGenerationRunning(
+  state: ServiceState,
+  accountId: string,
+  momentId: string,
+  type: number,
+): boolean {
+  const m = momentsOf(state, accountId).find((x) => x.id === momentId);
+  if (!m) return false;
+  m.generation = { status: 2, type, progress: 0 };
+  return true;
+}
+
 /** The generation answers the next status reads of a moment give: each read takes the next, the last repeats. */
 export function setMomentGenerationSteps(state: ServiceState, id: string, steps: Json[]): void {
   momentsState(state).steps.set(id, steps);

@@ -37,6 +37,11 @@ function streaks(state: ServiceState): Map<string, Streak> {
 }
 
 const streakKey = (accountId: string, characterId: bigint) => `${accountId}:${characterId}`;
+
+/** Whether the account may change the character's weekly setting now: the setting's "allow_edit". */
+export function weeklyAllowEdit(state: ServiceState, accountId: string, characterId: bigint): boolean {
+  return streaks(state).get(streakKey(accountId, characterId))?.allowEdit ?? true;
+}
 const currentWeekOf = (streak: Streak | undefined) => streak?.weeks.find((w) => w.is_current_week === true);
 const daysOf = (week: Json): Json[] => (Array.isArray(week.days) ? week.days.filter(isRecord) : []);
 
@@ -128,16 +133,6 @@ export function registerWeeklyVideo(apps: RoleApps, state: ServiceState): void {
         target_local_time: `${body.target_local_date} 12:00:00`,
         makeup_remaining: streak.makeupRemaining,
       });
-    }),
-  );
-
-  apps.api.get(
-    WEEKLY_GENERATION_SETTING_PATH,
-    withAccount(state, (c, account) => {
-      const raw = c.req.query('character_id');
-      if (raw === undefined || !/^\d+$/.test(raw)) return fail(c, INVALID, 'character_id must be an id');
-      const streak = streaks(state).get(streakKey(account.accountId, BigInt(raw)));
-      return ok(c, { allow_edit: streak?.allowEdit ?? true });
     }),
   );
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseConsecutiveProcessArgs, parsePreparePresentArgs, type RouteInput } from './route_args';
+import {
+  parseConsecutiveProcessArgs,
+  parseCustomPromptArgs,
+  parseGeneratePrepareArgs,
+  parsePreparePresentArgs,
+  type RouteInput,
+} from './route_args';
 
 const input = (args: unknown): RouteInput =>
   ({
@@ -52,5 +58,49 @@ describe('the present making page arguments', () => {
       Object.entries(parsePreparePresentArgs(input(args))).filter(([, v]) => v !== undefined),
     );
     expect(parsed).toEqual(expected ?? {});
+  });
+});
+
+describe('the generate page arguments', () => {
+  it.each([
+    ['a bigint', 9007199254740993n, 9007199254740993n],
+    ['an integer', 42, 42n],
+    ['a real, cut', 42.7, 42n],
+    ['digit text', '12', 12n],
+    ['0', 0, undefined],
+    ['-3', -3, undefined],
+    ['text that is no number', 'x12', undefined],
+  ])('reads character_id given as %s', (_name, id, expected) => {
+    expect(parseGeneratePrepareArgs(input({ character_id: id })).characterId).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+  ])('takes consecutive_n_config %j as the weekly mode: %s', (value, weekly) => {
+    expect(parseGeneratePrepareArgs(input({ consecutive_n_config: value })).consecutiveNConfig).toBe(weekly);
+  });
+
+  it('reads the image addresses in their text form and defaults the rest', () => {
+    expect(parseGeneratePrepareArgs(input({ item_id: 'm1', image_urls: ['https://a', 7] }))).toMatchObject({
+      itemId: 'm1',
+      imageUrls: ['https://a', '7'],
+      fromHeartHouse: false,
+    });
+    expect(parseGeneratePrepareArgs(input('nope'))).toMatchObject({ itemId: '', imageUrls: [] });
+  });
+});
+
+describe('the custom prompt page arguments', () => {
+  it('takes a map or a plain list of addresses', () => {
+    expect(parseCustomPromptArgs(input({ item_id: 'm1', image_urls: ['https://a'] }))).toMatchObject({
+      itemId: 'm1',
+      imageUrls: ['https://a'],
+    });
+    expect(parseCustomPromptArgs(input(['https://a', 'https://b']))).toEqual({
+      itemId: '',
+      imageUrls: ['https://a', 'https://b'],
+    });
   });
 });

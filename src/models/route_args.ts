@@ -351,34 +351,61 @@ export function parseConsecutiveProcessArgs(i: RouteInput): { characterId?: bigi
   return { characterId: above0(bigintOf(typeof value === 'number' ? intLenient(value) : value)) };
 }
 
-export interface CustomPromptArgs {
-  itemId?: unknown;
-  characterId?: number;
-  imageSourceType?: unknown;
-  imageUrls?: unknown;
+/** Each element's text form: text as is, a number or a bigint as its digits. */
+function textForms(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((v) =>
+    typeof v === 'string' ? [v] : typeof v === 'number' || typeof v === 'bigint' ? [String(v)] : [],
+  );
 }
+
+/** An id above 0: a bigint, an integer or a real cut to one, or digit text; anything else none. */
+function idAbove0(value: unknown): bigint | undefined {
+  let id: bigint | undefined;
+  if (typeof value === 'bigint') id = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) id = bigintOf(Math.trunc(value));
+  else if (typeof value === 'string') id = bigintOf(value);
+  return id !== undefined && id >= 1n ? id : undefined;
+}
+
+export interface CustomPromptArgs {
+  itemId: string;
+  characterId?: bigint;
+  imageSourceType?: string;
+  imageUrls: string[];
+}
+/** An arguments map, or a plain list of image addresses. */
 export function parseCustomPromptArgs(i: RouteInput): CustomPromptArgs {
+  if (Array.isArray(i.arguments)) return { itemId: '', imageUrls: textForms(i.arguments) };
   const m = mapOf(i);
   return {
-    itemId: m['item_id'],
-    characterId: intOf(m['character_id']),
-    imageSourceType: m['image_source_type'],
-    imageUrls: m['image_urls'],
+    itemId: textOf(m['item_id']) ?? '',
+    characterId: idAbove0(m['character_id']),
+    imageSourceType: textOf(m['image_source_type']),
+    imageUrls: textForms(m['image_urls']),
   };
 }
 
-export interface GeneratePrepareArgs extends CustomPromptArgs {
+export interface GeneratePrepareArgs {
+  itemId: string;
+  imageUrls: string[];
+  characterId?: bigint;
   characterAvatar?: string;
+  imageSourceType?: string;
   fromHeartHouse: boolean;
-  consecutiveNConfig?: unknown;
+  /** The weekly video setting mode. */
+  consecutiveNConfig: boolean;
 }
 export function parseGeneratePrepareArgs(i: RouteInput): GeneratePrepareArgs {
   const m = mapOf(i);
   return {
-    ...parseCustomPromptArgs(i),
+    itemId: textOf(m['item_id']) ?? '',
+    imageUrls: textForms(m['image_urls']),
+    characterId: idAbove0(m['character_id']),
     characterAvatar: textOf(m['character_avatar']),
+    imageSourceType: textOf(m['image_source_type']),
     fromHeartHouse: m['from_heart_house'] === true,
-    consecutiveNConfig: m['consecutive_n_config'],
+    consecutiveNConfig: m['consecutive_n_config'] === true,
   };
 }
 

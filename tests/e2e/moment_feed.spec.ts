@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, SERVICE, settled, test, touchTap } from './harness';
 
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
+// The template tip of the home page's start was seen, so no dialog covers the chat list.
+const SIGNED_IN = { 'token.session': 'local-token-alice', 'zeno.moment.video_template_tip.shown.1001': true };
 const ACCOUNT = '1001';
 const CORE_ON = { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } };
 const FEED = '/zeno/v2/moment/profile/feed';

@@ -7,8 +7,21 @@ import {
   MomentFeedData,
   MomentFeedGeneration,
   MomentFeedItem,
+  type MomentGenerationType,
   type MomentItem,
 } from '../../models/moment_feed';
+import {
+  characterPersonasFromJson,
+  type GetMomentCharacterPersonasResult,
+  type MomentGenerationPrepareHead,
+  type MomentTemplatePage,
+  type MomentWeeklyTemplateConfig,
+  momentGenerationPrepareHeadFromJson,
+  momentTemplatePageFromJson,
+  selectedSubjectsToJson,
+  weeklySceneImagesFromJson,
+  weeklyTemplateConfigFromJson,
+} from '../../models/moment_template';
 import { HttpService } from '../../service/http/http_service';
 
 export const MOMENT_STATUS_FEED_PATH = '/zeno/v2/moment/status/feed';
@@ -169,4 +182,167 @@ export function apiGetCharacterHomeContactList(
     parseJson: parseExact,
     transformJson: (data) => CharacterHomeContactListData.fromJson(data),
   });
+}
+
+export const MOMENT_GENERATION_PREPARE_PATH = '/zeno/v2/moment/generation/prepare';
+export const MOMENT_TEMPLATE_LIST_PATH = '/zeno/v2/moment/generation/template/list';
+export const MOMENT_CHARACTER_PERSONA_LIST_PATH = '/zeno/v2/moment/character/persona/list';
+export const MOMENT_CHARACTER_PERSONA_PATH = '/zeno/v2/moment/character/persona';
+export const MOMENT_GENERATION_PATH = '/zeno/v2/moment/generation';
+export const MOMENT_WEEKLY_SETTING_PATH = '/zeno/v2/moment/weekly-free-video/generation_setting';
+export const MOMENT_WEEKLY_SCENE_IMAGES_PATH = '/zeno/v2/moment/weekly-free-video/scene_images';
+
+const TEMPLATE_PAGE_SIZE = 30;
+
+/** The generate page's heading. */
+export function apiGetMomentGenerationPrepare(
+  characterId: bigint,
+): Promise<Result<MomentGenerationPrepareHead>> {
+  return HttpService.instance
+    .get(MOMENT_GENERATION_PREPARE_PATH, {
+      query: { character_id: characterId.toString() },
+      transformJson: momentGenerationPrepareHeadFromJson,
+      parseJson: parseExact,
+    })
+    .then(orElse(() => momentGenerationPrepareHeadFromJson(null)));
+}
+
+/** One page of templates; `cursor` absent for the first page. */
+export function apiGetMomentTemplates(f: {
+  characterId: bigint;
+  cursor: string | undefined;
+  scene: number;
+  templateType: number;
+  uploadedSceneCount: number;
+}): Promise<Result<MomentTemplatePage>> {
+  return HttpService.instance
+    .get(MOMENT_TEMPLATE_LIST_PATH, {
+      query: {
+        character_id: f.characterId.toString(),
+        uploaded_scene_count: f.uploadedSceneCount,
+        template_type: f.templateType,
+        cursor: f.cursor,
+        limit: TEMPLATE_PAGE_SIZE,
+        scene: f.scene,
+      },
+      transformJson: momentTemplatePageFromJson,
+      parseJson: parseExact,
+    })
+    .then(orElse(() => momentTemplatePageFromJson(null)));
+}
+
+/** A character's persona photos with the upload quota; none when the data is not an object. */
+export function getMomentCharacterPersonas(
+  characterId: bigint,
+): Promise<Result<GetMomentCharacterPersonasResult | undefined>> {
+  return HttpService.instance.get(MOMENT_CHARACTER_PERSONA_LIST_PATH, {
+    query: { character_id: characterId.toString() },
+    transformJson: characterPersonasFromJson,
+    parseJson: parseExact,
+  });
+}
+
+/** Submits an uploaded photo as a persona of the character; the review status, -1 without one. */
+export function apiUploadCharacterPersona(characterId: bigint, imageUrl: string): Promise<Result<number>> {
+  return HttpService.instance
+    .post(MOMENT_CHARACTER_PERSONA_PATH, {
+      data: { character_id: characterId, image_url: imageUrl },
+      transformJson: (data) => {
+        const status = isJsonMap(data) ? data['status'] : undefined;
+        return typeof status === 'number' && Number.isSafeInteger(status) ? status : -1;
+      },
+      parseJson: parseExact,
+    })
+    .then(orElse(() => -1));
+}
+
+export function apiDeleteCharacterPersona(characterId: bigint, personaId: bigint): Promise<Result<boolean>> {
+  return HttpService.instance
+    .delete(MOMENT_CHARACTER_PERSONA_PATH, {
+      query: { persona_id: personaId.toString(), character_id: characterId.toString() },
+      transformJson: () => true,
+    })
+    .then(orElse(() => true));
+}
+
+/** Asks for a video of a moment; success is a result without error. */
+export function apiPostMomentGeneration(
+  itemId: string,
+  methodFrom: string,
+  type: MomentGenerationType,
+  f: {
+    imageUrls?: readonly string[];
+    prompt?: string;
+    templateId?: string;
+    templateType?: number;
+    mePersona?: boolean;
+    chPersonaId?: bigint;
+    templateSceneUrls?: readonly string[];
+  } = {},
+): Promise<Result<unknown>> {
+  return HttpService.instance.post(MOMENT_GENERATION_PATH, {
+    data: {
+      item_id: itemId,
+      type,
+      image_urls: [...(f.imageUrls ?? [])],
+      prompt: f.prompt ?? '',
+      style_id: '',
+      meta: { method_from: methodFrom },
+      template_type: f.templateType ?? 1,
+      template_id: f.templateId ?? '',
+      selected_subjects: selectedSubjectsToJson(f.mePersona === true, f.chPersonaId),
+      scene_image_urls: f.templateSceneUrls ? [...f.templateSceneUrls] : null,
+    },
+    transformJson: () => null,
+  });
+}
+
+/** The saved weekly setting of a character; none when nothing is saved. */
+export function apiGetMomentWeeklyTemplateConfig(
+  characterId: bigint,
+): Promise<Result<MomentWeeklyTemplateConfig | undefined>> {
+  return HttpService.instance.get(MOMENT_WEEKLY_SETTING_PATH, {
+    query: { character_id: characterId.toString() },
+    transformJson: weeklyTemplateConfigFromJson,
+    parseJson: parseExact,
+  });
+}
+
+export function apiSaveMomentWeeklyTemplateConfig(
+  chPersonaId: bigint | undefined,
+  characterId: bigint,
+  mePersona: boolean,
+  type: MomentGenerationType,
+  f: {
+    customImageUrls?: readonly string[];
+    customPrompt?: string;
+    templateId?: string;
+    templateType?: number;
+  } = {},
+): Promise<Result<boolean>> {
+  return HttpService.instance
+    .post(MOMENT_WEEKLY_SETTING_PATH, {
+      data: {
+        type,
+        character_id: characterId,
+        image_urls: [...(f.customImageUrls ?? [])],
+        prompt: f.customPrompt ?? '',
+        template_type: f.templateType ?? 1,
+        template_id: f.templateId ?? '',
+        selected_subjects: selectedSubjectsToJson(mePersona, chPersonaId),
+      },
+      transformJson: () => true,
+    })
+    .then(orElse(() => true));
+}
+
+/** This week's scene images of a character. */
+export function apiGetMomentWeeklyImages(characterId: bigint): Promise<Result<string[]>> {
+  return HttpService.instance
+    .get(MOMENT_WEEKLY_SCENE_IMAGES_PATH, {
+      query: { character_id: characterId.toString() },
+      transformJson: weeklySceneImagesFromJson,
+      parseJson: parseExact,
+    })
+    .then(orElse((): string[] => []));
 }

@@ -28,3 +28,15 @@ export function notifyGenerationStarted(momentId: string): boolean {
   target?.onGenerationStarted(momentId);
   return target !== undefined;
 }
+
+const FOLLOWING_ROUTES = ['/moment_memory_gallery', '/moment_feed_detail'];
+const pathOf = (route: AppRoute) => (route.settings.name ?? '').split('?')[0] ?? '';
+
+/**
+ * After an accepted generation request: pops down to the nearest gallery or detail page (or the
+ * first route) and tells that page to follow the moment.
+ */
+export function navigateBackAfterGenerationStarted(momentId: string): void {
+  AppNavigator.root.popUntil((route) => FOLLOWING_ROUTES.includes(pathOf(route)));
+  notifyGenerationStarted(momentId);
+}

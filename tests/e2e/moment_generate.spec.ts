@@ -1,0 +1,275 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, openApp, SERVICE, settled, test } from './harness';
+
+const SIGNED_IN = { 'token.session': 'local-token-alice' };
+const ALICE = '1001';
+const SHOTS = 'test-results/shots';
+const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
+
+type Hook = { routes(): string[]; navigate(name: string, args?: unknown): void };
+const call = <R>(page: Page, fn: (h: Hook, arg: string) => R, arg = '') =>
+  page.evaluate(([f, a]) => new Function('h', 'a', `return (${f})(h, a)`)(window.__vantiroTest, a), [
+    fn.toString(),
+    arg,
+  ] as const) as Promise<Awaited<R>>;
+const routes = (page: Page) => call(page, (h) => h.routes());
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/moment_generate_${name}.png` });
+const control = (page: Page, path: string, data: unknown) =>
+  page.request.post(`${SERVICE.api}/__control/${path}`, { data });
+const generations = async (page: Page) =>
+  (await (await page.request.get(`${SERVICE.api}/__control/moment/generations`)).json()) as {
+    generations: Array<{ body: Record<string, unknown> }>;
+    weekly: Record<string, Record<string, unknown>>;
+  };
+const prepare = (page: Page) => page.getByTestId('generate-prepare-page');
+const chip = (page: Page) => page.getByTestId('moment-generation-chip');
+
+/** Signed in, on the detail page of Alice's own idle moment 70001 (three photos, to character 42). */
+async function openDetail(page: Page) {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  await call(page, (h) => h.navigate('/moment_feed_detail', { moment_id: '70001', character_id: 42 }));
+  await expect(page.getByTestId('feed-detail')).toBeVisible();
+  await settled(page);
+}
+
+/** The generate page from the moment's chip, past the one-time no-face tip. */
+async function openGenerate(page: Page) {
+  await openDetail(page);
+  await chip(page).click();
+  await expect(prepare(page)).toBeVisible();
+  const tip = page.getByRole('dialog', { name: 'Notice' });
+  await expect(
+    tip.getByText('Photos containing faces in posts cannot be used for video generation.'),
+  ).toBeVisible();
+  await tip.getByRole('button', { name: 'Confirm' }).click();
+  await expect(tip).toHaveCount(0);
+}
+
+test.describe('a video from a moment', () => {
+  test('"Remake Template", a preview, "Person in Video", "Add", "Confirm", "Shoot Now": back on the detail page, which follows the video', async ({
+    page,
+  }) => {
+    await openGenerate(page);
+    await expect(page.getByRole('tab', { name: 'Remake Template' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('gp-template')).toHaveCount(5);
+    await shot(page, 'remake_tab');
+
+    await page.getByTestId('gp-template').first().getByRole('button', { name: 'Play' }).click();
+    await expect(page.getByTestId('media-viewer').locator('video')).toBeVisible();
+    await page.getByTestId('media-viewer').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('media-viewer')).toHaveCount(0);
+
+    await page.getByTestId('gp-persona-chip').click();
+    const picker = page.getByTestId('persona-picker');
+    await expect(
+      picker.getByText('This template only supports a single person (you or a character) on camera'),
+    ).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await picker.getByRole('button', { name: 'Add' }).click();
+    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    await expect(picker.getByTestId('pp-photo')).toHaveCount(2);
+    await expect(picker.getByTestId('pp-photo').first()).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'picker');
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    await expect(picker).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Shoot Now' }).click();
+    const tooMany = page.getByRole('dialog', { name: 'Too many scene images.' });
+    await expect(tooMany.getByText(/supports up to 2 scene images/)).toBeVisible();
+    await shot(page, 'scene_dialog');
+    await control(page, 'moments/generation', {
+      id: '70001',
+      steps: [
+        { status: 2, progress: 0.5 },
+        { status: 3, progress: 1 },
+      ],
+    });
+    await tooMany.getByRole('button', { name: 'Auto-select and generate video' }).click();
+
+    // Back on the detail page, under its generation-started dialog.
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_feed_detail', '-']);
+    const started = page.getByText('Generating video... Estimated wait time: 3 mins.');
+    await expect(started).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(started).toHaveCount(0);
+    await expect(chip(page)).toHaveAttribute('data-status', '3', { timeout: 15_000 });
+
+    const sent = (await generations(page)).generations;
+    expect(sent).toHaveLength(1);
+    const body = sent[0]?.body ?? {};
+    expect(body).toMatchObject({
+      item_id: '70001',
+      type: 3,
+      image_urls: [],
+      prompt: '',
+      style_id: '',
+      meta: { method_from: '' },
+      template_type: 1,
+      template_id: 'remake-1',
+    });
+    expect(body.scene_image_urls).toHaveLength(3);
+    const subjects = body.selected_subjects as Array<Record<string, unknown>>;
+    expect(subjects.map((s) => s.subject_type)).toEqual([2]);
+  });
+
+  test('"Free-style Template" loads its next 30 near the end; "Custom Video" cuts a 5000-character paste', async ({
+    page,
+  }) => {
+    await openGenerate(page);
+    await page.getByRole('tab', { name: 'Free-style Template' }).click();
+    await expect(page.getByTestId('gp-template')).toHaveCount(30);
+    await shot(page, 'free_tab');
+    await page.getByTestId('gp-template').last().scrollIntoViewIfNeeded();
+    await page.locator('.gp-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('gp-template')).toHaveCount(40);
+    const lists = await (
+      await page.request.get(
+        `${SERVICE.api}/__control/requests?path=/zeno/v2/moment/generation/template/list`,
+      )
+    ).json();
+    expect((lists as Array<{ query: Record<string, string> }>).map((r) => r.query.cursor)).toEqual([
+      undefined,
+      undefined,
+      '30',
+    ]);
+
+    await page.getByRole('tab', { name: 'Custom Video' }).click();
+    const field = page.locator('.gp-prompt textarea');
+    await field.focus();
+    await field.fill('x'.repeat(5000));
+    await expect(page.getByTestId('gp-counter')).toHaveText('4000/4000');
+    expect((await field.inputValue()).length).toBe(4000);
+    await expect(page.getByTestId('gp-custom-images').locator('.gp-image')).toHaveCount(4);
+    await shot(page, 'custom_tab');
+  });
+});
+
+test.describe('the weekly video setting', () => {
+  test('"Save", "Note", "Save", "Saved successfully!"; a tab change and back asks "Exit without saving"', async ({
+    page,
+  }) => {
+    await control(page, 'moment/persona', {
+      accountId: ALICE,
+      image: `${SERVICE.resource}/pellu/res/media/small_600x400.png`,
+      status: 1,
+    });
+    await openApp(page, { stored: SIGNED_IN });
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    const open = () =>
+      call(page, (h) =>
+        h.navigate('/moment_generate_prepare', { consecutive_n_config: true, character_id: '42' }),
+      );
+    await open();
+    await expect(prepare(page)).toBeVisible();
+    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Select Video Template')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Free-style Template' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await shot(page, 'weekly');
+
+    await page.getByRole('tab', { name: 'Remake Template' }).click();
+    await expect(page.getByTestId('gp-template')).toHaveCount(5);
+    await page.getByRole('tab', { name: 'Free-style Template' }).click();
+    await expect(page.getByTestId('gp-template')).toHaveCount(30);
+    await page.getByRole('button', { name: 'Back' }).click();
+    const exit = page.getByRole('dialog', {
+      name: 'Current template settings are not saved. Are you sure you want to exit?',
+    });
+    await expect(exit).toBeVisible();
+    await exit.getByRole('button', { name: 'Keep Editing' }).click();
+    await expect(exit).toHaveCount(0);
+
+    await page.locator('.gp-weekly-bar').getByRole('button', { name: 'Save' }).click();
+    const note = page.getByRole('dialog', { name: 'Note' });
+    await expect(note).toBeVisible();
+    await shot(page, 'weekly_note');
+    await note.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved successfully!')).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const saved = (await generations(page)).weekly[`${ALICE}:42`];
+    expect(saved).toMatchObject({ type: 4, template_id: 'free-1', image_urls: [], prompt: '' });
+  });
+});
+
+test.describe('the custom prompt page', () => {
+  test('"Enter Prompts" on blanks, the persona photo stays, seven images hide the add tile, success returns to the detail page', async ({
+    page,
+  }) => {
+    const photo = (name: string) => `${SERVICE.resource}/pellu/res/media/${name}`;
+    await control(page, 'moment/persona', { accountId: ALICE, image: photo('small_600x400.png'), status: 1 });
+    await openDetail(page);
+    const six = Array.from({ length: 6 }, (_, i) =>
+      photo(i % 2 ? 'picture_800x600.webp' : 'photo_4000x3000.jpg'),
+    );
+    await call(
+      page,
+      (h, a) => h.navigate('/moment_custom_prompt', JSON.parse(a)),
+      JSON.stringify({ item_id: '70001', image_urls: ['/sdcard/DCIM/local.jpg', ...six] }),
+    );
+    const custom = page.getByTestId('custom-prompt-page');
+    await expect(custom).toBeVisible();
+    const tiles = custom.getByTestId('cp-images').locator('.cp-image');
+    await expect(tiles).toHaveCount(7);
+    await expect(custom.getByRole('button', { name: 'Add' })).toHaveCount(0);
+    await expect(tiles.last()).toContainText('Image 7');
+    await shot(page, 'custom_prompt');
+
+    await tiles.first().getByRole('button', { name: 'Remove' }).click();
+    await expect(page.getByText('Persona reference photo cannot be deleted.')).toBeVisible();
+    await tiles.nth(1).getByRole('button', { name: 'Remove' }).click();
+    await expect(tiles).toHaveCount(6);
+    await expect(custom.getByRole('button', { name: 'Add' })).toBeVisible();
+
+    await custom.locator('textarea').fill('   ');
+    await custom.getByRole('button', { name: 'Shoot Now' }).click();
+    await expect(page.getByText('Enter Prompts')).toBeVisible();
+    await custom.locator('textarea').fill('@Image1 dances in @Image2');
+    await custom.getByRole('button', { name: 'Shoot Now' }).click();
+
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_feed_detail', '-']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
+    const body = (await generations(page)).generations[0]?.body ?? {};
+    expect(body).toMatchObject({
+      item_id: '70001',
+      type: 2,
+      prompt: '@Image1 dances in @Image2',
+      template_id: '',
+    });
+    const sentImages = body.image_urls as string[];
+    expect(sentImages).toHaveLength(6);
+    expect(sentImages[0]).toBe(photo('small_600x400.png'));
+    expect(sentImages.some((u) => u.includes('sdcard'))).toBe(false);
+  });
+});
+
+test.describe('the template tip', () => {
+  test('shows at the home page start once', async ({ page }) => {
+    await control(page, 'moment/entry', {
+      accountId: ALICE,
+      data: { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } },
+    });
+    await openApp(page, { stored: SIGNED_IN });
+    const tip = page.getByRole('dialog', { name: 'Zizizo Dizad fully upgraded' });
+    await expect(tip).toBeVisible({ timeout: 15_000 });
+    await expect(tip.locator('img.moment-template-tip-picture')).toHaveAttribute(
+      'src',
+      'assets/images/moment/video_template_tip_en.webp',
+    );
+    await page.waitForTimeout(300);
+    await shot(page, 'tip');
+    await tip.getByRole('button', { name: 'close' }).click();
+    await expect(tip).toHaveCount(0);
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    await page.waitForTimeout(2000);
+    await expect(tip).toHaveCount(0);
+  });
+});
