@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../core/logger';
 import { AppNavigator } from '../core/navigator';
 import { RouteManager } from '../core/route_manager';
@@ -56,7 +56,7 @@ export class FestivalService {
   private constructor() {
     makeObservable<FestivalService, 'setActivity'>(this, {
       activityOn: observable,
-      prepareInfos: observable,
+      prepareInfos: observableRef,
       setActivity: action,
       logout: action,
     });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
-import { getHandFont } from '../../components/festival_prepare_banner';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { getHandFont } from '../../components/hand_font';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { localeInfo } from '../../i18n/app_locale';
