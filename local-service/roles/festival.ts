@@ -106,11 +106,9 @@ export function registerFestival(apps: RoleApps, state: ServiceState): void {
       if (typeof body?.activity_id !== 'string' || characterId === undefined)
         return fail(c, INVALID, 'activity_id and a positive character_id are required');
       const festival = festivalOf(state, a.accountId);
-      if (!festival.activity || festival.activity.id !== body.activity_id)
-        return fail(c, NOT_ALLOWED, 'The activity is over');
+      if (festival.activity?.id !== body.activity_id) return fail(c, NOT_ALLOWED, 'The activity is over');
       const friend = festival.friends.find((f) => f.id === characterId);
-      if (!friend || friend.status !== 0)
-        return fail(c, NOT_ALLOWED, 'This character cannot send a gift now');
+      if (friend?.status !== 0) return fail(c, NOT_ALLOWED, 'This character cannot send a gift now');
       friend.status = 2;
       return ok(c, null);
     }),

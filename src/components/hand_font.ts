@@ -1,15 +1,25 @@
-/** The hand-writing font family of a language, by the server's language code. */
-export function getHandFont(language: string | undefined): string {
-  if (language === 'zh-cn') return 'HongLei';
-  if (language === 'zh-tr' || language === 'ja' || language === 'ko') return 'XimSans';
-  if (language === 'th') return 'Ltim';
-  if (language === 'vi') return 'PlayWrite';
-  return 'Dancing';
+import { AppLocale, AppLocaleExt } from '../i18n/app_locale';
+
+const HAND_FONTS: Partial<Record<AppLocale, string>> = {
+  [AppLocale.zhCn]: 'HongLei',
+  [AppLocale.zhTw]: 'XimSans',
+  [AppLocale.ja]: 'XimSans',
+  [AppLocale.ko]: 'XimSans',
+  [AppLocale.th]: 'Ltim',
+  [AppLocale.vi]: 'PlayWrite',
+};
+
+/** The hand-writing font family of a language. */
+export function getHandFont(locale: AppLocale | undefined): string {
+  return (locale && HAND_FONTS[locale]) ?? 'Dancing';
 }
 
-/** The CSS font stack of a hand font: glyphs it lacks come from the system's CJK fonts. */
-export function handFontStack(language: string | undefined): string {
-  return `'${getHandFont(language)}', 'Noto Sans CJK SC', 'Noto Sans CJK JP', sans-serif`;
+/**
+ * The CSS font stack of a letter in the server's language code: glyphs the hand font lacks come
+ * from the system's CJK fonts.
+ */
+export function handFontStack(serverCode: string | undefined): string {
+  return `'${getHandFont(AppLocaleExt.fromApi(serverCode))}', 'Noto Sans CJK SC', 'Noto Sans CJK JP', sans-serif`;
 }
 
 let loading: Promise<unknown> | undefined;
