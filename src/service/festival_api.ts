@@ -1,3 +1,4 @@
+import { parseExact } from '../core/lossless_json';
 import type { Result } from '../core/result';
 import { FestivalGiftCharacter } from '../models/festival_gift_character';
 import { type FestivalPrepareInfo, parseFestivalPrepareInfos } from '../models/festival_prepare_info';
@@ -28,7 +29,10 @@ export function apiPreCreateFestivalGift(characterId: bigint): Promise<Result<un
 
 /** The countdowns of coming festivals. */
 export function apiGetFestivalPrepareInfo(): Promise<Result<FestivalPrepareInfo[]>> {
-  return HttpService.instance.get(FESTIVAL_COUNTDOWN_PATH, { transformJson: parseFestivalPrepareInfos });
+  return HttpService.instance.get(FESTIVAL_COUNTDOWN_PATH, {
+    parseJson: parseExact,
+    transformJson: parseFestivalPrepareInfos,
+  });
 }
 
 /** The activity that runs for the user, or none when it is not validated; no error toast. */
@@ -48,6 +52,8 @@ export function apiGetFestivalGiftActivity(): Promise<Result<FestivalActivity | 
 export function apiGetFestivalGiftCharacters(limit: number): Promise<Result<FestivalGiftCharacter[]>> {
   return HttpService.instance.get(FESTIVAL_FRIENDS_PATH, {
     query: { limit },
+    // Character ids are 64-bit.
+    parseJson: parseExact,
     transformJson: (data) => {
       const friends = isJsonMap(data) ? data['friends'] : undefined;
       if (!Array.isArray(friends)) return [];

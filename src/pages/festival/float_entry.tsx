@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { type ReactNode, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { FestivalPrepareBanner } from '../../components/festival_prepare_banner';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { SlideDelete } from '../../components/slide_delete';
@@ -225,18 +226,26 @@ export class FestivalFloatEntryCtrl extends GetxWidgetCtrl<FestivalFloatEntryPro
 }
 
 /** Several banners side by side: the one in view, the next peeking in, swiped a page at a time. */
-function PrepareBannerPager({ ctrl }: { ctrl: FestivalFloatEntryCtrl }) {
+const PrepareBannerPager = observer(function PrepareBannerPager({ ctrl }: { ctrl: FestivalFloatEntryCtrl }) {
   // A swipe ends with a click on the banner under the finger: it must not open the page.
   const swiped = useRef(false);
   const bind = useDrag(
     ({ delta: [dx], movement: [mx], first, last, canceled }) => {
-      if (first) swiped.current = false;
-      if (Math.abs(mx) > 3) swiped.current = true;
+      if (!first && Math.abs(mx) > 3) swiped.current = true;
       if (last) ctrl._handlePrepareDragEnd(canceled);
       else ctrl._handlePrepareDragUpdate(dx);
     },
     { axis: 'x', filterTaps: true, pointer: { touch: true } },
   );
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    ctrl.setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => ctrl.setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ctrl]);
   const w = pageWidth(ctrl.width);
   const dragging = ctrl.dragOffset !== 0;
   return (
@@ -244,13 +253,13 @@ function PrepareBannerPager({ ctrl }: { ctrl: FestivalFloatEntryCtrl }) {
       className="festival-banner-pager"
       data-testid="festival-banner-pager"
       data-page={ctrl.pageIndex}
-      ref={(el) => {
-        if (el && el.clientWidth !== ctrl.width) ctrl.setWidth(el.clientWidth);
-      }}
+      ref={host}
       {...bind()}
+      onPointerDownCapture={() => {
+        swiped.current = false;
+      }}
       onClickCapture={(e) => {
         if (swiped.current) e.stopPropagation();
-        swiped.current = false;
       }}
     >
       <div
@@ -272,7 +281,7 @@ function PrepareBannerPager({ ctrl }: { ctrl: FestivalFloatEntryCtrl }) {
       </div>
     </div>
   );
-}
+});
 
 export const FestivalFloatEntry = GetxWidget<FestivalFloatEntryProps, FestivalFloatEntryCtrl>(
   'FestivalFloatEntry',

@@ -13,6 +13,11 @@ import type { GiftDialogProps } from './gift_song_ctrl';
 
 /** The letter, read aloud once when it was recorded; the recording stops with the dialog. */
 export class FestivalGiftLetterDialogCtrl extends GetxWidgetCtrl<GiftDialogProps> {
+  constructor() {
+    super();
+    this.buildWithoutObserver = true;
+  }
+
   player: AudioPlayer | undefined;
 
   override onInit({ gift }: GiftDialogProps): void {

@@ -32,6 +32,11 @@ interface PackageProps {
 
 /** Plays the unwrapping once and closes at its end or 1.5 s after it started, whichever comes first. */
 export class FestivalGiftOpenPackageDialogCtrl extends GetxWidgetCtrl<PackageProps> {
+  constructor() {
+    super();
+    this.buildWithoutObserver = true;
+  }
+
   _file = '';
   _ctrl: AnimationController | undefined;
   private vsync: MyTickerProvider | undefined;
