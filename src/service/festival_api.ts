@@ -1,5 +1,5 @@
 import { parseExact } from '../core/lossless_json';
-import type { Result } from '../core/result';
+import { Result } from '../core/result';
 import { FestivalGiftCharacter } from '../models/festival_gift_character';
 import { type FestivalPrepareInfo, parseFestivalPrepareInfos } from '../models/festival_prepare_info';
 import { isJsonMap } from '../models/json_reader';
@@ -63,12 +63,14 @@ export function apiGetFestivalGiftCharacters(limit: number): Promise<Result<Fest
 }
 
 /** Asks the character for a festival gift of the activity (its id, "" when none is known). */
-export function apiGenerateGift(
+export async function apiGenerateGift(
   characterId: bigint,
   activityId: string | undefined,
 ): Promise<Result<boolean>> {
-  return HttpService.instance.post(PRESENT_PATH, {
+  const result = await HttpService.instance.post(PRESENT_PATH, {
     data: { activity_id: activityId ?? '', character_id: characterId },
-    transformJson: () => true,
   });
+  // The reply carries no data: success itself is the answer.
+  if (result.error) return Result.failure<boolean>(result.error, result.rid);
+  return Result.success(true, result.rid);
 }
