@@ -83,7 +83,7 @@ function giftBox(box, ribbon) {
       ]),
     },
     [
-      group([rect(0, 0, 70, 150), fill(rgb(ribbon))]),
+      group([rect(0, 0, 60, 54), fill(rgb(ribbon))]),
       group([rect(0, 0, 250, 54, 10), fill(rgb(box))]),
       group([ellipse(-40, -40, 80, 44), ellipse(40, -40, 80, 44), fill(rgb(ribbon))]),
     ],

@@ -79,7 +79,8 @@ test.describe('festival', () => {
     await expect(pager).toHaveAttribute('data-page', '1');
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/banners-swiped.png` });
-    expect(routes(page)).resolves.toEqual(['/home']);
+    // A swipe opens nothing.
+    expect(await routes(page)).toEqual(['/home']);
 
     await banners.nth(1).getByTestId('festival-banner-close').click();
     await expect(banners).toHaveCount(1);
