@@ -2258,14 +2258,6 @@ Object.assign(icons, {
     `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.5,0,7);c.fill();${presentDisc(PINK, '')}c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
     c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.52);c.lineTo(s*0.44,s*0.66);c.lineTo(s*0.72,s*0.36);c.stroke();`,
   ],
-  'public/assets/images/message/gift_play': [
-    96,
-    `${presentDisc(PINK, '')}c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.4,s*0.3);c.lineTo(s*0.72,s/2);c.lineTo(s*0.4,s*0.7);c.closePath();c.fill();`,
-  ],
-  'public/assets/images/message/gift_pause': [
-    96,
-    `${presentDisc(PINK, '')}c.fillStyle='#fff';c.fillRect(s*0.34,s*0.3,s*0.11,s*0.4);c.fillRect(s*0.55,s*0.3,s*0.11,s*0.4);`,
-  ],
 });
 // The chat games: the keyword rain's emoji, the couple quiz, the truth wheel and the history search.
 const emojiFace = (face, extra) =>
@@ -2653,6 +2645,131 @@ for (const [code, badge] of Object.entries(tipBadges)) {
     360,
   ];
 }
+// The festival gifts: the countdown banner, the gift card, the letter, the song players and the picker.
+const XMAS = 'public/assets/images/christmas';
+const xMark = (colour, width) =>
+  `c.strokeStyle='${colour}';c.lineWidth=s*${width};c.lineCap='round';c.beginPath();c.moveTo(s*0.32,s*0.32);c.lineTo(s*0.68,s*0.68);
+  c.moveTo(s*0.68,s*0.32);c.lineTo(s*0.32,s*0.68);c.stroke();`;
+const playMark = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.moveTo(s*0.41,s*0.3);c.lineTo(s*0.72,s/2);c.lineTo(s*0.41,s*0.7);c.closePath();c.fill();`;
+const pauseMark = (colour) =>
+  `c.fillStyle='${colour}';c.fillRect(s*0.35,s*0.3,s*0.1,s*0.4);c.fillRect(s*0.55,s*0.3,s*0.1,s*0.4);`;
+const note = (colour) =>
+  `c.fillStyle='${colour}';c.beginPath();c.ellipse(s*0.36,s*0.7,s*0.12,s*0.09,-0.4,0,7);c.fill();c.fillRect(s*0.45,s*0.22,s*0.05,s*0.48);
+  c.beginPath();c.moveTo(s*0.5,s*0.22);c.quadraticCurveTo(s*0.72,s*0.3,s*0.7,s*0.46);c.quadraticCurveTo(s*0.64,s*0.34,s*0.5,s*0.34);c.fill();`;
+const tree = `c.fillStyle='#1F7A3A';for(const [y,w] of [[0.18,0.22],[0.4,0.32],[0.62,0.42]]){c.beginPath();c.moveTo(s/2,s*(y-0.14));
+  c.lineTo(s*(0.5+w),s*(y+0.2));c.lineTo(s*(0.5-w),s*(y+0.2));c.closePath();c.fill();}
+  c.fillStyle='#7A4A2A';c.fillRect(s*0.44,s*0.82,s*0.12,s*0.14);c.fillStyle='#FFD45C';c.beginPath();c.arc(s/2,s*0.06,s*0.05,0,7);c.fill();
+  c.fillStyle='#E0283C';for(const [x,y] of [[0.42,0.3],[0.6,0.5],[0.36,0.66],[0.62,0.74]]){c.beginPath();c.arc(s*x,s*y,s*0.035,0,7);c.fill();}`;
+Object.assign(icons, {
+  'public/assets/images/calendar/fest_banner_bg': [
+    720,
+    `const g=c.createLinearGradient(0,0,s,0);g.addColorStop(0,'#FFE3EE');g.addColorStop(1,'#FFF4D9');c.fillStyle=g;
+    c.beginPath();c.roundRect(0,0,s,160,32);c.fill();c.fillStyle='rgba(234,108,152,0.18)';
+    for(const [x,y,r] of [[40,30,14],[120,130,9],[600,26,10],[690,120,16],[520,140,7]]){c.beginPath();c.arc(x,y,r,0,7);c.fill();}`,
+    160,
+  ],
+  'public/assets/images/calendar/fest_banner_close': [
+    48,
+    `c.fillStyle='rgba(234,108,152,0.85)';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();${xMark('#fff', 0.1)}`,
+  ],
+  [`${XMAS}/gift`]: [270, gift('#E0283C', '#FFD45C')],
+  [`${XMAS}/letter_bg`]: [
+    640,
+    `c.fillStyle='#FFF8EC';c.beginPath();c.roundRect(0,0,s,1000,40);c.fill();c.strokeStyle='#E0283C';c.lineWidth=10;
+    c.setLineDash([30,18]);c.beginPath();c.roundRect(16,16,s-32,968,30);c.stroke();c.setLineDash([]);c.strokeStyle='rgba(160,130,90,0.25)';
+    c.lineWidth=2;for(let y=220;y<900;y+=56){c.beginPath();c.moveTo(60,y);c.lineTo(s-60,y);c.stroke();}`,
+    1000,
+  ],
+  [`${XMAS}/letter_close`]: [
+    72,
+    `c.fillStyle='rgba(0,0,0,0.08)';c.beginPath();c.arc(s/2,s/2,s*0.42,0,7);c.fill();${xMark('#8A5A44', 0.09)}`,
+  ],
+  [`${XMAS}/letter_deco1`]: [
+    48,
+    `c.fillStyle='#E0283C';c.beginPath();c.arc(s/2,s/2,s*0.46,0,7);c.fill();${note('#fff')}`,
+  ],
+  [`${XMAS}/ic_close`]: [72, xMark('#A7A7A7', 0.08)],
+  [`${XMAS}/entry_deco2`]: [
+    60,
+    `c.fillStyle='#C9C9D1';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.1;c.lineCap='round';
+    c.lineJoin='round';c.beginPath();c.moveTo(s*0.28,s*0.52);c.lineTo(s*0.44,s*0.68);c.lineTo(s*0.72,s*0.36);c.stroke();`,
+  ],
+  [`${XMAS}/entry_deco3`]: [96, gift('#EA6C98', '#FFE066')],
+  [`${XMAS}/music_deco1`]: [
+    120,
+    `c.strokeStyle='rgba(255,255,255,0.12)';c.lineWidth=3;c.lineCap='round';for(const [x,y,r] of [[30,30,14],[90,86,10]]){
+    for(let k=0;k<3;k++){const a=k*Math.PI/3;c.beginPath();c.moveTo(x-r*Math.cos(a),y-r*Math.sin(a));c.lineTo(x+r*Math.cos(a),y+r*Math.sin(a));c.stroke();}}`,
+  ],
+  [`${XMAS}/music_deco2`]: [
+    200,
+    `c.fillStyle='#2E8B57';for(const a of [-2.4,-1.6,-0.9]){c.save();c.translate(s*0.7,s*0.7);c.rotate(a);c.beginPath();c.ellipse(s*0.2,0,s*0.2,s*0.08,0,0,7);
+    c.fill();c.restore();}c.fillStyle='#E0283C';for(const [x,y] of [[0.66,0.66],[0.74,0.7],[0.7,0.76]]){c.beginPath();c.arc(s*x,s*y,s*0.05,0,7);c.fill();}`,
+  ],
+  [`${XMAS}/music_deco3`]: [
+    40,
+    `c.fillStyle='#FFD45C';c.beginPath();for(let k=0;k<10;k++){const r=k%2?s*0.2:s*0.46;const a=-Math.PI/2+k*Math.PI/5;
+    c.lineTo(s/2+r*Math.cos(a),s/2+r*Math.sin(a));}c.closePath();c.fill();`,
+  ],
+  [`${XMAS}/music_deco4`]: [156, tree],
+  [`${XMAS}/music_bg2`]: [
+    600,
+    `c.fillStyle='#FFF3E3';c.fillRect(0,0,s,s);c.strokeStyle='rgba(224,40,60,0.5)';c.lineWidth=8;c.strokeRect(18,18,s-36,s-36);
+    c.strokeStyle='rgba(160,130,90,0.2)';c.lineWidth=2;for(let y=90;y<s-40;y+=48){c.beginPath();c.moveTo(50,y);c.lineTo(s-50,y);c.stroke();}`,
+  ],
+  [`${XMAS}/music_pb`]: [
+    102,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.3,0,7);c.fill();c.fillStyle='#E0283C';c.beginPath();c.arc(s/2,s/2,s*0.14,0,7);c.fill();`,
+  ],
+  [`${XMAS}/music_deco6`]: [
+    24,
+    `c.fillStyle='#fff';c.fillRect(0,0,s,s);c.fillStyle='#E0283C';c.beginPath();c.moveTo(0,0);c.lineTo(s*0.5,0);c.lineTo(0,s*0.5);c.closePath();
+    c.fill();c.beginPath();c.moveTo(s,0);c.lineTo(s,s*0.5);c.lineTo(s*0.5,s);c.lineTo(0,s);c.closePath();c.fill();`,
+  ],
+  [`${XMAS}/music_play`]: [
+    171,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();${playMark('#B3122A')}`,
+  ],
+  [`${XMAS}/music_pause`]: [
+    171,
+    `c.fillStyle='#fff';c.beginPath();c.arc(s/2,s/2,s*0.48,0,7);c.fill();${pauseMark('#B3122A')}`,
+  ],
+  [`${XMAS}/ic_back2`]: [
+    72,
+    `c.strokeStyle='#fff';c.lineWidth=s*0.09;c.lineCap='round';c.lineJoin='round';c.beginPath();c.moveTo(s*0.6,s*0.22);c.lineTo(s*0.34,s/2);c.lineTo(s*0.6,s*0.78);c.stroke();`,
+  ],
+  [`${XMAS}/ic_down`]: [
+    96,
+    `c.fillStyle='rgba(0,0,0,0.35)';c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.fill();c.strokeStyle='#fff';c.lineWidth=s*0.08;c.lineCap='round';
+    c.lineJoin='round';c.beginPath();c.moveTo(s*0.3,s*0.42);c.lineTo(s/2,s*0.62);c.lineTo(s*0.7,s*0.42);c.stroke();`,
+  ],
+  [`${XMAS}/flash`]: [
+    120,
+    `const g=c.createLinearGradient(0,0,s,0);g.addColorStop(0,'rgba(255,255,255,0)');g.addColorStop(0.5,'rgba(255,255,255,0.85)');
+    g.addColorStop(1,'rgba(255,255,255,0)');c.fillStyle=g;c.beginPath();c.moveTo(s*0.3,0);c.lineTo(s,0);c.lineTo(s*0.7,48);c.lineTo(0,48);c.closePath();c.fill();`,
+    48,
+  ],
+  [`${MSG}/gift_music`]: [
+    300,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#BDF3E4');g.addColorStop(1,'#B8D4FF');c.fillStyle=g;c.beginPath();
+    c.arc(s/2,s/2,s*0.46,0,7);c.fill();${note('#4A7BF7')}`,
+  ],
+  [`${MSG}/gift_play`]: [
+    174,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#52E0B5');g.addColorStop(1,'#4A7BF7');c.fillStyle=g;c.beginPath();
+    c.arc(s/2,s/2,s*0.48,0,7);c.fill();${playMark('#fff')}`,
+  ],
+  [`${MSG}/gift_pause`]: [
+    174,
+    `const g=c.createLinearGradient(0,0,s,s);g.addColorStop(0,'#52E0B5');g.addColorStop(1,'#4A7BF7');c.fillStyle=g;c.beginPath();
+    c.arc(s/2,s/2,s*0.48,0,7);c.fill();${pauseMark('#fff')}`,
+  ],
+  [`${MSG}/gift_avatar`]: [
+    120,
+    `c.strokeStyle='#8FD8FF';c.lineWidth=s*0.07;c.beginPath();c.arc(s/2,s/2,s*0.44,0,7);c.stroke();c.fillStyle='#FFD45C';
+    c.beginPath();c.arc(s*0.82,s*0.2,s*0.08,0,7);c.fill();`,
+  ],
+});
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -10,7 +10,7 @@ const INVALID = 400;
 const NOT_FOUND = 404;
 
 /** present id → the present record. */
-function presentsOf(state: ServiceState): Map<string, Record<string, unknown>> {
+export function presentsOf(state: ServiceState): Map<string, Record<string, unknown>> {
   let s = state.feature.get(FEATURE_KEY) as Map<string, Record<string, unknown>> | undefined;
   if (!s) {
     s = new Map();

@@ -23,7 +23,14 @@ const GIFT_TYPES: Record<number, FestivalGiftType> = {
   6: FestivalGiftType.photo,
 };
 
-const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+/** Absent (or null) gives none; any other value that is not text fails the read. */
+function optionalText(json: Record<string, unknown>, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`${key} must be text`);
+  return value;
+}
+
 const address = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** One festival gift. */
@@ -36,22 +43,24 @@ export class FestivalGift {
     readonly songTitle: string | undefined,
     readonly text: string | undefined,
     readonly textAudioUrl: string | undefined,
+    /** The server's language code of the letter; the view picks its hand font from it. */
+    readonly textLocale: string | undefined = undefined,
   ) {}
 
-  /** Reads the present reply; wrong kinds of the optional texts read as none. */
+  /** Reads the present reply; a name, title, letter or language that is not text fails it. */
   static fromJson(presentId: string, json: Record<string, unknown>): FestivalGift {
     const t = json['content_type'];
     const type = (typeof t === 'number' && GIFT_TYPES[t]) || FestivalGiftType.letter;
-    const to = json['to_name'];
-    if (to !== undefined && typeof to !== 'string') throw new TypeError('to_name must be text');
+    optionalText(json, 'to_name');
     return new FestivalGift(
       presentId,
       type,
       address(type === FestivalGiftType.photo ? json['background_img'] : json['song_url']),
-      optionalText(json['from_name']),
-      optionalText(json['song_title']),
-      optionalText(json['text']),
+      optionalText(json, 'from_name'),
+      optionalText(json, 'song_title'),
+      optionalText(json, 'text'),
       address(json['text_audio_url']),
+      optionalText(json, 'text_locale'),
     );
   }
 }

@@ -4,17 +4,6 @@
  * that builds the real service takes its entry out of this file.
  */
 
-// What the chat page calls of the festival gifts and the chat extras.
-
-export const FestivalService = {
-  /** Opens the festival pop-up when one is due; the festival activity is not built yet. */
-  async openIfNeed(_withPreparation: boolean): Promise<void> {},
-  /** Clears the festival state at sign-out; there is no festival state yet. */
-  logout(): void {},
-  /** Whether the festival activity is on; never, until it is built. */
-  activityOn: false,
-};
-
 /** What the chat calls of the chat extras' tips. */
 export const ChatExtras = {
   /** Shows the question-and-answer share tip once per device under a valid permit; not built yet. */

@@ -18,12 +18,7 @@ const SHOTS = 'test-results/chat-actions';
 interface Hook {
   setDarkMode(dark: boolean): void;
   launcher: { calls(): Array<{ method: string; args: unknown[] }> };
-  chat: {
-    standIns(): Promise<Array<{ name: string; args: unknown[] }>>;
-  };
 }
-const standIns = (page: Page) =>
-  page.evaluate(() => (window.__vantiroTest as unknown as Hook).chat.standIns());
 const launches = (page: Page) =>
   page.evaluate(() =>
     (window.__vantiroTest as unknown as Hook).launcher
@@ -285,8 +280,8 @@ test.describe('acting on chat messages', () => {
     await seed(request, [USER_GIFT]);
     await open(page);
     await chat(page).getByTestId('user-gift-card').first().click();
+    await expect(page.getByTestId('festival-package')).toBeAttached();
     await expect(page.getByTestId('media-viewer')).toBeVisible();
-    expect((await standIns(page)).map((c) => c.name)).toContain('FestivalGiftOpenPackageDialog.open');
   });
 
   test('top bar: the call dot until the first call, settings open their page', async ({ page, request }) => {

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
-import { getHandFont } from '../../components/festival_prepare_banner';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { getHandFont } from '../../components/hand_font';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
-import { localeInfo } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import type { CharacterDiaryThumb } from '../../models/diary';
 import { storage } from '../../platform/key_value_store';
@@ -71,7 +70,7 @@ export class DiaryPageCtrl extends GetxWidgetCtrl<object> {
   }
 
   get handFont(): string {
-    this.handFontValue ??= getHandFont(localeInfo(LocaleSettings.translations.$meta.locale).serverCode);
+    this.handFontValue ??= getHandFont(LocaleSettings.translations.$meta.locale);
     return this.handFontValue;
   }
 

@@ -1,7 +1,7 @@
 import { logger } from '../../core/logger';
 import { attributionOrNone } from '../../service/attribution/attribution';
+import { Festival } from '../../service/festival';
 import type { OnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
-import { FestivalService } from '../../service/pending';
 import { NotificationService } from '../../service/push/notification_service';
 import { MomentTemplateTip } from '../moment/moment_template_tip';
 import { AnnouncementDialog, CharacterMakePublicPopup, VerifyEmailPopup } from './components/home_prompts';
@@ -15,7 +15,7 @@ export const HOME_POPUP_STEPS: ReadonlyArray<() => Promise<unknown>> = [
   () => CharacterMakePublicPopup.openIfNeed(),
   () => VerifyEmailPopup.openIfNeed(),
   () => NotificationService.instance.openH5IfNeedAfterAppBoot(),
-  () => FestivalService.openIfNeed(true),
+  () => Festival.openIfNeed(true),
   () => MomentTemplateTip.openIfNeed(),
   async () => (await attributionOrNone())?.SingularService.instance.consumeDeepLinkDialogEvent(),
   () => AnnouncementDialog.openIfNeed(),

@@ -54,7 +54,16 @@ export function SocialPanel({ items, onClose }: { items: readonly unknown[]; onC
   return <HomeSocialPanel pages={items as SocialPages} onClose={onClose} />;
 }
 
-/** The floating festival entry over the home page; the festival feature draws it. */
-export function FestivalFloatEntry(_props: { currentTab: number }) {
-  return null;
+// The festival entry loads after start, in a chunk of its own with the festival service.
+const LazyFestivalFloatEntry = lazy(() =>
+  import('../festival/float_entry').then((m) => ({ default: m.FestivalFloatEntry })),
+);
+
+/** The floating festival entry over the home page: the gift icon and the countdown banners. */
+export function FestivalFloatEntry({ currentTab }: { currentTab: number }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyFestivalFloatEntry currentTab={currentTab} />
+    </Suspense>
+  );
 }

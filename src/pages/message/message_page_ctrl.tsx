@@ -24,6 +24,7 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetGameCharacterById } from '../../service/character_api';
 import { ChatAnimationSettingService } from '../../service/chat_animation_setting_service';
 import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/go_message_models';
+import { Festival } from '../../service/festival';
 import { apiPreCreateFestivalGift } from '../../service/festival_api';
 import { liveHomeChatViewCtrl } from '../../service/home_chat_port';
 import { MomentEntryService } from '../../service/moment_entry_service';
@@ -41,7 +42,7 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import { ChatExtras, FestivalService } from '../../service/pending';
+import { ChatExtras } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
@@ -1200,7 +1201,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.momentWatchRelease = undefined;
     const permit = captureOnboardingDialogPermit();
     setTimeout(() => {
-      if (!MessagePageInstance.hasLiveInstances && permit.isValid) void FestivalService.openIfNeed(false);
+      if (!MessagePageInstance.hasLiveInstances && permit.isValid) void Festival.openIfNeed(false);
     }, 0);
     this._actionGate.cancel();
     this._window.dispose();

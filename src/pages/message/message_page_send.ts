@@ -8,10 +8,10 @@ import { Message, MessageSendFrom, MessageType } from '../../models/message';
 import { detectTextZenojiType, TextZenojiType } from '../../models/zenoji';
 import { storage } from '../../platform/key_value_store';
 import { GoChatMode } from '../../service/chat_wire/go_message_models';
+import { Festival } from '../../service/festival';
 import { reloadHomeRecommendCharacters } from '../../service/home_page_port';
 import { newUserOnboardingAnalytics } from '../../service/new_user_onboarding/onboarding_analytics';
 import { captureOnboardingDialogPermit } from '../../service/new_user_onboarding/onboarding_presentation';
-import { FestivalService } from '../../service/pending';
 import { apiRefreshSecretNoteTyping } from '../../service/secret_note_api';
 import { UserService } from '../../service/user_service';
 import { SettingGuide } from './components/guides/setting_guide';
@@ -148,7 +148,7 @@ export class MessagePageSend {
     const page = this.page;
     if (reply) page._instance.invalidateOtherWindows();
     if (page.closed) return;
-    if (reply && FestivalService.activityOn && page.festivalGiftReplies < 0) {
+    if (reply && Festival.activityOn && page.festivalGiftReplies < 0) {
       const key = `zeno.message.pre_create_gift.${UserService.instance.user?.userId ?? 0n}`;
       if (!storage().has(key)) {
         // The key is written once the gift's pre-create succeeded; here the counter is armed.

@@ -8,11 +8,11 @@ import { t } from '../../../i18n/t';
 import { User } from '../../../models/user';
 import { storage } from '../../../platform/key_value_store';
 import * as analytics from '../../../service/analytics/analytics_service';
+import { Festival } from '../../../service/festival';
 import { registerHomeHomeViewCtrl, reloadHomeRecommendCharacters } from '../../../service/home_page_port';
 import { LocaleService } from '../../../service/locale_service';
 import { MagicService } from '../../../service/magic_service';
 import { MomentEntryService } from '../../../service/moment_entry_service';
-import { FestivalService } from '../../../service/pending';
 import { SessionUser } from '../../../service/session_user';
 import { UserService } from '../../../service/user_service';
 import { LoginPopupMode } from '../../login/login_types';
@@ -238,9 +238,7 @@ describe('sign-out', () => {
       },
     ],
   ])('signs out locally and ends on the login page when the request %s', async (_name, logout) => {
-    const festival = vi
-      .spyOn(FestivalService, 'logout')
-      .mockImplementation(() => void calls.push('festival'));
+    const festival = vi.spyOn(Festival, 'logout').mockImplementation(() => void calls.push('festival'));
     await make({ logout }).signOut();
     expect(festival).toHaveBeenCalledOnce();
     expect(calls).toEqual(['logout', 'festival', 'to login signed out']);

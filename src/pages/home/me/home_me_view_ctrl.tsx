@@ -18,10 +18,10 @@ import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppInfo } from '../../../service/app_info';
 import { copyToClipboard } from '../../../service/device_utils';
+import { Festival } from '../../../service/festival';
 import { apiAccountLogout } from '../../../service/http/account_api';
 import { LocaleService } from '../../../service/locale_service';
 import { pickAndUploadImage } from '../../../service/media/media_upload';
-import { FestivalService } from '../../../service/pending';
 import { UserService } from '../../../service/user_service';
 import { LoginPopupMode } from '../../login/login_types';
 import { apiDeleteAccount, apiIsEmailVerified } from './api';
@@ -246,7 +246,7 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
     } catch (e) {
       logger.e(`logout request failed: ${e}`);
     }
-    FestivalService.logout();
+    Festival.logout();
     UserService.instance.removeUser();
     dismiss();
     this.deps.toLogin();

@@ -10,9 +10,15 @@ import {
   FestivalGiftThumb,
 } from '../../../models/festival_gift_thumb';
 import { dateToMicros, Message, MessageCalendarInfo, type MessageFields } from '../../../models/message';
-import { standInCalls } from '../../../service/stand_in_calls';
 import { registerCalendarListPage } from '../../../service/ws/calendar_list_port';
-import { CalendarMessage, calendarLine, formatDurationMs, giftPackageAssetName, openUserGift } from './cards';
+import {
+  CalendarMessage,
+  calendarLine,
+  formatDurationMs,
+  giftPackageAssetName,
+  openChristmasGift,
+  openUserGift,
+} from './cards';
 import { calendarParticipants, loadCalendarEvent } from './messages/calendar_load';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), save: vi.fn(async () => {}), gift: vi.fn() }));
@@ -24,6 +30,21 @@ const popup = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../calendar/open_calendar', () => ({ openCalendarAddEditPopup: popup.open }));
 vi.mock('../../../service/festival_gift_api', () => ({ loadGift: api.gift }));
 const viewer = vi.hoisted(() => ({ open: vi.fn() }));
+// The dialogs opened, in order, with what each was given.
+const opened = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../../festival/open_festival_gift', () => {
+  const dialog = (name: string) => ({
+    open: async (...args: unknown[]) => {
+      opened.push([name, ...args]);
+    },
+  });
+  return {
+    FestivalGiftOpenPackageDialog: dialog('package'),
+    FestivalGiftLetterDialog: dialog('letter'),
+    MusicDialog: dialog('music'),
+    FestivalGiftSongDialog: dialog('song'),
+  };
+});
 vi.mock('../../other/media_viewer/media_viewer', () => ({ MediaViewer: viewer }));
 
 const msg = (f: Partial<MessageFields> = {}) =>
@@ -38,7 +59,7 @@ const msg = (f: Partial<MessageFields> = {}) =>
   });
 
 beforeEach(() => {
-  standInCalls.length = 0;
+  opened.length = 0;
   vi.spyOn(Toast, 'showError');
   vi.spyOn(Toast, 'showLoading');
 });
@@ -175,7 +196,7 @@ describe('opening the user gift', () => {
     m.present!.gift = gift(6, { background_img: 'https://cdn.example/p.webp' });
     await openUserGift(m);
     expect(Toast.showLoading).not.toHaveBeenCalled();
-    expect(standInCalls.map((c) => c.name)).toEqual(['FestivalGiftOpenPackageDialog.open']);
+    expect(opened).toEqual([['package', FestivalGiftPackageType.christmas]]);
     expect(viewer.open).toHaveBeenCalledWith('https://cdn.example/p.webp', { type: 'image' });
   });
 
@@ -184,7 +205,7 @@ describe('opening the user gift', () => {
     await openUserGift(withPresent());
     expect(Toast.showLoading).toHaveBeenCalled();
     expect(Toast.showError).toHaveBeenCalledWith('something wrong2');
-    expect(standInCalls).toEqual([]);
+    expect(opened).toEqual([]);
   });
 
   it('a music video opens in the viewer with its tracking', async () => {
@@ -197,13 +218,12 @@ describe('opening the user gift', () => {
     });
   });
 
-  it('a song opens the song dialog', async () => {
-    api.gift.mockResolvedValueOnce(gift(3, { song_url: 'https://cdn.example/s.mp3' }));
+  it('a song opens the song dialog with the gift', async () => {
+    const song = gift(3, { song_url: 'https://cdn.example/s.mp3' });
+    api.gift.mockResolvedValueOnce(song);
     await openUserGift(withPresent());
-    expect(standInCalls.map((c) => c.name)).toEqual([
-      'FestivalGiftOpenPackageDialog.open',
-      'FestivalGiftSongDialog.open',
-    ]);
+    expect(opened.map(([name]) => name)).toEqual(['package', 'song']);
+    expect(opened[1][2]).toBe(song);
     expect(viewer.open).not.toHaveBeenCalled();
   });
 
@@ -216,6 +236,40 @@ describe('opening the user gift', () => {
     api.gift.mockResolvedValueOnce(gift(5, { song_url: 'javascript:alert(1)' }));
     await openUserGift(withPresent());
     expect(viewer.open).not.toHaveBeenCalled();
+  });
+});
+
+describe("opening a character's festival gift", () => {
+  const withPresent = () =>
+    msg({ sendFrom: 0, present: new FestivalGiftThumb('p2', FestivalGiftPackageType.christmas) });
+
+  it.each([
+    [1, 'music'],
+    [2, 'letter'],
+    [3, 'letter'],
+    [5, 'letter'],
+    [6, 'letter'],
+  ])('content_type %d unwraps into the %s dialog with the avatar and the gift', async (type, dialog) => {
+    const loaded = FestivalGift.fromJson('p2', { content_type: type, text: 'Dear you' });
+    api.gift.mockResolvedValueOnce(loaded);
+    await openChristmasGift(withPresent(), 'mia.webp');
+    expect(opened).toEqual([
+      ['package', FestivalGiftPackageType.christmas],
+      [dialog, 'mia.webp', loaded],
+    ]);
+  });
+
+  it('a second tap finds the gift loaded: no second request, no loading toast', async () => {
+    const m = withPresent();
+    const loaded = FestivalGift.fromJson('p2', { content_type: 4 });
+    api.gift.mockImplementationOnce(async (thumb: FestivalGiftThumb) => {
+      thumb.gift = loaded;
+      return loaded;
+    });
+    await openChristmasGift(m, 'a');
+    vi.mocked(Toast.showLoading).mockClear();
+    await openChristmasGift(m, 'a');
+    expect([api.gift.mock.calls.length, vi.mocked(Toast.showLoading).mock.calls.length]).toEqual([1, 0]);
   });
 });
 

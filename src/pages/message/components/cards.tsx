@@ -14,7 +14,11 @@ import {
   CalendarEventTypeExt,
 } from '../../../models/calendar_event';
 import { type Character, defaultAvatarUrl } from '../../../models/character';
-import { FestivalGiftPackageType, FestivalGiftType } from '../../../models/festival_gift_thumb';
+import {
+  type FestivalGift,
+  FestivalGiftPackageType,
+  FestivalGiftType,
+} from '../../../models/festival_gift_thumb';
 import type { Message } from '../../../models/message';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { formatPattern } from '../../../service/date_format';
@@ -22,10 +26,15 @@ import { loadGift } from '../../../service/festival_gift_api';
 import { UserService } from '../../../service/user_service';
 import { findCalendarListPage } from '../../../service/ws/calendar_list_port';
 import { openCalendarAddEditPopup } from '../../calendar/open_calendar';
+import {
+  FestivalGiftLetterDialog,
+  FestivalGiftOpenPackageDialog,
+  FestivalGiftSongDialog,
+  MusicDialog,
+} from '../../festival/open_festival_gift';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
 import { type IncomingBubbleProps, MessageTime, useBubbleLongPress } from './bubbles';
-import { FestivalGiftOpenPackageDialog, FestivalGiftSongDialog } from './chat_stand_ins';
 import { IncomingMessageRow } from './media_bubbles';
 import { calendarParticipants, eventTypeText, loadCalendarEvent } from './messages/calendar_load';
 import { isHttpAddress } from './messages/util';
@@ -63,13 +72,16 @@ export function GiftMessage({ message, avatar }: { message: Message; avatar: str
   );
 }
 
-/** Unwraps the user's gift and shows what it holds. */
-export async function openUserGift(message: Message): Promise<void> {
+/**
+ * The message's gift, loaded (under the loading toast) when it is not yet and unwrapped with the
+ * package animation; none, after an error toast, when there is none to open.
+ */
+async function unwrapMessageGift(message: Message): Promise<FestivalGift | undefined> {
   analyticsLog('message_gift_click');
   const present = message.present;
   if (!present) {
     Toast.showError('something wrong');
-    return;
+    return undefined;
   }
   let gift = present.gift;
   if (!gift) {
@@ -79,9 +91,16 @@ export async function openUserGift(message: Message): Promise<void> {
   }
   if (!gift) {
     Toast.showError('something wrong2');
-    return;
+    return undefined;
   }
   await FestivalGiftOpenPackageDialog.open(FestivalGiftPackageType.christmas);
+  return gift;
+}
+
+/** Unwraps the user's gift and shows what it holds. */
+export async function openUserGift(message: Message): Promise<void> {
+  const gift = await unwrapMessageGift(message);
+  if (!gift) return;
   const media = gift.mediaUrl;
   switch (gift.type) {
     case FestivalGiftType.mv:
@@ -93,7 +112,7 @@ export async function openUserGift(message: Message): Promise<void> {
         });
       return;
     case FestivalGiftType.song:
-      await FestivalGiftSongDialog.open(signedInAvatar(), gift.id);
+      await FestivalGiftSongDialog.open(signedInAvatar(), gift);
       return;
     case FestivalGiftType.photo:
       if (isHttpAddress(media)) MediaViewer.open(media, { type: MediaType.image });
@@ -101,6 +120,30 @@ export async function openUserGift(message: Message): Promise<void> {
     default:
       return;
   }
+}
+
+/** Unwraps a character's festival gift into its song player or its letter. */
+export async function openChristmasGift(message: Message, avatar: string): Promise<void> {
+  const gift = await unwrapMessageGift(message);
+  if (!gift) return;
+  if (gift.type === FestivalGiftType.christmasSong) await MusicDialog.open(avatar, gift);
+  else await FestivalGiftLetterDialog.open(avatar, gift);
+}
+
+/** A character's festival gift. */
+export function ChristmasGiftMessage({ message, avatar }: { message: Message; avatar: string }) {
+  return (
+    <IncomingMessageRow avatar={avatar} message={message}>
+      <button
+        type="button"
+        className="card-gift"
+        data-testid="christmas-gift-card"
+        onClick={() => void openChristmasGift(message, avatar)}
+      >
+        <img src="assets/images/christmas/gift.webp" alt="" width={90} height={90} />
+      </button>
+    </IncomingMessageRow>
+  );
 }
 
 /** The user's gift. */

@@ -5,7 +5,13 @@ import { TextZenojiType } from '../../../models/zenoji';
 import type { Renderer } from '../bubble_dispatch';
 import type { MessagePageInstance } from '../message_page_instance';
 import type { LongPressAction } from './bubbles';
-import { CalendarMessage, GiftMessage, MomentVideoMessage, UserGiftMessage } from './cards';
+import {
+  CalendarMessage,
+  ChristmasGiftMessage,
+  GiftMessage,
+  MomentVideoMessage,
+  UserGiftMessage,
+} from './cards';
 import { ImageMessage, RecommendMediaMessage, VoiceMessage } from './media_bubbles';
 import { PhonecallMessage } from './phonecall_message';
 import { SleepTogetherMessage } from './sleep_together_message';
@@ -58,8 +64,11 @@ export function characterEntry(
         />
       );
     case 'gift':
-      // A festival present is the festival feature's card.
-      return m.present ? undefined : <GiftMessage message={m} avatar={c.avatar} />;
+      return m.present ? (
+        <ChristmasGiftMessage message={m} avatar={c.avatar} />
+      ) : (
+        <GiftMessage message={m} avatar={c.avatar} />
+      );
     case 'recommendMedia':
       return <RecommendMediaMessage message={m} avatar={c.avatar} onLongPress={c.onLongPress} />;
     case 'momentVideo':
