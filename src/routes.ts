@@ -69,6 +69,7 @@ const figurePage = () => import('./pages/moment/view_figure');
 const shootPage = () => import('./pages/moment/view_shoot');
 const sharePage = () => import('./pages/moment/view_share/share_page');
 const consecutivePage = () => import('./pages/moment/consecutive_n/consecutive_process_page');
+const memoryGalleryPage = () => import('./pages/moment/view_memory_gallery');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -160,7 +161,11 @@ function createRoutes(): RouteEntry[] {
       transition: { kind: 'downToUp', durationMs: 320 },
     }),
     page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),
-    page('/moment_memory_gallery', args.parseTypedArgs),
+    page(
+      '/moment_memory_gallery',
+      args.parseMemoryGalleryArgs,
+      lazyView(memoryGalleryPage, 'MemoryGalleryPage'),
+    ),
     page('/moment_profile_feed', args.parseProfileFeedArgs, lazyView(profileFeedPage, 'ProfileFeedPage')),
     page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
     page('/moment_entry', args.parseMomentEntryArgs),
