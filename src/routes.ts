@@ -70,6 +70,8 @@ const shootPage = () => import('./pages/moment/view_shoot');
 const sharePage = () => import('./pages/moment/view_share/share_page');
 const consecutivePage = () => import('./pages/moment/consecutive_n/consecutive_process_page');
 const memoryGalleryPage = () => import('./pages/moment/view_memory_gallery');
+const momentEntryPage = () => import('./pages/moment/view_entry');
+const videoGuidePage = () => import('./pages/moment/view_video_guide');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -168,8 +170,8 @@ function createRoutes(): RouteEntry[] {
     ),
     page('/moment_profile_feed', args.parseProfileFeedArgs, lazyView(profileFeedPage, 'ProfileFeedPage')),
     page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
-    page('/moment_entry', args.parseMomentEntryArgs),
-    page('/moment_video_guide', args.parseVideoGuideArgs),
+    page('/moment_entry', args.parseMomentEntryArgs, lazyView(momentEntryPage, 'MomentEntryPage')),
+    page('/moment_video_guide', args.parseVideoGuideArgs, lazyView(videoGuidePage, 'VideoGuidePage')),
     page(
       '/moment_consecutive_process',
       args.parseConsecutiveProcessArgs,

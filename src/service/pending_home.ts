@@ -4,11 +4,6 @@
  * takes its entry out of this file.
  */
 
-export const MomentVideoGuidePreloadService = {
-  /** Puts the shoot guide video into the media cache once; the video guide is not built yet. */
-  async preloadFromHomeIfNeeded(): Promise<void> {},
-};
-
 export const MomentTemplateTip = {
   /** Shows the moment template tip when it is due; the moment templates are not built yet. */
   async openIfNeed(): Promise<void> {},
