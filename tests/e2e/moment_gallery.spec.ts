@@ -222,6 +222,17 @@ test.describe('memory gallery', () => {
     await expect.poll(() => routes(page)).toContain('/moment_consecutive_process');
   });
 
+  test('the calendar opens the guide without back while the guide is unseen', async ({ page }) => {
+    await control(page, 'moments', { accountId: ACCOUNT, moments: moments(2) });
+    await signedIn(page, WEEKLY_ON);
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Weekly video' }).click();
+    await expect(page.getByTestId('video-guide')).toBeVisible();
+    expect((await routes(page)).at(-1)).toBe('/moment_video_guide');
+    await expect(page.getByTestId('video-guide').getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Experience Now' })).toBeVisible();
+  });
+
   test('the started dialog names Ren when filtered and has no second line under "All"', async ({ page }) => {
     await control(page, 'moments', { accountId: ACCOUNT, moments: moments(2) });
     await signedIn(page);
