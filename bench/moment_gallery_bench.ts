@@ -49,29 +49,47 @@ async function fling(
   page: Page,
   testId: string,
   feedRequests: () => number,
-): Promise<{ loaded: number; flings: number; tasks: number[] }> {
+): Promise<{ loaded: number; flings: number; tasks: number[] } | undefined> {
   const el = scroller(testId);
-  await page.waitForFunction(`${el} !== null`, null, { timeout: 30_000 });
+  const found = await page
+    .waitForFunction(`${el} !== null`, null, { timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!found) return undefined;
   await sleep(800);
   await page.evaluate(OBSERVE_TASKS);
   let flings = 0;
-  for (let i = 0; i < MOMENTS / 10 + 20; i++) {
+  let shown: string[] = [];
+  for (let i = 0; i < MOMENTS; i++) {
     const before = feedRequests();
     await page.evaluate(`${el}.scrollBy(0, 2400)`);
     flings++;
-    await sleep(150);
-    const shown = (await page.evaluate(LAST_SHOWN(testId))) as string[];
+    await sleep(120);
+    shown = (await page.evaluate(LAST_SHOWN(testId))) as string[];
     if (shown.includes(`b${MOMENTS}`)) break;
-    if (feedRequests() === before) await sleep(250);
+    // At the end of what is loaded: wait for the next page to come in.
+    const atEnd = (await page.evaluate(
+      `${el}.scrollHeight - ${el}.clientHeight - ${el}.scrollTop < 80`,
+    )) as boolean;
+    if (atEnd) {
+      const deadline = Date.now() + 5000;
+      while (feedRequests() === before && Date.now() < deadline) await sleep(50);
+      await sleep(200);
+    }
   }
   const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
-  return { loaded: feedRequests() * 10, flings, tasks };
+  const last = Math.max(0, ...shown.map((id) => Number(id.slice(1))));
+  return { loaded: last, flings, tasks };
 }
 
-function report(name: string, r: { loaded: number; flings: number; tasks: number[] }): void {
+function report(name: string, r: { loaded: number; flings: number; tasks: number[] } | undefined): void {
+  if (!r) {
+    console.log(`${name}: no page in this build`);
+    return;
+  }
   const over = r.tasks.filter((t) => t > 50);
   console.log(
-    `${name}: about ${Math.min(r.loaded, MOMENTS)} moments loaded in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}`,
+    `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}`,
   );
 }
 
