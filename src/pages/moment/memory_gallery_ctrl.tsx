@@ -199,13 +199,15 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
   }
 
   async loadSelectableCharacters(): Promise<void> {
+    const filter = this.selectedCharacterId;
     const result = await deps.apiGetMomentFriendCharacters();
     if (this.closed) return;
     const friends = result.error ? [] : (result.data ?? []);
     runInAction(() => {
       this.selectableCharacters = friends;
     });
-    const filter = this.selectedCharacterId;
+    // A filter chosen meanwhile set its own character.
+    if (filter !== this.selectedCharacterId) return;
     if (filter === 0n) {
       runInAction(() => {
         this.selectedCharacter = undefined;
