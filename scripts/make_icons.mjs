@@ -2770,6 +2770,48 @@ Object.assign(icons, {
     c.beginPath();c.arc(s*0.82,s*0.2,s*0.08,0,7);c.fill();`,
   ],
 });
+// The memory gallery's top bar, the shoot guide's sound button and the moment intro page.
+icons['public/assets/images/house/nook_figure_black'] = [
+  72,
+  `c.fillStyle='#1f1f24';c.beginPath();c.arc(s/2,s*0.36,s*0.17,0,7);c.fill();c.beginPath();c.ellipse(s/2,s*0.86,s*0.3,s*0.26,0,Math.PI,0);c.fill();`,
+];
+icons[`${MOMENT}/moment_calendar`] = [
+  72,
+  `c.strokeStyle='#1f1f24';c.lineWidth=s*0.07;c.lineJoin='round';c.lineCap='round';c.beginPath();c.roundRect(s*0.16,s*0.22,s*0.68,s*0.6,s*0.1);c.stroke();
+  c.beginPath();c.moveTo(s*0.16,s*0.4);c.lineTo(s*0.84,s*0.4);c.moveTo(s*0.36,s*0.14);c.lineTo(s*0.36,s*0.28);c.moveTo(s*0.64,s*0.14);c.lineTo(s*0.64,s*0.28);c.stroke();
+  c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.5,s*0.6,s*0.08,0,7);c.fill();`,
+];
+const guideSpeaker = `c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.18,s*0.4);c.lineTo(s*0.32,s*0.4);c.lineTo(s*0.5,s*0.24);c.lineTo(s*0.5,s*0.76);
+  c.lineTo(s*0.32,s*0.6);c.lineTo(s*0.18,s*0.6);c.closePath();c.fill();`;
+icons[`${MOMENT}/moment_mute`] = [
+  72,
+  `${guideSpeaker}${whiteStroke(0.06)}c.beginPath();c.moveTo(s*0.6,s*0.4);c.lineTo(s*0.8,s*0.6);c.moveTo(s*0.8,s*0.4);c.lineTo(s*0.6,s*0.6);c.stroke();`,
+];
+icons[`${MOMENT}/moment_unmute`] = [
+  72,
+  `${guideSpeaker}${whiteStroke(0.06)}c.beginPath();c.arc(s*0.5,s/2,s*0.14,-0.9,0.9);c.stroke();c.beginPath();c.arc(s*0.5,s/2,s*0.26,-0.9,0.9);c.stroke();`,
+];
+icons[`${MOMENT}/moment_film_pic_130`] = [
+  260,
+  `c.fillStyle='#1f1f24';c.beginPath();c.roundRect(s*0.08,s*0.2,s*0.84,s*0.6,s*0.06);c.fill();c.fillStyle='#fff';
+  for(let i=0;i<7;i++){c.fillRect(s*(0.13+i*0.11),s*0.24,s*0.05,s*0.05);c.fillRect(s*(0.13+i*0.11),s*0.71,s*0.05,s*0.05);}
+  c.fillStyle='#FFB3CB';c.fillRect(s*0.14,s*0.34,s*0.22,s*0.32);c.fillStyle='#FFE0A3';c.fillRect(s*0.39,s*0.34,s*0.22,s*0.32);
+  c.fillStyle='#B9E4FF';c.fillRect(s*0.64,s*0.34,s*0.22,s*0.32);`,
+];
+icons[`${MOMENT}/moment_entry_vector`] = [
+  96,
+  `c.strokeStyle='${PINK}';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.moveTo(s*0.06,s*0.6);c.quadraticCurveTo(s/2,s*0.3,s*0.94,s*0.6);c.stroke();`,
+  24,
+];
+icons[`${MOMENT}/moment_entry_pic`] = [
+  672,
+  `c.fillStyle='#FFF1F5';c.beginPath();c.roundRect(0,0,s,s/2.8,s*0.04);c.fill();c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.28,s*0.17,s*0.07,0,7);c.fill();
+  c.beginPath();c.ellipse(s*0.28,s*0.34,s*0.13,s*0.1,0,Math.PI,0);c.fill();c.strokeStyle='${PINK}';c.lineWidth=s*0.012;c.lineCap='round';
+  c.beginPath();c.moveTo(s*0.45,s*0.18);c.lineTo(s*0.58,s*0.18);c.lineTo(s*0.54,s*0.14);c.moveTo(s*0.58,s*0.18);c.lineTo(s*0.54,s*0.22);c.stroke();
+  c.fillStyle='#FFD5E2';c.beginPath();c.roundRect(s*0.64,s*0.06,s*0.22,s*0.24,s*0.02);c.fill();c.fillStyle='#fff';c.beginPath();
+  c.moveTo(s*0.72,s*0.13);c.lineTo(s*0.8,s*0.18);c.lineTo(s*0.72,s*0.23);c.closePath();c.fill();`,
+  240,
+];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

@@ -112,6 +112,9 @@ if (IS_TEST_BUILD) {
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),
     weekly: () => import('./pages/moment/consecutive_n/weekly_test_hook').then((m) => m.weeklyTestHook),
+    // What a generate page tells the page it returned to once a request was accepted.
+    momentGenerationStarted: (momentId: string) =>
+      import('./pages/moment/generation_started').then((m) => m.notifyGenerationStarted(momentId)),
     onboarding: () => import('./onboarding_test_hook').then((m) => m.onboardingTestHook),
   });
 }

@@ -38,18 +38,8 @@ describe('route table', () => {
     expect(t.kind === 'none' ? 'none' : `${t.kind} ${t.durationMs}`).toBe(expected);
   });
 
-  it('lists the routes whose feature page is not built; those still bear their own name', () => {
-    const unbuilt = unbuiltRoutes();
-    expect(unbuilt).toContain('/moment_entry');
-    expect(unbuilt).not.toContain('/moment_custom_prompt');
-    expect(unbuilt).not.toContain('/present_list');
-    expect(unbuilt).not.toContain('/voice');
-    expect(unbuilt).not.toContain('/mycall');
-    expect(unbuilt).not.toContain('/diary');
-    expect(unbuilt).not.toContain('/home');
-    expect(unbuilt).not.toContain('/');
-    expect(unbuilt).not.toContain('/term');
-    expect(generateRoute({ name: '/moment_entry' }).settings.name).toBe('/moment_entry');
+  it('gives every route of the table its page', () => {
+    expect(unbuiltRoutes()).toEqual([]);
   });
 
   it.each([['/nope'], ['/message'], ['/message/4/extra'], ['/home/'], ['']])(

@@ -71,6 +71,9 @@ const sharePage = () => import('./pages/moment/view_share/share_page');
 const consecutivePage = () => import('./pages/moment/consecutive_n/consecutive_process_page');
 const generatePreparePage = () => import('./pages/moment/view_generate_prepare_with_template');
 const customPromptPage = () => import('./pages/moment/view_custom_prompt');
+const memoryGalleryPage = () => import('./pages/moment/view_memory_gallery');
+const momentEntryPage = () => import('./pages/moment/view_entry');
+const videoGuidePage = () => import('./pages/moment/view_video_guide');
 const loginPage = () => import('./pages/login/login_page');
 const homePage = () => import('./pages/home/home_page');
 const guideMePage = () => import('./pages/guide/guide_me_page');
@@ -168,11 +171,15 @@ function createRoutes(): RouteEntry[] {
       transition: { kind: 'downToUp', durationMs: 320 },
     }),
     page('/moment_figure', args.parseFigureArgs, lazyView(figurePage, 'FigurePage')),
-    page('/moment_memory_gallery', args.parseTypedArgs),
+    page(
+      '/moment_memory_gallery',
+      args.parseMemoryGalleryArgs,
+      lazyView(memoryGalleryPage, 'MemoryGalleryPage'),
+    ),
     page('/moment_profile_feed', args.parseProfileFeedArgs, lazyView(profileFeedPage, 'ProfileFeedPage')),
     page('/moment_shoot', args.parseShootArgs, lazyView(shootPage, 'ShootPage'), none),
-    page('/moment_entry', args.parseMomentEntryArgs),
-    page('/moment_video_guide', args.parseVideoGuideArgs),
+    page('/moment_entry', args.parseMomentEntryArgs, lazyView(momentEntryPage, 'MomentEntryPage')),
+    page('/moment_video_guide', args.parseVideoGuideArgs, lazyView(videoGuidePage, 'VideoGuidePage')),
     page(
       '/moment_consecutive_process',
       args.parseConsecutiveProcessArgs,

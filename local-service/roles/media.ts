@@ -19,6 +19,8 @@ export const UPLOAD_TOKEN_HEADER = 'x-upload-token';
 const INVALID = 400;
 const NOT_FOUND = 404;
 const UPLOADS = 'media.uploads';
+/** Fixture addresses (path and query) whose next download gets the broken clip. */
+const BROKEN_ONCE = 'media.brokenOnce';
 const SIGNS = 'media.signs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -162,6 +164,9 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
 
   apps.resource.get(`${MEDIA_FIXTURE_PREFIX}:name`, (c) => {
     let name = c.req.param('name');
+    const url = new URL(c.req.url);
+    const broken = state.featureMap<true>(BROKEN_ONCE);
+    if (broken.delete(`${url.pathname}${url.search}`)) name = 'broken.mp4';
     // The media storage's frame query: "?ci-process=snapshot" answers a JPEG frame of the video.
     if (c.req.query('ci-process') === 'snapshot') name = name.replace(/\.mp4$/, '_frame.jpg');
     const bytes = fixtures.get(name);
@@ -198,6 +203,20 @@ export function registerMedia(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
+  // {url}: the next download of that fixture address gets broken.mp4, later ones the file itself.
+  apps.api.post('/__control/media/first-download-broken', async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as { url?: unknown } | undefined;
+    if (typeof body?.url !== 'string') return jsonReply(c, { error: 'url is required' }, 400);
+    let key: string;
+    try {
+      const url = new URL(body.url, 'http://127.0.0.1');
+      key = `${url.pathname}${url.search}`;
+    } catch {
+      return jsonReply(c, { error: 'url must be an address' }, 400);
+    }
+    state.featureMap<true>(BROKEN_ONCE).set(key, true);
+    return jsonReply(c, { ok: true });
+  });
   // What the uploads stored: path, name, size, MD5 and route, without the bytes.
   apps.api.get('/__control/media/uploads', (c) =>
     jsonReply(

@@ -12,6 +12,10 @@ export const MOMENT_GENERATION_STATUS_PATH = '/zeno/v2/moment/generation/status'
 export const MOMENT_SCREEN_CAPTURE_PATH = '/zeno/v2/moment/prtsc';
 export const MOMENT_ENTRY_PATH = '/zeno/v2/moment/entry';
 export const CHARACTER_INFO_PATH = '/zeno/v2/character';
+export const MOMENT_INTRO_PATH = '/zeno/v2/moment/intro';
+export const MOMENT_GUIDE_PATH = '/zeno/v2/moment/guide';
+/** The guide video: the clip fixture under its own address, so the cache keeps it apart. */
+export const GUIDE_VIDEO_PATH = '/pellu/res/media/clip_360x640.mp4?v=guide';
 
 const INVALID = 400;
 const NOT_FOUND = 404;
@@ -217,6 +221,35 @@ function feedPage(state: ServiceState, account: Account, list: Moment[], cursor:
   };
 }
 
+const CLIP = '/pellu/res/media/clip_360x640.mp4';
+/** Five previews, the first two on one address, as the service may send. */
+const INTRO_PREVIEWS = [
+  { url: `${CLIP}?v=1`, cover_url: '/pellu/res/media/small_600x400.png' },
+  { url: `${CLIP}?v=1`, cover_url: '/pellu/res/media/picture_800x600.webp' },
+  { url: `${CLIP}?v=2`, cover_url: '/pellu/res/media/small_600x400.png' },
+  { url: `${CLIP}?v=3`, cover_url: '/pellu/res/media/picture_800x600.webp' },
+  { url: `${CLIP}?v=4`, cover_url: '/pellu/res/media/small_600x400.png' },
+];
+
+function introData(state: ServiceState): Json {
+  return {
+    head: {
+      title: 'Your moments, in motion',
+      sub_title: 'Photos become videos',
+      desc: 'Post a photo to a character and get a short video back.',
+    },
+    preview: {
+      title: 'See what others made',
+      list: INTRO_PREVIEWS.map((p) => ({ url: hosted(state, p.url), cover_url: hosted(state, p.cover_url) })),
+    },
+    button: {
+      top_hint: 'Add a photo of yourself',
+      text: 'Upload my photo',
+      bottom_hint: 'A clear, front-facing photo works best',
+    },
+  };
+}
+
 /** The moments: two feeds, one moment, delete, the generation status, screen captures, the entry status. */
 export function registerMoments(apps: RoleApps, state: ServiceState): void {
   const feed = (path: string, profile: boolean) =>
@@ -308,6 +341,17 @@ export function registerMoments(apps: RoleApps, state: ServiceState): void {
       });
     })(c);
   });
+
+  apps.api.get(
+    MOMENT_INTRO_PATH,
+    withAccount(state, (c) => reply(c, state, MOMENT_INTRO_PATH, introData(state))),
+  );
+  apps.api.get(
+    MOMENT_GUIDE_PATH,
+    withAccount(state, (c) =>
+      reply(c, state, MOMENT_GUIDE_PATH, { guide: { video_url: hosted(state, GUIDE_VIDEO_PATH) } }),
+    ),
+  );
 
   // Closed unless a control (or `npm start`) opens it, so pages that gate on it stay as they are.
   apps.api.get(

@@ -1,6 +1,7 @@
 import { DatingGameArg } from './dating_args';
 import { positiveInt64OfText } from './int64';
 import { MessageBoardCharacterRef, MessageBoardRouteArgs } from './message_board_args';
+import { MomentGalleryInitialArgs } from './moment_gallery_initial_args';
 import {
   SecretNoteCreateNoteArgs,
   SecretNoteDetailArgs,
@@ -473,4 +474,9 @@ export const parseDatingGameArgs = (i: RouteInput): { arg: DatingGameArg | undef
 /** The date's transcript: the date id. */
 export const parseDatingReviewArgs = (i: RouteInput): { gameId: bigint | undefined } => ({
   gameId: typeof i.arguments === 'bigint' ? i.arguments : positiveInt64OfText(i.params['id']),
+});
+
+/** The memory gallery: a `MomentGalleryInitialArgs` names the character to show; nothing else counts. */
+export const parseMemoryGalleryArgs = (i: RouteInput): { initialCharacterId?: bigint } => ({
+  initialCharacterId: i.arguments instanceof MomentGalleryInitialArgs ? i.arguments.characterId : undefined,
 });

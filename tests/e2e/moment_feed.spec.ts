@@ -76,7 +76,7 @@ test.describe('profile feed', () => {
     await expect(page.getByText('Post 1', { exact: true })).toBeVisible();
     // A character's post has no "Delete": a long press on its media offers nothing. The virtual
     // list may still swap rows after the jump to the top, so the box is read once it holds.
-    const firstMedia = page.locator('.profile-feed-media').first();
+    const firstMedia = page.locator('.moment-card-media').first();
     await expect.poll(() => firstMedia.boundingBox({ timeout: 500 }).catch(() => null)).not.toBeNull();
     await settled(page);
     const media = await firstMedia.boundingBox();

@@ -6,6 +6,7 @@ import { HOME_TAB_COUNT, HomeTab } from '../../models/home_args';
 import type { HomeArgs } from '../../models/route_args';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { type HomeTabsCtrl, registerHomePageViewCtrl } from '../../service/home_page_port';
+import { MomentVideoGuidePreloadService } from '../../service/moment_video_guide_preload_service';
 import {
   newUserOnboarding,
   type OnboardingCoordinator,
@@ -19,7 +20,6 @@ import {
   type OnboardingDialogPermit,
 } from '../../service/new_user_onboarding/onboarding_presentation';
 import { outsideEntryServices } from '../../service/outside_entries';
-import { MomentVideoGuidePreloadService } from '../../service/pending_home';
 import { StartupTrace } from '../../service/perf/startup_trace';
 import { SessionUser } from '../../service/session_user';
 import { defaultHomeTab } from './home_default_tab';

@@ -9,6 +9,7 @@ import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { CommentSenderType, type MomentCommentMessage } from '../../models/moment_comment';
 import { MomentCreatorType, MomentFeedGeneration, type MomentFeedItem } from '../../models/moment_feed';
+import { MomentGalleryInitialArgs } from '../../models/moment_gallery_initial_args';
 import type { FeedDetailArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { errorText } from '../../service/crashlytics_service';
@@ -172,7 +173,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
       void AppNavigator.root.pushNamed(PROFILE_FEED_ROUTE, { arguments: this.characterId });
     } else {
       void AppNavigator.root.pushNamed(MEMORY_GALLERY_ROUTE, {
-        arguments: { character_id: this.characterId },
+        arguments: new MomentGalleryInitialArgs(this.characterId),
       });
     }
   };

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
-import { useLongPress } from '../../components/long_press';
 import { t } from '../../i18n/t';
 import { MomentCreatorType, type MomentFeedItem } from '../../models/moment_feed';
+import { MomentFeedCard } from './components/moment_feed_card';
 import { MomentFeedList } from './components/moment_feed_list';
-import { MomentFeedMediaArea } from './components/moment_feed_media_area';
 import { MomentGenerationStatusButton } from './components/moment_generation_status_button';
-import { MomentMoreActionDialog } from './components/moment_more_action_dialog';
 import {
   ProfileFeedPageCtrl as Ctrl,
   type ProfileFeedPageCtrl,
@@ -17,31 +15,6 @@ import './view_profile_feed.css';
 
 const DEFAULT_FIGURE = 'assets/images/moment/moment_default_figure.webp';
 
-function CardMedia({ ctrl, item }: { ctrl: ProfileFeedPageCtrl; item: MomentFeedItem }) {
-  const press = useLongPress(() => {
-    if (ctrl.canDelete(item)) void MomentMoreActionDialog.show(() => void ctrl.deleteItem(item));
-  });
-  return (
-    <div
-      className="profile-feed-media"
-      ref={(el) => {
-        if (el) ctrl.mediaBoxes.set(item.id, el);
-        else ctrl.mediaBoxes.delete(item.id);
-      }}
-      onPointerDownCapture={(e) => press.onPointerDown(e)}
-      onPointerMoveCapture={(e) => press.onPointerMove(e)}
-      onPointerUpCapture={press.onPointerUp}
-      onPointerCancelCapture={press.onPointerCancel}
-      onContextMenu={press.onContextMenu}
-      onClickCapture={(e) => {
-        if (press.consumeFired()) e.stopPropagation();
-      }}
-    >
-      <MomentFeedMediaArea item={item} characterId={ctrl.characterId} />
-    </div>
-  );
-}
-
 const Card = observer(function Card({ ctrl, item }: { ctrl: ProfileFeedPageCtrl; item: MomentFeedItem }) {
   const showsChip =
     item.creator.type === MomentCreatorType.user &&
@@ -49,34 +22,31 @@ const Card = observer(function Card({ ctrl, item }: { ctrl: ProfileFeedPageCtrl;
     item.allowed?.generate === true;
   const open = () => void ctrl.openDetail(item);
   return (
-    <article className="profile-feed-card" data-testid="profile-feed-card" data-moment-id={item.id}>
-      <header className="profile-feed-card-head">
-        <img className="profile-feed-avatar" src={item.creator.avatar || DEFAULT_FIGURE} alt="" />
-        <span className="profile-feed-name">{item.creator.name}</span>
-        {showsChip && (
-          <MomentGenerationStatusButton
-            item={item}
-            liveGeneration={() => ctrl.poller.live.get(item.id)}
-            characterId={ctrl.characterId}
-          />
-        )}
-      </header>
-      <CardMedia ctrl={ctrl} item={item} />
-      <div className="profile-feed-card-foot">
-        {item.content !== '' && (
-          <button type="button" className="profile-feed-text" onClick={open}>
-            {item.content}
-          </button>
-        )}
-        <div className="profile-feed-meta">
-          <span className="profile-feed-time">{item.createTime}</span>
-          <button type="button" className="profile-feed-comments" aria-label="Comments" onClick={open}>
-            <img src="assets/images/moment/moment_comment.webp" alt="" />
-            <span>{item.stats?.comment ?? 0}</span>
-          </button>
-        </div>
-      </div>
-    </article>
+    <MomentFeedCard
+      item={item}
+      characterId={ctrl.characterId}
+      canDelete={ctrl.canDelete(item)}
+      onDelete={() => void ctrl.deleteItem(item)}
+      onOpen={open}
+      onComments={open}
+      mediaRef={(el) => {
+        if (el) ctrl.mediaBoxes.set(item.id, el);
+        else ctrl.mediaBoxes.delete(item.id);
+      }}
+      header={
+        <>
+          <img className="profile-feed-avatar" src={item.creator.avatar || DEFAULT_FIGURE} alt="" />
+          <span className="profile-feed-name">{item.creator.name}</span>
+          {showsChip && (
+            <MomentGenerationStatusButton
+              item={item}
+              liveGeneration={() => ctrl.poller.live.get(item.id)}
+              characterId={ctrl.characterId}
+            />
+          )}
+        </>
+      }
+    />
   );
 });
 

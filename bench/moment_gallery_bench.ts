@@ -1,0 +1,139 @@
+// The memory gallery and a character's profile feed with 1,000 moments each (three photos, a video
+// every fifth, a running AI video chip every tenth) in Chromium at 390 x 844, CPU slowed 4x, against
+// the local service: each list flung from its top to its last moment, a page of 10 at a time as
+// its end comes near. Prints, per list, the moments loaded, the flings, the longest main-thread
+// task and the tasks over 50 ms (longtask observer).
+// Run: flock /tmp/bench.lock npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms)
+import type { Page } from 'playwright-core';
+import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4207);
+const CPU_SLOWDOWN = 4;
+const MOMENTS = 1000;
+const ACCOUNT = '1001';
+const REN = 42;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const PHOTOS = [
+  { type: 1, url: '/pellu/res/media/small_600x400.png' },
+  { type: 1, url: '/pellu/res/media/picture_800x600.webp' },
+  { type: 1, url: '/pellu/res/media/small_600x400.png' },
+];
+const VIDEO = {
+  type: 2,
+  url: '/pellu/res/media/clip_360x640.mp4',
+  meta: { cover_url: '/pellu/res/media/small_600x400.png' },
+};
+
+/** The moments of one list: the user's to Ren for the gallery, Ren's own for the profile feed. */
+const moments = (creatorType: number) =>
+  Array.from({ length: MOMENTS }, (_, i) => ({
+    id: `b${i + 1}`,
+    characterId: REN,
+    creatorType,
+    content: `Moment ${i + 1}`,
+    assets: i % 5 === 4 ? [VIDEO] : PHOTOS,
+    ...(i % 10 === 9 ? { generation: { status: 2, progress: 0.4, type: 1 } } : {}),
+    allowed: { delete: true, generate: true },
+    stats: { comment: i % 7 },
+  }));
+
+// Text, not functions: the bench's compiler would add helpers that the page lacks.
+const scroller = (page: string) =>
+  `document.querySelector('[data-testid="${page}"] .pull-to-refresh-scroll')`;
+const LAST_SHOWN = (page: string) =>
+  `[...document.querySelectorAll('[data-testid="${page}"] [data-moment-id]')].map((e) => e.getAttribute('data-moment-id'))`;
+
+async function fling(
+  page: Page,
+  testId: string,
+  feedRequests: () => number,
+): Promise<{ loaded: number; flings: number; tasks: number[] } | undefined> {
+  const el = scroller(testId);
+  const found = await page
+    .waitForFunction(`${el} !== null`, null, { timeout: 30_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!found) return undefined;
+  await sleep(800);
+  await page.evaluate(OBSERVE_TASKS);
+  let flings = 0;
+  let shown: string[] = [];
+  for (let i = 0; i < MOMENTS; i++) {
+    const before = feedRequests();
+    await page.evaluate(`${el}.scrollBy(0, 2400)`);
+    flings++;
+    await sleep(120);
+    shown = (await page.evaluate(LAST_SHOWN(testId))) as string[];
+    if (shown.includes(`b${MOMENTS}`)) break;
+    // At the end of what is loaded: wait for the next page to come in.
+    const atEnd = (await page.evaluate(
+      `${el}.scrollHeight - ${el}.clientHeight - ${el}.scrollTop < 80`,
+    )) as boolean;
+    if (atEnd) {
+      const deadline = Date.now() + 5000;
+      while (feedRequests() === before && Date.now() < deadline) await sleep(50);
+      await sleep(200);
+    }
+  }
+  const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
+  const last = Math.max(0, ...shown.map((id) => Number(id.slice(1))));
+  return { loaded: last, flings, tasks };
+}
+
+function report(name: string, r: { loaded: number; flings: number; tasks: number[] } | undefined): void {
+  if (!r) {
+    console.log(`${name}: no page in this build`);
+    return;
+  }
+  const over = r.tasks.filter((t) => t > 50);
+  console.log(
+    `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}`,
+  );
+}
+
+async function seed(api: string, creatorType: number): Promise<void> {
+  await fetch(`${api}/__control/moments`, {
+    method: 'POST',
+    body: JSON.stringify({ accountId: ACCOUNT, moments: moments(creatorType) }),
+  });
+}
+
+async function main(): Promise<void> {
+  const app = await startLoopbackApp(PORT, 'moment-gallery');
+  const requestsOf = (path: string) => () => app.service.state.requests.filter((r) => r.path === path).length;
+  try {
+    const api = app.service.urls.api;
+    await fetch(`${api}/__control/moment/entry`, {
+      method: 'POST',
+      body: JSON.stringify({
+        accountId: ACCOUNT,
+        data: { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } },
+      }),
+    });
+    await seed(api, 1);
+    const { context, page } = await newSignedInPhonePage(app);
+    await page.goto(app.url);
+    await page.waitForFunction('window.__vantiroTest?.routes().join() === "/home"', null, {
+      timeout: 60_000,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(
+      `${MOMENTS} moments a list (three photos, a video every fifth, a running chip every tenth), CPU slowed ${CPU_SLOWDOWN}x`,
+    );
+
+    await page.evaluate(`window.__vantiroTest.navigate('/moment_memory_gallery')`);
+    report('memory gallery', await fling(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed')));
+
+    await seed(api, 2);
+    await page.evaluate(`window.__vantiroTest.navigate('/moment_profile_feed', { character_id: ${REN} })`);
+    report('profile feed', await fling(page, 'profile-feed', requestsOf('/zeno/v2/moment/profile/feed')));
+    await context.close();
+  } finally {
+    await app.close();
+  }
+}
+
+await main();
