@@ -2,7 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, launchedUrls, openApp, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
+// The template tips of the home page's start were seen, so no dialog covers the tab.
+const SIGNED_IN = {
+  'token.session': 'local-token-alice',
+  'zeno.moment.video_template_tip.shown.1001': true,
+  'zeno.moment.consecutive.video_template_tip.shown.1001': true,
+};
 const MIA = '9007199254740993';
 
 type Hook = {
