@@ -5,11 +5,15 @@ export interface BoardScrollPort {
   readonly maxExtent: number;
   /** The area's box on screen. */
   viewport(): { top: number; bottom: number; height: number } | undefined;
-  /** A comment row's box on screen; undefined when it is not laid out. */
+  /** A comment row's box on screen; undefined when it is not drawn. */
   rowBox(commentId: bigint): { top: number; bottom: number } | undefined;
+  /** Where a comment row stands on screen, drawn or not; undefined when it is not loaded. */
+  placedBox(commentId: bigint): { top: number; bottom: number } | undefined;
   /** The comment section's box on screen. */
   sectionBox(): { top: number; bottom: number } | undefined;
   jumpTo(offset: number): void;
+  /** Before an older page joins above: the call that puts what shows now back in place after it. */
+  holdView(): () => void;
   animateToEnd(ms: number): Promise<void>;
   /** Resolves once the next frame has been laid out. */
   afterFrame(): Promise<void>;

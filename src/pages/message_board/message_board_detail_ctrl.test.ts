@@ -7,7 +7,7 @@ import {
   MessageBoardPost,
   MessageBoardRouteArgs,
 } from '../../models/message_board';
-import type { BoardScrollPort } from './board_scroll';
+import { type BoardScrollPort, keptOffset } from './board_scroll';
 import { type MessageBoardDetailDeps, MessageBoardDetailPageCtrl } from './message_board_detail_ctrl';
 
 const c = (id: number, at = id) => new MessageBoardComment(BigInt(id), 5n, 'USER', 0n, `c${id}`, BigInt(at));
@@ -57,9 +57,17 @@ function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { a
       const i = ctrl().comments.findIndex((x) => x.commentId === id);
       return i < 0 ? undefined : { top: i * 40 - port.at, bottom: i * 40 + 40 - port.at };
     },
+    placedBox: (id: bigint) => port.rowBox(id),
     sectionBox: () => ({ top: -port.at, bottom: 10 - port.at }),
     jumpTo: (o: number) => {
       port.at = o;
+    },
+    holdView: () => {
+      const offset = port.at;
+      const oldMax = port.maxExtent;
+      return () => {
+        port.at = keptOffset(offset, oldMax, port.maxExtent);
+      };
     },
     animateToEnd: async () => {},
     afterFrame: async () => {},

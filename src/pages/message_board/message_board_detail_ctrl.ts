@@ -24,7 +24,7 @@ import {
   apiGetMessageBoardDetail,
   apiMarkMessageBoardCommentRead,
 } from '../../service/message_board_api';
-import { type BoardScrollPort, keptOffset, overlaps, revealOffset } from './board_scroll';
+import { type BoardScrollPort, overlaps, revealOffset } from './board_scroll';
 
 export interface MessageBoardDetailDeps {
   getDetail: typeof apiGetMessageBoardDetail;
@@ -233,7 +233,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       await port?.afterFrame();
       if (this.closed || !port) return;
       const found = this.comments.some((c) => c.commentId === this.args.anchorMessageId);
-      const box = found ? port.rowBox(this.args.anchorMessageId) : port.sectionBox();
+      const box = found ? port.placedBox(this.args.anchorMessageId) : port.sectionBox();
       const viewport = port.viewport();
       if (!box || !viewport || port.offset === undefined) return;
       port.jumpTo(
@@ -276,8 +276,6 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     const cursor = this.olderCursor;
     if (this.loadingOlder || !this.hasMore || !post || !this.canPage() || cursor === undefined) return;
     const port = this.scroll;
-    const offset = port?.offset ?? 0;
-    const oldMax = port?.maxExtent ?? 0;
     this.loadingOlder = true;
     const page = await this.deps.fetchComments(post.messageBoardId, {
       cursor,
@@ -293,17 +291,19 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       });
       return;
     }
+    // Taken as the page lands: what shows then is what the user looks at.
+    const restore = keepPosition ? port?.holdView() : undefined;
     runInAction(() => {
       this.mergeComments(data.items);
       this.applyMeta(data);
     });
-    if (!keepPosition || !port) {
+    if (!restore || !port) {
       this.scheduleReadCheck(0);
       return;
     }
     await port.afterFrame();
     if (this.closed) return;
-    port.jumpTo(keptOffset(offset, oldMax, port.maxExtent));
+    restore();
     this.scheduleReadCheck();
   }
 
