@@ -7,7 +7,7 @@ import {
   MessageBoardPost,
   MessageBoardRouteArgs,
 } from '../../models/message_board';
-import { type BoardScrollPort, keptOffset } from './board_scroll';
+import type { BoardScrollPort } from './board_scroll';
 import { type MessageBoardDetailDeps, MessageBoardDetailPageCtrl } from './message_board_detail_ctrl';
 
 const c = (id: number, at = id) => new MessageBoardComment(BigInt(id), 5n, 'USER', 0n, `c${id}`, BigInt(at));
@@ -42,10 +42,29 @@ const post = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-/** Rows 40 px high in id order, in a viewport of 200 px at the top of the screen. */
+/**
+ * Rows 40 px high in id order, in a viewport of 200 px at the top of the screen. Like the thread's
+ * list, rows that joined above the top row on screen leave that row where it was.
+ */
 function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { at: number } {
+  let pos = 500;
+  let shown: bigint[] = [];
+  const keepTopRow = () => {
+    const ids = ctrl().comments.map((x) => x.commentId);
+    const before = Math.min(Math.floor(pos / 40), shown.length - 1);
+    const now = before < 0 ? -1 : ids.indexOf(shown[before] as bigint);
+    if (now >= 0) pos += (now - before) * 40;
+    shown = ids;
+  };
   const port = {
-    at: 500,
+    get at() {
+      keepTopRow();
+      return pos;
+    },
+    set at(o: number) {
+      keepTopRow();
+      pos = o;
+    },
     get offset() {
       return port.at;
     },
@@ -55,22 +74,23 @@ function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { a
     viewport: () => ({ top: 0, bottom: 200, height: 200 }),
     rowBox: (id: bigint) => {
       const i = ctrl().comments.findIndex((x) => x.commentId === id);
-      return i < 0 ? undefined : { top: i * 40 - port.at, bottom: i * 40 + 40 - port.at };
+      const at = port.at;
+      return i < 0 ? undefined : { top: i * 40 - at, bottom: i * 40 + 40 - at };
     },
     placedBox: (id: bigint) => port.rowBox(id),
     sectionBox: () => ({ top: -port.at, bottom: 10 - port.at }),
     jumpTo: (o: number) => {
       port.at = o;
     },
-    holdView: () => {
+    // Its own anchor keeps the rows; the offset goes back where it was.
+    holdView: (keep: 'rows' | 'offset') => {
       const offset = port.at;
-      const oldMax = port.maxExtent;
       return () => {
-        port.at = keptOffset(offset, oldMax, port.maxExtent);
+        if (keep === 'offset') port.at = offset;
       };
     },
     animateToEnd: async () => {},
-    afterFrame: async () => {},
+    afterFrame: async () => keepTopRow(),
   };
   return port;
 }
@@ -147,6 +167,22 @@ describe('the board detail controller', () => {
     expect([ctrl.hasNewer, ctrl.newerCursor]).toEqual([false, 'n3']);
     await ctrl.loadNewer();
     expect(fetchComments).toHaveBeenCalledTimes(4);
+  });
+
+  it('the history icon keeps the offset, so the older rows come into view', async () => {
+    const { ctrl, port, deps } = setup([
+      Result.success(page([c(12), c(13)], { older: 'o1', more: true })),
+      Result.success(page([c(10), c(11)], { older: 'o2', more: true })),
+    ]);
+    await settle();
+    port.at = 0;
+    vi.mocked(deps.markRead).mockClear();
+    await ctrl.loadOlder(false);
+    await settle();
+    expect(ctrl.comments.map((x) => x.commentId)).toEqual([10n, 11n, 12n, 13n]);
+    expect(port.at).toBe(0);
+    // The read check runs at once and sees the rows now on screen.
+    expect(vi.mocked(deps.markRead).mock.calls).toEqual([[13n, 5n]]);
   });
 
   it('an anchor not in the page reveals the section; no anchor leaves the scroll alone', async () => {

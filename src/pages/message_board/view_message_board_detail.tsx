@@ -12,7 +12,7 @@ import {
   messageBoardBackgroundAsset,
 } from '../../models/message_board';
 import { openMomentMoreActions } from '../moment/moment_sheets';
-import { type BoardScrollPort, keptOffset } from './board_scroll';
+import type { BoardScrollPort } from './board_scroll';
 import { boardTextFilter } from './board_text';
 import { MessageBoardTopBar } from './components/message_board_top_bar';
 import { MessageBoardDetailPageCtrl, messageBoardDetailDeps } from './message_board_detail_ctrl';
@@ -59,9 +59,16 @@ function domScrollPort(
     jumpTo: (offset) => {
       el.scrollTop = offset;
     },
-    // Keeps the topmost row on screen where it is, by its id. The rows that join above are only
-    // estimated until drawn, so the row is put back again on the frames that measure them.
-    holdView: () => {
+    // The list keeps the row at the view's top in place as rows join above, by their estimated
+    // heights; those rows are measured over the next frames, so the topmost row on screen is put
+    // back by its id on each of them.
+    holdView: (keep) => {
+      if (keep === 'offset') {
+        const offset = el.scrollTop;
+        return () => {
+          el.scrollTop = offset;
+        };
+      }
       const view = el.getBoundingClientRect();
       let held: { id: bigint; top: number } | undefined;
       for (const [id, row] of keys.rows) {
@@ -70,13 +77,7 @@ function domScrollPort(
           held = { id, top: r.top };
       }
       const top = held;
-      if (!top) {
-        const offset = el.scrollTop;
-        const oldMax = Math.max(0, el.scrollHeight - el.clientHeight);
-        return () => {
-          el.scrollTop = keptOffset(offset, oldMax, Math.max(0, el.scrollHeight - el.clientHeight));
-        };
-      }
+      if (!top) return () => {};
       const putBack = () => {
         const now = placedBox(top.id);
         if (now && Math.abs(now.top - top.top) >= 0.5) el.scrollTop += now.top - top.top;
@@ -237,6 +238,7 @@ const CommentList = observer(function CommentList({
           renderItem={renderItem}
           scrollElement={scroller}
           scrollMargin={margin}
+          anchorTo="end"
           handleRef={keys.list}
         />
       </div>
