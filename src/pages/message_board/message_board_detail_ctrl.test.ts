@@ -44,10 +44,16 @@ const post = (fields: Record<string, unknown> = {}) =>
 
 /**
  * Rows 40 px high in id order, in a viewport of 200 px at the top of the screen. Like the thread's
- * list, rows that joined above the top row on screen leave that row where it was.
+ * list, rows that joined above the top row on screen leave that row where it was; with `estimate`,
+ * rows stand that high until the frame after the first jump draws them.
  */
-function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { at: number } {
+function fakePort(
+  ctrl: () => MessageBoardDetailPageCtrl,
+  estimate?: number,
+): BoardScrollPort & { at: number } {
   let pos = 500;
+  let jumped = false;
+  let drawn = estimate === undefined;
   let shown: bigint[] = [];
   const keepTopRow = () => {
     const ids = ctrl().comments.map((x) => x.commentId);
@@ -77,9 +83,14 @@ function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { a
       const at = port.at;
       return i < 0 ? undefined : { top: i * 40 - at, bottom: i * 40 + 40 - at };
     },
-    placedBox: (id: bigint) => port.rowBox(id),
+    placedBox: (id: bigint) => {
+      const i = ctrl().comments.findIndex((x) => x.commentId === id);
+      if (drawn || i < 0 || estimate === undefined) return port.rowBox(id);
+      return { top: i * estimate - port.at, bottom: (i + 1) * estimate - port.at };
+    },
     sectionBox: () => ({ top: -port.at, bottom: 10 - port.at }),
     jumpTo: (o: number) => {
+      jumped = true;
       port.at = o;
     },
     // Its own anchor keeps the rows; the offset goes back where it was.
@@ -90,12 +101,19 @@ function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { a
       };
     },
     animateToEnd: async () => {},
-    afterFrame: async () => keepTopRow(),
+    afterFrame: async () => {
+      drawn ||= jumped;
+      keepTopRow();
+    },
   };
   return port;
 }
 
-function setup(pages: Array<Result<MessageBoardCommentPage>>, args = new MessageBoardRouteArgs(7n, 42n, 0n)) {
+function setup(
+  pages: Array<Result<MessageBoardCommentPage>>,
+  args = new MessageBoardRouteArgs(7n, 42n, 0n),
+  estimate?: number,
+) {
   const fetchComments = vi.fn<MessageBoardDetailDeps['fetchComments']>(
     async () => pages.shift() ?? Result.success(page([])),
   );
@@ -113,7 +131,7 @@ function setup(pages: Array<Result<MessageBoardCommentPage>>, args = new Message
     locale: () => 'en',
   };
   const ctrl = new MessageBoardDetailPageCtrl(() => null, deps);
-  const port = fakePort(() => ctrl);
+  const port = fakePort(() => ctrl, estimate);
   ctrl.attachScroll(port);
   ctrl.onInit({ args });
   return { ctrl, deps, port, fetchComments };
@@ -183,6 +201,14 @@ describe('the board detail controller', () => {
     expect(port.at).toBe(0);
     // The read check runs at once and sees the rows now on screen.
     expect(vi.mocked(deps.markRead).mock.calls).toEqual([[13n, 5n]]);
+  });
+
+  it('places the anchor again once the jump has drawn it at its real height', async () => {
+    const items = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => c(i));
+    const { port } = setup([Result.success(page(items))], new MessageBoardRouteArgs(7n, 42n, 6n), 60);
+    await settle();
+    // Estimated at 300..360 it would be 251; drawn at 200..240: 200 − 0.35 × (200 − 40) = 144.
+    expect(port.at).toBe(144);
   });
 
   it('an anchor not in the page reveals the section; no anchor leaves the scroll alone', async () => {
