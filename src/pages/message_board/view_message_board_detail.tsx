@@ -19,6 +19,9 @@ import { MessageBoardDetailPageCtrl, messageBoardDetailDeps } from './message_bo
 import './message_board.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** At most this many frames an older page's rows take to be drawn and measured. */
+const HOLD_FRAMES = 30;
+const USER_INPUT = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
 
 /**
  * The scrolling area as the controller sees it. A drawn row is found by its comment id; one the
@@ -60,8 +63,8 @@ function domScrollPort(
       el.scrollTop = offset;
     },
     // The list keeps the row at the view's top in place as rows join above, by their estimated
-    // heights; those rows are measured over the next frames, so the topmost row on screen is put
-    // back by its id on each of them.
+    // heights; those rows are drawn and measured over the next frames, so the topmost row on screen
+    // is put back by its id on each of them until they have settled.
     holdView: (keep) => {
       if (keep === 'offset') {
         const offset = el.scrollTop;
@@ -80,12 +83,26 @@ function domScrollPort(
       if (!top) return () => {};
       const putBack = () => {
         const now = placedBox(top.id);
-        if (now && Math.abs(now.top - top.top) >= 0.5) el.scrollTop += now.top - top.top;
+        if (!now || Math.abs(now.top - top.top) < 0.5) return false;
+        el.scrollTop += now.top - top.top;
+        return true;
       };
-      return () => {
-        putBack();
-        void nextFrame().then(putBack).then(nextFrame).then(putBack).then(nextFrame).then(putBack);
+      // A touch, wheel or key of the user's own ends it: their scroll is never undone.
+      let touched = false;
+      const touch = () => {
+        touched = true;
       };
+      const settle = (frames: number) => {
+        const moved = !touched && putBack();
+        const filling = el.querySelector('[data-blank]') !== null;
+        if (!touched && frames > 0 && (moved || filling)) {
+          void nextFrame().then(() => settle(frames - 1));
+          return;
+        }
+        for (const type of USER_INPUT) el.removeEventListener(type, touch);
+      };
+      for (const type of USER_INPUT) el.addEventListener(type, touch, { passive: true });
+      return () => settle(HOLD_FRAMES);
     },
     animateToEnd: async (ms) => {
       el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
@@ -190,6 +207,8 @@ const CommentRow = memo(function CommentRow({
 
 const ROW_ESTIMATE = 70;
 const rowEstimate = () => ROW_ESTIMATE;
+// A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
+const NEW_ROWS_PER_FRAME = 4;
 
 /** The thread's rows, drawn only near the view: a long thread costs no more than a short one. */
 const CommentList = observer(function CommentList({
@@ -239,6 +258,7 @@ const CommentList = observer(function CommentList({
           scrollElement={scroller}
           scrollMargin={margin}
           anchorTo="end"
+          newRowsPerFrame={NEW_ROWS_PER_FRAME}
           handleRef={keys.list}
         />
       </div>
