@@ -16,16 +16,19 @@ const READ_PATH = '/zeno/v2/message-board/comment/read';
 
 // Text, not functions: the bench's compiler would add helpers that the page lacks.
 const SCROLLER = `document.querySelector('[data-testid="message-board-scroll"]')`;
-const ROWS = `${SCROLLER}.querySelectorAll('[data-testid="message-board-comment"]').length`;
-// Scrolls to the top and names the row at the viewport's top with its top, in one task, reading
-// one element rather than every row so the bench adds no layout work of its own.
-const TO_TOP = `(() => {
+// Comments loaded, drawn or not: the thread draws only the rows near the view.
+const ROWS = `Number(${SCROLLER}.querySelector('[data-testid="message-board-comments"]')?.dataset.count ?? 0)`;
+// Scrolls to the top and, once that frame is drawn (the thread draws rows as they come into view),
+// names the row at the viewport's top with its top and the comments loaded by then. Reads one
+// element rather than every row so the bench adds no layout work of its own.
+const TO_TOP = `(async () => {
   const el = ${SCROLLER};
   el.scrollTo(0, 0);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   const box = el.getBoundingClientRect();
   for (let y = box.top + 2; y < box.bottom; y += 20) {
     const row = document.elementFromPoint(box.left + box.width / 2, y)?.closest('[data-comment-id]');
-    if (row) return [row.getAttribute('data-comment-id'), row.getBoundingClientRect().top];
+    if (row) return [row.getAttribute('data-comment-id'), row.getBoundingClientRect().top, ${ROWS}];
   }
   return null;
 })()`;
@@ -76,14 +79,20 @@ async function main(): Promise<void> {
     let rows = (await page.evaluate(ROWS)) as number;
     let worstShift = 0;
     let olderPages = 0;
+    // Older pages that landed before the row on screen could be read.
+    let unmeasured = 0;
     while (rows < COMMENTS / 2 + 20) {
-      const shown = (await page.evaluate(TO_TOP)) as [string, number] | null;
+      const shown = (await page.evaluate(TO_TOP)) as [string, number, number] | null;
       const next = await rowsSettle(page, rows);
-      if (next === rows || !shown) break;
-      worstShift = Math.max(
-        worstShift,
-        Math.abs(((await page.evaluate(topOf(shown[0]))) as number) - shown[1]),
-      );
+      if (next === rows) break;
+      if (shown && shown[2] === rows) {
+        worstShift = Math.max(
+          worstShift,
+          Math.abs(((await page.evaluate(topOf(shown[0]))) as number) - shown[1]),
+        );
+      } else {
+        unmeasured += 1;
+      }
       rows = next;
       olderPages += 1;
     }
@@ -113,7 +122,9 @@ async function main(): Promise<void> {
     console.log(`${olderPages} older pages, ${newerPages} newer pages, ${rows} rows loaded`);
     console.log(summary('scrolling up', up));
     console.log(summary('scrolling down', down));
-    console.log(`largest shift of the row on screen after an older page: ${worstShift.toFixed(1)} px`);
+    console.log(
+      `largest shift of the row on screen after an older page: ${worstShift.toFixed(1)} px (${unmeasured} pages not measured)`,
+    );
     console.log(`read marks: ${marks.length}, at or before the frontier: ${behind}`);
     await context.close();
   } finally {

@@ -31,6 +31,15 @@ export interface VirtualListProps {
    * stays there as rows change size. Default "start": the scroll offset stays.
    */
   anchorTo?: 'start' | 'end';
+  /** Where the list starts within the scroll element's content, below what scrolls above it. */
+  scrollMargin?: number;
+  /** Set while mounted: where rows lie, drawn or not. */
+  handleRef?: { current: VirtualListHandle | null };
+}
+
+export interface VirtualListHandle {
+  /** A row's edges in the scroll element's content: measured once drawn, estimated before. */
+  rowSpan(index: number): { start: number; end: number } | undefined;
 }
 
 /**
@@ -74,6 +83,8 @@ export function VirtualList({
   overscan = 6,
   newRowsPerFrame,
   anchorTo,
+  scrollMargin = 0,
+  handleRef,
 }: VirtualListProps) {
   const virtualizer = useVirtualizer({
     count,
@@ -86,7 +97,22 @@ export function VirtualList({
     useFlushSync: false,
     measureElement: measureFromEntry,
     anchorTo,
+    scrollMargin,
   });
+  useLayoutEffect(() => {
+    if (!handleRef) return;
+    handleRef.current = {
+      rowSpan: (index) => {
+        // Brings the measurements up to date with the current rows and sizes.
+        virtualizer.getTotalSize();
+        const m = virtualizer.measurementsCache[index];
+        return m && { start: m.start, end: m.end };
+      },
+    };
+    return () => {
+      handleRef.current = null;
+    };
+  }, [handleRef, virtualizer]);
   // The scroll element's ref is set after this list's own mount: pick it up once it is there.
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -139,12 +165,17 @@ export function VirtualList({
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={rowStyle(item.start)}
+            style={rowStyle(item.start - scrollMargin)}
           >
             {renderItem(item.index)}
           </div>
         ) : (
-          <div key={item.key} data-index={item.index} data-blank="" style={rowStyle(item.start, item.size)} />
+          <div
+            key={item.key}
+            data-index={item.index}
+            data-blank=""
+            style={rowStyle(item.start - scrollMargin, item.size)}
+          />
         ),
       )}
     </div>

@@ -138,29 +138,44 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   });
   await expect(row(page, anchor)).toBeInViewport();
   await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 60 comments');
-  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(20);
+  await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '20');
   await page.screenshot({ path: `${SHOTS}/message_board_detail_anchor.png` });
 
-  // Up: the older page comes in above and the row on screen stays where it was.
+  // Up: the older page comes in above and the row on screen stays where it was. The page is held
+  // until that row has been drawn at the top and read.
   const first = seeded.commentIds[20] ?? '';
-  const topOf = (scroll: boolean) =>
+  const hold = (await (
+    await request.post(`${SERVICE.api}/__control/holds`, {
+      data: { path: '/zeno/v2/message-board/comment/list', query: { direction: 'older' } },
+    })
+  ).json()) as { id: number };
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect
+    .poll(async () => {
+      const holds = (await (await request.get(`${SERVICE.api}/__control/holds`)).json()) as {
+        id: number;
+        held: number;
+      }[];
+      return holds.find((h) => h.id === hold.id)?.held;
+    })
+    .toBe(1);
+  const topOf = () =>
     scroller(page).evaluate(
-      (el, [toTop, id]) => {
-        if (toTop) el.scrollTo(0, 0);
-        return el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN;
-      },
-      [scroll, first] as const,
+      (el, id) => el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN,
+      first,
     );
-  // Measured in the same task as the scroll, before the page's scroll handler runs.
-  const before = await topOf(true);
-  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(40);
+  await expect(row(page, first)).toBeInViewport();
+  const before = await topOf();
+  await request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+  await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '40');
   await page.waitForTimeout(300);
-  expect(Math.abs((await topOf(false)) - before)).toBeLessThanOrEqual(1);
+  expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(1);
 
   // Down: the newer page is appended.
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(row(page, seeded.commentIds[59] ?? '')).toHaveCount(1);
-  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(60);
+  await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '60');
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(row(page, seeded.commentIds[59] ?? '')).toBeInViewport();
 
   // The read frontier reached the last comment seen.
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -5,11 +5,18 @@ export interface BoardScrollPort {
   readonly maxExtent: number;
   /** The area's box on screen. */
   viewport(): { top: number; bottom: number; height: number } | undefined;
-  /** A comment row's box on screen; undefined when it is not laid out. */
+  /** A comment row's box on screen; undefined when it is not drawn. */
   rowBox(commentId: bigint): { top: number; bottom: number } | undefined;
+  /** Where a comment row stands on screen, drawn or not; undefined when it is not loaded. */
+  placedBox(commentId: bigint): { top: number; bottom: number } | undefined;
   /** The comment section's box on screen. */
   sectionBox(): { top: number; bottom: number } | undefined;
   jumpTo(offset: number): void;
+  /**
+   * Before an older page joins above: the call that, after it, puts back the rows on screen where
+   * they stand now, or the offset.
+   */
+  holdView(keep: 'rows' | 'offset'): () => void;
   animateToEnd(ms: number): Promise<void>;
   /** Resolves once the next frame has been laid out. */
   afterFrame(): Promise<void>;
@@ -31,11 +38,6 @@ export function revealOffset(
   const contentTop = offset + box.top - viewport.top;
   const height = box.bottom - box.top;
   return clamp(contentTop - alignment * (viewport.height - height), 0, maxExtent);
-}
-
-/** After rows were added above, the offset that keeps what showed in place. */
-export function keptOffset(offset: number, oldMax: number, newMax: number): number {
-  return clamp(offset + Math.max(0, newMax - oldMax), 0, newMax);
 }
 
 /** Whether a box overlaps the viewport. */

@@ -42,10 +42,35 @@ const post = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-/** Rows 40 px high in id order, in a viewport of 200 px at the top of the screen. */
-function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { at: number } {
+/**
+ * Rows 40 px high in id order, in a viewport of 200 px at the top of the screen. Like the thread's
+ * list, rows that joined above the top row on screen leave that row where it was; with `estimate`,
+ * rows stand that high until the frame after the first jump draws them.
+ */
+function fakePort(
+  ctrl: () => MessageBoardDetailPageCtrl,
+  estimate?: number,
+): BoardScrollPort & { at: number } {
+  let pos = 500;
+  let jumped = false;
+  let drawn = estimate === undefined;
+  let shown: bigint[] = [];
+  const keepTopRow = () => {
+    const ids = ctrl().comments.map((x) => x.commentId);
+    const before = Math.min(Math.floor(pos / 40), shown.length - 1);
+    const now = before < 0 ? -1 : ids.indexOf(shown[before] as bigint);
+    if (now >= 0) pos += (now - before) * 40;
+    shown = ids;
+  };
   const port = {
-    at: 500,
+    get at() {
+      keepTopRow();
+      return pos;
+    },
+    set at(o: number) {
+      keepTopRow();
+      pos = o;
+    },
     get offset() {
       return port.at;
     },
@@ -55,19 +80,40 @@ function fakePort(ctrl: () => MessageBoardDetailPageCtrl): BoardScrollPort & { a
     viewport: () => ({ top: 0, bottom: 200, height: 200 }),
     rowBox: (id: bigint) => {
       const i = ctrl().comments.findIndex((x) => x.commentId === id);
-      return i < 0 ? undefined : { top: i * 40 - port.at, bottom: i * 40 + 40 - port.at };
+      const at = port.at;
+      return i < 0 ? undefined : { top: i * 40 - at, bottom: i * 40 + 40 - at };
+    },
+    placedBox: (id: bigint) => {
+      const i = ctrl().comments.findIndex((x) => x.commentId === id);
+      if (drawn || i < 0 || estimate === undefined) return port.rowBox(id);
+      return { top: i * estimate - port.at, bottom: (i + 1) * estimate - port.at };
     },
     sectionBox: () => ({ top: -port.at, bottom: 10 - port.at }),
     jumpTo: (o: number) => {
+      jumped = true;
       port.at = o;
     },
+    // Its own anchor keeps the rows; the offset goes back where it was.
+    holdView: (keep: 'rows' | 'offset') => {
+      const offset = port.at;
+      return () => {
+        if (keep === 'offset') port.at = offset;
+      };
+    },
     animateToEnd: async () => {},
-    afterFrame: async () => {},
+    afterFrame: async () => {
+      drawn ||= jumped;
+      keepTopRow();
+    },
   };
   return port;
 }
 
-function setup(pages: Array<Result<MessageBoardCommentPage>>, args = new MessageBoardRouteArgs(7n, 42n, 0n)) {
+function setup(
+  pages: Array<Result<MessageBoardCommentPage>>,
+  args = new MessageBoardRouteArgs(7n, 42n, 0n),
+  estimate?: number,
+) {
   const fetchComments = vi.fn<MessageBoardDetailDeps['fetchComments']>(
     async () => pages.shift() ?? Result.success(page([])),
   );
@@ -85,7 +131,7 @@ function setup(pages: Array<Result<MessageBoardCommentPage>>, args = new Message
     locale: () => 'en',
   };
   const ctrl = new MessageBoardDetailPageCtrl(() => null, deps);
-  const port = fakePort(() => ctrl);
+  const port = fakePort(() => ctrl, estimate);
   ctrl.attachScroll(port);
   ctrl.onInit({ args });
   return { ctrl, deps, port, fetchComments };
@@ -139,6 +185,30 @@ describe('the board detail controller', () => {
     expect([ctrl.hasNewer, ctrl.newerCursor]).toEqual([false, 'n3']);
     await ctrl.loadNewer();
     expect(fetchComments).toHaveBeenCalledTimes(4);
+  });
+
+  it('the history icon keeps the offset, so the older rows come into view', async () => {
+    const { ctrl, port, deps } = setup([
+      Result.success(page([c(12), c(13)], { older: 'o1', more: true })),
+      Result.success(page([c(10), c(11)], { older: 'o2', more: true })),
+    ]);
+    await settle();
+    port.at = 0;
+    vi.mocked(deps.markRead).mockClear();
+    await ctrl.loadOlder(false);
+    await settle();
+    expect(ctrl.comments.map((x) => x.commentId)).toEqual([10n, 11n, 12n, 13n]);
+    expect(port.at).toBe(0);
+    // The read check runs at once and sees the rows now on screen.
+    expect(vi.mocked(deps.markRead).mock.calls).toEqual([[13n, 5n]]);
+  });
+
+  it('places the anchor again once the jump has drawn it at its real height', async () => {
+    const items = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => c(i));
+    const { port } = setup([Result.success(page(items))], new MessageBoardRouteArgs(7n, 42n, 6n), 60);
+    await settle();
+    // Estimated at 300..360 it would be 251; drawn at 200..240: 200 − 0.35 × (200 − 40) = 144.
+    expect(port.at).toBe(144);
   });
 
   it('an anchor not in the page reveals the section; no anchor leaves the scroll alone', async () => {

@@ -24,7 +24,7 @@ import {
   apiGetMessageBoardDetail,
   apiMarkMessageBoardCommentRead,
 } from '../../service/message_board_api';
-import { type BoardScrollPort, keptOffset, overlaps, revealOffset } from './board_scroll';
+import { type BoardScrollPort, overlaps, revealOffset } from './board_scroll';
 
 export interface MessageBoardDetailDeps {
   getDetail: typeof apiGetMessageBoardDetail;
@@ -58,6 +58,7 @@ export const messageBoardDetailDeps: MessageBoardDetailDeps = {
 export const READ_CHECK_MS = 160;
 export const PAGE_EDGE_PX = 120;
 const ANCHOR_ALIGNMENT = 0.35;
+const ANCHOR_PASSES = 3;
 const SECTION_ALIGNMENT = 0.08;
 
 const messageOf = (r: Result<unknown>, fallback: string) =>
@@ -233,19 +234,24 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       await port?.afterFrame();
       if (this.closed || !port) return;
       const found = this.comments.some((c) => c.commentId === this.args.anchorMessageId);
-      const box = found ? port.rowBox(this.args.anchorMessageId) : port.sectionBox();
-      const viewport = port.viewport();
-      if (!box || !viewport || port.offset === undefined) return;
-      port.jumpTo(
-        revealOffset(
-          port.offset,
-          box,
-          viewport,
-          found ? ANCHOR_ALIGNMENT : SECTION_ALIGNMENT,
-          port.maxExtent,
-        ),
-      );
-      await port.afterFrame();
+      const target = () => {
+        const box = found ? port.placedBox(this.args.anchorMessageId) : port.sectionBox();
+        const viewport = port.viewport();
+        if (!box || !viewport || port.offset === undefined) return undefined;
+        const alignment = found ? ANCHOR_ALIGNMENT : SECTION_ALIGNMENT;
+        return revealOffset(port.offset, box, viewport, alignment, port.maxExtent);
+      };
+      let offset = target();
+      if (offset === undefined) return;
+      // A row not drawn yet stands where the list estimates it; once the jump has drawn and measured
+      // it and the rows around it, it is placed again.
+      for (let pass = 0; offset !== undefined && pass < ANCHOR_PASSES; pass += 1) {
+        port.jumpTo(offset);
+        await port.afterFrame();
+        if (this.closed) return;
+        const next = target();
+        offset = next !== undefined && Math.abs(next - (port.offset ?? next)) >= 1 ? next : undefined;
+      }
       this.anchorSettled = true;
     } finally {
       this.anchoring = false;
@@ -276,8 +282,6 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     const cursor = this.olderCursor;
     if (this.loadingOlder || !this.hasMore || !post || !this.canPage() || cursor === undefined) return;
     const port = this.scroll;
-    const offset = port?.offset ?? 0;
-    const oldMax = port?.maxExtent ?? 0;
     this.loadingOlder = true;
     const page = await this.deps.fetchComments(post.messageBoardId, {
       cursor,
@@ -293,18 +297,21 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       });
       return;
     }
+    // Taken as the page lands: what shows then is what the user looks at. The history icon keeps
+    // the offset instead, so that the older rows come into view.
+    const restore = port?.holdView(keepPosition ? 'rows' : 'offset');
     runInAction(() => {
       this.mergeComments(data.items);
       this.applyMeta(data);
     });
-    if (!keepPosition || !port) {
+    if (!restore || !port) {
       this.scheduleReadCheck(0);
       return;
     }
     await port.afterFrame();
     if (this.closed) return;
-    port.jumpTo(keptOffset(offset, oldMax, port.maxExtent));
-    this.scheduleReadCheck();
+    restore();
+    this.scheduleReadCheck(keepPosition ? undefined : 0);
   }
 
   async loadNewer(): Promise<void> {

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
+import { VirtualList, type VirtualListHandle } from '../../components/virtual_list';
 import { useTranslations } from '../../i18n/t';
 import {
   type MessageBoardComment,
@@ -18,11 +19,17 @@ import { MessageBoardDetailPageCtrl, messageBoardDetailDeps } from './message_bo
 import './message_board.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** At most this many frames an older page's rows take to be drawn and measured. */
+const HOLD_FRAMES = 30;
+const USER_INPUT = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
 
-/** The scrolling area as the controller sees it; rows are found by their comment ids. */
+/**
+ * The scrolling area as the controller sees it. A drawn row is found by its comment id; one the
+ * list has not drawn stands where the list places it.
+ */
 function domScrollPort(
   el: HTMLElement,
-  rows: Map<bigint, HTMLElement>,
+  keys: CommentKeys,
   section: () => HTMLElement | null,
 ): BoardScrollPort {
   const box = (e: HTMLElement | null | undefined) => {
@@ -30,6 +37,14 @@ function domScrollPort(
     const r = e.getBoundingClientRect();
     return { top: r.top, bottom: r.bottom };
   };
+  const placed = (id: bigint) => {
+    const index = keys.indexOf(id);
+    const span = index === undefined ? undefined : keys.list.current?.rowSpan(index);
+    if (!span || !el.isConnected) return undefined;
+    const shift = el.getBoundingClientRect().top - el.scrollTop;
+    return { top: shift + span.start, bottom: shift + span.end };
+  };
+  const placedBox = (id: bigint) => box(keys.rows.get(id)) ?? placed(id);
   return {
     get offset() {
       return el.isConnected ? el.scrollTop : undefined;
@@ -41,10 +56,53 @@ function domScrollPort(
       const r = el.getBoundingClientRect();
       return { top: r.top, bottom: r.bottom, height: r.height };
     },
-    rowBox: (id) => box(rows.get(id)),
+    rowBox: (id) => box(keys.rows.get(id)),
+    placedBox,
     sectionBox: () => box(section()),
     jumpTo: (offset) => {
       el.scrollTop = offset;
+    },
+    // The list keeps the row at the view's top in place as rows join above, by their estimated
+    // heights; those rows are drawn and measured over the next frames, so the topmost row on screen
+    // is put back by its id on each of them until they have settled.
+    holdView: (keep) => {
+      if (keep === 'offset') {
+        const offset = el.scrollTop;
+        return () => {
+          el.scrollTop = offset;
+        };
+      }
+      const view = el.getBoundingClientRect();
+      let held: { id: bigint; top: number } | undefined;
+      for (const [id, row] of keys.rows) {
+        const r = row.getBoundingClientRect();
+        if (r.bottom > view.top && r.top < view.bottom && (!held || r.top < held.top))
+          held = { id, top: r.top };
+      }
+      const top = held;
+      if (!top) return () => {};
+      const putBack = () => {
+        const now = placedBox(top.id);
+        if (!now || Math.abs(now.top - top.top) < 0.5) return false;
+        el.scrollTop += now.top - top.top;
+        return true;
+      };
+      // A touch, wheel or key of the user's own ends it: their scroll is never undone.
+      let touched = false;
+      const touch = () => {
+        touched = true;
+      };
+      const settle = (frames: number) => {
+        const moved = !touched && putBack();
+        const filling = el.querySelector('[data-blank]') !== null;
+        if (!touched && frames > 0 && (moved || filling)) {
+          void nextFrame().then(() => settle(frames - 1));
+          return;
+        }
+        for (const type of USER_INPUT) el.removeEventListener(type, touch);
+      };
+      for (const type of USER_INPUT) el.addEventListener(type, touch, { passive: true });
+      return () => settle(HOLD_FRAMES);
     },
     animateToEnd: async (ms) => {
       el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
@@ -91,7 +149,21 @@ const PostCard = observer(function PostCard({ post }: { post: MessageBoardPost |
 /** Rows are found by comment id; each id keeps one ref callback so a re-render leaves rows alone. */
 class CommentKeys {
   readonly rows = new Map<bigint, HTMLElement>();
+  readonly list: { current: VirtualListHandle | null } = { current: null };
   private readonly refs = new Map<bigint, (el: HTMLDivElement | null) => void>();
+  private order: readonly MessageBoardComment[] = [];
+  private indices = new Map<bigint, number>();
+
+  /** The list index of a comment, for the comments last drawn. */
+  indexOf(id: bigint): number | undefined {
+    return this.indices.get(id);
+  }
+
+  setOrder(comments: readonly MessageBoardComment[]): void {
+    if (comments === this.order) return;
+    this.order = comments;
+    this.indices = new Map(comments.map((c, i) => [c.commentId, i]));
+  }
 
   refOf(id: bigint): (el: HTMLDivElement | null) => void {
     let ref = this.refs.get(id);
@@ -133,24 +205,63 @@ const CommentRow = memo(function CommentRow({
   );
 });
 
+const ROW_ESTIMATE = 70;
+const rowEstimate = () => ROW_ESTIMATE;
+// A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
+const NEW_ROWS_PER_FRAME = 4;
+
+/** The thread's rows, drawn only near the view: a long thread costs no more than a short one. */
 const CommentList = observer(function CommentList({
   ctrl,
   keys,
+  scroller,
 }: {
   ctrl: MessageBoardDetailPageCtrl;
   keys: CommentKeys;
+  scroller: () => HTMLElement | null;
 }) {
   const metadata = ctrl.post?.metadata;
-  return (
-    <div className="mb-comments">
-      {ctrl.comments.map((c) => (
+  const comments = ctrl.comments;
+  keys.setOrder(comments);
+  const ref = useRef<HTMLDivElement>(null);
+  // Where the rows start below the card and the section's head, in the scroller's content.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = ref.current;
+    const el = scroller();
+    if (!list || !el) return;
+    const top = Math.round(list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
+    if (top !== margin) setMargin(top);
+  });
+  const itemKey = useCallback((i: number) => comments[i]?.commentId.toString() ?? i, [comments]);
+  const renderItem = useCallback(
+    (i: number) => {
+      const c = comments[i];
+      return c ? (
         <CommentRow
-          key={c.commentId.toString()}
           comment={c}
           avatar={metadata?.avatarForComment(c) ?? ''}
           rowRef={keys.refOf(c.commentId)}
         />
-      ))}
+      ) : null;
+    },
+    [comments, metadata, keys],
+  );
+  return (
+    <div className="mb-comments" data-testid="message-board-comments" data-count={comments.length}>
+      <div ref={ref}>
+        <VirtualList
+          count={comments.length}
+          estimateSize={rowEstimate}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          scrollElement={scroller}
+          scrollMargin={margin}
+          anchorTo="end"
+          newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          handleRef={keys.list}
+        />
+      </div>
     </div>
   );
 });
@@ -199,9 +310,10 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
   const scrollRef = useRef<HTMLDivElement>(null);
   const sectionRef = useRef<HTMLDivElement>(null);
   const [keys] = useState(() => new CommentKeys());
+  const scroller = useCallback(() => scrollRef.current, []);
   useLayoutEffect(() => {
     const el = scrollRef.current;
-    ctrl.attachScroll(el ? domScrollPort(el, keys.rows, () => sectionRef.current) : undefined);
+    ctrl.attachScroll(el ? domScrollPort(el, keys, () => sectionRef.current) : undefined);
     return () => ctrl.attachScroll(undefined);
   }, [ctrl, keys]);
   useLayoutEffect(() => {
@@ -274,7 +386,7 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
               {tr.moment.no_comments_yet_label}
             </div>
           ) : (
-            <CommentList ctrl={ctrl} keys={keys} />
+            <CommentList ctrl={ctrl} keys={keys} scroller={scroller} />
           )}
           <NewerSpinner ctrl={ctrl} />
           <div style={{ height: 24 }} />
