@@ -38,7 +38,7 @@ export interface VirtualListProps {
  * attached has no entry yet: it keeps its last measured size or the estimate rather than forcing a
  * layout in the middle of React's commit.
  */
-function measureFromEntry(
+export function measureFromEntry(
   el: HTMLElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLElement>,
