@@ -4,8 +4,18 @@
 // observer), the JS heap after a forced garbage collection, the number of mounted rows and of
 // rows still blank (waiting for their content) once the list rests.
 // Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
+// Side by side: BENCH_BUILDS=dirA,dirB names loopback builds made beforehand
+// (`npx vite build --mode loopback --outDir dirA`); each runs in turn, in one sitting, against the
+// same freshly seeded history, and the figures print in one column per build.
 import type { CDPSession, Page } from 'playwright-core';
-import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import {
+  type LoopbackApp,
+  newSignedInPhonePage,
+  OBSERVE_TASKS,
+  serveLoopbackBuilds,
+  startLoopbackApp,
+  TAKE_TASKS,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -34,21 +44,31 @@ async function dragUp(cdp: CDPSession, page: Page): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-const summary = (name: string, tasks: number[]) =>
-  `${name}: longest task ${Math.round(Math.max(0, ...tasks))} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`;
+const summary = (tasks: number[]) =>
+  `longest task ${Math.round(Math.max(0, ...tasks))} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`;
 
-async function main(): Promise<void> {
-  const app = await startLoopbackApp(PORT, 'message-list');
+interface Figures {
+  drags: number;
+  seconds: number;
+  height: number;
+  paging: string;
+  scrolling: string;
+  heap: string;
+  rows: string;
+}
+
+async function oneRun(app: LoopbackApp): Promise<Figures> {
+  const api = app.service.urls.api;
+  const messages = Array.from({ length: MESSAGES }, (_, i) => ({
+    message: `message ${i + 1} ${'lorem ipsum '.repeat(i % 7)}`,
+    send_from: i % 2,
+    age_ms: (MESSAGES - i) * 60_000,
+  }));
+  await control(api, 'reset', {});
+  await control(api, 'chat/history', { accountId: ACCOUNT, characterId: REN, messages });
+
+  const { context, page } = await newSignedInPhonePage(app);
   try {
-    const api = app.service.urls.api;
-    const messages = Array.from({ length: MESSAGES }, (_, i) => ({
-      message: `message ${i + 1} ${'lorem ipsum '.repeat(i % 7)}`,
-      send_from: i % 2,
-      age_ms: (MESSAGES - i) * 60_000,
-    }));
-    await control(api, 'chat/history', { accountId: ACCOUNT, characterId: REN, messages });
-
-    const { context, page } = await newSignedInPhonePage(app);
     const cdp = await context.newCDPSession(page);
     await page.goto(app.url);
     await page.waitForFunction('window.__vantiroTest?.routes().join() === "/home"', null, {
@@ -68,7 +88,7 @@ async function main(): Promise<void> {
       drags += 1;
     }
     const paging = (await page.evaluate(TAKE_TASKS)) as number[];
-    const pagingSeconds = Math.round((Date.now() - started) / 1000);
+    const seconds = Math.round((Date.now() - started) / 1000);
 
     // Flings through the whole history: wheel gestures at high speed, down and back up.
     const height = (await page.evaluate(`${LIST}.scrollHeight`)) as number;
@@ -89,20 +109,48 @@ async function main(): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rows = (await page.evaluate(`${LIST}.querySelectorAll('.message-list-row').length`)) as number;
-
     const blank = (await page.evaluate(
       `${LIST}.querySelectorAll('.message-list-row[data-blank]').length`,
     )) as number;
-    console.log(
-      `message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x, ${drags} drags in ${pagingSeconds} s, content ${height} px`,
-    );
-    console.log(summary('paging', paging));
-    console.log(summary('scrolling', scrolling));
-    console.log(`JS heap after GC: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
-    console.log(`mounted rows: ${rows}, still blank: ${blank}`);
-    await context.close();
+    return {
+      drags,
+      seconds,
+      height,
+      paging: summary(paging),
+      scrolling: summary(scrolling),
+      heap: `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
+      rows: `${rows}, still blank: ${blank}`,
+    };
   } finally {
-    await app.close();
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const builds = (process.env.BENCH_BUILDS ?? '').split(',').filter((d) => d !== '');
+  const apps =
+    builds.length > 0
+      ? await serveLoopbackBuilds(PORT, builds)
+      : [await startLoopbackApp(PORT, 'message-list')];
+  const figures: Figures[] = [];
+  try {
+    for (const app of apps) figures.push(await oneRun(app));
+  } finally {
+    await apps[0].close();
+  }
+  const lines: Array<[string, (f: Figures) => string]> = [
+    ['drags', (f) => `${f.drags} drags in ${f.seconds} s, content ${f.height} px`],
+    ['paging', (f) => f.paging],
+    ['scrolling', (f) => f.scrolling],
+    ['JS heap after GC', (f) => f.heap],
+    ['mounted rows', (f) => f.rows],
+  ];
+  console.log(`message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x`);
+  for (const [name, figure] of lines) {
+    console.log(`${name}:`);
+    apps.forEach((app, k) => {
+      console.log(`  ${apps.length > 1 ? `${app.outDir}: ` : ''}${figure(figures[k])}`);
+    });
   }
 }
 

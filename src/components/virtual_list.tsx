@@ -47,7 +47,7 @@ export interface VirtualListHandle {
  * attached has no entry yet: it keeps its last measured size or the estimate rather than forcing a
  * layout in the middle of React's commit.
  */
-function measureFromEntry(
+export function measureFromEntry(
   el: HTMLElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLElement>,

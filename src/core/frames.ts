@@ -57,3 +57,19 @@ export function waitPostFrame(frames: FrameScheduler = displayFrames): Promise<v
     }, frames);
   });
 }
+
+/**
+ * Resolves in a task of its own, once the current task and the microtasks it queued have ended: a
+ * long piece of work split here lets the page draw in between. A message port, not a timer, so
+ * that neither timer clamping nor fake timers hold it back.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}

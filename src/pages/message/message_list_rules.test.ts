@@ -7,6 +7,8 @@ import {
   offsetForAlignment,
   sameIds,
   shortHistoryAlignment,
+  type TopRowAnchor,
+  topRowAnchor,
   visiblePositions,
 } from './message_list_rules';
 
@@ -39,6 +41,30 @@ describe('captureAnchor', () => {
 
   it('keeps no anchor while the viewport has no height', () => {
     expect(captureAnchor([pos(1, 0.1, 0.2)], KEYS, isMessage, 0)).toBeUndefined();
+  });
+});
+
+describe('topRowAnchor', () => {
+  // Screen order: the top padding, then rows of 100 px from y 8.
+  const ROWS = [
+    { key: 'top-padding', start: 0, end: 8 },
+    { key: 'date:1/2/2026', start: 8, end: 108 },
+    { key: 'message:1', start: 108, end: 208 },
+    { key: 'message:2', start: 208, end: 308 },
+  ];
+  it.each<[string, number, number, TopRowAnchor | undefined]>([
+    [
+      'at the very top: the first message, not the padding or a date',
+      0,
+      400,
+      { key: 'message:1', offset: -108 },
+    ],
+    ['scrolled into a message: the part above the view', 150, 400, { key: 'message:1', offset: 42 }],
+    ['a row that ends at the top edge is not in view', 208, 400, { key: 'message:2', offset: 0 }],
+    ['no message in view: the first row in view', 0, 100, { key: 'top-padding', offset: 0 }],
+    ['nothing in view', 400, 400, undefined],
+  ])('%s', (_name, scrollTop, height, expected) => {
+    expect(topRowAnchor(ROWS, scrollTop, height, isMessage)).toEqual(expected);
   });
 });
 

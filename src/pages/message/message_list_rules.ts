@@ -105,6 +105,35 @@ export function loadRequest(
   return undefined;
 }
 
+/** A row in screen order: its key and its laid-out edges in pixels from the content's top. */
+export interface RowEdges {
+  key: string;
+  start: number;
+  end: number;
+}
+
+/** The row that keeps its place on screen while rows join or leave above it. */
+export interface TopRowAnchor {
+  key: string;
+  /** Pixels from the row's top edge down to the view's top edge. */
+  offset: number;
+}
+
+/**
+ * The row to hold across a change of keys: the first row in view from the top whose key passes
+ * `prefer`, else the first row in view. `rows` are in screen order.
+ */
+export function topRowAnchor(
+  rows: readonly RowEdges[],
+  scrollTop: number,
+  viewportHeight: number,
+  prefer: (key: string) => boolean,
+): TopRowAnchor | undefined {
+  const inView = rows.filter((r) => r.end > scrollTop && r.start < scrollTop + viewportHeight);
+  const row = inView.find((r) => prefer(r.key)) ?? inView[0];
+  return row && { key: row.key, offset: scrollTop - row.start };
+}
+
 /** Two key lists with the same keys at every index. */
 export function sameIds(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;

@@ -4,7 +4,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
 import { ZTheme } from '../../components/theme/z_theme';
-import { afterNextPaint, nextFrame } from '../../core/frames';
+import { afterNextPaint, nextFrame, nextTask } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { OnDemand } from '../../core/on_demand';
@@ -942,6 +942,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const direction = older ? GoMessageDirection.before : GoMessageDirection.after;
     const elapsed = stopwatch();
     const ok = await this._window.loadDirection(direction);
+    // The report's request goes out in a task after the page's render, not in it.
+    await nextTask();
     if (this.closed) return;
     this._reportWindowResult('message_window_page', ok, elapsed, { direction });
     if (!ok && this._active && this._window.error) this._showWindowError();

@@ -1,6 +1,7 @@
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { drawnRows } from '../../components/drawn_rows';
+import { measureFromEntry } from '../../components/virtual_list';
 import { nextFrame } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
 import {
@@ -11,6 +12,8 @@ import {
   type MessageViewportAnchor,
   offsetForAlignment,
   sameIds,
+  type TopRowAnchor,
+  topRowAnchor,
   visiblePositions,
 } from './message_list_rules';
 
@@ -63,7 +66,11 @@ class ListEngine {
   /** Rows were left blank in the last render. */
   filling = false;
   fillFrame: (() => void) | undefined = undefined;
-  virtualizer!: Virtualizer<HTMLDivElement, HTMLDivElement>;
+  /** The rows of the last render, in screen order. */
+  rows: readonly VirtualItem[] = [];
+  /** The offset that keeps the held row in place, written once the new rows are committed. */
+  heldTop: number | undefined = undefined;
+  virtualizer!: Virtualizer<HTMLElement, HTMLElement>;
   props!: MessagePositionedListProps;
 
   /** Sizes or the viewport changed: put the view back unless the user moves it. */
@@ -193,12 +200,44 @@ class ListEngine {
     settle(1);
   }
 
+  /**
+   * Before a render with new keys of the same window: the row at the view's top, so that rows
+   * joining above it (an older page) leave it where it is rather than every row being re-laid out
+   * from the old offset.
+   */
+  topRowBefore(props: MessagePositionedListProps): TopRowAnchor | undefined {
+    const el = this.el;
+    if (!el || !this.ready || this.keys === props.itemKeys || this.keys.length === 0) return undefined;
+    if (this.listKey !== props.listKey || this.latestMode !== props.latestMode) return undefined;
+    const rows = this.rows.map((r) => ({ key: String(r.key), start: r.start, end: r.end }));
+    const top = this.virtualizer.scrollOffset ?? el.scrollTop;
+    return topRowAnchor(rows, top, this.viewportHeight || el.clientHeight, props.isAnchorable);
+  }
+
+  /** After the virtualizer took the new keys: moves its offset so that `row` stays in place. */
+  holdTopRow(row: TopRowAnchor): void {
+    const keys = this.props.itemKeys;
+    const index = keys.indexOf(row.key);
+    if (index < 0) return;
+    this.virtualizer.getTotalSize();
+    const item = this.virtualizer.measurementsCache[keys.length - 1 - index];
+    const offset = this.virtualizer.scrollOffset;
+    if (!item || offset === null) return;
+    const target = Math.max(0, item.start + row.offset);
+    if (Math.abs(target - offset) < 0.5) return;
+    // The range of this render is then taken at the held place.
+    this.virtualizer.scrollOffset = target;
+    this.heldTop = target;
+  }
+
   /** New inputs: a new window or mode starts over; new keys put the anchor back. */
   update(): void {
     const props = this.props;
     const windowChanged = this.listKey !== props.listKey || this.latestMode !== props.latestMode;
     const keysChanged = this.keys !== props.itemKeys && !sameIds(this.keys, props.itemKeys);
     this.keys = props.itemKeys;
+    const held = this.heldTop;
+    this.heldTop = undefined;
     if (windowChanged) {
       this.listKey = props.listKey;
       this.latestMode = props.latestMode;
@@ -208,9 +247,12 @@ class ListEngine {
       this.scheduleInitial();
       return;
     }
-    if (keysChanged) {
+    if (held !== undefined) this.setScrollTop(held);
+    // During the user's scroll the held row is the place: what was remembered before the scroll
+    // would pull the view back.
+    if (keysChanged && !this.userScrolling) {
       this.restore();
-      if (!this.userScrolling) this.remember();
+      this.remember();
     }
   }
 
@@ -329,11 +371,12 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const engine = useRef(new ListEngine()).current;
   engine.props = props;
   const n = itemKeys.length;
+  const topRow = engine.topRowBefore(props);
 
   // Screen order: row s holds list index n − 1 − s. Kept while the keys are, so that a scroll's
   // render does not rebuild every row's measurement.
   const getItemKey = useCallback((s: number) => itemKeys[itemKeys.length - 1 - s] ?? s, [itemKeys]);
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: n,
     getScrollElement: () => scrollRef.current,
     estimateSize,
@@ -342,12 +385,14 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     useScrollendEvent: true,
     // A scroll's render runs in its own task, apart from the scroll event and the frame's layout.
     useFlushSync: false,
+    measureElement: measureFromEntry,
     onChange: () => engine.onLayout(),
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
   engine.virtualizer = virtualizer;
+  if (topRow) engine.holdTopRow(topRow);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -358,6 +403,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
 
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = virtualizer.getVirtualItems();
+  engine.rows = rows;
   const drawn = pickDrawn(engine, rows);
   useLayoutEffect(() => {
     engine.drawn = drawn;

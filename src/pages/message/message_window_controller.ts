@@ -1,3 +1,4 @@
+import { nextTask } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../core/result';
 import type { Message } from '../../models/message';
@@ -244,6 +245,9 @@ export class MessageWindowController {
       more = page.hasMore;
       if (!more || page.messages.some((m) => m.message.isRenderable)) break;
     }
+    // The reply's read ends its task; the page joins the window and the list in a task of its own.
+    await nextTask();
+    if (!this.isCurrent(generation)) return false;
     this.setDirectionLoading(before, false);
 
     if (this.error === undefined) {
