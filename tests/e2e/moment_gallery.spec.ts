@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, SERVICE, settled, test } from './harness';
 
-const SIGNED_IN = { 'token.session': 'local-token-alice' };
+// The template tips of the home page's start were seen, so no dialog covers the pages.
+const SIGNED_IN = {
+  'token.session': 'local-token-alice',
+  'zeno.moment.video_template_tip.shown.1001': true,
+  'zeno.moment.consecutive.video_template_tip.shown.1001': true,
+};
 const ACCOUNT = '1001';
 const FEED = '/zeno/v2/moment/status/feed';
 const SHOTS = 'test-results/shots';
