@@ -3,7 +3,7 @@
 // the local service: each list flung from its top to its last moment, a page of 10 at a time as
 // its end comes near. Prints, per list, the moments loaded, the flings, the longest main-thread
 // task and the tasks over 50 ms (longtask observer).
-// Run: flock /tmp/bench.lock npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms)
+// Run: npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms; needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
 import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
 
