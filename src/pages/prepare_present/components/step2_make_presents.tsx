@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
@@ -7,12 +8,14 @@ import { SHEET_TRANSITION } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { storage } from '../../../platform/key_value_store';
+import { keyboardEvents } from '../../../platform/keyboard_events';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { pickAndUploadImage } from '../../../service/media/media_upload';
 import { apiCreatePresent } from '../api';
 import { type CustomFileKind, type PresentResultStatus, PresentResultStatus as Status } from '../model';
 import type { CustomFile } from '../prepare_present_page_ctrl';
 import { preparePresentDeps } from '../prepare_present_page_ctrl';
+import { draggedExtent, EDITOR_EXTENT } from './editor_extent';
 import { GenerationResultOverlay } from './generation_result_overlay';
 import { GenerationRun } from './generation_run';
 import { Step2CustomPresent } from './step2_custom_present';
@@ -136,26 +139,60 @@ const PromptEditor = observer(function PromptEditor({
   const close = usePopupClose();
   const [copies, setCopies] = useState(images);
   const field = useRef<HTMLTextAreaElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
   const isReady = ready(copies[0], copies[1], description.text);
+  const [extent, setExtent] = useState<number>(EDITOR_EXTENT.initial);
+  const dragFrom = useRef(extent);
+  const [keyboardHeight, setKeyboardHeight] = useState(keyboardEvents.height);
+  useEffect(() => keyboardEvents.listen(setKeyboardHeight), []);
   useEffect(() => {
     const el = field.current;
     if (!el) return;
     el.focus();
     el.setSelectionRange(el.value.length, el.value.length);
   }, []);
+  // Once both images and a description are there, the field takes the focus back (a picker or
+  // the guide took it) so the user can go on typing.
+  const wasReady = useRef(false);
+  useEffect(() => {
+    if (isReady && !wasReady.current) {
+      const frame = requestAnimationFrame(() => {
+        const el = field.current;
+        if (el && document.activeElement !== el) el.focus();
+      });
+      wasReady.current = isReady;
+      return () => cancelAnimationFrame(frame);
+    }
+    wasReady.current = isReady;
+  }, [isReady]);
+  // The field keeps its own touches (scroll, caret); any other drag moves the sheet.
+  const bind = useDrag(
+    ({ first, movement: [, dy], event, cancel }) => {
+      if (first) {
+        if (event.target instanceof Node && field.current?.contains(event.target)) {
+          cancel();
+          return;
+        }
+        dragFrom.current = extent;
+        field.current?.blur();
+      }
+      setExtent(draggedExtent(dragFrom.current, dy, barrier.current?.clientHeight ?? window.innerHeight));
+    },
+    { axis: 'y', filterTaps: true },
+  );
   const setImage = (i: 0 | 1, url: string | undefined) => {
     setCopies((c) => (i === 0 ? [url, c[1]] : [c[0], url]));
     (i === 0 ? props.onReferenceImage1Changed : props.onReferenceImage2Changed)(url);
     props.onEdited();
   };
   return (
-    <div className="pp-editor-barrier">
+    <div className="pp-editor-barrier" ref={barrier}>
       <div
+        {...bind()}
         className="pp-editor"
         data-testid="present-prompt-editor"
-        onTouchMove={(e) => {
-          if (e.target !== field.current) field.current?.blur();
-        }}
+        data-extent={extent.toFixed(3)}
+        style={{ height: `${extent * 100}%` }}
       >
         <div className="pp-image-row">
           {([0, 1] as const).map((i) => (
@@ -198,6 +235,7 @@ const PromptEditor = observer(function PromptEditor({
             </button>
           )}
         </div>
+        <div className="pp-editor-keyboard" style={{ height: keyboardHeight }} />
       </div>
     </div>
   );
