@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { LottieZip } from '../../../components/animation/lottie_zip';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { nextFrame } from '../../../core/frames';
 import { SHEET_TRANSITION } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
@@ -19,6 +20,7 @@ import { draggedExtent, EDITOR_EXTENT } from './editor_extent';
 import { GenerationResultOverlay } from './generation_result_overlay';
 import { GenerationRun } from './generation_run';
 import { Step2CustomPresent } from './step2_custom_present';
+import { Step2Scroll } from './step2_scroll';
 import { UploadGuideDialog } from './upload_guide_dialog';
 
 export const GENERATION_GUIDE_KEY = 'prepare_present_generation_guide_shown';
@@ -129,12 +131,14 @@ const PromptEditor = observer(function PromptEditor({
   props,
   hasRun,
   onAction,
+  onFocusChange,
 }: {
   description: Description;
   images: [string | undefined, string | undefined];
   props: Step2Props;
   hasRun: boolean;
   onAction: () => void;
+  onFocusChange: () => void;
 }) {
   const close = usePopupClose();
   const [copies, setCopies] = useState(images);
@@ -213,6 +217,8 @@ const PromptEditor = observer(function PromptEditor({
           data-testid="present-prompt-field"
           value={description.text}
           placeholder={t.present.enter_description}
+          onFocus={onFocusChange}
+          onBlur={onFocusChange}
           onChange={(e) => {
             description.set(e.currentTarget.value);
             props.onPromptChanged(e.currentTarget.value);
@@ -240,13 +246,6 @@ const PromptEditor = observer(function PromptEditor({
     </div>
   );
 });
-
-function scrollToEnd(ref: RefObject<HTMLDivElement | null>): void {
-  requestAnimationFrame(() => {
-    const el = ref.current;
-    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-  });
-}
 
 function GeneratingCard({ progress, hidePercent }: { progress: number; hidePercent: boolean }) {
   const percent = Math.round(Math.min(100, Math.max(0, progress * 100)));
@@ -277,6 +276,25 @@ function FailedCard() {
 const Step2Generate = observer(function Step2Generate({ props }: { props: Step2Props }) {
   const [description] = useState(() => new Description(props.prompt));
   const scroller = useRef<HTMLDivElement>(null);
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  const [scroll] = useState(
+    () =>
+      new Step2Scroll({
+        content: () => scroller.current,
+        keyboardInset: () => keyboardEvents.height,
+        onKeyboardVisibleChanged: setKeyboardVisible,
+      }),
+  );
+  useEffect(() => {
+    const cancel = nextFrame(() => scroll.checkKeyboardVisibility());
+    // The keyboard rises after the focus moves: its own events check again.
+    const unlisten = keyboardEvents.listen(() => scroll.checkKeyboardVisibility());
+    return () => {
+      cancel();
+      unlisten();
+      scroll.close();
+    };
+  }, [scroll]);
   const wrapAnchor = useRef<HTMLButtonElement>(null);
   const sendAnchor = useRef<HTMLButtonElement>(null);
   const latest = useRef(props);
@@ -295,9 +313,9 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
         {
           onGenerateStart: () => latest.current.onGenerateStart(),
           onResultCreated: (id) => latest.current.onResultCreated(id),
-          onFailed: () => scrollToEnd(scroller),
+          onFailed: () => scroll.scheduleScrollToBottom(),
           onSucceeded: () => {
-            scrollToEnd(scroller);
+            scroll.scheduleScrollToBottom();
             void showGuideOnce(wrapAnchor, sendAnchor);
           },
         },
@@ -321,7 +339,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
       image2: p.referenceImage2Url,
       description: description.text,
     });
-    scrollToEnd(scroller);
+    scroll.scheduleScrollToBottom();
   };
   const openEditor = () =>
     void showPopupRoute(
@@ -332,6 +350,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
           props={latest.current}
           hasRun={run.status !== undefined || run.results.length > 0}
           onAction={generate}
+          onFocusChange={() => scroll.checkKeyboardVisibility()}
         />
       ),
       { transition: SHEET_TRANSITION, barrier: { dismissible: true, color: 'transparent' } },
@@ -340,7 +359,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
   if (run.editing) {
     const isReady = ready(props.referenceImage1Url, props.referenceImage2Url, description.text);
     return (
-      <div className="pp-step2">
+      <div className="pp-step2" data-keyboard={keyboardVisible}>
         <div className="pp-step2-scroll" ref={scroller}>
           <div className="pp-image-row">
             <ImageBox
@@ -391,7 +410,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
 
   const last = run.results.length - 1;
   return (
-    <div className="pp-step2">
+    <div className="pp-step2" data-keyboard={keyboardVisible}>
       <div className="pp-step2-scroll pp-results" ref={scroller}>
         {run.results.map((r, i) => {
           const images = r.detail.imageArtifacts;
