@@ -152,7 +152,8 @@ const PromptEditor = observer(function PromptEditor({
   useEffect(() => {
     const el = field.current;
     if (!el) return;
-    el.focus();
+    // The sheet is still sliding in: scrolling the field into view would lift it off the bottom.
+    el.focus({ preventScroll: true });
     el.setSelectionRange(el.value.length, el.value.length);
   }, []);
   // Once both images and a description are there, the field takes the focus back (a picker or
@@ -162,7 +163,7 @@ const PromptEditor = observer(function PromptEditor({
     if (isReady && !wasReady.current) {
       const frame = requestAnimationFrame(() => {
         const el = field.current;
-        if (el && document.activeElement !== el) el.focus();
+        if (el && document.activeElement !== el) el.focus({ preventScroll: true });
       });
       wasReady.current = isReady;
       return () => cancelAnimationFrame(frame);
@@ -171,7 +172,7 @@ const PromptEditor = observer(function PromptEditor({
   }, [isReady]);
   // The field keeps its own touches (scroll, caret); any other drag moves the sheet.
   const bind = useDrag(
-    ({ first, movement: [, dy], event, cancel }) => {
+    ({ first, xy: [, y], initial: [, y0], event, cancel }) => {
       if (first) {
         if (event.target instanceof Node && field.current?.contains(event.target)) {
           cancel();
@@ -180,7 +181,8 @@ const PromptEditor = observer(function PromptEditor({
         dragFrom.current = extent;
         field.current?.blur();
       }
-      setExtent(draggedExtent(dragFrom.current, dy, barrier.current?.clientHeight ?? window.innerHeight));
+      // From where the finger went down, so the sheet stays under it.
+      setExtent(draggedExtent(dragFrom.current, y - y0, barrier.current?.clientHeight ?? window.innerHeight));
     },
     { axis: 'y', filterTaps: true },
   );
