@@ -96,6 +96,15 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   // A drag of the sheet takes the focus from the description.
   await expect(editor.getByTestId('present-prompt-field')).not.toBeFocused();
   await page.screenshot({ path: `${SHOTS}/present_prompt_editor_dragged.png` });
+  // Ready again after a new second picture: the description takes the focus back.
+  await editor.getByTestId('present-editor-image-2').locator('..').getByLabel('remove').click();
+  await expect(editor.getByTestId('present-editor-action')).toHaveCount(0);
+  await choose(
+    page,
+    () => editor.getByTestId('present-editor-image-2').click(),
+    `${MEDIA}/picture_800x600.webp`,
+  );
+  await expect(editor.getByTestId('present-prompt-field')).toBeFocused();
   await editor.getByTestId('present-editor-action').click();
 
   await expect(making(page).getByTestId('present-generating')).toContainText('Creating...');
