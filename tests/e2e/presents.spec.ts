@@ -74,7 +74,37 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await making(page).getByTestId('present-description').click();
   const editor = page.getByTestId('present-prompt-editor');
   await editor.getByTestId('present-prompt-field').fill('The two of us on a beach at sunset');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_prompt_editor.png` });
+  // The sheet opens at 85 % of the screen, follows a drag and stops at 60 % and 95 %.
+  await expect(editor).toHaveAttribute('data-extent', '0.850');
+  const dragSheet = async (dy: number) => {
+    const box = await editor.boundingBox();
+    if (!box) throw new Error('no editor');
+    await page.mouse.move(box.x + box.width / 2, box.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy / 2, { steps: 4 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  await dragSheet(-200);
+  await expect(editor).toHaveAttribute('data-extent', '0.950');
+  await dragSheet(400);
+  await expect(editor).toHaveAttribute('data-extent', '0.600');
+  await dragSheet(-101.28);
+  await expect(editor).toHaveAttribute('data-extent', '0.720');
+  // A drag of the sheet takes the focus from the description.
+  await expect(editor.getByTestId('present-prompt-field')).not.toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/present_prompt_editor_dragged.png` });
+  // Ready again after a new second picture: the description takes the focus back.
+  await editor.getByTestId('present-editor-image-2').locator('..').getByLabel('remove').click();
+  await expect(editor.getByTestId('present-editor-action')).toHaveCount(0);
+  await choose(
+    page,
+    () => editor.getByTestId('present-editor-image-2').click(),
+    `${MEDIA}/picture_800x600.webp`,
+  );
+  await expect(editor.getByTestId('present-prompt-field')).toBeFocused();
   await editor.getByTestId('present-editor-action').click();
 
   await expect(making(page).getByTestId('present-generating')).toContainText('Creating...');

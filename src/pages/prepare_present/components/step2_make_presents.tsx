@@ -1,21 +1,26 @@
+import { useDrag } from '@use-gesture/react';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { LottieZip } from '../../../components/animation/lottie_zip';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { nextFrame } from '../../../core/frames';
 import { SHEET_TRANSITION } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { storage } from '../../../platform/key_value_store';
+import { keyboardEvents } from '../../../platform/keyboard_events';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { pickAndUploadImage } from '../../../service/media/media_upload';
 import { apiCreatePresent } from '../api';
 import { type CustomFileKind, type PresentResultStatus, PresentResultStatus as Status } from '../model';
 import type { CustomFile } from '../prepare_present_page_ctrl';
 import { preparePresentDeps } from '../prepare_present_page_ctrl';
+import { draggedExtent, EDITOR_EXTENT } from './editor_extent';
 import { GenerationResultOverlay } from './generation_result_overlay';
 import { GenerationRun } from './generation_run';
 import { Step2CustomPresent } from './step2_custom_present';
+import { Step2Scroll } from './step2_scroll';
 import { UploadGuideDialog } from './upload_guide_dialog';
 
 export const GENERATION_GUIDE_KEY = 'prepare_present_generation_guide_shown';
@@ -126,36 +131,74 @@ const PromptEditor = observer(function PromptEditor({
   props,
   hasRun,
   onAction,
+  onFocusChange,
 }: {
   description: Description;
   images: [string | undefined, string | undefined];
   props: Step2Props;
   hasRun: boolean;
   onAction: () => void;
+  onFocusChange: () => void;
 }) {
   const close = usePopupClose();
   const [copies, setCopies] = useState(images);
   const field = useRef<HTMLTextAreaElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
   const isReady = ready(copies[0], copies[1], description.text);
+  const [extent, setExtent] = useState<number>(EDITOR_EXTENT.initial);
+  const dragFrom = useRef(extent);
+  const [keyboardHeight, setKeyboardHeight] = useState(keyboardEvents.height);
+  useEffect(() => keyboardEvents.listen(setKeyboardHeight), []);
   useEffect(() => {
     const el = field.current;
     if (!el) return;
-    el.focus();
+    // The sheet is still sliding in: scrolling the field into view would lift it off the bottom.
+    el.focus({ preventScroll: true });
     el.setSelectionRange(el.value.length, el.value.length);
   }, []);
+  // Once both images and a description are there, the field takes the focus back (a picker or
+  // the guide took it) so the user can go on typing.
+  const wasReady = useRef(false);
+  useEffect(() => {
+    if (isReady && !wasReady.current) {
+      const frame = requestAnimationFrame(() => {
+        const el = field.current;
+        if (el && document.activeElement !== el) el.focus({ preventScroll: true });
+      });
+      wasReady.current = isReady;
+      return () => cancelAnimationFrame(frame);
+    }
+    wasReady.current = isReady;
+  }, [isReady]);
+  // The field keeps its own touches (scroll, caret); any other drag moves the sheet.
+  const bind = useDrag(
+    ({ first, xy: [, y], initial: [, y0], event, cancel }) => {
+      if (first) {
+        if (event.target instanceof Node && field.current?.contains(event.target)) {
+          cancel();
+          return;
+        }
+        dragFrom.current = extent;
+        field.current?.blur();
+      }
+      // From where the finger went down, so the sheet stays under it.
+      setExtent(draggedExtent(dragFrom.current, y - y0, barrier.current?.clientHeight ?? window.innerHeight));
+    },
+    { axis: 'y', filterTaps: true },
+  );
   const setImage = (i: 0 | 1, url: string | undefined) => {
     setCopies((c) => (i === 0 ? [url, c[1]] : [c[0], url]));
     (i === 0 ? props.onReferenceImage1Changed : props.onReferenceImage2Changed)(url);
     props.onEdited();
   };
   return (
-    <div className="pp-editor-barrier">
+    <div className="pp-editor-barrier" ref={barrier}>
       <div
+        {...bind()}
         className="pp-editor"
         data-testid="present-prompt-editor"
-        onTouchMove={(e) => {
-          if (e.target !== field.current) field.current?.blur();
-        }}
+        data-extent={extent.toFixed(3)}
+        style={{ height: `${extent * 100}%` }}
       >
         <div className="pp-image-row">
           {([0, 1] as const).map((i) => (
@@ -176,6 +219,8 @@ const PromptEditor = observer(function PromptEditor({
           data-testid="present-prompt-field"
           value={description.text}
           placeholder={t.present.enter_description}
+          onFocus={onFocusChange}
+          onBlur={onFocusChange}
           onChange={(e) => {
             description.set(e.currentTarget.value);
             props.onPromptChanged(e.currentTarget.value);
@@ -198,17 +243,11 @@ const PromptEditor = observer(function PromptEditor({
             </button>
           )}
         </div>
+        <div className="pp-editor-keyboard" style={{ height: keyboardHeight }} />
       </div>
     </div>
   );
 });
-
-function scrollToEnd(ref: RefObject<HTMLDivElement | null>): void {
-  requestAnimationFrame(() => {
-    const el = ref.current;
-    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-  });
-}
 
 function GeneratingCard({ progress, hidePercent }: { progress: number; hidePercent: boolean }) {
   const percent = Math.round(Math.min(100, Math.max(0, progress * 100)));
@@ -239,6 +278,25 @@ function FailedCard() {
 const Step2Generate = observer(function Step2Generate({ props }: { props: Step2Props }) {
   const [description] = useState(() => new Description(props.prompt));
   const scroller = useRef<HTMLDivElement>(null);
+  const [keyboardVisible, setKeyboardVisible] = useState(false);
+  const [scroll] = useState(
+    () =>
+      new Step2Scroll({
+        content: () => scroller.current,
+        keyboardInset: () => keyboardEvents.height,
+        onKeyboardVisibleChanged: setKeyboardVisible,
+      }),
+  );
+  useEffect(() => {
+    const cancel = nextFrame(() => scroll.checkKeyboardVisibility());
+    // The keyboard rises after the focus moves: its own events check again.
+    const unlisten = keyboardEvents.listen(() => scroll.checkKeyboardVisibility());
+    return () => {
+      cancel();
+      unlisten();
+      scroll.close();
+    };
+  }, [scroll]);
   const wrapAnchor = useRef<HTMLButtonElement>(null);
   const sendAnchor = useRef<HTMLButtonElement>(null);
   const latest = useRef(props);
@@ -257,9 +315,9 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
         {
           onGenerateStart: () => latest.current.onGenerateStart(),
           onResultCreated: (id) => latest.current.onResultCreated(id),
-          onFailed: () => scrollToEnd(scroller),
+          onFailed: () => scroll.scheduleScrollToBottom(),
           onSucceeded: () => {
-            scrollToEnd(scroller);
+            scroll.scheduleScrollToBottom();
             void showGuideOnce(wrapAnchor, sendAnchor);
           },
         },
@@ -283,7 +341,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
       image2: p.referenceImage2Url,
       description: description.text,
     });
-    scrollToEnd(scroller);
+    scroll.scheduleScrollToBottom();
   };
   const openEditor = () =>
     void showPopupRoute(
@@ -294,6 +352,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
           props={latest.current}
           hasRun={run.status !== undefined || run.results.length > 0}
           onAction={generate}
+          onFocusChange={() => scroll.checkKeyboardVisibility()}
         />
       ),
       { transition: SHEET_TRANSITION, barrier: { dismissible: true, color: 'transparent' } },
@@ -302,7 +361,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
   if (run.editing) {
     const isReady = ready(props.referenceImage1Url, props.referenceImage2Url, description.text);
     return (
-      <div className="pp-step2">
+      <div className="pp-step2" data-keyboard={keyboardVisible}>
         <div className="pp-step2-scroll" ref={scroller}>
           <div className="pp-image-row">
             <ImageBox
@@ -353,7 +412,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
 
   const last = run.results.length - 1;
   return (
-    <div className="pp-step2">
+    <div className="pp-step2" data-keyboard={keyboardVisible}>
       <div className="pp-step2-scroll pp-results" ref={scroller}>
         {run.results.map((r, i) => {
           const images = r.detail.imageArtifacts;
