@@ -47,6 +47,23 @@ async function openGenerate(page: Page) {
   await expect(tip).toHaveCount(0);
 }
 
+/** "Person in Video", "Add" (a character photo, accepted and chosen), "Confirm". */
+async function addCharacterPhoto(page: Page) {
+  await page.getByTestId('gp-persona-chip').click();
+  const picker = page.getByTestId('persona-picker');
+  await expect(
+    picker.getByText('This template only supports a single person (you or a character) on camera'),
+  ).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Add' }).click();
+  await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+  await expect(picker.getByTestId('pp-photo')).toHaveCount(2);
+  await expect(picker.getByTestId('pp-photo').first()).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'picker');
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 test.describe('a video from a moment', () => {
   test('"Remake Template", a preview, "Person in Video", "Add", "Confirm", "Shoot Now": back on the detail page, which follows the video', async ({
     page,
@@ -61,19 +78,7 @@ test.describe('a video from a moment', () => {
     await page.getByTestId('media-viewer').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('media-viewer')).toHaveCount(0);
 
-    await page.getByTestId('gp-persona-chip').click();
-    const picker = page.getByTestId('persona-picker');
-    await expect(
-      picker.getByText('This template only supports a single person (you or a character) on camera'),
-    ).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await picker.getByRole('button', { name: 'Add' }).click();
-    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
-    await expect(picker.getByTestId('pp-photo')).toHaveCount(2);
-    await expect(picker.getByTestId('pp-photo').first()).toHaveAttribute('aria-pressed', 'true');
-    await shot(page, 'picker');
-    await picker.getByRole('button', { name: 'Confirm' }).click();
-    await expect(picker).toHaveCount(0);
+    await addCharacterPhoto(page);
 
     await page.getByRole('button', { name: 'Shoot Now' }).click();
     const tooMany = page.getByRole('dialog', { name: 'Too many scene images.' });
@@ -145,6 +150,54 @@ test.describe('a video from a moment', () => {
     expect((await field.inputValue()).length).toBe(4000);
     await expect(page.getByTestId('gp-custom-images').locator('.gp-image')).toHaveCount(4);
     await shot(page, 'custom_tab');
+  });
+});
+
+test.describe('a video from the gallery', () => {
+  test('"Shoot Now" from a card\'s chip: back on the gallery with its dialog, and the card follows the video', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: SIGNED_IN });
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    await call(page, (h) => h.navigate('/moment_memory_gallery'));
+    const card = page
+      .getByTestId('moment-card')
+      .filter({ has: page.getByText('Three from the walk by the river', { exact: true }) });
+    await expect(card).toBeVisible();
+    await settled(page);
+    await card.getByTestId('moment-generation-chip').click();
+    await expect(prepare(page)).toBeVisible();
+    const tip = page.getByRole('dialog', { name: 'Notice' });
+    await tip.getByRole('button', { name: 'Confirm' }).click();
+    await expect(tip).toHaveCount(0);
+    await expect(page.getByTestId('gp-template')).toHaveCount(5);
+    await addCharacterPhoto(page);
+
+    await page.getByRole('button', { name: 'Shoot Now' }).click();
+    const tooMany = page.getByRole('dialog', { name: 'Too many scene images.' });
+    await control(page, 'moments/generation', {
+      id: '70001',
+      steps: [
+        { status: 2, progress: 0.5 },
+        { status: 3, progress: 1 },
+      ],
+    });
+    await tooMany.getByRole('button', { name: 'Auto-select and generate video' }).click();
+
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_memory_gallery', '-']);
+    const started = page.getByText('Generating video... Estimated wait time: 3 mins.');
+    await expect(started).toBeVisible();
+    await shot(page, 'gallery_started');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(started).toHaveCount(0);
+    await expect(card.getByTestId('moment-generation-chip')).toHaveAttribute('data-status', '3', {
+      timeout: 15_000,
+    });
+    const sent = (await generations(page)).generations;
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({ item_id: '70001', type: 3, template_id: 'remake-1' });
   });
 });
 
