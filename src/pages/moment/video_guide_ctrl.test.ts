@@ -62,7 +62,11 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', () => 0);
 });
 
+// Every page a test opened is closed, so none of them logs into the next test.
+const opened: VideoGuidePageCtrl[] = [];
+
 afterEach(() => {
+  for (const ctrl of opened.splice(0)) ctrl.onClose();
   vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -80,6 +84,7 @@ function open(
     ...args,
     route: 'route' as never,
   });
+  opened.push(ctrl);
   return ctrl;
 }
 

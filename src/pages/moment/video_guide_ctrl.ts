@@ -212,7 +212,9 @@ export class VideoGuidePageCtrl extends GetxWidgetCtrl<VideoGuideProps> {
   }
 
   private async logRenderReady(url: string, f: Parameters<typeof guideRenderReadyArgs>[1]): Promise<void> {
-    deps.log('media_render_ready', await guideRenderReadyArgs(url, f));
+    const args = await guideRenderReadyArgs(url, f);
+    // A page closed while the arguments were made logs nothing.
+    if (!this.gone) deps.log('media_render_ready', args);
   }
 
   private async tryPlayVideo(url: string, file?: string): Promise<VideoGuidePlayResult> {
