@@ -320,7 +320,8 @@ test.describe('the template tip', () => {
     await shot(page, 'tip');
     await tip.getByRole('button', { name: 'close' }).click();
     await expect(tip).toHaveCount(0);
-    await page.reload();
+    // A reload that meets a navigation of the page's own start is aborted; it is made once more.
+    await page.reload().catch(() => page.reload());
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
     await page.waitForTimeout(2000);
     await expect(tip).toHaveCount(0);
