@@ -101,7 +101,7 @@ describe('home tab banner reader', () => {
 describe('account magic loads', () => {
   it('gives the fixture banner with no toast on failure', async () => {
     const result = await apiGetHomeTabBanner();
-    expect(result.data?.visibleBanner?.bannerId).toBe(7);
+    expect(result.data?.visibleBanner?.bannerId).toBe(7n);
     await control('faults', {
       path: ACCOUNT_MAGIC_PATH,
       kind: 'envelope',
@@ -111,6 +111,20 @@ describe('account magic loads', () => {
     });
     expect((await apiGetHomeTabBanner()).error).toBeDefined();
     expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, string, bigint, number]>([
+    ['9007199254740993', '750', 9007199254740993n, 750],
+    ['9223372036854775807', '750.9', 9223372036854775807n, 750],
+    ['7.9', '750', 7n, 750],
+  ])('banner_id %s and width %s on the wire', async (id, width, bannerId, imageWidth) => {
+    const body =
+      `{"code":0,"message":"","rid":"r1","data":{"banner":[{"show":true,"banner_id":${id},"banner":` +
+      `{"image_url":"https://cdn.example.test/b.webp","target_url":"https://example.test/go",` +
+      `"image_width":${width},"image_height":200}}]}}`;
+    service.state.addFault({ path: ACCOUNT_MAGIC_PATH, kind: 'text', body, times: 1 });
+    const banner = (await apiGetHomeTabBanner()).data?.visibleBanner;
+    expect([banner?.bannerId, banner?.imageWidth]).toEqual([bannerId, imageWidth]);
   });
 
   it('shares one request between two callers; a forced refresh waits for it, then sends its own', async () => {

@@ -1,3 +1,5 @@
+import { isLosslessNumber } from 'lossless-json';
+import { parseExact } from '../../../core/lossless_json';
 import { CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { isJsonMap } from '../../../models/json_reader';
 import { HttpService } from '../../../service/http/http_service';
@@ -23,21 +25,29 @@ export function _parseHttpUri(value: unknown): URL | undefined {
 
 const _isHttpUri = (value: string) => _parseHttpUri(value) !== undefined;
 
+/** A JSON number of either parse (the exact one keeps a fraction as its text); text is refused. */
+function _numberOf(value: unknown): number | undefined {
+  const n = isLosslessNumber(value) ? Number(value.value) : typeof value === 'bigint' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
 /** An integer above 0, or a number whose truncation is; text is refused. */
 function _parsePositiveInt(value: unknown): number | undefined {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  const n = Math.trunc(value);
+  const n = Math.trunc(_numberOf(value) ?? 0);
   return n > 0 ? n : undefined;
 }
 
-function _parseInt(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;
+/** An integer digit for digit, another number truncated; text is refused. */
+function _parseInt(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  const n = _numberOf(value);
+  return n !== undefined && Number.isSafeInteger(Math.trunc(n)) ? BigInt(Math.trunc(n)) : undefined;
 }
 
 /** The promotional picture of the home tab. */
 export class HomeTabBanner {
   constructor(
-    readonly bannerId: number | undefined,
+    readonly bannerId: bigint | undefined,
     readonly imageUrl: string,
     readonly imageWidth: number,
     readonly imageHeight: number,
@@ -168,6 +178,8 @@ async function _loadAccountMagic(
   const result = await HttpService.instance.get<HomeTabBannerConfig>(ACCOUNT_MAGIC_PATH, {
     toastError: false,
     acceptResponse: check,
+    // The banner id keeps every digit.
+    parseJson: parseExact,
     transformJson: (data) => HomeTabBannerConfig.fromJson(data) as HomeTabBannerConfig,
   });
   return check() ? result : sessionChanged();

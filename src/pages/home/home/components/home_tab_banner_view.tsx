@@ -93,7 +93,7 @@ export class HomeTabBannerViewCtrl extends GetxWidgetCtrl<HomeTabBannerViewProps
           type="button"
           className="home-tab-banner"
           data-testid="home-tab-banner"
-          data-banner-id={banner.bannerId ?? banner.imageUrl}
+          data-banner-id={banner.bannerId?.toString() ?? banner.imageUrl}
           style={{ aspectRatio: `${banner.imageWidth} / ${banner.imageHeight}` }}
           onClick={() => void this._open()}
         >

@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => logger.setDebugLevel(false));
 
 const banner = (target = 'https://example.test/go') =>
-  new HomeTabBanner(3, 'https://cdn.example.test/b.webp', 750, 200, target);
+  new HomeTabBanner(3n, 'https://cdn.example.test/b.webp', 750, 200, target);
 const loaded = (b: HomeTabBanner | undefined) => async () => Result.success(new HomeTabBannerConfig(b));
 
 function mount(ctrl: HomeTabBannerViewCtrl) {

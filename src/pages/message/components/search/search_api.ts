@@ -1,3 +1,4 @@
+import { parseExact } from '../../../../core/lossless_json';
 import type { Result } from '../../../../core/result';
 import { isJsonMap, millsToDateTime } from '../../../../models/json_reader';
 import type { QueryValue } from '../../../../service/http/default_params';
@@ -85,6 +86,8 @@ export async function apiSearchMessages(
   const [result] = await Promise.all([
     HttpService.instance.get(MESSAGE_SEARCH_PATH, {
       query: searchQuery(characterId, keywords, cursor, range),
+      // A hit's id sent as a number keeps every digit on its way to text.
+      parseJson: parseExact,
       transformJson: readSearchResult,
     }),
     ZenojiStore.instance.loadAll(),
