@@ -1,11 +1,12 @@
 // Keyword animations over an open chat, in Chromium at 390 x 844 with 4x CPU throttling: for each of
 // the four vector animations, 5 replies that name it, timed from the frame after the reply's row
 // appeared to the frame after the animation's first drawn frame; then 3 emoji rains of 6 s, with
-// the long tasks observed while each falls.
+// the long tasks observed while each falls (from its first picture on), and apart those of the
+// reply's arrival before it.
 // Aim: row -> first animation frame at most 250 ms; no task over 50 ms during a rain.
 // Run: npx tsx bench/chat_animation_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -36,6 +37,25 @@ const WATCH = (text: string) => `new Promise((resolve) => {
   observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   void check();
 })`;
+// Long tasks with their start, and when the rain's first picture appeared.
+const OBSERVE_RAIN = `(() => {
+  window.__rainTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__rainTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+  window.__rainAt = undefined;
+  new MutationObserver(() => {
+    if (window.__rainAt === undefined && document.querySelector('[data-testid="chat-animation-emoji"]')) {
+      window.__rainAt = performance.now();
+    }
+  }).observe(document.body, { subtree: true, childList: true });
+})()`;
+const TAKE_RAIN = `(() => {
+  const taken = { tasks: window.__rainTasks, rainAt: window.__rainAt };
+  window.__rainTasks = [];
+  window.__rainAt = undefined;
+  return taken;
+})()`;
 const GONE = `new Promise((resolve) => {
   const gone = () => document.querySelector('[data-testid="chat-animation-overlay"]') === null;
   if (gone()) return resolve(true);
@@ -97,9 +117,9 @@ async function main(): Promise<void> {
     }
     console.log(`  all: worst ${Math.round(Math.max(...all))} ms (aim: at most 250 ms)`);
 
-    await page.evaluate(OBSERVE_TASKS);
+    await page.evaluate(OBSERVE_RAIN);
     for (let i = 0; i < RAINS; i++) {
-      await page.evaluate(TAKE_TASKS);
+      await page.evaluate(TAKE_RAIN);
       await control(api, 'chat/reply', {
         accountId: ACCOUNT,
         characterId: REN,
@@ -108,10 +128,18 @@ async function main(): Promise<void> {
       });
       await page.waitForSelector('[data-testid="chat-animation-emoji"]', { timeout: 10_000 });
       await page.evaluate(GONE);
-      const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
-      const longest = tasks.length ? Math.max(...tasks) : 0;
+      const { tasks, rainAt } = (await page.evaluate(TAKE_RAIN)) as {
+        tasks: [number, number][];
+        rainAt: number;
+      };
+      // A task that ends after the first picture appeared falls in the rain; earlier ones are the
+      // reply's arrival and its row.
+      const during = tasks.filter(([start, d]) => start + d > rainAt).map(([, d]) => d);
+      const before = tasks.filter(([start, d]) => start + d <= rainAt).map(([, d]) => d);
+      const longest = (xs: number[]) => Math.round(xs.length ? Math.max(...xs) : 0);
       console.log(
-        `  rain ${i + 1}: longest task ${Math.round(longest)} ms, tasks over 50 ms: ${tasks.filter((t) => t > 50).length}`,
+        `  rain ${i + 1}: longest task ${longest(during)} ms, tasks over 50 ms: ${during.filter((t) => t > 50).length}` +
+          ` (before it, the reply's arrival: longest ${longest(before)} ms)`,
       );
     }
     await context.close();

@@ -107,13 +107,12 @@ export const VoiceShare = {
   async download(voice: Voice): Promise<void> {
     const dismiss = Toast.showLoading();
     const reply = await apiGenerateVoiceVideo(voice.voiceContentId);
+    dismiss();
     if (reply.error) return;
     if (reply.data === undefined) {
-      dismiss();
       await VoiceShare.open(voice);
       return;
     }
-    dismiss();
     await downloadToGallery(reply.data, voice);
   },
 };
