@@ -84,9 +84,7 @@ function isMissing(e: unknown): boolean {
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
 }
 
-/**
- * Fetches `url` into memory with the two time-outs; the web build and the in-memory disk share it.
- */
+/** Fetches `url` into memory with the two time-outs (the in-memory disk's downloads). */
 export async function fetchBytes(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
   const { connectTimeoutMs = 30_000, receiveTimeoutMs = 30_000, onProgress } = options;
   const abort = new AbortController();
@@ -139,6 +137,67 @@ export async function fetchBytes(url: string, options: DownloadOptions = {}): Pr
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
+
+/**
+ * Fetches `url` into a Blob with the two time-outs, for the web build. The browser keeps the body
+ * itself, so no byte of it passes through the page's thread: a large video costs the page nothing.
+ * The progress is the browser's, at most every 50 ms and once at the end.
+ */
+export function fetchBlob(url: string, options: DownloadOptions = {}): Promise<Blob> {
+  const { connectTimeoutMs = 30_000, receiveTimeoutMs = 30_000, onProgress } = options;
+  return new Promise<Blob>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (error: MediaDownloadError | undefined, blob?: Blob) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      if (error === undefined) resolve(blob as Blob);
+      else {
+        xhr.abort();
+        reject(error);
+      }
+    };
+    const arm = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer =
+        ms > 0
+          ? setTimeout(() => settle(new MediaDownloadError('timeout', `download timed out: ${url}`)), ms)
+          : undefined;
+    };
+    const badStatus = () =>
+      xhr.status < 200 || xhr.status > 299
+        ? new MediaDownloadError('http_status', `download failed with status ${xhr.status}`, xhr.status)
+        : undefined;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      // A reply other than 2xx is not read any further.
+      const status = badStatus();
+      if (status !== undefined) settle(status);
+      else arm(receiveTimeoutMs);
+    };
+    xhr.onprogress = (e) => {
+      if (settled) return;
+      arm(receiveTimeoutMs);
+      onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    };
+    xhr.onload = () => {
+      const status = badStatus();
+      if (status !== undefined) settle(status);
+      else settle(undefined, xhr.response as Blob);
+    };
+    xhr.onerror = () => settle(new MediaDownloadError('network', `download failed: ${url}`));
+    try {
+      xhr.open('GET', url);
+      xhr.responseType = 'blob';
+      arm(connectTimeoutMs);
+      xhr.send();
+    } catch (e) {
+      settle(new MediaDownloadError('network', e instanceof Error ? e.message : String(e)));
+    }
+  });
 }
 
 const WEB_CACHE_ROOT = `/${Directory.Cache}`;
@@ -275,9 +334,9 @@ export class CapacitorMediaFiles implements MediaFiles {
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<number> {
     if (this.native) return nativeDownload(url, path, options);
-    const bytes = await fetchBytes(url, options);
-    await this.writeData(path, new Blob([bytes as BlobPart]));
-    return bytes.byteLength;
+    const blob = await fetchBlob(url, options);
+    await this.writeData(path, blob);
+    return blob.size;
   }
 
   async displayUrl(path: string): Promise<DisplayUrl> {
