@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchBlob, MediaDownloadError } from './media_files';
+import { blobBytes, bytesBlob, fetchBlob, MediaDownloadError } from './media_files';
 
 /** A request whose reply a test plays step by step. */
 class ScriptedXhr {
@@ -122,5 +122,20 @@ describe('fetchBlob', () => {
     vi.advanceTimersByTime(10 * 60_000);
     ScriptedXhr.last.finish(new Blob(['x']));
     expect((await done).size).toBe(1);
+  });
+});
+
+describe('copies between bytes and Blobs by slices', () => {
+  const MIB = 1 << 20;
+  it.each([0, 1, MIB, MIB + 1, 2.5 * MIB])('%s bytes there and back unchanged', async (size) => {
+    const bytes = new Uint8Array(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7 + (i >> 20)) & 0xff;
+    const blob = await bytesBlob(bytes);
+    expect(blob.size).toBe(size);
+    // Where two byte runs first differ; -1 when they are the same.
+    const firstDifference = (a: Uint8Array) =>
+      a.byteLength !== size ? 0 : a.findIndex((v, i) => v !== bytes[i]);
+    expect(firstDifference(await blobBytes(blob))).toBe(-1);
+    expect(firstDifference(new Uint8Array(await blob.arrayBuffer()))).toBe(-1);
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../core/base64';
+import { nextTask } from '../core/frames';
 import { onServiceReset } from '../core/service_registry';
 import { FaultRules } from './fault_rules';
 import { FileStoreError, type FileSystemBackend, MemoryFileSystem } from './file_store';
@@ -200,6 +201,29 @@ export function fetchBlob(url: string, options: DownloadOptions = {}): Promise<B
   });
 }
 
+/** Large files are copied a slice per task: one copy of a whole video would hold the page's thread. */
+const COPY_SLICE_BYTES = 1 << 20;
+
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (blob.size <= COPY_SLICE_BYTES) return new Uint8Array(await blob.arrayBuffer());
+  const bytes = new Uint8Array(blob.size);
+  for (let at = 0; at < blob.size; at += COPY_SLICE_BYTES) {
+    bytes.set(new Uint8Array(await blob.slice(at, at + COPY_SLICE_BYTES).arrayBuffer()), at);
+  }
+  return bytes;
+}
+
+export async function bytesBlob(bytes: Uint8Array): Promise<Blob> {
+  if (bytes.byteLength <= COPY_SLICE_BYTES) return new Blob([bytes as BlobPart]);
+  const parts: Blob[] = [];
+  for (let at = 0; at < bytes.byteLength; at += COPY_SLICE_BYTES) {
+    if (at > 0) await nextTask();
+    parts.push(new Blob([bytes.subarray(at, at + COPY_SLICE_BYTES) as BlobPart]));
+  }
+  // Joining Blobs refers to their parts without copying them again.
+  return new Blob(parts);
+}
+
 const WEB_CACHE_ROOT = `/${Directory.Cache}`;
 const WEB_DOCUMENTS_ROOT = `/${Directory.Documents}`;
 const WEB_SUPPORT_ROOT = `/${Directory.Data}`;
@@ -298,11 +322,11 @@ export class CapacitorMediaFiles implements MediaFiles {
 
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     const blob = await this.readBlob(path);
-    return blob === undefined ? undefined : new Uint8Array(await blob.arrayBuffer());
+    return blob === undefined ? undefined : blobBytes(blob);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writeData(path, this.native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]));
+    await this.writeData(path, this.native ? bytesToBase64(bytes) : await bytesBlob(bytes));
   }
 
   private async writeData(path: string, data: string | Blob): Promise<void> {
