@@ -126,6 +126,8 @@ async function main(): Promise<void> {
         ).__vantiroTest.ffmpeg()) as { timeLoad(): Promise<number> };
         return hook.timeLoad();
       });
+      // Playwright sets up its own page script at the first locator: done here, its task is not the app's.
+      await page.getByText('Video generated successfully').count();
       await page.waitForTimeout(500);
       await page.evaluate(TAKE_TASKS);
       const baseline = descendantsRssKb();

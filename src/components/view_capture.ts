@@ -1,5 +1,9 @@
-import { toBlob } from 'html-to-image';
+import { getFontEmbedCSS, toSvg } from 'html-to-image';
+import { nextTask } from '../core/frames';
 import { logger } from '../core/logger';
+
+/** The largest canvas side browsers draw; a larger capture is scaled down to it. */
+const CANVAS_SIDE_LIMIT = 16384;
 
 /** Waits for the fonts in use and for every picture inside `node` to be decoded; a broken one does not stop it. */
 async function paintedContent(node: HTMLElement): Promise<void> {
@@ -7,9 +11,43 @@ async function paintedContent(node: HTMLElement): Promise<void> {
   await Promise.all([...node.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
 }
 
+const LATER_FONT_SOURCES =
+  /(url\([^)]*\)\s*format\(["']?(?:woff2|woff|truetype|opentype)["']?\))(?:\s*,\s*url\([^)]*\)(?:\s*format\([^)]*\))?)+/g;
+
+/**
+ * Font faces with only their first source where the browser reads its format: it never loads the
+ * later ones, which would only make the captured picture's document larger (and slower to parse).
+ */
+export function firstReadableFontSources(css: string): string {
+  return css.replace(LATER_FONT_SOURCES, '$1');
+}
+
+/** The picture once loaded, decoded and past the next frame, when its fonts are in use. */
+function decodedImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => {
+      img.decode().then(() => requestAnimationFrame(() => resolve(img)), reject);
+    };
+    img.onerror = reject;
+    img.crossOrigin = 'anonymous';
+    img.decoding = 'async';
+    img.src = src;
+  });
+}
+
+/** The canvas size for `width` x `height` CSS pixels at `ratio`, kept within the side limit. */
+export function captureCanvasSize(width: number, height: number, ratio: number): [number, number] {
+  const w = width * ratio;
+  const h = height * ratio;
+  const scale = Math.min(1, CANVAS_SIDE_LIMIT / Math.max(w, h));
+  return scale < 1 ? [w * scale, h * scale] : [w, h];
+}
+
 /**
  * Draws a laid-out element into a PNG at `pixelRatio` times its CSS size, with its transparency,
  * once its fonts and pictures are ready; none when it has no size or the browser cannot draw it.
+ * Cloning, decoding and encoding run as separate tasks, and the PNG is encoded off the page's thread.
  */
 export async function captureViewPng(
   node: HTMLElement,
@@ -19,7 +57,16 @@ export async function captureViewPng(
     await paintedContent(node);
     const { width, height } = node.getBoundingClientRect();
     if (width === 0 || height === 0) return undefined;
-    const blob = await toBlob(node, { pixelRatio, width, height });
+    const fontEmbedCSS = firstReadableFontSources(await getFontEmbedCSS(node));
+    await nextTask();
+    const svg = await toSvg(node, { width, height, fontEmbedCSS });
+    await nextTask();
+    const img = await decodedImage(svg);
+    await nextTask();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = captureCanvasSize(width, height, pixelRatio);
+    canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
   } catch (e) {
     logger.e(`view capture failed: ${e}`);

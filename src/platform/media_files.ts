@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../core/base64';
+import { nextTask } from '../core/frames';
 import { onServiceReset } from '../core/service_registry';
 import { FaultRules } from './fault_rules';
 import { FileStoreError, type FileSystemBackend, MemoryFileSystem } from './file_store';
@@ -84,9 +85,7 @@ function isMissing(e: unknown): boolean {
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
 }
 
-/**
- * Fetches `url` into memory with the two time-outs; the web build and the in-memory disk share it.
- */
+/** Fetches `url` into memory with the two time-outs (the in-memory disk's downloads). */
 export async function fetchBytes(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
   const { connectTimeoutMs = 30_000, receiveTimeoutMs = 30_000, onProgress } = options;
   const abort = new AbortController();
@@ -139,6 +138,90 @@ export async function fetchBytes(url: string, options: DownloadOptions = {}): Pr
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
+
+/**
+ * Fetches `url` into a Blob with the two time-outs, for the web build. The browser keeps the body
+ * itself, so no byte of it passes through the page's thread: a large video costs the page nothing.
+ * The progress is the browser's, at most every 50 ms and once at the end.
+ */
+export function fetchBlob(url: string, options: DownloadOptions = {}): Promise<Blob> {
+  const { connectTimeoutMs = 30_000, receiveTimeoutMs = 30_000, onProgress } = options;
+  return new Promise<Blob>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (error: MediaDownloadError | undefined, blob?: Blob) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) clearTimeout(timer);
+      if (error === undefined) resolve(blob as Blob);
+      else {
+        xhr.abort();
+        reject(error);
+      }
+    };
+    const arm = (ms: number) => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer =
+        ms > 0
+          ? setTimeout(() => settle(new MediaDownloadError('timeout', `download timed out: ${url}`)), ms)
+          : undefined;
+    };
+    const badStatus = () =>
+      xhr.status < 200 || xhr.status > 299
+        ? new MediaDownloadError('http_status', `download failed with status ${xhr.status}`, xhr.status)
+        : undefined;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      // A reply other than 2xx is not read any further.
+      const status = badStatus();
+      if (status !== undefined) settle(status);
+      else arm(receiveTimeoutMs);
+    };
+    xhr.onprogress = (e) => {
+      if (settled) return;
+      arm(receiveTimeoutMs);
+      onProgress?.(e.loaded, e.lengthComputable ? e.total : 0);
+    };
+    xhr.onload = () => {
+      const status = badStatus();
+      if (status !== undefined) settle(status);
+      else settle(undefined, xhr.response as Blob);
+    };
+    xhr.onerror = () => settle(new MediaDownloadError('network', `download failed: ${url}`));
+    try {
+      xhr.open('GET', url);
+      xhr.responseType = 'blob';
+      arm(connectTimeoutMs);
+      xhr.send();
+    } catch (e) {
+      settle(new MediaDownloadError('network', e instanceof Error ? e.message : String(e)));
+    }
+  });
+}
+
+/** Large files are copied a slice per task: one copy of a whole video would hold the page's thread. */
+const COPY_SLICE_BYTES = 1 << 20;
+
+export async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (blob.size <= COPY_SLICE_BYTES) return new Uint8Array(await blob.arrayBuffer());
+  const bytes = new Uint8Array(blob.size);
+  for (let at = 0; at < blob.size; at += COPY_SLICE_BYTES) {
+    bytes.set(new Uint8Array(await blob.slice(at, at + COPY_SLICE_BYTES).arrayBuffer()), at);
+  }
+  return bytes;
+}
+
+export async function bytesBlob(bytes: Uint8Array): Promise<Blob> {
+  if (bytes.byteLength <= COPY_SLICE_BYTES) return new Blob([bytes as BlobPart]);
+  const parts: Blob[] = [];
+  for (let at = 0; at < bytes.byteLength; at += COPY_SLICE_BYTES) {
+    if (at > 0) await nextTask();
+    parts.push(new Blob([bytes.subarray(at, at + COPY_SLICE_BYTES) as BlobPart]));
+  }
+  // Joining Blobs refers to their parts without copying them again.
+  return new Blob(parts);
 }
 
 const WEB_CACHE_ROOT = `/${Directory.Cache}`;
@@ -239,11 +322,11 @@ export class CapacitorMediaFiles implements MediaFiles {
 
   async readBytes(path: string): Promise<Uint8Array | undefined> {
     const blob = await this.readBlob(path);
-    return blob === undefined ? undefined : new Uint8Array(await blob.arrayBuffer());
+    return blob === undefined ? undefined : blobBytes(blob);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.writeData(path, this.native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]));
+    await this.writeData(path, this.native ? bytesToBase64(bytes) : await bytesBlob(bytes));
   }
 
   private async writeData(path: string, data: string | Blob): Promise<void> {
@@ -275,9 +358,9 @@ export class CapacitorMediaFiles implements MediaFiles {
 
   async download(url: string, path: string, options: DownloadOptions = {}): Promise<number> {
     if (this.native) return nativeDownload(url, path, options);
-    const bytes = await fetchBytes(url, options);
-    await this.writeData(path, new Blob([bytes as BlobPart]));
-    return bytes.byteLength;
+    const blob = await fetchBlob(url, options);
+    await this.writeData(path, blob);
+    return blob.size;
   }
 
   async displayUrl(path: string): Promise<DisplayUrl> {
