@@ -35,6 +35,11 @@ export interface VirtualListProps {
   scrollMargin?: number;
   /** Set while mounted: where rows lie, drawn or not. */
   handleRef?: { current: VirtualListHandle | null };
+  /**
+   * Run after each commit of the rows, once their refs are set: what is drawn where can be read
+   * there, before the frame is painted.
+   */
+  onCommit?: () => void;
 }
 
 export interface VirtualListHandle {
@@ -85,6 +90,7 @@ export function VirtualList({
   anchorTo,
   scrollMargin = 0,
   handleRef,
+  onCommit,
 }: VirtualListProps) {
   const virtualizer = useVirtualizer({
     count,
@@ -154,6 +160,7 @@ export function VirtualList({
     },
     [],
   );
+  useLayoutEffect(() => onCommit?.());
   return (
     <div
       className="virtual-list"

@@ -24,6 +24,13 @@ const NEW_DAY_GAP = 24;
 const OLDEST_GAP = 78;
 const SCROLL_END_MS = 120;
 const ESTIMATED_CARD = 120;
+/** A fling or a jump builds its cards over a few frames, nearest the middle of the view first. */
+const NEW_ROWS_PER_FRAME = 3;
+/**
+ * Rows built beyond the view at each end: a whole newer page (10 events) landing above the view
+ * is drawn and measured before it is scrolled to, so nothing below it moves when it comes in.
+ */
+const OVERSCAN_ROWS = 10;
 
 /** The gap below row `index` of the list (0 is the newest event). */
 export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
@@ -159,6 +166,10 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           estimateSize={() => ESTIMATED_CARD}
           itemKey={(i) => eventAt(i)?.renderKey.id ?? 'loading-more'}
           scrollElement={() => refresher.current?.scrollElement() ?? null}
+          overscan={OVERSCAN_ROWS}
+          newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          anchorTo="end"
+          onCommit={() => ctrl.onRowsCommitted()}
           renderItem={(i) => {
             const event = eventAt(i);
             const character = ctrl.character;
