@@ -381,7 +381,7 @@ describe('day headers', () => {
     ]);
   });
 
-  it('follows the cards the list draws, but not during the page\'s own jumps', async () => {
+  it("follows the cards the list draws, but not during the page's own jumps", async () => {
     const events = [diary(daysAgo(3)), diary(daysAgo(2))];
     const { ctrl } = setup({
       readSelected: () => REN,
