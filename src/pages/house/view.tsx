@@ -175,6 +175,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           scrollElement={scrollElement}
           overscan={OVERSCAN_ROWS}
           newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          keepShownRows
           anchorTo="end"
           onCommit={() => ctrl.onRowsCommitted()}
           renderItem={(i) => {
