@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
@@ -26,6 +26,12 @@ export interface VirtualListProps {
    */
   newRowsPerFrame?: number;
   /**
+   * With `newRowsPerFrame`: a blank row drawn for the first time above rows already shown in view
+   * grows upwards, so what the view shows stays where it is (a list read from the top of a page of
+   * rows that were never on screen). Off: such a row pushes the rows below it down.
+   */
+  keepShownRows?: boolean;
+  /**
    * "end": rows that join or leave before the row at the view's top leave that row where it is on
    * screen (a list that grows at its start, such as newer entries above), and a view at the end
    * stays there as rows change size. Default "start": the scroll offset stays.
@@ -35,6 +41,11 @@ export interface VirtualListProps {
   scrollMargin?: number;
   /** Set while mounted: where rows lie, drawn or not. */
   handleRef?: { current: VirtualListHandle | null };
+  /**
+   * Run after each commit of the rows, once their refs are set: what is drawn where can be read
+   * there, before the frame is painted.
+   */
+  onCommit?: () => void;
 }
 
 export interface VirtualListHandle {
@@ -62,6 +73,27 @@ export function measureFromEntry(
   );
 }
 
+/**
+ * Whether a row's change of size moves the scroll with it. As by default: a row measured for the
+ * first time above the view's top, or a row wholly above it (not while scrolling back). Also a row
+ * measured for the first time above one of `shown` (rows drawn and measured before) that is in
+ * view: a blank row filled in above what the view shows grows upwards, and the shown rows stay.
+ */
+export function keepsShownRows(
+  item: VirtualItem,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+  shown: readonly VirtualItem[],
+): boolean {
+  const offset = instance.scrollOffset ?? 0;
+  if (instance.itemSizeCache.has(item.key))
+    return item.end <= offset && instance.scrollDirection !== 'backward';
+  if (item.start < offset) return true;
+  const bottom = offset + (instance.scrollRect?.height ?? 0);
+  return shown.some(
+    (r) => r.index > item.index && r.start < bottom && r.end > offset && instance.itemSizeCache.has(r.key),
+  );
+}
+
 function rowStyle(start: number, height?: number): CSSProperties {
   return {
     position: 'absolute',
@@ -82,9 +114,11 @@ export function VirtualList({
   scrollElement,
   overscan = 6,
   newRowsPerFrame,
+  keepShownRows = false,
   anchorTo,
   scrollMargin = 0,
   handleRef,
+  onCommit,
 }: VirtualListProps) {
   const virtualizer = useVirtualizer({
     count,
@@ -154,6 +188,20 @@ export function VirtualList({
     },
     [],
   );
+  // The rows this commit drew, for the size-change rule while blank rows fill in.
+  const shown = useRef<readonly VirtualItem[]>([]);
+  useLayoutEffect(() => {
+    shown.current = drawn ? items.filter((item) => drawn.has(item.key)) : items;
+  });
+  useLayoutEffect(() => {
+    if (newRowsPerFrame === undefined || !keepShownRows) return;
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+      keepsShownRows(item, instance, shown.current);
+    return () => {
+      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
+    };
+  }, [virtualizer, newRowsPerFrame, keepShownRows]);
+  useLayoutEffect(() => onCommit?.());
   return (
     <div
       className="virtual-list"

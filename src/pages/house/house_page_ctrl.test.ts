@@ -380,6 +380,36 @@ describe('day headers', () => {
       ['12.25', 130, 0],
     ]);
   });
+
+  it("follows the cards the list draws, but not during the page's own jumps", async () => {
+    const events = [diary(daysAgo(3)), diary(daysAgo(2))];
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async () => Result.success(page([...events])),
+    });
+    await ctrl.initLoad();
+    const boxes = new Map<RenderKey, { top: number; height: number }>();
+    ctrl.screen = {
+      boxOf: (k) => boxes.get(k),
+      listBox: () => ({ top: 100, bottom: 900 }),
+      offset: () => 0,
+      maxOffset: () => 0,
+      jumpTo: () => {},
+    };
+    const [older, newer] = ctrl.events.slice(0, 2);
+    if (!older || !newer) throw new Error('two events expected');
+    // Only the older card is drawn so far, then the newer one joins above it.
+    boxes.set(older.renderKey, { top: 100, height: 60 });
+    ctrl.onRowsCommitted();
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([older.base.dayLabel]);
+    boxes.set(newer.renderKey, { top: 30, height: 60 });
+    ctrl.jumping = true;
+    ctrl.onRowsCommitted();
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([older.base.dayLabel]);
+    ctrl.jumping = false;
+    ctrl.onRowsCommitted();
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([newer.base.dayLabel, older.base.dayLabel]);
+  });
 });
 
 describe('keeping the position when a newer page lands', () => {

@@ -489,6 +489,11 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     this.handleLoadMore(delta >= 0);
   }
 
+  /** The list drew or dropped cards: the headers follow before the frame is painted. */
+  onRowsCommitted(): void {
+    if (!this.jumping) this.renderDays();
+  }
+
   onScrollEnd(): void {
     if (this.jumping) return;
     void this.deps.postFrame().then(() => {
@@ -548,8 +553,14 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const oldest = this.events[0];
     if (last && oldest && this.olderCursor === undefined && last.label === oldest.base.dayLabel)
       last.height = 0;
+    const same =
+      headers.length === this.dayHeaders.length &&
+      headers.every((h, i) => {
+        const o = this.dayHeaders[i];
+        return o !== undefined && o.label === h.label && o.top === h.top && o.height === h.height;
+      });
     runInAction(() => {
-      this.dayHeaders = headers;
+      if (!same) this.dayHeaders = headers;
       if (year !== undefined) this.firstVisibleYear = year;
     });
   }

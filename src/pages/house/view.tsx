@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { GetxWidget, PageMode } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { MeCharacterLink } from '../../components/me_character_link';
@@ -24,6 +24,14 @@ const NEW_DAY_GAP = 24;
 const OLDEST_GAP = 78;
 const SCROLL_END_MS = 120;
 const ESTIMATED_CARD = 120;
+/** A fling or a jump builds its cards over a few frames, nearest the middle of the view first. */
+const NEW_ROWS_PER_FRAME = 3;
+/**
+ * Rows built beyond the view at each end: a whole newer page (10 events) landing above the view
+ * is drawn and measured before it is scrolled to, so nothing below it moves when it comes in.
+ */
+const OVERSCAN_ROWS = 10;
+const estimateCard = () => ESTIMATED_CARD;
 
 /** The gap below row `index` of the list (0 is the newest event). */
 export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
@@ -139,6 +147,12 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
   const events = ctrl.events;
   const count = events.length + (ctrl.loadingMore ? 1 : 0);
   const eventAt = (i: number) => events[events.length - 1 - i];
+  // Kept while the events stay: a new key function makes the list re-key every row.
+  const itemKey = useCallback(
+    (i: number) => events[events.length - 1 - i]?.renderKey.id ?? 'loading-more',
+    [events],
+  );
+  const scrollElement = useCallback(() => refresher.current?.scrollElement() ?? null, []);
   return (
     <div className="house-list-area" ref={area}>
       <PullToRefresh
@@ -156,9 +170,14 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
       >
         <VirtualList
           count={count}
-          estimateSize={() => ESTIMATED_CARD}
-          itemKey={(i) => eventAt(i)?.renderKey.id ?? 'loading-more'}
-          scrollElement={() => refresher.current?.scrollElement() ?? null}
+          estimateSize={estimateCard}
+          itemKey={itemKey}
+          scrollElement={scrollElement}
+          overscan={OVERSCAN_ROWS}
+          newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          keepShownRows
+          anchorTo="end"
+          onCommit={() => ctrl.onRowsCommitted()}
           renderItem={(i) => {
             const event = eventAt(i);
             const character = ctrl.character;

@@ -1,3 +1,4 @@
+import { nextTask } from '../../core/frames';
 import { canonicalLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
@@ -287,6 +288,8 @@ export class AnalyticsService {
     this.queue = this.queue
       .then(async () => {
         await this.ready.promise;
+        // One event per task: a burst of events (a list building many cards) makes no long task.
+        await nextTask();
         let sent: Promise<void> = Promise.resolve();
         try {
           const record = await this.collectorRecord(event.name, event.recordArgs);
