@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { toneWav, writeWav } from '../../src/platform/wav';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, hookReady, openApp, SERVICE, settled, test } from './harness';
 import { appLog, expectToast } from './login_kit';
@@ -150,6 +151,11 @@ test.describe('share sheets', () => {
   }) => {
     test.setTimeout(180_000);
     const recording = `${SERVICE.resource}/pellu/res/media/call_recording_2s.wav`;
+    // A call long enough that its run is still going when the sheet is closed.
+    const longRecording = `${SERVICE.resource}/pellu/res/media/call_recording_40s.wav`;
+    await page.route(longRecording, (route) =>
+      route.fulfill({ contentType: 'audio/wav', body: Buffer.from(writeWav(toneWav(40, 16_000))) }),
+    );
     const [first, second] = await seedHistory(
       request,
       MIA,
@@ -158,7 +164,7 @@ test.describe('share sheets', () => {
           type: 18,
           send_from: 1,
           age_ms: 120_000,
-          extra: { voice_call: { id: 'room-1', duration: 2000, video_url: recording } },
+          extra: { voice_call: { id: 'room-1', duration: 40_000, video_url: longRecording } },
         },
         {
           type: 18,

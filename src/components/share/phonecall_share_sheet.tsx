@@ -4,15 +4,14 @@ import { onServiceReset } from '../../core/service_registry';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { Phonecall } from '../../models/phonecall';
-import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
+import { GetxWidget } from '../getx_widget';
 import { Loading } from '../loading';
 import { VideoSurface } from '../video_surface';
-import { fetchShareFile, SheetPlayer, saveShareVideo, shareToApp } from './share_actions';
+import { ServiceVideoShareCtrl, type ServiceVideoShareProps } from './service_video_share_ctrl';
 import { downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
-import { shareServices } from './share_port';
+import { type ShareServices, shareServices } from './share_port';
 import { percentUpToTwoDecimals } from './share_progress';
 import { openShareSheet } from './share_sheet_route';
-import { VideoStatusPoll } from './video_status_poll';
 import './share_sheet.css';
 
 /** Each call's generating figure for as long as the app runs; gone once its video is ready. */
@@ -20,48 +19,32 @@ export const phonecallProgressStore = new Map<bigint, number>();
 
 onServiceReset(() => phonecallProgressStore.clear());
 
-export interface PhonecallShareProps {
-  id: bigint;
+export interface PhonecallShareProps extends ServiceVideoShareProps {
   phonecall: Phonecall | undefined;
   coverUrl: string | undefined;
-  close: () => void;
 }
 
 /** The logical height the sheet's sizes are drawn for. */
 const DESIGN_HEIGHT = 844;
 
 /** A recorded call's video made by the service: watched, shared or saved. */
-export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
-  videoUrl: string | undefined = undefined;
-  coverUrl: string | undefined = undefined;
-  loading = true;
+export class PhonecallShareCtrl extends ServiceVideoShareCtrl<PhonecallShareProps> {
   redmi9A = false;
   screenHeight = DESIGN_HEIGHT;
-  readonly player = new SheetPlayer();
-  private id = 0n;
   private physicalDevice = true;
-  private readonly poll = new VideoStatusPoll({
-    ready: (url) => this.onReady(url),
-    stepped: (progress) => phonecallProgressStore.set(this.id, progress),
-  });
-  private closed = false;
+  protected readonly targetEvents = {
+    tiktok: 'share_call_tt_click',
+    instagram: 'share_call_ig_click',
+    download: 'share_call_download_click',
+  };
 
   constructor() {
     super();
-    makeObservable(this, {
-      videoUrl: observable,
-      coverUrl: observable,
-      loading: observable,
-      redmi9A: observable,
-    });
-  }
-
-  get progress(): number {
-    return this.poll.progress;
+    makeObservable(this, { redmi9A: observable });
   }
 
   override onInit(widget: PhonecallShareProps): void {
-    this.id = widget.id;
+    super.onInit(widget);
     this.coverUrl = widget.coverUrl;
     void this.initLoad(widget).catch((e) => logger.e(`call share load failed: ${e}`));
   }
@@ -100,52 +83,27 @@ export class PhonecallShareCtrl extends GetxWidgetCtrl<PhonecallShareProps> {
     this.poll.start(() => services.videoStatus(this.id), phonecallProgressStore.get(this.id) ?? 0);
   }
 
-  private onReady(url: string): void {
-    runInAction(() => (this.videoUrl = url));
+  protected override onReady(url: string): void {
     phonecallProgressStore.delete(this.id);
-    void this.playVideo();
+    super.onReady(url);
   }
 
-  playVideo(): Promise<void> {
+  protected override onStepped(progress: number): void {
+    phonecallProgressStore.set(this.id, progress);
+  }
+
+  override playVideo(): Promise<void> {
     // An emulator's web view cannot decode the service's video; the card keeps its indicator.
-    if (!this.physicalDevice || !this.videoUrl) return Promise.resolve();
-    return this.player.play({ kind: 'network', url: this.videoUrl }, { looping: false });
+    if (!this.physicalDevice) return Promise.resolve();
+    return super.playVideo();
   }
 
-  private get contentId() {
-    return { content_id: this.id.toString() };
-  }
-
-  private get fileName(): string {
+  protected get fileName(): string {
     return `vantiro_share_phonecall_${this.id}.mp4`;
   }
 
-  private file(): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
-  }
-
-  private afterShare = async () => (await shareServices()).reportSocialShare();
-
-  async shareToTiktok(): Promise<void> {
-    (await shareServices()).log('share_call_tt_click', this.contentId);
-    await shareToApp('tiktok', await this.file(), this.afterShare);
-  }
-
-  async shareToInstagram(): Promise<void> {
-    (await shareServices()).log('share_call_ig_click', this.contentId);
-    await shareToApp('instagram', await this.file(), this.afterShare);
-  }
-
-  async download(): Promise<void> {
-    (await shareServices()).log('share_call_download_click', this.contentId);
-    await saveShareVideo(this.videoUrl ?? '', this.fileName);
-  }
-
-  override onClose(): void {
-    logger.d('Share dispose');
-    this.closed = true;
-    this.player.dispose();
-    this.poll.stop();
+  protected reportShare(services: ShareServices): Promise<unknown> {
+    return services.reportSocialShare();
   }
 
   private scaled(n: number): number {

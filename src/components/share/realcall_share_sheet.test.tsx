@@ -51,10 +51,10 @@ describe('the real-call share video', () => {
     [undefined, []],
     [0, []],
   ])(
-    'the command for a recording of %s s: the card loops at 2 fps, even sizes, AAC, yuv420p',
+    'the command for a recording of %s s: the card loops at a picture every 2 s, even sizes, AAC, yuv420p',
     (seconds, cut) => {
       expect(realCallVideoArgs('/c/bg.png', '/c/voice.wav', '/c/out.mp4', seconds)).toEqual([
-        ...['-y', '-loop', '1', '-framerate', '2', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
+        ...['-y', '-loop', '1', '-framerate', '0.5', '-i', '/c/bg.png', '-i', '/c/voice.wav'],
         ...['-vf', 'pad=ceil(iw/2)*2:ceil(ih/2)*2', '-tune', 'stillimage'],
         ...['-c:a', 'aac', '-aac_coder', 'fast', '-b:a', '192k'],
         ...['-pix_fmt', 'yuv420p', ...cut, '-shortest', '/c/out.mp4'],

@@ -4,9 +4,10 @@ export const realCallVideoName = (messageId: bigint) =>
 export const realCallVoiceName = (messageId: bigint) => `realcall_share_video_voice_${messageId}.wav`;
 
 /**
- * The still card loops as the video, padded to even sizes, with the recording as AAC. Two pictures
- * a second keep the encode of a long call short in the web view; the fast AAC coder takes a tenth
- * off a two-minute call (and makes a smaller file) against the default one. `-shortest` alone ends
+ * The still card loops as the video, padded to even sizes, with the recording as AAC. The encode
+ * in the web view costs about half a second a picture of a full-size card, so the card stands for
+ * two seconds a picture (a two-minute call: 60 pictures, about 40 s against 135 s at two a second);
+ * the fast AAC coder takes a tenth more off (and makes a smaller file). `-shortest` alone ends
  * the picture only after the encoder's look-ahead has drained, seconds late, so the recording's own
  * length, when known, cuts the output.
  */
@@ -22,7 +23,7 @@ export function realCallVideoArgs(
     '-loop',
     '1',
     '-framerate',
-    '2',
+    '0.5',
     '-i',
     picture,
     '-i',

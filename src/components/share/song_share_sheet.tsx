@@ -1,19 +1,18 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { Song } from '../../models/song';
 import { writeClipboardText } from '../../platform/clipboard';
-import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
+import { GetxWidget } from '../getx_widget';
 import { Loading } from '../loading';
-import { fetchShareFile, SheetPlayer, saveShareVideo, shareToApp } from './share_actions';
+import { ServiceVideoShareCtrl, type ServiceVideoShareProps } from './service_video_share_ctrl';
 import { copyLinkTarget, downloadTarget, instagramTarget, SharePanel, tiktokTarget } from './share_panel';
-import { shareServices } from './share_port';
+import { type ShareServices, shareServices } from './share_port';
 import { SharePreview } from './share_preview';
 import { percentOneDecimal } from './share_progress';
 import { openShareSheet } from './share_sheet_route';
-import { VideoStatusPoll } from './video_status_poll';
 import './share_sheet.css';
 
 /** The kinds of the sheet; the app opens it only for songs. */
@@ -21,39 +20,22 @@ export enum ShareType {
   song = 'song',
 }
 
-export interface PhoneOrSongShareProps {
+export interface PhoneOrSongShareProps extends ServiceVideoShareProps {
   type: ShareType;
-  id: bigint;
   song: Song | undefined;
-  close: () => void;
 }
 
 /** A song's video: watched, shared, saved or linked; polls while the service still makes it. */
-export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> {
-  videoUrl: string | undefined = undefined;
-  coverUrl: string | undefined = undefined;
-  loading = true;
+export class PhoneOrSongShareCtrl extends ServiceVideoShareCtrl<PhoneOrSongShareProps> {
   small = false;
-  readonly player = new SheetPlayer();
-  private id = 0n;
-  private readonly poll = new VideoStatusPoll({ ready: (url) => this.onReady(url) });
-  private closed = false;
-
-  constructor() {
-    super();
-    makeObservable(this, {
-      videoUrl: observable,
-      coverUrl: observable,
-      loading: observable,
-    });
-  }
-
-  get progress(): number {
-    return this.poll.progress;
-  }
+  protected readonly targetEvents = {
+    tiktok: 'share_song_tiktok_click',
+    instagram: 'share_song_instagram_click',
+    download: 'share_song_download_click',
+  };
 
   override onInit(widget: PhoneOrSongShareProps): void {
-    this.id = widget.id;
+    super.onInit(widget);
     this.coverUrl = undefined;
     void this.initLoad(widget.song).catch((e) => logger.e(`song share load failed: ${e}`));
   }
@@ -87,43 +69,12 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
     else this.poll.start(() => services.videoStatus(this.id));
   }
 
-  private onReady(url: string): void {
-    runInAction(() => (this.videoUrl = url));
-    void this.playVideo();
-  }
-
-  playVideo(): Promise<void> {
-    if (!this.videoUrl) return Promise.resolve();
-    return this.player.play({ kind: 'network', url: this.videoUrl }, { looping: false });
-  }
-
-  private get contentId() {
-    return { content_id: this.id.toString() };
-  }
-
-  private get fileName(): string {
+  protected get fileName(): string {
     return `vantiro_share_song_${this.id}.mp4`;
   }
 
-  private file(): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
-  }
-
-  private afterShare = async () => (await shareServices()).reportSongShare(this.id);
-
-  async shareToTiktok(): Promise<void> {
-    (await shareServices()).log('share_song_tiktok_click', this.contentId);
-    await shareToApp('tiktok', await this.file(), this.afterShare);
-  }
-
-  async shareToInstagram(): Promise<void> {
-    (await shareServices()).log('share_song_instagram_click', this.contentId);
-    await shareToApp('instagram', await this.file(), this.afterShare);
-  }
-
-  async download(): Promise<void> {
-    (await shareServices()).log('share_song_download_click', this.contentId);
-    await saveShareVideo(this.videoUrl ?? '', this.fileName);
+  protected reportShare(services: ShareServices): Promise<unknown> {
+    return services.reportSongShare(this.id);
   }
 
   async copyLink(): Promise<void> {
@@ -136,13 +87,6 @@ export class PhoneOrSongShareCtrl extends GetxWidgetCtrl<PhoneOrSongShareProps> 
       return;
     }
     Toast.showSuccess(t.share.link_copied);
-  }
-
-  override onClose(): void {
-    logger.d('Share dispose');
-    this.closed = true;
-    this.player.dispose();
-    this.poll.stop();
   }
 
   private preview() {
