@@ -1,8 +1,9 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -25,6 +26,12 @@ export interface VirtualListProps {
    * view first; the others stand blank at their size until the next frames. None: every row at once.
    */
   newRowsPerFrame?: number;
+  /**
+   * Rows that come into view are built in a render of their own that gives way to the browser
+   * every few ms, after the rows already built have moved: a fling never holds a frame for the new
+   * rows, which stand blank until that render ends.
+   */
+  buildRowsBehindScroll?: boolean;
   /**
    * "end": rows that join or leave before the row at the view's top leave that row where it is on
    * screen (a list that grows at its start, such as newer entries above), and a view at the end
@@ -62,6 +69,27 @@ export function measureFromEntry(
   );
 }
 
+/**
+ * The rows to draw: those in view, or with `behind` those of the range last built in a deferred
+ * render, at their current places, until the deferred render of the range in view ends.
+ */
+function useBuiltRows(
+  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
+  count: number,
+  behind: boolean,
+): VirtualItem[] {
+  const items = virtualizer.getVirtualItems();
+  const range = items.length === 0 ? '' : `${items[0].index}:${items[items.length - 1].index}`;
+  const built = useDeferredValue(range);
+  if (!behind || built === range || built === '') return items;
+  const [first, last] = built.split(':').map(Number);
+  const rows: VirtualItem[] = [];
+  // Current after getVirtualItems: every row's key and edges.
+  const all = virtualizer.measurementsCache;
+  for (let i = first; i <= Math.min(last, count - 1); i++) if (all[i]) rows.push(all[i]);
+  return rows;
+}
+
 function rowStyle(start: number, height?: number): CSSProperties {
   return {
     position: 'absolute',
@@ -82,6 +110,7 @@ export function VirtualList({
   scrollElement,
   overscan = 6,
   newRowsPerFrame,
+  buildRowsBehindScroll = false,
   anchorTo,
   scrollMargin = 0,
   handleRef,
@@ -118,7 +147,7 @@ export function VirtualList({
   useEffect(() => {
     if (virtualizer.scrollElement !== scrollElement()) setTick((t) => t + 1);
   });
-  const items = virtualizer.getVirtualItems();
+  const items = useBuiltRows(virtualizer, count, buildRowsBehindScroll);
   // Rows drawn with their content in the last render. The frame's allowance of new rows is shared by
   // every render in that frame (the scroll's, a measurement's, the list's own), so renders that
   // follow each other within a frame cannot draw row after row; blank rows wait for the next frame.
