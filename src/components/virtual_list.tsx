@@ -70,24 +70,23 @@ export function measureFromEntry(
 }
 
 /**
- * The rows to draw: those in view, or with `behind` those of the range last built in a deferred
- * render, at their current places, until the deferred render of the range in view ends.
+ * The rows to draw: those in view, or with `behind` only those whose content the last deferred
+ * render built (at their current places) until the deferred render of the rows in view ends.
  */
-function useBuiltRows(
-  virtualizer: Virtualizer<HTMLElement, HTMLElement>,
-  count: number,
-  behind: boolean,
-): VirtualItem[] {
+function useBuiltRows(virtualizer: Virtualizer<HTMLElement, HTMLElement>, behind: boolean): VirtualItem[] {
   const items = virtualizer.getVirtualItems();
-  const range = items.length === 0 ? '' : `${items[0].index}:${items[items.length - 1].index}`;
-  const built = useDeferredValue(range);
-  if (!behind || built === range || built === '') return items;
-  const [first, last] = built.split(':').map(Number);
-  const rows: VirtualItem[] = [];
-  // Current after getVirtualItems: every row's key and edges.
+  const built = useDeferredValue(items);
+  if (!behind || built === items || built.length === 0) return items;
+  const keys = new Set(built.map((r) => r.key));
+  const rows = items.filter((r) => keys.has(r.key));
+  const drawn = new Set(rows.map((r) => r.key));
+  // Built rows that left the view stay until the deferred render, where their row still is.
   const all = virtualizer.measurementsCache;
-  for (let i = first; i <= Math.min(last, count - 1); i++) if (all[i]) rows.push(all[i]);
-  return rows;
+  for (const r of built) {
+    const now = all[r.index];
+    if (!drawn.has(r.key) && now?.key === r.key) rows.push(now);
+  }
+  return rows.sort((a, b) => a.index - b.index);
 }
 
 function rowStyle(start: number, height?: number): CSSProperties {
@@ -147,7 +146,7 @@ export function VirtualList({
   useEffect(() => {
     if (virtualizer.scrollElement !== scrollElement()) setTick((t) => t + 1);
   });
-  const items = useBuiltRows(virtualizer, count, buildRowsBehindScroll);
+  const items = useBuiltRows(virtualizer, buildRowsBehindScroll);
   // Rows drawn with their content in the last render. The frame's allowance of new rows is shared by
   // every render in that frame (the scroll's, a measurement's, the list's own), so renders that
   // follow each other within a frame cannot draw row after row; blank rows wait for the next frame.
