@@ -75,8 +75,9 @@ export function measureFromEntry(
  */
 function useBuiltRows(virtualizer: Virtualizer<HTMLElement, HTMLElement>, behind: boolean): VirtualItem[] {
   const items = virtualizer.getVirtualItems();
-  const built = useDeferredValue(items);
-  if (!behind || built === items || built.length === 0) return items;
+  // Only a list that defers pays for the deferred renders.
+  const built = useDeferredValue(behind ? items : undefined);
+  if (built === undefined || built === items || built.length === 0) return items;
   const keys = new Set(built.map((r) => r.key));
   const rows = items.filter((r) => keys.has(r.key));
   const drawn = new Set(rows.map((r) => r.key));
