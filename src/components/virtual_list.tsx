@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -31,6 +32,12 @@ export interface VirtualListProps {
    * rows that were never on screen). Off: such a row pushes the rows below it down.
    */
   keepShownRows?: boolean;
+  /**
+   * Rows that come into view are built in a render of their own that gives way to the browser
+   * every few ms, after the rows already built have moved: a fling never holds a frame for the new
+   * rows, which stand blank until that render ends.
+   */
+  buildRowsBehindScroll?: boolean;
   /**
    * "end": rows that join or leave before the row at the view's top leave that row where it is on
    * screen (a list that grows at its start, such as newer entries above), and a view at the end
@@ -94,6 +101,27 @@ export function keepsShownRows(
   );
 }
 
+/**
+ * The rows to draw: those in view, or with `behind` only those whose content the last deferred
+ * render built (at their current places) until the deferred render of the rows in view ends.
+ */
+function useBuiltRows(virtualizer: Virtualizer<HTMLElement, HTMLElement>, behind: boolean): VirtualItem[] {
+  const items = virtualizer.getVirtualItems();
+  // Only a list that defers pays for the deferred renders.
+  const built = useDeferredValue(behind ? items : undefined);
+  if (built === undefined || built === items || built.length === 0) return items;
+  const keys = new Set(built.map((r) => r.key));
+  const rows = items.filter((r) => keys.has(r.key));
+  const drawn = new Set(rows.map((r) => r.key));
+  // Built rows that left the view stay until the deferred render, where their row still is.
+  const all = virtualizer.measurementsCache;
+  for (const r of built) {
+    const now = all[r.index];
+    if (!drawn.has(r.key) && now?.key === r.key) rows.push(now);
+  }
+  return rows.sort((a, b) => a.index - b.index);
+}
+
 function rowStyle(start: number, height?: number): CSSProperties {
   return {
     position: 'absolute',
@@ -115,6 +143,7 @@ export function VirtualList({
   overscan = 6,
   newRowsPerFrame,
   keepShownRows = false,
+  buildRowsBehindScroll = false,
   anchorTo,
   scrollMargin = 0,
   handleRef,
@@ -152,7 +181,7 @@ export function VirtualList({
   useEffect(() => {
     if (virtualizer.scrollElement !== scrollElement()) setTick((t) => t + 1);
   });
-  const items = virtualizer.getVirtualItems();
+  const items = useBuiltRows(virtualizer, buildRowsBehindScroll);
   // Rows drawn with their content in the last render. The frame's allowance of new rows is shared by
   // every render in that frame (the scroll's, a measurement's, the list's own), so renders that
   // follow each other within a frame cannot draw row after row; blank rows wait for the next frame.

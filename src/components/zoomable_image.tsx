@@ -58,7 +58,13 @@ export function ZoomableImage({
     >
       <div
         className="zoomable-image-content"
-        style={{ transform: `translate3d(${view.x}px, ${view.y}px, 0) scale(${view.scale})` }}
+        // At rest no transform: a 3D one gives every picture a compositor layer of its own, which a
+        // long list of them pays for on each frame that builds or drops rows.
+        style={
+          view === IDENTITY
+            ? undefined
+            : { transform: `translate3d(${view.x}px, ${view.y}px, 0) scale(${view.scale})` }
+        }
       >
         {children ?? (src !== undefined && <img src={src} alt={alt} draggable={false} />)}
       </div>

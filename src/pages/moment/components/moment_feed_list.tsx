@@ -46,6 +46,7 @@ export function MomentFeedList({
         itemKey={(i) => (i < items.length ? items[i].id : 'loading-more')}
         scrollElement={() => scroller.current}
         overscan={2}
+        buildRowsBehindScroll
         renderItem={(i) =>
           i < items.length ? (
             renderCard(items[i])

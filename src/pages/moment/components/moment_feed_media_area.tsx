@@ -66,7 +66,9 @@ function VideoContent({
   };
   return (
     <div ref={box} className="moment-media-asset" data-testid="moment-media-video" onClick={open}>
-      {cover !== '' && <img className="moment-media-fill" src={cover} alt="" draggable={false} />}
+      {cover !== '' && (
+        <img className="moment-media-fill" src={cover} alt="" draggable={false} decoding="async" />
+      )}
       <span className="moment-media-play">
         <img src="assets/images/message/ic_media_play.webp" alt="" />
       </span>
@@ -108,7 +110,7 @@ export function MomentFeedAssetContent({
     };
     content = (
       <div className="moment-media-asset" data-testid="moment-media-image" onClick={open}>
-        <img className="moment-media-fill" src={asset.url} alt="" draggable={false} />
+        <img className="moment-media-fill" src={asset.url} alt="" draggable={false} decoding="async" />
       </div>
     );
   }
