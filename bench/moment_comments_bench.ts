@@ -14,7 +14,9 @@ const MOMENT = 'bench-1';
 
 // Text, not functions: the bench's compiler would add helpers that the page lacks.
 const BODY = `document.querySelector('.feed-detail-body')`;
-const ROWS = `${BODY}.querySelectorAll('[data-comment-id]').length`;
+// The comments loaded, drawn or not (a build that draws every row counts its rows).
+const ROWS = `Number(${BODY}.querySelector('[data-testid="comment-section"]')?.dataset.count ??
+  ${BODY}.querySelectorAll('[data-comment-id]').length)`;
 // Scrolls to the top and names the first comment row on screen with its top, in one task.
 const TO_TOP = `(() => {
   const el = ${BODY};
@@ -27,7 +29,7 @@ const TO_TOP = `(() => {
   return null;
 })()`;
 const topOf = (id: string) =>
-  `${BODY}.querySelector('[data-comment-id="${id}"]').getBoundingClientRect().top`;
+  `${BODY}.querySelector('[data-comment-id="${id}"]')?.getBoundingClientRect().top ?? NaN`;
 
 async function rowsSettle(page: Page, before: number): Promise<number> {
   await page
@@ -85,10 +87,9 @@ async function main(): Promise<void> {
       const shown = (await page.evaluate(TO_TOP)) as [string, number] | null;
       const next = await rowsSettle(page, rows);
       if (next === rows || !shown) break;
-      worstShift = Math.max(
-        worstShift,
-        Math.abs(((await page.evaluate(topOf(shown[0]))) as number) - shown[1]),
-      );
+      // A row no longer drawn left the screen: the largest move of all.
+      const shift = Math.abs(((await page.evaluate(topOf(shown[0]))) as number) - shown[1]);
+      worstShift = Number.isNaN(shift) ? Number.POSITIVE_INFINITY : Math.max(worstShift, shift);
       rows = next;
       pages += 1;
     }

@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  type RefObject,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -58,6 +59,38 @@ export interface VirtualListProps {
 export interface VirtualListHandle {
   /** A row's edges in the scroll element's content: measured once drawn, estimated before. */
   rowSpan(index: number): { start: number; end: number } | undefined;
+}
+
+/**
+ * Where a list inside a scroll element starts within the element's content (the `scrollMargin` of a
+ * list below other content), read again after each render of the component that calls it.
+ */
+export function useScrollMargin(
+  list: RefObject<HTMLElement | null>,
+  scrollElement: () => HTMLElement | null,
+): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = scrollElement();
+    if (!list.current || !el) return;
+    const top = Math.round(
+      list.current.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
+    );
+    if (top !== margin) setMargin(top);
+  });
+  return margin;
+}
+
+/** Where a row of the list stands on screen, drawn or not, from the handle's spans. */
+export function placedRowBox(
+  scrollElement: HTMLElement,
+  handle: VirtualListHandle | null,
+  index: number,
+): { top: number; bottom: number } | undefined {
+  const span = handle?.rowSpan(index);
+  if (!span || !scrollElement.isConnected) return undefined;
+  const shift = scrollElement.getBoundingClientRect().top - scrollElement.scrollTop;
+  return { top: shift + span.start, bottom: shift + span.end };
 }
 
 /**

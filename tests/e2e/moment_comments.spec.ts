@@ -77,7 +77,8 @@ test.describe('moment comments', () => {
       el.scrollTop = 0;
     });
     const before = await rowTop(page, 'c0025');
-    await expect(row(page, 'c0005')).toBeAttached();
+    // The older window is in (the thread draws only the rows near the view).
+    await expect(page.getByTestId('comment-section')).toHaveAttribute('data-count', '40');
     expect(Math.abs((await rowTop(page, 'c0025')) - before)).toBeLessThan(1);
     // The first report names the latest comment on screen.
     await expect

@@ -1,9 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
+import { holdTopRow } from '../../components/hold_top_row';
 import { Loading } from '../../components/loading';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
-import { VirtualList, type VirtualListHandle } from '../../components/virtual_list';
+import {
+  placedRowBox,
+  useScrollMargin,
+  VirtualList,
+  type VirtualListHandle,
+} from '../../components/virtual_list';
 import { useTranslations } from '../../i18n/t';
 import {
   type MessageBoardComment,
@@ -19,9 +25,6 @@ import { MessageBoardDetailPageCtrl, messageBoardDetailDeps } from './message_bo
 import './message_board.css';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-/** At most this many frames an older page's rows take to be drawn and measured. */
-const HOLD_FRAMES = 30;
-const USER_INPUT = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
 
 /**
  * The scrolling area as the controller sees it. A drawn row is found by its comment id; one the
@@ -39,10 +42,7 @@ function domScrollPort(
   };
   const placed = (id: bigint) => {
     const index = keys.indexOf(id);
-    const span = index === undefined ? undefined : keys.list.current?.rowSpan(index);
-    if (!span || !el.isConnected) return undefined;
-    const shift = el.getBoundingClientRect().top - el.scrollTop;
-    return { top: shift + span.start, bottom: shift + span.end };
+    return index === undefined ? undefined : placedRowBox(el, keys.list.current, index);
   };
   const placedBox = (id: bigint) => box(keys.rows.get(id)) ?? placed(id);
   return {
@@ -63,8 +63,7 @@ function domScrollPort(
       el.scrollTop = offset;
     },
     // The list keeps the row at the view's top in place as rows join above, by their estimated
-    // heights; those rows are drawn and measured over the next frames, so the topmost row on screen
-    // is put back by its id on each of them until they have settled.
+    // heights; the topmost row on screen is then put back by its id as they are drawn and measured.
     holdView: (keep) => {
       if (keep === 'offset') {
         const offset = el.scrollTop;
@@ -72,37 +71,7 @@ function domScrollPort(
           el.scrollTop = offset;
         };
       }
-      const view = el.getBoundingClientRect();
-      let held: { id: bigint; top: number } | undefined;
-      for (const [id, row] of keys.rows) {
-        const r = row.getBoundingClientRect();
-        if (r.bottom > view.top && r.top < view.bottom && (!held || r.top < held.top))
-          held = { id, top: r.top };
-      }
-      const top = held;
-      if (!top) return () => {};
-      const putBack = () => {
-        const now = placedBox(top.id);
-        if (!now || Math.abs(now.top - top.top) < 0.5) return false;
-        el.scrollTop += now.top - top.top;
-        return true;
-      };
-      // A touch, wheel or key of the user's own ends it: their scroll is never undone.
-      let touched = false;
-      const touch = () => {
-        touched = true;
-      };
-      const settle = (frames: number) => {
-        const moved = !touched && putBack();
-        const filling = el.querySelector('[data-blank]') !== null;
-        if (!touched && frames > 0 && (moved || filling)) {
-          void nextFrame().then(() => settle(frames - 1));
-          return;
-        }
-        for (const type of USER_INPUT) el.removeEventListener(type, touch);
-      };
-      for (const type of USER_INPUT) el.addEventListener(type, touch, { passive: true });
-      return () => settle(HOLD_FRAMES);
+      return holdTopRow(el, keys.rows, (id) => placedBox(id)?.top);
     },
     animateToEnd: async (ms) => {
       el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
@@ -225,14 +194,7 @@ const CommentList = observer(function CommentList({
   keys.setOrder(comments);
   const ref = useRef<HTMLDivElement>(null);
   // Where the rows start below the card and the section's head, in the scroller's content.
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const list = ref.current;
-    const el = scroller();
-    if (!list || !el) return;
-    const top = Math.round(list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
-    if (top !== margin) setMargin(top);
-  });
+  const margin = useScrollMargin(ref, scroller);
   const itemKey = useCallback((i: number) => comments[i]?.commentId.toString() ?? i, [comments]);
   const renderItem = useCallback(
     (i: number) => {

@@ -104,6 +104,8 @@ describe('MomentCommentThread', () => {
       answer(Result.success(new MomentCommentSendMessageData(true, msg('srv-1', 5_001, 'USER'))));
       await sending;
       expect(t.comments.map((c) => c.id)).toEqual(['srv-1']);
+      // The row keeps the key it was drawn under: no remount as the server's comment comes in.
+      expect(t.rowKey(t.comments[0])).toBe(CLIENT);
       expect(t.sendStates.size).toBe(0);
       expect(deps.markCommentRead).toHaveBeenCalledWith(7n, 'srv-1', 't1');
     });
@@ -128,6 +130,39 @@ describe('MomentCommentThread', () => {
       ]);
       expect([t.sendStates.size, t.comments[0].id, t.commentCount]).toEqual([0, 'srv-1', 3]);
     });
+  });
+
+  it('jumps to an anchor not drawn yet where the list places it, then again where it is drawn', async () => {
+    vi.spyOn(deps, 'apiFetchMomentCommentMessages').mockResolvedValue(
+      Result.success(window([msg('a', 1), msg('b', 2), msg('c', 3)])),
+    );
+    const t = new MomentCommentThread({
+      momentId: 'm1',
+      characterId: 7n,
+      anchorMessageId: 'c',
+      creatorIsUser: () => true,
+      contentArgs: () => undefined,
+    });
+    const body = {
+      scrollTop: 0,
+      scrollHeight: 5_000,
+      clientHeight: 300,
+      isConnected: true,
+      getBoundingClientRect: () => ({ top: 0, bottom: 300, height: 300 }) as DOMRect,
+    };
+    t.viewport = () => body as unknown as HTMLElement;
+    // Estimated at 1,000 px into the body; drawn, it measures at 1,100.
+    t.list.current = { rowSpan: (i) => (i === 2 ? { start: 1_000, end: 1_048 } : undefined) };
+    vi.spyOn(deps, 'frame').mockImplementation(async () => {
+      if (body.scrollTop > 0 && !t.rows.has('c')) {
+        t.rows.set('c', {
+          getBoundingClientRect: () => ({ top: 1_100 - body.scrollTop }) as DOMRect,
+        } as HTMLElement);
+      }
+    });
+    await t.open();
+    // 35 % of the 300 px body above the row's top.
+    expect(body.scrollTop).toBe(995);
   });
 
   describe('read reports', () => {

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { holdTopRow } from '../../components/hold_top_row';
+import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
 import { nextFrame } from '../../core/frames';
 import {
   CommentMessageCursorDirection,
@@ -22,6 +24,8 @@ const EDGE_PX = 120;
 const READ_CHECK_DELAY_MS = 160;
 const ANCHOR_ROW_FRACTION = 0.35;
 const ANCHOR_SECTION_FRACTION = 0.08;
+/** Jumps to the anchor at most this often: a row not drawn yet stands where the list estimates it. */
+const ANCHOR_PASSES = 3;
 const SCROLL_TO_BOTTOM_MS = 200;
 export const COMMENT_MAX_LENGTH = 1000;
 
@@ -103,13 +107,16 @@ export class MomentCommentThread {
   private anchoring = false;
   private readCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
-  /** The body's offsets before older comments went in above, for the view to restore. */
-  pendingKeep: { offset: number; maxOffset: number } | undefined;
+  /** The body's offset before older comments went in above, for the view to put back. */
+  private pendingOffset: number | undefined;
+  /** A sent comment's server id to the client id its row was drawn under. */
+  private readonly echoKeys = new Map<string, string>();
 
-  /** The scroll body, the thread's section and each comment's row, set by the view. */
+  /** The scroll body, the thread's section, each drawn comment row and the list, set by the view. */
   viewport: () => HTMLElement | null = () => null;
   section: HTMLElement | null = null;
   readonly rows = new Map<string, HTMLElement>();
+  readonly list: { current: VirtualListHandle | null } = { current: null };
 
   constructor(private readonly init: CommentThreadInit) {
     makeObservable(this, {
@@ -249,27 +256,52 @@ export class MomentCommentThread {
     try {
       await deps.frame();
       if (this.closed) return;
-      const row = this.rows.get(anchor);
-      const target = row ?? this.section;
-      if (!target) return;
-      this.jumpViewportToContext(target, row ? ANCHOR_ROW_FRACTION : ANCHOR_SECTION_FRACTION);
-      await deps.frame();
+      const found = this.comments.some((c) => c.id === anchor);
+      const fraction = found ? ANCHOR_ROW_FRACTION : ANCHOR_SECTION_FRACTION;
+      const targetTop = () => (found ? this.placedTop(anchor) : this.section?.getBoundingClientRect().top);
+      // Placed again once the jump has drawn and measured the row and the rows around it.
+      for (let pass = 0; pass < ANCHOR_PASSES; pass += 1) {
+        const top = targetTop();
+        if (top === undefined || !this.jumpViewportToContext(top, fraction)) break;
+        await deps.frame();
+        await deps.frame();
+        if (this.closed) return;
+      }
       this.anchorSettled = true;
     } finally {
       this.anchoring = false;
     }
   }
 
-  /** Puts the target's top `fraction` of the viewport's height below the viewport's top. */
-  private jumpViewportToContext(target: HTMLElement, fraction: number): void {
+  /** The key of a comment's row: a sent comment keeps the one it was drawn under. */
+  rowKey(c: MomentCommentMessage): string {
+    return this.echoKeys.get(c.id) ?? c.id;
+  }
+
+  /** Where a comment's row stands on screen, drawn or not; undefined when it is not listed. */
+  private placedTop(id: string): number | undefined {
+    const row = this.rows.get(id);
+    if (row) return row.getBoundingClientRect().top;
     const viewport = this.viewport();
-    if (!viewport) return;
+    const index = this.comments.findIndex((c) => c.id === id);
+    if (!viewport || index < 0) return undefined;
+    return placedRowBox(viewport, this.list.current, index)?.top;
+  }
+
+  /**
+   * Puts a target whose top stands at `top` on screen `fraction` of the viewport's height below the
+   * viewport's top; whether the offset moved.
+   */
+  private jumpViewportToContext(top: number, fraction: number): boolean {
+    const viewport = this.viewport();
+    if (!viewport) return false;
     const box = viewport.getBoundingClientRect();
-    const top = target.getBoundingClientRect().top;
     const max = Math.max(0, viewport.scrollHeight - viewport.clientHeight);
     const current = viewport.scrollTop;
     const next = Math.min(Math.max(current + (top - box.top) - box.height * fraction, 0), max);
-    if (Math.abs(next - current) >= 0.5) viewport.scrollTop = next;
+    if (Math.abs(next - current) < 1) return false;
+    viewport.scrollTop = next;
+    return true;
   }
 
   /** The body's scroll listener. */
@@ -287,11 +319,6 @@ export class MomentCommentThread {
     const threadId = this.threadId;
     const cursor = this.upCursor;
     if (this.loadingUp || !this.hasMoreUp || !threadId || this.anchoring || !cursor) return;
-    const viewport = this.viewport();
-    const keep = {
-      offset: viewport?.scrollTop ?? 0,
-      maxOffset: viewport ? viewport.scrollHeight - viewport.clientHeight : 0,
-    };
     this.loadingUp = true;
     const result = await deps.apiFetchMomentCommentMessages(threadId, {
       cursor,
@@ -307,7 +334,14 @@ export class MomentCommentThread {
       return;
     }
     const shown = new Set(this.comments.map((c) => c.id));
-    if (maintainScrollPosition && viewport) this.pendingKeep = keep;
+    // Taken as the page lands: what shows then is what the user looks at. The history icon keeps
+    // the offset instead, so that the older comments come into view.
+    const viewport = this.viewport();
+    const putBack =
+      viewport && maintainScrollPosition
+        ? holdTopRow(viewport, this.rows, (id) => this.placedTop(id))
+        : undefined;
+    if (viewport && !maintainScrollPosition) this.pendingOffset = viewport.scrollTop;
     runInAction(() => {
       this.comments = sortCommentMessages([
         ...data.messages.filter((m) => !shown.has(m.id)),
@@ -317,18 +351,21 @@ export class MomentCommentThread {
       this.hasMoreUp = data.hasMoreUp;
       this.commentCount = Math.max(this.commentCount, this.comments.length);
     });
-    this.scheduleReadCheck();
+    if (putBack) {
+      await deps.frame();
+      await deps.frame();
+      if (this.closed) return;
+      putBack();
+    }
+    this.scheduleReadCheck(maintainScrollPosition ? undefined : 0);
   }
 
-  /** Called by the view in the commit that put older comments in: the rows on screen stay put. */
+  /** Called by the view in the commit that put older comments in, for the history icon's offset. */
   restoreKeptPosition(): void {
-    const keep = this.pendingKeep;
+    const offset = this.pendingOffset;
     const viewport = this.viewport();
-    this.pendingKeep = undefined;
-    if (!keep || !viewport) return;
-    const max = viewport.scrollHeight - viewport.clientHeight;
-    const next = keep.offset + Math.max(0, max - keep.maxOffset);
-    viewport.scrollTop = Math.min(Math.max(next, 0), max);
+    this.pendingOffset = undefined;
+    if (offset !== undefined && viewport) viewport.scrollTop = offset;
   }
 
   async loadMoreDown(): Promise<void> {
@@ -441,6 +478,7 @@ export class MomentCommentThread {
     const result = await deps.apiSendMomentCommentMessage(id, text, threadId);
     const data = result.data;
     if (this.closed || result.error || !data?.accepted) return undefined;
+    if (data.message.id !== id) this.echoKeys.set(data.message.id, id);
     runInAction(() => {
       this.comments = this.comments.map((c) => (c.id === id ? data.message : c));
       this.sendStates.delete(id);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Loading } from '../../components/loading';
+import { useScrollMargin, VirtualList } from '../../components/virtual_list';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { MomentCommentMessage } from '../../models/moment_comment';
@@ -67,6 +68,52 @@ const CommentRow = observer(function CommentRow({
   );
 });
 
+/** A one-line comment: its bubble and the gap above it. */
+const ROW_ESTIMATE = 48;
+const rowEstimate = () => ROW_ESTIMATE;
+// A jump or an older window brings a screenful of rows at once: they fill in over a few frames.
+const NEW_ROWS_PER_FRAME = 4;
+
+/** The thread's rows, drawn only near the view: a long thread costs no more than a short one. */
+const CommentList = observer(function CommentList({
+  thread,
+  onAvatar,
+}: {
+  thread: MomentCommentThread;
+  onAvatar: (c: MomentCommentMessage) => void;
+}) {
+  const comments = thread.comments;
+  const ref = useRef<HTMLDivElement>(null);
+  // Where the rows start below the moment and the section's head, in the body's content.
+  const margin = useScrollMargin(ref, thread.viewport);
+  const itemKey = useCallback(
+    (i: number) => (comments[i] ? thread.rowKey(comments[i]) : i),
+    [comments, thread],
+  );
+  const renderItem = useCallback(
+    (i: number) => {
+      const c = comments[i];
+      return c ? <CommentRow thread={thread} comment={c} onAvatar={onAvatar} /> : null;
+    },
+    [comments, thread, onAvatar],
+  );
+  return (
+    <div ref={ref}>
+      <VirtualList
+        count={comments.length}
+        estimateSize={rowEstimate}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        scrollElement={thread.viewport}
+        scrollMargin={margin}
+        anchorTo="end"
+        newRowsPerFrame={NEW_ROWS_PER_FRAME}
+        handleRef={thread.list}
+      />
+    </div>
+  );
+});
+
 /** The comments under the moment, inside the page's scroll body. */
 export const CommentSection = observer(function CommentSection({
   thread,
@@ -84,6 +131,7 @@ export const CommentSection = observer(function CommentSection({
     <section
       className="comment-section"
       data-testid="comment-section"
+      data-count={comments.length}
       ref={(el) => {
         thread.section = el;
       }}
@@ -113,7 +161,7 @@ export const CommentSection = observer(function CommentSection({
               <span>{t.moment.no_comments_yet_label}</span>
             </div>
           ) : (
-            comments.map((c) => <CommentRow key={c.id} thread={thread} comment={c} onAvatar={onAvatar} />)
+            <CommentList thread={thread} onAvatar={onAvatar} />
           )}
           {thread.loadingDown && (
             <div className="comment-loading-down">
