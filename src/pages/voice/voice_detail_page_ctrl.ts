@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
@@ -116,7 +116,9 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     const lines = this._voice.listAudioEntry;
     await Promise.all(lines.map((line, i) => this._getDuration(i, line)));
     if (this.closed) return;
-    this.total = this._durs.reduce((a, b) => a + b, 0);
+    runInAction(() => {
+      this.total = this._durs.reduce((a, b) => a + b, 0);
+    });
     this.lengthsToast?.();
     this.lengthsToast = undefined;
   }
