@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../core/result';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform/audio_player';
@@ -14,21 +14,30 @@ const voice = (id: number) =>
   ]);
 
 beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   setAudioPlayerFactoryForTest(() => new FakeAudioPlayer());
   vi.spyOn(VoiceGuides, 'showBoth').mockResolvedValue();
   vi.spyOn(api, 'apiGetDiscoverVoiceList').mockResolvedValue(
     Result.success(Array.from({ length: 20 }, (_, i) => voice(i + 1))),
   );
 });
-afterEach(() => setAudioPlayerFactoryForTest(undefined));
+afterEach(() => {
+  vi.useRealTimers();
+  setAudioPlayerFactoryForTest(undefined);
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 const cards = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('[data-testid="VoiceDetailPage"]')].map((c) => c.dataset['voiceId']);
 
 describe('VoiceFindView pager', () => {
-  it('keeps the cards it has on a step and mounts the new neighbour after it', async () => {
+  it('steps after the scroll ends, keeps the cards it has and mounts the new neighbour a frame later', async () => {
     const { container } = render(<VoiceFindView active openedVoice={undefined} />);
-    await waitFor(() => expect(cards(container)).toEqual(['1', '2']));
+    await advance(0);
+    expect(cards(container)).toEqual(['1', '2']);
     const pager = container.querySelector<HTMLElement>('[data-testid="voice-pager"]');
     if (!pager) throw new Error('no pager');
     Object.defineProperty(pager, 'clientHeight', { configurable: true, value: 800 });
@@ -38,11 +47,14 @@ describe('VoiceFindView pager', () => {
       pager.scrollTop = 1600;
       pager.dispatchEvent(new Event('scrollend'));
     });
+    expect(pager.scrollTop).toBe(1600);
+    await advance(0);
+    expect(pager.scrollTop).toBe(800);
     expect(cards(container)).toEqual(['1', '2']);
     expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
-    expect(pager.scrollTop).toBe(800);
 
-    await waitFor(() => expect(cards(container)).toEqual(['1', '2', '3']));
+    await advance(20);
+    expect(cards(container)).toEqual(['1', '2', '3']);
     expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
   });
 });

@@ -42,7 +42,7 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const onScrollEnd = () => {
+    const step = () => {
       const h = el.clientHeight;
       if (h <= 0) return;
       const slot = Math.round(el.scrollTop / h);
@@ -51,8 +51,17 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
       // Same page again at a window edge: back to the middle.
       el.scrollTop = h;
     };
+    // The step runs in a task of its own, not in the frame that ended the scroll.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const onScrollEnd = () => {
+      clearTimeout(pending);
+      pending = setTimeout(step, 0);
+    };
     el.addEventListener('scrollend', onScrollEnd);
-    return () => el.removeEventListener('scrollend', onScrollEnd);
+    return () => {
+      clearTimeout(pending);
+      el.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [ctrl]);
   const pages = [current - 1, current, current + 1];
   return (
