@@ -138,6 +138,29 @@ describe('VoiceDetailPageCtrl', () => {
     expect(ctrl.paused).toBe(true);
   });
 
+  it('a card made active plays in a task of its own; a step away before then leaves it waiting', async () => {
+    const ctrl = open(voiceOf([['a', 1000]]), { active: false });
+    await vi.advanceTimersByTimeAsync(100);
+    const become = (card: VoiceDetailPageCtrl, active: boolean) => {
+      const props = { ...card.widget, active };
+      card._widget = props;
+      card.onUpdate(props);
+    };
+    become(ctrl, true);
+    expect([ctrl.paused, played(main())]).toEqual([false, []]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(played(main())).toEqual(['a']);
+
+    const next = open(voiceOf([['b', 1000]]), { active: false });
+    await vi.advanceTimersByTimeAsync(100);
+    become(next, true);
+    become(next, false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([next.paused, played(main())]).toEqual([true, []]);
+    next.tapPlay();
+    expect(played(main())).toEqual(['b']);
+  });
+
   it('an inactive card waits; play before the lengths are known only shows the loading toast', async () => {
     const ctrl = open(voiceOf([['a', 0]]), { active: false });
     ctrl.tapPlay();

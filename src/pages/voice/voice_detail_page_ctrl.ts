@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
@@ -53,6 +53,7 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
   private positionSub: (() => void) | undefined;
   private closed = false;
   private lengthsToast: LoadingToast | undefined;
+  private cancelStart: (() => void) | undefined;
 
   constructor() {
     super();
@@ -98,6 +99,7 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     this.own(player.onComplete(() => this._onLineEnd()));
     // A play tap while the player was being made counts as well.
     if ((this._widget?.active && this.paused === undefined) || this.paused === false) {
+      this.dropStart();
       this.paused = false;
       this._playIfNeed();
     }
@@ -116,7 +118,9 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     const lines = this._voice.listAudioEntry;
     await Promise.all(lines.map((line, i) => this._getDuration(i, line)));
     if (this.closed) return;
-    this.total = this._durs.reduce((a, b) => a + b, 0);
+    runInAction(() => {
+      this.total = this._durs.reduce((a, b) => a + b, 0);
+    });
     this.lengthsToast?.();
     this.lengthsToast = undefined;
   }
@@ -187,6 +191,7 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
   }
 
   _pause(): void {
+    this.dropStart();
     this.paused = true;
     this.player?.pause();
     if (this.positionSub === undefined) this.restartPending = true;
@@ -205,11 +210,23 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
 
   override onUpdate(widget: VoiceDetailProps): void {
     if (this._durs.length === 0) return;
-    if (widget.active && this.paused === undefined) {
-      this.paused = false;
-      this._playIfNeed();
-    }
+    if (widget.active && this.paused === undefined) this.startSoon();
     if ((!widget.active || widget.pausePulse) && this.paused === false) this._pause();
+  }
+
+  /** Plays in a task of its own, apart from the render that made the card active. */
+  private startSoon(): void {
+    this.paused = false;
+    this.dropStart();
+    this.cancelStart = this.setTimer(() => {
+      this.cancelStart = undefined;
+      if (this.paused === false) this._playIfNeed();
+    }, 0);
+  }
+
+  private dropStart(): void {
+    this.cancelStart?.();
+    this.cancelStart = undefined;
   }
 
   _onStateChanged(state: 'resumed' | 'paused'): void {

@@ -53,3 +53,11 @@ export function feedCursors(
     ? { cursorMember: edge.voiceContentId, firstId: edge.discoverCursor }
     : { cursorMember: edge.voiceContentId, lastId: edge.discoverCursor };
 }
+
+/**
+ * Whether pager page `page` shows its card: the current page always, the others once they are
+ * next to `settled`, the page whose neighbours have been mounted.
+ */
+export function hasCard(page: number, current: number, settled: number): boolean {
+  return page === current || Math.abs(page - settled) <= 1;
+}

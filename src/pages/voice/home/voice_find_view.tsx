@@ -1,9 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
 import { VoiceDetailPage } from '../voice_detail_page';
+import { hasCard } from './voice_feed_window';
 import { type VoiceFindProps, VoiceFindViewCtrl } from './voice_find_view_ctrl';
+
+/**
+ * The page whose neighbours have their cards: it follows `current` one frame and one task
+ * later, so a step's new neighbour mounts apart from the step.
+ */
+function useSettledPage(current: number): number {
+  const [settled, setSettled] = useState(current);
+  useEffect(() => {
+    if (settled === current) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(current), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [current, settled]);
+  return settled;
+}
 
 /**
  * Three snapped pages: the one before, the current one and the one after. Each settled swipe is
@@ -12,6 +33,7 @@ import { type VoiceFindProps, VoiceFindViewCtrl } from './voice_find_view_ctrl';
 const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
   const box = useRef<HTMLDivElement>(null);
   const current = ctrl.currentPage;
+  const settled = useSettledPage(current);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each step re-centres on the middle page
   useLayoutEffect(() => {
     const el = box.current;
@@ -20,7 +42,7 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const settled = () => {
+    const step = () => {
       const h = el.clientHeight;
       if (h <= 0) return;
       const slot = Math.round(el.scrollTop / h);
@@ -29,8 +51,17 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
       // Same page again at a window edge: back to the middle.
       el.scrollTop = h;
     };
-    el.addEventListener('scrollend', settled);
-    return () => el.removeEventListener('scrollend', settled);
+    // The step runs in a task of its own, not in the frame that ended the scroll.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const onScrollEnd = () => {
+      clearTimeout(pending);
+      pending = setTimeout(step, 0);
+    };
+    el.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      clearTimeout(pending);
+      el.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [ctrl]);
   const pages = [current - 1, current, current + 1];
   return (
@@ -40,7 +71,7 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
         const key = voice ? voice.voiceContentId.toString() : `empty-${slot}`;
         return (
           <div className="voice-pager-page" key={key}>
-            {voice && (
+            {voice && hasCard(p, current, settled) && (
               <VoiceDetailPage voice={voice} active={p === current} pausePulse={ctrl.pausePulse} feedMode />
             )}
           </div>

@@ -1,0 +1,60 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Result } from '../../../core/result';
+import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform/audio_player';
+import * as api from '../voice_api';
+import { Voice, VoiceAudio, VoiceContent, VoiceTag } from '../voice_models';
+import { VoiceFindView } from './voice_find_view';
+import { VoiceGuides } from './voice_guides';
+
+const tag = new VoiceTag(1n, 'n', 'NORMAL');
+const voice = (id: number) =>
+  new Voice(BigInt(id), id + 0.5, undefined, `v${id}`, '-', 'a', 'c', tag, [
+    new VoiceContent(`line ${id}`, new VoiceAudio(`http://a/${id}.mp3`, 1000)),
+  ]);
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  setAudioPlayerFactoryForTest(() => new FakeAudioPlayer());
+  vi.spyOn(VoiceGuides, 'showBoth').mockResolvedValue();
+  vi.spyOn(api, 'apiGetDiscoverVoiceList').mockResolvedValue(
+    Result.success(Array.from({ length: 20 }, (_, i) => voice(i + 1))),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setAudioPlayerFactoryForTest(undefined);
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+const cards = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('[data-testid="VoiceDetailPage"]')].map((c) => c.dataset['voiceId']);
+
+describe('VoiceFindView pager', () => {
+  it('steps after the scroll ends, keeps the cards it has and mounts the new neighbour a frame later', async () => {
+    const { container } = render(<VoiceFindView active openedVoice={undefined} />);
+    await advance(0);
+    expect(cards(container)).toEqual(['1', '2']);
+    const pager = container.querySelector<HTMLElement>('[data-testid="voice-pager"]');
+    if (!pager) throw new Error('no pager');
+    Object.defineProperty(pager, 'clientHeight', { configurable: true, value: 800 });
+    const before = container.querySelector('[data-voice-id="2"]');
+
+    act(() => {
+      pager.scrollTop = 1600;
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    expect(pager.scrollTop).toBe(1600);
+    await advance(0);
+    expect(pager.scrollTop).toBe(800);
+    expect(cards(container)).toEqual(['1', '2']);
+    expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
+
+    await advance(20);
+    expect(cards(container)).toEqual(['1', '2', '3']);
+    expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
+  });
+});
