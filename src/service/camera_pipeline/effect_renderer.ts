@@ -1,10 +1,11 @@
 import { type EffectUniforms, NO_EFFECTS } from './effect_params';
-import { Feature, featuresOf, pictureFragment, SMOOTH_FRAGMENT, VERTEX } from './effect_shaders';
+import { featuresOf, HALF_SIZE_FEATURES, halfSizeFragment, pictureFragment, VERTEX } from './effect_shaders';
 
 const POSITION = 0;
 const FRAME_UNIT = 0;
 const LUT_UNIT = 1;
 const SMOOTHED_UNIT = 2;
+const WIDE_UNIT = 3;
 
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
   const shader = gl.createShader(type);
@@ -52,6 +53,7 @@ class Program {
     gl.uniform1i(this.u('uTex'), FRAME_UNIT);
     gl.uniform1i(this.u('uLut'), LUT_UNIT);
     gl.uniform1i(this.u('uSmoothed'), SMOOTHED_UNIT);
+    gl.uniform1i(this.u('uWide'), WIDE_UNIT);
   }
 
   use(): void {
@@ -73,19 +75,21 @@ const sizeOf = (s: FrameSource) =>
 /**
  * Draws a camera picture through the effects into its canvas, cropped to the canvas's aspect
  * (as an image covers a box) and mirrored like a selfie. Each frame is uploaded once; smoothing
- * runs first at half the canvas's size, and effects at zero are left out of the shaders.
+ * and clarity's wide blur run first at half the canvas's size, and effects at zero are left out
+ * of the shaders.
  */
 export class EffectRenderer {
   private readonly gl: WebGL2RenderingContext;
-  /** Picture programs by the features they draw, built when first needed. */
+  /** Programs of each pass by the features they draw, built when first needed. */
   private readonly pictures = new Map<number, Program>();
-  private smoothPass: Program | undefined;
+  private readonly halfSizePasses = new Map<number, Program>();
   private readonly frameTex: WebGLTexture;
   private readonly lutTex: WebGLTexture;
   private readonly smoothTex: WebGLTexture;
-  private readonly smoothTarget: WebGLFramebuffer;
+  private readonly wideTex: WebGLTexture;
+  private readonly halfTarget: WebGLFramebuffer;
   private frameSize = { w: 0, h: 0 };
-  private smoothSize = { w: 0, h: 0 };
+  private halfSize = { w: 0, h: 0 };
   private effects: EffectUniforms = NO_EFFECTS;
   private hasLut = false;
   mirror = true;
@@ -102,9 +106,10 @@ export class EffectRenderer {
     this.frameTex = texture(gl);
     this.lutTex = texture(gl);
     this.smoothTex = texture(gl);
+    this.wideTex = texture(gl);
     const target = gl.createFramebuffer();
     if (!target) throw new Error('no framebuffer');
-    this.smoothTarget = target;
+    this.halfTarget = target;
     // Compiled now, so the first frame does not wait for the plain picture program.
     this.picture(0);
   }
@@ -114,6 +119,15 @@ export class EffectRenderer {
     if (!p) {
       p = new Program(this.gl, pictureFragment(features));
       this.pictures.set(features, p);
+    }
+    return p;
+  }
+
+  private halfSizePass(features: number): Program {
+    let p = this.halfSizePasses.get(features);
+    if (!p) {
+      p = new Program(this.gl, halfSizeFragment(features));
+      this.halfSizePasses.set(features, p);
     }
     return p;
   }
@@ -145,17 +159,27 @@ export class EffectRenderer {
     }
   }
 
-  /** The half-size target of the smoothing pass, remade when the canvas changes size. */
-  private smoothTargetFor(w: number, h: number): void {
+  /** The half-size targets, remade when the canvas changes size, and bound for the picture pass. */
+  private halfTargetFor(w: number, h: number): void {
     const gl = this.gl;
+    const targets = [this.smoothTex, this.wideTex];
+    if (this.halfSize.w !== w || this.halfSize.h !== h) {
+      // On a unit of their own: the frame's texture stays bound.
+      gl.activeTexture(gl.TEXTURE0 + WIDE_UNIT);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, this.halfTarget);
+      for (const [i, t] of targets.entries()) {
+        gl.bindTexture(gl.TEXTURE_2D, t);
+        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+        gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0 + i, gl.TEXTURE_2D, t, 0);
+      }
+      gl.drawBuffers([gl.COLOR_ATTACHMENT0, gl.COLOR_ATTACHMENT0 + 1]);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      this.halfSize = { w, h };
+    }
     gl.activeTexture(gl.TEXTURE0 + SMOOTHED_UNIT);
     gl.bindTexture(gl.TEXTURE_2D, this.smoothTex);
-    if (this.smoothSize.w === w && this.smoothSize.h === h) return;
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
-    gl.bindFramebuffer(gl.FRAMEBUFFER, this.smoothTarget);
-    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, this.smoothTex, 0);
-    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
-    this.smoothSize = { w, h };
+    gl.activeTexture(gl.TEXTURE0 + WIDE_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, this.wideTex);
   }
 
   /** The crop, mirror and texel size every pass shares. */
@@ -185,17 +209,17 @@ export class EffectRenderer {
     const e = this.effects;
     const features = featuresOf(e, this.hasLut);
     this.upload(source, w, h);
-    if (features & Feature.Smooth) {
-      const sw = Math.ceil(width / 2);
-      const sh = Math.ceil(height / 2);
-      this.smoothTargetFor(sw, sh);
-      this.smoothPass ??= new Program(gl, SMOOTH_FRAGMENT);
-      const p = this.smoothPass;
+    const half = features & HALF_SIZE_FEATURES;
+    if (half) {
+      const hw = Math.ceil(width / 2);
+      const hh = Math.ceil(height / 2);
+      this.halfTargetFor(hw, hh);
+      const p = this.halfSizePass(half);
       p.use();
       this.placement(p, w, h);
       gl.uniform1f(p.u('uRadius'), e.smoothRadius);
-      gl.bindFramebuffer(gl.FRAMEBUFFER, this.smoothTarget);
-      gl.viewport(0, 0, sw, sh);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, this.halfTarget);
+      gl.viewport(0, 0, hw, hh);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     }
@@ -225,8 +249,8 @@ export class EffectRenderer {
     gl.deleteTexture(this.frameTex);
     gl.deleteTexture(this.lutTex);
     gl.deleteTexture(this.smoothTex);
-    gl.deleteFramebuffer(this.smoothTarget);
-    for (const p of this.pictures.values()) gl.deleteProgram(p.program);
-    if (this.smoothPass) gl.deleteProgram(this.smoothPass.program);
+    gl.deleteTexture(this.wideTex);
+    gl.deleteFramebuffer(this.halfTarget);
+    for (const p of [...this.pictures.values(), ...this.halfSizePasses.values()]) gl.deleteProgram(p.program);
   }
 }

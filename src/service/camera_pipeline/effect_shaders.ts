@@ -2,16 +2,20 @@ import type { EffectUniforms } from './effect_params';
 
 /** The parts of the picture pass a set of effects needs; each program is built for one mix. */
 export const Feature = {
-  /** Smoothing or noise reduction: the half-size smoothing pass runs first. */
+  /** Smoothing or noise reduction, drawn by the half-size pass. */
   Smooth: 1,
-  /** Clarity or sharpening. */
-  Detail: 2,
+  Sharpen: 2,
   /** Whitening, tan, skin tone, rosy. */
   Tone: 4,
   /** Brightness, contrast, saturation, warmth, tint. */
   Adjust: 8,
   Lut: 16,
+  /** Clarity: its wide blur is drawn by the half-size pass. */
+  Clarity: 32,
 } as const;
+
+/** The features the half-size pass draws; it runs when one is on. */
+export const HALF_SIZE_FEATURES = Feature.Smooth | Feature.Clarity;
 
 /** Below this the smoothing leaves a pixel as it is. */
 const SMOOTH_MIN = 0.01;
@@ -20,7 +24,11 @@ const SMOOTH_MIN = 0.01;
 export function featuresOf(e: EffectUniforms, hasLut: boolean): number {
   let f = 0;
   if (e.denoise > SMOOTH_MIN || e.smooth + e.skinTone * 0.35 > SMOOTH_MIN) f |= Feature.Smooth;
-  if (e.clarity > 0 || e.sharpen > 0) f |= Feature.Detail;
+  // Either one on brings in both, as they are drawn together.
+  if (e.clarity > 0 || e.sharpen > 0) {
+    if (e.sharpen !== 0) f |= Feature.Sharpen;
+    if (e.clarity !== 0) f |= Feature.Clarity;
+  }
   if (e.whiten > 0 || e.tan > 0 || e.skinTone > 0 || e.rosy > 0) f |= Feature.Tone;
   if (e.brightness !== 0 || e.contrast !== 0 || e.saturation !== 0 || e.warmth !== 0 || e.tint !== 0)
     f |= Feature.Adjust;
@@ -63,23 +71,37 @@ float smoothingOf(float sk) {
 }
 `;
 
+function defines(f: number): string {
+  return Object.entries(Feature)
+    .filter(([, bit]) => (f & bit) !== 0)
+    .map(([name]) => `#define ${name.toUpperCase()}\n`)
+    .join('');
+}
+
 /**
- * Edge-preserving smoothing (a bilateral filter) at half the output's size; the picture pass
- * blends it in. One filter serves noise reduction everywhere and smoothing on skin.
+ * The half-size pass with the features in `f`: edge-preserving smoothing (a bilateral filter;
+ * one filter serves noise reduction everywhere and smoothing on skin) and the wide blur of
+ * clarity, each to its own target. The picture pass blends them in.
  */
-export const SMOOTH_FRAGMENT = `#version 300 es
-precision highp float;
+export function halfSizeFragment(f: number): string {
+  return `#version 300 es
+${defines(f)}precision highp float;
 in vec2 vUv;
 uniform float uRadius;
-out vec4 outColor;
+layout(location = 0) out vec4 outSmoothed;
+layout(location = 1) out vec4 outWide;
 ${COMMON}
+const vec2 DIRECTIONS[8] = vec2[8](vec2(1.0, 0.0), vec2(0.7071068, 0.7071068), vec2(0.0, 1.0),
+  vec2(-0.7071068, 0.7071068), vec2(-1.0, 0.0), vec2(-0.7071068, -0.7071068), vec2(0.0, -1.0),
+  vec2(0.7071068, -0.7071068));
+
 vec3 bilateral(vec3 centre, float radius, float rangeSigma) {
   vec3 sum = centre;
   float weights = 1.0;
   float k = -1.0 / (2.0 * rangeSigma * rangeSigma);
+  vec2 reach = radius * uTexel;
   for (int i = 0; i < 8; i++) {
-    float a = float(i) * 0.7853982;
-    vec2 dir = vec2(cos(a), sin(a)) * radius * uTexel;
+    vec2 dir = DIRECTIONS[i] * reach;
     for (int r = 1; r <= 2; r++) {
       vec3 s = texture(uTex, vUv + dir * (float(r) * 0.5)).rgb;
       vec3 d = s - centre;
@@ -93,21 +115,27 @@ vec3 bilateral(vec3 centre, float radius, float rangeSigma) {
 
 void main() {
   vec3 c = texture(uTex, vUv).rgb;
+  outSmoothed = vec4(c, 1.0);
+  outWide = vec4(c, 1.0);
+#ifdef SMOOTH
   bool onSkin = smoothingOf(skin(c)) >= uDenoise;
-  outColor = vec4(bilateral(c, onSkin ? max(uRadius, 2.0) : 1.5, onSkin ? 0.09 : 0.06), 1.0);
+  outSmoothed.rgb = bilateral(c, onSkin ? max(uRadius, 2.0) : 1.5, onSkin ? 0.09 : 0.06);
+#endif
+#ifdef CLARITY
+  outWide.rgb = (texture(uTex, vUv + vec2(4.0 * uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(4.0 * uTexel.x, 0.0)).rgb
+    + texture(uTex, vUv + vec2(0.0, 4.0 * uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, 4.0 * uTexel.y)).rgb) * 0.25;
+#endif
 }`;
+}
 
 /** The picture pass with the features in `f`: tone curves, rosy tint, adjustments, the 512x512 LUT. */
 export function pictureFragment(f: number): string {
-  const defines = Object.entries(Feature)
-    .filter(([, bit]) => (f & bit) !== 0)
-    .map(([name]) => `#define ${name.toUpperCase()}\n`)
-    .join('');
   return `#version 300 es
-${defines}precision highp float;
+${defines(f)}precision highp float;
 in vec2 vUv;
 in vec2 vPos;
 uniform sampler2D uSmoothed;
+uniform sampler2D uWide;
 uniform sampler2D uLut;
 uniform float uWhiten, uTan, uRosy;
 uniform vec3 uWhitenTint, uTanTint;
@@ -141,12 +169,16 @@ void main() {
     c = mix(c, s, amount * exp(dot(d, d) * -20.0));
   }
 #endif
-#ifdef DETAIL
+#if defined(SHARPEN) || defined(CLARITY)
+  vec3 base = c;
+#endif
+#ifdef SHARPEN
   vec3 blur = (texture(uTex, vUv + vec2(uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(uTexel.x, 0.0)).rgb
     + texture(uTex, vUv + vec2(0.0, uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, uTexel.y)).rgb) * 0.25;
-  vec3 wide = (texture(uTex, vUv + vec2(4.0 * uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(4.0 * uTexel.x, 0.0)).rgb
-    + texture(uTex, vUv + vec2(0.0, 4.0 * uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, 4.0 * uTexel.y)).rgb) * 0.25;
-  c += (c - blur) * uSharpen * 1.5 + (c - wide) * uClarity * 0.8;
+  c += (base - blur) * uSharpen * 1.5;
+#endif
+#ifdef CLARITY
+  c += (base - texture(uWide, vPos).rgb) * uClarity * 0.8;
 #endif
 #ifdef TONE
   if (uWhiten > 0.0) c = mix(c, (1.0 - (1.0 - c) * (1.0 - c)) * uWhitenTint, uWhiten * 0.6);
