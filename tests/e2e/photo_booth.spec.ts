@@ -324,7 +324,11 @@ test.describe('the photo booth', () => {
 });
 
 type PipelineHook = {
-  cameraPipeline(): Promise<{ lutProbe(name: string): Promise<{ maxDiff: number; maxSpread: number }> }>;
+  cameraPipeline(): Promise<{
+    lutProbe(name: string): Promise<{ maxDiff: number; maxSpread: number }>;
+    smoothProbe(): { noise: [number, number]; step: [number, number]; skinMean: [number, number] };
+    featureMixes(): Promise<string[]>;
+  }>;
 };
 
 test('the effect pipeline keeps colours through an identity table and makes black and white grey', async ({
@@ -340,4 +344,21 @@ test('the effect pipeline keeps colours through an identity table and makes blac
   expect((await probe('identity')).maxDiff).toBeLessThanOrEqual(1);
   expect((await probe('heibai_lf')).maxSpread).toBe(0);
   expect((await probe('fugu_lf')).maxDiff).toBeGreaterThan(10);
+});
+
+test('the effect pipeline smooths skin without blurring an edge, and draws every mix of effects', async ({
+  page,
+}) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  const smooth = await page.evaluate(async () =>
+    (await (window.__vantiroTest as unknown as PipelineHook).cameraPipeline()).smoothProbe(),
+  );
+  expect(smooth.noise[1]).toBeLessThan(smooth.noise[0] * 0.5);
+  expect(smooth.step[1]).toBeGreaterThan(smooth.step[0] * 0.9);
+  expect(Math.abs(smooth.skinMean[1] - smooth.skinMean[0])).toBeLessThan(3);
+  const failed = await page.evaluate(async () =>
+    (await (window.__vantiroTest as unknown as PipelineHook).cameraPipeline()).featureMixes(),
+  );
+  expect(failed).toEqual([]);
 });

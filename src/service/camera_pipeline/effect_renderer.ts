@@ -1,98 +1,11 @@
 import { type EffectUniforms, NO_EFFECTS } from './effect_params';
+import { featuresOf, HALF_SIZE_FEATURES, halfSizeFragment, pictureFragment, VERTEX } from './effect_shaders';
 
-const VERTEX = `#version 300 es
-in vec2 aPos;
-uniform vec2 uScale;
-uniform vec2 uOffset;
-uniform float uMirror;
-out vec2 vUv;
-void main() {
-  vec2 uv = aPos * 0.5 + 0.5;
-  uv.y = 1.0 - uv.y;
-  if (uMirror > 0.5) uv.x = 1.0 - uv.x;
-  vUv = uv * uScale + uOffset;
-  gl_Position = vec4(aPos, 0.0, 1.0);
-}`;
-
-// Edge-preserving smoothing (a bilateral filter weighted towards skin), whitening and tan as
-// tone curves with a tint, rosy cheeks, the eight adjustments, then the 512x512 LUT.
-const FRAGMENT = `#version 300 es
-precision highp float;
-in vec2 vUv;
-uniform sampler2D uTex;
-uniform sampler2D uLut;
-uniform vec2 uTexel;
-uniform float uSmooth, uRadius, uWhiten, uTan, uRosy, uSkinTone;
-uniform vec3 uWhitenTint, uTanTint;
-uniform float uBrightness, uContrast, uSaturation, uClarity, uSharpen, uDenoise, uWarmth, uTint;
-uniform float uLutMix;
-out vec4 outColor;
-
-float luma(vec3 c) { return dot(c, vec3(0.299, 0.587, 0.114)); }
-
-float skin(vec3 c) {
-  float cb = -0.1687 * c.r - 0.3313 * c.g + 0.5 * c.b;
-  float cr = 0.5 * c.r - 0.4187 * c.g - 0.0813 * c.b;
-  return smoothstep(0.0, 0.06, cr) * (1.0 - smoothstep(-0.02, 0.08, cb + 0.05));
-}
-
-vec3 bilateral(vec3 centre, float radius, float rangeSigma) {
-  vec3 sum = centre;
-  float weights = 1.0;
-  float k = -1.0 / (2.0 * rangeSigma * rangeSigma);
-  for (int i = 0; i < 8; i++) {
-    float a = float(i) * 0.7853982;
-    vec2 dir = vec2(cos(a), sin(a)) * radius * uTexel;
-    for (int r = 1; r <= 2; r++) {
-      vec3 s = texture(uTex, vUv + dir * (float(r) * 0.5)).rgb;
-      vec3 d = s - centre;
-      float w = exp(dot(d, d) * k);
-      sum += s * w;
-      weights += w;
-    }
-  }
-  return sum / weights;
-}
-
-vec3 lut(vec3 c) {
-  float blue = clamp(c.b, 0.0, 1.0) * 63.0;
-  vec2 q1 = vec2(mod(floor(blue), 8.0), floor(floor(blue) / 8.0));
-  vec2 q2 = vec2(mod(ceil(blue), 8.0), floor(ceil(blue) / 8.0));
-  vec2 rg = clamp(c.rg, 0.0, 1.0) * 63.0 + 0.5;
-  vec3 a = texture(uLut, (q1 * 64.0 + rg) / 512.0).rgb;
-  vec3 b = texture(uLut, (q2 * 64.0 + rg) / 512.0).rgb;
-  return mix(a, b, fract(blue));
-}
-
-void main() {
-  vec3 c = texture(uTex, vUv).rgb;
-  float sk = skin(c);
-  // One edge-preserving pass serves noise reduction everywhere and smoothing on skin.
-  float smoothing = clamp((uSmooth + uSkinTone * 0.35) * sk, 0.0, 1.0);
-  float amount = max(uDenoise, smoothing);
-  if (amount > 0.01) {
-    float radius = smoothing >= uDenoise ? max(uRadius, 2.0) : 1.5;
-    c = mix(c, bilateral(c, radius, smoothing >= uDenoise ? 0.09 : 0.06), amount);
-  }
-  if (uClarity > 0.0 || uSharpen > 0.0) {
-    vec3 blur = (texture(uTex, vUv + vec2(uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(uTexel.x, 0.0)).rgb
-      + texture(uTex, vUv + vec2(0.0, uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, uTexel.y)).rgb) * 0.25;
-    vec3 wide = (texture(uTex, vUv + vec2(4.0 * uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(4.0 * uTexel.x, 0.0)).rgb
-      + texture(uTex, vUv + vec2(0.0, 4.0 * uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, 4.0 * uTexel.y)).rgb) * 0.25;
-    c += (c - blur) * uSharpen * 1.5 + (c - wide) * uClarity * 0.8;
-  }
-  if (uWhiten > 0.0) c = mix(c, (1.0 - (1.0 - c) * (1.0 - c)) * uWhitenTint, uWhiten * 0.6);
-  if (uTan > 0.0) c = mix(c, pow(max(c, 0.0), vec3(1.25)) * uTanTint * 1.1, uTan * (0.4 + 0.5 * sk));
-  if (uSkinTone > 0.0) c = mix(c, c * vec3(1.04, 1.0, 0.97), uSkinTone * sk);
-  if (uRosy > 0.0) c = mix(c, c * vec3(1.1, 0.94, 0.97), uRosy * sk);
-  c += uBrightness * 0.25;
-  c = (c - 0.5) * (1.0 + uContrast * 0.6) + 0.5;
-  c = mix(vec3(luma(c)), c, 1.0 + uSaturation);
-  c += vec3(uWarmth * 0.08, uTint * -0.05, -uWarmth * 0.08);
-  c = clamp(c, 0.0, 1.0);
-  if (uLutMix > 0.0) c = mix(c, lut(c), uLutMix);
-  outColor = vec4(c, 1.0);
-}`;
+const POSITION = 0;
+const FRAME_UNIT = 0;
+const LUT_UNIT = 1;
+const SMOOTHED_UNIT = 2;
+const WIDE_UNIT = 3;
 
 function compile(gl: WebGL2RenderingContext, type: number, source: string): WebGLShader {
   const shader = gl.createShader(type);
@@ -115,6 +28,45 @@ function texture(gl: WebGL2RenderingContext): WebGLTexture {
   return t;
 }
 
+/** A linked program and its uniform locations. */
+class Program {
+  readonly program: WebGLProgram;
+  private readonly loc = new Map<string, WebGLUniformLocation | null>();
+
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    fragment: string,
+  ) {
+    const program = gl.createProgram();
+    const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
+    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment);
+    gl.attachShader(program, vs);
+    gl.attachShader(program, fs);
+    gl.bindAttribLocation(program, POSITION, 'aPos');
+    gl.linkProgram(program);
+    gl.deleteShader(vs);
+    gl.deleteShader(fs);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS))
+      throw new Error(gl.getProgramInfoLog(program) ?? 'link');
+    this.program = program;
+    this.use();
+    gl.uniform1i(this.u('uTex'), FRAME_UNIT);
+    gl.uniform1i(this.u('uLut'), LUT_UNIT);
+    gl.uniform1i(this.u('uSmoothed'), SMOOTHED_UNIT);
+    gl.uniform1i(this.u('uWide'), WIDE_UNIT);
+  }
+
+  use(): void {
+    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
+    this.gl.useProgram(this.program);
+  }
+
+  u(name: string): WebGLUniformLocation | null {
+    if (!this.loc.has(name)) this.loc.set(name, this.gl.getUniformLocation(this.program, name));
+    return this.loc.get(name) ?? null;
+  }
+}
+
 export type FrameSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
 
 const sizeOf = (s: FrameSource) =>
@@ -122,14 +74,22 @@ const sizeOf = (s: FrameSource) =>
 
 /**
  * Draws a camera picture through the effects into its canvas, cropped to the canvas's aspect
- * (as an image covers a box) and mirrored like a selfie.
+ * (as an image covers a box) and mirrored like a selfie. Each frame is uploaded once; smoothing
+ * and clarity's wide blur run first at half the canvas's size, and effects at zero are left out
+ * of the shaders.
  */
 export class EffectRenderer {
   private readonly gl: WebGL2RenderingContext;
-  private readonly program: WebGLProgram;
+  /** Programs of each pass by the features they draw, built when first needed. */
+  private readonly pictures = new Map<number, Program>();
+  private readonly halfSizePasses = new Map<number, Program>();
   private readonly frameTex: WebGLTexture;
   private readonly lutTex: WebGLTexture;
-  private readonly loc = new Map<string, WebGLUniformLocation | null>();
+  private readonly smoothTex: WebGLTexture;
+  private readonly wideTex: WebGLTexture;
+  private readonly halfTarget: WebGLFramebuffer;
+  private frameSize = { w: 0, h: 0 };
+  private halfSize = { w: 0, h: 0 };
   private effects: EffectUniforms = NO_EFFECTS;
   private hasLut = false;
   mirror = true;
@@ -138,30 +98,38 @@ export class EffectRenderer {
     const gl = canvas.getContext('webgl2', { preserveDrawingBuffer: true, premultipliedAlpha: false });
     if (!gl) throw new Error('WebGL2 is not available');
     this.gl = gl;
-    const program = gl.createProgram();
-    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX));
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS))
-      throw new Error(gl.getProgramInfoLog(program) ?? 'link');
-    this.program = program;
-    // biome-ignore lint/correctness/useHookAtTopLevel: a WebGL call, not a React hook
-    gl.useProgram(program);
     const quad = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, quad);
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 1, -1, -1, 1, 1, 1]), gl.STATIC_DRAW);
-    const pos = gl.getAttribLocation(program, 'aPos');
-    gl.enableVertexAttribArray(pos);
-    gl.vertexAttribPointer(pos, 2, gl.FLOAT, false, 0, 0);
+    gl.enableVertexAttribArray(POSITION);
+    gl.vertexAttribPointer(POSITION, 2, gl.FLOAT, false, 0, 0);
     this.frameTex = texture(gl);
     this.lutTex = texture(gl);
-    gl.uniform1i(this.u('uTex'), 0);
-    gl.uniform1i(this.u('uLut'), 1);
+    this.smoothTex = texture(gl);
+    this.wideTex = texture(gl);
+    const target = gl.createFramebuffer();
+    if (!target) throw new Error('no framebuffer');
+    this.halfTarget = target;
+    // Compiled now, so the first frame does not wait for the plain picture program.
+    this.picture(0);
   }
 
-  private u(name: string): WebGLUniformLocation | null {
-    if (!this.loc.has(name)) this.loc.set(name, this.gl.getUniformLocation(this.program, name));
-    return this.loc.get(name) ?? null;
+  private picture(features: number): Program {
+    let p = this.pictures.get(features);
+    if (!p) {
+      p = new Program(this.gl, pictureFragment(features));
+      this.pictures.set(features, p);
+    }
+    return p;
+  }
+
+  private halfSizePass(features: number): Program {
+    let p = this.halfSizePasses.get(features);
+    if (!p) {
+      p = new Program(this.gl, halfSizeFragment(features));
+      this.halfSizePasses.set(features, p);
+    }
+    return p;
   }
 
   setEffects(effects: EffectUniforms): void {
@@ -173,54 +141,116 @@ export class EffectRenderer {
     const gl = this.gl;
     this.hasLut = image !== undefined;
     if (!image) return;
-    gl.activeTexture(gl.TEXTURE1);
+    gl.activeTexture(gl.TEXTURE0 + LUT_UNIT);
     gl.bindTexture(gl.TEXTURE_2D, this.lutTex);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, image);
   }
 
-  /** Draws one frame; false when the source has no picture yet. */
-  render(source: FrameSource): boolean {
-    const { w, h } = sizeOf(source);
-    if (w === 0 || h === 0 || this.canvas.width === 0 || this.canvas.height === 0) return false;
+  /** The frame into its texture: storage is made when the size changes, else only written. */
+  private upload(source: FrameSource, w: number, h: number): void {
     const gl = this.gl;
-    gl.viewport(0, 0, this.canvas.width, this.canvas.height);
-    gl.activeTexture(gl.TEXTURE0);
+    gl.activeTexture(gl.TEXTURE0 + FRAME_UNIT);
     gl.bindTexture(gl.TEXTURE_2D, this.frameTex);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    if (this.frameSize.w !== w || this.frameSize.h !== h) {
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+      this.frameSize = { w, h };
+    } else {
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    }
+  }
+
+  /** The half-size targets, remade when the canvas changes size, and bound for the picture pass. */
+  private halfTargetFor(w: number, h: number): void {
+    const gl = this.gl;
+    const targets = [this.smoothTex, this.wideTex];
+    if (this.halfSize.w !== w || this.halfSize.h !== h) {
+      // On a unit of their own: the frame's texture stays bound.
+      gl.activeTexture(gl.TEXTURE0 + WIDE_UNIT);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, this.halfTarget);
+      for (const [i, t] of targets.entries()) {
+        gl.bindTexture(gl.TEXTURE_2D, t);
+        gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, w, h, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+        gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0 + i, gl.TEXTURE_2D, t, 0);
+      }
+      gl.drawBuffers([gl.COLOR_ATTACHMENT0, gl.COLOR_ATTACHMENT0 + 1]);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      this.halfSize = { w, h };
+    }
+    gl.activeTexture(gl.TEXTURE0 + SMOOTHED_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, this.smoothTex);
+    gl.activeTexture(gl.TEXTURE0 + WIDE_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, this.wideTex);
+  }
+
+  /** The crop, mirror and texel size every pass shares. */
+  private placement(p: Program, w: number, h: number): void {
+    const gl = this.gl;
     // Cover: keep the middle of the source at the canvas's aspect.
     const target = this.canvas.width / this.canvas.height;
     const aspect = w / h;
     const sx = aspect > target ? target / aspect : 1;
     const sy = aspect > target ? 1 : aspect / target;
-    gl.uniform2f(this.u('uScale'), sx, sy);
-    gl.uniform2f(this.u('uOffset'), (1 - sx) / 2, (1 - sy) / 2);
-    gl.uniform1f(this.u('uMirror'), this.mirror ? 1 : 0);
-    gl.uniform2f(this.u('uTexel'), 1 / w, 1 / h);
+    gl.uniform2f(p.u('uScale'), sx, sy);
+    gl.uniform2f(p.u('uOffset'), (1 - sx) / 2, (1 - sy) / 2);
+    gl.uniform1f(p.u('uMirror'), this.mirror ? 1 : 0);
+    gl.uniform2f(p.u('uTexel'), 1 / w, 1 / h);
     const e = this.effects;
-    gl.uniform1f(this.u('uSmooth'), e.smooth);
-    gl.uniform1f(this.u('uRadius'), e.smoothRadius);
-    gl.uniform1f(this.u('uWhiten'), e.whiten);
-    gl.uniform3f(this.u('uWhitenTint'), ...e.whitenTint);
-    gl.uniform1f(this.u('uTan'), e.tan);
-    gl.uniform3f(this.u('uTanTint'), ...e.tanTint);
-    gl.uniform1f(this.u('uRosy'), e.rosy);
-    gl.uniform1f(this.u('uSkinTone'), e.skinTone);
-    gl.uniform1f(this.u('uBrightness'), e.brightness);
-    gl.uniform1f(this.u('uContrast'), e.contrast);
-    gl.uniform1f(this.u('uSaturation'), e.saturation);
-    gl.uniform1f(this.u('uClarity'), e.clarity);
-    gl.uniform1f(this.u('uSharpen'), e.sharpen);
-    gl.uniform1f(this.u('uDenoise'), e.denoise);
-    gl.uniform1f(this.u('uWarmth'), e.warmth);
-    gl.uniform1f(this.u('uTint'), e.tint);
-    gl.uniform1f(this.u('uLutMix'), this.hasLut ? Math.max(0, Math.min(1, e.lut)) : 0);
+    gl.uniform1f(p.u('uSmooth'), e.smooth);
+    gl.uniform1f(p.u('uSkinTone'), e.skinTone);
+    gl.uniform1f(p.u('uDenoise'), e.denoise);
+  }
+
+  /** Draws one frame; false when the source has no picture yet. */
+  render(source: FrameSource): boolean {
+    const { w, h } = sizeOf(source);
+    const { width, height } = this.canvas;
+    if (w === 0 || h === 0 || width === 0 || height === 0) return false;
+    const gl = this.gl;
+    const e = this.effects;
+    const features = featuresOf(e, this.hasLut);
+    this.upload(source, w, h);
+    const half = features & HALF_SIZE_FEATURES;
+    if (half) {
+      const hw = Math.ceil(width / 2);
+      const hh = Math.ceil(height / 2);
+      this.halfTargetFor(hw, hh);
+      const p = this.halfSizePass(half);
+      p.use();
+      this.placement(p, w, h);
+      gl.uniform1f(p.u('uRadius'), e.smoothRadius);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, this.halfTarget);
+      gl.viewport(0, 0, hw, hh);
+      gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    }
+    const p = this.picture(features);
+    p.use();
+    this.placement(p, w, h);
+    gl.uniform1f(p.u('uWhiten'), e.whiten);
+    gl.uniform3f(p.u('uWhitenTint'), ...e.whitenTint);
+    gl.uniform1f(p.u('uTan'), e.tan);
+    gl.uniform3f(p.u('uTanTint'), ...e.tanTint);
+    gl.uniform1f(p.u('uRosy'), e.rosy);
+    gl.uniform1f(p.u('uBrightness'), e.brightness);
+    gl.uniform1f(p.u('uContrast'), e.contrast);
+    gl.uniform1f(p.u('uSaturation'), e.saturation);
+    gl.uniform1f(p.u('uClarity'), e.clarity);
+    gl.uniform1f(p.u('uSharpen'), e.sharpen);
+    gl.uniform1f(p.u('uWarmth'), e.warmth);
+    gl.uniform1f(p.u('uTint'), e.tint);
+    gl.uniform1f(p.u('uLutMix'), Math.max(0, Math.min(1, e.lut)));
+    gl.viewport(0, 0, width, height);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     return true;
   }
 
   dispose(): void {
-    this.gl.deleteTexture(this.frameTex);
-    this.gl.deleteTexture(this.lutTex);
-    this.gl.deleteProgram(this.program);
+    const gl = this.gl;
+    gl.deleteTexture(this.frameTex);
+    gl.deleteTexture(this.lutTex);
+    gl.deleteTexture(this.smoothTex);
+    gl.deleteTexture(this.wideTex);
+    gl.deleteFramebuffer(this.halfTarget);
+    for (const p of [...this.pictures.values(), ...this.halfSizePasses.values()]) gl.deleteProgram(p.program);
   }
 }

@@ -1,6 +1,7 @@
 import { FakeCameraCapture } from '../../platform/camera_capture_fake';
-import { effectUniforms, LUT_EFFECT } from './effect_params';
+import { type EffectUniforms, effectUniforms, LUT_EFFECT, NO_EFFECTS } from './effect_params';
 import { EffectRenderer } from './effect_renderer';
+import { Feature, featuresOf } from './effect_shaders';
 
 // Browser tests and the bench drive the effect pipeline here; only test builds load this chunk.
 
@@ -49,6 +50,47 @@ function pixels(source: CanvasImageSource, width: number, height: number): Uint8
   return c.getImageData(0, 0, width, height).data;
 }
 
+/** Noisy skin on the left, a blue background on the right: a hard edge down the middle. */
+function skinAndEdge(size: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const c = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const img = c.createImageData(size, size);
+  let seed = 12345;
+  const noise = () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return (seed / 0x7fffffff - 0.5) * 24;
+  };
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const i = (y * size + x) * 4;
+      const n = x < size / 2 ? noise() : 0;
+      const [r, g, b] = x < size / 2 ? [226, 176, 150] : [60, 80, 140];
+      img.data[i] = r + n;
+      img.data[i + 1] = g + n;
+      img.data[i + 2] = b + n;
+      img.data[i + 3] = 255;
+    }
+  }
+  c.putImageData(img, 0, 0);
+  return canvas;
+}
+
+/** The red channel's mean and spread over columns [from, to) of a square picture. */
+function redStats(
+  data: Uint8ClampedArray,
+  size: number,
+  from: number,
+  to: number,
+): { mean: number; sd: number } {
+  const values: number[] = [];
+  for (let y = 0; y < size; y++) for (let x = from; x < to; x++) values.push(data[(y * size + x) * 4] ?? 0);
+  const mean = values.reduce((a, v) => a + v, 0) / values.length;
+  const sd = Math.sqrt(values.reduce((a, v) => a + (v - mean) ** 2, 0) / values.length);
+  return { mean, sd };
+}
+
 async function lutImage(name: string): Promise<HTMLCanvasElement | ImageBitmap> {
   if (name === 'identity') return identityLut();
   const blob = await (await fetch(`assets/xmagic/lut/${name}.png`)).blob();
@@ -84,6 +126,79 @@ export const pipelineTestHook = {
       maxSpread = Math.max(maxSpread, Math.max(r, g, bl) - Math.min(r, g, bl));
     }
     return { maxDiff, maxSpread };
+  },
+
+  /**
+   * Strong smoothing and noise reduction over noisy skin beside a hard edge: the noise (spread of the red channel) on
+   * the skin and the step across the edge, before and after.
+   */
+  smoothProbe(): { noise: [number, number]; step: [number, number]; skinMean: [number, number] } {
+    const size = 96;
+    const source = skinAndEdge(size);
+    const out = document.createElement('canvas');
+    out.width = size;
+    out.height = size;
+    const renderer = new EffectRenderer(out);
+    renderer.mirror = false;
+    renderer.setEffects(
+      effectUniforms(
+        new Map([
+          ['smooth.smooth4', 100],
+          ['postEffect.denoise', 60],
+        ]),
+      ),
+    );
+    renderer.render(source);
+    const a = pixels(source, size, size);
+    const b = pixels(out, size, size);
+    renderer.dispose();
+    const half = size / 2;
+    const skin = [redStats(a, size, 8, half - 8), redStats(b, size, 8, half - 8)];
+    const step = [a, b].map(
+      (d) => redStats(d, size, half - 3, half).mean - redStats(d, size, half, half + 3).mean,
+    );
+    return {
+      noise: [skin[0]?.sd ?? 0, skin[1]?.sd ?? 0],
+      step: [step[0] ?? 0, step[1] ?? 0],
+      skinMean: [skin[0]?.mean ?? 0, skin[1]?.mean ?? 0],
+    };
+  },
+
+  /** Draws with every mix of features the shaders are built for: the mixes that failed, and why. */
+  async featureMixes(): Promise<string[]> {
+    const out = document.createElement('canvas');
+    out.width = 32;
+    out.height = 32;
+    const renderer = new EffectRenderer(out);
+    renderer.setLut(identityLut());
+    const gl = out.getContext('webgl2') as WebGL2RenderingContext;
+    const source = colourChart(32, 32);
+    const all = Object.values(Feature).reduce((a, b) => a | b, 0);
+    const failed: string[] = [];
+    for (let mix = 0; mix <= all; mix++) {
+      const has = (f: number) => (mix & f) !== 0;
+      const e: EffectUniforms = {
+        ...NO_EFFECTS,
+        smooth: has(Feature.Smooth) ? 0.6 : 0,
+        smoothRadius: 3.5,
+        sharpen: has(Feature.Sharpen) ? 0.4 : 0,
+        clarity: has(Feature.Clarity) ? 0.4 : 0,
+        whiten: has(Feature.Tone) ? 0.6 : 0,
+        brightness: has(Feature.Adjust) ? 0.1 : 0,
+        lut: has(Feature.Lut) ? 0.6 : 0,
+      };
+      try {
+        if (featuresOf(e, true) !== mix) throw new Error(`drawn as ${featuresOf(e, true)}`);
+        renderer.setEffects(e);
+        renderer.render(source);
+        const error = gl.getError();
+        if (error !== gl.NO_ERROR) throw new Error(`GL error ${error}`);
+      } catch (err) {
+        failed.push(`${mix}: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    renderer.dispose();
+    return failed;
   },
 
   /**
