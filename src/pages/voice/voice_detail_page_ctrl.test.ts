@@ -1,18 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
 import { millsToTime, VoiceDetailPageCtrl, type VoiceDetailProps } from './voice_detail_page_ctrl';
-import { Voice, VoiceAudio, VoiceContent, VoiceTag } from './voice_models';
+import { type Voice, VoiceAudio, VoiceContent } from './voice_models';
+import { testVoice } from './voice_test_kit';
 
 const voiceOf = (lines: [string, number | undefined][]) =>
-  new Voice(
-    1n,
-    undefined,
-    undefined,
-    't',
-    'Mia',
-    'ann',
-    'c',
-    new VoiceTag(1n, 'n', 'NORMAL'),
+  testVoice(
     lines.map(
       ([url, ms]) => new VoiceContent(`say ${url}`, ms === undefined ? undefined : new VoiceAudio(url, ms)),
     ),

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
 import { callTime, DECLINE_ASSET, RING_ASSET, VoiceMNPageCtrl, voiceCallDeps } from './voice_mn_page_ctrl';
-import { Voice, VoiceAudio, VoiceContent, VoiceTag } from './voice_models';
+import { VoiceAudio, VoiceContent, VoiceTag } from './voice_models';
+import { testVoice } from './voice_test_kit';
 
 const voice = (urls: string[]) =>
-  new Voice(
-    5n,
-    undefined,
-    undefined,
-    't',
-    'Mia',
-    'ann',
-    'c',
-    new VoiceTag(2n, 'Dream', 'DREAM_CALL'),
+  testVoice(
     urls.map((u, i) => new VoiceContent(`line ${i}`, new VoiceAudio(u, 1000))),
+    new VoiceTag(2n, 'Dream', 'DREAM_CALL'),
+    5n,
   );
 
 let players: FakeAudioPlayer[] = [];

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { apiGenerateVoiceVideo } from './voice_api';
-import { Voice, VoiceTag } from './voice_models';
 import { VoiceShare } from './voice_share';
 import { downloadToGallery } from './voice_share_ctrl';
+import { testVoice } from './voice_test_kit';
 
 vi.mock('./voice_api', () => ({ apiGenerateVoiceVideo: vi.fn() }));
 vi.mock('./voice_share_ctrl', async (load) => ({
@@ -12,17 +12,7 @@ vi.mock('./voice_share_ctrl', async (load) => ({
   downloadToGallery: vi.fn(async () => {}),
 }));
 
-const voice = new Voice(
-  1n,
-  undefined,
-  undefined,
-  't',
-  'Mia',
-  'ann',
-  'c',
-  new VoiceTag(1n, 'n', 'NORMAL'),
-  [],
-);
+const voice = testVoice();
 
 afterEach(() => vi.restoreAllMocks());
 
