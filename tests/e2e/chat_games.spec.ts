@@ -173,7 +173,7 @@ test('keyword animations: good night over the chat with taps passing through, a 
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid="chat-animation-emoji"]')].some((e) => {
       const r = e.getBoundingClientRect();
-      return e.style.visibility === 'visible' && r.top > 100 && r.bottom < 700;
+      return r.top > 100 && r.bottom < 700;
     }),
   );
   await page.screenshot({ path: `${SHOTS}/animation_kiss_rain.png` });

@@ -3,24 +3,25 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { manualFrames } from '../../../../components/animation/manual_frames';
 import { CHAT_ANIMATIONS } from './chat_animation';
 import { ChatAnimationOverlay } from './chat_animation_overlay';
+import { makeEmojiParticles, particleAt, particleTransform } from './emoji_rain';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('ChatAnimationOverlay', () => {
-  it('a rain: 30 pictures of its assets, hidden at 0, falling, completed once after 6 s', () => {
+  it('a rain: 30 pictures of its assets, each falling on its own timeline for 6 s, completed once', () => {
     const { frames, frameAt } = manualFrames();
+    const animate = vi.spyOn(HTMLImageElement.prototype, 'animate');
     const done = vi.fn();
-    const congratulations = CHAT_ANIMATIONS[5];
-    if (!congratulations) throw new Error('no row 6');
-    let r = 0;
-    render(
-      <ChatAnimationOverlay
-        animation={congratulations}
-        onCompleted={done}
-        frames={frames}
-        random={() => (r = (r + 0.37) % 1)}
-      />,
-    );
+    const rain = CHAT_ANIMATIONS[5];
+    if (!rain) throw new Error('no row 6');
+    const random = () => {
+      let r = 0;
+      return () => (r = (r + 0.37) % 1);
+    };
+    render(<ChatAnimationOverlay animation={rain} onCompleted={done} frames={frames} random={random()} />);
     const emoji = screen.getAllByTestId('chat-animation-emoji');
     expect(emoji).toHaveLength(30);
     expect(new Set(emoji.map((e) => e.getAttribute('src')))).toEqual(
@@ -29,11 +30,21 @@ describe('ChatAnimationOverlay', () => {
         'assets/images/message/ca_congratulation_2.webp',
       ]),
     );
+    const [w, h] = [window.innerWidth, window.innerHeight];
+    expect(animate.mock.calls).toEqual(
+      makeEmojiParticles(rain.assets, random()).map((p) => [
+        [
+          { transform: particleTransform(p, particleAt(p, 0, w, h)) },
+          { transform: particleTransform(p, particleAt(p, 1, w, h)) },
+        ],
+        { duration: 6000, easing: 'linear', fill: 'forwards' },
+      ]),
+    );
+    expect(animate.mock.contexts).toEqual(emoji);
     act(() => frameAt(1000));
-    expect(emoji.map((e) => e.style.visibility)).toEqual(Array(30).fill('hidden'));
     act(() => frameAt(4000));
-    expect(emoji.map((e) => e.style.visibility)).toEqual(Array(30).fill('visible'));
-    expect(emoji.every((e) => e.style.transform.startsWith('translate('))).toBe(true);
+    // Nothing is placed frame by frame.
+    expect(emoji.every((e) => e.style.transform === '')).toBe(true);
     expect(done).not.toHaveBeenCalled();
     act(() => frameAt(7000));
     act(() => frameAt(7016));

@@ -3,7 +3,7 @@ import { AnimationController, MyTickerProvider } from '../../../../components/an
 import { LottieZip } from '../../../../components/animation/lottie_zip';
 import type { FrameScheduler } from '../../../../core/frames';
 import { CHAT_ANIMATION_DIR, type ChatAnimation } from './chat_animation';
-import { type EmojiParticle, makeEmojiParticles, placeParticle, RAIN_MS } from './emoji_rain';
+import { type EmojiParticle, makeEmojiParticles, particleAt, particleTransform, RAIN_MS } from './emoji_rain';
 import './chat_animation_overlay.css';
 
 export interface ChatAnimationOverlayProps {
@@ -85,22 +85,20 @@ function EmojiRain({
   const [particles] = useState<EmojiParticle[]>(() => makeEmojiParticles(animation.assets, random));
   const images = useRef<Array<HTMLImageElement | null>>([]);
   useEffect(() => {
-    // Positions are written straight to the images: one frame moves 30 of them without a render.
-    const place = () => {
-      const w = window.innerWidth;
-      const h = window.innerHeight;
-      particles.forEach((p, i) => {
-        const img = images.current[i];
-        if (!img) return;
-        const at = placeParticle(p, controller.value, w, h);
-        img.style.visibility = at ? 'visible' : 'hidden';
-        if (at) img.style.transform = `translate(${at.left}px, ${at.top}px) rotate(${p.rotation}rad)`;
-      });
-    };
-    const off = controller.addListener(place);
-    place();
+    const w = window.innerWidth;
+    const h = window.innerHeight;
+    // Each fall is a straight line at a steady speed: the compositor moves the pictures and the main
+    // thread writes no style while the rain falls. The controller times its end.
+    particles.forEach((p, i) => {
+      images.current[i]?.animate(
+        [
+          { transform: particleTransform(p, particleAt(p, 0, w, h)) },
+          { transform: particleTransform(p, particleAt(p, 1, w, h)) },
+        ],
+        { duration: RAIN_MS, easing: 'linear', fill: 'forwards' },
+      );
+    });
     controller.forward();
-    return off;
   }, [controller, particles]);
   return (
     <>

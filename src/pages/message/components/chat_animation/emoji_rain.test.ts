@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type EmojiParticle, makeEmojiParticles, placeParticle } from './emoji_rain';
+import { type EmojiParticle, makeEmojiParticles, particleAt } from './emoji_rain';
 
 /** Hands out the given numbers in turn. */
 const sequence = (...values: number[]) => {
@@ -28,22 +28,22 @@ describe('makeEmojiParticles', () => {
   });
 });
 
-describe('placeParticle', () => {
+describe('particleAt', () => {
   const p: EmojiParticle = { asset: 'a', startX: 0.5, driftX: 0.2, startY: 0.25, rotation: 0, scale: 1 };
   const W = 390;
   const H = 844;
   it.each([
-    [0, undefined],
+    [0, { left: W * 0.5 - 15, top: (0.25 - 1) * H - 30, size: 30 }],
     [0.5, { left: W * 0.6 - 15, top: (0.25 - 1) * H - 30 + (2 * H + 30) * 0.5, size: 30 }],
     [1, { left: W * 0.7 - 15, top: (0.25 - 1) * H - 30 + 2 * H + 30, size: 30 }],
   ])('at t %f', (t, expected) => {
-    expect(placeParticle(p, t, W, H)).toEqual(expected);
+    expect(particleAt(p, t, W, H)).toEqual(expected);
   });
 
-  it('starts above the screen and ends below it', () => {
-    const high: EmojiParticle = { ...p, startY: 0, scale: 1.2 };
-    const s = 36;
-    expect(placeParticle(high, 1e-9, W, H)?.top).toBeCloseTo(-H - s, 3);
-    expect(placeParticle(high, 1, W, H)?.top).toBeCloseTo(H, 6);
+  it.each([0, 0.5, 0.999])('starts wholly above the screen and ends below it (start %f)', (startY) => {
+    const q: EmojiParticle = { ...p, startY, scale: 1.2 };
+    const at0 = particleAt(q, 0, W, H);
+    expect(at0.top + at0.size).toBeLessThanOrEqual(0);
+    expect(particleAt(q, 1, W, H).top).toBeGreaterThanOrEqual(H);
   });
 });

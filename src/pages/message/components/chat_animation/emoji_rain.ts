@@ -37,18 +37,20 @@ export interface ParticlePlacement {
   size: number;
 }
 
-/** Where a particle stands at progress `t` on a `width` x `height` screen; none while `t` is 0. */
-export function placeParticle(
-  p: EmojiParticle,
-  t: number,
-  width: number,
-  height: number,
-): ParticlePlacement | undefined {
-  if (t <= 0) return undefined;
+/**
+ * The particle's place at progress `t`: a straight line at a steady speed, from wholly above the
+ * screen at 0 to wholly below it at 1.
+ */
+export function particleAt(p: EmojiParticle, t: number, width: number, height: number): ParticlePlacement {
   const size = BASE_SIZE * p.scale;
   return {
     left: width * (p.startX + p.driftX * t) - size / 2,
     top: (p.startY - 1) * height - size + (2 * height + size) * t,
     size,
   };
+}
+
+/** The CSS transform that puts a particle at `at`. */
+export function particleTransform(p: EmojiParticle, at: ParticlePlacement): string {
+  return `translate(${at.left}px, ${at.top}px) rotate(${p.rotation}rad)`;
 }
