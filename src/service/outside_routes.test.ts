@@ -93,7 +93,26 @@ describe('outside routes', () => {
     expect(allowOutsideRoute(input, 'deep_link')).toBeUndefined();
   });
 
-  it('lets through only pages of the route table, and refuses every other page of it', () => {
+  it('lets through exactly its listed pages of the route table, and refuses every other page of it', () => {
+    expect(OUTSIDE_ROUTE_PATHS).toEqual([
+      '/home',
+      '/message/:id',
+      '/call/:id',
+      '/widgetcall',
+      '/moment_profile_feed',
+      '/moment_feed_detail',
+      '/message_board_detail',
+      '/moment_consecutive_process',
+      '/diary',
+      '/mycall',
+      '/contacts',
+      '/calendar',
+      '/voice',
+      '/veskipedia',
+      '/present_list',
+      '/dating_history',
+      '/life4cut',
+    ]);
     const tablePaths = routes().map((entry) => entry.path);
     for (const path of OUTSIDE_ROUTE_PATHS) expect(tablePaths, path).toContain(path);
     const others = tablePaths.filter((path) => !OUTSIDE_ROUTE_PATHS.includes(path));
