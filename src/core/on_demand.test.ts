@@ -36,3 +36,20 @@ describe('OnDemand', () => {
     expect(loader).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('OnDemand after a failed chunk fetch', () => {
+  it('loads the chunk again at a new address, not through the loader whose fetch the browser keeps', async () => {
+    vi.resetModules();
+    const again = vi.fn(async () => ({ ok: true }));
+    vi.doMock('./chunk_retry', () => ({ loadChunkAgain: again }));
+    const { OnDemand: Fresh } = await import('./on_demand');
+    const failure = new TypeError('Failed to fetch dynamically imported module: http://h/assets/a.js');
+    const loader = vi.fn<() => Promise<{ ok: boolean }>>().mockRejectedValue(failure);
+    const lazy = new Fresh(loader);
+    await expect(lazy.load()).rejects.toBe(failure);
+    await expect(lazy.run((m) => m.ok)).resolves.toBe(true);
+    expect(again).toHaveBeenCalledWith(loader, failure);
+    expect(loader).toHaveBeenCalledTimes(1);
+    vi.doUnmock('./chunk_retry');
+  });
+});

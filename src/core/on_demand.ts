@@ -1,3 +1,5 @@
+import { loadChunkAgain } from './chunk_retry';
+
 /**
  * Code in a chunk of its own, loaded on first use instead of with the start-up script. One load
  * at a time is shared; a load that failed is tried again by the next use.
@@ -5,6 +7,8 @@
 export class OnDemand<M> {
   private loading: Promise<M> | undefined;
   private module: M | undefined;
+  private failure: unknown;
+  private failed = false;
 
   constructor(private readonly loader: () => Promise<M>) {}
 
@@ -15,13 +19,15 @@ export class OnDemand<M> {
 
   load(): Promise<M> {
     if (this.loading) return this.loading;
-    const loading = this.loader();
+    const loading = this.failed ? loadChunkAgain(this.loader, this.failure) : this.loader();
     this.loading = loading;
     loading.then(
       (module) => {
         this.module = module;
       },
-      () => {
+      (failure: unknown) => {
+        this.failed = true;
+        this.failure = failure;
         if (this.loading === loading) this.loading = undefined;
       },
     );

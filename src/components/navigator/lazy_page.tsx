@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
+import { loadChunkAgain } from '../../core/chunk_retry';
 import { logger } from '../../core/logger';
 import { Loading } from '../loading';
 import { RetryScreen } from '../retry_screen';
@@ -12,6 +13,7 @@ export type ModuleLoader<M> = () => Promise<M>;
 export class LazyModule<M> {
   status: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle';
   module: M | undefined = undefined;
+  private failure: unknown = undefined;
 
   constructor(private readonly loader: ModuleLoader<M>) {
     makeObservable<LazyModule<M>, 'settle'>(this, {
@@ -24,12 +26,14 @@ export class LazyModule<M> {
   /** Starts the load unless it runs or is done. */
   load(): void {
     if (this.status === 'loading' || this.status === 'loaded') return;
+    const load = this.status === 'failed' ? loadChunkAgain(this.loader, this.failure) : this.loader();
     this.settle('loading');
-    this.loader().then(
+    load.then(
       (module) => this.settle('loaded', module),
-      (e) => {
+      (e: unknown) => {
         // Offline, or a new build whose chunks replaced these: a page shows its retry screen.
         logger.e(`chunk failed to load: ${e}`);
+        this.failure = e;
         this.settle('failed');
       },
     );
