@@ -1,3 +1,4 @@
+import { OnDemand } from '../core/on_demand';
 import { AppLocale, AppLocaleExt } from '../i18n/app_locale';
 
 const HAND_FONTS: Partial<Record<AppLocale, string>> = {
@@ -22,12 +23,9 @@ export function handFontStack(serverCode: string | undefined): string {
   return `'${getHandFont(AppLocaleExt.fromApi(serverCode))}', 'Noto Sans CJK SC', 'Noto Sans CJK JP', sans-serif`;
 }
 
-let loading: Promise<unknown> | undefined;
+const handFonts = new OnDemand(() => import('./hand_fonts.css'));
 
-/** Brings in the hand fonts' faces once, with the first letter that shows. */
+/** Brings in the hand fonts' faces once, with the first letter that shows; a failed load is tried again next time. */
 export function loadHandFonts(): Promise<unknown> {
-  loading ??= import('./hand_fonts.css').catch(() => {
-    loading = undefined;
-  });
-  return loading;
+  return handFonts.load().catch(() => undefined);
 }

@@ -1,20 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { logger } from '../../core/logger';
+import { OnDemand } from '../../core/on_demand';
 import type { AnimationController } from './animation_controller';
 
 const loaded = new Map<string, Promise<object>>();
+// The unpacker loads with the first animation: its tables take a while to build.
+const archive = new OnDemand(() => import('./lottie_archive'));
+const lottiePlayer = new OnDemand(() => import('lottie-web/build/player/lottie_light'));
 
 /** The animation document of a zip at `src`, loaded once per address. */
 export function loadLottieZip(src: string): Promise<object> {
   let load = loaded.get(src);
   if (!load) {
-    // The unpacker loads with the first animation: its tables take a while to build.
     load = Promise.all([
       fetch(src).then((r) => {
         if (!r.ok) throw new Error(`HTTP ${r.status}`);
         return r.arrayBuffer();
       }),
-      import('./lottie_archive'),
+      archive.load(),
     ]).then(([buffer, { readLottieZip }]) => readLottieZip(new Uint8Array(buffer)));
     load.catch(() => loaded.delete(src));
     loaded.set(src, load);
@@ -55,7 +58,7 @@ export function LottieZip({
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
-    Promise.all([loadLottieZip(src), import('lottie-web/build/player/lottie_light')])
+    Promise.all([loadLottieZip(src), lottiePlayer.load()])
       .then(([animationData, player]) => {
         const container = host.current;
         if (cancelled || !container) return;
