@@ -111,7 +111,14 @@ test.describe('chat history paging', () => {
       await lift(cdp, page);
       if (pages === 3) await page.screenshot({ path: 'test-results/shots/chat_paging_joined.png' });
     }
-    for (let i = 0; i < 6 && (await oldest.count()) === 0; i++) {
+    // Mounted above the view is not enough: pull until the oldest row is on screen.
+    const oldestShown = async () =>
+      (await oldest.count()) > 0 &&
+      (await oldest.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }));
+    for (let i = 0; i < 6 && !(await oldestShown()); i++) {
       await pullAndHold(cdp, page);
       await lift(cdp, page);
     }
