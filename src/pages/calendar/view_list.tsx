@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
@@ -24,7 +24,7 @@ import './calendar.css';
 /** A row's height before it is measured: a one-line card and the space below it. */
 const CARD_ESTIMATE = 67;
 /** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
-const NEW_ROWS_PER_FRAME = 4;
+const NEW_ROWS_PER_FRAME = 3;
 
 function spaceBelow(items: readonly CalendarTimelineItem[], index: number): number {
   if (index === 0) return 78;
@@ -48,7 +48,6 @@ function TimelineRows({
   const n = items.length;
   const itemKey = useCallback((s: number) => rowKey(items[n - 1 - s]), [items, n]);
   const estimateSize = useCallback((s: number) => CARD_ESTIMATE + spaceBelow(items, n - 1 - s), [items, n]);
-  useLayoutEffect(() => ctrl.rowsCommitted(items));
   return (
     <VirtualList
       count={n}
@@ -57,6 +56,7 @@ function TimelineRows({
       scrollElement={() => ctrl.listKey.current}
       anchorTo="end"
       newRowsPerFrame={NEW_ROWS_PER_FRAME}
+      onCommit={() => ctrl.rowsCommitted(items)}
       renderItem={(s) => {
         const index = n - 1 - s;
         const item = items[index];

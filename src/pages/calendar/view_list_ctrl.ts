@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { nextFrame, waitPostFrame } from '../../core/frames';
+import { waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -67,7 +67,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   items: CalendarTimelineItem[] = [];
   intimacy: ContactInstimateEx | undefined = undefined;
   year = 0;
-  readonly registry = new SortedItemStateList(() => this.labelsSoon());
+  readonly registry = new SortedItemStateList();
   readonly listKey = createRef<HTMLDivElement>();
   readonly iconKey = createRef<HTMLImageElement>();
   hasMorePast = false;
@@ -81,7 +81,6 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   private lastScrollTop = 0;
   /** The rows the list last committed. */
   private committed: CalendarTimelineItem[] | undefined;
-  private cancelLabels: (() => void) | undefined;
   private indexed: CalendarTimelineItem[] | undefined;
   private rowIndex = new Map<string, number>();
 
@@ -121,7 +120,6 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     this.publish({ year: this.deps.now().getFullYear() });
     void this._initLoad();
     this.own(registerCalendarListPage(this));
-    this.own(() => this.cancelLabels?.());
   }
 
   /** A full reload naming no event; the chat calls it after changing an event. */
@@ -261,18 +259,13 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     return this.rowIndex.get(key) ?? -1;
   };
 
-  /** Run by the list after each commit of its rows. */
+  /**
+   * Run by the list after each commit of its rows, once the mounted rows are registered: the labels
+   * follow the rows drawn or dropped before the frame is painted.
+   */
   rowsCommitted(items: CalendarTimelineItem[]): void {
     this.committed = items;
-  }
-
-  /** Rows mount and unmount as the list scrolls: the labels follow once per frame. */
-  private labelsSoon(): void {
-    if (this.cancelLabels) return;
-    this.cancelLabels = nextFrame(() => {
-      this.cancelLabels = undefined;
-      if (this.mounted && !this.jumping) this._handleScRenderDays();
-    });
+    if (!this.jumping) this._handleScRenderDays();
   }
 
   async _scJumpTo(offset: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useLongPress } from '../../../components/long_press';
 import { t } from '../../../i18n/t';
 import {
@@ -61,7 +61,8 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   const card = useRef<HTMLDivElement>(null);
   const { registry, indexOf } = p;
   const key = rowKey(p.item);
-  useEffect(() => {
+  // Registered in the commit that mounts the row, before the list's own commit callback reads it.
+  useLayoutEffect(() => {
     const s: RowState = {
       get listIndex() {
         return indexOf(key);
