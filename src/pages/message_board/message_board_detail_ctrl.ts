@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
@@ -105,7 +105,9 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     this.buildWithoutObserver = true;
     makeObservable<MessageBoardDetailPageCtrl, 'applyMeta'>(this, {
       post: observable,
-      comments: observable,
+      // Replaced whole on each page, never changed in place: a deep copy of 2,000 comments per page
+      // would only cost time.
+      comments: observableRef,
       loading: observable,
       commentCount: observable,
       hasMore: observable,

@@ -117,17 +117,19 @@ class CommentKeys {
   readonly list: { current: VirtualListHandle | null } = { current: null };
   private readonly refs = new Map<bigint, (el: HTMLDivElement | null) => void>();
   private order: readonly MessageBoardComment[] = [];
-  private indices = new Map<bigint, number>();
+  /** Built when first asked for: most pages of rows never look an id up. */
+  private indices: Map<bigint, number> | undefined;
 
   /** The list index of a comment, for the comments last drawn. */
   indexOf(id: bigint): number | undefined {
+    this.indices ??= new Map(this.order.map((c, i) => [c.commentId, i]));
     return this.indices.get(id);
   }
 
   setOrder(comments: readonly MessageBoardComment[]): void {
     if (comments === this.order) return;
     this.order = comments;
-    this.indices = new Map(comments.map((c, i) => [c.commentId, i]));
+    this.indices = undefined;
   }
 
   refOf(id: bigint): (el: HTMLDivElement | null) => void {
