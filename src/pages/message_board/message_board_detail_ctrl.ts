@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import { nextTask } from '../../core/frames';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -289,6 +290,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       cursor,
       direction: MessageBoardCommentDirection.older,
     });
+    // The reply's read ends its task; the page joins the thread and its rows in a task of its own.
+    await nextTask();
     this.loadingOlder = false;
     if (this.closed || page.error || !page.data) return;
     const data = page.data;
@@ -327,6 +330,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       cursor,
       direction: MessageBoardCommentDirection.newer,
     });
+    await nextTask();
     runInAction(() => {
       this.loadingNewer = false;
     });
