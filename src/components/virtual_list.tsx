@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { drawnRows } from './drawn_rows';
 
 export interface VirtualListProps {
@@ -63,20 +64,31 @@ export interface VirtualListHandle {
 
 /**
  * Where a list inside a scroll element starts within the element's content (the `scrollMargin` of a
- * list below other content), read again after each render of the component that calls it.
+ * list below other content): read as it mounts, then again after each render of the component that
+ * calls it, in the next frame before it is painted. A read in the commit itself would lay out the
+ * page inside the task that changed it, which is then the longest of a page of rows.
  */
 export function useScrollMargin(
   list: RefObject<HTMLElement | null>,
   scrollElement: () => HTMLElement | null,
 ): number {
   const [margin, setMargin] = useState(0);
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     const el = scrollElement();
-    if (!list.current || !el) return;
-    const top = Math.round(
-      list.current.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop,
-    );
-    if (top !== margin) setMargin(top);
+    const node = list.current;
+    if (!node || !el) return;
+    const read = () =>
+      Math.round(node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop);
+    if (!mounted.current) {
+      mounted.current = true;
+      setMargin(read());
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      if (node.isConnected) flushSync(() => setMargin(read()));
+    });
+    return () => cancelAnimationFrame(frame);
   });
   return margin;
 }

@@ -1,7 +1,10 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building it loads the break rules, a long task on a slow phone, and a page
+// that only might take text should not pay for it as it opens.
+let segmenter: Intl.Segmenter | undefined;
 
 /** The user-perceived characters of a text: an emoji of several code points is one. */
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import { nextTask } from '../../core/frames';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -105,7 +106,9 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     this.buildWithoutObserver = true;
     makeObservable<MessageBoardDetailPageCtrl, 'applyMeta'>(this, {
       post: observable,
-      comments: observable,
+      // Replaced whole on each page, never changed in place: a deep copy of 2,000 comments per page
+      // would only cost time.
+      comments: observableRef,
       loading: observable,
       commentCount: observable,
       hasMore: observable,
@@ -287,6 +290,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       cursor,
       direction: MessageBoardCommentDirection.older,
     });
+    // The reply's read ends its task; the page joins the thread and its rows in a task of its own.
+    await nextTask();
     this.loadingOlder = false;
     if (this.closed || page.error || !page.data) return;
     const data = page.data;
@@ -325,6 +330,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       cursor,
       direction: MessageBoardCommentDirection.newer,
     });
+    await nextTask();
     runInAction(() => {
       this.loadingNewer = false;
     });

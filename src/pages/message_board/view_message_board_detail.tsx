@@ -4,12 +4,8 @@ import { GetxWidget } from '../../components/getx_widget';
 import { holdTopRow } from '../../components/hold_top_row';
 import { Loading } from '../../components/loading';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
-import {
-  placedRowBox,
-  useScrollMargin,
-  VirtualList,
-  type VirtualListHandle,
-} from '../../components/virtual_list';
+import { ThreadList } from '../../components/thread_list';
+import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
 import { useTranslations } from '../../i18n/t';
 import {
   type MessageBoardComment,
@@ -121,17 +117,19 @@ class CommentKeys {
   readonly list: { current: VirtualListHandle | null } = { current: null };
   private readonly refs = new Map<bigint, (el: HTMLDivElement | null) => void>();
   private order: readonly MessageBoardComment[] = [];
-  private indices = new Map<bigint, number>();
+  /** Built when first asked for: most pages of rows never look an id up. */
+  private indices: Map<bigint, number> | undefined;
 
   /** The list index of a comment, for the comments last drawn. */
   indexOf(id: bigint): number | undefined {
+    this.indices ??= new Map(this.order.map((c, i) => [c.commentId, i]));
     return this.indices.get(id);
   }
 
   setOrder(comments: readonly MessageBoardComment[]): void {
     if (comments === this.order) return;
     this.order = comments;
-    this.indices = new Map(comments.map((c, i) => [c.commentId, i]));
+    this.indices = undefined;
   }
 
   refOf(id: bigint): (el: HTMLDivElement | null) => void {
@@ -175,11 +173,7 @@ const CommentRow = memo(function CommentRow({
 });
 
 const ROW_ESTIMATE = 70;
-const rowEstimate = () => ROW_ESTIMATE;
-// A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
-const NEW_ROWS_PER_FRAME = 4;
 
-/** The thread's rows, drawn only near the view: a long thread costs no more than a short one. */
 const CommentList = observer(function CommentList({
   ctrl,
   keys,
@@ -192,9 +186,6 @@ const CommentList = observer(function CommentList({
   const metadata = ctrl.post?.metadata;
   const comments = ctrl.comments;
   keys.setOrder(comments);
-  const ref = useRef<HTMLDivElement>(null);
-  // Where the rows start below the card and the section's head, in the scroller's content.
-  const margin = useScrollMargin(ref, scroller);
   const itemKey = useCallback((i: number) => comments[i]?.commentId.toString() ?? i, [comments]);
   const renderItem = useCallback(
     (i: number) => {
@@ -211,19 +202,14 @@ const CommentList = observer(function CommentList({
   );
   return (
     <div className="mb-comments" data-testid="message-board-comments" data-count={comments.length}>
-      <div ref={ref}>
-        <VirtualList
-          count={comments.length}
-          estimateSize={rowEstimate}
-          itemKey={itemKey}
-          renderItem={renderItem}
-          scrollElement={scroller}
-          scrollMargin={margin}
-          anchorTo="end"
-          newRowsPerFrame={NEW_ROWS_PER_FRAME}
-          handleRef={keys.list}
-        />
-      </div>
+      <ThreadList
+        count={comments.length}
+        rowEstimate={ROW_ESTIMATE}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        scrollElement={scroller}
+        handleRef={keys.list}
+      />
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { holdTopRow } from '../../components/hold_top_row';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
-import { nextFrame } from '../../core/frames';
+import { nextFrame, nextTask } from '../../core/frames';
 import {
   CommentMessageCursorDirection,
   CommentPosterType,
@@ -324,6 +324,8 @@ export class MomentCommentThread {
       cursor,
       cursorDirection: CommentMessageCursorDirection.up,
     });
+    // The reply's read ends its task; the page joins the thread and its rows in a task of its own.
+    await nextTask();
     this.loadingUp = false;
     const data = result.data;
     if (this.closed || result.error || !data) return;
@@ -379,6 +381,7 @@ export class MomentCommentThread {
       cursor,
       cursorDirection: CommentMessageCursorDirection.down,
     });
+    await nextTask();
     runInAction(() => {
       this.loadingDown = false;
     });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Loading } from '../../components/loading';
-import { useScrollMargin, VirtualList } from '../../components/virtual_list';
+import { ThreadList } from '../../components/thread_list';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { MomentCommentMessage } from '../../models/moment_comment';
@@ -70,11 +70,7 @@ const CommentRow = observer(function CommentRow({
 
 /** A one-line comment: its bubble and the gap above it. */
 const ROW_ESTIMATE = 48;
-const rowEstimate = () => ROW_ESTIMATE;
-// A jump or an older window brings a screenful of rows at once: they fill in over a few frames.
-const NEW_ROWS_PER_FRAME = 4;
 
-/** The thread's rows, drawn only near the view: a long thread costs no more than a short one. */
 const CommentList = observer(function CommentList({
   thread,
   onAvatar,
@@ -83,9 +79,6 @@ const CommentList = observer(function CommentList({
   onAvatar: (c: MomentCommentMessage) => void;
 }) {
   const comments = thread.comments;
-  const ref = useRef<HTMLDivElement>(null);
-  // Where the rows start below the moment and the section's head, in the body's content.
-  const margin = useScrollMargin(ref, thread.viewport);
   const itemKey = useCallback(
     (i: number) => (comments[i] ? thread.rowKey(comments[i]) : i),
     [comments, thread],
@@ -98,19 +91,14 @@ const CommentList = observer(function CommentList({
     [comments, thread, onAvatar],
   );
   return (
-    <div ref={ref}>
-      <VirtualList
-        count={comments.length}
-        estimateSize={rowEstimate}
-        itemKey={itemKey}
-        renderItem={renderItem}
-        scrollElement={thread.viewport}
-        scrollMargin={margin}
-        anchorTo="end"
-        newRowsPerFrame={NEW_ROWS_PER_FRAME}
-        handleRef={thread.list}
-      />
-    </div>
+    <ThreadList
+      count={comments.length}
+      rowEstimate={ROW_ESTIMATE}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      scrollElement={thread.viewport}
+      handleRef={thread.list}
+    />
   );
 });
 

@@ -1,0 +1,50 @@
+import { type Key, type ReactNode, useCallback, useRef } from 'react';
+import { useScrollMargin, VirtualList, type VirtualListHandle } from './virtual_list';
+
+// A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
+const NEW_ROWS_PER_FRAME = 4;
+
+export interface ThreadListProps {
+  count: number;
+  /** The height of a one-line row, taken until a row is measured. */
+  rowEstimate: number;
+  itemKey: (index: number) => Key;
+  renderItem: (index: number) => ReactNode;
+  /** The element that scrolls the thread and what stands above it. */
+  scrollElement: () => HTMLElement | null;
+  handleRef: { current: VirtualListHandle | null };
+}
+
+/**
+ * The rows of a comment thread below other content of its scroll element, drawn only near the
+ * view: a long thread costs no more than a short one. Rows that join above leave the rows on
+ * screen where they are.
+ */
+export function ThreadList({
+  count,
+  rowEstimate,
+  itemKey,
+  renderItem,
+  scrollElement,
+  handleRef,
+}: ThreadListProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Where the rows start in the scroll element's content, below what scrolls above them.
+  const margin = useScrollMargin(ref, scrollElement);
+  const estimateSize = useCallback(() => rowEstimate, [rowEstimate]);
+  return (
+    <div ref={ref}>
+      <VirtualList
+        count={count}
+        estimateSize={estimateSize}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        scrollElement={scrollElement}
+        scrollMargin={margin}
+        anchorTo="end"
+        newRowsPerFrame={NEW_ROWS_PER_FRAME}
+        handleRef={handleRef}
+      />
+    </div>
+  );
+}
