@@ -217,7 +217,8 @@ class ListEngine {
   /** After the virtualizer took the new keys: moves its offset so that `row` stays in place. */
   holdTopRow(row: TopRowAnchor): void {
     const keys = this.props.itemKeys;
-    const index = keys.indexOf(row.key);
+    // The held row is near the top, the end of the keys.
+    const index = keys.lastIndexOf(row.key);
     if (index < 0) return;
     this.virtualizer.getTotalSize();
     const item = this.virtualizer.measurementsCache[keys.length - 1 - index];
@@ -404,7 +405,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = virtualizer.getVirtualItems();
   engine.rows = rows;
-  const drawn = pickDrawn(engine, rows);
+  // Rows that joined above the held row are off screen: this render draws none of them.
+  const drawn = pickDrawn(engine, rows, engine.heldTop !== undefined);
   useLayoutEffect(() => {
     engine.drawn = drawn;
     engine.filling = drawn.size < rows.length;
@@ -443,8 +445,12 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   );
 }
 
-function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<VirtualItem['key']> {
-  const moving = engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
+function pickDrawn(
+  engine: ListEngine,
+  rows: readonly VirtualItem[],
+  joinedAbove: boolean,
+): Set<VirtualItem['key']> {
+  const moving = joinedAbove || engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
   const middle = (engine.virtualizer.scrollOffset ?? 0) + (engine.el?.clientHeight ?? 0) / 2;
-  return drawnRows(rows, engine.drawn, moving, middle, NEW_ROWS_PER_FRAME);
+  return drawnRows(rows, engine.drawn, moving, middle, joinedAbove ? 0 : NEW_ROWS_PER_FRAME);
 }
