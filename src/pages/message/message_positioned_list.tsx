@@ -405,8 +405,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = virtualizer.getVirtualItems();
   engine.rows = rows;
-  // Rows that joined above the held row are off screen: this render draws none of them.
-  const drawn = pickDrawn(engine, rows, engine.heldTop !== undefined);
+  const drawn = pickDrawn(engine, rows);
   useLayoutEffect(() => {
     engine.drawn = drawn;
     engine.filling = drawn.size < rows.length;
@@ -445,12 +444,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   );
 }
 
-function pickDrawn(
-  engine: ListEngine,
-  rows: readonly VirtualItem[],
-  joinedAbove: boolean,
-): Set<VirtualItem['key']> {
-  const moving = joinedAbove || engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
+function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<VirtualItem['key']> {
+  const moving = engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
   const middle = (engine.virtualizer.scrollOffset ?? 0) + (engine.el?.clientHeight ?? 0) / 2;
-  return drawnRows(rows, engine.drawn, moving, middle, joinedAbove ? 0 : NEW_ROWS_PER_FRAME);
+  return drawnRows(rows, engine.drawn, moving, middle, NEW_ROWS_PER_FRAME);
 }
