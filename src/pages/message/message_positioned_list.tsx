@@ -217,7 +217,8 @@ class ListEngine {
   /** After the virtualizer took the new keys: moves its offset so that `row` stays in place. */
   holdTopRow(row: TopRowAnchor): void {
     const keys = this.props.itemKeys;
-    const index = keys.indexOf(row.key);
+    // The held row is near the top, the end of the keys.
+    const index = keys.lastIndexOf(row.key);
     if (index < 0) return;
     this.virtualizer.getTotalSize();
     const item = this.virtualizer.measurementsCache[keys.length - 1 - index];

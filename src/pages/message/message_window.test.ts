@@ -41,6 +41,15 @@ describe('MessageWindow edits', () => {
     expect(ids(w)).toEqual(expected);
   });
 
+  it('inserts a page in order, once per id, leaving out ids already there', () => {
+    const w = windowOf(server(3, 30), server(5, 50));
+    w.appendLocalMessage(echo(45));
+    const page = [server(1, 10), server(3, 99), server(2, 20), server(1, 11), server(4, 40), server(6, 60)];
+    expect(w.insertServerMessages(page)).toBe(4);
+    expect(ids(w)).toEqual(['1', '2', '3', '4', '5', 'echo-45', '6']);
+    expect(w.messages[0].createTime).toBe(10n);
+  });
+
   it('restores a removed message beside the neighbour still there', () => {
     const w = windowOf(server(1, 10), server(2, 20), server(3, 30), server(4, 40));
     const second = w.removeMessage(2n)!;

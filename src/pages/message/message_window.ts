@@ -104,11 +104,27 @@ export class MessageWindow {
    * already there. Local echoes are never insertion points, so a newest message lands after them.
    */
   insertServerMessage(message: Message): boolean {
-    if (this.messages.some((m) => m.id === message.id)) return false;
-    const index = this.messages.findIndex((m) => !this.isLocal(m) && m.createTime > message.createTime);
-    if (index < 0) this.messages.push(message);
-    else this.messages.splice(index, 0, message);
-    return true;
+    return this.insertServerMessages([message]) === 1;
+  }
+
+  /**
+   * `insertServerMessage` for each of `batch` in turn, with one pass over the window for the ids
+   * already there; returns how many were put in.
+   */
+  insertServerMessages(batch: readonly Message[]): number {
+    const wanted = new Set(batch.map((m) => m.id));
+    const present = new Set<bigint>();
+    for (const m of this.messages) if (wanted.has(m.id)) present.add(m.id);
+    let added = 0;
+    for (const message of batch) {
+      if (present.has(message.id)) continue;
+      present.add(message.id);
+      const index = this.messages.findIndex((m) => !this.isLocal(m) && m.createTime > message.createTime);
+      if (index < 0) this.messages.push(message);
+      else this.messages.splice(index, 0, message);
+      added += 1;
+    }
+    return added;
   }
 
   removeMessage(id: bigint): MessageRemoval | undefined {

@@ -251,10 +251,8 @@ export class MessageWindowController {
     this.setDirectionLoading(before, false);
 
     if (this.error === undefined) {
-      for (const m of kept) {
-        window.insertServerMessage(m.message);
-        if (!window.byId.has(m.message.id)) window.byId.set(m.message.id, m);
-      }
+      window.insertServerMessages(kept.map((m) => m.message));
+      for (const m of kept) if (!window.byId.has(m.message.id)) window.byId.set(m.message.id, m);
       if (before) {
         window.hasMoreBefore = more;
         window.olderCursor = cursor;

@@ -10,11 +10,23 @@ const MESSAGE_KEY_PREFIX = 'message:';
 
 const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 
+// Each message's local day, so that a render list over a long window does not read every date again.
+const messageDays = new WeakMap<Message, number>();
+
+function messageDay(message: Message): number {
+  let key = messageDays.get(message);
+  if (key === undefined) {
+    key = dayKey(message.createDate);
+    messageDays.set(message, key);
+  }
+  return key;
+}
+
 // Formatted days, so that a page insert formats only the days it brings; cleared with the language.
 const dayLabels = new Map<string, string>();
 let dayLabelsLocale = '';
 
-function dateLabel(date: Date, key: number, locale: string): string {
+function dateLabel(message: Message, key: number, locale: string): string {
   if (locale !== dayLabelsLocale) {
     dayLabels.clear();
     dayLabelsLocale = locale;
@@ -22,7 +34,7 @@ function dateLabel(date: Date, key: number, locale: string): string {
   const cacheKey = String(key);
   let label = dayLabels.get(cacheKey);
   if (label === undefined) {
-    label = formatSkeleton(date, 'yMd');
+    label = formatSkeleton(message.createDate, 'yMd');
     dayLabels.set(cacheKey, label);
   }
   return label;
@@ -51,9 +63,8 @@ export function getRenderList(window: MessageWindow, now: Date = new Date(), loc
   let previous: string | undefined;
   for (const message of window.messages) {
     if (!message.isRenderable) continue;
-    const date = message.createDate;
-    const key = dayKey(date);
-    const label = key === today ? TODAY_LABEL : dateLabel(date, key, locale);
+    const key = messageDay(message);
+    const label = key === today ? TODAY_LABEL : dateLabel(message, key, locale);
     if (label !== previous) {
       out.push(dateSeparator(label));
       previous = label;
@@ -63,10 +74,20 @@ export function getRenderList(window: MessageWindow, now: Date = new Date(), loc
   return out;
 }
 
+// A server message's key, kept while its id is: the same string each time, so that lists of keys
+// compare and hash without reading the id again.
+const serverKeys = new WeakMap<Message, { id: bigint; key: string }>();
+
 /** The key of one render-list entry. */
 export function messageItemKey(message: Message): string {
   if (message.sendFrom === MessageSendFrom.dateSeparator) return message.clientId;
-  if (message.id >= 1n) return `${MESSAGE_KEY_PREFIX}${message.id}`;
+  if (message.id >= 1n) {
+    const kept = serverKeys.get(message);
+    if (kept?.id === message.id) return kept.key;
+    const key = `${MESSAGE_KEY_PREFIX}${message.id}`;
+    serverKeys.set(message, { id: message.id, key });
+    return key;
+  }
   return `local:${message.clientId}:${message.type}`;
 }
 
