@@ -173,9 +173,9 @@ void main() {
   vec3 base = c;
 #endif
 #ifdef SHARPEN
-  vec3 blur = (texture(uTex, vUv + vec2(uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(uTexel.x, 0.0)).rgb
-    + texture(uTex, vUv + vec2(0.0, uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, uTexel.y)).rgb) * 0.25;
-  c += (base - blur) * uSharpen * 1.5;
+  // Two filtered taps half a texel off on a diagonal: each averages a 2x2 block around the pixel.
+  vec3 blur = (texture(uTex, vUv + 0.5 * uTexel).rgb + texture(uTex, vUv - 0.5 * uTexel).rgb) * 0.5;
+  c += (base - blur) * uSharpen * 2.0;
 #endif
 #ifdef CLARITY
   c += (base - texture(uWide, vPos).rgb) * uClarity * 0.8;
