@@ -24,7 +24,7 @@ import './calendar.css';
 /** A row's height before it is measured: a one-line card and the space below it. */
 const CARD_ESTIMATE = 67;
 /** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
-const NEW_ROWS_PER_FRAME = 3;
+const NEW_ROWS_PER_FRAME = 2;
 
 function spaceBelow(items: readonly CalendarTimelineItem[], index: number): number {
   if (index === 0) return 78;
