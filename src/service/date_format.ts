@@ -13,8 +13,7 @@ const SKELETONS: Record<string, Intl.DateTimeFormatOptions> = {
 
 const cache = new Map<string, Intl.DateTimeFormat>();
 
-/** Formats a date by skeleton in the current language's formatting locale. */
-export function formatSkeleton(date: Date, skeleton: keyof typeof SKELETONS | string): string {
+function skeletonFormat(skeleton: string): Intl.DateTimeFormat {
   const tag = intlTag(LocaleSettings.currentLocale);
   const key = `${tag}|${skeleton}`;
   let f = cache.get(key);
@@ -22,7 +21,20 @@ export function formatSkeleton(date: Date, skeleton: keyof typeof SKELETONS | st
     f = new Intl.DateTimeFormat(tag, SKELETONS[skeleton] ?? {});
     cache.set(key, f);
   }
-  return f.format(date);
+  return f;
+}
+
+/** Formats a date by skeleton in the current language's formatting locale. */
+export function formatSkeleton(date: Date, skeleton: keyof typeof SKELETONS | string): string {
+  return skeletonFormat(skeleton).format(date);
+}
+
+/**
+ * Makes the formatter of a skeleton ahead of its first use: the first one of a kind can take a
+ * long task to create.
+ */
+export function prepareSkeleton(skeleton: keyof typeof SKELETONS | string): void {
+  skeletonFormat(skeleton);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -4,7 +4,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { openRelationSpec, openStageUp } from '../../components/relation/relation_sheets';
 import { ZTheme } from '../../components/theme/z_theme';
-import { afterNextPaint, nextFrame, nextTask } from '../../core/frames';
+import { afterNextPaint, nextFrame, nextTask, whenIdle } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { OnDemand } from '../../core/on_demand';
@@ -72,7 +72,7 @@ import { MessagePageBody } from './message_page_view';
 import type { MessageRemoval, MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import { apiGetRecommendQuestions, type RecommendQuestion } from './recommend_question';
-import { getRenderList } from './render_list';
+import { getRenderList, prepareDayLabels } from './render_list';
 import type { SendMessageResp } from './send_message_api';
 
 // Loaded on first use, so the page's chunk does not hold them.
@@ -365,6 +365,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       this._loadRecommendQuestions(),
     ]);
     if (this.closed) return;
+    // Older pages bring older days: their formatter is made while the page is idle, not as one joins.
+    this.subscriptions.push(whenIdle(prepareDayLabels));
     void this._loadImpress();
     if (this.chatInstimate) await this._setChatInstimate(this.chatInstimate, false);
   }

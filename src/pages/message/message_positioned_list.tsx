@@ -1,8 +1,14 @@
-import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementOffset,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { drawnRows } from '../../components/drawn_rows';
 import { measureFromEntry } from '../../components/virtual_list';
-import { nextFrame } from '../../core/frames';
+import { nextFrame, nextTask } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
 import {
   captureAnchor,
@@ -68,8 +74,20 @@ class ListEngine {
   fillFrame: (() => void) | undefined = undefined;
   /** The rows of the last render, in screen order. */
   rows: readonly VirtualItem[] = [];
-  /** The offset that keeps the held row in place, written once the new rows are committed. */
-  heldTop: number | undefined = undefined;
+  /** How far the held row's offset moved in this render; the rows are drawn that much higher. */
+  heldShift = 0;
+  /**
+   * Pixels the element's scroll offset lags the virtualizer's: the rows are drawn that much higher
+   * until the offset is written in a task of its own, so that the commit of rows joining above
+   * lays nothing out.
+   */
+  shift = 0;
+  /** Once the shift is settled the remembered place is taken again. */
+  rememberAfterShift = false;
+  sizer: HTMLDivElement | null = null;
+  readonly setSizer = (el: HTMLDivElement | null) => {
+    this.sizer = el;
+  };
   virtualizer!: Virtualizer<HTMLElement, HTMLElement>;
   props!: MessagePositionedListProps;
 
@@ -94,21 +112,42 @@ class ListEngine {
   positions(): ItemPosition[] {
     const el = this.el;
     if (!el) return [];
+    this.settleShift();
     return visiblePositions(this.layoutItems(), el.scrollTop, el.clientHeight);
   }
 
   private setScrollTop(top: number): void {
     const el = this.el;
     if (!el) return;
+    this.settleShift();
     const max = Math.max(0, this.virtualizer.getTotalSize() - el.clientHeight);
     const next = Math.min(max, Math.max(0, top));
     if (Math.abs(el.scrollTop - next) >= 0.5) el.scrollTop = next;
     this.lastScrollTop = el.scrollTop;
   }
 
+  /** Writes the scroll offset the drawn rows wait for and draws them at their place again. */
+  settleShift(): void {
+    const shift = this.shift;
+    if (shift === 0) return;
+    this.shift = 0;
+    const el = this.el;
+    if (this.sizer) this.sizer.style.transform = '';
+    if (!el) return;
+    el.scrollTop += shift;
+    this.lastScrollTop = el.scrollTop;
+    if (this.rememberAfterShift && !this.userScrolling) {
+      this.rememberAfterShift = false;
+      this.restore();
+      this.remember();
+    }
+    this.rememberAfterShift = false;
+  }
+
   remember(): void {
     const el = this.el;
     if (!el) return;
+    this.settleShift();
     if (this.latestMode) {
       this.fromBottom = Math.max(0, this.virtualizer.getTotalSize() - el.scrollTop - el.clientHeight);
       return;
@@ -228,7 +267,7 @@ class ListEngine {
     if (Math.abs(target - offset) < 0.5) return;
     // The range of this render is then taken at the held place.
     this.virtualizer.scrollOffset = target;
-    this.heldTop = target;
+    this.heldShift = target - offset;
   }
 
   /** New inputs: a new window or mode starts over; new keys put the anchor back. */
@@ -237,9 +276,10 @@ class ListEngine {
     const windowChanged = this.listKey !== props.listKey || this.latestMode !== props.latestMode;
     const keysChanged = this.keys !== props.itemKeys && !sameIds(this.keys, props.itemKeys);
     this.keys = props.itemKeys;
-    const held = this.heldTop;
-    this.heldTop = undefined;
+    const held = this.heldShift;
+    this.heldShift = 0;
     if (windowChanged) {
+      this.settleShift();
       this.listKey = props.listKey;
       this.latestMode = props.latestMode;
       this.ready = false;
@@ -248,7 +288,14 @@ class ListEngine {
       this.scheduleInitial();
       return;
     }
-    if (held !== undefined) this.setScrollTop(held);
+    if (held !== 0) {
+      // Drawn higher now, without reading the layout; the offset follows in the next task.
+      if (this.shift === 0) void nextTask().then(() => this.settleShift());
+      this.shift += held;
+      if (this.sizer) this.sizer.style.transform = `translateY(${-this.shift}px)`;
+      this.rememberAfterShift ||= keysChanged;
+      return;
+    }
     // During the user's scroll the held row is the place: what was remembered before the scroll
     // would pull the view back.
     if (keysChanged && !this.userScrolling) {
@@ -295,6 +342,7 @@ class ListEngine {
   private checkLoad(delta: number): void {
     const el = this.el;
     if (!el) return;
+    this.settleShift();
     const p = this.props;
     const request = this.latestMode
       ? loadRequest({ latestMode: true, delta, extentLeft: el.scrollTop })
@@ -388,6 +436,13 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     useFlushSync: false,
     measureElement: measureFromEntry,
     onChange: () => engine.onLayout(),
+    // While the rows are drawn higher, the element's offset lags the virtualizer's by the shift.
+    observeElementOffset: (instance, cb) =>
+      observeElementOffset(instance, (offset, scrolling) => cb(offset + engine.shift, scrolling)),
+    scrollToFn: (offset, options, instance) => {
+      engine.settleShift();
+      elementScroll(offset, options, instance);
+    },
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
@@ -415,7 +470,11 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   useLayoutEffect(() => () => engine.fillFrame?.(), [engine]);
   return (
     <div ref={scrollRef} className="message-list" data-testid="message-list">
-      <div className="message-list-sizer" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        ref={engine.setSizer}
+        className="message-list-sizer"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
         {rows.map((row) =>
           drawn.has(row.key) ? (
             <div

@@ -351,6 +351,28 @@ describe('paging', () => {
     expect(controller.window?.messages).toHaveLength(27);
   });
 
+  it('listeners hear of an older page as it joins, and of its start only when it clears an error', async () => {
+    await seed(texts(65));
+    const { controller, calls } = controllerWith();
+    await controller.loadLatest();
+    const seen: Array<[number, boolean]> = [];
+    controller.addListener(() =>
+      seen.push([controller.window!.messages.length, controller.error === undefined]),
+    );
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(true);
+    expect(seen).toEqual([[40, true]]);
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'envelope', times: 1 });
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(false);
+    seen.length = 0;
+    const notified = calls.notified;
+    expect(await controller.loadDirection(GoMessageDirection.before)).toBe(true);
+    expect(seen).toEqual([
+      [40, true],
+      [60, true],
+    ]);
+    expect(calls.notified).toBe(notified + 2);
+  });
+
   it('a second load in the same direction gives false while the first runs', async () => {
     await seed(texts(25));
     const { controller } = controllerWith();

@@ -1,10 +1,13 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocale } from '../../i18n/app_locale';
+import { LocaleSettings } from '../../i18n/locale_settings';
 import { dateToMicros, Message, type MessageFields } from '../../models/message';
 import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import * as dateFormat from '../../service/date_format';
 import { rendererOf } from './bubble_dispatch';
 import { MessageWindow } from './message_window';
-import { buildItemKeys, getRenderList, itemAt } from './render_list';
+import { buildItemKeys, getRenderList, itemAt, prepareDayLabels } from './render_list';
 
 const NOW = new Date(2026, 11, 26, 12, 0);
 const TODAY = dateToMicros(new Date(2026, 11, 26, 9, 5));
@@ -72,6 +75,37 @@ describe('getRenderList', () => {
     getRenderList(windowOf(...days), NOW, 'fresh-locale');
     expect(spy).toHaveBeenCalledTimes(3);
     spy.mockRestore();
+  });
+
+  it('makes the day formatter ahead: a list with older days then makes none', () => {
+    runInAction(() => {
+      LocaleSettings.currentLocale = AppLocale.ko;
+    });
+    const Original = Intl.DateTimeFormat;
+    let made = 0;
+    Intl.DateTimeFormat = class extends Original {
+      constructor(...args: ConstructorParameters<typeof Original>) {
+        super(...args);
+        made += 1;
+      }
+    } as typeof Original;
+    try {
+      prepareDayLabels();
+      expect(made).toBe(1);
+      const list = getRenderList(
+        windowOf(msg({ text: 'a', createTime: YESTERDAY }), msg({ text: 'b' })),
+        NOW,
+        'ko',
+      );
+      expect(made).toBe(1);
+      const yesterday = dateFormat.formatSkeleton(new Date(2026, 11, 25), 'yMd');
+      expect(texts(list)).toEqual([`[${yesterday}]`, 'a', '[today]', 'b']);
+    } finally {
+      Intl.DateTimeFormat = Original;
+      runInAction(() => {
+        LocaleSettings.currentLocale = AppLocale.en;
+      });
+    }
   });
 });
 

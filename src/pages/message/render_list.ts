@@ -1,5 +1,5 @@
 import { Message, MessageSendFrom } from '../../models/message';
-import { formatSkeleton } from '../../service/date_format';
+import { formatSkeleton, prepareSkeleton } from '../../service/date_format';
 import type { MessageWindow } from './message_window';
 
 export const TODAY_LABEL = 'today';
@@ -38,6 +38,11 @@ function dateLabel(message: Message, key: number, locale: string): string {
     dayLabels.set(cacheKey, label);
   }
   return label;
+}
+
+/** Makes the day labels' formatter ahead of the first page that brings an older day. */
+export function prepareDayLabels(): void {
+  prepareSkeleton('yMd');
 }
 
 /** The date separator of a label; the same label always gives the same client id. */
