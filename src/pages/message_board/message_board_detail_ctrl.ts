@@ -290,7 +290,10 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       cursor,
       direction: MessageBoardCommentDirection.older,
     });
-    // The reply's read ends its task; the page joins the thread and its rows in a task of its own.
+    // The reply's read ends its task. The page joins the thread and its rows in a task of its own
+    // after the next frame, once the rows drawn meanwhile are laid out: taking the view to hold
+    // then reads a laid-out page.
+    await port?.afterFrame();
     await nextTask();
     this.loadingOlder = false;
     if (this.closed || page.error || !page.data) return;

@@ -78,34 +78,27 @@ function domScrollPort(
   };
 }
 
+// The card's height follows its width and the text block sits inside its frame by CSS alone: no
+// layout is read while the page mounts.
 const PostCard = observer(function PostCard({ post }: { post: MessageBoardPost | undefined }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(375);
-  useLayoutEffect(() => {
-    if (ref.current) setWidth(ref.current.clientWidth);
-  }, []);
-  const height = Math.max(1, Math.ceil(width * 1.24));
-  const blockHeight = Math.max(1, height - 128 - 70);
   return (
     <div
-      ref={ref}
       className="mb-card"
       data-testid="message-board-card"
       style={{
-        height,
         backgroundImage: post ? `url(${messageBoardBackgroundAsset(post.templateIndex)})` : undefined,
       }}
     >
       {post ? (
         <>
           {post.detailRecipientName !== '' && <div className="mb-card-to">To:{post.detailRecipientName}</div>}
-          <div className="mb-card-body" style={{ height: blockHeight }} data-testid="message-board-content">
+          <div className="mb-card-body" data-testid="message-board-content">
             {post.content}
             <div className="mb-card-time">{post.createdAt()}</div>
           </div>
         </>
       ) : (
-        <div className="mb-placeholder" style={{ height: blockHeight }} />
+        <div className="mb-placeholder" />
       )}
     </div>
   );
