@@ -23,7 +23,8 @@ export function ImagePager({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is placed once
   useEffect(() => {
     const el = strip.current;
-    if (el) el.scrollLeft = initialIndex * el.clientWidth;
+    // The strip starts at its first page: reading its width would lay the page out here.
+    if (el && initialIndex > 0) el.scrollLeft = initialIndex * el.clientWidth;
   }, []);
   const onScroll = () => {
     const el = strip.current;

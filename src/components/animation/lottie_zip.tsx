@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { logger } from '../../core/logger';
 import { OnDemand } from '../../core/on_demand';
+import { useRouteCovered } from '../navigator/navigator_view';
 import type { AnimationController } from './animation_controller';
 
 const loaded = new Map<string, Promise<object>>();
@@ -55,6 +56,15 @@ export function LottieZip({
   loadedRef.current = onLoaded;
   const errorRef = useRef(onError);
   errorRef.current = onError;
+  // A page hidden under another draws nothing: its animation waits for it.
+  const covered = useRouteCovered();
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+  const playing = useRef<{ pause(): void; play(): void } | undefined>(undefined);
+  useEffect(() => {
+    if (covered) playing.current?.pause();
+    else playing.current?.play();
+  }, [covered]);
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | undefined;
@@ -77,9 +87,13 @@ export function LottieZip({
           show();
           unlisten = controller.addListener(show);
           loadedRef.current?.(animation.getDuration(false) * 1000);
+        } else if (loop) {
+          playing.current = animation;
+          if (coveredRef.current) animation.pause();
         }
         destroy = () => {
           unlisten?.();
+          playing.current = undefined;
           animation.destroy();
         };
       })

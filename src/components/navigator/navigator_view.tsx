@@ -6,6 +6,7 @@ import './navigator.css';
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
+const CoveredContext = createContext(false);
 
 /** The route whose page holds the caller (`ModalRoute.of`). */
 export function useCurrentRoute(): AppRoute | undefined {
@@ -27,6 +28,11 @@ export function usePopScope(canPop: boolean, onPopInvoked?: (didPop: boolean) =>
       onPopInvoked: (didPop) => latest.current.onPopInvoked?.(didPop),
     });
   }, [route]);
+}
+
+/** Whether the caller's page lies hidden under an opaque route. */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** The navigator that draws the caller. */
@@ -90,7 +96,11 @@ const RoutePage = observer(function RoutePage({
   const motion = motionOf(route);
   const animation = motion ? { animationDuration: `${route.transition.durationMs}ms` } : undefined;
   const barrier = route.barrier;
-  const content = <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <CoveredContext.Provider value={covered}>{route.element}</CoveredContext.Provider>
+    </RouteContext.Provider>
+  );
   const className = [
     'nav-page',
     barrier ? 'nav-popup' : motion,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, opened, tap, tapOutside } from '../../../components/dialog/popup_test_kit';
 import type { AppNavigator } from '../../../core/navigator';
@@ -9,6 +9,7 @@ import {
   setStorageForTest,
   storage,
 } from '../../../platform/key_value_store';
+import { MomentFeedList } from './moment_feed_list';
 import { momentFeedVideoCoverUrl, momentImageViewerStart } from './moment_feed_media_area';
 import {
   chipLook,
@@ -206,5 +207,34 @@ describe('the media area', () => {
     expect(start.index).toBe(index);
     expect(start.urls).not.toContain('');
     expect(start.urls).not.toContain('v');
+  });
+});
+
+describe('the feed list', () => {
+  it.each([
+    ['50 px from the end asks once, in a task after the scrolls', 3150, 1],
+    ['100 px from the end does not ask', 3100, 0],
+  ])('a scroll %s', (_name, scrollTop, asks) => {
+    const onNearEnd = vi.fn();
+    render(
+      <MomentFeedList
+        items={[]}
+        renderCard={() => null}
+        loadingMore={false}
+        onNearEnd={onNearEnd}
+        onRefresh={async () => {}}
+      />,
+    );
+    const el = document.querySelector<HTMLElement>('.pull-to-refresh-scroll')!;
+    Object.defineProperties(el, {
+      scrollHeight: { value: 4000 },
+      clientHeight: { value: 800 },
+      scrollTop: { value: scrollTop },
+    });
+    fireEvent.scroll(el);
+    fireEvent.scroll(el);
+    expect(onNearEnd).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(0));
+    expect(onNearEnd).toHaveBeenCalledTimes(asks);
   });
 });

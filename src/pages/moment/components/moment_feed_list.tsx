@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Loading } from '../../../components/loading';
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { VirtualList } from '../../../components/virtual_list';
@@ -27,6 +27,10 @@ export function MomentFeedList({
   onRefresh,
 }: MomentFeedListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  const check = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(check.current), []);
   const count = items.length + (loadingMore ? 1 : 0);
   return (
     <PullToRefresh
@@ -35,9 +39,15 @@ export function MomentFeedList({
       }}
       className="moment-feed-list"
       onRefresh={onRefresh}
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollHeight - el.clientHeight - el.scrollTop <= LOAD_MORE_PX) onNearEnd();
+      onScroll={() => {
+        // Measured in a task after the scroll's frame, so that frame neither lays out the rows just
+        // built nor sends the next page's request.
+        if (check.current !== undefined) return;
+        check.current = setTimeout(() => {
+          check.current = undefined;
+          const el = scroller.current;
+          if (el && el.scrollHeight - el.clientHeight - el.scrollTop <= LOAD_MORE_PX) nearEnd.current();
+        }, 0);
       }}
     >
       <VirtualList
