@@ -130,18 +130,18 @@ class ListEngine {
   settleShift(): void {
     const shift = this.shift;
     if (shift === 0) return;
+    const rememberAgain = this.rememberAfterShift;
     this.shift = 0;
+    this.rememberAfterShift = false;
     const el = this.el;
     if (this.sizer) this.sizer.style.transform = '';
     if (!el) return;
     el.scrollTop += shift;
     this.lastScrollTop = el.scrollTop;
-    if (this.rememberAfterShift && !this.userScrolling) {
-      this.rememberAfterShift = false;
+    if (rememberAgain && !this.userScrolling) {
       this.restore();
       this.remember();
     }
-    this.rememberAfterShift = false;
   }
 
   remember(): void {
