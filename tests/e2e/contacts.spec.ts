@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, MIA, REN, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, test, touchSwipeLeft } from './harness';
+import { expect, openApp, SERVICE, settled, test, touchSwipeLeft } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = { navigate(name: string): void };
@@ -38,6 +38,8 @@ async function openContacts(page: Page, request: APIRequestContext) {
   await atHome(page);
   await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/contacts'));
   await expect(page.getByRole('heading', { name: 'MY CONTACTS' })).toBeVisible();
+  // A swipe measured while the page still slides in starts beside its row.
+  await settled(page);
 }
 const slide = (page: Page, id: string) => page.locator('.slide-delete').filter({ has: row(page, id) });
 async function swipeAndDelete(page: Page, id: string) {
