@@ -72,7 +72,7 @@ import { MessagePageBody } from './message_page_view';
 import type { MessageRemoval, MessageWindow } from './message_window';
 import { MessageWindowController } from './message_window_controller';
 import { apiGetRecommendQuestions, type RecommendQuestion } from './recommend_question';
-import { getRenderList, prepareDayLabels } from './render_list';
+import { getRenderList, prepareDayLabels, renderListAfterOlderJoin } from './render_list';
 import type { SendMessageResp } from './send_message_api';
 
 // Loaded on first use, so the page's chunk does not hold them.
@@ -995,7 +995,14 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     if (next !== this.window) this.listKey = {};
     this.window = next;
-    if (next) this.renderList = getRenderList(next, new Date(), LocaleSettings.currentLocale);
+    // An older page's notice builds only the page's part of the list.
+    if (next)
+      this.renderList = renderListAfterOlderJoin(
+        this.renderList,
+        next,
+        new Date(),
+        LocaleSettings.currentLocale,
+      );
   }
 
   private _onActivityChanged(): void {

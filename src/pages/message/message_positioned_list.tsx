@@ -505,6 +505,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
 
 function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<VirtualItem['key']> {
   const moving = engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
-  const middle = (engine.virtualizer.scrollOffset ?? 0) + (engine.el?.clientHeight ?? 0) / 2;
+  // The height kept from the last layout: reading the element's would lay out the rows of this render.
+  const height = engine.viewportHeight || (engine.el?.clientHeight ?? 0);
+  const middle = (engine.virtualizer.scrollOffset ?? 0) + height / 2;
   return drawnRows(rows, engine.drawn, moving, middle, NEW_ROWS_PER_FRAME);
 }

@@ -50,6 +50,15 @@ describe('MessageWindow edits', () => {
     expect(w.messages[0].createTime).toBe(10n);
   });
 
+  it.each<[string, Message[], string[]]>([
+    ['the lowest id of the page', [server(3, 99), server(4, 40)], ['3', '4', '5']],
+    ['the highest id of the page', [server(2, 20), server(5, 99)], ['2', '3', '5']],
+  ])('leaves out an id already there that is %s', (_name, page, expected) => {
+    const w = windowOf(server(3, 30), server(5, 50));
+    expect(w.insertServerMessages(page)).toBe(1);
+    expect(ids(w)).toEqual(expected);
+  });
+
   it('restores a removed message beside the neighbour still there', () => {
     const w = windowOf(server(1, 10), server(2, 20), server(3, 30), server(4, 40));
     const second = w.removeMessage(2n)!;

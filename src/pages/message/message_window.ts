@@ -112,9 +112,18 @@ export class MessageWindow {
    * already there; returns how many were put in.
    */
   insertServerMessages(batch: readonly Message[]): number {
-    const wanted = new Set(batch.map((m) => m.id));
+    if (batch.length === 0) return 0;
+    const wanted = new Set<bigint>();
+    let low = batch[0].id;
+    let high = low;
+    for (const { id } of batch) {
+      wanted.add(id);
+      if (id < low) low = id;
+      if (id > high) high = id;
+    }
+    // Comparing first spares most of the window a set lookup: an older page's ids lie below it.
     const present = new Set<bigint>();
-    for (const m of this.messages) if (wanted.has(m.id)) present.add(m.id);
+    for (const { id } of this.messages) if (id >= low && id <= high && wanted.has(id)) present.add(id);
     let added = 0;
     for (const message of batch) {
       if (present.has(message.id)) continue;

@@ -7,7 +7,13 @@ import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import * as dateFormat from '../../service/date_format';
 import { rendererOf } from './bubble_dispatch';
 import { MessageWindow } from './message_window';
-import { buildItemKeys, getRenderList, itemAt, prepareDayLabels } from './render_list';
+import {
+  buildItemKeys,
+  getRenderList,
+  itemAt,
+  prepareDayLabels,
+  renderListAfterOlderJoin,
+} from './render_list';
 
 const NOW = new Date(2026, 11, 26, 12, 0);
 const TODAY = dateToMicros(new Date(2026, 11, 26, 9, 5));
@@ -106,6 +112,64 @@ describe('getRenderList', () => {
         LocaleSettings.currentLocale = AppLocale.en;
       });
     }
+  });
+});
+
+describe('renderListAfterOlderJoin', () => {
+  const EXTRAS = { chips: 0, notice: false, typing: false };
+  const DAY_BEFORE = dateToMicros(new Date(2026, 11, 24, 8, 0));
+  const YESTERDAY_EARLIER = dateToMicros(new Date(2026, 11, 25, 8, 0));
+  const page = (createTime: bigint, ...fields: Array<Partial<MessageFields>>) =>
+    fields.map((f) => msg({ text: 'p', createTime, ...f }));
+
+  // Each case: the older page, any other change to the window before the notice, and whether the
+  // old part of the list is kept (its separators are then the same objects).
+  it.each<[string, () => Message[], (w: MessageWindow) => void, boolean]>([
+    [
+      'a page of the same day as the oldest shown',
+      () => page(YESTERDAY_EARLIER, {}, { sendFrom: 1 }),
+      () => {},
+      true,
+    ],
+    ['a page of an older day', () => page(DAY_BEFORE, {}, {}), () => {}, true],
+    ['a page of hidden messages only', () => page(DAY_BEFORE, { type: 16 }), () => {}, true],
+    [
+      'a page while a message also left the window',
+      () => page(DAY_BEFORE, {}),
+      (w) => w.messages.splice(w.messages.length - 2, 1),
+      false,
+    ],
+    [
+      'a page while a newer message also arrived',
+      () => page(DAY_BEFORE, {}),
+      (w) => w.messages.push(msg()),
+      false,
+    ],
+  ])('%s: the list and keys of a whole build', (_name, olderPage, alsoChange, kept) => {
+    const window = windowOf(
+      msg({ text: 'y', createTime: YESTERDAY }),
+      msg({ text: 't' }),
+      msg({ text: 'u' }),
+    );
+    const before = getRenderList(window, NOW, 'en');
+    buildItemKeys(before, EXTRAS);
+    window.insertServerMessages(olderPage());
+    alsoChange(window);
+    const joined = renderListAfterOlderJoin(before, window, NOW, 'en');
+    const whole = getRenderList(window, NOW, 'en');
+    expect(joined.map((m) => m.clientId || m.id)).toEqual(whole.map((m) => m.clientId || m.id));
+    expect(buildItemKeys(joined, EXTRAS)).toEqual(buildItemKeys(whole, EXTRAS));
+    expect(joined.includes(before[2])).toBe(kept);
+  });
+
+  it('builds the whole list over another window or on another day', () => {
+    const window = windowOf(msg({ text: 'a' }));
+    const before = getRenderList(window, NOW, 'en');
+    const other = windowOf(msg({ text: 'b', createTime: YESTERDAY }), ...window.messages);
+    expect(texts(renderListAfterOlderJoin(before, other, NOW, 'en'))).toHaveLength(4);
+    window.insertServerMessages([msg({ text: 'z', createTime: YESTERDAY })]);
+    const tomorrow = new Date(2026, 11, 27, 12, 0);
+    expect(texts(renderListAfterOlderJoin(before, window, tomorrow, 'en'))).not.toContain('[today]');
   });
 });
 

@@ -58,15 +58,33 @@ export function dateSeparator(label: string): Message {
   });
 }
 
-/**
- * What the list shows of a window, oldest first: the renderable messages with a date separator
- * before the first message of each day ("today" or the short numeric date).
- */
-export function getRenderList(window: MessageWindow, now: Date = new Date(), locale = ''): Message[] {
-  const today = dayKey(now);
-  const out: Message[] = [];
+/** What a render list was built from, so that an older page can be put before it. */
+interface Built {
+  window: MessageWindow;
+  /** The window's length, first and last message then. */
+  length: number;
+  first: Message | undefined;
+  last: Message | undefined;
+  today: number;
+  locale: string;
+}
+
+const builtFrom = new WeakMap<readonly Message[], Built>();
+// The entries' keys of a render list, newest first: made once per list.
+const messageKeysOf = new WeakMap<readonly Message[], string[]>();
+
+/** Pushes the entries of `messages[from, to)`; returns the last day label pushed. */
+function pushEntries(
+  out: Message[],
+  messages: readonly Message[],
+  from: number,
+  to: number,
+  today: number,
+  locale: string,
+): string | undefined {
   let previous: string | undefined;
-  for (const message of window.messages) {
+  for (let i = from; i < to; i++) {
+    const message = messages[i];
     if (!message.isRenderable) continue;
     const key = messageDay(message);
     const label = key === today ? TODAY_LABEL : dateLabel(message, key, locale);
@@ -75,6 +93,74 @@ export function getRenderList(window: MessageWindow, now: Date = new Date(), loc
       previous = label;
     }
     out.push(message);
+  }
+  return previous;
+}
+
+function remember(list: readonly Message[], window: MessageWindow, today: number, locale: string): void {
+  const { messages } = window;
+  builtFrom.set(list, {
+    window,
+    length: messages.length,
+    first: messages[0],
+    last: messages[messages.length - 1],
+    today,
+    locale,
+  });
+}
+
+/**
+ * What the list shows of a window, oldest first: the renderable messages with a date separator
+ * before the first message of each day ("today" or the short numeric date).
+ */
+export function getRenderList(window: MessageWindow, now: Date = new Date(), locale = ''): Message[] {
+  const today = dayKey(now);
+  const out: Message[] = [];
+  pushEntries(out, window.messages, 0, window.messages.length, today, locale);
+  remember(out, window, today, locale);
+  return out;
+}
+
+/**
+ * `getRenderList` of a window that has only gained messages before all of those `previous` was
+ * built from (an older page): the new part is built and put before `previous`, whose keys carry
+ * over. Any other change of the window, the day or the language builds the whole list.
+ */
+export function renderListAfterOlderJoin(
+  previous: readonly Message[],
+  window: MessageWindow,
+  now: Date = new Date(),
+  locale = '',
+): Message[] {
+  const built = builtFrom.get(previous);
+  const { messages } = window;
+  const joined = built ? messages.length - built.length : 0;
+  const today = dayKey(now);
+  if (
+    !built ||
+    built.window !== window ||
+    built.today !== today ||
+    built.locale !== locale ||
+    joined <= 0 ||
+    messages[joined] !== built.first ||
+    messages[messages.length - 1] !== built.last
+  ) {
+    return getRenderList(window, now, locale);
+  }
+  const out: Message[] = [];
+  const lastLabel = pushEntries(out, messages, 0, joined, today, locale);
+  // The day that continues into the old part keeps one separator: the new part's.
+  const head = previous[0];
+  const skip =
+    head !== undefined && head.sendFrom === MessageSendFrom.dateSeparator && head.text === lastLabel ? 1 : 0;
+  const added = out.length;
+  for (let i = skip; i < previous.length; i++) out.push(previous[i]);
+  remember(out, window, today, locale);
+  const keptKeys = messageKeysOf.get(previous);
+  if (keptKeys) {
+    const keys = keptKeys.slice(0, keptKeys.length - skip);
+    for (let i = added - 1; i >= 0; i--) keys.push(messageItemKey(out[i]));
+    messageKeysOf.set(out, keys);
   }
   return out;
 }
@@ -114,13 +200,23 @@ export type ListItem =
   | { kind: 'entry'; message: Message; isOldest: boolean }
   | { kind: 'top-padding' };
 
+function messageKeys(renderList: readonly Message[]): readonly string[] {
+  let keys = messageKeysOf.get(renderList);
+  if (!keys) {
+    keys = [];
+    for (let i = renderList.length - 1; i >= 0; i--) keys.push(messageItemKey(renderList[i]));
+    messageKeysOf.set(renderList, keys);
+  }
+  return keys;
+}
+
 /** The keys of the list, index 0 newest, ending with the top padding. */
 export function buildItemKeys(renderList: readonly Message[], extras: ListExtras): string[] {
   const keys: string[] = [];
   for (let i = 0; i < extras.chips; i++) keys.push(`recommend:${i}`);
   if (extras.notice) keys.push(BROKEN_KEY);
   if (extras.typing) keys.push(REPLY_KEY);
-  for (let i = renderList.length - 1; i >= 0; i--) keys.push(messageItemKey(renderList[i]));
+  for (const key of messageKeys(renderList)) keys.push(key);
   keys.push(TOP_PADDING_KEY);
   return keys;
 }
