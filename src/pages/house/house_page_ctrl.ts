@@ -412,6 +412,8 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const ticket = ++this.requestCounter;
     try {
       const r = await this.deps.getTimeline(character.id, cursor, this.filter, older);
+      // The reply comes in a task of its own, never in a frame (the mark may not be cleared yet).
+      this.inFrame = false;
       if (this.closed || ticket !== this.requestCounter || !r.isSuccess || !r.data) return;
       await this.applyMore(r.data, older);
     } finally {
