@@ -91,6 +91,8 @@ function setup(over: Partial<HouseDeps> = {}) {
     navPort: () => ({ currentTab: 3, updateCurrentNookCharacterId: (id) => void calls.nav.push(id) }),
     toastError: (t) => void calls.toasts.push(t),
     postFrame: async () => {},
+    nextTask: async () => {},
+    nextFrame: (fn) => fn(),
     sleep: async () => {},
     now: () => NOW,
     log: () => {},
@@ -363,7 +365,8 @@ describe('day headers', () => {
     // Newest at the top: the tip at 0, then the two cards of two days ago, then three days ago.
     const boxes = new Map<RenderKey, { top: number; height: number }>();
     const list = ctrl.events;
-    const tops = [130, 70, 30, -40];
+    // The tip's box (its gap included) shows 30 px below the list's top.
+    const tops = [130, 70, 30, -30];
     list.forEach((e, i) => void boxes.set(e.renderKey, { top: 100 + (tops[i] ?? 0), height: 60 }));
     const screen: HouseScreen = {
       boxOf: (k) => boxes.get(k),
@@ -378,6 +381,15 @@ describe('day headers', () => {
       ['12.28', -19, 49],
       ['12.26', 30, 100],
       ['12.25', 130, 0],
+    ]);
+    // With less than 24 px of it left, the tip is scrolled past: the next card is the top one.
+    const tip = list[3];
+    if (!tip) throw new Error('the tip expected');
+    boxes.set(tip.renderKey, { top: 80, height: 40 });
+    ctrl.renderDays();
+    expect(ctrl.dayHeaders.map((h) => [h.label, h.top])).toEqual([
+      ['12.26', 30],
+      ['12.25', 130],
     ]);
   });
 
@@ -399,16 +411,55 @@ describe('day headers', () => {
     const [older, newer] = ctrl.events.slice(0, 2);
     if (!older || !newer) throw new Error('two events expected');
     // Only the older card is drawn so far, then the newer one joins above it.
-    boxes.set(older.renderKey, { top: 100, height: 60 });
+    boxes.set(older.renderKey, { top: 130, height: 60 });
     ctrl.onRowsCommitted();
     expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([older.base.dayLabel]);
-    boxes.set(newer.renderKey, { top: 30, height: 60 });
+    boxes.set(newer.renderKey, { top: 70, height: 60 });
     ctrl.jumping = true;
     ctrl.onRowsCommitted();
     expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([older.base.dayLabel]);
     ctrl.jumping = false;
     ctrl.onRowsCommitted();
     expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([newer.base.dayLabel, older.base.dayLabel]);
+  });
+
+  it("measures cards committed outside a frame in the next frame, and in a scroll's frame at once", async () => {
+    const events = [diary(daysAgo(3)), diary(daysAgo(2))];
+    const frames: (() => void)[] = [];
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async () => Result.success(page([...events])),
+      nextFrame: (fn) => void frames.push(fn),
+    });
+    await ctrl.initLoad();
+    const boxes = new Map<RenderKey, { top: number; height: number }>();
+    ctrl.screen = {
+      boxOf: (k) => boxes.get(k),
+      listBox: () => ({ top: 100, bottom: 900 }),
+      offset: () => 0,
+      maxOffset: () => 0,
+      jumpTo: () => {},
+    };
+    const [older, newer] = ctrl.events.slice(0, 2);
+    if (!older || !newer) throw new Error('two events expected');
+    const labels = () => ctrl.dayHeaders.map((h) => h.label);
+    await new Promise((r) => setTimeout(r, 0));
+    frames.length = 0;
+    // A page landed: its commit waits for one frame, however many commits come before it.
+    boxes.set(older.renderKey, { top: 130, height: 60 });
+    ctrl.onRowsCommitted();
+    ctrl.onRowsCommitted();
+    expect(labels()).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames.shift()?.();
+    expect(labels()).toEqual([older.base.dayLabel]);
+    await new Promise((r) => setTimeout(r, 0));
+    // In the frame of a scroll, rows drawn for it are measured in their own commit.
+    ctrl.onScroll(0);
+    boxes.set(newer.renderKey, { top: 70, height: 60 });
+    ctrl.onRowsCommitted();
+    expect(labels()).toEqual([newer.base.dayLabel, older.base.dayLabel]);
+    expect(frames).toHaveLength(0);
   });
 });
 

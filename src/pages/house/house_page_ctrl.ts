@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl, type PageMode } from '../../components/getx_widget';
-import { waitPostFrame } from '../../core/frames';
+import { nextFrame, nextTask, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import type { Result } from '../../core/result';
@@ -59,12 +59,21 @@ export interface Box {
   height: number;
 }
 
+/** The list area's top and bottom on screen. */
+export interface ListBox {
+  top: number;
+  bottom: number;
+}
+
 /** What the controller reads and moves of the list on screen. */
 export interface HouseScreen {
-  /** The rendered box of a card, in screen coordinates; none when it is not mounted. */
-  boxOf(key: RenderKey): Box | undefined;
+  /**
+   * The rendered box of a card with the gap below it, in screen coordinates; none when it is not
+   * mounted or lies outside `list` (the list area's box, read once per pass).
+   */
+  boxOf(key: RenderKey, list: ListBox): Box | undefined;
   /** The list area's top and bottom on screen; none when the list is not shown. */
-  listBox(): { top: number; bottom: number } | undefined;
+  listBox(): ListBox | undefined;
   offset(): number;
   maxOffset(): number;
   jumpTo(offset: number): void;
@@ -87,6 +96,10 @@ export interface HouseDeps {
   navPort: () => HouseNavPort | undefined;
   toastError: (text: string, ms: number) => void;
   postFrame: () => Promise<void>;
+  /** Resolves in a task of its own, after the current one. */
+  nextTask: () => Promise<void>;
+  /** Runs the callback in the next display frame, before it is painted. */
+  nextFrame: (fn: () => void) => void;
   sleep: (ms: number) => Promise<void>;
   now: () => Date;
   log: (event: string, args?: Record<string, unknown>) => void;
@@ -113,6 +126,8 @@ const realDeps = (): HouseDeps => ({
   navPort: liveHouseNavPort,
   toastError: (text, duration) => Toast.showError(text, { duration }),
   postFrame: () => waitPostFrame(),
+  nextTask,
+  nextFrame: (fn) => void nextFrame(fn),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
   now: () => new Date(),
   log: analyticsLog,
@@ -161,6 +176,9 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   calTipState = 0;
 
   jumping = false;
+  /** Set while the current task draws a frame (from a scroll event or a frame callback). */
+  private inFrame = false;
+  private headersQueued = false;
   private requestCounter = 0;
   private unreadCounter = 0;
   private bellTimer: ReturnType<typeof setInterval> | undefined;
@@ -377,7 +395,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       this.acquaintanceDays = page.acquaintanceDays;
       this.events = events;
     });
-    await this.deps.postFrame();
+    await this.postFrame();
     if (this.closed) return;
     await this.jumpTo(0);
     this.renderDays();
@@ -394,6 +412,8 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const ticket = ++this.requestCounter;
     try {
       const r = await this.deps.getTimeline(character.id, cursor, this.filter, older);
+      // The reply comes in a task of its own, never in a frame (the mark may not be cleared yet).
+      this.inFrame = false;
       if (this.closed || ticket !== this.requestCounter || !r.isSuccess || !r.data) return;
       await this.applyMore(r.data, older);
     } finally {
@@ -406,7 +426,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       this.olderCursor = page.nextCursor;
       if (page.events.length > 0) {
         runInAction(() => (this.events = [...page.events, ...this.events]));
-        await this.deps.postFrame();
+        await this.postFrame();
         if (!this.closed) this.renderDays();
       }
       return;
@@ -427,11 +447,12 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   /** Appends newer events above the visible ones without moving what the user reads. */
   private async addAndKeepPosition(added: HouseEvent[]): Promise<void> {
     const screen = this.screen;
+    const list = screen?.listBox();
     let anchor: HouseEvent | undefined;
     let before: Box | undefined;
-    for (let i = this.events.length - 1; i >= 0 && screen; i--) {
+    for (let i = this.events.length - 1; i >= 0 && screen && list; i--) {
       const e = this.events[i];
-      const box = e && screen.boxOf(e.renderKey);
+      const box = e && screen.boxOf(e.renderKey, list);
       if (e && box) {
         anchor = e;
         before = box;
@@ -440,28 +461,29 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     }
     runInAction(() => (this.events = [...this.events, ...added]));
     if (!screen || !anchor || !before) return;
-    await this.deps.postFrame();
+    await this.postFrame();
     for (let attempt = 0; attempt < ANCHOR_ATTEMPTS && !this.closed; attempt++) {
-      const now = screen.boxOf(anchor.renderKey);
+      const area = screen.listBox();
+      const now = area && screen.boxOf(anchor.renderKey, area);
       if (now) {
         await this.jumpTo(screen.offset() + (now.top - before.top));
         return;
       }
-      const run = this.visibleRun();
+      const run = area && this.visibleRun(area);
       if (!run) return;
       await this.jumpTo(screen.offset() + (run[1].top - run[0].top));
     }
   }
 
   /** The first card on screen from the newest down and the last of its unbroken run. */
-  private visibleRun(): [Box, Box] | undefined {
+  private visibleRun(list: ListBox): [Box, Box] | undefined {
     const screen = this.screen;
     if (!screen) return undefined;
     let first: Box | undefined;
     let last: Box | undefined;
     for (let i = this.events.length - 1; i >= 0; i--) {
       const e = this.events[i];
-      const box = e && screen.boxOf(e.renderKey);
+      const box = e && screen.boxOf(e.renderKey, list);
       if (box) {
         first ??= box;
         last = box;
@@ -474,7 +496,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     this.jumping = true;
     try {
       this.screen?.jumpTo(offset);
-      await this.deps.postFrame();
+      await this.postFrame();
     } catch (e) {
       logger.e(`house jump failed: ${e}`);
     } finally {
@@ -482,34 +504,67 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     }
   }
 
-  /** A scroll event of the list; `delta` is positive towards older events. */
+  /** After the next frame; what runs on in this task still belongs to that frame. */
+  private async postFrame(): Promise<void> {
+    await this.deps.postFrame();
+    this.markFrame();
+  }
+
+  private markFrame(): void {
+    if (this.inFrame) return;
+    this.inFrame = true;
+    void this.deps.nextTask().then(() => {
+      this.inFrame = false;
+    });
+  }
+
+  /** A scroll event of the list (dispatched in a frame); `delta` is positive towards older events. */
   onScroll(delta: number | undefined): void {
+    this.markFrame();
     if (this.jumping || delta === undefined) return;
     this.renderDays();
     this.handleLoadMore(delta >= 0);
   }
 
-  /** The list drew or dropped cards: the headers follow before the frame is painted. */
+  /**
+   * The list drew or dropped cards: the headers follow before the frame is painted. Cards committed
+   * outside a frame (a page that landed, rows filled in) are first painted by the next frame: the
+   * headers are measured there, where the layout is due anyway, not forced in this task.
+   */
   onRowsCommitted(): void {
-    if (!this.jumping) this.renderDays();
+    if (this.jumping) return;
+    if (this.inFrame) {
+      this.renderDays();
+      return;
+    }
+    if (this.headersQueued) return;
+    this.headersQueued = true;
+    this.deps.nextFrame(() => {
+      this.headersQueued = false;
+      if (this.closed) return;
+      this.markFrame();
+      if (!this.jumping) this.renderDays();
+    });
   }
 
   onScrollEnd(): void {
     if (this.jumping) return;
-    void this.deps.postFrame().then(() => {
+    void this.postFrame().then(() => {
       if (!this.closed) this.renderDays();
     });
   }
 
+  /** Near an end, the next page; started in a task of its own, not in the frame of the scroll. */
   private handleLoadMore(older: boolean): void {
     const screen = this.screen;
     if (this.loadingMore || !screen) return;
-    if (older) {
-      if (this.olderCursor !== undefined && screen.maxOffset() - screen.offset() <= LOAD_MORE_EDGE_PX)
-        void this.loadMore(true);
-    } else if (this.newerCursor !== undefined && screen.offset() <= LOAD_MORE_EDGE_PX) {
-      void this.loadMore(false);
-    }
+    const near = older
+      ? this.olderCursor !== undefined && screen.maxOffset() - screen.offset() <= LOAD_MORE_EDGE_PX
+      : this.newerCursor !== undefined && screen.offset() <= LOAD_MORE_EDGE_PX;
+    if (!near) return;
+    void this.deps.nextTask().then(() => {
+      if (!this.closed) void this.loadMore(older);
+    });
   }
 
   /** The sticky day headers, from the cards that are on screen only. */
@@ -521,11 +576,13 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     let year: number | undefined;
     for (let i = this.events.length - 1; i >= 0; i--) {
       const e = this.events[i];
-      const box = e && screen.boxOf(e.renderKey);
+      const box = e && screen.boxOf(e.renderKey, list);
       if (!e || !box) continue;
       const bottom = box.top + box.height;
       if (headers.length === 0) {
-        if (list.top >= bottom + CARD_SKIP_PX) continue;
+        // A card with less than this much of it (its gap included) left below the list's top is
+        // scrolled past: the header names the next one.
+        if (list.top >= bottom - CARD_SKIP_PX) continue;
         year = e.base.day.getFullYear();
         headers.push({
           label: e.base.dayLabel,
@@ -594,7 +651,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     else if (index === this.events.length - 1 && list.length > 0 && this.newerCursor === undefined)
       addTipEventIfNeed(list, this.deps.now());
     this.events = list;
-    void this.deps.postFrame().then(() => {
+    void this.postFrame().then(() => {
       if (this.closed) return;
       this.renderDays();
       if (index < 10 && this.olderCursor !== undefined) void this.loadMore(true);
@@ -611,7 +668,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const list = [...this.events];
     list[index] = next;
     this.events = list;
-    void this.deps.postFrame().then(() => {
+    void this.postFrame().then(() => {
       if (!this.closed) this.renderDays();
     });
   }

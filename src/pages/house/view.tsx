@@ -25,7 +25,7 @@ const OLDEST_GAP = 78;
 const SCROLL_END_MS = 120;
 const ESTIMATED_CARD = 120;
 /** A fling or a jump builds its cards over a few frames, nearest the middle of the view first. */
-const NEW_ROWS_PER_FRAME = 3;
+const NEW_ROWS_PER_FRAME = 2;
 /**
  * Rows built beyond the view at each end: a whole newer page (10 events) landing above the view
  * is drawn and measured before it is scrolled to, so nothing below it moves when it comes in.
@@ -46,12 +46,10 @@ export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
 /** What the controller measures of the list: the mounted cards' boxes inside the list area. */
 function screenOf(list: () => HTMLElement | null, scroller: () => HTMLElement | null): HouseScreen {
   return {
-    boxOf(key) {
+    boxOf(key, area) {
       const el = key.element;
       // Most events have no mounted card: only those pay for a measurement.
       if (!el?.isConnected) return undefined;
-      const area = list()?.getBoundingClientRect();
-      if (!area) return undefined;
       const r = el.getBoundingClientRect();
       if (r.bottom <= area.top || r.top >= area.bottom || r.height === 0) return undefined;
       return { top: r.top, height: r.height };
@@ -103,6 +101,7 @@ const HouseRow = memo(function HouseRow({
   character: CalendarCharacter;
   gap: number;
 }) {
+  // The gap below the card is part of the box the day headers are computed from.
   return (
     <div
       className="house-row"
@@ -110,19 +109,16 @@ const HouseRow = memo(function HouseRow({
       data-testid="house-row"
       data-event-id={event.base.id.toString()}
       data-day={event.base.dayLabel}
+      ref={(el) => {
+        event.renderKey.element = el;
+      }}
     >
-      <div
-        ref={(el) => {
-          event.renderKey.element = el;
-        }}
-      >
-        <HouseCard
-          event={event}
-          character={character}
-          onRemove={() => ctrl.removeEvent(event)}
-          onReplace={(next, seek) => ctrl.replaceEvent(event, next, seek)}
-        />
-      </div>
+      <HouseCard
+        event={event}
+        character={character}
+        onRemove={() => ctrl.removeEvent(event)}
+        onReplace={(next, seek) => ctrl.replaceEvent(event, next, seek)}
+      />
     </div>
   );
 });
