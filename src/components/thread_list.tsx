@@ -29,22 +29,25 @@ export function ThreadList({
   handleRef,
 }: ThreadListProps) {
   const ref = useRef<HTMLDivElement>(null);
-  // Where the rows start in the scroll element's content, below what scrolls above them.
+  // Where the rows start in the scroll element's content, below what scrolls above them. The rows
+  // are first built once it is known, not once before and again after.
   const margin = useScrollMargin(ref, scrollElement);
   const estimateSize = useCallback(() => rowEstimate, [rowEstimate]);
   return (
     <div ref={ref}>
-      <VirtualList
-        count={count}
-        estimateSize={estimateSize}
-        itemKey={itemKey}
-        renderItem={renderItem}
-        scrollElement={scrollElement}
-        scrollMargin={margin}
-        anchorTo="end"
-        newRowsPerFrame={NEW_ROWS_PER_FRAME}
-        handleRef={handleRef}
-      />
+      {margin !== undefined && (
+        <VirtualList
+          count={count}
+          estimateSize={estimateSize}
+          itemKey={itemKey}
+          renderItem={renderItem}
+          scrollElement={scrollElement}
+          scrollMargin={margin}
+          anchorTo="end"
+          newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          handleRef={handleRef}
+        />
+      )}
     </div>
   );
 }

@@ -64,15 +64,16 @@ export interface VirtualListHandle {
 
 /**
  * Where a list inside a scroll element starts within the element's content (the `scrollMargin` of a
- * list below other content): read as it mounts, then again after each render of the component that
- * calls it, in the next frame before it is painted. A read in the commit itself would lay out the
- * page inside the task that changed it, which is then the longest of a page of rows.
+ * list below other content): read as it mounts (none before), then again after each render of the
+ * component that calls it, in the next frame before it is painted. A read in the commit itself
+ * would lay out the page inside the task that changed it, which is then the longest of a page of
+ * rows.
  */
 export function useScrollMargin(
   list: RefObject<HTMLElement | null>,
   scrollElement: () => HTMLElement | null,
-): number {
-  const [margin, setMargin] = useState(0);
+): number | undefined {
+  const [margin, setMargin] = useState<number>();
   const mounted = useRef(false);
   useLayoutEffect(() => {
     const el = scrollElement();

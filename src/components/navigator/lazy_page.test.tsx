@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../core/frames';
 import { lazyView } from './lazy_page';
 
 function Greeting({ name, mark }: { name: string; mark?: string }) {
@@ -21,7 +22,12 @@ function chunk() {
 }
 
 const show = (node: ReactNode) => render(<div>{node}</div>);
-const settle = () => act(async () => {});
+// The load starts in a task after the page mounts; a chunk settles in microtasks.
+const settle = () =>
+  act(async () => {
+    await nextTask();
+    await nextTask();
+  });
 
 describe('lazyView', () => {
   it('shows a spinner while the chunk loads, then the page with the route arguments and fixed props', async () => {

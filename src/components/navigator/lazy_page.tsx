@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, createElement, type ReactNode, useEffect } from 'react';
 import { loadChunkAgain } from '../../core/chunk_retry';
+import { nextTask } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { Loading } from '../loading';
 import { RetryScreen } from '../retry_screen';
@@ -52,7 +53,17 @@ const LazyPage = observer(function LazyPage({
   page: LazyModule<unknown>;
   render: (module: unknown) => ReactNode;
 }) {
-  useEffect(() => page.load(), [page]);
+  // In a task of its own: the chunk's preload links cost a few ms each, kept out of the task that
+  // opened the route.
+  useEffect(() => {
+    let open = true;
+    void nextTask().then(() => {
+      if (open) page.load();
+    });
+    return () => {
+      open = false;
+    };
+  }, [page]);
   if (page.module !== undefined) return render(page.module);
   if (page.status === 'failed') {
     return <RetryScreen retrying={false} onRetry={() => page.load()} testId="page-retry" />;

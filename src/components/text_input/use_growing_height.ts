@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 /**
  * Sizes a text area to its text: whole lines of `lineHeight`, from `minLines` to `maxLines`, then
@@ -14,12 +14,26 @@ export function useGrowingHeight(
     enabled = true,
   }: { minLines: number; maxLines: number; lineHeight: number; enabled?: boolean },
 ): void {
+  const mounted = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
-    el.style.height = 'auto';
-    const lines = Math.min(maxLines, Math.max(minLines, Math.round(el.scrollHeight / lineHeight)));
-    el.style.height = `${lines * lineHeight}px`;
+    const sizeToText = () => {
+      el.style.height = 'auto';
+      const lines = Math.min(maxLines, Math.max(minLines, Math.round(el.scrollHeight / lineHeight)));
+      el.style.height = `${lines * lineHeight}px`;
+    };
+    const first = !mounted.current;
+    mounted.current = true;
+    // An empty field as it mounts is sized in the next frame, before it is painted: a read here
+    // would lay out the whole new page inside the task that built it.
+    if (first && text === '') {
+      const frame = requestAnimationFrame(() => {
+        if (el.isConnected) sizeToText();
+      });
+      return () => cancelAnimationFrame(frame);
+    }
+    sizeToText();
   }, [text, minLines, maxLines, lineHeight, enabled]);
 }

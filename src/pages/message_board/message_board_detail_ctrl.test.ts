@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../../core/frames';
 import { ResponseError, Result } from '../../core/result';
 import {
   MessageBoardComment,
@@ -137,7 +138,13 @@ function setup(
   return { ctrl, deps, port, fetchComments };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
+// Replies are read in their task and join in a task after it (a message port, not a timer).
+const settle = async () => {
+  for (let round = 0; round < 3; round += 1) {
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTask();
+  }
+};
 
 beforeEach(() => {
   vi.useFakeTimers();

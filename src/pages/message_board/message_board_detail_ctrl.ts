@@ -185,6 +185,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       direction: MessageBoardCommentDirection.older,
       anchorMessageId: anchor > 0n ? anchor : undefined,
     });
+    // The reply's read ends its task; the thread's first rows are built in a task of their own.
+    await nextTask();
     if (this.closed) return;
     if (page.error || !page.data) {
       runInAction(() => {

@@ -6,6 +6,7 @@ import { Loading } from '../../components/loading';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
 import { ThreadList } from '../../components/thread_list';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
+import { OnDemand } from '../../core/on_demand';
 import { useTranslations } from '../../i18n/t';
 import {
   type MessageBoardComment,
@@ -13,7 +14,6 @@ import {
   type MessageBoardRouteArgs,
   messageBoardBackgroundAsset,
 } from '../../models/message_board';
-import { openMomentMoreActions } from '../moment/moment_sheets';
 import type { BoardScrollPort } from './board_scroll';
 import { boardTextFilter } from './board_text';
 import { MessageBoardTopBar } from './components/message_board_top_bar';
@@ -338,12 +338,15 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
   );
 });
 
+// The delete sheet loads when "more" is first tapped, not with the page.
+const moreActions = new OnDemand(() => import('../moment/moment_sheets'));
+
 const DetailView = GetxWidget<{ args: MessageBoardRouteArgs }, MessageBoardDetailPageCtrl>(
   'MessageBoardDetailPage',
   () =>
     new MessageBoardDetailPageCtrl((ctrl) => <DetailScreen ctrl={ctrl} />, {
       ...messageBoardDetailDeps,
-      confirmDelete: openMomentMoreActions,
+      confirmDelete: (onDelete) => Promise.resolve(moreActions.run((m) => m.openMomentMoreActions(onDelete))),
     }),
 );
 
