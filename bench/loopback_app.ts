@@ -11,12 +11,19 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
 /** Starts collecting the page's long tasks (their durations, in ms). */
 export const OBSERVE_TASKS = `(() => {
   window.__tasks = [];
+  window.__taskStarts = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__tasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      window.__tasks.push(e.duration);
+      window.__taskStarts.push(e.startTime);
+    }
   }).observe({ type: 'longtask' });
 })()`;
 /** The long tasks collected since the last take. */
-export const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; return t; })()`;
+export const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; window.__taskStarts = []; return t; })()`;
+/** The same, only those that started at or after `since` (the page's `performance.now()`). */
+export const takeTasksFrom = (since: number): string =>
+  `(() => { const t = window.__tasks.filter((_, i) => window.__taskStarts[i] >= ${since}); window.__tasks = []; window.__taskStarts = []; return t; })()`;
 
 export interface LoopbackApp {
   /** The loopback build, served at `url`. */

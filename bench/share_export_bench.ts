@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import { OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS, takeTasksFrom } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const SOURCE_URL = 'http://bench.test/moment_15s.mp4';
@@ -135,6 +135,8 @@ async function main(): Promise<void> {
       const sampler = setInterval(() => {
         peak = Math.max(peak, descendantsRssKb());
       }, 200);
+      // Only the export's tasks count: from the navigation on, not the home page's before it.
+      const navigatedAt = (await page.evaluate('performance.now()')) as number;
       const t0 = Date.now();
       await page.evaluate(
         ([url, id]) =>
@@ -146,7 +148,7 @@ async function main(): Promise<void> {
       await page.getByText('Video generated successfully').waitFor({ timeout: 600_000 });
       const totalMs = Date.now() - t0;
       clearInterval(sampler);
-      const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
+      const tasks = (await page.evaluate(takeTasksFrom(navigatedAt))) as number[];
       runs.push({
         rate,
         coreLoadMs,

@@ -1,6 +1,7 @@
 import { getFontEmbedCSS, toSvg } from 'html-to-image';
 import { nextTask } from '../core/frames';
 import { logger } from '../core/logger';
+import { drawPlainSteps, plainPaintSteps } from './plain_view_paint';
 
 /** The largest canvas side browsers draw; a larger capture is scaled down to it. */
 const CANVAS_SIDE_LIMIT = 16384;
@@ -66,6 +67,34 @@ export async function captureViewPng(
     const canvas = document.createElement('canvas');
     [canvas.width, canvas.height] = captureCanvasSize(width, height, pixelRatio);
     canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+  } catch (e) {
+    logger.e(`view capture failed: ${e}`);
+    return undefined;
+  }
+}
+
+/**
+ * The same capture for a plain view (filled rounded boxes, texts on one line, pictures), drawn
+ * straight into the canvas from its layout; any other view goes through `captureViewPng`.
+ */
+export async function capturePlainViewPng(
+  node: HTMLElement,
+  pixelRatio: number = window.devicePixelRatio || 1,
+): Promise<Uint8Array | undefined> {
+  try {
+    await paintedContent(node);
+    const { width, height } = node.getBoundingClientRect();
+    if (width === 0 || height === 0) return undefined;
+    const steps = plainPaintSteps(node);
+    if (steps === undefined) return captureViewPng(node, pixelRatio);
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = captureCanvasSize(width, height, pixelRatio);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return undefined;
+    ctx.scale(canvas.width / width, canvas.height / height);
+    drawPlainSteps(ctx, steps);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
   } catch (e) {

@@ -221,4 +221,50 @@ async function watermarkShots(page: Page) {
       Buffer.from(png.bytes),
     );
   }
+  // Each picture is its view at twice its size: a clear corner, the avatar opaque at its centre,
+  // white letters, and on the main one the translucent pill behind the name.
+  const looks = await page.evaluate(async (files) => {
+    const out = [];
+    for (const [i, id] of ['share-wm-main', 'share-wm-tail'].entries()) {
+      const node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const box = node.getBoundingClientRect();
+      const avatar = node.querySelector('img')!.getBoundingClientRect();
+      const name = node.querySelector('span')!.getBoundingClientRect();
+      const bitmap = await createImageBitmap(
+        new Blob([new Uint8Array(files[i].bytes)], { type: 'image/png' }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const at = (x: number, y: number) => [
+        ...ctx.getImageData(Math.round(x * 2), Math.round(y * 2), 1, 1).data,
+      ];
+      const band = ctx.getImageData(
+        Math.round((name.left - box.left) * 2),
+        Math.round((name.top - box.top) * 2),
+        Math.round(name.width * 2),
+        Math.round(name.height * 2),
+      ).data;
+      let letters = 0;
+      for (let p = 0; p < band.length; p += 4) if (band[p] > 240 && band[p + 3] > 230) letters++;
+      out.push({
+        size: [bitmap.width, bitmap.height],
+        expectedSize: [Math.trunc(box.width * 2), Math.trunc(box.height * 2)],
+        corner: at(0.5, 0.5)[3],
+        avatar: at(avatar.left - box.left + avatar.width / 2, avatar.top - box.top + avatar.height / 2)[3],
+        beforeName: at(Math.max(0.5, name.left - box.left - 4), box.height / 2)[3],
+        letters,
+      });
+    }
+    return out;
+  }, pngs);
+  for (const look of looks) {
+    expect(look.size).toEqual(look.expectedSize);
+    expect(look.corner).toBe(0);
+    expect(look.avatar).toBe(255);
+    expect(look.letters).toBeGreaterThan(100);
+  }
+  expect(looks[0].beforeName).toBeGreaterThan(60);
+  expect(looks[0].beforeName).toBeLessThan(100);
+  expect(looks[1].beforeName).toBe(0);
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ReactNode } from 'react';
 import { cubicBezier, easeOut } from '../../../components/animation/cubic_bezier';
 import { GetxWidgetWithTickerCtrl } from '../../../components/getx_widget';
-import { captureViewPng } from '../../../components/view_capture';
+import { capturePlainViewPng } from '../../../components/view_capture';
 import { logger } from '../../../core/logger';
 import type { Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
@@ -77,7 +77,7 @@ const defaultDeps = (): SharePageDeps => ({
     };
     return player;
   },
-  capturePng: (node) => captureViewPng(node, 2),
+  capturePng: (node) => capturePlainViewPng(node, 2),
   nextFrame: () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))),
   saveToGallery: (path) => PlatformChannelService.instance.saveToGallery(path, SaveToGalleryType.video),
   log: (event, args) => analyticsLog(event, args),
