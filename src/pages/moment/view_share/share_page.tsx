@@ -167,9 +167,18 @@ const Layers = observer(function Layers({ ctrl }: { ctrl: SharePageCtrl }) {
 });
 
 function ShareScreen({ ctrl }: { ctrl: SharePageCtrl }) {
+  // The watermark views are laid out after the page's first frame, in a task of their own.
+  const [sourcesShown, setSourcesShown] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ctrl.onFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      ctrl.onFirstFrame();
+      timer = setTimeout(() => setSourcesShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ctrl]);
   return (
     <main className="share-page" data-testid="share-page">
@@ -177,7 +186,7 @@ function ShareScreen({ ctrl }: { ctrl: SharePageCtrl }) {
       <button type="button" className="share-close" aria-label="Close" onClick={() => ctrl.close()}>
         <img src="assets/images/moment/moment_icon_close.webp" alt="" />
       </button>
-      <WatermarkSources ctrl={ctrl} />
+      {sourcesShown && <WatermarkSources ctrl={ctrl} />}
     </main>
   );
 }
