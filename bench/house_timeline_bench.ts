@@ -32,7 +32,7 @@ const SAMPLE = `(() => {
   const area = document.querySelector('.house-list-area').getBoundingClientRect();
   const rows = [...document.querySelectorAll('[data-testid="house-row"]')]
     .map((r) => ({ id: r.dataset.eventId, day: r.dataset.day, top: r.getBoundingClientRect().top, bottom: r.getBoundingClientRect().bottom }))
-    .filter((r) => r.bottom > area.top && r.top < area.bottom)
+    .filter((r) => r.bottom - 24 > area.top && r.top < area.bottom)
     .sort((a, b) => a.top - b.top);
   const header = document.querySelector('.house-day-pill')?.textContent;
   return { top: rows[0], header };

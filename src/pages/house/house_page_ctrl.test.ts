@@ -382,12 +382,15 @@ describe('day headers', () => {
       ['12.26', 30, 100],
       ['12.25', 130, 0],
     ]);
-    // Any part of the tip's box still on screen, its gap included, keeps its day at the top.
+    // With less than 24 px of it left, the tip is scrolled past: the next card is the top one.
     const tip = list[3];
     if (!tip) throw new Error('the tip expected');
-    boxes.set(tip.renderKey, { top: 80, height: 21 });
+    boxes.set(tip.renderKey, { top: 80, height: 40 });
     ctrl.renderDays();
-    expect(ctrl.dayHeaders.map((h) => h.label)[0]).toBe(tip.base.dayLabel);
+    expect(ctrl.dayHeaders.map((h) => [h.label, h.top])).toEqual([
+      ['12.26', 30],
+      ['12.25', 130],
+    ]);
   });
 
   it("follows the cards the list draws, but not during the page's own jumps", async () => {

@@ -580,7 +580,9 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       if (!e || !box) continue;
       const bottom = box.top + box.height;
       if (headers.length === 0) {
-        if (list.top >= bottom + CARD_SKIP_PX) continue;
+        // A card with less than this much of it (its gap included) left below the list's top is
+        // scrolled past: the header names the next one.
+        if (list.top >= bottom - CARD_SKIP_PX) continue;
         year = e.base.day.getFullYear();
         headers.push({
           label: e.base.dayLabel,
