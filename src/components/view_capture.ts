@@ -55,24 +55,54 @@ export async function captureViewPng(
   pixelRatio: number = window.devicePixelRatio || 1,
 ): Promise<Uint8Array | undefined> {
   try {
-    await paintedContent(node);
-    const { width, height } = node.getBoundingClientRect();
-    if (width === 0 || height === 0) return undefined;
-    const fontEmbedCSS = firstReadableFontSources(await getFontEmbedCSS(node));
-    await nextTask();
-    const svg = await toSvg(node, { width, height, fontEmbedCSS });
-    await nextTask();
-    const img = await decodedImage(svg);
-    await nextTask();
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = captureCanvasSize(width, height, pixelRatio);
-    canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+    const size = await readySize(node);
+    return size && (await svgCopyPng(node, size, pixelRatio));
   } catch (e) {
     logger.e(`view capture failed: ${e}`);
     return undefined;
   }
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The element's size once its fonts and pictures are ready; none when it has no size. */
+async function readySize(node: HTMLElement): Promise<Size | undefined> {
+  await paintedContent(node);
+  const { width, height } = node.getBoundingClientRect();
+  return width === 0 || height === 0 ? undefined : { width, height };
+}
+
+/** A canvas of the capture's size for a view of `size` at `pixelRatio`. */
+function captureCanvas({ width, height }: Size, pixelRatio: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  [canvas.width, canvas.height] = captureCanvasSize(width, height, pixelRatio);
+  return canvas;
+}
+
+/** The canvas as PNG bytes, encoded off the page's thread. */
+async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array | undefined> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+}
+
+/** The view drawn through an SVG copy of it, with its fonts embedded. */
+async function svgCopyPng(
+  node: HTMLElement,
+  size: Size,
+  pixelRatio: number,
+): Promise<Uint8Array | undefined> {
+  const fontEmbedCSS = firstReadableFontSources(await getFontEmbedCSS(node));
+  await nextTask();
+  const svg = await toSvg(node, { ...size, fontEmbedCSS });
+  await nextTask();
+  const img = await decodedImage(svg);
+  await nextTask();
+  const canvas = captureCanvas(size, pixelRatio);
+  canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return canvasPng(canvas);
 }
 
 /**
@@ -84,19 +114,16 @@ export async function capturePlainViewPng(
   pixelRatio: number = window.devicePixelRatio || 1,
 ): Promise<Uint8Array | undefined> {
   try {
-    await paintedContent(node);
-    const { width, height } = node.getBoundingClientRect();
-    if (width === 0 || height === 0) return undefined;
+    const size = await readySize(node);
+    if (size === undefined) return undefined;
     const steps = plainPaintSteps(node);
-    if (steps === undefined) return captureViewPng(node, pixelRatio);
-    const canvas = document.createElement('canvas');
-    [canvas.width, canvas.height] = captureCanvasSize(width, height, pixelRatio);
+    if (steps === undefined) return await svgCopyPng(node, size, pixelRatio);
+    const canvas = captureCanvas(size, pixelRatio);
     const ctx = canvas.getContext('2d');
     if (!ctx) return undefined;
-    ctx.scale(canvas.width / width, canvas.height / height);
+    ctx.scale(canvas.width / size.width, canvas.height / size.height);
     drawPlainSteps(ctx, steps);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+    return await canvasPng(canvas);
   } catch (e) {
     logger.e(`view capture failed: ${e}`);
     return undefined;
