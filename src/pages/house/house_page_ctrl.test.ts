@@ -355,6 +355,15 @@ describe('the bell', () => {
 });
 
 describe('day headers', () => {
+  /** A list area from 100 to 900 px that does not scroll, with the given cards' boxes. */
+  const screenOver = (boxes: Map<RenderKey, { top: number; height: number }>): HouseScreen => ({
+    boxOf: (k) => boxes.get(k),
+    listBox: () => ({ top: 100, bottom: 900 }),
+    offset: () => 0,
+    maxOffset: () => 0,
+    jumpTo: () => {},
+  });
+
   it('labels the top card and the next day, pushing the first header up, and ends at the oldest', async () => {
     const events = [diary(daysAgo(3)), diary(daysAgo(2)), diary(daysAgo(2))];
     const { ctrl } = setup({
@@ -368,13 +377,7 @@ describe('day headers', () => {
     // The tip's box (its gap included) shows 30 px below the list's top.
     const tops = [130, 70, 30, -30];
     list.forEach((e, i) => void boxes.set(e.renderKey, { top: 100 + (tops[i] ?? 0), height: 60 }));
-    const screen: HouseScreen = {
-      boxOf: (k) => boxes.get(k),
-      listBox: () => ({ top: 100, bottom: 900 }),
-      offset: () => 0,
-      maxOffset: () => 0,
-      jumpTo: () => {},
-    };
+    const screen = screenOver(boxes);
     ctrl.screen = screen;
     ctrl.renderDays();
     expect(ctrl.dayHeaders.map((h) => [h.label, h.top, h.height])).toEqual([
@@ -401,13 +404,7 @@ describe('day headers', () => {
     });
     await ctrl.initLoad();
     const boxes = new Map<RenderKey, { top: number; height: number }>();
-    ctrl.screen = {
-      boxOf: (k) => boxes.get(k),
-      listBox: () => ({ top: 100, bottom: 900 }),
-      offset: () => 0,
-      maxOffset: () => 0,
-      jumpTo: () => {},
-    };
+    ctrl.screen = screenOver(boxes);
     const [older, newer] = ctrl.events.slice(0, 2);
     if (!older || !newer) throw new Error('two events expected');
     // Only the older card is drawn so far, then the newer one joins above it.
@@ -433,13 +430,7 @@ describe('day headers', () => {
     });
     await ctrl.initLoad();
     const boxes = new Map<RenderKey, { top: number; height: number }>();
-    ctrl.screen = {
-      boxOf: (k) => boxes.get(k),
-      listBox: () => ({ top: 100, bottom: 900 }),
-      offset: () => 0,
-      maxOffset: () => 0,
-      jumpTo: () => {},
-    };
+    ctrl.screen = screenOver(boxes);
     const [older, newer] = ctrl.events.slice(0, 2);
     if (!older || !newer) throw new Error('two events expected');
     const labels = () => ctrl.dayHeaders.map((h) => h.label);
