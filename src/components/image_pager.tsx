@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ZoomableImage } from './zoomable_image';
 import './image_pager.css';
 
@@ -9,17 +9,28 @@ export function ImagePager({
   onPageChanged,
   srcOf = (u) => u,
   renderPage,
+  restPagesUntilTouched = false,
 }: {
   urls: readonly string[];
   initialIndex: number;
   onPageChanged: (index: number) => void;
   /** The address to draw for a page; none draws nothing. */
   srcOf?: (url: string) => string | undefined;
-  /** Draws a page in place of the zoomable picture of its address. */
-  renderPage?: (url: string, index: number) => ReactNode;
+  /**
+   * Draws a page in place of the zoomable picture of its address. `resting`: a page other than the
+   * starting one while `restPagesUntilTouched` holds and the strip was neither touched nor scrolled.
+   */
+  renderPage?: (url: string, index: number, resting: boolean) => ReactNode;
+  /**
+   * The pages out of view may be drawn lighter (`resting`) until the strip is first touched or
+   * scrolled: a long list of pagers then builds one full page per pager.
+   */
+  restPagesUntilTouched?: boolean;
 }) {
   const strip = useRef<HTMLDivElement>(null);
   const current = useRef(initialIndex);
+  const [woken, setWoken] = useState(!restPagesUntilTouched);
+  const wake = woken ? undefined : () => setWoken(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first page is placed once
   useEffect(() => {
     const el = strip.current;
@@ -27,6 +38,7 @@ export function ImagePager({
     if (el && initialIndex > 0) el.scrollLeft = initialIndex * el.clientWidth;
   }, []);
   const onScroll = () => {
+    wake?.();
     const el = strip.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
@@ -36,11 +48,18 @@ export function ImagePager({
     }
   };
   return (
-    <div ref={strip} className="image-pager" onScroll={onScroll} data-testid="image-pager">
+    <div
+      ref={strip}
+      className="image-pager"
+      onScroll={onScroll}
+      onPointerDownCapture={wake}
+      onWheelCapture={wake}
+      data-testid="image-pager"
+    >
       {urls.map((url, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
         <div className="image-pager-page" key={i}>
-          {renderPage ? renderPage(url, i) : <ZoomableImage src={srcOf(url)} />}
+          {renderPage ? renderPage(url, i, !woken && i !== initialIndex) : <ZoomableImage src={srcOf(url)} />}
         </div>
       ))}
     </div>

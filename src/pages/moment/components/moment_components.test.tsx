@@ -10,7 +10,11 @@ import {
   storage,
 } from '../../../platform/key_value_store';
 import { MomentFeedList } from './moment_feed_list';
-import { momentFeedVideoCoverUrl, momentImageViewerStart } from './moment_feed_media_area';
+import {
+  MomentFeedMediaArea,
+  momentFeedVideoCoverUrl,
+  momentImageViewerStart,
+} from './moment_feed_media_area';
 import {
   chipLook,
   GEN_BTN_LOTTIE_SEEN_KEY,
@@ -207,6 +211,28 @@ describe('the media area', () => {
     expect(start.index).toBe(index);
     expect(start.urls).not.toContain('');
     expect(start.urls).not.toContain('v');
+  });
+
+  it.each<[string, (strip: HTMLElement) => void]>([
+    ['a touch', (strip) => fireEvent.pointerDown(strip)],
+    ['a scroll', (strip) => fireEvent.scroll(strip)],
+  ])('several assets: every picture is there, only the first zooms until %s on the strip', (_name, wake) => {
+    const moment = item({ assets: [{ url: 'a.jpg' }, { type: 2, url: 'v.mp4' }, { url: 'b.jpg' }] });
+    render(<MomentFeedMediaArea item={moment} />);
+    const pictures = () =>
+      [...document.querySelectorAll('.image-pager-page .moment-media-fill')].map((i) =>
+        i.getAttribute('src'),
+      );
+    const zoomable = () =>
+      [...document.querySelectorAll('.image-pager-page')].map(
+        (p) => p.querySelector('.zoomable-image') !== null,
+      );
+    const all = ['a.jpg', 'v.mp4?ci-process=snapshot&time=0.001&format=jpg', 'b.jpg'];
+    expect(pictures()).toEqual(all);
+    expect(zoomable()).toEqual([true, false, false]);
+    act(() => wake(screen.getByTestId('image-pager')));
+    expect(pictures()).toEqual(all);
+    expect(zoomable()).toEqual([true, true, true]);
   });
 });
 

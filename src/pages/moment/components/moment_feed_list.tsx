@@ -8,6 +8,8 @@ import './moment_feed_list.css';
 /** The end of the list this close (px) loads the next page. */
 const LOAD_MORE_PX = 60;
 const CARD_ESTIMATE_PX = 540;
+/** Cards that come into view with their content in one frame; the others stand blank until the next. */
+const NEW_CARDS_PER_FRAME = 3;
 
 export interface MomentFeedListProps {
   items: readonly MomentFeedItem[];
@@ -57,6 +59,7 @@ export function MomentFeedList({
         scrollElement={() => scroller.current}
         overscan={2}
         buildRowsBehindScroll
+        newRowsPerFrame={NEW_CARDS_PER_FRAME}
         renderItem={(i) =>
           i < items.length ? (
             renderCard(items[i])

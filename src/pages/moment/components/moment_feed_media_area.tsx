@@ -90,15 +90,20 @@ function VideoContent({
   );
 }
 
-/** One asset's content, inside the pinch zoom that springs back when the fingers lift. */
+/**
+ * One asset's content, inside the pinch zoom that springs back when the fingers lift; `still`: the
+ * same content without the zoom (a pager's page that cannot be touched yet).
+ */
 export function MomentFeedAssetContent({
   item,
   asset,
   characterId,
+  still = false,
 }: {
   item: MomentFeedItem;
   asset: MomentFeedAsset;
   characterId?: bigint;
+  still?: boolean;
 }) {
   let content: React.ReactNode;
   if (asset.url === '') content = <div className="moment-media-asset moment-media-empty" />;
@@ -114,6 +119,7 @@ export function MomentFeedAssetContent({
       </div>
     );
   }
+  if (still) return content;
   return (
     <ZoomableImage fit="cover" springBack>
       {content}
@@ -143,12 +149,18 @@ export function MomentFeedMediaArea({
           <ImagePager
             urls={assets.map((a) => a.url)}
             initialIndex={0}
+            restPagesUntilTouched
             onPageChanged={(i) => {
               setIndex(i);
               onPageChanged?.(i);
             }}
-            renderPage={(_url, i) => (
-              <MomentFeedAssetContent item={item} asset={assets[i]} characterId={characterId} />
+            renderPage={(_url, i, resting) => (
+              <MomentFeedAssetContent
+                item={item}
+                asset={assets[i]}
+                characterId={characterId}
+                still={resting}
+              />
             )}
           />
           <span className="moment-media-indicator" data-testid="moment-media-indicator">
