@@ -12,12 +12,15 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
 export const OBSERVE_TASKS = `(() => {
   window.__tasks = [];
   window.__taskStarts = [];
-  new PerformanceObserver((list) => {
+  // A second call on the same page replaces the observer: two would record every task twice.
+  window.__taskObserver?.disconnect();
+  window.__taskObserver = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       window.__tasks.push(e.duration);
       window.__taskStarts.push(e.startTime);
     }
-  }).observe({ type: 'longtask' });
+  });
+  window.__taskObserver.observe({ type: 'longtask' });
 })()`;
 /** The long tasks collected since the last take. */
 export const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = []; window.__taskStarts = []; return t; })()`;
