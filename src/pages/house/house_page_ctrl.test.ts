@@ -492,4 +492,44 @@ describe('keeping the position when a newer page lands', () => {
     expect(jumps).toEqual([0, 500, 800]);
     expect(ctrl.events.slice(0, 4)).toEqual([a, b, c, d]);
   });
+
+  it('drops the spinner with the landed page, but takes no other page until the position is kept', async () => {
+    const a = diary(daysAgo(2));
+    const b = diary(daysAgo(1));
+    const cursors: (string | undefined)[] = [];
+    const held: Deferred<void>[] = [];
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async (_c, cursor) => {
+        cursors.push(cursor);
+        if (cursor === undefined) return Result.success(page([a], undefined, 'newer-1'));
+        return Result.success(page(cursor === 'newer-1' ? [b] : [], undefined, 'newer-2'));
+      },
+      // Frames come at once until the newer page has landed.
+      postFrame: () => {
+        if (!ctrl.events.includes(b)) return Promise.resolve();
+        const frame = deferred<void>();
+        held.push(frame);
+        return frame.promise;
+      },
+    });
+    ctrl.screen = {
+      boxOf: (k) => (k === a.renderKey ? { top: 0, height: 100 } : undefined),
+      listBox: () => ({ top: 0, bottom: 800 }),
+      offset: () => 0,
+      maxOffset: () => 2000,
+      jumpTo: () => {},
+    };
+    void ctrl.initLoad();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect([ctrl.events, ctrl.loadingMore]).toEqual([[a, b], false]);
+    await ctrl.loadMore(false);
+    expect(cursors).toEqual([undefined, 'newer-1']);
+    for (let i = 0; i < 10 && held.length > 0; i++) {
+      held.shift()?.resolve();
+      await settle();
+    }
+    await ctrl.loadMore(false);
+    expect(cursors).toEqual([undefined, 'newer-1', 'newer-2']);
+  });
 });

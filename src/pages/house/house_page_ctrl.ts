@@ -176,6 +176,11 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   calTipState = 0;
 
   jumping = false;
+  /**
+   * Set from a page's request until it has landed and the view is settled; `loadingMore` (the
+   * spinner row) ends with the render that shows the page.
+   */
+  private paging = false;
   /** Set while the current task draws a frame (from a scroll event or a frame callback). */
   private inFrame = false;
   private headersQueued = false;
@@ -284,7 +289,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       m.characterId === this.character?.id &&
       !this.initialLoading &&
       !this.timelineLoading &&
-      !this.loadingMore &&
+      !this.paging &&
       this.events.length === 0
     ) {
       void this.loadTimeline();
@@ -407,7 +412,8 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   async loadMore(older: boolean): Promise<void> {
     const character = this.character;
     const cursor = older ? this.olderCursor : this.newerCursor;
-    if (this.loadingMore || !character || this.events.length === 0 || cursor === undefined) return;
+    if (this.paging || !character || this.events.length === 0 || cursor === undefined) return;
+    this.paging = true;
     runInAction(() => (this.loadingMore = true));
     const ticket = ++this.requestCounter;
     try {
@@ -417,6 +423,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       if (this.closed || ticket !== this.requestCounter || !r.isSuccess || !r.data) return;
       await this.applyMore(r.data, older);
     } finally {
+      this.paging = false;
       if (!this.closed) runInAction(() => (this.loadingMore = false));
     }
   }
@@ -425,7 +432,12 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     if (older) {
       this.olderCursor = page.nextCursor;
       if (page.events.length > 0) {
-        runInAction(() => (this.events = [...page.events, ...this.events]));
+        // The page replaces the spinner in one render of this task, not in a second one in the
+        // frame after it (the same below).
+        runInAction(() => {
+          this.events = [...page.events, ...this.events];
+          this.loadingMore = false;
+        });
         await this.postFrame();
         if (!this.closed) this.renderDays();
       }
@@ -459,7 +471,10 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
         break;
       }
     }
-    runInAction(() => (this.events = [...this.events, ...added]));
+    runInAction(() => {
+      this.events = [...this.events, ...added];
+      this.loadingMore = false;
+    });
     if (!screen || !anchor || !before) return;
     await this.postFrame();
     for (let attempt = 0; attempt < ANCHOR_ATTEMPTS && !this.closed; attempt++) {
@@ -557,7 +572,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   /** Near an end, the next page; started in a task of its own, not in the frame of the scroll. */
   private handleLoadMore(older: boolean): void {
     const screen = this.screen;
-    if (this.loadingMore || !screen) return;
+    if (this.paging || !screen) return;
     const near = older
       ? this.olderCursor !== undefined && screen.maxOffset() - screen.offset() <= LOAD_MORE_EDGE_PX
       : this.newerCursor !== undefined && screen.offset() <= LOAD_MORE_EDGE_PX;
@@ -624,8 +639,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
 
   /** The pull-to-refresh action: only at the newest end with nothing loading; at least 1 s. */
   async pullRefresh(): Promise<void> {
-    if (this.newerCursor !== undefined || this.initialLoading || this.timelineLoading || this.loadingMore)
-      return;
+    if (this.newerCursor !== undefined || this.initialLoading || this.timelineLoading || this.paging) return;
     await Promise.all([this.loadTimeline({ keepContext: true }), this.deps.sleep(PULL_MIN_MS)]);
   }
 
