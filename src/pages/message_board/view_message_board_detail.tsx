@@ -262,14 +262,22 @@ const DetailScreen = observer(function DetailScreen({ ctrl }: { ctrl: MessageBoa
     if (!v) return;
     // The keyboard opening shows the thread's end above it.
     const inset = () => Math.max(0, Math.round(window.innerHeight - v.height - v.offsetTop));
-    let last = inset();
+    // Read in the first frame, once the page is laid out: a read here would lay it out inside the
+    // task that mounts it. A resize before then counts as a change.
+    let last: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      last ??= inset();
+    });
     const update = () => {
       const now = inset();
       if (now > 0 && now !== last) void ctrl.scrollToBottomAfterFrame();
       last = now;
     };
     v.addEventListener('resize', update);
-    return () => v.removeEventListener('resize', update);
+    return () => {
+      cancelAnimationFrame(frame);
+      v.removeEventListener('resize', update);
+    };
   }, [ctrl]);
   const post = ctrl.post;
   const more = post?.canDelete ? (
