@@ -4,6 +4,8 @@
 // its end comes near. Prints, per list, the moments loaded, the flings, the longest main-thread
 // task and the tasks over 50 ms (longtask observer).
 // Run: npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms; needs the local service's ports 18101-18108 free)
+// BENCH_PHASE=gallery or BENCH_PHASE=profile reports one list only; for the profile feed alone the
+// gallery beneath is paged to its end by jumps instead of flung, so it holds as many moments.
 import type { Page } from 'playwright-core';
 import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
 
@@ -12,6 +14,8 @@ const CPU_SLOWDOWN = 4;
 const MOMENTS = 1000;
 const ACCOUNT = '1001';
 const REN = 42;
+
+const PHASE = process.env.BENCH_PHASE ?? 'both';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -82,6 +86,21 @@ async function fling(
   return { loaded: last, flings, tasks };
 }
 
+/** Jumps a list to its end until its last moment is shown, without counting tasks. */
+async function pageToEnd(page: Page, testId: string, feedRequests: () => number): Promise<void> {
+  const el = scroller(testId);
+  await page.waitForFunction(`${el} !== null`, null, { timeout: 30_000 });
+  for (let i = 0; i < MOMENTS; i++) {
+    const before = feedRequests();
+    await page.evaluate(`${el}.scrollTop = ${el}.scrollHeight`);
+    await sleep(150);
+    const shown = (await page.evaluate(LAST_SHOWN(testId))) as string[];
+    if (shown.includes(`b${MOMENTS}`)) return;
+    const deadline = Date.now() + 5000;
+    while (feedRequests() === before && Date.now() < deadline) await sleep(50);
+  }
+}
+
 function report(name: string, r: { loaded: number; flings: number; tasks: number[] } | undefined): void {
   if (!r) {
     console.log(`${name}: no page in this build`);
@@ -125,7 +144,16 @@ async function main(): Promise<void> {
     );
 
     await page.evaluate(`window.__vantiroTest.navigate('/moment_memory_gallery')`);
-    report('memory gallery', await fling(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed')));
+    if (PHASE !== 'profile')
+      report(
+        'memory gallery',
+        await fling(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed')),
+      );
+    else await pageToEnd(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed'));
+    if (PHASE === 'gallery') {
+      await context.close();
+      return;
+    }
 
     await seed(api, 2);
     await page.evaluate(`window.__vantiroTest.navigate('/moment_profile_feed', { character_id: ${REN} })`);

@@ -23,7 +23,8 @@ export function ImagePager({
   renderPage?: (url: string, index: number, resting: boolean) => ReactNode;
   /**
    * The pages out of view may be drawn lighter (`resting`) until the strip is first touched or
-   * scrolled: a long list of pagers then builds one full page per pager.
+   * scrolled: a long list of pagers then builds one full page per pager. A resting page's content
+   * is neither styled, laid out nor painted (its pictures still load) until then.
    */
   restPagesUntilTouched?: boolean;
 }) {
@@ -56,12 +57,15 @@ export function ImagePager({
       onWheelCapture={wake}
       data-testid="image-pager"
     >
-      {urls.map((url, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
-        <div className="image-pager-page" key={i}>
-          {renderPage ? renderPage(url, i, !woken && i !== initialIndex) : <ZoomableImage src={srcOf(url)} />}
-        </div>
-      ))}
+      {urls.map((url, i) => {
+        const resting = !woken && i !== initialIndex;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may appear twice
+          <div className={resting ? 'image-pager-page resting' : 'image-pager-page'} key={i}>
+            {renderPage ? renderPage(url, i, resting) : <ZoomableImage src={srcOf(url)} />}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -227,12 +227,17 @@ describe('the media area', () => {
       [...document.querySelectorAll('.image-pager-page')].map(
         (p) => p.querySelector('.zoomable-image') !== null,
       );
+    // Resting pages: the browser skips their rendering (content-visibility) until the wake.
+    const resting = () =>
+      [...document.querySelectorAll('.image-pager-page')].map((p) => p.classList.contains('resting'));
     const all = ['a.jpg', 'v.mp4?ci-process=snapshot&time=0.001&format=jpg', 'b.jpg'];
     expect(pictures()).toEqual(all);
     expect(zoomable()).toEqual([true, false, false]);
+    expect(resting()).toEqual([false, true, true]);
     act(() => wake(screen.getByTestId('image-pager')));
     expect(pictures()).toEqual(all);
     expect(zoomable()).toEqual([true, true, true]);
+    expect(resting()).toEqual([false, false, false]);
   });
 });
 
