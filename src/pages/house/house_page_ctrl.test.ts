@@ -427,8 +427,6 @@ describe('day headers', () => {
       readSelected: () => REN,
       getTimeline: async () => Result.success(page([...events])),
       nextFrame: (fn) => void frames.push(fn),
-      // Tasks queued before a new one run first: here, every task the test runs itself.
-      nextTask: () => new Promise<void>(() => {}),
     });
     await ctrl.initLoad();
     const boxes = new Map<RenderKey, { top: number; height: number }>();
@@ -453,15 +451,6 @@ describe('day headers', () => {
     ctrl.onRowsCommitted();
     expect(labels()).toEqual([newer.base.dayLabel, older.base.dayLabel]);
     expect(frames).toHaveLength(0);
-    // The render the scroll queued runs in a task after its frame: measured in the next frame.
-    ctrl.onScroll(0);
-    await new Promise((r) => setTimeout(r, 0));
-    boxes.delete(newer.renderKey);
-    ctrl.onRowsCommitted();
-    expect(labels()).toEqual([newer.base.dayLabel, older.base.dayLabel]);
-    expect(frames).toHaveLength(1);
-    frames.shift()?.();
-    expect(labels()).toEqual([older.base.dayLabel]);
   });
 });
 

@@ -181,10 +181,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
    * spinner row) ends with the render that shows the page.
    */
   private paging = false;
-  /**
-   * Set while a scroll event or a frame callback runs, until its microtasks have run: a task queued
-   * behind the frame, such as the render of the scroll's rows, is not in it.
-   */
+  /** Set while the current task draws a frame (from a scroll event or a frame callback). */
   private inFrame = false;
   private headersQueued = false;
   private requestCounter = 0;
@@ -421,6 +418,8 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const ticket = ++this.requestCounter;
     try {
       const r = await this.deps.getTimeline(character.id, cursor, this.filter, older);
+      // The reply comes in a task of its own, never in a frame (the mark may not be cleared yet).
+      this.inFrame = false;
       if (this.closed || ticket !== this.requestCounter || !r.isSuccess || !r.data) return;
       await this.applyMore(r.data, older);
     } finally {
@@ -529,7 +528,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   private markFrame(): void {
     if (this.inFrame) return;
     this.inFrame = true;
-    queueMicrotask(() => {
+    void this.deps.nextTask().then(() => {
       this.inFrame = false;
     });
   }
