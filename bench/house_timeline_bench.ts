@@ -2,10 +2,10 @@
 // local service: opened from a seek to the middle, flung to the oldest event (older pages below)
 // and back to the newest (newer pages inserted above the top card). Prints the longest main-thread
 // task (longtask observer: only tasks over 50 ms are reported), how many sampled frames had a top
-// day header other than the top card's day, and how far the top card moved at each insertion: from
-// the moment the page's reply arrives (before the app takes it) until it has landed. Also printed:
-// how far the top card seen right after each jump to the top moved by then, which includes the
-// rows above it still being drawn at the top of the list.
+// day header other than the top card's day, and how far the top card moved at each insertion: the
+// top card the list has laid out as the page's reply arrives (before the app takes it), until the
+// page has landed. Also printed: how far the top card seen right after each jump to the top moved
+// by then, which includes the rows above it still being drawn at the top of the list.
 // Run: npx tsx bench/house_timeline_bench.ts   (aim: no task over 50 ms; headers right on every
 // sampled frame; each insertion moves the top card at most 1 px)
 import type { Page } from 'playwright-core';
@@ -41,6 +41,20 @@ const SAMPLE = `(() => {
   return { top: rows[0], header };
 })()`;
 
+/**
+ * The top card the list has laid out: the row after it starts where it ends. A card drawn but not
+ * yet measured stands in a slot of the estimated height, and its first measure moves it.
+ */
+const LAID_OUT_TOP = `(() => {
+  const area = document.querySelector('.house-list-area').getBoundingClientRect();
+  const rows = [...document.querySelectorAll('[data-testid="house-row"]')]
+    .map((r) => ({ id: r.dataset.eventId, slot: r.parentElement, box: r.parentElement.getBoundingClientRect() }))
+    .filter((r) => r.box.bottom - 24 > area.top && r.box.top < area.bottom)
+    .filter((r) => { const next = r.slot.nextElementSibling; return next && Math.abs(next.getBoundingClientRect().top - r.box.bottom) < 0.5; })
+    .sort((a, b) => a.box.top - b.box.top);
+  return rows[0] && { id: rows[0].id, top: rows[0].box.top };
+})()`;
+
 /** From now on, the top card as each feed reply arrives, before the app's own handler sees it. */
 const WATCH_ARRIVALS = `(() => {
   window.__arrivals = [];
@@ -48,7 +62,7 @@ const WATCH_ARRIVALS = `(() => {
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     if (String(url).includes('${FEED_PATH}'))
       this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) window.__arrivals.push(${SAMPLE}.top);
+        if (this.readyState === 4) window.__arrivals.push(${LAID_OUT_TOP});
       });
     return open.call(this, method, url, ...rest);
   };
