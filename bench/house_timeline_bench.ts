@@ -2,7 +2,10 @@
 // local service: opened from a seek to the middle, flung to the oldest event (older pages below)
 // and back to the newest (newer pages inserted above the top card). Prints the longest main-thread
 // task (longtask observer: only tasks over 50 ms are reported), how many sampled frames had a top
-// day header other than the top card's day, and how far the top card moved at each insertion.
+// day header other than the top card's day, and how far the top card moved at each insertion: the
+// top card the list has laid out as the page's reply arrives (before the app takes it), until the
+// page has landed. Also printed: how far the top card seen right after each jump to the top moved
+// by then, which includes the rows above it still being drawn at the top of the list.
 // Run: npx tsx bench/house_timeline_bench.ts   (aim: no task over 50 ms; headers right on every
 // sampled frame; each insertion moves the top card at most 1 px)
 import type { Page } from 'playwright-core';
@@ -36,6 +39,33 @@ const SAMPLE = `(() => {
     .sort((a, b) => a.top - b.top);
   const header = document.querySelector('.house-day-pill')?.textContent;
   return { top: rows[0], header };
+})()`;
+
+/**
+ * The top card the list has laid out: the row after it starts where it ends. A card drawn but not
+ * yet measured stands in a slot of the estimated height, and its first measure moves it.
+ */
+const LAID_OUT_TOP = `(() => {
+  const area = document.querySelector('.house-list-area').getBoundingClientRect();
+  const rows = [...document.querySelectorAll('[data-testid="house-row"]')]
+    .map((r) => ({ id: r.dataset.eventId, slot: r.parentElement, box: r.parentElement.getBoundingClientRect() }))
+    .filter((r) => r.box.bottom - 24 > area.top && r.box.top < area.bottom)
+    .filter((r) => { const next = r.slot.nextElementSibling; return next && Math.abs(next.getBoundingClientRect().top - r.box.bottom) < 0.5; })
+    .sort((a, b) => a.box.top - b.box.top);
+  return rows[0] && { id: rows[0].id, top: rows[0].box.top };
+})()`;
+
+/** From now on, the top card as each feed reply arrives, before the app's own handler sees it. */
+const WATCH_ARRIVALS = `(() => {
+  window.__arrivals = [];
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('${FEED_PATH}'))
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4) window.__arrivals.push(${LAID_OUT_TOP});
+      });
+    return open.call(this, method, url, ...rest);
+  };
 })()`;
 
 const rowTop = (page: Page, id: string) =>
@@ -85,18 +115,27 @@ async function main(): Promise<void> {
     const olderTasks = (await page.evaluate(TAKE_TASKS)) as number[];
 
     // Towards the newest: each newer page lands above the top card, which must stay put.
+    await page.evaluate(WATCH_ARRIVALS);
     const moves: number[] = [];
+    const sinceJump: number[] = [];
     for (let i = 0; i < EVENTS / 10 + 5; i++) {
       const before = feeds();
-      const anchor = (await page.evaluate(`(() => { ${SCROLLER}.scrollTo(0, 0); return ${SAMPLE}; })()`)) as {
+      const jumped = (await page.evaluate(`(() => { ${SCROLLER}.scrollTo(0, 0); return ${SAMPLE}; })()`)) as {
         top?: { id: string; top: number };
       };
       const start = Date.now();
       while (feeds() === before && Date.now() - start < 1500) await sleep(20);
       if (feeds() === before) break;
       await sleep(400);
-      const after = anchor.top ? await rowTop(page, anchor.top.id) : undefined;
-      if (anchor.top && after !== undefined) moves.push(Math.abs(after - anchor.top.top));
+      const arrived = (await page.evaluate('window.__arrivals.splice(0)')) as ({
+        id: string;
+        top: number;
+      } | null)[];
+      const anchor = arrived[arrived.length - 1];
+      const after = anchor ? await rowTop(page, anchor.id) : undefined;
+      if (anchor && after !== undefined) moves.push(Math.abs(after - anchor.top));
+      const afterJump = jumped.top ? await rowTop(page, jumped.top.id) : undefined;
+      if (jumped.top && afterJump !== undefined) sinceJump.push(Math.abs(afterJump - jumped.top.top));
       await sample();
     }
     const newerTasks = (await page.evaluate(TAKE_TASKS)) as number[];
@@ -111,6 +150,9 @@ async function main(): Promise<void> {
     console.log(`  day headers: ${wrongHeaders} of ${frames} sampled frames wrong`);
     console.log(
       `  top card moved at ${moves.length} insertions: at most ${Math.max(0, ...moves).toFixed(1)} px`,
+    );
+    console.log(
+      `  top card seen right after each jump to the top, moved by the time the page landed: at most ${Math.max(0, ...sinceJump).toFixed(1)} px (${sinceJump.filter((m) => m > 1).length} of ${sinceJump.length} over 1 px)`,
     );
     await context.close();
   } finally {
