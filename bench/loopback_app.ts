@@ -28,6 +28,15 @@ export const TAKE_TASKS = `(() => { const t = window.__tasks; window.__tasks = [
 export const takeTasksFrom = (since: number): string =>
   `(() => { const t = window.__tasks.filter((_, i) => window.__taskStarts[i] >= ${since}); window.__tasks = []; window.__taskStarts = []; return t; })()`;
 
+/**
+ * The driver's attached inspector has V8 capture a detailed stack for every Error a page creates,
+ * and V8 re-parses each function on that stack, whole scripts included, for its source positions
+ * (React creates a few Errors as its module loads: about 150 ms of re-parsing at 4x). No phone
+ * pays that: V8 makes the positions as it compiles instead, which costs a little more compile
+ * time and no re-parse.
+ */
+const BENCH_ONLY_ARGS = ['--js-flags=--no-enable-lazy-source-positions'];
+
 export interface LoopbackApp {
   /** The loopback build, served at `url`. */
   outDir: string;
@@ -85,7 +94,7 @@ export async function serveLoopbackBuilds(
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, ...browserArgs],
+    args: [...CHROMIUM_ARGS, ...BENCH_ONLY_ARGS, ...browserArgs],
   });
   const close = async () => {
     await browser.close();
