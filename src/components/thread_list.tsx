@@ -1,4 +1,5 @@
-import { type Key, type ReactNode, useCallback, useRef } from 'react';
+import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { nextTask } from '../core/frames';
 import { useScrollMargin, VirtualList, type VirtualListHandle } from './virtual_list';
 
 // A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
@@ -32,10 +33,38 @@ export function ThreadList({
   // Where the rows start in the scroll element's content, below what scrolls above them. The rows
   // are first built once it is known, not once before and again after.
   const margin = useScrollMargin(ref, scrollElement);
+  // The list is built in a task after the one that mounts the thread, which lays the page out to
+  // read the margin: neither task holds the page for both. Until then the rows stand at their
+  // estimated heights, and the handle places them there.
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    let live = true;
+    void nextTask().then(() => {
+      if (live) setBuilt(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const shell = margin !== undefined && !built;
+  useLayoutEffect(() => {
+    if (!shell || handleRef.current) return;
+    const estimated: VirtualListHandle = {
+      rowSpan: (index) =>
+        index >= 0 && index < count
+          ? { start: margin + index * rowEstimate, end: margin + (index + 1) * rowEstimate }
+          : undefined,
+    };
+    handleRef.current = estimated;
+    return () => {
+      if (handleRef.current === estimated) handleRef.current = null;
+    };
+  }, [shell, handleRef, margin, count, rowEstimate]);
   const estimateSize = useCallback(() => rowEstimate, [rowEstimate]);
   return (
     <div ref={ref}>
-      {margin !== undefined && (
+      {shell && <div style={{ height: count * rowEstimate }} />}
+      {margin !== undefined && built && (
         <VirtualList
           count={count}
           estimateSize={estimateSize}
