@@ -1,8 +1,9 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform/audio_player';
 import { setVideoPlayerFactoryForTest } from '../../../platform/video_player';
 import { FakeVideoPlayer } from '../../../platform/video_player_fake';
+import { audioSceneDeps } from '../../../service/media/audio_scene';
 import { CustomPresentFilePreview } from './custom_file_preview';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -48,6 +49,8 @@ describe('the custom file preview', () => {
   it('plays audio through its scene, shows its times and seeks nothing on a 0-length file', async () => {
     const player = new FakeAudioPlayer();
     setAudioPlayerFactoryForTest(() => player);
+    const events: string[] = [];
+    audioSceneDeps.log = (event) => events.push(event);
     const view = render(
       <CustomPresentFilePreview
         fileType="audio"
@@ -56,6 +59,8 @@ describe('the custom file preview', () => {
         onSwitch={() => {}}
       />,
     );
+    // The source is set once its report (which hashes the address) is written.
+    await waitFor(() => expect(events).toContain('audio_play_result'));
     await flush();
     expect(player.calls).toEqual([{ op: 'set_source', source: { url: 'https://r/song.mp3' } }]);
     expect(view.getByText('song.mp3')).toBeTruthy();
