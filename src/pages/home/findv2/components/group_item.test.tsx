@@ -87,13 +87,7 @@ describe('group rows', () => {
     const calls = fakeFindCalls();
     const frames = heldFrames();
     const rows = ['g1', 'g2'].map((id) => HomeFindGroupTag.fromTag(new VeskGroupTag(id, id), undefined));
-    render(
-      <>
-        {rows.map((g) => (
-          <GroupItem key={g.tag.id} group={g} onPreview={noop} onTap={noop} />
-        ))}
-      </>,
-    );
+    render(rows.map((g) => <GroupItem key={g.tag.id} group={g} onPreview={noop} onTap={noop} />));
     const cards = () =>
       screen
         .getAllByTestId('find-group')
