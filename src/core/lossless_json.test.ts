@@ -7,6 +7,7 @@ import {
   parseExact,
   parseLossless,
   parseLosslessReply,
+  sameJson,
 } from './lossless_json';
 
 const kept = (text: string) => new LosslessNumber(text);
@@ -156,5 +157,24 @@ describe('jsonText', () => {
     ['nothing at the top', undefined],
   ])('writes %s as the lossless writer does', (_name, value) => {
     expect(jsonText(value)).toBe(stringify(value) ?? 'null');
+  });
+});
+
+describe('sameJson', () => {
+  it.each<[string, string, string, boolean]>([
+    ['keys in another order', '{"a":1,"b":[1,{"c":"x"}]}', '{"b":[1,{"c":"x"}],"a":1}', true],
+    ['a deep value differing', '{"a":{"b":[1,2]}}', '{"a":{"b":[1,3]}}', false],
+    ['a key more', '{"a":1}', '{"a":1,"b":null}', false],
+    ['another key, same count', '{"a":1}', '{"b":1}', false],
+    ['a longer array', '[1,2]', '[1,2,3]', false],
+    ['an array against an object', '{"a":[]}', '{"a":{}}', false],
+    ['64-bit ids', '{"id":9007199254740993}', '{"id":9007199254740993}', true],
+    ['64-bit ids one apart', '{"id":9007199254740993}', '{"id":9007199254740994}', false],
+    ['fractions by their text', '{"p":0.5}', '{"p":0.5}', true],
+    ['"1.0" and "1"', '{"p":1.0}', '{"p":1}', false],
+    ['a number and its text', '{"p":1}', '{"p":"1"}', false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameJson(parseExact(a), parseExact(b))).toBe(same);
+    expect(sameJson(parseExact(b), parseExact(a))).toBe(same);
   });
 });

@@ -187,6 +187,29 @@ export function jsonText(value: unknown): string {
   return stringify(value) ?? 'null';
 }
 
+/**
+ * Whether two values of a JSON parse hold the same JSON: objects key for key in any order, arrays
+ * item for item, a `LosslessNumber` by its text.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (isLosslessNumber(a) || isLosslessNumber(b)) {
+    return isLosslessNumber(a) && isLosslessNumber(b) && a.value === b.value;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  const x = a as JsonMap;
+  const y = b as JsonMap;
+  const keys = Object.keys(x);
+  return (
+    keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && sameJson(x[k], y[k]))
+  );
+}
+
 /** The text of a JSON integer (no fraction, no exponent) of a lossless parse, or undefined for any other value. */
 export function jsonIntegerText(value: unknown): string | undefined {
   return isLosslessNumber(value) && INTEGER_TEXT.test(value.value) ? value.value : undefined;

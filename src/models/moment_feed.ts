@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { sameJson } from '../core/lossless_json';
 import { defaultAvatarUrl } from './character';
 import {
   firstPositiveInt,
@@ -113,6 +114,16 @@ export class MomentFeedGeneration {
   static readonly idle = new MomentFeedGeneration(MomentGenerationStatus.idle, undefined, 1);
   /** What a page shows at once for a video it just requested. */
   static readonly started = new MomentFeedGeneration(MomentGenerationStatus.running, 0, 1);
+
+  /** The same status, progress, type and meta: nothing a page shows differs. */
+  sameAs(other: MomentFeedGeneration): boolean {
+    return (
+      this.status === other.status &&
+      this.progress === other.progress &&
+      this.type === other.type &&
+      sameJson(this.meta, other.meta)
+    );
+  }
 
   static fromJson(json: JsonMap): MomentFeedGeneration {
     return new MomentFeedGeneration(

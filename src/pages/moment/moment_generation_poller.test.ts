@@ -7,8 +7,8 @@ import { MomentGenerationPoller } from './moment_generation_poller';
 
 const running = (id: string) =>
   MomentFeedItem.fromJson({ id, generation: { status: 2 }, assets: [{ type: 1, url: 'a.jpg' }] });
-const answer = (status: number, progress?: number) =>
-  Result.success(new MomentFeedGeneration(status, progress, 1, { method_from: 'shoot' }));
+const answer = (status: number, progress?: number, meta = {}) =>
+  Result.success(new MomentFeedGeneration(status, progress, 1, { method_from: 'shoot', ...meta }));
 
 let requests: string[];
 let answers: Array<(r: Result<MomentFeedGeneration>) => void>;
@@ -113,6 +113,27 @@ describe('MomentGenerationPoller', () => {
     p.startPollingFor('m1', MomentFeedGeneration.started);
     await vi.advanceTimersByTimeAsync(3000);
     expect(requests).toHaveLength(1);
+  });
+
+  it('an answer equal to the entry keeps the entry; a changed one replaces it', async () => {
+    const p = poller();
+    p.load([running('m1')]);
+    const replies = [answer(2, 0.5), answer(2, 0.5), answer(2, 0.6), answer(2, 0.6, { style_id: 's2' })];
+    const seen: Array<MomentFeedGeneration | undefined> = [];
+    for (const reply of replies) {
+      await vi.advanceTimersByTimeAsync(3000);
+      answers[answers.length - 1](reply);
+      await settle();
+      seen.push(p.live.get('m1'));
+    }
+    expect(seen[1]).toBe(seen[0]);
+    expect(seen.map((g) => [g?.progress, g?.meta?.['style_id']])).toEqual([
+      [0.5, undefined],
+      [0.5, undefined],
+      [0.6, undefined],
+      [0.6, 's2'],
+    ]);
+    expect(new Set(seen).size).toBe(3);
   });
 
   it('an idle page moment stays running once a video was requested on the page', () => {

@@ -87,7 +87,9 @@ export class MomentGenerationPoller {
     this.inFlight.delete(momentId);
   }
 
+  /** An answer equal to the entry keeps the entry, so the moment's chip is not rebuilt. */
   private readonly set = action((momentId: string, generation: MomentFeedGeneration) => {
+    if (this.live.get(momentId)?.sameAs(generation)) return;
     this.live.set(momentId, generation);
   });
 

@@ -15,7 +15,7 @@ export { isAxiosError };
  * made; on the device through the native adapter, so no cross-origin rule stands in between.
  */
 export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSpec): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
     baseURL,
     timeout: timeoutMs,
     responseType: 'arraybuffer',
@@ -26,4 +26,8 @@ export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSp
     proxy: false,
     adapter: httpAdapter(),
   });
+  // The default headers as one flat set: the same headers go out, but axios's per-method sets
+  // (all empty) are no longer merged and taken apart again on every request.
+  client.defaults.headers = { ...client.defaults.headers.common } as typeof client.defaults.headers;
+  return client;
 }

@@ -83,9 +83,11 @@ export function mergeHeaders(
   caller: Record<string, string> | undefined,
   defaults: Record<string, string>,
 ): Record<string, string> {
+  // The defaults are made for each request: without the caller's headers they go out as they are.
+  if (caller === undefined) return defaults;
   const names = new Set(Object.keys(defaults).map((k) => k.toLowerCase()));
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(caller ?? {})) {
+  for (const [key, value] of Object.entries(caller)) {
     if (!names.has(key.toLowerCase())) out[key] = value;
   }
   return { ...out, ...defaults };

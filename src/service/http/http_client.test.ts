@@ -34,3 +34,52 @@ describe('HttpClient', () => {
     expect([reply.status, new TextDecoder().decode(reply.data as ArrayBuffer)]).toEqual([418, 'post /probe']);
   });
 });
+
+describe('the headers an adapter is handed', () => {
+  const pipeline = {
+    'x-app-version': '3.2.1',
+    'content-type': 'application/json',
+    Authorization: 'Bearer t',
+  };
+  const ACCEPT = ['Accept', 'application/json, text/plain, */*'];
+  const sent = [
+    ACCEPT,
+    ['Content-Type', 'application/json'],
+    ['x-app-version', '3.2.1'],
+    ['Authorization', 'Bearer t'],
+  ];
+  it.each<{
+    name: string;
+    method: string;
+    data?: string;
+    headers: Record<string, string>;
+    expected: string[][];
+  }>([
+    { name: 'a get', method: 'get', headers: pipeline, expected: sent },
+    { name: 'a post', method: 'post', data: '{}', headers: pipeline, expected: sent },
+    {
+      name: 'a post without headers',
+      method: 'post',
+      data: '{}',
+      headers: {},
+      expected: [ACCEPT, ['Content-Type', 'application/x-www-form-urlencoded']],
+    },
+    {
+      name: "a caller's own Accept",
+      method: 'get',
+      headers: { accept: 'text/html' },
+      expected: [['Accept', 'text/html']],
+    },
+  ])('$name: Accept first, then the given headers in order', async ({ method, data, headers, expected }) => {
+    const client = new HttpClient(spec);
+    let seen: unknown;
+    client.setUp((made) => {
+      made.defaults.adapter = async (config) => {
+        seen = Object.entries(config.headers.toJSON());
+        return { data: new ArrayBuffer(0), status: 200, statusText: '', headers: {}, config };
+      };
+    });
+    await client.request({ url: '/probe', method, data, headers });
+    expect(seen).toEqual(expected);
+  });
+});

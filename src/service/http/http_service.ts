@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { logger } from '../../core/logger';
+import { LogLevel, logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
@@ -399,10 +399,12 @@ export class HttpService {
   ): Promise<Attempt<T>> {
     const status = response.status;
     const bytes = replyBytes(response.data);
-    const common = { connRes: this.deps.connRes(), requestMethod: ctx.verb, requestUrl: ctx.path };
+    // Only the error events read these.
+    const common = () => ({ connRes: this.deps.connRes(), requestMethod: ctx.verb, requestUrl: ctx.path });
     if (status === 200 && bytes) {
       const elapsed = this.deps.now() - start;
-      if (ctx.timeLine) logger.d(`[API] [TIME] ${elapsed}ms, ${ctx.path}`);
+      if (ctx.timeLine && logger.threshold === LogLevel.DEBUG)
+        logger.d(`[API] [TIME] ${elapsed}ms, ${ctx.path}`);
       const result = await this.readEnvelope(ctx, bytes);
       const requestId = result.rid ?? '';
       if (elapsed > SLOW_REQUEST_MS) {
@@ -417,7 +419,7 @@ export class HttpService {
         this.deps.analytics('http_request_error', {
           errorCode: result.error.code,
           errorDetail: result.error.message,
-          ...common,
+          ...common(),
           requestId,
         });
       }
@@ -428,14 +430,14 @@ export class HttpService {
         requestTries: n,
         statusCode: 200,
         errorDetail: 'bad-respone-data',
-        ...common,
+        ...common(),
       });
       return { result: noBodyResult<T>(), retryable: true };
     }
     this.deps.analytics('http_request_error', {
       statusCode: status ?? 999,
       errorDetail: 'bad-respone-status-code',
-      ...common,
+      ...common(),
       requestTries: n,
     });
     // The body of a reply that is about to be retried is never looked at.
