@@ -48,16 +48,24 @@ export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
  * element's view), from where the list drew them, so that no measure lays out the page. `offset`:
  * the scroll offset of the scroll event being handled, which the list has not seen yet.
  */
-function screenOf(
+export function screenOf(
   drawn: () => DrawnRows | null,
   scroller: () => HTMLElement | null,
   eventOffset: () => number | undefined,
 ): HouseScreen {
   return {
     boxOf(key, area) {
-      const r = drawn()?.rowBox(key.id, eventOffset());
-      if (!r || r.bottom <= area.top || r.top >= area.bottom || r.bottom === r.top) return undefined;
-      return { top: r.top, height: r.bottom - r.top };
+      const rows = drawn();
+      const r = rows?.rowBox(key.id, eventOffset());
+      if (!r) return undefined;
+      let bottom = r.bottom;
+      // A card not measured yet across the area's top: whether it still names the top day hangs on
+      // its real bottom, read from layout (rare: cards are drawn from the middle of the view out).
+      const el = !r.measured && r.top < area.top ? rows?.rowElement(key.id) : undefined;
+      const s = el && scroller();
+      if (el && s) bottom = el.getBoundingClientRect().bottom - s.getBoundingClientRect().top;
+      if (bottom <= area.top || r.top >= area.bottom || bottom === r.top) return undefined;
+      return { top: r.top, height: bottom - r.top };
     },
     listBox() {
       const view = drawn()?.view(eventOffset());
