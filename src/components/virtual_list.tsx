@@ -272,8 +272,9 @@ export function VirtualList({
     };
     drawnRef.current = {
       rowBox: (key, offset) => {
+        // Rows not drawn are most of the asks: they cost a lookup, not the offset.
         const row = committed.current.rows.get(key);
-        const at = offset ?? elementOffset();
+        const at = row && (offset ?? elementOffset());
         if (!row || at === undefined) return undefined;
         // A row measured since keeps its place until the next commit, at its new size.
         const top = row.start - at;
