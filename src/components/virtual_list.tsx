@@ -50,6 +50,8 @@ export interface VirtualListProps {
   scrollMargin?: number;
   /** Set while mounted: where rows lie, drawn or not. */
   handleRef?: { current: VirtualListHandle | null };
+  /** Set while mounted: where the drawn rows stand in the view. */
+  drawnRef?: { current: DrawnRows | null };
   /**
    * Run after each commit of the rows, once their refs are set: what is drawn where can be read
    * there, before the frame is painted.
@@ -60,6 +62,22 @@ export interface VirtualListProps {
 export interface VirtualListHandle {
   /** A row's edges in the scroll element's content: measured once drawn, estimated before. */
   rowSpan(index: number): { start: number; end: number } | undefined;
+}
+
+/** What a list has drawn where, known from its own positions and sizes: no layout is read. */
+export interface DrawnRows {
+  /**
+   * Where a row drawn with its content by the last commit stands in the view (0 at the scroll
+   * element's top): where that commit placed it, with its measured size (its estimate until
+   * measured, `measured` false). Known from the list's own positions: no layout is read.
+   * `offset`: the element's scroll offset where the caller knows it better than the list (in a
+   * scroll event the list has not seen yet).
+   */
+  rowBox(key: Key, offset?: number): { top: number; bottom: number; measured: boolean } | undefined;
+  /** The element a drawn row is measured by, for the caller that must read its layout. */
+  rowElement(key: Key): HTMLElement | undefined;
+  /** The view's height, scroll offset and the furthest offset the drawn rows allow, the same way. */
+  view(offset?: number): { height: number; offset: number; maxOffset: number } | undefined;
 }
 
 /**
@@ -193,8 +211,22 @@ export function VirtualList({
   anchorTo,
   scrollMargin = 0,
   handleRef,
+  drawnRef,
   onCommit,
 }: VirtualListProps) {
+  // Rows whose size came from a resize entry at least once (a row just attached is taken at its
+  // last or estimated size until then).
+  const measured = useRef(new Set<Key>());
+  const measure = useRef(
+    (
+      el: HTMLElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, HTMLElement>,
+    ) => {
+      if (entry) measured.current.add(instance.options.getItemKey(instance.indexFromElement(el)));
+      return measureFromEntry(el, entry, instance);
+    },
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
@@ -204,9 +236,15 @@ export function VirtualList({
     // Rows follow the scroll in React's own next render rather than synchronously inside each scroll
     // event: a fast fling then builds its rows once per frame, not once per event.
     useFlushSync: false,
-    measureElement: measureFromEntry,
+    measureElement: measure.current,
     anchorTo,
     scrollMargin,
+  });
+  // Where the last commit drew each row with its content (and its size then), and where it ended
+  // the list in the scroll element's content.
+  const committed = useRef<{ rows: Map<Key, { start: number; size: number }>; end: number }>({
+    rows: new Map(),
+    end: 0,
   });
   useLayoutEffect(() => {
     if (!handleRef) return;
@@ -222,6 +260,39 @@ export function VirtualList({
       handleRef.current = null;
     };
   }, [handleRef, virtualizer]);
+  useLayoutEffect(() => {
+    if (!drawnRef) return;
+    const elementOffset = (): number | undefined => {
+      const offset = virtualizer.scrollOffset;
+      if (offset === null) return undefined;
+      // Rows are drawn shifted by a scroll correction the list holds; so is the element's offset.
+      const first = virtualizer.getVirtualItems()[0];
+      const laid = first && virtualizer.measurementsCache[first.index];
+      return offset - (first && laid ? laid.start - first.start : 0);
+    };
+    drawnRef.current = {
+      rowBox: (key, offset) => {
+        // Rows not drawn are most of the asks: they cost a lookup, not the offset.
+        const row = committed.current.rows.get(key);
+        const at = row && (offset ?? elementOffset());
+        if (!row || at === undefined) return undefined;
+        // A row measured since keeps its place until the next commit, at its new size.
+        const top = row.start - at;
+        const size = virtualizer.itemSizeCache.get(key) ?? row.size;
+        return { top, bottom: top + size, measured: measured.current.has(key) };
+      },
+      rowElement: (key) => (committed.current.rows.has(key) ? virtualizer.elementsCache.get(key) : undefined),
+      view: (offset) => {
+        const at = offset ?? elementOffset();
+        const height = virtualizer.scrollRect?.height;
+        if (at === undefined || height === undefined) return undefined;
+        return { height, offset: at, maxOffset: Math.max(0, committed.current.end - height) };
+      },
+    };
+    return () => {
+      drawnRef.current = null;
+    };
+  }, [drawnRef, virtualizer]);
   // The scroll element's ref is set after this list's own mount: pick it up once it is there.
   const [, setTick] = useState(0);
   useEffect(() => {
@@ -276,12 +347,17 @@ export function VirtualList({
       virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
     };
   }, [virtualizer, newRowsPerFrame, keepShownRows]);
+  const total = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const rows = new Map<Key, { start: number; size: number }>();
+    for (const item of items)
+      if (drawn === undefined || drawn.has(item.key))
+        rows.set(item.key, { start: item.start, size: item.size });
+    committed.current = { rows, end: scrollMargin + total };
+  });
   useLayoutEffect(() => onCommit?.());
   return (
-    <div
-      className="virtual-list"
-      style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
-    >
+    <div className="virtual-list" style={{ height: total, position: 'relative', width: '100%' }}>
       {items.map((item) =>
         drawn === undefined || drawn.has(item.key) ? (
           <div

@@ -92,7 +92,6 @@ function setup(over: Partial<HouseDeps> = {}) {
     toastError: (t) => void calls.toasts.push(t),
     postFrame: async () => {},
     nextTask: async () => {},
-    nextFrame: (fn) => fn(),
     sleep: async () => {},
     now: () => NOW,
     log: () => {},
@@ -418,39 +417,6 @@ describe('day headers', () => {
     ctrl.jumping = false;
     ctrl.onRowsCommitted();
     expect(ctrl.dayHeaders.map((h) => h.label)).toEqual([newer.base.dayLabel, older.base.dayLabel]);
-  });
-
-  it("measures cards committed outside a frame in the next frame, and in a scroll's frame at once", async () => {
-    const events = [diary(daysAgo(3)), diary(daysAgo(2))];
-    const frames: (() => void)[] = [];
-    const { ctrl } = setup({
-      readSelected: () => REN,
-      getTimeline: async () => Result.success(page([...events])),
-      nextFrame: (fn) => void frames.push(fn),
-    });
-    await ctrl.initLoad();
-    const boxes = new Map<RenderKey, { top: number; height: number }>();
-    ctrl.screen = screenOver(boxes);
-    const [older, newer] = ctrl.events.slice(0, 2);
-    if (!older || !newer) throw new Error('two events expected');
-    const labels = () => ctrl.dayHeaders.map((h) => h.label);
-    await new Promise((r) => setTimeout(r, 0));
-    frames.length = 0;
-    // A page landed: its commit waits for one frame, however many commits come before it.
-    boxes.set(older.renderKey, { top: 130, height: 60 });
-    ctrl.onRowsCommitted();
-    ctrl.onRowsCommitted();
-    expect(labels()).toEqual([]);
-    expect(frames).toHaveLength(1);
-    frames.shift()?.();
-    expect(labels()).toEqual([older.base.dayLabel]);
-    await new Promise((r) => setTimeout(r, 0));
-    // In the frame of a scroll, rows drawn for it are measured in their own commit.
-    ctrl.onScroll(0);
-    boxes.set(newer.renderKey, { top: 70, height: 60 });
-    ctrl.onRowsCommitted();
-    expect(labels()).toEqual([newer.base.dayLabel, older.base.dayLabel]);
-    expect(frames).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl, type PageMode } from '../../components/getx_widget';
-import { nextFrame, nextTask, waitPostFrame } from '../../core/frames';
+import { nextTask, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import type { Result } from '../../core/result';
@@ -59,7 +59,7 @@ export interface Box {
   height: number;
 }
 
-/** The list area's top and bottom on screen. */
+/** The list area's top and bottom, where card boxes are given. */
 export interface ListBox {
   top: number;
   bottom: number;
@@ -68,11 +68,11 @@ export interface ListBox {
 /** What the controller reads and moves of the list on screen. */
 export interface HouseScreen {
   /**
-   * The rendered box of a card with the gap below it, in screen coordinates; none when it is not
-   * mounted or lies outside `list` (the list area's box, read once per pass).
+   * The drawn box of a card with the gap below it, where `list` is given; none when it is not
+   * drawn or lies outside `list` (the list area's box, taken once per pass).
    */
   boxOf(key: RenderKey, list: ListBox): Box | undefined;
-  /** The list area's top and bottom on screen; none when the list is not shown. */
+  /** The list area's top and bottom; none when the list is not shown. */
   listBox(): ListBox | undefined;
   offset(): number;
   maxOffset(): number;
@@ -98,8 +98,6 @@ export interface HouseDeps {
   postFrame: () => Promise<void>;
   /** Resolves in a task of its own, after the current one. */
   nextTask: () => Promise<void>;
-  /** Runs the callback in the next display frame, before it is painted. */
-  nextFrame: (fn: () => void) => void;
   sleep: (ms: number) => Promise<void>;
   now: () => Date;
   log: (event: string, args?: Record<string, unknown>) => void;
@@ -127,7 +125,6 @@ const realDeps = (): HouseDeps => ({
   toastError: (text, duration) => Toast.showError(text, { duration }),
   postFrame: () => waitPostFrame(),
   nextTask,
-  nextFrame: (fn) => void nextFrame(fn),
   sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
   now: () => new Date(),
   log: analyticsLog,
@@ -181,9 +178,6 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
    * spinner row) ends with the render that shows the page.
    */
   private paging = false;
-  /** Set while the current task draws a frame (from a scroll event or a frame callback). */
-  private inFrame = false;
-  private headersQueued = false;
   private requestCounter = 0;
   private unreadCounter = 0;
   private bellTimer: ReturnType<typeof setInterval> | undefined;
@@ -418,8 +412,6 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const ticket = ++this.requestCounter;
     try {
       const r = await this.deps.getTimeline(character.id, cursor, this.filter, older);
-      // The reply comes in a task of its own, never in a frame (the mark may not be cleared yet).
-      this.inFrame = false;
       if (this.closed || ticket !== this.requestCounter || !r.isSuccess || !r.data) return;
       await this.applyMore(r.data, older);
     } finally {
@@ -519,47 +511,24 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     }
   }
 
-  /** After the next frame; what runs on in this task still belongs to that frame. */
-  private async postFrame(): Promise<void> {
-    await this.deps.postFrame();
-    this.markFrame();
+  private postFrame(): Promise<void> {
+    return this.deps.postFrame();
   }
 
-  private markFrame(): void {
-    if (this.inFrame) return;
-    this.inFrame = true;
-    void this.deps.nextTask().then(() => {
-      this.inFrame = false;
-    });
-  }
-
-  /** A scroll event of the list (dispatched in a frame); `delta` is positive towards older events. */
+  /** A scroll event of the list; `delta` is positive towards older events. */
   onScroll(delta: number | undefined): void {
-    this.markFrame();
     if (this.jumping || delta === undefined) return;
     this.renderDays();
     this.handleLoadMore(delta >= 0);
   }
 
   /**
-   * The list drew or dropped cards: the headers follow before the frame is painted. Cards committed
-   * outside a frame (a page that landed, rows filled in) are first painted by the next frame: the
-   * headers are measured there, where the layout is due anyway, not forced in this task.
+   * The list drew or dropped cards: the headers follow in the same commit, so that no frame or
+   * task after it sees the cards under the headers of the cards before (the boxes are where the
+   * list drew its rows, not read from layout).
    */
   onRowsCommitted(): void {
-    if (this.jumping) return;
-    if (this.inFrame) {
-      this.renderDays();
-      return;
-    }
-    if (this.headersQueued) return;
-    this.headersQueued = true;
-    this.deps.nextFrame(() => {
-      this.headersQueued = false;
-      if (this.closed) return;
-      this.markFrame();
-      if (!this.jumping) this.renderDays();
-    });
+    if (!this.jumping) this.renderDays();
   }
 
   onScrollEnd(): void {

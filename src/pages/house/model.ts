@@ -149,11 +149,10 @@ export class HouseEventBaseInfo {
   }
 }
 
-/** The handle that finds an event's card on screen; the list sets `element` while the row is mounted. */
+/** An event's row key in the list, which finds where its card is drawn. */
 export class RenderKey {
   private static next = 0;
   readonly id = `house-${++RenderKey.next}`;
-  element: HTMLElement | null = null;
 }
 
 export class PreviewComment {

@@ -5,7 +5,7 @@ import { Loading } from '../../components/loading';
 import { MeCharacterLink } from '../../components/me_character_link';
 import { PullToRefresh, type PullToRefreshHandle } from '../../components/pull_to_refresh';
 import { getRelationGradient } from '../../components/relation/relation_stages';
-import { VirtualList } from '../../components/virtual_list';
+import { type DrawnRows, VirtualList } from '../../components/virtual_list';
 import { t } from '../../i18n/t';
 import type { CalendarCharacter } from '../../models/calendar_event';
 import { defaultAvatarUrl } from '../../models/character';
@@ -43,26 +43,36 @@ export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
   return older.base.dayLabel === event.base.dayLabel ? SAME_DAY_GAP : NEW_DAY_GAP;
 }
 
-/** What the controller measures of the list: the mounted cards' boxes inside the list area. */
-function screenOf(list: () => HTMLElement | null, scroller: () => HTMLElement | null): HouseScreen {
+/**
+ * What the controller measures of the list: the drawn cards' boxes in the list area (the scroll
+ * element's view), from where the list drew them, so that no measure lays out the page. `offset`:
+ * the scroll offset of the scroll event being handled, which the list has not seen yet.
+ */
+export function screenOf(
+  drawn: () => DrawnRows | null,
+  scroller: () => HTMLElement | null,
+  eventOffset: () => number | undefined,
+): HouseScreen {
   return {
     boxOf(key, area) {
-      const el = key.element;
-      // Most events have no mounted card: only those pay for a measurement.
-      if (!el?.isConnected) return undefined;
-      const r = el.getBoundingClientRect();
-      if (r.bottom <= area.top || r.top >= area.bottom || r.height === 0) return undefined;
-      return { top: r.top, height: r.height };
+      const rows = drawn();
+      const r = rows?.rowBox(key.id, eventOffset());
+      if (!r) return undefined;
+      let bottom = r.bottom;
+      // A card not measured yet across the area's top: whether it still names the top day hangs on
+      // its real bottom, read from layout (rare: cards are drawn from the middle of the view out).
+      const el = !r.measured && r.top < area.top ? rows?.rowElement(key.id) : undefined;
+      const s = el && scroller();
+      if (el && s) bottom = el.getBoundingClientRect().bottom - s.getBoundingClientRect().top;
+      if (bottom <= area.top || r.top >= area.bottom || bottom === r.top) return undefined;
+      return { top: r.top, height: bottom - r.top };
     },
     listBox() {
-      const r = list()?.getBoundingClientRect();
-      return r && r.height > 0 ? { top: r.top, bottom: r.bottom } : undefined;
+      const view = drawn()?.view(eventOffset());
+      return view && view.height > 0 ? { top: 0, bottom: view.height } : undefined;
     },
-    offset: () => scroller()?.scrollTop ?? 0,
-    maxOffset: () => {
-      const s = scroller();
-      return s ? s.scrollHeight - s.clientHeight : 0;
-    },
+    offset: () => drawn()?.view(eventOffset())?.offset ?? scroller()?.scrollTop ?? 0,
+    maxOffset: () => drawn()?.view(eventOffset())?.maxOffset ?? 0,
     jumpTo(offset) {
       const s = scroller();
       if (s) s.scrollTop = Math.max(0, offset);
@@ -109,9 +119,6 @@ const HouseRow = memo(function HouseRow({
       data-testid="house-row"
       data-event-id={event.base.id.toString()}
       data-day={event.base.dayLabel}
-      ref={(el) => {
-        event.renderKey.element = el;
-      }}
     >
       <HouseCard
         event={event}
@@ -125,13 +132,16 @@ const HouseRow = memo(function HouseRow({
 
 const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
   const refresher = useRef<PullToRefreshHandle>(null);
-  const area = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
+  const drawn = useRef<DrawnRows | null>(null);
+  // The scroll offset while its scroll event is handled.
+  const scrolledTo = useRef<number | undefined>(undefined);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     ctrl.screen = screenOf(
-      () => area.current,
+      () => drawn.current,
       () => refresher.current?.scrollElement() ?? null,
+      () => scrolledTo.current,
     );
     ctrl.showRefreshIndicator = () => refresher.current?.show() ?? Promise.resolve();
     return () => {
@@ -150,7 +160,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
   );
   const scrollElement = useCallback(() => refresher.current?.scrollElement() ?? null, []);
   return (
-    <div className="house-list-area" ref={area}>
+    <div className="house-list-area">
       <PullToRefresh
         ref={refresher}
         className="house-list"
@@ -159,7 +169,12 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           const top = e.currentTarget.scrollTop;
           const delta = top - lastTop.current;
           lastTop.current = top;
-          ctrl.onScroll(delta);
+          scrolledTo.current = top;
+          try {
+            ctrl.onScroll(delta);
+          } finally {
+            scrolledTo.current = undefined;
+          }
           if (endTimer.current !== undefined) clearTimeout(endTimer.current);
           endTimer.current = setTimeout(() => ctrl.onScrollEnd(), SCROLL_END_MS);
         }}
@@ -173,6 +188,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           newRowsPerFrame={NEW_ROWS_PER_FRAME}
           keepShownRows
           anchorTo="end"
+          drawnRef={drawn}
           onCommit={() => ctrl.onRowsCommitted()}
           renderItem={(i) => {
             const event = eventAt(i);

@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type DrawnRows, VirtualList } from './virtual_list';
+
+// A view 400 px tall over 20 rows estimated at 100 px.
+function Probe({ drawn }: { drawn: { current: DrawnRows | null } }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      <VirtualList
+        count={20}
+        estimateSize={() => 100}
+        itemKey={(i) => `k${i}`}
+        renderItem={(i) => <p>row {i}</p>}
+        scrollElement={() => scroller.current}
+        overscan={0}
+        drawnRef={drawn}
+      />
+    </div>
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('VirtualList drawn rows', () => {
+  it('gives the drawn rows where the commit put them in the view, and the scroll range, reading no layout', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    const drawn: { current: DrawnRows | null } = { current: null };
+    const { getByTestId } = render(<Probe drawn={drawn} />);
+    // The scroll element is picked up in the render after the list's mount.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const rows = drawn.current;
+    if (!rows) throw new Error('drawn rows expected');
+    // Rows 0 to 3 are in view and drawn, at their estimates (no resize entry came); row 9 is not.
+    expect(rows.rowBox('k0')).toEqual({ top: 0, bottom: 100, measured: false });
+    expect(rows.rowBox('k2')).toEqual({ top: 200, bottom: 300, measured: false });
+    expect(rows.rowBox('k9')).toBeUndefined();
+    expect(rows.rowElement('k2')?.textContent).toBe('row 2');
+    expect(rows.rowElement('k9')).toBeUndefined();
+    expect(rows.view()).toEqual({ height: 400, offset: 0, maxOffset: 1600 });
+    // In a scroll event the list has not seen yet, the caller's offset places the rows.
+    expect(rows.rowBox('k2', 150)).toEqual({ top: 50, bottom: 150, measured: false });
+    expect(rows.view(150)).toEqual({ height: 400, offset: 150, maxOffset: 1600 });
+    // Once the list has seen the scroll, rows stay where the last commit drew them until the next.
+    const scroller = getByTestId('scroller');
+    vi.spyOn(scroller, 'scrollTop', 'get').mockReturnValue(250);
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(rows.rowBox('k2')).toEqual({ top: -50, bottom: 50, measured: false });
+    expect(rects).not.toHaveBeenCalled();
+  });
+});
