@@ -223,7 +223,7 @@ export function VirtualList({
       entry: ResizeObserverEntry | undefined,
       instance: Virtualizer<HTMLElement, HTMLElement>,
     ) => {
-      if (entry) measured.current.add(instance.options.getItemKey(instance.indexFromElement(el)));
+      if (entry && drawnRef) measured.current.add(instance.options.getItemKey(instance.indexFromElement(el)));
       return measureFromEntry(el, entry, instance);
     },
   );
@@ -349,6 +349,8 @@ export function VirtualList({
   }, [virtualizer, newRowsPerFrame, keepShownRows]);
   const total = virtualizer.getTotalSize();
   useLayoutEffect(() => {
+    // Only a caller that reads the drawn rows needs them kept.
+    if (!drawnRef) return;
     const rows = new Map<Key, { start: number; size: number }>();
     for (const item of items)
       if (drawn === undefined || drawn.has(item.key))
