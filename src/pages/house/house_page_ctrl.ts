@@ -394,7 +394,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       this.acquaintanceDays = page.acquaintanceDays;
       this.events = events;
     });
-    await this.postFrame();
+    await this.deps.postFrame();
     if (this.closed) return;
     await this.jumpTo(0);
     this.renderDays();
@@ -430,7 +430,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
           this.events = [...page.events, ...this.events];
           this.loadingMore = false;
         });
-        await this.postFrame();
+        await this.deps.postFrame();
         if (!this.closed) this.renderDays();
       }
       return;
@@ -468,7 +468,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       this.loadingMore = false;
     });
     if (!screen || !anchor || !before) return;
-    await this.postFrame();
+    await this.deps.postFrame();
     for (let attempt = 0; attempt < ANCHOR_ATTEMPTS && !this.closed; attempt++) {
       const area = screen.listBox();
       const now = area && screen.boxOf(anchor.renderKey, area);
@@ -503,16 +503,12 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     this.jumping = true;
     try {
       this.screen?.jumpTo(offset);
-      await this.postFrame();
+      await this.deps.postFrame();
     } catch (e) {
       logger.e(`house jump failed: ${e}`);
     } finally {
       this.jumping = false;
     }
-  }
-
-  private postFrame(): Promise<void> {
-    return this.deps.postFrame();
   }
 
   /** A scroll event of the list; `delta` is positive towards older events. */
@@ -533,7 +529,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
 
   onScrollEnd(): void {
     if (this.jumping) return;
-    void this.postFrame().then(() => {
+    void this.deps.postFrame().then(() => {
       if (!this.closed) this.renderDays();
     });
   }
@@ -634,7 +630,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     else if (index === this.events.length - 1 && list.length > 0 && this.newerCursor === undefined)
       addTipEventIfNeed(list, this.deps.now());
     this.events = list;
-    void this.postFrame().then(() => {
+    void this.deps.postFrame().then(() => {
       if (this.closed) return;
       this.renderDays();
       if (index < 10 && this.olderCursor !== undefined) void this.loadMore(true);
@@ -651,7 +647,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const list = [...this.events];
     list[index] = next;
     this.events = list;
-    void this.postFrame().then(() => {
+    void this.deps.postFrame().then(() => {
       if (!this.closed) this.renderDays();
     });
   }
