@@ -6,6 +6,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { drawnRows } from '../../components/drawn_rows';
 import { measureFromEntry } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
@@ -84,6 +85,10 @@ class ListEngine {
   shift = 0;
   /** Once the shift is settled the remembered place is taken again. */
   rememberAfterShift = false;
+  /** The scroll offset was written for sizes the drawn rows do not have yet. */
+  offsetAhead = false;
+  private drawQueued = false;
+  redraw: () => void = () => {};
   sizer: HTMLDivElement | null = null;
   readonly setSizer = (el: HTMLDivElement | null) => {
     this.sizer = el;
@@ -91,14 +96,34 @@ class ListEngine {
   virtualizer!: Virtualizer<HTMLElement, HTMLElement>;
   props!: MessagePositionedListProps;
 
+  /**
+   * Sizes changed (a row measured, or the list's height): the view is put back and, where that or
+   * the virtualizer moved the offset, the rows take their new places before the frame is painted,
+   * not in a later task that a frame may come before.
+   */
+  onChange(): void {
+    this.onLayout();
+    if (!this.offsetAhead) return;
+    this.offsetAhead = false;
+    if (this.drawQueued) return;
+    this.drawQueued = true;
+    queueMicrotask(() => {
+      this.drawQueued = false;
+      if (this.el) flushSync(this.redraw);
+    });
+  }
+
   /** Sizes or the viewport changed: put the view back unless the user moves it. */
-  onLayout(): void {
+  private onLayout(): void {
     const total = this.virtualizer.getTotalSize();
     const height = this.el?.clientHeight ?? 0;
     if (total === this.lastTotal && height === this.viewportHeight) return;
     this.lastTotal = total;
     this.viewportHeight = height;
-    if (!this.userScrolling && !this.restoring) this.restore();
+    if (this.userScrolling || this.restoring) return;
+    const before = this.el?.scrollTop;
+    this.restore();
+    if (this.el && this.el.scrollTop !== before) this.offsetAhead = true;
   }
 
   /** Rows' laid-out edges, by list index. */
@@ -419,6 +444,8 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const engine = useRef(new ListEngine()).current;
   engine.props = props;
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  engine.redraw = redraw;
   const n = itemKeys.length;
   const topRow = engine.topRowBefore(props);
 
@@ -435,7 +462,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     // A scroll's render runs in its own task, apart from the scroll event and the frame's layout.
     useFlushSync: false,
     measureElement: measureFromEntry,
-    onChange: () => engine.onLayout(),
+    onChange: () => engine.onChange(),
     // While the rows are drawn higher, the element's offset lags the virtualizer's by the shift.
     observeElementOffset: (instance, cb) =>
       observeElementOffset(instance, (offset, scrolling) => cb(offset + engine.shift, scrolling)),
@@ -445,8 +472,11 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     },
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
-    engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const adjust = engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
+    engine.offsetAhead ||= adjust;
+    return adjust;
+  };
   engine.virtualizer = virtualizer;
   if (topRow) engine.holdTopRow(topRow);
 
@@ -457,7 +487,6 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   useLayoutEffect(() => engine.update());
   useLayoutEffect(() => controller.attach({ jumpLatest: () => engine.jumpLatest() }), [controller, engine]);
 
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = virtualizer.getVirtualItems();
   engine.rows = rows;
   const drawn = pickDrawn(engine, rows);
