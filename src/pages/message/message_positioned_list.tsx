@@ -1,13 +1,12 @@
 import {
-  elementScroll,
   observeElementOffset,
   useVirtualizer,
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
-import { flushSync } from 'react-dom';
 import { drawnRows } from '../../components/drawn_rows';
+import { SameFrameRedraw } from '../../components/same_frame_redraw';
 import { measureFromEntry } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
@@ -85,10 +84,8 @@ class ListEngine {
   shift = 0;
   /** Once the shift is settled the remembered place is taken again. */
   rememberAfterShift = false;
-  /** The scroll offset was written for sizes the drawn rows do not have yet. */
-  offsetAhead = false;
-  private drawQueued = false;
   redraw: () => void = () => {};
+  readonly sameFrame = new SameFrameRedraw(() => this.redraw());
   sizer: HTMLDivElement | null = null;
   readonly setSizer = (el: HTMLDivElement | null) => {
     this.sizer = el;
@@ -96,21 +93,10 @@ class ListEngine {
   virtualizer!: Virtualizer<HTMLElement, HTMLElement>;
   props!: MessagePositionedListProps;
 
-  /**
-   * Sizes changed (a row measured, or the list's height): the view is put back and, where that or
-   * the virtualizer moved the offset, the rows take their new places before the frame is painted,
-   * not in a later task that a frame may come before.
-   */
+  /** The virtualizer changed; where the offset moved for new sizes, the rows follow in this frame. */
   onChange(): void {
     this.onLayout();
-    if (!this.offsetAhead) return;
-    this.offsetAhead = false;
-    if (this.drawQueued) return;
-    this.drawQueued = true;
-    queueMicrotask(() => {
-      this.drawQueued = false;
-      if (this.el) flushSync(this.redraw);
-    });
+    this.sameFrame.changed();
   }
 
   /** Sizes or the viewport changed: put the view back unless the user moves it. */
@@ -123,7 +109,7 @@ class ListEngine {
     if (this.userScrolling || this.restoring) return;
     const before = this.el?.scrollTop;
     this.restore();
-    if (this.el && this.el.scrollTop !== before) this.offsetAhead = true;
+    if (this.el && this.el.scrollTop !== before) this.sameFrame.offsetAhead();
   }
 
   /** Rows' laid-out edges, by list index. */
@@ -468,15 +454,12 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
       observeElementOffset(instance, (offset, scrolling) => cb(offset + engine.shift, scrolling)),
     scrollToFn: (offset, options, instance) => {
       engine.settleShift();
-      elementScroll(offset, options, instance);
+      engine.sameFrame.scrollTo(offset, options, instance);
     },
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
-  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
-    const adjust = engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
-    engine.offsetAhead ||= adjust;
-    return adjust;
-  };
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+    engine.userScrolling && item.start < (instance.scrollOffset ?? 0);
   engine.virtualizer = virtualizer;
   if (topRow) engine.holdTopRow(topRow);
 
