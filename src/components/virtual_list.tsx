@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { drawnRows } from './drawn_rows';
-import { SameFrameRedraw } from './same_frame_redraw';
 
 export interface VirtualListProps {
   count: number;
@@ -228,10 +227,6 @@ export function VirtualList({
       return measureFromEntry(el, entry, instance);
     },
   );
-  // The scroll element's ref is set after this list's own mount: a render picks it up once it is there.
-  const [, setTick] = useState(0);
-  const sameFrame = useRef<SameFrameRedraw>(null);
-  sameFrame.current ??= new SameFrameRedraw(() => setTick((t) => t + 1));
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
@@ -244,8 +239,6 @@ export function VirtualList({
     measureElement: measure.current,
     anchorTo,
     scrollMargin,
-    scrollToFn: sameFrame.current.scrollTo,
-    onChange: () => sameFrame.current?.changed(),
   });
   // Where the last commit drew each row with its content (and its size then), and where it ended
   // the list in the scroll element's content.
@@ -300,6 +293,8 @@ export function VirtualList({
       drawnRef.current = null;
     };
   }, [drawnRef, virtualizer]);
+  // The scroll element's ref is set after this list's own mount: pick it up once it is there.
+  const [, setTick] = useState(0);
   useEffect(() => {
     if (virtualizer.scrollElement !== scrollElement()) setTick((t) => t + 1);
   });
