@@ -111,12 +111,14 @@ test.describe('chat history paging', () => {
       await lift(cdp, page);
       if (pages === 3) await page.screenshot({ path: 'test-results/shots/chat_paging_joined.png' });
     }
-    // Mounted above the view is not enough: pull until the oldest row is on screen.
+    // Mounted above the view is not enough: pull until the oldest row shows in the list, below the
+    // top bar (a short fling under load can stop with it just above).
     const oldestShown = async () =>
       (await oldest.count()) > 0 &&
       (await oldest.evaluate((el) => {
         const box = el.getBoundingClientRect();
-        return box.bottom > 0 && box.top < window.innerHeight;
+        const view = el.closest('[data-testid="message-list"]')?.getBoundingClientRect();
+        return view !== undefined && box.bottom > view.top && box.top < view.bottom;
       }));
     for (let i = 0; i < 6 && !(await oldestShown()); i++) {
       await pullAndHold(cdp, page);

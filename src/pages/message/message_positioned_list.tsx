@@ -1,4 +1,5 @@
 import {
+  elementScroll,
   observeElementOffset,
   useVirtualizer,
   type VirtualItem,
@@ -6,7 +7,6 @@ import {
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { drawnRows } from '../../components/drawn_rows';
-import { SameFrameRedraw } from '../../components/same_frame_redraw';
 import { measureFromEntry } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
@@ -84,8 +84,11 @@ class ListEngine {
   shift = 0;
   /** Once the shift is settled the remembered place is taken again. */
   rememberAfterShift = false;
-  redraw: () => void = () => {};
-  readonly sameFrame = new SameFrameRedraw(() => this.redraw());
+  /**
+   * Pixels the scroll offset moved for row sizes the drawn rows do not have yet: they are drawn
+   * that much lower until the render that places them, so no frame shows them moved.
+   */
+  ahead = 0;
   sizer: HTMLDivElement | null = null;
   readonly setSizer = (el: HTMLDivElement | null) => {
     this.sizer = el;
@@ -93,23 +96,36 @@ class ListEngine {
   virtualizer!: Virtualizer<HTMLElement, HTMLElement>;
   props!: MessagePositionedListProps;
 
-  /** The virtualizer changed; where the offset moved for new sizes, the rows follow in this frame. */
-  onChange(): void {
-    this.onLayout();
-    this.sameFrame.changed();
-  }
-
   /** Sizes or the viewport changed: put the view back unless the user moves it. */
-  private onLayout(): void {
+  onLayout(): void {
     const total = this.virtualizer.getTotalSize();
     const height = this.el?.clientHeight ?? 0;
     if (total === this.lastTotal && height === this.viewportHeight) return;
+    const resized = total !== this.lastTotal;
     this.lastTotal = total;
     this.viewportHeight = height;
     if (this.userScrolling || this.restoring) return;
-    const before = this.el?.scrollTop;
-    this.restore();
-    if (this.el && this.el.scrollTop !== before) this.sameFrame.offsetAhead();
+    if (resized) this.aheadOfRows(() => this.restore());
+    else this.restore();
+  }
+
+  /** Writes the offset for sizes the rows are not drawn at yet, and draws them where they were. */
+  aheadOfRows(write: () => void): void {
+    const el = this.el;
+    if (!el) return;
+    // Where the drawn rows' view is once a pending shift is settled (the write may settle it).
+    const before = el.scrollTop + this.shift;
+    write();
+    const moved = el.scrollTop - before;
+    if (moved === 0) return;
+    this.ahead += moved;
+    this.placeSizer();
+  }
+
+  /** The rows' draw offset: higher by the shift, lower by what the offset ran ahead. */
+  private placeSizer(): void {
+    const y = this.ahead - this.shift;
+    if (this.sizer) this.sizer.style.transform = y === 0 ? '' : `translateY(${y}px)`;
   }
 
   /** Rows' laid-out edges, by list index. */
@@ -145,7 +161,7 @@ class ListEngine {
     this.shift = 0;
     this.rememberAfterShift = false;
     const el = this.el;
-    if (this.sizer) this.sizer.style.transform = '';
+    this.placeSizer();
     if (!el) return;
     el.scrollTop += shift;
     this.lastScrollTop = el.scrollTop;
@@ -283,6 +299,11 @@ class ListEngine {
 
   /** New inputs: a new window or mode starts over; new keys put the anchor back. */
   update(): void {
+    // This commit drew the rows at the sizes the offset was written for.
+    if (this.ahead !== 0) {
+      this.ahead = 0;
+      this.placeSizer();
+    }
     const props = this.props;
     const windowChanged = this.listKey !== props.listKey || this.latestMode !== props.latestMode;
     const keysChanged = this.keys !== props.itemKeys && !sameIds(this.keys, props.itemKeys);
@@ -303,7 +324,7 @@ class ListEngine {
       // Drawn higher now, without reading the layout; the offset follows in the next task.
       if (this.shift === 0) void nextTask().then(() => this.settleShift());
       this.shift += held;
-      if (this.sizer) this.sizer.style.transform = `translateY(${-this.shift}px)`;
+      this.placeSizer();
       this.rememberAfterShift ||= keysChanged;
       return;
     }
@@ -430,8 +451,6 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const engine = useRef(new ListEngine()).current;
   engine.props = props;
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  engine.redraw = redraw;
   const n = itemKeys.length;
   const topRow = engine.topRowBefore(props);
 
@@ -448,13 +467,15 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
     // A scroll's render runs in its own task, apart from the scroll event and the frame's layout.
     useFlushSync: false,
     measureElement: measureFromEntry,
-    onChange: () => engine.onChange(),
+    onChange: () => engine.onLayout(),
     // While the rows are drawn higher, the element's offset lags the virtualizer's by the shift.
     observeElementOffset: (instance, cb) =>
       observeElementOffset(instance, (offset, scrolling) => cb(offset + engine.shift, scrolling)),
     scrollToFn: (offset, options, instance) => {
       engine.settleShift();
-      engine.sameFrame.scrollTo(offset, options, instance);
+      // A correction for a row's new size is written before the render that moves the rows.
+      if (options.adjustments) engine.aheadOfRows(() => elementScroll(offset, options, instance));
+      else elementScroll(offset, options, instance);
     },
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
@@ -470,6 +491,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
   useLayoutEffect(() => engine.update());
   useLayoutEffect(() => controller.attach({ jumpLatest: () => engine.jumpLatest() }), [controller, engine]);
 
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
   const rows = virtualizer.getVirtualItems();
   engine.rows = rows;
   const drawn = pickDrawn(engine, rows);
