@@ -473,9 +473,7 @@ export function MessagePositionedList(props: MessagePositionedListProps) {
       observeElementOffset(instance, (offset, scrolling) => cb(offset + engine.shift, scrolling)),
     scrollToFn: (offset, options, instance) => {
       engine.settleShift();
-      // A correction for a row's new size is written before the render that moves the rows.
-      if (options.adjustments) engine.aheadOfRows(() => elementScroll(offset, options, instance));
-      else elementScroll(offset, options, instance);
+      elementScroll(offset, options, instance);
     },
   });
   // Our restore keeps the view while nobody scrolls; during a user's scroll the virtualizer does.
