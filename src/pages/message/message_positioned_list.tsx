@@ -105,17 +105,17 @@ class ListEngine {
     this.lastTotal = total;
     this.viewportHeight = height;
     if (this.userScrolling || this.restoring) return;
-    if (resized) this.aheadOfRows(() => this.restore());
+    if (resized) this.restoreAheadOfRows();
     else this.restore();
   }
 
-  /** Writes the offset for sizes the rows are not drawn at yet, and draws them where they were. */
-  aheadOfRows(write: () => void): void {
+  /** Restores for sizes the rows are not drawn at yet, and draws them where they were. */
+  private restoreAheadOfRows(): void {
     const el = this.el;
     if (!el) return;
-    // Where the drawn rows' view is once a pending shift is settled (the write may settle it).
+    // Where the drawn rows' view is once a pending shift is settled (the restore may settle it).
     const before = el.scrollTop + this.shift;
-    write();
+    this.restore();
     const moved = el.scrollTop - before;
     if (moved === 0) return;
     this.ahead += moved;
