@@ -42,6 +42,7 @@ describe('hard inputs', () => {
       '[1.0,1e3,1E-7,-2.50]',
       [kept('1.0'), kept('1e3'), kept('1E-7'), kept('-2.50')],
     ],
+    ['signed exponents', '[1e+5,-2.5E-3,0e0]', [kept('1e+5'), kept('-2.5E-3'), kept('0e0')]],
     ['a fraction beyond 2^53', '[12345678901234567.5]', [kept('12345678901234567.5')]],
     ['-0', '{"z":-0}', { z: -0 }],
     [
@@ -115,6 +116,8 @@ describe('hard inputs', () => {
     ['a number as a later key', '{"a":1,1.5:2}'],
     ['a fraction without digits', '[1.]'],
     ['a leading zero', '[01.5]'],
+    ['an exponent without digits', '[1.5e,2]'],
+    ['a sign alone', '[-,1.5]'],
     ['two values without a comma', '["a" 1.5]'],
     ['an unclosed object', '{"a":9007199254740993'],
     ['a mark-like string outside a string', '["\\u0000"1.5]'],
