@@ -105,7 +105,14 @@ async function run(page: Page, api: string, label: string): Promise<void> {
   for (let i = 0; i < REPLIES; i++) {
     const text = `${label} reply ${i + 1} ${Date.now()}`;
     const watching = page.evaluate(WATCH_ROW(text)) as Promise<{ painted: number; poll: number }>;
-    await control(api, 'chat/reply', { accountId: ACCOUNT, characterId: REN, message: text, typingMs: 0 });
+    // Each reply is a round of one message, its last, as a character's single answer is.
+    await control(api, 'chat/reply', {
+      accountId: ACCOUNT,
+      characterId: REN,
+      message: text,
+      extra: { is_last: true },
+      typingMs: 0,
+    });
     const queuedAt = Date.now();
     const { painted, poll } = await watching;
     queued.push(painted - queuedAt);

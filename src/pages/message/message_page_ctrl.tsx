@@ -468,7 +468,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       this._sortedInsertMessage(message);
       if (!fromCharacter) return;
       this.setCharacterReplying(false);
-      if (message.isLast) void this._handleCurrentRoundLastReplayMessage(message);
+      // Requests the reply leads to are set up once its row is painted, as the mark-read is.
+      if (message.isLast)
+        afterNextPaint(() => {
+          if (!this.closed) void this._handleCurrentRoundLastReplayMessage(message);
+        });
       this._countFestivalGiftReply();
       if (this.waitForQA) {
         this.waitForQA = false;
@@ -504,7 +508,9 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const count = this.festivalGiftReplies;
     if (count < 0 || count > 2) return;
     this.festivalGiftReplies = count + 1;
-    if (count === 2) void apiPreCreateFestivalGift(this.characterId);
+    if (count !== 2) return;
+    const characterId = this.characterId;
+    afterNextPaint(() => void apiPreCreateFestivalGift(characterId));
   }
 
   /** The answer to a question sent from the quiz pop-up: its share tip after a moment. */
