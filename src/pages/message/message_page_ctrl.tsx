@@ -469,10 +469,12 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       if (!fromCharacter) return;
       this.setCharacterReplying(false);
       // Requests the reply leads to are set up once its row is painted, as the mark-read is.
-      if (message.isLast)
+      if (message.isLast) {
+        const guard = this._instance.captureActivity();
         afterNextPaint(() => {
-          if (!this.closed) void this._handleCurrentRoundLastReplayMessage(message);
+          if (!this.closed) void this._handleCurrentRoundLastReplayMessage(message, guard);
         });
+      }
       this._countFestivalGiftReply();
       if (this.waitForQA) {
         this.waitForQA = false;
@@ -494,9 +496,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   }
 
   /** The character's last reply of a round: whether it may start a secret note, for this round only. */
-  async _handleCurrentRoundLastReplayMessage(message: Message): Promise<void> {
+  async _handleCurrentRoundLastReplayMessage(
+    message: Message,
+    guard = this._instance.captureActivity(),
+  ): Promise<void> {
     const generation = ++this.secretNoteCheckGeneration;
-    const guard = this._instance.captureActivity();
     const result = await apiGetSecretNoteaAvailability(this.characterId, message.id);
     if (this.closed || !guard() || !this._effectsAllowed) return;
     if (this.secretNoteCheckGeneration !== generation || result.error || !result.data) return;
