@@ -480,7 +480,11 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
         this.waitForQA = false;
         this._scheduleQAShareTip();
       } else if (message.type === MessageType.text && message.text) {
-        this._showChatAnimationIfNeed(message.text);
+        // The overlay is built once the row is painted, not in the task that inserts it.
+        const text = message.text;
+        afterNextPaint(() => {
+          if (!this.closed) this._showChatAnimationIfNeed(text);
+        });
       }
       if (
         message.type === MessageType.phoneCall &&

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint } from '../../core/frames';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { Character } from '../../models/character';
@@ -182,21 +183,29 @@ describe('effects of a reply in front', () => {
     await vi.waitFor(() => expect(markReads()).toBe(4));
   });
 
-  it('a text reply plays its keyword animation unless a quiz answer was awaited; a lottie one blurs first', async () => {
+  it('a text reply plays its keyword animation once its row is painted, unless a quiz answer was awaited; a lottie one blurs first', async () => {
     vi.spyOn(ChatAnimationSettingService, 'canShowAnimation', 'get').mockReturnValue(true);
     const { ctrl } = await readyPage();
     const blur = vi.spyOn(ctrl, '_blur');
+    // Deferred work runs in the order it was set up: this one runs after the reply's.
+    const painted = () => new Promise<void>((resolve) => afterNextPaint(resolve));
     arrive(reply(910n, { text: 'Good night, my dear' }));
+    expect(shownTexts(ctrl).at(-1)).toBe('Good night, my dear');
+    expect(ctrl.chatAnimation).toBeUndefined();
+    await painted();
     expect(ctrl.chatAnimation?.assets).toEqual(['ca_goodnight.zip']);
     expect(blur).toHaveBeenCalledTimes(1);
     arrive(reply(911n, { text: 'kiss you' }));
+    await painted();
     expect(ctrl.chatAnimation?.assets).toEqual(['ca_goodnight.zip']);
     ctrl.clearChatAnimation();
     ctrl.waitForQA = true;
     arrive(reply(912n, { text: 'kiss you' }));
+    await painted();
     expect(ctrl.chatAnimation).toBeUndefined();
     expect(ctrl.waitForQA).toBe(false);
     arrive(reply(913n, { text: 'kiss you' }));
+    await painted();
     expect(ctrl.chatAnimation?.type).toBe('emoj');
     expect(blur).toHaveBeenCalledTimes(1);
   });
