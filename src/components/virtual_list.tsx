@@ -69,13 +69,11 @@ export interface DrawnRows {
   /**
    * Where a row drawn with its content by the last commit stands in the view (0 at the scroll
    * element's top): where that commit placed it, with its measured size (its estimate until
-   * measured, `measured` false). Known from the list's own positions: no layout is read.
-   * `offset`: the element's scroll offset where the caller knows it better than the list (in a
-   * scroll event the list has not seen yet).
+   * measured). Known from the list's own positions: no layout is read. `offset`: the element's
+   * scroll offset where the caller knows it better than the list (in a scroll event the list has
+   * not seen yet).
    */
-  rowBox(key: Key, offset?: number): { top: number; bottom: number; measured: boolean } | undefined;
-  /** The element a drawn row is measured by, for the caller that must read its layout. */
-  rowElement(key: Key): HTMLElement | undefined;
+  rowBox(key: Key, offset?: number): { top: number; bottom: number } | undefined;
   /** The view's height, scroll offset and the furthest offset the drawn rows allow, the same way. */
   view(offset?: number): { height: number; offset: number; maxOffset: number } | undefined;
 }
@@ -214,19 +212,6 @@ export function VirtualList({
   drawnRef,
   onCommit,
 }: VirtualListProps) {
-  // Rows whose size came from a resize entry at least once (a row just attached is taken at its
-  // last or estimated size until then).
-  const measured = useRef(new Set<Key>());
-  const measure = useRef(
-    (
-      el: HTMLElement,
-      entry: ResizeObserverEntry | undefined,
-      instance: Virtualizer<HTMLElement, HTMLElement>,
-    ) => {
-      if (entry && drawnRef) measured.current.add(instance.options.getItemKey(instance.indexFromElement(el)));
-      return measureFromEntry(el, entry, instance);
-    },
-  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: scrollElement,
@@ -236,7 +221,7 @@ export function VirtualList({
     // Rows follow the scroll in React's own next render rather than synchronously inside each scroll
     // event: a fast fling then builds its rows once per frame, not once per event.
     useFlushSync: false,
-    measureElement: measure.current,
+    measureElement: measureFromEntry,
     anchorTo,
     scrollMargin,
   });
@@ -279,9 +264,8 @@ export function VirtualList({
         // A row measured since keeps its place until the next commit, at its new size.
         const top = row.start - at;
         const size = virtualizer.itemSizeCache.get(key) ?? row.size;
-        return { top, bottom: top + size, measured: measured.current.has(key) };
+        return { top, bottom: top + size };
       },
-      rowElement: (key) => (committed.current.rows.has(key) ? virtualizer.elementsCache.get(key) : undefined),
       view: (offset) => {
         const at = offset ?? elementOffset();
         const height = virtualizer.scrollRect?.height;

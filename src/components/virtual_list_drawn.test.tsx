@@ -35,20 +35,18 @@ describe('VirtualList drawn rows', () => {
     const rows = drawn.current;
     if (!rows) throw new Error('drawn rows expected');
     // Rows 0 to 3 are in view and drawn, at their estimates (no resize entry came); row 9 is not.
-    expect(rows.rowBox('k0')).toEqual({ top: 0, bottom: 100, measured: false });
-    expect(rows.rowBox('k2')).toEqual({ top: 200, bottom: 300, measured: false });
+    expect(rows.rowBox('k0')).toEqual({ top: 0, bottom: 100 });
+    expect(rows.rowBox('k2')).toEqual({ top: 200, bottom: 300 });
     expect(rows.rowBox('k9')).toBeUndefined();
-    expect(rows.rowElement('k2')?.textContent).toBe('row 2');
-    expect(rows.rowElement('k9')).toBeUndefined();
     expect(rows.view()).toEqual({ height: 400, offset: 0, maxOffset: 1600 });
     // In a scroll event the list has not seen yet, the caller's offset places the rows.
-    expect(rows.rowBox('k2', 150)).toEqual({ top: 50, bottom: 150, measured: false });
+    expect(rows.rowBox('k2', 150)).toEqual({ top: 50, bottom: 150 });
     expect(rows.view(150)).toEqual({ height: 400, offset: 150, maxOffset: 1600 });
     // Once the list has seen the scroll, rows stay where the last commit drew them until the next.
     const scroller = getByTestId('scroller');
     vi.spyOn(scroller, 'scrollTop', 'get').mockReturnValue(250);
     scroller.dispatchEvent(new Event('scroll'));
-    expect(rows.rowBox('k2')).toEqual({ top: -50, bottom: 50, measured: false });
+    expect(rows.rowBox('k2')).toEqual({ top: -50, bottom: 50 });
     expect(rects).not.toHaveBeenCalled();
   });
 });

@@ -16,14 +16,15 @@ import { FilterPopup } from './components/filter_popup';
 import { AddTip } from './components/publish_popup';
 import { type DayStr, HeartHousePageCtrlImpl, type HouseScreen } from './house_page_ctrl';
 import type { HouseEvent } from './model';
-import { HouseCard } from './renders/house_card';
+import { HouseCard, houseCardEstimate } from './renders/house_card';
 import './house.css';
 
 const SAME_DAY_GAP = 8;
 const NEW_DAY_GAP = 24;
 const OLDEST_GAP = 78;
 const SCROLL_END_MS = 120;
-const ESTIMATED_CARD = 120;
+/** The loading row's height while an older page comes. */
+const ESTIMATED_SPINNER = 112;
 /** A fling or a jump builds its cards over a few frames, nearest the middle of the view first. */
 const NEW_ROWS_PER_FRAME = 2;
 /**
@@ -31,7 +32,6 @@ const NEW_ROWS_PER_FRAME = 2;
  * is drawn and measured before it is scrolled to, so nothing below it moves when it comes in.
  */
 const OVERSCAN_ROWS = 10;
-const estimateCard = () => ESTIMATED_CARD;
 
 /** The gap below row `index` of the list (0 is the newest event). */
 export function rowGap(ctrl: HeartHousePageCtrlImpl, index: number): number {
@@ -55,17 +55,10 @@ export function screenOf(
 ): HouseScreen {
   return {
     boxOf(key, area) {
-      const rows = drawn();
-      const r = rows?.rowBox(key.id, eventOffset());
+      const r = drawn()?.rowBox(key.id, eventOffset());
       if (!r) return undefined;
-      let bottom = r.bottom;
-      // A card not measured yet across the area's top: whether it still names the top day hangs on
-      // its real bottom, read from layout (rare: cards are drawn from the middle of the view out).
-      const el = !r.measured && r.top < area.top ? rows?.rowElement(key.id) : undefined;
-      const s = el && scroller();
-      if (el && s) bottom = el.getBoundingClientRect().bottom - s.getBoundingClientRect().top;
-      if (bottom <= area.top || r.top >= area.bottom || bottom === r.top) return undefined;
-      return { top: r.top, height: bottom - r.top };
+      if (r.bottom <= area.top || r.top >= area.bottom || r.bottom === r.top) return undefined;
+      return { top: r.top, height: r.bottom - r.top };
     },
     listBox() {
       const view = drawn()?.view(eventOffset());
@@ -158,6 +151,14 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
     (i: number) => events[events.length - 1 - i]?.renderKey.id ?? 'loading-more',
     [events],
   );
+  // A card's kind tells its height well enough to place it before it is measured.
+  const estimateRow = useCallback(
+    (i: number) => {
+      const event = events[events.length - 1 - i];
+      return event ? houseCardEstimate(event) + rowGap(ctrl, i) : ESTIMATED_SPINNER;
+    },
+    [ctrl, events],
+  );
   const scrollElement = useCallback(() => refresher.current?.scrollElement() ?? null, []);
   return (
     <div className="house-list-area">
@@ -181,7 +182,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
       >
         <VirtualList
           count={count}
-          estimateSize={estimateCard}
+          estimateSize={estimateRow}
           itemKey={itemKey}
           scrollElement={scrollElement}
           overscan={OVERSCAN_ROWS}

@@ -1,4 +1,5 @@
 import {
+  type HouseEvent,
   HouseEventCalendar,
   HouseEventDating,
   HouseEventDiary,
@@ -41,4 +42,19 @@ export function HouseCard(props: HouseCardProps) {
   if (event instanceof HouseEventSecretNote)
     return <HouseSecretNoteCard event={event} character={character} />;
   return <UnknownCard />;
+}
+
+/**
+ * About how tall an event's card is drawn (px, without the gap below it), so that the list places
+ * a card not measured yet near where it will stand.
+ */
+export function houseCardEstimate(event: HouseEvent): number {
+  if (event instanceof HouseEventDiary) return 52;
+  if (event instanceof HouseEventInstimateLevelUp) return 62;
+  if (event instanceof HouseEventCalendar) return 71;
+  if (event instanceof HouseEventMoment) return 79;
+  if (event instanceof HouseEventDating) return 132;
+  if (event instanceof HouseEventSecretNote) return 194;
+  if (event instanceof HouseEventMessageBoard) return 201;
+  return 120;
 }
