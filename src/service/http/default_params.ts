@@ -78,6 +78,28 @@ export function mergeQuery(
   return out;
 }
 
+/** A query key or value as the HTTP client encodes it: ':', '$' and ',' kept, a space as '+'. */
+function encodeQueryPart(text: string): string {
+  const encoded = encodeURIComponent(text);
+  if (!encoded.includes('%')) return encoded;
+  return encoded.replace(/%3A/gi, ':').replace(/%24/g, '$').replace(/%2C/gi, ',').replace(/%20/g, '+');
+}
+
+/**
+ * `path` with the query written on it, exactly as the HTTP client would write its own params: the
+ * client then neither copies nor walks a params object on every request.
+ */
+export function withQuery(path: string, query: Record<string, string | number | boolean>): string {
+  let text = '';
+  for (const key in query) {
+    text += `${text === '' ? '' : '&'}${encodeQueryPart(key.trim())}=${encodeQueryPart(String(query[key]))}`;
+  }
+  if (text === '') return path;
+  const hash = path.indexOf('#');
+  const base = hash === -1 ? path : path.slice(0, hash);
+  return `${base}${base.includes('?') ? '&' : '?'}${text}`;
+}
+
 /** Default headers laid over the caller's; a default replaces a caller's header of any letter case. */
 export function mergeHeaders(
   caller: Record<string, string> | undefined,

@@ -17,6 +17,7 @@ import {
   type RequestDefaultsSource,
   type SessionHeaders,
   sessionHeaders,
+  withQuery,
 } from './default_params';
 import {
   HttpClient,
@@ -318,6 +319,7 @@ export class HttpService {
       const decode = params.shouldDecryptResponse ?? path.startsWith(CODEC_PATH_PREFIX);
       const decodeNon200 = params.shouldDecryptNon200Response ?? decode;
       const query = mergeQuery(await this.defaultParams(), params.query);
+      const url = withQuery(path, query);
       const verb = method ?? params.options?.method ?? 'get';
       const { headers: defaults, tokenGeneration } = await this.sessionHeaders();
       const headers = mergeHeaders(params.options?.headers, defaults);
@@ -354,10 +356,9 @@ export class HttpService {
         let failure: unknown;
         try {
           response = await client.request({
-            url: path,
+            url,
             method: verb,
             data: bodyText,
-            params: query,
             headers,
             responseType: 'arraybuffer',
             extra,
