@@ -6,6 +6,7 @@ import { requireMap, requireText } from '../../models/json_reader';
 import { putFile } from '../../platform/file_upload';
 import { baseName, mediaFiles } from '../../platform/media_files';
 import { md5OfBlob } from '../analytics/md5';
+import { mergeQuery, withQuery } from './default_params';
 import type { HttpService } from './http_service';
 
 export const UPLOAD_SIGN_PATH = '/zeno/v2/resource/upload/sign';
@@ -155,11 +156,10 @@ export async function uploadImage(
     const session = await http.sessionHeaders();
     const headers = { ...session.headers, 'content-type': type };
     const response = await http.apiClient().request({
-      url: UPLOAD_IMAGE_PATH,
+      url: withQuery(UPLOAD_IMAGE_PATH, mergeQuery(await http.defaultParams(), undefined)),
       method: 'post',
       // An ArrayBuffer goes unchanged through every adapter (browser, device, Node).
       data: body.buffer,
-      params: await http.defaultParams(),
       headers,
       responseType: 'arraybuffer',
     });
