@@ -20,8 +20,10 @@ export function createHttpClient({ baseURL, timeoutMs, anyStatus }: HttpClientSp
     timeout: timeoutMs,
     responseType: 'arraybuffer',
     validateStatus: anyStatus ? () => true : (status) => status >= 200 && status < 300,
-    transformRequest: [(data) => data],
-    transformResponse: [(data) => data],
+    // No transforms: bodies and replies pass as they are, and the headers are not normalised
+    // once more for each transform of every request.
+    transformRequest: [],
+    transformResponse: [],
     // Loopback and device traffic never goes through a proxy of the environment.
     proxy: false,
     adapter: httpAdapter(),
