@@ -41,7 +41,6 @@ test.describe('media viewer', () => {
     await expect(img).toBeVisible();
     await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
     await shot(page, 'viewer_image');
-    // A pinch as the browser reports it from a trackpad: wheel events with the control key.
     // Two fingers moving apart.
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
@@ -63,6 +62,14 @@ test.describe('media viewer', () => {
     await expect
       .poll(async () => Number(await page.locator('.zoomable-image').getAttribute('data-scale')))
       .toBeGreaterThan(1.5);
+    // Zoomed, one finger pans the picture.
+    const content = page.getByTestId('media-viewer').locator('.zoomable-image-content');
+    await touch('touchStart', [[195, 422]]);
+    for (let dx = 10; dx <= 60; dx += 10) await touch('touchMove', [[195 + dx, 422]]);
+    await touch('touchEnd', []);
+    await expect
+      .poll(() => content.evaluate((e) => (e as HTMLElement).style.transform))
+      .toMatch(/^translate3d\((?!0px)-?\d/);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('media-viewer')).toHaveCount(0);
     await expect.poll(() => routes(page)).toEqual(['/login']);
