@@ -123,7 +123,12 @@ test.describe('the sleep companion', () => {
     await settled(page);
     const hours = (await popup.locator('.date-wheel-column[data-column="hour"]').boundingBox())!;
     await page.mouse.move(hours.x + hours.width / 2, hours.y + hours.height / 2);
-    await page.mouse.wheel(0, 38);
+    // The next hour on the wheel: one row down, or from 23 back up to 0 (the column does not loop).
+    const alarmHour = await page.evaluate(
+      (ms) => new Date(ms).getHours(),
+      start.body.alarm_timestamp_second * 1000,
+    );
+    await page.mouse.wheel(0, alarmHour === 23 ? -38 * 24 : 38);
     await expect(popup.getByTestId('sleep-remaining')).toHaveText(
       /Expected sleep time: 2 hrs 0 mins|1 hrs 59 mins/,
     );
