@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { type LocalService, startLocalService } from '../local-service/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
@@ -127,4 +127,30 @@ export async function newSignedInPhonePage(
     localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
   );
   return { context, page };
+}
+
+/**
+ * Records the page's major collections (mark-compact pauses on the main thread) from now until the
+ * returned function is called, which gives their lengths in ms. Only the engine's collection events
+ * are traced, so the page runs as it does untraced.
+ */
+export async function traceMajorCollections(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const pauses: number[] = [];
+  // Trace events as the protocol types them (every field text); `dur` is a number of microseconds.
+  const collect = ({ value }: { value: Array<Record<string, unknown>> }) => {
+    for (const e of value)
+      if (e.name === 'V8.GC_MARK_COMPACTOR' && e.ph === 'X') pauses.push(Number(e.dur) / 1000);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-v8.gc'], excludedCategories: ['*'] },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return pauses;
+  };
 }
