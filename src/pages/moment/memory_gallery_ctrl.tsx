@@ -1,11 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass_button';
-import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import {
   MomentCreatorType,
@@ -19,7 +16,6 @@ import { storage } from '../../platform/key_value_store';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
 import { apiMarkMomentNotificationPostRead } from '../../service/moment_notification_api';
-import { MomentNotificationStore } from '../../service/moment_notification_store';
 import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import {
   MOMENT_VIDEO_GUIDE_ROUTE,
@@ -27,7 +23,6 @@ import {
   openWeeklyFreeVideoProcessFromShootResult,
   shouldOpenVideoGuideBeforeShoot,
 } from '../../service/moment_shoot_flow';
-import { ScreenshotService } from '../../service/screenshot_service';
 import { SessionUser } from '../../service/session_user';
 import { WEEKLY_FREE_VIDEO_PROCESS_ROUTE } from '../../service/weekly_free_video';
 import {
@@ -38,6 +33,7 @@ import {
 } from './api';
 import { FEED_DETAIL_ROUTE } from './feed_detail_ctrl';
 import { registerGenerationStartedTarget } from './generation_started';
+import { MomentFeedPageCtrl } from './moment_feed_page_ctrl';
 import { MomentGenerationPoller } from './moment_generation_poller';
 import { openMomentCharacterSelector } from './moment_sheets';
 import { PROFILE_FEED_ROUTE } from './profile_feed_ctrl';
@@ -81,11 +77,6 @@ export function characterIdForItem(item: MomentFeedItem, filter: bigint): bigint
   return filter >= 1n ? filter : undefined;
 }
 
-const deletedIdOf = (result: unknown): unknown =>
-  typeof result === 'object' && result !== null
-    ? (result as Record<string, unknown>).deleted_moment_id
-    : undefined;
-
 /** What the page calls outside itself; tests replace them. */
 export const memoryGalleryDeps = {
   apiGetMomentStatusFeed,
@@ -115,20 +106,12 @@ const deps = memoryGalleryDeps;
 const onGalleryRoute = () => deps.currentRoute().split('?')[0] === MEMORY_GALLERY_ROUTE;
 
 /** The user's moments with one character or all of them, filtered from the top bar. */
-export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
+export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps> {
   selectedCharacterId = 0n;
   selectedCharacter: MomentSelectableCharacter | undefined = undefined;
   selectableCharacters: readonly MomentSelectableCharacter[] = [];
-  items: readonly MomentFeedItem[] = [];
-  loading = true;
-  loadingMore = false;
   characterName = '';
-  private cursor: string | undefined;
-  private hasMore = true;
-  private closed = false;
-  /** The list's element and each moment's media box, for the screen-capture report. */
-  listElement: HTMLElement | null = null;
-  readonly mediaBoxes = new Map<string, HTMLElement>();
+  protected readonly deps = memoryGalleryDeps;
   readonly poller = new MomentGenerationPoller({
     eventCharacterId: (id) => {
       const item = this.items.find((i) => i.id === id);
@@ -139,14 +122,10 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
 
   constructor(private readonly render: (ctrl: MemoryGalleryPageCtrl) => ReactNode) {
     super();
-    this.buildWithoutObserver = true;
     makeObservable(this, {
       selectedCharacterId: observable,
       selectedCharacter: observableRef,
       selectableCharacters: observableRef,
-      items: observableRef,
-      loading: observable,
-      loadingMore: observable,
     });
   }
 
@@ -154,31 +133,15 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
     if (w.route) this.own(registerGenerationStartedTarget(w.route, this));
     analyticsLog('us1_me_moments_view');
     this.selectedCharacterId = galleryStartFilter(w.initialCharacterId);
-    this.own(
-      ScreenshotService.instance.registerHandler({
-        id: 'moment_memory_gallery',
-        priority: 100,
-        accepts: (context) => context.route.split('?')[0] === MEMORY_GALLERY_ROUTE,
-        collect: async () => this.visibleMomentIdsForScreenshot(),
-        report: async (_context, ids) => {
-          logger.d(`[MemoryGallery] screenshot moments: ${[...ids].join(',')}`);
-          if (ids.size > 0) void deps.apiPostMomentScreenCapture([...ids]);
-        },
-      }),
-    );
+    this.reportScreenCaptures('moment_memory_gallery', MEMORY_GALLERY_ROUTE, 'MemoryGallery');
     void this.loadSelectableCharacters();
-    void this.markPostRead();
+    this.markFilterPostRead();
     void this.loadFeed({ wholePage: true });
     requestAnimationFrame(() => {
       if (!this.closed) {
         analyticsLog('momentvideo1_memoryalbumpage_view', { character_id: this.selectedCharacterId });
       }
     });
-  }
-
-  override onClose(): void {
-    this.closed = true;
-    this.poller.close();
   }
 
   build(): ReactNode {
@@ -233,64 +196,17 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
     });
   }
 
-  private async markPostRead(): Promise<void> {
-    const id = this.selectedCharacterId;
-    if (id <= 0n) return;
-    const result = await deps.apiMarkMomentNotificationPostRead(id);
-    if (result.data === true) MomentNotificationStore.markCharacterPostReadLocal(id);
+  private markFilterPostRead(): void {
+    if (this.selectedCharacterId > 0n) void this.markPostRead(this.selectedCharacterId);
   }
 
-  async loadFeed({ loadMore = false, wholePage = false } = {}): Promise<void> {
+  async loadFeed(options: { loadMore?: boolean; wholePage?: boolean } = {}): Promise<void> {
     const filter = this.selectedCharacterId;
-    if (loadMore) {
-      if (!this.hasMore || this.loadingMore) return;
-      runInAction(() => {
-        this.loadingMore = true;
-      });
-    } else {
-      if (wholePage) {
-        runInAction(() => {
-          this.loading = true;
-          this.items = [];
-        });
-      }
-      this.cursor = undefined;
-      this.hasMore = true;
-    }
-    const result = await deps.apiGetMomentStatusFeed(filter, loadMore ? this.cursor : undefined);
-    if (this.closed) return;
-    const data = result.data;
-    runInAction(() => {
-      if (filter !== this.selectedCharacterId) {
-        // Asked under another filter: nothing of it applies, but the page-load slot frees.
-        if (loadMore) this.loadingMore = false;
-        return;
-      }
-      if (result.error || !data) {
-        if (loadMore) this.loadingMore = false;
-        else this.items = [];
-        this.loading = false;
-        return;
-      }
-      this.cursor = data.nextCursor;
-      this.hasMore = data.hasMore;
-      if (loadMore) {
-        this.items = [...this.items, ...data.items];
-        this.loadingMore = false;
-        this.poller.load(data.items);
-      } else {
-        this.items = data.items;
-        this.loading = false;
-        this.poller.refresh(data.items);
-      }
+    // An answer asked under another filter does not apply.
+    await this.loadPage((cursor) => deps.apiGetMomentStatusFeed(filter, cursor), options, {
+      applies: () => filter === this.selectedCharacterId,
     });
   }
-
-  onRefresh = (): Promise<void> => this.loadFeed();
-
-  onNearEnd = (): void => {
-    if (this.hasMore && !this.loadingMore && !this.loading) void this.loadFeed({ loadMore: true });
-  };
 
   openGallerySelector = async (): Promise<void> => {
     if (this.selectableCharacters.length === 0) await this.loadSelectableCharacters();
@@ -307,7 +223,7 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
         id === 0n ? undefined : new MomentSelectableCharacter(id, choice.name, choice.avatar);
     });
     storeFilter(id);
-    void this.markPostRead();
+    this.markFilterPostRead();
     void this.loadFeed({ wholePage: true });
   };
 
@@ -317,7 +233,7 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
       moment_id: item.id,
       ...(characterId !== undefined ? { character_id: characterId } : {}),
     });
-    if (!this.closed && deletedIdOf(result) === item.id) this.removeItem(item.id);
+    this.removeIfDeleted(item, result);
   };
 
   onCommentTap = (item: MomentFeedItem): void => {
@@ -337,38 +253,6 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
       type: 'user_memory_page_char_avatar',
     });
   };
-
-  /** Whether a long press on the media offers "Delete". */
-  canDelete(item: MomentFeedItem): boolean {
-    return item.creator.type === MomentCreatorType.user && item.allowed?.delete_ === true;
-  }
-
-  /** Whether the card's header carries the AI video chip. */
-  showsChip(item: MomentFeedItem): boolean {
-    return (
-      (item.generation !== undefined || this.poller.live.has(item.id)) &&
-      item.creator.type === MomentCreatorType.user &&
-      item.allowed?.generate === true
-    );
-  }
-
-  deleteItem = async (item: MomentFeedItem): Promise<void> => {
-    const result = await deps.apiDeleteMoment(item.id);
-    if (this.closed) return;
-    if (result.error) {
-      Toast.showError(result.error.message);
-      return;
-    }
-    this.removeItem(item.id);
-    if (result.data) Toast.showSuccess(result.data);
-  };
-
-  private removeItem(id: string): void {
-    runInAction(() => {
-      this.items = this.items.filter((i) => i.id !== id);
-    });
-    this.poller.remove(id);
-  }
 
   onShootNowTap = async (): Promise<void> => {
     const result = await deps.openShoot();
@@ -430,25 +314,5 @@ export class MemoryGalleryPageCtrl extends GetxWidgetCtrl<MemoryGalleryProps> {
     // A late name of an earlier filter is not this filter's.
     if (name !== '' && filter === this.selectedCharacterId) this.characterName = name;
     return name;
-  }
-
-  private visibleMomentIdsForScreenshot(): Set<string> {
-    const list = this.listElement?.getBoundingClientRect();
-    const ids = new Set<string>();
-    if (!list) return ids;
-    for (const item of this.items) {
-      if (item.creator.type === MomentCreatorType.user) continue;
-      const box = this.mediaBoxes.get(item.id)?.getBoundingClientRect();
-      if (
-        box &&
-        box.bottom > list.top &&
-        box.top < list.bottom &&
-        box.right > list.left &&
-        box.left < list.right
-      ) {
-        ids.add(item.id);
-      }
-    }
-    return ids;
   }
 }

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
@@ -9,13 +8,13 @@ import { MomentEntryService } from '../../service/moment_entry_service';
 import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import { SessionUser } from '../../service/session_user';
 import { MomentFeedCard } from './components/moment_feed_card';
-import { MomentFeedList } from './components/moment_feed_list';
 import { MomentGenerationStatusButton } from './components/moment_generation_status_button';
 import {
   MemoryGalleryPageCtrl as Ctrl,
   type MemoryGalleryPageCtrl,
   type MemoryGalleryProps,
 } from './memory_gallery_ctrl';
+import { MomentFeedBody } from './moment_feed_body';
 import './view_memory_gallery.css';
 
 const Card = observer(function Card({ ctrl, item }: { ctrl: MemoryGalleryPageCtrl; item: MomentFeedItem }) {
@@ -128,34 +127,20 @@ const MemoryGalleryScreen = observer(function MemoryGalleryScreen({ ctrl }: { ct
   return (
     <main className="memory-gallery" data-testid="memory-gallery">
       <TopBar ctrl={ctrl} />
-      <div
-        className="memory-gallery-body"
-        ref={(el) => {
-          ctrl.listElement = el;
-        }}
-      >
-        {ctrl.loading ? (
-          <div className="memory-gallery-state">
-            <Loading />
-          </div>
-        ) : ctrl.items.length === 0 ? (
-          <div className="memory-gallery-state memory-gallery-empty" data-testid="memory-gallery-empty">
+      <MomentFeedBody
+        ctrl={ctrl}
+        page="memory-gallery"
+        empty={
+          <>
             <img src="assets/images/present_list/present_list_empty.webp" alt="" />
             <span>{t.moment.empty_gallery}</span>
             <button type="button" className="memory-gallery-shoot" onClick={() => void ctrl.onShootNowTap()}>
               {t.moment.shoot_now}
             </button>
-          </div>
-        ) : (
-          <MomentFeedList
-            items={ctrl.items}
-            loadingMore={ctrl.loadingMore}
-            onNearEnd={ctrl.onNearEnd}
-            onRefresh={ctrl.onRefresh}
-            renderCard={(item) => <Card ctrl={ctrl} item={item} />}
-          />
-        )}
-      </div>
+          </>
+        }
+        renderCard={(item) => <Card ctrl={ctrl} item={item} />}
+      />
     </main>
   );
 });

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
 import { t } from '../../i18n/t';
-import { MomentCreatorType, type MomentFeedItem } from '../../models/moment_feed';
+import type { MomentFeedItem } from '../../models/moment_feed';
 import { MomentFeedCard } from './components/moment_feed_card';
-import { MomentFeedList } from './components/moment_feed_list';
 import { MomentGenerationStatusButton } from './components/moment_generation_status_button';
+import { MomentFeedBody } from './moment_feed_body';
 import {
   ProfileFeedPageCtrl as Ctrl,
   type ProfileFeedPageCtrl,
@@ -16,10 +15,7 @@ import './view_profile_feed.css';
 const DEFAULT_FIGURE = 'assets/images/moment/moment_default_figure.webp';
 
 const Card = observer(function Card({ ctrl, item }: { ctrl: ProfileFeedPageCtrl; item: MomentFeedItem }) {
-  const showsChip =
-    item.creator.type === MomentCreatorType.user &&
-    (item.generation !== undefined || ctrl.poller.live.has(item.id)) &&
-    item.allowed?.generate === true;
+  const showsChip = ctrl.showsChip(item);
   const open = () => void ctrl.openDetail(item);
   return (
     <MomentFeedCard
@@ -59,31 +55,17 @@ const ProfileFeedScreen = observer(function ProfileFeedScreen({ ctrl }: { ctrl: 
         </button>
         <span className="profile-feed-title">{ctrl.title}</span>
       </div>
-      <div
-        className="profile-feed-body"
-        ref={(el) => {
-          ctrl.listElement = el;
-        }}
-      >
-        {ctrl.loading ? (
-          <div className="profile-feed-state">
-            <Loading />
-          </div>
-        ) : ctrl.items.length === 0 ? (
-          <div className="profile-feed-state profile-feed-empty" data-testid="profile-feed-empty">
+      <MomentFeedBody
+        ctrl={ctrl}
+        page="profile-feed"
+        empty={
+          <>
             <img src="assets/images/present_list/present_list_empty.webp" alt="" />
             <span>{t.moment.no_moments_yet_label}</span>
-          </div>
-        ) : (
-          <MomentFeedList
-            items={ctrl.items}
-            loadingMore={ctrl.loadingMore}
-            onNearEnd={ctrl.onNearEnd}
-            onRefresh={ctrl.onRefresh}
-            renderCard={(item) => <Card ctrl={ctrl} item={item} />}
-          />
-        )}
-      </div>
+          </>
+        }
+        renderCard={(item) => <Card ctrl={ctrl} item={item} />}
+      />
     </main>
   );
 });
