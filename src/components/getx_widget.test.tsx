@@ -4,6 +4,8 @@ import { type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../core/navigator';
+import { attachToastHost } from '../core/toast';
+import { ToastState, ToastType } from '../core/toast_state';
 import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
 import { NavigatorView } from './navigator/navigator_view';
 
@@ -322,5 +324,26 @@ describe('GetxWidget against renders React discards or delays', () => {
     ctrl.setTimer(() => (fired = true), 1);
     await new Promise((res) => setTimeout(res, 20));
     expect(fired).toBe(false);
+  });
+});
+
+describe('GetxWidgetCtrl.blockingStep', () => {
+  it('ends the loading toast of a step still running when the page closes', async () => {
+    const toasts = new ToastState();
+    const detach = attachToastHost(toasts);
+    const settle = () => new Promise((r) => setTimeout(r, 1));
+    const { View, ctrls } = makeView([]);
+    const view = render(<View label="a" />);
+    let release: () => void = () => {};
+    const step = ctrls[0].blockingStep(() => new Promise<void>((r) => (release = r)));
+    await settle();
+    expect(toasts.type).toBe(ToastType.loading);
+    view.unmount();
+    await flush();
+    await settle();
+    expect(toasts.type).toBeUndefined();
+    release();
+    await step;
+    detach();
   });
 });

@@ -1,5 +1,7 @@
 import { getDependencyTree, Reaction } from 'mobx';
 import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type BlockingStepOptions, blockingStep } from '../core/blocking_step';
+import type { LoadingToast } from '../core/toast_state';
 
 /** Whether the home shell embeds a view as a tab or a route pushed it as a page. */
 export enum PageMode {
@@ -58,6 +60,29 @@ export abstract class GetxWidgetCtrl<P = object> {
     const cancel = () => clearTimeout(id);
     this.own(cancel);
     return cancel;
+  }
+
+  /**
+   * Runs `step` behind the blocking loading toast; the toast ends with the step and, if the
+   * controller closes first, at the close.
+   */
+  blockingStep<T>(
+    step: (toast: LoadingToast) => Promise<T>,
+    options: Omit<BlockingStepOptions, 'scope'> = {},
+  ): Promise<T> {
+    return blockingStep(step, { ...options, scope: { onEnd: (end) => this.onEnd(end) } });
+  }
+
+  private onEnd(end: Disposer): Disposer {
+    if (this.ended) {
+      runDisposer(end);
+      return () => {};
+    }
+    this.disposers.push(end);
+    return () => {
+      const at = this.disposers.indexOf(end);
+      if (at >= 0) this.disposers.splice(at, 1);
+    };
   }
 
   /** Called by the view only. */

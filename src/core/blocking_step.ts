@@ -1,0 +1,32 @@
+import { Toast } from './toast';
+import type { LoadingToast } from './toast_state';
+
+/** Something whose end also ends the blocking steps it started, such as a page that closes. */
+export interface BlockingScope {
+  /** Runs `end` when the scope ends (at once if it has ended); returns the removal. */
+  onEnd(end: () => void): () => void;
+}
+
+export interface BlockingStepOptions {
+  text?: string;
+  scope?: BlockingScope;
+}
+
+/**
+ * The one way to show a blocking step: the loading toast that swallows taps is shown while
+ * `step` runs and dismissed in `finally`, whatever the step returns or throws, and as soon as
+ * its scope ends. `step` gets the toast to change its text.
+ */
+export async function blockingStep<T>(
+  step: (toast: LoadingToast) => Promise<T>,
+  { text, scope }: BlockingStepOptions = {},
+): Promise<T> {
+  const toast = Toast.showLoading({ text });
+  const unlink = scope?.onEnd(toast);
+  try {
+    return await step(toast);
+  } finally {
+    unlink?.();
+    toast();
+  }
+}
