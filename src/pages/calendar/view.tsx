@@ -3,7 +3,6 @@ import { createRef, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { AppNavigator } from '../../core/navigator';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import {
   type CalendarCharacter,
@@ -69,12 +68,11 @@ export class CalendarPageCtrl extends GetxWidgetCtrl<object> {
     const c = this.character;
     if (!c) return;
     const gen = ++this.generation;
-    const loading = toast ? Toast.showLoading() : undefined;
     this.apply({ eventsByDay: new Map() });
-    const r = await apiGetCalendarEvents(c.id, this.month[0], this.month[1], true);
+    const request = () => apiGetCalendarEvents(c.id, this.month[0], this.month[1], true);
+    const r = await (toast ? this.blockingStep(request) : request());
     if (gen !== this.generation || !this.mounted) return;
     if (r.error) return;
-    loading?.();
     const map = new Map<number, CalendarEvent[]>();
     let anchor: CalendarEvent | undefined;
     for (const e of r.data ?? []) {

@@ -248,7 +248,8 @@ function timeline(ctrl: CalendarListPageCtrl) {
 }
 
 function render(ctrl: CalendarListPageCtrl) {
-  const showTimeline = ctrl.loading || ctrl.items.length > 0;
+  // The empty state carries its own character link; the header belongs to the timeline alone.
+  const showTimeline = !ctrl.initialLoading && !ctrl.failed && (ctrl.loading || ctrl.items.length > 0);
   return (
     <main className="cal-list-page" data-testid="calendar-page">
       <img className="cal-deco2" src="assets/images/calendar/deco2.webp" alt="" />
@@ -258,14 +259,14 @@ function render(ctrl: CalendarListPageCtrl) {
         </div>
       ) : ctrl.failed ? (
         <div className="cal-center">
-          <InlineRetry testId="calendar-retry" onRetry={() => void ctrl.refresh()} />
+          <InlineRetry testId="calendar-retry" onRetry={() => void ctrl.retry()} />
         </div>
       ) : showTimeline ? (
         timeline(ctrl)
       ) : (
         empty(ctrl)
       )}
-      {!ctrl.initialLoading && header(ctrl)}
+      {showTimeline && header(ctrl)}
       {ctrl.selected && !ctrl.loading && ctrl.items.length > 0 && (
         <AddTip onTap={() => void ctrl._addEvent()} />
       )}

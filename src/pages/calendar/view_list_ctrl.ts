@@ -127,11 +127,24 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     return this._loadTimeline();
   }
 
+  /** The failed load's "Try Again": the friend list again when it was the one that failed. */
+  retry(): Promise<void> {
+    if (this.selected) return this._loadTimeline();
+    this.noCharacter = false;
+    this.publish({ initialLoading: true, failed: false });
+    return this._initLoad();
+  }
+
   async _initLoad(): Promise<void> {
     let selected = readSelectedCharacter();
     if (!selected) {
       const r = await apiGetCalendarCharacters();
-      const first = r.error ? undefined : r.data?.[0];
+      if (r.error) {
+        // Not knowing the friends is not having none: the page offers a retry.
+        if (this.mounted) this.publish({ initialLoading: false, failed: true });
+        return;
+      }
+      const first = r.data?.[0];
       if (first) {
         selected = first;
         await writeSelectedCharacter(first);

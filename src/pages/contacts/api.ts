@@ -1,4 +1,4 @@
-import type { Result } from '../../core/result';
+import { Result } from '../../core/result';
 import { localeInfo } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { HttpService } from '../../service/http/http_service';
@@ -7,13 +7,17 @@ import { Contact } from './contact';
 
 export const REMOVE_FRIEND_PATH = '/api/chat-relationship/remove-friend';
 
-/** The friends of the contact list; an empty list on any failure. */
-export async function apiGetContacts(): Promise<Contact[]> {
+/** The friends of the contact list; a reply without data is an empty list, a failure stays one. */
+export async function apiGetContacts(): Promise<Result<Contact[]>> {
   const result = await apiGetCharacterHomeContactList(
     localeInfo(LocaleSettings.translations.$meta.locale).serverCode,
   );
-  if (result.error || !result.data) return [];
-  return result.data.friends.map((f) => Contact.fromFriend(f)).filter((c): c is Contact => c !== undefined);
+  if (result.error) return Result.failure(result.error, result.rid);
+  const friends = result.data?.friends ?? [];
+  return Result.success(
+    friends.map((f) => Contact.fromFriend(f)).filter((c): c is Contact => c !== undefined),
+    result.rid,
+  );
 }
 
 export function apiRemoveContact(characterId: bigint): Promise<Result<unknown>> {

@@ -1,4 +1,5 @@
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { RelationHeart } from '../../components/relation/relation_heart';
 import { openRelationSpec } from '../../components/relation/relation_sheets';
@@ -104,7 +105,9 @@ function render(ctrl: MyContactsPageCtrl) {
           <img src="assets/images/contacts/ic_info.webp" alt="" />
         </button>
       </header>
-      {list === undefined ? (
+      {ctrl.failed ? (
+        <InlineRetry testId="contacts-retry" onRetry={() => ctrl.retry()} />
+      ) : list === undefined ? (
         <div className="contacts-center">
           <Loading />
         </div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
@@ -13,12 +13,22 @@ import { RemoveContactConfirm } from './remove_contact_confirm';
 
 /** The user's friends with their hearts and new-post rings; follows realtime level changes. */
 export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
-  /** Undefined while loading. */
+  /** Undefined while loading and after a failed load. */
   contacts: readonly Contact[] | undefined = undefined;
+  /** The list could not be loaded: the page offers a retry. */
+  failed = false;
+  /** A retry outdates the load still on its way. */
+  private generation = 0;
 
   constructor(private readonly render: (ctrl: MyContactsPageCtrl) => ReactNode) {
     super();
-    makeObservable(this, { contacts: observableRef, onInstimate: action, removed: action });
+    makeObservable(this, {
+      contacts: observableRef,
+      failed: observable,
+      onInstimate: action,
+      removed: action,
+      retry: action,
+    });
   }
 
   override onInit(): void {
@@ -27,12 +37,22 @@ export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
     this.own(ChatHandler.instance.instimate.listen((info) => this.onInstimate(info)));
   }
 
+  retry(): void {
+    this.failed = false;
+    void this.loadData();
+  }
+
   private async loadData(): Promise<void> {
-    const [contacts, statuses] = await Promise.all([
-      apiGetContacts(),
-      apiGetAllMomentNotificationStatusMap(),
-    ]);
-    if (!this.mounted) return;
+    const generation = ++this.generation;
+    const [result, statuses] = await Promise.all([apiGetContacts(), apiGetAllMomentNotificationStatusMap()]);
+    if (!this.mounted || generation !== this.generation) return;
+    const contacts = result.data;
+    if (result.error || !contacts) {
+      action(() => {
+        this.failed = true;
+      })();
+      return;
+    }
     const map = statuses.error ? undefined : statuses.data;
     const list = contacts.map((c) => {
       const own = map?.get(c.characterId);

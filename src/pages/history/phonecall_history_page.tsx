@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { SlideDelete } from '../../components/slide_delete';
 import { useTranslations } from '../../i18n/t';
@@ -49,6 +50,7 @@ const HistoryBody = observer(function HistoryBody({ ctrl }: { ctrl: PhonecallHis
       </div>
     );
   }
+  if (ctrl.failed) return <InlineRetry testId="history-retry" onRetry={() => ctrl.retry()} />;
   if (ctrl.records.length === 0) {
     return (
       <div className="history-center history-empty" data-testid="history-empty">

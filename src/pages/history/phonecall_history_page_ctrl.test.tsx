@@ -102,15 +102,21 @@ describe('paging', () => {
     expect(ids(ctrl)).toHaveLength(15);
   });
 
-  it.each<[string, Result<HistoryCallsPage | undefined>]>([
-    ['fails', Result.fail(500, 'down')],
-    ['carries no data', Result.success(undefined)],
-  ])('a first page that %s shows the empty history', async (_name, reply) => {
-    pages(reply as Result<HistoryCallsPage>);
+  it('a first page without data shows the empty history', async () => {
+    pages(Result.success<HistoryCallsPage>(undefined));
     render(<PhonecallHistoryPage />);
-    expect(await screen.findByTestId('history-empty')).toBeTruthy();
+    expect((await screen.findByTestId('history-empty')).textContent).toContain('Contact a Friend');
     expect(screen.queryByTestId('history-list')).toBeNull();
     expect(getHistory).toHaveBeenCalledOnce();
+  });
+
+  it('a first page that fails offers "Try Again", which loads the first page', async () => {
+    pages(Result.fail(500, 'down'), Result.success(page(1, 3)));
+    render(<PhonecallHistoryPage />);
+    fireEvent.click(await screen.findByTestId('history-retry'));
+    expect(await screen.findAllByTestId('history-row')).toHaveLength(3);
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(getHistory.mock.calls).toEqual([[1], [1]]);
   });
 });
 

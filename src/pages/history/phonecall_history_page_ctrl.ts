@@ -38,6 +38,8 @@ onServiceReset(() => Object.assign(historyPageDeps, defaultDeps));
 /** The user's recorded calls, twelve a page as the list scrolls; open, share or delete one. */
 export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
   loading = true;
+  /** The first page failed: the page offers a retry in place of the empty history. */
+  failed = false;
   loadingMore = false;
   hasMore = true;
   nextPageIndex = 1;
@@ -49,10 +51,12 @@ export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
     this.buildWithoutObserver = true;
     makeObservable<PhonecallHistoryPageCtrl, 'settle'>(this, {
       loading: observable,
+      failed: observable,
       loadingMore: observable,
       records: observableShallow,
       settle: action,
       removeRecord: action,
+      retry: action,
     });
   }
 
@@ -81,7 +85,8 @@ export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
     const reply = await historyPageDeps.getHistoryCalls(this.nextPageIndex);
     if (this.closed) return;
     if (reply.error) {
-      this.settle(first ? { loading: false } : { loadingMore: false });
+      // A failed next page keeps the rows shown; the next scroll asks again.
+      this.settle(first ? { loading: false, failed: true } : { loadingMore: false });
       return;
     }
     // No data reads as an empty page: the paging ends.
@@ -91,8 +96,20 @@ export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
     this.settle(first ? { loading: false } : { loadingMore: false }, page.calls);
   }
 
-  private settle(flags: { loading?: boolean; loadingMore?: boolean }, calls?: Phonecall[]): void {
+  /** The failed first page's "Try Again". */
+  retry(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.loading = true;
+    void this._loadMore(true);
+  }
+
+  private settle(
+    flags: { loading?: boolean; loadingMore?: boolean; failed?: boolean },
+    calls?: Phonecall[],
+  ): void {
     if (flags.loading !== undefined) this.loading = flags.loading;
+    if (flags.failed !== undefined) this.failed = flags.failed;
     if (flags.loadingMore !== undefined) this.loadingMore = flags.loadingMore;
     if (calls && calls.length > 0) this.records = [...this.records, ...calls];
   }

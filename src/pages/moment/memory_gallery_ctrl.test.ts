@@ -199,12 +199,24 @@ describe('MemoryGalleryPageCtrl', () => {
     ]);
   });
 
-  it('a failed refresh empties the list', async () => {
-    const feed = vi.spyOn(deps, 'apiGetMomentStatusFeed').mockResolvedValueOnce(page(['a']));
+  it('a failed refresh or next page keeps the cards; a failed load of another filter offers a retry', async () => {
+    const down = () => Result.failure<MomentFeedData>(new Error('down') as never);
+    const feed = vi.spyOn(deps, 'apiGetMomentStatusFeed').mockResolvedValueOnce(page(['a'], 'c1', true));
     const ctrl = await opened();
-    feed.mockResolvedValueOnce(Result.failure(new Error('down') as never));
+    feed.mockResolvedValueOnce(down());
     await ctrl.onRefresh();
-    expect(ctrl.items).toEqual([]);
+    expect([ctrl.items.map((i) => i.id), ctrl.failed]).toEqual([['a'], false]);
+    feed.mockResolvedValueOnce(page(['a'], 'c1', true)).mockResolvedValueOnce(down());
+    await ctrl.onRefresh();
+    ctrl.onNearEnd();
+    await vi.waitFor(() => expect(ctrl.loadingMore).toBe(false));
+    expect([ctrl.items.map((i) => i.id), ctrl.failed]).toEqual([['a'], false]);
+    feed.mockResolvedValueOnce(down());
+    await ctrl.loadFeed({ wholePage: true });
+    expect([ctrl.items.length, ctrl.failed, ctrl.hidesPersonaButton]).toEqual([0, true, false]);
+    feed.mockResolvedValueOnce(page(['b']));
+    await ctrl.retry();
+    expect([ctrl.items.map((i) => i.id), ctrl.failed]).toEqual([['b'], false]);
   });
 
   it('startPollingFor a tracked moment arms no second timer; the dialog shows each time', async () => {

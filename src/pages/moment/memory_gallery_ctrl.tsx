@@ -158,7 +158,7 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
 
   /** "All", loaded and empty: nothing to manage, so the persona button gives way. */
   get hidesPersonaButton(): boolean {
-    return this.selectedCharacterId === 0n && !this.loading && this.items.length === 0;
+    return this.selectedCharacterId === 0n && !this.loading && !this.failed && this.items.length === 0;
   }
 
   async loadSelectableCharacters(): Promise<void> {

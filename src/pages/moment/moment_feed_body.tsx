@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import type { MomentFeedItem } from '../../models/moment_feed';
 import { MomentFeedList } from './components/moment_feed_list';
 import type { MomentFeedPageCtrl } from './moment_feed_page_ctrl';
 
 /**
- * A feed page's body: loading, the page's empty view, or its cards paged near the end and pulled
+ * A feed page's body: loading, the failed load's retry, the page's empty view, or its cards paged near the end and pulled
  * to refresh. `page` prefixes the classes ("<page>-body", "<page>-state", "<page>-empty").
  */
 export const MomentFeedBody = observer(function MomentFeedBody({
@@ -17,7 +18,7 @@ export const MomentFeedBody = observer(function MomentFeedBody({
 }: {
   ctrl: Pick<
     MomentFeedPageCtrl<unknown>,
-    'listElement' | 'loading' | 'items' | 'loadingMore' | 'onNearEnd' | 'onRefresh'
+    'listElement' | 'loading' | 'failed' | 'items' | 'loadingMore' | 'onNearEnd' | 'onRefresh' | 'retry'
   >;
   page: string;
   empty: ReactNode;
@@ -33,6 +34,10 @@ export const MomentFeedBody = observer(function MomentFeedBody({
       {ctrl.loading ? (
         <div className={`${page}-state`}>
           <Loading />
+        </div>
+      ) : ctrl.failed ? (
+        <div className={`${page}-state`}>
+          <InlineRetry testId={`${page}-retry`} onRetry={() => void ctrl.retry()} />
         </div>
       ) : ctrl.items.length === 0 ? (
         <div className={`${page}-state ${page}-empty`} data-testid={`${page}-empty`}>

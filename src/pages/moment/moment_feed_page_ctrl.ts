@@ -30,6 +30,8 @@ export const deletedIdOf = (result: unknown): unknown =>
 export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
   items: readonly MomentFeedItem[] = [];
   loading = true;
+  /** The list could not be loaded and nothing is shown: the page offers a retry. */
+  failed = false;
   loadingMore = false;
   protected cursor: string | undefined;
   protected hasMore = true;
@@ -43,7 +45,12 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
   constructor() {
     super();
     this.buildWithoutObserver = true;
-    makeObservable(this, { items: observableRef, loading: observable, loadingMore: observable });
+    makeObservable(this, {
+      items: observableRef,
+      loading: observable,
+      failed: observable,
+      loadingMore: observable,
+    });
   }
 
   override onClose(): void {
@@ -95,6 +102,7 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
       if (wholePage) {
         runInAction(() => {
           this.loading = true;
+          this.failed = false;
           this.items = [];
         });
       }
@@ -111,8 +119,9 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
         return;
       }
       if (result.error || !data) {
+        // What is shown stays: a failed next page or pull ends; a failed load of an empty page is one.
         if (loadMore) this.loadingMore = false;
-        else this.items = [];
+        else if (this.items.length === 0) this.failed = true;
         this.loading = false;
         return;
       }
@@ -126,6 +135,7 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
       } else {
         this.items = data.items;
         this.loading = false;
+        this.failed = false;
         this.poller.refresh(data.items);
       }
     });
@@ -134,6 +144,9 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
   protected abstract loadFeed(options?: { loadMore?: boolean; wholePage?: boolean }): Promise<void>;
 
   onRefresh = (): Promise<void> => this.loadFeed();
+
+  /** The failed load's "Try Again". */
+  retry = (): Promise<void> => this.loadFeed({ wholePage: true });
 
   onNearEnd = (): void => {
     if (this.hasMore && !this.loadingMore && !this.loading) void this.loadFeed({ loadMore: true });

@@ -126,7 +126,8 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
   }
 
   private async initPage(): Promise<void> {
-    const contacts = await deps.apiGetContacts();
+    // The names and avatars are a garnish: without them the inbox still lists its events.
+    const contacts = (await deps.apiGetContacts()).data ?? [];
     if (this.closed) return;
     runInAction(() => {
       this.roleMeta = new Map(contacts.map((c) => [c.characterId, { name: c.name, avatarUrl: c.avatar }]));

@@ -72,7 +72,7 @@ describe('ProfileFeedPageCtrl', () => {
     expect(local).toHaveBeenCalledTimes(calls);
   });
 
-  it('pages once near the end, stops after the last page, and a failed refresh empties the list', async () => {
+  it('pages once near the end, stops after the last page, and a failed refresh keeps the cards', async () => {
     vi.spyOn(deps, 'apiMarkMomentNotificationPostRead').mockResolvedValue(Result.success(false));
     const feed = vi
       .spyOn(deps, 'apiGetMomentProfileFeed')
@@ -87,7 +87,7 @@ describe('ProfileFeedPageCtrl', () => {
     ctrl.onNearEnd();
     expect(feed.mock.calls.map((c) => c[1])).toEqual([undefined, 'c1']);
     await ctrl.onRefresh();
-    expect(ctrl.items).toEqual([]);
+    expect([ctrl.items.map((i) => i.id), ctrl.failed]).toEqual([['a', 'b', 'c'], false]);
   });
 
   it('a delete removes the card; a failed one keeps it and toasts', async () => {
