@@ -1,5 +1,9 @@
+import { reaction } from 'mobx';
 import { LiveSlot } from '../core/live_slot';
 import { logger } from '../core/logger';
+import { RouteManager } from '../core/route_manager';
+import { HOME_ROUTE } from '../core/route_names';
+import type { HomeTab } from '../models/home_args';
 
 /** What outside entries ask of the live home page's controller. */
 export interface HomeTabsCtrl {
@@ -65,3 +69,58 @@ const houseNav = new LiveSlot<HouseNavPort>();
 
 export const liveHouseNavPort = (): HouseNavPort | undefined => houseNav.current;
 export const registerHouseNavPort = (ctrl: HouseNavPort): (() => void) => houseNav.register(ctrl);
+
+/** Which tab the live home page shows; observable, so a wait sees the user switch tabs. */
+export interface HomeTabsShown {
+  readonly currentTab: number;
+}
+
+const tabsShown = new LiveSlot<HomeTabsShown>();
+
+export const registerHomeTabsShown = (ctrl: HomeTabsShown): (() => void) => tabsShown.register(ctrl);
+
+/** Whether `tab` is the page on top: "/home" is the top route, nothing over it, and it shows `tab`. */
+export function isHomeTabShown(tab: HomeTab): boolean {
+  return RouteManager.instance.currentRoute === HOME_ROUTE && tabsShown.current?.currentTab === tab;
+}
+
+/** What owns a waiting dialog: `own` runs the disposer when it closes, at once once it has. */
+export interface TabDialogOwner {
+  own(dispose: () => void): void;
+}
+
+/**
+ * Opens a tab's one-time dialog only over its own tab: at once while `tab` is the page on top,
+ * else the next time the user shows it. `open` runs in the same turn as the check, so nothing
+ * comes in between; once `owner` has closed nothing opens and the answer is undefined.
+ */
+export function openWhenHomeTabShown<T>(
+  tab: HomeTab,
+  owner: TabDialogOwner,
+  open: () => Promise<T>,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve, reject) => {
+    let done = false;
+    const stops: (() => void)[] = [];
+    const finish = (run: boolean) => {
+      if (done) return;
+      done = true;
+      for (const stop of stops.splice(0)) stop();
+      if (!run) resolve(undefined);
+      else open().then(resolve, reject);
+    };
+    owner.own(() => finish(false));
+    if (done) return;
+    if (isHomeTabShown(tab)) {
+      finish(true);
+      return;
+    }
+    // Checked after the change that told of it has reached everyone, never inside it.
+    const check = () =>
+      queueMicrotask(() => {
+        if (isHomeTabShown(tab)) finish(true);
+      });
+    stops.push(RouteManager.instance.listen(check));
+    stops.push(reaction(() => tabsShown.current?.currentTab, check));
+  });
+}

@@ -5,7 +5,11 @@ import { nextFrame } from '../../core/frames';
 import { HOME_TAB_COUNT, HomeTab } from '../../models/home_args';
 import type { HomeArgs } from '../../models/route_args';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
-import { type HomeTabsCtrl, registerHomePageViewCtrl } from '../../service/home_page_port';
+import {
+  type HomeTabsCtrl,
+  registerHomePageViewCtrl,
+  registerHomeTabsShown,
+} from '../../service/home_page_port';
 import { MomentVideoGuidePreloadService } from '../../service/moment_video_guide_preload_service';
 import {
   newUserOnboarding,
@@ -107,6 +111,7 @@ export class HomePageViewCtrl extends GetxWidgetCtrl<HomePageViewProps> implemen
 
   override onInit(props: HomePageViewProps): void {
     this.own(registerHomePageViewCtrl(this));
+    this.own(registerHomeTabsShown(this));
     this.own(this.deps.coordinator().changes.listen(() => this.onCoordinatorChange()));
     const arg = props.typed;
     if (arg instanceof OnboardingHomeArguments) {

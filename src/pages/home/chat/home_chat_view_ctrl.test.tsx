@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, logger } from '../../../core/logger';
 import type { ObservedRoute } from '../../../core/navigator';
@@ -9,6 +10,7 @@ import {
 } from '../../../models/character_home_contact_latest_status';
 import { CharacterLastMessage } from '../../../models/character_last_message';
 import { ContactInstimate, ContactInstimateEx } from '../../../models/contact_instimate';
+import { HomeTab } from '../../../models/home_args';
 import { User } from '../../../models/user';
 import { TextZenojiType } from '../../../models/zenoji';
 import {
@@ -18,6 +20,7 @@ import {
   storage,
 } from '../../../platform/key_value_store';
 import { liveHomeChatViewCtrl } from '../../../service/home_chat_port';
+import { registerHomeTabsShown } from '../../../service/home_page_port';
 import { MomentEntryService } from '../../../service/moment_entry_service';
 import { MomentNotificationStore } from '../../../service/moment_notification_store';
 import { SessionUser } from '../../../service/session_user';
@@ -406,14 +409,14 @@ describe('the activity tip', () => {
       betaUser: false,
     });
 
-  /** Opens a chat tab whose header icon is laid out; answers how many tips opened. */
-  async function tipsOpened(activity: SNSActivity | undefined): Promise<number> {
-    let opened = 0;
+  /** Opens a chat tab whose header icon is laid out; `opened` counts its tips. */
+  async function openChatTab(activity: SNSActivity | undefined) {
+    const tips = { opened: 0 };
     const ctrl = new HomeChatViewCtrl({
       getPage: async () => Result.success(new HomeChatPage([], undefined)),
       getSnsActivity: async () => Result.success(activity),
       openTip: async () => {
-        opened += 1;
+        tips.opened += 1;
       },
     });
     const icon = document.createElement('img');
@@ -424,12 +427,48 @@ describe('the activity tip', () => {
     ctrl._widget = props;
     ctrl.onInit(props);
     await vi.advanceTimersByTimeAsync(100);
-    ctrl._dispose();
-    icon.remove();
-    return opened;
+    const close = () => {
+      ctrl._dispose();
+      icon.remove();
+    };
+    return { tips, close };
   }
 
-  beforeEach(() => setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend())));
+  async function tipsOpened(activity: SNSActivity | undefined): Promise<number> {
+    const { tips, close } = await openChatTab(activity);
+    close();
+    return tips.opened;
+  }
+
+  const shell = observable({ currentTab: HomeTab.chat as number });
+  const showTab = (tab: HomeTab) => runInAction(() => (shell.currentTab = tab));
+  beforeEach(() => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    showTab(HomeTab.chat);
+    return registerHomeTabsShown(shell);
+  });
+
+  it('waits while a page or another tab is in front, and opens once the chat tab is shown', async () => {
+    showTab(HomeTab.house);
+    RouteManager.instance.didPush(chatRoute);
+    const { tips, close } = await openChatTab(new SNSActivity('Late', 'https://sns.test/late'));
+    RouteManager.instance.didPop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tips.opened).toBe(0);
+    showTab(HomeTab.chat);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tips.opened).toBe(1);
+    close();
+  });
+
+  it('a tab closed while its tip waits opens nothing when the tab comes back', async () => {
+    RouteManager.instance.didPush(chatRoute);
+    const { tips, close } = await openChatTab(new SNSActivity('Gone', 'https://sns.test/gone'));
+    close();
+    RouteManager.instance.didPop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tips.opened).toBe(0);
+  });
 
   it('opens once per title and user, and never without a link', async () => {
     SessionUser.instance.assign(user(1001n));

@@ -16,10 +16,12 @@ import { RouteManager } from '../../../core/route_manager';
 import type { CharacterHomeContactLatestStatus } from '../../../models/character_home_contact_latest_status';
 import type { CharacterLastMessage } from '../../../models/character_last_message';
 import type { InstimateInfo } from '../../../models/contact_instimate';
+import { HomeTab } from '../../../models/home_args';
 import { storage } from '../../../platform/key_value_store';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { registerHomeChatViewCtrl } from '../../../service/home_chat_port';
+import { openWhenHomeTabShown } from '../../../service/home_page_port';
 import { MomentEntryService } from '../../../service/moment_entry_service';
 import {
   MomentNotificationStore,
@@ -421,6 +423,11 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
     const shown = storage().getString(key);
     if (shown !== undefined && shown === activity.title) return;
     await new Promise<void>((resolve) => this.setTimer(resolve, TIP_LAYOUT_DELAY_MS));
+    if (this.closed) return;
+    await openWhenHomeTabShown(HomeTab.chat, this, () => this._openSnsTip(activity, key));
+  }
+
+  private async _openSnsTip(activity: SNSActivity, key: string): Promise<void> {
     const icon = this.snsIconKey.current;
     if (this.closed || !icon?.isConnected) return;
     const { left, top, width, height } = icon.getBoundingClientRect();

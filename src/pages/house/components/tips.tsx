@@ -5,7 +5,9 @@ import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { AppLocale, localeInfo } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
 import { t } from '../../../i18n/t';
+import { HomeTab } from '../../../models/home_args';
 import { storage } from '../../../platform/key_value_store';
+import { openWhenHomeTabShown } from '../../../service/home_page_port';
 import { MomentEntryService } from '../../../service/moment_entry_service';
 import { UserService } from '../../../service/user_service';
 import { openSwitchViewTip } from '../../calendar/open_calendar';
@@ -74,7 +76,8 @@ export async function showSwitchViewTipIfNeed(ctrl: HeartHousePageCtrlImpl): Pro
   await storage().set(key, true);
 }
 
+/** The house's one-time tips, each shown over the house tab only. */
 export async function showHouseTips(ctrl: HeartHousePageCtrlImpl): Promise<void> {
-  await WelcomeTip.openIfNeed();
-  if (ctrl.mounted) await showSwitchViewTipIfNeed(ctrl);
+  await openWhenHomeTabShown(HomeTab.house, ctrl, () => WelcomeTip.openIfNeed());
+  await openWhenHomeTabShown(HomeTab.house, ctrl, () => showSwitchViewTipIfNeed(ctrl));
 }
