@@ -106,7 +106,9 @@ function render(ctrl: MyContactsPageCtrl) {
         </button>
       </header>
       {ctrl.failed ? (
-        <InlineRetry testId="contacts-retry" onRetry={() => ctrl.retry()} />
+        <div className="contacts-center">
+          <InlineRetry testId="contacts-retry" onRetry={() => ctrl.retry()} />
+        </div>
       ) : list === undefined ? (
         <div className="contacts-center">
           <Loading />

@@ -50,7 +50,13 @@ const HistoryBody = observer(function HistoryBody({ ctrl }: { ctrl: PhonecallHis
       </div>
     );
   }
-  if (ctrl.failed) return <InlineRetry testId="history-retry" onRetry={() => ctrl.retry()} />;
+  if (ctrl.failed) {
+    return (
+      <div className="history-center">
+        <InlineRetry testId="history-retry" onRetry={() => ctrl.retry()} />
+      </div>
+    );
+  }
   if (ctrl.records.length === 0) {
     return (
       <div className="history-center history-empty" data-testid="history-empty">

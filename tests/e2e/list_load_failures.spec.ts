@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { ACCOUNT, atHome, REN, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, settled, test } from './harness';
+
+const SHOTS = 'test-results/shots';
+type Hook = { navigate(name: string, args?: unknown): void };
+
+const control = async (request: APIRequestContext, path: string, data: object) => {
+  const res = await request.post(`${SERVICE.api}/__control/${path}`, {
+    data: { accountId: ACCOUNT, ...data },
+  });
+  expect(res.ok()).toBe(true);
+};
+
+interface ListPage {
+  route: string;
+  args?: unknown;
+  /** The list endpoint the fault is put on. */
+  path: string;
+  /** Rows for the account to list. */
+  seed?: (request: APIRequestContext) => Promise<void>;
+  /** The loaded empty state, which a failure never shows. */
+  empty: string;
+  /** Shows once the list has loaded. */
+  loaded: (page: Page) => Promise<void>;
+}
+
+const PAGES: ListPage[] = [
+  {
+    route: '/contacts',
+    path: '/zeno/v2/character/home/contact/list',
+    seed: (r) => control(r, 'contacts/seed', { friends: [{ character_id: Number(REN), name: 'Ren' }] }),
+    empty: 'No chat messages yet',
+    loaded: (page) => expect(page.getByTestId('contact-row')).toHaveCount(1),
+  },
+  {
+    route: '/mycall',
+    path: '/api/pellu/myWorks',
+    seed: (r) => control(r, 'phonecalls', { characterId: REN, count: 2 }),
+    empty: "IT'S EMPTY HERE!",
+    loaded: (page) => expect(page.getByTestId('history-row')).toHaveCount(2),
+  },
+  {
+    route: '/moment_memory_gallery',
+    path: '/zeno/v2/moment/status/feed',
+    empty: 'No posts yet',
+    loaded: (page) => expect(page.getByTestId('moment-card').first()).toBeVisible(),
+  },
+  {
+    route: '/moment_profile_feed',
+    args: { character_id: Number(REN) },
+    path: '/zeno/v2/moment/profile/feed',
+    seed: (r) =>
+      control(r, 'moments', {
+        moments: [{ id: 'p1', characterId: Number(REN), creatorType: 2, content: 'Post 1', assets: [] }],
+      }),
+    empty: 'No moments yet',
+    loaded: (page) => expect(page.getByText('Post 1', { exact: true })).toBeVisible(),
+  },
+  {
+    route: '/calendar',
+    path: '/zeno/v2/character/friend/list',
+    seed: (r) => control(r, 'friends', { friends: [{ id: Number(REN), name: 'Ren', avatar: '' }] }),
+    empty: 'Record your daily life',
+    // Ren is taken, and the timeline comes with its header.
+    loaded: (page) => expect(page.getByTestId('calendar-year')).toBeVisible(),
+  },
+];
+
+for (const p of PAGES) {
+  test(`${p.route}: a malformed list reply shows the error with "Try Again", which loads the list once the fault is gone`, async ({
+    page,
+    request,
+  }) => {
+    await p.seed?.(request);
+    await openApp(page, {
+      stored: {
+        ...SIGNED_IN,
+        [`zeno.calendar.switch_view_tip.${ACCOUNT}`]: true,
+        'zeno.moment.video_template_tip.shown.1001': true,
+      },
+    });
+    await atHome(page);
+    expect(
+      (
+        await request.post(`${SERVICE.api}/__control/faults`, { data: { path: p.path, kind: 'malformed' } })
+      ).ok(),
+    ).toBe(true);
+    await page.evaluate(([r, a]) => (window.__vantiroTest as unknown as Hook).navigate(r as string, a), [
+      p.route,
+      p.args,
+    ] as const);
+    const retry = page.getByRole('button', { name: 'Try Again' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('Something wrong. Please try again')).toBeVisible();
+    await expect(page.getByText(p.empty)).toHaveCount(0);
+    // The service's error toast has told of the failure; the page's state stays once it has gone.
+    await expect(page.getByTestId('toast-layer')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/list_failed_${p.route.slice(1)}.png` });
+    await request.delete(`${SERVICE.api}/__control/faults`);
+    await retry.click();
+    await p.loaded(page);
+    await expect(retry).toHaveCount(0);
+  });
+}
