@@ -233,9 +233,12 @@ test.describe('shared calendar', () => {
     await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
     await page.getByTestId('month-back').click();
     await expect(page.getByTestId('calendar-empty')).toBeVisible();
+    // The empty state's own link, without the timeline's header over it.
+    await expect(page.getByTestId('me-character-link')).toHaveCount(1);
+    await expect(page.getByTestId('calendar-year')).toHaveCount(0);
 
     // The festival tip is not shown a second time.
-    await page.getByTestId('me-character-link').last().getByTestId('link-character').click();
+    await page.getByTestId('me-character-link').getByTestId('link-character').click();
     await page.getByTestId('picker-cell').filter({ hasText: 'Mia' }).click();
     await expect(rows(page)).toHaveCount(2);
     await page.getByTestId('open-month').click();
