@@ -70,6 +70,33 @@ describe('the question bank', () => {
     expect(state.questions).toEqual([]);
   });
 
+  it('a failed bootstrap offers the retry, which loads the bank', async () => {
+    const { state, deps } = setup(new SecretNoteQuestionBootstrapData(cats, 'a', qs('a', 2), ''));
+    const boot = vi
+      .spyOn(deps, 'bootstrap')
+      .mockResolvedValueOnce(Result.failure(new ResponseError(-1, 'bad')));
+    await state.load();
+    expect([state.failed, state.categories.length]).toEqual([true, 0]);
+    await state.retry();
+    expect([state.failed, state.questions.map((q) => q.text)]).toEqual([false, ['a1', 'a2']]);
+    expect(boot).toHaveBeenCalledTimes(2);
+  });
+
+  it("a category's failed first page offers the retry; a failed next page keeps the questions", async () => {
+    const down = Result.failure<SecretNoteQuestionPageData>(new ResponseError(-1, 'bad'));
+    const page = vi.fn<QuestionBankDeps['page']>(async () => down);
+    const { state } = setup(new SecretNoteQuestionBootstrapData(cats, 'a', qs('a', 2), 'c1'), page);
+    await state.load();
+    state.scrolled(0);
+    await vi.waitFor(() => expect(page).toHaveBeenCalledTimes(1));
+    expect([state.failed, state.questions.length]).toEqual([false, 2]);
+    state.select('b');
+    await vi.waitFor(() => expect(state.failed).toBe(true));
+    page.mockResolvedValueOnce(Result.success(new SecretNoteQuestionPageData(qs('b', 1), '', false)));
+    await state.retry();
+    expect([state.failed, state.questions.map((q) => q.text)]).toEqual([false, ['b1']]);
+  });
+
   it('a page that lands after switching is stored under its own category', async () => {
     let release: () => void = () => {};
     const page = vi.fn<QuestionBankDeps['page']>(

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Result } from '../../core/result';
 import type {
   SecretNoteQuestion,
@@ -42,6 +42,10 @@ export class QuestionBankState {
   readonly pages = observable.map<string, CategoryPages>();
   private readonly loaded = new Set<string>();
   private readonly inFlight = new Set<string>();
+  /** The categories themselves could not be loaded. */
+  bootstrapFailed = false;
+  /** Categories whose first page failed with nothing to show. */
+  readonly failedIds = observable.set<string>();
   private open = true;
 
   constructor(
@@ -52,6 +56,7 @@ export class QuestionBankState {
     makeObservable<QuestionBankState, 'showBootstrap' | 'store'>(this, {
       categories: observable,
       selectedId: observable,
+      bootstrapFailed: observable,
       select: action,
       showBootstrap: action,
       store: action,
@@ -63,9 +68,31 @@ export class QuestionBankState {
     return this.pages.get(this.selectedId)?.questions ?? [];
   }
 
+  /** Whether the list shows the failed load's retry in place of questions. */
+  get failed(): boolean {
+    return this.bootstrapFailed || (this.failedIds.has(this.selectedId) && this.questions.length === 0);
+  }
+
+  /** The failed load's "Try Again". */
+  retry(): Promise<void> {
+    if (this.bootstrapFailed) {
+      runInAction(() => {
+        this.bootstrapFailed = false;
+      });
+      return this.load();
+    }
+    return this.loadPage(this.selectedId, true);
+  }
+
   async load(): Promise<void> {
     const result = await this.deps.bootstrap();
-    if (!this.open || result.error || !result.data) return;
+    if (!this.open) return;
+    if (result.error || !result.data) {
+      runInAction(() => {
+        this.bootstrapFailed = true;
+      });
+      return;
+    }
     const data = result.data;
     const ids = data.types.map((t) => t.id);
     const defaultId = ids.includes(data.defaultType) ? data.defaultType : (ids[0] ?? '');
@@ -111,6 +138,7 @@ export class QuestionBankState {
     const now = this.pages.get(categoryId);
     const data = result.data;
     if (result.error || !data) {
+      if ((now?.questions.length ?? 0) === 0) this.failedIds.add(categoryId);
       this.pages.set(categoryId, {
         questions: now?.questions ?? [],
         cursor: now?.cursor ?? '',
@@ -118,6 +146,7 @@ export class QuestionBankState {
       });
       return;
     }
+    this.failedIds.delete(categoryId);
     this.pages.set(categoryId, {
       questions: [...(replace ? [] : (now?.questions ?? [])), ...data.questions],
       cursor: data.nextCursor,

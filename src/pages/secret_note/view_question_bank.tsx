@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { InlineRetry } from '../../components/inline_retry';
 import { AppNavigator } from '../../core/navigator';
 import { useTranslations } from '../../i18n/t';
 import { NotePageBar } from './components/note_page_bar';
@@ -47,6 +48,9 @@ export const SecretNoteQuestionBankPage = observer(function SecretNoteQuestionBa
               state.scrolled(el.scrollHeight - el.scrollTop - el.clientHeight);
             }}
           >
+            {state.failed && (
+              <InlineRetry testId="secret-note-bank-retry" onRetry={() => void state.retry()} />
+            )}
             <div className="snp-list">
               {state.questions.map((q) => (
                 <button
