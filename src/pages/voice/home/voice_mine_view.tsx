@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../../components/getx_widget';
+import { InlineRetry } from '../../../components/inline_retry';
 import { Loading } from '../../../components/loading';
 import { t } from '../../../i18n/t';
 import type { Voice } from '../voice_models';
@@ -21,6 +22,7 @@ function MineCard({ voice, onTap }: { voice: Voice; onTap: () => void }) {
 }
 
 const Body = observer(function Body({ ctrl }: { ctrl: VoiceMineViewCtrl }) {
+  if (ctrl.failed) return <InlineRetry testId="voice-mine-retry" onRetry={() => ctrl.reload()} />;
   if (ctrl.firstLoad) return <Loading size={32} color="#EA6C98" strokeWidth={2.6} />;
   if (ctrl.voices.length === 0)
     return (

@@ -18,6 +18,8 @@ const GUIDE_DELAY_MS = 500;
 export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
   voices: readonly Voice[] = [];
   firstLoad = true;
+  /** The first page failed: the tab offers a retry. */
+  failed = false;
   loadingMore = false;
   cursor: bigint | undefined = undefined;
   noMore = false;
@@ -29,6 +31,7 @@ export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
     makeObservable<VoiceMineViewCtrl, 'settle'>(this, {
       voices: observableRef,
       firstLoad: observable,
+      failed: observable,
       loadingMore: observable,
       settle: action,
       reload: action,
@@ -62,7 +65,9 @@ export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
   }
 
   private settle(page: readonly Voice[] | undefined): void {
-    // A failed page clears the flags too, so the next scroll or reload asks again.
+    // A failed page clears the flags too, so the next scroll or reload asks again; a failed first
+    // page is shown as one, with its retry.
+    if (page === undefined && this.firstLoad) this.failed = true;
     if (page !== undefined) {
       if (page.length < MINE_PAGE_SIZE) this.noMore = true;
       const last = page[page.length - 1];
@@ -81,6 +86,7 @@ export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
     this.cursor = undefined;
     this.voices = [];
     this.firstLoad = true;
+    this.failed = false;
     this.loadingMore = false;
     this._loadMoreData();
   }
