@@ -8,6 +8,7 @@ import { FRIEND_LIST_PATH, TIMELINE_PATH } from '../service/calendar_api';
 import { loopbackSession, startLoopback, useLoopback } from '../service/loopback_test_kit';
 import { HISTORY_CALLS_PATH } from '../service/phonecall_api';
 import { SessionUser } from '../service/session_user';
+import { CalendarCharacterPickerCtrl } from './calendar/components/pickers';
 import { CalendarListPage } from './calendar/view_list';
 import { MyContactsPage } from './contacts/contacts_page';
 import { PhonecallHistoryPage } from './history/phonecall_history_page';
@@ -144,5 +145,21 @@ describe('the calendar header', () => {
     await screen.findByTestId(shown);
     expect(screen.queryAllByTestId('me-character-link')).toHaveLength(links);
     expect(screen.queryAllByTestId('calendar-year')).toHaveLength(shown === 'calendar-list' ? 1 : 0);
+  });
+});
+
+describe('the calendar character picker', () => {
+  it('a failed friend list offers the retry in place of an empty grid', async () => {
+    await control('friends', { friends: [{ id: 42, name: 'Ren', avatar: '' }] });
+    service.state.addFault({ role: 'api', path: FRIEND_LIST_PATH, kind: 'bad-codec' });
+    const ctrl = new CalendarCharacterPickerCtrl();
+    ctrl._widget = { current: undefined, title: undefined, close: () => {} };
+    ctrl.onInit(ctrl._widget);
+    await vi.waitFor(() => expect(ctrl.loading).toBe(false));
+    render(ctrl.build() as ReactElement);
+    service.state.faults = [];
+    fireEvent.click(screen.getByTestId('picker-retry'));
+    await vi.waitFor(() => expect(ctrl.characters.map((c) => c.name)).toEqual(['Ren']));
+    expect(ctrl.failed).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZDialog } from '../../../components/dialog/z_dialog';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
+import { InlineRetry } from '../../../components/inline_retry';
 import { Loading } from '../../../components/loading';
 import { t } from '../../../i18n/t';
 import type { CalendarCharacter } from '../../../models/calendar_event';
@@ -20,6 +21,8 @@ export class CalendarCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   characters: CalendarCharacter[] = [];
   selected: CalendarCharacter | undefined = undefined;
   loading = true;
+  /** The friend list could not be loaded: the sheet offers a retry. */
+  failed = false;
 
   constructor() {
     super();
@@ -27,6 +30,7 @@ export class CalendarCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
       characters: observableRef,
       selected: observableRef,
       loading: observable,
+      failed: observable,
       fetchPartner: action,
     });
   }
@@ -38,9 +42,12 @@ export class CalendarCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   }
 
   async fetchPartner(): Promise<void> {
+    this.loading = true;
+    this.failed = false;
     const r = await apiGetCalendarCharacters();
     action(() => {
       this.loading = false;
+      this.failed = r.error !== undefined;
       if (!r.error && r.data) this.characters = r.data;
     })();
   }
@@ -55,6 +62,8 @@ export class CalendarCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
         <div className="cal-picker-grid">
           {this.loading ? (
             <Loading />
+          ) : this.failed ? (
+            <InlineRetry testId="picker-retry" onRetry={() => void this.fetchPartner()} />
           ) : (
             this.characters.map((c) => (
               <button
