@@ -104,3 +104,45 @@ for (const p of PAGES) {
     await expect(retry).toHaveCount(0);
   });
 }
+
+test('the Us tab: a malformed timeline reply shows the error with "Try Again", which loads the timeline', async ({
+  page,
+  request,
+}) => {
+  const day = new Date(Date.now() - 86_400_000).toISOString();
+  const seeded = await request.post(`${SERVICE.api}/__control/house/seed`, {
+    data: {
+      accountId: ACCOUNT,
+      characterId: Number(REN),
+      acquaintanceDays: 3,
+      events: [{ id: 1, feed_sub_type: 'FIRST_MEET_CHAT', day, source_id: 1, source_type: 'FIRST_MEET' }],
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+  await openApp(page, {
+    stored: {
+      ...SIGNED_IN,
+      [`zeno.hearthouse.welcome_tip_shown.${ACCOUNT}`]: true,
+      [`zeno.hearthouse.cal_tip.${ACCOUNT}`]: true,
+      [`zeno.calendar.selectedCharacter.${ACCOUNT}`]: JSON.stringify({
+        id: Number(REN),
+        name: 'Ren',
+        avatar: null,
+      }),
+    },
+  });
+  await atHome(page);
+  const fault = { path: '/zeno/v2/heartbeat-nook/feed', kind: 'malformed' };
+  expect((await request.post(`${SERVICE.api}/__control/faults`, { data: fault })).ok()).toBe(true);
+  await page.getByTestId('nav-item-3').click();
+  const retry = page.getByTestId('house-retry');
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId('house-no-content')).toHaveCount(0);
+  await expect(page.getByTestId('toast-layer')).toHaveCount(0, { timeout: 10_000 });
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/list_failed_house.png` });
+  await request.delete(`${SERVICE.api}/__control/faults`);
+  await retry.click();
+  await expect(page.getByTestId('house-row').first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});

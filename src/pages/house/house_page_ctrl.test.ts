@@ -242,7 +242,23 @@ describe('loading', () => {
     await ctrl.initLoad();
     fail = true;
     await ctrl.pullRefresh();
-    expect([ctrl.olderCursor, ctrl.events.length]).toEqual(['older-1', 1]);
+    expect([ctrl.olderCursor, ctrl.events.length, ctrl.timelineFailed]).toEqual(['older-1', 1, false]);
+  });
+
+  it('a failed first load is a failure with its retry, not an empty timeline', async () => {
+    let fail = true;
+    const { ctrl, calls } = setup({
+      readSelected: () => REN,
+      getTimeline: async (...args) => {
+        calls.timeline.push(args);
+        return fail ? Result.fail(-1, 'Bad response data') : Result.success(page([diary(daysAgo(0))]));
+      },
+    });
+    await ctrl.initLoad();
+    expect([ctrl.timelineFailed, ctrl.events.length]).toEqual([true, 0]);
+    fail = false;
+    await ctrl.retryTimeline();
+    expect([ctrl.timelineFailed, ctrl.events.length, calls.timeline.length]).toEqual([false, 1, 2]);
   });
 
   it('loads from the page of a sought source, and from the newest end when it is not found', async () => {

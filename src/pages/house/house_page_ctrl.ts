@@ -160,6 +160,8 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   noCharacter = true;
   initialLoading = true;
   timelineLoading = false;
+  /** The timeline could not be loaded and nothing is shown: the page offers a retry. */
+  timelineFailed = false;
   loadingMore = false;
   events: HouseEvent[] = [];
   olderCursor: string | undefined = undefined;
@@ -202,6 +204,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       character: observableRef,
       initialLoading: observable,
       timelineLoading: observable,
+      timelineFailed: observable,
       loadingMore: observable,
       events: observableShallow,
       filter: observableRef,
@@ -354,6 +357,11 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
 
   // ---- the timeline ----
 
+  /** The failed timeline's "Try Again": the same load again, with its filter. */
+  retryTimeline(): Promise<void> {
+    return this.loadTimeline({ filter: this.filter });
+  }
+
   /** A full load from the newest end, or from the page that holds a source's event. */
   async loadTimeline(
     o: { filter?: HouseEventFilter; keepContext?: boolean; sourceId?: bigint; sourceType?: string } = {},
@@ -365,6 +373,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
         this.events = [];
         this.dayHeaders = [];
         this.timelineLoading = true;
+        this.timelineFailed = false;
         this.filter = o.filter;
       });
       // A pull to refresh keeps its cursors until its reply replaces them.
@@ -383,7 +392,14 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
         : undefined;
     if (this.closed) return;
     const current = ticket === this.requestCounter && character === this.character;
-    if (current) runInAction(() => (this.timelineLoading = false));
+    const failed = !r?.isSuccess || !r.data;
+    if (current) {
+      runInAction(() => {
+        this.timelineLoading = false;
+        // A failed pull keeps what it shows.
+        this.timelineFailed = failed && this.events.length === 0;
+      });
+    }
     if (!current || !r?.isSuccess || !r.data) return;
     const page = r.data;
     const events = [...page.events];

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { GetxWidget, PageMode } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { MeCharacterLink } from '../../components/me_character_link';
 import { PullToRefresh, type PullToRefreshHandle } from '../../components/pull_to_refresh';
@@ -328,6 +329,10 @@ const HousePageView = observer(function HousePageView({ ctrl }: { ctrl: HeartHou
             </div>
           ) : hasEvents ? (
             <TimelineList ctrl={ctrl} />
+          ) : ctrl.timelineFailed ? (
+            <div className="house-center">
+              <InlineRetry testId="house-retry" onRetry={() => void ctrl.retryTimeline()} />
+            </div>
           ) : (
             <div className="house-empty" data-testid="house-no-content">
               <img src="assets/images/house/zeno_empty.webp" alt="" />
