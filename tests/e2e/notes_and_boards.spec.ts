@@ -261,3 +261,17 @@ test('the editor: tip, template, a failed post retried with the same publish id'
   });
   expect(posts[1]?.['client_publish_id']).toBe(posts[0]?.['client_publish_id']);
 });
+
+test('the editor counts emoji as one character each, also past the limit', async ({ page }) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_edit', { character_id: Number(REN), character_name: 'Ren' });
+  const editor = page.getByTestId('message-board-edit');
+  const field = editor.getByTestId('message-board-text');
+  await field.fill('Miss you 👨‍👩‍👧‍👦🇯🇵😀');
+  await expect(editor.getByTestId('message-board-counter')).toHaveText('12/300');
+  await page.screenshot({ path: `${SHOTS}/message_board_edit_emoji.png` });
+  await field.fill('🐱'.repeat(320));
+  await expect(editor.getByTestId('message-board-counter')).toHaveText('300/300');
+  expect(Array.from(await field.inputValue())).toHaveLength(300);
+});
