@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, SERVICE, settled, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 
@@ -270,6 +270,7 @@ test('the editor counts emoji as one character each, also past the limit', async
   const field = editor.getByTestId('message-board-text');
   await field.fill('Miss you 👨‍👩‍👧‍👦🇯🇵😀');
   await expect(editor.getByTestId('message-board-counter')).toHaveText('12/300');
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/message_board_edit_emoji.png` });
   await field.fill('🐱'.repeat(320));
   await expect(editor.getByTestId('message-board-counter')).toHaveText('300/300');
