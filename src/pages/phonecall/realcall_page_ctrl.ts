@@ -462,8 +462,11 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
     else await this._clearRecord();
     await this.blockingStep(
       async () => {
-        if ((await keptRecordings.send(kept, realCallPageDeps)) === 'kept')
-          await delay(UPLOAD_FAILED_WAIT_MS);
+        const sent = await keptRecordings.send(kept, realCallPageDeps).catch((e: unknown) => {
+          logger.e(`recording not sent: ${e}`);
+          return 'kept' as const;
+        });
+        if (sent === 'kept') await delay(UPLOAD_FAILED_WAIT_MS);
       },
       { text: t.phonecall.uploading },
     );
