@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAllServices } from '../core/service_registry';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../platform/key_value_store';
 import { FRIEND_LIST_PATH, TIMELINE_PATH } from '../service/calendar_api';
+import { FESTIVAL_FRIENDS_PATH } from '../service/festival_api';
 import { loopbackSession, startLoopback, useLoopback } from '../service/loopback_test_kit';
 import { HISTORY_CALLS_PATH } from '../service/phonecall_api';
 import { SessionUser } from '../service/session_user';
 import { CalendarCharacterPickerCtrl } from './calendar/components/pickers';
 import { CalendarListPage } from './calendar/view_list';
 import { MyContactsPage } from './contacts/contacts_page';
+import { FestivalCharacterPickerCtrl } from './festival/character_picker';
 import { PhonecallHistoryPage } from './history/phonecall_history_page';
 import { HOME_CONTACT_LIST_PATH, MOMENT_PROFILE_FEED_PATH, MOMENT_STATUS_FEED_PATH } from './moment/api';
 import { MemoryGalleryPage } from './moment/view_memory_gallery';
@@ -148,18 +150,51 @@ describe('the calendar header', () => {
   });
 });
 
-describe('the calendar character picker', () => {
-  it('a failed friend list offers the retry in place of an empty grid', async () => {
-    await control('friends', { friends: [{ id: 42, name: 'Ren', avatar: '' }] });
-    service.state.addFault({ role: 'api', path: FRIEND_LIST_PATH, kind: 'bad-codec' });
-    const ctrl = new CalendarCharacterPickerCtrl();
-    ctrl._widget = { current: undefined, title: undefined, close: () => {} };
-    ctrl.onInit(ctrl._widget);
-    await vi.waitFor(() => expect(ctrl.loading).toBe(false));
-    render(ctrl.build() as ReactElement);
-    service.state.faults = [];
-    fireEvent.click(screen.getByTestId('picker-retry'));
-    await vi.waitFor(() => expect(ctrl.characters.map((c) => c.name)).toEqual(['Ren']));
-    expect(ctrl.failed).toBe(false);
-  });
+describe('the character pickers', () => {
+  /** A picker opened on the list; `names` reads the characters it offers. */
+  interface Picker {
+    ctrl: { readonly loading: boolean; readonly failed: boolean; build(): unknown };
+    names: () => string[];
+  }
+  it.each<[string, string, () => Promise<unknown>, () => Picker, string]>([
+    [
+      'the calendar picker',
+      FRIEND_LIST_PATH,
+      () => control('friends', { friends: [{ id: 42, name: 'Ren', avatar: '' }] }),
+      () => {
+        const ctrl = new CalendarCharacterPickerCtrl();
+        ctrl._widget = { current: undefined, title: undefined, close: () => {} };
+        ctrl.onInit(ctrl._widget);
+        return { ctrl, names: () => ctrl.characters.map((c) => c.name) };
+      },
+      'picker-retry',
+    ],
+    [
+      'the festival picker',
+      FESTIVAL_FRIENDS_PATH,
+      () => control('festival', { activity: { id: 'x', name: 'Xmas' }, friends: [{ id: 42, name: 'Ren' }] }),
+      () => {
+        const ctrl = new FestivalCharacterPickerCtrl();
+        ctrl._widget = { activityName: 'Xmas', close: () => {} };
+        ctrl.state = { mounted: true };
+        ctrl.onInit();
+        return { ctrl, names: () => ctrl.characters.map((c) => c.name) };
+      },
+      'festival-picker-retry',
+    ],
+  ])(
+    '%s: a failed list offers the retry in place of an empty grid',
+    async (_n, path, seed, make, retryId) => {
+      await seed();
+      service.state.addFault({ role: 'api', path, kind: 'bad-codec' });
+      const { ctrl, names } = make();
+      await vi.waitFor(() => expect(ctrl.loading).toBe(false));
+      expect(ctrl.failed).toBe(true);
+      render(ctrl.build() as ReactElement);
+      service.state.faults = [];
+      fireEvent.click(screen.getByTestId(retryId));
+      await vi.waitFor(() => expect(names()).toEqual(['Ren']));
+      expect(ctrl.failed).toBe(false);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { usePopupClose } from '../../components/dialog/popup_route';
 import { ZPopup } from '../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { QuarterArcLoading } from '../../components/quarter_arc_loading';
 import { Toast } from '../../core/toast';
@@ -40,13 +41,17 @@ interface PickerProps {
 export class FestivalCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   characters: readonly FestivalGiftCharacter[] = [];
   loading = true;
+  /** The list could not be loaded: the sheet offers a retry. */
+  failed = false;
 
   constructor() {
     super();
     makeObservable<FestivalCharacterPickerCtrl, 'loaded'>(this, {
       characters: observableRef,
       loading: observable,
+      failed: observable,
       loaded: action,
+      _initLoad: action,
     });
   }
 
@@ -56,13 +61,17 @@ export class FestivalCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   }
 
   async _initLoad(): Promise<void> {
+    this.loading = true;
+    this.failed = false;
     const result = await apiGetFestivalGiftCharacters(PICKER_LIMIT);
-    if (this.mounted) this.loaded(result.isSuccess ? (result.data ?? []) : []);
+    if (this.mounted) this.loaded(result.isSuccess ? (result.data ?? []) : undefined);
   }
 
-  private loaded(characters: readonly FestivalGiftCharacter[]): void {
+  /** The characters, or undefined when the list failed. */
+  private loaded(characters: readonly FestivalGiftCharacter[] | undefined): void {
     this.loading = false;
-    this.characters = characters;
+    this.failed = characters === undefined;
+    this.characters = characters ?? [];
   }
 
   private tap(character: FestivalGiftCharacter): void {
@@ -116,6 +125,8 @@ export class FestivalCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
           <div className="festival-picker-loading">
             <Loading size={32} strokeWidth={2.6} color="#EA6C98" />
           </div>
+        ) : this.failed ? (
+          <InlineRetry testId="festival-picker-retry" onRetry={() => void this._initLoad()} />
         ) : (
           <div className="festival-picker-grid">{this.characters.map((c) => this._item(c))}</div>
         )}
