@@ -19,8 +19,8 @@ interface ListPage {
   path: string;
   /** Rows for the account to list. */
   seed?: (request: APIRequestContext) => Promise<void>;
-  /** The loaded empty state, which a failure never shows. */
-  empty: string;
+  /** The loaded empty state, which a failure never shows (the discover pager has none). */
+  empty?: string;
   /** Shows once the list has loaded. */
   loaded: (page: Page) => Promise<void>;
 }
@@ -58,6 +58,11 @@ const PAGES: ListPage[] = [
     loaded: (page) => expect(page.getByText('Post 1', { exact: true })).toBeVisible(),
   },
   {
+    route: '/voice',
+    path: '/api/voice-community/discover-voice-content-feed',
+    loaded: (page) => expect(page.getByTestId('voice-pager')).toBeVisible(),
+  },
+  {
     route: '/calendar',
     path: '/zeno/v2/character/friend/list',
     seed: (r) => control(r, 'friends', { friends: [{ id: Number(REN), name: 'Ren', avatar: '' }] }),
@@ -78,6 +83,8 @@ for (const p of PAGES) {
         ...SIGNED_IN,
         [`zeno.calendar.switch_view_tip.${ACCOUNT}`]: true,
         'zeno.moment.video_template_tip.shown.1001': true,
+        'vantiro.voice.discoverGuideShown': true,
+        'vantiro.voice.createGuideShown': true,
       },
     });
     await atHome(page);
@@ -93,7 +100,7 @@ for (const p of PAGES) {
     const retry = page.getByRole('button', { name: 'Try Again' });
     await expect(retry).toBeVisible();
     await expect(page.getByText('Something wrong. Please try again')).toBeVisible();
-    await expect(page.getByText(p.empty)).toHaveCount(0);
+    if (p.empty) await expect(page.getByText(p.empty)).toHaveCount(0);
     // The service's error toast has told of the failure; the page's state stays once it has gone.
     await expect(page.getByTestId('toast-layer')).toHaveCount(0, { timeout: 10_000 });
     await settled(page);

@@ -58,3 +58,17 @@ describe('VoiceFindView pager', () => {
     expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
   });
 });
+
+describe('VoiceFindView first load', () => {
+  it('a failed first page offers "Try Again", which brings the pager', async () => {
+    vi.mocked(api.apiGetDiscoverVoiceList).mockResolvedValueOnce(
+      Result.fail<Voice[]>(-1, 'Bad response data'),
+    );
+    const { container, getByTestId } = render(<VoiceFindView active openedVoice={undefined} />);
+    await advance(0);
+    expect(container.querySelector('[data-testid="voice-pager"]')).toBeNull();
+    act(() => getByTestId('voice-find-retry').click());
+    await advance(0);
+    expect(cards(container)).toEqual(['1', '2']);
+  });
+});

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../../components/getx_widget';
+import { InlineRetry } from '../../../components/inline_retry';
 import { Loading } from '../../../components/loading';
 import { VoiceDetailPage } from '../voice_detail_page';
 import { hasCard } from './voice_feed_window';
@@ -96,6 +97,7 @@ const Body = observer(function Body({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
       </div>
     );
   if (ctrl.firstLoad) return <Loading size={32} color="#EA6C98" strokeWidth={2.6} />;
+  if (ctrl.failed) return <InlineRetry testId="voice-find-retry" onRetry={() => ctrl.retry()} />;
   return <Pager ctrl={ctrl} />;
 });
 

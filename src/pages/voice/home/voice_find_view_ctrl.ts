@@ -24,6 +24,8 @@ export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
   openedVoice: Voice | undefined = undefined;
   active = false;
   firstLoad = true;
+  /** The first page failed: the tab offers a retry. */
+  failed = false;
   pausePulse = false;
   /** Whether the pager is shown (the page controller of the design). */
   hasPager = false;
@@ -39,6 +41,7 @@ export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
       openedVoice: observableRef,
       active: observable,
       firstLoad: observable,
+      failed: observable,
       pausePulse: observable,
       hasPager: observable,
       apply: action,
@@ -64,10 +67,20 @@ export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
   }
 
   async _initLoad(): Promise<void> {
-    await this._loadMore({ upDir: false });
+    const loaded = await this._loadMore({ upDir: false });
     action(() => {
       this.firstLoad = false;
+      this.failed = !loaded && this.items.length === 0;
     })();
+  }
+
+  /** The failed first load's "Try Again". */
+  retry(): void {
+    action(() => {
+      this.failed = false;
+      this.firstLoad = true;
+    })();
+    void this._initLoad();
   }
 
   override onUpdate(widget: VoiceFindProps, old: VoiceFindProps): void {
@@ -110,15 +123,17 @@ export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
     if (end) void this._loadMore({ upDir: end === 'top' });
   }
 
-  async _loadMore({ upDir = false }: { upDir?: boolean } = {}): Promise<void> {
+  /** Loads the page before or after the window; false when the request failed. */
+  async _loadMore({ upDir = false }: { upDir?: boolean } = {}): Promise<boolean> {
     const end = upDir ? 'top' : 'bottom';
-    if (this.inFlight[end]) return;
+    if (this.inFlight[end]) return true;
     this.inFlight[end] = true;
     try {
       const { cursorMember, firstId, lastId } = feedCursors(this.items, upDir);
       const reply = await apiGetDiscoverVoiceList(cursorMember, firstId, lastId);
-      if (reply.error || reply.data === undefined || this.mounted === false) return;
-      this.apply(reply.data, upDir);
+      if (reply.error || reply.data === undefined) return false;
+      if (this.mounted) this.apply(reply.data, upDir);
+      return true;
     } finally {
       this.inFlight[end] = false;
     }
