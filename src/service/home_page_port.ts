@@ -1,6 +1,6 @@
-import { reaction } from 'mobx';
 import { LiveSlot } from '../core/live_slot';
 import { logger } from '../core/logger';
+import { openWhenShown, type ShownDialogOwner } from '../core/open_when_shown';
 import { RouteManager } from '../core/route_manager';
 import { HOME_ROUTE } from '../core/route_names';
 import type { HomeTab } from '../models/home_args';
@@ -84,43 +84,14 @@ export function isHomeTabShown(tab: HomeTab): boolean {
   return RouteManager.instance.currentRoute === HOME_ROUTE && tabsShown.current?.currentTab === tab;
 }
 
-/** What owns a waiting dialog: `own` runs the disposer when it closes, at once once it has. */
-export interface TabDialogOwner {
-  own(dispose: () => void): void;
-}
-
 /**
  * Opens a tab's one-time dialog only over its own tab: at once while `tab` is the page on top,
- * else the next time the user shows it. `open` runs in the same turn as the check, so nothing
- * comes in between; once `owner` has closed nothing opens and the answer is undefined.
+ * else the next time the user shows it; once `owner` has closed nothing opens.
  */
 export function openWhenHomeTabShown<T>(
   tab: HomeTab,
-  owner: TabDialogOwner,
+  owner: ShownDialogOwner,
   open: () => Promise<T>,
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    let done = false;
-    const stops: (() => void)[] = [];
-    const finish = (run: boolean) => {
-      if (done) return;
-      done = true;
-      for (const stop of stops.splice(0)) stop();
-      if (!run) resolve(undefined);
-      else open().then(resolve, reject);
-    };
-    owner.own(() => finish(false));
-    if (done) return;
-    if (isHomeTabShown(tab)) {
-      finish(true);
-      return;
-    }
-    // Checked after the change that told of it has reached everyone, never inside it.
-    const check = () =>
-      queueMicrotask(() => {
-        if (isHomeTabShown(tab)) finish(true);
-      });
-    stops.push(RouteManager.instance.listen(check));
-    stops.push(reaction(() => tabsShown.current?.currentTab, check));
-  });
+  return openWhenShown(() => isHomeTabShown(tab), owner, open);
 }

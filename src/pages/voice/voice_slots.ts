@@ -3,6 +3,8 @@ import { LiveSlot } from '../../core/live_slot';
 /** What the voice pages ask of each other's controllers, found by type while they are open. */
 export interface VoiceHomeLink {
   openMine(): void;
+  /** The tab on screen (0 discover, 1 mine); observable. */
+  readonly currentTab: number;
 }
 export interface VoiceFindLink {
   pause(): void;

@@ -6,7 +6,7 @@ import { apiGetDiscoverVoiceList } from '../voice_api';
 import type { Voice } from '../voice_models';
 import { voiceFindSlot } from '../voice_slots';
 import { applyFeedPage, feedCursors, loadAfterStep } from './voice_feed_window';
-import { VoiceGuides } from './voice_guides';
+import { DISCOVER_TAB, openVoiceTabGuide, VoiceGuides } from './voice_guides';
 
 export interface VoiceFindProps {
   active: boolean;
@@ -63,7 +63,10 @@ export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
   }
 
   private guidesLater(): void {
-    this.setTimer(() => void VoiceGuides.showBoth(), GUIDE_DELAY_MS);
+    this.setTimer(
+      () => void openVoiceTabGuide(DISCOVER_TAB, this, () => VoiceGuides.showBoth()),
+      GUIDE_DELAY_MS,
+    );
   }
 
   async _initLoad(): Promise<void> {

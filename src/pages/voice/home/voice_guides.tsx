@@ -1,7 +1,10 @@
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { NO_TRANSITION } from '../../../core/navigator';
+import { openWhenShown, type ShownDialogOwner } from '../../../core/open_when_shown';
+import { RouteManager } from '../../../core/route_manager';
 import { t } from '../../../i18n/t';
 import { storage } from '../../../platform/key_value_store';
+import { voiceHomeSlot } from '../voice_slots';
 import '../voice.css';
 
 export const DISCOVER_GUIDE_KEY = 'vantiro.voice.discoverGuideShown';
@@ -52,3 +55,14 @@ export const VoiceGuides = {
     await CreateVoiceGuide.openIfNeed();
   },
 };
+
+export const VOICE_ROUTE = '/voice';
+export const DISCOVER_TAB = 0;
+export const MINE_TAB = 1;
+
+/** Runs a tab's guide only while the voice page is on top showing that tab, else the next time it is. */
+export function openVoiceTabGuide(tab: number, owner: ShownDialogOwner, open: () => Promise<unknown>) {
+  const shown = () =>
+    RouteManager.instance.currentRoute === VOICE_ROUTE && voiceHomeSlot.current?.currentTab === tab;
+  return openWhenShown(shown, owner, open);
+}

@@ -1,3 +1,4 @@
+import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResponseError, Result } from '../../../core/result';
 import { resetAllServices } from '../../../core/service_registry';
@@ -7,7 +8,9 @@ import {
   setStorageForTest,
   storage,
 } from '../../../platform/key_value_store';
-import { CREATE_GUIDE_KEY } from './voice_guides';
+import { startTestNavigator } from '../../../service/navigator_test_kit';
+import { voiceHomeSlot } from '../voice_slots';
+import { CREATE_GUIDE_KEY, MINE_TAB } from './voice_guides';
 import { VoiceMineViewCtrl } from './voice_mine_view_ctrl';
 
 const { pages } = vi.hoisted(() => ({ pages: vi.fn() }));
@@ -72,5 +75,25 @@ describe('the mine tab', () => {
     expect(pages).toHaveBeenCalledTimes(2);
     expect([ctrl.voices.length, ctrl.failed]).toEqual([20, false]);
     ctrl._dispose();
+  });
+});
+
+describe("the mine tab's create guide", () => {
+  it('due while another page is over the voice page, it waits and shows once the voice page is back', async () => {
+    await storage().set(CREATE_GUIDE_KEY, false);
+    pages.mockResolvedValue(Result.success([]));
+    const { nav, names } = startTestNavigator('/voice');
+    const unregister = voiceHomeSlot.register(observable({ currentTab: MINE_TAB, openMine: () => {} }));
+    void nav.pushNamed('/create_voice');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ctrl = await opened();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(names()).toEqual(['/voice', '/create_voice']);
+    nav.pop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['/voice', '-']);
+    vi.useRealTimers();
+    ctrl._dispose();
+    unregister();
   });
 });

@@ -6,7 +6,7 @@ import { apiGetMyVoiceList, MINE_PAGE_SIZE } from '../voice_api';
 import { TAG_DREAM_CALL, TAG_OFFLINE_SUPPORT, type Voice } from '../voice_models';
 import { VoiceNav } from '../voice_nav';
 import { voiceMineSlot } from '../voice_slots';
-import { CreateVoiceGuide } from './voice_guides';
+import { CreateVoiceGuide, MINE_TAB, openVoiceTabGuide } from './voice_guides';
 
 export interface VoiceMineProps {
   onOpen: (voice: Voice) => void;
@@ -43,7 +43,10 @@ export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
     analyticsLog('radio_myvoice_view');
     this.own(voiceMineSlot.register(this));
     void this._refreshVoices();
-    this.setTimer(() => void CreateVoiceGuide.openIfNeed(), GUIDE_DELAY_MS);
+    this.setTimer(
+      () => void openVoiceTabGuide(MINE_TAB, this, () => CreateVoiceGuide.openIfNeed()),
+      GUIDE_DELAY_MS,
+    );
   }
 
   /** The grid's scroll came to rest at an edge other than the start. */
