@@ -37,6 +37,7 @@ export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
     this.own(ChatHandler.instance.instimate.listen((info) => this.onInstimate(info)));
   }
 
+  /** The failed load's "Try Again". */
   retry(): void {
     this.failed = false;
     void this.loadData();
