@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
 import { GetxWidget } from '../../components/getx_widget';
 import { VideoSurface } from '../../components/video_surface';
+import { blockingStep } from '../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../core/navigator';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
@@ -105,9 +105,7 @@ export const VoiceShare = {
   },
 
   async download(voice: Voice): Promise<void> {
-    const dismiss = Toast.showLoading();
-    const reply = await apiGenerateVoiceVideo(voice.voiceContentId);
-    dismiss();
+    const reply = await blockingStep(() => apiGenerateVoiceVideo(voice.voiceContentId));
     if (reply.error) return;
     if (reply.data === undefined) {
       await VoiceShare.open(voice);
