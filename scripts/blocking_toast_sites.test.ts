@@ -16,16 +16,12 @@ const THE_ONE_WAY = ['src/core/blocking_step.ts', 'src/core/toast.ts', 'src/core
 const PENDING = [
   'src/pages/calendar/components/add_edit_popup.tsx',
   'src/pages/calendar/view.tsx',
-  'src/pages/diary/my_diary_page_ctrl.tsx',
   'src/pages/lifefour/life4cut_create_page_ctrl.ts',
   'src/pages/lifefour/life4cut_my_pages_ctrl.tsx',
   'src/pages/lifefour/life4cut_result_page_ctrl.ts',
-  'src/pages/phonecall/realcall_page_ctrl.ts',
   'src/pages/prepare_present/prepare_present_page_ctrl.ts',
   'src/pages/sleep/sleep_page_ctrl.ts',
   'src/pages/sleep/sleep_time_popup_ctrl.ts',
-  'src/pages/voice/create/create_voice_page_ctrl.ts',
-  'src/pages/voice/create/voice_line_ctrl.ts',
   'src/service/persona_photo.ts',
 ];
 

@@ -134,7 +134,6 @@ describe('the date card', () => {
       openGame: (arg) => void prices.push(['review', arg.price]),
       openLoading: (arg) => void prices.push(['loading', arg.price]),
       launch: async (_check, _c, _scene, _topic, options) => void prices.push(['launch', options?.price]),
-      showLoading: () => () => {},
     };
     reviewDate(character, payload, deps);
     await continueDate(character, payload, deps);
