@@ -163,9 +163,8 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await page.screenshot({ path: `${SHOTS}/present_in_chat.png` });
 });
 
-test('a custom video: uploaded, previewed and created at Finish', async ({ page, service }) => {
-  await plan(page, { polls: 1, outcome: 'finished' });
-  await openList(page);
+/** From the present list to the custom template's step 2. */
+async function toCustomStep(page: Page) {
   await page.getByTestId('present-make').click();
   const stack = making(page).getByTestId('present-card-stack');
   const top = making(page).getByTestId('present-card-top');
@@ -176,6 +175,23 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   await touchSwipeLeft(page, stack, 40);
   await expect(top).toHaveAttribute('data-template', 'tpl-custom');
   await bottom(page).click();
+}
+
+/** Uploads a picture in the custom step and goes on to the wrapping with a message. */
+async function customPictureToWrap(page: Page) {
+  await toCustomStep(page);
+  await making(page).getByTestId('present-upload-now').click();
+  await choose(page, () => page.getByTestId('present-type-image').click(), `${MEDIA}/small_600x400.png`);
+  await making(page).getByTestId('present-choose-packaging').click();
+  await making(page).getByTestId('present-gift-message').fill('For you');
+}
+
+const DETAIL = '/zeno/v2/activity/present/creation/result/detail';
+
+test('a custom video: uploaded, previewed and created at Finish', async ({ page, service }) => {
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await openList(page);
+  await toCustomStep(page);
 
   await page.screenshot({ path: `${SHOTS}/present_custom_upload.png` });
   await making(page).getByTestId('present-upload-now').click();
@@ -197,6 +213,42 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   await expect(page.getByTestId('present-card')).toHaveCount(1);
   const created = await service.requests({ path: '/zeno/v2/activity/present/creation' });
   expect(created.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+test('a custom present: a failed status read is read again, and the making shows its progress', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 4, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  await service.fault({ path: DETAIL, method: 'GET', kind: 'status', status: 500, times: 1 });
+  await bottom(page).click();
+  await expect(bottom(page)).toContainText('Creating...');
+  await expect(bottom(page)).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: `${SHOTS}/present_custom_making.png` });
+  // A read a second, the failed one among them.
+  await expect(page.getByTestId('present-card')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByText('Generation failed, please try again')).toHaveCount(0);
+  expect((await service.requests({ path: DETAIL })).length).toBeGreaterThanOrEqual(5);
+});
+
+test('a custom present being made can be left: the list shows it in the making', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 500, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  await bottom(page).click();
+  await expect(bottom(page)).toContainText('Creating...');
+  await expect.poll(async () => (await service.requests({ path: DETAIL })).length).toBeGreaterThan(0);
+  await making(page).getByRole('button', { name: 'back' }).click();
+  await expect(making(page)).toHaveCount(0);
+  await navigate(page, '/present_list');
+  await expect(page.getByTestId('present-unfinished').last()).toContainText('Gift is being generated');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_custom_left.png` });
 });
 
 test('a failed present resumes at step 2 with its images and description', async ({ page }) => {
