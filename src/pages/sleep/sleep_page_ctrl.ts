@@ -86,6 +86,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   pendingLines: SleepAudio[] = [];
   cursor: string | undefined;
   disposed = false;
+  private pageClosed = false;
   alarmState: SleepAlarmState = -1;
   hidden = false;
   follow = true;
@@ -137,6 +138,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   }
 
   override onClose(): void {
+    this.pageClosed = true;
     this.disposeSession();
   }
 
@@ -350,7 +352,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
 
   async _getAndOpenPhonecall(): Promise<void> {
     const setting = await this.blockingStep(async () => {
-      for (let attempt = 0; attempt < PHONECALL_ATTEMPTS; attempt++) {
+      for (let attempt = 0; attempt < PHONECALL_ATTEMPTS && !this.pageClosed; attempt++) {
         try {
           const result = await this.deps.dailyCall();
           if (!result.error) return result.data;
@@ -361,6 +363,8 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
       }
       return undefined;
     });
+    // A page left during the look-up opens nothing over what is on top now.
+    if (this.pageClosed) return;
     if (!setting || setting.secondKind || setting.status !== 1) {
       this.deps.toAlarmPage(this.arg);
       return;
