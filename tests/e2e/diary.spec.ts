@@ -166,6 +166,37 @@ test.describe('diaries', () => {
     await expect.poll(() => routes(page)).toContain(`/message/${MIA}`);
   });
 
+  test('an automatic save held 8 s behind a later manual save loses no text and makes one diary', async ({
+    page,
+    request,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await seed(request, { diaries: [] });
+    await openDiary(page, listMode);
+    await page.getByTestId('diary-write').click();
+    const editor = page.getByTestId('diary-editor');
+    await expect(editor).toBeVisible();
+    await service.fault({ path: '/api/diary', method: 'POST', kind: 'delay', delayMs: 8000, times: 1 });
+    await editor.click();
+    await page.keyboard.type('First part.');
+    await expect(page.getByTestId('diary-save-line')).toHaveText('Auto-saving...', { timeout: 15_000 });
+    await page.keyboard.type(' Second part.');
+    await page.getByTestId('diary-save').click();
+    await expect(page.locator('.toast-blocking')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/diary_save_waiting.png` });
+    await expect(page.getByText('Saved!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('diary-save-line')).toBeHidden();
+    const mine = await (await request.get(`${SERVICE.api}/__control/diary/mine?accountId=${ACCOUNT}`)).json();
+    expect(mine.diaries).toHaveLength(1);
+    expect(mine.diaries[0].saves).toEqual([0, 1]);
+    expect(mine.diaries[0].content_md).toBe('First part. Second part.');
+    const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('myDraft')));
+    expect(drafts).toEqual([]);
+    await page.getByTestId('diary-back').click();
+    await expect(page.getByTestId('my-diary-page')).toBeHidden();
+  });
+
   test('another day is picked by the calendar and by typing; the faces of the date dialog', async ({
     page,
     request,
