@@ -13,17 +13,7 @@ const THE_ONE_WAY = ['src/core/blocking_step.ts', 'src/core/toast.ts', 'src/core
  * Files whose blocking toasts are still being moved onto the one way on other branches. Pending:
  * each entry goes once its move has landed, and the list ends empty.
  */
-const PENDING = [
-  'src/pages/calendar/components/add_edit_popup.tsx',
-  'src/pages/calendar/view.tsx',
-  'src/pages/lifefour/life4cut_create_page_ctrl.ts',
-  'src/pages/lifefour/life4cut_my_pages_ctrl.tsx',
-  'src/pages/lifefour/life4cut_result_page_ctrl.ts',
-  'src/pages/prepare_present/prepare_present_page_ctrl.ts',
-  'src/pages/sleep/sleep_page_ctrl.ts',
-  'src/pages/sleep/sleep_time_popup_ctrl.ts',
-  'src/service/persona_photo.ts',
-];
+const PENDING = ['src/pages/calendar/view.tsx'];
 
 /** A loading toast started by hand: the queue's own call, or a seam that wraps it. */
 const SHOWS_LOADING = /\bshowLoading\s*\(/;
