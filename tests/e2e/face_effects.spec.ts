@@ -109,6 +109,8 @@ test.describe('face-shape effects in the booth preview', () => {
     page.on('request', (r) => {
       if (r.url().includes('face_mesh')) modelFiles.push(r.url());
     });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openPrepare(page);
@@ -133,6 +135,9 @@ test.describe('face-shape effects in the booth preview', () => {
     // The face lies in the upper half of the picture: the lower part is left as it is.
     expect(changes(on, before, GRID_Y * 0.6)).toBeLessThan(1);
     expect(modelFiles.some((u) => /face_mesh_solution.*\.wasm/.test(u))).toBe(true);
+    // In its worker: the model's script never ran on the page.
+    expect(workers.some((u) => u.includes('face_mesh_worker'))).toBe(true);
+    expect(await page.locator('script[src*="face_mesh"]').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/booth_face_on.png` });
 
     await faceGroupOff(page);
