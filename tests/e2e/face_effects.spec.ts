@@ -26,7 +26,7 @@ const test = base.extend<object, object>({
 
 type Hook = {
   home(): Promise<Record<string, (...args: unknown[]) => unknown>>;
-  cameraPipeline(): Promise<{ faceStatus(): Promise<string> }>;
+  cameraPipeline(): Promise<{ faceStatus(): Promise<string>; snapshot(): Promise<string> }>;
 };
 
 const GRID_X = 12;
@@ -34,27 +34,44 @@ const GRID_Y = 16;
 
 /** The preview as a grid of cells, each the mean of its pixels' channels. */
 async function previewCells(page: Page): Promise<number[]> {
-  return page.getByTestId('camera-preview').evaluate(
-    (canvas, [gx, gy]) => {
-      const c = canvas as HTMLCanvasElement;
-      const copy = new OffscreenCanvas(c.width, c.height);
-      const ctx = copy.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      ctx.drawImage(c, 0, 0);
-      const data = ctx.getImageData(0, 0, c.width, c.height).data;
-      const sums = new Array(gx * gy).fill(0);
-      const counts = new Array(gx * gy).fill(0);
-      for (let y = 0; y < c.height; y++) {
-        for (let x = 0; x < c.width; x++) {
-          const cell = Math.floor((y * gy) / c.height) * gx + Math.floor((x * gx) / c.width);
-          const i = (y * c.width + x) * 4;
-          sums[cell] += (data[i] + data[i + 1] + data[i + 2]) / 3;
-          counts[cell]++;
-        }
-      }
-      return sums.map((s, i) => s / counts[i]);
-    },
-    [GRID_X, GRID_Y] as const,
-  );
+  return page.getByTestId('camera-preview').evaluate(cellsOf, [GRID_X, GRID_Y] as const);
+}
+
+/** A snapshot of the preview, the picture a photo is made of, as the same grid. */
+async function snapshotCells(page: Page): Promise<number[]> {
+  await page.evaluate(async () => {
+    const url = await (await (window.__vantiroTest as unknown as Hook).cameraPipeline()).snapshot();
+    const picture = await createImageBitmap(await (await fetch(url)).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    canvas.dataset.testid = 'snapshot-probe';
+    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+    document.body.append(canvas);
+  });
+  const probe = page.getByTestId('snapshot-probe');
+  const cells = await probe.evaluate(cellsOf, [GRID_X, GRID_Y] as const);
+  await probe.evaluate((c) => c.remove());
+  return cells;
+}
+
+function cellsOf(canvas: Element, [gx, gy]: readonly [number, number]): number[] {
+  const c = canvas as HTMLCanvasElement;
+  const copy = new OffscreenCanvas(c.width, c.height);
+  const ctx = copy.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.drawImage(c, 0, 0);
+  const data = ctx.getImageData(0, 0, c.width, c.height).data;
+  const sums = new Array(gx * gy).fill(0);
+  const counts = new Array(gx * gy).fill(0);
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      const cell = Math.floor((y * gy) / c.height) * gx + Math.floor((x * gx) / c.width);
+      const i = (y * c.width + x) * 4;
+      sums[cell] += (data[i] + data[i + 1] + data[i + 2]) / 3;
+      counts[cell]++;
+    }
+  }
+  return sums.map((s, i) => s / counts[i]);
 }
 
 /** How far each cell moved from `base`; rows from `fromRow` down only, when given. */
@@ -139,6 +156,10 @@ test.describe('face-shape effects in the booth preview', () => {
     expect(workers.some((u) => u.includes('face_mesh_worker'))).toBe(true);
     expect(await page.locator('script[src*="face_mesh"]').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/booth_face_on.png` });
+    // A photo is drawn by the same path: it shows the same face as the preview.
+    const photo = await snapshotCells(page);
+    expect(changes(photo, on)).toBeLessThan(3);
+    expect(changes(photo, before)).toBeGreaterThan(6);
 
     await faceGroupOff(page);
     await expect

@@ -1,8 +1,9 @@
 import { FakeCameraCapture } from '../../platform/camera_capture_fake';
+import { mediaFiles } from '../../platform/media_files';
 import { type EffectUniforms, effectUniforms, LUT_EFFECT, NO_EFFECTS } from './effect_params';
 import { EffectRenderer } from './effect_renderer';
 import { Feature, featuresOf } from './effect_shaders';
-import { TRTCCloud } from './trtc_cloud';
+import { TRTCCloud, TRTCSnapshotSourceType, TRTCVideoStreamType } from './trtc_cloud';
 import { tencentEffectApi } from './xmagic_api';
 
 // Browser tests and the bench drive the effect pipeline here; only test builds load this chunk.
@@ -103,6 +104,25 @@ export const pipelineTestHook = {
   /** Where the running preview's face model is. */
   async faceStatus(): Promise<string> {
     return (await TRTCCloud.sharedInstance()).faceStatus;
+  },
+
+  /** A snapshot of the running preview, as the shooting page takes its photos: an address of its JPEG. */
+  async snapshot(): Promise<string> {
+    const cloud = await TRTCCloud.sharedInstance();
+    const path = await new Promise<string>((resolve, reject) => {
+      const listener = {
+        onSnapshotComplete: (_user: string, p: string, code: number, message: string) => {
+          cloud.unRegisterListener(listener);
+          if (code === 0) resolve(p);
+          else reject(new Error(message));
+        },
+      };
+      cloud.registerListener(listener);
+      cloud.snapshotVideo('', TRTCVideoStreamType.big, TRTCSnapshotSourceType.view);
+    });
+    const blob = await mediaFiles().readBlob(path);
+    if (!blob) throw new Error(`no snapshot at ${path}`);
+    return URL.createObjectURL(blob);
   },
 
   /** Slimming and big eyes on or off, as the panel sends them. */
