@@ -51,6 +51,21 @@ const row = (page: Page, id: string | number) =>
   page.locator(`[data-testid="contact-row"][data-character-id="${id}"]`);
 
 test.describe('my contacts', () => {
+  test('without friends: the empty picture, drawn, and its text', async ({ page, request }) => {
+    await control(request, 'contacts/seed', { friends: [] });
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/contacts'));
+    const empty = page.getByTestId('contacts-empty');
+    await expect(empty).toBeVisible();
+    const picture = empty.locator('img');
+    await expect(picture).toHaveAttribute('src', 'assets/images/home/empty.webp');
+    await expect(picture).toHaveJSProperty('complete', true);
+    await expect(picture).toHaveJSProperty('naturalWidth', 320);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/contacts_empty.png` });
+  });
+
   test('lists friends with rings and hearts, and follows a realtime level change on one row', async ({
     page,
     request,

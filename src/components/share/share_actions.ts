@@ -25,9 +25,9 @@ export async function fetchShareFile(url: string, name: string, save: boolean): 
   return (await services.saveVideoToGallery(path)) ?? undefined;
 }
 
-/** Saves a made video to the gallery and says how it went. */
-export async function saveShareVideo(url: string, name: string): Promise<void> {
-  if ((await fetchShareFile(url, name, true)) === undefined) Toast.showError('Download failed');
+/** Saves a made video to the gallery and says how it went; each sheet gives its failure text. */
+export async function saveShareVideo(url: string, name: string, failed = 'Download failed'): Promise<void> {
+  if ((await fetchShareFile(url, name, true)) === undefined) Toast.showError(failed);
   else Toast.showSuccess('Download success');
 }
 

@@ -82,7 +82,8 @@ export const datingGameDeps: DatingGameDeps = {
   openPhoto: (arg, photo) => DatingPhotoPopup.open(arg.character, arg.gameId, photo, arg.scene),
   openExitDialog: openDatingGameExitDialog,
   openReview: openDatingReviewPage,
-  playAgain: (arg) => void launchDatingGame(false, arg.character, arg.scene, arg.topic, { offRoute: true }),
+  playAgain: (arg) =>
+    void launchDatingGame(false, arg.character, arg.scene, arg.topic, { offRoute: true, price: arg.price }),
   leave: () => RouteManager.instance.backOrToHome(),
   showError: (text, duration) => Toast.showError(text, duration === undefined ? {} : { duration }),
   showLoading: () => Toast.showLoading(),

@@ -39,6 +39,16 @@ function launchDeps(over: Partial<DatingLaunchDeps> = {}) {
 }
 
 describe('launching a date', () => {
+  it.each([
+    ['a price', { price: 250 }, 250],
+    ['none', {}, undefined],
+  ])('hands on %s to the preparation page', async (_name, options, price) => {
+    const prices: (number | undefined)[] = [];
+    const { deps } = launchDeps({ openLoading: (arg) => void prices.push(arg.price) });
+    await launchDatingGame(false, mia, park, picnic, options, deps);
+    expect(prices).toEqual([price]);
+  });
+
   it.each<[string, boolean, bigint | undefined, boolean, number | undefined, string[]]>([
     ['a theme start that continues', true, undefined, false, 1, ['pending?', 'open 50 review=false']],
     [

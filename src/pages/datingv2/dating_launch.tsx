@@ -87,7 +87,11 @@ export async function launchDatingGame(
   character: DatingCharacter,
   scene: DatingSceneArg,
   topic: DatingTopicArg,
-  { forceContinue, offRoute = false }: { forceContinue?: bigint; offRoute?: boolean } = {},
+  {
+    forceContinue,
+    offRoute = false,
+    price,
+  }: { forceContinue?: bigint; offRoute?: boolean; price?: number } = {},
   deps: DatingLaunchDeps = datingLaunchDeps,
 ): Promise<void> {
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
@@ -130,5 +134,5 @@ export async function launchDatingGame(
     dateId = result.data;
   }
   deps.log('dating_start_play', { playType, ...ids, gameId: dateId });
-  deps.openLoading(new DatingGameArg(dateId, character, scene, topic, false), offRoute);
+  deps.openLoading(new DatingGameArg(dateId, character, scene, topic, false, price), offRoute);
 }

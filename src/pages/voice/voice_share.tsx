@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
 import { GetxWidget } from '../../components/getx_widget';
+import { percentOneDecimal } from '../../components/share/share_progress';
 import { VideoSurface } from '../../components/video_surface';
 import { SHEET_TRANSITION } from '../../core/navigator';
 import { Toast } from '../../core/toast';
@@ -21,7 +22,7 @@ const Preview = observer(function Preview({ ctrl }: { ctrl: VoiceShareCtrl }) {
           <img className="voice-cover-fill" src={ctrl.voice.audioCover} alt="" />
           {ctrl.videoUrl === undefined && (
             <div className="voice-share-wait">
-              <b>{`${(ctrl.progress * 100).toFixed(1)}%`}</b>
+              <b>{percentOneDecimal(ctrl.progress)}</b>
               <span>{t.share.export}</span>
             </div>
           )}

@@ -29,7 +29,7 @@ const datingCharacter = (c: CalendarCharacter) =>
 const sceneOf = (p: HouseEventDatingInfo) => new DatingSceneArg(p.locationId, p.locationName);
 const topicOf = (p: HouseEventDatingInfo) => new DatingTopicArg(p.themeId, p.themeName);
 export const gameArg = (c: CalendarCharacter, p: HouseEventDatingInfo, review: boolean) =>
-  new DatingGameArg(p.dateId, datingCharacter(c), sceneOf(p), topicOf(p), review);
+  new DatingGameArg(p.dateId, datingCharacter(c), sceneOf(p), topicOf(p), review, p.price);
 
 /** The replay of the event's date. */
 export function reviewDate(c: CalendarCharacter, p: HouseEventDatingInfo, deps = datingCardDeps): void {
@@ -41,7 +41,7 @@ export async function replayDate(
   p: HouseEventDatingInfo,
   deps = datingCardDeps,
 ): Promise<void> {
-  await deps.launch(true, datingCharacter(c), sceneOf(p), topicOf(p));
+  await deps.launch(true, datingCharacter(c), sceneOf(p), topicOf(p), { price: p.price });
 }
 
 /** The date's preparation page while the service still has it pending, else its replay. */
