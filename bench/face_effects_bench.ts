@@ -1,6 +1,7 @@
 // The photo booth's live preview with a portrait as the camera (tests/e2e/fixtures/face), in
 // Chromium at 390 x 844 with the CPU slowed 4x, WebGL2 on SwiftShader: the face group (slim face and
-// big eyes) off, then on with the face model finding the face a few times a second. Prints, for
+// big eyes) off, then on with the face model finding the face four times a second in its worker
+// (WebGL there too, so on SwiftShader it shares the one software GPU with the preview). Prints, for
 // each, the main-thread time of drawing a preview frame and the gap between two drawn frames
 // (median and 95th percentile; the camera sends a frame every ~33 ms), and the longest gap.
 // Run: npx tsx bench/face_effects_bench.ts   (needs the local service's ports 18101-18108 free)
@@ -45,8 +46,8 @@ async function measure(page: Page, faceOn: boolean): Promise<Frames> {
       polling: 500,
     });
   }
-  // Settle: the first frames after a change compile the shaders they need.
-  await page.evaluate(`${hook}.then((h) => h.previewFrames(20))`);
+  // Settle: the first frames after a change compile the shaders they need, the first detection its own.
+  await page.evaluate(`${hook}.then((h) => h.previewFrames(60))`);
   return (await page.evaluate(`${hook}.then((h) => h.previewFrames(${FRAMES}))`)) as Frames;
 }
 

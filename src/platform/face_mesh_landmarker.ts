@@ -55,7 +55,7 @@ function faceMeshClass(): Promise<FaceMeshClass> {
 }
 
 /** The model looks at the picture at 192 x 192: a smaller copy costs less to hand it. */
-const INPUT_SIDE = 256;
+const INPUT_SIDE = 192;
 
 function inputSize(source: FaceSource): { width: number; height: number } {
   const w = source instanceof HTMLVideoElement ? source.videoWidth : source.width;

@@ -7,7 +7,7 @@ import {
 } from '../../platform/face_landmarks';
 
 /** At least this long between the starts of two detections; frames between reuse the last face. */
-export const DETECT_EVERY_MS = 150;
+export const DETECT_EVERY_MS = 250;
 
 export type FaceTrackerStatus = 'idle' | 'loading' | 'ready' | 'failed' | 'closed';
 
