@@ -177,11 +177,17 @@ test.describe('face-shape effects in the booth preview', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await openPrepare(page);
     const wasm = page.waitForRequest(/face_mesh_solution.*\.wasm/);
+    const worker = page.waitForEvent('worker', (w) => w.url().includes('face_mesh_worker'));
     await faceGroupOn(page);
     await wasm;
+    let ended = false;
+    void worker.then((w) => w.on('close', () => (ended = true)));
+    expect(await faceStatus(page)).toBe('loading');
     await page.getByRole('button', { name: 'back' }).click();
     await expect(page.getByTestId('Life4CutPreparePage')).toHaveCount(0);
     await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+    // The model's worker ends with the page.
+    await expect.poll(() => ended, { timeout: 10_000 }).toBe(true);
 
     await page
       .getByTestId('l4c-template')
