@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { shareFile } from '../../platform/share_sheet';
@@ -11,17 +12,13 @@ import { shareServices } from './share_port';
  */
 export async function fetchShareFile(url: string, name: string, save: boolean): Promise<string | undefined> {
   const services = await shareServices();
-  Toast.showLoading();
-  let path: string;
-  try {
-    path = await services.downloadToCacheDir(url, name);
-  } catch (e) {
-    logger.e(`share download failed: ${e}`);
-    return undefined;
-  } finally {
-    Toast.dismiss();
-  }
-  if (!save) return path;
+  const path = await blockingStep(() =>
+    services.downloadToCacheDir(url, name).catch((e: unknown) => {
+      logger.e(`share download failed: ${e}`);
+      return undefined;
+    }),
+  );
+  if (path === undefined || !save) return path;
   return (await services.saveVideoToGallery(path)) ?? undefined;
 }
 

@@ -41,7 +41,10 @@ describe('the character diary’s wait', () => {
       />,
     );
     await advance(0);
-    expect(screen.getByText('Unlocking diary...')).toBeTruthy();
+    expect([width(), screen.getByTestId('diary-waiting').textContent]).toEqual([
+      0,
+      expect.stringContaining('Unlocking diary...'),
+    ]);
     await advance(1000);
     expect(width()).toBeCloseTo(5, 5);
     await advance(43_000);

@@ -49,8 +49,9 @@ function read(key: string): KeptRecording[] {
 }
 
 function write(key: string, list: KeptRecording[]): void {
-  if (list.length === 0) void storage().remove(key);
-  else void storage().set(key, JSON.stringify(list));
+  // The box holds the list at once; a failed write-through is logged, never left unhandled.
+  const written = list.length === 0 ? storage().remove(key) : storage().set(key, JSON.stringify(list));
+  written.catch((e: unknown) => logger.e(e));
 }
 
 let sending = new Map<string, Promise<SendOutcome>>();

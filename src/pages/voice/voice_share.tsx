@@ -3,8 +3,8 @@ import { showPopupRoute, usePopupClose } from '../../components/dialog/popup_rou
 import { GetxWidget } from '../../components/getx_widget';
 import { percentOneDecimal } from '../../components/share/share_progress';
 import { VideoSurface } from '../../components/video_surface';
+import { blockingStep } from '../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../core/navigator';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
@@ -106,9 +106,7 @@ export const VoiceShare = {
   },
 
   async download(voice: Voice): Promise<void> {
-    const dismiss = Toast.showLoading();
-    const reply = await apiGenerateVoiceVideo(voice.voiceContentId);
-    dismiss();
+    const reply = await blockingStep(() => apiGenerateVoiceVideo(voice.voiceContentId));
     if (reply.error) return;
     if (reply.data === undefined) {
       await VoiceShare.open(voice);

@@ -258,7 +258,7 @@ export class HttpService {
   }
 
   private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
-    return { showLoading: (text: string) => Toast.showLoading({ text }), ...options };
+    return { ownToast: true, ...options };
   }
 
   sessionHeaders(): Promise<SessionHeaders> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../core/result';
+import { probeToasts } from '../../../core/toast_test_kit';
 import {
   CalendarCharacter,
   CalendarEvent,
@@ -99,13 +100,12 @@ describe('the date card', () => {
     ['a failed request falls back to the review', Result.fail<bigint | undefined>(500, 'down'), 'review'],
   ])('%s', async (_name, reply, opened) => {
     const seen: [string, DatingGameArg][] = [];
-    let dismissed = 0;
+    const toasts = probeToasts();
     const deps: DatingCardDeps = {
       getContinue: async () => reply,
       openGame: (arg) => void seen.push(['review', arg]),
       openLoading: (arg) => void seen.push(['loading', arg]),
       launch: async () => {},
-      showLoading: () => () => void dismissed++,
     };
     const payload = (date('DATE_STARTED') as unknown as { payload: Parameters<typeof continueDate>[1] })
       .payload;
@@ -113,7 +113,7 @@ describe('the date card', () => {
     expect(seen.map(([k, a]) => [k, a.gameId, a.review, a.character.avatar !== ''])).toEqual([
       [opened, 77n, opened === 'review', true],
     ]);
-    expect(dismissed).toBe(1);
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
   });
 
   it.each([
@@ -134,7 +134,6 @@ describe('the date card', () => {
       openGame: (arg) => void prices.push(['review', arg.price]),
       openLoading: (arg) => void prices.push(['loading', arg.price]),
       launch: async (_check, _c, _scene, _topic, options) => void prices.push(['launch', options?.price]),
-      showLoading: () => () => {},
     };
     reviewDate(character, payload, deps);
     await continueDate(character, payload, deps);
