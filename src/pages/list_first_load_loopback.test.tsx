@@ -110,7 +110,9 @@ describe('a failed first load of a list page', () => {
       service.state.addFault({ role: 'api', path: p.path, kind });
       render(p.page());
       const retry = await screen.findByRole('button', { name: 'Try Again' });
-      expect(screen.getByText('Something wrong. Please try again')).toBeDefined();
+      expect(screen.getByTestId('load-failed').textContent).toBe(
+        'Something wrong. Please try againTry Again',
+      );
       expect(screen.queryByTestId(p.emptyTestId)).toBeNull();
       // The fault is cleared: "Try Again" now loads the list.
       service.state.faults = [];
