@@ -65,7 +65,9 @@ const noteHistory = JSON.stringify({
 
 /** The top page once nothing on it is loading any more. */
 async function loaded(page: Page): Promise<void> {
-  await expect(page.locator('[data-route]:not([inert]) [role="progressbar"]')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[data-route]:not([inert]) [role="progressbar"]')).toHaveCount(0, {
+    timeout: 10_000,
+  });
 }
 
 // Boxes of 40 px holding "A long label", each one way the look must tell apart.
@@ -73,6 +75,7 @@ const SAMPLES = `<meta name="viewport" content="width=device-width, initial-scal
 <div data-route="/samples" style="font: 14px/18px sans-serif">
   <div data-testid="fits" style="width: 200px">A long label</div>
   <div data-testid="wraps" style="width: 60px">A long label</div>
+  <div data-testid="label" style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">Heartbeat Diary</div>
   <div data-testid="ellipsis" style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">A long label</div>
   <div data-testid="clamped" style="width: 40px; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden">A long label and more</div>
   <div data-testid="cut" style="width: 40px; overflow: hidden; white-space: nowrap">A long label</div>
@@ -90,7 +93,7 @@ const SAMPLES = `<meta name="viewport" content="width=device-width, initial-scal
   <div data-testid="off" style="position: absolute; top: 300px; left: 330px; white-space: nowrap">A long label</div>
   <div style="position: relative; height: 40px">
     <div data-testid="over" style="position: absolute; top: 0">A long label</div>
-    <div data-testid="under" style="position: absolute; top: 4px; left: 20px">A long label</div>
+    <div data-testid="under" style="position: absolute; top: 4px; left: 20px">Another label</div>
   </div>
   <div style="height: 40px; overflow-y: auto">
     <div data-testid="scrolled" style="height: 80px; padding-top: 30px">A long label</div>
@@ -106,6 +109,7 @@ test('the look tells a label that is cut, spilt, off screen, drawn over, broken 
     lang: 'ko',
     english: ['Call History'],
     own: '두근두근 일기\n홍길동, Hong',
+    labels: ['Heartbeat Diary'],
     namespaces: ['home', 'diary'],
   });
   const faulty = faults.map((fault) => fault.split(' ')[0]);
@@ -116,6 +120,7 @@ test('the look tells a label that is cut, spilt, off screen, drawn over, broken 
     'english',
     'inline',
     'key',
+    'label',
     'off',
     'over',
     'script',
@@ -140,8 +145,10 @@ for (const code of LANGUAGES) {
     const faults: string[] = [];
     const look = async (where: string) => {
       await settled(page);
-      faults.push(...(await labelFaults(page, texts)).map((fault) => `${where}: ${fault}`));
-      if (SHOTS_OF[where]?.includes(code))
+      const found = await labelFaults(page, texts);
+      faults.push(...found.map((fault) => `${where}: ${fault}`));
+      // A page with a fault is shot too, to be looked at.
+      if (SHOTS_OF[where]?.includes(code) || found.length > 0)
         await page.screenshot({ path: `${SHOTS}/labels-${where.replaceAll(' ', '_')}-${code}.png` });
     };
 
@@ -174,7 +181,8 @@ for (const code of LANGUAGES) {
     // Signed in from here on, every guide seen: the stored session opens home on the next start.
     await page.evaluate(
       ([stored]) => {
-        for (const [k, v] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+        for (const [k, v] of Object.entries(stored))
+          localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
       },
       [
         {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_LOCALES, type AppLocale, localeInfo } from '../../src/i18n/app_locale';
+import { WIKI_EXAMPLE_NAMES } from '../../src/i18n/latin_name_keys';
 import { languageEs } from '../../src/i18n/strings_es';
 import { languageFil } from '../../src/i18n/strings_fil';
 import { languageId } from '../../src/i18n/strings_id';
@@ -30,6 +31,10 @@ const MODULES: Record<AppLocale, LanguageModule> = {
   zhTw: languageZhTw,
 };
 
+// Texts the pages show as they stand in every language: the badge of a new chat feature and the
+// badge of all characters in the memory gallery's filter.
+const FIXED_TEXTS = ['NEW', 'All'];
+
 /** Every language of the build, by the code it is stored under; English is the control. */
 export const LANGUAGES: readonly string[] = APP_LOCALES.map((l) => localeInfo(l).serverCode);
 
@@ -56,6 +61,8 @@ export interface LabelTexts {
   english: string[];
   /** Every text of the language, joined: a text in another script found in it is the language's own. */
   own: string;
+  /** The language's own one-line texts: the labels, which are shown whole, never cut short. */
+  labels: string[];
   /** The namespaces of the keys: "home.call" shown as such is a raw key. */
   namespaces: string[];
 }
@@ -66,19 +73,24 @@ export function labelTexts(code: string): LabelTexts {
   const info = localeInfo(locale);
   const english = plainTexts(englishModule);
   const own = plainTexts(MODULES[locale]);
-  const ownValues = new Set(own.values());
+  const ownValues = new Set([...own.values()].map((text) => text.trim()));
+  // The wiki's example names are names of people, which the service's entries may hold too.
+  const names = new Set(WIKI_EXAMPLE_NAMES);
   const untranslated =
     locale === 'en'
       ? []
       : [...english]
-          .filter(([key, text]) => own.get(key) !== text && !ownValues.has(text))
+          .filter(([key]) => !names.has(key))
           .map(([, text]) => text.trim())
-          .filter((text) => /\p{L}{2}/u.test(text));
-  const namespaces = [...new Set([...english.keys()].filter((k) => k.includes('.')).map((k) => k.split('.')[0]))];
+          .filter((text) => !ownValues.has(text) && !FIXED_TEXTS.includes(text) && /\p{L}{2}/u.test(text));
+  const namespaces = [
+    ...new Set([...english.keys()].filter((k) => k.includes('.')).map((k) => k.split('.')[0])),
+  ];
   return {
     lang: info.countryCode ? `${info.languageCode}-${info.countryCode}` : info.languageCode,
     english: [...new Set(untranslated)],
     own: [...ownValues].join('\n'),
+    labels: [...ownValues].filter((text) => !text.includes('\n')),
     namespaces: namespaces.filter((n): n is string => n !== undefined),
   };
 }
@@ -86,6 +98,7 @@ export function labelTexts(code: string): LabelTexts {
 /**
  * The visible texts of the top page that are not shown whole and right, each as one line naming the
  * text and its fault:
+ * - a label of the catalogue cut short by an ellipsis or a line clamp;
  * - wider than its box without an ellipsis, or a line cut by a box that clips it (an ellipsis or a
  *   line clamp of that box excepted); content of a scrolling box is judged within that box, save
  *   what spills a few pixels out of a column that scrolls up and down;
@@ -111,6 +124,7 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
         : (el.getAttribute('data-testid') ?? cls);
     };
     const english = new Set(input.english);
+    const labels = new Set(input.labels);
     const keyPattern = new RegExp(`^(${input.namespaces.join('|')})\\.[A-Za-z0-9_]+$`);
     const base = input.lang.split('-')[0] ?? input.lang;
     // Scripts of other languages, and the languages that write each.
@@ -145,10 +159,26 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
         else if (english.has(text)) faults.push(`${label} is left in English`);
         else {
           const foreign = scripts.find(([letters, langs]) => letters.test(text) && !langs.includes(base));
-          if (foreign && !input.own.includes(text)) faults.push(`${label} is in a script the language does not write`);
+          if (foreign && !input.own.includes(text))
+            faults.push(`${label} is in a script the language does not write`);
         }
       }
 
+      const glyphs = texts.flatMap((t) => {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        return [...range.getClientRects()].filter((r) => r.width > 0);
+      });
+      // A label in a box of its own that cuts it short: by an ellipsis, or by a clamp that hides
+      // a line of it.
+      if (
+        labels.has((el.textContent ?? '').trim()) &&
+        ((ellipsis(cs) && clips(cs.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+          (clamped(cs) && glyphs.some((r) => (r.top + r.bottom) / 2 > box.bottom)))
+      ) {
+        faults.push(`${label} is cut short`);
+        continue;
+      }
       if (
         cs.display !== 'inline' &&
         !scrolls(cs.overflowX) &&
@@ -162,11 +192,6 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
       }
       // Each line of text as its line box: the text's rectangle around its middle, line-height tall.
       const lineHeight = Number.parseFloat(cs.lineHeight);
-      const glyphs = texts.flatMap((t) => {
-        const range = document.createRange();
-        range.selectNodeContents(t);
-        return [...range.getClientRects()].filter((r) => r.width > 0);
-      });
       const lines = glyphs.map((r) => {
         const half = (Number.isNaN(lineHeight) ? r.height : lineHeight) / 2;
         const middle = (r.top + r.bottom) / 2;
@@ -227,7 +252,9 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
       // Glyphs, not line boxes: what shows is the ink, and a tall line box may reach past the screen.
       if (
         !scroller &&
-        glyphs.some((r) => r.left < -1 || r.top < -1 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1)
+        glyphs.some(
+          (r) => r.left < -1 || r.top < -1 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1,
+        )
       ) {
         faults.push(`${label} runs off the screen`);
         continue;
@@ -268,8 +295,10 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
           b.boxes.some((rb) => {
             const p = ink(ra);
             const q = ink(rb);
-            return Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 &&
-              Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+            return (
+              Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 &&
+              Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2
+            );
           }),
         );
         if (over) faults.push(`${a.label} overlaps ${b.label}`);
