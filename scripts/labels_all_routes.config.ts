@@ -1,5 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * The label look over every route of the route table in every language, run on demand:
@@ -13,4 +16,6 @@ export default defineConfig({
   outputDir: '../test-results/labels_all_routes',
   reporter: [['list']],
   timeout: 600_000,
+  // The app is served from the checkout's root, as for the browser tests.
+  webServer: [base.webServer].flat().filter((w) => w !== undefined).map((w) => ({ ...w, cwd: root })),
 });

@@ -16,8 +16,11 @@ function routeTable(): string[] {
   });
 }
 
-// The launch page restarts the app and home is its tabs; a ":id" takes a known character or entry.
-const SKIPPED = new Set(['/', '/home']);
+// The launch page restarts the app, home is its tabs and the console is locked outside developer
+// builds; a ":id" takes a known character or entry.
+const SKIPPED = new Set(['/', '/home', '/vconsole']);
+// Pages that are ready only once they say so (the dating map, unlocked after its intro).
+const READY: Record<string, string> = { '/dating': '[data-testid="dating-map"][data-locked="false"]' };
 const ID_OF: Record<string, string> = {
   '/veskipedia_detail/:id': '1',
   '/veskipedia_review/:id': '1',
@@ -78,9 +81,27 @@ for (const code of LANGUAGES) {
         await expect(page.locator('[data-route]:not([inert]) [role="progressbar"]'))
           .toHaveCount(0, { timeout: 5000 })
           .catch(() => undefined);
+        const ready = READY[route];
+        if (ready)
+          await expect(page.locator(ready))
+            .toHaveCount(1, { timeout: 10_000 })
+            .catch(() => undefined);
         await settled(page).catch(() => undefined);
+        // A page's own entrance (a chat sliding up) ends before it is looked at; spinners run on.
+        await page.evaluate(() =>
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+              .map((a) => a.finished.catch(() => undefined)),
+          ),
+        );
         const here = await labelFaults(page, texts);
         faults.push(...here.map((f) => `${route}: ${f}`));
+        if (here.length > 0)
+          await page.screenshot({
+            path: `test-results/labels_all_routes/${route.replaceAll(/[/:]/g, '_')}-${code}.png`,
+          });
       } else faults.push(`${route}: did not open (top: ${(await routes(page)).at(-1)})`);
       await backHome(page, code);
     }

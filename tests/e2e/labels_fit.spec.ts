@@ -95,6 +95,10 @@ const SAMPLES = `<meta name="viewport" content="width=device-width, initial-scal
     <div data-testid="over" style="position: absolute; top: 0">A long label</div>
     <div data-testid="under" style="position: absolute; top: 4px; left: 20px">Another label</div>
   </div>
+  <div style="position: relative; height: 40px">
+    <div data-testid="behind" style="position: absolute; top: 0">A long label</div>
+    <div style="position: absolute; top: 0; left: 20px; background: #fff"><div data-testid="front">Another label</div></div>
+  </div>
   <div style="height: 40px; overflow-y: auto">
     <div data-testid="scrolled" style="height: 80px; padding-top: 30px">A long label</div>
   </div>
@@ -266,6 +270,7 @@ for (const code of LANGUAGES) {
       ['wiki', '/veskipedia', undefined],
       ['moment', '/moment_feed_detail?moment_id=70001', undefined],
       ['profile feed', '/moment_profile_feed', { character_id: 42 }],
+      ['moment entry', '/moment_entry', undefined],
       ['memory gallery', '/moment_memory_gallery', undefined],
       [
         'message board',

@@ -183,6 +183,8 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
         cs.display !== 'inline' &&
         !scrolls(cs.overflowX) &&
         el.scrollWidth > el.clientWidth + 1 &&
+        // The text itself, not a mark drawn beside it, reaches past the box.
+        glyphs.some((r) => r.left < box.left - 1 || r.right > box.right + 1) &&
         !(ellipsis(cs) && clips(cs.overflowX)) &&
         // A line clamp's box is judged by its shown lines below.
         !clamped(cs)
@@ -283,6 +285,27 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
       top: r.top + r.height * 0.2,
       bottom: r.bottom - r.height * 0.2,
     });
+    // Two texts that meet where a box with a background lies between them: the lower one is hidden
+    // there (a card of a stack in front of the next one).
+    const opaque = (e: Element) => {
+      const bs = getComputedStyle(e);
+      return bs.backgroundImage !== 'none' || !/^(transparent|rgba\(.*, 0\))$/.test(bs.backgroundColor);
+    };
+    const hidden = (a: (typeof drawn)[number], b: (typeof drawn)[number]) => {
+      for (const ra of a.boxes)
+        for (const rb of b.boxes) {
+          const x = (Math.max(ra.left, rb.left) + Math.min(ra.right, rb.right)) / 2;
+          const y = (Math.max(ra.top, rb.top) + Math.min(ra.bottom, rb.bottom)) / 2;
+          const stack = document.elementsFromPoint(x, y);
+          const ia = stack.findIndex((e) => a.el.contains(e));
+          const ib = stack.findIndex((e) => b.el.contains(e));
+          if (ia < 0 || ib < 0) continue;
+          const lower = ia < ib ? b.el : a.el;
+          const between = stack.slice(Math.min(ia, ib) + 1, Math.max(ia, ib));
+          if (between.some((e) => !e.contains(lower) && opaque(e))) return true;
+        }
+      return false;
+    };
     for (let i = 0; i < drawn.length; i++) {
       const a = drawn[i];
       if (!a) continue;
@@ -301,7 +324,7 @@ export function labelFaults(page: Page, texts: LabelTexts): Promise<string[]> {
             );
           }),
         );
-        if (over) faults.push(`${a.label} overlaps ${b.label}`);
+        if (over && !hidden(a, b)) faults.push(`${a.label} overlaps ${b.label}`);
       }
     }
     return faults;
