@@ -96,6 +96,23 @@ for (const code of LANGUAGES) {
               .map((a) => a.finished.catch(() => undefined)),
           ),
         );
+        // A page that slides in from script stands still, two frames apart, before it is looked at.
+        const still = () =>
+          page.evaluate(async () => {
+            const place = () =>
+              JSON.stringify(
+                [...document.querySelectorAll('[data-route]:not([inert]) *')]
+                  .slice(0, 30)
+                  .map((e) => e.getBoundingClientRect().toJSON()),
+              );
+            const before = place();
+            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            return before === place();
+          });
+        await expect
+          .poll(still, { timeout: 5000 })
+          .toBe(true)
+          .catch(() => undefined);
         const here = await labelFaults(page, texts);
         faults.push(...here.map((f) => `${route}: ${f}`));
         if (here.length > 0)

@@ -13,6 +13,10 @@ const SHOTS_OF: Record<string, string[]> = {
   'photo booth': ['ja', 'ko'],
   'character settings': ['ja', 'ko'],
   'call history': ['fil'],
+  diary: ['fil', 'vi'],
+  'moment entry': ['en', 'ja'],
+  'present list': ['my'],
+  contacts: ['my'],
 };
 
 interface Hook {
