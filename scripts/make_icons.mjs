@@ -561,6 +561,17 @@ const icons = {
     c.fillStyle='${PINK}';for(let i=0;i<3;i++){c.beginPath();c.arc(s*(0.32+i*0.09),s*0.27,s*0.025,0,7);c.fill();}`,
     300,
   ],
+  // The friends page's empty state: two friends' heads side by side over a soft shadow.
+  [`${HOME}/empty`]: [
+    320,
+    `c.fillStyle='#FBE3EC';c.beginPath();c.ellipse(s/2,s*0.84,s*0.36,s*0.07,0,0,7);c.fill();
+    c.fillStyle='#FFD3E2';c.beginPath();c.arc(s*0.64,s*0.4,s*0.13,0,7);c.fill();
+    c.beginPath();c.ellipse(s*0.64,s*0.74,s*0.2,s*0.14,0,Math.PI,0);c.fill();
+    c.fillStyle='#fff';c.strokeStyle='${PINK}';c.lineWidth=7;c.beginPath();c.arc(s*0.4,s*0.38,s*0.14,0,7);c.fill();c.stroke();
+    c.beginPath();c.ellipse(s*0.4,s*0.76,s*0.23,s*0.17,0,Math.PI,0);c.closePath();c.fill();c.stroke();
+    c.fillStyle='${PINK}';c.beginPath();c.arc(s*0.35,s*0.37,s*0.018,0,7);c.arc(s*0.45,s*0.37,s*0.018,0,7);c.fill();
+    c.beginPath();c.arc(s*0.4,s*0.42,s*0.04,0.15*Math.PI,0.85*Math.PI);c.stroke();`,
+  ],
   [`${HOME}/chat_act_tip_tail`]: [
     28,
     `c.fillStyle='#fff';c.beginPath();c.moveTo(0,s/2);c.lineTo(s/2,0);c.lineTo(s,s/2);c.fill();`,
@@ -1030,6 +1041,13 @@ Object.assign(icons, {
     c.beginPath();c.moveTo(s*0.4,s*0.26);c.lineTo(s*0.42,s*0.14);c.lineTo(s*0.58,s*0.14);c.lineTo(s*0.6,s*0.26);c.stroke();
     c.beginPath();c.moveTo(s*0.24,s*0.3);c.lineTo(s*0.3,s*0.86);c.lineTo(s*0.7,s*0.86);c.lineTo(s*0.76,s*0.3);c.stroke();
     c.beginPath();c.moveTo(s*0.44,s*0.42);c.lineTo(s*0.44,s*0.72);c.moveTo(s*0.56,s*0.42);c.lineTo(s*0.56,s*0.72);c.stroke();`,
+  ],
+  // Report: a rounded warning triangle with its mark.
+  [`${MSG}/ctrl_ic_warn`]: [
+    60,
+    `c.strokeStyle='#333';c.lineWidth=s*0.08;c.lineJoin='round';c.lineCap='round';c.beginPath();c.moveTo(s/2,s*0.14);
+    c.lineTo(s*0.88,s*0.82);c.lineTo(s*0.12,s*0.82);c.closePath();c.stroke();
+    c.beginPath();c.moveTo(s/2,s*0.4);c.lineTo(s/2,s*0.6);c.stroke();c.fillStyle='#333';c.beginPath();c.arc(s/2,s*0.71,s*0.045,0,7);c.fill();`,
   ],
   // The menu's tails: white triangles pointing down (menu above the bubble) and up.
   [`${MSG}/ctrl_tail_a`]: [

@@ -107,7 +107,6 @@ if (IS_TEST_BUILD) {
       festivalCounter: async (count: number) => (await hook()).festivalCounter(count),
       momentStatuses: async (entries: Record<string, string[]>, core?: boolean) =>
         (await hook()).momentStatuses(entries, core),
-      standIns: async () => (await hook()).standIns(),
       truthDraw: async (values: number[]) => (await hook()).truthDraw(values),
     },
     home: () => import('./pages/home/home_test_hook').then((m) => m.homeTestHook),

@@ -207,19 +207,16 @@ export function registerDiary(apps: RoleApps, state: ServiceState): void {
       const list = mineOf(account.accountId);
       let diary: MyDiaryRecord | undefined;
       if (body.id === 0 || body.id === 0n) {
-        const day = today();
-        diary = list.find((d) => d.day === day);
-        if (!diary) {
-          diary = {
-            id: ++s().nextId,
-            day,
-            content_json: '',
-            content_md: '',
-            viewed_character_list: s().viewers.get(account.accountId) ?? [],
-            saves: [],
-          };
-          list.push(diary);
-        }
+        // Id 0 asks for a new diary every time: a client that sends it twice makes two.
+        diary = {
+          id: ++s().nextId,
+          day: today(),
+          content_json: '',
+          content_md: '',
+          viewed_character_list: s().viewers.get(account.accountId) ?? [],
+          saves: [],
+        };
+        list.push(diary);
       } else {
         const id = positiveId(body.id);
         diary = list.find((d) => d.id === id);

@@ -44,6 +44,7 @@ interface GenerationState {
   sceneImages: Map<string, unknown[]>;
   generations: { accountId: string; body: Json }[];
   nextPersonaId: bigint;
+  freeTemplateCount: number;
 }
 
 function generationState(state: ServiceState): GenerationState {
@@ -55,6 +56,7 @@ function generationState(state: ServiceState): GenerationState {
       sceneImages: new Map(),
       generations: [],
       nextPersonaId: 9_007_199_254_741_100n,
+      freeTemplateCount: FREE_TEMPLATES,
     };
     state.feature.set(KEY, s);
   }
@@ -64,6 +66,7 @@ function generationState(state: ServiceState): GenerationState {
 const key = (accountId: string, characterId: bigint) => `${accountId}:${characterId}`;
 
 const MODES = [1, 2, 3, 4, 5];
+const FREE_TEMPLATES = 40;
 
 /** Remake templates, one for each appearance mode; the first takes at most 2 scene photos. */
 function remakeTemplates(state: ServiceState): Json[] {
@@ -81,9 +84,9 @@ function remakeTemplates(state: ServiceState): Json[] {
   }));
 }
 
-/** Forty free-style templates over every appearance mode. */
+/** The free-style templates (forty unless a test sets their number) over every appearance mode. */
 function freeTemplates(state: ServiceState): Json[] {
-  return Array.from({ length: 40 }, (_, i) => ({
+  return Array.from({ length: generationState(state).freeTemplateCount }, (_, i) => ({
     template_id: `free-${i + 1}`,
     template_type: 2,
     name: `Free Style ${i + 1}`,
@@ -382,6 +385,14 @@ export function registerMomentGeneration(apps: RoleApps, state: ServiceState): v
         key(body.accountId, id),
         body.sceneImages.map((u) => hosted(state, u)),
       );
+    return jsonReply(c, { ok: true });
+  });
+  // {free}: how many free-style templates the list serves.
+  apps.api.post('/__control/moment/templates', async (c) => {
+    const body = await jsonBody(c);
+    const free = exactInt(body?.free);
+    if (free === undefined || free < 0) return jsonReply(c, { error: 'free must be a count' }, 400);
+    s().freeTemplateCount = free;
     return jsonReply(c, { ok: true });
   });
   apps.api.get('/__control/moment/generations', (c) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BlockingScope, blockingStep } from './blocking_step';
+import { blockingStep, EndableScope } from './blocking_step';
 import { attachToastHost, Toast } from './toast';
 import { ToastState, ToastType } from './toast_state';
 
@@ -22,18 +22,7 @@ function shown(): ToastType | undefined {
   return state.type;
 }
 
-function scope(): BlockingScope & { end(): void } {
-  const ends = new Set<() => void>();
-  return {
-    onEnd(end) {
-      ends.add(end);
-      return () => ends.delete(end);
-    },
-    end() {
-      for (const e of [...ends]) e();
-    },
-  };
-}
+const scope = () => new EndableScope();
 
 describe('blockingStep', () => {
   it.each([
@@ -64,6 +53,19 @@ describe('blockingStep', () => {
     release();
     await running;
     expect(shown()).toBeUndefined();
+  });
+
+  it('a step started in an ended scope ends its toast at once', async () => {
+    const page = scope();
+    page.end();
+    let during: ToastType | undefined;
+    await blockingStep(
+      async () => {
+        during = shown();
+      },
+      { scope: page },
+    );
+    expect(during).toBeUndefined();
   });
 
   it('keeps an error toast the step showed, and changes its text through the toast', async () => {

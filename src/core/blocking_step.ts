@@ -7,6 +7,28 @@ export interface BlockingScope {
   onEnd(end: () => void): () => void;
 }
 
+/** A scope its owner ends by hand, for an owner that is not a page controller. */
+export class EndableScope implements BlockingScope {
+  private ended = false;
+  private readonly ends = new Set<() => void>();
+
+  onEnd(end: () => void): () => void {
+    if (this.ended) {
+      end();
+      return () => {};
+    }
+    this.ends.add(end);
+    return () => this.ends.delete(end);
+  }
+
+  end(): void {
+    this.ended = true;
+    const ends = [...this.ends];
+    this.ends.clear();
+    for (const end of ends) end();
+  }
+}
+
 export interface BlockingStepOptions {
   text?: string;
   scope?: BlockingScope;

@@ -16,7 +16,10 @@ export class DatingTopicArg {
   ) {}
 }
 
-/** The argument of the loading page and the game page. */
+/**
+ * The argument of the loading page and the game page. The price is carried for the date it came
+ * with (the house card's); the launches of the dating pages have none.
+ */
 export class DatingGameArg {
   constructor(
     readonly gameId: bigint,
@@ -24,6 +27,7 @@ export class DatingGameArg {
     readonly scene: DatingSceneArg,
     readonly topic: DatingTopicArg,
     readonly review: boolean,
+    readonly price?: number,
   ) {}
 }
 

@@ -125,10 +125,13 @@ describe('Phonecall.fromJson', () => {
     expect(fieldOfFailure(record(extra))).toBe(field);
   });
 
-  it('reads a record with well-formed tags and a creator name', () => {
-    const call = Phonecall.fromJson(
-      record({ creatorName: 'Alice', tags: [{ name: 'calm', tagId: 2, type: 'mood' }], videoUrl: 'v.mp4' }),
-    );
+  it('accepts well-formed tags and a creator name, and keeps neither', () => {
+    const tags = [
+      { name: 'calm', tagId: 2, type: 'mood' },
+      { name: 'rain', tagId: 9_007_199_254_740_993n, type: 'scene' },
+    ];
+    const call = Phonecall.fromJson(record({ creatorName: 'Alice', tags, videoUrl: 'v.mp4' }));
+    expect(call).toEqual(Phonecall.fromJson(record({ videoUrl: 'v.mp4' })));
     expect(call.videoUrl).toBe('v.mp4');
   });
 

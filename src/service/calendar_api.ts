@@ -47,13 +47,22 @@ function readSchedule(data: unknown): FetchedCalendarEvent {
 }
 
 /** The events that overlap the span (times in whole seconds); festivals always, fuzzy ones when asked. */
+/** How often and how long a read of the schedules may try; the request layer's defaults when absent. */
+export interface CalendarReadBounds {
+  attempts?: number;
+  timeoutMs?: number;
+}
+
 export function apiGetCalendarEvents(
   characterId: bigint,
   start: Date,
   end: Date,
   withFuzzy: boolean,
+  { attempts, timeoutMs }: CalendarReadBounds = {},
 ): Promise<Result<CalendarEvent[]>> {
   return HttpService.instance.get(SCHEDULE_PATH, {
+    ...(attempts === undefined ? {} : { retryTimes: attempts }),
+    ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }),
     query: {
       with_fuzzy: withFuzzy,
       with_memorial: true,

@@ -16,6 +16,7 @@ import {
   apiGetCalendarEvents,
   apiGetCalendarTimeline,
   apiUpdateCalendarEvent,
+  SCHEDULE_PATH,
 } from './calendar_api';
 import { loopbackSession, startLoopback, useLoopback } from './loopback_test_kit';
 
@@ -89,6 +90,19 @@ describe('the schedule calls against the local service', () => {
     expect(await titles(false)).toEqual(['in']);
     const day = await apiGetCalendarEvents(MIA, new Date(2026, 5, 10), new Date(2026, 5, 11), true);
     expect(day.data?.map((e) => e.title)).toEqual(['fuzzy']);
+  });
+
+  it('a bounded read of the schedules makes one attempt and gives up at its timeout on a hang', async () => {
+    await fetch(`${service.urls.api}/__control/requests`, { method: 'DELETE' });
+    await control('/__control/faults', { path: SCHEDULE_PATH, method: 'GET', kind: 'hang' });
+    try {
+      const r = await apiGetCalendarEvents(MIA, at(0), at(1), false, { attempts: 1, timeoutMs: 300 });
+      expect([r.error !== undefined, r.data]).toEqual([true, undefined]);
+      const log = await fetch(`${service.urls.api}/__control/requests?path=${SCHEDULE_PATH}`);
+      expect(await log.json()).toHaveLength(1);
+    } finally {
+      await fetch(`${service.urls.api}/__control/faults`, { method: 'DELETE' });
+    }
   });
 
   it('pages the timeline from the newest event not after now, both ways', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { probeToasts, type ToastProbe } from '../core/toast_test_kit';
 import {
   type LineLoginOptions,
   type LineLoginResult,
@@ -24,23 +25,17 @@ class ScriptedSdk implements LineSdk {
   }
 }
 
-function setUp(): { sdk: ScriptedSdk; loading: string[] } {
+function setUp(): { sdk: ScriptedSdk; toasts: ToastProbe } {
   const sdk = new ScriptedSdk();
-  const loading: string[] = [];
+  const toasts = probeToasts();
   setLineSdkForTest(sdk);
-  LineService.deps = {
-    channelIds: { app: 'ch-app', bot: 'ch-bot' },
-    showLoading: () => {
-      loading.push('shown');
-      return () => loading.push('removed');
-    },
-  };
-  return { sdk, loading };
+  LineService.deps = { channelIds: { app: 'ch-app', bot: 'ch-bot' } };
+  return { sdk, toasts };
 }
 
 describe('LineService.login', () => {
   it('locks the process to the first type set up: the other type answers none without the SDK', async () => {
-    const { sdk, loading } = setUp();
+    const { sdk, toasts } = setUp();
     expect(await LineService.instance.login(LineLoginType.bot)).toMatchObject({ ok: true });
     expect(await LineService.instance.login(LineLoginType.app)).toBeUndefined();
     expect(await LineService.instance.login(LineLoginType.bot)).toMatchObject({ ok: true });
@@ -49,7 +44,7 @@ describe('LineService.login', () => {
       { scopes: ['profile', 'openid'], onlyWebLogin: false, botPrompt: 'normal', requestCode: 8192 },
       { scopes: ['profile', 'openid'], onlyWebLogin: false, botPrompt: 'normal', requestCode: 8192 },
     ]);
-    expect(loading).toEqual(['shown', 'removed']);
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
   });
 
   it('a failed set-up still logs in, and the next call sets up again', async () => {

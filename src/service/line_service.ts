@@ -1,6 +1,6 @@
+import { blockingStep } from '../core/blocking_step';
 import { logger } from '../core/logger';
 import { onServiceReset } from '../core/service_registry';
-import { Toast } from '../core/toast';
 import { type LineLoginResult, lineSdk } from '../platform/line_sdk';
 import { analyticsLog } from './analytics/analytics_service';
 
@@ -15,7 +15,6 @@ export type LineLoginAnswer = undefined | { ok: false } | { ok: true; result: Li
 
 export interface LineServiceDeps {
   channelIds: Record<LineLoginType, string>;
-  showLoading: () => () => void;
 }
 
 const defaultDeps = (): LineServiceDeps => ({
@@ -23,7 +22,6 @@ const defaultDeps = (): LineServiceDeps => ({
     app: (import.meta.env?.VITE_LINE_CHANNEL_APP as string | undefined) ?? '',
     bot: (import.meta.env?.VITE_LINE_CHANNEL_BOT as string | undefined) ?? '',
   },
-  showLoading: () => Toast.showLoading(),
 });
 
 /** One LINE channel per process: the SDK stays set up for the first type that succeeded. */
@@ -45,16 +43,15 @@ export class LineService {
   async login(type: LineLoginType): Promise<LineLoginAnswer> {
     if (this.setupType !== undefined && this.setupType !== type) return undefined;
     if (this.setupType === undefined) {
-      const dismiss = this.deps.showLoading();
-      try {
-        await lineSdk().setup(this.deps.channelIds[type]);
-        this.setupType = type;
-      } catch (e) {
-        // Unset, so the next call tries the set-up again.
-        logger.e(`LineService setup ${type} failed: ${e}`);
-      } finally {
-        dismiss();
-      }
+      await blockingStep(async () => {
+        try {
+          await lineSdk().setup(this.deps.channelIds[type]);
+          this.setupType = type;
+        } catch (e) {
+          // Unset, so the next call tries the set-up again.
+          logger.e(`LineService setup ${type} failed: ${e}`);
+        }
+      });
     }
     try {
       const options =

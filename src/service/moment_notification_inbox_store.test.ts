@@ -39,6 +39,25 @@ describe('MomentNotificationInboxStore comment reads', () => {
     expect(r.load).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['refused in its data ({success:false})', Result.success(new MomentCommentReadData(false)), true],
+    ['failed', Result.failure<MomentCommentReadData>(new ResponseError(1, 'no')), true],
+    ['confirmed', Result.success(new MomentCommentReadData(true)), false],
+  ])('a read report %s: the dot of an unread thread stays lit unless confirmed', async (_n, reply, lit) => {
+    const r = rig();
+    MomentNotificationStore.watch();
+    await r.answer(0, new Map([[7n, [on(REPLY)]]]));
+    vi.spyOn(deps, 'fetchInbox').mockResolvedValue(Result.success(page([{ thread: 't1', character: 7 }])));
+    const read = vi
+      .spyOn(deps, 'markCommentRead')
+      .mockResolvedValueOnce(Result.failure(new ResponseError(9, 'busy')));
+    await MomentNotificationInboxStore.bootstrapUnreadInbox();
+    expect(r.lit(7n, REPLY)).toBe(true);
+    read.mockResolvedValueOnce(reply);
+    const answer = await MomentNotificationInboxStore.markCommentRead(7n, 'c1', 't1');
+    expect([answer?.success, r.lit(7n, REPLY)]).toEqual([lit ? undefined : true, lit]);
+  });
+
   it('a failed read report answers none and schedules nothing', async () => {
     const r = rig();
     vi.spyOn(deps, 'markCommentRead').mockResolvedValue(Result.failure(new ResponseError(1, 'no')));

@@ -4,6 +4,7 @@ import { type EncodeRequest, targetSize } from '../platform/image_codec';
 import { MemoryMediaFiles, setMediaFilesForTest } from '../platform/media_files';
 import {
   PERSONA_MAX_BASE64,
+  type PersonaUploadOwner,
   personaPhotoDeps,
   pickValidateAndUploadPersonaImage,
   preparePersonaJpeg,
@@ -72,19 +73,29 @@ describe('pickValidateAndUploadPersonaImage', () => {
     setMediaFilesForTest(files);
     const toasts: string[] = [];
     const uploaded: string[] = [];
-    const hide = Object.assign(() => void toasts.push('hide'), { update: () => {} });
+    let open = true;
+    const owner: PersonaUploadOwner = {
+      blockingStep: async (step, { text }) => {
+        toasts.push(`loading ${text}`);
+        try {
+          return await step(Object.assign(() => {}, { update: () => {} }));
+        } finally {
+          toasts.push('hide');
+        }
+      },
+      isOpen: () => open,
+    };
+    const close = () => {
+      open = false;
+    };
     personaPhotoDeps.pick = async () => ['/cache/picked/face.jpg'];
     personaPhotoDeps.encode = async () => ({ bytes: new Uint8Array([0xff, 0xd8, 1]), width: 10, height: 10 });
     personaPhotoDeps.upload = async (path) => {
       uploaded.push(path);
       return upload();
     };
-    personaPhotoDeps.showLoading = (text) => {
-      toasts.push(`loading ${text}`);
-      return hide;
-    };
     personaPhotoDeps.showError = (text) => void toasts.push(`error ${text}`);
-    return { files, toasts, uploaded };
+    return { files, toasts, uploaded, owner, close };
   };
   const original = { ...personaPhotoDeps };
   afterEach(() => Object.assign(personaPhotoDeps, original));
@@ -92,7 +103,7 @@ describe('pickValidateAndUploadPersonaImage', () => {
   it('uploads the prepared JPEG, returns its address and removes the temporary file', async () => {
     const h = setup(async () => Result.success('https://cdn.test/face.jpg'));
     await h.files.writeBytes('/cache/picked/face.jpg', new Uint8Array([1, 2, 3]));
-    expect(await pickValidateAndUploadPersonaImage()).toBe('https://cdn.test/face.jpg');
+    expect(await pickValidateAndUploadPersonaImage(h.owner)).toBe('https://cdn.test/face.jpg');
     expect(h.uploaded[0]).toMatch(/^\/cache\/.+\.jpg$/);
     expect(await h.files.stat(h.uploaded[0]!)).toBeUndefined();
     expect(h.toasts).toEqual(['loading Verifying image availability, please wait...', 'hide']);
@@ -104,25 +115,57 @@ describe('pickValidateAndUploadPersonaImage', () => {
   ])('%s ends with nothing and no message of its own', async (_name, upload, errors, uploads) => {
     const h = setup(upload);
     await h.files.writeBytes('/cache/picked/face.jpg', new Uint8Array([1, 2, 3]));
-    expect(await pickValidateAndUploadPersonaImage()).toBeUndefined();
+    expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
     expect(h.toasts.filter((t) => t.startsWith('error'))).toEqual(errors);
     expect(h.uploaded).toHaveLength(uploads);
     expect(await h.files.stat(h.uploaded[0]!)).toBeUndefined();
+  });
+
+  it.each<[string, (h: ReturnType<typeof setup>) => void]>([
+    [
+      'while the picker is open',
+      (h) => {
+        const pick = personaPhotoDeps.pick;
+        personaPhotoDeps.pick = async () => {
+          h.close();
+          return pick();
+        };
+      },
+    ],
+    [
+      'while the photo is prepared',
+      (h) => {
+        const encode = personaPhotoDeps.encode;
+        personaPhotoDeps.encode = async (request) => {
+          h.close();
+          return encode(request);
+        };
+      },
+    ],
+  ])('an owner closed %s uploads nothing and leaves no loading toast', async (_n, arrange) => {
+    const h = setup(async () => Result.success('x'));
+    await h.files.writeBytes('/cache/picked/face.jpg', new Uint8Array([1, 2, 3]));
+    arrange(h);
+    expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
+    expect(h.uploaded).toEqual([]);
+    expect(h.toasts.filter((t) => t.startsWith('loading')).length).toBe(
+      h.toasts.filter((t) => t === 'hide').length,
+    );
   });
 
   it('an image that cannot be made fit shows the invalid-picture toast; nothing picked shows nothing', async () => {
     const h = setup(async () => Result.success('x'));
     await h.files.writeBytes('/cache/picked/face.jpg', new Uint8Array([1, 2, 3]));
     personaPhotoDeps.encode = async () => undefined;
-    expect(await pickValidateAndUploadPersonaImage()).toBeUndefined();
+    expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
     expect(h.toasts).toEqual([
       'loading Verifying image availability, please wait...',
-      'hide',
       'error Image too large or invalid format.',
+      'hide',
     ]);
     personaPhotoDeps.pick = async () => [];
     h.toasts.length = 0;
-    expect(await pickValidateAndUploadPersonaImage()).toBeUndefined();
+    expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
     expect([h.toasts, h.uploaded]).toEqual([[], []]);
   });
 });

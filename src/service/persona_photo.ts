@@ -1,3 +1,4 @@
+import { blockingStep } from '../core/blocking_step';
 import { logger } from '../core/logger';
 import { Toast } from '../core/toast';
 import type { LoadingToast } from '../core/toast_state';
@@ -52,35 +53,51 @@ export const personaPhotoDeps = {
   pick: () => pickLocalImages(false),
   encode: encodeImage as PersonaEncoder,
   upload: (path: string) => HttpService.instance.uploadImageV2(path),
-  showLoading: (text: string): LoadingToast => Toast.showLoading({ text }),
   showError: (text: string) => Toast.showError(text),
 };
 
-/** Picks one photo, makes the JPEG the server takes, uploads it: its address, or undefined. */
-export async function pickValidateAndUploadPersonaImage(): Promise<string | undefined> {
+/** The page an upload belongs to: its blocking step ends when it closes, and it is asked before uploading. */
+export interface PersonaUploadOwner {
+  blockingStep<T>(step: (toast: LoadingToast) => Promise<T>, options: { text?: string }): Promise<T>;
+  isOpen(): boolean;
+}
+
+const noOwner: PersonaUploadOwner = {
+  blockingStep: (step, options) => blockingStep(step, options),
+  isOpen: () => true,
+};
+
+/**
+ * Picks one photo, makes the JPEG the server takes, uploads it: its address, or undefined. Nothing
+ * is uploaded once the owner has closed.
+ */
+export async function pickValidateAndUploadPersonaImage(
+  owner: PersonaUploadOwner = noOwner,
+): Promise<string | undefined> {
   const d = personaPhotoDeps;
   const [picked] = await d.pick();
-  if (picked === undefined) return undefined;
-  let hide: LoadingToast | undefined = d.showLoading(t.moment.verfifying);
-  let temp: string | undefined;
+  if (picked === undefined || !owner.isOpen()) return undefined;
   const files = mediaFiles();
+  let temp: string | undefined;
   try {
-    const source = await files.readBytes(picked);
-    const jpeg = source && source.byteLength > 0 ? await preparePersonaJpeg(source, d.encode) : undefined;
-    if (!jpeg) {
-      hide();
-      hide = undefined;
-      d.showError(t.moment.invalid_persona_pic);
-      return undefined;
-    }
-    temp = joinPath(await files.cacheDir(), `${crypto.randomUUID()}.jpg`);
-    await files.writeBytes(temp, jpeg.bytes);
-    const result = await d.upload(temp);
-    hide();
-    hide = undefined;
-    return !result.error && typeof result.data === 'string' ? result.data : undefined;
+    return await owner.blockingStep(
+      async () => {
+        const source = await files.readBytes(picked);
+        const jpeg = source && source.byteLength > 0 ? await preparePersonaJpeg(source, d.encode) : undefined;
+        if (!owner.isOpen()) return undefined;
+        if (!jpeg) {
+          d.showError(t.moment.invalid_persona_pic);
+          return undefined;
+        }
+        temp = joinPath(await files.cacheDir(), `${crypto.randomUUID()}.jpg`);
+        await files.writeBytes(temp, jpeg.bytes);
+        if (!owner.isOpen()) return undefined;
+        const result = await d.upload(temp);
+        return !result.error && typeof result.data === 'string' ? result.data : undefined;
+      },
+      { text: t.moment.verfifying },
+    );
   } finally {
-    hide?.();
     if (temp) await files.remove(temp).catch((e) => logger.i(`persona temp file stays: ${e}`));
   }
 }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../core/result';
-import { Toast } from '../core/toast';
+import { probeToasts, type ToastProbe } from '../core/toast_test_kit';
+import { t } from '../i18n/t';
 import { Character } from '../models/character';
 import { HttpService } from './http/http_service';
 import { startTestNavigator } from './navigator_test_kit';
@@ -47,12 +48,11 @@ describe('reading a call session', () => {
 });
 
 describe('starting a call', () => {
-  let dismiss: Mock<() => void>;
+  let toasts: ToastProbe;
   let answer: (r: Result<RealPhonecallV2 | undefined>) => void;
   beforeEach(() => {
     onboarding.blocked = false;
-    dismiss = vi.fn();
-    vi.spyOn(Toast, 'showLoading').mockReturnValue(Object.assign(dismiss, { update: () => {} }));
+    toasts = probeToasts();
     vi.spyOn(HttpService.instance, 'post').mockImplementation(
       () =>
         new Promise((resolve) => {
@@ -71,20 +71,20 @@ describe('starting a call', () => {
     await started;
     expect(names()).toEqual(['/message/9007199254740993', '/realcall']);
     expect(nav.history[1].settings.arguments).toBe(session);
-    expect(dismiss).toHaveBeenCalledOnce();
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
     expect(vi.mocked(HttpService.instance.post).mock.calls[0][1]?.data).toEqual({ character_id: mia.id });
   });
 
-  it.each<[string, Result<RealPhonecallV2 | undefined>, number]>([
-    ['no session', Result.success(undefined), 1],
-    ['an error, whose toast takes the place of the loading one', Result.fail(500, 'down'), 0],
-  ])('opens nothing for %s', async (_name, result, dismissed) => {
+  it.each<[string, Result<RealPhonecallV2 | undefined>, string[]]>([
+    ['no session, shown as a failure', Result.success(undefined), [t.login.wrong]],
+    ['an error, which the request shows', Result.fail(500, 'down'), []],
+  ])('opens nothing for %s', async (_name, result, errors) => {
     const { names } = startTestNavigator('/message/1');
     const started = startRealCall(mia);
     answer(result);
     await started;
     expect(names()).toEqual(['/message/1']);
-    expect(dismiss).toHaveBeenCalledTimes(dismissed);
+    expect([toasts.loadings, toasts.blocking, toasts.errors]).toEqual([1, false, errors]);
   });
 
   it('a restricted onboarding asks nothing and opens nothing', async () => {
@@ -96,7 +96,7 @@ describe('starting a call', () => {
       ['/message/1'],
       0,
     ]);
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(toasts.loadings).toBe(0);
   });
 
   it('leaving the chat while the request runs opens no page over the next one', async () => {
@@ -107,6 +107,6 @@ describe('starting a call', () => {
     answer(Result.success(session));
     await started;
     expect(names()).toEqual(['/home']);
-    expect(dismiss).toHaveBeenCalledOnce();
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
   });
 });

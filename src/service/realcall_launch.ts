@@ -1,7 +1,8 @@
+import { blockingStep } from '../core/blocking_step';
 import { logger } from '../core/logger';
 import { AppNavigator } from '../core/navigator';
 import type { Result } from '../core/result';
-import { Toast } from '../core/toast';
+import { replyData } from '../i18n/reply_data';
 import type { Character } from '../models/character';
 import { isJsonMap, JsonFieldError, requireInt, requireText } from '../models/json_reader';
 import { HttpService } from './http/http_service';
@@ -65,19 +66,10 @@ export function apiStartRealCallV2(character: Character): Promise<Result<RealPho
 export async function startRealCall(character: Character): Promise<void> {
   if (blockOnboardingFeature('realCall')) return;
   const permit = captureOnboardingDialogPermit({ feature: true });
-  const dismiss = Toast.showLoading();
-  if (!permit.isValid) {
-    dismiss();
-    return;
-  }
-  const result = await apiStartRealCallV2(character);
-  if (!permit.isValid) {
-    dismiss();
-    return;
-  }
-  // The HTTP layer's error toast has taken the loading toast's place.
-  if (result.error) return;
-  dismiss();
-  if (!result.data) return;
-  void AppNavigator.root.pushNamed(REALCALL_ROUTE, { arguments: result.data });
+  if (!permit.isValid) return;
+  const result = await blockingStep(() => apiStartRealCallV2(character));
+  if (!permit.isValid) return;
+  const session = replyData(result);
+  if (!session) return;
+  void AppNavigator.root.pushNamed(REALCALL_ROUTE, { arguments: session });
 }

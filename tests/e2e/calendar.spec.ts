@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
 import { eventsNamed } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -144,7 +144,8 @@ test.describe('shared calendar', () => {
     const targetTop = await top(target);
     release();
     await expectLoaded(page, 31);
-    await page.waitForTimeout(300);
+    // Two frames after the rows went in, the scroll has made up for them.
+    await pageClockPast(page);
     expect(Math.abs((await top(target)) - targetTop)).toBeLessThanOrEqual(1);
     // Nothing newer: the "today" row heads the list, above the newest.
     await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, 0));
@@ -181,6 +182,45 @@ test.describe('shared calendar', () => {
     ).json()) as { events: { title: string }[] };
     expect(stored.events.map((e) => e.title)).not.toContain('Event 57');
     expect(stored.events.map((e) => e.title)).toContain('Dinner together');
+  });
+
+  test('a failed save shows its error and keeps the sheet with its text; Save again stores it', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await befriend(request, [[MIA, 'Mia']]);
+    await seed(request, [event('Morning walk', nowS() - 24 * HOUR)]);
+    await openCalendar(page);
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    const title = page.getByTestId('add-edit-title');
+    await expect(title).toHaveValue('Morning walk');
+    await title.fill('Evening walk');
+    await service.fault({
+      path: '/zeno/v2/schedule',
+      method: 'PUT',
+      kind: 'envelope',
+      code: 5003,
+      message: 'Calendar is busy',
+      times: 1,
+    });
+    await page.getByTestId('add-edit-save').click();
+    await expect(toast(page)).toContainText('Calendar is busy');
+    await expect(title).toHaveValue('Evening walk');
+    await expect(page.getByTestId('add-edit-save')).toBeEnabled();
+    await expect(rows(page).filter({ hasText: 'Morning walk' })).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/calendar_save_failed.png` });
+
+    await page.getByTestId('add-edit-save').click();
+    await expect(rows(page).filter({ hasText: 'Evening walk' })).toHaveCount(1);
+    await expect(title).toHaveCount(0);
+    const stored = (await (
+      await request.get(`${SERVICE.api}/__control/calendar/events?accountId=${ACCOUNT}&characterId=${MIA}`)
+    ).json()) as { events: { title: string }[] };
+    expect(stored.events.map((e) => e.title)).toEqual(['Evening walk']);
+    const saves = (await service.requests({ path: '/zeno/v2/schedule' })).filter((r) => r.method === 'PUT');
+    expect(saves).toHaveLength(2);
   });
 
   test('month view: a day list, the conflict toast, the festival tip once, a character change reloads', async ({
@@ -240,7 +280,8 @@ test.describe('shared calendar', () => {
     await expect(rows(page)).toHaveCount(2);
     await page.getByTestId('open-month').click();
     await expect(page.getByTestId('event-chip')).toHaveCount(2);
-    await page.waitForTimeout(400);
+    // The tip is looked for 100 ms after the month's events are drawn.
+    await pageClockPast(page, 100);
     await expect(page.getByTestId('festival-tip')).toHaveCount(0);
   });
 
@@ -313,10 +354,11 @@ test.describe('shared calendar', () => {
     await page.getByTestId('me-character-link').first().getByTestId('link-character').click();
     await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
     await expect(rows(page).filter({ hasText: 'Ren walk' })).toHaveCount(1);
-    const reply = page.waitForResponse(/timeline-by-id.*past_limit=21/);
+    const reply = page.waitForEvent('requestfinished', (r) => /timeline-by-id.*past_limit=21/.test(r.url()));
     release();
+    // The stale reply has reached the page in full; a task and two frames later the app has dealt with it.
     await reply;
-    await page.waitForTimeout(300);
+    await pageClockPast(page);
     await expect(rows(page).filter({ hasText: /^Mia/ })).toHaveCount(0);
     await expectLoaded(page, 2);
   });

@@ -221,6 +221,42 @@ test.describe('acting on chat messages', () => {
     ).toHaveLength(1);
   });
 
+  test("long-press Report on the character's voice: the collector gets its id, character and type, then the thanks", async ({
+    page,
+    request,
+  }) => {
+    const { ids } = await seed(request, [TEXT, VOICE_A, USER_TEXT]);
+    await open(page);
+    const voice = chat(page).getByTestId('voice-bubble').first();
+    await longPress(page, voice);
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    await expect(tooltip(page).getByRole('button')).toHaveText(['Copy', 'Report', 'Delete']);
+    await page.screenshot({ path: `${SHOTS}/menu-report.png` });
+    await tooltip(page).getByTestId('tooltip-warn').click();
+    await expect(tooltip(page)).toHaveCount(0);
+    const thanks = page.getByText(
+      "We've received your report. We'll work on further improving the AI-generated content.",
+    );
+    await expect(thanks).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/report-thanks.png` });
+    // Ids travel beyond 2^53: the record is read as text.
+    const events = await (
+      await request.get(
+        `${SERVICE.api}/__control/collector/events?event_name=message_charmessage_report_view`,
+      )
+    ).text();
+    expect(events).toContain(`"messageId":${ids[1]}`);
+    expect(events).toContain(`"characterId":${MIA}`);
+    expect(events).toContain('"messageType":4');
+    expect(events).not.toContain('first voice transcript');
+    await expect(thanks).toHaveCount(0, { timeout: 5000 });
+
+    // The user's own message offers no report.
+    await longPress(page, chat(page).getByTestId('message-row').filter({ hasText: /^ok$/ }));
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    await expect(tooltip(page).getByTestId('tooltip-warn')).toHaveCount(0);
+  });
+
   test('a menu below a bubble near the top', async ({ page, request }) => {
     await seed(request, [IMAGE, TEXT]);
     await open(page);

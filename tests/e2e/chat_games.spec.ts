@@ -151,6 +151,16 @@ test('the couple quiz: paging, search by id and text, my questions, create, like
   await reply(request, REN, 'good night to you too');
   await expect(chat(page, REN).getByText('good night to you too')).toBeVisible();
   expect(await overlays(page)).toEqual([]);
+
+  // Two seconds after the answer, the quiz's share tip, once on this device.
+  const tip = page.getByRole('dialog', { name: 'Couple Quiz' });
+  await expect(tip).toContainText('Check out the quiz I’ve created here!');
+  await page.screenshot({ path: `${SHOTS}/qa_share_tip.png` });
+  await tip.getByRole('button', { name: 'Got it' }).click();
+  await expect(tip).toHaveCount(0);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.pellu.ai.message.qa.shareTipShown')),
+  ).toBe('true');
 });
 
 test('keyword animations: good night over the chat with taps passing through, a rain of kisses, nothing when off', async ({

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test, touchSwipeLeft } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test, touchSwipeLeft } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -173,7 +173,8 @@ test.describe('chat list', () => {
     await hook(page, (h) => h.push.setPermission('prompt', 'granted'));
     await showChatTab(page);
     await expect(page.getByTestId('home-chat')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The banner decides from the permission and the stored deadline as the list is drawn.
+    await pageClockPast(page);
     await expect(banner).toHaveCount(0);
 
     await page.clock.setSystemTime(new Date('2026-12-08T10:01:00Z'));

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, launchChat, openChat, REN, routes, seedHistory } from './chat_kit';
-import { expect, SERVICE, ServiceControl, test } from './harness';
+import { expect, pageClockPast, SERVICE, ServiceControl, test } from './harness';
 
 const MARK_READ = '/api/chat-session/mark-read';
 const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
@@ -120,7 +120,8 @@ test.describe('live chat', () => {
     await expect(call).toHaveCount(1, { timeout: 8000 });
     await expect(rows(page)).toHaveCount(3);
     await page.screenshot({ path: 'test-results/shots/chat_live_after_popup.png' });
-    await page.waitForTimeout(500);
+    // A reply's effects start once its row is painted: two frames on, none has.
+    await pageClockPast(page);
     expect(await routes(page)).toEqual(['/home', `/message/${REN}`]);
     expect(await service.requests({ path: MARK_READ })).toHaveLength(0);
   });

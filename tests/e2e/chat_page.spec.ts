@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chatPage, expectChatTheme } from './chat_kit';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -187,19 +187,22 @@ test.describe('chat page', () => {
   test('a fling from the left edge leaves; from x 21 or a slow drag it does not', async ({ page }) => {
     await signedInAtHome(page);
     await openRen(page);
-    const fling = async (x: number, slow: boolean) => {
+    const fling = async (x: number, slow: boolean, leaves = false) => {
       await page.mouse.move(x, 420);
       await page.mouse.down();
       await page.mouse.move(x + 60, 420, { steps: 3 });
       await page.mouse.move(x + 160, 420, { steps: 3 });
       if (slow) await page.waitForTimeout(200);
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      if (leaves) return;
+      // A fling that leaves slides the page out from the next frame; one that does not puts it back.
+      await pageClockPast(page);
+      await expect.poll(() => pageShift(page)).toBe(0);
     };
     await fling(21, false);
     await fling(10, true);
     expect(await routes(page)).toEqual(['/home', '/message/42']);
-    await fling(10, false);
+    await fling(10, false, true);
     await expect.poll(() => routes(page)).toEqual(['/home']);
   });
 
@@ -220,7 +223,8 @@ test.describe('chat page', () => {
       await new Promise((resolve) => setTimeout(resolve, 60));
       await (window.__vantiroTest as unknown as Hook).chat.popup();
     });
-    await page.waitForTimeout(1200);
+    // Past the page's one-second slide, the pop still waits for the pop-up.
+    await pageClockPast(page, 1000);
     expect(await routes(page)).toEqual(['/home', '/message/42', '/test_popup']);
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(['/home']);

@@ -51,6 +51,21 @@ const row = (page: Page, id: string | number) =>
   page.locator(`[data-testid="contact-row"][data-character-id="${id}"]`);
 
 test.describe('my contacts', () => {
+  test('without friends: the empty picture, drawn, and its text', async ({ page, request }) => {
+    await control(request, 'contacts/seed', { friends: [] });
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/contacts'));
+    const empty = page.getByTestId('contacts-empty');
+    await expect(empty).toBeVisible();
+    const picture = empty.locator('img');
+    await expect(picture).toHaveAttribute('src', 'assets/images/home/empty.webp');
+    await expect(picture).toHaveJSProperty('complete', true);
+    await expect(picture).toHaveJSProperty('naturalWidth', 320);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/contacts_empty.png` });
+  });
+
   test('lists friends with rings and hearts, and follows a realtime level change on one row', async ({
     page,
     request,
@@ -93,12 +108,42 @@ test.describe('my contacts', () => {
     await page.getByRole('button', { name: 'Never mind' }).click();
     await expect(row(page, REN)).toBeVisible();
     await expect(slide(page, REN)).toHaveAttribute('data-open', 'false');
-    await page.waitForTimeout(400);
+    await expect(page.getByText('Are you sure you want to delete this friend?')).toHaveCount(0);
+    await settled(page);
     await swipeAndDelete(page, REN);
     await page.getByRole('button', { name: 'Confirm Deletion' }).click();
     await expect(row(page, REN)).toHaveCount(0);
     await expect(page.getByTestId('contact-row')).toHaveCount(2);
     const left = await (await request.get(`${SERVICE.api}/__control/contacts?accountId=${ACCOUNT}`)).json();
     expect(left.friends).toHaveLength(3);
+  });
+
+  test('a failed delete shows its error and keeps the friend; the next try removes it', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await openContacts(page, request);
+    await service.fault({
+      path: '/api/chat-relationship/remove-friend',
+      method: 'POST',
+      kind: 'envelope',
+      code: 5002,
+      message: 'Friends are busy',
+      times: 1,
+    });
+    await swipeAndDelete(page, REN);
+    await page.getByRole('button', { name: 'Confirm Deletion' }).click();
+    await expect(page.getByRole('status')).toContainText('Friends are busy');
+    await expect(page.getByText('Are you sure you want to delete this friend?')).toHaveCount(0);
+    await expect(row(page, REN)).toBeVisible();
+    await expect(page.getByTestId('contact-row')).toHaveCount(3);
+    await page.screenshot({ path: `${SHOTS}/contacts_delete_failed.png` });
+
+    await settled(page);
+    await swipeAndDelete(page, REN);
+    await page.getByRole('button', { name: 'Confirm Deletion' }).click();
+    await expect(row(page, REN)).toHaveCount(0);
+    expect(await service.requests({ path: '/api/chat-relationship/remove-friend' })).toHaveLength(2);
   });
 });

@@ -166,6 +166,67 @@ test.describe('diaries', () => {
     await expect.poll(() => routes(page)).toContain(`/message/${MIA}`);
   });
 
+  test("a quoted live call is the call bubble with Ren's picture, shown only", async ({ page, request }) => {
+    const at = Date.now() - 60_000;
+    await seed(request, {
+      myDiary: { content_md: 'Mine.' },
+      diaries: [
+        {
+          ...ren,
+          character_avatar: `${SERVICE.resource}/pellu/res/default_avatar.webp`,
+          message_list: [
+            { message_id: 21, type: 18, send_from: 1, message: 'voice_call', create_time: at },
+            { message_id: 22, type: 0, send_from: 0, message: 'Call me again soon.', create_time: at + 1000 },
+          ],
+        },
+      ],
+    });
+    await openDiary(page, listMode);
+    await page.getByTestId('diary-card').click();
+    const diary = page.getByTestId('character-diary');
+    await expect(diary).toContainText('Ren wrote.');
+    const call = diary.getByTestId('user-realcall-bubble');
+    await expect(call).toHaveText('Voice Call0:00');
+    await expect(diary).not.toContainText('voice_call');
+    const row = diary.locator('.realcall-message-row');
+    await expect(row.locator('.bubble-upload')).toHaveCount(0);
+    await expect(row.locator('img.bubble-user-avatar')).toHaveJSProperty('naturalWidth', 256);
+    await call.scrollIntoViewIfNeeded();
+    await expect(diary.getByText('Call me again soon.')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/diary_live_call.png` });
+  });
+
+  test('an automatic save held 8 s behind a later manual save loses no text and makes one diary', async ({
+    page,
+    request,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await seed(request, { diaries: [] });
+    await openDiary(page, listMode);
+    await page.getByTestId('diary-write').click();
+    const editor = page.getByTestId('diary-editor');
+    await expect(editor).toBeVisible();
+    await service.fault({ path: '/api/diary', method: 'POST', kind: 'delay', delayMs: 8000, times: 1 });
+    await editor.click();
+    await page.keyboard.type('First part.');
+    await expect(page.getByTestId('diary-save-line')).toHaveText('Auto-saving...', { timeout: 15_000 });
+    await page.keyboard.type(' Second part.');
+    await page.getByTestId('diary-save').click();
+    await expect(page.locator('.toast-blocking')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/diary_save_waiting.png` });
+    await expect(page.getByText('Saved!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('diary-save-line')).toBeHidden();
+    const mine = await (await request.get(`${SERVICE.api}/__control/diary/mine?accountId=${ACCOUNT}`)).json();
+    expect(mine.diaries).toHaveLength(1);
+    expect(mine.diaries[0].saves).toEqual([0, 1]);
+    expect(mine.diaries[0].content_md).toBe('First part. Second part.');
+    const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('myDraft')));
+    expect(drafts).toEqual([]);
+    await page.getByTestId('diary-back').click();
+    await expect(page.getByTestId('my-diary-page')).toBeHidden();
+  });
+
   test('another day is picked by the calendar and by typing; the faces of the date dialog', async ({
     page,
     request,

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, test, touchDrag } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/festival';
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
@@ -36,12 +36,24 @@ async function seedFestival(request: APIRequestContext) {
 }
 
 async function deliver(request: APIRequestContext, body: Record<string, unknown>): Promise<string> {
+  return (await deliverMessage(request, body)).id;
+}
+
+/** The delivery's present or call id, and the id of the chat message that carries it. */
+async function deliverMessage(
+  request: APIRequestContext,
+  body: Record<string, unknown>,
+): Promise<{ id: string; messageId: string }> {
   const res = await request.post(`${SERVICE.api}/__control/festival/deliver`, {
     data: { accountId: ACCOUNT, characterId: MIA, ...body },
   });
   expect(res.ok()).toBe(true);
-  return ((await res.json()) as { id: string }).id;
+  return (await res.json()) as { id: string; messageId: string };
 }
+
+/** The gift is held this long before the app takes it up, then looked at every check. */
+const GIFT_DELAY_MS = 2000;
+const GIFT_CHECK_MS = 2000;
 
 const home = (page: Page) => page.locator('[data-route="/home"]');
 const giftIcon = (page: Page) => home(page).getByTestId('festival-gift-icon');
@@ -127,6 +139,7 @@ test.describe('festival', () => {
   test('a delivered gift opens its chat once; it unwraps into the letter, a song into the player', async ({
     page,
     request,
+    service,
   }) => {
     await openHome(page);
     await deliver(request, {
@@ -159,7 +172,7 @@ test.describe('festival', () => {
     // The same character's next gift does not take the user anywhere.
     await chat.getByTestId('message-back').click();
     await atHome(page);
-    await deliver(request, {
+    const { messageId } = await deliverMessage(request, {
       kind: 'gift',
       present: {
         content_type: 1,
@@ -169,7 +182,13 @@ test.describe('festival', () => {
         text: 'A song for you',
       },
     });
-    await page.waitForTimeout(5000);
+    // The app has fetched the gift's message; its hold and a check after it pass on the page's clock.
+    await expect
+      .poll(async () =>
+        (await service.requests({ path: '/zeno/v2/chat/message' })).map((r) => r.query.message_id),
+      )
+      .toContain(messageId);
+    await pageClockPast(page, GIFT_DELAY_MS + GIFT_CHECK_MS + 500);
     expect(await routes(page)).toEqual(['/home']);
 
     await enterChat(page, MIA);

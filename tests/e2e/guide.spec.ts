@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { fillGuideProfile, pickFile } from './guide_kit';
-import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, test } from './harness';
 import { captchaButton, expectToast, googleOutcome, mailedCodes, storedToken } from './login_kit';
 
 /** Two frames after a back: the route stack has taken it (a pop leaves the stack at once). */
@@ -161,7 +161,9 @@ test.describe('a new user, in onboarding', () => {
     await call(page, 'h.fileStore.break()');
     await page.getByTestId('guide-button').click();
     await expectToast(page, 'Something wrong. Please try again');
-    await page.waitForTimeout(500);
+    // The step has ended (its loading toast is gone) without leaving the page.
+    await expect(page.locator('.toast-loading')).toHaveCount(0);
+    await pageClockPast(page);
     expect(await routes(page)).toEqual(['/guide_me']);
     expect(await posts(service, PROFILE)).toHaveLength(1);
 

@@ -89,6 +89,21 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.nav-fade-in, .nav-rightToLeft-in, .nav-downToUp-in')).toHaveCount(0);
 }
 
+/**
+ * Resolves once the page's own clock has run `ms` past now and two frames have been drawn after:
+ * every timer the app set before this call with a delay up to `ms` has fired, and what it showed is
+ * painted. For a negative check after the event that started those timers.
+ */
+export async function pageClockPast(page: Page, ms = 0): Promise<void> {
+  await page.evaluate(
+    (delay) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), delay),
+      ),
+    ms,
+  );
+}
+
 /** Drags one finger left across `locator`'s element, from 300 px into it to `toX`, as a swipe. */
 /** A one-finger drag along `y` from `fromX` towards `toX`, one move each frame, held before lifting. */
 export async function touchDrag(

@@ -250,6 +250,77 @@ test.describe('the weekly video setting', () => {
   });
 });
 
+test.describe('the weekly video setting with a saved template', () => {
+  test('the saved template stands first, once, selected; the next 30 load near the end, unfiltered', async ({
+    page,
+  }) => {
+    const free5 = {
+      template_id: 'free-5',
+      template_type: 2,
+      name: 'Free Style 5',
+      cover_url: `${SERVICE.resource}/pellu/res/media/picture_800x600.webp`,
+      preview_url: `${SERVICE.resource}/pellu/res/media/clip_360x640.mp4`,
+      min_scene_count: 1,
+      max_scene_count: 6,
+      appearance_mode: 5,
+      default_appearance: 1,
+    };
+    await control(page, 'moment/templates', { free: 70 });
+    await control(page, 'moment/persona', {
+      accountId: ALICE,
+      image: `${SERVICE.resource}/pellu/res/media/small_600x400.png`,
+      status: 1,
+    });
+    await control(page, 'moment/weekly-setting', {
+      accountId: ALICE,
+      characterId: 42,
+      data: { type: 4, template_id: 'free-5', prompt: '', image_urls: [], template_detail: free5 },
+    });
+    await openApp(page, { stored: SIGNED_IN });
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    await call(page, (h) =>
+      h.navigate('/moment_generate_prepare', { consecutive_n_config: true, character_id: '42' }),
+    );
+    await expect(prepare(page)).toBeVisible();
+    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('tab', { name: 'Free-style Template' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const cells = page.getByTestId('gp-template');
+    await expect(cells).toHaveCount(30);
+    await expect(cells.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(cells.first()).toContainText('Free Style 5');
+    await expect(cells.filter({ hasText: /^Free Style 5$/ })).toHaveCount(1);
+    await expect(cells.nth(1)).toContainText('Free Style 1');
+    await shot(page, 'weekly_saved_template');
+
+    const scroller = page.locator('.gp-scroll');
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cells).toHaveCount(60);
+    await expect(cells.nth(30)).toContainText('Free Style 31');
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cells).toHaveCount(70);
+    const lists = (await (
+      await page.request.get(
+        `${SERVICE.api}/__control/requests?path=/zeno/v2/moment/generation/template/list`,
+      )
+    ).json()) as Array<{ query: Record<string, string> }>;
+    expect(lists.filter((r) => r.query.template_type === '2').map((r) => r.query.cursor)).toEqual([
+      undefined,
+      '30',
+      '60',
+    ]);
+    await expect(cells.filter({ hasText: /^Free Style 5$/ })).toHaveCount(1);
+
+    await page.locator('.gp-weekly-bar').getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('dialog', { name: 'Note' }).getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Saved successfully!')).toBeVisible();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    expect((await generations(page)).weekly[`${ALICE}:42`]).toMatchObject({ type: 4, template_id: 'free-5' });
+  });
+});
+
 test.describe('the custom prompt page', () => {
   test('"Enter Prompts" on blanks, the persona photo stays, seven images hide the add tile, success returns to the detail page', async ({
     page,

@@ -106,4 +106,66 @@ test.describe('interactions inbox', () => {
     await expect(page.getByTestId('feed-detail').last()).toBeVisible();
     await expect(page.locator('[data-comment-id="c0035"]')).toBeInViewport();
   });
+
+  test('a failed inbox page shows its error and a retry, first and next pages alike; the retry loads it', async ({
+    page,
+    service,
+  }) => {
+    const older = Array.from({ length: 60 }, (_, i) =>
+      momentReply(`old-${i + 1}`, `th-old-${i + 1}`, { read: true }),
+    );
+    const seeded = await control(page, 'moment/comments', {
+      accountId: ACCOUNT,
+      momentId: '70001',
+      count: 3,
+    });
+    await control(page, 'moment/inbox', {
+      accountId: ACCOUNT,
+      events: [momentReply('new-1', seeded.threadId, { anchor: 'c0002', text: 'So pretty!' }), ...older],
+    });
+    await control(page, 'contacts/seed', {
+      accountId: ACCOUNT,
+      friends: [{ character_id: 42, name: 'Ren' }],
+    });
+    const down = () =>
+      service.fault({
+        path: INBOX,
+        method: 'GET',
+        kind: 'envelope',
+        code: 5001,
+        message: 'Inbox down',
+        times: 1,
+      });
+    await down();
+    await openApp(page, { stored: SIGNED_IN });
+    await expect.poll(() => hook(page, (h) => h.routes()), { timeout: 15_000 }).toEqual(['/home']);
+    await hook(page, (h) => h.navigate('/moment_notification', { character_id: 0 }));
+    await expect(page.getByTestId('inbox-error')).toHaveText('Inbox down');
+    await expect(page.getByTestId('inbox-row')).toHaveCount(0);
+    await settled(page);
+    await shot(page, 'failed');
+    await page.getByTestId('inbox-retry').click();
+    await expect(page.getByTestId('inbox-row')).toHaveCount(1);
+    await expect(page.getByTestId('inbox-error')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'All Interactions' }).click();
+    await expect(page.getByTestId('inbox-row')).toHaveCount(50);
+    await down();
+    const list = page.getByTestId('inbox-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('inbox-more-error')).toHaveText('Inbox down');
+    await expect(page.getByTestId('inbox-row')).toHaveCount(50);
+    await shot(page, 'more_failed');
+    await page.getByTestId('inbox-more-retry').click();
+    await expect(page.getByTestId('inbox-row')).toHaveCount(61);
+    await expect(page.getByTestId('inbox-more-error')).toHaveCount(0);
+    const asked = await service.requests({ path: INBOX });
+    expect(asked.map((r) => [r.query.only_unread, r.query.cursor ?? ''])).toEqual([
+      ['true', ''],
+      ['true', ''],
+      ['false', ''],
+      ['false', 'o50'],
+      ['false', 'o50'],
+    ]);
+  });
 });

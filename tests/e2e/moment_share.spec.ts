@@ -144,11 +144,18 @@ test.describe('moment share export', () => {
     await openShareByRoute(page, `${MEDIA}/clip_360x640.mp4`);
     await expect(page.getByTestId('share-failed')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('status').filter({ hasText: 'Sorry, video sharing failed.' })).toBeVisible();
+    // The media host could not make the first frame either: the preview is black.
+    await expect(page.getByTestId('share-first-frame')).toHaveCount(0);
     await page.waitForTimeout(400);
     await shot(page, 'failed');
     await request.delete(`${SERVICE.api}/__control/faults`);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('Generating video...')).toBeVisible();
+    // The new run asks for the first frame again.
+    await expect
+      .poll(() => page.getByTestId('share-first-frame').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await shot(page, 'retry_first_frame');
     await expect(page.getByText('Video generated successfully')).toBeVisible({ timeout: 150_000 });
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Saved!' })).toBeVisible();

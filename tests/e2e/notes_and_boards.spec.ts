@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, SERVICE, settled, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 
@@ -260,4 +260,19 @@ test('the editor: tip, template, a failed post retried with the same publish id'
     style_config: { theme: '3' },
   });
   expect(posts[1]?.['client_publish_id']).toBe(posts[0]?.['client_publish_id']);
+});
+
+test('the editor counts emoji as one character each, also past the limit', async ({ page }) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_edit', { character_id: Number(REN), character_name: 'Ren' });
+  const editor = page.getByTestId('message-board-edit');
+  const field = editor.getByTestId('message-board-text');
+  await field.fill('Miss you 👨‍👩‍👧‍👦🇯🇵😀');
+  await expect(editor.getByTestId('message-board-counter')).toHaveText('12/300');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/message_board_edit_emoji.png` });
+  await field.fill('🐱'.repeat(320));
+  await expect(editor.getByTestId('message-board-counter')).toHaveText('300/300');
+  expect(Array.from(await field.inputValue())).toHaveLength(300);
 });

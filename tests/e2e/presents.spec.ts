@@ -163,9 +163,8 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await page.screenshot({ path: `${SHOTS}/present_in_chat.png` });
 });
 
-test('a custom video: uploaded, previewed and created at Finish', async ({ page, service }) => {
-  await plan(page, { polls: 1, outcome: 'finished' });
-  await openList(page);
+/** From the present list to the custom template's step 2. */
+async function toCustomStep(page: Page) {
   await page.getByTestId('present-make').click();
   const stack = making(page).getByTestId('present-card-stack');
   const top = making(page).getByTestId('present-card-top');
@@ -176,6 +175,23 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   await touchSwipeLeft(page, stack, 40);
   await expect(top).toHaveAttribute('data-template', 'tpl-custom');
   await bottom(page).click();
+}
+
+/** Uploads a picture in the custom step and goes on to the wrapping with a message. */
+async function customPictureToWrap(page: Page) {
+  await toCustomStep(page);
+  await making(page).getByTestId('present-upload-now').click();
+  await choose(page, () => page.getByTestId('present-type-image').click(), `${MEDIA}/small_600x400.png`);
+  await making(page).getByTestId('present-choose-packaging').click();
+  await making(page).getByTestId('present-gift-message').fill('For you');
+}
+
+const DETAIL = '/zeno/v2/activity/present/creation/result/detail';
+
+test('a custom video: uploaded, previewed and created at Finish', async ({ page, service }) => {
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await openList(page);
+  await toCustomStep(page);
 
   await page.screenshot({ path: `${SHOTS}/present_custom_upload.png` });
   await making(page).getByTestId('present-upload-now').click();
@@ -197,6 +213,42 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   await expect(page.getByTestId('present-card')).toHaveCount(1);
   const created = await service.requests({ path: '/zeno/v2/activity/present/creation' });
   expect(created.filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+test('a custom present: a failed status read is read again, and the making shows its progress', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 4, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  await service.fault({ path: DETAIL, method: 'GET', kind: 'status', status: 500, times: 1 });
+  await bottom(page).click();
+  await expect(bottom(page)).toContainText('Creating...');
+  await expect(bottom(page)).toHaveAttribute('aria-busy', 'true');
+  await page.screenshot({ path: `${SHOTS}/present_custom_making.png` });
+  // A read a second, the failed one among them.
+  await expect(page.getByTestId('present-card')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByText('Generation failed, please try again')).toHaveCount(0);
+  expect((await service.requests({ path: DETAIL })).length).toBeGreaterThanOrEqual(5);
+});
+
+test('a custom present being made can be left: the list shows it in the making', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 500, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  await bottom(page).click();
+  await expect(bottom(page)).toContainText('Creating...');
+  await expect.poll(async () => (await service.requests({ path: DETAIL })).length).toBeGreaterThan(0);
+  await making(page).getByRole('button', { name: 'back' }).click();
+  await expect(making(page)).toHaveCount(0);
+  await navigate(page, '/present_list');
+  await expect(page.getByTestId('present-unfinished').last()).toContainText('Gift is being generated');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/present_custom_left.png` });
 });
 
 test('a failed present resumes at step 2 with its images and description', async ({ page }) => {
@@ -241,4 +293,55 @@ test('a failed present resumes at step 2 with its images and description', async
   await expect(bar.locator('img')).toHaveCount(3);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_resumed_failed.png` });
+});
+
+test('a failed send keeps the dialog with its receiver and says so; Send again delivers it', async ({
+  page,
+  service,
+}) => {
+  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+    data: {
+      accountId: ACCOUNT,
+      results: [
+        {
+          id: 'pr-ready',
+          template_id: 'tpl-portrait',
+          status: 2,
+          artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
+          wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
+        },
+      ],
+    },
+  });
+  expect(res.ok()).toBe(true);
+  await openList(page);
+  const card = page.getByTestId('present-card');
+  await expect(card.getByTestId('present-message')).toHaveText('For you');
+  await card.getByTestId('present-send-gift').click();
+  const dialog = page.getByTestId('present-send-dialog');
+  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+  const receiver =
+    (await dialog.getByTestId('present-receiver').first().getAttribute('data-character')) ?? '';
+  await service.fault({
+    path: '/zeno/v2/chat-im/message/send',
+    method: 'POST',
+    kind: 'envelope',
+    code: 5004,
+    message: 'Chat is busy',
+    times: 1,
+  });
+  await dialog.getByTestId('present-send').click();
+  await expect(page.getByRole('status')).toContainText('Failed to send gift');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('present-sent')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/present_send_failed.png` });
+
+  await dialog.getByTestId('present-send').click();
+  await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+  await expect(dialog).toHaveCount(0);
+  const sent = await service.requests({ path: '/zeno/v2/chat-im/message/send' });
+  expect(sent).toHaveLength(2);
+  await navigate(page, `/message/${receiver}`);
+  await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
 });

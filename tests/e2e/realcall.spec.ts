@@ -134,6 +134,54 @@ test.describe('real-time voice calls', () => {
     expect(consoleLines.join('\n')).not.toMatch(ISSUED_SIG);
   });
 
+  test('a recording whose upload failed is kept and goes up at the next call, reaching the chat', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await page.clock.install();
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    await chatPage(page, MIA).getByTestId('top-call').click();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'connected');
+    await page.getByTestId('realcall-record').click();
+    await page
+      .getByRole('dialog', { name: 'Your Call Will Be Recorded' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await expect(page.getByTestId('realcall-record')).toHaveText('Recording');
+    await page.clock.fastForward(10_000);
+    await service.fault({
+      path: '/api/pellu/uploadImage',
+      method: 'POST',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect(page.getByText('upload failed!')).toBeVisible();
+    await page.clock.fastForward(3000);
+    await expect(callPage(page)).toHaveCount(0);
+    const uploads = async () =>
+      ((await (await request.get(`${SERVICE.api}/__control/media/uploads`)).json()) as unknown[]).length;
+    expect(await uploads()).toBe(0);
+    await expect(chatPage(page, MIA).getByTestId('user-realcall-bubble')).toHaveCount(0);
+
+    // The next call sends the kept recording on its own, for the room it was recorded in.
+    await hook(page).holdEntry();
+    await chatPage(page, MIA).getByTestId('top-call').click();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'waiting');
+    await expect.poll(uploads, { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect(callPage(page)).toHaveCount(0);
+    const bubble = chatPage(page, MIA).getByTestId('user-realcall-bubble');
+    await expect(bubble).toHaveCount(1, { timeout: 10_000 });
+    await expect(chatPage(page, MIA).locator('.realcall-message-row .bubble-upload')).toBeVisible();
+    await expect(page.getByText('upload failed!')).toHaveCount(0);
+  });
+
   test('during a restricted onboarding the call button shows only the locked toast', async ({
     page,
     request,

@@ -194,6 +194,60 @@ test.describe('the voice community', () => {
     });
   });
 
+  test('Create Voice: a reply without data ends the loading with an error; a failed read-back is read again, one content made', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    const form = page.getByTestId('CreateVoicePage');
+    const blocking = page.locator('.toast-blocking');
+    const failed = page.getByText('Something wrong. Please try again');
+    await service.fault({
+      path: '/api/voice-community/character-synthesize-voice',
+      method: 'POST',
+      kind: 'text',
+      body: '{"code":0,"data":null}',
+      times: 1,
+    });
+    await form.getByText('+ Add another line').click();
+    await form.getByTestId('voice-line-field').fill('Hello there');
+    await form.getByRole('button', { name: 'preview' }).click();
+    await expect(failed).toBeVisible();
+    await expect(blocking).toHaveCount(0);
+    await shot(page, 'create_no_data');
+    // The page takes taps again: the line is spoken on the next try.
+    await form.getByRole('button', { name: 'confirm line' }).click();
+    await expect(form.getByTestId('voice-line-field')).toHaveCount(0);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('voice-cover-box').click();
+    await (await chooser).setFiles('local-service/fixtures/media/small_600x400.png');
+    await expect(form.locator('img.voice-cover-picked')).toBeVisible({ timeout: 15_000 });
+    await form.getByTestId('voice-tag-box').click();
+    await page.getByRole('button', { name: 'Sleep Talk' }).click();
+    await form.getByRole('button', { name: 'Private', exact: true }).click();
+    await form.getByTestId('voice-title').fill('Twice confirmed');
+    await service.fault({
+      path: '/api/voice-community/load-voice-content',
+      method: 'GET',
+      kind: 'text',
+      body: '{"code":0,"data":null}',
+      times: 1,
+    });
+    await form.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(failed).toBeVisible();
+    await expect(blocking).toHaveCount(0);
+    await expect(form).toBeVisible();
+    expect((await log(request)).created).toHaveLength(1);
+    await form.getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByTestId('CreateVoicePage')).toHaveCount(0);
+    await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+    const created = (await log(request)).created;
+    expect(created.map((c) => c.audioTitle)).toEqual(['Twice confirmed']);
+  });
+
   test('an offline support content replaces the form with its player', async ({ page, request }) => {
     await control(request, 'seed', { count: 3, own: 0, lines: 2 });
     await openVoice(page);

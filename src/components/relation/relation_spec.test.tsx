@@ -13,7 +13,9 @@ describe('RelationSpec', () => {
   it('measures the track after the first frame: 3 of 8 fills three eighths', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 240 } as DOMRect);
     render(<RelationSpecView instimate={new ContactInstimate(10, false, 3, 8)} />);
-    expect(screen.getByText('3/8')).toBeTruthy();
+    expect(screen.getByTestId('relation-current').querySelector('.relation-spec-exp')?.textContent).toBe(
+      '3/8',
+    );
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(screen.getByTestId('relation-fill').style.width).toBe('90px');
     vi.restoreAllMocks();

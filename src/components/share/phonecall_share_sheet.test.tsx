@@ -130,7 +130,8 @@ describe('the phone-call share sheet on a Redmi 9A', () => {
       />,
     );
     await settle();
-    expect(screen.getByTestId('pcshare-cover')).toBeTruthy();
+    const cover = screen.getByTestId('pcshare-cover');
+    expect([cover.getAttribute('src'), cover.style.filter]).toEqual(['https://res.test/ren.webp', '']);
     expect(screen.queryByTestId('share-video')).toBeNull();
     expect(fakes.players[0]?.calls).toEqual(['initialize', 'play']);
   });

@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
+import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { shareFile } from '../../platform/share_sheet';
@@ -11,23 +12,19 @@ import { shareServices } from './share_port';
  */
 export async function fetchShareFile(url: string, name: string, save: boolean): Promise<string | undefined> {
   const services = await shareServices();
-  Toast.showLoading();
-  let path: string;
-  try {
-    path = await services.downloadToCacheDir(url, name);
-  } catch (e) {
-    logger.e(`share download failed: ${e}`);
-    return undefined;
-  } finally {
-    Toast.dismiss();
-  }
-  if (!save) return path;
+  const path = await blockingStep(() =>
+    services.downloadToCacheDir(url, name).catch((e: unknown) => {
+      logger.e(`share download failed: ${e}`);
+      return undefined;
+    }),
+  );
+  if (path === undefined || !save) return path;
   return (await services.saveVideoToGallery(path)) ?? undefined;
 }
 
-/** Saves a made video to the gallery and says how it went. */
-export async function saveShareVideo(url: string, name: string): Promise<void> {
-  if ((await fetchShareFile(url, name, true)) === undefined) Toast.showError('Download failed');
+/** Saves a made video to the gallery and says how it went; each sheet gives its failure text. */
+export async function saveShareVideo(url: string, name: string, failed = 'Download failed'): Promise<void> {
+  if ((await fetchShareFile(url, name, true)) === undefined) Toast.showError(failed);
   else Toast.showSuccess('Download success');
 }
 

@@ -10,7 +10,7 @@ export function nextProgress(progress: number, r = progressRandom.next()): numbe
   return Math.min(PROGRESS_CAP, progress + (r + 1.5) / 100);
 }
 
-/** The song and live-call sheets' figure: one decimal ("2.0%"). */
+/** The song, live-call and voice sheets' figure: one decimal ("2.0%"). */
 export function percentOneDecimal(progress: number): string {
   return `${(progress * 100).toFixed(1)}%`;
 }

@@ -334,22 +334,20 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
     try {
       analyticsLog('character_submit_click');
       const body = this.body();
-      const dismiss = Toast.showLoading();
-      if (this.characterId === undefined) {
-        const reply = await apiCreateEditCharacter(body);
+      const characterId = this.characterId;
+      if (characterId === undefined) {
+        const reply = await this.blockingStep(() => apiCreateEditCharacter(body));
         if (reply.error) return;
-        dismiss();
         const id = reply.data;
         if (id === undefined || id <= 0n) {
           Toast.showError(t.login.wrong);
           return;
         }
-        launchMessagePage(id, { offRoute: true });
+        if (!this.closed) launchMessagePage(id, { offRoute: true });
         return;
       }
-      const reply = await apiUpdateEditCharacter(this.characterId, body);
+      const reply = await this.blockingStep(() => apiUpdateEditCharacter(characterId, body));
       if (reply.error) return;
-      dismiss();
       if (!this.closed && this.route) AppNavigator.root.closeRoute(this.route);
     } finally {
       this.submitting = false;

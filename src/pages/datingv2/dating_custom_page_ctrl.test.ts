@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
+import { probeToasts } from '../../core/toast_test_kit';
 import { DatingArg, DatingCharacter, DatingSceneArg } from '../../models/dating';
 import { DatingCustomPageCtrl, type DatingCustomPageDeps } from './dating_custom_page_ctrl';
 
@@ -15,7 +16,7 @@ const park = new DatingSceneArg(9007199254740995n, 'Park');
 
 function setup(scene: DatingSceneArg | undefined, over: Partial<DatingCustomPageDeps> = {}) {
   const calls: string[] = [];
-  const loading = { shown: 0, dismissed: 0 };
+  const toasts = probeToasts();
   let nextScene = 500n;
   const deps: DatingCustomPageDeps = {
     createScene: vi.fn(async (name: string) => {
@@ -34,19 +35,13 @@ function setup(scene: DatingSceneArg | undefined, over: Partial<DatingCustomPage
       );
     }),
     log: vi.fn(),
-    showLoading: () => {
-      loading.shown += 1;
-      return () => {
-        loading.dismissed += 1;
-      };
-    },
     back: vi.fn(),
     ...over,
   };
   const form = new Form({ arg: new DatingArg(scene, mia) }, deps);
   form.state = { mounted: true };
   form.onInit();
-  return { form, deps, calls, loading };
+  return { form, deps, calls, toasts };
 }
 
 describe('starting a custom date', () => {
@@ -88,7 +83,7 @@ describe('starting a custom date', () => {
     if (!scene) run.form.locationController.setText(location);
     await run.form.start();
     expect(run.calls).toEqual(calls);
-    expect(run.loading.shown).toBe(run.loading.dismissed);
+    expect(run.toasts.blocking).toBe(false);
     expect(shown.mock.calls.map(([text]) => text)).toEqual(error ? [error] : []);
     shown.mockRestore();
   });
@@ -129,7 +124,7 @@ describe('starting a custom date', () => {
     release();
     await first;
     expect(run.deps.launch).not.toHaveBeenCalled();
-    expect(run.loading).toEqual({ shown: 1, dismissed: 1 });
+    expect([run.toasts.loadings, run.toasts.blocking]).toEqual([1, false]);
 
     failTopic = false;
     const second = run.form.start();
@@ -150,6 +145,6 @@ describe('starting a custom date', () => {
     run.form.topicController.setText('Rain');
     await run.form.start();
     expect(run.deps.launch).not.toHaveBeenCalled();
-    expect(run.loading).toEqual({ shown: 1, dismissed: 1 });
+    expect([run.toasts.loadings, run.toasts.blocking]).toEqual([1, false]);
   });
 });

@@ -3,6 +3,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import { type DatingArg, DatingSceneArg, DatingStage, DatingTopicArg } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -20,7 +21,6 @@ export interface DatingCustomPageDeps {
   createTopic: typeof apiCreateDatingTopic;
   launch: typeof launchDatingGame;
   log: typeof analyticsLog;
-  showLoading: () => () => void;
   back: () => void;
 }
 
@@ -29,7 +29,6 @@ export const datingCustomPageDeps: DatingCustomPageDeps = {
   createTopic: apiCreateDatingTopic,
   launch: launchDatingGame,
   log: analyticsLog,
-  showLoading: () => Toast.showLoading(),
   back: () => RouteManager.instance.backOrToHome(),
 };
 
@@ -111,34 +110,35 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
       return;
     }
     this.busy = true;
-    const dismiss = this.deps.showLoading();
-    let dismissed = false;
-    const end = () => {
-      if (!dismissed) dismiss();
-      dismissed = true;
-    };
     try {
-      let scene = this.arg.scene;
-      if (!scene) {
-        const created = await this.deps.createScene(location);
-        if (created.data === undefined) return;
-        scene = new DatingSceneArg(created.data, location);
-      }
-      const topic = await this.deps.createTopic(
-        this.allCharacters ? 0n : this.arg.character.id,
-        this.rounds,
-        topicText,
-        this.isPublic,
-        scene.locationId,
-        this.stage,
-      );
-      if (topic.data === undefined || !this.mounted) return;
-      end();
-      await this.deps.launch(false, this.arg.character, scene, new DatingTopicArg(topic.data, topicText), {
-        offRoute: true,
+      const made = await this.blockingStep(async () => {
+        let scene = this.arg.scene;
+        if (!scene) {
+          const created = replyData(await this.deps.createScene(location));
+          if (created === undefined) return undefined;
+          scene = new DatingSceneArg(created, location);
+        }
+        const topic = replyData(
+          await this.deps.createTopic(
+            this.allCharacters ? 0n : this.arg.character.id,
+            this.rounds,
+            topicText,
+            this.isPublic,
+            scene.locationId,
+            this.stage,
+          ),
+        );
+        return topic === undefined ? undefined : { scene, topic };
       });
+      if (!made || !this.mounted) return;
+      await this.deps.launch(
+        false,
+        this.arg.character,
+        made.scene,
+        new DatingTopicArg(made.topic, topicText),
+        { offRoute: true },
+      );
     } finally {
-      end();
       this.busy = false;
     }
   }

@@ -66,7 +66,6 @@ function start(over: Partial<DatingGameDeps>, review = false): { ctrl: TestCtrl;
     playAgain: vi.fn(),
     leave: vi.fn(),
     showError: vi.fn(),
-    showLoading: () => () => {},
     preloadBgm: vi.fn(),
     cachedBgm: vi.fn(async () => undefined),
     blurInput: () => {},

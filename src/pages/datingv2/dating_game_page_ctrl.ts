@@ -63,7 +63,6 @@ export interface DatingGameDeps {
   playAgain: (arg: DatingGameArg) => void;
   leave: () => void;
   showError: (text: string, duration?: number) => void;
-  showLoading: () => () => void;
   preloadBgm: (url: string, gameId: bigint) => void;
   cachedBgm: (url: string) => Promise<string | undefined>;
   blurInput: () => void;
@@ -82,10 +81,10 @@ export const datingGameDeps: DatingGameDeps = {
   openPhoto: (arg, photo) => DatingPhotoPopup.open(arg.character, arg.gameId, photo, arg.scene),
   openExitDialog: openDatingGameExitDialog,
   openReview: openDatingReviewPage,
-  playAgain: (arg) => void launchDatingGame(false, arg.character, arg.scene, arg.topic, { offRoute: true }),
+  playAgain: (arg) =>
+    void launchDatingGame(false, arg.character, arg.scene, arg.topic, { offRoute: true, price: arg.price }),
   leave: () => RouteManager.instance.backOrToHome(),
   showError: (text, duration) => Toast.showError(text, duration === undefined ? {} : { duration }),
-  showLoading: () => Toast.showLoading(),
   preloadBgm: (url, gameId) =>
     void ZenoMediaCache.instance
       .preload(url, `dating_game:${gameId}`, 'after_dating_loaded', 'dating_game_bgm', ZenoMediaType.audio)
@@ -522,10 +521,9 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
     this.set('rendering', true);
     const gate = new Completer();
     this.pauseGate = gate;
-    const dismiss = this.deps.showLoading();
-    const result = await this.deps.getPhoto(this.gameId);
-    if (result.isSuccess) dismiss();
-    await this.deps.openPhoto(this.arg, result.data);
+    const result = await this.blockingStep(() => this.deps.getPhoto(this.gameId));
+    // A failed look-up is shown by the request; the pop-up would offer a second photo.
+    if (result.isSuccess && !this.closed) await this.deps.openPhoto(this.arg, result.data);
     gate.complete();
     if (this.pauseGate === gate) this.pauseGate = undefined;
     // Back as it was, so voices can be replayed after the pop-up.

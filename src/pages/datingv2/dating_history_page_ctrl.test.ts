@@ -67,7 +67,6 @@ function setup(over: Partial<DatingHistoryPageDeps> = {}) {
     getCharacter: vi.fn(async () => Result.success(mia)),
     launch: vi.fn(async () => {}),
     openGame: vi.fn(),
-    showLoading: () => () => {},
     log: vi.fn(),
     back: vi.fn(),
     ...over,

@@ -4,7 +4,7 @@ import { PagedList } from '../../components/paged_list';
 import { SlideDelete } from '../../components/slide_delete';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
-import { Toast } from '../../core/toast';
+import { replyData } from '../../i18n/reply_data';
 import {
   DateStatus,
   DatingCharacter,
@@ -35,7 +35,6 @@ export interface DatingHistoryPageDeps {
   getCharacter: typeof apiGetGameCharacterById;
   launch: typeof launchDatingGame;
   openGame: (arg: DatingGameArg) => void;
-  showLoading: () => () => void;
   log: typeof analyticsLog;
   back: () => void;
 }
@@ -46,7 +45,6 @@ export const datingHistoryPageDeps: DatingHistoryPageDeps = {
   getCharacter: apiGetGameCharacterById,
   launch: launchDatingGame,
   openGame: (arg) => openDatingGamePage(arg),
-  showLoading: () => Toast.showLoading(),
   log: analyticsLog,
   back: () => RouteManager.instance.backOrToHome(),
 };
@@ -107,16 +105,14 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
     this.deps.back();
   }
 
-  /** The date's character, scene and topic; none (with the server's message shown) on failure. */
+  /** The date's character, scene and topic; none (with the failure shown) on failure. */
   private async gameParts(
     game: DatingHistoryGame,
   ): Promise<{ character: DatingCharacter; scene: DatingSceneArg; topic: DatingTopicArg } | undefined> {
-    const dismiss = this.deps.showLoading();
-    const result = await this.deps.getCharacter(game.dateCharacterId);
-    if (!result.data) return undefined;
-    dismiss();
+    const character = replyData(await this.blockingStep(() => this.deps.getCharacter(game.dateCharacterId)));
+    if (!character || !this.mounted) return undefined;
     return {
-      character: DatingCharacter.ofCharacter(result.data),
+      character: DatingCharacter.ofCharacter(character),
       scene: new DatingSceneArg(game.dateLocationId, game.dateLocationInfo.name),
       topic: new DatingTopicArg(game.dateThemeId, game.dateThemeInfo.description),
     };

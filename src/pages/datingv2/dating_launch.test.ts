@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
+import { probeToasts } from '../../core/toast_test_kit';
+import { t } from '../../i18n/t';
 import { DatingCharacter, DatingSceneArg, DatingTopicArg } from '../../models/dating';
 import { type DatingLaunchDeps, launchDatingGame } from './dating_launch';
 
@@ -9,7 +11,7 @@ const picnic = new DatingTopicArg(2n, 'Picnic');
 
 function launchDeps(over: Partial<DatingLaunchDeps> = {}) {
   const calls: string[] = [];
-  const loading = { shown: 0, dismissed: 0 };
+  const toasts = probeToasts();
   const deps: DatingLaunchDeps = {
     getContinue: vi.fn(async () => {
       calls.push('pending?');
@@ -23,22 +25,26 @@ function launchDeps(over: Partial<DatingLaunchDeps> = {}) {
       calls.push('create');
       return Result.success<bigint | undefined>(60n);
     }),
-    showLoading: () => {
-      loading.shown += 1;
-      return () => {
-        loading.dismissed += 1;
-      };
-    },
     askContinue: vi.fn(async () => 1),
     openLoading: (arg, replace) =>
       calls.push(`open ${arg.gameId}${replace ? ' in place' : ''} review=${arg.review}`),
     log: vi.fn(),
     ...over,
   };
-  return { deps, calls, loading };
+  return { deps, calls, toasts };
 }
 
 describe('launching a date', () => {
+  it.each([
+    ['a price', { price: 250 }, 250],
+    ['none', {}, undefined],
+  ])('hands on %s to the preparation page', async (_name, options, price) => {
+    const prices: (number | undefined)[] = [];
+    const { deps } = launchDeps({ openLoading: (arg) => void prices.push(arg.price) });
+    await launchDatingGame(false, mia, park, picnic, options, deps);
+    expect(prices).toEqual([price]);
+  });
+
   it.each<[string, boolean, bigint | undefined, boolean, number | undefined, string[]]>([
     ['a theme start that continues', true, undefined, false, 1, ['pending?', 'open 50 review=false']],
     [
@@ -69,10 +75,10 @@ describe('launching a date', () => {
       ['create', 'open 60 in place review=false'],
     ],
   ])('%s', async (_name, checkPending, forceContinue, offRoute, answer, expected) => {
-    const { deps, calls, loading } = launchDeps({ askContinue: vi.fn(async () => answer) });
+    const { deps, calls, toasts } = launchDeps({ askContinue: vi.fn(async () => answer) });
     await launchDatingGame(checkPending, mia, park, picnic, { forceContinue, offRoute }, deps);
     expect(calls).toEqual(expected);
-    expect(loading.dismissed).toBe(loading.shown);
+    expect(toasts.blocking).toBe(false);
     const asked = checkPending ? 1 : 0;
     expect(deps.askContinue).toHaveBeenCalledTimes(asked);
     if (asked) {
@@ -111,16 +117,16 @@ describe('launching a date', () => {
       themeId: 2n,
       characterId: 3n,
     });
-    expect(failed.loading).toEqual({ shown: 1, dismissed: 1 });
+    expect([failed.toasts.loadings, failed.toasts.blocking]).toEqual([1, false]);
 
-    for (const create of [
-      Result.fail<bigint | undefined>(500, 'down'),
-      Result.success<bigint | undefined>(undefined),
-    ]) {
+    for (const [create, errors] of [
+      [Result.fail<bigint | undefined>(500, 'down'), []],
+      [Result.success<bigint | undefined>(undefined), [t.login.wrong]],
+    ] as const) {
       const none = launchDeps({ create: vi.fn(async () => create) });
       await launchDatingGame(false, mia, park, picnic, {}, none.deps);
       expect(none.calls).toEqual([]);
-      expect(none.loading).toEqual({ shown: 1, dismissed: 1 });
+      expect([none.toasts.loadings, none.toasts.blocking, none.toasts.errors]).toEqual([1, false, errors]);
     }
   });
 });

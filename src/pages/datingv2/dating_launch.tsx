@@ -1,7 +1,8 @@
 import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass_button';
 import { ZPopup } from '../../components/dialog/z_popup';
+import { blockingStep } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
-import { Toast } from '../../core/toast';
+import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import {
   type DatingCharacter,
@@ -60,7 +61,6 @@ export interface DatingLaunchDeps {
   getContinue: typeof apiGetDatingGameContinue;
   end: typeof apiEndDatingGame;
   create: typeof apiCreateDatingGame;
-  showLoading: () => () => void;
   /** The continue sheet: 1 continues, 0 cancels the pending date, none when dismissed. */
   askContinue: (content: DatingGameContinue) => Promise<number | undefined>;
   openLoading: (arg: DatingGameArg, replace: boolean) => void;
@@ -71,7 +71,6 @@ export const datingLaunchDeps: DatingLaunchDeps = {
   getContinue: apiGetDatingGameContinue,
   end: apiEndDatingGame,
   create: apiCreateDatingGame,
-  showLoading: () => Toast.showLoading(),
   askContinue: (content) =>
     ZPopup.open<number>(<DatingGameContinueDialog content={content} />, { isDismissible: true }),
   openLoading: (arg, replace) => openDatingLoadingPage(arg, { replace }),
@@ -87,7 +86,11 @@ export async function launchDatingGame(
   character: DatingCharacter,
   scene: DatingSceneArg,
   topic: DatingTopicArg,
-  { forceContinue, offRoute = false }: { forceContinue?: bigint; offRoute?: boolean } = {},
+  {
+    forceContinue,
+    offRoute = false,
+    price,
+  }: { forceContinue?: bigint; offRoute?: boolean; price?: number } = {},
   deps: DatingLaunchDeps = datingLaunchDeps,
 ): Promise<void> {
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
@@ -96,9 +99,9 @@ export async function launchDatingGame(
   if (checkPending) {
     let pending = forceContinue;
     if (pending === undefined) {
-      const dismiss = deps.showLoading();
-      const result = await deps.getContinue(character.id, scene.locationId, topic.themeId);
-      dismiss();
+      const result = await blockingStep(() =>
+        deps.getContinue(character.id, scene.locationId, topic.themeId),
+      );
       if (!result.isSuccess) {
         deps.log('dating_continue_error', ids);
         return;
@@ -116,19 +119,15 @@ export async function launchDatingGame(
         dateId = pending;
         playType = 'continue';
       } else {
-        const dismiss = deps.showLoading();
-        await deps.end(pending);
-        dismiss();
+        const ending = pending;
+        await blockingStep(() => deps.end(ending));
       }
     }
   }
   if (dateId === undefined) {
-    const dismiss = deps.showLoading();
-    const result = await deps.create(character.id, scene.locationId, topic.themeId);
-    dismiss();
-    if (!result.isSuccess || result.data === undefined) return;
-    dateId = result.data;
+    dateId = replyData(await blockingStep(() => deps.create(character.id, scene.locationId, topic.themeId)));
+    if (dateId === undefined) return;
   }
   deps.log('dating_start_play', { playType, ...ids, gameId: dateId });
-  deps.openLoading(new DatingGameArg(dateId, character, scene, topic, false), offRoute);
+  deps.openLoading(new DatingGameArg(dateId, character, scene, topic, false, price), offRoute);
 }

@@ -16,6 +16,7 @@ const arg = new DatingGameArg(
   new DatingSceneArg(1n, 'Park'),
   new DatingTopicArg(2n, 'Picnic'),
   false,
+  250,
 );
 const game = (status: string, pending = false) =>
   new DatingGame(
@@ -92,7 +93,7 @@ describe('the preparation', () => {
     await vi.advanceTimersByTimeAsync(199);
     expect(opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(opened.map((a) => [a.gameId, a.review])).toEqual([[9n, false]]);
+    expect(opened.map((a) => [a.gameId, a.review, a.price])).toEqual([[9n, false, 250]]);
     expect(log).toEqual(['detail@0']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(opened).toHaveLength(1);

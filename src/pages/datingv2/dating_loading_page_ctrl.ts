@@ -192,8 +192,8 @@ export abstract class DatingLoadingPageCtrl extends GetxWidgetCtrl<DatingLoading
       this.deps.closeDialog();
       this.exitDialogOpen = false;
     }
-    const { gameId, character, scene, topic } = this.arg;
-    this.deps.openGame(new DatingGameArg(gameId, character, scene, topic, false));
+    const { gameId, character, scene, topic, price } = this.arg;
+    this.deps.openGame(new DatingGameArg(gameId, character, scene, topic, false, price));
   }
 
   async back(): Promise<void> {

@@ -6,10 +6,10 @@ import { defaultAvatarUrl } from '../../models/character';
 import { type Message, MessageSendFrom, MessageType } from '../../models/message';
 import { UserService } from '../../service/user_service';
 import { TextMessage, UserTextMessage } from '../message/components/bubbles';
-import { LaterMessageStandIn } from '../message/components/later_renderers';
 import { ImageMessage, SongMessage, VoiceMessage } from '../message/components/media_bubbles';
 import { PhonecallMessage } from '../message/components/phonecall_message';
 import { UserImageMessage } from '../message/components/user_image_message';
+import { UserRealCallMessage } from '../message/components/user_real_call_message';
 import { type CharacterDiaryArgs, CharacterDiaryPageCtrl } from './character_diary_page_ctrl';
 import { DiaryBackground, DiaryDayBar } from './diary_bar';
 import './diary.css';
@@ -26,7 +26,7 @@ function quoted(ctrl: CharacterDiaryPageCtrl, m: Message) {
     if (m.type === MessageType.image)
       return <UserImageMessage message={m} read avatar={characterSide} showAvatar />;
     if (m.type === MessageType.realCall)
-      return <LaterMessageStandIn message={m} avatar={characterSide} user read showAvatar />;
+      return <UserRealCallMessage message={m} character={undefined} avatar={characterSide} showAvatar />;
     return <UserTextMessage message={m} read avatar={characterSide} showAvatar />;
   }
   if (m.sendFrom !== MessageSendFrom.character) return undefined;

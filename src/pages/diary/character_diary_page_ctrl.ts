@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { Toast } from '../../core/toast';
+import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import { type CharacterDiary, formatYyyyMmDd } from '../../models/diary';
 import { type Message, MessageType } from '../../models/message';
@@ -187,11 +188,11 @@ export class CharacterDiaryPageCtrl extends GetxWidgetCtrl<CharacterDiaryArgs> {
       if (await showNeedWriteMyDiaryDialog()) void replaceWithMyDiaryPage(date, this.firstDate);
       return;
     }
-    Toast.showLoading();
-    const status = await apiGetCharacterDiaryStatus(this.characterId, dt);
-    if (this.closed || status.error || !status.data) return;
-    Toast.dismiss();
-    if (status.data.updateStatus === 0) {
+    const reply = await this.blockingStep(() => apiGetCharacterDiaryStatus(this.characterId, dt));
+    if (this.closed) return;
+    const status = replyData(reply);
+    if (!status) return;
+    if (status.updateStatus === 0) {
       Toast.showError(t.diary.no_this_day);
       return;
     }

@@ -98,6 +98,10 @@ describe('opening a character’s diary from the home', () => {
     await mount();
     await tap(screen.getByTestId('diary-retry'));
     await advance(0);
-    expect(screen.getByTestId('diary-card')).toBeTruthy();
+    expect([
+      list.mock.calls.length,
+      screen.getByTestId('diary-card').textContent,
+      screen.queryByTestId('diary-retry'),
+    ]).toEqual([2, expect.stringContaining('Mia'), null]);
   });
 });

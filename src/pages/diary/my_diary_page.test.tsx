@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, tap } from '../../components/dialog/popup_test_kit';
 import { Result } from '../../core/result';
 import { MyDiary } from '../../models/diary';
+import { storage } from '../../platform/key_value_store';
 import { apiGetMyDiary, apiSaveMyDiary } from './api';
+import { draftKey } from './diary_keys';
 import { MyDiaryPage } from './my_diary_page';
 
 vi.mock('./api', () => ({ apiGetMyDiary: vi.fn(), apiSaveMyDiary: vi.fn() }));
@@ -15,8 +17,9 @@ const saved = Result.success({ sourceId: 1n, sourceType: 'DIARY' });
 
 async function mount() {
   mountNavigator();
-  render(<MyDiaryPage date={TODAY} firstDate={TODAY} />);
+  const view = render(<MyDiaryPage date={TODAY} firstDate={TODAY} />);
   await advance(0);
+  return view;
 }
 /** A keystroke in the editor, as the user makes it. */
 async function edit(text: string) {
@@ -110,6 +113,118 @@ describe('the diary editor’s saves', () => {
     await tap(screen.getByTestId('diary-back'));
     await advance(200);
     expect(screen.queryByText('Save your diary?')).toBeNull();
+  });
+});
+
+describe('saves that overlap', () => {
+  type Reply = Awaited<ReturnType<typeof apiSaveMyDiary>>;
+  /** Every save waits for the test's answer; the first answered read-back names the diary 77. */
+  function heldSaves() {
+    const answers: ((r: Reply) => void)[] = [];
+    save.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    getMine.mockResolvedValue(Result.success(undefined));
+    const named = () =>
+      getMine.mockResolvedValue(
+        Result.success(MyDiary.fromJson({ id: 77, content_json: '[{"insert":"x\\n"}]', content_md: 'x' })),
+      );
+    const answer = async (reply: Reply = saved) => {
+      await act(async () => answers.shift()?.(reply));
+      await advance(0);
+    };
+    return { named, answer, waiting: () => answers.length };
+  }
+  const sent = () => save.mock.calls.map(([auto, id, , md]) => [auto ? 'auto' : 'manual', id, md]);
+  const draft = () => storage().getString(draftKey(TODAY));
+
+  it('an automatic save held past a later manual one: one at a time, the manual text lands last and names the made diary', async () => {
+    const { named, answer } = heldSaves();
+    await mount();
+    await edit('first part');
+    await advance(10_000);
+    expect(line()).toBe('Auto-saving...');
+    await edit('first part, second part');
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    // The manual save waits for the automatic one: the day's diary is not made twice.
+    expect(sent()).toEqual([['auto', 0n, 'first part']]);
+    named();
+    await answer();
+    expect(sent()).toEqual([
+      ['auto', 0n, 'first part'],
+      ['manual', 77n, 'first part, second part'],
+    ]);
+    // The older reply decides nothing: no "Auto-saved", the draft holds the newest text.
+    expect(line()).toBe('Auto-saving...');
+    expect(draft()).toBe(JSON.stringify([{ insert: 'first part, second part\n' }]));
+    await answer();
+    expect(draft()).toBeUndefined();
+    expect(line()).toBeNull();
+    await tap(screen.getByTestId('diary-back'));
+    await advance(200);
+    expect(screen.queryByText('Save your diary?')).toBeNull();
+  });
+
+  it('saves asked for while one is in flight: only the newest goes out after it', async () => {
+    const { named, answer, waiting } = heldSaves();
+    await mount();
+    await edit('one');
+    await advance(10_000);
+    await edit('one two');
+    await tap(screen.getByTestId('diary-save'));
+    await edit('one two three');
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    named();
+    await answer();
+    expect(sent().map(([, id, md]) => [id, md])).toEqual([
+      [0n, 'one'],
+      [77n, 'one two three'],
+    ]);
+    await answer();
+    expect([waiting(), draft()]).toEqual([0, undefined]);
+  });
+
+  it('the newest save failing keeps its text as the draft, though an older one landed', async () => {
+    const { named, answer } = heldSaves();
+    await mount();
+    await edit('kept');
+    await advance(10_000);
+    await edit('kept and more');
+    await tap(screen.getByTestId('diary-save'));
+    named();
+    await answer();
+    await answer(Result.fail(500, 'down'));
+    expect(draft()).toBe(JSON.stringify([{ insert: 'kept and more\n' }]));
+    await tap(screen.getByTestId('diary-back'));
+    await advance(200);
+    expect(screen.queryByText('Save your diary?')).not.toBeNull();
+  });
+
+  it('a made diary whose id could not be read is read again before the next save names it', async () => {
+    const { named, answer } = heldSaves();
+    await mount();
+    getMine.mockResolvedValueOnce(Result.fail(-1, 'Request Failed with statusCode: 502', 502));
+    await edit('a');
+    await advance(10_000);
+    await answer();
+    await edit('ab');
+    named();
+    await advance(10_000);
+    expect(sent().map(([, id]) => id)).toEqual([0n, 77n]);
+    await answer();
+    expect(draft()).toBeUndefined();
+  });
+
+  it('a save that lands after the page closed still confirms its text', async () => {
+    const { answer } = heldSaves();
+    const view = await mount();
+    await edit('late words');
+    await advance(10_000);
+    view.unmount();
+    await advance(0);
+    expect(draft()).toBe(JSON.stringify([{ insert: 'late words\n' }]));
+    await answer();
+    expect(draft()).toBeUndefined();
   });
 });
 

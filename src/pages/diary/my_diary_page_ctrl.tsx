@@ -2,8 +2,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { ZDialog } from '../../components/dialog/z_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { LatestWinsSaver } from '../../core/latest_wins_saver';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
+import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { type DiarySaveResult, formatYyyyMmDd, type MyDiary } from '../../models/diary';
@@ -39,6 +41,13 @@ export interface MyDiaryPageDeps {
   random: () => number;
 }
 
+interface DiarySave {
+  isAuto: boolean;
+  date: Date;
+  json: string;
+  md: string;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The user's own diary of a day: written today, read on other days; a draft, automatic and manual saves. */
@@ -61,6 +70,12 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
   private hideSaved: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
   private generation = 0;
+  /** Saves of the document go out one at a time, the newest waiting one replacing older ones. */
+  private readonly saver = new LatestWinsSaver<DiarySave, Result<DiarySaveResult | undefined>>((value) =>
+    this.sendSave(value),
+  );
+  /** The day whose diary a save of this page created before its id was read. */
+  private createdDay: string | undefined;
 
   constructor(private readonly render: (ctrl: MyDiaryPageCtrl) => ReactNode) {
     super();
@@ -143,49 +158,70 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
 
   async save(isAuto: boolean): Promise<boolean> {
     const ops = this.editor.getDocument();
-    const json = JSON.stringify(ops);
-    const md = deltaToMarkdown(ops);
-    const date = this.date;
+    const value: DiarySave = { isAuto, date: this.date, json: JSON.stringify(ops), md: deltaToMarkdown(ops) };
     if (isAuto) {
       this.hideSaved?.();
       this.set('saveState', SaveState.saving);
-    } else {
-      this.cancelAutosave();
-      Toast.showLoading();
-    }
-    const key = draftKey(date);
-    void storage().set(key, json);
-    const unsaved = this.diary === undefined;
-    if (unsaved) SingularService.instance.logEvent('dairy_publish');
-    const result = await apiSaveMyDiary(isAuto, this.diary?.id ?? 0n, json, md);
-    if (!this.mounted) return !result.error;
+    } else this.cancelAutosave();
+    const key = draftKey(value.date);
+    void storage().set(key, value.json);
+    const outcome = isAuto
+      ? await this.saver.save(value)
+      : await this.blockingStep(() => this.saver.save(value));
+    // Replaced before it went out: the newer save carries this text too.
+    if (!outcome.sent) return true;
+    const result = outcome.reply;
+    if (!result.error && !isAuto) this.manualSaveLanded(result.data);
+    // A newer save is on its way: the draft and the save line wait for its reply.
+    if (!outcome.latest) return !result.error;
     if (result.error) {
-      this.set('saveState', SaveState.none);
+      if (this.mounted) this.set('saveState', SaveState.none);
       return false;
     }
     void storage().remove(key);
+    if (!this.mounted) return true;
     if (isAuto) {
       this.set('saveState', SaveState.saved);
       this.hideSaved = this.setTimer(() => this.set('saveState', SaveState.none), SAVED_LINE_MS);
-    } else this.changed = false;
-    Toast.dismiss();
-    if (!isAuto) {
-      const reply = result.data;
-      if (reply?.sourceId !== undefined && reply.sourceType !== undefined) this.saveResult = reply;
-      try {
-        liveDiaryHome.current?.setMyDiaryWritten();
-      } catch (e) {
-        logger.e(e);
-      }
+    } else {
+      this.changed = false;
+      this.set('saveState', SaveState.none);
       Toast.showSuccess(t.Saved);
     }
-    // The service has created the day's diary: later saves name it.
-    if (unsaved && this.diary === undefined) {
-      const read = await apiGetMyDiary(date);
-      if (this.mounted && read.data && formatYyyyMmDd(this.date) === formatYyyyMmDd(date))
-        this.set('diary', read.data);
-    }
     return true;
+  }
+
+  private manualSaveLanded(reply: DiarySaveResult | undefined): void {
+    if (reply?.sourceId !== undefined && reply.sourceType !== undefined) this.saveResult = reply;
+    try {
+      liveDiaryHome.current?.setMyDiaryWritten();
+    } catch (e) {
+      logger.e(e);
+    }
+  }
+
+  /** One save on the wire; the first of a day without a diary creates it, and its id is read back. */
+  private async sendSave(value: DiarySave): Promise<Result<DiarySaveResult | undefined>> {
+    const day = formatYyyyMmDd(value.date);
+    if (this.diary === undefined && this.createdDay === day) {
+      // The service made the day's diary but its id was not read: read it before naming it.
+      const read = await this.readBack(value.date);
+      if (read.error) return Result.failure(read.error);
+    }
+    const creating = this.diary === undefined;
+    if (creating) SingularService.instance.logEvent('dairy_publish');
+    const result = await apiSaveMyDiary(value.isAuto, this.diary?.id ?? 0n, value.json, value.md);
+    if (!result.error && creating) {
+      this.createdDay = day;
+      await this.readBack(value.date);
+    }
+    return result;
+  }
+
+  private async readBack(date: Date): Promise<Result<MyDiary | undefined>> {
+    const read = await apiGetMyDiary(date);
+    if (read.data && formatYyyyMmDd(this.date) === formatYyyyMmDd(date)) this.set('diary', read.data);
+    return read;
   }
 
   /** Whether the page may be left; asks when the document changed. */

@@ -8,7 +8,6 @@ import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pel
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { GUIDE_SUGGEST_ROUTE } from '../../core/route_names';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { Gender } from '../../models/gender';
 import { formatYmd } from '../../models/local_date';
@@ -185,13 +184,9 @@ export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
           return;
         }
       }
-      const removeLoading = Toast.showLoading();
-      const reply = await apiUpdateUserProfile({
-        name: this.name,
-        birthday: formatYmd(birthday),
-        gender: genderOf(gender),
-      });
-      removeLoading();
+      const reply = await this.blockingStep(() =>
+        apiUpdateUserProfile({ name: this.name, birthday: formatYmd(birthday), gender: genderOf(gender) }),
+      );
       if (this.closed || (session && !this.sessionCurrent) || reply.error) return;
       if (session) {
         const result = await commitOnboardingPageEvent(session, {

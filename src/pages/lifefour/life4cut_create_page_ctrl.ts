@@ -232,17 +232,14 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
       return;
     }
     analyticsLog('camera_finishcreate_click');
-    Toast.showLoading();
-    const result = await apiCreateTemplate(createInput(this, this.isPublic));
+    const result = await this.blockingStep(() => apiCreateTemplate(createInput(this, this.isPublic)));
     if (result.error) return;
     const id = result.data;
     if (id === undefined) {
-      Toast.dismiss();
       Toast.showError(t.Failed_to_save);
       return;
     }
     analyticsLog('camera_finishcreate_success_view');
-    Toast.dismiss();
     liveMyTemplates.current?.refresh();
     void BoothNav.openPrepare(id, undefined, { replace: true });
   }

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { type ListPage, PagedList } from '../../components/paged_list';
+import { blockingStep } from '../../core/blocking_step';
 import { Result } from '../../core/result';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiDeleteMyPhoto, apiDeleteMyTemplate, apiGetMyFrames, apiGetMyTemplates } from './life4cut_api';
@@ -21,11 +21,8 @@ async function confirmDelete(remove: () => Promise<Result<boolean>>): Promise<bo
     secondValue: true,
   });
   if (answer !== true) return false;
-  Toast.showLoading();
-  const result = await remove();
-  if (result.error) return false;
-  Toast.dismiss();
-  return true;
+  const result = await blockingStep(remove);
+  return !result.error;
 }
 
 export const RemovePhotoConfirm = {

@@ -5,6 +5,7 @@ import { captureViewPng, waitForImages } from '../../components/view_capture';
 import { logger } from '../../core/logger';
 import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
+import type { LoadingToast } from '../../core/toast_state';
 import { t } from '../../i18n/t';
 import { joinPath, mediaFiles } from '../../platform/media_files';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -97,7 +98,12 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
 
   private async saveShareSteps(): Promise<void> {
     analyticsLog('camera_share_click');
-    Toast.showLoading();
+    const file = await this.blockingStep((toast) => this.saveSteps(toast));
+    if (file !== undefined) await this.deps.share(file);
+  }
+
+  /** Renders, uploads and records the strip once each; the strip's file when all are done. */
+  private async saveSteps(toast: LoadingToast): Promise<string | undefined> {
     if (this.stripFile === undefined) {
       let file: string | undefined;
       try {
@@ -108,32 +114,31 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
       }
       if (!file) {
         Toast.showError(GENERATE_FAILED);
-        return;
+        return undefined;
       }
       this.stripFile = file;
     }
     if (this.imageUrl === undefined) {
-      Toast.showLoading({ text: t.message.uploading });
+      toast.update(t.message.uploading);
       const result = await this.deps.upload(this.stripFile);
-      if (result.error) return;
+      if (result.error) return undefined;
       const url = result.data?.url;
       if (!url) return this.failedToSave();
       this.imageUrl = url;
     }
     if (this.photoId === undefined) {
       const result = await this.deps.createFrame(this.templateId as bigint, this.imageUrl);
-      if (result.error) return;
+      if (result.error) return undefined;
       if (result.data === undefined) return this.failedToSave();
       this.photoId = result.data;
     }
-    Toast.dismiss();
-    await this.deps.share(this.stripFile);
+    return this.stripFile;
   }
 
-  /** A reply without its data: the loading toast goes and the page says so. */
-  private failedToSave(): void {
-    Toast.dismiss();
+  /** A reply without its data: the page says so. */
+  private failedToSave(): undefined {
     Toast.showError(t.Failed_to_save);
+    return undefined;
   }
 
   async _generateImage(): Promise<string | undefined> {

@@ -5,6 +5,7 @@ import { mediaFiles } from '../../platform/media_files';
 import type { TRTCCloud } from '../../service/camera_pipeline/trtc_cloud';
 import { ensureCameraPermission } from './components/camera_permission';
 import { Life4CutTemplate } from './life4cut_models';
+import { BoothNav } from './life4cut_nav';
 import {
   COUNTDOWN_S,
   Life4CutTakePhotoPageCtrl,
@@ -19,7 +20,10 @@ const template = new Life4CutTemplate(7n, 'Pink', '-', 'https://r/f.png', true, 
 function pageWith(reply?: (ctrl: Life4CutTakePhotoPageCtrl) => void): Life4CutTakePhotoPageCtrl {
   const ctrl = new Life4CutTakePhotoPageCtrl();
   ctrl.template = template;
-  ctrl.session.trtc = { snapshotVideo: () => reply?.(ctrl) } as unknown as TRTCCloud;
+  ctrl.session.trtc = {
+    snapshotVideo: () => reply?.(ctrl),
+    stopLocalPreview: async () => {},
+  } as unknown as TRTCCloud;
   return ctrl;
 }
 
@@ -69,6 +73,57 @@ describe('the countdown', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(shoot).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('closing the page', () => {
+  const late = '/cache/late.jpg';
+  it.each<[string, (ctrl: Life4CutTakePhotoPageCtrl) => Promise<() => void>]>([
+    [
+      'mid-countdown',
+      async (ctrl) => {
+        ctrl._startTake();
+        await vi.advanceTimersByTimeAsync(3000);
+        return () => ctrl.onSnapshotComplete('', late, 0, '');
+      },
+    ],
+    [
+      'while the pipeline takes the snapshot',
+      async (ctrl) => {
+        void ctrl._takePhoto();
+        await vi.advanceTimersByTimeAsync(1000);
+        return () => ctrl.onSnapshotComplete('', late, 0, '');
+      },
+    ],
+    [
+      'with the snapshot held',
+      async (ctrl) => {
+        let release!: (path: string) => void;
+        vi.spyOn(ctrl, '_takePic').mockReturnValue(new Promise((r) => (release = r)));
+        void ctrl._takePhoto();
+        return () => release(late);
+      },
+    ],
+  ])(
+    '%s leaves no timer; a snapshot answered after it adds no shot and starts no countdown',
+    async (_n, start) => {
+      await mediaFiles().writeBytes(late, new Uint8Array([1]));
+      const result = vi.spyOn(BoothNav, 'openResult').mockResolvedValue(undefined);
+      const ctrl = pageWith();
+      ctrl.state = { mounted: true };
+      const release = await start(ctrl);
+      const countdown = ctrl.countdown;
+      ctrl.onClose();
+      expect(vi.getTimerCount()).toBe(0);
+      release();
+      await vi.advanceTimersByTimeAsync(2 * COUNTDOWN_S * 1000);
+      expect([ctrl.shots, ctrl.countdown, vi.getTimerCount(), result.mock.calls.length]).toEqual([
+        [],
+        countdown,
+        0,
+        0,
+      ]);
+    },
+  );
 });
 
 describe('the camera permission', () => {

@@ -28,6 +28,7 @@ export const SNAPSHOT_FAILED = 'trtc snapshot failed';
 interface Pending {
   resolve: (path: string) => void;
   reject: (e: unknown) => void;
+  timeout?: ReturnType<typeof setTimeout>;
 }
 
 /** Four countdowns of 8 s, a snapshot at the end of each, then the result page. */
@@ -41,6 +42,7 @@ export class Life4CutTakePhotoPageCtrl extends GetxWidgetCtrl<{ template: Life4C
   readonly session = new CameraSession();
   private timer: ReturnType<typeof setInterval> | undefined;
   private pending: Pending | undefined;
+  private closed = false;
 
   constructor() {
     super();
@@ -61,12 +63,11 @@ export class Life4CutTakePhotoPageCtrl extends GetxWidgetCtrl<{ template: Life4C
 
   private async _init(): Promise<void> {
     await this._initCamera();
-    if (!this.state) return;
     this._startTake();
   }
 
   async _initCamera(): Promise<void> {
-    if (!(await ensureCameraPermission())) return;
+    if (!(await ensureCameraPermission()) || this.closed) return;
     try {
       await this.session.setUp({
         logLabel: 'trtc custom video process: ',
@@ -98,6 +99,7 @@ export class Life4CutTakePhotoPageCtrl extends GetxWidgetCtrl<{ template: Life4C
   }
 
   _startTake(): void {
+    if (this.closed) return;
     action(() => {
       this.taking = false;
     })();
@@ -121,17 +123,17 @@ export class Life4CutTakePhotoPageCtrl extends GetxWidgetCtrl<{ template: Life4C
     try {
       path = await this._takePic();
     } catch (e) {
-      if (this.state) Toast.showError((e as Error).message);
+      if (!this.closed) Toast.showError((e as Error).message);
       return;
     }
-    if (!this.state) return;
+    if (this.closed) return;
     action(() => {
       this.shots = [...this.shots, path];
       this.taking = false;
     })();
     if (this.shotIndex === SHOTS - 1) {
       await this.session.dispose();
-      if (this.state)
+      if (!this.closed)
         void BoothNav.openResult({ template: this.template, photos: [...this.shots] }, { replace: true });
       return;
     }
@@ -145,13 +147,13 @@ export class Life4CutTakePhotoPageCtrl extends GetxWidgetCtrl<{ template: Life4C
   async _takePic(): Promise<string> {
     const trtc = this.session.trtc;
     if (!trtc) throw new Error(NOT_INITED);
+    let pending!: Pending;
     const done = new Promise<string>((resolve, reject) => {
-      this.pending = { resolve, reject };
+      pending = { resolve, reject };
     });
-    const timeout = setTimeout(
-      () => this.pending?.reject(new Error('no snapshot answer')),
-      SNAPSHOT_TIMEOUT_MS,
-    );
+    this.pending = pending;
+    const timeout = setTimeout(() => pending.reject(new Error('no snapshot answer')), SNAPSHOT_TIMEOUT_MS);
+    pending.timeout = timeout;
     trtc.snapshotVideo('', TRTCVideoStreamType.big, TRTCSnapshotSourceType.view);
     try {
       return await done;
@@ -180,8 +182,13 @@ export class Life4CutTakePhotoPageCtrl extends GetxWidgetCtrl<{ template: Life4C
   }
 
   override onClose(): void {
+    this.closed = true;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    // A snapshot still on its way is dropped, and its wait ends now.
+    clearTimeout(this.pending?.timeout);
+    this.pending?.reject(new Error('page closed'));
+    this.pending = undefined;
     void this.session.dispose();
   }
 

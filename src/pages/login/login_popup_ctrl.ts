@@ -337,10 +337,23 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
     this.cancelBusyTimer = undefined;
   }
 
+  /**
+   * The loading of a login, which spans the request and the hand-over after it: a blocking step
+   * held until the returned end, a new login, or the sheet's close.
+   */
   _showLoginLoading(): () => void {
-    const dismiss = Toast.showLoading();
-    this.loadingDismiss = dismiss;
-    return dismiss;
+    let end: () => void = () => {};
+    void this.blockingStep(
+      (toast) =>
+        new Promise<void>((resolve) => {
+          end = () => {
+            toast();
+            resolve();
+          };
+        }),
+    );
+    this.loadingDismiss = end;
+    return end;
   }
 
   private dismissLoading(): void {
@@ -669,15 +682,9 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
     }
     const { randstr, ticket } = splitCaptchaPayload(captcha.payload);
     if (login) analyticsLog('login_email_got_captcha', loginSession);
-    const dismiss = Toast.showLoading();
-    const reply = await this.deps.sendCode(ticket, email, randstr, this.codeScene);
-    if (this.sheetClosed) {
-      dismiss();
-      return;
-    }
+    const reply = await this.blockingStep(() => this.deps.sendCode(ticket, email, randstr, this.codeScene));
     // On a failure the HTTP layer's error toast has replaced the loading toast.
-    if (reply.error) return;
-    dismiss();
+    if (this.sheetClosed || reply.error) return;
     if (login) {
       analyticsLog('login_email_send_emailcode', loginSession);
       this.codeSent = true;
@@ -806,8 +813,7 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
       return;
     }
     this.setBusyIndicator(true);
-    Toast.showLoading();
-    const reply = await this.deps.bindEmail(this.codeText.trim(), email);
+    const reply = await this.blockingStep(() => this.deps.bindEmail(this.codeText.trim(), email));
     if (this.sheetClosed) return;
     this.setBusyIndicator(false);
     if (reply.error) {

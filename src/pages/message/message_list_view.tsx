@@ -15,7 +15,6 @@ import {
 } from './components/bubbles';
 import { characterEntry, userEntry } from './components/character_entries';
 import { DatingInviteMessage } from './components/dating_invite_message';
-import { LaterMessageStandIn } from './components/later_renderers';
 import { handleMessageLongPress } from './components/messages/util';
 import { SecretNoteMessage, UserSecretNoteMessage } from './components/secret_note_message';
 import { UserImageMessage } from './components/user_image_message';
@@ -99,17 +98,6 @@ const UserEntry = observer(function UserEntry({
         onShown={noteCardShown(ctrl, message, 'user')}
       />
     );
-  if (renderer !== 'userText')
-    return (
-      <LaterMessageStandIn
-        message={message}
-        avatar=""
-        user
-        read={read}
-        showAvatar={ctrl.showUserAvatar}
-        onLongPress={onLongPress}
-      />
-    );
   return <UserTextMessage {...shown} />;
 });
 
@@ -151,7 +139,6 @@ const CharacterEntry = observer(function CharacterEntry({
     onLongPress,
   });
   if (media !== undefined) return media;
-  if (renderer === 'text') return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   if (renderer === 'dating')
     return (
       <DatingInviteMessage
@@ -172,16 +159,7 @@ const CharacterEntry = observer(function CharacterEntry({
         onShown={noteCardShown(ctrl, message, 'character')}
       />
     );
-  return (
-    <LaterMessageStandIn
-      message={message}
-      avatar={avatar}
-      user={false}
-      read
-      showAvatar={false}
-      onLongPress={onLongPress}
-    />
-  );
+  return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
 });
 
 function Notice() {

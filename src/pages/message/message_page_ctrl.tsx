@@ -42,7 +42,6 @@ import {
   newUserOnboardingPresentation,
   reportOnboardingPresentation,
 } from '../../service/new_user_onboarding/onboarding_presentation';
-import { ChatExtras } from '../../service/pending';
 import { launchPhonecallPage } from '../../service/phonecall_launch';
 import { apiConfirmUpgradeTip, getContactIntimateEx } from '../../service/relationship_api';
 import { apiCancelSecretNoteTyping, apiGetSecretNoteaAvailability } from '../../service/secret_note_api';
@@ -60,6 +59,7 @@ import {
 } from './api';
 import { type ChatAnimation, getChatAnimationFromMessage } from './components/chat_animation/chat_animation';
 import type { Point, TooltipRequest } from './components/messages/util';
+import { openQAShareTipDialog } from './components/qa/qa_share_tip';
 import { apiGetImpressConfig, type ImpressConfig, impressKey, impressUsed } from './impress_config';
 import { InputAreaPort } from './input_area_port';
 import { MessageLatestActionGate } from './message_latest_action_gate';
@@ -526,7 +526,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const guard = this._instance.captureActivity();
     const permit = captureOnboardingDialogPermit();
     this.later(QA_SHARE_TIP_DELAY_MS, () => {
-      if (guard() && this._effectsAllowed && permit.isValid) void ChatExtras.openQAShareTipDialog(permit);
+      if (guard() && this._effectsAllowed && permit.isValid) void openQAShareTipDialog(permit);
     });
   }
 

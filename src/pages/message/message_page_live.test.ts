@@ -23,16 +23,18 @@ import {
 } from '../../service/moment_notification_store';
 import { OnboardingPhase } from '../../service/new_user_onboarding/onboarding_state';
 import { signInDuringOnboarding } from '../../service/new_user_onboarding/onboarding_test_kit';
-import { ChatExtras } from '../../service/pending';
 import { SECRET_NOTE_AVAILABILITY_PATH, SECRET_NOTE_TIMER_CANCEL_PATH } from '../../service/secret_note_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { DELETE_MESSAGE_PATH, MARK_READ_PATH } from './api';
+import { openQAShareTipDialog } from './components/qa/qa_share_tip';
 import { USER_STATUS_PATH } from './impress_config';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { KIT_ACCOUNT } from './message_page_test_kit';
 import { RECOMMEND_QUESTIONS_PATH } from './recommend_question';
+
+vi.mock('./components/qa/qa_share_tip', () => ({ openQAShareTipDialog: vi.fn(async () => {}) }));
 
 const CHARACTER = 42n;
 const service = await startLoopback(26170);
@@ -214,7 +216,8 @@ describe('effects of a reply in front', () => {
     ['in front the whole time', false, 1],
     ['covered by a pop-up before 2 s', true, 0],
   ])('a quiz answer: the share tip after 2 s, %s', async (_name, cover, tips) => {
-    const tip = vi.spyOn(ChatExtras, 'openQAShareTipDialog');
+    const tip = vi.mocked(openQAShareTipDialog);
+    tip.mockClear();
     await signInDuringOnboarding(OnboardingPhase.completed);
     const { ctrl } = await readyPage();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -120,6 +120,7 @@ const TooltipLayer = observer(function TooltipLayer({ ctrl }: { ctrl: MessagePag
     <MessageTooltip
       key={ctrl.tooltipGeneration}
       message={request.message}
+      characterId={ctrl.characterId}
       above={request.above}
       x={request.position.x}
       y={request.position.y}

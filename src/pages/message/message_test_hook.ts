@@ -7,7 +7,6 @@ import {
 import { fakeKeyboard } from '../../platform/keyboard_events';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { MomentNotificationStore } from '../../service/moment_notification_store';
-import { standInCalls } from '../../service/stand_in_calls';
 import { truthDraw } from './components/truthgame/truth_round';
 import { launchMessagePage, launchMessageSearchContextPage } from './controller';
 import { FileMessageDraftRecoveryStorage } from './draft/message_draft_recovery_storage';
@@ -131,10 +130,5 @@ export const chatTestHook = {
   active(): { characterId: string; key: string } | undefined {
     const page = MessagePageInstance.active;
     return page && { characterId: page.entry.conversationCharacterId.toString(), key: page.entry.uuid };
-  },
-
-  /** What the chat asked of the features not built yet, oldest first. */
-  standIns(): Array<{ name: string; args: unknown[] }> {
-    return standInCalls.map((c) => ({ name: c.name, args: [...c.args] }));
   },
 };

@@ -5,14 +5,13 @@ import { DotTipBubble, DotTipDirection } from '../../components/small_widgets';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
 import { useTranslations } from '../../i18n/t';
 import {
-  MESSAGE_BOARD_CONTENT_MAX,
   MESSAGE_BOARD_TEMPLATE_COUNT,
   type MessageBoardCharacterRef,
   messageBoardBackgroundAsset,
   messageBoardTinyBackgroundAsset,
 } from '../../models/message_board';
 import { openMomentCharacterSelector } from '../moment/moment_sheets';
-import { boardTextFilter } from './board_text';
+import { boardCounterText, boardTextFilter } from './board_text';
 import { MessageBoardTopBar } from './components/message_board_top_bar';
 import { MessageBoardEditPageCtrl, messageBoardEditDeps } from './message_board_edit_ctrl';
 import { measureTextWidth, receiverTipPlacement, tipTextMaxWidth } from './receiver_tip';
@@ -123,9 +122,7 @@ const EditScreen = observer(function EditScreen({ ctrl }: { ctrl: MessageBoardEd
           >
             {tr.message_board.clear}
           </button>
-          <span data-testid="message-board-counter">
-            {ctrl.text.length}/{MESSAGE_BOARD_CONTENT_MAX}
-          </span>
+          <span data-testid="message-board-counter">{boardCounterText(ctrl.text)}</span>
         </div>
       </div>
       <div className="mbe-selector">

@@ -114,6 +114,34 @@ describe('the persona upload', () => {
     expect(ctrl.isUploading).toBe(false);
   });
 
+  it.each(['pickAndUpload', 'apiUploadPersona'] as const)(
+    'a page closed while %s is held uploads nothing more and opens nothing when it ends',
+    async (held) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const pick = vi.mocked(deps.pickAndUpload);
+      const upload = vi.mocked(deps.apiUploadPersona);
+      if (held === 'pickAndUpload') {
+        pick.mockImplementation(async () => gate.then(() => 'https://cdn.example/me.jpg'));
+      } else {
+        upload.mockImplementation(async () => gate.then(() => Result.success(null)));
+      }
+      const figure = vi.spyOn(deps, 'openFigure').mockResolvedValue(undefined);
+      const ctrl = open();
+      const run = ctrl.onUploadPersona();
+      await vi.waitFor(() => expect(held === 'pickAndUpload' ? pick : upload).toHaveBeenCalled());
+      ctrl.onClose();
+      release();
+      await run;
+      expect(pick.mock.calls[0]?.[0]?.isOpen()).toBe(false);
+      expect([
+        upload.mock.calls.length,
+        figure.mock.calls.length,
+        vi.mocked(Toast.showSuccess).mock.calls,
+      ]).toEqual([held === 'pickAndUpload' ? 0 : 1, 0, []]);
+    },
+  );
+
   it('a refused upload shows the server message and opens nothing; a second tap while uploading only logs', async () => {
     vi.spyOn(deps, 'apiUploadPersona').mockResolvedValue(Result.failure(new ResponseError(3, 'Bad photo')));
     const error = vi.spyOn(Toast, 'showError').mockImplementation(() => {});

@@ -267,14 +267,8 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
     const asset = assets[Math.min(Math.max(this.currentAssetIndex, 0), assets.length - 1)];
     // Only an address the viewer would show: a moment's asset may come from anywhere.
     if (asset.url === '' || !isShowableNetworkUrl(asset.url)) return;
-    const loading = Toast.showLoading();
     try {
-      let path: string;
-      try {
-        path = await feedDetailDeps.downloadToCacheDir(asset.url);
-      } finally {
-        loading();
-      }
+      const path = await this.blockingStep(() => feedDetailDeps.downloadToCacheDir(asset.url));
       const answer = await feedDetailDeps.saveToGallery(
         path,
         asset.isVideo ? SaveToGalleryType.video : SaveToGalleryType.image,

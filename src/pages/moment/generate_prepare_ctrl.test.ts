@@ -72,8 +72,6 @@ beforeEach(() => {
       return Result.success(true);
     },
     log: (e: string) => events.push(e),
-    showLoading: () => Object.assign(() => {}, { update: () => {} }),
-    dismissToast: () => {},
     showError: () => {},
     showSuccess: () => {},
     showNoFaceTip: async () => undefined,

@@ -69,8 +69,6 @@ export const generatePrepareDeps = {
   openPicker: PersonaPicker.open,
   pickAndUpload: () => pickAndUploadImage(),
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
-  showLoading: () => Toast.showLoading(),
-  dismissToast: () => Toast.dismiss(),
   showError: (text: string) => Toast.showError(text),
   showSuccess: (text: string) => Toast.showSuccess(text, { duration: SAVED_TOAST_MS }),
   /** 1 auto-select, 2 republish, none when closed. */
@@ -523,7 +521,6 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       if (i.characterIncluded && i.characterPersona) images.unshift(i.characterPersona.imageUrl);
       if (i.userIncluded && i.userPersona?.status === MomentPersonaStatus.available)
         images.unshift(i.userPersona.image);
-      d.showLoading();
       sent = d.postGeneration(this.itemId, methodFrom, MomentGenerationType.custom, {
         imageUrls: images,
         prompt: this.prompt,
@@ -534,7 +531,6 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       const template = this.selectedTemplate;
       if (!template) return;
       if (!(await this.sceneCountAccepted(template))) return;
-      d.showLoading();
       sent = d.postGeneration(this.itemId, methodFrom, this.generationType, {
         templateId: template.templateId,
         templateType: template.templateType,
@@ -543,9 +539,8 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
         templateSceneUrls: this.imageUrls,
       });
     }
-    const result = await sent;
+    const result = await this.blockingStep(() => sent);
     if (result.error || this.closed) return;
-    d.dismissToast();
     this._navigateBackAfterGenerationStarted();
   }
 
@@ -615,13 +610,14 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       if (!(await d.askWeeklyNote(template.maxSceneCount)) || this.closed) return;
       d.log('momentvideo6_cene_count_exceed_auto_optimize_click');
     }
-    d.showLoading();
-    const result = await d.saveWeeklyConfig(chId, this.requestCharacterId, me, this.generationType, {
-      customImageUrls: custom ? this.customImages : [],
-      customPrompt: custom ? this.prompt : '',
-      templateId: custom ? '' : template?.templateId,
-      templateType: custom ? 1 : template?.templateType,
-    });
+    const result = await this.blockingStep(() =>
+      d.saveWeeklyConfig(chId, this.requestCharacterId, me, this.generationType, {
+        customImageUrls: custom ? this.customImages : [],
+        customPrompt: custom ? this.prompt : '',
+        templateId: custom ? '' : template?.templateId,
+        templateType: custom ? 1 : template?.templateType,
+      }),
+    );
     if (result.error || this.closed) return;
     d.log('momentvideo6_template_save_success');
     runInAction(() => {

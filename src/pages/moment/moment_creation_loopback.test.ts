@@ -75,7 +75,11 @@ describe('the persona', () => {
   });
 
   it('uploads an address the account uploaded, reads it back and deletes it', async () => {
-    expect((await apiUploadPersona('https://elsewhere.test/a.jpg')).error).toBeDefined();
+    const foreign = await apiUploadPersona('https://elsewhere.test/a.jpg');
+    expect([foreign.error?.code, foreign.error?.message]).toEqual([
+      400,
+      'image must be an address this account uploaded',
+    ]);
     await control('moment/persona', { accountId: ALICE, nextStatus: 2, image: '', status: 0 });
     const url = uploaded('face');
     expect((await apiUploadPersona(url)).error).toBeUndefined();
@@ -141,9 +145,12 @@ describe('MomentPersonaStatusService', () => {
 });
 
 describe('the friend characters', () => {
-  it('reads the account chats in order', async () => {
+  it('reads the account chats in order, latest message first', async () => {
     const result = await apiGetMomentFriendCharacters();
-    expect(result.data?.some((c) => c.characterId === 42n && c.name === 'Ren')).toBe(true);
+    expect(result.data?.map((c) => [c.characterId, c.name])).toEqual([
+      [9_007_199_254_740_993n, 'Mimi'],
+      [42n, 'Ren'],
+    ]);
   });
 
   it.each([

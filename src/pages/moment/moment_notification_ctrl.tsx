@@ -204,6 +204,17 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
       await MomentNotificationInboxStore.refreshInbox(this.characterId);
   };
 
+  /** The shown list's first page again, after it failed. */
+  retry = (): void => {
+    if (this.showAll) void MomentNotificationInboxStore.refreshInbox(this.characterId);
+    else void MomentNotificationInboxStore.bootstrapUnreadInbox(this.characterId);
+  };
+
+  /** The page after the loaded ones again, after it failed. */
+  retryMore = (): void => {
+    void MomentNotificationInboxStore.loadMoreInbox(this.characterId);
+  };
+
   onScroll = (): void => {
     const s = MomentNotificationInboxStore.allInboxState;
     const el = this.list;

@@ -331,6 +331,19 @@ describe('publishing', () => {
     expect([h.closes, h.errors]).toEqual([[], ['server says no']]);
   });
 
+  it('a refused makeup shows the service’s text and stays; the next tap posts it again', async () => {
+    const args = new MomentShootInitialArgs({ characterId: 9n, targetLocalDate: '2025-03-05' });
+    const answers = [
+      Result.fail(4001, 'no re-issue attempts left'),
+      Result.success(new MomentWeeklyFreeVideoMakeupResult(5n, 'moment')),
+    ];
+    const h = await picked({ postMakeup: async () => answers.shift() as never }, { shootInitialArgs: args });
+    await h.ctrl.onPublish();
+    expect([h.closes, h.errors, h.ctrl.isPublishing]).toEqual([[], ['no re-issue attempts left'], false]);
+    await h.ctrl.onPublish();
+    expect(h.closes).toEqual([new MomentShootResult(5n, 'moment', 9n)]);
+  });
+
   it('a locked character posts type 3, logs the config event and stores no last character', async () => {
     await storage().remove('vantiro.moment.lastpublishcharacter.1001');
     const args = new MomentShootInitialArgs({

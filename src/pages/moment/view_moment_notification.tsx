@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { t } from '../../i18n/t';
 import { MomentCommentInboxPreviewMediaType } from '../../models/moment_comment_inbox_event';
@@ -83,7 +84,12 @@ const Body = observer(function Body({ ctrl }: { ctrl: MomentNotificationPageCtrl
   }
   const items = ctrl.items;
   if (state.error !== undefined && items.length === 0) {
-    return <div className="inbox-state inbox-error">{state.error}</div>;
+    return (
+      <div className="inbox-state inbox-error">
+        <span data-testid="inbox-error">{state.error}</span>
+        <InlineRetry onRetry={ctrl.retry} testId="inbox-retry" />
+      </div>
+    );
   }
   if (items.length === 0) {
     return (
@@ -112,6 +118,12 @@ const Body = observer(function Body({ ctrl }: { ctrl: MomentNotificationPageCtrl
       {state.loadingMore && (
         <div className="inbox-more">
           <Loading size={20} />
+        </div>
+      )}
+      {state.error !== undefined && !state.loadingMore && (
+        <div className="inbox-more inbox-error">
+          <span data-testid="inbox-more-error">{state.error}</span>
+          <InlineRetry onRetry={ctrl.retryMore} testId="inbox-more-retry" />
         </div>
       )}
       {!ctrl.showAll && <AllLink ctrl={ctrl} />}

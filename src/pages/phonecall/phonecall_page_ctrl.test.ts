@@ -159,8 +159,9 @@ describe('loading the call', () => {
     const ctrl = await open();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(getCall).toHaveBeenCalledTimes(31);
-    expect(ctrl.call).toBeUndefined();
+    expect([ctrl.call, dismissLoading.mock.calls.length]).toEqual([undefined, 0]);
     ctrl._dispose();
+    expect(dismissLoading).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(getCall).toHaveBeenCalledTimes(31);
   });

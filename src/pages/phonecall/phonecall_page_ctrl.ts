@@ -6,7 +6,6 @@ import { logger } from '../../core/logger';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
-import type { LoadingToast } from '../../core/toast_state';
 import {
   PHONECALL_FAILED,
   PHONECALL_READY,
@@ -99,7 +98,6 @@ export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
   private playCompleter: Completer<void> | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private readonly declinePlayer: AudioPlayer;
-  private loadingToast: LoadingToast | undefined;
   private stopLifecycle: (() => void) | undefined;
   /** A failed call is made again once per page; a second failure ends the page. */
   private regenerated = false;
@@ -209,20 +207,17 @@ export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
       if (!record || this.closed) return undefined;
     }
     if (record.status === PHONECALL_READY) return record;
-    this.loadingToast = Toast.showLoading();
-    for (;;) {
-      await delay(POLL_MS);
-      if (this.closed) return undefined;
-      const next = await phonecallPageDeps.getCall(id);
-      if (this.closed) return undefined;
-      if (next.error || !next.data) continue;
-      if (next.data.status === PHONECALL_READY) {
-        this.loadingToast();
-        this.loadingToast = undefined;
-        return next.data;
+    return this.blockingStep(async () => {
+      for (;;) {
+        await delay(POLL_MS);
+        if (this.closed) return undefined;
+        const next = await phonecallPageDeps.getCall(id);
+        if (this.closed) return undefined;
+        if (next.error || !next.data) continue;
+        if (next.data.status === PHONECALL_READY) return next.data;
+        if (next.data.status === PHONECALL_FAILED && !(await this._onErrPhone(next.data))) return undefined;
       }
-      if (next.data.status === PHONECALL_FAILED && !(await this._onErrPhone(next.data))) return undefined;
-    }
+    });
   }
 
   /** Makes a failed morning or evening call again; the record fetched afterwards, or none. */

@@ -5,6 +5,9 @@ import type { RealPhonecallV2 } from '../../service/realcall_launch';
 export const VOICECALL_RECORD_PATH = '/zeno/v2/voicecall/record';
 
 /** Tells the service the address of the call's recording; callers look only at the error. */
-export function apiSaveRealCallV2(session: RealPhonecallV2, url: string): Promise<Result<unknown>> {
+export function apiSaveRealCallV2(
+  session: Pick<RealPhonecallV2, 'roomId'>,
+  url: string,
+): Promise<Result<unknown>> {
   return HttpService.instance.post(VOICECALL_RECORD_PATH, { data: { room_id: session.roomId, url } });
 }

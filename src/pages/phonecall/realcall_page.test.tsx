@@ -8,7 +8,7 @@ describe('"/realcall" without its session', () => {
     ['a look-alike object', { roomId: '007', userSig: 'x', sdkAppId: 1, userId: 'u' }],
   ])('%s opens the not-found page and no call', (_name, typed) => {
     render(<RealCallPageV2 typed={typed} />);
-    expect(screen.getByTestId('not-found-page')).toBeTruthy();
+    expect(screen.getByTestId('not-found-page').textContent).toBe('not found!');
     expect(screen.queryByTestId('realcall-page')).toBeNull();
   });
 });

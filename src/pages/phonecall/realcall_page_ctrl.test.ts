@@ -5,6 +5,7 @@ import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { Character } from '../../models/character';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
+import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import { emitAppStateForTest } from '../../platform/lifecycle';
 import { Listeners } from '../../platform/listeners';
 import { MemoryMediaFiles, setMediaFilesForTest } from '../../platform/media_files';
@@ -13,6 +14,7 @@ import { ScriptedRtcEngine } from '../../platform/rtc_engine_scripted';
 import { frameCount, readWav } from '../../platform/wav';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { RealPhonecallV2 } from '../../service/realcall_launch';
+import { keptRecordings } from './kept_recordings';
 import { CONNECT_ASSET, HANGUP_ASSET, RealCallPageV2Ctrl, realCallPageDeps } from './realcall_page_ctrl';
 
 const SIG = 'sig-secret-value';
@@ -37,7 +39,8 @@ let fileSeq: number;
 const upload = vi.fn(async (_path: string) =>
   Result.success({ url: 'https://res.test/rec.wav' as string | undefined }),
 );
-const save = vi.fn(async (_s: RealPhonecallV2, _url: string) => Result.success<unknown>(undefined));
+const save = vi.fn(async (_s: { roomId: string }, _url: string) => Result.success<unknown>(undefined));
+let loadingEnded: Mock<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -55,7 +58,9 @@ beforeEach(() => {
   vi.spyOn(AnalyticsService.instance, 'log').mockImplementation((event, args) => {
     events.push([event, { ...args }]);
   });
-  vi.spyOn(Toast, 'showLoading').mockReturnValue(Object.assign(() => {}, { update: () => {} }));
+  loadingEnded = vi.fn();
+  vi.spyOn(Toast, 'showLoading').mockImplementation(() => Object.assign(loadingEnded, { update: () => {} }));
+  setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
   vi.spyOn(Toast, 'showError').mockImplementation(() => {});
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
   vi.spyOn(logger, 'e').mockImplementation(() => {});
@@ -384,7 +389,7 @@ describe('recording the call', () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
-  it('a failed upload waits 3 seconds and tells the service nothing', async () => {
+  it('a failed upload waits 3 seconds, tells the service nothing and keeps the recording', async () => {
     upload.mockResolvedValueOnce(Result.fail(500, 'upload failed!'));
     const ctrl = await open();
     await recordFor(ctrl, 5);
@@ -392,7 +397,14 @@ describe('recording the call', () => {
     await vi.advanceTimersByTimeAsync(1000 + 2999);
     expect(back).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect([save.mock.calls.length, back.mock.calls.length, cacheFiles()]).toEqual([0, 1, []]);
+    ctrl._dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([save.mock.calls.length, back.mock.calls.length, cacheFiles()]).toEqual([
+      0,
+      1,
+      ['/cache/rec1.wav'],
+    ]);
+    expect(keptRecordings.list()).toEqual([{ roomId: '007', callId: 1400000001, path: '/cache/rec1.wav' }]);
   });
 
   it('a refused report logs its event, without the signature', async () => {
@@ -405,5 +417,79 @@ describe('recording the call', () => {
       { ...ids, errorDetail: 'Voice call not found' },
     ]);
     expect(JSON.stringify(events)).not.toContain(SIG);
+  });
+});
+
+describe('a recording whose upload failed', () => {
+  /** A call recorded for `seconds` and hung up while every upload fails; the page then closes. */
+  async function failedCall(seconds: number): Promise<void> {
+    upload.mockResolvedValue(Result.fail(500, 'upload failed!'));
+    const ctrl = await open();
+    await recordFor(ctrl, seconds);
+    ctrl.onHangUpTap();
+    await vi.advanceTimersByTimeAsync(1000 + 3000);
+    ctrl._dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    upload.mockReset().mockResolvedValue(Result.success({ url: 'https://res.test/later.wav' }));
+  }
+
+  it.each([
+    ['a short one, as recorded', 5, '/cache/rec1.wav'],
+    ['a long one, as cut', 150, '/cache/rec2.wav'],
+  ])(
+    '%s is uploaded quietly at the next call start, reported for its room and then removed',
+    async (_n, seconds, path) => {
+      await failedCall(seconds);
+      expect(cacheFiles()).toEqual([path]);
+      save.mockClear();
+      await open();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(upload.mock.calls).toEqual([[path, { toastError: false }]]);
+      expect(save.mock.calls.map(([s, url]) => [s.roomId, url])).toEqual([
+        ['007', 'https://res.test/later.wav'],
+      ]);
+      expect([cacheFiles(), keptRecordings.list()]).toEqual([[], []]);
+    },
+  );
+
+  it('that fails again stays for a later run; one gone from disk leaves the list', async () => {
+    await failedCall(5);
+    upload.mockResolvedValue(Result.fail(500, 'upload failed!'));
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    // Once per run: a second call page does not send it again.
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upload.mock.calls.length, cacheFiles(), keptRecordings.list().length]).toEqual([
+      1,
+      ['/cache/rec1.wav'],
+      1,
+    ]);
+    await files.remove('/cache/rec1.wav');
+    await keptRecordings.send(
+      { roomId: '007', callId: 1400000001, path: '/cache/rec1.wav' },
+      realCallPageDeps,
+    );
+    expect([upload.mock.calls.length, keptRecordings.list()]).toEqual([1, []]);
+  });
+
+  it('a page closed while its upload runs ends the toast at once, goes nowhere, and the upload still lands', async () => {
+    let answer: (r: Awaited<ReturnType<typeof upload>>) => void = () => {};
+    upload.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const ctrl = await open();
+    await recordFor(ctrl, 5);
+    ctrl.onHangUpTap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(upload).toHaveBeenCalledOnce();
+    loadingEnded.mockClear();
+    ctrl._dispose();
+    expect(loadingEnded).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    // Closing the page does not delete the recording under its upload.
+    expect(cacheFiles()).toEqual(['/cache/rec1.wav']);
+    answer(Result.success({ url: 'https://res.test/rec.wav' }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(save.mock.calls.map(([s, url]) => [s.roomId, url])).toEqual([['007', 'https://res.test/rec.wav']]);
+    expect([cacheFiles(), keptRecordings.list(), back.mock.calls.length]).toEqual([[], [], 0]);
   });
 });

@@ -24,6 +24,7 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { HttpService } from '../../service/http/http_service';
 import type { RealPhonecallV2 } from '../../service/realcall_launch';
 import { formatCallTime } from './call_time';
+import { keptRecordings } from './kept_recordings';
 import { apiSaveRealCallV2 } from './realcall_api';
 import { NO_SUBTITLE, type SubtitleState, speakingOf, takeSubtitle } from './realcall_subtitles';
 
@@ -46,7 +47,8 @@ const defaultDeps = {
   engine: sharedRtcEngine,
   requestMicrophone,
   onIncomingPhoneCall,
-  upload: (path: string) => HttpService.instance.uploadImage(path),
+  upload: (path: string, options?: { toastError?: boolean }) =>
+    HttpService.instance.uploadImage(path, options),
   save: apiSaveRealCallV2,
   files: () => mediaFiles(),
   newFileName: () => `${crypto.randomUUID()}.wav`,
@@ -154,6 +156,8 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
     analyticsLog('play_realtime_view');
     this.stopLifecycle = onAppStateChange((active) => this._onStateChanged(active));
     this.stopPhoneState = realCallPageDeps.onIncomingPhoneCall(() => void this._end());
+    // Recordings of earlier calls whose upload failed go again now.
+    void keptRecordings.retryAll(realCallPageDeps);
     this._initLoad().catch((e) => {
       logger.e(`realcall load failed: ${e}`);
       analyticsLog('realtime_call_load_error', { ...this.ids, errorDetail: errorText(e) });
@@ -310,23 +314,24 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
     if (this.isEnding) return;
     const wasConnected = this.connected;
     this.setPhase('ending');
-    Toast.showLoading();
-    void mediumImpact();
-    this.hangupPlayer?.play({ url: HANGUP_ASSET }).catch((e) => logger.e(`hang-up sound failed: ${e}`));
-    this._releaseOwned();
-    if (wasConnected) {
-      if (toast) Toast.showError(t.phonecall.reach_limit, { duration: LIMIT_PAUSE_MS });
-      await Promise.all([this._disposeEngine(), delay(toast ? LIMIT_PAUSE_MS : END_PAUSE_MS)]);
-      // The pause gave the engine its time to report the recording; nothing of the room is wanted after it.
-      this.dropListener();
-      if (this.phase !== 'ending') return;
-      await this._finishRecording();
-    } else {
-      await Promise.all([this._disposeEngine(), delay(END_PAUSE_MS)]);
-      this.dropListener();
-    }
-    if (this.phase !== 'ending') return;
-    this._afterEnd();
+    const ended = await this.blockingStep(async () => {
+      void mediumImpact();
+      this.hangupPlayer?.play({ url: HANGUP_ASSET }).catch((e) => logger.e(`hang-up sound failed: ${e}`));
+      this._releaseOwned();
+      if (wasConnected) {
+        if (toast) Toast.showError(t.phonecall.reach_limit, { duration: LIMIT_PAUSE_MS });
+        await Promise.all([this._disposeEngine(), delay(toast ? LIMIT_PAUSE_MS : END_PAUSE_MS)]);
+        // The pause gave the engine its time to report the recording; nothing of the room is wanted after it.
+        this.dropListener();
+        if (this.phase !== 'ending') return false;
+        await this._finishRecording();
+      } else {
+        await Promise.all([this._disposeEngine(), delay(END_PAUSE_MS)]);
+        this.dropListener();
+      }
+      return this.phase === 'ending';
+    });
+    if (ended) this._afterEnd();
   }
 
   _afterEnd(): void {
@@ -426,7 +431,10 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
       });
   }
 
-  /** Trims, uploads and reports the recording of a connected call; removes its files in any case. */
+  /**
+   * Trims, uploads and reports the recording of a connected call. A recording whose upload fails
+   * is kept on disk and goes again at the next call's start; it is removed once uploaded.
+   */
   async _finishRecording(): Promise<void> {
     const files = realCallPageDeps.files();
     const file = this.recordingFile;
@@ -436,38 +444,51 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
     let upload = file;
     // By the recorded span, not the file's length.
     if (this.recordingStop - this.recordingStart >= KEPT_SECONDS * 1000) {
-      Toast.showLoading({ text: t.phonecall.processing });
-      let cut: string | undefined;
-      try {
-        const bytes = await files.readBytes(file);
-        if (!bytes) throw new Error('recording gone');
-        const trimmed = writeWav(keepLastSeconds(readWav(bytes), KEPT_SECONDS));
-        cut = joinPath(await files.cacheDir(), realCallPageDeps.newFileName());
-        await files.writeBytes(cut, trimmed);
-        upload = cut;
-        logger.d('XXX cut wav.');
-      } catch (e) {
-        // Nothing half-made goes to the service; the end goes on.
-        logger.e(`recording could not be trimmed: ${e}`);
-        if (cut) await files.remove(cut).catch(() => undefined);
+      const cut = await this.blockingStep(() => this._trimRecording(file), { text: t.phonecall.processing });
+      if (cut === undefined) {
         await this._clearRecord();
         return;
       }
-      if (this.phase !== 'ending') return;
-    }
-    Toast.showLoading({ text: t.phonecall.uploading });
-    const uploaded = await realCallPageDeps.upload(upload);
-    const url = uploaded.error ? undefined : uploaded.data?.url;
-    if (!url) {
-      await delay(UPLOAD_FAILED_WAIT_MS);
-    } else {
-      logger.d(`XXX upload url: ${url}`);
-      const saved = await realCallPageDeps.save(this.session, url);
-      if (saved.error) {
-        analyticsLog('realtime_call_save_call_failed', { ...this.ids, errorDetail: saved.error.message });
+      if (this.phase !== 'ending') {
+        void files.remove(cut).catch(() => undefined);
+        return;
       }
+      upload = cut;
     }
-    if (upload !== file) void files.remove(upload).catch(() => undefined);
-    await this._clearRecord();
+    const kept = { roomId: this.session.roomId, callId: this.session.sdkAppId, path: upload };
+    keptRecordings.keep(kept);
+    // The kept file is no longer the page's: closing it must not delete it.
+    if (upload === file) this.recordingFile = undefined;
+    else await this._clearRecord();
+    await this.blockingStep(
+      async () => {
+        const sent = await keptRecordings.send(kept, realCallPageDeps).catch((e: unknown) => {
+          logger.e(`recording not sent: ${e}`);
+          return 'kept' as const;
+        });
+        if (sent === 'kept') await delay(UPLOAD_FAILED_WAIT_MS);
+      },
+      { text: t.phonecall.uploading },
+    );
+  }
+
+  /** The last two minutes of the recording as a new file; none when it cannot be read or written. */
+  private async _trimRecording(file: string): Promise<string | undefined> {
+    const files = realCallPageDeps.files();
+    let cut: string | undefined;
+    try {
+      const bytes = await files.readBytes(file);
+      if (!bytes) throw new Error('recording gone');
+      const trimmed = writeWav(keepLastSeconds(readWav(bytes), KEPT_SECONDS));
+      cut = joinPath(await files.cacheDir(), realCallPageDeps.newFileName());
+      await files.writeBytes(cut, trimmed);
+      logger.d('XXX cut wav.');
+      return cut;
+    } catch (e) {
+      // Nothing half-made goes to the service; the end goes on.
+      logger.e(`recording could not be trimmed: ${e}`);
+      if (cut) await files.remove(cut).catch(() => undefined);
+      return undefined;
+    }
   }
 }

@@ -85,7 +85,15 @@ const PreparePresentScreen = observer(function PreparePresentScreen({
   ctrl: PreparePresentPageCtrl;
 }) {
   const step = ctrl.currentStep;
-  const label = step === STEP_TYPE ? t.present.create_now : step === STEP_WRAP ? t.present.finish : undefined;
+  const making = ctrl.customProgress;
+  const label =
+    step === STEP_TYPE
+      ? t.present.create_now
+      : step !== STEP_WRAP
+        ? undefined
+        : making === undefined
+          ? t.present.finish
+          : `${Math.round(making * 100)}% ${t.present.creating}`;
   return (
     <div
       className="pp-page"
@@ -137,6 +145,7 @@ const PreparePresentScreen = observer(function PreparePresentScreen({
             className="pp-pill"
             data-testid="present-bottom-button"
             disabled={ctrl.finishing}
+            aria-busy={making !== undefined}
             onClick={() => ctrl.tapBottomButton()}
           >
             {label}

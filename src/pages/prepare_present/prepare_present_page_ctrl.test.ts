@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
 import type { PreparePresentArgs } from '../../models/route_args';
 import {
   PresentCreationDetail,
@@ -35,7 +36,7 @@ function setup(args: PreparePresentArgs = {}, over: Partial<PreparePresentDeps> 
     }),
     now: () => clock,
     toastError: vi.fn(),
-    showLoading: vi.fn(() => vi.fn()),
+    toastText: vi.fn(),
     log: vi.fn(),
     leave: vi.fn(),
     routeBelow: () => '/present_list',
@@ -184,26 +185,93 @@ describe('the present making page', () => {
     expect([vi.mocked(deps.create).mock.calls.length, wrapUp.mock.calls.length]).toEqual([1, 2]);
   });
 
-  it.each([
-    ['never finishing', async () => creating, 'Generation timeout, please try again'],
+  const failedRead = async () => Result.fail<PresentCreationDetail>(500, 'down');
+  const noData = async () => Result.success<PresentCreationDetail>(undefined);
+  it.each<[string, () => Promise<Result<PresentCreationDetail>>, string[], string[]]>([
+    ['never finishing', async () => creating, ['Generation timeout, please try again'], []],
     [
       'failing',
       async () => Result.success(new PresentCreationDetail(PresentResultStatus.failed, [])),
-      'Generation failed, please try again',
+      ['Generation failed, please try again'],
+      [],
     ],
-    [
-      'an empty reply',
-      async () => Result.success<PresentCreationDetail>(undefined),
-      'Generation failed, please try again',
-    ],
-  ])('a custom creation %s returns none with its toast', async (_n, detail, toast) => {
+    ['never readable (failed reads)', failedRead, [], ['Gift is being generated']],
+    ['never readable (empty replies)', noData, [], ['Gift is being generated']],
+  ])(
+    'a custom creation %s returns none with its toast, after polling to the end',
+    async (_n, detail, errors, texts) => {
+      const { ctrl, deps } = setup({}, { detail: vi.fn(detail) });
+      await flush();
+      ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+      expect(await ctrl.createCustomPresent('image', 'https://r/a.png')).toBeUndefined();
+      expect([toasts(deps), vi.mocked(deps.toastText).mock.calls.flat(), ctrl.customProgress]).toEqual([
+        errors,
+        texts,
+        undefined,
+      ]);
+      if (errors[0] !== 'Generation failed, please try again') expect(deps.now()).toBe(120_000);
+    },
+  );
+
+  it('reads a failed status read again: a creation finished after it is kept, with no error', async () => {
+    const detail = vi
+      .fn()
+      .mockImplementationOnce(failedRead)
+      .mockImplementationOnce(noData)
+      .mockResolvedValue(finished);
     const { ctrl, deps } = setup({}, { detail });
     await flush();
     ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
-    expect(await ctrl.createCustomPresent('image', 'https://r/a.png')).toBeUndefined();
-    expect(toasts(deps)).toEqual([toast]);
-    const dismiss = vi.mocked(deps.showLoading).mock.results[0]?.value;
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(await ctrl.createCustomPresent('audio', 'https://r/a.mp3')).toBe('r-new');
+    expect([detail.mock.calls.length, toasts(deps)]).toEqual([3, []]);
+  });
+
+  it.each([
+    ['could not be read', failedRead],
+    ['was still being made', async () => creating],
+  ])(
+    'a creation whose status %s at the deadline is waited for again at Finish, not made twice',
+    async (_n, first) => {
+      let again = false;
+      const detail = vi.fn(async () => (again ? finished : first()));
+      const { ctrl, deps } = setup({}, { detail });
+      await flush();
+      ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+      ctrl.setCustomFile('image', 'https://r/a.png', undefined);
+      ctrl.setWrappingIndex(0);
+      ctrl.setGiftMessage('hi');
+      await ctrl.completeProduction();
+      expect(deps.wrapUp).not.toHaveBeenCalled();
+      again = true;
+      await ctrl.completeProduction();
+      expect([vi.mocked(deps.create).mock.calls.length, vi.mocked(deps.wrapUp).mock.calls[0]]).toEqual([
+        1,
+        [1, 'r-new', 'hi'],
+      ]);
+    },
+  );
+
+  it('shows its progress without a blocking toast, and a page closed meanwhile stops reading and says nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const detail = vi
+      .fn()
+      .mockResolvedValueOnce(creating)
+      .mockImplementationOnce(async () => {
+        await held;
+        return finished;
+      });
+    const loading = vi.spyOn(Toast, 'showLoading');
+    const { ctrl, deps } = setup({}, { detail });
+    await flush();
+    ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+    const made = ctrl.createCustomPresent('video', 'https://r/v.mp4');
+    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
+    expect(ctrl.customProgress).toBeCloseTo(0.015);
+    ctrl.onClose();
+    release();
+    expect(await made).toBeUndefined();
+    expect([detail.mock.calls.length, toasts(deps), loading.mock.calls.length]).toEqual([2, [], 0]);
   });
 
   it('finds a custom image finished on the third poll after about 3 s', async () => {

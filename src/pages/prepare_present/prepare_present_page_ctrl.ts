@@ -5,6 +5,7 @@ import { AppNavigator } from '../../core/navigator';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import { t } from '../../i18n/t';
 import type { PreparePresentArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiCreatePresent, apiGetPresentResultDetail, apiGetPresentTemplates, apiWrapUpPresent } from './api';
@@ -30,8 +31,7 @@ export interface PreparePresentDeps extends PollDeps {
   create: typeof apiCreatePresent;
   wrapUp: typeof apiWrapUpPresent;
   toastError: (text: string) => void;
-  /** Shows the loading toast; returns its dismissal. */
-  showLoading: () => () => void;
+  toastText: (text: string) => void;
   log: typeof analyticsLog;
   leave: () => void;
   /** The name of the route under this page. */
@@ -50,7 +50,7 @@ export const preparePresentDeps: PreparePresentDeps = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   now: () => Date.now(),
   toastError: (text) => Toast.showError(text),
-  showLoading: () => Toast.showLoading(),
+  toastText: (text) => Toast.showText(text),
   log: analyticsLog,
   leave: () => RouteManager.instance.backOrToHome(),
   routeBelow: () => RouteManager.instance.previousRoute,
@@ -80,8 +80,12 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   edited = false;
   generationStarted = false;
   finishing = false;
+  /** While a custom present is made at Finish: its progress, 0 to 0.9; the page stays usable. */
+  customProgress: number | undefined = undefined;
   // Plain: read once by the steps, never drawn.
   resultId: string | undefined;
+  /** A custom creation the service accepted whose end is not known yet; Finish waits for it again. */
+  pendingCustomResultId: string | undefined;
   initialStep2Status: PresentResultStatus | undefined;
   hideGeneratingPercent = false;
   restoredTemplateId: string | undefined;
@@ -108,6 +112,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
       edited: observable,
       generationStarted: observable,
       finishing: observable,
+      customProgress: observable,
       selectTemplate: action,
       setReferenceImage1: action,
       setReferenceImage2: action,
@@ -172,6 +177,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
 
   /** `_updateSelectionByTemplate`. */
   selectTemplate(template: PresentTemplate): void {
+    if (template !== this.selectedTemplate) this.pendingCustomResultId = undefined;
     this.selectedTemplate = template;
     this.isCustom = template.isCustom;
     if (template.isCustom) return;
@@ -195,6 +201,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   }
 
   setCustomFile(kind: CustomFileKind, url: string, name: string | undefined): void {
+    this.pendingCustomResultId = undefined;
     this.customFile = { kind, url, name };
   }
 
@@ -287,31 +294,62 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
     }
   }
 
-  /** `_createCustomPresent`: creates from the uploaded file and waits for it, page open or not. */
+  /**
+   * `_createCustomPresent`: creates from the uploaded file and waits for it with a progress the user
+   * may leave (the service goes on making it). A status that cannot be read is read again until the
+   * time is up; a creation whose end is not known is waited for again at the next Finish, not made twice.
+   */
   async createCustomPresent(kind: CustomFileKind, url: string): Promise<string | undefined> {
-    const dismiss = this.deps.showLoading();
-    const templateId = this.selectedTemplate?.id ?? '';
-    const request = new PresentCreationRequest(
-      templateId,
-      [new PresentArtifact(mediaTypeOfKind(kind), url)],
-      '',
-    );
-    const created = await this.deps.create(request);
-    const resultId = created.data?.resultId ?? '';
-    if (!created.isSuccess || resultId === '') {
-      dismiss();
-      this.deps.toastError('Generation failed, please try again');
-      return undefined;
+    this.setCustomProgress(0);
+    try {
+      let resultId = this.pendingCustomResultId;
+      if (resultId === undefined) {
+        const request = new PresentCreationRequest(
+          this.selectedTemplate?.id ?? '',
+          [new PresentArtifact(mediaTypeOfKind(kind), url)],
+          '',
+        );
+        const created = await this.deps.create(request);
+        if (this.closed) return undefined;
+        resultId = created.data?.resultId ?? '';
+        if (!created.isSuccess || resultId === '') {
+          this.deps.toastError('Generation failed, please try again');
+          return undefined;
+        }
+        this.pendingCustomResultId = resultId;
+      }
+      const outcome = await pollPresentResult(resultId, this.deps, {
+        isOpen: () => !this.closed,
+        onProgress: (p) => this.setCustomProgress(p),
+        retryFailedReads: true,
+      });
+      switch (outcome.kind) {
+        case 'closed':
+          return undefined;
+        case 'finished':
+          this.pendingCustomResultId = undefined;
+          return resultId;
+        case 'failed':
+          this.pendingCustomResultId = undefined;
+          this.deps.toastError('Generation failed, please try again');
+          return undefined;
+        case 'timeout':
+          this.deps.toastError('Generation timeout, please try again');
+          return undefined;
+        case 'unchecked':
+          this.deps.toastText(t.present.generation_in_progress);
+          return undefined;
+      }
+    } finally {
+      this.setCustomProgress(undefined);
     }
-    const outcome = await pollPresentResult(resultId, this.deps);
-    dismiss();
-    if (outcome.kind === 'finished') return resultId;
-    this.deps.toastError(
-      outcome.kind === 'timeout'
-        ? 'Generation timeout, please try again'
-        : 'Generation failed, please try again',
-    );
-    return undefined;
+  }
+
+  private setCustomProgress(progress: number | undefined): void {
+    if (this.closed) return;
+    runInAction(() => {
+      this.customProgress = progress;
+    });
   }
 
   /** `_confirmExit`: asks only in step 2 while edited and before a creation was asked for. */

@@ -431,17 +431,25 @@ describe('the exchange', () => {
   });
 
   it.each([
-    ['a failed submit', () => failed<SecretNoteDetail>()],
-    ['a reply still generated', () => okOf(answered())],
-  ])('%s goes back to ready with the note kept', async (_n, reply) => {
+    // The request layer has shown a failed call's message.
+    ['a failed submit', () => failed<SecretNoteDetail>(), []],
+    ['a reply still generated', () => okOf(answered()), ['error:Something wrong. Please try again']],
+    [
+      'a reply without a note',
+      () => okOf<SecretNoteDetail>(undefined),
+      ['error:Something wrong. Please try again'],
+    ],
+  ])('%s goes back to ready with the note kept, and says so', async (_n, reply, said) => {
     fake.queue.submit.push(reply());
     const r = await readyRoom('Keep me');
     await vi.advanceTimersByTimeAsync(300);
+    toasts.length = 0;
     await r.exchange();
-    expect([r.stage, r.userText, storage().getString(DRAFT_KEY)]).toEqual([
+    expect([r.stage, r.userText, storage().getString(DRAFT_KEY), toasts]).toEqual([
       DuoRoomStage.characterReady,
       'Keep me',
       'Keep me',
+      said,
     ]);
   });
 

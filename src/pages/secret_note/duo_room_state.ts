@@ -503,6 +503,8 @@ export class SecretNoteDuoRoomState {
     const done = reply.error ? undefined : reply.data;
     if (!done || done.status !== SecretNoteStatus.completed) {
       action(() => (this.stage = DuoRoomStage.characterReady))();
+      // A failed call has its message from the request layer; an accepted one that did not complete needs one.
+      if (!reply.error) this.deps.toastError(t.login.wrong);
       return;
     }
     action(() => {

@@ -41,6 +41,14 @@ describe('the alarm page', () => {
     expect([ctrl.hourText, ctrl.minuteText]).toEqual(['07', '06']);
   });
 
+  it('leaves no clock running once closed: a minute later the time shown is the same', async () => {
+    const ctrl = page(3);
+    ctrl.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([ctrl.hourText, ctrl.minuteText]).toEqual(['07', '05']);
+  });
+
   it.each([
     ['the button', false],
     ['the button, the stop failing', true],

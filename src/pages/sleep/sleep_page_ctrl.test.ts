@@ -310,6 +310,20 @@ describe('the wake-up', () => {
   });
 });
 
+describe('leaving during the daily-call look-up', () => {
+  it('asks no more and opens neither the call nor the alarm page', async () => {
+    const mock = vi.fn().mockResolvedValue(Result.fail(500, 'down'));
+    deps.dailyCall = mock;
+    const ctrl = await open(arg(null, 0));
+    await vi.advanceTimersByTimeAsync(TICK_MS);
+    await vi.waitFor(() => expect(mock).toHaveBeenCalledTimes(1));
+    ctrl.onClose();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(mock).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => e.startsWith('call') || e.startsWith('alarm page'))).toEqual([]);
+  });
+});
+
 describe('holding the stop button', () => {
   it('lifting after 2 s ends nothing; 2.3 s stops the OS alarm and leaves without telling the server', async () => {
     const ctrl = await open(arg());

@@ -25,7 +25,6 @@ import {
   apiStopSleepTogether,
   SleepAlarmType,
   type SleepAudio,
-  type SleepPhonecall,
   type SleepResource,
 } from '../../service/sleep_api';
 import { InputAreaPort } from '../message/input_area_port';
@@ -87,6 +86,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   pendingLines: SleepAudio[] = [];
   cursor: string | undefined;
   disposed = false;
+  private pageClosed = false;
   alarmState: SleepAlarmState = -1;
   hidden = false;
   follow = true;
@@ -138,6 +138,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   }
 
   override onClose(): void {
+    this.pageClosed = true;
     this.disposeSession();
   }
 
@@ -350,21 +351,20 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   }
 
   async _getAndOpenPhonecall(): Promise<void> {
-    Toast.showLoading();
-    let setting: SleepPhonecall | undefined;
-    for (let attempt = 0; attempt < PHONECALL_ATTEMPTS; attempt++) {
-      try {
-        const result = await this.deps.dailyCall();
-        if (!result.error) {
-          setting = result.data;
-          break;
+    const setting = await this.blockingStep(async () => {
+      for (let attempt = 0; attempt < PHONECALL_ATTEMPTS && !this.pageClosed; attempt++) {
+        try {
+          const result = await this.deps.dailyCall();
+          if (!result.error) return result.data;
+          await wait(PHONECALL_RETRY_MS);
+        } catch (e) {
+          logger.d(`sleep daily call failed: ${e}`);
         }
-        await wait(PHONECALL_RETRY_MS);
-      } catch (e) {
-        logger.d(`sleep daily call failed: ${e}`);
       }
-    }
-    Toast.dismiss();
+      return undefined;
+    });
+    // A page left during the look-up opens nothing over what is on top now.
+    if (this.pageClosed) return;
     if (!setting || setting.secondKind || setting.status !== 1) {
       this.deps.toAlarmPage(this.arg);
       return;

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { Toast } from '../../core/toast';
 import { apiSetSleepTogetherAlaramTime } from '../../service/sleep_api';
-import { atLeastLead, popupPick, remaining } from './sleep_time';
+import { atLeastLead, popupPick, remaining, roundedNow } from './sleep_time';
 
 export interface SleepTimeProps {
   readonly sessionId: string;
@@ -63,11 +62,9 @@ export class SleepTimePopupCtrl extends GetxWidgetCtrl<SleepTimeProps> {
   async _confirm(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const time = atLeastLead(this.newTime, this.now());
-    const loading = Toast.showLoading();
+    const time = atLeastLead(this.newTime, roundedNow(this.now()));
     try {
-      const result = await this.send(this.widget.sessionId, time);
-      loading();
+      const result = await this.blockingStep(() => this.send(this.widget.sessionId, time));
       if (!result.error) this.closeWith(time);
     } finally {
       this.sending = false;

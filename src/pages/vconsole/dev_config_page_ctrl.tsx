@@ -231,17 +231,16 @@ export class DevConfigPageCtrl extends GetxWidgetCtrl<object> {
   /** Erases the whole key-value store and the stored session token: the next start is a fresh install. */
   async clearCache(): Promise<void> {
     if (!(await this.deps.confirm('确认清除全部缓存？'))) return;
-    const dismiss = Toast.showLoading();
     try {
-      await storage().erase();
-      await secureStore().remove(CONFIG_KEYS.token);
+      await this.blockingStep(async () => {
+        await storage().erase();
+        await secureStore().remove(CONFIG_KEYS.token);
+      });
     } catch (e) {
-      dismiss();
       logger.e(`dev config clear failed: ${e}`);
       Toast.showError(`清除失败：${e}`);
       return;
     }
-    dismiss();
     Toast.showSuccess('已清除！');
     runInAction(() => (this.changed = true));
   }

@@ -7,6 +7,7 @@ import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import type { VeskDetailArgs } from '../../models/route_args';
 import { storage } from '../../platform/key_value_store';
@@ -298,12 +299,11 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
   }
 
   private async _openBasicEdit(basic: VeskBasic): Promise<void> {
-    const dismiss = Toast.showLoading();
-    const pending = await apiCheckVeskHasBasicPendingReview(this._id);
-    if (pending.error) return;
-    dismiss();
+    const reply = await this.blockingStep(() => apiCheckVeskHasBasicPendingReview(this._id));
     if (this.closed) return;
-    if (pending.data === true) {
+    const pending = replyData(reply);
+    if (pending === undefined) return;
+    if (pending === true) {
       analyticsLog('popup_basicinfo_discard_view');
       const discard = await PelluDialog.show<boolean>({
         logo: <img className="vesk-detail-discard-logo" src="assets/images/veskipedia/deco6.webp" alt="" />,
@@ -411,28 +411,29 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     runInAction(() => {
       this.submitting = true;
     });
-    const dismiss = Toast.showLoading();
-    const result = await apiSubmitVeskDraft({
-      basic,
-      emotions: this.emotions,
-      groupTags: this.groupTags,
-      photos: this.photos,
-      relations: this.relations,
-      category,
-      tmInfos: this.tmInfos,
-      voices: this.voices,
+    const id = await this.blockingStep(async () => {
+      const result = await apiSubmitVeskDraft({
+        basic,
+        emotions: this.emotions,
+        groupTags: this.groupTags,
+        photos: this.photos,
+        relations: this.relations,
+        category,
+        tmInfos: this.tmInfos,
+        voices: this.voices,
+      });
+      runInAction(() => {
+        this.submitting = false;
+      });
+      if (result.error) return undefined;
+      if (!result.data) {
+        Toast.showError('failed submit');
+        return undefined;
+      }
+      await removeVeskDraft();
+      return result.data;
     });
-    runInAction(() => {
-      this.submitting = false;
-    });
-    if (result.error) return;
-    const id = result.data;
-    if (!id) {
-      Toast.showError('failed submit');
-      return;
-    }
-    await removeVeskDraft();
-    dismiss();
+    if (!id || this.closed) return;
     const view = await ReviewTip.open(t.vesk.back_bl, { isAdd: true });
     if (view === true) this.nav.openRecordInPlace(id);
     else RouteManager.instance.backOrToHome();

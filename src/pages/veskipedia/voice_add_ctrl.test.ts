@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
+import { probeToasts } from '../../core/toast_test_kit';
 import { AppLocale } from '../../i18n/app_locale';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
@@ -48,7 +49,7 @@ function setup(
 ) {
   const { player, end } = fakePlayer();
   const toasts: string[] = [];
-  const loading = { shown: 0, dismissed: 0 };
+  const loading = probeToasts();
   let read = 0;
   const deps = {
     pickAudio: vi.fn(async () => ['http://up/a.mp3', 'a.mp3'] as [string, string]),
@@ -57,10 +58,6 @@ function setup(
     getVoice: vi.fn(async () => reads[Math.min(read++, reads.length - 1)]),
     publishVoice: vi.fn(async () => Result.success(true)),
     makePlayer: () => player,
-    showLoading: () => {
-      loading.shown++;
-      return () => loading.dismissed++;
-    },
     showError: (text: string) => toasts.push(text),
   } satisfies VoiceAddDeps;
   const close = vi.fn();
@@ -100,7 +97,7 @@ describe('voice generation', () => {
     expect(s.ctrl.previewPlaying).toBe(true);
     // The play call follows the audio report's own asynchronous reads.
     await vi.waitFor(() => expect(s.player.play).toHaveBeenCalledWith({ url: 'http://x/voice.mp3' }));
-    expect(s.loading).toEqual({ shown: 1, dismissed: 1 });
+    expect([s.loading.loadings, s.loading.blocking]).toEqual([1, false]);
     s.end();
     expect(s.ctrl.previewPlaying).toBe(false);
   });
@@ -140,7 +137,7 @@ describe('voice generation', () => {
     expect(s.toasts).toEqual([PREVIEW_FAILED]);
     expect(s.ctrl.voice).toBeUndefined();
     expect(s.ctrl.previewPlaying).toBe(false);
-    expect(s.loading.dismissed).toBe(1);
+    expect(s.loading.blocking).toBe(false);
   });
 
   it('after 90 s a voice that becomes ready later is not kept; at most one more read goes out', async () => {
@@ -162,7 +159,7 @@ describe('voice generation', () => {
     await preview;
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.toasts).toEqual([]);
-    expect(s.loading).toEqual({ shown: 1, dismissed: 1 });
+    expect([s.loading.loadings, s.loading.blocking]).toEqual([1, false]);
     expect(s.deps.getVoice.mock.calls.length).toBe(reads);
     expect(s.player.dispose).toHaveBeenCalled();
   });

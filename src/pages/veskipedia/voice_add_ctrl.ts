@@ -41,8 +41,6 @@ export interface VoiceAddDeps {
   getVoice: typeof apiGetVeskVoice;
   publishVoice: typeof apiPublishVeskVoice;
   makePlayer: () => AudioPlayer;
-  /** Shows a loading toast; the returned function dismisses it while it is still shown. */
-  showLoading: (text?: string) => () => void;
   showError: (text: string) => void;
 }
 
@@ -58,7 +56,6 @@ export const voiceAddDeps: VoiceAddDeps = {
   getVoice: apiGetVeskVoice,
   publishVoice: apiPublishVeskVoice,
   makePlayer: createAudioPlayer,
-  showLoading: (text) => Toast.showLoading({ text }),
   showError: (text) => Toast.showError(text),
 };
 
@@ -195,19 +192,16 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
         return;
       }
       this.busy = true;
-      const dismiss = this.deps.showLoading(t.create.prgen);
       let ready: boolean;
       try {
-        ready = await this._generatePreview();
+        ready = await this.blockingStep(() => this._generatePreview(), { text: t.create.prgen });
       } finally {
         this.busy = false;
       }
       if (!ready) {
-        dismiss();
         if (!this.closed) this.deps.showError(PREVIEW_FAILED);
         return;
       }
-      dismiss();
     }
     const voice = this.voice;
     if (!voice || this.closed) return;
@@ -283,9 +277,7 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
     this.busy = true;
     try {
       if (!this.voice) {
-        const dismiss = this.deps.showLoading();
-        const ready = await this._generatePreview();
-        dismiss();
+        const ready = await this.blockingStep(() => this._generatePreview());
         if (!ready) {
           if (!this.closed) this.deps.showError(GENERATE_FAILED);
           return;
@@ -299,9 +291,9 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
           this.props.close();
           return;
         case VeskVoicePageMode.edit: {
-          const dismiss = this.deps.showLoading();
-          const published = await this.deps.publishVoice(this.args.entryId, voice.id);
-          dismiss();
+          const published = await this.blockingStep(() =>
+            this.deps.publishVoice(this.args.entryId, voice.id),
+          );
           if (published.error || this.closed) return;
           this.props.close(voice);
           return;

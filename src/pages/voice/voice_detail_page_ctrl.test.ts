@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { probeToasts } from '../../core/toast_test_kit';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../platform/audio_player';
 import { millsToTime, VoiceDetailPageCtrl, type VoiceDetailProps } from './voice_detail_page_ctrl';
 import { type Voice, VoiceAudio, VoiceContent } from './voice_models';
@@ -155,12 +156,23 @@ describe('VoiceDetailPageCtrl', () => {
   });
 
   it('an inactive card waits; play before the lengths are known only shows the loading toast', async () => {
+    const toasts = probeToasts();
     const ctrl = open(voiceOf([['a', 0]]), { active: false });
     ctrl.tapPlay();
-    expect(ctrl.paused).toBeUndefined();
+    ctrl.tapPlay();
+    expect([ctrl.paused, toasts.blocking, toasts.loadings]).toEqual([undefined, true, 1]);
     await vi.advanceTimersByTimeAsync(5100);
     expect(played(main())).toEqual([]);
-    expect(ctrl.subtitle).toBe('say a');
+    expect([ctrl.subtitle, toasts.blocking]).toEqual(['say a', false]);
+  });
+
+  it('the loading toast of a play tap ends when the card closes before the lengths are known', async () => {
+    const toasts = probeToasts();
+    const ctrl = open(voiceOf([['a', 0]]), { active: false });
+    ctrl.tapPlay();
+    expect(toasts.blocking).toBe(true);
+    ctrl._dispose();
+    expect(toasts.blocking).toBe(false);
   });
 
   it('a content without a playable line stops after one pass on its first line', async () => {

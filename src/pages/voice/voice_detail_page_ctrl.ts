@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
-import type { LoadingToast } from '../../core/toast_state';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -52,7 +51,9 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
   player: AudioPlayer | undefined;
   private positionSub: (() => void) | undefined;
   private closed = false;
-  private lengthsToast: LoadingToast | undefined;
+  /** The lengths of the lines, read once at the start. */
+  private lengths: Promise<void> | undefined;
+  private waitingForLengths = false;
   private cancelStart: (() => void) | undefined;
 
   constructor() {
@@ -90,7 +91,8 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
   }
 
   async _initLoad(): Promise<void> {
-    await this._getAllDurations();
+    this.lengths = this._getAllDurations();
+    await this.lengths;
     await this.wait(LINE_GAP_MS);
     if (this.closed) return;
     const player = createAudioPlayer();
@@ -121,8 +123,6 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     runInAction(() => {
       this.total = this._durs.reduce((a, b) => a + b, 0);
     });
-    this.lengthsToast?.();
-    this.lengthsToast = undefined;
   }
 
   async _getDuration(i: number, line: VoiceContent): Promise<void> {
@@ -240,8 +240,10 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
       if (this.total !== 0) {
         this.paused = false;
         this._playIfNeed();
-      } else if (this.lengthsToast === undefined) {
-        this.lengthsToast = Toast.showLoading();
+      } else if (!this.waitingForLengths) {
+        // A tap before the lengths are known waits for them behind the loading toast.
+        this.waitingForLengths = true;
+        void this.blockingStep(() => this.lengths ?? Promise.resolve());
       }
     } else if (this.paused) this._resume();
     else this._pause();
@@ -266,7 +268,6 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     this.positionSub?.();
     this.positionSub = undefined;
     this.player?.dispose();
-    this.lengthsToast?.();
   }
 
   build(): ReactNode {

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
 import { GetxWidget } from '../../components/getx_widget';
+import { percentOneDecimal } from '../../components/share/share_progress';
 import { VideoSurface } from '../../components/video_surface';
+import { blockingStep } from '../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../core/navigator';
-import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
@@ -21,7 +22,7 @@ const Preview = observer(function Preview({ ctrl }: { ctrl: VoiceShareCtrl }) {
           <img className="voice-cover-fill" src={ctrl.voice.audioCover} alt="" />
           {ctrl.videoUrl === undefined && (
             <div className="voice-share-wait">
-              <b>{`${(ctrl.progress * 100).toFixed(1)}%`}</b>
+              <b>{percentOneDecimal(ctrl.progress)}</b>
               <span>{t.share.export}</span>
             </div>
           )}
@@ -105,9 +106,7 @@ export const VoiceShare = {
   },
 
   async download(voice: Voice): Promise<void> {
-    const dismiss = Toast.showLoading();
-    const reply = await apiGenerateVoiceVideo(voice.voiceContentId);
-    dismiss();
+    const reply = await blockingStep(() => apiGenerateVoiceVideo(voice.voiceContentId));
     if (reply.error) return;
     if (reply.data === undefined) {
       await VoiceShare.open(voice);

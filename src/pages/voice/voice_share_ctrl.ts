@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { fetchShareFile, saveShareVideo, shareToApp } from '../../components/share/share_actions';
 import { nextProgress, PROGRESS_TICK_MS } from '../../components/share/share_progress';
 import { logger } from '../../core/logger';
+import { t } from '../../i18n/t';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { apiGenerateVoiceVideo } from './voice_api';
@@ -15,7 +16,7 @@ export const shareFileName = (voice: Voice) => `vantiro_share_voice_${voice.voic
 
 /** Saves to the gallery and says how it went. */
 export function downloadToGallery(url: string, voice: Voice): Promise<void> {
-  return saveShareVideo(url, shareFileName(voice));
+  return saveShareVideo(url, shareFileName(voice), t.Failed_to_download);
 }
 
 /** Waits for the content's video, then loops it above the share panel. */

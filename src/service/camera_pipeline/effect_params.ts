@@ -1,3 +1,5 @@
+import { type FaceShape, NO_FACE_SHAPE, type SlimStyle } from './face_warp';
+
 /** What the shader draws, from the effect keys the panel sends: each strength 0 to 1, signed ones -1 to 1. */
 export interface EffectUniforms {
   smooth: number;
@@ -18,6 +20,8 @@ export interface EffectUniforms {
   warmth: number;
   tint: number;
   lut: number;
+  /** Drawn where the camera shows a face. */
+  face: FaceShape;
 }
 
 export const LUT_EFFECT = 'lut';
@@ -38,6 +42,14 @@ const SMOOTH_RADIUS: Record<string, number> = {
   'smooth.smooth3': 5,
   'smooth.smooth4': 7,
 };
+/** The slimming kinds: natural all round, a narrow V-line jaw, slim cheeks over a firm jaw. */
+const SLIM: Record<string, SlimStyle> = {
+  'basicV7.natureFace': { cheek: 0.8, jaw: 0.7, chin: 0.4 },
+  'basicV7.godnessFace': { cheek: 0.6, jaw: 1, chin: 0.9 },
+  'basicV7.maleGodFace': { cheek: 1, jaw: 0.35, chin: 0.15 },
+};
+const BIG_EYES = 'basicV7.enlargeEye';
+
 const SCALAR: Record<string, keyof EffectUniforms> = {
   'beauty.skinRetouch': 'skinTone',
   'smooth.rosy': 'rosy',
@@ -70,14 +82,14 @@ export const NO_EFFECTS: EffectUniforms = {
   warmth: 0,
   tint: 0,
   lut: 0,
+  face: NO_FACE_SHAPE,
 };
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**
  * The shader's values for the effects set, in the order they were set: of the kinds that share
- * one slot (whitening, tan, smoothing) the last non-zero key wins. The face-shape keys draw
- * nothing: they need a face-landmark model.
+ * one slot (whitening, tan, smoothing, slimming) the last non-zero key wins.
  */
 export function effectUniforms(effects: ReadonlyMap<string, number>): EffectUniforms {
   const u: { -readonly [K in keyof EffectUniforms]: EffectUniforms[K] } = { ...NO_EFFECTS };
@@ -88,7 +100,12 @@ export function effectUniforms(effects: ReadonlyMap<string, number>): EffectUnif
     const tan = TAN[key];
     const radius = SMOOTH_RADIUS[key];
     const scalar = SCALAR[key];
-    if (whiten) {
+    const slim = SLIM[key];
+    if (slim) {
+      u.face = { ...u.face, slim: clamp(v, 0, 1), slimStyle: slim };
+    } else if (key === BIG_EYES) {
+      u.face = { ...u.face, bigEyes: clamp(v, 0, 1) };
+    } else if (whiten) {
       u.whiten = clamp(v, 0, 1);
       u.whitenTint = whiten;
     } else if (tan) {

@@ -1,5 +1,6 @@
 import { type EffectUniforms, NO_EFFECTS } from './effect_params';
 import { featuresOf, HALF_SIZE_FEATURES, halfSizeFragment, pictureFragment, VERTEX } from './effect_shaders';
+import { MAX_PINS, pinUniforms, type WarpPin } from './face_warp';
 
 const POSITION = 0;
 const FRAME_UNIT = 0;
@@ -92,6 +93,8 @@ export class EffectRenderer {
   private halfSize = { w: 0, h: 0 };
   private effects: EffectUniforms = NO_EFFECTS;
   private hasLut = false;
+  private pinCount = 0;
+  private pins = pinUniforms([]);
   mirror = true;
 
   constructor(readonly canvas: HTMLCanvasElement) {
@@ -134,6 +137,12 @@ export class EffectRenderer {
 
   setEffects(effects: EffectUniforms): void {
     this.effects = effects;
+  }
+
+  /** The face-shape warp of the next frames; none draws the picture as it is. */
+  setWarp(pins: readonly WarpPin[]): void {
+    this.pinCount = Math.min(pins.length, MAX_PINS);
+    this.pins = pinUniforms(pins);
   }
 
   /** The filter's table; none turns the filter off. */
@@ -198,6 +207,11 @@ export class EffectRenderer {
     gl.uniform1f(p.u('uSmooth'), e.smooth);
     gl.uniform1f(p.u('uSkinTone'), e.skinTone);
     gl.uniform1f(p.u('uDenoise'), e.denoise);
+    if (this.pinCount > 0) {
+      gl.uniform1i(p.u('uPinCount'), this.pinCount);
+      gl.uniform4fv(p.u('uPinAt'), this.pins.centres);
+      gl.uniform4fv(p.u('uPinMove'), this.pins.moves);
+    }
   }
 
   /** Draws one frame; false when the source has no picture yet. */
@@ -207,7 +221,7 @@ export class EffectRenderer {
     if (w === 0 || h === 0 || width === 0 || height === 0) return false;
     const gl = this.gl;
     const e = this.effects;
-    const features = featuresOf(e, this.hasLut);
+    const features = featuresOf(e, this.hasLut, this.pinCount);
     this.upload(source, w, h);
     const half = features & HALF_SIZE_FEATURES;
     if (half) {

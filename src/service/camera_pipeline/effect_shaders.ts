@@ -1,4 +1,5 @@
 import type { EffectUniforms } from './effect_params';
+import { MAX_PINS } from './face_warp';
 
 /** The parts of the picture pass a set of effects needs; each program is built for one mix. */
 export const Feature = {
@@ -12,6 +13,8 @@ export const Feature = {
   Lut: 16,
   /** Clarity: its wide blur is drawn by the half-size pass. */
   Clarity: 32,
+  /** The face-shape warp: every read of the camera picture goes through it. */
+  Warp: 64,
 } as const;
 
 /** The features the half-size pass draws; it runs when one is on. */
@@ -20,9 +23,12 @@ export const HALF_SIZE_FEATURES = Feature.Smooth | Feature.Clarity;
 /** Below this the smoothing leaves a pixel as it is. */
 const SMOOTH_MIN = 0.01;
 
-/** The features that change the picture with these values; zero ones are left out of the shader. */
-export function featuresOf(e: EffectUniforms, hasLut: boolean): number {
-  let f = 0;
+/**
+ * The features that change the picture with these values and `pins` warp pins; zero ones are left
+ * out of the shader.
+ */
+export function featuresOf(e: EffectUniforms, hasLut: boolean, pins = 0): number {
+  let f = pins > 0 ? Feature.Warp : 0;
   if (e.denoise > SMOOTH_MIN || e.smooth + e.skinTone * 0.35 > SMOOTH_MIN) f |= Feature.Smooth;
   // Either one on brings in both, as they are drawn together.
   if (e.clarity > 0 || e.sharpen > 0) {
@@ -58,6 +64,39 @@ const COMMON = `
 uniform sampler2D uTex;
 uniform vec2 uTexel;
 uniform float uSmooth, uSkinTone, uDenoise;
+// Where this pixel reads the camera picture: vUv, moved by the warp.
+vec2 uv;
+
+#ifdef WARP
+uniform int uPinCount;
+// Per pin: centre (0 to 1) and reach in pixels; move in pixels and zoom.
+uniform vec4 uPinAt[${MAX_PINS}];
+uniform vec4 uPinMove[${MAX_PINS}];
+
+vec2 warped(vec2 at) {
+  vec2 size = 1.0 / uTexel;
+  vec2 p = at * size;
+  vec2 s = p;
+  for (int i = 0; i < ${MAX_PINS}; i++) {
+    if (i >= uPinCount) break;
+    vec2 d = p - uPinAt[i].xy * size;
+    float q = dot(d, d) / (uPinAt[i].z * uPinAt[i].z);
+    if (q >= 1.0) continue;
+    float w = 1.0 - q;
+    if (uPinMove[i].z > 0.0) s -= d * uPinMove[i].z * w;
+    else s -= uPinMove[i].xy * w * w;
+  }
+  return s * uTexel;
+}
+#endif
+
+vec2 sourceUv() {
+#ifdef WARP
+  return warped(vUv);
+#else
+  return vUv;
+#endif
+}
 
 float skin(vec3 c) {
   float cb = -0.1687 * c.r - 0.3313 * c.g + 0.5 * c.b;
@@ -103,7 +142,7 @@ vec3 bilateral(vec3 centre, float radius, float rangeSigma) {
   for (int i = 0; i < 8; i++) {
     vec2 dir = DIRECTIONS[i] * reach;
     for (int r = 1; r <= 2; r++) {
-      vec3 s = texture(uTex, vUv + dir * (float(r) * 0.5)).rgb;
+      vec3 s = texture(uTex, uv + dir * (float(r) * 0.5)).rgb;
       vec3 d = s - centre;
       float w = exp(dot(d, d) * k);
       sum += s * w;
@@ -114,7 +153,8 @@ vec3 bilateral(vec3 centre, float radius, float rangeSigma) {
 }
 
 void main() {
-  vec3 c = texture(uTex, vUv).rgb;
+  uv = sourceUv();
+  vec3 c = texture(uTex, uv).rgb;
   outSmoothed = vec4(c, 1.0);
   outWide = vec4(c, 1.0);
 #ifdef SMOOTH
@@ -122,8 +162,8 @@ void main() {
   outSmoothed.rgb = bilateral(c, onSkin ? max(uRadius, 2.0) : 1.5, onSkin ? 0.09 : 0.06);
 #endif
 #ifdef CLARITY
-  outWide.rgb = (texture(uTex, vUv + vec2(4.0 * uTexel.x, 0.0)).rgb + texture(uTex, vUv - vec2(4.0 * uTexel.x, 0.0)).rgb
-    + texture(uTex, vUv + vec2(0.0, 4.0 * uTexel.y)).rgb + texture(uTex, vUv - vec2(0.0, 4.0 * uTexel.y)).rgb) * 0.25;
+  outWide.rgb = (texture(uTex, uv + vec2(4.0 * uTexel.x, 0.0)).rgb + texture(uTex, uv - vec2(4.0 * uTexel.x, 0.0)).rgb
+    + texture(uTex, uv + vec2(0.0, 4.0 * uTexel.y)).rgb + texture(uTex, uv - vec2(0.0, 4.0 * uTexel.y)).rgb) * 0.25;
 #endif
 }`;
 }
@@ -156,7 +196,8 @@ vec3 lut(vec3 c) {
 }
 
 void main() {
-  vec3 c = texture(uTex, vUv).rgb;
+  uv = sourceUv();
+  vec3 c = texture(uTex, uv).rgb;
 #if defined(SMOOTH) || defined(TONE)
   float sk = skin(c);
 #endif
@@ -174,7 +215,7 @@ void main() {
 #endif
 #ifdef SHARPEN
   // Two filtered taps half a texel off on a diagonal: each averages a 2x2 block around the pixel.
-  vec3 blur = (texture(uTex, vUv + 0.5 * uTexel).rgb + texture(uTex, vUv - 0.5 * uTexel).rgb) * 0.5;
+  vec3 blur = (texture(uTex, uv + 0.5 * uTexel).rgb + texture(uTex, uv - 0.5 * uTexel).rgb) * 0.5;
   c += (base - blur) * uSharpen * 2.0;
 #endif
 #ifdef CLARITY

@@ -1,7 +1,10 @@
 import { FakeCameraCapture } from '../../platform/camera_capture_fake';
+import { mediaFiles } from '../../platform/media_files';
 import { type EffectUniforms, effectUniforms, LUT_EFFECT, NO_EFFECTS } from './effect_params';
 import { EffectRenderer } from './effect_renderer';
 import { Feature, featuresOf } from './effect_shaders';
+import { TRTCCloud, TRTCSnapshotSourceType, TRTCVideoStreamType } from './trtc_cloud';
+import { tencentEffectApi } from './xmagic_api';
 
 // Browser tests and the bench drive the effect pipeline here; only test builds load this chunk.
 
@@ -98,6 +101,55 @@ async function lutImage(name: string): Promise<HTMLCanvasElement | ImageBitmap> 
 }
 
 export const pipelineTestHook = {
+  /** Where the running preview's face model is. */
+  async faceStatus(): Promise<string> {
+    return (await TRTCCloud.sharedInstance()).faceStatus;
+  },
+
+  /** A snapshot of the running preview, as the shooting page takes its photos: an address of its JPEG. */
+  async snapshot(): Promise<string> {
+    const cloud = await TRTCCloud.sharedInstance();
+    const path = await new Promise<string>((resolve, reject) => {
+      const listener = {
+        onSnapshotComplete: (_user: string, p: string, code: number, message: string) => {
+          cloud.unRegisterListener(listener);
+          if (code === 0) resolve(p);
+          else reject(new Error(message));
+        },
+      };
+      cloud.registerListener(listener);
+      cloud.snapshotVideo('', TRTCVideoStreamType.big, TRTCSnapshotSourceType.view);
+    });
+    const blob = await mediaFiles().readBlob(path);
+    if (!blob) throw new Error(`no snapshot at ${path}`);
+    return URL.createObjectURL(blob);
+  },
+
+  /** Slimming and big eyes on or off, as the panel sends them. */
+  async setFaceGroup(on: boolean): Promise<void> {
+    const api = tencentEffectApi();
+    await api?.setEffect('basicV7.natureFace', on ? 60 : 0);
+    await api?.setEffect('basicV7.enlargeEye', on ? 40 : 0);
+  },
+
+  /** The next `frames` frames of the running preview: the time each took to draw and the gaps between them, in ms. */
+  async previewFrames(frames: number): Promise<{ draw: number[]; gap: number[] }> {
+    const cloud = await TRTCCloud.sharedInstance();
+    const draw: number[] = [];
+    const starts: number[] = [];
+    await new Promise<void>((resolve) => {
+      cloud.frameTimer = (ms) => {
+        draw.push(ms);
+        starts.push(performance.now());
+        if (draw.length >= frames) {
+          cloud.frameTimer = undefined;
+          resolve();
+        }
+      };
+    });
+    return { draw, gap: starts.slice(1).map((t, i) => t - (starts[i] ?? t)) };
+  },
+
   /**
    * Draws the colour chart through a filter at full strength: the largest change of a channel
    * from the source, and the largest spread between the channels of one output pixel.
@@ -187,9 +239,12 @@ export const pipelineTestHook = {
         brightness: has(Feature.Adjust) ? 0.1 : 0,
         lut: has(Feature.Lut) ? 0.6 : 0,
       };
+      const pins = has(Feature.Warp) ? [{ x: 0.5, y: 0.5, radius: 8, dx: 2, dy: 0, zoom: 0 }] : [];
       try {
-        if (featuresOf(e, true) !== mix) throw new Error(`drawn as ${featuresOf(e, true)}`);
+        const drawn = featuresOf(e, true, pins.length);
+        if (drawn !== mix) throw new Error(`drawn as ${drawn}`);
         renderer.setEffects(e);
+        renderer.setWarp(pins);
         renderer.render(source);
         const error = gl.getError();
         if (error !== gl.NO_ERROR) throw new Error(`GL error ${error}`);

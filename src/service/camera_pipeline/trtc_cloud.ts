@@ -3,6 +3,8 @@ import { onServiceReset } from '../../core/service_registry';
 import { cameraCapture } from '../../platform/camera_capture';
 import { joinPath, mediaFiles } from '../../platform/media_files';
 import { EffectRenderer } from './effect_renderer';
+import { FaceTracker, type FaceTrackerStatus } from './face_tracker';
+import { facePins } from './face_warp';
 import { pipelineEffects } from './xmagic_api';
 
 export enum TRTCVideoStreamType {
@@ -50,6 +52,10 @@ export class TRTCCloud {
   private renderer: EffectRenderer | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private frameRequest: number | undefined;
+  /** Made when a face effect is first on; lives as long as the preview. */
+  private faceTracker: FaceTracker | undefined;
+  /** Told how long each preview frame took to draw, in ms (benches). */
+  frameTimer: ((ms: number) => void) | undefined;
   private listeners: TRTCCloudListener[] = [];
   private destroyed = false;
   /** Bumped by every start and stop: a camera that opens after a stop is closed at once. */
@@ -75,6 +81,11 @@ export class TRTCCloud {
   /** The canvas of the running preview (benches and tests). */
   get previewCanvas(): HTMLCanvasElement | undefined {
     return this.canvas;
+  }
+
+  /** Where the face model is: none before a face effect was first on (tests). */
+  get faceStatus(): FaceTrackerStatus | 'none' {
+    return this.faceTracker?.status ?? 'none';
   }
 
   registerListener(listener: TRTCCloudListener): void {
@@ -125,7 +136,9 @@ export class TRTCCloud {
     const draw = () => {
       this.frameRequest = undefined;
       if (this.video !== video) return;
+      const t0 = this.frameTimer ? performance.now() : 0;
       this.drawFrame();
+      this.frameTimer?.(performance.now() - t0);
       this.scheduleFrame();
     };
     // A new camera frame, where the browser says when one arrives; else each display frame.
@@ -133,10 +146,22 @@ export class TRTCCloud {
     else this.frameRequest = requestAnimationFrame(draw);
   }
 
+  /** One frame through the effects: the preview and the snapshot alike. */
   private drawFrame(): boolean {
-    if (!this.renderer || !this.video) return false;
-    this.renderer.setEffects(pipelineEffects.uniforms());
-    return this.renderer.render(this.video);
+    const { renderer, video } = this;
+    if (!renderer || !video) return false;
+    const effects = pipelineEffects.uniforms();
+    renderer.setEffects(effects);
+    const face = effects.face;
+    if (face.slim > 0 || face.bigEyes > 0) {
+      this.faceTracker ??= new FaceTracker();
+      this.faceTracker.offer(video);
+      renderer.setWarp(facePins(this.faceTracker.points, face, video.videoWidth, video.videoHeight));
+    } else {
+      this.faceTracker?.forget();
+      renderer.setWarp([]);
+    }
+    return renderer.render(video);
   }
 
   private stopFrames(): void {
@@ -150,6 +175,8 @@ export class TRTCCloud {
   async stopLocalPreview(): Promise<void> {
     this.generation++;
     this.stopFrames();
+    this.faceTracker?.close();
+    this.faceTracker = undefined;
     if (this.renderer) pipelineEffects.detach(this.renderer);
     this.renderer?.dispose();
     this.renderer = undefined;

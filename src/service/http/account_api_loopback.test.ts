@@ -75,14 +75,13 @@ describe('code login', () => {
     expect(again.data?.token).not.toBe(first.data?.token);
   });
 
-  it.each<[string, (code: string) => string]>([
-    ['a wrong code', (code) => (code === '000000' ? '111111' : '000000')],
-    ['a code used once already', (code) => code],
-  ])('%s answers 7002', async (_name, codeFor) => {
+  it.each<[string, boolean, (code: string) => string]>([
+    ['a wrong code', false, (code) => (code === '000000' ? '111111' : '000000')],
+    ['a code used once already', true, (code) => code],
+  ])('%s answers 7002', async (_name, usedFirst, codeFor) => {
     const email = 'alice@example.test';
     const code = await mailedCode(email);
-    if (_name.includes('used'))
-      expect((await apiAccountEmailLoginWithCode(code, email)).error).toBeUndefined();
+    if (usedFirst) expect((await apiAccountEmailLoginWithCode(code, email)).data?.token).toMatch(/\S/);
     const result = await apiAccountEmailLoginWithCode(codeFor(code), email);
     expect(result.error?.code).toBe(7002);
     expect(result.data).toBeUndefined();

@@ -250,12 +250,15 @@ export class HttpService {
   }
 
   /** The older multipart upload of one file. */
-  uploadImage(path: string): Promise<Result<UploadImageResult>> {
-    return uploads().then((m) => m.uploadImage(this, path, this.deps.showErrorToast));
+  uploadImage(
+    path: string,
+    { toastError = true }: { toastError?: boolean } = {},
+  ): Promise<Result<UploadImageResult>> {
+    return uploads().then((m) => m.uploadImage(this, path, toastError ? this.deps.showErrorToast : () => {}));
   }
 
   private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
-    return { showLoading: (text: string) => Toast.showLoading({ text }), ...options };
+    return { ownToast: true, ...options };
   }
 
   sessionHeaders(): Promise<SessionHeaders> {

@@ -2,7 +2,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig } from '../app_config';
 import { hostsFor } from '../loopback_test_kit';
-import { HttpService, networkErrorResult } from './http_service';
+import { HttpService } from './http_service';
 
 const stack = vi.hoisted(() => ({ fail: true }));
 vi.mock('./axios_client', async (importOriginal) => {
@@ -37,7 +37,11 @@ beforeEach(() => {
 
 it('a request whose HTTP stack cannot load is a network error; a later request loads it again', async () => {
   const failed = await HttpService.instance.post('/api/probe', { toastError: false });
-  expect(failed.error?.message).toBe(networkErrorResult().error?.message);
+  expect([failed.error?.code, failed.error?.message, failed.data]).toEqual([
+    -1,
+    'Your network is not connected. Please check your connection and try restarting the app.',
+    undefined,
+  ]);
   expect(events.map((e) => [e.event, e.args['statusCode']])).toEqual([['http_request_error', 0]]);
 
   stack.fail = false;

@@ -1,3 +1,4 @@
+import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS, Result } from '../../core/result';
 import type { LoadingToast } from '../../core/toast_state';
@@ -22,8 +23,8 @@ export const uploadDeps = {
 export interface UploadOptions {
   /** The caller's loading toast, whose text the upload replaces while it sends. */
   toast?: LoadingToast;
-  /** Shows a toast of the upload's own when the caller has none. */
-  showLoading?: (text: string) => LoadingToast;
+  /** Shows a blocking toast of the upload's own while it sends, when the caller has none. */
+  ownToast?: boolean;
 }
 
 /** The signature request's `data`: where to PUT, the public address, and the PUT's headers. */
@@ -78,21 +79,22 @@ export async function uploadFile(
     'Content-Length': String(blob.size),
     'Content-Type': 'application/octet-stream',
   };
-  // Without the caller's toast, a labelled upload shows its own and dismisses it when done.
-  const own = label !== undefined && !options.toast ? options.showLoading?.(label) : undefined;
-  const toast = label === undefined ? undefined : (options.toast ?? own);
-  try {
-    const reply = await putFile(sign.url, path, headers, {
-      stallMs: uploadDeps.stallMs,
-      onProgress: (sent, total) => toast?.update(progressText(label as string, sent, total)),
-    });
-    if (reply.status === 200) return Result.success(sign.downloadUrl);
-    return Result.fail(CLIENT_ERROR_CODE, `error status ${reply.status}`, reply.status);
-  } catch (e) {
-    return Result.fail(CLIENT_ERROR_CODE, e instanceof Error ? e.message : String(e));
-  } finally {
-    own?.();
-  }
+  const put = async (toast: LoadingToast | undefined): Promise<Result<string>> => {
+    try {
+      const reply = await putFile(sign.url, path, headers, {
+        stallMs: uploadDeps.stallMs,
+        onProgress: (sent, total) => toast?.update(progressText(label as string, sent, total)),
+      });
+      if (reply.status === 200) return Result.success(sign.downloadUrl);
+      return Result.fail(CLIENT_ERROR_CODE, `error status ${reply.status}`, reply.status);
+    } catch (e) {
+      return Result.fail(CLIENT_ERROR_CODE, e instanceof Error ? e.message : String(e));
+    }
+  };
+  if (label === undefined) return put(undefined);
+  // Without the caller's toast, a labelled upload may show its own while it sends.
+  if (options.toast || !options.ownToast) return put(options.toast);
+  return blockingStep(put, { text: label });
 }
 
 export const uploadImageV2 = (

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { probeToasts, type ToastProbe } from '../../core/toast_test_kit';
 import { setCodecWorkerFactoryForTest } from '../../platform/image_codec';
 import { type CompressRequest, setImageCompressorForTest } from '../../platform/image_compressor';
 import { type MemoryMediaFiles, mediaFiles } from '../../platform/media_files';
@@ -22,7 +23,8 @@ const files = () => mediaFiles() as MemoryMediaFiles;
 const bytes = (n: number, fill = 3) => new Uint8Array(n).fill(fill);
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
 
-let toasts: { kind: 'loading' | 'update' | 'dismiss' | 'error'; text?: string }[];
+let toasts: { kind: 'error'; text: string }[];
+let loading: ToastProbe;
 let compressions: CompressRequest[];
 /** Bytes the fake compressor writes for each source path (undefined: no copy). */
 let copies: Map<string, number | undefined>;
@@ -55,12 +57,7 @@ beforeEach(() => {
   copies = new Map();
   picks = [];
   pickError = undefined;
-  mediaUploadDeps.showLoading = (text) => {
-    toasts.push({ kind: 'loading', text });
-    return Object.assign(() => void toasts.push({ kind: 'dismiss' }), {
-      update: (t: string | undefined) => void toasts.push({ kind: 'update', text: t }),
-    });
-  };
+  loading = probeToasts();
   mediaUploadDeps.showError = (text) => void toasts.push({ kind: 'error', text });
   setMediaPickerForTest(picker());
   setImageCompressorForTest(async (r) => {
@@ -107,9 +104,13 @@ describe('pickAndUploadImages', () => {
     expect(puts[0].headers['content-type']).toBe('application/octet-stream');
     expect(puts[0].headers['content-length']).toBe('1200');
     expect([...files().disk.files.keys()].filter((p) => !p.startsWith('/cache/picked/'))).toEqual([]);
-    expect(toasts[0]).toEqual({ kind: 'loading', text: 'Image is uploading...' });
-    expect(toasts.filter((t) => t.kind === 'update').at(-1)?.text).toBe('Image is uploading...100.00%');
-    expect(toasts.at(-1)).toEqual({ kind: 'dismiss' });
+    const texts = loading.log.map((seen) => seen.text);
+    expect([texts[0], texts.at(-1), loading.loadings]).toEqual([
+      'Image is uploading...',
+      'Image is uploading...100.00%',
+      1,
+    ]);
+    expect([loading.blocking, toasts]).toEqual([false, []]);
   });
 
   it.each([
@@ -208,7 +209,11 @@ describe('pickAndUploadImages', () => {
       body: '',
     });
     expect(await pickAndUploadImages()).toEqual([]);
-    expect(toasts.slice(-2)).toEqual([{ kind: 'dismiss' }, { kind: 'error', text: 'upload failed!' }]);
+    expect([loading.loadings, loading.blocking, toasts]).toEqual([
+      1,
+      false,
+      [{ kind: 'error', text: 'upload failed!' }],
+    ]);
     const result = await HttpService.instance.uploadImageV2(path, { showProgress: false });
     expect(result.error?.message).toBe('error status 201');
     expect(result.error?.code).toBe(-1);
@@ -222,7 +227,7 @@ describe('signed uploads', () => {
       const path = pickedFile('a.mp4', 2000);
       service.state.addFault({ role: 'resource', method: 'PUT', path: '/upload/put/*', kind: 'hang' });
       const result = await HttpService.instance.uploadVideoV2(path, {
-        showLoading: () => Object.assign(() => {}, { update: () => {} }),
+        ownToast: false,
       });
       expect(result.error?.message).toBe('upload stalled: no progress for 300 ms');
     } finally {
@@ -282,7 +287,7 @@ describe('local images', () => {
     for (const p of paths) copies.set(p, 50);
     const urls = await uploadLocalImages(paths);
     expect(urls).toHaveLength(3);
-    expect(toasts).toEqual([]);
+    expect([toasts, loading.loadings]).toEqual([[], 0]);
     expect(await uploadLocalImages([])).toEqual([]);
     expect([...files().disk.files.keys()].filter((p) => !p.startsWith('/cache/picked/'))).toEqual([]);
   });
@@ -298,8 +303,12 @@ describe('pickAndUploadAudio', () => {
     if (accepted) {
       expect(result?.[1]).toBe('voice.MP3');
       expect(Array.from(await stored(result?.[0] as string))).toEqual(Array.from(bytes(1000)));
-      expect(toasts[0]).toEqual({ kind: 'loading', text: 'Voice is uploading...' });
-      expect(toasts.at(-1)).toEqual({ kind: 'dismiss' });
+      expect([loading.log[0]?.text, loading.loadings, loading.blocking, toasts]).toEqual([
+        'Voice is uploading...',
+        1,
+        false,
+        [],
+      ]);
     } else {
       expect(result).toBeUndefined();
       expect(toasts).toEqual([{ kind: 'error', text: 'The voice file size exceeds the allowed limit.' }]);

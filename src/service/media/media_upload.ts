@@ -1,7 +1,7 @@
+import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
-import type { LoadingToast } from '../../core/toast_state';
 import { t } from '../../i18n/t';
 import type { ImageFormat } from '../../platform/image_codec';
 import { compressImage } from '../../platform/image_compressor';
@@ -18,9 +18,8 @@ export const COMPRESS_MAX_HEIGHT = 2048;
 export const COMPRESS_QUALITY = 70;
 export const NO_PERMISSION = 'no permission';
 
-/** The toasts the helpers show; tests read them. */
+/** The error toasts the helpers show; tests read them. */
 export const mediaUploadDeps = {
-  showLoading: (text: string): LoadingToast => Toast.showLoading({ text }),
   showError: (text: string): void => Toast.showError(text),
 };
 
@@ -161,24 +160,24 @@ export async function pickAndUploadImages({
     mediaUploadDeps.showError(t.UnsupportExt);
     return [];
   }
-  const toast = mediaUploadDeps.showLoading(t.message.uploading);
   const urls: string[] = [];
   let failed = false;
-  try {
-    const prepared = await prepareAll(picked, compressMaxWidth, compressMaxHeight);
-    failed = prepared.length < picked.length;
-    for (const p of prepared) {
-      try {
-        const result = await HttpService.instance.uploadImageV2(p.path, { toast });
-        if (result.data !== undefined && !result.error) urls.push(result.data);
-        else failed = true;
-      } finally {
-        await dropCopy(p);
+  await blockingStep(
+    async (toast) => {
+      const prepared = await prepareAll(picked, compressMaxWidth, compressMaxHeight);
+      failed = prepared.length < picked.length;
+      for (const p of prepared) {
+        try {
+          const result = await HttpService.instance.uploadImageV2(p.path, { toast });
+          if (result.data !== undefined && !result.error) urls.push(result.data);
+          else failed = true;
+        } finally {
+          await dropCopy(p);
+        }
       }
-    }
-  } finally {
-    toast();
-  }
+    },
+    { text: t.message.uploading },
+  );
   if (failed) mediaUploadDeps.showError(UPLOAD_FAILED);
   return urls;
 }
@@ -238,14 +237,10 @@ export async function pickAndUploadAudio({
     mediaUploadDeps.showError(t.create.voice_size);
     return undefined;
   }
-  const toast = mediaUploadDeps.showLoading(t.create.voice_uploading);
-  let url: string | undefined;
-  try {
-    const result = await HttpService.instance.uploadVoiceV2(file.path, { toast });
-    url = result.error ? undefined : result.data;
-  } finally {
-    toast();
-  }
+  const result = await blockingStep((toast) => HttpService.instance.uploadVoiceV2(file.path, { toast }), {
+    text: t.create.voice_uploading,
+  });
+  const url = result.error ? undefined : result.data;
   if (url === undefined) {
     mediaUploadDeps.showError(UPLOAD_FAILED);
     return undefined;

@@ -66,6 +66,45 @@ describe('saving the add/edit pop-up', () => {
     );
   });
 
+  const WALK = new CalendarEvent({ id: 9n, type: CalendarEventType.share, from: 'normal', title: 'Walk' });
+  const CLASH = new CalendarEvent({ id: 1n, type: CalendarEventType.share, from: 'normal', title: 'x' });
+  it.each([
+    ['a failed conflict check', Result.fail(500, 'down'), Result.success(WALK), [], 0],
+    ['a conflict', Result.success([CLASH]), Result.success(WALK), ['conflict'], 0],
+    ['a failed create', Result.success([]), Result.fail(500, 'down'), [], 0],
+    [
+      'a create without data',
+      Result.success([]),
+      Result.success(undefined),
+      ['Something wrong. Please try again'],
+      0,
+    ],
+    ['a saved event', Result.success([]), Result.success(WALK), [], 1],
+  ])(
+    '%s ends the loading toast; the check is one short attempt',
+    async (_n, found, created, errors, closes) => {
+      const dismissed = vi.fn();
+      const loading = vi
+        .spyOn(Toast, 'showLoading')
+        .mockReturnValue(Object.assign(dismissed, { update: () => {} }));
+      const { c, close } = popup();
+      c.setTitle('Walk');
+      api.list.mockResolvedValue(found);
+      api.create.mockResolvedValue(created);
+      await c.submit();
+      expect(api.list.mock.calls[0]?.[4]).toEqual({ attempts: 1, timeoutMs: 10_000 });
+      expect([loading.mock.calls.length, dismissed.mock.calls.length, close.mock.calls.length]).toEqual([
+        1,
+        1,
+        closes,
+      ]);
+      const shown = vi
+        .mocked(Toast.showError)
+        .mock.calls.map(([text]) => (text.includes('already have') ? 'conflict' : text));
+      expect(shown).toEqual(errors);
+    },
+  );
+
   it('is single-flight: a second tap while saving sends nothing more', async () => {
     const { c, close } = popup();
     c.setTitle('Walk');

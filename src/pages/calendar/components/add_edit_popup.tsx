@@ -44,6 +44,9 @@ export interface AddEditProps {
   dismiss: () => void;
 }
 
+/** The conflict check inside the save: one attempt, and the user waits no longer than this. */
+export const CONFLICT_CHECK = { attempts: 1, timeoutMs: 10_000 } as const;
+
 const when = (d: Date, withTime: boolean) =>
   `${formatPattern(d, 'yyyy/MM/dd')} ${formatSkeleton(d, 'EEEE')} ${formatPattern(d, withTime ? 'hh:mm a' : 'a')}`;
 
@@ -217,7 +220,6 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
   private async _submit(): Promise<void> {
     const mode = this.mode;
     analyticsLog('popup_calendar_add_click', { mode });
-    const loading = Toast.showLoading();
     const { start, end } = this;
     if (!start || !end) {
       Toast.showError(t.cal.pl_b_se);
@@ -229,41 +231,51 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
       return;
     }
     const w = this.widget;
-    const found = await apiGetCalendarEvents(w.character.id, start, end, false);
-    if (found.error) return;
+    const saved = await this.blockingStep(() => this._checkAndSave(w, start, end, type));
+    if (!saved || this._widget === undefined) return;
+    analyticsLog('calendar_add_success_view', { mode });
+    w.close(saved);
+  }
+
+  /** The conflict check, then the create or the update; the saved event, or none after its toast. */
+  private async _checkAndSave(
+    w: AddEditProps,
+    start: Date,
+    end: Date,
+    type: CalendarEventType,
+  ): Promise<CalendarEvent | undefined> {
+    const found = await apiGetCalendarEvents(w.character.id, start, end, false, CONFLICT_CHECK);
+    if (found.error) return undefined;
     if (collisions(found.data ?? [], type, w.event?.id).length > 0) {
-      analyticsLog('calendar_add_error_view', { mode });
+      analyticsLog('calendar_add_error_view', { mode: this.mode });
       Toast.showError(t.cal.conflict({ c: w.character.name }));
-      return;
+      return undefined;
     }
-    let saved: CalendarEvent | undefined;
     if (!w.event) {
       SingularService.instance.logEvent('schedule_publish');
       const r = await apiCreateCalendarEvent(this.character?.id, start, end, this.title, type);
-      if (r.error) return;
-      saved = r.data;
-    } else {
-      const r = await apiUpdateCalendarEvent(this.character?.id, start, end, w.event, this.title, type);
-      if (r.error) return;
-      if (r.data) {
-        const [id, from, source] = r.data;
-        saved = new CalendarEvent({
-          id,
-          from,
-          type,
-          start,
-          end,
-          title: this.title,
-          isDeletable: w.event.isDeletable,
-          isEditable: true,
-          heartbeatNookSourceType: source ?? w.event.heartbeatNookSourceType,
-        });
-      }
+      if (r.error) return undefined;
+      if (!r.data) Toast.showError(t.login.wrong);
+      return r.data;
     }
-    loading();
-    if (!saved) return;
-    analyticsLog('calendar_add_success_view', { mode });
-    w.close(saved);
+    const r = await apiUpdateCalendarEvent(this.character?.id, start, end, w.event, this.title, type);
+    if (r.error) return undefined;
+    if (!r.data) {
+      Toast.showError(t.login.wrong);
+      return undefined;
+    }
+    const [id, from, source] = r.data;
+    return new CalendarEvent({
+      id,
+      from,
+      type,
+      start,
+      end,
+      title: this.title,
+      isDeletable: w.event.isDeletable,
+      isEditable: true,
+      heartbeatNookSourceType: source ?? w.event.heartbeatNookSourceType,
+    });
   }
 
   private timeButton(index: 0 | 1) {

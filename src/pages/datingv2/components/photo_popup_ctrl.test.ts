@@ -24,7 +24,6 @@ function open(photo: DatingPhoto | undefined, over: Partial<DatingPhotoDeps> = {
     create: vi.fn(async () => Result.success<bigint | undefined>(5n)),
     getPhoto: vi.fn(async () => Result.success<DatingPhoto | undefined>(generating)),
     pickImage: vi.fn(async () => 'new'),
-    showLoading: () => () => {},
     showError: vi.fn(),
     cacheDir: async () => '/cache',
     exists: async (path) => files.has(path),

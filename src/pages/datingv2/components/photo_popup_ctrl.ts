@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { captureViewPng } from '../../../components/view_capture';
 import { logger } from '../../../core/logger';
 import { Toast } from '../../../core/toast';
+import { replyData } from '../../../i18n/reply_data';
 import type { DatingCharacter, DatingPhoto, DatingSceneArg } from '../../../models/dating';
 import { mediaFiles } from '../../../platform/media_files';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -36,7 +37,6 @@ export interface DatingPhotoDeps {
   create: typeof apiCreateDatingPhoto;
   getPhoto: typeof apiGetDatingPhoto;
   pickImage: () => Promise<string | undefined>;
-  showLoading: () => () => void;
   showError: (text: string) => void;
   cacheDir: () => Promise<string>;
   exists: (path: string) => Promise<boolean>;
@@ -57,7 +57,6 @@ export const datingPhotoDeps: DatingPhotoDeps = {
   create: apiCreateDatingPhoto,
   getPhoto: apiGetDatingPhoto,
   pickImage: () => pickAndUploadImage(),
-  showLoading: () => Toast.showLoading(),
   showError: (text) => Toast.showError(text),
   cacheDir: () => mediaFiles().cacheDir(),
   exists: async (path) => (await mediaFiles().stat(path)) !== undefined,
@@ -205,10 +204,10 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
     const theirs = this.characterChosen;
     if (!theirs || !mine) return;
     this.deps.log('dating_polaroid_click');
-    const dismiss = this.deps.showLoading();
-    const result = await this.deps.create(theirs, this.props.dateId, mine);
-    dismiss();
-    if (this.closed || !result.isSuccess || result.data === undefined) return;
+    const created = replyData(
+      await this.blockingStep(() => this.deps.create(theirs, this.props.dateId, mine)),
+    );
+    if (this.closed || created === undefined) return;
     runInAction(() => {
       this.step = 3;
     });

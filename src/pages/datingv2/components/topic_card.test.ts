@@ -26,11 +26,11 @@ function setup(topic: DatingTopic, choices: (number | undefined)[], over: Partia
     pickCharacter: vi.fn(async () => mia),
     update: vi.fn(async () => Result.success<true>(true)),
     makePublic: vi.fn(async () => Result.success<true>(true)),
-    showLoading: () => () => {},
     ...over,
   };
   const card = new TopicCardCtrl(deps);
   card._widget = { topic };
+  card.state = { mounted: true };
   card.onInit({ topic });
   return { card, deps };
 }

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { ZConfirm } from '../../../components/dialog/z_confirm';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
-import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import type { DatingCharacter, DatingTopic } from '../../../models/dating';
 import { apiDeleteTopic, apiMakeTopicPublic, apiUpdateTopic } from '../../../service/dating_api';
@@ -20,7 +19,6 @@ export interface TopicCardDeps {
   pickCharacter: () => Promise<DatingCharacter | undefined>;
   update: typeof apiUpdateTopic;
   makePublic: typeof apiMakeTopicPublic;
-  showLoading: () => () => void;
 }
 
 export const topicCardDeps: TopicCardDeps = {
@@ -32,7 +30,6 @@ export const topicCardDeps: TopicCardDeps = {
   pickCharacter: () => DatingCharacterPicker.open(undefined),
   update: apiUpdateTopic,
   makePublic: apiMakeTopicPublic,
-  showLoading: () => Toast.showLoading(),
 };
 
 interface TopicCardProps {
@@ -95,18 +92,16 @@ export class TopicCardCtrl extends GetxWidgetCtrl<TopicCardProps> {
     } else {
       return;
     }
-    const dismiss = this.deps.showLoading();
-    const result = await this.deps.update(next.id, topicId);
-    if (!result.isSuccess) return;
+    const result = await this.blockingStep(() => this.deps.update(next.id, topicId));
+    if (!result.isSuccess || !this.mounted) return;
     this.assign(next.id, next.name);
-    dismiss();
   }
 
   async toggleVisibility(): Promise<void> {
-    const dismiss = this.deps.showLoading();
-    const result = await this.deps.makePublic([this.widget.topic.id], !this.publicState);
-    if (!result.isSuccess) return;
-    dismiss();
+    const result = await this.blockingStep(() =>
+      this.deps.makePublic([this.widget.topic.id], !this.publicState),
+    );
+    if (!result.isSuccess || !this.mounted) return;
     this.flipPublic();
   }
 

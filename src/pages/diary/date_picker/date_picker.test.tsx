@@ -5,7 +5,7 @@ import { AppLocale } from '../../../i18n/app_locale';
 import { LocaleSettings } from '../../../i18n/locale_settings';
 import { BUTTON_SHOW_MS, DatePicker, HIDE_DELAY_MS } from './date_picker';
 import { DatePickerBtn } from './date_picker_btn';
-import { DatePickerCalendar } from './date_picker_calendar';
+import { DatePickerCalendar, PickMode } from './date_picker_calendar';
 
 const TODAY = new Date(2025, 0, 20, 15, 0);
 const opacity = (el: HTMLElement) => el.style.opacity;
@@ -157,7 +157,11 @@ describe('DatePickerCalendar', () => {
   it('the wheel’s month shows on Confirm, with no selected day outside it; the title goes back without it', async () => {
     mount(new Date(2024, 0, 1));
     await tap(screen.getByTestId('calendar-month-title'));
-    expect(screen.getByTestId('calendar-wheel')).toBeTruthy();
+    // The wheel takes the day grid's place.
+    expect([
+      screen.getByTestId('diary-calendar').dataset.face,
+      screen.queryAllByRole('button', { name: '15' }),
+    ]).toEqual([String(PickMode.wheel), []]);
     // To June 2024: the year column to its first row, then the month column to its sixth.
     const turn = async (column: string, row: number) => {
       const el = document.querySelector<HTMLElement>(`[data-column="${column}"]`)!;

@@ -250,12 +250,10 @@ export class CharacterMakePublicPopupCtrl extends GetxWidgetCtrl<MakePublicProps
       return;
     }
     analyticsLog('popup_publicchar_submit');
-    const dismiss = Toast.showLoading();
-    const result = await this.publish(
-      this.characters.filter((c) => this.selected.has(c.id)).map((c) => c.id),
+    const result = await this.blockingStep(() =>
+      this.publish(this.characters.filter((c) => this.selected.has(c.id)).map((c) => c.id)),
     );
-    dismiss();
-    if (!result.error) this.widget.close(true);
+    if (!result.error) this._widget?.close(true);
   }
 
   closeSheet(): void {

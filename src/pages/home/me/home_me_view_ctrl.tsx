@@ -181,12 +181,7 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
     analyticsLog('me_avatar_click');
     const address = await this.deps.pickAvatar();
     if (!address) return;
-    const dismiss = Toast.showLoading();
-    try {
-      await this.deps.updateAvatar(address);
-    } finally {
-      dismiss();
-    }
+    await this.blockingStep(() => this.deps.updateAvatar(address));
   }
 
   async editProfile(): Promise<void> {
@@ -240,15 +235,15 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
   async signOut(): Promise<void> {
     analyticsLog('me_signout_click');
     if (!(await this.deps.confirmSignOut())) return;
-    const dismiss = Toast.showLoading();
-    try {
-      await this.deps.logout();
-    } catch (e) {
-      logger.e(`logout request failed: ${e}`);
-    }
+    await this.blockingStep(async () => {
+      try {
+        await this.deps.logout();
+      } catch (e) {
+        logger.e(`logout request failed: ${e}`);
+      }
+    });
     Festival.logout();
     UserService.instance.removeUser();
-    dismiss();
     this.deps.toLogin();
   }
 
@@ -256,13 +251,7 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
     analyticsLog('me_delete_click');
     if (!(await this.deps.confirmWarning())) return;
     if (!(await this.deps.confirmFinal())) return;
-    const dismiss = Toast.showLoading();
-    let result: Result<boolean>;
-    try {
-      result = await this.deps.deleteAccount();
-    } finally {
-      dismiss();
-    }
+    const result = await this.blockingStep(() => this.deps.deleteAccount());
     if (result.error) return;
     if (result.data !== true) {
       Toast.showError(t.login.wrong);

@@ -169,26 +169,27 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
     const profile = this.profile;
     if (!profile) return;
     this.saving = true;
-    const removeLoading = Toast.showLoading();
     try {
-      const result = await apiUpdateUserProfile({
-        name: profile.name,
-        mbti: profile.mbti,
-        birthday: profile.birthday,
-        gender: profile.gender,
-        height: profile.height,
-        occupation: profile.occupation,
-        pics: this.pics,
-        tags: profile.tags,
+      const saved = await this.blockingStep(async () => {
+        const result = await apiUpdateUserProfile({
+          name: profile.name,
+          mbti: profile.mbti,
+          birthday: profile.birthday,
+          gender: profile.gender,
+          height: profile.height,
+          occupation: profile.occupation,
+          pics: this.pics,
+          tags: profile.tags,
+        });
+        if (result.error) return false;
+        await this._loadProfile();
+        return true;
       });
-      if (result.error) return;
-      await this._loadProfile();
+      if (!saved) return;
       this.saved();
-      removeLoading();
       Toast.showSuccess(t.Saved);
       void UserService.instance.loadProfile();
     } finally {
-      removeLoading();
       this.saving = false;
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../core/result';
+import { probeToasts } from '../../../core/toast_test_kit';
 import {
   CalendarCharacter,
   CalendarEvent,
@@ -11,7 +12,7 @@ import { MomentFeedGeneration } from '../../../models/moment_feed';
 import { type HouseEventMessageBoard, type HouseEventMoment, houseEventFromJson } from '../model';
 import { boardAnalyticsArgs, boardSenderAvatar, deletedBoard } from './board_cards';
 import { calendarAvatars, calendarTimeText, editSeekTarget } from './calendar_card';
-import { continueDate, type DatingCardDeps } from './dating_card';
+import { continueDate, type DatingCardDeps, replayDate, reviewDate } from './dating_card';
 import { deletedMoment } from './moment_card';
 import { generatingText, HOUSE_GENERATION_POLL_MS, HouseMomentGeneration } from './moment_generation';
 import { LEVEL_STYLES, levelStyle } from './simple_cards';
@@ -99,13 +100,12 @@ describe('the date card', () => {
     ['a failed request falls back to the review', Result.fail<bigint | undefined>(500, 'down'), 'review'],
   ])('%s', async (_name, reply, opened) => {
     const seen: [string, DatingGameArg][] = [];
-    let dismissed = 0;
+    const toasts = probeToasts();
     const deps: DatingCardDeps = {
       getContinue: async () => reply,
       openGame: (arg) => void seen.push(['review', arg]),
       openLoading: (arg) => void seen.push(['loading', arg]),
       launch: async () => {},
-      showLoading: () => () => void dismissed++,
     };
     const payload = (date('DATE_STARTED') as unknown as { payload: Parameters<typeof continueDate>[1] })
       .payload;
@@ -113,7 +113,36 @@ describe('the date card', () => {
     expect(seen.map(([k, a]) => [k, a.gameId, a.review, a.character.avatar !== ''])).toEqual([
       [opened, 77n, opened === 'review', true],
     ]);
-    expect(dismissed).toBe(1);
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
+  });
+
+  it.each([
+    ['its price', { price: 250 }, 250],
+    ['the default price', {}, 100],
+  ])('every way into the game hands on %s', async (_name, extra, price) => {
+    const payload = (
+      houseEventFromJson({
+        id: 1,
+        feed_sub_type: 'DATE_COMPLETED',
+        day: '2026-12-27',
+        date_payload: { status: 'completed', date_id: 77, date_location_id: 2, date_theme_id: 3, ...extra },
+      }) as unknown as { payload: Parameters<typeof continueDate>[1] }
+    ).payload;
+    const prices: unknown[] = [];
+    const deps: DatingCardDeps = {
+      getContinue: async () => Result.success<bigint | undefined>(9n),
+      openGame: (arg) => void prices.push(['review', arg.price]),
+      openLoading: (arg) => void prices.push(['loading', arg.price]),
+      launch: async (_check, _c, _scene, _topic, options) => void prices.push(['launch', options?.price]),
+    };
+    reviewDate(character, payload, deps);
+    await continueDate(character, payload, deps);
+    await replayDate(character, payload, deps);
+    expect(prices).toEqual([
+      ['review', price],
+      ['loading', price],
+      ['launch', price],
+    ]);
   });
 });
 

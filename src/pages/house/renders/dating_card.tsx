@@ -1,4 +1,4 @@
-import { Toast } from '../../../core/toast';
+import { blockingStep } from '../../../core/blocking_step';
 import { t } from '../../../i18n/t';
 import type { CalendarCharacter } from '../../../models/calendar_event';
 import { defaultAvatarUrl } from '../../../models/character';
@@ -13,7 +13,6 @@ export interface DatingCardDeps {
   openGame: (arg: DatingGameArg) => void;
   openLoading: (arg: DatingGameArg) => void;
   launch: typeof launchDatingGame;
-  showLoading: () => () => void;
 }
 
 export const datingCardDeps: DatingCardDeps = {
@@ -21,7 +20,6 @@ export const datingCardDeps: DatingCardDeps = {
   openGame: (arg) => openDatingGamePage(arg),
   openLoading: (arg) => openDatingLoadingPage(arg),
   launch: launchDatingGame,
-  showLoading: () => Toast.showLoading(),
 };
 
 const datingCharacter = (c: CalendarCharacter) =>
@@ -29,7 +27,7 @@ const datingCharacter = (c: CalendarCharacter) =>
 const sceneOf = (p: HouseEventDatingInfo) => new DatingSceneArg(p.locationId, p.locationName);
 const topicOf = (p: HouseEventDatingInfo) => new DatingTopicArg(p.themeId, p.themeName);
 export const gameArg = (c: CalendarCharacter, p: HouseEventDatingInfo, review: boolean) =>
-  new DatingGameArg(p.dateId, datingCharacter(c), sceneOf(p), topicOf(p), review);
+  new DatingGameArg(p.dateId, datingCharacter(c), sceneOf(p), topicOf(p), review, p.price);
 
 /** The replay of the event's date. */
 export function reviewDate(c: CalendarCharacter, p: HouseEventDatingInfo, deps = datingCardDeps): void {
@@ -41,7 +39,7 @@ export async function replayDate(
   p: HouseEventDatingInfo,
   deps = datingCardDeps,
 ): Promise<void> {
-  await deps.launch(true, datingCharacter(c), sceneOf(p), topicOf(p));
+  await deps.launch(true, datingCharacter(c), sceneOf(p), topicOf(p), { price: p.price });
 }
 
 /** The date's preparation page while the service still has it pending, else its replay. */
@@ -50,9 +48,7 @@ export async function continueDate(
   p: HouseEventDatingInfo,
   deps = datingCardDeps,
 ): Promise<void> {
-  const dismiss = deps.showLoading();
-  const r = await deps.getContinue(c.id, p.locationId, p.themeId);
-  dismiss();
+  const r = await blockingStep(() => deps.getContinue(c.id, p.locationId, p.themeId));
   if (r.isSuccess && r.data !== undefined) {
     deps.openLoading(gameArg(c, p, false));
     return;

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
+import { replyData } from '../../../i18n/reply_data';
 import { t } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiGetMomentFeedDetail, apiGetMomentGenerationStatus } from '../../moment/api';
@@ -84,15 +86,12 @@ export function HouseMomentCard({
   const generate = async () => {
     analyticsLog('us1_main_gen_moments_video_click');
     if (sourceId === undefined) return;
-    const dismiss = Toast.showLoading();
-    const r = await apiGetMomentFeedDetail(sourceId.toString());
-    if (!r.isSuccess) return;
-    dismiss();
-    if (!r.data) return;
+    const detail = replyData(await blockingStep(() => apiGetMomentFeedDetail(sourceId.toString())));
+    if (!detail) return;
     const started = await AppNavigator.root.pushNamed(GENERATE_PREPARE_ROUTE, {
       arguments: {
         item_id: sourceId.toString(),
-        image_urls: r.data.assets.map((a) => a.url),
+        image_urls: detail.assets.map((a) => a.url),
         character_id: character.id,
         character_avatar: character.avatar,
         from_heart_house: true,

@@ -4,7 +4,6 @@ import { DialogButton, DialogOutlineButton, PelluDialog } from '../../../compone
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
-import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -47,20 +46,19 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     const { character, type, memory, close } = this.widget;
     this.field.current?.blur();
     analyticsLog(memory ? 'popup_editmemory_click' : 'popup_addmemory_click');
-    const loading = Toast.showLoading();
     if (memory && this.text === memory.text) {
-      loading();
       close(false);
       return;
     }
     this.busy = true;
-    const ok = memory
-      ? await apiUpdateMemoryRecord(memory.id, character.id, this.text)
-      : await apiCreateMemoryRecord(character.id, type, this.text);
+    const text = this.text;
+    const ok = await this.blockingStep(() =>
+      memory
+        ? apiUpdateMemoryRecord(memory.id, character.id, text)
+        : apiCreateMemoryRecord(character.id, type, text),
+    );
     this.busy = false;
-    if (!ok) return;
-    loading();
-    close(true);
+    if (ok && this.mounted) close(true);
   }
 
   async remove(): Promise<void> {
@@ -75,13 +73,10 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     });
     if (answer !== true || !this.mounted) return;
     analyticsLog('popup_deletememory_click');
-    const loading = Toast.showLoading();
     this.busy = true;
-    const ok = await apiDeleteMemoryRecord(memory.id, character.id);
+    const ok = await this.blockingStep(() => apiDeleteMemoryRecord(memory.id, character.id));
     this.busy = false;
-    if (!ok) return;
-    loading();
-    close(true);
+    if (ok && this.mounted) close(true);
   }
 
   build() {

@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { Loading } from '../../../components/loading';
 import { ZTheme } from '../../../components/theme/z_theme';
 import { type Rect, VideoOpenOverlay } from '../../../components/video_open_overlay';
+import { blockingStep } from '../../../core/blocking_step';
 import { logger } from '../../../core/logger';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
@@ -85,9 +86,7 @@ async function unwrapMessageGift(message: Message): Promise<FestivalGift | undef
   }
   let gift = present.gift;
   if (!gift) {
-    const dismiss = Toast.showLoading();
-    gift = await loadGift(present);
-    dismiss();
+    gift = await blockingStep(() => loadGift(present));
   }
   if (!gift) {
     Toast.showError('something wrong2');
@@ -324,12 +323,7 @@ async function tapCalendar(
   const info = message.calendar;
   if (!info) return;
   if (info.needsLoad) {
-    const dismiss = Toast.showLoading();
-    try {
-      await loadCalendarEvent(info);
-    } finally {
-      dismiss();
-    }
+    await blockingStep(() => loadCalendarEvent(info));
   }
   const shown = info.loadedEvent ?? info.event;
   analyticsLog('message_calendar_click', {

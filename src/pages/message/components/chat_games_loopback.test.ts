@@ -3,11 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../../../core/toast';
 import { Character } from '../../../models/character';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../../platform/key_value_store';
+import { HttpService } from '../../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import { InputAreaPort } from '../input_area_port';
 import { MessagePageActionPort } from '../message_page_action_port';
 import type { MessagePageInstance } from '../message_page_instance';
 import { SEND_MESSAGE_PATH } from '../send_message_api';
+import { QA_SEARCH_PATH } from './qa/qa_api';
 import { QAPopupCtrl } from './qa/qa_popup_ctrl';
 import { QAQuestion } from './qa/qa_question';
 import { TruthGamePopupCtrl } from './truthgame/truth_game_ctrls';
@@ -150,6 +152,7 @@ describe('the quiz list', () => {
         times: 2,
       }),
     });
+    const gets = vi.spyOn(HttpService.instance, 'get');
     const { ctrl } = quiz();
     await vi.waitFor(() => expect(ctrl.list.loading).toBe(false));
     ctrl.setSearchText('Q1003');
@@ -158,11 +161,13 @@ describe('the quiz list', () => {
     ctrl.search();
     await vi.waitFor(() => expect(ctrl.list.loading).toBe(false));
     expect(ctrl.list.items).toHaveLength(20);
-    // The delayed reply of the search has come and gone by now.
-    await vi.waitFor(() =>
-      expect(service.state.requests.filter((r) => r.path.endsWith('/search'))).toHaveLength(3),
+    // Every search reply, the overtaken one too, has been answered and its caller has run on.
+    const searches = gets.mock.calls.flatMap(([path], i) =>
+      path === QA_SEARCH_PATH ? [gets.mock.results[i]?.value] : [],
     );
-    await new Promise((r) => setTimeout(r, 350));
+    expect(searches).toHaveLength(3);
+    await Promise.all(searches);
+    await new Promise((r) => setTimeout(r, 0));
     expect(ctrl.list.items).toHaveLength(20);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, opacityPercent, ZTheme } from '../../../components/theme/z_theme';
-import { Toast } from '../../../core/toast';
+import { blockingStep } from '../../../core/blocking_step';
+import { replyData } from '../../../i18n/reply_data';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '../../../models/dating';
@@ -21,14 +22,12 @@ import '../../../components/line_clamp.css';
 export interface DatingCardDeps {
   create: typeof apiCreateDatingGame;
   get: typeof apiGetDatingGameById;
-  showLoading: () => () => void;
   open: (page: 'loading' | 'game', arg: DatingGameArg) => void;
 }
 
 const defaultDeps: DatingCardDeps = {
   create: apiCreateDatingGame,
   get: apiGetDatingGameById,
-  showLoading: () => Toast.showLoading(),
   open: (page, arg) => (page === 'game' ? openDatingGamePage(arg) : openDatingLoadingPage(arg)),
 };
 
@@ -47,31 +46,25 @@ export async function openDatingCard(
   const scene = new DatingSceneArg(payload.locationId, payload.locationName);
   const topic = new DatingTopicArg(payload.themeId, payload.themeDesc);
   const dater = new DatingCharacter(character.id, character.displayName, avatar);
-  // Dismissing is safe after a failure: an error toast in its place is not the loading toast.
-  const dismiss = deps.showLoading();
-  let dateId = payload.dateId !== undefined && payload.dateId > 0n ? payload.dateId : undefined;
-  try {
-    if (dateId !== undefined) {
-      const result = await deps.get(dateId);
-      const game = result.data?.game;
-      if (!result.isSuccess || !game) return;
-      if (game.isCompleted) {
-        dismiss();
-        deps.open('game', new DatingGameArg(game.dateId, dater, scene, topic, true));
-        return;
-      }
-    } else {
-      const result = await deps.create(character.id, payload.locationId, payload.themeId, {
-        fromMessageId: message.id.toString(),
-      });
-      if (!result.isSuccess || result.data === undefined) return;
-      dateId = result.data;
-      payload.dateId = dateId;
+  const known = payload.dateId !== undefined && payload.dateId > 0n ? payload.dateId : undefined;
+  const next = await blockingStep(async (): Promise<{ review: boolean; dateId: bigint } | undefined> => {
+    if (known !== undefined) {
+      const game = replyData(await deps.get(known), (data) => data.game);
+      if (!game) return undefined;
+      return { review: game.isCompleted, dateId: game.isCompleted ? game.dateId : known };
     }
-  } finally {
-    dismiss();
-  }
-  deps.open('loading', new DatingGameArg(dateId, dater, scene, topic, false));
+    const dateId = replyData(
+      await deps.create(character.id, payload.locationId, payload.themeId, {
+        fromMessageId: message.id.toString(),
+      }),
+    );
+    if (dateId === undefined) return undefined;
+    payload.dateId = dateId;
+    return { review: false, dateId };
+  });
+  if (!next) return;
+  if (next.review) deps.open('game', new DatingGameArg(next.dateId, dater, scene, topic, true));
+  else deps.open('loading', new DatingGameArg(next.dateId, dater, scene, topic, false));
 }
 
 /** The location picture, retried up to three times 100 ms apart. */

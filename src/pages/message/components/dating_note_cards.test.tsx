@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../core/result';
+import { probeToasts } from '../../../core/toast_test_kit';
+import { t } from '../../../i18n/t';
 import { Character } from '../../../models/character';
 import { DatingGame, readDatingDetail } from '../../../models/dating';
 import { Message, type MessageDatingInfo, MessageType } from '../../../models/message';
@@ -51,16 +53,10 @@ const game = (status: string, dateId = 77n) =>
 function datingDeps(over: Partial<DatingCardDeps> = {}) {
   const opened: [string, { gameId: bigint; review: boolean; character: { name: string; avatar: string } }][] =
     [];
-  const loading = { shown: 0, dismissed: 0 };
+  const loading = probeToasts();
   const deps: DatingCardDeps = {
     create: vi.fn(async () => Result.success<bigint | undefined>(900n)),
     get: vi.fn(async () => Result.success({ game: game('pending', 900n), messages: [] })),
-    showLoading: () => {
-      loading.shown += 1;
-      return () => {
-        loading.dismissed += 1;
-      };
-    },
     open: (page, arg) => opened.push([page, arg]),
     ...over,
   };
@@ -82,7 +78,7 @@ describe('the dating invite card', () => {
       ['loading', 900n, false, 'Mimi', 'avatar.webp'],
       ['loading', 900n, false, 'Mimi', 'avatar.webp'],
     ]);
-    expect(loading).toEqual({ shown: 2, dismissed: 2 });
+    expect([loading.loadings, loading.blocking]).toEqual([2, false]);
   });
 
   it.each([
@@ -97,25 +93,37 @@ describe('the dating invite card', () => {
   });
 
   it.each([
-    ['the create fails', { create: vi.fn(async () => Result.fail<bigint | undefined>(500, 'x')) }, invite()],
+    [
+      'the create fails',
+      { create: vi.fn(async () => Result.fail<bigint | undefined>(500, 'x')) },
+      invite(),
+      [],
+    ],
     [
       'the create gives no id',
       { create: vi.fn(async () => Result.success<bigint | undefined>(undefined)) },
       invite(),
+      [t.login.wrong],
     ],
-    ['the detail fails', { get: vi.fn(async () => Result.fail<never>(500, 'x')) }, invite(77n)],
-  ])('opens nothing when %s, and the loading goes', async (_name, over, payload) => {
+    ['the detail fails', { get: vi.fn(async () => Result.fail<never>(500, 'x')) }, invite(77n), []],
+    [
+      'the detail has no date',
+      { get: vi.fn(async () => Result.success({ messages: [] })) },
+      invite(77n),
+      [t.login.wrong],
+    ],
+  ])('opens nothing when %s, and the loading goes', async (_name, over, payload, errors) => {
     const { deps, opened, loading } = datingDeps(over as Partial<DatingCardDeps>);
     await openDatingCard(message({ dating: payload }), payload, mia, 'a', deps);
     expect(opened).toEqual([]);
-    expect(loading).toEqual({ shown: 1, dismissed: 1 });
+    expect([loading.loadings, loading.blocking, loading.errors]).toEqual([1, false, errors]);
     expect(payload.dateId === undefined || payload.dateId === 77n).toBe(true);
   });
 
   it('does nothing without a character, not even the loading toast', async () => {
     const { deps, loading } = datingDeps();
     await openDatingCard(message({ dating: invite() }), invite(), undefined, 'a', deps);
-    expect(loading.shown).toBe(0);
+    expect(loading.loadings).toBe(0);
     expect(deps.create).not.toHaveBeenCalled();
   });
 

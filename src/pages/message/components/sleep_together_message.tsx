@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ZTheme } from '../../../components/theme/z_theme';
-import { Toast } from '../../../core/toast';
+import { blockingStep } from '../../../core/blocking_step';
+import { replyData } from '../../../i18n/reply_data';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import type { Message } from '../../../models/message';
@@ -37,10 +38,8 @@ export async function openSleepTogetherCard(
     status = undefined;
   }
   if (!status) {
-    Toast.showLoading();
-    const result = await deps.load(character.id);
-    Toast.dismiss();
-    status = result.data?.v2;
+    const result = await blockingStep(() => deps.load(character.id));
+    status = replyData(result, (data) => data.v2);
   }
   if (onTop(instance) && status) await deps.open(character, instance, status);
 }

@@ -1,15 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PhoneOrSongShare } from '../../../components/share/song_share_sheet';
+import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { FakeUrlLauncher, setUrlLauncherForTest } from '../../../platform/url_launcher';
+import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { getSource, RecommendMediaMessage, SongMessage, VoiceMessage } from './media_bubbles';
 import { copiedText, MessageTooltip, tooltipButtons } from './tooltip';
 
 const confirm = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../../components/pop_select/pellu_pop_select', () => ({ PelluPopConfirm: confirm }));
 const clipboard = vi.hoisted(() => vi.fn(async () => true));
+vi.mock('../../../service/analytics/analytics_service', () => ({ analyticsLog: vi.fn() }));
 vi.mock('../../../service/device_utils', () => ({ copyToClipboard: clipboard }));
 
 const msg = (f: Partial<MessageFields> = {}) =>
@@ -28,13 +31,15 @@ afterEach(() => vi.clearAllMocks());
 
 describe('menu buttons', () => {
   it.each<[string, Partial<MessageFields>, string[], string]>([
-    ["the character's text", {}, ['copy', 'del'], 'hello'],
+    ["the character's text", {}, ['copy', 'warn', 'del'], 'hello'],
     [
       "the character's voice copies its transcript",
       { type: 4, text: 'https://a/v.mp3', voiceText: 'hi there' },
-      ['copy', 'del'],
+      ['copy', 'warn', 'del'],
       'hi there',
     ],
+    ["the character's image", { type: 2 }, ['warn', 'del'], 'hello'],
+    ["the user's stored text", { sendFrom: 1 }, ['copy', 'del'], 'hello'],
     ["a user's text echo", { id: -1n, sendFrom: 1 }, ['copy'], 'hello'],
     [
       "a user's image echo",
@@ -46,7 +51,7 @@ describe('menu buttons', () => {
     [
       'a voice without a transcript copies nothing',
       { type: 4, text: 'https://a/v.mp3' },
-      ['copy', 'del'],
+      ['copy', 'warn', 'del'],
       '',
     ],
   ])('%s', (_name, fields, buttons, copied) => {
@@ -59,7 +64,7 @@ describe('menu buttons', () => {
 describe('MessageTooltip', () => {
   const open = (m: Message) => {
     const onAction = vi.fn();
-    render(<MessageTooltip message={m} above x={200} y={300} onAction={onAction} />);
+    render(<MessageTooltip message={m} characterId={42n} above x={200} y={300} onAction={onAction} />);
     return onAction;
   };
 
@@ -83,9 +88,43 @@ describe('MessageTooltip', () => {
     await vi.waitFor(() => expect(onAction).toHaveBeenCalledWith({ delete: m }));
   });
 
-  it('the report button is not offered', () => {
-    open(msg());
-    expect(screen.queryByTestId('tooltip-warn')).toBeNull();
+  it('Report logs the message, its character and its type, closes the menu, then acknowledges', async () => {
+    vi.useFakeTimers();
+    try {
+      const logged = vi.mocked(analyticsLog);
+      const order: string[] = [];
+      const dismiss = Object.assign(() => void order.push('dismissed'), { update: () => {} });
+      const loading = vi.spyOn(Toast, 'showLoading').mockImplementation(() => {
+        order.push('loading');
+        return dismiss;
+      });
+      const success = vi.spyOn(Toast, 'showSuccess').mockImplementation(() => void order.push('success'));
+      const onAction = open(
+        msg({ id: 9007199254740993n, type: 4, text: 'https://a/v.mp3', voiceText: 'secret words' }),
+      );
+      const button = screen.getByTestId('tooltip-warn');
+      expect(button.textContent).toBe('Report');
+      logged.mockClear();
+      fireEvent.click(button);
+      expect(logged.mock.calls).toEqual([
+        [
+          'message_charmessage_report_view',
+          { messageId: 9007199254740993n, characterId: 42n, messageType: 4 },
+        ],
+      ]);
+      expect(
+        JSON.stringify(logged.mock.calls, (_k, v) => (typeof v === 'bigint' ? String(v) : v)),
+      ).not.toMatch(/secret words|v\.mp3/);
+      expect(onAction.mock.calls).toEqual([[]]);
+      expect(loading).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(success).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(success.mock.calls).toEqual([[t.message.alarm, { duration: 3000 }]]);
+      expect(order).toEqual(['loading', 'dismissed', 'success']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { PelluPopConfirm } from '../../../components/pop_select/pellu_pop_select';
+import { blockingStep } from '../../../core/blocking_step';
 import { logger } from '../../../core/logger';
+import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import { type Message, MessageSendFrom, MessageType } from '../../../models/message';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -9,16 +11,25 @@ import { menuOrigin, type Point } from './messages/util';
 import './tooltip.css';
 
 export const TOOLTIP_FADE_MS = 300;
+/** How long the report's loading toast shows before its acknowledgement. */
+export const REPORT_WAIT_MS = 400;
+export const REPORT_TOAST_MS = 3000;
 
-export type TooltipButton = 'copy' | 'del';
+export type TooltipButton = 'copy' | 'warn' | 'del';
 
-/** What the menu offers for a message: copy for texts and voices, delete for stored messages. */
+/**
+ * What the menu offers for a message: copy for texts and voices, report for the character's
+ * messages, delete for stored messages.
+ */
 export function tooltipButtons(message: Message): TooltipButton[] {
   const buttons: TooltipButton[] = [];
   if (message.type === MessageType.text || message.type === MessageType.voice) buttons.push('copy');
+  if (message.sendFrom === MessageSendFrom.character) buttons.push('warn');
   if (message.id > 0n) buttons.push('del');
   return buttons;
 }
+
+const BUTTON_LABEL = { copy: 'copy', warn: 'report', del: undefined } as const;
 
 /** The text that Copy puts on the clipboard: a voice's transcript, else the text. */
 export function copiedText(message: Message): string {
@@ -28,6 +39,21 @@ export function copiedText(message: Message): string {
 export type TooltipAction = (o?: { delete?: Message }) => void;
 
 const isUser = (m: Message) => m.sendFrom !== MessageSendFrom.character;
+
+/**
+ * Reports a character's message: the event names the message, its character and its type (never
+ * its text) and reaches the service through the collector; then the acknowledgement.
+ */
+async function reportMessage(message: Message, characterId: bigint, onAction: TooltipAction): Promise<void> {
+  analyticsLog('message_charmessage_report_view', {
+    messageId: message.id,
+    characterId,
+    messageType: message.type,
+  });
+  onAction();
+  await blockingStep(() => new Promise<void>((done) => setTimeout(done, REPORT_WAIT_MS)));
+  Toast.showSuccess(t.message.alarm, { duration: REPORT_TOAST_MS });
+}
 
 /** Asks before a message is deleted; the menu stays while it asks and after a cancel. */
 async function confirmDelete(
@@ -52,6 +78,7 @@ async function confirmDelete(
  */
 export function MessageTooltip({
   message,
+  characterId,
   above,
   x,
   y,
@@ -59,6 +86,8 @@ export function MessageTooltip({
   onConfirming,
 }: {
   message: Message;
+  /** The chat's character, whose message a report names. */
+  characterId: bigint;
   above: boolean;
   x: number;
   y: number;
@@ -105,11 +134,12 @@ export function MessageTooltip({
               if (name === 'copy') {
                 onAction();
                 void copyToClipboard(copiedText(message));
-              } else void confirmDelete(message, onAction, onConfirming);
+              } else if (name === 'warn') void reportMessage(message, characterId, onAction);
+              else void confirmDelete(message, onAction, onConfirming);
             }}
           >
             <img src={`assets/images/message/ctrl_ic_${name}.webp`} alt="" width={20} height={20} />
-            <span>{name === 'copy' ? tr.message.copy : tr.Delete}</span>
+            <span>{name === 'del' ? tr.Delete : tr.message[BUTTON_LABEL[name]]}</span>
           </button>
         ))}
       </div>

@@ -11,7 +11,6 @@ import {
 import { AnalyticsService } from '../../../service/analytics/analytics_service';
 import { ChatAnimationSettingsDotService } from '../../../service/chat_animation_settings_dot_service';
 import { ChatModelUpgradeNoticeService } from '../../../service/chat_model_upgrade_notice_service';
-import { standInCalls } from '../../../service/stand_in_calls';
 import { UserService } from '../../../service/user_service';
 import type { MessagePageInstance } from '../message_page_instance';
 import { CharacterSettingsPage } from './settings/character_settings_route';
@@ -32,7 +31,6 @@ let events: string[];
 let pending = false;
 beforeEach(() => {
   setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
-  standInCalls.length = 0;
   calls.started = [];
   onboarding.blocked = false;
   events = [];

@@ -69,7 +69,7 @@ describe('the character sheet', () => {
       />,
     );
     expect(screen.queryAllByTestId('moment-selector-check')).toHaveLength(0);
-    expect(screen.getByText('Pick')).toBeTruthy();
+    expect(document.querySelector('.moment-selector-title')?.textContent).toBe('Pick');
     fireEvent.click(screen.getByRole('button', { name: 'c2' }));
     expect(screen.getAllByTestId('moment-selector-check')).toHaveLength(1);
   });

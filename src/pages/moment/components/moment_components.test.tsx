@@ -59,7 +59,7 @@ describe('the generation chip', () => {
     const onTap = vi.fn();
     await act(async () => void tapChip(moment, gen(4, undefined, 2), undefined, onTap));
     await advance(300);
-    expect(screen.getByRole('dialog', { name: 'Sorry, video generation failed.' })).toBeTruthy();
+    expect(screen.queryAllByRole('dialog', { name: 'Sorry, video generation failed.' })).toHaveLength(1);
     expect(onTap).not.toHaveBeenCalled();
     await tap(screen.getByRole('button', { name: 'OK' }));
     await advance(300);
@@ -80,7 +80,7 @@ describe('the generation chip', () => {
   it('names the review failure for any type but a custom prompt', async () => {
     await act(async () => void tapChip(item({}), gen(4, undefined, 3), undefined));
     await advance(300);
-    expect(screen.getByRole('dialog', { name: 'Sorry, the video failed the review.' })).toBeTruthy();
+    expect(screen.queryAllByRole('dialog', { name: 'Sorry, the video failed the review.' })).toHaveLength(1);
   });
 
   it('does nothing while a video is made', async () => {
@@ -158,7 +158,7 @@ describe('the more-actions sheet', () => {
     await opened(() => MomentMoreActionDialog.show(onDelete));
     await tap(sheetTile('Delete'));
     await advance(300);
-    expect(screen.getByText('Are you sure you want to delete this?')).toBeTruthy();
+    expect(screen.queryAllByText('Are you sure you want to delete this?')).toHaveLength(1);
     await tap(screen.getAllByRole('button', { name: 'Delete' }).at(-1) as HTMLElement);
     await advance(300);
     expect(onDelete).toHaveBeenCalledTimes(1);
@@ -182,7 +182,7 @@ describe('the more-actions sheet', () => {
     for (let ms = 0; ms < 600 && !screen.queryByText('Are you sure you want to delete this?'); ms += 10) {
       await advance(10);
     }
-    expect(screen.getByText('Are you sure you want to delete this?')).toBeTruthy();
+    expect(screen.queryAllByText('Are you sure you want to delete this?')).toHaveLength(1);
     expect(screen.queryByTestId('moment-action-sheet')).toBeNull();
   });
 });

@@ -39,8 +39,6 @@ beforeEach(() => {
   Object.assign(personaPickerDeps, {
     log: (e: string) => events.push(e),
     showError: (text: string) => errors.push(text),
-    showLoading: () => Object.assign(() => {}, { update: () => {} }),
-    dismissToast: () => {},
     pickAndUpload: async () => 'https://x/new.png',
     confirmOverLimit: async () => false,
     offerReupload: async () => false,

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ZDeleteConfirm } from '../../../components/dialog/z_delete_confirm';
 import { ZDialog } from '../../../components/dialog/z_dialog';
+import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
+import { replyData } from '../../../i18n/reply_data';
 import { t } from '../../../i18n/t';
 import { MomentPersonaStatus } from '../../../models/moment_persona';
 import {
@@ -34,8 +36,6 @@ export interface PersonaPickerResult {
 export const personaPickerDeps = {
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
   showError: (text: string) => Toast.showError(text),
-  showLoading: (text?: string) => Toast.showLoading({ text }),
-  dismissToast: () => Toast.dismiss(),
   pickAndUpload: () => pickAndUploadImage(),
   upload: apiUploadCharacterPersona,
   list: getMomentCharacterPersonas,
@@ -207,29 +207,36 @@ export class PersonaPickerCtrl {
     if (this.plist.count >= this.plist.limit && !(await d.confirmOverLimit(this.plist.limit))) return;
     const url = await d.pickAndUpload();
     if (!url) return;
-    d.showLoading(t.moment.under_review_wait);
-    const result = await raceUploadTimeout(d.upload(this.characterId, url));
-    if (result.error) {
-      d.log('momentvideo5_template_daily_upload_limit_toast_view');
-      return;
-    }
-    if (result.data === REVIEW_FAILED) {
-      d.log('momentvideo5_template_role_persona_upload_fail');
-      d.dismissToast();
+    const outcome = await blockingStep(
+      async () => {
+        const result = await raceUploadTimeout(d.upload(this.characterId, url));
+        if (result.error) {
+          d.log('momentvideo5_template_daily_upload_limit_toast_view');
+          return 'failed';
+        }
+        if (result.data === REVIEW_FAILED) {
+          d.log('momentvideo5_template_role_persona_upload_fail');
+          return 'refused';
+        }
+        if (result.data !== REVIEW_PASSED) {
+          d.showError(t.moment.upload_failed);
+          return 'failed';
+        }
+        return d.list(this.characterId);
+      },
+      { text: t.moment.under_review_wait },
+    );
+    if (outcome === 'refused') {
       if (await d.offerReupload()) await this.uploadOnce();
       return;
     }
-    if (result.data !== REVIEW_PASSED) {
-      d.showError(t.moment.upload_failed);
-      return;
-    }
-    const list = await d.list(this.characterId);
-    d.dismissToast();
-    if (list.error || !list.data) return;
-    this.plist.personas = list.data.characterPersonas;
-    this.plist.count = list.data.count;
-    this.plist.limit = list.data.limit;
-    const first = list.data.characterPersonas[0];
+    if (outcome === 'failed') return;
+    const list = replyData(outcome);
+    if (!list) return;
+    this.plist.personas = list.characterPersonas;
+    this.plist.count = list.count;
+    this.plist.limit = list.limit;
+    const first = list.characterPersonas[0];
     if (first) this.choosePersona(first);
     this.plistChanged = true;
     this.touch();
@@ -245,10 +252,8 @@ export class PersonaPickerCtrl {
       return;
     }
     d.log('momentvideo5_template_delete_persona_confirm_click');
-    d.showLoading();
-    const result = await d.remove(this.characterId, persona.id);
+    const result = await blockingStep(() => d.remove(this.characterId, persona.id));
     if (result.error) return;
-    d.dismissToast();
     const personas = this.plist.personas;
     if (!personas) return;
     if (this.info.characterPersona?.id === persona.id) {

@@ -70,18 +70,18 @@ describe('the weekly video against the local service', () => {
     expect([progress.data?.recordedDays, progress.data?.isQualified]).toEqual([2, false]);
   });
 
-  it.each([
-    ['today', '2026-12-23', 1],
-    ['a day ahead', '2026-12-24', 1],
-    ['a posted day', '2026-12-21', 1],
-    ['a day of another week', '2026-12-14', 1],
-    ['no re-issue left', '2026-12-22', 0],
-  ])('refuses %s', async (_name, date, remaining) => {
-    await seed(remaining);
-    const result = await makeup(date);
-    expect(result.error?.code).toBeGreaterThan(0);
-    expect(result.error?.message).not.toBe('');
-    expect((await apiGetWeeklyFreeVideoFeed(42n)).data?.makeupRemaining).toBe(remaining);
+  // The service’s rules for a make-up day are tested with the service; here, what the app makes of one.
+  it('a refused make-up is a failure with the service’s code and text, and the count is read unchanged', async () => {
+    await seed(1);
+    const result = await makeup('2026-12-23');
+    expect([result.error?.code, result.error?.message, result.data]).toEqual([
+      4002,
+      'target_local_date is no earlier day of this week',
+      undefined,
+    ]);
+    const feed = await apiGetWeeklyFreeVideoFeed(42n);
+    expect([feed.data?.makeupRemaining, feed.data?.items[0]?.days[2]?.hasPost]).toEqual([1, false]);
+    expect((await makeup('2026-12-22')).error).toBeUndefined();
   });
 
   it('an unseeded character has an empty feed; the edit permission is the seeded one', async () => {

@@ -407,12 +407,10 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
       runInAction(() => (this.templateDotShown = false));
       await storage().set(dotKey(), key);
     }
-    Toast.showLoading();
     const c = this.selectedCharacter;
-    const result = await this.deps.getAllowEdit(c?.characterId ?? 0n);
-    if (result.error) return;
+    const result = await this.blockingStep(() => this.deps.getAllowEdit(c?.characterId ?? 0n));
+    if (result.error || !this.mounted) return;
     if (result.data === true) {
-      Toast.dismiss();
       await this.deps.push(GENERATE_PREPARE_ROUTE, {
         consecutive_n_config: true,
         character_id: (c?.characterId ?? 0n).toString(),

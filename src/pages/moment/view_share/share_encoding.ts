@@ -76,7 +76,6 @@ export interface ShareEncodeHost extends FfmpegRunHost {
   readonly files: MediaFiles;
   /** The bytes of a bundled asset; none when it is missing. */
   loadAsset(path: string): Promise<Uint8Array | undefined>;
-  readonly isClosed: boolean;
   /** Raises the shown progress (0 to 100); never lowers it. */
   updateProgress(value: number): void;
 }

@@ -7,6 +7,7 @@ import {
   type FakeFfmpegStep,
 } from '../../../platform/ffmpeg_runner_fake';
 import {
+  FfmpegOwnerClosedError,
   FfmpegTimeLimitError,
   FfmpegWatchdogException,
   runFfmpeg,
@@ -16,7 +17,7 @@ import {
 
 let lines: Array<{ line: string; level: LogLevel }>;
 let fake: FakeFfmpegRunner;
-let host: { runner: FakeFfmpegRunner; currentSessionId: number | undefined };
+let host: { runner: FakeFfmpegRunner; currentSessionId: number | undefined; isClosed: boolean };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,7 +25,7 @@ beforeEach(() => {
   logger.setDebugLevel(true);
   logger.setSink((line, level) => lines.push({ line, level }));
   fake = new FakeFfmpegRunner();
-  host = { runner: fake, currentSessionId: undefined };
+  host = { runner: fake, currentSessionId: undefined, isClosed: false };
 });
 
 afterEach(() => {
@@ -76,6 +77,13 @@ describe('runFfmpeg', () => {
     expect(host.currentSessionId).toBeUndefined();
     expect(logged('[SharePage][ShareMain/std] command: -y -i /cache/in.mp4 /cache/out.mp4')).toHaveLength(1);
     expect(logged(`finish session=${fake.commands[0].id} state=completed rc=0`)).toHaveLength(1);
+  });
+
+  it('starts no command once its owner has closed', async () => {
+    host.isClosed = true;
+    const { outcome } = start({});
+    expect(await outcome).toBeInstanceOf(FfmpegOwnerClosedError);
+    expect([fake.commands.length, vi.getTimerCount()]).toEqual([0, 0]);
   });
 
   it.each([

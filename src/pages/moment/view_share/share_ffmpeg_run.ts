@@ -29,6 +29,16 @@ export class FfmpegTimeLimitError extends Error {
 export interface FfmpegRunHost {
   readonly runner: FfmpegRunner;
   currentSessionId: number | undefined;
+  /** Once true no further command starts. */
+  readonly isClosed: boolean;
+}
+
+/** A command not started because its owner had closed. */
+export class FfmpegOwnerClosedError extends Error {
+  constructor() {
+    super('FFmpeg command not started: its page has closed');
+    this.name = 'FfmpegOwnerClosedError';
+  }
 }
 
 export const FFMPEG_TIME_LIMIT_MS = 120_000;
@@ -68,6 +78,7 @@ export async function runFfmpeg(
   expectedMs: number,
 ): Promise<void> {
   const prefix = `[SharePage][${tag}]`;
+  if (host.isClosed) throw new FfmpegOwnerClosedError();
   const warnings: string[] = [];
   let lastQuarter = -1;
   let lastProgressAt = Date.now();

@@ -36,11 +36,15 @@ export function BorderProgress({ progress }: { progress: number }) {
   );
 }
 
-const Preview = observer(function Preview({ ctrl }: { ctrl: SharePageCtrl }) {
+type PreviewSource = Pick<SharePageCtrl, 'player' | 'progress' | 'isGenerating' | 'previewImageUrl' | 'run'>;
+
+export const SharePreview = observer(function SharePreview({ ctrl }: { ctrl: PreviewSource }) {
   const player = ctrl.player;
-  // A frame the media host cannot make leaves the preview black, not a broken picture.
-  const [frameFailed, setFrameFailed] = useState(false);
-  const frame = frameFailed ? undefined : ctrl.previewImageUrl;
+  // A frame the media host cannot make leaves the preview black, not a broken picture, for that
+  // run only: "Try Again" asks for the frame anew.
+  const [failedRun, setFailedRun] = useState<number>();
+  const run = ctrl.run;
+  const frame = failedRun === run ? undefined : ctrl.previewImageUrl;
   return (
     <div className="share-preview" data-testid="share-preview">
       <BorderProgress progress={ctrl.progress / 100} />
@@ -49,11 +53,12 @@ const Preview = observer(function Preview({ ctrl }: { ctrl: SharePageCtrl }) {
           <VideoSurface element={player.element} className="share-preview-media" testId="share-video" />
         ) : frame !== undefined ? (
           <img
+            key={run}
             className="share-preview-media"
             src={frame}
             alt=""
             data-testid="share-first-frame"
-            onError={() => setFrameFailed(true)}
+            onError={() => setFailedRun(run)}
           />
         ) : (
           <div className="share-preview-media share-preview-black" />
@@ -114,7 +119,7 @@ const Layers = observer(function Layers({ ctrl }: { ctrl: SharePageCtrl }) {
       <div className="share-layer" data-testid="share-failed">
         <img className="share-logo" src="assets/images/moment/moment_share_logo.webp" alt="" />
         <div className="share-column share-column-generating">
-          <Preview ctrl={ctrl} />
+          <SharePreview ctrl={ctrl} />
           <div className="share-title share-title-centred">{t.moment.share_failed}</div>
           <button type="button" className="share-retry" onClick={() => ctrl.retry()}>
             {t.login.try_again}
@@ -134,7 +139,7 @@ const Layers = observer(function Layers({ ctrl }: { ctrl: SharePageCtrl }) {
       >
         <img className="share-logo" src="assets/images/moment/moment_share_logo.webp" alt="" />
         <div className="share-column share-column-generating">
-          <Preview ctrl={ctrl} />
+          <SharePreview ctrl={ctrl} />
           <div className="share-title">{t.moment.generating_video}</div>
         </div>
       </div>
@@ -149,7 +154,7 @@ const Layers = observer(function Layers({ ctrl }: { ctrl: SharePageCtrl }) {
           }}
         >
           <div className="share-column share-column-completed">
-            <Preview ctrl={ctrl} />
+            <SharePreview ctrl={ctrl} />
             <div className="share-title share-title-done">{t.moment.gen_video_success}</div>
             <div className="share-actions">
               <button type="button" className="share-action" onClick={() => void ctrl.download()}>

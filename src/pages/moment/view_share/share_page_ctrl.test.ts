@@ -205,6 +205,21 @@ describe('SharePageCtrl', () => {
     plain.onClose();
   });
 
+  it('a retry after a failed run is a new run, so the preview asks for its first frame again', async () => {
+    SharePageCtrl.deps = deps({
+      downloadToCacheDir: async () => {
+        throw new Error('offline');
+      },
+    });
+    const ctrl = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.failureType).toBe('generateFailed');
+    const run = ctrl.run;
+    ctrl.retry();
+    expect([ctrl.run, ctrl.failureType, ctrl.isGenerating]).toEqual([run + 1, undefined, true]);
+    ctrl.onClose();
+  });
+
   it('cancels the running command when closed, and shows nothing after', async () => {
     SharePageCtrl.deps = deps({
       downloadToCacheDir: async (_u, name) => {
@@ -217,16 +232,19 @@ describe('SharePageCtrl', () => {
       format: { duration: '2.5' },
       streams: [{ codec_type: 'video', width: 720, height: 1280 }],
     };
-    runner.script({ endAtMs: null });
+    // A command that keeps making progress: no watchdog would stop it for the page.
+    const steps = Array.from({ length: 100 }, (_, i) => ({ atMs: (i + 1) * 500, timeMs: (i + 1) * 20 }));
+    runner.script({ steps, endAtMs: null });
     const ctrl = open();
     // The watermark views are not mounted here; they are ready as far as the page can tell.
     vi.spyOn(ctrl, 'prepareRecipientWatermarkAssets').mockResolvedValue();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(ctrl.currentSessionId).toBeDefined();
     const id = ctrl.currentSessionId;
     ctrl.onClose();
-    await vi.advanceTimersByTimeAsync(30_000);
     expect(runner.cancelled).toEqual([id]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(runner.commands).toHaveLength(1);
     expect(calls.errors).toEqual([]);
     expect(ctrl.failureType).toBeUndefined();
     expect([...files.disk.files.keys()].filter((p) => /output|segment|concat/.test(p))).toEqual([]);

@@ -128,6 +128,8 @@ export class SharePageCtrl extends GetxWidgetWithTickerCtrl<MomentShareArgs> imp
   progress = 0;
   showGeneratingLayer = true;
   failureType: SharePageFailureType | undefined;
+  /** Counts the runs of the export; the preview's failed frame belongs to one run. */
+  run = 0;
   outputPath: string | undefined;
   player: VideoPlayer | undefined;
   recipientName = '';
@@ -160,6 +162,7 @@ export class SharePageCtrl extends GetxWidgetWithTickerCtrl<MomentShareArgs> imp
       progress: observable,
       showGeneratingLayer: observable,
       failureType: observable,
+      run: observable,
       player: observableRef,
       recipientName: observable,
       recipientAvatarUrl: observable,
@@ -291,6 +294,7 @@ export class SharePageCtrl extends GetxWidgetWithTickerCtrl<MomentShareArgs> imp
       this.isCompleted = false;
       this.showGeneratingLayer = true;
       this.failureType = undefined;
+      this.run += 1;
     });
     void player?.dispose();
     this.startFakeProgressTimer();

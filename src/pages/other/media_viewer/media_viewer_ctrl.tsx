@@ -284,16 +284,13 @@ export class MediaViewerCtrl extends GetxWidgetCtrl<MediaViewerProps> {
   download = async (): Promise<void> => {
     const w = this.widget;
     try {
-      Toast.showLoading();
-      const path = await MediaService.instance.downloadToCacheDir(w.url);
-      Toast.dismiss();
+      const path = await this.blockingStep(() => MediaService.instance.downloadToCacheDir(w.url));
       await PlatformChannelService.instance.saveToGallery(
         path,
         w.type === MediaType.video ? SaveToGalleryType.video : SaveToGalleryType.image,
       );
       Toast.showSuccess(t.Saved);
     } catch (e) {
-      Toast.dismiss();
       Toast.showError(`Download failed due to: ${e instanceof Error ? e.message : String(e)}`);
     }
   };

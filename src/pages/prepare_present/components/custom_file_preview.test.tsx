@@ -63,7 +63,7 @@ describe('the custom file preview', () => {
     await waitFor(() => expect(events).toContain('audio_play_result'));
     await flush();
     expect(player.calls).toEqual([{ op: 'set_source', source: { url: 'https://r/song.mp3' } }]);
-    expect(view.getByText('song.mp3')).toBeTruthy();
+    expect(view.container.querySelector('.pp-audio-name')?.textContent).toBe('song.mp3');
     expect(view.container.querySelector('.pp-audio-times')?.textContent).toBe('00:0000:00');
     fireEvent.pointerDown(view.container.querySelector('.pp-audio-track') as Element, { clientX: 10 });
     expect(player.transport).toEqual([]);

@@ -118,6 +118,7 @@ export class GenerationRun {
         this.deps.toastError('Generation timeout, please try again');
         return;
       case 'failed':
+      case 'unchecked':
         return this.fail('Generation failed, please try again');
       case 'finished':
         runInAction(() => {

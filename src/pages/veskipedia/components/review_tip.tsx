@@ -1,4 +1,5 @@
 import { PelluDialog } from '../../../components/dialog/pellu_dialog';
+import { blockingStep } from '../../../core/blocking_step';
 import type { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
@@ -40,13 +41,7 @@ export async function publishForReview(
   call: () => Promise<Result<string>>,
   { noIdToast, close }: { noIdToast: string; close: () => void },
 ): Promise<void> {
-  const dismiss = Toast.showLoading();
-  let result: Result<string>;
-  try {
-    result = await call();
-  } finally {
-    dismiss();
-  }
+  const result = await blockingStep(call);
   // A failure has had the server's message shown already.
   if (result.error) return;
   const id = result.data;

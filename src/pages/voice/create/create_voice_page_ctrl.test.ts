@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseError, Result } from '../../../core/result';
-import { Toast } from '../../../core/toast';
+import { attachToastHost, Toast } from '../../../core/toast';
+import { ToastState, ToastType } from '../../../core/toast_state';
 import { VoiceCharacter } from '../../../models/voice_character';
 import * as api from '../voice_api';
 import { Voice, VoiceAudio, VoiceContent, VoiceTag } from '../voice_models';
 import { CreateVoicePageCtrl, createVoiceDeps } from './create_voice_page_ctrl';
+import { VoiceLineCtrl, type VoiceLineProps } from './voice_line_ctrl';
 
 const mia = new VoiceCharacter(18014398509481985n, 'Mia', 'a', 'voice-mia', true);
 const ren = new VoiceCharacter(42n, 'Ren', 'a', 'voice-ren', false);
@@ -16,6 +18,7 @@ function form(character: VoiceCharacter | undefined) {
   vi.spyOn(api, 'apiGetVoiceTagList').mockResolvedValue(Result.success([tag]));
   vi.spyOn(api, 'apiGetVoiceCharacterList').mockResolvedValue(Result.success([ren, mia]));
   const ctrl = new CreateVoicePageCtrl();
+  ctrl._widget = { character };
   ctrl.onInit({ character });
   return ctrl;
 }
@@ -121,5 +124,174 @@ describe('CreateVoicePageCtrl', () => {
     none.addLine();
     expect(error).toHaveBeenCalledWith('Please choose character first');
     vi.useRealTimers();
+  });
+});
+
+const FAILED_REQUEST = 'Something wrong. Please try again';
+const savedVoice = new Voice(9007199254760001n, undefined, undefined, 't', 'Mia', 'me', 'c', tag, []);
+
+/** A reply the test hands out when it likes. */
+function held<T>() {
+  let answer: (r: Result<T>) => void = () => {};
+  const reply = new Promise<Result<T>>((resolve) => (answer = resolve));
+  return { reply, answer };
+}
+
+describe('the loading toast of Create Voice', () => {
+  let toasts: ToastState;
+  let detach: () => void;
+  const shown = () => {
+    vi.advanceTimersByTime(0);
+    return [toasts.type, toasts.text];
+  };
+
+  function withToasts() {
+    vi.useFakeTimers();
+    toasts = new ToastState();
+    detach = attachToastHost(toasts);
+  }
+  afterEach(() => {
+    detach?.();
+    vi.useRealTimers();
+  });
+
+  function lineEditor() {
+    const line = new VoiceContent('hello', undefined);
+    const props: VoiceLineProps = {
+      characterVoiceId: mia.characterVoiceId,
+      originalCharacterId: mia.originalCharacterId,
+      line,
+      editing: true,
+      onDone: () => {},
+      onDelete: () => {},
+      onChanged: () => {},
+    };
+    const ctrl = new VoiceLineCtrl();
+    ctrl._widget = props;
+    ctrl.onInit(props);
+    return { ctrl, line };
+  }
+
+  /** Each step of a submit, the others answering at once. */
+  function submitAt(step: 'synthesis' | 'save' | 'read-back', reply: Promise<Result<unknown>>) {
+    const ctrl = form(mia);
+    filled(ctrl);
+    vi.spyOn(api, 'apiGenerateVoiceAudio').mockImplementation(async () =>
+      step === 'synthesis' ? (reply as Promise<Result<VoiceAudio>>) : Result.success(new VoiceAudio('u', 1)),
+    );
+    vi.spyOn(api, 'apiSaveVoice').mockImplementation(async () =>
+      step === 'save' ? (reply as Promise<Result<bigint>>) : Result.success(savedVoice.voiceContentId),
+    );
+    vi.spyOn(api, 'apiGetVoiceById').mockImplementation(async () =>
+      step === 'read-back' ? (reply as Promise<Result<Voice>>) : Result.success(savedVoice),
+    );
+    const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
+    return { ctrl, run: ctrl._submit(), done };
+  }
+
+  const endings = [
+    ['without data', Result.success(undefined), [ToastType.error, FAILED_REQUEST]],
+    ['with an error', Result.fail(500, 'down'), [undefined, undefined]],
+  ] as const;
+
+  it.each(endings)('ends in a line editor whose synthesis answers %s', async (_n, reply, after) => {
+    withToasts();
+    const { ctrl, line } = lineEditor();
+    const answer = held<VoiceAudio>();
+    vi.spyOn(api, 'apiGenerateVoiceAudio').mockReturnValue(answer.reply);
+    const run = ctrl._generate();
+    expect(shown()).toEqual([ToastType.loading, 'Generating voice...']);
+    answer.answer(reply as Result<VoiceAudio>);
+    expect(await run).toBe(false);
+    expect(shown()).toEqual(after);
+    expect([line.audio, ctrl.generating]).toEqual([undefined, false]);
+  });
+
+  it('ends in a line editor closed while it synthesizes', async () => {
+    withToasts();
+    const { ctrl, line } = lineEditor();
+    const answer = held<VoiceAudio>();
+    vi.spyOn(api, 'apiGenerateVoiceAudio').mockReturnValue(answer.reply);
+    const run = ctrl._generate();
+    expect(shown()[0]).toBe(ToastType.loading);
+    ctrl._dispose();
+    expect(shown()).toEqual([undefined, undefined]);
+    answer.answer(Result.success(new VoiceAudio('late', 1)));
+    await run;
+    expect(shown()).toEqual([undefined, undefined]);
+    expect(line.audio).toBeUndefined();
+  });
+
+  it.each(
+    (['synthesis', 'save', 'read-back'] as const).flatMap((step) =>
+      endings.map(([name, reply, after]) => [step, name, reply, after] as const),
+    ),
+  )('ends when the %s of a submit answers %s', async (step, _n, reply, after) => {
+    withToasts();
+    const answer = held<unknown>();
+    const { run, done } = submitAt(step, answer.reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.type).toBe(ToastType.loading);
+    answer.answer(reply);
+    await run;
+    expect(shown()).toEqual(after);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it.each(['synthesis', 'save', 'read-back'] as const)(
+    'ends when the page closes during the %s, and nothing opens after',
+    async (step) => {
+      withToasts();
+      const answer = held<unknown>();
+      const { ctrl, run, done } = submitAt(step, answer.reply);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts.type).toBe(ToastType.loading);
+      ctrl._dispose();
+      expect(shown()).toEqual([undefined, undefined]);
+      const late = {
+        synthesis: new VoiceAudio('u', 1),
+        save: savedVoice.voiceContentId,
+        'read-back': savedVoice,
+      };
+      answer.answer(Result.success(late[step]));
+      await run;
+      expect(shown()).toEqual([undefined, undefined]);
+      expect(done).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a saved content', () => {
+  it('is saved once: a failed read-back is read again by the next confirm, which then goes on', async () => {
+    const ctrl = form(mia);
+    filled(ctrl);
+    vi.spyOn(api, 'apiGenerateVoiceAudio').mockResolvedValue(Result.success(new VoiceAudio('u', 1)));
+    const save = vi.spyOn(api, 'apiSaveVoice').mockResolvedValue(Result.success(savedVoice.voiceContentId));
+    const read = vi
+      .spyOn(api, 'apiGetVoiceById')
+      .mockResolvedValueOnce(Result.fail(-1, 'Request Failed with statusCode: 502', 502))
+      .mockResolvedValueOnce(Result.success(savedVoice));
+    const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
+    await ctrl._submit();
+    expect(done).not.toHaveBeenCalled();
+    await ctrl._submit();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(read.mock.calls).toEqual([[savedVoice.voiceContentId], [savedVoice.voiceContentId]]);
+    expect(done).toHaveBeenCalledWith(savedVoice);
+  });
+
+  it('a second confirm while the first still runs starts nothing', async () => {
+    const ctrl = form(mia);
+    filled(ctrl);
+    for (const line of ctrl.lines) line.audio = new VoiceAudio('u', 1);
+    const answer = held<bigint>();
+    const save = vi.spyOn(api, 'apiSaveVoice').mockReturnValue(answer.reply);
+    vi.spyOn(api, 'apiGetVoiceById').mockResolvedValue(Result.success(savedVoice));
+    const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
+    const first = ctrl._submit();
+    await ctrl._submit();
+    answer.answer(Result.success(savedVoice.voiceContentId));
+    await first;
+    expect([save.mock.calls.length, done.mock.calls.length]).toEqual([1, 1]);
   });
 });

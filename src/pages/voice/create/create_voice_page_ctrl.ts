@@ -20,6 +20,12 @@ export type Visibility = 'public' | 'private';
 
 const ADD_DELAY_MS = 100;
 
+/** A reply that must carry data and has none: the failed-request toast. */
+function noData(): undefined {
+  Toast.showError(t.login.wrong);
+  return undefined;
+}
+
 export const createVoiceDeps = {
   done: (saved: Voice) => {
     if (saved.voiceTag.type === TAG_OFFLINE_SUPPORT) void VoiceNav.openLandscape(saved, { replace: true });
@@ -38,6 +44,9 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
   cover: string | undefined = undefined;
   title = '';
   visibility: Visibility | undefined = undefined;
+  /** The id the service gave the saved content. */
+  savedId: bigint | undefined = undefined;
+  private submitting = false;
 
   constructor() {
     super();
@@ -157,6 +166,7 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
 
   async _submit(): Promise<void> {
     analyticsLog('createvoice_submit_click');
+    if (this.submitting) return;
     const problem = this.check();
     const character = this.character;
     const tag = this.tag;
@@ -165,8 +175,41 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
       Toast.showError(problem ?? t.voice.p_sel_ch);
       return;
     }
-    Toast.showLoading({ text: t.voice.generating });
-    // One after another, in line order; a failure keeps what was synthesized so far.
+    this.submitting = true;
+    try {
+      const loaded = await this.blockingStep(
+        async (toast) => {
+          if (this.savedId === undefined) {
+            if (!(await this.synthesizeMissing(character))) return undefined;
+            toast.update(t.voice.saving);
+            const saved = await apiSaveVoice({
+              characterId: character.originalCharacterId,
+              characterVoiceId: character.characterVoiceId,
+              lines: this.lines,
+              audioCover: cover,
+              isPublic: this.visibility === 'public',
+              audioTitle: this.title,
+              tagId: tag.id,
+            });
+            if (saved.error) return undefined;
+            if (saved.data === undefined) return noData();
+            // The content exists from here on: a later confirm only reads it back.
+            this.savedId = saved.data;
+          }
+          const loaded = await apiGetVoiceById(this.savedId);
+          if (loaded.error) return undefined;
+          return loaded.data ?? noData();
+        },
+        { text: t.voice.generating },
+      );
+      if (loaded && this._widget) createVoiceDeps.done(loaded);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  /** One line after another, in line order; a failure keeps what was synthesized so far. */
+  private async synthesizeMissing(character: VoiceCharacter): Promise<boolean> {
     for (const line of this.lines) {
       if (line.audio !== undefined) continue;
       const reply = await apiGenerateVoiceAudio(
@@ -174,25 +217,16 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
         character.originalCharacterId,
         character.characterVoiceId,
       );
-      if (reply.error || !reply.data) return;
+      if (reply.error) return false;
+      if (!reply.data) {
+        noData();
+        return false;
+      }
+      if (!this._widget) return false;
       line.audio = reply.data;
       this.touchLines();
     }
-    Toast.showLoading({ text: t.voice.saving });
-    const saved = await apiSaveVoice({
-      characterId: character.originalCharacterId,
-      characterVoiceId: character.characterVoiceId,
-      lines: this.lines,
-      audioCover: cover,
-      isPublic: this.visibility === 'public',
-      audioTitle: this.title,
-      tagId: tag.id,
-    });
-    if (saved.error || saved.data === undefined) return;
-    const loaded = await apiGetVoiceById(saved.data);
-    if (loaded.error || !loaded.data) return;
-    Toast.dismiss();
-    createVoiceDeps.done(loaded.data);
+    return true;
   }
 
   build(): ReactNode {

@@ -82,15 +82,22 @@ export class VoiceLineCtrl extends GetxWidgetCtrl<VoiceLineProps> {
       return false;
     }
     this.generating = true;
-    Toast.showLoading({ text: t.voice.generating });
     const { originalCharacterId, characterVoiceId } = this.widget;
-    const reply = await apiGenerateVoiceAudio(text, originalCharacterId, characterVoiceId);
-    this.generating = false;
-    if (reply.error || !reply.data) return false;
-    Toast.dismiss();
-    this.audio = reply.data;
+    const audio = await this.blockingStep(
+      async () => {
+        const reply = await apiGenerateVoiceAudio(text, originalCharacterId, characterVoiceId);
+        if (reply.error) return undefined;
+        if (!reply.data) Toast.showError(t.login.wrong);
+        return reply.data;
+      },
+      { text: t.voice.generating },
+    ).finally(() => {
+      this.generating = false;
+    });
+    if (!audio) return false;
+    this.audio = audio;
     if (this._widget) {
-      this._widget.line.audio = reply.data;
+      this._widget.line.audio = audio;
       this._widget.onChanged();
     }
     return true;

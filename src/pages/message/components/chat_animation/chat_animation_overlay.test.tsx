@@ -51,6 +51,36 @@ describe('ChatAnimationOverlay', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('one particle falls from above to below the screen, turned by its rotation in radians', () => {
+    vi.stubGlobal('innerWidth', 390);
+    vi.stubGlobal('innerHeight', 844);
+    const animate = vi.spyOn(HTMLImageElement.prototype, 'animate');
+    const rain = CHAT_ANIMATIONS[5];
+    if (!rain) throw new Error('no row 6');
+    // r = 0.75 throughout: startX 0.725, driftX 0.15, startY 0.75, rotation 0.15 rad, side 30 * 1.125.
+    render(
+      <ChatAnimationOverlay
+        animation={rain}
+        onCompleted={() => {}}
+        frames={manualFrames().frames}
+        random={() => 0.75}
+      />,
+    );
+    const side = 33.75;
+    const expected = [
+      [390 * 0.725 - side / 2, (0.75 - 1) * 844 - side, 0.15],
+      [390 * (0.725 + 0.15) - side / 2, (0.75 - 1) * 844 - side + 2 * 844 + side, 0.15],
+    ];
+    const keyframes = animate.mock.calls[0]?.[0] as Keyframe[];
+    const read = (k: Keyframe) => {
+      const m = /^translate\((\S+)px, (\S+)px\) rotate\((\S+)rad\)$/.exec(String(k.transform));
+      if (!m) throw new Error(`not a placed, turned particle: ${k.transform}`);
+      return m.slice(1).map(Number);
+    };
+    expect(keyframes.map(read)).toEqual(expected.map((row) => row.map((v) => expect.closeTo(v, 6))));
+    expect(screen.getAllByTestId('chat-animation-emoji')[0]?.style.width).toBe(`${side}px`);
+  });
+
   it('a vector animation that cannot be loaded completes at once, so the next one may play', async () => {
     vi.stubGlobal(
       'fetch',

@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../../../components/pop_select/pellu_pop_select';
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
 import { Toast } from '../../../../core/toast';
+import { replyData } from '../../../../i18n/reply_data';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
@@ -29,7 +30,6 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
   isPublic = true;
   creating = false;
   private closed = false;
-  private dismissLoading: (() => void) | undefined;
 
   constructor(
     private readonly view_: (ctrl: QACreatePopupCtrl) => ReactNode = () => null,
@@ -56,8 +56,6 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
 
   override onClose(): void {
     this.closed = true;
-    this.dismissLoading?.();
-    this.dismissLoading = undefined;
   }
 
   setPublic(isPublic: boolean): void {
@@ -84,15 +82,13 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
       return;
     }
     this.setCreating(true);
-    const dismiss = Toast.showLoading();
-    this.dismissLoading = dismiss;
     try {
-      const result = await apiCreateQAQuestion(this.widget.character.id, content, this.isPublic);
-      if (this.closed || result.error) return;
-      dismiss();
-      if (result.data) this.widget.close(result.data);
+      const characterId = this.widget.character.id;
+      const result = await this.blockingStep(() => apiCreateQAQuestion(characterId, content, this.isPublic));
+      if (this.closed) return;
+      const question = replyData(result);
+      if (question) this.widget.close(question);
     } finally {
-      if (this.dismissLoading === dismiss) this.dismissLoading = undefined;
       this.setCreating(false);
     }
   }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { PagedList } from '../../../../components/paged_list';
+import { blockingStep } from '../../../../core/blocking_step';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
 import { Toast } from '../../../../core/toast';
@@ -47,7 +48,6 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
   sending = false;
   closed = false;
   readonly list = new PagedList<QAQuestion>((cursor) => this.fetch(cursor));
-  private dismissLoading: (() => void) | undefined;
   /** Per question id: the latest like tap, so an older tap's failure does not undo a newer one. */
   private readonly likeTaps = new Map<string, number>();
 
@@ -117,8 +117,6 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
   override onClose(): void {
     this.closed = true;
     this.list.close();
-    this.dismissLoading?.();
-    this.dismissLoading = undefined;
     if (this.tipShowing) void storage().set(QA_CREATE_TIP_KEY, true);
   }
 
@@ -228,27 +226,28 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
     const guard = this.instance.captureOverlay(this.route());
     if (!guard()) return;
     const page = this.instance.controller(MessagePageActionPort);
-    if (!page?.ensureLatestForOverlay) return;
+    const ensureLatest = page?.ensureLatestForOverlay?.bind(page);
+    if (!page || !ensureLatest) return;
     this.setSending(true);
-    this.dismissLoading = Toast.showLoading();
     try {
-      if (!(await page.ensureLatestForOverlay(guard))) return;
-      if (this.closed || !guard()) return;
-      const result = await apiSendMessage(this.instance.entry.conversationCharacterId, newRequestId(), {
-        message: question.content,
-        chatMemeId: question.id,
-        toastError: false,
+      await this.blockingStep(async () => {
+        if (!(await ensureLatest(guard))) return;
+        if (this.closed || !guard()) return;
+        const result = await apiSendMessage(this.instance.entry.conversationCharacterId, newRequestId(), {
+          message: question.content,
+          chatMemeId: question.id,
+          toastError: false,
+        });
+        const onScreen = !this.closed && guard();
+        if (!result.error && result.data) {
+          this.instance.invalidateOtherWindows();
+          page.onOverlaySendSuccess?.({ waitForQA: true });
+          if (onScreen) this.close();
+        } else if (onScreen) {
+          Toast.showError(result.error?.message ?? t.login.wrong);
+        }
       });
-      if (!result.error && result.data) {
-        this.instance.invalidateOtherWindows();
-        page.onOverlaySendSuccess?.({ waitForQA: true });
-        if (!this.closed && guard()) this.close();
-      } else if (!this.closed && guard() && result.error) {
-        Toast.showError(result.error.message);
-      }
     } finally {
-      this.dismissLoading?.();
-      this.dismissLoading = undefined;
       this.setSending(false);
     }
   }
@@ -257,9 +256,6 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
 /** Asks, then deletes one of the user's questions; true only when it was deleted. */
 export async function removeQuestion(id: string, confirm: () => Promise<boolean>): Promise<boolean> {
   if ((await confirm()) !== true) return false;
-  const dismiss = Toast.showLoading();
-  const result = await apiDeleteMyQuestion(id);
-  if (result.error) return false;
-  dismiss();
-  return true;
+  const result = await blockingStep(() => apiDeleteMyQuestion(id));
+  return !result.error;
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { ZConfirm } from '../../../../components/dialog/z_confirm';
 import { ZOption } from '../../../../components/pop_select/z_pop_select';
 import { ChatMode } from '../../../../constant/chat_mode';
+import { blockingStep, EndableScope } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
 import type { Result } from '../../../../core/result';
 import { RouteManager } from '../../../../core/route_manager';
@@ -68,7 +69,8 @@ export class CharacterSettingsModel {
   intimateRelation: number | undefined;
   closed = false;
   historyBusy = false;
-  private pendingLoading: (() => void) | undefined;
+  /** The run whose loading toast is up; ended by the close. */
+  private running: EndableScope | undefined;
 
   constructor(
     readonly character: Character,
@@ -193,19 +195,17 @@ export class CharacterSettingsModel {
       return;
     this.setBusy(true);
     let stopListening: (() => void) | undefined;
-    let dismiss: (() => void) | undefined;
+    const scope = new EndableScope();
     try {
       const confirmed = await confirm();
       if (!confirmed || this.closed || !this.instance.isAlive) return;
       const guard = this.instance.captureOverlay(route);
       if (!guard()) return;
-      const loading = Toast.showLoading();
-      dismiss = () => loading();
-      this.pendingLoading = dismiss;
+      this.running = scope;
       stopListening = RouteManager.instance.listen(() => {
-        if (!guard()) dismiss?.();
+        if (!guard()) scope.end();
       });
-      const result = await run();
+      const result = await blockingStep(run, { scope });
       if (!result.error) {
         if (clearsMessages) {
           this.instance.invalidateOtherWindows();
@@ -213,13 +213,11 @@ export class CharacterSettingsModel {
           this.deps.chatPage(this.instance)?.clearChat?.();
         }
       } else if (!this.closed && guard()) {
-        dismiss();
         Toast.showError(result.error.message);
       }
     } finally {
       stopListening?.();
-      dismiss?.();
-      if (this.pendingLoading === dismiss) this.pendingLoading = undefined;
+      if (this.running === scope) this.running = undefined;
       this.setBusy(false);
     }
   }
@@ -230,8 +228,8 @@ export class CharacterSettingsModel {
 
   close(): void {
     this.closed = true;
-    this.pendingLoading?.();
-    this.pendingLoading = undefined;
+    this.running?.end();
+    this.running = undefined;
   }
 }
 

@@ -1,9 +1,9 @@
 import { action, type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { ChatMode } from '../../../../constant/chat_mode';
+import { blockingStep, EndableScope } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
 import { RouteManager } from '../../../../core/route_manager';
-import { Toast } from '../../../../core/toast';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import type { InstimateRelation } from '../../../../models/contact_instimate';
@@ -118,6 +118,7 @@ export interface ChatSettingsInputs {
 /** The chat settings sheet's state and row actions; every load runs side by side at the start. */
 export class ChatSettingsPopupCtrl {
   closed = false;
+  private readonly scope = new EndableScope();
   currentModel: CharacterChatModelOption | undefined = undefined;
   modelOptions: readonly CharacterChatModelOption[] | undefined = undefined;
   chatMode: ChatMode;
@@ -323,11 +324,10 @@ export class ChatSettingsPopupCtrl {
     const options = [new ZOption(true, t.message.vm_advance), new ZOption(false, t.message.vm_basic)];
     const picked = await this.pick(options, t.message.voice_model, { value: this.voiceAdvanced });
     if (picked === undefined || picked === this.voiceAdvanced) return;
-    const loading = Toast.showLoading();
-    const { error } = await apiSetVoiceModelVersion(this.characterId, picked);
-    // On a failure the service's error toast has taken the loading toast's place.
-    if (error) return;
-    loading();
+    const { error } = await blockingStep(() => apiSetVoiceModelVersion(this.characterId, picked), {
+      scope: this.scope,
+    });
+    if (error || this.closed) return;
     this.set('voiceAdvanced', picked);
   }
 
@@ -374,5 +374,6 @@ export class ChatSettingsPopupCtrl {
 
   close(): void {
     this.closed = true;
+    this.scope.end();
   }
 }

@@ -143,11 +143,8 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
     if (pick === undefined) return;
     let url: string | undefined;
     if (pick === 2) {
-      const loading = Toast.showLoading();
-      const { error, data } = await apiResetCharacterAvatar(m.character.id);
-      // On a failure the service's error toast has taken the loading toast's place.
-      if (error) return;
-      loading();
+      const { error, data } = await this.blockingStep(() => apiResetCharacterAvatar(m.character.id));
+      if (error || m.closed) return;
       url = data;
       if (url !== undefined) {
         m.deps

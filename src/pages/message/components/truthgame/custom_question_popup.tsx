@@ -4,8 +4,10 @@ import { useState } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../../components/dialog/popup_route';
 import { SheetFrame } from '../../../../components/dialog/z_popup';
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
+import { blockingStep } from '../../../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../../../core/navigator';
 import { Toast } from '../../../../core/toast';
+import { replyData } from '../../../../i18n/reply_data';
 import { useTranslations } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
@@ -40,12 +42,12 @@ export class CustomQuestionState {
       return;
     }
     this.setCreating(true);
-    const dismiss = Toast.showLoading();
     try {
-      const result = await apiCreateTruthGameQuestion(this.character.id, payload);
-      // A question is sent at once, whose loading toast takes this one's place.
-      if (!result.error && result.data) this.close(result.data);
-      else if (!result.error) dismiss();
+      const question = replyData(
+        await blockingStep(() => apiCreateTruthGameQuestion(this.character.id, payload)),
+      );
+      // The question is sent at once, behind a loading toast of its own.
+      if (question) this.close(question);
     } finally {
       this.setCreating(false);
     }

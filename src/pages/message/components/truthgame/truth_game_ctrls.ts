@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
 import { Toast } from '../../../../core/toast';
+import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { InputAreaPort } from '../../input_area_port';
@@ -28,7 +29,6 @@ export class TruthGamePopupCtrl extends GetxWidgetCtrl<TruthGamePopupProps> {
   sending = false;
   private closed = false;
   private _instance: MessagePageInstance | undefined;
-  private dismissLoading: (() => void) | undefined;
 
   constructor(private readonly view_: View<TruthGamePopupCtrl> = () => null) {
     super();
@@ -53,8 +53,6 @@ export class TruthGamePopupCtrl extends GetxWidgetCtrl<TruthGamePopupProps> {
 
   override onClose(): void {
     this.closed = true;
-    this.dismissLoading?.();
-    this.dismissLoading = undefined;
   }
 
   /** The wheel chose the character: on to the questions. */
@@ -77,30 +75,30 @@ export class TruthGamePopupCtrl extends GetxWidgetCtrl<TruthGamePopupProps> {
     const widget = this.widget;
     const guard = instance.captureOverlay(widget.route());
     const page = instance.controller(MessagePageActionPort);
-    if (!guard() || !page?.ensureLatestForOverlay) return;
+    const ensureLatest = page?.ensureLatestForOverlay?.bind(page);
+    if (!guard() || !page || !ensureLatest) return;
     this.setSending(true);
-    const dismiss = Toast.showLoading();
-    this.dismissLoading = dismiss;
     try {
-      if (!(await page.ensureLatestForOverlay(guard))) return;
-      if (this.closed || !guard()) return;
-      const result = await apiSendMessage(instance.entry.conversationCharacterId, newRequestId(), {
-        message: question?.payload,
-        truthGameAskType: question ? 2 : 1,
-        truthGameQuestionId: question?.id,
-        toastError: false,
+      await this.blockingStep(async () => {
+        if (!(await ensureLatest(guard))) return;
+        if (this.closed || !guard()) return;
+        const result = await apiSendMessage(instance.entry.conversationCharacterId, newRequestId(), {
+          message: question?.payload,
+          truthGameAskType: question ? 2 : 1,
+          truthGameQuestionId: question?.id,
+          toastError: false,
+        });
+        const onScreen = !this.closed && guard();
+        if (!result.error && result.data) {
+          instance.invalidateOtherWindows();
+          page.onOverlaySendSuccess?.();
+          if (!question) instance.controller(InputAreaPort)?.setTruthGameMark();
+          if (onScreen) widget.close();
+        } else if (onScreen) {
+          Toast.showError(result.error?.message ?? t.login.wrong);
+        }
       });
-      if (!result.error && result.data) {
-        instance.invalidateOtherWindows();
-        page.onOverlaySendSuccess?.();
-        if (!question) instance.controller(InputAreaPort)?.setTruthGameMark();
-        if (!this.closed && guard()) widget.close();
-      } else if (!this.closed && guard() && result.error) {
-        Toast.showError(result.error.message);
-      }
     } finally {
-      dismiss();
-      if (this.dismissLoading === dismiss) this.dismissLoading = undefined;
       this.setSending(false);
     }
   }

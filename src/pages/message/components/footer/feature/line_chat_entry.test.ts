@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../../../core/result';
 import { maskSecrets } from '../../../../../core/secret_mask';
+import { probeToasts } from '../../../../../core/toast_test_kit';
 import { t } from '../../../../../i18n/t';
 import { ChatInLineResult } from '../../../../../service/http/chat_in_line_api';
 import { type LineLoginAnswer, LineLoginType } from '../../../../../service/line_service';
@@ -23,9 +24,8 @@ function setUp({
   setupType = undefined as LineLoginType | undefined,
   guard = (() => true) as () => boolean,
 } = {}) {
+  const toasts = probeToasts();
   const calls = {
-    loading: 0,
-    dismissed: 0,
     errors: [] as [string, number | undefined][],
     restart: 0,
     opened: [] as string[],
@@ -33,12 +33,6 @@ function setUp({
   const deps: LineChatDeps = {
     lineService: () => ({ setupType, login: vi.fn(() => Promise.resolve(answer)) }),
     chatInLine: vi.fn(async () => reply),
-    showLoading: () => {
-      calls.loading += 1;
-      return () => {
-        calls.dismissed += 1;
-      };
-    },
     showError: (text, duration) => calls.errors.push([text, duration]),
     showRestartDialog: () => {
       calls.restart += 1;
@@ -50,18 +44,18 @@ function setUp({
     addFriendUrl: () => LINK,
   };
   const entry = new LineChatEntry(5n, () => guard, deps);
-  return { entry, deps, calls };
+  return { entry, deps, calls, toasts };
 }
 
 describe('LineChatEntry', () => {
   beforeEach(() => vi.clearAllMocks());
 
   it('opens the add-friend link when the user follows the account, sending both tokens', async () => {
-    const { entry, deps, calls } = setUp();
+    const { entry, deps, calls, toasts } = setUp();
     await entry.onTap();
     expect(deps.chatInLine).toHaveBeenCalledWith(5n, 'at', 'it');
     expect(calls.opened).toEqual([LINK]);
-    expect([calls.loading, calls.dismissed]).toEqual([1, 1]);
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
     expect(entry.isBusy).toBe(false);
   });
 
@@ -73,24 +67,24 @@ describe('LineChatEntry', () => {
       [[t.message.auth_and, undefined]],
     ],
     ['a failed request', Result.fail<ChatInLineResult>(500, 'down'), []],
-    ['an empty reply', Result.success<ChatInLineResult>(undefined), []],
-  ])('%s: the right message, no link', async (_name, reply, errors) => {
-    const { entry, calls } = setUp({ reply });
+    ['an empty reply, shown as a failure', Result.success<ChatInLineResult>(undefined), [], [t.login.wrong]],
+  ])('%s: the right message, no link', async (_name, reply, errors, failures = []) => {
+    const { entry, calls, toasts } = setUp({ reply });
     await entry.onTap();
     expect(calls.errors).toEqual(errors);
     expect(calls.opened).toEqual([]);
-    expect(calls.dismissed).toBe(calls.loading);
+    expect([toasts.loadings, toasts.blocking, toasts.errors]).toEqual([1, false, failures]);
   });
 
   it.each([
     ['a login error', Promise.resolve(undefined), [[t.message.auth_and, LINE_LOGIN_ERROR_TOAST_MS]]],
     ['a cancelled login', Promise.resolve({ ok: false } as LineLoginAnswer), []],
   ])('%s sends nothing', async (_name, answer, errors) => {
-    const { entry, deps, calls } = setUp({ answer });
+    const { entry, deps, calls, toasts } = setUp({ answer });
     await entry.onTap();
     expect(calls.errors).toEqual(errors);
     expect(deps.chatInLine).not.toHaveBeenCalled();
-    expect(calls.loading).toBe(0);
+    expect(toasts.loadings).toBe(0);
   });
 
   it('the request body never reaches a log line with its tokens', () => {
@@ -142,12 +136,12 @@ describe('LineChatEntry', () => {
 
   it('a panel closed during the request drops the loading and opens nothing', async () => {
     let reply!: (r: Result<ChatInLineResult>) => void;
-    const { entry, deps, calls } = setUp();
+    const { entry, deps, calls, toasts } = setUp();
     vi.mocked(deps.chatInLine).mockImplementation(() => new Promise((r) => (reply = r)));
     const run = entry.onTap();
-    await vi.waitFor(() => expect(calls.loading).toBe(1));
+    await vi.waitFor(() => expect(toasts.blocking).toBe(true));
     entry.dispose();
-    expect(calls.dismissed).toBe(1);
+    expect(toasts.blocking).toBe(false);
     reply(Result.success(new ChatInLineResult(true)));
     await run;
     expect(calls.opened).toEqual([]);

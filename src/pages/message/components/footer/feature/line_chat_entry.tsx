@@ -1,6 +1,8 @@
 import { PelluDialog } from '../../../../../components/dialog/pellu_dialog';
+import { blockingStep, EndableScope } from '../../../../../core/blocking_step';
 import { logger } from '../../../../../core/logger';
 import { Toast } from '../../../../../core/toast';
+import { replyData } from '../../../../../i18n/reply_data';
 import { t } from '../../../../../i18n/t';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
 import { apiChatInLine } from '../../../../../service/http/chat_in_line_api';
@@ -20,7 +22,6 @@ export function lineAddFriendUrl(): string | undefined {
 export interface LineChatDeps {
   lineService: () => Pick<LineService, 'setupType' | 'login'>;
   chatInLine: typeof apiChatInLine;
-  showLoading: () => () => void;
   showError: (text: string, duration?: number) => void;
   showRestartDialog: () => void;
   openLink: (url: string, stillAllowed: () => boolean) => Promise<boolean>;
@@ -38,7 +39,6 @@ function RestartTitle() {
 const defaultDeps = (): LineChatDeps => ({
   lineService: () => LineService.instance,
   chatInLine: apiChatInLine,
-  showLoading: () => Toast.showLoading(),
   showError: (text, duration) => Toast.showError(text, duration === undefined ? {} : { duration }),
   showRestartDialog: () =>
     void PelluDialog.show({
@@ -56,7 +56,7 @@ const defaultDeps = (): LineChatDeps => ({
  */
 export class LineChatEntry {
   private busy = false;
-  private dismissLoading: (() => void) | undefined;
+  private readonly scope = new EndableScope();
   private disposed = false;
 
   constructor(
@@ -73,8 +73,7 @@ export class LineChatEntry {
   /** The panel is gone: a loading indicator still up goes with it. */
   dispose(): void {
     this.disposed = true;
-    this.dismissLoading?.();
-    this.dismissLoading = undefined;
+    this.scope.end();
   }
 
   async onTap(): Promise<void> {
@@ -101,22 +100,26 @@ export class LineChatEntry {
         return;
       }
       if (!answer.ok) return;
-      this.dismissLoading = this.deps.showLoading();
       const raw = answer.result.accessToken.raw ?? {};
       const accessToken =
         typeof raw['access_token'] === 'string' ? raw['access_token'] : answer.result.accessToken.value;
       const idToken = typeof raw['id_token'] === 'string' ? raw['id_token'] : undefined;
-      const reply = await this.deps.chatInLine(this.characterId, accessToken, idToken);
-      if (!holds() || !reply.isSuccess || !reply.data) return;
-      if (reply.data.followStatus !== true) {
-        this.deps.showError(t.message.auth_and);
-        return;
-      }
-      const url = this.deps.addFriendUrl();
-      if (url) await this.deps.openLink(url, holds);
+      await blockingStep(
+        async () => {
+          const reply = await this.deps.chatInLine(this.characterId, accessToken, idToken);
+          if (!holds()) return;
+          const chat = replyData(reply);
+          if (!chat) return;
+          if (chat.followStatus !== true) {
+            this.deps.showError(t.message.auth_and);
+            return;
+          }
+          const url = this.deps.addFriendUrl();
+          if (url) await this.deps.openLink(url, holds);
+        },
+        { scope: this.scope },
+      );
     } finally {
-      this.dismissLoading?.();
-      this.dismissLoading = undefined;
       this.busy = false;
     }
   }

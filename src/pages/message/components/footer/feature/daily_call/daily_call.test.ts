@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../../../../../core/result';
+import { probeToasts } from '../../../../../../core/toast_test_kit';
 import { dailyCallBody, readDailyCallSettings, timeOfDay } from './daily_call_api';
 import {
   type DailyCallDeps,
@@ -71,12 +72,11 @@ describe('DailyCallSettingsPopupCtrl', () => {
     nightTime: timeOfDay(22, 30),
     nightOn: false,
   };
-  let deps: DailyCallDeps & { dismissed: number; pushTips: number; saved: unknown[] };
+  let deps: DailyCallDeps & { pushTips: number; saved: unknown[] };
   let closed = 0;
 
   function make(load = Result.success(settings), save = Result.success<unknown>(null)) {
     const d = {
-      dismissed: 0,
       pushTips: 0,
       saved: [] as unknown[],
       load: vi.fn(async () => load),
@@ -85,9 +85,6 @@ describe('DailyCallSettingsPopupCtrl', () => {
         return save;
       }),
       pushGranted: async () => false,
-      showLoading: () => () => {
-        d.dismissed += 1;
-      },
       openPushTip: () => {
         d.pushTips += 1;
       },
@@ -101,6 +98,7 @@ describe('DailyCallSettingsPopupCtrl', () => {
   afterEach(() => vi.useRealTimers());
 
   it('in edit mode confirm only returns; the second confirm saves both calls', async () => {
+    const toasts = probeToasts();
     const ctrl = make();
     await ctrl.onInit();
     ctrl.openEditor(DailyCallEditMode.night);
@@ -118,7 +116,7 @@ describe('DailyCallSettingsPopupCtrl', () => {
       night_call: { enabled: false, time: '06:45' },
     });
     expect(closed).toBe(1);
-    expect(deps.dismissed).toBe(1);
+    expect([toasts.loadings, toasts.blocking]).toEqual([1, false]);
     vi.advanceTimersByTime(PUSH_PROMPT_DELAY_MS - 1);
     expect(deps.pushTips).toBe(0);
     vi.advanceTimersByTime(1);

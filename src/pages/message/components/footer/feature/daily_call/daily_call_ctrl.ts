@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Toast } from '../../../../../../core/toast';
+import { blockingStep } from '../../../../../../core/blocking_step';
 import { analyticsLog } from '../../../../../../service/analytics/analytics_service';
 import { NotificationService } from '../../../../../../service/push/notification_service';
 import { PushTipPopup, PushTipPopupType } from '../../../../../home/push_tip/push_tip_popup';
@@ -23,7 +23,6 @@ export interface DailyCallDeps {
   load: typeof apiGetDailyCallSettings;
   save: typeof apiSaveDailyCallSettings;
   pushGranted: () => Promise<boolean>;
-  showLoading: () => () => void;
   openPushTip: () => void;
 }
 
@@ -31,7 +30,6 @@ const defaultDeps = (): DailyCallDeps => ({
   load: apiGetDailyCallSettings,
   save: apiSaveDailyCallSettings,
   pushGranted: () => NotificationService.instance.isGranted(),
-  showLoading: () => Toast.showLoading(),
   openPushTip: () => void PushTipPopup.openIfNeed(PushTipPopupType.dailyCall, { force: true }),
 });
 
@@ -124,13 +122,11 @@ export class DailyCallSettingsPopupCtrl {
       nightOn: s.nightOn,
     });
     this.saving = true;
-    const dismiss = this.deps.showLoading();
     try {
-      const result = await this.deps.save(this.characterId, s);
+      const result = await blockingStep(() => this.deps.save(this.characterId, s));
       // A failure's error toast has taken the loading toast's place; the edits stay for another try.
       if (result.isSuccess) this.back();
     } finally {
-      dismiss();
       this.saving = false;
     }
   }

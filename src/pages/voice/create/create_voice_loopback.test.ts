@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
+import { apiGetMyVoiceList, apiGetVoiceCharacterList, apiGetVoiceTagList, VOICE_PATH } from '../voice_api';
+import { VoiceContent } from '../voice_models';
+import { CreateVoicePageCtrl, createVoiceDeps } from './create_voice_page_ctrl';
+
+const service = await startLoopback(27790);
+
+beforeEach(() =>
+  useLoopback(service, { session: loopbackSession('local-token-alice', '1001'), sleep: async () => {} }),
+);
+
+async function control(path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${service.urls.api}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+const createdAtService = async () =>
+  (
+    (await (await fetch(`${service.urls.api}/__control/voice-community/log`)).json()) as {
+      created: unknown[];
+    }
+  ).created.length;
+
+async function filledForm(): Promise<CreateVoicePageCtrl> {
+  const [mia] = (await apiGetVoiceCharacterList()).data ?? [];
+  const tag = (await apiGetVoiceTagList()).data?.find((t) => t.type !== 'OFFLINE_SUPPORT');
+  if (!mia || !tag) throw new Error('no character or tag');
+  const ctrl = new CreateVoicePageCtrl();
+  ctrl._widget = { character: mia };
+  ctrl.onInit({ character: mia });
+  ctrl.lines = [new VoiceContent('Good night', undefined), new VoiceContent('Sleep well', undefined)];
+  ctrl.setCover('https://cover/c.webp');
+  ctrl.setTag(tag);
+  ctrl.setVisibility('private');
+  ctrl.setTitle('For you');
+  return ctrl;
+}
+
+describe('Create Voice on the local service', () => {
+  it.each([
+    ['a failed status', { kind: 'status', status: 502 }],
+    ['a reply without data', { kind: 'text', body: '{"code":0,"data":null}' }],
+  ])(
+    'a read-back with %s is read again by the next confirm; the service makes one content',
+    async (_n, fault) => {
+      await control('voice-community/seed', { count: 0, own: 0 });
+      const ctrl = await filledForm();
+      const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
+      await control('faults', { path: `${VOICE_PATH}/load-voice-content`, method: 'GET', ...fault });
+      await ctrl._submit();
+      expect([done.mock.calls.length, await createdAtService()]).toEqual([0, 1]);
+      await fetch(`${service.urls.api}/__control/faults`, { method: 'DELETE' });
+      await ctrl._submit();
+      expect(await createdAtService()).toBe(1);
+      const mine = (await apiGetMyVoiceList(undefined)).data ?? [];
+      expect(mine.map((v) => v.audioTitle)).toEqual(['For you']);
+      expect(done.mock.calls.map(([v]) => v.voiceContentId)).toEqual([ctrl.savedId]);
+      expect(ctrl.savedId).toBe(mine[0]?.voiceContentId);
+    },
+  );
+});

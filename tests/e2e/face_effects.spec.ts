@@ -1,0 +1,203 @@
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { SIGNED_IN } from './chat_kit';
+import { test as base, expect, openApp, settled } from './harness';
+
+const SHOTS = 'test-results/shots';
+/** A portrait as the camera's picture (see fixtures/face/README.md). */
+const FACE_CAMERA = resolve('tests/e2e/fixtures/face/portrait.mjpeg');
+
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${FACE_CAMERA}`,
+          '--enable-unsafe-swiftshader',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+type Hook = {
+  home(): Promise<Record<string, (...args: unknown[]) => unknown>>;
+  cameraPipeline(): Promise<{ faceStatus(): Promise<string>; snapshot(): Promise<string> }>;
+};
+
+const GRID_X = 12;
+const GRID_Y = 16;
+
+/** The preview as a grid of cells, each the mean of its pixels' channels. */
+async function previewCells(page: Page): Promise<number[]> {
+  return page.getByTestId('camera-preview').evaluate(cellsOf, [GRID_X, GRID_Y] as const);
+}
+
+/** A snapshot of the preview, the picture a photo is made of, as the same grid. */
+async function snapshotCells(page: Page): Promise<number[]> {
+  await page.evaluate(async () => {
+    const url = await (await (window.__vantiroTest as unknown as Hook).cameraPipeline()).snapshot();
+    const picture = await createImageBitmap(await (await fetch(url)).blob());
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    canvas.dataset.testid = 'snapshot-probe';
+    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+    document.body.append(canvas);
+  });
+  const probe = page.getByTestId('snapshot-probe');
+  const cells = await probe.evaluate(cellsOf, [GRID_X, GRID_Y] as const);
+  await probe.evaluate((c) => c.remove());
+  return cells;
+}
+
+function cellsOf(canvas: Element, [gx, gy]: readonly [number, number]): number[] {
+  const c = canvas as HTMLCanvasElement;
+  const copy = new OffscreenCanvas(c.width, c.height);
+  const ctx = copy.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  ctx.drawImage(c, 0, 0);
+  const data = ctx.getImageData(0, 0, c.width, c.height).data;
+  const sums = new Array(gx * gy).fill(0);
+  const counts = new Array(gx * gy).fill(0);
+  for (let y = 0; y < c.height; y++) {
+    for (let x = 0; x < c.width; x++) {
+      const cell = Math.floor((y * gy) / c.height) * gx + Math.floor((x * gx) / c.width);
+      const i = (y * c.width + x) * 4;
+      sums[cell] += (data[i] + data[i + 1] + data[i + 2]) / 3;
+      counts[cell]++;
+    }
+  }
+  return sums.map((s, i) => s / counts[i]);
+}
+
+/** How far each cell moved from `base`; rows from `fromRow` down only, when given. */
+function changes(a: number[], b: number[], fromRow = 0): number {
+  let most = 0;
+  for (let i = fromRow * GRID_X; i < a.length; i++)
+    most = Math.max(most, Math.abs((a[i] ?? 0) - (b[i] ?? 0)));
+  return most;
+}
+
+async function openPrepare(page: Page): Promise<void> {
+  await openApp(page, { stored: { ...SIGNED_IN, 'pellu.ai.lifefour.createTipShown': true } });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
+  await page.getByTestId('home-feature-life4cut').click();
+  await page.getByTestId('l4c-template').filter({ hasText: 'Sweet Pink' }).locator('.l4c-item-name').click();
+  await expect(page.getByTestId('Life4CutPreparePage').getByTestId('camera-preview')).toBeVisible({
+    timeout: 15_000,
+  });
+  // The restored defaults are drawn once the panel is up.
+  await expect(page.getByTestId('effect-item-whiten')).toHaveAttribute('aria-pressed', 'true');
+}
+
+const faceStatus = (page: Page) =>
+  page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).cameraPipeline()).faceStatus());
+
+async function faceGroupOn(page: Page): Promise<void> {
+  await page.getByTestId('effect-item-thin_face').click();
+  await page.getByTestId('effect-item-thin_face1').click();
+  await page.locator('.effect-sub-back').click();
+  await page.getByTestId('effect-item-enlarge_eye').click();
+  await expect(page.getByTestId('effect-item-enlarge_eye')).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function faceGroupOff(page: Page): Promise<void> {
+  // Big eyes is the selected item with its slider up: None clears it, then slimming in its list.
+  await page.getByTestId('effect-item-none').click();
+  await expect(page.getByTestId('effect-item-enlarge_eye')).toHaveAttribute('aria-pressed', 'false');
+  await page.getByTestId('effect-item-thin_face').click();
+  await page.getByTestId('effect-item-none').click();
+  await page.locator('.effect-sub-back').click();
+  await expect(page.getByTestId('effect-item-thin_face')).toHaveAttribute('aria-pressed', 'false');
+}
+
+test.describe('face-shape effects in the booth preview', () => {
+  test('slim face and big eyes reshape the face and nothing else; off draws the picture as it was', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    const modelFiles: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('face_mesh')) modelFiles.push(r.url());
+    });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openPrepare(page);
+    // The same camera picture each frame: the preview holds still once its effects are drawn.
+    let before = await previewCells(page);
+    await expect(async () => {
+      const now = await previewCells(page);
+      expect(changes(now, before)).toBeLessThan(0.5);
+      before = now;
+    }).toPass({ timeout: 10_000 });
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/booth_face_off.png` });
+    expect(modelFiles).toEqual([]);
+    expect(await faceStatus(page)).toBe('none');
+
+    await faceGroupOn(page);
+    await expect.poll(() => faceStatus(page), { timeout: 30_000 }).toBe('ready');
+    await expect
+      .poll(async () => changes(await previewCells(page), before), { timeout: 15_000 })
+      .toBeGreaterThan(6);
+    const on = await previewCells(page);
+    // The face lies in the upper half of the picture: the lower part is left as it is.
+    expect(changes(on, before, GRID_Y * 0.6)).toBeLessThan(1);
+    expect(modelFiles.some((u) => /face_mesh_solution.*\.wasm/.test(u))).toBe(true);
+    // In its worker: the model's script never ran on the page.
+    expect(workers.some((u) => u.includes('face_mesh_worker'))).toBe(true);
+    expect(await page.locator('script[src*="face_mesh"]').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/booth_face_on.png` });
+    // A photo is drawn by the same path: it shows the same face as the preview.
+    const photo = await snapshotCells(page);
+    expect(changes(photo, on)).toBeLessThan(3);
+    expect(changes(photo, before)).toBeGreaterThan(6);
+
+    await faceGroupOff(page);
+    await expect
+      .poll(async () => changes(await previewCells(page), before), { timeout: 5_000 })
+      .toBeLessThan(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('leaving while the face model loads stops it; the next visit reshapes the face', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openPrepare(page);
+    const wasm = page.waitForRequest(/face_mesh_solution.*\.wasm/);
+    const worker = page.waitForEvent('worker', (w) => w.url().includes('face_mesh_worker'));
+    await faceGroupOn(page);
+    await wasm;
+    let ended = false;
+    void worker.then((w) => w.on('close', () => (ended = true)));
+    expect(await faceStatus(page)).toBe('loading');
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('Life4CutPreparePage')).toHaveCount(0);
+    await expect(page.getByTestId('camera-preview')).toHaveCount(0);
+    // The model's worker ends with the page.
+    await expect.poll(() => ended, { timeout: 10_000 }).toBe(true);
+
+    await page
+      .getByTestId('l4c-template')
+      .filter({ hasText: 'Sweet Pink' })
+      .locator('.l4c-item-name')
+      .click();
+    await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    // The saved face effects come back with the page and reach the new preview.
+    await expect(page.getByTestId('effect-item-enlarge_eye')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => faceStatus(page), { timeout: 30_000 }).toBe('ready');
+    expect(errors).toEqual([]);
+  });
+});
