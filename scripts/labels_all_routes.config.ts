@@ -7,7 +7,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /**
  * The label look over every route of the route table in every language, run on demand:
  * `npx vite build --mode loopback && npx playwright test --config scripts/labels_all_routes.config.ts`.
- * Prints the faults by route and writes them to test-results/labels_all_routes.json.
+ * Each language fails with its faults by route, written to test-results/labels_all_routes-<code>.json,
+ * and a page with a fault is shot into test-results/labels_all_routes/.
  */
 export default defineConfig({
   ...base,
@@ -17,5 +18,8 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 600_000,
   // The app is served from the checkout's root, as for the browser tests.
-  webServer: [base.webServer].flat().filter((w) => w !== undefined).map((w) => ({ ...w, cwd: root })),
+  webServer: [base.webServer]
+    .flat()
+    .filter((w) => w !== undefined)
+    .map((w) => ({ ...w, cwd: root })),
 });
