@@ -69,9 +69,10 @@ for (const code of LANGUAGES) {
       if (SKIPPED.has(route)) continue;
       const name = route.replace(':id', ID_OF[route] ?? MIA);
       await navigate(page, name);
+      // Opened, or opened with a pop-up of its own on top (a page that refuses its missing arguments).
       const opened = await expect
-        .poll(async () => (await routes(page)).at(-1), { timeout: 5000 })
-        .toBe(name)
+        .poll(async () => (await routes(page)).includes(name), { timeout: 5000 })
+        .toBe(true)
         .then(
           () => true,
           () => false,
@@ -119,7 +120,7 @@ for (const code of LANGUAGES) {
           await page.screenshot({
             path: `test-results/labels_all_routes/${route.replaceAll(/[/:]/g, '_')}-${code}.png`,
           });
-      } else faults.push(`${route}: did not open (top: ${(await routes(page)).at(-1)})`);
+      } else faults.push(`${route}: did not open (pages: ${(await routes(page)).join(", ")})`);
       await backHome(page, code);
     }
     mkdirSync('test-results', { recursive: true });
