@@ -1329,7 +1329,7 @@ export const languageJa = {
       view_now: '今すぐ見る',
       same_frame_char:
         '動画でキャラクターと同じフレームに登場できるようになりました。もっと親密なテンプレートがあなたを待っています！',
-      avatar_limit_reached: 'プロフィール写真の上限に達しました',
+      avatar_limit_reached: 'アバターの上限に達しました',
       avatar_limit_warning: ({ n }: { n: unknown }) =>
         `すでに${n}個のプロフィール写真がアップロードされています。このままアップロードを続けると、最も古いプロフィール写真が自動的に削除されます。`,
       continue_upload: 'アップロードを続ける',

@@ -60,7 +60,7 @@ const textsPt = {
     dating: 'Encontros',
     live: 'RovoRevoz',
     daily: 'Chamadas Diárias',
-    call: 'Histórico de Chamadas',
+    call: 'Chamadas',
     rel: 'Teste de Relacionamento',
     contacts: 'Meus Contatos',
     Home: 'Início',

@@ -1520,7 +1520,7 @@ export const languageVi = {
   },
   keyOnly: {
     gift: {
-      limited_time: 'Có thời hạn',
+      limited_time: 'Giới hạn thời gian',
     },
     widget: {
       settings: '📱 Cài đặt Widget',

@@ -439,7 +439,7 @@ export const languageZhTw = {
       email_not_v: '您的郵箱暫未驗證，是否立即驗證？',
       va_safer: '驗證後的帳號更安全，再也不怕帳號中的聊天記錄丟失啦！',
       v_now: '立即驗證',
-      v_email: '驗證你的郵箱',
+      v_email: '驗證你的電子郵件',
       uv_email: '修改並驗證你的郵箱',
       code_e: '請輸入6位驗證碼',
       code_wrong: '驗證碼錯誤或已過期',
@@ -1398,7 +1398,7 @@ export const languageZhTw = {
       record_one_more_before_8pm_tonight_for_video: ({ n }: { n: unknown }) =>
         `今晚 8 點前再記錄一次日常，即可在今晚得到${n}製作的影片`,
       author_this_week: '本週影片創作者',
-      persona_unavailable: '你的形象無法使用，請重新上傳。',
+      persona_unavailable: '你的形象未通過審核，請重新上傳。',
       record_5_days_sunday_night_video_from_clips: ({ n }: { n: unknown }) =>
         `記錄滿 5 天，週日晚 ${n} 將根據你拍攝的場景為你製作影片`,
       log_5_days_week_unlock_memory_video_after_8pm:

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { FitText } from '../../../components/fit_text';
 import { t } from '../../../i18n/t';
 
 const ACTIVE = 0.66;
@@ -15,18 +16,21 @@ export function stepSegments(active: number, width: number): Array<{ left: numbe
   });
 }
 
+// A step's label shrinks down to this size before it would end in an ellipsis.
+const LABEL_MIN_SIZE = 9;
 const shortLabels = () => [t.present.step_1, t.present.step_2, t.present.step_3];
 const names = () => [t.present.choose_gift_type, t.present.create_gift, t.present.wrap_gift];
 
 /** `_buildActiveStepContent`: "Step 1 | Choose gift type" in two parts, anything else in one line. */
 function ActiveContent({ label }: { label: string }) {
   const parts = label.split(' | ');
-  if (parts.length !== 2) return <span className="pp-step-one-line">{label}</span>;
+  if (parts.length !== 2)
+    return <FitText className="pp-step-one-line" text={label} minSize={LABEL_MIN_SIZE} />;
   return (
     <>
       <b>{parts[0]}</b>
       <i className="pp-step-divider" />
-      <span className="pp-step-one-line">{parts[1]}</span>
+      <FitText className="pp-step-one-line" text={parts[1] ?? ''} minSize={LABEL_MIN_SIZE} />
     </>
   );
 }
@@ -56,7 +60,9 @@ export function StepIndicator({ active, onTap }: { active: number; onTap: (index
           style={{ left: s.left, width: s.width }}
           onClick={() => onTap(i)}
         >
-          {i !== active && <span className="pp-step-one-line">{labels[i]}</span>}
+          {i !== active && (
+            <FitText className="pp-step-one-line" text={labels[i] ?? ''} minSize={LABEL_MIN_SIZE} />
+          )}
         </button>
       ))}
       {pill && (

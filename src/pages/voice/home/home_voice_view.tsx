@@ -12,6 +12,7 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: HomeVoiceViewCtrl }) {
       type="button"
       className={ctrl.currentTab === index ? 'voice-tab voice-tab-on' : 'voice-tab'}
       aria-pressed={ctrl.currentTab === index}
+      data-testid={`voice-tab-${index}`}
       onClick={() => ctrl._jump(index)}
     >
       {label}

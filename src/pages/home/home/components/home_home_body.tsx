@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { FitText } from '../../../../components/fit_text';
 import { Loading } from '../../../../components/loading';
 import { AppLocale } from '../../../../i18n/app_locale';
 import { useTranslations } from '../../../../i18n/t';
@@ -15,12 +16,13 @@ import { HOME_FEATURES, type HomeFeatureId, homeSidePadding } from '../home_home
 import type { HomeHomeViewCtrl } from '../home_home_view_ctrl';
 import { HomeTabBannerView } from './home_tab_banner_view';
 import { WeeklyFreeVideoCard } from './weekly_free_video_card';
-import '../../../../components/line_clamp.css';
 import '../home_home.css';
 
 /** Width to height of the full-width recommendation card (335 : 189). */
 const RECOMMEND_RATIO = 1.77248677248677;
 const TILE = 64;
+// A tile's title shrinks down to this size before a word of it would break.
+const TITLE_MIN_SIZE = 9;
 
 const FEATURE_TITLES: Record<HomeFeatureId, (t: Translations) => string> = {
   dating: (t) => t.home.dating,
@@ -172,7 +174,7 @@ const FeatureGrid = observer(function FeatureGrid({
           onClick={() => ctrl.openFeature(f)}
         >
           <img src={`assets/images/home/${f.id}.webp`} alt="" width={TILE} height={TILE} />
-          <span className="home-home-tile-title line-clamp-2">{FEATURE_TITLES[f.id](t)}</span>
+          <FitText className="home-home-tile-title" text={FEATURE_TITLES[f.id](t)} minSize={TITLE_MIN_SIZE} />
         </button>
       ))}
       {firstPage && (
@@ -190,7 +192,7 @@ const FeatureGrid = observer(function FeatureGrid({
               ))}
             </span>
           </span>
-          <span className="home-home-tile-title line-clamp-2">{t.home.social}</span>
+          <FitText className="home-home-tile-title" text={t.home.social} minSize={TITLE_MIN_SIZE} />
         </button>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { FitText } from '../../../../components/fit_text';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { logger } from '../../../../core/logger';
@@ -290,7 +291,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
                   />
                   {e.dot && <i className="character-settings-dot" />}
                 </span>
-                {e.label}
+                <FitText className="character-settings-label" text={e.label} minSize={10} />
               </button>
             ))}
           </div>
