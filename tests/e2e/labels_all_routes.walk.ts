@@ -120,7 +120,7 @@ for (const code of LANGUAGES) {
           await page.screenshot({
             path: `test-results/labels_all_routes/${route.replaceAll(/[/:]/g, '_')}-${code}.png`,
           });
-      } else faults.push(`${route}: did not open (pages: ${(await routes(page)).join(", ")})`);
+      } else faults.push(`${route}: did not open (pages: ${(await routes(page)).join(', ')})`);
       await backHome(page, code);
     }
     mkdirSync('test-results', { recursive: true });
