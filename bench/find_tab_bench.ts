@@ -2,11 +2,12 @@
 // a tag of 500 groups of 10 characters scrolled from end to end, then a search paged through 500
 // characters. Prints the longest main-thread task of each part (a `longtask` observer), how many
 // group rows were built against how many group requests were sent, and the time from each search
-// page's reply to the frame that shows it, and the major collections in each part (count and pauses).
+// page's reply to the frame that shows it, the major collections in each part (count and pauses), and
+// the main-thread work of each frame (median, 95th percentile, longest), from a trace of the engine's events.
 // Run: npx tsx bench/find_tab_bench.ts   (BENCH_BUILD=<dir>: a loopback build made beforehand, e.g. main's,
 // to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, startLoopbackApp, traceMajorCollections } from './loopback_app';
+import { frameWorkLine, newSignedInPhonePage, startLoopbackApp, traceMainThread } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -129,18 +130,18 @@ async function main(): Promise<void> {
       const list = groupRequests();
       return `${list.length} for ${new Set(list.map((r) => r.query.tag)).size} groups`;
     };
-    let collections = await traceMajorCollections(cdp);
+    let trace = await traceMainThread(cdp);
     await scrollToEnd(page, 700);
     const browse = await figures(page);
-    const browseCollections = await collections();
+    const browseTrace = await trace();
     console.log(
       `tag of 500 groups of 10, scrolled end to end: longest task ${Math.round(max(browse.longTasks))} ms ` +
         `(${browse.longTasks.filter((d) => d > 50).length} over 50 ms); group rows built ${browse.groups}, ` +
-        `group requests ${asked()}; ${majors(browseCollections)}`,
+        `group requests ${asked()}; ${majors(browseTrace.majors)}; ${frameWorkLine(browseTrace.frames)}`,
     );
 
     await clearLongTasks(page);
-    collections = await traceMajorCollections(cdp);
+    trace = await traceMainThread(cdp);
     await page.evaluate('window.__bench.searching = true');
     const input = page.getByTestId('find-search-input');
     await input.fill('Echo');
@@ -151,12 +152,12 @@ async function main(): Promise<void> {
       .waitFor({ timeout: 60_000 });
     await scrollToEnd(page, 900);
     const search = await figures(page);
-    const searchCollections = await collections();
+    const searchTrace = await trace();
     const paints = search.paints.filter((p) => p >= 0).map(Math.round);
     console.log(
       `search paged through 500 characters (${paints.length} pages): longest task ${Math.round(max(search.longTasks))} ms ` +
         `(${search.longTasks.filter((d) => d > 50).length} over 50 ms); reply to paint per page ${paints.join(', ')} ms ` +
-        `(max ${max(paints)} ms); ${majors(searchCollections)}`,
+        `(max ${max(paints)} ms); ${majors(searchTrace.majors)}; ${frameWorkLine(searchTrace.frames)}`,
     );
     await context.close();
   } finally {

@@ -129,21 +129,52 @@ export async function newSignedInPhonePage(
   return { context, page };
 }
 
+/** What the renderer's main thread did while a trace ran. */
+export interface MainThreadTrace {
+  /** Main-thread work of each frame, in ms: the tasks run since the previous frame's task, its own included. */
+  frames: number[];
+  /** Major collections (mark-compact pauses on the main thread), in ms. */
+  majors: number[];
+}
+
+type TraceEvent = Record<string, unknown> & {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+};
+
 /**
- * Records the page's major collections (mark-compact pauses on the main thread) from now until the
- * returned function is called, which gives their lengths in ms. Only the engine's collection events
- * are traced, so the page runs as it does untraced.
+ * Traces the engine's own task, frame and collection events from now until the returned function is
+ * called: nothing runs in the page, so it runs as it does untraced. A frame starts its main-thread
+ * part in the task that holds its `BeginMainThreadFrame`; that frame's work is that task and the
+ * tasks before it back to the previous frame's task.
  */
-export async function traceMajorCollections(cdp: CDPSession): Promise<() => Promise<number[]>> {
-  const pauses: number[] = [];
-  // Trace events as the protocol types them (every field text); `dur` is a number of microseconds.
+export async function traceMainThread(cdp: CDPSession): Promise<() => Promise<MainThreadTrace>> {
+  const events: TraceEvent[] = [];
+  // Trace events as the protocol types them (every field loose); `ts` and `dur` are microseconds.
   const collect = ({ value }: { value: Array<Record<string, unknown>> }) => {
-    for (const e of value)
-      if (e.name === 'V8.GC_MARK_COMPACTOR' && e.ph === 'X') pauses.push(Number(e.dur) / 1000);
+    for (const e of value as TraceEvent[])
+      if (
+        e.name === 'thread_name' ||
+        e.name === 'ThreadControllerImpl::RunTask' ||
+        e.name === 'BeginMainThreadFrame' ||
+        e.name === 'V8.GC_MARK_COMPACTOR'
+      )
+        events.push(e);
   };
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['disabled-by-default-v8.gc'], excludedCategories: ['*'] },
+    traceConfig: {
+      includedCategories: [
+        '__metadata',
+        'toplevel',
+        'disabled-by-default-devtools.timeline.frame',
+        'disabled-by-default-v8.gc',
+      ],
+      excludedCategories: ['*'],
+    },
     transferMode: 'ReportEvents',
   });
   return async () => {
@@ -151,6 +182,70 @@ export async function traceMajorCollections(cdp: CDPSession): Promise<() => Prom
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
-    return pauses;
+    return mainThreadFigures(events);
   };
+}
+
+/** Frames and collections of the renderer main thread that began the most frames. */
+export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
+  const key = (e: TraceEvent) => `${e.pid}/${e.tid}`;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain')
+      .map(key),
+  );
+  const frameCounts = new Map<string, number>();
+  for (const e of events)
+    if (e.name === 'BeginMainThreadFrame' && mains.has(key(e)))
+      frameCounts.set(key(e), (frameCounts.get(key(e)) ?? 0) + 1);
+  const main = [...frameCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const on = events.filter((e) => key(e) === main).sort((a, b) => a.ts - b.ts);
+  const majors = on
+    .filter((e) => e.name === 'V8.GC_MARK_COMPACTOR' && e.ph === 'X')
+    .map((e) => Number(e.dur) / 1000);
+  const frameStarts = on.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  // Top-level tasks only: a task inside another (a nested loop) is part of it.
+  const tasks: Array<{ ts: number; end: number }> = [];
+  for (const e of on) {
+    if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X') continue;
+    const end = e.ts + Number(e.dur);
+    const last = tasks[tasks.length - 1];
+    if (last && e.ts < last.end) continue;
+    tasks.push({ ts: e.ts, end });
+  }
+  const frames: number[] = [];
+  let work = 0;
+  let next = 0;
+  for (const task of tasks) {
+    work += task.end - task.ts;
+    let holdsFrame = false;
+    while (next < frameStarts.length && frameStarts[next] < task.end) {
+      if (frameStarts[next] >= task.ts) holdsFrame = true;
+      next++;
+    }
+    if (holdsFrame) {
+      frames.push(work / 1000);
+      work = 0;
+    }
+  }
+  return { frames, majors };
+}
+
+/** Records the page's major collections from now until the returned function gives their lengths in ms. */
+export async function traceMajorCollections(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const stop = await traceMainThread(cdp);
+  return async () => (await stop()).majors;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+/** "frame work median M ms, 95th percentile P ms, longest L ms (N frames)". */
+export function frameWorkLine(frames: number[]): string {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const f = (v: number) => v.toFixed(1);
+  return (
+    `frame work median ${f(percentile(sorted, 50))} ms, 95th percentile ${f(percentile(sorted, 95))} ms, ` +
+    `longest ${f(sorted[sorted.length - 1] ?? 0)} ms (${sorted.length} frames)`
+  );
 }
