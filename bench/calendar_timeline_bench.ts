@@ -1,13 +1,14 @@
 // The calendar's timeline with 1,000 events in Chromium at 390 x 844, CPU slowed 4x, against the
 // local service: opened in the middle, scrolled to the oldest event (20 older a page) and back to
 // the newest (20 newer a page, inserted above the top row). Prints the longest main-thread task
-// while scrolling (longtask observer: only tasks over 50 ms are reported) and how far the top row
+// while scrolling (longtask observer: only tasks over 50 ms are reported), the main-thread work of
+// each frame (a trace of the engine's events) and how far the top row
 // moved at each insertion above it.
 // Run: npx tsx bench/calendar_timeline_bench.ts   (aim: no task over 50 ms; each insertion moves
 // the top row at most 1 px)
 import type { Page } from 'playwright-core';
 import { jsonText } from '../src/core/lossless_json';
-import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
+import { frameWorkLine, newSignedInPhonePage, startLoopbackApp, traceMainThread } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate('window.__longTasks.length = 0');
+    let trace = await traceMainThread(cdp);
 
     let olderPages = 0;
     for (;;) {
@@ -100,7 +102,9 @@ async function main(): Promise<void> {
       await sleep(200);
     }
     const toOldest = (await page.evaluate('Math.max(0, ...window.__longTasks)')) as number;
+    const oldestFrames = (await trace()).frames;
     await page.evaluate('window.__longTasks.length = 0');
+    trace = await traceMainThread(cdp);
 
     const moves: number[] = [];
     for (;;) {
@@ -118,14 +122,19 @@ async function main(): Promise<void> {
       moves.push(after === undefined ? Number.NaN : Math.abs(after - top.y));
     }
     const toNewest = (await page.evaluate('Math.max(0, ...window.__longTasks)')) as number;
+    const newestFrames = (await trace()).frames;
     const rows = await rowCount(page);
     const built = await builtRows(page);
     const ms = (v: number) => (v === 0 ? 'none over 50 ms' : `${Math.round(v)} ms`);
     console.log(
       `calendar timeline, ${EVENTS} events (${rows} loaded, ${built} rows built), CPU slowed ${CPU_SLOWDOWN}x`,
     );
-    console.log(`to the oldest (${olderPages} pages of 20): longest task ${ms(toOldest)}`);
-    console.log(`back to the newest (${moves.length} pages of 20 above): longest task ${ms(toNewest)}`);
+    console.log(
+      `to the oldest (${olderPages} pages of 20): longest task ${ms(toOldest)}; ${frameWorkLine(oldestFrames)}`,
+    );
+    console.log(
+      `back to the newest (${moves.length} pages of 20 above): longest task ${ms(toNewest)}; ${frameWorkLine(newestFrames)}`,
+    );
     console.log(`top row moved per insertion: max ${Math.max(0, ...moves).toFixed(1)} px`);
   } finally {
     await app.close();

@@ -1,12 +1,19 @@
 // The chat tab with 1,000 chats in Chromium at 390 x 844, signed in against the local service: the
 // list is paged to its end, then, with the CPU slowed 4x, the longest main-thread task (longtask
 // observer: only tasks over 50 ms are reported) while the last page renders, while a realtime event
-// moves row 999 to the top and while one unread event changes 50 rows, and the time from the
-// arrival of the realtime reply to the frame that shows the moved row.
+// moves row 999 to the top and while one unread event changes 50 rows, the time from the arrival
+// of the realtime reply to the frame that shows the moved row, and, while the list is flung to its
+// top and back, the longest task and the main-thread work of each frame (a trace of the engine's events).
 // Run: npx tsx bench/chat_list_bench.ts   (aim: no long task over 50 ms; BENCH_BUILD=<dir>: a loopback
 // build made beforehand, e.g. main's, to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, startLoopbackApp } from './loopback_app';
+import {
+  fling,
+  frameWorkLine,
+  newSignedInPhonePage,
+  startLoopbackApp,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -79,6 +86,20 @@ async function main(): Promise<void> {
     });
     const loaded = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
 
+    // Flings through the whole list, up to the top and back down.
+    const height = (await page.evaluate(
+      `document.querySelector('[data-testid="home-chat-list"]').scrollHeight`,
+    )) as number;
+    let flingFrames: number[] = [];
+    const flingTask = await longestTaskDuring(page, async () => {
+      const trace = await traceMainThread(cdp);
+      for (const direction of [-1, 1]) {
+        await fling(cdp, direction * height);
+        await sleep(500);
+      }
+      flingFrames = (await trace()).frames;
+    });
+
     await page.evaluate(`document.querySelector('[data-testid="home-chat-list"]').scrollTo(0, 0)`);
     await sleep(500);
     const moved = characterOf(CHATS - 1);
@@ -133,6 +154,7 @@ async function main(): Promise<void> {
       `3 s of realtime polls with nothing to change (for comparison): longest task ${ms(idleTask)}`,
     );
     console.log(`last page's render: longest task ${ms(lastPageTask)}`);
+    console.log(`flung to the top and back: longest task ${ms(flingTask)}; ${frameWorkLine(flingFrames)}`);
     console.log(
       `row 999 moved to the top${movedOnTop ? '' : ' (not seen on top!)'}: longest task ${ms(moveTask)}`,
     );

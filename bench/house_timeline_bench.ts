@@ -1,7 +1,8 @@
 // The house timeline with 500 mixed events in Chromium at 390 x 844, CPU slowed 4x, against the
 // local service: opened from a seek to the middle, flung to the oldest event (older pages below)
 // and back to the newest (newer pages inserted above the top card). Prints the longest main-thread
-// task (longtask observer: only tasks over 50 ms are reported), how many sampled frames had a top
+// task (longtask observer: only tasks over 50 ms are reported), the main-thread work of each frame
+// (a trace of the engine's events), how many sampled frames had a top
 // day header other than the top card's day, and how far the top card moved at each insertion: the
 // top card the list has laid out as the page's reply arrives (before the app takes it), until the
 // page has landed. Also printed: how far the top card seen right after each jump to the top moved
@@ -9,7 +10,14 @@
 // Run: npx tsx bench/house_timeline_bench.ts   (aim: no task over 50 ms; headers right on every
 // sampled frame; each insertion moves the top card at most 1 px)
 import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import {
+  frameWorkLine,
+  newSignedInPhonePage,
+  OBSERVE_TASKS,
+  startLoopbackApp,
+  TAKE_TASKS,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4201);
 const CPU_SLOWDOWN = 4;
@@ -105,6 +113,7 @@ async function main(): Promise<void> {
     };
 
     // Towards the oldest: one fling to the end per older page.
+    let trace = await traceMainThread(cdp);
     for (let i = 0; i < EVENTS / 10 + 5; i++) {
       const before = feeds();
       await page.evaluate(`${SCROLLER}.scrollBy(0, 2400)`);
@@ -113,9 +122,11 @@ async function main(): Promise<void> {
       if (feeds() === before && (await page.$('[data-testid="first-meet-card"]'))) break;
     }
     const olderTasks = (await page.evaluate(TAKE_TASKS)) as number[];
+    const olderFrames = (await trace()).frames;
 
     // Towards the newest: each newer page lands above the top card, which must stay put.
     await page.evaluate(WATCH_ARRIVALS);
+    trace = await traceMainThread(cdp);
     const moves: number[] = [];
     const sinceJump: number[] = [];
     for (let i = 0; i < EVENTS / 10 + 5; i++) {
@@ -139,13 +150,14 @@ async function main(): Promise<void> {
       await sample();
     }
     const newerTasks = (await page.evaluate(TAKE_TASKS)) as number[];
+    const newerFrames = (await trace()).frames;
     const longest = (t: number[]) => Math.max(0, ...t).toFixed(1);
     console.log(`house timeline, ${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(
-      `  towards the oldest: longest task ${longest(olderTasks)} ms (${olderTasks.length} over 50 ms)`,
+      `  towards the oldest: longest task ${longest(olderTasks)} ms (${olderTasks.length} over 50 ms); ${frameWorkLine(olderFrames)}`,
     );
     console.log(
-      `  towards the newest: longest task ${longest(newerTasks)} ms (${newerTasks.length} over 50 ms)`,
+      `  towards the newest: longest task ${longest(newerTasks)} ms (${newerTasks.length} over 50 ms); ${frameWorkLine(newerFrames)}`,
     );
     console.log(`  day headers: ${wrongHeaders} of ${frames} sampled frames wrong`);
     console.log(

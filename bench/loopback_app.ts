@@ -131,7 +131,10 @@ export async function newSignedInPhonePage(
 
 /** What the renderer's main thread did while a trace ran. */
 export interface MainThreadTrace {
-  /** Main-thread work of each frame, in ms: the tasks run since the previous frame's task, its own included. */
+  /**
+   * Main-thread work of each frame, in ms: the tasks run since the previous frame's task, its own
+   * included (frames after an idle pause left out).
+   */
   frames: number[];
   /** Major collections (mark-compact pauses on the main thread), in ms. */
   majors: number[];
@@ -186,6 +189,8 @@ export async function traceMainThread(cdp: CDPSession): Promise<() => Promise<Ma
   };
 }
 
+const VSYNC_US = 16_667;
+
 /** Frames and collections of the renderer main thread that began the most frames. */
 export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
   const key = (e: TraceEvent) => `${e.pid}/${e.tid}`;
@@ -215,6 +220,7 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
   }
   const frames: number[] = [];
   let work = 0;
+  let since: number | undefined;
   let next = 0;
   for (const task of tasks) {
     work += task.end - task.ts;
@@ -223,12 +229,27 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
       if (frameStarts[next] >= task.ts) holdsFrame = true;
       next++;
     }
-    if (holdsFrame) {
-      frames.push(work / 1000);
-      work = 0;
-    }
+    if (!holdsFrame) continue;
+    // A frame after the page sat idle (nothing to draw) is not held up by the small tasks of that
+    // pause: only frames drawn on time, or late while the thread was busy most of the wait, count.
+    const wait = since === undefined ? undefined : task.end - since;
+    if (wait !== undefined && (wait <= 3 * VSYNC_US || work >= wait / 2)) frames.push(work / 1000);
+    work = 0;
+    since = task.end;
   }
   return { frames, majors };
+}
+
+/** A fast wheel fling of `yDistance` px (negative: towards the top) over the page's middle. */
+export async function fling(cdp: CDPSession, yDistance: number): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 450,
+    yDistance,
+    gestureSourceType: 'mouse',
+    speed: 60_000,
+    preventFling: false,
+  });
 }
 
 /** Records the page's major collections from now until the returned function gives their lengths in ms. */

@@ -1,11 +1,19 @@
 // The board detail page in Chromium at 390 x 844 with 4x CPU throttling: a board of 2,000 comments
 // opened at its middle comment, scrolled to the oldest comment page by page and then to the newest.
-// Prints the longest main-thread task and the tasks over 50 ms (longtask observer) for each
+// Prints the longest main-thread task, the tasks over 50 ms (longtask observer) and the main-thread
+// work of each frame (a trace of the engine's events) for each
 // direction, the largest shift of the row on screen after an older page came in, and whether any
 // read mark fell at or before the frontier the marks before it had reached.
 // Run: npx tsx bench/message_board_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import {
+  frameWorkLine,
+  newSignedInPhonePage,
+  OBSERVE_TASKS,
+  startLoopbackApp,
+  TAKE_TASKS,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
@@ -76,6 +84,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(`${SCROLLER} && ${ROWS} > 0`, null, { timeout: 30_000 });
     await page.waitForTimeout(1000);
 
+    let trace = await traceMainThread(cdp);
     let rows = (await page.evaluate(ROWS)) as number;
     let worstShift = 0;
     let olderPages = 0;
@@ -97,6 +106,8 @@ async function main(): Promise<void> {
       olderPages += 1;
     }
     const up = (await page.evaluate(TAKE_TASKS)) as number[];
+    const upFrames = (await trace()).frames;
+    trace = await traceMainThread(cdp);
 
     let newerPages = 0;
     while (rows < COMMENTS) {
@@ -108,6 +119,7 @@ async function main(): Promise<void> {
     }
     await page.waitForTimeout(600);
     const down = (await page.evaluate(TAKE_TASKS)) as number[];
+    const downFrames = (await trace()).frames;
 
     const logged = (await (
       await fetch(`${api}/__control/requests?path=${encodeURIComponent(READ_PATH)}`)
@@ -120,8 +132,8 @@ async function main(): Promise<void> {
 
     console.log(`message board, ${COMMENTS} comments opened at the middle, CPU slowed ${CPU_SLOWDOWN}x`);
     console.log(`${olderPages} older pages, ${newerPages} newer pages, ${rows} rows loaded`);
-    console.log(summary('scrolling up', up));
-    console.log(summary('scrolling down', down));
+    console.log(`${summary('scrolling up', up)}; ${frameWorkLine(upFrames)}`);
+    console.log(`${summary('scrolling down', down)}; ${frameWorkLine(downFrames)}`);
     console.log(
       `largest shift of the row on screen after an older page: ${worstShift.toFixed(1)} px (${unmeasured} pages not measured)`,
     );

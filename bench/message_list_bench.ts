@@ -1,7 +1,8 @@
 // The chat's message list in Chromium at 390 x 844 with 4x CPU throttling: 5,000 seeded messages
 // paged in by dragging up, then flung from the top to the bottom and back. Prints, for paging and
 // for scrolling, the longest main-thread task and the number of tasks over 50 ms (longtask
-// observer), the JS heap after a forced garbage collection, the number of mounted rows and of
+// observer) and the main-thread work of each frame (a trace of the engine's events), the JS heap
+// after a forced garbage collection, the number of mounted rows and of
 // rows still blank (waiting for their content) once the list rests.
 // Run: npx tsx bench/message_list_bench.ts   (needs the local service's ports 18101-18108 free)
 // Side by side: BENCH_BUILDS=dirA,dirB names loopback builds made beforehand
@@ -9,12 +10,15 @@
 // same freshly seeded history, and the figures print in one column per build.
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  fling,
+  frameWorkLine,
   type LoopbackApp,
   newSignedInPhonePage,
   OBSERVE_TASKS,
   serveLoopbackBuilds,
   startLoopbackApp,
   TAKE_TASKS,
+  traceMainThread,
 } from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
@@ -79,6 +83,7 @@ async function oneRun(app: LoopbackApp): Promise<Figures> {
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(OBSERVE_TASKS);
+    let trace = await traceMainThread(cdp);
 
     const oldestShown = `document.querySelector('[data-key="message:1"]') !== null || ${LIST}.innerText.includes('message 1 ')`;
     const started = Date.now();
@@ -88,22 +93,18 @@ async function oneRun(app: LoopbackApp): Promise<Figures> {
       drags += 1;
     }
     const paging = (await page.evaluate(TAKE_TASKS)) as number[];
+    const pagingFrames = (await trace()).frames;
+    trace = await traceMainThread(cdp);
     const seconds = Math.round((Date.now() - started) / 1000);
 
     // Flings through the whole history: wheel gestures at high speed, down and back up.
     const height = (await page.evaluate(`${LIST}.scrollHeight`)) as number;
     for (const direction of [-1, 1]) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 450,
-        yDistance: direction * height,
-        gestureSourceType: 'mouse',
-        speed: 60_000,
-        preventFling: false,
-      });
+      await fling(cdp, direction * height);
       await page.waitForTimeout(500);
     }
     const scrolling = (await page.evaluate(TAKE_TASKS)) as number[];
+    const scrollingFrames = (await trace()).frames;
 
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -116,8 +117,8 @@ async function oneRun(app: LoopbackApp): Promise<Figures> {
       drags,
       seconds,
       height,
-      paging: summary(paging),
-      scrolling: summary(scrolling),
+      paging: `${summary(paging)}; ${frameWorkLine(pagingFrames)}`,
+      scrolling: `${summary(scrolling)}; ${frameWorkLine(scrollingFrames)}`,
       heap: `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
       rows: `${rows}, still blank: ${blank}`,
     };

@@ -2,12 +2,20 @@
 // every fifth, a running AI video chip every tenth) in Chromium at 390 x 844, CPU slowed 4x, against
 // the local service: each list flung from its top to its last moment, a page of 10 at a time as
 // its end comes near. Prints, per list, the moments loaded, the flings, the longest main-thread
-// task and the tasks over 50 ms (longtask observer).
+// task and the tasks over 50 ms (longtask observer), the major collections and the main-thread work
+// of each frame (a trace of the engine's events).
 // Run: npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms; needs the local service's ports 18101-18108 free)
 // BENCH_PHASE=gallery or BENCH_PHASE=profile reports one list only; for the profile feed alone the
 // gallery beneath is paged to its end by jumps instead of flung, so it holds as many moments.
-import type { Page } from 'playwright-core';
-import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  frameWorkLine,
+  newSignedInPhonePage,
+  OBSERVE_TASKS,
+  startLoopbackApp,
+  TAKE_TASKS,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4207);
 const CPU_SLOWDOWN = 4;
@@ -49,11 +57,20 @@ const scroller = (page: string) =>
 const LAST_SHOWN = (page: string) =>
   `[...document.querySelectorAll('[data-testid="${page}"] [data-moment-id]')].map((e) => e.getAttribute('data-moment-id'))`;
 
+interface Flung {
+  loaded: number;
+  flings: number;
+  tasks: number[];
+  frames: number[];
+  majors: number[];
+}
+
 async function fling(
   page: Page,
+  cdp: CDPSession,
   testId: string,
   feedRequests: () => number,
-): Promise<{ loaded: number; flings: number; tasks: number[] } | undefined> {
+): Promise<Flung | undefined> {
   const el = scroller(testId);
   const found = await page
     .waitForFunction(`${el} !== null`, null, { timeout: 30_000 })
@@ -62,6 +79,7 @@ async function fling(
   if (!found) return undefined;
   await sleep(800);
   await page.evaluate(OBSERVE_TASKS);
+  const trace = await traceMainThread(cdp);
   let flings = 0;
   let shown: string[] = [];
   for (let i = 0; i < MOMENTS; i++) {
@@ -82,8 +100,9 @@ async function fling(
     }
   }
   const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
+  const { frames, majors } = await trace();
   const last = Math.max(0, ...shown.map((id) => Number(id.slice(1))));
-  return { loaded: last, flings, tasks };
+  return { loaded: last, flings, tasks, frames, majors };
 }
 
 /** Jumps a list to its end until its last moment is shown, without counting tasks. */
@@ -101,14 +120,14 @@ async function pageToEnd(page: Page, testId: string, feedRequests: () => number)
   }
 }
 
-function report(name: string, r: { loaded: number; flings: number; tasks: number[] } | undefined): void {
+function report(name: string, r: Flung | undefined): void {
   if (!r) {
     console.log(`${name}: no page in this build`);
     return;
   }
   const over = r.tasks.filter((t) => t > 50);
   console.log(
-    `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}`,
+    `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}; major collections ${r.majors.length}; ${frameWorkLine(r.frames)}`,
   );
 }
 
@@ -147,7 +166,7 @@ async function main(): Promise<void> {
     if (PHASE !== 'profile')
       report(
         'memory gallery',
-        await fling(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed')),
+        await fling(page, cdp, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed')),
       );
     else await pageToEnd(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed'));
     if (PHASE === 'gallery') {
@@ -157,7 +176,10 @@ async function main(): Promise<void> {
 
     await seed(api, 2);
     await page.evaluate(`window.__vantiroTest.navigate('/moment_profile_feed', { character_id: ${REN} })`);
-    report('profile feed', await fling(page, 'profile-feed', requestsOf('/zeno/v2/moment/profile/feed')));
+    report(
+      'profile feed',
+      await fling(page, cdp, 'profile-feed', requestsOf('/zeno/v2/moment/profile/feed')),
+    );
     await context.close();
   } finally {
     await app.close();

@@ -1,8 +1,16 @@
 // The voice discover feed in Chromium at 390 x 844 with 4x CPU throttling, signed in against the
 // local service: 600 contents, 100 swipes down. Prints the longest main-thread task (a `longtask`
-// observer) and, per swipe, the time from the scroll's end to the card on screen starting to play.
+// observer), the main-thread work of each frame (a trace of the engine's events) and, per swipe, the
+// time from the scroll's end to the card on screen starting to play.
 // Run: npx tsx bench/voice_feed_bench.ts   (BENCH_BUILD=<dir>: a loopback build made beforehand)
-import { newSignedInPhonePage, OBSERVE_TASKS, startLoopbackApp, TAKE_TASKS } from './loopback_app';
+import {
+  frameWorkLine,
+  newSignedInPhonePage,
+  OBSERVE_TASKS,
+  startLoopbackApp,
+  TAKE_TASKS,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4203);
 const CPU_SLOWDOWN = 4;
@@ -44,6 +52,7 @@ async function main(): Promise<void> {
     await page.getByTestId('voice-pager').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     await page.evaluate(OBSERVE_TASKS);
+    const trace = await traceMainThread(cdp);
     const starts: number[] = [];
     for (let i = 0; i < SWIPES; i++) {
       // The swipe's own end, not the pager's re-centring that follows it.
@@ -61,6 +70,7 @@ async function main(): Promise<void> {
       starts.push(latest);
     }
     const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
+    const { frames } = await trace();
     const played = starts.filter((s) => s >= 0).sort((a, b) => a - b);
     const seen = (await page.evaluate(
       '[window.__voice.ends.length, window.__voice.plays.length]',
@@ -69,7 +79,7 @@ async function main(): Promise<void> {
       `swipes: ${SWIPES} (${seen[0]} scroll ends, ${seen[1]} plays), cards that started: ${played.length}`,
     );
     console.log(
-      `longest task: ${tasks.length === 0 ? 0 : Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms)`,
+      `longest task: ${tasks.length === 0 ? 0 : Math.max(...tasks).toFixed(0)} ms (${tasks.length} over 50 ms); ${frameWorkLine(frames)}`,
     );
     if (played.length > 0)
       console.log(
