@@ -129,9 +129,18 @@ test.describe('the sleep companion', () => {
       start.body.alarm_timestamp_second * 1000,
     );
     await page.mouse.wheel(0, alarmHour === 23 ? -38 * 24 : 38);
-    await expect(popup.getByTestId('sleep-remaining')).toHaveText(
-      /Expected sleep time: 2 hrs 0 mins|1 hrs 59 mins/,
-    );
+    // The moved alarm rings on the whole minute an hour after the first one: what is left is read
+    // against the page's clock at the moment the text is read.
+    const left = () =>
+      page.evaluate((ms) => {
+        const to = new Date(ms);
+        to.setHours(to.getHours() + 1, to.getMinutes(), 0, 0);
+        const diff = to.getTime() - Date.now();
+        const h = Math.trunc(diff / 3_600_000);
+        const text = document.querySelector('[data-testid="sleep-remaining"]')?.textContent;
+        return text === `Expected sleep time: ${h} hrs ${Math.trunc(diff / 60_000) - 60 * h} mins`;
+      }, start.body.alarm_timestamp_second * 1000);
+    await expect.poll(left).toBe(true);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/time_popup.png` });
     await popup.getByRole('button', { name: 'Confirm' }).click();
