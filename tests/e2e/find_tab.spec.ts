@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { fillGuideProfile } from './guide_kit';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
 import { expectToast, googleOutcome } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -93,6 +93,14 @@ test.describe('find tab', () => {
     await page.request.post(`${SERVICE.api}/__control/find/seed`, {
       data: { name: 'Echo', groups: 2, perGroup: 15 },
     });
+    // The tab's requests still on their way, so the last check starts from a list at rest.
+    const inFlight = new Set<Request>();
+    page.on('request', (r) => {
+      if (r.url().includes(CHARACTERS) || r.url().includes(TAGS)) inFlight.add(r);
+    });
+    const done = (r: Request) => inFlight.delete(r);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
     await openFindTab(page);
     await expect(group(page, 'g-solari')).toBeVisible({ timeout: 10_000 });
     const input = page.getByTestId('find-search-input');
@@ -137,11 +145,18 @@ test.describe('find tab', () => {
       ['t-romance', 'Echo'],
     ]);
 
-    const asked = (await requestsOf(page, CHARACTERS)).length + (await requestsOf(page, TAGS)).length;
+    const asked = async () =>
+      [...(await requestsOf(page, CHARACTERS)), ...(await requestsOf(page, TAGS))].map((r) =>
+        new URLSearchParams(r.query).toString(),
+      );
+    await pageClockPast(page);
+    await expect.poll(() => inFlight.size).toBe(0);
+    await pageClockPast(page);
+    const before = await asked();
     await input.fill('');
     await input.press('Enter');
     await expect(group(page, 'g-solari')).toBeVisible();
-    expect((await requestsOf(page, CHARACTERS)).length + (await requestsOf(page, TAGS)).length).toBe(asked);
+    expect(await asked()).toEqual(before);
   });
 
   test('a preview plays, and another one stops it', async ({ page }) => {
