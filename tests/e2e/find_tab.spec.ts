@@ -101,8 +101,15 @@ test.describe('find tab', () => {
     const done = (r: Request) => inFlight.delete(r);
     page.on('requestfinished', done);
     page.on('requestfailed', done);
+    const atRest = async () => {
+      await pageClockPast(page);
+      await expect.poll(() => inFlight.size).toBe(0);
+      await pageClockPast(page);
+    };
     await openFindTab(page);
     await expect(group(page, 'g-solari')).toBeVisible({ timeout: 10_000 });
+    // Every group row in view has asked for its characters before the search covers the list.
+    await atRest();
     const input = page.getByTestId('find-search-input');
     await input.fill('zzz');
     await input.press('Enter');
@@ -149,9 +156,7 @@ test.describe('find tab', () => {
       [...(await requestsOf(page, CHARACTERS)), ...(await requestsOf(page, TAGS))].map((r) =>
         new URLSearchParams(r.query).toString(),
       );
-    await pageClockPast(page);
-    await expect.poll(() => inFlight.size).toBe(0);
-    await pageClockPast(page);
+    await atRest();
     const before = await asked();
     await input.fill('');
     await input.press('Enter');
