@@ -114,7 +114,9 @@ describe('the generation chip', () => {
     setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
     void storage().set(GEN_BTN_LOTTIE_SEEN_KEY, true);
     render(<MomentGenerationStatusButton item={item({})} />);
-    expect(screen.getByTestId('moment-generation-chip').querySelector('img')).toBeTruthy();
+    expect(screen.getByTestId('moment-generation-chip').querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/moment/moment_video_generating.webp',
+    );
     expect(screen.queryByTestId('moment-generation-chip-intro')).toBeNull();
   });
 
