@@ -1,7 +1,10 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, tap } from '../../components/dialog/popup_test_kit';
+import { NavigatorView } from '../../components/navigator/navigator_view';
+import { AppNavigator, AppRoute, type RouteSettings } from '../../core/navigator';
 import { Result } from '../../core/result';
+import { RouteManager } from '../../core/route_manager';
 import { DiaryOfDate } from '../../models/diary';
 import { storage } from '../../platform/key_value_store';
 import { apiGetDiaryOfDate } from './api';
@@ -9,7 +12,7 @@ import { showNeedWriteMyDiaryDialog, showNoDiaryDialog } from './diary_dialogs';
 import { floatTipKey, shuffleModeKey } from './diary_keys';
 import { liveDiaryHome } from './diary_live';
 import { DiaryPage } from './diary_page';
-import { DiaryPageCtrl, UNLOCK_REFRESH_MS } from './diary_page_ctrl';
+import { DIARY_ROUTE, DiaryPageCtrl, UNLOCK_REFRESH_MS } from './diary_page_ctrl';
 import { openCharacterDiaryPage } from './open_character_diary';
 import { openMyDiaryPage } from './open_my_diary';
 
@@ -103,5 +106,68 @@ describe('opening a character’s diary from the home', () => {
       screen.getByTestId('diary-card').textContent,
       screen.queryByTestId('diary-retry'),
     ]).toEqual([2, expect.stringContaining('Mia'), null]);
+  });
+});
+
+describe('the one-time tip', () => {
+  /** The diary as a route of the root navigator, over "/"; the list's answer waits for `answer`. */
+  async function openDiaryRoute() {
+    let answer!: () => void;
+    list.mockReturnValue(
+      new Promise((resolve) => {
+        answer = () => resolve(day({ update_status: 1 }, 9));
+      }),
+    );
+    const nav = AppNavigator.root;
+    nav.start({
+      factory: (settings: RouteSettings) =>
+        new AppRoute({
+          settings,
+          build: () =>
+            settings.name === DIARY_ROUTE ? <DiaryPage /> : <div data-testid={`page ${settings.name}`} />,
+        }),
+      observers: [RouteManager.instance],
+      initialRoute: '/',
+    });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.pushNamed(DIARY_ROUTE));
+    await advance(300);
+    return { nav, answer: async () => act(async () => answer()) };
+  }
+  const tip = () => screen.queryByTestId('float-tip');
+
+  beforeEach(async () => {
+    await storage().set(floatTipKey(), false);
+  });
+
+  it('waits while another page is on top and opens once the diary is on top again', async () => {
+    const { nav, answer } = await openDiaryRoute();
+    await act(async () => void nav.pushNamed('/other'));
+    await answer();
+    await advance(1000);
+    expect([tip(), storage().getBool(floatTipKey())]).toEqual([null, false]);
+    await act(async () => nav.pop());
+    await advance(300);
+    expect([tip()?.textContent, storage().getBool(floatTipKey())]).toEqual([expect.any(String), false]);
+    await tap(tip() as HTMLElement);
+    await advance(300);
+    expect([tip(), storage().getBool(floatTipKey())]).toEqual([null, true]);
+  });
+
+  it('never opens once the diary closed under another page', async () => {
+    const { nav, answer } = await openDiaryRoute();
+    await act(async () => void nav.pushNamed('/other'));
+    await answer();
+    await advance(1000);
+    await act(async () => void nav.pushNamedAndRemoveUntil('/last', (r) => r.settings.name === '/'));
+    await advance(300);
+    expect([tip(), RouteManager.instance.currentRoute]).toEqual([null, '/last']);
+    await act(async () => nav.pop());
+    await advance(1000);
+    expect([tip(), RouteManager.instance.currentRoute, storage().getBool(floatTipKey())]).toEqual([
+      null,
+      '/',
+      false,
+    ]);
   });
 });

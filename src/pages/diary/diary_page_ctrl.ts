@@ -4,6 +4,8 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { getHandFont } from '../../components/hand_font';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
+import { openWhenShown } from '../../core/open_when_shown';
+import { RouteManager } from '../../core/route_manager';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import type { CharacterDiaryThumb } from '../../models/diary';
 import { storage } from '../../platform/key_value_store';
@@ -21,6 +23,7 @@ import { ShuffleStack } from './shuffle_stack';
 
 export const UNLOCK_REFRESH_MS = 5000;
 const FLOAT_TIP_DELAY_MS = 500;
+export const DIARY_ROUTE = '/diary';
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -192,8 +195,17 @@ export class DiaryPageCtrl extends GetxWidgetCtrl<object> {
     }
   }
 
+  /** The one-time tip opens only while the diary is the page on top, and never once it closed. */
   private async showFloatTipIfNeed(): Promise<void> {
     if (storage().getBool(floatTipKey()) === true) return;
+    await openWhenShown(
+      () => RouteManager.instance.currentRoute === DIARY_ROUTE,
+      this,
+      () => this.openFloatTip(),
+    );
+  }
+
+  private async openFloatTip(): Promise<void> {
     const switchBox = this.switchKey.current;
     const writeBox = this.writeKey.current;
     if (!switchBox || !writeBox || !this.mounted) return;
