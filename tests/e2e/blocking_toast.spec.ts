@@ -96,6 +96,18 @@ test('the date record: leaving while the request hangs ends the loading toast ov
   await service.fault({ path: CHARACTER_PATH, method: 'GET', kind: 'hang', times: 1 });
   await history(page).getByRole('button', { name: 'Review' }).tap();
   await expect(blocking(page)).toHaveCount(1);
+  // the tap slid nothing: the row is drawn in place and its delete button stays out of sight
+  const row = history(page).locator('.slide-delete').first();
+  await expect(row).toHaveAttribute('data-open', 'false');
+  const [rowBox, contentBox, deleteBox] = await Promise.all([
+    row.boundingBox(),
+    row.locator('.slide-delete-content').boundingBox(),
+    row.getByRole('button', { name: 'Delete' }).boundingBox(),
+  ]);
+  expect([contentBox?.x, (deleteBox?.x ?? 0) >= (rowBox?.x ?? 0) + (rowBox?.width ?? 0)]).toEqual([
+    rowBox?.x,
+    true,
+  ]);
   await page.goBack();
   await expect(history(page)).toHaveCount(0);
   await expect(blocking(page)).toHaveCount(0);
