@@ -19,6 +19,19 @@ vi.mock('../../service/realcall_launch', () => ({
 const get = vi.mocked(apiGetCharacterDiary);
 const sealed = Result.success(CharacterDiary.fromJson({ update_status: 1, unlock_status: 1 }));
 const TODAY = new Date(2025, 4, 6, 9, 0);
+/** Today's diary of character 7, the user's own written, on the navigator. */
+function openDiary(characterAvatar = ''): void {
+  mountNavigator();
+  render(
+    <CharacterDiaryPage
+      date={TODAY}
+      firstDate={TODAY}
+      characterId={7n}
+      myDiaryWritten
+      characterAvatar={characterAvatar}
+    />,
+  );
+}
 const width = () => Number.parseFloat(screen.getByTestId('diary-progress').style.width);
 
 beforeEach(() => {
@@ -30,16 +43,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the character diary’s wait', () => {
   it('grows the bar by a twentieth of the rest each second, to 0.9 at 45 s, and then stops with its phase', async () => {
-    mountNavigator();
-    render(
-      <CharacterDiaryPage
-        date={TODAY}
-        firstDate={TODAY}
-        characterId={7n}
-        myDiaryWritten
-        characterAvatar=""
-      />,
-    );
+    openDiary();
     await advance(0);
     expect([width(), screen.getByTestId('diary-waiting').textContent]).toEqual([
       0,
@@ -66,16 +70,7 @@ describe('the character diary’s wait', () => {
       .mockResolvedValueOnce(
         Result.success(CharacterDiary.fromJson({ update_status: 1, unlock_status: 2, content: 'Hi' })),
       );
-    mountNavigator();
-    render(
-      <CharacterDiaryPage
-        date={TODAY}
-        firstDate={TODAY}
-        characterId={7n}
-        myDiaryWritten
-        characterAvatar=""
-      />,
-    );
+    openDiary();
     await advance(0);
     await advance(2000);
     expect(screen.getByTestId('character-diary').textContent).toContain('Hi');
@@ -102,16 +97,7 @@ describe('the quoted messages', () => {
         }),
       ),
     );
-    mountNavigator();
-    render(
-      <CharacterDiaryPage
-        date={TODAY}
-        firstDate={TODAY}
-        characterId={7n}
-        myDiaryWritten
-        characterAvatar="https://res.test/ren.webp"
-      />,
-    );
+    openDiary('https://res.test/ren.webp');
     await advance(0);
     const call = screen.getByTestId('user-realcall-bubble');
     expect(call.textContent).toBe('Voice Call0:00');
