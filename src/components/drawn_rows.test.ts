@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRows } from './drawn_rows';
+import { drawnRows, ScrollPace } from './drawn_rows';
 
 describe('drawnRows', () => {
   // Ten rows of 100 px; the view's middle at 450.
@@ -32,5 +32,25 @@ describe('drawnRows', () => {
       { key: 'short', start: 600, end: 640 },
     ];
     expect(sorted(drawnRows(uneven, new Set(), true, 450, 1))).toEqual(['tall']);
+  });
+});
+
+describe('ScrollPace', () => {
+  // "at:offset" samples (ms, px) and the pace each gives, px per second over a 100 ms window.
+  it.each([
+    ['a list at rest', '0:0 16:0 33:0', [0, 0, 0]],
+    ['a jump of 700 px', '0:0 16:700', [0, 7000]],
+    ['the jump still within the window', '0:0 16:700 100:700', [0, 7000, 7000]],
+    ['the window past the jump', '0:0 16:700 100:700 117:700', [0, 7000, 7000, 0]],
+    [
+      'a slow drag, 10 px a frame',
+      '0:0 16:10 33:20 50:30 66:40 83:50 100:60 116:70',
+      [0, 100, 200, 300, 400, 500, 600, 600],
+    ],
+    ['back up counts as much as down', '0:500 16:0', [0, 5000]],
+  ])('%s', (_name, samples, paces) => {
+    const pace = new ScrollPace();
+    const given = samples.split(' ').map((s) => s.split(':').map(Number));
+    expect(given.map(([at, offset]) => pace.sample(at, offset))).toEqual(paces);
   });
 });

@@ -24,3 +24,23 @@ export function drawnRows<K>(
   for (const r of fresh.slice(0, limit)) drawn.add(r.key);
   return drawn;
 }
+
+/** How fast a list moves: the distance its offset went within the last `windowMs`, per second. */
+export class ScrollPace {
+  private samples: Array<{ at: number; offset: number }> = [];
+
+  constructor(private readonly windowMs = 100) {}
+
+  /** Takes the offset at `at` (ms) and gives the pace in px per second up to it. */
+  sample(at: number, offset: number): number {
+    const from = at - this.windowMs;
+    // The newest sample before the window stays: the list stood there as the window began.
+    let keep = 0;
+    while (keep + 1 < this.samples.length && this.samples[keep + 1].at <= from) keep++;
+    this.samples = this.samples.slice(keep);
+    let moved = 0;
+    for (const s of this.samples) moved = Math.max(moved, Math.abs(offset - s.offset));
+    this.samples.push({ at, offset });
+    return (moved * 1000) / this.windowMs;
+  }
+}

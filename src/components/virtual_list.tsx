@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { drawnRows } from './drawn_rows';
+import { drawnRows, ScrollPace } from './drawn_rows';
 
 export interface VirtualListProps {
   count: number;
@@ -40,6 +40,11 @@ export interface VirtualListProps {
    * rows, which stand blank until that render ends.
    */
   buildRowsBehindScroll?: boolean;
+  /**
+   * With `newRowsPerFrame`: while the list flings faster than three views a second, rows that come
+   * into view stand blank at their size and are built once it slows; rows flung past are never built.
+   */
+  holdRowsInFling?: boolean;
   /**
    * "end": rows that join or leave before the row at the view's top leave that row where it is on
    * screen (a list that grows at its start, such as newer entries above), and a view at the end
@@ -206,6 +211,7 @@ export function VirtualList({
   newRowsPerFrame,
   keepShownRows = false,
   buildRowsBehindScroll = false,
+  holdRowsInFling = false,
   anchorTo,
   scrollMargin = 0,
   handleRef,
@@ -289,10 +295,17 @@ export function VirtualList({
   const drawnBefore = useRef<Set<Key>>(new Set());
   const allowance = useRef(newRowsPerFrame ?? 0);
   const fill = useRef<{ frame?: number; blanks: boolean }>({ blanks: false });
+  const pace = useRef<ScrollPace | null>(null);
   let drawn: Set<Key> | undefined;
   if (newRowsPerFrame !== undefined) {
-    const middle = (virtualizer.scrollOffset ?? 0) + (virtualizer.scrollRect?.height ?? 0) / 2;
-    drawn = drawnRows(items, drawnBefore.current, true, middle, allowance.current);
+    const offset = virtualizer.scrollOffset ?? 0;
+    const height = virtualizer.scrollRect?.height ?? 0;
+    let limit = allowance.current;
+    if (holdRowsInFling) {
+      pace.current ??= new ScrollPace();
+      if (pace.current.sample(performance.now(), offset) > 3 * height) limit = 0;
+    }
+    drawn = drawnRows(items, drawnBefore.current, true, offset + height / 2, limit);
   }
   useLayoutEffect(() => {
     if (!drawn || newRowsPerFrame === undefined) return;

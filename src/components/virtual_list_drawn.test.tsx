@@ -50,3 +50,67 @@ describe('VirtualList drawn rows', () => {
     expect(rects).not.toHaveBeenCalled();
   });
 });
+
+// 50 rows of 100 px in a 400 px view, new rows not limited by the per-frame allowance.
+function Flung() {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      <VirtualList
+        count={50}
+        estimateSize={() => 100}
+        itemKey={(i) => `k${i}`}
+        renderItem={(i) => <p>row {i}</p>}
+        scrollElement={() => scroller.current}
+        overscan={0}
+        newRowsPerFrame={20}
+        holdRowsInFling
+      />
+    </div>
+  );
+}
+
+describe('VirtualList in a fling', () => {
+  it('leaves rows that come into view blank while the list flings, and builds them once it slows', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const nextFrame = async (ms: number) => {
+      now += ms;
+      const due = frames.splice(0);
+      await act(async () => {
+        for (const cb of due) cb(now);
+      });
+    };
+    const { getByTestId, container } = render(<Flung />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
+    expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3']);
+    const scroller = getByTestId('scroller');
+    const scrollTo = async (offset: number) => {
+      vi.spyOn(scroller, 'scrollTop', 'get').mockReturnValue(offset);
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    };
+    await nextFrame(16);
+    // 2,000 px within a frame: the rows in view stand blank at their places.
+    await scrollTo(2000);
+    expect(shown()).toEqual([]);
+    expect(container.querySelectorAll('[data-blank]').length).toBe(4);
+    // Still within 100 ms of the jump: still blank.
+    await nextFrame(16);
+    await nextFrame(50);
+    expect(shown()).toEqual([]);
+    // The list has rested for the pace's window: the rows are built.
+    await nextFrame(50);
+    expect(shown()).toEqual(['row 20', 'row 21', 'row 22', 'row 23']);
+    // A slow step, a row in 200 ms, builds its new row at once.
+    await nextFrame(200);
+    await scrollTo(2100);
+    expect(shown()).toEqual(['row 21', 'row 22', 'row 23', 'row 24']);
+  });
+});

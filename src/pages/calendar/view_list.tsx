@@ -56,6 +56,7 @@ function TimelineRows({
       scrollElement={() => ctrl.listKey.current}
       anchorTo="end"
       newRowsPerFrame={NEW_ROWS_PER_FRAME}
+      holdRowsInFling
       onCommit={() => ctrl.rowsCommitted(items)}
       renderItem={(s) => {
         const index = n - 1 - s;

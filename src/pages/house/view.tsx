@@ -188,6 +188,7 @@ const TimelineList = observer(function TimelineList({ ctrl }: { ctrl: HeartHouse
           scrollElement={scrollElement}
           overscan={OVERSCAN_ROWS}
           newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          holdRowsInFling
           keepShownRows
           anchorTo="end"
           drawnRef={drawn}

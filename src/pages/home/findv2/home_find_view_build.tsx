@@ -137,6 +137,7 @@ function browseBody(ctrl: HomeFindViewCtrl): ReactNode {
         scrollElement={() => ctrl.scrollElement}
         overscan={2}
         newRowsPerFrame={1}
+        holdRowsInFling
         renderItem={(i) => (
           <div className="find-group-slot">
             <GroupItem group={groups[i]} onPreview={ctrl._preview} onTap={ctrl._tapListed} />

@@ -59,6 +59,7 @@ export function MomentFeedList({
         scrollElement={() => scroller.current}
         overscan={2}
         buildRowsBehindScroll
+        holdRowsInFling
         newRowsPerFrame={NEW_CARDS_PER_FRAME}
         renderItem={(i) =>
           i < items.length ? (
