@@ -1,9 +1,10 @@
 // The find tab in Chromium at 390 x 844 with 4x CPU throttling, signed in against the local service:
-// a tag of 500 groups of 10 characters scrolled from end to end, then a search paged through 500
-// characters. Prints the longest main-thread task of each part (a `longtask` observer), how many
-// group rows were built against how many group requests were sent, and the time from each search
-// page's reply to the frame that shows it, the major collections in each part (count and pauses), and
-// the main-thread work of each frame (median, 95th percentile, longest), from a trace of the engine's events.
+// a tag of 500 groups of 10 characters flung from end to end, then scrolled back up at a reading
+// pace, then a search paged through 500 characters. Prints the longest main-thread task of each part
+// (a `longtask` observer), how many group rows were built against how many group requests were sent,
+// the time from each search page's reply to the frame that shows it, the major collections in each
+// part (count and pauses), and the main-thread work of each frame (median, 95th percentile,
+// longest), from a trace of the engine's events.
 // Run: npx tsx bench/find_tab_bench.ts   (BENCH_BUILD=<dir>: a loopback build made beforehand, e.g. main's,
 // to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
@@ -12,6 +13,10 @@ import { frameWorkLine, newSignedInPhonePage, startLoopbackApp, traceMainThread 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
 const CHARACTERS = '/zeno/v2/character/entry/list';
+// 1,750 px a second: slow enough that the list builds each row as it comes into view.
+const READ_STEP_PX = 700;
+const READ_STEP_MS = 400;
+const READ_STEPS = 40;
 
 // Text, not a function: the bench's compiler would add helpers that the page lacks.
 const WATCH_SCRIPT = `
@@ -138,6 +143,24 @@ async function main(): Promise<void> {
       `tag of 500 groups of 10, scrolled end to end: longest task ${Math.round(max(browse.longTasks))} ms ` +
         `(${browse.longTasks.filter((d) => d > 50).length} over 50 ms); group rows built ${browse.groups}, ` +
         `group requests ${asked()}; ${majors(browseTrace.majors)}; ${frameWorkLine(browseTrace.frames)}`,
+    );
+
+    // A fling leaves the rows it passes blank; scrolled back up at a reading pace, every row is built.
+    await clearLongTasks(page);
+    const builtBefore = browse.groups;
+    trace = await traceMainThread(cdp);
+    for (let i = 0; i < READ_STEPS; i++) {
+      await page.evaluate(
+        `document.querySelector('[data-testid="find-scroll"]').scrollTop -= ${READ_STEP_PX}`,
+      );
+      await page.waitForTimeout(READ_STEP_MS);
+    }
+    const read = await figures(page);
+    const readTrace = await trace();
+    console.log(
+      `read back up, ${READ_STEP_PX} px every ${READ_STEP_MS} ms for ${READ_STEPS} steps: longest task ` +
+        `${Math.round(max(read.longTasks))} ms (${read.longTasks.filter((d) => d > 50).length} over 50 ms); ` +
+        `group rows built ${read.groups - builtBefore}; ${majors(readTrace.majors)}; ${frameWorkLine(readTrace.frames)}`,
     );
 
     await clearLongTasks(page);
