@@ -25,6 +25,11 @@ export function drawnRows<K>(
   return drawn;
 }
 
+/** A list this fast (more than three views a second) builds no rows that come into view. */
+export function tooFastToBuild(pxPerSecond: number, viewHeight: number): boolean {
+  return pxPerSecond > 3 * viewHeight;
+}
+
 /** How fast a list moves: the distance its offset went within the last `windowMs`, per second. */
 export class ScrollPace {
   private samples: Array<{ at: number; offset: number }> = [];

@@ -61,6 +61,33 @@ test.describe('chat list', () => {
     expect(asked.map((r) => r.query.offset)).toEqual(['0', '10', '20']);
   });
 
+  test('rows flung into view wait blank until the list slows, then are built', async ({ page, request }) => {
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 30 });
+    await openChatTab(page);
+    const list = page.getByTestId('home-chat-list');
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.getByText('Character 30')).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await page.waitForTimeout(300);
+    // A jump back to the top is a fling of thousands of px a second: two frames later the rows at
+    // the top are still blank slots; once the list has stood still they are built.
+    const seen = await list.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const built = () => el.querySelectorAll('[data-testid="chat-row"]').length;
+      el.scrollTo(0, 0);
+      await frame();
+      await frame();
+      const during = { rows: built(), slots: el.querySelectorAll('.home-chat-row-slot').length };
+      await new Promise((r) => setTimeout(r, 400));
+      return { during, after: built() };
+    });
+    expect(seen.during.rows).toBe(0);
+    expect(seen.during.slots).toBeGreaterThan(5);
+    expect(seen.after).toBeGreaterThan(5);
+    await expect(rows(page).first()).toContainText('Character 1');
+  });
+
   test('realtime events move a row to the top with its summary and set its badge', async ({
     page,
     request,

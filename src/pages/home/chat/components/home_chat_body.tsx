@@ -12,6 +12,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
+import { ScrollPace, tooFastToBuild } from '../../../../components/drawn_rows';
 import { Loading } from '../../../../components/loading';
 import { PinkGlassButton } from '../../../../components/pink_glass_button';
 import { SlideDelete } from '../../../../components/slide_delete';
@@ -96,9 +97,18 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
   });
   // A row that has just come into the overscan, off screen, is built a frame after the rows on
   // screen, so a page or a scroll lays out and paints only what is seen at once. Until then its
-  // slot holds its place, unmeasured.
+  // slot holds its place, unmeasured. While the list is flung fast, no new row is built, on screen
+  // or not, until it slows.
   const items = virtualizer.getVirtualItems();
   const range = virtualizer.range;
+  const pace = useRef<ScrollPace | null>(null);
+  pace.current ??= new ScrollPace();
+  const flinging = () =>
+    tooFastToBuild(
+      pace.current?.sample(performance.now(), virtualizer.scrollOffset ?? 0) ?? 0,
+      virtualizer.scrollRect?.height ?? 0,
+    );
+  const held = flinging();
   /** Rows built in the last commit, and rows let in by a frame that passed. */
   const built = useRef(new Set<Key>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -107,7 +117,7 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
   const slots = items.map((item) => {
     const onScreen = range !== null && item.index >= range.startIndex && item.index <= range.endIndex;
     const style = { transform: `translateY(${item.start}px)` };
-    if (!onScreen && !built.current.has(item.key)) {
+    if ((held || !onScreen) && !built.current.has(item.key)) {
       waiting.push(item.key);
       return (
         <div
@@ -137,7 +147,7 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
   useEffect(() => {
     if (waiting.length === 0) return;
     const next = requestAnimationFrame(() => {
-      for (const key of waiting) built.current.add(key);
+      if (!flinging()) for (const key of waiting) built.current.add(key);
       redraw();
     });
     return () => cancelAnimationFrame(next);
