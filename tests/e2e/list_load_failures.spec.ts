@@ -65,10 +65,21 @@ const PAGES: ListPage[] = [
   {
     route: '/calendar',
     path: '/zeno/v2/character/friend/list',
-    seed: (r) => control(r, 'friends', { friends: [{ id: Number(REN), name: 'Ren', avatar: '' }] }),
+    seed: async (r) => {
+      await control(r, 'friends', { friends: [{ id: Number(REN), name: 'Ren', avatar: '' }] });
+      const start = Math.floor(Date.now() / 1000) - 3600;
+      await control(r, 'calendar/seed', {
+        characterId: Number(REN),
+        events: [{ title: 'Dinner', participant_type: 3, start_ts: start, end_ts: start + 1800 }],
+      });
+    },
     empty: 'Record your daily life',
-    // Ren is taken, and the timeline comes with its header.
-    loaded: (page) => expect(page.getByTestId('calendar-year')).toBeVisible(),
+    // Ren is taken, and the timeline comes with its header and Ren's event (the header alone also
+    // stands while an empty timeline loads).
+    loaded: async (page) => {
+      await expect(page.getByText('Dinner')).toBeVisible();
+      await expect(page.getByTestId('calendar-year')).toBeVisible();
+    },
   },
 ];
 
