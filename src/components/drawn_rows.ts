@@ -25,11 +25,6 @@ export function drawnRows<K>(
   return drawn;
 }
 
-/** A list this fast (more than three views a second) builds no rows that come into view. */
-export function tooFastToBuild(pxPerSecond: number, viewHeight: number): boolean {
-  return pxPerSecond > 3 * viewHeight;
-}
-
 /** How fast a list moves: the distance its offset went within the last `windowMs`, per second. */
 export class ScrollPace {
   private samples: Array<{ at: number; offset: number }> = [];
@@ -47,5 +42,10 @@ export class ScrollPace {
     for (const s of this.samples) moved = Math.max(moved, Math.abs(offset - s.offset));
     this.samples.push({ at, offset });
     return (moved * 1000) / this.windowMs;
+  }
+
+  /** Takes the offset now: a list this fast (more than three views a second) builds no new rows. */
+  tooFastToBuild(offset: number, viewHeight: number): boolean {
+    return this.sample(performance.now(), offset) > 3 * viewHeight;
   }
 }

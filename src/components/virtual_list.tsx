@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { drawnRows, ScrollPace, tooFastToBuild } from './drawn_rows';
+import { drawnRows, ScrollPace } from './drawn_rows';
 
 export interface VirtualListProps {
   count: number;
@@ -303,7 +303,7 @@ export function VirtualList({
     let limit = allowance.current;
     if (holdRowsInFling) {
       pace.current ??= new ScrollPace();
-      if (tooFastToBuild(pace.current.sample(performance.now(), offset), height)) limit = 0;
+      if (pace.current.tooFastToBuild(offset, height)) limit = 0;
     }
     drawn = drawnRows(items, drawnBefore.current, true, offset + height / 2, limit);
   }

@@ -12,7 +12,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
-import { ScrollPace, tooFastToBuild } from '../../../../components/drawn_rows';
+import { ScrollPace } from '../../../../components/drawn_rows';
 import { Loading } from '../../../../components/loading';
 import { PinkGlassButton } from '../../../../components/pink_glass_button';
 import { SlideDelete } from '../../../../components/slide_delete';
@@ -101,13 +101,11 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
   // or not, until it slows.
   const items = virtualizer.getVirtualItems();
   const range = virtualizer.range;
-  const pace = useRef<ScrollPace | null>(null);
-  pace.current ??= new ScrollPace();
+  const paceRef = useRef<ScrollPace | null>(null);
+  paceRef.current ??= new ScrollPace();
+  const pace = paceRef.current;
   const flinging = () =>
-    tooFastToBuild(
-      pace.current?.sample(performance.now(), virtualizer.scrollOffset ?? 0) ?? 0,
-      virtualizer.scrollRect?.height ?? 0,
-    );
+    pace.tooFastToBuild(virtualizer.scrollOffset ?? 0, virtualizer.scrollRect?.height ?? 0);
   const held = flinging();
   /** Rows built in the last commit, and rows let in by a frame that passed. */
   const built = useRef(new Set<Key>());
