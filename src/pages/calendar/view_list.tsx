@@ -16,7 +16,7 @@ import {
 } from '../../models/calendar_event';
 import { AppConfig } from '../../service/app_config';
 import { avatarOr, userAvatar } from './calendar_avatars';
-import { CalendarListPageItem, rowKey } from './components/list_item';
+import { CalendarListPageItem, rowKey, spaceBelow } from './components/list_item';
 import { AddTip } from './components/tips';
 import { CalendarListPageCtrl } from './view_list_ctrl';
 import './calendar.css';
@@ -26,10 +26,6 @@ const CARD_ESTIMATE = 67;
 /** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
 const NEW_ROWS_PER_FRAME = 2;
 
-function spaceBelow(items: readonly CalendarTimelineItem[], index: number): number {
-  if (index === 0) return 78;
-  return items[index - 1].dayText === items[index].dayText ? 8 : 24;
-}
 
 /**
  * The timeline's rows, newest at the top: screen row s holds item n − 1 − s. Rows are keyed by
@@ -57,6 +53,7 @@ function TimelineRows({
       anchorTo="end"
       newRowsPerFrame={NEW_ROWS_PER_FRAME}
       holdRowsInFling
+      drawnRef={ctrl.drawn}
       onCommit={() => ctrl.rowsCommitted(items)}
       renderItem={(s) => {
         const index = n - 1 - s;

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import type { DrawnRows } from '../../components/virtual_list';
 import { waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
@@ -22,7 +23,7 @@ import { getContactIntimateEx } from '../../service/relationship_api';
 import { registerCalendarListPage } from '../../service/ws/calendar_list_port';
 import { readSelectedCharacter, switchViewTipKey, writeSelectedCharacter } from './calendar_keys';
 import { CalendarAddEditPopup } from './components/add_edit_popup';
-import { rowKey } from './components/list_item';
+import { rowKey, spaceBelow } from './components/list_item';
 import { CalendarCharacterPicker } from './components/pickers';
 import { SortedItemStateList } from './components/sorted_item_state_list';
 
@@ -69,6 +70,8 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   year = 0;
   readonly registry = new SortedItemStateList();
   readonly listKey = createRef<HTMLDivElement>();
+  /** Where the list drew its rows: the labels follow them without laying out the page. */
+  readonly drawn: { current: DrawnRows | null } = { current: null };
   readonly iconKey = createRef<HTMLImageElement>();
   hasMorePast = false;
   hasMoreFuture = false;
@@ -193,19 +196,20 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   onScroll(): void {
     const el = this.listKey.current;
     if (!el || this.jumping) return;
-    const delta = el.scrollTop - this.lastScrollTop;
-    this.lastScrollTop = el.scrollTop;
-    this._handleScRenderDays();
-    this._handleScLoadMore(delta >= 0);
+    const offset = el.scrollTop;
+    const delta = offset - this.lastScrollTop;
+    this.lastScrollTop = offset;
+    this._handleScRenderDays(offset);
+    this._handleScLoadMore(delta >= 0, offset);
   }
 
-  _handleScLoadMore(towardOlder: boolean): void {
+  _handleScLoadMore(towardOlder: boolean, offset: number): void {
     const el = this.listKey.current;
     if (this.loadingMore || !el) return;
     if (towardOlder) {
-      if (this.hasMorePast && el.scrollHeight - el.clientHeight - el.scrollTop <= EDGE_PX)
-        void this._loadTimelineMore(true);
-    } else if (this.hasMoreFuture && el.scrollTop <= EDGE_PX) {
+      const end = this.drawn.current?.view(offset)?.maxOffset ?? el.scrollHeight - el.clientHeight;
+      if (this.hasMorePast && end - offset <= EDGE_PX) void this._loadTimelineMore(true);
+    } else if (this.hasMoreFuture && offset <= EDGE_PX) {
       void this._loadTimelineMore(false);
     }
   }
@@ -297,20 +301,26 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     }
   }
 
-  /** The sticky labels of the mounted rows that are on screen, from the top down. */
-  _handleScRenderDays(): void {
-    const el = this.listKey.current;
-    if (!el) return;
-    const { top: Y, height: H } = el.getBoundingClientRect();
+  /**
+   * The sticky labels of the mounted rows that are on screen, from the top down, where the list drew
+   * the rows' cards (in the list's view: 0 at its top). `offset`: a scroll event's offset.
+   */
+  _handleScRenderDays(offset?: number): void {
+    const drawn = this.drawn.current;
+    const view = drawn?.view(offset);
+    if (!drawn || !view) return;
+    const Y = 0;
+    const H = view.height;
     const days: DayStr[] = [];
     let year: number | undefined;
     const states = this.registry.states;
     for (let k = states.length - 1; k >= 0; k--) {
-      const box = states[k].getRenderBox();
-      if (!box) continue;
-      const [r, y, h] = box;
+      const r = states[k].listIndex;
       const item = this.items[r];
-      if (!item) continue;
+      const box = item && drawn.rowBox(rowKey(item), offset);
+      if (!item || !box) continue;
+      const y = box.top;
+      const h = box.bottom - box.top - spaceBelow(this.items, r);
       const d = y - Y;
       if (days.length === 0) {
         if (Y >= y + h + 24) continue;

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { useLongPress } from '../../../components/long_press';
 import { t } from '../../../i18n/t';
 import {
@@ -42,6 +42,12 @@ export function rowTimeText(item: CalendarTimelineItem): string {
 export const rowKey = (item: CalendarTimelineItem) =>
   item.event ? `${item.event.from}-${item.event.id}` : 'today';
 
+/** The space below a row's card: more under the oldest row and before a new day. */
+export function spaceBelow(items: readonly CalendarTimelineItem[], index: number): number {
+  if (index === 0) return 78;
+  return items[index - 1].dayText === items[index].dayText ? 8 : 24;
+}
+
 export interface ListItemProps {
   character: CalendarCharacter;
   item: CalendarTimelineItem;
@@ -58,7 +64,6 @@ export interface ListItemProps {
 }
 
 export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListItemProps) {
-  const card = useRef<HTMLDivElement>(null);
   const { registry, indexOf } = p;
   const key = rowKey(p.item);
   // Registered in the commit that mounts the row, before the list's own commit callback reads it.
@@ -66,12 +71,6 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
     const s: RowState = {
       get listIndex() {
         return indexOf(key);
-      },
-      getRenderBox: () => {
-        const el = card.current;
-        if (!el) return undefined;
-        const r = el.getBoundingClientRect();
-        return [indexOf(key), r.top, r.height] as const;
       },
     };
     registry.add(s);
@@ -99,7 +98,7 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   };
   if (!e) {
     return (
-      <div ref={card} className="cal-row-card cal-row-today" data-testid="today-row" onClick={p.onAdd}>
+      <div className="cal-row-card cal-row-today" data-testid="today-row" onClick={p.onAdd}>
         <span className="cal-row-bar" style={{ background: '#E6E6E9' }} />
         <span className="cal-row-title">{t.cal.enjoy_warm}...</span>
       </div>
@@ -115,7 +114,6 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   const round = e.type === CalendarEventType.user || e.type === CalendarEventType.share;
   return (
     <div
-      ref={card}
       className="cal-row-card"
       data-testid="event-row"
       data-type={e.type}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type RowState, SortedItemStateList } from './sorted_item_state_list';
 
-const row = (listIndex: number): RowState => ({ listIndex, getRenderBox: () => undefined });
+const row = (listIndex: number): RowState => ({ listIndex });
 
 describe('SortedItemStateList', () => {
   it('keeps rows sorted whatever order they mount in, and overwrites a reused index', () => {

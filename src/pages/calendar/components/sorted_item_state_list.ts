@@ -1,8 +1,6 @@
-/** A mounted row that the page can measure. */
+/** A mounted row, by its list index now. */
 export interface RowState {
   listIndex: number;
-  /** (list index, the card's top on screen, its height), or none when not laid out. */
-  getRenderBox(): readonly [number, number, number] | undefined;
 }
 
 /**
