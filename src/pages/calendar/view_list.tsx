@@ -26,7 +26,6 @@ const CARD_ESTIMATE = 67;
 /** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
 const NEW_ROWS_PER_FRAME = 2;
 
-
 /**
  * The timeline's rows, newest at the top: screen row s holds item n − 1 − s. Rows are keyed by
  * their event, so older rows joining below or newer ones above leave the others' measurements and
