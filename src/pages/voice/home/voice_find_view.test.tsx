@@ -4,7 +4,7 @@ import { Result } from '../../../core/result';
 import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform/audio_player';
 import * as api from '../voice_api';
 import { Voice, VoiceAudio, VoiceContent, VoiceTag } from '../voice_models';
-import { VoiceFindView } from './voice_find_view';
+import { SETTLE_MS, VoiceFindView } from './voice_find_view';
 import { VoiceGuides } from './voice_guides';
 
 const tag = new VoiceTag(1n, 'n', 'NORMAL');
@@ -34,7 +34,7 @@ const cards = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('[data-testid="VoiceDetailPage"]')].map((c) => c.dataset['voiceId']);
 
 describe('VoiceFindView pager', () => {
-  it('steps after the scroll ends, keeps the cards it has and mounts the new neighbour a frame later', async () => {
+  it('steps after the scroll ends, keeps the cards it has and mounts the new neighbour once the pager is still', async () => {
     const { container } = render(<VoiceFindView active openedVoice={undefined} />);
     await advance(0);
     expect(cards(container)).toEqual(['1', '2']);
@@ -53,9 +53,37 @@ describe('VoiceFindView pager', () => {
     expect(cards(container)).toEqual(['1', '2']);
     expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
 
+    // A scroll (the re-centring's, a new drag) puts the build off until the pager is still again.
+    await advance(SETTLE_MS - 20);
+    act(() => {
+      pager.dispatchEvent(new Event('scroll'));
+    });
+    await advance(SETTLE_MS - 20);
+    expect(cards(container)).toEqual(['1', '2']);
     await advance(20);
     expect(cards(container)).toEqual(['1', '2', '3']);
     expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
+  });
+
+  it('closed while it waits to build the neighbour, leaves no timer behind', async () => {
+    const { container, unmount } = render(<VoiceFindView active openedVoice={undefined} />);
+    await advance(0);
+    const pager = container.querySelector<HTMLElement>('[data-testid="voice-pager"]');
+    if (!pager) throw new Error('no pager');
+    Object.defineProperty(pager, 'clientHeight', { configurable: true, value: 800 });
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const clear = vi.spyOn(globalThis, 'clearTimeout');
+    const off = vi.spyOn(pager, 'removeEventListener');
+    act(() => {
+      pager.scrollTop = 1600;
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    await advance(0);
+    const settle = set.mock.results[set.mock.calls.findIndex(([, ms]) => ms === SETTLE_MS)]?.value;
+    expect(settle).toBeDefined();
+    unmount();
+    expect(clear).toHaveBeenCalledWith(settle);
+    expect(off).toHaveBeenCalledWith('scroll', expect.any(Function));
   });
 });
 

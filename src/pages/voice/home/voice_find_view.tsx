@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../../components/getx_widget';
 import { InlineRetry } from '../../../components/inline_retry';
 import { Loading } from '../../../components/loading';
@@ -7,23 +7,31 @@ import { VoiceDetailPage } from '../voice_detail_page';
 import { hasCard } from './voice_feed_window';
 import { type VoiceFindProps, VoiceFindViewCtrl } from './voice_find_view_ctrl';
 
+/** How long the pager stays still after a step before the new neighbour's card is built. */
+export const SETTLE_MS = 150;
+
 /**
- * The page whose neighbours have their cards: it follows `current` one frame and one task
- * later, so a step's new neighbour mounts apart from the step.
+ * The page whose neighbours have their cards: it follows `current` once the pager has not scrolled
+ * for `SETTLE_MS`, so the new neighbour is built while nothing moves, not in the frames that end
+ * the swipe and start the current card.
  */
-function useSettledPage(current: number): number {
+function useSettledPage(current: number, box: RefObject<HTMLDivElement | null>): number {
   const [settled, setSettled] = useState(current);
   useEffect(() => {
     if (settled === current) return;
+    const el = box.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(current), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
+    const wait = () => {
       clearTimeout(timer);
+      timer = setTimeout(() => setSettled(current), SETTLE_MS);
     };
-  }, [current, settled]);
+    wait();
+    el?.addEventListener('scroll', wait, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el?.removeEventListener('scroll', wait);
+    };
+  }, [current, settled, box]);
   return settled;
 }
 
@@ -34,7 +42,7 @@ function useSettledPage(current: number): number {
 const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
   const box = useRef<HTMLDivElement>(null);
   const current = ctrl.currentPage;
-  const settled = useSettledPage(current);
+  const settled = useSettledPage(current, box);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each step re-centres on the middle page
   useLayoutEffect(() => {
     const el = box.current;
