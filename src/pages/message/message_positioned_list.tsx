@@ -6,7 +6,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
-import { drawnRows } from '../../components/drawn_rows';
+import { drawnRows, ScrollPace } from '../../components/drawn_rows';
 import { measureFromEntry } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
@@ -71,6 +71,8 @@ class ListEngine {
   drawn = new Set<VirtualItem['key']>();
   /** Rows were left blank in the last render. */
   filling = false;
+  /** While the list is flung this fast no new row is drawn: they wait blank until it slows. */
+  readonly pace = new ScrollPace();
   fillFrame: (() => void) | undefined = undefined;
   /** The rows of the last render, in screen order. */
   rows: readonly VirtualItem[] = [];
@@ -539,6 +541,9 @@ function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<Virtua
   const moving = engine.userScrolling || engine.virtualizer.isScrolling || engine.filling;
   // The height kept from the last layout: reading the element's would lay out the rows of this render.
   const height = engine.viewportHeight || (engine.el?.clientHeight ?? 0);
-  const middle = (engine.virtualizer.scrollOffset ?? 0) + height / 2;
-  return drawnRows(rows, engine.drawn, moving, middle, NEW_ROWS_PER_FRAME);
+  const offset = engine.virtualizer.scrollOffset ?? 0;
+  // Sampled in every render, so that the first render of a fling already knows the pace.
+  const tooFast = engine.pace.tooFastToBuild(offset, height);
+  const limit = moving && tooFast ? 0 : NEW_ROWS_PER_FRAME;
+  return drawnRows(rows, engine.drawn, moving, offset + height / 2, limit);
 }

@@ -1,0 +1,71 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessageListController } from './message_list_controller';
+import { MessagePositionedList } from './message_positioned_list';
+
+// 60 messages, index 0 the newest, each estimated at 90 px in a 400 px view.
+const KEYS = Array.from({ length: 60 }, (_, i) => `message:${60 - i}`);
+const LIST_KEY = {};
+
+function List() {
+  return (
+    <MessagePositionedList
+      controller={new MessageListController()}
+      itemKeys={KEYS}
+      isAnchorable={() => true}
+      itemBuilder={(i) => <p>{KEYS[i]}</p>}
+      anchorKey={undefined}
+      onAnchorUnavailable={() => {}}
+      onLoadMore={() => {}}
+      listKey={LIST_KEY}
+      latestMode={false}
+    />
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('MessagePositionedList in a fling', () => {
+  it('leaves messages that come into view blank while the list is flung, and draws them once it slows', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const nextFrame = async (ms: number) => {
+      now += ms;
+      const due = frames.splice(0);
+      await act(async () => {
+        for (const cb of due) cb(now);
+      });
+    };
+    const { getByTestId, container } = render(<List />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const list = getByTestId('message-list');
+    const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
+    const scrollTo = async (offset: number) => {
+      vi.spyOn(list, 'scrollTop', 'get').mockReturnValue(offset);
+      await act(async () => {
+        list.dispatchEvent(new WheelEvent('wheel', { deltaY: 100 }));
+        list.dispatchEvent(new Event('scroll'));
+      });
+    };
+    await nextFrame(16);
+    expect(shown()).toContain('message:1');
+    // 3,000 px within a frame: the rows in view (messages 34 to 38) stand blank at their places.
+    await scrollTo(3000);
+    expect(shown()).toEqual([]);
+    expect(container.querySelectorAll('[data-blank]').length).toBeGreaterThanOrEqual(5);
+    // Still within 100 ms of the jump: still blank.
+    await nextFrame(16);
+    await nextFrame(50);
+    expect(shown()).toEqual([]);
+    // The list has rested for the pace's window: the rows in view are drawn, a few a frame.
+    for (let i = 0; i < 4; i++) await nextFrame(50);
+    expect(shown()).toEqual(
+      expect.arrayContaining(['message:34', 'message:35', 'message:36', 'message:37', 'message:38']),
+    );
+    expect(container.querySelectorAll('[data-blank]').length).toBe(0);
+  });
+});
