@@ -7,7 +7,7 @@ import { MessagePositionedList } from './message_positioned_list';
 const KEYS = Array.from({ length: 60 }, (_, i) => `message:${60 - i}`);
 const LIST_KEY = {};
 
-function List() {
+function List({ latestMode = false }: { latestMode?: boolean }) {
   return (
     <MessagePositionedList
       controller={new MessageListController()}
@@ -18,28 +18,33 @@ function List() {
       onAnchorUnavailable={() => {}}
       onLoadMore={() => {}}
       listKey={LIST_KEY}
-      latestMode={false}
+      latestMode={latestMode}
     />
   );
 }
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A 400 px view, the clock and the display's frames driven by the test. */
+function fakeScreen() {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  let now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  return async (ms: number) => {
+    now += ms;
+    const due = frames.splice(0);
+    await act(async () => {
+      for (const cb of due) cb(now);
+    });
+  };
+}
+
 describe('MessagePositionedList in a fling', () => {
   it('leaves messages that come into view blank while the list is flung, and draws them once it slows', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    let now = 1000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const nextFrame = async (ms: number) => {
-      now += ms;
-      const due = frames.splice(0);
-      await act(async () => {
-        for (const cb of due) cb(now);
-      });
-    };
+    const nextFrame = fakeScreen();
     const { getByTestId, container } = render(<List />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const list = getByTestId('message-list');
@@ -67,5 +72,23 @@ describe('MessagePositionedList in a fling', () => {
       expect.arrayContaining(['message:34', 'message:35', 'message:36', 'message:37', 'message:38']),
     );
     expect(container.querySelectorAll('[data-blank]').length).toBe(0);
+  });
+
+  it('draws the newest messages at once when the list itself jumps to them on opening', async () => {
+    const nextFrame = fakeScreen();
+    // The element keeps the offset written to it and tells of it in a scroll event, as a browser does.
+    const offsets = new WeakMap<Element, number>();
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return offsets.get(this) ?? 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollTop', 'set').mockImplementation(function (this: HTMLElement, v) {
+      offsets.set(this, v);
+      queueMicrotask(() => this.dispatchEvent(new Event('scroll')));
+    });
+    const { container } = render(<List latestMode />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    for (let i = 0; i < 2; i++) await nextFrame(16);
+    const shown = [...container.querySelectorAll('p')].map((p) => p.textContent);
+    expect(shown).toEqual(expect.arrayContaining(['message:60', 'message:59', 'message:58']));
   });
 });

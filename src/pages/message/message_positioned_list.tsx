@@ -71,7 +71,7 @@ class ListEngine {
   drawn = new Set<VirtualItem['key']>();
   /** Rows were left blank in the last render. */
   filling = false;
-  /** While the list is flung this fast no new row is drawn: they wait blank until it slows. */
+  /** While the user flings the list this fast no new row is drawn: they wait blank until it slows. */
   readonly pace = new ScrollPace();
   fillFrame: (() => void) | undefined = undefined;
   /** The rows of the last render, in screen order. */
@@ -542,8 +542,9 @@ function pickDrawn(engine: ListEngine, rows: readonly VirtualItem[]): Set<Virtua
   // The height kept from the last layout: reading the element's would lay out the rows of this render.
   const height = engine.viewportHeight || (engine.el?.clientHeight ?? 0);
   const offset = engine.virtualizer.scrollOffset ?? 0;
-  // Sampled in every render, so that the first render of a fling already knows the pace.
+  // Sampled in every render, so that the first render of a fling already knows the pace. Only the
+  // user's scroll holds rows: the list's own jumps (opening at the newest) draw them at once.
   const tooFast = engine.pace.tooFastToBuild(offset, height);
-  const limit = moving && tooFast ? 0 : NEW_ROWS_PER_FRAME;
+  const limit = engine.userScrolling && tooFast ? 0 : NEW_ROWS_PER_FRAME;
   return drawnRows(rows, engine.drawn, moving, offset + height / 2, limit);
 }
