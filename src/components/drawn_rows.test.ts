@@ -53,4 +53,13 @@ describe('ScrollPace', () => {
     const given = samples.split(' ').map((s) => s.split(':').map(Number));
     expect(given.map(([at, offset]) => pace.sample(at, offset))).toEqual(paces);
   });
+
+  it('takes an offset moved with rows joining above as no motion', () => {
+    const pace = new ScrollPace();
+    pace.sample(0, 100);
+    pace.sample(16, 110);
+    // A page of 1,800 px joined above: the same view now stands 1,800 px lower.
+    pace.rebase(1800);
+    expect(pace.sample(33, 1920)).toBe(200);
+  });
 });

@@ -44,6 +44,11 @@ export class ScrollPace {
     return (moved * 1000) / this.windowMs;
   }
 
+  /** Rows joined or left above the view and the offset moved `delta` with them: not a motion. */
+  rebase(delta: number): void {
+    for (const s of this.samples) s.offset += delta;
+  }
+
   /** Takes the offset now: a list this fast (more than three views a second) builds no new rows. */
   tooFastToBuild(offset: number, viewHeight: number): boolean {
     return this.sample(performance.now(), offset) > 3 * viewHeight;

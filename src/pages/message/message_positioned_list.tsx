@@ -297,6 +297,8 @@ class ListEngine {
     // The range of this render is then taken at the held place.
     this.virtualizer.scrollOffset = target;
     this.heldShift = target - offset;
+    // The view stays on the same rows: the pace of the user's scroll is unchanged by it.
+    this.pace.rebase(this.heldShift);
   }
 
   /** New inputs: a new window or mode starts over; new keys put the anchor back. */
