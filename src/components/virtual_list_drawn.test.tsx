@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DrawnRows, VirtualList } from './virtual_list';
+import { fakeScreen } from './virtual_list_test_kit';
 
 // A view 400 px tall over 20 rows estimated at 100 px.
 function Probe({ drawn }: { drawn: { current: DrawnRows | null } }) {
@@ -72,19 +73,7 @@ function Flung() {
 
 describe('VirtualList in a fling', () => {
   it('leaves rows that come into view blank while the list flings, and builds them once it slows', async () => {
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    let now = 1000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const nextFrame = async (ms: number) => {
-      now += ms;
-      const due = frames.splice(0);
-      await act(async () => {
-        for (const cb of due) cb(now);
-      });
-    };
+    const nextFrame = fakeScreen();
     const { getByTestId, container } = render(<Flung />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);

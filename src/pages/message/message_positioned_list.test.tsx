@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeScreen } from '../../components/virtual_list_test_kit';
 import { MessageListController } from './message_list_controller';
 import { MessagePositionedList } from './message_positioned_list';
 
@@ -24,23 +25,6 @@ function List({ latestMode = false }: { latestMode?: boolean }) {
 }
 
 afterEach(() => vi.restoreAllMocks());
-
-/** A 400 px view, the clock and the display's frames driven by the test. */
-function fakeScreen() {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  let now = 1000;
-  vi.spyOn(performance, 'now').mockImplementation(() => now);
-  const frames: FrameRequestCallback[] = [];
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-  return async (ms: number) => {
-    now += ms;
-    const due = frames.splice(0);
-    await act(async () => {
-      for (const cb of due) cb(now);
-    });
-  };
-}
 
 describe('MessagePositionedList in a fling', () => {
   it('leaves messages that come into view blank while the list is flung, and draws them once it slows', async () => {
