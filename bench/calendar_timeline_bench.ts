@@ -26,11 +26,9 @@ const OBSERVER_SCRIPT = `
 `;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Events loaded into the timeline (a build without the list's count: its rows, all built). */
-const rowCount = (page: Page) =>
-  page.evaluate(
-    `Number(document.querySelector('[data-testid="calendar-list"]')?.dataset.events ?? document.querySelectorAll('[data-testid="event-row"]').length)`,
-  ) as Promise<number>;
+/** Events loaded into the timeline: the list's count, in the page. */
+const EVENTS_LOADED = `Number(document.querySelector('[data-testid="calendar-list"]')?.dataset.events)`;
+const rowCount = (page: Page) => page.evaluate(EVENTS_LOADED) as Promise<number>;
 const builtRows = (page: Page) =>
   page.evaluate(`document.querySelectorAll('[data-testid="event-row"]').length`) as Promise<number>;
 
@@ -52,14 +50,25 @@ const rowTop = (page: Page, title: string) =>
     `[...document.querySelectorAll('[data-testid="event-row"] .cal-row-title')].find((t) => t.textContent === ${JSON.stringify(title)})?.closest('[data-testid="event-row"]').getBoundingClientRect().top`,
   ) as Promise<number | undefined>;
 
-async function waitForMore(page: Page, before: number): Promise<boolean> {
-  const start = Date.now();
-  while (Date.now() - start < 8000) {
-    if ((await rowCount(page)) > before) return true;
-    await sleep(30);
-  }
-  return false;
-}
+/**
+ * Waits in the page for the list's count of events to pass `before` (8 s at most): an observer of
+ * the count's attribute, so the wait adds no task to the frames it measures, as polling would.
+ */
+const waitForMore = (page: Page, before: number) =>
+  page.evaluate(`new Promise((resolve) => {
+    const count = () => ${EVENTS_LOADED};
+    if (count() > ${before}) return resolve(true);
+    const seen = new MutationObserver(() => {
+      if (count() > ${before}) done(true);
+    });
+    const timer = setTimeout(() => done(false), 8000);
+    const done = (more) => {
+      seen.disconnect();
+      clearTimeout(timer);
+      resolve(more);
+    };
+    seen.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-events'] });
+  })`) as Promise<boolean>;
 
 async function main(): Promise<void> {
   const app = await startLoopbackApp(PORT, 'calendar');

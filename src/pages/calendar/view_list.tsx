@@ -22,9 +22,9 @@ import { CalendarListPageCtrl } from './view_list_ctrl';
 import './calendar.css';
 
 /** A row's height before it is measured: a one-line card and the space below it. */
-const CARD_ESTIMATE = 67;
+const CARD_ESTIMATE = 68;
 /** A jump across the list builds its screen of rows over a few frames, nearest the middle first. */
-const NEW_ROWS_PER_FRAME = 2;
+const NEW_ROWS_PER_FRAME = 1;
 
 /**
  * The timeline's rows, newest at the top: screen row s holds item n − 1 − s. Rows are keyed by
@@ -52,6 +52,7 @@ function TimelineRows({
       anchorTo="end"
       newRowsPerFrame={NEW_ROWS_PER_FRAME}
       holdRowsInFling
+      keepShownRows
       drawnRef={ctrl.drawn}
       onCommit={() => ctrl.rowsCommitted(items)}
       renderItem={(s) => {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import type { DrawnRows } from '../../components/virtual_list';
-import { waitPostFrame } from '../../core/frames';
+import { afterNextPaint, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -82,6 +82,8 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   /** Each full load starts a generation; paging replies of an older one are dropped. */
   private generation = 0;
   private lastScrollTop = 0;
+  /** A page's request waits for the frame to be drawn. */
+  private pageAsked = false;
   /** The rows the list last committed. */
   private committed: CalendarTimelineItem[] | undefined;
   private indexed: CalendarTimelineItem[] | undefined;
@@ -208,10 +210,20 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     if (this.loadingMore || !el) return;
     if (towardOlder) {
       const end = this.drawn.current?.view(offset)?.maxOffset ?? el.scrollHeight - el.clientHeight;
-      if (this.hasMorePast && end - offset <= EDGE_PX) void this._loadTimelineMore(true);
+      if (this.hasMorePast && end - offset <= EDGE_PX) this._loadMoreAfterPaint(true);
     } else if (this.hasMoreFuture && offset <= EDGE_PX) {
-      void this._loadTimelineMore(false);
+      this._loadMoreAfterPaint(false);
     }
+  }
+
+  /** The page's request starts once the scroll's frame is drawn, not inside that frame's work. */
+  _loadMoreAfterPaint(towardOlder: boolean): void {
+    if (this.pageAsked) return;
+    this.pageAsked = true;
+    afterNextPaint(() => {
+      this.pageAsked = false;
+      if (this.mounted) void this._loadTimelineMore(towardOlder);
+    });
   }
 
   async _loadTimelineMore(towardOlder: boolean): Promise<void> {

@@ -10,11 +10,15 @@ import { rowKey } from './components/list_item';
 import { CalendarListPageCtrl } from './view_list_ctrl';
 
 const api = vi.hoisted(() => ({ timeline: vi.fn() }));
+const paints = vi.hoisted(() => [] as Array<() => void>);
 vi.mock('../../service/calendar_api', () => ({
   apiGetCalendarTimeline: api.timeline,
   apiGetCalendarCharacters: vi.fn(),
 }));
-vi.mock('../../core/frames', () => ({ waitPostFrame: async () => {} }));
+vi.mock('../../core/frames', () => ({
+  waitPostFrame: async () => {},
+  afterNextPaint: (fn: () => void) => paints.push(fn),
+}));
 
 const item = (id: number) =>
   CalendarTimelineItem.of(
@@ -75,5 +79,43 @@ describe('timeline generations', () => {
     expect([c.indexOfRow(key), c.indexOfRow('normal-404')]).toEqual([3, -1]);
     await c.onRowDeleted(c.indexOfRow(key));
     expect(c.items.map((i) => i.event?.title)).toEqual(['e-1', 'e0', 'e1', 'e3', undefined]);
+  });
+});
+
+describe('paging from a scroll', () => {
+  beforeEach(() => {
+    api.timeline.mockReset();
+    paints.length = 0;
+  });
+
+  /** A loaded timeline with older pages, scrolled to its end (no drawn rows: the element's sizes). */
+  async function atTheEnd() {
+    const c = ctrl();
+    api.timeline.mockResolvedValueOnce(reply([1, 2], 3, { past: true, future: false }));
+    await c._loadTimeline();
+    api.timeline.mockClear();
+    api.timeline.mockResolvedValue(reply([-1, 0], 1));
+    const el = { scrollTop: 1000, scrollHeight: 1844, clientHeight: 844 } as HTMLDivElement;
+    (c.listKey as { current: HTMLDivElement | null }).current = el;
+    return c;
+  }
+
+  it('asks for the next page once, after the scroll\'s frame is painted', async () => {
+    const c = await atTheEnd();
+    c.onScroll();
+    c.onScroll();
+    expect([api.timeline.mock.calls.length, paints.length]).toEqual([0, 1]);
+    paints[0]();
+    await vi.waitFor(() => expect(c.items.length).toBe(6));
+    expect(api.timeline).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when the page closes before that paint', async () => {
+    const c = await atTheEnd();
+    c.onScroll();
+    c.state = { mounted: false };
+    paints[0]();
+    await Promise.resolve();
+    expect(api.timeline).not.toHaveBeenCalled();
   });
 });

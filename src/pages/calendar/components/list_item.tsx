@@ -137,7 +137,11 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
         <span>{MARKS[e.type]}</span>
         <span className="cal-row-avatars">
           {avatars.map((a) => (
-            <img key={a.who} src={a.src} alt="" />
+            <span
+              key={a.who}
+              className="cal-row-avatar"
+              style={{ backgroundImage: `url(${JSON.stringify(a.src)})` }}
+            />
           ))}
         </span>
       </span>
