@@ -100,7 +100,7 @@ describe('paging from a scroll', () => {
     return c;
   }
 
-  it('asks for the next page once, after the scroll\'s frame is painted', async () => {
+  it("asks for the next page once, after the scroll's frame is painted", async () => {
     const c = await atTheEnd();
     c.onScroll();
     c.onScroll();
