@@ -27,7 +27,7 @@ const SCROLL_END_MS = 120;
 /** The loading row's height while an older page comes. */
 const ESTIMATED_SPINNER = 112;
 /** A fling or a jump builds its cards over a few frames, nearest the middle of the view first. */
-const NEW_ROWS_PER_FRAME = 2;
+const NEW_ROWS_PER_FRAME = 1;
 /**
  * Rows built beyond the view at each end: a whole newer page (10 events) landing above the view
  * is drawn and measured before it is scrolled to, so nothing below it moves when it comes in.
