@@ -62,4 +62,21 @@ describe('ScrollPace', () => {
     pace.rebase(1800);
     expect(pace.sample(33, 1920)).toBe(200);
   });
+
+  it('follows a row the offset moved with, and counts a scroll past rows that stay', () => {
+    const rows = (first: number, start: number) =>
+      [0, 1, 2].map((i) => ({ key: `r${first + i}`, start: start + 100 * i, end: start + 100 * (i + 1) }));
+    const pace = new ScrollPace();
+    pace.follow(rows(5, 500));
+    pace.sample(0, 500);
+    // 18 rows joined before r5: it and the offset stand 1,800 px further.
+    pace.follow(rows(5, 2300));
+    expect(pace.sample(16, 2300)).toBe(0);
+    // The user's own scroll of 100 px: the rows stay where they are.
+    pace.follow(rows(5, 2300));
+    expect(pace.sample(33, 2400)).toBe(1000);
+    // Rows of the last call all gone: nothing to follow, no change.
+    pace.follow(rows(40, 9000));
+    expect(pace.sample(50, 2400)).toBe(1000);
+  });
 });

@@ -28,6 +28,7 @@ export function drawnRows<K>(
 /** How fast a list moves: the distance its offset went within the last `windowMs`, per second. */
 export class ScrollPace {
   private samples: Array<{ at: number; offset: number }> = [];
+  private followed: { key: unknown; start: number } | undefined;
 
   constructor(private readonly windowMs = 100) {}
 
@@ -47,6 +48,17 @@ export class ScrollPace {
   /** Rows joined or left above the view and the offset moved `delta` with them: not a motion. */
   rebase(delta: number): void {
     for (const s of this.samples) s.offset += delta;
+  }
+
+  /**
+   * Takes the list's rows where they lie now. A row of the last call that moved had rows join,
+   * leave or change size before it, and the offset moved with them: not a motion.
+   */
+  follow(rows: readonly RowSpan<unknown>[]): void {
+    const last = this.followed;
+    const same = last && rows.find((r) => r.key === last.key);
+    if (last && same && same.start !== last.start) this.rebase(same.start - last.start);
+    this.followed = rows[0] && { key: rows[0].key, start: rows[0].start };
   }
 
   /** Takes the offset now: a list this fast (more than three views a second) builds no new rows. */

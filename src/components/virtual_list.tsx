@@ -303,6 +303,9 @@ export function VirtualList({
     let limit = allowance.current;
     if (holdRowsInFling) {
       pace.current ??= new ScrollPace();
+      // A row kept in place as rows join above it (the end anchor, a size change) moves the offset
+      // without a move of the user's.
+      pace.current.follow(items);
       if (pace.current.tooFastToBuild(offset, height)) limit = 0;
     }
     drawn = drawnRows(items, drawnBefore.current, true, offset + height / 2, limit);
