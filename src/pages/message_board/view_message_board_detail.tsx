@@ -154,10 +154,11 @@ const CommentRow = memo(function CommentRow({
       data-testid="message-board-comment"
       data-comment-id={comment.commentId.toString()}
     >
-      <img
+      <span
         className="mb-avatar"
-        src={avatar !== '' ? avatar : 'assets/images/moment/moment_default_figure.webp'}
-        alt=""
+        style={{
+          backgroundImage: `url(${JSON.stringify(avatar !== '' ? avatar : 'assets/images/moment/moment_default_figure.webp')})`,
+        }}
       />
       <div className="mb-bubble">{comment.content}</div>
       <div className="mb-row-time">{comment.createdAt()}</div>
