@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { backgroundImage } from '../../components/background_image';
 import { GetxWidget } from '../../components/getx_widget';
 import { holdTopRow } from '../../components/hold_top_row';
 import { Loading } from '../../components/loading';
@@ -156,9 +157,7 @@ const CommentRow = memo(function CommentRow({
     >
       <span
         className="mb-avatar"
-        style={{
-          backgroundImage: `url(${JSON.stringify(avatar !== '' ? avatar : 'assets/images/moment/moment_default_figure.webp')})`,
-        }}
+        style={backgroundImage(avatar !== '' ? avatar : 'assets/images/moment/moment_default_figure.webp')}
       />
       <div className="mb-bubble">{comment.content}</div>
       <div className="mb-row-time">{comment.createdAt()}</div>

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect } from 'react';
+import { backgroundImage } from '../../../components/background_image';
 import { useLongPress } from '../../../components/long_press';
 import { t } from '../../../i18n/t';
 import {
@@ -137,11 +138,7 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
         <span>{MARKS[e.type]}</span>
         <span className="cal-row-avatars">
           {avatars.map((a) => (
-            <span
-              key={a.who}
-              className="cal-row-avatar"
-              style={{ backgroundImage: `url(${JSON.stringify(a.src)})` }}
-            />
+            <span key={a.who} className="cal-row-avatar" style={backgroundImage(a.src)} />
           ))}
         </span>
       </span>
