@@ -3,7 +3,7 @@ import { nextTask } from '../core/frames';
 import { useScrollMargin, VirtualList, type VirtualListHandle } from './virtual_list';
 
 // A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
-const NEW_ROWS_PER_FRAME = 1;
+const NEW_ROWS_PER_FRAME = 4;
 
 export interface ThreadListProps {
   count: number;
