@@ -3,7 +3,7 @@ import { nextTask } from '../core/frames';
 import { useScrollMargin, VirtualList, type VirtualListHandle } from './virtual_list';
 
 // A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
-const NEW_ROWS_PER_FRAME = 4;
+const NEW_ROWS_PER_FRAME = 1;
 
 export interface ThreadListProps {
   count: number;
@@ -74,6 +74,7 @@ export function ThreadList({
           scrollMargin={margin}
           anchorTo="end"
           newRowsPerFrame={NEW_ROWS_PER_FRAME}
+          keepShownRows
           handleRef={handleRef}
         />
       )}
