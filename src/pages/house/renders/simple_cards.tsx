@@ -85,8 +85,8 @@ export function InstimateLevelUpCard({
         </span>
         <RelationHeart level={event.newLevel} stage={event.stage} size={22} fontSize={9} />
         <span className="house-pair">
-          <img src={character.avatar ?? defaultAvatarUrl()} alt="" />
-          <img src={user?.avatar ?? defaultAvatarUrl()} alt="" />
+          <img src={avatarOrDefault(character.avatar)} alt="" />
+          <img src={avatarOrDefault(user?.avatar)} alt="" />
         </span>
       </div>
     </div>
