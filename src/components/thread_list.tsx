@@ -2,7 +2,8 @@ import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useStat
 import { nextTask } from '../core/frames';
 import { useScrollMargin, VirtualList, type VirtualListHandle } from './virtual_list';
 
-// A jump or an older page brings a screenful of rows at once: they fill in over a few frames.
+// A jump or an older page brings a screenful of rows at once: they fill in one a frame, nearest the
+// middle of the view first, and those filling in above the rows shown grow upwards.
 const NEW_ROWS_PER_FRAME = 1;
 
 export interface ThreadListProps {
