@@ -39,6 +39,21 @@ export class ServiceControl {
     const res = await this.request.get(`${SERVICE.api}/__control/requests?${q}`);
     return res.json();
   }
+  /** Holds the requests to `path` whose query has `query`'s fields until released; its id. */
+  async hold(path: string, query: Record<string, string> = {}): Promise<number> {
+    const res = await this.request.post(`${SERVICE.api}/__control/holds`, { data: { path, query } });
+    expect(res.ok()).toBe(true);
+    return ((await res.json()) as { id: number }).id;
+  }
+  /** How many requests hold `id` is keeping. */
+  async held(id: number): Promise<number> {
+    const res = await this.request.get(`${SERVICE.api}/__control/holds`);
+    const holds = (await res.json()) as { id: number; held: number }[];
+    return holds.find((h) => h.id === id)?.held ?? 0;
+  }
+  async release(id: number): Promise<void> {
+    await this.request.post(`${SERVICE.api}/__control/holds/${id}/release`);
+  }
 }
 
 /** Opens the app as if launched the way `preset` says, with stored key-value entries. */

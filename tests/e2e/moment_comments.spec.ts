@@ -74,25 +74,14 @@ test.describe('moment comments', () => {
 
     // Back to the top of the page: the 20 older comments go in above without moving the rows shown.
     // The older window waits at the service until the row has been drawn where the jump put it.
-    const hold = (await control(page, 'holds', {
-      path: '/zeno/v2/moment/comment/messages',
-      query: { cursor_direction: 'UP' },
-    })) as { id: number };
+    const hold = await service.hold('/zeno/v2/moment/comment/messages', { cursor_direction: 'UP' });
     await body(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect
-      .poll(async () => {
-        const holds = (await (await page.request.get(`${SERVICE.api}/__control/holds`)).json()) as {
-          id: number;
-          held: number;
-        }[];
-        return holds.find((h) => h.id === hold.id)?.held;
-      })
-      .toBe(1);
+    await expect.poll(() => service.held(hold)).toBe(1);
     await expect(row(page, 'c0025')).toBeInViewport();
     const before = await rowTop(page, 'c0025');
-    await page.request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+    await service.release(hold);
     // The older window is in (the thread draws only the rows near the view).
     await expect(page.getByTestId('comment-section')).toHaveAttribute('data-count', '40');
     expect(Math.abs((await rowTop(page, 'c0025')) - before)).toBeLessThan(1);

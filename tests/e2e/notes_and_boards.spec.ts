@@ -125,6 +125,7 @@ test('a finished note reads back both answers', async ({ page, request }) => {
 test('a board opened at a middle comment pages both ways, takes a reply and is deleted', async ({
   page,
   request,
+  service,
 }) => {
   const seeded = await seedBoard(request, { comments: 60 });
   const anchor = seeded.commentIds[30] ?? '';
@@ -144,21 +145,9 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   // Up: the older page comes in above and the row on screen stays where it was. The page is held
   // until that row has been drawn at the top and read.
   const first = seeded.commentIds[20] ?? '';
-  const hold = (await (
-    await request.post(`${SERVICE.api}/__control/holds`, {
-      data: { path: '/zeno/v2/message-board/comment/list', query: { direction: 'older' } },
-    })
-  ).json()) as { id: number };
+  const hold = await service.hold('/zeno/v2/message-board/comment/list', { direction: 'older' });
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
-  await expect
-    .poll(async () => {
-      const holds = (await (await request.get(`${SERVICE.api}/__control/holds`)).json()) as {
-        id: number;
-        held: number;
-      }[];
-      return holds.find((h) => h.id === hold.id)?.held;
-    })
-    .toBe(1);
+  await expect.poll(() => service.held(hold)).toBe(1);
   const topOf = () =>
     scroller(page).evaluate(
       (el, id) => el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN,
@@ -166,7 +155,7 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
     );
   await expect(row(page, first)).toBeInViewport();
   const before = await topOf();
-  await request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+  await service.release(hold);
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '40');
   await page.waitForTimeout(300);
   expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(1);
