@@ -9,7 +9,7 @@ import './moment_feed_list.css';
 const LOAD_MORE_PX = 60;
 const CARD_ESTIMATE_PX = 540;
 /** Cards that come into view with their content in one frame; the others stand blank until the next. */
-const NEW_CARDS_PER_FRAME = 3;
+const NEW_CARDS_PER_FRAME = 1;
 
 export interface MomentFeedListProps {
   items: readonly MomentFeedItem[];
