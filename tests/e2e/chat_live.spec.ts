@@ -179,13 +179,11 @@ test.describe('live chat', () => {
     const { ids } = await seed(request, numbered(5));
     await open(page);
     await service.fault({ path: `${DELETE}${ids[2]}`, times: 1, kind: 'status', status: 500 });
-    const hold = (await (await control(request, 'holds', { path: `${DELETE}${ids[2]}` })).json()) as {
-      id: number;
-    };
+    const hold = await service.hold(`${DELETE}${ids[2]}`);
     expect(await deleteMessage(page, ids[2])).toBe(true);
     await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 4', 'message 5']);
     await page.screenshot({ path: 'test-results/shots/chat_live_deleting.png' });
-    await request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+    await service.release(hold);
     await expect(rows(page)).toHaveText(['message 1', 'message 2', 'message 3', 'message 4', 'message 5']);
     await expect(page.getByRole('status')).toHaveText('delete failed');
     await page.screenshot({ path: 'test-results/shots/chat_live_delete_restored.png' });

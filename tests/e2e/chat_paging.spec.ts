@@ -1,6 +1,6 @@
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { chatPage, openChat, REN, seedHistory } from './chat_kit';
-import { expect, SERVICE, test } from './harness';
+import { expect, test } from './harness';
 
 const HISTORY = '/zeno/v2/chat/messages';
 const MESSAGES = 400;
@@ -8,24 +8,6 @@ const PAGE = 20;
 const FINGER = { x: 195, y: 420 };
 
 const list = (page: Page) => chatPage(page, REN).getByTestId('message-list');
-
-interface Hold {
-  id: number;
-  held: number;
-}
-
-/** Older pages wait at the service until released, so that each one joins while the finger rests. */
-async function holdOlderPages(request: APIRequestContext): Promise<number> {
-  const res = await request.post(`${SERVICE.api}/__control/holds`, {
-    data: { path: HISTORY, query: { direction: 'before' } },
-  });
-  return ((await res.json()) as { id: number }).id;
-}
-
-async function heldRequests(request: APIRequestContext, id: number): Promise<number> {
-  const holds = (await (await request.get(`${SERVICE.api}/__control/holds`)).json()) as Hold[];
-  return holds.find((h) => h.id === id)?.held ?? 0;
-}
 
 /** The finger pulls the content down by 450 px (towards older messages) and stays on the glass. */
 async function pullAndHold(cdp: CDPSession, page: Page): Promise<void> {
@@ -66,7 +48,11 @@ const WATCH = `(() => {
 })()`;
 
 test.describe('chat history paging', () => {
-  test('older pages join while the bubble under the finger keeps its place', async ({ page, request }) => {
+  test('older pages join while the bubble under the finger keeps its place', async ({
+    page,
+    request,
+    service,
+  }) => {
     test.setTimeout(240_000);
     const ids = await seedHistory(
       request,
@@ -85,21 +71,22 @@ test.describe('chat history paging', () => {
 
     // The newest page came with the chat: every older one joins under a resting finger.
     for (let pages = 0; pages < MESSAGES / PAGE - 1; pages++) {
-      const hold = await holdOlderPages(request);
+      // Older pages wait at the service until released, so that each one joins while the finger rests.
+      const hold = await service.hold(HISTORY, { direction: 'before' });
       let down = false;
-      for (let i = 0; i < 6 && (await heldRequests(request, hold)) === 0; i++) {
+      for (let i = 0; i < 6 && (await service.held(hold)) === 0; i++) {
         if (down) await lift(cdp, page);
         await pullAndHold(cdp, page);
         down = true;
       }
-      expect(await heldRequests(request, hold), `page ${pages + 1} asked for`).toBe(1);
+      expect(await service.held(hold), `page ${pages + 1} asked for`).toBe(1);
       // The finger rests on the glass while its page comes in.
       if (!down) await pullAndHold(cdp, page);
       await page.waitForTimeout(200);
       const key = await page.evaluate(WATCH);
       expect(key).toMatch(/^(message:|date:)/);
       const heightBefore = (await page.evaluate('window.__fingerWatch.height')) as number;
-      await request.post(`${SERVICE.api}/__control/holds/${hold}/release`);
+      await service.release(hold);
       await expect.poll(() => list(page).evaluate((el) => el.scrollHeight)).toBeGreaterThan(heightBefore);
       // New rows above are measured over the next frames: the place must hold through them too.
       await page.waitForTimeout(500);

@@ -153,9 +153,7 @@ test('a push for the chat tapped while a retry is held: the bubble keeps its spi
   await expect(chat(page).getByTestId('send-retry')).toBeVisible();
   // The failure's toast goes first, so that the picture below shows the bubble alone.
   await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  const hold = (await (
-    await request.post(`${SERVICE.api}/__control/holds`, { data: { path: SEND, query: {} } })
-  ).json()) as { id: number };
+  const hold = await service.hold(SEND);
   await chat(page).getByTestId('send-retry').click();
   await expect(chat(page).getByTestId('send-spinner')).toBeVisible();
   await expect.poll(async () => (await sentBodies(service)).length).toBe(2);
@@ -173,7 +171,7 @@ test('a push for the chat tapped while a retry is held: the bubble keeps its spi
   await expect(bubble.getByTestId('send-spinner')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/chat_send_kept_through_reload.png` });
 
-  await request.post(`${SERVICE.api}/__control/holds/${hold.id}/release`);
+  await service.release(hold);
   await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0);
   await expect(bubble).toHaveAttribute('data-key', /^message:\d+$/);
   await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);

@@ -158,30 +158,22 @@ test('the theme sheet turns the app to night as its animation ends', async ({ pa
 
 test('the animation switch is dead until the setting loads and while its save runs', async ({
   page,
-  request,
   service,
 }) => {
   const path = '/zeno/v2/account/setting/chat_animation';
-  const hold = async () =>
-    (
-      (await (await request.post(`${SERVICE.api}/__control/holds`, { data: { path } })).json()) as {
-        id: number;
-      }
-    ).id;
-  const release = (id: number) => request.post(`${SERVICE.api}/__control/holds/${id}/release`);
-  const loading = await hold();
+  const loading = await service.hold(path);
   const sheet = await openSheet(page);
   const toggle = sheet.getByTestId('sett-animation');
   await expect(toggle).toBeDisabled();
-  await release(loading);
+  await service.release(loading);
   await expect(toggle).toBeEnabled();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
 
-  const saving = await hold();
+  const saving = await service.hold(path);
   await toggle.click();
   await expect(toggle).toBeDisabled();
   await toggle.click({ force: true });
-  await release(saving);
+  await service.release(saving);
   await expect(toggle).toBeEnabled();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   expect(await sent(service, path)).toHaveLength(1);
