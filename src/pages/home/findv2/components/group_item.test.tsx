@@ -42,13 +42,13 @@ describe('group rows', () => {
   });
 
   it.each([
-    [0, { empty: 1, single: 0, dots: 0, cards: 0 }, 0],
-    [3, { empty: 0, single: 1, dots: 0, cards: 3 }, 3],
-    [4, { empty: 0, single: 0, dots: 2, cards: 3 }, 4],
+    [0, { empty: 1, single: 0, dots: 0, cards: 0 }, [0, 0]],
+    [3, { empty: 0, single: 1, dots: 0, cards: 1 }, [2, 3, 3]],
+    [4, { empty: 0, single: 0, dots: 2, cards: 1 }, [2, 3, 4, 4]],
     // The third page's cards are built once the strip comes near it.
-    [10, { empty: 0, single: 0, dots: 4, cards: 3 }, 6],
+    [10, { empty: 0, single: 0, dots: 4, cards: 1 }, [2, 3, 4, 5, 6, 6]],
   ])(
-    'a loaded group of %i shows its first page from the first frame, its neighbour a frame later, asking nothing',
+    'a loaded group of %i shows one card from the first frame, then one a frame up to its first two pages, asking nothing',
     async (count, shape, later) => {
       const calls = fakeFindCalls();
       const frames = heldFrames();
@@ -60,11 +60,27 @@ describe('group rows', () => {
         dots: container.querySelectorAll('.find-group-dot').length,
         cards: cards(),
       }).toEqual(shape);
-      await act(async () => frames.run());
-      expect(cards()).toBe(later);
+      const shown: number[] = [];
+      for (const _ of later) {
+        await act(async () => frames.run());
+        shown.push(cards());
+      }
+      expect(shown).toEqual(later);
       expect(calls.search.calls).toHaveLength(0);
     },
   );
+
+  it('a strip swiped before its cards are all built shows the pages next to the new one whole', async () => {
+    fakeFindCalls();
+    heldFrames();
+    render(<GroupItem group={group(10)} onPreview={noop} onTap={noop} />);
+    expect(screen.getAllByTestId('find-character')).toHaveLength(1);
+    const pager = screen.getByTestId('find-group-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 350 });
+    Object.defineProperty(pager, 'scrollLeft', { value: 350, configurable: true });
+    fireEvent.scroll(pager);
+    expect(screen.getAllByTestId('find-character')).toHaveLength(9);
+  });
 
   it('a group not loaded asks for 10 with its top character, then keeps them for the next row', async () => {
     const calls = fakeFindCalls();
@@ -83,7 +99,7 @@ describe('group rows', () => {
     expect(calls.search.calls).toHaveLength(1);
   });
 
-  it('rows whose characters arrive together build one step a frame: a first page, then the next row', async () => {
+  it('rows whose characters arrive together build one card a frame, taking turns', async () => {
     const calls = fakeFindCalls();
     const frames = heldFrames();
     const rows = ['g1', 'g2'].map((id) => HomeFindGroupTag.fromTag(new VeskGroupTag(id, id), undefined));
@@ -99,14 +115,24 @@ describe('group rows', () => {
     });
     expect(cards()).toEqual([0, 0]);
     const shapes: number[][] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 13; i++) {
       await act(async () => frames.run());
       shapes.push(cards());
     }
     expect(shapes).toEqual([
-      [3, 0],
+      [1, 0],
+      [1, 1],
+      [2, 1],
+      [2, 2],
+      [3, 2],
       [3, 3],
-      [6, 3],
+      [4, 3],
+      [4, 4],
+      [5, 4],
+      [5, 5],
+      [6, 5],
+      [6, 6],
+      [6, 6],
     ]);
   });
 

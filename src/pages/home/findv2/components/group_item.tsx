@@ -48,10 +48,11 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   /** None until the characters are there. */
   currentPage: number | undefined = undefined;
   /**
-   * False while the row shows its characters for the first frame: only the shown page's cards are
-   * built then, the neighbouring pages' a frame later, so a row coming into view costs one page.
+   * The cards built so far, in order: the first page's, then the second's. One card is built a frame
+   * among all rows, so a row coming into view costs one card a frame; once both pages are built (or
+   * the strip has moved), the pages next to the shown one are built whole.
    */
-  neighboursBuilt = false;
+  cardsBuilt = 0;
   pager: HTMLElement | null = null;
 
   constructor() {
@@ -62,7 +63,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
       failed: observable,
       pages: observableShallow,
       currentPage: observable,
-      neighboursBuilt: observable,
+      cardsBuilt: observable,
       onPageChanged: action,
     });
   }
@@ -77,7 +78,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     action(() => {
       this.pages = [];
       this.currentPage = undefined;
-      this.neighboursBuilt = false;
+      this.cardsBuilt = 0;
       this._group = widget.group;
     })();
     void this._toggleExpand();
@@ -88,7 +89,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     const group = this._group;
     if (group.loaded) {
       this.showPages(group);
-      this.afterFrame(group, () => this.showNeighbours());
+      this.buildNextCard(group);
       return;
     }
     action(() => {
@@ -107,7 +108,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     // Rows whose characters arrive together show them one row a frame.
     this.afterFrame(group, () => {
       this.showPages(group);
-      this.afterFrame(group, () => this.showNeighbours());
+      this.buildNextCard(group);
     });
   }
 
@@ -115,14 +116,29 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     action(() => {
       this.currentPage = 0;
       this.pages = groupPages(group.characters);
+      this.cardsBuilt = 1;
       this.loading = false;
     })();
   }
 
-  private showNeighbours(): void {
-    action(() => {
-      this.neighboursBuilt = true;
-    })();
+  /** The cards of the first two pages. */
+  private get firstCards(): number {
+    return (this.pages[0]?.length ?? 0) + (this.pages[1]?.length ?? 0);
+  }
+
+  /** Whether every card near the shown page is built. */
+  get cardsComplete(): boolean {
+    return this.cardsBuilt >= this.firstCards || (this.currentPage ?? 0) !== 0;
+  }
+
+  private buildNextCard(group: HomeFindGroupTag): void {
+    if (this.cardsComplete) return;
+    this.afterFrame(group, () => {
+      action(() => {
+        this.cardsBuilt += 1;
+      })();
+      this.buildNextCard(group);
+    });
   }
 
   /** `step` in a frame of its own among all rows' steps, while this row still shows `group`. */
@@ -188,19 +204,27 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   override build(): ReactNode {
     const { tagName } = this._group.tag;
     const { onPreview, onTap } = this.widget;
-    const rows = (page: HomeFindCharacter[]) =>
-      page.map((c, i) => (
-        <CharacterItem
-          key={c.id.toString()}
-          character={c}
-          showDivider={i < page.length - 1}
-          onPreview={onPreview}
-          onTap={onTap}
-        />
-      ));
+    const rows = (page: HomeFindCharacter[], count = page.length) =>
+      page
+        .slice(0, count)
+        .map((c, i) => (
+          <CharacterItem
+            key={c.id.toString()}
+            character={c}
+            showDivider={i < page.length - 1}
+            onPreview={onPreview}
+            onTap={onTap}
+          />
+        ));
     // Cards of pages two or more swipes away are built when the strip comes near them.
     const current = this.currentPage ?? 0;
-    const near = (i: number) => i === current || (this.neighboursBuilt && Math.abs(i - current) <= 1);
+    const complete = this.cardsComplete;
+    const first = this.pages[0]?.length ?? 0;
+    const built = (i: number) => {
+      if (complete) return Math.abs(i - current) <= 1 ? this.pages[i].length : 0;
+      if (i === 0) return Math.min(this.cardsBuilt, first);
+      return i === 1 ? Math.max(0, this.cardsBuilt - first) : 0;
+    };
     let body: ReactNode = null;
     if (this.loading) {
       body = (
@@ -219,7 +243,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     } else if (this.pages.length === 0) {
       body = <div className="find-group-empty" />;
     } else if (this.pages.length === 1) {
-      body = <div className="find-group-single">{rows(this.pages[0])}</div>;
+      body = <div className="find-group-single">{rows(this.pages[0], built(0))}</div>;
     } else {
       body = (
         <>
@@ -234,7 +258,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
             {this.pages.map((page, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: pages are positions
               <div className="find-group-page" key={i}>
-                {near(i) ? rows(page) : null}
+                {rows(page, built(i))}
               </div>
             ))}
           </div>
