@@ -105,7 +105,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
       })();
       return;
     }
-    // Rows whose characters arrive together show them one row a frame.
+    // Rows whose characters arrive together show their first cards in turn, one a frame.
     this.afterFrame(group, () => {
       this.showPages(group);
       this.buildNextCard(group);
