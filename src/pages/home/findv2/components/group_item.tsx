@@ -127,7 +127,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   }
 
   /** Whether every card near the shown page is built. */
-  get cardsComplete(): boolean {
+  private get cardsComplete(): boolean {
     return this.cardsBuilt >= this.firstCards || (this.currentPage ?? 0) !== 0;
   }
 
@@ -204,7 +204,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   override build(): ReactNode {
     const { tagName } = this._group.tag;
     const { onPreview, onTap } = this.widget;
-    const rows = (page: HomeFindCharacter[], count = page.length) =>
+    const rows = (page: HomeFindCharacter[], count: number) =>
       page
         .slice(0, count)
         .map((c, i) => (
