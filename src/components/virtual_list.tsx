@@ -18,7 +18,8 @@ export interface VirtualListProps {
   /** The height a row is taken to have until it is measured. */
   estimateSize: (index: number) => number;
   itemKey: (index: number) => Key;
-  renderItem: (index: number) => ReactNode;
+  /** `light`: the row's first frame with `rowsInTwoSteps`, before its whole content. */
+  renderItem: (index: number, light: boolean) => ReactNode;
   /** The element that scrolls the list. */
   scrollElement: () => HTMLElement | null;
   /** Rows built beyond the visible ones at each end. */
@@ -28,6 +29,12 @@ export interface VirtualListProps {
    * view first; the others stand blank at their size until the next frames. None: every row at once.
    */
   newRowsPerFrame?: number;
+  /**
+   * With `newRowsPerFrame`: a row comes in light (`renderItem`'s `light`), at its whole size but
+   * with less to build, and is drawn whole in a later frame; each of the two steps takes one of a
+   * frame's new rows, new rows nearest the middle first, then light rows nearest the middle.
+   */
+  rowsInTwoSteps?: boolean;
   /**
    * With `newRowsPerFrame`: a blank row drawn for the first time above rows already shown in view
    * grows upwards, so what the view shows stays where it is (a list read from the top of a page of
@@ -209,6 +216,7 @@ export function VirtualList({
   scrollElement,
   overscan = 6,
   newRowsPerFrame,
+  rowsInTwoSteps = false,
   keepShownRows = false,
   buildRowsBehindScroll = false,
   holdRowsInFling = false,
@@ -293,10 +301,13 @@ export function VirtualList({
   // every render in that frame (the scroll's, a measurement's, the list's own), so renders that
   // follow each other within a frame cannot draw row after row; blank rows wait for the next frame.
   const drawnBefore = useRef<Set<Key>>(new Set());
+  const wholeBefore = useRef<Set<Key>>(new Set());
   const allowance = useRef(newRowsPerFrame ?? 0);
   const fill = useRef<{ frame?: number; blanks: boolean }>({ blanks: false });
   const pace = useRef<ScrollPace | null>(null);
   let drawn: Set<Key> | undefined;
+  // Rows drawn whole, of the drawn ones (two steps only).
+  let whole: Set<Key> | undefined;
   if (newRowsPerFrame !== undefined) {
     const offset = virtualizer.scrollOffset ?? 0;
     const height = virtualizer.scrollRect?.height ?? 0;
@@ -308,16 +319,26 @@ export function VirtualList({
       pace.current.follow(items);
       if (pace.current.tooFastToBuild(offset, height)) limit = 0;
     }
-    drawn = drawnRows(items, drawnBefore.current, true, offset + height / 2, limit);
+    const middle = offset + height / 2;
+    const before = drawnBefore.current;
+    drawn = drawnRows(items, before, true, middle, limit);
+    if (rowsInTwoSteps) {
+      let fresh = 0;
+      for (const key of drawn) if (!before.has(key)) fresh += 1;
+      const light = items.filter((r) => before.has(r.key));
+      whole = drawnRows(light, wholeBefore.current, true, middle, limit - fresh);
+    }
   }
   useLayoutEffect(() => {
     if (!drawn || newRowsPerFrame === undefined) return;
     const before = drawnBefore.current;
     let added = 0;
     for (const key of drawn) if (!before.has(key)) added += 1;
+    if (whole) for (const key of whole) if (!wholeBefore.current.has(key)) added += 1;
     allowance.current = Math.max(0, allowance.current - added);
     drawnBefore.current = drawn;
-    fill.current.blanks = drawn.size < items.length;
+    if (whole) wholeBefore.current = whole;
+    fill.current.blanks = drawn.size < items.length || (whole !== undefined && whole.size < drawn.size);
     // The next frame renews the allowance, and draws blank rows by a render of its own: a frame
     // callback, never an update from inside this commit.
     if ((added > 0 || fill.current.blanks) && fill.current.frame === undefined) {
@@ -368,7 +389,7 @@ export function VirtualList({
             ref={virtualizer.measureElement}
             style={rowStyle(item.start - scrollMargin)}
           >
-            {renderItem(item.index)}
+            {renderItem(item.index, whole !== undefined && !whole.has(item.key))}
           </div>
         ) : (
           <div

@@ -103,3 +103,64 @@ describe('VirtualList in a fling', () => {
     expect(shown()).toEqual(['row 21', 'row 22', 'row 23', 'row 24']);
   });
 });
+
+// 50 rows of 100 px in a 400 px view, one step a frame, each row light before it is whole.
+function TwoSteps({ newRowsPerFrame }: { newRowsPerFrame: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      <VirtualList
+        count={50}
+        estimateSize={() => 100}
+        itemKey={(i) => `k${i}`}
+        renderItem={(i, light) => <p>{light ? `light ${i}` : `row ${i}`}</p>}
+        scrollElement={() => scroller.current}
+        overscan={0}
+        newRowsPerFrame={newRowsPerFrame}
+        rowsInTwoSteps
+      />
+    </div>
+  );
+}
+
+describe('VirtualList rows in two steps', () => {
+  it.each([
+    {
+      perFrame: 1,
+      frames: [
+        // The rows nearest the middle first (rows 1 and 2, then 0 and 3), each light, then each
+        // whole in the same order.
+        ['light 1'],
+        ['light 1', 'light 2'],
+        ['light 0', 'light 1', 'light 2'],
+        ['light 0', 'light 1', 'light 2', 'light 3'],
+        ['light 0', 'row 1', 'light 2', 'light 3'],
+        ['light 0', 'row 1', 'row 2', 'light 3'],
+        ['row 0', 'row 1', 'row 2', 'light 3'],
+        ['row 0', 'row 1', 'row 2', 'row 3'],
+      ],
+    },
+    {
+      perFrame: 3,
+      frames: [
+        ['light 0', 'light 1', 'light 2'],
+        // The last new row takes one step; the other two complete the light rows nearest the middle.
+        ['light 0', 'row 1', 'row 2', 'light 3'],
+        ['row 0', 'row 1', 'row 2', 'row 3'],
+      ],
+    },
+  ])('takes $perFrame step(s) a frame: blank to light, then light to whole', async ({ perFrame, frames }) => {
+    const nextFrame = fakeScreen();
+    const { container } = render(<TwoSteps newRowsPerFrame={perFrame} />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
+    for (const [i, expected] of frames.entries()) {
+      if (i > 0) await nextFrame(16);
+      expect(shown()).toEqual(expected);
+    }
+    // Nothing is left to step: the list asks for no further frame.
+    await nextFrame(16);
+    expect(window.requestAnimationFrame).toHaveBeenCalledTimes(frames.length);
+    expect(shown()).toEqual(frames[frames.length - 1]);
+  });
+});

@@ -22,7 +22,7 @@ export const MomentFeedBody = observer(function MomentFeedBody({
   >;
   page: string;
   empty: ReactNode;
-  renderCard: (item: MomentFeedItem) => ReactNode;
+  renderCard: (item: MomentFeedItem, light: boolean) => ReactNode;
 }) {
   return (
     <div

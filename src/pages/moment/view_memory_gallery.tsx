@@ -17,12 +17,21 @@ import {
 import { MomentFeedBody } from './moment_feed_body';
 import './view_memory_gallery.css';
 
-const Card = observer(function Card({ ctrl, item }: { ctrl: MemoryGalleryPageCtrl; item: MomentFeedItem }) {
+const Card = observer(function Card({
+  ctrl,
+  item,
+  light,
+}: {
+  ctrl: MemoryGalleryPageCtrl;
+  item: MomentFeedItem;
+  light: boolean;
+}) {
   const characterId = ctrl.cardCharacterId(item);
   const receiver = item.receiver;
   return (
     <MomentFeedCard
       item={item}
+      light={light}
       characterId={characterId}
       canDelete={ctrl.canDelete(item)}
       onDelete={() => void ctrl.deleteItem(item)}
@@ -139,7 +148,7 @@ const MemoryGalleryScreen = observer(function MemoryGalleryScreen({ ctrl }: { ct
             </button>
           </>
         }
-        renderCard={(item) => <Card ctrl={ctrl} item={item} />}
+        renderCard={(item, light) => <Card ctrl={ctrl} item={item} light={light} />}
       />
     </main>
   );

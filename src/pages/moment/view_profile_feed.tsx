@@ -14,12 +14,21 @@ import './view_profile_feed.css';
 
 const DEFAULT_FIGURE = 'assets/images/moment/moment_default_figure.webp';
 
-const Card = observer(function Card({ ctrl, item }: { ctrl: ProfileFeedPageCtrl; item: MomentFeedItem }) {
+const Card = observer(function Card({
+  ctrl,
+  item,
+  light,
+}: {
+  ctrl: ProfileFeedPageCtrl;
+  item: MomentFeedItem;
+  light: boolean;
+}) {
   const showsChip = ctrl.showsChip(item);
   const open = () => void ctrl.openDetail(item);
   return (
     <MomentFeedCard
       item={item}
+      light={light}
       characterId={ctrl.characterId}
       canDelete={ctrl.canDelete(item)}
       onDelete={() => void ctrl.deleteItem(item)}
@@ -64,7 +73,7 @@ const ProfileFeedScreen = observer(function ProfileFeedScreen({ ctrl }: { ctrl: 
             <span>{t.moment.no_moments_yet_label}</span>
           </>
         }
-        renderCard={(item) => <Card ctrl={ctrl} item={item} />}
+        renderCard={(item, light) => <Card ctrl={ctrl} item={item} light={light} />}
       />
     </main>
   );

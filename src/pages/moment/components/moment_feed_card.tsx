@@ -20,6 +20,8 @@ export interface MomentFeedCardProps {
   onComments: () => void;
   /** The square media box, for the screen-capture report; null when it goes. */
   mediaRef: (el: HTMLElement | null) => void;
+  /** The media square stands empty (a card drawn a frame before its media). */
+  light?: boolean;
 }
 
 function CardMedia(p: MomentFeedCardProps) {
@@ -39,7 +41,11 @@ function CardMedia(p: MomentFeedCardProps) {
         if (press.consumeFired()) e.stopPropagation();
       }}
     >
-      <MomentFeedMediaArea item={p.item} characterId={p.characterId} />
+      {p.light ? (
+        <div className="moment-media-area" />
+      ) : (
+        <MomentFeedMediaArea item={p.item} characterId={p.characterId} />
+      )}
     </div>
   );
 }

@@ -8,12 +8,16 @@ import './moment_feed_list.css';
 /** The end of the list this close (px) loads the next page. */
 const LOAD_MORE_PX = 60;
 const CARD_ESTIMATE_PX = 540;
-/** Cards that come into view with their content in one frame; the others stand blank until the next. */
+/**
+ * Steps of the cards that come into view in one frame: a blank card drawn light (without its media),
+ * or a light card drawn whole. The others wait for the next frames.
+ */
 const NEW_CARDS_PER_FRAME = 1;
 
 export interface MomentFeedListProps {
   items: readonly MomentFeedItem[];
-  renderCard: (item: MomentFeedItem) => ReactNode;
+  /** `light`: the card without its media yet, at its whole size. */
+  renderCard: (item: MomentFeedItem, light: boolean) => ReactNode;
   loadingMore: boolean;
   /** Asked whenever the end of the list comes within 60 px; the page decides whether to load. */
   onNearEnd: () => void;
@@ -61,9 +65,10 @@ export function MomentFeedList({
         buildRowsBehindScroll
         holdRowsInFling
         newRowsPerFrame={NEW_CARDS_PER_FRAME}
-        renderItem={(i) =>
+        rowsInTwoSteps
+        renderItem={(i, light) =>
           i < items.length ? (
-            renderCard(items[i])
+            renderCard(items[i], light)
           ) : (
             <div className="moment-feed-list-more">
               <Loading size={24} />
