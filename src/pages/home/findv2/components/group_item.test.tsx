@@ -82,12 +82,21 @@ describe('group rows', () => {
     expect(screen.getAllByTestId('find-character')).toHaveLength(9);
   });
 
-  it('a group not loaded asks for 10 with its top character, then keeps them for the next row', async () => {
+  it('a group not loaded asks in the next frame for 10 with its top character, then keeps them for the next row', async () => {
     const calls = fakeFindCalls();
+    const frames = heldFrames();
     const g = group(undefined, 77n);
     const first = render(<GroupItem group={g} onPreview={noop} onTap={noop} />);
     expect(first.container.querySelector('.find-group-loading')).not.toBeNull();
+    // The request is not sent in the frame that builds the row.
+    expect(calls.search.calls).toHaveLength(0);
+    await act(async () => frames.run());
     expect(calls.search.last.args).toEqual([10, { groupTagId: 'g1', topCharacterId: 77n }]);
+    // From here every frame step runs at once.
+    homeFindDeps.afterFrame = (fn: () => void) => {
+      fn();
+      return 0;
+    };
     await act(async () => {
       calls.search.answer(page(characters(5)));
       await settle();
@@ -99,11 +108,28 @@ describe('group rows', () => {
     expect(calls.search.calls).toHaveLength(1);
   });
 
+  it('a row closed before its request went out sends none', async () => {
+    const calls = fakeFindCalls();
+    const frames = heldFrames();
+    const row = render(<GroupItem group={group(undefined)} onPreview={noop} onTap={noop} />);
+    row.unmount();
+    // The row closes in the microtask after it leaves; the frame comes after.
+    await act(async () => settle());
+    await act(async () => frames.run());
+    await act(async () => settle());
+    expect(calls.search.calls).toHaveLength(0);
+  });
+
   it('rows whose characters arrive together build one card a frame, taking turns', async () => {
     const calls = fakeFindCalls();
     const frames = heldFrames();
     const rows = ['g1', 'g2'].map((id) => HomeFindGroupTag.fromTag(new VeskGroupTag(id, id), undefined));
     render(rows.map((g) => <GroupItem key={g.tag.id} group={g} onPreview={noop} onTap={noop} />));
+    // Their requests go out one a frame, with the other steps.
+    await act(async () => frames.run());
+    expect(calls.search.calls).toHaveLength(1);
+    await act(async () => frames.run());
+    expect(calls.search.calls).toHaveLength(2);
     const cards = () =>
       screen
         .getAllByTestId('find-group')
@@ -140,10 +166,14 @@ describe('group rows', () => {
     const calls = fakeFindCalls();
     render(<GroupItem group={group(undefined)} onPreview={noop} onTap={noop} />);
     await act(async () => {
+      await settle();
       calls.search.answer(new Error('down'));
       await settle();
     });
-    fireEvent.click(screen.getByText('Try Again'));
+    await act(async () => {
+      fireEvent.click(screen.getByText('Try Again'));
+      await settle();
+    });
     expect(calls.search.calls).toHaveLength(2);
   });
 

@@ -96,6 +96,9 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
       this.loading = true;
       this.failed = false;
     })();
+    // The request is sent in a frame of its own among the rows' steps, not in the frame that
+    // builds the row.
+    await new Promise<void>((resolve) => this.afterFrame(group, resolve));
     const loaded = await this._loadCharacters(group);
     if (this._group !== group || !this.mountedOrInit) return;
     if (!loaded) {
