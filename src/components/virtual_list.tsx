@@ -18,7 +18,7 @@ export interface VirtualListProps {
   /** The height a row is taken to have until it is measured. */
   estimateSize: (index: number) => number;
   itemKey: (index: number) => Key;
-  /** `light`: the row's first frame with `rowsInTwoSteps`, before its whole content. */
+  /** `light`: with `rowsInTwoSteps`, the row as drawn until a later frame draws it whole. */
   renderItem: (index: number, light: boolean) => ReactNode;
   /** The element that scrolls the list. */
   scrollElement: () => HTMLElement | null;

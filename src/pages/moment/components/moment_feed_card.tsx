@@ -20,7 +20,7 @@ export interface MomentFeedCardProps {
   onComments: () => void;
   /** The square media box, for the screen-capture report; null when it goes. */
   mediaRef: (el: HTMLElement | null) => void;
-  /** The media square stands empty (a card drawn a frame before its media). */
+  /** The media square stands empty: the card is drawn before its media. */
   light?: boolean;
 }
 
