@@ -1,22 +1,24 @@
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DrawnRows, VirtualList } from './virtual_list';
+import { type DrawnRows, VirtualList, type VirtualListProps } from './virtual_list';
 import { fakeScreen } from './virtual_list_test_kit';
 
-// A view 400 px tall over 20 rows estimated at 100 px.
-function Probe({ drawn }: { drawn: { current: DrawnRows | null } }) {
+/** Rows estimated at 100 px in a scroller (its view 400 px tall by the tests' mocks), with the case's options. */
+function Probe(
+  props: Pick<VirtualListProps, 'count'> &
+    Partial<Pick<VirtualListProps, 'drawnRef' | 'newRowsPerFrame' | 'holdRowsInFling' | 'rowsInTwoSteps'>>,
+) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} data-testid="scroller">
       <VirtualList
-        count={20}
         estimateSize={() => 100}
         itemKey={(i) => `k${i}`}
-        renderItem={(i) => <p>row {i}</p>}
+        renderItem={(i, light) => <p>{light ? `light ${i}` : `row ${i}`}</p>}
         scrollElement={() => scroller.current}
         overscan={0}
-        drawnRef={drawn}
+        {...props}
       />
     </div>
   );
@@ -29,7 +31,7 @@ describe('VirtualList drawn rows', () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
     const drawn: { current: DrawnRows | null } = { current: null };
-    const { getByTestId } = render(<Probe drawn={drawn} />);
+    const { getByTestId } = render(<Probe count={20} drawnRef={drawn} />);
     // The scroll element is picked up in the render after the list's mount.
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
@@ -52,29 +54,10 @@ describe('VirtualList drawn rows', () => {
   });
 });
 
-// 50 rows of 100 px in a 400 px view, new rows not limited by the per-frame allowance.
-function Flung() {
-  const scroller = useRef<HTMLDivElement>(null);
-  return (
-    <div ref={scroller} data-testid="scroller">
-      <VirtualList
-        count={50}
-        estimateSize={() => 100}
-        itemKey={(i) => `k${i}`}
-        renderItem={(i) => <p>row {i}</p>}
-        scrollElement={() => scroller.current}
-        overscan={0}
-        newRowsPerFrame={20}
-        holdRowsInFling
-      />
-    </div>
-  );
-}
-
 describe('VirtualList in a fling', () => {
   it('leaves rows that come into view blank while the list flings, and builds them once it slows', async () => {
     const nextFrame = fakeScreen();
-    const { getByTestId, container } = render(<Flung />);
+    const { getByTestId, container } = render(<Probe count={50} newRowsPerFrame={20} holdRowsInFling />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
     expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3']);
@@ -104,25 +87,6 @@ describe('VirtualList in a fling', () => {
   });
 });
 
-// 50 rows of 100 px in a 400 px view, one step a frame, each row light before it is whole.
-function TwoSteps({ newRowsPerFrame }: { newRowsPerFrame: number }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  return (
-    <div ref={scroller} data-testid="scroller">
-      <VirtualList
-        count={50}
-        estimateSize={() => 100}
-        itemKey={(i) => `k${i}`}
-        renderItem={(i, light) => <p>{light ? `light ${i}` : `row ${i}`}</p>}
-        scrollElement={() => scroller.current}
-        overscan={0}
-        newRowsPerFrame={newRowsPerFrame}
-        rowsInTwoSteps
-      />
-    </div>
-  );
-}
-
 describe('VirtualList rows in two steps', () => {
   it.each([
     {
@@ -151,7 +115,7 @@ describe('VirtualList rows in two steps', () => {
     },
   ])('takes $perFrame step(s) a frame: blank to light, then light to whole', async ({ perFrame, frames }) => {
     const nextFrame = fakeScreen();
-    const { container } = render(<TwoSteps newRowsPerFrame={perFrame} />);
+    const { container } = render(<Probe count={50} newRowsPerFrame={perFrame} rowsInTwoSteps />);
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
     for (const [i, expected] of frames.entries()) {
