@@ -45,38 +45,44 @@ export function formatYmdHm(date: Date): string {
 }
 
 const partsFormats = new Map<string, Intl.DateTimeFormat>();
+// The day-period marker by locale and minute of the day: a list of rows formats the same few times.
+const dayPeriods = new Map<string, string>();
 
-function partsOf(date: Date): Record<string, string> {
+function dayPeriodOf(date: Date): string {
   const tag = intlTag(LocaleSettings.currentLocale);
-  let f = partsFormats.get(tag);
-  if (!f) {
-    f = new Intl.DateTimeFormat(tag, {
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h12',
-    });
-    partsFormats.set(tag, f);
+  const key = `${tag}|${date.getHours() * 60 + date.getMinutes()}`;
+  let period = dayPeriods.get(key);
+  if (period === undefined) {
+    let f = partsFormats.get(tag);
+    if (!f) {
+      f = new Intl.DateTimeFormat(tag, {
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h12',
+      });
+      partsFormats.set(tag, f);
+    }
+    period = f.formatToParts(date).find((p) => p.type === 'dayPeriod')?.value ?? '';
+    dayPeriods.set(key, period);
   }
-  const parts: Record<string, string> = {};
-  for (const p of f.formatToParts(date)) parts[p.type] = p.value;
-  return parts;
+  return period;
 }
 
 /** The fixed patterns "yyyy/MM/dd", "hh:mm a", "h:mm a" and "a", with the day-period marker of the app language. */
 export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'h:mm a' | 'a'): string {
-  const p = partsOf(date);
+  if (pattern === 'yyyy/MM/dd')
+    return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+  const period = dayPeriodOf(date);
   const hour12 = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
   switch (pattern) {
-    case 'yyyy/MM/dd':
-      return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
     case 'hh:mm a':
-      return `${pad2(hour12)}:${pad2(date.getMinutes())} ${p.dayPeriod ?? ''}`.trim();
+      return `${pad2(hour12)}:${pad2(date.getMinutes())} ${period}`.trim();
     case 'h:mm a':
-      return `${hour12}:${pad2(date.getMinutes())} ${p.dayPeriod ?? ''}`.trim();
+      return `${hour12}:${pad2(date.getMinutes())} ${period}`.trim();
     case 'a':
-      return p.dayPeriod ?? '';
+      return period;
   }
 }
