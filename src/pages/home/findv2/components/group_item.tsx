@@ -281,7 +281,6 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
       <section className="find-group" data-testid="find-group" data-group-id={this._group.tag.id}>
         <button type="button" className="find-group-header" onClick={() => this.openFullList()}>
           <span className="find-group-name">{tagName}</span>
-          <img src="assets/images/home_find/ic_right.webp" alt="" width={16} height={16} />
         </button>
         {body}
       </section>
