@@ -3,12 +3,20 @@
 // the newest (20 newer a page, inserted above the top row). Prints the longest main-thread task
 // while scrolling (longtask observer: only tasks over 50 ms are reported), the main-thread work of
 // each frame (a trace of the engine's events) and how far the top row
-// moved at each insertion above it.
+// moved at each insertion above it; then the same work for frames that only bring in a copy of one
+// row, the engine's own share of a row.
 // Run: npx tsx bench/calendar_timeline_bench.ts   (aim: no task over 50 ms; each insertion moves
 // the top row at most 1 px)
 import type { Page } from 'playwright-core';
 import { jsonText } from '../src/core/lossless_json';
-import { frameWorkLine, newSignedInPhonePage, startLoopbackApp, traceMainThread } from './loopback_app';
+import {
+  engineShareLine,
+  frameWorkLine,
+  newSignedInPhonePage,
+  oneRowAFrame,
+  startLoopbackApp,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
 const CPU_SLOWDOWN = 4;
@@ -132,6 +140,12 @@ async function main(): Promise<void> {
     }
     const toNewest = (await page.evaluate('Math.max(0, ...window.__longTasks)')) as number;
     const newestFrames = (await trace()).frames;
+    const row = await oneRowAFrame(
+      page,
+      cdp,
+      '[data-testid="calendar-list"] .virtual-list > [data-index]:not([data-blank])',
+      { beside: true },
+    );
     const rows = await rowCount(page);
     const built = await builtRows(page);
     const ms = (v: number) => (v === 0 ? 'none over 50 ms' : `${Math.round(v)} ms`);
@@ -145,6 +159,7 @@ async function main(): Promise<void> {
       `back to the newest (${moves.length} pages of 20 above): longest task ${ms(toNewest)}; ${frameWorkLine(newestFrames)}`,
     );
     console.log(`top row moved per insertion: max ${Math.max(0, ...moves).toFixed(1)} px`);
+    console.log(engineShareLine('a row', row));
   } finally {
     await app.close();
   }

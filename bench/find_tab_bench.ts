@@ -4,11 +4,19 @@
 // (a `longtask` observer), how many group rows were built against how many group requests were sent,
 // the time from each search page's reply to the frame that shows it, the major collections in each
 // part (count and pauses), and the main-thread work of each frame (median, 95th percentile,
-// longest), from a trace of the engine's events.
+// longest), from a trace of the engine's events; and the same work for frames that only bring in a
+// copy of one card, the engine's own share of a card.
 // Run: npx tsx bench/find_tab_bench.ts   (BENCH_BUILD=<dir>: a loopback build made beforehand, e.g. main's,
 // to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
-import { frameWorkLine, newSignedInPhonePage, startLoopbackApp, traceMainThread } from './loopback_app';
+import {
+  engineShareLine,
+  frameWorkLine,
+  newSignedInPhonePage,
+  oneRowAFrame,
+  startLoopbackApp,
+  traceMainThread,
+} from './loopback_app';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4198);
 const CPU_SLOWDOWN = 4;
@@ -162,6 +170,13 @@ async function main(): Promise<void> {
         `${Math.round(max(read.longTasks))} ms (${read.longTasks.filter((d) => d > 50).length} over 50 ms); ` +
         `group rows built ${read.groups - builtBefore}; ${majors(readTrace.majors)}; ${frameWorkLine(readTrace.frames)}`,
     );
+
+    const card = await oneRowAFrame(
+      page,
+      cdp,
+      '[data-testid="find-scroll"] .find-group-page [data-character-id]',
+    );
+    console.log(engineShareLine('a card', card));
 
     await clearLongTasks(page);
     trace = await traceMainThread(cdp);

@@ -6,14 +6,17 @@
 // day header other than the top card's day, and how far the top card moved at each insertion: the
 // top card the list has laid out as the page's reply arrives (before the app takes it), until the
 // page has landed. Also printed: how far the top card seen right after each jump to the top moved
-// by then, which includes the rows above it still being drawn at the top of the list.
+// by then, which includes the rows above it still being drawn at the top of the list; and the
+// frame work of frames that only bring in a copy of one row, the engine's own share of a row.
 // Run: npx tsx bench/house_timeline_bench.ts   (aim: no task over 50 ms; headers right on every
 // sampled frame; each insertion moves the top card at most 1 px)
 import type { Page } from 'playwright-core';
 import {
+  engineShareLine,
   frameWorkLine,
   newSignedInPhonePage,
   OBSERVE_TASKS,
+  oneRowAFrame,
   startLoopbackApp,
   TAKE_TASKS,
   traceMainThread,
@@ -151,6 +154,12 @@ async function main(): Promise<void> {
     }
     const newerTasks = (await page.evaluate(TAKE_TASKS)) as number[];
     const newerFrames = (await trace()).frames;
+    const row = await oneRowAFrame(
+      page,
+      cdp,
+      '[data-testid="house-page"] .virtual-list > [data-index]:not([data-blank])',
+      { beside: true },
+    );
     const longest = (t: number[]) => Math.max(0, ...t).toFixed(1);
     console.log(`house timeline, ${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(
@@ -166,6 +175,7 @@ async function main(): Promise<void> {
     console.log(
       `  top card seen right after each jump to the top, moved by the time the page landed: at most ${Math.max(0, ...sinceJump).toFixed(1)} px (${sinceJump.filter((m) => m > 1).length} of ${sinceJump.length} over 1 px)`,
     );
+    console.log(`  ${engineShareLine('a row', row)}`);
     await context.close();
   } finally {
     await app.close();

@@ -252,6 +252,56 @@ export async function fling(cdp: CDPSession, yDistance: number): Promise<void> {
   });
 }
 
+/**
+ * The engine's own share of a frame that brings in one row: a copy of the row nearest the view's
+ * middle (`rowSelector`) comes in once a frame for `count` frames, no script of the app running (a
+ * copy has no handlers of its own and nothing of the app observes it). `beside`: each copy is put
+ * next to the row and the last one taken out (a list's row, placed on its own). Else each copy
+ * takes the place of the one before, at the same size (a card inside a row), and the row is put
+ * back at the end. A list whose frames each build such a row cannot be cheaper than this.
+ */
+export async function oneRowAFrame(
+  page: Page,
+  cdp: CDPSession,
+  rowSelector: string,
+  { beside = false, count = 120 }: { beside?: boolean; count?: number } = {},
+): Promise<MainThreadTrace> {
+  const stop = await traceMainThread(cdp);
+  const found = await page.evaluate(`new Promise((done) => {
+    const middle = innerHeight / 2;
+    const distance = (e) => {
+      const box = e.getBoundingClientRect();
+      return box.height === 0 ? Infinity : Math.abs((box.top + box.bottom) / 2 - middle);
+    };
+    const rows = [...document.querySelectorAll(${JSON.stringify(rowSelector)})];
+    const row = rows.sort((a, b) => distance(a) - distance(b))[0];
+    if (!row) return done(false);
+    let shown = row;
+    let n = 0;
+    const step = () => {
+      if (n++ === ${count}) {
+        if (shown !== row) ${beside ? 'shown.remove()' : 'shown.replaceWith(row)'};
+        return done(true);
+      }
+      const copy = row.cloneNode(true);
+      if (${beside}) {
+        if (shown !== row) shown.remove();
+        row.after(copy);
+      } else shown.replaceWith(copy);
+      shown = copy;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
+  const figures = await stop();
+  if (!found) throw new Error(`no row matches ${rowSelector}`);
+  return figures;
+}
+
+/** "engine's share of <what> (...): frame work ..." for `oneRowAFrame`'s figures. */
+export const engineShareLine = (what: string, trace: MainThreadTrace): string =>
+  `engine's share of ${what} (a copy of one a frame, no script of the app): ${frameWorkLine(trace.frames)}`;
+
 /** Records the page's major collections from now until the returned function gives their lengths in ms. */
 export async function traceMajorCollections(cdp: CDPSession): Promise<() => Promise<number[]>> {
   const stop = await traceMainThread(cdp);

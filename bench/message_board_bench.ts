@@ -3,13 +3,16 @@
 // Prints the longest main-thread task, the tasks over 50 ms (longtask observer) and the main-thread
 // work of each frame (a trace of the engine's events) for each
 // direction, the largest shift of the row on screen after an older page came in, and whether any
-// read mark fell at or before the frontier the marks before it had reached.
+// read mark fell at or before the frontier the marks before it had reached; and the frame work of
+// frames that only bring in a copy of one row, the engine's own share of a row.
 // Run: npx tsx bench/message_board_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
 import {
+  engineShareLine,
   frameWorkLine,
   newSignedInPhonePage,
   OBSERVE_TASKS,
+  oneRowAFrame,
   startLoopbackApp,
   TAKE_TASKS,
   traceMainThread,
@@ -120,6 +123,12 @@ async function main(): Promise<void> {
     await page.waitForTimeout(600);
     const down = (await page.evaluate(TAKE_TASKS)) as number[];
     const downFrames = (await trace()).frames;
+    const row = await oneRowAFrame(
+      page,
+      cdp,
+      '[data-testid="message-board-scroll"] .virtual-list > [data-index]:not([data-blank])',
+      { beside: true },
+    );
 
     const logged = (await (
       await fetch(`${api}/__control/requests?path=${encodeURIComponent(READ_PATH)}`)
@@ -138,6 +147,7 @@ async function main(): Promise<void> {
       `largest shift of the row on screen after an older page: ${worstShift.toFixed(1)} px (${unmeasured} pages not measured)`,
     );
     console.log(`read marks: ${marks.length}, at or before the frontier: ${behind}`);
+    console.log(engineShareLine('a row', row));
     await context.close();
   } finally {
     await app.close();

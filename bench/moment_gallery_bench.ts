@@ -3,15 +3,19 @@
 // the local service: each list flung from its top to its last moment, a page of 10 at a time as
 // its end comes near. Prints, per list, the moments loaded, the flings, the longest main-thread
 // task and the tasks over 50 ms (longtask observer), the major collections and the main-thread work
-// of each frame (a trace of the engine's events).
+// of each frame (a trace of the engine's events); then the same work for frames that only bring in
+// a copy of one card, the engine's own share of a card.
 // Run: npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms; needs the local service's ports 18101-18108 free)
 // BENCH_PHASE=gallery or BENCH_PHASE=profile reports one list only; for the profile feed alone the
 // gallery beneath is paged to its end by jumps instead of flung, so it holds as many moments.
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  engineShareLine,
   frameWorkLine,
+  type MainThreadTrace,
   newSignedInPhonePage,
   OBSERVE_TASKS,
+  oneRowAFrame,
   startLoopbackApp,
   TAKE_TASKS,
   traceMainThread,
@@ -63,6 +67,8 @@ interface Flung {
   tasks: number[];
   frames: number[];
   majors: number[];
+  /** Frames that bring in a copy of one card, after the fling. */
+  share: MainThreadTrace;
 }
 
 async function fling(
@@ -102,7 +108,14 @@ async function fling(
   const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
   const { frames, majors } = await trace();
   const last = Math.max(0, ...shown.map((id) => Number(id.slice(1))));
-  return { loaded: last, flings, tasks, frames, majors };
+  await sleep(1000);
+  const share = await oneRowAFrame(
+    page,
+    cdp,
+    `[data-testid="${testId}"] .virtual-list > [data-index]:not([data-blank])`,
+    { beside: true },
+  );
+  return { loaded: last, flings, tasks, frames, majors, share };
 }
 
 /** Jumps a list to its end until its last moment is shown, without counting tasks. */
@@ -129,6 +142,7 @@ function report(name: string, r: Flung | undefined): void {
   console.log(
     `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}; major collections ${r.majors.length}; ${frameWorkLine(r.frames)}`,
   );
+  console.log(`${name}: ${engineShareLine('a card', r.share)}`);
 }
 
 async function seed(api: string, creatorType: number): Promise<void> {
