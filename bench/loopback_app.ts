@@ -254,11 +254,12 @@ export async function fling(cdp: CDPSession, yDistance: number): Promise<void> {
 
 /**
  * The engine's own share of a frame that brings in one row: a copy of the row nearest the view's
- * middle (`rowSelector`) comes in once a frame for `count` frames, no script of the app running (a
- * copy has no handlers of its own and nothing of the app observes it). `beside`: each copy is put
- * next to the row and the last one taken out (a list's row, placed on its own). Else each copy
- * takes the place of the one before, at the same size (a card inside a row), and the row is put
- * back at the end. A list whose frames each build such a row cannot be cheaper than this.
+ * middle (`rowSelector`) comes in once a frame for `count` frames, built by no script of the app (a
+ * copy has no handlers of its own and nothing of the app observes it; the page's own timers, such
+ * as polls, still run beside it). `beside`: each copy is put next to the row and the last one taken
+ * out (a list's row, placed on its own). Else each copy takes the place of the one before, at the
+ * same size (a card inside a row), and the row is put back at the end. A list whose frames each
+ * build such a row cannot be cheaper than this.
  */
 export async function oneRowAFrame(
   page: Page,
@@ -300,7 +301,7 @@ export async function oneRowAFrame(
 
 /** "engine's share of <what> (...): frame work ..." for `oneRowAFrame`'s figures. */
 export const engineShareLine = (what: string, trace: MainThreadTrace): string =>
-  `engine's share of ${what} (a copy of one a frame, no script of the app): ${frameWorkLine(trace.frames)}`;
+  `engine's share of ${what} (a copy of one a frame, built by no script of the app): ${frameWorkLine(trace.frames)}`;
 
 /** Records the page's major collections from now until the returned function gives their lengths in ms. */
 export async function traceMajorCollections(cdp: CDPSession): Promise<() => Promise<number[]>> {
