@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { Loading } from '../../../components/loading';
-import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { PullToRefresh, type PullToRefreshHandle } from '../../../components/pull_to_refresh';
 import { VirtualList } from '../../../components/virtual_list';
 import type { MomentFeedItem } from '../../../models/moment_feed';
 import './moment_feed_list.css';
@@ -32,7 +32,11 @@ export function MomentFeedList({
   onNearEnd,
   onRefresh,
 }: MomentFeedListProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  // One ref object for the list's life: a new ref function each render would hand the list no
+  // scroll element during every commit of this component, and the list would let go of it and
+  // take it up again (its listeners, observers and scroll position) each time.
+  const refresher = useRef<PullToRefreshHandle>(null);
+  const scrollElement = useCallback(() => refresher.current?.scrollElement() ?? null, []);
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
   const check = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -40,9 +44,7 @@ export function MomentFeedList({
   const count = items.length + (loadingMore ? 1 : 0);
   return (
     <PullToRefresh
-      ref={(handle) => {
-        scroller.current = handle?.scrollElement() ?? null;
-      }}
+      ref={refresher}
       className="moment-feed-list"
       onRefresh={onRefresh}
       onScroll={() => {
@@ -51,7 +53,7 @@ export function MomentFeedList({
         if (check.current !== undefined) return;
         check.current = setTimeout(() => {
           check.current = undefined;
-          const el = scroller.current;
+          const el = scrollElement();
           if (el && el.scrollHeight - el.clientHeight - el.scrollTop <= LOAD_MORE_PX) nearEnd.current();
         }, 0);
       }}
@@ -60,7 +62,7 @@ export function MomentFeedList({
         count={count}
         estimateSize={() => CARD_ESTIMATE_PX}
         itemKey={(i) => (i < items.length ? items[i].id : 'loading-more')}
-        scrollElement={() => scroller.current}
+        scrollElement={scrollElement}
         overscan={2}
         buildRowsBehindScroll
         holdRowsInFling
