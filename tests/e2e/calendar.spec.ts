@@ -152,6 +152,12 @@ test.describe('shared calendar', () => {
     await expect(rows(page).first()).toHaveText(/Event 59/);
     await expect(page.getByTestId('today-row')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/calendar_timeline.png` });
+    // The year and character header stands 104/375 of the screen's width, less 60 px, down its box.
+    const headerTop = await page.getByTestId('calendar-year').evaluate((el) => {
+      const box = el.closest<HTMLElement>('.cal-list-header');
+      return box ? { top: box.offsetTop, want: (innerWidth / 375) * 104 - 60 } : undefined;
+    });
+    expect(headerTop && Math.abs(headerTop.top - headerTop.want)).toBeLessThanOrEqual(1);
 
     // Scrolling to the bottom loads 20 older below.
     await page.getByTestId('calendar-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -90,9 +90,8 @@ function link(ctrl: CalendarListPageCtrl) {
 }
 
 function header(ctrl: CalendarListPageCtrl) {
-  const top = (window.innerWidth / 375) * 104 - 60;
   return (
-    <div className="cal-list-header" style={{ top }}>
+    <div className="cal-list-header">
       <div className="cal-list-header-row">
         <span className="cal-year" data-testid="calendar-year">
           {ctrl.year}
