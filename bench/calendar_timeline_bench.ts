@@ -10,6 +10,7 @@
 import type { Page } from 'playwright-core';
 import { jsonText } from '../src/core/lossless_json';
 import {
+  drawnListRows,
   engineShareLine,
   frameWorkLine,
   newSignedInPhonePage,
@@ -140,12 +141,9 @@ async function main(): Promise<void> {
     }
     const toNewest = (await page.evaluate('Math.max(0, ...window.__longTasks)')) as number;
     const newestFrames = (await trace()).frames;
-    const row = await oneRowAFrame(
-      page,
-      cdp,
-      '[data-testid="calendar-list"] .virtual-list > [data-index]:not([data-blank])',
-      { beside: true },
-    );
+    const row = await oneRowAFrame(page, cdp, drawnListRows('[data-testid="calendar-list"]'), {
+      beside: true,
+    });
     const rows = await rowCount(page);
     const built = await builtRows(page);
     const ms = (v: number) => (v === 0 ? 'none over 50 ms' : `${Math.round(v)} ms`);

@@ -12,6 +12,7 @@
 // sampled frame; each insertion moves the top card at most 1 px)
 import type { Page } from 'playwright-core';
 import {
+  drawnListRows,
   engineShareLine,
   frameWorkLine,
   newSignedInPhonePage,
@@ -154,12 +155,7 @@ async function main(): Promise<void> {
     }
     const newerTasks = (await page.evaluate(TAKE_TASKS)) as number[];
     const newerFrames = (await trace()).frames;
-    const row = await oneRowAFrame(
-      page,
-      cdp,
-      '[data-testid="house-page"] .virtual-list > [data-index]:not([data-blank])',
-      { beside: true },
-    );
+    const row = await oneRowAFrame(page, cdp, drawnListRows('[data-testid="house-page"]'), { beside: true });
     const longest = (t: number[]) => Math.max(0, ...t).toFixed(1);
     console.log(`house timeline, ${EVENTS} events, CPU ${CPU_SLOWDOWN}x slower`);
     console.log(

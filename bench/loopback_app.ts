@@ -252,6 +252,10 @@ export async function fling(cdp: CDPSession, yDistance: number): Promise<void> {
   });
 }
 
+/** A virtual list's rows drawn with their content, under `scope` (a selector). */
+export const drawnListRows = (scope: string): string =>
+  `${scope} .virtual-list > [data-index]:not([data-blank])`;
+
 /**
  * The engine's own share of a frame that brings in one row: a copy of the row nearest the view's
  * middle (`rowSelector`) comes in once a frame for `count` frames, built by no script of the app (a

@@ -8,6 +8,7 @@
 // Run: npx tsx bench/message_board_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
 import {
+  drawnListRows,
   engineShareLine,
   frameWorkLine,
   newSignedInPhonePage,
@@ -123,12 +124,9 @@ async function main(): Promise<void> {
     await page.waitForTimeout(600);
     const down = (await page.evaluate(TAKE_TASKS)) as number[];
     const downFrames = (await trace()).frames;
-    const row = await oneRowAFrame(
-      page,
-      cdp,
-      '[data-testid="message-board-scroll"] .virtual-list > [data-index]:not([data-blank])',
-      { beside: true },
-    );
+    const row = await oneRowAFrame(page, cdp, drawnListRows('[data-testid="message-board-scroll"]'), {
+      beside: true,
+    });
 
     const logged = (await (
       await fetch(`${api}/__control/requests?path=${encodeURIComponent(READ_PATH)}`)

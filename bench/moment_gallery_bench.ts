@@ -10,6 +10,7 @@
 // gallery beneath is paged to its end by jumps instead of flung, so it holds as many moments.
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  drawnListRows,
   engineShareLine,
   frameWorkLine,
   type MainThreadTrace,
@@ -109,12 +110,7 @@ async function fling(
   const { frames, majors } = await trace();
   const last = Math.max(0, ...shown.map((id) => Number(id.slice(1))));
   await sleep(1000);
-  const share = await oneRowAFrame(
-    page,
-    cdp,
-    `[data-testid="${testId}"] .virtual-list > [data-index]:not([data-blank])`,
-    { beside: true },
-  );
+  const share = await oneRowAFrame(page, cdp, drawnListRows(`[data-testid="${testId}"]`), { beside: true });
   return { loaded: last, flings, tasks, frames, majors, share };
 }
 
