@@ -35,6 +35,11 @@ async function rowsSettle(page: Page, before: number): Promise<number> {
   await page
     .waitForFunction(`${ROWS} > ${before}`, null, { timeout: 20_000, polling: 250 })
     .catch(() => undefined);
+  // The thread holds the row on screen while the window's rows fill in, against any scroll but the
+  // user's own input: the next jump waits until they have, as a reader's next scroll would.
+  await page
+    .waitForFunction(`!${BODY}.querySelector('[data-blank]')`, null, { timeout: 20_000, polling: 100 })
+    .catch(() => undefined);
   await page.waitForTimeout(300);
   return (await page.evaluate(ROWS)) as number;
 }
