@@ -35,8 +35,8 @@ async function rowsSettle(page: Page, before: number): Promise<number> {
   await page
     .waitForFunction(`${ROWS} > ${before}`, null, { timeout: 20_000, polling: 250 })
     .catch(() => undefined);
-  // The thread holds the row on screen while the window's rows fill in, against any scroll but the
-  // user's own input: the next jump waits until they have, as a reader's next scroll would.
+  // The thread holds the row on screen while the window's rows fill in, against any scroll but one
+  // of the user's own input; the next jump is a script's scroll, so it waits until they have.
   await page
     .waitForFunction(`!${BODY}.querySelector('[data-blank]')`, null, { timeout: 20_000, polling: 100 })
     .catch(() => undefined);
