@@ -299,11 +299,14 @@ test('search history: highlights, paging, a range of days, a hit opens the chat 
   service,
 }) => {
   const DAY = 86_400_000;
+  // Noon two days back: its three messages stay on one day whatever the hour of the run.
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 12);
   const old = Array.from({ length: 3 }, (_, i) => ({
     type: 0,
     send_from: 0,
     message: `Old moon ${i + 1}`,
-    age_ms: 2 * DAY - i * 60_000,
+    age_ms: now.getTime() - day.getTime() - i * 60_000,
   }));
   const today = Array.from({ length: 22 }, (_, i) => ({
     type: 0,
@@ -357,7 +360,9 @@ test('search history: highlights, paging, a range of days, a hit opens the chat 
   await expect(search.getByTestId('search-filter')).toBeVisible();
   await search.getByTestId('search-date').click();
   const picker = page.getByTestId('date-range-picker');
-  const day = new Date(Date.now() - 2 * DAY);
+  // The picker opens at this month; two days back can be in the one before.
+  if (day.getMonth() !== now.getMonth())
+    await picker.getByRole('button', { name: 'Go to the Previous Month' }).click();
   const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   await picker.locator(`[data-day="${iso}"] button`).click();
   await page.screenshot({ path: `${SHOTS}/search_picker.png` });
