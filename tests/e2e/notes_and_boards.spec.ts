@@ -129,6 +129,10 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
 }) => {
   const seeded = await seedBoard(request, { comments: 60 });
   const anchor = seeded.commentIds[30] ?? '';
+  // The view at the anchor comes near the end of the rows loaded and asks for the newer page at
+  // once: it is held until the thread is paged down, so each page's rows are counted as they join.
+  const path = '/zeno/v2/message-board/comment/list';
+  const newer = await service.hold(path, { direction: 'newer' });
   await openApp(page, { stored: SIGNED_IN });
   await atHome(page);
   await navigate(page, '/message_board_detail', {
@@ -145,7 +149,7 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   // Up: the older page comes in above and the row on screen stays where it was. The page is held
   // until that row has been drawn at the top and read.
   const first = seeded.commentIds[20] ?? '';
-  const hold = await service.hold('/zeno/v2/message-board/comment/list', { direction: 'older' });
+  const hold = await service.hold(path, { direction: 'older' });
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
   await expect.poll(() => service.held(hold)).toBe(1);
   const topOf = () =>
@@ -161,6 +165,7 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(1);
 
   // Down: the newer page is appended.
+  await service.release(newer);
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '60');
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
