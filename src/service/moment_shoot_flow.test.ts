@@ -108,6 +108,28 @@ describe('openMomentShootNamed', () => {
     expect(names()).toEqual(['/home', '/moment_shoot']);
   });
 
+  it.each([
+    ['due', true],
+    ['not due', false],
+  ])('a caller that closes while the guide check loads pushes nothing (guide %s)', async (_, core) => {
+    let land!: (r: Result<MomentEntryStatus>) => void;
+    momentEntryDeps.apiGetMomentEntryStatus = () => new Promise((r) => (land = r));
+    const { names } = startTestNavigator('/home');
+    let open = true;
+    const done = openMomentShootNamed({ arguments: ARGS, isOpen: () => open });
+    await settle();
+    open = false;
+    land(
+      Result.success(
+        new MomentEntryStatus(true, 1, { core, dailyVideo: false }, { id: 0n, name: '', avatar: '' }),
+      ),
+    );
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(storage().getBool(GUIDE_KEY)).toBeUndefined();
+    expect(await done).toBeUndefined();
+  });
+
   it('a failed entry status load skips the guide', async () => {
     momentEntryDeps.apiGetMomentEntryStatus = async () => Result.fail(500, 'down');
     const { names } = startTestNavigator('/home');

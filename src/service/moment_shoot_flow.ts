@@ -52,17 +52,24 @@ export function markMomentShootVideoGuideShown(): Promise<void> {
   return storage().set(guideShownKey(), true);
 }
 
-/** Opens the shoot page, through the guide video when it is due; the shoot result, or none. */
+/**
+ * Opens the shoot page, through the guide video when it is due; the shoot result, or none. Nothing
+ * is pushed once `isOpen` (the caller's page) answers false.
+ */
 export async function openMomentShootNamed({
   arguments: args,
   offUntil,
+  isOpen = () => true,
 }: {
   arguments?: MomentShootInitialArgs;
   offUntil?: string;
+  isOpen?: () => boolean;
 } = {}): Promise<MomentShootResult | undefined> {
   const nav = AppNavigator.root;
   let closed: Promise<unknown>;
-  if (await shouldOpenVideoGuideBeforeShoot()) {
+  const guideDue = await shouldOpenVideoGuideBeforeShoot();
+  if (!isOpen()) return undefined;
+  if (guideDue) {
     closed = nav.pushNamed(MOMENT_VIDEO_GUIDE_ROUTE, {
       arguments: momentShootFlowArguments(args, { returnShootResult: true, disableVideoGuideBack: true }),
     });

@@ -373,7 +373,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       targetLocalDate: '',
       hideCharacterSelector: true,
     });
-    const result = await openMomentShootNamed({ arguments: args });
+    const result = await openMomentShootNamed({ arguments: args, isOpen: () => !this.closed });
     if (result) await openWeeklyFreeVideoProcessFromShootResult(result, { fallbackCharacterId: characterId });
   }
 

@@ -89,6 +89,24 @@ describe('FeedDetailPageCtrl', () => {
     expect(backs).toEqual([{ deleted_moment_id: 'm1' }]);
   });
 
+  it.each<[string, Result<string>]>([
+    ['success', Result.success('Deleted')],
+    ['error', Result.fail(500, 'boom')],
+  ])('a delete %s that lands after the page closed shows and pops nothing', async (_, reply) => {
+    let land!: (r: Result<string>) => void;
+    vi.spyOn(feedDetailDeps, 'apiDeleteMoment').mockReturnValue(new Promise((r) => (land = r)));
+    const toasts = (['showSuccess', 'showError'] as const).map((k) =>
+      vi.spyOn(Toast, k).mockImplementation(() => {}),
+    );
+    const ctrl = await openedCtrl();
+    const deleting = ctrl.deleteCurrentItem();
+    ctrl.onClose();
+    land(reply);
+    await deleting;
+    expect(backs).toEqual([]);
+    for (const toast of toasts) expect(toast).not.toHaveBeenCalled();
+  });
+
   it('follows a started generation of the shown moment only, with its dialog', async () => {
     const ctrl = await openedCtrl();
     ctrl.onGenerationStarted('other');

@@ -251,6 +251,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
     const item = this.item;
     if (!item) return;
     const result = await feedDetailDeps.apiDeleteMoment(item.id);
+    if (this.closed) return;
     if (result.error) {
       Toast.showError(result.error.message);
       return;

@@ -29,7 +29,10 @@ export interface FigurePageDeps {
   uploadPersona: typeof apiUploadPersona;
   deletePersona: typeof apiDeletePersona;
   pickAndUpload: typeof pickValidateAndUploadPersonaImage;
-  openShoot: (args: MomentShootInitialArgs | undefined) => Promise<MomentShootResult | undefined>;
+  openShoot: (
+    args: MomentShootInitialArgs | undefined,
+    isOpen: () => boolean,
+  ) => Promise<MomentShootResult | undefined>;
   openWeekly: (result: MomentShootResult, fallbackCharacterId: bigint | undefined) => Promise<void>;
   back: (result?: MomentShootResult) => void;
   log: (event: string, args?: Record<string, unknown>) => void;
@@ -42,7 +45,7 @@ const defaultDeps = (): FigurePageDeps => ({
   uploadPersona: apiUploadPersona,
   deletePersona: apiDeletePersona,
   pickAndUpload: pickValidateAndUploadPersonaImage,
-  openShoot: (args) => openMomentShootNamed({ arguments: args }),
+  openShoot: (args, isOpen) => openMomentShootNamed({ arguments: args, isOpen }),
   openWeekly: (result, fallbackCharacterId) =>
     openWeeklyFreeVideoProcessFromShootResult(result, { fallbackCharacterId }),
   back: (result) => RouteManager.instance.backOrToHome({ result }),
@@ -181,7 +184,7 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
       return;
     }
     this.deps.log('momentvideo1_personamgmtpage1_gotoshoot_click', this.eventArgs);
-    const result = await this.deps.openShoot(this.shootArgs);
+    const result = await this.deps.openShoot(this.shootArgs, () => !this.closed);
     if (!result || this.closed) return;
     if (this.returnShootResult) this.deps.back(result);
     else await this.deps.openWeekly(result, this.analyticsCharacterId);

@@ -99,8 +99,8 @@ export const generatePrepareDeps = {
       secondValue: true,
     })) === true,
   showNoFaceTip: () => ZDialog.open(t.Confirm, t.moment.notice, { content: t.moment.no_face_tip }),
-  openShoot: (args: MomentShootInitialArgs, offUntil: string) =>
-    openMomentShootNamed({ arguments: args, offUntil }),
+  openShoot: (args: MomentShootInitialArgs, offUntil: string, isOpen: () => boolean) =>
+    openMomentShootNamed({ arguments: args, offUntil, isOpen }),
   refreshHouse: (r: MomentShootResult) =>
     HeartHousePageCtrl.tryRefresh({
       sourceId: r.sourceId,
@@ -592,7 +592,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       hideCharacterSelector: false,
     });
     // Every route above the home page, this one included, gives way to the shoot flow.
-    const result = await generatePrepareDeps.openShoot(args, HOME_ROUTE);
+    const result = await generatePrepareDeps.openShoot(args, HOME_ROUTE, () => !this.closed);
     if (result) await generatePrepareDeps.refreshHouse(result);
   }
 

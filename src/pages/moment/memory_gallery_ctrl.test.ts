@@ -259,6 +259,21 @@ describe('MemoryGalleryPageCtrl', () => {
     ctrl.onClose();
   });
 
+  it.each([true, false])(
+    'the calendar pushes nothing once the page closed during the guide check (due %s)',
+    async (due) => {
+      let land!: (due: boolean) => void;
+      vi.spyOn(deps, 'shouldOpenVideoGuide').mockReturnValue(new Promise((r) => (land = r)));
+      const push = vi.spyOn(deps, 'push').mockResolvedValue(undefined);
+      const ctrl = await opened();
+      const tapped = ctrl.onCalendarTap();
+      ctrl.onClose();
+      land(due);
+      await tapped;
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
+
   it('the detail reporting another deletion leaves the list; its own removes the card', async () => {
     vi.spyOn(deps, 'apiGetMomentStatusFeed').mockResolvedValue(page(['a', 'b']));
     const ctrl = await opened();

@@ -86,7 +86,8 @@ export const memoryGalleryDeps = {
   apiMarkMomentNotificationPostRead,
   apiPostMomentScreenCapture,
   push: (route: string, args?: unknown) => AppNavigator.root.pushNamed<unknown>(route, { arguments: args }),
-  openShoot: (): Promise<MomentShootResult | undefined> => openMomentShootNamed(),
+  openShoot: (isOpen: () => boolean): Promise<MomentShootResult | undefined> =>
+    openMomentShootNamed({ isOpen }),
   followShootResult: (result: MomentShootResult) => openWeeklyFreeVideoProcessFromShootResult(result),
   shouldOpenVideoGuide: shouldOpenVideoGuideBeforeShoot,
   selectCharacter: openMomentCharacterSelector,
@@ -255,7 +256,7 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
   };
 
   onShootNowTap = async (): Promise<void> => {
-    const result = await deps.openShoot();
+    const result = await deps.openShoot(() => !this.closed);
     if (!this.closed && result) await deps.followShootResult(result);
   };
 
@@ -264,7 +265,9 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
       'momentvideo4_me_moments_weekly_memory_video_entry_click',
       weeklyFreeVideoAnalyticsArgs(this.filterOrNone()),
     );
-    if (await deps.shouldOpenVideoGuide()) {
+    const guideDue = await deps.shouldOpenVideoGuide();
+    if (this.closed) return;
+    if (guideDue) {
       void deps.push(MOMENT_VIDEO_GUIDE_ROUTE, { disableBack: true });
     } else {
       void deps.push(WEEKLY_FREE_VIDEO_PROCESS_ROUTE);

@@ -383,4 +383,29 @@ describe('publishing', () => {
     ]);
     expect([h.closes, h.intros]).toEqual([[new MomentShootResult(5n, 'moment', 9n)], []]);
   });
+
+  it.each([
+    ['moment', 'success', Result.success({ sourceId: 88n, sourceType: 'moment' })],
+    ['moment', 'failure', Result.fail(500, 'server says no')],
+    ['makeup', 'success', Result.success(new MomentWeeklyFreeVideoMakeupResult(5n, 'moment'))],
+    ['makeup', 'failure', Result.fail(4001, 'no re-issue attempts left')],
+  ])(
+    'a %s post whose %s lands after the page closed neither closes, shows nor opens anything',
+    async (kind, _, reply) => {
+      let land!: (r: never) => void;
+      const held = async () => new Promise<never>((r) => (land = r));
+      const args = new MomentShootInitialArgs({ characterId: 9n, targetLocalDate: '2025-03-05' });
+      const h = await picked(
+        kind === 'moment' ? { postMoment: held } : { postMakeup: held },
+        kind === 'moment' ? {} : { shootInitialArgs: args },
+      );
+      const publishing = h.ctrl.onPublish();
+      await settle();
+      h.ctrl.onClose();
+      land(reply as never);
+      await publishing;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([h.closes, h.errors, h.intros]).toEqual([[], [], []]);
+    },
+  );
 });

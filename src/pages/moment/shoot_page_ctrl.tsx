@@ -604,6 +604,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
           methodFrom: this.methodFrom,
           targetLocalDate: this.targetLocalDate,
         });
+        if (this.closed) return;
         if (result.error) this.deps.showError(result.error.message);
         else {
           const made = result.data;
@@ -621,6 +622,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
         content,
         creationType: this.creationType,
       });
+      if (this.closed) return;
       if (result.error) {
         this.deps.showError(result.error.message);
         return;

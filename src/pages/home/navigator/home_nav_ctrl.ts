@@ -63,7 +63,7 @@ export interface HomeNavDeps {
   badge: () => LauncherBadge;
   haptic: () => void;
   log: (event: string) => void;
-  openShoot: () => Promise<MomentShootResult | undefined>;
+  openShoot: (isOpen: () => boolean) => Promise<MomentShootResult | undefined>;
   openWeeklyVideo: (result: MomentShootResult) => unknown;
   refreshHouse: () => void;
   closeSlides: () => void;
@@ -83,7 +83,7 @@ const defaultDeps = (): HomeNavDeps => ({
   badge: launcherBadge,
   haptic: () => void mediumImpact(),
   log: (event) => analyticsLog(event),
-  openShoot: () => openMomentShootNamed(),
+  openShoot: (isOpen) => openMomentShootNamed({ isOpen }),
   openWeeklyVideo: (result) => openWeeklyFreeVideoProcessFromShootResult(result),
   refreshHouse: () => HeartHousePageCtrl.tryRefresh({ showRefreshIndicator: true }),
   closeSlides: () => SlideDelete.close(),
@@ -239,7 +239,7 @@ export class HomeNavCtrl extends GetxWidgetCtrl<NavProps> {
       this.cameraAnimationShown = true;
       void this.store.set(this.key(CAMERA_ANIMATED_KEY), true);
     }
-    const result = await this.deps.openShoot();
+    const result = await this.deps.openShoot(() => !this.closed);
     if (result) await this.deps.openWeeklyVideo(result);
   }
 

@@ -76,7 +76,8 @@ export const consecutiveProcessDeps = {
       isDismissible: false,
     }),
   push: (route: string, args?: unknown) => AppNavigator.root.pushNamed(route, { arguments: args }),
-  openShootNamed: (args: MomentShootInitialArgs | undefined) => openMomentShootNamed({ arguments: args }),
+  openShootNamed: (args: MomentShootInitialArgs | undefined, isOpen: () => boolean) =>
+    openMomentShootNamed({ arguments: args, isOpen }),
   openVideo: (url: string, o: OpenOptions) => MediaViewer.open(url, o),
   onLifecycle: onAppStateChange,
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
@@ -367,7 +368,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
       else if (closed === true) await this.refresh();
       return;
     }
-    const result = await this.deps.openShootNamed(this.shootArgs(''));
+    const result = await this.deps.openShootNamed(this.shootArgs(''), () => this.isOpen);
     if (result && !this.closed) await this.handleShootResult(result);
   }
 
