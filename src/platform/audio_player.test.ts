@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HtmlAudioPlayer } from './audio_player';
+import { type DisplayUrl, MemoryMediaFiles, setMediaFilesForTest } from './media_files';
 
 describe('HtmlAudioPlayer', () => {
   it('loops in the loop release mode only', () => {
@@ -30,5 +31,25 @@ describe('HtmlAudioPlayer', () => {
     const player = new HtmlAudioPlayer();
     player.setVolume(volume);
     expect(player.element.volume).toBe(set);
+  });
+
+  it('disposed while a file address is read, it never plays and frees the address', async () => {
+    const files = new MemoryMediaFiles();
+    files.put('/cache/line.m4a', 'm4a');
+    setMediaFilesForTest(files);
+    let give!: () => void;
+    const real = files.displayUrl.bind(files);
+    vi.spyOn(files, 'displayUrl').mockImplementation(
+      (path) => new Promise<DisplayUrl>((resolve) => (give = () => resolve(real(path)))),
+    );
+    const player = new HtmlAudioPlayer();
+    const play = vi.spyOn(player.element, 'play').mockResolvedValue();
+    const playing = player.play({ path: '/cache/line.m4a' });
+    player.dispose();
+    give();
+    await playing;
+    expect(play).not.toHaveBeenCalled();
+    expect(player.element.getAttribute('src')).toBeNull();
+    expect(files.objectUrls.size).toBe(0);
   });
 });

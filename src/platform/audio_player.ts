@@ -75,6 +75,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly element: HTMLAudioElement;
   private display: DisplayUrl | undefined;
   private releaseMode: AudioReleaseMode = 'stop';
+  private disposed = false;
   /** The web has no audio session: the attributes are kept for the Android binding's sake. */
   attributes: AudioAttributes | undefined;
 
@@ -135,7 +136,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async play(source: AudioSource): Promise<void> {
-    this.element.src = await this.resolve(source);
+    const src = await this.resolve(source);
+    if (this.disposed) {
+      this.release();
+      return;
+    }
+    this.element.src = src;
     await this.element.play();
   }
 
@@ -173,6 +179,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.element.pause();
     this.release();
     livePlayers.delete(this);

@@ -106,6 +106,56 @@ describe('the real-call share video', () => {
     expect(fakes.players).toHaveLength(0);
   });
 
+  it.each([
+    [
+      'the card is drawn',
+      (gate: Promise<void>) => {
+        RealCallShareCtrl.renderCard = async () => gate.then(() => undefined);
+      },
+    ],
+    [
+      'the recording downloads',
+      (gate: Promise<void>) => {
+        const download = fakes.services.downloadToCacheDir;
+        fakes.services.downloadToCacheDir = async (url, name) => {
+          if (name !== undefined) await gate;
+          return download(url, name);
+        };
+      },
+    ],
+    [
+      'the recording is probed',
+      (gate: Promise<void>) => {
+        const probe = ffmpeg.probe.bind(ffmpeg);
+        vi.spyOn(ffmpeg, 'probe').mockImplementation(async (path) => gate.then(() => probe(path)));
+      },
+    ],
+  ])('closed while %s: no encode starts, no toast shows and no card is left', async (_, holdStep) => {
+    let go!: () => void;
+    holdStep(new Promise<void>((resolve) => (go = resolve)));
+    const error = vi.spyOn(Toast, 'showError');
+    const ctrl = open();
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl._dispose();
+    go();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ffmpeg.commands).toHaveLength(0);
+    expect(error).not.toHaveBeenCalled();
+    expect([...files.disk.files.keys()].filter((path) => path.endsWith('.png'))).toEqual([]);
+  });
+
+  it('closed while FFmpeg runs, the encode is cancelled at once and its files go', async () => {
+    ffmpeg.script({ endAtMs: null });
+    const ctrl = open();
+    await vi.advanceTimersByTimeAsync(1000);
+    const { id, args } = ffmpeg.commands[0] as (typeof ffmpeg.commands)[number];
+    ctrl._dispose();
+    expect(ffmpeg.cancelled).toEqual([id]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await files.stat(args[6] as string)).toBeUndefined();
+    expect(await files.stat(args.at(-1) as string)).toBeUndefined();
+  });
+
   it('a failed run says so and keeps generating, with the output path still free', async () => {
     ffmpeg.script({ rc: 1 });
     const error = vi.spyOn(Toast, 'showError');

@@ -37,6 +37,8 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
   progress = 0;
   readonly player = new SheetPlayer();
   private closed = false;
+  /** The running encode, cancelled on close. */
+  private currentSessionId: number | undefined;
   private stopProgress: (() => void) | undefined;
   private messageId = 0n;
   private recording = '';
@@ -89,6 +91,7 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
     const run = ++runs;
     const services = await shareServices();
     const picture = await this.generateImage(services, cacheDir, run);
+    if (this.closed) return this.dropPicture(picture);
     if (picture === undefined) {
       Toast.showError('something wrong');
       return false;
@@ -99,13 +102,17 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
       `realcall_share_video_generated_output_temp_${this.messageId}_${run}.mp4`,
     );
     const audio = await services.downloadToCacheDir(this.recording, realCallVoiceName(this.messageId));
+    if (this.closed) return this.dropPicture(picture);
     const seconds = Number((await ffmpegRunner().probe(audio))?.format?.duration);
+    if (this.closed) return this.dropPicture(picture);
     const args = realCallVideoArgs(picture, audio, work, Number.isFinite(seconds) ? seconds : undefined);
     logger.d(`FFMPEG cmd: ${commandText(args)}`);
     logger.d('FFMPEG before execute');
     const session = ffmpegRunner().execute(args, { inputs: [picture, audio], outputs: [work] });
+    this.currentSessionId = session.id;
     logger.d('FFMPEG after execute');
     const rc = await session.completion;
+    this.currentSessionId = undefined;
     const files = mediaFiles();
     void files.remove(picture).catch(() => {});
     if (this.closed || rc !== 0) void files.remove(work).catch(() => {});
@@ -116,6 +123,13 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
       return true;
     }
     Toast.showError('generate video failed.');
+    return false;
+  }
+
+  /** Ends a run left by a close: its card goes. */
+  private dropPicture(picture: string | undefined): false {
+    const files = mediaFiles();
+    if (picture !== undefined) void files.remove(picture).catch(() => {});
     return false;
   }
 
@@ -180,6 +194,8 @@ export class RealCallShareCtrl extends GetxWidgetCtrl<RealCallShareProps> {
   override onClose(): void {
     logger.d('Share dispose');
     this.closed = true;
+    const id = this.currentSessionId;
+    if (id !== undefined) void ffmpegRunner().cancel(id);
     this.player.dispose();
     this.stopProgress?.();
   }

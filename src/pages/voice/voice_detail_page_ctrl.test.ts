@@ -175,6 +175,17 @@ describe('VoiceDetailPageCtrl', () => {
     expect(toasts.blocking).toBe(false);
   });
 
+  it('closed while a line is being measured, the probe player is disposed', async () => {
+    const ctrl = open(voiceOf([['a', 0]]));
+    await flush();
+    const probe = players[0] as FakeAudioPlayer;
+    expect(probe.disposed).toBe(false);
+    ctrl._dispose();
+    await flush();
+    expect(probe.disposed).toBe(true);
+    expect(players).toHaveLength(1);
+  });
+
   it('a content without a playable line stops after one pass on its first line', async () => {
     const ctrl = open(
       voiceOf([

@@ -142,6 +142,8 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
           resolve();
         });
         cancelTimer = this.setTimer(resolve, PROBE_CAP_MS);
+        // Closing cancels the cap: end the wait too, so the probe is disposed.
+        this.own(resolve);
         setSourceUrlWithAudioScene(probe, audio.audioUrl, 'home_voice_detail_duration', {
           sourceId: `${this._voice.voiceContentId}:${i}`,
         }).catch((e: unknown) => {
