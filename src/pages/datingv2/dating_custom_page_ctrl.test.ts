@@ -147,4 +147,16 @@ describe('starting a custom date', () => {
     expect(run.deps.launch).not.toHaveBeenCalled();
     expect([run.toasts.loadings, run.toasts.blocking]).toEqual([1, false]);
   });
+
+  it('hands the launch its page: open until the form closes, which also ends the launch toast', async () => {
+    const run = setup(park);
+    run.form.topicController.setText('Rain');
+    await run.form.start();
+    const owner = vi.mocked(run.deps.launch).mock.calls[0][4]?.owner;
+    expect(owner?.isOpen()).toBe(true);
+    void owner?.blockingStep(() => new Promise(() => {}));
+    expect(run.toasts.blocking).toBe(true);
+    run.form._dispose();
+    expect([owner?.isOpen(), run.toasts.blocking]).toEqual([false, false]);
+  });
 });

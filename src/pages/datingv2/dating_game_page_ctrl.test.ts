@@ -304,6 +304,18 @@ describe('the end of a date', () => {
     expect([ctrl.finished, ctrl.photoReady, ctrl.bgmPlayer]).toEqual([true, true, undefined]);
   });
 
+  it('play again hands on the page, which answers closed once it closes', async () => {
+    results = [1];
+    const { ctrl, deps } = start({
+      getGame: vi.fn(async () => Result.success({ game: game(0, 0), messages: [N('a')] })),
+    });
+    await vi.advanceTimersByTimeAsync(5000 + 1000 + 400 + 100);
+    const [again, owner] = vi.mocked(deps.playAgain).mock.calls[0];
+    expect([again.gameId, owner.isOpen()]).toEqual([9n, true]);
+    ctrl._dispose();
+    expect(owner.isOpen()).toBe(false);
+  });
+
   it('the photo pop-up puts rendering back as it was', async () => {
     const { ctrl, deps } = await readyForInput();
     await ctrl._openPhoto();

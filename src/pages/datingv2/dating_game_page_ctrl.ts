@@ -35,7 +35,13 @@ import { pickAndUploadImage } from '../../service/media/media_upload';
 import { ZenoMediaCache } from '../../service/media/zeno_media_cache';
 import { DatingGameResultDialog } from './components/dating_game_result_dialog';
 import { DatingPhotoPopup } from './components/photo_popup';
-import { launchDatingGame, openDatingGameExitDialog, openDatingReviewPage } from './dating_launch';
+import {
+  type DatingLaunchOwner,
+  launchDatingGame,
+  openDatingGameExitDialog,
+  openDatingReviewPage,
+  pageLaunchOwner,
+} from './dating_launch';
 
 export const GUIDE_KEY = 'pellu.ai.dating.game.guide';
 export const MAX_INPUT = 200;
@@ -60,7 +66,7 @@ export interface DatingGameDeps {
   openPhoto: (arg: DatingGameArg, photo: DatingPhoto | undefined) => Promise<unknown>;
   openExitDialog: () => Promise<number | undefined>;
   openReview: (gameId: bigint) => void;
-  playAgain: (arg: DatingGameArg) => void;
+  playAgain: (arg: DatingGameArg, owner: DatingLaunchOwner) => void;
   leave: () => void;
   showError: (text: string, duration?: number) => void;
   preloadBgm: (url: string, gameId: bigint) => void;
@@ -81,8 +87,12 @@ export const datingGameDeps: DatingGameDeps = {
   openPhoto: (arg, photo) => DatingPhotoPopup.open(arg.character, arg.gameId, photo, arg.scene),
   openExitDialog: openDatingGameExitDialog,
   openReview: openDatingReviewPage,
-  playAgain: (arg) =>
-    void launchDatingGame(false, arg.character, arg.scene, arg.topic, { offRoute: true, price: arg.price }),
+  playAgain: (arg, owner) =>
+    void launchDatingGame(false, arg.character, arg.scene, arg.topic, {
+      offRoute: true,
+      price: arg.price,
+      owner,
+    }),
   leave: () => RouteManager.instance.backOrToHome(),
   showError: (text, duration) => Toast.showError(text, duration === undefined ? {} : { duration }),
   preloadBgm: (url, gameId) =>
@@ -113,6 +123,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   bgImage: string | undefined = undefined;
   game: DatingGame | undefined = undefined;
   closed = false;
+  protected readonly launchOwner = pageLaunchOwner(this, () => !this.closed);
   messages: DatingMessage[] = [];
   sending = false;
   shownMessages: DatingMessage[] = [];
@@ -510,7 +521,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
     this.bgmPlayer = undefined;
     await this.sleep(400);
     if (this.closed) return;
-    if (answer === GameResult.again) this.deps.playAgain(this.arg);
+    if (answer === GameResult.again) this.deps.playAgain(this.arg, this.launchOwner);
     else if (answer === GameResult.photo) await this._openPhoto();
     else if (answer === GameResult.leave) this.deps.leave();
   }

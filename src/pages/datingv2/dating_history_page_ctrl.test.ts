@@ -114,12 +114,25 @@ describe('the date record', () => {
     await page.continueGame(game(9n, 'active'));
     await page.replay(game(8n, 'completed'));
     await page.review(game(8n, 'completed'));
-    const launches = vi
-      .mocked(deps.launch)
-      .mock.calls.map(([pending, c, s, t, o]) => [pending, c.name, s.name, t.themeId, o]);
-    expect(launches).toEqual([
-      [true, 'Mia', 'Park', 102n, { forceContinue: 9n, offRoute: true }],
-      [false, 'Mia', 'Park', 102n, { offRoute: false }],
+    // `owner` shows whether the launch still sees its page open.
+    const launches = () =>
+      vi
+        .mocked(deps.launch)
+        .mock.calls.map(([pending, c, s, t, o]) => [
+          pending,
+          c.name,
+          s.name,
+          t.themeId,
+          { ...o, owner: o?.owner?.isOpen() },
+        ]);
+    expect(launches()).toEqual([
+      [true, 'Mia', 'Park', 102n, { forceContinue: 9n, offRoute: true, owner: true }],
+      [false, 'Mia', 'Park', 102n, { offRoute: false, owner: true }],
+    ]);
+    page._dispose();
+    expect(launches().map(([, , , , o]) => o)).toEqual([
+      { forceContinue: 9n, offRoute: true, owner: false },
+      { offRoute: false, owner: false },
     ]);
     const reviewed = vi.mocked(deps.openGame).mock.calls[0][0];
     expect([reviewed.gameId, reviewed.review, reviewed.topic.description]).toEqual([8n, true, 'Picnic']);

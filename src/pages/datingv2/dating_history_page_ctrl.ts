@@ -20,7 +20,7 @@ import {
   apiGetGameCharacterById,
   apiGetMyDatingTopics,
 } from '../../service/dating_api';
-import { launchDatingGame, openDatingGamePage } from './dating_launch';
+import { launchDatingGame, openDatingGamePage, pageLaunchOwner } from './dating_launch';
 
 export const TAB_DATES = 0;
 export const TAB_THEMES = 1;
@@ -56,6 +56,7 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
   tab = TAB_DATES;
   readonly dates: PagedList<DatingHistoryGame, bigint>;
   readonly themes: PagedList<DatingTopic, bigint>;
+  private readonly launchOwner = pageLaunchOwner(this);
 
   constructor(readonly deps: DatingHistoryPageDeps = datingHistoryPageDeps) {
     super();
@@ -125,13 +126,17 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
     await this.deps.launch(true, parts.character, parts.scene, parts.topic, {
       forceContinue: game.dateId,
       offRoute: true,
+      owner: this.launchOwner,
     });
   }
 
   async replay(game: DatingHistoryGame): Promise<void> {
     const parts = await this.gameParts(game);
     if (!parts || !this.mounted) return;
-    await this.deps.launch(false, parts.character, parts.scene, parts.topic, { offRoute: false });
+    await this.deps.launch(false, parts.character, parts.scene, parts.topic, {
+      offRoute: false,
+      owner: this.launchOwner,
+    });
   }
 
   async review(game: DatingHistoryGame): Promise<void> {

@@ -1,28 +1,34 @@
 import { describe, expect, it, vi } from 'vitest';
+import { blockingStep, EndableScope } from '../../core/blocking_step';
 import { Result } from '../../core/result';
 import { probeToasts } from '../../core/toast_test_kit';
 import { t } from '../../i18n/t';
 import { DatingCharacter, DatingSceneArg, DatingTopicArg } from '../../models/dating';
-import { type DatingLaunchDeps, launchDatingGame } from './dating_launch';
+import { type DatingLaunchDeps, type DatingLaunchOwner, launchDatingGame } from './dating_launch';
 
 const mia = new DatingCharacter(3n, 'Mia', 'a.webp');
 const park = new DatingSceneArg(1n, 'Park');
 const picnic = new DatingTopicArg(2n, 'Picnic');
 
-function launchDeps(over: Partial<DatingLaunchDeps> = {}) {
+/** `hold` keeps the request named `at` unanswered until `until` settles. */
+function launchDeps(over: Partial<DatingLaunchDeps> = {}, hold?: { at: string; until: Promise<void> }) {
   const calls: string[] = [];
   const toasts = probeToasts();
+  const reach = async (call: string) => {
+    calls.push(call);
+    if (call === hold?.at) await hold.until;
+  };
   const deps: DatingLaunchDeps = {
     getContinue: vi.fn(async () => {
-      calls.push('pending?');
+      await reach('pending?');
       return Result.success<bigint | undefined>(50n);
     }),
     end: vi.fn(async (id: bigint) => {
-      calls.push(`end ${id}`);
+      await reach(`end ${id}`);
       return Result.success<unknown>(null);
     }),
     create: vi.fn(async () => {
-      calls.push('create');
+      await reach('create');
       return Result.success<bigint | undefined>(60n);
     }),
     askContinue: vi.fn(async () => 1),
@@ -129,4 +135,54 @@ describe('launching a date', () => {
       expect([none.toasts.loadings, none.toasts.blocking, none.toasts.errors]).toEqual([1, false, errors]);
     }
   });
+});
+
+/** A page that can close mid-launch: its blocking steps end at the close. */
+function closablePage() {
+  const scope = new EndableScope();
+  let open = true;
+  const owner: DatingLaunchOwner = {
+    isOpen: () => open,
+    blockingStep: (step) => blockingStep(step, { scope }),
+  };
+  const close = () => {
+    open = false;
+    scope.end();
+  };
+  return { owner, close };
+}
+
+describe('a page that closes while its launch waits', () => {
+  it.each<[string, bigint | undefined, string, string[], number]>([
+    ['the continue check', undefined, 'pending?', ['pending?'], 0],
+    ['ending the last date', 70n, 'end 70', ['end 70'], 1],
+    ['the creation', undefined, 'create', ['pending?', 'end 50', 'create'], 1],
+  ])(
+    'on %s asks, creates and opens nothing after, and its toast ends at the close',
+    async (_name, forceContinue, at, expected, asked) => {
+      let release = () => {};
+      const until = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { deps, calls, toasts } = launchDeps({ askContinue: vi.fn(async () => 0) }, { at, until });
+      const { owner, close } = closablePage();
+      const launch = launchDatingGame(
+        true,
+        mia,
+        park,
+        picnic,
+        { forceContinue, offRoute: true, owner },
+        deps,
+      );
+      await vi.waitFor(() => expect(calls.at(-1)).toBe(at));
+      expect(toasts.blocking).toBe(true);
+      close();
+      expect(toasts.blocking).toBe(false);
+      release();
+      await launch;
+      expect(calls).toEqual(expected);
+      expect(deps.askContinue).toHaveBeenCalledTimes(asked);
+      expect(deps.log).not.toHaveBeenCalledWith('dating_start_play', expect.anything());
+    },
+  );
 });

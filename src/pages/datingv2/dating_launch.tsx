@@ -2,6 +2,7 @@ import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass
 import { ZPopup } from '../../components/dialog/z_popup';
 import { blockingStep } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
+import type { LoadingToast } from '../../core/toast_state';
 import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import {
@@ -77,6 +78,25 @@ export const datingLaunchDeps: DatingLaunchDeps = {
   log: analyticsLog,
 };
 
+/** The page a launch starts from: its blocking steps end when it closes, and nothing opens after. */
+export interface DatingLaunchOwner {
+  isOpen(): boolean;
+  blockingStep<T>(step: (toast: LoadingToast) => Promise<T>): Promise<T>;
+}
+
+/** A page controller as a launch's owner: open while mounted (or by its own rule), its steps end with it. */
+export function pageLaunchOwner(
+  page: { readonly mounted: boolean; blockingStep<T>(step: (toast: LoadingToast) => Promise<T>): Promise<T> },
+  isOpen: () => boolean = () => page.mounted,
+): DatingLaunchOwner {
+  return { isOpen, blockingStep: (step) => page.blockingStep(step) };
+}
+
+const noOwner: DatingLaunchOwner = {
+  isOpen: () => true,
+  blockingStep: (step) => blockingStep(step),
+};
+
 /**
  * The one way into a date: continues the unfinished date of that character, scene and theme when
  * the user wants it, else creates one, then opens the preparation page.
@@ -90,7 +110,8 @@ export async function launchDatingGame(
     forceContinue,
     offRoute = false,
     price,
-  }: { forceContinue?: bigint; offRoute?: boolean; price?: number } = {},
+    owner = noOwner,
+  }: { forceContinue?: bigint; offRoute?: boolean; price?: number; owner?: DatingLaunchOwner } = {},
   deps: DatingLaunchDeps = datingLaunchDeps,
 ): Promise<void> {
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
@@ -99,7 +120,7 @@ export async function launchDatingGame(
   if (checkPending) {
     let pending = forceContinue;
     if (pending === undefined) {
-      const result = await blockingStep(() =>
+      const result = await owner.blockingStep(() =>
         deps.getContinue(character.id, scene.locationId, topic.themeId),
       );
       if (!result.isSuccess) {
@@ -109,6 +130,7 @@ export async function launchDatingGame(
       pending = result.data;
     }
     if (pending !== undefined) {
+      if (!owner.isOpen()) return;
       const answer = await deps.askContinue({
         characterName: character.name,
         topicDescription: topic.description,
@@ -120,14 +142,18 @@ export async function launchDatingGame(
         playType = 'continue';
       } else {
         const ending = pending;
-        await blockingStep(() => deps.end(ending));
+        await owner.blockingStep(() => deps.end(ending));
       }
     }
   }
   if (dateId === undefined) {
-    dateId = replyData(await blockingStep(() => deps.create(character.id, scene.locationId, topic.themeId)));
+    if (!owner.isOpen()) return;
+    dateId = replyData(
+      await owner.blockingStep(() => deps.create(character.id, scene.locationId, topic.themeId)),
+    );
     if (dateId === undefined) return;
   }
+  if (!owner.isOpen()) return;
   deps.log('dating_start_play', { playType, ...ids, gameId: dateId });
   deps.openLoading(new DatingGameArg(dateId, character, scene, topic, false, price), offRoute);
 }

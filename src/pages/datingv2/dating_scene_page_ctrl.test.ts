@@ -137,6 +137,16 @@ describe('starting from a topic', () => {
     ]);
   });
 
+  it('hands the launch its page: open until the page closes', async () => {
+    const { page, deps } = setup(park);
+    page.select(topic(5n));
+    await page.start();
+    const owner = vi.mocked(deps.launch).mock.calls[0][4]?.owner;
+    expect(owner?.isOpen()).toBe(true);
+    page._dispose();
+    expect(owner?.isOpen()).toBe(false);
+  });
+
   it('starts nothing without a selected topic', async () => {
     const { page, deps } = setup(park);
     await page.start();

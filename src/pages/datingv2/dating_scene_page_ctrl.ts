@@ -8,7 +8,7 @@ import { Toast } from '../../core/toast';
 import { type DatingArg, DatingSceneArg, type DatingTopic, DatingTopicArg } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiSearchDatingTopics, type DatingTopicPage } from '../../service/dating_api';
-import { launchDatingGame } from './dating_launch';
+import { launchDatingGame, pageLaunchOwner } from './dating_launch';
 
 export interface DatingScenePageProps {
   arg: DatingArg;
@@ -36,6 +36,7 @@ export abstract class DatingScenePageCtrl extends GetxWidgetCtrl<DatingScenePage
   readonly focusNode = new FocusNode();
   /** The keyword of the list on show: its next pages ask with it, not with unsubmitted text. */
   private listKeyword = '';
+  private readonly launchOwner = pageLaunchOwner(this);
   readonly list: PagedList<DatingTopic, DatingTopicPage>;
 
   constructor(
@@ -119,6 +120,8 @@ export abstract class DatingScenePageCtrl extends GetxWidgetCtrl<DatingScenePage
     this.deps.log('dating_play_click');
     // A topic of the all-scenes page plays in its own scene; the service judges one it lacks.
     const scene = this.arg.scene ?? new DatingSceneArg(topic.locationId ?? 0n, topic.locationName ?? '');
-    await this.deps.launch(true, this.arg.character, scene, new DatingTopicArg(topic.id, topic.description));
+    await this.deps.launch(true, this.arg.character, scene, new DatingTopicArg(topic.id, topic.description), {
+      owner: this.launchOwner,
+    });
   }
 }

@@ -157,6 +157,32 @@ describe('the present making page', () => {
     ]).toEqual([1, 0]);
   });
 
+  it.each([
+    ['a failure', Result.fail<boolean>(500, 'no')],
+    ['a success', Result.success(true)],
+  ])('says and opens nothing when the page closed while the wrap-up was sent: %s', async (_name, reply) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const wrapUp = vi.fn(async () => {
+      await held;
+      return reply;
+    });
+    const { ctrl, deps } = setup({ initialStep: 2, resultId: 'r9' }, { wrapUp });
+    await flush();
+    ctrl.setWrappingIndex(0);
+    ctrl.setGiftMessage('hi');
+    const done = ctrl.completeProduction();
+    await vi.waitFor(() => expect(wrapUp).toHaveBeenCalledTimes(1));
+    ctrl.onClose();
+    release();
+    await done;
+    expect([
+      toasts(deps),
+      vi.mocked(deps.backWithResult).mock.calls.length,
+      vi.mocked(deps.replaceWithList).mock.calls.length,
+    ]).toEqual([[], 0, 0]);
+  });
+
   it('creates a custom present at Finish, and a failed wrap-up keeps its result id', async () => {
     const wrapUp = vi.fn(async () => Result.fail<boolean>(500, 'no'));
     const { ctrl, deps } = setup(

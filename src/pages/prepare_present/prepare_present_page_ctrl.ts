@@ -280,11 +280,11 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
         return;
       }
       const wrapped = await this.deps.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
+      if (this.closed) return;
       if (!wrapped.isSuccess) {
         this.deps.toastError('Internal Server Error, please try again');
         return;
       }
-      if (this.closed) return;
       if (this.deps.routeBelow() === PRESENT_LIST_ROUTE) this.deps.backWithResult(true);
       else this.deps.replaceWithList();
     } finally {

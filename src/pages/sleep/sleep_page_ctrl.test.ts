@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { resetAllServices } from '../../core/service_registry';
+import { probeToasts } from '../../core/toast_test_kit';
 import { Character } from '../../models/character';
 import { type AlarmSettings, WebAlarmScheduler } from '../../platform/alarm_scheduler';
 import { type AudioPlayer, FakeAudioPlayer } from '../../platform/audio_player';
@@ -9,7 +10,14 @@ import { emitAppStateForTest } from '../../platform/lifecycle';
 import type { SleepPhonecall, SleepResource, SleepVoicesPage } from '../../service/sleep_api';
 import type { MessagePageInstance } from '../message/message_page_instance';
 import { SleepPageArg } from './sleep_page_arg';
-import { HOLD_STEP_MS, SleepPageCtrl, type SleepPageDeps, sleepPageDeps, TICK_MS } from './sleep_page_ctrl';
+import {
+  HOLD_STEP_MS,
+  PERMISSION_TOAST_WAIT_MS,
+  SleepPageCtrl,
+  type SleepPageDeps,
+  sleepPageDeps,
+  TICK_MS,
+} from './sleep_page_ctrl';
 
 class FakeSession extends WebAudioSession {
   readonly players: FakeAudioPlayer[] = [];
@@ -175,6 +183,31 @@ describe('starting a session', () => {
     ]);
     ctrl.leaveUnstarted();
     expect(events).toEqual(['leave']);
+  });
+});
+
+describe('a denied notification permission', () => {
+  const denied = 'NOTIFICATION permission is denied!';
+  it.each([
+    [
+      'asks for exact alarms once its toast has shown 3 s',
+      false,
+      1,
+      [denied, 'SCHEDULE_EXACT_ALARM permission is denied!'],
+    ],
+    ['on a page closed during the 3 s asks and shows nothing more', true, 0, [denied]],
+  ])('%s', async (_name, closes, asked, errors) => {
+    const shown = probeToasts();
+    const exact = vi.fn(async () => false);
+    deps.requestNotifications = async () => false;
+    deps.requestExactAlarms = exact;
+    const ctrl = await open(arg());
+    await vi.advanceTimersByTimeAsync(PERMISSION_TOAST_WAIT_MS - 1);
+    expect([exact.mock.calls.length, shown.errors]).toEqual([0, [denied]]);
+    if (closes) ctrl.onClose();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect([exact.mock.calls.length, shown.errors]).toEqual([asked, errors]);
   });
 });
 

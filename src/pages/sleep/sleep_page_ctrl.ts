@@ -226,6 +226,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
       if (!(await this.deps.requestNotifications())) {
         Toast.showError('NOTIFICATION permission is denied!');
         await wait(PERMISSION_TOAST_WAIT_MS);
+        if (this.disposed) return;
       }
       if (!(await this.deps.requestExactAlarms()))
         Toast.showError('SCHEDULE_EXACT_ALARM permission is denied!');
