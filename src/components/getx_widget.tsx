@@ -1,6 +1,6 @@
 import { getDependencyTree, Reaction } from 'mobx';
 import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type BlockingStepOptions, blockingStep } from '../core/blocking_step';
+import { type BlockingStepOptions, blockingStep, type StepOwner } from '../core/blocking_step';
 import type { LoadingToast } from '../core/toast_state';
 
 /** Whether the home shell embeds a view as a tab or a route pushed it as a page. */
@@ -71,6 +71,11 @@ export abstract class GetxWidgetCtrl<P = object> {
     options: Omit<BlockingStepOptions, 'scope'> = {},
   ): Promise<T> {
     return blockingStep(step, { ...options, scope: { onEnd: (end) => this.onEnd(end) } });
+  }
+
+  /** This controller as the owner of work it hands on: open while mounted unless told otherwise. */
+  stepOwner(isOpen: () => boolean = () => this.mounted): StepOwner {
+    return { blockingStep: (step, options) => this.blockingStep(step, options), isOpen };
   }
 
   private onEnd(end: Disposer): Disposer {

@@ -29,6 +29,18 @@ export class EndableScope implements BlockingScope {
   }
 }
 
+/** Who a step belongs to: its blocking steps end with it, and it says whether it is still open. */
+export interface StepOwner {
+  blockingStep<T>(step: (toast: LoadingToast) => Promise<T>, options?: { text?: string }): Promise<T>;
+  isOpen(): boolean;
+}
+
+/** The owner of work no page holds: always open, its toast ended by the step alone. */
+export const unownedSteps: StepOwner = {
+  blockingStep: (step, options) => blockingStep(step, options),
+  isOpen: () => true,
+};
+
 export interface BlockingStepOptions {
   text?: string;
   scope?: BlockingScope;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { StepOwner } from '../core/blocking_step';
 import { Result } from '../core/result';
 import { type EncodeRequest, targetSize } from '../platform/image_codec';
 import { MemoryMediaFiles, setMediaFilesForTest } from '../platform/media_files';
 import {
   PERSONA_MAX_BASE64,
-  type PersonaUploadOwner,
   personaPhotoDeps,
   pickValidateAndUploadPersonaImage,
   preparePersonaJpeg,
@@ -74,8 +74,8 @@ describe('pickValidateAndUploadPersonaImage', () => {
     const toasts: string[] = [];
     const uploaded: string[] = [];
     let open = true;
-    const owner: PersonaUploadOwner = {
-      blockingStep: async (step, { text }) => {
+    const owner: StepOwner = {
+      blockingStep: async (step, { text } = {}) => {
         toasts.push(`loading ${text}`);
         try {
           return await step(Object.assign(() => {}, { update: () => {} }));

@@ -1,7 +1,6 @@
-import { blockingStep } from '../core/blocking_step';
+import { type StepOwner, unownedSteps } from '../core/blocking_step';
 import { logger } from '../core/logger';
 import { Toast } from '../core/toast';
-import type { LoadingToast } from '../core/toast_state';
 import { t } from '../i18n/t';
 import type { EncodeReply, EncodeRequest } from '../platform/image_codec';
 import { encodeImage } from '../platform/image_compressor';
@@ -56,23 +55,12 @@ export const personaPhotoDeps = {
   showError: (text: string) => Toast.showError(text),
 };
 
-/** The page an upload belongs to: its blocking step ends when it closes, and it is asked before uploading. */
-export interface PersonaUploadOwner {
-  blockingStep<T>(step: (toast: LoadingToast) => Promise<T>, options: { text?: string }): Promise<T>;
-  isOpen(): boolean;
-}
-
-const noOwner: PersonaUploadOwner = {
-  blockingStep: (step, options) => blockingStep(step, options),
-  isOpen: () => true,
-};
-
 /**
  * Picks one photo, makes the JPEG the server takes, uploads it: its address, or undefined. Nothing
  * is uploaded once the owner has closed.
  */
 export async function pickValidateAndUploadPersonaImage(
-  owner: PersonaUploadOwner = noOwner,
+  owner: StepOwner = unownedSteps,
 ): Promise<string | undefined> {
   const d = personaPhotoDeps;
   const [picked] = await d.pick();

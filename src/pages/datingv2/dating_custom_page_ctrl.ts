@@ -8,7 +8,7 @@ import { t } from '../../i18n/t';
 import { type DatingArg, DatingSceneArg, DatingStage, DatingTopicArg } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiCreateDatingScene, apiCreateDatingTopic, type DatingRounds } from '../../service/dating_api';
-import { launchDatingGame, pageLaunchOwner } from './dating_launch';
+import { launchDatingGame } from './dating_launch';
 
 export const TOPIC_MAX_LENGTH = 500;
 
@@ -44,7 +44,7 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
   isPublic = true;
   allCharacters = true;
   private busy = false;
-  private readonly launchOwner = pageLaunchOwner(this);
+  private readonly launchOwner = this.stepOwner();
 
   constructor(
     props: DatingCustomPageProps,

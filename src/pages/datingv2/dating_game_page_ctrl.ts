@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import type { StepOwner } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -35,13 +36,7 @@ import { pickAndUploadImage } from '../../service/media/media_upload';
 import { ZenoMediaCache } from '../../service/media/zeno_media_cache';
 import { DatingGameResultDialog } from './components/dating_game_result_dialog';
 import { DatingPhotoPopup } from './components/photo_popup';
-import {
-  type DatingLaunchOwner,
-  launchDatingGame,
-  openDatingGameExitDialog,
-  openDatingReviewPage,
-  pageLaunchOwner,
-} from './dating_launch';
+import { launchDatingGame, openDatingGameExitDialog, openDatingReviewPage } from './dating_launch';
 
 export const GUIDE_KEY = 'pellu.ai.dating.game.guide';
 export const MAX_INPUT = 200;
@@ -66,7 +61,7 @@ export interface DatingGameDeps {
   openPhoto: (arg: DatingGameArg, photo: DatingPhoto | undefined) => Promise<unknown>;
   openExitDialog: () => Promise<number | undefined>;
   openReview: (gameId: bigint) => void;
-  playAgain: (arg: DatingGameArg, owner: DatingLaunchOwner) => void;
+  playAgain: (arg: DatingGameArg, owner: StepOwner) => void;
   leave: () => void;
   showError: (text: string, duration?: number) => void;
   preloadBgm: (url: string, gameId: bigint) => void;
@@ -123,7 +118,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   bgImage: string | undefined = undefined;
   game: DatingGame | undefined = undefined;
   closed = false;
-  protected readonly launchOwner = pageLaunchOwner(this, () => !this.closed);
+  protected readonly launchOwner = this.stepOwner(() => !this.closed);
   messages: DatingMessage[] = [];
   sending = false;
   shownMessages: DatingMessage[] = [];

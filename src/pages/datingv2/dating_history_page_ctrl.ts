@@ -20,7 +20,7 @@ import {
   apiGetGameCharacterById,
   apiGetMyDatingTopics,
 } from '../../service/dating_api';
-import { launchDatingGame, openDatingGamePage, pageLaunchOwner } from './dating_launch';
+import { launchDatingGame, openDatingGamePage } from './dating_launch';
 
 export const TAB_DATES = 0;
 export const TAB_THEMES = 1;
@@ -56,7 +56,7 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
   tab = TAB_DATES;
   readonly dates: PagedList<DatingHistoryGame, bigint>;
   readonly themes: PagedList<DatingTopic, bigint>;
-  private readonly launchOwner = pageLaunchOwner(this);
+  private readonly launchOwner = this.stepOwner();
 
   constructor(readonly deps: DatingHistoryPageDeps = datingHistoryPageDeps) {
     super();

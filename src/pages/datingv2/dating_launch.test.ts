@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { blockingStep, EndableScope } from '../../core/blocking_step';
+import { blockingStep, EndableScope, type StepOwner } from '../../core/blocking_step';
 import { Result } from '../../core/result';
 import { probeToasts } from '../../core/toast_test_kit';
 import { t } from '../../i18n/t';
 import { DatingCharacter, DatingSceneArg, DatingTopicArg } from '../../models/dating';
-import { type DatingLaunchDeps, type DatingLaunchOwner, launchDatingGame } from './dating_launch';
+import { type DatingLaunchDeps, launchDatingGame } from './dating_launch';
 
 const mia = new DatingCharacter(3n, 'Mia', 'a.webp');
 const park = new DatingSceneArg(1n, 'Park');
@@ -141,7 +141,7 @@ describe('launching a date', () => {
 function closablePage() {
   const scope = new EndableScope();
   let open = true;
-  const owner: DatingLaunchOwner = {
+  const owner: StepOwner = {
     isOpen: () => open,
     blockingStep: (step) => blockingStep(step, { scope }),
   };

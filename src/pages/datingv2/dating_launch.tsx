@@ -1,8 +1,7 @@
 import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass_button';
 import { ZPopup } from '../../components/dialog/z_popup';
-import { blockingStep } from '../../core/blocking_step';
+import { type StepOwner, unownedSteps } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
-import type { LoadingToast } from '../../core/toast_state';
 import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import {
@@ -78,25 +77,6 @@ export const datingLaunchDeps: DatingLaunchDeps = {
   log: analyticsLog,
 };
 
-/** The page a launch starts from: its blocking steps end when it closes, and nothing opens after. */
-export interface DatingLaunchOwner {
-  isOpen(): boolean;
-  blockingStep<T>(step: (toast: LoadingToast) => Promise<T>): Promise<T>;
-}
-
-/** A page controller as a launch's owner: open while mounted (or by its own rule), its steps end with it. */
-export function pageLaunchOwner(
-  page: { readonly mounted: boolean; blockingStep<T>(step: (toast: LoadingToast) => Promise<T>): Promise<T> },
-  isOpen: () => boolean = () => page.mounted,
-): DatingLaunchOwner {
-  return { isOpen, blockingStep: (step) => page.blockingStep(step) };
-}
-
-const noOwner: DatingLaunchOwner = {
-  isOpen: () => true,
-  blockingStep: (step) => blockingStep(step),
-};
-
 /**
  * The one way into a date: continues the unfinished date of that character, scene and theme when
  * the user wants it, else creates one, then opens the preparation page.
@@ -110,8 +90,8 @@ export async function launchDatingGame(
     forceContinue,
     offRoute = false,
     price,
-    owner = noOwner,
-  }: { forceContinue?: bigint; offRoute?: boolean; price?: number; owner?: DatingLaunchOwner } = {},
+    owner = unownedSteps,
+  }: { forceContinue?: bigint; offRoute?: boolean; price?: number; owner?: StepOwner } = {},
   deps: DatingLaunchDeps = datingLaunchDeps,
 ): Promise<void> {
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };

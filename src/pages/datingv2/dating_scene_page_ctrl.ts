@@ -8,7 +8,7 @@ import { Toast } from '../../core/toast';
 import { type DatingArg, DatingSceneArg, type DatingTopic, DatingTopicArg } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiSearchDatingTopics, type DatingTopicPage } from '../../service/dating_api';
-import { launchDatingGame, pageLaunchOwner } from './dating_launch';
+import { launchDatingGame } from './dating_launch';
 
 export interface DatingScenePageProps {
   arg: DatingArg;
@@ -36,7 +36,7 @@ export abstract class DatingScenePageCtrl extends GetxWidgetCtrl<DatingScenePage
   readonly focusNode = new FocusNode();
   /** The keyword of the list on show: its next pages ask with it, not with unsubmitted text. */
   private listKeyword = '';
-  private readonly launchOwner = pageLaunchOwner(this);
+  private readonly launchOwner = this.stepOwner();
   readonly list: PagedList<DatingTopic, DatingTopicPage>;
 
   constructor(

@@ -135,10 +135,7 @@ export class MomentEntryPageCtrl extends GetxWidgetCtrl<ShootFlowArgs> {
       this.isUploading = true;
     });
     try {
-      const image = await deps.pickAndUpload({
-        blockingStep: (step, options) => this.blockingStep(step, options),
-        isOpen: () => !this.isPageClosed,
-      });
+      const image = await deps.pickAndUpload(this.stepOwner(() => !this.isPageClosed));
       if (!image || this.isPageClosed) return;
       const uploaded = await deps.apiUploadPersona(image);
       // The persona is saved; a page left meanwhile opens nothing over what is on top now.

@@ -142,10 +142,7 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
       this.isUploading = true;
     });
     try {
-      const url = await this.deps.pickAndUpload({
-        blockingStep: (step, options) => this.blockingStep(step, options),
-        isOpen: () => !this.closed,
-      });
+      const url = await this.deps.pickAndUpload(this.stepOwner(() => !this.closed));
       if (url === undefined || this.closed) return;
       const result = await this.deps.uploadPersona(url);
       if (this.closed) return;
