@@ -55,4 +55,11 @@ describe('whenIdle', () => {
     expect(fn).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
   });
+
+  it('with no fallback wait runs at once where there are no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const fn = vi.fn();
+    whenIdle(fn, 300, 0);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
 });

@@ -76,13 +76,18 @@ export function nextTask(): Promise<void> {
 
 /**
  * Runs `fn` when the page is idle, or after `timeoutMs` at the latest; returns the cancel. Where
- * there are no idle callbacks, a timer of `timeoutMs`.
+ * there are no idle callbacks, a timer of `fallbackMs` (the timeout unless given; at 0, `fn` runs
+ * at once).
  */
-export function whenIdle(fn: () => void, timeoutMs = 1000): () => void {
+export function whenIdle(fn: () => void, timeoutMs = 1000, fallbackMs = timeoutMs): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(fn, timeoutMs);
+  if (fallbackMs <= 0) {
+    fn();
+    return () => {};
+  }
+  const id = setTimeout(fn, fallbackMs);
   return () => clearTimeout(id);
 }

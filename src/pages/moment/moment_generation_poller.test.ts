@@ -3,7 +3,7 @@ import { ResponseError, Result } from '../../core/result';
 import { MomentFeedGeneration, MomentFeedItem } from '../../models/moment_feed';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
 import * as analytics from '../../service/analytics/analytics_service';
-import { MomentGenerationPoller } from './moment_generation_poller';
+import { GENERATION_POLL_IDLE_WAIT_MS, MomentGenerationPoller } from './moment_generation_poller';
 
 const running = (id: string) =>
   MomentFeedItem.fromJson({ id, generation: { status: 2 }, assets: [{ type: 1, url: 'a.jpg' }] });
@@ -40,7 +40,26 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** Idle callbacks that run only when the test says the page is idle; a cancel drops one. */
+function stubIdle() {
+  const waiting = new Map<number, () => void>();
+  const timeouts: Array<number | undefined> = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+    timeouts.push(options?.timeout);
+    waiting.set(timeouts.length, run);
+    return timeouts.length;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  const idle = () => {
+    const runs = [...waiting.values()];
+    waiting.clear();
+    for (const run of runs) run();
+  };
+  return { timeouts, idle };
+}
 
 describe('MomentGenerationPoller', () => {
   it('asks once every 3 s for 2, 2, 3 and logs one success event, none again on another page', async () => {
@@ -143,5 +162,43 @@ describe('MomentGenerationPoller', () => {
     expect(p.live.get('m1')?.status).toBe(2);
     p.load([MomentFeedItem.fromJson({ id: 'm1', generation: { status: 4 } })]);
     expect(p.live.get('m1')?.status).toBe(4);
+  });
+
+  describe('where the page has idle callbacks', () => {
+    it('sends each poll at the first idle moment after its 3 s, waiting at most the idle wait', async () => {
+      const { timeouts, idle } = stubIdle();
+      const p = poller();
+      p.load([running('m1')]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(requests).toEqual([]);
+      expect(timeouts).toEqual([GENERATION_POLL_IDLE_WAIT_MS]);
+      // Still one chain while the request waits: loading the moment again arms nothing more.
+      p.load([running('m1')]);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(timeouts).toHaveLength(1);
+      idle();
+      expect(requests).toEqual(['m1']);
+      answers[0](answer(2, 0.5));
+      await settle();
+      await vi.advanceTimersByTimeAsync(3000);
+      idle();
+      expect(requests).toEqual(['m1', 'm1']);
+    });
+
+    it.each([
+      ['closing', (p: MomentGenerationPoller) => p.close()],
+      ['removing the moment', (p: MomentGenerationPoller) => p.remove('m1')],
+      ['a refresh without it', (p: MomentGenerationPoller) => p.refresh([])],
+    ])('%s while a poll waits for idle sends nothing', async (_name, end) => {
+      const { idle } = stubIdle();
+      const p = poller();
+      p.load([running('m1')]);
+      await vi.advanceTimersByTimeAsync(3000);
+      end(p);
+      idle();
+      await vi.advanceTimersByTimeAsync(9000);
+      idle();
+      expect(requests).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { action, type ObservableMap, observable } from 'mobx';
+import { whenIdle } from '../../core/frames';
 import type { Result } from '../../core/result';
 import {
   type MomentFeedGeneration,
@@ -10,6 +11,11 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiGetMomentGenerationStatus } from './api';
 
 export const GENERATION_POLL_MS = 3000;
+/**
+ * After its 3 s, a poll waits at most this long for a pause between frames, so a list being
+ * scrolled does not send it in the middle of a frame that builds rows.
+ */
+export const GENERATION_POLL_IDLE_WAIT_MS = 500;
 
 const finished = (status: number) =>
   status === MomentGenerationStatus.done || status === MomentGenerationStatus.failed;
@@ -28,14 +34,16 @@ export interface MomentGenerationPollerOptions {
 
 /**
  * Follows the AI video of the moments a page shows: one 3 s one-shot timer per running moment,
- * armed again after each answer until the video is done or failed. A moment has at most one
- * timer or one request at a time; a refresh or a removal raises its epoch, so an answer asked
- * before neither applies nor arms.
+ * armed again after each answer until the video is done or failed; the request goes at the first
+ * idle moment after the timer. A moment has at most one timer (with its idle wait) or one request
+ * at a time; a refresh or a removal raises its epoch, so an answer asked before neither applies
+ * nor arms.
  */
 export class MomentGenerationPoller {
   /** The generation each followed moment shows. */
   readonly live: ObservableMap<string, MomentFeedGeneration> = observable.map(undefined, { deep: false });
-  private readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The cancel of each armed moment's timer and the idle wait after it. */
+  private readonly timers = new Map<string, () => void>();
   private readonly inFlight = new Set<string>();
   private readonly epochs = new Map<string, number>();
   private closed = false;
@@ -82,7 +90,7 @@ export class MomentGenerationPoller {
 
   private bump(momentId: string): void {
     this.epochs.set(momentId, (this.epochs.get(momentId) ?? 0) + 1);
-    clearTimeout(this.timers.get(momentId));
+    this.timers.get(momentId)?.();
     this.timers.delete(momentId);
     this.inFlight.delete(momentId);
   }
@@ -112,13 +120,21 @@ export class MomentGenerationPoller {
 
   private arm(momentId: string): void {
     if (this.closed || this.timers.has(momentId) || this.inFlight.has(momentId)) return;
-    this.timers.set(
-      momentId,
-      setTimeout(() => {
-        this.timers.delete(momentId);
-        void this.poll(momentId);
-      }, GENERATION_POLL_MS),
-    );
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(
+        () => {
+          this.timers.delete(momentId);
+          void this.poll(momentId);
+        },
+        GENERATION_POLL_IDLE_WAIT_MS,
+        0,
+      );
+    }, GENERATION_POLL_MS);
+    this.timers.set(momentId, () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    });
   }
 
   private async poll(momentId: string): Promise<void> {
