@@ -307,6 +307,43 @@ export async function oneRowAFrame(
 export const engineShareLine = (what: string, trace: MainThreadTrace): string =>
   `engine's share of ${what} (a copy of one a frame, built by no script of the app): ${frameWorkLine(trace.frames)}`;
 
+/**
+ * What a frame that changes next to nothing costs the browser at this moment: a blank page of the
+ * same context, CPU slowed as the list's page, whose frames each change one digit. It shows how
+ * much of a 16.7 ms frame the browser takes before a list's own work, and how fast the machine
+ * runs while the bench runs: the same code gives other figures at another speed.
+ */
+export async function blankPageFloor(
+  context: BrowserContext,
+  cpuSlowdown: number,
+  count = 120,
+): Promise<MainThreadTrace> {
+  const page = await context.newPage();
+  try {
+    await page.setContent('<!doctype html><body style="margin:0"><p id="digit">0</p></body>');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const stop = await traceMainThread(cdp);
+    await page.evaluate(`new Promise((done) => {
+      const digit = document.getElementById('digit');
+      let n = 0;
+      const step = () => {
+        if (n++ === ${count}) return done(true);
+        digit.textContent = String(n % 10);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`);
+    return await stop();
+  } finally {
+    await page.close();
+  }
+}
+
+/** "browser's own frame (...): frame work ..." for `blankPageFloor`'s figures. */
+export const floorLine = (trace: MainThreadTrace): string =>
+  `browser's own frame (a blank page whose frames each change one digit): ${frameWorkLine(trace.frames)}`;
+
 /** Records the page's major collections from now until the returned function gives their lengths in ms. */
 export async function traceMajorCollections(cdp: CDPSession): Promise<() => Promise<number[]>> {
   const stop = await traceMainThread(cdp);
