@@ -10,10 +10,10 @@
 import type { Page } from 'playwright-core';
 import { jsonText } from '../src/core/lossless_json';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   drawnListRows,
   engineShareLine,
-  floorLine,
   frameWorkLine,
   newSignedInPhonePage,
   oneRowAFrame,
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
     );
     console.log(`top row moved per insertion: max ${Math.max(0, ...moves).toFixed(1)} px`);
     console.log(engineShareLine('a row', row));
-    console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+    console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
   } finally {
     await app.close();
   }

@@ -8,9 +8,9 @@
 // build made beforehand, e.g. main's, to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   fling,
-  floorLine,
   frameWorkLine,
   newSignedInPhonePage,
   startLoopbackApp,
@@ -162,7 +162,7 @@ async function main(): Promise<void> {
     );
     console.log(`realtime reply to the frame with the moved row: ${Math.round(eventToPaint)} ms`);
     console.log(`unread counts of 50 rows: longest task ${ms(unreadTask)}`);
-    console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+    console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
     await context.close();
   } finally {
     await app.close();

@@ -10,9 +10,9 @@
 // to compare two builds in one sitting)
 import type { Page } from 'playwright-core';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   engineShareLine,
-  floorLine,
   frameWorkLine,
   newSignedInPhonePage,
   oneRowAFrame,
@@ -199,7 +199,7 @@ async function main(): Promise<void> {
         `(${search.longTasks.filter((d) => d > 50).length} over 50 ms); reply to paint per page ${paints.join(', ')} ms ` +
         `(max ${max(paints)} ms); ${majors(searchTrace.majors)}; ${frameWorkLine(searchTrace.frames)}`,
     );
-    console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+    console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
     await context.close();
   } finally {
     await app.close();

@@ -12,10 +12,10 @@
 // sampled frame; each insertion moves the top card at most 1 px)
 import type { Page } from 'playwright-core';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   drawnListRows,
   engineShareLine,
-  floorLine,
   frameWorkLine,
   newSignedInPhonePage,
   OBSERVE_TASKS,
@@ -174,7 +174,7 @@ async function main(): Promise<void> {
       `  top card seen right after each jump to the top, moved by the time the page landed: at most ${Math.max(0, ...sinceJump).toFixed(1)} px (${sinceJump.filter((m) => m > 1).length} of ${sinceJump.length} over 1 px)`,
     );
     console.log(`  ${engineShareLine('a row', row)}`);
-    console.log(`  ${floorLine(await blankPageFloor(context, CPU_SLOWDOWN))}`);
+    console.log(`  ${blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN))}`);
     await context.close();
   } finally {
     await app.close();

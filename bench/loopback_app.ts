@@ -313,7 +313,7 @@ export const engineShareLine = (what: string, trace: MainThreadTrace): string =>
  * much of a 16.7 ms frame the browser takes before a list's own work, and how fast the machine
  * runs while the bench runs: the same code gives other figures at another speed.
  */
-export async function blankPageFloor(
+export async function blankPageFrames(
   context: BrowserContext,
   cpuSlowdown: number,
   count = 120,
@@ -340,8 +340,8 @@ export async function blankPageFloor(
   }
 }
 
-/** "browser's own frame (...): frame work ..." for `blankPageFloor`'s figures. */
-export const floorLine = (trace: MainThreadTrace): string =>
+/** "browser's own frame (...): frame work ..." for `blankPageFrames`'s figures. */
+export const blankPageLine = (trace: MainThreadTrace): string =>
   `browser's own frame (a blank page whose frames each change one digit): ${frameWorkLine(trace.frames)}`;
 
 /** Records the page's major collections from now until the returned function gives their lengths in ms. */

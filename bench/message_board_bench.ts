@@ -8,10 +8,10 @@
 // Run: npx tsx bench/message_board_bench.ts   (needs the local service's ports 18101-18108 free)
 import type { Page } from 'playwright-core';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   drawnListRows,
   engineShareLine,
-  floorLine,
   frameWorkLine,
   newSignedInPhonePage,
   OBSERVE_TASKS,
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
     );
     console.log(`read marks: ${marks.length}, at or before the frontier: ${behind}`);
     console.log(engineShareLine('a row', row));
-    console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+    console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
     await context.close();
   } finally {
     await app.close();

@@ -10,9 +10,9 @@
 // same freshly seeded history, and the figures print in one column per build.
 import type { CDPSession, Page } from 'playwright-core';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   fling,
-  floorLine,
   frameWorkLine,
   type LoopbackApp,
   newSignedInPhonePage,
@@ -61,7 +61,7 @@ interface Figures {
   scrolling: string;
   heap: string;
   rows: string;
-  floor: string;
+  blankPage: string;
 }
 
 async function oneRun(app: LoopbackApp): Promise<Figures> {
@@ -124,7 +124,7 @@ async function oneRun(app: LoopbackApp): Promise<Figures> {
       scrolling: `${summary(scrolling)}; ${frameWorkLine(scrollingFrames)}`,
       heap: `${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`,
       rows: `${rows}, still blank: ${blank}`,
-      floor: floorLine(await blankPageFloor(context, CPU_SLOWDOWN)),
+      blankPage: blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)),
     };
   } finally {
     await context.close();
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
     ['scrolling', (f) => f.scrolling],
     ['JS heap after GC', (f) => f.heap],
     ['mounted rows', (f) => f.rows],
-    ['floor', (f) => f.floor],
+    ['blank page', (f) => f.blankPage],
   ];
   console.log(`message list, ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}x`);
   for (const [name, figure] of lines) {

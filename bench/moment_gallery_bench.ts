@@ -10,10 +10,10 @@
 // gallery beneath is paged to its end by jumps instead of flung, so it holds as many moments.
 import type { CDPSession, Page } from 'playwright-core';
 import {
-  blankPageFloor,
+  blankPageFrames,
+  blankPageLine,
   drawnListRows,
   engineShareLine,
-  floorLine,
   frameWorkLine,
   type MainThreadTrace,
   newSignedInPhonePage,
@@ -182,7 +182,7 @@ async function main(): Promise<void> {
       );
     else await pageToEnd(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed'));
     if (PHASE === 'gallery') {
-      console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+      console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
       await context.close();
       return;
     }
@@ -193,7 +193,7 @@ async function main(): Promise<void> {
       'profile feed',
       await fling(page, cdp, 'profile-feed', requestsOf('/zeno/v2/moment/profile/feed')),
     );
-    console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+    console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
     await context.close();
   } finally {
     await app.close();

@@ -4,8 +4,8 @@
 // time from the scroll's end to the card on screen starting to play.
 // Run: npx tsx bench/voice_feed_bench.ts   (BENCH_BUILD=<dir>: a loopback build made beforehand)
 import {
-  blankPageFloor,
-  floorLine,
+  blankPageFrames,
+  blankPageLine,
   frameWorkLine,
   newSignedInPhonePage,
   OBSERVE_TASKS,
@@ -87,7 +87,7 @@ async function main(): Promise<void> {
       console.log(
         `start after the swipe: median ${played[Math.floor(played.length / 2)]?.toFixed(0)} ms, worst ${played[played.length - 1]?.toFixed(0)} ms`,
       );
-    console.log(floorLine(await blankPageFloor(context, CPU_SLOWDOWN)));
+    console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
     await context.close();
   } finally {
     await app.close();
