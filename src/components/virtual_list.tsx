@@ -86,6 +86,8 @@ export interface DrawnRows {
    * not seen yet).
    */
   rowBox(key: Key, offset?: number): { top: number; bottom: number } | undefined;
+  /** The indexes of the rows drawn with their content by the last commit, in list order. */
+  indexes(): readonly number[];
   /** The view's height, scroll offset and the furthest offset the drawn rows allow, the same way. */
   view(offset?: number): { height: number; offset: number; maxOffset: number } | undefined;
 }
@@ -241,10 +243,11 @@ export function VirtualList({
   });
   // Where the last commit drew each row with its content (and its size then), and where it ended
   // the list in the scroll element's content.
-  const committed = useRef<{ rows: Map<Key, { start: number; size: number }>; end: number }>({
-    rows: new Map(),
-    end: 0,
-  });
+  const committed = useRef<{
+    rows: Map<Key, { start: number; size: number }>;
+    indexes: number[];
+    end: number;
+  }>({ rows: new Map(), indexes: [], end: 0 });
   useLayoutEffect(() => {
     if (!handleRef) return;
     handleRef.current = {
@@ -280,6 +283,7 @@ export function VirtualList({
         const size = virtualizer.itemSizeCache.get(key) ?? row.size;
         return { top, bottom: top + size };
       },
+      indexes: () => committed.current.indexes,
       view: (offset) => {
         const at = offset ?? elementOffset();
         const height = virtualizer.scrollRect?.height;
@@ -373,10 +377,13 @@ export function VirtualList({
     // Only a caller that reads the drawn rows needs them kept.
     if (!drawnRef) return;
     const rows = new Map<Key, { start: number; size: number }>();
+    const indexes: number[] = [];
     for (const item of items)
-      if (drawn === undefined || drawn.has(item.key))
+      if (drawn === undefined || drawn.has(item.key)) {
         rows.set(item.key, { start: item.start, size: item.size });
-    committed.current = { rows, end: scrollMargin + total };
+        indexes.push(item.index);
+      }
+    committed.current = { rows, indexes, end: scrollMargin + total };
   });
   useLayoutEffect(() => onCommit?.());
   return (

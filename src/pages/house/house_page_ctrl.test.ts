@@ -369,10 +369,14 @@ describe('the bell', () => {
   });
 });
 
+/** Rows 0 to 49 drawn: the boxes tell which of them are on screen. */
+const EVERY_ROW = Array.from({ length: 50 }, (_, i) => i);
+
 describe('day headers', () => {
   /** A list area from 100 to 900 px that does not scroll, with the given cards' boxes. */
   const screenOver = (boxes: Map<RenderKey, { top: number; height: number }>): HouseScreen => ({
     boxOf: (k) => boxes.get(k),
+    drawnIndexes: () => EVERY_ROW,
     listBox: () => ({ top: 100, bottom: 900 }),
     offset: () => 0,
     maxOffset: () => 0,
@@ -409,6 +413,35 @@ describe('day headers', () => {
       ['12.26', 30],
       ['12.25', 130],
     ]);
+  });
+
+  it('looks only at the drawn rows, however many events are loaded', async () => {
+    const events = Array.from({ length: 300 }, (_, i) => diary(daysAgo(300 - i)));
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async () => Result.success(page([...events])),
+    });
+    await ctrl.initLoad();
+    // Rows 200 to 203 (0 the newest) are drawn, the first two of them on screen.
+    const newest = ctrl.events.length - 1;
+    const asked: RenderKey[] = [];
+    const onScreen = new Map([
+      [ctrl.events[newest - 200]?.renderKey, { top: 100, height: 60 }],
+      [ctrl.events[newest - 201]?.renderKey, { top: 160, height: 60 }],
+    ]);
+    ctrl.screen = {
+      ...screenOver(new Map()),
+      boxOf: (k) => {
+        asked.push(k);
+        return onScreen.get(k);
+      },
+      drawnIndexes: () => [200, 201, 202, 203],
+    };
+    ctrl.renderDays();
+    expect(asked).toHaveLength(4);
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(
+      [newest - 200, newest - 201].map((i) => ctrl.events[i]?.base.dayLabel),
+    );
   });
 
   it("follows the cards the list draws, but not during the page's own jumps", async () => {
@@ -460,6 +493,7 @@ describe('keeping the position when a newer page lands', () => {
         if (k === c.renderKey) return { top: 150, height: 100 };
         return undefined;
       },
+      drawnIndexes: () => EVERY_ROW,
       listBox: () => ({ top: 0, bottom: 800 }),
       offset: () => offset,
       maxOffset: () => 2000,
@@ -497,6 +531,7 @@ describe('keeping the position when a newer page lands', () => {
     });
     ctrl.screen = {
       boxOf: (k) => (k === a.renderKey ? { top: 0, height: 100 } : undefined),
+      drawnIndexes: () => EVERY_ROW,
       listBox: () => ({ top: 0, bottom: 800 }),
       offset: () => 0,
       maxOffset: () => 2000,

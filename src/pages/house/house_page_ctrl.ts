@@ -72,6 +72,8 @@ export interface HouseScreen {
    * drawn or lies outside `list` (the list area's box, taken once per pass).
    */
   boxOf(key: RenderKey, list: ListBox): Box | undefined;
+  /** The list indexes of the cards drawn (0: the newest event), in list order. */
+  drawnIndexes(): readonly number[];
   /** The list area's top and bottom; none when the list is not shown. */
   listBox(): ListBox | undefined;
   offset(): number;
@@ -468,17 +470,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   private async addAndKeepPosition(added: HouseEvent[]): Promise<void> {
     const screen = this.screen;
     const list = screen?.listBox();
-    let anchor: HouseEvent | undefined;
-    let before: Box | undefined;
-    for (let i = this.events.length - 1; i >= 0 && screen && list; i--) {
-      const e = this.events[i];
-      const box = e && screen.boxOf(e.renderKey, list);
-      if (e && box) {
-        anchor = e;
-        before = box;
-        break;
-      }
-    }
+    const [anchor, before] = (screen && list && this.cardsOnScreen(screen, list).next().value) || [];
     runInAction(() => {
       this.events = [...this.events, ...added];
       this.loadingMore = false;
@@ -495,6 +487,19 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       const run = area && this.visibleRun(area);
       if (!run) return;
       await this.jumpTo(screen.offset() + (run[1].top - run[0].top));
+    }
+  }
+
+  /**
+   * The drawn cards on screen with their boxes, from the newest down: only the drawn rows are
+   * looked at, not every loaded event, as this runs on every scroll.
+   */
+  private *cardsOnScreen(screen: HouseScreen, list: ListBox): Generator<[HouseEvent, Box]> {
+    const events = this.events;
+    for (const index of screen.drawnIndexes()) {
+      const e = events[events.length - 1 - index];
+      const box = e && screen.boxOf(e.renderKey, list);
+      if (e && box) yield [e, box];
     }
   }
 
@@ -570,10 +575,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     if (!screen || !list) return;
     const headers: DayStr[] = [];
     let year: number | undefined;
-    for (let i = this.events.length - 1; i >= 0; i--) {
-      const e = this.events[i];
-      const box = e && screen.boxOf(e.renderKey, list);
-      if (!e || !box) continue;
+    for (const [e, box] of this.cardsOnScreen(screen, list)) {
       const bottom = box.top + box.height;
       if (headers.length === 0) {
         // A card with less than this much of it (its gap included) left below the list's top is
