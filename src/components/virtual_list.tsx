@@ -86,8 +86,8 @@ export interface DrawnRows {
    * not seen yet).
    */
   rowBox(key: Key, offset?: number): { top: number; bottom: number } | undefined;
-  /** The indexes of the rows drawn with their content by the last commit, in list order. */
-  indexes(): readonly number[];
+  /** The keys of the rows drawn with their content by the last commit, in list order. */
+  keys(): readonly Key[];
   /** The view's height, scroll offset and the furthest offset the drawn rows allow, the same way. */
   view(offset?: number): { height: number; offset: number; maxOffset: number } | undefined;
 }
@@ -245,9 +245,9 @@ export function VirtualList({
   // the list in the scroll element's content.
   const committed = useRef<{
     rows: Map<Key, { start: number; size: number }>;
-    indexes: number[];
+    keys: Key[];
     end: number;
-  }>({ rows: new Map(), indexes: [], end: 0 });
+  }>({ rows: new Map(), keys: [], end: 0 });
   useLayoutEffect(() => {
     if (!handleRef) return;
     handleRef.current = {
@@ -283,7 +283,7 @@ export function VirtualList({
         const size = virtualizer.itemSizeCache.get(key) ?? row.size;
         return { top, bottom: top + size };
       },
-      indexes: () => committed.current.indexes,
+      keys: () => committed.current.keys,
       view: (offset) => {
         const at = offset ?? elementOffset();
         const height = virtualizer.scrollRect?.height;
@@ -377,13 +377,13 @@ export function VirtualList({
     // Only a caller that reads the drawn rows needs them kept.
     if (!drawnRef) return;
     const rows = new Map<Key, { start: number; size: number }>();
-    const indexes: number[] = [];
+    const keys: Key[] = [];
     for (const item of items)
       if (drawn === undefined || drawn.has(item.key)) {
         rows.set(item.key, { start: item.start, size: item.size });
-        indexes.push(item.index);
+        keys.push(item.key);
       }
-    committed.current = { rows, indexes, end: scrollMargin + total };
+    committed.current = { rows, keys, end: scrollMargin + total };
   });
   useLayoutEffect(() => onCommit?.());
   return (

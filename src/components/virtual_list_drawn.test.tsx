@@ -41,7 +41,7 @@ describe('VirtualList drawn rows', () => {
     expect(rows.rowBox('k0')).toEqual({ top: 0, bottom: 100 });
     expect(rows.rowBox('k2')).toEqual({ top: 200, bottom: 300 });
     expect(rows.rowBox('k9')).toBeUndefined();
-    expect(rows.indexes()).toEqual([0, 1, 2, 3]);
+    expect(rows.keys()).toEqual(['k0', 'k1', 'k2', 'k3']);
     expect(rows.view()).toEqual({ height: 400, offset: 0, maxOffset: 1600 });
     // In a scroll event the list has not seen yet, the caller's offset places the rows.
     expect(rows.rowBox('k2', 150)).toEqual({ top: 50, bottom: 150 });

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { CalendarCharacter } from '../../models/calendar_event';
@@ -369,14 +370,16 @@ describe('the bell', () => {
   });
 });
 
-/** Rows 0 to 49 drawn: the boxes tell which of them are on screen. */
-const EVERY_ROW = Array.from({ length: 50 }, (_, i) => i);
+/** Every loaded event drawn, the newest first: the boxes tell which of them are on screen. */
+const everyEvent = (ctrl: HeartHousePageCtrlImpl) => () =>
+  [...ctrl.events].reverse().map((e) => e.renderKey.id);
 
 describe('day headers', () => {
   /** A list area from 100 to 900 px that does not scroll, with the given cards' boxes. */
   const screenOver = (boxes: Map<RenderKey, { top: number; height: number }>): HouseScreen => ({
     boxOf: (k) => boxes.get(k),
-    drawnIndexes: () => EVERY_ROW,
+    // The cards with boxes, down the screen.
+    drawnIds: () => [...boxes].sort((a, b) => a[1].top - b[1].top).map(([k]) => k.id),
     listBox: () => ({ top: 100, bottom: 900 }),
     offset: () => 0,
     maxOffset: () => 0,
@@ -424,6 +427,7 @@ describe('day headers', () => {
     await ctrl.initLoad();
     // Rows 200 to 203 (0 the newest) are drawn, the first two of them on screen.
     const newest = ctrl.events.length - 1;
+    const drawn = [200, 201, 202, 203].map((i) => ctrl.events[newest - i]?.renderKey.id ?? '');
     const asked: RenderKey[] = [];
     const onScreen = new Map([
       [ctrl.events[newest - 200]?.renderKey, { top: 100, height: 60 }],
@@ -435,13 +439,19 @@ describe('day headers', () => {
         asked.push(k);
         return onScreen.get(k);
       },
-      drawnIndexes: () => [200, 201, 202, 203],
+      drawnIds: () => drawn,
     };
+    const labels = [newest - 200, newest - 201].map((i) => ctrl.events[i]?.base.dayLabel);
     ctrl.renderDays();
     expect(asked).toHaveLength(4);
-    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(
-      [newest - 200, newest - 201].map((i) => ctrl.events[i]?.base.dayLabel),
-    );
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(labels);
+    // A newer page has landed and the list has not drawn it yet: the same cards give the same days.
+    runInAction(() => {
+      ctrl.events = [...ctrl.events, diary(daysAgo(0)), diary(daysAgo(0))];
+    });
+    ctrl.renderDays();
+    expect(asked).toHaveLength(8);
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(labels);
   });
 
   it("follows the cards the list draws, but not during the page's own jumps", async () => {
@@ -493,7 +503,7 @@ describe('keeping the position when a newer page lands', () => {
         if (k === c.renderKey) return { top: 150, height: 100 };
         return undefined;
       },
-      drawnIndexes: () => EVERY_ROW,
+      drawnIds: everyEvent(ctrl),
       listBox: () => ({ top: 0, bottom: 800 }),
       offset: () => offset,
       maxOffset: () => 2000,
@@ -531,7 +541,7 @@ describe('keeping the position when a newer page lands', () => {
     });
     ctrl.screen = {
       boxOf: (k) => (k === a.renderKey ? { top: 0, height: 100 } : undefined),
-      drawnIndexes: () => EVERY_ROW,
+      drawnIds: everyEvent(ctrl),
       listBox: () => ({ top: 0, bottom: 800 }),
       offset: () => 0,
       maxOffset: () => 2000,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
+import type { Key, ReactNode } from 'react';
 import { GetxWidgetCtrl, type PageMode } from '../../components/getx_widget';
 import { nextTask, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
@@ -72,8 +72,8 @@ export interface HouseScreen {
    * drawn or lies outside `list` (the list area's box, taken once per pass).
    */
   boxOf(key: RenderKey, list: ListBox): Box | undefined;
-  /** The list indexes of the cards drawn (0: the newest event), in list order. */
-  drawnIndexes(): readonly number[];
+  /** The ids (`RenderKey.id`) of the rows drawn, in list order: the newest event first. */
+  drawnIds(): readonly Key[];
   /** The list area's top and bottom; none when the list is not shown. */
   listBox(): ListBox | undefined;
   offset(): number;
@@ -188,6 +188,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   private closed = false;
   private lastRouteState: string | undefined;
   screen: HouseScreen | undefined = undefined;
+  private byId: { events: readonly HouseEvent[]; map: Map<Key, HouseEvent> } | undefined;
   /** Shows the pull-to-refresh indicator as if pulled; set by the view while the list is shown. */
   showRefreshIndicator: (() => Promise<void>) | undefined = undefined;
   /** The calendar icon's box, for the switch-view tip. */
@@ -495,12 +496,20 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
    * looked at, not every loaded event, as this runs on every scroll.
    */
   private *cardsOnScreen(screen: HouseScreen, list: ListBox): Generator<[HouseEvent, Box]> {
-    const events = this.events;
-    for (const index of screen.drawnIndexes()) {
-      const e = events[events.length - 1 - index];
+    const byId = this.eventsById();
+    for (const id of screen.drawnIds()) {
+      const e = byId.get(id);
       const box = e && screen.boxOf(e.renderKey, list);
       if (e && box) yield [e, box];
     }
+  }
+
+  /** The loaded events by render id, made again only when the events change. */
+  private eventsById(): ReadonlyMap<Key, HouseEvent> {
+    const events = this.events;
+    if (this.byId?.events !== events)
+      this.byId = { events, map: new Map(events.map((e) => [e.renderKey.id, e])) };
+    return this.byId.map;
   }
 
   /** The first card on screen from the newest down and the last of its unbroken run. */

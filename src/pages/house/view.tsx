@@ -61,7 +61,7 @@ export function screenOf(
       if (r.bottom <= area.top || r.top >= area.bottom || r.bottom === r.top) return undefined;
       return { top: r.top, height: r.bottom - r.top };
     },
-    drawnIndexes: () => drawn()?.indexes() ?? [],
+    drawnIds: () => drawn()?.keys() ?? [],
     listBox() {
       const view = drawn()?.view(eventOffset());
       return view && view.height > 0 ? { top: 0, bottom: view.height } : undefined;

@@ -19,7 +19,7 @@ describe('the house screen over the drawn rows', () => {
     ]);
     const rows: DrawnRows = {
       rowBox: (key) => boxes.get(String(key)),
-      indexes: () => [1, 2],
+      keys: () => ['b', 'c'],
       view: () => ({ height: 800, offset: 500, maxOffset: 4000 }),
     };
     const scroller = { getBoundingClientRect: vi.fn(() => rect(100, 900)) } as unknown as HTMLElement;
@@ -34,7 +34,7 @@ describe('the house screen over the drawn rows', () => {
     expect(screen.boxOf(keyA, area)).toBeUndefined();
     expect(screen.boxOf(keyB, area)).toEqual({ top: -40, height: 120 });
     expect(screen.boxOf(keyC, area)).toEqual({ top: 80, height: 120 });
-    expect(screen.drawnIndexes()).toEqual([1, 2]);
+    expect(screen.drawnIds()).toEqual(['b', 'c']);
     expect(scroller.getBoundingClientRect).not.toHaveBeenCalled();
     expect([screen.offset(), screen.maxOffset()]).toEqual([500, 4000]);
   });
