@@ -44,15 +44,18 @@ const STORED = `
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const SCROLLER = `document.querySelector('[data-testid="house-page"] .pull-to-refresh-scroll')`;
 
-/** The top card on screen (its id, day and top) and the top header's label. */
+/**
+ * The top card on screen (its id, day and top), the top header's label and whether the first-meet
+ * card is drawn. Each row's box is read once.
+ */
 const SAMPLE = `(() => {
   const area = document.querySelector('.house-list-area').getBoundingClientRect();
   const rows = [...document.querySelectorAll('[data-testid="house-row"]')]
-    .map((r) => ({ id: r.dataset.eventId, day: r.dataset.day, top: r.getBoundingClientRect().top, bottom: r.getBoundingClientRect().bottom }))
+    .map((r) => { const box = r.getBoundingClientRect(); return { id: r.dataset.eventId, day: r.dataset.day, top: box.top, bottom: box.bottom }; })
     .filter((r) => r.bottom - 24 > area.top && r.top < area.bottom)
     .sort((a, b) => a.top - b.top);
   const header = document.querySelector('.house-day-pill')?.textContent;
-  return { top: rows[0], header };
+  return { top: rows[0], header, firstMeet: document.querySelector('[data-testid="first-meet-card"]') !== null };
 })()`;
 
 /**
@@ -112,20 +115,31 @@ async function main(): Promise<void> {
 
     let frames = 0;
     let wrongHeaders = 0;
-    const sample = async () => {
-      const s = (await page.evaluate(SAMPLE)) as { top?: { day: string }; header?: string };
+    type Sample = { top?: { id: string; day: string; top: number }; header?: string; firstMeet: boolean };
+    const count = (s: Sample) => {
       frames++;
       if (s.top && s.header !== s.top.day) wrongHeaders++;
     };
 
-    // Towards the oldest: one fling to the end per older page.
+    // Towards the oldest: one fling to the end per older page. The bench's own calls are kept to one
+    // page call a fling, which takes the sample of the last fling and then flings again: each call is a
+    // task of the main thread in the frames measured.
     let trace = await traceMainThread(cdp);
+    let before = feeds();
+    await page.evaluate(`${SCROLLER}.scrollBy(0, 2400)`);
     for (let i = 0; i < EVENTS / 10 + 5; i++) {
-      const before = feeds();
-      await page.evaluate(`${SCROLLER}.scrollBy(0, 2400)`);
       await sleep(120);
-      await sample();
-      if (feeds() === before && (await page.$('[data-testid="first-meet-card"]'))) break;
+      const last = i === EVENTS / 10 + 4;
+      // The oldest end: the first-meet card is drawn and the fling asked for no page.
+      const quiet = feeds() === before;
+      before = feeds();
+      const s = (await page.evaluate(`(() => {
+        const s = ${SAMPLE};
+        if (!${last} && !(s.firstMeet && ${quiet})) ${SCROLLER}.scrollBy(0, 2400);
+        return s;
+      })()`)) as Sample;
+      count(s);
+      if (s.firstMeet && quiet) break;
     }
     const olderTasks = (await page.evaluate(TAKE_TASKS)) as number[];
     const olderFrames = (await trace()).frames;
@@ -137,9 +151,9 @@ async function main(): Promise<void> {
     const sinceJump: number[] = [];
     for (let i = 0; i < EVENTS / 10 + 5; i++) {
       const before = feeds();
-      const jumped = (await page.evaluate(`(() => { ${SCROLLER}.scrollTo(0, 0); return ${SAMPLE}; })()`)) as {
-        top?: { id: string; top: number };
-      };
+      const jumped = (await page.evaluate(
+        `(() => { ${SCROLLER}.scrollTo(0, 0); return ${SAMPLE}; })()`,
+      )) as Sample;
       const start = Date.now();
       while (feeds() === before && Date.now() - start < 1500) await sleep(20);
       if (feeds() === before) break;
@@ -153,7 +167,7 @@ async function main(): Promise<void> {
       if (anchor && after !== undefined) moves.push(Math.abs(after - anchor.top));
       const afterJump = jumped.top ? await rowTop(page, jumped.top.id) : undefined;
       if (jumped.top && afterJump !== undefined) sinceJump.push(Math.abs(afterJump - jumped.top.top));
-      await sample();
+      count((await page.evaluate(SAMPLE)) as Sample);
     }
     const newerTasks = (await page.evaluate(TAKE_TASKS)) as number[];
     const newerFrames = (await trace()).frames;

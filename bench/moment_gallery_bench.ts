@@ -89,24 +89,36 @@ async function fling(
   await sleep(800);
   await page.evaluate(OBSERVE_TASKS);
   const trace = await traceMainThread(cdp);
-  let flings = 0;
+  // The bench's own calls are kept to one page call a fling where it can: each is a task of the
+  // main thread in the frames measured. The call takes what the last fling left on screen and flings
+  // again unless the last moment is shown or the list stands at the end of what is loaded.
+  const look = `(() => {
+    const el = ${el};
+    const shown = ${LAST_SHOWN(testId)};
+    const atEnd = el.scrollHeight - el.clientHeight - el.scrollTop < 80;
+    const last = shown.includes('b${MOMENTS}');
+    if (!last && !atEnd) el.scrollBy(0, 2400);
+    return { shown, atEnd, last };
+  })()`;
+  let flings = 1;
   let shown: string[] = [];
-  for (let i = 0; i < MOMENTS; i++) {
-    const before = feedRequests();
-    await page.evaluate(`${el}.scrollBy(0, 2400)`);
-    flings++;
+  let before = feedRequests();
+  await page.evaluate(`${el}.scrollBy(0, 2400)`);
+  for (let i = 1; i < MOMENTS; i++) {
     await sleep(120);
-    shown = (await page.evaluate(LAST_SHOWN(testId))) as string[];
-    if (shown.includes(`b${MOMENTS}`)) break;
-    // At the end of what is loaded: wait for the next page to come in.
-    const atEnd = (await page.evaluate(
-      `${el}.scrollHeight - ${el}.clientHeight - ${el}.scrollTop < 80`,
-    )) as boolean;
-    if (atEnd) {
+    const prior = feedRequests();
+    const now = (await page.evaluate(look)) as { shown: string[]; atEnd: boolean; last: boolean };
+    shown = now.shown;
+    if (now.last) break;
+    if (now.atEnd) {
+      // At the end of what is loaded: wait for the next page to come in, then fling.
       const deadline = Date.now() + 5000;
       while (feedRequests() === before && Date.now() < deadline) await sleep(50);
       await sleep(200);
-    }
+      before = feedRequests();
+      await page.evaluate(`${el}.scrollBy(0, 2400)`);
+    } else before = prior;
+    flings++;
   }
   const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
   const { frames, majors } = await trace();
