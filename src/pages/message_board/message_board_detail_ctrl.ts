@@ -5,6 +5,7 @@ import { FocusNode, TextEditingController } from '../../components/text_input/te
 import { nextTask } from '../../core/frames';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
+import { mergeSortedUnique } from '../../core/sorted_merge';
 import { Toast } from '../../core/toast';
 import { localeInfo } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -276,10 +277,9 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     return !!this.post && this.post.messageBoardId > 0n && !this.anchoring;
   }
 
+  /** The comments are always in order: a page joins them in one pass. */
   private mergeComments(items: readonly MessageBoardComment[]): void {
-    const have = new Set(this.comments.map((c) => c.commentId));
-    const fresh = items.filter((c) => !have.has(c.commentId));
-    this.comments = _sortComments([...this.comments, ...fresh]);
+    this.comments = mergeSortedUnique(this.comments, items, (c) => c.commentId, _compareCommentOrder);
   }
 
   async loadOlder(keepPosition = true): Promise<void> {
