@@ -8,14 +8,14 @@ const idsOfList = new WeakMap<readonly unknown[], Set<unknown>>();
 /**
  * `list`, sorted by `compare`, with the items of `page` whose ids are not in it yet, in order. An
  * item of the page whose id the list (or the page before it) already holds is dropped: the list
- * keeps its own.
+ * keeps its own. The list returned is not to be changed in place: its ids are kept with it.
  */
 export function mergeSortedUnique<T, K>(
   list: readonly T[],
   page: readonly T[],
   idOf: (item: T) => K,
   compare: (a: T, b: T) => number,
-): T[] {
+): readonly T[] {
   const ids = (idsOfList.get(list) as Set<K> | undefined) ?? new Set(list.map(idOf));
   // Given on to the merged list: the set no longer describes this one.
   idsOfList.delete(list);
