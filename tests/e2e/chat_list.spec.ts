@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, pageClockPast, SERVICE, test, touchSwipeLeft } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, swipeSlideOpen, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -38,8 +38,7 @@ async function openChatTab(page: Page, { stored = {}, permission = 'granted' } =
 
 /** Drags a row left by touch until its delete button is out. */
 async function swipeOpen(page: Page, index: number) {
-  await touchSwipeLeft(page, rows(page).nth(index), 240);
-  await expect(page.locator('.slide-delete').nth(index)).toHaveAttribute('data-open', 'true');
+  await swipeSlideOpen(page, rows(page).nth(index), page.locator('.slide-delete').nth(index), 240);
 }
 
 const realtimeSoon = (request: APIRequestContext) =>

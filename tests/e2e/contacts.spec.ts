@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, MIA, REN, SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, settled, test, touchSwipeLeft } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, swipeSlideOpen, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = { navigate(name: string): void };
@@ -43,8 +43,7 @@ async function openContacts(page: Page, request: APIRequestContext) {
 }
 const slide = (page: Page, id: string) => page.locator('.slide-delete').filter({ has: row(page, id) });
 async function swipeAndDelete(page: Page, id: string) {
-  await touchSwipeLeft(page, slide(page, id), 100);
-  await expect(slide(page, id)).toHaveAttribute('data-open', 'true');
+  await swipeSlideOpen(page, slide(page, id), slide(page, id), 100);
   await slide(page, id).getByRole('button', { name: 'Delete' }).tap();
 }
 const row = (page: Page, id: string | number) =>

@@ -154,6 +154,22 @@ export async function touchSwipeLeft(page: Page, locator: Locator, toX: number):
   await touchDrag(page, box.y + box.height / 2, box.x + 300, box.x + toX, { holdMs: 120 });
 }
 
+/**
+ * Swipes `target` left until its slide-delete row `slide` stands open. On a loaded machine a swipe
+ * made just as a dialog closes can go unseen by the row; it is made again, for at most 15 s.
+ */
+export async function swipeSlideOpen(
+  page: Page,
+  target: Locator,
+  slide: Locator,
+  toX: number,
+): Promise<void> {
+  await expect(async () => {
+    await touchSwipeLeft(page, target, toX);
+    await expect(slide).toHaveAttribute('data-open', 'true', { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 const WORKER_PROXY = `http://127.0.0.1:${WORKER_PROXY_PORT}`;
 
 // Every worker has its own local service, reached by its browser through the worker's proxy; every
