@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, MIA, REN, SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, settled, swipeSlideOpen, test } from './harness';
+import { expect, openApp, SERVICE, settled, swipeSlideOpen, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = { navigate(name: string): void };
@@ -109,8 +109,6 @@ test.describe('my contacts', () => {
     await expect(slide(page, REN)).toHaveAttribute('data-open', 'false');
     await expect(page.getByText('Are you sure you want to delete this friend?')).toHaveCount(0);
     await settled(page);
-    // The dialog's way out and the row's closing slide have run before the next swipe.
-    await pageClockPast(page, 400);
     await swipeAndDelete(page, REN);
     await page.getByRole('button', { name: 'Confirm Deletion' }).click();
     await expect(row(page, REN)).toHaveCount(0);
