@@ -102,7 +102,9 @@ async function main(): Promise<void> {
     await page.addInitScript(STORED);
     await page.goto(app.url);
     await page.waitForFunction('window.__vantiroTest?.routes().includes("/home")', null, { timeout: 60_000 });
-    await page.click('[data-testid="nav-item-3"]');
+    // A tap, as on a phone: a mouse click would leave a pointer resting over the page, hit-tested
+    // under at every frame of the scroll.
+    await page.tap('[data-testid="nav-item-3"]');
     await page.waitForSelector('[data-testid="house-row"]', { timeout: 30_000 });
     await page.waitForFunction('window.__vantiroTest?.houseRefresh !== undefined');
     await page.evaluate(`window.__vantiroTest.houseRefresh('${MIDDLE_ID}', 'DIARY_USER')`);
