@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -138,6 +140,8 @@ export interface MainThreadTrace {
   frames: number[];
   /** Major collections (mark-compact pauses on the main thread), in ms. */
   majors: number[];
+  /** All the main thread's tasks, in ms, frames or not. */
+  busy: number;
 }
 
 type TraceEvent = Record<string, unknown> & {
@@ -203,6 +207,11 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
   for (const e of events)
     if (e.name === 'BeginMainThreadFrame' && mains.has(key(e)))
       frameCounts.set(key(e), (frameCounts.get(key(e)) ?? 0) + 1);
+  // A page that drew no frame: the renderer main thread that ran the most tasks.
+  if (frameCounts.size === 0)
+    for (const e of events)
+      if (e.name === 'ThreadControllerImpl::RunTask' && mains.has(key(e)))
+        frameCounts.set(key(e), (frameCounts.get(key(e)) ?? 0) + 1);
   const main = [...frameCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
   const on = events.filter((e) => key(e) === main).sort((a, b) => a.ts - b.ts);
   const majors = on
@@ -218,6 +227,7 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
     if (last && e.ts < last.end) continue;
     tasks.push({ ts: e.ts, end });
   }
+  const busy = tasks.reduce((sum, t) => sum + t.end - t.ts, 0) / 1000;
   const frames: number[] = [];
   let work = 0;
   let since: number | undefined;
@@ -237,7 +247,7 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
     work = 0;
     since = task.end;
   }
-  return { frames, majors };
+  return { frames, majors, busy };
 }
 
 /** A fast wheel fling of `yDistance` px (negative: towards the top) over the page's middle. */
@@ -339,6 +349,61 @@ export async function blankPageFrames(
     await page.close();
   }
 }
+
+/**
+ * The browser's own main-thread cost of one request, with no script of the app: in a blank page
+ * slowed `cpuSlowdown` times, `count` GET requests one after the other (each 30 ms after the last
+ * reply) of a small JSON reply, read and parsed; less the same loop without the requests. The
+ * figure changes with the machine's speed, as the blank page's frames do.
+ */
+export async function blankPageRequests(
+  context: BrowserContext,
+  cpuSlowdown: number,
+  count = 40,
+): Promise<number> {
+  const reply = JSON.stringify({
+    code: 0,
+    msg: 'ok',
+    data: { generation: { status: 2, type: 1, progress: 0.4 } },
+  });
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': req.url === '/' ? 'text/html' : 'application/json' });
+    res.end(req.url === '/' ? '<!doctype html><body></body>' : reply);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const page = await context.newPage();
+  try {
+    // Another site than the app's, so that the page has a renderer of its own.
+    await page.goto(`http://localhost:${(server.address() as AddressInfo).port}/`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const loop = async (requests: boolean) => {
+      const stop = await traceMainThread(cdp);
+      await page.evaluate(`(async () => {
+        for (let i = 0; i < ${count}; i++) {
+          await new Promise((done) => setTimeout(done, 30));
+          if (${requests})
+            await new Promise((done) => {
+              const x = new XMLHttpRequest();
+              x.open('GET', '/status?' + i);
+              x.onloadend = () => done(JSON.parse(x.responseText));
+              x.send();
+            });
+        }
+      })()`);
+      return (await stop()).busy;
+    };
+    const without = await loop(false);
+    return Math.max(0, (await loop(true)) - without) / count;
+  } finally {
+    await page.close();
+    server.close();
+  }
+}
+
+/** "browser's own cost of a request (...)" for `blankPageRequests`'s figure. */
+export const blankPageRequestLine = (ms: number): string =>
+  `browser's own cost of a request (a blank page, a small JSON reply): ${ms.toFixed(1)} ms of main-thread work`;
 
 /** "browser's own frame (...): frame work ..." for `blankPageFrames`'s figures. */
 export const blankPageLine = (trace: MainThreadTrace): string =>

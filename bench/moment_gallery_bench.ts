@@ -12,6 +12,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import {
   blankPageFrames,
   blankPageLine,
+  blankPageRequestLine,
+  blankPageRequests,
   drawnListRows,
   engineShareLine,
   frameWorkLine,
@@ -70,6 +72,9 @@ interface Flung {
   tasks: number[];
   frames: number[];
   majors: number[];
+  /** Generation status polls sent while flinging, and the fling's length in s. */
+  polls: number;
+  seconds: number;
   /** Frames that bring in a copy of one card, after the fling. */
   share: MainThreadTrace;
 }
@@ -79,6 +84,7 @@ async function fling(
   cdp: CDPSession,
   testId: string,
   feedRequests: () => number,
+  statusPolls: () => number,
 ): Promise<Flung | undefined> {
   const el = scroller(testId);
   const found = await page
@@ -89,6 +95,8 @@ async function fling(
   await sleep(800);
   await page.evaluate(OBSERVE_TASKS);
   const trace = await traceMainThread(cdp);
+  const polls = statusPolls();
+  const start = Date.now();
   // The bench's own calls are kept to one page call a fling where it can: each is a task of the
   // main thread in the frames measured. The call takes what the last fling left on screen and flings
   // again unless the last moment is shown or the list stands at the end of what is loaded.
@@ -120,12 +128,14 @@ async function fling(
     } else before = prior;
     flings++;
   }
+  const seconds = (Date.now() - start) / 1000;
+  const sent = statusPolls() - polls;
   const tasks = (await page.evaluate(TAKE_TASKS)) as number[];
   const { frames, majors } = await trace();
   const last = Math.max(0, ...shown.map((id) => Number(id.slice(1))));
   await sleep(1000);
   const share = await oneRowAFrame(page, cdp, drawnListRows(`[data-testid="${testId}"]`), { beside: true });
-  return { loaded: last, flings, tasks, frames, majors, share };
+  return { loaded: last, flings, tasks, frames, majors, polls: sent, seconds, share };
 }
 
 /** Jumps a list to its end until its last moment is shown, without counting tasks. */
@@ -152,6 +162,9 @@ function report(name: string, r: Flung | undefined): void {
   console.log(
     `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}; major collections ${r.majors.length}; ${frameWorkLine(r.frames)}`,
   );
+  console.log(
+    `${name}: ${r.polls} generation status polls in the ${r.seconds.toFixed(0)} s of the fling (one every 3 s for each running moment loaded)`,
+  );
   console.log(`${name}: ${engineShareLine('a card', r.share)}`);
 }
 
@@ -165,6 +178,7 @@ async function seed(api: string, creatorType: number): Promise<void> {
 async function main(): Promise<void> {
   const app = await startLoopbackApp(PORT, 'moment-gallery');
   const requestsOf = (path: string) => () => app.service.state.requests.filter((r) => r.path === path).length;
+  const statusPolls = requestsOf('/zeno/v2/moment/generation/status');
   try {
     const api = app.service.urls.api;
     await fetch(`${api}/__control/moment/entry`, {
@@ -190,11 +204,12 @@ async function main(): Promise<void> {
     if (PHASE !== 'profile')
       report(
         'memory gallery',
-        await fling(page, cdp, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed')),
+        await fling(page, cdp, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed'), statusPolls),
       );
     else await pageToEnd(page, 'memory-gallery', requestsOf('/zeno/v2/moment/status/feed'));
     if (PHASE === 'gallery') {
       console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
+      console.log(blankPageRequestLine(await blankPageRequests(context, CPU_SLOWDOWN)));
       await context.close();
       return;
     }
@@ -203,9 +218,10 @@ async function main(): Promise<void> {
     await page.evaluate(`window.__vantiroTest.navigate('/moment_profile_feed', { character_id: ${REN} })`);
     report(
       'profile feed',
-      await fling(page, cdp, 'profile-feed', requestsOf('/zeno/v2/moment/profile/feed')),
+      await fling(page, cdp, 'profile-feed', requestsOf('/zeno/v2/moment/profile/feed'), statusPolls),
     );
     console.log(blankPageLine(await blankPageFrames(context, CPU_SLOWDOWN)));
+    console.log(blankPageRequestLine(await blankPageRequests(context, CPU_SLOWDOWN)));
     await context.close();
   } finally {
     await app.close();
