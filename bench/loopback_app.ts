@@ -140,8 +140,8 @@ export interface MainThreadTrace {
   frames: number[];
   /** Major collections (mark-compact pauses on the main thread), in ms. */
   majors: number[];
-  /** All the main thread's tasks, in ms, frames or not. */
-  busy: number;
+  /** The main thread's tasks that start no frame, in ms (timers, replies, messages). */
+  outsideFrames: number;
 }
 
 type TraceEvent = Record<string, unknown> & {
@@ -207,11 +207,6 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
   for (const e of events)
     if (e.name === 'BeginMainThreadFrame' && mains.has(key(e)))
       frameCounts.set(key(e), (frameCounts.get(key(e)) ?? 0) + 1);
-  // A page that drew no frame: the renderer main thread that ran the most tasks.
-  if (frameCounts.size === 0)
-    for (const e of events)
-      if (e.name === 'ThreadControllerImpl::RunTask' && mains.has(key(e)))
-        frameCounts.set(key(e), (frameCounts.get(key(e)) ?? 0) + 1);
   const main = [...frameCounts].sort((a, b) => b[1] - a[1])[0]?.[0];
   const on = events.filter((e) => key(e) === main).sort((a, b) => a.ts - b.ts);
   const majors = on
@@ -227,11 +222,11 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
     if (last && e.ts < last.end) continue;
     tasks.push({ ts: e.ts, end });
   }
-  const busy = tasks.reduce((sum, t) => sum + t.end - t.ts, 0) / 1000;
   const frames: number[] = [];
   let work = 0;
   let since: number | undefined;
   let next = 0;
+  let outsideFrames = 0;
   for (const task of tasks) {
     work += task.end - task.ts;
     let holdsFrame = false;
@@ -239,7 +234,10 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
       if (frameStarts[next] >= task.ts) holdsFrame = true;
       next++;
     }
-    if (!holdsFrame) continue;
+    if (!holdsFrame) {
+      outsideFrames += (task.end - task.ts) / 1000;
+      continue;
+    }
     // A frame after the page sat idle (nothing to draw) is not held up by the small tasks of that
     // pause: only frames drawn on time, or late while the thread was busy most of the wait, count.
     const wait = since === undefined ? undefined : task.end - since;
@@ -247,7 +245,7 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
     work = 0;
     since = task.end;
   }
-  return { frames, majors, busy };
+  return { frames, majors, outsideFrames };
 }
 
 /** A fast wheel fling of `yDistance` px (negative: towards the top) over the page's middle. */
@@ -353,7 +351,8 @@ export async function blankPageFrames(
 /**
  * The browser's own main-thread cost of one request, with no script of the app: in a blank page
  * slowed `cpuSlowdown` times, `count` GET requests one after the other (each 30 ms after the last
- * reply) of a small JSON reply, read and parsed; less the same loop without the requests. The
+ * reply) of a small JSON reply, read and parsed; less the same loop without the requests. The page
+ * is on another site than the app's, in a renderer of its own. The
  * figure changes with the machine's speed, as the blank page's frames do.
  */
 export async function blankPageRequests(
@@ -368,18 +367,26 @@ export async function blankPageRequests(
   });
   const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': req.url === '/' ? 'text/html' : 'application/json' });
-    res.end(req.url === '/' ? '<!doctype html><body></body>' : reply);
+    res.end(req.url === '/' ? '<!doctype html><body style="margin:0"><p id="digit">0</p></body>' : reply);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const page = await context.newPage();
   try {
-    // Another site than the app's, so that the page has a renderer of its own.
     await page.goto(`http://localhost:${(server.address() as AddressInfo).port}/`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const loop = async (requests: boolean) => {
       const stop = await traceMainThread(cdp);
+      // Both loops change a digit at every frame, so that the page draws as the blank frame page does
+      // and its renderer is the one traced; only the tasks outside its frames are counted.
       await page.evaluate(`(async () => {
+        const digit = document.getElementById('digit');
+        let drawing = true;
+        const step = (n) => {
+          digit.textContent = String(n % 10);
+          if (drawing) requestAnimationFrame(() => step(n + 1));
+        };
+        step(0);
         for (let i = 0; i < ${count}; i++) {
           await new Promise((done) => setTimeout(done, 30));
           if (${requests})
@@ -390,8 +397,9 @@ export async function blankPageRequests(
               x.send();
             });
         }
+        drawing = false;
       })()`);
-      return (await stop()).busy;
+      return (await stop()).outsideFrames;
     };
     const without = await loop(false);
     return Math.max(0, (await loop(true)) - without) / count;
