@@ -351,9 +351,9 @@ export async function blankPageFrames(
 /**
  * The browser's own main-thread cost of one request, with no script of the app: in a blank page
  * slowed `cpuSlowdown` times, `count` GET requests one after the other (each 30 ms after the last
- * reply) of a small JSON reply, read and parsed; less the same loop without the requests. The page
- * is on another site than the app's, in a renderer of its own. The
- * figure changes with the machine's speed, as the blank page's frames do.
+ * reply) of a small JSON reply, read and parsed; the page's tasks outside its frames, less those of
+ * the same loop without the requests. The page is on another site than the app's, in a renderer of
+ * its own. The figure changes with the machine's speed, as the blank page's frames do.
  */
 export async function blankPageRequests(
   context: BrowserContext,
@@ -390,10 +390,11 @@ export async function blankPageRequests(
         for (let i = 0; i < ${count}; i++) {
           await new Promise((done) => setTimeout(done, 30));
           if (${requests})
-            await new Promise((done) => {
+            await new Promise((done, fail) => {
               const x = new XMLHttpRequest();
               x.open('GET', '/status?' + i);
-              x.onloadend = () => done(JSON.parse(x.responseText));
+              x.onloadend = () =>
+                x.status === 200 ? done(JSON.parse(x.responseText)) : fail(new Error('status ' + x.status));
               x.send();
             });
         }

@@ -2,9 +2,10 @@
 // every fifth, a running AI video chip every tenth) in Chromium at 390 x 844, CPU slowed 4x, against
 // the local service: each list flung from its top to its last moment, a page of 10 at a time as
 // its end comes near. Prints, per list, the moments loaded, the flings, the longest main-thread
-// task and the tasks over 50 ms (longtask observer), the major collections and the main-thread work
-// of each frame (a trace of the engine's events); then the same work for frames that only bring in
-// a copy of one card, the engine's own share of a card.
+// task and the tasks over 50 ms (longtask observer), the major collections, the main-thread work
+// of each frame (a trace of the engine's events) and the generation status polls sent meanwhile;
+// then the same work for frames that only bring in a copy of one card, the engine's own share of a
+// card; last, the browser's own frame and its own cost of a request, in a blank page.
 // Run: npx tsx bench/moment_gallery_bench.ts   (aim: no task over 50 ms; needs the local service's ports 18101-18108 free)
 // BENCH_PHASE=gallery or BENCH_PHASE=profile reports one list only; for the profile feed alone the
 // gallery beneath is paged to its end by jumps instead of flung, so it holds as many moments.
@@ -163,7 +164,7 @@ function report(name: string, r: Flung | undefined): void {
     `${name}: reached moment ${r.loaded} of ${MOMENTS} in ${r.flings} flings; longest task ${Math.round(Math.max(0, ...r.tasks))} ms, tasks over 50 ms: ${over.length}; major collections ${r.majors.length}; ${frameWorkLine(r.frames)}`,
   );
   console.log(
-    `${name}: ${r.polls} generation status polls in the ${r.seconds.toFixed(0)} s of the fling (one every 3 s for each running moment loaded)`,
+    `${name}: ${r.polls} generation status polls in the ${r.seconds.toFixed(0)} s of the fling (each open page polls each running moment it has loaded every 3 s)`,
   );
   console.log(`${name}: ${engineShareLine('a card', r.share)}`);
 }
