@@ -315,6 +315,9 @@ export async function oneRowAFrame(
 export const engineShareLine = (what: string, trace: MainThreadTrace): string =>
   `engine's share of ${what} (a copy of one a frame, built by no script of the app): ${frameWorkLine(trace.frames)}`;
 
+/** The blank page of the browser's own figures: one digit that its loops change. */
+const BLANK_PAGE = '<!doctype html><body style="margin:0"><p id="digit">0</p></body>';
+
 /**
  * What a frame that changes next to nothing costs the browser at this moment: a blank page of the
  * same context, CPU slowed as the list's page, whose frames each change one digit. It shows how
@@ -328,7 +331,7 @@ export async function blankPageFrames(
 ): Promise<MainThreadTrace> {
   const page = await context.newPage();
   try {
-    await page.setContent('<!doctype html><body style="margin:0"><p id="digit">0</p></body>');
+    await page.setContent(BLANK_PAGE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const stop = await traceMainThread(cdp);
@@ -367,7 +370,7 @@ export async function blankPageRequests(
   });
   const server = createServer((req, res) => {
     res.writeHead(200, { 'content-type': req.url === '/' ? 'text/html' : 'application/json' });
-    res.end(req.url === '/' ? '<!doctype html><body style="margin:0"><p id="digit">0</p></body>' : reply);
+    res.end(req.url === '/' ? BLANK_PAGE : reply);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const page = await context.newPage();
