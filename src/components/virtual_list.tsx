@@ -346,11 +346,19 @@ export function VirtualList({
     // The next frame renews the allowance, and draws blank rows by a render of its own: a frame
     // callback, never an update from inside this commit.
     if ((added > 0 || fill.current.blanks) && fill.current.frame === undefined) {
-      fill.current.frame = requestAnimationFrame(() => {
+      const renew = () => {
         fill.current.frame = undefined;
         allowance.current = newRowsPerFrame;
-        if (fill.current.blanks) setTick((t) => t + 1);
-      });
+        if (!fill.current.blanks) return;
+        // A fling still too fast to build rows would render only to draw none: look again next frame.
+        const height = virtualizer.scrollRect?.height ?? 0;
+        if (pace.current?.tooFastToBuild(virtualizer.scrollOffset ?? 0, height)) {
+          fill.current.frame = requestAnimationFrame(renew);
+          return;
+        }
+        setTick((t) => t + 1);
+      };
+      fill.current.frame = requestAnimationFrame(renew);
     }
   });
   useEffect(

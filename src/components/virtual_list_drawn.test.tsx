@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { useRef } from 'react';
+import { Profiler, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DrawnRows, VirtualList, type VirtualListProps } from './virtual_list';
 import { fakeScreen } from './virtual_list_test_kit';
@@ -58,7 +58,12 @@ describe('VirtualList drawn rows', () => {
 describe('VirtualList in a fling', () => {
   it('leaves rows that come into view blank while the list flings, and builds them once it slows', async () => {
     const nextFrame = fakeScreen();
-    const { getByTestId, container } = render(<Probe count={50} newRowsPerFrame={20} holdRowsInFling />);
+    let commits = 0;
+    const { getByTestId, container } = render(
+      <Profiler id="list" onRender={() => commits++}>
+        <Probe count={50} newRowsPerFrame={20} holdRowsInFling />
+      </Profiler>,
+    );
     await act(() => new Promise((r) => setTimeout(r, 0)));
     const shown = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
     expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3']);
@@ -74,10 +79,12 @@ describe('VirtualList in a fling', () => {
     await scrollTo(2000);
     expect(shown()).toEqual([]);
     expect(container.querySelectorAll('[data-blank]').length).toBe(4);
-    // Still within 100 ms of the jump: still blank.
+    // Still within 100 ms of the jump: still blank, and the frames render nothing to keep it so.
+    const before = commits;
     await nextFrame(16);
     await nextFrame(50);
     expect(shown()).toEqual([]);
+    expect(commits).toBe(before);
     // The list has rested for the pace's window: the rows are built.
     await nextFrame(50);
     expect(shown()).toEqual(['row 20', 'row 21', 'row 22', 'row 23']);
@@ -85,6 +92,23 @@ describe('VirtualList in a fling', () => {
     await nextFrame(200);
     await scrollTo(2100);
     expect(shown()).toEqual(['row 21', 'row 22', 'row 23', 'row 24']);
+  });
+
+  it('asks for no more frames once closed in the middle of a fling', async () => {
+    const nextFrame = fakeScreen();
+    const { getByTestId, unmount } = render(<Probe count={50} newRowsPerFrame={20} holdRowsInFling />);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await nextFrame(16);
+    const scroller = getByTestId('scroller');
+    vi.spyOn(scroller, 'scrollTop', 'get').mockReturnValue(2000);
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await nextFrame(16);
+    // The list waits a frame at a time for the fling to slow.
+    expect(nextFrame.waiting()).toBeGreaterThan(0);
+    unmount();
+    expect(nextFrame.waiting()).toBe(0);
   });
 });
 
