@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
+import { manualFrames } from './animation/manual_frames';
 
 /**
  * A view 400 px tall and 390 wide, with the clock and the display's frames driven by the test.
@@ -11,22 +12,12 @@ export function fakeScreen(): ((ms: number) => Promise<void>) & { waiting: () =>
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   let now = 1000;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
-  const frames = new Map<number, FrameRequestCallback>();
-  let nextId = 1;
-  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
-    frames.set(nextId, cb);
-    return nextId++;
-  });
-  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
-    frames.delete(id);
-  });
+  const { frames, frameAt, pending } = manualFrames();
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation(frames.request);
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(frames.cancel);
   const step = async (ms: number) => {
     now += ms;
-    const due = [...frames.values()];
-    frames.clear();
-    await act(async () => {
-      for (const cb of due) cb(now);
-    });
+    await act(async () => frameAt(now));
   };
-  return Object.assign(step, { waiting: () => frames.size });
+  return Object.assign(step, { waiting: pending });
 }
