@@ -1,3 +1,4 @@
+import { nextTask } from '../../../core/frames';
 import { AppNavigator } from '../../../core/navigator';
 import { onServiceReset } from '../../../core/service_registry';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -43,6 +44,7 @@ const defaultDeps = {
   openRoute: (name: string) => AppNavigator.root.pushNamed(name),
   userId: () => SessionUser.instance.user?.userId ?? 0n,
   afterFrame: (fn: () => void) => requestAnimationFrame(() => fn()),
+  nextTask,
 };
 export const homeFindDeps = { ...defaultDeps };
 onServiceReset(() => Object.assign(homeFindDeps, defaultDeps));

@@ -83,6 +83,7 @@ export function fakeFindCalls(start: FindTabStart = { arg: undefined, onboarding
       return undefined;
     },
     afterFrame: (fn: () => void) => fn(),
+    nextTask: () => settle(),
   });
   const eventNames = () => events.map((e) => e.event);
   return { tags, groupTags, search, interest, events, eventNames, chats, routes };

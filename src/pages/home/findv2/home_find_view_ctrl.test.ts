@@ -321,9 +321,13 @@ describe('keyword search', () => {
     calls.search.answer(page(characters(20), 'p2'));
     await settle();
     ctrl.onScroll(61, 20);
+    await settle();
     expect(calls.search.calls).toHaveLength(1);
     ctrl.onScroll(60, 20);
     ctrl.onScroll(10, 20);
+    // Asked once, in the task after the scroll.
+    expect(calls.search.calls).toHaveLength(1);
+    await settle();
     expect(calls.search.calls).toHaveLength(2);
     expect(calls.search.last.args).toEqual([20, { keyword: 'mi', cursor: 'p2' }]);
     ctrl.setSearchText('new');
@@ -341,13 +345,37 @@ describe('keyword search', () => {
     calls.search.answer(page(characters(20), 'p2'));
     await settle();
     ctrl.onScroll(0, 20);
+    await settle();
     calls.search.answer(page(characters(20, 21), 'p3'));
     await settle();
     ctrl.onScroll(0, 20);
+    await settle();
     expect(calls.search.calls).toHaveLength(2);
     ctrl.onScroll(0, 40);
+    await settle();
     expect(calls.search.calls).toHaveLength(3);
     expect(calls.search.last.args).toEqual([20, { keyword: 'mi', cursor: 'p3' }]);
+  });
+
+  it('a page a scroll asked for is not started once the tab has closed or a new search began', async () => {
+    const calls = fakeFindCalls();
+    const ctrl = await searching(calls);
+    calls.search.answer(page(characters(20), 'p2'));
+    await settle();
+    ctrl.onScroll(0, 20);
+    ctrl.setSearchText('other');
+    ctrl.submitSearch();
+    await settle();
+    expect(calls.search.calls.map((c) => c.args[1])).toEqual([
+      { keyword: 'mi', cursor: undefined },
+      { keyword: 'other', cursor: undefined },
+    ]);
+    calls.search.answer(page(characters(20), 'q2'));
+    await settle();
+    ctrl.onScroll(0, 20);
+    ctrl.onClose();
+    await settle();
+    expect(calls.search.calls).toHaveLength(2);
   });
 
   it('an exhausted search shows the recommended tags and, one second later, the first tag’s characters', async () => {
@@ -371,6 +399,7 @@ describe('keyword search', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(ctrl.interestCharacters.map((c) => c.id)).toEqual([50n, 51n]);
       ctrl.onScroll(0, 3);
+      await vi.advanceTimersByTimeAsync(0);
       expect(calls.interest.last.args).toEqual(['i2', 'mi', 'r1']);
       ctrl.tapRecommendTag(ctrl.recommendTags[1]);
       expect(ctrl.interestCharacters).toEqual([]);
@@ -432,11 +461,13 @@ describe('keyword search', () => {
     await settle();
     expect(ctrl.loadFailure).toBeUndefined();
     ctrl.onScroll(0, 20);
+    await settle();
     calls.search.answer(new Error('down'));
     await settle();
     expect([ctrl.searchLoadingMore, ctrl.searchMoreFailed]).toEqual([false, true]);
     const asked = calls.search.calls.length;
     ctrl.onScroll(0, 20);
+    await settle();
     expect(calls.search.calls).toHaveLength(asked);
     ctrl.retrySearchMore();
     calls.search.answer(page(characters(5, 21)));

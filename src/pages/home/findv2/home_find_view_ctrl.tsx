@@ -85,6 +85,8 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
   onboardingSession: OnboardingSession | undefined = undefined;
   exposure: { dispose(): void } | undefined = undefined;
   closed = false;
+  /** A scroll asked for the next page, which starts in the next task. */
+  private pageAsked = false;
   readonly preview = new VoicePreview('home_findv2_voice');
   /** The list element that scrolls in both modes. */
   scrollElement: HTMLElement | null = null;
@@ -463,13 +465,24 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
    * the end it measured is not the list's end, and nothing more is asked.
    */
   onScroll(remaining: number, shownCharacters: number): void {
-    if (this.browseMode || this.interestLoadingMore || this.searchLoadingMore) return;
-    if (this.searchCursor === undefined && this.interestCursor === undefined) return;
-    if (remaining > PAGING_DISTANCE_PX) return;
-    if (shownCharacters !== this.searchResults.length + this.interestCharacters.length) return;
-    if (this.searchCursor !== undefined) {
-      if (!this.searchMoreFailed) void this._searchCharacters(true);
-    } else if (!this.interestMoreFailed && !this.interestLoading) void this._loadIntrestCharacters(true);
+    if (this.pageAsked || !this.wantsNextPage(remaining, shownCharacters)) return;
+    // Started in a task of its own, not in the frame of the scroll.
+    this.pageAsked = true;
+    void homeFindDeps.nextTask().then(() => {
+      this.pageAsked = false;
+      if (this.closed || !this.wantsNextPage(remaining, shownCharacters)) return;
+      if (this.searchCursor !== undefined) void this._searchCharacters(true);
+      else void this._loadIntrestCharacters(true);
+    });
+  }
+
+  /** A scroll `remaining` px from the end of a view of `shownCharacters` wants the next page. */
+  private wantsNextPage(remaining: number, shownCharacters: number): boolean {
+    if (this.browseMode || this.interestLoadingMore || this.searchLoadingMore) return false;
+    if (remaining > PAGING_DISTANCE_PX) return false;
+    if (shownCharacters !== this.searchResults.length + this.interestCharacters.length) return false;
+    if (this.searchCursor !== undefined) return !this.searchMoreFailed;
+    return this.interestCursor !== undefined && !this.interestMoreFailed && !this.interestLoading;
   }
 
   /** A tap on any character card. */
