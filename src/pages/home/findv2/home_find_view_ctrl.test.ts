@@ -296,6 +296,14 @@ describe('keyword search', () => {
     return ctrl;
   }
 
+  /** A search whose first page of 20 has landed, with a next page to ask for. */
+  async function firstPageShown(calls: Calls) {
+    const ctrl = await searching(calls);
+    calls.search.answer(page(characters(20), 'p2'));
+    await settle();
+    return ctrl;
+  }
+
   it('sends the trimmed keyword, logs the result count and shows the last submitted search', async () => {
     const calls = fakeFindCalls();
     const ctrl = await searching(calls, 'one');
@@ -317,9 +325,7 @@ describe('keyword search', () => {
 
   it('pages within 60 px, and a new search while a further page loads replaces the list', async () => {
     const calls = fakeFindCalls();
-    const ctrl = await searching(calls);
-    calls.search.answer(page(characters(20), 'p2'));
-    await settle();
+    const ctrl = await firstPageShown(calls);
     ctrl.onScroll(61, 20);
     await settle();
     expect(calls.search.calls).toHaveLength(1);
@@ -341,9 +347,7 @@ describe('keyword search', () => {
 
   it('a landed page not yet drawn is not the end: a scroll measured before it asks nothing', async () => {
     const calls = fakeFindCalls();
-    const ctrl = await searching(calls);
-    calls.search.answer(page(characters(20), 'p2'));
-    await settle();
+    const ctrl = await firstPageShown(calls);
     ctrl.onScroll(0, 20);
     await settle();
     calls.search.answer(page(characters(20, 21), 'p3'));
@@ -359,9 +363,7 @@ describe('keyword search', () => {
 
   it('a page a scroll asked for is not started once the tab has closed or a new search began', async () => {
     const calls = fakeFindCalls();
-    const ctrl = await searching(calls);
-    calls.search.answer(page(characters(20), 'p2'));
-    await settle();
+    const ctrl = await firstPageShown(calls);
     ctrl.onScroll(0, 20);
     ctrl.setSearchText('other');
     ctrl.submitSearch();
