@@ -157,8 +157,9 @@ test('every kind of event as its card, with sticky day headers and the moment ge
 });
 
 const scroller = (page: Page) => house(page).locator('.pull-to-refresh-scroll');
+const HOUSE_FEED = '/zeno/v2/heartbeat-nook/feed';
 const feedQueries = async (service: ServiceControl) =>
-  (await service.requests({ path: '/zeno/v2/heartbeat-nook/feed' })).map((r) => r.query);
+  (await service.requests({ path: HOUSE_FEED })).map((r) => r.query);
 const topCard = (page: Page): Locator => house(page).getByTestId('house-row').first();
 
 test('older pages by scrolling, headers that stick, and a refresh from the house tab', async ({
@@ -176,6 +177,30 @@ test('older pages by scrolling, headers that stick, and a refresh from the house
   // The top header follows the card now at the top: its label is an older day.
   await expect.poll(topLabel).not.toBe(before);
   await page.screenshot({ path: `${SHOTS}/house_headers_scrolled.png` });
+
+  // While an older page comes, a spinner row stands under the oldest card, whose gap is 24 px then.
+  const hold = await service.hold(HOUSE_FEED, { direction: 'older' });
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => service.held(hold)).toBe(1);
+  const spinner = house(page).locator('.house-more-spinner');
+  const lastCard = house(page).getByTestId('house-row').last();
+  // The room between the card and the bottom of its row.
+  const gapOf = (row: Locator) =>
+    row.evaluate(
+      (el) => el.getBoundingClientRect().bottom - (el.firstElementChild?.getBoundingClientRect().bottom ?? 0),
+    );
+  await expect(spinner).toBeVisible();
+  await expect.poll(() => gapOf(lastCard)).toBe(24);
+  const spinnerUnderCard = async () => {
+    const [card, row] = [await lastCard.boundingBox(), await spinner.boundingBox()];
+    return card && row && Math.round(row.y - (card.y + card.height));
+  };
+  await expect.poll(spinnerUnderCard).toBe(0);
+  await service.release(hold);
+  await expect(spinner).toHaveCount(0);
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => gapOf(lastCard)).toBe(78);
+
   for (let i = 0; i < 8; i++) {
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
