@@ -46,6 +46,7 @@ test.beforeEach(async ({ page }) => {
 test('the dating card creates its date once, then continues it; a finished date opens the review', async ({
   page,
   request,
+  service,
 }) => {
   const [inviteId] = await seed(request, MIA, cards());
   await open(page, MIA);
@@ -60,7 +61,7 @@ test('the dating card creates its date once, then continues it; a finished date 
   await page.screenshot({ path: `${SHOTS}/footer_dating_card.png` });
 
   // The preparation waits on the service: the page stays for the exit dialog.
-  await request.post(`${SERVICE.api}/__control/dating/script`, { data: { introGets: 100000 } });
+  await service.datingScript({ introGets: 100_000 });
   await card.click();
   const loading = page.getByTestId('DatingLoadingPage');
   await expect(loading).toBeVisible();

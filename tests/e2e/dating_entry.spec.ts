@@ -23,12 +23,6 @@ async function seed(request: APIRequestContext, body: Record<string, unknown>): 
   expect(res.ok()).toBe(true);
 }
 
-/** The next dates stay in preparation, so a started date's loading page stays to be seen. */
-async function holdPreparation(request: APIRequestContext): Promise<void> {
-  const res = await request.post(`${SERVICE.api}/__control/dating/script`, { data: { introGets: 100_000 } });
-  expect(res.ok()).toBe(true);
-}
-
 const map = (page: Page) => page.getByTestId('DatingPage');
 const scenePage = (page: Page) => page.getByTestId('DatingScenePage');
 const history = (page: Page) => page.getByTestId('DatingHistoryPage');
@@ -165,7 +159,8 @@ test('a scene topics: search by id, paging near the end, a start, and the contin
       },
     ],
   });
-  await holdPreparation(request);
+  // The next dates stay in preparation: a started date's loading page stays to be seen.
+  await service.datingScript({ introGets: 100_000 });
   await openDating(page, { 'vantiro.dating.homescroll': true });
   await page.getByTestId('dating-marker').filter({ hasText: 'Cherry Park' }).click();
   await expect(scenePage(page).getByText('Choose a date scene')).toBeVisible();
@@ -214,10 +209,10 @@ test('a scene topics: search by id, paging near the end, a start, and the contin
 
 test('a custom date: the form filled and started creates its scene and topic and opens the date', async ({
   page,
-  request,
   service,
 }) => {
-  await holdPreparation(request);
+  // The next dates stay in preparation: a started date's loading page stays to be seen.
+  await service.datingScript({ introGets: 100_000 });
   await openDating(page, { 'vantiro.dating.homescroll': true });
   await expect(map(page).getByText('You can also try customizing your date theme!')).toBeVisible();
   await map(page).getByRole('button', { name: 'Customize Date' }).click();
@@ -294,7 +289,8 @@ test('the date record: badges and links, a swipe delete, and my created themes m
       },
     ],
   });
-  await holdPreparation(request);
+  // The next dates stay in preparation: a started date's loading page stays to be seen.
+  await service.datingScript({ introGets: 100_000 });
   await openDating(page, { 'vantiro.dating.homescroll': true });
   await map(page).getByRole('button', { name: 'Date Record' }).click();
   const rows = history(page).getByTestId('dating-history-row');

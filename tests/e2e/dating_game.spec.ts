@@ -19,10 +19,6 @@ const cards = () =>
   CARDS.map((m) => JSON.parse(JSON.stringify(m).replace('"/pellu/res/', `"${SERVICE.resource}/pellu/res/`)));
 
 type Line = { role: string; content: string; voice?: boolean };
-async function script(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const res = await request.post(`${SERVICE.api}/__control/dating/script`, { data: body });
-  expect(res.ok()).toBe(true);
-}
 
 /** Opens the chat with Mia's invitation and accepts it. */
 async function acceptInvite(page: Page, request: APIRequestContext): Promise<void> {
@@ -63,7 +59,7 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
 }) => {
   test.setTimeout(180_000);
   const control = new ServiceControl(request);
-  await script(request, {
+  await control.datingScript({
     introGets: 2,
     roundPolls: 1,
     failRounds: [2],
@@ -208,8 +204,9 @@ test('a date from the invitation: rounds with both toasts and a retry, the resul
 test('a score of 0 ends the date with "Exit Anyway"; the result sheet shows no stars', async ({
   page,
   request,
+  service,
 }) => {
-  await script(request, {
+  await service.datingScript({
     introGets: 0,
     totalRound: 6,
     openingScore: 0,
@@ -236,7 +233,7 @@ test('"Date Next Time" leaves the preparation; a continued date shows its lines 
   request,
 }) => {
   const control = new ServiceControl(request);
-  await script(request, { introGets: 100_000 });
+  await control.datingScript({ introGets: 100_000 });
   await acceptInvite(page, request);
   const loading = page.getByTestId('DatingLoadingPage');
   await expect(loading).toBeVisible();

@@ -22,6 +22,11 @@ export class ServiceControl {
   async reset(): Promise<void> {
     await this.request.post(`${SERVICE.api}/__control/reset`);
   }
+  /** How the next dates the service creates go: their preparation, rounds, lines and scores. */
+  async datingScript(script: Record<string, unknown>): Promise<void> {
+    const res = await this.request.post(`${SERVICE.api}/__control/dating/script`, { data: script });
+    expect(res.ok()).toBe(true);
+  }
   async fault(rule: Record<string, unknown>): Promise<void> {
     const res = await this.request.post(`${SERVICE.api}/__control/faults`, { data: rule });
     expect(res.ok()).toBe(true);
