@@ -69,8 +69,10 @@ const parkThemes = Array.from({ length: 15 }, (_, i) => ({
   character_id: 0,
 }));
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, service }) => {
   await page.setViewportSize({ width: 390, height: 844 });
+  // Started dates stay in preparation, so the loading page they open stays to be seen.
+  await service.datingScript({ introGets: 100_000 });
 });
 
 test('the map pans on the first visit only; the partner picker and the mode sheet with its dot', async ({
@@ -159,8 +161,6 @@ test('a scene topics: search by id, paging near the end, a start, and the contin
       },
     ],
   });
-  // The next dates stay in preparation: a started date's loading page stays to be seen.
-  await service.datingScript({ introGets: 100_000 });
   await openDating(page, { 'vantiro.dating.homescroll': true });
   await page.getByTestId('dating-marker').filter({ hasText: 'Cherry Park' }).click();
   await expect(scenePage(page).getByText('Choose a date scene')).toBeVisible();
@@ -211,8 +211,6 @@ test('a custom date: the form filled and started creates its scene and topic and
   page,
   service,
 }) => {
-  // The next dates stay in preparation: a started date's loading page stays to be seen.
-  await service.datingScript({ introGets: 100_000 });
   await openDating(page, { 'vantiro.dating.homescroll': true });
   await expect(map(page).getByText('You can also try customizing your date theme!')).toBeVisible();
   await map(page).getByRole('button', { name: 'Customize Date' }).click();
@@ -289,8 +287,6 @@ test('the date record: badges and links, a swipe delete, and my created themes m
       },
     ],
   });
-  // The next dates stay in preparation: a started date's loading page stays to be seen.
-  await service.datingScript({ introGets: 100_000 });
   await openDating(page, { 'vantiro.dating.homescroll': true });
   await map(page).getByRole('button', { name: 'Date Record' }).click();
   const rows = history(page).getByTestId('dating-history-row');
