@@ -13,19 +13,23 @@ export interface FaceLandmarker {
   close(): void;
 }
 
+type Loader = (signal: AbortSignal) => Promise<FaceLandmarker>;
+
 /** The model's own loader: its code and files come from our build, and only when first asked. */
-const loadModel = async (): Promise<FaceLandmarker> =>
-  (await import('./face_mesh_landmarker')).openFaceMesh();
+const loadModel: Loader = async (signal) => (await import('./face_mesh_landmarker')).openFaceMesh(signal);
 
-let loader: () => Promise<FaceLandmarker> = loadModel;
+let loader: Loader = loadModel;
 
-/** Loads and starts the landmark model (its code is fetched now, not at start-up). */
-export function openFaceLandmarker(): Promise<FaceLandmarker> {
-  return loader();
+/**
+ * Loads and starts the landmark model (its code is fetched now, not at start-up). An abort stops
+ * the load where it is and rejects with the signal's reason.
+ */
+export function openFaceLandmarker(signal: AbortSignal): Promise<FaceLandmarker> {
+  return loader(signal);
 }
 
 /** Replaces the model (tests); undefined goes back to the real one. */
-export function setFaceLandmarkerForTest(next: (() => Promise<FaceLandmarker>) | undefined): void {
+export function setFaceLandmarkerForTest(next: Loader | undefined): void {
   loader = next ?? loadModel;
 }
 

@@ -76,7 +76,8 @@ function smallCopy(source: FaceSource, canvas: HTMLCanvasElement): HTMLCanvasEle
 }
 
 /** The model in its worker, so a detection never holds up the page's frames. */
-async function openInWorker(): Promise<FaceLandmarker> {
+async function openInWorker(signal: AbortSignal): Promise<FaceLandmarker> {
+  signal.throwIfAborted();
   const worker = new Worker(new URL('./workers/face_mesh_worker.ts', import.meta.url), { name: 'face-mesh' });
   const post = (request: FaceMeshRequest, transfer: Transferable[] = []) =>
     worker.postMessage(request, transfer);
@@ -104,6 +105,7 @@ async function openInWorker(): Promise<FaceLandmarker> {
       reject(error);
       failAll(error);
     };
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
   });
   const files = Object.fromEntries(Object.entries(FILES).map(([name, url]) => [name, absolute(url)]));
   post({ type: 'init', script: absolute(scriptUrl), files });
@@ -139,16 +141,18 @@ async function openInWorker(): Promise<FaceLandmarker> {
 }
 
 /** The model in its worker; on the page, between frames, where a worker cannot run it. */
-export async function openFaceMesh(): Promise<FaceLandmarker> {
+export async function openFaceMesh(signal: AbortSignal): Promise<FaceLandmarker> {
   try {
-    return await openInWorker();
+    return await openInWorker(signal);
   } catch (e) {
+    // Stopped, not failed: the page does not start it in the worker's place.
+    if (signal.aborted) throw signal.reason;
     logger.e(`face model worker: ${e}; running it on the page`);
-    return openOnPage();
+    return openOnPage(signal);
   }
 }
 
-async function openOnPage(): Promise<FaceLandmarker> {
+async function openOnPage(signal: AbortSignal): Promise<FaceLandmarker> {
   const mesh = new (await faceMeshClass())({ locateFile });
   // Only the face count: this build of the model breaks when the detection threshold is set.
   mesh.setOptions({ maxNumFaces: 1 });
@@ -156,7 +160,14 @@ async function openOnPage(): Promise<FaceLandmarker> {
   mesh.onResults((r) => {
     seen.results = r;
   });
-  await mesh.initialize();
+  try {
+    signal.throwIfAborted();
+    await mesh.initialize();
+    signal.throwIfAborted();
+  } catch (e) {
+    void mesh.close().catch(() => {});
+    throw e;
+  }
   let closed = false;
   const input = document.createElement('canvas');
   return {

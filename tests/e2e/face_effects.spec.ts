@@ -82,6 +82,29 @@ function changes(a: number[], b: number[], fromRow = 0): number {
   return most;
 }
 
+/**
+ * The preview once it holds still: the camera gives the same picture each frame, so two looks
+ * in a row agree once its effects are drawn. A failure says what each look saw.
+ */
+async function stillPreview(page: Page): Promise<number[]> {
+  const looks: string[] = [];
+  let before = await previewCells(page);
+  const end = Date.now() + 20_000;
+  while (Date.now() < end) {
+    await page.waitForTimeout(250);
+    const now = await previewCells(page);
+    const moved = changes(now, before);
+    if (moved < 0.5) return now;
+    const size = await page
+      .getByTestId('camera-preview')
+      .evaluate((c) => `${(c as HTMLCanvasElement).width}x${(c as HTMLCanvasElement).height}`);
+    const mean = now.reduce((a, v) => a + v, 0) / now.length;
+    looks.push(`moved ${moved.toFixed(1)}, mean ${mean.toFixed(1)}, canvas ${size}`);
+    before = now;
+  }
+  throw new Error(`the preview never held still:\n${looks.join('\n')}`);
+}
+
 async function openPrepare(page: Page): Promise<void> {
   await openApp(page, { stored: { ...SIGNED_IN, 'pellu.ai.lifefour.createTipShown': true } });
   await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
@@ -131,13 +154,7 @@ test.describe('face-shape effects in the booth preview', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openPrepare(page);
-    // The same camera picture each frame: the preview holds still once its effects are drawn.
-    let before = await previewCells(page);
-    await expect(async () => {
-      const now = await previewCells(page);
-      expect(changes(now, before)).toBeLessThan(0.5);
-      before = now;
-    }).toPass({ timeout: 10_000 });
+    const before = await stillPreview(page);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/booth_face_off.png` });
     expect(modelFiles).toEqual([]);
@@ -176,7 +193,21 @@ test.describe('face-shape effects in the booth preview', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openPrepare(page);
-    const wasm = page.waitForRequest(/face_mesh_solution.*\.wasm/);
+    // The model's first program is held at the network until the page has been left: the model
+    // is still loading when the user leaves, however fast the machine.
+    let wasmAsked!: () => void;
+    const wasm = new Promise<void>((resolve) => (wasmAsked = resolve));
+    let leave!: () => void;
+    const left = new Promise<void>((resolve) => (leave = resolve));
+    let held = false;
+    await context.route(/face_mesh_solution.*\.wasm/, async (route) => {
+      if (!held) {
+        held = true;
+        wasmAsked();
+        await left;
+      }
+      await route.continue().catch(() => undefined);
+    });
     const worker = page.waitForEvent('worker', (w) => w.url().includes('face_mesh_worker'));
     await faceGroupOn(page);
     await wasm;
@@ -188,6 +219,7 @@ test.describe('face-shape effects in the booth preview', () => {
     await expect(page.getByTestId('camera-preview')).toHaveCount(0);
     // The model's worker ends with the page.
     await expect.poll(() => ended, { timeout: 10_000 }).toBe(true);
+    leave();
 
     await page
       .getByTestId('l4c-template')

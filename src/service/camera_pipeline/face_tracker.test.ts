@@ -38,8 +38,10 @@ function setup() {
   const model = new ScriptedModel();
   const load = deferred<FaceLandmarker>();
   let loads = 0;
-  setFaceLandmarkerForTest(() => {
+  let signal: AbortSignal | undefined;
+  setFaceLandmarkerForTest((s) => {
     loads++;
+    signal = s;
     return load.promise;
   });
   let now = 0;
@@ -52,6 +54,7 @@ function setup() {
     model,
     tracker,
     loads: () => loads,
+    signal: () => signal,
     ready: async () => {
       load.resolve(model);
       await flush();
@@ -121,10 +124,12 @@ describe('FaceTracker', () => {
     expect(t.tracker.points).toBeUndefined();
   });
 
-  it('closed while the model loads: the model is closed as it arrives and never detects', async () => {
+  it('closed while the model loads: the load is stopped; a model that still arrives is closed and never detects', async () => {
     const t = setup();
     t.tracker.offer(FRAME);
+    expect(t.signal()?.aborted).toBe(false);
     t.tracker.close();
+    expect(t.signal()?.aborted).toBe(true);
     await t.ready();
     expect(t.model.closed).toBe(1);
     expect(t.tracker.status).toBe('closed');

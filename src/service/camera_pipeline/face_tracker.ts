@@ -20,6 +20,8 @@ export class FaceTracker {
   private model: FaceLandmarker | undefined;
   private busy = false;
   private lastStart = Number.NEGATIVE_INFINITY;
+  /** Aborted at close: a model still loading stops where it is. */
+  private readonly loading = new AbortController();
   /** Bumped when the face is forgotten: a detection started before does not bring it back. */
   private generation = 0;
   /** The last face found, undefined while none is in the picture. */
@@ -60,6 +62,7 @@ export class FaceTracker {
     if (this._status === 'closed') return;
     this._status = 'closed';
     this.forget();
+    this.loading.abort();
     if (!this.busy) this.model?.close();
   }
 
@@ -71,7 +74,7 @@ export class FaceTracker {
   private async load(): Promise<void> {
     this._status = 'loading';
     try {
-      const model = await openFaceLandmarker();
+      const model = await openFaceLandmarker(this.loading.signal);
       if (this.closed) {
         model.close();
         return;
@@ -79,8 +82,9 @@ export class FaceTracker {
       this.model = model;
       this._status = 'ready';
     } catch (e) {
+      if (this.closed) return;
       logger.e(`face landmark model: ${e}`);
-      if (!this.closed) this._status = 'failed';
+      this._status = 'failed';
     }
   }
 
