@@ -168,8 +168,13 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   await service.release(newer);
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '60');
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(row(page, seeded.commentIds[59] ?? '')).toBeInViewport();
+  // The older page's rows may still be settling above on a slow machine, holding the row that was
+  // on top (a scroll of the script's own is not the user's touch that ends the hold): the end is
+  // asked for again until it stays.
+  await expect(async () => {
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(row(page, seeded.commentIds[59] ?? '')).toBeInViewport({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
 
   // The read frontier reached the last comment seen.
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
