@@ -221,7 +221,7 @@ export const languageZhTw = {
       daily_calls: '每日電話',
       sleep_together: '一起入睡',
       sing_for: '為你唱歌',
-      create_call: '建立電話',
+      create_call: '製作來電',
       dating: '約會',
       ok: 'OK 🫡',
       never_miss: '開啟消息通知，不再錯過TA的信息',
