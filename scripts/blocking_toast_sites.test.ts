@@ -1,35 +1,69 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { blockingSiteFaults, faultsIn } from './blocking_sites';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** The one way to show a blocking loading toast, and the toast queue under it. */
-const THE_ONE_WAY = ['src/core/blocking_step.ts', 'src/core/toast.ts', 'src/core/toast_state.ts'];
+describe('blocking steps in the tree', () => {
+  const { scanned, faults } = blockingSiteFaults(ROOT);
 
-/** A loading toast started by hand: the queue's own call, or a seam that wraps it. */
-const SHOWS_LOADING = /\bshowLoading\s*\(/;
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/(\.test|_test_kit)\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
-describe('blocking loading toasts', () => {
-  const files = sources(join(ROOT, 'src')).map((path) => relative(ROOT, path).split('\\').join('/'));
-  const showing = files.filter((file) => SHOWS_LOADING.test(readFileSync(join(ROOT, file), 'utf8')));
-
-  it('are shown only through the blocking step', () => {
-    const outside = showing.filter((file) => !THE_ONE_WAY.includes(file));
-    expect(outside).toEqual([]);
+  it('all have an owner, and loading toasts are shown only through the blocking step', () => {
+    expect(faults).toEqual([]);
   });
 
-  it('finds the queue itself, so the search reads the tree', () => {
-    expect(showing).toEqual(expect.arrayContaining(['src/core/toast.ts', 'src/core/blocking_step.ts']));
+  it('reads .ts and .tsx files, tests aside', () => {
+    expect(scanned).toEqual(
+      expect.arrayContaining([
+        'src/core/blocking_step.ts',
+        'src/components/getx_widget.tsx',
+        'src/pages/message/components/cards.tsx',
+      ]),
+    );
+    expect(scanned.filter((f) => f.endsWith('.test.ts') || f.endsWith('.test.tsx'))).toEqual([]);
+  });
+
+  it('refuses an ownerless step, a hand-made loading toast and an unexplained unowned step planted in a .tsx file', () => {
+    const root = mkdtempSync(join(tmpdir(), 'blocking-sites-'));
+    try {
+      mkdirSync(join(root, 'src', 'pages'), { recursive: true });
+      writeFileSync(
+        join(root, 'src', 'pages', 'planted.tsx'),
+        [
+          "import { unownedSteps } from '../core/owner';",
+          'export const tap = () => void blockingStep(() => load());',
+          'export const wait = () => void blockingStep(async (toast) => load(toast));',
+          'export const spin = () => Toast.showLoading();',
+          'export const quiet = () => void blockingStep(unownedSteps, () => load());',
+          '// the app-wide sign-out belongs to no page',
+          'export const told = () => void blockingStep(unownedSteps, () => load());',
+          'export const owned = () => void blockingStep(owner, () => load());',
+        ].join('\n'),
+      );
+      expect(blockingSiteFaults(root).faults).toEqual([
+        { file: 'src/pages/planted.tsx', line: 2, why: 'blocking step without an owner' },
+        { file: 'src/pages/planted.tsx', line: 3, why: 'blocking step without an owner' },
+        { file: 'src/pages/planted.tsx', line: 4, why: 'loading toast outside the blocking step' },
+        {
+          file: 'src/pages/planted.tsx',
+          line: 5,
+          why: 'unowned step that does not say why no page holds it',
+        },
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['a step named by a variable', 'blockingStep(run)', true],
+    ['a step with an arrow of one parameter', 'blockingStep(toast => go(toast))', true],
+    ['the controller method, owned by the controller', 'this.blockingStep(() => go())', false],
+    ['an owner named first', 'blockingStep(this.scope, () => go())', false],
+  ])('%s', (_name, line, refused) => {
+    expect(faultsIn('src/x.ts', line).length > 0).toBe(refused);
   });
 });

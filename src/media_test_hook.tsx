@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { ZNetImage } from './components/znetimage/znet_image';
+import { unownedSteps } from './core/owner';
 import { HtmlAudioPlayer } from './platform/audio_player';
 import { mediaFiles } from './platform/media_files';
 import { playUrlWithAudioScene } from './service/media/audio_scene';
@@ -121,7 +122,8 @@ async function personaJpeg(url: string) {
 export const mediaTestHook = {
   personaJpeg,
   timeImages,
-  pickAndUploadImages: () => pickAndUploadImages(),
+  // A test's own pick, outside any page.
+  pickAndUploadImages: () => pickAndUploadImages(unownedSteps),
   showImages,
   hideImages,
   cacheBrokenCopy,

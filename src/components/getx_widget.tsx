@@ -1,7 +1,9 @@
 import { getDependencyTree, Reaction } from 'mobx';
 import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type BlockingStepOptions, blockingStep, type StepOwner } from '../core/blocking_step';
+import { type BlockingStepOptions, blockingStep } from '../core/blocking_step';
+import { type Owner, OwnerScope, ownedApi, runOwned } from '../core/owner';
 import type { LoadingToast } from '../core/toast_state';
+import { useOwner } from './navigator/navigator_view';
 
 /** Whether the home shell embeds a view as a tab or a route pushed it as a page. */
 export enum PageMode {
@@ -28,6 +30,7 @@ export abstract class GetxWidgetCtrl<P = object> {
   state: GetxWidgetState | undefined = undefined;
   private disposers: Disposer[] = [];
   private ended = false;
+  private readonly scope = new OwnerScope();
 
   /** The current configuration; reading it after close is a fault. */
   get widget(): P {
@@ -63,36 +66,30 @@ export abstract class GetxWidgetCtrl<P = object> {
   }
 
   /**
-   * Runs `step` behind the blocking loading toast; the toast ends with the step and, if the
-   * controller closes first, at the close.
+   * The controller as an owner: it ends when the controller closes or its route leaves the stack,
+   * whichever is first.
    */
-  blockingStep<T>(
-    step: (toast: LoadingToast) => Promise<T>,
-    options: Omit<BlockingStepOptions, 'scope'> = {},
-  ): Promise<T> {
-    return blockingStep(step, { ...options, scope: { onEnd: (end) => this.onEnd(end) } });
+  readonly owner: Owner = this.scope;
+
+  /** Runs `step` behind the blocking loading toast, owned by this controller. */
+  blockingStep<T>(step: (toast: LoadingToast) => Promise<T>, options: BlockingStepOptions = {}): Promise<T> {
+    return blockingStep(this.owner, step, options);
   }
 
-  /** This controller as the owner of work it hands on: open while mounted unless told otherwise. */
-  stepOwner(isOpen: () => boolean = () => this.mounted): StepOwner {
-    return { blockingStep: (step, options) => this.blockingStep(step, options), isOpen };
+  /** The page's API calls, bound once: their requests end with the controller. */
+  owned<T extends Parameters<typeof ownedApi>[1]>(api: T): T {
+    return ownedApi(this.owner, api);
   }
 
-  private onEnd(end: Disposer): Disposer {
-    if (this.ended) {
-      runDisposer(end);
-      return () => {};
-    }
-    this.disposers.push(end);
-    return () => {
-      const at = this.disposers.indexOf(end);
-      if (at >= 0) this.disposers.splice(at, 1);
-    };
+  /** Called by the view only: the controller also ends when `parent` (its route) ends. */
+  _follow(parent: Owner): void {
+    this.scope.follow(parent);
   }
 
   /** Called by the view only. */
   _dispose(): void {
     this.ended = true;
+    this.scope.end();
     try {
       this.onClose();
     } finally {
@@ -190,6 +187,7 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
       lastProps: undefined,
     }));
     const [, setCreated] = useState(false);
+    const parent = useOwner();
     const ctrl = holder.ctrl;
     if (ctrl !== null && holder.lastProps !== props) {
       const old = holder.lastProps as P;
@@ -213,7 +211,8 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
       holder.ctrl = created;
       holder.lastProps = props;
       holder.mounted = true;
-      created.onInit(props);
+      created._follow(parent);
+      runOwned(created.owner, () => created.onInit(props));
       setCreated(true);
     }, [holder]);
     useEffect(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blockingStep, EndableScope } from './blocking_step';
+import { blockingStep } from './blocking_step';
+import { currentOwner, OwnerScope, unownedSteps } from './owner';
 import { attachToastHost, Toast } from './toast';
 import { ToastState, ToastType } from './toast_state';
 
@@ -17,12 +18,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** What the host shows once its queued updates have run. */
 function shown(): ToastType | undefined {
   vi.advanceTimersByTime(0);
   return state.type;
 }
 
-const scope = () => new EndableScope();
+/** Whether a promise has settled, after the microtasks that could settle it have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await vi.advanceTimersByTimeAsync(0);
+  return done;
+}
 
 describe('blockingStep', () => {
   it.each([
@@ -31,7 +42,7 @@ describe('blockingStep', () => {
     ['throws', () => Promise.reject(new Error('boom'))],
   ])('ends the loading toast when the step %s', async (_name, step) => {
     let during: ToastType | undefined;
-    await blockingStep(async () => {
+    await blockingStep(new OwnerScope(), async () => {
       during = shown();
       return step();
     }).catch(() => {});
@@ -39,37 +50,60 @@ describe('blockingStep', () => {
     expect(shown()).toBeUndefined();
   });
 
-  it('ends the toast when its scope ends while the step still runs', async () => {
-    const page = scope();
+  it('blocks taps at the call, before any later turn of the host', () => {
+    void blockingStep(new OwnerScope(), () => new Promise<void>(() => {}));
+    // No timer has run: a second tap in the next task already meets the overlay.
+    expect([state.type, state.loading]).toEqual([ToastType.loading, true]);
+  });
+
+  it('ends the toast when its owner ends first, and never hands the step back to a closed owner', async () => {
+    const page = new OwnerScope();
     let release: () => void = () => {};
-    const running = blockingStep(() => new Promise<void>((r) => (release = r)), {
+    const after = vi.fn();
+    const running = blockingStep(page, () => new Promise<void>((r) => (release = r)), {
       text: 'Saving',
-      scope: page,
-    });
+    }).then(after);
     expect(shown()).toBe(ToastType.loading);
     expect(state.text).toBe('Saving');
     page.end();
     expect(shown()).toBeUndefined();
     release();
-    await running;
+    expect(await settled(running)).toBe(false);
+    expect(after).not.toHaveBeenCalled();
     expect(shown()).toBeUndefined();
   });
 
-  it('a step started in an ended scope ends its toast at once', async () => {
-    const page = scope();
+  it('starts nothing for an owner that has ended', async () => {
+    const page = new OwnerScope();
     page.end();
-    let during: ToastType | undefined;
-    await blockingStep(
-      async () => {
-        during = shown();
-      },
-      { scope: page },
-    );
-    expect(during).toBeUndefined();
+    const step = vi.fn(async () => 1);
+    const running = blockingStep(page, step);
+    expect(step).not.toHaveBeenCalled();
+    expect(shown()).toBeUndefined();
+    expect(await settled(running)).toBe(false);
+  });
+
+  it('ends with the owner it follows, such as the route of the page that started it', () => {
+    const route = new OwnerScope();
+    const page = new OwnerScope(route);
+    void blockingStep(page, () => new Promise<void>(() => {}));
+    expect(shown()).toBe(ToastType.loading);
+    route.end();
+    expect([page.isOpen(), shown()]).toEqual([false, undefined]);
+  });
+
+  it('runs the step on behalf of its owner, so requests it starts belong to it', async () => {
+    const page = new OwnerScope();
+    let seen: unknown;
+    await blockingStep(page, async () => {
+      seen = currentOwner();
+    });
+    expect(seen).toBe(page);
+    expect(currentOwner()).toBeUndefined();
   });
 
   it('keeps an error toast the step showed, and changes its text through the toast', async () => {
-    await blockingStep(async (toast) => {
+    await blockingStep(unownedSteps, async (toast) => {
       toast.update('Step two');
       expect(shown()).toBe(ToastType.loading);
       expect(state.text).toBe('Step two');

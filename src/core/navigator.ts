@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { OwnerScope } from './owner';
 import { onServiceReset } from './service_registry';
 
 export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
@@ -69,6 +70,8 @@ export class AppRoute implements ObservedRoute {
   /** A pop-up's barrier; its content then takes taps only where it sets `pointer-events: auto`. */
   readonly barrier: RouteBarrier | undefined;
   readonly element: ReactNode;
+  /** Ends when the route leaves the stack: its page's blocking steps and requests end with it. */
+  readonly owner = new OwnerScope();
   phase: RoutePhase;
   /** The leave animation plays only for a pop; a removed or replaced page just goes. */
   animateLeave = false;
@@ -128,6 +131,7 @@ export class AppRoute implements ObservedRoute {
   _finish(result: unknown): void {
     if (this.completed) return;
     this.completed = true;
+    this.owner.end();
     this.complete(result);
   }
 }

@@ -62,10 +62,11 @@ export class ToastState {
     this.later(generation, () => this.apply(undefined, undefined, false));
   }
 
+  /** Takes hold at once, not on a later turn: the tap that started it is the last one it lets through. */
   showLoading(text: string | undefined): LoadingToast {
     const generation = ++this.generation;
     this.cancelTimer();
-    this.later(generation, () => this.apply(ToastType.loading, text, true));
+    if (this.mounted) this.apply(ToastType.loading, text, true);
     const dismiss = () => {
       if (this.mounted && this.generation === generation) this.dismiss();
     };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../core/owner';
 import { probeToasts, type ToastProbe } from '../core/toast_test_kit';
 import {
   type LineLoginOptions,
@@ -36,9 +37,9 @@ function setUp(): { sdk: ScriptedSdk; toasts: ToastProbe } {
 describe('LineService.login', () => {
   it('locks the process to the first type set up: the other type answers none without the SDK', async () => {
     const { sdk, toasts } = setUp();
-    expect(await LineService.instance.login(LineLoginType.bot)).toMatchObject({ ok: true });
-    expect(await LineService.instance.login(LineLoginType.app)).toBeUndefined();
-    expect(await LineService.instance.login(LineLoginType.bot)).toMatchObject({ ok: true });
+    expect(await LineService.instance.login(LineLoginType.bot, new OwnerScope())).toMatchObject({ ok: true });
+    expect(await LineService.instance.login(LineLoginType.app, new OwnerScope())).toBeUndefined();
+    expect(await LineService.instance.login(LineLoginType.bot, new OwnerScope())).toMatchObject({ ok: true });
     expect(sdk.setups).toEqual(['ch-bot']);
     expect(sdk.logins).toEqual([
       { scopes: ['profile', 'openid'], onlyWebLogin: false, botPrompt: 'normal', requestCode: 8192 },
@@ -50,10 +51,10 @@ describe('LineService.login', () => {
   it('a failed set-up still logs in, and the next call sets up again', async () => {
     const { sdk } = setUp();
     sdk.setupFails = true;
-    expect(await LineService.instance.login(LineLoginType.app)).toMatchObject({ ok: true });
+    expect(await LineService.instance.login(LineLoginType.app, new OwnerScope())).toMatchObject({ ok: true });
     expect(LineService.instance.setupType).toBeUndefined();
     sdk.setupFails = false;
-    await LineService.instance.login(LineLoginType.app);
+    await LineService.instance.login(LineLoginType.app, new OwnerScope());
     expect(sdk.setups).toEqual(['ch-app', 'ch-app']);
     expect(sdk.logins[0]).toEqual({ scopes: ['profile', 'openid'] });
     expect(LineService.instance.setupType).toBe(LineLoginType.app);
@@ -68,7 +69,7 @@ describe('LineService.login', () => {
     const { sdk } = setUp();
     const log = vi.spyOn(analytics, 'analyticsLog');
     sdk.loginError = error;
-    expect(await LineService.instance.login(LineLoginType.app)).toEqual(answer);
+    expect(await LineService.instance.login(LineLoginType.app, new OwnerScope())).toEqual(answer);
     expect(log).toHaveBeenCalledWith('line_signin_error', { errorDetail: error });
   });
 });

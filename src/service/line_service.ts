@@ -1,5 +1,6 @@
 import { blockingStep } from '../core/blocking_step';
 import { logger } from '../core/logger';
+import type { Owner } from '../core/owner';
 import { onServiceReset } from '../core/service_registry';
 import { type LineLoginResult, lineSdk } from '../platform/line_sdk';
 import { analyticsLog } from './analytics/analytics_service';
@@ -40,10 +41,11 @@ export class LineService {
   setupType: LineLoginType | undefined;
   private readonly deps: LineServiceDeps = { ...defaultDeps(), ...LineService.pendingDeps };
 
-  async login(type: LineLoginType): Promise<LineLoginAnswer> {
+  /** The set-up's loading toast belongs to `owner`, the sheet or page that asked. */
+  async login(type: LineLoginType, owner: Owner): Promise<LineLoginAnswer> {
     if (this.setupType !== undefined && this.setupType !== type) return undefined;
     if (this.setupType === undefined) {
-      await blockingStep(async () => {
+      await blockingStep(owner, async () => {
         try {
           await lineSdk().setup(this.deps.channelIds[type]);
           this.setupType = type;

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { StepOwner } from '../core/blocking_step';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../core/owner';
 import { Result } from '../core/result';
+import { ToastType } from '../core/toast_state';
+import { probeToasts } from '../core/toast_test_kit';
 import { type EncodeRequest, targetSize } from '../platform/image_codec';
 import { MemoryMediaFiles, setMediaFilesForTest } from '../platform/media_files';
 import {
@@ -71,23 +73,11 @@ describe('pickValidateAndUploadPersonaImage', () => {
   const setup = (upload: () => Promise<Result<string>>) => {
     const files = new MemoryMediaFiles();
     setMediaFilesForTest(files);
+    const probe = probeToasts();
     const toasts: string[] = [];
     const uploaded: string[] = [];
-    let open = true;
-    const owner: StepOwner = {
-      blockingStep: async (step, { text } = {}) => {
-        toasts.push(`loading ${text}`);
-        try {
-          return await step(Object.assign(() => {}, { update: () => {} }));
-        } finally {
-          toasts.push('hide');
-        }
-      },
-      isOpen: () => open,
-    };
-    const close = () => {
-      open = false;
-    };
+    const owner = new OwnerScope();
+    const close = () => owner.end();
     personaPhotoDeps.pick = async () => ['/cache/picked/face.jpg'];
     personaPhotoDeps.encode = async () => ({ bytes: new Uint8Array([0xff, 0xd8, 1]), width: 10, height: 10 });
     personaPhotoDeps.upload = async (path) => {
@@ -95,10 +85,15 @@ describe('pickValidateAndUploadPersonaImage', () => {
       return upload();
     };
     personaPhotoDeps.showError = (text) => void toasts.push(`error ${text}`);
-    return { files, toasts, uploaded, owner, close };
+    detach = probe.detach;
+    return { files, toasts, probe, uploaded, owner, close };
   };
   const original = { ...personaPhotoDeps };
-  afterEach(() => Object.assign(personaPhotoDeps, original));
+  let detach = () => {};
+  afterEach(() => {
+    Object.assign(personaPhotoDeps, original);
+    detach();
+  });
 
   it('uploads the prepared JPEG, returns its address and removes the temporary file', async () => {
     const h = setup(async () => Result.success('https://cdn.test/face.jpg'));
@@ -106,7 +101,10 @@ describe('pickValidateAndUploadPersonaImage', () => {
     expect(await pickValidateAndUploadPersonaImage(h.owner)).toBe('https://cdn.test/face.jpg');
     expect(h.uploaded[0]).toMatch(/^\/cache\/.+\.jpg$/);
     expect(await h.files.stat(h.uploaded[0]!)).toBeUndefined();
-    expect(h.toasts).toEqual(['loading Verifying image availability, please wait...', 'hide']);
+    expect(h.probe.log).toEqual([
+      { type: ToastType.loading, text: 'Verifying image availability, please wait...' },
+    ]);
+    expect(h.probe.blocking).toBe(false);
   });
 
   it.each([
@@ -146,11 +144,14 @@ describe('pickValidateAndUploadPersonaImage', () => {
     const h = setup(async () => Result.success('x'));
     await h.files.writeBytes('/cache/picked/face.jpg', new Uint8Array([1, 2, 3]));
     arrange(h);
-    expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
+    const after = vi.fn();
+    void pickValidateAndUploadPersonaImage(h.owner).then(after);
+    await vi.waitFor(() => expect(h.owner.isOpen()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(h.uploaded).toEqual([]);
-    expect(h.toasts.filter((t) => t.startsWith('loading')).length).toBe(
-      h.toasts.filter((t) => t === 'hide').length,
-    );
+    expect(h.probe.blocking).toBe(false);
+    // A closed page is handed nothing back.
+    expect(after.mock.calls.flat().filter((v) => v !== undefined)).toEqual([]);
   });
 
   it('an image that cannot be made fit shows the invalid-picture toast; nothing picked shows nothing', async () => {

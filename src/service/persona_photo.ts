@@ -1,5 +1,6 @@
-import { type StepOwner, unownedSteps } from '../core/blocking_step';
+import { blockingStep } from '../core/blocking_step';
 import { logger } from '../core/logger';
+import type { Owner } from '../core/owner';
 import { Toast } from '../core/toast';
 import { t } from '../i18n/t';
 import type { EncodeReply, EncodeRequest } from '../platform/image_codec';
@@ -51,7 +52,7 @@ export async function preparePersonaJpeg(
 export const personaPhotoDeps = {
   pick: () => pickLocalImages(false),
   encode: encodeImage as PersonaEncoder,
-  upload: (path: string) => HttpService.instance.uploadImageV2(path),
+  upload: (path: string, owner: Owner) => HttpService.instance.uploadImageV2(path, { owner }),
   showError: (text: string) => Toast.showError(text),
 };
 
@@ -59,17 +60,16 @@ export const personaPhotoDeps = {
  * Picks one photo, makes the JPEG the server takes, uploads it: its address, or undefined. Nothing
  * is uploaded once the owner has closed.
  */
-export async function pickValidateAndUploadPersonaImage(
-  owner: StepOwner = unownedSteps,
-): Promise<string | undefined> {
+export async function pickValidateAndUploadPersonaImage(owner: Owner): Promise<string | undefined> {
   const d = personaPhotoDeps;
   const [picked] = await d.pick();
   if (picked === undefined || !owner.isOpen()) return undefined;
   const files = mediaFiles();
-  let temp: string | undefined;
-  try {
-    return await owner.blockingStep(
-      async () => {
+  return blockingStep(
+    owner,
+    async () => {
+      let temp: string | undefined;
+      try {
         const source = await files.readBytes(picked);
         const jpeg = source && source.byteLength > 0 ? await preparePersonaJpeg(source, d.encode) : undefined;
         if (!owner.isOpen()) return undefined;
@@ -80,12 +80,12 @@ export async function pickValidateAndUploadPersonaImage(
         temp = joinPath(await files.cacheDir(), `${crypto.randomUUID()}.jpg`);
         await files.writeBytes(temp, jpeg.bytes);
         if (!owner.isOpen()) return undefined;
-        const result = await d.upload(temp);
+        const result = await d.upload(temp, owner);
         return !result.error && typeof result.data === 'string' ? result.data : undefined;
-      },
-      { text: t.moment.verfifying },
-    );
-  } finally {
-    if (temp) await files.remove(temp).catch((e) => logger.i(`persona temp file stays: ${e}`));
-  }
+      } finally {
+        if (temp) await files.remove(temp).catch((e) => logger.i(`persona temp file stays: ${e}`));
+      }
+    },
+    { text: t.moment.verfifying },
+  );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../core/owner';
 import { Result } from '../core/result';
 import { probeToasts, type ToastProbe } from '../core/toast_test_kit';
 import { t } from '../i18n/t';
@@ -66,7 +67,7 @@ describe('starting a call', () => {
 
   it('opens the call page once with the session as its argument', async () => {
     const { nav, names } = startTestNavigator('/message/9007199254740993');
-    const started = startRealCall(mia);
+    const started = startRealCall(mia, new OwnerScope());
     answer(Result.success(session));
     await started;
     expect(names()).toEqual(['/message/9007199254740993', '/realcall']);
@@ -80,7 +81,7 @@ describe('starting a call', () => {
     ['an error, which the request shows', Result.fail(500, 'down'), []],
   ])('opens nothing for %s', async (_name, result, errors) => {
     const { names } = startTestNavigator('/message/1');
-    const started = startRealCall(mia);
+    const started = startRealCall(mia, new OwnerScope());
     answer(result);
     await started;
     expect(names()).toEqual(['/message/1']);
@@ -90,7 +91,7 @@ describe('starting a call', () => {
   it('a restricted onboarding asks nothing and opens nothing', async () => {
     onboarding.blocked = true;
     const { names } = startTestNavigator('/message/1');
-    await startRealCall(mia);
+    await startRealCall(mia, new OwnerScope());
     expect([onboarding.source, names(), vi.mocked(HttpService.instance.post).mock.calls.length]).toEqual([
       'realCall',
       ['/message/1'],
@@ -102,7 +103,7 @@ describe('starting a call', () => {
   it('leaving the chat while the request runs opens no page over the next one', async () => {
     const { nav, names } = startTestNavigator('/home');
     void nav.pushNamed('/message/1');
-    const started = startRealCall(mia);
+    const started = startRealCall(mia, new OwnerScope());
     nav.pop();
     answer(Result.success(session));
     await started;

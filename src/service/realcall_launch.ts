@@ -1,6 +1,7 @@
 import { blockingStep } from '../core/blocking_step';
 import { logger } from '../core/logger';
 import { AppNavigator } from '../core/navigator';
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import { replyData } from '../i18n/reply_data';
 import type { Character } from '../models/character';
@@ -63,11 +64,11 @@ export function apiStartRealCallV2(character: Character): Promise<Result<RealPho
  * The one way into a real-time call: asks for a session and opens the call page over the page that
  * asked, while that page is still on top. Completes once the page is pushed or the attempt ended.
  */
-export async function startRealCall(character: Character): Promise<void> {
+export async function startRealCall(character: Character, owner: Owner): Promise<void> {
   if (blockOnboardingFeature('realCall')) return;
   const permit = captureOnboardingDialogPermit({ feature: true });
   if (!permit.isValid) return;
-  const result = await blockingStep(() => apiStartRealCallV2(character));
+  const result = await blockingStep(owner, () => apiStartRealCallV2(character));
   if (!permit.isValid) return;
   const session = replyData(result);
   if (!session) return;

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute } from '../../core/navigator';
+import { type Owner, unownedSteps } from '../../core/owner';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);
@@ -11,6 +12,15 @@ const CoveredContext = createContext(false);
 /** The route whose page holds the caller (`ModalRoute.of`). */
 export function useCurrentRoute(): AppRoute | undefined {
   return useContext(RouteContext);
+}
+
+/**
+ * The owner of the caller's page (its route): it ends when the route leaves the stack. A view
+ * drawn outside the route stack (a test's bare render) has no page, so its work is unowned.
+ */
+export function useOwner(): Owner {
+  // no route: a bare render outside the stack, which no page holds
+  return useContext(RouteContext)?.owner ?? unownedSteps;
 }
 
 /**

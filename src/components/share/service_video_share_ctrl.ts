@@ -73,7 +73,7 @@ export abstract class ServiceVideoShareCtrl<P extends ServiceVideoShareProps> ex
   }
 
   private file(): Promise<string | undefined> {
-    return fetchShareFile(this.videoUrl ?? '', this.fileName, false);
+    return fetchShareFile(this.owner, this.videoUrl ?? '', this.fileName, false);
   }
 
   private afterShare = async () => this.reportShare(await shareServices());
@@ -90,7 +90,7 @@ export abstract class ServiceVideoShareCtrl<P extends ServiceVideoShareProps> ex
 
   async download(): Promise<void> {
     (await shareServices()).log(this.targetEvents.download, this.contentId);
-    await saveShareVideo(this.videoUrl ?? '', this.fileName);
+    await saveShareVideo(this.owner, this.videoUrl ?? '', this.fileName);
   }
 
   override onClose(): void {

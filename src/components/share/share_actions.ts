@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import { Toast } from '../../core/toast';
 import { shareFile } from '../../platform/share_sheet';
 import { createVideoPlayer, type VideoPlayer, type VideoSource } from '../../platform/video_player';
@@ -10,21 +11,32 @@ import { shareServices } from './share_port';
  * A made video in the cache directory under `name` (downloaded once, reused after), or saved to
  * the gallery when `save` is asked: the gallery's answer. None when either step fails.
  */
-export async function fetchShareFile(url: string, name: string, save: boolean): Promise<string | undefined> {
-  const services = await shareServices();
-  const path = await blockingStep(() =>
-    services.downloadToCacheDir(url, name).catch((e: unknown) => {
+export async function fetchShareFile(
+  owner: Owner,
+  url: string,
+  name: string,
+  save: boolean,
+): Promise<string | undefined> {
+  const fetched = await blockingStep(owner, async () => {
+    const services = await shareServices();
+    const path = await services.downloadToCacheDir(url, name).catch((e: unknown) => {
       logger.e(`share download failed: ${e}`);
       return undefined;
-    }),
-  );
-  if (path === undefined || !save) return path;
-  return (await services.saveVideoToGallery(path)) ?? undefined;
+    });
+    return { services, path };
+  });
+  if (fetched.path === undefined || !save) return fetched.path;
+  return (await fetched.services.saveVideoToGallery(fetched.path)) ?? undefined;
 }
 
 /** Saves a made video to the gallery and says how it went; each sheet gives its failure text. */
-export async function saveShareVideo(url: string, name: string, failed = 'Download failed'): Promise<void> {
-  if ((await fetchShareFile(url, name, true)) === undefined) Toast.showError(failed);
+export async function saveShareVideo(
+  owner: Owner,
+  url: string,
+  name: string,
+  failed = 'Download failed',
+): Promise<void> {
+  if ((await fetchShareFile(owner, url, name, true)) === undefined) Toast.showError(failed);
   else Toast.showSuccess('Download success');
 }
 

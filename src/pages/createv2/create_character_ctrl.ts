@@ -492,7 +492,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
 
   async pickAvatar(): Promise<void> {
     analyticsLog('character_uploadavatar_click');
-    const url = await pickAndUploadImage();
+    const url = await pickAndUploadImage(this.owner);
     if (!url || this.closed) return;
     runInAction(() => {
       this.avatar = url;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { blockingStep } from '../../core/blocking_step';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { probeToasts } from '../../core/toast_test_kit';
@@ -154,7 +155,7 @@ describe('starting a custom date', () => {
     await run.form.start();
     const owner = vi.mocked(run.deps.launch).mock.calls[0][4]?.owner;
     expect(owner?.isOpen()).toBe(true);
-    void owner?.blockingStep(() => new Promise(() => {}));
+    if (owner) void blockingStep(owner, () => new Promise(() => {}));
     expect(run.toasts.blocking).toBe(true);
     run.form._dispose();
     expect([owner?.isOpen(), run.toasts.blocking]).toEqual([false, false]);

@@ -44,7 +44,6 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
   isPublic = true;
   allCharacters = true;
   private busy = false;
-  private readonly launchOwner = this.stepOwner();
 
   constructor(
     props: DatingCustomPageProps,
@@ -137,7 +136,7 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
         this.arg.character,
         made.scene,
         new DatingTopicArg(made.topic, topicText),
-        { offRoute: true, owner: this.launchOwner },
+        { offRoute: true, owner: this.owner },
       );
     } finally {
       this.busy = false;

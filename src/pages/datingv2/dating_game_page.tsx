@@ -103,7 +103,7 @@ class DatingGamePageView extends DatingGamePageCtrl {
           score={score}
           stars={datingStars(score)}
           asSheet={false}
-          onTryAgain={() => this.deps.playAgain(this.arg, this.launchOwner)}
+          onTryAgain={() => this.deps.playAgain(this.arg, this.owner)}
         />
       );
     }

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import type { StepOwner } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import {
@@ -56,12 +56,12 @@ export interface DatingGameDeps {
   retry: typeof apiRetryDatingRound;
   updateBg: typeof apiUpdateDatingBgImg;
   getPhoto: typeof apiGetDatingPhoto;
-  pickImage: () => Promise<string | undefined>;
+  pickImage: (owner: Owner) => Promise<string | undefined>;
   openResult: (characterName: string, gameId: bigint, score: number) => Promise<number | undefined>;
   openPhoto: (arg: DatingGameArg, photo: DatingPhoto | undefined) => Promise<unknown>;
   openExitDialog: () => Promise<number | undefined>;
   openReview: (gameId: bigint) => void;
-  playAgain: (arg: DatingGameArg, owner: StepOwner) => void;
+  playAgain: (arg: DatingGameArg, owner: Owner) => void;
   leave: () => void;
   showError: (text: string, duration?: number) => void;
   preloadBgm: (url: string, gameId: bigint) => void;
@@ -77,7 +77,7 @@ export const datingGameDeps: DatingGameDeps = {
   retry: apiRetryDatingRound,
   updateBg: apiUpdateDatingBgImg,
   getPhoto: apiGetDatingPhoto,
-  pickImage: () => pickAndUploadImage(),
+  pickImage: (owner) => pickAndUploadImage(owner),
   openResult: (name, gameId, score) => DatingGameResultDialog.open(name, gameId, score),
   openPhoto: (arg, photo) => DatingPhotoPopup.open(arg.character, arg.gameId, photo, arg.scene),
   openExitDialog: openDatingGameExitDialog,
@@ -118,7 +118,6 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   bgImage: string | undefined = undefined;
   game: DatingGame | undefined = undefined;
   closed = false;
-  protected readonly launchOwner = this.stepOwner(() => !this.closed);
   messages: DatingMessage[] = [];
   sending = false;
   shownMessages: DatingMessage[] = [];
@@ -516,7 +515,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
     this.bgmPlayer = undefined;
     await this.sleep(400);
     if (this.closed) return;
-    if (answer === GameResult.again) this.deps.playAgain(this.arg, this.launchOwner);
+    if (answer === GameResult.again) this.deps.playAgain(this.arg, this.owner);
     else if (answer === GameResult.photo) await this._openPhoto();
     else if (answer === GameResult.leave) this.deps.leave();
   }
@@ -570,7 +569,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   async _changeBg(): Promise<void> {
     this.deps.log('dating_background_click', { gameId: this.gameId });
     this.hideGuide();
-    const url = await this.deps.pickImage();
+    const url = await this.deps.pickImage(this.owner);
     if (!url || this.closed) return;
     this.set('bgImage', url);
     void this.deps.updateBg(this.gameId, url);

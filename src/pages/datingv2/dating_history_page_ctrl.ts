@@ -56,7 +56,6 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
   tab = TAB_DATES;
   readonly dates: PagedList<DatingHistoryGame, bigint>;
   readonly themes: PagedList<DatingTopic, bigint>;
-  private readonly launchOwner = this.stepOwner();
 
   constructor(readonly deps: DatingHistoryPageDeps = datingHistoryPageDeps) {
     super();
@@ -126,7 +125,7 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
     await this.deps.launch(true, parts.character, parts.scene, parts.topic, {
       forceContinue: game.dateId,
       offRoute: true,
-      owner: this.launchOwner,
+      owner: this.owner,
     });
   }
 
@@ -135,7 +134,7 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
     if (!parts || !this.mounted) return;
     await this.deps.launch(false, parts.character, parts.scene, parts.topic, {
       offRoute: false,
-      owner: this.launchOwner,
+      owner: this.owner,
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { blockingStep, EndableScope, type StepOwner } from '../../core/blocking_step';
+import { OwnerScope } from '../../core/owner';
 import { Result } from '../../core/result';
 import { probeToasts } from '../../core/toast_test_kit';
 import { t } from '../../i18n/t';
@@ -47,7 +47,7 @@ describe('launching a date', () => {
   ])('hands on %s to the preparation page', async (_name, options, price) => {
     const prices: (number | undefined)[] = [];
     const { deps } = launchDeps({ openLoading: (arg) => void prices.push(arg.price) });
-    await launchDatingGame(false, mia, park, picnic, options, deps);
+    await launchDatingGame(false, mia, park, picnic, { ...options, owner: new OwnerScope() }, deps);
     expect(prices).toEqual([price]);
   });
 
@@ -82,7 +82,14 @@ describe('launching a date', () => {
     ],
   ])('%s', async (_name, checkPending, forceContinue, offRoute, answer, expected) => {
     const { deps, calls, toasts } = launchDeps({ askContinue: vi.fn(async () => answer) });
-    await launchDatingGame(checkPending, mia, park, picnic, { forceContinue, offRoute }, deps);
+    await launchDatingGame(
+      checkPending,
+      mia,
+      park,
+      picnic,
+      { forceContinue, offRoute, owner: new OwnerScope() },
+      deps,
+    );
     expect(calls).toEqual(expected);
     expect(toasts.blocking).toBe(false);
     const asked = checkPending ? 1 : 0;
@@ -100,7 +107,7 @@ describe('launching a date', () => {
     const { deps, calls } = launchDeps({
       getContinue: vi.fn(async () => Result.success<bigint | undefined>(undefined)),
     });
-    await launchDatingGame(true, mia, park, picnic, {}, deps);
+    await launchDatingGame(true, mia, park, picnic, { owner: new OwnerScope() }, deps);
     expect(calls).toEqual(['create', 'open 60 review=false']);
     expect(deps.askContinue).not.toHaveBeenCalled();
     expect(deps.log).toHaveBeenCalledWith('dating_start_play', {
@@ -116,7 +123,7 @@ describe('launching a date', () => {
     const failed = launchDeps({
       getContinue: vi.fn(async () => Result.fail<bigint | undefined>(500, 'down')),
     });
-    await launchDatingGame(true, mia, park, picnic, {}, failed.deps);
+    await launchDatingGame(true, mia, park, picnic, { owner: new OwnerScope() }, failed.deps);
     expect(failed.calls).toEqual([]);
     expect(failed.deps.log).toHaveBeenCalledWith('dating_continue_error', {
       locationId: 1n,
@@ -130,7 +137,7 @@ describe('launching a date', () => {
       [Result.success<bigint | undefined>(undefined), [t.login.wrong]],
     ] as const) {
       const none = launchDeps({ create: vi.fn(async () => create) });
-      await launchDatingGame(false, mia, park, picnic, {}, none.deps);
+      await launchDatingGame(false, mia, park, picnic, { owner: new OwnerScope() }, none.deps);
       expect(none.calls).toEqual([]);
       expect([none.toasts.loadings, none.toasts.blocking, none.toasts.errors]).toEqual([1, false, errors]);
     }
@@ -139,17 +146,8 @@ describe('launching a date', () => {
 
 /** A page that can close mid-launch: its blocking steps end at the close. */
 function closablePage() {
-  const scope = new EndableScope();
-  let open = true;
-  const owner: StepOwner = {
-    isOpen: () => open,
-    blockingStep: (step) => blockingStep(step, { scope }),
-  };
-  const close = () => {
-    open = false;
-    scope.end();
-  };
-  return { owner, close };
+  const owner = new OwnerScope();
+  return { owner, close: () => owner.end() };
 }
 
 describe('a page that closes while its launch waits', () => {
@@ -178,8 +176,12 @@ describe('a page that closes while its launch waits', () => {
       expect(toasts.blocking).toBe(true);
       close();
       expect(toasts.blocking).toBe(false);
+      const after = vi.fn();
+      void launch.then(after);
       release();
-      await launch;
+      // Whatever the released request leads to runs before the next task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(after).not.toHaveBeenCalled();
       expect(calls).toEqual(expected);
       expect(deps.askContinue).toHaveBeenCalledTimes(asked);
       expect(deps.log).not.toHaveBeenCalledWith('dating_start_play', expect.anything());

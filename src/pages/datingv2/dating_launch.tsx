@@ -1,7 +1,8 @@
 import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass_button';
 import { ZPopup } from '../../components/dialog/z_popup';
-import { type StepOwner, unownedSteps } from '../../core/blocking_step';
+import { blockingStep } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
+import type { Owner } from '../../core/owner';
 import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import {
@@ -90,8 +91,8 @@ export async function launchDatingGame(
     forceContinue,
     offRoute = false,
     price,
-    owner = unownedSteps,
-  }: { forceContinue?: bigint; offRoute?: boolean; price?: number; owner?: StepOwner } = {},
+    owner,
+  }: { forceContinue?: bigint; offRoute?: boolean; price?: number; owner: Owner },
   deps: DatingLaunchDeps = datingLaunchDeps,
 ): Promise<void> {
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
@@ -100,7 +101,7 @@ export async function launchDatingGame(
   if (checkPending) {
     let pending = forceContinue;
     if (pending === undefined) {
-      const result = await owner.blockingStep(() =>
+      const result = await blockingStep(owner, () =>
         deps.getContinue(character.id, scene.locationId, topic.themeId),
       );
       if (!result.isSuccess) {
@@ -122,14 +123,14 @@ export async function launchDatingGame(
         playType = 'continue';
       } else {
         const ending = pending;
-        await owner.blockingStep(() => deps.end(ending));
+        await blockingStep(owner, () => deps.end(ending));
       }
     }
   }
   if (dateId === undefined) {
     if (!owner.isOpen()) return;
     dateId = replyData(
-      await owner.blockingStep(() => deps.create(character.id, scene.locationId, topic.themeId)),
+      await blockingStep(owner, () => deps.create(character.id, scene.locationId, topic.themeId)),
     );
     if (dateId === undefined) return;
   }

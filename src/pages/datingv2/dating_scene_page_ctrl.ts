@@ -36,7 +36,6 @@ export abstract class DatingScenePageCtrl extends GetxWidgetCtrl<DatingScenePage
   readonly focusNode = new FocusNode();
   /** The keyword of the list on show: its next pages ask with it, not with unsubmitted text. */
   private listKeyword = '';
-  private readonly launchOwner = this.stepOwner();
   readonly list: PagedList<DatingTopic, DatingTopicPage>;
 
   constructor(
@@ -121,7 +120,7 @@ export abstract class DatingScenePageCtrl extends GetxWidgetCtrl<DatingScenePage
     // A topic of the all-scenes page plays in its own scene; the service judges one it lacks.
     const scene = this.arg.scene ?? new DatingSceneArg(topic.locationId ?? 0n, topic.locationName ?? '');
     await this.deps.launch(true, this.arg.character, scene, new DatingTopicArg(topic.id, topic.description), {
-      owner: this.launchOwner,
+      owner: this.owner,
     });
   }
 }

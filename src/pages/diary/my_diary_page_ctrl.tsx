@@ -274,7 +274,7 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
 
   async addImage(): Promise<void> {
     this.editor.blur();
-    const url = await pickAndUploadImage();
+    const url = await pickAndUploadImage(this.owner);
     if (url && this.mounted) this.editor.insertImage(url);
   }
 

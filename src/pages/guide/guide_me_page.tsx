@@ -145,7 +145,7 @@ export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
       new PopSelectOption(CAMERA, t.message.upload_c),
     ]);
     if (source === undefined) return;
-    const url = await pickAndUploadImage(source === CAMERA ? { pickSource: 'camera' } : {});
+    const url = await pickAndUploadImage(this.owner, source === CAMERA ? { pickSource: 'camera' } : {});
     if (url === undefined || this.closed) return;
     const before = this.portrait;
     this.setPortrait(url);

@@ -202,7 +202,11 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
 
   async _uploadFrame(): Promise<void> {
     analyticsLog('camera_uploadframe_click');
-    const url = await pickAndUploadImage({ limitPng: true, compressMaxWidth: 440, compressMaxHeight: 1341 });
+    const url = await pickAndUploadImage(this.owner, {
+      limitPng: true,
+      compressMaxWidth: 440,
+      compressMaxHeight: 1341,
+    });
     if (!url || !this.state) return;
     analyticsLog('camera_uploadframe_success_view');
     action(() => {
@@ -215,7 +219,11 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
 
   async _uploadAvatar(slot: number): Promise<void> {
     analyticsLog('camera_uploadavatar_click');
-    const url = await pickAndUploadImage({ limitPng: true, compressMaxWidth: 375, compressMaxHeight: 297 });
+    const url = await pickAndUploadImage(this.owner, {
+      limitPng: true,
+      compressMaxWidth: 375,
+      compressMaxHeight: 297,
+    });
     if (!url || !this.state) return;
     analyticsLog('camera_uploadavatar_success_view');
     action(() => {

@@ -3,6 +3,7 @@ import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { type ListPage, PagedList } from '../../components/paged_list';
 import { blockingStep } from '../../core/blocking_step';
+import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { t } from '../../i18n/t';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -11,7 +12,7 @@ import type { Life4CutFrameModel, Life4CutTemplate, OwnPage } from './life4cut_m
 import { liveMyTemplates } from './life4cut_nav';
 
 /** Asks, then deletes on the service; true only when the item is gone there. */
-async function confirmDelete(remove: () => Promise<Result<boolean>>): Promise<boolean> {
+async function confirmDelete(owner: Owner, remove: () => Promise<Result<boolean>>): Promise<boolean> {
   const answer = await PelluDialog.show<boolean>({
     logo: <img className="l4c-permission-logo" src="assets/images/ic/pellu_sad.webp" alt="" />,
     title: t.Delete_Confirm,
@@ -20,17 +21,17 @@ async function confirmDelete(remove: () => Promise<Result<boolean>>): Promise<bo
     secondButton: t.Delete,
     secondValue: true,
   });
-  if (answer !== true) return false;
-  const result = await blockingStep(remove);
+  if (answer !== true || !owner.isOpen()) return false;
+  const result = await blockingStep(owner, remove);
   return !result.error;
 }
 
 export const RemovePhotoConfirm = {
-  open: (id: bigint) => confirmDelete(() => apiDeleteMyPhoto(id)),
+  open: (owner: Owner, id: bigint) => confirmDelete(owner, () => apiDeleteMyPhoto(id)),
 };
 
 export const RemoveTemplateConfirm = {
-  open: (id: bigint) => confirmDelete(() => apiDeleteMyTemplate(id)),
+  open: (owner: Owner, id: bigint) => confirmDelete(owner, () => apiDeleteMyTemplate(id)),
 };
 
 const pageOf =
@@ -59,7 +60,7 @@ export class Life4CutMyPhotoPageCtrl extends GetxWidgetCtrl {
   }
 
   async remove(photo: Life4CutFrameModel): Promise<void> {
-    if (await RemovePhotoConfirm.open(photo.id)) this.photos.remove(photo);
+    if (await RemovePhotoConfirm.open(this.owner, photo.id)) this.photos.remove(photo);
   }
 
   build(): ReactNode {
@@ -86,7 +87,7 @@ export class Life4CutMyTemplatePageCtrl extends GetxWidgetCtrl {
   }
 
   async remove(template: Life4CutTemplate): Promise<void> {
-    if (await RemoveTemplateConfirm.open(template.id)) this.templates.remove(template);
+    if (await RemoveTemplateConfirm.open(this.owner, template.id)) this.templates.remove(template);
   }
 
   build(): ReactNode {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { AppLocale } from '../../i18n/app_locale';
@@ -78,7 +79,7 @@ export interface LoginPopupProps {
 export interface LoginPopupDeps {
   now(): number;
   requestGoogleSignIn(): Promise<GoogleSignInAnswer>;
-  lineLogin(): Promise<LineLoginAnswer>;
+  lineLogin(owner: Owner): Promise<LineLoginAnswer>;
   /** The Discord sheet: the access token, "--cancel--", or none. */
   openDiscord(): Promise<string | undefined>;
   openCaptcha(scene: CaptchaScene): Promise<CaptchaResult | undefined>;
@@ -110,7 +111,7 @@ export interface LoginPopupDeps {
 export const defaultLoginPopupDeps = (): LoginPopupDeps => ({
   now: () => Date.now(),
   requestGoogleSignIn: () => requestGoogleSignIn(),
-  lineLogin: () => LineService.instance.login(LineLoginType.app),
+  lineLogin: (owner) => LineService.instance.login(LineLoginType.app, owner),
   openDiscord: openDiscordSheet,
   openCaptcha: openCaptchaSheet,
   openPassPhrase: openPassPhraseSheet,
@@ -555,7 +556,7 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
   _loginByLineSDK = async (): Promise<void> => {
     const generation = this.startProvider('login_line_click', { cancelFrom: this.cancelFrom });
     if (generation === undefined) return;
-    const answer = await this.deps.lineLogin();
+    const answer = await this.deps.lineLogin(this.owner);
     if (!this._ownsLoginUi(generation)) return;
     if (answer === undefined) {
       Toast.showError(LINE_FAILED_TEXT, { duration: 5000 });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import type { Owner } from '../../core/owner';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import { MomentGenerationType } from '../../models/moment_feed';
@@ -33,7 +34,7 @@ export function isRemoteImageAddress(value: string): boolean {
 export const customPromptDeps = {
   getPersona: () => apiGetPersona(),
   postGeneration: apiPostMomentGeneration,
-  pickAndUpload: () => pickAndUploadImage(),
+  pickAndUpload: (owner: Owner) => pickAndUploadImage(owner),
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
   showError: (text: string) => Toast.showError(text),
   navigateBack: navigateBackAfterGenerationStarted,
@@ -106,7 +107,7 @@ export class CustomPromptPageCtrl extends GetxWidgetCtrl<CustomPromptArgs> {
   async _addImage(): Promise<void> {
     let url: string | undefined;
     try {
-      url = await customPromptDeps.pickAndUpload();
+      url = await customPromptDeps.pickAndUpload(this.owner);
     } catch {
       customPromptDeps.showError(UPLOAD_IMAGE_FAILED);
       return;

@@ -135,7 +135,7 @@ export class MomentEntryPageCtrl extends GetxWidgetCtrl<ShootFlowArgs> {
       this.isUploading = true;
     });
     try {
-      const image = await deps.pickAndUpload(this.stepOwner(() => !this.isPageClosed));
+      const image = await deps.pickAndUpload(this.owner);
       if (!image || this.isPageClosed) return;
       const uploaded = await deps.apiUploadPersona(image);
       // The persona is saved; a page left meanwhile opens nothing over what is on top now.

@@ -142,7 +142,7 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
       this.isUploading = true;
     });
     try {
-      const url = await this.deps.pickAndUpload(this.stepOwner(() => !this.closed));
+      const url = await this.deps.pickAndUpload(this.owner);
       if (url === undefined || this.closed) return;
       const result = await this.deps.uploadPersona(url);
       if (this.closed) return;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ZDialog } from '../../components/dialog/z_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
+import type { Owner } from '../../core/owner';
 import { HOME_ROUTE } from '../../core/route_names';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -67,7 +68,7 @@ export const generatePrepareDeps = {
   getWeeklyImages: apiGetMomentWeeklyImages,
   saveWeeklyConfig: apiSaveMomentWeeklyTemplateConfig,
   openPicker: PersonaPicker.open,
-  pickAndUpload: () => pickAndUploadImage(),
+  pickAndUpload: (owner: Owner) => pickAndUploadImage(owner),
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
   showError: (text: string) => Toast.showError(text),
   showSuccess: (text: string) => Toast.showSuccess(text, { duration: SAVED_TOAST_MS }),
@@ -465,7 +466,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
     blurInput();
     let url: string | undefined;
     try {
-      url = await generatePrepareDeps.pickAndUpload();
+      url = await generatePrepareDeps.pickAndUpload(this.owner);
     } catch {
       generatePrepareDeps.showError(UPLOAD_IMAGE_FAILED);
       return false;

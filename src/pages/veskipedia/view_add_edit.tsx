@@ -215,10 +215,14 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
       }
       const fields = publishedFields(this.args.basic, this.fields);
       const groupIds = this.selectedGroupTags.map((g) => g.id);
-      await publishForReview(() => apiPublishVeskBasic(fields, groupIds, this.args.entryId, category.id), {
-        noIdToast: 'failed submit',
-        close: () => this.props.close(),
-      });
+      await publishForReview(
+        this.owner,
+        () => apiPublishVeskBasic(fields, groupIds, this.args.entryId, category.id),
+        {
+          noIdToast: 'failed submit',
+          close: () => this.props.close(),
+        },
+      );
     } finally {
       this.submitting = false;
     }

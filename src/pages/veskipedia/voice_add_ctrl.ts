@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../components/pop_select/z_pop_select';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { AppLocale, localeInfo } from '../../i18n/app_locale';
@@ -35,7 +36,7 @@ export const VOICE_LANGUAGES: ReadonlyArray<[AppLocale, string]> = [
 export type VoiceSample = [url: string, fileName: string];
 
 export interface VoiceAddDeps {
-  pickAudio: () => Promise<VoiceSample | undefined>;
+  pickAudio: (owner: Owner) => Promise<VoiceSample | undefined>;
   pickLanguage: (current: AppLocale | undefined) => Promise<AppLocale | undefined>;
   createVoice: typeof apiCreateVeskVoice;
   getVoice: typeof apiGetVeskVoice;
@@ -45,7 +46,7 @@ export interface VoiceAddDeps {
 }
 
 export const voiceAddDeps: VoiceAddDeps = {
-  pickAudio: () => pickAndUploadAudio({ limitSize: VOICE_SAMPLE_LIMIT_BYTES }),
+  pickAudio: (owner) => pickAndUploadAudio(owner, { limitSize: VOICE_SAMPLE_LIMIT_BYTES }),
   pickLanguage: (current) =>
     ZPopSelect.open(
       VOICE_LANGUAGES.map(([locale, label]) => new ZOption(locale, label)),
@@ -141,7 +142,7 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
   async _pickAudio(): Promise<void> {
     analyticsLog('addvoice_uploadvoice_click');
     if (!this.canAddSample) return;
-    const sample = await this.deps.pickAudio();
+    const sample = await this.deps.pickAudio(this.owner);
     if (!sample || this.closed || !this.canAddSample) return;
     action(() => {
       this.samples = [...this.samples, sample];

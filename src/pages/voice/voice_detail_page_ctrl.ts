@@ -260,7 +260,7 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     const wasPlaying = this.paused === false;
     if (wasPlaying) this._pause();
     if (this._widget?.feedMode) apiReportVoiceAction(download ? VoiceAction.download : VoiceAction.share, id);
-    if (download) await VoiceShare.download(this._voice);
+    if (download) await VoiceShare.download(this._voice, this.owner);
     else await VoiceShare.open(this._voice);
     if (wasPlaying && !this.closed) this._resume();
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../core/owner';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { apiGenerateVoiceVideo } from './voice_api';
@@ -25,7 +26,7 @@ describe('VoiceShare.download', () => {
     vi.spyOn(Toast, 'showLoading').mockReturnValue(Object.assign(dismiss, { update: () => {} }));
     vi.mocked(apiGenerateVoiceVideo).mockResolvedValue(reply);
     vi.mocked(downloadToGallery).mockClear();
-    await VoiceShare.download(voice);
+    await VoiceShare.download(voice, new OwnerScope());
     expect(dismiss).toHaveBeenCalledOnce();
     expect(vi.mocked(downloadToGallery).mock.calls.length).toBe(saves ? 1 : 0);
   });

@@ -5,6 +5,7 @@ import { percentOneDecimal } from '../../components/share/share_progress';
 import { VideoSurface } from '../../components/video_surface';
 import { blockingStep } from '../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../core/navigator';
+import type { Owner } from '../../core/owner';
 import { t } from '../../i18n/t';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
@@ -105,13 +106,13 @@ export const VoiceShare = {
     });
   },
 
-  async download(voice: Voice): Promise<void> {
-    const reply = await blockingStep(() => apiGenerateVoiceVideo(voice.voiceContentId));
+  async download(voice: Voice, owner: Owner): Promise<void> {
+    const reply = await blockingStep(owner, () => apiGenerateVoiceVideo(voice.voiceContentId));
     if (reply.error) return;
     if (reply.data === undefined) {
       await VoiceShare.open(voice);
       return;
     }
-    await downloadToGallery(reply.data, voice);
+    await downloadToGallery(owner, reply.data, voice);
   },
 };

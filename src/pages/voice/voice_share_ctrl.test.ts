@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { saveShareVideo } from '../../components/share/share_actions';
 import { installShareFakes, shareTestBed } from '../../components/share/share_test_kit';
+import { OwnerScope } from '../../core/owner';
 import { Toast } from '../../core/toast';
 import { downloadToGallery, shareFileName } from './voice_share_ctrl';
 import { testVoice } from './voice_test_kit';
@@ -17,19 +18,19 @@ describe('saving a made video to the gallery', () => {
   it.each([
     [
       'the voice sheet, download fails',
-      () => downloadToGallery(URL, voice),
+      () => downloadToGallery(new OwnerScope(), URL, voice),
       { downloadToCacheDir: broken },
       'Failed to download',
     ],
     [
       'the voice sheet, the gallery refuses',
-      () => downloadToGallery(URL, voice),
+      () => downloadToGallery(new OwnerScope(), URL, voice),
       { saveVideoToGallery: async () => null },
       'Failed to download',
     ],
     [
       'the song and call sheets, download fails',
-      () => saveShareVideo(URL, 's.mp4'),
+      () => saveShareVideo(new OwnerScope(), URL, 's.mp4'),
       { downloadToCacheDir: broken },
       'Download failed',
     ],
@@ -45,7 +46,7 @@ describe('saving a made video to the gallery', () => {
   it('the voice sheet names its file and reports success', async () => {
     const fakes = installShareFakes();
     const success = vi.spyOn(Toast, 'showSuccess');
-    await downloadToGallery(URL, voice);
+    await downloadToGallery(new OwnerScope(), URL, voice);
     expect(fakes.services.downloadToCacheDir).toHaveBeenCalledWith(URL, shareFileName(voice));
     expect(success.mock.calls).toEqual([['Download success']]);
   });

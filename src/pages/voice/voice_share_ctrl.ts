@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { fetchShareFile, saveShareVideo, shareToApp } from '../../components/share/share_actions';
 import { nextProgress, PROGRESS_TICK_MS } from '../../components/share/share_progress';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import { t } from '../../i18n/t';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { AppShareType, apiSendAppShare } from '../../service/share_api';
@@ -15,8 +16,8 @@ export const voiceShareDeps = { random: Math.random };
 export const shareFileName = (voice: Voice) => `vantiro_share_voice_${voice.voiceContentId}.mp4`;
 
 /** Saves to the gallery and says how it went. */
-export function downloadToGallery(url: string, voice: Voice): Promise<void> {
-  return saveShareVideo(url, shareFileName(voice), t.Failed_to_download);
+export function downloadToGallery(owner: Owner, url: string, voice: Voice): Promise<void> {
+  return saveShareVideo(owner, url, shareFileName(voice), t.Failed_to_download);
 }
 
 /** Waits for the content's video, then loops it above the share panel. */
@@ -111,7 +112,7 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
 
   async _download(): Promise<void> {
     if (this.videoUrl === undefined) return;
-    await downloadToGallery(this.videoUrl, this.voice);
+    await downloadToGallery(this.owner, this.videoUrl, this.voice);
   }
 
   /** Both targets go through the one system share sheet; the user picks the app there. */
@@ -119,7 +120,7 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
     const path =
       this.videoUrl === undefined
         ? undefined
-        : await fetchShareFile(this.videoUrl, shareFileName(this.voice), false);
+        : await fetchShareFile(this.owner, this.videoUrl, shareFileName(this.voice), false);
     await shareToApp(target, path, () => apiSendAppShare(AppShareType.social));
   }
 

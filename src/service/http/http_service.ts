@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { LogLevel, logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
+import { currentOwner, type Owner } from '../../core/owner';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -101,6 +102,11 @@ export interface RequestParams<T> {
   toastError?: boolean | string;
   /** Answers whether the caller still wants the answer; a false answer drops it as stale. */
   acceptResponse?: () => boolean;
+  /**
+   * Who asked: once it ends, the request is aborted, no retry starts, no error toast shows and the
+   * answer is stale. Absent: the owner the call runs on behalf of (`runOwned`), if any.
+   */
+  owner?: Owner;
   /** Accepted and without effect. */
   logCls?: boolean;
   printLog?: boolean;
@@ -126,6 +132,7 @@ export type GetParams<T> = Pick<
   | 'timeout'
   | 'toastError'
   | 'acceptResponse'
+  | 'owner'
   | 'logCls'
   | 'printLog'
   | 'retryTimes'
@@ -141,14 +148,15 @@ export type PostParams<T> = Pick<
   | 'transformJson'
   | 'toastError'
   | 'acceptResponse'
+  | 'owner'
   | 'logCls'
   | 'parseJson'
   | 'printLog'
 >;
-export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson' | 'parseJson'>;
+export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson' | 'parseJson' | 'owner'>;
 export type DeleteParams<T> = Pick<
   RequestParams<T>,
-  'data' | 'query' | 'toastError' | 'transformJson' | 'parseJson'
+  'data' | 'query' | 'toastError' | 'transformJson' | 'parseJson' | 'owner'
 >;
 
 /** One finished attempt: its Result, and whether the retry rule may try again. */
@@ -257,8 +265,9 @@ export class HttpService {
     return uploads().then((m) => m.uploadImage(this, path, toastError ? this.deps.showErrorToast : () => {}));
   }
 
+  /** An upload belongs to the owner its call runs on behalf of, unless the caller names one. */
   private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
-    return { ownToast: true, ...options };
+    return { owner: currentOwner(), ...options };
   }
 
   sessionHeaders(): Promise<SessionHeaders> {
@@ -281,6 +290,7 @@ export class HttpService {
     return this.request<T>(path, 'put', params.transformJson, {
       data: params.data,
       parseJson: params.parseJson,
+      owner: params.owner,
     });
   }
 
@@ -317,7 +327,10 @@ export class HttpService {
     params: RequestParams<T> = {},
   ): Promise<Result<T>> {
     const { acceptResponse, printLog = true, retryTimes = 4 } = params;
-    const isStale = () => acceptResponse !== undefined && acceptResponse() !== true;
+    // Read before the first await: the caller's owner is known only while its call runs.
+    const owner = params.owner ?? currentOwner();
+    const isStale = () =>
+      (owner !== undefined && !owner.isOpen()) || (acceptResponse !== undefined && acceptResponse() !== true);
     try {
       const decode = params.shouldDecryptResponse ?? path.startsWith(CODEC_PATH_PREFIX);
       const decodeNon200 = params.shouldDecryptNon200Response ?? decode;
@@ -365,6 +378,7 @@ export class HttpService {
             headers,
             responseType: 'arraybuffer',
             extra,
+            ...(owner === undefined ? {} : { signal: owner.signal }),
             ...(params.timeout === undefined ? {} : { timeout: params.timeout }),
           });
         } catch (e) {
@@ -378,7 +392,7 @@ export class HttpService {
           : this.classifyClientError<T>(ctx, failure, n);
         result = attempt.result;
         if (!attempt.retryable || !mayRetry) break;
-        await this.deps.sleep(2 ** n * 1000);
+        await this.pause(2 ** n * 1000, owner);
       }
       if (isStale()) return staleResult<T>();
       if (!result) return noAttemptResult<T>();
@@ -392,6 +406,19 @@ export class HttpService {
       if (e instanceof StaleAnswer) return staleResult<T>();
       throw e;
     }
+  }
+
+  /** The wait before a retry; it ends early when the owner ends, and the retry then never starts. */
+  private pause(ms: number, owner: Owner | undefined): Promise<void> {
+    const wait = this.deps.sleep(ms);
+    if (owner === undefined) return wait;
+    return new Promise<void>((resolve) => {
+      const unlink = owner.onEnd(resolve);
+      void wait.then(() => {
+        unlink();
+        resolve();
+      });
+    });
   }
 
   private async classifyReply<T>(

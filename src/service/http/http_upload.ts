@@ -1,5 +1,6 @@
 import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS, Result } from '../../core/result';
 import type { LoadingToast } from '../../core/toast_state';
 import { t } from '../../i18n/t';
@@ -23,8 +24,11 @@ export const uploadDeps = {
 export interface UploadOptions {
   /** The caller's loading toast, whose text the upload replaces while it sends. */
   toast?: LoadingToast;
-  /** Shows a blocking toast of the upload's own while it sends, when the caller has none. */
-  ownToast?: boolean;
+  /**
+   * Who asked: the signature request ends with it, and without the caller's toast a labelled upload
+   * shows a blocking toast of its own, owned by it, while it sends.
+   */
+  owner?: Owner;
 }
 
 /** The signature request's `data`: where to PUT, the public address, and the PUT's headers. */
@@ -71,6 +75,7 @@ export async function uploadFile(
   const signed = await http.get<UploadSign>(UPLOAD_SIGN_PATH, {
     query: { file_name: name, checksum: digest },
     transformJson: readSign,
+    owner: options.owner,
   });
   if (signed.error || !signed.data) return signed as unknown as Result<string>;
   const sign = signed.data;
@@ -91,10 +96,9 @@ export async function uploadFile(
       return Result.fail(CLIENT_ERROR_CODE, e instanceof Error ? e.message : String(e));
     }
   };
-  if (label === undefined) return put(undefined);
-  // Without the caller's toast, a labelled upload may show its own while it sends.
-  if (options.toast || !options.ownToast) return put(options.toast);
-  return blockingStep(put, { text: label });
+  if (label === undefined || options.toast) return put(options.toast);
+  if (options.owner === undefined) return put(undefined);
+  return blockingStep(options.owner, put, { text: label });
 }
 
 export const uploadImageV2 = (

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { OwnerScope } from '../../core/owner';
 import { probeToasts, type ToastProbe } from '../../core/toast_test_kit';
 import { setCodecWorkerFactoryForTest } from '../../platform/image_codec';
 import { type CompressRequest, setImageCompressorForTest } from '../../platform/image_compressor';
@@ -88,7 +89,7 @@ describe('pickAndUploadImages', () => {
     copies.set(big, 1200);
     copies.set(small, 400);
     picks.push([big, small]);
-    const urls = await pickAndUploadImages();
+    const urls = await pickAndUploadImages(new OwnerScope());
     expect(urls).toHaveLength(2);
     expect(Array.from(await stored(urls[0]))).toEqual(Array.from(bytes(1200, 9)));
     // The copy of the small PNG came out larger: the source itself went up.
@@ -121,7 +122,7 @@ describe('pickAndUploadImages', () => {
     const path = pickedFile(name);
     copies.set(path, 10);
     picks.push([path]);
-    expect(await pickAndUploadImages(options)).toHaveLength(1);
+    expect(await pickAndUploadImages(new OwnerScope(), options)).toHaveLength(1);
     expect(compressions[0].format).toBe(format);
     expect(compressions[0].dst).toMatch(
       new RegExp(`^/cache/[0-9a-f-]{36}\\.${format === 'jpeg' ? 'jpg' : format}$`),
@@ -133,7 +134,7 @@ describe('pickAndUploadImages', () => {
     ['a text file', ['a.png', 'notes.txt'], {}],
   ])('refuses %s with the unsupported text', async (_, names, options) => {
     picks.push(names.map((n) => pickedFile(n)));
-    expect(await pickAndUploadImages(options)).toEqual([]);
+    expect(await pickAndUploadImages(new OwnerScope(), options)).toEqual([]);
     expect(toasts).toEqual([
       { kind: 'error', text: 'This file type isn’t supported. Please upload a different file.' },
     ]);
@@ -141,7 +142,7 @@ describe('pickAndUploadImages', () => {
   });
 
   it('returns nothing without a toast when nothing was picked', async () => {
-    expect(await pickAndUploadImage()).toBeUndefined();
+    expect(await pickAndUploadImage(new OwnerScope())).toBeUndefined();
     expect(toasts).toEqual([]);
   });
 
@@ -152,7 +153,7 @@ describe('pickAndUploadImages', () => {
     ['already_active', []],
   ] as const)('a picker failing with %s gives an empty list', async (code, shown) => {
     pickError = new PickerError(code, 'denied');
-    expect(await pickAndUploadImages()).toEqual([]);
+    expect(await pickAndUploadImages(new OwnerScope())).toEqual([]);
     expect(toasts).toEqual(shown);
   });
 
@@ -162,7 +163,7 @@ describe('pickAndUploadImages', () => {
       ...picker(),
       pickImages: () => new Promise((r) => (release = () => r([]))),
     });
-    const first = pickAndUploadImages();
+    const first = pickAndUploadImages(new OwnerScope());
     const pickerCalls: string[] = [];
     setMediaPickerForTest({
       ...picker(),
@@ -171,7 +172,7 @@ describe('pickAndUploadImages', () => {
         return [];
       },
     });
-    expect(await pickAndUploadImages()).toEqual([]);
+    expect(await pickAndUploadImages(new OwnerScope())).toEqual([]);
     release();
     expect(await first).toEqual([]);
     expect(pickerCalls).toEqual([]);
@@ -190,7 +191,7 @@ describe('pickAndUploadImages', () => {
       terminate: () => {},
     }));
     picks.push([decodable, broken]);
-    const urls = await pickAndUploadImages();
+    const urls = await pickAndUploadImages(new OwnerScope());
     expect(urls).toHaveLength(1);
     expect(Array.from(await stored(urls[0]))).toEqual(Array.from(bytes(50, 5)));
     expect(toasts.at(-1)).toEqual({ kind: 'error', text: 'upload failed!' });
@@ -208,7 +209,7 @@ describe('pickAndUploadImages', () => {
       status: 201,
       body: '',
     });
-    expect(await pickAndUploadImages()).toEqual([]);
+    expect(await pickAndUploadImages(new OwnerScope())).toEqual([]);
     expect([loading.loadings, loading.blocking, toasts]).toEqual([
       1,
       false,
@@ -226,9 +227,7 @@ describe('signed uploads', () => {
     try {
       const path = pickedFile('a.mp4', 2000);
       service.state.addFault({ role: 'resource', method: 'PUT', path: '/upload/put/*', kind: 'hang' });
-      const result = await HttpService.instance.uploadVideoV2(path, {
-        ownToast: false,
-      });
+      const result = await HttpService.instance.uploadVideoV2(path);
       expect(result.error?.message).toBe('upload stalled: no progress for 300 ms');
     } finally {
       uploadDeps.stallMs = 60_000;
@@ -299,7 +298,7 @@ describe('pickAndUploadAudio', () => {
     [999, false],
   ])('with a limit of %i bytes takes a 1000-byte voice: %s', async (limitSize, accepted) => {
     picks.push([pickedFile('voice.MP3', 1000)]);
-    const result = await pickAndUploadAudio({ limitSize });
+    const result = await pickAndUploadAudio(new OwnerScope(), { limitSize });
     if (accepted) {
       expect(result?.[1]).toBe('voice.MP3');
       expect(Array.from(await stored(result?.[0] as string))).toEqual(Array.from(bytes(1000)));
@@ -317,8 +316,8 @@ describe('pickAndUploadAudio', () => {
 
   it('refuses another audio type and answers nothing when nothing was picked', async () => {
     picks.push([pickedFile('voice.ogg')]);
-    expect(await pickAndUploadAudio()).toBeUndefined();
-    expect(await pickAndUploadAudio()).toBeUndefined();
+    expect(await pickAndUploadAudio(new OwnerScope())).toBeUndefined();
+    expect(await pickAndUploadAudio(new OwnerScope())).toBeUndefined();
     expect(toasts).toEqual([
       { kind: 'error', text: 'This file type isn’t supported. Please upload a different file.' },
     ]);

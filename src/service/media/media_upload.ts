@@ -1,5 +1,6 @@
 import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
+import type { Owner } from '../../core/owner';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -144,15 +145,18 @@ export interface PickAndUploadOptions {
  * Picks images, shrinks and uploads them one by one under one loading toast; the public addresses
  * of those that uploaded, in pick order. A failed upload shows "upload failed!" after the toast.
  */
-export async function pickAndUploadImages({
-  multiple = true,
-  pickSource = 'gallery',
-  limitPng = false,
-  compressMaxWidth = COMPRESS_MAX_WIDTH,
-  compressMaxHeight = COMPRESS_MAX_HEIGHT,
-}: PickAndUploadOptions & { multiple?: boolean } = {}): Promise<string[]> {
+export async function pickAndUploadImages(
+  owner: Owner,
+  {
+    multiple = true,
+    pickSource = 'gallery',
+    limitPng = false,
+    compressMaxWidth = COMPRESS_MAX_WIDTH,
+    compressMaxHeight = COMPRESS_MAX_HEIGHT,
+  }: PickAndUploadOptions & { multiple?: boolean } = {},
+): Promise<string[]> {
   const picked = await pickImages(0, multiple, pickSource);
-  if (picked.length === 0) return [];
+  if (picked.length === 0 || !owner.isOpen()) return [];
   const refused = picked.some(
     (p) => (limitPng && !(p.endsWith('.png') || p.endsWith('.webp'))) || !isSupportedImage(p),
   );
@@ -163,6 +167,7 @@ export async function pickAndUploadImages({
   const urls: string[] = [];
   let failed = false;
   await blockingStep(
+    owner,
     async (toast) => {
       const prepared = await prepareAll(picked, compressMaxWidth, compressMaxHeight);
       failed = prepared.length < picked.length;
@@ -183,8 +188,11 @@ export async function pickAndUploadImages({
 }
 
 /** The first address of a single pick, or undefined. */
-export async function pickAndUploadImage(options: PickAndUploadOptions = {}): Promise<string | undefined> {
-  return (await pickAndUploadImages({ ...options, multiple: false }))[0];
+export async function pickAndUploadImage(
+  owner: Owner,
+  options: PickAndUploadOptions = {},
+): Promise<string | undefined> {
+  return (await pickAndUploadImages(owner, { ...options, multiple: false }))[0];
 }
 
 /** Picks images from the gallery without uploading them; at most `maxImages` when above 0. */
@@ -219,11 +227,10 @@ export async function uploadLocalImages(paths: readonly string[]): Promise<strin
 }
 
 /** Picks one audio file and uploads it: its public address and file name, or undefined. */
-export async function pickAndUploadAudio({
-  limitSize,
-}: {
-  limitSize?: number;
-} = {}): Promise<[string, string] | undefined> {
+export async function pickAndUploadAudio(
+  owner: Owner,
+  { limitSize }: { limitSize?: number } = {},
+): Promise<[string, string] | undefined> {
   const file = await mediaPicker().pickFile(SUPPORTED_AUDIO_EXTENSIONS.map((e) => e.slice(1)));
   if (!file?.path) {
     logger.d('No File picked');
@@ -237,9 +244,14 @@ export async function pickAndUploadAudio({
     mediaUploadDeps.showError(t.create.voice_size);
     return undefined;
   }
-  const result = await blockingStep((toast) => HttpService.instance.uploadVoiceV2(file.path, { toast }), {
-    text: t.create.voice_uploading,
-  });
+  if (!owner.isOpen()) return undefined;
+  const result = await blockingStep(
+    owner,
+    (toast) => HttpService.instance.uploadVoiceV2(file.path, { toast }),
+    {
+      text: t.create.voice_uploading,
+    },
+  );
   const url = result.error ? undefined : result.data;
   if (url === undefined) {
     mediaUploadDeps.showError(UPLOAD_FAILED);

@@ -49,7 +49,7 @@ const modeParams = (config: DatingModeConfig | undefined) =>
 
 /** The dating modes: the highlight moves on a tap, the service's mode changes only on Confirm. */
 export class DatingModeSheetCtrl extends GetxWidgetCtrl<ModeSheetProps> {
-  private readonly owner: ReturnType<typeof currentSignIn>;
+  private readonly signedIn: ReturnType<typeof currentSignIn>;
   config: DatingModeConfig | undefined = undefined;
   selected: DatingModeOption | undefined = undefined;
   loading = true;
@@ -57,7 +57,7 @@ export class DatingModeSheetCtrl extends GetxWidgetCtrl<ModeSheetProps> {
 
   constructor(private readonly deps: ModeSheetDeps = modeSheetDeps) {
     super();
-    this.owner = deps.signIn();
+    this.signedIn = deps.signIn();
     this.buildWithoutObserver = true;
     makeObservable(this, {
       config: observableRef,
@@ -85,7 +85,7 @@ export class DatingModeSheetCtrl extends GetxWidgetCtrl<ModeSheetProps> {
     const result = await this.deps.getModes();
     if (!this.mounted) return;
     const config = result.error ? undefined : result.data;
-    if (!config || config.options.length === 0 || !sameSignIn(this.owner, this.deps.signIn())) {
+    if (!config || config.options.length === 0 || !sameSignIn(this.signedIn, this.deps.signIn())) {
       this.closeSheet();
       return;
     }

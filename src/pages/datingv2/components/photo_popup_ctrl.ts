@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { captureViewPng } from '../../../components/view_capture';
 import { logger } from '../../../core/logger';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
 import type { DatingCharacter, DatingPhoto, DatingSceneArg } from '../../../models/dating';
@@ -36,7 +37,7 @@ export interface DatingPhotoDeps {
   saveCharacterLooks: typeof apiSetDatingCharacterUrls;
   create: typeof apiCreateDatingPhoto;
   getPhoto: typeof apiGetDatingPhoto;
-  pickImage: () => Promise<string | undefined>;
+  pickImage: (owner: Owner) => Promise<string | undefined>;
   showError: (text: string) => void;
   cacheDir: () => Promise<string>;
   exists: (path: string) => Promise<boolean>;
@@ -56,7 +57,7 @@ export const datingPhotoDeps: DatingPhotoDeps = {
   saveCharacterLooks: apiSetDatingCharacterUrls,
   create: apiCreateDatingPhoto,
   getPhoto: apiGetDatingPhoto,
-  pickImage: () => pickAndUploadImage(),
+  pickImage: (owner) => pickAndUploadImage(owner),
   showError: (text) => Toast.showError(text),
   cacheDir: () => mediaFiles().cacheDir(),
   exists: async (path) => (await mediaFiles().stat(path)) !== undefined,
@@ -168,7 +169,7 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
 
   async addLook(): Promise<void> {
     const step = this.step;
-    const url = await this.deps.pickImage();
+    const url = await this.deps.pickImage(this.owner);
     if (!url || this.closed) return;
     const list = [url, ...(step === 1 ? this.myLooks : this.characterLooks)].slice(0, MAX_LOOKS);
     runInAction(() => {

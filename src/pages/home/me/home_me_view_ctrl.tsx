@@ -5,6 +5,7 @@ import { PelluPopConfirm } from '../../../components/pop_select/pellu_pop_select
 import { ZOption, ZPopSelect } from '../../../components/pop_select/z_pop_select';
 import { logger } from '../../../core/logger';
 import { AppNavigator, NO_TRANSITION } from '../../../core/navigator';
+import type { Owner } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
 import { ME_PROFILE_ROUTE } from '../../../core/route_names';
@@ -61,7 +62,7 @@ export interface HomeMeViewProps {
 export interface HomeMeDeps {
   isEmailVerified: () => Promise<Result<boolean>>;
   versionText: () => Promise<string>;
-  pickAvatar: () => Promise<string | undefined>;
+  pickAvatar: (owner: Owner) => Promise<string | undefined>;
   updateAvatar: (address: string) => Promise<void>;
   /** Pushes the login page; its route result. */
   openLogin: (mode: LoginPopupMode, email: string | undefined) => Promise<unknown>;
@@ -86,7 +87,7 @@ const defaultDeps = (): HomeMeDeps => ({
     const [version, build] = await Promise.all([info.version, info.buildNumber]);
     return `${version}.${build}`;
   },
-  pickAvatar: () => pickAndUploadImage(),
+  pickAvatar: (owner) => pickAndUploadImage(owner),
   updateAvatar: async (address) => void (await UserService.instance.updateUserInfo(address)),
   openLogin: (mode, email) => AppNavigator.root.pushNamed('/login', { arguments: { mode, email } }),
   openProfile: () => AppNavigator.root.pushNamed(ME_PROFILE_ROUTE),
@@ -179,7 +180,7 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
 
   async _pickAvatar(): Promise<void> {
     analyticsLog('me_avatar_click');
-    const address = await this.deps.pickAvatar();
+    const address = await this.deps.pickAvatar(this.owner);
     if (!address) return;
     await this.blockingStep(() => this.deps.updateAvatar(address));
   }

@@ -155,7 +155,7 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
       Toast.showError('You can save up to 10 photos only');
       return;
     }
-    const url = await pickAndUploadImage();
+    const url = await pickAndUploadImage(this.owner);
     if (url !== undefined) this.edit(() => (this.pics = [...this.pics, url]));
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { probeToasts } from '../../../core/toast_test_kit';
 import {
@@ -109,7 +110,7 @@ describe('the date card', () => {
     };
     const payload = (date('DATE_STARTED') as unknown as { payload: Parameters<typeof continueDate>[1] })
       .payload;
-    await continueDate(character, payload, deps);
+    await continueDate(character, payload, new OwnerScope(), deps);
     expect(seen.map(([k, a]) => [k, a.gameId, a.review, a.character.avatar !== ''])).toEqual([
       [opened, 77n, opened === 'review', true],
     ]);
@@ -133,11 +134,11 @@ describe('the date card', () => {
       getContinue: async () => Result.success<bigint | undefined>(9n),
       openGame: (arg) => void prices.push(['review', arg.price]),
       openLoading: (arg) => void prices.push(['loading', arg.price]),
-      launch: async (_check, _c, _scene, _topic, options) => void prices.push(['launch', options?.price]),
+      launch: async (_check, _c, _scene, _topic, options) => void prices.push(['launch', options.price]),
     };
     reviewDate(character, payload, deps);
-    await continueDate(character, payload, deps);
-    await replayDate(character, payload, deps);
+    await continueDate(character, payload, new OwnerScope(), deps);
+    await replayDate(character, payload, new OwnerScope(), deps);
     expect(prices).toEqual([
       ['review', price],
       ['loading', price],

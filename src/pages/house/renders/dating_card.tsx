@@ -1,4 +1,6 @@
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { blockingStep } from '../../../core/blocking_step';
+import type { Owner } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import type { CalendarCharacter } from '../../../models/calendar_event';
 import { defaultAvatarUrl } from '../../../models/character';
@@ -37,18 +39,20 @@ export function reviewDate(c: CalendarCharacter, p: HouseEventDatingInfo, deps =
 export async function replayDate(
   c: CalendarCharacter,
   p: HouseEventDatingInfo,
+  owner: Owner,
   deps = datingCardDeps,
 ): Promise<void> {
-  await deps.launch(true, datingCharacter(c), sceneOf(p), topicOf(p), { price: p.price });
+  await deps.launch(true, datingCharacter(c), sceneOf(p), topicOf(p), { price: p.price, owner });
 }
 
 /** The date's preparation page while the service still has it pending, else its replay. */
 export async function continueDate(
   c: CalendarCharacter,
   p: HouseEventDatingInfo,
+  owner: Owner,
   deps = datingCardDeps,
 ): Promise<void> {
-  const r = await blockingStep(() => deps.getContinue(c.id, p.locationId, p.themeId));
+  const r = await blockingStep(owner, () => deps.getContinue(c.id, p.locationId, p.themeId));
   if (r.isSuccess && r.data !== undefined) {
     deps.openLoading(gameArg(c, p, false));
     return;
@@ -61,6 +65,7 @@ export function HouseDatingCard({
   event,
 }: Pick<HouseCardProps<HouseEventDating>, 'character' | 'event'>) {
   const p = event.payload;
+  const owner = useOwner();
   return (
     <div className="house-dating-card" data-testid="dating-card">
       <i className="house-card-bar" />
@@ -78,7 +83,7 @@ export function HouseDatingCard({
         <div className="house-dating-links">
           {p.isFinished ? (
             <>
-              <button type="button" onClick={() => void replayDate(character, p)}>
+              <button type="button" onClick={() => void replayDate(character, p, owner)}>
                 {t.dating.play_again}
               </button>
               <button type="button" onClick={() => reviewDate(character, p)}>
@@ -86,7 +91,7 @@ export function HouseDatingCard({
               </button>
             </>
           ) : (
-            <button type="button" onClick={() => void continueDate(character, p)}>
+            <button type="button" onClick={() => void continueDate(character, p, owner)}>
               {t.dating.cont_date}
             </button>
           )}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
@@ -67,6 +68,7 @@ export function HouseMomentCard({
 }: Omit<HouseCardProps<HouseEventMoment>, 'onReplace'>) {
   const p = event.payload;
   const sourceId = event.base.sourceId;
+  const owner = useOwner();
   const [generation] = useState(() => new HouseMomentGeneration(apiGetMomentGenerationStatus));
   useEffect(() => {
     generation.detect(event);
@@ -86,7 +88,7 @@ export function HouseMomentCard({
   const generate = async () => {
     analyticsLog('us1_main_gen_moments_video_click');
     if (sourceId === undefined) return;
-    const detail = replyData(await blockingStep(() => apiGetMomentFeedDetail(sourceId.toString())));
+    const detail = replyData(await blockingStep(owner, () => apiGetMomentFeedDetail(sourceId.toString())));
     if (!detail) return;
     const started = await AppNavigator.root.pushNamed(GENERATE_PREPARE_ROUTE, {
       arguments: {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/logger';
+import { OwnerScope } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
 import { Character } from '../../../models/character';
@@ -194,7 +195,7 @@ describe('opening the user gift', () => {
   it('a gift loaded already opens without the loading toast', async () => {
     const m = withPresent();
     m.present!.gift = gift(6, { background_img: 'https://cdn.example/p.webp' });
-    await openUserGift(m);
+    await openUserGift(m, new OwnerScope());
     expect(Toast.showLoading).not.toHaveBeenCalled();
     expect(opened).toEqual([['package', FestivalGiftPackageType.christmas]]);
     expect(viewer.open).toHaveBeenCalledWith('https://cdn.example/p.webp', { type: 'image' });
@@ -202,7 +203,7 @@ describe('opening the user gift', () => {
 
   it('a load failure shows "something wrong2"', async () => {
     api.gift.mockResolvedValueOnce(undefined);
-    await openUserGift(withPresent());
+    await openUserGift(withPresent(), new OwnerScope());
     expect(Toast.showLoading).toHaveBeenCalled();
     expect(Toast.showError).toHaveBeenCalledWith('something wrong2');
     expect(opened).toEqual([]);
@@ -210,7 +211,7 @@ describe('opening the user gift', () => {
 
   it('a music video opens in the viewer with its tracking', async () => {
     api.gift.mockResolvedValueOnce(gift(5, { song_url: 'https://cdn.example/mv.mp4' }));
-    await openUserGift(withPresent());
+    await openUserGift(withPresent(), new OwnerScope());
     expect(viewer.open).toHaveBeenCalledWith('https://cdn.example/mv.mp4', {
       type: 'video',
       trackingSource: 'message_gift_mv',
@@ -221,20 +222,20 @@ describe('opening the user gift', () => {
   it('a song opens the song dialog with the gift', async () => {
     const song = gift(3, { song_url: 'https://cdn.example/s.mp3' });
     api.gift.mockResolvedValueOnce(song);
-    await openUserGift(withPresent());
+    await openUserGift(withPresent(), new OwnerScope());
     expect(opened.map(([name]) => name)).toEqual(['package', 'song']);
     expect(opened[1][2]).toBe(song);
     expect(viewer.open).not.toHaveBeenCalled();
   });
 
   it('a message without a present shows "something wrong"', async () => {
-    await openUserGift(msg());
+    await openUserGift(msg(), new OwnerScope());
     expect(Toast.showError).toHaveBeenCalledWith('something wrong');
   });
 
   it('a media address that is not http(s) opens nothing', async () => {
     api.gift.mockResolvedValueOnce(gift(5, { song_url: 'javascript:alert(1)' }));
-    await openUserGift(withPresent());
+    await openUserGift(withPresent(), new OwnerScope());
     expect(viewer.open).not.toHaveBeenCalled();
   });
 });
@@ -252,7 +253,7 @@ describe("opening a character's festival gift", () => {
   ])('content_type %d unwraps into the %s dialog with the avatar and the gift', async (type, dialog) => {
     const loaded = FestivalGift.fromJson('p2', { content_type: type, text: 'Dear you' });
     api.gift.mockResolvedValueOnce(loaded);
-    await openChristmasGift(withPresent(), 'mia.webp');
+    await openChristmasGift(withPresent(), 'mia.webp', new OwnerScope());
     expect(opened).toEqual([
       ['package', FestivalGiftPackageType.christmas],
       [dialog, 'mia.webp', loaded],
@@ -266,9 +267,9 @@ describe("opening a character's festival gift", () => {
       thumb.gift = loaded;
       return loaded;
     });
-    await openChristmasGift(m, 'a');
+    await openChristmasGift(m, 'a', new OwnerScope());
     vi.mocked(Toast.showLoading).mockClear();
-    await openChristmasGift(m, 'a');
+    await openChristmasGift(m, 'a', new OwnerScope());
     expect([api.gift.mock.calls.length, vi.mocked(Toast.showLoading).mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Loading } from '../../../components/loading';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { ZTheme } from '../../../components/theme/z_theme';
 import { type Rect, VideoOpenOverlay } from '../../../components/video_open_overlay';
 import { blockingStep } from '../../../core/blocking_step';
 import { logger } from '../../../core/logger';
+import { type Owner, runOwned } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import {
@@ -77,7 +79,7 @@ export function GiftMessage({ message, avatar }: { message: Message; avatar: str
  * The message's gift, loaded (under the loading toast) when it is not yet and unwrapped with the
  * package animation; none, after an error toast, when there is none to open.
  */
-async function unwrapMessageGift(message: Message): Promise<FestivalGift | undefined> {
+async function unwrapMessageGift(message: Message, owner: Owner): Promise<FestivalGift | undefined> {
   analyticsLog('message_gift_click');
   const present = message.present;
   if (!present) {
@@ -86,7 +88,7 @@ async function unwrapMessageGift(message: Message): Promise<FestivalGift | undef
   }
   let gift = present.gift;
   if (!gift) {
-    gift = await blockingStep(() => loadGift(present));
+    gift = await blockingStep(owner, () => loadGift(present));
   }
   if (!gift) {
     Toast.showError('something wrong2');
@@ -97,8 +99,8 @@ async function unwrapMessageGift(message: Message): Promise<FestivalGift | undef
 }
 
 /** Unwraps the user's gift and shows what it holds. */
-export async function openUserGift(message: Message): Promise<void> {
-  const gift = await unwrapMessageGift(message);
+export async function openUserGift(message: Message, owner: Owner): Promise<void> {
+  const gift = await unwrapMessageGift(message, owner);
   if (!gift) return;
   const media = gift.mediaUrl;
   switch (gift.type) {
@@ -122,8 +124,8 @@ export async function openUserGift(message: Message): Promise<void> {
 }
 
 /** Unwraps a character's festival gift into its song player or its letter. */
-export async function openChristmasGift(message: Message, avatar: string): Promise<void> {
-  const gift = await unwrapMessageGift(message);
+export async function openChristmasGift(message: Message, avatar: string, owner: Owner): Promise<void> {
+  const gift = await unwrapMessageGift(message, owner);
   if (!gift) return;
   if (gift.type === FestivalGiftType.christmasSong) await MusicDialog.open(avatar, gift);
   else await FestivalGiftLetterDialog.open(avatar, gift);
@@ -131,13 +133,14 @@ export async function openChristmasGift(message: Message, avatar: string): Promi
 
 /** A character's festival gift. */
 export function ChristmasGiftMessage({ message, avatar }: { message: Message; avatar: string }) {
+  const owner = useOwner();
   return (
     <IncomingMessageRow avatar={avatar} message={message}>
       <button
         type="button"
         className="card-gift"
         data-testid="christmas-gift-card"
-        onClick={() => void openChristmasGift(message, avatar)}
+        onClick={() => void openChristmasGift(message, avatar, owner)}
       >
         <img src="assets/images/christmas/gift.webp" alt="" width={90} height={90} />
       </button>
@@ -155,6 +158,7 @@ export const UserGiftMessage = observer(function UserGiftMessage({
   read: boolean;
   showAvatar: boolean;
 }) {
+  const owner = useOwner();
   return (
     <div className="bubble-user-row card-user-gift-row">
       <MessageTime time={message.createDate} read={read} alignEnd />
@@ -164,7 +168,7 @@ export const UserGiftMessage = observer(function UserGiftMessage({
           type="button"
           className="card-gift"
           data-testid="user-gift-card"
-          onClick={() => void openUserGift(message)}
+          onClick={() => void openUserGift(message, owner)}
         >
           <img src={giftPicture(message)} alt="" width={90} height={90} />
         </button>
@@ -318,12 +322,13 @@ async function tapCalendar(
   message: Message,
   character: Character | undefined,
   avatar: string,
+  owner: Owner,
   show: (e: CalendarEvent) => void,
 ): Promise<void> {
   const info = message.calendar;
   if (!info) return;
   if (info.needsLoad) {
-    await blockingStep(() => loadCalendarEvent(info));
+    await blockingStep(owner, () => loadCalendarEvent(info));
   }
   const shown = info.loadedEvent ?? info.event;
   analyticsLog('message_calendar_click', {
@@ -342,8 +347,9 @@ async function tapCalendar(
     loaded.start ?? loaded.fuzzyDate ?? new Date(),
     { event: loaded },
   );
-  if (!saved) return;
-  await loadCalendarEvent(info, { force: true });
+  if (!saved || !owner.isOpen()) return;
+  await runOwned(owner, () => loadCalendarEvent(info, { force: true }));
+  if (!owner.isOpen()) return;
   show(info.loadedEvent ?? info.event);
   try {
     await findCalendarListPage().refresh();
@@ -363,6 +369,7 @@ export const CalendarMessage = observer(function CalendarMessage({
   avatar: string;
 }) {
   const info = message.calendar;
+  const owner = useOwner();
   const [event, setEvent] = useState<CalendarEvent | undefined>(info?.loadedEvent);
   const mounted = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: started once per card
@@ -373,7 +380,7 @@ export const CalendarMessage = observer(function CalendarMessage({
     analyticsLog('message_calendar_view', { eventType: eventTypeText(first), eventFrom: first.from });
     if (!info.loadedEvent) {
       setEvent(info.event);
-      void loadCalendarEvent(info).then((loaded) => {
+      void runOwned(owner, () => loadCalendarEvent(info)).then((loaded) => {
         if (loaded && mounted.current) setEvent(loaded);
       });
     }
@@ -390,7 +397,7 @@ export const CalendarMessage = observer(function CalendarMessage({
         className="card-cal"
         data-testid="calendar-card"
         onClick={() =>
-          void tapCalendar(message, character, avatar, (e) => {
+          void tapCalendar(message, character, avatar, owner, (e) => {
             if (mounted.current) setEvent(e);
           })
         }

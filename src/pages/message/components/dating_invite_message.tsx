@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { cssColor, opacityPercent, ZTheme } from '../../../components/theme/z_theme';
 import { blockingStep } from '../../../core/blocking_step';
+import type { Owner } from '../../../core/owner';
 import { replyData } from '../../../i18n/reply_data';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
@@ -40,6 +42,7 @@ export async function openDatingCard(
   payload: MessageDatingInfo,
   character: Character | undefined,
   avatar: string,
+  owner: Owner,
   deps: DatingCardDeps = defaultDeps,
 ): Promise<void> {
   if (!character) return;
@@ -47,21 +50,24 @@ export async function openDatingCard(
   const topic = new DatingTopicArg(payload.themeId, payload.themeDesc);
   const dater = new DatingCharacter(character.id, character.displayName, avatar);
   const known = payload.dateId !== undefined && payload.dateId > 0n ? payload.dateId : undefined;
-  const next = await blockingStep(async (): Promise<{ review: boolean; dateId: bigint } | undefined> => {
-    if (known !== undefined) {
-      const game = replyData(await deps.get(known), (data) => data.game);
-      if (!game) return undefined;
-      return { review: game.isCompleted, dateId: game.isCompleted ? game.dateId : known };
-    }
-    const dateId = replyData(
-      await deps.create(character.id, payload.locationId, payload.themeId, {
-        fromMessageId: message.id.toString(),
-      }),
-    );
-    if (dateId === undefined) return undefined;
-    payload.dateId = dateId;
-    return { review: false, dateId };
-  });
+  const next = await blockingStep(
+    owner,
+    async (): Promise<{ review: boolean; dateId: bigint } | undefined> => {
+      if (known !== undefined) {
+        const game = replyData(await deps.get(known), (data) => data.game);
+        if (!game) return undefined;
+        return { review: game.isCompleted, dateId: game.isCompleted ? game.dateId : known };
+      }
+      const dateId = replyData(
+        await deps.create(character.id, payload.locationId, payload.themeId, {
+          fromMessageId: message.id.toString(),
+        }),
+      );
+      if (dateId === undefined) return undefined;
+      payload.dateId = dateId;
+      return { review: false, dateId };
+    },
+  );
   if (!next) return;
   if (next.review) deps.open('game', new DatingGameArg(next.dateId, dater, scene, topic, true));
   else deps.open('loading', new DatingGameArg(next.dateId, dater, scene, topic, false));
@@ -99,8 +105,9 @@ export function DatingInviteMessage({
 }) {
   const tr = useTranslations();
   const payload = message.dating;
+  const owner = useOwner();
   const press = useCardLongPress(message, onLongPress, () => {
-    if (payload) void openDatingCard(message, payload, character, avatar);
+    if (payload) void openDatingCard(message, payload, character, avatar, owner);
   });
   if (!payload) return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;
   const theme = ZTheme.instance;

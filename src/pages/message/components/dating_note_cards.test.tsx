@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { probeToasts } from '../../../core/toast_test_kit';
 import { t } from '../../../i18n/t';
@@ -68,10 +69,10 @@ describe('the dating invite card', () => {
     const { deps, opened, loading } = datingDeps();
     const payload = invite();
     const m = message({ dating: payload });
-    await openDatingCard(m, payload, mia, 'avatar.webp', deps);
+    await openDatingCard(m, payload, mia, 'avatar.webp', new OwnerScope(), deps);
     expect(deps.create).toHaveBeenCalledWith(5n, 7n, 31n, { fromMessageId: '1842361234567890123' });
     expect(payload.dateId).toBe(900n);
-    await openDatingCard(m, payload, mia, 'avatar.webp', deps);
+    await openDatingCard(m, payload, mia, 'avatar.webp', new OwnerScope(), deps);
     expect(deps.create).toHaveBeenCalledTimes(1);
     expect(deps.get).toHaveBeenCalledWith(900n);
     expect(opened.map(([p, a]) => [p, a.gameId, a.review, a.character.name, a.character.avatar])).toEqual([
@@ -88,7 +89,7 @@ describe('the dating invite card', () => {
     const { deps, opened } = datingDeps({
       get: vi.fn(async () => Result.success({ game: game(status), messages: [] })),
     });
-    await openDatingCard(message({ dating: payload }), payload, mia, 'a', deps);
+    await openDatingCard(message({ dating: payload }), payload, mia, 'a', new OwnerScope(), deps);
     expect(opened.map(([p, a]) => [p, a.gameId, a.review])).toEqual(expected);
   });
 
@@ -114,7 +115,7 @@ describe('the dating invite card', () => {
     ],
   ])('opens nothing when %s, and the loading goes', async (_name, over, payload, errors) => {
     const { deps, opened, loading } = datingDeps(over as Partial<DatingCardDeps>);
-    await openDatingCard(message({ dating: payload }), payload, mia, 'a', deps);
+    await openDatingCard(message({ dating: payload }), payload, mia, 'a', new OwnerScope(), deps);
     expect(opened).toEqual([]);
     expect([loading.loadings, loading.blocking, loading.errors]).toEqual([1, false, errors]);
     expect(payload.dateId === undefined || payload.dateId === 77n).toBe(true);
@@ -122,7 +123,7 @@ describe('the dating invite card', () => {
 
   it('does nothing without a character, not even the loading toast', async () => {
     const { deps, loading } = datingDeps();
-    await openDatingCard(message({ dating: invite() }), invite(), undefined, 'a', deps);
+    await openDatingCard(message({ dating: invite() }), invite(), undefined, 'a', new OwnerScope(), deps);
     expect(loading.loadings).toBe(0);
     expect(deps.create).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { resetAllServices } from '../../../core/service_registry';
 import { Character } from '../../../models/character';
@@ -31,13 +32,13 @@ beforeEach(() => {
 describe('a tap on the sleep invitation', () => {
   it('opens the sheet at once with the options the input area holds', async () => {
     const instance = page({ v2: OPTIONS });
-    await openSleepTogetherCard(MIA, instance, deps());
+    await openSleepTogetherCard(MIA, instance, new OwnerScope(), deps());
     expect(load).not.toHaveBeenCalled();
     expect(open).toHaveBeenCalledWith(MIA, instance, OPTIONS);
   });
 
   it('loads the options when the input area has none', async () => {
-    await openSleepTogetherCard(MIA, page(undefined), deps());
+    await openSleepTogetherCard(MIA, page(undefined), new OwnerScope(), deps());
     expect(load).toHaveBeenCalledWith(5n);
     expect(open).toHaveBeenCalledTimes(1);
   });
@@ -49,7 +50,7 @@ describe('a tap on the sleep invitation', () => {
     ['a failed request', MIA, page(undefined), Result.success<SleepTogetherStatus>(undefined)],
   ])('does nothing with %s', async (_name, character, instance, reply) => {
     if (reply) load.mockResolvedValue(reply);
-    await openSleepTogetherCard(character, instance, deps());
+    await openSleepTogetherCard(character, instance, new OwnerScope(), deps());
     expect(open).not.toHaveBeenCalled();
   });
 });

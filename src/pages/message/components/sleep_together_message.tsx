@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { ZTheme } from '../../../components/theme/z_theme';
 import { blockingStep } from '../../../core/blocking_step';
+import type { Owner } from '../../../core/owner';
 import { replyData } from '../../../i18n/reply_data';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
@@ -28,6 +30,7 @@ const onTop = (instance: MessagePageInstance) => instance.isAlive && instance.is
 export async function openSleepTogetherCard(
   character: Character | undefined,
   instance: MessagePageInstance,
+  owner: Owner,
   deps: SleepCardDeps = defaultDeps,
 ): Promise<void> {
   if (!character || !onTop(instance)) return;
@@ -38,7 +41,7 @@ export async function openSleepTogetherCard(
     status = undefined;
   }
   if (!status) {
-    const result = await blockingStep(() => deps.load(character.id));
+    const result = await blockingStep(owner, () => deps.load(character.id));
     status = replyData(result, (data) => data.v2);
   }
   if (onTop(instance) && status) await deps.open(character, instance, status);
@@ -59,7 +62,12 @@ export const SleepTogetherMessage = observer(function SleepTogetherMessage({
   onLongPress?: LongPressAction;
 }) {
   const tr = useTranslations();
-  const press = useCardLongPress(message, onLongPress, () => void openSleepTogetherCard(character, instance));
+  const owner = useOwner();
+  const press = useCardLongPress(
+    message,
+    onLongPress,
+    () => void openSleepTogetherCard(character, instance, owner),
+  );
   const dark = ZTheme.instance.isDarkMode;
   return (
     <IncomingMessageShell avatar={avatar} message={message} expand={false}>

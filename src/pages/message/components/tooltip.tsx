@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { PelluPopConfirm } from '../../../components/pop_select/pellu_pop_select';
 import { blockingStep } from '../../../core/blocking_step';
 import { logger } from '../../../core/logger';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import { type Message, MessageSendFrom, MessageType } from '../../../models/message';
@@ -44,14 +46,19 @@ const isUser = (m: Message) => m.sendFrom !== MessageSendFrom.character;
  * Reports a character's message: the event names the message, its character and its type (never
  * its text) and reaches the service through the collector; then the acknowledgement.
  */
-async function reportMessage(message: Message, characterId: bigint, onAction: TooltipAction): Promise<void> {
+async function reportMessage(
+  owner: Owner,
+  message: Message,
+  characterId: bigint,
+  onAction: TooltipAction,
+): Promise<void> {
   analyticsLog('message_charmessage_report_view', {
     messageId: message.id,
     characterId,
     messageType: message.type,
   });
   onAction();
-  await blockingStep(() => new Promise<void>((done) => setTimeout(done, REPORT_WAIT_MS)));
+  await blockingStep(owner, () => new Promise<void>((done) => setTimeout(done, REPORT_WAIT_MS)));
   Toast.showSuccess(t.message.alarm, { duration: REPORT_TOAST_MS });
 }
 
@@ -98,6 +105,7 @@ export function MessageTooltip({
   const tr = useTranslations();
   const box = useRef<HTMLDivElement>(null);
   const [origin, setOrigin] = useState<Point | undefined>(undefined);
+  const owner = useOwner();
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured once per menu; a new request builds a new menu
   useLayoutEffect(() => {
     analyticsLog(isUser(message) ? 'message_mymessage_option_view' : 'message_charmessage_option_view');
@@ -134,7 +142,7 @@ export function MessageTooltip({
               if (name === 'copy') {
                 onAction();
                 void copyToClipboard(copiedText(message));
-              } else if (name === 'warn') void reportMessage(message, characterId, onAction);
+              } else if (name === 'warn') void reportMessage(owner, message, characterId, onAction);
               else void confirmDelete(message, onAction, onConfirming);
             }}
           >

@@ -71,7 +71,7 @@ export class TopbarActionsCtrl extends GetxWidgetCtrl<TopbarActionsProps> {
       this.realCallDot = false;
     });
     await storage().set(REAL_CALL_DOT_KEY, true);
-    await startRealCall(this.widget.character);
+    await startRealCall(this.widget.character, this.owner);
   }
 
   async handleSettingButtonClick(): Promise<void> {

@@ -1,3 +1,4 @@
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { RealCallShare } from '../../../components/share/realcall_share_sheet';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
@@ -23,6 +24,7 @@ export function UserRealCallMessage({
   showAvatar: boolean;
 }) {
   const tr = useTranslations();
+  const owner = useOwner();
   const share =
     message.realCallUrl && character ? () => void RealCallShare.open(character, message) : undefined;
   const glyph = 'url("assets/images/ic/ic_phone.webp") center / contain no-repeat';
@@ -36,7 +38,7 @@ export function UserRealCallMessage({
           className="realcall-message"
           data-testid="user-realcall-bubble"
           onClick={() => {
-            if (character) void startRealCall(character);
+            if (character) void startRealCall(character, owner);
           }}
         >
           <span className="realcall-message-tail" />

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { useLongPress } from '../../../components/long_press';
-import { usePopScope } from '../../../components/navigator/navigator_view';
+import { useOwner, usePopScope } from '../../../components/navigator/navigator_view';
 import { t } from '../../../i18n/t';
 import {
   MomentAppearanceMode,
@@ -124,8 +124,10 @@ function PickerRoot(props: {
   plist: MomentTemplateCharacterPersonaList;
 }) {
   const close = usePopupClose<PersonaPickerResult>();
+  const owner = useOwner();
   const [ctrl] = useState(
-    () => new PersonaPickerCtrl(props.mode, props.characterId, props.info, props.plist, (r) => close(r)),
+    () =>
+      new PersonaPickerCtrl(props.mode, props.characterId, props.info, props.plist, (r) => close(r), owner),
   );
   return <PickerSheet ctrl={ctrl} />;
 }

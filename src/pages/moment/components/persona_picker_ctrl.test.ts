@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { MomentPersona, MomentPersonaStatus } from '../../../models/moment_persona';
 import {
@@ -30,7 +31,7 @@ let errors: string[];
 let events: string[];
 let closed: Array<PersonaPickerResult | undefined>;
 const picker = (mode: Mode, info: MomentTemplatePersonaInfo, plist = listOf([own, official])) =>
-  new PersonaPickerCtrl(mode, 42n, info, plist, (r) => closed.push(r));
+  new PersonaPickerCtrl(mode, 42n, info, plist, (r) => closed.push(r), new OwnerScope());
 
 beforeEach(() => {
   errors = [];

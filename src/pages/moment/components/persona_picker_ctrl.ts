@@ -3,6 +3,7 @@ import { ZDeleteConfirm } from '../../../components/dialog/z_delete_confirm';
 import { ZDialog } from '../../../components/dialog/z_dialog';
 import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
+import type { Owner } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
@@ -36,7 +37,7 @@ export interface PersonaPickerResult {
 export const personaPickerDeps = {
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
   showError: (text: string) => Toast.showError(text),
-  pickAndUpload: () => pickAndUploadImage(),
+  pickAndUpload: (owner: Owner) => pickAndUploadImage(owner),
   upload: apiUploadCharacterPersona,
   list: getMomentCharacterPersonas,
   remove: apiDeleteCharacterPersona,
@@ -121,6 +122,8 @@ export class PersonaPickerCtrl {
     readonly opening: MomentTemplatePersonaInfo,
     readonly plist: MomentTemplateCharacterPersonaList,
     private readonly close: (result: PersonaPickerResult | undefined) => void,
+    /** The sheet's owner: its uploads and deletes end with it. */
+    private readonly owner: Owner,
   ) {
     this.info = opening.copy();
     makeObservable<PersonaPickerCtrl, 'touch'>(this, { revision: observable, touch: action });
@@ -205,9 +208,10 @@ export class PersonaPickerCtrl {
     const d = personaPickerDeps;
     d.log('momentvideo5_template_role_persona_upload_click', { characterId: this.characterId.toString() });
     if (this.plist.count >= this.plist.limit && !(await d.confirmOverLimit(this.plist.limit))) return;
-    const url = await d.pickAndUpload();
+    const url = await d.pickAndUpload(this.owner);
     if (!url) return;
     const outcome = await blockingStep(
+      this.owner,
       async () => {
         const result = await raceUploadTimeout(d.upload(this.characterId, url));
         if (result.error) {
@@ -252,7 +256,7 @@ export class PersonaPickerCtrl {
       return;
     }
     d.log('momentvideo5_template_delete_persona_confirm_click');
-    const result = await blockingStep(() => d.remove(this.characterId, persona.id));
+    const result = await blockingStep(this.owner, () => d.remove(this.characterId, persona.id));
     if (result.error) return;
     const personas = this.plist.personas;
     if (!personas) return;

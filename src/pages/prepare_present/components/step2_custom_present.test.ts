@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { type MediaPicker, setMediaPickerForTest } from '../../../platform/media_picker';
@@ -23,14 +24,14 @@ describe('picking the custom file', () => {
     setMediaPickerForTest(picker({ pickImages, pickFile }));
     vi.spyOn(HttpService.instance, 'uploadImageV2').mockResolvedValue(Result.success('https://r/a.png'));
     vi.spyOn(HttpService.instance, 'uploadVideoV2').mockResolvedValue(Result.success('https://r/clip.mov'));
-    expect(await pickAndUploadCustomFile('image')).toEqual({
+    expect(await pickAndUploadCustomFile(new OwnerScope(), 'image')).toEqual({
       kind: 'image',
       url: 'https://r/a.png',
       name: undefined,
       localPath: '/p/a.png',
     });
     expect(pickImages).toHaveBeenCalledWith({ multiple: false, limit: 1, source: 'gallery' });
-    expect(await pickAndUploadCustomFile('video')).toMatchObject({
+    expect(await pickAndUploadCustomFile(new OwnerScope(), 'video')).toMatchObject({
       url: 'https://r/clip.mov',
       name: 'clip.mov',
     });
@@ -56,14 +57,14 @@ describe('picking the custom file', () => {
     setMediaPickerForTest(picker({ pickImages }));
     vi.spyOn(HttpService.instance, 'uploadImageV2').mockResolvedValue(upload);
     const errors = vi.spyOn(Toast, 'showError');
-    expect(await pickAndUploadCustomFile('image')).toBeUndefined();
+    expect(await pickAndUploadCustomFile(new OwnerScope(), 'image')).toBeUndefined();
     expect(errors.mock.calls).toEqual([[toast]]);
   });
 
   it('ends quietly when the picker is cancelled', async () => {
     setMediaPickerForTest(picker({}));
     const errors = vi.spyOn(Toast, 'showError');
-    expect(await pickAndUploadCustomFile('video')).toBeUndefined();
+    expect(await pickAndUploadCustomFile(new OwnerScope(), 'video')).toBeUndefined();
     expect(errors).not.toHaveBeenCalled();
   });
 });

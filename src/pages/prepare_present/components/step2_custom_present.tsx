@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { useOwner } from '../../../components/navigator/navigator_view';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { mediaPicker } from '../../../platform/media_picker';
@@ -21,10 +23,13 @@ interface Picked {
 }
 
 /** `_pickAndUploadFile`: the picked file uploaded; none when cancelled or failed (with its toast). */
-export async function pickAndUploadCustomFile(kind: CustomFileKind): Promise<Picked | undefined> {
+export async function pickAndUploadCustomFile(
+  owner: Owner,
+  kind: CustomFileKind,
+): Promise<Picked | undefined> {
   try {
     if (kind === 'audio') {
-      const audio = await pickAndUploadAudio();
+      const audio = await pickAndUploadAudio(owner);
       return audio ? { kind, url: audio[0], name: audio[1] } : undefined;
     }
     const file =
@@ -34,8 +39,8 @@ export async function pickAndUploadCustomFile(kind: CustomFileKind): Promise<Pic
     if (!file?.path) return undefined;
     const upload =
       kind === 'image'
-        ? HttpService.instance.uploadImageV2(file.path)
-        : HttpService.instance.uploadVideoV2(file.path);
+        ? HttpService.instance.uploadImageV2(file.path, { owner })
+        : HttpService.instance.uploadVideoV2(file.path, { owner });
     const result = await upload;
     Toast.dismiss();
     if (result.error || !result.data) {
@@ -56,12 +61,13 @@ export function Step2CustomPresent({ props }: { props: Step2Props }) {
   const [local, setLocal] = useState<{ kind: CustomFileKind; path: string; name: string | undefined }>();
   useEffect(() => analyticsLog('makegift_customize_upload_view'), []);
   const file = props.customFile;
+  const owner = useOwner();
   const showTypeSelector = async () => {
     const kind = await CustomPresentTypeBottomSheet.show();
     analyticsLog('makegift_customize_type_view');
     if (kind === undefined) return;
     analyticsLog('makegift_customize_type_view');
-    const picked = await pickAndUploadCustomFile(kind);
+    const picked = await pickAndUploadCustomFile(owner, kind);
     if (!picked) return;
     if (picked.localPath) setLocal({ kind, path: picked.localPath, name: picked.name });
     props.onCustomFileChanged(picked.kind, picked.url, picked.name);

@@ -4,8 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { LottieZip } from '../../../components/animation/lottie_zip';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { nextFrame } from '../../../core/frames';
 import { SHEET_TRANSITION } from '../../../core/navigator';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { storage } from '../../../platform/key_value_store';
@@ -59,10 +61,10 @@ class Description {
 }
 
 /** `_pickImage`: an uploaded picture's address, or none when cancelled or failed. */
-async function pickImage(): Promise<string | undefined> {
+async function pickImage(owner: Owner): Promise<string | undefined> {
   analyticsLog('makegift_image_choose_view');
   try {
-    return await pickAndUploadImage();
+    return await pickAndUploadImage(owner);
   } catch {
     Toast.showError('Failed to upload image');
     return undefined;
@@ -82,6 +84,7 @@ function ImageBox({
   onRemove: () => void;
   testId: string;
 }) {
+  const owner = useOwner();
   return (
     <div className="pp-image-box-wrap">
       <button
@@ -90,7 +93,7 @@ function ImageBox({
         data-testid={testId}
         data-set={url !== undefined}
         onClick={async () => {
-          const picked = await pickImage();
+          const picked = await pickImage(owner);
           if (picked !== undefined) onPicked(picked);
         }}
       >

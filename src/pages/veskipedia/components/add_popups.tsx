@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiPublishVeskRelation, apiPublishVeskTMInfo } from '../api';
@@ -37,6 +38,7 @@ function unfocus(): void {
  */
 function useAddSubmit<T>(arg: VeskSectionPageArgs | undefined) {
   const close = usePopupClose<T>();
+  const owner = useOwner();
   const busy = useRef(false);
   return async (item: T, toDraft: () => void, publish: () => ReturnType<typeof apiPublishVeskTMInfo>) => {
     if (busy.current) return;
@@ -51,7 +53,7 @@ function useAddSubmit<T>(arg: VeskSectionPageArgs | undefined) {
     }
     busy.current = true;
     try {
-      await publishForReview(publish, { noIdToast: 'submit failed', close: () => close() });
+      await publishForReview(owner, publish, { noIdToast: 'submit failed', close: () => close() });
     } finally {
       busy.current = false;
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, mountNavigator, opened, tap } from '../../../components/dialog/popup_test_kit';
 import { PelluPopMenu } from '../../../components/pop_select/pellu_pop_select';
+import { OwnerScope } from '../../../core/owner';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -176,7 +177,13 @@ describe('basic info page validation', () => {
 describe('report rows', () => {
   const groups = [new VeskGroupTag('g1', 'One'), new VeskGroupTag('g2', 'Two')];
   const make = (fields: Record<string, string> = { original_name: 'Mina', gender: 'he', height: '160' }) =>
-    new ReportErrorCtrl('entry-05', new VeskTag('cat-idol', 'Idol'), [groups[0]], VeskBasic.fromJson(fields));
+    new ReportErrorCtrl(
+      'entry-05',
+      new VeskTag('cat-idol', 'Idol'),
+      [groups[0]],
+      VeskBasic.fromJson(fields),
+      new OwnerScope(),
+    );
 
   it('an entry without values offers only the group field; a taken field is not offered again', () => {
     expect(make({}).pickableFields).toEqual([GROUP_FIELD]);

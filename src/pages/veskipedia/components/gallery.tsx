@@ -71,7 +71,7 @@ export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, Gallery
     if (this.busy) return;
     this.busy = true;
     try {
-      const urls = await pickAndUploadImages();
+      const urls = await pickAndUploadImages(this.owner);
       if (urls.length === 0) return;
       if (this.args.isDraft) {
         const items = [...urls.map((url) => this.kind.fromDraft(url)), ...this.list.items];
@@ -80,7 +80,7 @@ export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, Gallery
         if (this.kind.closeAfterDraftAdd) this.props.close();
         return;
       }
-      await publishForReview(() => this.kind.publish(this.args.entryId, urls), {
+      await publishForReview(this.owner, () => this.kind.publish(this.args.entryId, urls), {
         noIdToast: 'submit failed',
         close: () => this.props.close(),
       });

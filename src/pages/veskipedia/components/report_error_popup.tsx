@@ -4,9 +4,11 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { Loading } from '../../../components/loading';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
 import { GrowingTextInput } from '../../../components/text_input/growing_text_input';
 import { TextEditingController } from '../../../components/text_input/text_editing_controller';
+import type { Owner } from '../../../core/owner';
 import { t, useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
@@ -91,6 +93,8 @@ export class ReportErrorCtrl {
     readonly category: VeskTag,
     readonly groupTags: VeskGroupTag[],
     basic: VeskBasic,
+    /** The sheet's owner: the request for review ends with it. */
+    private readonly owner: Owner,
   ) {
     this.data = basic.toApiData();
     this.pickableFields = [GROUP_FIELD, ...Object.keys(this.data).filter((k) => this.data[k] !== '')];
@@ -206,10 +210,14 @@ export class ReportErrorCtrl {
     try {
       const fields = this.fieldMap();
       const ids = this.selectedGroups.map((g) => g.id);
-      await publishForReview(() => apiPublishVeskBasic(fields, ids, this.entryId, this.category.id), {
-        noIdToast: 'failed submit',
-        close,
-      });
+      await publishForReview(
+        this.owner,
+        () => apiPublishVeskBasic(fields, ids, this.entryId, this.category.id),
+        {
+          noIdToast: 'failed submit',
+          close,
+        },
+      );
     } finally {
       this.submitting = false;
     }
@@ -380,8 +388,9 @@ function ReportErrorPopupHost(props: {
   groupTags: VeskGroupTag[];
   basic: VeskBasic;
 }) {
+  const owner = useOwner();
   const [ctrl] = useState(
-    () => new ReportErrorCtrl(props.entryId, props.category, props.groupTags, props.basic),
+    () => new ReportErrorCtrl(props.entryId, props.category, props.groupTags, props.basic, owner),
   );
   return <ReportErrorPopupView ctrl={ctrl} />;
 }

@@ -9,6 +9,7 @@ import {
   tapOutside,
 } from '../../../components/dialog/popup_test_kit';
 import type { AppNavigator } from '../../../core/navigator';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { publishForReview, ReviewTip } from './review_tip';
@@ -53,7 +54,10 @@ describe('publishForReview', () => {
     const close = vi.fn();
     let done!: Promise<void>;
     await opened(async () => {
-      done = publishForReview(async () => Result.success('er/1'), { noIdToast: 'failed submit', close });
+      done = publishForReview(new OwnerScope(), async () => Result.success('er/1'), {
+        noIdToast: 'failed submit',
+        close,
+      });
     });
     await tap(button('View'));
     await done;
@@ -73,7 +77,7 @@ describe('publishForReview', () => {
     const shown: string[] = [];
     vi.spyOn(Toast, 'showError').mockImplementation((text) => void shown.push(text));
     const close = vi.fn();
-    await publishForReview(async () => reply, { noIdToast: 'failed submit', close });
+    await publishForReview(new OwnerScope(), async () => reply, { noIdToast: 'failed submit', close });
     await advance(300);
     expect([shown, close.mock.calls.length, screen.queryByTestId('vesk-review-tip-text')]).toEqual([
       toasts,

@@ -1,5 +1,6 @@
 import { PelluDialog } from '../../../components/dialog/pellu_dialog';
 import { blockingStep } from '../../../core/blocking_step';
+import type { Owner } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
@@ -38,10 +39,11 @@ export const ReviewTip = {
  * reply without an id, the tip, the caller's close, and on "View" the record a moment later.
  */
 export async function publishForReview(
+  owner: Owner,
   call: () => Promise<Result<string>>,
   { noIdToast, close }: { noIdToast: string; close: () => void },
 ): Promise<void> {
-  const result = await blockingStep(call);
+  const result = await blockingStep(owner, call);
   // A failure has had the server's message shown already.
   if (result.error) return;
   const id = result.data;

@@ -126,7 +126,7 @@ const Form = observer(function Form({ ctrl }: { ctrl: CreateVoicePageCtrl }) {
           data-testid="voice-cover-box"
           onClick={async () => {
             blur();
-            ctrl.setCover(await pickAndUploadImage());
+            ctrl.setCover(await pickAndUploadImage(ctrl.owner));
           }}
         >
           {ctrl.cover ? (

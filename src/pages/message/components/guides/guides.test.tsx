@@ -101,7 +101,7 @@ describe('UpdateProfilePopup.openIfNeed', () => {
 describe('UpdateProfileCtrl.submit', () => {
   it('nothing changed: false and nothing sent; blanks: an error and the sheet stays', async () => {
     const update = vi.spyOn(UserService.instance, 'updateUserInfo');
-    const ctrl = new UpdateProfileCtrl();
+    const ctrl = new UpdateProfileCtrl(async () => undefined);
     expect(await ctrl.submit()).toBe(false);
     ctrl.setName('   ');
     expect(await ctrl.submit()).toBeUndefined();

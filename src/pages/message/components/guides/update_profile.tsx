@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { usePopupClose } from '../../../../components/dialog/popup_route';
 import { ZPopup } from '../../../../components/dialog/z_popup';
+import { useOwner } from '../../../../components/navigator/navigator_view';
 import { Toast } from '../../../../core/toast';
 import { useTranslations } from '../../../../i18n/t';
 import { pickAndUploadImage } from '../../../../service/media/media_upload';
@@ -21,7 +22,7 @@ export class UpdateProfileCtrl {
   nameChanged = false;
   avatarChanged = false;
 
-  constructor(private readonly pick: () => Promise<string | undefined> = () => pickAndUploadImage()) {
+  constructor(private readonly pick: () => Promise<string | undefined>) {
     const user = UserService.instance.user;
     this.avatar = user?.avatar ?? '';
     this.name = user?.name ?? '';
@@ -105,7 +106,8 @@ const UpdateProfileSheet = observer(function UpdateProfileSheet({ ctrl }: { ctrl
 });
 
 function UpdateProfileView() {
-  const [ctrl] = useState(() => new UpdateProfileCtrl());
+  const owner = useOwner();
+  const [ctrl] = useState(() => new UpdateProfileCtrl(() => pickAndUploadImage(owner)));
   return <UpdateProfileSheet ctrl={ctrl} />;
 }
 

@@ -6,6 +6,7 @@ import { GetxWidget } from '../../../../components/getx_widget';
 import { Loading } from '../../../../components/loading';
 import { useLongPress } from '../../../../components/long_press';
 import { useCurrentRoute } from '../../../../components/navigator/navigator_view';
+import type { Owner } from '../../../../core/owner';
 import { t, useTranslations } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import type { MessagePageInstance } from '../../message_page_instance';
@@ -21,8 +22,9 @@ const unfocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** Asks for the delete and runs it; true only when the question was deleted. */
 export const RemoveQAConfirm = {
-  open(id: string): Promise<boolean> {
+  open(id: string, owner: Owner): Promise<boolean> {
     return removeQuestion(
+      owner,
       id,
       async () =>
         (await PelluDialog.show<boolean>({
@@ -49,7 +51,7 @@ const QAPopupBody = GetxWidget<QAPopupProps, QAPopupCtrl>(
   'QAPopup',
   () =>
     new QAPopupCtrl(
-      { openCreate: openQACreatePopup, confirmRemove: (id) => RemoveQAConfirm.open(id) },
+      { openCreate: openQACreatePopup, confirmRemove: (id, owner) => RemoveQAConfirm.open(id, owner) },
       (ctrl) => <QAPopupView ctrl={ctrl} />,
     ),
 );

@@ -5,6 +5,7 @@ import { PagedList } from '../../../../components/paged_list';
 import { blockingStep } from '../../../../core/blocking_step';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
+import type { Owner } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -27,7 +28,7 @@ export interface QAPopupDeps {
   /** The create pop-up: the created question, or none. */
   openCreate: (character: Character) => Promise<QAQuestion | undefined>;
   /** Asks, then deletes: true only when the question was deleted. */
-  confirmRemove: (id: string) => Promise<boolean>;
+  confirmRemove: (id: string, owner: Owner) => Promise<boolean>;
 }
 
 export interface QAPopupProps {
@@ -191,7 +192,7 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
 
   async remove(question: QAQuestion): Promise<void> {
     if (this.view !== 'mine') return;
-    if (!(await this.deps.confirmRemove(question.id)) || this.closed) return;
+    if (!(await this.deps.confirmRemove(question.id, this.owner)) || this.closed) return;
     this.list.remove(question);
     if (this.selected?.id === question.id) action(() => (this.selected = undefined))();
   }
@@ -254,8 +255,12 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
 }
 
 /** Asks, then deletes one of the user's questions; true only when it was deleted. */
-export async function removeQuestion(id: string, confirm: () => Promise<boolean>): Promise<boolean> {
-  if ((await confirm()) !== true) return false;
-  const result = await blockingStep(() => apiDeleteMyQuestion(id));
+export async function removeQuestion(
+  owner: Owner,
+  id: string,
+  confirm: () => Promise<boolean>,
+): Promise<boolean> {
+  if ((await confirm()) !== true || !owner.isOpen()) return false;
+  const result = await blockingStep(owner, () => apiDeleteMyQuestion(id));
   return !result.error;
 }

@@ -2,8 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { ZConfirm } from '../../../../components/dialog/z_confirm';
 import { ZOption } from '../../../../components/pop_select/z_pop_select';
 import { ChatMode } from '../../../../constant/chat_mode';
-import { blockingStep, EndableScope } from '../../../../core/blocking_step';
+import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
+import { OwnerScope, runOwned, unownedSteps } from '../../../../core/owner';
 import type { Result } from '../../../../core/result';
 import { RouteManager } from '../../../../core/route_manager';
 import { Toast } from '../../../../core/toast';
@@ -70,7 +71,7 @@ export class CharacterSettingsModel {
   closed = false;
   historyBusy = false;
   /** The run whose loading toast is up; ended by the close. */
-  private running: EndableScope | undefined;
+  private running: OwnerScope | undefined;
 
   constructor(
     readonly character: Character,
@@ -195,7 +196,14 @@ export class CharacterSettingsModel {
       return;
     this.setBusy(true);
     let stopListening: (() => void) | undefined;
-    const scope = new EndableScope();
+    // The loading toast's owner: it ends when the page closes or the chat's overlay moves on.
+    const scope = new OwnerScope();
+    const settle = () => {
+      stopListening?.();
+      if (this.running === scope) this.running = undefined;
+      this.setBusy(false);
+    };
+    scope.onEnd(settle);
     try {
       const confirmed = await confirm();
       if (!confirmed || this.closed || !this.instance.isAlive) return;
@@ -205,20 +213,19 @@ export class CharacterSettingsModel {
       stopListening = RouteManager.instance.listen(() => {
         if (!guard()) scope.end();
       });
-      const result = await blockingStep(run, { scope });
-      if (!result.error) {
-        if (clearsMessages) {
+      const result = await blockingStep(scope, async () => {
+        // Once sent, a clear is applied to the chat even if its toast has given way meanwhile.
+        const done = await runOwned(unownedSteps, run);
+        if (!done.error && clearsMessages) {
           this.instance.invalidateOtherWindows();
           liveHomeChatViewCtrl()?.invalidateMessageSummaries();
           this.deps.chatPage(this.instance)?.clearChat?.();
         }
-      } else if (!this.closed && guard()) {
-        Toast.showError(result.error.message);
-      }
+        return done;
+      });
+      if (result.error && !this.closed && guard()) Toast.showError(result.error.message);
     } finally {
-      stopListening?.();
-      if (this.running === scope) this.running = undefined;
-      this.setBusy(false);
+      settle();
     }
   }
 

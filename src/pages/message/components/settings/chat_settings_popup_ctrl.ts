@@ -1,8 +1,9 @@
 import { action, type IObservableValue, makeObservable, observable, runInAction } from 'mobx';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { ChatMode } from '../../../../constant/chat_mode';
-import { blockingStep, EndableScope } from '../../../../core/blocking_step';
+import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
+import { OwnerScope } from '../../../../core/owner';
 import { RouteManager } from '../../../../core/route_manager';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -118,7 +119,7 @@ export interface ChatSettingsInputs {
 /** The chat settings sheet's state and row actions; every load runs side by side at the start. */
 export class ChatSettingsPopupCtrl {
   closed = false;
-  private readonly scope = new EndableScope();
+  private readonly scope = new OwnerScope();
   currentModel: CharacterChatModelOption | undefined = undefined;
   modelOptions: readonly CharacterChatModelOption[] | undefined = undefined;
   chatMode: ChatMode;
@@ -324,9 +325,7 @@ export class ChatSettingsPopupCtrl {
     const options = [new ZOption(true, t.message.vm_advance), new ZOption(false, t.message.vm_basic)];
     const picked = await this.pick(options, t.message.voice_model, { value: this.voiceAdvanced });
     if (picked === undefined || picked === this.voiceAdvanced) return;
-    const { error } = await blockingStep(() => apiSetVoiceModelVersion(this.characterId, picked), {
-      scope: this.scope,
-    });
+    const { error } = await blockingStep(this.scope, () => apiSetVoiceModelVersion(this.characterId, picked));
     if (error || this.closed) return;
     this.set('voiceAdvanced', picked);
   }

@@ -156,7 +156,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
           .catch(() => {});
       }
     } else {
-      url = await pickAndUploadImage({ pickSource: pick === 0 ? 'camera' : 'gallery' });
+      url = await pickAndUploadImage(this.owner, { pickSource: pick === 0 ? 'camera' : 'gallery' });
     }
     if (url === undefined) return;
     m.setAvatar(url);
@@ -175,7 +175,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
       analyticsLog('popup_resetbackground_success_click');
       return;
     }
-    const url = await pickAndUploadImage({ pickSource: pick === 0 ? 'camera' : 'gallery' });
+    const url = await pickAndUploadImage(this.owner, { pickSource: pick === 0 ? 'camera' : 'gallery' });
     if (this.model.closed || url === undefined) return;
     this.model.setCover(url);
     void this.model.save();
@@ -192,7 +192,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
         label: t.message.v_call,
         tap: () => {
           analyticsLog('dmsetting_realtime_click');
-          void startRealCall(character);
+          void startRealCall(character, this.owner);
         },
       });
     }

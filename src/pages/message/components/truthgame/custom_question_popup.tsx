@@ -3,9 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../../components/dialog/popup_route';
 import { SheetFrame } from '../../../../components/dialog/z_popup';
+import { useOwner } from '../../../../components/navigator/navigator_view';
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
 import { blockingStep } from '../../../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../../../core/navigator';
+import type { Owner } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { replyData } from '../../../../i18n/reply_data';
 import { useTranslations } from '../../../../i18n/t';
@@ -25,6 +27,8 @@ export class CustomQuestionState {
   constructor(
     private readonly character: Character,
     private readonly close: (question: TruthGameQuestion) => void,
+    /** The sheet's owner: the creation's toast ends with it. */
+    private readonly owner: Owner,
   ) {
     makeObservable(this, { creating: observable, setCreating: action });
   }
@@ -44,7 +48,7 @@ export class CustomQuestionState {
     this.setCreating(true);
     try {
       const question = replyData(
-        await blockingStep(() => apiCreateTruthGameQuestion(this.character.id, payload)),
+        await blockingStep(this.owner, () => apiCreateTruthGameQuestion(this.character.id, payload)),
       );
       // The question is sent at once, behind a loading toast of its own.
       if (question) this.close(question);
@@ -73,7 +77,8 @@ export function openCustomQuestionPopup(character: Character): Promise<TruthGame
 const CustomQuestionPopup = observer(function CustomQuestionPopup({ character }: { character: Character }) {
   const tr = useTranslations();
   const close = usePopupClose<TruthGameQuestion>();
-  const [state] = useState(() => new CustomQuestionState(character, (q) => close(q)));
+  const owner = useOwner();
+  const [state] = useState(() => new CustomQuestionState(character, (q) => close(q), owner));
   return (
     <div className="truth-custom" data-testid="truth-custom-sheet">
       <div

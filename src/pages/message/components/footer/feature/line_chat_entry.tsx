@@ -1,6 +1,7 @@
 import { PelluDialog } from '../../../../../components/dialog/pellu_dialog';
-import { blockingStep, EndableScope } from '../../../../../core/blocking_step';
+import { blockingStep } from '../../../../../core/blocking_step';
 import { logger } from '../../../../../core/logger';
+import { OwnerScope } from '../../../../../core/owner';
 import { Toast } from '../../../../../core/toast';
 import { replyData } from '../../../../../i18n/reply_data';
 import { t } from '../../../../../i18n/t';
@@ -56,7 +57,7 @@ const defaultDeps = (): LineChatDeps => ({
  */
 export class LineChatEntry {
   private busy = false;
-  private readonly scope = new EndableScope();
+  private readonly scope = new OwnerScope();
   private disposed = false;
 
   constructor(
@@ -89,7 +90,7 @@ export class LineChatEntry {
     try {
       let answer: Awaited<ReturnType<LineService['login']>>;
       try {
-        answer = await this.deps.lineService().login(LineLoginType.bot);
+        answer = await this.deps.lineService().login(LineLoginType.bot, this.scope);
       } catch (e) {
         logger.e(`LINE login failed: ${e}`);
         answer = undefined;
@@ -104,21 +105,18 @@ export class LineChatEntry {
       const accessToken =
         typeof raw['access_token'] === 'string' ? raw['access_token'] : answer.result.accessToken.value;
       const idToken = typeof raw['id_token'] === 'string' ? raw['id_token'] : undefined;
-      await blockingStep(
-        async () => {
-          const reply = await this.deps.chatInLine(this.characterId, accessToken, idToken);
-          if (!holds()) return;
-          const chat = replyData(reply);
-          if (!chat) return;
-          if (chat.followStatus !== true) {
-            this.deps.showError(t.message.auth_and);
-            return;
-          }
-          const url = this.deps.addFriendUrl();
-          if (url) await this.deps.openLink(url, holds);
-        },
-        { scope: this.scope },
-      );
+      await blockingStep(this.scope, async () => {
+        const reply = await this.deps.chatInLine(this.characterId, accessToken, idToken);
+        if (!holds()) return;
+        const chat = replyData(reply);
+        if (!chat) return;
+        if (chat.followStatus !== true) {
+          this.deps.showError(t.message.auth_and);
+          return;
+        }
+        const url = this.deps.addFriendUrl();
+        if (url) await this.deps.openLink(url, holds);
+      });
     } finally {
       this.busy = false;
     }

@@ -342,7 +342,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.widget.keyboardController.hidePanel();
     this.field?.blur();
     analyticsLog('message_uploadimage_click');
-    const url = await pickAndUploadImage();
+    const url = await pickAndUploadImage(this.owner);
     if (url && this.alive) this.setImageUrl(url);
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../../../../core/owner';
 import { Result } from '../../../../../../core/result';
 import { probeToasts } from '../../../../../../core/toast_test_kit';
 import { dailyCallBody, readDailyCallSettings, timeOfDay } from './daily_call_api';
@@ -91,7 +92,7 @@ describe('DailyCallSettingsPopupCtrl', () => {
     };
     deps = d;
     closed = 0;
-    return new DailyCallSettingsPopupCtrl(5n, () => (closed += 1), d);
+    return new DailyCallSettingsPopupCtrl(5n, () => (closed += 1), new OwnerScope(), d);
   }
 
   beforeEach(() => vi.useFakeTimers());

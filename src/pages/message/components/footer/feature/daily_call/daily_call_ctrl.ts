@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { blockingStep } from '../../../../../../core/blocking_step';
+import type { Owner } from '../../../../../../core/owner';
 import { analyticsLog } from '../../../../../../service/analytics/analytics_service';
 import { NotificationService } from '../../../../../../service/push/notification_service';
 import { PushTipPopup, PushTipPopupType } from '../../../../../home/push_tip/push_tip_popup';
@@ -48,6 +49,8 @@ export class DailyCallSettingsPopupCtrl {
     private readonly characterId: bigint,
     /** Closes the pop-up. */
     private readonly close: () => void,
+    /** The pop-up's owner: its save ends with it. */
+    private readonly owner: Owner,
     private readonly deps: DailyCallDeps = defaultDeps(),
   ) {
     makeObservable<DailyCallSettingsPopupCtrl, 'setSettings'>(this, {
@@ -123,7 +126,7 @@ export class DailyCallSettingsPopupCtrl {
     });
     this.saving = true;
     try {
-      const result = await blockingStep(() => this.deps.save(this.characterId, s));
+      const result = await blockingStep(this.owner, () => this.deps.save(this.characterId, s));
       // A failure's error toast has taken the loading toast's place; the edits stay for another try.
       if (result.isSuccess) this.back();
     } finally {

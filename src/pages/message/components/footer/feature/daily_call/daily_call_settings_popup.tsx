@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TimeWheel } from '../../../../../../components/date_picker/time_wheel';
 import { usePopupClose } from '../../../../../../components/dialog/popup_route';
 import { ZPopup } from '../../../../../../components/dialog/z_popup';
+import { useOwner } from '../../../../../../components/navigator/navigator_view';
 import { useTranslations } from '../../../../../../i18n/t';
 import type { Character } from '../../../../../../models/character';
 import { formatCallTime } from './daily_call_api';
@@ -97,7 +98,10 @@ export const DailyCallSettingsPopupView = observer(function DailyCallSettingsPop
   const close = usePopupClose();
   const closeRef = useRef(close);
   closeRef.current = close;
-  const [ctrl] = useState(() => new DailyCallSettingsPopupCtrl(character.id, () => closeRef.current()));
+  const owner = useOwner();
+  const [ctrl] = useState(
+    () => new DailyCallSettingsPopupCtrl(character.id, () => closeRef.current(), owner),
+  );
   useEffect(() => {
     void ctrl.onInit();
   }, [ctrl]);

@@ -1,0 +1,129 @@
+/**
+ * Who work belongs to: a page, a dialog, a sheet. When the owner ends, its blocking steps end,
+ * its requests are aborted and go silent, and the answers it waits for are never handed back.
+ */
+export interface Owner {
+  /** Aborted when the owner ends. */
+  readonly signal: AbortSignal;
+  isOpen(): boolean;
+  /** Runs `end` when the owner ends (at once if it has ended); returns the removal. */
+  onEnd(end: () => void): () => void;
+}
+
+/** An owner ended by hand, or with the owner it follows, whichever is first. */
+export class OwnerScope implements Owner {
+  private readonly abort = new AbortController();
+  private readonly ends = new Set<() => void>();
+  private unfollow: (() => void) | undefined;
+
+  constructor(parent?: Owner) {
+    if (parent) this.follow(parent);
+  }
+
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  isOpen(): boolean {
+    return !this.abort.signal.aborted;
+  }
+
+  onEnd(end: () => void): () => void {
+    if (!this.isOpen()) {
+      runEnd(end);
+      return () => {};
+    }
+    this.ends.add(end);
+    return () => this.ends.delete(end);
+  }
+
+  /** Ends this scope when `parent` ends, too (one parent at a time). */
+  follow(parent: Owner): void {
+    this.unfollow?.();
+    this.unfollow = parent.onEnd(() => this.end());
+  }
+
+  end(): void {
+    if (!this.isOpen()) return;
+    this.unfollow?.();
+    this.unfollow = undefined;
+    this.abort.abort();
+    const ends = [...this.ends];
+    this.ends.clear();
+    for (const end of ends) runEnd(end);
+  }
+}
+
+function runEnd(end: () => void): void {
+  try {
+    end();
+  } catch {
+    // one failing end must not keep the others from running
+  }
+}
+
+/**
+ * The owner of work that no page holds (a process-wide service, a sign-in that outlives its
+ * sheet): it never ends. Each use says why its work belongs to no page.
+ */
+export const unownedSteps: Owner = {
+  signal: new AbortController().signal,
+  isOpen: () => true,
+  onEnd: () => () => {},
+};
+
+let ambient: Owner | undefined;
+
+/** The owner on whose behalf the current synchronous call runs, if any. */
+export function currentOwner(): Owner | undefined {
+  return ambient;
+}
+
+/**
+ * Runs `call` on behalf of `owner`: a request it starts synchronously (before its first `await`)
+ * belongs to that owner.
+ */
+export function runOwned<R>(owner: Owner, call: () => R): R {
+  const outer = ambient;
+  ambient = owner;
+  try {
+    return call();
+  } finally {
+    ambient = outer;
+  }
+}
+
+/**
+ * Settles as `work` does while `owner` is open; once the owner has ended it never settles, so
+ * nothing after the `await` runs for a closed page.
+ */
+export function whileOpen<T>(owner: Owner, work: Promise<T>): Promise<T> {
+  if (owner === unownedSteps) return work;
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (value) => {
+        if (owner.isOpen()) resolve(value);
+      },
+      (error) => {
+        if (owner.isOpen()) reject(error);
+      },
+    );
+  });
+}
+
+type AnyFunction = (...args: never[]) => unknown;
+
+/**
+ * A page's API calls bound to the page once: each call's requests belong to `owner`, and a call
+ * that answers after the owner ended hands nothing back.
+ */
+export function ownedApi<T extends Record<string, AnyFunction>>(owner: Owner, api: T): T {
+  const bound: Record<string, AnyFunction> = {};
+  for (const [name, call] of Object.entries(api)) {
+    bound[name] = (...args: never[]) => {
+      const out = runOwned(owner, () => call(...args));
+      return out instanceof Promise ? whileOpen(owner, out) : out;
+    };
+  }
+  return bound as T;
+}
