@@ -4,6 +4,7 @@ import { type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppRoute, NO_TRANSITION } from '../core/navigator';
+import { settles } from '../core/owner_test_kit';
 import { attachToastHost } from '../core/toast';
 import { ToastState, ToastType } from '../core/toast_state';
 import { GetxWidget, GetxWidgetCtrl, GetxWidgetWithTickerCtrl } from './getx_widget';
@@ -343,7 +344,25 @@ describe('GetxWidgetCtrl.blockingStep', () => {
     await settle();
     expect(toasts.type).toBeUndefined();
     release();
-    await step;
+    // The closed page is handed nothing back.
+    expect(await settles(step)).toBe(false);
     detach();
+  });
+
+  it('ends its owner as soon as its route is popped, while the page still slides out', () => {
+    const { View, ctrls } = makeView([]);
+    const nav = new AppNavigator();
+    nav.start({
+      factory: (settings) => new AppRoute({ settings, build: () => <View label={settings.name ?? ''} /> }),
+      observers: [],
+      initialRoute: '/',
+    });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed('/next'));
+    const page = ctrls[1];
+    expect(page.owner.isOpen()).toBe(true);
+    act(() => nav.pop());
+    expect([page.owner.isOpen(), page.mounted, ctrls[0].owner.isOpen()]).toEqual([false, true, true]);
+    nav.dispose();
   });
 });

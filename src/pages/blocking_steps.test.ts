@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GetxWidgetCtrl } from '../components/getx_widget';
+import { settles } from '../core/owner_test_kit';
 import { Result } from '../core/result';
 import { probeToasts, type ToastProbe } from '../core/toast_test_kit';
 import { t } from '../i18n/t';
@@ -257,7 +258,7 @@ describe.each(rows)('$name', ({ ok, start }) => {
     ctrl._dispose();
     expect(toasts.blocking).toBe(false);
     answer(ok());
-    await run;
+    expect(await settles(run)).toBe(false);
     expect([toasts.blocking, toasts.errors, went()]).toEqual([false, [], []]);
   });
 });

@@ -159,14 +159,11 @@ describe('pickValidateAndUploadPersonaImage', () => {
     await h.files.writeBytes('/cache/picked/face.jpg', new Uint8Array([1, 2, 3]));
     personaPhotoDeps.encode = async () => undefined;
     expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
-    expect(h.toasts).toEqual([
-      'loading Verifying image availability, please wait...',
-      'error Image too large or invalid format.',
-      'hide',
-    ]);
+    expect(h.toasts).toEqual(['error Image too large or invalid format.']);
+    expect([h.probe.loadings, h.probe.blocking]).toEqual([1, false]);
     personaPhotoDeps.pick = async () => [];
     h.toasts.length = 0;
     expect(await pickValidateAndUploadPersonaImage(h.owner)).toBeUndefined();
-    expect([h.toasts, h.uploaded]).toEqual([[], []]);
+    expect([h.toasts, h.uploaded, h.probe.loadings]).toEqual([[], [], 1]);
   });
 });

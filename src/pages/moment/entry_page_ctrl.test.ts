@@ -130,7 +130,7 @@ describe('the persona upload', () => {
       const ctrl = open();
       const run = ctrl.onUploadPersona();
       await vi.waitFor(() => expect(held === 'pickAndUpload' ? pick : upload).toHaveBeenCalled());
-      ctrl.onClose();
+      ctrl._dispose();
       release();
       await run;
       expect(pick.mock.calls[0]?.[0]?.isOpen()).toBe(false);

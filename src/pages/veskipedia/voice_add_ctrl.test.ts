@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settles } from '../../core/owner_test_kit';
 import { Result } from '../../core/result';
 import { probeToasts } from '../../core/toast_test_kit';
 import { AppLocale } from '../../i18n/app_locale';
@@ -156,7 +157,7 @@ describe('voice generation', () => {
     await vi.advanceTimersByTimeAsync(3000);
     const reads = s.deps.getVoice.mock.calls.length;
     s.ctrl._dispose();
-    await preview;
+    expect(await settles(preview)).toBe(false);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.toasts).toEqual([]);
     expect([s.loading.loadings, s.loading.blocking]).toEqual([1, false]);

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
 import type { PlatformLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
+import { OwnerScope, ownedApi, runOwned } from '../../core/owner';
 import { ResponseError, type Result, setSessionExpiredHandler } from '../../core/result';
 import { VConsoleService } from '../../core/vconsole_service';
 import { AppConfig } from '../app_config';
@@ -33,7 +34,7 @@ interface Harness {
 
 let h: Harness;
 
-function setUp(debugLog = false): void {
+function setUp(debugLog = false, wait?: (ms: number) => Promise<void>): void {
   AppConfig.deps = { hosts: hostsFor(service.urls) };
   AppConfig.instance.debugLog = debugLog;
   HttpService.deps = {
@@ -51,6 +52,7 @@ function setUp(debugLog = false): void {
     sleep: async (ms) => {
       h.sleeps.push(ms);
       h.onSleep?.();
+      await wait?.(ms);
     },
     showErrorToast: (text) => h.toasts.push(text),
     analytics: (event, args) => h.events.push({ event, args }),
@@ -530,6 +532,66 @@ describe('stale answers', () => {
     fault({ path: '/api/s', kind: 'envelope', code: 0 });
     const result = await http().get('/api/s', { acceptResponse: () => 1 as unknown as boolean });
     expect(result.error?.message).toBe('Stale response');
+  });
+});
+
+describe('requests of an owner', () => {
+  it('a page that closes while its request hangs aborts it: no retry, no toast, a stale answer at once', async () => {
+    fault({ path: '/api/s', kind: 'hang' });
+    const page = new OwnerScope();
+    const answer = http().get('/api/s', { owner: page });
+    await vi.waitFor(() => expect(logged('/api/s')).toHaveLength(1));
+    page.end();
+    expect(outcome(await answer)).toEqual({ code: -1, message: 'Stale response', statusCode: undefined });
+    expect(logged('/api/s')).toHaveLength(1);
+    expect([h.toasts, h.sleeps, h.events]).toEqual([[], [], []]);
+  });
+
+  it('a page that closes during the back-off of a failed GET starts no retry and shows nothing', async () => {
+    fault({ path: '/api/s', kind: 'status', status: 500 });
+    const page = new OwnerScope();
+    // The real wait between attempts, ended by the close long before its 2 s.
+    HttpService.resetForTest();
+    setUp(false, (ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    const answer = http().get('/api/s', { owner: page });
+    await vi.waitFor(() => expect(logged('/api/s')).toHaveLength(1));
+    await vi.waitFor(() => expect(h.sleeps).toEqual([2000]));
+    page.end();
+    expect((await answer).error?.message).toBe('Stale response');
+    expect(logged('/api/s')).toHaveLength(1);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('a request started while a call runs on behalf of a page belongs to that page', async () => {
+    fault({ path: '/api/s', kind: 'hang' });
+    const page = new OwnerScope();
+    const answer = runOwned(page, () => http().post('/api/s'));
+    await vi.waitFor(() => expect(logged('/api/s')).toHaveLength(1));
+    page.end();
+    expect((await answer).error?.message).toBe('Stale response');
+    expect(h.toasts).toEqual([]);
+  });
+
+  it("an open owner changes nothing: the failure and its toast are the caller's", async () => {
+    fault({ path: '/api/s', kind: 'envelope', code: 12, message: 'Nope' });
+    const result = await http().post('/api/s', { owner: new OwnerScope() });
+    expect(result.error?.message).toBe('Nope');
+    expect(h.toasts).toEqual(['Nope']);
+  });
+
+  it('a page API bound to a closed page hands nothing back; while open it answers', async () => {
+    fault({ path: '/api/s', kind: 'envelope', code: 0, times: 1 });
+    // The second call fails late: a 404 after the page closed.
+    fault({ path: '/api/s', kind: 'delay', delayMs: 100 });
+    const page = new OwnerScope();
+    const api = ownedApi(page, { load: () => http().get('/api/s') });
+    expect((await api.load()).error).toBeUndefined();
+    const after = vi.fn();
+    void api.load().then(after);
+    page.end();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(after).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settles } from '../../../core/owner_test_kit';
 import { Toast } from '../../../core/toast';
 import { Character } from '../../../models/character';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../../platform/key_value_store';
@@ -97,7 +98,7 @@ describe('the quiz send', () => {
     ctrl._dispose();
     expect(dismiss).toHaveBeenCalledTimes(1);
     latest.resolve(true);
-    await send;
+    expect(await settles(send)).toBe(false);
     expect(sends()).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });
@@ -203,7 +204,7 @@ describe('the truth game sends', () => {
     ctrl._dispose();
     expect(dismiss).toHaveBeenCalledTimes(1);
     latest.resolve(true);
-    await send;
+    expect(await settles(send)).toBe(false);
     expect(sends()).toEqual([]);
     expect(close).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settles } from '../../../core/owner_test_kit';
 import { ResponseError, Result } from '../../../core/result';
 import { attachToastHost, Toast } from '../../../core/toast';
 import { ToastState, ToastType } from '../../../core/toast_state';
@@ -217,7 +218,7 @@ describe('the loading toast of Create Voice', () => {
     ctrl._dispose();
     expect(shown()).toEqual([undefined, undefined]);
     answer.answer(Result.success(new VoiceAudio('late', 1)));
-    await run;
+    expect(await settles(run)).toBe(false);
     expect(shown()).toEqual([undefined, undefined]);
     expect(line.audio).toBeUndefined();
   });
@@ -254,7 +255,7 @@ describe('the loading toast of Create Voice', () => {
         'read-back': savedVoice,
       };
       answer.answer(Result.success(late[step]));
-      await run;
+      expect(await settles(run)).toBe(false);
       expect(shown()).toEqual([undefined, undefined]);
       expect(done).not.toHaveBeenCalled();
     },

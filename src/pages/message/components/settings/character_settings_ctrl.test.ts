@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMode } from '../../../../constant/chat_mode';
 import type { ObservedRoute } from '../../../../core/navigator';
+import { settles } from '../../../../core/owner_test_kit';
 import { ResponseError, Result } from '../../../../core/result';
 import { RouteManager } from '../../../../core/route_manager';
 import { Toast } from '../../../../core/toast';
@@ -163,7 +164,7 @@ describe('clearing and resetting', () => {
     expect(loading).toHaveBeenCalled();
     m.close();
     reply.resolve(refused());
-    await running;
+    expect(await settles(running)).toBe(false);
     expect(Toast.showError).not.toHaveBeenCalled();
     expect(m.historyBusy).toBe(false);
   });

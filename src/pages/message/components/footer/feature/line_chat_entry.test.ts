@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settles } from '../../../../../core/owner_test_kit';
 import { Result } from '../../../../../core/result';
 import { maskSecrets } from '../../../../../core/secret_mask';
 import { probeToasts } from '../../../../../core/toast_test_kit';
@@ -143,7 +144,7 @@ describe('LineChatEntry', () => {
     entry.dispose();
     expect(toasts.blocking).toBe(false);
     reply(Result.success(new ChatInLineResult(true)));
-    await run;
+    expect(await settles(run)).toBe(false);
     expect(calls.opened).toEqual([]);
     expect(calls.errors).toEqual([]);
   });
