@@ -115,13 +115,14 @@ type AnyFunction = (...args: never[]) => unknown;
 
 /**
  * A page's API calls bound to the page once: each call's requests belong to `owner`, and a call
- * that answers after the owner ended hands nothing back.
+ * that answers after the owner ended hands nothing back. Each call looks its function up when
+ * made, so a table of calls that tests replace stays replaceable.
  */
 export function ownedApi<T extends Record<string, AnyFunction>>(owner: Owner, api: T): T {
   const bound: Record<string, AnyFunction> = {};
-  for (const [name, call] of Object.entries(api)) {
+  for (const name of Object.keys(api)) {
     bound[name] = (...args: never[]) => {
-      const out = runOwned(owner, () => call(...args));
+      const out = runOwned(owner, () => (api[name] as AnyFunction)(...args));
       return out instanceof Promise ? whileOpen(owner, out) : out;
     };
   }

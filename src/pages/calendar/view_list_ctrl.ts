@@ -81,6 +81,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   switchTipState = 0;
   /** Each full load starts a generation; paging replies of an older one are dropped. */
   private generation = 0;
+  private readonly api = this.owned({ apiGetCalendarCharacters, apiGetCalendarTimeline });
   private lastScrollTop = 0;
   /** A page's request waits for the frame to be drawn. */
   private pageAsked = false;
@@ -143,7 +144,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
   async _initLoad(): Promise<void> {
     let selected = readSelectedCharacter();
     if (!selected) {
-      const r = await apiGetCalendarCharacters();
+      const r = await this.api.apiGetCalendarCharacters();
       if (r.error) {
         // Not knowing the friends is not having none: the page offers a retry.
         if (this.mounted) this.publish({ initialLoading: false, failed: true });
@@ -176,7 +177,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     if (!c) return;
     const gen = ++this.generation;
     this.publish({ items: [], days: [], loading: true, failed: false, loadingMore: false });
-    const r = await apiGetCalendarTimeline(c.id, target, 0, FIRST_PAST);
+    const r = await this.api.apiGetCalendarTimeline(c.id, target, 0, FIRST_PAST);
     if (gen !== this.generation || !this.mounted) return;
     if (r.error || !r.data) {
       this.publish({ loading: false, failed: true });
@@ -233,7 +234,12 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
     if (!anchor) return;
     const gen = this.generation;
     this.publish({ loadingMore: true });
-    const r = await apiGetCalendarTimeline(c.id, anchor, towardOlder ? 0 : PAGE, towardOlder ? PAGE : 0);
+    const r = await this.api.apiGetCalendarTimeline(
+      c.id,
+      anchor,
+      towardOlder ? 0 : PAGE,
+      towardOlder ? PAGE : 0,
+    );
     if (gen !== this.generation || !this.mounted) return;
     try {
       if (r.error || !r.data) return;

@@ -19,6 +19,7 @@ export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
   failed = false;
   /** A retry outdates the load still on its way. */
   private generation = 0;
+  private readonly api = this.owned({ apiGetContacts, apiGetAllMomentNotificationStatusMap });
 
   constructor(private readonly render: (ctrl: MyContactsPageCtrl) => ReactNode) {
     super();
@@ -45,7 +46,10 @@ export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
 
   private async loadData(): Promise<void> {
     const generation = ++this.generation;
-    const [result, statuses] = await Promise.all([apiGetContacts(), apiGetAllMomentNotificationStatusMap()]);
+    const [result, statuses] = await Promise.all([
+      this.api.apiGetContacts(),
+      this.api.apiGetAllMomentNotificationStatusMap(),
+    ]);
     if (!this.mounted || generation !== this.generation) return;
     const contacts = result.data;
     if (result.error || !contacts) {

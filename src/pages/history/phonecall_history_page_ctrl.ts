@@ -45,6 +45,7 @@ export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
   nextPageIndex = 1;
   records: Phonecall[] = [];
   private closed = false;
+  private readonly deps = this.owned(historyPageDeps);
 
   constructor(private readonly renderView: (ctrl: PhonecallHistoryPageCtrl) => ReactNode) {
     super();
@@ -82,7 +83,7 @@ export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
   async _loadMore(first: boolean): Promise<void> {
     if (!this.hasMore) return;
     if (!first) this.settle({ loadingMore: true });
-    const reply = await historyPageDeps.getHistoryCalls(this.nextPageIndex);
+    const reply = await this.deps.getHistoryCalls(this.nextPageIndex);
     if (this.closed) return;
     if (reply.error) {
       // A failed next page keeps the rows shown; the next scroll asks again.
@@ -116,8 +117,8 @@ export class PhonecallHistoryPageCtrl extends GetxWidgetCtrl {
 
   /** The row's delete action: the dialog, then the request; true once the record is gone. */
   async confirmDelete(call: Phonecall): Promise<boolean> {
-    if ((await historyPageDeps.confirmRemove()) !== true) return false;
-    const reply = await historyPageDeps.removeHistoryCall(call.id);
+    if ((await this.deps.confirmRemove()) !== true) return false;
+    const reply = await this.deps.removeHistoryCall(call.id);
     return !reply.error;
   }
 
