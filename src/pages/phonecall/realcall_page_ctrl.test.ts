@@ -259,7 +259,7 @@ describe('ending the call', () => {
     ['hang-up', (c) => c.onHangUpTap(), 1000, false],
     ['a kick by the service', () => engine.listeners.emit('onExitRoom', 2), 4000, true],
     ['an incoming phone call', () => phoneCalls.emit(), 1000, false],
-  ])('%s leaves after %i ms, the limit toast only for a kick', async (_n, trigger, pause, limit) => {
+  ])('$0 leaves after $2 ms, the limit toast only for a kick', async (_n, trigger, pause, limit) => {
     const ctrl = await open();
     await recordFor(ctrl, 10, false);
     trigger(ctrl);
