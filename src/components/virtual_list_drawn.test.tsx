@@ -7,7 +7,12 @@ import { fakeScreen } from './virtual_list_test_kit';
 /** Rows estimated at 100 px in a scroller (its view 400 px tall by the tests' mocks), with the case's options. */
 function Probe(
   props: Pick<VirtualListProps, 'count'> &
-    Partial<Pick<VirtualListProps, 'drawnRef' | 'newRowsPerFrame' | 'holdRowsInFling' | 'rowsInTwoSteps'>>,
+    Partial<
+      Pick<
+        VirtualListProps,
+        'drawnRef' | 'newRowsPerFrame' | 'holdRowsInFling' | 'rowsInTwoSteps' | 'anchorTo' | 'itemKey'
+      >
+    >,
 ) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
@@ -92,6 +97,58 @@ describe('VirtualList in a fling', () => {
     await nextFrame(200);
     await scrollTo(2100);
     expect(shown()).toEqual(['row 21', 'row 22', 'row 23', 'row 24']);
+  });
+
+  it('rows joining above an end-anchored list at rest are no fling: a slow scroll builds each row coming into view', async () => {
+    const nextFrame = fakeScreen();
+    // Rows keyed by their id, as a timeline that grows at its start.
+    const listOf = (ids: number[]) => (
+      <Probe
+        count={ids.length}
+        itemKey={(i) => `id${ids[i]}`}
+        newRowsPerFrame={20}
+        holdRowsInFling
+        anchorTo="end"
+      />
+    );
+    const ids = Array.from({ length: 40 }, (_, i) => i + 10);
+    const { getByTestId, container, rerender } = render(listOf(ids));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    // The scroller as a browser has it: the list's own writes move it and tell of it in a scroll event.
+    const scroller = getByTestId('scroller');
+    let top = 0;
+    vi.spyOn(scroller, 'scrollTop', 'get').mockImplementation(() => top);
+    vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(100_000);
+    scroller.scrollTo = ((o: ScrollToOptions) => {
+      top = o.top ?? top;
+      queueMicrotask(() => scroller.dispatchEvent(new Event('scroll')));
+    }) as typeof scroller.scrollTo;
+    const scrollTo = async (offset: number) => {
+      top = offset;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    };
+    const rows = () =>
+      [...container.querySelectorAll('[data-index]')].map(
+        (r) => r.textContent || `blank ${r.getAttribute('data-index')}`,
+      );
+    await scrollTo(1000);
+    await nextFrame(200);
+    expect(rows()).toEqual(['row 10', 'row 11', 'row 12', 'row 13']);
+
+    // Ten rows join above; the rows on screen stay where they are, the offset moving 1,000 px.
+    rerender(listOf([...Array.from({ length: 10 }, (_, i) => i), ...ids]));
+    await nextFrame(16);
+    expect([top, rows()]).toEqual([2000, ['row 20', 'row 21', 'row 22', 'row 23']]);
+
+    // 100 px in 100 ms, a quarter of a row at a time: the row coming into view is built in its frame.
+    for (const offset of [2025, 2050, 2075, 2100]) {
+      await scrollTo(offset);
+      expect(rows()).not.toContain('blank 24');
+      await nextFrame(25);
+    }
+    expect(rows()).toEqual(['row 21', 'row 22', 'row 23', 'row 24']);
   });
 
   it('asks for no more frames once closed in the middle of a fling', async () => {
