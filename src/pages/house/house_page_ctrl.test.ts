@@ -454,6 +454,31 @@ describe('day headers', () => {
     expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(labels);
   });
 
+  it('names the days of the cards of a page loaded after the first', async () => {
+    const first = [diary(daysAgo(3)), diary(daysAgo(2))];
+    const older = [diary(daysAgo(9)), diary(daysAgo(8))];
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async (_c, cursor) =>
+        Result.success(cursor === undefined ? page([...first], 'older-1') : page([...older])),
+    });
+    const boxes = new Map<RenderKey, { top: number; height: number }>();
+    ctrl.screen = screenOver(boxes);
+    await ctrl.initLoad();
+    // The first page drawn: its two cards.
+    boxes.set(first[1].renderKey, { top: 100, height: 60 });
+    boxes.set(first[0].renderKey, { top: 160, height: 60 });
+    ctrl.onRowsCommitted();
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(['12.26', '12.25']);
+    // Scrolled to the end, the older page joins; the list draws its cards alone.
+    await ctrl.loadMore(true);
+    boxes.clear();
+    boxes.set(older[1].renderKey, { top: 100, height: 60 });
+    boxes.set(older[0].renderKey, { top: 160, height: 60 });
+    ctrl.onScroll(600);
+    expect(ctrl.dayHeaders.map((h) => h.label)).toEqual(['12.20', '12.19']);
+  });
+
   it("follows the cards the list draws, but not during the page's own jumps", async () => {
     const events = [diary(daysAgo(3)), diary(daysAgo(2))];
     const { ctrl } = setup({
