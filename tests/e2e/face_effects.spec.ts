@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { SIGNED_IN } from './chat_kit';
@@ -6,6 +7,17 @@ import { test as base, expect, openApp, settled } from './harness';
 const SHOTS = 'test-results/shots';
 /** A portrait as the camera's picture (see fixtures/face/README.md). */
 const FACE_CAMERA = resolve('tests/e2e/fixtures/face/portrait.mjpeg');
+
+/** The face model's points for that portrait, x and y (0 to 1) by turns; the portrait's size. */
+const FACE_POINTS: number[] = JSON.parse(
+  readFileSync(resolve('src/service/camera_pipeline/face_points.fixture.json'), 'utf8'),
+);
+const CAMERA = { width: 360, height: 480 };
+/** Corners and lids of each eye, in the model's numbering. */
+const EYES = [
+  [33, 133, 159, 145],
+  [362, 263, 386, 374],
+];
 
 const test = base.extend<object, object>({
   launchOptions: [
@@ -105,6 +117,59 @@ async function stillPreview(page: Page): Promise<number[]> {
   throw new Error(`the preview never held still:\n${looks.join('\n')}`);
 }
 
+/**
+ * Where each eye of the portrait lies in a `width` x `height` preview (the picture cropped to cover
+ * it and mirrored, as the front camera shows it): its middle and its width, in the canvas's pixels.
+ */
+function eyesInPreview(width: number, height: number): { x: number; y: number; width: number }[] {
+  const aspect = CAMERA.width / CAMERA.height;
+  const sx = aspect > width / height ? width / height / aspect : 1;
+  const sy = aspect > width / height ? 1 : aspect / (width / height);
+  const at = (i: number) => {
+    const u = FACE_POINTS[2 * i] ?? 0;
+    const v = FACE_POINTS[2 * i + 1] ?? 0;
+    return { x: (1 - (u - (1 - sx) / 2) / sx) * width, y: ((v - (1 - sy) / 2) / sy) * height };
+  };
+  return EYES.map((eye) => {
+    const [outer, inner, ...lids] = eye.map(at);
+    const all = [outer, inner, ...lids];
+    return {
+      x: all.reduce((a, p) => a + p.x, 0) / all.length,
+      y: all.reduce((a, p) => a + p.y, 0) / all.length,
+      width: Math.hypot(outer.x - inner.x, outer.y - inner.y),
+    };
+  });
+}
+
+/** Per eye, how many of the preview's pixels within `reach` of its middle are dark (iris, lashes). */
+async function darkNearEyes(page: Page): Promise<number[]> {
+  const preview = page.getByTestId('camera-preview');
+  const size = await preview.evaluate((c) => [
+    (c as HTMLCanvasElement).width,
+    (c as HTMLCanvasElement).height,
+  ]);
+  const eyes = eyesInPreview(size[0] ?? 0, size[1] ?? 0);
+  return preview.evaluate((canvas, eyes) => {
+    const c = canvas as HTMLCanvasElement;
+    const copy = new OffscreenCanvas(c.width, c.height);
+    const ctx = copy.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    ctx.drawImage(c, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    return eyes.map(({ x: ex, y: ey, width }) => {
+      const reach = width * 0.6;
+      let dark = 0;
+      for (let y = Math.floor(ey - reach); y <= ey + reach; y++) {
+        for (let x = Math.floor(ex - reach); x <= ex + reach; x++) {
+          if ((x - ex) ** 2 + (y - ey) ** 2 > reach * reach) continue;
+          const i = (y * c.width + x) * 4;
+          if ((data[i] + data[i + 1] + data[i + 2]) / 3 < 110) dark++;
+        }
+      }
+      return dark;
+    });
+  }, eyes);
+}
+
 async function openPrepare(page: Page): Promise<void> {
   await openApp(page, { stored: { ...SIGNED_IN, 'pellu.ai.lifefour.createTipShown': true } });
   await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
@@ -183,6 +248,23 @@ test.describe('face-shape effects in the booth preview', () => {
       .poll(async () => changes(await previewCells(page), before), { timeout: 5_000 })
       .toBeLessThan(1);
     expect(errors).toEqual([]);
+  });
+
+  test('big eyes draws each eye of the portrait larger', async ({ page, context }) => {
+    await context.grantPermissions(['camera']);
+    await openPrepare(page);
+    await stillPreview(page);
+    const before = await darkNearEyes(page);
+    // Each eye's iris and lashes: a few hundred pixels of the canvas.
+    for (const n of before) expect(n).toBeGreaterThan(100);
+    await page.getByTestId('effect-item-enlarge_eye').click();
+    await page.getByTestId('effect-slider').fill('200');
+    await expect.poll(() => faceStatus(page), { timeout: 30_000 }).toBe('ready');
+    // With the slider at its end the middle of an eye is drawn about 1.4 times as large: its dark
+    // parts cover more of the picture around it (less, were the eye drawn smaller).
+    const growth = async () => (await darkNearEyes(page)).map((n, i) => n / (before[i] ?? 1));
+    await expect.poll(async () => Math.min(...(await growth())), { timeout: 15_000 }).toBeGreaterThan(1.3);
+    await page.screenshot({ path: `${SHOTS}/booth_big_eyes.png` });
   });
 
   test('leaving while the face model loads stops it; the next visit reshapes the face', async ({
