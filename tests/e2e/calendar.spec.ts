@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 import { eventsNamed } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -38,8 +38,6 @@ async function openCalendar(page: Page) {
   await expect(page.getByTestId('calendar-page')).toBeVisible();
 }
 
-/** Lets a sheet's slide-in finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
 const toast = (page: Page) => page.getByRole('status');
 const rows = (page: Page) => page.getByTestId('calendar-list').getByTestId('event-row');
 /** The events loaded into the timeline; only those near the view have rows. */
@@ -88,7 +86,7 @@ test.describe('shared calendar', () => {
     await expect.poll(viewed, { timeout: 15_000 }).toBe(before + 1);
     await sheet.getByTestId('relation-stage').nth(1).click();
     await expect(sheet).toContainText('Unlockable Relationships: "Acquaintance","Friend"');
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/calendar_levels_sheet.png` });
   });
 
@@ -171,7 +169,7 @@ test.describe('shared calendar', () => {
     await rows(page).filter({ hasText: 'Event 58' }).click();
     const title = page.getByTestId('add-edit-title');
     await expect(title).toHaveValue('Event 58');
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/calendar_popup.png` });
     await title.fill('Dinner together');
     await page.getByTestId('add-edit-save').click();
@@ -263,7 +261,7 @@ test.describe('shared calendar', () => {
 
     await page.locator(`[data-testid="day-cell"][data-day="${day}"]`).click();
     await expect(page.getByTestId('day-row')).toHaveCount(2);
-    await settle(page);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/calendar_day_list.png` });
     await page.getByTestId('day-add').click();
     await page.getByTestId('add-edit-title').fill('Brunch');

@@ -47,7 +47,7 @@ test.describe('find tab', () => {
     const moonlit = group(page, 'g-moonlit');
     await expect(moonlit.locator('.find-group-dot')).toHaveCount(3);
     await page.getByTestId('find-scroll').evaluate((el) => el.scrollTo({ top: 520 }));
-    await page.waitForTimeout(200);
+    await expect(moonlit.getByTestId('find-group-dots')).toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/find_row_dots.png` });
     const groupRequests = (await requestsOf(page, TAGS)).length;
     await tagChip(page, 'Romance').click();
@@ -58,10 +58,12 @@ test.describe('find tab', () => {
     const row = group(page, 't-bulk-4-g1');
     await expect(row.locator('.find-group-dot')).toHaveCount(4, { timeout: 10_000 });
     const pager = row.getByTestId('find-group-pager');
-    for (const index of [1, 2, 3]) {
+    // Page by page, each settled (its dot on) before the next swipe; past the third, the full list.
+    for (const index of [1, 2]) {
       await pager.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);
-      await page.waitForTimeout(150);
+      await expect(row.locator('.find-group-dot').nth(index)).toHaveClass(/find-group-dot-on/);
     }
+    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
     const list = page.getByTestId('find-character-list');
     await expect(list).toBeVisible();
     await expect(list.getByRole('heading', { name: 'Echo group 1' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 const DAY = 86_400_000;
@@ -201,11 +201,11 @@ test('older pages by scrolling, headers that stick, and a refresh from the house
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect.poll(() => gapOf(lastCard)).toBe(78);
 
-  for (let i = 0; i < 8; i++) {
+  // Each scroll to the end brings the next older page, down to the oldest card: the first meeting.
+  await expect(async () => {
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
-  }
-  await expect(house(page).getByTestId('first-meet-card')).toBeVisible();
+    await expect(house(page).getByTestId('first-meet-card')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   const requests = await feedQueries(service);
   expect(requests.length).toBeGreaterThanOrEqual(3);
   await page.screenshot({ path: `${SHOTS}/house_oldest.png` });
@@ -311,7 +311,11 @@ test('the welcome and calendar tips show once', async ({ page, request }) => {
   await atHome(page);
   await page.getByTestId('nav-item-3').click();
   await expect(house(page).getByTestId('moment-card')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // The tips' turn (their module is loaded a second after the house opens) has come and gone.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/tips-[\w-]+\.js$/.test(e.name)),
+  );
+  await pageClockPast(page);
   await expect(page.getByTestId('house-welcome')).toHaveCount(0);
   await expect(page.getByTestId('switch-view-tip')).toHaveCount(0);
 });

@@ -161,8 +161,21 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   const before = await topOf();
   await service.release(hold);
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '40');
-  await page.waitForTimeout(300);
-  expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(1);
+  // Once the joined rows are measured and placed (the row the same three frames in a row).
+  const settledTop = () =>
+    scroller(page).evaluate(async (el, id) => {
+      const topNow = () =>
+        el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect().top ?? Number.NaN;
+      let last = topNow();
+      for (let same = 0; same < 3; ) {
+        await new Promise(requestAnimationFrame);
+        const now = topNow();
+        same = now === last ? same + 1 : 0;
+        last = now;
+      }
+      return last;
+    }, first);
+  expect(Math.abs((await settledTop()) - before)).toBeLessThanOrEqual(1);
 
   // Down: the newer page is appended.
   await service.release(newer);
