@@ -1,9 +1,42 @@
+import { execFileSync } from 'node:child_process';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, REN, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, SERVICE, settled, test } from './harness';
 import { LANGUAGES, labelFaults, labelTexts } from './labels_kit';
 
 const SHOTS = 'test-results/shots';
+
+/**
+ * The fonts the labels are measured in (the app's own families, and the fallbacks Chromium takes for
+ * Thai and Burmese): where a word breaks depends on them, so with others (DejaVu alone, say) the
+ * look reports breaks the app does not have.
+ */
+const FONTS = [
+  'Noto Sans',
+  'Noto Sans CJK JP',
+  'Noto Sans CJK KR',
+  'Noto Sans CJK SC',
+  'Noto Sans CJK TC',
+  'Noto Sans Thai',
+  'Noto Sans Myanmar',
+];
+
+test.beforeAll(() => {
+  let listed = '';
+  try {
+    listed = execFileSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  } catch {
+    // No fontconfig: none of them is known to be there.
+  }
+  const families = new Set(listed.split('\n').flatMap((line) => line.split(',').map((f) => f.trim())));
+  const missing = FONTS.filter((f) => !families.has(f));
+  if (missing.length > 0)
+    throw new Error(
+      `the labels are measured in ${FONTS.join(', ')}; missing here: ${missing.join(', ')}. ` +
+        'Install them (Debian: apt-get install fonts-noto-core fonts-noto-cjk; the test command does).',
+    );
+});
+
 // Pages shot for a look in the languages whose labels ran long or broke inside words.
 const SHOTS_OF: Record<string, string[]> = {
   'home tab': ['ja', 'ko', 'th', 'my', 'ru', 'pt', 'fil'],
