@@ -544,6 +544,46 @@ describe('keeping the position when a newer page lands', () => {
     expect(ctrl.events.slice(0, 4)).toEqual([a, b, c, d]);
   });
 
+  it('keeps the card read in place when a second newer page lands over the first one', async () => {
+    const [a, b, c, d, e, f] = [6, 5, 4, 3, 2, 1].map((n) => diary(daysAgo(n)));
+    const { ctrl } = setup({
+      readSelected: () => REN,
+      getTimeline: async (_c, cursor) => {
+        if (cursor === undefined) return Result.success(page([a, b], undefined, 'newer-1'));
+        if (cursor === 'newer-1') return Result.success(page([c, d], undefined, 'newer-2'));
+        return Result.success(page([e, f]));
+      },
+    });
+    // The first newer page is on screen, d at the top; once e and f join above, d is 300 px lower.
+    const tops = new Map<RenderKey, number>([
+      [d.renderKey, 0],
+      [c.renderKey, 150],
+    ]);
+    let offset = 0;
+    const jumps: number[] = [];
+    ctrl.screen = {
+      boxOf: (k) => {
+        const top = tops.get(k);
+        if (top === undefined) return undefined;
+        return { top: top + (ctrl.events.includes(e) ? 300 : 0), height: 100 };
+      },
+      drawnIds: () => [d, c].map((x) => x.renderKey.id),
+      listBox: () => ({ top: 0, bottom: 800 }),
+      offset: () => offset,
+      maxOffset: () => 2000,
+      jumpTo: (o) => {
+        jumps.push(o);
+        offset = o;
+      },
+    };
+    await ctrl.initLoad();
+    jumps.length = 0;
+    // A scroll towards the newest end, at the top of the list: the page newer than c and d.
+    ctrl.onScroll(-10);
+    await vi.waitFor(() => expect(ctrl.events).toContain(f));
+    await vi.waitFor(() => expect(jumps).toEqual([300]));
+  });
+
   it('drops the spinner with the landed page, but takes no other page until the position is kept', async () => {
     const a = diary(daysAgo(2));
     const b = diary(daysAgo(1));
