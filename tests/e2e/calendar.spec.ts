@@ -322,7 +322,8 @@ test.describe('shared calendar', () => {
       const by = (await labels(page))[1].top - 30;
       if (Math.abs(by) < 1) break;
       await list.evaluate((el, d) => el.scrollTo(0, el.scrollTop + d), by);
-      await page.waitForTimeout(200);
+      // The labels follow in the scroll's frame: read them once it is painted.
+      await pageClockPast(page);
     }
     expect(Math.round((await labels(page))[1].top)).toBe(30);
     const pushed = await labels(page);
