@@ -67,8 +67,12 @@ export class ToastState {
     const generation = ++this.generation;
     this.cancelTimer();
     if (this.mounted) this.apply(ToastType.loading, text, true);
+    // Gone at once too, so a step that ended leaves nothing over what it opens next.
     const dismiss = () => {
-      if (this.mounted && this.generation === generation) this.dismiss();
+      if (!this.mounted || this.generation !== generation) return;
+      ++this.generation;
+      this.cancelTimer();
+      this.apply(undefined, undefined, false);
     };
     // A new text keeps the toast's generation: its owner can still dismiss it.
     const update = (next: string | undefined) => {

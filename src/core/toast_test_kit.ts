@@ -51,7 +51,11 @@ export function probeToasts(): ToastProbe {
     loadings++;
     see({ type: ToastType.loading, text });
     const generation = state.generation;
-    const end = () => toast();
+    const end = () => {
+      const current = state.generation === generation;
+      toast();
+      if (current) shown = undefined;
+    };
     return Object.assign(end, {
       update: (next: string | undefined) => {
         toast.update(next);
