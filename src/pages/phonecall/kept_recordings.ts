@@ -6,12 +6,14 @@ import type { MediaFiles } from '../../platform/media_files';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { UserService } from '../../service/user_service';
 
-/** A call's recording on disk that has not reached the service yet. */
+/** A call's recording that has not reached the service yet: not uploaded, or uploaded but not reported. */
 export interface KeptRecording {
   roomId: string;
   /** The session's `sdkAppId`, for the failed-report event. */
   callId: number;
   path: string;
+  /** The uploaded file's address, once the upload succeeded; the report then goes without a new upload. */
+  url?: string;
 }
 
 /** What sending a recording reaches outside. */
@@ -21,8 +23,12 @@ export interface RecordingIo {
   files(): MediaFiles;
 }
 
-/** `uploaded`: the file went up and is gone; `kept`: the upload failed and it waits; `gone`: no file left. */
-export type SendOutcome = 'uploaded' | 'kept' | 'gone';
+/**
+ * `sent`: uploaded and reported, file and entry gone; `notUploaded`: the upload failed, file and
+ * entry wait; `notReported`: the report failed, file and entry wait with the uploaded address;
+ * `gone`: no file left to upload.
+ */
+export type SendOutcome = 'sent' | 'notUploaded' | 'notReported' | 'gone';
 
 const keyOf = () => `zeno.realcall.keptRecordings.${UserService.instance.user?.userId.toString() ?? '-'}`;
 
@@ -33,7 +39,8 @@ function isKept(v: unknown): v is KeptRecording {
     r !== null &&
     typeof r.roomId === 'string' &&
     typeof r.callId === 'number' &&
-    typeof r.path === 'string'
+    typeof r.path === 'string' &&
+    (r.url === undefined || typeof r.url === 'string')
   );
 }
 
@@ -61,6 +68,24 @@ onServiceReset(() => {
   retried = new Set();
 });
 
+/** Uploads the file and keeps its address on the entry; none when the upload failed. */
+async function uploadKept(
+  key: string,
+  rec: KeptRecording,
+  io: RecordingIo,
+  quiet: boolean,
+): Promise<string | undefined> {
+  const uploaded = await (quiet ? io.upload(rec.path, { toastError: false }) : io.upload(rec.path));
+  const url = uploaded.error ? undefined : uploaded.data?.url;
+  if (!url) return undefined;
+  logger.d(`XXX upload url: ${url}`);
+  write(
+    key,
+    read(key).map((r) => (r.path === rec.path ? { ...r, url } : r)),
+  );
+  return url;
+}
+
 async function sendOnce(
   key: string,
   rec: KeptRecording,
@@ -68,19 +93,17 @@ async function sendOnce(
   quiet: boolean,
 ): Promise<SendOutcome> {
   const files = io.files();
-  const drop = () =>
-    write(
-      key,
-      read(key).filter((r) => r.path !== rec.path),
-    );
-  if ((await files.stat(rec.path).catch(() => undefined)) === undefined) {
-    drop();
-    return 'gone';
+  const others = () => read(key).filter((r) => r.path !== rec.path);
+  // The list is the truth: an earlier send may have stored the address since `rec` was read.
+  let url = read(key).find((r) => r.path === rec.path)?.url ?? rec.url;
+  if (url === undefined) {
+    if ((await files.stat(rec.path).catch(() => undefined)) === undefined) {
+      write(key, others());
+      return 'gone';
+    }
+    url = await uploadKept(key, rec, io, quiet);
+    if (url === undefined) return 'notUploaded';
   }
-  const uploaded = await (quiet ? io.upload(rec.path, { toastError: false }) : io.upload(rec.path));
-  const url = uploaded.error ? undefined : uploaded.data?.url;
-  if (!url) return 'kept';
-  logger.d(`XXX upload url: ${url}`);
   const saved = await io.save({ roomId: rec.roomId }, url);
   if (saved.error) {
     analyticsLog('realtime_call_save_call_failed', {
@@ -88,15 +111,17 @@ async function sendOnce(
       rtcRoomId: rec.roomId,
       errorDetail: saved.error.message,
     });
+    return 'notReported';
   }
-  drop();
+  write(key, others());
   void files.remove(rec.path).catch(() => undefined);
-  return 'uploaded';
+  return 'sent';
 }
 
 /**
- * The signed-in user's call recordings whose upload failed: each stays on disk and in this list
- * until it is uploaded, and goes again at the next call's start.
+ * The signed-in user's call recordings that have not reached the service: each stays on disk and
+ * in this list until both its upload and its report succeed; the next call's start sends what is
+ * missing (a recording uploaded before is only reported).
  */
 export const keptRecordings = {
   list(): KeptRecording[] {
@@ -108,7 +133,10 @@ export const keptRecordings = {
     write(key, [...read(key).filter((r) => r.path !== rec.path), rec]);
   },
 
-  /** Uploads and reports one kept recording; a send of the same file already running is joined. */
+  /**
+   * Uploads one kept recording (unless it has its address) and reports it; a send of the same file
+   * already running is joined.
+   */
   send(
     rec: KeptRecording,
     io: RecordingIo,

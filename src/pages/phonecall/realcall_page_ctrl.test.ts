@@ -70,8 +70,9 @@ beforeEach(() => {
   phoneCalls = new Listeners<void>();
   consent = 1;
   fileSeq = 0;
-  upload.mockClear();
-  save.mockClear();
+  // Back to the answers they were made with: a test's own answers end with it.
+  upload.mockReset();
+  save.mockReset();
   Object.assign(realCallPageDeps, {
     engine: async () => engine,
     requestMicrophone: async () => microphone,
@@ -420,17 +421,29 @@ describe('recording the call', () => {
   });
 });
 
-describe('a recording whose upload failed', () => {
-  /** A call recorded for `seconds` and hung up while every upload fails; the page then closes. */
-  async function failedCall(seconds: number): Promise<void> {
-    upload.mockResolvedValue(Result.fail(500, 'upload failed!'));
+describe('a kept recording', () => {
+  const REPORT_FAILED = Result.fail(500, 'Internal error');
+  const kept = (url?: string) => ({
+    roomId: '007',
+    callId: 1400000001,
+    path: '/cache/rec1.wav',
+    ...(url === undefined ? {} : { url }),
+  });
+  const reported = () => save.mock.calls.map(([s, url]) => [s.roomId, url]);
+
+  /** A call recorded for `seconds` and hung up while every upload (or every report) fails; the page then closes. */
+  async function failedCall(seconds: number, failing: 'upload' | 'report' = 'upload'): Promise<void> {
+    if (failing === 'upload') upload.mockResolvedValue(Result.fail(500, 'upload failed!'));
+    else save.mockResolvedValue(REPORT_FAILED);
     const ctrl = await open();
     await recordFor(ctrl, seconds);
     ctrl.onHangUpTap();
     await vi.advanceTimersByTimeAsync(1000 + 3000);
     ctrl._dispose();
     await vi.advanceTimersByTimeAsync(0);
-    upload.mockReset().mockResolvedValue(Result.success({ url: 'https://res.test/later.wav' }));
+    upload.mockReset();
+    save.mockReset();
+    if (failing === 'upload') upload.mockResolvedValue(Result.success({ url: 'https://res.test/later.wav' }));
   }
 
   it.each([
@@ -491,5 +504,62 @@ describe('a recording whose upload failed', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(save.mock.calls.map(([s, url]) => [s.roomId, url])).toEqual([['007', 'https://res.test/rec.wav']]);
     expect([cacheFiles(), keptRecordings.list(), back.mock.calls.length]).toEqual([[], [], 0]);
+  });
+
+  it.each([
+    [
+      'a failed report keeps it with its uploaded address',
+      REPORT_FAILED,
+      ['/cache/rec1.wav'],
+      [kept('https://res.test/rec.wav')],
+    ],
+    ['a report that lands drops it', Result.success<unknown>(undefined), [], []],
+  ])('at hang-up, %s; the page leaves after its pause, without waiting', async (_n, answer, disk, list) => {
+    save.mockResolvedValueOnce(answer);
+    const ctrl = await open();
+    await recordFor(ctrl, 5);
+    ctrl.onHangUpTap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([upload.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+    expect([cacheFiles(), keptRecordings.list()]).toEqual([disk, list]);
+  });
+
+  it('one whose report failed is only reported at the next call start, then removed', async () => {
+    await failedCall(5, 'report');
+    expect(keptRecordings.list()).toEqual([kept('https://res.test/rec.wav')]);
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upload.mock.calls.length, reported()]).toEqual([0, [['007', 'https://res.test/rec.wav']]]);
+    expect([cacheFiles(), keptRecordings.list()]).toEqual([[], []]);
+  });
+
+  it('a page closed while its report runs keeps the recording, with its address, until a report lands', async () => {
+    let answer: (r: Result<unknown>) => void = () => {};
+    save.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const ctrl = await open();
+    await recordFor(ctrl, 5);
+    ctrl.onHangUpTap();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(save).toHaveBeenCalledOnce();
+    loadingEnded.mockClear();
+    ctrl._dispose();
+    expect(loadingEnded).toHaveBeenCalled();
+    answer(REPORT_FAILED);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([cacheFiles(), keptRecordings.list(), back.mock.calls.length]).toEqual([
+      ['/cache/rec1.wav'],
+      [kept('https://res.test/rec.wav')],
+      0,
+    ]);
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upload.mock.calls.length, reported()]).toEqual([
+      1,
+      [
+        ['007', 'https://res.test/rec.wav'],
+        ['007', 'https://res.test/rec.wav'],
+      ],
+    ]);
+    expect([cacheFiles(), keptRecordings.list()]).toEqual([[], []]);
   });
 });

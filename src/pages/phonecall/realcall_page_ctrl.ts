@@ -432,8 +432,9 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
   }
 
   /**
-   * Trims, uploads and reports the recording of a connected call. A recording whose upload fails
-   * is kept on disk and goes again at the next call's start; it is removed once uploaded.
+   * Trims, uploads and reports the recording of a connected call. It is kept on disk and in the
+   * kept list until both its upload and its report succeed; what is missing goes at the next
+   * call's start.
    */
   async _finishRecording(): Promise<void> {
     const files = realCallPageDeps.files();
@@ -464,9 +465,9 @@ export class RealCallPageV2Ctrl extends GetxWidgetCtrl<{ session: RealPhonecallV
       async () => {
         const sent = await keptRecordings.send(kept, realCallPageDeps).catch((e: unknown) => {
           logger.e(`recording not sent: ${e}`);
-          return 'kept' as const;
+          return 'notUploaded' as const;
         });
-        if (sent === 'kept') await delay(UPLOAD_FAILED_WAIT_MS);
+        if (sent === 'notUploaded') await delay(UPLOAD_FAILED_WAIT_MS);
       },
       { text: t.phonecall.uploading },
     );
