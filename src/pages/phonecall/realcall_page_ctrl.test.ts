@@ -14,6 +14,7 @@ import { ScriptedRtcEngine } from '../../platform/rtc_engine_scripted';
 import { frameCount, readWav } from '../../platform/wav';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { RealPhonecallV2 } from '../../service/realcall_launch';
+import { SessionUser } from '../../service/session_user';
 import { keptRecordings } from './kept_recordings';
 import { CONNECT_ASSET, HANGUP_ASSET, RealCallPageV2Ctrl, realCallPageDeps } from './realcall_page_ctrl';
 
@@ -559,6 +560,25 @@ describe('a kept recording', () => {
         ['007', 'https://res.test/rec.wav'],
         ['007', 'https://res.test/rec.wav'],
       ],
+    ]);
+    expect([cacheFiles(), keptRecordings.list()]).toEqual([[], []]);
+  });
+
+  it("is the signed-in account's: another account's call start sends none of it, its own again does", async () => {
+    const signIn = (userId: bigint) => SessionUser.instance.assign({ userId } as never);
+    signIn(1001n);
+    await failedCall(5);
+    signIn(1002n);
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upload.mock.calls.length, save.mock.calls.length, keptRecordings.list()]).toEqual([0, 0, []]);
+    signIn(1001n);
+    expect(keptRecordings.list()).toEqual([kept()]);
+    await open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([upload.mock.calls, reported()]).toEqual([
+      [['/cache/rec1.wav', { toastError: false }]],
+      [['007', 'https://res.test/later.wav']],
     ]);
     expect([cacheFiles(), keptRecordings.list()]).toEqual([[], []]);
   });
