@@ -4,10 +4,13 @@ import type { RealPhonecallV2 } from '../../service/realcall_launch';
 
 export const VOICECALL_RECORD_PATH = '/zeno/v2/voicecall/record';
 
-/** Tells the service the address of the call's recording; callers look only at the error. */
+/** Tells the service the address of the call's recording; callers look only at the error, the user sees none. */
 export function apiSaveRealCallV2(
   session: Pick<RealPhonecallV2, 'roomId'>,
   url: string,
 ): Promise<Result<unknown>> {
-  return HttpService.instance.post(VOICECALL_RECORD_PATH, { data: { room_id: session.roomId, url } });
+  return HttpService.instance.post(VOICECALL_RECORD_PATH, {
+    data: { room_id: session.roomId, url },
+    toastError: false,
+  });
 }

@@ -142,7 +142,7 @@ describe('real-time calls on the local service', () => {
     expect([...files.disk.files.keys()].filter((p) => p.endsWith('.wav'))).toEqual([]);
   });
 
-  it('a refused record logs its event; no signature reaches the log or an event', async () => {
+  it('a refused record logs its event and shows nothing; no signature reaches the log or an event', async () => {
     await fetch(`${service.urls.api}/__control/faults`, {
       method: 'POST',
       body: JSON.stringify({
@@ -152,9 +152,15 @@ describe('real-time calls on the local service', () => {
         message: 'save refused',
       }),
     });
+    const errorToasts: string[] = [];
+    useLoopback(service, {
+      session: loopbackSession('local-token-alice', '1001'),
+      showErrorToast: (text) => errorToasts.push(text),
+    });
     const session = await startSession();
     await recordedCall(session);
     await fetch(`${service.urls.api}/__control/faults`, { method: 'DELETE' });
+    expect(errorToasts).toEqual([]);
     expect(events.filter(([e]) => e === 'realtime_call_save_call_failed').map(([, a]) => a)).toEqual([
       { callId: session.sdkAppId, rtcRoomId: session.roomId, errorDetail: 'save refused' },
     ]);
