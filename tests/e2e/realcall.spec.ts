@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { chatPage, MIA, openChat, routes } from './chat_kit';
 import { fillGuideProfile } from './guide_kit';
-import { expect, hookReady, openApp, SERVICE, settled, test } from './harness';
+import { expect, hookReady, openApp, SERVICE, type ServiceControl, settled, test } from './harness';
 import { expectToast, googleOutcome } from './login_kit';
 
 const SHOTS = 'test-results/realcall';
@@ -17,6 +17,7 @@ interface RtcHook {
   };
   playingAudio(): string[];
   setDarkMode(dark: boolean): void;
+  cacheFiles(): Promise<string[]>;
 }
 const hook = (page: Page) => ({
   holdEntry: () => page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).rtc.holdEntry(true)),
@@ -32,9 +33,33 @@ const hook = (page: Page) => ({
   playing: () => page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).playingAudio()),
   dark: (on: boolean) =>
     page.evaluate((d) => (window.__vantiroTest as unknown as RtcHook).setDarkMode(d), on),
+  recordings: async () =>
+    (await page.evaluate(() => (window.__vantiroTest as unknown as RtcHook).cacheFiles())).filter((f) =>
+      f.endsWith('.wav'),
+    ),
 });
 
 const callPage = (page: Page) => page.getByTestId('realcall-page');
+const RECORD_PATH = '/zeno/v2/voicecall/record';
+
+/** From the open chat: a connected call, recorded for 10 s of the page's clock. */
+async function recordedCall(page: Page): Promise<void> {
+  await chatPage(page, MIA).getByTestId('top-call').click();
+  await expect(callPage(page)).toHaveAttribute('data-state', 'connected');
+  await page.getByTestId('realcall-record').click();
+  await page
+    .getByRole('dialog', { name: 'Your Call Will Be Recorded' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(page.getByTestId('realcall-record')).toHaveText('Recording');
+  await page.clock.fastForward(10_000);
+}
+
+const uploadCount = async (request: APIRequestContext) =>
+  ((await (await request.get(`${SERVICE.api}/__control/media/uploads`)).json()) as unknown[]).length;
+/** The addresses the call-record reports sent, in order. */
+const reportedUrls = async (service: ServiceControl) =>
+  (await service.requests({ path: RECORD_PATH })).map((r) => (JSON.parse(r.body) as { url: string }).url);
 /** What a signature the local service issues looks like: its expiry and an HMAC. */
 const ISSUED_SIG = /\d{13}\.[A-Za-z0-9_-]{43}/;
 
@@ -142,15 +167,7 @@ test.describe('real-time voice calls', () => {
     await page.clock.install();
     await openChat(page, MIA);
     await hookReady(page, 'rtc');
-    await chatPage(page, MIA).getByTestId('top-call').click();
-    await expect(callPage(page)).toHaveAttribute('data-state', 'connected');
-    await page.getByTestId('realcall-record').click();
-    await page
-      .getByRole('dialog', { name: 'Your Call Will Be Recorded' })
-      .getByRole('button', { name: 'Confirm' })
-      .click();
-    await expect(page.getByTestId('realcall-record')).toHaveText('Recording');
-    await page.clock.fastForward(10_000);
+    await recordedCall(page);
     await service.fault({
       path: '/api/pellu/uploadImage',
       method: 'POST',
@@ -163,8 +180,7 @@ test.describe('real-time voice calls', () => {
     await expect(page.getByText('upload failed!')).toBeVisible();
     await page.clock.fastForward(3000);
     await expect(callPage(page)).toHaveCount(0);
-    const uploads = async () =>
-      ((await (await request.get(`${SERVICE.api}/__control/media/uploads`)).json()) as unknown[]).length;
+    const uploads = () => uploadCount(request);
     expect(await uploads()).toBe(0);
     await expect(chatPage(page, MIA).getByTestId('user-realcall-bubble')).toHaveCount(0);
 
@@ -180,6 +196,72 @@ test.describe('real-time voice calls', () => {
     await expect(bubble).toHaveCount(1, { timeout: 10_000 });
     await expect(chatPage(page, MIA).locator('.realcall-message-row .bubble-upload')).toBeVisible();
     await expect(page.getByText('upload failed!')).toHaveCount(0);
+  });
+
+  test('a recording whose call report failed is kept and only reported at the next call, reaching the chat', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await page.clock.install();
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    await recordedCall(page);
+    await service.fault({ path: RECORD_PATH, method: 'POST', kind: 'status', status: 500, times: 1 });
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect(callPage(page)).toHaveCount(0);
+    const [url] = await reportedUrls(service);
+    expect([await uploadCount(request), url]).toEqual([1, expect.stringMatching(/\.wav$/)]);
+    // Kept: its file stays.
+    expect(await hook(page).recordings()).toHaveLength(1);
+    const bubble = chatPage(page, MIA).getByTestId('user-realcall-bubble');
+    await expect(bubble).toHaveCount(0);
+
+    // The next call reports the uploaded address again, without a second upload.
+    await hook(page).holdEntry();
+    await chatPage(page, MIA).getByTestId('top-call').click();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'waiting');
+    await expect.poll(() => reportedUrls(service), { timeout: 10_000 }).toEqual([url, url]);
+    await expect.poll(() => hook(page).recordings()).toEqual([]);
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect(callPage(page)).toHaveCount(0);
+    await expect(bubble).toHaveCount(1, { timeout: 10_000 });
+    await bubble.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/reported_later.png` });
+    expect(await uploadCount(request)).toBe(1);
+  });
+
+  test('the app closed while the call report runs loses no recording: the next call reports it, uploading nothing again', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await page.clock.install();
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    await recordedCall(page);
+    await service.fault({ path: RECORD_PATH, method: 'POST', kind: 'hang', times: 1 });
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect.poll(() => reportedUrls(service)).toHaveLength(1);
+    await expect(page.getByText('Recording is uploading...')).toBeVisible();
+    const [url] = await reportedUrls(service);
+
+    await page.reload();
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    await hook(page).holdEntry();
+    await chatPage(page, MIA).getByTestId('top-call').click();
+    await expect(callPage(page)).toHaveAttribute('data-state', 'waiting');
+    await expect.poll(() => reportedUrls(service), { timeout: 10_000 }).toEqual([url, url]);
+    await page.getByTestId('call-deny').click();
+    await page.clock.fastForward(1000);
+    await expect(callPage(page)).toHaveCount(0);
+    await expect(chatPage(page, MIA).getByTestId('user-realcall-bubble')).toHaveCount(1, { timeout: 10_000 });
+    expect([await uploadCount(request), await hook(page).recordings()]).toEqual([1, []]);
   });
 
   test('during a restricted onboarding the call button shows only the locked toast', async ({
