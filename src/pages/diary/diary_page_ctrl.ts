@@ -51,6 +51,7 @@ export class DiaryPageCtrl extends GetxWidgetCtrl<object> {
   private handFontValue: string | undefined;
   /** Each list load takes a number; an answer to an older one is dropped. */
   private generation = 0;
+  private readonly api = this.owned({ apiGetDiaryOfDate });
 
   constructor(private readonly render: (ctrl: DiaryPageCtrl) => ReactNode) {
     super();
@@ -100,7 +101,7 @@ export class DiaryPageCtrl extends GetxWidgetCtrl<object> {
       this.failed = false;
       this.isToday = sameDay(date, now);
     });
-    const result = await apiGetDiaryOfDate(date);
+    const result = await this.api.apiGetDiaryOfDate(date);
     if (generation !== this.generation || !this.mounted) return false;
     const day = result.data;
     this.update(() => {
