@@ -1,13 +1,22 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import Quill from 'quill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, mountNavigator, tap } from '../../components/dialog/popup_test_kit';
+import {
+  advance,
+  mountNavigator,
+  observedRoutes,
+  popupLayers,
+  tap,
+} from '../../components/dialog/popup_test_kit';
+import { AppNavigator } from '../../core/navigator';
 import { Result } from '../../core/result';
+import { probeToasts } from '../../core/toast_test_kit';
 import { MyDiary } from '../../models/diary';
 import { storage } from '../../platform/key_value_store';
 import { apiGetMyDiary, apiSaveMyDiary } from './api';
 import { draftKey } from './diary_keys';
 import { MyDiaryPage } from './my_diary_page';
+import { openMyDiaryPage } from './open_my_diary';
 
 vi.mock('./api', () => ({ apiGetMyDiary: vi.fn(), apiSaveMyDiary: vi.fn() }));
 const getMine = vi.mocked(apiGetMyDiary);
@@ -37,7 +46,10 @@ beforeEach(() => {
   getMine.mockReset().mockResolvedValue(Result.success(undefined));
   save.mockReset().mockResolvedValue(saved);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the diary editor’s saves', () => {
   it('edits at 0 and 7 s give one automatic save at 10 s, shown as "Auto-saving..." then "Auto-saved" for 3 s', async () => {
@@ -215,16 +227,168 @@ describe('saves that overlap', () => {
     expect(draft()).toBeUndefined();
   });
 
-  it('a save that lands after the page closed still confirms its text', async () => {
+  it('closing the page while a save runs hands nothing back; the draft keeps the text until a visit finds it held', async () => {
     const { answer } = heldSaves();
+    const toasts = probeToasts();
     const view = await mount();
     await edit('late words');
-    await advance(10_000);
+    await tap(screen.getByTestId('diary-save'));
+    expect(toasts.blocking).toBe(true);
     view.unmount();
     await advance(0);
-    expect(draft()).toBe(JSON.stringify([{ insert: 'late words\n' }]));
     await answer();
+    expect([draft(), toasts.blocking, toasts.shown]).toEqual([
+      JSON.stringify([{ insert: 'late words\n' }]),
+      false,
+      undefined,
+    ]);
+    toasts.detach();
+    getMine.mockResolvedValue(
+      Result.success(MyDiary.fromJson({ id: 77, content_json: draft(), content_md: 'late words' })),
+    );
+    document.body.innerHTML = '';
+    const pop = vi.spyOn(AppNavigator.root, 'pop');
+    await mount();
     expect(draft()).toBeUndefined();
+    await tap(screen.getByTestId('diary-back'));
+    await advance(200);
+    expect(pop).toHaveBeenCalled();
+  });
+});
+
+describe('a create whose outcome is not known', () => {
+  const made = () =>
+    Result.success(MyDiary.fromJson({ id: 77, content_json: '[{"insert":"x\\n"}]', content_md: 'x' }));
+  const order = () =>
+    [
+      ...getMine.mock.invocationCallOrder.map((n) => [n, 'read']),
+      ...save.mock.calls.map(([, id], i) => [save.mock.invocationCallOrder[i], `save ${id}`]),
+    ]
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map(([, what]) => what);
+
+  it.each([
+    ['timed out', () => save.mockResolvedValueOnce(Result.fail(-1, 'Network Error', 0))],
+    ['answered 502', () => save.mockResolvedValueOnce(Result.fail(-1, 'Request failed', 502))],
+    [
+      'answered without data, its read failing',
+      () => {
+        save.mockResolvedValueOnce(Result.success(undefined));
+        getMine.mockResolvedValueOnce(Result.fail(-1, 'Network Error', 0));
+      },
+    ],
+  ])('that %s is read back before the next save, which updates the made diary', async (_, first) => {
+    await mount();
+    first();
+    await edit('words');
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    getMine.mockResolvedValue(made());
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    expect(order().slice(-2)).toEqual(['read', 'save 77']);
+    expect(save.mock.calls.map(([, id]) => id)).toEqual([0n, 77n]);
+    expect(storage().getString(draftKey(TODAY))).toBeUndefined();
+  });
+
+  it('makes the diary when the read finds none, and sends nothing while the read fails', async () => {
+    await mount();
+    save.mockResolvedValueOnce(Result.fail(-1, 'Network Error', 0));
+    await edit('words');
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    getMine.mockResolvedValueOnce(Result.fail(-1, 'Network Error', 0));
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(storage().getString(draftKey(TODAY))).toBe(JSON.stringify([{ insert: 'words\n' }]));
+    await tap(screen.getByTestId('diary-save'));
+    await advance(0);
+    expect(save.mock.calls.map(([, id]) => id)).toEqual([0n, 0n]);
+  });
+});
+
+describe('leaving and coming back', () => {
+  const server = (text: string) =>
+    Result.success(
+      MyDiary.fromJson({ id: 5, content_json: JSON.stringify([{ insert: `${text}\n` }]), content_md: text }),
+    );
+  const storeDraft = (date: Date, text: string) =>
+    storage().set(draftKey(date), JSON.stringify([{ insert: `${text}\n` }]));
+  const editorText = () => screen.getByTestId('diary-editor').textContent;
+  const asked = () => screen.queryByText('Save your diary?') !== null;
+  async function leave() {
+    await tap(screen.getByTestId('diary-back'));
+    await advance(200);
+  }
+  async function answerSave() {
+    const dialog = popupLayers().at(-1) as HTMLElement;
+    await tap(within(dialog).getByRole('button', { name: 'Save' }));
+    await advance(400);
+  }
+
+  it('"Save" in the leave question that fails keeps the page and its text, and asks again', async () => {
+    save.mockResolvedValueOnce(Result.fail(-1, 'Request failed', 500));
+    mountNavigator();
+    let left!: Promise<unknown>;
+    await act(async () => {
+      left = openMyDiaryPage(TODAY, TODAY);
+    });
+    await advance(400);
+    await edit('not yet saved');
+    await leave();
+    await answerSave();
+    expect([observedRoutes(), asked(), editorText()]).toEqual([['/', 'MyDiaryPage'], false, 'not yet saved']);
+    await leave();
+    expect(asked()).toBe(true);
+    await answerSave();
+    expect(observedRoutes()).toEqual(['/']);
+    await expect(left).resolves.toEqual({ sourceId: 1n, sourceType: 'DIARY' });
+  });
+
+  it.each([
+    ['a draft the service does not hold counts as unsaved', 'mine', 'mine', true],
+    ['a draft the service holds is removed', 'server', 'server', false],
+  ])('%s', async (_, draftText, shown, kept) => {
+    getMine.mockResolvedValue(server('server'));
+    storeDraft(TODAY, draftText);
+    await mount();
+    expect(editorText()).toBe(shown);
+    expect(storage().getString(draftKey(TODAY)) !== undefined).toBe(kept);
+    await leave();
+    expect(asked()).toBe(kept);
+  });
+
+  const PAST = new Date(2025, 4, 1);
+  async function mountPast() {
+    mountNavigator();
+    render(<MyDiaryPage date={PAST} firstDate={new Date(2025, 3, 1)} />);
+    await advance(0);
+  }
+
+  it('another day’s unsent draft is offered beside its diary and saved to it', async () => {
+    getMine.mockResolvedValue(server('server'));
+    storeDraft(PAST, 'left **over**');
+    await mountPast();
+    expect(editorText()).toBe('server');
+    const offer = screen.getByTestId('diary-past-draft');
+    expect(offer.textContent).toBe('Save your diary?left **over**\nSave');
+    getMine.mockResolvedValue(server('left **over**'));
+    await tap(screen.getByTestId('diary-past-draft-save'));
+    await advance(0);
+    expect(save.mock.calls).toEqual([
+      [false, 5n, JSON.stringify([{ insert: 'left **over**\n' }]), 'left \\*\\*over\\*\\*'],
+    ]);
+    expect(storage().getString(draftKey(PAST))).toBeUndefined();
+    expect([screen.queryByTestId('diary-past-draft'), editorText()]).toEqual([null, 'left **over**']);
+  });
+
+  it('another day without a diary shows its unsent draft apart, with no save', async () => {
+    storeDraft(PAST, 'lost day');
+    await mountPast();
+    expect(editorText()).toBe('');
+    expect(screen.getByTestId('diary-past-draft').textContent).toBe('lost day\n');
+    expect(screen.queryByTestId('diary-past-draft-save')).toBeNull();
   });
 });
 

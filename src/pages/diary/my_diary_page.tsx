@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
@@ -9,7 +9,7 @@ import { LocaleSettings } from '../../i18n/locale_settings';
 import { t } from '../../i18n/t';
 import { DiaryBackground, DiaryDayBar } from './diary_bar';
 import { viewerNames } from './diary_layout';
-import { DELTA_FORMATS, type DeltaFormat } from './editor/delta';
+import { DELTA_FORMATS, type DeltaFormat, type DeltaOp, isAllowedImage } from './editor/delta';
 import type { RichEditorController } from './editor/rich_editor';
 import { type MyDiaryArgs, MyDiaryPageCtrl, SaveState } from './my_diary_page_ctrl';
 import 'quill/dist/quill.core.css';
@@ -47,6 +47,58 @@ function Editable({
     root.tabIndex = today ? 0 : -1;
   }, [editor, placeholder, today]);
   return <div ref={editor.attach} className="my-diary-editable" onClick={(e) => e.stopPropagation()} />;
+}
+
+const TAG: Record<DeltaFormat, 'strong' | 'u' | 's' | 'em'> = {
+  bold: 'strong',
+  underline: 'u',
+  strike: 's',
+  italic: 'em',
+};
+
+/** A document drawn as read-only text, with its styles and images. */
+function DocumentText({ ops }: { ops: readonly DeltaOp[] }) {
+  return ops.map((op, i) => {
+    let node: ReactNode = null;
+    if (typeof op.insert !== 'string') {
+      if (isAllowedImage(op.insert.image))
+        node = <img className="my-diary-draft-image" src={op.insert.image} alt="" />;
+    } else {
+      node = op.insert;
+      for (const f of DELTA_FORMATS) {
+        const Tag = TAG[f];
+        if (op.attributes?.[f]) node = <Tag>{node}</Tag>;
+      }
+    }
+    // biome-ignore lint/suspicious/noArrayIndexKey: the document does not change while drawn
+    return <span key={i}>{node}</span>;
+  });
+}
+
+/** Another day's draft that never reached the service, beside that day's diary. */
+function pastDraft(ctrl: MyDiaryPageCtrl) {
+  const ops = ctrl.pastDraft;
+  if (!ops) return null;
+  // Only a diary the service holds can take it: a new diary is always made on the service's day.
+  const saveable = ctrl.diary !== undefined;
+  return (
+    <div className="my-diary-draft" data-testid="diary-past-draft" onClick={(e) => e.stopPropagation()}>
+      {saveable && <p className="my-diary-draft-title">{t.diary.save_tip}</p>}
+      <div className="my-diary-draft-text">
+        <DocumentText ops={ops} />
+      </div>
+      {saveable && (
+        <button
+          type="button"
+          className="my-diary-draft-save"
+          data-testid="diary-past-draft-save"
+          onClick={() => void ctrl.savePastDraft()}
+        >
+          {t.diary.save}
+        </button>
+      )}
+    </div>
+  );
 }
 
 function viewers(ctrl: MyDiaryPageCtrl) {
@@ -174,6 +226,7 @@ function render(ctrl: MyDiaryPageCtrl) {
               placeholder={today ? t.diary.write_hint : t.diary.no_this_day}
             />
           </div>
+          {pastDraft(ctrl)}
           {today && <Toolbar ctrl={ctrl} />}
         </div>
       </div>

@@ -18,7 +18,7 @@ import { pickAndUploadImage, uploadLocalImages } from '../../service/media/media
 import { apiGetMyDiary, apiSaveMyDiary } from './api';
 import { draftKey } from './diary_keys';
 import { liveDiaryHome } from './diary_live';
-import { deltaToMarkdown, parseDelta } from './editor/delta';
+import { type DeltaOp, deltaToMarkdown, parseDelta } from './editor/delta';
 import { RichEditorController } from './editor/rich_editor';
 
 export const AUTOSAVE_MS = 10_000;
@@ -49,6 +49,10 @@ interface DiarySave {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const EMPTY_DOCUMENT: readonly DeltaOp[] = [{ insert: '\n' }];
+/** Two documents alike once read (key order and dropped styles aside). */
+const sameDocument = (a: readonly DeltaOp[], b: readonly DeltaOp[]) =>
+  JSON.stringify(a) === JSON.stringify(b);
 
 /** The user's own diary of a day: written today, read on other days; a draft, automatic and manual saves. */
 export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
@@ -65,22 +69,31 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
   /** The document changed since the last load or manual save. */
   changed = false;
   saveResult: DiarySaveResult | undefined = undefined;
+  /** Another day's draft that the service does not hold: offered for saving, never shown as the diary. */
+  pastDraft: DeltaOp[] | undefined = undefined;
   readonly editor = new RichEditorController((file) => this.uploadPasted(file));
   private autosave: (() => void) | undefined;
   private hideSaved: (() => void) | undefined;
   private stopListening: (() => void) | undefined;
   private generation = 0;
+  private readonly api = this.owned({ apiGetMyDiary, apiSaveMyDiary });
   /** Saves of the document go out one at a time, the newest waiting one replacing older ones. */
   private readonly saver = new LatestWinsSaver<DiarySave, Result<DiarySaveResult | undefined>>((value) =>
     this.sendSave(value),
   );
-  /** The day whose diary a save of this page created before its id was read. */
-  private createdDay: string | undefined;
+  /**
+   * The day of a create whose outcome is not known (no reply, an error, or no id read since): the
+   * service may hold a diary of it, so the next create reads the day first.
+   */
+  private unsureDay: string | undefined;
+  /** Whether the last save sent landed. */
+  private lastLanded = true;
 
   constructor(private readonly render: (ctrl: MyDiaryPageCtrl) => ReactNode) {
     super();
     makeObservable(this, {
       diary: observableRef,
+      pastDraft: observableRef,
       loading: observable,
       failed: observable,
       date: observableRef,
@@ -119,24 +132,31 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
       this.loading = true;
       this.failed = false;
       this.today = today;
+      this.pastDraft = undefined;
     })();
     this.cancelAutosave();
     this.stopListening?.();
     this.editor.setReadOnly(!today);
-    const draftText = storage().getString(draftKey(date));
+    const key = draftKey(date);
+    const draftText = storage().getString(key);
     const draft = draftText === undefined ? undefined : parseDelta(draftText);
-    if (draft) this.editor.setDocument(draft);
-    const result = await apiGetMyDiary(date);
+    const result = await this.api.apiGetMyDiary(date);
     if (generation !== this.generation || !this.mounted) return;
     if (result.error) {
       this.set('failed', true);
       return;
     }
     const diary = result.data;
-    this.changed = false;
-    if (!draft) this.editor.setDocument((diary && parseDelta(diary.contentJson)) ?? [{ insert: '\n' }]);
+    if (formatYyyyMmDd(date) === this.unsureDay && !this.saver.busy) this.unsureDay = undefined;
+    const server = (diary && parseDelta(diary.contentJson)) ?? EMPTY_DOCUMENT;
+    // A draft the service already holds is done with; any other is text not yet saved.
+    const unsent = draft && !sameDocument(draft, server) ? draft : undefined;
+    if (draft && !unsent) void storage().remove(key);
+    this.changed = today && unsent !== undefined;
+    this.editor.setDocument(today && unsent ? unsent : server);
     action(() => {
       this.diary = diary;
+      this.pastDraft = today ? undefined : unsent;
       this.loading = false;
     })();
     this.stopListening = this.editor.onChange(() => this.documentChanged());
@@ -156,6 +176,7 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
     this.autosave = undefined;
   }
 
+  /** Saves the document; true once the service holds it. */
   async save(isAuto: boolean): Promise<boolean> {
     const ops = this.editor.getDocument();
     const value: DiarySave = { isAuto, date: this.date, json: JSON.stringify(ops), md: deltaToMarkdown(ops) };
@@ -168,12 +189,12 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
     const outcome = isAuto
       ? await this.saver.save(value)
       : await this.blockingStep(() => this.saver.save(value));
-    // Replaced before it went out: the newer save carries this text too.
-    if (!outcome.sent) return true;
+    // Replaced before it went out: the newer save carries this text too, and its reply decides.
+    if (!outcome.sent) return this.newestLanded();
     const result = outcome.reply;
     if (!result.error && !isAuto) this.manualSaveLanded(result.data);
     // A newer save is on its way: the draft and the save line wait for its reply.
-    if (!outcome.latest) return !result.error;
+    if (!outcome.latest) return this.newestLanded();
     if (result.error) {
       if (this.mounted) this.set('saveState', SaveState.none);
       return false;
@@ -191,6 +212,11 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
     return true;
   }
 
+  private async newestLanded(): Promise<boolean> {
+    await this.saver.idle();
+    return this.lastLanded;
+  }
+
   private manualSaveLanded(reply: DiarySaveResult | undefined): void {
     if (reply?.sourceId !== undefined && reply.sourceType !== undefined) this.saveResult = reply;
     try {
@@ -200,27 +226,35 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
     }
   }
 
-  /** One save on the wire; the first of a day without a diary creates it, and its id is read back. */
+  /**
+   * One save on the wire. Id 0 creates the day's diary; a create whose outcome is not known is
+   * followed by a read of the day before another is made, so a lost reply makes no second diary.
+   */
   private async sendSave(value: DiarySave): Promise<Result<DiarySaveResult | undefined>> {
     const day = formatYyyyMmDd(value.date);
-    if (this.diary === undefined && this.createdDay === day) {
-      // The service made the day's diary but its id was not read: read it before naming it.
+    this.lastLanded = false;
+    if (this.diary === undefined && this.unsureDay === day) {
       const read = await this.readBack(value.date);
       if (read.error) return Result.failure(read.error);
     }
     const creating = this.diary === undefined;
-    if (creating) SingularService.instance.logEvent('dairy_publish');
-    const result = await apiSaveMyDiary(value.isAuto, this.diary?.id ?? 0n, value.json, value.md);
-    if (!result.error && creating) {
-      this.createdDay = day;
-      await this.readBack(value.date);
+    if (creating) {
+      SingularService.instance.logEvent('dairy_publish');
+      this.unsureDay = day;
     }
+    const result = await this.api.apiSaveMyDiary(value.isAuto, this.diary?.id ?? 0n, value.json, value.md);
+    // The made diary's id comes from a read of the day; until one answers, the create stays unsure.
+    if (creating && !result.error) await this.readBack(value.date);
+    this.lastLanded = !result.error;
     return result;
   }
 
   private async readBack(date: Date): Promise<Result<MyDiary | undefined>> {
-    const read = await apiGetMyDiary(date);
-    if (read.data && formatYyyyMmDd(this.date) === formatYyyyMmDd(date)) this.set('diary', read.data);
+    const day = formatYyyyMmDd(date);
+    const read = await this.api.apiGetMyDiary(date);
+    if (read.error) return read;
+    if (this.unsureDay === day) this.unsureDay = undefined;
+    if (read.data && formatYyyyMmDd(this.date) === day) this.set('diary', read.data);
     return read;
   }
 
@@ -242,10 +276,8 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
         />
       ),
     });
-    if (answer === true) {
-      await this.save(false);
-      return true;
-    }
+    // A save that did not land keeps the page, its text and the error.
+    if (answer === true) return this.save(false);
     await sleep(LEAVE_PAUSE_MS);
     return answer === false;
   }
@@ -270,6 +302,24 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
     analyticsLog('mydiary_save_click');
     this.editor.blur();
     void this.save(false);
+  }
+
+  /** Saves another day's unsent draft to that day's diary, then shows the diary anew. */
+  async savePastDraft(): Promise<void> {
+    const ops = this.pastDraft;
+    const diary = this.diary;
+    if (!ops || !diary) return;
+    const date = this.date;
+    analyticsLog('mydiary_save_click');
+    const result = await this.blockingStep(() =>
+      this.api.apiSaveMyDiary(false, diary.id, JSON.stringify(ops), deltaToMarkdown(ops)),
+    );
+    if (result.error) return;
+    if (result.data?.sourceId !== undefined && result.data.sourceType !== undefined)
+      this.saveResult = result.data;
+    void storage().remove(draftKey(date));
+    Toast.showSuccess(t.Saved);
+    if (formatYyyyMmDd(this.date) === formatYyyyMmDd(date)) void this.loadDiary();
   }
 
   async addImage(): Promise<void> {
