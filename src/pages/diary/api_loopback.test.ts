@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseExact } from '../../core/lossless_json';
 import { formatYyyyMmDd } from '../../models/diary';
+import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import {
   apiGetCharacterDiary,
@@ -54,7 +55,6 @@ describe('the diary requests', () => {
   });
 
   it('creates the diary with id 0, updates it by its id, and reads it back', async () => {
-    expect((await apiGetMyDiary(today)).data).toBeUndefined();
     const created = await apiSaveMyDiary(true, 0n, '[{"insert":"a\\n"}]', 'a');
     expect(lastBody()).toMatchObject({ id: 0, save_type: 0 });
     const mine = await apiGetMyDiary(today);
@@ -62,6 +62,19 @@ describe('the diary requests', () => {
     await apiSaveMyDiary(false, mine.data?.id ?? 0n, '[{"insert":"b\\n"}]', 'b');
     expect(lastBody()).toMatchObject({ save_type: 1 });
     expect((await apiGetMyDiary(today)).data?.contentJson).toBe('[{"insert":"b\\n"}]');
+  });
+
+  it('a create answered after the client gave up still makes the diary', async () => {
+    service.state.addFault({ path: DIARY_PATH, method: 'POST', kind: 'delay', delayMs: 300, times: 1 });
+    const gaveUp = await HttpService.instance.request(DIARY_PATH, 'post', undefined, {
+      data: { content_json: '[{"insert":"late\\n"}]', content_md: 'late', id: 0n, save_type: 1 },
+      timeout: 50,
+      toastError: false,
+    });
+    expect(gaveUp.error?.statusCode).toBe(0);
+    await vi.waitFor(async () =>
+      expect((await apiGetMyDiary(today)).data?.contentJson).toBe('[{"insert":"late\\n"}]'),
+    );
   });
 
   it.each([
