@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, MIA, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, test, touchDrag } from './harness';
+import { expect, openApp, SERVICE, settled, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = { navigate(name: string): void };
@@ -306,5 +306,210 @@ test.describe('diaries', () => {
     await expect(page.getByText('Saved!')).toBeVisible();
     const mine = await (await request.get(`${SERVICE.api}/__control/diary/mine?accountId=${ACCOUNT}`)).json();
     expect(mine.diaries[0].content_md).toMatch(/^Look: !\[\]\(http:\/\/127\.0\.0\.1:\d+\//);
+  });
+});
+
+test.describe('the own diary’s saves', () => {
+  const doc = (text: string) => JSON.stringify([{ insert: `${text}\n` }]);
+  const draftOf = (d: Date) => `vantiro.diary.myDraft.${ACCOUNT}.${ymd(d)}`;
+  const drafts = (page: Page) =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('myDraft')));
+  async function mine(request: APIRequestContext) {
+    const res = await request.get(`${SERVICE.api}/__control/diary/mine?accountId=${ACCOUNT}`);
+    return (await res.json()).diaries as { id: number; day: string; content_md: string; saves: number[] }[];
+  }
+  async function openEditor(page: Page, stored: Record<string, unknown> = {}) {
+    await openDiary(page, { ...listMode, ...stored });
+    await page.getByTestId('diary-write').click();
+    await expect(page.getByTestId('diary-editor')).toBeVisible();
+  }
+  const asked = (page: Page) => page.getByText('Save your diary?');
+  const answerSave = (page: Page) =>
+    page.locator('.nav-popup').getByRole('button', { name: 'Save', exact: true }).click();
+
+  test('a save that fails on leaving keeps the page and the text; asked again, it lands once', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, { diaries: [] });
+    await openEditor(page);
+    const editor = page.getByTestId('diary-editor');
+    await editor.click();
+    await page.keyboard.type('Not lost.');
+    await service.fault({ path: '/api/diary', method: 'POST', kind: 'status', status: 500, times: 1 });
+    await page.getByTestId('diary-back').click();
+    await answerSave(page);
+    await expect(page.locator('.toast-panel[data-toast-type="error"]')).toBeVisible();
+    await expect(asked(page)).toBeHidden();
+    await expect(page.getByTestId('my-diary-page')).toBeVisible();
+    await expect(editor).toHaveText('Not lost.');
+    await page.screenshot({ path: `${SHOTS}/diary_leave_failed.png` });
+    await page.getByTestId('diary-back').click();
+    await expect(asked(page)).toBeVisible();
+    await answerSave(page);
+    await expect(page.getByTestId('my-diary-page')).toBeHidden();
+    expect((await mine(request)).map((d) => d.content_md)).toEqual(['Not lost.']);
+    expect(await drafts(page)).toEqual([]);
+  });
+
+  test('a reopened draft the service lacks asks before leaving; one it holds is removed', async ({
+    page,
+    request,
+  }) => {
+    const today = new Date();
+    await seed(request, {
+      diaries: [],
+      myDiary: { content_json: doc('As saved.'), content_md: 'As saved.' },
+    });
+    await openEditor(page, { [draftOf(today)]: doc('As saved, then more.') });
+    await expect(page.getByTestId('diary-editor')).toHaveText('As saved, then more.');
+    await page.getByTestId('diary-back').click();
+    await expect(asked(page)).toBeVisible();
+    await answerSave(page);
+    await expect(page.getByTestId('my-diary-page')).toBeHidden();
+    const [saved] = await mine(request);
+    expect([saved.content_md, saved.saves]).toEqual(['As saved, then more.', [1]]);
+
+    // A save that landed without its reply left the draft; the service holds its text.
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value)),
+      [draftOf(today), doc('As saved, then more.')],
+    );
+    await page.reload();
+    await atHome(page);
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/diary'));
+    expect(await drafts(page)).toHaveLength(1);
+    await page.getByTestId('diary-write').click();
+    await expect(page.getByTestId('diary-editor')).toHaveText('As saved, then more.');
+    await expect.poll(() => drafts(page)).toEqual([]);
+    await page.getByTestId('diary-back').click();
+    await expect(page.getByTestId('my-diary-page')).toBeHidden();
+  });
+
+  test('another day’s unsent draft is offered beside its diary, never shown as it, and saved to it', async ({
+    page,
+    request,
+  }) => {
+    const yesterday = daysAgo(1);
+    await seed(request, { diaries: [] });
+    await seed(request, {
+      date: ymd(yesterday),
+      diaries: [],
+      myDiary: { content_json: doc('What I saved.'), content_md: 'What I saved.' },
+    });
+    await openEditor(page, { [draftOf(yesterday)]: doc('What I wrote after.') });
+    await page.getByTestId('my-diary-page').getByTestId('diary-date-picker').click();
+    const dialog = page.getByTestId('diary-date-dialog');
+    await dialog.getByTestId('calendar-type-date').click();
+    const y = yesterday;
+    await dialog
+      .getByTestId('calendar-input')
+      .fill(`${y.getFullYear()}-${pad(y.getMonth() + 1)}-${pad(y.getDate())}`);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toBeHidden();
+    const editor = page.getByTestId('diary-editor');
+    await expect(editor).toHaveText('What I saved.');
+    const offer = page.getByTestId('diary-past-draft');
+    await expect(offer).toContainText('What I wrote after.');
+    await expect(page.getByTestId('diary-save')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/diary_past_draft.png` });
+    await offer.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Saved!')).toBeVisible();
+    await expect(editor).toHaveText('What I wrote after.');
+    await expect(offer).toBeHidden();
+    const diaries = await mine(request);
+    expect(diaries.map((d) => [d.day, d.content_md])).toEqual([[ymd(yesterday), 'What I wrote after.']]);
+    expect(await drafts(page)).toEqual([]);
+  });
+
+  test('a create whose reply was lost is read back before the next save, which updates it', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, { diaries: [] });
+    await openEditor(page);
+    // The first create reaches the service, and its reply never reaches the app.
+    let lost = false;
+    await page.route(
+      (url) => url.pathname === '/api/diary',
+      async (route) => {
+        if (route.request().method() !== 'POST' || lost) return route.continue();
+        lost = true;
+        await route.fetch();
+        await route.abort('timedout');
+      },
+    );
+    await page.getByTestId('diary-editor').click();
+    await page.keyboard.type('Written once.');
+    await page.getByTestId('diary-save').click();
+    await expect(page.locator('.toast-panel[data-toast-type="error"]')).toBeVisible();
+    expect((await mine(request)).map((d) => d.content_md)).toEqual(['Written once.']);
+    await page.getByTestId('diary-save').click();
+    await expect(page.getByText('Saved!')).toBeVisible();
+    const diaries = await mine(request);
+    expect(diaries.map((d) => [d.content_md, d.saves])).toEqual([['Written once.', [1, 1]]]);
+    const logged = await service.requests({ path: '/api/diary' });
+    const calls = logged
+      .slice(logged.findIndex((r) => r.method === 'POST'))
+      .map((r) => [r.method, r.method === 'POST' ? JSON.parse(r.body).id : r.query.dt]);
+    expect(calls).toEqual([
+      ['POST', 0],
+      ['GET', ymd(new Date())],
+      ['POST', diaries[0].id],
+    ]);
+  });
+
+  test('two quick taps on Save send one save', async ({ page, request, service }) => {
+    await seed(request, { diaries: [], myDiary: { content_json: doc('Hi.'), content_md: 'Hi.' } });
+    await openEditor(page);
+    await settled(page);
+    const hold = await service.hold('/api/diary');
+    const box = await page.getByTestId('diary-save').boundingBox();
+    if (!box) throw new Error('no save action');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await service.release(hold);
+    await expect(page.getByText('Saved!')).toBeVisible();
+    await expect(page.locator('.toast-blocking')).toHaveCount(0);
+    const posts = (await service.requests({ path: '/api/diary' })).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => JSON.parse(r.body).save_type)).toEqual([1]);
+  });
+
+  test('a diary home closed while its load runs shows no error on the page under it', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, { diaries: [] });
+    await service.fault({
+      path: '/api/diary/list',
+      method: 'GET',
+      kind: 'envelope',
+      message: 'List refused',
+    });
+    await openDiary(page, listMode);
+    const retry = page.getByRole('button', { name: 'Try Again' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('toast-layer')).toHaveCount(0, { timeout: 10_000 });
+    const hold = await service.hold('/api/diary/list');
+    await retry.click();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    // The page's end aborts its request (the client's own timeout would come only after 30 s).
+    const aborted = page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes('/api/diary/list'),
+      timeout: 10_000,
+    });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await aborted;
+    await expect(page.getByTestId('diary-page')).toBeHidden();
+    await service.release(hold);
+    await request.delete(`${SERVICE.api}/__control/faults`);
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/diary'));
+    await expect(page.getByTestId('diary-empty')).toBeVisible();
+    await expect(page.getByTestId('toast-layer')).toHaveCount(0);
   });
 });
