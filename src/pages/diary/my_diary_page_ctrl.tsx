@@ -310,7 +310,6 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
     const diary = this.diary;
     if (!ops || !diary) return;
     const date = this.date;
-    analyticsLog('mydiary_save_click');
     const result = await this.blockingStep(() =>
       this.api.apiSaveMyDiary(false, diary.id, JSON.stringify(ops), deltaToMarkdown(ops)),
     );
