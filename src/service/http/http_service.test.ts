@@ -565,11 +565,23 @@ describe('requests of an owner', () => {
   it('a request started while a call runs on behalf of a page belongs to that page', async () => {
     fault({ path: '/api/s', kind: 'hang' });
     const page = new OwnerScope();
-    const answer = runOwned(page, () => http().post('/api/s'));
+    const answer = runOwned(page, () => http().get('/api/s'));
     await vi.waitFor(() => expect(logged('/api/s')).toHaveLength(1));
     page.end();
     expect((await answer).error?.message).toBe('Stale response');
     expect(h.toasts).toEqual([]);
+  });
+
+  it('a write of a page that closed still reaches the service; its answer is stale and shows nothing', async () => {
+    fault({ path: '/api/s', kind: 'delay', delayMs: 150, times: 1 });
+    const page = new OwnerScope();
+    const answer = http().post('/api/s', { owner: page, data: { text: 'mine' } });
+    await vi.waitFor(() => expect(logged('/api/s')).toHaveLength(1));
+    page.end();
+    // The delayed request goes on to its route (none here: a 404 the closed page never hears of).
+    expect((await answer).error?.message).toBe('Stale response');
+    expect(logged('/api/s')[0]?.body).toContain('mine');
+    expect([h.toasts, h.events]).toEqual([[], []]);
   });
 
   it("an open owner changes nothing: the failure and its toast are the caller's", async () => {

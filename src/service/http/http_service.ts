@@ -103,8 +103,9 @@ export interface RequestParams<T> {
   /** Answers whether the caller still wants the answer; a false answer drops it as stale. */
   acceptResponse?: () => boolean;
   /**
-   * Who asked: once it ends, the request is aborted, no retry starts, no error toast shows and the
-   * answer is stale. Absent: the owner the call runs on behalf of (`runOwned`), if any.
+   * Who asked: once it ends, no retry starts, no error toast shows and the answer is stale; a GET
+   * in flight is aborted, a write still reaches the service. Absent: the owner the call runs on
+   * behalf of (`runOwned`), if any.
    */
   owner?: Owner;
   /** Accepted and without effect. */
@@ -378,7 +379,8 @@ export class HttpService {
             headers,
             responseType: 'arraybuffer',
             extra,
-            ...(owner === undefined ? {} : { signal: owner.signal }),
+            // A read is cut off when its owner ends; a write goes on to the service, unheard.
+            ...(owner !== undefined && verb === 'get' ? { signal: owner.signal } : {}),
             ...(params.timeout === undefined ? {} : { timeout: params.timeout }),
           });
         } catch (e) {
