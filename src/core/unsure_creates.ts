@@ -61,7 +61,7 @@ export class UnsureCreates<S, M> {
    * Runs one create of `sent`. An answer that leaves the outcome open is kept for the next
    * `readBack`; a success without data is read back at once.
    */
-  async create(sent: S, call: () => Promise<Result<M>>): Promise<CreateOutcome<S, M>> {
+  async create(sent: S, call: () => Promise<Result<M | undefined>>): Promise<CreateOutcome<S, M>> {
     const reply = await call();
     if (!reply.error && reply.data !== undefined) return { kind: 'made', sent, made: reply.data };
     if (!createOutcomeUnknown(reply)) return { kind: 'failed', withoutData: false };
