@@ -22,7 +22,6 @@ import {
   apiCreateCalendarEvent,
   apiGetCalendarEvents,
   apiUpdateCalendarEvent,
-  type CalendarEventRef,
   toSeconds,
 } from '../../../service/calendar_api';
 import { formatPattern, formatSkeleton } from '../../../service/date_format';
@@ -52,7 +51,7 @@ export interface AddEditProps {
 export const CONFLICT_CHECK = { attempts: 1, timeoutMs: 10_000 } as const;
 
 /** A new event as sent. */
-export interface CalendarDraft {
+interface CalendarDraft {
   readonly characterId: bigint | undefined;
   readonly start: Date;
   readonly end: Date;
@@ -68,7 +67,7 @@ const sameDraft = (a: CalendarDraft, b: CalendarDraft) =>
   a.type === b.type;
 
 /** Whether a listed event is the one a draft made: its title, kind and times are what was sent. */
-export const eventHolds = (e: CalendarEvent, d: CalendarDraft) =>
+const eventHolds = (e: CalendarEvent, d: CalendarDraft) =>
   e.title === d.title &&
   e.type === d.type &&
   e.start !== undefined &&
@@ -301,7 +300,7 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
     if (!target) {
       SingularService.instance.logEvent('schedule_publish');
       const out = await this.creates.create(draft, () =>
-        this.api.apiCreateCalendarEvent(this.character?.id, start, end, this.title, type),
+        this.api.apiCreateCalendarEvent(draft.characterId, start, end, draft.title, type),
       );
       if (out.kind === 'made') return out.made;
       if (out.withoutData) Toast.showError(t.login.wrong);
@@ -311,8 +310,7 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
   }
 
   private async _update(target: CalendarEvent, d: CalendarDraft): Promise<CalendarEvent | undefined> {
-    const ref: CalendarEventRef = target;
-    const r = await this.api.apiUpdateCalendarEvent(d.characterId, d.start, d.end, ref, d.title, d.type);
+    const r = await this.api.apiUpdateCalendarEvent(d.characterId, d.start, d.end, target, d.title, d.type);
     if (r.error) return undefined;
     if (!r.data) {
       Toast.showError(t.login.wrong);

@@ -56,10 +56,12 @@ function draftLines(lines: readonly VoiceContent[]): VoiceDraft['lines'] {
   return lines.map((l) => ({ text: l.audioTranscript, audioUrl: l.audio?.audioUrl }));
 }
 
+const draftOf = ({ lines, ...rest }: SaveVoiceInput): VoiceDraft => ({ ...rest, lines: draftLines(lines) });
+
 const sameLines = (a: VoiceDraft['lines'], b: VoiceDraft['lines']) =>
   a.length === b.length && a.every((l, i) => l.text === b[i]?.text && l.audioUrl === b[i]?.audioUrl);
 
-export function sameDraft(a: VoiceDraft, b: VoiceDraft): boolean {
+function sameDraft(a: VoiceDraft, b: VoiceDraft): boolean {
   return (
     a.characterId === b.characterId &&
     a.characterVoiceId === b.characterVoiceId &&
@@ -72,7 +74,7 @@ export function sameDraft(a: VoiceDraft, b: VoiceDraft): boolean {
 }
 
 /** Whether a listed content is the one a draft made: what the feed shows of it is what was sent. */
-export function voiceHolds(v: Voice, d: VoiceDraft): boolean {
+function voiceHolds(v: Voice, d: VoiceDraft): boolean {
   return (
     v.audioTitle === d.audioTitle &&
     v.audioCover === d.audioCover &&
@@ -242,14 +244,14 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
           if (this.savedId === undefined) {
             if (!(await this.synthesizeMissing(character))) return undefined;
             toast.update(t.voice.saving);
-            if (!(await this.save(character, tag, cover))) return undefined;
+            await this.save(this.input(character, tag, cover));
           }
-          const id = this.savedId as bigint;
-          const loaded = await this.api.apiGetVoiceById(id);
+          if (this.savedId === undefined) return undefined;
+          const loaded = await this.api.apiGetVoiceById(this.savedId);
           if (loaded.error) return undefined;
           if (!loaded.data) return noData();
           // No call changes a saved content: edits made after its save are not kept, and the user is told.
-          if (this.savedAs && !sameDraft(this.savedAs, this.draft(character, tag, cover)))
+          if (this.savedAs && !sameDraft(this.savedAs, draftOf(this.input(character, tag, cover))))
             Toast.showError(t.voice.edits_not_saved);
           return loaded.data;
         },
@@ -261,27 +263,8 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
     }
   }
 
-  private draft(character: VoiceCharacter, tag: VoiceTag, cover: string): VoiceDraft {
+  private input(character: VoiceCharacter, tag: VoiceTag, cover: string): SaveVoiceInput {
     return {
-      characterId: character.originalCharacterId,
-      characterVoiceId: character.characterVoiceId,
-      tagId: tag.id,
-      audioCover: cover,
-      isPublic: this.visibility === 'public',
-      audioTitle: this.title,
-      lines: draftLines(this.lines),
-    };
-  }
-
-  /**
-   * Makes the content unless an earlier save whose outcome was not known made it; true once the
-   * service holds one (`savedId`).
-   */
-  private async save(character: VoiceCharacter, tag: VoiceTag, cover: string): Promise<boolean> {
-    const earlier = await this.creates.readBack();
-    if (earlier.kind === 'failed') return false;
-    if (earlier.kind === 'found') return this.keepSaved(earlier);
-    const input: SaveVoiceInput = {
       characterId: character.originalCharacterId,
       characterVoiceId: character.characterVoiceId,
       lines: this.lines,
@@ -290,18 +273,21 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
       audioTitle: this.title,
       tagId: tag.id,
     };
-    const out = await this.creates.create(this.draft(character, tag, cover), () =>
-      this.api.apiSaveVoice(input),
-    );
-    if (out.kind === 'made') return this.keepSaved(out);
-    if (out.withoutData) noData();
-    return false;
   }
 
-  private keepSaved(saved: FoundCreate<VoiceDraft, bigint>): true {
+  /** Makes the content unless an earlier save whose outcome was not known made it; `savedId` once one is held. */
+  private async save(input: SaveVoiceInput): Promise<void> {
+    const earlier = await this.creates.readBack();
+    if (earlier.kind === 'failed') return;
+    if (earlier.kind === 'found') return this.keepSaved(earlier);
+    const out = await this.creates.create(draftOf(input), () => this.api.apiSaveVoice(input));
+    if (out.kind === 'made') this.keepSaved(out);
+    else if (out.withoutData) noData();
+  }
+
+  private keepSaved(saved: FoundCreate<VoiceDraft, bigint>): void {
     this.savedId = saved.made;
     this.savedAs = saved.sent;
-    return true;
   }
 
   /** The user's contents, page after page, for the first that one of the drafts made. */
