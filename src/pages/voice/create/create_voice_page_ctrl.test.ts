@@ -177,20 +177,25 @@ describe('the loading toast of Create Voice', () => {
   }
 
   /** Each step of a submit, the others answering at once. */
-  function submitAt(step: 'synthesis' | 'save' | 'read-back', reply: Promise<Result<unknown>>) {
+  /** `contents`: the read of the user's contents after a save answered without data. */
+  function submitAt(step: 'synthesis' | 'save' | 'read-back' | 'contents', reply: Promise<Result<unknown>>) {
     const ctrl = form(mia);
     filled(ctrl);
     vi.spyOn(createVoiceApi, 'apiGenerateVoiceAudio').mockImplementation(async () =>
       step === 'synthesis' ? (reply as Promise<Result<VoiceAudio>>) : Result.success(new VoiceAudio('u', 1)),
     );
     vi.spyOn(createVoiceApi, 'apiSaveVoice').mockImplementation(async () =>
-      step === 'save' ? (reply as Promise<Result<bigint>>) : Result.success(savedVoice.voiceContentId),
+      step === 'save'
+        ? (reply as Promise<Result<bigint>>)
+        : Result.success(step === 'contents' ? undefined : savedVoice.voiceContentId),
     );
     vi.spyOn(createVoiceApi, 'apiGetVoiceById').mockImplementation(async () =>
       step === 'read-back' ? (reply as Promise<Result<Voice>>) : Result.success(savedVoice),
     );
     // A save answered without data is looked for among the user's contents: the service holds none.
-    vi.spyOn(createVoiceApi, 'apiGetMyVoiceList').mockResolvedValue(Result.success([]));
+    vi.spyOn(createVoiceApi, 'apiGetMyVoiceList').mockImplementation(async () =>
+      step === 'contents' ? (reply as Promise<Result<Voice[]>>) : Result.success([]),
+    );
     const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
     return { ctrl, run: ctrl._submit(), done };
   }
@@ -244,7 +249,7 @@ describe('the loading toast of Create Voice', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it.each(['synthesis', 'save', 'read-back'] as const)(
+  it.each(['synthesis', 'save', 'contents', 'read-back'] as const)(
     'ends when the page closes during the %s, and nothing opens after',
     async (step) => {
       withToasts();
@@ -258,6 +263,7 @@ describe('the loading toast of Create Voice', () => {
         synthesis: new VoiceAudio('u', 1),
         save: savedVoice.voiceContentId,
         'read-back': savedVoice,
+        contents: [savedVoice],
       };
       answer.answer(Result.success(late[step]));
       expect(await settles(run)).toBe(false);
