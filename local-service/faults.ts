@@ -6,6 +6,7 @@ import type { FaultRule, ServiceState } from './state';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function apply(c: Context, rule: FaultRule, next: Next): Promise<Response | undefined> {
+  if (rule.served && rule.kind !== 'delay') await next();
   switch (rule.kind) {
     case 'delay':
       await sleep(rule.delayMs ?? 1000);

@@ -32,6 +32,8 @@ export interface FaultRule {
   kind: FaultKind;
   /** How many requests it applies to; absent means every matching request. */
   times?: number;
+  /** The request is served first (what it makes is made), then its reply is replaced by the fault. */
+  served?: boolean;
   status?: number;
   delayMs?: number;
   code?: number;

@@ -54,6 +54,12 @@ function storeOf(s: CalendarState, account: string, character: bigint): Schedule
   return list;
 }
 
+/** A character's calendar as read: its own schedules and the user's personal ones (made with character 0). */
+function calendarOf(s: CalendarState, account: string, character: bigint): Schedule[] {
+  const own = storeOf(s, account, character);
+  return character === 0n ? own : [...own, ...storeOf(s, account, 0n)];
+}
+
 const PARTICIPANTS = new Set([1, 2, 3, 4, 5]);
 const intOf = (v: unknown) =>
   typeof v === 'bigint' ? Number(v) : typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
@@ -145,7 +151,7 @@ export function registerCalendar(apps: RoleApps, state: ServiceState): void {
       }
       const withFuzzy = c.req.query('with_fuzzy') === 'true';
       const withMemorial = c.req.query('with_memorial') === 'true';
-      const schedules = ordered(storeOf(s(), account.accountId, character)).filter((e) => {
+      const schedules = ordered(calendarOf(s(), account.accountId, character)).filter((e) => {
         if (e.participant_type === 5 && !withMemorial) return false;
         if (e.from === 'fuzzy') {
           const at = fuzzySeconds(e);
@@ -220,10 +226,14 @@ export function registerCalendar(apps: RoleApps, state: ServiceState): void {
       if (id === undefined || !from || character === undefined) {
         return fail(c, INVALID, 'id, from and character_id are required');
       }
-      const list = storeOf(s(), account.accountId, character);
-      const at = list.findIndex((e) => e.id === id && e.from === from);
-      if (at < 0) return fail(c, INVALID, 'no such schedule');
-      list.splice(at, 1);
+      const list = [storeOf(s(), account.accountId, character), storeOf(s(), account.accountId, 0n)].find(
+        (l) => l.some((e) => e.id === id && e.from === from),
+      );
+      if (!list) return fail(c, INVALID, 'no such schedule');
+      list.splice(
+        list.findIndex((e) => e.id === id && e.from === from),
+        1,
+      );
       return ok(c, {});
     }),
   );
@@ -261,7 +271,7 @@ export function registerCalendar(apps: RoleApps, state: ServiceState): void {
     ) {
       return fail(c, INVALID, 'character_id, past_limit and future_limit are required');
     }
-    const list = ordered(storeOf(s(), account.accountId, character));
+    const list = ordered(calendarOf(s(), account.accountId, character));
     const idText = c.req.query('id');
     let at: number;
     if (idText !== undefined) {

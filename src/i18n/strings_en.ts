@@ -692,6 +692,7 @@ export const textsEn = {
     p_sel_tag: 'Please select a tag.',
     p_sel_pub: 'Please select whether to make it public.',
     p_enter: 'Please enter a title.',
+    edits_not_saved: 'Your earlier version was saved. The changes made after it were not saved.',
     chat_line: 'Chat with LINE',
     p_follow: 'Please follow the official account',
     you_h: "You Haven't Created Any Voice Yet.",

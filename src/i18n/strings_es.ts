@@ -698,6 +698,7 @@ const textsEs = {
     p_sel_tag: 'Por favor, selecciona una etiqueta.',
     p_sel_pub: 'Por favor, elige si quieres hacerlo público.',
     p_enter: 'Por favor, escribe un título.',
+    edits_not_saved: 'Se guardó tu versión anterior. Los cambios hechos después no se guardaron.',
     chat_line: 'Chatear con LINE',
     p_follow: 'Por favor, sigue la cuenta oficial',
     you_h: 'Aún No Has Creado Ninguna Voz.',

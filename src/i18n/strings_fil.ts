@@ -719,6 +719,7 @@ export const languageFil = {
       p_sel_tag: 'Mangyaring pumili ng tag.',
       p_sel_pub: 'Mangyaring piliin kung gagawin itong pampubliko.',
       p_enter: 'Mangyaring maglagay ng pamagat.',
+      edits_not_saved: 'Na-save ang naunang bersyon mo. Hindi na-save ang mga binago mo pagkatapos nito.',
       chat_line: 'Makipag-chat gamit ang LINE',
       p_follow: 'Mangyaring i-follow ang opisyal na account',
       you_h: 'Wala Ka Pang Nalilikhang Boses.',

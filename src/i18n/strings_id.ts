@@ -698,6 +698,7 @@ export const languageId = {
       p_sel_tag: 'Silakan pilih tag.',
       p_sel_pub: 'Silakan pilih apakah akan dijadikan publik.',
       p_enter: 'Silakan masukkan judul.',
+      edits_not_saved: 'Versi sebelumnya sudah disimpan. Perubahan yang dibuat setelahnya tidak disimpan.',
       chat_line: 'Chat dengan LINE',
       p_follow: 'Silakan ikuti akun resmi',
       you_h: 'Kamu Belum Membuat Suara Apa Pun.',

@@ -693,6 +693,7 @@ export const languageJa = {
       p_sel_tag: 'タグを選択してください。',
       p_sel_pub: '公開するかどうかを選択してください。',
       p_enter: 'タイトルを入力してください。',
+      edits_not_saved: '以前の内容は保存されました。その後の変更は保存されていません。',
       chat_line: 'LINEでチャット',
       p_follow: '公式アカウントをフォローしてください',
       you_h: 'まだボイスを作成していません。',

@@ -687,6 +687,7 @@ export const languageKo = {
       p_sel_tag: '태그를 선택해 주세요.',
       p_sel_pub: '공개 여부를 선택해 주세요.',
       p_enter: '제목을 입력해 주세요.',
+      edits_not_saved: '이전 버전이 저장되었습니다. 이후의 변경 사항은 저장되지 않았습니다.',
       chat_line: 'LINE으로 채팅',
       p_follow: '공식 계정을 팔로우해 주세요',
       you_h: '아직 만든 음성이 없어요.',

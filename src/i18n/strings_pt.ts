@@ -697,6 +697,7 @@ const textsPt = {
     p_sel_tag: 'Por favor, selecione uma tag.',
     p_sel_pub: 'Por favor, escolha se deseja torná-lo público.',
     p_enter: 'Por favor, insira um título.',
+    edits_not_saved: 'Sua versão anterior foi salva. As alterações feitas depois não foram salvas.',
     chat_line: 'Conversar pelo LINE',
     p_follow: 'Por favor, siga a conta oficial',
     you_h: 'Você Ainda Não Criou Nenhuma Voz.',

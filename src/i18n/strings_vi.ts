@@ -694,6 +694,7 @@ export const languageVi = {
       p_sel_tag: 'Vui lòng chọn một thẻ.',
       p_sel_pub: 'Vui lòng chọn có công khai hay không.',
       p_enter: 'Vui lòng nhập tiêu đề.',
+      edits_not_saved: 'Phiên bản trước đã được lưu. Những thay đổi sau đó không được lưu.',
       chat_line: 'Trò chuyện qua LINE',
       p_follow: 'Vui lòng theo dõi tài khoản chính thức',
       you_h: 'Bạn chưa tạo giọng nói nào.',

@@ -666,6 +666,7 @@ export const languageZhCn = {
       p_sel_tag: '请选择标签。',
       p_sel_pub: '请选择是否公开。',
       p_enter: '请输入标题。',
+      edits_not_saved: '已保存之前的版本，之后的修改未保存。',
       chat_line: '用 LINE 聊天',
       p_follow: '请关注官方账号',
       you_h: '还没有创建语音哦',

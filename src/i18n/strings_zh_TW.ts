@@ -669,6 +669,7 @@ export const languageZhTw = {
       p_sel_tag: '請選擇標籤。',
       p_sel_pub: '請選擇是否公開。',
       p_enter: '請輸入標題。',
+      edits_not_saved: '已儲存先前的版本，之後的修改未儲存。',
       chat_line: '用LINE聊天',
       p_follow: '請追蹤官方帳號',
       you_h: '還沒有創建聲音喔',

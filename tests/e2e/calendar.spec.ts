@@ -227,6 +227,71 @@ test.describe('shared calendar', () => {
     expect(saves).toHaveLength(2);
   });
 
+  test('a create answered without data is read back: made, the sheet closes on it; a lost reply then Save again makes one', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await befriend(request, [[MIA, 'Mia']]);
+    await seed(request, [event('Morning walk', nowS() - 24 * HOUR)]);
+    await openCalendar(page);
+    await expect(rows(page)).toHaveCount(1);
+    const storedTitles = async () =>
+      (
+        (await (
+          await request.get(
+            `${SERVICE.api}/__control/calendar/events?accountId=${ACCOUNT}&characterId=${MIA}`,
+          )
+        ).json()) as { events: { title: string }[] }
+      ).events.map((e) => e.title);
+    const creates = async () =>
+      (await service.requests({ path: '/zeno/v2/schedule' })).filter((r) => r.method === 'POST').length;
+
+    // The service makes the event and answers {"code":0,"data":null}.
+    await service.fault({
+      path: '/zeno/v2/schedule',
+      method: 'POST',
+      kind: 'text',
+      body: '{"code":0,"data":null}',
+      served: true,
+      times: 1,
+    });
+    await page.getByTestId('add-tip').click();
+    await page.getByTestId('add-edit-title').fill('Picnic');
+    await page.getByTestId('add-edit-save').click();
+    await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: 'Picnic' })).toHaveCount(1);
+    await expect(page.getByText('Something wrong. Please try again')).toHaveCount(0);
+    expect(await creates()).toBe(1);
+
+    // The user's own event at the same time: the service makes it, and the reply is lost on the way.
+    // Save again keeps one event, renamed.
+    await service.fault({
+      path: '/zeno/v2/schedule',
+      method: 'POST',
+      kind: 'status',
+      status: 502,
+      served: true,
+      times: 1,
+    });
+    await page.getByTestId('add-tip').click();
+    const title = page.getByTestId('add-edit-title');
+    await title.fill('Concert');
+    await page.getByTestId('member-character').locator('.cal-member-del').click();
+    await page.getByTestId('add-edit-save').click();
+    await expect(toast(page)).toBeVisible();
+    await expect(title).toHaveValue('Concert');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/calendar_lost_reply.png` });
+    await title.fill('Concert at eight');
+    await page.getByTestId('add-edit-save').click();
+    await expect(title).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: 'Concert at eight' })).toHaveCount(1);
+    await expect(rows(page).filter({ hasText: 'Concert' })).toHaveCount(1);
+    expect(await creates()).toBe(2);
+    expect((await storedTitles()).sort()).toEqual(['Morning walk', 'Picnic']);
+  });
+
   test('month view: a day list, the conflict toast, the festival tip once, a character change reloads', async ({
     page,
     request,

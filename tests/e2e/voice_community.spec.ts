@@ -248,6 +248,107 @@ test.describe('the voice community', () => {
     expect(created.map((c) => c.audioTitle)).toEqual(['Twice confirmed']);
   });
 
+  /** Two spoken lines, a cover, a tag, private and a title; ready to confirm. */
+  async function readyForm(page: Page, title: string): Promise<void> {
+    const form = page.getByTestId('CreateVoicePage');
+    await expect(form.getByTestId('voice-character-box')).toContainText('Mia');
+    for (const text of ['Hello there', 'Good night']) {
+      await form.getByText('+ Add another line').click();
+      await form.getByTestId('voice-line-field').fill(text);
+      await form.getByRole('button', { name: 'confirm line' }).click();
+      await expect(form.getByTestId('voice-line-field')).toHaveCount(0);
+    }
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('voice-cover-box').click();
+    await (await chooser).setFiles('local-service/fixtures/media/small_600x400.png');
+    await expect(form.locator('img.voice-cover-picked')).toBeVisible({ timeout: 15_000 });
+    await form.getByTestId('voice-tag-box').click();
+    await page.getByRole('button', { name: 'Sleep Talk' }).click();
+    await form.getByRole('button', { name: 'Private', exact: true }).click();
+    await form.getByTestId('voice-title').fill(title);
+  }
+
+  const CREATE = '/api/voice-community/create-voice-content';
+
+  test('Create Voice: a save the service made without a usable reply is found, not made again', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    const form = page.getByTestId('CreateVoicePage');
+    const confirm = form.getByRole('button', { name: 'Confirm', exact: true });
+
+    // Made, and answered {"code":0,"data":null}: the form closes on the content made.
+    await page.getByTestId('voice-create').click();
+    await readyForm(page, 'Answered empty');
+    await service.fault({
+      path: CREATE,
+      method: 'POST',
+      kind: 'text',
+      body: '{"code":0,"data":null}',
+      served: true,
+      times: 1,
+    });
+    await confirm.click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByText('Something wrong. Please try again')).toHaveCount(0);
+
+    // Made, and the reply lost on the way: the next confirm finds it among the user's contents.
+    await page.getByTestId('voice-create').click();
+    await readyForm(page, 'Reply lost');
+    await service.fault({
+      path: CREATE,
+      method: 'POST',
+      kind: 'status',
+      status: 502,
+      served: true,
+      times: 1,
+    });
+    await confirm.click();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    await expect(page.locator('.toast-blocking')).toHaveCount(0);
+    await confirm.click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+    expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Answered empty', 'Reply lost']);
+    expect((await service.requests({ path: CREATE })).length).toBe(2);
+  });
+
+  test('Create Voice: edits after a save whose read-back failed are said not to be kept', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    const form = page.getByTestId('CreateVoicePage');
+    const confirm = form.getByRole('button', { name: 'Confirm', exact: true });
+    await readyForm(page, 'First title');
+    await service.fault({
+      path: '/api/voice-community/load-voice-content',
+      method: 'GET',
+      kind: 'text',
+      body: '{"code":0,"data":null}',
+      times: 1,
+    });
+    await confirm.click();
+    await expect(page.getByText('Something wrong. Please try again')).toBeVisible();
+    await expect(page.locator('.toast-blocking')).toHaveCount(0);
+    await form.getByTestId('voice-title').fill('Second title');
+    await form.getByRole('button', { name: 'Public', exact: true }).click();
+    await confirm.click();
+    await expect(
+      page.getByText('Your earlier version was saved. The changes made after it were not saved.'),
+    ).toBeVisible();
+    await expect(form).toHaveCount(0);
+    await shot(page, 'create_edits_not_saved');
+    const created = (await log(request)).created;
+    expect(created.map((c) => [c.audioTitle, c.isPublic])).toEqual([['First title', 2]]);
+  });
+
   test('an offline support content replaces the form with its player', async ({ page, request }) => {
     await control(request, 'seed', { count: 3, own: 0, lines: 2 });
     await openVoice(page);

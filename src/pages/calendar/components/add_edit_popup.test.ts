@@ -3,10 +3,12 @@ import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { CalendarCharacter, CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../../platform/key_value_store';
+import { networkErrorResult } from '../../../service/http/http_service';
 import { CalendarAddEditPopupCtrl } from './add_edit_popup';
 
 const api = vi.hoisted(() => ({ list: vi.fn(), create: vi.fn(), update: vi.fn() }));
-vi.mock('../../../service/calendar_api', () => ({
+vi.mock('../../../service/calendar_api', async (original) => ({
+  ...(await original()),
   apiGetCalendarEvents: api.list,
   apiCreateCalendarEvent: api.create,
   apiUpdateCalendarEvent: api.update,
@@ -147,5 +149,127 @@ describe('saving the add/edit pop-up', () => {
   it('defaults a new event on another day to 10:00 to 11:00', () => {
     const { c } = popup();
     expect([c.start?.getHours(), c.end?.getHours(), c.invalid]).toEqual([10, 11, true]);
+  });
+});
+
+describe('a create whose outcome is not known', () => {
+  const WRONG = 'Something wrong. Please try again';
+
+  /** Mia's calendar at the service: creates land in it, reads list what overlaps. */
+  function calendar() {
+    const store: CalendarEvent[] = [];
+    let nextId = 9007199254740993n;
+    const make = (start: Date, end: Date, title: string, type: CalendarEventType) => {
+      const e = new CalendarEvent({ id: nextId++, type, from: 'normal', title, start, end });
+      store.push(e);
+      return e;
+    };
+    api.list.mockImplementation(async (_c: bigint, start: Date, end: Date) =>
+      Result.success(store.filter((e) => (e.start as Date) <= end && (e.end as Date) >= start)),
+    );
+    api.update.mockImplementation(async (_c, start: Date, end: Date, ref: { id: bigint }, title: string) => {
+      const at = store.findIndex((e) => e.id === ref.id);
+      store[at] = new CalendarEvent({ ...store[at], start, end, title });
+      return Result.success([ref.id, 'normal', 'SCHEDULE']);
+    });
+    return { store, make };
+  }
+
+  beforeEach(() => {
+    setStorageForTest(new KeyValueStore(new MemoryKeyValueBackend()));
+    for (const f of Object.values(api)) f.mockReset();
+    vi.spyOn(Toast, 'showError');
+  });
+
+  it.each([
+    ['made it: the sheet closes on it', true, []],
+    ['made nothing: the failed-request text', false, [WRONG]],
+  ])('answered without data, read back at once; the service %s', async (_n, makes, errors) => {
+    const service = calendar();
+    const { c, close } = popup();
+    c.setTitle('Walk');
+    api.create.mockImplementation(
+      async (_ch, start: Date, end: Date, title: string, type: CalendarEventType) => {
+        if (makes) service.make(start, end, title, type);
+        return Result.success(undefined);
+      },
+    );
+    await c.submit();
+    expect(vi.mocked(Toast.showError).mock.calls.map(([t]) => t)).toEqual(errors);
+    expect(close.mock.calls.map(([e]) => e.id)).toEqual(makes ? [service.store[0]?.id] : []);
+    expect(api.create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['as it was, closes on the made event', (_c: CalendarAddEditPopupCtrl) => {}, 'Walk', 0],
+    [
+      'with a new title, updates the made event',
+      (c: CalendarAddEditPopupCtrl) => c.setTitle('Walk at six'),
+      'Walk at six',
+      1,
+    ],
+    [
+      'for the user alone, updates the made event',
+      (c: CalendarAddEditPopupCtrl) => c.removeCharacter(),
+      'Walk',
+      1,
+    ],
+  ])('a save again after a time-out the service made, %s', async (_n, edit, title, updates) => {
+    const service = calendar();
+    const { c, close } = popup();
+    c.setTitle('Walk');
+    api.create.mockImplementation(async (_ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
+      service.make(start, end, t, type);
+      return networkErrorResult();
+    });
+    await c.submit();
+    expect(close).not.toHaveBeenCalled();
+    edit(c);
+    await c.submit();
+    expect([api.create.mock.calls.length, api.update.mock.calls.length]).toEqual([1, updates]);
+    expect(service.store.map((e) => e.title)).toEqual([title]);
+    expect(close.mock.calls.map(([e]) => [e.id, e.title])).toEqual([[service.store[0]?.id, title]]);
+    if (updates)
+      expect(api.update.mock.calls[0]?.[3]).toMatchObject({ id: service.store[0]?.id, from: 'normal' });
+  });
+
+  it('a failed read-back stops the save; the next save reads again and finds it', async () => {
+    const service = calendar();
+    const { c, close } = popup();
+    c.setTitle('Walk');
+    api.create.mockImplementation(async (_ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
+      service.make(start, end, t, type);
+      return networkErrorResult();
+    });
+    await c.submit();
+    const read = api.list.getMockImplementation();
+    api.list.mockResolvedValueOnce(networkErrorResult());
+    await c.submit();
+    expect(close).not.toHaveBeenCalled();
+    api.list.mockImplementation(read as never);
+    await c.submit();
+    expect(api.create).toHaveBeenCalledTimes(1);
+    expect(close.mock.calls.map(([e]) => e.id)).toEqual([service.store[0]?.id]);
+  });
+
+  it('another event of the time still collides once the made one is found', async () => {
+    const service = calendar();
+    const { c, close } = popup();
+    c.setTitle('Walk');
+    api.create.mockImplementation(async (_ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
+      service.make(start, end, t, type);
+      return networkErrorResult();
+    });
+    await c.submit();
+    c.setTitle('Walk at six');
+    service.make(c.start as Date, c.end as Date, 'Lunch', CalendarEventType.user);
+    vi.mocked(Toast.showError).mockClear();
+    await c.submit();
+    expect(vi.mocked(Toast.showError).mock.calls.map(([t]) => t)).toEqual([
+      'You or Mia already have a schedule at this time. Please choose a different time.',
+    ]);
+    expect([api.create.mock.calls.length, api.update.mock.calls.length, close.mock.calls.length]).toEqual([
+      1, 0, 0,
+    ]);
   });
 });

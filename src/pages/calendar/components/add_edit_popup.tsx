@@ -4,7 +4,9 @@ import { ZPopup } from '../../../components/dialog/z_popup';
 import { FestivalPrepareBanner } from '../../../components/festival_prepare_banner';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { SHEET_TRANSITION } from '../../../core/navigator';
+import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import {
   CalendarCharacter,
@@ -20,6 +22,7 @@ import {
   apiCreateCalendarEvent,
   apiGetCalendarEvents,
   apiUpdateCalendarEvent,
+  toSeconds,
 } from '../../../service/calendar_api';
 import { formatPattern, formatSkeleton } from '../../../service/date_format';
 import { UserService } from '../../../service/user_service';
@@ -47,6 +50,31 @@ export interface AddEditProps {
 /** The conflict check inside the save: one attempt, and the user waits no longer than this. */
 export const CONFLICT_CHECK = { attempts: 1, timeoutMs: 10_000 } as const;
 
+/** A new event as sent. */
+interface CalendarDraft {
+  readonly characterId: bigint | undefined;
+  readonly start: Date;
+  readonly end: Date;
+  readonly title: string;
+  readonly type: CalendarEventType;
+}
+
+const sameDraft = (a: CalendarDraft, b: CalendarDraft) =>
+  a.characterId === b.characterId &&
+  toSeconds(a.start) === toSeconds(b.start) &&
+  toSeconds(a.end) === toSeconds(b.end) &&
+  a.title === b.title &&
+  a.type === b.type;
+
+/** Whether a listed event is the one a draft made: its title, kind and times are what was sent. */
+const eventHolds = (e: CalendarEvent, d: CalendarDraft) =>
+  e.title === d.title &&
+  e.type === d.type &&
+  e.start !== undefined &&
+  e.end !== undefined &&
+  toSeconds(e.start) === toSeconds(d.start) &&
+  toSeconds(e.end) === toSeconds(d.end);
+
 const when = (d: Date, withTime: boolean) =>
   `${formatPattern(d, 'yyyy/MM/dd')} ${formatSkeleton(d, 'EEEE')} ${formatPattern(d, withTime ? 'hh:mm a' : 'a')}`;
 
@@ -64,6 +92,13 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
   character: CalendarCharacter | undefined = undefined;
   /** Save runs once at a time. */
   saving = false;
+  /** The event this sheet made, once known, with what it was made of: a later save updates it. */
+  private made: FoundCreate<CalendarDraft, CalendarEvent> | undefined = undefined;
+  private readonly api = this.owned({ apiGetCalendarEvents, apiCreateCalendarEvent, apiUpdateCalendarEvent });
+  /** Creates whose outcome is not known, looked for in the calendar before another is made. */
+  private readonly creates = new UnsureCreates<CalendarDraft, CalendarEvent>((drafts) =>
+    this.findMade(drafts),
+  );
   now: () => Date = () => new Date();
 
   constructor() {
@@ -237,28 +272,45 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
     w.close(saved);
   }
 
-  /** The conflict check, then the create or the update; the saved event, or none after its toast. */
+  /**
+   * The conflict check, then the create or the update; the saved event, or none after its toast. A
+   * create whose outcome was not known is looked for first: found, it is updated, not made again.
+   */
   private async _checkAndSave(
     w: AddEditProps,
     start: Date,
     end: Date,
     type: CalendarEventType,
   ): Promise<CalendarEvent | undefined> {
-    const found = await apiGetCalendarEvents(w.character.id, start, end, false, CONFLICT_CHECK);
+    const draft: CalendarDraft = { characterId: this.character?.id, start, end, title: this.title, type };
+    if (!w.event) {
+      const earlier = await this.creates.readBack();
+      if (earlier.kind === 'failed') return undefined;
+      if (earlier.kind === 'found') this.made = earlier;
+      if (this.made && sameDraft(this.made.sent, draft)) return this.made.made;
+    }
+    const target = w.event ?? this.made?.made;
+    const found = await this.api.apiGetCalendarEvents(w.character.id, start, end, false, CONFLICT_CHECK);
     if (found.error) return undefined;
-    if (collisions(found.data ?? [], type, w.event?.id).length > 0) {
+    if (collisions(found.data ?? [], type, target?.id).length > 0) {
       analyticsLog('calendar_add_error_view', { mode: this.mode });
       Toast.showError(t.cal.conflict({ c: w.character.name }));
       return undefined;
     }
-    if (!w.event) {
+    if (!target) {
       SingularService.instance.logEvent('schedule_publish');
-      const r = await apiCreateCalendarEvent(this.character?.id, start, end, this.title, type);
-      if (r.error) return undefined;
-      if (!r.data) Toast.showError(t.login.wrong);
-      return r.data;
+      const out = await this.creates.create(draft, () =>
+        this.api.apiCreateCalendarEvent(draft.characterId, start, end, draft.title, type),
+      );
+      if (out.kind === 'made') return out.made;
+      if (out.withoutData) Toast.showError(t.login.wrong);
+      return undefined;
     }
-    const r = await apiUpdateCalendarEvent(this.character?.id, start, end, w.event, this.title, type);
+    return this._update(target, draft);
+  }
+
+  private async _update(target: CalendarEvent, d: CalendarDraft): Promise<CalendarEvent | undefined> {
+    const r = await this.api.apiUpdateCalendarEvent(d.characterId, d.start, d.end, target, d.title, d.type);
     if (r.error) return undefined;
     if (!r.data) {
       Toast.showError(t.login.wrong);
@@ -268,14 +320,34 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
     return new CalendarEvent({
       id,
       from,
-      type,
-      start,
-      end,
-      title: this.title,
-      isDeletable: w.event.isDeletable,
+      type: d.type,
+      start: d.start,
+      end: d.end,
+      title: d.title,
+      isDeletable: target.isDeletable,
       isEditable: true,
-      heartbeatNookSourceType: source ?? w.event.heartbeatNookSourceType,
+      heartbeatNookSourceType: source ?? target.heartbeatNookSourceType,
     });
+  }
+
+  /** The calendar over each draft's time, for the first event one of them made. */
+  private async findMade(
+    drafts: readonly CalendarDraft[],
+  ): Promise<Result<FoundCreate<CalendarDraft, CalendarEvent>>> {
+    const character = this.widget.character.id;
+    for (const sent of drafts) {
+      const listed = await this.api.apiGetCalendarEvents(
+        character,
+        sent.start,
+        sent.end,
+        false,
+        CONFLICT_CHECK,
+      );
+      if (listed.error) return Result.failure(listed.error);
+      const made = (listed.data ?? []).find((e) => eventHolds(e, sent));
+      if (made) return Result.success({ sent, made });
+    }
+    return Result.success<FoundCreate<CalendarDraft, CalendarEvent>>(undefined);
   }
 
   private timeButton(index: 0 | 1) {

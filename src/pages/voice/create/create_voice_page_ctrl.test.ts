@@ -4,9 +4,10 @@ import { ResponseError, Result } from '../../../core/result';
 import { attachToastHost, Toast } from '../../../core/toast';
 import { ToastState, ToastType } from '../../../core/toast_state';
 import { VoiceCharacter } from '../../../models/voice_character';
+import { networkErrorResult } from '../../../service/http/http_service';
 import * as api from '../voice_api';
 import { Voice, VoiceAudio, VoiceContent, VoiceTag } from '../voice_models';
-import { CreateVoicePageCtrl, createVoiceDeps } from './create_voice_page_ctrl';
+import { CreateVoicePageCtrl, createVoiceApi, createVoiceDeps } from './create_voice_page_ctrl';
 import { VoiceLineCtrl, type VoiceLineProps } from './voice_line_ctrl';
 
 const mia = new VoiceCharacter(18014398509481985n, 'Mia', 'a', 'voice-mia', true);
@@ -16,8 +17,8 @@ const tag = new VoiceTag(101n, 'Sleep', 'NORMAL');
 afterEach(() => vi.restoreAllMocks());
 
 function form(character: VoiceCharacter | undefined) {
-  vi.spyOn(api, 'apiGetVoiceTagList').mockResolvedValue(Result.success([tag]));
-  vi.spyOn(api, 'apiGetVoiceCharacterList').mockResolvedValue(Result.success([ren, mia]));
+  vi.spyOn(createVoiceApi, 'apiGetVoiceTagList').mockResolvedValue(Result.success([tag]));
+  vi.spyOn(createVoiceApi, 'apiGetVoiceCharacterList').mockResolvedValue(Result.success([ren, mia]));
   const ctrl = new CreateVoicePageCtrl();
   ctrl._widget = { character };
   ctrl.onInit({ character });
@@ -72,13 +73,15 @@ describe('CreateVoicePageCtrl', () => {
     const ctrl = form(mia);
     filled(ctrl);
     const texts: string[] = [];
-    vi.spyOn(api, 'apiGenerateVoiceAudio').mockImplementation(async (text) => {
+    vi.spyOn(createVoiceApi, 'apiGenerateVoiceAudio').mockImplementation(async (text) => {
       texts.push(text);
       return Result.success(new VoiceAudio(`u-${text}`, 1));
     });
-    const save = vi.spyOn(api, 'apiSaveVoice').mockResolvedValue(Result.success(9007199254760001n));
+    const save = vi
+      .spyOn(createVoiceApi, 'apiSaveVoice')
+      .mockResolvedValue(Result.success(9007199254760001n));
     const saved = new Voice(9007199254760001n, undefined, undefined, 't', 'Mia', 'me', 'c', tag, []);
-    vi.spyOn(api, 'apiGetVoiceById').mockResolvedValue(Result.success(saved));
+    vi.spyOn(createVoiceApi, 'apiGetVoiceById').mockResolvedValue(Result.success(saved));
     const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
     await ctrl._submit();
     expect(texts).toEqual(['one', ' ']);
@@ -90,10 +93,10 @@ describe('CreateVoicePageCtrl', () => {
   it('stops at a failed synthesis and keeps the audio made so far', async () => {
     const ctrl = form(mia);
     filled(ctrl);
-    vi.spyOn(api, 'apiGenerateVoiceAudio')
+    vi.spyOn(createVoiceApi, 'apiGenerateVoiceAudio')
       .mockResolvedValueOnce(Result.success(new VoiceAudio('u-one', 1)))
       .mockResolvedValueOnce(Result.failure(new ResponseError(400, 'bad')));
-    const save = vi.spyOn(api, 'apiSaveVoice');
+    const save = vi.spyOn(createVoiceApi, 'apiSaveVoice');
     await ctrl._submit();
     expect(save).not.toHaveBeenCalled();
     expect(ctrl.lines.map((l) => l.audio?.audioUrl)).toEqual(['u-one', 'u2', undefined]);
@@ -174,17 +177,24 @@ describe('the loading toast of Create Voice', () => {
   }
 
   /** Each step of a submit, the others answering at once. */
-  function submitAt(step: 'synthesis' | 'save' | 'read-back', reply: Promise<Result<unknown>>) {
+  /** `contents`: the read of the user's contents after a save answered without data. */
+  function submitAt(step: 'synthesis' | 'save' | 'read-back' | 'contents', reply: Promise<Result<unknown>>) {
     const ctrl = form(mia);
     filled(ctrl);
-    vi.spyOn(api, 'apiGenerateVoiceAudio').mockImplementation(async () =>
+    vi.spyOn(createVoiceApi, 'apiGenerateVoiceAudio').mockImplementation(async () =>
       step === 'synthesis' ? (reply as Promise<Result<VoiceAudio>>) : Result.success(new VoiceAudio('u', 1)),
     );
-    vi.spyOn(api, 'apiSaveVoice').mockImplementation(async () =>
-      step === 'save' ? (reply as Promise<Result<bigint>>) : Result.success(savedVoice.voiceContentId),
+    vi.spyOn(createVoiceApi, 'apiSaveVoice').mockImplementation(async () =>
+      step === 'save'
+        ? (reply as Promise<Result<bigint>>)
+        : Result.success(step === 'contents' ? undefined : savedVoice.voiceContentId),
     );
-    vi.spyOn(api, 'apiGetVoiceById').mockImplementation(async () =>
+    vi.spyOn(createVoiceApi, 'apiGetVoiceById').mockImplementation(async () =>
       step === 'read-back' ? (reply as Promise<Result<Voice>>) : Result.success(savedVoice),
+    );
+    // A save answered without data is looked for among the user's contents: the service holds none.
+    vi.spyOn(createVoiceApi, 'apiGetMyVoiceList').mockImplementation(async () =>
+      step === 'contents' ? (reply as Promise<Result<Voice[]>>) : Result.success([]),
     );
     const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
     return { ctrl, run: ctrl._submit(), done };
@@ -239,7 +249,7 @@ describe('the loading toast of Create Voice', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
-  it.each(['synthesis', 'save', 'read-back'] as const)(
+  it.each(['synthesis', 'save', 'contents', 'read-back'] as const)(
     'ends when the page closes during the %s, and nothing opens after',
     async (step) => {
       withToasts();
@@ -253,6 +263,7 @@ describe('the loading toast of Create Voice', () => {
         synthesis: new VoiceAudio('u', 1),
         save: savedVoice.voiceContentId,
         'read-back': savedVoice,
+        contents: [savedVoice],
       };
       answer.answer(Result.success(late[step]));
       expect(await settles(run)).toBe(false);
@@ -266,10 +277,14 @@ describe('a saved content', () => {
   it('is saved once: a failed read-back is read again by the next confirm, which then goes on', async () => {
     const ctrl = form(mia);
     filled(ctrl);
-    vi.spyOn(api, 'apiGenerateVoiceAudio').mockResolvedValue(Result.success(new VoiceAudio('u', 1)));
-    const save = vi.spyOn(api, 'apiSaveVoice').mockResolvedValue(Result.success(savedVoice.voiceContentId));
+    vi.spyOn(createVoiceApi, 'apiGenerateVoiceAudio').mockResolvedValue(
+      Result.success(new VoiceAudio('u', 1)),
+    );
+    const save = vi
+      .spyOn(createVoiceApi, 'apiSaveVoice')
+      .mockResolvedValue(Result.success(savedVoice.voiceContentId));
     const read = vi
-      .spyOn(api, 'apiGetVoiceById')
+      .spyOn(createVoiceApi, 'apiGetVoiceById')
       .mockResolvedValueOnce(Result.fail(-1, 'Request Failed with statusCode: 502', 502))
       .mockResolvedValueOnce(Result.success(savedVoice));
     const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
@@ -286,13 +301,178 @@ describe('a saved content', () => {
     filled(ctrl);
     for (const line of ctrl.lines) line.audio = new VoiceAudio('u', 1);
     const answer = held<bigint>();
-    const save = vi.spyOn(api, 'apiSaveVoice').mockReturnValue(answer.reply);
-    vi.spyOn(api, 'apiGetVoiceById').mockResolvedValue(Result.success(savedVoice));
+    const save = vi.spyOn(createVoiceApi, 'apiSaveVoice').mockReturnValue(answer.reply);
+    vi.spyOn(createVoiceApi, 'apiGetVoiceById').mockResolvedValue(Result.success(savedVoice));
     const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
     const first = ctrl._submit();
     await ctrl._submit();
     answer.answer(Result.success(savedVoice.voiceContentId));
     await first;
     expect([save.mock.calls.length, done.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a save whose outcome is not known', () => {
+  const CLIENT_TIMEOUT_MS = 30_000;
+  const EDITS_NOT_SAVED = 'Your earlier version was saved. The changes made after it were not saved.';
+
+  /** The user's contents at the service: `older` made before, and what the saves make. */
+  function serviceOfContents(older: number) {
+    const store: Voice[] = Array.from(
+      { length: older },
+      (_, i) =>
+        new Voice(BigInt(100 + i), undefined, undefined, 't', 'Mia', 'me', 'https://c', tag, [
+          new VoiceContent('one', new VoiceAudio('u', 1)),
+        ]),
+    );
+    const make = (input: api.SaveVoiceInput) => {
+      const v = new Voice(
+        BigInt(900 + store.length),
+        undefined,
+        undefined,
+        input.audioTitle,
+        'Mia',
+        'me',
+        input.audioCover,
+        tag,
+        input.lines.map((l) => new VoiceContent(l.audioTranscript, l.audio)),
+      );
+      store.push(v);
+      return v.voiceContentId;
+    };
+    vi.spyOn(createVoiceApi, 'apiGetMyVoiceList').mockImplementation(async (cursor) => {
+      const from = cursor === undefined ? 0 : Number(cursor);
+      const page = store.slice(from, from + api.MINE_PAGE_SIZE);
+      return Result.success(
+        page.map(
+          (v, i) =>
+            new Voice(
+              v.voiceContentId,
+              undefined,
+              BigInt(from + i + 1),
+              v.audioTitle,
+              v.characterName,
+              v.nickName,
+              v.audioCover,
+              v.voiceTag,
+              v.listAudioEntry,
+            ),
+        ),
+      );
+    });
+    vi.spyOn(createVoiceApi, 'apiGetVoiceById').mockImplementation(async (id) =>
+      Result.success(store.find((v) => v.voiceContentId === id)),
+    );
+    return { store, make };
+  }
+
+  function ready() {
+    const ctrl = form(mia);
+    filled(ctrl);
+    ctrl.setTitle('For you');
+    for (const line of ctrl.lines) line.audio ??= new VoiceAudio(`u-${line.audioTranscript}`, 1);
+    const done = vi.spyOn(createVoiceDeps, 'done').mockImplementation(() => {});
+    const error = vi.spyOn(Toast, 'showError');
+    return { ctrl, done, error };
+  }
+
+  it('a save that timed out while the service made it late is found by the next confirm, not made again', async () => {
+    vi.useFakeTimers();
+    try {
+      // 22 older contents: the made one is on the second page.
+      const service = serviceOfContents(22);
+      const { ctrl, done } = ready();
+      const save = vi.spyOn(createVoiceApi, 'apiSaveVoice').mockImplementation(
+        (input) =>
+          new Promise((resolve) => {
+            setTimeout(() => resolve(networkErrorResult()), CLIENT_TIMEOUT_MS);
+            setTimeout(() => service.make(input), CLIENT_TIMEOUT_MS + 3_000);
+          }),
+      );
+      const first = ctrl._submit();
+      await vi.advanceTimersByTimeAsync(CLIENT_TIMEOUT_MS);
+      await first;
+      expect(done).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(4_000);
+      await ctrl._submit();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(service.store.filter((v) => v.audioTitle === 'For you')).toHaveLength(1);
+      expect(done.mock.calls.map(([v]) => v.voiceContentId)).toEqual([922n]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a save the service made without saying so is taken at once; one it did not make says so', async () => {
+    for (const makes of [true, false]) {
+      vi.restoreAllMocks();
+      const service = serviceOfContents(3);
+      const { ctrl, done, error } = ready();
+      vi.spyOn(createVoiceApi, 'apiSaveVoice').mockImplementation(async (input) => {
+        if (makes) service.make(input);
+        return Result.success<bigint>(undefined);
+      });
+      await ctrl._submit();
+      expect([done.mock.calls.length, error.mock.calls.map(([t]) => t)]).toEqual(
+        makes ? [1, []] : [0, [FAILED_REQUEST]],
+      );
+    }
+  });
+
+  it('an older content like it but with other lines is not taken for it', async () => {
+    const service = serviceOfContents(0);
+    const { ctrl, done } = ready();
+    service.store.push(
+      new Voice(50n, undefined, undefined, 'For you', 'Mia', 'me', 'https://c', tag, [
+        new VoiceContent('one', new VoiceAudio('u-one', 1)),
+      ]),
+    );
+    const save = vi
+      .spyOn(createVoiceApi, 'apiSaveVoice')
+      .mockResolvedValueOnce(networkErrorResult())
+      .mockImplementation(async (input) => Result.success(service.make(input)));
+    await ctrl._submit();
+    await ctrl._submit();
+    expect(save).toHaveBeenCalledTimes(2);
+    expect(done.mock.calls.map(([v]) => v.voiceContentId)).toEqual([901n]);
+  });
+
+  it.each([
+    ['whose read-back failed', 'read'],
+    ['whose reply was lost', 'save'],
+  ])(
+    'edits made after a save %s are not taken as saved: the confirm says so and closes',
+    async (_n, fails) => {
+      const service = serviceOfContents(0);
+      const { ctrl, done, error } = ready();
+      const save = vi.spyOn(createVoiceApi, 'apiSaveVoice').mockImplementation(async (input) => {
+        const id = service.make(input);
+        return fails === 'save' ? networkErrorResult() : Result.success(id);
+      });
+      if (fails === 'read')
+        vi.mocked(createVoiceApi.apiGetVoiceById).mockResolvedValueOnce(Result.success<Voice>(undefined));
+      await ctrl._submit();
+      expect(done).not.toHaveBeenCalled();
+      ctrl.setTitle('For you, again');
+      ctrl.setVisibility('public');
+      error.mockClear();
+      await ctrl._submit();
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(error.mock.calls.map(([t]) => t)).toEqual([EDITS_NOT_SAVED]);
+      expect(done.mock.calls.map(([v]) => v.audioTitle)).toEqual(['For you']);
+    },
+  );
+
+  it('a confirm with the saved content unchanged says nothing more', async () => {
+    const service = serviceOfContents(0);
+    const { ctrl, done, error } = ready();
+    vi.spyOn(createVoiceApi, 'apiSaveVoice').mockImplementation(async (input) =>
+      Result.success(service.make(input)),
+    );
+    vi.mocked(createVoiceApi.apiGetVoiceById).mockResolvedValueOnce(Result.fail(-1, 'down', 502));
+    await ctrl._submit();
+    await ctrl._submit();
+    expect(error).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,17 +1,22 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
 import { Toast } from '../../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import type { VoiceCharacter } from '../../../models/voice_character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import {
   apiGenerateVoiceAudio,
+  apiGetMyVoiceList,
   apiGetVoiceById,
   apiGetVoiceCharacterList,
   apiGetVoiceTagList,
   apiSaveVoice,
+  MINE_PAGE_SIZE,
+  type SaveVoiceInput,
 } from '../voice_api';
 import { TAG_OFFLINE_SUPPORT, type Voice, VoiceContent, type VoiceTag } from '../voice_models';
 import { VoiceNav } from '../voice_nav';
@@ -24,6 +29,58 @@ const ADD_DELAY_MS = 100;
 function noData(): undefined {
   Toast.showError(t.login.wrong);
   return undefined;
+}
+
+/** The page's server calls; each is looked up when made. */
+export const createVoiceApi = {
+  apiGenerateVoiceAudio,
+  apiGetMyVoiceList,
+  apiGetVoiceById,
+  apiGetVoiceCharacterList,
+  apiGetVoiceTagList,
+  apiSaveVoice,
+};
+
+/** A save as sent: the lines' texts and audio are copied, since the editor changes lines in place. */
+export interface VoiceDraft {
+  readonly characterId: bigint;
+  readonly characterVoiceId: string;
+  readonly tagId: bigint;
+  readonly audioCover: string;
+  readonly isPublic: boolean;
+  readonly audioTitle: string;
+  readonly lines: readonly { readonly text: string; readonly audioUrl: string | undefined }[];
+}
+
+function draftLines(lines: readonly VoiceContent[]): VoiceDraft['lines'] {
+  return lines.map((l) => ({ text: l.audioTranscript, audioUrl: l.audio?.audioUrl }));
+}
+
+const draftOf = ({ lines, ...rest }: SaveVoiceInput): VoiceDraft => ({ ...rest, lines: draftLines(lines) });
+
+const sameLines = (a: VoiceDraft['lines'], b: VoiceDraft['lines']) =>
+  a.length === b.length && a.every((l, i) => l.text === b[i]?.text && l.audioUrl === b[i]?.audioUrl);
+
+function sameDraft(a: VoiceDraft, b: VoiceDraft): boolean {
+  return (
+    a.characterId === b.characterId &&
+    a.characterVoiceId === b.characterVoiceId &&
+    a.tagId === b.tagId &&
+    a.audioCover === b.audioCover &&
+    a.isPublic === b.isPublic &&
+    a.audioTitle === b.audioTitle &&
+    sameLines(a.lines, b.lines)
+  );
+}
+
+/** Whether a listed content is the one a draft made: what the feed shows of it is what was sent. */
+function voiceHolds(v: Voice, d: VoiceDraft): boolean {
+  return (
+    v.audioTitle === d.audioTitle &&
+    v.audioCover === d.audioCover &&
+    v.voiceTag.id === d.tagId &&
+    sameLines(draftLines(v.listAudioEntry), d.lines)
+  );
 }
 
 export const createVoiceDeps = {
@@ -44,9 +101,14 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
   cover: string | undefined = undefined;
   title = '';
   visibility: Visibility | undefined = undefined;
-  /** The id the service gave the saved content. */
+  /** The id of the content the service holds for this form, once known. */
   savedId: bigint | undefined = undefined;
+  /** What that content was made of. */
+  private savedAs: VoiceDraft | undefined = undefined;
   private submitting = false;
+  private readonly api = this.owned(createVoiceApi);
+  /** Saves whose outcome is not known, looked for among the user's contents before another. */
+  private readonly creates = new UnsureCreates<VoiceDraft, bigint>((drafts) => this.findSaved(drafts));
 
   constructor() {
     super();
@@ -83,7 +145,7 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
   }
 
   async _loadTags(): Promise<void> {
-    const reply = await apiGetVoiceTagList();
+    const reply = await this.api.apiGetVoiceTagList();
     if (reply.data) this.takeTags(reply.data);
   }
 
@@ -92,7 +154,7 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
   }
 
   private async loadCharacter(): Promise<void> {
-    const reply = await apiGetVoiceCharacterList();
+    const reply = await this.api.apiGetVoiceCharacterList();
     const list = reply.data ?? [];
     if (list.length > 0 && !this.character) this.setCharacter(list.find((c) => c.selected) ?? list[0]);
   }
@@ -182,23 +244,16 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
           if (this.savedId === undefined) {
             if (!(await this.synthesizeMissing(character))) return undefined;
             toast.update(t.voice.saving);
-            const saved = await apiSaveVoice({
-              characterId: character.originalCharacterId,
-              characterVoiceId: character.characterVoiceId,
-              lines: this.lines,
-              audioCover: cover,
-              isPublic: this.visibility === 'public',
-              audioTitle: this.title,
-              tagId: tag.id,
-            });
-            if (saved.error) return undefined;
-            if (saved.data === undefined) return noData();
-            // The content exists from here on: a later confirm only reads it back.
-            this.savedId = saved.data;
+            await this.save(this.input(character, tag, cover));
           }
-          const loaded = await apiGetVoiceById(this.savedId);
+          if (this.savedId === undefined) return undefined;
+          const loaded = await this.api.apiGetVoiceById(this.savedId);
           if (loaded.error) return undefined;
-          return loaded.data ?? noData();
+          if (!loaded.data) return noData();
+          // No call changes a saved content: edits made after its save are not kept, and the user is told.
+          if (this.savedAs && !sameDraft(this.savedAs, draftOf(this.input(character, tag, cover))))
+            Toast.showError(t.voice.edits_not_saved);
+          return loaded.data;
         },
         { text: t.voice.generating },
       );
@@ -208,11 +263,59 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
     }
   }
 
+  private input(character: VoiceCharacter, tag: VoiceTag, cover: string): SaveVoiceInput {
+    return {
+      characterId: character.originalCharacterId,
+      characterVoiceId: character.characterVoiceId,
+      lines: this.lines,
+      audioCover: cover,
+      isPublic: this.visibility === 'public',
+      audioTitle: this.title,
+      tagId: tag.id,
+    };
+  }
+
+  /** Makes the content unless an earlier save whose outcome was not known made it; `savedId` once one is held. */
+  private async save(input: SaveVoiceInput): Promise<void> {
+    const earlier = await this.creates.readBack();
+    if (earlier.kind === 'failed') return;
+    if (earlier.kind === 'found') return this.keepSaved(earlier);
+    const out = await this.creates.create(draftOf(input), () => this.api.apiSaveVoice(input));
+    if (out.kind === 'made') this.keepSaved(out);
+    else if (out.withoutData) noData();
+  }
+
+  private keepSaved(saved: FoundCreate<VoiceDraft, bigint>): void {
+    this.savedId = saved.made;
+    this.savedAs = saved.sent;
+  }
+
+  /** The user's contents, page after page, for the first that one of the drafts made. */
+  private async findSaved(drafts: readonly VoiceDraft[]): Promise<Result<FoundCreate<VoiceDraft, bigint>>> {
+    let cursor: bigint | undefined;
+    for (;;) {
+      const page = await this.api.apiGetMyVoiceList(cursor);
+      if (page.error) return Result.failure(page.error);
+      if (!page.data) {
+        noData();
+        return Result.fail(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
+      }
+      for (const v of page.data) {
+        const sent = drafts.find((d) => voiceHolds(v, d));
+        if (sent) return Result.success({ sent, made: v.voiceContentId });
+      }
+      const next = page.data.at(-1)?.mineCursor;
+      if (page.data.length < MINE_PAGE_SIZE || next === undefined || next === cursor)
+        return Result.success<FoundCreate<VoiceDraft, bigint>>(undefined);
+      cursor = next;
+    }
+  }
+
   /** One line after another, in line order; a failure keeps what was synthesized so far. */
   private async synthesizeMissing(character: VoiceCharacter): Promise<boolean> {
     for (const line of this.lines) {
       if (line.audio !== undefined) continue;
-      const reply = await apiGenerateVoiceAudio(
+      const reply = await this.api.apiGenerateVoiceAudio(
         line.audioTranscript,
         character.originalCharacterId,
         character.characterVoiceId,
