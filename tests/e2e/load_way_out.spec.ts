@@ -155,3 +155,30 @@ test('the transcript whose load fails: its return text leaves for the date', asy
   await expect(review).toHaveCount(0);
   await expect(game(page).getByTestId('dating-round')).toBeVisible();
 });
+
+test('the dating map whose scenes fail: the record and the back button still answer', async ({
+  page,
+  service,
+}) => {
+  await service.fault({
+    path: '/zeno/v2/date/date_location',
+    method: 'GET',
+    kind: 'envelope',
+    code: 500,
+    message: 'Service busy',
+  });
+  await openApp(page, { stored: { ...SIGNED_IN, 'vantiro.dating.homescroll': true } });
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab(0));
+  await page.getByTestId('home-feature-dating').tap();
+  const map = page.getByTestId('DatingPage');
+  await expectToast(page, 'Service busy');
+  await expect(map.getByRole('progressbar')).toBeVisible();
+  await map.getByRole('button', { name: 'Date Record' }).tap();
+  await expect(page.getByTestId('DatingHistoryPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('DatingHistoryPage')).toHaveCount(0);
+  await map.getByRole('button', { name: 'back' }).tap();
+  await expect(map).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/home']);
+});
