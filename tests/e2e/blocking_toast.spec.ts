@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { jsonText } from '../../src/core/lossless_json';
-import { ACCOUNT, MIA, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, test } from './harness';
+import { ACCOUNT, chatPage, MIA, openChat, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 const PARK_ID = 9007199254740995n;
@@ -119,4 +119,50 @@ test('the date record: leaving while the request hangs ends the loading toast ov
   await history(page).getByRole('tab', { name: 'My Created Themes' }).tap();
   await expect(history(page).getByTestId('dating-theme-row')).toHaveCount(1);
   await expect(blocking(page)).toHaveCount(0);
+});
+
+const EVENT_ID = 9007199254740999n;
+const SCHEDULE_PATH = `/zeno/v2/schedule/${EVENT_ID}`;
+const CALENDAR_CARD = {
+  type: 27,
+  send_from: 0,
+  age_ms: 60_000,
+  extra: {
+    schedule: {
+      id: EVENT_ID,
+      title: 'Picnic by the river',
+      participant_type: 2,
+      start_ts: 1_780_000_000,
+      end_ts: 1_780_007_200,
+    },
+  },
+};
+
+test('a chat left while its calendar card loads: the loading toast ends at the close, home takes taps and nothing asks again', async ({
+  page,
+  request,
+  service,
+}) => {
+  const seeded = await request.post(`${SERVICE.api}/__control/chat/history`, {
+    data: jsonText({ accountId: ACCOUNT, characterId: MIA, messages: [CALENDAR_CARD], clear: true }),
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(seeded.ok()).toBe(true);
+  await service.fault({ path: '/zeno/v2/schedule/*', method: 'GET', kind: 'hang' });
+  await openChat(page, MIA);
+  const chat = chatPage(page, MIA);
+  // the card's own load is in flight; the tap waits for that one behind the loading toast
+  await expect.poll(async () => (await service.requests({ path: SCHEDULE_PATH })).length).toBe(1);
+  await chat.getByTestId('calendar-card').tap();
+  await expect(blocking(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+  await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/home']);
+  await page.getByTestId('nav-item-1').tap();
+  await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');
+  // past the first wait between attempts (2 s) of the request the close aborted
+  await pageClockPast(page, 2_500);
+  expect(await service.requests({ path: SCHEDULE_PATH })).toHaveLength(1);
+  await expect(page.getByTestId('toast-layer')).toHaveCount(0);
 });

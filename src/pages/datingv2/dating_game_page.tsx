@@ -1,5 +1,5 @@
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
+import { ABOVE_LOADING_COVER, LoadingCover } from '../../components/loading_cover';
 import { NotFoundPage } from '../../components/not_found_page';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
@@ -149,7 +149,7 @@ class DatingGamePageView extends DatingGamePageCtrl {
       <main className="dating-page dating-game" data-testid="DatingGamePage" onClick={() => this.tapPage()}>
         <NoSystemBack />
         {this.bgImage && <DatingGameBg url={this.bgImage} />}
-        <div className="dating-top-row">
+        <div className={`dating-top-row ${ABOVE_LOADING_COVER}`}>
           <button
             type="button"
             className="dating-back"
@@ -219,11 +219,7 @@ class DatingGamePageView extends DatingGamePageCtrl {
         {!this.arg.review && !this.finished && this.inputBar()}
         {this.scoreDelta !== undefined && <ScoreToast delta={this.scoreDelta} />}
         {this.waiting && <ProgressToast character={this.arg.character} />}
-        {!game && (
-          <div className="dating-loading-cover">
-            <Loading />
-          </div>
-        )}
+        {!game && <LoadingCover />}
       </main>
     );
   }

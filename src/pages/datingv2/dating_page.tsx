@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
+import { ABOVE_LOADING_COVER, LoadingCover } from '../../components/loading_cover';
 import { DotTipBubble, DotTipDirection } from '../../components/small_widgets';
 import { t } from '../../i18n/t';
 import { DatingCharacter } from '../../models/dating';
@@ -43,7 +43,7 @@ function ModeGuideBubble({
     <button
       type="button"
       ref={bubble}
-      className="dating-mode-guide"
+      className={`dating-mode-guide ${ABOVE_LOADING_COVER}`}
       data-testid="dating-mode-guide"
       style={{
         top: place?.top ?? 0,
@@ -106,7 +106,7 @@ const DatingPageBody = observer(function DatingPageBody({ ctrl }: { ctrl: Dating
   return (
     <main className="dating-entry-page dating-map-page" data-testid="DatingPage" ref={page}>
       <DatingMap ctrl={ctrl} />
-      <div className="dating-map-content">
+      <div className={`dating-map-content ${ABOVE_LOADING_COVER}`}>
         <header className="dating-map-bar">
           <button type="button" className="dating-bar-back" aria-label="back" onClick={() => ctrl.back()}>
             <img src="assets/images/common/ic_page_back.webp" alt="" />
@@ -147,11 +147,7 @@ const DatingPageBody = observer(function DatingPageBody({ ctrl }: { ctrl: Dating
           </button>
         </div>
       </div>
-      {ctrl.loading && (
-        <div className="dating-centre dating-map-loading">
-          <Loading />
-        </div>
-      )}
+      {ctrl.loading && <LoadingCover className="dating-map-loading" />}
       {ctrl.showModeGuideTip && (
         <ModeGuideBubble page={page} modeSwitch={modeSwitch} onTap={() => ctrl.dismissModeGuideTip()} />
       )}

@@ -1,5 +1,5 @@
 import { GetxWidget } from '../../components/getx_widget';
-import { Loading } from '../../components/loading';
+import { ABOVE_LOADING_COVER, LoadingCover } from '../../components/loading_cover';
 import { NotFoundPage } from '../../components/not_found_page';
 import { t } from '../../i18n/t';
 import { type DatingMessage, DatingMessageType } from '../../models/dating';
@@ -79,9 +79,7 @@ class DatingReviewPageView extends DatingReviewPageCtrl {
     return (
       <main className="dating-page dating-review" data-testid="DatingReviewPage">
         {messages === undefined ? (
-          <div className="dating-loading-cover">
-            <Loading />
-          </div>
+          <LoadingCover />
         ) : (
           <div className="review-list">
             {messages.map((m, i) => this.row(m, i))}
@@ -102,7 +100,7 @@ class DatingReviewPageView extends DatingReviewPageCtrl {
         <div className="review-shade" />
         <button
           type="button"
-          className="review-return"
+          className={`review-return ${ABOVE_LOADING_COVER}`}
           data-testid="review-return"
           onClick={() => this.returnHome()}
         >
