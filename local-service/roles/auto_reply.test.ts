@@ -31,8 +31,13 @@ function client(call: Call) {
   const reply = async (res: Response): Promise<Json> => decodeReply(res);
   const post = (role: Role, path: string, body: unknown) =>
     call(role, path, { method: 'POST', headers: HEADERS, body: jsonText(body) });
+  const control = async (path: string, body: unknown) =>
+    (await post('api', `/__control/${path}`, body)).status;
   return {
-    control: async (path: string, body: unknown) => (await post('api', `/__control/${path}`, body)).status,
+    control,
+    /** Empties a chat of the fixture's history, so the test's messages are all there is. */
+    clear: (characterId: bigint) =>
+      control('chat/history', { accountId: ACCOUNT, characterId, messages: [], clear: true }),
     /** Sends a text as the app does; the id the service gave it. */
     send: async (characterId: bigint, text: string): Promise<string> => {
       const id = crypto.randomUUID();
@@ -103,11 +108,12 @@ describe('characters answering accepted messages', () => {
         await service.control(step === 'reset' ? 'reset' : 'auto-reply', step === 'reset' ? {} : step),
       ).toBe(200);
     }
+    const before = (await service.history(REN)).length;
     const sent = await service.send(REN, 'hello');
     await vi.advanceTimersByTimeAsync(READ_PAUSE_MS + 3000);
     const { events } = await service.poll(REN);
     expect(events.map(([type]) => type)).toEqual(answers ? [1, 4] : []);
-    expect((await service.history(REN)).length).toBe(answers ? 2 : 1);
+    expect((await service.history(REN)).length - before).toBe(answers ? 2 : 1);
     if (answers) expect(events[0]).toEqual([1, sent]);
   });
 
@@ -128,6 +134,7 @@ describe('characters answering accepted messages', () => {
       await service.control('chat/history', {
         accountId: ACCOUNT,
         characterId: REN,
+        clear: true,
         messages: [
           { send_from: 0, message: 'Welcome back' },
           { send_from: 1, message: 'earlier, unanswered' },
@@ -200,6 +207,7 @@ describe('characters answering accepted messages', () => {
     ],
   ])('%s answers each of two quick messages with its own lines, in turn', async (_, id, lines) => {
     const service = boot();
+    await service.clear(id);
     await service.control('auto-reply', { enabled: true, delayMs: 100 });
     await service.send(id, 'one');
     await service.send(id, 'two');
@@ -232,6 +240,7 @@ describe('characters answering accepted messages', () => {
 
   it('a reset cancels the pending answers', async () => {
     const service = boot();
+    const fixture = await service.history(REN);
     await service.control('auto-reply', { enabled: true, delayMs: 1500 });
     await service.send(REN, 'one');
     await service.send(REN, 'two');
@@ -240,7 +249,7 @@ describe('characters answering accepted messages', () => {
     expect(await service.control('reset', {})).toBe(200);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(await service.history(REN)).toEqual([]);
+    expect(await service.history(REN)).toEqual(fixture);
     expect(await service.poll(REN)).toEqual({ events: [], typing: false });
   });
 
@@ -248,6 +257,7 @@ describe('characters answering accepted messages', () => {
     const running = await startLocalService({ portBase: 20_490, autoReply: true });
     const remote = client((role, path, init) => fetch(`${running.urls[role]}${path}`, init));
     try {
+      await remote.clear(REN);
       await remote.send(REN, 'hello');
     } finally {
       await running.close();

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
 import { ReplyPatches } from '../reply_patch';
-import { isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
+import { fixtureJson, isRecord, jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { pushRealtimeEvents, setCharacterReplying } from './realtime';
@@ -41,6 +41,8 @@ interface StoredMessage {
 
 interface Conversation {
   messages: StoredMessage[];
+  /** The time of the chat's latest message; times only grow along a chat. */
+  lastMicros: bigint;
   chatMode: number;
   /** The first latest page reports a first read. */
   firstReadServed: boolean;
@@ -48,7 +50,6 @@ interface Conversation {
 
 interface ChatState {
   nextId: bigint;
-  lastMicros: bigint;
   conversations: Map<string, Conversation>;
 }
 
@@ -59,10 +60,21 @@ function chatPatches(state: ServiceState): ReplyPatches {
 function chatState(state: ServiceState): ChatState {
   let chat = state.feature.get(FEATURE_KEY) as ChatState | undefined;
   if (!chat) {
-    chat = { nextId: FIRST_MESSAGE_ID, lastMicros: 0n, conversations: new Map() };
+    chat = { nextId: FIRST_MESSAGE_ID, conversations: new Map() };
     state.feature.set(FEATURE_KEY, chat);
   }
   return chat;
+}
+
+/** Each fixture character's history, which every account's chat with it starts from. */
+const fixtureHistories = new Map<bigint, NewChatMessage[]>();
+for (const entry of (fixtureJson('chat_history.json') as unknown[]).filter(isRecord)) {
+  const characterId = positiveId(entry.characterId);
+  const messages = Array.isArray(entry.messages) ? entry.messages.map(newMessageOf) : [];
+  if (characterId === undefined || !messages.every((m) => m !== undefined)) {
+    throw new Error('chat_history.json: each entry needs a characterId and message objects');
+  }
+  fixtureHistories.set(characterId, messages);
 }
 
 function conversation(state: ServiceState, accountId: string, characterId: bigint): Conversation {
@@ -70,8 +82,12 @@ function conversation(state: ServiceState, accountId: string, characterId: bigin
   const key = `${accountId}:${characterId}`;
   let conv = chat.conversations.get(key);
   if (!conv) {
-    conv = { messages: [], chatMode: 1, firstReadServed: false };
+    conv = { messages: [], lastMicros: 0n, chatMode: 1, firstReadServed: false };
     chat.conversations.set(key, conv);
+    // The fixture's history is old: the character has read all of it.
+    for (const m of appendMessages(chat, conv, fixtureHistories.get(characterId) ?? [])) {
+      if (m.sendFrom === 1) m.read = true;
+    }
   }
   return conv;
 }
@@ -102,14 +118,16 @@ export function addChatMessages(
   characterId: bigint,
   messages: NewChatMessage[],
 ): StoredMessage[] {
-  const chat = chatState(state);
-  const conv = conversation(state, accountId, characterId);
+  return appendMessages(chatState(state), conversation(state, accountId, characterId), messages);
+}
+
+function appendMessages(chat: ChatState, conv: Conversation, messages: NewChatMessage[]): StoredMessage[] {
   return messages.map((m) => {
     const now = BigInt(Date.now() - Math.max(0, Math.trunc(m.ageMs ?? 0))) * 1000n;
-    chat.lastMicros = now > chat.lastMicros ? now : chat.lastMicros + 1n;
+    conv.lastMicros = now > conv.lastMicros ? now : conv.lastMicros + 1n;
     const stored: StoredMessage = {
       id: chat.nextId++,
-      micros: chat.lastMicros,
+      micros: conv.lastMicros,
       type: m.type ?? 0,
       sendFrom: m.sendFrom ?? 0,
       text: m.text,
@@ -337,7 +355,10 @@ export function registerChat(apps: RoleApps, state: ServiceState): void {
       return c.json({ error: 'accountId, characterId and a list of message objects are required' }, 400);
     }
     const conv = conversation(state, body.accountId, characterId);
-    if (body.clear === true) conv.messages = [];
+    if (body.clear === true) {
+      conv.messages = [];
+      conv.lastMicros = 0n;
+    }
     if (typeof body.chatMode === 'number') conv.chatMode = body.chatMode;
     const added = addChatMessages(state, body.accountId, characterId, messages as NewChatMessage[]);
     return c.json({ ids: added.map((m) => m.id.toString()), times: added.map((m) => m.micros.toString()) });

@@ -4,6 +4,8 @@ import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { characterOf } from './character';
+import { chatMessagesOf } from './chat';
 import { pushRealtimeEvents } from './realtime';
 import { CHARACTER_PICTURES_PATH } from './resource';
 
@@ -30,6 +32,7 @@ interface LastMessage {
   createMs: number;
 }
 
+/** A chat of the list. Name and pictures are the seed's only for a character the service does not know. */
 interface StoredChat {
   id: bigint;
   characterId: bigint;
@@ -39,8 +42,17 @@ interface StoredChat {
   avatar?: string;
   coverImg?: string;
   unread: number;
+  /** A latest message announced by a control; the chat's own history may hold a later one. */
   last?: LastMessage;
   intimacy: Intimacy;
+}
+
+/** How the row shows its character: the character as the account reads it, else the seed's. */
+interface RowCharacter {
+  name: string;
+  nickName?: string;
+  avatar?: string;
+  coverImg?: string;
 }
 
 interface SnsActivity {
@@ -99,9 +111,44 @@ function chatOf(v: unknown, now: number): StoredChat | undefined {
   };
 }
 
-function fixtureChats(now: number): StoredChat[] {
+/** The fixture's chats: the characters and their histories say the rest. */
+function fixtureChats(state: ServiceState, accountId: string): StoredChat[] {
   const list = fixtureJson('chat_list.json');
-  return (Array.isArray(list) ? list : []).map((v) => chatOf(v, now)).filter((c) => c !== undefined);
+  return (Array.isArray(list) ? list : [])
+    .map((v) => chatOf(v, Date.now()))
+    .filter((c) => c !== undefined)
+    .map((chat) => ({ ...chat, unread: unanswered(state, accountId, chat.characterId) }));
+}
+
+/** The character's messages since the user's last one. */
+function unanswered(state: ServiceState, accountId: string, characterId: bigint): number {
+  const messages = chatMessagesOf(state, accountId, characterId);
+  const lastOwn = messages.findLastIndex((m) => m.sendFrom === 1);
+  return messages.slice(lastOwn + 1).filter((m) => m.sendFrom === 0).length;
+}
+
+function rowCharacter(state: ServiceState, accountId: string, chat: StoredChat): RowCharacter {
+  const record = characterOf(state, accountId, chat.characterId);
+  if (!record) return chat;
+  const picture = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+  return {
+    name: text(record.name) ?? '',
+    nickName: text(record.nickName),
+    avatar: picture(record.avatar),
+    coverImg: picture(record.coverImg),
+  };
+}
+
+/** The later of the announced latest message and the last one of the chat's history. */
+function lastOf(state: ServiceState, accountId: string, chat: StoredChat): LastMessage | undefined {
+  const stored = chatMessagesOf(state, accountId, chat.characterId).at(-1);
+  const history = stored && {
+    type: stored.type,
+    text: stored.text ?? '',
+    createMs: Number(stored.micros / 1000n),
+  };
+  if (!history) return chat.last;
+  return chat.last && chat.last.createMs > history.createMs ? chat.last : history;
 }
 
 /** `count` chats with distinct ids, each a minute older than the one before. */
@@ -122,40 +169,52 @@ function chatsOf(state: ServiceState, accountId: string): StoredChat[] {
   const s = listState(state);
   let chats = s.chats.get(accountId);
   if (!chats) {
-    chats = fixtureChats(Date.now());
+    chats = fixtureChats(state, accountId);
     s.chats.set(accountId, chats);
   }
   return chats;
 }
 
-/** The characters the account chats with, as the friend list names them; latest chat first. */
-export function accountChatFriends(state: ServiceState, accountId: string): Record<string, unknown>[] {
-  return ordered(chatsOf(state, accountId)).map((chat) => ({
-    id: chat.characterId,
-    name: chat.nickName ?? chat.name,
-    avatar: chat.avatar === undefined ? '' : `${state.roleUrls.resource ?? ''}${chat.avatar}`,
-  }));
+/** A chat as the list shows it, its character and latest message read now. */
+interface Row {
+  chat: StoredChat;
+  character: RowCharacter;
+  last?: LastMessage;
 }
 
 /** Latest message first; chats without one last, in their stored order. */
-function ordered(chats: StoredChat[]): StoredChat[] {
-  return [...chats].sort((a, b) => (b.last?.createMs ?? -Infinity) - (a.last?.createMs ?? -Infinity));
+function rowsOf(state: ServiceState, accountId: string): Row[] {
+  const rows = chatsOf(state, accountId).map((chat) => ({
+    chat,
+    character: rowCharacter(state, accountId, chat),
+    last: lastOf(state, accountId, chat),
+  }));
+  return rows.sort((a, b) => (b.last?.createMs ?? -Infinity) - (a.last?.createMs ?? -Infinity));
 }
 
-function wireChat(chat: StoredChat, resourceUrl: string): Record<string, unknown> {
-  const picture = (path: string | undefined) => (path === undefined ? '' : `${resourceUrl}${path}`);
+const picture = (resourceUrl: string, path: string | undefined) =>
+  path === undefined ? '' : `${resourceUrl}${path}`;
+
+/** The characters the account chats with, as the friend list names them; latest chat first. */
+export function accountChatFriends(state: ServiceState, accountId: string): Record<string, unknown>[] {
+  return rowsOf(state, accountId).map(({ chat, character }) => ({
+    id: chat.characterId,
+    name: character.nickName || character.name,
+    avatar: picture(state.roleUrls.resource ?? '', character.avatar),
+  }));
+}
+
+function wireChat({ chat, character, last }: Row, resourceUrl: string): Record<string, unknown> {
   return {
     id: chat.id,
     original_character_id: chat.characterId,
-    name: chat.name,
-    ...(chat.nickName === undefined ? {} : { nick_name: chat.nickName }),
-    avatar: picture(chat.avatar),
-    cover_img: picture(chat.coverImg),
+    name: character.name,
+    ...(character.nickName === undefined ? {} : { nick_name: character.nickName }),
+    avatar: picture(resourceUrl, character.avatar),
+    cover_img: picture(resourceUrl, character.coverImg),
     background_img: '',
     unread_count: chat.unread,
-    ...(chat.last
-      ? { last_message: { type: chat.last.type, message: chat.last.text, create_time: chat.last.createMs } }
-      : {}),
+    ...(last ? { last_message: { type: last.type, message: last.text, create_time: last.createMs } } : {}),
     intimacy: chat.intimacy,
   };
 }
@@ -173,7 +232,7 @@ function page(c: Context, state: ServiceState, account: Account): Response {
   const offset = Number(offsetText);
   const size = Number(sizeText);
   if (size < 1 || size > MAX_PAGE_SIZE) return fail(c, INVALID, `page_size must be 1 to ${MAX_PAGE_SIZE}`);
-  const all = ordered(chatsOf(state, account.accountId));
+  const all = rowsOf(state, account.accountId);
   const rows = all.slice(offset, offset + size);
   const hasMore = offset + rows.length < all.length;
   return patches(state).send(c, {

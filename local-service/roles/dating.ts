@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { characterOf } from './character';
 import { MEDIA_FIXTURE_PREFIX } from './media';
 
 export const DATE_PATH = '/zeno/v2/date';
@@ -113,11 +114,23 @@ function resourceUrl(state: ServiceState, file: string): string {
   return `${state.roleUrls.resource ?? ''}${MEDIA_FIXTURE_PREFIX}${file}`;
 }
 
-function wireLine(state: ServiceState, line: Line): Record<string, unknown> {
+/** The name the date's character goes by for the account. */
+function characterName(state: ServiceState, date: DateRecord): string {
+  const character = characterOf(state, date.accountId, date.characterId);
+  const name = character?.nickName || character?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+function wireLine(state: ServiceState, date: DateRecord, line: Line): Record<string, unknown> {
   return {
     role: line.role,
     content: line.content,
-    character_name: line.role === 'character' ? 'Mia' : line.role === 'other_role' ? 'Waiter' : undefined,
+    character_name:
+      line.role === 'character'
+        ? characterName(state, date)
+        : line.role === 'other_role'
+          ? 'Waiter'
+          : undefined,
     // Two fixture voices, so lines with a voice do not all share one address.
     audio_url:
       line.voice && line.role === 'character'
@@ -142,6 +155,26 @@ export function datingDates(state: ServiceState): {
     },
     script: () => structuredClone(s.script),
   };
+}
+
+/** A date played to its end: each round the user's line and the character's, the score rising to `heartbeat`. */
+export function playedRounds(script: Script, heartbeat: number): Round[] {
+  return Array.from({ length: script.totalRound }, (_, i) => {
+    const round = i + 1;
+    return {
+      round,
+      status: 'completed',
+      heartbeat: Math.round(
+        script.openingScore + ((heartbeat - script.openingScore) * round) / script.totalRound,
+      ),
+      lines: [
+        { role: 'user', content: `Round ${round}: what shall we do next?` },
+        { role: 'character', content: `Round ${round}: I like that.`, voice: true },
+      ],
+      pollsLeft: 0,
+      failsLeft: 0,
+    };
+  });
 }
 
 /** The rounds played so far and the score now. */
@@ -249,7 +282,8 @@ export function registerDating(apps: RoleApps, state: ServiceState): void {
         round: 0,
         heartbeat: date.script.openingScore,
         status: date.status === 'pending' ? 'pending' : 'completed',
-        message_list: date.status === 'pending' ? [] : date.script.opening.map((l) => wireLine(state, l)),
+        message_list:
+          date.status === 'pending' ? [] : date.script.opening.map((l) => wireLine(state, date, l)),
       };
       return ok(c, {
         date_id: positiveId(c.req.query('date_id')),
@@ -266,7 +300,7 @@ export function registerDating(apps: RoleApps, state: ServiceState): void {
             round: r.round,
             heartbeat: r.heartbeat,
             round_status: r.status,
-            message_list: r.status === 'completed' ? r.lines.map((l) => wireLine(state, l)) : [],
+            message_list: r.status === 'completed' ? r.lines.map((l) => wireLine(state, date, l)) : [],
           })),
         ],
         extra: { character_has_voice: true },
@@ -371,7 +405,7 @@ export function registerDating(apps: RoleApps, state: ServiceState): void {
         round: r.round,
         total_round: date.script.totalRound,
         total_score: r.heartbeat,
-        message_list: r.lines.map((l) => wireLine(state, l)),
+        message_list: r.lines.map((l) => wireLine(state, date, l)),
       });
     }),
   );

@@ -3,7 +3,8 @@ import { fail, ok } from '../envelope';
 import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
-import { DATE_PATH, type DateRecord, datingDates, progress } from './dating';
+import { characterOf as storedCharacter } from './character';
+import { DATE_PATH, type DateRecord, datingDates, playedRounds, progress } from './dating';
 
 const INVALID = 400;
 const NOT_FOUND = 404;
@@ -52,7 +53,7 @@ function worldFrom(source: Row): DatingWorld {
   };
 }
 
-function world(state: ServiceState, account: Account): DatingWorld {
+function world(state: ServiceState, account: Pick<Account, 'accountId'>): DatingWorld {
   const s = shared(state);
   let w = s.worlds.get(account.accountId);
   if (!w) {
@@ -80,12 +81,26 @@ function sceneOf(w: DatingWorld, id: bigint | undefined): Row | undefined {
     : [...w.scenes, ...w.ownScenes].find((s) => idOf(s, 'location_id') === id);
 }
 
-function characterOf(w: DatingWorld, id: bigint): Row | undefined {
-  return w.characters.find((c) => idOf(c, 'partnerId') === id);
+/** A dating character's row; one that names none (the fixture's) is the character as the account reads it. */
+function partnerRow(state: ServiceState, accountId: string, row: Row): Row {
+  const id = idOf(row, 'partnerId');
+  if (row['partnerName'] !== undefined || id === undefined) return row;
+  const stored = storedCharacter(state, accountId, id);
+  const nickName = typeof stored?.['nickName'] === 'string' ? stored['nickName'] : '';
+  return {
+    ...row,
+    partnerName: nickName || (stored?.['name'] ?? ''),
+    partnerAvatar: stored?.['avatar'] ?? '',
+  };
+}
+
+function characterOf(state: ServiceState, w: DatingWorld, accountId: string, id: bigint): Row | undefined {
+  const row = w.characters.find((c) => idOf(c, 'partnerId') === id);
+  return row && partnerRow(state, accountId, row);
 }
 
 /** A theme as the service lists it: its scene's name and picture, its character's name. */
-function wireTheme(state: ServiceState, w: DatingWorld, theme: Row): Row {
+function wireTheme(state: ServiceState, w: DatingWorld, accountId: string, theme: Row): Row {
   const scene = sceneOf(w, idOf(theme, 'location_id'));
   const characterId = idOf(theme, 'character_id') ?? 0n;
   return {
@@ -100,7 +115,8 @@ function wireTheme(state: ServiceState, w: DatingWorld, theme: Row): Row {
     location_name: scene?.['name'] ?? null,
     location_image: resource(state, scene?.['display_image']) ?? null,
     character_id: characterId,
-    character_name: characterId > 0n ? (characterOf(w, characterId)?.['partnerName'] ?? '') : '',
+    character_name:
+      characterId > 0n ? (characterOf(state, w, accountId, characterId)?.['partnerName'] ?? '') : '',
   };
 }
 
@@ -138,7 +154,7 @@ function historyRow(state: ServiceState, w: DatingWorld, dateId: bigint, date: D
     description: '',
     max_chat_round: 6,
   };
-  const character = characterOf(w, date.characterId);
+  const character = characterOf(state, w, date.accountId, date.characterId);
   const now = progress(date);
   return {
     date_id: dateId,
@@ -158,7 +174,7 @@ function historyRow(state: ServiceState, w: DatingWorld, dateId: bigint, date: D
       character_avatar: resource(state, character?.['partnerAvatar']) ?? '',
     },
     date_location_info: { ...scene, display_image: resource(state, scene['display_image']) },
-    date_theme_info: wireTheme(state, w, theme),
+    date_theme_info: wireTheme(state, w, date.accountId, theme),
   };
 }
 
@@ -198,6 +214,70 @@ function seedDates(state: ServiceState, account: Account, value: unknown): void 
       bgImage: '',
     });
   }
+}
+
+/** A finished date as a card elsewhere (the house timeline) shows it. */
+export interface FinishedDate {
+  dateId: bigint;
+  locationId: bigint;
+  locationName: string;
+  themeId: bigint;
+  themeName: string;
+  image: string;
+  totalRound: number;
+}
+
+/**
+ * Stores a finished date of the pair on the `turn`-th theme open to the character (its scene with
+ * it), so the date's detail and a replay of its scene and theme answer; none when no theme is open
+ * to the character.
+ */
+export function addFinishedDate(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  { turn, heartbeat, createdAtMs }: { turn: number; heartbeat: number; createdAtMs: number },
+): FinishedDate | undefined {
+  const w = world(state, { accountId });
+  const open = w.themes.filter((t) => {
+    const forCharacter = idOf(t, 'character_id') ?? 0n;
+    return (
+      (forCharacter === 0n || forCharacter === characterId) &&
+      t['public_status'] !== 0 &&
+      sceneOf(w, idOf(t, 'location_id')) !== undefined
+    );
+  });
+  const theme = open[turn % Math.max(1, open.length)];
+  const themeId = theme && idOf(theme, 'id');
+  const scene = theme && sceneOf(w, idOf(theme, 'location_id'));
+  const locationId = scene && idOf(scene, 'location_id');
+  if (!theme || !scene || themeId === undefined || locationId === undefined) return undefined;
+  const totalRound = int(theme['max_chat_round']) ?? 6;
+  const image = String(resource(state, scene['display_image']) ?? '');
+  const { dates, takeId, script } = datingDates(state);
+  const played = { ...script(), totalRound };
+  const dateId = takeId();
+  dates.set(dateId, {
+    accountId,
+    createdAt: Math.floor(createdAtMs / 1000),
+    characterId,
+    locationId,
+    themeId,
+    status: 'completed',
+    introGetsLeft: 0,
+    script: played,
+    rounds: playedRounds(played, heartbeat),
+    bgImage: image,
+  });
+  return {
+    dateId,
+    locationId,
+    locationName: String(scene['name'] ?? ''),
+    themeId,
+    themeName: String(theme['description'] ?? ''),
+    image,
+    totalRound,
+  };
 }
 
 /**
@@ -251,7 +331,7 @@ export function registerDatingEntry(apps: RoleApps, state: ServiceState): void {
       const hits = searchThemes(w, account, body, characterId);
       const { items, has_more, next_cursor } = page(hits, body['cursor'], THEME_PAGE);
       return ok(c, {
-        items: items.map((t) => wireTheme(state, w, t)),
+        items: items.map((t) => wireTheme(state, w, account.accountId, t)),
         has_more,
         next_cursor,
         force_ids: hits.filter((t) => isOwn(t, account)).map((t) => t['id']),
@@ -279,7 +359,7 @@ export function registerDatingEntry(apps: RoleApps, state: ServiceState): void {
         return fail(c, INVALID, 'unknown relation_staging');
       if (!sceneOf(w, locationId)) return fail(c, INVALID, 'unknown location_id');
       const cid = characterId === 0 || characterId === 0n ? 0n : positiveId(characterId);
-      if (cid === undefined || (cid !== 0n && !characterOf(w, cid))) {
+      if (cid === undefined || (cid !== 0n && !characterOf(state, w, account.accountId, cid))) {
         return fail(c, INVALID, 'character_id must be 0 or a dating character');
       }
       if (body['public_status'] !== 0 && body['public_status'] !== 1) {
@@ -312,7 +392,11 @@ export function registerDatingEntry(apps: RoleApps, state: ServiceState): void {
       const w = world(state, account);
       const own = w.themes.filter((t) => isOwn(t, account));
       const { items, has_more, next_cursor } = page(own, c.req.query('cursor'), OWNED_PAGE);
-      return ok(c, { items: items.map((t) => wireTheme(state, w, t)), has_more, next_cursor });
+      return ok(c, {
+        items: items.map((t) => wireTheme(state, w, account.accountId, t)),
+        has_more,
+        next_cursor,
+      });
     }),
   );
   api.post(
@@ -340,7 +424,7 @@ export function registerDatingEntry(apps: RoleApps, state: ServiceState): void {
       if (!theme) return fail(c, NOT_FOUND, 'theme not found');
       const raw = body?.['character_id'];
       const cid = raw === 0 || raw === 0n ? 0n : positiveId(raw);
-      if (cid === undefined || (cid !== 0n && !characterOf(w, cid))) {
+      if (cid === undefined || (cid !== 0n && !characterOf(state, w, account.accountId, cid))) {
         return fail(c, INVALID, 'character_id must be 0 or a dating character');
       }
       theme['character_id'] = cid;
@@ -413,10 +497,10 @@ export function registerDatingEntry(apps: RoleApps, state: ServiceState): void {
     '/api/date/character_list',
     withAccount(state, (c, account) =>
       ok(c, {
-        records: world(state, account).characters.map((r) => ({
-          ...r,
-          partnerAvatar: resource(state, r['partnerAvatar']),
-        })),
+        records: world(state, account).characters.map((r) => {
+          const row = partnerRow(state, account.accountId, r);
+          return { ...row, partnerAvatar: resource(state, row['partnerAvatar']) };
+        }),
       }),
     ),
   );

@@ -4,6 +4,7 @@ import { ReplyPatches } from '../reply_patch';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { addFinishedDate, type FinishedDate } from './dating_entry';
 import { houseBoardCharacterIds, houseBoardsOf } from './message_board';
 import { addOwnMoment, setMomentGenerationSteps } from './moments';
 
@@ -203,9 +204,18 @@ const GENERATED_KINDS = [
   'INTIMACY_LEVEL_UP',
 ];
 
-/** `count` items of mixed kinds, two a day back from yesterday, ending with the first meeting. */
-function generatedItems(count: number, now: number, firstId: bigint): Json[] {
+/**
+ * `count` items of mixed kinds, two a day back from yesterday, ending with the first meeting; each
+ * date item is a date that `finishedDate` stores, or the seed fails (undefined).
+ */
+function generatedItems(
+  count: number,
+  now: number,
+  firstId: bigint,
+  finishedDate: (turn: number, atMs: number) => FinishedDate | undefined,
+): Json[] | undefined {
   const list: Json[] = [];
+  let dates = 0;
   for (let i = 0; i < count; i++) {
     const id = firstId + BigInt(i);
     const day = new Date(now - (Math.floor(i / 2) + 1) * DAY_MS).toISOString();
@@ -229,14 +239,21 @@ function generatedItems(count: number, now: number, firstId: bigint): Json[] {
         end_ts: now - i * DAY_MS + 3_600_000,
       };
     } else if (sub.startsWith('DATE')) {
+      const date = finishedDate(dates++, Date.parse(day));
+      if (!date) return undefined;
+      item.source_id = date.dateId;
       item.date_payload = {
-        title: `Date ${i}`,
+        title: date.themeName,
         status: 'completed',
-        date_theme_id: 3,
-        round: 6,
-        total_round: 6,
+        date_theme_id: date.themeId,
+        date_theme_name: date.themeName,
+        date_location_id: date.locationId,
+        date_location_name: date.locationName,
+        date_image: date.image,
+        round: date.totalRound,
+        total_round: date.totalRound,
         heartbeat: 80,
-        date_id: id,
+        date_id: date.dateId,
       };
     } else if (sub.startsWith('MOMENT')) {
       item.moment_payload = {
@@ -300,24 +317,39 @@ export function registerHouse(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
-  // {accountId, characterId, acquaintanceDays, events: [wire items] | count}: the seeded feed of a pair;
-  // moment items also become the account's moments, so their detail and generation answer.
+  // {accountId, characterId, acquaintanceDays, events: [wire items] | count}: the seeded feed of a pair
+  // -> {count, dates: [{dateId, locationId, themeId}] of the generated date items}.
+  // Given events are stored as they are (a date card may name a date the service does not know);
+  // generated date items are finished dates of the account's dating world. Moment items also
+  // become the account's moments, so their detail and generation answer.
   apps.api.post('/__control/house/seed', async (c) => {
     const body = await jsonBody(c);
     const characterId = positiveId(body?.characterId);
     if (typeof body?.accountId !== 'string' || characterId === undefined) {
       return jsonReply(c, { error: 'accountId and characterId are required' }, 400);
     }
+    const accountId = body.accountId;
+    const dates: FinishedDate[] = [];
     const events = Array.isArray(body.events)
       ? body.events.filter(isRecord)
-      : generatedItems(typeof body.count === 'number' ? body.count : 0, Date.now(), 7_000_000_000_000_000n);
+      : generatedItems(
+          typeof body.count === 'number' ? body.count : 0,
+          Date.now(),
+          7_000_000_000_000_000n,
+          (turn, createdAtMs) => {
+            const date = addFinishedDate(state, accountId, characterId, { turn, heartbeat: 80, createdAtMs });
+            if (date) dates.push(date);
+            return date;
+          },
+        );
+    if (!events) return jsonReply(c, { error: 'no dating theme is open to the character' }, 400);
     for (const item of events) {
       const payload = isRecord(item.moment_payload) ? item.moment_payload : undefined;
       const id = positiveId(item.source_id);
       if (payload && id !== undefined) {
         const status = isRecord(payload.status) ? payload.status : {};
         const image = typeof status.image_url === 'string' ? status.image_url : '';
-        addOwnMoment(state, body.accountId, {
+        addOwnMoment(state, accountId, {
           id: id.toString(),
           characterId,
           content: text(payload.title),
@@ -326,11 +358,15 @@ export function registerHouse(apps: RoleApps, state: ServiceState): void {
       }
     }
     const days = typeof body.acquaintanceDays === 'number' ? body.acquaintanceDays : 0;
-    houseState(state).feeds.set(feedKey(body.accountId, characterId), {
+    houseState(state).feeds.set(feedKey(accountId, characterId), {
       acquaintanceDays: days,
       items: events,
     });
-    return jsonReply(c, { ok: true, count: events.length });
+    return jsonReply(c, {
+      ok: true,
+      count: events.length,
+      dates: dates.map((d) => ({ dateId: d.dateId, locationId: d.locationId, themeId: d.themeId })),
+    });
   });
 
   // {itemId, polls: [progress...], outcome: "done" | "failed" | "running"}: the next generation status

@@ -1,4 +1,4 @@
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { AFConstants, AppsFlyerPlugin } from 'appsflyer-capacitor-plugin';
 import { isNativePlatform } from './platform_kind';
 import { RecordingFake } from './recording_fake';
 
@@ -51,39 +51,82 @@ export interface AppsFlyerClient {
 
 export type AppsFlyerClientFactory = (options: AppsFlyerOptions) => AppsFlyerClient;
 
-interface AppsFlyerPlugin {
-  initSdk(options: AppsFlyerOptions & AppsFlyerInitOptions): Promise<void>;
-  /** Resolves with the SDK's start answer; rejects when the call itself failed ("NO_ACTIVITY"). */
-  startSdk(): Promise<{ success: boolean; code?: number; message?: string }>;
-  logEvent(options: { eventName: string; eventValues: Record<string, unknown> }): Promise<void>;
-  setCustomerUserId(options: { customerUserId: string }): Promise<void>;
-  addListener(
-    event: 'deepLink',
-    listener: (result: AppsFlyerDeepLinkResult) => void,
-  ): Promise<PluginListenerHandle>;
+/** The part of the vendor's Capacitor plugin that the client uses. */
+export type AppsFlyerVendorPlugin = Pick<
+  AppsFlyerPlugin,
+  'initSDK' | 'startSDK' | 'logEvent' | 'setCustomerUserId' | 'disableAdvertisingIdentifier' | 'addListener'
+>;
+
+// The plugin's deep-link event; its module loads only on the device.
+const UDL_CALLBACK = 'udl_callback' as AFConstants.UDL_CALLBACK;
+// The SDK's refusal of a start, as the plugin words it; any other rejection is a failed call.
+const START_ERROR = /^Error Code: (-?\d+), Message: ([\s\S]*)$/;
+
+/**
+ * Clients over the vendor's plugin: one deep-link listener for the process, whose links go to the
+ * latest client's callback.
+ */
+export function vendorAppsFlyerClients(load: () => Promise<AppsFlyerVendorPlugin>): AppsFlyerClientFactory {
+  let deepLinkCallback: ((result: AppsFlyerDeepLinkResult) => void) | undefined;
+  let listening: Promise<unknown> | undefined;
+  return (options) => ({
+    async initSdk(init) {
+      const plugin = await load();
+      await plugin.disableAdvertisingIdentifier({ shouldDisable: !options.collectAdvertisingId });
+      await plugin.initSDK({
+        devKey: options.devKey,
+        // The iOS app id; Android reads none.
+        appID: '',
+        isDebug: options.showDebug,
+        manualStart: options.manualStart,
+        registerConversionListener: init.registerConversionDataCallback,
+        registerOnDeepLink: init.registerOnDeepLinkingCallback,
+      });
+    },
+    async startSdk(onSuccess, onError) {
+      const plugin = await load();
+      try {
+        await plugin.startSDK();
+      } catch (e) {
+        const refused = START_ERROR.exec(e instanceof Error ? e.message : String(e));
+        if (!refused) throw e;
+        onError(Number(refused[1]), refused[2]);
+        return;
+      }
+      onSuccess();
+    },
+    async onDeepLinking(callback) {
+      deepLinkCallback = callback;
+      listening ??= load()
+        .then((plugin) =>
+          plugin.addListener(UDL_CALLBACK, (r) =>
+            deepLinkCallback?.({
+              status: r.status as AppsFlyerDeepLinkResult['status'],
+              deepLink: r.deepLink,
+              error: r.error,
+            }),
+          ),
+        )
+        .catch((e: unknown) => {
+          // A refused listener is asked for again by the next client.
+          listening = undefined;
+          throw e;
+        });
+      await listening;
+    },
+    async logEvent(eventName, eventValues) {
+      await (await load()).logEvent({ eventName, eventValue: eventValues });
+    },
+    async setCustomerUserId(cuid) {
+      await (await load()).setCustomerUserId({ cuid });
+    },
+  });
 }
 
-const AppsFlyerNative = registerPlugin<AppsFlyerPlugin>('AppsFlyer');
-
-// One listener on the plugin for the process; the latest client's callback receives the links.
-let nativeDeepLinkCallback: ((result: AppsFlyerDeepLinkResult) => void) | undefined;
-let nativeListening: Promise<PluginListenerHandle> | undefined;
-
-const nativeClient: AppsFlyerClientFactory = (options) => ({
-  initSdk: (init) => AppsFlyerNative.initSdk({ ...options, ...init }),
-  startSdk: (onSuccess, onError) =>
-    AppsFlyerNative.startSdk().then((answer) => {
-      if (answer.success) onSuccess();
-      else onError(answer.code ?? -1, answer.message ?? '');
-    }),
-  async onDeepLinking(callback) {
-    nativeDeepLinkCallback = callback;
-    nativeListening ??= AppsFlyerNative.addListener('deepLink', (r) => nativeDeepLinkCallback?.(r));
-    await nativeListening;
-  },
-  logEvent: (eventName, eventValues) => AppsFlyerNative.logEvent({ eventName, eventValues }),
-  setCustomerUserId: (customerUserId) => AppsFlyerNative.setCustomerUserId({ customerUserId }),
-});
+// The plugin loads with the first call on the device only.
+const nativeClient = vendorAppsFlyerClients(() =>
+  import('appsflyer-capacitor-plugin').then((m) => m.AppsFlyer),
+);
 
 /** How the web stand-in answers a start: success, an error with its code and message, or never. */
 export type AppsFlyerStartBehaviour =

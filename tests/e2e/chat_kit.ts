@@ -29,7 +29,10 @@ export const launchChat = (page: Page, id: string) =>
 /** The chat page of a character. */
 export const chatPage = (page: Page, id: string) => page.locator(`[data-route="/message/${id}"]`);
 
-/** Stores a character's chat history for the signed-in account; the ids the service gave. */
+/**
+ * Makes these messages a character's chat history for the signed-in account, in place of the
+ * fixture's (`extra` {clear: false} adds them to it); the ids the service gave.
+ */
 export async function seedHistory(
   request: APIRequestContext,
   characterId: string,
@@ -37,7 +40,7 @@ export async function seedHistory(
   extra: object = {},
 ): Promise<string[]> {
   const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
-    data: { accountId: ACCOUNT, characterId, messages, ...extra },
+    data: { accountId: ACCOUNT, characterId, messages, clear: true, ...extra },
   });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { ids: string[] }).ids;

@@ -117,6 +117,40 @@ test.describe('chat list', () => {
     expect(order.map((id) => id?.slice(-1))).toEqual(['4', '1', '2', '3', '5']);
   });
 
+  test("each fixture row opens its chat: the row's name, its last message, as many of the character's since the user's as its badge", async ({
+    page,
+  }) => {
+    await openChatTab(page);
+    await expect(rows(page)).toHaveCount(2);
+    const shown = await rows(page).evaluateAll((els) =>
+      els.map((el) => ({
+        id: el.getAttribute('data-character-id') ?? '',
+        name: el.querySelector('.chat-row-name')?.textContent ?? '',
+        last: el.querySelector('.chat-row-summary')?.textContent ?? '',
+        badge: Number(el.querySelector('[data-testid="chat-row-badge"]')?.textContent || 0),
+      })),
+    );
+    // The fixture's rows have something to show: a last message each, a badge on one.
+    expect(shown.every((row) => row.name !== '' && row.last !== '')).toBe(true);
+    expect(shown.some((row) => row.badge > 0)).toBe(true);
+    for (const row of shown) {
+      await page.locator(`[data-testid="chat-row"][data-character-id="${row.id}"]`).tap();
+      const chat = page.locator(`[data-route="/message/${row.id}"]`);
+      await expect(chat.getByTestId('message-name')).toHaveText(row.name);
+      const texts = chat.getByTestId('message-list').getByTestId('message-row');
+      await expect(texts.last()).toHaveText(row.last);
+      // Whose each message is, oldest first; the badge counts the character's after the user's last.
+      const sides = await texts.evaluateAll((els) =>
+        els.map((el) => (el.closest('.bubble-character') ? 'character' : 'user')),
+      );
+      const sinceUser = sides.length - 1 - sides.lastIndexOf('user');
+      expect(sinceUser, `${row.name}: ${sides}`).toBe(row.badge);
+      await shot(page, `chat_list_fixture_${row.name}`);
+      await page.goBack();
+      await expect.poll(() => hook(page, (h) => h.routes())).toEqual(['/home']);
+    }
+  });
+
   test('a swipe and confirm sends one request and takes the row out', async ({ page, service }) => {
     await openChatTab(page);
     await expect(rows(page)).toHaveCount(2);

@@ -30,11 +30,13 @@ const launch = (page: Page, id: string) =>
 const searchHit = (page: Page, id: string) =>
   page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.searchHit(a), id);
 
+/** The chat's history becomes these texts (turns of the character and the user), then `extra`. */
 async function seed(request: APIRequestContext, characterId: string, texts: string[], extra: object[] = []) {
   const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
     data: {
       accountId: ACCOUNT,
       characterId,
+      clear: true,
       messages: [
         ...texts.map((message, i) => ({ message, send_from: i % 2 === 0 ? 0 : 1, type: 0 })),
         ...extra,
@@ -184,7 +186,11 @@ test.describe('chat page', () => {
     await expect(page.getByTestId('message-page')).toHaveCount(0);
   });
 
-  test('a fling from the left edge leaves; from x 21 or a slow drag it does not', async ({ page }) => {
+  test('a fling from the left edge leaves; from x 21 or a slow drag it does not', async ({
+    page,
+    request,
+  }) => {
+    await seed(request, REN, ['one']);
     await signedInAtHome(page);
     await openRen(page);
     const fling = async (x: number, slow: boolean, leaves = false) => {

@@ -37,9 +37,10 @@ const jumpLatest = (page: Page) =>
 const setDark = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as Hook).setDarkMode(true));
 
-async function seed(request: APIRequestContext, characterId: string, messages: object[]) {
+/** The chat's history becomes these messages, or gets them added with `append`. */
+async function seed(request: APIRequestContext, characterId: string, messages: object[], append = false) {
   const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
-    data: { accountId: ACCOUNT, characterId, messages },
+    data: { accountId: ACCOUNT, characterId, messages, clear: !append },
   });
   return (await res.json()) as { ids: string[] };
 }
@@ -180,7 +181,7 @@ test.describe('chat page view', () => {
     const listTop = (await list(page).boundingBox())?.y ?? 0;
     const firstTop = async () => ((await chat(page).getByTestId('date-sep').boundingBox())?.y ?? 0) - listTop;
     expect(await firstTop()).toBeLessThan(12);
-    await seed(request, REN, [{ message: 'message 4', send_from: 0 }]);
+    await seed(request, REN, [{ message: 'message 4', send_from: 0 }], true);
     expect(await launch(page, REN)).toBeUndefined();
     await expect(rows(page)).toHaveCount(4);
     expect(await firstTop()).toBeLessThan(12);

@@ -17,11 +17,22 @@ const REN_SELECTED = {
 };
 const iso = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
 
-async function seedHouse(request: APIRequestContext, body: Record<string, unknown>) {
+interface SeededDate {
+  dateId: string;
+  locationId: string;
+  themeId: string;
+}
+
+/** Seeds the pair's timeline; the dates of its generated date cards, ids read digit for digit. */
+async function seedHouse(request: APIRequestContext, body: Record<string, unknown>): Promise<SeededDate[]> {
   const res = await request.post(`${SERVICE.api}/__control/house/seed`, {
     data: { accountId: ACCOUNT, characterId: Number(REN), acquaintanceDays: 12, ...body },
   });
   expect(res.ok()).toBe(true);
+  const text = await res.text();
+  return [...text.matchAll(/"dateId":(\d+),"locationId":(\d+),"themeId":(\d+)/g)].map(
+    ([, dateId, locationId, themeId]) => ({ dateId, locationId, themeId }),
+  );
 }
 
 /** One item of every kind, newest first, over three days. */
@@ -333,6 +344,57 @@ test('"Continue Date" without a pending date opens the review of that date', asy
   expect(asked.map((r) => r.query)).toEqual([
     expect.objectContaining({ date_location_id: '2', date_theme_id: '7', date_character_id: REN }),
   ]);
+});
+
+test('each date card of a generated timeline opens its review and plays its scene and theme again', async ({
+  page,
+  request,
+  service,
+}) => {
+  // Thirteen items hold two finished dates, the second on the older page.
+  const dates = await seedHouse(request, { count: 13 });
+  expect(dates).toHaveLength(2);
+  // The preparation of a new date waits, so the loading page stays to be left.
+  await service.datingScript({ introGets: 100_000 });
+  await openHouse(page);
+  for (const date of dates) {
+    const card = house(page)
+      .getByTestId('dating-card')
+      .filter({ has: page.getByText(`Theme ID：${date.themeId}`, { exact: true }) });
+    await expect(async () => {
+      await card.scrollIntoViewIfNeeded({ timeout: 300 }).catch(async () => {
+        await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      });
+      await expect(card).toBeVisible({ timeout: 300 });
+    }).toPass();
+
+    await card.getByRole('button', { name: 'Review' }).click();
+    const review = page.getByTestId('DatingGamePage');
+    await expect(review.getByTestId('dating-line-narrator').first()).toHaveText('The date begins.');
+    const detail = await service.requests({ path: '/zeno/v2/date/date_detail' });
+    expect(detail.at(-1)?.query.date_id).toBe(date.dateId);
+    await page.waitForTimeout(400); // the page's slide-in, for the picture
+    await page.screenshot({ path: `${SHOTS}/house_date_review.png` });
+    await review.getByTestId('dating-back').click();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+
+    await card.getByRole('button', { name: 'Play Again' }).click();
+    const loading = page.getByTestId('DatingLoadingPage');
+    await expect(loading).toBeVisible();
+    const asked = await service.requests({ path: '/zeno/v2/date/pending_date' });
+    expect(asked.at(-1)?.query).toEqual(
+      expect.objectContaining({
+        date_location_id: date.locationId,
+        date_theme_id: date.themeId,
+        date_character_id: REN,
+      }),
+    );
+    const created = await (await request.get(`${SERVICE.api}/__control/date/calls`)).text();
+    expect(created).toContain(`"date_location_id":${date.locationId},"date_theme_id":${date.themeId}`);
+    await loading.getByRole('button', { name: 'back' }).click();
+    await page.getByText('Date Next Time').click();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+  }
 });
 
 test('a pull from the top refreshes the timeline', async ({ page, request, service }) => {

@@ -148,7 +148,7 @@ describe('the friend characters', () => {
   it('reads the account chats in order, latest message first', async () => {
     const result = await apiGetMomentFriendCharacters();
     expect(result.data?.map((c) => [c.characterId, c.name])).toEqual([
-      [9_007_199_254_740_993n, 'Mimi'],
+      [9_007_199_254_740_993n, 'Mia'],
       [42n, 'Ren'],
     ]);
   });

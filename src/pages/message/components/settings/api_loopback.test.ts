@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CHARACTER_PATH } from '../../../../../local-service/roles/character';
-import { addChatMessages, CHAT_MESSAGES_PATH } from '../../../../../local-service/roles/chat';
+import { addChatMessages, CHAT_MESSAGES_PATH, chatMessagesOf } from '../../../../../local-service/roles/chat';
 import { CHAT_SETTINGS_CONTROL_PATH } from '../../../../../local-service/roles/chat_settings';
 import { ChatMode } from '../../../../constant/chat_mode';
 import { parseExact } from '../../../../core/lossless_json';
@@ -195,6 +195,7 @@ describe('avatar reset, context reset and clearing', () => {
   it('clears only the chat with that character', async () => {
     addChatMessages(service.state, '1001', REN, [{ text: 'a' }]);
     addChatMessages(service.state, '1001', MIA, [{ text: 'b' }]);
+    const miaCount = chatMessagesOf(service.state, '1001', MIA).length;
     expect((await apiDeleteCharacterMessage(REN)).data).toBe(true);
     expect(sent(`${CHARACTER_MESSAGES_PATH}${REN}`, 'DELETE')).toHaveLength(1);
     const count = async (id: bigint) =>
@@ -205,7 +206,8 @@ describe('avatar reset, context reset and clearing', () => {
           transformJson: (d) => (d as Record<string, unknown>).message_count,
         })
       ).data;
-    expect([await count(REN), await count(MIA)]).toEqual([0, 1]);
+    // Mia's chat keeps its history and the new message.
+    expect([await count(REN), await count(MIA)]).toEqual([0, miaCount]);
   });
 
   it('deleting one message: a reply with null data is a success', async () => {

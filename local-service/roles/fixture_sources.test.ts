@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { jsonText, parseExact } from '../../src/core/lossless_json';
+import { createRoleApps, createServiceState } from '../server';
+import { decodeReply } from './reply_test_kit';
+
+const ALICE = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
+const ACCOUNT = '1001';
+const MIA = 9007199254740993n;
+const REN = 42;
+
+// biome-ignore lint/suspicious/noExplicitAny: decoded replies are read field by field
+type Json = any;
+
+function boot() {
+  const apps = createRoleApps(createServiceState());
+  const call = async (method: string, path: string, body?: unknown): Promise<Json> => {
+    const res = await apps.api.request(path, {
+      method,
+      headers: ALICE,
+      body: body === undefined ? undefined : jsonText(body),
+    });
+    // Only the "/zeno/v2/" replies go through the codec.
+    return path.startsWith('/zeno/v2/') ? decodeReply(res) : parseExact(await res.text());
+  };
+  const control = async (path: string, body: unknown): Promise<Json> => {
+    const res = await apps.api.request(`/__control/${path}`, {
+      method: 'POST',
+      body: jsonText(body),
+      headers: { 'content-type': 'application/json' },
+    });
+    return parseExact(await res.text());
+  };
+  const rows = async () =>
+    ((await call('GET', '/zeno/v2/character/chat/list?offset=0&page_size=10')).data.characters as Json[]).map(
+      (r) => [r.original_character_id, r.nick_name || r.name, r.last_message?.message, r.unread_count],
+    );
+  return { call, control, rows };
+}
+
+describe('the chat list and the chats it opens', () => {
+  it('shows each character as its chat reads it, with the chat history last message and unanswered count', async () => {
+    const { call, control, rows } = boot();
+    expect(await rows()).toEqual([
+      [MIA, 'Mia', 'Good morning! Did you sleep well?', 2],
+      [REN, 'Ren', 'Almost! Two chapters left.', 0],
+    ]);
+    const history = await call('GET', `/zeno/v2/chat/messages?character_id=${MIA}`);
+    expect(history.data.pellu_message_list.at(-1).message).toBe('Good morning! Did you sleep well?');
+
+    // A nickname the account gives and a newer message of the chat show in the row.
+    const update = {
+      characterId: REN,
+      chatMode: 1,
+      lang: 'en',
+      textLang: '',
+      coverImg: '',
+      nickName: 'Rennie',
+    };
+    expect((await call('PUT', '/api/pellu/character', update)).code).toBe(0);
+    await control('chat/history', {
+      accountId: ACCOUNT,
+      characterId: REN,
+      messages: [{ message: 'And now?' }],
+    });
+    expect(await rows()).toEqual([
+      [REN, 'Rennie', 'And now?', 0],
+      [MIA, 'Mia', 'Good morning! Did you sleep well?', 2],
+    ]);
+    // An announced latest message newer than the history is the row's.
+    await control('chat-list/event', { accountId: ACCOUNT, kind: 'latest', characterId: MIA, text: 'Ping' });
+    expect((await rows())[0]).toEqual([MIA, 'Mia', 'Ping', 2]);
+  });
+});
+
+describe('the house timeline dates', () => {
+  it("a generated timeline's date cards are the account's finished dates; a given card's date stays unknown", async () => {
+    const { call, control } = boot();
+    const seeded = await control('house/seed', { accountId: ACCOUNT, characterId: REN, count: 13 });
+    expect(seeded.dates).toHaveLength(2);
+    const feed = async (cursor?: string) =>
+      (
+        await call(
+          'GET',
+          `/zeno/v2/heartbeat-nook/feed?character_id=${REN}&limit=10&direction=older${cursor ? `&cursor=${cursor}` : ''}`,
+        )
+      ).data;
+    const first = await feed();
+    const items = [...first.items, ...(await feed(first.next_cursor)).items];
+    const cards = items.filter((i: Json) => i.date_payload).map((i: Json) => i.date_payload);
+    expect(
+      cards.map((p: Json) => ({
+        dateId: p.date_id,
+        locationId: p.date_location_id,
+        themeId: p.date_theme_id,
+      })),
+    ).toEqual(seeded.dates);
+
+    for (const card of cards) {
+      const detail = await call('GET', `/zeno/v2/date/date_detail?date_id=${card.date_id}`);
+      expect([detail.code, detail.data.date_status, detail.data.character_id]).toEqual([0, 'completed', REN]);
+      // Played to the end the card shows: every round's lines, the card's score.
+      const played = detail.data.round_info.slice(1);
+      expect([detail.data.round, detail.data.total_round, detail.data.heartbeat]).toEqual([
+        card.total_round,
+        card.total_round,
+        card.heartbeat,
+      ]);
+      expect(played.map((r: Json) => [r.round_status, r.message_list.length])).toEqual(
+        Array.from({ length: card.total_round }, () => ['completed', 2]),
+      );
+      const pending = await call(
+        'GET',
+        `/zeno/v2/date/pending_date?date_location_id=${card.date_location_id}&date_theme_id=${card.date_theme_id}&date_character_id=${REN}`,
+      );
+      expect([pending.code, pending.data.date_id]).toEqual([0, null]);
+    }
+    const scenes = (await call('GET', '/zeno/v2/date/date_location')).data.date_locations.map(
+      (s: Json) => s.location_id,
+    );
+    expect(cards.every((p: Json) => scenes.includes(p.date_location_id))).toBe(true);
+
+    await control('house/seed', {
+      accountId: ACCOUNT,
+      characterId: REN,
+      events: [
+        {
+          id: 1,
+          feed_sub_type: 'DATE_COMPLETED',
+          day: new Date().toISOString(),
+          date_payload: { date_id: 5501 },
+        },
+      ],
+    });
+    const unknown = await call('GET', '/zeno/v2/date/date_detail?date_id=5501');
+    expect([unknown.code, unknown.message]).toEqual([404, 'date not found']);
+  });
+});
