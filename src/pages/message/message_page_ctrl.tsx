@@ -8,6 +8,7 @@ import { afterNextPaint, nextFrame, nextTask, whenIdle } from '../../core/frames
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { OnDemand } from '../../core/on_demand';
+import { ownedApi, unownedSteps } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -191,6 +192,20 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   exiting = false;
   private subscriptions: Array<() => void> = [];
   private readonly frameCallbacks = new Set<() => void>();
+  private readonly api = this.owned({
+    apiConfirmUpgradeTip,
+    apiMarkMessageRead,
+    apiGetSecretNoteaAvailability,
+    apiPreCreateFestivalGift,
+    apiGetImpressConfig,
+    apiGetRecommendQuestions,
+    apiPostCharacterOpening,
+    apiGetGameCharacterById,
+    apiGetCharacterChatShowUserAvatar,
+  });
+  // A delete is kept and told to the other windows and the home list after the page closes;
+  // the typing cancel is sent as the page leaves. Neither belongs to the page.
+  private readonly lasting = ownedApi(unownedSteps, { apiDeleteMessage, apiCancelSecretNoteTyping });
   readonly sendSide = new MessagePageSend(this);
 
   constructor() {
@@ -289,6 +304,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const coordinator = ChatHandler.instance.coordinator;
     this._window = new MessageWindowController({
       characterId,
+      owner: this.owner,
       settleRealtime: () => coordinator.settle(characterId),
       pendingRealtimeIds: () => coordinator.pendingMessageIds(characterId),
       isUnconfirmedEcho: (echo) => this.sendSide.isUnconfirmed(echo.clientId),
@@ -414,7 +430,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     if (!guard() || !this._effectsAllowed || !upgrade) return;
     const confirm = () => {
-      if (fromRealtime) void apiConfirmUpgradeTip(this.characterId);
+      if (fromRealtime) void this.api.apiConfirmUpgradeTip(this.characterId);
     };
     void this.reloadCharacter();
     if (ex.isLevelUpgrade) confirm();
@@ -459,7 +475,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (this._active && fromCharacter) {
       // Not in the way of the row's frame: the request's set-up waits until it is painted.
       const characterId = this.characterId;
-      afterNextPaint(() => void apiMarkMessageRead(characterId, message.id));
+      afterNextPaint(() => void this.api.apiMarkMessageRead(characterId, message.id));
     }
     if (this._window.containsMessage(message.id)) return;
     const window = this.window;
@@ -505,7 +521,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     guard = this._instance.captureActivity(),
   ): Promise<void> {
     const generation = ++this.secretNoteCheckGeneration;
-    const result = await apiGetSecretNoteaAvailability(this.characterId, message.id);
+    const result = await this.api.apiGetSecretNoteaAvailability(this.characterId, message.id);
     if (this.closed || !guard() || !this._effectsAllowed) return;
     if (this.secretNoteCheckGeneration !== generation || result.error || !result.data) return;
     this.secretNoteTyping = result.data.withMessageId(message.id);
@@ -518,7 +534,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.festivalGiftReplies = count + 1;
     if (count !== 2) return;
     const characterId = this.characterId;
-    afterNextPaint(() => void apiPreCreateFestivalGift(characterId));
+    afterNextPaint(() => void this.api.apiPreCreateFestivalGift(characterId));
   }
 
   /** The answer to a question sent from the quiz pop-up: its share tip after a moment. */
@@ -568,7 +584,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     const guard = this._instance.captureActivity();
     let ok = false;
     try {
-      ok = (await apiDeleteMessage(id)).error === undefined;
+      ok = (await this.lasting.apiDeleteMessage(id)).error === undefined;
     } catch (e) {
       logger.e(`message delete failed: ${failureLine(e)}`);
     } finally {
@@ -653,7 +669,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The impression question's settings; the floating button shows until it was used here once. */
   async _loadImpress(): Promise<void> {
-    const result = await apiGetImpressConfig(this.characterId);
+    const result = await this.api.apiGetImpressConfig(this.characterId);
     if (this.closed || !result.data) return;
     this.setImpress(result.data, result.data.showFloating && !impressUsed(this._getImpressKey()));
   }
@@ -665,7 +681,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The questions shown as chips in call mode; a failure keeps the list. */
   async _loadRecommendQuestions(): Promise<void> {
-    const result = await apiGetRecommendQuestions(this.characterId);
+    const result = await this.api.apiGetRecommendQuestions(this.characterId);
     if (!this.closed && result.data) this.addRecommendQuestions(result.data);
   }
 
@@ -891,7 +907,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
       return;
     }
     this.openingReported = true;
-    void apiPostCharacterOpening(this.characterId);
+    void this.api.apiPostCharacterOpening(this.characterId);
     const call = window.messages.find(
       (m) =>
         m.type === MessageType.phoneCall &&
@@ -1109,7 +1125,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     try {
       const typing = this.secretNoteTyping;
       if (typing?.messageId !== undefined && !typing.isNewUser) {
-        void apiCancelSecretNoteTyping(this.characterId, typing.messageId);
+        void this.lasting.apiCancelSecretNoteTyping(this.characterId, typing.messageId);
         this.secretNoteTyping = undefined;
       }
       if (showPushGuide && (await PushTipPopup.openIfNeed(PushTipPopupType.message))) {
@@ -1136,7 +1152,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   }
 
   async _loadCh(): Promise<void> {
-    const result = await apiGetGameCharacterById(this.characterId);
+    const result = await this.api.apiGetGameCharacterById(this.characterId);
     if (this.closed || !result.data) return;
     this.setCharacter(result.data);
     this._applyInitialMomentStatusesToCharacter();
@@ -1145,7 +1161,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** Loads the character again after the user changed it. */
   async reloadCharacter(): Promise<void> {
-    const result = await apiGetGameCharacterById(this.characterId);
+    const result = await this.api.apiGetGameCharacterById(this.characterId);
     if (this.closed || !result.data) return;
     this.setCharacter(result.data);
     this._applyInitialMomentStatusesToCharacter();
@@ -1204,7 +1220,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** Whether the user's avatar shows beside the user's bubbles. */
   async loadShowUserAvatar(): Promise<void> {
-    const result = await apiGetCharacterChatShowUserAvatar(this.characterId);
+    const result = await this.api.apiGetCharacterChatShowUserAvatar(this.characterId);
     if (!this.closed && result.data !== undefined) this.setShowUserAvatar(result.data);
   }
 

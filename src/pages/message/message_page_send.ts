@@ -1,5 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
+import { ownedApi, unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -62,8 +63,12 @@ export class MessagePageSend {
   readonly requestsById = new Map<string, SendMessageOptions>();
   /** Requests with an echo on screen and no ids from the server yet: in flight or failed. */
   private readonly unconfirmed = new Set<string>();
+  private readonly api: { apiRefreshSecretNoteTyping: typeof apiRefreshSecretNoteTyping };
+  // A sent message reaches the chat, the other windows and the home list after the page closes.
+  private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
 
   constructor(readonly page: MessagePageCtrl) {
+    this.api = page.owned({ apiRefreshSecretNoteTyping });
     makeObservable<MessagePageSend, 'setStatus' | 'deleteStatus'>(this, {
       insertUserMessage: action,
       updateInsertedUserMessage: action,
@@ -198,7 +203,7 @@ export class MessagePageSend {
         pictureUrl: image === '' ? undefined : image,
         chatMode: chatModeOf(page.window?.chatMode),
       };
-      const result = await apiSendMessage(page.characterId, requestId, {
+      const result = await this.sends.apiSendMessage(page.characterId, requestId, {
         ...first,
         sendTimeStamp: Date.now(),
         toastError: false,
@@ -226,7 +231,10 @@ export class MessagePageSend {
     }
     const request = { message: text, chatMode: chatModeOf(page.window?.chatMode), sendTimeStamp: sendTime };
     this.requestsById.set(requestId, request);
-    const result = await apiSendMessage(page.characterId, requestId, { ...request, toastError: false });
+    const result = await this.sends.apiSendMessage(page.characterId, requestId, {
+      ...request,
+      toastError: false,
+    });
     this.onSend(requestId, this.accepted(requestId, result));
     if (result.error && guard()) Toast.showError(result.error.message);
   }
@@ -258,7 +266,7 @@ export class MessagePageSend {
     const kept = page.secretNoteTyping;
     if (!page._effectsAllowed || kept?.messageId === undefined) return;
     const guard = page._instance.captureActivity();
-    const result = await apiRefreshSecretNoteTyping(page.characterId, kept.messageId);
+    const result = await this.api.apiRefreshSecretNoteTyping(page.characterId, kept.messageId);
     if (!guard() || !page._effectsAllowed || page.secretNoteTyping !== kept) return;
     if (!result.error && result.data && !result.data.available) page.secretNoteTyping = undefined;
   }

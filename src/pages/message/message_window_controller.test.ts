@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../core/owner';
 import type { Message } from '../../models/message';
 import {
   apiGetChatMessage,
@@ -60,6 +61,7 @@ function controllerWith(
   const calls = { settle: 0, notified: 0 };
   const controller = new MessageWindowController({
     characterId: CHARACTER,
+    owner: new OwnerScope(),
     settleRealtime: async () => {
       calls.settle += 1;
       await settle();

@@ -1,5 +1,6 @@
 import { nextTask } from '../../core/frames';
 import { logger } from '../../core/logger';
+import { type Owner, ownedApi } from '../../core/owner';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../core/result';
 import type { Message } from '../../models/message';
 import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
@@ -18,6 +19,8 @@ const requestFailed = () => new ResponseError(CLIENT_ERROR_CODE, REQUEST_FAILED)
 
 export interface MessageWindowControllerOptions {
   characterId: bigint;
+  /** The page the window is loaded for: its loads end with it. */
+  owner: Owner;
   /** Completes when the realtime fetches in flight for this character have ended. */
   settleRealtime: () => Promise<void>;
   /** Ids of the messages the realtime side is still fetching for this character. */
@@ -57,8 +60,13 @@ export class MessageWindowController {
   mutations = 0;
   disposed = false;
   private listeners: Array<() => void> = [];
+  private readonly api: {
+    apiGetChatMessages: typeof apiGetChatMessages;
+    apiGetChatMessageContext: typeof apiGetChatMessageContext;
+  };
 
   constructor(options: MessageWindowControllerOptions) {
+    this.api = ownedApi(options.owner, { apiGetChatMessages, apiGetChatMessageContext });
     this.characterId = options.characterId;
     this.settleRealtime = options.settleRealtime;
     this.pendingRealtimeIds = options.pendingRealtimeIds;
@@ -122,7 +130,7 @@ export class MessageWindowController {
         const mutations = this.mutations;
         this.pendingIds.clear();
         for (const id of this.pendingRealtimeIds()) this.pendingIds.add(id);
-        const result = await apiGetChatMessages(this.characterId);
+        const result = await this.api.apiGetChatMessages(this.characterId);
         const page = result.data;
         if (!this.disposed && page?.isFirstRead) this.isFirstRead = true;
         if (!allowed()) return false;
@@ -167,7 +175,7 @@ export class MessageWindowController {
     if (this.disposed) return false;
     const generation = this.begin();
     try {
-      const result = await apiGetChatMessageContext(this.characterId, anchorId);
+      const result = await this.api.apiGetChatMessageContext(this.characterId, anchorId);
       if (!this.isCurrent(generation)) return false;
       this.loading = false;
       this.error = result.error;
@@ -235,7 +243,7 @@ export class MessageWindowController {
     const kept: GoChatMessage[] = [];
     let more = true;
     for (let n = 0; n < PAGES_PER_DIRECTION_LOAD; n++) {
-      const result = await apiGetChatMessages(this.characterId, { direction, cursor });
+      const result = await this.api.apiGetChatMessages(this.characterId, { direction, cursor });
       if (!this.isCurrent(generation)) return false;
       this.error = result.error;
       this.rid = result.rid;

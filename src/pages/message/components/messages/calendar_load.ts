@@ -1,4 +1,5 @@
 import { logger } from '../../../../core/logger';
+import { currentOwner, type Owner, ownedApi, unownedSteps, whileOpen } from '../../../../core/owner';
 import {
   type CalendarEvent,
   CalendarEventType,
@@ -12,17 +13,30 @@ import { apiGetCalendarEventById, saveCalendarEventToCache } from '../../../../s
  * request, and a forced load waits for one in flight. Only "not found" marks the event deleted; a
  * failed fetch keeps `needsLoad`, so the next tap asks again.
  */
-export async function loadCalendarEvent(
+export function loadCalendarEvent(
   info: MessageCalendarInfo,
-  { force = false }: { force?: boolean } = {},
+  {
+    force = false,
+    // A call on behalf of no page (a bare render) belongs to none.
+    owner = currentOwner() ?? unownedSteps,
+  }: { force?: boolean; owner?: Owner } = {},
+): Promise<CalendarEvent | undefined> {
+  return whileOpen(owner, loadShared(info, force, owner));
+}
+
+async function loadShared(
+  info: MessageCalendarInfo,
+  force: boolean,
+  owner: Owner,
 ): Promise<CalendarEvent | undefined> {
   if (!force && info.loadedEvent) return info.loadedEvent;
   if (info.pendingLoad) {
     await info.pendingLoad;
     return info.loadedEvent;
   }
+  const api = ownedApi(owner, { apiGetCalendarEventById });
   const load = (async () => {
-    const result = await apiGetCalendarEventById(info.event.from, info.event.id ?? info.eventId);
+    const result = await api.apiGetCalendarEventById(info.event.from, info.event.id ?? info.eventId);
     if (!result.isSuccess) return;
     info.needsLoad = false;
     const fetched = result.data;
@@ -39,9 +53,23 @@ export async function loadCalendarEvent(
       logger.e(`calendar cache write failed: ${e}`);
     }
   })();
-  info.pendingLoad = load;
+  // The shared load is let go when its owner ends, too: a closed page's request never answers.
+  const pending = new Promise<void>((settle, fail) => {
+    const unlink = owner.onEnd(settle);
+    load.then(
+      () => {
+        unlink();
+        settle();
+      },
+      (e: unknown) => {
+        unlink();
+        fail(e);
+      },
+    );
+  });
+  info.pendingLoad = pending;
   try {
-    await load;
+    await pending;
   } finally {
     info.pendingLoad = undefined;
   }

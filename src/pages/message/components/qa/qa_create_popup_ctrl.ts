@@ -25,6 +25,7 @@ const publicOptions = () => [
 
 /** Writes a new quiz question for the chat's character; public unless the user picks Private. */
 export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
+  private readonly api = this.owned({ apiCreateQAQuestion });
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   isPublic = true;
@@ -84,7 +85,9 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
     this.setCreating(true);
     try {
       const characterId = this.widget.character.id;
-      const result = await this.blockingStep(() => apiCreateQAQuestion(characterId, content, this.isPublic));
+      const result = await this.blockingStep(() =>
+        this.api.apiCreateQAQuestion(characterId, content, this.isPublic),
+      );
       if (this.closed) return;
       const question = replyData(result);
       if (question) this.widget.close(question);

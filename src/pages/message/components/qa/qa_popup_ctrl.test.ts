@@ -13,6 +13,7 @@ import { QA_CREATE_TIP_KEY, QAPopupCtrl } from './qa_popup_ctrl';
 vi.mock('./qa_api', () => ({
   apiGetQAQuestionList: vi.fn(async () => Result.success({ items: [], cursor: undefined })),
   apiGetMyQAQuestionList: vi.fn(async () => Result.success({ items: [], cursor: undefined })),
+  apiLikeQuestion: vi.fn(),
 }));
 
 function open(): QAPopupCtrl {

@@ -5,7 +5,7 @@ import { PagedList } from '../../../../components/paged_list';
 import { blockingStep } from '../../../../core/blocking_step';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
-import type { Owner } from '../../../../core/owner';
+import { type Owner, ownedApi, unownedSteps } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -41,6 +41,9 @@ export interface QAPopupProps {
 
 /** The couple quiz over a chat: the character's question pool, the user's own, and the send. */
 export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
+  private readonly api = this.owned({ apiGetMyQAQuestionList, apiGetQAQuestionList, apiLikeQuestion });
+  // A sent message reaches the chat and its other windows after the pop-up closes.
+  private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
   view: QAView = 'all';
   keyword = '';
   searchText = '';
@@ -83,8 +86,8 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
   private fetch(cursor: string | undefined) {
     const id = this.character.id;
     return this.view === 'mine'
-      ? apiGetMyQAQuestionList(id, cursor)
-      : apiGetQAQuestionList(id, cursor, this.keyword === '' ? undefined : this.keyword);
+      ? this.api.apiGetMyQAQuestionList(id, cursor)
+      : this.api.apiGetQAQuestionList(id, cursor, this.keyword === '' ? undefined : this.keyword);
   }
 
   build(): ReactNode {
@@ -179,7 +182,8 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
     this.likeTaps.set(question.id, tap);
     question.isLiked = like;
     question.likeCount += like ? 1 : -1;
-    apiLikeQuestion(question.id, like)
+    this.api
+      .apiLikeQuestion(question.id, like)
       .then(
         action((result) => {
           if (!result.error || this.likeTaps.get(question.id) !== tap) return;
@@ -234,11 +238,15 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
       await this.blockingStep(async () => {
         if (!(await ensureLatest(guard))) return;
         if (this.closed || !guard()) return;
-        const result = await apiSendMessage(this.instance.entry.conversationCharacterId, newRequestId(), {
-          message: question.content,
-          chatMemeId: question.id,
-          toastError: false,
-        });
+        const result = await this.sends.apiSendMessage(
+          this.instance.entry.conversationCharacterId,
+          newRequestId(),
+          {
+            message: question.content,
+            chatMemeId: question.id,
+            toastError: false,
+          },
+        );
         const onScreen = !this.closed && guard();
         if (!result.error && result.data) {
           this.instance.invalidateOtherWindows();
@@ -261,6 +269,8 @@ export async function removeQuestion(
   confirm: () => Promise<boolean>,
 ): Promise<boolean> {
   if ((await confirm()) !== true || !owner.isOpen()) return false;
-  const result = await blockingStep(owner, () => apiDeleteMyQuestion(id));
+  const result = await blockingStep(owner, () =>
+    ownedApi(owner, { apiDeleteMyQuestion }).apiDeleteMyQuestion(id),
+  );
   return !result.error;
 }

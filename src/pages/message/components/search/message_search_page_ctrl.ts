@@ -44,6 +44,7 @@ const defaultDeps: MessageSearchDeps = {
 
 /** The chat history search: keywords, an optional range of days, and the server's hits page by page. */
 export class MessageSearchPageCtrl extends GetxWidgetCtrl<MessageSearchPageProps> {
+  private readonly api = this.owned({ apiSearchMessages });
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   keyword: string | undefined = undefined;
@@ -92,7 +93,7 @@ export class MessageSearchPageCtrl extends GetxWidgetCtrl<MessageSearchPageProps
   }
 
   private fetch(cursor: string | undefined) {
-    return apiSearchMessages(this.characterId, this.keyword ?? '', cursor, this.range);
+    return this.api.apiSearchMessages(this.characterId, this.keyword ?? '', cursor, this.range);
   }
 
   private firstPage(page: SearchResult): void {

@@ -4,7 +4,7 @@ import { ZOption } from '../../../../components/pop_select/z_pop_select';
 import { ChatMode } from '../../../../constant/chat_mode';
 import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { OwnerScope, runOwned, unownedSteps } from '../../../../core/owner';
+import { OwnerScope, ownedApi, runOwned, unownedSteps } from '../../../../core/owner';
 import type { Result } from '../../../../core/result';
 import { RouteManager } from '../../../../core/route_manager';
 import { Toast } from '../../../../core/toast';
@@ -72,6 +72,12 @@ export class CharacterSettingsModel {
   historyBusy = false;
   /** The run whose loading toast is up; ended by the close. */
   private running: OwnerScope | undefined;
+  // The user's changes are saved, and a sent clear or reset applied, after the page closes.
+  private readonly lasting = ownedApi(unownedSteps, {
+    apiUpdateCharacterSettings,
+    apiDeleteCharacterMessage,
+    apiResetCharacterChatContext,
+  });
 
   constructor(
     readonly character: Character,
@@ -118,7 +124,7 @@ export class CharacterSettingsModel {
 
   /** Sends all current values; on success the chat reloads its character. */
   async save(): Promise<boolean> {
-    const { error } = await apiUpdateCharacterSettings({
+    const { error } = await this.lasting.apiUpdateCharacterSettings({
       avatar: this.avatar,
       characterId: this.character.id,
       chatMode: this.chatMode,
@@ -172,7 +178,7 @@ export class CharacterSettingsModel {
     analyticsLog('dmsetting_clearmessage_click');
     return this.runHistoryAction(
       () => this.deps.confirm(t.message.clear_confirm),
-      () => apiDeleteCharacterMessage(this.instance.entry.conversationCharacterId),
+      () => this.lasting.apiDeleteCharacterMessage(this.instance.entry.conversationCharacterId),
       true,
     );
   }
@@ -181,7 +187,7 @@ export class CharacterSettingsModel {
     analyticsLog('dmsetting_resetcontext_click');
     return this.runHistoryAction(
       () => this.deps.confirm(t.message.reset_ctx_tip, t.message.reset_ctx_ok),
-      () => apiResetCharacterChatContext(this.instance.entry.conversationCharacterId),
+      () => this.lasting.apiResetCharacterChatContext(this.instance.entry.conversationCharacterId),
     );
   }
 

@@ -3,7 +3,7 @@ import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_sel
 import { ChatMode } from '../../../../constant/chat_mode';
 import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { OwnerScope } from '../../../../core/owner';
+import { type Owner, OwnerScope, ownedApi, unownedSteps } from '../../../../core/owner';
 import { RouteManager } from '../../../../core/route_manager';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -42,9 +42,9 @@ export const getVoiceModelDotKey = (): string =>
   `zeno.message.settings.voice_model_dot.${UserService.instance.user?.userId ?? 0n}`;
 
 /** Whether the voice-model dot shows: not seen yet, and the service offers the choice. */
-export async function loadVoiceModelDot(characterId: bigint): Promise<boolean> {
+export async function loadVoiceModelDot(owner: Owner, characterId: bigint): Promise<boolean> {
   if (storage().getBool(getVoiceModelDotKey()) === true) return false;
-  const { data } = await apiGetVoiceModelVersion(characterId);
+  const { data } = await ownedApi(owner, { apiGetVoiceModelVersion }).apiGetVoiceModelVersion(characterId);
   return data?.show === true;
 }
 
@@ -120,6 +120,21 @@ export interface ChatSettingsInputs {
 export class ChatSettingsPopupCtrl {
   closed = false;
   private readonly scope = new OwnerScope();
+  private readonly api = ownedApi(this.scope, {
+    apiGetChatIntimateRelations,
+    apiGetVoiceModelVersion,
+    apiGetLongDistanceLover,
+    apiGetCharacterChatShowUserAvatar,
+    apiGetCharacterChatModel,
+    apiGetCharacterReplyFreq,
+    apiSetVoiceModelVersion,
+  });
+  // A choice the sheet shows at once is saved even when the sheet closes meanwhile.
+  private readonly saves = ownedApi(unownedSteps, {
+    apiSaveCharacterChatModel,
+    apiSetLongDistanceLover,
+    apiSaveCharacterChatShowUserAvatar,
+  });
   currentModel: CharacterChatModelOption | undefined = undefined;
   modelOptions: readonly CharacterChatModelOption[] | undefined = undefined;
   chatMode: ChatMode;
@@ -188,7 +203,7 @@ export class ChatSettingsPopupCtrl {
   start(): void {
     void ChatAnimationSettingsDotService.markShown({ source: FeatureDotSource.chatAnimationSettings });
     analyticsLog('chat_effect_entry_expose');
-    void apiGetChatIntimateRelations(this.characterId).then(({ error, data }) => {
+    void this.api.apiGetChatIntimateRelations(this.characterId).then(({ error, data }) => {
       if (error || !data) return;
       runInAction(() => {
         this.relations = data;
@@ -196,13 +211,13 @@ export class ChatSettingsPopupCtrl {
       });
     });
     void this.loadChatModel();
-    void apiGetVoiceModelVersion(this.characterId).then(({ error, data }) => {
+    void this.api.apiGetVoiceModelVersion(this.characterId).then(({ error, data }) => {
       if (!error && data?.show) this.set('voiceAdvanced', data.advanced);
     });
-    void apiGetLongDistanceLover(this.distanceId).then(({ error, data }) => {
+    void this.api.apiGetLongDistanceLover(this.distanceId).then(({ error, data }) => {
       if (!error && data !== undefined) this.set('longDistance', data);
     });
-    void apiGetCharacterChatShowUserAvatar(this.characterId).then(({ error, data }) => {
+    void this.api.apiGetCharacterChatShowUserAvatar(this.characterId).then(({ error, data }) => {
       if (!error && data !== undefined) this.set('showAvatar', data);
     });
     void this.loadReplyFreq();
@@ -210,7 +225,7 @@ export class ChatSettingsPopupCtrl {
   }
 
   async loadChatModel(): Promise<void> {
-    const { error, data } = await apiGetCharacterChatModel(this.characterId);
+    const { error, data } = await this.api.apiGetCharacterChatModel(this.characterId);
     if (!this.alive || error || !data) return;
     runInAction(() => {
       this.currentModel = data.currentOption;
@@ -219,7 +234,7 @@ export class ChatSettingsPopupCtrl {
   }
 
   async loadReplyFreq(): Promise<void> {
-    const { error, data } = await apiGetCharacterReplyFreq(this.characterId);
+    const { error, data } = await this.api.apiGetCharacterReplyFreq(this.characterId);
     if (error) return;
     runInAction(() => {
       this.replyDefault = data?.isDefault;
@@ -279,7 +294,7 @@ export class ChatSettingsPopupCtrl {
     const option = options.find((o) => o.chatModel === picked);
     if (!option || option.chatModel === this.currentModel?.chatModel) return;
     analyticsLog(`chatversion_${option.chatModel}_click`);
-    const { error } = await apiSaveCharacterChatModel(this.characterId, option.chatModel);
+    const { error } = await this.saves.apiSaveCharacterChatModel(this.characterId, option.chatModel);
     if (error) return;
     this.set('currentModel', option);
     void this.loadReplyFreq();
@@ -297,7 +312,7 @@ export class ChatSettingsPopupCtrl {
     });
     if (picked === undefined || picked === this.longDistance) return;
     this.set('longDistance', picked);
-    const { error } = await apiSetLongDistanceLover(picked, this.distanceId);
+    const { error } = await this.saves.apiSetLongDistanceLover(picked, this.distanceId);
     if (error) this.set('longDistance', !picked);
   }
 
@@ -325,7 +340,9 @@ export class ChatSettingsPopupCtrl {
     const options = [new ZOption(true, t.message.vm_advance), new ZOption(false, t.message.vm_basic)];
     const picked = await this.pick(options, t.message.voice_model, { value: this.voiceAdvanced });
     if (picked === undefined || picked === this.voiceAdvanced) return;
-    const { error } = await blockingStep(this.scope, () => apiSetVoiceModelVersion(this.characterId, picked));
+    const { error } = await blockingStep(this.scope, () =>
+      this.api.apiSetVoiceModelVersion(this.characterId, picked),
+    );
     if (error || this.closed) return;
     this.set('voiceAdvanced', picked);
   }
@@ -335,7 +352,7 @@ export class ChatSettingsPopupCtrl {
     const picked = await this.pick(options, t.message.chat_dis, { value: this.showAvatar });
     if (!this.alive || picked === undefined || picked === this.showAvatar) return;
     this.set('showAvatar', picked);
-    const { error } = await apiSaveCharacterChatShowUserAvatar(
+    const { error } = await this.saves.apiSaveCharacterChatShowUserAvatar(
       this.p.instance.entry.conversationCharacterId,
       picked,
     );

@@ -5,6 +5,7 @@ import { usePopupClose } from '../../../../components/dialog/popup_route';
 import { ZPopup } from '../../../../components/dialog/z_popup';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { useZTheme } from '../../../../components/theme/z_theme_provider';
+import { ownedApi, unownedSteps } from '../../../../core/owner';
 import { t, useTranslations } from '../../../../i18n/t';
 import type { ReplyTypeKey } from '../../../../models/reply_type';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
@@ -57,6 +58,8 @@ export class ReplyFreqPopupCtrl {
   freq: ReplyFreqMap;
   /** Whether at least one save succeeded while the sheet was open. */
   changed = false;
+  // A reply type the sheet shows as changed is saved even when the sheet closes meanwhile.
+  private readonly saves = ownedApi(unownedSteps, { apiSaveCharacterReplyFreq });
 
   constructor(
     private readonly characterId: bigint,
@@ -74,7 +77,7 @@ export class ReplyFreqPopupCtrl {
   private async save(key: ReplyTypeKey, value: number): Promise<void> {
     const previous = this.freq[key];
     this.put(key, value);
-    const { error } = await apiSaveCharacterReplyFreq(this.characterId, key, value);
+    const { error } = await this.saves.apiSaveCharacterReplyFreq(this.characterId, key, value);
     if (error) this.put(key, previous);
     else this.changed = true;
   }

@@ -4,6 +4,7 @@ import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
+import { ownedApi, unownedSteps } from '../../../../core/owner';
 import { RouteManager } from '../../../../core/route_manager';
 import { Toast } from '../../../../core/toast';
 import { intlTag } from '../../../../i18n/app_locale';
@@ -58,7 +59,10 @@ interface Entry {
 /** Hands the new avatar to the home-screen widget when the widget shows this character. */
 async function updateWidgetAvatar(url: string, characterKey: bigint): Promise<void> {
   logger.d(`XXX update widget avatar ${url}`);
-  const { data } = await apiGetWidgetPhoneCallStatus();
+  // The widget follows a saved avatar even when the page has closed meanwhile.
+  const { data } = await ownedApi(unownedSteps, {
+    apiGetWidgetPhoneCallStatus,
+  }).apiGetWidgetPhoneCallStatus();
   if (data?.characterId !== characterKey) return;
   const path = await prepareWidgetCharacterAvatar(url, characterKey);
   if (path === undefined) Toast.showError('Failed update HomeWidget avatar');
@@ -69,6 +73,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
   model!: CharacterSettingsModel;
   chatAnimationDot = false;
   voiceModelDot = false;
+  private readonly api = this.owned({ apiResetCharacterAvatar });
 
   constructor() {
     super();
@@ -94,7 +99,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
       runInAction(() => (this.chatAnimationDot = ChatAnimationSettingsDotService.shouldShow()));
     readDot();
     this.own(reaction(() => ChatAnimationSettingsDotService.changeCounter, readDot));
-    void loadVoiceModelDot(p.character.id).then((show) => {
+    void loadVoiceModelDot(this.owner, p.character.id).then((show) => {
       if (show && !this.model.closed) runInAction(() => (this.voiceModelDot = true));
     });
   }
@@ -143,7 +148,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
     if (pick === undefined) return;
     let url: string | undefined;
     if (pick === 2) {
-      const { error, data } = await this.blockingStep(() => apiResetCharacterAvatar(m.character.id));
+      const { error, data } = await this.blockingStep(() => this.api.apiResetCharacterAvatar(m.character.id));
       if (error || m.closed) return;
       url = data;
       if (url !== undefined) {

@@ -7,7 +7,7 @@ import { useOwner } from '../../../../components/navigator/navigator_view';
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
 import { blockingStep } from '../../../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../../../core/navigator';
-import type { Owner } from '../../../../core/owner';
+import { type Owner, ownedApi } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { replyData } from '../../../../i18n/reply_data';
 import { useTranslations } from '../../../../i18n/t';
@@ -23,6 +23,7 @@ export class CustomQuestionState {
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   creating = false;
+  private readonly api: { apiCreateTruthGameQuestion: typeof apiCreateTruthGameQuestion };
 
   constructor(
     private readonly character: Character,
@@ -30,6 +31,7 @@ export class CustomQuestionState {
     /** The sheet's owner: the creation's toast ends with it. */
     private readonly owner: Owner,
   ) {
+    this.api = ownedApi(owner, { apiCreateTruthGameQuestion });
     makeObservable(this, { creating: observable, setCreating: action });
   }
 
@@ -48,7 +50,7 @@ export class CustomQuestionState {
     this.setCreating(true);
     try {
       const question = replyData(
-        await blockingStep(this.owner, () => apiCreateTruthGameQuestion(this.character.id, payload)),
+        await blockingStep(this.owner, () => this.api.apiCreateTruthGameQuestion(this.character.id, payload)),
       );
       // The question is sent at once, behind a loading toast of its own.
       if (question) this.close(question);

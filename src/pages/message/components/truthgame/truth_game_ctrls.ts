@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
+import { ownedApi, unownedSteps } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -25,6 +26,8 @@ export interface TruthGamePopupProps {
 
 /** The truth game's frame: the two-step pager and the tagged sends into the chat. */
 export class TruthGamePopupCtrl extends GetxWidgetCtrl<TruthGamePopupProps> {
+  // A sent message reaches the chat and its other windows after the pop-up closes.
+  private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
   page = 0;
   sending = false;
   private closed = false;
@@ -82,12 +85,16 @@ export class TruthGamePopupCtrl extends GetxWidgetCtrl<TruthGamePopupProps> {
       await this.blockingStep(async () => {
         if (!(await ensureLatest(guard))) return;
         if (this.closed || !guard()) return;
-        const result = await apiSendMessage(instance.entry.conversationCharacterId, newRequestId(), {
-          message: question?.payload,
-          truthGameAskType: question ? 2 : 1,
-          truthGameQuestionId: question?.id,
-          toastError: false,
-        });
+        const result = await this.sends.apiSendMessage(
+          instance.entry.conversationCharacterId,
+          newRequestId(),
+          {
+            message: question?.payload,
+            truthGameAskType: question ? 2 : 1,
+            truthGameQuestionId: question?.id,
+            toastError: false,
+          },
+        );
         const onScreen = !this.closed && guard();
         if (!result.error && result.data) {
           instance.invalidateOtherWindows();
@@ -187,6 +194,7 @@ export interface QuestionStepProps {
 
 /** The question list of the character's turn. */
 export class TruthGameStepQuestionCtrl extends GetxWidgetCtrl<QuestionStepProps> {
+  private readonly api = this.owned({ apiGetTruthGameQuestionList });
   questions: TruthGameQuestion[] = [];
   loading = true;
   selected: TruthGameQuestion | undefined = undefined;
@@ -220,7 +228,7 @@ export class TruthGameStepQuestionCtrl extends GetxWidgetCtrl<QuestionStepProps>
 
   async load(): Promise<void> {
     action(() => (this.loading = true))();
-    const result = await apiGetTruthGameQuestionList(this.widget.character.id);
+    const result = await this.api.apiGetTruthGameQuestionList(this.widget.character.id);
     if (!this.closed) this.settle(result.error ? undefined : result.data);
   }
 

@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../../../../components/getx_widget';
 import type { KeyboardController } from '../../../../../components/keyboard/keyboard_host';
 import { nextFrame } from '../../../../../core/frames';
 import { logger } from '../../../../../core/logger';
+import { ownedApi, unownedSteps } from '../../../../../core/owner';
 import { Result } from '../../../../../core/result';
 import { Toast } from '../../../../../core/toast';
 import { t } from '../../../../../i18n/t';
@@ -87,6 +88,10 @@ type SendAction = () => Promise<void>;
 
 /** The chat page's footer: the draft's text field, the image, the emoji switch, sending. */
 export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements InputAreaPort {
+  private readonly api = this.owned({ apiGetSleepTogetherStatus, apiReportUserTyping });
+  // A send reaches the chat, the other windows and the send lease after the page closes; a
+  // typing report stands on the server until withdrawn, so the withdrawal outlives the page.
+  private readonly lasting = ownedApi(unownedSteps, { apiSendMessage, apiReportUserTyping });
   _instance!: MessagePageInstance;
   _draft!: MessageDraftLease;
   _draftEditor: MessageDraftEditor | undefined = undefined;
@@ -211,7 +216,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
 
   async loadSleepTogetherStatus(): Promise<void> {
     if (!this.alive) return;
-    const result = await apiGetSleepTogetherStatus(this.characterId);
+    const result = await this.api.apiGetSleepTogetherStatus(this.characterId);
     if (!result.error && result.data && this.alive) this.setSleepStatus(result.data);
   }
 
@@ -255,7 +260,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     if (this.aliveAndActive) {
       if (!this.typingReported) {
         this.typingReported = true;
-        void apiReportUserTyping(this.characterId, true);
+        void this.api.apiReportUserTyping(this.characterId, true);
       }
       this.restartTypingTimer();
     }
@@ -269,7 +274,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
       this.typingTimer = undefined;
       if (this.typingReported) {
         this.typingReported = false;
-        void apiReportUserTyping(this.characterId, false);
+        void this.lasting.apiReportUserTyping(this.characterId, false);
       }
     }, TYPING_IDLE_MS);
   }
@@ -280,7 +285,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.typingTimer = undefined;
     if (!this.typingReported) return;
     this.typingReported = false;
-    void apiReportUserTyping(characterId, false);
+    void this.lasting.apiReportUserTyping(characterId, false);
   }
 
   _onFocus(focused: boolean): void {
@@ -492,7 +497,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   /** Posts a request of this input, kept until it is confirmed; the input shows errors itself. */
   _post(requestId: string, options: SendMessageOptions): Promise<Result<SendMessageResp>> {
     this.requestsById.set(requestId, options);
-    return apiSendMessage(this.characterId, requestId, { ...options, toastError: false });
+    return this.lasting.apiSendMessage(this.characterId, requestId, { ...options, toastError: false });
   }
 
   /** The outcome of a send: the toast, the other pages, the pending tables; the reply on success. */
@@ -689,7 +694,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     const characterId = this.characterId;
     if (this.typingReported && signedIn) {
       this.typingReported = false;
-      setTimeout(() => void apiReportUserTyping(characterId, false), 0);
+      setTimeout(() => void this.lasting.apiReportUserTyping(characterId, false), 0);
     }
   }
 
