@@ -67,6 +67,14 @@ const DEFAULT_DEPS: CreateCharacterDeps = {
 };
 
 export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageProps> {
+  private readonly api = this.owned({
+    apiGetVeskTags,
+    apiGetEditCharacter,
+    apiGetVeskGroupTags,
+    apiCreateEditCharacter,
+    apiUpdateEditCharacter,
+    apiGetVeskDetail,
+  });
   readonly characterId: bigint | undefined;
   readonly fromCharacterSettings: boolean;
   loading = true;
@@ -179,12 +187,12 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       this.loading = true;
       this.loadFailed = false;
     });
-    const tags = await apiGetVeskTags();
+    const tags = await this.api.apiGetVeskTags();
     if (this.closed) return;
     if (tags.error || !tags.data) return this.failLoad();
     let character: EditCharacter | undefined;
     if (this.characterId !== undefined) {
-      const reply = await apiGetEditCharacter(this.characterId);
+      const reply = await this.api.apiGetEditCharacter(this.characterId);
       if (this.closed) return;
       if (reply.error || !reply.data) return this.failLoad();
       character = reply.data;
@@ -251,7 +259,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
   async loadGroups(): Promise<void> {
     const category = this.category;
     if (!category) return;
-    const reply = await apiGetVeskGroupTags(category.id);
+    const reply = await this.api.apiGetVeskGroupTags(category.id);
     if (this.closed || this.category !== category || reply.error || !reply.data) return;
     const tags = reply.data;
     runInAction(() => {
@@ -336,7 +344,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       const body = this.body();
       const characterId = this.characterId;
       if (characterId === undefined) {
-        const reply = await this.blockingStep(() => apiCreateEditCharacter(body));
+        const reply = await this.blockingStep(() => this.api.apiCreateEditCharacter(body));
         if (reply.error) return;
         const id = reply.data;
         if (id === undefined || id <= 0n) {
@@ -346,7 +354,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
         if (!this.closed) launchMessagePage(id, { offRoute: true });
         return;
       }
-      const reply = await this.blockingStep(() => apiUpdateEditCharacter(characterId, body));
+      const reply = await this.blockingStep(() => this.api.apiUpdateEditCharacter(characterId, body));
       if (reply.error) return;
       if (!this.closed && this.route) AppNavigator.root.closeRoute(this.route);
     } finally {
@@ -441,7 +449,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
 
   /** Takes over the entry's groups (of the chosen category) and fills the empty fields. */
   async importVesk(entryId: string): Promise<void> {
-    const reply = await apiGetVeskDetail(entryId);
+    const reply = await this.api.apiGetVeskDetail(entryId);
     if (this.closed || reply.error || !reply.data) return;
     const detail = reply.data;
     runInAction(() => {

@@ -7,7 +7,8 @@ import type { VeskApproval, VeskApprovalDetail } from './approval_model';
 
 /** The user's edit requests, page by page. */
 export abstract class VeskApprovalViewCtrlBase extends GetxWidgetCtrl<object> {
-  readonly list = new PagedList<VeskApproval>(apiGetVeskApprovals);
+  private readonly api = this.owned({ apiGetVeskApprovals });
+  readonly list = new PagedList<VeskApproval>(this.api.apiGetVeskApprovals);
 
   override onInit(): void {
     void this.list.load(false);
@@ -27,6 +28,7 @@ export interface VeskApprovalDetailArgs {
 
 /** One edit request; a failed load can be tried again. */
 export abstract class VeskApprovalDetailViewCtrlBase extends GetxWidgetCtrl<VeskApprovalDetailArgs> {
+  private readonly api = this.owned({ apiGetVeskApprovalDetail });
   id: string | undefined;
   detail: VeskApprovalDetail | undefined = undefined;
   loading = true;
@@ -55,7 +57,7 @@ export abstract class VeskApprovalDetailViewCtrlBase extends GetxWidgetCtrl<Vesk
       this.loading = true;
       this.failed = false;
     });
-    const result = await apiGetVeskApprovalDetail(this.id);
+    const result = await this.api.apiGetVeskApprovalDetail(this.id);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;

@@ -5,6 +5,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PelluPopMenu, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
+import type { Owner } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { replyData } from '../../i18n/reply_data';
@@ -61,7 +62,7 @@ export interface VeskDetailNav {
   /** The voice models page; resolves with a voice when one was added. */
   voices(args: { entryId: string; draft: boolean; autoAdd: boolean }): Promise<unknown>;
   /** Reloads the entry's first page of voices. */
-  reloadVoices(entryId: string): Promise<VeskVoice[] | undefined>;
+  reloadVoices(entryId: string, owner: Owner): Promise<VeskVoice[] | undefined>;
   addEdit(args: {
     entryId: string;
     mode: 'draft' | 'addField';
@@ -86,6 +87,13 @@ export type DetailBlock = 'loading' | 'retry' | 'bad parameter' | 'load draft fa
 
 /** One entry, or the local draft, with all its sections. */
 export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailArgs> {
+  private readonly api = this.owned({
+    apiGetVeskDetail,
+    apiGetVeskSuggestCharacters,
+    apiGetVeskTags,
+    apiCheckVeskHasBasicPendingReview,
+    apiSubmitVeskDraft,
+  });
   readonly _id: string;
   readonly _draftMode: boolean;
   /** None once the content shows. */
@@ -166,7 +174,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     if (this._draftMode) {
       detail = loadDraftVeskDetail();
     } else {
-      const result = await apiGetVeskDetail(this._id);
+      const result = await this.api.apiGetVeskDetail(this._id);
       if (this.closed || generation !== this.loadGeneration) return;
       if (result.error || !result.data) {
         runInAction(() => {
@@ -265,7 +273,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
   }
 
   async _loadSuggestCharacters(): Promise<void> {
-    const result = await apiGetVeskSuggestCharacters(undefined, this._id);
+    const result = await this.api.apiGetVeskSuggestCharacters(undefined, this._id);
     if (this.closed || !result.data) return;
     const items = result.data.items;
     runInAction(() => {
@@ -275,7 +283,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
 
   /** The form type of the entry's category; the category list is fetched once, again after a failure. */
   private async formType(): Promise<number> {
-    this.categories ??= apiGetVeskTags().then((r) => r.data);
+    this.categories ??= this.api.apiGetVeskTags().then((r) => r.data);
     const list = await this.categories;
     if (!list) this.categories = undefined;
     return list?.find((c) => c.id === this.category?.id)?.formType ?? 0;
@@ -299,7 +307,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
   }
 
   private async _openBasicEdit(basic: VeskBasic): Promise<void> {
-    const reply = await this.blockingStep(() => apiCheckVeskHasBasicPendingReview(this._id));
+    const reply = await this.blockingStep(() => this.api.apiCheckVeskHasBasicPendingReview(this._id));
     if (this.closed) return;
     const pending = replyData(reply);
     if (pending === undefined) return;
@@ -362,7 +370,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
         const added = await this.nav.voices({ entryId: this._id, draft, autoAdd });
         if (draft) this.refresh(() => (this.voices = loadDraftVeskVoices()));
         else if (added) {
-          const voices = await this.nav.reloadVoices(this._id);
+          const voices = await this.nav.reloadVoices(this._id, this.owner);
           if (voices) this.refresh(() => (this.voices = voices));
         }
         return;
@@ -412,7 +420,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
       this.submitting = true;
     });
     const id = await this.blockingStep(async () => {
-      const result = await apiSubmitVeskDraft({
+      const result = await this.api.apiSubmitVeskDraft({
         basic,
         emotions: this.emotions,
         groupTags: this.groupTags,

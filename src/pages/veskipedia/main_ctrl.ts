@@ -24,11 +24,12 @@ export interface VeskMainNav {
 
 /** The wiki's entry list with its search, the draft row and the banner. */
 export abstract class VeskMainPageCtrlBase extends GetxWidgetCtrl<object> {
+  private readonly api = this.owned({ apiSearchVeskEntries, apiGetVeskBanner });
   searchText = '';
   draftEntry: VeskEntry | undefined = undefined;
   banner: VeskBanner | undefined = undefined;
   readonly list = new PagedList<VeskEntry>(
-    (cursor) => apiSearchVeskEntries(cursor, this.searchText.trim()),
+    (cursor) => this.api.apiSearchVeskEntries(cursor, this.searchText.trim()),
     (items) => analyticsLog('vesklist_searchresult_view', { listCount: items.length }),
   );
   private closed = false;
@@ -51,7 +52,7 @@ export abstract class VeskMainPageCtrlBase extends GetxWidgetCtrl<object> {
   }
 
   private async loadBanner(): Promise<void> {
-    const result = await apiGetVeskBanner();
+    const result = await this.api.apiGetVeskBanner();
     if (this.closed || !result.data) return;
     const banner = result.data;
     runInAction(() => {

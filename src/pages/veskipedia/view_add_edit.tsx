@@ -46,6 +46,7 @@ interface PageProps {
 }
 
 export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
+  private readonly api = this.owned({ apiGetVeskTags, apiGetVeskGroupTags, apiPublishVeskBasic });
   readonly args: VeskAddEditPageArgs;
   readonly focusNodes: FocusNodes = new Map();
   readonly controllers: Controllers = new Map();
@@ -107,7 +108,7 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
       this.loading = true;
       this.failed = false;
     });
-    const result = await apiGetVeskTags();
+    const result = await this.api.apiGetVeskTags();
     if (this.closed) return;
     if (result.error || !result.data) {
       runInAction(() => {
@@ -148,7 +149,7 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
     runInAction(() => {
       this.selectedGroupTags = [];
     });
-    const result = await apiGetVeskGroupTags(category.id);
+    const result = await this.api.apiGetVeskGroupTags(category.id);
     if (this.closed || result.error || !result.data || this.category !== category) return;
     const tags = result.data;
     runInAction(() => {
@@ -217,7 +218,7 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
       const groupIds = this.selectedGroupTags.map((g) => g.id);
       await publishForReview(
         this.owner,
-        () => apiPublishVeskBasic(fields, groupIds, this.args.entryId, category.id),
+        () => this.api.apiPublishVeskBasic(fields, groupIds, this.args.entryId, category.id),
         {
           noIdToast: 'failed submit',
           close: () => this.props.close(),

@@ -3,6 +3,7 @@ import { GetxWidget } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { useCurrentRoute } from '../../components/navigator/navigator_view';
 import { AppNavigator } from '../../core/navigator';
+import { ownedApi } from '../../core/owner';
 import { t } from '../../i18n/t';
 import type { VeskDetailArgs } from '../../models/route_args';
 import { launchMessagePage } from '../../service/message_launch';
@@ -31,8 +32,8 @@ const detailNav: VeskDetailNav = {
   tmis: openVeskTMIPage,
   voices: ({ entryId, draft, autoAdd }) =>
     openVeskVoicePage({ entryId, mode: draft ? VeskVoicePageMode.draft : VeskVoicePageMode.edit, autoAdd }),
-  reloadVoices: async (entryId) => {
-    const result = await apiGetVeskVoices(entryId);
+  reloadVoices: async (entryId, owner) => {
+    const result = await ownedApi(owner, { apiGetVeskVoices }).apiGetVeskVoices(entryId);
     return result.error ? undefined : result.data?.items;
   },
   addEdit: ({ entryId, mode, basic, category, groupTags }) =>

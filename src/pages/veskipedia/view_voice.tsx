@@ -26,6 +26,7 @@ export type OpenVoiceAdd = (args: VeskVoicePageArgs) => Promise<VeskVoice | unde
  * back icon hands back the voice added last during the visit.
  */
 export class VeskVoicePageCtrl extends SectionListCtrl<VeskVoice, PageProps> {
+  private readonly api = this.owned({ apiGetVeskVoices });
   /** Set only in `edit` mode. */
   lastAdded: VeskVoice | undefined;
   private addingVoice = false;
@@ -46,7 +47,7 @@ export class VeskVoicePageCtrl extends SectionListCtrl<VeskVoice, PageProps> {
         title: () => t.vesk.voice_library,
         addLabel: () => t.vesk.add_voice,
         deco: { src: 'assets/images/veskipedia/deco2.webp', left: 30 },
-        load: (cursor, entryId) => apiGetVeskVoices(entryId, cursor),
+        load: (cursor, entryId) => this.api.apiGetVeskVoices(entryId, cursor),
         loadDraft: loadDraftVeskVoices,
         saveDraft: saveDraftVeskVoices,
         openAdd: () => Promise.resolve(),

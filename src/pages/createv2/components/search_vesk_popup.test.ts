@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { apiSearchVeskEntries } from '../../veskipedia/api';
 import { VeskEntry, type VeskPage } from '../../veskipedia/model';
@@ -16,7 +17,7 @@ beforeEach(() => search.mockReset());
 
 describe('entry search pop-up', () => {
   it('searches trimmed, sends nothing for a blank keyword, keeps rows after a failure', async () => {
-    const ctrl = new SearchVeskPopupCtrl();
+    const ctrl = new SearchVeskPopupCtrl(new OwnerScope());
     search.mockResolvedValueOnce(page('a', 'b'));
     ctrl.setText('  mia ');
     await ctrl.search();
@@ -36,7 +37,7 @@ describe('entry search pop-up', () => {
   it('drops the reply of an overtaken search', async () => {
     let first!: (r: Result<VeskPage<VeskEntry>>) => void;
     search.mockReturnValueOnce(new Promise((r) => (first = r))).mockResolvedValueOnce(page('new'));
-    const ctrl = new SearchVeskPopupCtrl();
+    const ctrl = new SearchVeskPopupCtrl(new OwnerScope());
     ctrl.setText('old');
     const a = ctrl.search();
     ctrl.setText('new');

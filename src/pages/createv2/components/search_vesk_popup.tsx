@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { Loading } from '../../../components/loading';
+import { useOwner } from '../../../components/navigator/navigator_view';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiSearchVeskEntries } from '../../veskipedia/api';
@@ -22,8 +24,11 @@ export class SearchVeskPopupCtrl {
   keyword = '';
   text = '';
   private generation = 0;
+  private readonly api: { apiSearchVeskEntries: typeof apiSearchVeskEntries };
 
-  constructor() {
+  /** `owner`: the popup's; its search ends with it. */
+  constructor(owner: Owner) {
+    this.api = ownedApi(owner, { apiSearchVeskEntries });
     makeObservable(this, {
       entries: observableShallow,
       loading: observable,
@@ -47,7 +52,7 @@ export class SearchVeskPopupCtrl {
       this.loading = keyword !== '';
     });
     if (keyword === '') return;
-    const result = await apiSearchVeskEntries(undefined, keyword);
+    const result = await this.api.apiSearchVeskEntries(undefined, keyword);
     if (generation !== this.generation) return;
     runInAction(() => {
       this.loading = false;
@@ -62,7 +67,8 @@ function blur() {
 }
 
 const SearchVeskPopupView = observer(function SearchVeskPopupView({ isLinkMode }: { isLinkMode: boolean }) {
-  const [ctrl] = useState(() => new SearchVeskPopupCtrl());
+  const owner = useOwner();
+  const [ctrl] = useState(() => new SearchVeskPopupCtrl(owner));
   const close = usePopupClose<SearchVeskResult>();
   useEffect(() => analyticsLog('character_attachvesk_view'), []);
   const empty = (message: boolean) => (

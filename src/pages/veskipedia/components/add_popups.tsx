@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { useOwner } from '../../../components/navigator/navigator_view';
+import { ownedApi } from '../../../core/owner';
 import { useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiPublishVeskRelation, apiPublishVeskTMInfo } from '../api';
@@ -39,8 +40,13 @@ function unfocus(): void {
 function useAddSubmit<T>(arg: VeskSectionPageArgs | undefined) {
   const close = usePopupClose<T>();
   const owner = useOwner();
+  const [api] = useState(() => ownedApi(owner, { apiPublishVeskRelation, apiPublishVeskTMInfo }));
   const busy = useRef(false);
-  return async (item: T, toDraft: () => void, publish: () => ReturnType<typeof apiPublishVeskTMInfo>) => {
+  return async (
+    item: T,
+    toDraft: () => void,
+    publish: (bound: typeof api) => ReturnType<typeof apiPublishVeskTMInfo>,
+  ) => {
     if (busy.current) return;
     if (!arg) {
       close(item);
@@ -53,7 +59,7 @@ function useAddSubmit<T>(arg: VeskSectionPageArgs | undefined) {
     }
     busy.current = true;
     try {
-      await publishForReview(owner, publish, { noIdToast: 'submit failed', close: () => close() });
+      await publishForReview(owner, () => publish(api), { noIdToast: 'submit failed', close: () => close() });
     } finally {
       busy.current = false;
     }
@@ -135,7 +141,7 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
           void submit(
             relation,
             () => saveDraftVeskRelations([relation, ...loadDraftVeskRelations()]),
-            () => apiPublishVeskRelation((arg as VeskSectionPageArgs).entryId, relation),
+            (bound) => bound.apiPublishVeskRelation((arg as VeskSectionPageArgs).entryId, relation),
           );
         }}
       />
@@ -179,7 +185,7 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
           void submit(
             info,
             () => saveDraftVeskTMIs([info, ...loadDraftVeskTMIs()]),
-            () => apiPublishVeskTMInfo(arg.entryId, value),
+            (bound) => bound.apiPublishVeskTMInfo(arg.entryId, value),
           );
         }}
       />

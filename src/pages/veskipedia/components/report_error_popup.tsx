@@ -8,7 +8,7 @@ import { useOwner } from '../../../components/navigator/navigator_view';
 import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
 import { GrowingTextInput } from '../../../components/text_input/growing_text_input';
 import { TextEditingController } from '../../../components/text_input/text_editing_controller';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { t, useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
@@ -87,6 +87,10 @@ export class ReportErrorCtrl {
   loading = true;
   failed = false;
   private submitting = false;
+  private readonly api: {
+    apiGetVeskGroupTags: typeof apiGetVeskGroupTags;
+    apiPublishVeskBasic: typeof apiPublishVeskBasic;
+  };
 
   constructor(
     readonly entryId: string,
@@ -96,6 +100,7 @@ export class ReportErrorCtrl {
     /** The sheet's owner: the request for review ends with it. */
     private readonly owner: Owner,
   ) {
+    this.api = ownedApi(owner, { apiGetVeskGroupTags, apiPublishVeskBasic });
     this.data = basic.toApiData();
     this.pickableFields = [GROUP_FIELD, ...Object.keys(this.data).filter((k) => this.data[k] !== '')];
     this.selectedGroups = [...groupTags];
@@ -114,7 +119,7 @@ export class ReportErrorCtrl {
       this.loading = true;
       this.failed = false;
     });
-    const result = await apiGetVeskGroupTags(this.category.id);
+    const result = await this.api.apiGetVeskGroupTags(this.category.id);
     if (result.error || !result.data) {
       runInAction(() => {
         this.failed = true;
@@ -212,7 +217,7 @@ export class ReportErrorCtrl {
       const ids = this.selectedGroups.map((g) => g.id);
       await publishForReview(
         this.owner,
-        () => apiPublishVeskBasic(fields, ids, this.entryId, this.category.id),
+        () => this.api.apiPublishVeskBasic(fields, ids, this.entryId, this.category.id),
         {
           noIdToast: 'failed submit',
           close,

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { PelluPopMenu, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
+import { currentOwner, type Owner, ownedApi, unownedSteps } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import { SessionUser } from '../../../service/session_user';
@@ -20,11 +22,16 @@ export function capText(text: string, max: number): string {
 }
 
 /** The report option of a gallery picture; one's own pictures offer none. */
-export async function handleReportVeskItem(creatorId: bigint, itemId: string): Promise<void> {
+export async function handleReportVeskItem(
+  creatorId: bigint,
+  itemId: string,
+  // Read at the call: a caller on behalf of no page belongs to none.
+  owner: Owner = currentOwner() ?? unownedSteps,
+): Promise<void> {
   if (SessionUser.instance.user?.userId === creatorId) return;
   const chosen = await PelluPopMenu.show([new PopSelectOption(0, t.vesk.report)]);
   if (chosen !== 0) return;
-  const result = await apiReportVeskItem(itemId);
+  const result = await ownedApi(owner, { apiReportVeskItem }).apiReportVeskItem(itemId);
   if (!result.error) Toast.showSuccess(t.vesk.report_tip);
 }
 
@@ -34,6 +41,8 @@ function VeskReportPopupView({ itemId }: { itemId: string }) {
   const [reason, setReason] = useState('');
   const [hasFocus, setHasFocus] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  const owner = useOwner();
+  const [api] = useState(() => ownedApi(owner, { apiReportVeskItem }));
   const busy = useRef(false);
   const composing = useRef(false);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -45,7 +54,7 @@ function VeskReportPopupView({ itemId }: { itemId: string }) {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
-    const result = await apiReportVeskItem(itemId, { reason: reason.trim() });
+    const result = await api.apiReportVeskItem(itemId, { reason: reason.trim() });
     busy.current = false;
     setSubmitting(false);
     if (result.error) return;
