@@ -67,6 +67,11 @@ export function createInput(f: TemplateForm, isPublic: boolean): CreateTemplateI
 
 /** The template form: name, type, groups and character, visibility, frame, masks. */
 export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements TemplateForm {
+  private readonly api = this.owned({
+    apiGetFrames,
+    apiLoadCharacterTags,
+    apiCreateTemplate,
+  });
   masks: (string | undefined)[] = [undefined, undefined, undefined, undefined];
   frames: string[] = [];
   hasUploadedFrame = false;
@@ -119,7 +124,7 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
   }
 
   async _loadFrames(): Promise<void> {
-    const result = await apiGetFrames();
+    const result = await this.api.apiGetFrames();
     if (result.error || !result.data || !this.state) return;
     const frames = result.data;
     action(() => {
@@ -128,7 +133,7 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
   }
 
   async _loadTags(): Promise<void> {
-    const result = await apiLoadCharacterTags();
+    const result = await this.api.apiLoadCharacterTags();
     if (result.error || !result.data || !this.state) return;
     const tags = result.data;
     action(() => {
@@ -240,7 +245,9 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
       return;
     }
     analyticsLog('camera_finishcreate_click');
-    const result = await this.blockingStep(() => apiCreateTemplate(createInput(this, this.isPublic)));
+    const result = await this.blockingStep(() =>
+      this.api.apiCreateTemplate(createInput(this, this.isPublic)),
+    );
     if (result.error) return;
     const id = result.data;
     if (id === undefined) {

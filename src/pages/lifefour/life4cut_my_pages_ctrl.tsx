@@ -3,7 +3,7 @@ import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { type ListPage, PagedList } from '../../components/paged_list';
 import { blockingStep } from '../../core/blocking_step';
-import type { Owner } from '../../core/owner';
+import { type Owner, ownedApi } from '../../core/owner';
 import { Result } from '../../core/result';
 import { t } from '../../i18n/t';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -27,11 +27,13 @@ async function confirmDelete(owner: Owner, remove: () => Promise<Result<boolean>
 }
 
 export const RemovePhotoConfirm = {
-  open: (owner: Owner, id: bigint) => confirmDelete(owner, () => apiDeleteMyPhoto(id)),
+  open: (owner: Owner, id: bigint) =>
+    confirmDelete(owner, () => ownedApi(owner, { apiDeleteMyPhoto }).apiDeleteMyPhoto(id)),
 };
 
 export const RemoveTemplateConfirm = {
-  open: (owner: Owner, id: bigint) => confirmDelete(owner, () => apiDeleteMyTemplate(id)),
+  open: (owner: Owner, id: bigint) =>
+    confirmDelete(owner, () => ownedApi(owner, { apiDeleteMyTemplate }).apiDeleteMyTemplate(id)),
 };
 
 const pageOf =

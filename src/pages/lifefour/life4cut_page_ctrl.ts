@@ -36,6 +36,7 @@ export function templateQuery(
 
 /** The booth's home: templates by type, group or frame id, and the create tip. */
 export class Life4CutPageCtrl extends GetxWidgetCtrl {
+  private readonly api = this.owned({ apiLoadCharacterTags, apiGetTemplates });
   showCreateTip = false;
   searchText = '';
   keyword = '';
@@ -87,7 +88,7 @@ export class Life4CutPageCtrl extends GetxWidgetCtrl {
   }
 
   async _loadTags(): Promise<void> {
-    const result = await apiLoadCharacterTags();
+    const result = await this.api.apiLoadCharacterTags();
     if (result.error || !result.data || !this.state) return;
     const received = result.data;
     action(() => {
@@ -102,7 +103,7 @@ export class Life4CutPageCtrl extends GetxWidgetCtrl {
       else this.loading = true;
     })();
     const q = templateQuery(this.keyword, this.selectedTag, this.tmplType);
-    const result = await apiGetTemplates(
+    const result = await this.api.apiGetTemplates(
       loadMore ? this.continuation : undefined,
       q.keywordId,
       q.groupId,

@@ -20,6 +20,7 @@ const LEAVE_WAIT_MS = 300;
 
 /** The live preview with the effect panel, until "I'm Ready". */
 export class Life4CutPreparePageCtrl extends GetxWidgetCtrl<Life4CutPrepareArgs> {
+  private readonly api = this.owned({ apiGetTemplateById });
   template: Life4CutTemplate | undefined;
   loading = true;
   readonly session = new CameraSession();
@@ -49,7 +50,7 @@ export class Life4CutPreparePageCtrl extends GetxWidgetCtrl<Life4CutPrepareArgs>
     }
     if (this.session.disposed) return;
     if (!this.template) {
-      const result = await apiGetTemplateById(templateId);
+      const result = await this.api.apiGetTemplateById(templateId);
       if (result.error || !result.data || this.session.disposed) return;
       this.template = result.data;
     }

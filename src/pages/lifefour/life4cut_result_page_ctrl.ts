@@ -30,6 +30,7 @@ export interface ResultPageDeps {
 
 /** A finished strip: "Share & Save" renders, uploads, records and shares it, each step once. */
 export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
+  private readonly api = this.owned({ apiGetFrameById });
   arg!: Life4CutResultArg;
   loading = true;
   stripFile: string | undefined;
@@ -65,7 +66,7 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
     if (template) {
       this.templateId = template.id;
     } else if (photoId !== undefined) {
-      const result = await apiGetFrameById(photoId);
+      const result = await this.api.apiGetFrameById(photoId);
       const photo = result.data;
       if (result.error || !photo) return;
       try {

@@ -18,6 +18,7 @@ export interface MemoryPageArgs {
 
 /** What a character remembers of the user, one memory type at a time. */
 export class MemoryPageCtrl extends GetxWidgetCtrl<MemoryPageArgs> {
+  private readonly api = this.owned({ apiGetMemoryRecords });
   records: readonly MemoryRecord[] = [];
   loading = true;
   /** The first page failed: the page offers to try again. */
@@ -65,7 +66,7 @@ export class MemoryPageCtrl extends GetxWidgetCtrl<MemoryPageArgs> {
     } else action(() => (this.loadingMore = true))();
     const generation = this.generation;
     const type = this.type;
-    const result = await apiGetMemoryRecords(this.character.id, this.next, type);
+    const result = await this.api.apiGetMemoryRecords(this.character.id, this.next, type);
     if (!this.mounted || generation !== this.generation) return;
     const page = result.data;
     action(() => {

@@ -39,6 +39,7 @@ const playable = (line: VoiceContent | undefined) => (line?.audio?.audioUrl ?? '
 
 /** Plays a content's lines one after another, looping, with the whole content's progress. */
 export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
+  private readonly api = this.owned({ apiReportVoiceAction });
   _voice!: Voice;
   _durs: number[] = [];
   lineIndex = 0;
@@ -259,7 +260,8 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     });
     const wasPlaying = this.paused === false;
     if (wasPlaying) this._pause();
-    if (this._widget?.feedMode) apiReportVoiceAction(download ? VoiceAction.download : VoiceAction.share, id);
+    if (this._widget?.feedMode)
+      this.api.apiReportVoiceAction(download ? VoiceAction.download : VoiceAction.share, id);
     if (download) await VoiceShare.download(this._voice, this.owner);
     else await VoiceShare.open(this._voice);
     if (wasPlaying && !this.closed) this._resume();

@@ -5,7 +5,7 @@ import { percentOneDecimal } from '../../components/share/share_progress';
 import { VideoSurface } from '../../components/video_surface';
 import { blockingStep } from '../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../core/navigator';
-import type { Owner } from '../../core/owner';
+import { type Owner, ownedApi } from '../../core/owner';
 import { t } from '../../i18n/t';
 import { apiGenerateVoiceVideo } from './voice_api';
 import type { Voice } from './voice_models';
@@ -107,7 +107,9 @@ export const VoiceShare = {
   },
 
   async download(voice: Voice, owner: Owner): Promise<void> {
-    const reply = await blockingStep(owner, () => apiGenerateVoiceVideo(voice.voiceContentId));
+    const reply = await blockingStep(owner, () =>
+      ownedApi(owner, { apiGenerateVoiceVideo }).apiGenerateVoiceVideo(voice.voiceContentId),
+    );
     if (reply.error) return;
     if (reply.data === undefined) {
       await VoiceShare.open(voice);

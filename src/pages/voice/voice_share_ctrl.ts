@@ -22,6 +22,7 @@ export function downloadToGallery(owner: Owner, url: string, voice: Voice): Prom
 
 /** Waits for the content's video, then loops it above the share panel. */
 export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
+  private readonly api = this.owned({ apiGenerateVoiceVideo, apiSendAppShare });
   videoUrl: string | undefined = undefined;
   player: VideoPlayer | undefined = undefined;
   progress = 0;
@@ -59,7 +60,7 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
   }
 
   async initLoad(): Promise<void> {
-    const first = await apiGenerateVoiceVideo(this.voice.voiceContentId);
+    const first = await this.api.apiGenerateVoiceVideo(this.voice.voiceContentId);
     if (this.closed || first.error) return;
     if (first.data !== undefined) {
       this.setVideoUrl(first.data);
@@ -82,7 +83,7 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
 
   private async poll(): Promise<void> {
     // Offline, a toast every two seconds would bury the sheet: polls stay quiet.
-    const reply = await apiGenerateVoiceVideo(this.voice.voiceContentId, false);
+    const reply = await this.api.apiGenerateVoiceVideo(this.voice.voiceContentId, false);
     if (this.closed || this.videoUrl !== undefined || reply.data === undefined) return;
     this.setVideoUrl(reply.data);
     this.stopPolling();
@@ -121,7 +122,7 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
       this.videoUrl === undefined
         ? undefined
         : await fetchShareFile(this.owner, this.videoUrl, shareFileName(this.voice), false);
-    await shareToApp(target, path, () => apiSendAppShare(AppShareType.social));
+    await shareToApp(target, path, () => this.api.apiSendAppShare(AppShareType.social));
   }
 
   override onClose(): void {

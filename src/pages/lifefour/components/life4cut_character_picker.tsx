@@ -16,6 +16,7 @@ interface PickerProps {
 }
 
 export class Life4CutCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
+  private readonly api = this.owned({ apiLoadRecommendCharacters });
   characters: Character[] = [];
   selected: Character | undefined = undefined;
   loading = true;
@@ -36,7 +37,7 @@ export class Life4CutCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   }
 
   async _initLoad(tags: readonly CharacterTag[]): Promise<void> {
-    const result = await apiLoadRecommendCharacters(tags.map((tag) => tag.tagId));
+    const result = await this.api.apiLoadRecommendCharacters(tags.map((tag) => tag.tagId));
     if (result.error || !result.data || !this.state) return;
     const records = result.data.records;
     action(() => {

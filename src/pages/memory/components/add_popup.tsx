@@ -19,6 +19,11 @@ export interface AddEditMemoryPopupProps {
 
 /** Adds one memory, or edits or deletes one. */
 export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupProps> {
+  private readonly api = this.owned({
+    apiUpdateMemoryRecord,
+    apiCreateMemoryRecord,
+    apiDeleteMemoryRecord,
+  });
   input = '';
   /** The memory's text as it opened, then the trimmed input after each change. */
   text = '';
@@ -54,8 +59,8 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     const text = this.text;
     const ok = await this.blockingStep(() =>
       memory
-        ? apiUpdateMemoryRecord(memory.id, character.id, text)
-        : apiCreateMemoryRecord(character.id, type, text),
+        ? this.api.apiUpdateMemoryRecord(memory.id, character.id, text)
+        : this.api.apiCreateMemoryRecord(character.id, type, text),
     );
     this.busy = false;
     if (ok && this.mounted) close(true);
@@ -74,7 +79,7 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     if (answer !== true || !this.mounted) return;
     analyticsLog('popup_deletememory_click');
     this.busy = true;
-    const ok = await this.blockingStep(() => apiDeleteMemoryRecord(memory.id, character.id));
+    const ok = await this.blockingStep(() => this.api.apiDeleteMemoryRecord(memory.id, character.id));
     this.busy = false;
     if (ok && this.mounted) close(true);
   }

@@ -18,6 +18,7 @@ const PULSE_MS = 100;
 
 /** The discover feed: a window of the service's feed that grows at the end the user swipes to. */
 export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
+  private readonly api = this.owned({ apiGetDiscoverVoiceList });
   items: readonly Voice[] = [];
   windowIndex = 0;
   currentPage = 0;
@@ -133,7 +134,7 @@ export class VoiceFindViewCtrl extends GetxWidgetCtrl<VoiceFindProps> {
     this.inFlight[end] = true;
     try {
       const { cursorMember, firstId, lastId } = feedCursors(this.items, upDir);
-      const reply = await apiGetDiscoverVoiceList(cursorMember, firstId, lastId);
+      const reply = await this.api.apiGetDiscoverVoiceList(cursorMember, firstId, lastId);
       if (reply.error || reply.data === undefined) return false;
       if (this.mounted) this.apply(reply.data, upDir);
       return true;

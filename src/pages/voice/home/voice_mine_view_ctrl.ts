@@ -16,6 +16,7 @@ const GUIDE_DELAY_MS = 500;
 
 /** The user's own contents, 20 a page. */
 export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
+  private readonly api = this.owned({ apiGetMyVoiceList });
   voices: readonly Voice[] = [];
   firstLoad = true;
   /** The first page failed: the tab offers a retry. */
@@ -62,7 +63,7 @@ export class VoiceMineViewCtrl extends GetxWidgetCtrl<VoiceMineProps> {
 
   async _refreshVoices(): Promise<void> {
     const generation = this.generation;
-    const reply = await apiGetMyVoiceList(this.cursor);
+    const reply = await this.api.apiGetMyVoiceList(this.cursor);
     if (generation !== this.generation) return;
     this.settle(reply.error ? undefined : reply.data);
   }
