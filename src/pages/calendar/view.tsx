@@ -22,6 +22,7 @@ import './calendar.css';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export class CalendarPageCtrl extends GetxWidgetCtrl<object> {
+  private readonly api = this.owned({ apiGetCalendarEvents });
   eventsByDay = new Map<number, CalendarEvent[]>();
   loading = true;
   layout: { day: number; today: boolean }[][] = [];
@@ -69,7 +70,7 @@ export class CalendarPageCtrl extends GetxWidgetCtrl<object> {
     if (!c) return;
     const gen = ++this.generation;
     this.apply({ eventsByDay: new Map() });
-    const request = () => apiGetCalendarEvents(c.id, this.month[0], this.month[1], true);
+    const request = () => this.api.apiGetCalendarEvents(c.id, this.month[0], this.month[1], true);
     const r = await (toast ? this.blockingStep(request) : request());
     if (gen !== this.generation || !this.mounted) return;
     if (r.error) return;

@@ -157,6 +157,11 @@ function characterFromGame(c: Character): CalendarCharacter {
 export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   static deps: Partial<HouseDeps> = {};
   readonly deps: HouseDeps;
+  /** The page's requests of `deps`, bound to the page. */
+  private readonly api: Pick<
+    HouseDeps,
+    'getTimeline' | 'seek' | 'unreadInbox' | 'calendarCharacters' | 'gameCharacter' | 'intimacy'
+  >;
 
   character: CalendarCharacter | undefined = undefined;
   noCharacter = true;
@@ -202,6 +207,8 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     // The view is an observer of its own.
     this.buildWithoutObserver = true;
     this.deps = { ...realDeps(), ...HeartHousePageCtrlImpl.deps, ...deps };
+    const { getTimeline, seek, unreadInbox, calendarCharacters, gameCharacter, intimacy } = this.deps;
+    this.api = this.owned({ getTimeline, seek, unreadInbox, calendarCharacters, gameCharacter, intimacy });
     this.firstVisibleYear = this.deps.now().getFullYear();
     makeObservable<HeartHousePageCtrlImpl>(this, {
       character: observableRef,
@@ -249,14 +256,14 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     let character = this.deps.readSelected();
     const pending = HeartHousePageCtrl.takePendingSwitchCharacterId();
     if (pending !== undefined && pending !== character?.id) {
-      const r = await this.deps.gameCharacter(pending);
+      const r = await this.api.gameCharacter(pending);
       if (r.isSuccess && r.data) character = characterFromGame(r.data);
     }
     if (this.closed) return;
     if (character) {
       this.noCharacter = false;
     } else {
-      const r = await this.deps.calendarCharacters(1);
+      const r = await this.api.calendarCharacters(1);
       const first = r.isSuccess ? r.data?.[0] : undefined;
       if (first) {
         character = first;
@@ -337,7 +344,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   }
 
   private async switchToCharacter(id: bigint): Promise<void> {
-    const r = await this.deps.gameCharacter(id);
+    const r = await this.api.gameCharacter(id);
     if (this.closed || !r.isSuccess || !r.data) return;
     const c = characterFromGame(r.data);
     this.takeCharacter(c);
@@ -351,7 +358,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
 
   private async loadIntimacy(): Promise<void> {
     const c = this.character;
-    const value = c ? await this.deps.intimacy(c.id) : undefined;
+    const value = c ? await this.api.intimacy(c.id) : undefined;
     if (this.closed || c !== this.character) return;
     runInAction(() => {
       this.intimacy = value;
@@ -386,12 +393,12 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     const ticket = ++this.requestCounter;
     let cursor: string | undefined;
     if (o.sourceId !== undefined && o.sourceType !== undefined) {
-      const sought = await this.deps.seek(o.sourceId, o.sourceType);
+      const sought = await this.api.seek(o.sourceId, o.sourceType);
       cursor = sought.isSuccess ? sought.data : undefined;
     }
     const r =
       ticket === this.requestCounter
-        ? await this.deps.getTimeline(character.id, cursor, this.filter, true)
+        ? await this.api.getTimeline(character.id, cursor, this.filter, true)
         : undefined;
     if (this.closed) return;
     const current = ticket === this.requestCounter && character === this.character;
@@ -430,7 +437,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     runInAction(() => (this.loadingMore = true));
     const ticket = ++this.requestCounter;
     try {
-      const r = await this.deps.getTimeline(character.id, cursor, this.filter, older);
+      const r = await this.api.getTimeline(character.id, cursor, this.filter, older);
       if (this.closed || ticket !== this.requestCounter || !r.isSuccess || !r.data) return;
       await this.applyMore(r.data, older);
     } finally {
@@ -722,7 +729,7 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
       return;
     }
     const ticket = ++this.unreadCounter;
-    const r = await this.deps.unreadInbox(c.id);
+    const r = await this.api.unreadInbox(c.id);
     if (this.closed || ticket !== this.unreadCounter || c !== this.character || !r.isSuccess || !r.data)
       return;
     const d = r.data;

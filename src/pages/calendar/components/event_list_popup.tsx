@@ -8,6 +8,7 @@ import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
 import { SlideDelete } from '../../../components/slide_delete';
 import { SHEET_TRANSITION } from '../../../core/navigator';
+import { ownedApi, unownedSteps } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import {
   type CalendarCharacter,
@@ -44,6 +45,9 @@ interface DayListProps {
 }
 
 export class CalendarEventListPopupCtrl extends GetxWidgetCtrl<DayListProps> {
+  private readonly api = this.owned({ apiGetCalendarEvents });
+  // A row the user saw go is deleted even when the sheet closes meanwhile.
+  private readonly lasting = ownedApi(unownedSteps, { apiDeleteCalendarEvent });
   events: CalendarEvent[] = [];
   loading = true;
   changed = false;
@@ -69,7 +73,7 @@ export class CalendarEventListPopupCtrl extends GetxWidgetCtrl<DayListProps> {
   async _loadEvents(): Promise<void> {
     const { character, day } = this.widget;
     const end = new Date(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1);
-    const r = await apiGetCalendarEvents(character.id, day, end, true);
+    const r = await this.api.apiGetCalendarEvents(character.id, day, end, true);
     if (!this.mounted || r.error || !r.data) return;
     this.apply({ loading: false, events: r.data });
   }
@@ -107,7 +111,7 @@ export class CalendarEventListPopupCtrl extends GetxWidgetCtrl<DayListProps> {
     this.changed = true;
     const at = this.events.indexOf(e);
     this.apply({ events: this.events.filter((x) => x !== e) });
-    const r = await apiDeleteCalendarEvent(this.widget.character.id, e.from, e.id);
+    const r = await this.lasting.apiDeleteCalendarEvent(this.widget.character.id, e.from, e.id);
     if (!r.error || !this.mounted || this.events.includes(e)) return;
     const events = [...this.events];
     events.splice(Math.min(at, events.length), 0, e);

@@ -1,6 +1,8 @@
-import { memo, useLayoutEffect } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import { backgroundImage } from '../../../components/background_image';
 import { useLongPress } from '../../../components/long_press';
+import { useOwner } from '../../../components/navigator/navigator_view';
+import { ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import {
   type CalendarCharacter,
@@ -78,12 +80,14 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
     return () => registry.remove(s);
   }, [registry, indexOf, key]);
   const e = p.item.event;
+  const owner = useOwner();
+  const [api] = useState(() => ownedApi(owner, { apiDeleteCalendarEvent }));
   const press = useLongPress(() => {
     if (e) void remove();
   });
   const remove = async () => {
     if (!e || !(await OperatePopup.open())) return;
-    const r = await apiDeleteCalendarEvent(p.character.id, e.from, e.id);
+    const r = await api.apiDeleteCalendarEvent(p.character.id, e.from, e.id);
     if (!r.error) p.onDelete(indexOf(key));
   };
   const edit = async () => {

@@ -18,6 +18,7 @@ interface PickerProps {
 }
 
 export class CalendarCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
+  private readonly api = this.owned({ apiGetCalendarCharacters });
   characters: CalendarCharacter[] = [];
   selected: CalendarCharacter | undefined = undefined;
   loading = true;
@@ -44,7 +45,7 @@ export class CalendarCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   async fetchPartner(): Promise<void> {
     this.loading = true;
     this.failed = false;
-    const r = await apiGetCalendarCharacters();
+    const r = await this.api.apiGetCalendarCharacters();
     action(() => {
       this.loading = false;
       this.failed = r.error !== undefined;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { captureViewPng } from '../../../components/view_capture';
 import { logger } from '../../../core/logger';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi, unownedSteps } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
 import type { DatingCharacter, DatingPhoto, DatingSceneArg } from '../../../models/dating';
@@ -84,6 +84,17 @@ export function nextPhotoProgress(progress: number): number {
 export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPopupProps> {
   static deps: DatingPhotoDeps = datingPhotoDeps;
   protected readonly deps = DatingPhotoPopupCtrl.deps;
+  private readonly api = this.owned({
+    getProfileLooks: this.deps.getProfileLooks,
+    getCharacterLooks: this.deps.getCharacterLooks,
+    create: this.deps.create,
+    getPhoto: this.deps.getPhoto,
+  });
+  // The looks the user chose are saved even when the pop-up closes meanwhile.
+  private readonly saves = ownedApi(unownedSteps, {
+    saveProfileLooks: this.deps.saveProfileLooks,
+    saveCharacterLooks: this.deps.saveCharacterLooks,
+  });
   myLooks: string[] = [];
   characterLooks: string[] = [];
   myChosen: string | undefined = undefined;
@@ -148,8 +159,8 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
 
   async _initLoad(): Promise<void> {
     const [mine, theirs] = await Promise.all([
-      this.deps.getProfileLooks(),
-      this.deps.getCharacterLooks(this.props.character.id),
+      this.api.getProfileLooks(),
+      this.api.getCharacterLooks(this.props.character.id),
     ]);
     if (this.closed || mine === undefined || !theirs.isSuccess || !theirs.data) return;
     const characterLooks = theirs.data;
@@ -181,8 +192,8 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
         this.characterChosen = url;
       }
     });
-    if (step === 1) this.deps.saveProfileLooks(list);
-    else void this.deps.saveCharacterLooks(this.props.character.id, list);
+    if (step === 1) this.saves.saveProfileLooks(list);
+    else void this.saves.saveCharacterLooks(this.props.character.id, list);
   }
 
   confirmMine(): void {
@@ -206,7 +217,7 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
     if (!theirs || !mine) return;
     this.deps.log('dating_polaroid_click');
     const created = replyData(
-      await this.blockingStep(() => this.deps.create(theirs, this.props.dateId, mine)),
+      await this.blockingStep(() => this.api.create(theirs, this.props.dateId, mine)),
     );
     if (this.closed || created === undefined) return;
     runInAction(() => {
@@ -224,7 +235,7 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
       runInAction(() => {
         this.progress = nextPhotoProgress(this.progress);
       });
-      const result = await this.deps.getPhoto(this.props.dateId);
+      const result = await this.api.getPhoto(this.props.dateId);
       if (this.closed || this.step === 4) return;
       const photo = result.data;
       if (result.isSuccess && photo?.isReady) {

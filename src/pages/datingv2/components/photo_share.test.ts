@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import {
@@ -40,8 +41,8 @@ describe('the photo share sheet', () => {
         return 'cancelled';
       },
     });
-    await photoShareActions.shareToTiktok('/cache/p.png');
-    await photoShareActions.shareToInstagram('/cache/p.png');
+    await photoShareActions.shareToTiktok(new OwnerScope(), '/cache/p.png');
+    await photoShareActions.shareToInstagram(new OwnerScope(), '/cache/p.png');
     expect(shared).toEqual([
       ['/cache/p.png', undefined],
       ['/cache/p.png', undefined],
@@ -55,8 +56,8 @@ describe('the photo share sheet', () => {
   ])('a %s share reports %i app shares of type social', async (outcome, reports) => {
     setShareSheetForTest({ shareFile: async () => outcome });
     const post = vi.spyOn(HttpService.instance, 'post').mockResolvedValue(Result.success(null));
-    await photoShareActions.shareToTiktok('/cache/p.png');
-    await photoShareActions.shareToInstagram('/cache/p.png');
+    await photoShareActions.shareToTiktok(new OwnerScope(), '/cache/p.png');
+    await photoShareActions.shareToInstagram(new OwnerScope(), '/cache/p.png');
     expect(post).toHaveBeenCalledTimes(reports);
     for (const call of post.mock.calls) {
       expect(call[0]).toBe('/api/pellu/app/share');

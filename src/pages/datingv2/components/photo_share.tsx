@@ -1,5 +1,7 @@
 import { ZPopup } from '../../../components/dialog/z_popup';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { logger } from '../../../core/logger';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { shareFile } from '../../../platform/share_sheet';
@@ -10,14 +12,16 @@ import './photo_popup.css';
 
 /** The sheet's actions on one image file; it stays open after each. */
 export const photoShareActions = {
-  async shareToTiktok(path: string): Promise<void> {
+  async shareToTiktok(owner: Owner, path: string): Promise<void> {
     analyticsLog('share_dating_polaroid_tt_click');
-    if ((await shareFile(path)) === 'completed') void apiSendAppShare(AppShareType.social);
+    if ((await shareFile(path)) === 'completed')
+      void ownedApi(owner, { apiSendAppShare }).apiSendAppShare(AppShareType.social);
     else logger.d('share to tiktok failed');
   },
-  async shareToInstagram(path: string): Promise<void> {
+  async shareToInstagram(owner: Owner, path: string): Promise<void> {
     analyticsLog('share_dating_polaroid_ig_click');
-    if ((await shareFile(path)) === 'completed') void apiSendAppShare(AppShareType.social);
+    if ((await shareFile(path)) === 'completed')
+      void ownedApi(owner, { apiSendAppShare }).apiSendAppShare(AppShareType.social);
   },
   async download(path: string): Promise<void> {
     analyticsLog('share_dating_polaroid_savepic_click');
@@ -31,13 +35,19 @@ export const photoShareActions = {
 
 /** Saves one image file to the gallery or hands it to the system share sheet. */
 export function PhotoShare({ path }: { path: string }) {
+  const owner = useOwner();
   const buttons: [string, string, string, () => Promise<void>][] = [
-    ['tiktok', 'assets/images/ic/ic_logo_tiktok.webp', 'Tiktok', () => photoShareActions.shareToTiktok(path)],
+    [
+      'tiktok',
+      'assets/images/ic/ic_logo_tiktok.webp',
+      'Tiktok',
+      () => photoShareActions.shareToTiktok(owner, path),
+    ],
     [
       'instagram',
       'assets/images/ic/ic_logo_instagram.webp',
       'Instagram',
-      () => photoShareActions.shareToInstagram(path),
+      () => photoShareActions.shareToInstagram(owner, path),
     ],
     [
       'download',

@@ -42,6 +42,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * there are edits to save. Nothing is sent before the save.
  */
 export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
+  private readonly api = this.owned({ apiGetUserProfile, apiUpdateUserProfile });
   profile: UserProfile | undefined = undefined;
   changed = false;
   pics: string[] = [];
@@ -72,7 +73,7 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
   }
 
   async _loadProfile(): Promise<void> {
-    const result = await apiGetUserProfile();
+    const result = await this.api.apiGetUserProfile();
     if (this.state !== undefined && !this.mounted) return;
     this.loaded(result.error ? undefined : result.data);
   }
@@ -171,7 +172,7 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
     this.saving = true;
     try {
       const saved = await this.blockingStep(async () => {
-        const result = await apiUpdateUserProfile({
+        const result = await this.api.apiUpdateUserProfile({
           name: profile.name,
           mbti: profile.mbti,
           birthday: profile.birthday,

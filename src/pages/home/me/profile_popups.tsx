@@ -192,6 +192,7 @@ interface TagPopupProps {
 }
 
 export class TagPopupCtrl extends GetxWidgetCtrl<TagPopupProps> {
+  private readonly api = this.owned({ apiGetSuggestUserProfileTags });
   suggestTags: readonly string[] = [];
   readonly controller = new TextEditingController();
   readonly focus = new FocusNode();
@@ -217,7 +218,7 @@ export class TagPopupCtrl extends GetxWidgetCtrl<TagPopupProps> {
       this.showSuggestions([..._cachedSuggestTags]);
       return;
     }
-    const result = await apiGetSuggestUserProfileTags();
+    const result = await this.api.apiGetSuggestUserProfileTags();
     if (result.error || !result.data) return;
     for (const tag of result.data) _cachedSuggestTags.add(tag);
     if (this.mounted) this.showSuggestions(result.data);

@@ -1,4 +1,7 @@
+import { useState } from 'react';
 import { useLongPress } from '../../../components/long_press';
+import { useOwner } from '../../../components/navigator/navigator_view';
+import { ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import {
   type CalendarEvent,
@@ -53,6 +56,8 @@ export function editSeekTarget(
 
 export function CalendarCard({ character, event, onRemove, onReplace }: HouseCardProps<HouseEventCalendar>) {
   const e = event.payload;
+  const owner = useOwner();
+  const [api] = useState(() => ownedApi(owner, { apiDeleteCalendarEvent }));
   const [bg, fg] = CalendarEventTypeExt.color(e.type);
   const avatars = calendarAvatars(e.type, character.avatar, signedInUser()?.avatar);
   const edit = async () => {
@@ -69,7 +74,7 @@ export function CalendarCard({ character, event, onRemove, onReplace }: HouseCar
   };
   const remove = async () => {
     if (!(await openCalendarOperatePopup())) return;
-    const r = await apiDeleteCalendarEvent(character.id, e.from, e.id);
+    const r = await api.apiDeleteCalendarEvent(character.id, e.from, e.id);
     if (r.isSuccess) onRemove();
   };
   const { consumeFired, ...press } = useLongPress(() => void remove());

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
+import { ownedApi } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
 import { t } from '../../../i18n/t';
@@ -69,6 +70,7 @@ export function HouseMomentCard({
   const p = event.payload;
   const sourceId = event.base.sourceId;
   const owner = useOwner();
+  const [api] = useState(() => ownedApi(owner, { apiGetMomentFeedDetail }));
   const [generation] = useState(() => new HouseMomentGeneration(apiGetMomentGenerationStatus));
   useEffect(() => {
     generation.detect(event);
@@ -88,7 +90,9 @@ export function HouseMomentCard({
   const generate = async () => {
     analyticsLog('us1_main_gen_moments_video_click');
     if (sourceId === undefined) return;
-    const detail = replyData(await blockingStep(owner, () => apiGetMomentFeedDetail(sourceId.toString())));
+    const detail = replyData(
+      await blockingStep(owner, () => api.apiGetMomentFeedDetail(sourceId.toString())),
+    );
     if (!detail) return;
     const started = await AppNavigator.root.pushNamed(GENERATE_PREPARE_ROUTE, {
       arguments: {

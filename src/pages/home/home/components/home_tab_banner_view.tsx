@@ -21,8 +21,11 @@ export class HomeTabBannerViewCtrl extends GetxWidgetCtrl<HomeTabBannerViewProps
   exposureReported = false;
   opening = false;
 
-  constructor(private readonly loadBanner = () => apiGetHomeTabBanner()) {
+  private readonly api: { loadBanner: () => ReturnType<typeof apiGetHomeTabBanner> };
+
+  constructor(loadBanner = apiGetHomeTabBanner) {
     super();
+    this.api = this.owned({ loadBanner });
     makeObservable(this, { banner: observableRef, imageFailed: observable });
   }
 
@@ -35,7 +38,7 @@ export class HomeTabBannerViewCtrl extends GetxWidgetCtrl<HomeTabBannerViewProps
   }
 
   async _loadBanner(): Promise<void> {
-    const result = await this.loadBanner();
+    const result = await this.api.loadBanner();
     if (this.closed) return;
     if (result.error) {
       logger.d(`home tab banner request failed: ${result.error}`);
