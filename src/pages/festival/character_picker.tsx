@@ -39,6 +39,7 @@ interface PickerProps {
 
 /** The list of the user's characters in the activity, loaded once per opening. */
 export class FestivalCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
+  private readonly api = this.owned({ apiGetFestivalGiftCharacters });
   characters: readonly FestivalGiftCharacter[] = [];
   loading = true;
   /** The list could not be loaded: the sheet offers a retry. */
@@ -63,7 +64,7 @@ export class FestivalCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   async _initLoad(): Promise<void> {
     this.loading = true;
     this.failed = false;
-    const result = await apiGetFestivalGiftCharacters(PICKER_LIMIT);
+    const result = await this.api.apiGetFestivalGiftCharacters(PICKER_LIMIT);
     if (this.mounted) this.loaded(result.isSuccess ? (result.data ?? []) : undefined);
   }
 

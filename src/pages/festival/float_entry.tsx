@@ -43,6 +43,7 @@ export interface FestivalFloatEntryProps {
 
 /** The festival's gift icon over the home tabs, and the countdown banners on the chat tab. */
 export class FestivalFloatEntryCtrl extends GetxWidgetCtrl<FestivalFloatEntryProps> {
+  private readonly api = this.owned({ apiGenerateGift });
   giftVisible = false;
   bannersActive = false;
   shownInfos: readonly FestivalPrepareInfo[] = [];
@@ -178,7 +179,7 @@ export class FestivalFloatEntryCtrl extends GetxWidgetCtrl<FestivalFloatEntryPro
     SlideDelete.close();
     const character = await FestivalGiftCharacterPicker.open(this.service.activityName ?? '');
     if (!character) return;
-    const result = await apiGenerateGift(character.id, this.service.activityId);
+    const result = await this.api.apiGenerateGift(character.id, this.service.activityId);
     if (result.isSuccess) Toast.showSuccess(t.act_ch.gift_pr({ cn: character.name }), { duration: 3000 });
   }
 

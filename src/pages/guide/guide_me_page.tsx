@@ -64,6 +64,7 @@ export async function plainProfileNext(): Promise<{ route: string; args?: object
 
 /** The profile step: nickname, gender, birthday and an optional portrait. */
 export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
+  private readonly api = this.owned({ apiUpdateUserProfile });
   name = '';
   gender: GuideGender | undefined = undefined;
   birthday: Date | undefined = undefined;
@@ -185,7 +186,11 @@ export class GuideMePageCtrl extends GuidePageCtrl<GuidePageViewProps> {
         }
       }
       const reply = await this.blockingStep(() =>
-        apiUpdateUserProfile({ name: this.name, birthday: formatYmd(birthday), gender: genderOf(gender) }),
+        this.api.apiUpdateUserProfile({
+          name: this.name,
+          birthday: formatYmd(birthday),
+          gender: genderOf(gender),
+        }),
       );
       if (this.closed || (session && !this.sessionCurrent) || reply.error) return;
       if (session) {

@@ -41,6 +41,7 @@ export interface GuideSelection {
  * commits the chosen tag in onboarding, or outside it opens the find tab with it.
  */
 export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
+  private readonly api = this.owned({ apiLoadGuideSuggestTags });
   loading = true;
   /** The last load failed or could not be read: the page offers a retry. */
   loadFailed = false;
@@ -78,7 +79,7 @@ export class GuideSuggestPageCtrl extends GuidePageCtrl<GuideSuggestViewProps> {
   }
 
   private async load(): Promise<void> {
-    const reply = await apiLoadGuideSuggestTags(this.widget.args.suggestCharacterId);
+    const reply = await this.api.apiLoadGuideSuggestTags(this.widget.args.suggestCharacterId);
     if (!this.closed) this.loaded(reply.error ? undefined : reply.data);
   }
 

@@ -42,6 +42,8 @@ export const customPromptDeps = {
 
 /** A video from a free prompt over numbered images: the persona photo first, then scene images. */
 export class CustomPromptPageCtrl extends GetxWidgetCtrl<CustomPromptArgs> {
+  /** The requests of `customPromptDeps`, bound to the page. */
+  private readonly api = this.owned(customPromptDeps);
   itemId = '';
   characterId: bigint | undefined;
   imageSourceType: string | undefined;
@@ -64,7 +66,7 @@ export class CustomPromptPageCtrl extends GetxWidgetCtrl<CustomPromptArgs> {
     this.characterId = w.characterId;
     this.imageSourceType = w.imageSourceType;
     this.images = w.imageUrls.filter(isRemoteImageAddress);
-    void customPromptDeps.getPersona().then((r) => {
+    void this.api.getPersona().then((r) => {
       const image = r.data?.image ?? '';
       if (this.closed || r.error || image === '') return;
       runInAction(() => {
@@ -158,7 +160,7 @@ export class CustomPromptPageCtrl extends GetxWidgetCtrl<CustomPromptArgs> {
       d.showError(t.moment.enter_prompts);
       return;
     }
-    const result = await d.postGeneration(
+    const result = await this.api.postGeneration(
       this.itemId,
       this.imageSourceType ?? '',
       MomentGenerationType.custom,

@@ -64,6 +64,12 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
     FigurePageCtrl.overrides = {};
   }
   private readonly deps: FigurePageDeps = { ...defaultDeps(), ...FigurePageCtrl.overrides };
+  /** The requests of `deps`, bound to the page. */
+  private readonly api = this.owned({
+    getPersona: this.deps.getPersona,
+    uploadPersona: this.deps.uploadPersona,
+    deletePersona: this.deps.deletePersona,
+  });
 
   fromShoot = false;
   returnShootResult = false;
@@ -120,7 +126,7 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
       this.isLoading = true;
     });
     try {
-      const result = await this.deps.getPersona();
+      const result = await this.api.getPersona();
       if (this.closed) return;
       const persona = result.error ? undefined : result.data;
       runInAction(() => {
@@ -144,7 +150,7 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
     try {
       const url = await this.deps.pickAndUpload(this.owner);
       if (url === undefined || this.closed) return;
-      const result = await this.deps.uploadPersona(url);
+      const result = await this.api.uploadPersona(url);
       if (this.closed) return;
       if (result.error) {
         this.deps.showError(result.error.message);
@@ -160,7 +166,7 @@ export class FigurePageCtrl extends GetxWidgetCtrl<FigureArgs> {
   }
 
   async onDeletePersona(): Promise<void> {
-    const result = await this.deps.deletePersona();
+    const result = await this.api.deletePersona();
     if (this.closed) return;
     if (result.error) {
       this.deps.showError(result.error.message);

@@ -130,6 +130,8 @@ const blurInput = () => {
 
 /** The generate-with-template page: tabs, templates, who appears, a custom prompt; or the weekly setting. */
 export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<GeneratePrepareProps> {
+  /** The requests of `generatePrepareDeps`, bound to the page. */
+  private readonly api = this.owned(generatePrepareDeps);
   itemId = '';
   imageUrls: string[] = [];
   characterId: bigint | undefined;
@@ -250,10 +252,9 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
   }
 
   private async _loadConfig(): Promise<void> {
-    const d = generatePrepareDeps;
     const [config, images] = await Promise.all([
-      d.getWeeklyConfig(this.requestCharacterId),
-      d.getWeeklyImages(this.requestCharacterId),
+      this.api.getWeeklyConfig(this.requestCharacterId),
+      this.api.getWeeklyImages(this.requestCharacterId),
     ]);
     runInAction(() => {
       if (!config.error && config.data) this.weeklyConfig = config.data;
@@ -295,9 +296,8 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
   }
 
   private async _loadInitPersonas(): Promise<void> {
-    const d = generatePrepareDeps;
     await Promise.all([
-      d.getPersona().then((r) => {
+      this.api.getPersona().then((r) => {
         const persona = r.data;
         if (r.error || !persona || persona.status === MomentPersonaStatus.none) return;
         runInAction(() => {
@@ -306,7 +306,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
           this.personaInfo = info;
         });
       }),
-      d.getCharacterPersonas(this.requestCharacterId).then((r) => {
+      this.api.getCharacterPersonas(this.requestCharacterId).then((r) => {
         if (r.error || !r.data) return;
         const data = r.data;
         runInAction(() => {
@@ -324,7 +324,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
   }
 
   private async _loadTitle(): Promise<void> {
-    const r = await generatePrepareDeps.getPrepare(this.requestCharacterId);
+    const r = await this.api.getPrepare(this.requestCharacterId);
     if (!r.error && r.data) {
       const head = r.data;
       runInAction(() => {
@@ -350,7 +350,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
         this.templatesLoading = true;
       }
     });
-    const r = await generatePrepareDeps.getTemplates({
+    const r = await this.api.getTemplates({
       characterId: this.requestCharacterId,
       cursor,
       scene: this.consecutiveNConfig ? 1 : 0,
@@ -522,7 +522,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       if (i.characterIncluded && i.characterPersona) images.unshift(i.characterPersona.imageUrl);
       if (i.userIncluded && i.userPersona?.status === MomentPersonaStatus.available)
         images.unshift(i.userPersona.image);
-      sent = d.postGeneration(this.itemId, methodFrom, MomentGenerationType.custom, {
+      sent = this.api.postGeneration(this.itemId, methodFrom, MomentGenerationType.custom, {
         imageUrls: images,
         prompt: this.prompt,
         mePersona: me,
@@ -532,7 +532,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       const template = this.selectedTemplate;
       if (!template) return;
       if (!(await this.sceneCountAccepted(template))) return;
-      sent = d.postGeneration(this.itemId, methodFrom, this.generationType, {
+      sent = this.api.postGeneration(this.itemId, methodFrom, this.generationType, {
         templateId: template.templateId,
         templateType: template.templateType,
         mePersona: me,
@@ -612,7 +612,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       d.log('momentvideo6_cene_count_exceed_auto_optimize_click');
     }
     const result = await this.blockingStep(() =>
-      d.saveWeeklyConfig(chId, this.requestCharacterId, me, this.generationType, {
+      this.api.saveWeeklyConfig(chId, this.requestCharacterId, me, this.generationType, {
         customImageUrls: custom ? this.customImages : [],
         customPrompt: custom ? this.prompt : '',
         templateId: custom ? '' : template?.templateId,

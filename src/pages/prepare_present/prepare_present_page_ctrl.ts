@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
+import { ownedApi, unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -91,12 +92,19 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   restoredTemplateId: string | undefined;
   restoredPrompt: string | undefined;
   private closed = false;
+  /** The page's requests of `deps`, bound to the page. */
+  private readonly api: Pick<PreparePresentDeps, 'loadTemplates' | 'wrapUp' | 'detail'>;
+  private readonly creation: Pick<PreparePresentDeps, 'create'>;
 
   constructor(
     private readonly render: (ctrl: PreparePresentPageCtrl) => ReactNode = () => null,
     private readonly deps: PreparePresentDeps = preparePresentDeps,
   ) {
     super();
+    const { loadTemplates, wrapUp, detail, create } = deps;
+    this.api = this.owned({ loadTemplates, wrapUp, detail });
+    // A creation goes on at the service when the user leaves its progress.
+    this.creation = ownedApi(unownedSteps, { create });
     this.buildWithoutObserver = true;
     makeObservable(this, {
       currentStep: observable,
@@ -151,7 +159,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   }
 
   async loadPresentTemplates(): Promise<void> {
-    const reply = await this.deps.loadTemplates();
+    const reply = await this.api.loadTemplates();
     if (this.closed) return;
     if (!reply.isSuccess || reply.data === undefined) {
       this.deps.toastError('网络错误，请重试');
@@ -279,7 +287,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
         this.deps.toastError('Generation result not found, please try again');
         return;
       }
-      const wrapped = await this.deps.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
+      const wrapped = await this.api.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
       if (this.closed) return;
       if (!wrapped.isSuccess) {
         this.deps.toastError('Internal Server Error, please try again');
@@ -309,7 +317,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           [new PresentArtifact(mediaTypeOfKind(kind), url)],
           '',
         );
-        const created = await this.deps.create(request);
+        const created = await this.creation.create(request);
         if (this.closed) return undefined;
         resultId = created.data?.resultId ?? '';
         if (!created.isSuccess || resultId === '') {
@@ -318,11 +326,15 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
         }
         this.pendingCustomResultId = resultId;
       }
-      const outcome = await pollPresentResult(resultId, this.deps, {
-        isOpen: () => !this.closed,
-        onProgress: (p) => this.setCustomProgress(p),
-        retryFailedReads: true,
-      });
+      const outcome = await pollPresentResult(
+        resultId,
+        { ...this.deps, detail: this.api.detail },
+        {
+          isOpen: () => !this.closed,
+          onProgress: (p) => this.setCustomProgress(p),
+          retryFailedReads: true,
+        },
+      );
       switch (outcome.kind) {
         case 'closed':
           return undefined;

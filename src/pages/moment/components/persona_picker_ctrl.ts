@@ -3,7 +3,7 @@ import { ZDeleteConfirm } from '../../../components/dialog/z_delete_confirm';
 import { ZDialog } from '../../../components/dialog/z_dialog';
 import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
@@ -115,6 +115,8 @@ export class PersonaPickerCtrl {
   /** Raised on every change of the selection or the list, which are plain objects. */
   revision = 0;
   private busy = false;
+  /** The requests of `personaPickerDeps`, bound to the sheet. */
+  private readonly api: typeof personaPickerDeps;
 
   constructor(
     readonly mode: MomentAppearanceMode,
@@ -125,6 +127,7 @@ export class PersonaPickerCtrl {
     /** The sheet's owner: its uploads and deletes end with it. */
     private readonly owner: Owner,
   ) {
+    this.api = ownedApi(owner, personaPickerDeps);
     this.info = opening.copy();
     makeObservable<PersonaPickerCtrl, 'touch'>(this, { revision: observable, touch: action });
   }
@@ -174,7 +177,7 @@ export class PersonaPickerCtrl {
 
   private async makeUserPersona(): Promise<void> {
     await personaPickerDeps.openFigurePage();
-    const result = await personaPickerDeps.getPersona();
+    const result = await this.api.getPersona();
     const persona = result.data;
     if (result.error || !persona || persona.status === MomentPersonaStatus.none) return;
     this.info.userPersona = persona;
@@ -213,7 +216,7 @@ export class PersonaPickerCtrl {
     const outcome = await blockingStep(
       this.owner,
       async () => {
-        const result = await raceUploadTimeout(d.upload(this.characterId, url));
+        const result = await raceUploadTimeout(this.api.upload(this.characterId, url));
         if (result.error) {
           d.log('momentvideo5_template_daily_upload_limit_toast_view');
           return 'failed';
@@ -226,7 +229,7 @@ export class PersonaPickerCtrl {
           d.showError(t.moment.upload_failed);
           return 'failed';
         }
-        return d.list(this.characterId);
+        return this.api.list(this.characterId);
       },
       { text: t.moment.under_review_wait },
     );
@@ -256,7 +259,7 @@ export class PersonaPickerCtrl {
       return;
     }
     d.log('momentvideo5_template_delete_persona_confirm_click');
-    const result = await blockingStep(this.owner, () => d.remove(this.characterId, persona.id));
+    const result = await blockingStep(this.owner, () => this.api.remove(this.characterId, persona.id));
     if (result.error) return;
     const personas = this.plist.personas;
     if (!personas) return;

@@ -101,6 +101,8 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
   private closed = false;
   private deadlineTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly deps = consecutiveProcessDeps;
+  /** The requests of `deps`, bound to the page. */
+  private readonly api = this.owned(this.deps);
 
   constructor(private readonly render: (ctrl: ConsecutiveProcessPageCtrl) => ReactNode) {
     super();
@@ -186,7 +188,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
       if (this.isCurrent(n)) this.showFeed(MomentWeeklyFreeVideoFeedData.empty, '');
       return;
     }
-    const result = await this.deps.getFeed(id);
+    const result = await this.api.getFeed(id);
     if (!this.isCurrent(n)) return;
     if (result.error) this.showFeed(MomentWeeklyFreeVideoFeedData.empty, result.error.message);
     else this.showFeed(result.data ?? MomentWeeklyFreeVideoFeedData.empty, '');
@@ -273,7 +275,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
     );
     if (!picked || picked.isAll || picked.characterId === this.selectedCharacter?.characterId) return;
     const n = ++this.requestNumber;
-    const result = await this.deps.getFeed(picked.characterId);
+    const result = await this.api.getFeed(picked.characterId);
     if (!this.isCurrent(n)) return;
     const feed = (!result.error && result.data) || MomentWeeklyFreeVideoFeedData.empty;
     const week = feed.items.find((w) => w.isCurrentWeek) ?? feed.items[0];
@@ -306,7 +308,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
   }
 
   async updatePersona(): Promise<void> {
-    const result = await this.deps.getPersona();
+    const result = await this.api.getPersona();
     if (this.closed || result.error || !result.data) return;
     const persona = result.data;
     runInAction(() => {
@@ -409,7 +411,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
       await storage().set(dotKey(), key);
     }
     const c = this.selectedCharacter;
-    const result = await this.blockingStep(() => this.deps.getAllowEdit(c?.characterId ?? 0n));
+    const result = await this.blockingStep(() => this.api.getAllowEdit(c?.characterId ?? 0n));
     if (result.error || !this.mounted) return;
     if (result.data === true) {
       await this.deps.push(GENERATE_PREPARE_ROUTE, {

@@ -118,6 +118,7 @@ export class SharePageCtrl extends GetxWidgetWithTickerCtrl<MomentShareArgs> imp
     SharePageCtrl.overrides = {};
   }
   readonly deps: SharePageDeps = { ...defaultDeps(), ...SharePageCtrl.overrides };
+  private readonly api = this.owned({ getCharacterInfo: this.deps.getCharacterInfo });
 
   url: string | undefined;
   characterId: bigint | undefined;
@@ -218,9 +219,7 @@ export class SharePageCtrl extends GetxWidgetWithTickerCtrl<MomentShareArgs> imp
   private async loadRecipientInfo(): Promise<void> {
     const id = this.characterId;
     if (id === undefined) return;
-    const result = await this.deps
-      .getCharacterInfo(id)
-      .catch((e: unknown) => ({ error: e, data: undefined }));
+    const result = await this.api.getCharacterInfo(id).catch((e: unknown) => ({ error: e, data: undefined }));
     const data = result.data;
     if (result.error == null && data !== undefined) {
       this.recipientInfoLoadFailed = false;

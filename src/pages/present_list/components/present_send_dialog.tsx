@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { Loading } from '../../../components/loading';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { SHEET_TRANSITION } from '../../../core/navigator';
+import { ownedApi } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { defaultAvatarUrl } from '../../../models/character';
@@ -27,20 +29,21 @@ function showGiftSuccessToast(): void {
 
 const Dialog = observer(function Dialog({ present }: { present: PresentToSend }) {
   const close = usePopupClose();
-  const [state] = useState(
-    () =>
-      new PresentSendState(present, {
-        characters: () => apiGetCalendarCharacters(),
-        defaultAvatar: defaultAvatarUrl,
-        send: apiSendMessage,
-        newMessageId: newRequestId,
-        toastError: (text) => Toast.showError(text),
-        showSuccess: showGiftSuccessToast,
-        sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        log: (event) => analyticsLog(event),
-        close: () => close(),
-      }),
-  );
+  const owner = useOwner();
+  const [state] = useState(() => {
+    const api = ownedApi(owner, { apiGetCalendarCharacters, apiSendMessage });
+    return new PresentSendState(present, {
+      characters: () => api.apiGetCalendarCharacters(),
+      defaultAvatar: defaultAvatarUrl,
+      send: api.apiSendMessage,
+      newMessageId: newRequestId,
+      toastError: (text) => Toast.showError(text),
+      showSuccess: showGiftSuccessToast,
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      log: (event) => analyticsLog(event),
+      close: () => close(),
+    });
+  });
   useEffect(() => {
     void state.load();
     return () => state.dispose();
