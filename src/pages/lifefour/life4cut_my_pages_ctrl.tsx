@@ -50,7 +50,8 @@ const pageOf =
 
 /** The user's saved strips. */
 export class Life4CutMyPhotoPageCtrl extends GetxWidgetCtrl {
-  readonly photos = new PagedList<Life4CutFrameModel, number>(pageOf(apiGetMyFrames));
+  private readonly api = this.owned({ apiGetMyFrames });
+  readonly photos = new PagedList<Life4CutFrameModel, number>(pageOf(this.api.apiGetMyFrames));
 
   override onInit(): void {
     analyticsLog('camera_history_view');
@@ -72,7 +73,8 @@ export class Life4CutMyPhotoPageCtrl extends GetxWidgetCtrl {
 
 /** The templates the user made; the template form refreshes it after a creation. */
 export class Life4CutMyTemplatePageCtrl extends GetxWidgetCtrl {
-  readonly templates = new PagedList<Life4CutTemplate, number>(pageOf(apiGetMyTemplates));
+  private readonly api = this.owned({ apiGetMyTemplates });
+  readonly templates = new PagedList<Life4CutTemplate, number>(pageOf(this.api.apiGetMyTemplates));
 
   override onInit(): void {
     analyticsLog('camera_mytemplate_view');

@@ -70,8 +70,8 @@ export function HouseMomentCard({
   const p = event.payload;
   const sourceId = event.base.sourceId;
   const owner = useOwner();
-  const [api] = useState(() => ownedApi(owner, { apiGetMomentFeedDetail }));
-  const [generation] = useState(() => new HouseMomentGeneration(apiGetMomentGenerationStatus));
+  const [api] = useState(() => ownedApi(owner, { apiGetMomentFeedDetail, apiGetMomentGenerationStatus }));
+  const [generation] = useState(() => new HouseMomentGeneration(api.apiGetMomentGenerationStatus));
   useEffect(() => {
     generation.detect(event);
   }, [generation, event]);
