@@ -2,7 +2,6 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
-import { ownedApi, unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -93,8 +92,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   restoredPrompt: string | undefined;
   private closed = false;
   /** The page's requests of `deps`, bound to the page. */
-  private readonly api: Pick<PreparePresentDeps, 'loadTemplates' | 'wrapUp' | 'detail'>;
-  private readonly creation: Pick<PreparePresentDeps, 'create'>;
+  private readonly api: Pick<PreparePresentDeps, 'loadTemplates' | 'wrapUp' | 'detail' | 'create'>;
 
   constructor(
     private readonly render: (ctrl: PreparePresentPageCtrl) => ReactNode = () => null,
@@ -102,9 +100,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   ) {
     super();
     const { loadTemplates, wrapUp, detail, create } = deps;
-    this.api = this.owned({ loadTemplates, wrapUp, detail });
-    // A creation goes on at the service when the user leaves its progress.
-    this.creation = ownedApi(unownedSteps, { create });
+    this.api = this.owned({ loadTemplates, wrapUp, detail, create });
     this.buildWithoutObserver = true;
     makeObservable(this, {
       currentStep: observable,
@@ -317,7 +313,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           [new PresentArtifact(mediaTypeOfKind(kind), url)],
           '',
         );
-        const created = await this.creation.create(request);
+        const created = await this.api.create(request);
         if (this.closed) return undefined;
         resultId = created.data?.resultId ?? '';
         if (!created.isSuccess || resultId === '') {

@@ -8,7 +8,6 @@ import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
 import { SlideDelete } from '../../../components/slide_delete';
 import { SHEET_TRANSITION } from '../../../core/navigator';
-import { ownedApi, unownedSteps } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import {
   type CalendarCharacter,
@@ -45,9 +44,7 @@ interface DayListProps {
 }
 
 export class CalendarEventListPopupCtrl extends GetxWidgetCtrl<DayListProps> {
-  private readonly api = this.owned({ apiGetCalendarEvents });
-  // A row the user saw go is deleted even when the sheet closes meanwhile.
-  private readonly lasting = ownedApi(unownedSteps, { apiDeleteCalendarEvent });
+  private readonly api = this.owned({ apiGetCalendarEvents, apiDeleteCalendarEvent });
   events: CalendarEvent[] = [];
   loading = true;
   changed = false;
@@ -111,7 +108,7 @@ export class CalendarEventListPopupCtrl extends GetxWidgetCtrl<DayListProps> {
     this.changed = true;
     const at = this.events.indexOf(e);
     this.apply({ events: this.events.filter((x) => x !== e) });
-    const r = await this.lasting.apiDeleteCalendarEvent(this.widget.character.id, e.from, e.id);
+    const r = await this.api.apiDeleteCalendarEvent(this.widget.character.id, e.from, e.id);
     if (!r.error || !this.mounted || this.events.includes(e)) return;
     const events = [...this.events];
     events.splice(Math.min(at, events.length), 0, e);

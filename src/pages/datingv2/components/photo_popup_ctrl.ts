@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { captureViewPng } from '../../../components/view_capture';
 import { logger } from '../../../core/logger';
-import { type Owner, ownedApi, unownedSteps } from '../../../core/owner';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
 import type { DatingCharacter, DatingPhoto, DatingSceneArg } from '../../../models/dating';
@@ -89,9 +89,6 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
     getCharacterLooks: this.deps.getCharacterLooks,
     create: this.deps.create,
     getPhoto: this.deps.getPhoto,
-  });
-  // The looks the user chose are saved even when the pop-up closes meanwhile.
-  private readonly saves = ownedApi(unownedSteps, {
     saveProfileLooks: this.deps.saveProfileLooks,
     saveCharacterLooks: this.deps.saveCharacterLooks,
   });
@@ -192,8 +189,8 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
         this.characterChosen = url;
       }
     });
-    if (step === 1) this.saves.saveProfileLooks(list);
-    else void this.saves.saveCharacterLooks(this.props.character.id, list);
+    if (step === 1) this.api.saveProfileLooks(list);
+    else void this.api.saveCharacterLooks(this.props.character.id, list);
   }
 
   confirmMine(): void {

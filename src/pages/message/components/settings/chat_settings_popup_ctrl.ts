@@ -3,7 +3,7 @@ import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_sel
 import { ChatMode } from '../../../../constant/chat_mode';
 import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { type Owner, OwnerScope, ownedApi, unownedSteps } from '../../../../core/owner';
+import { type Owner, OwnerScope, ownedApi } from '../../../../core/owner';
 import { RouteManager } from '../../../../core/route_manager';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -128,9 +128,6 @@ export class ChatSettingsPopupCtrl {
     apiGetCharacterChatModel,
     apiGetCharacterReplyFreq,
     apiSetVoiceModelVersion,
-  });
-  // A choice the sheet shows at once is saved even when the sheet closes meanwhile.
-  private readonly saves = ownedApi(unownedSteps, {
     apiSaveCharacterChatModel,
     apiSetLongDistanceLover,
     apiSaveCharacterChatShowUserAvatar,
@@ -294,7 +291,7 @@ export class ChatSettingsPopupCtrl {
     const option = options.find((o) => o.chatModel === picked);
     if (!option || option.chatModel === this.currentModel?.chatModel) return;
     analyticsLog(`chatversion_${option.chatModel}_click`);
-    const { error } = await this.saves.apiSaveCharacterChatModel(this.characterId, option.chatModel);
+    const { error } = await this.api.apiSaveCharacterChatModel(this.characterId, option.chatModel);
     if (error) return;
     this.set('currentModel', option);
     void this.loadReplyFreq();
@@ -312,7 +309,7 @@ export class ChatSettingsPopupCtrl {
     });
     if (picked === undefined || picked === this.longDistance) return;
     this.set('longDistance', picked);
-    const { error } = await this.saves.apiSetLongDistanceLover(picked, this.distanceId);
+    const { error } = await this.api.apiSetLongDistanceLover(picked, this.distanceId);
     if (error) this.set('longDistance', !picked);
   }
 
@@ -352,7 +349,7 @@ export class ChatSettingsPopupCtrl {
     const picked = await this.pick(options, t.message.chat_dis, { value: this.showAvatar });
     if (!this.alive || picked === undefined || picked === this.showAvatar) return;
     this.set('showAvatar', picked);
-    const { error } = await this.saves.apiSaveCharacterChatShowUserAvatar(
+    const { error } = await this.api.apiSaveCharacterChatShowUserAvatar(
       this.p.instance.entry.conversationCharacterId,
       picked,
     );
