@@ -92,6 +92,15 @@ function conversation(state: ServiceState, accountId: string, characterId: bigin
   return conv;
 }
 
+/** Empties the account's chats that the fixture gives a history, for tests that start from none. */
+export function emptyFixtureChats(state: ServiceState, accountId: string): void {
+  for (const characterId of fixtureHistories.keys()) {
+    const conv = conversation(state, accountId, characterId);
+    conv.messages = [];
+    conv.lastMicros = 0n;
+  }
+}
+
 /** A chat's stored messages, oldest first, as the search reads them. */
 export function chatMessagesOf(
   state: ServiceState,

@@ -60,6 +60,7 @@ export class CharacterDiaryPageCtrl extends GetxWidgetCtrl<CharacterDiaryArgs> {
   private stopTimers: (() => void) | undefined;
   /** Each load of a date takes a number: a wait of an older one ends at its next step. */
   private generation = 0;
+  private readonly api = this.owned({ apiGetCharacterDiary, apiGetCharacterDiaryStatus });
 
   constructor(private readonly render: (ctrl: CharacterDiaryPageCtrl) => ReactNode) {
     super();
@@ -117,7 +118,7 @@ export class CharacterDiaryPageCtrl extends GetxWidgetCtrl<CharacterDiaryArgs> {
     });
     await ZenojiStore.instance.loadAll().catch(() => undefined);
     if (!live()) return;
-    const first = await apiGetCharacterDiary(this.characterId, dt);
+    const first = await this.api.apiGetCharacterDiary(this.characterId, dt);
     if (!live()) return;
     this.set(() => {
       this.loading = false;
@@ -137,7 +138,7 @@ export class CharacterDiaryPageCtrl extends GetxWidgetCtrl<CharacterDiaryArgs> {
     this.startLoading();
     const began = CharacterDiaryPageCtrl.deps.now().getTime();
     for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt++) {
-      const result = await apiGetCharacterDiary(this.characterId, dt);
+      const result = await this.api.apiGetCharacterDiary(this.characterId, dt);
       if (!live()) return;
       if (!result.error && result.data?.ready) {
         const ready = result.data;
@@ -188,7 +189,7 @@ export class CharacterDiaryPageCtrl extends GetxWidgetCtrl<CharacterDiaryArgs> {
       if (await showNeedWriteMyDiaryDialog()) void replaceWithMyDiaryPage(date, this.firstDate);
       return;
     }
-    const reply = await this.blockingStep(() => apiGetCharacterDiaryStatus(this.characterId, dt));
+    const reply = await this.blockingStep(() => this.api.apiGetCharacterDiaryStatus(this.characterId, dt));
     if (this.closed) return;
     const status = replyData(reply);
     if (!status) return;

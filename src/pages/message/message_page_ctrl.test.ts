@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyFixtureChats } from '../../../local-service/roles/chat';
 import { Toast } from '../../core/toast';
 import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
 import { Message } from '../../models/message';
@@ -20,6 +21,8 @@ const PORT_BASE = 23750;
 const ACCOUNT = '1001';
 const CHARACTER = 42n;
 const service = await startLoopback(PORT_BASE);
+// These chats start empty, not with the fixture's history.
+beforeEach(() => emptyFixtureChats(service.state, ACCOUNT));
 
 const { kit, control, seed, requests, openPage, reply, arrive } = chatPageKit(service, CHARACTER);
 const texts = (n: number) => Array.from({ length: n }, (_, i) => ({ message: `m${i}`, send_from: i % 2 }));

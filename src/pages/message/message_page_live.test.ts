@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyFixtureChats } from '../../../local-service/roles/chat';
 import { afterNextPaint } from '../../core/frames';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
@@ -38,6 +39,8 @@ vi.mock('./components/qa/qa_share_tip', () => ({ openQAShareTipDialog: vi.fn(asy
 
 const CHARACTER = 42n;
 const service = await startLoopback(26170);
+// These chats start empty, not with the fixture's history.
+beforeEach(() => emptyFixtureChats(service.state, KIT_ACCOUNT));
 const { kit, closeAll, control, seed, requests, readyPage, reply, arrive } = (
   await import('./message_page_test_kit')
 ).chatPageKit(service, CHARACTER);

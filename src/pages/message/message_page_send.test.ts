@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptyFixtureChats } from '../../../local-service/roles/chat';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { Toast } from '../../core/toast';
 import { Message, MessageSendFrom } from '../../models/message';
@@ -34,6 +35,8 @@ import { ChatMode, SEND_MESSAGE_PATH, TYPING_PATH } from './send_message_api';
 const ACCOUNT = '1001';
 const CHARACTER = 42n;
 const service = await startLoopback(25930);
+// These chats start empty, not with the fixture's history.
+beforeEach(() => emptyFixtureChats(service.state, ACCOUNT));
 
 const user = testUser(1001n);
 

@@ -93,7 +93,7 @@ export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, Gallery
     const item = this.list.items[index];
     if (!item) return;
     if (!this.args.isDraft) {
-      await handleReportVeskItem(item.creatorId, item.id);
+      await handleReportVeskItem(item.creatorId, item.id, this.owner);
       return;
     }
     const chosen = await PelluPopMenu.show([new PopSelectOption(0, t.Delete)]);

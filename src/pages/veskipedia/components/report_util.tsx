@@ -3,7 +3,7 @@ import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { PelluPopMenu, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
-import { currentOwner, type Owner, ownedApi, unownedSteps } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import { SessionUser } from '../../../service/session_user';
@@ -22,12 +22,7 @@ export function capText(text: string, max: number): string {
 }
 
 /** The report option of a gallery picture; one's own pictures offer none. */
-export async function handleReportVeskItem(
-  creatorId: bigint,
-  itemId: string,
-  // Read at the call: a caller on behalf of no page belongs to none.
-  owner: Owner = currentOwner() ?? unownedSteps,
-): Promise<void> {
+export async function handleReportVeskItem(creatorId: bigint, itemId: string, owner: Owner): Promise<void> {
   if (SessionUser.instance.user?.userId === creatorId) return;
   const chosen = await PelluPopMenu.show([new PopSelectOption(0, t.vesk.report)]);
   if (chosen !== 0) return;

@@ -15,6 +15,7 @@ interface PickerProps {
 
 /** The chatted characters to pick a voice from. */
 export class VoiceCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
+  private readonly api = this.owned({ apiGetVoiceCharacterList });
   characters: VoiceCharacter[] = [];
   choice: VoiceCharacter | undefined = undefined;
   loading = true;
@@ -37,7 +38,7 @@ export class VoiceCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   }
 
   async fetchPartner(): Promise<void> {
-    const reply = await apiGetVoiceCharacterList();
+    const reply = await this.api.apiGetVoiceCharacterList();
     this.settle(reply.data);
   }
 

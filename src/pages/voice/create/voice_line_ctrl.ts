@@ -38,6 +38,11 @@ export class VoiceLineCtrl extends GetxWidgetCtrl<VoiceLineProps> {
   text = '';
   audio: VoiceAudio | undefined;
   generating = false;
+  // The call is looked up when made, so a replaced module export is the one called.
+  private readonly api = this.owned({
+    apiGenerateVoiceAudio: (...args: Parameters<typeof apiGenerateVoiceAudio>) =>
+      apiGenerateVoiceAudio(...args),
+  });
   private preview: AudioPlayer | undefined;
 
   constructor() {
@@ -85,7 +90,7 @@ export class VoiceLineCtrl extends GetxWidgetCtrl<VoiceLineProps> {
     const { originalCharacterId, characterVoiceId } = this.widget;
     const audio = await this.blockingStep(
       async () => {
-        const reply = await apiGenerateVoiceAudio(text, originalCharacterId, characterVoiceId);
+        const reply = await this.api.apiGenerateVoiceAudio(text, originalCharacterId, characterVoiceId);
         if (reply.error) return undefined;
         if (!reply.data) Toast.showError(t.login.wrong);
         return reply.data;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useOwner } from '../../../../components/navigator/navigator_view';
 import { RelationHeart } from '../../../../components/relation/relation_heart';
 import { openRelationSpec } from '../../../../components/relation/relation_sheets';
 import { SlideDelete } from '../../../../components/slide_delete';
@@ -32,13 +33,14 @@ function openMomentProfileFeed(entry: ChatCharacter): void {
 /** One chat: avatar with its moment ring, name and level, latest message, time and unread badge. */
 export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: ChatRowProps) {
   const t = useTranslations();
+  const owner = useOwner();
   const { lastMessage, unreadCount, intimacy } = entry;
   return (
     <SlideDelete
       exclusive
       confirmDelete={() => {
         analyticsLog('chatlist_delete_view');
-        return RemoveCharacterConfirm.open(entry);
+        return RemoveCharacterConfirm.open(entry, owner);
       }}
       onDelete={() => onRemoved(entry)}
     >

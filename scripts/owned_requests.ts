@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import ts from 'typescript';
+import { sourceFiles } from './blocking_sites';
+
+/** Where a page's server calls are written: its API modules, whose functions the pages bind. */
+const API_MODULE = /^(?:api|api_\w+|\w+_api)\.tsx?$/;
+const API_CALL = /^api[A-Z]\w*$/;
+/** Calls whose arguments run on behalf of an owner. */
+const OWNING_CALLS = new Set(['runOwned', 'ownedApi', 'owned']);
+
+export interface RequestFault {
+  file: string;
+  line: number;
+  call: string;
+}
+
+const calleeName = (call: ts.CallExpression): string | undefined => {
+  const callee = call.expression;
+  if (ts.isIdentifier(callee)) return callee.text;
+  if (ts.isPropertyAccessExpression(callee)) return callee.name.text;
+  return undefined;
+};
+
+const unwrap = (node: ts.Node): ts.Node => {
+  let at = node.parent;
+  while (at && (ts.isParenthesizedExpression(at) || ts.isAsExpression(at) || ts.isSatisfiesExpression(at)))
+    at = at.parent;
+  return at;
+};
+
+const atModuleLevel = (declaration: ts.VariableDeclaration): boolean =>
+  ts.isSourceFile(declaration.parent.parent.parent);
+
+/** An object literal that is a module-level value, or what a module-level arrow or function makes. */
+function isModuleTable(table: ts.ObjectLiteralExpression): boolean {
+  const holder = unwrap(table);
+  if (ts.isVariableDeclaration(holder)) return atModuleLevel(holder);
+  if (ts.isArrowFunction(holder)) {
+    const declaration = unwrap(holder);
+    return ts.isVariableDeclaration(declaration) && atModuleLevel(declaration);
+  }
+  if (ts.isReturnStatement(holder)) {
+    const fn = holder.parent.parent;
+    return ts.isFunctionDeclaration(fn) && ts.isSourceFile(fn.parent);
+  }
+  return false;
+}
+
+/** True where the call is made on behalf of an owner, or is itself part of a page API. */
+function owned(node: ts.Node): boolean {
+  for (let at = node.parent; at; at = at.parent) {
+    if (ts.isCallExpression(at) && OWNING_CALLS.has(calleeName(at) ?? '')) return true;
+    // An API function composing others: its caller binds it.
+    if (
+      (ts.isFunctionDeclaration(at) || ts.isVariableDeclaration(at)) &&
+      at.name &&
+      ts.isIdentifier(at.name)
+    ) {
+      if (API_CALL.test(at.name.text)) return true;
+    }
+    // A module's table of defaults (`deps`): the page binds the table, not each call.
+    if (ts.isObjectLiteralExpression(at) && isModuleTable(at)) return true;
+  }
+  return false;
+}
+
+/** Direct calls of a page API function in one page file: requests no page owns. */
+export function unownedCalls(file: string, text: string): RequestFault[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const faults: RequestFault[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      API_CALL.test(node.expression.text)
+    ) {
+      if (!owned(node)) {
+        const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+        faults.push({ file, line, call: node.expression.text });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return faults;
+}
+
+/** Every page file's direct API calls under `root`/src/pages, API modules aside. */
+export function unownedPageCalls(root: string): { scanned: string[]; faults: RequestFault[] } {
+  const scanned = sourceFiles(join(root, 'src', 'pages'))
+    .filter((path) => !API_MODULE.test(basename(path)))
+    .map((path) => relative(root, path).split('\\').join('/'));
+  const faults = scanned.flatMap((file) => unownedCalls(file, readFileSync(join(root, file), 'utf8')));
+  return { scanned, faults };
+}
