@@ -9,7 +9,7 @@ import wasmScriptUrl from '@mediapipe/face_mesh/face_mesh_solution_wasm_bin.js?u
 import wasmUrl from '@mediapipe/face_mesh/face_mesh_solution_wasm_bin.wasm?url';
 import { logger } from '../core/logger';
 import type { FaceLandmarker, FacePoints, FaceSource } from './face_landmarks';
-import type { FaceMeshReply, FaceMeshRequest } from './workers/face_mesh_worker';
+import type { FaceMeshReply, FaceMeshRequest } from './workers/face_mesh_protocol';
 
 // The model's files as our build serves them, by the names the model asks for.
 const FILES: Record<string, string> = {
@@ -101,6 +101,8 @@ async function openInWorker(signal: AbortSignal): Promise<FaceLandmarker> {
       }
     };
     worker.onerror = (e) => {
+      // Handled here: the model then runs on the page, and the page reports no uncaught error.
+      e.preventDefault();
       const error = new Error(e.message || 'the face model worker failed');
       reject(error);
       failAll(error);

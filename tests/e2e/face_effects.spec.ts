@@ -1,14 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { SIGNED_IN } from './chat_kit';
-import { test as base, expect, openApp, settled } from './harness';
+import { faceGroupOn, faceStatus, type Hook, openPrepare, test } from './face_kit';
+import { expect, settled } from './harness';
 
 const SHOTS = 'test-results/shots';
-/** A portrait as the camera's picture (see fixtures/face/README.md). */
-const FACE_CAMERA = resolve('tests/e2e/fixtures/face/portrait.mjpeg');
-
-/** The face model's points for that portrait, x and y (0 to 1) by turns; the portrait's size. */
+/** The face model's points for the camera's portrait (face_kit.ts), x and y (0 to 1) by turns; its size. */
 const FACE_POINTS: number[] = JSON.parse(
   readFileSync(resolve('src/service/camera_pipeline/face_points.fixture.json'), 'utf8'),
 );
@@ -18,28 +15,6 @@ const EYES = [
   [33, 133, 159, 145],
   [362, 263, 386, 374],
 ];
-
-const test = base.extend<object, object>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      await use({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${FACE_CAMERA}`,
-          '--enable-unsafe-swiftshader',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-type Hook = {
-  home(): Promise<Record<string, (...args: unknown[]) => unknown>>;
-  cameraPipeline(): Promise<{ faceStatus(): Promise<string>; snapshot(): Promise<string> }>;
-};
 
 const GRID_X = 12;
 const GRID_Y = 16;
@@ -168,30 +143,6 @@ async function darkNearEyes(page: Page): Promise<number[]> {
       return dark;
     });
   }, eyes);
-}
-
-async function openPrepare(page: Page): Promise<void> {
-  await openApp(page, { stored: { ...SIGNED_IN, 'pellu.ai.lifefour.createTipShown': true } });
-  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
-  await page.getByTestId('home-feature-life4cut').click();
-  await page.getByTestId('l4c-template').filter({ hasText: 'Sweet Pink' }).locator('.l4c-item-name').click();
-  await expect(page.getByTestId('Life4CutPreparePage').getByTestId('camera-preview')).toBeVisible({
-    timeout: 15_000,
-  });
-  // The restored defaults are drawn once the panel is up.
-  await expect(page.getByTestId('effect-item-whiten')).toHaveAttribute('aria-pressed', 'true');
-}
-
-const faceStatus = (page: Page) =>
-  page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).cameraPipeline()).faceStatus());
-
-async function faceGroupOn(page: Page): Promise<void> {
-  await page.getByTestId('effect-item-thin_face').click();
-  await page.getByTestId('effect-item-thin_face1').click();
-  await page.locator('.effect-sub-back').click();
-  await page.getByTestId('effect-item-enlarge_eye').click();
-  await expect(page.getByTestId('effect-item-enlarge_eye')).toHaveAttribute('aria-pressed', 'true');
 }
 
 async function faceGroupOff(page: Page): Promise<void> {

@@ -1,18 +1,13 @@
 /// <reference lib="webworker" />
 // A classic worker (the model's scripts load through importScripts): runs the face model off the
 // page's thread. Its replies carry the points of one face, x and y in turn. The page ends it by
-// terminating it.
-import type { FaceMesh, Results } from '@mediapipe/face_mesh';
+// terminating it. A script, not a module: the dev server serves a module's file with an
+// `export {}`, which a classic worker cannot run; its types come in by `import()`.
 
-export type FaceMeshRequest =
-  | { type: 'init'; script: string; files: Record<string, string> }
-  | { type: 'detect'; id: number; image: ImageBitmap };
-
-export type FaceMeshReply =
-  | { type: 'ready' }
-  | { type: 'failed'; error: string }
-  | { type: 'result'; id: number; points?: Float32Array }
-  | { type: 'error'; id: number; error: string };
+type FaceMesh = import('@mediapipe/face_mesh').FaceMesh;
+type Results = import('@mediapipe/face_mesh').Results;
+type FaceMeshRequest = import('./face_mesh_protocol').FaceMeshRequest;
+type FaceMeshReply = import('./face_mesh_protocol').FaceMeshReply;
 
 type EmscriptenGL = {
   createContext(canvas: OffscreenCanvas, attributes: Record<string, unknown>): number;
