@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { type ReactNode, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
@@ -164,6 +165,47 @@ describe('GetxWidget lifecycle', () => {
     const r = render(<View label="ok" />);
     expect(r.getByTestId('v').textContent).toBe('ok');
   });
+
+  it.each([
+    ['tracked', false],
+    ['untracked', true],
+  ])(
+    '%s build: what onUpdate changes reaches the view and an observer inside it, with no update during a render',
+    async (_n, untracked) => {
+      class TabCtrl extends GetxWidgetCtrl<Props> {
+        shown = '';
+        constructor() {
+          super();
+          this.buildWithoutObserver = untracked;
+          makeObservable(this, { shown: observable });
+        }
+        override onUpdate(w: Props) {
+          this.shown = w.label;
+        }
+        build() {
+          return (
+            <div data-testid="own" data-shown={this.shown}>
+              <Shown ctrl={this} />
+            </div>
+          );
+        }
+      }
+      const Shown = observer(({ ctrl }: { ctrl: TabCtrl }) => <span data-testid="child">{ctrl.shown}</span>);
+      const View = GetxWidget<Props, TabCtrl>('Tab', () => new TabCtrl());
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const r = render(<View label="a" />);
+        await flush();
+        r.rerender(<View label="b" />);
+        await flush();
+        expect(r.getByTestId('child').textContent).toBe('b');
+        expect(r.getByTestId('own').dataset.shown).toBe('b');
+        expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+      } finally {
+        errors.mockRestore();
+      }
+    },
+  );
 
   it('a late answer after close sees the controller unmounted', async () => {
     const events: string[] = [];

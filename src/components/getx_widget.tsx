@@ -1,4 +1,4 @@
-import { getDependencyTree, Reaction } from 'mobx';
+import { getDependencyTree, Reaction, runInAction } from 'mobx';
 import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type BlockingStepOptions, blockingStep } from '../core/blocking_step';
 import { type Owner, OwnerScope, ownedApi, runOwned } from '../core/owner';
@@ -20,7 +20,8 @@ type Disposer = () => void;
 
 /**
  * Base of every page and pop-up controller: holds the view's state, runs `onInit` once before
- * the first build, `onUpdate` on each new configuration and `onClose` once when the view leaves.
+ * the first build, `onUpdate` (an action) after the render of each new configuration and
+ * `onClose` once when the view leaves.
  */
 export abstract class GetxWidgetCtrl<P = object> {
   /** When true the tree is built without tracking observables. Set in the constructor. */
@@ -188,13 +189,10 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
     }));
     const [, setCreated] = useState(false);
     const parent = useOwner();
+    const [, setUpdated] = useState(0);
     const ctrl = holder.ctrl;
-    if (ctrl !== null && holder.lastProps !== props) {
-      const old = holder.lastProps as P;
-      holder.lastProps = props;
-      ctrl._widget = props;
-      ctrl.onUpdate(props, old);
-    }
+    // The build reads the new configuration; the controller hears of it once the render is done.
+    if (ctrl !== null && holder.lastProps !== props) ctrl._widget = props;
     // The controller is made and initialised at the first commit, so a render that React throws
     // away (an error retry, a mount beside a suspending sibling) starts nothing. The first build
     // follows before the frame is drawn.
@@ -215,6 +213,17 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
       runOwned(created.owner, () => created.onInit(props));
       setCreated(true);
     }, [holder]);
+    // `onUpdate` changes state that other views show: made while this view renders, their updates
+    // would land inside this render, which React refuses. In the layout effect they render before
+    // the frame is drawn; so does this view when its build tracks nothing.
+    useLayoutEffect(() => {
+      const current = holder.ctrl;
+      if (current === null || holder.lastProps === props) return;
+      const old = holder.lastProps as P;
+      holder.lastProps = props;
+      runInAction(() => current.onUpdate(props, old));
+      if (current.buildWithoutObserver) setUpdated((n) => n + 1);
+    });
     useEffect(() => {
       holder.mounted = true;
       holder.pendingClose = false;
