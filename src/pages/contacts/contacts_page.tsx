@@ -32,8 +32,8 @@ function row(ctrl: MyContactsPageCtrl, contact: Contact) {
       confirmDelete={() => ctrl.confirmRemove(contact)}
       onDelete={() => ctrl.removed(contact)}
     >
-      <button
-        type="button"
+      {/* A box, not a button: a button may not hold the level badge's button. */}
+      <div
         className="contact-row"
         data-testid="contact-row"
         data-character-id={contact.characterId.toString()}
@@ -73,7 +73,7 @@ function row(ctrl: MyContactsPageCtrl, contact: Contact) {
             void openRelationSpec(i);
           }}
         />
-      </button>
+      </div>
     </SlideDelete>
   );
 }

@@ -86,6 +86,9 @@ describe('a chat row', () => {
     render(<ChatRow entry={row(0)} active onRemoved={() => {}} />);
     expect(screen.queryByTestId('chat-row-badge')).toBeNull();
     expect(screen.getByTestId('chat-row').textContent).toBe('Mia3');
+    // The level badge is a button: the row around it is none.
+    expect(screen.getByTestId('relation-heart').tagName).toBe('BUTTON');
+    expect(screen.getByTestId('relation-heart').parentElement?.closest('button')).toBeNull();
   });
 
   it('falls back to the default avatar', () => {

@@ -44,8 +44,8 @@ export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: C
       }}
       onDelete={() => onRemoved(entry)}
     >
-      <button
-        type="button"
+      {/* A box, not a button: a button may not hold the level badge's button. */}
+      <div
         className="chat-row"
         data-testid="chat-row"
         data-character-id={entry.characterId.toString()}
@@ -90,7 +90,7 @@ export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: C
             </span>
           </div>
         )}
-      </button>
+      </div>
     </SlideDelete>
   );
 });
