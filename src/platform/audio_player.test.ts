@@ -33,6 +33,33 @@ describe('HtmlAudioPlayer', () => {
     expect(player.element.volume).toBe(set);
   });
 
+  it.each([
+    ['pause', (p: HtmlAudioPlayer) => p.pause()],
+    ['stop', (p: HtmlAudioPlayer) => p.stop()],
+    ['dispose', (p: HtmlAudioPlayer) => p.dispose()],
+    ['a next play', (p: HtmlAudioPlayer) => void p.play({ url: 'https://a.test/next.mp3' })],
+  ])(
+    'a start cut short by %s ends quietly; an abort no call of the player made still fails',
+    async (_n, cut) => {
+      const player = new HtmlAudioPlayer();
+      const aborts: (() => void)[] = [];
+      vi.spyOn(player.element, 'play').mockImplementation(
+        () =>
+          new Promise<void>((_resolve, reject) =>
+            aborts.push(() => reject(new DOMException('interrupted by a call to pause()', 'AbortError'))),
+          ),
+      );
+      const ring = player.play({ url: 'https://a.test/ring.mp3' });
+      await vi.waitFor(() => expect(aborts).toHaveLength(1));
+      cut(player);
+      aborts[0]();
+      await expect(ring).resolves.toBeUndefined();
+      const alone = new HtmlAudioPlayer();
+      vi.spyOn(alone.element, 'play').mockRejectedValue(new DOMException('aborted', 'AbortError'));
+      await expect(alone.play({ url: 'https://a.test/ring.mp3' })).rejects.toThrow('aborted');
+    },
+  );
+
   it('disposed while a file address is read, it never plays and frees the address', async () => {
     const files = new MemoryMediaFiles();
     files.put('/cache/line.m4a', 'm4a');

@@ -142,7 +142,24 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return;
     }
     this.element.src = src;
-    await this.element.play();
+    await this.start();
+  }
+
+  /** Bumped by every call that ends or replaces what plays: pause, stop, dispose, a new play. */
+  private turn = 0;
+
+  /**
+   * Starts the element. Its start fails with an AbortError when a later call of this player
+   * paused, stopped or replaced it first: the player did as told, so that start ends quietly.
+   */
+  private async start(): Promise<void> {
+    const turn = ++this.turn;
+    try {
+      await this.element.play();
+    } catch (e) {
+      if (turn !== this.turn && e instanceof DOMException && e.name === 'AbortError') return;
+      throw e;
+    }
   }
 
   async setSourceUrl(url: string): Promise<void> {
@@ -153,14 +170,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   pause(): void {
+    this.turn++;
     this.element.pause();
   }
 
   async resume(): Promise<void> {
-    if (this.element.getAttribute('src')) await this.element.play();
+    if (this.element.getAttribute('src')) await this.start();
   }
 
   stop(): void {
+    this.turn++;
     this.element.pause();
     if (this.releaseMode === 'release') this.release();
     else if (this.element.getAttribute('src')) this.element.currentTime = 0;
@@ -180,6 +199,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   dispose(): void {
     this.disposed = true;
+    this.turn++;
     this.element.pause();
     this.release();
     livePlayers.delete(this);
