@@ -103,8 +103,10 @@ export class VoiceDetailPageCtrl extends GetxWidgetCtrl<VoiceDetailProps> {
     // A play tap while the player was being made counts as well.
     if ((this._widget?.active && this.paused === undefined) || this.paused === false) {
       this.dropStart();
-      this.paused = false;
-      this._playIfNeed();
+      runInAction(() => {
+        this.paused = false;
+        this._playIfNeed();
+      });
     }
   }
 

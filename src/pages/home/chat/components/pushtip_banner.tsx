@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { t } from '../../../../i18n/t';
@@ -20,7 +20,7 @@ export class PushtipBannerCtrl extends GetxWidgetCtrl<PushTipBannerProps> {
 
   constructor(private readonly now: () => number = Date.now) {
     super();
-    makeObservable(this, { bannerShown: observable });
+    makeObservable(this, { bannerShown: observable, close: action });
   }
 
   override onInit(): void {
