@@ -12,10 +12,11 @@ describe('Contact.fromFriend', () => {
     expect(contact({ character_id: 9007199254740993n, id: 1 })?.characterId).toBe(9007199254740993n);
   });
 
-  it('defaults the name to "-" and the avatar to the default picture', () => {
+  it('defaults the name to "-" and the avatar, absent or empty, to the default picture', () => {
     const c = contact({ id: 1 })!;
     expect(c.name).toBe('-');
     expect(c.avatar).toMatch(/default_avatar/);
+    expect(contact({ id: 1, avatar: '' })!.avatar).toMatch(/default_avatar/);
   });
 
   it.each([

@@ -35,7 +35,8 @@ export class Contact {
     return new Contact(
       friend.characterId,
       friend.name ?? '-',
-      friend.avatar ?? defaultAvatarUrl(),
+      // An empty address is no picture: the default stands in, never an image without a source.
+      friend.avatar || defaultAvatarUrl(),
       friend.friendAddedTime,
       ContactInstimate.fromJsonV2(
         s ? { level: s.level, is_lit: s.isLit, current_exp: s.currentExp, up_exp: s.upExp } : undefined,
