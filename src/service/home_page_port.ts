@@ -32,11 +32,17 @@ const homeTab = new LiveSlot<HomeHomeRefresher>();
 export const liveHomeHomeViewCtrl = (): HomeHomeRefresher | undefined => homeTab.current;
 export const registerHomeHomeViewCtrl = (ctrl: HomeHomeRefresher): (() => void) => homeTab.register(ctrl);
 
-/** Reloads the live home tab's recommended character; a missing home tab or a failure is logged. */
+/**
+ * Reloads the live home tab's recommended character; a failure is logged. Without a home tab (a chat
+ * of the onboarding) there is nothing to reload: the home tab loads it when it is made.
+ */
 export async function reloadHomeRecommendCharacters(): Promise<void> {
+  const ctrl = homeTab.current;
+  if (!ctrl) {
+    logger.d('home tab recommend reload: no home tab');
+    return;
+  }
   try {
-    const ctrl = homeTab.current;
-    if (!ctrl) throw new Error('no home tab controller is registered');
     await ctrl.loadRecommendCharacters();
   } catch (e) {
     logger.e(`home tab recommend reload failed: ${e}`);

@@ -280,10 +280,10 @@ describe('account deletion', () => {
 });
 
 describe('the home tab reload after a send', () => {
-  it('calls the live home tab; with none, or when it fails, only logs', async () => {
+  it('calls the live home tab; with none it does nothing, a failure it only logs', async () => {
     const errors = vi.spyOn(logger, 'e');
     await reloadHomeRecommendCharacters();
-    expect(errors).toHaveBeenCalledOnce();
+    expect(errors).not.toHaveBeenCalled();
     const load = vi.fn(async () => {});
     const unregister = registerHomeHomeViewCtrl({ loadRecommendCharacters: load });
     await reloadHomeRecommendCharacters();
@@ -291,6 +291,6 @@ describe('the home tab reload after a send', () => {
     unregister();
     registerHomeHomeViewCtrl({ loadRecommendCharacters: async () => Promise.reject(new Error('boom')) });
     await expect(reloadHomeRecommendCharacters()).resolves.toBeUndefined();
-    expect(errors).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveBeenCalledOnce();
   });
 });
