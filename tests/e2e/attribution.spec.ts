@@ -89,7 +89,12 @@ test.describe('attribution', () => {
     ).toBe('true');
   });
 
-  test('a failed TikTok set-up reaches the error hook and its calls never run', async ({ page }) => {
+  test('a failed TikTok set-up reaches the error hook and its calls never run', async ({
+    expectConsole,
+    page,
+  }) => {
+    // The set-up's failure reaches the error hook on purpose.
+    expectConsole(/Unhandled error Error: init failed/);
     await openApp(page, { stored: SIGNED_IN, preset: { attribution: { tiktokSetupFails: true } } });
     await expect
       .poll(async () => (await crashRecords(page)).map((r) => r.message), { timeout: 15_000 })

@@ -140,10 +140,13 @@ test.describe('chat page', () => {
   });
 
   test('a long history opens at its newest message; a failed load shows its error', async ({
+    expectConsole,
     page,
     request,
     service,
   }) => {
+    // The failed load is provoked.
+    expectConsole(/message_initial_load: reason=request_failed/);
     await seed(
       request,
       REN,
@@ -237,10 +240,13 @@ test.describe('chat page', () => {
   });
 
   test('a search hit opens a context page without "opening"; a missing or hidden anchor closes it', async ({
+    expectConsole,
     page,
     request,
     service,
   }) => {
+    // The missing and the hidden anchor are provoked.
+    expectConsole(/message_context_load: reason=(request_failed|not_renderable)/);
     const { ids } = await seed(request, REN, ['first', 'second', 'third'], [{ type: 16, send_from: 0 }]);
     await signedInAtHome(page);
     await openRen(page);
@@ -289,8 +295,11 @@ test.describe('chat page', () => {
 
   for (const id of ['abc', '0', '12abc', '9223372036854775808']) {
     test(`"/message/${id}" opens the not-found page under its name and registers no chat`, async ({
+      expectConsole,
       page,
     }) => {
+      // The address names no character on purpose.
+      expectConsole(/message page refused: not a character id/);
       await signedInAtHome(page);
       await page.evaluate((a) => (window.__vantiroTest as unknown as Hook).navigate(`/message/${a}`), id);
       await expect(page.locator(`[data-route="/message/${id}"]`).getByTestId('not-found-page')).toBeVisible();

@@ -158,7 +158,9 @@ test.describe('developer configuration page', () => {
     expect(await stored(page, 'vantiro.config.language')).toBeNull();
   });
 
-  test('the crash goes uncaught to crash reporting once confirmed', async ({ page }) => {
+  test('the crash goes uncaught to crash reporting once confirmed', async ({ expectConsole, page }) => {
+    // The developer page's test crash.
+    expectConsole(/Unhandled error StateError: dev_crash_test/);
     await openDevConfig(page);
     await page.getByRole('button', { name: '触发崩溃' }).tap();
     await page.getByRole('dialog', { name: '确认触发崩溃？' }).getByRole('button', { name: 'Cancel' }).tap();

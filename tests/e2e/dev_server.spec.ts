@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
+import { atHome, chatPage, launchChat, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { DEV_SERVER, startDevServer, stopDevServer } from './dev_server';
 import { faceGroupOn, faceStatus, test as faceTest, openPrepare } from './face_kit';
-import { expect } from './harness';
+import { expect, hookReady, openApp, SERVICE } from './harness';
 
 // The app as `npm start` serves it: modules as the dev server transforms them, React and MobX in
 // their development builds, which warn where a production build stays silent.
@@ -37,5 +39,94 @@ test.describe('under the dev server', () => {
     expect(workerErrors).toEqual([]);
     // The model's script never ran on the page.
     expect(await page.locator('script[src*="face_mesh"]').count()).toBe(0);
+  });
+});
+
+const IMAGE = {
+  type: 2,
+  send_from: 0,
+  extra: {
+    image: { url: `${SERVICE.resource}/pellu/res/media/picture_800x600.webp`, width: 800, height: 600 },
+  },
+};
+
+type Hook = {
+  rtc: { holdEntry(hold?: boolean): void; enter(): void };
+  home(): Promise<{ openTab(index: number): void }>;
+  playingAudio(): string[];
+};
+const hook = <T>(page: Page, fn: (h: Hook) => T) =>
+  page.evaluate(`(${fn.toString()})(window.__vantiroTest)`) as Promise<Awaited<T>>;
+
+// What a newcomer meets first under `npm start`; the harness's console rule fails a test on any error
+// or React or MobX warning its pages log.
+test.describe('the main road under the dev server', () => {
+  test('Ren’s chat with its history, a send and the answer, then the chat list', async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${SERVICE.api}/__control/auto-reply`, { data: { enabled: true, delayMs: 300 } });
+    await seedHistory(request, REN, [
+      { message: 'Hi, I am Ren.', send_from: 0 },
+      { message: 'Hello Ren!', send_from: 1 },
+      IMAGE,
+    ]);
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    // As a push or the home page opens it: the history may come before the character's profile.
+    expect(await launchChat(page, REN)).toBeUndefined();
+    const chat = chatPage(page, REN);
+    // The dev server transforms the chat page's modules at its first load.
+    await expect(chat.getByTestId('image-bubble')).toBeVisible({ timeout: 30_000 });
+    const field = chat.getByTestId('message-input');
+    await expect(field).toHaveAttribute('contenteditable', 'true');
+    await field.click();
+    await page.keyboard.type('hello');
+    await chat.getByTestId('message-send-button').click();
+    const last = chat.getByTestId('message-row').last();
+    await expect(last).toContainText('hello');
+    await expect(last).not.toContainText('hello', { timeout: 15_000 });
+    // Opened again while open (a push tapped): loaded again in place.
+    expect(await launchChat(page, REN)).toBeUndefined();
+    await expect(chat.getByTestId('image-bubble')).toBeVisible();
+    await chat.getByTestId('message-back').click();
+    await atHome(page);
+    await page.getByTestId('nav-item-1').click();
+    await expect(page.locator(`[data-testid="chat-row"][data-character-id="${REN}"]`)).toBeVisible();
+  });
+
+  test('a live call rings and connects', async ({ page }) => {
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    await hook(page, (h) => h.rtc.holdEntry(true));
+    await chatPage(page, MIA).getByTestId('top-call').click();
+    await expect(page.getByTestId('realcall-page')).toHaveAttribute('data-state', 'waiting', {
+      timeout: 30_000,
+    });
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toHaveLength(1);
+    await hook(page, (h) => h.rtc.enter());
+    await expect(page.getByTestId('realcall-page')).toHaveAttribute('data-state', 'connected');
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
+  });
+
+  test('the voice page plays the card on screen', async ({ page, request }) => {
+    await request.post(`${SERVICE.api}/__control/voice-community/seed`, {
+      data: { count: 3, own: 0, lines: 2 },
+    });
+    await openApp(page, {
+      stored: {
+        ...SIGNED_IN,
+        'vantiro.voice.discoverGuideShown': true,
+        'vantiro.voice.createGuideShown': true,
+      },
+    });
+    await atHome(page);
+    await hook(page, (h) => h.home().then((home) => home.openTab(0)));
+    await page.getByTestId('home-feature-voice').click();
+    await expect(page.getByTestId('HomeVoiceView')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 15_000 }).toHaveLength(1);
+    // The card on screen (the pager keeps one page above it).
+    await page.locator('.voice-pager-page').nth(1).getByTestId('voice-play').click();
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
   });
 });

@@ -202,9 +202,12 @@ test.describe('find tab', () => {
 
 test.describe('find tab in the discovery step', () => {
   test('the only tab; a tag is committed first, held writes block taps, a failed write keeps the chip', async ({
+    expectConsole,
     page,
     request,
   }) => {
+    // The failed record write is provoked.
+    expectConsole(/New user flow: storageWriteFailed/);
     await request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
     await openApp(page, { preset: { fileStoreBroken: true } as never });
     await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });

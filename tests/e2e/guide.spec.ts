@@ -147,9 +147,12 @@ test.describe('a new user, in onboarding', () => {
   });
 
   test('a failing record write on Next: one error toast and no navigation; repaired, Next commits without a second POST', async ({
+    expectConsole,
     page,
     service,
   }) => {
+    // The failed record write is provoked.
+    expectConsole(/New user flow: storageWriteFailed/);
     await page.request.post(`${SERVICE.api}/__control/signup`, { data: { guide: true, country: 'TH' } });
     await openApp(page, { preset: { fileStoreBroken: true } as never });
     await expect(page.getByTestId('login-google')).toBeVisible({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import { type APIRequestContext, test as base, expect, type Locator, type Page }
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { unexpectedLines, watchConsole } from './console_rule';
 import { startPortProxy, startWorkerService, stopWorkerService, WORKER_PROXY_PORT } from './worker_service';
 
 // The service as the app knows it; each worker's proxy sends these ports to its own service.
@@ -70,6 +71,8 @@ export async function openApp(
   await page.addInitScript(
     ([p, s]) => {
       (window as unknown as { __vantiroTestPreset: unknown }).__vantiroTestPreset = p;
+      // A document without storage of its own (an opaque origin the app opens) is not the app's.
+      if (window.origin === 'null') return;
       if (!sessionStorage.getItem('__seeded')) {
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(s as Record<string, unknown>)) {
@@ -179,7 +182,10 @@ const WORKER_PROXY = `http://127.0.0.1:${WORKER_PROXY_PORT}`;
 
 // Every worker has its own local service, reached by its browser through the worker's proxy; every
 // test starts on a fresh service, whether it uses the controls or not.
-export const test = base.extend<{ service: ServiceControl }, { workerService: undefined }>({
+export const test = base.extend<
+  { service: ServiceControl; expectConsole: (...patterns: RegExp[]) => void },
+  { workerService: undefined }
+>({
   workerService: [
     // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
     async ({}, use) => {
@@ -211,6 +217,25 @@ export const test = base.extend<{ service: ServiceControl }, { workerService: un
       const control = new ServiceControl(request);
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  // A test fails on a console error, an uncaught error or a React or MobX warning of its pages,
+  // unless tests/e2e/console_rule.ts allows it or the test expects it: `expectConsole(/pattern/)`.
+  expectConsole: [
+    async ({ context }, use, testInfo) => {
+      const watch = watchConsole(context);
+      const expected: RegExp[] = [];
+      await use((...patterns) => void expected.push(...patterns));
+      await watch.settled();
+      const unexpected = unexpectedLines(watch.lines, expected);
+      if (unexpected.length === 0) return;
+      if (testInfo.status !== testInfo.expectedStatus) {
+        // Failed already: what the pages logged is told, not made a second failure.
+        await testInfo.attach('console', { body: unexpected.join('\n'), contentType: 'text/plain' });
+        return;
+      }
+      throw new Error(`the pages logged what the test does not expect:\n${unexpected.join('\n')}`);
     },
     { auto: true },
   ],

@@ -130,9 +130,12 @@ function languageChunks(page: Page): string[] {
 test.describe('languages', () => {
   for (const lang of LANGUAGES) {
     test(`${lang.code}: a stored choice draws the retry screen in it and every request says so`, async ({
+      expectConsole,
       page,
       service,
     }) => {
+      // The broken file store is provoked.
+      expectConsole(/New user flow: loginBindingStorageFailed/);
       await openApp(page, {
         stored: { ...SIGNED_IN, 'vantiro.config.language': lang.code },
         preset: { fileStoreBroken: true },

@@ -87,9 +87,15 @@ test.describe('launch edge cases', () => {
   ];
   for (const c of lateErrorCases) {
     test(`play fails, then the player reports an error ${c.when}: one report, one decision`, async ({
+      expectConsole,
       page,
       service,
     }) => {
+      // The refused play and the failing binding are provoked.
+      expectConsole(
+        /New user flow: loginBindingStorageFailed/,
+        /launch video .* play failed: NotAllowedError/,
+      );
       await page.addInitScript(failingPlayer);
       await c.open(page, service);
       await expect.poll(() => page.evaluate(() => (window as unknown as Player).playStarted())).toBe(true);
@@ -109,8 +115,11 @@ test.describe('launch edge cases', () => {
   }
 
   test('a binding that cannot be stored shows the retry screen; Try Again goes home once it can', async ({
+    expectConsole,
     page,
   }) => {
+    // The binding that cannot be stored is provoked.
+    expectConsole(/New user flow: loginBindingStorageFailed/);
     await openApp(page, { stored: SIGNED_IN, preset: { fileStoreBroken: true } });
     const retry = page.getByTestId('launch-retry');
     await expect(retry).toContainText('Something wrong. Please try again', { timeout: 15_000 });
@@ -131,7 +140,9 @@ test.describe('launch edge cases', () => {
     expect(await decisions(page)).toBe(3);
   });
 
-  test('a double tap on Try Again runs the decision once', async ({ page }) => {
+  test('a double tap on Try Again runs the decision once', async ({ expectConsole, page }) => {
+    // The binding that cannot be stored is provoked.
+    expectConsole(/New user flow: loginBindingStorageFailed/);
     await openApp(page, { stored: SIGNED_IN, preset: { fileStoreBroken: true } });
     const button = page.getByRole('button', { name: 'Try Again' });
     await expect(button).toBeEnabled({ timeout: 15_000 });

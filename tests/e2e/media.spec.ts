@@ -70,7 +70,13 @@ test('an image picked through the file input is shrunk in the worker and uploade
   expect(sign.query['checksum']).toMatch(/^[0-9a-f]{32}$/);
 });
 
-test('network images load, show their reduced copies and say when they fail', async ({ page, service }) => {
+test('network images load, show their reduced copies and say when they fail', async ({
+  expectConsole,
+  page,
+  service,
+}) => {
+  // The missing picture is provoked.
+  expectConsole(/MediaDownloadError: download failed with status 404/);
   await openApp(page);
   await service.fault({
     role: 'resource',
@@ -111,9 +117,12 @@ test('network images load, show their reduced copies and say when they fail', as
 });
 
 test('a broken cached MP3 falls back to the network and the collector hears of it', async ({
+  expectConsole,
   page,
   request,
 }) => {
+  // The cached file is broken on purpose.
+  expectConsole(/audio primary source failed, trying fallback/);
   await openApp(page);
   const url = `${MEDIA}/voice.mp3`;
   await installHook(page);

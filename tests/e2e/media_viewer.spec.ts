@@ -112,8 +112,11 @@ test.describe('media viewer', () => {
   });
 
   test('a broken video shows the failed state: its first frame kept, no spinner, no controls', async ({
+    expectConsole,
     page,
   }) => {
+    // The broken video is provoked.
+    expectConsole(/MediaViewer video playback failed/);
     await viewer(page, 'open', `${MEDIA}/broken.mp4`, {
       downloadable: true,
       firstFrameUrl: `${MEDIA}/picture_800x600.webp`,

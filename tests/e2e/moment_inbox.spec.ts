@@ -40,9 +40,12 @@ const momentReply = (
 
 test.describe('interactions inbox', () => {
   test('marks the unread replies read, pages all interactions, and opens a reply at its comment', async ({
+    expectConsole,
     page,
     service,
   }) => {
+    // The board event names a thread the service does not hold.
+    expectConsole(/message board comment read failed: \[404\]/);
     const seeded = await control(page, 'moment/comments', {
       accountId: ACCOUNT,
       momentId: '70001',

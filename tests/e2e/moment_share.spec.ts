@@ -129,10 +129,13 @@ test.describe('moment share export', () => {
   });
 
   test('a source that is not found shows the failure; "Try Again" runs again and succeeds (low plan, silent source)', async ({
+    expectConsole,
     page,
     request,
     service,
   }) => {
+    // The missing source is provoked.
+    expectConsole(/\[SharePage\] .*MediaDownloadError: download failed with status 404/);
     // Without a reported SDK level the web build takes the low plan.
     await signedIn(page, { androidSdkInt: undefined });
     await service.fault({

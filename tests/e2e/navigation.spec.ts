@@ -48,8 +48,14 @@ test.describe('launch and navigation', () => {
   });
 
   test('both launch videos fail: the plain background, and the decision as soon as the load ends', async ({
+    expectConsole,
     page,
   }) => {
+    // Both launch videos fail on purpose.
+    expectConsole(
+      /^Failed to load resource: net::ERR_FAILED/,
+      /(launch|login) video .*(failed to initialise|initialize failed)/,
+    );
     await page.route('**/assets/videos/login/*.mp4', (route) => route.abort());
     await openApp(page);
     await expect.poll(() => routes(page), { timeout: 10_000 }).toEqual(['/login']);
@@ -91,7 +97,12 @@ test.describe('launch and navigation', () => {
     await expect.poll(() => routes(page)).toEqual(['/login']);
   });
 
-  test('a page whose chunk fails to load shows the retry screen; Try Again opens it', async ({ page }) => {
+  test('a page whose chunk fails to load shows the retry screen; Try Again opens it', async ({
+    expectConsole,
+    page,
+  }) => {
+    // The chunk's load fails on purpose.
+    expectConsole(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/, /chunk failed to load/);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.route('**/assets/term_privacy_page-*.js', (route) => route.abort('internetdisconnected'));

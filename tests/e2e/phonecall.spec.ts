@@ -180,9 +180,12 @@ test.describe('recorded phone calls', () => {
   });
 
   test('a clip that does not play is skipped and reported by its host and hash only', async ({
+    expectConsole,
     page,
     request,
   }) => {
+    // The clip that does not play is provoked.
+    expectConsole(/audio url operation failed: scene=phonecall_tts op=play type=NotSupportedError/);
     const [id] = await addCalls(request, {
       clips: [
         { file: 'call_clip_1.mp3', text: 'First words' },

@@ -96,9 +96,12 @@ test('the draft row comes first, a second draft is refused, and the row is delet
 });
 
 test('a failed first load shows Try Again; a banner without a jump address shows no banner', async ({
+  expectConsole,
   page,
   service,
 }) => {
+  // The banner without a jump address is provoked.
+  expectConsole(/JsonFieldError: jump_url: is required/);
   await page.request.post(`${SERVICE.api}/__control/wiki/banner`, {
     data: { item: { banner_url: 'http://127.0.0.1:18106/pellu/res/media/picture_800x600.webp' } },
   });
