@@ -425,10 +425,13 @@ test.describe('the own diary’s saves', () => {
   });
 
   test('a create whose reply was lost is read back before the next save, which updates it', async ({
+    expectConsole,
     page,
     request,
     service,
   }) => {
+    // The lost reply is provoked.
+    expectConsole(/^Failed to load resource: net::ERR_TIMED_OUT/, /AxiosError: timeout of \d+ms exceeded/);
     await seed(request, { diaries: [] });
     await openEditor(page);
     // The first create reaches the service, and its reply never reaches the app.
