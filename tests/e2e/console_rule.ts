@@ -85,7 +85,9 @@ export function watchConsole(context: BrowserContext): { lines: ConsoleLine[]; s
     if (/%[sdifoOc]/.test(line.text))
       formatting.push(
         formatted(message).then(
-          (text) => void (line.text = text),
+          (text) => {
+            line.text = text;
+          },
           () => undefined,
         ),
       );

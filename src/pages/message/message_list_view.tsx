@@ -56,7 +56,7 @@ function noteCardShown(ctrl: MessagePageCtrl, message: Message, sendFrom: 'user'
 
 /** The entry's avatar: the character's picture once loaded, else the message's own. */
 function avatarOf(ctrl: MessagePageCtrl, message: Message): string {
-  if (!ctrl.character) return message.avatar ?? ctrl.characterAvatar;
+  if (!ctrl.character) return message.avatar || ctrl.characterAvatar;
   return ctrl.characterAvatar;
 }
 

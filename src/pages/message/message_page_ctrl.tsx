@@ -692,7 +692,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   /** The character's picture for avatars: its avatar, else its cover, else the default. */
   get characterAvatar(): string {
     const c = this.character;
-    return c?.avatar ?? c?.coverImg ?? defaultAvatarUrl();
+    // An empty address is no picture: the next one is shown, not an image without a source.
+    return c?.avatar || c?.coverImg || defaultAvatarUrl();
   }
 
   /** The input area's controller once one registered on this page. */
