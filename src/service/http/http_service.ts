@@ -240,22 +240,26 @@ export class HttpService {
     label?: string,
     options?: UploadOptions,
   ): Promise<Result<string>> {
-    return uploads().then((m) => m.uploadFile(this, path, fallbackName, label, this.withOwnToast(options)));
+    const owned = this.withCallerOwner(options);
+    return uploads().then((m) => m.uploadFile(this, path, fallbackName, label, owned));
   }
 
   uploadImageV2(
     path: string,
     options: UploadOptions & { showProgress?: boolean } = {},
   ): Promise<Result<string>> {
-    return uploads().then((m) => m.uploadImageV2(this, path, this.withOwnToast(options)));
+    const owned = this.withCallerOwner(options);
+    return uploads().then((m) => m.uploadImageV2(this, path, owned));
   }
 
   uploadVideoV2(path: string, options?: UploadOptions): Promise<Result<string>> {
-    return uploads().then((m) => m.uploadVideoV2(this, path, this.withOwnToast(options)));
+    const owned = this.withCallerOwner(options);
+    return uploads().then((m) => m.uploadVideoV2(this, path, owned));
   }
 
   uploadVoiceV2(path: string, options?: UploadOptions): Promise<Result<string>> {
-    return uploads().then((m) => m.uploadVoiceV2(this, path, this.withOwnToast(options)));
+    const owned = this.withCallerOwner(options);
+    return uploads().then((m) => m.uploadVoiceV2(this, path, owned));
   }
 
   /** The older multipart upload of one file. */
@@ -266,8 +270,11 @@ export class HttpService {
     return uploads().then((m) => m.uploadImage(this, path, toastError ? this.deps.showErrorToast : () => {}));
   }
 
-  /** An upload belongs to the owner its call runs on behalf of, unless the caller names one. */
-  private withOwnToast<O extends UploadOptions>(options: O = {} as O): O {
+  /**
+   * An upload belongs to the owner its call runs on behalf of, unless the caller names one: read at
+   * the call, before the upload module's load.
+   */
+  private withCallerOwner<O extends UploadOptions>(options: O = {} as O): O {
     return { owner: currentOwner(), ...options };
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { OwnerScope } from '../../core/owner';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerScope, runOwned } from '../../core/owner';
 import { probeToasts, type ToastProbe } from '../../core/toast_test_kit';
 import { setCodecWorkerFactoryForTest } from '../../platform/image_codec';
 import { type CompressRequest, setImageCompressorForTest } from '../../platform/image_compressor';
@@ -232,6 +232,16 @@ describe('signed uploads', () => {
     } finally {
       uploadDeps.stallMs = 60_000;
     }
+  });
+
+  it('one started on behalf of a page shows its own progress toast, which ends when the page closes', async () => {
+    const path = pickedFile('a.mp4', 2000);
+    service.state.addFault({ role: 'resource', method: 'PUT', path: '/upload/put/*', kind: 'hang' });
+    const page = new OwnerScope();
+    void runOwned(page, () => HttpService.instance.uploadVideoV2(path));
+    await vi.waitFor(() => expect(loading.blocking).toBe(true));
+    page.end();
+    expect(loading.blocking).toBe(false);
   });
 
   it('returns the failed signature request unchanged', async () => {
