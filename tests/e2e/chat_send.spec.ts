@@ -138,6 +138,36 @@ test('a failing send shows the retry icon, its retry the spinner, then the time'
   await expect(chat(page).getByTestId('message-row').filter({ hasText: 'will fail first' })).toHaveCount(1);
 });
 
+test('a send whose reply is lost, sent again from the input: one message under one request id, confirmed', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ message: 'hello', send_from: 0 }]);
+  await open(page);
+  // The service takes the message; its reply is lost.
+  await service.fault({ path: SEND, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await field(page).click();
+  await page.keyboard.type('made once');
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('send-retry')).toBeVisible();
+  await expect(field(page)).toHaveText('made once');
+  await sendButton(page).click();
+  await expect(field(page)).toHaveText('');
+  await expect.poll(async () => (await sentBodies(service)).length).toBe(2);
+  await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0);
+  await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);
+  const rows = chat(page).getByTestId('message-row').filter({ hasText: 'made once' });
+  await expect(rows).toHaveCount(1);
+  const bodies = await sentBodies(service);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1].msg.message_id).toBe(bodies[0].msg.message_id);
+  // What the service holds: the chat opened again shows the message once.
+  await open(page, { fresh: false });
+  await expect(chat(page).getByTestId('message-row').filter({ hasText: 'hello' })).toHaveCount(1);
+  await expect(rows).toHaveCount(1);
+});
+
 test('a push for the chat tapped while a retry is held: the bubble keeps its spinner, then its id', async ({
   page,
   request,

@@ -467,6 +467,15 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     });
     void mediumImpact();
     if (!(await this._beforeSubmit())) return;
+    // The text of a send that failed, sent again: the same message, so its request id again.
+    const earlier = this._unconfirmedSendOf(text, this.imageUrl);
+    if (earlier !== undefined) {
+      this.setImageUrl('');
+      this._getThenClearTruthGameMask();
+      this._getThenClearImpressQuesMask();
+      await this._retrySend(earlier, draft);
+      return;
+    }
     void this._advanceSendCounter();
     const sendTime = Date.now();
     const image = this.imageUrl;
@@ -583,7 +592,14 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     return this._runSend(() => this._retrySend(requestId));
   }
 
-  async _retrySend(requestId: string): Promise<void> {
+  /** The newest send of this content not yet confirmed (one send runs at a time: none is in flight). */
+  _unconfirmedSendOf(text: string, image: string): string | undefined {
+    let found: string | undefined;
+    for (const [id, [t, i]] of this.pendingSends) if (t === text && i === image) found = id;
+    return found;
+  }
+
+  async _retrySend(requestId: string, draft = this.draftsByRequest.get(requestId)): Promise<void> {
     const pending = this.pendingSends.get(requestId);
     const host = this.host;
     if (this.closed || !this.aliveAndActive || !pending || !host) return;
@@ -596,7 +612,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
       pictureUrl: image,
       chatMode: this.chatMode,
     };
-    const result = await this._sendWithDraft(requestId, this.draftsByRequest.get(requestId), () =>
+    const result = await this._sendWithDraft(requestId, draft, () =>
       this._post(requestId, { ...first, sendTimeStamp: sendTime }),
     );
     const reply = this._settle(requestId, result, guard);
