@@ -216,6 +216,35 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   expect(gone.status()).toBe(404);
 });
 
+test('a comment whose reply is lost, sent again: one comment under one client id', async ({
+  page,
+  request,
+  service,
+}) => {
+  const seeded = await seedBoard(request);
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_detail', { message_board_id: seeded.id, character_id: Number(REN) });
+  const path = '/zeno/v2/message-board/comment';
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  const input = board(page).getByTestId('message-board-comment-input');
+  await input.fill('Only once, please');
+  await board(page).getByTestId('message-board-send').click();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await expect(input).toHaveValue('Only once, please');
+  await board(page).getByTestId('message-board-send').click();
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(1);
+  await expect(board(page).getByTestId('message-board-comment')).toContainText('Only once, please');
+  await expect(input).toHaveValue('');
+  const sent = await requestBodies(request, path);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]?.['client_message_id']).toBe(sent[0]?.['client_message_id']);
+  const held = (await (await request.get(`${SERVICE.api}/__control/message-boards/${seeded.id}`)).json()) as {
+    comments: { content: string }[];
+  };
+  expect(held.comments.map((x) => x.content)).toEqual(['Only once, please']);
+});
+
 test("a push opens a character's board at the top, without delete", async ({ page, request }) => {
   const seeded = await seedBoard(request, { comments: 3, byCharacter: true, theme: '5' });
   await openApp(page, { stored: SIGNED_IN });

@@ -295,53 +295,53 @@ test('a failed present resumes at step 2 with its images and description', async
   await page.screenshot({ path: `${SHOTS}/present_resumed_failed.png` });
 });
 
-test('a failed send keeps the dialog with its receiver and says so; Send again delivers it', async ({
-  page,
-  service,
-}) => {
-  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
-    data: {
-      accountId: ACCOUNT,
-      results: [
-        {
-          id: 'pr-ready',
-          template_id: 'tpl-portrait',
-          status: 2,
-          artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
-          wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
-        },
-      ],
-    },
-  });
-  expect(res.ok()).toBe(true);
-  await openList(page);
-  const card = page.getByTestId('present-card');
-  await expect(card.getByTestId('present-message')).toHaveText('For you');
-  await card.getByTestId('present-send-gift').click();
-  const dialog = page.getByTestId('present-send-dialog');
-  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
-  const receiver =
-    (await dialog.getByTestId('present-receiver').first().getAttribute('data-character')) ?? '';
-  await service.fault({
-    path: '/zeno/v2/chat-im/message/send',
-    method: 'POST',
-    kind: 'envelope',
-    code: 5004,
-    message: 'Chat is busy',
-    times: 1,
-  });
-  await dialog.getByTestId('present-send').click();
-  await expect(page.getByRole('status')).toContainText('Failed to send gift');
-  await expect(dialog).toBeVisible();
-  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('present-sent')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/present_send_failed.png` });
+for (const [how, fault] of [
+  ['refused', { kind: 'envelope', code: 5004, message: 'Chat is busy' }],
+  ['made, its reply lost', { kind: 'status', status: 500, served: true }],
+] as const) {
+  test(`a failed send (${how}) keeps the dialog with its receiver and says so; Send again delivers it once`, async ({
+    page,
+    service,
+  }) => {
+    const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+      data: {
+        accountId: ACCOUNT,
+        results: [
+          {
+            id: 'pr-ready',
+            template_id: 'tpl-portrait',
+            status: 2,
+            artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
+            wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
+          },
+        ],
+      },
+    });
+    expect(res.ok()).toBe(true);
+    await openList(page);
+    const card = page.getByTestId('present-card');
+    await expect(card.getByTestId('present-message')).toHaveText('For you');
+    await card.getByTestId('present-send-gift').click();
+    const dialog = page.getByTestId('present-send-dialog');
+    await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+    const receiver =
+      (await dialog.getByTestId('present-receiver').first().getAttribute('data-character')) ?? '';
+    await service.fault({ path: '/zeno/v2/chat-im/message/send', method: 'POST', ...fault, times: 1 });
+    await dialog.getByTestId('present-send').click();
+    await expect(page.getByRole('status')).toContainText('Failed to send gift');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('present-sent')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/present_send_failed.png` });
 
-  await dialog.getByTestId('present-send').click();
-  await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
-  await expect(dialog).toHaveCount(0);
-  const sent = await service.requests({ path: '/zeno/v2/chat-im/message/send' });
-  expect(sent).toHaveLength(2);
-  await navigate(page, `/message/${receiver}`);
-  await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
-});
+    await dialog.getByTestId('present-send').click();
+    await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+    await expect(dialog).toHaveCount(0);
+    const sent = await service.requests({ path: '/zeno/v2/chat-im/message/send' });
+    expect(sent).toHaveLength(2);
+    const ids = sent.map((r) => (JSON.parse(r.body) as { msg: { message_id: string } }).msg.message_id);
+    expect(ids[1]).toBe(ids[0]);
+    await navigate(page, `/message/${receiver}`);
+    await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
+  });
+}

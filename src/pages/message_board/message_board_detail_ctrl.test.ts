@@ -285,7 +285,7 @@ describe('the board detail controller', () => {
     expect([ctrl.commentCount, ctrl.input.text, ctrl.comments.at(-1)?.commentId]).toEqual([count, '', 100n]);
   });
 
-  it('a failed send keeps the text; each send draws a new client id', async () => {
+  it('a failed send keeps the text; its retry reuses the client id, a new text or a made comment draws one', async () => {
     const { ctrl, deps } = setup([Result.success(page([]))]);
     await settle();
     vi.mocked(deps.createComment).mockResolvedValue(Result.failure(new ResponseError(1, '')));
@@ -294,8 +294,18 @@ describe('the board detail controller', () => {
     await ctrl.sendComment();
     expect(ctrl.input.text).toBe('hello');
     expect(deps.toastError).toHaveBeenCalledWith('Send failed');
-    const [a, b] = vi.mocked(deps.createComment).mock.calls.map((x) => x[0]);
-    expect(a).not.toBe(b);
+    ctrl.input.setText('hello there');
+    await ctrl.sendComment();
+    vi.mocked(deps.createComment).mockResolvedValue(
+      Result.success(new MessageBoardComment(100n, 5n, 'USER', 0n, 'hi', 9n, 0)),
+    );
+    ctrl.input.setText('hi');
+    await ctrl.sendComment();
+    ctrl.input.setText('hi');
+    await ctrl.sendComment();
+    const [a, b, c, d, e] = vi.mocked(deps.createComment).mock.calls.map((x) => x[0]);
+    expect(a).toBe(b);
+    expect(new Set([a, c, d, e]).size).toBe(4);
   });
 
   it.each([

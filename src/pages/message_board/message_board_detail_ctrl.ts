@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import { CreateKey } from '../../core/create_key';
 import { nextTask } from '../../core/frames';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
@@ -95,6 +96,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
   private readCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private scroll: BoardScrollPort | undefined;
   private closed = false;
+  /** One key per comment the user writes, kept across its retries. */
+  private readonly commentKey = new CreateKey(() => this.deps.newClientId());
   readonly input = new TextEditingController();
   readonly focus = new FocusNode();
 
@@ -421,7 +424,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     runInAction(() => {
       this.sending = true;
     });
-    const result = await this.deps.createComment(this.deps.newClientId(), text, post.messageBoardId);
+    const key = this.commentKey.for(`${post.messageBoardId}|${text}`);
+    const result = await this.deps.createComment(key, text, post.messageBoardId);
     runInAction(() => {
       this.sending = false;
     });
@@ -431,6 +435,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       this.deps.toastError(messageOf(result, 'Send failed'));
       return;
     }
+    this.commentKey.made();
     this.input.clear();
     this.focus.unfocus();
     this.deps.log('mb_comment_send_click', {

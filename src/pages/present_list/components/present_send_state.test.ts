@@ -27,7 +27,7 @@ function setup(over: Partial<PresentSendDeps> = {}) {
 }
 
 describe('the present send dialog', () => {
-  it('selects the first receiver and sends the present with a new message id each tap', async () => {
+  it('selects the first receiver; a retry to one receiver reuses its message id, another receiver gets its own', async () => {
     const { state, deps } = setup({ send: vi.fn(async () => Result.fail<never>(500, 'no')) });
     await state.load();
     expect(state.receivers.map((r) => [r.characterId, r.avatar])).toEqual([
@@ -37,12 +37,16 @@ describe('the present send dialog', () => {
     state.select(9007199254740993n);
     await state.send();
     await state.send();
+    state.select(42n);
+    await state.send();
+    const body = { creationResultId: 'r1', presentMessage: ' hi ', presentPackageType: 2 };
     expect(vi.mocked(deps.send).mock.calls).toEqual([
-      [9007199254740993n, 'm-1', { creationResultId: 'r1', presentMessage: ' hi ', presentPackageType: 2 }],
-      [9007199254740993n, 'm-2', { creationResultId: 'r1', presentMessage: ' hi ', presentPackageType: 2 }],
+      [9007199254740993n, 'm-1', body],
+      [9007199254740993n, 'm-1', body],
+      [42n, 'm-2', body],
     ]);
     expect([vi.mocked(deps.toastError).mock.calls.length, vi.mocked(deps.close).mock.calls.length]).toEqual([
-      2, 0,
+      3, 0,
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { CreateKey } from '../../../core/create_key';
 import type { Result } from '../../../core/result';
 import type { CalendarCharacter } from '../../../models/calendar_event';
 import type { SendMessageOptions, SendMessageResp } from '../../message/send_message_api';
@@ -33,15 +34,17 @@ export class PresentSendState {
   selectedId: bigint | undefined = undefined;
   loading = true;
   private open = true;
+  private readonly sendKey = new CreateKey(() => this.deps.newMessageId());
 
   constructor(
     private readonly present: PresentToSend,
     private readonly deps: PresentSendDeps,
   ) {
-    makeAutoObservable<PresentSendState, 'deps' | 'present' | 'open'>(this, {
+    makeAutoObservable<PresentSendState, 'deps' | 'present' | 'open' | 'sendKey'>(this, {
       deps: false,
       present: false,
       open: false,
+      sendKey: false,
     });
   }
 
@@ -75,12 +78,12 @@ export class PresentSendState {
     this.open = false;
   }
 
-  /** `_sendPresent`: a new message id on every tap; the dialog stays open after a failure. */
+  /** `_sendPresent`: one message id per receiver, kept across retries; the dialog stays open after a failure. */
   async send(): Promise<void> {
     this.deps.log('mygift_character_popup_click');
     const characterId = this.selectedId;
     if (characterId === undefined) return;
-    const reply = await this.deps.send(characterId, this.deps.newMessageId(), {
+    const reply = await this.deps.send(characterId, this.sendKey.for(characterId.toString()), {
       creationResultId: this.present.resultId,
       presentMessage: this.present.message,
       presentPackageType: this.present.packageType,
