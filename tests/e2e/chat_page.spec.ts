@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chatPage, expectChatTheme } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test, touchDrag } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -189,30 +189,36 @@ test.describe('chat page', () => {
     await expect(page.getByTestId('message-page')).toHaveCount(0);
   });
 
-  test('a fling from the left edge leaves; from x 21 or a slow drag it does not', async ({
+  test('a touch fling from the left edge leaves over the list, the top bar and the input; from x 21 or a slow drag it does not', async ({
     page,
     request,
   }) => {
     await seed(request, REN, ['one']);
     await signedInAtHome(page);
-    await openRen(page);
-    const fling = async (x: number, slow: boolean, leaves = false) => {
-      await page.mouse.move(x, 420);
-      await page.mouse.down();
-      await page.mouse.move(x + 60, 420, { steps: 3 });
-      await page.mouse.move(x + 160, 420, { steps: 3 });
-      if (slow) await page.waitForTimeout(200);
-      await page.mouse.up();
-      if (leaves) return;
-      // A fling that leaves slides the page out from the next frame; one that does not puts it back.
-      await pageClockPast(page);
-      await expect.poll(() => pageShift(page)).toBe(0);
+    const chat = page.locator('[data-route="/message/42"]');
+    const middleOf = async (testId: string) => {
+      const box = await chat.getByTestId(testId).boundingBox();
+      if (!box) throw new Error(`no ${testId}`);
+      return box.y + box.height / 2;
     };
-    await fling(21, false);
-    await fling(10, true);
-    expect(await routes(page)).toEqual(['/home', '/message/42']);
-    await fling(10, false, true);
-    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const fling = (y: number, x: number, slow: boolean) =>
+      touchDrag(page, y, x, x + 160, { step: slow ? 4 : 20, holdMs: slow ? 200 : 0, frameMs: slow ? 16 : 0 });
+    for (const testId of ['message-list', 'message-top', 'message-input']) {
+      await openRen(page);
+      const y = await middleOf(testId);
+      for (const [x, slow] of [
+        [21, false],
+        [10, true],
+      ] as const) {
+        await fling(y, x, slow);
+        // A fling that leaves slides the page out from the next frame; one that does not leaves it in place.
+        await pageClockPast(page);
+        await expect.poll(() => pageShift(page)).toBe(0);
+        expect(await routes(page), `${testId} from ${x}`).toEqual(['/home', '/message/42']);
+      }
+      await fling(y, 10, false);
+      await expect.poll(() => routes(page), testId).toEqual(['/home']);
+    }
   });
 
   test('a chat opened alone exits to "/home" with the argument 1', async ({ page }) => {

@@ -128,13 +128,16 @@ export async function pageClockPast(page: Page, ms = 0): Promise<void> {
 }
 
 /** Drags one finger left across `locator`'s element, from 300 px into it to `toX`, as a swipe. */
-/** A one-finger drag along `y` from `fromX` towards `toX`, one move each frame, held before lifting. */
+/**
+ * A one-finger drag along `y` from `fromX` towards `toX`, one move each `frameMs`, held before
+ * lifting. Each move takes a round trip to the browser besides, so a fling moves with `frameMs` 0.
+ */
 export async function touchDrag(
   page: Page,
   y: number,
   fromX: number,
   toX: number,
-  { step = 4, holdMs = 0 }: { step?: number; holdMs?: number } = {},
+  { step = 4, holdMs = 0, frameMs = 16 }: { step?: number; holdMs?: number; frameMs?: number } = {},
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
@@ -143,7 +146,7 @@ export async function touchDrag(
   await touch('touchStart', fromX);
   for (let x = fromX + direction * step; direction * (toX - x) >= 0; x += direction * step) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    if (frameMs > 0) await page.waitForTimeout(frameMs);
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await touch('touchEnd');

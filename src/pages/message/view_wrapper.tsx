@@ -1,7 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type RefObject, useMemo, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef } from 'react';
 import { AnimationController, MyTickerProvider } from '../../components/animation/animation_controller';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
@@ -267,11 +267,48 @@ export class MessagePageWrapperCtrl extends GetxWidgetCtrl<WrapperViewProps> {
   }
 }
 
+/**
+ * Keeps a sideways pan that starts within the left edge from the scrollers inside the page (the
+ * message list, the feature row), which would otherwise take it and cancel the pointer. Vertical
+ * pans from the edge still scroll.
+ */
+function holdEdgePans(host: HTMLElement | null): (() => void) | undefined {
+  if (!host) return undefined;
+  let start: { x: number; y: number } | undefined;
+  let held = false;
+  const onStart = (e: TouchEvent) => {
+    const touch = e.touches.length === 1 ? e.touches[0] : undefined;
+    start = touch && touch.clientX <= EDGE_WIDTH ? { x: touch.clientX, y: touch.clientY } : undefined;
+    held = false;
+  };
+  const onMove = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    if (!start || !touch) return;
+    if (!held) {
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        start = undefined;
+        return;
+      }
+      held = true;
+    }
+    if (e.cancelable) e.preventDefault();
+  };
+  host.addEventListener('touchstart', onStart, { passive: true });
+  host.addEventListener('touchmove', onMove, { passive: false });
+  return () => {
+    host.removeEventListener('touchstart', onStart);
+    host.removeEventListener('touchmove', onMove);
+  };
+}
+
 /** Accepts a drag only when its pointer went down within the left edge; the page never follows it. */
 function useLeftEdgeDrag(ctrl: MessagePageWrapperCtrl, host: RefObject<HTMLDivElement | null>) {
   const samples = useRef<Array<{ t: number; x: number }>>([]);
+  useEffect(() => holdEdgePans(host.current), [host]);
   return useDrag(
-    ({ first, last, initial, xy, timeStamp, cancel }) => {
+    ({ first, last, initial, xy, timeStamp, cancel, event }) => {
       if (first) {
         if (initial[0] > EDGE_WIDTH) {
           cancel();
@@ -282,7 +319,9 @@ function useLeftEdgeDrag(ctrl: MessagePageWrapperCtrl, host: RefObject<HTMLDivEl
         ctrl._handleDragStart(initial[0] - left);
       }
       if (last) {
-        ctrl._handleDragEnd(releaseVelocity(samples.current, timeStamp));
+        // A pointer the browser took for its own pan was never released by the finger.
+        const taken = event.type === 'pointercancel';
+        ctrl._handleDragEnd(taken ? 0 : releaseVelocity(samples.current, timeStamp));
         samples.current = [];
         return;
       }
