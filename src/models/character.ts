@@ -127,6 +127,11 @@ export class Character {
     return this.avatar ? this.avatar : defaultAvatarUrl();
   }
 
+  /** The picture shown large: the avatar, else the cover, else the default (an empty address is none). */
+  get avatarOrCover(): string {
+    return this.avatar || this.coverImg || defaultAvatarUrl();
+  }
+
   get hasCoverImage(): boolean {
     return !!this.coverImg;
   }

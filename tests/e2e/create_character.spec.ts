@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SERVICE, test } from './harness';
+import { metaRowEnds } from './layout_kit';
 import { routes, shot, signedIn } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
@@ -86,6 +87,9 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
   await page.getByTestId('vesk-group-row').nth(1).locator('input').check();
   await page.getByTestId('vesk-group-layer').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('cc-groups')).toContainText('SOLARI, NOVA, Seoul');
+  const ends = await metaRowEnds(page.getByTestId('cc-category-card').locator('.meta-row'));
+  expect(ends).toHaveLength(4);
+  expect(ends).toEqual(ends.map(() => ({ value: ends[0]!.arrow - 16 - 8, arrow: ends[0]!.arrow })));
 
   // Rows: three personalities, the middle one removed.
   for (const text of ['Calm', 'Kind', 'Bold']) {

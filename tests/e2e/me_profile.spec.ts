@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { pickFile } from './guide_kit';
 import { expect, openApp, type ServiceControl, test } from './harness';
+import { metaRowEnds } from './layout_kit';
 import { expectToast } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -68,6 +69,10 @@ test('the profile editor: each field by its pop-up, a photo, the save, and the q
   await row(page, 'occupation').click();
   await sheetShot(page, 'me_profile_work_popup');
   await typeAndConfirm(page, 'work-popup', 'Baker');
+  // Values end against their arrows, and the arrows line up down the card, whatever the label.
+  const ends = await metaRowEnds(page.locator('[data-testid^="me-profile-row-"]'));
+  expect(ends).toHaveLength(6);
+  expect(ends).toEqual(ends.map(() => ({ value: ends[0]!.arrow - 16 - 8, arrow: ends[0]!.arrow })));
 
   await page.getByTestId('me-profile-tag-add').click();
   await expect(page.locator('.profile-tag-suggestion')).toHaveCount(7);

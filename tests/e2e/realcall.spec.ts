@@ -104,6 +104,8 @@ test.describe('real-time voice calls', () => {
     await expect(page.getByTestId('realcall-mic')).toHaveText('Open Microphone');
 
     await expect(page.getByTestId('realcall-record')).toHaveText('Record');
+    const recordIcon = page.getByTestId('realcall-record').locator('.z-tinted-icon');
+    await expect(recordIcon).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.getByTestId('realcall-record').click();
     const dialog = page.getByRole('dialog', { name: 'Your Call Will Be Recorded' });
     await expect(dialog).toBeVisible();
@@ -111,7 +113,9 @@ test.describe('real-time voice calls', () => {
     await page.screenshot({ path: `${SHOTS}/consent.png` });
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('realcall-record')).toHaveText('Recording');
+    // The icon turns pink with its label.
     await expect(page.getByTestId('realcall-record')).toHaveCSS('color', 'rgb(234, 108, 152)');
+    await expect(recordIcon).toHaveCSS('background-color', 'rgb(234, 108, 152)');
 
     await page.clock.fastForward('03:00');
     await hook(page).kick();

@@ -232,6 +232,11 @@ test('the report coach mark: scrolled to, shown once per user, its key written w
     .first()
     .evaluate((el) => el.getBoundingClientRect().top);
   expect(Math.abs(top - (844 - 300))).toBeLessThan(2);
+  // The bubble's tail points at the icon.
+  const centre = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : Number.NaN);
+  const iconX = centre(await page.getByTestId('vesk-report').first().boundingBox());
+  const tailX = centre(await page.locator('.vesk-report-tip-tail').boundingBox());
+  expect(Math.abs(tailX - iconX)).toBeLessThan(2);
   await shot(page, 'wiki-entry-coach-mark');
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.zeno.vesk.report_tip.show.1001')),

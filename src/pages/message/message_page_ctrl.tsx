@@ -691,9 +691,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The character's picture for avatars: its avatar, else its cover, else the default. */
   get characterAvatar(): string {
-    const c = this.character;
-    // An empty address is no picture: the next one is shown, not an image without a source.
-    return c?.avatar || c?.coverImg || defaultAvatarUrl();
+    return this.character?.avatarOrCover ?? defaultAvatarUrl();
   }
 
   /** The input area's controller once one registered on this page. */

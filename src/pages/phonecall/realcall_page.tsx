@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { DialogButton, DialogOutlineButton, PelluDialog } from '../../components/dialog/pellu_dialog';
 import { usePopupClose } from '../../components/dialog/popup_route';
+import { TintedIcon } from '../../components/dialog/z_dialog';
 import { GetxWidget } from '../../components/getx_widget';
 import { usePopScope } from '../../components/navigator/navigator_view';
 import { NotFoundPage } from '../../components/not_found_page';
+import { cssColor, type ZColor } from '../../components/theme/z_theme';
 import { t, useTranslations } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { TypedArgs } from '../../models/route_args';
@@ -14,7 +16,8 @@ import { CallAvatar, CallBackdrop, CallButton, CallFooterText } from './call_scr
 import { RealCallPageV2Ctrl } from './realcall_page_ctrl';
 import './realcall_page.css';
 
-const RECORDING_PINK = '#EA6C98';
+const RECORDING_PINK = 0xffea6c98;
+const WHITE = 0xffffffff;
 
 /** The consent's two buttons side by side: cancel closes without a value, confirm with 1. */
 function ConsentButtons() {
@@ -56,7 +59,8 @@ function Control({
 }: {
   icon: string;
   label: string;
-  colour?: string;
+  /** Icon and label in this colour; without it the icon keeps its own colours. */
+  colour?: ZColor;
   testId: string;
   onTap: () => void;
 }) {
@@ -65,11 +69,15 @@ function Control({
       type="button"
       className="realcall-control"
       data-testid={testId}
-      style={{ color: colour }}
+      style={colour === undefined ? undefined : { color: cssColor(colour) }}
       onClick={onTap}
     >
-      <img src={icon} alt="" width={56} height={56} />
-      <span>{label}</span>
+      {colour === undefined ? (
+        <img src={icon} alt="" width={56} height={56} />
+      ) : (
+        <TintedIcon src={icon} size={56} color={colour} />
+      )}
+      <span className="realcall-control-label">{label}</span>
     </button>
   );
 }
@@ -135,7 +143,7 @@ const RealCallScreen = observer(function RealCallScreen({ ctrl }: { ctrl: RealCa
               testId="realcall-record"
               icon="assets/images/ic/ic_voice.webp"
               label={ctrl.recording ? tr.phonecall.recording : tr.phonecall.record}
-              colour={ctrl.recording ? RECORDING_PINK : '#fff'}
+              colour={ctrl.recording ? RECORDING_PINK : WHITE}
               onTap={() => void ctrl._startRecord()}
             />
           )}

@@ -124,6 +124,15 @@ export class VeskApprovalGroup {
   }
 }
 
+/** The integer at `key`, or none for anything else: the detail tells only some integers apart. */
+function looseInt(json: JsonMap, key: string): number | undefined {
+  try {
+    return optionalInt(json, key);
+  } catch {
+    return undefined;
+  }
+}
+
 export class VeskApprovalDetail {
   constructor(
     readonly reviewState: number,
@@ -140,8 +149,8 @@ export class VeskApprovalDetail {
     if (groups !== undefined && groups !== null && !Array.isArray(groups))
       throw new TypeError('groups: must be a list');
     return new VeskApprovalDetail(
-      requestStateOf(optionalInt(json, 'status')),
-      operationOf(optionalInt(json, 'operation_type')),
+      requestStateOf(looseInt(json, 'status')),
+      operationOf(looseInt(json, 'operation_type')),
       submitTimeOf(json),
       reviewTimeOf(json),
       optionalText(json, 'rejected_reason'),

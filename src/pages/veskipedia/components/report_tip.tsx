@@ -42,7 +42,7 @@ function VeskReportTipView({ ax, ay, onShown }: { ax: number; ay: number; onShow
           className="vesk-report-tip-tail"
           src="assets/images/veskipedia/report_tail.webp"
           alt=""
-          style={{ marginRight: Math.max(0, w - ax - 26 - 18) }}
+          style={{ marginRight: Math.max(0, w - ax - 26) }}
         />
         <span className="vesk-report-tip-bubble">{t.vesk.report_hint2}</span>
       </span>

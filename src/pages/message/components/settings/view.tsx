@@ -2,6 +2,7 @@ import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { FitText } from '../../../../components/fit_text';
 import { GetxWidget, GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
+import { ZTheme } from '../../../../components/theme/z_theme';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
 import { ownedApi, unownedSteps } from '../../../../core/owner';
@@ -12,6 +13,7 @@ import { LocaleSettings } from '../../../../i18n/locale_settings';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { storage } from '../../../../platform/key_value_store';
+import { setSystemNavbarDarkText } from '../../../../platform/system_ui';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
 import { ChatAnimationSettingsDotService } from '../../../../service/chat_animation_settings_dot_service';
 import {
@@ -102,6 +104,8 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
     void loadVoiceModelDot(this.owner, p.character.id).then((show) => {
       if (show && !this.model.closed) runInAction(() => (this.voiceModelDot = true));
     });
+    // The page is dark.
+    void setSystemNavbarDarkText(false);
   }
 
   async openChatSettings(): Promise<void> {
@@ -128,6 +132,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
 
   override onClose(): void {
     this.model.close();
+    void setSystemNavbarDarkText(!ZTheme.instance.isDarkMode);
   }
 
   async editNickname(): Promise<void> {
@@ -246,7 +251,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
 
   build() {
     const m = this.model;
-    const picture = m.avatar || m.character.messageAvatar;
+    const picture = m.avatar || m.character.avatarOrCover;
     const firstChat = firstChatDate(m.character.firstChatDate);
     return (
       <div className="character-settings" data-testid="character-settings-page">
