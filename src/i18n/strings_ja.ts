@@ -1347,7 +1347,7 @@ export const languageJa = {
       saved_success: '保存しました！',
       tpl_config_tip: ({ n }: { n: unknown }) =>
         `日曜の夜に、${n}がこのテンプレートに基づいて動画を制作します`,
-      notice: 'お知らせ',
+      notice: 'ご注意',
       no_face_tip: '顔が写っている投稿の写真は、動画生成に使用できません。',
       play_guide: '機能と遊び方',
       req_you_or_ch: '動画を生成するには、あなたまたはキャラクターのプロフィール写真が必要です。',

@@ -1079,7 +1079,7 @@ export const languageKo = {
       fuzzy_tip: '일정의 시작 시간과 종료 시간을 설정하면 캐릭터에게서 알림과 메시지를 받을 수 있어요.',
       event_b_d: '이 일정은 삭제되었어요.',
       pl_b_se: '시작 시간과 종료 시간을 모두 수정해 주세요.',
-      more_operate: '더 많은 작업',
+      more_operate: '기타 작업',
       enjoy_warm: '함께 따뜻한 순간을 즐겨요',
       ple_start_c: '먼저 캐릭터와 대화를 시작해 주세요.',
       e_date: '데이트',

@@ -221,7 +221,7 @@ export const languageZhCn = {
       daily_calls: '每日通话',
       sleep_together: '一起入睡',
       sing_for: '为你唱歌',
-      create_call: '创建电话',
+      create_call: '制作来电',
       dating: '约会',
       ok: 'OK 🫡',
       never_miss: '开启消息通知，不再错过TA的消息',

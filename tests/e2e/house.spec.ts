@@ -262,6 +262,73 @@ test('the filter narrows to the character\'s boards; "99+" on the bell', async (
   await page.screenshot({ path: `${SHOTS}/house_filtered.png` });
 });
 
+test('board previews: 100 px for a short board, five 17 px lines and 40 px above for a long one; the note paper scales from 264 px', async ({
+  page,
+  request,
+}) => {
+  const board = (id: number, content: string) => ({
+    id,
+    feed_sub_type: 'MESSAGE_BOARD_USER',
+    day: iso(DAY + id),
+    source_id: id,
+    source_type: 'MESSAGE_BOARD',
+    message_board_payload: {
+      message_board_id: id,
+      sender_type: 'USER',
+      content,
+      style_config: { theme: '2' },
+    },
+  });
+  await seedHouse(request, {
+    events: [
+      board(201, 'Two short lines.'),
+      board(202, Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of a long board post.`).join(' ')),
+      {
+        id: 203,
+        feed_sub_type: 'SECRET_NOTE_CHARACTER',
+        day: iso(3 * DAY),
+        source_id: 203,
+        source_type: 'SECRET_NOTE',
+        secret_note_payload: { secret_note_id: 203, question: 'Why?', character_content: 'Because.' },
+      },
+    ],
+  });
+  await openHouse(page);
+  const previews = house(page).locator('.house-board-preview');
+  await expect(previews).toHaveCount(2);
+  // Each preview's height, and how far its text reaches below it (nothing may show under the fifth line).
+  const boxes = await previews.evaluateAll((els) =>
+    els.map((el) => {
+      const box = el.getBoundingClientRect();
+      const text = el.querySelector('p')?.getBoundingClientRect();
+      return { height: box.height, textBelow: (text?.bottom ?? 0) - box.bottom, textHeight: text?.height };
+    }),
+  );
+  expect(boxes).toEqual([
+    { height: 100, textBelow: expect.any(Number), textHeight: 40 + 17 },
+    { height: 40 + 5 * 17, textBelow: 0, textHeight: 40 + 5 * 17 },
+  ]);
+  const paper = await house(page)
+    .locator('.house-note-paper')
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const question = el.previousElementSibling?.getBoundingClientRect();
+      const text = getComputedStyle(el.querySelector('p') as Element);
+      return {
+        s: box.width / 264,
+        height: box.height,
+        gap: box.top - (question?.bottom ?? 0),
+        top: Number.parseFloat(text.paddingTop),
+        side: Number.parseFloat(text.paddingLeft),
+      };
+    });
+  expect(paper.height).toBeCloseTo(100 * paper.s, 0);
+  expect(paper.gap).toBeCloseTo(7 * paper.s, 0);
+  expect(paper.top).toBeCloseTo(35 * paper.s, 0);
+  expect(paper.side).toBeCloseTo(15 * paper.s, 0);
+  await page.screenshot({ path: `${SHOTS}/house_board_previews.png` });
+});
+
 test('the add button posts a board that shows on top; deleted on its page, it leaves', async ({
   page,
   request,

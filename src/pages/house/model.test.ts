@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseExact } from '../../core/lossless_json';
+import { AppLocale } from '../../i18n/app_locale';
+import { LocaleSettings } from '../../i18n/locale_settings';
 import { timelineQuery } from './api';
 import {
   _apiValueMap,
@@ -113,6 +115,18 @@ describe('payloads', () => {
       item({ feed_sub_type: 'MESSAGE_BOARD_USER', message_board_payload: { message_board_id: '9' } }),
     ) as HouseEventMessageBoard;
     expect([b.messageBoardId, bare.messageBoardId, bare.payload.title]).toEqual([7n, 9n, 'Message Board']);
+  });
+  it("gives a board without a title the catalogue's board title of the current language", async () => {
+    await LocaleSettings.setLocale(AppLocale.ja);
+    try {
+      const bare = houseEventFromJson(
+        item({ feed_sub_type: 'MESSAGE_BOARD_USER', message_board_payload: { title: '' } }),
+      ) as HouseEventMessageBoard;
+      expect(bare.payload.title).toBe(LocaleSettings.translations.message_board.title);
+      expect(bare.payload.title).not.toBe('Message Board');
+    } finally {
+      await LocaleSettings.setLocale(AppLocale.en);
+    }
   });
   it.each([
     [7, 'Deep talk', 1],

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../core/lossless_json';
+import { t } from '../../i18n/t';
 import { CalendarEvent } from '../../models/calendar_event';
 import { defaultAvatarUrl } from '../../models/character';
 import {
@@ -261,7 +262,7 @@ export class HouseMessageBoardFeedInfo {
     return _clampedTemplateIndex(this.style.theme);
   }
 
-  static fromJson(value: unknown, defaultTitle = 'Message Board'): HouseMessageBoardFeedInfo {
+  static fromJson(value: unknown, defaultTitle: string = t.message_board.title): HouseMessageBoardFeedInfo {
     const json = noteMap(value) ?? {};
     const avatarKey = ['sender_avatar_url', 'sender_avatar', 'avatar_url', 'avatar'].find(
       (k) => json[k] !== undefined && json[k] !== null,

@@ -216,6 +216,27 @@ describe('the moment generation row', () => {
     expect(asked).toBe(3);
   });
 
+  it('detects again only for another source id: a reloaded event of the same moment keeps the poll', async () => {
+    const asked: string[] = [];
+    const g = new HouseMomentGeneration(async (id) => {
+      asked.push(id);
+      return Result.success(new MomentFeedGeneration(2, 0.5, 1));
+    });
+    g.detect(moment('STATUS', { can_generate: true, status: 'RUNNING' }));
+    await vi.advanceTimersByTimeAsync(0);
+    // The same moment read again from a stale page: neither a second request nor the payload's link.
+    g.detect(moment('STATUS', { can_generate: true, status: 'INIT' }));
+    g.detect(moment('STATUS', { can_generate: true, status: 'RUNNING' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked, g.state?.status]).toEqual([['55'], 'RUNNING']);
+    await vi.advanceTimersByTimeAsync(HOUSE_GENERATION_POLL_MS);
+    expect(asked).toEqual(['55', '55']);
+    // Another moment in the card: its own state, and the old poll ends.
+    g.detect(moment('STATUS', { can_generate: true, status: 'INIT' }, 56));
+    await vi.advanceTimersByTimeAsync(3 * HOUSE_GENERATION_POLL_MS);
+    expect([asked, g.state?.status]).toEqual([['55', '55'], 'INIT']);
+  });
+
   it.each([
     [{ deleted_moment_id: '55' }, true],
     [{ deleted_moment_id: 55n }, true],

@@ -14,6 +14,7 @@ export class HouseMomentGeneration {
   state: GenerationInfo | undefined = undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopped = false;
+  private detected = false;
 
   constructor(
     private readonly fetchStatus: (itemId: string) => Promise<Result<MomentFeedGeneration>>,
@@ -22,8 +23,13 @@ export class HouseMomentGeneration {
     makeObservable<HouseMomentGeneration, 'apply'>(this, { state: observableRef, apply: action });
   }
 
-  /** The starting state of an event; a running generation is polled at once. */
+  /**
+   * The starting state of the card's first event, and of each later one with another source id; a
+   * new object of the same moment (a reload of the timeline) keeps the poll and the state.
+   */
   detect(event: HouseEventMoment): void {
+    if (this.detected && event.base.sourceId === this.sourceId) return;
+    this.detected = true;
     this.cancel();
     this.sourceId = event.base.sourceId;
     if (this.sourceId === undefined || event.payload.momentKind !== HouseMomentFeedType.status) return;
