@@ -4,6 +4,10 @@ import { logger } from './core/logger';
 import { resetAllServices } from './core/service_registry';
 import { LocaleSettings } from './i18n/locale_settings';
 import { installZNetImageLoader } from './service/media/znet_image_loader';
+import { holdTestsToConsoleRule } from './test_console_rule';
+
+// A warning of React or MobX fails the test that printed it.
+holdTestsToConsoleRule();
 
 // The app loads English before anything reads a text; so do the tests.
 await LocaleSettings.ready();

@@ -1,3 +1,5 @@
+import { runInAction } from 'mobx';
+
 // Every process-wide service registers how to drop its instance, so tests can start fresh.
 const resets: Array<() => void> = [];
 
@@ -5,6 +7,9 @@ export function onServiceReset(reset: () => void): void {
   resets.push(reset);
 }
 
+/** In one action: a controller still watching a service (it closes a microtask after its unmount) sees the fresh state once. */
 export function resetAllServices(): void {
-  for (const reset of [...resets]) reset();
+  runInAction(() => {
+    for (const reset of [...resets]) reset();
+  });
 }

@@ -62,8 +62,9 @@ for (const c of CASES) {
     await expect(page.locator(`[data-route="${c.route}"]`)).toHaveCount(0);
     await navigate(page, c.next);
     await c.nextLoaded(page);
-    // Past the first wait between attempts (2 s) of the request left behind.
-    await pageClockPast(page, 2_500);
+    // Past every wait between attempts (2 + 4 + 8 s) of the request left behind: a read still
+    // retried would have made its last attempt and shown its error by now.
+    await pageClockPast(page, 14_500);
     expect(await service.requests({ path: c.path })).toHaveLength(1);
     await expect(page.getByTestId('toast-layer')).toHaveCount(0);
     await expect(page.locator(`[data-route="${c.next}"]`)).toBeVisible();

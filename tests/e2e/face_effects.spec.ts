@@ -265,4 +265,24 @@ test.describe('face-shape effects in the booth preview', () => {
     await expect.poll(() => faceStatus(page), { timeout: 30_000 }).toBe('ready');
     expect(errors).toEqual([]);
   });
+
+  test('a worker that fails as it starts is no uncaught error: the model runs on the page', async ({
+    page,
+    context,
+    expectConsole,
+  }) => {
+    await context.grantPermissions(['camera']);
+    expectConsole(/face model worker: Error: .*worker broke; running it on the page/);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // An error the worker's own code cannot catch: thrown as its script runs.
+    await context.route(/face_mesh_worker[^/]*\.js/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("worker broke");' }),
+    );
+    await openPrepare(page);
+    await faceGroupOn(page);
+    await expect.poll(() => faceStatus(page), { timeout: 30_000 }).toBe('ready');
+    expect(await page.locator('script[src*="face_mesh"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });

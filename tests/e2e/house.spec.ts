@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 const DAY = 86_400_000;
@@ -440,7 +440,7 @@ test('each date card of a generated timeline opens its review and plays its scen
     await expect(review.getByTestId('dating-line-narrator').first()).toHaveText('The date begins.');
     const detail = await service.requests({ path: '/zeno/v2/date/date_detail' });
     expect(detail.at(-1)?.query.date_id).toBe(date.dateId);
-    await page.waitForTimeout(400); // the page's slide-in, for the picture
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/house_date_review.png` });
     await review.getByTestId('dating-back').click();
     await expect.poll(() => routes(page)).toEqual(['/home']);

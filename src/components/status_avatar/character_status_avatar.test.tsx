@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -249,7 +249,7 @@ describe('MomentEntryGatedCharacterAvatar', () => {
     const nav = showPage(() => <Row />);
     await play();
     await coverWithDialog(nav);
-    act(() => moment.set(true));
+    act(() => runInAction(() => moment.set(true)));
     await rings.finishLoads();
     await play();
     expect(rings.runs()).toBe(1);
