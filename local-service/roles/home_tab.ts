@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
+import { createdCharacterRecords, publishCreatedCharacter } from './own_character';
 import { HOME_BANNER_PATH } from './resource';
 
 export const DAYS_SINCE_FIRST_CHAT_PATH = '/api/character/days-since-first-chat';
@@ -142,7 +143,12 @@ export function registerHomeTab(apps: RoleApps, state: ServiceState): void {
 
   apps.api.get(
     OWN_CHARACTERS_PATH,
-    withAccount(state, (c, account) => ok(c, homeTabState(state, account.accountId).ownCharacters)),
+    withAccount(state, (c, account) =>
+      ok(c, [
+        ...homeTabState(state, account.accountId).ownCharacters,
+        ...createdCharacterRecords(state, account.accountId),
+      ]),
+    ),
   );
 
   apps.api.post(
@@ -158,16 +164,19 @@ export function registerHomeTab(apps: RoleApps, state: ServiceState): void {
       if (!Array.isArray(body) || body.length === 0)
         return fail(c, INVALID, 'a non-empty JSON list is required');
       const own = homeTabState(state, account.accountId).ownCharacters;
+      const created = createdCharacterRecords(state, account.accountId).map((ch) => String(ch['id']));
       const ids: string[] = [];
       for (const item of body) {
         const id = isRecord(item) ? positiveId(item['characterId'])?.toString() : undefined;
         if (id === undefined || !isRecord(item) || (item['isPublic'] !== 0 && item['isPublic'] !== 1))
           return fail(c, INVALID, 'each entry needs a characterId and isPublic 0 or 1');
-        if (!own.some((ch) => String(ch['id']) === id))
+        if (!own.some((ch) => String(ch['id']) === id) && !created.includes(id))
           return fail(c, INVALID, `character ${id} is not yours`);
         ids.push(id);
       }
       for (const ch of own) if (ids.includes(String(ch['id']))) ch['isPublic'] = 1;
+      for (const id of ids)
+        if (created.includes(id)) publishCreatedCharacter(state, account.accountId, BigInt(id));
       return ok(c, true);
     }),
   );

@@ -137,6 +137,21 @@ export function ownCharacterRecord(state: ServiceState, id: bigint): Json | unde
   };
 }
 
+/** The characters `accountId` made, as the account's own-characters list serves them, oldest first. */
+export function createdCharacterRecords(state: ServiceState, accountId: string): Json[] {
+  return [...ownState(state).byId.values()]
+    .filter((c) => c.accountId === accountId)
+    .map((c) => ({ ...ownCharacterRecord(state, c.id), isPublic: c.isPublic ? 1 : 0 }));
+}
+
+/** Makes one of `accountId`'s created characters public; false when it made none of that id. */
+export function publishCreatedCharacter(state: ServiceState, accountId: string, id: bigint): boolean {
+  const character = ownState(state).byId.get(id);
+  if (character?.accountId !== accountId) return false;
+  character.isPublic = true;
+  return true;
+}
+
 /** The id the body names: an exact JSON integer. */
 function bodyId(body: Json): bigint | undefined {
   const id = body.id;

@@ -171,9 +171,8 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
   await expect(page.getByText('Update Tip')).toHaveCount(0);
 });
 
-test('declining the link; private drops the stars; the category popup lists in server order', async ({
-  page,
-}) => {
+/** A private, unlinked Anime character named Sora, ready to submit. */
+async function fillUnlinkedSora(page: Page) {
   await openFromFindTab(page, { [TIP_KEY]: true });
   await page.getByTestId('cc-category').click();
   await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Idol', 'Anime', 'Game', 'Other']);
@@ -193,6 +192,12 @@ test('declining the link; private drops the stars; the category popup lists in s
   await page.getByTestId('vesk-group-row').first().locator('input').check();
   await page.getByTestId('vesk-group-layer').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('cc-submit')).toHaveAttribute('aria-disabled', 'false');
+}
+
+test('declining the link; private drops the stars; the category popup lists in server order', async ({
+  page,
+}) => {
+  await fillUnlinkedSora(page);
   await page.getByTestId('cc-submit').click();
   await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
   const [post] = await ownRequests(page, 'POST');
@@ -362,3 +367,31 @@ test('the MBTI sheet: the current type outlined, a choice answers its colour, a 
   await page.mouse.click(195, 100);
   await expect.poll(() => hook(page, 'lastMBTI')).toBeUndefined();
 });
+
+for (const [how, fault, taps] of [
+  ['a lost reply, then SUBMIT again', { kind: 'status', status: 500 }, 2],
+  ['a success without data', { kind: 'text', body: '{"code":0,"data":null}' }, 1],
+] as const) {
+  test(`a create answered by ${how}: the made character is read back and its chat opens, one made`, async ({
+    page,
+    service,
+  }) => {
+    await fillUnlinkedSora(page);
+    await service.fault({ path: OWN, method: 'POST', served: true, times: 1, ...fault });
+    for (let tap = 1; tap < taps; tap++) {
+      await page.getByTestId('cc-submit').click();
+      await expect(page.getByRole('status')).toContainText('Internal error');
+      await expect(page.getByTestId('create-character-page')).toBeVisible();
+    }
+    await page.getByTestId('cc-submit').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
+    expect(await ownRequests(page, 'POST')).toHaveLength(1);
+    const own = await page.request.get(`${SERVICE.api}/api/character/list-user-original-character`, {
+      headers: { authorization: 'Bearer local-token-alice' },
+    });
+    const text = await own.text();
+    expect((JSON.parse(text) as { data: { name: string }[] }).data.map((c) => c.name)).toEqual(['Sora']);
+    // The ids pass 2^53: read exactly from the text.
+    expect(text).toContain(`"id":${(await routes(page))[1]?.split('/')[2]},`);
+  });
+}

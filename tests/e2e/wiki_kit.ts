@@ -70,3 +70,11 @@ export async function seedEntry01(page: Page, change: (entry: (typeof WIKI.entri
     data: { entries: [entry, ...WIKI.entries.slice(1)] },
   });
 }
+
+/** Opens the user's review records through the wiki's test hook. */
+export const openApprovals = (page: Page) =>
+  page.evaluate(async () =>
+    (
+      await (window.__vantiroTest as unknown as { wiki(): Promise<{ open(page: 'approvals'): void }> }).wiki()
+    ).open('approvals'),
+  );

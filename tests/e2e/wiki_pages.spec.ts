@@ -3,6 +3,7 @@ import { expect, SERVICE, test } from './harness';
 import {
   draftStore,
   navigate,
+  openApprovals,
   routes,
   seedEntry01,
   shot,
@@ -170,9 +171,8 @@ test('an entry with its sections: rows expand, the viewer, the gallery page, a r
   await expect.poll(() => routes(page)).toContain('/message/9007199254740993');
 });
 
-test('a new entry: basic info, a fact, submit, and View replaces the page with its record', async ({
-  page,
-}) => {
+/** A new entry's draft with its basic info, its page open. */
+async function draftHana(page: Page) {
   await signedIn(page);
   await navigate(page, '/veskipedia');
   await page.getByTestId('vesk-add').click();
@@ -194,6 +194,12 @@ test('a new entry: basic info, a fact, submit, and View replaces the page with i
   await page.getByRole('button', { name: 'She', exact: true }).click();
   await page.getByTestId('vesk-add-edit-submit').click();
   await expect(page.getByTestId('vesk-detail-title')).toHaveText('HANA');
+}
+
+test('a new entry: basic info, a fact, submit, and View replaces the page with its record', async ({
+  page,
+}) => {
+  await draftHana(page);
   await expect(
     page.getByText('The current Vesk entry has not been submitted', { exact: false }),
   ).toBeVisible();
@@ -214,6 +220,34 @@ test('a new entry: basic info, a fact, submit, and View replaces the page with i
   // The draft is gone: back on the list there is no draft row.
   await page.getByRole('button', { name: 'back' }).last().click();
   await expect(page.getByTestId('vesk-draft-row')).toHaveCount(0);
+});
+
+test('a new entry whose reply is lost, submitted again: the request it made is read back, one made', async ({
+  page,
+  service,
+}) => {
+  await draftHana(page);
+  await service.fault({
+    path: `${VESK}/entries`,
+    method: 'POST',
+    kind: 'status',
+    status: 500,
+    served: true,
+    times: 1,
+  });
+  await page.getByTestId('vesk-detail-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(page.getByTestId('vesk-detail-page')).toBeVisible();
+  await page.getByTestId('vesk-detail-submit').click();
+  await page.getByRole('button', { name: 'View' }).click();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['/home', '/veskipedia', expect.stringMatching(/^\/veskipedia_review\//)]);
+  const sent = (await service.requests({ path: `${VESK}/entries` })).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(1);
+  await openApprovals(page);
+  await expect(page.getByTestId('vesk-approval-card').first()).toBeVisible();
+  await expect(page.getByTestId('vesk-approval-card').filter({ hasText: 'HANA' })).toHaveCount(1);
 });
 
 test('the report coach mark: scrolled to, shown once per user, its key written when drawn', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
-import { navigate, shot, signedIn } from './wiki_kit';
+import { navigate, openApprovals, shot, signedIn } from './wiki_kit';
 
 interface WikiHook {
   open(page: 'approvals'): void;
@@ -9,9 +9,6 @@ interface WikiHook {
 }
 
 type WithWiki = { wiki(): Promise<WikiHook> };
-
-const openApprovals = (page: Page) =>
-  page.evaluate(async () => (await (window.__vantiroTest as unknown as WithWiki).wiki()).open('approvals'));
 
 const showForm = (page: Page, formType: number, fields?: Record<string, string>, readOnly = false) =>
   page.evaluate(

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
+import { Character } from '../../models/character';
 import { MomentCreationType, MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
 import { MomentShootResult } from '../../models/moment_shoot_result';
+import { apiGetOwnCharacters } from '../home/popup_api';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
 import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
 import { VeskBasic, VeskDetail, VeskGroupTag, VeskTag } from '../veskipedia/model';
 import { SearchVeskPopup } from './components/search_vesk_popup';
 import { apiCreateEditCharacter, apiGetEditCharacter } from './create_character_api';
 import { type CreateCharacterDeps, CreateCharacterPageCtrl } from './create_character_ctrl';
-import { EditCharacter } from './edit_character';
+import { createdLooks, EditCharacter } from './edit_character';
 
 vi.mock('../veskipedia/api', () => ({
   apiGetVeskTags: vi.fn(),
@@ -20,6 +22,7 @@ vi.mock('./create_character_api', () => ({
   apiCreateEditCharacter: vi.fn(),
   apiUpdateEditCharacter: vi.fn(),
 }));
+vi.mock('../home/popup_api', () => ({ apiGetOwnCharacters: vi.fn() }));
 vi.mock('./components/search_vesk_popup', () => ({ SearchVeskPopup: { open: vi.fn() } }));
 vi.mock('../veskipedia/components/group_select_popup', () => ({ GroupSelectPopup: { open: vi.fn() } }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
@@ -47,6 +50,8 @@ const IDOL = new VeskTag('cat-idol', 'Idol', 0);
 const ANIME = new VeskTag('cat-anime', 'Anime', 1);
 const SOLARI = new VeskGroupTag('grp-solari', 'SOLARI');
 const NOVA = new VeskGroupTag('grp-nova', 'NOVA');
+const own = (id: bigint, name: string) =>
+  Character.fromJson({ id, name, beRecommended: 0, channel: 1, status: 1 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function detail(basic: Record<string, string>, groups: VeskGroupTag[]): VeskDetail {
@@ -215,12 +220,29 @@ describe('saving', () => {
     expect(launched).toEqual([[2n ** 53n + 101n, { offRoute: true }]]);
   });
 
-  it.each([[undefined], [0n]])('a create reply with id %s shows login.wrong and stays', async (id) => {
+  it.each([[undefined], [0n]])(
+    'a create reply with id %s is read back: none made shows login.wrong and stays',
+    async (id) => {
+      const ctrl = await ready();
+      vi.mocked(apiCreateEditCharacter).mockResolvedValue(Result.success(id));
+      vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([own(5n, 'Someone else')]));
+      await ctrl.submit();
+      expect(launched).toEqual([]);
+      expect(toast.errors).toEqual(['Something wrong. Please try again']);
+    },
+  );
+
+  it('a create whose reply is lost is looked for before the next: found, its chat opens, nothing is made twice', async () => {
     const ctrl = await ready();
-    vi.mocked(apiCreateEditCharacter).mockResolvedValue(Result.success(id));
+    vi.mocked(apiCreateEditCharacter).mockClear();
+    vi.mocked(apiCreateEditCharacter).mockResolvedValue(Result.fail(CLIENT_ERROR_CODE, 'Internal error'));
     await ctrl.submit();
     expect(launched).toEqual([]);
-    expect(toast.errors).toEqual(['Something wrong. Please try again']);
+    const name = createdLooks(ctrl.body()).name;
+    vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([own(5n, 'Other'), own(9n, name)]));
+    await ctrl.submit();
+    expect(apiCreateEditCharacter).toHaveBeenCalledTimes(1);
+    expect(launched).toEqual([[9n, { offRoute: true }]]);
   });
 });
 

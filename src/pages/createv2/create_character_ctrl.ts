@@ -4,8 +4,10 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import type { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
+import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { JsonMap } from '../../models/json_reader';
@@ -20,6 +22,7 @@ import {
   openWeeklyFreeVideoProcessFromShootResult,
 } from '../../service/moment_shoot_flow';
 import { UserService } from '../../service/user_service';
+import { apiGetOwnCharacters } from '../home/popup_api';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
 import { RelationAddPopup } from '../veskipedia/components/add_popups';
 import { initField, initFields, validateForm } from '../veskipedia/components/basic_form';
@@ -39,6 +42,7 @@ import { ChatModelUpgradeTip, VeskTip } from './create_tips';
 import {
   characterBody,
   characterFormValid,
+  createdLooks,
   descriptionMaxLength,
   type EditCharacter,
   groupsOfEntry,
@@ -74,7 +78,10 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
     apiCreateEditCharacter,
     apiUpdateEditCharacter,
     apiGetVeskDetail,
+    apiGetOwnCharacters,
   });
+  /** Creates whose outcome is not known, looked for among the user's characters before another. */
+  private readonly creates = new UnsureCreates<JsonMap, bigint>((sent) => this.findMade(sent));
   readonly characterId: bigint | undefined;
   readonly fromCharacterSettings: boolean;
   loading = true;
@@ -344,14 +351,8 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       const body = this.body();
       const characterId = this.characterId;
       if (characterId === undefined) {
-        const reply = await this.blockingStep(() => this.api.apiCreateEditCharacter(body));
-        if (reply.error) return;
-        const id = reply.data;
-        if (id === undefined || id <= 0n) {
-          Toast.showError(t.login.wrong);
-          return;
-        }
-        if (!this.closed) launchMessagePage(id, { offRoute: true });
+        const id = await this.blockingStep(() => this.create(body));
+        if (id !== undefined && !this.closed) launchMessagePage(id, { offRoute: true });
         return;
       }
       const reply = await this.blockingStep(() => this.api.apiUpdateEditCharacter(characterId, body));
@@ -360,6 +361,40 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
     } finally {
       this.submitting = false;
     }
+  }
+
+  /**
+   * The create, or the character an earlier try made (found among the user's own, updated to what
+   * the form holds now); its id, or none after its error.
+   */
+  private async create(body: JsonMap): Promise<bigint | undefined> {
+    const earlier = this.creates.pending ? await this.creates.readBack() : undefined;
+    if (earlier?.kind === 'failed') return undefined;
+    if (earlier?.kind === 'found') {
+      if (JSON.stringify(earlier.sent) === JSON.stringify(body)) return earlier.made;
+      const updated = await this.api.apiUpdateEditCharacter(earlier.made, body);
+      return updated.error ? undefined : earlier.made;
+    }
+    const out = await this.creates.create(body, async () => {
+      const reply = await this.api.apiCreateEditCharacter(body);
+      return reply.data !== undefined && reply.data <= 0n ? Result.success<bigint>(undefined) : reply;
+    });
+    if (out.kind === 'made') return out.made;
+    if (out.withoutData) Toast.showError(t.login.wrong);
+    return undefined;
+  }
+
+  /** Looks among the user's own characters for one a create of `sent` made: same name and picture. */
+  private async findMade(sent: readonly JsonMap[]): Promise<Result<FoundCreate<JsonMap, bigint>>> {
+    const listed = await this.api.apiGetOwnCharacters();
+    if (listed.error) return Result.failure(listed.error);
+    const own = listed.data ?? [];
+    for (const body of [...sent].reverse()) {
+      const { name, avatar } = createdLooks(body);
+      const made = own.findLast((c) => c.name === name && (c.avatar ?? '') === avatar);
+      if (made) return Result.success({ sent: body, made: made.id });
+    }
+    return Result.success<FoundCreate<JsonMap, bigint>>(undefined);
   }
 
   /** The name the moments card shows. */

@@ -160,3 +160,14 @@ export function groupsOfEntry(
   const ids = new Set(entryGroups.map((g) => g.id));
   return offered.filter((g) => ids.has(g.id));
 }
+
+/** What a character made of a save body shows in the user's own list: its name and picture. */
+export function createdLooks(body: JsonMap): { name: string; avatar: string } {
+  const setting = isJsonMap(body.setting) ? body.setting : {};
+  const basic = isJsonMap(setting.basic) && isJsonMap(setting.basic.fields) ? setting.basic.fields : {};
+  const info = isJsonMap(setting.public_info) ? setting.public_info : {};
+  return {
+    name: typeof basic.original_name === 'string' ? basic.original_name : '',
+    avatar: typeof info.avatar === 'string' ? info.avatar : '',
+  };
+}

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
-import { apiGetVeskDetail, apiGetVeskSuggestCharacters, apiSubmitVeskDraft } from './api';
+import {
+  apiGetVeskApprovals,
+  apiGetVeskDetail,
+  apiGetVeskSuggestCharacters,
+  apiSubmitVeskDraft,
+} from './api';
 import { type VeskDetailNav, VeskDetailPageCtrlBase } from './detail_ctrl';
 import { hasDraft, veskDraftSaveBasic } from './draft';
 import { VeskTag } from './model';
@@ -11,6 +16,7 @@ vi.mock('./api', async (orig) => ({
   apiGetVeskDetail: vi.fn(),
   apiGetVeskSuggestCharacters: vi.fn(),
   apiSubmitVeskDraft: vi.fn(),
+  apiGetVeskApprovals: vi.fn(),
 }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
 vi.mock('../../core/toast', () => ({
@@ -91,9 +97,10 @@ describe('entry page controller', () => {
     expect(backOrToHome).not.toHaveBeenCalled();
   });
 
-  it('a reply without an id says "failed submit" and keeps the draft', async () => {
+  it('a reply without an id, none found among the requests, says "failed submit" and keeps the draft', async () => {
     veskDraftSaveBasic([], { name: 'Hana' }, new VeskTag('cat-idol', 'Idol', 0));
     vi.mocked(apiSubmitVeskDraft).mockResolvedValueOnce(Result.success<string>(undefined));
+    vi.mocked(apiGetVeskApprovals).mockResolvedValueOnce(Result.success({ items: [], cursor: undefined }));
     const ctrl = new Ctrl({ id: '', draft: {} }, nav());
     ctrl.onInit();
     await ctrl._submitDraft();

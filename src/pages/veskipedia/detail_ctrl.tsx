@@ -6,8 +6,10 @@ import { PelluPopMenu, PopSelectOption } from '../../components/pop_select/pellu
 import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import type { Owner } from '../../core/owner';
+import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
 import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import type { VeskDetailArgs } from '../../models/route_args';
@@ -16,11 +18,14 @@ import { analyticsLog } from '../../service/analytics/analytics_service';
 import { SessionUser } from '../../service/session_user';
 import {
   apiCheckVeskHasBasicPendingReview,
+  apiGetVeskApprovals,
   apiGetVeskDetail,
   apiGetVeskSuggestCharacters,
   apiGetVeskTags,
   apiSubmitVeskDraft,
+  type VeskDraftSections,
 } from './api';
+import { ReviewState, VeskOperation } from './approval_model';
 import { VeskReportTip } from './components/report_tip';
 import { ReviewTip } from './components/review_tip';
 import { type FrameClock, frameClock, reportTipScrollTarget, tweenScroll } from './components/scroll_tween';
@@ -47,6 +52,7 @@ import {
   type VeskTag,
   type VeskTMInfo,
   type VeskVoice,
+  veskDraftTitle,
 } from './model';
 
 export const DISCARD_DELAY_MS = 300;
@@ -93,7 +99,10 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     apiGetVeskTags,
     apiCheckVeskHasBasicPendingReview,
     apiSubmitVeskDraft,
+    apiGetVeskApprovals,
   });
+  /** Submits of the draft whose outcome is not known, looked for before another is sent. */
+  private readonly submits = new UnsureCreates<string, string>((titles) => this.findSubmitted(titles));
   readonly _id: string;
   readonly _draftMode: boolean;
   /** None once the content shows. */
@@ -411,6 +420,36 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     this.nav.chat(character.id);
   }
 
+  /**
+   * The draft's edit request id: the one an earlier try whose outcome was not known made (found
+   * among the user's requests), or a new one; none after its error.
+   */
+  private async submitOnce(sections: VeskDraftSections): Promise<string | undefined> {
+    const earlier = this.submits.pending ? await this.submits.readBack() : undefined;
+    if (earlier?.kind === 'failed') return undefined;
+    if (earlier?.kind === 'found') return earlier.made;
+    const out = await this.submits.create(veskDraftTitle(sections.basic), async () => {
+      const reply = await this.api.apiSubmitVeskDraft(sections);
+      return reply.data === '' ? Result.success<string>(undefined) : reply;
+    });
+    if (out.kind === 'made') return out.made;
+    if (out.withoutData) Toast.showError('failed submit');
+    return undefined;
+  }
+
+  /** The newest pending new-entry request of one of `titles` among the user's requests. */
+  private async findSubmitted(titles: readonly string[]): Promise<Result<FoundCreate<string, string>>> {
+    const listed = await this.api.apiGetVeskApprovals(undefined);
+    if (listed.error) return Result.failure(listed.error);
+    const made = (listed.data?.items ?? []).find(
+      (r) =>
+        r.operation === VeskOperation.add &&
+        r.reviewState === ReviewState.pending &&
+        titles.includes(r.title),
+    );
+    return Result.success(made ? { sent: made.title, made: made.id } : undefined);
+  }
+
   /** Sends the whole draft as a new entry. */
   async _submitDraft(): Promise<void> {
     if (this.submitting) return;
@@ -420,7 +459,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
       this.submitting = true;
     });
     const id = await this.blockingStep(async () => {
-      const result = await this.api.apiSubmitVeskDraft({
+      const made = await this.submitOnce({
         basic,
         emotions: this.emotions,
         groupTags: this.groupTags,
@@ -433,13 +472,9 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
       runInAction(() => {
         this.submitting = false;
       });
-      if (result.error) return undefined;
-      if (!result.data) {
-        Toast.showError('failed submit');
-        return undefined;
-      }
+      if (made === undefined) return undefined;
       await removeVeskDraft();
-      return result.data;
+      return made;
     });
     if (!id || this.closed) return;
     const view = await ReviewTip.open(t.vesk.back_bl, { isAdd: true });
