@@ -256,6 +256,30 @@ test.describe('chat page view', () => {
     await expect(panel).toHaveCount(0);
   });
 
+  test('codes in history that arrives before the emoji set draw as pictures once the set is here', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, REN, [
+      { message: 'hi <smile:1> there', send_from: 0 },
+      { message: 'me too <heart:2>', send_from: 1 },
+    ]);
+    const hold = await service.hold('/zeno/v2/chat-im/zenoji');
+    await openApp(page, { stored: SIGNED_IN });
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    void launch(page, REN);
+    await expect(rows(page)).toHaveText(['hi <smile:1> there', 'me too <heart:2>']);
+    await expect.poll(() => service.held(hold)).toBeGreaterThan(0);
+    await service.release(hold);
+    const pictures = rows(page).locator('img.zenoji-inline');
+    await expect(pictures).toHaveCount(2);
+    await expect(rows(page)).toHaveText(['hi  there', 'me too ']);
+    await expect
+      .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+  });
+
   test('a keyboard of 300 pads the body, and the panel then takes 300', async ({ page, request }) => {
     await seed(request, REN, numbered(10));
     await open(page);

@@ -26,6 +26,50 @@ test.describe('in-app console', () => {
     await expect.poll(() => currentRoute(page)).not.toBe('/vconsole');
   });
 
+  test('entries keep their height, at most 10 lines each, and the list scrolls under a finger', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: { ...DEBUG_ON, 'token.session': 'local-token-alice' } });
+    const button = page.getByTestId('vconsole-button');
+    // Opened once start-up has led home, so nothing replaces the console; its traffic fills the list.
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.waitForTimeout(1000);
+    await button.tap();
+    await expect.poll(() => currentRoute(page)).toBe('/vconsole');
+    const list = page.getByRole('tabpanel').locator('ol');
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10_000 })
+      .toBeGreaterThan(400);
+    const entries = await list.locator('li').evaluateAll((lis) =>
+      lis.map((li) => {
+        const style = getComputedStyle(li);
+        const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.2;
+        const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+        return { lines: (li.clientHeight - padding) / line, clipped: li.scrollHeight > li.clientHeight + 1 };
+      }),
+    );
+    for (const entry of entries) {
+      expect(entry.lines).toBeGreaterThanOrEqual(0.95);
+      expect(entry.lines).toBeLessThanOrEqual(10.05);
+      // Only an entry shown in full 10 lines may hold more than it shows.
+      if (entry.clipped) expect(entry.lines).toBeGreaterThan(9.95);
+    }
+    const before = await list.evaluate((el) => el.scrollTop);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 100 }] });
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: box.y + 100 + i * 30 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(before - 100);
+    await page.screenshot({ path: 'test-results/shots/console_entries.png' });
+  });
+
   test('without the debug log switch there is no console button', async ({ page }) => {
     await openApp(page, { stored: { 'vantiro.dev.unlocked': true } });
     await expect(page.getByTestId('launch-page')).toBeVisible();

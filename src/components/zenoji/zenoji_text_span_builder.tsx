@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
 import type { Message } from '../../models/message';
 import { isLoadedZenojiPicture, isZenojiPictureUrl, TextZenojiType } from '../../models/zenoji';
@@ -80,11 +81,16 @@ function Stickers({ urls }: { urls: readonly string[] }): ReactElement {
   );
 }
 
+/** A run of text and inline emoji, drawn again when the set it looked its codes up in arrives. */
+const ZenojiRun = observer(function ZenojiRun({ text, style }: { text: string; style?: CSSProperties }) {
+  return <span style={style}>{zenojiTextSpans(text, fontSizeOf(style)).map(renderSpan)}</span>;
+});
+
 /** Draws texts with emoji codes as text nodes and set pictures; never as markup. */
 export const ZenojiTextSpanBuilder = {
   /** One run of plain text and inline emoji, all in `style`. */
   build(text: string, style?: CSSProperties): ReactElement {
-    return <span style={style}>{zenojiTextSpans(text, fontSizeOf(style)).map(renderSpan)}</span>;
+    return <ZenojiRun text={text} style={style} />;
   },
 
   /** The body of a text bubble from the message's stored classification. */

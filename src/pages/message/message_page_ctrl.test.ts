@@ -2,10 +2,12 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyFixtureChats } from '../../../local-service/roles/chat';
+import { ZTheme } from '../../components/theme/z_theme';
 import { Toast } from '../../core/toast';
 import { ContactInstimate, ContactInstimateEx } from '../../models/contact_instimate';
 import { Message } from '../../models/message';
 import { HtmlAudioPlayer } from '../../platform/audio_player';
+import { setSystemNavbarDarkText } from '../../platform/system_ui';
 import { CHARACTER_PATH } from '../../service/character_api';
 import { CHAT_MESSAGE_CONTEXT_PATH, CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { GoMessageReadError } from '../../service/chat_wire/go_message_models';
@@ -16,6 +18,11 @@ import { CHARACTER_OPENING_PATH, MARK_READ_PATH } from './api';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { chatPageKit } from './message_page_test_kit';
+
+vi.mock('../../platform/system_ui', async (original) => ({
+  ...(await original<typeof import('../../platform/system_ui')>()),
+  setSystemNavbarDarkText: vi.fn(async () => {}),
+}));
 
 const PORT_BASE = 23750;
 const ACCOUNT = '1001';
@@ -56,6 +63,23 @@ describe('the first read', () => {
     expect(context.ctrl.window?.messages.length).toBeGreaterThan(0);
     expect(requests(CHARACTER_OPENING_PATH)).toHaveLength(1);
     expect(kit.named.filter((n) => n.startsWith('/call/'))).toHaveLength(1);
+  });
+});
+
+describe('status bar', () => {
+  it.each([
+    [false, [true, true]],
+    [true, [false, true]],
+  ])('dark theme %s: icons for the theme while open, dark icons again once closed', async (dark, calls) => {
+    ZTheme.instance.setDarkMode(dark);
+    const bar = vi.mocked(setSystemNavbarDarkText);
+    bar.mockClear();
+    const { ctrl } = openPage();
+    await loaded(ctrl);
+    expect(bar.mock.calls.map(([d]) => d)).toEqual(calls.slice(0, 1));
+    ctrl._dispose();
+    expect(bar.mock.calls.map(([d]) => d)).toEqual(calls);
+    ZTheme.instance.setDarkMode(false);
   });
 });
 

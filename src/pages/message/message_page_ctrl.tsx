@@ -1229,6 +1229,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   override onClose(): void {
     this.closed = true;
+    // The pages under a chat are light.
+    void setSystemNavbarDarkText(true);
     clearTimeout(this.tooltipTimer);
     for (const dispose of this.subscriptions.splice(0)) dispose();
     for (const cancel of [...this.frameCallbacks]) cancel();

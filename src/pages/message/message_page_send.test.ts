@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { emptyFixtureChats } from '../../../local-service/roles/chat';
 import { KeyboardController } from '../../components/keyboard/keyboard_host';
 import { Toast } from '../../core/toast';
@@ -14,6 +15,7 @@ import {
 } from '../../platform/key_value_store';
 import { AnalyticsService } from '../../service/analytics/analytics_service';
 import { AppConfig } from '../../service/app_config';
+import { festivalModule } from '../../service/festival';
 import { HttpClient } from '../../service/http/http_client';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { startTestNavigator } from '../../service/navigator_test_kit';
@@ -261,6 +263,26 @@ describe('sending from the chat page', () => {
           .map((r) => JSON.parse(r.body as string).status),
       ).toEqual([true, false]),
     );
+  });
+
+  it('a festival arms the gift counter at the first confirmed send, once per user on this device', async () => {
+    const festival = (await festivalModule.load()).FestivalService.instance;
+    const setOn = (on: boolean) =>
+      runInAction(() => {
+        festival.activityOn = on;
+      });
+    setOn(true);
+    onTestFinished(() => setOn(false));
+    const first = await openChat();
+    typed(first.input, first.field, 'one');
+    await first.input.submit();
+    expect(first.page.festivalGiftReplies).toBe(0);
+    expect(storage().getBool('zeno.message.pre_create_gift.1001')).toBe(true);
+    first.page._dispose();
+    const second = await openChat();
+    typed(second.input, second.field, 'two');
+    await second.input.submit();
+    expect(second.page.festivalGiftReplies).toBe(-1);
   });
 
   it('focus closes the feature panel', async () => {

@@ -156,7 +156,7 @@ export class MessagePageSend {
     if (reply && Festival.activityOn && page.festivalGiftReplies < 0) {
       const key = `zeno.message.pre_create_gift.${UserService.instance.user?.userId ?? 0n}`;
       if (!storage().has(key)) {
-        // The key is written once the gift's pre-create succeeded; here the counter is armed.
+        void storage().set(key, true);
         page.festivalGiftReplies = 0;
       }
     }

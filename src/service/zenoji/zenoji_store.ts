@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
 import type { Result } from '../../core/result';
 import { onServiceReset } from '../../core/service_registry';
@@ -24,10 +25,13 @@ export class ZenojiStore {
 
   /** The set in the server's order; always the same array object. */
   readonly list: Zenoji[] = [];
+  // Observed, so that text drawn before the set arrived draws its pictures once it is here.
   private byId = new Map<string, Zenoji>();
   private urls = new Set<string>();
 
-  constructor(private readonly request: ZenojiSetRequest = defaultRequest) {}
+  constructor(private readonly request: ZenojiSetRequest = defaultRequest) {
+    makeObservable<ZenojiStore, 'byId' | 'urls'>(this, { byId: observableRef, urls: observableRef });
+  }
 
   /** Fetches the set unless it is already loaded; a failed or empty load is tried again next time. */
   async loadAll(): Promise<Zenoji[]> {
@@ -64,8 +68,10 @@ export class ZenojiStore {
       byId.set(zenoji.id, zenoji);
     }
     // The index changes only with a complete read: a failed load keeps the set read before.
-    this.byId = byId;
-    this.urls = new Set(list.flatMap((z) => [z.url, z.thumbUrl]));
+    runInAction(() => {
+      this.byId = byId;
+      this.urls = new Set(list.flatMap((z) => [z.url, z.thumbUrl]));
+    });
     return list;
   }
 
