@@ -89,9 +89,9 @@ export class MagicService {
     return this.hidden;
   }
 
-  /** Each dashboard reply's `icons` replace the hidden set, so one account's never carry to the next. */
+  /** Each dashboard reply's `icons` add their codes; only sign-out empties the set. */
   readHiddenHomeIcons(icons: unknown): void {
-    const codes = new Set<string>();
+    const codes = new Set<string>(this.hidden);
     if (Array.isArray(icons)) {
       for (const icon of icons)
         if (isJsonMap(icon) && typeof icon['code'] === 'string') codes.add(icon['code']);

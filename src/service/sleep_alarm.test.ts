@@ -14,10 +14,12 @@ beforeEach(() => resetAllServices());
 describe('the ring file', () => {
   it.each([
     ['https://cdn.test/sounds/bell.m4a', 'zenozeno-sleeptogether-alarm.m4a'],
-    ['https://cdn.test/sounds/bell.MP3?sig=a.b/c.exe', 'zenozeno-sleeptogether-alarm.mp3'],
-    ['https://cdn.test/sounds/bell.EXE', undefined],
-    ['https://cdn.test/sounds/bell', undefined],
-    ['https://cdn.test/x.mp3/../../etc/passwd', undefined],
+    ['https://cdn.test/sounds/bell.MP3?sig=a.b/c.exe', 'zenozeno-sleeptogether-alarm.MP3'],
+    ['https://cdn.test/sounds/bell.flac', 'zenozeno-sleeptogether-alarm.flac'],
+    ['https://cdn.test/sounds/bell', 'zenozeno-sleeptogether-alarm'],
+    ['https://cdn.test/sounds/v2.1/bell', 'zenozeno-sleeptogether-alarm'],
+    ['https://cdn.test/sounds/bell.mp3%2F..%2Fx', 'zenozeno-sleeptogether-alarm'],
+    ['https://cdn.test/x.mp3/../../etc/passwd', 'zenozeno-sleeptogether-alarm'],
     ['../x', undefined],
     ['', undefined],
   ])('%s names %s', (url, name) => {
@@ -34,15 +36,20 @@ describe('the ring file', () => {
       name: 'zenozeno-sleeptogether-alarm.m4a',
     });
     expect((await files.stat('/documents/zenozeno-sleeptogether-alarm.m4a'))?.size).toBe(3);
+    // A sound address without an extension still rings its own sound.
+    files.serve('https://cdn.test/chime', new Uint8Array([4]));
+    expect((await downloadSleepTogetherAlarmRing('https://cdn.test/chime'))?.file).toBe(
+      '/documents/zenozeno-sleeptogether-alarm',
+    );
   });
 
-  it('tries ten times, then gives up; an address of no sound type downloads nothing', async () => {
+  it('tries ten times, then gives up; no address downloads nothing', async () => {
     const files = new MemoryMediaFiles();
     setMediaFilesForTest(files);
     files.serve('https://cdn.test/bell.mp3', new Error('offline'));
     expect(await downloadSleepTogetherAlarmRing('https://cdn.test/bell.mp3')).toBeUndefined();
     expect(files.downloads.filter((u) => u === 'https://cdn.test/bell.mp3')).toHaveLength(10);
-    expect(await downloadSleepTogetherAlarmRing('https://cdn.test/setup.exe')).toBeUndefined();
+    expect(await downloadSleepTogetherAlarmRing('not an address')).toBeUndefined();
     expect(files.downloads).toHaveLength(10);
   });
 });

@@ -8,40 +8,37 @@ import { MediaService } from './media_service';
 /** The app's own ring; the call page rings the same file. */
 export const DEFAULT_SLEEP_RING = 'assets/audios/common/ring.mp3';
 export const SLEEP_RING_NAME = 'zenozeno-sleeptogether-alarm';
-const RING_EXTENSIONS = ['mp3', 'm4a', 'aac', 'wav', 'ogg'];
 const RING_ATTEMPTS = 10;
+/** An extension that is safe in a file name; anything else is left off. */
+const SAFE_EXTENSION = /^[A-Za-z0-9]{1,16}$/;
 
-/** The ring's extension from the address's path, only a known sound type; else none. */
+/** The extension of the address's last path segment, when it has a safe one; else none. */
 export function ringExtension(url: string): string | undefined {
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return undefined;
-  }
+  const path = new URL(url).pathname;
   const segment = path.slice(path.lastIndexOf('/') + 1);
   const dot = segment.lastIndexOf('.');
   if (dot < 0) return undefined;
-  const ext = segment.slice(dot + 1).toLowerCase();
-  return RING_EXTENSIONS.includes(ext) ? ext : undefined;
+  const ext = segment.slice(dot + 1);
+  return SAFE_EXTENSION.test(ext) ? ext : undefined;
 }
 
-/** The ring file's name for a sound address; none when the address names no known sound type. */
+/** The ring file's name for a sound address: the fixed name and the address's extension; none for no address. */
 export function ringFileName(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
   const ext = ringExtension(url);
-  return ext === undefined ? undefined : `${SLEEP_RING_NAME}.${ext}`;
+  return ext === undefined ? SLEEP_RING_NAME : `${SLEEP_RING_NAME}.${ext}`;
 }
 
 /**
  * Downloads the alarm sound into the documents directory (overwriting the last one), up to ten
- * attempts; none when every attempt failed or the address is no sound file.
+ * attempts; none when every attempt failed or there is no address.
  */
 export async function downloadSleepTogetherAlarmRing(
   url: string,
 ): Promise<{ file: string; name: string } | undefined> {
   const name = ringFileName(url);
   if (name === undefined) {
-    logger.i('sleep ring: not a sound address, the default ring stays');
+    logger.i('sleep ring: not an address, the default ring stays');
     return undefined;
   }
   for (let attempt = 1; attempt <= RING_ATTEMPTS; attempt++) {

@@ -8,7 +8,7 @@ export const WIKI = JSON.parse(
 );
 
 export const VESK = '/zeno/v2/character/veskipedia';
-export const DRAFT = (section: string) => `vantiro.vesk.draft.${section}.1001`;
+export const DRAFT = (section: string) => `vantiro.vesk.draft.${section}`;
 /** A draft with basic info only. */
 export const draftStore = {
   [DRAFT('basic')]: { '--tag-id--': 'cat-idol', '--tag-name--': 'Idol', '--groups--': '[]', name: 'Doyun' },

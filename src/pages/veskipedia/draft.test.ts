@@ -47,7 +47,7 @@ describe('entry draft', () => {
   it('a load after an unawaited save sees it, and the value reaches the backend', async () => {
     saveDraftVeskPhotos([VeskPhoto.fromDraft('https://p/1')]);
     expect(loadDraftVeskPhotos().map((p) => p.url)).toEqual(['https://p/1']);
-    await vi.waitFor(() => expect(backend.data.get('vantiro.vesk.draft.photo.1001')).toBe('["https://p/1"]'));
+    await vi.waitFor(() => expect(backend.data.get('vantiro.vesk.draft.photo')).toBe('["https://p/1"]'));
   });
 
   it('group tags holding "," round-trip', () => {
@@ -58,7 +58,7 @@ describe('entry draft', () => {
     ]);
   });
 
-  it('reads a draft stored in the joined form only, and moves an unkeyed draft to the first reader', async () => {
+  it('reads a draft stored in the joined form only', async () => {
     await storage().set('vantiro.vesk.draft.basic', {
       '--tag-id--': 'cat',
       '--tag-name--': 'Idol',
@@ -70,38 +70,36 @@ describe('entry draft', () => {
     const meta = loadDraftVeskMeta();
     expect(meta?.groupTags.map((g) => g.tagName)).toEqual(['A', 'B']);
     expect(loadDraftVeskTMIs().map((t) => t.content)).toEqual(['fact']);
-    expect(storage().has('vantiro.vesk.draft.basic')).toBe(false);
-    SessionUser.instance.assign(user(2002n, 'Bora'));
-    expect(hasDraft()).toBe(false);
   });
 
-  it('belongs to its account: another account and a signed-out phone see none', () => {
+  it("is the device's: another account and a signed-out phone see the same draft", () => {
     saveBasic();
     SessionUser.instance.assign(user(2002n, 'Bora'));
-    expect([hasDraft(), loadDraftVeskMeta()]).toEqual([false, undefined]);
+    expect([hasDraft(), loadDraftVeskMeta()?.basic.get('name')]).toEqual([true, 'Doyun']);
     SessionUser.instance.assign(undefined);
-    saveBasic();
-    expect(hasDraft()).toBe(false);
+    saveBasic({ name: 'Mina' });
     SessionUser.instance.assign(user(1001n));
-    expect(hasDraft()).toBe(true);
+    expect(loadDraftVeskMeta()?.basic.get('name')).toBe('Mina');
+    expect(backend.data.has('vantiro.vesk.draft.basic')).toBe(true);
   });
 
   it('skips unreadable elements and gives no header for an unreadable basic', async () => {
-    await storage().set('vantiro.vesk.draft.relation.1001', [
+    // A bad element is skipped, not a draft that cannot be opened.
+    await storage().set('vantiro.vesk.draft.relation', [
       { name: 'A', relation: 'R', description: 'D' },
       { name: 'B', relationship: 'R', description: 'D' },
       'x',
     ]);
-    await storage().set('vantiro.vesk.draft.photo.1001', ['https://p', 5]);
+    await storage().set('vantiro.vesk.draft.photo', ['https://p', 5]);
     expect(loadDraftVeskRelations().map((r) => r.name)).toEqual(['A']);
     expect(loadDraftVeskPhotos()).toHaveLength(1);
-    await storage().set('vantiro.vesk.draft.basic.1001', {
+    await storage().set('vantiro.vesk.draft.basic', {
       '--tag-id--': 'c',
       '--group-ids--': 'a,b',
       '--group-names--': 'A',
     });
     expect(loadDraftVeskMeta()).toBeUndefined();
-    await storage().set('vantiro.vesk.draft.basic.1001', 'text');
+    await storage().set('vantiro.vesk.draft.basic', 'text');
     expect(loadDraftVeskDetail()).toBeUndefined();
   });
 
@@ -119,23 +117,32 @@ describe('entry draft', () => {
   });
 
   it.each([0, 1, 2, 3, 4, 5])(
-    'a removal stopped after %i steps leaves no sections without a basic',
+    'a removal takes the basic first: stopped after %i steps, the draft is whole or gone',
     async (steps) => {
       saveBasic();
       saveDraftVeskPhotos([VeskPhoto.fromDraft('https://p')]);
       saveDraftVeskRelations([VeskRelation.fromDraft({ name: 'A', relation: 'R', description: 'D' })]);
       const box = storage();
       const remove = box.remove.bind(box);
-      let done = 0;
-      box.remove = (key) => (done++ < steps ? remove(key) : new Promise(() => {}));
+      const removed: string[] = [];
+      box.remove = (key) => {
+        if (removed.length >= steps) return new Promise(() => {});
+        removed.push(key);
+        return remove(key);
+      };
       void removeVeskDraft();
       await new Promise((r) => setTimeout(r, 0));
       box.remove = remove;
-      // Either the whole draft is still there, basic included, or nothing of it is.
-      const left = box.keys().filter((k) => k.startsWith('vantiro.vesk.draft.'));
-      const basic = left.filter((k) => k.startsWith('vantiro.vesk.draft.basic.'));
-      expect(basic.length === 1 || left.length === 0, `left: ${left}`).toBe(true);
-      expect(hasDraft()).toBe(basic.length === 1);
+      const order = ['basic', 'photo', 'voice', 'emotion', 'tmi', 'relation'].map(
+        (s) => `vantiro.vesk.draft.${s}`,
+      );
+      expect(removed).toEqual(order.slice(0, steps));
+      expect(hasDraft()).toBe(steps === 0);
+      // Sections a stopped removal left behind never reach the next draft.
+      if (steps > 0) {
+        saveBasic();
+        expect([loadDraftVeskPhotos(), loadDraftVeskRelations()]).toEqual([[], []]);
+      }
     },
   );
 

@@ -1,7 +1,6 @@
 import { logger } from '../../core/logger';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import { storage } from '../../platform/key_value_store';
-import { SessionUser } from '../../service/session_user';
 import {
   DRAFT_ID,
   VeskBasic,
@@ -18,7 +17,7 @@ import {
 } from './model';
 
 const PREFIX = 'vantiro.vesk.draft.';
-/** In the order a removal takes them: basic last, so a stop halfway never leaves sections without a basic. */
+/** The sections besides the basic one, in the order a removal takes them after the basic. */
 const SECTIONS = ['photo', 'voice', 'emotion', 'tmi', 'relation'] as const;
 type Section = 'basic' | (typeof SECTIONS)[number];
 
@@ -36,26 +35,9 @@ export interface VeskDraftMetaInfo {
   basic: VeskBasic;
 }
 
-/** The signed-in account's id; none when signed out. */
-function owner(): string | undefined {
-  return SessionUser.instance.accountId;
-}
-
-function keyOf(section: Section, account: string): string {
-  return `${PREFIX}${section}.${account}`;
-}
-
-/** A draft under the old keys without an account moves, once, to the first account that reads it. */
-function adoptUnkeyedDraft(account: string): void {
-  const box = storage();
-  const old = `${PREFIX}basic`;
-  if (!box.has(old) || box.has(keyOf('basic', account))) return;
-  for (const section of [...SECTIONS, 'basic'] as Section[]) {
-    const value = box.get(`${PREFIX}${section}`);
-    if (value !== undefined) void box.set(keyOf(section, account), value as never).catch(logError);
-  }
-  for (const section of [...SECTIONS, 'basic'] as Section[])
-    void box.remove(`${PREFIX}${section}`).catch(logError);
+/** One draft per device, whoever is signed in. */
+function keyOf(section: Section): string {
+  return `${PREFIX}${section}`;
 }
 
 function logError(e: unknown): void {
@@ -63,17 +45,12 @@ function logError(e: unknown): void {
 }
 
 function read(section: Section): unknown {
-  const account = owner();
-  if (account === undefined) return undefined;
-  adoptUnkeyedDraft(account);
-  return storage().get(keyOf(section, account));
+  return storage().get(keyOf(section));
 }
 
 function write(section: Section, value: unknown): void {
-  const account = owner();
-  if (account === undefined) return;
   void storage()
-    .set(keyOf(section, account), value as never)
+    .set(keyOf(section), value as never)
     .catch(logError);
 }
 
@@ -113,7 +90,7 @@ export function veskDraftSaveBasic(
   category: VeskTag,
 ): void {
   // A new draft must not pick up sections left behind by an earlier one.
-  if (!hasDraft()) for (const section of SECTIONS) removeSection(section);
+  if (!hasDraft()) for (const section of SECTIONS) void removeSection(section).catch(logError);
   write('basic', {
     [TAG_ID]: category.id,
     [TAG_NAME]: category.tagName,
@@ -264,15 +241,13 @@ export function loadDraftVeskDetail(): VeskDetail | undefined {
 }
 
 function removeSection(section: Section): Promise<void> {
-  const account = owner();
-  if (account === undefined) return Promise.resolve();
-  return storage().remove(keyOf(section, account));
+  return storage().remove(keyOf(section));
 }
 
-/** Removes the sections one by one, the basic last. */
+/** Removes the basic first, then the sections one by one. */
 export async function removeVeskDraft(): Promise<void> {
-  for (const section of SECTIONS) await removeSection(section);
   await removeSection('basic');
+  for (const section of SECTIONS) await removeSection(section);
 }
 
 /** Tests: the unreadable-draft line logs again. */

@@ -326,24 +326,33 @@ describe('realtime rows', () => {
     expect(asked).toHaveLength(1);
   });
 
-  it("an id equal to another row's character id is never matched by events", async () => {
+  it('a latest message and unread counts find a row by its id too; intimacy only by its character', async () => {
     const ctrl = await withRows();
-    // 50 is row 0's character and row 1's own id: only row 0 follows.
+    // 50 is row 0's character and row 1's own id: the latest message takes the first row that
+    // has it, the counts the last one.
     ChatHandler.instance.unread.emit({
       totalUnreadCount: 8,
-      characterCounts: [{ characterId: 50n, count: 8 }],
+      characterCounts: [
+        { characterId: 50n, count: 8 },
+        { characterId: 4n, count: 40 },
+      ],
     });
     ChatHandler.instance.lastestMessage.emit(latest(50n, 'to row 0'));
     await flush();
-    expect(ctrl.characters.map((c) => [c.id, c.unreadCount])).toEqual([
-      [1n, 8],
-      [50n, 2],
-      [3n, 3],
-      [4n, 4],
-      [5n, 0],
+    expect(ctrl.characters.map((c) => [c.id, c.unreadCount, c.lastMessage?.text])).toEqual([
+      [1n, 1, 'to row 0'],
+      [50n, 8, undefined],
+      [3n, 3, undefined],
+      [4n, 40, undefined],
+      [5n, 0, undefined],
     ]);
-    expect(ctrl.characters[1].lastMessage).toBeUndefined();
-    // An event naming only an entry's own id finds nothing and asks for a refresh.
+    // By its own id (5) a latest message moves its row up without asking for a refresh.
+    ChatHandler.instance.lastestMessage.emit(latest(5n, 'to row 5'));
+    await flush();
+    expect(ids(ctrl)).toEqual([90n, 50n, 60n, 70n, 80n]);
+    expect(ctrl.characters[0].lastMessage?.text).toBe('to row 5');
+    expect(starts()).toHaveLength(1);
+    // An intimacy event naming only an entry's own id finds nothing and asks for a refresh.
     ChatHandler.instance.instimate.emit({
       characterId: 3n,
       intimacyEvent: new ContactInstimateEx(new ContactInstimate(9, false, 0, 5), 0, false, false),
@@ -375,7 +384,7 @@ describe('moment statuses', () => {
     expect(MomentNotificationStore.watcherCount).toBe(0);
   });
 
-  it('new-post statuses reach the rows by character id, on a page and on every change', async () => {
+  it('new-post statuses reach the rows by id, else by character id, on a page and on every change', async () => {
     MomentEntryService.setCoreCapabilityForTest(true);
     MomentNotificationStore.setStatusMapForTest(new Map([[200n, [newPost, reply]]]));
     const ctrl = open();
@@ -384,14 +393,15 @@ describe('moment statuses', () => {
       [false, false, false].map((_, i) => i === 0),
     );
     expect(ctrl.characters[0].latestStatuses).toEqual([newPost]);
-    // An entry's own id (100) does not count.
+    // An entry's own id (101) finds it as well as its character (202 for the third row).
     MomentNotificationStore.setStatusMapForTest(
       new Map([
-        [100n, [newPost]],
-        [202n, [reply]],
+        [101n, [newPost]],
+        [201n, [reply]],
+        [202n, [newPost, reply]],
       ]),
     );
-    expect(ctrl.characters.map((c) => c.latestStatuses.length)).toEqual([0, 0, 0]);
+    expect(ctrl.characters.map((c) => c.latestStatuses)).toEqual([[], [newPost], [newPost]]);
   });
 });
 

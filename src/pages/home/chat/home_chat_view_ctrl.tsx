@@ -343,7 +343,9 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
 
   private onLatestMessage(message: CharacterLastMessage): void {
     if (this.closed) return;
-    const index = this.characters.findIndex((c) => c.characterId === message.characterId);
+    const index = this.characters.findIndex(
+      (c) => c.id === message.characterId || c.characterId === message.characterId,
+    );
     if (index < 0) {
       logger.d('[WS] New chat tab unread');
       this._requestRealtimeRefresh('ws_latest_missing');
@@ -372,8 +374,12 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
   private onUnread(info: UnreadInfo): void {
     if (this.closed) return;
     runInAction(() => {
+      // Both keys find an entry; a later entry's key wins.
       const byCharacter = new Map<bigint, ChatCharacter>();
-      for (const entry of this.characters) byCharacter.set(entry.characterId, entry);
+      for (const entry of this.characters) {
+        byCharacter.set(entry.characterId, entry);
+        byCharacter.set(entry.id, entry);
+      }
       for (const { characterId, count } of info.characterCounts) {
         const entry = byCharacter.get(characterId);
         if (entry) entry.unreadCount = count;
@@ -389,7 +395,7 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
 
   _applyInitialMomentStatuses(entries: readonly ChatCharacter[]): void {
     for (const entry of entries) {
-      const statuses = this.momentStatuses.get(entry.characterId) ?? [];
+      const statuses = this.momentStatuses.get(entry.id) ?? this.momentStatuses.get(entry.characterId) ?? [];
       entry.latestStatuses.splice(0, entry.latestStatuses.length, ...statuses);
     }
   }
