@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseExact } from '../core/lossless_json';
 import { CharacterHomeContactFriend, CharacterHomeContactListData } from './character_home_contact';
 
 describe('the home contact list reader', () => {
@@ -8,8 +9,30 @@ describe('the home contact list reader', () => {
     ['a fraction', { character_id: 12.9 }, 12n],
     ['an id beyond 2^53', { character_id: 9007199254740993n }, 9007199254740993n],
     ['text', { character_id: '12' }, undefined],
+    ['text, with an "id"', { character_id: '12', id: 5 }, undefined],
   ])('a friend with %s reads its character id', (_, json, id) => {
     expect(CharacterHomeContactFriend.fromJson(json).characterId).toBe(id);
+  });
+
+  it.each([
+    ['{"character_id": 12.9}', 12n],
+    ['{"character_id": -3.5}', -3n],
+    ['{"character_id": null, "id": 1.2e1}', 12n],
+    ['{"character_id": 9007199254740993.5}', 9007199254740993n],
+  ])('a friend %s of the exact parse reads its character id', (text, id) => {
+    expect(CharacterHomeContactFriend.fromJson(parseExact(text) as never).characterId).toBe(id);
+  });
+
+  it("the exact parse's fractions are truncated in every count", () => {
+    const friend = CharacterHomeContactFriend.fromJson(
+      parseExact(
+        '{"id": 3, "friend_added_time": 1700000000000.7, "intimate_status": {"level": 4.7, "current_exp": 9.9, "up_exp": 15.0}}',
+      ) as never,
+    );
+    expect([friend.friendAddedTime, friend.intimateStatus]).toEqual([
+      1700000000000,
+      expect.objectContaining({ level: 4, currentExp: 9, upExp: 15 }),
+    ]);
   });
 
   it.each([

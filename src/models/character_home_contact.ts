@@ -2,20 +2,9 @@ import {
   type CharacterHomeContactLatestStatus,
   parseCharacterHomeContactLatestStatuses,
 } from './character_home_contact_latest_status';
-import { isJsonMap, type JsonMap } from './json_reader';
+import { isJsonMap, type JsonMap, truncatedInt64Of, truncatedIntOf } from './json_reader';
 
-/** An integer of a number (truncated) or an exact integer; else undefined. */
-function truncatedId(value: unknown): bigint | undefined {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER)
-    return BigInt(Math.trunc(value));
-  return undefined;
-}
-
-function truncatedInt(value: unknown): number {
-  if (typeof value === 'bigint') return Number(value);
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
+const truncatedInt = (value: unknown): number => truncatedIntOf(value) ?? 0;
 
 const textOr = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -52,7 +41,7 @@ export class CharacterHomeContactFriend {
   static fromJson(json: JsonMap): CharacterHomeContactFriend {
     const status = json.intimate_status;
     return new CharacterHomeContactFriend(
-      truncatedId(json.character_id) ?? truncatedId(json.id),
+      truncatedInt64Of(json.character_id ?? json.id),
       textOr(json.name),
       textOr(json.avatar),
       truncatedInt(json.friend_added_time),

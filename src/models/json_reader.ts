@@ -285,6 +285,26 @@ function int64FromJson(value: unknown): bigint {
   return Number.isFinite(n) && Number.isSafeInteger(Math.trunc(n)) ? BigInt(Math.trunc(n)) : 0n;
 }
 
+/**
+ * A JSON number of any parse truncated toward zero, as a 64-bit integer: a bigint and an exact
+ * parse's integer digit for digit, a fraction cut to its whole part; text and anything else none.
+ */
+export function truncatedInt64Of(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return inInt64(value);
+  if (isLosslessNumber(value)) {
+    const whole = /^(-?\d+)(?:\.\d*)?$/.exec(value.value)?.[1];
+    if (whole !== undefined) return inInt64(BigInt(whole));
+  }
+  const n = numberOf(value);
+  return Number.isFinite(n) && Number.isSafeInteger(Math.trunc(n)) ? BigInt(Math.trunc(n)) : undefined;
+}
+
+/** As `truncatedInt64Of`, as a plain number; none beyond the safe range. */
+export function truncatedIntOf(value: unknown): number | undefined {
+  const n = truncatedInt64Of(value);
+  return n !== undefined && Number.isSafeInteger(Number(n)) ? Number(n) + 0 : undefined;
+}
+
 /** The first of `values` read as an id that is above 0; 0n when there is none. */
 export function firstPositiveInt(values: readonly unknown[]): bigint {
   for (const value of values) {

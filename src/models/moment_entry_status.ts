@@ -16,8 +16,6 @@ export enum MomentEnrolledStatus {
 
 /** An integer, a number (truncated) or trimmed integer text naming a member; anything else `none`. */
 export function momentEnrolledStatusFromApiValue(value: unknown): MomentEnrolledStatus {
-  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'bigint')
-    return MomentEnrolledStatus.none;
   const n = intFromJson(value);
   return n === 1 || n === 2 ? n : MomentEnrolledStatus.none;
 }

@@ -1,22 +1,9 @@
-import { isLosslessNumber } from 'lossless-json';
 import { LatestStatusType } from './character_home_contact_latest_status';
-import { inInt64 } from './int64';
-import { isJsonMap, type JsonMap, optionalText } from './json_reader';
+import { isJsonMap, type JsonMap, optionalText, truncatedInt64Of } from './json_reader';
 
 /** An integer as is, any other number truncated toward zero, anything else 0. */
 export function truncatedInt64(value: unknown): bigint {
-  let n: bigint | undefined;
-  if (typeof value === 'bigint') n = value;
-  else if (typeof value === 'number' && Number.isFinite(value)) n = BigInt(Math.trunc(value));
-  else if (isLosslessNumber(value)) {
-    const whole = /^(-?\d+)(?:\.\d*)?$/.exec(value.value)?.[1];
-    if (whole !== undefined) n = BigInt(whole);
-    else {
-      const f = Number(value.value);
-      if (Number.isFinite(f)) n = BigInt(Math.trunc(f));
-    }
-  }
-  return (n !== undefined && inInt64(n)) || 0n;
+  return truncatedInt64Of(value) ?? 0n;
 }
 
 /** The API text of a status kind; anything but an exact API text is unknown. */

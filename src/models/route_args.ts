@@ -1,5 +1,6 @@
 import { DatingGameArg } from './dating_args';
 import { positiveInt64OfText } from './int64';
+import { truncatedInt64Of } from './json_reader';
 import { MessageBoardCharacterRef, MessageBoardRouteArgs } from './message_board_args';
 import { MomentGalleryInitialArgs } from './moment_gallery_initial_args';
 import {
@@ -69,7 +70,6 @@ function intLenient(value: unknown): number | undefined {
   return intOf(value);
 }
 
-const positive = (n: number | undefined) => (n !== undefined && n > 0 ? n : undefined);
 
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -434,9 +434,12 @@ export function parseFeedDetailArgs(i: RouteInput): FeedDetailArgs {
   };
 }
 
-export const parseMomentNotificationArgs = (i: RouteInput): { characterId?: number } => ({
-  characterId: positive(intLenient(mapOf(i)['character_id'])),
-});
+/** The inbox's character: an id above 0 (a number truncated, integer text parsed, digit for digit). */
+export function parseMomentNotificationArgs(i: RouteInput): { characterId?: bigint } {
+  const value = mapOf(i)['character_id'];
+  const id = truncatedInt64Of(value) ?? bigintOf(value);
+  return { characterId: id !== undefined && id > 0n ? id : undefined };
+}
 
 // --- message boards and secret notes ---
 

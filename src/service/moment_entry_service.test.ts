@@ -34,6 +34,9 @@ describe('the entry status reply', () => {
     ['a null status and no flag: hidden', '{"visible": true, "enrolled_status": null}', false, false, 0],
     ['text status', '{"visible": "1", "enrolled_status": " 2 "}', true, false, 2],
     ['an unknown status', '{"visible": true, "enrolled_status": 7}', true, false, 0],
+    ['a fraction, truncated', '{"visible": true, "enrolled_status": 1.0}', true, false, 1],
+    ['a fraction below 3, truncated', '{"visible": true, "enrolled_status": 2.9}', true, false, 2],
+    ['a truth value is no status', '{"visible": true, "enrolled_status": true}', true, false, 0],
     ['"yes" is no truth here', '{"visible": "yes", "enrolled": "yes"}', false, false, 0],
     ['not an object', '[1]', false, false, 0],
   ])('%s', (_name, text, core, dailyVideo, enrolled) => {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, hookReady, openApp, SERVICE, settled, test } from './harness';
+import { expectSticker, threeOutlines } from './sticker_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -78,6 +79,14 @@ test.describe('the first shoot', () => {
     await page.getByRole('button', { name: 'Experience Now' }).click();
     await expect(page.getByTestId('moment-entry')).toBeVisible();
     await expect(page.getByText('See what others made')).toBeVisible();
+    const pinkOnWhite = {
+      fill: 'rgb(255, 86, 120)',
+      fontWeight: '900',
+      outlines: threeOutlines(18, 'rgb(255, 255, 255)'),
+    };
+    const entrySticker = (part: string) => page.locator(`.moment-entry-${part} [data-testid="sticker-text"]`);
+    await expectSticker(entrySticker('title'), { ...pinkOnWhite, fontSize: '28px' });
+    await expectSticker(entrySticker('subtitle'), { ...pinkOnWhite, fontSize: '20px' });
     await expect(page.getByText('Add a photo of yourself')).toBeVisible();
     await expect(page.getByTestId('moment-entry-thumb')).toHaveCount(3);
     await expect(page.getByTestId('moment-entry-main')).toHaveText('Upload my photo');

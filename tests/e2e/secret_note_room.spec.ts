@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, openChat, REN, routes } from './chat_kit';
 import { expect, SERVICE, test } from './harness';
 import { eventsNamed } from './login_kit';
+import { expectSticker, oneOutline } from './sticker_kit';
 
 const SHOTS = 'test-results/shots';
 // Beyond 2^53: the room must keep every digit.
@@ -88,7 +89,14 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   const game = page.getByTestId('secret-note-peek-game');
   await expect(game).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/secret_note_game.png` });
-  for (let i = 0; i < 8; i++) await game.click();
+  await game.click();
+  await expectSticker(page.locator('.sn-peek-feedback [data-testid="sticker-text"]'), {
+    fontSize: '20px',
+    fontWeight: '700',
+    fill: 'rgb(255, 255, 255)',
+    outlines: oneOutline(6, 'rgb(167, 139, 250)'),
+  });
+  for (let i = 1; i < 8; i++) await game.click();
   await expect(page.getByTestId('secret-note-peek-progress')).toHaveAttribute('data-progress', '8');
   await expect(page.getByTestId('secret-note-peek-reveal')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/secret_note_wave.png` });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, hookReady, SERVICE, test } from './harness';
+import { expectSticker, threeOutlines } from './sticker_kit';
 import { routes, shot, signedIn } from './wiki_kit';
 
 const ALICE = '1001';
@@ -224,6 +225,16 @@ test.describe('weekly memory video', () => {
       });
     await openIntro();
     await expect(page.getByTestId('consecutive-intro')).toBeVisible();
+    const stickers = page.getByTestId('consecutive-intro').getByTestId('sticker-text');
+    await expect(stickers).toHaveCount(2);
+    for (const sticker of await stickers.all())
+      await expectSticker(sticker, {
+        fontSize: '16px',
+        fontWeight: '700',
+        fill: 'rgba(0, 0, 0, 0)',
+        gradient: 'linear-gradient(to right, rgb(168, 137, 244), rgb(241, 136, 204))',
+        outlines: threeOutlines(4, 'rgb(253, 248, 255)'),
+      });
     await shot(page, 'weekly_intro');
     await page.getByRole('button', { name: 'close' }).click();
     await expect(page.getByTestId('consecutive-intro')).toHaveCount(0);

@@ -24,10 +24,10 @@ describe('the interactions inbox', () => {
     ['/moment_profile_feed', '/moment_profile_feed'],
     ['moment_notification', '/moment_notification'],
     ['/message_board_detail', '/message_board_detail'],
-    // Server text never chooses any other page.
-    ['settings', ''],
-    ['/vconsole', ''],
+    ['settings', '/settings'],
+    [' /some_page ', '/some_page'],
     ['', ''],
+    ['  ', ''],
   ])('the jump route %j opens %j', (route, opened) => {
     expect(normalizeRoute(route)).toBe(opened);
   });
@@ -45,9 +45,18 @@ describe('the interactions inbox', () => {
     [{ character_id: 0 }, undefined],
     [{ character_id: -3 }, undefined],
     [{ character_id: 'abc' }, undefined],
-    [{ character_id: '42' }, 42],
+    [{ character_id: '42' }, 42n],
+    [{ character_id: 42.9 }, 42n],
+    [{ character_id: '9007199254740993' }, 9007199254740993n],
   ])('the route argument %j lists character %s', (args, id) => {
     expect(parseMomentNotificationArgs({ arguments: args, params: {} } as never).characterId).toBe(id);
+  });
+
+  it("lists the house's character, whose id it is handed as a bigint", () => {
+    const args = { character_id: 9007199254740993n };
+    expect(parseMomentNotificationArgs({ arguments: args, params: {} } as never).characterId).toBe(
+      9007199254740993n,
+    );
   });
 
   it.each([
@@ -72,7 +81,7 @@ describe('the interactions inbox', () => {
       ['/moment_profile_feed', { character_id: 7n }],
     ],
     [
-      'another kind with an unknown route takes the fallback',
+      'another kind opens the route its jump target names',
       {
         type: 'MOMENT_COMMENT_REPLY',
         event_type: 'OTHER',
@@ -80,6 +89,11 @@ describe('the interactions inbox', () => {
         root_moment_item_id: 'm2',
         jump_target: { route: 'settings' },
       },
+      ['/settings', { character_id: 7n, root_moment_item_id: 'm2', moment_id: 'm2' }],
+    ],
+    [
+      'another kind without a route opens the detail of its root moment',
+      { type: 'MOMENT_COMMENT_REPLY', event_type: 'OTHER', character_id: 7, root_moment_item_id: 'm2' },
       ['/moment_feed_detail', { character_id: 7n, root_moment_item_id: 'm2', moment_id: 'm2' }],
     ],
     [

@@ -26,7 +26,7 @@ const SUBTITLE_MAX = 100;
 const REPLY_PREFIX = '回复：';
 
 export interface MomentNotificationProps {
-  characterId?: number;
+  characterId?: bigint;
 }
 
 /** One row of the inbox. */
@@ -70,27 +70,22 @@ export function ellipsisMaxChars(text: string): string {
 
 const subtitleOf = (preview: string) => (preview.trim() === '' ? '' : `${REPLY_PREFIX}${preview.trim()}`);
 
-/**
- * The pages a server's jump target may name, by route or short name; any other text is not
- * trusted to choose a page and takes the fallback.
- */
-const ROUTES: Record<string, string> = {
-  '/moment_feed_detail': FEED_DETAIL_ROUTE,
-  moment_feed_detail: FEED_DETAIL_ROUTE,
-  view_feed_detail: FEED_DETAIL_ROUTE,
-  feed_detail: FEED_DETAIL_ROUTE,
-  '/moment_profile_feed': PROFILE_FEED_ROUTE,
+const SHORT_ROUTES: Record<string, string> = {
   moment_profile_feed: PROFILE_FEED_ROUTE,
   view_profile_feed: PROFILE_FEED_ROUTE,
   profile_feed: PROFILE_FEED_ROUTE,
-  '/moment_notification': MOMENT_NOTIFICATION_ROUTE,
+  moment_feed_detail: FEED_DETAIL_ROUTE,
+  view_feed_detail: FEED_DETAIL_ROUTE,
+  feed_detail: FEED_DETAIL_ROUTE,
   moment_notification: MOMENT_NOTIFICATION_ROUTE,
   view_moment_notification: MOMENT_NOTIFICATION_ROUTE,
-  '/message_board_detail': MESSAGE_BOARD_DETAIL_ROUTE,
 };
 
+/** A jump target's route: a path as is, a short name as its page's route, any other name as a path. */
 export function normalizeRoute(route: string): string {
-  return ROUTES[route.trim()] ?? '';
+  const name = route.trim();
+  if (name === '' || name.startsWith('/')) return name;
+  return SHORT_ROUTES[name] ?? `/${name}`;
 }
 
 /** The interactions inbox: unread replies under moments and on boards, marked read, then all of them. */
@@ -113,7 +108,7 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
   }
 
   override onInit(w: MomentNotificationProps): void {
-    this.characterId = w.characterId !== undefined && w.characterId > 0 ? BigInt(w.characterId) : undefined;
+    this.characterId = w.characterId !== undefined && w.characterId > 0n ? w.characterId : undefined;
     void this.initPage();
   }
 

@@ -10,11 +10,11 @@ const title = (text: string, fontSize: number) => (
   <StickerText
     text={text}
     fontSize={fontSize}
-    color="#EA6C98"
+    color="#FF5678"
     strokeColor="#FFFFFF"
-    strokeWidth={6}
-    fontWeight={800}
-    singleStroke
+    strokeWidth={18}
+    fontWeight={900}
+    singleStroke={false}
   />
 );
 

@@ -43,15 +43,18 @@ function PreviewCover({ image }: { image: string }) {
   );
 }
 
+const INTRO_GRADIENT = { colors: ['#A889F4', '#F188CC'] };
+
 const sticker = (text: string) => (
   <StickerText
     text={text}
-    fontSize={17}
-    color="#FFFFFF"
-    strokeColor="#EA6C98"
-    strokeWidth={5}
-    fontWeight={800}
-    singleStroke
+    fontSize={16}
+    color="#FF5280"
+    gradient={INTRO_GRADIENT}
+    strokeColor="#FDF8FF"
+    strokeWidth={4}
+    fontWeight={700}
+    singleStroke={false}
   />
 );
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StrokeText } from '../../../components/small_widgets';
+import { StickerText } from '../../../components/sticker_text';
 import { useTranslations } from '../../../i18n/t';
 import type { SecretNotePeekResult } from '../duo_room_state';
 import { PEEK_TAPS, PeekGame } from './peek_game';
@@ -195,11 +195,14 @@ export const SecretNotePeekOverlay = observer(function SecretNotePeekOverlay(pro
                 alt=""
                 style={{ width: b, height: c }}
               />
-              <StrokeText
+              <StickerText
                 text={`${tr.secret_note.peek_action} ×${game.feedbackCount}`}
+                fontSize={20}
+                color="#FFFFFF"
+                strokeColor="#A78BFA"
                 strokeWidth={6}
-                strokeColor="#8B5CF6"
-                style={{ fontSize: 20, fontWeight: 700, color: '#fff' }}
+                fontWeight={700}
+                singleStroke
               />
             </div>
           )}
