@@ -3,7 +3,12 @@ import { type DisplayUrl, mediaFiles } from '../platform/media_files';
 
 /** A local file as an image address while the element lives. */
 export function useLocalFileUrl(path: string | undefined): string | undefined {
-  const [url, setUrl] = useState<string>();
+  return useLocalFile(path).url;
+}
+
+/** A local file's image address while the element lives, and whether it could not be read. */
+export function useLocalFile(path: string | undefined): { url?: string; failed: boolean } {
+  const [state, setState] = useState<{ url?: string; failed: boolean }>({ failed: false });
   useEffect(() => {
     if (path === undefined) return;
     let shown: DisplayUrl | undefined;
@@ -14,14 +19,16 @@ export function useLocalFileUrl(path: string | undefined): string | undefined {
         if (gone) d.release();
         else {
           shown = d;
-          setUrl(d.url);
+          setState({ url: d.url, failed: false });
         }
       })
-      .catch(() => {});
+      .catch(() => {
+        if (!gone) setState({ failed: true });
+      });
     return () => {
       gone = true;
       shown?.release();
     };
   }, [path]);
-  return url;
+  return state;
 }

@@ -9,9 +9,10 @@ export class SecretNoteReportTypingStatus {
     readonly messageId?: bigint,
   ) {}
 
-  static fromJson(value: unknown): SecretNoteReportTypingStatus {
-    const json = isJsonMap(value) ? value : {};
-    return new SecretNoteReportTypingStatus(json['available'] === true, json['is_new_user'] === true);
+  /** The status of a reply's `data`; none unless it is an object. */
+  static fromJson(value: unknown): SecretNoteReportTypingStatus | undefined {
+    if (!isJsonMap(value)) return undefined;
+    return new SecretNoteReportTypingStatus(value['available'] === true, value['is_new_user'] === true);
   }
 
   withMessageId(messageId: bigint): SecretNoteReportTypingStatus {

@@ -31,7 +31,7 @@ export const SECRET_NOTE_TIMER_REFRESH_PATH = '/zeno/v2/secret-note/role-trigger
 export function apiRefreshSecretNoteTyping(
   characterId: bigint,
   messageId: bigint,
-): Promise<Result<SecretNoteReportTypingStatus>> {
+): Promise<Result<SecretNoteReportTypingStatus | undefined>> {
   return HttpService.instance.post(SECRET_NOTE_TIMER_REFRESH_PATH, {
     data: { character_id: characterId, last_assistant_message_id: messageId },
     toastError: false,
@@ -43,7 +43,7 @@ export function apiRefreshSecretNoteTyping(
 export function apiGetSecretNoteaAvailability(
   characterId: bigint,
   messageId: bigint,
-): Promise<Result<SecretNoteReportTypingStatus>> {
+): Promise<Result<SecretNoteReportTypingStatus | undefined>> {
   return HttpService.instance.get(SECRET_NOTE_AVAILABILITY_PATH, {
     query: { character_id: characterId.toString(), last_assistant_message_id: messageId.toString() },
     toastError: false,

@@ -72,6 +72,44 @@ test.describe('shooting a moment', () => {
     expect(post?.body.assets[0]).toMatchObject({ type: 1, meta: { method_from: 'shoot' } });
   });
 
+  test('after a post with the weekly video on, the intro shows the photo just taken, its strip and film', async ({
+    page,
+  }) => {
+    await control(page, 'moment/entry', {
+      accountId: ALICE,
+      data: { ...CORE_ON, capabilities: { core: true, daily_video: true } },
+    });
+    await signedIn(page, GUIDE_SEEN);
+    await hookReady(page, 'camera');
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(2),
+    );
+    await page.getByTestId('nav-item-2').click();
+    await expect(page.getByTestId('shoot-preview')).toBeVisible();
+    await page.getByRole('button', { name: 'Shutter' }).tap();
+    await page.getByTestId('shoot-chip').tap();
+    await page.getByRole('button', { name: 'Ren' }).tap();
+    await page.getByRole('button', { name: 'Post' }).tap();
+
+    const intro = page.getByTestId('consecutive-intro');
+    await expect(intro).toBeVisible({ timeout: 10_000 });
+    const cover = intro.locator('.consecutive-intro-cover');
+    // The photo itself, read from the device, not the stand-in picture.
+    await expect(cover).toHaveAttribute('src', /^blob:/);
+    await expect(cover).toHaveJSProperty('complete', true);
+    expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    for (const picture of [
+      intro.locator('.consecutive-intro-strip'),
+      intro.locator('.consecutive-intro-film'),
+    ]) {
+      await expect(picture).toBeVisible();
+      expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+        true,
+      );
+    }
+    await shot(page, 'moment_shoot_weekly_intro');
+  });
+
   test('without a camera: the tip text over the inert shutter, the gallery still works', async ({ page }) => {
     await atHome(page);
     await page.evaluate(() =>

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, openChat, REN, routes } from './chat_kit';
-import { expect, SERVICE, test } from './harness';
+import { expect, SERVICE, test, touchTap } from './harness';
 import { eventsNamed } from './login_kit';
 import { expectSticker, oneOutline } from './sticker_kit';
 
@@ -123,6 +123,53 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   const count = async (name: string) => (await eventsNamed(request, name)).length;
   await expect.poll(() => count('secret_note_exchange_complete'), { timeout: 15_000 }).toBe(1);
   expect(await count('secret_note_peek_button_expose')).toBe(1);
+});
+
+test('on a short phone the peek game fits its note: bar and instruction scaled down from the top, taps by finger', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await seedNote(request);
+  await enterRoom(page, request);
+  await expect(page.getByTestId('secret-note-character-mask')).toBeVisible({ timeout: 10_000 });
+  await page.clock.runFor(6000);
+  await page.getByTestId('secret-note-peek-button').tap();
+  const game = page.getByTestId('secret-note-peek-game');
+  await expect(game).toBeVisible();
+  const measure = async () =>
+    page.getByTestId('secret-note-peek').evaluate((area) => {
+      const a = area.getBoundingClientRect();
+      const bar = area.querySelector('.sn-peek-bar')?.getBoundingClientRect();
+      const instruction = area.querySelector('.sn-peek-instruction') as HTMLElement | null;
+      const text = instruction?.getBoundingClientRect();
+      if (!bar || !instruction || !text) return undefined;
+      // The block's height as laid out: the bar's top, 36 to the instruction, its height, 8 below.
+      const b = Math.max(0, a.width - 210);
+      const block = b / 2.46 + 72 + 36 + instruction.offsetHeight + 8;
+      return {
+        scale: bar.width / (a.width - 40),
+        fits: a.height / block,
+        barTop: bar.top - a.top,
+        centred: Math.abs(bar.left + bar.width / 2 - (a.left + a.width / 2)),
+        below: text.bottom - a.bottom,
+      };
+    });
+  const m = await measure();
+  if (!m) throw new Error('no game laid out');
+  expect(m.fits).toBeLessThan(1);
+  expect(m.scale).toBeCloseTo(m.fits, 2);
+  expect(m.barTop).toBeCloseTo(
+    (Math.max(0, (await game.evaluate((el) => el.clientWidth)) - 210) / 2.46 + 72) * m.fits,
+    0,
+  );
+  expect(m.centred).toBeLessThan(0.5);
+  expect(m.below).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${SHOTS}/secret_note_game_short.png` });
+  const area = await game.boundingBox();
+  if (!area) throw new Error('no game');
+  for (let i = 0; i < 3; i++) await touchTap(page, area.x + area.width / 2, area.y + area.height / 2);
+  await expect(page.getByTestId('secret-note-peek-progress')).toHaveAttribute('data-progress', '3');
 });
 
 test('back before the answer leaves at once; after it the leave dialog asks; the draft stays', async ({

@@ -269,6 +269,27 @@ describe('the last reply of a round', () => {
     expect(cancels()[0]).toMatchObject({ character_id: 42, last_assistant_message_id: 932 });
   });
 
+  it.each([
+    ['a text', '"yes"'],
+    ['a list', '[true]'],
+    ['nothing', 'null'],
+  ])('an availability whose data is %s keeps no status: leaving posts no timer cancel', async (_n, data) => {
+    await availability({ available: true });
+    await control('faults', {
+      path: SECRET_NOTE_AVAILABILITY_PATH,
+      kind: 'text',
+      body: `{"code":0,"data":${data}}`,
+    });
+    const { ctrl } = await readyPage();
+    arrive(reply(950n, { isLast: true }));
+    await vi.waitFor(() => expect(requests(SECRET_NOTE_AVAILABILITY_PATH)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ctrl.secretNoteTyping).toBeUndefined();
+    await ctrl.requestExit({ showPushGuide: false });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(cancels()).toEqual([]);
+  });
+
   it('a new user gets no timer cancel', async () => {
     await availability({ available: true, isNewUser: true });
     const { ctrl } = await readyPage();

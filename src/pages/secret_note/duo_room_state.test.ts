@@ -393,6 +393,25 @@ describe("the user's note and its draft", () => {
   });
 });
 
+describe('a room opened on a completed note', () => {
+  it('takes the fuller note its load fetches: both notes and the question, and polls nothing', async () => {
+    fake.queue.detail.push(okOf(completed('Sent')));
+    const bare = new SecretNoteDetail({ secretNoteId: ID, status: SecretNoteStatus.completed });
+    const r = room({ detail: bare });
+    expect([r.stage, r.userText, r.visibleCharacterText]).toEqual([DuoRoomStage.exchanged, '', '']);
+    await settle();
+    expect([
+      r.stage,
+      r.userText,
+      r.visibleCharacterText,
+      r.detail?.question?.text,
+      r.hydratedCompleted,
+    ]).toEqual([DuoRoomStage.exchanged, 'Sent', ANSWER, 'What did you think of me?', true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(fake.calls).toEqual(['open', 'detail']);
+  });
+});
+
 describe('the exchange', () => {
   it('submits the trimmed note, swaps, and ends at frame 65 with one completion event', async () => {
     const r = await readyRoom('  My note ');

@@ -348,7 +348,8 @@ export class SecretNoteDuoRoomState {
   }
 
   private applyServerDetail(server: SecretNoteDetail): void {
-    if (this.closed || this.isTerminal) return;
+    // A room opened completed takes a fuller report; a live exchange keeps its own ending.
+    if (this.closed || (this.stage === DuoRoomStage.exchanged && !this.hydratedCompleted)) return;
     const merged = this.detail ? this.detail.mergeWith(server) : server;
     this.reportWritePageViewIfReady(merged);
     if (merged.status === SecretNoteStatus.completed) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
+import { useLocalFile } from '../../../components/local_file_url';
 import { StickerText } from '../../../components/sticker_text';
 import { AppNavigator } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
@@ -30,12 +31,16 @@ export interface ConsecutiveIntroArgs {
 
 const FALLBACK_COVER = 'assets/images/moment/moment_shuffled_cover.webp';
 
+/** The post's first picture: from the network, else a local file; the fallback when empty or unreadable. */
 function PreviewCover({ image }: { image: string }) {
+  const remote = image.startsWith('http');
+  const local = useLocalFile(image === '' || remote ? undefined : image);
   const [failed, setFailed] = useState(false);
-  const src = image === '' || failed ? FALLBACK_COVER : image;
+  const src = image === '' || failed || local.failed ? FALLBACK_COVER : remote ? image : local.url;
+  if (src === undefined) return <div className="consecutive-intro-cover" />;
   return (
     <img
-      className={`consecutive-intro-cover${image.startsWith('http') ? ' top' : ''}`}
+      className={`consecutive-intro-cover${remote ? ' top' : ''}`}
       src={src}
       alt=""
       onError={() => setFailed(true)}
@@ -138,11 +143,17 @@ function IntroSheet({ args }: { args: ConsecutiveIntroArgs }) {
             <span className="consecutive-intro-label">{t.consecutive.author_this_week}</span>
           </div>
         </div>
+        <img
+          className="consecutive-intro-strip"
+          src="assets/images/moment/consecutive_progress_strip.svg"
+          alt=""
+        />
         {sticker(t.consecutive.record_5_days_sunday_night_video_from_clips({ n: t.moment.character }))}
         <div className="consecutive-intro-note">{t.consecutive.sunday_updates_before_8pm}</div>
       </div>
       <div className="consecutive-intro-card">
         <div className="consecutive-intro-pill">{t.consecutive.moment_video}</div>
+        <img className="consecutive-intro-film" src="assets/images/moment/moment_film_pic_130.webp" alt="" />
         {sticker(t.consecutive.use_recent_moment_to_generate_now({ n: t.moment.character }))}
         <button type="button" className="consecutive-intro-generate" onClick={generateNow}>
           {t.consecutive.generate_video_now}

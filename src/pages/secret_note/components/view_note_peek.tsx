@@ -139,6 +139,15 @@ export const SecretNotePeekOverlay = observer(function SecretNotePeekOverlay(pro
   const barWidth = Math.max(0, width - 40);
   const fill = (Math.max(0, barWidth - 12) * game.progress) / PEEK_TAPS;
   const guide = Math.min(56, width, height);
+  // The block of bar and instruction, scaled down (never up) to fit a short note area.
+  const instruction = useRef<HTMLDivElement>(null);
+  const [instructionHeight, setInstructionHeight] = useState(0);
+  // Measured after every render: the name, the language and the width all move its line break.
+  useLayoutEffect(() => {
+    if (inGame) setInstructionHeight(width - 40 > 0 ? (instruction.current?.offsetHeight ?? 0) : 0);
+  });
+  const blockHeight = barTop + 36 + instructionHeight + 8;
+  const blockScale = height > 0 && blockHeight > height ? height / blockHeight : 1;
 
   // The reveal: white, the typed text, and the frosted part under the wave from below the second line.
   const revealW = Math.max(0, width - 28);
@@ -166,46 +175,52 @@ export const SecretNotePeekOverlay = observer(function SecretNotePeekOverlay(pro
           }}
         >
           <div className="sn-peek-tint" />
-          <div className="sn-peek-bar" style={{ top: barTop, width: barWidth }}>
-            <div
-              className="sn-peek-fill"
-              data-testid="secret-note-peek-progress"
-              data-progress={game.progress}
-              style={{ width: fill, transition: `width ${ms}ms linear` }}
-            />
-          </div>
-          <div className="sn-peek-instruction" style={{ top: barTop + 36 }}>
-            {tr.secret_note.peek_instruction({ n: props.characterName })}
-          </div>
-          {game.guideVisible && (
-            <div className="sn-peek-guide" style={{ top: barTop - 44 - guide / 2 }}>
-              {[0, 1, 2].map((i) => (
-                <span
-                  key={i}
-                  className="sn-peek-circle"
-                  style={{ width: guide, height: guide, animationDelay: `${i * 400}ms` }}
+          <div
+            className="sn-peek-block"
+            data-testid="secret-note-peek-block"
+            style={{ width, height: blockHeight, transform: `translateX(-50%) scale(${blockScale})` }}
+          >
+            <div className="sn-peek-bar" style={{ top: barTop, width: barWidth }}>
+              <div
+                className="sn-peek-fill"
+                data-testid="secret-note-peek-progress"
+                data-progress={game.progress}
+                style={{ width: fill, transition: `width ${ms}ms linear` }}
+              />
+            </div>
+            <div ref={instruction} className="sn-peek-instruction" style={{ top: barTop + 36 }}>
+              {tr.secret_note.peek_instruction({ n: props.characterName })}
+            </div>
+            {game.guideVisible && (
+              <div className="sn-peek-guide" style={{ top: barTop - 44 - guide / 2 }}>
+                {[0, 1, 2].map((i) => (
+                  <span
+                    key={i}
+                    className="sn-peek-circle"
+                    style={{ width: guide, height: guide, animationDelay: `${i * 400}ms` }}
+                  />
+                ))}
+              </div>
+            )}
+            {game.feedbackVisible && (
+              <div key={game.feedbackSeq} className="sn-peek-feedback">
+                <img
+                  src="assets/images/secret_note/secret_note_click_bg.webp"
+                  alt=""
+                  style={{ width: b, height: c }}
                 />
-              ))}
-            </div>
-          )}
-          {game.feedbackVisible && (
-            <div key={game.feedbackSeq} className="sn-peek-feedback">
-              <img
-                src="assets/images/secret_note/secret_note_click_bg.webp"
-                alt=""
-                style={{ width: b, height: c }}
-              />
-              <StickerText
-                text={`${tr.secret_note.peek_action} ×${game.feedbackCount}`}
-                fontSize={20}
-                color="#FFFFFF"
-                strokeColor="#A78BFA"
-                strokeWidth={6}
-                fontWeight={700}
-                singleStroke
-              />
-            </div>
-          )}
+                <StickerText
+                  text={`${tr.secret_note.peek_action} ×${game.feedbackCount}`}
+                  fontSize={20}
+                  color="#FFFFFF"
+                  strokeColor="#A78BFA"
+                  strokeWidth={6}
+                  fontWeight={700}
+                  singleStroke
+                />
+              </div>
+            )}
+          </div>
         </div>
       )}
       {revealing && (
