@@ -80,7 +80,18 @@ test.describe('the console rule', () => {
     expect(judged).toEqual(CASES.map(({ name, passes }) => ({ name, passes })));
   });
 
-  test("a page's failed loads: the service's pass, another loopback server's fails", async ({ browser }) => {
+  test("a page's failed loads: the service's pass, another loopback server's fails", async ({
+    browser,
+    service,
+  }) => {
+    // A picture the service refuses, as its error statuses come in tests.
+    await service.fault({
+      path: '/missing.png',
+      kind: 'status',
+      status: 404,
+      body: '',
+      contentType: 'image/png',
+    });
     const other = http.createServer((_req, res) => res.writeHead(404).end());
     await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
     const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/missing.png`;

@@ -463,6 +463,38 @@ describe('a save whose outcome is not known', () => {
     },
   );
 
+  it.each<[string, (c: CreateVoicePageCtrl) => void]>([
+    ['the title', (c) => c.setTitle('For you, again')],
+    ['Private to Public', (c) => c.setVisibility('public')],
+    ['the cover', (c) => c.setCover('https://c2')],
+    ['the tag', (c) => c.setTag(new VoiceTag(102n, 'Love', 'NORMAL'))],
+    [
+      "a line's text",
+      (c) => {
+        (c.lines[0] as VoiceContent).audioTranscript = 'uno';
+        c.touchLines();
+      },
+    ],
+    ["a line's audio", (c) => ((c.lines[1] as VoiceContent).audio = new VoiceAudio('u2-again', 1))],
+    ['a line more', (c) => (c.lines = [...c.lines, new VoiceContent('four', new VoiceAudio('u4', 1))])],
+    ['a line fewer', (c) => c.deleteLine(c.lines[2] as VoiceContent)],
+  ])('an edit of %s alone after a save is not taken as saved', async (_n, edit) => {
+    const service = serviceOfContents(0);
+    const { ctrl, done, error } = ready();
+    const save = vi
+      .spyOn(createVoiceApi, 'apiSaveVoice')
+      .mockImplementation(async (input) => Result.success(service.make(input)));
+    vi.mocked(createVoiceApi.apiGetVoiceById).mockResolvedValueOnce(Result.fail(-1, 'down', 502));
+    await ctrl._submit();
+    expect(done).not.toHaveBeenCalled();
+    edit(ctrl);
+    error.mockClear();
+    await ctrl._submit();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls.map(([t]) => t)).toEqual([EDITS_NOT_SAVED]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('a confirm with the saved content unchanged says nothing more', async () => {
     const service = serviceOfContents(0);
     const { ctrl, done, error } = ready();
