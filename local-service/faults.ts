@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { Context, Next } from 'hono';
 import { envelopeText, fail, sendBody } from './envelope';
 import type { Role } from './roles_ports';
@@ -57,7 +58,11 @@ export function requestLogAndFaults(role: Role, state: ServiceState) {
       headers[k] = v;
     });
     const query = c.req.query();
-    state.log({ role, method: c.req.method, path: c.req.path, query, headers, body });
+    const entry = state.log({ role, method: c.req.method, path: c.req.path, query, headers, body });
+    const outgoing = (c.env as { outgoing?: ServerResponse } | undefined)?.outgoing;
+    outgoing?.once('close', () => {
+      entry.answered = outgoing.writableFinished;
+    });
     const hold = state.holdFor(c.req.path, query);
     if (hold) {
       hold.held += 1;

@@ -10,6 +10,11 @@ export interface LoggedRequest {
   /** The body as text (JSON bodies stay text so tests see exactly what was sent). */
   body: string;
   at: number;
+  /**
+   * Set once the exchange is over: whether the answer was written in full before the connection
+   * closed. False: the client hung up first (a time-out, or a request it cut off).
+   */
+  answered?: boolean;
 }
 
 export type FaultKind =

@@ -7,7 +7,10 @@ export function onServiceReset(reset: () => void): void {
   resets.push(reset);
 }
 
-/** In one action: a controller still watching a service (it closes a microtask after its unmount) sees the fresh state once. */
+/**
+ * In one action: a controller still watching a service (it closes a microtask after its unmount)
+ * sees the fresh state once.
+ */
 export function resetAllServices(): void {
   runInAction(() => {
     for (const reset of [...resets]) reset();

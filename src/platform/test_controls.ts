@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory } from '@capacitor/filesystem';
 import { alarmScheduler, WebAlarmScheduler } from './alarm_scheduler';
 import { appLinks, FakeAppLinks } from './app_links';
 import { type AppsFlyerDeepLinkResult, type AppsFlyerStartBehaviour, fakeAppsFlyer } from './appsflyer';
@@ -36,6 +36,7 @@ import { FakeSingular, type SingularLink, singularSdk } from './singular';
 import { exposeToTests, testPreset } from './test_hook';
 import { FakeTiktok, tiktokSdk } from './tiktok_events';
 import { urlLauncher } from './url_launcher';
+import { webDirNames } from './web_dir_names';
 
 declare module './test_hook' {
   interface TestPreset {
@@ -249,8 +250,7 @@ export function installPlatformTestControls(): void {
     /** The paths directly in the web build's cache directory. */
     cacheFiles: async () => {
       const dir = await mediaFiles().cacheDir();
-      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
-      return files.map((f) => `${dir}/${f.name}`);
+      return (await webDirNames(Directory.Cache)).map((name) => `${dir}/${name}`);
     },
     shares: () => structuredClone(webShares),
     appState: (active: boolean) => emitAppStateForTest(active),

@@ -596,14 +596,51 @@ describe('requests of an owner', () => {
     // The second call fails late: a 404 after the page closed.
     fault({ path: '/api/s', kind: 'delay', delayMs: 100 });
     const page = new OwnerScope();
-    const api = ownedApi(page, { load: () => http().get('/api/s') });
+    // The requests themselves, which settle even where the page's API never does.
+    const requests: Promise<Result<unknown>>[] = [];
+    const api = ownedApi(page, {
+      load: () => {
+        const request = http().get('/api/s');
+        requests.push(request);
+        return request;
+      },
+    });
     expect((await api.load()).error).toBeUndefined();
     const after = vi.fn();
     void api.load().then(after);
     page.end();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await requests[1])?.error?.message).toBe('Stale response');
     expect(after).not.toHaveBeenCalled();
-    expect(h.toasts).toEqual([]);
+    expect([logged('/api/s').length, h.sleeps, h.toasts]).toEqual([1, [], []]);
+  });
+});
+
+describe('a write of a page that closes', () => {
+  it.each(['post', 'put', 'delete'] as const)(
+    'a %s in flight is not cut off: the service answers it in full; the answer shows nothing',
+    async (verb) => {
+      fault({ path: '/api/w', kind: 'delay', delayMs: 150, times: 1 });
+      const page = new OwnerScope();
+      const answer = http()[verb]('/api/w', { owner: page, data: { text: 'mine' } });
+      await vi.waitFor(() => expect(logged('/api/w')).toHaveLength(1));
+      page.end();
+      expect((await answer).error?.message).toBe('Stale response');
+      await vi.waitFor(() => expect(logged('/api/w')[0]?.answered).toBeDefined());
+      expect(logged('/api/w').map((r) => [r.answered, r.body])).toEqual([
+        [true, expect.stringContaining('mine')],
+      ]);
+      expect([h.toasts, h.events]).toEqual([[], []]);
+    },
+  );
+
+  it('a read in flight is cut off: the service never answers it', async () => {
+    fault({ path: '/api/w', kind: 'delay', delayMs: 150, times: 1 });
+    const page = new OwnerScope();
+    const answer = http().get('/api/w', { owner: page });
+    await vi.waitFor(() => expect(logged('/api/w')).toHaveLength(1));
+    page.end();
+    expect((await answer).error?.message).toBe('Stale response');
+    await vi.waitFor(() => expect(logged('/api/w')[0]?.answered).toBe(false));
   });
 });
 

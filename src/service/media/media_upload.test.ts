@@ -283,6 +283,33 @@ describe('signed uploads', () => {
   });
 });
 
+describe("an upload's signature read", () => {
+  it('ends with the page it was started for: no retry after the close, no toast', async () => {
+    const errors: string[] = [];
+    const sleeps: number[] = [];
+    // The wait between attempts lasts until the test ends it; the close ends it sooner.
+    let waitOver = () => {};
+    const over = new Promise<void>((resolve) => (waitOver = resolve));
+    useLoopback(service, {
+      session: loopbackSession('local-token-alice', '1001'),
+      showErrorToast: (t) => errors.push(t),
+      sleep: (ms) => {
+        sleeps.push(ms);
+        return over;
+      },
+    });
+    service.state.addFault({ path: UPLOAD_SIGN_PATH, kind: 'status', status: 500 });
+    const page = new OwnerScope();
+    const result = HttpService.instance.uploadImageV2(pickedFile('a.jpg'), { owner: page });
+    await vi.waitFor(() => expect(sleeps).toEqual([2000]));
+    page.end();
+    waitOver();
+    expect((await result).error?.message).toBe('Stale response');
+    const signs = service.state.requests.filter((r) => r.path === UPLOAD_SIGN_PATH);
+    expect([signs.length, sleeps, errors, loading.loadings]).toEqual([1, [2000], [], 0]);
+  });
+});
+
 describe('local images', () => {
   it('keeps the first maxImages of a pick', async () => {
     picks.push(['a', 'b', 'c', 'd', 'e'].map((n) => pickedFile(`${n}.jpg`)));
