@@ -9,6 +9,7 @@ import { scriptedMomentFriendData } from './moment_creation';
 export const SCHEDULE_PATH = '/zeno/v2/schedule';
 export const FRIEND_LIST_PATH = '/zeno/v2/character/friend/list';
 const INVALID = 400;
+const NOT_FOUND = 404;
 const DAY_SECONDS = 24 * 3600;
 const KEY = 'calendar';
 
@@ -229,7 +230,7 @@ export function registerCalendar(apps: RoleApps, state: ServiceState): void {
       const list = [storeOf(s(), account.accountId, character), storeOf(s(), account.accountId, 0n)].find(
         (l) => l.some((e) => e.id === id && e.from === from),
       );
-      if (!list) return fail(c, INVALID, 'no such schedule');
+      if (!list) return fail(c, NOT_FOUND, 'no such schedule');
       list.splice(
         list.findIndex((e) => e.id === id && e.from === from),
         1,

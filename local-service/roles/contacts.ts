@@ -8,6 +8,7 @@ export const HOME_CONTACT_LIST_PATH = '/zeno/v2/character/home/contact/list';
 export const MOMENT_NOTIFICATION_LIST_PATH = '/zeno/v2/moment/notification/list';
 export const REMOVE_FRIEND_PATH = '/api/chat-relationship/remove-friend';
 const INVALID = 400;
+const NOT_FOUND = 404;
 const KEY = 'contacts';
 
 interface ContactsState {
@@ -80,7 +81,7 @@ export function registerContacts(apps: RoleApps, state: ServiceState): void {
       if (id === undefined) return fail(c, INVALID, 'characterId must be a positive id');
       const list = s().friends.get(account.accountId) ?? [];
       const at = list.findIndex((f) => idOf(f) === id);
-      if (at < 0) return fail(c, INVALID, 'not a friend');
+      if (at < 0) return fail(c, NOT_FOUND, 'not a friend');
       list.splice(at, 1);
       resetIntimacy(state, account.accountId, id);
       return ok(c, {});

@@ -5,6 +5,7 @@ import type { ServiceState } from '../state';
 
 export const MEMORY_PATH = '/api/memory/memory';
 const INVALID = 400;
+const NOT_FOUND = 404;
 const KEY = 'memory';
 const PAGE = 30;
 
@@ -125,8 +126,8 @@ export function registerMemory(apps: RoleApps, state: ServiceState): void {
     MEMORY_PATH,
     withAccount(state, async (c, account) => {
       const { list, at } = await find(c, account.accountId);
-      if (!list || at === undefined || at < 0)
-        return fail(c, INVALID, 'character_id and a known doc_id are required');
+      if (!list || at === undefined) return fail(c, INVALID, 'character_id and doc_id are required');
+      if (at < 0) return fail(c, NOT_FOUND, 'Memory not found');
       list.splice(at, 1);
       return ok(c, {});
     }),

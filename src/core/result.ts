@@ -11,6 +11,8 @@ export const NO_ATTEMPT = 'unimpossible??';
 /** Code of a failure on the client side. */
 export const CLIENT_ERROR_CODE = -1;
 export const SESSION_EXPIRED_CODE = 5006;
+/** The service's code for a thing it does not hold. */
+export const NOT_FOUND_CODE = 404;
 
 /** A failed server call: the server's code (or -1), the text for the user, and the HTTP status. */
 export class ResponseError extends Error {
@@ -201,4 +203,9 @@ export function noAttemptResult<T>(): Result<T> {
 export async function asSuccessFlag(request: Promise<Result<unknown>>): Promise<Result<boolean>> {
   const result = await request;
   return result.error ? Result.failure(result.error, result.rid) : Result.success(true, result.rid);
+}
+
+/** The service answered that the thing the request names is not there. */
+export function isNotFound(error: ResponseError): boolean {
+  return error.code === NOT_FOUND_CODE;
 }

@@ -109,3 +109,22 @@ describe('UnsureCreates', () => {
     },
   );
 });
+
+describe('createOrFind', () => {
+  it('creates at once while nothing is unsure; after a lost reply it reads back, finds or creates, and a failed read makes nothing', async () => {
+    const s = service();
+    const call = vi.fn(async () => timedOut);
+    expect(await s.creates.createOrFind('a', call)).toEqual({ kind: 'failed', withoutData: false });
+    expect(s.reads).toEqual([]);
+    s.failReads(true);
+    expect(await s.creates.createOrFind('b', call)).toEqual({ kind: 'failed', withoutData: false });
+    expect(call).toHaveBeenCalledTimes(1);
+    s.failReads(false);
+    s.store.set('a', 7);
+    expect(await s.creates.createOrFind('b', call)).toEqual({ kind: 'made', sent: 'a', made: 7 });
+    expect(call).toHaveBeenCalledTimes(1);
+    const made = vi.fn(async () => Result.success(8));
+    expect(await s.creates.createOrFind('c', made)).toEqual({ kind: 'made', sent: 'c', made: 8 });
+    expect(s.reads).toEqual([['a'], ['a']]);
+  });
+});

@@ -58,6 +58,19 @@ export class UnsureCreates<S, M> {
   }
 
   /**
+   * What a tap on the form's create makes: an earlier unsure try found at the service (its `sent`
+   * may differ from this one), or else a create of `sent`. A failed read makes nothing.
+   */
+  async createOrFind(sent: S, call: () => Promise<Result<M | undefined>>): Promise<CreateOutcome<S, M>> {
+    if (this.pending) {
+      const earlier = await this.readBack();
+      if (earlier.kind === 'failed') return { kind: 'failed', withoutData: false };
+      if (earlier.kind === 'found') return { kind: 'made', sent: earlier.sent, made: earlier.made };
+    }
+    return this.create(sent, call);
+  }
+
+  /**
    * Runs one create of `sent`. An answer that leaves the outcome open is kept for the next
    * `readBack`; a success without data is read back at once.
    */

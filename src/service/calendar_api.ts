@@ -137,6 +137,7 @@ export function apiDeleteCalendarEvent(
   return HttpService.instance.delete(SCHEDULE_PATH, {
     query: { id: id.toString(), from, character_id: characterId.toString() },
     transformJson: () => true,
+    gone: true,
   });
 }
 

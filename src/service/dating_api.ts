@@ -157,7 +157,11 @@ export function apiUpdateTopic(characterId: bigint, id: bigint): Promise<Result<
 }
 
 export function apiDeleteTopic(id: bigint): Promise<Result<true>> {
-  return HttpService.instance.delete(`${D}/theme`, { query: { id: id.toString() }, transformJson: isTrue });
+  return HttpService.instance.delete(`${D}/theme`, {
+    query: { id: id.toString() },
+    transformJson: isTrue,
+    gone: true,
+  });
 }
 
 /** The unfinished date of that character, scene and theme, or none. */
@@ -284,7 +288,11 @@ export function apiSetDatingMode(dateModel: number): Promise<Result<true>> {
 }
 
 export function apiDeleteDatingHistory(id: bigint): Promise<Result<true>> {
-  return HttpService.instance.delete(DATE_PATH, { query: { id: id.toString() }, transformJson: isTrue });
+  return HttpService.instance.delete(DATE_PATH, {
+    query: { id: id.toString() },
+    transformJson: isTrue,
+    gone: true,
+  });
 }
 
 export const DATING_HISTORY_PAGE = 30;

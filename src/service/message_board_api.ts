@@ -102,6 +102,7 @@ export function apiDeleteMessageBoard(messageBoardId: bigint): Promise<Result<Me
   return HttpService.instance.delete(boardPath(messageBoardId), {
     parseJson: parseExact,
     transformJson: (data) => ({ deleted: isJsonMap(data) && data['deleted'] === true }),
+    gone: { deleted: true },
   });
 }
 

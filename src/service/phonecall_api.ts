@@ -24,6 +24,7 @@ export function apiRemoveHistoryCall(phoneCallId: bigint): Promise<Result<boolea
   return HttpService.instance.delete(PHONECALL_PATH, {
     query: { phoneCallId: phoneCallId.toString() },
     transformJson: (data) => data === true,
+    gone: true,
   });
 }
 

@@ -292,6 +292,45 @@ test.describe('shared calendar', () => {
     expect((await storedTitles()).sort()).toEqual(['Morning walk', 'Picnic']);
   });
 
+  test('a delete whose reply is lost: deleted again, the service answers not found, and the row goes', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await befriend(request, [[MIA, 'Mia']]);
+    await seed(request, [event('Morning walk', nowS() - 24 * HOUR), event('Picnic', nowS() - 20 * HOUR)]);
+    await openCalendar(page);
+    await expect(rows(page)).toHaveCount(2);
+    const deletes = async () =>
+      (await service.requests({ path: '/zeno/v2/schedule' })).filter((r) => r.method === 'DELETE').length;
+    const remove = async () => {
+      await longPress(page, rows(page).filter({ hasText: 'Picnic' }));
+      await page.getByTestId('operate-popup').getByText('Delete').click();
+      await page.getByRole('button', { name: 'Delete' }).last().click();
+    };
+    await service.fault({
+      path: '/zeno/v2/schedule',
+      method: 'DELETE',
+      kind: 'status',
+      status: 500,
+      served: true,
+      times: 1,
+    });
+    await remove();
+    await expect(toast(page)).toContainText('Internal error');
+    await expect(rows(page).filter({ hasText: 'Picnic' })).toHaveCount(1);
+    await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+    await remove();
+    await expect(rows(page).filter({ hasText: 'Picnic' })).toHaveCount(0);
+    await expect(rows(page).filter({ hasText: 'Morning walk' })).toHaveCount(1);
+    await expect(toast(page)).toHaveCount(0);
+    expect(await deletes()).toBe(2);
+    const stored = (await (
+      await request.get(`${SERVICE.api}/__control/calendar/events?accountId=${ACCOUNT}&characterId=${MIA}`)
+    ).json()) as { events: { title: string }[] };
+    expect(stored.events.map((e) => e.title)).toEqual(['Morning walk']);
+  });
+
   test('month view: a day list, the conflict toast, the festival tip once, a character change reloads', async ({
     page,
     request,

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { ACCOUNT, SIGNED_IN } from './chat_kit';
 import { test as base, expect, openApp, SERVICE, settled } from './harness';
@@ -53,6 +53,18 @@ async function openBooth(page: Page, stored: Record<string, unknown> = {}): Prom
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/booth_${name}.png` });
+}
+
+/** Picks the portrait mask file for each of the template form's four masks. */
+async function uploadMasks(page: Page, form: Locator): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByTestId('l4c-mask').nth(i).click();
+    await (await chooser).setFiles(MASK_PNG);
+    await expect(form.getByTestId('l4c-mask').nth(i).locator('img.l4c-mask-image')).toBeVisible({
+      timeout: 15_000,
+    });
+  }
 }
 
 const template = (page: Page, name: string) => page.getByTestId('l4c-template').filter({ hasText: name });
@@ -295,14 +307,7 @@ test.describe('the photo booth', () => {
     await error('Please upload a frame');
     await form.getByTestId('l4c-frame-choice').first().click();
     await error('Please upload a portrait mask');
-    for (let i = 0; i < 4; i++) {
-      const chooser = page.waitForEvent('filechooser');
-      await form.getByTestId('l4c-mask').nth(i).click();
-      await (await chooser).setFiles(MASK_PNG);
-      await expect(form.getByTestId('l4c-mask').nth(i).locator('img.l4c-mask-image')).toBeVisible({
-        timeout: 15_000,
-      });
-    }
+    await uploadMasks(page, form);
     await form.getByTestId('l4c-agree').uncheck();
     await error("you must agree ZENOZENO's Terms of Use.");
     await form.getByTestId('l4c-agree').check();
@@ -321,6 +326,39 @@ test.describe('the photo booth', () => {
     });
     await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
   });
+});
+
+test('a template whose reply is lost, saved again: the template it made is read back, one made', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  await openBooth(page);
+  await page.getByRole('button', { name: 'Create Template' }).click();
+  const form = page.getByTestId('Life4CutCreateTemplatePage');
+  await form.getByTestId('l4c-name').fill('Twice Safe');
+  await form.getByTestId('l4c-add-group').click();
+  await page.getByRole('button', { name: 'Others' }).click();
+  await form.getByTestId('l4c-character-name').fill('Kai');
+  await form.getByTestId('l4c-frame-choice').first().click();
+  await uploadMasks(page, form);
+  const path = '/zeno/v2/lifecut/tmpl';
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await form.getByTestId('l4c-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(form).toBeVisible();
+  await form.getByTestId('l4c-submit').click();
+  await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible({ timeout: 15_000 });
+  const created = (await boothLog(request)).filter((r) => r.method === 'POST' && r.path === path);
+  expect(created).toHaveLength(1);
+  await page.getByRole('button', { name: 'back' }).last().click();
+  await expect(page.getByTestId('Life4CutPreparePage')).toHaveCount(0);
+  await page.getByRole('button', { name: 'My Templates' }).click();
+  const mine = page.getByTestId('Life4CutMyTemplatePage');
+  await expect(mine.getByTestId('l4c-template').first()).toContainText('Twice Safe');
+  await expect(mine.getByTestId('l4c-template').filter({ hasText: 'Twice Safe' })).toHaveCount(1);
 });
 
 type PipelineHook = {

@@ -21,5 +21,5 @@ export async function apiGetContacts(): Promise<Result<Contact[]>> {
 }
 
 export function apiRemoveContact(characterId: bigint): Promise<Result<unknown>> {
-  return HttpService.instance.post(REMOVE_FRIEND_PATH, { data: { characterId } });
+  return HttpService.instance.post(REMOVE_FRIEND_PATH, { data: { characterId }, gone: {} });
 }

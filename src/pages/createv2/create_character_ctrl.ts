@@ -368,20 +368,17 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
    * the form holds now); its id, or none after its error.
    */
   private async create(body: JsonMap): Promise<bigint | undefined> {
-    const earlier = this.creates.pending ? await this.creates.readBack() : undefined;
-    if (earlier?.kind === 'failed') return undefined;
-    if (earlier?.kind === 'found') {
-      if (JSON.stringify(earlier.sent) === JSON.stringify(body)) return earlier.made;
-      const updated = await this.api.apiUpdateEditCharacter(earlier.made, body);
-      return updated.error ? undefined : earlier.made;
-    }
-    const out = await this.creates.create(body, async () => {
+    const out = await this.creates.createOrFind(body, async () => {
       const reply = await this.api.apiCreateEditCharacter(body);
       return reply.data !== undefined && reply.data <= 0n ? Result.success<bigint>(undefined) : reply;
     });
-    if (out.kind === 'made') return out.made;
-    if (out.withoutData) Toast.showError(t.login.wrong);
-    return undefined;
+    if (out.kind === 'failed') {
+      if (out.withoutData) Toast.showError(t.login.wrong);
+      return undefined;
+    }
+    if (JSON.stringify(out.sent) === JSON.stringify(body)) return out.made;
+    const updated = await this.api.apiUpdateEditCharacter(out.made, body);
+    return updated.error ? undefined : out.made;
   }
 
   /** Looks among the user's own characters for one a create of `sent` made: same name and picture. */

@@ -131,7 +131,7 @@ export function apiGetMyTemplates(cursor: number | undefined): Promise<Result<Ow
 }
 
 export function apiDeleteMyTemplate(id: bigint): Promise<Result<boolean>> {
-  return asSuccessFlag(http().delete(TMPL_PATH, { query: { id: id.toString() } }));
+  return asSuccessFlag(http().delete(TMPL_PATH, { query: { id: id.toString() }, gone: true }));
 }
 
 export function apiGetMyFrames(cursor: number | undefined): Promise<Result<OwnPage<Life4CutFrameModel>>> {
@@ -151,7 +151,7 @@ export function apiGetFrameById(id: bigint): Promise<Result<Life4CutFrameModel>>
 }
 
 export function apiDeleteMyPhoto(id: bigint): Promise<Result<boolean>> {
-  return asSuccessFlag(http().delete(LIFECUT_PATH, { query: { id: id.toString() } }));
+  return asSuccessFlag(http().delete(LIFECUT_PATH, { query: { id: id.toString() }, gone: true }));
 }
 
 export function apiCreateFrame(tmplId: bigint, imgUrl: string): Promise<Result<bigint | undefined>> {

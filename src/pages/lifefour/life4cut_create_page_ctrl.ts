@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import type { Character } from '../../models/character';
 import { CharacterTag } from '../../models/character_tag';
@@ -10,6 +12,7 @@ import { pickAndUploadImage } from '../../service/media/media_upload';
 import {
   apiCreateTemplate,
   apiGetFrames,
+  apiGetMyTemplates,
   apiLoadCharacterTags,
   type CreateTemplateInput,
 } from './life4cut_api';
@@ -71,7 +74,10 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
     apiGetFrames,
     apiLoadCharacterTags,
     apiCreateTemplate,
+    apiGetMyTemplates,
   });
+  /** Creates whose outcome is not known, looked for among the user's templates before another. */
+  private readonly creates = new UnsureCreates<CreateTemplateInput, bigint>((sent) => this.findMade(sent));
   masks: (string | undefined)[] = [undefined, undefined, undefined, undefined];
   frames: string[] = [];
   hasUploadedFrame = false;
@@ -245,18 +251,31 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
       return;
     }
     analyticsLog('camera_finishcreate_click');
-    const result = await this.blockingStep(() =>
-      this.api.apiCreateTemplate(createInput(this, this.isPublic)),
+    const input = createInput(this, this.isPublic);
+    const out = await this.blockingStep(() =>
+      this.creates.createOrFind(input, () => this.api.apiCreateTemplate(input)),
     );
-    if (result.error) return;
-    const id = result.data;
-    if (id === undefined) {
-      Toast.showError(t.Failed_to_save);
+    if (out.kind === 'failed') {
+      if (out.withoutData) Toast.showError(t.Failed_to_save);
       return;
     }
+    const id = out.made;
     analyticsLog('camera_finishcreate_success_view');
     liveMyTemplates.current?.refresh();
     void BoothNav.openPrepare(id, undefined, { replace: true });
+  }
+
+  /** The user's newest template made of one of `sent`: its name and frame. */
+  private async findMade(
+    sent: readonly CreateTemplateInput[],
+  ): Promise<Result<FoundCreate<CreateTemplateInput, bigint>>> {
+    const listed = await this.api.apiGetMyTemplates(undefined);
+    if (listed.error) return Result.failure(listed.error);
+    for (const made of listed.data?.items ?? []) {
+      const input = sent.find((i) => i.name === made.name && i.imgUrl === made.imgUrl);
+      if (input) return Result.success({ sent: input, made: made.id });
+    }
+    return Result.success<FoundCreate<CreateTemplateInput, bigint>>(undefined);
   }
 
   build(): ReactNode {

@@ -45,6 +45,9 @@ export async function apiUpdateMemoryRecord(id: string, characterId: bigint, tex
 
 export async function apiDeleteMemoryRecord(id: string, characterId: bigint): Promise<boolean> {
   return done(
-    await HttpService.instance.delete(MEMORY_PATH, { data: { character_id: characterId, doc_id: id } }),
+    await HttpService.instance.delete(MEMORY_PATH, {
+      data: { character_id: characterId, doc_id: id },
+      gone: true,
+    }),
   );
 }

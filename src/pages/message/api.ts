@@ -41,6 +41,6 @@ export function apiMarkMessageRead(characterId: bigint, messageId: bigint): Prom
 export function apiDeleteMessage(messageId: bigint): Promise<Result<boolean>> {
   // The service answers a delete with null data, which a reader never sees.
   return asSuccessFlag(
-    HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, { toastError: false }),
+    HttpService.instance.delete(`${DELETE_MESSAGE_PATH}${messageId}`, { toastError: false, gone: true }),
   );
 }

@@ -18,5 +18,6 @@ export function apiGetPresentResultList(cursor?: string): Promise<Result<Present
 export function apiDeletePresent(resultId: string): Promise<Result<boolean>> {
   return HttpService.instance.delete(`${PRESENT_CREATION_PATH}/result/${encodeURIComponent(resultId)}`, {
     transformJson: () => true,
+    gone: true,
   });
 }

@@ -425,10 +425,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
    * among the user's requests), or a new one; none after its error.
    */
   private async submitOnce(sections: VeskDraftSections): Promise<string | undefined> {
-    const earlier = this.submits.pending ? await this.submits.readBack() : undefined;
-    if (earlier?.kind === 'failed') return undefined;
-    if (earlier?.kind === 'found') return earlier.made;
-    const out = await this.submits.create(veskDraftTitle(sections.basic), async () => {
+    const out = await this.submits.createOrFind(veskDraftTitle(sections.basic), async () => {
       const reply = await this.api.apiSubmitVeskDraft(sections);
       return reply.data === '' ? Result.success<string>(undefined) : reply;
     });

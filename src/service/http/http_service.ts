@@ -42,6 +42,7 @@ import {
   badDataResult,
   CLIENT_ERROR_CODE,
   errorStatusResult,
+  isNotFound,
   noAttemptResult,
   noBodyResult,
   parseReplyJson,
@@ -100,6 +101,11 @@ export interface RequestParams<T> {
   options?: RequestOptions;
   /** False: no error toast; a text: that text instead of the error's message. */
   toastError?: boolean | string;
+  /**
+   * For a removal: the data of its success when the service answers that the thing is not there
+   * (a retry after a lost reply finds it removed), with no error toast.
+   */
+  gone?: T;
   /** Answers whether the caller still wants the answer; a false answer drops it as stale. */
   acceptResponse?: () => boolean;
   /**
@@ -153,11 +159,12 @@ export type PostParams<T> = Pick<
   | 'logCls'
   | 'parseJson'
   | 'printLog'
+  | 'gone'
 >;
 export type PutParams<T> = Pick<RequestParams<T>, 'data' | 'transformJson' | 'parseJson' | 'owner'>;
 export type DeleteParams<T> = Pick<
   RequestParams<T>,
-  'data' | 'query' | 'toastError' | 'transformJson' | 'parseJson' | 'owner'
+  'data' | 'query' | 'toastError' | 'transformJson' | 'parseJson' | 'owner' | 'gone'
 >;
 
 /** One finished attempt: its Result, and whether the retry rule may try again. */
@@ -405,6 +412,9 @@ export class HttpService {
       }
       if (isStale()) return staleResult<T>();
       if (!result) return noAttemptResult<T>();
+      if (result.error && params.gone !== undefined && isNotFound(result.error)) {
+        return Result.success(params.gone, result.rid);
+      }
       if (result.error && params.toastError !== false) {
         this.deps.showErrorToast(
           typeof params.toastError === 'string' ? params.toastError : result.error.message,

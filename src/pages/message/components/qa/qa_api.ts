@@ -44,6 +44,7 @@ export function apiLikeQuestion(id: string, like: boolean): Promise<Result<boole
 export function apiDeleteMyQuestion(id: string): Promise<Result<boolean>> {
   return HttpService.instance.delete(`${QA_MINE_PATH}/${encodeURIComponent(id)}`, {
     transformJson: () => true,
+    gone: true,
   });
 }
 
