@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { atHome, chatPage, enterChat, MIA, openChat, SIGNED_IN_ONLY } from './chat_kit';
-import { expect, test } from './harness';
+import {
+  ACCOUNT,
+  atHome,
+  chatPage,
+  enterChat,
+  GUIDES_SEEN,
+  MIA,
+  openChat,
+  SIGNED_IN_ONLY,
+  seedHistory,
+} from './chat_kit';
+import { expect, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/chat-guides';
 
@@ -69,4 +79,26 @@ test('a first send: the profile sheet, then each guide once; none after a reload
   for (const id of ['update-profile', 'more-guide', 'unread-guide', 'setting-guide']) {
     await expect(page.getByTestId(id)).toHaveCount(0);
   }
+});
+
+test('a tapped recommended question, once answered, points at "more" like a typed send', async ({
+  page,
+  request,
+}) => {
+  await seedHistory(request, MIA, [{ message: 'hi', send_from: 0 }], { chatMode: 2 });
+  await request.post(`${SERVICE.api}/__control/chat-prompts`, {
+    data: {
+      accountId: ACCOUNT,
+      characterId: MIA,
+      questions: [{ guideMessage: 'What do you like to eat?', messageId: 7 }],
+    },
+  });
+  const { 'vantiro.message.moreGuideShown': _more, ...others } = GUIDES_SEEN;
+  await openChat(page, MIA, { ...SIGNED_IN_ONLY, ...others });
+  await chat(page).getByTestId('recommend-chip').tap();
+  const more = page.getByTestId('more-guide');
+  await expect(more).toBeVisible();
+  await more.getByTestId('more-guide-button').tap();
+  await expect(more).toHaveCount(0);
+  await expect(chat(page).getByTestId('feature-panel')).toBeVisible();
 });

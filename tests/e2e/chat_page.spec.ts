@@ -245,6 +245,37 @@ test.describe('chat page', () => {
     await expect.poll(() => routes(page)).toEqual(['/home']);
   });
 
+  test('a secret-note card drawn while a pop-up covers the chat is not counted as seen; one drawn in front is', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const card = (id: number) => ({
+      type: 28,
+      send_from: 0,
+      message: 'A secret note',
+      extra: { secret_note: { secret_note_id: id, question: 'What did you think of me?' } },
+    });
+    await seed(request, REN, ['one'], [card(7001)]);
+    await seed(request, MIA, ['one'], [card(7002)]);
+    await signedInAtHome(page);
+    const hold = await service.hold(HISTORY, { character_id: REN });
+    void launch(page, REN);
+    await expect.poll(() => service.held(hold)).toBeGreaterThan(0);
+    await page.evaluate(() => (window.__vantiroTest as unknown as Hook).chat.popup());
+    await service.release(hold);
+    await expect(page.locator('[data-route="/message/42"]').getByTestId('secret-note-card')).toBeAttached();
+    await pageClockPast(page, 300);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await launch(page, MIA);
+    const exposed = () => collector(request, 'secret_note_card_expose');
+    await expect.poll(async () => (await exposed()).length).toBeGreaterThan(0);
+    await pageClockPast(page, 300);
+    expect((await exposed()).map((e) => e.page_route)).toEqual([`/message/${MIA}`]);
+  });
+
   test('a search hit opens a context page without "opening"; a missing or hidden anchor closes it', async ({
     expectConsole,
     page,

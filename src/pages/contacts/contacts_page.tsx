@@ -53,7 +53,7 @@ function row(ctrl: MyContactsPageCtrl, contact: Contact) {
             });
             void AppNavigator.root.pushNamed('/moment_profile_feed', { arguments: contact.characterId });
           }}
-          hitTestBehavior="opaque"
+          hitTestBehavior="deferToChild"
           playOnlyWhenTop
         />
         <span className="contact-middle">

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useTranslations } from '../../i18n/t';
 import { type Message, MessageSendFrom } from '../../models/message';
-import { analyticsLog } from '../../service/analytics/analytics_service';
 import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import { rendererOf } from './bubble_dispatch';
 import {
@@ -40,18 +39,9 @@ export function listExtras(ctrl: MessagePageCtrl): ListExtras {
   };
 }
 
-/** Secret-note cards already seen on each page, by message id. */
-const seenNoteCards = new WeakMap<MessagePageCtrl, Set<bigint>>();
-
-/** Logs a secret-note card's exposure once per message id and page. */
-function noteCardShown(ctrl: MessagePageCtrl, message: Message, sendFrom: 'user' | 'character'): () => void {
-  return () => {
-    const seen = seenNoteCards.get(ctrl) ?? new Set<bigint>();
-    seenNoteCards.set(ctrl, seen);
-    if (seen.has(message.id)) return;
-    seen.add(message.id);
-    analyticsLog('secret_note_card_expose', { characterId: ctrl.characterId, sendFrom });
-  };
+/** A secret-note card's exposure, logged by the page once per message while it is in front. */
+function noteCardShown(ctrl: MessagePageCtrl, message: Message, isUser: boolean): () => void {
+  return () => void ctrl._reportSecretNoteCardShown(message.id, isUser);
 }
 
 /** The entry's avatar: the character's picture once loaded, else the message's own. */
@@ -95,7 +85,7 @@ const UserEntry = observer(function UserEntry({
         read={read}
         showAvatar={ctrl.showUserAvatar}
         onLongPress={onLongPress}
-        onShown={noteCardShown(ctrl, message, 'user')}
+        onShown={noteCardShown(ctrl, message, true)}
       />
     );
   return <UserTextMessage {...shown} />;
@@ -156,7 +146,7 @@ const CharacterEntry = observer(function CharacterEntry({
         avatar={avatar}
         message={message}
         onLongPress={onLongPress}
-        onShown={noteCardShown(ctrl, message, 'character')}
+        onShown={noteCardShown(ctrl, message, false)}
       />
     );
   return <TextMessage message={message} avatar={avatar} onLongPress={onLongPress} />;

@@ -51,7 +51,7 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
         onTap={() => {
           if (character) openProfileFeed(ctrl.characterId, 'chat_page_top_left_new_avatar');
         }}
-        hitTestBehavior="opaque"
+        hitTestBehavior="deferToChild"
         playOnlyWhenTop
       />
       <div className="message-title">

@@ -97,7 +97,8 @@ describe('schedule', () => {
     ['1500', 1500, 1_500],
     ['1500.0', parseExact('1500.0'), 5_000],
     ['60000', 60_000, 60_000],
-    ['an hour', 3_600_000, 60_000],
+    ['an hour', 3_600_000, 3_600_000],
+    ['beyond what a timer holds', 2 ** 32, 2_147_483_647],
   ])('delay_ms %s: the next poll comes after %i ms', async (_name, delayMs, expected) => {
     sse().start();
     await answer({ delay_ms: delayMs });

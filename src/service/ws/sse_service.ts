@@ -17,8 +17,8 @@ import { type ActiveChatPage, activeChatPage } from './message_page_port';
 
 export const STATUS_PATH = '/zeno/v2/chat-im/status/latest';
 const DEFAULT_DELAY_MS = 5_000;
-/** The longest wait the server may ask for between two polls. */
-const MAX_DELAY_MS = 60_000;
+/** The longest wait a timer can hold; a longer one would fire at once and poll without pause. */
+const MAX_DELAY_MS = 2_147_483_647;
 const CLIENT_TIMEOUT_MS = 10_000;
 
 export interface StatusRequestBody {

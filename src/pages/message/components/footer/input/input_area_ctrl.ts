@@ -497,6 +497,16 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
         truthGameAskType: truthGame === 1 ? 3 : undefined,
       }),
     );
+    await this._finishSend(requestId, result, guard, permit);
+  }
+
+  /** A typed or recommended send's outcome: on success the page's send step and its guides. */
+  private async _finishSend(
+    requestId: string,
+    result: Result<SendMessageResp>,
+    guard: () => boolean,
+    permit: OnboardingDialogPermit,
+  ): Promise<void> {
     const reply = this._settle(requestId, result, guard);
     if (!this.alive) return;
     if (reply) await this._afterSubmit(guard(), permit, requestId, reply);
@@ -624,6 +634,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   }
 
   async _submitRecommend(question: RecommendQuestion): Promise<void> {
+    const permit = captureOnboardingDialogPermit();
     if (this.closed || !this.aliveAndActive || !(await this._beforeSubmit())) return;
     this.setImageUrl('');
     const requestId = newRequestId();
@@ -639,8 +650,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
       sendTimeStamp: sendTime,
       chatGuideMessageId: question.messageId,
     });
-    const reply = this._settle(requestId, result, guard);
-    if (this.alive) this.host?.onSend(requestId, reply, { showGuide: reply !== undefined && guard() });
+    await this._finishSend(requestId, result, guard, permit);
   }
 
   /** The impression question, sent as a typed message with its hint. */
