@@ -219,16 +219,22 @@ test.describe('the sleep companion', () => {
     await expect.poll(() => alarms(page)).toHaveLength(1);
     const [alarm] = await alarms(page);
     const stop = (await page.getByTestId('sleep-stop').boundingBox())!;
-    await page.mouse.move(stop.x + stop.width / 2, stop.y + stop.height / 2);
-    await page.mouse.down();
+    // A finger held on the button, then lifted.
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: stop.x + stop.width / 2, y: stop.y + stop.height / 2 }],
+      });
+    await finger('touchStart');
     await page.clock.runFor(1000);
     await expect(page.getByTestId('sleep-hold-bar')).toBeVisible();
-    await page.mouse.up();
+    await finger('touchEnd');
     await expect(page.getByTestId('sleep-hold-bar')).toHaveCount(0);
-    await page.mouse.down();
+    await finger('touchStart');
     await page.clock.runFor(2400);
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
-    await page.mouse.up();
+    await finger('touchEnd');
     expect(await stopped(page)).toEqual([alarm.id]);
     expect(await sessionBodies(request, 'close')).toEqual([]);
   });
