@@ -51,6 +51,19 @@ async function openInvitation(page: Page, request: APIRequestContext) {
 }
 
 const sheet = (page: Page) => page.getByTestId('sleep-setting-popup');
+/** One finger drawn `dy` down (up when negative) from (x, y), held still a moment before it lifts. */
+async function fingerDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (ty: number) => [{ x, y: ty }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+  const steps = Math.max(4, Math.ceil(Math.abs(dy) / 8));
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + dy) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const shown = (page: Page, testId: string) => page.locator(`.sleep-fade.shown [data-testid="${testId}"]`);
 
 test.describe('the sleep companion', () => {
@@ -122,13 +135,18 @@ test.describe('the sleep companion', () => {
     await expect(popup).toBeVisible();
     await settled(page);
     const hours = (await popup.locator('.date-wheel-column[data-column="hour"]').boundingBox())!;
-    await page.mouse.move(hours.x + hours.width / 2, hours.y + hours.height / 2);
-    // The next hour on the wheel: one row down, or from 23 back up to 0 (the column does not loop).
+    // The next hour on the wheel: one row up under the finger, or from 23 back down to 0 (the
+    // column does not loop).
     const alarmHour = await page.evaluate(
       (ms) => new Date(ms).getHours(),
       start.body.alarm_timestamp_second * 1000,
     );
-    await page.mouse.wheel(0, alarmHour === 23 ? -38 * 24 : 38);
+    await fingerDrag(
+      page,
+      hours.x + hours.width / 2,
+      hours.y + hours.height / 2,
+      alarmHour === 23 ? 38 * 24 : -38,
+    );
     // The moved alarm rings on the whole minute an hour after the first one: what is left is read
     // against the page's clock at the moment the text is read.
     const left = () =>
@@ -219,16 +237,22 @@ test.describe('the sleep companion', () => {
     await expect.poll(() => alarms(page)).toHaveLength(1);
     const [alarm] = await alarms(page);
     const stop = (await page.getByTestId('sleep-stop').boundingBox())!;
-    await page.mouse.move(stop.x + stop.width / 2, stop.y + stop.height / 2);
-    await page.mouse.down();
+    // A finger held on the button, then lifted.
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: stop.x + stop.width / 2, y: stop.y + stop.height / 2 }],
+      });
+    await finger('touchStart');
     await page.clock.runFor(1000);
     await expect(page.getByTestId('sleep-hold-bar')).toBeVisible();
-    await page.mouse.up();
+    await finger('touchEnd');
     await expect(page.getByTestId('sleep-hold-bar')).toHaveCount(0);
-    await page.mouse.down();
+    await finger('touchStart');
     await page.clock.runFor(2400);
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
-    await page.mouse.up();
+    await finger('touchEnd');
     expect(await stopped(page)).toEqual([alarm.id]);
     expect(await sessionBodies(request, 'close')).toEqual([]);
   });
