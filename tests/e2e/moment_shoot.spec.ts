@@ -200,6 +200,20 @@ test.describe('the persona page', () => {
     await expect(page.getByText('Manage Persona')).toBeVisible();
     await expect(page.getByText('Profile photo rejected')).toBeVisible();
     await expect(page.getByTestId('figure-rejected')).toBeVisible();
+    // The pointer is drawn in the card's colour, so it shows on the white page.
+    const pointer = page.getByTestId('figure-hint-pointer');
+    const [pointerLook, cardColour] = await Promise.all([
+      pointer.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { colour: s.backgroundColor, mask: s.maskImage, width: s.width, height: s.height };
+      }),
+      page.locator('.figure-hint').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ]);
+    expect(pointerLook).toMatchObject({ colour: cardColour, width: '20px', height: '20px' });
+    expect(pointerLook.mask).toContain('icon_up_dot.webp');
+    expect(cardColour).not.toBe(
+      await page.getByTestId('figure-page').evaluate((e) => getComputedStyle(e).backgroundColor),
+    );
     await shot(page, 'moment_figure_rejected');
 
     const chooser = page.waitForEvent('filechooser');
