@@ -18,6 +18,26 @@ const gate = (): Gate => {
   return { promise, open, fail };
 };
 
+/** The fake's picture: sky over grass. */
+function paintPicture(c: HTMLCanvasElement): void {
+  const ctx = c.getContext('2d');
+  if (!ctx) return;
+  const g = ctx.createLinearGradient(0, 0, 720, 1280);
+  g.addColorStop(0, '#5b8def');
+  g.addColorStop(1, '#f2a65a');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, 720, 1280);
+  ctx.fillStyle = '#2f7d4a';
+  ctx.fillRect(0, 900, 720, 380);
+}
+
+/** A still canvas sends frames only when drawn on: each new stream gets its picture drawn again. */
+function streamOf(canvas: HTMLCanvasElement): MediaStream {
+  const stream = canvas.captureStream(10);
+  paintPicture(canvas);
+  return stream;
+}
+
 /** A controller of the fake: starts and captures may be held or fail; nothing touches a device. */
 export class FakeCameraController implements CameraController {
   initialized = false;
@@ -31,7 +51,7 @@ export class FakeCameraController implements CameraController {
     private readonly owner: FakeCamera,
   ) {
     const canvas = owner.canvas();
-    this.stream = canvas ? new StreamCameraController(async () => canvas.captureStream(10)) : undefined;
+    this.stream = canvas ? new StreamCameraController(async () => streamOf(canvas)) : undefined;
   }
 
   async initialize(): Promise<void> {
@@ -103,16 +123,7 @@ export class FakeCamera implements Camera {
       const c = document.createElement('canvas');
       c.width = 720;
       c.height = 1280;
-      const ctx = c.getContext('2d');
-      if (ctx) {
-        const g = ctx.createLinearGradient(0, 0, 720, 1280);
-        g.addColorStop(0, '#5b8def');
-        g.addColorStop(1, '#f2a65a');
-        ctx.fillStyle = g;
-        ctx.fillRect(0, 0, 720, 1280);
-        ctx.fillStyle = '#2f7d4a';
-        ctx.fillRect(0, 900, 720, 380);
-      }
+      paintPicture(c);
       this.painted = c;
     }
     return this.painted;

@@ -179,6 +179,15 @@ function cameraTestControls() {
       fake = new FakeCamera(count, true);
       setCameraForTest(fake);
     },
+    /** Holds every camera start from now on until `releaseStarts`. */
+    holdStarts: () => {
+      if (fake) fake.holdStarts = true;
+    },
+    releaseStarts: () => {
+      if (!fake) return;
+      fake.holdStarts = false;
+      fake.releaseStarts();
+    },
     state: () =>
       fake && {
         starts: [...fake.starts],

@@ -71,8 +71,11 @@ function dayPeriodOf(date: Date): string {
   return period;
 }
 
-/** The fixed patterns "yyyy/MM/dd", "hh:mm a", "h:mm a" and "a", with the day-period marker of the app language. */
-export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'h:mm a' | 'a'): string {
+/** The fixed patterns "yyyy/MM/dd", "hh:mm a", "h:mm a", "HH:mm a", "HH:mma" and "a", with the day-period marker of the app language. */
+export function formatPattern(
+  date: Date,
+  pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'h:mm a' | 'HH:mm a' | 'HH:mma' | 'a',
+): string {
   if (pattern === 'yyyy/MM/dd')
     return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
   const period = dayPeriodOf(date);
@@ -82,6 +85,10 @@ export function formatPattern(date: Date, pattern: 'yyyy/MM/dd' | 'hh:mm a' | 'h
       return `${pad2(hour12)}:${pad2(date.getMinutes())} ${period}`.trim();
     case 'h:mm a':
       return `${hour12}:${pad2(date.getMinutes())} ${period}`.trim();
+    case 'HH:mm a':
+      return `${pad2(date.getHours())}:${pad2(date.getMinutes())} ${period}`.trim();
+    case 'HH:mma':
+      return `${pad2(date.getHours())}:${pad2(date.getMinutes())}${period}`;
     case 'a':
       return period;
   }

@@ -357,6 +357,19 @@ test.describe('shared calendar', () => {
     await expect(rows(page)).toHaveCount(2);
     await page.getByTestId('open-month').click();
     await expect(page.getByTestId('festival-tip')).toBeVisible();
+    // The tip's copy of the chip lies on the chip itself, its bubble centred over it.
+    const chip = page.getByTestId('event-chip').filter({ hasText: 'Festival' });
+    const copy = page.getByTestId('festival-tip').locator('.cal-chip');
+    const bubble = page.getByTestId('festival-tip').locator('.cal-festival-bubble');
+    await expect(bubble).toHaveCSS('opacity', '1');
+    const [chipBox, copyBox, bubbleBox] = await Promise.all([chip, copy, bubble].map((l) => l.boundingBox()));
+    expect(copyBox).toEqual(chipBox);
+    const centre = (b: typeof chipBox) => b!.x + b!.width / 2;
+    const clamped = Math.min(
+      Math.max(centre(chipBox) - bubbleBox!.width / 2, 16),
+      390 - 16 - bubbleBox!.width,
+    );
+    expect(Math.abs(bubbleBox!.x - clamped)).toBeLessThan(1);
     await page.screenshot({ path: `${SHOTS}/calendar_festival_tip.png` });
     await page.getByTestId('festival-tip').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('festival-tip')).toHaveCount(0);

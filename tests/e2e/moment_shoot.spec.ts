@@ -110,6 +110,47 @@ test.describe('shooting a moment', () => {
     await shot(page, 'moment_shoot_weekly_intro');
   });
 
+  test('a restarting camera shows the progress circle: after Back, a switch and the figure page', async ({
+    page,
+  }) => {
+    type Camera = { holdStarts(): void; releaseStarts(): void };
+    const camera = (fn: (c: Camera) => void) =>
+      page.evaluate(
+        (f) => new Function('c', `(${f})(c)`)((window.__vantiroTest as unknown as { camera: Camera }).camera),
+        fn.toString(),
+      );
+    const spinner = page.getByTestId('shoot-camera').getByRole('status', { name: 'Loading' });
+    const preview = page.getByTestId('shoot-preview');
+    const restarts = async (step: () => Promise<void>) => {
+      await camera((c) => c.holdStarts());
+      await step();
+      await expect(spinner).toBeVisible();
+      expect(await spinner.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(255, 255, 255)');
+      await expect(preview).toHaveCount(0);
+      await camera((c) => c.releaseStarts());
+      await expect(preview).toBeVisible();
+      await expect(spinner).toHaveCount(0);
+    };
+    await atHome(page);
+    await page.getByTestId('nav-item-2').click();
+    await expect(preview).toBeVisible();
+
+    await page.getByRole('button', { name: 'Shutter' }).click();
+    const content = page.locator('.shoot-content');
+    const box = page.getByTestId('shoot-photos');
+    await expect(box).toBeVisible();
+    const [contentHeight, boxHeight] = await Promise.all(
+      [content, box].map((l) => l.evaluate((e) => e.clientHeight)),
+    );
+    expect(boxHeight).toBe(contentHeight - 102);
+    await restarts(() => page.getByRole('button', { name: 'Back' }).click());
+    await restarts(() => page.getByRole('button', { name: 'Switch camera' }).click());
+    await page.getByRole('button', { name: 'Persona' }).click();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_shoot', '/moment_figure']);
+    await expect(preview).toHaveCount(0);
+    await restarts(() => page.getByRole('button', { name: 'Back' }).click());
+  });
+
   test('without a camera: the tip text over the inert shutter, the gallery still works', async ({ page }) => {
     await atHome(page);
     await page.evaluate(() =>
@@ -197,6 +238,20 @@ test.describe('the persona page', () => {
     await expect(page.getByText('Manage Persona')).toBeVisible();
     await expect(page.getByText('Profile photo rejected')).toBeVisible();
     await expect(page.getByTestId('figure-rejected')).toBeVisible();
+    // The pointer is drawn in the card's colour, so it shows on the white page.
+    const pointer = page.getByTestId('figure-hint-pointer');
+    const [pointerLook, cardColour] = await Promise.all([
+      pointer.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { colour: s.backgroundColor, mask: s.maskImage, width: s.width, height: s.height };
+      }),
+      page.locator('.figure-hint').evaluate((e) => getComputedStyle(e).backgroundColor),
+    ]);
+    expect(pointerLook).toMatchObject({ colour: cardColour, width: '20px', height: '20px' });
+    expect(pointerLook.mask).toContain('icon_up_dot.webp');
+    expect(cardColour).not.toBe(
+      await page.getByTestId('figure-page').evaluate((e) => getComputedStyle(e).backgroundColor),
+    );
     await shot(page, 'moment_figure_rejected');
 
     const chooser = page.waitForEvent('filechooser');

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { createRef, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
+import { useRouteShown } from '../../components/navigator/navigator_view';
 import { AppNavigator } from '../../core/navigator';
 import { t } from '../../i18n/t';
 import {
@@ -20,6 +21,11 @@ import { AddTip, CharacterTip, FestivalTip, HeartTip } from './components/tips';
 import './calendar.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function OnRouteShown({ run }: { run: () => void }) {
+  useRouteShown(run);
+  return null;
+}
 
 export class CalendarPageCtrl extends GetxWidgetCtrl<object> {
   private readonly api = this.owned({ apiGetCalendarEvents });
@@ -86,8 +92,25 @@ export class CalendarPageCtrl extends GetxWidgetCtrl<object> {
     }
     this.festivalAnchor = anchor ? { event: anchor, key: createRef<HTMLSpanElement>() } : undefined;
     this.apply({ eventsByDay: map });
-    this.setTimer(() => void this._showFestivalTipIfNeed(), 100);
+    // Measured on the settled page: while it slides in, the chip is not where it will stay.
+    this.whenShown(() => this.setTimer(() => void this._showFestivalTipIfNeed(), 100));
   }
+
+  private shown = false;
+  private pendingWhenShown: (() => void) | undefined;
+
+  private whenShown(run: () => void): void {
+    if (this.shown) run();
+    else this.pendingWhenShown = run;
+  }
+
+  /** The page has settled on top of the stack. */
+  onShown = (): void => {
+    this.shown = true;
+    const run = this.pendingWhenShown;
+    this.pendingWhenShown = undefined;
+    run?.();
+  };
 
   async _showFestivalTipIfNeed(): Promise<void> {
     const a = this.festivalAnchor;
@@ -143,6 +166,7 @@ export class CalendarPageCtrl extends GetxWidgetCtrl<object> {
     const m = this.month[0];
     return (
       <main className="cal-month-page" data-testid="calendar-month">
+        <OnRouteShown run={this.onShown} />
         <header className="cal-month-bar">
           <button
             type="button"

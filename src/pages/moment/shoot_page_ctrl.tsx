@@ -170,6 +170,8 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
       isCameraUnavailable: observable,
       isShooting: observable,
       cameraPaused: observable,
+      appResumed: observable,
+      pageOnTop: observable,
       selectedImagePaths: observableRef,
       text: observable,
       textRefusals: observable,
@@ -210,6 +212,11 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
     return this.appResumed && this.pageOnTop && this.isShooting;
   }
 
+  /** The camera block waits with a progress circle while the camera should run or is not stopped. */
+  get cameraStarting(): boolean {
+    return this.shouldUseCamera || !this.cameraPaused;
+  }
+
   private isCurrent(session: number): boolean {
     return !this.closed && this.cameraSession === session && this.shouldUseCamera;
   }
@@ -221,15 +228,15 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
   }
 
   override onInit(props: ShootPageProps): void {
-    this.pageOnTop = true;
+    this.put('pageOnTop', true);
     this.applyInitialArgs(props.shootInitialArgs);
     this.own(
       this.deps.onAppState((active) => {
         if (active) {
-          this.appResumed = true;
+          this.put('appResumed', true);
           void this.resumeCamera();
         } else {
-          this.appResumed = false;
+          this.put('appResumed', false);
           void this.pauseCamera();
         }
       }),
@@ -427,7 +434,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
     if (this.closed || !own) return;
     const onTop = own === top;
     if (onTop === this.pageOnTop) return;
-    this.pageOnTop = onTop;
+    this.put('pageOnTop', onTop);
     if (onTop) void this.resumeCamera();
     else void this.pauseCamera();
   }
@@ -453,7 +460,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
 
   /** The figure page above this one: the camera stops under it and starts again on return. */
   async openFigurePage(): Promise<void> {
-    this.pageOnTop = false;
+    this.put('pageOnTop', false);
     await this.pauseCamera();
     let closed: Promise<unknown>;
     try {
@@ -491,11 +498,11 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
 
   async pickFromGallery(): Promise<void> {
     this.deps.log('momentvideo1_shootingpage_upload_click', this.eventArgs);
-    this.pageOnTop = false;
+    this.put('pageOnTop', false);
     await this.pauseCamera();
     const paths = await this.deps.pickImages(MAX_PICKED_IMAGES);
     if (this.closed) return;
-    this.pageOnTop = true;
+    this.put('pageOnTop', true);
     if (paths.length === 0) {
       await this.resumeCamera();
       return;

@@ -61,7 +61,7 @@ const FigureScreen = observer(function FigureScreen({ ctrl }: { ctrl: FigurePage
         </button>
         {!ctrl.isLoading && rejected && (
           <div className="figure-hint">
-            <img className="figure-hint-pointer" src="assets/images/common/icon_up_dot.webp" alt="" />
+            <span className="figure-hint-pointer" data-testid="figure-hint-pointer" aria-hidden />
             <div>{t.moment.persona_rejected}</div>
             <div>{t.moment.reupload_clear}</div>
             <div>{t.moment.note}</div>

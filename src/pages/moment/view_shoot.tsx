@@ -66,7 +66,7 @@ const CameraBlock = observer(function CameraBlock({ ctrl }: { ctrl: ShootPageCtr
   let body: ReactNode;
   if (ctrl.isCameraUnavailable) body = <div className="shoot-camera-unavailable" />;
   else if (!ctrl.isCameraReady || !ctrl.cameraController)
-    body = ctrl.cameraPaused ? null : (
+    body = !ctrl.cameraStarting ? null : (
       <div className="shoot-camera-spinner" role="status" aria-label="Loading" />
     );
   else body = <Preview ctrl={ctrl} />;

@@ -28,13 +28,13 @@ const MARKS: Record<CalendarEventType, string> = {
   [CalendarEventType.festival]: '🎀',
 };
 
-/** "hh:mm a-hh:mm a" with a start; "All day" for a day slot; else the day period twice. */
+/** "HH:mma-HH:mm a" with a start; "All day" for a day slot; else the day period twice. */
 export function rowTimeText(item: CalendarTimelineItem): string {
   const e = item.event;
   if (!e) return '';
   if (e.start) {
     const end = e.end ?? e.start;
-    return `${formatPattern(e.start, 'hh:mm a')}-${formatPattern(end, 'hh:mm a')}`;
+    return `${formatPattern(e.start, 'HH:mma')}-${formatPattern(end, 'HH:mm a')}`;
   }
   if (e.fuzzyType === CalendarEventFuzzyType.day) return t.present.all_day;
   const a = formatPattern(item.date, 'a');
