@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { ACCOUNT, SIGNED_IN } from './chat_kit';
-import { test as base, expect, openApp, SERVICE, settled } from './harness';
+import { test as base, expect, openApp, SERVICE, settled, touchHold } from './harness';
 
 const SHOTS = 'test-results/shots';
 const MASK_PNG = 'local-service/fixtures/booth/mask_1.png';
@@ -251,7 +251,7 @@ test.describe('the photo booth', () => {
     await saved.getByRole('button', { name: 'back' }).click();
     await expect(history).toBeVisible();
     const second = history.getByTestId('l4c-photo').nth(1);
-    await second.dispatchEvent('pointerdown', { clientX: 100, clientY: 100, pointerId: 1 });
+    await touchHold(page, second);
     await expect(page.getByText('Are you sure you want to delete this?')).toBeVisible();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(history.getByTestId('l4c-photo')).toHaveCount(29);
@@ -263,10 +263,10 @@ test.describe('the photo booth', () => {
     await expect(mine.locator('.l4c-item-creator')).toHaveCount(0);
     await mine.getByTestId('l4c-grid').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(mine.getByTestId('l4c-template')).toHaveCount(30);
-    await mine.getByTestId('l4c-template').first().dispatchEvent('pointerdown', { pointerId: 1 });
+    await touchHold(page, mine.getByTestId('l4c-template').first());
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(mine.getByTestId('l4c-template')).toHaveCount(30);
-    await mine.getByTestId('l4c-template').first().dispatchEvent('pointerdown', { pointerId: 1 });
+    await touchHold(page, mine.getByTestId('l4c-template').first());
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(mine.getByTestId('l4c-template')).toHaveCount(29);
     await shot(page, 'my_templates');

@@ -78,14 +78,20 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await page.screenshot({ path: `${SHOTS}/present_prompt_editor.png` });
   // The sheet opens at 85 % of the screen, follows a drag and stops at 60 % and 95 %.
   await expect(editor).toHaveAttribute('data-extent', '0.850');
+  // A finger on the sheet's top edge, moved down by `dy` (up when negative) in eight steps.
   const dragSheet = async (dy: number) => {
     const box = await editor.boundingBox();
     if (!box) throw new Error('no editor');
-    await page.mouse.move(box.x + box.width / 2, box.y + 8);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy / 2, { steps: 4 });
-    await page.mouse.move(box.x + box.width / 2, box.y + 8 + dy, { steps: 4 });
-    await page.mouse.up();
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
+    await touch('touchStart', box.y + 8);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', box.y + 8 + (dy * i) / 8);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
   };
   await dragSheet(-200);
   await expect(editor).toHaveAttribute('data-extent', '0.950');
