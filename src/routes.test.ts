@@ -173,7 +173,7 @@ describe('route parameters', () => {
       { character_id: -3 },
       { characterId: undefined },
     ],
-    ['notification id from a number', '/moment_notification', { character_id: 4.0 }, { characterId: 4 }],
+    ['notification id from a number', '/moment_notification', { character_id: 4.0 }, { characterId: 4n }],
     [
       'weekly video id from "characterId"',
       '/moment_consecutive_process',
