@@ -48,7 +48,7 @@ describe('phone calls on the local service', () => {
     expect(r.error?.message).toBe('Phone call not found');
   });
 
-  it('deletes a call by its id, which then is gone', async () => {
+  it('deletes a call by its id, which then is gone; deleting it again succeeds', async () => {
     const [id] = await addCalls({});
     expect((await apiRemoveHistoryCall(id)).error).toBeUndefined();
     expect(sent('/api/pellu/phoneCall').at(-1)).toMatchObject({
@@ -56,7 +56,8 @@ describe('phone calls on the local service', () => {
       query: { phoneCallId: `${id}` },
     });
     expect((await apiGetPhonecallById(id)).error).toBeDefined();
-    expect((await apiRemoveHistoryCall(id)).error).toBeDefined();
+    const again = await apiRemoveHistoryCall(id);
+    expect([again.error, again.data]).toEqual([undefined, true]);
   });
 
   it('pages twelve calls newest first, then an empty page 2', async () => {

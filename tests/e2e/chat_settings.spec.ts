@@ -132,6 +132,36 @@ test('the reply types: a switch saves 2 or 1, the row goes when the service has 
   await expect(page.getByTestId('sett-reply-type')).toHaveCount(0);
 });
 
+// The reads: the sheet's load, and the read-back of a save whose outcome is not known.
+for (const [how, fault, on, row, reads] of [
+  [
+    'its reply lost: the saved value is read back',
+    { kind: 'status', status: 500, served: true },
+    'true',
+    'Custom',
+    2,
+  ],
+  ['refused: it is put back', { kind: 'envelope', code: 5001, message: 'Not now' }, 'false', 'Default', 1],
+] as const) {
+  test(`a reply-type switch whose save is ${how}`, async ({ page, service }) => {
+    const sheet = await openSheet(page);
+    await expect(sheet.getByTestId('sett-reply-type')).toContainText('Default');
+    await sheet.getByTestId('sett-reply-type').click();
+    const reply = page.getByTestId('reply-freq-popup');
+    const path = `/zeno/v2/character/reply_type/${MIA}`;
+    await service.fault({ path, method: 'POST', times: 1, ...fault });
+    const music = reply.getByTestId('reply-recommend_music');
+    await expect(music).toHaveAttribute('aria-checked', 'false');
+    await music.click();
+    await expect(page.getByRole('status')).toBeVisible();
+    await expect(music).toHaveAttribute('aria-checked', on);
+    await expect.poll(async () => (await sent(service, path, 'GET')).length).toBe(reads);
+    await reply.getByRole('button', { name: 'close' }).click();
+    await expect(sheet.getByTestId('sett-reply-type')).toContainText(row);
+    expect(await sent(service, path)).toHaveLength(1);
+  });
+}
+
 test('the theme sheet turns the app to night as its animation ends', async ({ page }) => {
   const sheet = await openSheet(page);
   await sheet.getByTestId('sett-theme').click();

@@ -128,6 +128,40 @@ test('the profile editor: each field by its pop-up, a photo, the save, and the q
   expect(await posts(service)).toHaveLength(1);
 });
 
+test('a save on leaving that fails keeps the page with the edit; Update again saves it and leaves', async ({
+  page,
+  service,
+}) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
+  await call(page, "h.navigate('/me_profile')");
+  await expect(page.getByTestId('me-profile-percent')).toBeVisible();
+  await row(page, 'name').click();
+  await typeAndConfirm(page, 'name-popup', 'Alicia');
+  await service.fault({ path: PROFILE, method: 'POST', kind: 'status', status: 500, times: 1 });
+  const leave = async () => {
+    await page.getByTestId('me-profile-back').click();
+    await page
+      .getByRole('dialog', { name: 'Update Profile?' })
+      .getByRole('button', { name: 'Update', exact: true })
+      .click();
+  };
+  await leave();
+  await expectToast(page, 'Internal error');
+  await page.waitForTimeout(800);
+  expect(await call<string[]>(page, 'h.routes()')).toEqual(['/home', '/me_profile']);
+  await expect(row(page, 'name')).toContainText('Alicia');
+  await expect(page.getByTestId('me-profile-save')).toHaveClass(/changed/);
+  await leave();
+  await expect.poll(() => call<string[]>(page, 'h.routes()')).toEqual(['/home']);
+  await expect(row(page, 'name')).toHaveCount(0);
+  const sent = await posts(service);
+  expect(sent).toHaveLength(2);
+  expect(JSON.parse(sent[1]?.body ?? '{}')).toMatchObject({ name: 'Alicia' });
+  await call(page, "h.navigate('/me_profile')");
+  await expect(row(page, 'name')).toContainText('Alicia');
+});
+
 test('a failed first load offers a retry', async ({ page, service }) => {
   await openApp(page, { stored: SIGNED_IN });
   await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);

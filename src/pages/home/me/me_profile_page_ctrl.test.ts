@@ -205,11 +205,9 @@ describe('save and leave', () => {
     ['"Don’t Update"', false, 0],
     ['a dismissal', undefined, 0],
     ['"Update"', true, 1],
-    ['"Update" with a failing save', true, 1],
-  ])('with edits and %s: %i POST, then leaves after 300 ms', async (name, answer, posts) => {
+  ])('with edits and %s: %i POST, then leaves after 300 ms', async (_name, answer, posts) => {
     vi.spyOn(NamePopup, 'open').mockResolvedValue('Bea');
     vi.spyOn(PelluDialog, 'show').mockResolvedValue(answer);
-    if (name.includes('failing')) update.mockResolvedValue(Result.failure(new ResponseError(1, 'no')));
     const ctrl = await loadedCtrl();
     await ctrl.editName();
     vi.useFakeTimers();
@@ -219,5 +217,19 @@ describe('save and leave', () => {
     await vi.advanceTimersByTimeAsync(1);
     await leaving;
     expect([update.mock.calls.length, back.mock.calls.length]).toEqual([posts, 1]);
+  });
+
+  it('with edits and "Update" with a failing save: one POST, the page stays with its edit', async () => {
+    vi.spyOn(NamePopup, 'open').mockResolvedValue('Bea');
+    vi.spyOn(PelluDialog, 'show').mockResolvedValue(true);
+    update.mockResolvedValue(Result.failure(new ResponseError(1, 'no')));
+    const ctrl = await loadedCtrl();
+    await ctrl.editName();
+    vi.useFakeTimers();
+    const leaving = ctrl._back();
+    await vi.advanceTimersByTimeAsync(1000);
+    await leaving;
+    expect([update.mock.calls.length, back.mock.calls.length]).toEqual([1, 0]);
+    expect([ctrl.profile?.name, ctrl.changed]).toEqual(['Bea', true]);
   });
 });

@@ -164,11 +164,13 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
     this.edit(() => (this.pics = this.pics.filter((_, i) => i !== index)));
   }
 
-  async _save(): Promise<void> {
-    if (!this.changed || this.saving) return;
+  /** Whether the service holds the edit; a failure has shown its error and kept the edit. */
+  async _save(): Promise<boolean> {
+    if (!this.changed) return true;
+    if (this.saving) return false;
     analyticsLog('myprofile_save_click');
     const profile = this.profile;
-    if (!profile) return;
+    if (!profile) return false;
     this.saving = true;
     try {
       const saved = await this.blockingStep(async () => {
@@ -186,10 +188,11 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
         await this._loadProfile();
         return true;
       });
-      if (!saved) return;
+      if (!saved) return false;
       this.saved();
       Toast.showSuccess(t.Saved);
       void UserService.instance.loadProfile();
+      return true;
     } finally {
       this.saving = false;
     }
@@ -216,7 +219,8 @@ export class MeProfilePageCtrl extends GetxWidgetCtrl<object> {
         });
         if (update === true) {
           analyticsLog('popup_saveprofile_click');
-          await this._save();
+          // A failed save keeps the page with its edit and its error.
+          if (!(await this._save())) return;
         } else {
           analyticsLog('popup_discardprofile_click');
         }

@@ -210,10 +210,11 @@ describe('avatar reset, context reset and clearing', () => {
     expect([await count(REN), await count(MIA)]).toEqual([0, miaCount]);
   });
 
-  it('deleting one message: a reply with null data is a success', async () => {
+  it('deleting one message: a reply with null data is a success; again, "not found" is one too', async () => {
     const [stored] = addChatMessages(service.state, '1001', MIA, [{ text: 'b' }]);
     expect((await apiDeleteMessage(stored.id)).data).toBe(true);
-    expect((await apiDeleteMessage(stored.id)).error?.message).toBe('Message not found');
+    const again = await apiDeleteMessage(stored.id);
+    expect([again.error, again.data]).toEqual([undefined, true]);
   });
 });
 

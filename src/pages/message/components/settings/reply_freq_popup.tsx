@@ -6,10 +6,11 @@ import { ZPopup } from '../../../../components/dialog/z_popup';
 import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_select';
 import { useZTheme } from '../../../../components/theme/z_theme_provider';
 import { ownedApi, unownedSteps } from '../../../../core/owner';
+import { createOutcomeUnknown } from '../../../../core/unsure_creates';
 import { t, useTranslations } from '../../../../i18n/t';
 import type { ReplyTypeKey } from '../../../../models/reply_type';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
-import { apiSaveCharacterReplyFreq, type ReplyFreqMap } from './api';
+import { apiGetCharacterReplyFreq, apiSaveCharacterReplyFreq, type ReplyFreqMap } from './api';
 import { SheetHead, SwitchRow, ValueRow } from './settings_rows';
 
 /** The label of a frequency; none for 0, an absent value or one above 4. */
@@ -59,7 +60,7 @@ export class ReplyFreqPopupCtrl {
   /** Whether at least one save succeeded while the sheet was open. */
   changed = false;
   // A reply type the sheet shows as changed is saved even when the sheet closes meanwhile.
-  private readonly saves = ownedApi(unownedSteps, { apiSaveCharacterReplyFreq });
+  private readonly saves = ownedApi(unownedSteps, { apiSaveCharacterReplyFreq, apiGetCharacterReplyFreq });
 
   constructor(
     private readonly characterId: bigint,
@@ -77,9 +78,17 @@ export class ReplyFreqPopupCtrl {
   private async save(key: ReplyTypeKey, value: number): Promise<void> {
     const previous = this.freq[key];
     this.put(key, value);
-    const { error } = await this.saves.apiSaveCharacterReplyFreq(this.characterId, key, value);
-    if (error) this.put(key, previous);
-    else this.changed = true;
+    const reply = await this.saves.apiSaveCharacterReplyFreq(this.characterId, key, value);
+    if (!reply.error) {
+      this.changed = true;
+      return;
+    }
+    // A lost reply may hide a save that landed: the service's own value is shown.
+    const held = createOutcomeUnknown(reply)
+      ? (await this.saves.apiGetCharacterReplyFreq(this.characterId)).data?.freq[key]
+      : undefined;
+    this.put(key, held ?? previous);
+    if (held !== undefined && held !== previous) this.changed = true;
   }
 
   async tapChoice(key: ReplyTypeKey, label: string): Promise<void> {
