@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, SERVICE, type ServiceControl, test } from './harness';
+import { expect, SERVICE, type ServiceControl, test, touchDrag } from './harness';
 import { eventsNamed, lineOutcome } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -149,10 +149,11 @@ test('the panel in Japanese: two pages with dots that follow the scroll, NEW bad
 
   const dot = panel(page, MIA).getByTestId('feature-dot-active');
   const before = await dot.boundingBox();
-  await panel(page, MIA)
-    .getByTestId('feature-pager')
-    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  // A finger swipes to the second page.
+  const pager = (await panel(page, MIA).getByTestId('feature-pager').boundingBox())!;
+  await touchDrag(page, pager.y + pager.height / 2, pager.x + 300, pager.x + 60, { step: 20, frameMs: 0 });
   await expect.poll(async () => (await dot.boundingBox())?.x).toBe((before?.x ?? 0) + 15);
+  await expect(tile(page, MIA, 'moon')).toBeInViewport();
   await page.screenshot({ path: `${SHOTS}/footer_panel_page2.png` });
 
   await tile(page, MIA, 'sun').click();

@@ -70,6 +70,24 @@ test.describe('in-app console', () => {
     await page.screenshot({ path: 'test-results/shots/console_entries.png' });
   });
 
+  test('a finger drags the button; released, it settles at the left edge at that height', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: DEBUG_ON });
+    const button = page.getByTestId('vconsole-button');
+    await expect(button).toBeVisible({ timeout: 15_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 25, 165);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 25 + i * 17.5, 165 + i * 23.5);
+    // While the finger is down the button follows it, centred under it.
+    expect(await button.boundingBox()).toMatchObject({ x: 185, y: 385 });
+    await touch('touchEnd');
+    await expect.poll(() => button.boundingBox()).toMatchObject({ x: 0, y: 385 });
+    expect(await currentRoute(page)).not.toBe('/vconsole');
+  });
+
   test('without the debug log switch there is no console button', async ({ page }) => {
     await openApp(page, { stored: { 'vantiro.dev.unlocked': true } });
     await expect(page.getByTestId('launch-page')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test, touchSwipeLeft } from './harness';
+import { expect, openApp, SERVICE, test, touchDrag, touchSwipeLeft } from './harness';
 
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
 const CLIP = `${MEDIA}/clip_360x640.mp4`;
@@ -95,11 +95,7 @@ test.describe('media viewer', () => {
     const bar = await page.getByTestId('progress-bar').boundingBox();
     if (!bar) throw new Error('no progress bar');
     const y = bar.y + bar.height / 2;
-    await page.mouse.move(bar.x + 20, y);
-    await page.mouse.down();
-    await page.mouse.move(bar.x + 20 + 64, y, { steps: 4 });
-    await page.mouse.move(bar.x + 20 + 128, y, { steps: 4 });
-    await page.mouse.up();
+    await touchDrag(page, y, bar.x + 20, bar.x + 20 + 128, { step: 16 });
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(3);
     await expect(page.getByText('00:03')).toBeVisible();
 
