@@ -226,6 +226,19 @@ test('a custom date: the form filled and started creates its scene and topic and
   await form.getByRole('button', { name: 'All characters' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Mia' }).click();
   await expect(form.getByRole('button', { name: '15' })).toBeVisible();
+  // Each selector: a white pill 42 high, its arrow the picture at its right.
+  const selectors = form.locator('.dating-form-select');
+  await expect(selectors).toHaveCount(4);
+  for (const selector of await selectors.all()) {
+    const box = (await selector.boundingBox())!;
+    expect(box.height).toBe(42);
+    await expect(selector).toHaveCSS('border-radius', '21px');
+    const arrow = selector.locator('img[src$="datingv2/arrow_down.webp"]');
+    await expect(arrow).toHaveJSProperty('complete', true);
+    expect(await arrow.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const arrowBox = (await arrow.boundingBox())!;
+    expect(box.x + box.width - (arrowBox.x + arrowBox.width)).toBeLessThan(20);
+  }
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/dating_custom_form.png` });
   await form.getByRole('button', { name: 'Start Game' }).click();
