@@ -239,6 +239,7 @@ test('a custom date: the form filled and started creates its scene and topic and
     const arrowBox = (await arrow.boundingBox())!;
     expect(box.x + box.width - (arrowBox.x + arrowBox.width)).toBeLessThan(20);
   }
+  expect((await form.getByRole('button', { name: 'Start Game' }).boundingBox())!.height).toBe(53);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/dating_custom_form.png` });
   await form.getByRole('button', { name: 'Start Game' }).click();
