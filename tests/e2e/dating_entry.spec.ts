@@ -402,6 +402,27 @@ test('with no dating characters the picker leads to the find tab', async ({ page
   await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
 });
 
+test("with no dating characters a created theme's picker leaves the record for the find tab", async ({
+  page,
+  request,
+}) => {
+  await seed(request, {
+    characters: [],
+    themes: [{ ...parkThemes[0], id: 301, description: 'My own rainy walk', own: true, public_status: 1 }],
+  });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  await history(page).getByRole('tab', { name: 'My Created Themes' }).click();
+  await history(page).getByTestId('dating-theme-row').getByRole('button', { name: 'Change' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Select character' }).click();
+  const picker = page.getByTestId('dating-picker');
+  await expect(picker).toContainText('No characters are available for dating right now');
+  await picker.getByRole('button', { name: 'Choose a character' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(history(page)).toHaveCount(0);
+  await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
+});
+
 test("the chat's dating action opens the map with its character and asks for no list", async ({
   page,
   service,
