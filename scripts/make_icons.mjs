@@ -2830,6 +2830,8 @@ icons[`${MOMENT}/moment_entry_pic`] = [
   c.moveTo(s*0.72,s*0.13);c.lineTo(s*0.8,s*0.18);c.lineTo(s*0.72,s*0.23);c.closePath();c.fill();`,
   240,
 ];
+// The custom date form's selector arrow.
+icons['public/assets/images/datingv2/arrow_down'] = [48, chevron(true)];
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('which chromium', { encoding: 'utf8' }).trim(),

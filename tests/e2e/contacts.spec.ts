@@ -76,6 +76,9 @@ test.describe('my contacts', () => {
     await expect(row(page, MIA).getByTestId('moment-ring')).toHaveCount(1);
     await expect(row(page, 77).getByTestId('moment-ring')).toHaveCount(0);
     await expect(row(page, MIA).getByTestId('relation-heart')).toHaveAttribute('aria-label', 'Lv.3');
+    const heart = row(page, MIA).getByTestId('relation-heart');
+    expect(await heart.boundingBox()).toMatchObject({ width: 30, height: 30 });
+    await expect(heart.locator('.relation-heart-level')).toHaveCSS('font-size', '11px');
     await page.screenshot({ path: `${SHOTS}/contacts.png` });
 
     await request.post(`${SERVICE.api}/__control/realtime/events`, {

@@ -95,6 +95,22 @@ test.describe('date pickers', () => {
     const after = (await copy.boundingBox())!;
     expect([Math.round(after.x), Math.round(after.y)]).toEqual([Math.round(before.x), Math.round(before.y)]);
     await page.waitForTimeout(200);
+    // The card's glass blurs the page below: no box around it filters, fades or masks what it sees.
+    const backdropRoots = await dialog.locator('.diary-calendar-glass').evaluate((glass) => {
+      const roots: string[] = [];
+      for (let e = glass.parentElement; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (
+          s.backdropFilter !== 'none' ||
+          s.filter !== 'none' ||
+          Number(s.opacity) < 1 ||
+          s.maskImage !== 'none'
+        )
+          roots.push(e.className);
+      }
+      return { roots, blur: getComputedStyle(glass).backdropFilter };
+    });
+    expect(backdropRoots).toEqual({ roots: [], blur: 'blur(20px)' });
     await shot(page, 'diary_date_dialog');
 
     await page.getByRole('button', { name: '9', exact: true }).click();

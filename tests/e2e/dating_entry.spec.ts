@@ -226,6 +226,20 @@ test('a custom date: the form filled and started creates its scene and topic and
   await form.getByRole('button', { name: 'All characters' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Mia' }).click();
   await expect(form.getByRole('button', { name: '15' })).toBeVisible();
+  // Each selector: a white pill 42 high, its arrow the picture at its right.
+  const selectors = form.locator('.dating-form-select');
+  await expect(selectors).toHaveCount(4);
+  for (const selector of await selectors.all()) {
+    const box = (await selector.boundingBox())!;
+    expect(box.height).toBe(42);
+    await expect(selector).toHaveCSS('border-radius', '21px');
+    const arrow = selector.locator('img[src$="datingv2/arrow_down.webp"]');
+    await expect(arrow).toHaveJSProperty('complete', true);
+    expect(await arrow.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const arrowBox = (await arrow.boundingBox())!;
+    expect(box.x + box.width - (arrowBox.x + arrowBox.width)).toBeLessThan(20);
+  }
+  expect((await form.getByRole('button', { name: 'Start Game' }).boundingBox())!.height).toBe(53);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/dating_custom_form.png` });
   await form.getByRole('button', { name: 'Start Game' }).click();
@@ -385,6 +399,27 @@ test('with no dating characters the picker leads to the find tab', async ({ page
   await expect(picker).toContainText('No characters are available for dating right now');
   await picker.getByRole('button', { name: 'Choose a character' }).click();
   await expect(map(page)).toHaveCount(0);
+  await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
+});
+
+test("with no dating characters a created theme's picker leaves the record for the find tab", async ({
+  page,
+  request,
+}) => {
+  await seed(request, {
+    characters: [],
+    themes: [{ ...parkThemes[0], id: 301, description: 'My own rainy walk', own: true, public_status: 1 }],
+  });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  await history(page).getByRole('tab', { name: 'My Created Themes' }).click();
+  await history(page).getByTestId('dating-theme-row').getByRole('button', { name: 'Change' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Select character' }).click();
+  const picker = page.getByTestId('dating-picker');
+  await expect(picker).toContainText('No characters are available for dating right now');
+  await picker.getByRole('button', { name: 'Choose a character' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(history(page)).toHaveCount(0);
   await expect(page.getByTestId('find-tab')).toHaveAttribute('data-active', 'true');
 });
 

@@ -65,8 +65,8 @@ function row(ctrl: MyContactsPageCtrl, contact: Contact) {
         <RelationHeart
           level={i.level}
           stage={i.stage}
-          size={34}
-          fontSize={12}
+          size={30}
+          fontSize={11}
           onTap={() => {
             analyticsLog('mycontact_level_click');
             analyticsLog('popup_intimacy_view');

@@ -52,7 +52,7 @@ function Selector<T>({
         }}
       >
         <span>{shown}</span>
-        <span className="dating-form-chevron">›</span>
+        <img className="dating-form-arrow" src="assets/images/datingv2/arrow_down.webp" alt="" />
       </button>
     </>
   );

@@ -62,7 +62,7 @@ export const datingPageDeps: DatingPageDeps = {
   screenSize: () => AppConfig.instance.getScreenSize(),
   afterFrame: (cb) => requestAnimationFrame(() => cb()),
   pan: runIntroPan,
-  pickCharacter: (current) => DatingCharacterPicker.open(current, { leaveHostWhenEmpty: true }),
+  pickCharacter: (current) => DatingCharacterPicker.open(current),
   openModeSheet: openDatingModeSheet,
   openScenePage: (arg) => openDatingScenePage(arg),
   openHistory: () => void AppNavigator.root.pushNamed('/dating_history'),

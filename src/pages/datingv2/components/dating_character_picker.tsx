@@ -121,28 +121,23 @@ const DatingCharacterPickerView = GetxWidget<PickerProps, DatingCharacterPickerC
 export const DatingCharacterPicker = {
   /**
    * The chosen character, or none. A tap outside closes the sheet only when a character was
-   * given. With no characters to date, `leaveHostWhenEmpty` also closes the page below and
-   * shows the home page's find tab.
+   * given. With no characters to date, the page below closes too and the home page shows its
+   * find tab.
    */
-  async open(
-    current: DatingCharacter | undefined,
-    { leaveHostWhenEmpty = false }: { leaveHostWhenEmpty?: boolean } = {},
-  ): Promise<DatingCharacter | undefined> {
+  async open(current: DatingCharacter | undefined): Promise<DatingCharacter | undefined> {
     const answer = await ZPopup.open<DatingCharacter | typeof GO_FIND>(
       <DatingCharacterPickerView current={current} />,
       { isDismissible: current !== undefined },
     );
     if (answer !== GO_FIND) return answer;
-    if (leaveHostWhenEmpty) {
-      setTimeout(() => {
-        AppNavigator.root.pop();
-        try {
-          liveHomePageViewCtrl()?.openFindTab();
-        } catch (e) {
-          logger.e(`find tab failed: ${e}`);
-        }
-      }, LEAVE_DELAY_MS);
-    }
+    setTimeout(() => {
+      AppNavigator.root.pop();
+      try {
+        liveHomePageViewCtrl()?.openFindTab();
+      } catch (e) {
+        logger.e(`find tab failed: ${e}`);
+      }
+    }, LEAVE_DELAY_MS);
     return undefined;
   },
 };
