@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = {
@@ -113,6 +113,28 @@ test.describe('the voice community', () => {
     // The dimmed area above the preview closes the sheet.
     await page.mouse.click(195, 60);
     await expect(page.getByTestId('VoiceShare')).toHaveCount(0);
+  });
+
+  test('the share sheet closed while its video renders asks nothing more and says nothing', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 5, own: 0, lines: 2 });
+    await control(request, 'video', { outcome: 'never' });
+    await openVoice(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    await cardOnScreen(page).getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByText('Video is being generated…')).toBeVisible();
+    const polls = async () =>
+      (await service.requests({ path: '/api/voice-community/voice-video/status' })).length;
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await page.touchscreen.tap(195, 60);
+    await expect(page.getByTestId('VoiceShare')).toHaveCount(0);
+    const asked = await polls();
+    await pageClockPast(page, 3000);
+    expect(await polls()).toBe(asked);
+    await expect(page.getByRole('status')).toHaveCount(0);
   });
 
   test('My Sounds opens a card with the back arrow, a dream call and an offline support', async ({
