@@ -162,15 +162,22 @@ test.describe('the voice community', () => {
     await expect(page.getByTestId('voice-call-time')).toHaveText('00:00');
     await expect(page.getByTestId('voice-call-subtitle')).toHaveText(/Line 1/);
     await shot(page, 'call_talking');
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
     await page.getByRole('button', { name: 'hang up' }).click();
     await expect(page.getByTestId('VoiceMNPage')).toHaveCount(0);
+    // Closed mid-line: nothing of the call sounds on but its hang-up tone.
+    await expect
+      .poll(async () => (await hook(page, (h) => h.playingAudio())).filter((u) => !u.includes('decline')))
+      .toEqual([]);
 
     await page.getByTestId('voice-mine-card').filter({ hasText: 'Cheer Up' }).click();
     await expect(page.getByTestId('VoiceYYPage')).toBeVisible();
     await expect(page.getByTestId('voice-yy-subtitle')).toHaveText(/Line 1/);
     await shot(page, 'offline_support');
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
     await page.getByTestId('voice-yy-back').click();
     await expect(page.getByTestId('VoiceYYPage')).toHaveCount(0);
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
     await expect(page.getByText('My Sounds')).toBeVisible();
     await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
   });
