@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { ACCOUNT, SIGNED_IN } from './chat_kit';
-import { test as base, expect, openApp, SERVICE, settled, touchHold } from './harness';
+import { test as base, expect, openApp, pageClockPast, SERVICE, settled, touchHold } from './harness';
 
 const SHOTS = 'test-results/shots';
 const MASK_PNG = 'local-service/fixtures/booth/mask_1.png';
@@ -225,6 +225,56 @@ test.describe('the photo booth', () => {
     await result.getByRole('button', { name: 'Retake' }).click();
     await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible();
     await expect(page.getByTestId('Life4CutResultPage')).toHaveCount(0);
+  });
+
+  test('left during the countdown, the take-photo page lets the camera go and shoots nothing more', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    // Every camera track the page opens, to see it stopped.
+    await page.addInitScript(() => {
+      const tracks: MediaStreamTrack[] = [];
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await open(c);
+        tracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    await page.clock.install();
+    await openBooth(page);
+    await template(page, 'Starry Night').locator('.l4c-item-name').click();
+    const prepare = page.getByTestId('Life4CutPreparePage');
+    await expect(prepare.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await prepare.getByRole('button', { name: 'I’m Ready' }).tap();
+    const take = page.getByTestId('Life4CutTakePhotoPage');
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(take).toBeVisible({ timeout: 100 });
+    }).toPass();
+    await expect(take.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    await page.clock.runFor(3000);
+    await expect(take.getByTestId('l4c-countdown')).toHaveText('5s');
+    await take.getByRole('button', { name: 'back' }).tap();
+    // The page slides out on the page's clock.
+    await page.clock.runFor(1000);
+    await expect(take).toHaveCount(0);
+    const live = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.filter(
+          (t) => t.readyState === 'live',
+        ),
+      );
+    await expect.poll(async () => (await live()).length).toBe(0);
+    await page.clock.runFor(40_000);
+    await page.clock.resume();
+    await pageClockPast(page, 500);
+    await expect(page.getByTestId('Life4CutResultPage')).toHaveCount(0);
+    await expect(page.getByTestId('Life4CutTakePhotoPage')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
   });
 
   test('pages through History and My Templates and deletes by a long press', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = {
@@ -115,6 +115,28 @@ test.describe('the voice community', () => {
     await expect(page.getByTestId('VoiceShare')).toHaveCount(0);
   });
 
+  test('the share sheet closed while its video renders asks nothing more and says nothing', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 5, own: 0, lines: 2 });
+    await control(request, 'video', { outcome: 'never' });
+    await openVoice(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    await cardOnScreen(page).getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByText('Video is being generated…')).toBeVisible();
+    const polls = async () =>
+      (await service.requests({ path: '/api/voice-community/voice-video/status' })).length;
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await page.touchscreen.tap(195, 60);
+    await expect(page.getByTestId('VoiceShare')).toHaveCount(0);
+    const asked = await polls();
+    await pageClockPast(page, 3000);
+    expect(await polls()).toBe(asked);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
   test('My Sounds opens a card with the back arrow, a dream call and an offline support', async ({
     page,
     request,
@@ -140,15 +162,22 @@ test.describe('the voice community', () => {
     await expect(page.getByTestId('voice-call-time')).toHaveText('00:00');
     await expect(page.getByTestId('voice-call-subtitle')).toHaveText(/Line 1/);
     await shot(page, 'call_talking');
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
     await page.getByRole('button', { name: 'hang up' }).click();
     await expect(page.getByTestId('VoiceMNPage')).toHaveCount(0);
+    // Closed mid-line: nothing of the call sounds on but its hang-up tone.
+    await expect
+      .poll(async () => (await hook(page, (h) => h.playingAudio())).filter((u) => !u.includes('decline')))
+      .toEqual([]);
 
     await page.getByTestId('voice-mine-card').filter({ hasText: 'Cheer Up' }).click();
     await expect(page.getByTestId('VoiceYYPage')).toBeVisible();
     await expect(page.getByTestId('voice-yy-subtitle')).toHaveText(/Line 1/);
     await shot(page, 'offline_support');
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
     await page.getByTestId('voice-yy-back').click();
     await expect(page.getByTestId('VoiceYYPage')).toHaveCount(0);
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
     await expect(page.getByText('My Sounds')).toBeVisible();
     await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
   });
