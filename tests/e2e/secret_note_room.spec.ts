@@ -84,11 +84,13 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await page.clock.runFor(6000);
   await page.screenshot({ path: `${SHOTS}/secret_note_typing.png` });
 
-  await page.getByTestId('secret-note-peek-button').click();
+  await page.getByTestId('secret-note-peek-button').tap();
   const game = page.getByTestId('secret-note-peek-game');
   await expect(game).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/secret_note_game.png` });
-  for (let i = 0; i < 8; i++) await game.click();
+  const area = await game.boundingBox();
+  if (!area) throw new Error('no game');
+  for (let i = 0; i < 8; i++) await touchTap(page, area.x + area.width / 2, area.y + area.height / 2);
   await expect(page.getByTestId('secret-note-peek-progress')).toHaveAttribute('data-progress', '8');
   await expect(page.getByTestId('secret-note-peek-reveal')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/secret_note_wave.png` });
