@@ -69,6 +69,22 @@ async function uploadMasks(page: Page, form: Locator): Promise<void> {
 
 const template = (page: Page, name: string) => page.getByTestId('l4c-template').filter({ hasText: name });
 
+/**
+ * "I’m Ready" on the prepare page (page clock installed), up to the take-photo page's camera. The
+ * countdown starts with the page: time stands still from the tap on.
+ */
+async function readyToTake(page: Page): Promise<Locator> {
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByTestId('Life4CutPreparePage').getByRole('button', { name: 'I’m Ready' }).tap();
+  const take = page.getByTestId('Life4CutTakePhotoPage');
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(take).toBeVisible({ timeout: 100 });
+  }).toPass();
+  await expect(take.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  return take;
+}
+
 test.describe('the photo booth', () => {
   test('browses by type and group, searches a frame id and copies it', async ({ page, request }) => {
     await openBooth(page);
@@ -156,15 +172,7 @@ test.describe('the photo booth', () => {
     await page.waitForTimeout(300);
     await shot(page, 'prepare');
 
-    // The countdown starts with the page: time stands still from the tap on.
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await prepare.getByRole('button', { name: 'I’m Ready' }).click();
-    const take = page.getByTestId('Life4CutTakePhotoPage');
-    await expect(async () => {
-      await page.clock.runFor(100);
-      await expect(take).toBeVisible({ timeout: 100 });
-    }).toPass();
-    await expect(take.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    const take = await readyToTake(page);
     await expect(take.getByTestId('l4c-camera-mask')).toBeVisible();
     const countdown = take.getByTestId('l4c-countdown');
     for (let i = 1; i <= 4; i++) {
@@ -248,14 +256,7 @@ test.describe('the photo booth', () => {
     await template(page, 'Starry Night').locator('.l4c-item-name').click();
     const prepare = page.getByTestId('Life4CutPreparePage');
     await expect(prepare.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await prepare.getByRole('button', { name: 'I’m Ready' }).tap();
-    const take = page.getByTestId('Life4CutTakePhotoPage');
-    await expect(async () => {
-      await page.clock.runFor(100);
-      await expect(take).toBeVisible({ timeout: 100 });
-    }).toPass();
-    await expect(take.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+    const take = await readyToTake(page);
     await page.clock.runFor(3000);
     await expect(take.getByTestId('l4c-countdown')).toHaveText('5s');
     await take.getByRole('button', { name: 'back' }).tap();

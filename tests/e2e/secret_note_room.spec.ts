@@ -85,18 +85,21 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await page.clock.runFor(6000);
   await page.screenshot({ path: `${SHOTS}/secret_note_typing.png` });
 
-  await page.getByTestId('secret-note-peek-button').click();
+  await page.getByTestId('secret-note-peek-button').tap();
   const game = page.getByTestId('secret-note-peek-game');
   await expect(game).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/secret_note_game.png` });
-  await game.click();
+  const area = await game.boundingBox();
+  if (!area) throw new Error('no game');
+  const tap = () => touchTap(page, area.x + area.width / 2, area.y + area.height / 2);
+  await tap();
   await expectSticker(page.locator('.sn-peek-feedback [data-testid="sticker-text"]'), {
     fontSize: '20px',
     fontWeight: '700',
     fill: 'rgb(255, 255, 255)',
     outlines: oneOutline(6, 'rgb(167, 139, 250)'),
   });
-  for (let i = 1; i < 8; i++) await game.click();
+  for (let i = 1; i < 8; i++) await tap();
   await expect(page.getByTestId('secret-note-peek-progress')).toHaveAttribute('data-progress', '8');
   await expect(page.getByTestId('secret-note-peek-reveal')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/secret_note_wave.png` });
