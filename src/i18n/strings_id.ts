@@ -960,7 +960,7 @@ export const languageId = {
       ple_en_fa: 'Masukkan informasi faktual tentang entri Vesk, misalnya makanan favorit',
       submit_re: 'Kirim untuk Ditinjau',
       new_b_e:
-        'Entri Vesk baru telah dikirim untuk ditinjau. Setelah disetujui, entri akan terlihat oleh orang lain dan hadiah akan diberikan. Cek progresnya di “Catatan Peninjauan”.',
+        'Entri Vesk baru telah dikirim untuk ditinjau. Setelah disetujui, entri akan terlihat oleh orang lain dan hadiah akan diberikan. Cek progresnya di “Riwayat Peninjauan”.',
       view: 'Lihat',
       back_bl: 'Kembali ke daftar Vesk',
       pen_sub: 'Menunggu Pengiriman',
@@ -969,7 +969,7 @@ export const languageId = {
       view_rel_ch: 'Lihat Karakter Terkait',
       sub_edit_req: 'Kirim Permintaan Edit',
       e_s_f_r:
-        'Suntingan telah dikirim untuk ditinjau. Setelah disetujui, perubahan akan ditampilkan dan hadiah diberikan. Cek “Catatan Peninjauan” untuk melihat progres.',
+        'Suntingan telah dikirim untuk ditinjau. Setelah disetujui, perubahan akan ditampilkan dan hadiah diberikan. Cek “Riwayat Peninjauan” untuk melihat progres.',
       back_b_d: 'Kembali ke detail Vesk',
       there_is_p_r: 'Ada catatan edit yang menunggu peninjauan. Buang dan kirim ulang?',
       dicard: 'Buang dan Edit Ulang',
