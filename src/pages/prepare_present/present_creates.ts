@@ -1,0 +1,35 @@
+import { Result } from '../../core/result';
+import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
+import type { apiGetPresentResultList } from '../present_list/api';
+import type { PresentCreationRequest, PresentResultListItem } from './model';
+
+/** Whether a listed creation was made of `request`: the same template, inputs and prompt. */
+function madeOf(item: PresentResultListItem, request: PresentCreationRequest): boolean {
+  const inputs = item.inputArtifacts ?? [];
+  return (
+    item.templateId === request.templateId &&
+    (item.promptUsed ?? '') === request.prompt &&
+    inputs.length === request.artifacts.length &&
+    inputs.every(
+      (a, i) => a.url === request.artifacts[i]?.url && a.mediaType === request.artifacts[i]?.mediaType,
+    )
+  );
+}
+
+/**
+ * The present creates of one page whose outcome is not known, looked for among the user's
+ * creations (newest first) before another is made; what they make is the result id.
+ */
+export function presentCreates(
+  list: typeof apiGetPresentResultList,
+): UnsureCreates<PresentCreationRequest, string> {
+  return new UnsureCreates(async (sent): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {
+    const listed = await list(undefined);
+    if (listed.error) return Result.failure(listed.error);
+    for (const item of listed.data?.results ?? []) {
+      const request = sent.find((r) => madeOf(item, r));
+      if (request && item.id !== '') return Result.success({ sent: request, made: item.id });
+    }
+    return Result.success<FoundCreate<PresentCreationRequest, string>>(undefined);
+  });
+}
