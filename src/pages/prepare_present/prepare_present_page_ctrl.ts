@@ -2,10 +2,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
-import { Result } from '../../core/result';
+import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
-import type { UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import type { PreparePresentArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -21,7 +20,7 @@ import {
   type PresentTemplate,
   type PresentTemplatePage,
 } from './model';
-import { presentCreates } from './present_creates';
+import { PresentCreates } from './present_creates';
 import { type PollDeps, pollPresentResult } from './present_poll';
 
 export const PRESENT_LIST_ROUTE = '/present_list';
@@ -102,7 +101,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
     PreparePresentDeps,
     'loadTemplates' | 'wrapUp' | 'detail' | 'create' | 'results'
   >;
-  private readonly creates: UnsureCreates<PresentCreationRequest, string>;
+  private readonly creates: PresentCreates;
 
   constructor(
     private readonly render: (ctrl: PreparePresentPageCtrl) => ReactNode = () => null,
@@ -111,7 +110,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
     super();
     const { loadTemplates, wrapUp, detail, create, results } = deps;
     this.api = this.owned({ loadTemplates, wrapUp, detail, create, results });
-    this.creates = presentCreates(this.api.results);
+    this.creates = new PresentCreates(this.api.create, this.api.results);
     this.buildWithoutObserver = true;
     makeObservable(this, {
       currentStep: observable,
@@ -324,18 +323,13 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           [new PresentArtifact(mediaTypeOfKind(kind), url)],
           '',
         );
-        const out = await this.creates.createOrFind(request, async () => {
-          const created = await this.api.create(request);
-          return created.error
-            ? Result.failure<string>(created.error)
-            : Result.success(created.data?.resultId || undefined);
-        });
+        const made = await this.creates.make(request);
         if (this.closed) return undefined;
-        if (out.kind === 'failed') {
+        if (made === undefined) {
           this.deps.toastError('Generation failed, please try again');
           return undefined;
         }
-        resultId = out.made;
+        resultId = made;
         this.pendingCustomResultId = resultId;
       }
       const outcome = await pollPresentResult(

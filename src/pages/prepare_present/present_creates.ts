@@ -1,7 +1,7 @@
 import { Result } from '../../core/result';
 import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
 import type { apiGetPresentResultList } from '../present_list/api';
-import type { PresentCreationRequest, PresentResultListItem } from './model';
+import type { PresentCreationRequest, PresentCreationResult, PresentResultListItem } from './model';
 
 /** Whether a listed creation was made of `request`: the same template, inputs and prompt. */
 function madeOf(item: PresentResultListItem, request: PresentCreationRequest): boolean {
@@ -17,19 +17,37 @@ function madeOf(item: PresentResultListItem, request: PresentCreationRequest): b
 }
 
 /**
- * The present creates of one page whose outcome is not known, looked for among the user's
- * creations (newest first) before another is made; what they make is the result id.
+ * The present creates of one page: a create whose outcome is not known is looked for among the
+ * user's creations (newest first) before another is made.
  */
-export function presentCreates(
-  list: typeof apiGetPresentResultList,
-): UnsureCreates<PresentCreationRequest, string> {
-  return new UnsureCreates(async (sent): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {
-    const listed = await list(undefined);
-    if (listed.error) return Result.failure(listed.error);
-    for (const item of listed.data?.results ?? []) {
-      const request = sent.find((r) => madeOf(item, r));
-      if (request && item.id !== '') return Result.success({ sent: request, made: item.id });
-    }
-    return Result.success<FoundCreate<PresentCreationRequest, string>>(undefined);
-  });
+export class PresentCreates {
+  private readonly unsure: UnsureCreates<PresentCreationRequest, string>;
+
+  constructor(
+    private readonly create: (request: PresentCreationRequest) => Promise<Result<PresentCreationResult>>,
+    list: typeof apiGetPresentResultList,
+  ) {
+    this.unsure = new UnsureCreates(
+      async (sent): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {
+        const listed = await list(undefined);
+        if (listed.error) return Result.failure(listed.error);
+        for (const item of listed.data?.results ?? []) {
+          const request = sent.find((r) => madeOf(item, r));
+          if (request && item.id !== '') return Result.success({ sent: request, made: item.id });
+        }
+        return Result.success<FoundCreate<PresentCreationRequest, string>>(undefined);
+      },
+    );
+  }
+
+  /** The result id of the creation `request` made, an earlier try's or a new one; none on failure. */
+  async make(request: PresentCreationRequest): Promise<string | undefined> {
+    const out = await this.unsure.createOrFind(request, async () => {
+      const created = await this.create(request);
+      return created.error
+        ? Result.failure<string>(created.error)
+        : Result.success(created.data?.resultId || undefined);
+    });
+    return out.kind === 'made' ? out.made : undefined;
+  }
 }
