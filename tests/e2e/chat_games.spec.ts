@@ -163,6 +163,35 @@ test('the couple quiz: paging, search by id and text, my questions, create, like
   ).toBe('true');
 });
 
+test('a quiz question whose reply is lost, submitted again: the one it made is read back', async ({
+  page,
+  service,
+}) => {
+  await openChat(page, REN, SIGNED_IN);
+  await openFeature(page, REN, 'qa');
+  const popup = page.getByTestId('qa-popup');
+  await popup.getByTestId('qa-mine').click();
+  const cards = popup.getByTestId('qa-card');
+  await expect(cards).toHaveCount(0);
+  await popup.getByTestId('qa-add').click();
+  const create = page.getByTestId('qa-create');
+  await create.getByTestId('qa-create-text').fill('Asked only once?');
+  const path = '/zeno/v2/meme/chat-memes';
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await create.getByTestId('qa-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(create).toBeVisible();
+  await create.getByTestId('qa-submit').click();
+  await expect(create).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Asked only once?');
+  const posts = (await service.requests({ path })).filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(1);
+  // What the service holds: My Questions loaded again.
+  await popup.getByTestId('qa-back').click();
+  await popup.getByTestId('qa-mine').click();
+  await expect(cards).toHaveCount(1);
+});
 test('keyword animations: good night over the chat with taps passing through, a rain of kisses, nothing when off', async ({
   page,
   request,

@@ -69,3 +69,32 @@ test('character memories: the drawer’s five types, add, edit and delete', asyn
   await expect(items).toHaveCount(1);
   await expect(items).toHaveText('Picnic by the lake in May');
 });
+
+test('a memory whose add has its reply lost, added again: the one it made is read back', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ text: 'Loves strawberry cake', memory_type: 1 }]);
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await enterChat(page, MIA);
+  await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
+  await page.getByTestId('settings-memory').click();
+  const memories = page.getByTestId('memory-page');
+  const items = memories.getByTestId('memory-item');
+  await expect(items).toHaveCount(1);
+  await memories.getByTestId('memory-add').click();
+  const popup = page.getByTestId('memory-popup');
+  await popup.getByTestId('memory-input').fill('Hates thunder');
+  const path = '/api/memory/memory';
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(items).toHaveCount(2);
+  await expect(items.filter({ hasText: 'Hates thunder' })).toHaveCount(1);
+  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+});

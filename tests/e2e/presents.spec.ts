@@ -239,6 +239,22 @@ test('a custom present: a failed status read is read again, and the making shows
   expect((await service.requests({ path: DETAIL })).length).toBeGreaterThanOrEqual(5);
 });
 
+test('a custom present whose create has its reply lost, finished again: the one it made is read back', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  const path = '/zeno/v2/activity/present/creation';
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await bottom(page).click();
+  await expect(page.getByText('Generation failed, please try again')).toBeVisible();
+  await bottom(page).click();
+  await expect(page.getByTestId('present-card')).toHaveCount(1, { timeout: 15_000 });
+  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
 test('a custom present being made can be left: the list shows it in the making', async ({
   page,
   service,

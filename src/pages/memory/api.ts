@@ -25,16 +25,16 @@ export function apiGetMemoryRecords(
 
 const done = (r: Result<unknown>) => !r.error;
 
-export async function apiCreateMemoryRecord(
+/** Adds a memory; data true once the service took it. */
+export function apiCreateMemoryRecord(
   characterId: bigint,
   type: number,
   text: string,
-): Promise<boolean> {
-  return done(
-    await HttpService.instance.post(MEMORY_PATH, {
-      data: { text, character_id: characterId, memory_type: type },
-    }),
-  );
+): Promise<Result<true>> {
+  return HttpService.instance.post(MEMORY_PATH, {
+    data: { text, character_id: characterId, memory_type: type },
+    transformJson: () => true,
+  });
 }
 
 export async function apiUpdateMemoryRecord(id: string, characterId: bigint, text: string): Promise<boolean> {

@@ -82,7 +82,8 @@ describe('presents against the local service', () => {
     expect(sent.isSuccess).toBe(true);
 
     expect((await apiDeletePresent(id)).isSuccess).toBe(true);
-    expect((await apiDeletePresent(id)).isSuccess).toBe(false);
+    // Deleting it again finds it gone: done.
+    expect((await apiDeletePresent(id)).isSuccess).toBe(true);
   });
 
   it.each([

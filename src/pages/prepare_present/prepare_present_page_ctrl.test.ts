@@ -5,6 +5,7 @@ import type { PreparePresentArgs } from '../../models/route_args';
 import {
   PresentCreationDetail,
   PresentCreationResult,
+  PresentResultListPage,
   PresentResultStatus,
   PresentTemplate,
   TemplateExtra,
@@ -29,6 +30,7 @@ function setup(args: PreparePresentArgs = {}, over: Partial<PreparePresentDeps> 
   const deps: PreparePresentDeps = {
     loadTemplates: vi.fn(async () => Result.success({ templates: TEMPLATES, nextCursor: undefined })),
     create: vi.fn(async () => Result.success(new PresentCreationResult('r-new'))),
+    results: vi.fn(async () => Result.success(PresentResultListPage.empty)),
     detail: vi.fn(async () => finished),
     wrapUp: vi.fn(async () => Result.success(true)),
     sleep: vi.fn(async (ms: number) => {

@@ -8,6 +8,7 @@ import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
 import type { PreparePresentArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
+import { apiGetPresentResultList } from '../present_list/api';
 import { apiCreatePresent, apiGetPresentResultDetail, apiGetPresentTemplates, apiWrapUpPresent } from './api';
 import {
   type CustomFileKind,
@@ -19,6 +20,7 @@ import {
   type PresentTemplate,
   type PresentTemplatePage,
 } from './model';
+import { PresentCreates } from './present_creates';
 import { type PollDeps, pollPresentResult } from './present_poll';
 
 export const PRESENT_LIST_ROUTE = '/present_list';
@@ -29,6 +31,8 @@ export const STEP_WRAP = 2;
 export interface PreparePresentDeps extends PollDeps {
   loadTemplates: () => Promise<Result<PresentTemplatePage>>;
   create: typeof apiCreatePresent;
+  /** The user's creations, newest first: where a create whose reply was lost is looked for. */
+  results: typeof apiGetPresentResultList;
   wrapUp: typeof apiWrapUpPresent;
   toastError: (text: string) => void;
   toastText: (text: string) => void;
@@ -45,6 +49,7 @@ export interface PreparePresentDeps extends PollDeps {
 export const preparePresentDeps: PreparePresentDeps = {
   loadTemplates: () => apiGetPresentTemplates(),
   create: apiCreatePresent,
+  results: apiGetPresentResultList,
   detail: apiGetPresentResultDetail,
   wrapUp: apiWrapUpPresent,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -92,15 +97,20 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   restoredPrompt: string | undefined;
   private closed = false;
   /** The page's requests of `deps`, bound to the page. */
-  private readonly api: Pick<PreparePresentDeps, 'loadTemplates' | 'wrapUp' | 'detail' | 'create'>;
+  private readonly api: Pick<
+    PreparePresentDeps,
+    'loadTemplates' | 'wrapUp' | 'detail' | 'create' | 'results'
+  >;
+  private readonly creates: PresentCreates;
 
   constructor(
     private readonly render: (ctrl: PreparePresentPageCtrl) => ReactNode = () => null,
     private readonly deps: PreparePresentDeps = preparePresentDeps,
   ) {
     super();
-    const { loadTemplates, wrapUp, detail, create } = deps;
-    this.api = this.owned({ loadTemplates, wrapUp, detail, create });
+    const { loadTemplates, wrapUp, detail, create, results } = deps;
+    this.api = this.owned({ loadTemplates, wrapUp, detail, create, results });
+    this.creates = new PresentCreates(this.api.create, this.api.results);
     this.buildWithoutObserver = true;
     makeObservable(this, {
       currentStep: observable,
@@ -313,13 +323,13 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           [new PresentArtifact(mediaTypeOfKind(kind), url)],
           '',
         );
-        const created = await this.api.create(request);
+        const made = await this.creates.make(request);
         if (this.closed) return undefined;
-        resultId = created.data?.resultId ?? '';
-        if (!created.isSuccess || resultId === '') {
+        if (made === undefined) {
           this.deps.toastError('Generation failed, please try again');
           return undefined;
         }
+        resultId = made;
         this.pendingCustomResultId = resultId;
       }
       const outcome = await pollPresentResult(

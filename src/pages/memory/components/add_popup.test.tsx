@@ -6,10 +6,11 @@ import { apiCreateMemoryRecord, apiUpdateMemoryRecord } from '../api';
 import { MemoryRecord } from '../model';
 import { AddEditMemoryPopup } from './add_popup';
 
-vi.mock('../api', () => ({
-  apiCreateMemoryRecord: vi.fn(async () => true),
+vi.mock('../api', async () => ({
+  apiCreateMemoryRecord: vi.fn(async () => (await import('../../../core/result')).Result.success(true)),
   apiUpdateMemoryRecord: vi.fn(async () => true),
   apiDeleteMemoryRecord: vi.fn(async () => true),
+  apiGetMemoryRecords: vi.fn(),
 }));
 const mia = Character.fromJson({ id: 3, name: 'Mia', beRecommended: 0, channel: 0, status: 1 });
 const type = (text: string) =>

@@ -4,10 +4,17 @@ import { DialogButton, DialogOutlineButton, PelluDialog } from '../../../compone
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
+import { Result } from '../../../core/result';
+import { UnsureCreates } from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
-import { apiCreateMemoryRecord, apiDeleteMemoryRecord, apiUpdateMemoryRecord } from '../api';
+import {
+  apiCreateMemoryRecord,
+  apiDeleteMemoryRecord,
+  apiGetMemoryRecords,
+  apiUpdateMemoryRecord,
+} from '../api';
 import type { MemoryRecord } from '../model';
 
 export interface AddEditMemoryPopupProps {
@@ -23,6 +30,15 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     apiUpdateMemoryRecord,
     apiCreateMemoryRecord,
     apiDeleteMemoryRecord,
+    apiGetMemoryRecords,
+  });
+  /** Adds whose outcome is not known, looked for among the character's memories before another. */
+  private readonly creates = new UnsureCreates<string, true>(async (texts) => {
+    const { character, type } = this.widget;
+    const listed = await this.api.apiGetMemoryRecords(character.id, undefined, type);
+    if (listed.error) return Result.failure(listed.error);
+    const made = listed.data?.records.find((r) => texts.includes(r.text));
+    return Result.success(made ? { sent: made.text, made: true as const } : undefined);
   });
   input = '';
   /** The memory's text as it opened, then the trimmed input after each change. */
@@ -57,10 +73,14 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     }
     this.busy = true;
     const text = this.text;
-    const ok = await this.blockingStep(() =>
+    const ok = await this.blockingStep(async () =>
       memory
         ? this.api.apiUpdateMemoryRecord(memory.id, character.id, text)
-        : this.api.apiCreateMemoryRecord(character.id, type, text),
+        : (
+            await this.creates.createOrFind(text, () =>
+              this.api.apiCreateMemoryRecord(character.id, type, text),
+            )
+          ).kind === 'made',
     );
     this.busy = false;
     if (ok && this.mounted) close(true);

@@ -1,11 +1,13 @@
 import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { Result } from '../../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import {
   MediaType,
   PresentArtifact,
   PresentCreationDetail,
   PresentCreationResult,
+  PresentResultListItem,
+  PresentResultListPage,
   PresentResultStatus,
 } from '../model';
 import { type GenerationDeps, type GenerationEvents, GenerationRun } from './generation_run';
@@ -21,6 +23,7 @@ function setup(replies: (n: number) => Result<PresentCreationDetail>) {
   let polls = 0;
   const deps: GenerationDeps = {
     create: vi.fn(async () => Result.success(new PresentCreationResult('r1'))),
+    results: vi.fn(async () => Result.success(PresentResultListPage.empty)),
     detail: vi.fn(async () => replies(++polls)),
     sleep: vi.fn(async (ms: number) => {
       clock += ms;
@@ -60,6 +63,27 @@ describe('a generation of step 2', () => {
     expect([run.status, run.results.map((r) => r.resultId), run.editing]).toEqual([undefined, ['r1'], false]);
     expect(events.onResultCreated).toHaveBeenCalledWith('r1');
     expect(events.onSucceeded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a create whose reply was lost: the next generate finds what it made among the creations, none made twice', async () => {
+    const { run, deps } = setup(() => detail(PresentResultStatus.finished));
+    vi.mocked(deps.create).mockResolvedValueOnce(Result.fail(CLIENT_ERROR_CODE, 'Internal error', 500));
+    await run.generate(INPUT);
+    expect(run.status).toBe(PresentResultStatus.failed);
+    const inputs = [
+      new PresentArtifact(MediaType.image, 'https://r/a.png'),
+      new PresentArtifact(MediaType.image, 'https://r/b.png'),
+    ];
+    const listed = (id: string, prompt: string) =>
+      new PresentResultListItem(id, 't1', PresentResultStatus.creating, [], undefined, prompt, inputs);
+    vi.mocked(deps.results).mockResolvedValue(
+      Result.success(
+        new PresentResultListPage([listed('r-other', 'them'), listed('r-lost', 'us')], undefined, false),
+      ),
+    );
+    await run.generate(INPUT);
+    expect(deps.create).toHaveBeenCalledTimes(1);
+    expect(run.results.map((r) => r.resultId)).toEqual(['r-lost']);
   });
 
   it('never finished: fails with the timeout toast at 120 s, progress never above 0.9', async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Result } from '../../../core/result';
+import type { apiGetPresentResultList } from '../../present_list/api';
 import {
   MediaType,
   PresentArtifact,
@@ -8,10 +9,13 @@ import {
   type PresentCreationResult,
   PresentResultStatus,
 } from '../model';
+import { PresentCreates } from '../present_creates';
 import { type PollDeps, pollPresentResult } from '../present_poll';
 
 export interface GenerationDeps extends PollDeps {
   create: (request: PresentCreationRequest) => Promise<Result<PresentCreationResult>>;
+  /** The user's creations, where a create whose reply was lost is looked for. */
+  results: typeof apiGetPresentResultList;
   toastError: (text: string) => void;
 }
 
@@ -46,6 +50,7 @@ export class GenerationRun {
   results: GeneratedResult[] = [];
   private running = false;
   private closed = false;
+  private readonly creates: PresentCreates;
 
   constructor(
     initialStatus: PresentResultStatus | undefined,
@@ -53,6 +58,7 @@ export class GenerationRun {
     private readonly events: GenerationEvents,
   ) {
     this.status = initialStatus;
+    this.creates = new PresentCreates(deps.create, deps.results);
     makeObservable<GenerationRun, 'set'>(this, {
       status: observable,
       progress: observable,
@@ -99,11 +105,10 @@ export class GenerationRun {
     this.set(PresentResultStatus.creating, 0);
     const artifacts = [new PresentArtifact(MediaType.image, input.image1 ?? '')];
     if (input.image2) artifacts.push(new PresentArtifact(MediaType.image, input.image2));
-    const created = await this.deps.create(
+    const resultId = await this.creates.make(
       new PresentCreationRequest(input.templateId, artifacts, description),
     );
-    const resultId = created.data?.resultId ?? '';
-    if (!created.isSuccess || resultId === '') return this.fail('Generation failed, please try again');
+    if (resultId === undefined) return this.fail('Generation failed, please try again');
     this.events.onResultCreated(resultId);
     const isOpen = () => !this.closed;
     const outcome = await pollPresentResult(resultId, this.deps, {

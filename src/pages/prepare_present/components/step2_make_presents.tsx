@@ -310,6 +310,7 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
         props.initialStatus,
         {
           create: apiCreatePresent,
+          results: preparePresentDeps.results,
           detail: preparePresentDeps.detail,
           sleep: preparePresentDeps.sleep,
           now: preparePresentDeps.now,

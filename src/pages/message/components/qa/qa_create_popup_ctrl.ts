@@ -3,12 +3,13 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../../../components/pop_select/pellu_pop_select';
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
+import { Result } from '../../../../core/result';
 import { Toast } from '../../../../core/toast';
-import { replyData } from '../../../../i18n/reply_data';
+import { UnsureCreates } from '../../../../core/unsure_creates';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
-import { apiCreateQAQuestion } from './qa_api';
+import { apiCreateQAQuestion, apiGetMyQAQuestionList } from './qa_api';
 import type { QAQuestion } from './qa_question';
 
 export const QA_MAX_LENGTH = 2000;
@@ -25,7 +26,14 @@ const publicOptions = () => [
 
 /** Writes a new quiz question for the chat's character; public unless the user picks Private. */
 export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
-  private readonly api = this.owned({ apiCreateQAQuestion });
+  private readonly api = this.owned({ apiCreateQAQuestion, apiGetMyQAQuestionList });
+  /** Creates whose outcome is not known, looked for among the user's questions before another. */
+  private readonly creates = new UnsureCreates<string, QAQuestion>(async (texts) => {
+    const listed = await this.api.apiGetMyQAQuestionList(this.widget.character.id, undefined);
+    if (listed.error) return Result.failure(listed.error);
+    const made = listed.data?.items.find((q) => texts.includes(q.content));
+    return Result.success(made ? { sent: made.content, made } : undefined);
+  });
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   isPublic = true;
@@ -85,12 +93,15 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
     this.setCreating(true);
     try {
       const characterId = this.widget.character.id;
-      const result = await this.blockingStep(() =>
-        this.api.apiCreateQAQuestion(characterId, content, this.isPublic),
+      const isPublic = this.isPublic;
+      const out = await this.blockingStep(() =>
+        this.creates.createOrFind(content, () =>
+          this.api.apiCreateQAQuestion(characterId, content, isPublic),
+        ),
       );
-      if (this.closed) return;
-      const question = replyData(result);
-      if (question) this.widget.close(question);
+      if (this.closed || !out) return;
+      if (out.kind === 'made') this.widget.close(out.made);
+      else if (out.withoutData) Toast.showError(t.login.wrong);
     } finally {
       this.setCreating(false);
     }
