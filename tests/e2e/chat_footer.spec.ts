@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, SERVICE, type ServiceControl, test, touchDrag } from './harness';
+import { expect, SERVICE, type ServiceControl, test, touchDrag, touchDragY } from './harness';
 import { eventsNamed, lineOutcome } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -186,6 +186,29 @@ async function dailyCallPosts(service: ServiceControl) {
     .map((r) => r.body);
 }
 
+test('daily calls: a failed load offers "Try Again", whose tap loads the settings', async ({
+  page,
+  service,
+}) => {
+  await service.fault({
+    path: '/zeno/v2/daily_phonecall/settings',
+    method: 'GET',
+    kind: 'envelope',
+    code: 1001,
+    message: 'Server busy',
+    times: 1,
+  });
+  await open(page, MIA);
+  await openPanel(page, MIA);
+  await tile(page, MIA, 'sun').tap();
+  const popup = page.getByTestId('daily-call-popup');
+  await expect(popup.getByTestId('load-failed')).toBeVisible();
+  await expect(popup.getByTestId('daily-call-morning-time')).toHaveCount(0);
+  await popup.getByTestId('daily-call-retry').tap();
+  await expect(popup.getByTestId('daily-call-morning-time')).toBeVisible();
+  await expect(popup.getByTestId('load-failed')).toHaveCount(0);
+});
+
 test('daily calls: read without zeros and with odd switches, edited on the wheel, saved together', async ({
   page,
   request,
@@ -220,9 +243,10 @@ test('daily calls: read without zeros and with odd switches, edited on the wheel
     .first()
     .click();
   await expect(popup.getByTestId('daily-call-edit')).toBeVisible();
-  await popup
-    .locator('[data-column="hour"]')
-    .evaluate((el) => el.scrollTo({ top: 6 * 38, behavior: 'instant' }));
+  // One row down on the hour wheel, with a finger: 07 to 06.
+  const hours = (await popup.locator('[data-column="hour"]').boundingBox())!;
+  const middle = hours.y + hours.height / 2;
+  await touchDragY(page, hours.x + hours.width / 2, middle, middle + 38, { holdMs: 150 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/footer_daily_calls_wheel.png` });
   await popup.getByRole('button', { name: 'Confirm' }).click();

@@ -66,8 +66,8 @@ export async function openChat(page: Page, id: string, stored: Record<string, un
 
 /** The theme's colours on a chat page: a character's text bubble (where it shows one) and the bar's back icon. */
 const CHAT_THEME = {
-  light: { bubble: 'rgb(255, 255, 255)', text: 'rgb(18, 18, 23)', icon: 'none' },
-  dark: { bubble: 'rgb(46, 46, 51)', text: 'rgb(245, 245, 247)', icon: 'invert(1)' },
+  light: { bubble: 'rgb(255, 255, 255)', text: 'rgb(18, 18, 23)', icon: 'none', page: 'rgb(255, 255, 255)' },
+  dark: { bubble: 'rgb(46, 46, 51)', text: 'rgb(245, 245, 247)', icon: 'invert(1)', page: 'rgb(30, 30, 30)' },
 };
 
 export async function expectChatTheme(
@@ -77,6 +77,11 @@ export async function expectChatTheme(
 ): Promise<void> {
   const colours = CHAT_THEME[theme];
   await expect(chat.getByTestId('message-back').locator('img')).toHaveCSS('filter', colours.icon);
+  // The input area lies on the page background, its text and icons in the theme's colours.
+  const input = chat.getByTestId('input-area');
+  await expect(input).toHaveCSS('background-color', colours.page);
+  await expect(input.locator('.input-field')).toHaveCSS('color', colours.text);
+  await expect(input.locator('.input-icon').first().locator('img')).toHaveCSS('filter', colours.icon);
   if (!withBubble) return;
   const bubble = chat.locator('.bubble-character').first();
   await expect(bubble).toHaveCSS('background-color', colours.bubble);

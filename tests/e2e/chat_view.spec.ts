@@ -247,6 +247,10 @@ test.describe('chat page view', () => {
 
     await jumpLatest(page);
     await expect(panel).toBeVisible();
+    // A tap on the panel beside its cells keeps it open.
+    await panel.tap({ position: { x: 195, y: 300 } });
+    await page.waitForTimeout(300);
+    await expect(panel).toBeVisible();
     await list(page).tap({ position: { x: 200, y: 100 } });
     await expect(panel).toHaveCount(0);
 

@@ -1,18 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './harness';
-
-/** A slow one-finger drag up by `dy`, held before lifting, so that it ends without a fling. */
-async function touchDragUp(page: Page, x: number, fromY: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let moved = 4; moved <= dy; moved += 4) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY - moved) });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { expect, openApp, test, touchDragY } from './harness';
 
 type Hook = {
   routes(): string[];
@@ -58,7 +45,9 @@ test.describe('date pickers', () => {
       .toBe(844);
     // Two rows up on the year column: 2002, where February has no 29th.
     const year = (await page.locator('.date-wheel-column[data-column="year"]').boundingBox())!;
-    await touchDragUp(page, year.x + year.width / 2, year.y + year.height / 2, 76);
+    const middle = year.y + year.height / 2;
+    // A slow drag, held before lifting, so that it ends without a fling.
+    await touchDragY(page, year.x + year.width / 2, middle, middle - 76, { holdMs: 150 });
     await expect.poll(() => centred(page, 'year')).toBe('2002');
     await expect.poll(() => centred(page, 'day')).toBe('28');
     await page.waitForTimeout(300);

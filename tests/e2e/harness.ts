@@ -128,28 +128,58 @@ export async function pageClockPast(page: Page, ms = 0): Promise<void> {
 }
 
 /** Drags one finger left across `locator`'s element, from 300 px into it to `toX`, as a swipe. */
-/**
- * A one-finger drag along `y` from `fromX` towards `toX`, one move each `frameMs`, held before
- * lifting. Each move takes a round trip to the browser besides, so a fling moves with `frameMs` 0.
- */
-export async function touchDrag(
+interface DragPace {
+  step?: number;
+  holdMs?: number;
+  frameMs?: number;
+}
+
+/** One finger from `from` towards `to` along one axis, the other coordinate held at `at`. */
+async function touchDragAlong(
   page: Page,
-  y: number,
-  fromX: number,
-  toX: number,
-  { step = 4, holdMs = 0, frameMs = 16 }: { step?: number; holdMs?: number; frameMs?: number } = {},
+  axis: 'x' | 'y',
+  at: number,
+  from: number,
+  to: number,
+  { step = 4, holdMs = 0, frameMs = 16 }: DragPace,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-  const direction = toX < fromX ? -1 : 1;
-  await touch('touchStart', fromX);
-  for (let x = fromX + direction * step; direction * (toX - x) >= 0; x += direction * step) {
-    await touch('touchMove', x);
+  const point = (v: number) => (axis === 'x' ? { x: v, y: at, id: 0 } : { x: at, y: v, id: 0 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', v?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: v === undefined ? [] : [point(v)] });
+  const direction = to < from ? -1 : 1;
+  await touch('touchStart', from);
+  for (let v = from + direction * step; direction * (to - v) >= 0; v += direction * step) {
+    await touch('touchMove', v);
     if (frameMs > 0) await page.waitForTimeout(frameMs);
   }
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   await touch('touchEnd');
+}
+
+/**
+ * A one-finger drag along `y` from `fromX` towards `toX`, one move each `frameMs`, held before
+ * lifting. Each move takes a round trip to the browser besides, so a fling moves with `frameMs` 0.
+ */
+export function touchDrag(
+  page: Page,
+  y: number,
+  fromX: number,
+  toX: number,
+  pace: DragPace = {},
+): Promise<void> {
+  return touchDragAlong(page, 'x', y, fromX, toX, pace);
+}
+
+/** The same drag up or down, along `x` from `fromY` towards `toY`. */
+export function touchDragY(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  pace: DragPace = {},
+): Promise<void> {
+  return touchDragAlong(page, 'y', x, fromY, toY, pace);
 }
 
 /** A one-finger tap at a point. */

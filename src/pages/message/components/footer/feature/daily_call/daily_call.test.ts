@@ -151,13 +151,24 @@ describe('DailyCallSettingsPopupCtrl', () => {
   it.each([
     ['a failed load', Result.fail<typeof settings>(500, 'down')],
     ['an unreadable load', Result.success<typeof settings>(undefined)],
-  ])('%s keeps the spinner; confirm does nothing', async (_name, load) => {
-    const ctrl = make(load as Result<typeof settings>);
-    await ctrl.onInit();
-    expect(ctrl.settings).toBeUndefined();
-    await ctrl.confirm();
-    expect(deps.save).not.toHaveBeenCalled();
-    ctrl.onCloseTap();
-    expect(closed).toBe(1);
-  });
+  ])(
+    '%s offers to load again; confirm does nothing; a retry that succeeds shows the settings',
+    async (_name, load) => {
+      const ctrl = make(load as Result<typeof settings>);
+      await ctrl.onInit();
+      expect([ctrl.settings, ctrl.loadFailed]).toEqual([undefined, true]);
+      await ctrl.confirm();
+      expect(deps.save).not.toHaveBeenCalled();
+      vi.mocked(deps.load).mockResolvedValueOnce(Result.success(settings));
+      const retried = ctrl.retryLoad();
+      // While it loads again the spinner shows, and a second tap starts nothing.
+      expect(ctrl.loadFailed).toBe(false);
+      void ctrl.retryLoad();
+      await retried;
+      expect(deps.load).toHaveBeenCalledTimes(2);
+      expect([ctrl.settings, ctrl.loadFailed]).toEqual([settings, false]);
+      ctrl.onCloseTap();
+      expect(closed).toBe(1);
+    },
+  );
 });

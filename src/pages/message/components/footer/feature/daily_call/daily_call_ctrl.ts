@@ -39,11 +39,14 @@ const timeType = (mode: DailyCallEditMode) => (mode === DailyCallEditMode.mornin
 /** The daily call settings of one character's pop-up: loaded once, edited here, saved together. */
 export class DailyCallSettingsPopupCtrl {
   settings: DailyCallSettings | undefined = undefined;
+  /** The last load failed or could not be read; the pop-up offers to load again. */
+  loadFailed = false;
   pickedTime: Date = new Date();
   editMode: DailyCallEditMode = DailyCallEditMode.list;
   private pushGranted = false;
   private closed = false;
   private saving = false;
+  private loading = false;
 
   constructor(
     private readonly characterId: bigint,
@@ -55,6 +58,7 @@ export class DailyCallSettingsPopupCtrl {
   ) {
     makeObservable<DailyCallSettingsPopupCtrl, 'setSettings'>(this, {
       settings: observableRef,
+      loadFailed: observable,
       pickedTime: observableRef,
       editMode: observable,
       setSettings: action,
@@ -65,16 +69,41 @@ export class DailyCallSettingsPopupCtrl {
     });
   }
 
-  private setSettings(settings: DailyCallSettings): void {
+  private setSettings(settings: DailyCallSettings | undefined, failed: boolean): void {
     this.settings = settings;
+    this.loadFailed = failed;
   }
 
-  async onInit(): Promise<void> {
+  onInit(): Promise<void> {
+    return this.load();
+  }
+
+  /** Loads the settings again after a failed load. */
+  retryLoad(): Promise<void> {
+    return this.loadFailed ? this.load() : Promise.resolve();
+  }
+
+  private async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.setSettings(undefined, false);
+    try {
+      await this.loadOnce();
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  private async loadOnce(): Promise<void> {
     const [result, granted] = await Promise.all([this.deps.load(this.characterId), this.deps.pushGranted()]);
     this.pushGranted = granted;
     const settings = result.data;
-    if (this.closed || !result.isSuccess || !settings) return;
-    this.setSettings(settings);
+    if (this.closed) return;
+    if (!result.isSuccess || !settings) {
+      this.setSettings(undefined, true);
+      return;
+    }
+    this.setSettings(settings, false);
     analyticsLog('daily_call_setting_view', {
       pushGranted: granted,
       morningOn: settings.morningOn,

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TimeWheel } from '../../../../../../components/date_picker/time_wheel';
 import { usePopupClose } from '../../../../../../components/dialog/popup_route';
 import { ZPopup } from '../../../../../../components/dialog/z_popup';
+import { InlineRetry } from '../../../../../../components/inline_retry';
 import { useOwner } from '../../../../../../components/navigator/navigator_view';
 import { useTranslations } from '../../../../../../i18n/t';
 import type { Character } from '../../../../../../models/character';
@@ -58,7 +59,11 @@ const Content = observer(function Content({ ctrl }: { ctrl: DailyCallSettingsPop
   if (!ctrl.settings) {
     return (
       <div className="daily-call-loading" data-testid="daily-call-loading">
-        <span className="daily-call-spinner" />
+        {ctrl.loadFailed ? (
+          <InlineRetry testId="daily-call-retry" onRetry={() => void ctrl.retryLoad()} />
+        ) : (
+          <span className="daily-call-spinner" />
+        )}
       </div>
     );
   }
