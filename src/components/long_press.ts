@@ -15,6 +15,39 @@ export interface LongPressHandlers {
   consumeFired: () => boolean;
 }
 
+/** How long after the finger lifts its click may still come. */
+const RELEASE_CLICK_MS = 300;
+
+/**
+ * The click that ends a fired press lands wherever the finger lifts: on what the action opened
+ * there (a menu's barrier or one of its rows) as much as on the pressed element. It is swallowed.
+ */
+function swallowReleaseClick(swallowed: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const end = () => {
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerup', onRelease, true);
+    window.removeEventListener('pointercancel', onRelease, true);
+    window.removeEventListener('pointerdown', end, true);
+    clearTimeout(timer);
+  };
+  const onClick = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    swallowed();
+    end();
+  };
+  const onRelease = () => {
+    clearTimeout(timer);
+    timer = setTimeout(end, RELEASE_CLICK_MS);
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('pointerup', onRelease, true);
+  window.addEventListener('pointercancel', onRelease, true);
+  // A new press comes after the release: its click is the user's own.
+  window.addEventListener('pointerdown', end, true);
+}
+
 /**
  * A press held 500 ms without moving 10 px fires `action`; a release or a move cancels it. Spread
  * the handlers on the element; call `consumeFired` in its click handler.
@@ -46,6 +79,9 @@ export function useLongPress(action: () => void): LongPressHandlers {
       state.current.timer = setTimeout(() => {
         state.current.timer = undefined;
         state.current.fired = true;
+        swallowReleaseClick(() => {
+          state.current.fired = false;
+        });
         latest.current();
       }, LONG_PRESS_MS);
     },

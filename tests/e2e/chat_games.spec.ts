@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, SERVICE, type ServiceControl, test } from './harness';
+import { touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 const chat = chatPage;
@@ -129,12 +130,7 @@ test('the couple quiz: paging, search by id and text, my questions, create, like
   await page.getByTestId('qa-create').getByTestId('qa-create-text').fill('A second one');
   await page.getByTestId('qa-create').getByTestId('qa-submit').click();
   await expect(cards).toHaveCount(2);
-  const box = await cards.nth(1).boundingBox();
-  if (!box) throw new Error('no card');
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await touchHold(page, cards.nth(1), 700, { x: 0.1, y: 0.4 });
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('A second one');

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, pageClockPast, SERVICE, swipeSlideOpen, test } from './harness';
+import { fingerDrag } from './touch_kit';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -51,9 +52,10 @@ test.describe('chat list', () => {
     await expect(rows(page).first()).toContainText('Character 1');
     await shot(page, 'chat_list');
     const list = page.getByTestId('home-chat-list');
-    // Each scroll to the end asks for the next page once the one before is drawn.
+    // A finger pushing the list up: each end reached asks for the next page once the one before is drawn.
+    const box = (await list.boundingBox())!;
     await expect(async () => {
-      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await fingerDrag(page, box.x + box.width / 2, box.y + box.height - 100, -(box.height - 200));
       await expect(page.getByText('Character 25')).toBeVisible({ timeout: 500 });
     }).toPass();
     const asked = await service.requests({ path: LIST });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat } from './chat_kit';
-import { expect, SERVICE, type ServiceControl, test } from './harness';
+import { expect, SERVICE, type ServiceControl, settled, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/chat-settings';
 
@@ -184,6 +184,30 @@ test('the theme sheet turns the app to night as its animation ends', async ({ pa
   await page.getByTestId('edit-nickname').click();
   await expect(page.getByTestId('edit-name-popup')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/nickname-dark.png` });
+});
+
+test('the theme switch follows a finger: a swipe right does nothing in daylight, one left turns it to night, one right back', async ({
+  page,
+}) => {
+  const sheet = await openSheet(page);
+  await sheet.getByTestId('sett-theme').click();
+  const theme = page.getByTestId('theme-popup');
+  await expect(theme.locator('svg')).toBeVisible();
+  await settled(page);
+  const box = (await theme.getByTestId('theme-switch').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [left, right] = [box.x + 30, box.x + box.width - 30];
+  await touchDrag(page, y, left, right, { step: 12 });
+  await page.waitForTimeout(700);
+  await expect(theme).toHaveAttribute('data-dark', 'false');
+  await touchDrag(page, y, right, left, { step: 12 });
+  await expect(theme).toHaveAttribute('data-dark', 'true');
+  await expect(theme.getByTestId('theme-switch')).toContainText('Night');
+  await touchDrag(page, y, right, left, { step: 12 });
+  await page.waitForTimeout(700);
+  await expect(theme).toHaveAttribute('data-dark', 'true');
+  await touchDrag(page, y, left, right, { step: 12 });
+  await expect(theme).toHaveAttribute('data-dark', 'false');
 });
 
 test('the animation switch is dead until the setting loads and while its save runs', async ({

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { fillGuideProfile } from './guide_kit';
-import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, test, touchDrag } from './harness';
 import { expectToast, googleOutcome } from './login_kit';
 
 const SHOTS = 'test-results/shots';
@@ -58,12 +58,16 @@ test.describe('find tab', () => {
     const row = group(page, 't-bulk-4-g1');
     await expect(row.locator('.find-group-dot')).toHaveCount(4, { timeout: 10_000 });
     const pager = row.getByTestId('find-group-pager');
-    // Page by page, each settled (its dot on) before the next swipe; past the third, the full list.
+    // Page by page under a finger, each settled (its dot on) before the next swipe; past the
+    // third, the full list.
+    const strip = (await pager.boundingBox())!;
+    const swipe = () =>
+      touchDrag(page, strip.y + strip.height / 2, strip.x + strip.width - 30, strip.x + 30, { step: 24 });
     for (const index of [1, 2]) {
-      await pager.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);
+      await swipe();
       await expect(row.locator('.find-group-dot').nth(index)).toHaveClass(/find-group-dot-on/);
     }
-    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth * 3 }));
+    await swipe();
     const list = page.getByTestId('find-character-list');
     await expect(list).toBeVisible();
     await expect(list.getByRole('heading', { name: 'Echo group 1' })).toBeVisible();

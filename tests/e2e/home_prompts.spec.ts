@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, SERVICE, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/shots';
 const FRESH = { accountId: '3003', email: 'fresh@example.test', name: 'Fresh' };
@@ -60,7 +60,13 @@ test.describe('home prompts', () => {
     await expect(page.getByTestId('vote-tip')).toBeVisible({ timeout: 10_000 });
     await page.getByTestId('vote-submit').click();
     await expect(page.getByTestId('vote-tip')).toBeVisible();
-    await page.getByTestId('vote-star-4').click();
+    // A finger drawn across the stars to the fifth, then back to the fourth, where it lifts.
+    const stars = (await page.getByTestId('vote-stars').boundingBox())!;
+    const star = (n: number) => stars.x + (stars.width * (n - 0.5)) / 5;
+    await touchDrag(page, stars.y + stars.height / 2, star(1), star(5), { step: 10 });
+    await expect(page.locator('[data-testid^="vote-star-"][src$="vote_star2.webp"]')).toHaveCount(5);
+    await touchDrag(page, stars.y + stars.height / 2, star(5), star(4), { step: 10 });
+    await expect(page.locator('[data-testid^="vote-star-"][src$="vote_star2.webp"]')).toHaveCount(4);
     await page.waitForTimeout(200);
     await page.screenshot({ path: `${SHOTS}/prompt_rating.png` });
     await page.getByTestId('vote-submit').click();

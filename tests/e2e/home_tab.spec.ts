@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launchedUrls, openApp, SERVICE, test } from './harness';
+import { expect, launchedUrls, openApp, SERVICE, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/shots';
 // The template tips of the home page's start were seen, so no dialog covers the tab.
@@ -50,7 +50,9 @@ test.describe('home tab', () => {
       'blur(22px)',
     );
     await page.screenshot({ path: `${SHOTS}/home_social_panel.png` });
-    await page.getByTestId('social-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    // A finger swipe to the second page.
+    const pager = (await page.getByTestId('social-pager').boundingBox())!;
+    await touchDrag(page, pager.y + pager.height / 2, pager.x + pager.width - 20, pager.x + 20, { step: 20 });
     await expect(page.locator('.social-dot[data-active="true"]')).toHaveCount(1);
     await expect(page.locator('.social-dot').nth(1)).toHaveAttribute('data-active', 'true');
     await page.getByTestId('social-link-youtube').click();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, openChat, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, openApp, SERVICE, settled, test, touchTap } from './harness';
+import { touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/phonecall';
 
@@ -163,6 +164,16 @@ test.describe('recorded phone calls', () => {
     await hook(page).dark(true);
     await page.screenshot({ path: `${SHOTS}/bubbles_dark.png` });
     await hook(page).dark(false);
+
+    // A finger held on a bubble opens the message menu and leaves the call closed.
+    const menu = page.getByTestId('message-tooltip');
+    await touchHold(page, chat.getByTestId('phone-call-bubble'));
+    await expect(menu).toHaveCSS('opacity', '1');
+    await page.waitForTimeout(400);
+    await expect(menu).toHaveCSS('opacity', '1');
+    expect(await routes(page)).toEqual(['/home', `/message/${REN}`]);
+    await touchTap(page, 195, 120);
+    await expect(menu).toHaveCount(0);
 
     await chat.getByTestId('video-call-bubble').click();
     await expect(videoPage(page)).toHaveAttribute('data-state', 'ringing');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chatPage, MIA, openChat, routes, seedHistory } from './chat_kit';
 import { expect, SERVICE, ServiceControl, settled, test } from './harness';
+import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/sleep';
 
@@ -51,19 +52,6 @@ async function openInvitation(page: Page, request: APIRequestContext) {
 }
 
 const sheet = (page: Page) => page.getByTestId('sleep-setting-popup');
-/** One finger drawn `dy` down (up when negative) from (x, y), held still a moment before it lifts. */
-async function fingerDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (ty: number) => [{ x, y: ty }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
-  const steps = Math.max(4, Math.ceil(Math.abs(dy) / 8));
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + dy) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 const shown = (page: Page, testId: string) => page.locator(`.sleep-fade.shown [data-testid="${testId}"]`);
 
 test.describe('the sleep companion', () => {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, SERVICE, test } from './harness';
+import { touchHold } from './touch_kit';
 import { DRAFT, draftStore, seedEntry01, shot, signedIn, swipeAndTapDelete, VESK, WIKI } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
@@ -56,14 +57,7 @@ const bodies = async (
   path: string,
 ) => (await service.requests({ path: `${VESK}/${path}` })).map((r) => r.body);
 
-async function longPress(page: Page, locator: ReturnType<Page['locator']>) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('no box');
-  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const longPress = (page: Page, locator: Locator) => touchHold(page, locator, 700, { x: 1 / 3, y: 1 / 3 });
 
 test('create: the category picks the form, groups and stars, the draft is written; a late group reply is dropped', async ({
   page,

@@ -200,6 +200,29 @@ describe('group rows', () => {
     );
   });
 
+  it("a swipe's snap landing past the strip again before the row is back opens the full list once", async () => {
+    fakeFindCalls();
+    const before = AppNavigator.root.history.length;
+    render(<GroupItem group={group(10)} onPreview={noop} onTap={noop} />);
+    const pager = screen.getByTestId('find-group-pager');
+    Object.defineProperty(pager, 'clientWidth', { value: 350 });
+    const scrolled: number[] = [];
+    pager.scrollTo = ((o: ScrollToOptions) => scrolled.push(o.left ?? -1)) as typeof pager.scrollTo;
+    const at = (left: number) => {
+      Object.defineProperty(pager, 'scrollLeft', { value: left, configurable: true });
+      fireEvent.scroll(pager);
+    };
+    at(1050);
+    await act(() => settle());
+    at(1050);
+    await act(() => settle());
+    expect([AppNavigator.root.history.length - before, scrolled]).toEqual([1, [0, 0]]);
+    // Back at the start, the next swipe past the strip opens it again.
+    at(0);
+    at(1050);
+    expect(AppNavigator.root.history.length - before).toBe(2);
+  });
+
   it('the header opens the full list whatever the count', () => {
     fakeFindCalls();
     const before = AppNavigator.root.history.length;

@@ -54,6 +54,8 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
    */
   cardsBuilt = 0;
   pager: HTMLElement | null = null;
+  /** The full list was opened from the pager, which has not yet come back to its first page. */
+  private turningBack = false;
 
   constructor() {
     super();
@@ -183,12 +185,25 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
     openHomeFindCharacterList(this._group);
   }
 
-  /** The pager settled on `index`: past the strip it opens the full list and turns back to the start. */
+  /**
+   * The pager settled on `index`: past the strip it opens the full list and turns back to the start.
+   * Until the pager is back at the start, a swipe's snap still landing past the strip opens nothing.
+   */
   onPageChanged(index: number): void {
+    if (this.turningBack) {
+      if (index === 0) this.turningBack = false;
+      else if (index > LAST_STRIP_PAGE) this.turnBackToStart();
+      return;
+    }
     if (index === this.currentPage) return;
     this.currentPage = index;
     if (index <= LAST_STRIP_PAGE) return;
+    this.turningBack = true;
     this.openFullList();
+    this.turnBackToStart();
+  }
+
+  private turnBackToStart(): void {
     this.setTimer(() => {
       this.pager?.scrollTo({ left: 0 });
       action(() => {
