@@ -2830,6 +2830,13 @@ icons[`${MOMENT}/moment_entry_pic`] = [
   c.moveTo(s*0.72,s*0.13);c.lineTo(s*0.8,s*0.18);c.lineTo(s*0.72,s*0.23);c.closePath();c.fill();`,
   240,
 ];
+// The calendar tips' white pointers: up at the icon above the bubble, or down at the chip below it.
+const pointer = (up) =>
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,${up ? 's/2' : '0'});c.lineTo(s/2,${up ? '0' : 's/2'});c.lineTo(s,${up ? 's/2' : '0'});c.closePath();c.fill();`;
+icons['public/assets/images/calendar/tail2'] = [32, pointer(true), 16];
+icons['public/assets/images/calendar/tip_tail'] = [32, pointer(true), 16];
+icons['public/assets/images/calendar/fest_tip_tail'] = [32, pointer(false), 16];
+
 // The custom date form's selector arrow.
 icons['public/assets/images/datingv2/arrow_down'] = [48, chevron(true)];
 

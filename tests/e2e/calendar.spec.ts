@@ -331,6 +331,22 @@ test.describe('shared calendar', () => {
       390 - 16 - bubbleBox!.width,
     );
     expect(Math.abs(bubbleBox!.x - clamped)).toBeLessThan(1);
+    // The tail is a pointer down at the chip: its top edge is drawn across, its bottom corners are clear.
+    const tailAlpha = await page
+      .getByTestId('festival-tip')
+      .locator('.cal-festival-tail')
+      .evaluate((img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const at = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+        const w = c.width - 1;
+        const h = c.height - 1;
+        return { topMiddle: at(w / 2, 0), bottomLeft: at(0, h), bottomRight: at(w, h) };
+      });
+    expect(tailAlpha).toEqual({ topMiddle: 255, bottomLeft: 0, bottomRight: 0 });
     await page.screenshot({ path: `${SHOTS}/calendar_festival_tip.png` });
     await page.getByTestId('festival-tip').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('festival-tip')).toHaveCount(0);
