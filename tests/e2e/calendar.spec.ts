@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 import { eventsNamed } from './login_kit';
+import { paintedPixels } from './paint_kit';
 
 const SHOTS = 'test-results/shots';
 const HOUR = 3600;
@@ -365,6 +366,15 @@ test.describe('shared calendar', () => {
     );
     await page.getByTestId('add-edit-close').click();
     await page.getByTestId('day-list-close').click();
+    await expect(page.getByTestId('day-list-close')).toHaveCount(0);
+    // An empty day: its picture is drawn, not a plain block.
+    await page.locator(`[data-testid="day-cell"][data-day="${day + 2}"]`).click();
+    await expect(page.getByText('No schedule for today')).toBeVisible();
+    const emptyPicture = page.locator('.cal-day-empty img');
+    await expect(emptyPicture).toHaveJSProperty('complete', true);
+    expect((await paintedPixels(emptyPicture)).colours).toBeGreaterThan(2);
+    await page.getByTestId('day-list-close').click();
+    await expect(page.getByTestId('day-list-close')).toHaveCount(0);
 
     // Ren in the month view: back on the timeline, Ren's (empty) calendar shows.
     await page.getByTestId('character-tip-char').click();
