@@ -70,7 +70,6 @@ function intLenient(value: unknown): number | undefined {
   return intOf(value);
 }
 
-
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
