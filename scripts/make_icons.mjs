@@ -2818,7 +2818,8 @@ icons[`${MOMENT}/moment_film_pic_130`] = [
 ];
 icons[`${MOMENT}/moment_entry_vector`] = [
   96,
-  `c.strokeStyle='${PINK}';c.lineWidth=s*0.08;c.lineCap='round';c.beginPath();c.moveTo(s*0.06,s*0.6);c.quadraticCurveTo(s/2,s*0.3,s*0.94,s*0.6);c.stroke();`,
+  // The curve within the strip's 24 px height.
+  `c.strokeStyle='${PINK}';c.lineWidth=6;c.lineCap='round';c.beginPath();c.moveTo(s*0.06,17);c.quadraticCurveTo(s/2,5,s*0.94,17);c.stroke();`,
   24,
 ];
 icons[`${MOMENT}/moment_entry_pic`] = [
@@ -2830,6 +2831,22 @@ icons[`${MOMENT}/moment_entry_pic`] = [
   c.moveTo(s*0.72,s*0.13);c.lineTo(s*0.8,s*0.18);c.lineTo(s*0.72,s*0.23);c.closePath();c.fill();`,
   240,
 ];
+// The calendar tips' white pointers: up at the icon above the bubble, or down at the chip below it.
+const pointer = (up) =>
+  `c.fillStyle='#fff';c.beginPath();c.moveTo(0,${up ? 's/2' : '0'});c.lineTo(s/2,${up ? '0' : 's/2'});c.lineTo(s,${up ? 's/2' : '0'});c.closePath();c.fill();`;
+icons['public/assets/images/calendar/tail2'] = [32, pointer(true), 16];
+icons['public/assets/images/calendar/tip_tail'] = [32, pointer(true), 16];
+icons['public/assets/images/calendar/fest_tip_tail'] = [32, pointer(false), 16];
+
+// The empty day list's picture: a calendar page with a heart.
+icons['public/assets/images/calendar/deco1'] = [
+  120,
+  `c.fillStyle='#FFE3EE';c.beginPath();c.roundRect(28,14,64,64,10);c.fill();c.fillStyle='#F7A6C4';c.beginPath();c.roundRect(28,14,64,18,[10,10,0,0]);c.fill();
+  c.fillStyle='#fff';c.fillRect(42,8,6,14);c.fillRect(72,8,6,14);c.fillStyle='${PINK}';c.beginPath();c.moveTo(60,70);
+  c.bezierCurveTo(40,56,44,38,56,44);c.bezierCurveTo(58,45,59,47,60,49);c.bezierCurveTo(61,47,62,45,64,44);c.bezierCurveTo(76,38,80,56,60,70);c.fill();`,
+  90,
+];
+
 // The custom date form's selector arrow.
 icons['public/assets/images/datingv2/arrow_down'] = [48, chevron(true)];
 

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 import { eventsNamed } from './login_kit';
+import { paintedPixels } from './paint_kit';
 
 const SHOTS = 'test-results/shots';
 const HOUR = 3600;
@@ -370,6 +371,22 @@ test.describe('shared calendar', () => {
       390 - 16 - bubbleBox!.width,
     );
     expect(Math.abs(bubbleBox!.x - clamped)).toBeLessThan(1);
+    // The tail is a pointer down at the chip: its top edge is drawn across, its bottom corners are clear.
+    const tailAlpha = await page
+      .getByTestId('festival-tip')
+      .locator('.cal-festival-tail')
+      .evaluate((img: HTMLImageElement) => {
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const at = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+        const w = c.width - 1;
+        const h = c.height - 1;
+        return { topMiddle: at(w / 2, 0), bottomLeft: at(0, h), bottomRight: at(w, h) };
+      });
+    expect(tailAlpha).toEqual({ topMiddle: 255, bottomLeft: 0, bottomRight: 0 });
     await page.screenshot({ path: `${SHOTS}/calendar_festival_tip.png` });
     await page.getByTestId('festival-tip').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('festival-tip')).toHaveCount(0);
@@ -388,6 +405,15 @@ test.describe('shared calendar', () => {
     );
     await page.getByTestId('add-edit-close').click();
     await page.getByTestId('day-list-close').click();
+    await expect(page.getByTestId('day-list-close')).toHaveCount(0);
+    // An empty day: its picture is drawn, not a plain block.
+    await page.locator(`[data-testid="day-cell"][data-day="${day + 2}"]`).click();
+    await expect(page.getByText('No schedule for today')).toBeVisible();
+    const emptyPicture = page.locator('.cal-day-empty img');
+    await expect(emptyPicture).toHaveJSProperty('complete', true);
+    expect((await paintedPixels(emptyPicture)).colours).toBeGreaterThan(2);
+    await page.getByTestId('day-list-close').click();
+    await expect(page.getByTestId('day-list-close')).toHaveCount(0);
 
     // Ren in the month view: back on the timeline, Ren's (empty) calendar shows.
     await page.getByTestId('character-tip-char').click();

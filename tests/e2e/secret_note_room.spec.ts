@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, openChat, REN, routes } from './chat_kit';
 import { expect, SERVICE, test, touchTap } from './harness';
 import { eventsNamed } from './login_kit';
-import { expectSticker, oneOutline } from './sticker_kit';
+import { expectSticker, oneOutline } from './paint_kit';
 
 const SHOTS = 'test-results/shots';
 // Beyond 2^53: the room must keep every digit.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, hookReady, SERVICE, test } from './harness';
-import { expectSticker, threeOutlines } from './sticker_kit';
+import { expectSticker, threeOutlines } from './paint_kit';
 import { routes, shot, signedIn } from './wiki_kit';
 
 const ALICE = '1001';

@@ -45,3 +45,22 @@ export function oneOutline(width: number, color: string): StickerLook['outlines'
 export async function expectSticker(sticker: Locator, look: Partial<StickerLook>): Promise<void> {
   expect(await stickerLook(sticker)).toMatchObject(look);
 }
+
+/** How a picture is painted: the share of its pixels that show, and how many colours it has. */
+export function paintedPixels(img: Locator): Promise<{ shown: number; colours: number }> {
+  return img.evaluate((e: HTMLImageElement) => {
+    const c = document.createElement('canvas');
+    c.width = e.naturalWidth;
+    c.height = e.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(e, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    let shown = 0;
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0) shown += 1;
+      colours.add(((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]) * 256 + data[i + 3]);
+    }
+    return { shown: shown / (data.length / 4), colours: colours.size };
+  });
+}
