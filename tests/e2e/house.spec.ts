@@ -329,6 +329,17 @@ test('board previews: 100 px for a short board, five 17 px lines and 40 px above
   await page.screenshot({ path: `${SHOTS}/house_board_previews.png` });
 });
 
+test("the bell opens the interactions of the house's character", async ({ page, request, service }) => {
+  await seedHouse(request, { events: everyKind() });
+  await openHouse(page);
+  await house(page).getByTestId('house-bell').tap();
+  await expect(page.getByTestId('moment-inbox')).toBeVisible();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_notification']);
+  const asked = await service.requests({ path: '/zeno/v2/heartbeat-nook/notification/inbox' });
+  expect(asked.length).toBeGreaterThan(0);
+  expect(asked.map((r) => r.query.character_id)).toEqual(asked.map(() => REN));
+});
+
 test('the add button posts a board that shows on top; deleted on its page, it leaves', async ({
   page,
   request,
