@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import type { UploadImageResult } from '../../service/http/http_upload';
-import { Life4CutTemplate } from './life4cut_models';
+import { Life4CutFrameModel, Life4CutTemplate } from './life4cut_models';
 import { GENERATE_FAILED, Life4CutResultPageCtrl } from './life4cut_result_page_ctrl';
 
 const template = new Life4CutTemplate(7n, 'Pink', '-', 'https://r/f.png', false, []);
@@ -12,6 +12,8 @@ function page(answers: {
   generate?: (string | undefined)[];
   upload?: Result<UploadImageResult>[];
   create?: Result<bigint | undefined>[];
+  /** The ids of the user's photos of the uploaded strip, per read. */
+  listed?: bigint[][];
 }) {
   const calls: string[] = [];
   const ctrl = new Life4CutResultPageCtrl({
@@ -29,6 +31,14 @@ function page(answers: {
     },
     share: async (path) => {
       calls.push(`share ${path}`);
+    },
+    myPhotos: async () => {
+      calls.push('list');
+      const ids = answers.listed?.shift() ?? [];
+      return Result.success({
+        items: ids.map((id) => new Life4CutFrameModel(id, 'https://up/strip.png', 7n, 'Pink')),
+        nextCursor: undefined,
+      });
     },
   });
   ctrl.arg = { template, photos: ['/cache/1.jpg'] };
@@ -98,7 +108,24 @@ describe('"Share & Save"', () => {
         upload: [uploaded],
         create: [Result.success<bigint>(undefined), Result.success(4n)],
       },
-      ['generate', 'upload /cache/s.png', 'create 7 https://up/strip.png', 'create 7 https://up/strip.png'],
+      [
+        'generate',
+        'upload /cache/s.png',
+        'create 7 https://up/strip.png',
+        'list',
+        'list',
+        'create 7 https://up/strip.png',
+      ],
+    ],
+    [
+      'the record made, its reply lost',
+      {
+        generate: ['/cache/s.png'],
+        upload: [uploaded],
+        create: [Result.fail<bigint>(-1, 'Internal error', 500)],
+        listed: [[4n]],
+      },
+      ['generate', 'upload /cache/s.png', 'create 7 https://up/strip.png', 'list'],
     ],
   ])('after %s the next tap resumes at the first missing step', async (_, answers, steps) => {
     const { ctrl, calls } = page(answers);

@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { captureViewPng, waitForImages } from '../../components/view_capture';
 import { logger } from '../../core/logger';
-import type { Result } from '../../core/result';
+import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import type { LoadingToast } from '../../core/toast_state';
+import { UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import { joinPath, mediaFiles } from '../../platform/media_files';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -14,7 +15,7 @@ import { HttpService } from '../../service/http/http_service';
 import type { UploadImageResult } from '../../service/http/http_upload';
 import { MediaService } from '../../service/media_service';
 import { openPhotoShare } from '../datingv2/photo_share_open';
-import { apiCreateFrame, apiGetFrameById } from './life4cut_api';
+import { apiCreateFrame, apiGetFrameById, apiGetMyFrames } from './life4cut_api';
 import { BoothNav, type Life4CutResultArg } from './life4cut_nav';
 
 export const GENERATED_NAME = 'vantiro-life4cut-generated.png';
@@ -25,6 +26,8 @@ export interface ResultPageDeps {
   generateImage(): Promise<string | undefined>;
   upload(path: string): Promise<Result<UploadImageResult>>;
   createFrame(templateId: bigint, url: string): Promise<Result<bigint | undefined>>;
+  /** The user's saved photos, newest first: where a save whose reply was lost is looked for. */
+  myPhotos: typeof apiGetMyFrames;
   share(path: string): Promise<void>;
 }
 
@@ -40,6 +43,13 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
   /** The strip's render boundary, while it is on screen. */
   captureNode: HTMLElement | null = null;
   private running: Promise<void> | undefined;
+  /** Saves whose outcome is not known, looked for among the user's photos (by picture) first. */
+  private readonly photos = new UnsureCreates<string, bigint>(async (urls) => {
+    const listed = await this.deps.myPhotos(undefined);
+    if (listed.error) return Result.failure(listed.error);
+    const made = listed.data?.items.find((p) => urls.includes(p.imgUrl));
+    return Result.success(made ? { sent: made.imgUrl, made: made.id } : undefined);
+  });
   readonly deps: ResultPageDeps;
 
   constructor(deps: Partial<ResultPageDeps> = {}) {
@@ -48,6 +58,7 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
       generateImage: () => this._generateImage(),
       upload: (path) => HttpService.instance.uploadImage(path),
       createFrame: apiCreateFrame,
+      myPhotos: apiGetMyFrames,
       share: openPhotoShare,
       ...deps,
     };
@@ -128,10 +139,12 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
       this.imageUrl = url;
     }
     if (this.photoId === undefined) {
-      const result = await this.deps.createFrame(this.templateId as bigint, this.imageUrl);
-      if (result.error) return undefined;
-      if (result.data === undefined) return this.failedToSave();
-      this.photoId = result.data;
+      const url = this.imageUrl;
+      const out = await this.photos.createOrFind(url, () =>
+        this.deps.createFrame(this.templateId as bigint, url),
+      );
+      if (out.kind === 'failed') return out.withoutData ? this.failedToSave() : undefined;
+      this.photoId = out.made;
     }
     return this.stripFile;
   }
