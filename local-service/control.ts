@@ -1,11 +1,28 @@
 import { Hono } from 'hono';
 import type { FaultRule, ServiceState } from './state';
 
-/** Test controls: reset, fault rules, the request log. Served on the API role under "/__control". */
-export function controlRoutes(state: ServiceState): Hono {
+/** The states a reset returns to: the fixtures alone, or the world `npm start` opens. */
+export type World = 'empty' | 'start';
+
+/**
+ * Test controls: reset, fault rules, the request log. Served on the API role under "/__control".
+ * `resetTo` puts the state back to a world; a reset without one returns to the service's own.
+ */
+export function controlRoutes(state: ServiceState, resetTo: (world?: World) => Promise<void>): Hono {
   const app = new Hono();
-  app.post('/reset', (c) => {
-    state.reset();
+  // {world?: "empty" | "start"}
+  app.post('/reset', async (c) => {
+    const text = await c.req.text();
+    let world: unknown;
+    try {
+      world = text === '' ? undefined : (JSON.parse(text) as { world?: unknown }).world;
+    } catch {
+      return c.json({ error: 'the body must be JSON' }, 400);
+    }
+    if (world !== undefined && world !== 'empty' && world !== 'start') {
+      return c.json({ error: 'world must be "empty" or "start"' }, 400);
+    }
+    await resetTo(world);
     return c.json({ ok: true });
   });
   app.post('/faults', async (c) => {

@@ -4,14 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { type ServerType, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { controlRoutes } from './control';
+import { controlRoutes, type World } from './control';
 import { envelopeText, sendBody } from './envelope';
 import { requestLogAndFaults } from './faults';
 import { features } from './features';
 import type { RoleApps } from './role_apps';
-import { setAutoReply } from './roles/auto_reply';
-import { openMomentEntryForEveryone } from './roles/moments';
 import { DEFAULT_PORT_BASE, LOOPBACK, portsFrom, ROLES, type Role } from './roles_ports';
+import { playStartWorld } from './start_world';
 import { type Account, ServiceState } from './state';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -24,22 +23,18 @@ function seedAccounts(state: ServiceState): void {
   for (const { token, account } of list) state.addAccount({ ...account }, token);
 }
 
-/**
- * The service's state, back to the fixtures at every reset. With `autoReply` (as `npm start` runs
- * it) the characters answer each accepted message and the moment features are open; otherwise
- * only when a test switches them on.
- */
-export function createServiceState(options: { autoReply?: boolean } = {}): ServiceState {
+/** The service's state, back to the fixture accounts at every reset. */
+export function createServiceState(): ServiceState {
   return new ServiceState(function (this: ServiceState) {
     seedAccounts(this);
-    if (options.autoReply) {
-      setAutoReply(this, { enabled: true });
-      openMomentEntryForEveryone(this);
-    }
   });
 }
 
-export function createRoleApps(state: ServiceState): RoleApps {
+/**
+ * The role apps over `state`. A reset returns to `world`: "empty" (the fixtures alone, what tests
+ * start from) or "start" (the world `npm start` opens, start_world.ts); a reset may name another.
+ */
+export function createRoleApps(state: ServiceState, world: World = 'empty'): RoleApps {
   const apps = {} as RoleApps;
   for (const role of ROLES) {
     const app = new Hono();
@@ -47,7 +42,11 @@ export function createRoleApps(state: ServiceState): RoleApps {
     app.use('*', requestLogAndFaults(role, state));
     apps[role] = app;
   }
-  apps.api.route('/__control', controlRoutes(state));
+  const resetTo = async (to: World = world) => {
+    state.reset();
+    if (to === 'start') await playStartWorld(apps, state);
+  };
+  apps.api.route('/__control', controlRoutes(state, resetTo));
   for (const register of features) register(apps, state);
   for (const role of ROLES) {
     apps[role].notFound((c) => sendBody(c, envelopeText(404, null, `No route ${c.req.path}`), 404));
@@ -62,15 +61,17 @@ export interface LocalService {
 }
 
 export async function startLocalService(
-  options: { portBase?: number; host?: string; publicPortBase?: number; autoReply?: boolean } = {},
+  options: { portBase?: number; host?: string; publicPortBase?: number; world?: World } = {},
 ): Promise<LocalService> {
   const host = options.host ?? LOOPBACK;
   const ports = portsFrom(options.portBase ?? DEFAULT_PORT_BASE);
   // Addresses in replies name the public ports when a proxy in front maps them to these.
   const publicPorts = portsFrom(options.publicPortBase ?? options.portBase ?? DEFAULT_PORT_BASE);
-  const state = createServiceState({ autoReply: options.autoReply });
+  const state = createServiceState();
   for (const role of ROLES) state.roleUrls[role] = `http://${host}:${publicPorts[role]}`;
-  const apps = createRoleApps(state);
+  const world = options.world ?? 'empty';
+  const apps = createRoleApps(state, world);
+  if (world === 'start') await playStartWorld(apps, state);
   const servers: ServerType[] = [];
   const urls = {} as Record<Role, string>;
   const closeServers = () =>

@@ -7,7 +7,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.j
 fi
 base="${LOCAL_SERVICE_PORT_BASE:-18100}"
 # The loopback build draws the emoji pictures that the resource role serves over http.
-LOCAL_SERVICE_PORT_BASE="$base" LOCAL_ZENOJI_BASE_URL="http://127.0.0.1:$((base + 6))/pellu/res" npx tsx local-service/main.ts --auto-reply &
+LOCAL_SERVICE_PORT_BASE="$base" LOCAL_ZENOJI_BASE_URL="http://127.0.0.1:$((base + 6))/pellu/res" npx tsx local-service/main.ts --start-world &
 service_pid=$!
 trap 'kill $service_pid 2>/dev/null || true' EXIT INT TERM
 npx vite --mode loopback --host 127.0.0.1 --port "${APP_PORT:-5173}" --strictPort

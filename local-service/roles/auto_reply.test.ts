@@ -7,6 +7,7 @@ import {
   utf8Bytes,
 } from '../../src/bridge/native_lib_core';
 import { jsonText } from '../../src/core/lossless_json';
+import type { World } from '../control';
 import type { Role } from '../roles_ports';
 import { createRoleApps, createServiceState, startLocalService } from '../server';
 import { codecTableSetting } from '../settings';
@@ -81,9 +82,11 @@ function client(call: Call) {
   };
 }
 
-function boot(options: { autoReply?: boolean } = {}) {
-  const state = createServiceState(options);
-  const apps = createRoleApps(state);
+/** A service over the empty world, or over the world `npm start` opens (reset into it first). */
+async function boot(options: { world?: World } = {}) {
+  const state = createServiceState();
+  const apps = createRoleApps(state, options.world);
+  if (options.world === 'start') await apps.api.request('/__control/reset', { method: 'POST' });
   return { state, ...client(async (role, path, init) => apps[role].request(path, init)) };
 }
 
@@ -99,10 +102,10 @@ describe('characters answering accepted messages', () => {
     ['a test service by default', {}, [], false],
     ['switched on', {}, [{ enabled: true }], true],
     ['switched on, then reset', {}, [{ enabled: true }, 'reset'], false],
-    ['started for local use, also after a reset', { autoReply: true }, ['reset'], true],
-    ['started for local use, then switched off', { autoReply: true }, [{ enabled: false }], false],
+    ['started for local use, also after a reset', { world: 'start' }, ['reset'], true],
+    ['started for local use, then switched off', { world: 'start' }, [{ enabled: false }], false],
   ] as const)('%s', async (_, start, steps, answers) => {
-    const service = boot(start);
+    const service = await boot(start);
     for (const step of steps) {
       expect(
         await service.control(step === 'reset' ? 'reset' : 'auto-reply', step === 'reset' ? {} : step),
@@ -125,11 +128,11 @@ describe('characters answering accepted messages', () => {
     [{ enabled: true, delayMs: null }, 200],
     [{ enabled: true, delayMs: 0 }, 200],
   ])('the control refuses a malformed setting: %j -> %i', async (body, status) => {
-    expect(await boot().control('auto-reply', body)).toBe(status);
+    expect(await (await boot()).control('auto-reply', body)).toBe(status);
   });
 
   it('reads the chat, types for the set time, then stores and announces its reply', async () => {
-    const service = boot();
+    const service = await boot();
     expect(
       await service.control('chat/history', {
         accountId: ACCOUNT,
@@ -180,7 +183,7 @@ describe('characters answering accepted messages', () => {
     ['no delay set: the answer asks for a poll each second', undefined, ANSWER_POLL_MS],
     ["a test's own delay stays", 300, 300],
   ])('%s', async (_, set, expected) => {
-    const service = boot({ autoReply: true });
+    const service = await boot({ world: 'start' });
     setRealtimeDelay(service.state, ACCOUNT, set);
     expect(realtimeDelay(service.state, ACCOUNT)).toBe(set);
     await service.send(REN, 'hello');
@@ -189,7 +192,7 @@ describe('characters answering accepted messages', () => {
 
   it('without a set time the character types 1 to 3 s', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(1);
-    const service = boot({ autoReply: true });
+    const service = await boot({ world: 'start' });
     await service.send(REN, 'hello');
     await vi.advanceTimersByTimeAsync(READ_PAUSE_MS + 2999);
     expect(await service.poll(REN)).toMatchObject({ typing: true });
@@ -206,7 +209,7 @@ describe('characters answering accepted messages', () => {
       ['Hello! Nice to meet you.', 'Tell me more about it.'],
     ],
   ])('%s answers each of two quick messages with its own lines, in turn', async (_, id, lines) => {
-    const service = boot();
+    const service = await boot();
     await service.clear(id);
     await service.control('auto-reply', { enabled: true, delayMs: 100 });
     await service.send(id, 'one');
@@ -239,7 +242,7 @@ describe('characters answering accepted messages', () => {
   });
 
   it('a reset cancels the pending answers', async () => {
-    const service = boot();
+    const service = await boot();
     const fixture = await service.history(REN);
     await service.control('auto-reply', { enabled: true, delayMs: 1500 });
     await service.send(REN, 'one');
@@ -254,7 +257,7 @@ describe('characters answering accepted messages', () => {
   });
 
   it('closing the service cancels the pending answers', async () => {
-    const running = await startLocalService({ portBase: 20_490, autoReply: true });
+    const running = await startLocalService({ portBase: 20_490, world: 'start' });
     const remote = client((role, path, init) => fetch(`${running.urls[role]}${path}`, init));
     try {
       await remote.clear(REN);

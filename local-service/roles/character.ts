@@ -1,22 +1,19 @@
 import { fail, ok } from '../envelope';
-import { fixtureRecordsById, jsonBody, positiveId, withAccount } from '../request_kit';
+import { jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { fixtureCharacterRecord } from './fixture_characters';
 import { ownCharacterRecord } from './own_character';
 
 export const CHARACTER_PATH = '/api/pellu/character';
 export const CHARACTER_OPENING_PATH = '/zeno/v2/character/opening';
 export const CHAT_AVATAR_DISPLAY_STATUS_PATH = '/zeno/v2/character/chat_avatar_display_status/';
-export const MARK_READ_PATH = '/api/chat-session/mark-read';
 const INVALID = 400;
 const NOT_FOUND = 404;
 
-// Read exactly: the characters' ids run beyond 2^53.
-const characters = fixtureRecordsById('characters.json', 'id');
-
 /** A fixture character or one of the accounts' own, as stored. */
 export function characterRecord(state: ServiceState, id: bigint): Record<string, unknown> | undefined {
-  return characters.get(id) ?? ownCharacterRecord(state, id);
+  return fixtureCharacterRecord(id) ?? ownCharacterRecord(state, id);
 }
 
 const SETTINGS_KEY = 'character.settings';
@@ -138,19 +135,6 @@ export function registerCharacterChat(apps: RoleApps, state: ServiceState): void
       if (id === undefined) return fail(c, INVALID, 'the character id must be a positive id');
       if (typeof display !== 'boolean') return fail(c, INVALID, 'display must be a boolean');
       state.featureMap<boolean>(AVATAR_DISPLAY_KEY).set(settingsKey(account.accountId, id), display);
-      return ok(c, null);
-    }),
-  );
-  // {"characterId", "messageId"}: exact JSON integers (read losslessly, ids run beyond 2^53).
-  apps.api.post(
-    MARK_READ_PATH,
-    withAccount(state, async (c) => {
-      const body = await jsonBody(c);
-      const exact = (v: unknown) =>
-        typeof v === 'bigint' || typeof v === 'number' ? positiveId(v) : undefined;
-      if (exact(body?.characterId) === undefined || exact(body?.messageId) === undefined) {
-        return fail(c, INVALID, 'characterId and messageId must be positive integers');
-      }
       return ok(c, null);
     }),
   );

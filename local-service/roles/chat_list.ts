@@ -12,6 +12,7 @@ import { CHARACTER_PICTURES_PATH } from './resource';
 export const CHAT_LIST_PATH = '/zeno/v2/character/chat/list';
 export const REMOVE_SESSION_PATH = '/api/chat-session/remove-session';
 export const SNS_PATH = '/api/gift/sns';
+export const MARK_READ_PATH = '/api/chat-session/mark-read';
 
 const FEATURE_KEY = 'chatList';
 const INVALID = 400;
@@ -42,6 +43,11 @@ interface StoredChat {
   avatar?: string;
   coverImg?: string;
   unread: number;
+  /**
+   * The count follows the chat's history: the character's messages after the user's last message
+   * and after the last one the user marked read. A count a control sets is kept as it is.
+   */
+  live?: { readId?: bigint };
   /** A latest message announced by a control; the chat's own history may hold a later one. */
   last?: LastMessage;
   intimacy: Intimacy;
@@ -112,19 +118,55 @@ function chatOf(v: unknown, now: number): StoredChat | undefined {
 }
 
 /** The fixture's chats: the characters and their histories say the rest. */
-function fixtureChats(state: ServiceState, accountId: string): StoredChat[] {
+function fixtureChats(): StoredChat[] {
   const list = fixtureJson('chat_list.json');
   return (Array.isArray(list) ? list : [])
     .map((v) => chatOf(v, Date.now()))
     .filter((c) => c !== undefined)
-    .map((chat) => ({ ...chat, unread: unanswered(state, accountId, chat.characterId) }));
+    .map((chat) => ({ ...chat, live: {} }));
 }
 
-/** The character's messages since the user's last one. */
-function unanswered(state: ServiceState, accountId: string, characterId: bigint): number {
+/** The character's messages since the user's last one and since `readId`. */
+function unanswered(state: ServiceState, accountId: string, characterId: bigint, readId?: bigint): number {
   const messages = chatMessagesOf(state, accountId, characterId);
   const lastOwn = messages.findLastIndex((m) => m.sendFrom === 1);
-  return messages.slice(lastOwn + 1).filter((m) => m.sendFrom === 0).length;
+  const lastRead = readId === undefined ? -1 : messages.findIndex((m) => m.id === readId);
+  return messages.slice(Math.max(lastOwn, lastRead) + 1).filter((m) => m.sendFrom === 0).length;
+}
+
+/** The chat's unread count as the list sends it. */
+function unreadOf(state: ServiceState, accountId: string, chat: StoredChat): number {
+  return chat.live ? unanswered(state, accountId, chat.characterId, chat.live.readId) : chat.unread;
+}
+
+/** Every chat's unread count added up, as the unread total answers it. */
+export function totalUnread(state: ServiceState, accountId: string): number {
+  return chatsOf(state, accountId).reduce((sum, chat) => sum + unreadOf(state, accountId, chat), 0);
+}
+
+/**
+ * The user has read the chat up to `messageId`, a message of its history: the count drops to the
+ * character's messages after it, and the account's polls hear the new counts.
+ */
+function markChatRead(state: ServiceState, accountId: string, characterId: bigint, messageId: bigint): void {
+  const chat = chatsOf(state, accountId).find((c) => c.characterId === characterId);
+  if (!chat?.live) return;
+  const messages = chatMessagesOf(state, accountId, characterId);
+  const at = messages.findIndex((m) => m.id === messageId);
+  const before = unreadOf(state, accountId, chat);
+  const readAt = chat.live.readId === undefined ? -1 : messages.findIndex((m) => m.id === chat.live?.readId);
+  if (at > readAt) chat.live.readId = messageId;
+  const after = unreadOf(state, accountId, chat);
+  if (after === before) return;
+  pushRealtimeEvents(state, accountId, [
+    {
+      event_type: 3,
+      unread_event: {
+        character_id_to_unread_count: { [characterId.toString()]: after },
+        total_unread_count: totalUnread(state, accountId),
+      },
+    },
+  ]);
 }
 
 function rowCharacter(state: ServiceState, accountId: string, chat: StoredChat): RowCharacter {
@@ -169,7 +211,7 @@ function chatsOf(state: ServiceState, accountId: string): StoredChat[] {
   const s = listState(state);
   let chats = s.chats.get(accountId);
   if (!chats) {
-    chats = fixtureChats(state, accountId);
+    chats = fixtureChats();
     s.chats.set(accountId, chats);
   }
   return chats;
@@ -180,6 +222,7 @@ interface Row {
   chat: StoredChat;
   character: RowCharacter;
   last?: LastMessage;
+  unread: number;
 }
 
 /** Latest message first; chats without one last, in their stored order. */
@@ -188,6 +231,7 @@ function rowsOf(state: ServiceState, accountId: string): Row[] {
     chat,
     character: rowCharacter(state, accountId, chat),
     last: lastOf(state, accountId, chat),
+    unread: unreadOf(state, accountId, chat),
   }));
   return rows.sort((a, b) => (b.last?.createMs ?? -Infinity) - (a.last?.createMs ?? -Infinity));
 }
@@ -204,7 +248,7 @@ export function accountChatFriends(state: ServiceState, accountId: string): Reco
   }));
 }
 
-function wireChat({ chat, character, last }: Row, resourceUrl: string): Record<string, unknown> {
+function wireChat({ chat, character, last, unread }: Row, resourceUrl: string): Record<string, unknown> {
   return {
     id: chat.id,
     original_character_id: chat.characterId,
@@ -213,7 +257,7 @@ function wireChat({ chat, character, last }: Row, resourceUrl: string): Record<s
     avatar: picture(resourceUrl, character.avatar),
     cover_img: picture(resourceUrl, character.coverImg),
     background_img: '',
-    unread_count: chat.unread,
+    unread_count: unread,
     ...(last ? { last_message: { type: last.type, message: last.text, create_time: last.createMs } } : {}),
     intimacy: chat.intimacy,
   };
@@ -278,7 +322,12 @@ function realtimeChange(
         }
       }
       const chats = chatsOf(state, accountId);
-      for (const c of chats) c.unread = counts.get(c.characterId) ?? c.unread;
+      for (const c of chats) {
+        const count = counts.get(c.characterId);
+        if (count === undefined) continue;
+        c.unread = count;
+        c.live = undefined;
+      }
       const known = new Set(chats.map((c) => c.characterId));
       const unknown = [...counts].filter(([id]) => !known.has(id)).reduce((sum, [, n]) => sum + n, 0);
       pushRealtimeEvents(state, accountId, [
@@ -288,7 +337,7 @@ function realtimeChange(
             character_id_to_unread_count: Object.fromEntries(
               [...counts].map(([id, n]) => [id.toString(), n]),
             ),
-            total_unread_count: chats.reduce((sum, c) => sum + c.unread, unknown),
+            total_unread_count: totalUnread(state, accountId) + unknown,
           },
         },
       ]);
@@ -312,6 +361,22 @@ export function registerChatList(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     CHAT_LIST_PATH,
     withAccount(state, (c, account) => page(c, state, account)),
+  );
+  // {"characterId", "messageId"}: exact JSON integers (read losslessly, ids run beyond 2^53).
+  apps.api.post(
+    MARK_READ_PATH,
+    withAccount(state, async (c, account) => {
+      const body = await jsonBody(c);
+      const exact = (v: unknown) =>
+        typeof v === 'bigint' || typeof v === 'number' ? positiveId(v) : undefined;
+      const characterId = exact(body?.characterId);
+      const messageId = exact(body?.messageId);
+      if (characterId === undefined || messageId === undefined) {
+        return fail(c, INVALID, 'characterId and messageId must be positive integers');
+      }
+      markChatRead(state, account.accountId, characterId, messageId);
+      return ok(c, null);
+    }),
   );
 
   // {"characterId": the chat's character}: an id the list does not hold fails.

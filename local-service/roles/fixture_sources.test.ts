@@ -35,7 +35,20 @@ function boot() {
     ((await call('GET', '/zeno/v2/character/chat/list?offset=0&page_size=10')).data.characters as Json[]).map(
       (r) => [r.original_character_id, r.nick_name || r.name, r.last_message?.message, r.unread_count],
     );
-  return { call, control, rows };
+  /** The unread events a poll of the account hands out, each as its counts and total. */
+  const unreadEvents = async (): Promise<Json[]> => {
+    const body = { curr_ts: Date.now(), last_ts: 0, page_status: { ts: Date.now(), route: '/home' } };
+    const res = await apps.realtime.request('/zeno/v2/chat-im/status/latest', {
+      method: 'POST',
+      headers: ALICE,
+      body: jsonText(body),
+    });
+    const events = ((await decodeReply(res)) as Json).data.events as Json[];
+    return events
+      .filter((e) => e.event_type === 3)
+      .map((e) => [e.unread_event.character_id_to_unread_count, e.unread_event.total_unread_count]);
+  };
+  return { call, control, rows, unreadEvents };
 }
 
 describe('the chat list and the chats it opens', () => {
@@ -64,12 +77,76 @@ describe('the chat list and the chats it opens', () => {
       messages: [{ message: 'And now?' }],
     });
     expect(await rows()).toEqual([
-      [REN, 'Rennie', 'And now?', 0],
+      [REN, 'Rennie', 'And now?', 1],
       [MIA, 'Mia', 'Good morning! Did you sleep well?', 2],
     ]);
     // An announced latest message newer than the history is the row's.
     await control('chat-list/event', { accountId: ACCOUNT, kind: 'latest', characterId: MIA, text: 'Ping' });
     expect((await rows())[0]).toEqual([MIA, 'Mia', 'Ping', 2]);
+  });
+});
+
+describe("a chat's unread count", () => {
+  it('drops as the user marks messages read or answers, and the polls hear the new counts', async () => {
+    const { call, control, rows, unreadEvents } = boot();
+    const unread = async () => Object.fromEntries((await rows()).map((r) => [String(r[0]), r[3]]));
+    const total = async () => (await call('GET', '/api/user-center/unread-message-total')).data;
+    const history = (await call('GET', `/zeno/v2/chat/messages?character_id=${MIA}`)).data.pellu_message_list;
+    const [older, newest] = history.slice(-2).map((m: Json) => BigInt(m.message_id));
+    expect([await unread(), await total()]).toEqual([{ [String(MIA)]: 2, [String(REN)]: 0 }, 2]);
+
+    const mark = (messageId: unknown) =>
+      call('POST', '/api/chat-session/mark-read', { characterId: MIA, messageId });
+    expect((await mark(older)).code).toBe(0);
+    expect([(await unread())[String(MIA)], await total()]).toEqual([1, 1]);
+    // An earlier mark after a later one changes nothing.
+    await mark(newest);
+    await mark(older);
+    expect([(await unread())[String(MIA)], await total()]).toEqual([0, 0]);
+    expect(await unreadEvents()).toEqual([
+      [{ [String(MIA)]: 1 }, 1],
+      [{ [String(MIA)]: 0 }, 0],
+    ]);
+
+    // A new reply of the character counts again until the user answers.
+    await control('chat/history', { accountId: ACCOUNT, characterId: MIA, messages: [{ message: 'Hi?' }] });
+    expect((await unread())[String(MIA)]).toBe(1);
+    await control('chat/history', {
+      accountId: ACCOUNT,
+      characterId: MIA,
+      messages: [{ send_from: 1, message: 'Hello!' }],
+    });
+    expect((await unread())[String(MIA)]).toBe(0);
+  });
+});
+
+describe('the house timeline', () => {
+  it("lists the pair's finished secret notes, and a seek finds one", async () => {
+    const { call, control } = boot();
+    const note = (id: number, status: number) =>
+      control('secret-note/notes', {
+        accountId: ACCOUNT,
+        id,
+        characterId: REN,
+        question: `Question ${id}?`,
+        characterAnswer: 'Soup.',
+        status,
+      });
+    await note(901, 5);
+    await note(902, 1);
+    const feed = await call(
+      'GET',
+      `/zeno/v2/heartbeat-nook/feed?character_id=${REN}&limit=10&direction=older`,
+    );
+    expect(
+      feed.data.items.map((i: Json) => [
+        i.feed_sub_type,
+        i.secret_note_payload?.secret_note_id,
+        i.secret_note_payload?.question,
+      ]),
+    ).toEqual([['SECRET_NOTE_CHARACTER', 901, 'Question 901?']]);
+    const seek = await call('GET', '/zeno/v2/heartbeat-nook/feed/seek?source_id=901&source_type=SECRET_NOTE');
+    expect(seek.data.found).toBe(true);
   });
 });
 

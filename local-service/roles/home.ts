@@ -3,6 +3,7 @@ import { ReplyPatches } from '../reply_patch';
 import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
+import { totalUnread } from './chat_list';
 
 export const UNREAD_TOTAL_PATH = '/api/user-center/unread-message-total';
 export const MOMENT_COMMENT_INBOX_PATH = '/zeno/v2/moment/comment/inbox';
@@ -14,7 +15,8 @@ const DEFAULT_CHARACTER = '0';
 
 /** What the home page reads of one account; tests set it through the control. */
 export interface HomeFigures {
-  unreadTotal: number;
+  /** Set by a test; otherwise the chats' unread counts added up. */
+  unreadTotal?: number;
   momentCommentUnread: number;
   /** Character id (or "0", the default) -> the house has something unread. */
   redDots: Record<string, boolean>;
@@ -22,7 +24,6 @@ export interface HomeFigures {
 }
 
 const fresh = (): HomeFigures => ({
-  unreadTotal: 0,
   momentCommentUnread: 0,
   redDots: {},
   isUnreadMessage: false,
@@ -68,7 +69,9 @@ export function registerHome(apps: RoleApps, state: ServiceState): void {
   guidePatches.serve(apps.api, '/__control/guide/patch');
   apps.api.get(
     UNREAD_TOTAL_PATH,
-    withAccount(state, (c, account) => ok(c, homeFigures(state, account.accountId).unreadTotal)),
+    withAccount(state, (c, account) =>
+      ok(c, homeFigures(state, account.accountId).unreadTotal ?? totalUnread(state, account.accountId)),
+    ),
   );
 
   apps.api.get(

@@ -4,9 +4,12 @@ import { ReplyPatches } from '../reply_patch';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { accountChatFriends } from './chat_list';
 import { addFinishedDate, type FinishedDate } from './dating_entry';
 import { houseBoardCharacterIds, houseBoardsOf } from './message_board';
+import { postedMoments } from './moment_creation';
 import { addOwnMoment, setMomentGenerationSteps } from './moments';
+import { finishedNotes } from './secret_note';
 
 export const HOUSE_FEED_PATH = '/zeno/v2/heartbeat-nook/feed';
 export const HOUSE_FEED_SEEK_PATH = '/zeno/v2/heartbeat-nook/feed/seek';
@@ -96,19 +99,54 @@ function boardItem(b: ReturnType<typeof houseBoardsOf>[number]): Json {
   };
 }
 
+/** A moment the user posted for the character, as its house card. */
+function postedMomentItem(m: ReturnType<typeof postedMoments>[number]): Json {
+  return {
+    id: m.sourceId,
+    feed_sub_type: 'MOMENT_USER',
+    day: new Date(m.atMs).toISOString(),
+    source_id: m.sourceId,
+    source_type: 'moment',
+    moment_payload: {
+      title: m.content,
+      moment_kind: 'STATUS',
+      sender_type: 'USER',
+      status: { image_url: m.imageUrl },
+      comment_count: 0,
+    },
+  };
+}
+
+/** A finished secret-note exchange, as its house card. */
+function noteItem(n: ReturnType<typeof finishedNotes>[number]): Json {
+  return {
+    id: n.id,
+    feed_sub_type: n.byUser ? 'SECRET_NOTE_USER' : 'SECRET_NOTE_CHARACTER',
+    day: new Date(n.atMs).toISOString(),
+    source_id: n.id,
+    source_type: 'SECRET_NOTE',
+    secret_note_payload: { secret_note_id: n.id, question: n.question, character_content: n.characterAnswer },
+  };
+}
+
 const dayMs = (item: Json) => {
   const ms = Date.parse(text(item.day));
   return Number.isNaN(ms) ? 0 : ms;
 };
 
-/** Every item of the pair, newest first: the seeded ones and the live boards. */
+/** Every item of the pair, newest first: the seeded ones, the live boards, posted moments and finished notes. */
 function feedOf(
   state: ServiceState,
   accountId: string,
   characterId: bigint,
 ): { days: number; items: Json[] } {
   const feed = houseState(state).feeds.get(feedKey(accountId, characterId));
-  const items = [...(feed?.items ?? []), ...houseBoardsOf(state, accountId, characterId).map(boardItem)];
+  const items = [
+    ...(feed?.items ?? []),
+    ...houseBoardsOf(state, accountId, characterId).map(boardItem),
+    ...postedMoments(state, accountId, characterId).map(postedMomentItem),
+    ...finishedNotes(state, accountId, characterId).map(noteItem),
+  ];
   items.sort((a, b) => dayMs(b) - dayMs(a));
   return { days: feed?.acquaintanceDays ?? 0, items };
 }
@@ -302,6 +340,8 @@ export function registerHouse(apps: RoleApps, state: ServiceState): void {
         if (accountId === account.accountId && characterId) characterIds.add(BigInt(characterId));
       }
       for (const b of boardCharacters(state, account.accountId)) characterIds.add(b);
+      // Posted moments and finished notes are with the characters the account chats with.
+      for (const f of accountChatFriends(state, account.accountId)) characterIds.add(f.id as bigint);
       const wanted = sourceId.toString();
       const match = (item: Json) =>
         text(item.source_type) === sourceType &&

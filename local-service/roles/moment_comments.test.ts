@@ -27,6 +27,31 @@ function boot() {
 }
 
 describe('the comment thread stand-in', () => {
+  it("counts a moment's comments from its thread, in the feed card, the detail and the summary", async () => {
+    const { call, messages } = boot();
+    const counts = async (id: string) => {
+      const detail = await call('GET', `/zeno/v2/moment?id=${id}`);
+      const summary = await call(
+        'GET',
+        `/zeno/v2/moment/comment/thread/summary?root_moment_item_id=${id}&character_id=${detail.data.item.character_id}`,
+      );
+      return [detail.data.item.stats.comment, summary.data.message_count];
+    };
+    expect(await counts('70004')).toEqual([5, 5]);
+    const open = await call('POST', COMMENT_THREAD_OPEN_PATH, {
+      root_moment_item_id: '70004',
+      character_id: 9007199254740993n,
+    });
+    const shown = await messages({ thread_id: open.data.thread_id });
+    expect(shown.data.messages).toHaveLength(5);
+    await call('POST', COMMENT_MESSAGE_PATH, {
+      thread_id: open.data.thread_id,
+      client_message_id: 'k1',
+      content: 'Hello',
+    });
+    expect(await counts('70004')).toEqual([6, 6]);
+  });
+
   it('opens a thread once and pages a window around an anchor in both directions', async () => {
     const { call, control, messages } = boot();
     await control('moment/comments', { accountId: '1001', momentId: '70001', count: 60 });
@@ -60,8 +85,8 @@ describe('the comment thread stand-in', () => {
   it('answers a repeated client id with the stored comment, checks the length and follows next-send', async () => {
     const { call, control, messages } = boot();
     const open = await call('POST', COMMENT_THREAD_OPEN_PATH, {
-      root_moment_item_id: '70001',
-      character_id: 42,
+      root_moment_item_id: '70002',
+      character_id: 9007199254740993n,
     });
     const threadId = open.data.thread_id;
     const send = (client: string, content: string) =>

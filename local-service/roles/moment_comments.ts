@@ -5,7 +5,7 @@ import type { Account, ServiceState } from '../state';
 import { characterRecord } from './character';
 import { markInboxThreadRead } from './message_board';
 import { momentReads } from './moment_reads';
-import { findMoment, hosted } from './moments';
+import { findMoment, hosted, momentsWithComments, setMomentCommentCount } from './moments';
 
 export const COMMENT_THREAD_OPEN_PATH = '/zeno/v2/moment/comment/thread/open';
 export const COMMENT_THREAD_SUMMARY_PATH = '/zeno/v2/moment/comment/thread/summary';
@@ -64,6 +64,12 @@ function threadsOf(state: ServiceState, accountId: string): Map<string, Thread> 
   if (!map) {
     map = new Map();
     all.set(accountId, map);
+    // Moments whose comments the fixtures give have their threads from the start.
+    for (const m of momentsWithComments(state, accountId)) {
+      const thread = newThread(m.id, m.characterId, m.postedByUser);
+      thread.comments = momentComments(m.comments);
+      map.set(m.id, thread);
+    }
   }
   return map;
 }
@@ -82,6 +88,22 @@ function newThread(momentId: string, characterId: bigint, postedByUser: boolean)
     comments: [],
     replyDelayMs: DEFAULT_REPLY_DELAY_MS,
   };
+}
+
+/** The moment's count follows its thread. */
+function syncCount(state: ServiceState, accountId: string, t: Thread): void {
+  setMomentCommentCount(state, accountId, t.momentId, t.comments.length);
+}
+
+/** The comments a moment's thread starts with, a minute apart, ending an hour ago. */
+function momentComments(given: { senderType: Comment['senderType']; content: string }[]): Comment[] {
+  const start = Date.now() - 3_600_000 - given.length * 60_000;
+  return given.map((m, i) => ({
+    id: `mc_${i + 1}`,
+    senderType: m.senderType,
+    content: m.content,
+    createdAt: start + i * 60_000,
+  }));
 }
 
 const cursorOf = (direction: 'UP' | 'DOWN', id: string) =>
@@ -143,7 +165,7 @@ function windowReply(state: ServiceState, account: Account, t: Thread, start: nu
   };
 }
 
-function scheduleReply(t: Thread, to: string): void {
+function scheduleReply(state: ServiceState, accountId: string, t: Thread, to: string): void {
   setTimeout(() => {
     t.comments.push({
       id: `ai_${Date.now()}_${t.comments.length}`,
@@ -152,6 +174,7 @@ function scheduleReply(t: Thread, to: string): void {
       createdAt: Date.now(),
     });
     t.comments.sort(order);
+    syncCount(state, accountId, t);
   }, t.replyDelayMs).unref?.();
 }
 
@@ -261,7 +284,8 @@ export function registerMomentComments(apps: RoleApps, state: ServiceState): voi
       };
       thread.comments.push(comment);
       thread.comments.sort(order);
-      scheduleReply(thread, content);
+      syncCount(state, account.accountId, thread);
+      scheduleReply(state, account.accountId, thread, content);
       return ok(c, { accepted: true, message: wireComment(comment), reply_task_status: 'PENDING' });
     }),
   );
@@ -300,6 +324,7 @@ export function registerMomentComments(apps: RoleApps, state: ServiceState): voi
     if (typeof body.replyDelayMs === 'number') thread.replyDelayMs = body.replyDelayMs;
     thread.comments = seededComments(body.comments, body.count);
     threadsOf(state, body.accountId).set(body.momentId, thread);
+    syncCount(state, body.accountId, thread);
     return jsonReply(c, { threadId: thread.id, ids: thread.comments.map((m) => m.id) });
   });
   // {accepted, fail}: how the next new comment is answered.

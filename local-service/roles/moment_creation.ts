@@ -26,7 +26,7 @@ interface CreationState {
   personas: Map<string, Persona>;
   /** The friend list reply data a control set for an account, any shape. */
   friendData: Map<string, unknown>;
-  posts: { path: string; accountId: string; body: Json }[];
+  posts: { path: string; accountId: string; body: Json; sourceId: bigint; atMs: number }[];
   nextSourceId: bigint;
 }
 
@@ -106,8 +106,8 @@ export function recordMomentPost(
   const problem = postProblem(state, account, body, makeup);
   if (problem || !body) return { problem: problem ?? 'body must be a JSON object' };
   const s = creationState(state);
-  s.posts.push({ path, accountId: account.accountId, body });
   const sourceId = s.nextSourceId++;
+  s.posts.push({ path, accountId: account.accountId, body, sourceId, atMs: Date.now() });
   addOwnMoment(state, account.accountId, {
     id: `m${sourceId}`,
     characterId: exactInteger(body.character_id) ?? 0n,
@@ -115,6 +115,25 @@ export function recordMomentPost(
     assets: (body.assets as Json[]).map((a) => ({ url: a.url, type: 1 })),
   });
   return { heartbeat_nook_source_id: sourceId, heartbeat_nook_source_type: SOURCE_TYPE };
+}
+
+/** The moments the account posted for a character, oldest first, with their house source ids. */
+export function postedMoments(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+): { sourceId: bigint; content: string; imageUrl: string; atMs: number }[] {
+  return creationState(state)
+    .posts.filter((p) => p.accountId === accountId && exactInteger(p.body.character_id) === characterId)
+    .map((p) => {
+      const first = (p.body.assets as Json[])[0];
+      return {
+        sourceId: p.sourceId,
+        content: p.body.content as string,
+        imageUrl: typeof first?.url === 'string' ? first.url : '',
+        atMs: p.atMs,
+      };
+    });
 }
 
 /** The persona and the moment post, with their controls. */

@@ -39,6 +39,8 @@ interface Moment {
   generation?: Json;
   allowed: Json;
   stats: Json;
+  /** The comments its thread starts with; its comment count is the thread's. */
+  comments: { senderType: 'USER' | 'AI_CHARACTER'; content: string }[];
 }
 
 interface MomentsState {
@@ -67,7 +69,7 @@ function momentsState(state: ServiceState): MomentsState {
 export const OPEN_ENTRY = {
   visible: true,
   enrolled_status: 1,
-  capabilities: { core: true, daily_video: false },
+  capabilities: { core: true, daily_video: true },
 };
 
 export function openMomentEntryForEveryone(state: ServiceState): void {
@@ -80,6 +82,10 @@ const int = (v: unknown, d: number) => (typeof v === 'number' && Number.isIntege
 function momentOf(raw: Json): Moment | undefined {
   const characterId = positiveId(raw.characterId);
   if (typeof raw.id !== 'string' || raw.id === '' || characterId === undefined) return undefined;
+  const comments = (Array.isArray(raw.comments) ? raw.comments.filter(isRecord) : []).map((c) => ({
+    senderType: c.senderType === 'AI_CHARACTER' ? ('AI_CHARACTER' as const) : ('USER' as const),
+    content: text(c.content),
+  }));
   return {
     id: raw.id,
     characterId,
@@ -90,7 +96,11 @@ function momentOf(raw: Json): Moment | undefined {
     assets: Array.isArray(raw.assets) ? raw.assets.filter(isRecord) : [],
     generation: isRecord(raw.generation) ? raw.generation : undefined,
     allowed: isRecord(raw.allowed) ? raw.allowed : {},
-    stats: isRecord(raw.stats) ? raw.stats : {},
+    stats: {
+      ...(isRecord(raw.stats) ? raw.stats : {}),
+      ...(comments.length ? { comment: comments.length } : {}),
+    },
+    comments,
   };
 }
 
@@ -114,9 +124,41 @@ export function findMoment(
   state: ServiceState,
   accountId: string,
   momentId: string,
-): { characterId: bigint; postedByUser: boolean } | undefined {
+): { characterId: bigint; postedByUser: boolean; comments: Moment['comments'] } | undefined {
   const m = momentsOf(state, accountId).find((x) => x.id === momentId);
-  return m && { characterId: m.characterId, postedByUser: m.creatorType !== CHARACTER_CREATOR };
+  return (
+    m && {
+      characterId: m.characterId,
+      postedByUser: m.creatorType !== CHARACTER_CREATOR,
+      comments: m.comments,
+    }
+  );
+}
+
+/** The account's moments whose threads start with comments, each with its character and poster. */
+export function momentsWithComments(
+  state: ServiceState,
+  accountId: string,
+): ({ id: string } & NonNullable<ReturnType<typeof findMoment>>)[] {
+  return momentsOf(state, accountId)
+    .filter((m) => m.comments.length > 0)
+    .map((m) => ({
+      id: m.id,
+      characterId: m.characterId,
+      postedByUser: m.creatorType !== CHARACTER_CREATOR,
+      comments: m.comments,
+    }));
+}
+
+/** The moment's comment count, as its feeds and detail show it: its thread's. */
+export function setMomentCommentCount(
+  state: ServiceState,
+  accountId: string,
+  momentId: string,
+  n: number,
+): void {
+  const m = momentsOf(state, accountId).find((x) => x.id === momentId);
+  if (m) m.stats = { ...m.stats, comment: n };
 }
 
 /** Puts a moment the account just posted at the top of its feeds. */
@@ -132,6 +174,7 @@ export function addOwnMoment(
     contentSourceType: 1,
     allowed: { delete: true, download: true },
     stats: {},
+    comments: [],
   });
 }
 

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { fixtureCharacterSetting } from './fixture_characters';
 import { WIKI_BASIC_KEYS, wikiCatalogue } from './wiki';
 import { readyVoiceOf } from './wiki_voices';
 
@@ -28,10 +29,23 @@ interface OwnCharacter {
 interface OwnState {
   nextId: bigint;
   byId: Map<bigint, OwnCharacter>;
+  /** "account:character" → the setting an account saved for a fixture character. */
+  fixtureEdits: Map<string, Json>;
 }
 
 function ownState(state: ServiceState): OwnState {
-  return state.featureState(FEATURE_KEY, (): OwnState => ({ nextId: FIRST_ID, byId: new Map() }));
+  return state.featureState(
+    FEATURE_KEY,
+    (): OwnState => ({ nextId: FIRST_ID, byId: new Map(), fixtureEdits: new Map() }),
+  );
+}
+
+/** A fixture character's setting as one account reads it: its saved edit, else the fixture's. */
+function fixtureSettingFor(state: ServiceState, accountId: string, id: bigint): Json | undefined {
+  return (
+    ownState(state).fixtureEdits.get(`${accountId}:${id}`) ??
+    fixtureCharacterSetting(id, state.roleUrls.resource ?? '')
+  );
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -164,7 +178,19 @@ export function registerOwnCharacter(apps: RoleApps, state: ServiceState): void 
     OWN_CHARACTER_PATH,
     withAccount(state, (c, account) => {
       const text = c.req.query('id') ?? '';
-      const character = /^[0-9]+$/.test(text) ? ownOf(state, account, BigInt(text)) : undefined;
+      const id = /^[0-9]+$/.test(text) ? BigInt(text) : undefined;
+      const character = ownOf(state, account, id);
+      // A character of the service's own: its setting to edit for this account, its visibility fixed.
+      const fixture =
+        id === undefined || character ? undefined : fixtureSettingFor(state, account.accountId, id);
+      if (fixture) {
+        return ok(c, {
+          id,
+          is_public: true,
+          public_editable: false,
+          setting: readableSetting(state, account.accountId, fixture),
+        });
+      }
       if (!character) return fail(c, NOT_FOUND, 'Character not found');
       return ok(c, {
         id: character.id,
@@ -203,7 +229,14 @@ export function registerOwnCharacter(apps: RoleApps, state: ServiceState): void 
     withAccount(state, async (c, account) => {
       const body = await jsonBody(c);
       if (!body) return fail(c, INVALID, 'body must be a JSON object');
-      const character = ownOf(state, account, bodyId(body));
+      const id = bodyId(body);
+      const character = ownOf(state, account, id);
+      if (!character && id !== undefined && fixtureSettingFor(state, account.accountId, id)) {
+        const problem = settingProblem(state, account.accountId, body);
+        if (problem) return fail(c, INVALID, problem);
+        ownState(state).fixtureEdits.set(`${account.accountId}:${id}`, body.setting as Json);
+        return ok(c, null);
+      }
       if (!character) return fail(c, NOT_FOUND, 'id must name a character of this account');
       const problem = settingProblem(state, account.accountId, body);
       if (problem) return fail(c, INVALID, problem);

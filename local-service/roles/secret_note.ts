@@ -31,6 +31,25 @@ const timerRequest = (state: ServiceState, data: unknown) =>
     return ok(c, data);
   });
 
+/** The account's finished exchanges with a character, as the house lists them. */
+export function finishedNotes(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+): { id: bigint; byUser: boolean; question: string; characterAnswer: string; atMs: number }[] {
+  return [...state.featureMap<NoteRecord>(NOTES_KEY).values()]
+    .filter(
+      (n) => n.accountId === accountId && n.characterId === characterId && n.status === STATUS.completed,
+    )
+    .map((n) => ({
+      id: n.id,
+      byUser: n.sourceType === USER_SOURCE,
+      question: n.question,
+      characterAnswer: n.characterAnswer,
+      atMs: n.completedAtMs || n.createdAtMs,
+    }));
+}
+
 /**
  * The secret-note availability after a reply, and the trigger timer: the chat page withdraws it when
  * the user leaves and restarts it while the user types.
@@ -113,6 +132,8 @@ interface NoteRecord {
 }
 
 const STATUS = { unclicked: 1, opened: 2, generating: 3, generated: 4, completed: 5, failed: 6 } as const;
+/** A note the user started on the create-note page. */
+const USER_SOURCE = 1;
 const GENERATION = { none: 0, running: 1, succeeded: 2, failed: 3 } as const;
 
 function detailOf(note: NoteRecord, account: Account): Record<string, unknown> {
@@ -450,7 +471,7 @@ function registerQuestionBank(apps: RoleApps, state: ServiceState, store: (note:
         characterName: typeof name === 'string' ? name : '',
         question: text,
         questionId: questionId ?? 0n,
-        sourceType: 1,
+        sourceType: USER_SOURCE,
         status: STATUS.unclicked,
         generation: GENERATION.none,
         characterAnswer: 'I would say the same to you, every time.',

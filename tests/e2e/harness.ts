@@ -20,8 +20,10 @@ export const SERVICE = {
 /** Drives the local service's test controls. */
 export class ServiceControl {
   constructor(private readonly request: APIRequestContext) {}
-  async reset(): Promise<void> {
-    await this.request.post(`${SERVICE.api}/__control/reset`);
+  /** Back to a world: "empty" (the fixtures alone) or "start" (what `npm start` opens). */
+  async reset(world: 'empty' | 'start' = 'empty'): Promise<void> {
+    const res = await this.request.post(`${SERVICE.api}/__control/reset`, { data: { world } });
+    expect(res.ok()).toBe(true);
   }
   /** How the next dates the service creates go: their preparation, rounds, lines and scores. */
   async datingScript(script: Record<string, unknown>): Promise<void> {
@@ -228,9 +230,15 @@ const WORKER_PROXY = `http://127.0.0.1:${WORKER_PROXY_PORT}`;
 // Every worker has its own local service, reached by its browser through the worker's proxy; every
 // test starts on a fresh service, whether it uses the controls or not.
 export const test = base.extend<
-  { service: ServiceControl; expectConsole: (...patterns: RegExp[]) => void },
+  {
+    service: ServiceControl;
+    expectConsole: (...patterns: RegExp[]) => void;
+    /** The world each test starts in: `test.use({ world: 'start' })` for the one `npm start` opens. */
+    world: 'empty' | 'start';
+  },
   { workerService: undefined }
 >({
+  world: ['empty', { option: true }],
   workerService: [
     // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
     async ({}, use) => {
@@ -258,9 +266,9 @@ export const test = base.extend<
     await request.dispose();
   },
   service: [
-    async ({ request }, use) => {
+    async ({ request, world }, use) => {
       const control = new ServiceControl(request);
-      await control.reset();
+      await control.reset(world);
       await use(control);
     },
     { auto: true },

@@ -96,6 +96,8 @@ test.describe('moment comments', () => {
   test('a comment shows at once; a failed one keeps its red icon and is sent again from it', async ({
     page,
   }) => {
+    // The fixture's thread of this moment starts empty here.
+    await control(page, 'moment/comments', { accountId: ACCOUNT, momentId: '70001', comments: [] });
     await signedIn(page);
     await openDetail(page, { moment_id: '70001', character_id: 42 });
     await expect(page.getByText('No comments yet')).toBeVisible();

@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import { atHome, GUIDES_SEEN, MIA, routes, SIGNED_IN_ONLY } from './chat_kit';
+import { expect, hookReady, launchedUrls, openApp, settled, test } from './harness';
+
+// What a newcomer meets under `npm start`: the world it opens, signed in with the fixture token
+// alone, walked by taps.
+test.use({ world: 'start' });
+
+const SHOTS = 'test-results/start-world';
+const home = (page: Page) => page.locator('[data-route="/home"]');
+const tab = (page: Page, index: number) => home(page).getByTestId(`nav-item-${index}`).click();
+
+/**
+ * Signs in as the README says and closes the weekly video's announcement the first start shows;
+ * `guided`: the chat's first-send guides were seen, so a send shows none of them.
+ */
+async function arrive(page: Page, { guided = false } = {}): Promise<void> {
+  await openApp(page, { stored: guided ? { ...SIGNED_IN_ONLY, ...GUIDES_SEEN } : SIGNED_IN_ONLY });
+  await atHome(page);
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.getByRole('button', { name: 'View Now' })).toHaveCount(0);
+}
+
+/** The browser's back, which the app takes as one back action; it never leaves the app. */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+}
+
+/** Backs out to the home page alone. */
+async function backHome(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await routes(page)).length > 1) await back(page);
+    expect(await routes(page)).toEqual(['/home']);
+  }).toPass({ timeout: 10_000 });
+}
+
+test('every tile of the home tab opens a filled page', async ({ page }) => {
+  await arrive(page);
+  await expect(page.getByTestId('home-recommend-days')).toHaveText('12');
+  await expect(page.getByTestId('weekly-count')).toHaveText(/^[0-2]\/5$/);
+  await page.screenshot({ path: `${SHOTS}/home.png` });
+
+  await page.getByTestId('home-feature-diary').click();
+  await expect(page.getByRole('heading', { name: 'Heartbeat Diary' })).toBeVisible();
+  await expect(page.getByText('No chat messages yet', { exact: false })).toHaveCount(0);
+  await backHome(page);
+
+  await page.getByTestId('home-feature-contacts').click();
+  const contacts = page.getByTestId('contact-row');
+  await expect(contacts).toHaveCount(2);
+  await expect(contacts.first()).toContainText('Mia');
+  await expect(contacts.nth(1)).toContainText('Ren');
+  await backHome(page);
+
+  await page.getByTestId('home-feature-call').click();
+  await expect(page.getByText('MY PHONE CALLS')).toBeVisible();
+  await expect(page.locator('.slide-delete')).toHaveCount(3);
+  await backHome(page);
+});
+
+test('the other tabs: chats with the festival banner to the presents, the house, and a find-tab character', async ({
+  page,
+}) => {
+  await arrive(page);
+  await tab(page, 1);
+  const rows = home(page).getByTestId('chat-row');
+  await expect(rows).toHaveCount(2);
+  await home(page).getByTestId('festival-banner').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/prepare_present']);
+  await page.getByTestId('present-history').click();
+  await expect(page.getByTestId('present-card')).toHaveCount(1);
+  await expect(page.getByTestId('present-message')).toHaveText('For the winter evenings');
+  await backHome(page);
+
+  await tab(page, 3);
+  const house = home(page).getByTestId('house-page');
+  await expect(page.getByTestId('house-welcome')).toBeVisible();
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await expect(house.getByTestId('house-no-content')).toHaveCount(0);
+  await expect(house.getByTestId('board-card').first()).toBeVisible();
+  await expect(house.getByTestId('house-add')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/house.png` });
+  // The house's one-time calendar tip.
+  await page.getByTestId('switch-view-tip').click();
+
+  await tab(page, 4);
+  const haru = home(page).getByTestId('find-character').filter({ hasText: 'Haru' });
+  await haru.tap();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/message/7100003']);
+  const chat = page.locator('[data-route="/message/7100003"]');
+  await expect(chat.getByText('Haru').first()).toBeVisible();
+  await expect(page.getByText('Character not found')).toHaveCount(0);
+});
+
+test("Mia's character settings open her setting to edit", async ({ page }) => {
+  await arrive(page);
+  await tab(page, 1);
+  await home(page).getByTestId('chat-row').first().tap();
+  const chat = page.locator(`[data-route="/message/${MIA}"]`);
+  await chat.getByTestId('top-more').click();
+  await page.getByTestId('settings-cfg1').click();
+  await expect(page.getByText('Character Settings', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  await expect(page.getByTestId('cc-personalities')).toContainText('Quiet');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/mia_settings.png` });
+});
+
+test('an outside link shows where it would go', async ({ page }) => {
+  await arrive(page);
+  await page.getByTestId('home-tab-banner').click();
+  await expect.poll(() => launchedUrls(page)).toHaveLength(1);
+  const [address] = (await launchedUrls(page)) as string[];
+  await expect(page.getByText(`Opens outside the app: ${address}`)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/banner_stand_in.png` });
+});
+
+test("Mia's unread messages clear once she answers while her chat is open, and stay cleared", async ({
+  page,
+  service,
+}) => {
+  await arrive(page, { guided: true });
+  await tab(page, 1);
+  const mia = home(page).locator(`[data-testid="chat-row"][data-character-id="${MIA}"]`);
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('2');
+  await expect(home(page).getByTestId('nav-unread')).toHaveText('2');
+  await mia.tap();
+  const chat = page.locator(`[data-route="/message/${MIA}"]`);
+  await chat.getByTestId('message-input').click();
+  await page.keyboard.type('Good morning!');
+  await chat.getByTestId('message-send-button').click();
+  // The answer comes within 3 s; the page marks it read.
+  await expect
+    .poll(async () => (await service.requests({ path: '/api/chat-session/mark-read' })).length, {
+      timeout: 10_000,
+    })
+    .toBe(1);
+  await backHome(page);
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('');
+  await expect(home(page).getByTestId('nav-unread')).toHaveCount(0);
+  await page.reload();
+  await atHome(page);
+  await tab(page, 1);
+  await expect(mia).toContainText('Mia');
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('');
+  await expect(home(page).getByTestId('nav-unread')).toHaveCount(0);
+});
+
+test('back closes every panel and sheet of the home shell and never leaves the app', async ({ page }) => {
+  await openApp(page, { stored: SIGNED_IN_ONLY });
+  await atHome(page);
+  // The first start's announcement.
+  await expect(page.getByRole('button', { name: 'View Now' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('button', { name: 'View Now' })).toHaveCount(0);
+
+  // The house's first visit: its welcome, then its calendar tip.
+  await tab(page, 3);
+  for (const tip of ['house-welcome', 'switch-view-tip']) {
+    await expect(page.getByTestId(tip)).toBeVisible();
+    await settled(page);
+    await back(page);
+    await expect(page.getByTestId(tip)).toHaveCount(0);
+  }
+  expect(await routes(page)).toEqual(['/home']);
+
+  const walk: [string, number, () => Promise<void>, string][] = [
+    ['social panel', 0, () => page.getByTestId('home-feature-social').click(), 'social-panel'],
+    ['festival picker', 0, () => home(page).getByTestId('festival-gift-icon').click(), 'festival-picker'],
+    [
+      'relationship sheet',
+      1,
+      () => home(page).getByTestId('chat-row').first().locator('.relation-heart').tap(),
+      'relation-spec',
+    ],
+    ['house filter', 3, () => home(page).getByTestId('house-filter-btn').click(), 'house-filter'],
+    ['house publish sheet', 3, () => home(page).getByTestId('house-add').click(), 'house-publish'],
+  ];
+  for (const [name, index, open, overlay] of walk) {
+    await tab(page, index);
+    await open();
+    await expect(page.getByTestId(overlay), name).toBeVisible();
+    await settled(page);
+    await back(page);
+    await expect(page.getByTestId(overlay), name).toHaveCount(0);
+    expect(await routes(page), name).toEqual(['/home']);
+  }
+  // Back on the home page itself is the browser's: the app's history entry is gone by then.
+  await expect(home(page)).toBeVisible();
+});
+
+test("a feed card counts the comments its thread shows, also after the user's own", async ({ page }) => {
+  await arrive(page);
+  await tab(page, 1);
+  await home(page)
+    .locator(`[data-testid="chat-row"][data-character-id="${MIA}"]`)
+    .locator('.moment-entry-avatar, img')
+    .first()
+    .tap();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_profile_feed']);
+  const card = page.locator('[data-testid="moment-card"][data-moment-id="70004"]');
+  await expect(card.getByRole('button', { name: 'Comments' })).toHaveText('5');
+  await card.getByRole('button', { name: 'Comments' }).click();
+  await expect(page.getByText('Total 5 comments')).toBeVisible();
+  await page.getByPlaceholder('Say something...').fill('Good morning to you too!');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Total 6 comments')).toBeVisible();
+  // The feed reads the count anew when it is opened again.
+  await backHome(page);
+  await tab(page, 1);
+  await home(page)
+    .locator(`[data-testid="chat-row"][data-character-id="${MIA}"]`)
+    .locator('.moment-entry-avatar, img')
+    .first()
+    .tap();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_profile_feed']);
+  await settled(page);
+  await expect(card.getByRole('button', { name: 'Comments' }).last()).toHaveText(/^[67]$/);
+});
+
+test('a moment the user posts shows on the house timeline', async ({ page }) => {
+  await openApp(page, {
+    stored: { ...SIGNED_IN_ONLY, 'vantiro.moment.shootvideoguideshown.v2.1001': true },
+  });
+  await atHome(page);
+  await page.getByRole('button', { name: 'close' }).click();
+  await hookReady(page, 'camera');
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(1),
+  );
+  await tab(page, 2);
+  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_shoot']);
+  await page.getByRole('button', { name: 'Shutter' }).click();
+  await page.getByPlaceholder('Say something...').fill('Reading by the window');
+  await page.getByTestId('shoot-chip').click();
+  await page.getByRole('button', { name: 'Mia' }).click();
+  await page.getByRole('button', { name: 'Post' }).click();
+  // With the weekly video on, the post leads to its week; the newcomer backs out to the house.
+  await expect.poll(() => routes(page)).toContain('/moment_consecutive_process');
+  await backHome(page);
+  await tab(page, 3);
+  const house = home(page).getByTestId('house-page');
+  await expect(house.getByText('Reading by the window')).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: `${SHOTS}/house_posted_moment.png` });
+});
