@@ -7,8 +7,8 @@ export interface BlockingStepOptions {
 }
 
 /**
- * The one way to show a blocking step: the loading toast that swallows taps takes hold at the
- * call (in the tap's own task, so a second tap starts nothing) and ends when the step settles or
+ * The one way to show a blocking step: the loading toast that swallows taps (drawn in the owner's
+ * route) takes hold at the call (in the tap's own task, so a second tap starts nothing) and ends when the step settles or
  * its owner ends, whichever is first. The step's requests belong to the owner; once the owner has
  * ended the returned promise never settles, so nothing after it runs for a closed page. An owner
  * that has already ended starts nothing.
@@ -19,7 +19,8 @@ export function blockingStep<T>(
   { text }: BlockingStepOptions = {},
 ): Promise<T> {
   if (!owner.isOpen()) return new Promise<T>(() => {});
-  const toast = Toast.showLoading({ text });
+  // In the owner's route when it has one, so a page pushed over it is not blocked.
+  const toast = owner.overlay?.showLoading(text) ?? Toast.showLoading({ text });
   const unlink = owner.onEnd(toast);
   let running: Promise<T>;
   try {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { OwnerScope } from './owner';
 import { onServiceReset } from './service_registry';
+import { StepOverlay } from './step_overlay';
 
 export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 
@@ -70,8 +71,10 @@ export class AppRoute implements ObservedRoute {
   /** A pop-up's barrier; its content then takes taps only where it sets `pointer-events: auto`. */
   readonly barrier: RouteBarrier | undefined;
   readonly element: ReactNode;
+  /** Its page's blocking steps, drawn in the route. */
+  readonly overlay = new StepOverlay();
   /** Ends when the route leaves the stack: its page's blocking steps and requests end with it. */
-  readonly owner = new OwnerScope();
+  readonly owner = new OwnerScope(undefined, this.overlay);
   phase: RoutePhase;
   /** The leave animation plays only for a pop; a removed or replaced page just goes. */
   animateLeave = false;

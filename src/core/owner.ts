@@ -1,3 +1,5 @@
+import type { StepOverlay } from './step_overlay';
+
 /**
  * Who work belongs to: a page, a dialog, a sheet. When the owner ends, its blocking steps end,
  * its requests are aborted and go silent, and the answers it waits for are never handed back.
@@ -8,6 +10,8 @@ export interface Owner {
   isOpen(): boolean;
   /** Runs `end` when the owner ends (at once if it has ended); returns the removal. */
   onEnd(end: () => void): () => void;
+  /** Where its blocking steps are drawn: its route's overlay; absent, the app-wide toast. */
+  readonly overlay?: StepOverlay;
 }
 
 /** An owner ended by hand, or with the owner it follows, whichever is first. */
@@ -15,9 +19,18 @@ export class OwnerScope implements Owner {
   private readonly abort = new AbortController();
   private readonly ends = new Set<() => void>();
   private unfollow: (() => void) | undefined;
+  private parent: Owner | undefined;
 
-  constructor(parent?: Owner) {
+  /** `overlay`: the route's own, for the owner of a route; others draw in their parent's. */
+  constructor(
+    parent?: Owner,
+    private readonly ownOverlay?: StepOverlay,
+  ) {
     if (parent) this.follow(parent);
+  }
+
+  get overlay(): StepOverlay | undefined {
+    return this.ownOverlay ?? this.parent?.overlay;
   }
 
   get signal(): AbortSignal {
@@ -40,6 +53,7 @@ export class OwnerScope implements Owner {
   /** Ends this scope when `parent` ends, too (one parent at a time). */
   follow(parent: Owner): void {
     this.unfollow?.();
+    this.parent = parent;
     this.unfollow = parent.onEnd(() => this.end());
   }
 

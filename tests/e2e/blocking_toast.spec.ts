@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { jsonText } from '../../src/core/lossless_json';
-import { ACCOUNT, chatPage, MIA, openChat, routes, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
@@ -8,6 +8,8 @@ const PARK_ID = 9007199254740995n;
 const CHARACTER_PATH = '/api/pellu/character';
 
 type Hook = { home(): Promise<Record<string, (...args: unknown[]) => unknown>> };
+type PushHook = { push: { opened(m: unknown): void } };
+const COMMENT_PATH = '/zeno/v2/message-board/comment';
 
 async function seedDates(request: APIRequestContext): Promise<void> {
   const res = await request.post(`${SERVICE.api}/__control/dating/seed`, {
@@ -138,16 +140,35 @@ const CALENDAR_CARD = {
   },
 };
 
-test('a chat left while its calendar card loads: the loading toast ends at the close, home takes taps and nothing asks again', async ({
-  page,
-  request,
-  service,
-}) => {
+/** One board of Ren's, without comments; its id. */
+async function seedBoard(request: APIRequestContext): Promise<string> {
+  const res = await request.post(`${SERVICE.api}/__control/message-boards`, {
+    data: {
+      accountId: ACCOUNT,
+      characterId: Number(REN),
+      content: 'See you at the station at six',
+      theme: '2',
+    },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { id: string }).id;
+}
+
+/** Mia's chat holds one calendar card, whose event id is past a double's precision. */
+async function seedCalendarCard(request: APIRequestContext): Promise<void> {
   const seeded = await request.post(`${SERVICE.api}/__control/chat/history`, {
     data: jsonText({ accountId: ACCOUNT, characterId: MIA, messages: [CALENDAR_CARD], clear: true }),
     headers: { 'content-type': 'application/json' },
   });
   expect(seeded.ok()).toBe(true);
+}
+
+test('a chat left while its calendar card loads: the loading toast ends at the close, home takes taps and nothing asks again', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seedCalendarCard(request);
   await service.fault({ path: '/zeno/v2/schedule/*', method: 'GET', kind: 'hang' });
   await openChat(page, MIA);
   const chat = chatPage(page, MIA);
@@ -165,4 +186,44 @@ test('a chat left while its calendar card loads: the loading toast ends at the c
   await pageClockPast(page, 2_500);
   expect(await service.requests({ path: SCHEDULE_PATH })).toHaveLength(1);
   await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+});
+
+test('a chat covered while its calendar card loads: the page pushed over it takes taps, and the chat is held again on return', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seedCalendarCard(request);
+  const boardId = await seedBoard(request);
+  const hold = await service.hold(SCHEDULE_PATH);
+  await openChat(page, MIA);
+  const chat = chatPage(page, MIA);
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await chat.getByTestId('calendar-card').tap();
+  await expect(blocking(page).filter({ visible: true })).toHaveCount(1);
+  // A notification opens one of Ren's boards over Mia's chat while the card's read still hangs.
+  await page.evaluate(
+    (scheme) => (window.__vantiroTest as unknown as PushHook).push.opened({ data: { scheme } }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message_board_detail?message_board_id=${boardId}&character_id=${REN}`)}`,
+  );
+  const board = page.getByTestId('message-board-detail');
+  await expect(board.getByTestId('message-board-content')).toContainText('See you at the station');
+  await expect(blocking(page).filter({ visible: true })).toHaveCount(0);
+  await board.getByTestId('message-board-comment-input').tap();
+  await board.getByTestId('message-board-comment-input').fill('I will bring the umbrella');
+  await board.getByTestId('message-board-send').tap();
+  await expect(board.getByTestId('message-board-comment').last()).toContainText('I will bring the umbrella');
+  const posted = await service.requests({ path: COMMENT_PATH });
+  expect(posted.map((r) => r.body.includes('I will bring the umbrella'))).toEqual([true]);
+  await page.screenshot({ path: `${SHOTS}/blocking_toast_covered_top.png` });
+  // Back on Mia's chat, the card's step still runs: its overlay holds the chat again.
+  await page.goBack();
+  await expect(board).toHaveCount(0);
+  await expect(blocking(page).filter({ visible: true })).toHaveCount(1);
+  await expect(chat.locator('.step-overlay')).toHaveCount(1);
+  expect(await routes(page)).toEqual(['/home', `/message/${MIA}`]);
+  await page.screenshot({ path: `${SHOTS}/blocking_toast_covered_back.png` });
+  await service.release(hold);
+  await expect(blocking(page)).toHaveCount(0);
+  expect(await service.requests({ path: SCHEDULE_PATH })).toHaveLength(1);
 });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { action, makeObservable, observable } from 'mobx';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { blockingStep } from '../../core/blocking_step';
 import {
   AppNavigator,
   AppRoute,
@@ -258,5 +259,75 @@ describe('pop scopes', () => {
     act(() => nav.pop());
     await settle();
     expect(route.blocksPop).toBe(false);
+  });
+});
+
+describe("a blocking step in its owner's route", () => {
+  const overlayIn = (name: string) =>
+    document.querySelector<HTMLElement>(`[data-route="${name}"] > .step-overlay`) !== null;
+  const overlays = () => ['/', '/a', '/sheet', '/b'].filter(overlayIn);
+
+  it('stays with its route: a page pushed over it has none, and it is back when the page is', async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    await settle();
+    const a = nav.top!;
+    let release: () => void = () => {};
+    act(() => void blockingStep(a.owner, () => new Promise<void>((r) => (release = r))));
+    expect(overlays()).toEqual(['/a']);
+    act(() => void nav.pushNamed('/b'));
+    await settle();
+    // The pushed page is drawn without an overlay and takes taps.
+    expect(overlays()).toEqual(['/a']);
+    expect(document.querySelector('[data-route="/a"]')!.className).toContain('nav-covered');
+    act(() => screen.getByText('/b 0').click());
+    expect(screen.getByText('/b 1')).toBeTruthy();
+    act(() => nav.pop());
+    await settle();
+    expect(overlays()).toEqual(['/a']);
+    await act(async () => release());
+    expect(overlays()).toEqual([]);
+  });
+
+  it("holds the pop-ups over its route, drawn at the top one, and ends with its route's owner", async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    await settle();
+    const a = nav.top!;
+    act(() => void blockingStep(a.owner, () => new Promise<void>(() => {}), { text: 'Saving' }));
+    act(
+      () =>
+        void nav.push(new AppRoute({ settings: { name: '/sheet' }, opaque: false, build: () => 'sheet' })),
+    );
+    await settle();
+    expect(overlays()).toEqual(['/sheet']);
+    expect(screen.getByRole('status').textContent).toBe('Saving');
+    act(() => nav.pop());
+    await settle();
+    expect(overlays()).toEqual(['/a']);
+    act(() => nav.pop());
+    await settle();
+    expect(overlays()).toEqual([]);
+    expect(a.overlay.current).toBeUndefined();
+  });
+
+  it('two steps of one route: the overlay stays until both have ended, showing the later one', async () => {
+    mount();
+    const root = nav.top!;
+    const ends: (() => void)[] = [];
+    const step = (text: string) =>
+      act(
+        () =>
+          void blockingStep(root.owner, () => new Promise<void>((r) => ends.push(r)), { text }).catch(
+            () => {},
+          ),
+      );
+    step('first');
+    step('second');
+    expect(screen.getByRole('status').textContent).toBe('second');
+    await act(async () => ends[1]());
+    expect(screen.getByRole('status').textContent).toBe('first');
+    await act(async () => ends[0]());
+    expect(overlays()).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute } from '../../core/navigator';
 import { type Owner, unownedSteps } from '../../core/owner';
+import type { StepShown } from '../../core/step_overlay';
+import { StepOverlayView } from '../toast/step_overlay_view';
 import './navigator.css';
 
 const RouteContext = createContext<AppRoute | undefined>(undefined);
@@ -97,11 +99,14 @@ const RoutePage = observer(function RoutePage({
   navigator,
   covered,
   inert,
+  step,
 }: {
   route: AppRoute;
   navigator: AppNavigator;
   covered: boolean;
   inert: boolean;
+  /** The blocking step drawn over this route and the pop-ups under it. */
+  step: StepShown | undefined;
 }) {
   const motion = motionOf(route);
   const animation = motion ? { animationDuration: `${route.transition.durationMs}ms` } : undefined;
@@ -141,6 +146,7 @@ const RoutePage = observer(function RoutePage({
       ) : (
         content
       )}
+      {step && <StepOverlayView step={step} />}
     </div>
   );
 });
@@ -149,6 +155,26 @@ interface Layer {
   route: AppRoute;
   covered: boolean;
   inert: boolean;
+  step?: StepShown;
+}
+
+/**
+ * A blocking step shows in its route and holds the pop-ups above it up to the next opaque page:
+ * each run of routes from an opaque one up draws the latest step of its routes in its top route.
+ */
+function placeSteps(layers: Layer[]): void {
+  let group: Layer[] = [];
+  const close = () => {
+    const steps = group.map((l) => l.route.overlay.current).filter((s) => s !== undefined);
+    const latest = steps.reduce<StepShown | undefined>((a, b) => (a && a.order > b.order ? a : b), undefined);
+    if (latest && group.length > 0) group[group.length - 1].step = latest;
+    group = [];
+  };
+  for (const layer of layers) {
+    if (layer.route.opaque) close();
+    group.push(layer);
+  }
+  close();
 }
 
 /**
@@ -177,11 +203,19 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     ...(top ? [free(top)] : []),
     ...popped.map(free),
   ];
+  placeSteps(layers);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="nav-stack" data-testid="navigator">
-        {layers.map(({ route, covered, inert }) => (
-          <RoutePage key={route.id} route={route} navigator={navigator} covered={covered} inert={inert} />
+        {layers.map(({ route, covered, inert, step }) => (
+          <RoutePage
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            covered={covered}
+            inert={inert}
+            step={step}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>

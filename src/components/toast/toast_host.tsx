@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { attachToastHost } from '../../core/toast';
 import { ToastState, ToastType } from '../../core/toast_state';
-import { ToastLoading } from './toast_loading';
+import { LoadingToastFace } from './toast_loading';
 import './toast.css';
 
 /** Draws the app-wide toast; the root app mounts it once above the route stack. */
@@ -19,14 +19,11 @@ export const ToastHost = observer(function ToastHost() {
   if (state.type === undefined) return null;
   return (
     <div className={`toast-layer${state.loading ? ' toast-blocking' : ''}`} data-testid="toast-layer">
-      {state.type === ToastType.loading && state.text === undefined ? (
-        <div className="toast-center">
-          <ToastLoading />
-        </div>
+      {state.type === ToastType.loading ? (
+        <LoadingToastFace text={state.text} />
       ) : (
         <div className="toast-center">
           <div className="toast-panel" role="status" data-toast-type={state.type}>
-            {state.type === ToastType.loading && <ToastLoading />}
             {state.type === ToastType.success && (
               <img className="toast-icon" src="assets/images/ic/ic_success.webp" alt="" />
             )}
