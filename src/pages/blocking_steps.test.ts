@@ -24,11 +24,14 @@ import { DatingCustomPageCtrl, type DatingCustomPageDeps } from './datingv2/dati
 import { DatingHistoryPageCtrl, type DatingHistoryPageDeps } from './datingv2/dating_history_page_ctrl';
 import { apiGetCharacterDiary, apiGetCharacterDiaryStatus } from './diary/api';
 import { CharacterDiaryPageCtrl } from './diary/character_diary_page_ctrl';
-import { apiCreateQAQuestion } from './message/components/qa/qa_api';
+import { apiCreateQAQuestion, apiGetMyQAQuestionList } from './message/components/qa/qa_api';
 import { QACreatePopupCtrl, type QACreatePopupProps } from './message/components/qa/qa_create_popup_ctrl';
 
 vi.mock('./diary/api', () => ({ apiGetCharacterDiary: vi.fn(), apiGetCharacterDiaryStatus: vi.fn() }));
-vi.mock('./message/components/qa/qa_api', () => ({ apiCreateQAQuestion: vi.fn() }));
+vi.mock('./message/components/qa/qa_api', () => ({
+  apiCreateQAQuestion: vi.fn(),
+  apiGetMyQAQuestionList: vi.fn(),
+}));
 vi.mock('../service/zenoji/zenoji_store', () => ({
   ZenojiStore: { instance: { loadAll: async () => [] } },
 }));
@@ -223,6 +226,8 @@ const rows: Row[] = [
     ok: () => Result.success({ id: 'q1', content: 'Why?' }),
     start: (reply) => {
       vi.mocked(apiCreateQAQuestion).mockImplementation(reply);
+      // A create without a readable answer is looked for among the user's questions: none there.
+      vi.mocked(apiGetMyQAQuestionList).mockResolvedValue(Result.success({ items: [] }) as never);
       const close = vi.fn();
       const props: QACreatePopupProps = { character: mia, close };
       const ctrl = mounted(new QACreatePopupCtrl(), props);
