@@ -170,7 +170,9 @@ test.describe('find tab', () => {
     expect(await asked()).toEqual(before);
   });
 
-  test('a preview plays, and another one stops it', async ({ page }) => {
+  test('a preview plays; another one, or opening a chat, stops it; another tab does not', async ({
+    page,
+  }) => {
     await openFindTab(page);
     const cards = group(page, 'g-solari').getByTestId('find-character');
     await expect(cards.first()).toBeVisible({ timeout: 10_000 });
@@ -183,6 +185,18 @@ test.describe('find tab', () => {
     await expect
       .poll(() => hook(page, (h) => h.playingAudio()))
       .toEqual([expect.stringContaining('/pellu/res/find/voice_2.mp3')]);
+    // Another home tab lets it play on; opening a chat stops it.
+    await page.getByTestId('nav-item-1').click();
+    await page.waitForTimeout(300);
+    expect(await hook(page, (h) => h.playingAudio())).toEqual([
+      expect.stringContaining('/pellu/res/find/voice_2.mp3'),
+    ]);
+    await page.getByTestId('nav-item-4').click();
+    await cards.nth(0).click();
+    await expect
+      .poll(() => hook(page, (h) => h.routes()))
+      .toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
   });
 
   test('a failed tag list shows the retry and recovers', async ({ page, service }) => {

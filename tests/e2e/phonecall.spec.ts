@@ -4,6 +4,7 @@ import { expect, openApp, SERVICE, settled, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/phonecall';
+const PHONECALL_PATH = '/api/pellu/phoneCall';
 
 interface CallHook {
   firebaseCalls(): { crashlytics: { method: string; args: unknown[] }[] };
@@ -104,6 +105,40 @@ test.describe('recorded phone calls', () => {
     expect(((await increases.json()) as { body: string }[]).map((r) => JSON.parse(r.body))).toEqual([
       expect.objectContaining({ characterId: 42, scoreType: 'PHONE_CALL_MORNING', guid: `phonecall_${id}` }),
     ]);
+  });
+
+  test('closed while it waits for the call, and again while a clip plays, it asks and plays nothing more', async ({
+    page,
+    request,
+  }) => {
+    const reads = async (id: string) => {
+      const res = await request.get(`${SERVICE.api}/__control/requests?path=${PHONECALL_PATH}`);
+      return ((await res.json()) as { query: Record<string, string> }[]).filter((r) =>
+        JSON.stringify(r.query).includes(id),
+      ).length;
+    };
+    const [waiting] = await addCalls(request, { type: 1, status: [0] });
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await hook(page).navigate(`/call/${waiting}`);
+    await expect(page.locator('.toast-layer.toast-blocking')).toBeVisible();
+    await expect.poll(() => reads(waiting), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await hook(page).back();
+    await expect(callPage(page)).toHaveCount(0);
+    await expect(page.locator('.toast-layer.toast-blocking')).toBeHidden();
+    const asked = await reads(waiting);
+    await page.waitForTimeout(4500);
+    expect(await reads(waiting)).toBe(asked);
+
+    const [ready] = await addCalls(request, { type: 1 });
+    await hook(page).navigate(`/call/${ready}`);
+    await page.getByTestId('call-accept').click();
+    await expect.poll(() => hook(page).playing()).toEqual([expect.stringMatching(/call_clip_1\.mp3$/)]);
+    await hook(page).back();
+    await expect(callPage(page)).toHaveCount(0);
+    await expect.poll(() => hook(page).playing()).toEqual([]);
+    await page.waitForTimeout(1500);
+    expect(await hook(page).playing()).toEqual([]);
   });
 
   test('a Christmas call falls with snow and leaves by its decline button', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chatPage, MIA, openChat, routes, seedHistory } from './chat_kit';
-import { expect, SERVICE, ServiceControl, settled, test } from './harness';
+import { expect, SERVICE, ServiceControl, settled, test, touchTap } from './harness';
 import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/sleep';
@@ -212,6 +212,23 @@ test.describe('the sleep companion', () => {
     await page.getByTestId('call-accept').click();
     await expect.poll(() => stopped(page)).toEqual([alarm.id]);
     await expect.poll(() => ringing(page)).toEqual([]);
+  });
+
+  test('a sheet closed by a tap outside while a sound previews stops the preview', async ({
+    page,
+    request,
+  }) => {
+    const card = await openInvitation(page, request);
+    await card.click();
+    await page.getByTestId('sleep-alarm-tile').click();
+    await expect(shown(page, 'sleep-alarm-list')).toBeVisible();
+    await page.getByTestId('sleep-alarm-sound-0').click();
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toHaveLength(1);
+    await settled(page);
+    await touchTap(page, 195, 40);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
+    expect(await routes(page)).toEqual(['/home', `/message/${MIA}`]);
   });
 
   test('holding stop for 2.3 s ends the session, stops its alarm and tells the server nothing', async ({
