@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { captureViewPng, waitForImages } from '../../components/view_capture';
 import { logger } from '../../core/logger';
+import type { BoundApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import type { LoadingToast } from '../../core/toast_state';
@@ -40,17 +41,17 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
   /** The strip's render boundary, while it is on screen. */
   captureNode: HTMLElement | null = null;
   private running: Promise<void> | undefined;
-  readonly deps: ResultPageDeps;
+  readonly deps: BoundApi<ResultPageDeps>;
 
   constructor(deps: Partial<ResultPageDeps> = {}) {
     super();
-    this.deps = {
+    this.deps = this.owned<ResultPageDeps>({
       generateImage: () => this._generateImage(),
       upload: (path) => HttpService.instance.uploadImage(path),
       createFrame: apiCreateFrame,
       share: openPhotoShare,
       ...deps,
-    };
+    });
     makeObservable(this, { loading: observable });
   }
 
