@@ -7,6 +7,7 @@ export const THE_ONE_WAY = [
   'src/core/toast.ts',
   'src/core/toast_state.ts',
   'src/core/owner.ts',
+  'src/core/step_overlay.ts',
 ];
 
 /** A loading toast started by hand: the queue's own call, or a seam that wraps it. */

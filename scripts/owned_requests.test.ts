@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { unownedCalls, unownedPageCalls } from './owned_requests';
+import { ownerlessPageRequests, ownerlessRequests, unownedCalls, unownedPageCalls } from './owned_requests';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -41,5 +41,48 @@ describe("pages' requests in the tree", () => {
     ['an API function composing another', 'export async function apiGetY() { return apiGetX(1); }', []],
   ])('%s', (_name, code, calls) => {
     expect(unownedCalls('src/pages/x/planted.tsx', code).map((f) => f.call)).toEqual(calls);
+  });
+});
+
+describe('requests in the tree that hand down no owner', () => {
+  const { scanned, faults } = ownerlessPageRequests(ROOT);
+
+  it('are none: every request of a page or a service API module names its owner', () => {
+    expect(faults).toEqual([]);
+  });
+
+  it("reads the pages and the services' API modules", () => {
+    expect(scanned).toEqual(
+      expect.arrayContaining(['src/pages/home/chat/api.ts', 'src/service/secret_note_api.ts']),
+    );
+  });
+
+  it.each([
+    ['a request without params', 'f = () => HttpService.instance.get(PATH);', ['get']],
+    ['params without an owner', 'f = () => HttpService.instance.post(PATH, { data: {} });', ['post']],
+    [
+      'a request after an await that names none',
+      'async function apiX(this: Owner) { await a(); return HttpService.instance.get(P, { query: {} }); }',
+      ['get'],
+    ],
+    [
+      'an upload without one',
+      'f = (p) => HttpService.instance.uploadImageV2(p, { toast });',
+      ['uploadImageV2'],
+    ],
+    [
+      'an owner handed down',
+      'function apiX(this: Owner) { return HttpService.instance.get(P, { owner: this }); }',
+      [],
+    ],
+    ['an owner as a shorthand', 'f = (owner) => HttpService.instance.delete(P, { owner, data });', []],
+    ['params spread from the caller', 'f = (params) => HttpService.instance.get(P, { ...params });', []],
+    [
+      'the pipeline with its owner',
+      "f = () => HttpService.instance.request(P, 'post', read, { owner: this });",
+      [],
+    ],
+  ])('%s', (_name, code, calls) => {
+    expect(ownerlessRequests('src/pages/x/api.ts', code).map((f) => f.call)).toEqual(calls);
   });
 });

@@ -94,3 +94,52 @@ export function unownedPageCalls(root: string): { scanned: string[]; faults: Req
   const faults = scanned.flatMap((file) => unownedCalls(file, readFileSync(join(root, file), 'utf8')));
   return { scanned, faults };
 }
+
+const HTTP_VERBS = new Map([
+  ['get', 1],
+  ['post', 1],
+  ['put', 1],
+  ['delete', 1],
+  ['request', 3],
+  ['uploadFile', 3],
+  ['uploadImageV2', 1],
+  ['uploadVideoV2', 1],
+  ['uploadVoiceV2', 1],
+]);
+
+/** Whether an argument of a request names its owner: an `owner` property, or a spread that may. */
+function namesOwner(arg: ts.Expression | undefined): boolean {
+  if (!arg) return false;
+  if (!ts.isObjectLiteralExpression(arg)) return true;
+  return arg.properties.some(
+    (p) => ts.isSpreadAssignment(p) || (p.name !== undefined && p.name.getText() === 'owner'),
+  );
+}
+
+/** Requests on `HttpService.instance` that hand down no owner: run as no page's. */
+export function ownerlessRequests(file: string, text: string): RequestFault[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const faults: RequestFault[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
+      const at = HTTP_VERBS.get(node.expression.name.text);
+      const receiver = node.expression.expression.getText(source);
+      if (at !== undefined && receiver === 'HttpService.instance' && !namesOwner(node.arguments[at])) {
+        const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+        faults.push({ file, line, call: node.expression.name.text });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return faults;
+}
+
+/** Every page file, and every API module of the services, whose requests hand down no owner. */
+export function ownerlessPageRequests(root: string): { scanned: string[]; faults: RequestFault[] } {
+  const pages = sourceFiles(join(root, 'src', 'pages'));
+  const apis = sourceFiles(join(root, 'src', 'service')).filter((path) => API_MODULE.test(basename(path)));
+  const scanned = [...pages, ...apis].map((path) => relative(root, path).split('\\').join('/'));
+  const faults = scanned.flatMap((file) => ownerlessRequests(file, readFileSync(join(root, file), 'utf8')));
+  return { scanned, faults };
+}

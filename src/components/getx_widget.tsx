@@ -1,7 +1,7 @@
 import { getDependencyTree, Reaction, runInAction } from 'mobx';
 import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type BlockingStepOptions, blockingStep } from '../core/blocking_step';
-import { type Owner, OwnerScope, ownedApi, runOwned } from '../core/owner';
+import { type BoundApi, type Owner, OwnerScope, ownedApi } from '../core/owner';
 import type { LoadingToast } from '../core/toast_state';
 import { useOwner } from './navigator/navigator_view';
 
@@ -78,7 +78,7 @@ export abstract class GetxWidgetCtrl<P = object> {
   }
 
   /** The page's API calls, bound once: their requests end with the controller. */
-  owned<T extends Parameters<typeof ownedApi>[1]>(api: T): T {
+  owned<T extends { [K in keyof T]: (...args: never[]) => unknown }>(api: T): BoundApi<T> {
     return ownedApi(this.owner, api);
   }
 
@@ -210,7 +210,7 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
       holder.lastProps = props;
       holder.mounted = true;
       created._follow(parent);
-      runOwned(created.owner, () => created.onInit(props));
+      created.onInit(props);
       setCreated(true);
     }, [holder]);
     // `onUpdate` changes state that other views show: made while this view renders, their updates

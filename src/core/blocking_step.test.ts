@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blockingStep } from './blocking_step';
-import { currentOwner, OwnerScope, unownedSteps } from './owner';
+import { OwnerScope, unownedSteps } from './owner';
+import { StepOverlay } from './step_overlay';
 import { attachToastHost, Toast } from './toast';
 import { ToastState, ToastType } from './toast_state';
 
@@ -92,14 +93,15 @@ describe('blockingStep', () => {
     expect([page.isOpen(), shown()]).toEqual([false, undefined]);
   });
 
-  it('runs the step on behalf of its owner, so requests it starts belong to it', async () => {
-    const page = new OwnerScope();
-    let seen: unknown;
-    await blockingStep(page, async () => {
-      seen = currentOwner();
-    });
-    expect(seen).toBe(page);
-    expect(currentOwner()).toBeUndefined();
+  it("draws in its owner's route, not the app-wide toast, and ends there with the step", async () => {
+    const overlay = new StepOverlay();
+    const page = new OwnerScope(new OwnerScope(undefined, overlay));
+    let release: () => void = () => {};
+    const running = blockingStep(page, () => new Promise<void>((r) => (release = r)), { text: 'Saving' });
+    expect([overlay.current?.text, shown()]).toEqual(['Saving', undefined]);
+    release();
+    await running;
+    expect(overlay.current).toBeUndefined();
   });
 
   it('keeps an error toast the step showed, and changes its text through the toast', async () => {

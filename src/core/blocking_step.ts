@@ -1,4 +1,4 @@
-import { type Owner, runOwned, whileOpen } from './owner';
+import { type Owner, whileOpen } from './owner';
 import { Toast } from './toast';
 import type { LoadingToast } from './toast_state';
 
@@ -9,7 +9,7 @@ export interface BlockingStepOptions {
 /**
  * The one way to show a blocking step: the loading toast that swallows taps (drawn in the owner's
  * route) takes hold at the call (in the tap's own task, so a second tap starts nothing) and ends when the step settles or
- * its owner ends, whichever is first. The step's requests belong to the owner; once the owner has
+ * its owner ends, whichever is first. Once the owner has
  * ended the returned promise never settles, so nothing after it runs for a closed page. An owner
  * that has already ended starts nothing.
  */
@@ -24,7 +24,7 @@ export function blockingStep<T>(
   const unlink = owner.onEnd(toast);
   let running: Promise<T>;
   try {
-    running = runOwned(owner, () => step(toast));
+    running = step(toast);
   } catch (e) {
     running = Promise.reject(e);
   }

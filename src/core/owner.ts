@@ -86,27 +86,6 @@ export const unownedSteps: Owner = {
   onEnd: () => () => {},
 };
 
-let ambient: Owner | undefined;
-
-/** The owner on whose behalf the current synchronous call runs, if any. */
-export function currentOwner(): Owner | undefined {
-  return ambient;
-}
-
-/**
- * Runs `call` on behalf of `owner`: a request it starts synchronously (before its first `await`)
- * belongs to that owner.
- */
-export function runOwned<R>(owner: Owner, call: () => R): R {
-  const outer = ambient;
-  ambient = owner;
-  try {
-    return call();
-  } finally {
-    ambient = outer;
-  }
-}
-
 /**
  * Settles as `work` does while `owner` is open; once the owner has ended it never settles, so
  * nothing after the `await` runs for a closed page.
@@ -128,17 +107,26 @@ export function whileOpen<T>(owner: Owner, work: Promise<T>): Promise<T> {
 type AnyFunction = (...args: never[]) => unknown;
 
 /**
- * A page's API calls bound to the page once: each call's requests belong to `owner`, and a call
- * that answers after the owner ended hands nothing back. Each call looks its function up when
- * made, so a table of calls that tests replace stays replaceable.
+ * A page's server call: its owner is its `this`, handed down to every request it makes, before or
+ * after an `await`. A page reaches it only bound (`ownedApi`), which supplies the owner.
  */
-export function ownedApi<T extends Record<string, AnyFunction>>(owner: Owner, api: T): T {
+export type OwnedCall = (this: Owner, ...args: never[]) => unknown;
+
+/** The calls of a table as a page makes them, bound to its owner. */
+export type BoundApi<T> = { [K in keyof T]: OmitThisParameter<T[K]> };
+
+/**
+ * A page's API calls bound to the page once: each call runs with `owner` as its owner, so its
+ * requests belong to it, and a call that answers after the owner ended hands nothing back. Each
+ * call looks its function up when made, so a table of calls that tests replace stays replaceable.
+ */
+export function ownedApi<T extends { [K in keyof T]: AnyFunction }>(owner: Owner, api: T): BoundApi<T> {
   const bound: Record<string, AnyFunction> = {};
   for (const name of Object.keys(api)) {
     bound[name] = (...args: never[]) => {
-      const out = runOwned(owner, () => (api[name] as AnyFunction)(...args));
+      const out = ((api as Record<string, AnyFunction>)[name] as OwnedCall).call(owner, ...args);
       return out instanceof Promise ? whileOpen(owner, out) : out;
     };
   }
-  return bound as T;
+  return bound as BoundApi<T>;
 }

@@ -1,4 +1,5 @@
 import { isJsonMap, jsonText, parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../core/result';
 import {
   CalendarCharacter,
@@ -54,6 +55,7 @@ export interface CalendarReadBounds {
 }
 
 export function apiGetCalendarEvents(
+  this: Owner,
   characterId: bigint,
   start: Date,
   end: Date,
@@ -61,6 +63,7 @@ export function apiGetCalendarEvents(
   { attempts, timeoutMs }: CalendarReadBounds = {},
 ): Promise<Result<CalendarEvent[]>> {
   return HttpService.instance.get(SCHEDULE_PATH, {
+    owner: this,
     ...(attempts === undefined ? {} : { retryTimes: attempts }),
     ...(timeoutMs === undefined ? {} : { timeout: timeoutMs }),
     query: {
@@ -92,6 +95,7 @@ function scheduleBody(
 }
 
 export function apiCreateCalendarEvent(
+  this: Owner,
   characterId: bigint | undefined,
   start: Date,
   end: Date,
@@ -99,6 +103,7 @@ export function apiCreateCalendarEvent(
   type: CalendarEventType,
 ): Promise<Result<CalendarEvent | undefined>> {
   return HttpService.instance.post(SCHEDULE_PATH, {
+    owner: this,
     data: {
       character_id: characterId ?? 0n,
       schedules: [scheduleBody(characterId, start, end, title, type)],
@@ -112,6 +117,7 @@ export function apiCreateCalendarEvent(
 }
 
 export function apiUpdateCalendarEvent(
+  this: Owner,
   characterId: bigint | undefined,
   start: Date,
   end: Date,
@@ -120,6 +126,7 @@ export function apiUpdateCalendarEvent(
   type: CalendarEventType,
 ): Promise<Result<CalendarUpdateReply | undefined>> {
   return HttpService.instance.put(SCHEDULE_PATH, {
+    owner: this,
     data: {
       id: event.id,
       schedule: { from: event.from, ...scheduleBody(characterId, start, end, title, type) },
@@ -130,11 +137,13 @@ export function apiUpdateCalendarEvent(
 }
 
 export function apiDeleteCalendarEvent(
+  this: Owner,
   characterId: bigint,
   from: string,
   id: bigint,
 ): Promise<Result<boolean>> {
   return HttpService.instance.delete(SCHEDULE_PATH, {
+    owner: this,
     query: { id: id.toString(), from, character_id: characterId.toString() },
     transformJson: () => true,
     gone: true,
@@ -142,8 +151,13 @@ export function apiDeleteCalendarEvent(
 }
 
 /** One calendar event by its id; the ids stay exact. */
-export function apiGetCalendarEventById(from: string, id: bigint): Promise<Result<FetchedCalendarEvent>> {
+export function apiGetCalendarEventById(
+  this: Owner,
+  from: string,
+  id: bigint,
+): Promise<Result<FetchedCalendarEvent>> {
   return HttpService.instance.get(`${SCHEDULE_PATH}/${id}`, {
+    owner: this,
     query: { from },
     transformJson: readSchedule,
     parseJson: parseExact,
@@ -153,12 +167,14 @@ export function apiGetCalendarEventById(from: string, id: bigint): Promise<Resul
 
 /** Up to `past` events before the anchor and `future` after it (the service's default target without one). */
 export function apiGetCalendarTimeline(
+  this: Owner,
   characterId: bigint,
   anchor: CalendarEventRef | undefined,
   future: number,
   past: number,
 ): Promise<Result<CalendarGetTimelineResult>> {
   return HttpService.instance.get(TIMELINE_PATH, {
+    owner: this,
     query: {
       past_limit: past + 1,
       future_limit: future + 1,
@@ -170,12 +186,16 @@ export function apiGetCalendarTimeline(
   });
 }
 
-export function apiGetCalendarCharacters({
-  limit = 100,
-}: {
-  limit?: number;
-} = {}): Promise<Result<CalendarCharacter[]>> {
+export function apiGetCalendarCharacters(
+  this: Owner,
+  {
+    limit = 100,
+  }: {
+    limit?: number;
+  } = {},
+): Promise<Result<CalendarCharacter[]>> {
   return HttpService.instance.get(FRIEND_LIST_PATH, {
+    owner: this,
     query: { limit },
     parseJson: parseExact,
     transformJson: (data) => listOf(data, 'friends').map((f) => CalendarCharacter.fromJson(objectOf(f))),

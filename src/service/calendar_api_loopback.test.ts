@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonText } from '../core/lossless_json';
+import { unownedSteps } from '../core/owner';
 import { CalendarEventType } from '../models/calendar_event';
 import {
   KeyValueStore,
@@ -51,22 +52,37 @@ beforeEach(async () => {
 
 describe('the schedule calls against the local service', () => {
   it('lists friends with exact ids', async () => {
-    const r = await apiGetCalendarCharacters();
+    const r = await apiGetCalendarCharacters.call(unownedSteps);
     expect(r.data?.map((c) => [c.id, c.name])).toEqual([[MIA, 'Mia']]);
   });
 
   it('creates, reads back, updates and deletes an event', async () => {
-    const created = await apiCreateCalendarEvent(MIA, at(0), at(24), ' Picnic ', CalendarEventType.share);
+    const created = await apiCreateCalendarEvent.call(
+      unownedSteps,
+      MIA,
+      at(0),
+      at(24),
+      ' Picnic ',
+      CalendarEventType.share,
+    );
     const event = created.data;
     expect(event).toMatchObject({ title: 'Picnic', type: CalendarEventType.share, from: 'normal' });
     expect(event?.start?.getTime()).toBe(at(0).getTime());
     if (!event) return;
-    const updated = await apiUpdateCalendarEvent(MIA, at(1), at(2), event, 'Lunch', CalendarEventType.user);
+    const updated = await apiUpdateCalendarEvent.call(
+      unownedSteps,
+      MIA,
+      at(1),
+      at(2),
+      event,
+      'Lunch',
+      CalendarEventType.user,
+    );
     expect(updated.data).toEqual([event.id, 'normal', 'SCHEDULE']);
-    const read = await apiGetCalendarEventById('normal', event.id);
+    const read = await apiGetCalendarEventById.call(unownedSteps, 'normal', event.id);
     expect(read.data?.[0]).toMatchObject({ title: 'Lunch', type: CalendarEventType.user });
-    expect((await apiDeleteCalendarEvent(MIA, 'normal', event.id)).data).toBe(true);
-    expect((await apiGetCalendarEventById('normal', event.id)).data).toBeUndefined();
+    expect((await apiDeleteCalendarEvent.call(unownedSteps, MIA, 'normal', event.id)).data).toBe(true);
+    expect((await apiGetCalendarEventById.call(unownedSteps, 'normal', event.id)).data).toBeUndefined();
   });
 
   it.each([
@@ -74,7 +90,14 @@ describe('the schedule calls against the local service', () => {
     ['a blank title', at(0), at(1), '  ', MIA],
     ['no friend', at(0), at(1), 'Walk', 42n],
   ])('refuses %s', async (_name, start, end, title, character) => {
-    const r = await apiCreateCalendarEvent(character, start, end, title, CalendarEventType.user);
+    const r = await apiCreateCalendarEvent.call(
+      unownedSteps,
+      character,
+      start,
+      end,
+      title,
+      CalendarEventType.user,
+    );
     expect(r.error).toBeDefined();
     expect(toasts).toHaveLength(1);
   });
@@ -86,9 +109,15 @@ describe('the schedule calls against the local service', () => {
       { title: 'fuzzy', from: 'fuzzy', fuzzy_slot_type: 1, fuzzy_date: '2026-06-10' },
     ]);
     const titles = async (fuzzy: boolean) =>
-      (await apiGetCalendarEvents(MIA, at(0.5), at(2), fuzzy)).data?.map((e) => e.title);
+      (await apiGetCalendarEvents.call(unownedSteps, MIA, at(0.5), at(2), fuzzy)).data?.map((e) => e.title);
     expect(await titles(false)).toEqual(['in']);
-    const day = await apiGetCalendarEvents(MIA, new Date(2026, 5, 10), new Date(2026, 5, 11), true);
+    const day = await apiGetCalendarEvents.call(
+      unownedSteps,
+      MIA,
+      new Date(2026, 5, 10),
+      new Date(2026, 5, 11),
+      true,
+    );
     expect(day.data?.map((e) => e.title)).toEqual(['fuzzy']);
   });
 
@@ -96,7 +125,10 @@ describe('the schedule calls against the local service', () => {
     await fetch(`${service.urls.api}/__control/requests`, { method: 'DELETE' });
     await control('/__control/faults', { path: SCHEDULE_PATH, method: 'GET', kind: 'hang' });
     try {
-      const r = await apiGetCalendarEvents(MIA, at(0), at(1), false, { attempts: 1, timeoutMs: 300 });
+      const r = await apiGetCalendarEvents.call(unownedSteps, MIA, at(0), at(1), false, {
+        attempts: 1,
+        timeoutMs: 300,
+      });
       expect([r.error !== undefined, r.data]).toEqual([true, undefined]);
       const log = await fetch(`${service.urls.api}/__control/requests?path=${SCHEDULE_PATH}`);
       expect(await log.json()).toHaveLength(1);
@@ -114,7 +146,7 @@ describe('the schedule calls against the local service', () => {
       })),
     );
     await control('/__control/clock', { nowMs: (BASE + 20 * HOUR + 30) * 1000 });
-    const first = await apiGetCalendarTimeline(MIA, undefined, 0, 10);
+    const first = await apiGetCalendarTimeline.call(unownedSteps, MIA, undefined, 0, 10);
     expect(first.data?.targetItem?.event?.title).toBe('e20');
     expect(first.data?.pastItems.map((i) => i.event?.title)).toEqual(
       Array.from({ length: 10 }, (_, i) => `e${10 + i}`),
@@ -122,7 +154,7 @@ describe('the schedule calls against the local service', () => {
     expect([first.data?.hasMorePast, first.data?.hasMoreFuture]).toEqual([true, true]);
     const anchor = first.data?.targetItem?.event;
     if (!anchor) return;
-    const newer = await apiGetCalendarTimeline(MIA, anchor, 20, 0);
+    const newer = await apiGetCalendarTimeline.call(unownedSteps, MIA, anchor, 20, 0);
     expect(newer.data?.futureItems.map((i) => i.event?.title)).toEqual(
       Array.from({ length: 9 }, (_, i) => `e${21 + i}`),
     );

@@ -1,4 +1,5 @@
 import { action, type IObservableValue, observable } from 'mobx';
+import { type Owner, unownedSteps } from '../core/owner';
 import type { Result } from '../core/result';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
@@ -10,12 +11,15 @@ export const CHAT_ANIMATION_SETTING_PATH = '/zeno/v2/account/setting/chat_animat
 export const readChatAnimationSetting = (data: unknown): boolean | undefined =>
   isJsonMap(data) && typeof data['enabled'] === 'boolean' ? data['enabled'] : undefined;
 
-export function apiGetChatAnimationSetting(): Promise<Result<boolean | undefined>> {
-  return HttpService.instance.get(CHAT_ANIMATION_SETTING_PATH, { transformJson: readChatAnimationSetting });
+export function apiGetChatAnimationSetting(this: Owner): Promise<Result<boolean | undefined>> {
+  return HttpService.instance.get(CHAT_ANIMATION_SETTING_PATH, {
+    owner: this,
+    transformJson: readChatAnimationSetting,
+  });
 }
 
-export function apiSetChatAnimationSetting(enabled: boolean): Promise<Result<unknown>> {
-  return HttpService.instance.post(CHAT_ANIMATION_SETTING_PATH, { data: { enabled } });
+export function apiSetChatAnimationSetting(this: Owner, enabled: boolean): Promise<Result<unknown>> {
+  return HttpService.instance.post(CHAT_ANIMATION_SETTING_PATH, { owner: this, data: { enabled } });
 }
 
 // Per user id; entries outlive signing out so a user always reads their own.
@@ -44,7 +48,8 @@ const setCache = action((userId: bigint, value: boolean) => {
 });
 
 async function load(userId: bigint): Promise<boolean | undefined> {
-  const { error, data } = await apiGetChatAnimationSetting();
+  // a process-wide service's request: no page holds it
+  const { error, data } = await apiGetChatAnimationSetting.call(unownedSteps);
   if (error || data === undefined) return undefined;
   setCache(userId, data);
   return data;
@@ -86,7 +91,8 @@ export const ChatAnimationSettingService = {
   async setEnabled(enabled: boolean): Promise<boolean> {
     const userId = signedInId();
     if (userId === undefined) return false;
-    const { error } = await apiSetChatAnimationSetting(enabled);
+    // a process-wide service's request: no page holds it
+    const { error } = await apiSetChatAnimationSetting.call(unownedSteps, enabled);
     if (error) return false;
     setCache(userId, enabled);
     return true;

@@ -1,4 +1,5 @@
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import {
   DatingCharacter,
@@ -45,8 +46,14 @@ function rowsOf<T>(data: unknown, key: string, read: (row: unknown) => T): T[] {
 const isTrue = () => true as const;
 const introCompleted = (data: unknown) => isJsonMap(data) && data['status'] === 'completed';
 
-function get<T>(path: string, query: JsonMap, transformJson: (data: unknown) => T): Promise<Result<T>> {
+function get<T>(
+  owner: Owner,
+  path: string,
+  query: JsonMap,
+  transformJson: (data: unknown) => T,
+): Promise<Result<T>> {
   return HttpService.instance.get(path, {
+    owner,
     query: Object.fromEntries(
       Object.entries(query).map(([k, v]) => [k, typeof v === 'bigint' ? v.toString() : (v as never)]),
     ),
@@ -55,16 +62,21 @@ function get<T>(path: string, query: JsonMap, transformJson: (data: unknown) => 
   });
 }
 
-function post<T>(path: string, data: JsonMap, transformJson: (data: unknown) => T): Promise<Result<T>> {
-  return HttpService.instance.post(path, { data, parseJson: parseExact, transformJson });
+function post<T>(
+  owner: Owner,
+  path: string,
+  data: JsonMap,
+  transformJson: (data: unknown) => T,
+): Promise<Result<T>> {
+  return HttpService.instance.post(path, { owner, data, parseJson: parseExact, transformJson });
 }
 
-export function apiGetDatingScenes(): Promise<Result<DatingScene[]>> {
-  return get(`${D}/date_location`, {}, (data) => rowsOf(data, 'date_locations', DatingScene.fromJson));
+export function apiGetDatingScenes(this: Owner): Promise<Result<DatingScene[]>> {
+  return get(this, `${D}/date_location`, {}, (data) => rowsOf(data, 'date_locations', DatingScene.fromJson));
 }
 
-export function apiCreateDatingScene(name: string): Promise<Result<bigint | undefined>> {
-  return post(`${D}/date_location`, { name }, (data) => idOf(data, 'location_id'));
+export function apiCreateDatingScene(this: Owner, name: string): Promise<Result<bigint | undefined>> {
+  return post(this, `${D}/date_location`, { name }, (data) => idOf(data, 'location_id'));
 }
 
 /** The search page mark: the next cursor and the ids the service pins. */
@@ -84,12 +96,14 @@ function readForceIds(json: JsonMap): bigint[] {
 }
 
 export function apiSearchDatingTopics(
+  this: Owner,
   characterId: bigint,
   page: DatingTopicPage | undefined,
   keyword: string,
   locationId: bigint | undefined,
 ): Promise<Result<{ topics: DatingTopic[]; next: DatingTopicPage | undefined }>> {
   return post(
+    this,
     `${D}/theme/list`,
     {
       character_id: characterId,
@@ -115,6 +129,7 @@ export function apiSearchDatingTopics(
 export type DatingRounds = 6 | 15 | 30;
 
 export function apiCreateDatingTopic(
+  this: Owner,
   characterId: bigint | undefined,
   rounds: DatingRounds,
   description: string,
@@ -123,6 +138,7 @@ export function apiCreateDatingTopic(
   relationStaging: string,
 ): Promise<Result<bigint | undefined>> {
   return post(
+    this,
     `${D}/date_theme`,
     {
       description,
@@ -137,9 +153,10 @@ export function apiCreateDatingTopic(
 }
 
 export function apiGetMyDatingTopics(
+  this: Owner,
   cursor: bigint | undefined,
 ): Promise<Result<{ topics: DatingTopic[]; next: bigint | undefined }>> {
-  return get(`${D}/theme/owned`, { count: 30, cursor: cursor ?? null }, (data) => {
+  return get(this, `${D}/theme/owned`, { count: 30, cursor: cursor ?? null }, (data) => {
     const json = requireMap(data, 'data');
     return {
       topics: rowsOf(json, 'items', DatingTopic.fromJson),
@@ -148,16 +165,17 @@ export function apiGetMyDatingTopics(
   });
 }
 
-export function apiMakeTopicPublic(ids: bigint[], isPublic: boolean): Promise<Result<true>> {
-  return post(`${D}/theme/public`, { ids, public_status: isPublic ? 1 : 0 }, isTrue);
+export function apiMakeTopicPublic(this: Owner, ids: bigint[], isPublic: boolean): Promise<Result<true>> {
+  return post(this, `${D}/theme/public`, { ids, public_status: isPublic ? 1 : 0 }, isTrue);
 }
 
-export function apiUpdateTopic(characterId: bigint, id: bigint): Promise<Result<true>> {
-  return post(`${D}/theme/update`, { id, character_id: characterId }, isTrue);
+export function apiUpdateTopic(this: Owner, characterId: bigint, id: bigint): Promise<Result<true>> {
+  return post(this, `${D}/theme/update`, { id, character_id: characterId }, isTrue);
 }
 
-export function apiDeleteTopic(id: bigint): Promise<Result<true>> {
+export function apiDeleteTopic(this: Owner, id: bigint): Promise<Result<true>> {
   return HttpService.instance.delete(`${D}/theme`, {
+    owner: this,
     query: { id: id.toString() },
     transformJson: isTrue,
     gone: true,
@@ -166,11 +184,13 @@ export function apiDeleteTopic(id: bigint): Promise<Result<true>> {
 
 /** The unfinished date of that character, scene and theme, or none. */
 export function apiGetDatingGameContinue(
+  this: Owner,
   characterId: bigint,
   locationId: bigint,
   themeId: bigint,
 ): Promise<Result<bigint | undefined>> {
   return get(
+    this,
     `${D}/pending_date`,
     { date_location_id: locationId, date_theme_id: themeId, date_character_id: characterId },
     (data) => idOf(data, 'date_id'),
@@ -179,12 +199,14 @@ export function apiGetDatingGameContinue(
 
 /** A new date for the character on that scene and theme; its id, or none. */
 export function apiCreateDatingGame(
+  this: Owner,
   characterId: bigint,
   locationId: bigint,
   themeId: bigint,
   { fromMessageId }: { fromMessageId?: string } = {},
 ): Promise<Result<bigint | undefined>> {
   return post(
+    this,
     DATE_PATH,
     {
       date_location_id: locationId,
@@ -197,65 +219,76 @@ export function apiCreateDatingGame(
 }
 
 /** Asks the service to prepare the introduction; true once it is ready. */
-export function apiPrepareDatingGame(dateId: bigint): Promise<Result<boolean>> {
-  return post(`${D}/date_introduction`, { date_id: dateId }, introCompleted);
+export function apiPrepareDatingGame(this: Owner, dateId: bigint): Promise<Result<boolean>> {
+  return post(this, `${D}/date_introduction`, { date_id: dateId }, introCompleted);
 }
 
-export function apiCheckDatingGamePrepared(dateId: bigint): Promise<Result<boolean>> {
-  return get(`${D}/date_introduction`, { date_id: dateId }, introCompleted);
+export function apiCheckDatingGamePrepared(this: Owner, dateId: bigint): Promise<Result<boolean>> {
+  return get(this, `${D}/date_introduction`, { date_id: dateId }, introCompleted);
 }
 
 /** One date with its lines. */
 export function apiGetDatingGameById(
+  this: Owner,
   dateId: bigint,
   { insertRoundMessage = false }: { insertRoundMessage?: boolean } = {},
 ): Promise<Result<{ game: DatingGame; messages: DatingMessage[] }>> {
-  return get(DATE_DETAIL_PATH, { date_id: dateId }, (data) => readDatingDetail(data, insertRoundMessage));
+  return get(this, DATE_DETAIL_PATH, { date_id: dateId }, (data) =>
+    readDatingDetail(data, insertRoundMessage),
+  );
 }
 
 /** Sends the user's line; the number of the round now being played. */
-export function apiSendDatingMessage(dateId: bigint, text: string): Promise<Result<number | undefined>> {
-  return post(`${D}/date_chat`, { date_id: dateId, user_message: text }, (data) =>
+export function apiSendDatingMessage(
+  this: Owner,
+  dateId: bigint,
+  text: string,
+): Promise<Result<number | undefined>> {
+  return post(this, `${D}/date_chat`, { date_id: dateId, user_message: text }, (data) =>
     intOf(data, 'processing_round'),
   );
 }
 
 /** None while the round is pending. */
 export function apiGetDatingRoundMessagesAndInfo(
+  this: Owner,
   dateId: bigint,
   round: number,
 ): Promise<Result<{ messages: DatingMessage[]; info: DatingRoundInfo } | undefined>> {
-  return get(`${D}/date_round`, { date_id: dateId, round }, readDatingRound);
+  return get(this, `${D}/date_round`, { date_id: dateId, round }, readDatingRound);
 }
 
-export function apiEndDatingGame(dateId: bigint): Promise<Result<unknown>> {
-  return post(`${D}/finish`, { date_id: dateId }, (data) => data);
+export function apiEndDatingGame(this: Owner, dateId: bigint): Promise<Result<unknown>> {
+  return post(this, `${D}/finish`, { date_id: dateId }, (data) => data);
 }
 
 /** Asks the service to play a failed round again. */
-export function apiRetryDatingRound(dateId: bigint): Promise<Result<unknown>> {
-  return post(DATE_RETRY_PATH, { date_id: dateId }, (data) => data);
+export function apiRetryDatingRound(this: Owner, dateId: bigint): Promise<Result<unknown>> {
+  return post(this, DATE_RETRY_PATH, { date_id: dateId }, (data) => data);
 }
 
-export function apiUpdateDatingBgImg(dateId: bigint, url: string): Promise<Result<true>> {
+export function apiUpdateDatingBgImg(this: Owner, dateId: bigint, url: string): Promise<Result<true>> {
   return HttpService.instance.put(`${D}/date_bg_image`, {
+    owner: this,
     data: { date_id: dateId, bg_image_url: url },
     transformJson: isTrue,
   });
 }
 
 /** The date's polaroid, or none when there is none to show. */
-export function apiGetDatingPhoto(dateId: bigint): Promise<Result<DatingPhoto | undefined>> {
-  return get(`${D}/photo`, { date_id: dateId }, readDatingPhoto);
+export function apiGetDatingPhoto(this: Owner, dateId: bigint): Promise<Result<DatingPhoto | undefined>> {
+  return get(this, `${D}/photo`, { date_id: dateId }, readDatingPhoto);
 }
 
 /** Asks for a polaroid of the two looks; the request id, or none. */
 export function apiCreateDatingPhoto(
+  this: Owner,
   characterImgUrl: string,
   dateId: bigint,
   userImgUrl: string,
 ): Promise<Result<bigint | undefined>> {
   return post(
+    this,
     `${D}/photo`,
     { character_img_url: characterImgUrl, date_id: dateId, user_img_url: userImgUrl },
     (data) => idOf(data, 'id'),
@@ -269,26 +302,33 @@ function textRows(data: unknown, key: string): string[] {
   });
 }
 
-export function apiGetDatingCharacterUrls(characterId: bigint): Promise<Result<string[]>> {
-  return get('/zeno/v2/character/image/list', { character_id: characterId }, (data) =>
+export function apiGetDatingCharacterUrls(this: Owner, characterId: bigint): Promise<Result<string[]>> {
+  return get(this, '/zeno/v2/character/image/list', { character_id: characterId }, (data) =>
     textRows(data, 'img_urls'),
   );
 }
 
-export function apiSetDatingCharacterUrls(characterId: bigint, urls: string[]): Promise<Result<true>> {
-  return post('/zeno/v2/character/image', { character_id: characterId, img_urls: urls }, isTrue);
+export function apiSetDatingCharacterUrls(
+  this: Owner,
+  characterId: bigint,
+  urls: string[],
+): Promise<Result<true>> {
+  return post(this, '/zeno/v2/character/image', { character_id: characterId, img_urls: urls }, isTrue);
 }
 
-export function apiGetDatingModes(): Promise<Result<DatingModeConfig | undefined>> {
-  return get(`${D}/model`, {}, (data) => (isJsonMap(data) ? DatingModeConfig.fromJson(data) : undefined));
+export function apiGetDatingModes(this: Owner): Promise<Result<DatingModeConfig | undefined>> {
+  return get(this, `${D}/model`, {}, (data) =>
+    isJsonMap(data) ? DatingModeConfig.fromJson(data) : undefined,
+  );
 }
 
-export function apiSetDatingMode(dateModel: number): Promise<Result<true>> {
-  return post(`${D}/model`, { date_model: dateModel }, isTrue);
+export function apiSetDatingMode(this: Owner, dateModel: number): Promise<Result<true>> {
+  return post(this, `${D}/model`, { date_model: dateModel }, isTrue);
 }
 
-export function apiDeleteDatingHistory(id: bigint): Promise<Result<true>> {
+export function apiDeleteDatingHistory(this: Owner, id: bigint): Promise<Result<true>> {
   return HttpService.instance.delete(DATE_PATH, {
+    owner: this,
     query: { id: id.toString() },
     transformJson: isTrue,
     gone: true,
@@ -307,13 +347,14 @@ export function readDatingHistoryPage(data: unknown): {
 }
 
 export function apiGetDatingHistories(
+  this: Owner,
   after: bigint | undefined,
 ): Promise<Result<{ games: DatingHistoryGame[]; next: bigint | undefined }>> {
-  return get(`${D}/list`, { first: DATING_HISTORY_PAGE, after: after ?? null }, readDatingHistoryPage);
+  return get(this, `${D}/list`, { first: DATING_HISTORY_PAGE, after: after ?? null }, readDatingHistoryPage);
 }
 
-export function apiGetDatingCharacters(): Promise<Result<DatingCharacter[]>> {
-  return get('/api/date/character_list', {}, (data) =>
+export function apiGetDatingCharacters(this: Owner): Promise<Result<DatingCharacter[]>> {
+  return get(this, '/api/date/character_list', {}, (data) =>
     rowsOf(data, 'records', DatingCharacter.fromPartnerJson),
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../core/owner';
 import {
   apiCheckDatingGamePrepared,
   apiCreateDatingGame,
@@ -36,7 +37,7 @@ async function script(body: Record<string, unknown>): Promise<void> {
 }
 
 async function newDate(): Promise<bigint> {
-  const id = (await apiCreateDatingGame(MIA, 1n, 2n)).data;
+  const id = (await apiCreateDatingGame.call(unownedSteps, MIA, 1n, 2n)).data;
   expect(id).toBeGreaterThan(2n ** 53n);
   return id as bigint;
 }
@@ -45,16 +46,16 @@ describe('a date on the local service', () => {
   it('prepares the introduction after the scripted GETs, and finds the unfinished date', async () => {
     await script({ introGets: 2 });
     const id = await newDate();
-    expect((await apiGetDatingGameById(id)).data?.game.dateStatus).toBe('pending');
-    expect((await apiPrepareDatingGame(id)).data).toBe(false);
-    expect((await apiCheckDatingGamePrepared(id)).data).toBe(false);
-    expect((await apiCheckDatingGamePrepared(id)).data).toBe(true);
-    const { game, messages } = (await apiGetDatingGameById(id)).data ?? {};
+    expect((await apiGetDatingGameById.call(unownedSteps, id)).data?.game.dateStatus).toBe('pending');
+    expect((await apiPrepareDatingGame.call(unownedSteps, id)).data).toBe(false);
+    expect((await apiCheckDatingGamePrepared.call(unownedSteps, id)).data).toBe(false);
+    expect((await apiCheckDatingGamePrepared.call(unownedSteps, id)).data).toBe(true);
+    const { game, messages } = (await apiGetDatingGameById.call(unownedSteps, id)).data ?? {};
     expect([game?.dateStatus, game?.hasPendingRound, messages?.length]).toEqual(['active', false, 2]);
-    expect((await apiGetDatingGameContinue(MIA, 1n, 2n)).data).toBe(id);
-    expect((await apiGetDatingGameContinue(MIA, 1n, 3n)).data).toBeUndefined();
-    await apiEndDatingGame(id);
-    expect((await apiGetDatingGameContinue(MIA, 1n, 2n)).data).toBeUndefined();
+    expect((await apiGetDatingGameContinue.call(unownedSteps, MIA, 1n, 2n)).data).toBe(id);
+    expect((await apiGetDatingGameContinue.call(unownedSteps, MIA, 1n, 3n)).data).toBeUndefined();
+    await apiEndDatingGame.call(unownedSteps, id);
+    expect((await apiGetDatingGameContinue.call(unownedSteps, MIA, 1n, 2n)).data).toBeUndefined();
   });
 
   it('plays a round that fails once, after a retry; refuses a second line while it is pending', async () => {
@@ -74,41 +75,43 @@ describe('a date on the local service', () => {
       ],
     });
     const id = await newDate();
-    await apiPrepareDatingGame(id);
-    expect((await apiSendDatingMessage(id, 'x'.repeat(201))).isSuccess).toBe(false);
-    expect((await apiSendDatingMessage(id, 'Hello')).data).toBe(1);
-    expect((await apiSendDatingMessage(id, 'Again')).isSuccess).toBe(false);
-    expect((await apiGetDatingGameById(id)).data?.game.hasPendingRound).toBe(true);
-    expect((await apiGetDatingRoundMessagesAndInfo(id, 1)).data).toBeUndefined();
-    expect((await apiGetDatingRoundMessagesAndInfo(id, 1)).data?.info.ok).toBe(false);
-    expect((await apiRetryDatingRound(id)).isSuccess).toBe(true);
-    expect((await apiGetDatingRoundMessagesAndInfo(id, 1)).data).toBeUndefined();
-    const done = (await apiGetDatingRoundMessagesAndInfo(id, 1)).data;
+    await apiPrepareDatingGame.call(unownedSteps, id);
+    expect((await apiSendDatingMessage.call(unownedSteps, id, 'x'.repeat(201))).isSuccess).toBe(false);
+    expect((await apiSendDatingMessage.call(unownedSteps, id, 'Hello')).data).toBe(1);
+    expect((await apiSendDatingMessage.call(unownedSteps, id, 'Again')).isSuccess).toBe(false);
+    expect((await apiGetDatingGameById.call(unownedSteps, id)).data?.game.hasPendingRound).toBe(true);
+    expect((await apiGetDatingRoundMessagesAndInfo.call(unownedSteps, id, 1)).data).toBeUndefined();
+    expect((await apiGetDatingRoundMessagesAndInfo.call(unownedSteps, id, 1)).data?.info.ok).toBe(false);
+    expect((await apiRetryDatingRound.call(unownedSteps, id)).isSuccess).toBe(true);
+    expect((await apiGetDatingRoundMessagesAndInfo.call(unownedSteps, id, 1)).data).toBeUndefined();
+    const done = (await apiGetDatingRoundMessagesAndInfo.call(unownedSteps, id, 1)).data;
     expect(done?.info).toMatchObject({ ok: true, round: 1, totalRound: 1, heartbeat: 70 });
     expect(done?.messages.map((m) => [m.type, m.content, m.audioUrl !== undefined])).toEqual([
       [2, 'Hello', false],
       [0, 'She smiles.', false],
       [1, 'Yes!', true],
     ]);
-    expect((await apiGetDatingGameById(id)).data?.game.dateStatus).toBe('completed');
-    expect((await apiRetryDatingRound(id)).isSuccess).toBe(false);
+    expect((await apiGetDatingGameById.call(unownedSteps, id)).data?.game.dateStatus).toBe('completed');
+    expect((await apiRetryDatingRound.call(unownedSteps, id)).isSuccess).toBe(false);
   });
 
   it('makes the polaroid of a finished date, and keeps at most 10 looks of a character', async () => {
     await script({ introGets: 0, photoPolls: 1 });
     const id = await newDate();
     const look = `${service.urls.resource}/pellu/res/media/picture_800x600.webp`;
-    expect((await apiCreateDatingPhoto(look, id, look)).isSuccess).toBe(false);
-    expect((await apiUpdateDatingBgImg(id, 'javascript:alert(1)')).isSuccess).toBe(false);
-    expect((await apiUpdateDatingBgImg(id, look)).isSuccess).toBe(true);
-    await apiEndDatingGame(id);
-    expect((await apiGetDatingPhoto(id)).data).toBeUndefined();
-    expect((await apiCreateDatingPhoto(look, id, look)).data).toBe(1n);
-    expect((await apiGetDatingPhoto(id)).data?.isReady).toBe(false);
-    expect((await apiGetDatingPhoto(id)).data?.isReady).toBe(true);
-    expect((await apiSetDatingCharacterUrls(MIA, Array(11).fill(look))).isSuccess).toBe(false);
-    expect((await apiSetDatingCharacterUrls(MIA, [look])).isSuccess).toBe(true);
-    expect((await apiGetDatingCharacterUrls(MIA)).data).toEqual([look]);
+    expect((await apiCreateDatingPhoto.call(unownedSteps, look, id, look)).isSuccess).toBe(false);
+    expect((await apiUpdateDatingBgImg.call(unownedSteps, id, 'javascript:alert(1)')).isSuccess).toBe(false);
+    expect((await apiUpdateDatingBgImg.call(unownedSteps, id, look)).isSuccess).toBe(true);
+    await apiEndDatingGame.call(unownedSteps, id);
+    expect((await apiGetDatingPhoto.call(unownedSteps, id)).data).toBeUndefined();
+    expect((await apiCreateDatingPhoto.call(unownedSteps, look, id, look)).data).toBe(1n);
+    expect((await apiGetDatingPhoto.call(unownedSteps, id)).data?.isReady).toBe(false);
+    expect((await apiGetDatingPhoto.call(unownedSteps, id)).data?.isReady).toBe(true);
+    expect((await apiSetDatingCharacterUrls.call(unownedSteps, MIA, Array(11).fill(look))).isSuccess).toBe(
+      false,
+    );
+    expect((await apiSetDatingCharacterUrls.call(unownedSteps, MIA, [look])).isSuccess).toBe(true);
+    expect((await apiGetDatingCharacterUrls.call(unownedSteps, MIA)).data).toEqual([look]);
   });
 });
 

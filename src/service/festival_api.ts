@@ -1,4 +1,5 @@
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import { Result } from '../core/result';
 import { FestivalGiftCharacter } from '../models/festival_gift_character';
 import { type FestivalPrepareInfo, parseFestivalPrepareInfos } from '../models/festival_prepare_info';
@@ -20,24 +21,27 @@ export interface FestivalActivity {
 const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** Asks the service to prepare the character's festival gift; no error toast. */
-export function apiPreCreateFestivalGift(characterId: bigint): Promise<Result<unknown>> {
+export function apiPreCreateFestivalGift(this: Owner, characterId: bigint): Promise<Result<unknown>> {
   return HttpService.instance.post(PRECREATE_FESTIVAL_GIFT_PATH, {
+    owner: this,
     data: { character_id: characterId },
     toastError: false,
   });
 }
 
 /** The countdowns of coming festivals. */
-export function apiGetFestivalPrepareInfo(): Promise<Result<FestivalPrepareInfo[]>> {
+export function apiGetFestivalPrepareInfo(this: Owner): Promise<Result<FestivalPrepareInfo[]>> {
   return HttpService.instance.get(FESTIVAL_COUNTDOWN_PATH, {
+    owner: this,
     parseJson: parseExact,
     transformJson: parseFestivalPrepareInfos,
   });
 }
 
 /** The activity that runs for the user, or none when it is not validated; no error toast. */
-export function apiGetFestivalGiftActivity(): Promise<Result<FestivalActivity | undefined>> {
+export function apiGetFestivalGiftActivity(this: Owner): Promise<Result<FestivalActivity | undefined>> {
   return HttpService.instance.get(FESTIVAL_PENDANT_PATH, {
+    owner: this,
     toastError: false,
     transformJson: (data) => {
       if (!isJsonMap(data) || data['validated'] !== true) return undefined;
@@ -49,8 +53,12 @@ export function apiGetFestivalGiftActivity(): Promise<Result<FestivalActivity | 
 }
 
 /** The user's characters in the activity, at most `limit`. */
-export function apiGetFestivalGiftCharacters(limit: number): Promise<Result<FestivalGiftCharacter[]>> {
+export function apiGetFestivalGiftCharacters(
+  this: Owner,
+  limit: number,
+): Promise<Result<FestivalGiftCharacter[]>> {
   return HttpService.instance.get(FESTIVAL_FRIENDS_PATH, {
+    owner: this,
     query: { limit },
     // Character ids are 64-bit.
     parseJson: parseExact,
@@ -64,10 +72,12 @@ export function apiGetFestivalGiftCharacters(limit: number): Promise<Result<Fest
 
 /** Asks the character for a festival gift of the activity (its id, "" when none is known). */
 export async function apiGenerateGift(
+  this: Owner,
   characterId: bigint,
   activityId: string | undefined,
 ): Promise<Result<boolean>> {
   const result = await HttpService.instance.post(PRESENT_PATH, {
+    owner: this,
     data: { activity_id: activityId ?? '', character_id: characterId },
   });
   // The reply carries no data: success itself is the answer.

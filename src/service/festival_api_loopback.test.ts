@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonText } from '../core/lossless_json';
+import { unownedSteps } from '../core/owner';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -43,10 +44,13 @@ beforeEach(async () => {
 
 describe('the festival activity against the local service', () => {
   it('reads the pendant, the countdowns and the characters with exact ids', async () => {
-    expect((await apiGetFestivalGiftActivity()).data).toEqual({ id: 'xmas', name: 'Christmas' });
-    const [eve] = (await apiGetFestivalPrepareInfo()).data ?? [];
+    expect((await apiGetFestivalGiftActivity.call(unownedSteps)).data).toEqual({
+      id: 'xmas',
+      name: 'Christmas',
+    });
+    const [eve] = (await apiGetFestivalPrepareInfo.call(unownedSteps)).data ?? [];
     expect([eve?.id, eve?.title, eve?.date?.getTime()]).toEqual(['7', 'Eve', 1_800_000_000_000]);
-    const characters = (await apiGetFestivalGiftCharacters(200)).data ?? [];
+    const characters = (await apiGetFestivalGiftCharacters.call(unownedSteps, 200)).data ?? [];
     expect(characters.map((c) => [c.id, c.status])).toEqual([
       [MIA, 0],
       [42n, 1],
@@ -54,21 +58,21 @@ describe('the festival activity against the local service', () => {
   });
 
   it('a gift request turns an askable character to "on its way"; asking again, or another, fails', async () => {
-    const first = await apiGenerateGift(MIA, 'xmas');
+    const first = await apiGenerateGift.call(unownedSteps, MIA, 'xmas');
     expect([first.error?.message, first.data]).toEqual([undefined, true]);
-    expect((await apiGetFestivalGiftCharacters(1)).data?.[0]?.status).toBe(2);
-    expect((await apiGenerateGift(MIA, 'xmas')).isSuccess).toBe(false);
-    expect((await apiGenerateGift(42n, 'xmas')).isSuccess).toBe(false);
+    expect((await apiGetFestivalGiftCharacters.call(unownedSteps, 1)).data?.[0]?.status).toBe(2);
+    expect((await apiGenerateGift.call(unownedSteps, MIA, 'xmas')).isSuccess).toBe(false);
+    expect((await apiGenerateGift.call(unownedSteps, 42n, 'xmas')).isSuccess).toBe(false);
     expect(toasts).toHaveLength(2);
   });
 
   it('a request without the running activity id is refused', async () => {
-    expect((await apiGenerateGift(MIA, undefined)).isSuccess).toBe(false);
+    expect((await apiGenerateGift.call(unownedSteps, MIA, undefined)).isSuccess).toBe(false);
   });
 
   it('with no activity the pendant is not validated', async () => {
     await control('/__control/festival', { accountId: ACCOUNT, activity: null });
-    const result = await apiGetFestivalGiftActivity();
+    const result = await apiGetFestivalGiftActivity.call(unownedSteps);
     expect([result.isSuccess, result.data]).toEqual([true, undefined]);
   });
 });

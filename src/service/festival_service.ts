@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../core/logger';
 import { AppNavigator } from '../core/navigator';
+import { unownedSteps } from '../core/owner';
 import { RouteManager } from '../core/route_manager';
 import { onServiceReset } from '../core/service_registry';
 import type { FestivalPrepareInfo } from '../models/festival_prepare_info';
@@ -71,7 +72,8 @@ export class FestivalService {
     this.newMessageSubscription ??= ChatHandler.instance.newMessage.listen((m) => this._handleNewMsg(m));
     const userId = UserService.instance.user?.userId;
     if (loadCountdowns) {
-      void apiGetFestivalPrepareInfo().then(
+      // a process-wide service's request: no page holds it
+      void apiGetFestivalPrepareInfo.call(unownedSteps).then(
         action((result) => {
           if (result.isSuccess && UserService.instance.user?.userId === userId)
             this.prepareInfos = result.data ?? [];
@@ -80,13 +82,16 @@ export class FestivalService {
     }
     const key = firstActivityKey(userId);
     if (storage().getBool(key) === true) {
-      const result = await apiGetFestivalGiftActivity();
+      // a process-wide service's request: no page holds it
+      const result = await apiGetFestivalGiftActivity.call(unownedSteps);
       if (permit.isValid && result.isSuccess) this.setActivity(result.data?.id, result.data?.name);
       return;
     }
-    const characters = await apiGetFestivalGiftCharacters(1);
+    // a process-wide service's request: no page holds it
+    const characters = await apiGetFestivalGiftCharacters.call(unownedSteps, 1);
     if (!permit.isValid || !characters.isSuccess || characters.data?.length !== 1) return;
-    const activity = await apiGetFestivalGiftActivity();
+    // a process-wide service's request: no page holds it
+    const activity = await apiGetFestivalGiftActivity.call(unownedSteps);
     if (!permit.isValid || !activity.isSuccess || !activity.data) return;
     this.setActivity(activity.data.id, activity.data.name, true);
     void storage().set(key, true);

@@ -1,4 +1,5 @@
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import { localeInfo } from '../i18n/app_locale';
 import { LocaleSettings } from '../i18n/locale_settings';
@@ -33,9 +34,11 @@ const characterQuery = (characterId: bigint | undefined) =>
 
 /** Whether the house has something unread for the character (the server's default without one). */
 export function apiGetMessageBoardHomepageNotification(
+  this: Owner,
   characterId: bigint | undefined,
 ): Promise<Result<MessageBoardHomepageNotificationData>> {
   return HttpService.instance.get(HOMEPAGE_NOTIFICATION_PATH, {
+    owner: this,
     query: { include_sources: true, character_id: characterQuery(characterId) },
     toastError: false,
     printLog: false,
@@ -45,10 +48,12 @@ export function apiGetMessageBoardHomepageNotification(
 
 /** Marks the house's notifications of the character read. */
 export function apiMarkMessageBoardHomepageNotificationRead(
+  this: Owner,
   characterId: bigint | undefined,
 ): Promise<Result<MessageBoardHomepageReadData>> {
   const id = characterId !== undefined && characterId > 0n ? characterId : undefined;
   return HttpService.instance.post(HOMEPAGE_NOTIFICATION_READ_PATH, {
+    owner: this,
     data: id === undefined ? {} : { character_id: id },
     transformJson: (data) =>
       isJsonMap(data)
@@ -70,12 +75,14 @@ const postOf = (data: unknown) => (isJsonMap(data) ? MessageBoardPost.fromJson(d
 
 /** Publishes a board; a repeated `clientPublishId` answers the post it first made. */
 export function apiCreateMessageBoard(
+  this: Owner,
   characterId: bigint,
   clientPublishId: string,
   content: string,
   templateIndex: number,
 ): Promise<Result<MessageBoardPost | undefined>> {
   return HttpService.instance.post(MESSAGE_BOARD_PATH, {
+    owner: this,
     data: {
       character_id: characterId,
       content,
@@ -88,18 +95,24 @@ export function apiCreateMessageBoard(
 }
 
 export function apiGetMessageBoardDetail(
+  this: Owner,
   locale: string,
   messageBoardId: bigint,
 ): Promise<Result<MessageBoardPost | undefined>> {
   return HttpService.instance.get(boardPath(messageBoardId), {
+    owner: this,
     query: { locale: locale === '' ? undefined : locale },
     parseJson: parseExact,
     transformJson: postOf,
   });
 }
 
-export function apiDeleteMessageBoard(messageBoardId: bigint): Promise<Result<MessageBoardDeleteData>> {
+export function apiDeleteMessageBoard(
+  this: Owner,
+  messageBoardId: bigint,
+): Promise<Result<MessageBoardDeleteData>> {
   return HttpService.instance.delete(boardPath(messageBoardId), {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) => ({ deleted: isJsonMap(data) && data['deleted'] === true }),
     gone: { deleted: true },
@@ -108,11 +121,13 @@ export function apiDeleteMessageBoard(messageBoardId: bigint): Promise<Result<Me
 
 /** One page of the thread: older than, newer than, or around `anchorMessageId`. */
 export function apiFetchMessageBoardComments(
+  this: Owner,
   messageBoardId: bigint,
   options: { cursor?: string; direction?: MessageBoardCommentDirection; anchorMessageId?: bigint } = {},
 ): Promise<Result<MessageBoardCommentPage>> {
   const { cursor, direction, anchorMessageId } = options;
   return HttpService.instance.get(MESSAGE_BOARD_COMMENT_LIST_PATH, {
+    owner: this,
     query: {
       message_board_id: messageBoardId.toString(),
       limit: COMMENT_PAGE_LIMIT,
@@ -129,11 +144,13 @@ export function apiFetchMessageBoardComments(
 
 /** Sends a comment; `clientMessageId` is new for every send. */
 export function apiCreateMessageBoardComment(
+  this: Owner,
   clientMessageId: string,
   content: string,
   messageBoardId: bigint,
 ): Promise<Result<MessageBoardComment>> {
   return HttpService.instance.post(MESSAGE_BOARD_COMMENT_PATH, {
+    owner: this,
     data: { message_board_id: messageBoardId, content, client_message_id: clientMessageId },
     parseJson: parseExact,
     transformJson: (data) =>
@@ -145,10 +162,12 @@ export function apiCreateMessageBoardComment(
 
 /** Moves the thread's read frontier to `readMessageId`. */
 export function apiMarkMessageBoardCommentRead(
+  this: Owner,
   readMessageId: bigint | undefined,
   threadId: bigint,
 ): Promise<Result<MessageBoardCommentReadData>> {
   return HttpService.instance.post(MESSAGE_BOARD_COMMENT_READ_PATH, {
+    owner: this,
     data: {
       thread_id: threadId,
       ...(readMessageId !== undefined && readMessageId > 0n ? { read_message_id: readMessageId } : {}),
@@ -160,12 +179,14 @@ export function apiMarkMessageBoardCommentRead(
 
 /** One page of the house inbox, for one character or all; no toast, no log. */
 export async function apiFetchHeartHouseNotificationInbox(
+  this: Owner,
   characterId: bigint | undefined,
   onlyUnread: boolean,
   options: { cursor?: string } = {},
 ): Promise<Result<HeartHouseNotificationInboxData>> {
   const zone = (await AppInfo.instance.timeZone) ?? undefined;
   return HttpService.instance.get(NOTIFICATION_INBOX_PATH, {
+    owner: this,
     query: {
       cursor: options.cursor !== undefined && options.cursor !== '' ? options.cursor : undefined,
       page_size: INBOX_PAGE_SIZE,

@@ -1,5 +1,6 @@
 import { action, observable } from 'mobx';
 import { logger } from '../core/logger';
+import { unownedSteps } from '../core/owner';
 import { onServiceReset } from '../core/service_registry';
 import {
   MomentEnrolledStatus,
@@ -27,7 +28,8 @@ const unawaited = (what: string, write: Promise<void>) =>
 
 async function loadInternal(sequence: number): Promise<void> {
   try {
-    const result = await momentEntryDeps.apiGetMomentEntryStatus();
+    // a process-wide service's request: no page holds it
+    const result = await momentEntryDeps.apiGetMomentEntryStatus.call(unownedSteps);
     // A newer load, or a clear, took over: this answer changes nothing, stored value included.
     if (sequence !== loadSequence) return;
     const status = result.error || !result.data ? MomentEntryStatus.hidden : result.data;

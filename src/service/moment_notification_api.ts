@@ -1,4 +1,5 @@
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import { Result } from '../core/result';
 import {
   type CharacterHomeContactLatestStatus,
@@ -36,8 +37,12 @@ export function readMomentNotificationList(data: unknown): MomentNotificationLis
   };
 }
 
-export function apiGetMomentNotificationList(cursor?: string): Promise<Result<MomentNotificationListData>> {
+export function apiGetMomentNotificationList(
+  this: Owner,
+  cursor?: string,
+): Promise<Result<MomentNotificationListData>> {
   return HttpService.instance.get(MOMENT_NOTIFICATION_LIST_PATH, {
+    owner: this,
     query: { ...(cursor ? { cursor } : {}), page_size: NOTIFICATION_PAGE_SIZE },
     parseJson: parseExact,
     transformJson: readMomentNotificationList,
@@ -45,14 +50,14 @@ export function apiGetMomentNotificationList(cursor?: string): Promise<Result<Mo
 }
 
 /** Every character's moment statuses, through all pages of the notification list. */
-export async function apiGetAllMomentNotificationStatusMap(): Promise<
-  Result<Map<bigint, CharacterHomeContactLatestStatus[]>>
-> {
+export async function apiGetAllMomentNotificationStatusMap(
+  this: Owner,
+): Promise<Result<Map<bigint, CharacterHomeContactLatestStatus[]>>> {
   const map = new Map<bigint, CharacterHomeContactLatestStatus[]>();
   let cursor: string | undefined;
   let rid: string | undefined;
   for (;;) {
-    const page = await apiGetMomentNotificationList(cursor);
+    const page = await apiGetMomentNotificationList.call(this, cursor);
     if (page.error) return Result.failure(page.error, page.rid);
     rid = page.rid;
     if (!page.data) break;
@@ -64,8 +69,12 @@ export async function apiGetAllMomentNotificationStatusMap(): Promise<
 }
 
 /** True only when the server answers {"success": true}. */
-export function apiMarkMomentNotificationPostRead(characterId: bigint): Promise<Result<boolean>> {
+export function apiMarkMomentNotificationPostRead(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<boolean>> {
   return HttpService.instance.post(MOMENT_NOTIFICATION_POST_READ_PATH, {
+    owner: this,
     data: { character_id: characterId },
     transformJson: (data) => isJsonMap(data) && data.success === true,
   });

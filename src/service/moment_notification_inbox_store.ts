@@ -1,5 +1,6 @@
 import { action, observable } from 'mobx';
 import { logger } from '../core/logger';
+import { unownedSteps } from '../core/owner';
 import type { Result } from '../core/result';
 import { LatestStatusType } from '../models/character_home_contact_latest_status';
 import type {
@@ -86,7 +87,8 @@ class MomentNotificationInboxStoreImpl {
     commentId: string,
     threadId: string,
   ): Promise<MomentCommentReadData | undefined> {
-    const result = await deps.markCommentRead(commentId, threadId);
+    // a process-wide service's request: no page holds it
+    const result = await deps.markCommentRead.call(unownedSteps, commentId, threadId);
     if (result.error || !result.data?.success) return undefined;
     this.markThreadReadLocal(momentThreadKey(threadId));
     if (characterId !== undefined && this.unreadInboxReady && !this.hasUnreadThreadFor(characterId)) {
@@ -136,7 +138,8 @@ class MomentNotificationInboxStoreImpl {
     let cursor: string | undefined;
     let restarts = 0;
     for (;;) {
-      const result = await deps.fetchInbox(characterId, true, { cursor });
+      // a process-wide service's request: no page holds it
+      const result = await deps.fetchInbox.call(unownedSteps, characterId, true, { cursor });
       if (gen !== this.unreadInboxGen) return;
       const page = result.data;
       if (result.error || !page) {
@@ -243,7 +246,8 @@ class MomentNotificationInboxStoreImpl {
       await settle(
         momentThreadKey(thread),
         eventCharacterIds(e),
-        () => deps.markCommentRead(anchor, thread),
+        // a process-wide service's request: no page holds it
+        () => deps.markCommentRead.call(unownedSteps, anchor, thread),
         'moment comment',
       );
     }
@@ -255,7 +259,8 @@ class MomentNotificationInboxStoreImpl {
       await settle(
         boardThreadKey(thread),
         eventCharacterIds(e),
-        () => deps.markBoardCommentRead(anchor, thread),
+        // a process-wide service's request: no page holds it
+        () => deps.markBoardCommentRead.call(unownedSteps, anchor, thread),
         'message board comment',
       );
     }
@@ -287,7 +292,8 @@ class MomentNotificationInboxStoreImpl {
     this.allInboxGen += 1;
     const gen = this.allInboxGen;
     this.setAll(fromStart ? FIRST_LOAD : { ...before, loadingMore: true, error: undefined });
-    const result = await deps.fetchInbox(characterId, false, {
+    // a process-wide service's request: no page holds it
+    const result = await deps.fetchInbox.call(unownedSteps, characterId, false, {
       cursor: fromStart ? undefined : before.nextCursor,
     });
     if (gen !== this.allInboxGen) return;

@@ -1,4 +1,5 @@
 import { action, observable, reaction } from 'mobx';
+import { unownedSteps } from '../core/owner';
 import { onServiceReset } from '../core/service_registry';
 import {
   CharacterHomeContactLatestStatus,
@@ -111,7 +112,8 @@ class MomentNotificationStoreImpl {
     const gen = this.snapshotGen;
     // A watcher whose handle the loop dropped on a sign-out takes a new one once signed in again.
     if (this.watchers.size > 0) this.ensureSharedWatchActive();
-    const result = await deps.loadStatusMap();
+    // a process-wide service's request: no page holds it
+    const result = await deps.loadStatusMap.call(unownedSteps);
     if (gen !== this.snapshotGen || result.error || !result.data) return;
     const next = new Map(result.data);
     this.applyPendingOverridesToSnapshot(next);

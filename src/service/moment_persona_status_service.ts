@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { logger } from '../core/logger';
 import { parseExact } from '../core/lossless_json';
+import { type Owner, unownedSteps } from '../core/owner';
 import { CLIENT_ERROR_CODE, ResponseError, Result } from '../core/result';
 import { onServiceReset } from '../core/service_registry';
 import { isJsonMap } from '../models/json_reader';
@@ -24,18 +25,22 @@ const isInteger = (v: unknown) => typeof v === 'bigint' || (typeof v === 'number
  * is mirrored into the enrolled status while `mayMirror` holds. `withoutCache` never mirrors, reads
  * a missing persona as none and fails on an image that is not text.
  */
-export function apiGetPersona({
-  withoutCache = false,
-  mayMirror = () => true,
-}: {
-  withoutCache?: boolean;
-  mayMirror?: () => boolean;
-} = {}): Promise<Result<MomentPersona>> {
+export function apiGetPersona(
+  this: Owner,
+  {
+    withoutCache = false,
+    mayMirror = () => true,
+  }: {
+    withoutCache?: boolean;
+    mayMirror?: () => boolean;
+  } = {},
+): Promise<Result<MomentPersona>> {
   const userId = SessionUser.instance.accountId;
   const fallback = withoutCache ? MomentPersona.none : MomentPersona.unknown;
   return (
     HttpService.instance
       .get(MOMENT_PERSONA_PATH, {
+        owner: this,
         parseJson: parseExact,
         transformJson: (data) => {
           const persona = isJsonMap(data) ? data['persona'] : undefined;
@@ -63,12 +68,12 @@ export function apiGetPersona({
   );
 }
 
-export function apiUploadPersona(image: string): Promise<Result<unknown>> {
-  return HttpService.instance.post(MOMENT_PERSONA_PATH, { data: { image } });
+export function apiUploadPersona(this: Owner, image: string): Promise<Result<unknown>> {
+  return HttpService.instance.post(MOMENT_PERSONA_PATH, { owner: this, data: { image } });
 }
 
-export async function apiDeletePersona(): Promise<Result<boolean>> {
-  const result = await HttpService.instance.delete(MOMENT_PERSONA_PATH);
+export async function apiDeletePersona(this: Owner): Promise<Result<boolean>> {
+  const result = await HttpService.instance.delete(MOMENT_PERSONA_PATH, { owner: this });
   return result.error ? Result.failure(result.error, result.rid) : Result.success(true, result.rid);
 }
 
@@ -80,7 +85,10 @@ let loadSequence = 0;
 
 async function loadInternal(sequence: number): Promise<void> {
   try {
-    const result = await momentPersonaDeps.apiGetPersona({ mayMirror: () => sequence === loadSequence });
+    // a process-wide service's request: no page holds it
+    const result = await momentPersonaDeps.apiGetPersona.call(unownedSteps, {
+      mayMirror: () => sequence === loadSequence,
+    });
     if (sequence !== loadSequence) return;
     if (!result.error && result.data) {
       const persona = result.data;

@@ -1,4 +1,5 @@
 import { logger } from '../core/logger';
+import { type Owner, unownedSteps } from '../core/owner';
 import type { Result } from '../core/result';
 import { onServiceReset } from '../core/service_registry';
 import { isJsonMap } from '../models/json_reader';
@@ -26,8 +27,11 @@ export class MomentGuide {
   }
 }
 
-export function apiGetMomentGuide(): Promise<Result<MomentGuide>> {
-  return HttpService.instance.get(MOMENT_GUIDE_PATH, { transformJson: (data) => MomentGuide.fromJson(data) });
+export function apiGetMomentGuide(this: Owner): Promise<Result<MomentGuide>> {
+  return HttpService.instance.get(MOMENT_GUIDE_PATH, {
+    owner: this,
+    transformJson: (data) => MomentGuide.fromJson(data),
+  });
 }
 
 const lastUrlKey = () => `${LAST_URL_KEY}.${SessionUser.instance.accountId ?? '0'}`;
@@ -55,7 +59,8 @@ onServiceReset(() => {
 });
 
 async function fetchGuideOnce(): Promise<Result<MomentGuide>> {
-  const result = await guidePreloadDeps.apiGetMomentGuide();
+  // a process-wide service's request: no page holds it
+  const result = await guidePreloadDeps.apiGetMomentGuide.call(unownedSteps);
   const url = result.error ? '' : (result.data?.videoUrl.trim() ?? '');
   if (url !== '') await MomentVideoGuidePreloadService.rememberGuideVideoUrl(url);
   return result;

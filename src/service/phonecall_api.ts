@@ -1,5 +1,6 @@
 import { logger } from '../core/logger';
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import { isJsonMap } from '../models/json_reader';
 import { Phonecall } from '../models/phonecall';
@@ -11,8 +12,9 @@ export const INC_RELATION_SCORE_PATH = '/api/chat-intimate/increase';
 export const HISTORY_PAGE_SIZE = 12;
 
 /** One recorded call by id; the reply is parsed exactly, so its ids keep every digit. */
-export function apiGetPhonecallById(phoneCallId: bigint): Promise<Result<Phonecall>> {
+export function apiGetPhonecallById(this: Owner, phoneCallId: bigint): Promise<Result<Phonecall>> {
   return HttpService.instance.get(PHONECALL_PATH, {
+    owner: this,
     query: { phoneCallId: phoneCallId.toString() },
     parseJson: parseExact,
     transformJson: Phonecall.fromJson,
@@ -20,8 +22,9 @@ export function apiGetPhonecallById(phoneCallId: bigint): Promise<Result<Phoneca
 }
 
 /** Deletes a call of the user's history. */
-export function apiRemoveHistoryCall(phoneCallId: bigint): Promise<Result<boolean>> {
+export function apiRemoveHistoryCall(this: Owner, phoneCallId: bigint): Promise<Result<boolean>> {
   return HttpService.instance.delete(PHONECALL_PATH, {
+    owner: this,
     query: { phoneCallId: phoneCallId.toString() },
     transformJson: (data) => data === true,
     gone: true,
@@ -49,8 +52,9 @@ export function readHistoryCallsPage(data: unknown): HistoryCallsPage {
 }
 
 /** The user's calls, newest first, twelve a page from page 1. */
-export function apiGetHistoryCalls(pageIndex: number): Promise<Result<HistoryCallsPage>> {
+export function apiGetHistoryCalls(this: Owner, pageIndex: number): Promise<Result<HistoryCallsPage>> {
   return HttpService.instance.get(HISTORY_CALLS_PATH, {
+    owner: this,
     query: { pageSize: HISTORY_PAGE_SIZE, pageIndex },
     parseJson: parseExact,
     transformJson: readHistoryCallsPage,
@@ -67,11 +71,13 @@ export enum IncRelationScoreType {
 
 /** Raises the relationship with a character once per `guid`; a failure is the caller's to log, not a toast. */
 export function apiIncRelationScore(
+  this: Owner,
   characterId: bigint,
   scoreType: IncRelationScoreType,
   guid: string,
 ): Promise<Result<unknown>> {
   return HttpService.instance.post(INC_RELATION_SCORE_PATH, {
+    owner: this,
     data: { characterId, scoreType, guid },
     toastError: false,
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseExact } from '../core/lossless_json';
+import { unownedSteps } from '../core/owner';
 import { PhonecallType } from '../models/phonecall';
 import { loopbackSession, startLoopback, useLoopback } from './loopback_test_kit';
 import {
@@ -32,40 +33,40 @@ describe('phone calls on the local service', () => {
     const [id] = await addCalls({ type: 2, status: [0, 0, 1] });
     expect(id).toBeGreaterThan(2n ** 53n);
     const reads = [
-      await apiGetPhonecallById(id),
-      await apiGetPhonecallById(id),
-      await apiGetPhonecallById(id),
+      await apiGetPhonecallById.call(unownedSteps, id),
+      await apiGetPhonecallById.call(unownedSteps, id),
+      await apiGetPhonecallById.call(unownedSteps, id),
     ];
     expect(reads.map((r) => r.data?.status)).toEqual([0, 0, 1]);
     expect(reads[2].data).toMatchObject({ id, type: PhonecallType.evening });
     expect(reads[2].data?.playableAudios).toHaveLength(3);
     useLoopback(service, { session: loopbackSession('unknown-token') });
-    expect((await apiGetPhonecallById(id)).error?.code).toBe(5006);
+    expect((await apiGetPhonecallById.call(unownedSteps, id)).error?.code).toBe(5006);
   });
 
   it('an unknown call is an envelope error', async () => {
-    const r = await apiGetPhonecallById(123n);
+    const r = await apiGetPhonecallById.call(unownedSteps, 123n);
     expect(r.error?.message).toBe('Phone call not found');
   });
 
   it('deletes a call by its id, which then is gone; deleting it again succeeds', async () => {
     const [id] = await addCalls({});
-    expect((await apiRemoveHistoryCall(id)).error).toBeUndefined();
+    expect((await apiRemoveHistoryCall.call(unownedSteps, id)).error).toBeUndefined();
     expect(sent('/api/pellu/phoneCall').at(-1)).toMatchObject({
       method: 'DELETE',
       query: { phoneCallId: `${id}` },
     });
-    expect((await apiGetPhonecallById(id)).error).toBeDefined();
-    const again = await apiRemoveHistoryCall(id);
+    expect((await apiGetPhonecallById.call(unownedSteps, id)).error).toBeDefined();
+    const again = await apiRemoveHistoryCall.call(unownedSteps, id);
     expect([again.error, again.data]).toEqual([undefined, true]);
   });
 
   it('pages twelve calls newest first, then an empty page 2', async () => {
     const ids = await addCalls({ count: 12, createTime: 1767225600 });
-    const first = await apiGetHistoryCalls(1);
+    const first = await apiGetHistoryCalls.call(unownedSteps, 1);
     expect(first.data?.received).toBe(12);
     expect(first.data?.calls.map((c) => c.id)).toEqual([...ids].reverse());
-    const second = await apiGetHistoryCalls(2);
+    const second = await apiGetHistoryCalls.call(unownedSteps, 2);
     expect(second.data).toEqual({ calls: [], received: 0 });
     expect(sent('/api/pellu/myWorks').map((r) => r.query)).toEqual([
       expect.objectContaining({ pageSize: '12', pageIndex: '1' }),
@@ -80,15 +81,20 @@ describe('phone calls on the local service', () => {
       status: [2],
       afterRegeneration: [0, 1],
     });
-    expect((await apiGetPhonecallById(failed)).data?.status).toBe(2);
-    const created = await apiGenerateWidgetCall(MIA, 0);
+    expect((await apiGetPhonecallById.call(unownedSteps, failed)).data?.status).toBe(2);
+    const created = await apiGenerateWidgetCall.call(unownedSteps, MIA, 0);
     expect(created.data).toBeGreaterThan(failed);
     expect(sent('/api/pellu/createWidgetCall')[0]).toMatchObject({
       method: 'POST',
       query: expect.objectContaining({ characterId: `${MIA}`, type: '0' }),
     });
-    expect((await apiGetPhonecallById(created.data as bigint)).data?.character.characterId).toBe(MIA);
-    const again = [await apiGetPhonecallById(failed), await apiGetPhonecallById(failed)];
+    expect(
+      (await apiGetPhonecallById.call(unownedSteps, created.data as bigint)).data?.character.characterId,
+    ).toBe(MIA);
+    const again = [
+      await apiGetPhonecallById.call(unownedSteps, failed),
+      await apiGetPhonecallById.call(unownedSteps, failed),
+    ];
     expect(again.map((r) => r.data?.status)).toEqual([0, 1]);
   });
 
@@ -96,12 +102,22 @@ describe('phone calls on the local service', () => {
     ['an unknown character', 77n, 0],
     ['a type other than 0 and 1', MIA, 2],
   ])('refuses a widget call for %s', async (_name, characterId, type) => {
-    expect((await apiGenerateWidgetCall(characterId, type)).error).toBeDefined();
+    expect((await apiGenerateWidgetCall.call(unownedSteps, characterId, type)).error).toBeDefined();
   });
 
   it('raises the relationship once per guid, as sent', async () => {
-    const first = await apiIncRelationScore(MIA, IncRelationScoreType.morningCall, 'phonecall_812');
-    const repeat = await apiIncRelationScore(MIA, IncRelationScoreType.morningCall, 'phonecall_812');
+    const first = await apiIncRelationScore.call(
+      unownedSteps,
+      MIA,
+      IncRelationScoreType.morningCall,
+      'phonecall_812',
+    );
+    const repeat = await apiIncRelationScore.call(
+      unownedSteps,
+      MIA,
+      IncRelationScoreType.morningCall,
+      'phonecall_812',
+    );
     expect([first.error, repeat.error]).toEqual([undefined, undefined]);
     const body = sent('/api/chat-intimate/increase')[0].body;
     expect(parseExact(body)).toMatchObject({
@@ -115,9 +131,9 @@ describe('phone calls on the local service', () => {
   });
 
   it('names the widget character once the account has one', async () => {
-    expect((await apiGetWidgetPhoneCallStatus()).data).toBeUndefined();
+    expect((await apiGetWidgetPhoneCallStatus.call(unownedSteps)).data).toBeUndefined();
     await addCalls({ widgetCharacterId: `${MIA}` });
-    expect((await apiGetWidgetPhoneCallStatus()).data?.characterId).toBe(MIA);
+    expect((await apiGetWidgetPhoneCallStatus.call(unownedSteps)).data?.characterId).toBe(MIA);
     expect(sent('/api/pellu/widgetPhoneCallStatus')[0].query.widgetKind).toBe('CharacterWidget');
   });
 });

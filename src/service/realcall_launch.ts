@@ -53,8 +53,12 @@ export function readRealPhonecallV2(character: Character, data: unknown): RealPh
   }
 }
 
-export function apiStartRealCallV2(character: Character): Promise<Result<RealPhonecallV2 | undefined>> {
+export function apiStartRealCallV2(
+  this: Owner,
+  character: Character,
+): Promise<Result<RealPhonecallV2 | undefined>> {
   return HttpService.instance.post(VOICECALL_CREATE_PATH, {
+    owner: this,
     data: { character_id: character.id },
     transformJson: (data) => readRealPhonecallV2(character, data),
   });
@@ -68,7 +72,7 @@ export async function startRealCall(character: Character, owner: Owner): Promise
   if (blockOnboardingFeature('realCall')) return;
   const permit = captureOnboardingDialogPermit({ feature: true });
   if (!permit.isValid) return;
-  const result = await blockingStep(owner, () => apiStartRealCallV2(character));
+  const result = await blockingStep(owner, () => apiStartRealCallV2.call(owner, character));
   if (!permit.isValid) return;
   const session = replyData(result);
   if (!session) return;

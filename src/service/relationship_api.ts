@@ -1,3 +1,4 @@
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import {
   ContactInstimateEx,
@@ -16,12 +17,16 @@ export const INTIMATE_RELATIONS_PATH = '/api/chat-intimate/list-intimate-relatio
  * The relationship level with a character and what changed since the last confirmation: the
  * status and the upgrade tip are asked together; only two maps make a record.
  */
-export async function getContactIntimateEx(characterId: bigint): Promise<ContactInstimateEx | undefined> {
+export async function getContactIntimateEx(
+  this: Owner,
+  characterId: bigint,
+): Promise<ContactInstimateEx | undefined> {
   const [status, tip] = await Promise.all([
     HttpService.instance.get<unknown>(INTIMATE_STATUS_PATH, {
+      owner: this,
       query: { characterId: characterId.toString() },
     }),
-    HttpService.instance.post<unknown>(UPGRADE_TIP_PATH, { data: { characterId } }),
+    HttpService.instance.post<unknown>(UPGRADE_TIP_PATH, { owner: this, data: { characterId } }),
   ]);
   if (!isJsonMap(status.data) || !isJsonMap(tip.data)) return undefined;
   try {
@@ -32,13 +37,21 @@ export async function getContactIntimateEx(characterId: bigint): Promise<Contact
 }
 
 /** Tells the server an upgrade was shown; no error toast, not awaited by callers. */
-export function apiConfirmUpgradeTip(characterId: bigint): Promise<unknown> {
-  return HttpService.instance.post(UPGRADE_TIP_PATH, { data: { characterId }, toastError: false });
+export function apiConfirmUpgradeTip(this: Owner, characterId: bigint): Promise<unknown> {
+  return HttpService.instance.post(UPGRADE_TIP_PATH, {
+    owner: this,
+    data: { characterId },
+    toastError: false,
+  });
 }
 
 /** The relationships the service allows for a character; data that is not a list gives none. */
-export function apiGetChatIntimateRelations(characterId: bigint): Promise<Result<InstimateRelation[]>> {
+export function apiGetChatIntimateRelations(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<InstimateRelation[]>> {
   return HttpService.instance.get(INTIMATE_RELATIONS_PATH, {
+    owner: this,
     query: { characterId: characterId.toString() },
     transformJson: (data) =>
       Array.isArray(data)

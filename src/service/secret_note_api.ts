@@ -1,4 +1,5 @@
 import { isJsonMap, parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import { localeInfo } from '../i18n/app_locale';
 import { LocaleSettings } from '../i18n/locale_settings';
@@ -19,8 +20,13 @@ export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/
 export const SECRET_NOTE_AVAILABILITY_PATH = '/zeno/v2/secret-note/availability';
 
 /** Withdraws the character's pending secret-note trigger after its reply `messageId`. */
-export function apiCancelSecretNoteTyping(characterId: bigint, messageId: bigint): Promise<Result<unknown>> {
+export function apiCancelSecretNoteTyping(
+  this: Owner,
+  characterId: bigint,
+  messageId: bigint,
+): Promise<Result<unknown>> {
   return HttpService.instance.post(SECRET_NOTE_TIMER_CANCEL_PATH, {
+    owner: this,
     data: { character_id: characterId, last_assistant_message_id: messageId },
   });
 }
@@ -29,10 +35,12 @@ export const SECRET_NOTE_TIMER_REFRESH_PATH = '/zeno/v2/secret-note/role-trigger
 
 /** Restarts the character's secret-note trigger timer while the user types; no error toast. */
 export function apiRefreshSecretNoteTyping(
+  this: Owner,
   characterId: bigint,
   messageId: bigint,
 ): Promise<Result<SecretNoteReportTypingStatus | undefined>> {
   return HttpService.instance.post(SECRET_NOTE_TIMER_REFRESH_PATH, {
+    owner: this,
     data: { character_id: characterId, last_assistant_message_id: messageId },
     toastError: false,
     transformJson: SecretNoteReportTypingStatus.fromJson,
@@ -41,10 +49,12 @@ export function apiRefreshSecretNoteTyping(
 
 /** Whether the character may start a secret note after its reply `messageId`; no error toast. */
 export function apiGetSecretNoteaAvailability(
+  this: Owner,
   characterId: bigint,
   messageId: bigint,
 ): Promise<Result<SecretNoteReportTypingStatus | undefined>> {
   return HttpService.instance.get(SECRET_NOTE_AVAILABILITY_PATH, {
+    owner: this,
     query: { character_id: characterId.toString(), last_assistant_message_id: messageId.toString() },
     toastError: false,
     transformJson: SecretNoteReportTypingStatus.fromJson,
@@ -59,9 +69,11 @@ export const secretNotePath = (secretNoteId: bigint, suffix: string) =>
 
 /** The note's status, and whether it may be peeked at and answered now; polled by the room. */
 export function apiGetSecretNoteStatus(
+  this: Owner,
   secretNoteId: bigint,
 ): Promise<Result<SecretNoteStatusData | undefined>> {
   return HttpService.instance.get(secretNotePath(secretNoteId, '/status'), {
+    owner: this,
     toastError: true,
     printLog: false,
     retryTimes: 1,
@@ -71,30 +83,40 @@ export function apiGetSecretNoteStatus(
 }
 
 /** The note in the catalogue's current language. */
-export function apiGetSecretNoteDetail(secretNoteId: bigint): Promise<Result<SecretNoteDetail | undefined>> {
+export function apiGetSecretNoteDetail(
+  this: Owner,
+  secretNoteId: bigint,
+): Promise<Result<SecretNoteDetail | undefined>> {
   return HttpService.instance.get(secretNotePath(secretNoteId, '/detail'), {
+    owner: this,
     query: { locale: localeInfo(LocaleSettings.currentLocale).serverCode },
     parseJson: parseExact,
     transformJson: secretNoteDetailOfEnvelope,
   });
 }
 
-const postForDetail = (secretNoteId: bigint, suffix: string, data?: Record<string, unknown>) =>
+const postForDetail = (owner: Owner, secretNoteId: bigint, suffix: string, data?: Record<string, unknown>) =>
   HttpService.instance.post<SecretNoteDetail | undefined>(secretNotePath(secretNoteId, suffix), {
+    owner,
     data,
     parseJson: parseExact,
     transformJson: secretNoteDetailOfEnvelope,
   });
 
 /** Marks the note opened, which starts the character's answer. */
-export const apiOpenSecretNote = (secretNoteId: bigint) => postForDetail(secretNoteId, '/open');
+export function apiOpenSecretNote(this: Owner, secretNoteId: bigint) {
+  return postForDetail(this, secretNoteId, '/open');
+}
 
 /** Spends the note's one peek. */
-export const apiPeekSecretNote = (secretNoteId: bigint) => postForDetail(secretNoteId, '/peek');
+export function apiPeekSecretNote(this: Owner, secretNoteId: bigint) {
+  return postForDetail(this, secretNoteId, '/peek');
+}
 
 /** Sends the user's note, already trimmed. */
-export const apiSubmitSecretNoteAnswer = (answer: string, secretNoteId: bigint) =>
-  postForDetail(secretNoteId, '/submit', { answer });
+export function apiSubmitSecretNoteAnswer(this: Owner, answer: string, secretNoteId: bigint) {
+  return postForDetail(this, secretNoteId, '/submit', { answer });
+}
 
 const currentLocale = () => localeInfo(LocaleSettings.currentLocale).serverCode;
 
@@ -106,9 +128,11 @@ export const QUESTION_PAGE_SIZE = 20;
 
 /** Up to a few questions suggested for the character; empty questions already dropped. */
 export function apiGetSecretNoteRecommendations(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<SecretNoteQuestionRecommendationsData | undefined>> {
   return HttpService.instance.get(SECRET_NOTE_RECOMMENDATIONS_PATH, {
+    owner: this,
     query: { character_id: characterId.toString(), locale: currentLocale() },
     parseJson: parseExact,
     transformJson: (data) =>
@@ -121,6 +145,7 @@ export function apiGetSecretNoteRecommendations(
  * answers the note it first made, so a retry cannot make a second one.
  */
 export async function apiCreateSecretNote(
+  this: Owner,
   characterId: bigint,
   questionId: bigint | undefined,
   questionText: string | undefined,
@@ -129,6 +154,7 @@ export async function apiCreateSecretNote(
   const byId = questionId !== undefined && questionId >= 1n;
   const timezone = (await AppInfo.instance.timeZone) ?? '';
   return HttpService.instance.post(SECRET_NOTE_CREATE_PATH, {
+    owner: this,
     data: {
       character_id: characterId,
       ...(byId ? { question_id: questionId } : { question_text: (questionText ?? '').trim() }),
@@ -142,10 +168,11 @@ export async function apiCreateSecretNote(
 }
 
 /** The bank's categories with the first page of the default one. */
-export function apiGetSecretNoteQuestionBootstrap(): Promise<
-  Result<SecretNoteQuestionBootstrapData | undefined>
-> {
+export function apiGetSecretNoteQuestionBootstrap(
+  this: Owner,
+): Promise<Result<SecretNoteQuestionBootstrapData | undefined>> {
   return HttpService.instance.get(SECRET_NOTE_BOOTSTRAP_PATH, {
+    owner: this,
     query: { locale: currentLocale() },
     parseJson: parseExact,
     transformJson: (data) => (isJsonMap(data) ? SecretNoteQuestionBootstrapData.fromJson(data) : undefined),
@@ -154,10 +181,12 @@ export function apiGetSecretNoteQuestionBootstrap(): Promise<
 
 /** One page of a category; `cursor` is the service's opaque text of the page before. */
 export function apiGetSecretNoteQuestions(
+  this: Owner,
   cursor: string | undefined,
   categoryId: string,
 ): Promise<Result<SecretNoteQuestionPageData | undefined>> {
   return HttpService.instance.get(SECRET_NOTE_QUESTIONS_PATH, {
+    owner: this,
     query: {
       type: categoryId,
       cursor: cursor !== undefined && cursor !== '' ? cursor : undefined,
@@ -171,9 +200,11 @@ export function apiGetSecretNoteQuestions(
 
 /** A finished note's question and both answers. */
 export function apiGetSecretNoteNookDetail(
+  this: Owner,
   secretNoteId: bigint,
 ): Promise<Result<SecretNoteNookDetail | undefined>> {
   return HttpService.instance.get(secretNotePath(secretNoteId, '/nook-detail'), {
+    owner: this,
     query: { locale: currentLocale() },
     parseJson: parseExact,
     transformJson: (data) => (isJsonMap(data) ? SecretNoteNookDetail.fromJson(data) : undefined),

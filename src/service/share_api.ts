@@ -1,3 +1,4 @@
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import { isJsonMap } from '../models/json_reader';
 import { HttpService } from './http/http_service';
@@ -27,22 +28,28 @@ export function readVideoStatus(data: unknown): string | undefined {
 }
 
 /** Whether the service has made the video of a call (or a song, by its id); none until it has. */
-export function apiGetPhonecallVideoUrl(phoneCallId: bigint): Promise<Result<string | undefined>> {
+export function apiGetPhonecallVideoUrl(
+  this: Owner,
+  phoneCallId: bigint,
+): Promise<Result<string | undefined>> {
   return HttpService.instance.get(VIDEO_STATUS_PATH, {
+    owner: this,
     query: { phoneCallId: phoneCallId.toString() },
     transformJson: readVideoStatus,
   });
 }
 
-export function apiSendSongShare(songId: bigint): Promise<Result<boolean>> {
+export function apiSendSongShare(this: Owner, songId: bigint): Promise<Result<boolean>> {
   return HttpService.instance.post(SONG_SHARE_PATH, {
+    owner: this,
     query: { songId: songId.toString() },
     transformJson: (data) => data === true,
   });
 }
 
-export function apiSendAppShare(type: AppShareType): Promise<Result<boolean>> {
+export function apiSendAppShare(this: Owner, type: AppShareType): Promise<Result<boolean>> {
   return HttpService.instance.post(APP_SHARE_PATH, {
+    owner: this,
     query: { type: appShareTypeCode(type) },
     transformJson: (data) => data === true,
   });

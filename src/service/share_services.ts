@@ -1,3 +1,4 @@
+import { type Owner, ownedApi, unownedSteps } from '../core/owner';
 import { analyticsLog } from './analytics/analytics_service';
 import { AppConfig } from './app_config';
 import { checkAndroidDeviceIsReadmi9A } from './device_utils';
@@ -12,13 +13,19 @@ export function songShareLink(songId: bigint): string {
   return `${AppConfig.instance.h5ProdBaseUrl}/song/${songId}`;
 }
 
-/** What the share sheets of the UI kit use of the services. */
-export const shareServices = {
+/**
+ * What the share sheets of the UI kit use of the services; the sheets hand no owner over, so
+ * their reads and reports belong to no page.
+ */
+// the sheets hand no owner over
+export const shareServices = ownedApi(unownedSteps, {
   songById: apiGetSongById,
   phonecallById: apiGetPhonecallById,
   videoStatus: apiGetPhonecallVideoUrl,
   reportSongShare: apiSendSongShare,
-  reportSocialShare: () => apiSendAppShare(AppShareType.social),
+  reportSocialShare(this: Owner) {
+    return apiSendAppShare.call(this, AppShareType.social);
+  },
   downloadToCacheDir: (url: string, name?: string) => MediaService.instance.downloadToCacheDir(url, { name }),
   saveVideoToGallery: (path: string) =>
     PlatformChannelService.instance.saveToGallery(path, SaveToGalleryType.video).catch(() => null),
@@ -28,4 +35,4 @@ export const shareServices = {
   isSmallScreenHeight: () => AppConfig.instance.isSmallScreenHeight,
   screenSize: () => AppConfig.instance.getScreenSize(),
   songLink: songShareLink,
-};
+});

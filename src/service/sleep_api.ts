@@ -1,4 +1,5 @@
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import { Result } from '../core/result';
 import { isJsonMap, readBool, readInt, readInt64, readList, readText } from '../models/json_reader';
 import { HttpService } from './http/http_service';
@@ -62,11 +63,14 @@ function statusOf(status: unknown, alarms: unknown): SleepTogetherStatus | undef
 }
 
 /** The character's sleep companion options: both requests together, options only when both answered. */
-export async function apiGetSleepTogetherStatus(characterId: bigint): Promise<Result<SleepTogetherStatus>> {
+export async function apiGetSleepTogetherStatus(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<SleepTogetherStatus>> {
   const query = { character_id: characterId.toString() };
   const [status, alarms] = await Promise.all([
-    HttpService.instance.get(SLEEP_STATUS_PATH, { query }),
-    HttpService.instance.get(SLEEP_ALARM_OPTIONS_PATH, { query }),
+    HttpService.instance.get(SLEEP_STATUS_PATH, { owner: this, query }),
+    HttpService.instance.get(SLEEP_ALARM_OPTIONS_PATH, { owner: this, query }),
   ]);
   if (status.error || alarms.error) return Result.success<SleepTogetherStatus>(undefined);
   return Result.success(statusOf(status.data, alarms.data));
@@ -133,12 +137,14 @@ export function readSleepVoices(data: unknown): SleepVoicesPage {
 
 /** Starts a session; the reply is read exactly, so the call id keeps every digit. */
 export function apiStartSleepTogether(
+  this: Owner,
   alarmTime: Date,
   alarmType: SleepAlarmType,
   characterId: bigint,
   scene: number,
 ): Promise<Result<SleepResource | undefined>> {
   return HttpService.instance.post(SLEEP_START_PATH, {
+    owner: this,
     data: {
       character_id: characterId,
       scene,
@@ -151,6 +157,7 @@ export function apiStartSleepTogether(
 }
 
 export function apiGetSleepTogetherVoices(
+  this: Owner,
   cursor: string | undefined,
   sessionId: string,
   textLocale: string | undefined,
@@ -158,18 +165,24 @@ export function apiGetSleepTogetherVoices(
   const query: Record<string, string> = { session_id: sessionId };
   if (cursor !== undefined) query['cursor'] = cursor;
   if (textLocale) query['text_locale'] = textLocale;
-  return HttpService.instance.get(SLEEP_LINES_PATH, { query, transformJson: readSleepVoices });
+  return HttpService.instance.get(SLEEP_LINES_PATH, { owner: this, query, transformJson: readSleepVoices });
 }
 
-export function apiStopSleepTogether(sessionId: string): Promise<Result<boolean>> {
+export function apiStopSleepTogether(this: Owner, sessionId: string): Promise<Result<boolean>> {
   return HttpService.instance.post(SLEEP_CLOSE_PATH, {
+    owner: this,
     data: { session_id: sessionId, close_reason: 'alarm' },
     transformJson: () => true,
   });
 }
 
-export function apiSetSleepTogetherAlaramTime(sessionId: string, alarmTime: Date): Promise<Result<boolean>> {
+export function apiSetSleepTogetherAlaramTime(
+  this: Owner,
+  sessionId: string,
+  alarmTime: Date,
+): Promise<Result<boolean>> {
   return HttpService.instance.post(SLEEP_ALARM_TIME_PATH, {
+    owner: this,
     data: { session_id: sessionId, alarm_timestamp_second: seconds(alarmTime) },
     transformJson: () => true,
   });
@@ -193,8 +206,9 @@ export function readSleepPhonecall(data: unknown): SleepPhonecall | undefined {
   };
 }
 
-export function apiGetSleepPhonecall(): Promise<Result<SleepPhonecall | undefined>> {
+export function apiGetSleepPhonecall(this: Owner): Promise<Result<SleepPhonecall | undefined>> {
   return HttpService.instance.get(SLEEP_PHONECALL_PATH, {
+    owner: this,
     toastError: false,
     parseJson: parseExact,
     transformJson: readSleepPhonecall,

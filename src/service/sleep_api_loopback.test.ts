@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from './loopback_test_kit';
 import { apiGetPhonecallById } from './phonecall_api';
 import {
@@ -27,7 +28,7 @@ const sent = (path: string) =>
 const inAnHour = () => new Date(Date.now() + 3_600_000 + 789);
 
 async function startSession(type = SleepAlarmType.sound) {
-  const result = await apiStartSleepTogether(inAnHour(), type, MIA, 2);
+  const result = await apiStartSleepTogether.call(unownedSteps, inAnHour(), type, MIA, 2);
   const resource = result.data;
   if (!resource) throw new Error(`no session: ${result.error?.message}`);
   return resource;
@@ -36,7 +37,7 @@ async function startSession(type = SleepAlarmType.sound) {
 describe('the sleep companion on the local service', () => {
   it('starts a session with the time in whole seconds, rounded down', async () => {
     const wake = inAnHour();
-    const result = await apiStartSleepTogether(wake, SleepAlarmType.sound, MIA, 2);
+    const result = await apiStartSleepTogether.call(unownedSteps, wake, SleepAlarmType.sound, MIA, 2);
     expect(result.data).toMatchObject({ hasLine: true, phonecallId: undefined });
     expect(result.data?.whiteNoiseUrl).toMatch(/voice\.mp3$/);
     const body = sent('start')[0].body;
@@ -53,17 +54,22 @@ describe('the sleep companion on the local service', () => {
     ['an alarm type of 3', inAnHour(), 3 as SleepAlarmType, 1],
     ['a past time', new Date(Date.now() - 60_000), SleepAlarmType.sound, 1],
   ])('refuses %s with an envelope error', async (_name, wake, type, scene) => {
-    const result = await apiStartSleepTogether(wake, type, MIA, scene);
+    const result = await apiStartSleepTogether.call(unownedSteps, wake, type, MIA, scene);
     expect(result.data).toBeUndefined();
     expect(result.error?.code).toBe(400);
   });
 
   it('streams the lines page by page: no cursor first, then the cursor it issued, with the text locale', async () => {
     const { sessionId } = await startSession();
-    const first = await apiGetSleepTogetherVoices(undefined, sessionId, 'ja');
+    const first = await apiGetSleepTogetherVoices.call(unownedSteps, undefined, sessionId, 'ja');
     expect(first.data?.lines.map((l) => l.lineText)).toHaveLength(2);
     expect(first.data?.hasMore).toBe(true);
-    const second = await apiGetSleepTogetherVoices(first.data?.nextCursor, sessionId, 'ja');
+    const second = await apiGetSleepTogetherVoices.call(
+      unownedSteps,
+      first.data?.nextCursor,
+      sessionId,
+      'ja',
+    );
     expect(second.data?.lines).toHaveLength(1);
     expect(second.data?.hasMore).toBe(false);
     const queries = sent('stream_lines').map((r) => r.query);
@@ -74,27 +80,31 @@ describe('the sleep companion on the local service', () => {
       cursor: first.data?.nextCursor,
       text_locale: 'ja',
     });
-    expect((await apiGetSleepTogetherVoices('made-up', sessionId, 'ja')).error).toBeDefined();
+    expect(
+      (await apiGetSleepTogetherVoices.call(unownedSteps, 'made-up', sessionId, 'ja')).error,
+    ).toBeDefined();
   });
 
   it('a stream without "has_more" reads as more to come', async () => {
     await control({ omitHasMore: true });
     const { sessionId } = await startSession();
-    expect((await apiGetSleepTogetherVoices(undefined, sessionId, undefined)).data?.hasMore).toBe(true);
+    expect(
+      (await apiGetSleepTogetherVoices.call(unownedSteps, undefined, sessionId, undefined)).data?.hasMore,
+    ).toBe(true);
   });
 
   it('moves the alarm of an open session and closes it with "alarm"; a closed one refuses both', async () => {
     const { sessionId } = await startSession();
     const later = new Date(Date.now() + 7_200_000 + 999);
-    expect((await apiSetSleepTogetherAlaramTime(sessionId, later)).data).toBe(true);
+    expect((await apiSetSleepTogetherAlaramTime.call(unownedSteps, sessionId, later)).data).toBe(true);
     expect(JSON.parse(sent('alarm')[0].body)).toMatchObject({
       session_id: sessionId,
       alarm_timestamp_second: Math.floor(later.getTime() / 1000),
     });
-    expect((await apiStopSleepTogether(sessionId)).data).toBe(true);
+    expect((await apiStopSleepTogether.call(unownedSteps, sessionId)).data).toBe(true);
     expect(JSON.parse(sent('close')[0].body)).toMatchObject({ session_id: sessionId, close_reason: 'alarm' });
-    expect((await apiSetSleepTogetherAlaramTime(sessionId, later)).error).toBeDefined();
-    expect((await apiStopSleepTogether(sessionId)).error).toBeDefined();
+    expect((await apiSetSleepTogetherAlaramTime.call(unownedSteps, sessionId, later)).error).toBeDefined();
+    expect((await apiStopSleepTogether.call(unownedSteps, sessionId)).error).toBeDefined();
   });
 
   it("another account's session is not found", async () => {
@@ -104,15 +114,15 @@ describe('the sleep companion on the local service', () => {
       body: '{"token":"sleep-token-bob","account":{"accountId":1002}}',
     });
     useLoopback(service, { session: loopbackSession('sleep-token-bob', '1002') });
-    expect((await apiGetSleepTogetherVoices(undefined, sessionId, undefined)).error?.message).toBe(
-      'No open session',
-    );
+    expect(
+      (await apiGetSleepTogetherVoices.call(unownedSteps, undefined, sessionId, undefined)).error?.message,
+    ).toBe('No open session');
   });
 
   it("a session of the character's call brings a sleep call of the call store, its id exact", async () => {
     const { phonecallId } = await startSession(SleepAlarmType.call);
     expect(phonecallId).toBeGreaterThan(2n ** 53n);
-    const call = await apiGetPhonecallById(phonecallId as bigint);
+    const call = await apiGetPhonecallById.call(unownedSteps, phonecallId as bigint);
     expect(call.data?.id).toBe(phonecallId);
     await control({ phonecall: false });
     expect((await startSession(SleepAlarmType.call)).phonecallId).toBeUndefined();
@@ -120,21 +130,21 @@ describe('the sleep companion on the local service', () => {
 
   it('options: scenes outside 1 to 4 dropped, none left counts as no options; the daily setting as set', async () => {
     await control({ scenes: [7, 3, 0], supportPhonecall: null });
-    expect((await apiGetSleepTogetherStatus(MIA)).data?.v2).toEqual({
+    expect((await apiGetSleepTogetherStatus.call(unownedSteps, MIA)).data?.v2).toEqual({
       supportedScenes: [3],
       supportPhonecall: false,
       alarmSounds: expect.arrayContaining([expect.objectContaining({ title: 'Morning Bells' })]),
     });
     await control({ scenes: [9] });
-    expect((await apiGetSleepTogetherStatus(MIA)).data?.v2).toBeUndefined();
-    expect((await apiGetSleepTogetherStatus(12345n)).data).toBeUndefined();
+    expect((await apiGetSleepTogetherStatus.call(unownedSteps, MIA)).data?.v2).toBeUndefined();
+    expect((await apiGetSleepTogetherStatus.call(unownedSteps, 12345n)).data).toBeUndefined();
     await control('{"dailySetting": {"mail_id": 9007199254741123, "type": 1, "status": 1}}');
-    expect((await apiGetSleepPhonecall()).data).toEqual({
+    expect((await apiGetSleepPhonecall.call(unownedSteps)).data).toEqual({
       mailId: 9007199254741123n,
       secondKind: false,
       status: 1,
     });
     await control({ dailySetting: { mail_id: 5, type: 0 } });
-    expect((await apiGetSleepPhonecall()).data).toBeUndefined();
+    expect((await apiGetSleepPhonecall.call(unownedSteps)).data).toBeUndefined();
   });
 });

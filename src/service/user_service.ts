@@ -1,6 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { logger } from '../core/logger';
 import { AppNavigator, NO_TRANSITION } from '../core/navigator';
+import { unownedSteps } from '../core/owner';
 import { Result, setSessionExpiredHandler } from '../core/result';
 import { onServiceReset } from '../core/service_registry';
 import { Toast } from '../core/toast';
@@ -177,12 +178,14 @@ export class UserService {
     const isCurrent = this.accountGuard(user.userId);
     const accepted: Pick<Partial<UserFields>, 'name' | 'avatar'> = {};
     if (userName !== undefined) {
-      const reply = await this.deps.updateUserProfile({ name: userName }, isCurrent);
+      // a process-wide service's request: no page holds it
+      const reply = await this.deps.updateUserProfile.call(unownedSteps, { name: userName }, isCurrent);
       if (!isCurrent()) return {};
       if (!reply.error) accepted.name = userName;
     }
     if (avatar !== undefined) {
-      const reply = await this.deps.accountUpdate({ portraitUrl: avatar }, isCurrent);
+      // a process-wide service's request: no page holds it
+      const reply = await this.deps.accountUpdate.call(unownedSteps, { portraitUrl: avatar }, isCurrent);
       if (!isCurrent()) return {};
       if (!reply.error && reply.data !== false) accepted.avatar = avatar;
     }
@@ -306,7 +309,8 @@ export class UserService {
     let reply = stale;
     for (const [i, { timeoutMs, pauseMs }] of DASHBOARD_TRIES.entries()) {
       if (!isCurrent()) return stale;
-      reply = await this.deps.loadMeAndDashboard(isCurrent, timeoutMs);
+      // a process-wide service's request: no page holds it
+      reply = await this.deps.loadMeAndDashboard.call(unownedSteps, isCurrent, timeoutMs);
       if (!isCurrent()) return stale;
       if (!reply.error && reply.data) {
         analyticsLog('api_dashboard_success', { tryTimes: i + 1, costMills: Date.now() - startedAt });

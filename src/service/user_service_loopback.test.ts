@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../core/owner';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -85,7 +86,7 @@ describe('the session against the local service', () => {
   it('takes its account from the reply to its token, and sends that token', async () => {
     TokenService.instance.init();
     await TokenService.instance.setSessionToken(ALICE_TOKEN);
-    const reply = await apiLoadMeAndDashboard(() => true, 4000);
+    const reply = await apiLoadMeAndDashboard.call(unownedSteps, () => true, 4000);
     expect(reply.data?.userInfo.userId).toBe(1001n);
     expect(dashboardRequests().map((r) => r.headers['authorization'])).toEqual([`Bearer ${ALICE_TOKEN}`]);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../core/owner';
 import { Result } from '../core/result';
 import { resetAllServices } from '../core/service_registry';
 import { MomentItem } from '../models/moment_feed';
@@ -18,7 +19,7 @@ import {
 const KEY = 'vantiro.moment.weeklyfreevideo.selectedcharacter.0';
 const url = (u: string) => new MomentItem(u);
 const makeup = (over: Partial<Parameters<typeof apiPostWeeklyFreeVideoMakeup>[0]> = {}) =>
-  apiPostWeeklyFreeVideoMakeup({
+  apiPostWeeklyFreeVideoMakeup.call(unownedSteps, {
     characterId: 42n,
     content: 'hi',
     creationType: 1,
@@ -78,7 +79,7 @@ describe('weekly video service', () => {
 
   it('the progress of no character fails at once', async () => {
     const get = vi.spyOn(HttpService.instance, 'get');
-    const result = await apiGetWeeklyFreeVideoProgress(0n);
+    const result = await apiGetWeeklyFreeVideoProgress.call(unownedSteps, 0n);
     expect(result.error?.message).toBe('characterId must be positive');
     expect(get).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
 import { parseExact } from '../core/lossless_json';
 import { AppNavigator } from '../core/navigator';
+import { type Owner, unownedSteps } from '../core/owner';
 import { CLIENT_ERROR_CODE, Result } from '../core/result';
 import { onServiceReset } from '../core/service_registry';
 import type { MomentItem } from '../models/moment_feed';
@@ -25,10 +26,12 @@ const userKey = (key: string) => `${key}.${SessionUser.instance.accountId ?? '0'
 
 /** The week's progress of one character; an id below 1 fails with -1 and sends nothing. */
 export async function apiGetWeeklyFreeVideoProgress(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<MomentWeeklyFreeVideoProgress>> {
   if (characterId < 1n) return Result.fail(CLIENT_ERROR_CODE, CHARACTER_ID_MUST_BE_POSITIVE);
   return HttpService.instance.get(WEEKLY_FREE_VIDEO_PROGRESS_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: (data) => MomentWeeklyFreeVideoProgress.fromJson(data),
     parseJson: parseExact,
@@ -77,7 +80,8 @@ onServiceReset(() => {
 export async function resolveWeeklyFreeVideoHomeCharacterId(): Promise<bigint | undefined> {
   const stored = getStoredWeeklyFreeVideoCharacterId();
   if (stored !== undefined) return stored;
-  const friends = await weeklyFreeVideoDeps.apiGetMomentFriendCharacters();
+  // a process-wide service's request: no page holds it
+  const friends = await weeklyFreeVideoDeps.apiGetMomentFriendCharacters.call(unownedSteps);
   const friend = friends.error ? undefined : friends.data?.[0]?.characterId;
   if (friend !== undefined && friend > 0n) return friend;
   const fallback = MomentEntryService.defaultCharacterId;
@@ -119,14 +123,17 @@ export function isLocalDateText(text: string): boolean {
 }
 
 /** Posts a moment that fills a missed day of the week; bad input fails with -1 and sends nothing. */
-export function apiPostWeeklyFreeVideoMakeup(f: {
-  characterId: bigint;
-  content: string;
-  creationType: number;
-  items: readonly MomentItem[];
-  methodFrom: string;
-  targetLocalDate: string;
-}): Promise<Result<MomentWeeklyFreeVideoMakeupResult>> {
+export function apiPostWeeklyFreeVideoMakeup(
+  this: Owner,
+  f: {
+    characterId: bigint;
+    content: string;
+    creationType: number;
+    items: readonly MomentItem[];
+    methodFrom: string;
+    targetLocalDate: string;
+  },
+): Promise<Result<MomentWeeklyFreeVideoMakeupResult>> {
   if (f.characterId <= 0n)
     return Promise.resolve(Result.fail(CLIENT_ERROR_CODE, CHARACTER_ID_MUST_BE_POSITIVE));
   if (!isLocalDateText(f.targetLocalDate)) {
@@ -136,6 +143,7 @@ export function apiPostWeeklyFreeVideoMakeup(f: {
     return Promise.resolve(Result.fail(CLIENT_ERROR_CODE, 'items must contain at least one image asset'));
   }
   return HttpService.instance.post(WEEKLY_FREE_VIDEO_MAKEUP_PATH, {
+    owner: this,
     data: {
       character_id: f.characterId,
       target_local_date: f.targetLocalDate,

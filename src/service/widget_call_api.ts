@@ -1,4 +1,5 @@
 import { parseExact } from '../core/lossless_json';
+import type { Owner } from '../core/owner';
 import type { Result } from '../core/result';
 import { isJsonMap, JsonFieldError, optionalBool, optionalInt, optionalInt64 } from '../models/json_reader';
 import { HttpService } from './http/http_service';
@@ -10,8 +11,9 @@ export const WIDGET_CALL_STATUS_PATH = '/api/pellu/widgetPhoneCallStatus';
 export const WidgetCallType = { morning: 0, evening: 1 } as const;
 
 /** Tells the service that the widget's call was answered; data true on success. */
-export function apiMarkWidgetPhoneCallAnswered(callId: bigint): Promise<Result<boolean>> {
+export function apiMarkWidgetPhoneCallAnswered(this: Owner, callId: bigint): Promise<Result<boolean>> {
   return HttpService.instance.put(`/api/pellu/widgetPhoneCall/${callId}`, {
+    owner: this,
     transformJson: (data) => data === true,
   });
 }
@@ -27,10 +29,12 @@ export function readCreatedWidgetCallId(data: unknown): bigint | undefined {
 
 /** Asks the service to make a character's morning (0) or evening (1) call now. */
 export function apiGenerateWidgetCall(
+  this: Owner,
   characterId: bigint,
   type: number,
 ): Promise<Result<bigint | undefined>> {
   return HttpService.instance.post(CREATE_WIDGET_CALL_PATH, {
+    owner: this,
     query: { characterId: characterId.toString(), type },
     parseJson: parseExact,
     transformJson: readCreatedWidgetCallId,
@@ -57,8 +61,9 @@ export class WidgetPhoneCallStatus {
   }
 }
 
-export function apiGetWidgetPhoneCallStatus(): Promise<Result<WidgetPhoneCallStatus | undefined>> {
+export function apiGetWidgetPhoneCallStatus(this: Owner): Promise<Result<WidgetPhoneCallStatus | undefined>> {
   return HttpService.instance.get(WIDGET_CALL_STATUS_PATH, {
+    owner: this,
     query: { widgetKind: 'CharacterWidget' },
     parseJson: parseExact,
     transformJson: (data) => (isJsonMap(data) ? WidgetPhoneCallStatus.fromJson(data) : undefined),

@@ -1,5 +1,6 @@
 import { logger } from '../core/logger';
 import { AppNavigator } from '../core/navigator';
+import { unownedSteps } from '../core/owner';
 import { onServiceReset } from '../core/service_registry';
 import { type HomeWidgetBridge, homeWidget } from '../platform/home_widget';
 import { liveHomePageViewCtrl } from './home_page_port';
@@ -158,7 +159,8 @@ export class WidgetService {
   /** Marks the widget's call answered on the server, then for the widget. Raises nothing. */
   async markWidgetPhonecallRead(callId: bigint): Promise<void> {
     try {
-      const reply = await this.deps.markAnswered(callId);
+      // a process-wide service's request: no page holds it
+      const reply = await this.deps.markAnswered.call(unownedSteps, callId);
       if (reply.error || reply.data !== true) return;
       await this.deps.bridge.saveWidgetData(WIDGET_KEYS.isAnswered, true);
       await this.updateCharacterWidgetRender();

@@ -281,7 +281,7 @@ describe("a blocking step in its owner's route", () => {
     expect(overlays()).toEqual(['/a']);
     expect(document.querySelector('[data-route="/a"]')!.className).toContain('nav-covered');
     act(() => screen.getByText('/b 0').click());
-    expect(screen.getByText('/b 1')).toBeTruthy();
+    expect(screen.queryByText('/b 1')).not.toBeNull();
     act(() => nav.pop());
     await settle();
     expect(overlays()).toEqual(['/a']);

@@ -168,7 +168,7 @@ export class CalendarListPageCtrl extends GetxWidgetCtrl<object> {
 
   async _loadInstimate(): Promise<void> {
     const c = this.selected;
-    const ex = c ? await getContactIntimateEx(c.id) : undefined;
+    const ex = c ? await getContactIntimateEx.call(this.owner, c.id) : undefined;
     if (this.mounted && this.selected?.id === c?.id) this.publish({ intimacy: ex });
   }
 

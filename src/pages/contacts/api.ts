@@ -1,3 +1,4 @@
+import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { localeInfo } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -8,8 +9,9 @@ import { Contact } from './contact';
 export const REMOVE_FRIEND_PATH = '/api/chat-relationship/remove-friend';
 
 /** The friends of the contact list; a reply without data is an empty list, a failure stays one. */
-export async function apiGetContacts(): Promise<Result<Contact[]>> {
-  const result = await apiGetCharacterHomeContactList(
+export async function apiGetContacts(this: Owner): Promise<Result<Contact[]>> {
+  const result = await apiGetCharacterHomeContactList.call(
+    this,
     localeInfo(LocaleSettings.translations.$meta.locale).serverCode,
   );
   if (result.error) return Result.failure(result.error, result.rid);
@@ -20,6 +22,6 @@ export async function apiGetContacts(): Promise<Result<Contact[]>> {
   );
 }
 
-export function apiRemoveContact(characterId: bigint): Promise<Result<unknown>> {
-  return HttpService.instance.post(REMOVE_FRIEND_PATH, { data: { characterId }, gone: {} });
+export function apiRemoveContact(this: Owner, characterId: bigint): Promise<Result<unknown>> {
+  return HttpService.instance.post(REMOVE_FRIEND_PATH, { owner: this, data: { characterId }, gone: {} });
 }

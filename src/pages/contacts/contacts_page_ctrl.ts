@@ -80,7 +80,7 @@ export class MyContactsPageCtrl extends GetxWidgetCtrl<object> {
 
   async confirmRemove(contact: Contact): Promise<boolean> {
     analyticsLog('mycontact_delete_view');
-    const removed = await RemoveContactConfirm.open(contact);
+    const removed = await RemoveContactConfirm.open(contact, this.owner);
     if (removed) {
       try {
         void liveHomeChatViewCtrl()?.loadChatCharacters();

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { apiGetGameCharacterById } from '../../service/character_api';
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
@@ -48,10 +49,10 @@ async function seed(): Promise<bigint> {
 
 describe('own characters on the local service', () => {
   it('creates with an id beyond 2^53, reads it back with names, updates it, and its chat record has its name', async () => {
-    const created = await apiCreateEditCharacter(characterBody(input()));
+    const created = await apiCreateEditCharacter.call(unownedSteps, characterBody(input()));
     const id = created.data!;
     expect(id > 2n ** 53n).toBe(true);
-    const read = (await apiGetEditCharacter(id)).data!;
+    const read = (await apiGetEditCharacter.call(unownedSteps, id)).data!;
     expect(read).toMatchObject({
       wikiId: 'entry-01',
       wikiTitle: 'DOYUN',
@@ -60,18 +61,22 @@ describe('own characters on the local service', () => {
     });
     expect(read.tag).toEqual(new VeskTag('cat-idol', 'Idol', 0));
     expect(read.basic?.get('name')).toBe('Nari');
-    const updated = await apiUpdateEditCharacter(
+    const updated = await apiUpdateEditCharacter.call(
+      unownedSteps,
       id,
       characterBody(input({ personalities: ['Bold'], isPublic: false })),
     );
     expect(updated.error).toBeUndefined();
-    expect((await apiGetEditCharacter(id)).data).toMatchObject({ personalities: ['Bold'], isPublic: false });
-    expect((await apiGetGameCharacterById(id)).data?.name).toBe('Nari');
+    expect((await apiGetEditCharacter.call(unownedSteps, id)).data).toMatchObject({
+      personalities: ['Bold'],
+      isPublic: false,
+    });
+    expect((await apiGetGameCharacterById.call(unownedSteps, id)).data?.name).toBe('Nari');
   });
 
   it('reads a seeded older record as stored', async () => {
     const id = await seed();
-    const c = (await apiGetEditCharacter(id)).data!;
+    const c = (await apiGetEditCharacter.call(unownedSteps, id)).data!;
     expect(c).toMatchObject({
       publicEditable: false,
       speakingStyle: 'Soft and slow',
@@ -91,7 +96,7 @@ describe('own characters on the local service', () => {
     ],
     ['an unknown entry', { linkedEntry: { id: 'entry-99', title: '' } }, 'wiki.id must be a known entry'],
   ])('refuses %s', async (_name, o, message) => {
-    const reply = await apiCreateEditCharacter(characterBody(input(o)));
+    const reply = await apiCreateEditCharacter.call(unownedSteps, characterBody(input(o)));
     expect(reply.error).toMatchObject({ code: 400, message });
   });
 
@@ -114,12 +119,14 @@ describe('own characters on the local service', () => {
       body: JSON.stringify({ token: 'local-token-bob', account: { accountId: '1002' } }),
     });
     useLoopback(service, { session: loopbackSession('local-token-bob', '1002') });
-    expect((await apiGetEditCharacter(id)).error).toMatchObject({
+    expect((await apiGetEditCharacter.call(unownedSteps, id)).error).toMatchObject({
       code: 404,
       message: 'Character not found',
     });
     const notMine = { code: 404, message: 'id must name a character of this account' };
-    expect((await apiUpdateEditCharacter(id, characterBody(input()))).error).toMatchObject(notMine);
+    expect((await apiUpdateEditCharacter.call(unownedSteps, id, characterBody(input()))).error).toMatchObject(
+      notMine,
+    );
     useLoopback(service, { session: loopbackSession('local-token-alice', '1001') });
     const text = await HttpService.instance.put(EDIT_CHARACTER_PATH, {
       data: { ...characterBody(input()), id: String(id) },
@@ -131,10 +138,12 @@ describe('own characters on the local service', () => {
     const voice = (id: string) =>
       ({ id, status: 1, title: '', creatorName: '', useCount: 0, previewUrl: '' }) as never;
     expect(
-      (await apiCreateEditCharacter(characterBody(input({ voice: voice('voice-doyun') })))).data,
+      (await apiCreateEditCharacter.call(unownedSteps, characterBody(input({ voice: voice('voice-doyun') }))))
+        .data,
     ).toBeDefined();
     expect(
-      (await apiCreateEditCharacter(characterBody(input({ voice: voice('voice-none') })))).error,
+      (await apiCreateEditCharacter.call(unownedSteps, characterBody(input({ voice: voice('voice-none') }))))
+        .error,
     ).toMatchObject({ code: 400, message: 'voice must be a known ready voice' });
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import type { BoundApi } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { replyData } from '../../i18n/reply_data';
@@ -45,11 +46,11 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
   allCharacters = true;
   private busy = false;
 
-  constructor(
-    props: DatingCustomPageProps,
-    readonly deps: DatingCustomPageDeps = datingCustomPageDeps,
-  ) {
+  readonly deps: BoundApi<DatingCustomPageDeps>;
+
+  constructor(props: DatingCustomPageProps, deps: DatingCustomPageDeps = datingCustomPageDeps) {
     super();
+    this.deps = this.owned(deps);
     this.arg = props.arg;
     makeObservable(this, {
       rounds: observable,

@@ -113,7 +113,7 @@ export const inputLength = (text: string) => [...text].length;
  */
 export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGameArg }> {
   static deps: DatingGameDeps = datingGameDeps;
-  protected readonly deps = DatingGamePageCtrl.deps;
+  protected readonly deps = this.owned(DatingGamePageCtrl.deps);
   readonly arg: DatingGameArg;
   bgImage: string | undefined = undefined;
   game: DatingGame | undefined = undefined;

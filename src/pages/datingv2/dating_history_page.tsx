@@ -5,6 +5,7 @@ import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { SlideDelete } from '../../components/slide_delete';
 import { AppNavigator } from '../../core/navigator';
+import { type Owner, ownedApi } from '../../core/owner';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import { DateStatus, type DatingHistoryGame } from '../../models/dating';
@@ -18,10 +19,11 @@ export const RemoveHistoryConfirm = {
   /** True only when the user confirmed and the service deleted the date. */
   async open(
     game: DatingHistoryGame,
+    owner: Owner,
     remove: typeof apiDeleteDatingHistory = apiDeleteDatingHistory,
   ): Promise<boolean> {
     if (!(await ZConfirm.deletion(t.dating.del_game_confirm))) return false;
-    return (await remove(game.dateId)).isSuccess;
+    return (await ownedApi(owner, { remove }).remove(game.dateId)).isSuccess;
   },
 };
 
@@ -107,7 +109,7 @@ const HistoryList = observer(function HistoryList({ ctrl }: { ctrl: DatingHistor
             <SlideDelete
               key={game.dateId.toString()}
               rounded
-              confirmDelete={() => RemoveHistoryConfirm.open(game)}
+              confirmDelete={() => RemoveHistoryConfirm.open(game, ctrl.owner)}
               onDelete={() => ctrl.dates.remove(game)}
             >
               <DateRow ctrl={ctrl} game={game} />
@@ -117,7 +119,7 @@ const HistoryList = observer(function HistoryList({ ctrl }: { ctrl: DatingHistor
             <SlideDelete
               key={topic.id.toString()}
               rounded
-              confirmDelete={() => RemoveTopicConfirm.open(topic)}
+              confirmDelete={() => RemoveTopicConfirm.open(topic, ctrl.owner)}
               onDelete={() => ctrl.themes.remove(topic)}
             >
               <div className="dating-history-row" data-testid="dating-theme-row">

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PagedList } from '../../components/paged_list';
 import { SlideDelete } from '../../components/slide_delete';
+import type { BoundApi } from '../../core/owner';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { replyData } from '../../i18n/reply_data';
@@ -57,8 +58,11 @@ export abstract class DatingHistoryPageCtrl extends GetxWidgetCtrl {
   readonly dates: PagedList<DatingHistoryGame, bigint>;
   readonly themes: PagedList<DatingTopic, bigint>;
 
-  constructor(readonly deps: DatingHistoryPageDeps = datingHistoryPageDeps) {
+  readonly deps: BoundApi<DatingHistoryPageDeps>;
+
+  constructor(deps: DatingHistoryPageDeps = datingHistoryPageDeps) {
     super();
+    this.deps = this.owned(deps);
     this.dates = new PagedList(async (after) => {
       const r = await this.deps.getDates(after);
       return r.data

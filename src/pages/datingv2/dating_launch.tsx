@@ -2,7 +2,7 @@ import { DialogWithGlassButton } from '../../components/dialog/dialog_with_glass
 import { ZPopup } from '../../components/dialog/z_popup';
 import { blockingStep } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
-import type { Owner } from '../../core/owner';
+import { type Owner, ownedApi } from '../../core/owner';
 import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import {
@@ -93,8 +93,9 @@ export async function launchDatingGame(
     price,
     owner,
   }: { forceContinue?: bigint; offRoute?: boolean; price?: number; owner: Owner },
-  deps: DatingLaunchDeps = datingLaunchDeps,
+  table: DatingLaunchDeps = datingLaunchDeps,
 ): Promise<void> {
+  const deps = ownedApi(owner, table);
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
   let dateId: bigint | undefined;
   let playType = 'new';

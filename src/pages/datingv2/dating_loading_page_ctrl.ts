@@ -72,7 +72,7 @@ export abstract class DatingLoadingPageCtrl extends GetxWidgetCtrl<DatingLoading
   closed = false;
   exitDialogOpen = false;
   private stopProgress: (() => void) | undefined;
-  private readonly deps = DatingLoadingPageCtrl.deps;
+  private readonly deps = this.owned(DatingLoadingPageCtrl.deps);
   readonly arg: DatingGameArg;
 
   constructor(props: DatingLoadingProps) {

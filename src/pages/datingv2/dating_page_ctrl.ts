@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
+import type { BoundApi } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import {
   DatingArg,
@@ -86,8 +87,11 @@ export abstract class DatingPageCtrl extends GetxWidgetCtrl<DatingPageProps> {
   /** The map's scroll box, set by the view. */
   mapBox: (ScrollBox & HTMLElement) | null = null;
 
-  constructor(readonly deps: DatingPageDeps = datingPageDeps) {
+  readonly deps: BoundApi<DatingPageDeps>;
+
+  constructor(deps: DatingPageDeps = datingPageDeps) {
     super();
+    this.deps = this.owned(deps);
     makeObservable<DatingPageCtrl, 'setScenes'>(this, {
       scenes: observableRef,
       loading: observable,

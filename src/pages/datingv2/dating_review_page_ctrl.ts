@@ -24,7 +24,7 @@ export const datingReviewDeps: DatingReviewDeps = {
 /** The whole transcript of a date, with its round dividers, voices and, once completed, its result. */
 export abstract class DatingReviewPageCtrl extends GetxWidgetCtrl<{ gameId: bigint }> {
   static deps: DatingReviewDeps = datingReviewDeps;
-  protected readonly deps = DatingReviewPageCtrl.deps;
+  protected readonly deps = this.owned(DatingReviewPageCtrl.deps);
   readonly gameId: bigint;
   messages: DatingMessage[] | undefined = undefined;
   result: { score: number; stars: number } | undefined = undefined;

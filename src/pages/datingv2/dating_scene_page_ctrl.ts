@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PagedList } from '../../components/paged_list';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import type { BoundApi } from '../../core/owner';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -38,11 +39,11 @@ export abstract class DatingScenePageCtrl extends GetxWidgetCtrl<DatingScenePage
   private listKeyword = '';
   readonly list: PagedList<DatingTopic, DatingTopicPage>;
 
-  constructor(
-    props: DatingScenePageProps,
-    readonly deps: DatingScenePageDeps = datingScenePageDeps,
-  ) {
+  readonly deps: BoundApi<DatingScenePageDeps>;
+
+  constructor(props: DatingScenePageProps, deps: DatingScenePageDeps = datingScenePageDeps) {
     super();
+    this.deps = this.owned(deps);
     this.arg = props.arg;
     this.list = new PagedList<DatingTopic, DatingTopicPage>(async (cursor) => {
       const result = await this.deps.search(

@@ -339,7 +339,7 @@ export class MyDiaryPageCtrl extends GetxWidgetCtrl<MyDiaryArgs> {
       const files = mediaFiles();
       const path = `${await files.cacheDir()}/diary_paste_${new Date().toISOString().replace(/[:.]/g, '-')}.png`;
       await files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      const [url] = await uploadLocalImages([path]);
+      const [url] = await uploadLocalImages([path], this.owner);
       await files.remove(path).catch(() => {});
       return url;
     } catch (e) {

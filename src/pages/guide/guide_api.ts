@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import { isJsonMap, JsonFieldError } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
@@ -23,9 +24,11 @@ export function readGuideSuggestTags(data: unknown): GuideSuggestTag[] {
 
 /** The interest tags, with `suggestCharacterId` put first where the server can. */
 export function apiLoadGuideSuggestTags(
+  this: Owner,
   suggestCharacterId: bigint | undefined,
 ): Promise<Result<GuideSuggestTag[]>> {
   return HttpService.instance.get(GUIDE_TAGS_PATH, {
+    owner: this,
     query: { top_character_id: suggestCharacterId?.toString() },
     parseJson: parseExact,
     transformJson: readGuideSuggestTags,

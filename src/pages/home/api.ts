@@ -1,3 +1,4 @@
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { AppConfig } from '../../service/app_config';
@@ -12,8 +13,8 @@ const integerOf = (data: unknown): number | undefined =>
   typeof data === 'number' && Number.isSafeInteger(data) ? data : undefined;
 
 /** The total of unread chat messages; undefined data when the reply carries no integer. */
-export function apiGetUnreadMessageTotal(): Promise<Result<number | undefined>> {
-  return HttpService.instance.get(UNREAD_TOTAL_PATH, { transformJson: integerOf });
+export function apiGetUnreadMessageTotal(this: Owner): Promise<Result<number | undefined>> {
+  return HttpService.instance.get(UNREAD_TOTAL_PATH, { owner: this, transformJson: integerOf });
 }
 
 /** The moment inbox's own client: the API host, 30 s, every status a response. */
@@ -26,8 +27,12 @@ export function createMomentClient(): HttpClient {
 }
 
 /** The number of unread moment comment replies; undefined when the reply carries none. */
-export function apiGetMomentCommentUnread(dio: RequestSender): Promise<Result<number | undefined>> {
+export function apiGetMomentCommentUnread(
+  this: Owner,
+  dio: RequestSender,
+): Promise<Result<number | undefined>> {
   return HttpService.instance.get(MOMENT_COMMENT_INBOX_PATH, {
+    owner: this,
     query: { page_size: 1, only_unread: true },
     dio,
     transformJson: (data) => (isJsonMap(data) ? integerOf(data['unread_count']) : undefined),

@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { Character } from '../../models/character';
 import { isJsonMap, readInt } from '../../models/json_reader';
@@ -22,25 +23,27 @@ export function readShowAppVote(data: unknown): ShowAppVote {
   return { days: readInt(data, 'days', 0), reminder: data['reminder'] === true };
 }
 
-export function apiGetShowAppVote(): Promise<Result<ShowAppVote>> {
-  return HttpService.instance.get(REVIEW_REMINDER_PATH, { transformJson: readShowAppVote });
+export function apiGetShowAppVote(this: Owner): Promise<Result<ShowAppVote>> {
+  return HttpService.instance.get(REVIEW_REMINDER_PATH, { owner: this, transformJson: readShowAppVote });
 }
 
-export function apiSubmitReview(rating: number): Promise<Result<unknown>> {
-  return HttpService.instance.post(SUBMIT_REVIEW_PATH, { data: { rating } });
+export function apiSubmitReview(this: Owner, rating: number): Promise<Result<unknown>> {
+  return HttpService.instance.post(SUBMIT_REVIEW_PATH, { owner: this, data: { rating } });
 }
 
 /** The user's own characters; anything but a list reads as none. */
-export function apiGetOwnCharacters(): Promise<Result<Character[]>> {
+export function apiGetOwnCharacters(this: Owner): Promise<Result<Character[]>> {
   return HttpService.instance.get(OWN_CHARACTERS_PATH, {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) => (Array.isArray(data) ? data.map((c) => Character.fromJson(c)) : []),
   });
 }
 
 /** Makes the characters public. */
-export function apiPublishCharacters(ids: readonly bigint[]): Promise<Result<unknown>> {
+export function apiPublishCharacters(this: Owner, ids: readonly bigint[]): Promise<Result<unknown>> {
   return HttpService.instance.post(PUBLISH_CHARACTERS_PATH, {
+    owner: this,
     dataArray: ids.map((characterId) => ({ characterId, isPublic: 1 })),
   });
 }
@@ -73,8 +76,9 @@ export function readAnnouncement(value: unknown): Announcement | undefined {
 }
 
 /** The announcements in the server's order, dropped elements as undefined. */
-export function apiGetAnnouncements(): Promise<Result<(Announcement | undefined)[]>> {
+export function apiGetAnnouncements(this: Owner): Promise<Result<(Announcement | undefined)[]>> {
   return HttpService.instance.get(ANNOUNCEMENTS_PATH, {
+    owner: this,
     transformJson: (data) => {
       const list = isJsonMap(data) ? data['list'] : undefined;
       return Array.isArray(list) ? list.map(readAnnouncement) : [];

@@ -1,5 +1,6 @@
 import { logger } from '../../core/logger';
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import type { QueryValue } from '../../service/http/default_params';
 import { HttpService } from '../../service/http/http_service';
@@ -41,12 +42,14 @@ const logSkip = (e: unknown) => logger.e(`house feed item skipped: ${e}`);
 
 /** One page older (or newer) than the cursor; the newest page without one. */
 export function apiGetHeartHouseTimeline(
+  this: Owner,
   characterId: bigint,
   cursor: string | undefined,
   filter: HouseEventFilter | undefined,
   older: boolean,
 ): Promise<Result<HeartHouseTimelineResult>> {
   return HttpService.instance.get(HOUSE_FEED_PATH, {
+    owner: this,
     query: timelineQuery(characterId, cursor, filter, older),
     parseJson: parseExact,
     transformJson: (data) => readTimelinePage(data, logSkip),
@@ -55,10 +58,12 @@ export function apiGetHeartHouseTimeline(
 
 /** The cursor whose older page holds the event of that source; none when the service has none. */
 export function apiGetHeartHouseTimelineSeek(
+  this: Owner,
   sourceId: bigint,
   sourceType: string,
 ): Promise<Result<string | undefined>> {
   return HttpService.instance.get(HOUSE_FEED_SEEK_PATH, {
+    owner: this,
     query: { source_id: sourceId.toString(), source_type: sourceType },
     parseJson: parseExact,
     transformJson: readSeekCursor,

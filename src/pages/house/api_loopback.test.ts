@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonText } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { apiCreateMessageBoard } from '../../service/message_board_api';
 import { apiGetHeartHouseTimeline, apiGetHeartHouseTimelineSeek } from './api';
@@ -33,38 +34,45 @@ beforeEach(async () => {
 
 describe('the house feed against the local service', () => {
   it('pages older to the end and back newer with exact ids', async () => {
-    const first = (await apiGetHeartHouseTimeline(MIA, undefined, undefined, true)).data;
+    const first = (await apiGetHeartHouseTimeline.call(unownedSteps, MIA, undefined, undefined, true)).data;
     expect([first?.events.length, first?.acquaintanceDays, first?.prevCursor]).toEqual([10, 12, undefined]);
-    const second = (await apiGetHeartHouseTimeline(MIA, first?.nextCursor, undefined, true)).data;
-    const third = (await apiGetHeartHouseTimeline(MIA, second?.nextCursor, undefined, true)).data;
+    const second = (
+      await apiGetHeartHouseTimeline.call(unownedSteps, MIA, first?.nextCursor, undefined, true)
+    ).data;
+    const third = (
+      await apiGetHeartHouseTimeline.call(unownedSteps, MIA, second?.nextCursor, undefined, true)
+    ).data;
     expect([second?.events.length, third?.events.length, third?.nextCursor]).toEqual([10, 5, undefined]);
-    const back = (await apiGetHeartHouseTimeline(MIA, third?.prevCursor, undefined, false)).data;
+    const back = (await apiGetHeartHouseTimeline.call(unownedSteps, MIA, third?.prevCursor, undefined, false))
+      .data;
     expect(back?.events.map((e) => e.base.id)).toEqual(second?.events.map((e) => e.base.id));
     expect(third?.events[0]?.base.id).toBe(7_000_000_000_000_024n);
   });
 
   it('narrows by side and type, and refuses a cursor of another filter', async () => {
     const boards = new HouseEventFilter(2, [HouseEventFilterType.messageBoard]);
-    const page = (await apiGetHeartHouseTimeline(MIA, undefined, boards, true)).data;
+    const page = (await apiGetHeartHouseTimeline.call(unownedSteps, MIA, undefined, boards, true)).data;
     expect(page?.events.length).toBeGreaterThan(0);
     expect(page?.events.every((e) => e instanceof HouseEventMessageBoard)).toBe(true);
-    const all = (await apiGetHeartHouseTimeline(MIA, undefined, undefined, true)).data;
-    const mixed = await apiGetHeartHouseTimeline(MIA, all?.nextCursor, boards, true);
+    const all = (await apiGetHeartHouseTimeline.call(unownedSteps, MIA, undefined, undefined, true)).data;
+    const mixed = await apiGetHeartHouseTimeline.call(unownedSteps, MIA, all?.nextCursor, boards, true);
     expect([mixed.isSuccess, toasts.length]).toEqual([false, 1]);
   });
 
   it('lists a posted board at the top and seeks to it', async () => {
-    const posted = await apiCreateMessageBoard(MIA, 'client-1', 'Hello house', 3);
+    const posted = await apiCreateMessageBoard.call(unownedSteps, MIA, 'client-1', 'Hello house', 3);
     expect(posted.isSuccess).toBe(true);
     const post = posted.data;
-    const cursor = (await apiGetHeartHouseTimelineSeek(post?.sourceId ?? 0n, post?.sourceType ?? '')).data;
+    const cursor = (
+      await apiGetHeartHouseTimelineSeek.call(unownedSteps, post?.sourceId ?? 0n, post?.sourceType ?? '')
+    ).data;
     expect(cursor).toBeTruthy();
-    const page = (await apiGetHeartHouseTimeline(MIA, cursor, undefined, true)).data;
+    const page = (await apiGetHeartHouseTimeline.call(unownedSteps, MIA, cursor, undefined, true)).data;
     const top = page?.events[page.events.length - 1];
     expect([top instanceof HouseEventMessageBoard, (top as HouseEventMessageBoard).messageBoardId]).toEqual([
       true,
       post?.messageBoardId,
     ]);
-    expect((await apiGetHeartHouseTimelineSeek(1n, 'DIARY')).data).toBeUndefined();
+    expect((await apiGetHeartHouseTimelineSeek.call(unownedSteps, 1n, 'DIARY')).data).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import { GetxWidgetCtrl, type PageMode } from '../../components/getx_widget';
 import { nextTask, waitPostFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
+import type { BoundApi, Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -112,8 +113,12 @@ export interface HouseDeps {
 const realDeps = (): HouseDeps => ({
   getTimeline: apiGetHeartHouseTimeline,
   seek: apiGetHeartHouseTimelineSeek,
-  unreadInbox: (id) => apiFetchHeartHouseNotificationInbox(id, true),
-  calendarCharacters: (limit) => apiGetCalendarCharacters({ limit }),
+  unreadInbox(this: Owner, id) {
+    return apiFetchHeartHouseNotificationInbox.call(this, id, true);
+  },
+  calendarCharacters(this: Owner, limit) {
+    return apiGetCalendarCharacters.call(this, { limit });
+  },
   gameCharacter: apiGetGameCharacterById,
   readSelected: readSelectedCharacter,
   writeSelected: (c) => void writeSelectedCharacter(c),
@@ -158,9 +163,11 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
   static deps: Partial<HouseDeps> = {};
   readonly deps: HouseDeps;
   /** The page's requests of `deps`, bound to the page. */
-  private readonly api: Pick<
-    HouseDeps,
-    'getTimeline' | 'seek' | 'unreadInbox' | 'calendarCharacters' | 'gameCharacter' | 'intimacy'
+  private readonly api: BoundApi<
+    Pick<
+      HouseDeps,
+      'getTimeline' | 'seek' | 'unreadInbox' | 'calendarCharacters' | 'gameCharacter' | 'intimacy'
+    >
   >;
 
   character: CalendarCharacter | undefined = undefined;

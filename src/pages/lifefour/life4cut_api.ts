@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { asSuccessFlag, type Result } from '../../core/result';
 import { Character } from '../../models/character';
 import { CharacterTag } from '../../models/character_tag';
@@ -24,7 +25,7 @@ export const PAGE_SIZE = 21;
 
 const http = () => HttpService.instance;
 
-export function apiLoadCharacterTags(): Promise<Result<CharacterTag[]>> {
+export function apiLoadCharacterTags(this: Owner): Promise<Result<CharacterTag[]>> {
   return http().get(CHARACTER_TAGS_PATH, {
     parseJson: parseExact,
     transformJson: (data) => CommonList.getRecords(requireMap(data, 'data'), CharacterTag.fromJson),
@@ -50,6 +51,7 @@ export function templateListBody(
 }
 
 export function apiGetTemplates(
+  this: Owner,
   continuation: TemplateContinuation | undefined,
   keywordId: bigint | undefined,
   tagId: bigint | undefined,
@@ -62,7 +64,7 @@ export function apiGetTemplates(
   });
 }
 
-export function apiGetTemplateById(id: bigint): Promise<Result<Life4CutTemplate>> {
+export function apiGetTemplateById(this: Owner, id: bigint): Promise<Result<Life4CutTemplate>> {
   return http().get(TMPL_PATH, {
     query: { id: id.toString() },
     parseJson: parseExact,
@@ -96,7 +98,10 @@ export function createTemplateBody(input: CreateTemplateInput): Record<string, u
   return body;
 }
 
-export function apiCreateTemplate(input: CreateTemplateInput): Promise<Result<bigint | undefined>> {
+export function apiCreateTemplate(
+  this: Owner,
+  input: CreateTemplateInput,
+): Promise<Result<bigint | undefined>> {
   return http().post(TMPL_PATH, {
     data: createTemplateBody(input),
     parseJson: parseExact,
@@ -104,7 +109,7 @@ export function apiCreateTemplate(input: CreateTemplateInput): Promise<Result<bi
   });
 }
 
-export function apiGetFrames(): Promise<Result<string[]>> {
+export function apiGetFrames(this: Owner): Promise<Result<string[]>> {
   return http().get(`${TMPL_PATH}/frame/list`, {
     parseJson: parseExact,
     transformJson: (data) => {
@@ -122,7 +127,10 @@ const cursorQuery = (cursor: number | undefined) => ({
   ...(cursor === undefined ? {} : { cursor }),
 });
 
-export function apiGetMyTemplates(cursor: number | undefined): Promise<Result<OwnPage<Life4CutTemplate>>> {
+export function apiGetMyTemplates(
+  this: Owner,
+  cursor: number | undefined,
+): Promise<Result<OwnPage<Life4CutTemplate>>> {
   return http().get(`${TMPL_PATH}/owned`, {
     query: cursorQuery(cursor),
     parseJson: parseExact,
@@ -130,11 +138,14 @@ export function apiGetMyTemplates(cursor: number | undefined): Promise<Result<Ow
   });
 }
 
-export function apiDeleteMyTemplate(id: bigint): Promise<Result<boolean>> {
+export function apiDeleteMyTemplate(this: Owner, id: bigint): Promise<Result<boolean>> {
   return asSuccessFlag(http().delete(TMPL_PATH, { query: { id: id.toString() }, gone: true }));
 }
 
-export function apiGetMyFrames(cursor: number | undefined): Promise<Result<OwnPage<Life4CutFrameModel>>> {
+export function apiGetMyFrames(
+  this: Owner,
+  cursor: number | undefined,
+): Promise<Result<OwnPage<Life4CutFrameModel>>> {
   return http().get(`${LIFECUT_PATH}/list`, {
     query: cursorQuery(cursor),
     parseJson: parseExact,
@@ -142,7 +153,7 @@ export function apiGetMyFrames(cursor: number | undefined): Promise<Result<OwnPa
   });
 }
 
-export function apiGetFrameById(id: bigint): Promise<Result<Life4CutFrameModel>> {
+export function apiGetFrameById(this: Owner, id: bigint): Promise<Result<Life4CutFrameModel>> {
   return http().get(LIFECUT_PATH, {
     query: { id: id.toString() },
     parseJson: parseExact,
@@ -150,11 +161,15 @@ export function apiGetFrameById(id: bigint): Promise<Result<Life4CutFrameModel>>
   });
 }
 
-export function apiDeleteMyPhoto(id: bigint): Promise<Result<boolean>> {
+export function apiDeleteMyPhoto(this: Owner, id: bigint): Promise<Result<boolean>> {
   return asSuccessFlag(http().delete(LIFECUT_PATH, { query: { id: id.toString() }, gone: true }));
 }
 
-export function apiCreateFrame(tmplId: bigint, imgUrl: string): Promise<Result<bigint | undefined>> {
+export function apiCreateFrame(
+  this: Owner,
+  tmplId: bigint,
+  imgUrl: string,
+): Promise<Result<bigint | undefined>> {
   return http().post(LIFECUT_PATH, {
     data: { img_url: imgUrl, tmpl_id: tmplId },
     parseJson: parseExact,
@@ -167,6 +182,7 @@ export function recommendQuery(tagIds: readonly bigint[]): Record<string, string
 }
 
 export function apiLoadRecommendCharacters(
+  this: Owner,
   tagIds: readonly bigint[],
 ): Promise<Result<CommonList<Character>>> {
   return http().get(RECOMMEND_PATH, {

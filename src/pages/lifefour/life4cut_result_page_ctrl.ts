@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { captureViewPng, waitForImages } from '../../components/view_capture';
 import { logger } from '../../core/logger';
+import type { BoundApi } from '../../core/owner';
 import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import type { LoadingToast } from '../../core/toast_state';
@@ -50,18 +51,18 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
     const made = listed.data?.items.find((p) => urls.includes(p.imgUrl));
     return Result.success(made ? { sent: made.imgUrl, made: made.id } : undefined);
   });
-  readonly deps: ResultPageDeps;
+  readonly deps: BoundApi<ResultPageDeps>;
 
   constructor(deps: Partial<ResultPageDeps> = {}) {
     super();
-    this.deps = {
+    this.deps = this.owned<ResultPageDeps>({
       generateImage: () => this._generateImage(),
       upload: (path) => HttpService.instance.uploadImage(path),
       createFrame: apiCreateFrame,
       myPhotos: apiGetMyFrames,
       share: openPhotoShare,
       ...deps,
-    };
+    });
     makeObservable(this, { loading: observable });
   }
 

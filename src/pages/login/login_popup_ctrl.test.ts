@@ -243,7 +243,9 @@ describe('one login at a time', () => {
     h.ctrl._dispose();
     expect(h.loadings[0]).toHaveBeenCalled();
     reply.resolve(Result.success(loginResult(auth)));
-    await flow;
+    // a closed sheet's call hands nothing back: the flow stops where it waited
+    await vi.advanceTimersByTimeAsync(0);
+    void flow;
     expect(h.toasts).toEqual([]);
     expect(h.afterSubmit).not.toHaveBeenCalled();
     expect(loadAfterLogin).not.toHaveBeenCalled();

@@ -164,7 +164,7 @@ export class LoginPopupCtrl extends GetxWidgetCtrl<LoginPopupProps> {
     LoginPopupCtrl.pendingDeps = {};
   }
 
-  readonly deps: LoginPopupDeps = { ...defaultLoginPopupDeps(), ...LoginPopupCtrl.pendingDeps };
+  readonly deps = this.owned<LoginPopupDeps>({ ...defaultLoginPopupDeps(), ...LoginPopupCtrl.pendingDeps });
 
   mode: LoginPopupMode = LoginPopupMode.login;
   emailText = '';

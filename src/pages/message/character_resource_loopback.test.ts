@@ -4,6 +4,7 @@ import { CHARACTER_OPENING_PATH, CHARACTER_PATH } from '../../../local-service/r
 import { DEFAULT_AVATAR_PATH } from '../../../local-service/roles/resource';
 import { SECRET_NOTE_TIMER_CANCEL_PATH } from '../../../local-service/roles/secret_note';
 import { parseExact } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import { Character } from '../../models/character';
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
@@ -75,12 +76,16 @@ describe('the chat page requests', () => {
   const bodyOf = (path: string) => JSON.parse(service.state.requests.filter((r) => r.path === path)[0].body);
 
   it('the user avatar flag of a chat', async () => {
-    expect(await apiGetCharacterChatShowUserAvatar(9007199254740993n)).toMatchObject({ data: true });
+    expect(await apiGetCharacterChatShowUserAvatar.call(unownedSteps, 9007199254740993n)).toMatchObject({
+      data: true,
+    });
   });
 
   it('the first-read notice and the secret-note cancel carry their ids digit for digit', async () => {
-    expect((await apiPostCharacterOpening(9007199254740993n)).error).toBeUndefined();
-    expect((await apiCancelSecretNoteTyping(42n, 1842361234567890001n)).error).toBeUndefined();
+    expect((await apiPostCharacterOpening.call(unownedSteps, 9007199254740993n)).error).toBeUndefined();
+    expect(
+      (await apiCancelSecretNoteTyping.call(unownedSteps, 42n, 1842361234567890001n)).error,
+    ).toBeUndefined();
     expect(service.state.requests.find((r) => r.path === CHARACTER_OPENING_PATH)?.body).toContain(
       '"id":9007199254740993',
     );

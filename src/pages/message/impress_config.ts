@@ -1,3 +1,4 @@
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { storage } from '../../platform/key_value_store';
 import { getDeepObj } from '../../service/device_utils';
@@ -29,8 +30,12 @@ export class ImpressConfig {
 }
 
 /** The impression settings of the signed-in user for a chat with the character. */
-export function apiGetImpressConfig(characterId: bigint): Promise<Result<ImpressConfig | undefined>> {
+export function apiGetImpressConfig(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<ImpressConfig | undefined>> {
   return HttpService.instance.post(USER_STATUS_PATH, {
+    owner: this,
     data: { character_id: characterId },
     transformJson: ImpressConfig.fromUserStatus,
   });

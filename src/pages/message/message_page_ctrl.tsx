@@ -654,7 +654,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
 
   /** The relationship level for the top bar; a failure keeps what was shown. */
   async _loadChatInstimate(): Promise<void> {
-    const ex = await getContactIntimateEx(this.characterId);
+    const ex = await getContactIntimateEx.call(this.owner, this.characterId);
     if (!this.closed && ex) this.setChatInstimate(ex);
   }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
-import { ownedApi, unownedSteps } from '../../core/owner';
+import { type BoundApi, ownedApi, unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -63,7 +63,7 @@ export class MessagePageSend {
   readonly requestsById = new Map<string, SendMessageOptions>();
   /** Requests with an echo on screen and no ids from the server yet: in flight or failed. */
   private readonly unconfirmed = new Set<string>();
-  private readonly api: { apiRefreshSecretNoteTyping: typeof apiRefreshSecretNoteTyping };
+  private readonly api: BoundApi<{ apiRefreshSecretNoteTyping: typeof apiRefreshSecretNoteTyping }>;
   // A sent message reaches the chat, the other windows and the home list after the page closes.
   private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
 

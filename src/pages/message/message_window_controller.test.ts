@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OwnerScope } from '../../core/owner';
+import { OwnerScope, unownedSteps } from '../../core/owner';
 import type { Message } from '../../models/message';
 import {
   apiGetChatMessage,
@@ -78,23 +78,23 @@ describe('history requests', () => {
   it.each<[string, () => Promise<{ error?: unknown }>, string]>([
     [
       'after without a cursor',
-      () => apiGetChatMessages(CHARACTER, { direction: GoMessageDirection.after }),
+      () => apiGetChatMessages.call(unownedSteps, CHARACTER, { direction: GoMessageDirection.after }),
       'cursor: after_requires_cursor',
     ],
-    ['character 0', () => apiGetChatMessages(0n), 'character_id: positive_int64_required'],
+    ['character 0', () => apiGetChatMessages.call(unownedSteps, 0n), 'character_id: positive_int64_required'],
     [
       'a cursor beyond the date range',
-      () => apiGetChatMessages(CHARACTER, { cursor: 9_000_000_000_000_000_000n }),
+      () => apiGetChatMessages.call(unownedSteps, CHARACTER, { cursor: 9_000_000_000_000_000_000n }),
       'cursor: timestamp_out_of_range',
     ],
     [
       'an anchor that is no decimal id',
-      () => apiGetChatMessageContext(CHARACTER, '1x'),
+      () => apiGetChatMessageContext.call(unownedSteps, CHARACTER, '1x'),
       'message_id: positive_decimal_string_required',
     ],
     [
       'message id 0',
-      () => apiGetChatMessage(CHARACTER, '0'),
+      () => apiGetChatMessage.call(unownedSteps, CHARACTER, '0'),
       'message_id: integer_out_of_range_or_precision',
     ],
   ])('%s is refused without a request', async (_name, call, diagnostic) => {
@@ -106,8 +106,8 @@ describe('history requests', () => {
 
   it('sends the queries of a page and of a context', async () => {
     const { ids } = await seed(texts(2));
-    await apiGetChatMessages(CHARACTER, { cursor: 1_700_000_000_000_000n });
-    await apiGetChatMessageContext(CHARACTER, ids[0]);
+    await apiGetChatMessages.call(unownedSteps, CHARACTER, { cursor: 1_700_000_000_000_000n });
+    await apiGetChatMessageContext.call(unownedSteps, CHARACTER, ids[0]);
     expect(requests(CHAT_MESSAGES_PATH)[0].query).toMatchObject({
       character_id: '7',
       direction: 'before',
@@ -124,7 +124,7 @@ describe('history requests', () => {
 });
 
 describe('the service on request breaks the wire format', () => {
-  const page = () => apiGetChatMessages(CHARACTER);
+  const page = () => apiGetChatMessages.call(unownedSteps, CHARACTER);
   it.each<[string, Record<string, unknown>[], string]>([
     [
       'an id as a number',
@@ -170,8 +170,8 @@ describe('the service on request breaks the wire format', () => {
       path: CHAT_MESSAGE_PATH,
       patches: [{ at: 'message.message_id', raw: `"${ids[1]}"` }],
     });
-    const context = await apiGetChatMessageContext(CHARACTER, ids[0]);
-    const single = await apiGetChatMessage(CHARACTER, ids[0]);
+    const context = await apiGetChatMessageContext.call(unownedSteps, CHARACTER, ids[0]);
+    const single = await apiGetChatMessage.call(unownedSteps, CHARACTER, ids[0]);
     expect((context.error as GoMessageReadError).diagnostic.toString()).toBe(
       'data.is_first_read: forbidden_in_context',
     );

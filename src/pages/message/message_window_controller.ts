@@ -1,6 +1,6 @@
 import { nextTask } from '../../core/frames';
 import { logger } from '../../core/logger';
-import { type Owner, ownedApi } from '../../core/owner';
+import { type BoundApi, type Owner, ownedApi } from '../../core/owner';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../core/result';
 import type { Message } from '../../models/message';
 import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
@@ -60,10 +60,10 @@ export class MessageWindowController {
   mutations = 0;
   disposed = false;
   private listeners: Array<() => void> = [];
-  private readonly api: {
+  private readonly api: BoundApi<{
     apiGetChatMessages: typeof apiGetChatMessages;
     apiGetChatMessageContext: typeof apiGetChatMessageContext;
-  };
+  }>;
 
   constructor(options: MessageWindowControllerOptions) {
     this.api = ownedApi(options.owner, { apiGetChatMessages, apiGetChatMessageContext });

@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { isJsonMap, requireInt64, requireText } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
@@ -31,8 +32,12 @@ export function readRecommendQuestions(data: unknown): RecommendQuestion[] {
 }
 
 /** The questions the service suggests for a chat with the character. */
-export function apiGetRecommendQuestions(characterId: bigint): Promise<Result<RecommendQuestion[]>> {
+export function apiGetRecommendQuestions(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<RecommendQuestion[]>> {
   return HttpService.instance.get(RECOMMEND_QUESTIONS_PATH, {
+    owner: this,
     query: { characterId: characterId.toString() },
     transformJson: readRecommendQuestions,
     // Read exactly: the ids run beyond 2^53.

@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { eMessage } from '../../service/http/codec';
@@ -95,12 +96,14 @@ export async function sendMessageBody(
 
 /** Posts one user message; a retry passes the same request id with a new send time. */
 export async function apiSendMessage(
+  this: Owner,
   characterId: bigint,
   requestId: string,
   o: SendMessageOptions = {},
 ): Promise<Result<SendMessageResp>> {
   const msg = await sendMessageBody(characterId, requestId, o);
   return HttpService.instance.post(SEND_MESSAGE_PATH, {
+    owner: this,
     data: { msg },
     toastError: o.toastError ?? true,
     parseJson: parseExact,
@@ -109,8 +112,13 @@ export async function apiSendMessage(
 }
 
 /** Tells the character that the user is typing, or stopped. */
-export function apiReportUserTyping(characterId: bigint, status: boolean): Promise<Result<boolean>> {
+export function apiReportUserTyping(
+  this: Owner,
+  characterId: bigint,
+  status: boolean,
+): Promise<Result<boolean>> {
   return HttpService.instance.post(TYPING_PATH, {
+    owner: this,
     data: { character_id: characterId, status },
     transformJson: (data) => data === true,
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { eMessage } from '../../service/http/codec';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { apiSendMessage, ChatMode, readSendMessageResp, SEND_MESSAGE_PATH } from './send_message_api';
@@ -66,7 +67,10 @@ describe('apiSendMessage', () => {
       `${head},"mode":1,"token":"TOKEN","type":22,"ts":${TS},"payload":{"text":{"content":"for you"}},"extra":{"special_message_extra":{"user_send_present_tip":{"creation_result_id":"c9","present_message":"enjoy","present_package_type":2}}}}`,
     ],
   ])('%s: the body as sent, member for member', async (_name, options, msg) => {
-    const result = await apiSendMessage(CHARACTER, REQUEST_ID, { sendTimeStamp: TS, ...options });
+    const result = await apiSendMessage.call(unownedSteps, CHARACTER, REQUEST_ID, {
+      sendTimeStamp: TS,
+      ...options,
+    });
     const [body] = sentTexts();
     // The HTTP layer adds its own members after `msg`.
     expect(body.slice(0, body.indexOf(',"locale":'))).toBe(await expectedBody(msg));
@@ -77,8 +81,14 @@ describe('apiSendMessage', () => {
   });
 
   it('a retry posts the first request again but its time, and gets the same ids without storing again', async () => {
-    const first = await apiSendMessage(CHARACTER, REQUEST_ID, { message: 'again', sendTimeStamp: TS });
-    const retry = await apiSendMessage(CHARACTER, REQUEST_ID, { message: 'again', sendTimeStamp: TS + 5 });
+    const first = await apiSendMessage.call(unownedSteps, CHARACTER, REQUEST_ID, {
+      message: 'again',
+      sendTimeStamp: TS,
+    });
+    const retry = await apiSendMessage.call(unownedSteps, CHARACTER, REQUEST_ID, {
+      message: 'again',
+      sendTimeStamp: TS + 5,
+    });
     const [a, b] = sentTexts();
     expect(b).toBe(a.replace(`"ts":${TS}`, `"ts":${TS + 5}`));
     expect(retry.data).toEqual(first.data);
@@ -90,12 +100,12 @@ describe('apiSendMessage', () => {
       method: 'POST',
       body: JSON.stringify({ storeThenFail: 1 }),
     });
-    const failed = await apiSendMessage(CHARACTER, REQUEST_ID, {
+    const failed = await apiSendMessage.call(unownedSteps, CHARACTER, REQUEST_ID, {
       message: 'x',
       pictureUrl: 'https://i.test/p',
     });
     expect(failed.error).toBeDefined();
-    const retry = await apiSendMessage(CHARACTER, REQUEST_ID, {
+    const retry = await apiSendMessage.call(unownedSteps, CHARACTER, REQUEST_ID, {
       message: 'x',
       pictureUrl: 'https://i.test/p',
     });
@@ -108,7 +118,7 @@ describe('apiSendMessage', () => {
       method: 'POST',
       body: JSON.stringify({ nonObject: 1 }),
     });
-    const result = await apiSendMessage(CHARACTER, REQUEST_ID, { message: 'x' });
+    const result = await apiSendMessage.call(unownedSteps, CHARACTER, REQUEST_ID, { message: 'x' });
     expect([result.error, result.data]).toEqual([undefined, undefined]);
   });
 

@@ -4,6 +4,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
 import { CreateKey } from '../../core/create_key';
 import { nextTask } from '../../core/frames';
+import type { BoundApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { mergeSortedUnique } from '../../core/sorted_merge';
@@ -101,11 +102,14 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
   readonly input = new TextEditingController();
   readonly focus = new FocusNode();
 
+  private readonly deps: BoundApi<MessageBoardDetailDeps>;
+
   constructor(
     private readonly render: (ctrl: MessageBoardDetailPageCtrl) => ReactNode = () => null,
-    private readonly deps: MessageBoardDetailDeps = messageBoardDetailDeps,
+    deps: MessageBoardDetailDeps = messageBoardDetailDeps,
   ) {
     super();
+    this.deps = this.owned(deps);
     // The screen is an observer of its own; the build reads nothing.
     this.buildWithoutObserver = true;
     makeObservable<MessageBoardDetailPageCtrl, 'applyMeta'>(this, {

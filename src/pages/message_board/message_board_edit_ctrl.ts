@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import type { BoundApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -86,11 +87,14 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
   readonly input = new TextEditingController();
   readonly focus = new FocusNode();
 
+  private readonly deps: BoundApi<MessageBoardEditDeps>;
+
   constructor(
     private readonly render: (ctrl: MessageBoardEditPageCtrl) => ReactNode = () => null,
-    private readonly deps: MessageBoardEditDeps = messageBoardEditDeps,
+    deps: MessageBoardEditDeps = messageBoardEditDeps,
   ) {
     super();
+    this.deps = this.owned(deps);
     // The screen is an observer of its own; the build reads nothing.
     this.buildWithoutObserver = true;
     makeObservable<MessageBoardEditPageCtrl, 'setReceiver'>(this, {

@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { defaultAvatarUrl } from '../../models/character';
 import { CharacterHomeContactListData } from '../../models/character_home_contact';
@@ -44,11 +45,13 @@ const feedOf = (data: unknown) => (isJsonMap(data) ? MomentFeedData.fromJson(dat
 
 /** The moments posted to one character (0: to every character), a page of 10. */
 export function apiGetMomentStatusFeed(
+  this: Owner,
   characterId: bigint,
   cursor?: string,
 ): Promise<Result<MomentFeedData>> {
   return HttpService.instance
     .post(MOMENT_STATUS_FEED_PATH, {
+      owner: this,
       data: { cursor: cursor ?? '', limit: FEED_PAGE_SIZE, character_id: characterId },
       transformJson: feedOf,
       parseJson: parseExact,
@@ -58,11 +61,13 @@ export function apiGetMomentStatusFeed(
 
 /** The posts a character made itself, a page of 10. */
 export function apiGetMomentProfileFeed(
+  this: Owner,
   characterId: bigint,
   cursor?: string,
 ): Promise<Result<MomentFeedData>> {
   return HttpService.instance
     .post(MOMENT_PROFILE_FEED_PATH, {
+      owner: this,
       data: {
         cursor: cursor ?? '',
         limit: FEED_PAGE_SIZE,
@@ -76,8 +81,9 @@ export function apiGetMomentProfileFeed(
 }
 
 /** One moment; a reply without an object gives the empty moment. */
-export function apiGetMomentFeedDetail(momentId: string): Promise<Result<MomentFeedItem>> {
+export function apiGetMomentFeedDetail(this: Owner, momentId: string): Promise<Result<MomentFeedItem>> {
   return HttpService.instance.get(MOMENT_PATH, {
+    owner: this,
     query: { id: momentId },
     transformJson: (data) => (isJsonMap(data) ? MomentFeedItem.fromJson(data) : MomentFeedItem.empty()),
     parseJson: parseExact,
@@ -85,10 +91,11 @@ export function apiGetMomentFeedDetail(momentId: string): Promise<Result<MomentF
 }
 
 /** Deletes a moment; the data is the server's tip for the user (empty without one). */
-export function apiDeleteMoment(momentId: string): Promise<Result<string>> {
+export function apiDeleteMoment(this: Owner, momentId: string): Promise<Result<string>> {
   // The id may come from a link: it travels as an encoded query value, never spliced into the path.
   return HttpService.instance
     .delete(MOMENT_PATH, {
+      owner: this,
       query: { id: momentId },
       transformJson: (data) => (isJsonMap(data) ? textFromJson(data['tip']) : ''),
     })
@@ -96,9 +103,13 @@ export function apiDeleteMoment(momentId: string): Promise<Result<string>> {
 }
 
 /** A moment's generation; anything but a "generation" object reads as idle. */
-export function apiGetMomentGenerationStatus(momentId: string): Promise<Result<MomentFeedGeneration>> {
+export function apiGetMomentGenerationStatus(
+  this: Owner,
+  momentId: string,
+): Promise<Result<MomentFeedGeneration>> {
   return HttpService.instance
     .get(MOMENT_GENERATION_STATUS_PATH, {
+      owner: this,
       query: { item_id: momentId },
       transformJson: (data) => {
         const generation = isJsonMap(data) ? data['generation'] : undefined;
@@ -110,8 +121,8 @@ export function apiGetMomentGenerationStatus(momentId: string): Promise<Result<M
 }
 
 /** Reports the moments on screen at a capture. */
-export function apiPostMomentScreenCapture(ids: readonly string[]): Promise<Result<unknown>> {
-  return HttpService.instance.post(MOMENT_SCREEN_CAPTURE_PATH, { data: { ids: [...ids] } });
+export function apiPostMomentScreenCapture(this: Owner, ids: readonly string[]): Promise<Result<unknown>> {
+  return HttpService.instance.post(MOMENT_SCREEN_CAPTURE_PATH, { owner: this, data: { ids: [...ids] } });
 }
 
 export interface CharacterAvatarAndName {
@@ -121,9 +132,11 @@ export interface CharacterAvatarAndName {
 
 /** A character's avatar and name; none when the reply has no "info" object. */
 export function apiGetCharacterAvatarAndName(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<CharacterAvatarAndName | undefined>> {
   return HttpService.instance.get(CHARACTER_INFO_PATH, {
+    owner: this,
     query: { id: characterId.toString(), with_info: true },
     transformJson: (data) => {
       const info = isJsonMap(data) ? data['info'] : undefined;
@@ -147,14 +160,18 @@ export interface MomentPostSource {
  * Posts a moment to a character; none when the reply's data is not an object. An object without
  * an integer source id and a text source type fails the call.
  */
-export function apiPostMoment(f: {
-  characterId: bigint;
-  items: readonly MomentItem[];
-  methodFrom: string;
-  content: string;
-  creationType: number;
-}): Promise<Result<MomentPostSource | undefined>> {
+export function apiPostMoment(
+  this: Owner,
+  f: {
+    characterId: bigint;
+    items: readonly MomentItem[];
+    methodFrom: string;
+    content: string;
+    creationType: number;
+  },
+): Promise<Result<MomentPostSource | undefined>> {
   return HttpService.instance.post(MOMENT_PATH, {
+    owner: this,
     data: {
       character_id: f.characterId,
       assets: f.items.map((i) => ({ url: i.url, type: i.type, meta: { method_from: f.methodFrom } })),
@@ -175,9 +192,11 @@ export const HOME_CONTACT_LIST_PATH = '/zeno/v2/character/home/contact/list';
 
 /** The friends with their levels and moment statuses; no cursor or limit is sent. */
 export function apiGetCharacterHomeContactList(
+  this: Owner,
   locale: string,
 ): Promise<Result<CharacterHomeContactListData>> {
   return HttpService.instance.get(HOME_CONTACT_LIST_PATH, {
+    owner: this,
     query: locale ? { locale } : {},
     parseJson: parseExact,
     transformJson: (data) => CharacterHomeContactListData.fromJson(data),
@@ -196,10 +215,12 @@ const TEMPLATE_PAGE_SIZE = 30;
 
 /** The generate page's heading. */
 export function apiGetMomentGenerationPrepare(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<MomentGenerationPrepareHead>> {
   return HttpService.instance
     .get(MOMENT_GENERATION_PREPARE_PATH, {
+      owner: this,
       query: { character_id: characterId.toString() },
       transformJson: momentGenerationPrepareHeadFromJson,
       parseJson: parseExact,
@@ -208,15 +229,19 @@ export function apiGetMomentGenerationPrepare(
 }
 
 /** One page of templates; `cursor` absent for the first page. */
-export function apiGetMomentTemplates(f: {
-  characterId: bigint;
-  cursor: string | undefined;
-  scene: number;
-  templateType: number;
-  uploadedSceneCount: number;
-}): Promise<Result<MomentTemplatePage>> {
+export function apiGetMomentTemplates(
+  this: Owner,
+  f: {
+    characterId: bigint;
+    cursor: string | undefined;
+    scene: number;
+    templateType: number;
+    uploadedSceneCount: number;
+  },
+): Promise<Result<MomentTemplatePage>> {
   return HttpService.instance
     .get(MOMENT_TEMPLATE_LIST_PATH, {
+      owner: this,
       query: {
         character_id: f.characterId.toString(),
         uploaded_scene_count: f.uploadedSceneCount,
@@ -233,9 +258,11 @@ export function apiGetMomentTemplates(f: {
 
 /** A character's persona photos with the upload quota; none when the data is not an object. */
 export function getMomentCharacterPersonas(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<GetMomentCharacterPersonasResult | undefined>> {
   return HttpService.instance.get(MOMENT_CHARACTER_PERSONA_LIST_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: characterPersonasFromJson,
     parseJson: parseExact,
@@ -243,9 +270,14 @@ export function getMomentCharacterPersonas(
 }
 
 /** Submits an uploaded photo as a persona of the character; the review status, -1 without one. */
-export function apiUploadCharacterPersona(characterId: bigint, imageUrl: string): Promise<Result<number>> {
+export function apiUploadCharacterPersona(
+  this: Owner,
+  characterId: bigint,
+  imageUrl: string,
+): Promise<Result<number>> {
   return HttpService.instance
     .post(MOMENT_CHARACTER_PERSONA_PATH, {
+      owner: this,
       data: { character_id: characterId, image_url: imageUrl },
       transformJson: (data) => {
         const status = isJsonMap(data) ? data['status'] : undefined;
@@ -256,9 +288,14 @@ export function apiUploadCharacterPersona(characterId: bigint, imageUrl: string)
     .then(orElse(() => -1));
 }
 
-export function apiDeleteCharacterPersona(characterId: bigint, personaId: bigint): Promise<Result<boolean>> {
+export function apiDeleteCharacterPersona(
+  this: Owner,
+  characterId: bigint,
+  personaId: bigint,
+): Promise<Result<boolean>> {
   return HttpService.instance
     .delete(MOMENT_CHARACTER_PERSONA_PATH, {
+      owner: this,
       query: { persona_id: personaId.toString(), character_id: characterId.toString() },
       transformJson: () => true,
     })
@@ -267,6 +304,7 @@ export function apiDeleteCharacterPersona(characterId: bigint, personaId: bigint
 
 /** Asks for a video of a moment; success is a result without error. */
 export function apiPostMomentGeneration(
+  this: Owner,
   itemId: string,
   methodFrom: string,
   type: MomentGenerationType,
@@ -281,6 +319,7 @@ export function apiPostMomentGeneration(
   } = {},
 ): Promise<Result<unknown>> {
   return HttpService.instance.post(MOMENT_GENERATION_PATH, {
+    owner: this,
     data: {
       item_id: itemId,
       type,
@@ -299,9 +338,11 @@ export function apiPostMomentGeneration(
 
 /** The saved weekly setting of a character; none when nothing is saved. */
 export function apiGetMomentWeeklyTemplateConfig(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<MomentWeeklyTemplateConfig | undefined>> {
   return HttpService.instance.get(MOMENT_WEEKLY_SETTING_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: weeklyTemplateConfigFromJson,
     parseJson: parseExact,
@@ -309,6 +350,7 @@ export function apiGetMomentWeeklyTemplateConfig(
 }
 
 export function apiSaveMomentWeeklyTemplateConfig(
+  this: Owner,
   chPersonaId: bigint | undefined,
   characterId: bigint,
   mePersona: boolean,
@@ -322,6 +364,7 @@ export function apiSaveMomentWeeklyTemplateConfig(
 ): Promise<Result<boolean>> {
   return HttpService.instance
     .post(MOMENT_WEEKLY_SETTING_PATH, {
+      owner: this,
       data: {
         type,
         character_id: characterId,
@@ -337,9 +380,10 @@ export function apiSaveMomentWeeklyTemplateConfig(
 }
 
 /** This week's scene images of a character. */
-export function apiGetMomentWeeklyImages(characterId: bigint): Promise<Result<string[]>> {
+export function apiGetMomentWeeklyImages(this: Owner, characterId: bigint): Promise<Result<string[]>> {
   return HttpService.instance
     .get(MOMENT_WEEKLY_SCENE_IMAGES_PATH, {
+      owner: this,
       query: { character_id: characterId.toString() },
       transformJson: weeklySceneImagesFromJson,
       parseJson: parseExact,

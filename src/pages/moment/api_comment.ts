@@ -1,3 +1,4 @@
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import {
   type CommentMessageCursorDirection,
@@ -17,20 +18,24 @@ const COMMENT_PAGE_SIZE = 20;
 
 /** Opens (or finds) the thread of a moment and its character. */
 export function apiOpenMomentCommentThread(
+  this: Owner,
   characterId: bigint,
   momentId: string,
 ): Promise<Result<MomentCommentThreadOpenData>> {
   return HttpService.instance.post(COMMENT_THREAD_OPEN_PATH, {
+    owner: this,
     data: { root_moment_item_id: momentId, character_id: characterId },
     transformJson: readOrEmpty(MomentCommentThreadOpenData.fromJson, MomentCommentThreadOpenData.empty),
   });
 }
 
 export function apiGetMomentCommentThreadSummary(
+  this: Owner,
   characterId: bigint,
   momentId: string,
 ): Promise<Result<MomentCommentThreadSummaryResponseData>> {
   return HttpService.instance.get(COMMENT_THREAD_SUMMARY_PATH, {
+    owner: this,
     query: { root_moment_item_id: momentId, character_id: characterId.toString() },
     transformJson: readOrEmpty(
       MomentCommentThreadSummaryResponseData.fromJson,
@@ -53,10 +58,12 @@ export function commentMessagesQuery(
 }
 
 export function apiFetchMomentCommentMessages(
+  this: Owner,
   threadId: string,
   o: { anchorMessageId?: string; cursor?: string; cursorDirection?: CommentMessageCursorDirection } = {},
 ): Promise<Result<MomentCommentMessagesData>> {
   return HttpService.instance.get(COMMENT_MESSAGES_PATH, {
+    owner: this,
     query: commentMessagesQuery(threadId, o),
     transformJson: readOrEmpty(MomentCommentMessagesData.fromJson, MomentCommentMessagesData.empty),
   });
@@ -64,11 +71,13 @@ export function apiFetchMomentCommentMessages(
 
 /** Sends a comment; a retry sends the same client message id again. */
 export function apiSendMomentCommentMessage(
+  this: Owner,
   clientMessageId: string,
   content: string,
   threadId: string,
 ): Promise<Result<MomentCommentSendMessageData>> {
   return HttpService.instance.post(COMMENT_MESSAGE_PATH, {
+    owner: this,
     data: { thread_id: threadId, client_message_id: clientMessageId, content },
     transformJson: readOrEmpty(MomentCommentSendMessageData.fromJson, MomentCommentSendMessageData.empty),
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseExact } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import { MomentGenerationType } from '../../models/moment_feed';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import {
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 describe('the generation requests', () => {
   it('pages the free-style templates by 30, with no cursor after the last page', async () => {
-    const first = await apiGetMomentTemplates({
+    const first = await apiGetMomentTemplates.call(unownedSteps, {
       characterId: 42n,
       cursor: undefined,
       scene: 0,
@@ -38,7 +39,7 @@ describe('the generation requests', () => {
       uploadedSceneCount: 3,
     });
     expect(first.data?.templates).toHaveLength(30);
-    const second = await apiGetMomentTemplates({
+    const second = await apiGetMomentTemplates.call(unownedSteps, {
       characterId: 42n,
       cursor: first.data?.nextCursor,
       scene: 0,
@@ -49,13 +50,19 @@ describe('the generation requests', () => {
   });
 
   it('sends a template generation in key order and marks the moment running', async () => {
-    const result = await apiPostMomentGeneration('70001', 'upload', MomentGenerationType.remake, {
-      templateId: 'remake-1',
-      templateType: 1,
-      mePersona: false,
-      chPersonaId: 9007199254740993n,
-      templateSceneUrls: ['https://x/1.jpg'],
-    });
+    const result = await apiPostMomentGeneration.call(
+      unownedSteps,
+      '70001',
+      'upload',
+      MomentGenerationType.remake,
+      {
+        templateId: 'remake-1',
+        templateType: 1,
+        mePersona: false,
+        chPersonaId: 9007199254740993n,
+        templateSceneUrls: ['https://x/1.jpg'],
+      },
+    );
     expect(result.error).toBeUndefined();
     const body = sentBody(MOMENT_GENERATION_PATH);
     expect(Object.keys(body)).toEqual([
@@ -73,23 +80,33 @@ describe('the generation requests', () => {
       'zone',
     ]);
     expect(body.selected_subjects).toEqual([{ subject_type: 2, character_persona_id: 9007199254740993n }]);
-    expect((await apiGetMomentGenerationStatus('70001')).data?.status).toBe(2);
+    expect((await apiGetMomentGenerationStatus.call(unownedSteps, '70001')).data?.status).toBe(2);
   });
 
   it.each([
     ['an unknown template', '70001', MomentGenerationType.free, 'nope'],
     ["a character's own post", '70004', MomentGenerationType.free, 'free-1'],
   ])('is refused for %s', async (_, item, type, templateId) => {
-    const result = await apiPostMomentGeneration(item, '', type, { templateId, templateSceneUrls: [] });
+    const result = await apiPostMomentGeneration.call(unownedSteps, item, '', type, {
+      templateId,
+      templateSceneUrls: [],
+    });
     expect(result.error).toBeDefined();
   });
 
   it('saves the weekly setting in key order and reads it back', async () => {
-    expect((await apiGetMomentWeeklyTemplateConfig(42n)).data).toBeUndefined();
-    const saved = await apiSaveMomentWeeklyTemplateConfig(undefined, 42n, true, MomentGenerationType.custom, {
-      customImageUrls: ['https://x/1.jpg'],
-      customPrompt: 'dance',
-    });
+    expect((await apiGetMomentWeeklyTemplateConfig.call(unownedSteps, 42n)).data).toBeUndefined();
+    const saved = await apiSaveMomentWeeklyTemplateConfig.call(
+      unownedSteps,
+      undefined,
+      42n,
+      true,
+      MomentGenerationType.custom,
+      {
+        customImageUrls: ['https://x/1.jpg'],
+        customPrompt: 'dance',
+      },
+    );
     expect(saved.error?.message).toBeUndefined();
     expect(saved.data).toBe(true);
     expect(Object.keys(sentBody(MOMENT_WEEKLY_SETTING_PATH)).slice(0, 7)).toEqual([
@@ -101,7 +118,7 @@ describe('the generation requests', () => {
       'template_id',
       'selected_subjects',
     ]);
-    const read = (await apiGetMomentWeeklyTemplateConfig(42n)).data;
+    const read = (await apiGetMomentWeeklyTemplateConfig.call(unownedSteps, 42n)).data;
     expect([read?.type, read?.prompt, read?.imageUrls, read?.selectedSubjects?.user]).toEqual([
       MomentGenerationType.custom,
       'dance',
@@ -117,8 +134,8 @@ describe('the generation requests', () => {
       personas: [{ id: 5, image_url: 'https://x/a.png', is_own: false, status: 1 }],
       quota: null,
     });
-    const list = await getMomentCharacterPersonas(42n);
+    const list = await getMomentCharacterPersonas.call(unownedSteps, 42n);
     expect([list.data?.count, list.data?.limit]).toEqual([0, 0]);
-    expect((await apiDeleteCharacterPersona(42n, 5n)).error).toBeDefined();
+    expect((await apiDeleteCharacterPersona.call(unownedSteps, 42n, 5n)).error).toBeDefined();
   });
 });

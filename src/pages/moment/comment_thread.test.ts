@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { ResponseError, Result } from '../../core/result';
 import {
   MomentCommentMessage,
@@ -27,6 +28,7 @@ function thread(o: { characterId?: bigint } = { characterId: 7n }) {
     characterId: o.characterId,
     creatorIsUser: () => true,
     contentArgs: () => undefined,
+    owner: unownedSteps,
   });
 }
 
@@ -142,6 +144,7 @@ describe('MomentCommentThread', () => {
       anchorMessageId: 'c',
       creatorIsUser: () => true,
       contentArgs: () => undefined,
+      owner: unownedSteps,
     });
     const body = {
       scrollTop: 0,

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { holdTopRow } from '../../components/hold_top_row';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
+import { type Owner, ownedApi } from '../../core/owner';
 import {
   CommentMessageCursorDirection,
   CommentPosterType,
@@ -65,6 +66,8 @@ export function formatCommentTime(createdAt: number, now: Date = new Date()): st
 }
 
 export interface CommentThreadInit {
+  /** The page the thread is shown on: its requests end with it. */
+  owner: Owner;
   momentId?: string;
   characterId?: bigint;
   routeThreadId?: string;
@@ -118,7 +121,10 @@ export class MomentCommentThread {
   readonly rows = new Map<string, HTMLElement>();
   readonly list: { current: VirtualListHandle | null } = { current: null };
 
+  private readonly api;
+
   constructor(private readonly init: CommentThreadInit) {
+    this.api = ownedApi(init.owner, deps);
     makeObservable(this, {
       threadId: observable,
       comments: observableRef,
@@ -190,7 +196,7 @@ export class MomentCommentThread {
       runInAction(() => {
         this.threadId = this.init.routeThreadId;
       });
-      const summary = await deps.apiGetMomentCommentThreadSummary(characterId, momentId);
+      const summary = await this.api.apiGetMomentCommentThreadSummary(characterId, momentId);
       if (this.closed) return;
       if (summary.data?.hasThread) {
         const data = summary.data;
@@ -200,7 +206,7 @@ export class MomentCommentThread {
         });
       }
     } else {
-      const opened = await deps.apiOpenMomentCommentThread(characterId, momentId);
+      const opened = await this.api.apiOpenMomentCommentThread(characterId, momentId);
       if (this.closed) return;
       const data = opened.data;
       if (opened.error || !data || data.threadId === '') {
@@ -220,7 +226,7 @@ export class MomentCommentThread {
   private async fetchFirstWindow(anchorMessageId: string | undefined): Promise<void> {
     const threadId = this.threadId;
     if (!threadId) return;
-    const result = await deps.apiFetchMomentCommentMessages(threadId, { anchorMessageId });
+    const result = await this.api.apiFetchMomentCommentMessages(threadId, { anchorMessageId });
     if (this.closed) return;
     const data = result.data;
     if (result.error || !data) {
@@ -320,7 +326,7 @@ export class MomentCommentThread {
     const cursor = this.upCursor;
     if (this.loadingUp || !this.hasMoreUp || !threadId || this.anchoring || !cursor) return;
     this.loadingUp = true;
-    const result = await deps.apiFetchMomentCommentMessages(threadId, {
+    const result = await this.api.apiFetchMomentCommentMessages(threadId, {
       cursor,
       cursorDirection: CommentMessageCursorDirection.up,
     });
@@ -377,7 +383,7 @@ export class MomentCommentThread {
     runInAction(() => {
       this.loadingDown = true;
     });
-    const result = await deps.apiFetchMomentCommentMessages(threadId, {
+    const result = await this.api.apiFetchMomentCommentMessages(threadId, {
       cursor,
       cursorDirection: CommentMessageCursorDirection.down,
     });
@@ -478,7 +484,7 @@ export class MomentCommentThread {
 
   /** The server's comment in place of the local one when accepted; none otherwise. */
   private async post(id: string, text: string, threadId: string): Promise<MomentCommentMessage | undefined> {
-    const result = await deps.apiSendMomentCommentMessage(id, text, threadId);
+    const result = await this.api.apiSendMomentCommentMessage(id, text, threadId);
     const data = result.data;
     if (this.closed || result.error || !data?.accepted) return undefined;
     if (data.message.id !== id) this.echoKeys.set(data.message.id, id);

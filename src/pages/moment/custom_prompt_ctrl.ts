@@ -32,7 +32,9 @@ export function isRemoteImageAddress(value: string): boolean {
 
 /** What the page calls outside itself; tests replace parts. */
 export const customPromptDeps = {
-  getPersona: () => apiGetPersona(),
+  getPersona(this: Owner) {
+    return apiGetPersona.call(this);
+  },
   postGeneration: apiPostMomentGeneration,
   pickAndUpload: (owner: Owner) => pickAndUploadImage(owner),
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),

@@ -132,7 +132,8 @@ describe('the persona upload', () => {
       await vi.waitFor(() => expect(held === 'pickAndUpload' ? pick : upload).toHaveBeenCalled());
       ctrl._dispose();
       release();
-      await run;
+      // a closed page's call may hand nothing back: the run stops where it waited
+      await Promise.race([run, new Promise((resolve) => setTimeout(resolve, 20))]);
       expect(pick.mock.calls[0]?.[0]?.isOpen()).toBe(false);
       expect([
         upload.mock.calls.length,

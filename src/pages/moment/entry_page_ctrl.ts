@@ -69,6 +69,7 @@ export function previewsToPreload(list: readonly MomentIntroPreviewItem[]): Arra
 
 /** The intro of the moment features, its preview videos, and the persona upload that leads on. */
 export class MomentEntryPageCtrl extends GetxWidgetCtrl<ShootFlowArgs> {
+  private readonly api = this.owned(deps);
   returnShootResult = false;
   shootArgs: MomentShootInitialArgs | undefined;
   intro: MomentIntro | undefined = undefined;
@@ -100,7 +101,7 @@ export class MomentEntryPageCtrl extends GetxWidgetCtrl<ShootFlowArgs> {
   }
 
   private async loadIntro(): Promise<void> {
-    const result = await deps.apiGetMomentIntro();
+    const result = await this.api.apiGetMomentIntro();
     if (this.isPageClosed || result.error || !result.data) return;
     const intro = result.data;
     runInAction(() => {
@@ -137,7 +138,7 @@ export class MomentEntryPageCtrl extends GetxWidgetCtrl<ShootFlowArgs> {
     try {
       const image = await deps.pickAndUpload(this.owner);
       if (!image || this.isPageClosed) return;
-      const uploaded = await deps.apiUploadPersona(image);
+      const uploaded = await this.api.apiUploadPersona(image);
       // The persona is saved; a page left meanwhile opens nothing over what is on top now.
       if (this.isPageClosed) return;
       if (uploaded.error) {

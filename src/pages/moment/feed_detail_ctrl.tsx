@@ -68,6 +68,7 @@ export const feedDetailDeps = {
 
 /** One moment in full: its media, text, AI video status, delete and save. */
 export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
+  private readonly api = this.owned(feedDetailDeps);
   momentId: string | undefined = undefined;
   characterId: bigint | undefined = undefined;
   loading = true;
@@ -80,6 +81,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
   readonly viewport = createRef<HTMLDivElement>();
   thread: MomentCommentThread | undefined = undefined;
   readonly poller = new MomentGenerationPoller({
+    owner: this.owner,
     createEntryOnAnswer: true,
     onEntryCreated: () => this.refreshItem(),
   });
@@ -129,7 +131,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
   }
 
   private async loadDetail(momentId: string, w: FeedDetailProps): Promise<void> {
-    const result = await feedDetailDeps.apiGetMomentFeedDetail(momentId);
+    const result = await this.api.apiGetMomentFeedDetail(momentId);
     if (this.closed) return;
     runInAction(() => {
       this.loading = false;
@@ -152,6 +154,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
 
   private openCommentThread(w: FeedDetailProps): void {
     const thread = new MomentCommentThread({
+      owner: this.owner,
       momentId: this.momentId,
       characterId: this.characterId,
       routeThreadId: w.threadId,
@@ -240,7 +243,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
   private async resolveCharacterName(): Promise<string> {
     if (this.characterName !== '') return this.characterName;
     if (this.characterId === undefined) return '';
-    const result = await feedDetailDeps.apiGetCharacterAvatarAndName(this.characterId);
+    const result = await this.api.apiGetCharacterAvatarAndName(this.characterId);
     const name = result.data?.name ?? '';
     if (name !== '') this.characterName = name;
     return name;
@@ -250,7 +253,7 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
   deleteCurrentItem = async (): Promise<void> => {
     const item = this.item;
     if (!item) return;
-    const result = await feedDetailDeps.apiDeleteMoment(item.id);
+    const result = await this.api.apiDeleteMoment(item.id);
     if (this.closed) return;
     if (result.error) {
       Toast.showError(result.error.message);
@@ -291,6 +294,6 @@ export class FeedDetailPageCtrl extends GetxWidgetCtrl<FeedDetailProps> {
 
   private onScreenshotCaptured(ids: Set<string>): void {
     logger.d(`[FeedDetail] screenshot moments: ${[...ids].join(',')}`);
-    if (ids.size > 0) void feedDetailDeps.apiPostMomentScreenCapture([...ids]);
+    if (ids.size > 0) void this.api.apiPostMomentScreenCapture([...ids]);
   }
 }

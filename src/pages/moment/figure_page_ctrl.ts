@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
+import type { Owner } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -41,7 +42,9 @@ export interface FigurePageDeps {
 }
 
 const defaultDeps = (): FigurePageDeps => ({
-  getPersona: () => apiGetPersona(),
+  getPersona(this: Owner) {
+    return apiGetPersona.call(this);
+  },
   uploadPersona: apiUploadPersona,
   deletePersona: apiDeletePersona,
   pickAndUpload: pickValidateAndUploadPersonaImage,

@@ -60,7 +60,9 @@ const pink = (n: number) => () => <span className="gp-pink">{n}</span>;
 /** What the page calls outside itself; tests replace parts. */
 export const generatePrepareDeps = {
   getPrepare: apiGetMomentGenerationPrepare,
-  getPersona: () => apiGetPersona({ withoutCache: true }),
+  getPersona(this: Owner) {
+    return apiGetPersona.call(this, { withoutCache: true });
+  },
   getCharacterPersonas: getMomentCharacterPersonas,
   getTemplates: apiGetMomentTemplates,
   postGeneration: apiPostMomentGeneration,

@@ -108,12 +108,14 @@ const onGalleryRoute = () => deps.currentRoute().split('?')[0] === MEMORY_GALLER
 
 /** The user's moments with one character or all of them, filtered from the top bar. */
 export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps> {
+  private readonly api = this.owned(deps);
   selectedCharacterId = 0n;
   selectedCharacter: MomentSelectableCharacter | undefined = undefined;
   selectableCharacters: readonly MomentSelectableCharacter[] = [];
   characterName = '';
   protected readonly deps = memoryGalleryDeps;
   readonly poller = new MomentGenerationPoller({
+    owner: this.owner,
     eventCharacterId: (id) => {
       const item = this.items.find((i) => i.id === id);
       return item ? characterIdForItem(item, this.selectedCharacterId) : this.filterOrNone();
@@ -164,7 +166,7 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
 
   async loadSelectableCharacters(): Promise<void> {
     const filter = this.selectedCharacterId;
-    const result = await deps.apiGetMomentFriendCharacters();
+    const result = await this.api.apiGetMomentFriendCharacters();
     if (this.closed) return;
     const friends = result.error ? [] : (result.data ?? []);
     runInAction(() => {
@@ -185,7 +187,7 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
       });
       return;
     }
-    const info = await deps.apiGetCharacterAvatarAndName(filter);
+    const info = await this.api.apiGetCharacterAvatarAndName(filter);
     if (this.closed || this.selectedCharacterId !== filter || !info.data) return;
     const character = new MomentSelectableCharacter(filter, info.data.name, info.data.avatarUrl);
     runInAction(() => {
@@ -204,7 +206,7 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
   async loadFeed(options: { loadMore?: boolean; wholePage?: boolean } = {}): Promise<void> {
     const filter = this.selectedCharacterId;
     // An answer asked under another filter does not apply.
-    await this.loadPage((cursor) => deps.apiGetMomentStatusFeed(filter, cursor), options, {
+    await this.loadPage((cursor) => this.api.apiGetMomentStatusFeed(filter, cursor), options, {
       applies: () => filter === this.selectedCharacterId,
     });
   }
@@ -312,7 +314,7 @@ export class MemoryGalleryPageCtrl extends MomentFeedPageCtrl<MemoryGalleryProps
     }
     const filter = this.selectedCharacterId;
     if (filter === 0n) return '';
-    const result = await deps.apiGetCharacterAvatarAndName(filter);
+    const result = await this.api.apiGetCharacterAvatarAndName(filter);
     const name = result.data?.name ?? '';
     // A late name of an earlier filter is not this filter's.
     if (name !== '' && filter === this.selectedCharacterId) this.characterName = name;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseExact } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import { MomentEnrolledStatus } from '../../models/moment_entry_status';
 import { MomentItem } from '../../models/moment_feed';
 import { MomentPersona, MomentPersonaStatus } from '../../models/moment_persona';
@@ -56,7 +57,7 @@ describe('the persona', () => {
     MomentEntryService.updateEnrolledStatus = (s) => void seen.push(s);
     try {
       await patchNext('/zeno/v2/moment/persona', data);
-      const result = await apiGetPersona();
+      const result = await apiGetPersona.call(unownedSteps);
       expect([result.data?.image, result.data?.status]).toEqual([image, status]);
       expect(seen).toEqual(enrolled === undefined ? [] : [enrolled]);
     } finally {
@@ -70,22 +71,26 @@ describe('the persona', () => {
     [{ persona: { image: 'u', status: 2 } }, new MomentPersona('u', MomentPersonaStatus.unavailable), false],
   ])('reads %j without the cache', async (data, persona, failed) => {
     await patchNext('/zeno/v2/moment/persona', data);
-    const result = await apiGetPersona({ withoutCache: true });
+    const result = await apiGetPersona.call(unownedSteps, { withoutCache: true });
     expect([result.data, result.error !== undefined]).toEqual([persona, failed]);
   });
 
   it('uploads an address the account uploaded, reads it back and deletes it', async () => {
-    const foreign = await apiUploadPersona('https://elsewhere.test/a.jpg');
+    const foreign = await apiUploadPersona.call(unownedSteps, 'https://elsewhere.test/a.jpg');
     expect([foreign.error?.code, foreign.error?.message]).toEqual([
       400,
       'image must be an address this account uploaded',
     ]);
     await control('moment/persona', { accountId: ALICE, nextStatus: 2, image: '', status: 0 });
     const url = uploaded('face');
-    expect((await apiUploadPersona(url)).error).toBeUndefined();
-    expect((await apiGetPersona()).data).toEqual(new MomentPersona(url, MomentPersonaStatus.unavailable));
-    expect((await apiDeletePersona()).data).toBe(true);
-    expect((await apiGetPersona()).data).toEqual(new MomentPersona('', MomentPersonaStatus.none));
+    expect((await apiUploadPersona.call(unownedSteps, url)).error).toBeUndefined();
+    expect((await apiGetPersona.call(unownedSteps)).data).toEqual(
+      new MomentPersona(url, MomentPersonaStatus.unavailable),
+    );
+    expect((await apiDeletePersona.call(unownedSteps)).data).toBe(true);
+    expect((await apiGetPersona.call(unownedSteps)).data).toEqual(
+      new MomentPersona('', MomentPersonaStatus.none),
+    );
   });
 });
 
@@ -146,7 +151,7 @@ describe('MomentPersonaStatusService', () => {
 
 describe('the friend characters', () => {
   it('reads the account chats in order, latest message first', async () => {
-    const result = await apiGetMomentFriendCharacters();
+    const result = await apiGetMomentFriendCharacters.call(unownedSteps);
     expect(result.data?.map((c) => [c.characterId, c.name])).toEqual([
       [9_007_199_254_740_993n, 'Mia'],
       [42n, 'Ren'],
@@ -174,7 +179,7 @@ describe('the friend characters', () => {
     ],
   ])('reads %j', async (data, expected) => {
     await control('moment/friends', { accountId: ALICE, data });
-    const result = await apiGetMomentFriendCharacters();
+    const result = await apiGetMomentFriendCharacters.call(unownedSteps);
     expect(result.error).toBeUndefined();
     expect(result.data?.map((c) => [c.characterId, c.name, c.avatar])).toEqual(expected);
   });
@@ -188,7 +193,7 @@ describe('posting a moment', () => {
 
   it('sends the assets with their origin and reads the house entry', async () => {
     const urls = [uploaded('a'), uploaded('b'), uploaded('c')];
-    const result = await apiPostMoment({
+    const result = await apiPostMoment.call(unownedSteps, {
       characterId: 42n,
       items: urls.map((u) => new MomentItem(u)),
       methodFrom: 'upload',
@@ -210,7 +215,7 @@ describe('posting a moment', () => {
     ['an object without the source keys', { id: 1 }, true, undefined],
   ])('%s', async (_name, data, failed, value) => {
     await patchNext(`POST ${MOMENT_PATH}`, data);
-    const result = await apiPostMoment({
+    const result = await apiPostMoment.call(unownedSteps, {
       characterId: 42n,
       items: [new MomentItem(uploaded('a'))],
       methodFrom: 'shoot',
@@ -225,7 +230,7 @@ describe('posting a moment', () => {
     ['2025-3-05', 42n, 'targetLocalDate must be YYYY-MM-DD'],
     ['2025-03-05', 0n, 'characterId must be positive'],
   ])('makeup for %s to %s is refused before sending', async (date, characterId, message) => {
-    const result = await apiPostWeeklyFreeVideoMakeup({
+    const result = await apiPostWeeklyFreeVideoMakeup.call(unownedSteps, {
       characterId,
       content: '',
       creationType: 1,
@@ -245,7 +250,10 @@ describe('posting a moment', () => {
       methodFrom: '',
       targetLocalDate: '2025-03-05',
     };
-    const blank = await apiPostWeeklyFreeVideoMakeup({ ...base, items: [new MomentItem(' ')] });
+    const blank = await apiPostWeeklyFreeVideoMakeup.call(unownedSteps, {
+      ...base,
+      items: [new MomentItem(' ')],
+    });
     expect(blank.error?.message).toBe('items must contain at least one image asset');
     const url = uploaded('m');
     await control('weekly', {
@@ -262,7 +270,10 @@ describe('posting a moment', () => {
         },
       ],
     });
-    const result = await apiPostWeeklyFreeVideoMakeup({ ...base, items: [new MomentItem(url)] });
+    const result = await apiPostWeeklyFreeVideoMakeup.call(unownedSteps, {
+      ...base,
+      items: [new MomentItem(url)],
+    });
     const body = sentBody('/zeno/v2/moment/weekly-free-video/makeup');
     expect(body?.assets).toEqual([{ url, type: 1 }]);
     expect(body).toMatchObject({

@@ -68,7 +68,7 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
         collect: async () => this.visibleCharacterMomentIds(),
         report: async (_context, ids) => {
           logger.d(`[${tag}] screenshot moments: ${[...ids].join(',')}`);
-          if (ids.size > 0) void this.deps.apiPostMomentScreenCapture([...ids]);
+          if (ids.size > 0) void this.owned(this.deps).apiPostMomentScreenCapture([...ids]);
         },
       }),
     );
@@ -76,7 +76,7 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
 
   /** Tells the server the character's new posts were seen; the dots follow at once when it agrees. */
   protected async markPostRead(characterId: bigint): Promise<void> {
-    const result = await this.deps.apiMarkMomentNotificationPostRead(characterId);
+    const result = await this.owned(this.deps).apiMarkMomentNotificationPostRead(characterId);
     if (result.data === true) MomentNotificationStore.markCharacterPostReadLocal(characterId);
   }
 
@@ -167,7 +167,7 @@ export abstract class MomentFeedPageCtrl<P> extends GetxWidgetCtrl<P> {
   }
 
   deleteItem = async (item: MomentFeedItem): Promise<void> => {
-    const result = await this.deps.apiDeleteMoment(item.id);
+    const result = await this.owned(this.deps).apiDeleteMoment(item.id);
     if (this.closed) return;
     if (result.error) {
       Toast.showError(result.error.message);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { ResponseError, Result } from '../../core/result';
 import { MomentFeedGeneration, MomentFeedItem } from '../../models/moment_feed';
 import { KeyValueStore, MemoryKeyValueBackend, setStorageForTest } from '../../platform/key_value_store';
@@ -16,6 +17,7 @@ let events: string[];
 
 function poller(options = {}) {
   return new MomentGenerationPoller({
+    owner: unownedSteps,
     fetchStatus: (id) => {
       requests.push(id);
       return new Promise((resolve) => answers.push(resolve));

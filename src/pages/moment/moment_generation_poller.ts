@@ -1,5 +1,6 @@
 import { action, type ObservableMap, observable } from 'mobx';
 import { whenIdle } from '../../core/frames';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import {
   type MomentFeedGeneration,
@@ -21,6 +22,8 @@ const finished = (status: number) =>
   status === MomentGenerationStatus.done || status === MomentGenerationStatus.failed;
 
 export interface MomentGenerationPollerOptions {
+  /** The page the moments are shown on: the status reads end with it. */
+  owner: Owner;
   /** The detail page: a non-idle answer without a live entry creates one. */
   createEntryOnAnswer?: boolean;
   /** The character a result event names for a moment; no event without one above 0. */
@@ -48,7 +51,7 @@ export class MomentGenerationPoller {
   private readonly epochs = new Map<string, number>();
   private closed = false;
 
-  constructor(private readonly options: MomentGenerationPollerOptions = {}) {}
+  constructor(private readonly options: MomentGenerationPollerOptions) {}
 
   /** Takes the generations of loaded moments, reports finished ones, and arms the running. */
   load(items: readonly MomentFeedItem[]): void {
@@ -142,7 +145,7 @@ export class MomentGenerationPoller {
     const epoch = this.epochs.get(momentId) ?? 0;
     this.inFlight.add(momentId);
     const fetch = this.options.fetchStatus ?? apiGetMomentGenerationStatus;
-    const result = await fetch(momentId);
+    const result = await fetch.call(this.options.owner, momentId);
     if (this.closed || (this.epochs.get(momentId) ?? 0) !== epoch) return;
     this.inFlight.delete(momentId);
     const g = result.error ? undefined : result.data;

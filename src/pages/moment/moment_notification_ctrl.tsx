@@ -90,6 +90,7 @@ export function normalizeRoute(route: string): string {
 
 /** The interactions inbox: unread replies under moments and on boards, marked read, then all of them. */
 export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificationProps> {
+  private readonly api = this.owned(deps);
   characterId: bigint | undefined = undefined;
   initialLoading = true;
   showAll = false;
@@ -122,7 +123,7 @@ export class MomentNotificationPageCtrl extends GetxWidgetCtrl<MomentNotificatio
 
   private async initPage(): Promise<void> {
     // The names and avatars are a garnish: without them the inbox still lists its events.
-    const contacts = (await deps.apiGetContacts()).data ?? [];
+    const contacts = (await this.api.apiGetContacts()).data ?? [];
     if (this.closed) return;
     runInAction(() => {
       this.roleMeta = new Map(contacts.map((c) => [c.characterId, { name: c.name, avatarUrl: c.avatar }]));

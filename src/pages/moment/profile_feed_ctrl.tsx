@@ -32,6 +32,7 @@ export class ProfileFeedPageCtrl extends MomentFeedPageCtrl<ProfileFeedProps> {
   title = '';
   protected readonly deps = profileFeedDeps;
   readonly poller = new MomentGenerationPoller({
+    owner: this.owner,
     eventCharacterId: () => this.characterId,
     assetCount: (id) => this.items.find((i) => i.id === id)?.assets.length ?? 0,
   });
@@ -61,7 +62,7 @@ export class ProfileFeedPageCtrl extends MomentFeedPageCtrl<ProfileFeedProps> {
       });
       return;
     }
-    await this.loadPage((cursor) => this.deps.apiGetMomentProfileFeed(id, cursor), options, {
+    await this.loadPage((cursor) => this.owned(this.deps).apiGetMomentProfileFeed(id, cursor), options, {
       onData: (data) => {
         this.title = data.title ?? '';
       },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute, type ObservedRoute } from '../../core/navigator';
+import type { Owner } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -87,7 +88,9 @@ const defaultDeps = (): ShootPageDeps => ({
   listenTopRoute: (l) => RouteManager.instance.listen(l),
   topRoute: () => RouteManager.instance.currentRouteEntry,
   pickImages: (max) => pickLocalImages(true, { maxImages: max }),
-  uploadImages: uploadLocalImages,
+  uploadImages(this: Owner, paths) {
+    return uploadLocalImages(paths, this);
+  },
   getFriends: apiGetMomentFriendCharacters,
   getCharacterInfo: apiGetCharacterAvatarAndName,
   postMoment: apiPostMoment,
@@ -118,7 +121,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
   static resetForTest(): void {
     ShootPageCtrl.overrides = {};
   }
-  private readonly deps: ShootPageDeps = { ...defaultDeps(), ...ShootPageCtrl.overrides };
+  private readonly deps = this.owned<ShootPageDeps>({ ...defaultDeps(), ...ShootPageCtrl.overrides });
 
   cameraController: CameraController | undefined = undefined;
   cameras: CameraDescription[] = [];

@@ -79,6 +79,7 @@ function withoutAddress(error: unknown, url: string | undefined): { error: Error
 
 /** An incoming recorded call: loads it (waiting while it is made), rings, plays its clips with captions. */
 export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
+  private readonly calls = this.owned(phonecallPageDeps);
   call: Phonecall | undefined;
   accepted = false;
   /** The page shows the call in progress from the accept on, also while it leaves. */
@@ -199,7 +200,7 @@ export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
   private async loadReadyCall(): Promise<Phonecall | undefined> {
     const id = this.pageId;
     if (id === undefined) return undefined;
-    const first = await phonecallPageDeps.getCall(id);
+    const first = await this.calls.getCall(id);
     if (this.closed || first.error || !first.data) return undefined;
     let record: Phonecall | undefined = first.data;
     if (record.status === PHONECALL_FAILED) {
@@ -211,7 +212,7 @@ export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
       for (;;) {
         await delay(POLL_MS);
         if (this.closed) return undefined;
-        const next = await phonecallPageDeps.getCall(id);
+        const next = await this.calls.getCall(id);
         if (this.closed) return undefined;
         if (next.error || !next.data) continue;
         if (next.data.status === PHONECALL_READY) return next.data;
@@ -231,9 +232,9 @@ export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
     const id = this.pageId;
     if (type !== undefined && id !== undefined && !this.regenerated) {
       this.regenerated = true;
-      const created = await phonecallPageDeps.generateCall(failed.character.characterId, type);
+      const created = await this.calls.generateCall(failed.character.characterId, type);
       if (!this.closed && !created.error && created.data !== undefined) {
-        const again = await phonecallPageDeps.getCall(id);
+        const again = await this.calls.getCall(id);
         if (!again.error && again.data) return again.data;
       }
     }
@@ -448,13 +449,13 @@ export class PhonecallPageCtrl extends GetxWidgetCtrl<PhonecallArgs> {
         call.type === PhonecallType.morning
           ? IncRelationScoreType.morningCall
           : IncRelationScoreType.eveningCall;
-      const r = await phonecallPageDeps.incRelationScore(character.characterId, type, guid);
+      const r = await this.calls.incRelationScore(character.characterId, type, guid);
       if (r.error) logger.e(`PhonecallPageCtrl inc relation score failed: ${r.error}`);
       phonecallPageDeps
         .markWidgetCallRead(call.id)
         .catch((e) => logger.e(`PhonecallPageCtrl widget call answered failed: ${e}`));
     } else if (call.type === PhonecallType.sleep) {
-      const r = await phonecallPageDeps.incRelationScore(
+      const r = await this.calls.incRelationScore(
         character.chatCharacterId,
         IncRelationScoreType.sleepTogether,
         guid,

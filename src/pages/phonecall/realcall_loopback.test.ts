@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../core/logger';
+import { unownedSteps } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { Character } from '../../models/character';
@@ -53,7 +54,7 @@ afterEach(() => {
 const sent = (path: string) => service.state.requests.filter((r) => r.path === path);
 
 async function startSession(character = MIA): Promise<RealPhonecallV2> {
-  const created = await apiStartRealCallV2(character);
+  const created = await apiStartRealCallV2.call(unownedSteps, character);
   expect(created.error).toBeUndefined();
   return created.data as RealPhonecallV2;
 }
@@ -93,7 +94,7 @@ describe('real-time calls on the local service', () => {
   });
 
   it('refuses a character without real calls', async () => {
-    const created = await apiStartRealCallV2(REN);
+    const created = await apiStartRealCallV2.call(unownedSteps, REN);
     expect(created.error?.message).toBe('Voice call is not available');
   });
 
@@ -102,7 +103,7 @@ describe('real-time calls on the local service', () => {
       method: 'POST',
       body: JSON.stringify({ bend }),
     });
-    const created = await apiStartRealCallV2(MIA);
+    const created = await apiStartRealCallV2.call(unownedSteps, MIA);
     expect([created.error, created.data]).toEqual([undefined, undefined]);
   });
 
@@ -135,7 +136,7 @@ describe('real-time calls on the local service', () => {
       room_id: session.roomId,
       url: expect.stringMatching(/\/upload\/files\/.+\.wav$/),
     });
-    const page = await apiGetChatMessages(MIA.id);
+    const page = await apiGetChatMessages.call(unownedSteps, MIA.id);
     const call = page.data?.messages.map((m) => m.message).find((m) => m.type === MessageType.realCall);
     expect([call?.sendFrom, call?.realCallUrl]).toEqual([1, body.url]);
     expect(call?.realCallDuration).toBeGreaterThan(0);

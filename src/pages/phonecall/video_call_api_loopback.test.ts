@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { VideoCallSubtitle, VideoCallType } from './video_call';
 import { apiGetVideoCall } from './video_call_api';
@@ -23,7 +24,7 @@ describe('video mail on the local service', () => {
       mailType: 11,
       segments: [{ text: 'Merry Christmas!', start_ms: 0, end_ms: 2500 }],
     });
-    const r = await apiGetVideoCall(id);
+    const r = await apiGetVideoCall.call(unownedSteps, id);
     expect(id).toBeGreaterThan(2n ** 53n);
     expect(r.data).toMatchObject({
       type: VideoCallType.christmas,
@@ -36,6 +37,6 @@ describe('video mail on the local service', () => {
 
   it("another account's or an unknown mail is an error", async () => {
     const id = await addMail({ accountId: '2002', characterId: 42 });
-    expect((await apiGetVideoCall(id)).error?.message).toBe('Video mail not found');
+    expect((await apiGetVideoCall.call(unownedSteps, id)).error?.message).toBe('Video mail not found');
   });
 });

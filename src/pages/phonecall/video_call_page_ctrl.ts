@@ -42,6 +42,7 @@ export function nextSubtitle(
 
 /** A character's video mail shown as an incoming video call: rings, then plays with subtitles. */
 export class VideoCallPageCtrl extends GetxWidgetCtrl<VideoCallArgs> {
+  private readonly calls = this.owned(videoCallPageDeps);
   videoCall: VideoCall | undefined;
   loading = true;
   subtitle: VideoCallSubtitle | undefined;
@@ -128,7 +129,7 @@ export class VideoCallPageCtrl extends GetxWidgetCtrl<VideoCallArgs> {
   async _initLoad(id: bigint | undefined): Promise<void> {
     let call = this.videoCall;
     if (!call && id !== undefined) {
-      const fetched = await videoCallPageDeps.getVideoCall(id);
+      const fetched = await this.calls.getVideoCall(id);
       if (this.closed || fetched.error || !fetched.data) return;
       call = fetched.data;
     }

@@ -13,6 +13,7 @@ onServiceReset(() => Object.assign(widgetcallPageDeps, defaultDeps));
 
 /** Asks the service for the widget's call now, then gives way to its call page. */
 export class WidgetcallPageCtrl extends GetxWidgetCtrl<WidgetcallArgs> {
+  private readonly calls = this.owned(widgetcallPageDeps);
   private closed = false;
 
   constructor() {
@@ -31,7 +32,7 @@ export class WidgetcallPageCtrl extends GetxWidgetCtrl<WidgetcallArgs> {
   }
 
   private async create(characterId: bigint, type: number): Promise<void> {
-    const created = await widgetcallPageDeps.generateCall(characterId, type);
+    const created = await this.calls.generateCall(characterId, type);
     // A page the user already left replaces nothing.
     if (this.closed) return;
     if (!created.error && created.data !== undefined) {

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonText } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { apiSendMessage, newRequestId } from '../message/send_message_api';
@@ -50,40 +51,48 @@ beforeEach(async () => {
 
 describe('presents against the local service', () => {
   it('makes, polls, wraps, lists, sends and deletes a generated present', async () => {
-    const templates = (await apiGetPresentTemplates()).data;
+    const templates = (await apiGetPresentTemplates.call(unownedSteps)).data;
     expect(templates?.templates.some((t) => t.isCustom)).toBe(true);
     const template = templates?.templates.find((t) => !t.isCustom);
     const inputs = [image(await upload('a.png')), image(await upload('b.png'))];
-    const created = await apiCreatePresent(
+    const created = await apiCreatePresent.call(
+      unownedSteps,
       new PresentCreationRequest(template?.id ?? '', inputs, 'us at sea'),
     );
     const id = created.data?.resultId ?? '';
     expect(id).not.toBe('');
-    expect((await apiWrapUpPresent(1, id, 'early')).isSuccess).toBe(false);
-    expect((await apiGetPresentResultDetail(id)).data?.status).toBe(PresentResultStatus.creating);
-    const done = (await apiGetPresentResultDetail(id)).data;
+    expect((await apiWrapUpPresent.call(unownedSteps, 1, id, 'early')).isSuccess).toBe(false);
+    expect((await apiGetPresentResultDetail.call(unownedSteps, id)).data?.status).toBe(
+      PresentResultStatus.creating,
+    );
+    const done = (await apiGetPresentResultDetail.call(unownedSteps, id)).data;
     expect([done?.status, done?.imageArtifacts.length]).toEqual([PresentResultStatus.finished, 2]);
 
     expect(
-      (await apiSendMessage(MIA, newRequestId(), { creationResultId: id, toastError: false })).isSuccess,
+      (
+        await apiSendMessage.call(unownedSteps, MIA, newRequestId(), {
+          creationResultId: id,
+          toastError: false,
+        })
+      ).isSuccess,
     ).toBe(false);
-    expect((await apiWrapUpPresent(4, id, 'hi')).isSuccess).toBe(false);
-    expect((await apiWrapUpPresent(2, id, 'x'.repeat(801))).isSuccess).toBe(false);
-    expect((await apiWrapUpPresent(2, id, ' For you ')).isSuccess).toBe(true);
+    expect((await apiWrapUpPresent.call(unownedSteps, 4, id, 'hi')).isSuccess).toBe(false);
+    expect((await apiWrapUpPresent.call(unownedSteps, 2, id, 'x'.repeat(801))).isSuccess).toBe(false);
+    expect((await apiWrapUpPresent.call(unownedSteps, 2, id, ' For you ')).isSuccess).toBe(true);
 
-    const listed = (await apiGetPresentResultList()).data?.results.find((r) => r.id === id);
+    const listed = (await apiGetPresentResultList.call(unownedSteps)).data?.results.find((r) => r.id === id);
     expect([listed?.wrapUpInfo?.userGiftMessage, listed?.wrapUpInfo?.packageType]).toEqual([' For you ', 2]);
     expect(listed?.inputArtifacts?.map((a) => a.url)).toEqual(inputs.map((a) => a.url));
-    const sent = await apiSendMessage(MIA, newRequestId(), {
+    const sent = await apiSendMessage.call(unownedSteps, MIA, newRequestId(), {
       creationResultId: id,
       presentMessage: ' For you ',
       presentPackageType: 2,
     });
     expect(sent.isSuccess).toBe(true);
 
-    expect((await apiDeletePresent(id)).isSuccess).toBe(true);
+    expect((await apiDeletePresent.call(unownedSteps, id)).isSuccess).toBe(true);
     // Deleting it again finds it gone: done.
-    expect((await apiDeletePresent(id)).isSuccess).toBe(true);
+    expect((await apiDeletePresent.call(unownedSteps, id)).isSuccess).toBe(true);
   });
 
   it.each([
@@ -92,7 +101,10 @@ describe('presents against the local service', () => {
     ['a blank prompt', 'tpl-portrait', 'upload', ' '],
   ])('refuses a creation with %s', async (_n, templateId, address, prompt) => {
     const url = address === 'upload' ? await upload('c.png') : address;
-    const created = await apiCreatePresent(new PresentCreationRequest(templateId, [image(url)], prompt));
+    const created = await apiCreatePresent.call(
+      unownedSteps,
+      new PresentCreationRequest(templateId, [image(url)], prompt),
+    );
     expect([created.isSuccess, toasts.length]).toEqual([false, 1]);
   });
 
@@ -100,8 +112,11 @@ describe('presents against the local service', () => {
     await control('/__control/presents/plan', { polls: 1, outcome: 'failed' });
     const video = new PresentArtifact(MediaType.video, await upload('clip.mp4'));
     const id =
-      (await apiCreatePresent(new PresentCreationRequest('tpl-custom', [video], ''))).data?.resultId ?? '';
-    expect((await apiGetPresentResultDetail(id)).data?.status).toBe(PresentResultStatus.failed);
+      (await apiCreatePresent.call(unownedSteps, new PresentCreationRequest('tpl-custom', [video], ''))).data
+        ?.resultId ?? '';
+    expect((await apiGetPresentResultDetail.call(unownedSteps, id)).data?.status).toBe(
+      PresentResultStatus.failed,
+    );
   });
 
   it('pages the list by an integer cursor', async () => {
@@ -109,9 +124,9 @@ describe('presents against the local service', () => {
       accountId: ACCOUNT,
       results: Array.from({ length: 12 }, () => ({ status: 3 })),
     });
-    const first = (await apiGetPresentResultList()).data;
+    const first = (await apiGetPresentResultList.call(unownedSteps)).data;
     expect([first?.results.length, first?.hasMore]).toEqual([10, true]);
-    const second = (await apiGetPresentResultList(String(first?.nextCursor))).data;
+    const second = (await apiGetPresentResultList.call(unownedSteps, String(first?.nextCursor))).data;
     expect(second?.results.length).toBeGreaterThan(0);
   });
 });

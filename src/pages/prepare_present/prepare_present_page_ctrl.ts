@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
+import type { BoundApi, Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -47,7 +48,9 @@ export interface PreparePresentDeps extends PollDeps {
 }
 
 export const preparePresentDeps: PreparePresentDeps = {
-  loadTemplates: () => apiGetPresentTemplates(),
+  loadTemplates(this: Owner) {
+    return apiGetPresentTemplates.call(this);
+  },
   create: apiCreatePresent,
   results: apiGetPresentResultList,
   detail: apiGetPresentResultDetail,
@@ -97,9 +100,8 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   restoredPrompt: string | undefined;
   private closed = false;
   /** The page's requests of `deps`, bound to the page. */
-  private readonly api: Pick<
-    PreparePresentDeps,
-    'loadTemplates' | 'wrapUp' | 'detail' | 'create' | 'results'
+  private readonly api: BoundApi<
+    Pick<PreparePresentDeps, 'loadTemplates' | 'wrapUp' | 'detail' | 'create' | 'results'>
   >;
   private readonly creates: PresentCreates;
 

@@ -25,7 +25,7 @@ export class PresentCreates {
 
   constructor(
     private readonly create: (request: PresentCreationRequest) => Promise<Result<PresentCreationResult>>,
-    list: typeof apiGetPresentResultList,
+    list: OmitThisParameter<typeof apiGetPresentResultList>,
   ) {
     this.unsure = new UnsureCreates(
       async (sent): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {

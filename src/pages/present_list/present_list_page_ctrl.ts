@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
+import type { BoundApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { analyticsLog } from '../../service/analytics/analytics_service';
@@ -46,11 +47,14 @@ export class PresentListPageCtrl extends GetxWidgetCtrl {
   private generation = 0;
   private closed = false;
 
+  private readonly deps: BoundApi<PresentListDeps>;
+
   constructor(
     private readonly render: (ctrl: PresentListPageCtrl) => ReactNode = () => null,
-    private readonly deps: PresentListDeps = presentListDeps,
+    deps: PresentListDeps = presentListDeps,
   ) {
     super();
+    this.deps = this.owned(deps);
     this.buildWithoutObserver = true;
     makeObservable(this, {
       entries: observable,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { ResponseError, Result } from '../../core/result';
 import {
   SecretNoteDetail,
@@ -26,7 +27,11 @@ function setup(
     log: vi.fn(),
     newRequestId: () => `req-${++ids}`,
   };
-  const state = new CreateNoteState({ character_id: characterId, initial_text: 'x'.repeat(1100) }, deps);
+  const state = new CreateNoteState(
+    { character_id: characterId, initial_text: 'x'.repeat(1100) },
+    deps,
+    unownedSteps,
+  );
   return { state, deps };
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { limitCodePoints } from '../../components/text_input/text_limit';
+import { type BoundApi, type Owner, ownedApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import {
   type SecretNoteDetail,
@@ -48,10 +49,11 @@ export class CreateNoteState {
   private requestKey: string | undefined;
   private open = true;
 
-  constructor(
-    args: unknown,
-    private readonly deps: CreateNoteDeps,
-  ) {
+  private readonly deps: BoundApi<CreateNoteDeps>;
+
+  /** `owner`: the page's; its create and reads end with it. */
+  constructor(args: unknown, deps: CreateNoteDeps, owner: Owner) {
+    this.deps = ownedApi(owner, deps);
     this.args = SecretNoteCreateNoteArgs.fromRouteArgs(args);
     this.text = limitCodePoints(this.args.initialText, NOTE_QUESTION_MAX);
     makeObservable<CreateNoteState, 'setRecommended'>(this, {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualFrames } from '../../components/animation/manual_frames';
+import { unownedSteps } from '../../core/owner';
 import { Result } from '../../core/result';
 import {
   SecretNoteAnswerState,
@@ -140,6 +141,7 @@ function room(
       args.detail,
     ),
     deps,
+    unownedSteps,
   );
   rooms.push(r);
   return r;

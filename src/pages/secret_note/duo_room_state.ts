@@ -9,6 +9,7 @@ import {
 } from '../../components/text_input/text_limit';
 import { displayFrames, type FrameScheduler, nextFrame } from '../../core/frames';
 import { logger } from '../../core/logger';
+import { type BoundApi, type Owner, ownedApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -148,10 +149,15 @@ export class SecretNoteDuoRoomState {
   private readonly disposers: Array<() => void> = [];
   private closed = false;
 
+  /** The room's requests, ended with its page. */
+  private readonly calls: BoundApi<DuoRoomDeps['api']>;
+
   constructor(
     readonly args: SecretNoteDuoArgs,
-    private readonly deps: DuoRoomDeps = defaultDuoRoomDeps(),
+    private readonly deps: DuoRoomDeps,
+    owner: Owner,
   ) {
+    this.calls = ownedApi(owner, deps.api);
     makeObservable<SecretNoteDuoRoomState, 'applyServerDetail' | 'hydrateCompleted' | 'finishExchange'>(
       this,
       {
@@ -329,11 +335,11 @@ export class SecretNoteDuoRoomState {
     if (id < 1n) return;
     let opened: SecretNoteDetail | undefined;
     if (this.args.entrySource === SecretNoteDuoEntrySource.chatCard) {
-      const reply = await this.deps.api.open(id);
+      const reply = await this.calls.open(id);
       if (this.closed) return;
       opened = reply.error ? undefined : reply.data;
     }
-    const fetched = await this.deps.api.detail(id);
+    const fetched = await this.calls.detail(id);
     if (this.closed) return;
     if (fetched.error) {
       if (opened) this.applyServerDetail(opened);
@@ -385,7 +391,7 @@ export class SecretNoteDuoRoomState {
       return;
     this.statusRequestInFlight = true;
     this.cancelStatusTimer?.();
-    const reply = await this.deps.api.status(this.secretNoteId);
+    const reply = await this.calls.status(this.secretNoteId);
     this.statusRequestInFlight = false;
     if (this.closed) return;
     if (reply.error || !reply.data) {
@@ -499,7 +505,7 @@ export class SecretNoteDuoRoomState {
       });
     }
     action(() => (this.stage = DuoRoomStage.exchangeSubmitting))();
-    const reply = await this.deps.api.submit(answer, this.secretNoteId);
+    const reply = await this.calls.submit(answer, this.secretNoteId);
     if (this.closed) return;
     const done = reply.error ? undefined : reply.data;
     if (!done || done.status !== SecretNoteStatus.completed) {
@@ -579,7 +585,7 @@ export class SecretNoteDuoRoomState {
     this.dismissKeyboardPanel();
     this.deps.analytics('secret_note_peek_start_click');
     action(() => (this.peekRequestInFlight = true))();
-    const reply = await this.deps.api.peek(this.secretNoteId);
+    const reply = await this.calls.peek(this.secretNoteId);
     const granted = !reply.error && reply.data !== undefined;
     if (granted) {
       this.peekStatus = 'fail';

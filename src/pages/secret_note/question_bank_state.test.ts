@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { ResponseError, Result } from '../../core/result';
 import {
   SecretNoteQuestion,
@@ -23,7 +24,7 @@ function setup(
     page: vi.fn(page),
     log: vi.fn(),
   };
-  return { state: new QuestionBankState({ selected_category_id: route }, deps), deps };
+  return { state: new QuestionBankState({ selected_category_id: route }, deps, unownedSteps), deps };
 }
 
 describe('the question bank', () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { type BoundApi, type Owner, ownedApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import type {
   SecretNoteQuestion,
@@ -48,10 +49,11 @@ export class QuestionBankState {
   readonly failedIds = observable.set<string>();
   private open = true;
 
-  constructor(
-    args: unknown,
-    private readonly deps: QuestionBankDeps,
-  ) {
+  private readonly deps: BoundApi<QuestionBankDeps>;
+
+  /** `owner`: the page's; its reads end with it. */
+  constructor(args: unknown, deps: QuestionBankDeps, owner: Owner) {
+    this.deps = ownedApi(owner, deps);
     this.args = SecretNoteQuestionBankArgs.fromRouteArgs(args);
     makeObservable<QuestionBankState, 'showBootstrap' | 'store'>(this, {
       categories: observable,

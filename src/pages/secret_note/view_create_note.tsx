@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { usePopScope } from '../../components/navigator/navigator_view';
+import { useOwner, usePopScope } from '../../components/navigator/navigator_view';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
 import { codePointCount, limitCodePointEdit } from '../../components/text_input/text_limit';
@@ -25,6 +25,7 @@ export const SecretNoteCreateNotePage = observer(function SecretNoteCreateNotePa
 }) {
   const tr = useTranslations();
   const [input] = useState(() => ({ controller: new TextEditingController(), focus: new FocusNode() }));
+  const owner = useOwner();
   const [state, setState] = useState<CreateNoteState | undefined>();
   useEffect(() => {
     const s = new CreateNoteState(
@@ -36,6 +37,7 @@ export const SecretNoteCreateNotePage = observer(function SecretNoteCreateNotePa
           }),
         close: (detail) => AppNavigator.root.pop(detail),
       }),
+      owner,
     );
     input.controller.setText(s.text);
     setState(s);
@@ -43,7 +45,7 @@ export const SecretNoteCreateNotePage = observer(function SecretNoteCreateNotePa
       s.close();
       input.focus.dispose();
     };
-  }, [args, input]);
+  }, [args, input, owner]);
   usePopScope(!state?.sending);
   if (!state) return <div className="snp-page" />;
   const applyQuestion = (q: SecretNoteQuestion) => {

@@ -34,12 +34,16 @@ class SecretNoteDuoPageCtrl extends GetxWidgetCtrl<{ args: unknown }> {
   }
 
   override onInit(widget: { args: unknown }): void {
-    this.room = new SecretNoteDuoRoomState(SecretNoteDuoArgs.fromRouteArgs(widget.args), {
-      ...defaultDuoRoomDeps(),
-      openLeaveDialog: () => SecretNoteLeaveDialog.open(),
-      openQuestionDialog: (name, question, source) =>
-        void SecretNoteQuestionDetailDialog.open(name, question, source),
-    });
+    this.room = new SecretNoteDuoRoomState(
+      SecretNoteDuoArgs.fromRouteArgs(widget.args),
+      {
+        ...defaultDuoRoomDeps(),
+        openLeaveDialog: () => SecretNoteLeaveDialog.open(),
+        openQuestionDialog: (name, question, source) =>
+          void SecretNoteQuestionDetailDialog.open(name, question, source),
+      },
+      this.owner,
+    );
   }
 
   override onClose(): void {

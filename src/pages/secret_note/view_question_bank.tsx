@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { InlineRetry } from '../../components/inline_retry';
+import { useOwner } from '../../components/navigator/navigator_view';
 import { AppNavigator } from '../../core/navigator';
 import { useTranslations } from '../../i18n/t';
 import { NotePageBar } from './components/note_page_bar';
@@ -14,13 +15,14 @@ export const SecretNoteQuestionBankPage = observer(function SecretNoteQuestionBa
   args: unknown;
 }) {
   const tr = useTranslations();
+  const owner = useOwner();
   const [state, setState] = useState<QuestionBankState | undefined>();
   useEffect(() => {
-    const s = new QuestionBankState(args, defaultQuestionBankDeps());
+    const s = new QuestionBankState(args, defaultQuestionBankDeps(), owner);
     setState(s);
     void s.load();
     return () => s.close();
-  }, [args]);
+  }, [args, owner]);
   return (
     <div className="snp-page" data-testid="secret-note-question-bank">
       <NotePageBar title={tr.secret_note.question} />

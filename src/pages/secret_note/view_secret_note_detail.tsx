@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Loading } from '../../components/loading';
+import { useOwner } from '../../components/navigator/navigator_view';
+import { type Owner, ownedApi } from '../../core/owner';
 import { useTranslations } from '../../i18n/t';
 import type { SecretNoteNookDetail } from '../../models/secret_note';
 import { SecretNoteDetailArgs, SecretNoteDetailAuthor } from '../../models/secret_note_args';
@@ -18,10 +20,11 @@ export class SecretNoteDetailState {
   detail: SecretNoteNookDetail | undefined = undefined;
   private open = true;
 
-  constructor(
-    args: unknown,
-    private readonly load = apiGetSecretNoteNookDetail,
-  ) {
+  private readonly api;
+
+  /** `owner`: the page's; its read ends with it. */
+  constructor(args: unknown, owner: Owner, load = apiGetSecretNoteNookDetail) {
+    this.api = ownedApi(owner, { load });
     this.args = SecretNoteDetailArgs.fromRouteArgs(args);
     this.author = this.args.initialAuthor;
     makeObservable<SecretNoteDetailState, 'loaded'>(this, {
@@ -37,7 +40,7 @@ export class SecretNoteDetailState {
   }
 
   private async fetch(): Promise<void> {
-    const result = await this.load(this.args.secretNoteId);
+    const result = await this.api.load(this.args.secretNoteId);
     if (this.open) this.loaded(result.error ? undefined : result.data);
   }
 
@@ -58,12 +61,13 @@ export class SecretNoteDetailState {
 /** A finished note of route "/secret_note_detail": the question and one answer at a time. */
 export const SecretNoteDetailPage = observer(function SecretNoteDetailPage({ args }: { args: unknown }) {
   const tr = useTranslations();
+  const owner = useOwner();
   const [state, setState] = useState<SecretNoteDetailState | undefined>();
   useEffect(() => {
-    const s = new SecretNoteDetailState(args);
+    const s = new SecretNoteDetailState(args, owner);
     setState(s);
     return () => s.close();
-  }, [args]);
+  }, [args, owner]);
   const detail = state?.detail;
   const side = (author: SecretNoteDetailAuthor, name: string) => (
     <button

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
+import type { BoundApi } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
@@ -104,12 +105,15 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   private stopLifecycle: (() => void) | undefined;
   private itemSub: (() => void) | undefined;
 
+  private readonly deps: BoundApi<SleepPageDeps>;
+
   constructor(
     arg: SleepPageArg,
     private readonly renderView: (ctrl: SleepPageCtrl) => ReactNode,
-    private readonly deps: SleepPageDeps = sleepPageDeps,
+    deps: SleepPageDeps = sleepPageDeps,
   ) {
     super();
+    this.deps = this.owned(deps);
     this.buildWithoutObserver = true;
     this.arg = arg;
     this.startTime = deps.now();

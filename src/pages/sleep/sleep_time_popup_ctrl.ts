@@ -19,12 +19,15 @@ export class SleepTimePopupCtrl extends GetxWidgetCtrl<SleepTimeProps> {
   private timer: ReturnType<typeof setInterval> | undefined;
   private sending = false;
 
+  private readonly api;
+
   constructor(
     private readonly renderView: (ctrl: SleepTimePopupCtrl) => ReactNode,
-    private readonly send: typeof apiSetSleepTogetherAlaramTime = apiSetSleepTogetherAlaramTime,
+    send: typeof apiSetSleepTogetherAlaramTime = apiSetSleepTogetherAlaramTime,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
+    this.api = this.owned({ send });
     this.buildWithoutObserver = true;
     makeObservable<SleepTimePopupCtrl, '_update'>(this, {
       newTime: observableRef,
@@ -64,7 +67,7 @@ export class SleepTimePopupCtrl extends GetxWidgetCtrl<SleepTimeProps> {
     this.sending = true;
     const time = atLeastLead(this.newTime, roundedNow(this.now()));
     try {
-      const result = await this.blockingStep(() => this.send(this.widget.sessionId, time));
+      const result = await this.blockingStep(() => this.api.send(this.widget.sessionId, time));
       if (!result.error) this.closeWith(time);
     } finally {
       this.sending = false;

@@ -1,4 +1,5 @@
 import { parseLosslessReply } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { isJsonMap, type JsonMap, optionalText, requireMap, requireText } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
@@ -44,20 +45,23 @@ function pageQuery(
 }
 
 export function apiSearchVeskEntries(
+  this: Owner,
   cursor: string | undefined,
   keyword: string,
 ): Promise<Result<VeskPage<VeskEntry>>> {
   return HttpService.instance.get(VESK_ENTRIES_PATH, {
+    owner: this,
     query: pageQuery(cursor, keyword === '' ? {} : { keyword }),
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, 'entries', VeskEntry.fromJson),
   });
 }
 
-export async function apiGetVeskDetail(id: string): Promise<Result<VeskDetail>> {
+export async function apiGetVeskDetail(this: Owner, id: string): Promise<Result<VeskDetail>> {
   const path = withId(VESK_ENTRIES_PATH, id);
   if (!path) return noIdResult();
   return HttpService.instance.get(path, {
+    owner: this,
     parseJson: parseLosslessReply,
     transformJson: (data) =>
       isJsonMap(data)
@@ -68,10 +72,12 @@ export async function apiGetVeskDetail(id: string): Promise<Result<VeskDetail>> 
 
 /** The characters related to an entry: one page of up to 50. */
 export function apiGetVeskSuggestCharacters(
+  this: Owner,
   cursor: string | undefined,
   entryId: string,
 ): Promise<Result<VeskPage<VeskSuggestCharacter>>> {
   return HttpService.instance.get(`${VESK_PATH}/characters`, {
+    owner: this,
     query: { limit: 50, entry_id: entryId, ...(cursor === undefined ? {} : { cursor }) },
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, 'characters', VeskSuggestCharacter.fromJson),
@@ -79,10 +85,11 @@ export function apiGetVeskSuggestCharacters(
 }
 
 /** True while a basic-info edit of the entry awaits review. */
-export async function apiCheckVeskHasBasicPendingReview(id: string): Promise<Result<boolean>> {
+export async function apiCheckVeskHasBasicPendingReview(this: Owner, id: string): Promise<Result<boolean>> {
   const path = withId(VESK_ENTRIES_PATH, id);
   if (!path) return noIdResult();
   return HttpService.instance.get(`${path}/basic_info/pending`, {
+    owner: this,
     transformJson: (data) => isJsonMap(data) && data.has_pending === true,
   });
 }
@@ -95,8 +102,9 @@ export interface VeskBanner {
 }
 
 /** The activity banner; no data when the reply has no item. */
-export function apiGetVeskBanner(): Promise<Result<VeskBanner>> {
+export function apiGetVeskBanner(this: Owner): Promise<Result<VeskBanner>> {
   return HttpService.instance.get(VESK_BANNER_PATH, {
+    owner: this,
     transformJson: (data) =>
       (isJsonMap(data) && isJsonMap(data.item)
         ? { bannerUrl: requireText(data.item, 'banner_url'), jumpUrl: requireText(data.item, 'jump_url') }
@@ -105,34 +113,41 @@ export function apiGetVeskBanner(): Promise<Result<VeskBanner>> {
 }
 
 /** The categories, with their form types. */
-export function apiGetVeskTags(): Promise<Result<VeskTag[]>> {
+export function apiGetVeskTags(this: Owner): Promise<Result<VeskTag[]>> {
   return HttpService.instance.get(VESK_TAGS_PATH, {
+    owner: this,
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, 'tags', VeskTag.fromJson).items,
   });
 }
 
 /** The group tags of one category. */
-export function apiGetVeskGroupTags(parentId: string): Promise<Result<VeskGroupTag[]>> {
+export function apiGetVeskGroupTags(this: Owner, parentId: string): Promise<Result<VeskGroupTag[]>> {
   return HttpService.instance.get(VESK_GROUP_TAGS_PATH, {
+    owner: this,
     query: { parent_id: parentId },
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, 'tags', VeskGroupTag.fromJson).items,
   });
 }
 
-export function apiGetVeskApprovals(cursor: string | undefined): Promise<Result<VeskPage<VeskApproval>>> {
+export function apiGetVeskApprovals(
+  this: Owner,
+  cursor: string | undefined,
+): Promise<Result<VeskPage<VeskApproval>>> {
   return HttpService.instance.get(VESK_EDIT_REQUESTS_PATH, {
+    owner: this,
     query: pageQuery(cursor),
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, 'edit_requests', VeskApproval.fromJson),
   });
 }
 
-export async function apiGetVeskApprovalDetail(id: string): Promise<Result<VeskApprovalDetail>> {
+export async function apiGetVeskApprovalDetail(this: Owner, id: string): Promise<Result<VeskApprovalDetail>> {
   const path = withId(VESK_EDIT_REQUESTS_PATH, id);
   if (!path) return noIdResult();
   return HttpService.instance.get(path, {
+    owner: this,
     parseJson: parseLosslessReply,
     transformJson: (data) =>
       isJsonMap(data)
@@ -175,8 +190,9 @@ export function veskDraftEntryBody(d: VeskDraftSections): Record<string, unknown
 }
 
 /** Sends the draft as a new entry; the data is the edit request's id. */
-export function apiSubmitVeskDraft(d: VeskDraftSections): Promise<Result<string>> {
+export function apiSubmitVeskDraft(this: Owner, d: VeskDraftSections): Promise<Result<string>> {
   return HttpService.instance.post(VESK_ENTRIES_PATH, {
+    owner: this,
     data: { entry: veskDraftEntryBody(d) },
     parseJson: parseLosslessReply,
     transformJson: (data) => (isJsonMap(data) ? optionalText(data, 'edit_request_id') : undefined) as string,
@@ -185,6 +201,7 @@ export function apiSubmitVeskDraft(d: VeskDraftSections): Promise<Result<string>
 
 /** One page of an entry's section list; a reply whose data is no object fails the read. */
 function sectionPage<T>(
+  owner: Owner,
   path: string,
   listKey: string,
   read: (json: JsonMap) => T,
@@ -192,26 +209,35 @@ function sectionPage<T>(
   entryId: string,
 ): Promise<Result<VeskPage<T>>> {
   return HttpService.instance.get(`${VESK_PATH}/${path}`, {
+    owner,
     query: pageQuery(cursor, { entry_id: entryId }),
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, listKey, read, true),
   });
 }
 
-export const apiGetVeskPhotos = (cursor: string | undefined, entryId: string) =>
-  sectionPage('images', 'images', VeskPhoto.fromJson, cursor, entryId);
-export const apiGetVeskEmotions = (cursor: string | undefined, entryId: string) =>
-  sectionPage('emotions', 'emotions', VeskEmotion.fromJson, cursor, entryId);
-export const apiGetVeskRelations = (cursor: string | undefined, entryId: string) =>
-  sectionPage('relations', 'relations', VeskRelation.fromJson, cursor, entryId);
-export const apiGetVeskTMInfos = (cursor: string | undefined, entryId: string) =>
-  sectionPage('other_information', 'other_informations', VeskTMInfo.fromJson, cursor, entryId);
+export function apiGetVeskPhotos(this: Owner, cursor: string | undefined, entryId: string) {
+  return sectionPage(this, 'images', 'images', VeskPhoto.fromJson, cursor, entryId);
+}
+
+export function apiGetVeskEmotions(this: Owner, cursor: string | undefined, entryId: string) {
+  return sectionPage(this, 'emotions', 'emotions', VeskEmotion.fromJson, cursor, entryId);
+}
+
+export function apiGetVeskRelations(this: Owner, cursor: string | undefined, entryId: string) {
+  return sectionPage(this, 'relations', 'relations', VeskRelation.fromJson, cursor, entryId);
+}
+
+export function apiGetVeskTMInfos(this: Owner, cursor: string | undefined, entryId: string) {
+  return sectionPage(this, 'other_information', 'other_informations', VeskTMInfo.fromJson, cursor, entryId);
+}
 
 const editRequestId = (data: unknown) =>
   (isJsonMap(data) ? optionalText(data, 'edit_request_id') : undefined) as string;
 
 /** An addition or correction to a published entry; the data is the edit request's id. */
 async function publish(
+  owner: Owner,
   verb: 'post' | 'put',
   entryId: string,
   section: string,
@@ -220,45 +246,61 @@ async function publish(
   const path = withId(VESK_ENTRIES_PATH, entryId);
   if (!path) return noIdResult();
   return HttpService.instance[verb](`${path}/${section}`, {
+    owner,
     data,
     parseJson: parseLosslessReply,
     transformJson: editRequestId,
   });
 }
 
-export const apiPublishVeskPhoto = (entryId: string, urls: string[]) =>
-  publish('post', entryId, 'image', { images: urls.map((url) => ({ url })) });
-export const apiPublishVeskEmotions = (entryId: string, urls: string[]) =>
-  publish('post', entryId, 'emotion', { emotions: urls.map((url) => ({ url })) });
-export const apiPublishVeskRelation = (entryId: string, r: VeskRelation) =>
-  publish('post', entryId, 'relationship', {
+export function apiPublishVeskPhoto(this: Owner, entryId: string, urls: string[]) {
+  return publish(this, 'post', entryId, 'image', { images: urls.map((url) => ({ url })) });
+}
+
+export function apiPublishVeskEmotions(this: Owner, entryId: string, urls: string[]) {
+  return publish(this, 'post', entryId, 'emotion', { emotions: urls.map((url) => ({ url })) });
+}
+
+export function apiPublishVeskRelation(this: Owner, entryId: string, r: VeskRelation) {
+  return publish(this, 'post', entryId, 'relationship', {
     relationships: [{ name: r.name, description: r.description, relationship: r.relationship }],
   });
-export const apiPublishVeskTMInfo = (entryId: string, content: string) =>
-  publish('post', entryId, 'other_information', { other_informations: [{ content }] });
+}
+
+export function apiPublishVeskTMInfo(this: Owner, entryId: string, content: string) {
+  return publish(this, 'post', entryId, 'other_information', { other_informations: [{ content }] });
+}
 
 /** The whole basic info of an entry as one edit request. */
-export const apiPublishVeskBasic = (
+export function apiPublishVeskBasic(
+  this: Owner,
   fields: Record<string, string>,
   groupTagIds: string[],
   entryId: string,
   categoryId: string,
-) =>
-  publish('put', entryId, 'basic_info', {
+) {
+  return publish(this, 'put', entryId, 'basic_info', {
     category: { id: categoryId },
     tags: groupTagIds.map((id) => ({ id })),
     basic_info: { fields },
   });
+}
 
-function vote(path: string, itemId: string, set: boolean): Promise<Result<unknown>> {
+function vote(owner: Owner, path: string, itemId: string, set: boolean): Promise<Result<unknown>> {
   return HttpService.instance.post(`${VESK_PATH}/${path}`, {
+    owner,
     data: { item_id: itemId, status: set ? 1 : 0 },
   });
 }
 
-export const apiLikeVeskItem = (itemId: string, set: boolean) => vote('like', itemId, set);
-export const apiDislikeVeskItem = (itemId: string, set: boolean) => vote('dislike', itemId, set);
+export function apiLikeVeskItem(this: Owner, itemId: string, set: boolean) {
+  return vote(this, 'like', itemId, set);
+}
 
-export function apiReportVeskItem(itemId: string, { reason = '' }: { reason?: string } = {}) {
-  return HttpService.instance.post(`${VESK_PATH}/report`, { data: { item_id: itemId, reason } });
+export function apiDislikeVeskItem(this: Owner, itemId: string, set: boolean) {
+  return vote(this, 'dislike', itemId, set);
+}
+
+export function apiReportVeskItem(this: Owner, itemId: string, { reason = '' }: { reason?: string } = {}) {
+  return HttpService.instance.post(`${VESK_PATH}/report`, { owner: this, data: { item_id: itemId, reason } });
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import {
@@ -39,11 +40,11 @@ const sections = (over: Partial<VeskDraftSections> = {}): VeskDraftSections => (
 
 describe('wiki calls on the local service', () => {
   it('pages the entries by cursor and searches by keyword', async () => {
-    const first = await apiSearchVeskEntries(undefined, '');
+    const first = await apiSearchVeskEntries.call(unownedSteps, undefined, '');
     expect(first.data?.items).toHaveLength(10);
-    const second = await apiSearchVeskEntries(first.data?.cursor, '');
+    const second = await apiSearchVeskEntries.call(unownedSteps, first.data?.cursor, '');
     expect(second.data?.items[0].id).toBe('entry-11');
-    const found = await apiSearchVeskEntries(undefined, 'doyun');
+    const found = await apiSearchVeskEntries.call(unownedSteps, undefined, 'doyun');
     expect(found.data?.items.map((e) => e.title)).toEqual(['DOYUN']);
     const log = service.state.requests.filter((r) => r.path.endsWith('/veskipedia/entries'));
     expect(log[0].query.keyword).toBeUndefined();
@@ -51,36 +52,36 @@ describe('wiki calls on the local service', () => {
   });
 
   it('reads a full entry with a creator id beyond 2^53, and an id holding "/" and "?"', async () => {
-    const full = await apiGetVeskDetail('entry-01');
+    const full = await apiGetVeskDetail.call(unownedSteps, 'entry-01');
     expect(full.data?.photos.map((p) => p.creatorId)).toEqual([1001n, 9223372036854775807n]);
     expect(full.data?.voices[0].useCount).toBe(12);
-    const odd = await apiGetVeskDetail('entry/04?x=1');
+    const odd = await apiGetVeskDetail.call(unownedSteps, 'entry/04?x=1');
     expect(odd.data?.basic.get('name')).toBe('Slash');
-    const unknown = await apiGetVeskDetail('nope');
+    const unknown = await apiGetVeskDetail.call(unownedSteps, 'nope');
     expect(unknown.error?.message).toBe('Entry not found');
   });
 
   it('an empty id sends nothing', async () => {
     service.state.requests = [];
-    expect((await apiGetVeskDetail('')).data).toBeUndefined();
-    expect((await apiGetVeskApprovalDetail('')).data).toBeUndefined();
+    expect((await apiGetVeskDetail.call(unownedSteps, '')).data).toBeUndefined();
+    expect((await apiGetVeskApprovalDetail.call(unownedSteps, '')).data).toBeUndefined();
     expect(service.state.requests).toEqual([]);
   });
 
   it('reads the categories with their form types and the group tags of one', async () => {
-    const tags = await apiGetVeskTags();
+    const tags = await apiGetVeskTags.call(unownedSteps);
     expect(tags.data?.map((t) => t.formType)).toEqual([0, 1, 2, 7]);
-    const groups = await apiGetVeskGroupTags('cat-idol');
+    const groups = await apiGetVeskGroupTags.call(unownedSteps, 'cat-idol');
     expect(groups.data?.map((g) => g.tagName)).toEqual(['SOLARI', 'NOVA, Seoul']);
   });
 
   it('a submitted draft lists first as a pending add, with its groups', async () => {
-    const sent = await apiSubmitVeskDraft(sections());
+    const sent = await apiSubmitVeskDraft.call(unownedSteps, sections());
     expect(sent.data).toMatch(/^er-new-/);
-    const list = await apiGetVeskApprovals(undefined);
+    const list = await apiGetVeskApprovals.call(unownedSteps, undefined);
     const top = list.data?.items[0];
     expect([top?.id, top?.title, top?.reviewState, top?.operation]).toEqual([sent.data, 'DOYUN', 0, 0]);
-    const detail = await apiGetVeskApprovalDetail(sent.data as string);
+    const detail = await apiGetVeskApprovalDetail.call(unownedSteps, sent.data as string);
     expect(detail.data?.groups.map((g) => [g.title, g.isText])).toEqual([
       ['Basic Info', true],
       ['Photos', false],
@@ -94,7 +95,7 @@ describe('wiki calls on the local service', () => {
     ['a tag of another category', { groupTags: [new VeskGroupTag('grp-sky', 'Sky Harbor')] }],
     ['a picture that is not http(s)', { photos: [new VeskPhoto('--draft--', 'file:///x.png', 0n, 0, 0)] }],
   ])('refuses %s', async (_, over) => {
-    const sent = await apiSubmitVeskDraft(sections(over));
+    const sent = await apiSubmitVeskDraft.call(unownedSteps, sections(over));
     expect(sent.error?.code).toBe(400);
   });
 
@@ -112,13 +113,13 @@ describe('wiki calls on the local service', () => {
     let cursor: string | undefined;
     const ids: string[] = [];
     do {
-      const page = await apiGetVeskApprovals(cursor);
+      const page = await apiGetVeskApprovals.call(unownedSteps, cursor);
       ids.push(...(page.data?.items.map((i) => i.id) ?? []));
       cursor = page.data?.cursor;
     } while (cursor);
     expect(ids).toHaveLength(25);
     expect(ids).not.toContain('er-bora-1');
-    const foreign = await apiGetVeskApprovalDetail('er-bora-1');
+    const foreign = await apiGetVeskApprovalDetail.call(unownedSteps, 'er-bora-1');
     expect(foreign.error?.message).toBe('Edit request not found');
   });
 
@@ -133,7 +134,7 @@ describe('wiki calls on the local service', () => {
         records: [3],
       }),
     });
-    const detail = await apiGetVeskApprovalDetail('er-002');
+    const detail = await apiGetVeskApprovalDetail.call(unownedSteps, 'er-002');
     expect([
       detail.data?.reviewState,
       detail.data?.rejectedReason,
@@ -149,7 +150,7 @@ describe('wiki calls on the local service', () => {
         patches: [{ at: 'entries[0].stats.item_count', raw: '1.0' }],
       }),
     });
-    const page = await apiSearchVeskEntries(undefined, '');
+    const page = await apiSearchVeskEntries.call(unownedSteps, undefined, '');
     expect(page.error?.message).toBe('Bad response data');
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ownedApi, unownedSteps } from '../../core/owner';
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import {
@@ -43,15 +44,21 @@ const control = async (path: string, body?: unknown) =>
 
 describe('wiki section calls on the local service', () => {
   it('lists each section with the caller marks; an unknown entry fails', async () => {
-    const photos = await apiGetVeskPhotos(undefined, 'entry-01');
+    const photos = await apiGetVeskPhotos.call(unownedSteps, undefined, 'entry-01');
     expect(photos.data?.items.map((p) => [p.id, p.likeCount, p.mylike, p.creatorId])).toEqual([
       ['img-1', 3, 1, 1001n],
       ['img-2', 1, -1, 9223372036854775807n],
     ]);
-    expect((await apiGetVeskEmotions(undefined, 'entry-01')).data?.items).toHaveLength(1);
-    expect((await apiGetVeskRelations(undefined, 'entry-01')).data?.items[0].name).toBe('Jiwan');
-    expect((await apiGetVeskTMInfos(undefined, 'entry-01')).data?.items[0].dislikeCount).toBe(1);
-    expect((await apiGetVeskPhotos(undefined, 'nope')).error?.message).toBe('Entry not found');
+    expect((await apiGetVeskEmotions.call(unownedSteps, undefined, 'entry-01')).data?.items).toHaveLength(1);
+    expect((await apiGetVeskRelations.call(unownedSteps, undefined, 'entry-01')).data?.items[0].name).toBe(
+      'Jiwan',
+    );
+    expect(
+      (await apiGetVeskTMInfos.call(unownedSteps, undefined, 'entry-01')).data?.items[0].dislikeCount,
+    ).toBe(1);
+    expect((await apiGetVeskPhotos.call(unownedSteps, undefined, 'nope')).error?.message).toBe(
+      'Entry not found',
+    );
     const log = service.state.requests.filter((r) => r.path.endsWith('/other_information'));
     const keys = Object.keys(log[0].query);
     expect(keys.indexOf('limit')).toBeLessThan(keys.indexOf('entry_id'));
@@ -71,20 +78,20 @@ describe('wiki section calls on the local service', () => {
       times: 1,
       body: `{"code":0,"message":"","data":${data}}`,
     });
-    const page = await load(undefined, 'entry-01');
+    const page = await ownedApi(unownedSteps, { load }).load(undefined, 'entry-01');
     expect(page.error?.message).toBe('Bad response data');
     expect(page.data).toBeUndefined();
   });
 
   it('a like clears the dislike and the reverse; status must be a number', async () => {
-    await apiLikeVeskItem('rel-1', true);
-    let rel = (await apiGetVeskRelations(undefined, 'entry-01')).data?.items[0];
+    await apiLikeVeskItem.call(unownedSteps, 'rel-1', true);
+    let rel = (await apiGetVeskRelations.call(unownedSteps, undefined, 'entry-01')).data?.items[0];
     expect([rel?.likeCount, rel?.dislikeCount, rel?.mylike]).toEqual([3, 0, 1]);
-    await apiDislikeVeskItem('rel-1', true);
-    rel = (await apiGetVeskRelations(undefined, 'entry-01')).data?.items[0];
+    await apiDislikeVeskItem.call(unownedSteps, 'rel-1', true);
+    rel = (await apiGetVeskRelations.call(unownedSteps, undefined, 'entry-01')).data?.items[0];
     expect([rel?.likeCount, rel?.dislikeCount, rel?.mylike]).toEqual([2, 1, -1]);
-    await apiDislikeVeskItem('rel-1', false);
-    rel = (await apiGetVeskRelations(undefined, 'entry-01')).data?.items[0];
+    await apiDislikeVeskItem.call(unownedSteps, 'rel-1', false);
+    rel = (await apiGetVeskRelations.call(unownedSteps, undefined, 'entry-01')).data?.items[0];
     expect([rel?.likeCount, rel?.dislikeCount, rel?.mylike]).toEqual([2, 0, 0]);
     expect(bodies('like')[0]).toMatch(/^\{"item_id":"rel-1","status":1,/);
     for (const status of [true, '1', 2]) {
@@ -93,12 +100,14 @@ describe('wiki section calls on the local service', () => {
       });
       expect(reply.error?.message).toBe('status must be the number 0 or 1');
     }
-    expect((await apiLikeVeskItem('nope', true)).error?.message).toBe('item_id is not a known item');
+    expect((await apiLikeVeskItem.call(unownedSteps, 'nope', true)).error?.message).toBe(
+      'item_id is not a known item',
+    );
   });
 
   it('reports carry the reason, "" when none is given', async () => {
-    await apiReportVeskItem('img-2');
-    await apiReportVeskItem('tmi-1', { reason: 'wrong' });
+    await apiReportVeskItem.call(unownedSteps, 'img-2');
+    await apiReportVeskItem.call(unownedSteps, 'tmi-1', { reason: 'wrong' });
     const { reports } = await control('reports');
     expect(reports.slice(-2)).toEqual([
       { item_id: 'img-2', reason: '', account_id: '1001' },
@@ -108,13 +117,14 @@ describe('wiki section calls on the local service', () => {
 
   it('additions go out as the exact bodies, wait for review, and the passed ones are listed then', async () => {
     const url = `${service.urls.resource}${UPLOADED}`;
-    const photo = await apiPublishVeskPhoto('entry-03', [url]);
-    const emotion = await apiPublishVeskEmotions('entry-03', [url]);
-    const relation = await apiPublishVeskRelation(
+    const photo = await apiPublishVeskPhoto.call(unownedSteps, 'entry-03', [url]);
+    const emotion = await apiPublishVeskEmotions.call(unownedSteps, 'entry-03', [url]);
+    const relation = await apiPublishVeskRelation.call(
+      unownedSteps,
       'entry-03',
       VeskRelation.fromDraft({ name: 'Mio', relation: 'Sister', description: 'Older' }),
     );
-    const fact = await apiPublishVeskTMInfo('entry-03', 'Hates rain');
+    const fact = await apiPublishVeskTMInfo.call(unownedSteps, 'entry-03', 'Hates rain');
     const tail = ',"locale":';
     expect(bodies('entries/entry-03/image')[0]).toMatch(`{"images":[{"url":"${url}"}]${tail}`);
     expect(bodies('entries/entry-03/emotion')[0]).toMatch(`{"emotions":[{"url":"${url}"}]${tail}`);
@@ -124,16 +134,22 @@ describe('wiki section calls on the local service', () => {
     expect(bodies('entries/entry-03/other_information')[0]).toMatch(
       `{"other_informations":[{"content":"Hates rain"}]${tail}`,
     );
-    expect((await apiGetVeskTMInfos(undefined, 'entry-03')).data?.items).toEqual([]);
+    expect((await apiGetVeskTMInfos.call(unownedSteps, undefined, 'entry-03')).data?.items).toEqual([]);
     for (const r of [photo, emotion, relation, fact]) {
       await control('review', { id: r.data, status: 2, records: [2] });
     }
-    expect((await apiGetVeskPhotos(undefined, 'entry-03')).data?.items.map((p) => p.url)).toEqual([url]);
-    expect((await apiGetVeskRelations(undefined, 'entry-03')).data?.items[0].creatorId).toBe(1001n);
-    expect((await apiGetVeskTMInfos(undefined, 'entry-03')).data?.items[0].content).toBe('Hates rain');
-    const foreign = await apiPublishVeskPhoto('entry-03', ['https://example.com/x.png']);
+    expect(
+      (await apiGetVeskPhotos.call(unownedSteps, undefined, 'entry-03')).data?.items.map((p) => p.url),
+    ).toEqual([url]);
+    expect(
+      (await apiGetVeskRelations.call(unownedSteps, undefined, 'entry-03')).data?.items[0].creatorId,
+    ).toBe(1001n);
+    expect((await apiGetVeskTMInfos.call(unownedSteps, undefined, 'entry-03')).data?.items[0].content).toBe(
+      'Hates rain',
+    );
+    const foreign = await apiPublishVeskPhoto.call(unownedSteps, 'entry-03', ['https://example.com/x.png']);
     expect(foreign.error?.message).toBe('each picture needs the url of an upload');
-    const blank = await apiPublishVeskTMInfo('entry-03', ' ');
+    const blank = await apiPublishVeskTMInfo.call(unownedSteps, 'entry-03', ' ');
     expect(blank.error?.message).toBe('each item needs a content text');
   });
 
@@ -150,17 +166,23 @@ describe('wiki section calls on the local service', () => {
       ['language', 'Japanese'],
     ]);
     const fields = publishedFields(entry, form);
-    const ok = await apiPublishVeskBasic(fields, ['grp-sky'], 'entry-03', 'cat-anime');
+    const ok = await apiPublishVeskBasic.call(unownedSteps, fields, ['grp-sky'], 'entry-03', 'cat-anime');
     expect(ok.data).toMatch(/^er-new-/);
     const body = bodies('entries/entry-03/basic_info')[0];
     expect(body).toBe(
       '{"category":{"id":"cat-anime"},"tags":[{"id":"grp-sky"}],"basic_info":{"fields":{"original_name":"Akihiro Mizusawa","stage_name":"","other_name":"","nick_name":"","fans_name":"","gender":"he","age":"","birthday":"","height":"","weight":"","mbti":"","group":"Sky Harbor","blood_type":"","teammate":"","age_number":"","nation":"","language":"Japanese","other_language":"","from_work":"Sky Harbor Chronicles","constellation":""}}}',
     );
-    const record = await apiGetVeskApprovalDetail(ok.data as string);
+    const record = await apiGetVeskApprovalDetail.call(unownedSteps, ok.data as string);
     expect(record.data?.groups[0].records.map((r) => r.content)).toEqual(['gender: he']);
-    const foreignTag = await apiPublishVeskBasic(fields, ['grp-solari'], 'entry-03', 'cat-anime');
+    const foreignTag = await apiPublishVeskBasic.call(
+      unownedSteps,
+      fields,
+      ['grp-solari'],
+      'entry-03',
+      'cat-anime',
+    );
     expect(foreignTag.error?.message).toBe('tags must be tags of the category');
-    const noId = await apiPublishVeskBasic(fields, ['grp-sky'], '', 'cat-anime');
+    const noId = await apiPublishVeskBasic.call(unownedSteps, fields, ['grp-sky'], '', 'cat-anime');
     expect(noId.error).toBeUndefined();
     expect(noId.data).toBeUndefined();
   });

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observableShallow } 
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../components/pop_select/z_pop_select';
 import { logger } from '../../core/logger';
-import type { Owner } from '../../core/owner';
+import type { BoundApi, Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { AppLocale, localeInfo } from '../../i18n/app_locale';
@@ -90,11 +90,14 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
   /** Bumped by every change that drops the voice; a generation of older inputs is not kept. */
   private inputs = 0;
 
+  protected readonly deps: BoundApi<VoiceAddDeps>;
+
   constructor(
     readonly props: VoiceAddProps,
-    protected readonly deps: VoiceAddDeps = voiceAddDeps,
+    deps: VoiceAddDeps = voiceAddDeps,
   ) {
     super();
+    this.deps = this.owned(deps);
     this.args = props.args;
     this.player = deps.makePlayer();
     makeObservable<VeskVoiceAddPageCtrlBase, 'stopPreview' | 'setVoice'>(this, {

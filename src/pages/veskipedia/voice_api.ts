@@ -1,4 +1,5 @@
 import { parseLosslessReply } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { HttpService } from '../../service/http/http_service';
@@ -20,8 +21,13 @@ export function wireId(id: string): string | bigint {
 }
 
 /** One page of an entry's voice models, 10 at a time. */
-export function apiGetVeskVoices(entryId: string, cursor?: string): Promise<Result<VeskPage<VeskVoice>>> {
+export function apiGetVeskVoices(
+  this: Owner,
+  entryId: string,
+  cursor?: string,
+): Promise<Result<VeskPage<VeskVoice>>> {
   return HttpService.instance.get(`${VESK_PATH}/voice_models`, {
+    owner: this,
     query: { limit: 10, entry_id: entryId, ...(cursor === undefined ? {} : { cursor }) },
     parseJson: parseLosslessReply,
     transformJson: (data) => readVeskPage(data, 'voice_models', VeskVoice.fromJson),
@@ -30,11 +36,13 @@ export function apiGetVeskVoices(entryId: string, cursor?: string): Promise<Resu
 
 /** Starts a trial voice from the samples; the voice while it is being made. */
 export function apiCreateVeskVoice(
+  this: Owner,
   languageLocale: string,
   name: string,
   trialUrls: readonly string[],
 ): Promise<Result<VeskVoice>> {
   return HttpService.instance.post(`${VESK_VOICE_MODEL_PATH}/trial_and_create`, {
+    owner: this,
     data: { language_locale: languageLocale, name, trial_urls: [...trialUrls] },
     parseJson: parseLosslessReply,
     transformJson: voiceOf,
@@ -45,8 +53,9 @@ export function apiCreateVeskVoice(
  * One of the user's voices, to follow its making. A failed read is retried by the poll without a
  * toast, so the poll's loading toast stays up.
  */
-export function apiGetVeskVoice(id: string): Promise<Result<VeskVoice>> {
+export function apiGetVeskVoice(this: Owner, id: string): Promise<Result<VeskVoice>> {
   return HttpService.instance.get(`${VESK_VOICE_MODEL_PATH}/${encodeURIComponent(id)}`, {
+    owner: this,
     toastError: false,
     parseJson: parseLosslessReply,
     transformJson: voiceOf,
@@ -54,11 +63,15 @@ export function apiGetVeskVoice(id: string): Promise<Result<VeskVoice>> {
 }
 
 /** Adds a ready voice to an entry; true on success. */
-export async function apiPublishVeskVoice(entryId: string, voiceId: string): Promise<Result<boolean>> {
+export async function apiPublishVeskVoice(
+  this: Owner,
+  entryId: string,
+  voiceId: string,
+): Promise<Result<boolean>> {
   if (entryId === '') return Result.success(false);
   const result = await HttpService.instance.post(
     `${VESK_ENTRIES_PATH}/${encodeURIComponent(entryId)}/voice_model`,
-    { data: { entry_id: entryId, voice_id: wireId(voiceId) } },
+    { owner: this, data: { entry_id: entryId, voice_id: wireId(voiceId) } },
   );
   return result.error ? Result.failure(result.error, result.rid) : Result.success(true, result.rid);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { apiGetVeskDetail } from './api';
 import { VoiceStatus } from './model';
@@ -27,18 +28,21 @@ const plan = (polls: number, outcome: string) =>
 
 describe('voice models on the local service', () => {
   it('pages an entry of 23 with exact ids; an entry without voices is empty; an unknown one fails', async () => {
-    const first = await apiGetVeskVoices('entry-01');
+    const first = await apiGetVeskVoices.call(unownedSteps, 'entry-01');
     expect(first.data?.items).toHaveLength(10);
     const ids = first.data?.items.map((v) => v.id);
     expect(ids).toContain('9007199254740995');
     expect(first.data?.items.find((v) => v.title === 'Title only')).toBeDefined();
     expect(first.data?.items.filter((v) => v.status === VoiceStatus.failed)).toHaveLength(1);
-    const second = await apiGetVeskVoices('entry-01', first.data?.cursor);
-    const third = await apiGetVeskVoices('entry-01', second.data?.cursor);
+    const second = await apiGetVeskVoices.call(unownedSteps, 'entry-01', first.data?.cursor);
+    const third = await apiGetVeskVoices.call(unownedSteps, 'entry-01', second.data?.cursor);
     expect(third.data?.items).toHaveLength(3);
     expect(third.data?.cursor).toBeUndefined();
-    expect((await apiGetVeskVoices('entry-02')).data).toEqual({ items: [], cursor: undefined });
-    expect((await apiGetVeskVoices('nope')).error?.message).toBe('Entry not found');
+    expect((await apiGetVeskVoices.call(unownedSteps, 'entry-02')).data).toEqual({
+      items: [],
+      cursor: undefined,
+    });
+    expect((await apiGetVeskVoices.call(unownedSteps, 'nope')).error?.message).toBe('Entry not found');
     const query = service.state.requests.find((r) => r.path.endsWith('/voice_models'))?.query;
     expect(query).toMatchObject({ limit: '10', entry_id: 'entry-01' });
     expect(query?.cursor).toBeUndefined();
@@ -47,21 +51,21 @@ describe('voice models on the local service', () => {
   it('makes a voice from own uploads as the plan says, then adds it first to the entry', async () => {
     await plan(2, 'ready');
     const sample = `${resource()}${ALICE_UPLOAD}`;
-    const created = await apiCreateVeskVoice('zh-tr', 'Calm', [sample]);
+    const created = await apiCreateVeskVoice.call(unownedSteps, 'zh-tr', 'Calm', [sample]);
     expect(created.data?.status).toBe(VoiceStatus.generating);
     const id = created.data?.id ?? '';
     expect(BigInt(id)).toBeGreaterThan(2n ** 53n);
-    expect((await apiGetVeskVoice(id)).data?.status).toBe(VoiceStatus.generating);
-    expect((await apiPublishVeskVoice('entry-01', id)).error?.message).toBe(
+    expect((await apiGetVeskVoice.call(unownedSteps, id)).data?.status).toBe(VoiceStatus.generating);
+    expect((await apiPublishVeskVoice.call(unownedSteps, 'entry-01', id)).error?.message).toBe(
       'voice_id must be a ready voice of this account',
     );
-    expect((await apiGetVeskVoice(id)).data?.status).toBe(VoiceStatus.generating);
-    const ready = (await apiGetVeskVoice(id)).data;
+    expect((await apiGetVeskVoice.call(unownedSteps, id)).data?.status).toBe(VoiceStatus.generating);
+    const ready = (await apiGetVeskVoice.call(unownedSteps, id)).data;
     expect(ready?.status).toBe(VoiceStatus.ready);
     expect(ready?.previewUrl).toMatch(/voice\.mp3$/);
-    expect((await apiPublishVeskVoice('entry-01', id)).data).toBe(true);
-    expect((await apiGetVeskVoices('entry-01')).data?.items[0].id).toBe(id);
-    expect((await apiGetVeskDetail('entry-01')).data?.voices[0].id).toBe(id);
+    expect((await apiPublishVeskVoice.call(unownedSteps, 'entry-01', id)).data).toBe(true);
+    expect((await apiGetVeskVoices.call(unownedSteps, 'entry-01')).data?.items[0].id).toBe(id);
+    expect((await apiGetVeskDetail.call(unownedSteps, 'entry-01')).data?.voices[0].id).toBe(id);
     const body = service.state.requests.filter((r) => r.path.endsWith('/voice_model')).at(-1)?.body;
     expect(body).toMatch(new RegExp(`"voice_id":${id}\\b`));
   });
@@ -86,21 +90,21 @@ describe('voice models on the local service', () => {
           : urls === 'bob'
             ? [`${resource()}${BOB_UPLOAD}`]
             : [alice];
-    expect((await apiCreateVeskVoice(lang, name, list)).error?.message).toBe(message);
+    expect((await apiCreateVeskVoice.call(unownedSteps, lang, name, list)).error?.message).toBe(message);
   });
 
   it('a failed or never-ending plan; another account sees no such voice', async () => {
     const sample = `${resource()}${ALICE_UPLOAD}`;
     await plan(0, 'failed');
-    const failed = (await apiCreateVeskVoice('en', 'A', [sample])).data?.id ?? '';
-    expect((await apiGetVeskVoice(failed)).data?.status).toBe(VoiceStatus.failed);
+    const failed = (await apiCreateVeskVoice.call(unownedSteps, 'en', 'A', [sample])).data?.id ?? '';
+    expect((await apiGetVeskVoice.call(unownedSteps, failed)).data?.status).toBe(VoiceStatus.failed);
     await plan(0, 'never');
-    const never = (await apiCreateVeskVoice('ja', 'B', [sample])).data?.id ?? '';
+    const never = (await apiCreateVeskVoice.call(unownedSteps, 'ja', 'B', [sample])).data?.id ?? '';
     for (let i = 0; i < 3; i++)
-      expect((await apiGetVeskVoice(never)).data?.status).toBe(VoiceStatus.generating);
+      expect((await apiGetVeskVoice.call(unownedSteps, never)).data?.status).toBe(VoiceStatus.generating);
     // The same voice held by another account.
     const own = (service.state.feature.get('wiki.voices') as { own: Map<string, { accountId: string }> }).own;
     (own.get(never) as { accountId: string }).accountId = '1002';
-    expect((await apiGetVeskVoice(never)).error?.message).toBe('Voice model not found');
+    expect((await apiGetVeskVoice.call(unownedSteps, never)).error?.message).toBe('Voice model not found');
   });
 });

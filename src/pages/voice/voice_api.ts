@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { isJsonMap, requireInt64 } from '../../models/json_reader';
 import { VoiceCharacter } from '../../models/voice_character';
@@ -39,6 +40,7 @@ export function discoverQuery(
 }
 
 export function apiGetDiscoverVoiceList(
+  this: Owner,
   cursorMember?: bigint,
   firstId?: number,
   lastId?: number,
@@ -50,7 +52,7 @@ export function apiGetDiscoverVoiceList(
   });
 }
 
-export function apiGetMyVoiceList(cursor: bigint | undefined): Promise<Result<Voice[]>> {
+export function apiGetMyVoiceList(this: Owner, cursor: bigint | undefined): Promise<Result<Voice[]>> {
   return http().get(`${VOICE_PATH}/personal-voice-content-feed`, {
     query: { pageSize: MINE_PAGE_SIZE, cursor: cursor === undefined ? null : cursor.toString() },
     parseJson: parseExact,
@@ -58,7 +60,7 @@ export function apiGetMyVoiceList(cursor: bigint | undefined): Promise<Result<Vo
   });
 }
 
-export function apiGetVoiceById(voiceContentId: bigint): Promise<Result<Voice>> {
+export function apiGetVoiceById(this: Owner, voiceContentId: bigint): Promise<Result<Voice>> {
   return http().get(`${VOICE_PATH}/load-voice-content`, {
     query: { voiceContentId: voiceContentId.toString() },
     parseJson: parseExact,
@@ -66,14 +68,14 @@ export function apiGetVoiceById(voiceContentId: bigint): Promise<Result<Voice>> 
   });
 }
 
-export function apiGetVoiceCharacterList(): Promise<Result<VoiceCharacter[]>> {
+export function apiGetVoiceCharacterList(this: Owner): Promise<Result<VoiceCharacter[]>> {
   return http().get(`${VOICE_PATH}/character-chatted`, {
     parseJson: parseExact,
     transformJson: (data) => readList(data, VoiceCharacter.fromJson),
   });
 }
 
-export function apiGetVoiceTagList(): Promise<Result<VoiceTag[]>> {
+export function apiGetVoiceTagList(this: Owner): Promise<Result<VoiceTag[]>> {
   return http().get(`${VOICE_PATH}/character-voice-content-tags`, {
     parseJson: parseExact,
     transformJson: (data) => readList(data, VoiceTag.fromJson),
@@ -81,6 +83,7 @@ export function apiGetVoiceTagList(): Promise<Result<VoiceTag[]>> {
 }
 
 export function apiGenerateVoiceAudio(
+  this: Owner,
   audioText: string,
   characterId: bigint,
   characterVoiceId: string,
@@ -118,7 +121,7 @@ export function saveVoiceBody(input: SaveVoiceInput): Record<string, unknown> {
   };
 }
 
-export function apiSaveVoice(input: SaveVoiceInput): Promise<Result<bigint>> {
+export function apiSaveVoice(this: Owner, input: SaveVoiceInput): Promise<Result<bigint>> {
   return http().post(`${VOICE_PATH}/create-voice-content`, {
     data: saveVoiceBody(input),
     parseJson: parseExact,
@@ -130,6 +133,7 @@ export function apiSaveVoice(input: SaveVoiceInput): Promise<Result<bigint>> {
 }
 
 export function apiGenerateVoiceVideo(
+  this: Owner,
   voiceContentId: bigint,
   toastError = true,
 ): Promise<Result<string | undefined>> {
@@ -142,7 +146,7 @@ export function apiGenerateVoiceVideo(
 }
 
 /** Fire and forget: callers never wait for the ranking report. */
-export function apiReportVoiceAction(action: VoiceAction, voiceContentId: bigint): void {
+export function apiReportVoiceAction(this: Owner, action: VoiceAction, voiceContentId: bigint): void {
   void http().post(`${VOICE_PATH}/calc-voice-content-ranking`, {
     data: { voiceContentId, action },
     toastError: false,

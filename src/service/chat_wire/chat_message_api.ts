@@ -1,4 +1,5 @@
 import { parseLosslessReply } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { HttpService } from '../http/http_service';
 import { CONTEXT_SIDE_LIMIT, GoMessageAdapter, PAGE_SIZE } from './go_message_adapter';
@@ -52,6 +53,7 @@ function getStrict<T>(
 
 /** A page of history before (older) or after (newer) an exclusive cursor; the newest page without one. */
 export async function apiGetChatMessages(
+  this: Owner,
   characterId: bigint,
   { direction = GoMessageDirection.before, cursor }: { direction?: GoMessageDirection; cursor?: bigint } = {},
 ): Promise<Result<GoMessagePage>> {
@@ -76,6 +78,7 @@ export async function apiGetChatMessages(
 
 /** Up to ten messages on each side of an anchor message. */
 export async function apiGetChatMessageContext(
+  this: Owner,
   characterId: bigint,
   anchorMessageId: string,
 ): Promise<Result<GoMessageContext>> {
@@ -97,6 +100,7 @@ export async function apiGetChatMessageContext(
 
 /** One message in full, as a realtime event announced it. */
 export async function apiGetChatMessage(
+  this: Owner,
   characterId: bigint,
   messageId: string,
 ): Promise<Result<GoHydratedMessage>> {

@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { onServiceReset } from '../../core/service_registry';
 import { AppLocale } from '../../i18n/app_locale';
@@ -64,6 +65,7 @@ function apiDeps(): AccountApiDeps {
  * reply counts only while that attempt is current. Sent without the traffic log and error toast.
  */
 async function loginRequest(
+  owner: Owner,
   path: string,
   buildBody: (deps: AccountApiDeps) => Promise<Record<string, unknown>>,
   source: OnboardingLoginSource,
@@ -76,6 +78,7 @@ async function loginRequest(
   const body = await buildBody(deps);
   const deviceToken = await deps.deviceUuid();
   const result = await HttpService.instance.post<AccountLoginResult | undefined>(path, {
+    owner,
     data: { ...body, deviceToken },
     toastError: false,
     printLog: false,
@@ -92,8 +95,12 @@ async function loginRequest(
 }
 
 /** Provider sign-in: the caller's provider fields plus `deviceToken`. */
-export function apiAccountThirdLogin(fields: Record<string, unknown>): Promise<Result<AccountLoginResult>> {
+export function apiAccountThirdLogin(
+  this: Owner,
+  fields: Record<string, unknown>,
+): Promise<Result<AccountLoginResult>> {
   return loginRequest(
+    this,
     THIRD_LOGIN_PATH,
     async () => ({ ...fields }),
     OnboardingLoginSource.thirdParty,
@@ -103,11 +110,13 @@ export function apiAccountThirdLogin(fields: Record<string, unknown>): Promise<R
 
 /** E-mail with a solved captcha; `captcha` and `randstr` go as null where the captcha is skipped. */
 export function apiAccountEmailLogin(
+  this: Owner,
   captcha: string | null,
   email: string,
   randstr: string | null,
 ): Promise<Result<AccountLoginResult>> {
   return loginRequest(
+    this,
     EMAIL_LOGIN_PATH,
     async (deps) => ({ email: await deps.encodeField(email), captcha, randstr }),
     OnboardingLoginSource.emailPassword,
@@ -117,10 +126,12 @@ export function apiAccountEmailLogin(
 
 /** E-mail with the one-time code sent to it. */
 export function apiAccountEmailLoginWithCode(
+  this: Owner,
   code: string,
   email: string,
 ): Promise<Result<AccountLoginResult>> {
   return loginRequest(
+    this,
     EMAIL_CODE_LOGIN_PATH,
     async (deps) => ({ email: await deps.encodeField(email), code }),
     OnboardingLoginSource.emailCode,
@@ -130,12 +141,14 @@ export function apiAccountEmailLoginWithCode(
 
 /** Asks for a one-time code; the address travels plain here. The error toast is on. */
 export function apiSendCode(
+  this: Owner,
   captcha: string,
   email: string,
   randstr: string,
   scene: SendCodeScene,
 ): Promise<Result<boolean>> {
   return HttpService.instance.post(SEND_CODE_PATH, {
+    owner: this,
     data: { email, scene, randstr, captcha, captcha_global: captchaGlobal() },
     printLog: false,
     transformJson: (data) => data === true,
@@ -143,9 +156,10 @@ export function apiSendCode(
 }
 
 /** Binds (or replaces) the signed-in account's address, proven by a code of scene 2 or 3. */
-export async function apiBindEmail(code: string, email: string): Promise<Result<boolean>> {
-  const encoded = await apiDeps().encodeField(email);
+export async function apiBindEmail(this: Owner, code: string, email: string): Promise<Result<boolean>> {
+  const encoded = await apiDeps.call(this).encodeField(email);
   return HttpService.instance.post(BIND_EMAIL_PATH, {
+    owner: this,
     data: { email: encoded, code },
     printLog: false,
     transformJson: (data) => data === true,
@@ -153,6 +167,6 @@ export async function apiBindEmail(code: string, email: string): Promise<Result<
 }
 
 /** The server side of a sign-out; the caller signs out locally whatever it answers. */
-export function apiAccountLogout(): Promise<Result<unknown>> {
-  return HttpService.instance.post(LOGOUT_PATH, { toastError: false });
+export function apiAccountLogout(this: Owner): Promise<Result<unknown>> {
+  return HttpService.instance.post(LOGOUT_PATH, { owner: this, toastError: false });
 }

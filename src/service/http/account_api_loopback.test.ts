@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rotationTableFromSetting, serverDecodeField } from '../../bridge/native_lib_core';
+import { unownedSteps } from '../../core/owner';
 import { STALE_RESPONSE } from '../../core/result';
 import * as analytics from '../analytics/analytics_service';
 import { LOOPBACK_DEVICE_UUID, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
@@ -50,7 +51,7 @@ const sentBody = (path: string) => {
 
 async function mailedCode(email: string): Promise<string> {
   const { ticket, randstr } = await solveCaptcha();
-  const sent = await apiSendCode(ticket, email, randstr, SendCodeScene.login);
+  const sent = await apiSendCode.call(unownedSteps, ticket, email, randstr, SendCodeScene.login);
   expect(sent.data).toBe(true);
   const box = (await control(`mail?email=${encodeURIComponent(email)}`)) as { codes: { code: string }[] };
   return box.codes[box.codes.length - 1].code;
@@ -60,7 +61,7 @@ describe('code login', () => {
   it('sends the address encoded with the code and deviceToken; a new address signs up, the next login signs in', async () => {
     const email = 'new.user@example.test';
     const code = await mailedCode(email);
-    const first = await apiAccountEmailLoginWithCode(code, email);
+    const first = await apiAccountEmailLoginWithCode.call(unownedSteps, code, email);
     const body = sentBody('/api/auth/verified-email');
     expect(body['email']).not.toBe(email);
     expect(serverDecodeField(body['email'] as string, table)).toBe(email);
@@ -70,7 +71,7 @@ describe('code login', () => {
     expect(first.data?.attempt).toBe(newUserOnboardingAuthentication().currentAttempt);
     expect(events.map(([name]) => name)).toContain('token_from_email_login');
 
-    const again = await apiAccountEmailLoginWithCode(await mailedCode(email), email);
+    const again = await apiAccountEmailLoginWithCode.call(unownedSteps, await mailedCode(email), email);
     expect(again.data?.firstSignUp).toBe(false);
     expect(again.data?.token).not.toBe(first.data?.token);
   });
@@ -81,8 +82,9 @@ describe('code login', () => {
   ])('%s answers 7002', async (_name, usedFirst, codeFor) => {
     const email = 'alice@example.test';
     const code = await mailedCode(email);
-    if (usedFirst) expect((await apiAccountEmailLoginWithCode(code, email)).data?.token).toMatch(/\S/);
-    const result = await apiAccountEmailLoginWithCode(codeFor(code), email);
+    if (usedFirst)
+      expect((await apiAccountEmailLoginWithCode.call(unownedSteps, code, email)).data?.token).toMatch(/\S/);
+    const result = await apiAccountEmailLoginWithCode.call(unownedSteps, codeFor(code), email);
     expect(result.error?.code).toBe(7002);
     expect(result.data).toBeUndefined();
   });
@@ -92,7 +94,7 @@ describe('code login', () => {
     const code = await mailedCode(email);
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + 10 * 60_000 + 1);
-    expect((await apiAccountEmailLoginWithCode(code, email)).error?.code).toBe(7002);
+    expect((await apiAccountEmailLoginWithCode.call(unownedSteps, code, email)).error?.code).toBe(7002);
   });
 
   it('a reply without a token is no login and logs token_missing', async () => {
@@ -104,7 +106,7 @@ describe('code login', () => {
         body: '{"code":0,"data":{"token":""}}',
       }),
     });
-    const result = await apiAccountEmailLoginWithCode('123456', 'alice@example.test');
+    const result = await apiAccountEmailLoginWithCode.call(unownedSteps, '123456', 'alice@example.test');
     expect(result.error).toBeUndefined();
     expect(result.data).toBeUndefined();
     expect(events).toContainEqual(['token_missing', undefined]);
@@ -114,7 +116,9 @@ describe('code login', () => {
 describe('code request', () => {
   it('sends the address plain with scene, randstr, captcha and captcha_global; a ticket works once', async () => {
     const { ticket, randstr } = await solveCaptcha();
-    expect((await apiSendCode(ticket, 'Bob@Example.test', randstr, SendCodeScene.login)).data).toBe(true);
+    expect(
+      (await apiSendCode.call(unownedSteps, ticket, 'Bob@Example.test', randstr, SendCodeScene.login)).data,
+    ).toBe(true);
     expect(sentBody('/zeno/v2/auth/send-email-code')).toMatchObject({
       email: 'Bob@Example.test',
       scene: 1,
@@ -122,7 +126,13 @@ describe('code request', () => {
       captcha: ticket,
       captcha_global: true,
     });
-    const again = await apiSendCode(ticket, 'bob@example.test', randstr, SendCodeScene.login);
+    const again = await apiSendCode.call(
+      unownedSteps,
+      ticket,
+      'bob@example.test',
+      randstr,
+      SendCodeScene.login,
+    );
     expect(again.error?.code).toBe(7001);
   });
 });
@@ -130,7 +140,7 @@ describe('code request', () => {
 describe('captcha login', () => {
   it('signs in with a solved captcha; a null captcha only where the service allows the skip', async () => {
     const { ticket, randstr } = await solveCaptcha();
-    const result = await apiAccountEmailLogin(ticket, 'carol@example.test', randstr);
+    const result = await apiAccountEmailLogin.call(unownedSteps, ticket, 'carol@example.test', randstr);
     expect(result.data?.evidence.source).toBe(OnboardingLoginSource.emailPassword);
     const body = sentBody('/api/auth/login');
     expect(serverDecodeField(body['email'] as string, table)).toBe('carol@example.test');
@@ -138,9 +148,11 @@ describe('captcha login', () => {
     // The captcha login logs neither token event.
     expect(events.filter(([name]) => name.startsWith('token_from'))).toEqual([]);
 
-    expect((await apiAccountEmailLogin(null, 'carol@example.test', null)).error?.code).toBe(7001);
+    expect(
+      (await apiAccountEmailLogin.call(unownedSteps, null, 'carol@example.test', null)).error?.code,
+    ).toBe(7001);
     await control('captcha', { allowSkip: true });
-    const skipped = await apiAccountEmailLogin(null, 'carol@example.test', null);
+    const skipped = await apiAccountEmailLogin.call(unownedSteps, null, 'carol@example.test', null);
     expect(sentBody('/api/auth/login')).toMatchObject({ captcha: null, randstr: null });
     expect(skipped.data?.firstSignUp).toBe(false);
   });
@@ -148,7 +160,7 @@ describe('captcha login', () => {
   it.each([104000002, 5018])('the envelope code %i reaches the caller', async (code) => {
     await control('faults', { path: '/api/auth/login', kind: 'envelope', code, message: 'limit' });
     const { ticket, randstr } = await solveCaptcha();
-    const result = await apiAccountEmailLogin(ticket, 'dave@example.test', randstr);
+    const result = await apiAccountEmailLogin.call(unownedSteps, ticket, 'dave@example.test', randstr);
     expect(result.error?.code).toBe(code);
   });
 });
@@ -170,7 +182,7 @@ describe('provider login', () => {
       googleAccessToken: tokens.accessToken,
       googleIdentityToken: tokens.idToken,
     };
-    const first = await apiAccountThirdLogin(fields);
+    const first = await apiAccountThirdLogin.call(unownedSteps, fields);
     expect(first.data?.firstSignUp).toBe(true);
     expect(sentBody('/api/account/login')).toMatchObject({ ...fields, deviceToken: LOOPBACK_DEVICE_UUID });
     expect(events.map(([name]) => name)).toContain('token_from_third_login');
@@ -187,7 +199,10 @@ describe('provider login', () => {
     ],
     ['an unknown access token', (t) => ({ googleAccessToken: 'nope', googleIdentityToken: t.idToken })],
   ])('%s is refused', async (_name, build) => {
-    const result = await apiAccountThirdLogin(build(await googleTokens('gina@example.test')));
+    const result = await apiAccountThirdLogin.call(
+      unownedSteps,
+      build(await googleTokens('gina@example.test')),
+    );
     expect(result.error?.code).toBe(401);
   });
 });
@@ -197,12 +212,12 @@ describe('stale logins', () => {
     await control('faults', { path: '/api/auth/verified-email', kind: 'delay', delayMs: 300, times: 1 });
     const email = 'alice@example.test';
     const firstCode = await mailedCode(email);
-    const first = apiAccountEmailLoginWithCode(firstCode, email);
+    const first = apiAccountEmailLoginWithCode.call(unownedSteps, firstCode, email);
     // The second starts once the first is at the service, where the fault holds its answer back.
     await vi.waitFor(() =>
       expect(service.state.requests.filter((r) => r.path === '/api/auth/verified-email')).toHaveLength(1),
     );
-    const second = await apiAccountEmailLoginWithCode(await mailedCode(email), email);
+    const second = await apiAccountEmailLoginWithCode.call(unownedSteps, await mailedCode(email), email);
     const stale = await first;
     expect(second.data?.token).toBeTruthy();
     expect(stale.error?.message).toBe(STALE_RESPONSE);
@@ -216,7 +231,7 @@ describe('stale logins', () => {
 describe('bind and sign-out', () => {
   async function bindCode(email: string, scene: SendCodeScene) {
     const { ticket, randstr } = await solveCaptcha();
-    await apiSendCode(ticket, email, randstr, scene);
+    await apiSendCode.call(unownedSteps, ticket, email, randstr, scene);
     const box = (await control(`mail?email=${email}`)) as { codes: { code: string }[] };
     return box.codes[box.codes.length - 1].code;
   }
@@ -227,15 +242,18 @@ describe('bind and sign-out', () => {
       account: { accountId: '1002', email: 'bob@example.test' },
     });
     token = 'local-token-alice';
-    const taken = await apiBindEmail(
+    const taken = await apiBindEmail.call(
+      unownedSteps,
       await bindCode('bob@example.test', SendCodeScene.changeEmail),
       'bob@example.test',
     );
     expect(taken.error?.code).toBe(7004);
-    expect((await apiBindEmail(await mailedCode('new@example.test'), 'new@example.test')).error?.code).toBe(
-      7002,
-    );
-    const bound = await apiBindEmail(
+    expect(
+      (await apiBindEmail.call(unownedSteps, await mailedCode('new@example.test'), 'new@example.test')).error
+        ?.code,
+    ).toBe(7002);
+    const bound = await apiBindEmail.call(
+      unownedSteps,
       await bindCode('new@example.test', SendCodeScene.verifyEmail),
       'new@example.test',
     );
@@ -245,7 +263,7 @@ describe('bind and sign-out', () => {
 
   it('sign-out ends the token on the service', async () => {
     token = 'local-token-alice';
-    expect((await apiAccountLogout()).error).toBeUndefined();
+    expect((await apiAccountLogout.call(unownedSteps)).error).toBeUndefined();
     expect(service.state.tokens.has('local-token-alice')).toBe(false);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { chatInLineCalls } from '../../../local-service/roles/chat_in_line';
 import { logger } from '../../core/logger';
 import { parseExact } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import { BAD_RESPONSE_DATA } from '../../core/result';
 import { AppConfig } from '../app_config';
 import { hostsFor, loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
@@ -45,7 +46,7 @@ const sentBody = () => {
 describe('apiChatInLine', () => {
   it('sends the character exactly, both tokens and the locale, and reads whether the user follows', async () => {
     await nextReply({ lineId: '@zenozeno', followStatus: true });
-    const result = await apiChatInLine(9_007_199_254_740_993n, ACCESS, ID_TOKEN);
+    const result = await apiChatInLine.call(unownedSteps, 9_007_199_254_740_993n, ACCESS, ID_TOKEN);
     expect(result.error).toBeUndefined();
     expect(result.data?.followStatus).toBe(true);
     expect(sentBody()).toMatchObject({
@@ -63,7 +64,7 @@ describe('apiChatInLine', () => {
     ['no id token', { lineId: '@zenozeno', followStatus: false }, false, undefined],
   ])('%s', async (_n, data, follow, idToken) => {
     await nextReply(data);
-    const result = await apiChatInLine(42n, ACCESS, idToken);
+    const result = await apiChatInLine.call(unownedSteps, 42n, ACCESS, idToken);
     expect(result.error).toBeUndefined();
     expect(result.data?.followStatus).toBe(follow);
     expect(sentBody()['idToken']).toBeNull();
@@ -71,7 +72,7 @@ describe('apiChatInLine', () => {
 
   it('a number lineId fails as "Bad response data", without a toast', async () => {
     await nextReply({ lineId: 12345, followStatus: true });
-    const result = await apiChatInLine(42n, ACCESS, ID_TOKEN);
+    const result = await apiChatInLine.call(unownedSteps, 42n, ACCESS, ID_TOKEN);
     expect(result.error?.message).toBe(BAD_RESPONSE_DATA);
     expect(result.data).toBeUndefined();
     expect(toasts).toEqual([]);
@@ -85,13 +86,13 @@ describe('apiChatInLine', () => {
       code: 3001,
       message: 'no',
     });
-    const result = await apiChatInLine(42n, ACCESS, ID_TOKEN);
+    const result = await apiChatInLine.call(unownedSteps, 42n, ACCESS, ID_TOKEN);
     expect(result.error?.code).toBe(3001);
     expect(toasts).toEqual([]);
   });
 
   it('the LINE tokens never reach a log line', async () => {
-    await apiChatInLine(42n, ACCESS, ID_TOKEN);
+    await apiChatInLine.call(unownedSteps, 42n, ACCESS, ID_TOKEN);
     expect(lines.some((l) => l.includes(CHAT_IN_LINE_PATH))).toBe(true);
     expect(lines.join('\n')).not.toContain(ACCESS);
     expect(lines.join('\n')).not.toContain(ID_TOKEN);

@@ -1,3 +1,4 @@
+import type { Owner } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { isJsonMap, JsonFieldError } from '../../models/json_reader';
 import { HttpService } from './http_service';
@@ -23,11 +24,13 @@ export class ChatInLineResult {
  * back as the failure "Bad response data".
  */
 export function apiChatInLine(
+  this: Owner,
   characterId: bigint,
   accessToken: string,
   idToken: string | undefined,
 ): Promise<Result<ChatInLineResult>> {
   return HttpService.instance.post(CHAT_IN_LINE_PATH, {
+    owner: this,
     data: { characterId, accessToken, idToken: idToken ?? null },
     toastError: false,
     transformJson: ChatInLineResult.fromJson,

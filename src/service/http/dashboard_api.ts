@@ -1,4 +1,5 @@
 import { parseExact } from '../../core/lossless_json';
+import type { Owner } from '../../core/owner';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import type { Gender } from '../../models/gender';
 import { isJsonMap, JsonFieldError, readInt64, readList } from '../../models/json_reader';
@@ -41,10 +42,12 @@ function readDashboard(data: unknown): MeAndDashboard {
  * replies are parsed exactly, so an id beyond 2^53 keeps every digit.
  */
 export function apiLoadMeAndDashboard(
+  this: Owner,
   acceptResponse: () => boolean,
   timeout: number,
 ): Promise<Result<MeAndDashboard>> {
   return HttpService.instance.get(DASHBOARD_PATH, {
+    owner: this,
     transformJson: readDashboard,
     parseJson: parseExact,
     timeout,
@@ -71,6 +74,7 @@ export interface UserProfileFields {
  * order the caller wrote them in; a failure shows as the client's error toast.
  */
 export function apiUpdateUserProfile(
+  this: Owner,
   { name, mbti, birthday, gender, occupation, height, tags, pics }: UserProfileFields,
   acceptResponse?: () => boolean,
 ): Promise<Result<unknown>> {
@@ -86,14 +90,21 @@ export function apiUpdateUserProfile(
   ];
   const data: Record<string, unknown> = {};
   for (const [key, value] of ordered) if (value !== undefined && value !== null) data[key] = value;
-  return HttpService.instance.post(UPDATE_USER_PROFILE_PATH, { data, acceptResponse, parseJson: parseExact });
+  return HttpService.instance.post(UPDATE_USER_PROFILE_PATH, {
+    owner: this,
+    data,
+    acceptResponse,
+    parseJson: parseExact,
+  });
 }
 
 export function apiAccountUpdate(
+  this: Owner,
   fields: Record<string, unknown>,
   acceptResponse?: () => boolean,
 ): Promise<Result<boolean>> {
   return HttpService.instance.post(ACCOUNT_UPDATE_PATH, {
+    owner: this,
     data: fields,
     transformJson: (data) => data === true,
     acceptResponse,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
 import type { PlatformLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
-import { OwnerScope, ownedApi, runOwned } from '../../core/owner';
+import { type Owner, OwnerScope, ownedApi } from '../../core/owner';
 import { ResponseError, type Result, setSessionExpiredHandler } from '../../core/result';
 import { VConsoleService } from '../../core/vconsole_service';
 import { AppConfig } from '../app_config';
@@ -562,13 +562,21 @@ describe('requests of an owner', () => {
     expect(h.toasts).toEqual([]);
   });
 
-  it('a request started while a call runs on behalf of a page belongs to that page', async () => {
+  it("a bound call's request after an await belongs to its page: the owner is handed down", async () => {
     fault({ path: '/api/s', kind: 'hang' });
     const page = new OwnerScope();
-    const answer = runOwned(page, () => http().get('/api/s'));
+    let answer: Promise<Result<unknown>> | undefined;
+    const api = ownedApi(page, {
+      async load(this: Owner) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        answer = http().get('/api/s', { owner: this });
+        return answer;
+      },
+    });
+    void api.load();
     await vi.waitFor(() => expect(logged('/api/s')).toHaveLength(1));
     page.end();
-    expect((await answer).error?.message).toBe('Stale response');
+    expect((await answer)?.error?.message).toBe('Stale response');
     expect(h.toasts).toEqual([]);
   });
 
@@ -599,8 +607,8 @@ describe('requests of an owner', () => {
     // The requests themselves, which settle even where the page's API never does.
     const requests: Promise<Result<unknown>>[] = [];
     const api = ownedApi(page, {
-      load: () => {
-        const request = http().get('/api/s');
+      load(this: Owner) {
+        const request = http().get('/api/s', { owner: this });
         requests.push(request);
         return request;
       },

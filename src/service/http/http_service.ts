@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { LogLevel, logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
-import { currentOwner, type Owner } from '../../core/owner';
+import { type Owner, unownedSteps } from '../../core/owner';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -109,9 +109,9 @@ export interface RequestParams<T> {
   /** Answers whether the caller still wants the answer; a false answer drops it as stale. */
   acceptResponse?: () => boolean;
   /**
-   * Who asked: once it ends, no retry starts, no error toast shows and the answer is stale; a GET
-   * in flight is aborted, a write still reaches the service. Absent: the owner the call runs on
-   * behalf of (`runOwned`), if any.
+   * Who asked, handed down by the caller: once it ends, no retry starts, no error toast shows and
+   * the answer is stale; a GET in flight is aborted, a write still reaches the service. Every call
+   * a page makes passes its own; absent, the request is a process-wide service's.
    */
   owner?: Owner;
   /** Accepted and without effect. */
@@ -245,28 +245,24 @@ export class HttpService {
     path: string,
     fallbackName: string,
     label?: string,
-    options?: UploadOptions,
+    options: UploadOptions = {},
   ): Promise<Result<string>> {
-    const owned = this.withCallerOwner(options);
-    return uploads().then((m) => m.uploadFile(this, path, fallbackName, label, owned));
+    return uploads().then((m) => m.uploadFile(this, path, fallbackName, label, options));
   }
 
   uploadImageV2(
     path: string,
     options: UploadOptions & { showProgress?: boolean } = {},
   ): Promise<Result<string>> {
-    const owned = this.withCallerOwner(options);
-    return uploads().then((m) => m.uploadImageV2(this, path, owned));
+    return uploads().then((m) => m.uploadImageV2(this, path, options));
   }
 
-  uploadVideoV2(path: string, options?: UploadOptions): Promise<Result<string>> {
-    const owned = this.withCallerOwner(options);
-    return uploads().then((m) => m.uploadVideoV2(this, path, owned));
+  uploadVideoV2(path: string, options: UploadOptions = {}): Promise<Result<string>> {
+    return uploads().then((m) => m.uploadVideoV2(this, path, options));
   }
 
-  uploadVoiceV2(path: string, options?: UploadOptions): Promise<Result<string>> {
-    const owned = this.withCallerOwner(options);
-    return uploads().then((m) => m.uploadVoiceV2(this, path, owned));
+  uploadVoiceV2(path: string, options: UploadOptions = {}): Promise<Result<string>> {
+    return uploads().then((m) => m.uploadVoiceV2(this, path, options));
   }
 
   /** The older multipart upload of one file. */
@@ -275,14 +271,6 @@ export class HttpService {
     { toastError = true }: { toastError?: boolean } = {},
   ): Promise<Result<UploadImageResult>> {
     return uploads().then((m) => m.uploadImage(this, path, toastError ? this.deps.showErrorToast : () => {}));
-  }
-
-  /**
-   * An upload belongs to the owner its call runs on behalf of, unless the caller names one: read at
-   * the call, before the upload module's load.
-   */
-  private withCallerOwner<O extends UploadOptions>(options: O = {} as O): O {
-    return { owner: currentOwner(), ...options };
   }
 
   sessionHeaders(): Promise<SessionHeaders> {
@@ -328,9 +316,10 @@ export class HttpService {
   }
 
   /** The broadcast notice on the notice client. */
-  getNotify<T = unknown>(transformJson?: TransformJson<T>): Promise<Result<T>> {
+  getNotify<T = unknown>(transformJson?: TransformJson<T>, owner?: Owner): Promise<Result<T>> {
     return this.request<T>(BROADCAST_PATH, 'get', transformJson, {
       dio: this.client(this._notifyDio, '_notifyDio'),
+      owner,
     });
   }
 
@@ -342,10 +331,8 @@ export class HttpService {
     params: RequestParams<T> = {},
   ): Promise<Result<T>> {
     const { acceptResponse, printLog = true, retryTimes = 4 } = params;
-    // Read before the first await: the caller's owner is known only while its call runs.
-    const owner = params.owner ?? currentOwner();
-    const isStale = () =>
-      (owner !== undefined && !owner.isOpen()) || (acceptResponse !== undefined && acceptResponse() !== true);
+    const owner = ownerOf(params.owner, path);
+    const isStale = () => !owner.isOpen() || (acceptResponse !== undefined && acceptResponse() !== true);
     try {
       const decode = params.shouldDecryptResponse ?? path.startsWith(CODEC_PATH_PREFIX);
       const decodeNon200 = params.shouldDecryptNon200Response ?? decode;
@@ -394,7 +381,7 @@ export class HttpService {
             responseType: 'arraybuffer',
             extra,
             // A read is cut off when its owner ends; a write goes on to the service, unheard.
-            ...(owner !== undefined && verb === 'get' ? { signal: owner.signal } : {}),
+            ...(verb === 'get' ? { signal: owner.signal } : {}),
             ...(params.timeout === undefined ? {} : { timeout: params.timeout }),
           });
         } catch (e) {
@@ -428,9 +415,8 @@ export class HttpService {
   }
 
   /** The wait before a retry; it ends early when the owner ends, and the retry then never starts. */
-  private pause(ms: number, owner: Owner | undefined): Promise<void> {
+  private pause(ms: number, owner: Owner): Promise<void> {
     const wait = this.deps.sleep(ms);
-    if (owner === undefined) return wait;
     return new Promise<void>((resolve) => {
       const unlink = owner.onEnd(resolve);
       void wait.then(() => {
@@ -544,6 +530,17 @@ interface AttemptContext<T> {
   timeLine: boolean;
   /** The generation of the token every attempt is sent with: a 5006 speaks of that session only. */
   tokenGeneration: number | undefined;
+}
+
+/**
+ * The caller's owner; absent, a process-wide service's request. A page's API function reached
+ * without its binding hands down no owner but whatever called it: logged, and run as no page's.
+ */
+function ownerOf(given: Owner | undefined, path: string): Owner {
+  if (given === undefined) return unownedSteps; // a service's: no page holds it
+  if (typeof given.isOpen === 'function' && typeof given.onEnd === 'function') return given;
+  logger.e(`request without its owner: ${path}`);
+  return unownedSteps; // its page is not known here
 }
 
 function parseWith(parse: (text: string) => unknown, text: string): { value: unknown } | undefined {

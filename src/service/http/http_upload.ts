@@ -26,7 +26,8 @@ export interface UploadOptions {
   toast?: LoadingToast;
   /**
    * Who asked: the signature request ends with it, and without the caller's toast a labelled upload
-   * shows a blocking toast of its own, owned by it, while it sends.
+   * of a page shows a blocking toast of its own, owned by it, while it sends. Absent: a process-wide
+   * service's upload.
    */
   owner?: Owner;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { BAD_RESPONSE_DATA } from '../../core/result';
 import { Song } from '../../models/song';
 import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
@@ -28,7 +29,7 @@ beforeEach(() => {
 
 describe('apiGetSongById', () => {
   it('reads the song with its exact 64-bit id', async () => {
-    const result = await apiGetSongById(SONG_ID);
+    const result = await apiGetSongById.call(unownedSteps, SONG_ID);
     expect(result.error).toBeUndefined();
     expect(result.data).toEqual({
       characterAvatar: `${service.state.roleUrls.resource}/pellu/res/default_avatar.webp`,
@@ -51,13 +52,13 @@ describe('apiGetSongById', () => {
       kind: 'text',
       body: JSON.stringify({ code: 0, data, message: '', rid: 'r1' }),
     });
-    const result = await apiGetSongById(5n);
+    const result = await apiGetSongById.call(unownedSteps, 5n);
     expect(result.data).toBeUndefined();
     expect(result.error?.message).toBe(BAD_RESPONSE_DATA);
   });
 
   it('fails with the envelope of an unknown song', async () => {
-    expect((await apiGetSongById(42n)).error?.message).toBe('Song not found');
+    expect((await apiGetSongById.call(unownedSteps, 42n)).error?.message).toBe('Song not found');
   });
 });
 

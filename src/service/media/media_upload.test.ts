@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { OwnerScope, runOwned } from '../../core/owner';
+import { OwnerScope, unownedSteps } from '../../core/owner';
 import { probeToasts, type ToastProbe } from '../../core/toast_test_kit';
 import { setCodecWorkerFactoryForTest } from '../../platform/image_codec';
 import { type CompressRequest, setImageCompressorForTest } from '../../platform/image_compressor';
@@ -238,7 +238,7 @@ describe('signed uploads', () => {
     const path = pickedFile('a.mp4', 2000);
     service.state.addFault({ role: 'resource', method: 'PUT', path: '/upload/put/*', kind: 'hang' });
     const page = new OwnerScope();
-    void runOwned(page, () => HttpService.instance.uploadVideoV2(path));
+    void HttpService.instance.uploadVideoV2(path, { owner: page });
     await vi.waitFor(() => expect(loading.blocking).toBe(true));
     page.end();
     expect(loading.blocking).toBe(false);
@@ -321,10 +321,10 @@ describe('local images', () => {
   it('uploads local images together, in input order, without a toast, deleting the copies', async () => {
     const paths = ['1.jpg', '2.jpg', '3.jpg'].map((n, i) => pickedFile(n, 100 + i));
     for (const p of paths) copies.set(p, 50);
-    const urls = await uploadLocalImages(paths);
+    const urls = await uploadLocalImages(paths, unownedSteps);
     expect(urls).toHaveLength(3);
     expect([toasts, loading.loadings]).toEqual([[], 0]);
-    expect(await uploadLocalImages([])).toEqual([]);
+    expect(await uploadLocalImages([], unownedSteps)).toEqual([]);
     expect([...files().disk.files.keys()].filter((p) => !p.startsWith('/cache/picked/'))).toEqual([]);
   });
 });

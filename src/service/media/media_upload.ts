@@ -173,7 +173,7 @@ export async function pickAndUploadImages(
       failed = prepared.length < picked.length;
       for (const p of prepared) {
         try {
-          const result = await HttpService.instance.uploadImageV2(p.path, { toast });
+          const result = await HttpService.instance.uploadImageV2(p.path, { toast, owner });
           if (result.data !== undefined && !result.error) urls.push(result.data);
           else failed = true;
         } finally {
@@ -210,13 +210,13 @@ export async function pickLocalImages(
 }
 
 /** Shrinks and uploads local images all at once, without a toast; the addresses in input order. */
-export async function uploadLocalImages(paths: readonly string[]): Promise<string[]> {
+export async function uploadLocalImages(paths: readonly string[], owner: Owner): Promise<string[]> {
   if (paths.length === 0) return [];
   const prepared = await prepareAll(paths, COMPRESS_MAX_WIDTH, COMPRESS_MAX_HEIGHT);
   const results = await Promise.all(
     prepared.map(async (p) => {
       try {
-        const result = await HttpService.instance.uploadImageV2(p.path, { showProgress: false });
+        const result = await HttpService.instance.uploadImageV2(p.path, { showProgress: false, owner });
         return result.error ? undefined : result.data;
       } finally {
         await dropCopy(p);

@@ -1,3 +1,4 @@
+import type { Owner } from '../../core/owner';
 import { HttpService } from '../http/http_service';
 import { isJsonObject } from './onboarding_state';
 
@@ -11,6 +12,7 @@ export enum OnboardingCompletionResponse {
 
 /** Tells the server that the account's onboarding is over; one request, no toast, no traffic log. */
 export async function apiCompleteNewUserGuide(
+  this: Owner,
   isCurrent: () => boolean,
 ): Promise<OnboardingCompletionResponse> {
   try {
@@ -19,6 +21,7 @@ export async function apiCompleteNewUserGuide(
       'post',
       (data) => isJsonObject(data),
       {
+        owner: this,
         data: { completed: true },
         toastError: false,
         printLog: false,

@@ -1,4 +1,5 @@
 import { logger } from '../../core/logger';
+import { ownedApi, unownedSteps } from '../../core/owner';
 import { onServiceReset } from '../../core/service_registry';
 import { onAppStateChange } from '../../platform/lifecycle';
 import { SessionUser } from '../session_user';
@@ -30,7 +31,8 @@ export class OnboardingCompletionService {
           TokenService.instance.token,
           SessionUser.instance.user?.userId,
         ),
-      request: apiCompleteNewUserGuide,
+      // the account's completion outlives every page: no page holds it
+      ...ownedApi(unownedSteps, { request: apiCompleteNewUserGuide }),
       reportError: (category) => logger.e(`New user completion: ${category}`),
     });
     return this._sync;

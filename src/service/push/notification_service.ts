@@ -1,5 +1,6 @@
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
+import { unownedSteps } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
@@ -455,7 +456,8 @@ export class NotificationService {
     const deviceUuid = await AnalyticsService.instance.getDeviceUuid();
     if (!isCurrent() || !(await this.isGranted()) || !isCurrent()) return false;
     this.currentPushToken = token;
-    const reply = await apiReportPushDevice(deviceUuid, token, isCurrent);
+    // a process-wide service's request: no page holds it
+    const reply = await apiReportPushDevice.call(unownedSteps, deviceUuid, token, isCurrent);
     if (!isCurrent()) return false;
     if (!reply.error && reply.data === true) {
       logger.d(`Send FCM Token to Server: ${reply.data}`);

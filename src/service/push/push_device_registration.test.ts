@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../../core/owner';
 import { Completer } from '../completer';
 import { loopbackSession, startLoopback, useLoopback } from '../loopback_test_kit';
 import type { PushDeviceAccount } from '../new_user_onboarding/onboarding_authentication';
@@ -24,7 +25,7 @@ function registration(): PushDeviceRegistration {
     permissionGranted: () => permission?.promise ?? Promise.resolve(true),
     fetchToken: async () => fetched,
     postToken: async (_a, token, isCurrent) => {
-      const reply = await apiReportPushDevice('device-1', token, isCurrent);
+      const reply = await apiReportPushDevice.call(unownedSteps, 'device-1', token, isCurrent);
       return !reply.error && reply.data === true;
     },
     reportFailure: (e) => failures.push(e),

@@ -1,3 +1,4 @@
+import { ownedApi, unownedSteps } from '../../core/owner';
 import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../core/result';
 import { isJsonMap } from '../../models/json_reader';
 import { apiGetChatMessage } from '../chat_wire/chat_message_api';
@@ -53,7 +54,8 @@ export interface ChatRealtimeCoordinatorDeps {
 }
 
 const defaultDeps: ChatRealtimeCoordinatorDeps = {
-  fetchMessage: apiGetChatMessage,
+  // the process-wide realtime reader: no page holds it
+  ...ownedApi(unownedSteps, { fetchMessage: apiGetChatMessage }),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -1,5 +1,6 @@
 import { logger } from '../../core/logger';
 import { parseExact } from '../../core/lossless_json';
+import { type Owner, ownedApi, unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { onServiceReset } from '../../core/service_registry';
 import {
@@ -15,6 +16,7 @@ const DEFAULT_DELAY_MS = 5_000;
 
 /** Posts one poll: the device clock as "curr_ts", the server's last watermark as "last_ts". */
 export function apiPostMomentNotificationLatest(
+  this: Owner,
   currTs: number,
   lastTs?: bigint,
 ): Promise<Result<MomentNotificationLatestData>> {
@@ -35,7 +37,8 @@ export interface MomentNotificationHandlerDeps {
 const defaultDeps: MomentNotificationHandlerDeps = {
   now: () => Date.now(),
   isLogged: () => SessionUser.instance.isLogged(),
-  post: apiPostMomentNotificationLatest,
+  // the process-wide poll: no page holds it
+  ...ownedApi(unownedSteps, { post: apiPostMomentNotificationLatest }),
   onAppStateChange,
 };
 

@@ -5,7 +5,7 @@ import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { Loading } from '../../../components/loading';
 import { useOwner } from '../../../components/navigator/navigator_view';
-import { type Owner, ownedApi } from '../../../core/owner';
+import { type BoundApi, type Owner, ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiSearchVeskEntries } from '../../veskipedia/api';
@@ -24,7 +24,7 @@ export class SearchVeskPopupCtrl {
   keyword = '';
   text = '';
   private generation = 0;
-  private readonly api: { apiSearchVeskEntries: typeof apiSearchVeskEntries };
+  private readonly api: BoundApi<{ apiSearchVeskEntries: typeof apiSearchVeskEntries }>;
 
   /** `owner`: the popup's; its search ends with it. */
   constructor(owner: Owner) {

@@ -26,8 +26,11 @@ export class DatingCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   selected: DatingCharacter | undefined = undefined;
   loading = true;
 
-  constructor(private readonly getCharacters = apiGetDatingCharacters) {
+  private readonly api;
+
+  constructor(getCharacters = apiGetDatingCharacters) {
     super();
+    this.api = this.owned({ getCharacters });
     this.buildWithoutObserver = true;
     makeObservable(this, {
       characters: observableRef,
@@ -43,7 +46,7 @@ export class DatingCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
   }
 
   async fetchPartner(): Promise<void> {
-    const result = await this.getCharacters();
+    const result = await this.api.getCharacters();
     action(() => {
       this.loading = false;
       if (result.isSuccess && result.data) this.characters = result.data;

@@ -9,6 +9,7 @@ import { Loading } from '../../../components/loading';
 import { cssColor } from '../../../components/theme/z_theme';
 import { useZTheme } from '../../../components/theme/z_theme_provider';
 import { AppNavigator, AppRoute, SHEET_TRANSITION } from '../../../core/navigator';
+import type { BoundApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import type { DatingModeConfig, DatingModeOption } from '../../../models/dating';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -55,8 +56,11 @@ export class DatingModeSheetCtrl extends GetxWidgetCtrl<ModeSheetProps> {
   loading = true;
   saving = false;
 
-  constructor(private readonly deps: ModeSheetDeps = modeSheetDeps) {
+  private readonly deps: BoundApi<ModeSheetDeps>;
+
+  constructor(deps: ModeSheetDeps = modeSheetDeps) {
     super();
+    this.deps = this.owned(deps);
     this.signedIn = deps.signIn();
     this.buildWithoutObserver = true;
     makeObservable(this, {

@@ -48,11 +48,13 @@ export interface DatingPhotoDeps {
 }
 
 export const datingPhotoDeps: DatingPhotoDeps = {
-  getProfileLooks: async () => {
-    const r = await apiGetUserProfile();
+  async getProfileLooks(this: Owner) {
+    const r = await apiGetUserProfile.call(this);
     return r.isSuccess && r.data ? r.data.imgUrls : undefined;
   },
-  saveProfileLooks: (urls) => void apiUpdateUserProfile({ pics: urls }),
+  saveProfileLooks(this: Owner, urls) {
+    void apiUpdateUserProfile.call(this, { pics: urls });
+  },
   getCharacterLooks: apiGetDatingCharacterUrls,
   saveCharacterLooks: apiSetDatingCharacterUrls,
   create: apiCreateDatingPhoto,

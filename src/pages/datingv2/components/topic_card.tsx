@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ZConfirm } from '../../../components/dialog/z_confirm';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
+import { type BoundApi, type Owner, ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import type { DatingCharacter, DatingTopic } from '../../../models/dating';
 import { apiDeleteTopic, apiMakeTopicPublic, apiUpdateTopic } from '../../../service/dating_api';
@@ -42,8 +43,11 @@ export class TopicCardCtrl extends GetxWidgetCtrl<TopicCardProps> {
   cardCharacterId = 0n;
   cardCharacterName = '';
 
-  constructor(private readonly deps: TopicCardDeps = topicCardDeps) {
+  private readonly deps: BoundApi<TopicCardDeps>;
+
+  constructor(deps: TopicCardDeps = topicCardDeps) {
     super();
+    this.deps = this.owned(deps);
     this.buildWithoutObserver = true;
     makeObservable(this, {
       publicState: observable,
@@ -144,8 +148,12 @@ export const TopicCard = GetxWidget<TopicCardProps, TopicCardCtrl>('TopicCard', 
 
 export const RemoveTopicConfirm = {
   /** True only when the user confirmed and the service deleted the topic. */
-  async open(topic: DatingTopic, remove: typeof apiDeleteTopic = apiDeleteTopic): Promise<boolean> {
+  async open(
+    topic: DatingTopic,
+    owner: Owner,
+    remove: typeof apiDeleteTopic = apiDeleteTopic,
+  ): Promise<boolean> {
     if (!(await ZConfirm.deletion(t.dating.del_theme_confirm))) return false;
-    return (await remove(topic.id)).isSuccess;
+    return (await ownedApi(owner, { remove }).remove(topic.id)).isSuccess;
   },
 };

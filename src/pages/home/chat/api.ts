@@ -1,4 +1,5 @@
 import { parseExact } from '../../../core/lossless_json';
+import type { Owner } from '../../../core/owner';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { HttpService } from '../../../service/http/http_service';
@@ -14,9 +15,10 @@ export const SNS_ACTIVITY_PATH = '/api/gift/sns';
  * Result with "Bad response data" and its toast. The emoji set is loaded first, so the summaries
  * are classified against it.
  */
-export async function apiGetHomeChatCharacters(offset: number): Promise<Result<HomeChatPage>> {
+export async function apiGetHomeChatCharacters(this: Owner, offset: number): Promise<Result<HomeChatPage>> {
   await ZenojiStore.instance.loadAll();
   const result = await HttpService.instance.get<HomeChatPage>(HOME_CHAT_LIST_PATH, {
+    owner: this,
     query: { offset, page_size: HOME_CHAT_PAGE_SIZE },
     transformJson: (data) => HomeChatPage.fromJson(data, offset),
     parseJson: parseExact,
@@ -30,12 +32,13 @@ export async function apiGetHomeChatCharacters(offset: number): Promise<Result<H
 }
 
 /** Takes the chat of a character off the list. */
-export function apiRemoveHomeChatCharacters(characterId: bigint): Promise<Result<unknown>> {
-  return HttpService.instance.post(REMOVE_CHAT_SESSION_PATH, { data: { characterId } });
+export function apiRemoveHomeChatCharacters(this: Owner, characterId: bigint): Promise<Result<unknown>> {
+  return HttpService.instance.post(REMOVE_CHAT_SESSION_PATH, { owner: this, data: { characterId } });
 }
 
-export function apiGetSNSActivity(): Promise<Result<SNSActivity>> {
+export function apiGetSNSActivity(this: Owner): Promise<Result<SNSActivity>> {
   return HttpService.instance.get<SNSActivity>(SNS_ACTIVITY_PATH, {
+    owner: this,
     transformJson: (data) => SNSActivity.fromJson(data),
   });
 }

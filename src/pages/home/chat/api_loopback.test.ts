@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import { ZenojiStore } from '../../../service/zenoji/zenoji_store';
 import { apiGetHomeChatCharacters, apiGetSNSActivity, apiRemoveHomeChatCharacters } from './api';
@@ -24,7 +25,8 @@ describe('chat list calls on the local service', () => {
     const pages = [];
     let offset: number | undefined = 0;
     while (offset !== undefined) {
-      const result = await apiGetHomeChatCharacters(offset);
+      const result: Awaited<ReturnType<typeof apiGetHomeChatCharacters>> =
+        await apiGetHomeChatCharacters.call(unownedSteps, offset);
       expect(result.error).toBeUndefined();
       pages.push(result.data?.characters.map((c) => c.name) ?? []);
       offset = result.data?.nextOffset;
@@ -43,7 +45,7 @@ describe('chat list calls on the local service', () => {
   });
 
   it('keeps the fixture ids exact and the pictures on the resource host', async () => {
-    const { data } = await apiGetHomeChatCharacters(0);
+    const { data } = await apiGetHomeChatCharacters.call(unownedSteps, 0);
     const mia = data?.characters[0];
     expect(mia?.characterId).toBe(9007199254740993n);
     expect(mia?.avatar).toBe(`${service.urls.resource}/pellu/res/characters/9007199254740993.webp`);
@@ -59,31 +61,34 @@ describe('chat list calls on the local service', () => {
   ])('a page bent with %s is a failed Result with its toast', async (_name, patchList) => {
     await control('chat-list/seed', { accountId: '1001', count: 12 });
     await control('chat-list/patch', { path: '/zeno/v2/character/chat/list', times: 1, patches: patchList });
-    const bent = await apiGetHomeChatCharacters(0);
+    const bent = await apiGetHomeChatCharacters.call(unownedSteps, 0);
     expect([bent.error?.code, bent.error?.message, bent.data]).toEqual([-1, 'Bad response data', undefined]);
     expect(toasts).toEqual(['Bad response data']);
     // Only the next page was bent.
-    expect((await apiGetHomeChatCharacters(0)).data?.characters).toHaveLength(10);
+    expect((await apiGetHomeChatCharacters.call(unownedSteps, 0)).data?.characters).toHaveLength(10);
   });
 
   it('removes a chat by its character id once; an unknown id fails', async () => {
-    const removed = await apiRemoveHomeChatCharacters(42n);
+    const removed = await apiRemoveHomeChatCharacters.call(unownedSteps, 42n);
     expect(removed.error).toBeUndefined();
     const body = service.state.requests.find((r) => r.path === '/api/chat-session/remove-session')?.body;
     expect(body).toContain('"characterId":42');
-    expect((await apiGetHomeChatCharacters(0)).data?.characters.map((c) => c.characterId)).toEqual([
-      9007199254740993n,
-    ]);
-    const again = await apiRemoveHomeChatCharacters(42n);
+    expect(
+      (await apiGetHomeChatCharacters.call(unownedSteps, 0)).data?.characters.map((c) => c.characterId),
+    ).toEqual([9007199254740993n]);
+    const again = await apiRemoveHomeChatCharacters.call(unownedSteps, 42n);
     expect(again.error?.message).toBe('Chat not found');
     expect(toasts).toContain('Chat not found');
   });
 
   it('reads the activity leniently', async () => {
-    expect((await apiGetSNSActivity()).data).toBeUndefined();
+    expect((await apiGetSNSActivity.call(unownedSteps)).data).toBeUndefined();
     await control('sns', { title: '', linkUrl: 'https://sns.test/a' });
-    expect((await apiGetSNSActivity()).data).toEqual({ title: undefined, linkUrl: 'https://sns.test/a' });
+    expect((await apiGetSNSActivity.call(unownedSteps)).data).toEqual({
+      title: undefined,
+      linkUrl: 'https://sns.test/a',
+    });
     await control('sns', { title: 'Spring event' });
-    expect((await apiGetSNSActivity()).data).toEqual({ title: 'Spring event', linkUrl: '' });
+    expect((await apiGetSNSActivity.call(unownedSteps)).data).toEqual({ title: 'Spring event', linkUrl: '' });
   });
 });

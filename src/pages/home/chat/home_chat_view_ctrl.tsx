@@ -11,6 +11,7 @@ import { createRef, type ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { logger } from '../../../core/logger';
 import type { ObservedRoute } from '../../../core/navigator';
+import type { BoundApi } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
 import type { CharacterHomeContactLatestStatus } from '../../../models/character_home_contact_latest_status';
@@ -107,18 +108,18 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private momentWatchRelease: (() => void) | undefined;
   private closed = false;
-  private readonly deps: HomeChatDeps;
+  private readonly deps: BoundApi<HomeChatDeps>;
 
   constructor(deps: Partial<HomeChatDeps> = {}) {
     super();
     // The body observes on its own.
     this.buildWithoutObserver = true;
-    this.deps = {
+    this.deps = this.owned<HomeChatDeps>({
       getPage: apiGetHomeChatCharacters,
       getSnsActivity: apiGetSNSActivity,
       openTip: async () => {},
       ...deps,
-    };
+    });
     makeObservable<HomeChatViewCtrl, 'applyPage'>(this, {
       characters: observableShallow,
       loading: observable,

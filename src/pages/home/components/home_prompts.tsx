@@ -6,6 +6,7 @@ import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { logger } from '../../../core/logger';
 import { AppNavigator, DIALOG_TRANSITION } from '../../../core/navigator';
+import { ownedApi, unownedSteps } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
@@ -52,13 +53,16 @@ const defaultDeps = (): HomePromptDeps => ({
   capturePermit: () => captureOnboardingDialogPermit(),
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  getOwnCharacters: apiGetOwnCharacters,
+  // the home's prompts run once over whatever is on top: no page holds their calls
+  ...ownedApi(unownedSteps, {
+    getOwnCharacters: apiGetOwnCharacters,
+    isEmailVerified: apiIsEmailVerified,
+    getAnnouncements: apiGetAnnouncements,
+  }),
   showMakePublic: (characters) => ZPopup.open(<CharacterMakePublicSheet characters={characters} />),
-  isEmailVerified: apiIsEmailVerified,
   showVerifyEmail: () => ZPopup.open<boolean>(<VerifyEmailSheet />, { isDismissible: false }),
   openLogin: (email) =>
     void AppNavigator.root.pushNamed('/login', { arguments: { mode: 'verifyEmail', email } }),
-  getAnnouncements: apiGetAnnouncements,
   showAnnouncementImage: (imageUrl) =>
     showPopupRoute<boolean>(() => <AnnouncementImage imageUrl={imageUrl} />, {
       transition: DIALOG_TRANSITION,
@@ -228,8 +232,11 @@ export class CharacterMakePublicPopupCtrl extends GetxWidgetCtrl<MakePublicProps
   characters: Character[] = [];
   selected = new Set<bigint>();
 
-  constructor(private readonly publish = apiPublishCharacters) {
+  private readonly api;
+
+  constructor(publish = apiPublishCharacters) {
     super();
+    this.api = this.owned({ publish });
     makeObservable(this, { characters: observableRef, selected: observable, toggle: action });
   }
 
@@ -251,7 +258,7 @@ export class CharacterMakePublicPopupCtrl extends GetxWidgetCtrl<MakePublicProps
     }
     analyticsLog('popup_publicchar_submit');
     const result = await this.blockingStep(() =>
-      this.publish(this.characters.filter((c) => this.selected.has(c.id)).map((c) => c.id)),
+      this.api.publish(this.characters.filter((c) => this.selected.has(c.id)).map((c) => c.id)),
     );
     if (!result.error) this._widget?.close(true);
   }

@@ -4,6 +4,7 @@ import { PelluDialog } from '../../../components/dialog/pellu_dialog';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { logger } from '../../../core/logger';
+import { ownedApi, unownedSteps } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { AppLocale } from '../../../i18n/app_locale';
@@ -88,8 +89,8 @@ export interface VoteAppTipDeps {
 
 const defaultDeps: VoteAppTipDeps = {
   capturePermit: () => captureOnboardingDialogPermit(),
-  getStatus: apiGetShowAppVote,
-  submit: apiSubmitReview,
+  // the vote tip runs once over whatever is on top: no page holds its calls
+  ...ownedApi(unownedSteps, { getStatus: apiGetShowAppVote, submit: apiSubmitReview }),
   show: () => PelluDialog.show<number>({ contentWidget: <VoteAppTipView />, closable: true }),
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

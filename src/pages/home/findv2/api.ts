@@ -1,4 +1,5 @@
 import { parseExact } from '../../../core/lossless_json';
+import type { Owner } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import type { VeskGroupTag, VeskTag } from '../../../models/vesk_tag';
 import { HttpService } from '../../../service/http/http_service';
@@ -23,8 +24,9 @@ export enum HomeFindScene {
 }
 
 /** The level-2 tags, never paged. */
-export function apiGetHomeFindTags(): Promise<Result<VeskTag[]>> {
+export function apiGetHomeFindTags(this: Owner): Promise<Result<VeskTag[]>> {
   return HttpService.instance.get(HOME_FIND_TAGS_PATH, {
+    owner: this,
     query: { limit: TAG_LIMIT },
     parseJson: parseExact,
     transformJson: readHomeFindTags,
@@ -32,10 +34,12 @@ export function apiGetHomeFindTags(): Promise<Result<VeskTag[]>> {
 }
 
 export function apiGetHomeFindGroupTags(
+  this: Owner,
   parentId: string,
   topCharacterId: bigint | undefined,
 ): Promise<Result<VeskGroupTag[]>> {
   return HttpService.instance.get(HOME_FIND_TAGS_PATH, {
+    owner: this,
     query: { parent_id: parentId, limit: TAG_LIMIT, top_character_id: topCharacterId?.toString() },
     parseJson: parseExact,
     transformJson: readHomeFindGroupTags,
@@ -51,10 +55,12 @@ export interface SearchCharactersOptions {
 
 /** Characters of a group tag (scene 1) or of a keyword (scene 2). */
 export function apiSearchCharacters(
+  this: Owner,
   limit: number,
   { cursor, groupTagId, keyword, topCharacterId }: SearchCharactersOptions = {},
 ): Promise<Result<HomeFindCharacterPage>> {
   return HttpService.instance.get(HOME_FIND_CHARACTERS_PATH, {
+    owner: this,
     query: {
       limit,
       cursor,
@@ -75,11 +81,13 @@ export interface InterestPage {
 
 /** Characters of a tag recommended at the end of a search. */
 export function apiGetIntrestCharacters(
+  this: Owner,
   cursor: string | undefined,
   keyword: string,
   tagId: string,
 ): Promise<Result<InterestPage>> {
   return HttpService.instance.get(HOME_FIND_CHARACTERS_PATH, {
+    owner: this,
     query: { limit: INTEREST_LIMIT, cursor, keyword, tag: tagId, scene: HomeFindScene.recommendTag },
     parseJson: parseExact,
     transformJson: (data) => {

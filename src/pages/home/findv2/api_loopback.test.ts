@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from '../../../../local-service/state';
+import { unownedSteps } from '../../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import {
   apiGetHomeFindGroupTags,
@@ -34,49 +35,49 @@ async function bend(path: string, patches: Record<string, unknown>[]): Promise<v
 
 describe('find tab calls on the local service', () => {
   it('reads the tags, the group tags with a top character first, and sends only their keys', async () => {
-    const tags = await apiGetHomeFindTags();
+    const tags = await apiGetHomeFindTags.call(unownedSteps);
     expect(tags.data?.map((t) => [t.id, t.tagName, t.formType])[0]).toEqual(['t-romance', 'Romance', 0]);
     expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({ limit: '500' });
-    const groups = await apiGetHomeFindGroupTags('t-romance', 7100011n);
+    const groups = await apiGetHomeFindGroupTags.call(unownedSteps, 't-romance', 7100011n);
     expect(groups.data?.map((g) => g.id)).toEqual(['g-nova', 'g-solari', 'g-lumen', 'g-quiet']);
     expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({
       parent_id: 't-romance',
       limit: '500',
       top_character_id: '7100011',
     });
-    await apiGetHomeFindGroupTags('t-romance', undefined);
+    await apiGetHomeFindGroupTags.call(unownedSteps, 't-romance', undefined);
     expect(lastQuery(HOME_FIND_TAGS_PATH)).toEqual({ parent_id: 't-romance', limit: '500' });
   });
 
   it.each([
     [
       'group row',
-      () => apiSearchCharacters(10, { groupTagId: 'g-solari', topCharacterId: 42n }),
+      () => apiSearchCharacters.call(unownedSteps, 10, { groupTagId: 'g-solari', topCharacterId: 42n }),
       { limit: '10', tag: 'g-solari', scene: '1', top_character_id: '42' },
     ],
     [
       'group row without a top character',
-      () => apiSearchCharacters(10, { groupTagId: 'g-solari' }),
+      () => apiSearchCharacters.call(unownedSteps, 10, { groupTagId: 'g-solari' }),
       { limit: '10', tag: 'g-solari', scene: '1' },
     ],
     [
       'full list page',
-      () => apiSearchCharacters(20, { groupTagId: 'g-solari', cursor: 'ZmluZDoy' }),
+      () => apiSearchCharacters.call(unownedSteps, 20, { groupTagId: 'g-solari', cursor: 'ZmluZDoy' }),
       { limit: '20', tag: 'g-solari', scene: '1', cursor: 'ZmluZDoy' },
     ],
     [
       'first search page',
-      () => apiSearchCharacters(20, { keyword: 'a' }),
+      () => apiSearchCharacters.call(unownedSteps, 20, { keyword: 'a' }),
       { limit: '20', keyword: 'a', scene: '2' },
     ],
     [
       'further search page',
-      () => apiSearchCharacters(20, { keyword: 'a', cursor: 'ZmluZDoy' }),
+      () => apiSearchCharacters.call(unownedSteps, 20, { keyword: 'a', cursor: 'ZmluZDoy' }),
       { limit: '20', keyword: 'a', scene: '2', cursor: 'ZmluZDoy' },
     ],
     [
       'interest characters',
-      () => apiGetIntrestCharacters(undefined, 'mia', 't-adventure'),
+      () => apiGetIntrestCharacters.call(unownedSteps, undefined, 'mia', 't-adventure'),
       { limit: '20', keyword: 'mia', tag: 't-adventure', scene: '3' },
     ],
   ])('the %s sends exactly its query', async (_name, call, query) => {
@@ -86,34 +87,40 @@ describe('find tab calls on the local service', () => {
   });
 
   it('keeps ids beyond 2^53 exact, puts the top character first and pages a group by cursor', async () => {
-    const first = await apiSearchCharacters(3, { groupTagId: 'g-solari', topCharacterId: 7100005n });
+    const first = await apiSearchCharacters.call(unownedSteps, 3, {
+      groupTagId: 'g-solari',
+      topCharacterId: 7100005n,
+    });
     expect(first.data?.characters.map((c) => c.id)).toEqual([7100005n, 9007199254740993n, 42n]);
     expect(first.data?.cursor).toBeDefined();
     const mia = first.data?.characters[1];
     expect(mia?.avatar).toBe(`${service.urls.resource}/pellu/res/characters/9007199254740993.webp`);
-    const rest = await apiSearchCharacters(20, { groupTagId: 'g-solari', cursor: first.data?.cursor });
+    const rest = await apiSearchCharacters.call(unownedSteps, 20, {
+      groupTagId: 'g-solari',
+      cursor: first.data?.cursor,
+    });
     expect(rest.data?.characters).toHaveLength(7);
     expect(rest.data?.cursor).toBeUndefined();
   });
 
   it('recommends tags only on the last page of a search, and their characters leave out the found ones', async () => {
-    const page = await apiSearchCharacters(20, { keyword: 'mia' });
+    const page = await apiSearchCharacters.call(unownedSteps, 20, { keyword: 'mia' });
     expect(page.data?.characters.map((c) => c.name)).toEqual(['Mia']);
     expect(page.data?.recommendTags.map((t) => t.id)).toEqual([
       't-romance',
       't-adventure',
       't-slice-of-life',
     ]);
-    const interest = await apiGetIntrestCharacters(undefined, 'mia', 't-romance');
+    const interest = await apiGetIntrestCharacters.call(unownedSteps, undefined, 'mia', 't-romance');
     expect(interest.data?.characters.map((c) => c.name)).not.toContain('Mia');
     expect(interest.data?.characters).toHaveLength(14);
-    const none = await apiSearchCharacters(20, { keyword: 'nobody-at-all' });
+    const none = await apiSearchCharacters.call(unownedSteps, 20, { keyword: 'nobody-at-all' });
     expect(none.data).toEqual({ characters: [], recommendTags: [], cursor: undefined });
   });
 
   it('refuses a request without the bearer token', async () => {
     useLoopback(service, { session: loopbackSession(undefined) });
-    const result = await apiGetHomeFindTags();
+    const result = await apiGetHomeFindTags.call(unownedSteps);
     expect(result.error?.code).toBe(5006);
   });
 });
@@ -124,19 +131,19 @@ describe('find tab readers over bent replies', () => {
     ['a numeric tag_name fails the tag list', HOME_FIND_TAGS_PATH, [{ at: 'entries[0].tag_name', raw: '3' }]],
   ])('%s', async (_name, path, patches) => {
     await bend(path, patches);
-    const result = await apiGetHomeFindTags();
+    const result = await apiGetHomeFindTags.call(unownedSteps);
     expect(result.error?.code).toBe(-1);
     expect(result.data).toBeUndefined();
   });
 
   it('a tag reply without entries is an empty list', async () => {
     await bend(HOME_FIND_TAGS_PATH, [{ at: 'entries', remove: true }]);
-    const result = await apiGetHomeFindTags();
+    const result = await apiGetHomeFindTags.call(unownedSteps);
     expect(result.error).toBeUndefined();
     expect(result.data).toEqual([]);
   });
 
-  const group = () => apiSearchCharacters(3, { groupTagId: 'g-solari' });
+  const group = () => apiSearchCharacters.call(unownedSteps, 3, { groupTagId: 'g-solari' });
   it.each([
     ['an id of 7.5', [{ at: 'entries[0].id', raw: '7.5' }]],
     ['an id given as text', [{ at: 'entries[0].id', raw: '"42"' }]],
@@ -216,6 +223,6 @@ describe('find tab readers over bent replies', () => {
       });
     }
     expect((await group()).error?.code).toBe(-1);
-    expect((await apiGetHomeFindTags()).data).toEqual([]);
+    expect((await apiGetHomeFindTags.call(unownedSteps)).data).toEqual([]);
   });
 });

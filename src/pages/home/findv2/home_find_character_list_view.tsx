@@ -22,9 +22,10 @@ export interface HomeFindCharacterListViewProps {
 
 /** The full list of a group's characters, paged by cursor from its first page on every visit. */
 export class HomeFindCharacterListViewCtrl extends GetxWidgetCtrl<HomeFindCharacterListViewProps> {
+  private readonly find = this.owned(homeFindDeps);
   group!: HomeFindGroupTag;
   readonly list = new PagedList<HomeFindCharacter>(async (cursor) => {
-    const result = await homeFindDeps.searchCharacters(CHARACTER_LIST_PAGE_SIZE, {
+    const result = await this.find.searchCharacters(CHARACTER_LIST_PAGE_SIZE, {
       cursor,
       groupTagId: this.group.tag.id,
     });

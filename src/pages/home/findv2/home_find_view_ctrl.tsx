@@ -57,6 +57,8 @@ class Generation {
 
 /** State of the find tab: the tag catalogue, the keyword search and its recommendations, previews. */
 export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
+  /** The tab's requests, its own: looked up at each call, so a test's table stays in charge. */
+  private readonly find = this.owned(homeFindDeps);
   loading = true;
   keyword = '';
   tags: HomeFindTag[] = [];
@@ -202,7 +204,7 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
       this.loading = true;
       this.loadFailure = undefined;
     });
-    const result = await homeFindDeps.getTags();
+    const result = await this.find.getTags();
     if (!this._currentPage) return;
     if (result.error || !result.data) {
       this.update(() => {
@@ -252,7 +254,7 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
       this.loadFailure = undefined;
     });
     const top = this.topCharacterFor(tag);
-    const result = await homeFindDeps.getGroupTags(tag.tag.id, top);
+    const result = await this.find.getGroupTags(tag.tag.id, top);
     if (!this._currentPage || this.selectedTag !== tag) return;
     if (result.error || !result.data) {
       this.update(() => {
@@ -365,7 +367,7 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
         this.recommendTags = [];
       }
     });
-    const result = await homeFindDeps.searchCharacters(SEARCH_PAGE_SIZE, {
+    const result = await this.find.searchCharacters(SEARCH_PAGE_SIZE, {
       keyword: this.keyword,
       cursor: loadMore ? this.searchCursor : undefined,
     });
@@ -419,7 +421,7 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
         this.interestFailed = false;
       }
     });
-    const result = await homeFindDeps.getInterestCharacters(
+    const result = await this.find.getInterestCharacters(
       loadMore ? this.interestCursor : undefined,
       this.keyword,
       tag.id,

@@ -1,4 +1,5 @@
 import { parseExact } from '../../../core/lossless_json';
+import type { Owner } from '../../../core/owner';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, ResponseError, type Result } from '../../../core/result';
 import { defaultAvatarUrl } from '../../../models/character';
 import { isJsonMap, type JsonMap } from '../../../models/json_reader';
@@ -37,8 +38,9 @@ function optional<V, R>(value: unknown, is: (v: unknown) => v is V, read: (v: V)
 }
 
 /** The recommended character; no data unless the reply says `isChatted` exactly true. */
-export function apiGetHomeRecommendCharacters(): Promise<Result<UserHomeRecommendCharacter>> {
+export function apiGetHomeRecommendCharacters(this: Owner): Promise<Result<UserHomeRecommendCharacter>> {
   return HttpService.instance.get(DAYS_SINCE_FIRST_CHAT_PATH, {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) =>
       isJsonMap(data) && data['isChatted'] === true

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../../core/owner';
 import { STALE_RESPONSE } from '../../../core/result';
 import { User } from '../../../models/user';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
@@ -100,7 +101,7 @@ describe('home tab banner reader', () => {
 
 describe('account magic loads', () => {
   it('gives the fixture banner with no toast on failure', async () => {
-    const result = await apiGetHomeTabBanner();
+    const result = await apiGetHomeTabBanner.call(unownedSteps);
     expect(result.data?.visibleBanner?.bannerId).toBe(7n);
     await control('faults', {
       path: ACCOUNT_MAGIC_PATH,
@@ -109,7 +110,7 @@ describe('account magic loads', () => {
       message: 'down',
       times: 1,
     });
-    expect((await apiGetHomeTabBanner()).error).toBeDefined();
+    expect((await apiGetHomeTabBanner.call(unownedSteps)).error).toBeDefined();
     expect(toasts).toEqual([]);
   });
 
@@ -123,15 +124,15 @@ describe('account magic loads', () => {
       `{"image_url":"https://cdn.example.test/b.webp","target_url":"https://example.test/go",` +
       `"image_width":${width},"image_height":200}}]}}`;
     service.state.addFault({ path: ACCOUNT_MAGIC_PATH, kind: 'text', body, times: 1 });
-    const banner = (await apiGetHomeTabBanner()).data?.visibleBanner;
+    const banner = (await apiGetHomeTabBanner.call(unownedSteps)).data?.visibleBanner;
     expect([banner?.bannerId, banner?.imageWidth]).toEqual([bannerId, imageWidth]);
   });
 
   it('shares one request between two callers; a forced refresh waits for it, then sends its own', async () => {
     const hold = holdAccountMagic();
-    const first = apiGetHomeTabBanner();
-    const second = apiGetHomeTabBanner();
-    const forced = apiGetHomeTabBanner({ forceRefresh: true });
+    const first = apiGetHomeTabBanner.call(unownedSteps);
+    const second = apiGetHomeTabBanner.call(unownedSteps);
+    const forced = apiGetHomeTabBanner.call(unownedSteps, { forceRefresh: true });
     await expect.poll(() => hold.held).toBe(1);
     // The forced refresh is still waiting: one request so far.
     expect(asked(ACCOUNT_MAGIC_PATH)).toHaveLength(1);
@@ -150,7 +151,7 @@ describe('account magic loads', () => {
     ['a new login attempt', () => newUserOnboardingAuthentication().begin()],
   ])('%s while the request is in flight leaves no banner', async (_name, change) => {
     const hold = holdAccountMagic();
-    const pending = apiGetHomeTabBanner();
+    const pending = apiGetHomeTabBanner.call(unownedSteps);
     await expect.poll(() => hold.held).toBe(1);
     change();
     service.state.releaseHold(hold.id);
@@ -162,7 +163,7 @@ describe('account magic loads', () => {
 
 describe('recommended character', () => {
   it('reads the fixture character with its exact id', async () => {
-    const { data, error } = await apiGetHomeRecommendCharacters();
+    const { data, error } = await apiGetHomeRecommendCharacters.call(unownedSteps);
     expect(error).toBeUndefined();
     expect(data?.characterId).toBe(9007199254740993n);
     expect(data?.days).toBe(12);
@@ -176,7 +177,7 @@ describe('recommended character', () => {
     ['no days, no avatar', { isChatted: true, characterId: 5 }, 'character'],
   ])('%s', async (_name, recommend, outcome) => {
     await control('home-tab', { accountId: '1001', recommend });
-    const result = await apiGetHomeRecommendCharacters();
+    const result = await apiGetHomeRecommendCharacters.call(unownedSteps);
     const got = result.error ? 'failed' : result.data ? 'character' : 'none';
     expect(got).toBe(outcome);
     if (outcome === 'failed') expect(toasts).toHaveLength(1);
@@ -189,7 +190,7 @@ describe('recommended character', () => {
 
 describe('weekly free video progress', () => {
   it('asks for the character and reads the week', async () => {
-    const { data } = await apiGetWeeklyFreeVideoProgress(9007199254740993n);
+    const { data } = await apiGetWeeklyFreeVideoProgress.call(unownedSteps, 9007199254740993n);
     expect(asked('/zeno/v2/moment/weekly-free-video/progress')[0]?.query).toMatchObject({
       character_id: '9007199254740993',
     });
@@ -198,7 +199,7 @@ describe('weekly free video progress', () => {
   });
 
   it('sends nothing for an id below 1', async () => {
-    const result = await apiGetWeeklyFreeVideoProgress(0n);
+    const result = await apiGetWeeklyFreeVideoProgress.call(unownedSteps, 0n);
     expect(result.error?.code).toBe(-1);
     expect(asked('/zeno/v2/moment/weekly-free-video/progress')).toHaveLength(0);
   });
@@ -208,14 +209,14 @@ describe('home prompt calls', () => {
   it('lists the own characters and makes the chosen ones public with the exact list body', async () => {
     const own = [7001, 7002].map((id) => ({ id, name: `C${id}`, beRecommended: 0, channel: 0, status: 1 }));
     await control('home-tab', { accountId: '1001', ownCharacters: own });
-    const list = await apiGetOwnCharacters();
+    const list = await apiGetOwnCharacters.call(unownedSteps);
     expect(list.error).toBeUndefined();
     expect(list.data?.map((c) => c.id)).toEqual([7001n, 7002n]);
-    const published = await apiPublishCharacters([7002n]);
+    const published = await apiPublishCharacters.call(unownedSteps, [7002n]);
     expect(published.error).toBeUndefined();
     expect(JSON.parse(asked('/api/character/published-character')[0]?.body ?? '')).toEqual([
       { characterId: 7002, isPublic: 1 },
     ]);
-    expect((await apiPublishCharacters([9n])).error).toBeDefined();
+    expect((await apiPublishCharacters.call(unownedSteps, [9n])).error).toBeDefined();
   });
 });

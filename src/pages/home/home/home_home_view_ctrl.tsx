@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { logger } from '../../../core/logger';
 import { AppNavigator } from '../../../core/navigator';
+import type { BoundApi } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { ME_ROUTE } from '../../../core/route_names';
 import { type MomentShootResult, readShootResult } from '../../../models/moment_shoot_result';
@@ -78,13 +79,13 @@ export class HomeHomeViewCtrl extends GetxWidgetCtrl<HomeHomeViewProps> {
   /** Character id and week start of the last completion report. */
   lastReportedWeek = '';
 
-  private readonly deps: HomeHomeDeps;
+  private readonly deps: BoundApi<HomeHomeDeps>;
 
   constructor(deps: Partial<HomeHomeDeps> = {}) {
     super();
     // The body observes on its own.
     this.buildWithoutObserver = true;
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = this.owned<HomeHomeDeps>({ ...defaultDeps(), ...deps });
     makeObservable(this, {
       recommendCharacter: observableRef,
       recommendLoading: observable,

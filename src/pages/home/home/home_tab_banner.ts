@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { parseExact } from '../../../core/lossless_json';
+import { type Owner, unownedSteps } from '../../../core/owner';
 import { CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { isJsonMap } from '../../../models/json_reader';
 import { HttpService } from '../../../service/http/http_service';
@@ -176,6 +177,8 @@ async function _loadAccountMagic(
   if (earlier) await earlier.promise.catch(() => undefined);
   if (!check()) return sessionChanged();
   const result = await HttpService.instance.get<HomeTabBannerConfig>(ACCOUNT_MAGIC_PATH, {
+    // shared by every caller of one session, so no single page holds it
+    owner: unownedSteps,
     toastError: false,
     acceptResponse: check,
     // The banner id keeps every digit.
@@ -189,7 +192,7 @@ async function _loadAccountMagic(
  * The account magic reply as the home tab reads it. Callers of one account session share the
  * request in flight; a forced refresh waits for it and then sends its own.
  */
-export async function apiGetHomeTabBanner({ forceRefresh = false } = {}): Promise<BannerResult> {
+export async function apiGetHomeTabBanner(this: Owner, { forceRefresh = false } = {}): Promise<BannerResult> {
   const { userId, session, check } = sessionCheck();
   const inFlight = findLoad(userId, session);
   if (!forceRefresh && inFlight) return inFlight.promise;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import { apiDeleteAccount, apiIsEmailVerified, DELETE_ACCOUNT_PATH } from './api';
 
@@ -17,9 +18,9 @@ beforeEach(() => {
 
 describe('account deletion', () => {
   it('deletes the account: its token then gets the session-expired code', async () => {
-    const before = await apiIsEmailVerified();
+    const before = await apiIsEmailVerified.call(unownedSteps);
     expect(before.error).toBeUndefined();
-    const result = await apiDeleteAccount();
+    const result = await apiDeleteAccount.call(unownedSteps);
     expect(result.error).toBeUndefined();
     expect(result.data).toBe(true);
     expect(service.state.requests.filter((r) => r.path === DELETE_ACCOUNT_PATH).map((r) => r.method)).toEqual(
@@ -27,7 +28,7 @@ describe('account deletion', () => {
     );
     expect(service.state.accounts.has('1001')).toBe(false);
     expect([...service.state.tokens.values()]).not.toContain('1001');
-    const after = await apiIsEmailVerified();
+    const after = await apiIsEmailVerified.call(unownedSteps);
     expect(after.error?.code).toBe(5006);
   });
 
@@ -39,7 +40,7 @@ describe('account deletion', () => {
       message: 'busy',
       times: 1,
     });
-    const result = await apiDeleteAccount();
+    const result = await apiDeleteAccount.call(unownedSteps);
     expect(result.error).toBeDefined();
     expect(toasts).toEqual(['busy']);
     expect(service.state.accounts.has('1001')).toBe(true);

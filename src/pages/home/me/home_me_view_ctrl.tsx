@@ -5,7 +5,7 @@ import { PelluPopConfirm } from '../../../components/pop_select/pellu_pop_select
 import { ZOption, ZPopSelect } from '../../../components/pop_select/z_pop_select';
 import { logger } from '../../../core/logger';
 import { AppNavigator, NO_TRANSITION } from '../../../core/navigator';
-import type { Owner } from '../../../core/owner';
+import type { BoundApi, Owner } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
 import { ME_PROFILE_ROUTE } from '../../../core/route_names';
@@ -123,13 +123,13 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
   versionText: string | undefined = undefined;
   showProfileTip = false;
 
-  private readonly deps: HomeMeDeps;
+  private readonly deps: BoundApi<HomeMeDeps>;
 
   constructor(deps: Partial<HomeMeDeps> = {}) {
     super();
     // The body observes on its own.
     this.buildWithoutObserver = true;
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = this.owned<HomeMeDeps>({ ...defaultDeps(), ...deps });
     makeObservable(this, {
       user: observableRef,
       emailVerified: observable,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { unownedSteps } from '../../../core/owner';
 import { ResponseError, Result } from '../../../core/result';
 import { Gender } from '../../../models/gender';
 import { HttpService } from '../../../service/http/http_service';
@@ -8,7 +9,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function sentBody(fields: Parameters<typeof apiUpdateUserProfile>[0]): Promise<string> {
   const post = vi.spyOn(HttpService.instance, 'post').mockResolvedValue(Result.success<unknown>(true));
-  await apiUpdateUserProfile(fields);
+  await apiUpdateUserProfile.call(unownedSteps, fields);
   const [path, options] = post.mock.calls[0] as [string, { data: unknown }];
   expect(path).toBe('/zeno/v2/account/info');
   return JSON.stringify(options.data);

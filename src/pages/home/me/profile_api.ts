@@ -1,3 +1,4 @@
+import type { Owner } from '../../../core/owner';
 import { CLIENT_ERROR_CODE, ResponseError, type Result } from '../../../core/result';
 import { isJsonMap, JsonFieldError } from '../../../models/json_reader';
 import { UserProfile } from '../../../models/user_profile';
@@ -31,10 +32,10 @@ export function readSuggestTags(data: unknown): string[] {
   );
 }
 
-export function apiGetUserProfile(): Promise<Result<UserProfile>> {
-  return HttpService.instance.get(UPDATE_USER_PROFILE_PATH, { transformJson: readUserProfile });
+export function apiGetUserProfile(this: Owner): Promise<Result<UserProfile>> {
+  return HttpService.instance.get(UPDATE_USER_PROFILE_PATH, { owner: this, transformJson: readUserProfile });
 }
 
-export function apiGetSuggestUserProfileTags(): Promise<Result<string[]>> {
-  return HttpService.instance.get(SUGGEST_PROFILE_TAGS_PATH, { transformJson: readSuggestTags });
+export function apiGetSuggestUserProfileTags(this: Owner): Promise<Result<string[]>> {
+  return HttpService.instance.get(SUGGEST_PROFILE_TAGS_PATH, { owner: this, transformJson: readSuggestTags });
 }

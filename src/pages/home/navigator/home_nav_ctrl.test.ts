@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { homeFigures } from '../../../../local-service/roles/home';
 import type { LoggedRequest } from '../../../../local-service/state';
+import { unownedSteps } from '../../../core/owner';
 import {
   KeyValueStore,
   MemoryKeyValueBackend,
@@ -147,7 +148,7 @@ describe('the house red dot', () => {
     const answers: boolean[] = [];
     HomeNavCtrl.deps = {
       getRedDot: async (id) => {
-        const reply = await apiGetMessageBoardHomepageNotification(id);
+        const reply = await apiGetMessageBoardHomepageNotification.call(unownedSteps, id);
         answers.push(reply.data?.hasRedDot === true);
         return reply;
       },

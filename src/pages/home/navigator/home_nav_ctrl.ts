@@ -106,7 +106,7 @@ export class HomeNavCtrl extends GetxWidgetCtrl<NavProps> {
   static resetForTest(): void {
     HomeNavCtrl.pendingDeps = {};
   }
-  private readonly deps: HomeNavDeps = { ...defaultDeps(), ...HomeNavCtrl.pendingDeps };
+  private readonly deps = this.owned<HomeNavDeps>({ ...defaultDeps(), ...HomeNavCtrl.pendingDeps });
 
   totalUnread = 0;
   currentTab: number;

@@ -1,6 +1,6 @@
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { blockingStep } from '../../../core/blocking_step';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import type { CalendarCharacter } from '../../../models/calendar_event';
 import { defaultAvatarUrl } from '../../../models/character';
@@ -52,7 +52,8 @@ export async function continueDate(
   owner: Owner,
   deps = datingCardDeps,
 ): Promise<void> {
-  const r = await blockingStep(owner, () => deps.getContinue(c.id, p.locationId, p.themeId));
+  const api = ownedApi(owner, { getContinue: deps.getContinue });
+  const r = await blockingStep(owner, () => api.getContinue(c.id, p.locationId, p.themeId));
   if (r.isSuccess && r.data !== undefined) {
     deps.openLoading(gameArg(c, p, false));
     return;

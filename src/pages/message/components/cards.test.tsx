@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../core/logger';
-import { OwnerScope } from '../../../core/owner';
+import { OwnerScope, unownedSteps } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { CalendarEvent, CalendarEventType } from '../../../models/calendar_event';
 import { Character } from '../../../models/character';
@@ -144,22 +144,22 @@ describe('loading a calendar event', () => {
     let release: (v: unknown) => void = () => {};
     api.get.mockReturnValueOnce(new Promise((r) => (release = r)));
     const info = new MessageCalendarInfo(5n, event());
-    const first = loadCalendarEvent(info);
-    const second = loadCalendarEvent(info);
+    const first = loadCalendarEvent(info, { owner: unownedSteps });
+    const second = loadCalendarEvent(info, { owner: unownedSteps });
     release(found());
     expect((await first)?.title).toBe('Fresh');
     expect((await second)?.title).toBe('Fresh');
     expect(api.get).toHaveBeenCalledTimes(1);
     expect(info.needsLoad).toBe(false);
     expect(api.save).toHaveBeenCalledWith(5n, raw);
-    expect(await loadCalendarEvent(info)).toBe(info.loadedEvent);
+    expect(await loadCalendarEvent(info, { owner: unownedSteps })).toBe(info.loadedEvent);
     expect(api.get).toHaveBeenCalledTimes(1);
   });
 
   it('"not found" marks the event deleted', async () => {
     api.get.mockResolvedValueOnce({ isSuccess: true, data: undefined });
     const info = new MessageCalendarInfo(5n, event());
-    expect(await loadCalendarEvent(info)).toBeUndefined();
+    expect(await loadCalendarEvent(info, { owner: unownedSteps })).toBeUndefined();
     expect(info.eventDeleted).toBe(true);
     expect(info.needsLoad).toBe(false);
   });
@@ -167,10 +167,10 @@ describe('loading a calendar event', () => {
   it('a failure keeps needsLoad, so the next load asks again', async () => {
     api.get.mockResolvedValueOnce({ isSuccess: false, data: undefined }).mockResolvedValueOnce(found());
     const info = new MessageCalendarInfo(5n, event());
-    expect(await loadCalendarEvent(info)).toBeUndefined();
+    expect(await loadCalendarEvent(info, { owner: unownedSteps })).toBeUndefined();
     expect(info.needsLoad).toBe(true);
     expect(info.eventDeleted).toBe(false);
-    expect((await loadCalendarEvent(info))?.title).toBe('Fresh');
+    expect((await loadCalendarEvent(info, { owner: unownedSteps }))?.title).toBe('Fresh');
     expect(api.get).toHaveBeenCalledTimes(2);
   });
 
@@ -181,8 +181,8 @@ describe('loading a calendar event', () => {
       data: [CalendarEvent.fromJson(other), other],
     });
     const info = new MessageCalendarInfo(5n, event());
-    await loadCalendarEvent(info);
-    expect((await loadCalendarEvent(info, { force: true }))?.title).toBe('Moved');
+    await loadCalendarEvent(info, { owner: unownedSteps });
+    expect((await loadCalendarEvent(info, { force: true, owner: unownedSteps }))?.title).toBe('Moved');
     expect(api.save).toHaveBeenCalledWith(6n, other);
   });
 });

@@ -7,7 +7,7 @@ import { ZTheme } from '../../../components/theme/z_theme';
 import { type Rect, VideoOpenOverlay } from '../../../components/video_open_overlay';
 import { blockingStep } from '../../../core/blocking_step';
 import { logger } from '../../../core/logger';
-import { type Owner, runOwned } from '../../../core/owner';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t, useTranslations } from '../../../i18n/t';
 import {
@@ -88,7 +88,7 @@ async function unwrapMessageGift(message: Message, owner: Owner): Promise<Festiv
   }
   let gift = present.gift;
   if (!gift) {
-    gift = await blockingStep(owner, () => loadGift(present));
+    gift = await blockingStep(owner, () => loadGift(present, owner));
   }
   if (!gift) {
     Toast.showError('something wrong2');
@@ -328,7 +328,7 @@ async function tapCalendar(
   const info = message.calendar;
   if (!info) return;
   if (info.needsLoad) {
-    await blockingStep(owner, () => loadCalendarEvent(info));
+    await blockingStep(owner, () => loadCalendarEvent(info, { owner }));
   }
   const shown = info.loadedEvent ?? info.event;
   analyticsLog('message_calendar_click', {
@@ -348,7 +348,7 @@ async function tapCalendar(
     { event: loaded },
   );
   if (!saved || !owner.isOpen()) return;
-  await runOwned(owner, () => loadCalendarEvent(info, { force: true }));
+  await loadCalendarEvent(info, { force: true, owner });
   if (!owner.isOpen()) return;
   show(info.loadedEvent ?? info.event);
   try {
@@ -380,7 +380,7 @@ export const CalendarMessage = observer(function CalendarMessage({
     analyticsLog('message_calendar_view', { eventType: eventTypeText(first), eventFrom: first.from });
     if (!info.loadedEvent) {
       setEvent(info.event);
-      void runOwned(owner, () => loadCalendarEvent(info)).then((loaded) => {
+      void loadCalendarEvent(info, { owner }).then((loaded) => {
         if (loaded && mounted.current) setEvent(loaded);
       });
     }

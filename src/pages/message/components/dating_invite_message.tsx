@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { cssColor, opacityPercent, ZTheme } from '../../../components/theme/z_theme';
 import { blockingStep } from '../../../core/blocking_step';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { replyData } from '../../../i18n/reply_data';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
@@ -43,8 +43,9 @@ export async function openDatingCard(
   character: Character | undefined,
   avatar: string,
   owner: Owner,
-  deps: DatingCardDeps = defaultDeps,
+  table: DatingCardDeps = defaultDeps,
 ): Promise<void> {
+  const deps = ownedApi(owner, table);
   if (!character) return;
   const scene = new DatingSceneArg(payload.locationId, payload.locationName);
   const topic = new DatingTopicArg(payload.themeId, payload.themeDesc);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { ZTheme } from '../../../components/theme/z_theme';
 import { blockingStep } from '../../../core/blocking_step';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { replyData } from '../../../i18n/reply_data';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
@@ -31,8 +31,9 @@ export async function openSleepTogetherCard(
   character: Character | undefined,
   instance: MessagePageInstance,
   owner: Owner,
-  deps: SleepCardDeps = defaultDeps,
+  table: SleepCardDeps = defaultDeps,
 ): Promise<void> {
+  const deps = ownedApi(owner, table);
   if (!character || !onTop(instance)) return;
   let status: SleepTogetherStatusV2 | undefined;
   try {

@@ -3,7 +3,7 @@ import { ZDeleteConfirm } from '../../../components/dialog/z_delete_confirm';
 import { ZDialog } from '../../../components/dialog/z_dialog';
 import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
-import { type Owner, ownedApi } from '../../../core/owner';
+import { type BoundApi, type Owner, ownedApi } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
 import { replyData } from '../../../i18n/reply_data';
@@ -41,7 +41,9 @@ export const personaPickerDeps = {
   upload: apiUploadCharacterPersona,
   list: getMomentCharacterPersonas,
   remove: apiDeleteCharacterPersona,
-  getPersona: () => apiGetPersona({ withoutCache: true }),
+  getPersona(this: Owner) {
+    return apiGetPersona.call(this, { withoutCache: true });
+  },
   /** Asks before an upload past the quota; true to go on. */
   confirmOverLimit: async (limit: number) =>
     (await ZDialog.open<boolean>(t.moment.continue_upload, t.moment.avatar_limit_reached, {
@@ -116,7 +118,7 @@ export class PersonaPickerCtrl {
   revision = 0;
   private busy = false;
   /** The requests of `personaPickerDeps`, bound to the sheet. */
-  private readonly api: typeof personaPickerDeps;
+  private readonly api: BoundApi<typeof personaPickerDeps>;
 
   constructor(
     readonly mode: MomentAppearanceMode,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../../core/owner';
 import { Result } from '../../../core/result';
 import { MomentSelectableCharacter } from '../../../models/moment_selectable_character';
 import { characterSelectionDeps, resolveWeeklyFreeVideoCharacterContext } from './character_selection';
@@ -31,7 +32,7 @@ function fakes({
 }
 
 const summary = async (preferred: bigint | undefined) => {
-  const c = await resolveWeeklyFreeVideoCharacterContext(preferred);
+  const c = await resolveWeeklyFreeVideoCharacterContext(preferred, unownedSteps);
   return [c.selectedCharacter?.characterId, c.characters.map((x) => x.characterId)];
 };
 
@@ -40,7 +41,7 @@ describe('the streak character context', () => {
 
   it('a preferred id that is no friend is fetched and put first', async () => {
     const lookups = fakes({ known: [42n] });
-    const c = await resolveWeeklyFreeVideoCharacterContext(42n);
+    const c = await resolveWeeklyFreeVideoCharacterContext(42n, unownedSteps);
     expect([c.selectedCharacter?.name, c.selectedCharacter?.avatar]).toEqual(['n42', 'a42']);
     expect(c.characters.map((x) => x.characterId)).toEqual([42n, 10n, 11n]);
     expect(lookups).toEqual([42n]);

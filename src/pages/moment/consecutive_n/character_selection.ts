@@ -1,3 +1,4 @@
+import { type Owner, ownedApi } from '../../../core/owner';
 import { MomentSelectableCharacter } from '../../../models/moment_selectable_character';
 import { MomentEntryService } from '../../../service/moment_entry_service';
 import { apiGetMomentFriendCharacters } from '../../../service/moment_friend_api';
@@ -33,8 +34,9 @@ export function withCharacterFirst(
  */
 export async function resolveWeeklyFreeVideoCharacterContext(
   preferredId: bigint | undefined,
+  owner: Owner,
 ): Promise<WeeklyFreeVideoCharacterContext> {
-  const deps = characterSelectionDeps;
+  const deps = ownedApi(owner, characterSelectionDeps);
   const loaded = await deps.apiGetMomentFriendCharacters();
   const friends = loaded.error ? [] : (loaded.data ?? []);
   const fallback = deps.defaultCharacter();

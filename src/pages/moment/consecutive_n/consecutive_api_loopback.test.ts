@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../../core/owner';
 import { MomentItem } from '../../../models/moment_feed';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import {
@@ -43,7 +44,7 @@ const seed = (makeupRemaining: number, allowEdit = true) =>
   });
 
 const makeup = (targetLocalDate: string) =>
-  apiPostWeeklyFreeVideoMakeup({
+  apiPostWeeklyFreeVideoMakeup.call(unownedSteps, {
     characterId: 42n,
     content: '',
     creationType: 1,
@@ -63,10 +64,10 @@ describe('the weekly video against the local service', () => {
     const result = await makeup('2026-12-22');
     expect(result.error).toBeUndefined();
     expect(result.data?.sourceId).toBeGreaterThan(2n ** 53n);
-    const feed = await apiGetWeeklyFreeVideoFeed(42n);
+    const feed = await apiGetWeeklyFreeVideoFeed.call(unownedSteps, 42n);
     expect(feed.data?.makeupRemaining).toBe(0);
     expect(feed.data?.items[0]?.days[1]).toMatchObject({ hasPost: true, postCount: 1 });
-    const progress = await apiGetWeeklyFreeVideoProgress(42n);
+    const progress = await apiGetWeeklyFreeVideoProgress.call(unownedSteps, 42n);
     expect([progress.data?.recordedDays, progress.data?.isQualified]).toEqual([2, false]);
   });
 
@@ -79,15 +80,15 @@ describe('the weekly video against the local service', () => {
       'target_local_date is no earlier day of this week',
       undefined,
     ]);
-    const feed = await apiGetWeeklyFreeVideoFeed(42n);
+    const feed = await apiGetWeeklyFreeVideoFeed.call(unownedSteps, 42n);
     expect([feed.data?.makeupRemaining, feed.data?.items[0]?.days[2]?.hasPost]).toEqual([1, false]);
     expect((await makeup('2026-12-22')).error).toBeUndefined();
   });
 
   it('an unseeded character has an empty feed; the edit permission is the seeded one', async () => {
-    expect((await apiGetWeeklyFreeVideoFeed(7n)).data?.items).toEqual([]);
+    expect((await apiGetWeeklyFreeVideoFeed.call(unownedSteps, 7n)).data?.items).toEqual([]);
     await seed(0, false);
-    expect((await apiGetWeeklyFreeVideoAllowEdit(42n)).data).toBe(false);
-    expect((await apiGetWeeklyFreeVideoAllowEdit(7n)).data).toBe(true);
+    expect((await apiGetWeeklyFreeVideoAllowEdit.call(unownedSteps, 42n)).data).toBe(false);
+    expect((await apiGetWeeklyFreeVideoAllowEdit.call(unownedSteps, 7n)).data).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { useLocalFile } from '../../../components/local_file_url';
+import { useOwner } from '../../../components/navigator/navigator_view';
 import { StickerText } from '../../../components/sticker_text';
 import { AppNavigator } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
@@ -65,6 +66,7 @@ const sticker = (text: string) => (
 
 function IntroSheet({ args }: { args: ConsecutiveIntroArgs }) {
   const close = usePopupClose<void>();
+  const owner = useOwner();
   const [selected, setSelected] = useState<MomentSelectableCharacter | undefined>(args.character);
   const [characters, setCharacters] = useState<MomentSelectableCharacter[]>([]);
   const open = useRef(true);
@@ -72,7 +74,7 @@ function IntroSheet({ args }: { args: ConsecutiveIntroArgs }) {
 
   /** The context's list with the chosen character first; the given character stays chosen. */
   const resolve = async () => {
-    const context = await resolveWeeklyFreeVideoCharacterContext(givenId);
+    const context = await resolveWeeklyFreeVideoCharacterContext(givenId, owner);
     const chosen = args.character ?? context.selectedCharacter;
     return { chosen, list: chosen ? withCharacterFirst(context.characters, chosen) : context.characters };
   };

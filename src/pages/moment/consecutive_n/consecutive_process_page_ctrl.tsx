@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ZDialog } from '../../../components/dialog/z_dialog';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { AppNavigator } from '../../../core/navigator';
+import type { Owner } from '../../../core/owner';
 import { RouteManager } from '../../../core/route_manager';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
@@ -55,11 +56,15 @@ export const consecutiveProcessDeps = {
   now: () => new Date(),
   canOpen: canOpenWeeklyFreeVideoProcess,
   fallbackHouse: () => openWeeklyFreeVideoFallbackHouse(),
-  resolveContext: resolveWeeklyFreeVideoCharacterContext,
+  resolveContext(this: Owner, preferredId: bigint | undefined) {
+    return resolveWeeklyFreeVideoCharacterContext(preferredId, this);
+  },
   getFeed: apiGetWeeklyFreeVideoFeed,
   getAllowEdit: apiGetWeeklyFreeVideoAllowEdit,
   storeCharacter: storeWeeklyFreeVideoCharacterId,
-  getPersona: () => apiGetPersona({ withoutCache: true }),
+  getPersona(this: Owner) {
+    return apiGetPersona.call(this, { withoutCache: true });
+  },
   enrolledAvailable: () => MomentEntryService.enrolledStatus === MomentEnrolledStatus.available,
   selectCharacter: (list: readonly MomentSelectableCharacter[], id: bigint | undefined, title?: string) =>
     openMomentCharacterSelector(list, id ?? 0n, title === undefined ? {} : { title }),
@@ -172,7 +177,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
     }
     if (!this.isCurrent(n)) return;
     this.deps.log('momentvideo4_weekly_memory_video_page_view');
-    const context = await this.deps.resolveContext(characterId);
+    const context = await this.api.resolveContext(characterId);
     if (!this.isCurrent(n)) return;
     runInAction(() => {
       this.selectedCharacter = context.selectedCharacter;
@@ -240,7 +245,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
     const id = fromResult ?? (selected !== undefined && selected >= 1n ? selected : undefined);
     if (id !== undefined) {
       await this.deps.storeCharacter(id);
-      const context = await this.deps.resolveContext(id);
+      const context = await this.api.resolveContext(id);
       if (this.closed) return;
       const character =
         context.selectedCharacter ??
@@ -258,7 +263,7 @@ export class ConsecutiveProcessPageCtrl extends GetxWidgetCtrl<{ characterId?: b
   async openCharacterSelector(): Promise<void> {
     let list = this.characters;
     if (list.length === 0) {
-      const context = await this.deps.resolveContext(this.selectedCharacter?.characterId);
+      const context = await this.api.resolveContext(this.selectedCharacter?.characterId);
       if (this.closed) return;
       list = context.characters;
       const selected = context.selectedCharacter ?? this.selectedCharacter;

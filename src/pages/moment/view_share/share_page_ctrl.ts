@@ -4,6 +4,7 @@ import { cubicBezier, easeOut } from '../../../components/animation/cubic_bezier
 import { GetxWidgetWithTickerCtrl } from '../../../components/getx_widget';
 import { capturePlainViewPng } from '../../../components/view_capture';
 import { logger } from '../../../core/logger';
+import type { Owner } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
 import { Toast } from '../../../core/toast';
@@ -60,7 +61,9 @@ async function fetchAsset(path: string): Promise<Uint8Array | undefined> {
 }
 
 const defaultDeps = (): SharePageDeps => ({
-  getCharacterInfo: (id) => apiGetCharacterAvatarAndName(id),
+  getCharacterInfo(this: Owner, id) {
+    return apiGetCharacterAvatarAndName.call(this, id);
+  },
   runner: ffmpegRunner,
   files: mediaFiles,
   loadAsset: fetchAsset,

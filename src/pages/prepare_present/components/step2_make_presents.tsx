@@ -7,7 +7,7 @@ import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { nextFrame } from '../../../core/frames';
 import { SHEET_TRANSITION } from '../../../core/navigator';
-import type { Owner } from '../../../core/owner';
+import { type Owner, ownedApi } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { storage } from '../../../platform/key_value_store';
@@ -279,6 +279,7 @@ function FailedCard() {
 
 /** Step 2 of a generated present: two reference images and a description, then the results. */
 const Step2Generate = observer(function Step2Generate({ props }: { props: Step2Props }) {
+  const owner = useOwner();
   const [description] = useState(() => new Description(props.prompt));
   const scroller = useRef<HTMLDivElement>(null);
   const [keyboardVisible, setKeyboardVisible] = useState(false);
@@ -308,14 +309,14 @@ const Step2Generate = observer(function Step2Generate({ props }: { props: Step2P
     () =>
       new GenerationRun(
         props.initialStatus,
-        {
+        ownedApi(owner, {
           create: apiCreatePresent,
           results: preparePresentDeps.results,
           detail: preparePresentDeps.detail,
           sleep: preparePresentDeps.sleep,
           now: preparePresentDeps.now,
-          toastError: (text) => Toast.showError(text),
-        },
+          toastError: (text: string) => Toast.showError(text),
+        }),
         {
           onGenerateStart: () => latest.current.onGenerateStart(),
           onResultCreated: (id) => latest.current.onResultCreated(id),

@@ -80,7 +80,8 @@ export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, Gallery
         if (this.kind.closeAfterDraftAdd) this.props.close();
         return;
       }
-      await publishForReview(this.owner, () => this.kind.publish(this.args.entryId, urls), {
+      const calls = this.owned({ publish: this.kind.publish });
+      await publishForReview(this.owner, () => calls.publish(this.args.entryId, urls), {
         noIdToast: 'submit failed',
         close: () => this.props.close(),
       });

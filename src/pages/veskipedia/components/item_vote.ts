@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { ownedApi, unownedSteps } from '../../../core/owner';
 import type { Result } from '../../../core/result';
 import { apiDislikeVeskItem, apiLikeVeskItem } from '../api';
 
@@ -7,7 +8,8 @@ export interface VoteCalls {
   dislike: (itemId: string, set: boolean) => Promise<Result<unknown>>;
 }
 
-const serverCalls: VoteCalls = { like: apiLikeVeskItem, dislike: apiDislikeVeskItem };
+// a vote goes out in tap order whether or not its page stays: no page holds it
+const serverCalls: VoteCalls = ownedApi(unownedSteps, { like: apiLikeVeskItem, dislike: apiDislikeVeskItem });
 
 /**
  * One item's counts and the user's mark (1 liked, -1 disliked, 0 neither). A tap changes them at

@@ -8,7 +8,7 @@ import { useOwner } from '../../../components/navigator/navigator_view';
 import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/pellu_pop_select';
 import { GrowingTextInput } from '../../../components/text_input/growing_text_input';
 import { TextEditingController } from '../../../components/text_input/text_editing_controller';
-import { type Owner, ownedApi } from '../../../core/owner';
+import { type BoundApi, type Owner, ownedApi } from '../../../core/owner';
 import { t, useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
@@ -87,10 +87,10 @@ export class ReportErrorCtrl {
   loading = true;
   failed = false;
   private submitting = false;
-  private readonly api: {
+  private readonly api: BoundApi<{
     apiGetVeskGroupTags: typeof apiGetVeskGroupTags;
     apiPublishVeskBasic: typeof apiPublishVeskBasic;
-  };
+  }>;
 
   constructor(
     readonly entryId: string,

@@ -28,7 +28,8 @@ export abstract class SectionCtrlBase<T, P extends object> extends GetxWidgetCtr
     super();
     // The list body follows the list itself.
     this.buildWithoutObserver = true;
-    this.list = new PagedList<T>((cursor) => source.load(cursor, args.entryId));
+    const calls = this.owned({ load: source.load });
+    this.list = new PagedList<T>((cursor) => calls.load(cursor, args.entryId));
   }
 
   /** The add flow of the page. */

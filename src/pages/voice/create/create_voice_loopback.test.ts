@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonText } from '../../../core/lossless_json';
+import { unownedSteps } from '../../../core/owner';
 import { loopbackSession, startLoopback, useLoopback } from '../../../service/loopback_test_kit';
 import {
   apiGetMyVoiceList,
@@ -35,8 +36,8 @@ const createdAtService = async () =>
   ).created.length;
 
 async function filledForm(): Promise<CreateVoicePageCtrl> {
-  const [mia] = (await apiGetVoiceCharacterList()).data ?? [];
-  const tag = (await apiGetVoiceTagList()).data?.find((t) => t.type !== 'OFFLINE_SUPPORT');
+  const [mia] = (await apiGetVoiceCharacterList.call(unownedSteps)).data ?? [];
+  const tag = (await apiGetVoiceTagList.call(unownedSteps)).data?.find((t) => t.type !== 'OFFLINE_SUPPORT');
   if (!mia || !tag) throw new Error('no character or tag');
   const ctrl = new CreateVoicePageCtrl();
   ctrl._widget = { character: mia };
@@ -65,7 +66,7 @@ describe('Create Voice on the local service', () => {
       await fetch(`${service.urls.api}/__control/faults`, { method: 'DELETE' });
       await ctrl._submit();
       expect(await createdAtService()).toBe(1);
-      const mine = (await apiGetMyVoiceList(undefined)).data ?? [];
+      const mine = (await apiGetMyVoiceList.call(unownedSteps, undefined)).data ?? [];
       expect(mine.map((v) => v.audioTitle)).toEqual(['For you']);
       expect(done.mock.calls.map(([v]) => v.voiceContentId)).toEqual([ctrl.savedId]);
       expect(ctrl.savedId).toBe(mine[0]?.voiceContentId);
@@ -89,7 +90,7 @@ describe('a save whose reply the app never read', () => {
       ...fault,
     });
     for (let i = 0; i < confirms; i++) await ctrl._submit();
-    const mine = (await apiGetMyVoiceList(undefined)).data ?? [];
+    const mine = (await apiGetMyVoiceList.call(unownedSteps, undefined)).data ?? [];
     expect(mine.map((v) => v.audioTitle)).toEqual(['My voice 1', 'My voice 2', 'For you']);
     expect(done.mock.calls.map(([v]) => v.voiceContentId)).toEqual([mine[2]?.voiceContentId]);
   });

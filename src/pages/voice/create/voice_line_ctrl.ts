@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../components/getx_widget';
+import type { Owner } from '../../../core/owner';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { type AudioPlayer, createAudioPlayer } from '../../../platform/audio_player';
@@ -40,8 +41,9 @@ export class VoiceLineCtrl extends GetxWidgetCtrl<VoiceLineProps> {
   generating = false;
   // The call is looked up when made, so a replaced module export is the one called.
   private readonly api = this.owned({
-    apiGenerateVoiceAudio: (...args: Parameters<typeof apiGenerateVoiceAudio>) =>
-      apiGenerateVoiceAudio(...args),
+    apiGenerateVoiceAudio(this: Owner, ...args: Parameters<typeof apiGenerateVoiceAudio>) {
+      return apiGenerateVoiceAudio.call(this, ...args);
+    },
   });
   private preview: AudioPlayer | undefined;
 

@@ -41,6 +41,7 @@ onServiceReset(() => {
 
 /** A group row: loads its group's characters once (the group keeps them) and cuts them into pages. */
 export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
+  private readonly find = this.owned(homeFindDeps);
   _group!: HomeFindGroupTag;
   loading = false;
   failed = false;
@@ -164,7 +165,7 @@ export class GroupItemCtrl extends GetxWidgetCtrl<GroupItemProps> {
   _loadCharacters(group: HomeFindGroupTag): Promise<boolean> {
     let pending = inflight.get(group);
     if (!pending) {
-      pending = homeFindDeps
+      pending = this.find
         .searchCharacters(GROUP_ROW_LIMIT, { groupTagId: group.tag.id, topCharacterId: group.topCharacterId })
         .then((result) => {
           if (result.error || !result.data) return false;

@@ -1,5 +1,5 @@
 import { logger } from '../../../../core/logger';
-import { currentOwner, type Owner, ownedApi, unownedSteps, whileOpen } from '../../../../core/owner';
+import { type Owner, ownedApi, whileOpen } from '../../../../core/owner';
 import {
   type CalendarEvent,
   CalendarEventType,
@@ -15,11 +15,7 @@ import { apiGetCalendarEventById, saveCalendarEventToCache } from '../../../../s
  */
 export function loadCalendarEvent(
   info: MessageCalendarInfo,
-  {
-    force = false,
-    // A call on behalf of no page (a bare render) belongs to none.
-    owner = currentOwner() ?? unownedSteps,
-  }: { force?: boolean; owner?: Owner } = {},
+  { force = false, owner }: { force?: boolean; owner: Owner },
 ): Promise<CalendarEvent | undefined> {
   return whileOpen(owner, loadShared(info, force, owner));
 }

@@ -1,4 +1,5 @@
 import { parseExact } from '../../../../core/lossless_json';
+import type { Owner } from '../../../../core/owner';
 import type { Result } from '../../../../core/result';
 import { isJsonMap, millsToDateTime } from '../../../../models/json_reader';
 import type { QueryValue } from '../../../../service/http/default_params';
@@ -78,6 +79,7 @@ export function searchQuery(
 
 /** One page of hits; the custom emoji set is loaded meanwhile, so the hits draw with it. */
 export async function apiSearchMessages(
+  this: Owner,
   characterId: bigint,
   keywords: string,
   cursor: string | undefined,
@@ -85,6 +87,7 @@ export async function apiSearchMessages(
 ): Promise<Result<SearchResult>> {
   const [result] = await Promise.all([
     HttpService.instance.get(MESSAGE_SEARCH_PATH, {
+      owner: this,
       query: searchQuery(characterId, keywords, cursor, range),
       // A hit's id sent as a number keeps every digit on its way to text.
       parseJson: parseExact,

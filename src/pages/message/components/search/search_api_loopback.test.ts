@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unownedSteps } from '../../../../core/owner';
 import { GoMessageAdapter } from '../../../../service/chat_wire/go_message_adapter';
 import { startLoopback, useLoopback } from '../../../../service/loopback_test_kit';
 import { apiSearchMessages, MESSAGE_SEARCH_PATH } from './search_api';
@@ -17,7 +18,7 @@ describe('apiSearchMessages over the wire', () => {
     'a hit id sent as the number %s opens as that exact message id',
     async (id) => {
       service.state.addFault({ path: MESSAGE_SEARCH_PATH, kind: 'text', body: replyText(id), times: 1 });
-      const result = await apiSearchMessages(42n, 'b', undefined, undefined);
+      const result = await apiSearchMessages.call(unownedSteps, 42n, 'b', undefined, undefined);
       expect(result.error).toBeUndefined();
       const hit = result.data?.items[0];
       expect(hit?.id).toBe(id);

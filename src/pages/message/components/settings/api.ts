@@ -1,4 +1,5 @@
 import { ChatMode } from '../../../../constant/chat_mode';
+import type { Owner } from '../../../../core/owner';
 import { asSuccessFlag, type Result } from '../../../../core/result';
 import { isJsonMap } from '../../../../models/json_reader';
 import { REPLY_TYPE_KEYS, type ReplyTypeKey } from '../../../../models/reply_type';
@@ -51,14 +52,25 @@ export class CharacterChatModelConfig {
   }
 }
 
-export function apiGetCharacterChatModel(characterId: bigint): Promise<Result<CharacterChatModelConfig>> {
+export function apiGetCharacterChatModel(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<CharacterChatModelConfig>> {
   return HttpService.instance.get(`${CHAT_MODEL_PATH}${characterId}`, {
+    owner: this,
     transformJson: CharacterChatModelConfig.fromJson,
   });
 }
 
-export function apiSaveCharacterChatModel(characterId: bigint, chatModel: number): Promise<Result<unknown>> {
-  return HttpService.instance.post(`${CHAT_MODEL_PATH}${characterId}`, { data: { chat_model: chatModel } });
+export function apiSaveCharacterChatModel(
+  this: Owner,
+  characterId: bigint,
+  chatModel: number,
+): Promise<Result<unknown>> {
+  return HttpService.instance.post(`${CHAT_MODEL_PATH}${characterId}`, {
+    owner: this,
+    data: { chat_model: chatModel },
+  });
 }
 
 /** Whether the voice model choice is offered, and whether the advanced model is in use. */
@@ -72,17 +84,26 @@ export function readVoiceModelVersion(data: unknown): VoiceModelVersion {
   return { show: data['show'] === true, advanced: data['status'] === 2 };
 }
 
-export function apiGetVoiceModelVersion(characterId: bigint): Promise<Result<VoiceModelVersion>> {
+export function apiGetVoiceModelVersion(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<VoiceModelVersion>> {
   return HttpService.instance.get(VOICE_MODEL_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: readVoiceModelVersion,
   });
 }
 
 /** Picks the advanced (status 2) or the basic (status 1) voice model. */
-export function apiSetVoiceModelVersion(characterId: bigint, advanced: boolean): Promise<Result<unknown>> {
+export function apiSetVoiceModelVersion(
+  this: Owner,
+  characterId: bigint,
+  advanced: boolean,
+): Promise<Result<unknown>> {
   const status = advanced ? 2 : 1;
   return HttpService.instance.post(VOICE_MODEL_PATH, {
+    owner: this,
     query: { character_id: characterId.toString(), status },
     data: { character_id: characterId, status },
   });
@@ -91,18 +112,21 @@ export function apiSetVoiceModelVersion(characterId: bigint, advanced: boolean):
 /** Long-distance is the status 0; anything else, or no object, is not. */
 export const readLongDistanceLover = (data: unknown): boolean => isJsonMap(data) && data['status'] === 0;
 
-export function apiGetLongDistanceLover(characterId: bigint): Promise<Result<boolean>> {
+export function apiGetLongDistanceLover(this: Owner, characterId: bigint): Promise<Result<boolean>> {
   return HttpService.instance.get(LONG_DISTANCE_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: readLongDistanceLover,
   });
 }
 
 export function apiSetLongDistanceLover(
+  this: Owner,
   longDistance: boolean,
   characterId: bigint,
 ): Promise<Result<unknown>> {
   return HttpService.instance.post(LONG_DISTANCE_PATH, {
+    owner: this,
     query: { status: longDistance ? 0 : 1, character_id: characterId.toString() },
   });
 }
@@ -128,20 +152,24 @@ export function readCharacterReplyFreq(data: unknown): CharacterReplyFreqConfig 
 }
 
 export function apiGetCharacterReplyFreq(
+  this: Owner,
   characterId: bigint,
 ): Promise<Result<CharacterReplyFreqConfig | undefined>> {
   return HttpService.instance.get(`${REPLY_TYPE_PATH}${characterId}`, {
+    owner: this,
     transformJson: readCharacterReplyFreq,
   });
 }
 
 export function apiSaveCharacterReplyFreq(
+  this: Owner,
   characterId: bigint,
   key: ReplyTypeKey,
   frequency: number,
 ): Promise<Result<boolean>> {
   return asSuccessFlag(
     HttpService.instance.post(`${REPLY_TYPE_PATH}${characterId}`, {
+      owner: this,
       data: { character_reply_type: key, character_reply_type_frequency_profile: frequency },
     }),
   );
@@ -178,11 +206,12 @@ export function characterUpdateBody(u: CharacterSettingsUpdate): Record<string, 
   return body;
 }
 
-export function apiUpdateCharacterSettings(update: CharacterSettingsUpdate): Promise<Result<boolean>> {
+export function apiUpdateCharacterSettings(
+  this: Owner,
+  update: CharacterSettingsUpdate,
+): Promise<Result<boolean>> {
   return asSuccessFlag(
-    HttpService.instance.put(CHARACTER_UPDATE_PATH, {
-      data: characterUpdateBody(update),
-    }),
+    HttpService.instance.put(CHARACTER_UPDATE_PATH, { owner: this, data: characterUpdateBody(update) }),
   );
 }
 
@@ -190,14 +219,21 @@ export function apiUpdateCharacterSettings(update: CharacterSettingsUpdate): Pro
 export const readResetAvatar = (data: unknown): string | undefined =>
   isJsonMap(data) && typeof data['avatar'] === 'string' ? data['avatar'] : undefined;
 
-export function apiResetCharacterAvatar(characterId: bigint): Promise<Result<string | undefined>> {
-  return HttpService.instance.post(`${RESET_AVATAR_PATH}${characterId}`, { transformJson: readResetAvatar });
+export function apiResetCharacterAvatar(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<string | undefined>> {
+  return HttpService.instance.post(`${RESET_AVATAR_PATH}${characterId}`, {
+    owner: this,
+    transformJson: readResetAvatar,
+  });
 }
 
 /** Starts the character's memory of the chat afresh; the history stays. No error toast. */
-export function apiResetCharacterChatContext(characterId: bigint): Promise<Result<boolean>> {
+export function apiResetCharacterChatContext(this: Owner, characterId: bigint): Promise<Result<boolean>> {
   return asSuccessFlag(
     HttpService.instance.post(CHAT_CHECKPOINT_PATH, {
+      owner: this,
       query: { character_id: characterId.toString() },
       data: { character_id: characterId },
       toastError: false,
@@ -206,9 +242,10 @@ export function apiResetCharacterChatContext(characterId: bigint): Promise<Resul
 }
 
 /** Deletes the whole chat history with the character. No error toast. */
-export function apiDeleteCharacterMessage(characterId: bigint): Promise<Result<boolean>> {
+export function apiDeleteCharacterMessage(this: Owner, characterId: bigint): Promise<Result<boolean>> {
   return asSuccessFlag(
     HttpService.instance.delete(`${CHARACTER_MESSAGES_PATH}${characterId}`, {
+      owner: this,
       toastError: false,
     }),
   );

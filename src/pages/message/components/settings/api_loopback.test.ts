@@ -5,6 +5,7 @@ import { addChatMessages, CHAT_MESSAGES_PATH, chatMessagesOf } from '../../../..
 import { CHAT_SETTINGS_CONTROL_PATH } from '../../../../../local-service/roles/chat_settings';
 import { ChatMode } from '../../../../constant/chat_mode';
 import { parseExact } from '../../../../core/lossless_json';
+import { unownedSteps } from '../../../../core/owner';
 import { Character } from '../../../../models/character';
 import { HttpService } from '../../../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../../../service/loopback_test_kit';
@@ -76,50 +77,63 @@ describe('the chat model', () => {
         '3': [{ chat_model: 3, display_name: 'C' }],
       },
     });
-    expect((await apiGetCharacterChatModel(MIA)).data?.options.map((o) => o.chatModel)).toEqual([1, 2]);
-    expect((await apiSaveCharacterChatModel(MIA, 7)).error?.code).toBe(400);
-    expect((await apiSaveCharacterChatModel(MIA, 2)).error).toBeUndefined();
-    expect((await apiGetCharacterChatModel(MIA)).data?.currentOption?.chatModel).toBe(2);
+    expect(
+      (await apiGetCharacterChatModel.call(unownedSteps, MIA)).data?.options.map((o) => o.chatModel),
+    ).toEqual([1, 2]);
+    expect((await apiSaveCharacterChatModel.call(unownedSteps, MIA, 7)).error?.code).toBe(400);
+    expect((await apiSaveCharacterChatModel.call(unownedSteps, MIA, 2)).error).toBeUndefined();
+    expect((await apiGetCharacterChatModel.call(unownedSteps, MIA)).data?.currentOption?.chatModel).toBe(2);
     // A saved action mode offers that mode's options.
-    await apiUpdateCharacterSettings(update);
-    expect((await apiGetCharacterChatModel(MIA)).data?.options.map((o) => o.chatModel)).toEqual([3]);
+    await apiUpdateCharacterSettings.call(unownedSteps, update);
+    expect(
+      (await apiGetCharacterChatModel.call(unownedSteps, MIA)).data?.options.map((o) => o.chatModel),
+    ).toEqual([3]);
   });
 });
 
 describe('the voice model, long distance and avatar display', () => {
   it('hides the voice model until shown, then saves a status', async () => {
-    expect((await apiGetVoiceModelVersion(MIA)).data).toEqual({ show: false, advanced: false });
-    expect((await apiSetVoiceModelVersion(MIA, true)).error?.code).toBe(400);
+    expect((await apiGetVoiceModelVersion.call(unownedSteps, MIA)).data).toEqual({
+      show: false,
+      advanced: false,
+    });
+    expect((await apiSetVoiceModelVersion.call(unownedSteps, MIA, true)).error?.code).toBe(400);
     await control({ characterId: MIA.toString(), voiceShow: true });
-    expect((await apiSetVoiceModelVersion(MIA, true)).error).toBeUndefined();
-    expect((await apiGetVoiceModelVersion(MIA)).data).toEqual({ show: true, advanced: true });
+    expect((await apiSetVoiceModelVersion.call(unownedSteps, MIA, true)).error).toBeUndefined();
+    expect((await apiGetVoiceModelVersion.call(unownedSteps, MIA)).data).toEqual({
+      show: true,
+      advanced: true,
+    });
   });
 
   it('saves long distance with the status in the query', async () => {
-    expect((await apiGetLongDistanceLover(MIA)).data).toBe(false);
-    expect((await apiSetLongDistanceLover(true, MIA)).error).toBeUndefined();
-    expect((await apiGetLongDistanceLover(MIA)).data).toBe(true);
+    expect((await apiGetLongDistanceLover.call(unownedSteps, MIA)).data).toBe(false);
+    expect((await apiSetLongDistanceLover.call(unownedSteps, true, MIA)).error).toBeUndefined();
+    expect((await apiGetLongDistanceLover.call(unownedSteps, MIA)).data).toBe(true);
     expect(sent('/pellu/distance/status', 'POST')[0].query).toMatchObject({ status: '0' });
   });
 
   it('reads the avatar display as stored, true at first', async () => {
-    expect((await apiGetCharacterChatShowUserAvatar(MIA)).data).toBe(true);
-    expect((await apiSaveCharacterChatShowUserAvatar(MIA, false)).data).toBe(true);
-    expect((await apiGetCharacterChatShowUserAvatar(MIA)).data).toBe(false);
+    expect((await apiGetCharacterChatShowUserAvatar.call(unownedSteps, MIA)).data).toBe(true);
+    expect((await apiSaveCharacterChatShowUserAvatar.call(unownedSteps, MIA, false)).data).toBe(true);
+    expect((await apiGetCharacterChatShowUserAvatar.call(unownedSteps, MIA)).data).toBe(false);
   });
 });
 
 describe('the reply types', () => {
   it('come and go with the service and save one key at a time', async () => {
     await control({ characterId: MIA.toString(), replyTypes: null });
-    expect((await apiGetCharacterReplyFreq(MIA)).data).toBeUndefined();
+    expect((await apiGetCharacterReplyFreq.call(unownedSteps, MIA)).data).toBeUndefined();
     await control({ characterId: MIA.toString(), replyTypes: { audio: 3 }, replyDefault: true });
-    expect((await apiGetCharacterReplyFreq(MIA)).data).toMatchObject({
+    expect((await apiGetCharacterReplyFreq.call(unownedSteps, MIA)).data).toMatchObject({
       isDefault: true,
       freq: { audio: 3, song: undefined },
     });
-    expect((await apiSaveCharacterReplyFreq(MIA, 'song', 2)).data).toBe(true);
-    expect((await apiGetCharacterReplyFreq(MIA)).data).toMatchObject({ isDefault: false, freq: { song: 2 } });
+    expect((await apiSaveCharacterReplyFreq.call(unownedSteps, MIA, 'song', 2)).data).toBe(true);
+    expect((await apiGetCharacterReplyFreq.call(unownedSteps, MIA)).data).toMatchObject({
+      isDefault: false,
+      freq: { song: 2 },
+    });
   });
 
   it.each([
@@ -127,13 +141,17 @@ describe('the reply types', () => {
     ['a frequency of 0', 'audio', 0],
     ['an unknown key', 'video', 2],
   ])('refuses %s', async (_name, key, freq) => {
-    expect((await apiSaveCharacterReplyFreq(MIA, key as 'audio', freq)).error?.code).toBe(400);
+    expect((await apiSaveCharacterReplyFreq.call(unownedSteps, MIA, key as 'audio', freq)).error?.code).toBe(
+      400,
+    );
   });
 });
 
 describe('the character update', () => {
   it('sends the exact body and later reads follow it', async () => {
-    expect((await apiUpdateCharacterSettings({ ...update, intimateRelation: 3 })).data).toBe(true);
+    expect(
+      (await apiUpdateCharacterSettings.call(unownedSteps, { ...update, intimateRelation: 3 })).data,
+    ).toBe(true);
     const [put] = sent(CHARACTER_UPDATE_PATH);
     const body = parseExact(put.body) as Record<string, unknown>;
     expect(Object.keys(body).slice(0, 6)).toEqual([
@@ -159,7 +177,7 @@ describe('the character update', () => {
     ['an unknown character', { characterId: 7n }],
   ])('refuses %s', async (_name, patch) => {
     const wrong = { ...update, ...patch } as typeof update;
-    expect((await apiUpdateCharacterSettings(wrong)).error?.code).toBe(400);
+    expect((await apiUpdateCharacterSettings.call(unownedSteps, wrong)).error?.code).toBe(400);
   });
 
   it.each([0, 4, '1'])('refuses chat mode %j', async (chatMode) => {
@@ -169,21 +187,22 @@ describe('the character update', () => {
 
   it('accepts a nickname of 20 units with an astral letter', async () => {
     expect(
-      (await apiUpdateCharacterSettings({ ...update, nickName: `${'x'.repeat(18)}😀` })).error,
+      (await apiUpdateCharacterSettings.call(unownedSteps, { ...update, nickName: `${'x'.repeat(18)}😀` }))
+        .error,
     ).toBeUndefined();
   });
 });
 
 describe('avatar reset, context reset and clearing', () => {
   it('puts the own avatar back after an update changed it', async () => {
-    await apiUpdateCharacterSettings({ ...update, avatar: 'https://x/mine.webp' });
-    const { data } = await apiResetCharacterAvatar(MIA);
+    await apiUpdateCharacterSettings.call(unownedSteps, { ...update, avatar: 'https://x/mine.webp' });
+    const { data } = await apiResetCharacterAvatar.call(unownedSteps, MIA);
     expect(data).toMatch(/\/pellu\/res\/characters\/9007199254740993\.webp$/);
     expect((await readCharacter(MIA))?.avatar).toBe(data);
   });
 
   it('resets the context with the same id in the query and the body', async () => {
-    expect((await apiResetCharacterChatContext(MIA)).data).toBe(true);
+    expect((await apiResetCharacterChatContext.call(unownedSteps, MIA)).data).toBe(true);
     const [post] = sent(CHAT_CHECKPOINT_PATH, 'POST');
     expect([
       post.query.character_id,
@@ -196,7 +215,7 @@ describe('avatar reset, context reset and clearing', () => {
     addChatMessages(service.state, '1001', REN, [{ text: 'a' }]);
     addChatMessages(service.state, '1001', MIA, [{ text: 'b' }]);
     const miaCount = chatMessagesOf(service.state, '1001', MIA).length;
-    expect((await apiDeleteCharacterMessage(REN)).data).toBe(true);
+    expect((await apiDeleteCharacterMessage.call(unownedSteps, REN)).data).toBe(true);
     expect(sent(`${CHARACTER_MESSAGES_PATH}${REN}`, 'DELETE')).toHaveLength(1);
     const count = async (id: bigint) =>
       (
@@ -212,16 +231,19 @@ describe('avatar reset, context reset and clearing', () => {
 
   it('deleting one message: a reply with null data is a success; again, "not found" is one too', async () => {
     const [stored] = addChatMessages(service.state, '1001', MIA, [{ text: 'b' }]);
-    expect((await apiDeleteMessage(stored.id)).data).toBe(true);
-    const again = await apiDeleteMessage(stored.id);
+    expect((await apiDeleteMessage.call(unownedSteps, stored.id)).data).toBe(true);
+    const again = await apiDeleteMessage.call(unownedSteps, stored.id);
     expect([again.error, again.data]).toEqual([undefined, true]);
   });
 });
 
 describe('the relations', () => {
   it('are named in the app language and follow the control', async () => {
-    expect((await apiGetChatIntimateRelations(MIA)).data?.[0]).toEqual({ value: 1, name: 'Friend' });
+    expect((await apiGetChatIntimateRelations.call(unownedSteps, MIA)).data?.[0]).toEqual({
+      value: 1,
+      name: 'Friend',
+    });
     await control({ characterId: MIA.toString(), relations: { not: 'a list' } });
-    expect((await apiGetChatIntimateRelations(MIA)).data).toEqual([]);
+    expect((await apiGetChatIntimateRelations.call(unownedSteps, MIA)).data).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { ZOption } from '../../../../components/pop_select/z_pop_select';
 import { ChatMode } from '../../../../constant/chat_mode';
 import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { OwnerScope, ownedApi, runOwned, unownedSteps } from '../../../../core/owner';
+import { OwnerScope, ownedApi, unownedSteps } from '../../../../core/owner';
 import type { Result } from '../../../../core/result';
 import { RouteManager } from '../../../../core/route_manager';
 import { Toast } from '../../../../core/toast';
@@ -221,7 +221,7 @@ export class CharacterSettingsModel {
       });
       const result = await blockingStep(scope, async () => {
         // Once sent, a clear is applied to the chat even if its toast has given way meanwhile.
-        const done = await runOwned(unownedSteps, run);
+        const done = await run();
         if (!done.error && clearsMessages) {
           this.instance.invalidateOtherWindows();
           liveHomeChatViewCtrl()?.invalidateMessageSummaries();

@@ -7,7 +7,7 @@ import { useOwner } from '../../../../components/navigator/navigator_view';
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
 import { blockingStep } from '../../../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../../../core/navigator';
-import { type Owner, ownedApi } from '../../../../core/owner';
+import { type BoundApi, type Owner, ownedApi } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { replyData } from '../../../../i18n/reply_data';
 import { useTranslations } from '../../../../i18n/t';
@@ -23,7 +23,7 @@ export class CustomQuestionState {
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   creating = false;
-  private readonly api: { apiCreateTruthGameQuestion: typeof apiCreateTruthGameQuestion };
+  private readonly api: BoundApi<{ apiCreateTruthGameQuestion: typeof apiCreateTruthGameQuestion }>;
 
   constructor(
     private readonly character: Character,

@@ -1,3 +1,4 @@
+import type { Owner } from '../../../../core/owner';
 import type { Result } from '../../../../core/result';
 import { isJsonMap } from '../../../../models/json_reader';
 import { HttpService } from '../../../../service/http/http_service';
@@ -21,8 +22,12 @@ export function readTruthGameQuestions(data: unknown): TruthGameQuestion[] {
   );
 }
 
-export function apiGetTruthGameQuestionList(characterId: bigint): Promise<Result<TruthGameQuestion[]>> {
+export function apiGetTruthGameQuestionList(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<TruthGameQuestion[]>> {
   return HttpService.instance.get(TRUTH_QUESTION_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: readTruthGameQuestions,
   });
@@ -30,10 +35,12 @@ export function apiGetTruthGameQuestionList(characterId: bigint): Promise<Result
 
 /** The created question with the sent text; none when the reply has no question id. */
 export function apiCreateTruthGameQuestion(
+  this: Owner,
   characterId: bigint,
   payload: string,
 ): Promise<Result<TruthGameQuestion | undefined>> {
   return HttpService.instance.post(TRUTH_QUESTION_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     data: { character_id: characterId, payload },
     transformJson: (data) => {

@@ -1,7 +1,7 @@
 import { PelluDialog } from '../../../../../components/dialog/pellu_dialog';
 import { blockingStep } from '../../../../../core/blocking_step';
 import { logger } from '../../../../../core/logger';
-import { OwnerScope } from '../../../../../core/owner';
+import { type BoundApi, OwnerScope, ownedApi } from '../../../../../core/owner';
 import { Toast } from '../../../../../core/toast';
 import { replyData } from '../../../../../i18n/reply_data';
 import { t } from '../../../../../i18n/t';
@@ -60,12 +60,16 @@ export class LineChatEntry {
   private readonly scope = new OwnerScope();
   private disposed = false;
 
+  private readonly deps: BoundApi<LineChatDeps>;
+
   constructor(
     private readonly characterId: bigint,
     /** Taken when a run starts: holds while the chat page stays in front on the same route. */
     private readonly captureNavigation: () => Guard,
-    private readonly deps: LineChatDeps = defaultDeps(),
-  ) {}
+    deps: LineChatDeps = defaultDeps(),
+  ) {
+    this.deps = ownedApi(this.scope, deps);
+  }
 
   get isBusy(): boolean {
     return this.busy;

@@ -1,3 +1,4 @@
+import type { Owner } from '../../../../../../core/owner';
 import type { Result } from '../../../../../../core/result';
 import { isJsonMap } from '../../../../../../models/json_reader';
 import { HttpService } from '../../../../../../service/http/http_service';
@@ -41,8 +42,12 @@ export function readDailyCallSettings(data: unknown): DailyCallSettings | undefi
   return { morningTime: morning.time, morningOn: morning.on, nightTime: night.time, nightOn: night.on };
 }
 
-export function apiGetDailyCallSettings(characterId: bigint): Promise<Result<DailyCallSettings | undefined>> {
+export function apiGetDailyCallSettings(
+  this: Owner,
+  characterId: bigint,
+): Promise<Result<DailyCallSettings | undefined>> {
   return HttpService.instance.get(DAILY_CALL_SETTINGS_PATH, {
+    owner: this,
     query: { character_id: characterId.toString() },
     transformJson: readDailyCallSettings,
   });
@@ -59,8 +64,12 @@ export function dailyCallBody(characterId: bigint, s: DailyCallSettings) {
 }
 
 export function apiSaveDailyCallSettings(
+  this: Owner,
   characterId: bigint,
   settings: DailyCallSettings,
 ): Promise<Result<unknown>> {
-  return HttpService.instance.post(DAILY_CALL_SETTINGS_PATH, { data: dailyCallBody(characterId, settings) });
+  return HttpService.instance.post(DAILY_CALL_SETTINGS_PATH, {
+    owner: this,
+    data: dailyCallBody(characterId, settings),
+  });
 }

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { blockingStep } from '../../../../../../core/blocking_step';
-import type { Owner } from '../../../../../../core/owner';
+import { type BoundApi, type Owner, ownedApi } from '../../../../../../core/owner';
 import { analyticsLog } from '../../../../../../service/analytics/analytics_service';
 import { NotificationService } from '../../../../../../service/push/notification_service';
 import { PushTipPopup, PushTipPopupType } from '../../../../../home/push_tip/push_tip_popup';
@@ -47,6 +47,7 @@ export class DailyCallSettingsPopupCtrl {
   private closed = false;
   private saving = false;
   private loading = false;
+  private readonly deps: BoundApi<DailyCallDeps>;
 
   constructor(
     private readonly characterId: bigint,
@@ -54,8 +55,9 @@ export class DailyCallSettingsPopupCtrl {
     private readonly close: () => void,
     /** The pop-up's owner: its save ends with it. */
     private readonly owner: Owner,
-    private readonly deps: DailyCallDeps = defaultDeps(),
+    deps: DailyCallDeps = defaultDeps(),
   ) {
+    this.deps = ownedApi(owner, deps);
     makeObservable<DailyCallSettingsPopupCtrl, 'setSettings'>(this, {
       settings: observableRef,
       loadFailed: observable,
