@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS, useLongPress } from './long_press';
 
 function Pressable({ onLong, onTap }: { onLong: () => void; onTap: () => void }) {
-  const press = useLongPress(onLong);
+  const { consumeFired, ...press } = useLongPress(onLong);
   return (
     <button
       type="button"
       data-testid="target"
       {...press}
       onClick={() => {
-        if (!press.consumeFired()) onTap();
+        if (!consumeFired()) onTap();
       }}
     />
   );

@@ -19,7 +19,7 @@ import { Life4CutMyPhotoPageCtrl, Life4CutMyTemplatePageCtrl } from './life4cut_
 import { BoothNav } from './life4cut_nav';
 
 function PhotoItem({ photo, onRemove }: { photo: Life4CutFrameModel; onRemove: () => void }) {
-  const press = useLongPress(onRemove);
+  const { consumeFired, ...press } = useLongPress(onRemove);
   const width = gridItemWidth();
   return (
     // biome-ignore lint/a11y/useSemanticElements: laid out as the template items, which hold a button of their own
@@ -31,7 +31,7 @@ function PhotoItem({ photo, onRemove }: { photo: Life4CutFrameModel; onRemove: (
       tabIndex={0}
       {...press}
       onClick={() => {
-        if (press.consumeFired()) return;
+        if (consumeFired()) return;
         void BoothNav.openResult({ photoId: photo.id });
       }}
       onKeyDown={(e) => e.key === 'Enter' && void BoothNav.openResult({ photoId: photo.id })}

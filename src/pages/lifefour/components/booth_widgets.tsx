@@ -86,7 +86,7 @@ export function TemplateItem({
   onLongPress?: () => void;
 }) {
   const t = useTranslations();
-  const press = useLongPress(() => onLongPress?.());
+  const { consumeFired, ...press } = useLongPress(() => onLongPress?.());
   const width = gridItemWidth();
   return (
     // biome-ignore lint/a11y/useSemanticElements: the item holds its own copy button, which a button may not
@@ -98,7 +98,7 @@ export function TemplateItem({
       tabIndex={0}
       {...(onLongPress ? press : {})}
       onClick={() => {
-        if (onLongPress && press.consumeFired()) return;
+        if (onLongPress && consumeFired()) return;
         onTap();
       }}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}

@@ -51,7 +51,7 @@ function Cell({
 }
 
 function PersonaPhoto({ ctrl, persona }: { ctrl: PersonaPickerCtrl; persona: MomentCharacterPersona }) {
-  const press = useLongPress(() => void ctrl.longPress(persona));
+  const { consumeFired, ...press } = useLongPress(() => void ctrl.longPress(persona));
   const checked = ctrl.info.characterIncluded && ctrl.info.characterPersona?.id === persona.id;
   return (
     <button
@@ -61,7 +61,7 @@ function PersonaPhoto({ ctrl, persona }: { ctrl: PersonaPickerCtrl; persona: Mom
       aria-pressed={checked}
       {...press}
       onClick={() => {
-        if (!press.consumeFired()) ctrl.choosePersona(persona);
+        if (!consumeFired()) ctrl.choosePersona(persona);
       }}
     >
       <img src={persona.imageUrl} alt="" />

@@ -183,7 +183,7 @@ const GalleryItem = observer(function GalleryItem({
   onLongPress: () => void;
 }) {
   const [vote] = useState(() => new ItemVote(item.id, item, false));
-  const press = useLongPress(onLongPress);
+  const { consumeFired, ...press } = useLongPress(onLongPress);
   const url = httpPictureUrl(item.url);
   const px = Math.trunc(side * (window.devicePixelRatio || 1));
   return (
@@ -193,7 +193,7 @@ const GalleryItem = observer(function GalleryItem({
       style={{ width: side, height: side }}
       {...press}
       onClick={() => {
-        if (press.consumeFired() || !url) return;
+        if (consumeFired() || !url) return;
         MediaViewer.open(url, { downloadable: true });
       }}
     >
