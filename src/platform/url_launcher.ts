@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Toast } from '../core/toast';
 import { isNativePlatform } from './platform_kind';
 import { RecordingFake } from './recording_fake';
 
@@ -13,7 +14,13 @@ const capacitorLauncher: UrlLauncher = {
   launch: async (url) => (await AppLauncher.openUrl({ url })).completed,
 };
 
-/** The web build's launcher records what it was asked to open and opens nothing. */
+/** What the web build shows in place of the phone's browser opening an address. */
+export const outsideLinkStandIn = (url: string) => `Opens outside the app: ${url}`;
+
+/**
+ * The web build's launcher records what it was asked to open and opens nothing; the address it
+ * would open shows as a toast, where a phone would switch to its browser.
+ */
 export class FakeUrlLauncher extends RecordingFake implements UrlLauncher {
   async canLaunch(url: string): Promise<boolean> {
     this.recordCall('canLaunch', url);
@@ -21,6 +28,7 @@ export class FakeUrlLauncher extends RecordingFake implements UrlLauncher {
   }
   async launch(url: string): Promise<boolean> {
     this.recordCall('launch', url);
+    Toast.showText(outsideLinkStandIn(url));
     return true;
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { usePopScope } from '../../../../components/navigator/navigator_view';
 import { logger } from '../../../../core/logger';
 import type { SocialItem } from '../../../../models/user_home_info';
 import { urlLauncher } from '../../../../platform/url_launcher';
@@ -25,6 +26,8 @@ export function SocialPanel({
 }) {
   const [page, setPage] = useState(0);
   const [shown, setShown] = useState(false);
+  // Over the home page, not a route of its own: the back action closes the panel, not the app.
+  usePopScope(false, () => onClose());
   // The content fades in once it is on screen.
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
