@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { atHome, chatPage, launchChat, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
+import {
+  atHome,
+  chatPage,
+  launchChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  SIGNED_IN,
+  SIGNED_IN_ONLY,
+  seedHistory,
+} from './chat_kit';
 import { DEV_SERVER, startDevServer, stopDevServer } from './dev_server';
 import { faceGroupOn, faceStatus, test as faceTest, openPrepare } from './face_kit';
 import { expect, hookReady, openApp, SERVICE } from './harness';
@@ -128,5 +139,28 @@ test.describe('the main road under the dev server', () => {
     // The card on screen (the pager keeps one page above it).
     await page.locator('.voice-pager-page').nth(1).getByTestId('voice-play').click();
     await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
+  });
+});
+
+// What the README tells a newcomer about the app `npm start` serves.
+test.describe('the README under the dev server', () => {
+  test('the hook opens the console, its action the developer page, whose debug log brings the console button', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: SIGNED_IN_ONLY });
+    await atHome(page);
+    await hookReady(page, 'navigate');
+    // A debug build: the developer routes open without the pass phrase.
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { navigate(n: string): void }).navigate('/vconsole'),
+    );
+    await page.getByRole('button', { name: '调试配置' }).tap({ timeout: 30_000 });
+    await expect(page.getByTestId('dev-config-page')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('vconsole-button')).toHaveCount(0);
+    await page.getByRole('button', { name: '调试日志：打开' }).tap();
+    await page.reload();
+    await atHome(page);
+    await page.getByTestId('vconsole-button').tap({ timeout: 30_000 });
+    await expect.poll(() => routes(page)).toEqual(['/home', '/vconsole']);
   });
 });
