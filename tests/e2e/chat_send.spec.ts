@@ -152,6 +152,7 @@ test('a send whose reply is lost, sent again from the input: one message under o
   await sendButton(page).click();
   await expect(chat(page).getByTestId('send-retry')).toBeVisible();
   await expect(field(page)).toHaveText('made once');
+  await page.screenshot({ path: `${SHOTS}/chat_send_lost_reply.png` });
   await sendButton(page).click();
   await expect(field(page)).toHaveText('');
   await expect.poll(async () => (await sentBodies(service)).length).toBe(2);

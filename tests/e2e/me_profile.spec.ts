@@ -19,6 +19,12 @@ async function sheetShot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
+async function openProfile(page: Page): Promise<void> {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
+  await call(page, "h.navigate('/me_profile')");
+}
+
 async function typeAndConfirm(page: Page, popup: string, text: string): Promise<void> {
   await page.getByTestId(`${popup}-input`).fill(text);
   await page.getByTestId(`${popup}-confirm`).click();
@@ -29,9 +35,7 @@ test('the profile editor: each field by its pop-up, a photo, the save, and the q
   page,
   service,
 }) => {
-  await openApp(page, { stored: SIGNED_IN });
-  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
-  await call(page, "h.navigate('/me_profile')");
+  await openProfile(page);
   await expect(page.getByTestId('me-profile-percent')).toHaveText('8%');
   await page.screenshot({ path: `${SHOTS}/me_profile_loaded.png` });
 
@@ -132,9 +136,7 @@ test('a save on leaving that fails keeps the page with the edit; Update again sa
   page,
   service,
 }) => {
-  await openApp(page, { stored: SIGNED_IN });
-  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
-  await call(page, "h.navigate('/me_profile')");
+  await openProfile(page);
   await expect(page.getByTestId('me-profile-percent')).toBeVisible();
   await row(page, 'name').click();
   await typeAndConfirm(page, 'name-popup', 'Alicia');
@@ -152,6 +154,7 @@ test('a save on leaving that fails keeps the page with the edit; Update again sa
   expect(await call<string[]>(page, 'h.routes()')).toEqual(['/home', '/me_profile']);
   await expect(row(page, 'name')).toContainText('Alicia');
   await expect(page.getByTestId('me-profile-save')).toHaveClass(/changed/);
+  await page.screenshot({ path: `${SHOTS}/me_profile_save_failed.png` });
   await leave();
   await expect.poll(() => call<string[]>(page, 'h.routes()')).toEqual(['/home']);
   await expect(row(page, 'name')).toHaveCount(0);

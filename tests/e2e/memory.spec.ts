@@ -16,18 +16,23 @@ async function seed(request: APIRequestContext, memories: object[]) {
   expect(res.ok()).toBe(true);
 }
 
+/** Mia's memories, opened from her chat's settings. */
+async function openMemories(page: Page) {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await enterChat(page, MIA);
+  await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
+  await page.getByTestId('settings-memory').click();
+  return page.getByTestId('memory-page');
+}
+
 test('character memories: the drawer’s five types, add, edit and delete', async ({ page, request }) => {
   await seed(request, [
     { text: 'Loves strawberry cake', memory_type: 1 },
     { text: 'Used to play the violin', memory_type: 1, forgotten: true },
     { text: 'Watched the fireworks together', memory_type: 4 },
   ]);
-  await openApp(page, { stored: SIGNED_IN });
-  await atHome(page);
-  await enterChat(page, MIA);
-  await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
-  await page.getByTestId('settings-memory').click();
-  const memories = page.getByTestId('memory-page');
+  const memories = await openMemories(page);
   await expect(memories.getByRole('heading', { name: 'Character Memories' })).toBeVisible();
   await expect(memories.getByTestId('memory-type-title')).toHaveText('About My Preferences');
   const items = memories.getByTestId('memory-item');
@@ -76,12 +81,7 @@ test('a memory whose add has its reply lost, added again: the one it made is rea
   service,
 }) => {
   await seed(request, [{ text: 'Loves strawberry cake', memory_type: 1 }]);
-  await openApp(page, { stored: SIGNED_IN });
-  await atHome(page);
-  await enterChat(page, MIA);
-  await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
-  await page.getByTestId('settings-memory').click();
-  const memories = page.getByTestId('memory-page');
+  const memories = await openMemories(page);
   const items = memories.getByTestId('memory-item');
   await expect(items).toHaveCount(1);
   await memories.getByTestId('memory-add').click();

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PelluPopSelect, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import type { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
-import { sameJson } from '../../core/lossless_json';
+import { jsonText } from '../../core/lossless_json';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
@@ -377,7 +377,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
       if (out.withoutData) Toast.showError(t.login.wrong);
       return undefined;
     }
-    if (sameJson(out.sent, body)) return out.made;
+    if (out.sent === body || jsonText(out.sent) === jsonText(body)) return out.made;
     const updated = await this.api.apiUpdateEditCharacter(out.made, body);
     return updated.error ? undefined : out.made;
   }

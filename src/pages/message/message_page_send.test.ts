@@ -227,6 +227,29 @@ describe('sending from the chat page', () => {
     expect({ ...bodyOf(1), ts: 0 }).toEqual({ ...bodyOf(0), ts: 0 });
   });
 
+  it('a send stored but answered with a failure, sent again from the input or tapped again as a recommendation: one message each, its request id reused', async () => {
+    const { page, input, field } = await openChat();
+    vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    await control('chat/send', { storeThenFail: 1 });
+    typed(input, field, 'once');
+    await input.submit();
+    expect(field.text).toBe('once');
+    await input.submit();
+    await control('chat/send', { storeThenFail: 1 });
+    await input._runSend(() => input._submitRecommend({ guideMessage: 'Shall we?', messageId: 77n }));
+    await input._runSend(() => input._submitRecommend({ guideMessage: 'Shall we?', messageId: 77n }));
+    expect(sends()).toHaveLength(4);
+    expect([bodyOf(1).message_id, bodyOf(3).message_id]).toEqual([
+      bodyOf(0).message_id,
+      bodyOf(2).message_id,
+    ]);
+    expect(userRows(page).map((m) => [m.text, page.sendStatus.has(m.clientId)])).toEqual([
+      ['once', false],
+      ['Shall we?', false],
+    ]);
+    expect(field.text).toBe('');
+  });
+
   it('blanks send nothing; a double tap sends once', async () => {
     const { input, field } = await openChat();
     typed(input, field, '   ');

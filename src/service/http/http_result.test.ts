@@ -10,6 +10,7 @@ import {
   statusFailedResult,
   type TransformJson,
 } from '../../core/result';
+import { Toast } from '../../core/toast';
 import { createHttpClient } from './axios_client';
 import { HttpService, networkErrorResult } from './http_service';
 
@@ -56,6 +57,7 @@ function reply<T = unknown>(
   status: number,
   body: string | undefined,
   transformJson?: TransformJson<T>,
+  { method = 'post', gone }: { method?: string; gone?: T } = {},
 ): Promise<Result<T>> {
   const adapter: AxiosAdapter = async (config) => ({
     status,
@@ -67,7 +69,11 @@ function reply<T = unknown>(
   const dio = createHttpClient({ baseURL: 'http://service.test', timeoutMs: 1000, anyStatus: true });
   dio.defaults.adapter = adapter;
   // A POST is never retried, so each row is one reply.
-  return HttpService.instance.request<T>('/api/probe', 'post', transformJson, { dio, toastError: false });
+  return HttpService.instance.request<T>('/api/probe', method, transformJson, {
+    dio,
+    toastError: gone === undefined ? false : undefined,
+    gone,
+  });
 }
 
 describe('replies', () => {
@@ -288,5 +294,23 @@ describe('ResponseError', () => {
     expect(e).toBeInstanceOf(Error);
     expect(String(e)).toBe('[5006], Session expired');
     expect(e.statusCode).toBeUndefined();
+  });
+});
+
+describe('a removal the service answers "not found"', () => {
+  it.each([
+    ['not found: done, with no toast', json({ code: 404, message: 'no such thing' }), { data: true }, []],
+    [
+      'refused: its error and toast',
+      json({ code: 400, message: 'refused' }),
+      { code: 400, message: 'refused' },
+      ['refused'],
+    ],
+    ['removed', json({ code: 0, data: {} }), { data: true }, []],
+  ])('%s', async (_n, body, expected, toasts) => {
+    const shown = vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+    expect(outcome(await reply(200, body, () => true, { method: 'delete', gone: true }))).toEqual(expected);
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(toasts);
+    shown.mockRestore();
   });
 });

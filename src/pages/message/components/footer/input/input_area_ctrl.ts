@@ -637,9 +637,15 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     const permit = captureOnboardingDialogPermit();
     if (this.closed || !this.aliveAndActive || !(await this._beforeSubmit())) return;
     this.setImageUrl('');
+    const text = question.guideMessage;
+    // Tapped again while its first send is unconfirmed: that send again, under its request id.
+    const earlier = this._unconfirmedSendOf(text, '');
+    if (earlier !== undefined) {
+      await this._retrySend(earlier);
+      return;
+    }
     const requestId = newRequestId();
     const sendTime = Date.now();
-    const text = question.guideMessage;
     this.pendingSends.set(requestId, [text, '']);
     this.host?.insertUserMessage('', requestId, sendTime, text);
     const guard = this._instance.captureActivity();
