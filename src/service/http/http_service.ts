@@ -393,9 +393,10 @@ export class HttpService {
       if (isStale()) return staleResult<T>();
       if (!result) return noAttemptResult<T>();
       if (result.error && params.toastError !== false) {
-        this.deps.showErrorToast(
-          typeof params.toastError === 'string' ? params.toastError : result.error.message,
-        );
+        const text = typeof params.toastError === 'string' ? params.toastError : result.error.message;
+        // A write that outlived its page: no other page hears of its failure.
+        if (owner.reportsTo?.isOpen() === false) logger.i(`${path} failed after its page closed: ${text}`);
+        else this.deps.showErrorToast(text);
       }
       return result;
     } catch (e) {
