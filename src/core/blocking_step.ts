@@ -19,7 +19,9 @@ export function blockingStep<T>(
   { text }: BlockingStepOptions = {},
 ): Promise<T> {
   if (!owner.isOpen()) return new Promise<T>(() => {});
-  // In the owner's route when it has one, so a page pushed over it is not blocked.
+  // In the owner's route when it has one, so a page pushed over it is not blocked; like any
+  // new toast it replaces the one shown.
+  if (owner.overlay) Toast.dismiss();
   const toast = owner.overlay?.showLoading(text) ?? Toast.showLoading({ text });
   const unlink = owner.onEnd(toast);
   let running: Promise<T>;

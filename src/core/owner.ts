@@ -12,6 +12,11 @@ export interface Owner {
   onEnd(end: () => void): () => void;
   /** Where its blocking steps are drawn: its route's overlay; absent, the app-wide toast. */
   readonly overlay?: StepOverlay;
+  /**
+   * For a write that outlives its page: that page. Its failure is shown while the page is open
+   * and only logged once it has closed, so it never lands on an unrelated page.
+   */
+  readonly reportsTo?: Owner;
 }
 
 /** An owner ended by hand, or with the owner it follows, whichever is first. */
@@ -85,6 +90,15 @@ export const unownedSteps: Owner = {
   isOpen: () => true,
   onEnd: () => () => {},
 };
+
+/**
+ * The owner of writes that must reach the service even after `page` closes (a typing stop, a
+ * sent message, a saved setting): it never ends, and a failure is the page's to show while it is
+ * open, a log line after.
+ */
+export function outliving(page: Owner): Owner {
+  return { signal: unownedSteps.signal, isOpen: () => true, onEnd: () => () => {}, reportsTo: page };
+}
 
 /**
  * Settles as `work` does while `owner` is open; once the owner has ended it never settles, so

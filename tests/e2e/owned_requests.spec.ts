@@ -1,8 +1,9 @@
 import { join } from 'node:path';
-import { routes, SIGNED_IN } from './chat_kit';
+import { chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, pageClockPast, test } from './harness';
 
 const SIGN_PATH = '/zeno/v2/resource/upload/sign';
+const TYPING_PATH = '/zeno/v2/chat-im/typing';
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 type HomeHook = { home(): Promise<Record<string, (...args: unknown[]) => unknown>> };
 
@@ -31,6 +32,30 @@ test('an avatar upload left while its signature read fails: no retry after the c
   // Past the first wait between attempts (2 s) of the read left behind.
   await pageClockPast(page, 2_500);
   expect(await service.requests({ path: SIGN_PATH })).toHaveLength(1);
+  await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+  await page.getByTestId('nav-item-1').tap();
+  await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');
+});
+
+test('typing in a chat left with its typing report failing: the failure shows on no page', async ({
+  page,
+  service,
+}) => {
+  await openChat(page, REN);
+  const chat = chatPage(page, REN);
+  await chat.getByTestId('message-input').tap();
+  await chat.getByTestId('message-input').pressSequentially('On my way');
+  await expect.poll(async () => (await service.requests({ path: TYPING_PATH })).length).toBe(1);
+  // From here on the service fails every typing report.
+  await service.fault({ path: TYPING_PATH, method: 'POST', kind: 'status', status: 500 });
+  await page.goBack();
+  await expect(chat).toHaveCount(0);
+  expect(await routes(page)).toEqual(['/home']);
+  // The withdrawal still goes out after the close; its failure is only logged.
+  await expect
+    .poll(async () => (await service.requests({ path: TYPING_PATH })).map((r) => JSON.parse(r.body).status))
+    .toEqual([true, false]);
+  await page.waitForTimeout(500);
   await expect(page.getByTestId('toast-layer')).toHaveCount(0);
   await page.getByTestId('nav-item-1').tap();
   await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');

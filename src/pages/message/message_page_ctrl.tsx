@@ -8,7 +8,7 @@ import { afterNextPaint, nextFrame, nextTask, whenIdle } from '../../core/frames
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
 import { OnDemand } from '../../core/on_demand';
-import { ownedApi, unownedSteps } from '../../core/owner';
+import { outliving, ownedApi } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { LocaleSettings } from '../../i18n/locale_settings';
@@ -205,7 +205,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
   });
   // A delete is kept and told to the other windows and the home list after the page closes;
   // the typing cancel is sent as the page leaves. Neither belongs to the page.
-  private readonly lasting = ownedApi(unownedSteps, { apiDeleteMessage, apiCancelSecretNoteTyping });
+  private readonly lasting = ownedApi(outliving(this.owner), { apiDeleteMessage, apiCancelSecretNoteTyping });
   readonly sendSide = new MessagePageSend(this);
 
   constructor() {

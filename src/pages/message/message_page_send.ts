@@ -1,6 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
-import { type BoundApi, ownedApi, unownedSteps } from '../../core/owner';
+import { type BoundApi, outliving, ownedApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -65,9 +65,10 @@ export class MessagePageSend {
   private readonly unconfirmed = new Set<string>();
   private readonly api: BoundApi<{ apiRefreshSecretNoteTyping: typeof apiRefreshSecretNoteTyping }>;
   // A sent message reaches the chat, the other windows and the home list after the page closes.
-  private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
+  private readonly sends: BoundApi<{ apiSendMessage: typeof apiSendMessage }>;
 
   constructor(readonly page: MessagePageCtrl) {
+    this.sends = ownedApi(outliving(page.owner), { apiSendMessage });
     this.api = page.owned({ apiRefreshSecretNoteTyping });
     makeObservable<MessagePageSend, 'setStatus' | 'deleteStatus'>(this, {
       insertUserMessage: action,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import { AppNavigator } from '../../core/navigator';
-import type { BoundApi } from '../../core/owner';
+import { type BoundApi, outliving, ownedApi } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
@@ -106,6 +106,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   private itemSub: (() => void) | undefined;
 
   private readonly deps: BoundApi<SleepPageDeps>;
+  private readonly lasting: BoundApi<Pick<SleepPageDeps, 'close'>>;
 
   constructor(
     arg: SleepPageArg,
@@ -114,6 +115,8 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
   ) {
     super();
     this.deps = this.owned(deps);
+    // The session's close goes out as the page hands over to the alarm page, which closes it.
+    this.lasting = ownedApi(outliving(this.owner), { close: deps.close });
     this.buildWithoutObserver = true;
     this.arg = arg;
     this.startTime = deps.now();
@@ -337,7 +340,7 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
     this.alarmState = 1;
     const resource = this.resource;
     if (resource) {
-      this.deps.close(resource.sessionId).catch((e) => logger.d(`sleep close failed: ${e}`));
+      this.lasting.close(resource.sessionId).catch((e) => logger.d(`sleep close failed: ${e}`));
     }
     this.disposeSession();
     if (this.hasAlarmSound) {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
 import type { PlatformLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
-import { type Owner, OwnerScope, ownedApi } from '../../core/owner';
+import { type Owner, OwnerScope, outliving, ownedApi } from '../../core/owner';
 import { ResponseError, type Result, setSessionExpiredHandler } from '../../core/result';
 import { VConsoleService } from '../../core/vconsole_service';
 import { AppConfig } from '../app_config';
@@ -863,5 +863,20 @@ describe('traffic log', () => {
     await http().get('/api/quiet');
     await flush();
     expect(httpLines()).toEqual([]);
+  });
+});
+
+describe('writes that outlive their page', () => {
+  it.each([
+    ['while the page is open, its failure toasts there', false, ['Nope']],
+    ['after the page closed, it reaches the service and its failure only logs', true, []],
+  ])('%s', async (_name, closeFirst, toasts) => {
+    fault({ path: '/api/s', kind: 'envelope', code: 12, message: 'Nope' });
+    const page = new OwnerScope();
+    if (closeFirst) page.end();
+    const result = await http().post('/api/s', { owner: outliving(page), data: { typing: false } });
+    expect(result.error?.message).toBe('Nope');
+    expect(logged('/api/s')).toHaveLength(1);
+    expect(h.toasts).toEqual(toasts);
   });
 });

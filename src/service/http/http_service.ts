@@ -403,9 +403,10 @@ export class HttpService {
         return Result.success(params.gone, result.rid);
       }
       if (result.error && params.toastError !== false) {
-        this.deps.showErrorToast(
-          typeof params.toastError === 'string' ? params.toastError : result.error.message,
-        );
+        const text = typeof params.toastError === 'string' ? params.toastError : result.error.message;
+        // A write that outlived its page: no other page hears of its failure.
+        if (owner.reportsTo?.isOpen() === false) logger.i(`${path} failed after its page closed: ${text}`);
+        else this.deps.showErrorToast(text);
       }
       return result;
     } catch (e) {

@@ -5,7 +5,7 @@ import { PagedList } from '../../../../components/paged_list';
 import { blockingStep } from '../../../../core/blocking_step';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { type Owner, ownedApi, unownedSteps } from '../../../../core/owner';
+import { type Owner, outliving, ownedApi } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -43,7 +43,7 @@ export interface QAPopupProps {
 export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
   private readonly api = this.owned({ apiGetMyQAQuestionList, apiGetQAQuestionList, apiLikeQuestion });
   // A sent message reaches the chat and its other windows after the pop-up closes.
-  private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
+  private readonly sends = ownedApi(outliving(this.owner), { apiSendMessage });
   view: QAView = 'all';
   keyword = '';
   searchText = '';

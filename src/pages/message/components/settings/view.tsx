@@ -5,7 +5,7 @@ import { ZOption, ZPopSelect } from '../../../../components/pop_select/z_pop_sel
 import { ZTheme } from '../../../../components/theme/z_theme';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { ownedApi, unownedSteps } from '../../../../core/owner';
+import { type Owner, ownedApi } from '../../../../core/owner';
 import { RouteManager } from '../../../../core/route_manager';
 import { Toast } from '../../../../core/toast';
 import { intlTag } from '../../../../i18n/app_locale';
@@ -59,14 +59,13 @@ interface Entry {
 }
 
 /** Hands the new avatar to the home-screen widget when the widget shows this character. */
-async function updateWidgetAvatar(url: string, characterKey: bigint): Promise<void> {
+async function updateWidgetAvatar(url: string, characterKey: bigint, owner: Owner): Promise<void> {
   logger.d(`XXX update widget avatar ${url}`);
-  // The widget follows a saved avatar even when the page has closed meanwhile.
-  const { data } = await ownedApi(unownedSteps, {
-    apiGetWidgetPhoneCallStatus,
-  }).apiGetWidgetPhoneCallStatus();
+  // The settings page's read: a page closed meanwhile shows nothing of it.
+  const { data } = await ownedApi(owner, { apiGetWidgetPhoneCallStatus }).apiGetWidgetPhoneCallStatus();
   if (data?.characterId !== characterKey) return;
   const path = await prepareWidgetCharacterAvatar(url, characterKey);
+  if (!owner.isOpen()) return;
   if (path === undefined) Toast.showError('Failed update HomeWidget avatar');
   else await WidgetService.instance.updateCharacterWidgetAvatar(path);
 }
@@ -171,7 +170,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
     if (url === undefined) return;
     m.setAvatar(url);
     if (pick !== 2 && !(await m.save())) return;
-    await updateWidgetAvatar(url, m.character.originalCharacterId ?? m.character.id);
+    await updateWidgetAvatar(url, m.character.originalCharacterId ?? m.character.id, this.owner);
   }
 
   async changeBackground(): Promise<void> {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../../../components/getx_widget';
 import { logger } from '../../../../core/logger';
 import type { ObservedRoute } from '../../../../core/navigator';
-import { ownedApi, unownedSteps } from '../../../../core/owner';
+import { outliving, ownedApi } from '../../../../core/owner';
 import { Toast } from '../../../../core/toast';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
@@ -27,7 +27,7 @@ export interface TruthGamePopupProps {
 /** The truth game's frame: the two-step pager and the tagged sends into the chat. */
 export class TruthGamePopupCtrl extends GetxWidgetCtrl<TruthGamePopupProps> {
   // A sent message reaches the chat and its other windows after the pop-up closes.
-  private readonly sends = ownedApi(unownedSteps, { apiSendMessage });
+  private readonly sends = ownedApi(outliving(this.owner), { apiSendMessage });
   page = 0;
   sending = false;
   private closed = false;

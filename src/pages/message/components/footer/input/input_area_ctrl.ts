@@ -4,7 +4,7 @@ import { GetxWidgetCtrl } from '../../../../../components/getx_widget';
 import type { KeyboardController } from '../../../../../components/keyboard/keyboard_host';
 import { nextFrame } from '../../../../../core/frames';
 import { logger } from '../../../../../core/logger';
-import { ownedApi, unownedSteps } from '../../../../../core/owner';
+import { outliving, ownedApi } from '../../../../../core/owner';
 import { Result } from '../../../../../core/result';
 import { Toast } from '../../../../../core/toast';
 import { t } from '../../../../../i18n/t';
@@ -91,7 +91,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   private readonly api = this.owned({ apiGetSleepTogetherStatus, apiReportUserTyping });
   // A send reaches the chat, the other windows and the send lease after the page closes; a
   // typing report stands on the server until withdrawn, so the withdrawal outlives the page.
-  private readonly lasting = ownedApi(unownedSteps, { apiSendMessage, apiReportUserTyping });
+  private readonly lasting = ownedApi(outliving(this.owner), { apiSendMessage, apiReportUserTyping });
   _instance!: MessagePageInstance;
   _draft!: MessageDraftLease;
   _draftEditor: MessageDraftEditor | undefined = undefined;
