@@ -130,3 +130,20 @@ test.describe('the main road under the dev server', () => {
     await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
   });
 });
+
+test.describe('what the README says of npm start', () => {
+  test.use({ world: 'start' });
+
+  test('signed in by the token alone: the test hook is live and opens the developer page', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
+    await atHome(page);
+    await page.getByRole('button', { name: 'close' }).click();
+    await hookReady(page, 'openDevConfigPage');
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { openDevConfigPage(): void }).openDevConfigPage(),
+    );
+    await expect(page.getByTestId('dev-config-page')).toBeVisible();
+  });
+});
