@@ -244,3 +244,20 @@ test('a moment the user posts shows on the house timeline', async ({ page }) => 
   await expect(house.getByText('Reading by the window')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/house_posted_moment.png` });
 });
+
+test("Ren's chat offers questions to ask, and the house calendar holds Mia's plans", async ({ page }) => {
+  await arrive(page);
+  await tab(page, 1);
+  await home(page).locator('[data-testid="chat-row"][data-character-id="42"]').tap();
+  await expect(page.locator('[data-route="/message/42"]').getByTestId('recommend-chip')).toHaveCount(2);
+  await backHome(page);
+  await tab(page, 3);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await page.getByTestId('switch-view-tip').click();
+  await home(page).getByTestId('house-calendar').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', 'CalendarPage']);
+  // The month shows Mia's plans by the first letters of their titles.
+  await expect(page.getByText(/^Breakf/)).toBeVisible();
+  await expect(page.getByText(/^Flower/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/calendar.png` });
+});
