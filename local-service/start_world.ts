@@ -28,6 +28,13 @@ const ymd = (ms: number) => {
   return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 };
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+/** An hour from `h` o'clock on the day of `ms`, in seconds, as schedules carry it. */
+const hour = (ms: number, h: number) => {
+  const d = new Date(ms);
+  d.setHours(h, 0, 0, 0);
+  const start = Math.floor(d.getTime() / 1000);
+  return { start_ts: start, end_ts: start + 3600 };
+};
 
 /** This week from Monday, the days Alice posted for Mia, as the weekly feed and the home card read it. */
 function miaWeek(now: number): Record<string, unknown> {
@@ -63,7 +70,7 @@ function miaWeek(now: number): Record<string, unknown> {
 }
 
 /** The steps of the start world, dated from `now`. */
-export function startWorldSteps(now: number): WorldStep[] {
+export function startWorldSteps(now: number, resourceUrl: string): WorldStep[] {
   const week = miaWeek(now);
   const weekDays = week.days as { has_post: boolean }[];
   const friend = (id: bigint, name: string, days: number, intimacy: Record<string, unknown>) => ({
@@ -92,7 +99,7 @@ export function startWorldSteps(now: number): WorldStep[] {
           },
         ],
         friends: [
-          { id: MIA, name: 'Mia', status: 0 },
+          { id: MIA, name: 'Mia', avatar: `${resourceUrl}/pellu/res/characters/${MIA}.webp`, status: 0 },
           { id: REN, name: 'Ren', status: 0 },
         ],
       },
@@ -125,7 +132,7 @@ export function startWorldSteps(now: number): WorldStep[] {
       body: {
         accountId: ALICE,
         friends: [
-          { id: MIA, name: 'Mia', avatar: '' },
+          { id: MIA, name: 'Mia', avatar: `${resourceUrl}/pellu/res/characters/${MIA}.webp` },
           { id: REN, name: 'Ren', avatar: '' },
         ],
       },
@@ -224,6 +231,30 @@ export function startWorldSteps(now: number): WorldStep[] {
       },
     },
     {
+      path: '/calendar/seed',
+      body: {
+        accountId: ALICE,
+        characterId: MIA,
+        events: [
+          { title: 'Breakfast by the window', participant_type: 3, ...hour(now + DAY_MS, 8) },
+          { title: 'Flower market', participant_type: 3, ...hour(now + 3 * DAY_MS, 9) },
+        ],
+      },
+    },
+    // Ren talks in call mode, as his character record says.
+    { path: '/chat/history', body: { accountId: ALICE, characterId: REN, messages: [], chatMode: 2 } },
+    {
+      path: '/chat-prompts',
+      body: {
+        accountId: ALICE,
+        characterId: REN,
+        questions: [
+          { guideMessage: 'Which book is next?', messageId: 1 },
+          { guideMessage: 'Rain again tomorrow?', messageId: 2 },
+        ],
+      },
+    },
+    {
       path: '/weekly',
       body: { accountId: ALICE, characterId: MIA, makeupRemaining: 1, weeks: [week] },
     },
@@ -248,7 +279,7 @@ export function startWorldSteps(now: number): WorldStep[] {
 export async function playStartWorld(apps: RoleApps, state: ServiceState, now = Date.now()): Promise<void> {
   setAutoReply(state, { enabled: true });
   openMomentEntryForEveryone(state);
-  for (const step of startWorldSteps(now)) {
+  for (const step of startWorldSteps(now, state.roleUrls.resource ?? '')) {
     const res = await apps.api.request(`/__control${step.path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -32,19 +32,22 @@ function listed(): Map<bigint, Json> {
 const catalogue = listed();
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** A catalogue character as "/api/pellu/character" serves one. */
-function recordOf(c: Json): Json {
-  const avatar = text(c.avatar);
+/** A character as "/api/pellu/character" serves one, from what a list or a setting tells of it. */
+export function characterRecordOf(c: {
+  id: bigint;
+  name: string;
+  avatar: string;
+  creatorId: bigint | number;
+  creatorName: string;
+}): Json {
   return {
     id: c.id,
-    name: text(c.name),
+    name: c.name,
     nickName: '',
-    avatar,
-    coverImg: avatar,
-    creatorId: 0,
-    creatorName: text(c.creatorName),
-    firstChatDate: 0,
-    originalCharacterId: 0,
+    avatar: c.avatar,
+    coverImg: c.avatar,
+    creatorId: c.creatorId,
+    creatorName: c.creatorName,
     lang: 'en',
     textLang: 'en',
     chatMode: 1,
@@ -53,6 +56,15 @@ function recordOf(c: Json): Json {
     status: 1,
   };
 }
+
+const recordOf = (c: Json): Json =>
+  characterRecordOf({
+    id: c.id as bigint,
+    name: text(c.name),
+    avatar: text(c.avatar),
+    creatorId: 0,
+    creatorName: text(c.creatorName),
+  });
 
 /** A fixture character's record, or undefined for an id no fixture names. */
 export function fixtureCharacterRecord(id: bigint): Json | undefined {

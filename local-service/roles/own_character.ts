@@ -2,7 +2,7 @@ import { fail, ok } from '../envelope';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
-import { fixtureCharacterSetting } from './fixture_characters';
+import { characterRecordOf, fixtureCharacterSetting } from './fixture_characters';
 import { WIKI_BASIC_KEYS, wikiCatalogue } from './wiki';
 import { readyVoiceOf } from './wiki_voices';
 
@@ -134,21 +134,13 @@ export function ownCharacterRecord(state: ServiceState, id: bigint): Json | unde
   const fields = isRecord(setting.basic) && isRecord(setting.basic.fields) ? setting.basic.fields : {};
   const info = isRecord(setting.public_info) ? setting.public_info : {};
   const owner = state.accounts.get(character.accountId);
-  return {
+  return characterRecordOf({
     id: character.id,
     name: isText(fields.original_name) ? fields.original_name : '',
-    nickName: '',
     avatar: isText(info.avatar) ? info.avatar : '',
-    coverImg: isText(info.avatar) ? info.avatar : '',
     creatorId: BigInt(character.accountId),
     creatorName: owner?.name ?? '',
-    lang: 'en',
-    textLang: 'en',
-    chatMode: 1,
-    beRecommended: 0,
-    channel: 1,
-    status: 1,
-  };
+  });
 }
 
 /** The characters `accountId` made, as the account's own-characters list serves them, oldest first. */

@@ -164,3 +164,20 @@ test.describe('the README under the dev server', () => {
     await expect.poll(() => routes(page)).toEqual(['/home', '/vconsole']);
   });
 });
+
+test.describe('what the README says of npm start', () => {
+  test.use({ world: 'start' });
+
+  test('signed in by the token alone: the test hook is live and opens the developer page', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
+    await atHome(page);
+    await page.getByRole('button', { name: 'close' }).click();
+    await hookReady(page, 'openDevConfigPage');
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { openDevConfigPage(): void }).openDevConfigPage(),
+    );
+    await expect(page.getByTestId('dev-config-page')).toBeVisible();
+  });
+});

@@ -190,8 +190,8 @@ test('back closes every panel and sheet of the home shell and never leaves the a
   await expect(home(page)).toBeVisible();
 });
 
-test("a feed card counts the comments its thread shows, also after the user's own", async ({ page }) => {
-  await arrive(page);
+/** From home, Mia's moments through the avatar of her chat row. */
+async function openMiaFeed(page: Page): Promise<void> {
   await tab(page, 1);
   await home(page)
     .locator(`[data-testid="chat-row"][data-character-id="${MIA}"]`)
@@ -199,6 +199,11 @@ test("a feed card counts the comments its thread shows, also after the user's ow
     .first()
     .tap();
   await expect.poll(() => routes(page)).toEqual(['/home', '/moment_profile_feed']);
+}
+
+test("a feed card counts the comments its thread shows, also after the user's own", async ({ page }) => {
+  await arrive(page);
+  await openMiaFeed(page);
   const card = page.locator('[data-testid="moment-card"][data-moment-id="70004"]');
   await expect(card.getByRole('button', { name: 'Comments' })).toHaveText('5');
   await card.getByRole('button', { name: 'Comments' }).click();
@@ -208,13 +213,7 @@ test("a feed card counts the comments its thread shows, also after the user's ow
   await expect(page.getByText('Total 6 comments')).toBeVisible();
   // The feed reads the count anew when it is opened again.
   await backHome(page);
-  await tab(page, 1);
-  await home(page)
-    .locator(`[data-testid="chat-row"][data-character-id="${MIA}"]`)
-    .locator('.moment-entry-avatar, img')
-    .first()
-    .tap();
-  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_profile_feed']);
+  await openMiaFeed(page);
   await settled(page);
   await expect(card.getByRole('button', { name: 'Comments' }).last()).toHaveText(/^[67]$/);
 });
@@ -243,4 +242,21 @@ test('a moment the user posts shows on the house timeline', async ({ page }) => 
   const house = home(page).getByTestId('house-page');
   await expect(house.getByText('Reading by the window')).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: `${SHOTS}/house_posted_moment.png` });
+});
+
+test("Ren's chat offers questions to ask, and the house calendar holds Mia's plans", async ({ page }) => {
+  await arrive(page);
+  await tab(page, 1);
+  await home(page).locator('[data-testid="chat-row"][data-character-id="42"]').tap();
+  await expect(page.locator('[data-route="/message/42"]').getByTestId('recommend-chip')).toHaveCount(2);
+  await backHome(page);
+  await tab(page, 3);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await page.getByTestId('switch-view-tip').click();
+  await home(page).getByTestId('house-calendar').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', 'CalendarPage']);
+  // The month shows Mia's plans by the first letters of their titles.
+  await expect(page.getByText(/^Breakf/)).toBeVisible();
+  await expect(page.getByText(/^Flower/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/calendar.png` });
 });
