@@ -46,7 +46,8 @@ export class VeskVoicePageCtrl extends SectionListCtrl<VeskVoice, PageProps> {
       {
         title: () => t.vesk.voice_library,
         addLabel: () => t.vesk.add_voice,
-        deco: { src: 'assets/images/veskipedia/deco2.webp', left: 30 },
+        deco: { src: 'assets/images/veskipedia/deco2.webp', left: 30, bottom: 4 },
+        addGap: 10,
         load: (cursor, entryId) => this.api.apiGetVeskVoices(entryId, cursor),
         loadDraft: loadDraftVeskVoices,
         saveDraft: saveDraftVeskVoices,

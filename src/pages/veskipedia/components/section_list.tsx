@@ -13,8 +13,10 @@ const TAP_SLOP_PX = 10;
 export interface SectionKind<T> extends SectionSource<T> {
   title: () => string;
   addLabel: () => string;
-  /** The add card's picture and where it sits on the card's lower edge. */
-  deco: { src: string; left?: number; right?: number };
+  /** The add card's picture and where it sits by the card's lower edge. */
+  deco: { src: string; left?: number; right?: number; bottom?: number };
+  /** Space below the add card; 8 unless given. */
+  addGap?: number;
   /** Opens the add pop-up over the page. */
   openAdd: (args: VeskSectionPageArgs) => Promise<unknown>;
   item: (item: T, isDraft: boolean) => ReactNode;
@@ -89,6 +91,7 @@ export class SectionListCtrl<T, P extends object = { args: VeskSectionPageArgs }
                 type="button"
                 className="vesk-section-add"
                 data-testid="vesk-section-add"
+                style={{ marginBottom: this.kind.addGap }}
                 onClick={(e) => {
                   e.stopPropagation();
                   void this.doAdd();
@@ -99,7 +102,11 @@ export class SectionListCtrl<T, P extends object = { args: VeskSectionPageArgs }
                   src={this.kind.deco.src}
                   alt=""
                   className="vesk-section-deco"
-                  style={{ left: this.kind.deco.left, right: this.kind.deco.right }}
+                  style={{
+                    left: this.kind.deco.left,
+                    right: this.kind.deco.right,
+                    bottom: this.kind.deco.bottom,
+                  }}
                 />
               </button>
               {list.items.map((item, i) => (

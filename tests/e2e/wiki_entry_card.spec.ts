@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, touchTap } from './harness';
+import { navigate, signedIn } from './wiki_kit';
+
+/** Per basic row: whether it has a rule above and below. */
+const rowRules = (page: Page) =>
+  page.getByTestId('vesk-detail-basic-row').evaluateAll((rows) =>
+    rows.map((row) => {
+      const style = getComputedStyle(row);
+      return [style.borderTopStyle !== 'none', style.borderBottomStyle !== 'none'];
+    }),
+  );
+
+async function tap(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Every page transition has ended. */
+const settled = (page: Page) =>
+  expect(page.locator('.nav-page[class*="-in"], .nav-page[class*="-out"], .nav-leaving')).toHaveCount(0);
+
+async function box(target: Locator) {
+  const b = await target.boundingBox();
+  if (!b) throw new Error('no box');
+  return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+}
+
+test('the basic card rules its rows apart, none under the last, collapsed and expanded', async ({ page }) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia_detail/entry-01');
+  await expect(page.getByTestId('vesk-detail-basic-row')).toHaveCount(5);
+  const between = (n: number) => Array.from({ length: n }, (_, i) => [i > 0, false]);
+  expect(await rowRules(page)).toEqual(between(5));
+
+  const strip = page.getByTestId('vesk-detail-expand');
+  await tap(page, strip);
+  await expect(strip).toHaveCount(0);
+  const count = await page.getByTestId('vesk-detail-basic-row').count();
+  expect(count).toBeGreaterThan(5);
+  expect(await rowRules(page)).toEqual(between(count));
+});
+
+test('the section pages place their add card, its picture and the first card', async ({ page }) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia_detail/entry-01');
+  // [header, first card, space above the card, below it, picture's offsets from the card's edges]
+  const cases: [string, string, number, number, Record<string, number>][] = [
+    ['Voice Library more', 'vesk-voice-item', 10, 10, { left: 30, bottom: 4 }],
+    ['Relationships more', 'vesk-relation-item', 10, 8, { right: 20, bottom: 0 }],
+    ['Knowledge Base more', 'vesk-tmi-item', 10, 8, { left: 40, bottom: 0 }],
+  ];
+  for (const [header, item, above, below, deco] of cases) {
+    await tap(page, page.getByRole('button', { name: header }));
+    const list = page.getByTestId('vesk-section-list');
+    await expect(list.getByTestId(item).first()).toBeVisible();
+    await settled(page);
+    const bar = await box(page.locator('.vesk-section-bar'));
+    const add = await box(page.getByTestId('vesk-section-add'));
+    const picture = await box(page.locator('.vesk-section-deco'));
+    const first = await box(list.getByTestId(item).first());
+    const offsets: Record<string, number> = {
+      left: picture.left - add.left,
+      right: add.right - picture.right,
+      bottom: add.bottom - picture.bottom,
+    };
+    expect([header, add.top - bar.bottom, first.top - add.bottom]).toEqual([header, above, below]);
+    for (const [side, px] of Object.entries(deco))
+      expect([header, side, offsets[side]]).toEqual([header, side, px]);
+    await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
+    await expect(list).toHaveCount(0);
+  }
+});
