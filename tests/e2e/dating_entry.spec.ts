@@ -479,3 +479,44 @@ test('a transcript that fails to load offers Try Again, can be left, and loads o
   await review.last().getByTestId('review-return').tap();
   await expect(review).toHaveCount(1);
 });
+
+test('a past date that fails to load offers Try Again under its back button, and loads on a tap', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, {
+    dates: [
+      {
+        date_id: 91,
+        status: 'completed',
+        round: 6,
+        heartbeat: 100,
+        total_round: 6,
+        character_id: MIA,
+        location_id: PARK,
+        theme_id: 0,
+      },
+    ],
+  });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  const row = history(page).getByTestId('dating-history-row');
+  await expect(row).toHaveCount(1);
+  const game = page.getByTestId('DatingGamePage');
+  const retry = game.getByTestId('dating-retry');
+  for (const leave of [true, false]) {
+    await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+    await row.getByRole('button', { name: 'Review' }).tap();
+    await expect(retry).toBeVisible();
+    await expect(game.getByTestId('dating-score')).toHaveCount(0);
+    if (leave) {
+      await game.getByTestId('dating-back').tap();
+      await expect(game).toHaveCount(0);
+      await settled(page);
+    }
+  }
+  await retry.tap();
+  await expect(game.getByTestId('dating-score')).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
