@@ -435,3 +435,88 @@ test("the chat's dating action opens the map with its character and asks for no 
   await expect(page.getByTestId('dating-marker').first()).toBeVisible();
   expect(await service.requests({ path: '/api/date/character_list' })).toHaveLength(0);
 });
+
+test('a transcript that fails to load offers Try Again, can be left, and loads on a tap', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, {
+    dates: [
+      {
+        date_id: 91,
+        status: 'completed',
+        round: 6,
+        heartbeat: 100,
+        total_round: 6,
+        character_id: MIA,
+        location_id: PARK,
+        theme_id: 0,
+      },
+    ],
+  });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+  const open = () =>
+    page.evaluate(() =>
+      (window.__vantiroTest as unknown as { navigate(name: string): void }).navigate('/dating_review?id=91'),
+    );
+  const review = page.getByTestId('DatingReviewPage');
+  await open();
+  const retry = review.getByTestId('review-retry');
+  await expect(retry).toBeVisible();
+  await expect(review.getByTestId('review-result')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/dating_transcript_failed.png` });
+  await retry.tap();
+  await expect(review.getByTestId('review-result')).toContainText('Heartflutter Score is 100!');
+  await expect(retry).toHaveCount(0);
+  expect(await service.requests({ path: '/zeno/v2/date/date_detail' })).toHaveLength(2);
+
+  // A failed page is left by its return text.
+  await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+  await open();
+  await expect(review.last().getByTestId('review-retry')).toBeVisible();
+  await review.last().getByTestId('review-return').tap();
+  await expect(review).toHaveCount(1);
+});
+
+test('a past date that fails to load offers Try Again under its back button, and loads on a tap', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, {
+    dates: [
+      {
+        date_id: 91,
+        status: 'completed',
+        round: 6,
+        heartbeat: 100,
+        total_round: 6,
+        character_id: MIA,
+        location_id: PARK,
+        theme_id: 0,
+      },
+    ],
+  });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  const row = history(page).getByTestId('dating-history-row');
+  await expect(row).toHaveCount(1);
+  const game = page.getByTestId('DatingGamePage');
+  const retry = game.getByTestId('dating-retry');
+  for (const leave of [true, false]) {
+    await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+    await row.getByRole('button', { name: 'Review' }).tap();
+    await expect(retry).toBeVisible();
+    await expect(game.getByTestId('dating-score')).toHaveCount(0);
+    if (leave) {
+      await game.getByTestId('dating-back').tap();
+      await expect(game).toHaveCount(0);
+      await settled(page);
+    }
+  }
+  await retry.tap();
+  await expect(game.getByTestId('dating-score')).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { ABOVE_LOADING_COVER, LoadingCover } from '../../components/loading_cover';
 import { NotFoundPage } from '../../components/not_found_page';
 import { t } from '../../i18n/t';
@@ -219,7 +220,14 @@ class DatingGamePageView extends DatingGamePageCtrl {
         {!this.arg.review && !this.finished && this.inputBar()}
         {this.scoreDelta !== undefined && <ScoreToast delta={this.scoreDelta} />}
         {this.waiting && <ProgressToast character={this.arg.character} />}
-        {!game && <LoadingCover />}
+        {!game &&
+          (this.loadFailed ? (
+            <div className="loading-cover dating-load-failed" onClick={stop}>
+              <InlineRetry onRetry={() => void this._initLoad()} testId="dating-retry" />
+            </div>
+          ) : (
+            <LoadingCover />
+          ))}
       </main>
     );
   }

@@ -324,6 +324,27 @@ describe('the end of a date', () => {
   });
 });
 
+describe('loading the date', () => {
+  it('a failed load offers a retry; a retry answered after the page closed starts nothing', async () => {
+    let answer: (r: Result<{ game: DatingGame; messages: DatingMessage[] }>) => void = () => {};
+    const getGame = vi
+      .fn()
+      .mockResolvedValueOnce(Result.fail(1, 'Request rejected'))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { ctrl, deps } = start({ getGame });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.loadFailed, ctrl.game]).toEqual([true, undefined]);
+
+    const retry = ctrl._initLoad();
+    expect(ctrl.loadFailed).toBe(false);
+    ctrl._dispose();
+    answer(Result.success({ game: game(0, 20), messages: [N('opening')] }));
+    await retry;
+    expect([ctrl.game, ctrl.loadFailed, ctrl.shownMessages]).toEqual([undefined, false, []]);
+    expect(deps.preloadBgm).not.toHaveBeenCalled();
+  });
+});
+
 describe('review mode', () => {
   it('replays with the markers, drops one beyond the last round and ends with the result card', async () => {
     const marker = (round: number, heartbeat: number) =>

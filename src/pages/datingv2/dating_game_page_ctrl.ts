@@ -117,6 +117,8 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   readonly arg: DatingGameArg;
   bgImage: string | undefined = undefined;
   game: DatingGame | undefined = undefined;
+  /** The date could not be loaded: the page offers to try again. */
+  loadFailed = false;
   closed = false;
   messages: DatingMessage[] = [];
   sending = false;
@@ -148,6 +150,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
     makeObservable(this, {
       bgImage: observable,
       game: observable,
+      loadFailed: observable,
       messages: observable,
       sending: observable,
       shownMessages: observable,
@@ -233,8 +236,13 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
 
   async _initLoad(): Promise<void> {
     const { review } = this.arg;
+    this.set('loadFailed', false);
     const result = await this.deps.getGame(this.gameId, { insertRoundMessage: review });
-    if (this.closed || !result.isSuccess || !result.data) return;
+    if (this.closed) return;
+    if (!result.isSuccess || !result.data) {
+      this.set('loadFailed', true);
+      return;
+    }
     const { game } = result.data;
     const list = [...result.data.messages];
     this.set('game', game);

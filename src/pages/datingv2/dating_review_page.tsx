@@ -1,4 +1,5 @@
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { ABOVE_LOADING_COVER, LoadingCover } from '../../components/loading_cover';
 import { NotFoundPage } from '../../components/not_found_page';
 import { t } from '../../i18n/t';
@@ -78,7 +79,11 @@ class DatingReviewPageView extends DatingReviewPageCtrl {
     const result = this.result;
     return (
       <main className="dating-page dating-review" data-testid="DatingReviewPage">
-        {messages === undefined ? (
+        {this.loadFailed ? (
+          <div className="review-failed">
+            <InlineRetry onRetry={() => void this._initLoad()} testId="review-retry" />
+          </div>
+        ) : messages === undefined ? (
           <LoadingCover />
         ) : (
           <div className="review-list">

@@ -83,4 +83,26 @@ describe('the transcript', () => {
     await ctrl._playAudio('v2.mp3');
     expect(ctrl.playingUrl).toBeUndefined();
   });
+
+  it('a failed load offers a retry; a retry answered after the page closed shows nothing', async () => {
+    let answer: (r: Result<{ game: DatingGame; messages: DatingMessage[] }>) => void = () => {};
+    const getGame = vi
+      .fn()
+      .mockResolvedValueOnce(Result.fail(1, 'Request rejected'))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    DatingReviewPageCtrl.deps = { getGame, leave: vi.fn(), log: vi.fn() };
+    const ctrl = new TestCtrl({ gameId: 9n });
+    ctrl._widget = { gameId: 9n };
+    ctrl.state = { mounted: true };
+    ctrl.onInit();
+    await vi.waitFor(() => expect(ctrl.loadFailed).toBe(true));
+    expect(ctrl.messages).toBeUndefined();
+
+    const retry = ctrl._initLoad();
+    expect(ctrl.loadFailed).toBe(false);
+    ctrl.state = { mounted: false };
+    answer(Result.success({ game: game('completed', 100), messages: [...lines] }));
+    await retry;
+    expect([ctrl.messages, ctrl.result, ctrl.loadFailed]).toEqual([undefined, undefined, false]);
+  });
 });

@@ -27,6 +27,8 @@ export abstract class DatingReviewPageCtrl extends GetxWidgetCtrl<{ gameId: bigi
   protected readonly deps = this.owned(DatingReviewPageCtrl.deps);
   readonly gameId: bigint;
   messages: DatingMessage[] | undefined = undefined;
+  /** The transcript could not be loaded: the page offers to try again. */
+  loadFailed = false;
   result: { score: number; stars: number } | undefined = undefined;
   playingUrl: string | undefined = undefined;
   readonly player: AudioPlayer = createAudioPlayer();
@@ -35,7 +37,12 @@ export abstract class DatingReviewPageCtrl extends GetxWidgetCtrl<{ gameId: bigi
   constructor(props: { gameId: bigint }) {
     super();
     this.gameId = props.gameId;
-    makeObservable(this, { messages: observable, result: observable, playingUrl: observable });
+    makeObservable(this, {
+      messages: observable,
+      loadFailed: observable,
+      result: observable,
+      playingUrl: observable,
+    });
   }
 
   abstract override build(): ReactNode;
@@ -51,8 +58,13 @@ export abstract class DatingReviewPageCtrl extends GetxWidgetCtrl<{ gameId: bigi
   }
 
   async _initLoad(): Promise<void> {
+    runInAction(() => (this.loadFailed = false));
     const r = await this.deps.getGame(this.gameId, { insertRoundMessage: true });
-    if (!r.isSuccess || !r.data || !this.mounted) return;
+    if (!this.mounted) return;
+    if (!r.isSuccess || !r.data) {
+      runInAction(() => (this.loadFailed = true));
+      return;
+    }
     const { game } = r.data;
     const list = [...r.data.messages];
     const last = list.at(-1);
