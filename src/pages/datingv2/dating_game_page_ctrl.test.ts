@@ -339,7 +339,9 @@ describe('loading the date', () => {
     expect(ctrl.loadFailed).toBe(false);
     ctrl._dispose();
     answer(Result.success({ game: game(0, 20), messages: [N('opening')] }));
-    await retry;
+    // A closed page's call hands nothing back: the retry never goes on.
+    void retry;
+    await vi.advanceTimersByTimeAsync(100);
     expect([ctrl.game, ctrl.loadFailed, ctrl.shownMessages]).toEqual([undefined, false, []]);
     expect(deps.preloadBgm).not.toHaveBeenCalled();
   });
