@@ -82,7 +82,7 @@ test.describe('in-app console', () => {
     await touch('touchStart', 25, 165);
     for (let i = 1; i <= 10; i++) await touch('touchMove', 25 + i * 17.5, 165 + i * 23.5);
     // While the finger is down the button follows it, centred under it.
-    expect(await button.boundingBox()).toMatchObject({ x: 185, y: 385 });
+    await expect.poll(() => button.boundingBox()).toMatchObject({ x: 185, y: 385 });
     await touch('touchEnd');
     await expect.poll(() => button.boundingBox()).toMatchObject({ x: 0, y: 385 });
     expect(await currentRoute(page)).not.toBe('/vconsole');
