@@ -3,7 +3,7 @@ import { type FunctionComponent, type ReactNode, useEffect, useLayoutEffect, use
 import { type BlockingStepOptions, blockingStep } from '../core/blocking_step';
 import { type BoundApi, type Owner, OwnerScope, ownedApi } from '../core/owner';
 import type { LoadingToast } from '../core/toast_state';
-import { useOwner } from './navigator/navigator_view';
+import { useRouteOwner } from './navigator/navigator_view';
 
 /** Whether the home shell embeds a view as a tab or a route pushed it as a page. */
 export enum PageMode {
@@ -188,7 +188,7 @@ export function GetxWidget<P extends object, C extends GetxWidgetCtrl<P>>(
       lastProps: undefined,
     }));
     const [, setCreated] = useState(false);
-    const parent = useOwner();
+    const parent = useRouteOwner();
     const [, setUpdated] = useState(0);
     const ctrl = holder.ctrl;
     // The build reads the new configuration; the controller hears of it once the render is done.

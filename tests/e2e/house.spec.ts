@@ -497,3 +497,33 @@ test('a pull from the top refreshes the timeline', async ({ page, request, servi
   expect(after.at(-1)).not.toHaveProperty('cursor');
   await expect(house(page).getByTestId('moment-card')).toBeVisible();
 });
+
+test("a card's step of the house ends when a notification moves home to another tab: that tab takes taps at once", async ({
+  page,
+  request,
+  service,
+}) => {
+  await seedHouse(request, { events: everyKind() });
+  await openHouse(page);
+  await service.fault({ path: '/zeno/v2/date/pending_date', method: 'GET', kind: 'hang' });
+  await house(page).getByTestId('dating-card').getByText('Continue Date').tap();
+  const blocking = page.locator('.toast-blocking');
+  await expect(blocking.filter({ visible: true })).toHaveCount(1);
+  // A notification names the chat tab while the house's read still hangs.
+  await page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/home/1`)}`,
+  );
+  await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');
+  await expect(blocking).toHaveCount(0);
+  await page.getByTestId('nav-item-0').tap();
+  await expect(page.getByTestId('nav-item-0')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('nav-item-3').tap();
+  await expect(house(page).getByTestId('dating-card')).toBeVisible();
+  await expect(blocking).toHaveCount(0);
+  expect(await service.requests({ path: '/zeno/v2/date/pending_date' })).toHaveLength(1);
+  expect(await routes(page)).toEqual(['/home']);
+});

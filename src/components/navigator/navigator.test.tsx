@@ -12,8 +12,9 @@ import {
   type RouteSettings,
   type Transition,
 } from '../../core/navigator';
+import { type Owner, OwnerScope } from '../../core/owner';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
-import { NavigatorView, usePopScope } from './navigator_view';
+import { NavigatorView, useOwnScope, usePopScope, WorkOwner } from './navigator_view';
 
 const life: string[] = [];
 
@@ -329,5 +330,40 @@ describe("a blocking step in its owner's route", () => {
     expect(screen.getByRole('status').textContent).toBe('first');
     await act(async () => ends[0]());
     expect(overlays()).toEqual([]);
+  });
+});
+
+const seen: Owner[] = [];
+function Row() {
+  seen.push(useOwnScope());
+  return 'row';
+}
+
+describe("work's own owners", () => {
+  it('a row owns its work until it unmounts or its part of the page ends, then follows the next part', async () => {
+    seen.length = 0;
+    const first = new OwnerScope();
+    const view = render(
+      <WorkOwner owner={first}>
+        <Row />
+      </WorkOwner>,
+    );
+    const row = seen[seen.length - 1];
+    expect(row.isOpen()).toBe(true);
+    first.end();
+    expect(row.isOpen()).toBe(false);
+    const next = new OwnerScope();
+    view.rerender(
+      <WorkOwner owner={next}>
+        <Row />
+      </WorkOwner>,
+    );
+    const again = seen[seen.length - 1];
+    expect([again === row, again.isOpen()]).toEqual([false, true]);
+    view.unmount();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect([again.isOpen(), next.isOpen()]).toEqual([false, true]);
   });
 });

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
+import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useRef } from 'react';
 import type { AppNavigator, AppRoute } from '../../core/navigator';
-import { type Owner, unownedSteps } from '../../core/owner';
+import { type Owner, OwnerScope, unownedSteps } from '../../core/owner';
 import type { StepShown } from '../../core/step_overlay';
 import { StepOverlayView } from '../toast/step_overlay_view';
 import './navigator.css';
@@ -10,6 +10,8 @@ import './navigator.css';
 const RouteContext = createContext<AppRoute | undefined>(undefined);
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const CoveredContext = createContext(false);
+/** The owner of the work started in a part of a page (a tab on screen), narrower than its route. */
+const WorkOwnerContext = createContext<Owner | undefined>(undefined);
 
 /** The route whose page holds the caller (`ModalRoute.of`). */
 export function useCurrentRoute(): AppRoute | undefined {
@@ -21,8 +23,43 @@ export function useCurrentRoute(): AppRoute | undefined {
  * drawn outside the route stack (a test's bare render) has no page, so its work is unowned.
  */
 export function useOwner(): Owner {
+  const route = useRouteOwner();
+  return useContext(WorkOwnerContext) ?? route;
+}
+
+/** The owner of the caller's route alone, for what lives as long as the page (its controllers). */
+export function useRouteOwner(): Owner {
   // no route: a bare render outside the stack, which no page holds
   return useContext(RouteContext)?.owner ?? unownedSteps;
+}
+
+/** Gives the work started in `children` an owner of its own (a tab's visit), within the route's. */
+export function WorkOwner({ owner, children }: { owner: Owner; children: ReactNode }) {
+  return <WorkOwnerContext.Provider value={owner}>{children}</WorkOwnerContext.Provider>;
+}
+
+/**
+ * An owner for the caller's own work (a list row, a card): it ends when the caller unmounts or its
+ * part of the page ends, and a new one follows the next owner of that part.
+ */
+export function useOwnScope(): Owner {
+  const parent = useOwner();
+  const box = useRef<{ scope: OwnerScope; parent: Owner; mounted: boolean } | null>(null);
+  if (box.current === null || box.current.parent !== parent) {
+    box.current = { scope: new OwnerScope(parent), parent, mounted: true };
+  }
+  const current = box.current;
+  useEffect(() => {
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+      // A development remount runs its effect again before this microtask; a real unmount does not.
+      queueMicrotask(() => {
+        if (!current.mounted) current.scope.end();
+      });
+    };
+  }, [current]);
+  return current.scope;
 }
 
 /**

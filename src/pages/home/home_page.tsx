@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
+import { WorkOwner } from '../../components/navigator/navigator_view';
 import { nextFrame } from '../../core/frames';
+import { type Owner, OwnerScope } from '../../core/owner';
 import { HOME_TAB_COUNT, HomeTab } from '../../models/home_args';
 import type { HomeArgs } from '../../models/route_args';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
@@ -66,7 +68,12 @@ export type HomePageViewProps = HomeArgs;
  * The shell around the tabs: picks the first tab, builds a tab the first time it is shown and
  * keeps it alive off screen, shows only the find tab while onboarding restricts the app.
  */
+/** The owner of a tab off screen: work cannot start there. */
+const OFF_SCREEN = new OwnerScope();
+OFF_SCREEN.end();
+
 export class HomePageViewCtrl extends GetxWidgetCtrl<HomePageViewProps> implements HomeTabsCtrl {
+  private visit: { tab: number; scope: OwnerScope } | undefined;
   private static pendingDeps: Partial<HomePageDeps> = {};
   static set deps(deps: Partial<HomePageDeps>) {
     HomePageViewCtrl.pendingDeps = { ...HomePageViewCtrl.pendingDeps, ...deps };
@@ -159,7 +166,18 @@ export class HomePageViewCtrl extends GetxWidgetCtrl<HomePageViewProps> implemen
   private _jump(index: number): void {
     if (this.restrictedMode && index !== HomeTab.find) return;
     this.markBuilt(index);
+    // The tab that leaves the screen ends the work it started there (a card's step, a row's delete).
+    if (index !== this.currentTab) this.visit?.scope.end();
     this.currentTab = index;
+  }
+
+  /** The owner of the work of a tab's visit: the tab on screen's, ended as it leaves the screen. */
+  private visitOwner(tab: number): Owner {
+    if (tab !== this.currentTab) return OFF_SCREEN;
+    if (this.visit?.tab !== tab || !this.visit.scope.isOpen()) {
+      this.visit = { tab, scope: new OwnerScope(this.owner) };
+    }
+    return this.visit.scope;
   }
 
   showSocialPanel(items: readonly unknown[]): void {
@@ -189,12 +207,14 @@ export class HomePageViewCtrl extends GetxWidgetCtrl<HomePageViewProps> implemen
         aria-hidden={!onScreen || undefined}
         inert={!onScreen}
       >
-        <View
-          active={onScreen}
-          routeArgument={this.widget.typed}
-          openFindTab={this.openFind}
-          showSocialPanel={this.onSocial}
-        />
+        <WorkOwner owner={this.visitOwner(tab)}>
+          <View
+            active={onScreen}
+            routeArgument={this.widget.typed}
+            openFindTab={this.openFind}
+            showSocialPanel={this.onSocial}
+          />
+        </WorkOwner>
       </div>
     );
   }

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { useLongPress } from '../../../components/long_press';
-import { useOwner } from '../../../components/navigator/navigator_view';
+import { useOwnScope } from '../../../components/navigator/navigator_view';
 import { ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
 import {
@@ -56,8 +56,9 @@ export function editSeekTarget(
 
 export function CalendarCard({ character, event, onRemove, onReplace }: HouseCardProps<HouseEventCalendar>) {
   const e = event.payload;
-  const owner = useOwner();
-  const [api] = useState(() => ownedApi(owner, { apiDeleteCalendarEvent }));
+  // The card's own: its work ends when it leaves the page or the house tab leaves the screen.
+  const owner = useOwnScope();
+  const api = useMemo(() => ownedApi(owner, { apiDeleteCalendarEvent }), [owner]);
   const [bg, fg] = CalendarEventTypeExt.color(e.type);
   const avatars = calendarAvatars(e.type, character.avatar, signedInUser()?.avatar);
   const edit = async () => {

@@ -1,4 +1,4 @@
-import { useOwner } from '../../../components/navigator/navigator_view';
+import { useOwnScope } from '../../../components/navigator/navigator_view';
 import { blockingStep } from '../../../core/blocking_step';
 import { type Owner, ownedApi } from '../../../core/owner';
 import { t } from '../../../i18n/t';
@@ -66,7 +66,8 @@ export function HouseDatingCard({
   event,
 }: Pick<HouseCardProps<HouseEventDating>, 'character' | 'event'>) {
   const p = event.payload;
-  const owner = useOwner();
+  // The card's own: its work ends when it leaves the page or the house tab leaves the screen.
+  const owner = useOwnScope();
   return (
     <div className="house-dating-card" data-testid="dating-card">
       <i className="house-card-bar" />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { useOwner } from '../../../components/navigator/navigator_view';
+import { useEffect, useMemo, useState } from 'react';
+import { useOwnScope, useRouteOwner } from '../../../components/navigator/navigator_view';
 import { blockingStep } from '../../../core/blocking_step';
 import { AppNavigator } from '../../../core/navigator';
 import { ownedApi } from '../../../core/owner';
@@ -69,9 +69,17 @@ export function HouseMomentCard({
 }: Omit<HouseCardProps<HouseEventMoment>, 'onReplace'>) {
   const p = event.payload;
   const sourceId = event.base.sourceId;
-  const owner = useOwner();
-  const [api] = useState(() => ownedApi(owner, { apiGetMomentFeedDetail, apiGetMomentGenerationStatus }));
-  const [generation] = useState(() => new HouseMomentGeneration(api.apiGetMomentGenerationStatus));
+  // The card's own: its work ends when it leaves the page or the house tab leaves the screen.
+  const owner = useOwnScope();
+  const api = useMemo(() => ownedApi(owner, { apiGetMomentFeedDetail }), [owner]);
+  // The progress shown lives as long as the card, on screen or not.
+  const routeOwner = useRouteOwner();
+  const [generation] = useState(
+    () =>
+      new HouseMomentGeneration(
+        ownedApi(routeOwner, { apiGetMomentGenerationStatus }).apiGetMomentGenerationStatus,
+      ),
+  );
   useEffect(() => {
     generation.detect(event);
   }, [generation, event]);

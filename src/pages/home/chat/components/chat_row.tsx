@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useOwner } from '../../../../components/navigator/navigator_view';
+import { useOwnScope } from '../../../../components/navigator/navigator_view';
 import { RelationHeart } from '../../../../components/relation/relation_heart';
 import { openRelationSpec } from '../../../../components/relation/relation_sheets';
 import { SlideDelete } from '../../../../components/slide_delete';
@@ -33,7 +33,8 @@ function openMomentProfileFeed(entry: ChatCharacter): void {
 /** One chat: avatar with its moment ring, name and level, latest message, time and unread badge. */
 export const ChatRow = observer(function ChatRow({ entry, active, onRemoved }: ChatRowProps) {
   const t = useTranslations();
-  const owner = useOwner();
+  // The row's own: its work ends when it leaves the list or its tab leaves the screen.
+  const owner = useOwnScope();
   const { lastMessage, unreadCount, intimacy } = entry;
   return (
     <SlideDelete
