@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { FocusNode, TextEditingController } from '../../components/text_input/text_editing_controller';
+import { CreateKey } from '../../core/create_key';
 import type { BoundApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
@@ -81,8 +82,8 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
   private tipPersisted = false;
   private exposeReported = false;
   private viewReported = false;
-  private lastPublishKey: string | undefined;
-  clientPublishId: string | undefined;
+  /** One publish id per post, kept across its retries while receiver, template and text stay. */
+  private readonly publishKey = new CreateKey(() => this.deps.newClientId());
   private closed = false;
   readonly input = new TextEditingController();
   readonly focus = new FocusNode();
@@ -235,16 +236,12 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
       this.deps.toastError(t.house.start_chat);
       return;
     }
-    const key = `${receiverId}|${this.templateIndex}|${text}`;
-    if (key !== this.lastPublishKey || this.clientPublishId === undefined) {
-      this.lastPublishKey = key;
-      this.clientPublishId = this.deps.newClientId();
-    }
+    const clientPublishId = this.publishKey.for(`${receiverId}|${this.templateIndex}|${text}`);
     this.focus.unfocus();
     runInAction(() => {
       this.publishing = true;
     });
-    const result = await this.deps.create(receiverId, this.clientPublishId, text, this.templateIndex);
+    const result = await this.deps.create(receiverId, clientPublishId, text, this.templateIndex);
     runInAction(() => {
       this.publishing = false;
     });
@@ -260,6 +257,7 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
       this.deps.toastError(PUBLISH_FAILED);
       return;
     }
+    this.publishKey.made();
     this.deps.log('mb_post_publish_click', {
       text_length: text.length,
       character_id: post.characterId.toString(),

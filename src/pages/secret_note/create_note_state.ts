@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { limitCodePoints } from '../../components/text_input/text_limit';
+import { CreateKey } from '../../core/create_key';
 import { type BoundApi, type Owner, ownedApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import {
@@ -45,8 +46,8 @@ export class CreateNoteState {
   selected: SecretNoteQuestion | undefined = undefined;
   source: QuestionSource = 'manual';
   sending = false;
-  private requestId: string | undefined;
-  private requestKey: string | undefined;
+  /** One request id per note, kept across its retries while the note is unchanged. */
+  private readonly requestKey = new CreateKey(() => this.deps.newRequestId());
   private open = true;
 
   private readonly deps: BoundApi<CreateNoteDeps>;
@@ -109,11 +110,7 @@ export class CreateNoteState {
     const characterId = this.args.characterId;
     if (text === '' || characterId <= 0n || this.sending) return;
     const questionId = this.selected?.backendId;
-    const key = `${characterId}|${questionId ?? 0n}|${text}`;
-    if (this.requestId === undefined || key !== this.requestKey) {
-      this.requestKey = key;
-      this.requestId = this.deps.newRequestId();
-    }
+    const requestId = this.requestKey.for(`${characterId}|${questionId ?? 0n}|${text}`);
     this.deps.log('secret_note_user_question_send_click', {
       character_id: characterId.toString(),
       question_source: this.source,
@@ -124,7 +121,7 @@ export class CreateNoteState {
       characterId,
       questionId,
       questionId === undefined ? text : undefined,
-      this.requestId,
+      requestId,
     );
     if (!this.open) return;
     action(() => {
@@ -132,6 +129,7 @@ export class CreateNoteState {
     })();
     const detail = result.data;
     if (result.error || !detail || detail.secretNoteId < 1n) return;
+    this.requestKey.made();
     // After the current frame, so the last state is drawn before the page leaves.
     requestAnimationFrame(() => {
       if (this.open) this.deps.close(detail);

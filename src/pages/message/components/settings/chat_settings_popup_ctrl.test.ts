@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatMode } from '../../../../constant/chat_mode';
-import { Result } from '../../../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../../../core/result';
 import { Character } from '../../../../models/character';
 import type { MessagePageInstance } from '../../message_page_instance';
 import * as api from './api';
@@ -116,5 +116,21 @@ describe('ChatSettingsPopupCtrl', () => {
     await c.tapLongDistance();
     expect(api.apiSetLongDistanceLover).toHaveBeenCalledWith(value, 9n);
     expect(c.longDistance).toBe(value);
+  });
+
+  it.each([
+    ['lost: the value the service holds is shown', CLIENT_ERROR_CODE, false, 1],
+    ['refused: the other value is put back', 5001, true, 0],
+  ])('a long distance save %s', async (_n, code, shown, reads) => {
+    const { c } = ctrl({ character: new Character({ id: 5n, name: 'Mia', originalCharacterId: 9n }) });
+    vi.mocked(api.apiGetLongDistanceLover).mockClear();
+    vi.mocked(api.apiGetLongDistanceLover).mockResolvedValue(Result.success(false));
+    vi.mocked(api.apiSetLongDistanceLover).mockResolvedValue(Result.fail(code, 'Internal error'));
+    picks = [false];
+    await c.tapLongDistance();
+    expect([c.longDistance, vi.mocked(api.apiGetLongDistanceLover).mock.calls.length]).toEqual([
+      shown,
+      reads,
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { blockingStep } from '../../../../core/blocking_step';
 import type { ObservedRoute } from '../../../../core/navigator';
 import { type Owner, OwnerScope, ownedApi } from '../../../../core/owner';
 import { RouteManager } from '../../../../core/route_manager';
+import { createOutcomeUnknown } from '../../../../core/unsure_creates';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import type { InstimateRelation } from '../../../../models/contact_instimate';
@@ -291,9 +292,11 @@ export class ChatSettingsPopupCtrl {
     const option = options.find((o) => o.chatModel === picked);
     if (!option || option.chatModel === this.currentModel?.chatModel) return;
     analyticsLog(`chatversion_${option.chatModel}_click`);
-    const { error } = await this.api.apiSaveCharacterChatModel(this.characterId, option.chatModel);
-    if (error) return;
-    this.set('currentModel', option);
+    const saved = await this.api.apiSaveCharacterChatModel(this.characterId, option.chatModel);
+    // A lost reply may hide a save that landed: the service's own model is read back.
+    if (saved.error && !createOutcomeUnknown(saved)) return;
+    if (saved.error) await this.loadChatModel();
+    else this.set('currentModel', option);
     void this.loadReplyFreq();
   }
 
@@ -309,8 +312,12 @@ export class ChatSettingsPopupCtrl {
     });
     if (picked === undefined || picked === this.longDistance) return;
     this.set('longDistance', picked);
-    const { error } = await this.api.apiSetLongDistanceLover(picked, this.distanceId);
-    if (error) this.set('longDistance', !picked);
+    const saved = await this.api.apiSetLongDistanceLover(picked, this.distanceId);
+    if (!saved.error) return;
+    const held = createOutcomeUnknown(saved)
+      ? (await this.api.apiGetLongDistanceLover(this.distanceId)).data
+      : undefined;
+    this.set('longDistance', held ?? !picked);
   }
 
   async tapLang(): Promise<void> {
