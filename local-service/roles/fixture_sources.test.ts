@@ -120,6 +120,27 @@ describe("a chat's unread count", () => {
   });
 });
 
+describe('a sent secret note', () => {
+  it("is the user's note card in the chat, once for a repeated request", async () => {
+    const { call } = boot();
+    const create = () =>
+      call('POST', '/zeno/v2/secret-note/create', {
+        character_id: REN,
+        request_id: 'r-1',
+        question_text: 'What would you cook on a rainy day?',
+        timezone: 'Europe/Berlin',
+        locale: 'en',
+      });
+    const note = (await create()).data.detail.secret_note_id;
+    await create();
+    const history = (await call('GET', `/zeno/v2/chat/messages?character_id=${REN}`)).data.pellu_message_list;
+    const cards = history.filter((m: Json) => m.type === 28);
+    expect(
+      cards.map((m: Json) => [m.send_from, m.extra.secret_note.secret_note_id, m.extra.secret_note.question]),
+    ).toEqual([[1, note, 'What would you cook on a rainy day?']]);
+  });
+});
+
 describe('the house timeline', () => {
   it("lists the pair's finished secret notes, and a seek finds one", async () => {
     const { call, control } = boot();

@@ -4,6 +4,8 @@ import { type AccountHandler, isRecord, jsonBody, jsonReply, positiveId, withAcc
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { characterRecord } from './character';
+import { addChatMessages } from './chat';
+import { pushRealtimeEvents } from './realtime';
 
 export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
 export const SECRET_NOTE_AVAILABILITY_PATH = '/zeno/v2/secret-note/availability';
@@ -134,6 +136,8 @@ interface NoteRecord {
 const STATUS = { unclicked: 1, opened: 2, generating: 3, generated: 4, completed: 5, failed: 6 } as const;
 /** A note the user started on the create-note page. */
 const USER_SOURCE = 1;
+/** The chat message type of a note card. */
+const SECRET_NOTE_MESSAGE = 28;
 const GENERATION = { none: 0, running: 1, succeeded: 2, failed: 3 } as const;
 
 function detailOf(note: NoteRecord, account: Account): Record<string, unknown> {
@@ -488,6 +492,25 @@ function registerQuestionBank(apps: RoleApps, state: ServiceState, store: (note:
       };
       store(note);
       created().set(key, note.id);
+      // A sent note is a card of the user's in the chat.
+      const [card] = addChatMessages(state, account.accountId, characterId, [
+        {
+          type: SECRET_NOTE_MESSAGE,
+          sendFrom: 1,
+          text: '',
+          extra: {
+            secret_note: {
+              secret_note_id: note.id,
+              question: text,
+              status: note.status,
+              question_id: note.questionId,
+            },
+          },
+        },
+      ]);
+      pushRealtimeEvents(state, account.accountId, [
+        { event_type: 4, message_event: { character_id: characterId, message_id: card.id.toString() } },
+      ]);
       return ok(c, { detail: detailOf(note, account) });
     }),
   );

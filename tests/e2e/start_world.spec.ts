@@ -260,3 +260,19 @@ test("Ren's chat offers questions to ask, and the house calendar holds Mia's pla
   await expect(page.getByText(/^Flower/)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/calendar.png` });
 });
+
+test('a secret note the user sends shows as their card in the chat', async ({ page }) => {
+  await arrive(page, { guided: true });
+  await tab(page, 1);
+  await home(page).locator('[data-testid="chat-row"][data-character-id="42"]').tap();
+  const chat = page.locator('[data-route="/message/42"]');
+  await chat.getByTestId('feature-panel-button').click();
+  await chat.getByTestId('feature-panel').getByTestId('feature-secret_paper').click();
+  await page.getByTestId('secret-note-question-input').click();
+  await page.keyboard.type('What would you cook on a rainy day?');
+  await page.getByTestId('secret-note-send').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/message/42']);
+  const card = chat.getByTestId('message-list').getByTestId('user-secret-note-card');
+  await expect(card).toContainText('What would you cook on a rainy day?');
+  await page.screenshot({ path: `${SHOTS}/secret_note_card.png` });
+});
