@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { usePopupClose } from '../../../components/dialog/popup_route';
-import { ZPopup } from '../../../components/dialog/z_popup';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { SheetFrame } from '../../../components/dialog/z_popup';
 import { useOwner } from '../../../components/navigator/navigator_view';
+import { SHEET_TRANSITION } from '../../../core/navigator';
 import { ownedApi } from '../../../core/owner';
 import { useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -16,6 +17,14 @@ import { VeskRelation, VeskTMInfo } from '../model';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { publishForReview } from './review_tip';
 import './section_list.css';
+
+/** An add sheet: over a clear barrier (the page stays undimmed), closed by a tap outside. */
+function openAddSheet<T>(view: ReactNode): Promise<T | undefined> {
+  return showPopupRoute<T>(() => <SheetFrame>{view}</SheetFrame>, {
+    transition: SHEET_TRANSITION,
+    barrier: { dismissible: true, color: 'transparent' },
+  });
+}
 
 /** The pop-up's field gets the focus this long after it opens. */
 const FOCUS_DELAY_MS = 100;
@@ -152,7 +161,7 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
 export const RelationAddPopup = {
   /** The new relation when opened without `arg`; otherwise it is added as `arg` says and none is returned. */
   open({ arg }: { arg?: VeskSectionPageArgs } = {}): Promise<VeskRelation | undefined> {
-    return ZPopup.open<VeskRelation>(<RelationAddPopupView arg={arg} />);
+    return openAddSheet<VeskRelation>(<RelationAddPopupView arg={arg} />);
   },
 };
 
@@ -195,6 +204,6 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
 
 export const TMIAddPopup = {
   open(arg: VeskSectionPageArgs): Promise<undefined> {
-    return ZPopup.open<undefined>(<TMIAddPopupView arg={arg} />);
+    return openAddSheet<undefined>(<TMIAddPopupView arg={arg} />);
   },
 };
