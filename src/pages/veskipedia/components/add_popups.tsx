@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { SheetFrame } from '../../../components/dialog/z_popup';
 import { useOwner } from '../../../components/navigator/navigator_view';
+import { useGrowingHeight } from '../../../components/text_input/use_growing_height';
 import { SHEET_TRANSITION } from '../../../core/navigator';
 import { ownedApi } from '../../../core/owner';
 import { useTranslations } from '../../../i18n/t';
@@ -24,6 +25,36 @@ function openAddSheet<T>(view: ReactNode): Promise<T | undefined> {
     transition: SHEET_TRANSITION,
     barrier: { dismissible: true, color: 'transparent' },
   });
+}
+
+/** A text box's line height, in px. */
+const LINE_HEIGHT = 21;
+
+/** A multi-line field that grows with its text from one line to four, then scrolls. */
+function GrowingField({
+  testId,
+  value,
+  onChange,
+  fieldRef,
+}: {
+  testId: string;
+  value: string;
+  onChange: (text: string) => void;
+  fieldRef?: RefObject<HTMLTextAreaElement | null>;
+}) {
+  const own = useRef<HTMLTextAreaElement>(null);
+  const ref = fieldRef ?? own;
+  useGrowingHeight(ref, value, { minLines: 1, maxLines: 4, lineHeight: LINE_HEIGHT });
+  return (
+    <textarea
+      ref={ref}
+      data-testid={testId}
+      rows={1}
+      value={value}
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
 }
 
 /** The pop-up's field gets the focus this long after it opens. */
@@ -129,13 +160,7 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
       </div>
       <div className="vesk-add-caption">{tr.vesk.rel_desc}</div>
       <div className="vesk-add-box" style={{ padding: 12 }}>
-        <textarea
-          data-testid="vesk-rel-desc"
-          rows={4}
-          value={description}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => setDescription(e.target.value)}
-        />
+        <GrowingField testId="vesk-rel-desc" value={description} onChange={setDescription} />
       </div>
       <AddButton
         label={label}
@@ -176,14 +201,7 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
     <div className="vesk-add-sheet" data-testid="vesk-tmi-add" onClick={unfocus}>
       <div className="vesk-add-title">{tr.vesk.add_kl}</div>
       <div className="vesk-add-box" style={{ marginTop: 20, padding: 12 }}>
-        <textarea
-          ref={ref}
-          data-testid="vesk-tmi-content"
-          rows={4}
-          value={content}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => setContent(e.target.value)}
-        />
+        <GrowingField testId="vesk-tmi-content" value={content} onChange={setContent} fieldRef={ref} />
       </div>
       <AddButton
         label={arg.isDraft ? tr.vesk.add_kl : tr.vesk.submit_re}
