@@ -73,3 +73,63 @@ test('the section pages place their add card, its picture and the first card', a
     await expect(list).toHaveCount(0);
   }
 });
+
+/** One blank pixel of the section page's app bar, as shown. */
+const barPixel = (page: Page) => page.screenshot({ clip: { x: 300, y: 26, width: 1, height: 1 } });
+
+test('the add sheets of relations and facts leave the page undimmed; a tap outside closes them', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia_detail/entry-01');
+  for (const [header, sheet] of [
+    ['Relationships more', 'vesk-relation-add'],
+    ['Knowledge Base more', 'vesk-tmi-add'],
+  ]) {
+    await tap(page, page.getByRole('button', { name: header }));
+    await settled(page);
+    const before = await barPixel(page);
+    await tap(page, page.getByTestId('vesk-section-add'));
+    await expect(page.getByTestId(sheet)).toBeVisible();
+    await settled(page);
+    // The sheet slides up over a third of a second.
+    await page.waitForTimeout(450);
+    expect((await barPixel(page)).equals(before)).toBe(true);
+    await touchTap(page, 195, 60);
+    await expect(page.getByTestId(sheet)).toHaveCount(0);
+    await settled(page);
+    await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
+    await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
+  }
+});
+
+test('the description of a new relation and a new fact grows from one line to four', async ({ page }) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia_detail/entry-01');
+  for (const [header, field] of [
+    ['Relationships more', 'vesk-rel-desc'],
+    ['Knowledge Base more', 'vesk-tmi-content'],
+  ]) {
+    await tap(page, page.getByRole('button', { name: header }));
+    await tap(page, page.getByTestId('vesk-section-add'));
+    const input = page.getByTestId(field);
+    await expect(input).toBeVisible();
+    await settled(page);
+    const height = async () => (await box(input)).bottom - (await box(input)).top;
+    await expect.poll(height).toBe(21);
+    await tap(page, input);
+    for (const [text, lines] of [
+      ['one', 1],
+      ['\ntwo', 2],
+      ['\nthree\nfour\nfive\nsix', 4],
+    ] as const) {
+      await page.keyboard.type(text);
+      await expect.poll(height).toBe(lines * 21);
+    }
+    await touchTap(page, 195, 60);
+    await expect(input).toHaveCount(0);
+    await settled(page);
+    await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
+    await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
+  }
+});

@@ -63,7 +63,7 @@ export const CategoryCard = observer(function CategoryCard({ ctrl }: Ctrl) {
     ctrl.isPublic === undefined ? '' : ctrl.isPublic ? tr.create2.public : tr.create2.private;
   const link = ctrl.linkChosen ? (ctrl.linkedEntry?.title ?? tr.create2.dont_link) : '';
   return (
-    <section className="cc-card" data-testid="cc-category-card">
+    <section className="cc-card cc-category" data-testid="cc-category-card">
       <div className="cc-heading">{tr.create2.ch_type}</div>
       {ctrl.visibilityEditable && (
         <MetaItem

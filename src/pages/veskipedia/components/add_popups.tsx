@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { usePopupClose } from '../../../components/dialog/popup_route';
-import { ZPopup } from '../../../components/dialog/z_popup';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { SheetFrame } from '../../../components/dialog/z_popup';
 import { useOwner } from '../../../components/navigator/navigator_view';
+import { useGrowingHeight } from '../../../components/text_input/use_growing_height';
+import { SHEET_TRANSITION } from '../../../core/navigator';
 import { ownedApi } from '../../../core/owner';
 import { useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -16,6 +18,44 @@ import { VeskRelation, VeskTMInfo } from '../model';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { publishForReview } from './review_tip';
 import './section_list.css';
+
+/** An add sheet: over a clear barrier (the page stays undimmed), closed by a tap outside. */
+function openAddSheet<T>(view: ReactNode): Promise<T | undefined> {
+  return showPopupRoute<T>(() => <SheetFrame>{view}</SheetFrame>, {
+    transition: SHEET_TRANSITION,
+    barrier: { dismissible: true, color: 'transparent' },
+  });
+}
+
+/** A text box's line height, in px. */
+const LINE_HEIGHT = 21;
+
+/** A multi-line field that grows with its text from one line to four, then scrolls. */
+function GrowingField({
+  testId,
+  value,
+  onChange,
+  fieldRef,
+}: {
+  testId: string;
+  value: string;
+  onChange: (text: string) => void;
+  fieldRef?: RefObject<HTMLTextAreaElement | null>;
+}) {
+  const own = useRef<HTMLTextAreaElement>(null);
+  const ref = fieldRef ?? own;
+  useGrowingHeight(ref, value, { minLines: 1, maxLines: 4, lineHeight: LINE_HEIGHT });
+  return (
+    <textarea
+      ref={ref}
+      data-testid={testId}
+      rows={1}
+      value={value}
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
 
 /** The pop-up's field gets the focus this long after it opens. */
 const FOCUS_DELAY_MS = 100;
@@ -120,13 +160,7 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
       </div>
       <div className="vesk-add-caption">{tr.vesk.rel_desc}</div>
       <div className="vesk-add-box" style={{ padding: 12 }}>
-        <textarea
-          data-testid="vesk-rel-desc"
-          rows={4}
-          value={description}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => setDescription(e.target.value)}
-        />
+        <GrowingField testId="vesk-rel-desc" value={description} onChange={setDescription} />
       </div>
       <AddButton
         label={label}
@@ -152,7 +186,7 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
 export const RelationAddPopup = {
   /** The new relation when opened without `arg`; otherwise it is added as `arg` says and none is returned. */
   open({ arg }: { arg?: VeskSectionPageArgs } = {}): Promise<VeskRelation | undefined> {
-    return ZPopup.open<VeskRelation>(<RelationAddPopupView arg={arg} />);
+    return openAddSheet<VeskRelation>(<RelationAddPopupView arg={arg} />);
   },
 };
 
@@ -167,14 +201,7 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
     <div className="vesk-add-sheet" data-testid="vesk-tmi-add" onClick={unfocus}>
       <div className="vesk-add-title">{tr.vesk.add_kl}</div>
       <div className="vesk-add-box" style={{ marginTop: 20, padding: 12 }}>
-        <textarea
-          ref={ref}
-          data-testid="vesk-tmi-content"
-          rows={4}
-          value={content}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => setContent(e.target.value)}
-        />
+        <GrowingField testId="vesk-tmi-content" value={content} onChange={setContent} fieldRef={ref} />
       </div>
       <AddButton
         label={arg.isDraft ? tr.vesk.add_kl : tr.vesk.submit_re}
@@ -195,6 +222,6 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
 
 export const TMIAddPopup = {
   open(arg: VeskSectionPageArgs): Promise<undefined> {
-    return ZPopup.open<undefined>(<TMIAddPopupView arg={arg} />);
+    return openAddSheet<undefined>(<TMIAddPopupView arg={arg} />);
   },
 };
