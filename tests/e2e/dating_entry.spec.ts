@@ -520,3 +520,39 @@ test('a past date that fails to load offers Try Again under its back button, and
   await expect(game.getByTestId('dating-score')).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
+
+test('the polaroid card whose looks fail to load offers Try Again; a tap shows the looks', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, {
+    dates: [
+      {
+        date_id: 91,
+        status: 'completed',
+        round: 6,
+        heartbeat: 100,
+        total_round: 6,
+        character_id: MIA,
+        location_id: PARK,
+        theme_id: 0,
+      },
+    ],
+  });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  await history(page).getByRole('button', { name: 'Review' }).tap();
+  const game = page.getByTestId('DatingGamePage');
+  await expect(game.getByTestId('dating-score')).toBeVisible();
+  await service.fault({ path: '/zeno/v2/character/image/list', method: 'GET', kind: 'envelope', times: 1 });
+  await game.getByTestId('dating-polaroid').tap();
+  const popup = page.getByTestId('photo-popup');
+  const retry = popup.getByTestId('photo-retry');
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/dating_polaroid_failed.png` });
+  await retry.tap();
+  await expect(retry).toHaveCount(0);
+  await expect(popup.getByText('Please choose how you want to appear on this date')).toBeVisible();
+  expect(await service.requests({ path: '/zeno/v2/character/image/list' })).toHaveLength(2);
+});

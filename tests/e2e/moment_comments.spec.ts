@@ -124,4 +124,26 @@ test.describe('moment comments', () => {
     await expect(failed).toHaveCount(0);
     await expect(page.locator('.comment-row', { hasText: 'This one fails' })).toBeVisible();
   });
+
+  test('a thread whose first window fails offers Try Again, not "No comments yet"; a tap loads it', async ({
+    page,
+    service,
+  }) => {
+    await control(page, 'moment/comments', { accountId: ACCOUNT, momentId: '70001', count: 3 });
+    await signedIn(page);
+    await service.fault({
+      path: '/zeno/v2/moment/comment/messages',
+      method: 'GET',
+      kind: 'envelope',
+      times: 1,
+    });
+    await openDetail(page, { moment_id: '70001', character_id: 42 });
+    const retry = page.getByTestId('comment-retry');
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('No comments yet')).toHaveCount(0);
+    await retry.tap();
+    await expect(retry).toHaveCount(0);
+    await expect(page.getByText('Total 3 comments')).toBeVisible();
+    await expect(page.locator('.comment-row')).toHaveCount(3);
+  });
 });

@@ -77,6 +77,29 @@ describe('MomentCommentThread', () => {
     ]);
   });
 
+  it.each<[string, 'apiOpenMomentCommentThread' | 'apiFetchMomentCommentMessages']>([
+    ['opening the thread', 'apiOpenMomentCommentThread'],
+    ['the first window', 'apiFetchMomentCommentMessages'],
+  ])('a failure of %s offers a retry, which loads the thread; none after close', async (_, failing) => {
+    const fetch = vi
+      .spyOn(deps, 'apiFetchMomentCommentMessages')
+      .mockResolvedValue(Result.success(window([msg('a', 1)])));
+    vi.spyOn(deps, failing as 'apiOpenMomentCommentThread').mockResolvedValueOnce(Result.fail(1, 'down'));
+    const t = thread();
+    await t.open();
+    expect([t.loadFailed, t.commentsLoading, t.comments]).toEqual([true, false, []]);
+    await t.retryOpen();
+    expect([t.loadFailed, t.comments.map((c) => c.id)]).toEqual([false, ['a']]);
+
+    const closed = thread();
+    vi.spyOn(deps, failing as 'apiOpenMomentCommentThread').mockResolvedValueOnce(Result.fail(1, 'down'));
+    await closed.open();
+    closed.close();
+    const calls = fetch.mock.calls.length;
+    await closed.retryOpen();
+    expect([closed.loadFailed, fetch.mock.calls.length]).toEqual([true, calls]);
+  });
+
   describe('sending', () => {
     beforeEach(() => {
       vi.spyOn(deps, 'apiFetchMomentCommentMessages').mockResolvedValue(Result.success(window([])));

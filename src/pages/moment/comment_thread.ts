@@ -87,6 +87,8 @@ export class MomentCommentThread {
   threadId: string | undefined = undefined;
   comments: MomentCommentMessage[] = [];
   commentsLoading = true;
+  /** Opening the thread or its first window failed: the section offers to try again. */
+  loadFailed = false;
   commentCount = 0;
   hasMoreUp = false;
   hasMoreDown = false;
@@ -129,6 +131,7 @@ export class MomentCommentThread {
       threadId: observable,
       comments: observableRef,
       commentsLoading: observable,
+      loadFailed: observable,
       commentCount: observable,
       hasMoreUp: observable,
       hasMoreDown: observable,
@@ -212,6 +215,7 @@ export class MomentCommentThread {
       if (opened.error || !data || data.threadId === '') {
         runInAction(() => {
           this.commentsLoading = false;
+          this.loadFailed = opened.error !== undefined;
         });
         return;
       }
@@ -223,6 +227,16 @@ export class MomentCommentThread {
     await this.fetchFirstWindow(this.init.anchorMessageId);
   }
 
+  /** Opens the thread again after its opening or first window failed. */
+  retryOpen = async (): Promise<void> => {
+    if (!this.loadFailed || this.closed) return;
+    runInAction(() => {
+      this.loadFailed = false;
+      this.commentsLoading = true;
+    });
+    await this.open();
+  };
+
   private async fetchFirstWindow(anchorMessageId: string | undefined): Promise<void> {
     const threadId = this.threadId;
     if (!threadId) return;
@@ -232,6 +246,7 @@ export class MomentCommentThread {
     if (result.error || !data) {
       runInAction(() => {
         this.commentsLoading = false;
+        this.loadFailed = result.error !== undefined;
       });
       return;
     }

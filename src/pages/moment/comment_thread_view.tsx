@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect } from 'react';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { ThreadList } from '../../components/thread_list';
 import { t } from '../../i18n/t';
@@ -128,6 +129,8 @@ export const CommentSection = observer(function CommentSection({
         <div className="comment-loading">
           <Loading />
         </div>
+      ) : thread.loadFailed ? (
+        <InlineRetry onRetry={() => void thread.retryOpen()} testId="comment-retry" />
       ) : (
         <>
           <div className="comment-header">

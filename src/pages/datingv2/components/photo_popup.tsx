@@ -1,5 +1,6 @@
 import { DEFAULT_BARRIER_COLOR, showPopupRoute } from '../../../components/dialog/popup_route';
 import { GetxWidget } from '../../../components/getx_widget';
+import { InlineRetry } from '../../../components/inline_retry';
 import { Loading } from '../../../components/loading';
 import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
@@ -129,7 +130,8 @@ class DatingPhotoPopupView extends DatingPhotoPopupCtrl {
 
   build() {
     let body: React.ReactNode;
-    if (this.loading) body = <Loading />;
+    if (this.loadFailed) body = <InlineRetry onRetry={() => void this._initLoad()} testId="photo-retry" />;
+    else if (this.loading) body = <Loading />;
     else if (this.step === 3) body = this.printingStep();
     else if (this.step === 4) body = this.cardStep();
     else body = this.looksStep();

@@ -52,6 +52,26 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('the looks load', () => {
+  it('a failed load offers a retry; a retry answered after the pop-up closed shows nothing', async () => {
+    let answer: (looks: string[]) => void = () => {};
+    const getProfileLooks = vi
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { ctrl } = open(ready, { getProfileLooks });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.loadFailed, ctrl.loading, ctrl.step]).toEqual([true, true, 4]);
+
+    const retry = ctrl._initLoad();
+    expect(ctrl.loadFailed).toBe(false);
+    ctrl.onClose();
+    answer(['me1']);
+    await retry;
+    expect([ctrl.loadFailed, ctrl.loading, ctrl.myLooks]).toEqual([false, true, []]);
+  });
+});
+
 describe('the polaroid pop-up', () => {
   it.each<[string, DatingPhoto | undefined, number]>([
     ['no photo', undefined, 1],

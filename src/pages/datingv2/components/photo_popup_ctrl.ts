@@ -99,6 +99,8 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
   myChosen: string | undefined = undefined;
   characterChosen: string | undefined = undefined;
   loading = true;
+  /** The looks could not be loaded: the card offers to try again. */
+  loadFailed = false;
   step = 1;
   photo: DatingPhoto | undefined = undefined;
   progress = 0;
@@ -117,6 +119,7 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
       myChosen: observable,
       characterChosen: observable,
       loading: observable,
+      loadFailed: observable,
       step: observable,
       photo: observable,
       progress: observable,
@@ -157,11 +160,16 @@ export abstract class DatingPhotoPopupCtrl extends GetxWidgetCtrl<DatingPhotoPop
   }
 
   async _initLoad(): Promise<void> {
+    runInAction(() => (this.loadFailed = false));
     const [mine, theirs] = await Promise.all([
       this.api.getProfileLooks(),
       this.api.getCharacterLooks(this.props.character.id),
     ]);
-    if (this.closed || mine === undefined || !theirs.isSuccess || !theirs.data) return;
+    if (this.closed) return;
+    if (mine === undefined || !theirs.isSuccess || !theirs.data) {
+      runInAction(() => (this.loadFailed = true));
+      return;
+    }
     const characterLooks = theirs.data;
     runInAction(() => {
       this.myLooks = [...mine];
