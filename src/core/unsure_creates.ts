@@ -1,9 +1,9 @@
 import { CLIENT_ERROR_CODE, type Result } from './result';
 
 /**
- * Whether a create's answer leaves open that the service made the thing: no readable answer (a
- * time-out, a lost or unreadable reply, a failed status) or a success without data. A refusal with
- * the service's own code is known: nothing was made.
+ * Whether a create's (or any write's) answer leaves open that the service did it: no readable
+ * answer (a time-out, a lost or unreadable reply, a failed status) or a success without data. A
+ * refusal with the service's own code is known: nothing was done.
  */
 export function createOutcomeUnknown(reply: Result<unknown>): boolean {
   return reply.error ? reply.error.code === CLIENT_ERROR_CODE : reply.data === undefined;
