@@ -133,3 +133,32 @@ test('the description of a new relation and a new fact grows from one line to fo
     await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
   }
 });
+
+test('covers, stickers and related avatars are cut from the top centre; photos from the middle', async ({
+  page,
+}) => {
+  const position = (target: Locator) =>
+    target
+      .locator('.znet-image-img')
+      .first()
+      .evaluate((img) => getComputedStyle(img).objectPosition);
+  await signedIn(page);
+  await navigate(page, '/veskipedia');
+  const row = page.getByTestId('vesk-entry-item').first();
+  await expect(row.locator('.znet-image-img')).toBeVisible();
+  expect(await position(row)).toBe('50% 0%');
+
+  await tap(page, row);
+  await expect(page.getByTestId('vesk-detail-title')).toHaveText('DOYUN');
+  const cases: [string, string][] = [
+    ['vesk-detail-photo', '50% 50%'],
+    ['vesk-detail-sticker', '50% 0%'],
+    ['vesk-detail-suggest', '50% 0%'],
+  ];
+  for (const [testId, expected] of cases) {
+    const cell = page.getByTestId(testId).first();
+    await cell.scrollIntoViewIfNeeded();
+    await expect(cell.locator('.znet-image-img')).toBeVisible();
+    expect([testId, await position(cell)]).toEqual([testId, expected]);
+  }
+});

@@ -16,6 +16,7 @@ export interface ZNetImageProps {
   /** Taken and not drawn: the box always has its fixed background and covers. */
   color?: string;
   fit?: string;
+  /** Where the covered picture sits in its box, as CSS `object-position`; the centre unless given. */
   alignment?: string;
 }
 
@@ -71,13 +72,19 @@ function useReducedCopy(
 }
 
 /** A remote image shown from a local copy reduced to the pixel size it is drawn at. */
-export function ZNetImage({ url, width, height, cw, ch, radius = 0 }: ZNetImageProps) {
+export function ZNetImage({ url, width, height, cw, ch, radius = 0, alignment }: ZNetImageProps) {
   const { src, status } = useReducedCopy(url, cw, ch);
   const box: CSSProperties = { width, height, borderRadius: radius };
   return (
     <div className="znet-image" style={box} data-status={src ? 'shown' : status}>
       {src ? (
-        <img className="znet-image-img" src={src} alt="" style={{ borderRadius: radius }} draggable={false} />
+        <img
+          className="znet-image-img"
+          src={src}
+          alt=""
+          style={{ borderRadius: radius, objectPosition: alignment }}
+          draggable={false}
+        />
       ) : status === 1 ? (
         <Loading size={14} strokeWidth={1.2} color="#EA6C98" />
       ) : status === -1 ? (

@@ -236,7 +236,7 @@ const Stickers = observer(function Stickers({ ctrl }: { ctrl: Ctrl }) {
           data-testid="vesk-detail-sticker"
           onClick={() => MediaViewer.open(e.url, { downloadable: true })}
         >
-          <VeskPicture url={e.url} size={80} radius={10} />
+          <VeskPicture url={e.url} size={80} radius={10} alignTop />
         </button>
       ))}
     </div>
@@ -286,6 +286,7 @@ const Suggestions = observer(function Suggestions({ ctrl }: { ctrl: Ctrl }) {
                 size={77}
                 radius={39}
                 fallback="assets/images/veskipedia/avatar.webp"
+                alignTop
               />
             </span>
             <span className="vesk-detail-suggest-text">

@@ -30,6 +30,7 @@ export function VeskEntryItemWidget({ entry, isDraft }: { entry: VeskEntry; isDr
         size={78}
         radius={12}
         fallback="assets/images/veskipedia/avatar.webp"
+        alignTop
       />
     </div>
   );

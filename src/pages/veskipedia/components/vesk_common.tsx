@@ -24,15 +24,29 @@ export function VeskPicture({
   size,
   radius = 8,
   fallback,
+  alignTop = false,
 }: {
   url: string | undefined;
   size: number;
   radius?: number;
   fallback?: string;
+  /** Covered from the top centre (faces stay in the square), not the middle. */
+  alignTop?: boolean;
 }) {
   const address = httpPictureUrl(url);
   const px = Math.floor(size * Math.max(1, Math.floor(window.devicePixelRatio || 1)));
-  if (address) return <ZNetImage url={address} width={size} height={size} cw={px} ch={px} radius={radius} />;
+  if (address)
+    return (
+      <ZNetImage
+        url={address}
+        width={size}
+        height={size}
+        cw={px}
+        ch={px}
+        radius={radius}
+        alignment={alignTop ? 'top center' : undefined}
+      />
+    );
   return fallback ? (
     <img
       className="vesk-picture-fallback"
