@@ -147,6 +147,25 @@ test.describe('moment detail', () => {
     await expect(page.getByTestId('video-open-overlay')).toHaveCount(0);
   });
 
+  test("an idle moment's borderless chip: a 24 px icon with and without its intro", async ({ page }) => {
+    const look = () =>
+      chip(page).evaluate((el) => {
+        const icon = (el.firstElementChild as HTMLElement).getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return { border: s.borderLeftWidth, icon: [icon.width, icon.height], padding: s.padding };
+      });
+    await openMoment(page, '70001');
+    await expect(chip(page)).toHaveAttribute('data-status', '1');
+    // The first chip on the device plays its intro.
+    await expect(chip(page).getByTestId('moment-generation-chip-intro')).toBeVisible();
+    expect(await look()).toEqual({ border: '0px', icon: [24, 24], padding: '0px 0px 0px 12px' });
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(top(page)).toHaveCount(0);
+    await openLink(page, '70001', MIA);
+    await expect(chip(page).locator('img')).toBeVisible();
+    expect(await look()).toEqual({ border: '0px', icon: [24, 24], padding: '4px 0px 4px 16px' });
+  });
+
   test('a failed video: the dialog by its type first, then the generate page; no cover uses the frame', async ({
     page,
   }) => {

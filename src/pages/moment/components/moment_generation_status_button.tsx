@@ -138,7 +138,11 @@ export const MomentGenerationStatusButton = observer(function MomentGenerationSt
       }}
     >
       {showIntroAnimation ? (
-        <LottieZip src={INTRO_ANIMATION} size={28} testId="moment-generation-chip-intro" />
+        <LottieZip
+          src={INTRO_ANIMATION}
+          size={look.compactIdle ? 24 : 28}
+          testId="moment-generation-chip-intro"
+        />
       ) : (
         <img
           className="moment-gen-chip-icon"
