@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
+import { unownedSteps } from '../../core/owner';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
@@ -49,7 +50,8 @@ const defaultDeps = {
   onIncomingPhoneCall,
   upload: (path: string, options?: { toastError?: boolean }) =>
     HttpService.instance.uploadImage(path, options),
-  save: apiSaveRealCallV2,
+  // A kept recording is reported at the next call, from whatever page is open: no page holds it.
+  save: (...args: Parameters<typeof apiSaveRealCallV2>) => apiSaveRealCallV2.call(unownedSteps, ...args),
   files: () => mediaFiles(),
   newFileName: () => `${crypto.randomUUID()}.wav`,
 };
