@@ -162,3 +162,22 @@ test('covers, stickers and related avatars are cut from the top centre; photos f
     expect([testId, await position(cell)]).toEqual([testId, expected]);
   }
 });
+
+test('the entry search pop-up: the no-link button casts its shade line above its top edge', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.evaluate(async () =>
+    (
+      await (window.__vantiroTest as unknown as { wiki(): Promise<{ searchVesk(m: boolean): void }> }).wiki()
+    ).searchVesk(false),
+  );
+  const button = page.getByTestId('search-vesk-none');
+  await expect(button).toBeVisible();
+  await settled(page);
+  await page.waitForTimeout(450);
+  const { left, right, top } = await box(button);
+  const pixel = (y: number) => page.screenshot({ clip: { x: (left + right) / 2, y, width: 1, height: 1 } });
+  // 2 px over the edge is shaded; 12 px over it is the sheet.
+  expect((await pixel(top - 2)).equals(await pixel(top - 12))).toBe(false);
+});
