@@ -69,22 +69,34 @@ test('the section pages place their add card, its picture and the first card', a
     expect([header, add.top - bar.bottom, first.top - add.bottom]).toEqual([header, above, below]);
     for (const [side, px] of Object.entries(deco))
       expect([header, side, offsets[side]]).toEqual([header, side, px]);
-    await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
-    await expect(list).toHaveCount(0);
+    await leaveSection(page);
   }
 });
+
+/** A tap above an open sheet closes it; then the section page's back leaves it. */
+async function dismissSheetAndLeave(page: Page, inSheet: Locator) {
+  await touchTap(page, 195, 60);
+  await expect(inSheet).toHaveCount(0);
+  await settled(page);
+  await leaveSection(page);
+}
+
+async function leaveSection(page: Page) {
+  await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
+  await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
+}
 
 /** One blank pixel of the section page's app bar, as shown. */
 const barPixel = (page: Page) => page.screenshot({ clip: { x: 300, y: 26, width: 1, height: 1 } });
 
-test('the add sheets of relations and facts leave the page undimmed; a tap outside closes them', async ({
+test('the add sheets of relations and facts: the page undimmed, the text box grows from one line to four', async ({
   page,
 }) => {
   await signedIn(page);
   await navigate(page, '/veskipedia_detail/entry-01');
-  for (const [header, sheet] of [
-    ['Relationships more', 'vesk-relation-add'],
-    ['Knowledge Base more', 'vesk-tmi-add'],
+  for (const [header, sheet, field] of [
+    ['Relationships more', 'vesk-relation-add', 'vesk-rel-desc'],
+    ['Knowledge Base more', 'vesk-tmi-add', 'vesk-tmi-content'],
   ]) {
     await tap(page, page.getByRole('button', { name: header }));
     await settled(page);
@@ -95,26 +107,8 @@ test('the add sheets of relations and facts leave the page undimmed; a tap outsi
     // The sheet slides up over a third of a second.
     await page.waitForTimeout(450);
     expect((await barPixel(page)).equals(before)).toBe(true);
-    await touchTap(page, 195, 60);
-    await expect(page.getByTestId(sheet)).toHaveCount(0);
-    await settled(page);
-    await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
-    await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
-  }
-});
 
-test('the description of a new relation and a new fact grows from one line to four', async ({ page }) => {
-  await signedIn(page);
-  await navigate(page, '/veskipedia_detail/entry-01');
-  for (const [header, field] of [
-    ['Relationships more', 'vesk-rel-desc'],
-    ['Knowledge Base more', 'vesk-tmi-content'],
-  ]) {
-    await tap(page, page.getByRole('button', { name: header }));
-    await tap(page, page.getByTestId('vesk-section-add'));
     const input = page.getByTestId(field);
-    await expect(input).toBeVisible();
-    await settled(page);
     const height = async () => (await box(input)).bottom - (await box(input)).top;
     await expect.poll(height).toBe(21);
     await tap(page, input);
@@ -126,11 +120,7 @@ test('the description of a new relation and a new fact grows from one line to fo
       await page.keyboard.type(text);
       await expect.poll(height).toBe(lines * 21);
     }
-    await touchTap(page, 195, 60);
-    await expect(input).toHaveCount(0);
-    await settled(page);
-    await tap(page, page.locator('.vesk-section-bar').getByRole('button', { name: 'back' }));
-    await expect(page.getByTestId('vesk-section-list')).toHaveCount(0);
+    await dismissSheetAndLeave(page, page.getByTestId(sheet));
   }
 });
 
@@ -161,4 +151,23 @@ test('covers, stickers and related avatars are cut from the top centre; photos f
     await expect(cell.locator('.znet-image-img')).toBeVisible();
     expect([testId, await position(cell)]).toEqual([testId, expected]);
   }
+});
+
+test('the entry search pop-up: the no-link button casts its shade line above its top edge', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.evaluate(async () =>
+    (
+      await (window.__vantiroTest as unknown as { wiki(): Promise<{ searchVesk(m: boolean): void }> }).wiki()
+    ).searchVesk(false),
+  );
+  const button = page.getByTestId('search-vesk-none');
+  await expect(button).toBeVisible();
+  await settled(page);
+  await page.waitForTimeout(450);
+  const { left, right, top } = await box(button);
+  const pixel = (y: number) => page.screenshot({ clip: { x: (left + right) / 2, y, width: 1, height: 1 } });
+  // 2 px over the edge is shaded; 12 px over it is the sheet.
+  expect((await pixel(top - 2)).equals(await pixel(top - 12))).toBe(false);
 });
