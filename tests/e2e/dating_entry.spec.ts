@@ -436,27 +436,25 @@ test("the chat's dating action opens the map with its character and asks for no 
   expect(await service.requests({ path: '/api/date/character_list' })).toHaveLength(0);
 });
 
+/** The date record holding one completed date of Mia's, 91. */
+async function openPastDate(page: Page, request: APIRequestContext): Promise<void> {
+  const date = { status: 'completed', round: 6, heartbeat: 100, total_round: 6, theme_id: 0 };
+  await seed(request, { dates: [{ ...date, date_id: 91, character_id: MIA, location_id: PARK }] });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  await expect(history(page).getByTestId('dating-history-row')).toHaveCount(1);
+}
+/** The next GET of `path` is refused with the service's error envelope. */
+const failOnce = (service: ServiceControl, path: string) =>
+  service.fault({ path, method: 'GET', kind: 'envelope', times: 1 });
+
 test('a transcript that fails to load offers Try Again, can be left, and loads on a tap', async ({
   page,
   request,
   service,
 }) => {
-  await seed(request, {
-    dates: [
-      {
-        date_id: 91,
-        status: 'completed',
-        round: 6,
-        heartbeat: 100,
-        total_round: 6,
-        character_id: MIA,
-        location_id: PARK,
-        theme_id: 0,
-      },
-    ],
-  });
-  await openDating(page, { 'vantiro.dating.homescroll': true });
-  await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+  await openPastDate(page, request);
+  await failOnce(service, '/zeno/v2/date/date_detail');
   const open = () =>
     page.evaluate(() =>
       (window.__vantiroTest as unknown as { navigate(name: string): void }).navigate('/dating_review?id=91'),
@@ -473,7 +471,7 @@ test('a transcript that fails to load offers Try Again, can be left, and loads o
   expect(await service.requests({ path: '/zeno/v2/date/date_detail' })).toHaveLength(2);
 
   // A failed page is left by its return text.
-  await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+  await failOnce(service, '/zeno/v2/date/date_detail');
   await open();
   await expect(review.last().getByTestId('review-retry')).toBeVisible();
   await review.last().getByTestId('review-return').tap();
@@ -485,28 +483,12 @@ test('a past date that fails to load offers Try Again under its back button, and
   request,
   service,
 }) => {
-  await seed(request, {
-    dates: [
-      {
-        date_id: 91,
-        status: 'completed',
-        round: 6,
-        heartbeat: 100,
-        total_round: 6,
-        character_id: MIA,
-        location_id: PARK,
-        theme_id: 0,
-      },
-    ],
-  });
-  await openDating(page, { 'vantiro.dating.homescroll': true });
-  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  await openPastDate(page, request);
   const row = history(page).getByTestId('dating-history-row');
-  await expect(row).toHaveCount(1);
   const game = page.getByTestId('DatingGamePage');
   const retry = game.getByTestId('dating-retry');
   for (const leave of [true, false]) {
-    await service.fault({ path: '/zeno/v2/date/date_detail', method: 'GET', kind: 'envelope', times: 1 });
+    await failOnce(service, '/zeno/v2/date/date_detail');
     await row.getByRole('button', { name: 'Review' }).tap();
     await expect(retry).toBeVisible();
     await expect(game.getByTestId('dating-score')).toHaveCount(0);
@@ -526,26 +508,11 @@ test('the polaroid card whose looks fail to load offers Try Again; a tap shows t
   request,
   service,
 }) => {
-  await seed(request, {
-    dates: [
-      {
-        date_id: 91,
-        status: 'completed',
-        round: 6,
-        heartbeat: 100,
-        total_round: 6,
-        character_id: MIA,
-        location_id: PARK,
-        theme_id: 0,
-      },
-    ],
-  });
-  await openDating(page, { 'vantiro.dating.homescroll': true });
-  await map(page).getByRole('button', { name: 'Date Record' }).click();
+  await openPastDate(page, request);
   await history(page).getByRole('button', { name: 'Review' }).tap();
   const game = page.getByTestId('DatingGamePage');
   await expect(game.getByTestId('dating-score')).toBeVisible();
-  await service.fault({ path: '/zeno/v2/character/image/list', method: 'GET', kind: 'envelope', times: 1 });
+  await failOnce(service, '/zeno/v2/character/image/list');
   await game.getByTestId('dating-polaroid').tap();
   const popup = page.getByTestId('photo-popup');
   const retry = popup.getByTestId('photo-retry');
