@@ -99,7 +99,10 @@ for (const c of HOUSE_DATE_CASES) {
     } else {
       await expect.poll(() => service.held(hold)).toBe(1);
     }
-    await expect(game(page).getByRole('progressbar')).toBeVisible();
+    // A failed load offers its retry; a load still running shows its cover. Either lies under the way out.
+    await expect(
+      hold === undefined ? game(page).getByTestId('dating-retry') : game(page).getByRole('progressbar'),
+    ).toBeVisible();
     await game(page).getByTestId('dating-back').tap();
     await expect(game(page)).toHaveCount(0);
     expect(await routes(page)).toEqual(['/home']);
@@ -150,7 +153,7 @@ test('the transcript whose load fails: its return text leaves for the date', asy
   await game(page).getByTestId('dating-review').tap();
   const review = page.getByTestId('DatingReviewPage');
   await expectToast(page, 'date not found');
-  await expect(review.getByRole('progressbar')).toBeVisible();
+  await expect(review.getByTestId('review-retry')).toBeVisible();
   await review.getByTestId('review-return').tap();
   await expect(review).toHaveCount(0);
   await expect(game(page).getByTestId('dating-round')).toBeVisible();
