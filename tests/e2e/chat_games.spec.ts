@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, SERVICE, type ServiceControl, test } from './harness';
-import { touchHold } from './touch_kit';
+import { expect, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
+import { fingerDrag, touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 const chat = chatPage;
@@ -188,6 +188,34 @@ test('a quiz question whose reply is lost, submitted again: the one it made is r
   await popup.getByTestId('qa-mine').click();
   await expect(cards).toHaveCount(1);
 });
+test('the couple quiz: a create left by its back control keeps the list where the finger left it', async ({
+  page,
+}) => {
+  await openChat(page, REN, SIGNED_IN);
+  await openFeature(page, REN, 'qa');
+  const popup = page.getByTestId('qa-popup');
+  const list = popup.getByTestId('qa-list');
+  await expect(popup.getByTestId('qa-card')).toHaveCount(20);
+  await fingerDrag(page, 195, 600, -320);
+  const scrolled = () => list.evaluate((el) => el.scrollTop);
+  await expect.poll(scrolled).toBeGreaterThan(100);
+  await page.waitForTimeout(400);
+  const before = await scrolled();
+  const tap = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not laid out');
+    await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tap(popup.getByTestId('qa-add'));
+  const create = page.getByTestId('qa-create');
+  await expect(create).toBeVisible();
+  await settled(page);
+  await tap(create.getByTestId('qa-create-back'));
+  await expect(create).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await scrolled()).toBe(before);
+});
+
 test('keyword animations: good night over the chat with taps passing through, a rain of kisses, nothing when off', async ({
   page,
   request,

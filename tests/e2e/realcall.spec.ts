@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { chatPage, MIA, openChat, routes } from './chat_kit';
+import { chatPage, MIA, openChat, routes, seedHistory } from './chat_kit';
 import { fillGuideProfile } from './guide_kit';
 import { expect, hookReady, openApp, SERVICE, type ServiceControl, settled, test } from './harness';
 import { expectToast, googleOutcome } from './login_kit';
@@ -266,6 +266,24 @@ test.describe('real-time voice calls', () => {
     await expect(callPage(page)).toHaveCount(0);
     await expect(chatPage(page, MIA).getByTestId('user-realcall-bubble')).toHaveCount(1, { timeout: 10_000 });
     expect([await uploadCount(request), await hook(page).recordings()]).toEqual([1, []]);
+  });
+
+  test('the call bubble gives its length in the theme grey, light and dark', async ({ page, request }) => {
+    await seedHistory(request, MIA, [
+      { type: 18, send_from: 1, age_ms: 60_000, extra: { voice_call: { id: 'room-1', duration: 75_000 } } },
+    ]);
+    await openChat(page, MIA);
+    await hookReady(page, 'rtc');
+    const bubble = chatPage(page, MIA).getByTestId('user-realcall-bubble');
+    await expect(bubble).toHaveText('Voice Call1:15');
+    const length = bubble.locator('.realcall-message-length');
+    for (const [dark, grey] of [
+      [false, 'rgb(160, 160, 171)'],
+      [true, 'rgb(107, 107, 117)'],
+    ] as const) {
+      await hook(page).dark(dark);
+      await expect(length).toHaveCSS('color', grey);
+    }
   });
 
   test('during a restricted onboarding the call button shows only the locked toast', async ({

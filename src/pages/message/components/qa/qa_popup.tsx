@@ -114,7 +114,7 @@ const QAPopupView = observer(function QAPopupView({ ctrl }: { ctrl: QAPopupCtrl 
             data-testid="qa-add"
             onClick={() => {
               unfocus();
-              void ctrl.add().then(() => list.current?.scrollTo({ top: 0 }));
+              void ctrl.add().then((created) => created && list.current?.scrollTo({ top: 0 }));
             }}
           >
             <img src={`${IMG}qa_ic_add.webp`} alt="create" />

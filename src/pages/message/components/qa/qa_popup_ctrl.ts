@@ -201,11 +201,14 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
     if (this.selected?.id === question.id) action(() => (this.selected = undefined))();
   }
 
-  async add(): Promise<void> {
+  /** True when a question was made (the list then starts from its top). */
+  async add(): Promise<boolean> {
     analyticsLog('quiz_addquestion_click');
     this.hideTip();
     const created = await this.deps.openCreate(this.character);
-    if (created && !this.closed) this.afterCreate(created);
+    if (!created || this.closed) return false;
+    this.afterCreate(created);
+    return true;
   }
 
   afterCreate(created: QAQuestion): void {
