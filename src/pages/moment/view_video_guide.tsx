@@ -24,9 +24,17 @@ const GuideScreen = observer(function GuideScreen({ ctrl }: { ctrl: VideoGuidePa
           testId="video-guide-video"
         />
       ) : ctrl.errorText !== undefined ? (
-        <p className="video-guide-error" data-testid="video-guide-error">
-          {ctrl.errorText}
-        </p>
+        <div className="video-guide-error">
+          <p data-testid="video-guide-error">{ctrl.errorText}</p>
+          <button
+            type="button"
+            className="video-guide-retry"
+            data-testid="video-guide-retry"
+            onClick={ctrl.retry}
+          >
+            {t.login.try_again}
+          </button>
+        </div>
       ) : (
         ctrl.isLoading && (
           <div className="video-guide-loading">
