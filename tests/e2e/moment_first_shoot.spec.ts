@@ -174,7 +174,7 @@ test.describe('the first shoot', () => {
       times: 1,
     });
     await call(page, (h) => h.navigate('/moment_video_guide', { hideActionButton: true }));
-    await expect(page.getByTestId('video-guide-error')).toHaveText('Guide unavailable');
+    await expect(page.getByTestId('video-guide-error').locator('p')).toHaveText('Guide unavailable');
     await page.getByTestId('video-guide-retry').tap();
     await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
     await expect(page.getByTestId('video-guide-error')).toHaveCount(0);
