@@ -160,4 +160,23 @@ test.describe('the first shoot', () => {
     await page.getByTestId('video-guide').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routes(page)).toEqual(['/home']);
   });
+
+  test('a guide that fails to load shows the message with Try Again; a tap plays it', async ({
+    page,
+    service,
+  }) => {
+    await signedIn(page);
+    await settled(page);
+    await service.fault({
+      path: '/zeno/v2/moment/guide',
+      kind: 'envelope',
+      message: 'Guide unavailable',
+      times: 1,
+    });
+    await call(page, (h) => h.navigate('/moment_video_guide', { hideActionButton: true }));
+    await expect(page.getByTestId('video-guide-error').locator('p')).toHaveText('Guide unavailable');
+    await page.getByTestId('video-guide-retry').tap();
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toBe(true);
+    await expect(page.getByTestId('video-guide-error')).toHaveCount(0);
+  });
 });

@@ -153,6 +153,34 @@ test.describe('a video from a moment', () => {
   });
 });
 
+test.describe('a failed template page', () => {
+  test('after a tab switch: no template of the other tab stays chosen, and Try Again loads the tab', async ({
+    page,
+    service,
+  }) => {
+    await openGenerate(page);
+    await expect(page.getByTestId('gp-template').first()).toBeVisible();
+    const before = (await generations(page)).generations.length;
+    await service.fault({
+      path: '/zeno/v2/moment/generation/template/list',
+      method: 'GET',
+      kind: 'envelope',
+      times: 1,
+    });
+    await page.getByRole('tab', { name: 'Free-style Template' }).tap();
+    const retry = page.getByTestId('gp-templates-retry');
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('gp-template')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Shoot Now' }).tap();
+    await page.waitForTimeout(500);
+    expect(await routes(page)).toEqual(['/home', '/moment_feed_detail', '/moment_generate_prepare']);
+    expect((await generations(page)).generations).toHaveLength(before);
+    await retry.tap();
+    await expect(page.getByTestId('gp-template')).toHaveCount(30);
+    await expect(page.locator('.gp-cell.selected')).toHaveCount(1);
+  });
+});
+
 test.describe('a video from the gallery', () => {
   test('"Shoot Now" from a card\'s chip: back on the gallery with its dialog, and the card follows the video', async ({
     page,

@@ -203,6 +203,23 @@ describe('the template pages', () => {
     expect(ctrl.templates.map((t) => t.templateId)).toEqual(['r']);
     expect([ctrl.templatesLoading, ctrl.templateCursor]).toEqual([false, undefined]);
   });
+
+  it('a failed tab keeps no template of the last one; a retry answered after close applies nothing', async () => {
+    const ctrl = await open();
+    expect(ctrl.selectedTemplate?.templateId).toBe('a');
+    generatePrepareDeps.getTemplates = async () => Result.fail(1, 'down');
+    await ctrl._switchTab(MomentGenerationType.free);
+    expect([ctrl.templatesFailed, ctrl.templates, ctrl.selectedTemplate]).toEqual([true, [], undefined]);
+
+    let answer: (r: Result<MomentTemplatePage>) => void = () => {};
+    generatePrepareDeps.getTemplates = () => new Promise((resolve) => (answer = resolve));
+    const retry = ctrl.retryTemplates();
+    expect(ctrl.templatesFailed).toBe(false);
+    ctrl.onClose();
+    answer(Result.success({ templates: [tpl('f')], nextCursor: undefined }));
+    await retry;
+    expect([ctrl.templates, ctrl.selectedTemplate]).toEqual([[], undefined]);
+  });
 });
 
 describe('the weekly setting mode', () => {

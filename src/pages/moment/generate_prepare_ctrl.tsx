@@ -148,6 +148,9 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
   selectedTemplate: MomentTemplate | undefined = undefined;
   templateCursor: string | undefined = undefined;
   templatesLoading = true;
+  /** The tab's first template page failed: no template of another tab stays chosen; the grid offers a retry. */
+  templatesFailed = false;
+  private lastFirstPageFilter = false;
   loadingMore = false;
   pageLoading = true;
   prepareHead: MomentGenerationPrepareHead | undefined = undefined;
@@ -175,6 +178,7 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       selectedTemplate: observableRef,
       templateCursor: observable,
       templatesLoading: observable,
+      templatesFailed: observable,
       loadingMore: observable,
       pageLoading: observable,
       prepareHead: observableRef,
@@ -350,6 +354,8 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
       else {
         this.templateCursor = undefined;
         this.templatesLoading = true;
+        this.templatesFailed = false;
+        this.lastFirstPageFilter = filterConfigTemplate;
       }
     });
     const r = await this.api.getTemplates({
@@ -363,7 +369,14 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
     runInAction(() => {
       this.templatesLoading = false;
       this.loadingMore = false;
-      if (r.error || !r.data) return;
+      if (r.error || !r.data) {
+        if (!loadMore) {
+          this.templates = [];
+          this.selectedTemplate = undefined;
+          this.templatesFailed = true;
+        }
+        return;
+      }
       const page = r.data;
       this.templateCursor = page.nextCursor;
       const skipId = filterConfigTemplate ? this.weeklyConfig?.templateDetail?.templateId : undefined;
@@ -377,6 +390,15 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
     });
     return !r.error;
   }
+
+  /** Asks for the tab's first template page again after it failed. */
+  retryTemplates = async (): Promise<void> => {
+    if (!this.templatesFailed || this.closed) return;
+    const type = this.generationType;
+    await this._loadTemplates({ filterConfigTemplate: this.lastFirstPageFilter });
+    if (this.closed || this.generationType !== type) return;
+    this._updatePersonaInfo();
+  };
 
   /** The page scrolled: the next template page when near the end. */
   onScroll(maxExtent: number, offset: number): void {

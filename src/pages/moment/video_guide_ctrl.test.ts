@@ -169,6 +169,31 @@ describe('the guide video start', () => {
   });
 });
 
+describe('a retry of the guide', () => {
+  it('plays after a failed request; one answered after the page closed plays nothing', async () => {
+    script({ cached: false });
+    vi.spyOn(deps, 'fetchGuide').mockResolvedValueOnce(Result.failure(new ResponseError(1, 'Busy')));
+    const ctrl = open();
+    await vi.waitFor(() => expect(ctrl.errorText).toBe('Busy'));
+    ctrl.retry();
+    expect([ctrl.errorText, ctrl.isLoading]).toEqual([undefined, true]);
+    await vi.waitFor(() => expect(ctrl.player).toBe(players.at(-1)));
+
+    let settle: (r: Result<MomentGuide>) => void = () => {};
+    vi.spyOn(deps, 'fetchGuide')
+      .mockResolvedValueOnce(Result.failure(new ResponseError(1, 'Busy')))
+      .mockReturnValueOnce(new Promise((r) => (settle = r)));
+    const closing = open();
+    await vi.waitFor(() => expect(closing.errorText).toBe('Busy'));
+    const before = players.length;
+    closing.retry();
+    closing.onClose();
+    settle(Result.success(new MomentGuide(URL_A)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([players.length, closing.player]).toEqual([before, undefined]);
+  });
+});
+
 describe('the guide page', () => {
   it('mute flips the volume; the background pauses; the return plays only on top', async () => {
     script({ cached: true });

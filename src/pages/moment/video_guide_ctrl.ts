@@ -267,6 +267,16 @@ export class VideoGuidePageCtrl extends GetxWidgetCtrl<VideoGuideProps> {
     if (!this.gone && !this.isOpeningEntry && this.onTop && this.player) await deps.preload(url);
   }
 
+  /** After a failed guide request or playback: asks and plays again. */
+  retry = (): void => {
+    if (this.gone || this.player || this.errorText === undefined) return;
+    runInAction(() => {
+      this.errorText = undefined;
+      this.isLoading = true;
+    });
+    void this.loadAndPlay();
+  };
+
   private stopLoading(text: string): void {
     if (this.gone) return;
     runInAction(() => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
 import { t } from '../../i18n/t';
@@ -192,7 +193,13 @@ const TemplateArea = observer(function TemplateArea({ ctrl }: { ctrl: Ctrl }) {
         <>
           <div className="gp-description">{description}</div>
           <PersonaChip ctrl={ctrl} />
-          {type === MomentGenerationType.custom ? <CustomTab ctrl={ctrl} /> : <TemplateGrid ctrl={ctrl} />}
+          {type === MomentGenerationType.custom ? (
+            <CustomTab ctrl={ctrl} />
+          ) : ctrl.templatesFailed ? (
+            <InlineRetry onRetry={() => void ctrl.retryTemplates()} testId="gp-templates-retry" />
+          ) : (
+            <TemplateGrid ctrl={ctrl} />
+          )}
         </>
       )}
     </section>

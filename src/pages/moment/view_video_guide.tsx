@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
+import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
 import { useCurrentRoute, usePopScope } from '../../components/navigator/navigator_view';
 import { VideoSurface } from '../../components/video_surface';
@@ -24,9 +25,9 @@ const GuideScreen = observer(function GuideScreen({ ctrl }: { ctrl: VideoGuidePa
           testId="video-guide-video"
         />
       ) : ctrl.errorText !== undefined ? (
-        <p className="video-guide-error" data-testid="video-guide-error">
-          {ctrl.errorText}
-        </p>
+        <div className="video-guide-error" data-testid="video-guide-error">
+          <InlineRetry text={ctrl.errorText} onRetry={ctrl.retry} testId="video-guide-retry" />
+        </div>
       ) : (
         ctrl.isLoading && (
           <div className="video-guide-loading">
