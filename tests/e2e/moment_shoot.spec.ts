@@ -83,14 +83,7 @@ test.describe('shooting a moment', () => {
     await page.getByPlaceholder('Say something...').fill('once');
     await page.getByTestId('shoot-chip').tap();
     await page.getByRole('button', { name: 'Ren' }).tap();
-    await service.fault({
-      path: '/zeno/v2/moment',
-      method: 'POST',
-      kind: 'status',
-      status: 500,
-      served: true,
-      times: 1,
-    });
+    await service.loseReply('/zeno/v2/moment');
     await page.getByRole('button', { name: 'Post' }).tap();
     await expect(page.getByRole('status')).toContainText('Internal error');
     expect(await routes(page)).toEqual(['/home', '/moment_shoot']);

@@ -173,14 +173,7 @@ test.describe('weekly memory video', () => {
     await page.getByRole('button', { name: 'Gallery' }).tap();
     await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
     await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(1);
-    await service.fault({
-      path: makeup,
-      method: 'POST',
-      kind: 'status',
-      status: 500,
-      served: true,
-      times: 1,
-    });
+    await service.loseReply(makeup);
     await page.getByRole('button', { name: 'Post' }).tap();
     await expect(page.getByRole('status')).toContainText('Internal error');
     expect(await routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);

@@ -415,7 +415,7 @@ for (const c of [
   }) => {
     await signedIn(page);
     await openSection(page, c.page, { entryId: 'entry-01', isDraft: false, autoAdd: false });
-    await service.fault({ path: `${VESK}/${c.path}`, kind: 'status', status: 500, served: true, times: 1 });
+    await service.loseReply(`${VESK}/${c.path}`);
     await c.publish(page);
     await expect(page.getByRole('status')).toContainText('Internal error');
     await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
