@@ -409,21 +409,24 @@ for (const c of [
     },
   },
 ]) {
-  test(`${c.name} whose edit request reply was lost, then sent again: one request, the tip shows`, async ({
-    page,
-    service,
-  }) => {
-    await signedIn(page);
-    await openSection(page, c.page, { entryId: 'entry-01', isDraft: false, autoAdd: false });
-    await service.loseReply(`${VESK}/${c.path}`);
-    await c.publish(page);
-    await expect(page.getByRole('status')).toContainText('Internal error');
-    await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
-
-    await c.publish(page);
-    await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
-    expect(await bodies(service, c.path)).toHaveLength(1);
-    await page.getByRole('button', { name: 'View' }).tap();
-    await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
-  });
+  for (const f of [
+    { name: 'reply was lost, then sent again', rule: { kind: 'status', status: 500 }, again: true },
+    { name: 'reply had no id', rule: { kind: 'text', body: '{"code":0,"data":null}' }, again: false },
+  ]) {
+    test(`${c.name} whose edit request ${f.name}: one request, the tip shows`, async ({ page, service }) => {
+      await signedIn(page);
+      await openSection(page, c.page, { entryId: 'entry-01', isDraft: false, autoAdd: false });
+      await service.fault({ path: `${VESK}/${c.path}`, method: 'POST', served: true, times: 1, ...f.rule });
+      await c.publish(page);
+      if (f.again) {
+        await expect(page.getByRole('status')).toContainText('Internal error');
+        await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
+        await c.publish(page);
+      }
+      await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+      expect(await bodies(service, c.path)).toHaveLength(1);
+      await page.getByRole('button', { name: 'View' }).tap();
+      await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
+    });
+  }
 }
