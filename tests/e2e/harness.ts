@@ -34,6 +34,10 @@ export class ServiceControl {
     const res = await this.request.post(`${SERVICE.api}/__control/faults`, { data: rule });
     expect(res.ok()).toBe(true);
   }
+  /** The next request to `path` is served (what it makes is made) and its reply is lost to a 500. */
+  async loseReply(path: string, method = 'POST'): Promise<void> {
+    await this.fault({ path, method, kind: 'status', status: 500, served: true, times: 1 });
+  }
   async requests(filter: { path?: string; role?: string } = {}): Promise<
     {
       method: string;

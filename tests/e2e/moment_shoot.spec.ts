@@ -72,6 +72,33 @@ test.describe('shooting a moment', () => {
     expect(post?.body.assets[0]).toMatchObject({ type: 1, meta: { method_from: 'shoot' } });
   });
 
+  test('a post whose reply was lost, then Post again: one moment, its photo uploaded once', async ({
+    page,
+    service,
+  }) => {
+    await atHome(page);
+    await page.getByTestId('nav-item-2').tap();
+    await expect(page.getByTestId('shoot-preview')).toBeVisible();
+    await page.getByRole('button', { name: 'Shutter' }).tap();
+    await page.getByPlaceholder('Say something...').fill('once');
+    await page.getByTestId('shoot-chip').tap();
+    await page.getByRole('button', { name: 'Ren' }).tap();
+    await service.loseReply('/zeno/v2/moment');
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    expect(await routes(page)).toEqual(['/home', '/moment_shoot']);
+    expect(await posts(page)).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const made = await posts(page);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.body).toMatchObject({ character_id: 42, content: 'once' });
+    const sent = await service.requests({ path: '/zeno/v2/moment' });
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(await service.requests({ path: '/zeno/v2/resource/upload/sign' })).toHaveLength(1);
+  });
+
   test('after a post with the weekly video on, the intro shows the photo just taken, its strip and film', async ({
     page,
   }) => {

@@ -1,8 +1,10 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, hookReady, SERVICE, test } from './harness';
 import { expectSticker, threeOutlines } from './paint_kit';
 import { routes, shot, signedIn } from './wiki_kit';
 
+const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 const ALICE = '1001';
 const ENTRY_ON = { visible: true, enrolled_status: 1, capabilities: { core: false, daily_video: true } };
 const FRIENDS = {
@@ -156,6 +158,35 @@ test.describe('weekly memory video', () => {
     await page.getByTestId('week-card').nth(1).getByTestId('video-cell').click();
     await expect(page.getByTestId('media-viewer')).toBeVisible();
     await shot(page, 'weekly_streak_video');
+  });
+
+  test('a make-up post whose reply was lost, then Post again: one post, the shoot page closes', async ({
+    page,
+    service,
+  }) => {
+    const makeup = '/zeno/v2/moment/weekly-free-video/makeup';
+    await atHome(page);
+    await openStreak(page);
+    await firstWeek(page).getByTestId('day-Fri').tap();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).tap();
+    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(1);
+    await service.loseReply(makeup);
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    expect(await routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
+
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process']);
+    await expect(firstWeek(page).getByTestId('day-Fri')).toContainText('Total: 1');
+    const sent = (await service.requests({ path: makeup })).filter((r) => r.method === 'POST');
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({
+      character_id: 42,
+      target_local_date: '2026-12-25',
+    });
   });
 
   test('rules, the creator switch with its warning, and settings that may not be edited', async ({

@@ -384,3 +384,49 @@ test('the relation pop-up without page arguments returns its relation', async ({
     .toEqual({ name: 'Mio', relationship: 'Sister', description: 'Older', id: '--draft--' });
   expect(await bodies(service, 'entries/--draft--/relationship')).toEqual([]);
 });
+
+for (const c of [
+  {
+    name: 'a photo',
+    page: 'photo',
+    path: 'entries/entry-01/image',
+    publish: async (page: Page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('vesk-gallery-add').tap();
+      await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    },
+  },
+  {
+    name: 'a fact',
+    page: 'tmi',
+    path: 'entries/entry-01/other_information',
+    publish: async (page: Page) => {
+      if ((await page.getByTestId('vesk-tmi-content').count()) === 0) {
+        await page.getByTestId('vesk-section-add').last().tap();
+        await page.getByTestId('vesk-tmi-content').fill('Collects stamps');
+      }
+      await page.getByTestId('vesk-add-submit').tap();
+    },
+  },
+]) {
+  for (const f of [
+    { name: 'reply was lost, then sent again', rule: { kind: 'status', status: 500 }, again: true },
+    { name: 'reply had no id', rule: { kind: 'text', body: '{"code":0,"data":null}' }, again: false },
+  ]) {
+    test(`${c.name} whose edit request ${f.name}: one request, the tip shows`, async ({ page, service }) => {
+      await signedIn(page);
+      await openSection(page, c.page, { entryId: 'entry-01', isDraft: false, autoAdd: false });
+      await service.fault({ path: `${VESK}/${c.path}`, method: 'POST', served: true, times: 1, ...f.rule });
+      await c.publish(page);
+      if (f.again) {
+        await expect(page.getByRole('status')).toContainText('Internal error');
+        await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
+        await c.publish(page);
+      }
+      await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+      expect(await bodies(service, c.path)).toHaveLength(1);
+      await page.getByRole('button', { name: 'View' }).tap();
+      await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
+    });
+  }
+}

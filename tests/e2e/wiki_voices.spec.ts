@@ -159,3 +159,32 @@ test('the draft: the add tile opens creation at once; the made voice joins the d
     },
   ]);
 });
+
+test('a voice publish whose reply was lost, then Add again: the same voice id, one card on the entry', async ({
+  page,
+  service,
+}) => {
+  const publish = `${VESK}/entries/entry-01/voice_model`;
+  await page.request.post(`${SERVICE.api}/__control/voice/plan`, { data: { polls: 1, outcome: 'ready' } });
+  await signedIn(page);
+  await openEntry(page);
+  await page.getByRole('button', { name: 'Voice Library more' }).tap();
+  await expect(listCards(page)).toHaveCount(10);
+  await page.getByTestId('vesk-section-add').tap();
+  await page.getByTestId('vesk-voice-name').fill('Doyun once');
+  for (let i = 0; i < 3; i++) await addSample(page);
+  await pickLanguage(page, '日本語');
+  const submit = page.getByTestId('vesk-voice-submit');
+  await service.loseReply(publish);
+  await submit.tap();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(page.getByTestId('vesk-voice-add')).toBeVisible();
+
+  await submit.tap();
+  await expect(page.getByTestId('vesk-voice-add')).toHaveCount(0);
+  await expect(listCards(page).filter({ hasText: 'Doyun once' })).toHaveCount(1);
+  const sent = (await service.requests({ path: publish })).map((r) => JSON.parse(r.body).voice_id);
+  expect(sent).toHaveLength(2);
+  expect(sent[1]).toEqual(sent[0]);
+  expect(await service.requests({ path: '/zeno/v2/character/voice_model/trial_and_create' })).toHaveLength(1);
+});

@@ -3,7 +3,7 @@ import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { defaultAvatarUrl } from '../../models/character';
 import { CharacterHomeContactListData } from '../../models/character_home_contact';
-import { isJsonMap, requireInt64, requireText, textFromJson } from '../../models/json_reader';
+import { isJsonMap, readInt64, requireInt64, requireText, textFromJson } from '../../models/json_reader';
 import {
   MomentFeedData,
   MomentFeedGeneration,
@@ -24,6 +24,8 @@ import {
   weeklyTemplateConfigFromJson,
 } from '../../models/moment_template';
 import { HttpService } from '../../service/http/http_service';
+import { HOUSE_FEED_PATH, timelineQuery } from '../house/api';
+import { HouseEventFilter, HouseEventFilterType, PARTICIPANT_USER } from '../house/model';
 
 export const MOMENT_STATUS_FEED_PATH = '/zeno/v2/moment/status/feed';
 export const MOMENT_PROFILE_FEED_PATH = '/zeno/v2/moment/profile/feed';
@@ -188,6 +190,43 @@ export function apiPostMoment(
     parseJson: parseExact,
   });
 }
+/** The user's newest photo moments on the character's house timeline. */
+const OWN_PHOTO_MOMENTS = new HouseEventFilter(PARTICIPANT_USER, [HouseEventFilterType.momentStatus]);
+
+/** A photo moment on the house timeline: its source and the address of its first photo. */
+export interface PostedMoment extends MomentPostSource {
+  imageUrl: string;
+}
+
+function postedMomentOf(item: unknown): PostedMoment | undefined {
+  if (!isJsonMap(item)) return undefined;
+  const payload = item['moment_payload'];
+  const status = isJsonMap(payload) ? payload['status'] : undefined;
+  const sourceId = readInt64(item, 'source_id');
+  if (!isJsonMap(status) || sourceId === undefined || sourceId < 1n) return undefined;
+  return {
+    sourceId,
+    sourceType: textFromJson(item['source_type']),
+    imageUrl: textFromJson(status['image_url']),
+  };
+}
+
+/**
+ * The newest page of the user's photo moments for a character on the house timeline, where a post
+ * of the moment endpoint (or its makeup form) appears.
+ */
+export function apiGetPostedMoments(this: Owner, characterId: bigint): Promise<Result<PostedMoment[]>> {
+  return HttpService.instance.get(HOUSE_FEED_PATH, {
+    owner: this,
+    query: timelineQuery(characterId, undefined, OWN_PHOTO_MOMENTS, true),
+    parseJson: parseExact,
+    transformJson: (data) => {
+      const items = isJsonMap(data) ? data['items'] : undefined;
+      return Array.isArray(items) ? items.flatMap((i) => postedMomentOf(i) ?? []) : [];
+    },
+  });
+}
+
 export const HOME_CONTACT_LIST_PATH = '/zeno/v2/character/home/contact/list';
 
 /** The friends with their levels and moment statuses; no cursor or limit is sent. */

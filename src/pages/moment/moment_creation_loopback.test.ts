@@ -16,7 +16,7 @@ import {
   momentPersonaDeps,
 } from '../../service/moment_persona_status_service';
 import { apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
-import { apiPostMoment, MOMENT_PATH } from './api';
+import { apiGetPostedMoments, apiPostMoment, MOMENT_PATH } from './api';
 
 const service = await startLoopback(26570);
 const ALICE = '1001';
@@ -208,6 +208,25 @@ describe('posting a moment', () => {
     });
     expect(result.data?.sourceId).toBe(9_007_199_254_740_993n);
     expect(result.data?.sourceType).toBe('moment');
+  });
+
+  it("lists the post on the character's house timeline with its source and first photo", async () => {
+    const post = (characterId: bigint, url: string) =>
+      apiPostMoment.call(unownedSteps, {
+        characterId,
+        items: [new MomentItem(url), new MomentItem(uploaded('z'))],
+        methodFrom: 'shoot',
+        content: 'hi',
+        creationType: 1,
+      });
+    await control('moment/friends', { accountId: ALICE, data: { friends: [{ id: 42 }, { id: 43 }] } });
+    const first = await post(42n, uploaded('a'));
+    await post(43n, uploaded('b'));
+    expect(await posts()).toHaveLength(2);
+    const listed = await apiGetPostedMoments.call(unownedSteps, 42n);
+    expect(listed.data).toEqual([
+      { sourceId: first.data?.sourceId, sourceType: 'moment', imageUrl: uploaded('a') },
+    ]);
   });
 
   it.each([

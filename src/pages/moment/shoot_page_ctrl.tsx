@@ -4,8 +4,10 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import { AppNavigator, type AppRoute, type ObservedRoute } from '../../core/navigator';
 import type { Owner } from '../../core/owner';
+import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import { firstPositiveInt } from '../../models/json_reader';
 import { MomentCreationType, MomentItem } from '../../models/moment_feed';
@@ -24,7 +26,12 @@ import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
 import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import { SessionUser } from '../../service/session_user';
 import { apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
-import { apiGetCharacterAvatarAndName, apiPostMoment } from './api';
+import {
+  apiGetCharacterAvatarAndName,
+  apiGetPostedMoments,
+  apiPostMoment,
+  type MomentPostSource,
+} from './api';
 import { MomentCharacterSelectorSheet } from './components/moment_character_selector_sheet';
 import { ConsecutiveIntroPage } from './consecutive_n/consecutive_intro_page';
 
@@ -38,6 +45,18 @@ const SHOOT_TIP_VISITS = 5;
 const SELECTOR_TIP_KEY = 'vantiro.moment.shootselectortipshown';
 const LAST_PUBLISH_KEY = 'vantiro.moment.lastpublishcharacter';
 export const UPLOAD_FAILED_TEXT = 'uploading images failed';
+
+/** One try of a post: the character and the address of its first photo, which its house card shows. */
+interface PostTry {
+  characterId: bigint;
+  firstUrl: string;
+}
+
+/** A post the service answered without its house entry. */
+const NO_SOURCE: MomentPostSource = { sourceId: 0n, sourceType: '' };
+
+const samePaths = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((p, i) => p === b[i]);
 
 export interface ShootPageProps {
   shootInitialArgs?: MomentShootInitialArgs;
@@ -59,6 +78,7 @@ export interface ShootPageDeps {
   getCharacterInfo: typeof apiGetCharacterAvatarAndName;
   postMoment: typeof apiPostMoment;
   postMakeup: typeof apiPostWeeklyFreeVideoMakeup;
+  getPostedMoments: typeof apiGetPostedMoments;
   loadPersona: () => void;
   personaUnavailable: () => boolean;
   defaultCharacter: () => Promise<MomentSelectableCharacter | undefined>;
@@ -95,6 +115,7 @@ const defaultDeps = (): ShootPageDeps => ({
   getCharacterInfo: apiGetCharacterAvatarAndName,
   postMoment: apiPostMoment,
   postMakeup: apiPostWeeklyFreeVideoMakeup,
+  getPostedMoments: apiGetPostedMoments,
   loadPersona: () => void MomentPersonaStatusService.load(),
   personaUnavailable: () => MomentPersonaStatusService.status === MomentPersonaStatus.unavailable,
   defaultCharacter: entryDefaultCharacter,
@@ -162,6 +183,10 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
   private closed = false;
   private cancelShootTip: (() => void) | undefined;
   private cancelSelectorTip: (() => void) | undefined;
+  /** The photos of the last try and their uploaded addresses: a retry posts them again. */
+  private uploaded: { paths: string[]; urls: string[] } | undefined;
+  /** Posts whose reply was lost: looked for on the house timeline before the next one. */
+  private readonly posts = new UnsureCreates<PostTry, MomentPostSource>((sent) => this.findPosted(sent));
 
   constructor(private readonly render: (ctrl: ShootPageCtrl) => ReactNode) {
     super();
@@ -597,7 +622,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
     this.put('isPublishing', true);
     try {
       const firstPath = paths[0] ?? '';
-      const urls = await this.deps.uploadImages(paths);
+      const urls = await this.upload(paths);
       if (this.closed) return;
       if (urls.length < paths.length) {
         this.deps.showError(UPLOAD_FAILED_TEXT);
@@ -605,44 +630,68 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
       }
       const items = urls.map((u) => new MomentItem(u, 1));
       const content = this.text;
-      if (this.targetLocalDate !== '') {
-        const result = await this.deps.postMakeup({
+      const makeup = this.targetLocalDate !== '';
+      let refusal: string | undefined;
+      const out = await this.posts.createOrFind({ characterId, firstUrl: urls[0] ?? '' }, async () => {
+        const f = {
           characterId,
-          content,
-          creationType: this.creationType,
           items,
           methodFrom: this.methodFrom,
-          targetLocalDate: this.targetLocalDate,
-        });
-        if (this.closed) return;
-        if (result.error) this.deps.showError(result.error.message);
-        else {
-          const made = result.data;
-          this.deps.close(
-            this.widget.route,
-            new MomentShootResult(made?.sourceId ?? 0n, made?.sourceType ?? '', characterId),
-          );
+          content,
+          creationType: this.creationType,
+        };
+        const reply = makeup
+          ? await this.deps.postMakeup({ ...f, targetLocalDate: this.targetLocalDate })
+          : await this.deps.postMoment(f);
+        if (reply.error) {
+          refusal = reply.error.message;
+          return Result.failure<MomentPostSource>(reply.error);
         }
-        return;
-      }
-      const result = await this.deps.postMoment({
-        characterId,
-        items,
-        methodFrom: this.methodFrom,
-        content,
-        creationType: this.creationType,
+        // Data that is not an object still means the moment exists: staying would invite a second post.
+        return Result.success<MomentPostSource>(reply.data ?? NO_SOURCE);
       });
       if (this.closed) return;
-      if (result.error) {
-        this.deps.showError(result.error.message);
+      if (out.kind === 'failed') {
+        if (refusal !== undefined) this.deps.showError(refusal);
         return;
       }
-      if (result.data) this.deps.attribution('memoryalbum_post');
-      // Data that is not an object still means the moment exists: staying would invite a second post.
-      this.handlePublishSuccess(result.data?.sourceId ?? 0n, result.data?.sourceType ?? '', urls, firstPath);
+      const made = out.made;
+      if (makeup) {
+        this.deps.close(
+          this.widget.route,
+          new MomentShootResult(made.sourceId, made.sourceType, characterId),
+        );
+        return;
+      }
+      if (made !== NO_SOURCE) this.deps.attribution('memoryalbum_post');
+      this.handlePublishSuccess(made.sourceId, made.sourceType, urls, firstPath);
     } finally {
       this.put('isPublishing', false);
     }
+  }
+
+  /** The photos' addresses; those of the last try when the photos are the same. */
+  private async upload(paths: string[]): Promise<string[]> {
+    const last = this.uploaded;
+    if (last && samePaths(last.paths, paths)) return last.urls;
+    const urls = await this.deps.uploadImages(paths);
+    if (urls.length === paths.length) this.uploaded = { paths, urls };
+    return urls;
+  }
+
+  /** Looks on the house timeline for the moment a lost post made: its first photo's address. */
+  private async findPosted(
+    sent: readonly PostTry[],
+  ): Promise<Result<FoundCreate<PostTry, MomentPostSource>>> {
+    for (const characterId of new Set(sent.map((p) => p.characterId))) {
+      const listed = await this.deps.getPostedMoments(characterId);
+      if (listed.error) return Result.failure(listed.error);
+      for (const moment of listed.data ?? []) {
+        const tried = sent.find((p) => p.characterId === characterId && p.firstUrl === moment.imageUrl);
+        if (tried) return Result.success({ sent: tried, made: moment });
+      }
+    }
+    return Result.success<FoundCreate<PostTry, MomentPostSource>>(undefined);
   }
 
   private handlePublishSuccess(

@@ -17,6 +17,7 @@ import {
 import { VeskRelation, VeskTMInfo } from '../model';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { publishForReview } from './review_tip';
+import { publishOnce, type SectionEdit, sectionEdits } from './section_edits';
 import './section_list.css';
 
 /** An add sheet: over a clear barrier (the page stays undimmed), closed by a tap outside. */
@@ -81,11 +82,14 @@ function useAddSubmit<T>(arg: VeskSectionPageArgs | undefined) {
   const close = usePopupClose<T>();
   const owner = useOwner();
   const [api] = useState(() => ownedApi(owner, { apiPublishVeskRelation, apiPublishVeskTMInfo }));
+  const [edits] = useState(() => sectionEdits(owner));
   const busy = useRef(false);
   return async (
     item: T,
     toDraft: () => void,
     publish: (bound: typeof api) => ReturnType<typeof apiPublishVeskTMInfo>,
+    /** The records the request holds, when the service's list can tell them apart. */
+    sent?: SectionEdit,
   ) => {
     if (busy.current) return;
     if (!arg) {
@@ -99,7 +103,11 @@ function useAddSubmit<T>(arg: VeskSectionPageArgs | undefined) {
     }
     busy.current = true;
     try {
-      await publishForReview(owner, () => publish(api), { noIdToast: 'submit failed', close: () => close() });
+      const call = () => publish(api);
+      await publishForReview(owner, sent ? () => publishOnce(edits, sent, call) : call, {
+        noIdToast: 'submit failed',
+        close: () => close(),
+      });
     } finally {
       busy.current = false;
     }
@@ -213,6 +221,7 @@ function TMIAddPopupView({ arg }: { arg: VeskSectionPageArgs }) {
             info,
             () => saveDraftVeskTMIs([info, ...loadDraftVeskTMIs()]),
             (bound) => bound.apiPublishVeskTMInfo(arg.entryId, value),
+            [value],
           );
         }}
       />

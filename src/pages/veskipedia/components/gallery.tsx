@@ -16,6 +16,7 @@ import { ItemVote } from './item_vote';
 import { handleReportVeskItem } from './report_util';
 import { publishForReview } from './review_tip';
 import { SectionCtrlBase, type SectionSource } from './section_ctrl';
+import { publishOnce, sectionEdits } from './section_edits';
 import { httpPictureUrl, VeskAppBar, VeskListBody, VeskListFooter } from './vesk_common';
 import './gallery.css';
 
@@ -51,6 +52,7 @@ export interface GalleryProps<T extends VeskPhoto> {
 export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, GalleryProps<T>> {
   readonly kind: GalleryKind<T>;
   private busy = false;
+  private readonly edits = sectionEdits(this.owner);
 
   constructor(readonly props: GalleryProps<T>) {
     super(props.args, props.kind);
@@ -81,10 +83,14 @@ export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, Gallery
         return;
       }
       const calls = this.owned({ publish: this.kind.publish });
-      await publishForReview(this.owner, () => calls.publish(this.args.entryId, urls), {
-        noIdToast: 'submit failed',
-        close: () => this.props.close(),
-      });
+      await publishForReview(
+        this.owner,
+        () => publishOnce(this.edits, urls, () => calls.publish(this.args.entryId, urls)),
+        {
+          noIdToast: 'submit failed',
+          close: () => this.props.close(),
+        },
+      );
     } finally {
       this.busy = false;
     }
