@@ -17,7 +17,7 @@ vi.mock('../../service/analytics/analytics_service', () => ({
 }));
 const toast = vi.hoisted(() => ({ errors: [] as string[] }));
 vi.mock('../../core/toast', () => ({
-  Toast: { showError: (text: string) => toast.errors.push(text) },
+  Toast: { showError: (text: string) => toast.errors.push(text), showText: () => {} },
 }));
 const backOrToHome = vi.hoisted(() => vi.fn());
 vi.mock('../../core/route_manager', () => ({ RouteManager: { instance: { backOrToHome } } }));
