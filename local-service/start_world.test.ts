@@ -97,4 +97,19 @@ describe('the world npm start opens', () => {
     expect(((await decodeReply(put)) as Json).code).toBe(0);
     expect((await read()).data.setting.personality.texts).toEqual(['Patient', 'Funny']);
   });
+
+  it("says the account has unread messages while its chats' counts add up to more than 0", async () => {
+    const { call, control } = await boot('start');
+    const flag = async () => (await call('/api/app-home/dashboard')).data.isUnreadMessage;
+    expect((await call('/api/user-center/unread-message-total')).data).toBe(2);
+    expect(await flag()).toBe(true);
+    const zero = { accountId: '1001', kind: 'unread', characterId: '9007199254740993', counts: { '42': 0 } };
+    expect(await control('chat-list/event', { ...zero, count: 0 })).toBe(200);
+    expect((await call('/api/user-center/unread-message-total')).data).toBe(0);
+    expect(await flag()).toBe(false);
+    // The empty world's flag stays as tests set it, whatever the counts.
+    expect(await control('reset', { world: 'empty' })).toBe(200);
+    expect((await call('/api/user-center/unread-message-total')).data).toBe(2);
+    expect(await flag()).toBe(false);
+  });
 });

@@ -272,6 +272,8 @@ export function startWorldSteps(now: number, resourceUrl: string): WorldStep[] {
         },
       },
     },
+    // The dashboard tells of unread messages while Mia's or Ren's chat has some.
+    { path: '/home', body: { accountId: ALICE, isUnreadMessage: null } },
   ];
 }
 

@@ -3,7 +3,7 @@ import { ReplyPatches } from '../reply_patch';
 import { bearer, jsonBody, jsonReply, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
-import { homeFigures } from './home';
+import { hasUnreadMessage } from './home';
 import { homeTabState } from './home_tab';
 
 const INVALID = 400;
@@ -38,7 +38,7 @@ function dashboard(state: ServiceState, account: Account, token: string): Record
       isGuide: 1,
       createTime: account.createTime,
     },
-    isUnreadMessage: homeFigures(state, account.accountId).isUnreadMessage,
+    isUnreadMessage: hasUnreadMessage(state, account.accountId),
     betaUser: false,
     token,
     icons: [],

@@ -20,7 +20,8 @@ export interface HomeFigures {
   momentCommentUnread: number;
   /** Character id (or "0", the default) -> the house has something unread. */
   redDots: Record<string, boolean>;
-  isUnreadMessage: boolean;
+  /** The dashboard's flag as a test set it; null: whether the unread total is above 0. */
+  isUnreadMessage: boolean | null;
 }
 
 const fresh = (): HomeFigures => ({
@@ -37,6 +38,16 @@ export function homeFigures(state: ServiceState, accountId: string): HomeFigures
     all.set(accountId, figures);
   }
   return figures;
+}
+
+/** The account's unread total: a test's figure, else the chats' counts added up. */
+export function unreadTotalOf(state: ServiceState, accountId: string): number {
+  return homeFigures(state, accountId).unreadTotal ?? totalUnread(state, accountId);
+}
+
+/** The dashboard's flag: a test's value, or whether the account has unread messages. */
+export function hasUnreadMessage(state: ServiceState, accountId: string): boolean {
+  return homeFigures(state, accountId).isUnreadMessage ?? unreadTotalOf(state, accountId) > 0;
 }
 
 const guideTags = (fixtureJson('guide_tags.json') as unknown[]).filter(isRecord);
@@ -69,9 +80,7 @@ export function registerHome(apps: RoleApps, state: ServiceState): void {
   guidePatches.serve(apps.api, '/__control/guide/patch');
   apps.api.get(
     UNREAD_TOTAL_PATH,
-    withAccount(state, (c, account) =>
-      ok(c, homeFigures(state, account.accountId).unreadTotal ?? totalUnread(state, account.accountId)),
-    ),
+    withAccount(state, (c, account) => ok(c, unreadTotalOf(state, account.accountId))),
   );
 
   apps.api.get(
@@ -126,7 +135,8 @@ export function registerHome(apps: RoleApps, state: ServiceState): void {
     }),
   );
 
-  // {accountId, unreadTotal?, momentCommentUnread?, redDots?, isUnreadMessage?}: the account's figures.
+  // {accountId, unreadTotal?, momentCommentUnread?, redDots?, isUnreadMessage?}: the account's figures;
+  // isUnreadMessage null makes the dashboard's flag follow the unread counts.
   apps.api.post('/__control/home', async (c) => {
     const body = await jsonBody(c);
     const accountId = String(body?.['accountId'] ?? '');
@@ -144,7 +154,8 @@ export function registerHome(apps: RoleApps, state: ServiceState): void {
       if (!isRecord(dots)) return c.json({ error: 'redDots must map character ids to booleans' }, 400);
       for (const [id, on] of Object.entries(dots)) figures.redDots[id] = on === true;
     }
-    if (typeof body['isUnreadMessage'] === 'boolean') figures.isUnreadMessage = body['isUnreadMessage'];
+    const flag = body['isUnreadMessage'];
+    if (typeof flag === 'boolean' || flag === null) figures.isUnreadMessage = flag;
     return jsonReply(c, figures);
   });
 }

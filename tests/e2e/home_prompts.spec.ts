@@ -58,6 +58,16 @@ test.describe('home prompts', () => {
     const appUrl = page.url();
 
     await expect(page.getByTestId('vote-tip')).toBeVisible({ timeout: 10_000 });
+    // 44 px from either side of the screen, 21 % of its height less 60 px from the top (the close
+    // icon's 40 px above the card).
+    const screen = page.viewportSize()!;
+    const card = page.locator('.pellu-dialog-card').filter({ has: page.getByTestId('vote-tip') });
+    await expect
+      .poll(async () => {
+        const box = (await card.boundingBox())!;
+        return [box.x, screen.width - box.x - box.width, box.y].map(Math.round);
+      })
+      .toEqual([44, 44, Math.round(screen.height * 0.21 - 60 + 40)]);
     await page.getByTestId('vote-submit').click();
     await expect(page.getByTestId('vote-tip')).toBeVisible();
     // A finger drawn across the stars to the fifth, then back to the fourth, where it lifts.

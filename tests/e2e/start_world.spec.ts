@@ -37,6 +37,8 @@ async function backHome(page: Page): Promise<void> {
 
 test('every tile of the home tab opens a filled page', async ({ page }) => {
   await arrive(page);
+  // Mia's unread messages open the chat list.
+  await tab(page, 0);
   await expect(page.getByTestId('home-recommend-days')).toHaveText('12');
   await expect(page.getByTestId('weekly-count')).toHaveText(/^[0-2]\/5$/);
   await page.screenshot({ path: `${SHOTS}/home.png` });
@@ -55,7 +57,7 @@ test('every tile of the home tab opens a filled page', async ({ page }) => {
 
   await page.getByTestId('home-feature-call').click();
   await expect(page.getByText('MY PHONE CALLS')).toBeVisible();
-  await expect(page.locator('.slide-delete')).toHaveCount(3);
+  await expect(page.locator('[data-route="/mycall"] .slide-delete')).toHaveCount(3);
   await backHome(page);
 });
 
@@ -109,6 +111,7 @@ test("Mia's character settings open her setting to edit", async ({ page }) => {
 
 test('an outside link shows where it would go', async ({ page }) => {
   await arrive(page);
+  await tab(page, 0);
   await page.getByTestId('home-tab-banner').click();
   await expect.poll(() => launchedUrls(page)).toHaveLength(1);
   const [address] = (await launchedUrls(page)) as string[];
@@ -121,7 +124,8 @@ test("Mia's unread messages clear once she answers while her chat is open, and s
   service,
 }) => {
   await arrive(page, { guided: true });
-  await tab(page, 1);
+  // With unread messages the app opens on the chat list.
+  await expect(home(page).getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');
   const mia = home(page).locator(`[data-testid="chat-row"][data-character-id="${MIA}"]`);
   await expect(mia.getByTestId('chat-row-badge')).toHaveText('2');
   await expect(home(page).getByTestId('nav-unread')).toHaveText('2');
@@ -141,6 +145,8 @@ test("Mia's unread messages clear once she answers while her chat is open, and s
   await expect(home(page).getByTestId('nav-unread')).toHaveCount(0);
   await page.reload();
   await atHome(page);
+  // Without them, on the home tab.
+  await expect(home(page).getByTestId('nav-item-0')).toHaveAttribute('data-selected', 'true');
   await tab(page, 1);
   await expect(mia).toContainText('Mia');
   await expect(mia.getByTestId('chat-row-badge')).toHaveText('');

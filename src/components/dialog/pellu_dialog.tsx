@@ -53,6 +53,14 @@ export function DialogOutlineButton({ label, color, onTap }: DialogButtonProps) 
 /** A high dialog's place: 0.21 of the screen height less 60 px from the top. */
 export const HIGH_DIALOG_FRAME: CSSProperties = { paddingTop: 'max(0px, calc(21vh - 60px))' };
 
+/** A high dialog's insets with `side` px at the left and right; the card narrows to fit between them. */
+export const highDialogInsets = (side: number, screenHeight: number): EdgeInsets => ({
+  top: Math.max(0, screenHeight * 0.21 - 60),
+  left: side,
+  right: side,
+  bottom: 0,
+});
+
 /** The round close button at the top right of a high dialog. */
 export function RoundCloseButton({ onTap }: { onTap: () => void }) {
   return (

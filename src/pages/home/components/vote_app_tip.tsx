@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PointerEvent, ReactNode } from 'react';
-import { PelluDialog } from '../../../components/dialog/pellu_dialog';
+import { highDialogInsets, PelluDialog } from '../../../components/dialog/pellu_dialog';
 import { usePopupClose } from '../../../components/dialog/popup_route';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { logger } from '../../../core/logger';
@@ -25,6 +25,8 @@ import './home_prompts.css';
 
 export const HIDE_30_DAYS_MS = 2_592_000_000;
 const STARS = 5;
+/** The rating dialog's margins at the screen's sides. */
+const VOTE_SIDE_MARGIN = 44;
 
 /** The per-account key of a home prompt: "vantiro.home." + user id ("0" signed out) + name. */
 export const homeAccountKey = (name: string): string =>
@@ -91,7 +93,12 @@ const defaultDeps: VoteAppTipDeps = {
   capturePermit: () => captureOnboardingDialogPermit(),
   // the vote tip runs once over whatever is on top: no page holds its calls
   ...ownedApi(unownedSteps, { getStatus: apiGetShowAppVote, submit: apiSubmitReview }),
-  show: () => PelluDialog.show<number>({ contentWidget: <VoteAppTipView />, closable: true }),
+  show: () =>
+    PelluDialog.show<number>({
+      contentWidget: <VoteAppTipView />,
+      closable: true,
+      insetPadding: highDialogInsets(VOTE_SIDE_MARGIN, window.innerHeight),
+    }),
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
