@@ -48,6 +48,9 @@ async function main(): Promise<void> {
           JSON.stringify(account),
         );
         localStorage.setItem(`CapacitorStorage.pellu.ai.message.draft_input.${chat}`, JSON.stringify(draft));
+        // The guides around a first send have been seen: none covers the chat while it sends.
+        for (const guide of ['updateProfile', 'unreadGuideShown', 'settingGuideShown', 'moreGuideShown'])
+          localStorage.setItem(`CapacitorStorage.vantiro.message.${guide}`, 'true');
       },
       [ACCOUNT, REN, DRAFT] as const,
     );
@@ -62,17 +65,22 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const send = page.getByTestId('message-send-button');
     const sends = () => app.service.state.requests.filter((r) => r.path === SEND_PATH).length;
+    const input = page.locator('[data-testid="message-input"]');
     for (let i = 1; i <= PENDING; i++) {
+      // A text of its own each time: the same text sent again is the same message, one pending.
+      await input.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(String(i % 10));
       await send.click();
       while (sends() < i) await page.waitForTimeout(20);
       // The failed send puts its text back into the field.
-      await page.waitForFunction(`${FIELD}.textContent.length === ${DRAFT.length}`, null, {
+      await page.waitForFunction(`${FIELD}.textContent.length === ${DRAFT.length + i}`, null, {
         timeout: 30_000,
       });
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(7000);
-    await page.locator('[data-testid="message-input"]').click();
+    await input.click();
     await page.keyboard.press('End');
     await page.evaluate(OBSERVE_KEYS);
     const cdp = await context.newCDPSession(page);
