@@ -3,6 +3,7 @@ import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory 
 import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 import { eventsNamed } from './login_kit';
 import { paintedPixels } from './paint_kit';
+import { touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 const HOUR = 3600;
@@ -63,10 +64,8 @@ const labels = (page: Page) =>
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
-  await page.mouse.move(box.x + 30, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // A finger held 30 px in from the row's left edge.
+  await touchHold(page, target, 700, { x: 30 / box.width, y: 0.5 });
 }
 
 test.describe('shared calendar', () => {

@@ -195,18 +195,6 @@ export async function touchTap(page: Page, x: number, y: number): Promise<void> 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** One finger held still on the middle of `locator`'s element for `ms`, then lifted: a long press. */
-export async function touchHold(page: Page, locator: Locator, ms = 700): Promise<void> {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 export async function touchSwipeLeft(page: Page, locator: Locator, toX: number): Promise<void> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to swipe');

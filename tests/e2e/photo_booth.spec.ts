@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { ACCOUNT, SIGNED_IN } from './chat_kit';
-import { test as base, expect, openApp, pageClockPast, SERVICE, settled, touchHold } from './harness';
+import { test as base, expect, openApp, pageClockPast, SERVICE, settled } from './harness';
+import { touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 const MASK_PNG = 'local-service/fixtures/booth/mask_1.png';
