@@ -171,6 +171,7 @@ describe('LaunchPage', () => {
       ['assets/videos/login/launch2.mp4', 'initialize'],
     ]);
     expect(screen.getByTestId('launch-page').querySelector('video')).toBeNull();
+    expect(screen.getByTestId('launch-page').querySelector('img')).toBeNull();
     load.resolve(true);
     await flush();
     expect(decide).toHaveBeenCalledTimes(1);
