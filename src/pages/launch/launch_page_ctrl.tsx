@@ -111,6 +111,8 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   }
 
   override onInit(widget: LaunchPageProps): void {
+    // After a sign-in no video plays: the page is its plain background.
+    if (widget.afterLogin) this.hideFrame();
     // A failed load is tried again when the decision runs.
     launchDecision.load().catch(() => {});
     // onInit runs inside the first commit of the page; the navigator changes after it.
