@@ -21,10 +21,21 @@ export interface UnreadInfo {
   readonly characterCounts: readonly CharacterUnreadInfo[];
 }
 
-/** The object under `key` of an event, or undefined. */
-function objectAt(event: unknown, key: string): JsonMap | undefined {
+/** The payload object under `key`; else the debug line `bad` with the event, and undefined. */
+function payloadOf(event: unknown, key: string, bad: string): JsonMap | undefined {
   const value = isJsonMap(event) ? event[key] : undefined;
-  return isJsonMap(value) ? value : undefined;
+  if (isJsonMap(value)) return value;
+  logger.d(bad + eventText(event));
+  return undefined;
+}
+
+/** `payloadOf` for a payload that must name its character by an integer `character_id`. */
+function characterPayloadOf(event: unknown, key: string, bad: string): [JsonMap, bigint] | undefined {
+  const value = isJsonMap(event) ? event[key] : undefined;
+  const characterId = isJsonMap(value) ? eventInteger(value['character_id']) : undefined;
+  if (characterId !== undefined) return [value as JsonMap, characterId];
+  logger.d(bad + eventText(event));
+  return undefined;
 }
 
 /**
@@ -60,11 +71,8 @@ export class ChatHandler {
 
   /** Event 1. */
   receiveMessageRead(event: unknown): void {
-    const json = objectAt(event, 'message_event');
-    if (!json) {
-      logger.d(`[WS] bad message read data: ${eventText(event)}`);
-      return;
-    }
+    const json = payloadOf(event, 'message_event', '[WS] bad message read data: ');
+    if (!json) return;
     const id = json['message_id'];
     const value = typeof id === 'string' ? integerTextValue(id) : eventInteger(id);
     if (value !== undefined) this.messageRead.emit(value);
@@ -72,22 +80,16 @@ export class ChatHandler {
 
   /** Event 2. */
   async receiveInstimate(event: unknown): Promise<void> {
-    const intimacy = objectAt(event, 'intimacy_event');
-    const characterId = intimacy && eventInteger(intimacy['character_id']);
-    if (!intimacy || characterId === undefined) {
-      logger.d(`[WS] bad instimate message ${eventText(event)}`);
-      return;
-    }
+    const payload = characterPayloadOf(event, 'intimacy_event', '[WS] bad instimate message ');
+    if (!payload) return;
+    const [intimacy, characterId] = payload;
     this.instimate.emit({ characterId, intimacyEvent: ContactInstimateEx.fromJsonV2(intimacy) });
   }
 
   /** Event 3. */
   async receiveUnreadInfo(event: unknown): Promise<void> {
-    const unread = objectAt(event, 'unread_event');
-    if (!unread) {
-      logger.d(`[WS] bad unread message ${eventText(event)}`);
-      return;
-    }
+    const unread = payloadOf(event, 'unread_event', '[WS] bad unread message ');
+    if (!unread) return;
     const counts = unread['character_id_to_unread_count'];
     const characterCounts: CharacterUnreadInfo[] = [];
     if (isJsonMap(counts)) {
@@ -113,12 +115,9 @@ export class ChatHandler {
 
   /** Event 5. */
   async receiveLatestMessage(event: unknown): Promise<void> {
-    const message = objectAt(event, 'message_event');
-    const characterId = message && eventInteger(message['character_id']);
-    if (!message || characterId === undefined) {
-      logger.d(`[WS] bad latest message ${eventText(event)}`);
-      return;
-    }
+    const payload = characterPayloadOf(event, 'message_event', '[WS] bad latest message ');
+    if (!payload) return;
+    const [message, characterId] = payload;
     this.lastestMessage.emit(CharacterLastMessage.fromJsonV2(message, characterId));
   }
 
