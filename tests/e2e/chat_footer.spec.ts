@@ -58,11 +58,12 @@ test('the dating card creates its date once, then continues it; a finished date 
   // The invite without its payload is a text bubble.
   await expect(list.getByText('An invitation without its card')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
+  expect((await card.boundingBox())?.width).toBe(275);
   await page.screenshot({ path: `${SHOTS}/footer_dating_card.png` });
 
   // The preparation waits on the service: the page stays for the exit dialog.
   await service.datingScript({ introGets: 100_000 });
-  await card.click();
+  await card.tap();
   const loading = page.getByTestId('DatingLoadingPage');
   await expect(loading).toBeVisible();
   const { calls, text } = await dateCalls(request);
@@ -77,7 +78,7 @@ test('the dating card creates its date once, then continues it; a finished date 
     await expect(loading).toHaveCount(0);
   };
   await leave();
-  await card.click();
+  await card.tap();
   await expect(loading).toBeVisible();
   expect((await dateCalls(request)).calls.length).toBe(1);
   await leave();
@@ -85,7 +86,7 @@ test('the dating card creates its date once, then continues it; a finished date 
   await request.post(`${SERVICE.api}/__control/date/status`, {
     data: { dateId: calls[0]?.dateId, status: 'completed' },
   });
-  await card.click();
+  await card.tap();
   const review = page.getByTestId('DatingGamePage');
   await expect(review).toBeVisible();
   // The replay of a finished date has no input.

@@ -277,8 +277,8 @@ export function TextMessage({ message, avatar, onLongPress }: IncomingBubbleProp
 export function UserMessageState({ status, onRetry }: { status: number; onRetry?: () => void }) {
   if (status === 0)
     return (
-      <span className="bubble-state" data-testid="send-spinner">
-        <Loading size={16} />
+      <span className="bubble-state bubble-spinner" data-testid="send-spinner">
+        <Loading size={14} strokeWidth={1} color="#EA6C98" />
       </span>
     );
   if (status < 0)
