@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigator';
 import { AppLocale } from '../../../i18n/app_locale';
+import { LocaleSettings } from '../../../i18n/locale_settings';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
 import { MomentEntryService } from '../../../service/moment_entry_service';
@@ -165,7 +166,9 @@ describe('bubble parts', () => {
     expect(screen.getByTestId('date-sep').style.paddingTop).toBe(gap);
   });
 
-  it('only the last recommended chip carries the header', () => {
+  it('only the last recommended chip carries the header, in English in every language', async () => {
+    await LocaleSettings.setLocale(AppLocale.ja);
+    onTestFinished(() => void LocaleSettings.setLocale(AppLocale.en));
     const tap = vi.fn();
     render(
       <>

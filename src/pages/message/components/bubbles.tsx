@@ -327,7 +327,8 @@ export function Recommend({
     <div className={`bubble-recommend ${isLast ? 'bubble-recommend-last' : ''}`}>
       {isLast && (
         <div className="bubble-recommend-header" data-testid="recommend-header">
-          {tr.message.recommende_message}
+          {/* The same English header in every language. */}
+          {(LocaleSettings.english ?? tr).message.recommende_message}
         </div>
       )}
       <button type="button" className="bubble-recommend-chip" data-testid="recommend-chip" onClick={onTap}>
