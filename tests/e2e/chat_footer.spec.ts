@@ -272,7 +272,7 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   await seed(request, REN, cards());
   await open(page, REN);
   const list = chat(page, REN);
-  await list.getByTestId('secret-note-card').click();
+  await list.getByTestId('secret-note-card').tap();
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
   await page.goBack();
   const tip = page.getByTestId('secret-note-guide-tip');
@@ -285,10 +285,10 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   expect(copy).toEqual(real);
   await page.screenshot({ path: `${SHOTS}/footer_guide_tip.png` });
   // A tap on the copied tile reaches the backdrop.
-  await tip.getByTestId('feature-secret_paper').click({ force: true });
+  await tip.getByTestId('feature-secret_paper').tap({ force: true });
   await expect(tip).toHaveCount(0);
 
-  await list.getByTestId('user-secret-note-card').click();
+  await list.getByTestId('user-secret-note-card').tap();
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
