@@ -99,14 +99,28 @@ test('both secret-note cards draw with their headings; payload-less notes are te
   page,
   request,
 }) => {
-  await seed(request, REN, cards());
+  const short = (from: number, id: number) => ({
+    type: 28,
+    send_from: from,
+    message: 'short',
+    extra: { secret_note: { secret_note_id: id, question: 'Why?' } },
+  });
+  await seed(request, REN, [...cards(), short(0, 11), short(1, 12)]);
   await open(page, REN);
   const list = chat(page, REN);
-  await expect(list.getByTestId('secret-note-card')).toContainText('Ren sent you a Secret Note.');
-  await expect(list.getByTestId('user-secret-note-card')).toContainText('You sent a Secret Note to Ren');
+  await expect(list.getByTestId('secret-note-card').first()).toContainText('Ren sent you a Secret Note.');
+  await expect(list.getByTestId('user-secret-note-card').first()).toContainText(
+    'You sent a Secret Note to Ren',
+  );
   await expect(list.getByText('A note without its card')).toBeVisible();
   await expect(list.getByText('My note without its card')).toBeVisible();
-  await list.getByTestId('secret-note-card').scrollIntoViewIfNeeded();
+  // Whatever the question, a card is 275 wide or takes the room beside its time (390 less the
+  // sides, the avatar and the time: 269 for the character's).
+  const widths = (id: string) =>
+    list.getByTestId(id).evaluateAll((cs) => cs.map((c) => Math.round(c.getBoundingClientRect().width)));
+  expect(await widths('secret-note-card')).toEqual([269, 269]);
+  expect(await widths('user-secret-note-card')).toEqual([275, 275]);
+  await list.getByTestId('secret-note-card').first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/footer_secret_note_cards.png` });
 });
 
