@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
+import { FitText } from '../../../components/fit_text';
 import { Loading } from '../../../components/loading';
 import { useLongPress } from '../../../components/long_press';
 import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_span_builder';
@@ -172,7 +173,7 @@ export const MessageTime = observer(function MessageTime({
 export function DateMessageSep({ label, isFirst }: { label: string; isFirst: boolean }) {
   return (
     <div className="bubble-date" style={{ paddingTop: isFirst ? 0 : 6 }} data-testid="date-sep">
-      <span className="bubble-date-pill">{label}</span>
+      <FitText className="bubble-date-pill" text={label} minSize={1} />
     </div>
   );
 }
