@@ -108,12 +108,28 @@ test.describe('home prompts', () => {
     await expect(page.getByTestId('verify-email-sheet')).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/prompt_verify_email.png` });
+    // The 30 px close button on the picture's top right corner.
+    const picture = (await page.locator('.verify-email-picture > img').boundingBox())!;
+    const close = (await page.getByTestId('verify-email-close').boundingBox())!;
+    expect(
+      [close.width, close.height, close.y - picture.y, picture.x + picture.width - close.x - close.width].map(
+        Math.round,
+      ),
+    ).toEqual([30, 30, 0, 0]);
     await page.getByTestId('verify-email-close').click();
     await expect(page.getByTestId('verify-email-sheet')).toHaveCount(0);
 
     await expect(page.getByTestId('announcement-image')).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/prompt_announcement.png` });
+    // A square of the screen width less 64, its top at 21 % of the screen height less 60.
+    const image = (await page.getByTestId('announcement-image').boundingBox())!;
+    expect([image.width, image.height, image.x, image.y].map(Math.round)).toEqual([
+      screen.width - 64,
+      screen.width - 64,
+      32,
+      Math.round(screen.height * 0.21 - 60),
+    ]);
     await page.getByTestId('announcement-image').click();
     await expect
       .poll(() =>
