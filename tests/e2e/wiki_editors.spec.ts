@@ -113,7 +113,7 @@ test('create shows the long form for type 0', async ({ page }) => {
   await shot(page, 'wiki-basic-create-long');
 });
 
-test('addField: filled rows read-only, gender free, the PUT keeps from_work; View opens the record; no id fails', async ({
+test('addField: filled rows read-only, gender free, the PUT keeps from_work; a reply without id read back; View opens the record', async ({
   page,
   service,
 }) => {
@@ -132,14 +132,13 @@ test('addField: filled rows read-only, gender free, the PUT keeps from_work; Vie
       patches: [{ at: 'edit_request_id', remove: true }],
     },
   });
-  const submit = page.getByTestId('vesk-add-edit-submit');
-  await submit.click();
-  await expect(page.getByText('failed submit')).toBeVisible();
-  await submit.click();
+  // The reply without an id is read back among the pending requests: the one it made.
+  await page.getByTestId('vesk-add-edit-submit').click();
   await expect(page.getByTestId('vesk-review-tip-text')).toContainText(
     'Your feedback has been submitted successfully!',
   );
-  const [, body] = await bodies(service, 'entries/entry-03/basic_info');
+  const [body, again] = await bodies(service, 'entries/entry-03/basic_info');
+  expect(again).toBeUndefined();
   const sent = JSON.parse(body);
   expect(sent.basic_info.fields).toMatchObject({
     gender: 'he',
@@ -385,10 +384,20 @@ test('the relation pop-up without page arguments returns its relation', async ({
   expect(await bodies(service, 'entries/--draft--/relationship')).toEqual([]);
 });
 
+type Publish = {
+  name: string;
+  path: string;
+  method?: string;
+  open: (page: Page) => Promise<unknown>;
+  publish: (page: Page) => Promise<void>;
+  lostOnly?: boolean;
+};
+const section = (name: string) => (page: Page) =>
+  openSection(page, name, { entryId: 'entry-01', isDraft: false, autoAdd: false });
 for (const c of [
   {
     name: 'a photo',
-    page: 'photo',
+    open: section('photo'),
     path: 'entries/entry-01/image',
     publish: async (page: Page) => {
       const chooser = page.waitForEvent('filechooser');
@@ -398,7 +407,7 @@ for (const c of [
   },
   {
     name: 'a fact',
-    page: 'tmi',
+    open: section('tmi'),
     path: 'entries/entry-01/other_information',
     publish: async (page: Page) => {
       if ((await page.getByTestId('vesk-tmi-content').count()) === 0) {
@@ -408,15 +417,47 @@ for (const c of [
       await page.getByTestId('vesk-add-submit').tap();
     },
   },
-]) {
+  {
+    name: 'a relation',
+    open: section('relation'),
+    path: 'entries/entry-01/relationship',
+    publish: async (page: Page) => {
+      if ((await page.getByTestId('vesk-rel-name').count()) === 0) {
+        await page.getByTestId('vesk-section-add').tap();
+        await page.getByTestId('vesk-rel-name').fill('Mio');
+        await page.getByTestId('vesk-rel-rel').fill('Sister');
+        await page.getByTestId('vesk-rel-desc').fill('Older');
+      }
+      await page.getByTestId('vesk-add-submit').tap();
+    },
+    lostOnly: true,
+  },
+  {
+    name: 'a basic-info edit',
+    open: (page: Page) => hook(page, 'openAddEdit', [2, entryData('entry-01')]),
+    path: 'entries/entry-01/basic_info',
+    method: 'PUT',
+    publish: async (page: Page) => {
+      await page.getByTestId('vesk-input-name').fill('Han Doyun');
+      await page.getByTestId('vesk-add-edit-submit').tap();
+    },
+    lostOnly: true,
+  },
+] satisfies Publish[] as Publish[]) {
   for (const f of [
     { name: 'reply was lost, then sent again', rule: { kind: 'status', status: 500 }, again: true },
     { name: 'reply had no id', rule: { kind: 'text', body: '{"code":0,"data":null}' }, again: false },
-  ]) {
+  ].filter((f) => f.again || !c.lostOnly)) {
     test(`${c.name} whose edit request ${f.name}: one request, the tip shows`, async ({ page, service }) => {
       await signedIn(page);
-      await openSection(page, c.page, { entryId: 'entry-01', isDraft: false, autoAdd: false });
-      await service.fault({ path: `${VESK}/${c.path}`, method: 'POST', served: true, times: 1, ...f.rule });
+      await c.open(page);
+      await service.fault({
+        path: `${VESK}/${c.path}`,
+        method: c.method ?? 'POST',
+        served: true,
+        times: 1,
+        ...f.rule,
+      });
       await c.publish(page);
       if (f.again) {
         await expect(page.getByRole('status')).toContainText('Internal error');
