@@ -173,6 +173,45 @@ test('photos live: like, report another one, none on one own, add for review, pa
   const items = page.getByTestId('vesk-gallery-item');
   await expect(items).toHaveCount(10);
   await shot(page, 'wiki-photos-live');
+  // Square cells of (width - 50) / 2 inside 20 px insets, 10 px under each row; radius 24 on the
+  // add tile (black at 5 %) and the pictures; the like badge 6 px in from the cell's corner, its
+  // icon and count 3 px apart, the count in 10 px white; the page and its bar #F6F7F8, the title
+  // 24 px heavy and centred.
+  const grid = await page.getByTestId('vesk-gallery-page').evaluate((root) => {
+    const box = (el: Element) => el.getBoundingClientRect();
+    const css = (el: Element) => getComputedStyle(el);
+    const gridTop = box(root.querySelector('[data-testid="vesk-gallery-grid"]')!).top;
+    const add = root.querySelector('[data-testid="vesk-gallery-add"]')!;
+    const cells = [...root.querySelectorAll('[data-testid="vesk-gallery-item"]')].slice(0, 2);
+    // The second picture is another user's, not liked.
+    const badge = cells[1].querySelector('[data-testid="vesk-like-badge"]')!;
+    const title = root.querySelector('.vesk-gallery-title')!;
+    const [icon, count] = [badge.querySelector('img')!, badge.querySelector('span')!];
+    return {
+      cells: [add, ...cells].map((c) => [box(c).left, box(c).top - gridTop, box(c).width, box(c).height]),
+      radius: [add, cells[0]].map((c) => css(c).borderRadius),
+      addColour: css(add).backgroundColor,
+      badge: [
+        Math.round(box(cells[1]).right - box(icon).right),
+        Math.round(box(cells[1]).bottom - box(count).bottom),
+        Math.round(box(count).top - box(icon).bottom),
+        css(count).fontSize,
+        css(count).color,
+      ],
+      colours: [css(root).backgroundColor, css(root.querySelector('.vesk-gallery-bar')!).backgroundColor],
+      title: [css(title).fontSize, css(title).fontWeight, css(title).textAlign],
+    };
+  });
+  expect(grid.cells).toEqual([
+    [20, 20, 170, 170],
+    [200, 20, 170, 170],
+    [20, 200, 170, 170],
+  ]);
+  expect(grid.radius).toEqual(['24px', '24px']);
+  expect(grid.addColour).toBe('rgba(0, 0, 0, 0.05)');
+  expect(grid.badge).toEqual([6, 6, 3, '10px', 'rgb(255, 255, 255)']);
+  expect(grid.colours).toEqual(['rgb(246, 247, 248)', 'rgb(246, 247, 248)']);
+  expect(grid.title).toEqual(['24px', '900', 'center']);
   await page.getByTestId('vesk-gallery-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(items).toHaveCount(14);
   await page.getByTestId('vesk-gallery-grid').evaluate((el) => el.scrollTo(0, 0));
@@ -181,6 +220,7 @@ test('photos live: like, report another one, none on one own, add for review, pa
   await badge.click();
   await expect(badge).toHaveAttribute('data-mylike', '1');
   await expect(badge).toHaveText('2');
+  await expect(badge.locator('span')).toHaveCSS('color', 'rgb(234, 108, 152)');
   await expect.poll(() => bodies(service, 'like')).toHaveLength(1);
   expect((await bodies(service, 'like'))[0]).toMatch(/^\{"item_id":"img-2","status":1,/);
   await longPress(page, items.nth(0));
