@@ -298,6 +298,45 @@ test('relations and facts live: votes move the mark, report, add for review', as
   await cards.nth(1).getByTestId('vesk-report').click();
   await page.getByTestId('vesk-report-reason').fill('  not true  ');
   await shot(page, 'wiki-report-popup');
+  // Radius 24 at the top; the title 16 px medium; the reason six lines of 12 px text on #F9F9F9,
+  // radius 12, no border; Submit 48 px high, 20 px in from each side, pink with radius 24, white
+  // 16 px bold; 14 px below it while the field has the focus.
+  const sheet = await page.getByTestId('vesk-report-popup').evaluate((root) => {
+    const css = (sel: string) => getComputedStyle(root.querySelector(sel)!);
+    const box = (sel: string) => root.querySelector(sel)!.getBoundingClientRect();
+    const [reason, submit, title] = [
+      css('.vesk-report-reason'),
+      css('.vesk-report-submit'),
+      css('.vesk-report-title'),
+    ];
+    const field = root.querySelector<HTMLTextAreaElement>('.vesk-report-reason')!;
+    const lines =
+      (field.clientHeight - Number.parseFloat(reason.paddingTop) * 2) / Number.parseFloat(reason.lineHeight);
+    const sheetBox = root.getBoundingClientRect();
+    return {
+      sheet: [getComputedStyle(root).borderTopLeftRadius, getComputedStyle(root).backgroundColor],
+      title: [title.fontSize, title.fontWeight, title.textAlign],
+      reason: [lines, reason.fontSize, reason.backgroundColor, reason.borderRadius, reason.borderTopStyle],
+      submit: [
+        box('.vesk-report-submit').height,
+        box('.vesk-report-submit').left - sheetBox.left,
+        sheetBox.right - box('.vesk-report-submit').right,
+        submit.backgroundColor,
+        submit.borderRadius,
+        submit.color,
+        submit.fontSize,
+        submit.fontWeight,
+      ],
+      below: Math.round(sheetBox.bottom - box('.vesk-report-submit').bottom),
+    };
+  });
+  expect(sheet).toEqual({
+    sheet: ['24px', 'rgb(255, 255, 255)'],
+    title: ['16px', '500', 'center'],
+    reason: [6, '12px', 'rgb(249, 249, 249)', '12px', 'none'],
+    submit: [48, 20, 20, 'rgb(234, 108, 152)', '24px', 'rgb(255, 255, 255)', '16px', '700'],
+    below: 14,
+  });
   await page.getByTestId('vesk-report-submit').click();
   await expect(page.getByTestId('vesk-report-popup')).toHaveCount(0);
   const reports = await (await page.request.get(`${SERVICE.api}/__control/wiki/reports`)).json();
