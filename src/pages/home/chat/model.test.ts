@@ -77,6 +77,10 @@ describe('HomeChatPage.fromJson', () => {
     ['nick_name a list', `{"characters": [${entry('"nick_name": []')}]}`],
     ['intimacy a list', `{"characters": [${entry('"intimacy": []')}]}`],
     ['a last message type 2.5', `{"characters": [${entry('"last_message": {"type": 2.5}')}]}`],
+    [
+      'a last message time that is no date-time',
+      `{"characters": [${entry('"last_message": {"create_time": "yesterday"}')}]}`,
+    ],
   ])('refuses %s with a type error', (_name, text) => {
     expect(badData(text)).toBeInstanceOf(TypeError);
   });
