@@ -99,6 +99,21 @@ test.describe('home prompts', () => {
     await expect(page.getByTestId('make-public-sheet')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/prompt_make_public.png` });
+    // 72 % of the screen high, tiles in two columns 12 px apart, the last 66 px fading to white.
+    const sheet = await page.getByTestId('make-public-sheet').evaluate((root) => {
+      const tiles = [...root.querySelectorAll('.make-public-tile')].map((t) => t.getBoundingClientRect());
+      const fade = root.querySelector('.make-public-fade')!;
+      const wrap = root.querySelector('.make-public-grid-wrap')!.getBoundingClientRect();
+      return [
+        Math.round(root.getBoundingClientRect().height),
+        tiles[1].left - tiles[0].right,
+        tiles[0].top === tiles[1].top,
+        fade.getBoundingClientRect().height,
+        wrap.bottom - fade.getBoundingClientRect().bottom,
+        getComputedStyle(fade).pointerEvents,
+      ];
+    });
+    expect(sheet).toEqual([Math.round(screen.height * 0.72), 12, true, 66, 0, 'none']);
     await page.getByTestId('make-public-7002').click();
     await page.getByTestId('make-public-done').click();
     await expect(page.getByTestId('make-public-sheet')).toHaveCount(0);
