@@ -248,6 +248,9 @@ test.describe('the weekly video setting', () => {
     await expect(prepare(page)).toBeVisible();
     await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Select Video Template')).toBeVisible();
+    // The title stands in the middle of the screen, between "Save" and its hidden copy.
+    const title = await page.getByText('Select Video Template').boundingBox();
+    expect(Math.abs((title?.x ?? 0) + (title?.width ?? 0) / 2 - 195)).toBeLessThan(1);
     await expect(page.getByRole('tab', { name: 'Free-style Template' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -416,6 +419,12 @@ test.describe('the template tip', () => {
       'assets/images/moment/video_template_tip_en.webp',
     );
     await page.waitForTimeout(300);
+    // The picture spans the dialog's full width.
+    const [card, art] = await Promise.all([
+      tip.boundingBox(),
+      tip.locator('img.moment-template-tip-picture').boundingBox(),
+    ]);
+    expect([art?.x, art?.width, art?.y]).toEqual([card?.x, card?.width, card?.y]);
     await shot(page, 'tip');
     await tip.getByRole('button', { name: 'close' }).click();
     await expect(tip).toHaveCount(0);
