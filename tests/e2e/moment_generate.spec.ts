@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ALICE = '1001';
@@ -54,6 +54,14 @@ async function addCharacterPhoto(page: Page) {
   await expect(
     picker.getByText('This template only supports a single person (you or a character) on camera'),
   ).toBeVisible();
+  // Without a persona, only the "?" circle of "Me" leads to the figure page.
+  await picker.getByRole('button', { name: 'Me' }).getByText('Me').tap();
+  await pageClockPast(page, 300);
+  expect(await routes(page)).not.toContain('/moment_figure');
+  await picker.getByTestId('pp-unknown').tap();
+  await expect.poll(() => routes(page)).toContain('/moment_figure');
+  await page.getByTestId('figure-page').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('figure-page')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
   await picker.getByRole('button', { name: 'Add' }).click();
   await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
