@@ -227,6 +227,7 @@ describe('sending', () => {
   it.each<[string, Result<number | undefined>, Detail[], boolean]>([
     ['refused by the service', Result.fail(500, 'down'), [], false],
     ['lost, its round made', LOST, [detail(1)], true],
+    ['lost, its round already played', LOST, [Result.success({ game: game(1, 30), messages: [] })], true],
     ['lost, no round made', LOST, [detail(0)], false],
     ['lost and not read back', LOST, [Result.fail(-1, 'offline')], false],
   ])('a send %s: the line is waited for, or back in the field', async (_name, reply, reads, made) => {

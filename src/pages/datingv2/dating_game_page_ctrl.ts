@@ -159,9 +159,9 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
     if (detail.error) return Result.failure(detail.error);
     const messages = detail.data?.messages ?? [];
     // A marker follows every round the service lists, pending ones too, numbered one higher.
-    const listed = messages.some(
-      (m) => m.type === DatingMessageType.roundMarker && (m.roundInfo?.round ?? 0) > round,
-    );
+    const listed =
+      (detail.data?.game.roundInfo.round ?? 0) >= round ||
+      messages.some((m) => m.type === DatingMessageType.roundMarker && (m.roundInfo?.round ?? 0) > round);
     if (!listed) return Result.success<FoundCreate<string, number>>(undefined);
     const userLines = messages.filter((m) => m.type === DatingMessageType.user).map((m) => m.content);
     const sent = texts.findLast((t) => userLines.includes(t)) ?? (texts.at(-1) as string);
