@@ -200,6 +200,21 @@ test.describe('shared calendar', () => {
     await rows(page).first().click();
     const title = page.getByTestId('add-edit-title');
     await expect(title).toHaveValue('Morning walk');
+    // The title grows to six lines, all shown; a seventh scrolls.
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
+    const lineFit = () =>
+      title.evaluate((e) => {
+        const css = getComputedStyle(e);
+        const inner =
+          e.clientHeight - Number.parseFloat(css.paddingTop) - Number.parseFloat(css.paddingBottom);
+        return { shown: inner / Number.parseFloat(css.lineHeight), hidden: e.scrollHeight - e.clientHeight };
+      });
+    await title.fill(lines(6));
+    expect(await lineFit()).toMatchObject({ hidden: 0 });
+    await title.fill(lines(7));
+    const seven = await lineFit();
+    expect(seven.hidden).toBeGreaterThan(0);
+    expect(seven.shown).toBeCloseTo(6, 1);
     await title.fill('Evening walk');
     await service.fault({
       path: '/zeno/v2/schedule',
