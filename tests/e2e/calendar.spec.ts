@@ -97,6 +97,16 @@ test.describe('shared calendar', () => {
     await page.getByTestId('empty-add').click();
     await expect(toast(page)).toHaveText('Please start a conversation with a character first.');
     await page.screenshot({ path: `${SHOTS}/calendar_empty.png` });
+    // A sample card's title takes at most three lines on the first card, two on the others.
+    const titleLines = await page.locator('.cal-sample-title').evaluateAll((els) =>
+      els.map((e) => {
+        e.textContent = 'A';
+        const line = e.clientHeight;
+        e.textContent = 'A title long enough to need many lines on a card this narrow';
+        return Math.round(e.clientHeight / line);
+      }),
+    );
+    expect(titleLines).toEqual([3, 2, 2]);
   });
 
   test('timeline: heart and streak, paging both ways with the top row kept, today row, edit and delete', async ({
