@@ -274,7 +274,7 @@ export function intFromJson(value: unknown): number {
 }
 
 /** As `intFromJson`, as a 64-bit id: bigint and long digit texts keep every digit; 0n for none. */
-function int64FromJson(value: unknown): bigint {
+export function int64FromJson(value: unknown): bigint {
   if (typeof value === 'bigint') return inInt64(value) ?? 0n;
   if (typeof value === 'string') {
     const text = value.trim();

@@ -1,6 +1,7 @@
 import {
   entryBoolFromJson,
   firstPositiveInt,
+  int64FromJson,
   intFromJson,
   isJsonMap,
   type JsonMap,
@@ -82,7 +83,7 @@ export class MomentEntryStatus {
           name: textFromJson(c['name']),
           avatar: textFromJson(c['avatar']),
         }
-      : { id: firstPositiveInt([fallbackId]), name: '', avatar: '' };
+      : { id: int64FromJson(fallbackId), name: '', avatar: '' };
     return new MomentEntryStatus(visible, enrolled, capabilities, defaultCharacter);
   }
 }

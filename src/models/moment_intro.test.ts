@@ -6,11 +6,12 @@ const item = (url: unknown, cover = 'https://a/c.webp') => ({ url, cover_url: co
 describe('MomentIntro.fromJson', () => {
   it('reads an object', () => {
     const intro = MomentIntro.fromJson({
-      head: { title: 'T', sub_title: 'S', desc: 7 },
+      head: { title: 'T', sub_title: true, desc: 7 },
       preview: { title: 'P', list: [item('https://a/1.mp4'), 'x', item('http://a/2.mp4')] },
       button: { top_hint: 'H', text: 'Go' },
     });
-    expect(intro?.head).toEqual({ title: 'T', subTitle: 'S', desc: '7' });
+    // Other values in their text form.
+    expect(intro?.head).toEqual({ title: 'T', subTitle: 'true', desc: '7' });
     expect(intro?.preview?.title).toBe('P');
     // Not an object is no item; an address it may not play is none.
     expect(intro?.preview?.list.map((i) => i.url)).toEqual(['https://a/1.mp4', '']);

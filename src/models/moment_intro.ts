@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, textFromJson } from './json_reader';
+import { isJsonMap, type JsonMap, stringFromJson } from './json_reader';
 import { playableNetworkAddress } from './playable_address';
 
 /** A text field that may be missing (empty) but, when present, must be a text. */
@@ -28,8 +28,8 @@ export class MomentIntroPreviewItem {
 
   static fromJson(json: JsonMap): MomentIntroPreviewItem {
     return new MomentIntroPreviewItem(
-      playableNetworkAddress(textFromJson(json['url'])),
-      textFromJson(json['cover_url']).trim(),
+      playableNetworkAddress(stringFromJson(json['url'])),
+      stringFromJson(json['cover_url']).trim(),
     );
   }
 }
@@ -76,9 +76,9 @@ export class MomentIntro {
       return new MomentIntro(
         isJsonMap(head)
           ? new MomentIntroHead(
-              textFromJson(head['title']),
-              textFromJson(head['sub_title']),
-              textFromJson(head['desc']),
+              stringFromJson(head['title']),
+              stringFromJson(head['sub_title']),
+              stringFromJson(head['desc']),
             )
           : MomentIntroHead.empty,
         isJsonMap(preview)

@@ -48,14 +48,17 @@ describe('the entry status reply', () => {
     ]);
   });
 
-  it.each<[string, bigint]>([
+  it.each<[string, bigint, string?]>([
     ['{"id": "0", "characterId": 15}', 15n],
     ['{"character_id": 9007199254740993}', 9007199254740993n],
     ['{"name": "Ren"}', 4n],
     ['"x"', 4n],
-  ])('default character %s has id %s', (character, id) => {
+    // No object: the fallback id unchanged, also when it names none.
+    ['"x"', -3n, '" -3 "'],
+    ['{"id": -2}', 0n, '-3'],
+  ])('default character %s has id %s', (character, id, fallback = '4') => {
     const status = reply(
-      `{"visible": true, "enrolled": false, "default_character_id": 4, "default_character": ${character}}`,
+      `{"visible": true, "enrolled": false, "default_character_id": ${fallback}, "default_character": ${character}}`,
     );
     expect(status.defaultCharacter.id).toBe(id);
   });

@@ -97,6 +97,16 @@ test.describe('shared calendar', () => {
     await page.getByTestId('empty-add').click();
     await expect(toast(page)).toHaveText('Please start a conversation with a character first.');
     await page.screenshot({ path: `${SHOTS}/calendar_empty.png` });
+    // A sample card's title takes at most three lines on the first card, two on the others.
+    const titleLines = await page.locator('.cal-sample-title').evaluateAll((els) =>
+      els.map((e) => {
+        e.textContent = 'A';
+        const line = e.clientHeight;
+        e.textContent = 'A title long enough to need many lines on a card this narrow';
+        return Math.round(e.clientHeight / line);
+      }),
+    );
+    expect(titleLines).toEqual([3, 2, 2]);
   });
 
   test('timeline: heart and streak, paging both ways with the top row kept, today row, edit and delete', async ({
@@ -200,6 +210,21 @@ test.describe('shared calendar', () => {
     await rows(page).first().click();
     const title = page.getByTestId('add-edit-title');
     await expect(title).toHaveValue('Morning walk');
+    // The title grows to six lines, all shown; a seventh scrolls.
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `Line ${i + 1}`).join('\n');
+    const lineFit = () =>
+      title.evaluate((e) => {
+        const css = getComputedStyle(e);
+        const inner =
+          e.clientHeight - Number.parseFloat(css.paddingTop) - Number.parseFloat(css.paddingBottom);
+        return { shown: inner / Number.parseFloat(css.lineHeight), hidden: e.scrollHeight - e.clientHeight };
+      });
+    await title.fill(lines(6));
+    expect(await lineFit()).toMatchObject({ hidden: 0 });
+    await title.fill(lines(7));
+    const seven = await lineFit();
+    expect(seven.hidden).toBeGreaterThan(0);
+    expect(seven.shown).toBeCloseTo(6, 1);
     await title.fill('Evening walk');
     await service.fault({
       path: '/zeno/v2/schedule',
