@@ -138,6 +138,15 @@ test.describe('an image dialog from a marketing link', () => {
     const dialog = await coldStartWithDialog(page);
     await settled(page);
     await page.screenshot({ path: 'test-results/shots/deep_link_image_dialog.png' });
+    // At 390x844: the area starts 0.21 x 844 - 60 from the top, the image 40 below it, its side
+    // 390 - 64; the close button sits in the area's top right corner.
+    const top = 0.21 * 844 - 60;
+    const image = (await dialog.getByRole('button', { name: 'open' }).boundingBox())!;
+    const close = (await dialog.getByRole('button', { name: 'close' }).boundingBox())!;
+    expect([image.x, image.y - top, image.width, image.height]).toEqual(
+      [32, 40, 326, 326].map((n) => expect.closeTo(n, 0)),
+    );
+    expect([close.x + close.width, close.y - top]).toEqual([358, 0].map((n) => expect.closeTo(n, 0)));
     await dialog.getByRole('button', { name: 'open' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => launched(page)).toEqual([H5]);
