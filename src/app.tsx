@@ -264,6 +264,8 @@ export function App({ children }: { children?: ReactNode }) {
     height: simulated.height,
     ['--safe-top' as string]: `${SIMULATED_INSETS.top}px`,
     ['--safe-bottom' as string]: `${SIMULATED_INSETS.bottom}px`,
+    ['--vh' as string]: `${simulated.height / 100}px`,
+    ['--vw' as string]: `${simulated.width / 100}px`,
   };
   return (
     <div className="app-simulated" data-testid="simulated-screen">
