@@ -36,4 +36,12 @@ describe('the stylesheets', () => {
     );
     expect(found.map((f) => f.at)).toEqual([]);
   });
+
+  it('style a narrow screen through .app-small-screen, never a media query on the viewport size', () => {
+    const sizeQuery = /@media[^{]*\b(?:min-|max-)?(?:width|height|aspect-ratio)\b/;
+    const found = cssFiles(join(ROOT, 'src'))
+      .filter((f) => sizeQuery.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(ROOT, f));
+    expect(found).toEqual([]);
+  });
 });
