@@ -111,6 +111,10 @@ describe('the truth questions', () => {
     expect((await call('POST', path, { character_id: 42, payload: 'Why?' })).data).toEqual({
       question: { id: 'c9001' },
     });
+    // The own question is listed for its character only, so a lost create can be found.
+    expect((await call('GET', path)).data.questions[0]).toEqual({ id: 'c9001', payload: 'Why?' });
+    const other = await call('GET', TRUTH_QUESTION_PATH + q({ character_id: '9007199254740993' }));
+    expect(other.data.questions.map((x: { id: string }) => x.id)).not.toContain('c9001');
   });
 });
 

@@ -37,7 +37,7 @@ interface GamesState {
   /** By account: the liked meme ids. */
   likes: Map<string, Set<bigint>>;
   truthRound: number;
-  truthCreated: Array<{ id: string; characterId: string; payload: string }>;
+  truthCreated: Array<{ id: string; accountId: string; characterId: string; payload: string }>;
   nextTruthId: number;
   /** The search's note under the last hit. */
   moreTip: string | null;
@@ -300,8 +300,9 @@ export function registerChatGames(apps: RoleApps, state: ServiceState): void {
 
   apps.api.get(
     TRUTH_QUESTION_PATH,
-    withAccount(state, (c) => {
-      if (characterQuery(c) === undefined) return fail(c, NOT_FOUND, 'Character not found');
+    withAccount(state, (c, a) => {
+      const character = characterQuery(c);
+      if (character === undefined) return fail(c, NOT_FOUND, 'Character not found');
       const games_ = g();
       const start = (games_.truthRound * TRUTH_PAGE) % TRUTH_QUESTIONS.length;
       games_.truthRound += 1;
@@ -309,13 +310,18 @@ export function registerChatGames(apps: RoleApps, state: ServiceState): void {
         const n = (start + i) % TRUTH_QUESTIONS.length;
         return { id: `t${n + 1}`, payload: TRUTH_QUESTIONS[n] };
       });
-      return ok(c, { questions });
+      // The account's own questions for the character join every page, newest first.
+      const own = games_.truthCreated
+        .filter((q) => q.accountId === a.accountId && q.characterId === character.toString())
+        .map(({ id, payload }) => ({ id, payload }))
+        .reverse();
+      return ok(c, { questions: [...own, ...questions] });
     }),
   );
 
   apps.api.post(
     TRUTH_QUESTION_PATH,
-    withAccount(state, async (c) => {
+    withAccount(state, async (c, a) => {
       const query = characterQuery(c);
       const body = await jsonBody(c);
       if (query === undefined) return fail(c, NOT_FOUND, 'Character not found');
@@ -325,7 +331,7 @@ export function registerChatGames(apps: RoleApps, state: ServiceState): void {
       if (payload === '') return fail(c, INVALID, 'payload is required');
       const games_ = g();
       const id = `c${games_.nextTruthId++}`;
-      games_.truthCreated.push({ id, characterId: query.toString(), payload });
+      games_.truthCreated.push({ id, accountId: a.accountId, characterId: query.toString(), payload });
       return ok(c, { question: { id } });
     }),
   );

@@ -31,10 +31,13 @@ export function FitText({ text, className, minSize }: { text: string; className?
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let width = -1;
+    // A label sized to its text changes width only with its font: its parent's width is watched too.
+    const parent = el.parentElement;
+    let width = '';
     const shrink = () => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
+      const now = `${el.clientWidth} ${parent?.clientWidth}`;
+      if (now === width) return;
+      width = now;
       el.style.fontSize = '';
       let size = Number.parseFloat(getComputedStyle(el).fontSize);
       while (size > minSize && (el.scrollWidth > el.clientWidth + 1 || breaksAWord(el))) {
@@ -46,9 +49,10 @@ export function FitText({ text, className, minSize }: { text: string; className?
     // The box's width follows the screen; a late font changes the words' widths.
     const resized = new ResizeObserver(shrink);
     resized.observe(el);
+    if (parent) resized.observe(parent);
     let open = true;
     void document.fonts?.ready.then(() => {
-      width = -1;
+      width = '';
       if (open) shrink();
     });
     return () => {

@@ -20,6 +20,7 @@ describe('English catalogue', () => {
   it('has typed accessors for root and namespace texts', () => {
     expect(en.Line).toBe('LINE');
     expect(en.app.title).toBe('ZENOZENO');
+    expect(en._root).toBe(en);
   });
 
   it.each(['line', 'app', ''])('answers nothing for %j', (key) => {

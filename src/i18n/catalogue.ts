@@ -28,8 +28,8 @@ export interface CatalogueMeta {
   readonly lookup: (key: string) => LookupResult;
 }
 
-/** One language's catalogue: typed accessors plus `$meta`. */
-export type Translations = TextsDef & { readonly $meta: CatalogueMeta };
+/** One language's catalogue: typed accessors plus `$meta`, and `_root`, the catalogue itself. */
+export type Translations = TextsDef & { readonly $meta: CatalogueMeta; readonly _root: Translations };
 
 const own = (o: object, k: string): boolean => Object.hasOwn(o, k);
 
@@ -57,7 +57,9 @@ export function makeCatalogue(locale: AppLocale, module: LanguageModule): Transl
     locale,
     lookup: (key: string) => lookupIn(module.texts, module.keyOnly, key),
   });
-  return Object.freeze({ ...module.texts, $meta: meta }) as Translations;
+  const catalogue: Record<string, unknown> = { ...module.texts, $meta: meta };
+  catalogue._root = catalogue;
+  return Object.freeze(catalogue) as Translations;
 }
 
 /** Lookup by dotted key in one catalogue; never consults another language. */

@@ -16,7 +16,10 @@ export class CharacterLastMessage {
     return CharacterLastMessage.read(json, characterId, 'message');
   }
 
-  /** Reads a realtime event's `message_event`; a `content` that is not text or a `type` that is not an integer throws. */
+  /**
+   * Reads a realtime event's `message_event`; a `content` that is not text, a `type` that is not an
+   * integer or a `create_time` text that is no date-time throws.
+   */
   static fromJsonV2(json: JsonMap, characterId: bigint): CharacterLastMessage {
     return CharacterLastMessage.read(json, characterId, 'content');
   }
@@ -28,12 +31,10 @@ export class CharacterLastMessage {
     if (typeof text !== 'string') throw new TypeError(`${textKey} must be text`);
     // An absent type reads as 0 but is not classified.
     const zenojiType = json['type'] === 0 ? detectTextZenojiType(text).type : TextZenojiType.none;
-    return new CharacterLastMessage(
-      characterId,
-      millsToDateTime(json['create_time']),
-      text,
-      type,
-      zenojiType,
-    );
+    const created = json['create_time'];
+    if (typeof created === 'string' && Number.isNaN(Date.parse(created))) {
+      throw new TypeError('create_time must be a date-time');
+    }
+    return new CharacterLastMessage(characterId, millsToDateTime(created), text, type, zenojiType);
   }
 }

@@ -169,6 +169,14 @@ test.describe('acting on chat messages', () => {
       if (name === 'calendar-user-gifts') {
         await expect(chat(page).getByTestId('cal-title')).toHaveText('Picnic by the river');
         await expect(chat(page).getByTestId('cal-faces').locator('img')).toHaveCount(2);
+        // The card takes the room beside its time, up to 275, whatever its title.
+        expect((await chat(page).getByTestId('calendar-card').boundingBox())?.width).toBe(272);
+        // The user's avatar stands 12 in from the edge, as on every user row.
+        const avatar = await chat(page)
+          .locator('.card-user-gift-row .bubble-user-avatar')
+          .first()
+          .boundingBox();
+        expect(avatar && 390 - (avatar.x + avatar.width)).toBe(12);
       }
       if (name === 'music') await expect(chat(page).getByTestId('media-source').nth(1)).toHaveText('Unknown');
       await page.waitForTimeout(300);

@@ -58,11 +58,12 @@ test('the dating card creates its date once, then continues it; a finished date 
   // The invite without its payload is a text bubble.
   await expect(list.getByText('An invitation without its card')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
+  expect((await card.boundingBox())?.width).toBe(275);
   await page.screenshot({ path: `${SHOTS}/footer_dating_card.png` });
 
   // The preparation waits on the service: the page stays for the exit dialog.
   await service.datingScript({ introGets: 100_000 });
-  await card.click();
+  await card.tap();
   const loading = page.getByTestId('DatingLoadingPage');
   await expect(loading).toBeVisible();
   const { calls, text } = await dateCalls(request);
@@ -77,7 +78,7 @@ test('the dating card creates its date once, then continues it; a finished date 
     await expect(loading).toHaveCount(0);
   };
   await leave();
-  await card.click();
+  await card.tap();
   await expect(loading).toBeVisible();
   expect((await dateCalls(request)).calls.length).toBe(1);
   await leave();
@@ -85,7 +86,7 @@ test('the dating card creates its date once, then continues it; a finished date 
   await request.post(`${SERVICE.api}/__control/date/status`, {
     data: { dateId: calls[0]?.dateId, status: 'completed' },
   });
-  await card.click();
+  await card.tap();
   const review = page.getByTestId('DatingGamePage');
   await expect(review).toBeVisible();
   // The replay of a finished date has no input.
@@ -98,14 +99,28 @@ test('both secret-note cards draw with their headings; payload-less notes are te
   page,
   request,
 }) => {
-  await seed(request, REN, cards());
+  const short = (from: number, id: number) => ({
+    type: 28,
+    send_from: from,
+    message: 'short',
+    extra: { secret_note: { secret_note_id: id, question: 'Why?' } },
+  });
+  await seed(request, REN, [...cards(), short(0, 11), short(1, 12)]);
   await open(page, REN);
   const list = chat(page, REN);
-  await expect(list.getByTestId('secret-note-card')).toContainText('Ren sent you a Secret Note.');
-  await expect(list.getByTestId('user-secret-note-card')).toContainText('You sent a Secret Note to Ren');
+  await expect(list.getByTestId('secret-note-card').first()).toContainText('Ren sent you a Secret Note.');
+  await expect(list.getByTestId('user-secret-note-card').first()).toContainText(
+    'You sent a Secret Note to Ren',
+  );
   await expect(list.getByText('A note without its card')).toBeVisible();
   await expect(list.getByText('My note without its card')).toBeVisible();
-  await list.getByTestId('secret-note-card').scrollIntoViewIfNeeded();
+  // Whatever the question, a card is 275 wide or takes the room beside its time (390 less the
+  // sides, the avatar and the time: 269 for the character's).
+  const widths = (id: string) =>
+    list.getByTestId(id).evaluateAll((cs) => cs.map((c) => Math.round(c.getBoundingClientRect().width)));
+  expect(await widths('secret-note-card')).toEqual([269, 269]);
+  expect(await widths('user-secret-note-card')).toEqual([275, 275]);
+  await list.getByTestId('secret-note-card').first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/footer_secret_note_cards.png` });
 });
 
@@ -271,7 +286,7 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   await seed(request, REN, cards());
   await open(page, REN);
   const list = chat(page, REN);
-  await list.getByTestId('secret-note-card').click();
+  await list.getByTestId('secret-note-card').tap();
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
   await page.goBack();
   const tip = page.getByTestId('secret-note-guide-tip');
@@ -284,10 +299,10 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   expect(copy).toEqual(real);
   await page.screenshot({ path: `${SHOTS}/footer_guide_tip.png` });
   // A tap on the copied tile reaches the backdrop.
-  await tip.getByTestId('feature-secret_paper').click({ force: true });
+  await tip.getByTestId('feature-secret_paper').tap({ force: true });
   await expect(tip).toHaveCount(0);
 
-  await list.getByTestId('user-secret-note-card').click();
+  await list.getByTestId('user-secret-note-card').tap();
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
   await page.goBack();
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);

@@ -325,6 +325,11 @@ test('truth or dare: the character answers a listed or custom question; the user
   await expect(page.getByText('please input question')).toBeVisible();
   await sheet.getByTestId('truth-custom-input').fill('What is your secret?');
   await page.screenshot({ path: `${SHOTS}/truth_custom.png` });
+  // The create's reply is lost: the sheet keeps its text; Send again finds the question made.
+  await service.loseReply('/api/truth-game/question');
+  await sheet.getByTestId('truth-custom-send').tap();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await expect(sheet.getByTestId('truth-custom-input')).toHaveValue('What is your secret?');
   await sheet.getByTestId('truth-custom-send').dblclick();
   await expect(popup).toHaveCount(0);
 

@@ -124,10 +124,20 @@ test('a failing send shows the retry icon, its retry the spinner, then the time'
   await sendButton(page).click();
   await expect(chat(page).getByTestId('send-retry')).toBeVisible();
   await expect(field(page)).toHaveText('will fail first');
+  const bubble = chat(page).locator('.bubble-user').filter({ hasText: 'will fail first' });
+  // The status stands beside the bubble's bottom: the retry icon 8 above it, the spinner 11.
+  const above = async (status: string) => {
+    const b = await bubble.boundingBox();
+    const s = await chat(page).getByTestId(status).locator('img, svg').boundingBox();
+    return b && s && { gap: Math.round(b.y + b.height - (s.y + s.height)), size: Math.round(s.width) };
+  };
+  expect(await above('send-retry')).toEqual({ gap: 8, size: 20 });
   await page.screenshot({ path: `${SHOTS}/chat_send_retry_icon.png` });
   await service.fault({ path: SEND, kind: 'delay', delayMs: 1500, times: 1 });
-  await chat(page).getByTestId('send-retry').click();
+  await chat(page).getByTestId('send-retry').tap();
   await expect(chat(page).getByTestId('send-spinner')).toBeVisible();
+  expect(await above('send-spinner')).toEqual({ gap: 11, size: 14 });
+  await expect(chat(page).getByTestId('send-spinner').locator('circle')).toHaveAttribute('stroke-width', '1');
   await page.screenshot({ path: `${SHOTS}/chat_send_spinner.png` });
   await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0, { timeout: 10_000 });
   await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);

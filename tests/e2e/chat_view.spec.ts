@@ -120,6 +120,19 @@ test.describe('chat page view', () => {
     const seps = chat(page).getByTestId('date-sep');
     await expect(seps).toHaveCount(2);
     await expect(seps.nth(1)).toHaveText('Today');
+    // On a screen too narrow for the day, its label shrinks to fit, whole.
+    await page.setViewportSize({ width: 100, height: 844 });
+    const pill = seps.first().locator('.bubble-date-pill');
+    await expect(async () => {
+      const fit = await pill.evaluate((el) => ({
+        size: Number.parseFloat(getComputedStyle(el).fontSize),
+        whole: el.scrollWidth <= el.clientWidth + 1,
+      }));
+      expect(fit.size).toBeLessThan(12);
+      expect(fit.whole).toBe(true);
+    }).toPass();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(pill).toHaveCSS('font-size', '12px');
     await expect(chat(page).getByTestId('bubble-refer')).toHaveText('Sleep well, Ren.');
     await expect(chat(page).getByTestId('bubble-read')).toHaveText(['Read', 'Read']);
     await expectChatTheme(chat(page), 'light');

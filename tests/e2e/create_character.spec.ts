@@ -125,6 +125,22 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
   await expect(page.locator('.cc-avatar-image')).toBeVisible();
   await page.getByTestId('cc-description').fill('A calm singer');
   await expect(page.getByTestId('cc-description-counter')).toHaveText('13/150');
+  // 14 px text at 1.5 lines, the box's 12 px inset, the counter 12 px in from its right and bottom
+  // edges in black at 20 %.
+  const area = await page.getByTestId('cc-description-box').evaluate((box) => {
+    const field = getComputedStyle(box.querySelector('.text-area-field')!);
+    const counter = box.querySelector('.text-area-counter')!;
+    const [b, c] = [box.getBoundingClientRect(), counter.getBoundingClientRect()];
+    return [
+      field.fontSize,
+      field.lineHeight,
+      getComputedStyle(box).padding,
+      Math.round(b.right - c.right),
+      Math.round(b.bottom - c.bottom),
+      getComputedStyle(counter).color,
+    ];
+  });
+  expect(area).toEqual(['14px', '21px', '12px', 12, 12, 'rgba(0, 0, 0, 0.2)']);
   await expect(page.getByTestId('cc-submit')).toHaveAttribute('aria-disabled', 'false');
   await page.getByTestId('cc-info').scrollIntoViewIfNeeded();
   await shot(page, 'create-info');
@@ -358,6 +374,29 @@ test('the MBTI sheet: the current type outlined, a choice answers its colour, a 
   await expect(page.getByTestId('mbti-popup')).toBeVisible();
   await expect(page.getByTestId('mbti-INTP')).toHaveCSS('border-top-color', 'rgb(193, 149, 212)');
   await shot(page, 'mbti-sheet');
+  // Inset 28 at the top, 56 at the bottom, 40 at the sides on this width; rows 8 apart; cells
+  // 60 x 46 with radius 8.87, spread over the row; a 4 px border on the current type.
+  const mbti = await page.getByTestId('mbti-popup').evaluate((sheet) => {
+    const s = sheet.getBoundingClientRect();
+    const rows = [...sheet.querySelectorAll('.mbti-popup-row')].map((r) => r.getBoundingClientRect());
+    const cells = [...sheet.querySelectorAll<HTMLElement>('.mbti-popup-cell')];
+    const first = cells[0].getBoundingClientRect();
+    const last = cells[3].getBoundingClientRect();
+    return {
+      insets: [rows[0].top - s.top, s.bottom - rows[3].bottom, first.left - s.left, s.right - last.right],
+      gaps: rows.slice(1).map((r, i) => r.top - rows[i].bottom),
+      cell: [first.width, first.height, getComputedStyle(cells[0]).borderRadius],
+      current: getComputedStyle(sheet.querySelector('[data-selected="true"]')!).borderTopWidth,
+      radius: getComputedStyle(sheet).borderTopLeftRadius,
+    };
+  });
+  expect(mbti).toEqual({
+    insets: [28, 56, 40, 40],
+    gaps: [8, 8, 8],
+    cell: [60, 46, '8.87px'],
+    current: '4px',
+    radius: '24px',
+  });
   await page.getByTestId('mbti-ESTP').click();
   await expect.poll(() => hook(page, 'lastMBTI')).toEqual({ type: 'ESTP', color: '#FFFBD5' });
   await expect(page.getByTestId('mbti-popup')).toHaveCount(0);

@@ -284,8 +284,29 @@ test('"Date Next Time" leaves the preparation; a continued date shows its lines 
   await expect(game(page).getByTestId('dating-game-bg')).toHaveAttribute('src', bg);
 
   await skipToInput(page);
-  await send(page, 'Shall we walk?');
+  // A refused line goes back to the field; a lost reply is read back, so the line is sent once.
+  const input = game(page).getByTestId('dating-input');
+  const chats = '/zeno/v2/date/date_chat';
+  await control.fault({
+    path: chats,
+    method: 'POST',
+    kind: 'envelope',
+    code: 4009,
+    message: 'Busy',
+    times: 1,
+  });
+  await input.fill('Shall we walk?');
+  await game(page).getByTestId('dating-send').tap();
+  await expectToast(page, 'Busy');
+  await expect(input).toHaveValue('Shall we walk?');
+  await expect(input).toBeEnabled();
+  await expect(game(page).getByTestId('dating-line-user')).toHaveCount(0);
+  await control.loseReply(chats);
+  await game(page).getByTestId('dating-send').tap();
   await expect(game(page).getByText('Round 1: I like that.')).toBeVisible({ timeout: 20_000 });
+  await expect(game(page).getByTestId('dating-line-user')).toHaveText('Shall we walk?');
+  await expect(input).toHaveValue('');
+  expect(await control.requests({ path: chats })).toHaveLength(2);
   await skipToInput(page);
   await game(page).getByTestId('dating-back').click();
   await page.getByText('Date Next Time').click();

@@ -56,6 +56,16 @@ test.describe('a new user, in onboarding', () => {
     await settled(page);
     expect(await routes(page)).toEqual(['/guide_me']);
     await expect(page.getByTestId('guide-button')).toHaveAttribute('aria-disabled', 'true');
+    // A 123 px round portrait; Next grey while disabled.
+    const portrait = page.locator('.guide-portrait');
+    expect(
+      await portrait.evaluate((el) => [
+        el.getBoundingClientRect().width,
+        el.getBoundingClientRect().height,
+        getComputedStyle(el).borderRadius,
+      ]),
+    ).toEqual([123, 123, '50%']);
+    await expect(page.getByTestId('guide-button')).toHaveCSS('background-color', 'rgb(170, 170, 170)');
 
     await page.getByTestId('guide-gender').click();
     await expect(page.locator('.pellu-pop-select')).toBeVisible();
@@ -70,6 +80,7 @@ test.describe('a new user, in onboarding', () => {
     await page.locator('.date-picker-confirm').click();
     await page.getByTestId('guide-nick').fill('  Road Runner ');
     await expect(page.getByTestId('guide-button')).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByTestId('guide-button')).toHaveCSS('background-color', 'rgb(234, 108, 152)');
     await page.screenshot({ path: `${SHOTS}/guide_profile_filled.png` });
 
     await service.fault({ path: GUIDE_TAGS, kind: 'envelope', code: 500, message: 'Server busy', times: 1 });
@@ -99,6 +110,30 @@ test.describe('a new user, in onboarding', () => {
       .toEqual([expect.stringMatching(/\/pellu\/res\/find\/voice_2\.mp3$/)]);
     await expect(page.getByTestId('guide-tag-t-romance')).toContainText('Mia, Ren and 12 other characters');
     await page.screenshot({ path: `${SHOTS}/guide_interest_playing.png` });
+    // Cards 10 px apart, the chosen one with a 3 px pink border; 50 px round avatars in white rims;
+    // the voice bubble 6 px in from the card's left, 100 px a card down.
+    const layout = await page.locator('.guide-cards').evaluate((list) => {
+      const cards = [...list.querySelectorAll<HTMLElement>('.guide-card')].map((c) =>
+        c.getBoundingClientRect(),
+      );
+      const chosen = getComputedStyle(list.querySelector('.guide-card.selected')!);
+      const avatar = list.querySelector<HTMLElement>('.guide-avatars img')!;
+      const voice = list.querySelector<HTMLElement>('.guide-voice')!.getBoundingClientRect();
+      const chosenIndex = [...list.querySelectorAll('.guide-card')].findIndex((c) =>
+        c.classList.contains('selected'),
+      );
+      const a = getComputedStyle(avatar);
+      return {
+        gaps: cards.slice(1).map((c, i) => Math.round(c.top - cards[i].bottom)),
+        border: [chosen.borderTopWidth, chosen.borderTopColor],
+        avatar: [avatar.getBoundingClientRect().width, a.borderRadius, a.borderTopColor],
+        voice: [Math.round(voice.left - cards[0].left), Math.round(voice.top - cards[0].top), chosenIndex],
+      };
+    });
+    expect(new Set(layout.gaps)).toEqual(new Set([10]));
+    expect(layout.border).toEqual(['3px', 'rgb(234, 108, 152)']);
+    expect(layout.avatar).toEqual([50, '50%', 'rgb(255, 255, 255)']);
+    expect(layout.voice).toEqual([6, 100 * layout.voice[2], layout.voice[2]]);
     await page.getByTestId('guide-tag-t-adventure').click();
     await expect
       .poll(() => call<string[]>(page, 'h.playingAudio()'))

@@ -99,6 +99,21 @@ test.describe('home prompts', () => {
     await expect(page.getByTestId('make-public-sheet')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/prompt_make_public.png` });
+    // 72 % of the screen high, tiles in two columns 12 px apart, the last 66 px fading to white.
+    const sheet = await page.getByTestId('make-public-sheet').evaluate((root) => {
+      const tiles = [...root.querySelectorAll('.make-public-tile')].map((t) => t.getBoundingClientRect());
+      const fade = root.querySelector('.make-public-fade')!;
+      const wrap = root.querySelector('.make-public-grid-wrap')!.getBoundingClientRect();
+      return [
+        Math.round(root.getBoundingClientRect().height),
+        tiles[1].left - tiles[0].right,
+        tiles[0].top === tiles[1].top,
+        fade.getBoundingClientRect().height,
+        wrap.bottom - fade.getBoundingClientRect().bottom,
+        getComputedStyle(fade).pointerEvents,
+      ];
+    });
+    expect(sheet).toEqual([Math.round(screen.height * 0.72), 12, true, 66, 0, 'none']);
     await page.getByTestId('make-public-7002').click();
     await page.getByTestId('make-public-done').click();
     await expect(page.getByTestId('make-public-sheet')).toHaveCount(0);
@@ -108,12 +123,28 @@ test.describe('home prompts', () => {
     await expect(page.getByTestId('verify-email-sheet')).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/prompt_verify_email.png` });
+    // The 30 px close button on the picture's top right corner.
+    const picture = (await page.locator('.verify-email-picture > img').boundingBox())!;
+    const close = (await page.getByTestId('verify-email-close').boundingBox())!;
+    expect(
+      [close.width, close.height, close.y - picture.y, picture.x + picture.width - close.x - close.width].map(
+        Math.round,
+      ),
+    ).toEqual([30, 30, 0, 0]);
     await page.getByTestId('verify-email-close').click();
     await expect(page.getByTestId('verify-email-sheet')).toHaveCount(0);
 
     await expect(page.getByTestId('announcement-image')).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/prompt_announcement.png` });
+    // A square of the screen width less 64, its top at 21 % of the screen height less 60.
+    const image = (await page.getByTestId('announcement-image').boundingBox())!;
+    expect([image.width, image.height, image.x, image.y].map(Math.round)).toEqual([
+      screen.width - 64,
+      screen.width - 64,
+      32,
+      Math.round(screen.height * 0.21 - 60),
+    ]);
     await page.getByTestId('announcement-image').click();
     await expect
       .poll(() =>

@@ -127,6 +127,12 @@ test.describe('launch edge cases', () => {
     await expect(button).toBeEnabled();
     expect(await routes(page)).toEqual(['/']);
     expect(await decisions(page)).toBe(1);
+    // A column 32 px from the sides: the button as wide as it, 20 px under the text.
+    const text = (await retry.getByText('Something wrong. Please try again').boundingBox())!;
+    const pill = (await button.boundingBox())!;
+    expect(pill.x).toBeCloseTo(32, 0);
+    expect(pill.width).toBeCloseTo(390 - 64, 0);
+    expect(pill.y - (text.y + text.height)).toBeCloseTo(20, 0);
 
     // Still broken: the retry fails too and the screen lets the user try again.
     await button.click();

@@ -53,17 +53,12 @@ const frameWatch = (page: Page) =>
 
 test.describe('launch frame', () => {
   test('painted before any script runs; the launch page takes over with the same pixels', async ({
-    expectConsole,
     page,
     service,
   }) => {
-    // The launch videos are held off.
-    expectConsole(
-      /^Failed to load resource: net::ERR_FAILED/,
-      /launch video .* (failed to initialise|initialize failed)/,
-    );
-    // Only the frame may change what is drawn: no video, and a decision held back by a slow load.
-    await page.route('**/assets/videos/login/*.mp4', (route) => route.abort());
+    // Only the frame may change what is drawn: the launch videos never arrive (a video that fails
+    // leaves the plain background), and a slow load holds the decision back.
+    await page.route('**/assets/videos/login/*.mp4', () => {});
     await service.fault({ path: DASHBOARD, kind: 'delay', delayMs: 8_000 });
     const held: Route[] = [];
     await page.route('**/*.js', (route) => {

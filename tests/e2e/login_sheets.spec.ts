@@ -181,10 +181,27 @@ test.describe('Discord', () => {
     await openApp(page);
     await page.getByTestId('login-discord').click({ timeout: 15_000 });
     await expect(page.getByTestId('discord-sheet')).toBeVisible();
+    // The full height: a clear band 160 px high above a white panel with 30 px corners and 30 px
+    // above the page.
+    await page.waitForTimeout(400);
+    const layout = await page.getByTestId('discord-sheet').evaluate((sheet) => {
+      const band = sheet.querySelector('.auth-sheet-outside')!.getBoundingClientRect();
+      const panel = sheet.querySelector('.discord-panel')!;
+      const css = getComputedStyle(panel);
+      return [
+        sheet.getBoundingClientRect().height,
+        band.height,
+        panel.getBoundingClientRect().top - band.bottom,
+        css.borderTopLeftRadius,
+        css.paddingTop,
+        css.backgroundColor,
+      ];
+    });
+    expect(layout).toEqual([844, 160, 0, '30px', '30px', 'rgb(255, 255, 255)']);
     await page
       .getByTestId('discord-sheet')
       .getByRole('button', { name: 'close' })
-      .click({ position: { x: 195, y: 80 } });
+      .tap({ position: { x: 195, y: 80 } });
     await expect(page.getByTestId('discord-sheet')).toHaveCount(0);
     await page.getByTestId('login-discord').click();
     await page.frameLocator('[data-testid=discord-frame]').getByRole('button', { name: 'Cancel' }).click();

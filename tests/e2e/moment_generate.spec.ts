@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ALICE = '1001';
@@ -54,6 +54,14 @@ async function addCharacterPhoto(page: Page) {
   await expect(
     picker.getByText('This template only supports a single person (you or a character) on camera'),
   ).toBeVisible();
+  // Without a persona, only the "?" circle of "Me" leads to the figure page.
+  await picker.getByRole('button', { name: 'Me' }).getByText('Me').tap();
+  await pageClockPast(page, 300);
+  expect(await routes(page)).not.toContain('/moment_figure');
+  await picker.getByTestId('pp-unknown').tap();
+  await expect.poll(() => routes(page)).toContain('/moment_figure');
+  await page.getByTestId('figure-page').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('figure-page')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
   await picker.getByRole('button', { name: 'Add' }).click();
   await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
@@ -248,6 +256,9 @@ test.describe('the weekly video setting', () => {
     await expect(prepare(page)).toBeVisible();
     await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Select Video Template')).toBeVisible();
+    // The title stands in the middle of the screen, between "Save" and its hidden copy.
+    const title = await page.getByText('Select Video Template').boundingBox();
+    expect(Math.abs((title?.x ?? 0) + (title?.width ?? 0) / 2 - 195)).toBeLessThan(1);
     await expect(page.getByRole('tab', { name: 'Free-style Template' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -416,6 +427,12 @@ test.describe('the template tip', () => {
       'assets/images/moment/video_template_tip_en.webp',
     );
     await page.waitForTimeout(300);
+    // The picture spans the dialog's full width.
+    const [card, art] = await Promise.all([
+      tip.boundingBox(),
+      tip.locator('img.moment-template-tip-picture').boundingBox(),
+    ]);
+    expect([art?.x, art?.width, art?.y]).toEqual([card?.x, card?.width, card?.y]);
     await shot(page, 'tip');
     await tip.getByRole('button', { name: 'close' }).click();
     await expect(tip).toHaveCount(0);

@@ -113,7 +113,7 @@ test('create shows the long form for type 0', async ({ page }) => {
   await shot(page, 'wiki-basic-create-long');
 });
 
-test('addField: filled rows read-only, gender free, the PUT keeps from_work; View opens the record; no id fails', async ({
+test('addField: filled rows read-only, gender free, the PUT keeps from_work; a reply without id read back; View opens the record', async ({
   page,
   service,
 }) => {
@@ -132,14 +132,13 @@ test('addField: filled rows read-only, gender free, the PUT keeps from_work; Vie
       patches: [{ at: 'edit_request_id', remove: true }],
     },
   });
-  const submit = page.getByTestId('vesk-add-edit-submit');
-  await submit.click();
-  await expect(page.getByText('failed submit')).toBeVisible();
-  await submit.click();
+  // The reply without an id is read back among the pending requests: the one it made.
+  await page.getByTestId('vesk-add-edit-submit').click();
   await expect(page.getByTestId('vesk-review-tip-text')).toContainText(
     'Your feedback has been submitted successfully!',
   );
-  const [, body] = await bodies(service, 'entries/entry-03/basic_info');
+  const [body, again] = await bodies(service, 'entries/entry-03/basic_info');
+  expect(again).toBeUndefined();
   const sent = JSON.parse(body);
   expect(sent.basic_info.fields).toMatchObject({
     gender: 'he',
@@ -174,6 +173,45 @@ test('photos live: like, report another one, none on one own, add for review, pa
   const items = page.getByTestId('vesk-gallery-item');
   await expect(items).toHaveCount(10);
   await shot(page, 'wiki-photos-live');
+  // Square cells of (width - 50) / 2 inside 20 px insets, 10 px under each row; radius 24 on the
+  // add tile (black at 5 %) and the pictures; the like badge 6 px in from the cell's corner, its
+  // icon and count 3 px apart, the count in 10 px white; the page and its bar #F6F7F8, the title
+  // 24 px heavy and centred.
+  const grid = await page.getByTestId('vesk-gallery-page').evaluate((root) => {
+    const box = (el: Element) => el.getBoundingClientRect();
+    const css = (el: Element) => getComputedStyle(el);
+    const gridTop = box(root.querySelector('[data-testid="vesk-gallery-grid"]')!).top;
+    const add = root.querySelector('[data-testid="vesk-gallery-add"]')!;
+    const cells = [...root.querySelectorAll('[data-testid="vesk-gallery-item"]')].slice(0, 2);
+    // The second picture is another user's, not liked.
+    const badge = cells[1].querySelector('[data-testid="vesk-like-badge"]')!;
+    const title = root.querySelector('.vesk-gallery-title')!;
+    const [icon, count] = [badge.querySelector('img')!, badge.querySelector('span')!];
+    return {
+      cells: [add, ...cells].map((c) => [box(c).left, box(c).top - gridTop, box(c).width, box(c).height]),
+      radius: [add, cells[0]].map((c) => css(c).borderRadius),
+      addColour: css(add).backgroundColor,
+      badge: [
+        Math.round(box(cells[1]).right - box(icon).right),
+        Math.round(box(cells[1]).bottom - box(count).bottom),
+        Math.round(box(count).top - box(icon).bottom),
+        css(count).fontSize,
+        css(count).color,
+      ],
+      colours: [css(root).backgroundColor, css(root.querySelector('.vesk-gallery-bar')!).backgroundColor],
+      title: [css(title).fontSize, css(title).fontWeight, css(title).textAlign],
+    };
+  });
+  expect(grid.cells).toEqual([
+    [20, 20, 170, 170],
+    [200, 20, 170, 170],
+    [20, 200, 170, 170],
+  ]);
+  expect(grid.radius).toEqual(['24px', '24px']);
+  expect(grid.addColour).toBe('rgba(0, 0, 0, 0.05)');
+  expect(grid.badge).toEqual([6, 6, 3, '10px', 'rgb(255, 255, 255)']);
+  expect(grid.colours).toEqual(['rgb(246, 247, 248)', 'rgb(246, 247, 248)']);
+  expect(grid.title).toEqual(['24px', '900', 'center']);
   await page.getByTestId('vesk-gallery-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(items).toHaveCount(14);
   await page.getByTestId('vesk-gallery-grid').evaluate((el) => el.scrollTo(0, 0));
@@ -182,6 +220,7 @@ test('photos live: like, report another one, none on one own, add for review, pa
   await badge.click();
   await expect(badge).toHaveAttribute('data-mylike', '1');
   await expect(badge).toHaveText('2');
+  await expect(badge.locator('span')).toHaveCSS('color', 'rgb(234, 108, 152)');
   await expect.poll(() => bodies(service, 'like')).toHaveLength(1);
   expect((await bodies(service, 'like'))[0]).toMatch(/^\{"item_id":"img-2","status":1,/);
   await longPress(page, items.nth(0));
@@ -259,6 +298,45 @@ test('relations and facts live: votes move the mark, report, add for review', as
   await cards.nth(1).getByTestId('vesk-report').click();
   await page.getByTestId('vesk-report-reason').fill('  not true  ');
   await shot(page, 'wiki-report-popup');
+  // Radius 24 at the top; the title 16 px medium; the reason six lines of 12 px text on #F9F9F9,
+  // radius 12, no border; Submit 48 px high, 20 px in from each side, pink with radius 24, white
+  // 16 px bold; 14 px below it while the field has the focus.
+  const sheet = await page.getByTestId('vesk-report-popup').evaluate((root) => {
+    const css = (sel: string) => getComputedStyle(root.querySelector(sel)!);
+    const box = (sel: string) => root.querySelector(sel)!.getBoundingClientRect();
+    const [reason, submit, title] = [
+      css('.vesk-report-reason'),
+      css('.vesk-report-submit'),
+      css('.vesk-report-title'),
+    ];
+    const field = root.querySelector<HTMLTextAreaElement>('.vesk-report-reason')!;
+    const lines =
+      (field.clientHeight - Number.parseFloat(reason.paddingTop) * 2) / Number.parseFloat(reason.lineHeight);
+    const sheetBox = root.getBoundingClientRect();
+    return {
+      sheet: [getComputedStyle(root).borderTopLeftRadius, getComputedStyle(root).backgroundColor],
+      title: [title.fontSize, title.fontWeight, title.textAlign],
+      reason: [lines, reason.fontSize, reason.backgroundColor, reason.borderRadius, reason.borderTopStyle],
+      submit: [
+        box('.vesk-report-submit').height,
+        box('.vesk-report-submit').left - sheetBox.left,
+        sheetBox.right - box('.vesk-report-submit').right,
+        submit.backgroundColor,
+        submit.borderRadius,
+        submit.color,
+        submit.fontSize,
+        submit.fontWeight,
+      ],
+      below: Math.round(sheetBox.bottom - box('.vesk-report-submit').bottom),
+    };
+  });
+  expect(sheet).toEqual({
+    sheet: ['24px', 'rgb(255, 255, 255)'],
+    title: ['16px', '500', 'center'],
+    reason: [6, '12px', 'rgb(249, 249, 249)', '12px', 'none'],
+    submit: [48, 20, 20, 'rgb(234, 108, 152)', '24px', 'rgb(255, 255, 255)', '16px', '700'],
+    below: 14,
+  });
   await page.getByTestId('vesk-report-submit').click();
   await expect(page.getByTestId('vesk-report-popup')).toHaveCount(0);
   const reports = await (await page.request.get(`${SERVICE.api}/__control/wiki/reports`)).json();
@@ -385,10 +463,20 @@ test('the relation pop-up without page arguments returns its relation', async ({
   expect(await bodies(service, 'entries/--draft--/relationship')).toEqual([]);
 });
 
+type Publish = {
+  name: string;
+  path: string;
+  method?: string;
+  open: (page: Page) => Promise<unknown>;
+  publish: (page: Page) => Promise<void>;
+  lostOnly?: boolean;
+};
+const section = (name: string) => (page: Page) =>
+  openSection(page, name, { entryId: 'entry-01', isDraft: false, autoAdd: false });
 for (const c of [
   {
     name: 'a photo',
-    page: 'photo',
+    open: section('photo'),
     path: 'entries/entry-01/image',
     publish: async (page: Page) => {
       const chooser = page.waitForEvent('filechooser');
@@ -398,7 +486,7 @@ for (const c of [
   },
   {
     name: 'a fact',
-    page: 'tmi',
+    open: section('tmi'),
     path: 'entries/entry-01/other_information',
     publish: async (page: Page) => {
       if ((await page.getByTestId('vesk-tmi-content').count()) === 0) {
@@ -408,15 +496,47 @@ for (const c of [
       await page.getByTestId('vesk-add-submit').tap();
     },
   },
-]) {
+  {
+    name: 'a relation',
+    open: section('relation'),
+    path: 'entries/entry-01/relationship',
+    publish: async (page: Page) => {
+      if ((await page.getByTestId('vesk-rel-name').count()) === 0) {
+        await page.getByTestId('vesk-section-add').tap();
+        await page.getByTestId('vesk-rel-name').fill('Mio');
+        await page.getByTestId('vesk-rel-rel').fill('Sister');
+        await page.getByTestId('vesk-rel-desc').fill('Older');
+      }
+      await page.getByTestId('vesk-add-submit').tap();
+    },
+    lostOnly: true,
+  },
+  {
+    name: 'a basic-info edit',
+    open: (page: Page) => hook(page, 'openAddEdit', [2, entryData('entry-01')]),
+    path: 'entries/entry-01/basic_info',
+    method: 'PUT',
+    publish: async (page: Page) => {
+      await page.getByTestId('vesk-input-name').fill('Han Doyun');
+      await page.getByTestId('vesk-add-edit-submit').tap();
+    },
+    lostOnly: true,
+  },
+] satisfies Publish[] as Publish[]) {
   for (const f of [
     { name: 'reply was lost, then sent again', rule: { kind: 'status', status: 500 }, again: true },
     { name: 'reply had no id', rule: { kind: 'text', body: '{"code":0,"data":null}' }, again: false },
-  ]) {
+  ].filter((f) => f.again || !c.lostOnly)) {
     test(`${c.name} whose edit request ${f.name}: one request, the tip shows`, async ({ page, service }) => {
       await signedIn(page);
-      await openSection(page, c.page, { entryId: 'entry-01', isDraft: false, autoAdd: false });
-      await service.fault({ path: `${VESK}/${c.path}`, method: 'POST', served: true, times: 1, ...f.rule });
+      await c.open(page);
+      await service.fault({
+        path: `${VESK}/${c.path}`,
+        method: c.method ?? 'POST',
+        served: true,
+        times: 1,
+        ...f.rule,
+      });
       await c.publish(page);
       if (f.again) {
         await expect(page.getByRole('status')).toContainText('Internal error');

@@ -151,6 +151,24 @@ test('an entry with its sections: rows expand, the viewer, the gallery page, a r
   const suggest = page.getByTestId('vesk-detail-suggest');
   await expect(suggest).toHaveCount(12);
   await expect(suggest.last()).toContainText('Creator: Bora');
+  // The avatar: a 77 px circle whose 3 px ring lies within it, the picture filling the ring.
+  const avatar = await suggest
+    .first()
+    .locator('.vesk-detail-suggest-avatar')
+    .evaluate((ring) => {
+      const [r, p] = [ring.getBoundingClientRect(), ring.firstElementChild!.getBoundingClientRect()];
+      const css = getComputedStyle(ring);
+      return [
+        r.width,
+        r.height,
+        css.borderTopWidth,
+        css.borderTopColor,
+        p.width,
+        p.left - r.left,
+        p.top - r.top,
+      ];
+    });
+  expect(avatar).toEqual([77, 77, '3px', 'rgb(227, 238, 228)', 71, 3, 3]);
   await page.request.post(`${SERVICE.api}/__control/wiki/pending`, {
     data: { entry_id: 'entry-01', pending: true },
   });

@@ -209,18 +209,66 @@ describe('sending', () => {
     }
   });
 
-  it('a failed send keeps the line, clears sending and the input', async () => {
-    const { ctrl } = await readyForInput({
-      send: vi.fn(async () => Result.fail<number | undefined>(500, 'down')),
+  const marker = (round: number) => new DatingMessage(99, '', undefined, undefined, info(round, 20));
+  const LOST = Result.fail<number | undefined>(-1, 'Request failed with status 500', 500);
+  type Detail = Awaited<ReturnType<DatingGameDeps['getGame']>>;
+  /** The date with `rounds` rounds listed after its opening. */
+  const detail = (rounds: number): Detail =>
+    Result.success({
+      game: game(0, 20),
+      messages: Array.from({ length: rounds + 1 }, (_, r) => marker(r + 1)),
     });
+  /** The opening load, then the read-backs in order. */
+  const loads = (reads: Detail[]) => {
+    const queue = [Result.success({ game: game(0, 20), messages: [N('opening')] }), ...reads];
+    return vi.fn(async () => queue.shift() ?? detail(0));
+  };
+
+  it.each<[string, Result<number | undefined>, Detail[], boolean]>([
+    ['refused by the service', Result.fail(500, 'down'), [], false],
+    ['lost, its round made', LOST, [detail(1)], true],
+    ['lost, its round already played', LOST, [Result.success({ game: game(1, 30), messages: [] })], true],
+    ['lost, no round made', LOST, [detail(0)], false],
+    ['lost and not read back', LOST, [Result.fail(-1, 'offline')], false],
+  ])('a send %s: the line is waited for, or back in the field', async (_name, reply, reads, made) => {
+    const { ctrl, deps } = await readyForInput({ send: vi.fn(async () => reply), getGame: loads(reads) });
     ctrl.setInput('hello');
-    await ctrl._submit();
-    expect([ctrl.sending, ctrl.inputText, ctrl.inputRaw, shown(ctrl).at(-1)]).toEqual([
-      false,
-      '',
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.send).toHaveBeenCalledTimes(1);
+    expect(deps.getGame).toHaveBeenCalledTimes(1 + reads.length);
+    if (!made) {
+      expect([ctrl.sending, ctrl.inputText, ctrl.inputRaw, shown(ctrl)]).toEqual([
+        false,
+        'hello',
+        'hello',
+        ['opening'],
+      ]);
+      return;
+    }
+    expect([ctrl.sending, ctrl.waiting, ctrl.inputRaw, shown(ctrl).at(-1)]).toEqual([
+      true,
+      true,
       '',
       'hello',
     ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(deps.getRound).toHaveBeenCalledWith(9n, 1);
+  });
+
+  it('a line whose send was lost and not read back is found before another is sent', async () => {
+    const { ctrl, deps } = await readyForInput({
+      send: vi.fn(async () => LOST),
+      getGame: loads([Result.fail(-1, 'offline'), detail(1)]),
+    });
+    ctrl.setInput('hello');
+    await ctrl._submit();
+    expect(ctrl.inputRaw).toBe('hello');
+    ctrl.setInput('hello there');
+    void ctrl._submit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.send).toHaveBeenCalledTimes(1);
+    expect([ctrl.waiting, ctrl.inputRaw, shown(ctrl).at(-1)]).toEqual([true, 'hello there', 'hello']);
   });
 
   it('polls every 3 s, asks a failed round again, and ends at the last round with the result', async () => {

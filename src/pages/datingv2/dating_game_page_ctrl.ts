@@ -3,8 +3,15 @@ import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
 import type { Owner } from '../../core/owner';
+import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
+import {
+  type CreateOutcome,
+  createOutcomeUnknown,
+  type FoundCreate,
+  UnsureCreates,
+} from '../../core/unsure_creates';
 import {
   DateStatus,
   type DatingGame,
@@ -143,6 +150,23 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   waiting = false;
   guideShown = false;
   photoReady = false;
+  /** The last round the service settled: the next send makes the one after it. */
+  private playedRound = 0;
+  /** Lines whose send has an unknown outcome, looked for in the date's rounds before another send. */
+  private readonly sends = new UnsureCreates<string, number>(async (texts) => {
+    const round = this.playedRound + 1;
+    const detail = await this.deps.getGame(this.gameId, { insertRoundMessage: true });
+    if (detail.error) return Result.failure(detail.error);
+    const messages = detail.data?.messages ?? [];
+    // A marker follows every round the service lists, pending ones too, numbered one higher.
+    const listed =
+      (detail.data?.game.roundInfo.round ?? 0) >= round ||
+      messages.some((m) => m.type === DatingMessageType.roundMarker && (m.roundInfo?.round ?? 0) > round);
+    if (!listed) return Result.success<FoundCreate<string, number>>(undefined);
+    const userLines = messages.filter((m) => m.type === DatingMessageType.user).map((m) => m.content);
+    const sent = texts.findLast((t) => userLines.includes(t)) ?? (texts.at(-1) as string);
+    return Result.success({ sent, made: round });
+  });
 
   constructor(props: { arg: DatingGameArg }) {
     super();
@@ -270,6 +294,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
       this.shownScore = game.roundInfo.heartbeat;
       this.messages = list;
     });
+    this.playedRound = game.roundInfo.round;
     if (this.shownRound <= 1) {
       void this._aniRenderMessages();
       return;
@@ -460,13 +485,30 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
       this.inputRaw = '';
       this.tipShown = false;
     });
-    void this._addMessage(new DatingMessage(DatingMessageType.user, text, undefined, undefined));
-    const sent = await this.deps.send(this.gameId, text);
+    const userLine = new DatingMessage(DatingMessageType.user, text, undefined, undefined);
+    void this._addMessage(userLine);
+    const started = await this.startRound(text);
     if (this.closed) return;
-    const round = sent.data;
-    if (!sent.isSuccess || round === undefined) {
-      this.set('sending', false);
+    if (started.kind === 'failed') {
+      // Not sent, or not known to be: the line goes back to the field, to be sent again.
+      runInAction(() => {
+        this.shownMessages.splice(this.shownMessages.indexOf(userLine), 1);
+        this.setInput(text);
+        this.sending = false;
+      });
       return;
+    }
+    const round = started.made;
+    if (started.sent !== text) {
+      // An earlier line's round was found at the service: that line is the one shown.
+      runInAction(() => {
+        this.shownMessages.splice(
+          this.shownMessages.indexOf(userLine),
+          1,
+          new DatingMessage(DatingMessageType.user, started.sent, undefined, undefined),
+        );
+        this.setInput(text);
+      });
     }
     this.set('waiting', true);
     for (let n = 0; n < ROUND_ATTEMPTS; n++) {
@@ -499,12 +541,29 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
         this.shownRound = data.info.round;
         this.messages.push(...lines);
       });
+      this.playedRound = data.info.round;
       // A newer change replaces the toast; the older timer must not clear it early.
       this.cancelScoreDelta?.();
       this.cancelScoreDelta = this.setTimer(() => this.set('scoreDelta', undefined), SCORE_TOAST_MS);
       void this._aniRenderMessages();
       return;
     }
+  }
+
+  /**
+   * Starts the round of `text`, or finds the round of an earlier line whose send had an unknown
+   * outcome. A lost reply is read back at once, so the line is neither lost nor sent twice.
+   */
+  private async startRound(text: string): Promise<CreateOutcome<string, number>> {
+    let lost = false;
+    const outcome = await this.sends.createOrFind(text, async () => {
+      const reply = await this.deps.send(this.gameId, text);
+      lost = reply.error !== undefined && createOutcomeUnknown(reply);
+      return reply;
+    });
+    if (!lost || this.closed) return outcome;
+    const back = await this.sends.readBack();
+    return back.kind === 'found' ? { kind: 'made', sent: back.sent, made: back.made } : outcome;
   }
 
   async _checkFinish(): Promise<void> {

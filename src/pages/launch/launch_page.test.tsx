@@ -171,6 +171,7 @@ describe('LaunchPage', () => {
       ['assets/videos/login/launch2.mp4', 'initialize'],
     ]);
     expect(screen.getByTestId('launch-page').querySelector('video')).toBeNull();
+    expect(screen.getByTestId('launch-page').querySelector('img')).toBeNull();
     load.resolve(true);
     await flush();
     expect(decide).toHaveBeenCalledTimes(1);
@@ -259,6 +260,11 @@ describe('LaunchPage', () => {
         new AppRoute({ settings: { name: '/relaunch' }, build: () => <LaunchPage afterLogin={true} /> }),
       );
     });
+    // No video and no clip frame: the plain background until the decision navigates.
+    expect(screen.getAllByTestId('launch-page').map((p) => p.querySelector('img') !== null)).toEqual([
+      true,
+      false,
+    ]);
     await flush();
     expect(decide).toHaveBeenCalledTimes(1);
     expect(videos).toHaveLength(1);

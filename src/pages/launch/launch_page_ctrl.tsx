@@ -77,6 +77,8 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   status: LaunchStatus = 'loading';
   /** The launch video that is shown, once it plays. */
   video: LaunchVideo | undefined = undefined;
+  /** The clip's first frame under the video; gone when no video could be played. */
+  frameShown = true;
   private readonly deps: LaunchPageDeps = { ...defaultDeps(), ...LaunchPageCtrl.pendingDeps };
   private signedIn = false;
   private cancelAnimationTimer: (() => void) | undefined;
@@ -89,6 +91,7 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
     makeObservable<LaunchPageCtrl, 'apply'>(this, {
       status: observable,
       video: observableRef,
+      frameShown: observable,
       apply: action,
     });
   }
@@ -108,6 +111,8 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   }
 
   override onInit(widget: LaunchPageProps): void {
+    // After a sign-in no video plays: the page is its plain background.
+    if (widget.afterLogin) this.hideFrame();
     // A failed load is tried again when the decision runs.
     launchDecision.load().catch(() => {});
     // onInit runs inside the first commit of the page; the navigator changes after it.
@@ -266,6 +271,7 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
   private afterTryPlay(video: LaunchVideo | undefined, asset: string): void {
     if (!video) {
       StartupTrace.instance.setFlag('startup_video_initialized', false);
+      this.hideFrame();
       this.finishAnimationAfterVideoFailure();
       return;
     }
@@ -286,6 +292,11 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
 
   private readonly showVideo = action((video: LaunchVideo | undefined) => {
     this.video = video;
+  });
+
+  /** Neither video plays: the page keeps its plain background. */
+  private readonly hideFrame = action(() => {
+    this.frameShown = false;
   });
 
   private get decisionStarted(): boolean {
@@ -349,7 +360,7 @@ export class LaunchPageCtrl extends GetxWidgetCtrl<LaunchPageProps> {
     }
     return (
       <main className="launch-page" data-testid="launch-page">
-        <LaunchFrame />
+        {this.frameShown && <LaunchFrame />}
         {this.video?.element && <VideoSurface element={this.video.element} />}
       </main>
     );

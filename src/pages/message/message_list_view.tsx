@@ -4,18 +4,12 @@ import { useTranslations } from '../../i18n/t';
 import { type Message, MessageSendFrom } from '../../models/message';
 import { GoChatMode } from '../../service/chat_wire/go_message_models';
 import { rendererOf } from './bubble_dispatch';
-import {
-  DateMessageSep,
-  type LongPressAction,
-  Recommend,
-  ReplyMessage,
-  TextMessage,
-  UserTextMessage,
-} from './components/bubbles';
+import { DateMessageSep, type LongPressAction, Recommend, ReplyMessage } from './components/bubbles';
 import { characterEntry, userEntry } from './components/character_entries';
 import { DatingInviteMessage } from './components/dating_invite_message';
 import { handleMessageLongPress } from './components/messages/util';
 import { SecretNoteMessage, UserSecretNoteMessage } from './components/secret_note_message';
+import { TextMessage, UserTextMessage } from './components/text_messages';
 import { UserImageMessage } from './components/user_image_message';
 import type { MessagePageCtrl } from './message_page_ctrl';
 import { MessagePositionedList } from './message_positioned_list';

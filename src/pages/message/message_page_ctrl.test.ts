@@ -15,6 +15,7 @@ import { startLoopback } from '../../service/loopback_test_kit';
 import { INTIMATE_STATUS_PATH, UPGRADE_TIP_PATH } from '../../service/relationship_api';
 import { ChatHandler } from '../../service/ws/chat_handler';
 import { CHARACTER_OPENING_PATH, MARK_READ_PATH } from './api';
+import { InputAreaPort } from './input_area_port';
 import { MessagePageCtrl } from './message_page_ctrl';
 import { MessageEntryMode, MessagePageEntry } from './message_page_entry';
 import { chatPageKit } from './message_page_test_kit';
@@ -163,6 +164,21 @@ describe('a page that is covered', () => {
     const { ctrl } = openPage();
     await loaded(ctrl);
     expect(toast).toHaveBeenCalledWith('nope');
+  });
+
+  it('a page pushed over the chat takes the focus and the emoji panel away, and so does leaving', async () => {
+    const { ctrl, instance } = openPage();
+    const unfocus = vi.fn();
+    instance.register(InputAreaPort, { unfocus } as unknown as InputAreaPort);
+    ctrl.keyboardController.showPanel();
+    void kit.nav.pushNamed('/moment_feed_detail');
+    await vi.waitFor(() => expect(ctrl.isActive).toBe(false));
+    expect([ctrl.keyboardController.panelShown, unfocus.mock.calls.length]).toEqual([false, 1]);
+    kit.nav.pop();
+    await vi.waitFor(() => expect(ctrl.isActive).toBe(true));
+    ctrl.keyboardController.showPanel();
+    await ctrl.requestExit({ showPushGuide: false });
+    expect([ctrl.keyboardController.panelShown, unfocus.mock.calls.length]).toEqual([false, 2]);
   });
 
   it('a search hit that cannot be shown reports it, shows the error and closes the page', async () => {

@@ -1066,6 +1066,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     }
     this.characterReplying = false;
     this.levelUpImage = undefined;
+    this._blur();
     // The menu's own delete confirmation covers the page; the menu stays under it.
     if (!this.tooltipConfirming) this.tooltip = undefined;
     this.chatAnimation = undefined;
@@ -1122,6 +1123,7 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     if (!this._active || this.exiting) return;
     this.exiting = true;
     try {
+      this._blur();
       const typing = this.secretNoteTyping;
       if (typing?.messageId !== undefined && !typing.isNewUser) {
         void this.lasting.apiCancelSecretNoteTyping(this.characterId, typing.messageId);

@@ -316,6 +316,17 @@ describe('sending from the chat page', () => {
     expect(inputProps.onFeaturePanelChanged).toHaveBeenCalledWith(false);
   });
 
+  it('a typed send counts at its tap, also when the chat then cannot reach its latest messages', async () => {
+    const { page, input, field } = await openChat();
+    const key = input._getSendCountKey();
+    vi.spyOn(page, 'ensureLatestForAction').mockImplementation(async (t) => t !== 'submit_after_profile');
+    typed(input, field, 'held back');
+    await input.submit();
+    expect(sends()).toHaveLength(0);
+    expect(field.text).toBe('held back');
+    await vi.waitFor(() => expect(storage().getInt(key)).toBe(1));
+  });
+
   it.each([
     [25, false, 'sendmessage'],
     [25, true, 'sendmessage_26'],

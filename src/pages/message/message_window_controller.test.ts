@@ -353,7 +353,7 @@ describe('paging', () => {
     expect(controller.window?.messages).toHaveLength(27);
   });
 
-  it('listeners hear of an older page as it joins, and of its start only when it clears an error', async () => {
+  it('listeners hear of an older page as its load starts, clearing an error, and as it joins', async () => {
     await seed(texts(65));
     const { controller, calls } = controllerWith();
     await controller.loadLatest();
@@ -362,7 +362,10 @@ describe('paging', () => {
       seen.push([controller.window!.messages.length, controller.error === undefined]),
     );
     expect(await controller.loadDirection(GoMessageDirection.before)).toBe(true);
-    expect(seen).toEqual([[40, true]]);
+    expect(seen).toEqual([
+      [20, true],
+      [40, true],
+    ]);
     await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'envelope', times: 1 });
     expect(await controller.loadDirection(GoMessageDirection.before)).toBe(false);
     seen.length = 0;

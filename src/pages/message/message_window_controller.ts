@@ -233,12 +233,8 @@ export class MessageWindowController {
   ): Promise<boolean> {
     const before = direction === GoMessageDirection.before;
     let cursor = before ? window.olderCursor : window.newerCursor;
-    // Listeners hear of the load's start only when it clears an error: each notice rebuilds the
-    // page's list over the whole window.
-    if (this.error !== undefined) {
-      this.error = undefined;
-      this.notify();
-    }
+    this.error = undefined;
+    this.notify();
 
     const kept: GoChatMessage[] = [];
     let more = true;

@@ -21,6 +21,7 @@ import { VeskBasicFormWidget } from './components/basic_form_widget';
 import { selectCategory } from './components/form_sheets';
 import { GroupSelectPopup } from './components/group_select_popup';
 import { publishForReview } from './components/review_tip';
+import { basicInfoEdit, publishOnce, sectionEdits } from './components/section_edits';
 import { VeskRetry } from './components/vesk_common';
 import { veskDraftSaveBasic } from './draft';
 import { publishedFields, type VeskBasic, type VeskBasicKey, type VeskGroupTag, type VeskTag } from './model';
@@ -47,6 +48,8 @@ interface PageProps {
 
 export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
   private readonly api = this.owned({ apiGetVeskTags, apiGetVeskGroupTags, apiPublishVeskBasic });
+  /** Basic-info edits whose reply was lost, read back before the next submit. */
+  private readonly edits = sectionEdits(this.owner);
   readonly args: VeskAddEditPageArgs;
   readonly focusNodes: FocusNodes = new Map();
   readonly controllers: Controllers = new Map();
@@ -218,7 +221,10 @@ export class VeskAddEditPageCtrl extends GetxWidgetCtrl<PageProps> {
       const groupIds = this.selectedGroupTags.map((g) => g.id);
       await publishForReview(
         this.owner,
-        () => this.api.apiPublishVeskBasic(fields, groupIds, this.args.entryId, category.id),
+        () =>
+          publishOnce(this.edits, basicInfoEdit(this.args.basic?.toApiData() ?? {}, fields), () =>
+            this.api.apiPublishVeskBasic(fields, groupIds, this.args.entryId, category.id),
+          ),
         {
           noIdToast: 'failed submit',
           close: () => this.props.close(),

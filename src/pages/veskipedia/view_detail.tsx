@@ -280,11 +280,12 @@ const Suggestions = observer(function Suggestions({ ctrl }: { ctrl: Ctrl }) {
             data-testid="vesk-detail-suggest"
             onClick={() => ctrl.openCharacter(c)}
           >
+            {/* The ring is drawn inside the 77 px circle: the picture fills what it leaves. */}
             <span className="vesk-detail-suggest-avatar">
               <VeskPicture
                 url={c.avatar}
-                size={77}
-                radius={39}
+                size={71}
+                radius={36}
                 fallback="assets/images/veskipedia/avatar.webp"
                 alignTop
               />

@@ -1,7 +1,7 @@
 import { blockingStep } from '../../core/blocking_step';
 import { logger } from '../../core/logger';
 import type { Owner } from '../../core/owner';
-import { CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS, Result } from '../../core/result';
+import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, REQUEST_FAILED_STATUS, Result } from '../../core/result';
 import type { LoadingToast } from '../../core/toast_state';
 import { t } from '../../i18n/t';
 import { requireMap, requireText } from '../../models/json_reader';
@@ -78,7 +78,10 @@ export async function uploadFile(
     transformJson: readSign,
     owner: options.owner,
   });
-  if (signed.error || !signed.data) return signed as unknown as Result<string>;
+  if (signed.error) return signed as unknown as Result<string>;
+  // A signature reply without its data names nowhere to PUT: nothing is uploaded, and no success.
+  if (signed.data === undefined)
+    return Result.fail(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA, undefined, signed.rid);
   const sign = signed.data;
   const headers = {
     ...sign.headers,

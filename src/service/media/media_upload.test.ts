@@ -310,6 +310,19 @@ describe("an upload's signature read", () => {
   });
 });
 
+describe('a signature reply without its data', () => {
+  it('uploads nothing and is no success', async () => {
+    service.state.addFault({ path: UPLOAD_SIGN_PATH, kind: 'text', body: '{"code":0,"rid":"r-sign"}' });
+    const result = await HttpService.instance.uploadImageV2(pickedFile('a.jpg'), { owner: new OwnerScope() });
+    expect([result.error?.message, result.data, result.rid]).toEqual([
+      'Bad response data',
+      undefined,
+      'r-sign',
+    ]);
+    expect(service.state.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+});
+
 describe('local images', () => {
   it('keeps the first maxImages of a pick', async () => {
     picks.push(['a', 'b', 'c', 'd', 'e'].map((n) => pickedFile(`${n}.jpg`)));

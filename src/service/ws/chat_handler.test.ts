@@ -119,30 +119,12 @@ describe('ChatHandler events 1, 2, 3 and 5', () => {
       ['DEBUG [WS] bad instimate message {"intimacy_event":{"character_id":"7"}}'],
     ],
     [
-      'a relationship field of the wrong type',
-      'receiveInstimate',
-      'instimate',
-      { intimacy_event: { character_id: 7, level: 'high' } },
-      [],
-      [
-        'DEBUG [WS] bad instimate message {"intimacy_event":{"character_id":7,"level":"high"}} (TypeError: level must be an integer)',
-      ],
-    ],
-    [
       'unread counts skip entries that are not integers',
       'receiveUnreadInfo',
       'unread',
       { unread_event: { character_id_to_unread_count: { '7': 2, x: 5, '8': '1' }, total_unread_count: 3 } },
       [{ totalUnreadCount: 3, characterCounts: [{ characterId: 7n, count: 2 }] }],
       [],
-    ],
-    [
-      'unread counts without a total',
-      'receiveUnreadInfo',
-      'unread',
-      { unread_event: { character_id_to_unread_count: { '7': 2 } } },
-      [],
-      ['DEBUG [WS] bad unread message {"unread_event":{"character_id_to_unread_count":{"7":2}}}'],
     ],
     [
       'a latest message',
@@ -161,16 +143,6 @@ describe('ChatHandler events 1, 2, 3 and 5', () => {
       [],
     ],
     [
-      'a latest message whose content is not text',
-      'receiveLatestMessage',
-      'lastestMessage',
-      { message_event: { character_id: 9, content: 5 } },
-      [],
-      [
-        'DEBUG [WS] bad latest message {"message_event":{"character_id":9,"content":5}} (TypeError: content must be text)',
-      ],
-    ],
-    [
       'a latest message that is not an object',
       'receiveLatestMessage',
       'lastestMessage',
@@ -182,16 +154,49 @@ describe('ChatHandler events 1, 2, 3 and 5', () => {
     const { handler } = handlerWith();
     const out: unknown[] = [];
     handler[stream].listen((value: unknown) => out.push(value));
-    handler[receiver](event);
+    const handled = handler[receiver](event);
     expect(out).toEqual([]);
+    await handled;
     await flush();
     expect(out).toEqual(published);
     expect(lines).toEqual(logged);
   });
 
+  // Nobody awaits these handlers: the rejection ends in the app's uncaught-error handler.
+  it.each<[string, Receiver, Stream, unknown, string]>([
+    [
+      'a relationship field of the wrong type',
+      'receiveInstimate',
+      'instimate',
+      { intimacy_event: { character_id: 7, level: 'high' } },
+      'level must be an integer',
+    ],
+    [
+      'unread counts without a total',
+      'receiveUnreadInfo',
+      'unread',
+      { unread_event: { character_id_to_unread_count: { '7': 2 } } },
+      'total_unread_count must be an integer',
+    ],
+    [
+      'a latest message whose content is not text',
+      'receiveLatestMessage',
+      'lastestMessage',
+      { message_event: { character_id: 9, content: 5 } },
+      'content must be text',
+    ],
+  ])('%s fails the handler and publishes nothing', async (_name, receiver, stream, event, why) => {
+    const { handler } = handlerWith();
+    const out: unknown[] = [];
+    handler[stream].listen((value: unknown) => out.push(value));
+    await expect(handler[receiver](event)).rejects.toThrow(why);
+    await flush();
+    expect([out, lines]).toEqual([[], []]);
+  });
+
   it.each([null, 'text', 5, [], { event_type: 1 }, { message_event: { character_id: {}, content: [] } }])(
-    'never throws for the event %j',
-    (event) => {
+    'never fails for the event %j',
+    async (event) => {
       const { handler } = handlerWith();
       for (const receive of [
         handler.receiveMessageRead,
@@ -200,7 +205,7 @@ describe('ChatHandler events 1, 2, 3 and 5', () => {
         handler.receiveNewMessage,
         handler.receiveLatestMessage,
       ]) {
-        expect(() => receive.call(handler, event)).not.toThrow();
+        await expect((async () => receive.call(handler, event))()).resolves.toBeUndefined();
       }
     },
   );

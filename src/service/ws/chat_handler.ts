@@ -21,27 +21,29 @@ export interface UnreadInfo {
   readonly characterCounts: readonly CharacterUnreadInfo[];
 }
 
-/** Thrown by a reader for an event it cannot use; logged at debug with the handler's prefix. */
-class BadEvent extends Error {
-  override name = 'BadEvent';
-}
-
-function objectAt(event: unknown, key: string): JsonMap {
+/** The payload object under `key`; else the debug line `bad` with the event, and undefined. */
+function payloadOf(event: unknown, key: string, bad: string): JsonMap | undefined {
   const value = isJsonMap(event) ? event[key] : undefined;
-  if (!isJsonMap(value)) throw new BadEvent(`${key} is not an object`);
-  return value;
+  if (isJsonMap(value)) return value;
+  logger.d(bad + eventText(event));
+  return undefined;
 }
 
-function characterIdOf(json: JsonMap): bigint {
-  const id = eventInteger(json['character_id']);
-  if (id === undefined) throw new BadEvent('character_id is not an integer');
-  return id;
+/** `payloadOf` for a payload that must name its character by an integer `character_id`. */
+function characterPayloadOf(event: unknown, key: string, bad: string): [JsonMap, bigint] | undefined {
+  const value = isJsonMap(event) ? event[key] : undefined;
+  const characterId = isJsonMap(value) ? eventInteger(value['character_id']) : undefined;
+  if (characterId !== undefined) return [value as JsonMap, characterId];
+  logger.d(bad + eventText(event));
+  return undefined;
 }
 
 /**
  * The one entry of the poll loop's chat events: each becomes a publication on a stream. New
- * messages go through the coordinator, which fetches them in full first. No handler throws: an
- * event it cannot read is logged at debug and dropped.
+ * messages go through the coordinator, which fetches them in full first. An event without its
+ * payload object (or, for 2 and 5, without an integer character) is logged at debug and dropped.
+ * Handlers 2, 3 and 5 are asynchronous and nobody awaits them: a wrong value further in rejects
+ * the handler, and the rejection ends in the app's uncaught-error handler.
  */
 export class ChatHandler {
   private static _instance: ChatHandler | null = null;
@@ -69,39 +71,37 @@ export class ChatHandler {
 
   /** Event 1. */
   receiveMessageRead(event: unknown): void {
-    this.guard('[WS] bad message read data: ', event, () => {
-      const id = objectAt(event, 'message_event')['message_id'];
-      const value = typeof id === 'string' ? integerTextValue(id) : eventInteger(id);
-      if (value !== undefined) this.messageRead.emit(value);
-    });
+    const json = payloadOf(event, 'message_event', '[WS] bad message read data: ');
+    if (!json) return;
+    const id = json['message_id'];
+    const value = typeof id === 'string' ? integerTextValue(id) : eventInteger(id);
+    if (value !== undefined) this.messageRead.emit(value);
   }
 
   /** Event 2. */
-  receiveInstimate(event: unknown): void {
-    this.guard('[WS] bad instimate message ', event, () => {
-      const intimacy = objectAt(event, 'intimacy_event');
-      const characterId = characterIdOf(intimacy);
-      this.instimate.emit({ characterId, intimacyEvent: ContactInstimateEx.fromJsonV2(intimacy) });
-    });
+  async receiveInstimate(event: unknown): Promise<void> {
+    const payload = characterPayloadOf(event, 'intimacy_event', '[WS] bad instimate message ');
+    if (!payload) return;
+    const [intimacy, characterId] = payload;
+    this.instimate.emit({ characterId, intimacyEvent: ContactInstimateEx.fromJsonV2(intimacy) });
   }
 
   /** Event 3. */
-  receiveUnreadInfo(event: unknown): void {
-    this.guard('[WS] bad unread message ', event, () => {
-      const unread = objectAt(event, 'unread_event');
-      const counts = unread['character_id_to_unread_count'];
-      const characterCounts: CharacterUnreadInfo[] = [];
-      if (isJsonMap(counts)) {
-        for (const [key, value] of Object.entries(counts)) {
-          const characterId = integerTextValue(key);
-          const count = eventCount(value);
-          if (characterId !== undefined && count !== undefined) characterCounts.push({ characterId, count });
-        }
+  async receiveUnreadInfo(event: unknown): Promise<void> {
+    const unread = payloadOf(event, 'unread_event', '[WS] bad unread message ');
+    if (!unread) return;
+    const counts = unread['character_id_to_unread_count'];
+    const characterCounts: CharacterUnreadInfo[] = [];
+    if (isJsonMap(counts)) {
+      for (const [key, value] of Object.entries(counts)) {
+        const characterId = integerTextValue(key);
+        const count = eventCount(value);
+        if (characterId !== undefined && count !== undefined) characterCounts.push({ characterId, count });
       }
-      const totalUnreadCount = eventCount(unread['total_unread_count']);
-      if (totalUnreadCount === undefined) throw new BadEvent('total_unread_count is not an integer');
-      this.unread.emit({ totalUnreadCount, characterCounts });
-    });
+    }
+    const totalUnreadCount = eventCount(unread['total_unread_count']);
+    if (totalUnreadCount === undefined) throw new TypeError('total_unread_count must be an integer');
+    this.unread.emit({ totalUnreadCount, characterCounts });
   }
 
   /** Event 4: fetched by the coordinator, then published on `newMessage`. */
@@ -114,12 +114,11 @@ export class ChatHandler {
   }
 
   /** Event 5. */
-  receiveLatestMessage(event: unknown): void {
-    this.guard('[WS] bad latest message ', event, () => {
-      const message = objectAt(event, 'message_event');
-      const characterId = characterIdOf(message);
-      this.lastestMessage.emit(CharacterLastMessage.fromJsonV2(message, characterId));
-    });
+  async receiveLatestMessage(event: unknown): Promise<void> {
+    const payload = characterPayloadOf(event, 'message_event', '[WS] bad latest message ');
+    if (!payload) return;
+    const [message, characterId] = payload;
+    this.lastestMessage.emit(CharacterLastMessage.fromJsonV2(message, characterId));
   }
 
   _deliverNewMessage(message: Message): void {
@@ -139,16 +138,6 @@ export class ChatHandler {
         .catch((e: unknown) => logger.e(e));
     } catch (e) {
       logger.e(e);
-    }
-  }
-
-  /** Runs a reader; an event it refuses or cannot read is logged at debug and dropped. */
-  private guard(prefix: string, event: unknown, read: () => void): void {
-    try {
-      read();
-    } catch (e) {
-      const why = e instanceof BadEvent ? '' : ` (${e})`;
-      logger.d(prefix + eventText(event) + why);
     }
   }
 

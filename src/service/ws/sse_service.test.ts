@@ -277,7 +277,7 @@ describe('events', () => {
     vi.spyOn(chat, 'receiveMessageRead').mockImplementation(() => {
       throw new Error('bad handler');
     });
-    const unread = vi.spyOn(chat, 'receiveUnreadInfo').mockImplementation(() => {});
+    const unread = vi.spyOn(chat, 'receiveUnreadInfo').mockImplementation(async () => {});
     sse().start();
     await answer({ delay_ms: 100, events: [{ event_type: 1 }, { event_type: 3 }] });
     expect(unread).toHaveBeenCalledTimes(1);
@@ -360,7 +360,7 @@ describe('lifecycle and session', () => {
   it('a sign-out during a request drops its answer and the next session starts at cursor 0', async () => {
     const reset = vi.spyOn(ChatHandler.instance.coordinator, 'resetSession');
     const read = vi.spyOn(ChatHandler.instance, 'receiveMessageRead');
-    vi.spyOn(ChatHandler.instance, 'receiveUnreadInfo').mockImplementation(() => {});
+    vi.spyOn(ChatHandler.instance, 'receiveUnreadInfo').mockImplementation(async () => {});
     sse().start();
     // An event loads the chat's handling, which the sign-out then resets.
     await answer({ ts: 40, events: [{ event_type: 3 }] });

@@ -67,6 +67,7 @@ describe('HomeChatPage.fromJson', () => {
     ['id as text', '{"characters": [{"id": "7", "original_character_id": 5}]}'],
     ['character id absent', '{"characters": [{"id": 7}]}'],
     ['character id 10.0', '{"characters": [{"id": 7, "original_character_id": 10.0}]}'],
+    ['id 12.0', '{"characters": [{"id": 12.0, "original_character_id": 5}]}'],
   ])('refuses %s with "Bad response data"', (_name, text) => {
     expect(badData(text)).toEqual([-1, 'Bad response data']);
   });
@@ -76,6 +77,10 @@ describe('HomeChatPage.fromJson', () => {
     ['nick_name a list', `{"characters": [${entry('"nick_name": []')}]}`],
     ['intimacy a list', `{"characters": [${entry('"intimacy": []')}]}`],
     ['a last message type 2.5', `{"characters": [${entry('"last_message": {"type": 2.5}')}]}`],
+    [
+      'a last message time that is no date-time',
+      `{"characters": [${entry('"last_message": {"create_time": "yesterday"}')}]}`,
+    ],
   ])('refuses %s with a type error', (_name, text) => {
     expect(badData(text)).toBeInstanceOf(TypeError);
   });
@@ -84,7 +89,7 @@ describe('HomeChatPage.fromJson', () => {
     const [c] = read(`{"characters": [{
       "id": 9223372036854775807, "original_character_id": 9007199254740993, "name": "Mia",
       "nick_name": "Mimi", "avatar": "", "cover_img": "https://res.test/c.webp",
-      "background_img": "javascript:alert(1)", "unread_count": 150,
+      "background_img": "/pellu/bg.webp", "unread_count": 150,
       "last_message": {"type": 2, "message": "x", "create_time": 1700000000000},
       "intimacy": {"level": 16, "is_lit": false, "current_exp": 3, "up_exp": 9}
     }]}`).characters;
@@ -93,7 +98,7 @@ describe('HomeChatPage.fromJson', () => {
     expect([c.avatar, c.coverImg, c.backgroundImg]).toEqual([
       undefined,
       'https://res.test/c.webp',
-      undefined,
+      '/pellu/bg.webp',
     ]);
     expect([c.unreadCount, c.displayName]).toEqual([150, 'Mimi']);
     expect(c.lastMessage?.characterId).toBe(9007199254740993n);
@@ -110,7 +115,7 @@ describe('HomeChatPage.fromJson', () => {
     expect([c.name, c.nickName, c.avatar, c.coverImg, c.unreadCount]).toEqual([
       '',
       undefined,
-      undefined,
+      '/pellu/a.webp',
       undefined,
       0,
     ]);

@@ -27,15 +27,9 @@ export function _chatInteger(value: unknown, min = 0n): bigint {
   return n;
 }
 
-/** A picture address: non-empty http(s) text, else none. */
+/** A picture address: non-empty text, else none. */
 export function _img(value: unknown): string | undefined {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'https:' || protocol === 'http:' ? value : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function textOrEmpty(json: JsonMap, key: string): string {

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { defaultAvatarUrl } from '../../../models/character';
 import {
   isJsonMap,
-  JsonFieldError,
   type JsonMap,
   optionalText,
   requireInt64,
@@ -11,16 +10,8 @@ import {
 } from '../../../models/json_reader';
 import { VeskGroupTag, VeskTag } from '../../../models/vesk_tag';
 
-/** Only a web address counts as a picture or a voice: anything else could name a local file. */
-function webAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return undefined;
-  try {
-    new URL(value);
-    return value;
-  } catch {
-    return undefined;
-  }
-}
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 
 /** One character card of the find tab. */
 export class HomeFindCharacter {
@@ -36,16 +27,14 @@ export class HomeFindCharacter {
     Object.freeze(this);
   }
 
-  /** Throws `JsonFieldError` for an id that is no positive integer or a text field of another kind. */
+  /** Throws `JsonFieldError` for an id that is no integer or a text field of another kind. */
   static fromJson(value: unknown): HomeFindCharacter {
     const json = requireMap(value, 'entries[]');
-    const id = requireInt64(json, 'id');
-    if (id <= 0n) throw new JsonFieldError('id', 'must be positive');
     return new HomeFindCharacter(
-      id,
+      requireInt64(json, 'id'),
       optionalText(json, 'name') ?? '',
-      webAddress(json['avatar']) ?? defaultAvatarUrl(),
-      webAddress(json['voice_url']),
+      nonEmptyText(json['avatar']) ?? defaultAvatarUrl(),
+      nonEmptyText(json['voice_url']),
       optionalText(json, 'creator') ?? '',
       optionalText(json, 'desc') ?? '',
     );

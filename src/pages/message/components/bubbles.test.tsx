@@ -1,19 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigator';
 import { AppLocale } from '../../../i18n/app_locale';
+import { LocaleSettings } from '../../../i18n/locale_settings';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
 import { TextZenojiType } from '../../../models/zenoji';
 import { MomentEntryService } from '../../../service/moment_entry_service';
-import {
-  DateMessageSep,
-  formatMessageTime,
-  MessageTime,
-  Recommend,
-  TextMessage,
-  timeColumnWidth,
-  UserTextMessage,
-} from './bubbles';
+import { MediaViewer } from '../../other/media_viewer/media_viewer';
+import { DateMessageSep, formatMessageTime, MessageTime, Recommend, timeColumnWidth } from './bubbles';
+import { TextMessage, UserTextMessage } from './text_messages';
 
 const msg = (f: Partial<MessageFields> = {}) =>
   new Message({
@@ -37,11 +32,42 @@ describe('character text bubble', () => {
     ['plain text is a bubble', {}, false],
   ])('%s', (_name, fields, picture) => {
     const { container } = render(<TextMessage message={msg(fields)} avatar="a.webp" />);
-    const img = screen.queryByTestId('bubble-emoji');
-    expect(img !== null).toBe(picture);
-    if (img) expect(img.getAttribute('width')).toBe('115');
+    const img = screen.queryByTestId('image-bubble')?.querySelector('img');
+    expect(img != null).toBe(picture);
+    if (img) expect([img.getAttribute('src'), img.getAttribute('width')]).toEqual([EMOJI, '115']);
     expect(container.querySelector('.bubble-text') !== null).toBe(!picture);
   });
+
+  it.each([
+    ["the character's: download allowed", 0, 'image-bubble', true],
+    ["the user's own: no download", 1, 'user-image', false],
+  ] as const)(
+    'a lone emoji opens the viewer on a tap, %s; a long press reaches the page',
+    async (_n, from, id, download) => {
+      const open = vi.spyOn(MediaViewer, 'open').mockImplementation(() => {});
+      const onLongPress = vi.fn();
+      const message = msg({ sendFrom: from, zenojiType: TextZenojiType.single, zenojiUrls: [EMOJI] });
+      render(
+        from === 0 ? (
+          <TextMessage message={message} avatar="a.webp" onLongPress={onLongPress} />
+        ) : (
+          <UserTextMessage message={message} read onLongPress={onLongPress} />
+        ),
+      );
+      fireEvent.click(screen.getByTestId(id));
+      await vi.waitFor(() => expect(open).toHaveBeenCalledOnce(), { timeout: 3000 });
+      expect(open.mock.calls[0][0]).toBe(EMOJI);
+      expect(open.mock.calls[0][1]).toMatchObject({ downloadable: download });
+      vi.useFakeTimers();
+      fireEvent.pointerDown(screen.getByTestId(id), { pointerId: 1, clientX: 5, clientY: 5 });
+      vi.advanceTimersByTime(600);
+      // The finger lifts; its click would be the press's own.
+      fireEvent.pointerUp(window);
+      vi.advanceTimersByTime(300);
+      vi.useRealTimers();
+      expect(onLongPress).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
     [
@@ -140,7 +166,9 @@ describe('bubble parts', () => {
     expect(screen.getByTestId('date-sep').style.paddingTop).toBe(gap);
   });
 
-  it('only the last recommended chip carries the header', () => {
+  it('only the last recommended chip carries the header, in English in every language', async () => {
+    await LocaleSettings.setLocale(AppLocale.ja);
+    onTestFinished(() => void LocaleSettings.setLocale(AppLocale.en));
     const tap = vi.fn();
     render(
       <>

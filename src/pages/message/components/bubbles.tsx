@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
+import { FitText } from '../../../components/fit_text';
 import { Loading } from '../../../components/loading';
 import { useLongPress } from '../../../components/long_press';
 import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_span_builder';
@@ -17,7 +18,7 @@ import { UserService } from '../../../service/user_service';
 import './bubbles.css';
 
 export const PROFILE_FEED_ROUTE = '/moment_profile_feed';
-const TEXT_STYLE = { fontSize: 14, lineHeight: 1.5 } as const;
+export const TEXT_STYLE = { fontSize: 14, lineHeight: 1.5 } as const;
 const QUOTE_STYLE = { fontSize: 12 } as const;
 
 /** The page's long-press action on a bubble: the message and the bubble's element. */
@@ -172,7 +173,7 @@ export const MessageTime = observer(function MessageTime({
 export function DateMessageSep({ label, isFirst }: { label: string; isFirst: boolean }) {
   return (
     <div className="bubble-date" style={{ paddingTop: isFirst ? 0 : 6 }} data-testid="date-sep">
-      <span className="bubble-date-pill">{label}</span>
+      <FitText className="bubble-date-pill" text={label} minSize={1} />
     </div>
   );
 }
@@ -232,53 +233,12 @@ export function useCardLongPress(
   };
 }
 
-/** A lone custom emoji, drawn as a picture; the media bubbles take this over. */
-function EmojiPicture({ url, alignEnd }: { url: string; alignEnd: boolean }) {
-  return (
-    <img
-      className={`bubble-emoji ${alignEnd ? 'bubble-emoji-end' : ''}`}
-      data-testid="bubble-emoji"
-      src={url}
-      alt=""
-      width={115}
-      draggable={false}
-    />
-  );
-}
-
-const singleEmoji = (m: Message) =>
-  m.zenojiType === TextZenojiType.single && m.zenojiUrls !== undefined && m.zenojiUrls.length > 0
-    ? m.zenojiUrls[0]
-    : undefined;
-
-/** The character's text message. */
-export function TextMessage({ message, avatar, onLongPress }: IncomingBubbleProps) {
-  const press = useBubbleLongPress(message, onLongPress);
-  const emoji = singleEmoji(message);
-  return (
-    <IncomingMessageShell avatar={avatar} message={message}>
-      <div className="bubble-row">
-        {emoji !== undefined ? (
-          <EmojiPicture url={emoji} alignEnd={false} />
-        ) : (
-          <div className="bubble-text bubble-character bubble-pressable" {...press}>
-            {!message.refer && <span className="bubble-tail-left" />}
-            <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
-          </div>
-        )}
-        <div style={{ width: 6, flex: 'none' }} />
-        <MessageTime time={message.createDate} />
-      </div>
-    </IncomingMessageShell>
-  );
-}
-
 /** The send state of a user's message: a spinner while it is sent again, the retry after a failure. */
 export function UserMessageState({ status, onRetry }: { status: number; onRetry?: () => void }) {
   if (status === 0)
     return (
-      <span className="bubble-state" data-testid="send-spinner">
-        <Loading size={16} />
+      <span className="bubble-state bubble-spinner" data-testid="send-spinner">
+        <Loading size={14} strokeWidth={1} color="#EA6C98" />
       </span>
     );
   if (status < 0)
@@ -353,25 +313,6 @@ export function UserBubbleRow({
   );
 }
 
-/** The user's text message. */
-export function UserTextMessage({ onLongPress, ...row }: UserBubbleProps) {
-  const { message } = row;
-  const press = useBubbleLongPress(message, onLongPress);
-  const emoji = singleEmoji(message);
-  return (
-    <UserBubbleRow {...row}>
-      {emoji !== undefined ? (
-        <EmojiPicture url={emoji} alignEnd />
-      ) : (
-        <div className="bubble-text bubble-user bubble-pressable" {...press}>
-          <span className="bubble-tail-right" />
-          <span data-testid="message-row">{ZenojiTextSpanBuilder.buildMessage(message, TEXT_STYLE)}</span>
-        </div>
-      )}
-    </UserBubbleRow>
-  );
-}
-
 /** A recommended question; only the top one carries the header. */
 export function Recommend({
   guideMessage,
@@ -387,7 +328,8 @@ export function Recommend({
     <div className={`bubble-recommend ${isLast ? 'bubble-recommend-last' : ''}`}>
       {isLast && (
         <div className="bubble-recommend-header" data-testid="recommend-header">
-          {tr.message.recommende_message}
+          {/* The same English header in every language. */}
+          {(LocaleSettings.english ?? tr).message.recommende_message}
         </div>
       )}
       <button type="button" className="bubble-recommend-chip" data-testid="recommend-chip" onClick={onTap}>

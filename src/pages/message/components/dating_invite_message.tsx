@@ -10,13 +10,8 @@ import { DatingCharacter, DatingGameArg, DatingSceneArg, DatingTopicArg } from '
 import type { Message, MessageDatingInfo } from '../../../models/message';
 import { apiCreateDatingGame, apiGetDatingGameById } from '../../../service/dating_api';
 import { openDatingGamePage, openDatingLoadingPage } from '../../datingv2/dating_launch';
-import {
-  IncomingMessageShell,
-  type LongPressAction,
-  MessageTime,
-  TextMessage,
-  useCardLongPress,
-} from './bubbles';
+import { IncomingMessageShell, type LongPressAction, MessageTime, useCardLongPress } from './bubbles';
+import { TextMessage } from './text_messages';
 
 import './dating_note_cards.css';
 import '../../../components/line_clamp.css';

@@ -11,14 +11,8 @@ import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { UserService } from '../../../service/user_service';
 import { InputAreaPort } from '../input_area_port';
 import type { MessagePageInstance } from '../message_page_instance';
-import {
-  IncomingMessageShell,
-  type LongPressAction,
-  MessageTime,
-  TextMessage,
-  UserTextMessage,
-  useCardLongPress,
-} from './bubbles';
+import { IncomingMessageShell, type LongPressAction, MessageTime, useCardLongPress } from './bubbles';
+import { TextMessage, UserTextMessage } from './text_messages';
 import './dating_note_cards.css';
 import '../../../components/line_clamp.css';
 

@@ -27,11 +27,14 @@ function Cell({
   image,
   selected,
   onTap,
+  onTapUnknown,
 }: {
   label: string;
   image: string | undefined;
   selected: boolean;
   onTap: () => void;
+  /** A tap on the "?" circle, in place of the cell's own tap. */
+  onTapUnknown?: () => void;
 }) {
   return (
     <button
@@ -42,7 +45,23 @@ function Cell({
       onClick={onTap}
     >
       <span className="pp-cell-photo">
-        {image ? <img src={image} alt="" /> : <span className="pp-unknown">?</span>}
+        {image ? (
+          <img src={image} alt="" />
+        ) : (
+          <span
+            className="pp-unknown"
+            data-testid="pp-unknown"
+            onClick={
+              onTapUnknown &&
+              ((e) => {
+                e.stopPropagation();
+                onTapUnknown();
+              })
+            }
+          >
+            ?
+          </span>
+        )}
         {selected && <img className="pp-check" src="assets/images/common/ic_check_sm.webp" alt="" />}
       </span>
       <span className="pp-cell-label">{label}</span>
@@ -93,6 +112,7 @@ const PickerSheet = observer(function PickerSheet({ ctrl }: { ctrl: PersonaPicke
           image={info.userPersona?.image || undefined}
           selected={ctrl.meSelected}
           onTap={() => ctrl.tapMe()}
+          onTapUnknown={() => void ctrl.makeUserPersona()}
         />
         <Cell
           label={t.moment.character}

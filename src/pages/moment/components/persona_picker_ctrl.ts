@@ -149,7 +149,6 @@ export class PersonaPickerCtrl {
   tapMe(): void {
     personaPickerDeps.log('momentvideo5_template_portrait_user_click');
     if (this.info.userPersona) this._pick('user');
-    else void this.makeUserPersona();
   }
 
   tapCharacter(): void {
@@ -177,7 +176,8 @@ export class PersonaPickerCtrl {
     this.touch();
   }
 
-  private async makeUserPersona(): Promise<void> {
+  /** The "?" circle of Me: the figure page makes a persona, then the sheet loads it again. */
+  async makeUserPersona(): Promise<void> {
     await personaPickerDeps.openFigurePage();
     const result = await this.api.getPersona();
     const persona = result.data;

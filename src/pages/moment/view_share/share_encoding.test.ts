@@ -213,6 +213,11 @@ describe('videoInfoFromProbe', () => {
       { format: { duration: 'N/A' }, streams: [{ codec_type: 'video' }] },
       { hasAudio: false, hasVideo: true, durationSeconds: 0, width: 1080, height: 1920 },
     ],
+    [
+      'a duration with trailing text',
+      { format: { duration: '12.5s' }, streams: [{ codec_type: 'video', width: 720, height: 1280 }] },
+      { hasAudio: false, hasVideo: true, durationSeconds: 0, width: 720, height: 1280 },
+    ],
   ])('%s', (_, probe, expected) => {
     expect(videoInfoFromProbe(probe)).toEqual(expected);
   });

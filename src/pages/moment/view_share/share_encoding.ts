@@ -90,10 +90,17 @@ export function prebakedTailAssetPathForProfile(profile: ShareOutputProfile): st
 const cachedVideoInfoByPath = new Map<string, VideoInfo>();
 onServiceReset(() => cachedVideoInfoByPath.clear());
 
+const DECIMAL = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/** A decimal number, whole text or nothing: "12.5s" or "N/A" give 0. */
+function decimalOrZero(value: unknown): number {
+  const text = String(value ?? '').trim();
+  return DECIMAL.test(text) ? Number(text) : 0;
+}
+
 export function videoInfoFromProbe(probe: FfprobeInfo | undefined): VideoInfo {
   if (probe === undefined) return { ...EMPTY_VIDEO_INFO };
-  const duration = Number.parseFloat(String(probe.format?.duration ?? ''));
-  const info: VideoInfo = { ...EMPTY_VIDEO_INFO, durationSeconds: Number.isFinite(duration) ? duration : 0 };
+  const info: VideoInfo = { ...EMPTY_VIDEO_INFO, durationSeconds: decimalOrZero(probe.format?.duration) };
   for (const stream of probe.streams ?? []) {
     const type = String(stream.codec_type ?? '').toLowerCase();
     if (type === 'video') {

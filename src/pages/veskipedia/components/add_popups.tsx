@@ -17,7 +17,7 @@ import {
 import { VeskRelation, VeskTMInfo } from '../model';
 import type { VeskSectionPageArgs } from '../vesk_routes';
 import { publishForReview } from './review_tip';
-import { publishOnce, type SectionEdit, sectionEdits } from './section_edits';
+import { publishOnce, relationEdit, type SectionEdit, sectionEdits } from './section_edits';
 import './section_list.css';
 
 /** An add sheet: over a clear barrier (the page stays undimmed), closed by a tap outside. */
@@ -184,6 +184,7 @@ function RelationAddPopupView({ arg }: { arg?: VeskSectionPageArgs }) {
             relation,
             () => saveDraftVeskRelations([relation, ...loadDraftVeskRelations()]),
             (bound) => bound.apiPublishVeskRelation((arg as VeskSectionPageArgs).entryId, relation),
+            relationEdit(relation),
           );
         }}
       />

@@ -9,6 +9,7 @@ import { PelluPopSelect, PopSelectOption } from '../../../components/pop_select/
 import { GrowingTextInput } from '../../../components/text_input/growing_text_input';
 import { TextEditingController } from '../../../components/text_input/text_editing_controller';
 import { type BoundApi, type Owner, ownedApi } from '../../../core/owner';
+import type { UnsureCreates } from '../../../core/unsure_creates';
 import { t, useTranslations } from '../../../i18n/t';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../service/app_config';
@@ -17,6 +18,7 @@ import { BASIC_KEYS, type VeskBasic, type VeskGroupTag, type VeskTag } from '../
 import { formFieldHint, genderLabel, genderOptions } from './basic_form';
 import { GroupSelectPopup } from './group_select_popup';
 import { publishForReview } from './review_tip';
+import { basicInfoEdit, publishOnce, type SectionEdit, sectionEdits } from './section_edits';
 import { VeskRetry } from './vesk_common';
 import './report_error_popup.css';
 import './section_list.css';
@@ -87,6 +89,7 @@ export class ReportErrorCtrl {
   loading = true;
   failed = false;
   private submitting = false;
+  private readonly edits: UnsureCreates<SectionEdit, string>;
   private readonly api: BoundApi<{
     apiGetVeskGroupTags: typeof apiGetVeskGroupTags;
     apiPublishVeskBasic: typeof apiPublishVeskBasic;
@@ -101,6 +104,7 @@ export class ReportErrorCtrl {
     private readonly owner: Owner,
   ) {
     this.api = ownedApi(owner, { apiGetVeskGroupTags, apiPublishVeskBasic });
+    this.edits = sectionEdits(owner);
     this.data = basic.toApiData();
     this.pickableFields = [GROUP_FIELD, ...Object.keys(this.data).filter((k) => this.data[k] !== '')];
     this.selectedGroups = [...groupTags];
@@ -217,7 +221,10 @@ export class ReportErrorCtrl {
       const ids = this.selectedGroups.map((g) => g.id);
       await publishForReview(
         this.owner,
-        () => this.api.apiPublishVeskBasic(fields, ids, this.entryId, this.category.id),
+        () =>
+          publishOnce(this.edits, basicInfoEdit(this.data, fields), () =>
+            this.api.apiPublishVeskBasic(fields, ids, this.entryId, this.category.id),
+          ),
         {
           noIdToast: 'failed submit',
           close,

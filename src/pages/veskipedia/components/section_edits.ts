@@ -3,9 +3,23 @@ import { CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
 import { apiGetVeskApprovalDetail, apiGetVeskApprovals } from '../api';
 import { ReviewState, VeskOperation } from '../approval_model';
+import type { VeskRelation } from '../model';
 
 /** What one section edit request holds: its records' contents (picture addresses or texts), in order. */
 export type SectionEdit = readonly string[];
+
+/** The record a relation's edit request holds: its name and its relationship. */
+export const relationEdit = (r: VeskRelation): SectionEdit => [`${r.name}: ${r.relationship}`];
+
+/** The records a basic-info edit request holds: one per field it changes, in the fields' order. */
+export function basicInfoEdit(
+  before: Readonly<Record<string, string>>,
+  after: Record<string, string>,
+): SectionEdit {
+  return Object.keys(after)
+    .filter((key) => after[key] !== (before[key] ?? ''))
+    .map((key) => `${key}: ${after[key]}`);
+}
 
 const sameContents = (a: SectionEdit, b: SectionEdit) =>
   a.length === b.length && a.every((c, i) => c === b[i]);

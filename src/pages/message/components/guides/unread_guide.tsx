@@ -4,8 +4,8 @@ import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { Message, MessageSendFrom, MessageType } from '../../../../models/message';
 import { captureOnboardingDialogPermit } from '../../../../service/new_user_onboarding/onboarding_presentation';
-import { UserTextMessage } from '../bubbles';
 import { PhonecallMessage } from '../phonecall_message';
+import { UserTextMessage } from '../text_messages';
 import { GUIDE_FLAGS, guideShown, markGuideShown } from './guide_flags';
 import './guides.css';
 

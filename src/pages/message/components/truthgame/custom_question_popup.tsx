@@ -8,12 +8,13 @@ import { FocusNode, TextEditingController } from '../../../../components/text_in
 import { blockingStep } from '../../../../core/blocking_step';
 import { SHEET_TRANSITION } from '../../../../core/navigator';
 import { type BoundApi, type Owner, ownedApi } from '../../../../core/owner';
+import { Result } from '../../../../core/result';
 import { Toast } from '../../../../core/toast';
-import { replyData } from '../../../../i18n/reply_data';
-import { useTranslations } from '../../../../i18n/t';
+import { UnsureCreates } from '../../../../core/unsure_creates';
+import { t, useTranslations } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
-import { apiCreateTruthGameQuestion, type TruthGameQuestion } from './truth_api';
+import { apiCreateTruthGameQuestion, apiGetTruthGameQuestionList, type TruthGameQuestion } from './truth_api';
 import { TruthGameBtn } from './truth_game_btn';
 
 const IMG = 'assets/images/message/';
@@ -23,7 +24,17 @@ export class CustomQuestionState {
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   creating = false;
-  private readonly api: BoundApi<{ apiCreateTruthGameQuestion: typeof apiCreateTruthGameQuestion }>;
+  private readonly api: BoundApi<{
+    apiCreateTruthGameQuestion: typeof apiCreateTruthGameQuestion;
+    apiGetTruthGameQuestionList: typeof apiGetTruthGameQuestionList;
+  }>;
+  /** Questions whose create had an unknown outcome, looked for among the character's questions. */
+  private readonly creates = new UnsureCreates<string, TruthGameQuestion>(async (texts) => {
+    const listed = await this.api.apiGetTruthGameQuestionList(this.character.id);
+    if (listed.error) return Result.failure(listed.error);
+    const made = listed.data?.find((q) => texts.includes(q.payload));
+    return Result.success(made ? { sent: made.payload, made } : undefined);
+  });
 
   constructor(
     private readonly character: Character,
@@ -31,7 +42,7 @@ export class CustomQuestionState {
     /** The sheet's owner: the creation's toast ends with it. */
     private readonly owner: Owner,
   ) {
-    this.api = ownedApi(owner, { apiCreateTruthGameQuestion });
+    this.api = ownedApi(owner, { apiCreateTruthGameQuestion, apiGetTruthGameQuestionList });
     makeObservable(this, { creating: observable, setCreating: action });
   }
 
@@ -49,11 +60,14 @@ export class CustomQuestionState {
     }
     this.setCreating(true);
     try {
-      const question = replyData(
-        await blockingStep(this.owner, () => this.api.apiCreateTruthGameQuestion(this.character.id, payload)),
+      const outcome = await blockingStep(this.owner, () =>
+        this.creates.createOrFind(payload, () =>
+          this.api.apiCreateTruthGameQuestion(this.character.id, payload),
+        ),
       );
       // The question is sent at once, behind a loading toast of its own.
-      if (question) this.close(question);
+      if (outcome.kind === 'made') this.close(outcome.made);
+      else if (outcome.withoutData) Toast.showError(t.login.wrong);
     } finally {
       this.setCreating(false);
     }

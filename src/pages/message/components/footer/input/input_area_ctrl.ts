@@ -465,6 +465,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
       void a?.AppFlyerService.instance.logEvent('af_message_send_click');
       a?.SingularService.instance.logEvent('message_send_click');
     });
+    void this._advanceSendCounter();
     void mediumImpact();
     if (!(await this._beforeSubmit())) return;
     // The text of a send that failed, sent again: the same message, so its request id again.
@@ -476,7 +477,6 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
       await this._retrySend(earlier, draft);
       return;
     }
-    void this._advanceSendCounter();
     const sendTime = Date.now();
     const image = this.imageUrl;
     const requestId = newRequestId();
