@@ -5,13 +5,15 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = join(import.meta.dirname, '..');
 
-function cssFiles(dir: string): string[] {
+function filesEnding(dir: string, pattern: RegExp): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return cssFiles(path);
-    return e.name.endsWith('.css') ? [path] : [];
+    if (e.isDirectory()) return filesEnding(path, pattern);
+    return pattern.test(e.name) ? [path] : [];
   });
 }
+
+const cssFiles = (dir: string) => filesEnding(dir, /\.css$/);
 
 describe('the stylesheets', () => {
   // The build's minifier keeps one of the two forms, the prefixed one when it comes last, and
@@ -21,5 +23,25 @@ describe('the stylesheets', () => {
       .filter((f) => /-webkit-backdrop-filter\s*:/.test(readFileSync(f, 'utf8')))
       .map((f) => relative(ROOT, f));
     expect(prefixed).toEqual([]);
+  });
+
+  // A simulated screen is a box inside the real one: only the app's own units follow it.
+  it('size by the screen through --vh and --vw, never viewport units', () => {
+    const viewportUnit = /(?<![\w.#-])\d*\.?\d+(?:[sdl]?v[hw]|vmin|vmax)\b/;
+    const found = filesEnding(join(ROOT, 'src'), /^(?!.*\.test\.).*\.(css|tsx?)$/).flatMap((f) =>
+      readFileSync(f, 'utf8')
+        .split('\n')
+        .map((line, i) => ({ at: `${relative(ROOT, f)}:${i + 1}`, line }))
+        .filter(({ line }) => viewportUnit.test(line) && !/^\s*--v[hw]: 1v[hw];$/.test(line)),
+    );
+    expect(found.map((f) => f.at)).toEqual([]);
+  });
+
+  it('style a narrow screen through .app-small-screen, never a media query on the viewport size', () => {
+    const sizeQuery = /@media[^{]*\b(?:min-|max-)?(?:width|height|aspect-ratio)\b/;
+    const found = cssFiles(join(ROOT, 'src'))
+      .filter((f) => sizeQuery.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(ROOT, f));
+    expect(found).toEqual([]);
   });
 });

@@ -123,12 +123,23 @@ describe('root app', () => {
     expect(seen).toEqual([false, true, true, true, true, false]);
   });
 
-  it('draws a simulated screen at its size', () => {
-    AppConfig.instance.debugScreenSize = { width: 430, height: 932 };
-    renderApp();
-    const box = screen.getByTestId('simulated-screen').firstElementChild as HTMLElement;
-    expect([box.style.width, box.style.height]).toEqual(['430px', '932px']);
-  });
+  it.each([
+    [430, 932, false],
+    [320, 568, true],
+  ])(
+    'draws a simulated %dx%d screen at its size, its hundredths as --vw and --vh; narrow: %s',
+    (width, height, narrow) => {
+      AppConfig.instance.debugScreenSize = { width, height };
+      renderApp();
+      const box = screen.getByTestId('simulated-screen').firstElementChild as HTMLElement;
+      expect([box.style.width, box.style.height]).toEqual([`${width}px`, `${height}px`]);
+      expect([box.style.getPropertyValue('--vw'), box.style.getPropertyValue('--vh')]).toEqual([
+        `${width / 100}px`,
+        `${height / 100}px`,
+      ]);
+      expect(screen.getByTestId('app-root').classList.contains('app-small-screen')).toBe(narrow);
+    },
+  );
 });
 
 describe('app stay and screen capture', () => {

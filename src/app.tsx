@@ -264,6 +264,8 @@ export function App({ children }: { children?: ReactNode }) {
     height: simulated.height,
     ['--safe-top' as string]: `${SIMULATED_INSETS.top}px`,
     ['--safe-bottom' as string]: `${SIMULATED_INSETS.bottom}px`,
+    ['--vh' as string]: `${simulated.height / 100}px`,
+    ['--vw' as string]: `${simulated.width / 100}px`,
   };
   return (
     <div className="app-simulated" data-testid="simulated-screen">
@@ -294,10 +296,12 @@ export const MainApp = observer(function MainApp() {
   const [nav] = useState(rootNavigator);
   const theme = ZTheme.instance;
   const round = ROUND_FONT_LOCALES.has(LocaleSettings.currentLocale);
+  // Styles for a narrow screen hang on this class, not on a media query, so a simulated screen counts.
+  const small = AppConfig.instance.isSmallScreen;
   return (
     <ZThemeProvider>
       <div
-        className={`app-root${round ? ' app-font-round' : ''}${theme.isDarkMode ? ' app-dark' : ''}`}
+        className={`app-root${round ? ' app-font-round' : ''}${theme.isDarkMode ? ' app-dark' : ''}${small ? ' app-small-screen' : ''}`}
         style={theme.cssVariables() as CSSProperties}
         data-testid="app-root"
       >

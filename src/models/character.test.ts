@@ -69,6 +69,7 @@ describe('Character.fromJson', () => {
     ['chatMode 0 is action', { chatMode: 0 }, { chatMode: ChatMode.action }],
     ['chatMode 1 is real', { chatMode: 1 }, { chatMode: ChatMode.real }],
     ['chatMode "2" is real', { chatMode: '2' }, { chatMode: ChatMode.real }],
+    ['chatMode beyond 2^53 is action', { chatMode: 2n ** 60n }, { chatMode: ChatMode.action }],
     ['supportRealCall 1 is false', { supportRealCall: 1 }, { supportRealCall: false }],
     ['supportRealCall true', { supportRealCall: true }, { supportRealCall: true }],
     ['empty avatar is none', { avatar: '' }, { avatar: undefined }],

@@ -248,6 +248,11 @@ function numberOf(value: unknown): number {
   return Number.NaN;
 }
 
+/** Whether a JSON number of any parse equals `n` (an exact parse keeps `1.0` as its text). */
+export function jsonNumberIs(value: unknown, n: number): boolean {
+  return numberOf(value) === n;
+}
+
 /** Text as is; a number or a boolean as its text (a bigint digit for digit); anything else the empty text. */
 export function stringFromJson(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -39,6 +39,13 @@ describe('User', () => {
     ['isGuide 1 is false', { isGuide: 1 }, {}, { isGuide: false }],
     ['isGuide absent is true', { isGuide: undefined }, {}, { isGuide: true }],
     [
+      'isGuide 1.0 of an exact parse is false',
+      parseExact('{"isGuide":1.0}') as Record<string, unknown>,
+      {},
+      { isGuide: false },
+    ],
+    ['isGuide "1" is true', { isGuide: '1' }, {}, { isGuide: true }],
+    [
       'flags come from the top level',
       {},
       { isUnreadMessage: true, betaUser: true },

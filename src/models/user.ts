@@ -1,5 +1,6 @@
 import {
   type JsonMap,
+  jsonNumberIs,
   millsToDateTime,
   readText,
   requireInt64,
@@ -58,7 +59,7 @@ export class User implements UserFields {
       name: requireText(json, 'name'),
       email: readText(json, 'email'),
       avatar: readText(json, 'avatar'),
-      isGuide: json['isGuide'] !== 1,
+      isGuide: !jsonNumberIs(json['isGuide'], 1),
       isUnreadMessage: top['isUnreadMessage'] === true,
       createTime: millsToDateTime(json['createTime']),
       betaUser: top['betaUser'] === true,

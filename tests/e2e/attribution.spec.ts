@@ -115,10 +115,10 @@ test.describe('an image dialog from a marketing link', () => {
         .map((c) => c.args[0]),
     );
 
-  async function coldStartWithDialog(page: Page) {
+  async function coldStartWithDialog(page: Page, stored: Record<string, unknown> = {}) {
     const link = `open-dialog?image=${encodeURIComponent(IMAGE)}&h5=${encodeURIComponent(H5)}`;
     await openApp(page, {
-      stored: SIGNED_IN,
+      stored: { ...SIGNED_IN, ...stored },
       preset: { attribution: { singularLaunchLink: { link, deferred: true } } },
     });
     // The launch decision goes its normal way; the home page later shows the dialog.
@@ -138,13 +138,36 @@ test.describe('an image dialog from a marketing link', () => {
     const dialog = await coldStartWithDialog(page);
     await settled(page);
     await page.screenshot({ path: 'test-results/shots/deep_link_image_dialog.png' });
+    // At 390x844: the area starts 0.21 x 844 - 60 from the top, the image 40 below it, its side
+    // 390 - 64; the close button sits in the area's top right corner.
+    const top = 0.21 * 844 - 60;
+    const image = (await dialog.getByRole('button', { name: 'open' }).boundingBox())!;
+    const close = (await dialog.getByRole('button', { name: 'close' }).boundingBox())!;
+    expect([image.x, image.y - top, image.width, image.height]).toEqual(
+      [32, 40, 326, 326].map((n) => expect.closeTo(n, 0)),
+    );
+    expect([close.x + close.width, close.y - top]).toEqual([358, 0].map((n) => expect.closeTo(n, 0)));
     await dialog.getByRole('button', { name: 'open' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => launched(page)).toEqual([H5]);
   });
 
-  test('the close button closes it and opens nothing', async ({ page }) => {
-    const dialog = await coldStartWithDialog(page);
+  test('on a simulated 320x568 screen it is placed by that screen; the close button opens nothing', async ({
+    page,
+  }) => {
+    // The developer's simulated iPhoneSE: a 320x568 box at the top centre of the 390x844 page.
+    const dialog = await coldStartWithDialog(page, {
+      'vantiro.config.debug_log_v2': true,
+      'vantiro.config.debug_size': 0,
+    });
+    await settled(page);
+    const box = (await page.getByTestId('simulated-screen').locator(':scope > div').boundingBox())!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([35, 0, 320, 568]);
+    // A narrow screen: the image's side is the width less 32; the area 0.21 x 568 - 60 from the top.
+    const image = (await dialog.getByRole('button', { name: 'open' }).boundingBox())!;
+    expect([image.x - box.x, image.y - (0.21 * 568 - 60), image.width]).toEqual(
+      [16, 40, 288].map((n) => expect.closeTo(n, 0)),
+    );
     await dialog.getByRole('button', { name: 'close' }).tap();
     await expect(dialog).toHaveCount(0);
     await page.waitForTimeout(300);

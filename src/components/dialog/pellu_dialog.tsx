@@ -51,7 +51,7 @@ export function DialogOutlineButton({ label, color, onTap }: DialogButtonProps) 
 }
 
 /** A high dialog's place: 0.21 of the screen height less 60 px from the top. */
-export const HIGH_DIALOG_FRAME: CSSProperties = { paddingTop: 'max(0px, calc(21vh - 60px))' };
+export const HIGH_DIALOG_FRAME: CSSProperties = { paddingTop: 'max(0px, calc(21 * var(--vh) - 60px))' };
 
 /** A high dialog's insets with `side` px at the left and right; the card narrows to fit between them. */
 export const highDialogInsets = (side: number, screenHeight: number): EdgeInsets => ({

@@ -67,7 +67,10 @@ export class RelationSpecCtrl extends GetxWidgetCtrl<RelationSpecProps> {
         <p className="relation-spec-para">
           {tr.upon_diff({ b: (text) => <strong className="relation-spec-dark">{text}</strong> })}
         </p>
-        <div className="relation-spec-rows" style={{ maxHeight: 'max(120px, calc(100vh - 520px))' }}>
+        <div
+          className="relation-spec-rows"
+          style={{ maxHeight: 'max(120px, calc(100 * var(--vh) - 520px))' }}
+        >
           {RELATION_STAGES.map((s, i) => {
             const open = this.expanded === i;
             return (

@@ -141,7 +141,7 @@ export class AnimateTreeState extends GetxWidgetCtrl<AnimateTreeProps> {
       );
     }
     const bubbleShown = stage === TreeStage.bubbleShown || stage === TreeStage.bubbleSwept;
-    const centred = `calc((100vw - ${TREE_WIDTH}px) / 2)`;
+    const centred = `calc((100 * var(--vw) - ${TREE_WIDTH}px) / 2)`;
     return (
       <div className="animate-tree" data-testid="animate-tree" data-stage={stage}>
         <div

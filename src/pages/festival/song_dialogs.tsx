@@ -3,6 +3,7 @@ import { GetxWidget } from '../../components/getx_widget';
 import { handFontStack, loadHandFonts } from '../../components/hand_font';
 import { t } from '../../i18n/t';
 import type { FestivalGift } from '../../models/festival_gift_thumb';
+import { AppConfig } from '../../service/app_config';
 import { AnimateTree, type AnimateTreeKey } from './animate_tree';
 import { showGiftDialog } from './gift_dialog_route';
 import './festival.css';
@@ -11,7 +12,7 @@ import { type GiftDialogProps, GiftSongCtrl, MUSIC_DIALOG_STYLE, SONG_DIALOG_STY
 import { MUSIC_BAR_LEFT, musicBarDragX, musicBarSeekSeconds, songBarDragX } from './song_times';
 
 const SMALL_SCREEN = 389;
-const screenWidth = () => window.innerWidth;
+const screenWidth = () => AppConfig.instance.getScreenSize().width;
 const isSmall = () => screenWidth() < SMALL_SCREEN;
 
 /** Follows one pointer from its press to its release on the element that took it. */
@@ -266,7 +267,9 @@ export class FestivalGiftSongDialogCtrl extends GiftSongCtrl {
               alt=""
               data-testid="gift-music-image"
               width={Math.min(side * 0.7, 260)}
-              style={{ marginTop: window.innerHeight * (small ? 0.1 : 0.1871921182266) - 60 }}
+              style={{
+                marginTop: AppConfig.instance.getScreenSize().height * (small ? 0.1 : 0.1871921182266) - 60,
+              }}
             />
           </div>
         )}

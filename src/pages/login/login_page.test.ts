@@ -70,6 +70,33 @@ describe('after-submit', () => {
 });
 
 describe('background video', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('is made only after its crash context is recorded (page gone meanwhile: %s)', async (gone, started) => {
+    vi.useFakeTimers();
+    let recorded!: () => void;
+    const mark = vi
+      .spyOn(VideoPlayerCrashContext, 'markCurrentAsync')
+      .mockImplementation(() => new Promise<void>((resolve) => (recorded = resolve)));
+    const ctrl = new LoginPageCtrl();
+    ctrl.state = { mounted: true };
+    ctrl.onInit();
+    expect(mark).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mark).toHaveBeenCalledWith('assets/videos/login/login_bg.mp4', 'initialize', 'login', 'LoginPage');
+    expect(ctrl.videoStarted).toBe(false);
+    if (gone) ctrl.onClose();
+    recorded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.videoStarted).toBe(started);
+  });
+
   it('a failure hides the video and is reported once per page', () => {
     const report = vi.spyOn(VideoPlayerCrashContext, 'reportFailure').mockResolvedValue(undefined);
     const ctrl = new LoginPageCtrl();

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { logger } from '../../core/logger';
@@ -41,6 +41,8 @@ export class LoginPageCtrl extends GetxWidgetCtrl<LoginPageProps> {
   }
   private readonly deps: LoginPageDeps = { launchAfterLogin, ...LoginPageCtrl.pendingDeps };
 
+  /** The player is made only once the crash context names it (a zero delay after the page starts). */
+  videoStarted = false;
   /** The background video shows once it can play; a failure keeps the plain background. */
   videoShown = false;
   videoFailed = false;
@@ -49,12 +51,24 @@ export class LoginPageCtrl extends GetxWidgetCtrl<LoginPageProps> {
 
   constructor() {
     super();
-    makeObservable(this, { videoShown: observable, videoFailed: observable, onVideoReady: action });
+    makeObservable(this, {
+      videoStarted: observable,
+      videoShown: observable,
+      videoFailed: observable,
+      onVideoReady: action,
+    });
   }
 
   override onInit(): void {
     StartupTrace.instance.markInteractiveAfterFrame('login');
-    VideoPlayerCrashContext.markCurrent(LOGIN_VIDEO, 'initialize', SCENE, PAGE);
+    this.setTimer(() => void this.startVideo(), 0);
+  }
+
+  /** A crash while the player starts is reported with this page's video context already set. */
+  private async startVideo(): Promise<void> {
+    await VideoPlayerCrashContext.markCurrentAsync(LOGIN_VIDEO, 'initialize', SCENE, PAGE);
+    if (this.gone) return;
+    runInAction(() => (this.videoStarted = true));
   }
 
   override onClose(): void {
@@ -107,7 +121,7 @@ export class LoginPageCtrl extends GetxWidgetCtrl<LoginPageProps> {
     const mode = this.widget.mode;
     return (
       <main className="login-page" data-testid="login-page">
-        {!this.videoFailed && (
+        {this.videoStarted && !this.videoFailed && (
           <video
             className={`login-video${this.videoShown ? ' login-video-shown' : ''}`}
             src={LOGIN_VIDEO}

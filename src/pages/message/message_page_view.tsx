@@ -6,6 +6,7 @@ import { RelationHeart } from '../../components/relation/relation_heart';
 import { MomentEntryGatedCharacterAvatar } from '../../components/status_avatar/character_status_avatar';
 import { useTranslations } from '../../i18n/t';
 import type { Zenoji } from '../../models/zenoji';
+import { AppConfig } from '../../service/app_config';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { openProfileFeed } from './components/bubbles';
 import { ChatAnimationOverlay } from './components/chat_animation/chat_animation_overlay';
@@ -157,7 +158,7 @@ export const EmojiPanel = observer(function EmojiPanel({
   height: number;
   onPick: (z: Zenoji) => void;
 }) {
-  const columns = Math.max(1, Math.floor((window.innerWidth - 30) / 60));
+  const columns = Math.max(1, Math.floor((AppConfig.instance.getScreenSize().width - 30) / 60));
   return (
     <div
       className="emoji-panel"

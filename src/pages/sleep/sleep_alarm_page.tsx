@@ -5,15 +5,17 @@ import { NotFoundPage } from '../../components/not_found_page';
 import { PinkGlassButton } from '../../components/pink_glass_button';
 import { useTranslations } from '../../i18n/t';
 import type { TypedArgs } from '../../models/route_args';
+import { AppConfig } from '../../service/app_config';
 import { SleepAlarmPageCtrl } from './sleep_alarm_page_ctrl';
 import { SleepPageArg, type SleepPageProps } from './sleep_page_arg';
 import './sleep_pages.css';
 
 const AlarmScreen = observer(function AlarmScreen({ ctrl }: { ctrl: SleepAlarmPageCtrl }) {
   const tr = useTranslations();
-  const narrow = window.innerWidth < 389;
-  const animation = narrow ? 220 : Math.round(window.innerHeight * 0.48);
-  const gap = narrow ? 20 : Math.round(window.innerHeight * 0.05);
+  const screen = AppConfig.instance.getScreenSize();
+  const narrow = screen.width < 389;
+  const animation = narrow ? 220 : Math.round(screen.height * 0.48);
+  const gap = narrow ? 20 : Math.round(screen.height * 0.05);
   return (
     <div className="sleep-alarm-page" data-testid="sleep-alarm-page">
       <div className="sleep-alarm-wake" style={{ height: animation }}>

@@ -8,6 +8,7 @@ import { NotFoundPage } from '../../components/not_found_page';
 import { useTranslations } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { TypedArgs } from '../../models/route_args';
+import { AppConfig } from '../../service/app_config';
 import { formatPattern } from '../../service/date_format';
 import { SessionUser } from '../../service/session_user';
 import { SleepPageArg, type SleepPageProps } from './sleep_page_arg';
@@ -124,7 +125,7 @@ const SleepScreen = observer(function SleepScreen({ ctrl }: { ctrl: SleepPageCtr
   }
   const { character } = ctrl.arg;
   const lines = resource.hasLine;
-  const short = window.innerHeight < 760;
+  const short = AppConfig.instance.getScreenSize().height < 760;
   const size = layoutOf(lines, short);
   const characterAvatar = character.avatar || character.coverImg || defaultAvatarUrl();
   const userAvatar = SessionUser.instance.user?.avatar || defaultAvatarUrl();

@@ -15,6 +15,7 @@ import { emailComposer } from '../../../platform/email_composer';
 import { storage } from '../../../platform/key_value_store';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { AppConfig } from '../../../service/app_config';
 import {
   captureOnboardingDialogPermit,
   type OnboardingDialogPermit,
@@ -97,7 +98,7 @@ const defaultDeps: VoteAppTipDeps = {
     PelluDialog.show<number>({
       contentWidget: <VoteAppTipView />,
       closable: true,
-      insetPadding: highDialogInsets(VOTE_SIDE_MARGIN, window.innerHeight),
+      insetPadding: highDialogInsets(VOTE_SIDE_MARGIN, AppConfig.instance.getScreenSize().height),
     }),
   now: () => Date.now(),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -4,6 +4,7 @@ import { useLongPress } from '../../../components/long_press';
 import { RouteManager } from '../../../core/route_manager';
 import { Toast } from '../../../core/toast';
 import { t as texts, useTranslations } from '../../../i18n/t';
+import { AppConfig } from '../../../service/app_config';
 import { copyToClipboard } from '../../../service/device_utils';
 import type { Life4CutTemplate } from '../life4cut_models';
 import { Life4CutFrame } from './life4cut_frame';
@@ -57,7 +58,7 @@ export function BoothEmpty({ text, button, onTap }: { text: string; button: stri
 }
 
 /** Items three per row: the width of one at this screen width. */
-export function gridItemWidth(screenWidth: number = window.innerWidth): number {
+export function gridItemWidth(screenWidth: number = AppConfig.instance.getScreenSize().width): number {
   return (screenWidth - 48 - 18) / 3;
 }
 

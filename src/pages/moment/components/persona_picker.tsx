@@ -121,7 +121,7 @@ const PickerSheet = observer(function PickerSheet({ ctrl }: { ctrl: PersonaPicke
           onTap={() => ctrl.tapCharacter()}
         />
       </div>
-      <div className="pp-grid" style={{ maxHeight: `calc(100vh - 480px)` }}>
+      <div className="pp-grid" style={{ maxHeight: `calc(100 * var(--vh) - 480px)` }}>
         <button type="button" className="pp-add" onClick={() => void ctrl.upload()}>
           <span className="pp-add-plus">+</span>
           <span>{t.moment.add}</span>

@@ -5,6 +5,7 @@ import { t } from '../../../i18n/t';
 import { type AudioPlayer, createAudioPlayer } from '../../../platform/audio_player';
 import { mediaFiles } from '../../../platform/media_files';
 import { createVideoPlayer, type VideoPlayer } from '../../../platform/video_player';
+import { AppConfig } from '../../../service/app_config';
 import { setSourceUrlWithAudioScene } from '../../../service/media/audio_scene';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
@@ -247,7 +248,7 @@ export function CustomPresentFilePreview({
   useLayoutEffect(() => {
     if (box.current) setHeight(box.current.clientHeight);
   }, []);
-  const side = previewSide(fileType, window.innerWidth - 40, height);
+  const side = previewSide(fileType, AppConfig.instance.getScreenSize().width - 40, height);
   return (
     <div className="pp-preview" ref={box}>
       {fileType === 'image' && <ImagePreview side={side} fileUrl={fileUrl} localPath={localPath} />}

@@ -2,6 +2,7 @@ import { type RefObject, useEffect, useState } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
 import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
+import { AppConfig } from '../../../service/app_config';
 
 export const MASK_COLOUR = 'rgba(31, 32, 38, 0.298)';
 const BUBBLE_PADDING = 8;
@@ -79,7 +80,7 @@ function Bubble({
   leftX?: number;
   rightX?: number;
 }) {
-  const screen = window.innerWidth;
+  const screen = AppConfig.instance.getScreenSize().width;
   const first = bubblePlacement(0, 0, holeTop, screen, { leftX, rightX });
   const size = measure(text, first.maxTextWidth);
   const place = bubblePlacement(size.width, size.height, holeTop, screen, { leftX, rightX });

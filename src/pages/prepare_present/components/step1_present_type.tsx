@@ -2,6 +2,7 @@ import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '../../../components/loading';
+import { AppConfig } from '../../../service/app_config';
 import { MediaViewer } from '../../other/media_viewer/media_viewer';
 import { MediaType } from '../../other/media_viewer/media_viewer_util';
 import type { PresentTemplate } from '../model';
@@ -68,7 +69,7 @@ export const Step1PresentType = observer(function Step1PresentType({
   onSelect: (template: PresentTemplate) => void;
   onExposed: (templateId: string) => void;
 }) {
-  const width = Math.max(1, window.innerWidth - 90);
+  const width = Math.max(1, AppConfig.instance.getScreenSize().width - 90);
   const height = width * 1.5;
   const latest = useRef({ onSelect, onExposed });
   latest.current = { onSelect, onExposed };

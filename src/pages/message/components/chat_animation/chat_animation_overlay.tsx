@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AnimationController, MyTickerProvider } from '../../../../components/animation/animation_controller';
 import { LottieZip } from '../../../../components/animation/lottie_zip';
 import type { FrameScheduler } from '../../../../core/frames';
+import { AppConfig } from '../../../../service/app_config';
 import { CHAT_ANIMATION_DIR, type ChatAnimation } from './chat_animation';
 import { type EmojiParticle, makeEmojiParticles, particleAt, particleTransform, RAIN_MS } from './emoji_rain';
 import './chat_animation_overlay.css';
@@ -55,7 +56,7 @@ function LottieLayer({
   controller: AnimationController;
   onFailed: () => void;
 }) {
-  const [width] = useState(() => window.innerWidth);
+  const [width] = useState(() => AppConfig.instance.getScreenSize().width);
   return (
     <div className={`chat-animation-lottie chat-animation-${animation.alignment}`}>
       <LottieZip
@@ -85,8 +86,7 @@ function EmojiRain({
   const [particles] = useState<EmojiParticle[]>(() => makeEmojiParticles(animation.assets, random));
   const images = useRef<Array<HTMLImageElement | null>>([]);
   useEffect(() => {
-    const w = window.innerWidth;
-    const h = window.innerHeight;
+    const { width: w, height: h } = AppConfig.instance.getScreenSize();
     // Each fall is a straight line at a steady speed: the compositor moves the pictures and the main
     // thread writes no style while the rain falls. The controller times its end.
     particles.forEach((p, i) => {

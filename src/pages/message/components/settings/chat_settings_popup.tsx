@@ -53,7 +53,7 @@ const ChatSettingsSheet = observer(function ChatSettingsSheet({ inputs }: { inpu
       data-testid="chat-settings-popup"
     >
       <SheetHead title={tr.message.sett} onClose={() => close()} />
-      <div className="chat-sett-list" style={{ maxHeight: 'calc(100vh - 163px)' }}>
+      <div className="chat-sett-list" style={{ maxHeight: 'calc(100 * var(--vh) - 163px)' }}>
         <ValueRow
           title={tr.message.relationship}
           value={ctrl.relation?.name ?? ''}

@@ -122,7 +122,7 @@ const ReplyFreqSheet = observer(function ReplyFreqSheet({ ctrl }: { ctrl: ReplyF
       data-testid="reply-freq-popup"
     >
       <SheetHead title={tr.message.reply_type} onClose={() => close(ctrl.changed)} />
-      <div className="chat-sett-list" style={{ maxHeight: 'calc(100vh - 300px)' }}>
+      <div className="chat-sett-list" style={{ maxHeight: 'calc(100 * var(--vh) - 300px)' }}>
         {REPLY_ROWS.map(({ key, kind, label }) => {
           const value = ctrl.freq[key];
           if (value === undefined) return null;

@@ -67,7 +67,7 @@ const TruthGameFrame = observer(function TruthGameFrame({ ctrl }: { ctrl: TruthG
     onQuestion: (question: TruthGameQuestion) => void ctrl.sendAnswer({ question }),
     openCustom: openCustomQuestionPopup,
   }));
-  const gap = AppConfig.instance.isSmallScreen ? '15vh' : '23vh';
+  const gap = AppConfig.instance.isSmallScreen ? 'calc(15 * var(--vh))' : 'calc(23 * var(--vh))';
   return (
     <div className="truth-sheet" data-testid="truth-popup" onClick={() => close()}>
       <div style={{ height: gap, flexShrink: 0 }} />
