@@ -66,6 +66,12 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('weekly-day-2')).toHaveAttribute('data-posted', 'true');
     const asked = await service.requests({ path: '/zeno/v2/moment/weekly-free-video/progress' });
     expect(asked.at(-1)?.query['character_id']).toBe(MIA);
+    // A posted day's check mark: centred on its pill, its top 4 px above the pill's bottom edge.
+    const day = (await page.getByTestId('weekly-day-2').boundingBox())!;
+    const check = (await page.getByTestId('weekly-day-2').locator('.weekly-day-check').boundingBox())!;
+    expect(check.x + check.width / 2).toBeCloseTo(day.x + day.width / 2, 1);
+    expect(day.y + day.height - check.y).toBeCloseTo(4, 1);
+    expect(check.width).toBeCloseTo(0.7 * day.width, 1);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/home_tab_weekly.png` });
   });
