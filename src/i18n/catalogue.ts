@@ -38,6 +38,8 @@ function pick(node: unknown): LookupResult {
 }
 
 function lookupIn(texts: object, keyOnly: object, key: string): LookupResult {
+  // A key is compared as text: a list or a number would otherwise be coerced to one.
+  if (typeof key !== 'string') throw new TypeError(`a catalogue key is a text, not ${typeof key}`);
   if (own(texts, key)) return pick((texts as Record<string, unknown>)[key]);
   const dot = key.indexOf('.');
   if (dot <= 0) return undefined;

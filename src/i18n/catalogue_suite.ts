@@ -336,5 +336,12 @@ export function describeCatalogue(
       ].filter((key) => !keys.has(key));
       expect(absent.filter((key) => lookupKey(catalogue, key) !== undefined)).toEqual([]);
     });
+
+    it.each<[unknown]>([[['Cancel']], [['app.title']], [1], [null], [undefined]])(
+      'rejects a key that is not a text: %j',
+      (key) => {
+        expect(() => lookupKey(catalogue, key as string)).toThrow(TypeError);
+      },
+    );
   });
 }

@@ -208,12 +208,16 @@ test.describe('find tab', () => {
     await expect(tagChip(page, 'Romance')).toBeVisible();
   });
 
-  test('an empty catalogue says so', async ({ page }) => {
+  test('an empty catalogue says so, under a status bar drawn over the page', async ({ page }) => {
     await page.request.post(`${SERVICE.api}/__control/find/patch`, {
       data: { path: TAGS, times: 1, patches: [{ at: 'entries', raw: '[]' }] },
     });
+    // A phone's status bar of 47 px over the web view.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, topMax: 47 } } as never);
     await openFindTab(page);
     await expect(page.getByTestId('find-empty')).toBeVisible({ timeout: 10_000 });
+    expect((await page.locator('.find-title').boundingBox())?.y).toBe(47);
     await page.screenshot({ path: `${SHOTS}/find_empty.png` });
   });
 });

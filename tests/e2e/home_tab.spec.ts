@@ -30,8 +30,18 @@ async function openHomeTab(page: Page): Promise<void> {
 test.describe('home tab', () => {
   test('the fixture account: card with days, banner, grid, social panel paged and a link opened, weekly card', async ({
     page,
+    request,
     service,
   }) => {
+    // The first link's name is longer than its two lines.
+    const socialIcons = ['instagram', 'tiktok', 'discord', 'line', 'x', 'youtube', 'facebook', 'threads'].map(
+      (id, i) => ({
+        id,
+        name: i === 0 ? 'Instagram of the official fan community' : id,
+        url: `https://${id}.example.test/@zenozeno`,
+      }),
+    );
+    await request.post(`${SERVICE.api}/__control/home-tab`, { data: { accountId: '1001', socialIcons } });
     await openHomeTab(page);
     await expect(page.getByTestId('home-recommend-days')).toHaveText('12');
     await expect(page.getByTestId('home-tab-banner')).toBeVisible();
@@ -50,6 +60,20 @@ test.describe('home tab', () => {
       'blur(22px)',
     );
     await page.screenshot({ path: `${SHOTS}/home_social_panel.png` });
+    // Two lines at most; a longer name fades over its second line, a short one is drawn whole.
+    const fade = (id: string) =>
+      page
+        .getByTestId(`social-link-${id}`)
+        .locator('.social-link-name')
+        .evaluate((el) => ({
+          height: el.getBoundingClientRect().height,
+          mask: getComputedStyle(el).maskImage,
+        }));
+    expect(await fade('instagram')).toEqual({
+      height: 38,
+      mask: 'linear-gradient(rgb(0, 0, 0) 19px, rgba(0, 0, 0, 0) 38px)',
+    });
+    expect(await fade('tiktok')).toEqual({ height: 19, mask: 'none' });
     // A finger swipe to the second page.
     const pager = (await page.getByTestId('social-pager').boundingBox())!;
     await touchDrag(page, pager.y + pager.height / 2, pager.x + pager.width - 20, pager.x + 20, { step: 20 });
@@ -66,6 +90,12 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('weekly-day-2')).toHaveAttribute('data-posted', 'true');
     const asked = await service.requests({ path: '/zeno/v2/moment/weekly-free-video/progress' });
     expect(asked.at(-1)?.query['character_id']).toBe(MIA);
+    // A posted day's check mark: centred on its pill, its top 4 px above the pill's bottom edge.
+    const day = (await page.getByTestId('weekly-day-2').boundingBox())!;
+    const check = (await page.getByTestId('weekly-day-2').locator('.weekly-day-check').boundingBox())!;
+    expect(check.x + check.width / 2).toBeCloseTo(day.x + day.width / 2, 1);
+    expect(day.y + day.height - check.y).toBeCloseTo(4, 1);
+    expect(check.width).toBeCloseTo(0.7 * day.width, 1);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/home_tab_weekly.png` });
   });

@@ -123,6 +123,11 @@ test.describe('login page', () => {
       await page.getByTestId('login-submit').click();
       await expectToast(page, 'The verification code is incorrect or has expired');
       await expect(page.getByTestId('login-email-field')).toHaveValue('alice@example.test');
+      // Both fields take the plain text keyboard.
+      for (const field of ['login-email-field', 'login-code-field']) {
+        await expect(page.getByTestId(field)).toHaveAttribute('type', 'text');
+        await expect(page.getByTestId(field)).not.toHaveAttribute('inputmode');
+      }
       const [fail] = await eventsNamed(request, 'error_login_email_fail');
       expect(fail).toMatchObject({ emailDomain: 'example.test', reason: 'code_wrong' });
       await expectNoSecrets(request, log, ['alice@example.test', '000000']);

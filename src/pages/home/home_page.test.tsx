@@ -152,6 +152,9 @@ describe('HomePageView', () => {
     expect([slot(3), slot(4)]).toEqual([null, null]);
     act(() => home.openTab(5));
     expect(home.currentTab).toBe(1);
+    // The camera button's slot has no view of its own: a push naming it opens the house.
+    act(() => home.openTab(2));
+    expect([home.currentTab, slot(3)?.dataset['onscreen']]).toEqual([3, 'true']);
   });
 
   it('the permit taken in onInit is valid there, with "/home" on top', async () => {

@@ -156,7 +156,9 @@ export class HomePageViewCtrl extends GetxWidgetCtrl<HomePageViewProps> implemen
   }
 
   openTab(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < HOME_TAB_COUNT) this._jump(index);
+    if (!Number.isInteger(index) || index < 0 || index >= HOME_TAB_COUNT) return;
+    // The camera button's slot has no view: as on opening, it stands for the house.
+    this._jump(index === HomeTab.camera ? HomeTab.house : index);
   }
 
   openFindTab(): void {

@@ -93,7 +93,6 @@ function emailPage(ctrl: LoginPopupCtrl): ReactNode {
       <input
         className="login-field"
         type="text"
-        inputMode="email"
         autoComplete="email"
         placeholder={t.login.enter_email}
         value={ctrl.emailText}

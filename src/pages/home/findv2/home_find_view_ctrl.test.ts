@@ -418,6 +418,8 @@ describe('keyword search', () => {
   it('a new submit in the second before the recommended characters load cancels that load', async () => {
     const calls = fakeFindCalls();
     const ctrl = await started(calls);
+    calls.groupTags.answer(groupList('g1'));
+    await settle();
     vi.useFakeTimers();
     try {
       ctrl.setSearchText('mi');
@@ -450,6 +452,37 @@ describe('keyword search', () => {
     expect(ctrl.searchResults).toEqual([]);
     expect(ctrl.groupTags.map((g) => g.tag.id)).toEqual(['g1']);
     expect(calls.groupTags.calls).toHaveLength(1);
+  });
+
+  it('browse loads and a search side by side: neither one ends the indicator of the other', async () => {
+    const calls = fakeFindCalls();
+    const ctrl = new HomeFindViewCtrl();
+    const widget = { active: true, routeArgument: undefined };
+    ctrl._widget = widget;
+    ctrl.onInit(widget);
+    ctrl.setSearchText('mi');
+    ctrl.submitSearch();
+    calls.search.answer(page([character(1)]));
+    await settle();
+    expect(ctrl.loading).toBe(false);
+    // Back to browsing while the tags still load: their indicator, not an empty catalogue.
+    ctrl.setSearchText('');
+    ctrl.submitSearch();
+    expect([ctrl.browseMode, ctrl.loading]).toEqual([true, true]);
+    ctrl.setSearchText('mo');
+    ctrl.submitSearch();
+    calls.search.answer(page([character(2)]));
+    await settle();
+    // The tags and the group tags land during the search: its results stay shown.
+    calls.tags.answer(tagList('a'));
+    await settle();
+    expect(ctrl.loading).toBe(false);
+    calls.groupTags.answer(groupList('g1'));
+    await settle();
+    expect([ctrl.loading, ctrl.searchResults.map((c) => c.id)]).toEqual([false, [2n]]);
+    ctrl.setSearchText('');
+    ctrl.submitSearch();
+    expect([ctrl.loading, ctrl.groupTags.map((g) => g.tag.id)]).toEqual([false, ['g1']]);
   });
 
   it('failures: a first page shows the retry; a further page leaves a retry row and paging waits for it', async () => {

@@ -99,6 +99,8 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
   _scrollRef = (el: HTMLElement | null): void => {
     this.scrollElement = el;
   };
+  /** Browse loads in flight (the tags, a tag's group tags); the indicator of browsing waits for them. */
+  private browseLoads = 0;
   private readonly searchGen = new Generation();
   private readonly interestGen = new Generation();
   private cancelInterestDelay: (() => void) | undefined;
@@ -204,11 +206,11 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
       this.loading = true;
       this.loadFailure = undefined;
     });
-    const result = await this.find.getTags();
+    const result = await this.browseLoad(() => this.find.getTags());
     if (!this._currentPage) return;
     if (result.error || !result.data) {
       this.update(() => {
-        this.loading = false;
+        this.endBrowseLoading();
         this.loadFailure = 'tags';
       });
       return;
@@ -221,7 +223,21 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     if (this._arg) this.log('recommend_view', { currentTag: this.selectedTag?.tag.id ?? '' });
     else this.log('recommend_view');
     if (tags.length > 0) await this._loadGroupTags();
-    else this.set('loading', false);
+    else this.update(() => this.endBrowseLoading());
+  }
+
+  private async browseLoad<T>(load: () => Promise<T>): Promise<T> {
+    this.browseLoads += 1;
+    try {
+      return await load();
+    } finally {
+      this.browseLoads -= 1;
+    }
+  }
+
+  /** A browse load ended: its indicator goes, unless a search has taken the list meanwhile. */
+  private endBrowseLoading(): void {
+    if (this.browseMode) this.loading = false;
   }
 
   _initialTag(): HomeFindTag | undefined {
@@ -244,21 +260,21 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     if (tag.loaded) {
       this.update(() => {
         this.groupTags = tag.groupTags;
-        this.loading = false;
+        this.endBrowseLoading();
         this.loadFailure = undefined;
       });
       return;
     }
     this.update(() => {
-      this.loading = true;
+      if (this.browseMode) this.loading = true;
       this.loadFailure = undefined;
     });
     const top = this.topCharacterFor(tag);
-    const result = await this.find.getGroupTags(tag.tag.id, top);
+    const result = await this.browseLoad(() => this.find.getGroupTags(tag.tag.id, top));
     if (!this._currentPage || this.selectedTag !== tag) return;
     if (result.error || !result.data) {
       this.update(() => {
-        this.loading = false;
+        this.endBrowseLoading();
         this.loadFailure = 'groupTags';
       });
       return;
@@ -266,7 +282,7 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     if (!tag.loaded) tag.setGroupTags(result.data.map((g) => HomeFindGroupTag.fromTag(g, top)));
     this.update(() => {
       this.groupTags = tag.groupTags;
-      this.loading = false;
+      this.endBrowseLoading();
     });
   }
 
@@ -350,7 +366,8 @@ export class HomeFindViewCtrl extends GetxWidgetCtrl<HomeFindViewProps> {
     } else {
       this.searchResults = [];
       this.interestCharacters = [];
-      this.loading = false;
+      // The search's own load is dropped; browsing shows its indicator only for its own loads.
+      this.loading = this.browseLoads > 0;
     }
   }
 

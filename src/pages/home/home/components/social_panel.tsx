@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePopScope } from '../../../../components/navigator/navigator_view';
 import { logger } from '../../../../core/logger';
 import type { SocialItem } from '../../../../models/user_home_info';
 import { urlLauncher } from '../../../../platform/url_launcher';
 import { isOpenableWebAddress } from '../../../../service/push/outside_page';
-import '../../../../components/line_clamp.css';
 
 /** Opens a link when it is a web address the platform can open; anything else does nothing. */
 export async function _openUrl(url: string): Promise<void> {
@@ -14,6 +13,22 @@ export async function _openUrl(url: string): Promise<void> {
   }
   const launcher = urlLauncher();
   if (await launcher.canLaunch(url)) await launcher.launch(url);
+}
+
+/** A link's name in at most two lines; a longer one fades out over its second line. */
+function LinkName({ name }: { name: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // Measured after every render: the name or the font may have changed.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setOverflows(el.scrollHeight > el.clientHeight + 0.5);
+  });
+  return (
+    <span ref={ref} className="social-link-name" data-overflow={overflows}>
+      {name}
+    </span>
+  );
 }
 
 /** The social links over the blurred home page, a page of four at a time. */
@@ -63,7 +78,7 @@ export function SocialPanel({
                   onClick={() => void _openUrl(item.url)}
                 >
                   <img src={`assets/images/home/${item.id}.webp`} alt="" width={68} height={68} />
-                  <span className="social-link-name line-clamp-2">{item.name}</span>
+                  <LinkName name={item.name} />
                 </button>
               ))}
             </div>

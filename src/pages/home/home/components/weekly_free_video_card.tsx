@@ -5,6 +5,8 @@ import type { MomentWeeklyFreeVideoProgress } from '../../../../models/moment_we
 const DAY_LABELS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 /** The wave of the day pills, from the top of the strip. */
 const DAY_OFFSETS = [10, 0, 10, 20, 10, 0, 10];
+/** The pill's border; the check mark is placed from the pill's outer edges, not inside the border. */
+const DAY_BORDER = 2;
 
 /** Day i is posted when the i-th element of `days` (by position) has a post. */
 export const weeklyDayPosted = (progress: MomentWeeklyFreeVideoProgress, index: number): boolean =>
@@ -24,13 +26,24 @@ function WeeklyDays({ progress, width }: { progress: MomentWeeklyFreeVideoProgre
             className="weekly-day"
             data-testid={`weekly-day-${i}`}
             data-posted={posted}
-            style={{ left: (b - 1) * i, top: DAY_OFFSETS[i], width: b, height: 1.8 * b }}
+            style={{
+              left: (b - 1) * i,
+              top: DAY_OFFSETS[i],
+              width: b,
+              height: 1.8 * b,
+              borderWidth: DAY_BORDER,
+            }}
           >
             <span className="weekly-day-letter">{label}</span>
             {posted && (
               <span
                 className="weekly-day-check"
-                style={{ width: check, height: check, top: 1.8 * b - 4, left: (b - check) / 2 }}
+                style={{
+                  width: check,
+                  height: check,
+                  top: 1.8 * b - 4 - DAY_BORDER,
+                  left: (b - check) / 2 - DAY_BORDER,
+                }}
               >
                 <img src="assets/images/house/ic_check.webp" alt="" />
               </span>
