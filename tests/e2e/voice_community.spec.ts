@@ -40,7 +40,10 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const cardOnScreen = (page: Page) => page.locator('.voice-pager-page').nth(1).getByTestId('VoiceDetailPage');
 
-/** A finger flung up over the card on screen, from its lower part to its upper part. */
+/**
+ * A finger flung up over the card on screen, from its lower part to its upper part: past half the
+ * card, less the touch slop, so the snap takes the next card however slow a loaded machine makes it.
+ */
 async function swipeUp(page: Page): Promise<void> {
   const box = await page.getByTestId('voice-pager').boundingBox();
   if (!box) throw new Error('no pager');
@@ -48,10 +51,10 @@ async function swipeUp(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 0 }] });
-  const from = box.y + box.height * 0.75;
+  const from = box.y + box.height * 0.8;
   await touch('touchStart', from);
   for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', from - (box.height * 0.5 * i) / 10);
+    await touch('touchMove', from - (box.height * 0.65 * i) / 10);
     await page.waitForTimeout(16);
   }
   await touch('touchEnd');
