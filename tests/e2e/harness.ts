@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
@@ -219,6 +220,13 @@ export async function swipeSlideOpen(
 
 const WORKER_PROXY = `http://127.0.0.1:${WORKER_PROXY_PORT}`;
 
+/**
+ * The first 0.3 s of the launch video (ffmpeg -i public/assets/videos/login/launch.mp4 -frames:v 9
+ * -an -c:v libx264 -profile:v main -pix_fmt yuv420p -movflags +faststart): a launch still plays a
+ * video to its end before the decision, without the 3 s wait in every test.
+ */
+const SHORT_LAUNCH_VIDEO = join(import.meta.dirname, 'fixtures', 'launch_short.mp4');
+
 // Every worker has its own local service, reached by its browser through the worker's proxy; every
 // test starts on a fresh service, whether it uses the controls or not.
 export const test = base.extend<
@@ -227,10 +235,28 @@ export const test = base.extend<
     expectConsole: (...patterns: RegExp[]) => void;
     /** The world each test starts in: `test.use({ world: 'start' })` for the one `npm start` opens. */
     world: 'empty' | 'start';
+    /**
+     * The launch video the app plays: "short" unless a test watches the launch page itself, which
+     * takes the shipped one with `test.use({ launchVideo: 'shipped' })`.
+     */
+    launchVideo: 'short' | 'shipped';
+    shortLaunch: undefined;
   },
   { workerService: undefined }
 >({
   world: ['empty', { option: true }],
+  launchVideo: ['short', { option: true }],
+  shortLaunch: [
+    async ({ context, launchVideo }, use) => {
+      if (launchVideo === 'short') {
+        await context.route('**/assets/videos/login/launch.mp4', (route) =>
+          route.fulfill({ path: SHORT_LAUNCH_VIDEO, contentType: 'video/mp4' }),
+        );
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   workerService: [
     // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
     async ({}, use) => {
