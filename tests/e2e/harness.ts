@@ -1,10 +1,33 @@
 import { join } from 'node:path';
-import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  type APIRequestContext,
+  test as base,
+  expect as baseExpect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { unexpectedLines, watchConsole } from './console_rule';
 import { startPortProxy, startWorkerService, stopWorkerService, WORKER_PROXY_PORT } from './worker_service';
+
+/**
+ * Between its looks `expect.poll` waits 50 ms, then 100 ms: Playwright's own waits grow to 1 s, which
+ * a test mostly spends idle after the condition already holds. Timeouts and conditions stay the
+ * test's own.
+ */
+const POLL_INTERVALS = [50, 100];
+
+const poll: typeof baseExpect.poll = (actual, messageOrOptions) =>
+  baseExpect.poll(actual, {
+    intervals: POLL_INTERVALS,
+    ...(typeof messageOrOptions === 'string' ? { message: messageOrOptions } : messageOrOptions),
+  });
+
+export const expect: typeof baseExpect = new Proxy(baseExpect, {
+  get: (target, key, receiver) => (key === 'poll' ? poll : Reflect.get(target, key, receiver)),
+});
 
 // The service as the app knows it; each worker's proxy sends these ports to its own service.
 export const SERVICE = {
@@ -311,8 +334,6 @@ export const test = base.extend<
     { auto: true },
   ],
 });
-
-export { expect };
 
 /** The addresses the app asked the platform's browser to open, oldest first. */
 export function launchedUrls(page: Page): Promise<unknown[]> {
