@@ -19,18 +19,34 @@ apt_install() {
 }
 
 step "system packages"
-command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || apt_install chromium
+# What is missing is installed in one go: each apt-get run reads the package lists and runs the
+# font cache's triggers again.
+missing=()
+command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
 fonts=$(fc-list 2>/dev/null)
 for family in 'Noto Sans CJK' 'Noto Sans Thai' 'Noto Sans Myanmar'; do
-  grep -qi "$family" <<<"$fonts" || { apt_install fonts-noto-core fonts-noto-cjk; break; }
+  grep -qi "$family" <<<"$fonts" || { missing+=(fonts-noto-core fonts-noto-cjk); break; }
 done
 # Server texts carry emoji (the review record's reason line).
-grep -qi 'Noto Color Emoji' <<<"$fonts" || apt_install fonts-noto-color-emoji
-command -v ffmpeg >/dev/null 2>&1 || apt_install ffmpeg
+grep -qi 'Noto Color Emoji' <<<"$fonts" || missing+=(fonts-noto-color-emoji)
+command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+# Steps run in the background keep their output here until it is printed.
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+apt_pid=
+if [ ${#missing[@]} -gt 0 ]; then
+  as_root || fail "missing ${missing[*]}: install it with 'sudo apt-get install ${missing[*]}'"
+  # Installed while npm installs the project's packages.
+  apt_install "${missing[@]}" >"$logs/apt" 2>&1 &
+  apt_pid=$!
+fi
 
 step "npm dependencies"
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --engine-strict --no-audit --no-fund || fail "npm ci failed"
+fi
+if [ -n "$apt_pid" ]; then
+  wait "$apt_pid" || { cat "$logs/apt" >&2; exit 1; }
 fi
 
 status=0
@@ -70,9 +86,7 @@ static_checks_and_builds() {
   npx vite build --mode loopback --logLevel warn || s=1
   return $s
 }
-beside_log=$(mktemp)
-trap 'rm -f "$beside_log"' EXIT
-static_checks_and_builds >"$beside_log" 2>&1 &
+static_checks_and_builds >"$logs/beside" 2>&1 &
 beside_pid=$!
 
 step "unit and integration tests"
@@ -81,7 +95,7 @@ vitest_status=$?
 [ $vitest_status -eq 0 ] || status=1
 
 wait "$beside_pid" || status=1
-cat "$beside_log"
+cat "$logs/beside"
 
 step "browser tests"
 npx playwright test
