@@ -1,5 +1,5 @@
-import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import { defaultWorkers } from './tests/e2e/worker_count';
 
 /** `E2E_APP_PORT` and `E2E_PORT_SHIFT` let two checkouts run their browser tests side by side. */
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
@@ -10,9 +10,7 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   // Files run side by side, the tests of one file in order.
   fullyParallel: false,
-  workers: Number(
-    process.env.E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
-  ),
+  workers: Number(process.env.E2E_WORKERS ?? defaultWorkers()),
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],

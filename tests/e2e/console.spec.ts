@@ -5,6 +5,9 @@ const DEBUG_ON = { 'vantiro.config.debug_log_v2': true, 'vantiro.dev.unlocked': 
 const currentRoute = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as { currentRoute(): string }).currentRoute());
 
+// These tests watch the launch page while it shows: the shipped launch video, at its length.
+test.use({ launchVideo: 'shipped' });
+
 test.describe('in-app console', () => {
   test('the floating button opens the console with the HTTP tab first, and closes it again', async ({
     page,

@@ -1,9 +1,33 @@
-import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import {
+  type APIRequestContext,
+  test as base,
+  expect as baseExpect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { SERVICE_PORT_BASE } from '../../playwright.config';
 import type { TestPreset } from '../../src/platform/test_hook';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { unexpectedLines, watchConsole } from './console_rule';
 import { startPortProxy, startWorkerService, stopWorkerService, WORKER_PROXY_PORT } from './worker_service';
+
+/**
+ * Between its looks `expect.poll` waits 50 ms, then 100 ms: Playwright's own waits grow to 1 s, which
+ * a test mostly spends idle after the condition already holds. Timeouts and conditions stay the
+ * test's own.
+ */
+const POLL_INTERVALS = [50, 100];
+
+const poll: typeof baseExpect.poll = (actual, messageOrOptions) =>
+  baseExpect.poll(actual, {
+    intervals: POLL_INTERVALS,
+    ...(typeof messageOrOptions === 'string' ? { message: messageOrOptions } : messageOrOptions),
+  });
+
+export const expect: typeof baseExpect = new Proxy(baseExpect, {
+  get: (target, key, receiver) => (key === 'poll' ? poll : Reflect.get(target, key, receiver)),
+});
 
 // The service as the app knows it; each worker's proxy sends these ports to its own service.
 export const SERVICE = {
@@ -219,6 +243,13 @@ export async function swipeSlideOpen(
 
 const WORKER_PROXY = `http://127.0.0.1:${WORKER_PROXY_PORT}`;
 
+/**
+ * The first 0.3 s of the launch video (ffmpeg -i public/assets/videos/login/launch.mp4 -frames:v 9
+ * -an -c:v libx264 -profile:v main -pix_fmt yuv420p -movflags +faststart): a launch still plays a
+ * video to its end before the decision, without the 3 s wait in every test.
+ */
+const SHORT_LAUNCH_VIDEO = join(import.meta.dirname, 'fixtures', 'launch_short.mp4');
+
 // Every worker has its own local service, reached by its browser through the worker's proxy; every
 // test starts on a fresh service, whether it uses the controls or not.
 export const test = base.extend<
@@ -227,10 +258,28 @@ export const test = base.extend<
     expectConsole: (...patterns: RegExp[]) => void;
     /** The world each test starts in: `test.use({ world: 'start' })` for the one `npm start` opens. */
     world: 'empty' | 'start';
+    /**
+     * The launch video the app plays: "short" unless a test watches the launch page itself, which
+     * takes the shipped one with `test.use({ launchVideo: 'shipped' })`.
+     */
+    launchVideo: 'short' | 'shipped';
+    shortLaunch: undefined;
   },
   { workerService: undefined }
 >({
   world: ['empty', { option: true }],
+  launchVideo: ['short', { option: true }],
+  shortLaunch: [
+    async ({ context, launchVideo }, use) => {
+      if (launchVideo === 'short') {
+        await context.route('**/assets/videos/login/launch.mp4', (route) =>
+          route.fulfill({ path: SHORT_LAUNCH_VIDEO, contentType: 'video/mp4' }),
+        );
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   workerService: [
     // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
     async ({}, use) => {
@@ -285,8 +334,6 @@ export const test = base.extend<
     { auto: true },
   ],
 });
-
-export { expect };
 
 /** The addresses the app asked the platform's browser to open, oldest first. */
 export function launchedUrls(page: Page): Promise<unknown[]> {

@@ -38,6 +38,9 @@ const loadEnded = (page: Page) =>
     )
     .toBe(true);
 
+// These tests watch the launch page while it shows: the shipped launch video, at its length.
+test.use({ launchVideo: 'shipped' });
+
 test.describe('launch edge cases', () => {
   // The player initialises; starting it fails, and later an error arrives, when the test says so.
   const failingPlayer = () => {

@@ -51,6 +51,9 @@ async function largestPixelDifference(page: Page, a: Buffer, b: Buffer): Promise
 const frameWatch = (page: Page) =>
   page.evaluate(() => (window as unknown as { frameWatch: FrameWatch }).frameWatch);
 
+// These tests watch the launch page while it shows: the shipped launch video, at its length.
+test.use({ launchVideo: 'shipped' });
+
 test.describe('launch frame', () => {
   test('painted before any script runs; the launch page takes over with the same pixels', async ({
     page,

@@ -11,6 +11,9 @@ const currentRoute = (page: Page) =>
 const navigate = (page: Page, name: string) =>
   page.evaluate((n) => (window.__vantiroTest as unknown as Hook).navigate(n), name);
 
+// These tests watch the launch page while it shows: the shipped launch video, at its length.
+test.use({ launchVideo: 'shipped' });
+
 test.describe('launch and navigation', () => {
   test('nobody signed in: the launch video plays, then the stack is "/login"', async ({ page, service }) => {
     await openApp(page);

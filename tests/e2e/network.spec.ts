@@ -21,6 +21,9 @@ async function collected(request: import('@playwright/test').APIRequestContext, 
   return (await res.json()) as Record<string, unknown>[];
 }
 
+// These tests watch the launch page while it shows: the shipped launch video, at its length.
+test.use({ launchVideo: 'shipped' });
+
 test.describe('connectivity', () => {
   test('offline, the launch waits for the network; online again, it goes on and events flow', async ({
     page,

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, SERVICE, settled, test } from './harness';
+import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 
@@ -177,20 +178,19 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
     }, first);
   expect(Math.abs((await settledTop()) - before)).toBeLessThanOrEqual(1);
 
-  // Down: the newer page is appended.
+  // Down: the newer page is appended. The older page's hold on the row that was on top lasts while
+  // its rows are drawn (long on a slow machine) and puts that row back over any scroll but the
+  // user's: the finger that scrolls the thread down ends it, so the end asked for stays.
   await service.release(newer);
+  const area = await scroller(page).boundingBox();
+  if (!area) throw new Error('no thread');
+  await fingerDrag(page, area.x + area.width / 2, area.y + area.height * 0.7, -area.height * 0.4);
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '60');
-  // The older page's rows may still be settling above on a slow machine, holding the row that was
-  // on top (a scroll of the script's own is not the user's touch that ends the hold): the end is
-  // asked for again until it stays.
-  await expect(async () => {
-    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(row(page, seeded.commentIds[59] ?? '')).toBeInViewport({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(row(page, seeded.commentIds[59] ?? '')).toBeInViewport();
 
   // The read frontier reached the last comment seen.
-  await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect
     .poll(
       async () =>
