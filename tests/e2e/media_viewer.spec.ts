@@ -98,6 +98,16 @@ test.describe('media viewer', () => {
     await touchDrag(page, y, bar.x + 20, bar.x + 20 + 128, { step: 16 });
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(3);
     await expect(page.getByText('00:03')).toBeVisible();
+    // The track is the screen width minus 134 px; a drag past either end pins the fill to that end.
+    const widthOf = (selector: string) =>
+      page.locator(selector).evaluate((e) => e.getBoundingClientRect().width);
+    expect(await widthOf('.mv-track')).toBe(390 - 134);
+    await touchDrag(page, y, bar.x + 100, 2, { step: 24 });
+    await expect.poll(() => widthOf('.mv-fill')).toBe(0);
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+    await touchDrag(page, y, bar.x + 100, bar.x + bar.width + 30, { step: 24 });
+    await expect.poll(() => widthOf('.mv-fill')).toBe(390 - 134);
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(6);
 
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByText('Saved!')).toBeVisible();
@@ -137,11 +147,11 @@ test.describe('media viewer', () => {
     );
     await viewer(page, 'openMultiImage', urls, 7);
     await expect(page.getByTestId('page-indicator')).toHaveText('3/3');
-    const pager = page.getByTestId('image-pager');
-    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
-    await expect(page.getByTestId('page-indicator')).toHaveText('1/3');
-    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await expect(page.getByTestId('page-indicator')).toHaveText('2/3');
+    // A finger swipes the pages: right from the third to the second, then to the first.
+    for (const shown of ['2/3', '1/3']) {
+      await touchDrag(page, 422, 60, 330, { step: 20 });
+      await expect(page.getByTestId('page-indicator')).toHaveText(shown);
+    }
     await page.waitForTimeout(300);
     await shot(page, 'viewer_image_list');
   });
