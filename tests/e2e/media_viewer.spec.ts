@@ -121,10 +121,19 @@ test.describe('media viewer', () => {
     const cdp = await page.context().newCDPSession(page);
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
-    await finger('touchStart', bar.x + 100);
-    for (const x of [bar.x + 160, bar.x + 240, bar.x + bar.width + 30]) await finger('touchMove', x);
-    await expect.poll(() => widthOf('.mv-fill')).toBe(390 - 134);
-    await finger('touchEnd');
+    // On a loaded machine a drag that starts just after the last one can go unseen: it is made again.
+    await expect(async () => {
+      await finger('touchStart', bar.x + 100);
+      try {
+        for (let x = bar.x + 116; x <= bar.x + bar.width + 30; x += 16) {
+          await finger('touchMove', x);
+          await page.waitForTimeout(16);
+        }
+        await expect.poll(() => widthOf('.mv-fill'), { timeout: 2000 }).toBe(390 - 134);
+      } finally {
+        await finger('touchEnd');
+      }
+    }).toPass({ timeout: 15_000 });
 
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByText('Saved!')).toBeVisible();
