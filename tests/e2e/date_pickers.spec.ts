@@ -34,6 +34,9 @@ test.describe('date pickers', () => {
     await call(page, 'openWheel', '2000-02-29T08:00:00Z', new Date().toISOString(), '1900-01-01T00:00:00Z');
     const sheet = page.getByTestId('date-picker-sheet');
     await expect(sheet).toBeVisible();
+    // A plain bottom sheet: the navigation's dimmed barrier, not the dialogs' mask.
+    await expect(page.locator('.nav-popup')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+    await expect(page.getByTestId('z-mask')).toHaveCount(0);
     expect([await centred(page, 'month'), await centred(page, 'day'), await centred(page, 'year')]).toEqual([
       'February',
       '29',

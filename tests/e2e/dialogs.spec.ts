@@ -64,11 +64,41 @@ test.describe('dialogs and sheets', () => {
   });
 
   test('the select sheet in dark mode and with its light theme fixed', async ({ page }) => {
+    // Each row's label colour, its mark (fill and border) and the line under it (height, colour).
+    const drawn = () =>
+      sheet.locator('.z-pop-select-row').evaluateAll((rows) =>
+        rows.map((row) => {
+          const css = (selector: string) => {
+            const e = row.querySelector(selector);
+            return e ? getComputedStyle(e) : undefined;
+          };
+          const line = row.querySelector('.z-pop-select-separator');
+          return [
+            css('.z-pop-select-label')?.color,
+            css('.z-pop-select-mark')?.backgroundColor,
+            css('.z-pop-select-mark')?.borderTopWidth,
+            line
+              ? `${line.getBoundingClientRect().height} ${getComputedStyle(line).backgroundColor}`
+              : 'none',
+          ];
+        }),
+      );
+    const sheet = page.getByRole('dialog', { name: 'Language' });
+    const palette = (at: number, text: string, selected: string, mark: string, line: string) =>
+      [0, 1, 2, 3].map((i) => [
+        i === at ? selected : text,
+        i === at ? mark : 'rgba(0, 0, 0, 0)',
+        '0px',
+        i === 3 ? 'none' : `0.5 ${line}`,
+      ]);
     await setDark(page);
     await open(page, 'popSelect');
-    const sheet = page.getByRole('dialog', { name: 'Language' });
     await expect(sheet).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+    await expect(sheet).toHaveCSS('border-top-left-radius', '32px');
     await expect(sheet.getByRole('button', { pressed: true })).toHaveText('日本語');
+    expect(await drawn()).toEqual(
+      palette(2, 'rgb(245, 245, 247)', 'rgb(255, 143, 182)', 'rgb(245, 122, 168)', 'rgb(35, 35, 38)'),
+    );
     await page.waitForTimeout(400);
     await shot(page, 'pop_select_dark');
     await page.goBack();
@@ -76,6 +106,9 @@ test.describe('dialogs and sheets', () => {
 
     await open(page, 'popSelectLight');
     await expect(sheet).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(await drawn()).toEqual(
+      palette(0, 'rgb(18, 18, 23)', 'rgb(242, 76, 134)', 'rgb(255, 111, 156)', 'rgb(241, 241, 244)'),
+    );
     await page.waitForTimeout(400);
     await shot(page, 'pop_select_fix_light');
   });

@@ -236,11 +236,21 @@ test.describe('diaries', () => {
     await seed(request, { diaries: [] });
     await seed(request, { date: ymd(yesterday), diaries: [ren] });
     await seed(request, { date: ymd(before), diaries: [mia({ unlock_status: 2 }), ren] });
+    // A phone whose status bar lies over the page, 30 px high.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, topMax: 30 } });
     await openDiary(page, listMode);
     await expect(page.getByTestId('diary-empty')).toBeVisible();
     await page.getByTestId('diary-date-picker').click();
     const dialog = page.getByTestId('diary-date-dialog');
     await expect(dialog).toBeVisible();
+    // The dialog's copy of the date button covers the page's own, 56 px below the status bar.
+    const copy = dialog.locator('.diary-date-dialog-btn');
+    await expect(copy).toHaveCSS('opacity', '1');
+    const tops = [copy, page.getByTestId('diary-page').getByTestId('diary-date-picker')].map(async (b) =>
+      Math.round((await b.boundingBox())?.y ?? -1),
+    );
+    expect(await Promise.all(tops)).toEqual([86, 86]);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/diary_date_days.png` });
     await dialog.getByTestId('calendar-month-title').click();

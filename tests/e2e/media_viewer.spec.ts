@@ -35,11 +35,22 @@ test.describe('media viewer', () => {
     await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/login']);
   });
 
-  test('an image pinch-zooms; back closes the viewer', async ({ page }) => {
-    await viewer(page, 'open', `${MEDIA}/picture_800x600.webp`);
+  test('an image fits the screen and pinch-zooms; back closes the viewer', async ({ page }) => {
+    await viewer(page, 'open', `${MEDIA}/clip_360x640_frame.jpg`);
     const img = page.getByTestId('media-viewer').locator('.zoomable-image img');
     await expect(img).toBeVisible();
-    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(800);
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(360);
+    // A picture narrower than the screen is enlarged to its width, keeping its shape (contain).
+    const drawn = await img.evaluate((i: HTMLImageElement) => {
+      const box = i.getBoundingClientRect();
+      const scale = Math.min(box.width / i.naturalWidth, box.height / i.naturalHeight);
+      return [
+        Math.round(i.naturalWidth * scale),
+        Math.round(i.naturalHeight * scale),
+        getComputedStyle(i).objectFit,
+      ];
+    });
+    expect(drawn).toEqual([390, 693, 'contain']);
     await shot(page, 'viewer_image');
     // Two fingers moving apart.
     const cdp = await page.context().newCDPSession(page);
@@ -98,6 +109,31 @@ test.describe('media viewer', () => {
     await touchDrag(page, y, bar.x + 20, bar.x + 20 + 128, { step: 16 });
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(3);
     await expect(page.getByText('00:03')).toBeVisible();
+    // The track is the screen width minus 134 px; a drag past either end pins the fill to that end.
+    const widthOf = (selector: string) =>
+      page.locator(selector).evaluate((e) => e.getBoundingClientRect().width);
+    expect(await widthOf('.mv-track')).toBe(390 - 134);
+    await touchDrag(page, y, bar.x + 100, 2, { step: 24 });
+    await expect.poll(() => widthOf('.mv-fill')).toBe(0);
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
+    // Past the right end, held there (released at the end, the paused video completes and returns
+    // to its start).
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 0 }] });
+    // On a loaded machine a drag that starts just after the last one can go unseen: it is made again.
+    await expect(async () => {
+      await finger('touchStart', bar.x + 100);
+      try {
+        for (let x = bar.x + 116; x <= bar.x + bar.width + 30; x += 16) {
+          await finger('touchMove', x);
+          await page.waitForTimeout(16);
+        }
+        await expect.poll(() => widthOf('.mv-fill'), { timeout: 2000 }).toBe(390 - 134);
+      } finally {
+        await finger('touchEnd');
+      }
+    }).toPass({ timeout: 15_000 });
 
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByText('Saved!')).toBeVisible();
@@ -137,11 +173,11 @@ test.describe('media viewer', () => {
     );
     await viewer(page, 'openMultiImage', urls, 7);
     await expect(page.getByTestId('page-indicator')).toHaveText('3/3');
-    const pager = page.getByTestId('image-pager');
-    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
-    await expect(page.getByTestId('page-indicator')).toHaveText('1/3');
-    await pager.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await expect(page.getByTestId('page-indicator')).toHaveText('2/3');
+    // A finger swipes the pages: right from the third to the second, then to the first.
+    for (const shown of ['2/3', '1/3']) {
+      await touchDrag(page, 422, 60, 330, { step: 20 });
+      await expect(page.getByTestId('page-indicator')).toHaveText(shown);
+    }
     await page.waitForTimeout(300);
     await shot(page, 'viewer_image_list');
   });

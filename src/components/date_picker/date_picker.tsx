@@ -3,7 +3,7 @@ import { intlTag } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import { useTranslations } from '../../i18n/t';
 import { usePopupClose } from '../dialog/popup_route';
-import { ZPopup } from '../dialog/z_popup';
+import { showBottomSheet } from '../dialog/z_popup';
 import { clampDate, initialWheelDate } from './date_picker_model';
 import { DateWheel } from './date_wheel';
 import './date_picker.css';
@@ -40,10 +40,11 @@ export function DatePicker({ initialDate, maximumDate, minimumDate }: DatePicker
 }
 
 /**
- * Opens the wheel sheet; completes with the chosen date, or undefined when it was dismissed (a tap
- * above it, the back action).
+ * Opens the wheel sheet, a plain bottom sheet over the default dimmed barrier (not the mask);
+ * completes with the chosen date, or undefined when it was dismissed (a tap above it, the back
+ * action).
  */
 DatePicker.open = (initialDate?: Date, maximumDate?: Date, minimumDate?: Date): Promise<Date | undefined> =>
-  ZPopup.open<Date>(
-    <DatePicker initialDate={initialDate} maximumDate={maximumDate} minimumDate={minimumDate} />,
-  );
+  showBottomSheet<Date>(() => (
+    <DatePicker initialDate={initialDate} maximumDate={maximumDate} minimumDate={minimumDate} />
+  ));

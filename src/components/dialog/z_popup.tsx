@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SHEET_TRANSITION } from '../../core/navigator';
-import { showPopupRoute } from './popup_route';
+import { DEFAULT_BARRIER_COLOR, showPopupRoute } from './popup_route';
 import { ZMask } from './z_mask';
 import './dialog.css';
 
@@ -30,3 +30,14 @@ export const ZPopup = {
     );
   },
 };
+
+/**
+ * Opens `view` directly as a bottom sheet over the navigation's default dimmed barrier, without the
+ * mask; a tap above it closes it with undefined.
+ */
+export function showBottomSheet<T>(view: () => ReactNode): Promise<T | undefined> {
+  return showPopupRoute<T>(() => <SheetFrame>{view()}</SheetFrame>, {
+    transition: SHEET_TRANSITION,
+    barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: true },
+  });
+}

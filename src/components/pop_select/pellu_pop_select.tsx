@@ -1,9 +1,8 @@
 import { Fragment } from 'react';
-import { SHEET_TRANSITION } from '../../core/navigator';
 import { useTranslations } from '../../i18n/t';
-import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../dialog/popup_route';
+import { usePopupClose } from '../dialog/popup_route';
 import { TintedIcon } from '../dialog/z_dialog';
-import { SheetFrame, ZPopup } from '../dialog/z_popup';
+import { showBottomSheet, ZPopup } from '../dialog/z_popup';
 import './pop_select.css';
 
 /** One row of the older select sheet and of the pop menu. */
@@ -99,14 +98,7 @@ export const PelluPopSelect = {
 export const PelluPopMenu = {
   /** A bottom menu over the default dimmed barrier, without the mask. */
   show<T>(options: readonly PopSelectOption<T>[]): Promise<T | undefined> {
-    return showPopupRoute<T>(
-      () => (
-        <SheetFrame>
-          <PelluPopMenuView<T> options={options} />
-        </SheetFrame>
-      ),
-      { transition: SHEET_TRANSITION, barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: true } },
-    );
+    return showBottomSheet<T>(() => <PelluPopMenuView<T> options={options} />);
   },
 };
 

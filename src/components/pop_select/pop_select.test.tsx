@@ -45,10 +45,10 @@ describe('ZPopSelect', () => {
     const { result } = await opened(() => ZPopSelect.open(OPTIONS, 'Fruit', { value: 'b' }));
     expect(marked().map((r) => r.textContent)).toEqual(['Berrysweet and small']);
     expect(document.querySelectorAll('.z-pop-select-detail')).toHaveLength(1);
-    expect(rows().map((r) => r.style.borderBottom === '0px' || r.style.borderBottomWidth === '0px')).toEqual([
-      false,
-      false,
+    expect(rows().map((r) => r.querySelector('.z-pop-select-separator') !== null)).toEqual([
       true,
+      true,
+      false,
     ]);
     await tap(screen.getByText('Cherry'));
     await advance(SHEET_CLOSED_MS);

@@ -79,7 +79,6 @@ function ZPopSelectView<T>({
               key={i}
               className={`z-pop-select-row${detail ? ' z-pop-select-row-top' : ''}`}
               aria-pressed={selected}
-              style={i < options.length - 1 ? { borderBottomColor: color('neutral20') } : { borderBottom: 0 }}
               onClick={() => close(option.value)}
             >
               <span className="z-pop-select-left">
@@ -104,11 +103,14 @@ function ZPopSelectView<T>({
                 )}
               </span>
               <span
-                className={`z-pop-select-mark${selected ? ' z-pop-select-mark-on' : ''}`}
-                style={selected ? { background: color('pink50') } : { borderColor: color('neutral40') }}
+                className="z-pop-select-mark"
+                style={selected ? { background: color('pink50') } : undefined}
               >
                 {selected && <img src="assets/images/common/ic_popselect_check.webp" alt="" />}
               </span>
+              {i < options.length - 1 && (
+                <span className="z-pop-select-separator" style={{ background: color('neutral20') }} />
+              )}
             </button>
           );
         })}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { safeAreaTop } from '../../components/safe_area';
 import { DatePicker, type DatePickerProps } from './date_picker/date_picker';
 import './diary.css';
 
@@ -27,7 +28,7 @@ export function DiaryDayBar({
     <header className="diary-bar">
       <DiaryBackButton onBack={onBack} testId={backTestId} />
       <div className="diary-bar-centre">
-        <DatePicker {...picker} topOffset={10} />
+        <DatePicker {...picker} topOffset={safeAreaTop() + 10} />
       </div>
       {children}
     </header>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { GetxWidget } from '../../components/getx_widget';
 import { InlineRetry } from '../../components/inline_retry';
 import { Loading } from '../../components/loading';
+import { safeAreaTop } from '../../components/safe_area';
 import { RouteManager } from '../../core/route_manager';
 import { t } from '../../i18n/t';
 import { AppConfig } from '../../service/app_config';
@@ -209,7 +210,7 @@ function render(ctrl: DiaryPageCtrl) {
         ) : (
           <>
             {shuffle ? (
-              <div className="diary-shuffle-wrap" style={{ paddingBottom: BAR }}>
+              <div className="diary-shuffle-wrap" style={{ paddingBottom: safeAreaTop() + BAR }}>
                 <ShuffleArea ctrl={ctrl} />
               </div>
             ) : (
@@ -219,7 +220,7 @@ function render(ctrl: DiaryPageCtrl) {
               <DatePicker
                 date={ctrl.selectedDate}
                 firstDate={ctrl.firstDate}
-                topOffset={BAR}
+                topOffset={safeAreaTop() + BAR}
                 onTap={() => ctrl.logCalendarTap()}
                 onChanged={(d) => ctrl.pickDate(d)}
               />

@@ -549,12 +549,16 @@ describe('the index file', () => {
       lastAccessedAt: T0,
       softExpiresAt: null,
     };
-    h.files.put(INDEX, JSON.stringify({ entries: [3, entry, { ...entry, bytes: 4 }] }));
+    const other = { ...entry, key: 'video:m', filePath: `${ROOT}/video/m.mp4` };
+    h.files.put(INDEX, JSON.stringify({ entries: [3, entry, other, { ...entry, bytes: 4 }] }));
     await h.cache().getFile('', 's', ZenoMediaType.video);
     await h.cache().getFile(URL_A, 's', ZenoMediaType.video);
     const { softExpiresAt: _, ...rest } = entry;
+    const defaults = { urlHost: '', extension: 'bin', preloaded: false, preloadUsedReported: false };
+    // The later element of a key replaces the earlier one where that one stood.
     expect([...h.cache().index.values()]).toEqual([
-      { ...rest, urlHost: '', extension: 'bin', bytes: 4, preloaded: false, preloadUsedReported: false },
+      { ...rest, ...defaults, bytes: 4 },
+      { ...rest, ...defaults, key: 'video:m', filePath: other.filePath, bytes: 0 },
     ]);
   });
 

@@ -438,8 +438,8 @@ export class ZenoMediaCache {
       }
       for (const element of entries) {
         if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+        // A later element of the same key replaces the earlier one in its place.
         const entry = entryFromJson(element as Record<string, unknown>);
-        this.index.delete(entry.key);
         this.index.set(entry.key, entry);
       }
     } catch (e) {
@@ -540,7 +540,6 @@ export class ZenoMediaCache {
       await this.files.remove(target);
       await this.files.rename(tmp, target);
       const now = this.deps.now();
-      this.index.delete(key.key);
       this.index.set(key.key, {
         key: key.key,
         type,
