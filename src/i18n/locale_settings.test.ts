@@ -28,6 +28,7 @@ describe('catalogue loading and switching', () => {
     const again = LocaleSettings.build(AppLocale.es);
     expect(t.Cancel).toBe('Cancel');
     expect(LocaleSettings.currentLocale).toBe(AppLocale.en);
+    expect(() => LocaleSettings.buildSync(AppLocale.es)).toThrow('not loaded');
     release();
     await switching;
     expect(t.Cancel).toBe('Cancelar');

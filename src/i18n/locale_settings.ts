@@ -69,9 +69,11 @@ class LocaleSettingsImpl {
     return pending;
   }
 
-  /** `AppLocale.buildSync`: the catalogue when its part is already loaded. */
-  buildSync(locale: AppLocale): Translations | undefined {
-    return this.built.get(locale);
+  /** `AppLocale.buildSync`: the catalogue of a language whose part is already loaded. */
+  buildSync(locale: AppLocale): Translations {
+    const done = this.built.get(locale);
+    if (!done) throw new Error(`the texts of ${localeInfo(locale).serverCode} are not loaded yet`);
+    return done;
   }
 
   /** Switches the language once its catalogue is built; until then the previous one stays current. */
