@@ -112,8 +112,13 @@ async function main(): Promise<void> {
       });
       await page.addInitScript(OBSERVE_TASKS);
       await page.goto(app.url);
+      // Home first: the launch page's decision replaces every route pushed before it.
       await page.waitForFunction(
-        () => (window as unknown as { __vantiroTest?: object }).__vantiroTest !== undefined,
+        () =>
+          (window as unknown as { __vantiroTest?: { routes(): string[] } }).__vantiroTest?.routes().join() ===
+          '/home',
+        undefined,
+        { timeout: 60_000 },
       );
       await page.waitForTimeout(1500);
       if (rate > 1) {
