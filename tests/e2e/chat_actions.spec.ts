@@ -10,6 +10,7 @@ import {
   seedHistory,
 } from './chat_kit';
 import { expect, SERVICE, test } from './harness';
+import { fingerDown, framesDrawn } from './touch_kit';
 
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
 const EVENT_ID = '9007199254740999';
@@ -211,6 +212,36 @@ test.describe('acting on chat messages', () => {
     await expect(tooltip(page)).toHaveCSS('opacity', '1');
     const box = await tooltip(page).boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    // The tail is centred on the menu, not on the bubble the menu was pushed away from.
+    const tail = await tooltip(page).locator('.msg-tooltip-tail').boundingBox();
+    expect(box && tail && Math.abs(tail.x + tail.width / 2 - (box.x + box.width / 2))).toBeLessThan(0.5);
+
+    // A second long press: the open menu stays while the finger is down, goes when the press
+    // fires, and the new menu follows.
+    const image = chat(page).getByTestId('image-bubble').first();
+    const other = (await image.boundingBox())!;
+    const gone = tooltip(page).evaluate(
+      (menu) =>
+        new Promise<boolean>((done) => {
+          const watch = new MutationObserver(() => {
+            if (menu.isConnected) return;
+            watch.disconnect();
+            done(true);
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    const finger = await fingerDown(page, other.x + other.width / 2, other.y + other.height / 2);
+    await framesDrawn(page);
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    expect(await gone).toBe(true);
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    const menuTop = Math.round((await tooltip(page).boundingBox())!.y);
+    expect(menuTop).toBe(Math.round(other.y > 220 ? other.y - 77 : other.y + other.height + 7));
+    await finger.lift();
+    // A tap on a bubble without an action of its own closes the menu.
+    await mine.tap();
+    await expect(tooltip(page)).toHaveCount(0);
 
     await longPress(page, text);
     await expect(tooltip(page)).toHaveCSS('opacity', '1');

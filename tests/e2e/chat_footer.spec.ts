@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, SERVICE, type ServiceControl, test, touchDrag, touchDragY } from './harness';
 import { eventsNamed, lineOutcome } from './login_kit';
+import { fingerDown, framesDrawn } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 const CARDS = JSON.parse(
@@ -298,7 +299,11 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   const real = await tile(page, REN, 'secret_paper').boundingBox();
   expect(copy).toEqual(real);
   await page.screenshot({ path: `${SHOTS}/footer_guide_tip.png` });
-  // A tap on the copied tile reaches the backdrop.
+  // The bubble and its tail keep their taps; a tap on the copied tile reaches the backdrop.
+  await tip.locator('.guide-tip-bubble').tap();
+  await tip.locator('.guide-tip-tail').tap();
+  await framesDrawn(page);
+  await expect(tip).toBeVisible();
   await tip.getByTestId('feature-secret_paper').tap({ force: true });
   await expect(tip).toHaveCount(0);
 
@@ -308,6 +313,27 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
   await page.waitForTimeout(500);
   await expect(tip).toHaveCount(0);
+});
+
+test('with the panel open a card takes the tap: the panel stays under the finger, the note opens, no date starts', async ({
+  page,
+  request,
+}) => {
+  await seed(request, REN, cards());
+  await open(page, REN);
+  const list = chat(page, REN);
+  await openPanel(page, REN);
+  const card = list.getByTestId('user-secret-note-card');
+  await card.scrollIntoViewIfNeeded();
+  const before = (await card.boundingBox())!;
+  const finger = await fingerDown(page, before.x + before.width / 2, before.y + before.height / 2);
+  await framesDrawn(page);
+  // Touching down is no drag: nothing closes and nothing moves under the finger.
+  await expect(panel(page, REN)).toBeVisible();
+  expect(await card.boundingBox()).toEqual(before);
+  await finger.lift();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+  expect((await dateCalls(request)).calls).toEqual([]);
 });
 
 interface LauncherHook {
