@@ -327,6 +327,18 @@ test.describe('acting on chat messages', () => {
     await expect(chat(page).locator('[data-playing="true"]')).toHaveCount(0);
   });
 
+  test("a music card: 10 between the artist and the footer's line", async ({ page, request }) => {
+    await seed(request, [MUSIC]);
+    await open(page);
+    const card = chat(page).getByTestId('music-card');
+    const gap = await card.evaluate((el) => {
+      const artist = el.querySelector('.bubble-media-artist')!.getBoundingClientRect();
+      const footer = el.querySelector('.bubble-media-footer')!.getBoundingClientRect();
+      return Math.round(footer.top - artist.bottom);
+    });
+    expect(gap).toBe(10);
+  });
+
   test('music cards open https only; a moment video zooms into the viewer', async ({ page, request }) => {
     await seed(request, [MUSIC, MUSIC_BAD, MOMENT_VIDEO]);
     await open(page);
@@ -341,6 +353,25 @@ test.describe('acting on chat messages', () => {
     await expect(page.locator('.video-open-overlay')).toBeAttached();
     await expect(page.getByTestId('media-viewer')).toBeVisible();
     await expect(page.locator('.video-open-overlay')).toHaveCount(0);
+  });
+
+  test('the calendar card opens its event in the styled pop-up, with no calendar page seen before', async ({
+    page,
+    request,
+  }) => {
+    // An id a JSON number keeps exactly, in the message and on the service alike.
+    await request.post(`${SERVICE.api}/__control/chat/schedule`, {
+      data: { accountId: ACCOUNT, id: '77', schedule: SCHEDULE },
+    });
+    await seed(request, [{ ...CALENDAR, extra: { schedule: { id: 77, ...SCHEDULE } } }]);
+    await open(page);
+    await chat(page).getByTestId('calendar-card').click();
+    const popup = page.getByTestId('add-edit-popup');
+    await expect(popup).toBeVisible();
+    const photo = await popup.getByTestId('member-user').locator('.cal-member-photo').boundingBox();
+    expect(photo && [Math.round(photo.width), Math.round(photo.height)]).toEqual([44, 44]);
+    await expect(popup).toHaveCSS('border-top-left-radius', '20px');
+    await page.screenshot({ path: `${SHOTS}/calendar-card-popup.png` });
   });
 
   test('a calendar event deleted on the service gives the toast', async ({ page, request }) => {
@@ -402,6 +433,36 @@ test.describe('acting on chat messages', () => {
     const [msg] = await sent(request);
     expect(msg.mode).toBe(2);
     expect(msg.raw).toContain('"chat_guide_message_tip":{"chat_guide_message_id":123456789}');
+  });
+
+  test("a failed impression question, retried from its bubble, goes again in the chat's mode without its hint", async ({
+    page,
+    request,
+  }) => {
+    await seed(request, [TEXT]);
+    await request.post(`${SERVICE.api}/__control/chat-prompts`, {
+      data: {
+        accountId: ACCOUNT,
+        characterId: MIA,
+        entryStatus: {
+          should_display_impression_floating: true,
+          should_display_impression_global: false,
+          default_impression_question: 'What do you think of me?',
+        },
+      },
+    });
+    await request.post(`${SERVICE.api}/__control/chat/send`, { data: { nextFailures: 1 } });
+    await open(page);
+    await chat(page).getByTestId('impress-floating').tap();
+    await chat(page).getByTestId('send-retry').tap();
+    await expect.poll(async () => (await sent(request)).length).toBe(2);
+    await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);
+    const [first, retry] = await sent(request);
+    expect(first.raw).toContain('"impression_tip":{"impression_hint":true}');
+    expect(retry.raw).not.toContain('impression_tip');
+    expect(retry.mode).toBe(1);
+    const id = (raw: string) => (JSON.parse(raw) as { msg: { message_id: string } }).msg.message_id;
+    expect(id(retry.raw)).toBe(id(first.raw));
   });
 
   test('the impression button sends its question once', async ({ page, request }) => {

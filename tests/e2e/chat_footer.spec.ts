@@ -125,6 +125,56 @@ test('both secret-note cards draw with their headings; payload-less notes are te
   await page.screenshot({ path: `${SHOTS}/footer_secret_note_cards.png` });
 });
 
+test("card measurements: the rounds beside the light, the note paper's dashes and folded corner", async ({
+  page,
+  request,
+}) => {
+  await seed(request, REN, cards());
+  await open(page, REN);
+  const list = chat(page, REN);
+  await expect(list.getByTestId('dating-card')).toHaveCount(1);
+  const rounds = await list
+    .getByTestId('dating-card')
+    .locator('.dating-card-rounds')
+    .evaluate((row) => {
+      const img = row.querySelector('img')!;
+      // The text after the light: "Rounds", ": " and the number.
+      const text = document.createRange();
+      text.setStartAfter(img);
+      text.setEndAfter(row.lastChild!);
+      return { gap: Math.round(text.getBoundingClientRect().left - img.getBoundingClientRect().right) };
+    });
+  const paper = await list
+    .getByTestId('secret-note-card')
+    .first()
+    .locator('.note-card-paper')
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const dash = el.querySelector('.note-card-dash')!.getBoundingClientRect();
+      const line = el.querySelector('.note-card-dash line')!;
+      const fold = el.querySelector('.note-card-fold')!.getBoundingClientRect();
+      return {
+        dashFromSides: [Math.round(dash.left - box.left), Math.round(box.right - dash.right)],
+        dashAbove: Math.round(box.bottom - dash.bottom),
+        dashes: line.getAttribute('stroke-dasharray'),
+        ends: line.getAttribute('stroke-linecap'),
+        foldIn: [Math.round(box.right - fold.right), Math.round(box.bottom - fold.bottom)],
+        fold: [Math.round(fold.width), Math.round(fold.height)],
+      };
+    });
+  expect({ rounds, paper }).toEqual({
+    rounds: { gap: 0 },
+    paper: {
+      dashFromSides: [6, 6],
+      dashAbove: 10,
+      dashes: '4 4',
+      ends: 'round',
+      foldIn: [1, 1],
+      fold: [19, 15],
+    },
+  });
+});
+
 const panel = (page: Page, id: string) => chat(page, id).getByTestId('feature-panel');
 const tile = (page: Page, id: string, key: string) => panel(page, id).getByTestId(`feature-${key}`);
 
