@@ -220,21 +220,20 @@ test.describe('acting on chat messages', () => {
     // fires, and the new menu follows.
     const image = chat(page).getByTestId('image-bubble').first();
     const other = (await image.boundingBox())!;
-    const gone = tooltip(page).evaluate(
-      (menu) =>
-        new Promise<boolean>((done) => {
-          const watch = new MutationObserver(() => {
-            if (menu.isConnected) return;
-            watch.disconnect();
-            done(true);
-          });
-          watch.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
+    // The open menu marks the page when it leaves.
+    await tooltip(page).evaluate((menu) => {
+      const watch = new MutationObserver(() => {
+        if (menu.isConnected) return;
+        watch.disconnect();
+        document.body.dataset.menuGone = 'true';
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    const menuGone = () => page.evaluate(() => document.body.dataset.menuGone === 'true');
     const finger = await fingerDown(page, other.x + other.width / 2, other.y + other.height / 2);
     await framesDrawn(page);
-    await expect(tooltip(page)).toHaveCSS('opacity', '1');
-    expect(await gone).toBe(true);
+    expect(await menuGone()).toBe(false);
+    await expect.poll(menuGone).toBe(true);
     await expect(tooltip(page)).toHaveCSS('opacity', '1');
     const menuTop = Math.round((await tooltip(page).boundingBox())!.y);
     expect(menuTop).toBe(Math.round(other.y > 220 ? other.y - 77 : other.y + other.height + 7));
