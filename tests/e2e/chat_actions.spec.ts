@@ -212,9 +212,6 @@ test.describe('acting on chat messages', () => {
     await expect(tooltip(page)).toHaveCSS('opacity', '1');
     const box = await tooltip(page).boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
-    // The tail is centred on the menu, not on the bubble the menu was pushed away from.
-    const tail = await tooltip(page).locator('.msg-tooltip-tail').boundingBox();
-    expect(box && tail && Math.abs(tail.x + tail.width / 2 - (box.x + box.width / 2))).toBeLessThan(0.5);
 
     // A second long press: the open menu stays while the finger is down, goes when the press
     // fires, and the new menu follows.
@@ -294,6 +291,21 @@ test.describe('acting on chat messages', () => {
     await longPress(page, chat(page).getByTestId('message-row').filter({ hasText: /^ok$/ }));
     await expect(tooltip(page)).toHaveCSS('opacity', '1');
     await expect(tooltip(page).getByTestId('tooltip-warn')).toHaveCount(0);
+  });
+
+  test('a short bubble by the left edge: the menu starts at 0, its tail centred on the menu', async ({
+    page,
+    request,
+  }) => {
+    await seed(request, [{ type: 0, send_from: 0, message: 'Hi' }]);
+    await open(page);
+    await longPress(page, chat(page).locator('.bubble-character').filter({ hasText: 'Hi' }));
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    const menu = (await tooltip(page).boundingBox())!;
+    const tail = (await tooltip(page).locator('.msg-tooltip-tail').boundingBox())!;
+    const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+    expect(menu.x).toBe(0);
+    expect(Math.abs(centre(tail) - centre(menu))).toBeLessThan(0.5);
   });
 
   test('a menu below a bubble near the top', async ({ page, request }) => {
