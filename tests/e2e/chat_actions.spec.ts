@@ -338,16 +338,39 @@ test.describe('acting on chat messages', () => {
     await expect(chat(page).locator('[data-playing="true"]')).toHaveCount(0);
   });
 
-  test("a music card: 10 between the artist and the footer's line", async ({ page, request }) => {
+  test("a music card's column: cover, name, artist and the footer's line at their gaps", async ({
+    page,
+    request,
+  }) => {
     await seed(request, [MUSIC]);
     await open(page);
     const card = chat(page).getByTestId('music-card');
-    const gap = await card.evaluate((el) => {
-      const artist = el.querySelector('.bubble-media-artist')!.getBoundingClientRect();
-      const footer = el.querySelector('.bubble-media-footer')!.getBoundingClientRect();
-      return Math.round(footer.top - artist.bottom);
+    const measured = await card.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      const [c, disc, name, artist, footer] = [
+        el.getBoundingClientRect(),
+        box('.bubble-music-disc'),
+        box('.bubble-media-title'),
+        box('.bubble-media-artist'),
+        box('.bubble-media-footer'),
+      ];
+      return {
+        width: Math.round(c.width),
+        coverTop: Math.round(disc.top - c.top),
+        cover: Math.round(disc.width),
+        nameGap: Math.round(name.top - disc.bottom),
+        artistGap: Math.round(artist.top - name.bottom),
+        footerGap: Math.round(footer.top - artist.bottom),
+      };
     });
-    expect(gap).toBe(10);
+    expect(measured).toEqual({
+      width: 176,
+      coverTop: 12,
+      cover: 116,
+      nameGap: 12,
+      artistGap: 4,
+      footerGap: 10,
+    });
   });
 
   test('music cards open https only; a moment video zooms into the viewer', async ({ page, request }) => {
