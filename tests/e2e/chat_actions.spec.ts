@@ -127,6 +127,21 @@ async function sent(request: APIRequestContext): Promise<Array<{ raw: string; mo
 
 const chat = (page: Page) => chatPage(page, MIA);
 
+/** The chat offers the floating impression button with its question. */
+async function offerImpression(request: APIRequestContext) {
+  await request.post(`${SERVICE.api}/__control/chat-prompts`, {
+    data: {
+      accountId: ACCOUNT,
+      characterId: MIA,
+      entryStatus: {
+        should_display_impression_floating: true,
+        should_display_impression_global: false,
+        default_impression_question: 'What do you think of me?',
+      },
+    },
+  });
+}
+
 async function open(page: Page) {
   await openChat(page, MIA);
   await page.waitForTimeout(1100);
@@ -474,17 +489,7 @@ test.describe('acting on chat messages', () => {
     request,
   }) => {
     await seed(request, [TEXT]);
-    await request.post(`${SERVICE.api}/__control/chat-prompts`, {
-      data: {
-        accountId: ACCOUNT,
-        characterId: MIA,
-        entryStatus: {
-          should_display_impression_floating: true,
-          should_display_impression_global: false,
-          default_impression_question: 'What do you think of me?',
-        },
-      },
-    });
+    await offerImpression(request);
     await request.post(`${SERVICE.api}/__control/chat/send`, { data: { nextFailures: 1 } });
     await open(page);
     await chat(page).getByTestId('impress-floating').tap();
@@ -501,17 +506,7 @@ test.describe('acting on chat messages', () => {
 
   test('the impression button sends its question once', async ({ page, request }) => {
     await seed(request, [TEXT]);
-    await request.post(`${SERVICE.api}/__control/chat-prompts`, {
-      data: {
-        accountId: ACCOUNT,
-        characterId: MIA,
-        entryStatus: {
-          should_display_impression_floating: true,
-          should_display_impression_global: false,
-          default_impression_question: 'What do you think of me?',
-        },
-      },
-    });
+    await offerImpression(request);
     await open(page);
     const button = chat(page).getByTestId('impress-floating');
     await expect(button).toBeVisible();
