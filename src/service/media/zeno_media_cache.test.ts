@@ -37,7 +37,10 @@ function harness(files = new MemoryMediaFiles()): Harness {
       files: () => files,
       // A monotonic clock reads fractions (a little more at every read, never a whole ms more);
       // the reports carry whole milliseconds.
-      clock: () => Date.now() + Math.min(0.9, (reads += 1) * 0.01),
+      clock: () => {
+        reads += 1;
+        return Date.now() + Math.min(0.9, reads * 0.01);
+      },
       cacheEnabled: () => settings.enabled,
       bgmCacheEnabled: () => settings.bgm,
       clearEpoch: () => settings.epoch,
