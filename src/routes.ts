@@ -24,6 +24,7 @@ import { LaunchPageCtrl } from './pages/launch/launch_page_ctrl';
 import { characterSettingsLinks } from './pages/message/components/settings/character_settings_links';
 import { DeveloperGate } from './service/developer_gate';
 import { setMessageLauncher } from './service/message_launch';
+import { setOutsideRouteTable } from './service/outside_routes';
 
 export interface RouteEntry {
   /** Literal segments, and at most one ":id" segment at the end. */
@@ -118,6 +119,12 @@ characterSettingsLinks.openCharacterEditor = async (id) =>
 setMessageLauncher(async (characterId, options) =>
   (await import('./pages/message/controller')).launchMessagePage(characterId, options),
 );
+
+// A push may open any page of the table but the developer's.
+setOutsideRouteTable((path) => {
+  const entry = matchRoute(path)?.entry;
+  return entry && { pattern: entry.path, developer: entry.developer === true };
+});
 
 function createRoutes(): RouteEntry[] {
   const none = { transition: NO_TRANSITION };

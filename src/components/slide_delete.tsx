@@ -89,6 +89,7 @@ function SlideDeleteView({
       openRows.delete(close);
     };
   }, []);
+  const dragging = useRef(false);
   const onDrag: Handler<'drag'> = ({
     first,
     last,
@@ -97,6 +98,7 @@ function SlideDeleteView({
     velocity: [vx],
     memo = offset,
   }) => {
+    dragging.current = !last;
     if (first) {
       setAnimating(false);
       if (exclusive) for (const close of [...openRows]) if (close !== closeRef.current) close();
@@ -123,13 +125,32 @@ function SlideDeleteView({
       },
     ]),
   );
+  // An open row closes when a list it sits in scrolls (not while the finger slides it).
+  const row = useRef<HTMLDivElement>(null);
+  const out = offset > 0;
+  useEffect(() => {
+    if (!out) return;
+    const onScroll = (e: Event) => {
+      const scrolled = e.target;
+      const el = row.current;
+      if (el && !dragging.current && scrolled instanceof Node && scrolled !== el && scrolled.contains(el))
+        settleRef.current(false);
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', onScroll, { capture: true });
+  }, [out]);
   const r = pane === 0 ? 0 : offset / pane;
   const handleDel = async () => {
     settle(false);
     if ((await confirmDelete()) === true) onDelete();
   };
   return (
-    <div className="slide-delete" data-open={offset >= pane ? 'true' : 'false'} {...forward.current}>
+    <div
+      ref={row}
+      className="slide-delete"
+      data-open={offset >= pane ? 'true' : 'false'}
+      {...forward.current}
+    >
       {armed && <SlideDrag onDrag={onDrag} props={gesture} />}
       <div
         className={`slide-delete-pane${animating ? ' animating' : ''}`}

@@ -93,7 +93,31 @@ describe('outside routes', () => {
     expect(allowOutsideRoute(input, 'deep_link')).toBeUndefined();
   });
 
-  it('lets through exactly its listed pages of the route table, and refuses every other page of it', () => {
+  it('lets a push or the initial route open any other page of the route table but the developer page', () => {
+    expect(allowOutsideRoute('/secret_note_duo', 'push')).toBe('/secret_note_duo');
+    expect(allowOutsideRoute('/dating_review?id=9007199254740993', 'initial_route')).toBe(
+      '/dating_review?id=9007199254740993',
+    );
+    expect(allowOutsideRoute('/veskipedia_detail/ab%20c?x=1&y', 'push')).toBe(
+      '/veskipedia_detail/ab%20c?x=1&y',
+    );
+    for (const refused of [
+      '/vconsole',
+      '/',
+      '/nope',
+      '/secret_note_duo?x=1&x=2',
+      '/secret_note_duo?constructor=1',
+      // A listed page keeps its own checks.
+      '/message/abc',
+      '/call/7?fromSleep=true',
+      '/home?tab=3',
+    ])
+      expect(allowOutsideRoute(refused, 'push'), refused).toBeUndefined();
+    for (const source of ['widget', 'app_link', 'deep_link'] as const)
+      expect(allowOutsideRoute('/secret_note_duo', source), source).toBeUndefined();
+  });
+
+  it('lets a widget through exactly its listed pages of the route table, and refuses every other page of it', () => {
     expect(OUTSIDE_ROUTE_PATHS).toEqual([
       '/home',
       '/message/:id',
@@ -118,6 +142,6 @@ describe('outside routes', () => {
     const others = tablePaths.filter((path) => !OUTSIDE_ROUTE_PATHS.includes(path));
     expect(others.length).toBeGreaterThan(0);
     for (const path of others)
-      expect(allowOutsideRoute(path.replace(':id', '1'), 'push'), path).toBeUndefined();
+      expect(allowOutsideRoute(path.replace(':id', '1'), 'widget'), path).toBeUndefined();
   });
 });

@@ -31,6 +31,8 @@ interface Allowed {
   path: string;
   query?: ReadonlyMap<string, Check>;
   required?: string[];
+  /** Any parameters, each key once: the route's own parser reads them. */
+  anyQuery?: boolean;
 }
 
 const checks = (entries: Record<string, Check>): ReadonlyMap<string, Check> =>
@@ -80,6 +82,21 @@ const ALLOWED: Allowed[] = [
 
 export const OUTSIDE_ROUTE_PATHS: readonly string[] = ALLOWED.map((a) => a.path);
 
+/** The route table's page for a path (its pattern, as "/message/:id"), or undefined when it has none. */
+export type RouteTableLookup = (path: string) => { pattern: string; developer: boolean } | undefined;
+let routeTable: RouteTableLookup | undefined;
+
+/**
+ * Gives the route table to the outside routes: a push may also open any page of it that is not a
+ * developer page. The table imports pages, so it registers itself.
+ */
+export function setOutsideRouteTable(lookup: RouteTableLookup): void {
+  routeTable = lookup;
+}
+
+/** Sources whose other routes the route table admits: a push names any page of the app. */
+const TABLE_SOURCES: ReadonlySet<OutsideSource> = new Set(['push', 'initial_route']);
+
 const MAX_LENGTH = 512;
 
 function matchPath(allowed: Allowed, path: string): boolean {
@@ -114,7 +131,7 @@ export function allowOutsideRoute(
 
   const q = text.indexOf('?');
   const path = q < 0 ? text : text.slice(0, q);
-  const allowed = ALLOWED.find((a) => matchPath(a, path));
+  const allowed = ALLOWED.find((a) => matchPath(a, path)) ?? tablePage(path, source);
   if (!allowed) return drop('not allowed');
 
   // A Map, so that keys such as "__proto__" or "toString" are only ever data.
@@ -122,6 +139,10 @@ export function allowOutsideRoute(
   for (const [key, value] of new URLSearchParams(q < 0 ? '' : text.slice(q + 1))) {
     if (query.has(key)) return drop('repeated key');
     query.set(key, value);
+  }
+  if (allowed.anyQuery) {
+    for (const key of query.keys()) if (key in Object.prototype) return drop(`unexpected key ${key}`);
+    return rebuild(path, [...query.keys()], query);
   }
   const known = allowed.query ?? new Map<string, Check>();
   for (const [key, value] of query) {
@@ -131,12 +152,31 @@ export function allowOutsideRoute(
   }
   for (const key of allowed.required ?? []) if (!query.has(key)) return drop(`missing ${key}`);
 
-  const rebuilt = [...known.keys()]
-    .filter((key) => query.has(key))
+  return rebuild(
+    path,
+    [...known.keys()].filter((key) => query.has(key)),
+    query,
+  );
+}
+
+function rebuild(path: string, keys: readonly string[], query: ReadonlyMap<string, string>): string {
+  const rebuilt = keys
     .map((key) => {
       const value = query.get(key) ?? '';
       return value === '' ? key : `${key}=${encodeURIComponent(value)}`;
     })
     .join('&');
   return rebuilt === '' ? path : `${path}?${rebuilt}`;
+}
+
+/**
+ * A page of the route table outside the list, for the sources that may name one: never a
+ * developer page, nor the launch page, nor a listed page whose checks failed; its parameters are
+ * read by its own route.
+ */
+function tablePage(path: string, source: OutsideSource): Allowed | undefined {
+  if (!TABLE_SOURCES.has(source) || path === '/') return undefined;
+  const page = routeTable?.(path);
+  if (!page || page.developer || OUTSIDE_ROUTE_PATHS.includes(page.pattern)) return undefined;
+  return { path, anyQuery: true };
 }

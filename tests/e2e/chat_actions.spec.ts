@@ -10,6 +10,7 @@ import {
   seedHistory,
 } from './chat_kit';
 import { expect, SERVICE, test } from './harness';
+import { fingerDown, framesDrawn } from './touch_kit';
 
 const MEDIA = `${SERVICE.resource}/pellu/res/media`;
 const EVENT_ID = '9007199254740999';
@@ -126,6 +127,21 @@ async function sent(request: APIRequestContext): Promise<Array<{ raw: string; mo
 
 const chat = (page: Page) => chatPage(page, MIA);
 
+/** The chat offers the floating impression button with its question. */
+async function offerImpression(request: APIRequestContext) {
+  await request.post(`${SERVICE.api}/__control/chat-prompts`, {
+    data: {
+      accountId: ACCOUNT,
+      characterId: MIA,
+      entryStatus: {
+        should_display_impression_floating: true,
+        should_display_impression_global: false,
+        default_impression_question: 'What do you think of me?',
+      },
+    },
+  });
+}
+
 async function open(page: Page) {
   await openChat(page, MIA);
   await page.waitForTimeout(1100);
@@ -212,6 +228,32 @@ test.describe('acting on chat messages', () => {
     const box = await tooltip(page).boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
 
+    // A second long press: the open menu stays while the finger is down, goes when the press
+    // fires, and the new menu follows.
+    const image = chat(page).getByTestId('image-bubble').first();
+    const other = (await image.boundingBox())!;
+    // The open menu marks the page when it leaves.
+    await tooltip(page).evaluate((menu) => {
+      const watch = new MutationObserver(() => {
+        if (menu.isConnected) return;
+        watch.disconnect();
+        document.body.dataset.menuGone = 'true';
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    const menuGone = () => page.evaluate(() => document.body.dataset.menuGone === 'true');
+    const finger = await fingerDown(page, other.x + other.width / 2, other.y + other.height / 2);
+    await framesDrawn(page);
+    expect(await menuGone()).toBe(false);
+    await expect.poll(menuGone).toBe(true);
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    const menuTop = Math.round((await tooltip(page).boundingBox())!.y);
+    expect(menuTop).toBe(Math.round(other.y > 220 ? other.y - 77 : other.y + other.height + 7));
+    await finger.lift();
+    // A tap on a bubble without an action of its own closes the menu.
+    await mine.tap();
+    await expect(tooltip(page)).toHaveCount(0);
+
     await longPress(page, text);
     await expect(tooltip(page)).toHaveCSS('opacity', '1');
     await tooltip(page).getByTestId('tooltip-del').click();
@@ -266,6 +308,21 @@ test.describe('acting on chat messages', () => {
     await expect(tooltip(page).getByTestId('tooltip-warn')).toHaveCount(0);
   });
 
+  test('a short bubble by the left edge: the menu starts at 0, its tail centred on the menu', async ({
+    page,
+    request,
+  }) => {
+    await seed(request, [{ type: 0, send_from: 0, message: 'Hi' }]);
+    await open(page);
+    await longPress(page, chat(page).locator('.bubble-character').filter({ hasText: 'Hi' }));
+    await expect(tooltip(page)).toHaveCSS('opacity', '1');
+    const menu = (await tooltip(page).boundingBox())!;
+    const tail = (await tooltip(page).locator('.msg-tooltip-tail').boundingBox())!;
+    const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+    expect(menu.x).toBe(0);
+    expect(Math.abs(centre(tail) - centre(menu))).toBeLessThan(0.5);
+  });
+
   test('a menu below a bubble near the top', async ({ page, request }) => {
     await seed(request, [IMAGE, TEXT]);
     await open(page);
@@ -296,6 +353,41 @@ test.describe('acting on chat messages', () => {
     await expect(chat(page).locator('[data-playing="true"]')).toHaveCount(0);
   });
 
+  test("a music card's column: cover, name, artist and the footer's line at their gaps", async ({
+    page,
+    request,
+  }) => {
+    await seed(request, [MUSIC]);
+    await open(page);
+    const card = chat(page).getByTestId('music-card');
+    const measured = await card.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)!.getBoundingClientRect();
+      const [c, disc, name, artist, footer] = [
+        el.getBoundingClientRect(),
+        box('.bubble-music-disc'),
+        box('.bubble-media-title'),
+        box('.bubble-media-artist'),
+        box('.bubble-media-footer'),
+      ];
+      return {
+        width: Math.round(c.width),
+        coverTop: Math.round(disc.top - c.top),
+        cover: Math.round(disc.width),
+        nameGap: Math.round(name.top - disc.bottom),
+        artistGap: Math.round(artist.top - name.bottom),
+        footerGap: Math.round(footer.top - artist.bottom),
+      };
+    });
+    expect(measured).toEqual({
+      width: 176,
+      coverTop: 12,
+      cover: 116,
+      nameGap: 12,
+      artistGap: 4,
+      footerGap: 10,
+    });
+  });
+
   test('music cards open https only; a moment video zooms into the viewer', async ({ page, request }) => {
     await seed(request, [MUSIC, MUSIC_BAD, MOMENT_VIDEO]);
     await open(page);
@@ -310,6 +402,25 @@ test.describe('acting on chat messages', () => {
     await expect(page.locator('.video-open-overlay')).toBeAttached();
     await expect(page.getByTestId('media-viewer')).toBeVisible();
     await expect(page.locator('.video-open-overlay')).toHaveCount(0);
+  });
+
+  test('the calendar card opens its event in the styled pop-up, with no calendar page seen before', async ({
+    page,
+    request,
+  }) => {
+    // An id a JSON number keeps exactly, in the message and on the service alike.
+    await request.post(`${SERVICE.api}/__control/chat/schedule`, {
+      data: { accountId: ACCOUNT, id: '77', schedule: SCHEDULE },
+    });
+    await seed(request, [{ ...CALENDAR, extra: { schedule: { id: 77, ...SCHEDULE } } }]);
+    await open(page);
+    await chat(page).getByTestId('calendar-card').click();
+    const popup = page.getByTestId('add-edit-popup');
+    await expect(popup).toBeVisible();
+    const photo = await popup.getByTestId('member-user').locator('.cal-member-photo').boundingBox();
+    expect(photo && [Math.round(photo.width), Math.round(photo.height)]).toEqual([44, 44]);
+    await expect(popup).toHaveCSS('border-top-left-radius', '20px');
+    await page.screenshot({ path: `${SHOTS}/calendar-card-popup.png` });
   });
 
   test('a calendar event deleted on the service gives the toast', async ({ page, request }) => {
@@ -373,19 +484,29 @@ test.describe('acting on chat messages', () => {
     expect(msg.raw).toContain('"chat_guide_message_tip":{"chat_guide_message_id":123456789}');
   });
 
+  test("a failed impression question, retried from its bubble, goes again in the chat's mode without its hint", async ({
+    page,
+    request,
+  }) => {
+    await seed(request, [TEXT]);
+    await offerImpression(request);
+    await request.post(`${SERVICE.api}/__control/chat/send`, { data: { nextFailures: 1 } });
+    await open(page);
+    await chat(page).getByTestId('impress-floating').tap();
+    await chat(page).getByTestId('send-retry').tap();
+    await expect.poll(async () => (await sent(request)).length).toBe(2);
+    await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);
+    const [first, retry] = await sent(request);
+    expect(first.raw).toContain('"impression_tip":{"impression_hint":true}');
+    expect(retry.raw).not.toContain('impression_tip');
+    expect(retry.mode).toBe(1);
+    const id = (raw: string) => (JSON.parse(raw) as { msg: { message_id: string } }).msg.message_id;
+    expect(id(retry.raw)).toBe(id(first.raw));
+  });
+
   test('the impression button sends its question once', async ({ page, request }) => {
     await seed(request, [TEXT]);
-    await request.post(`${SERVICE.api}/__control/chat-prompts`, {
-      data: {
-        accountId: ACCOUNT,
-        characterId: MIA,
-        entryStatus: {
-          should_display_impression_floating: true,
-          should_display_impression_global: false,
-          default_impression_question: 'What do you think of me?',
-        },
-      },
-    });
+    await offerImpression(request);
     await open(page);
     const button = chat(page).getByTestId('impress-floating');
     await expect(button).toBeVisible();

@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, SERVICE, type ServiceControl, test, touchDrag, touchDragY } from './harness';
 import { eventsNamed, lineOutcome } from './login_kit';
+import { fingerDown, framesDrawn } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 const CARDS = JSON.parse(
@@ -122,6 +123,56 @@ test('both secret-note cards draw with their headings; payload-less notes are te
   expect(await widths('user-secret-note-card')).toEqual([275, 275]);
   await list.getByTestId('secret-note-card').first().scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/footer_secret_note_cards.png` });
+});
+
+test("card measurements: the rounds beside the light, the note paper's dashes and folded corner", async ({
+  page,
+  request,
+}) => {
+  await seed(request, REN, cards());
+  await open(page, REN);
+  const list = chat(page, REN);
+  await expect(list.getByTestId('dating-card')).toHaveCount(1);
+  const rounds = await list
+    .getByTestId('dating-card')
+    .locator('.dating-card-rounds')
+    .evaluate((row) => {
+      const img = row.querySelector('img')!;
+      // The text after the light: "Rounds", ": " and the number.
+      const text = document.createRange();
+      text.setStartAfter(img);
+      text.setEndAfter(row.lastChild!);
+      return { gap: Math.round(text.getBoundingClientRect().left - img.getBoundingClientRect().right) };
+    });
+  const paper = await list
+    .getByTestId('secret-note-card')
+    .first()
+    .locator('.note-card-paper')
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const dash = el.querySelector('.note-card-dash')!.getBoundingClientRect();
+      const line = el.querySelector('.note-card-dash line')!;
+      const fold = el.querySelector('.note-card-fold')!.getBoundingClientRect();
+      return {
+        dashFromSides: [Math.round(dash.left - box.left), Math.round(box.right - dash.right)],
+        dashAbove: Math.round(box.bottom - dash.bottom),
+        dashes: line.getAttribute('stroke-dasharray'),
+        ends: line.getAttribute('stroke-linecap'),
+        foldIn: [Math.round(box.right - fold.right), Math.round(box.bottom - fold.bottom)],
+        fold: [Math.round(fold.width), Math.round(fold.height)],
+      };
+    });
+  expect({ rounds, paper }).toEqual({
+    rounds: { gap: 0 },
+    paper: {
+      dashFromSides: [6, 6],
+      dashAbove: 10,
+      dashes: '4 4',
+      ends: 'round',
+      foldIn: [1, 1],
+      fold: [19, 15],
+    },
+  });
 });
 
 const panel = (page: Page, id: string) => chat(page, id).getByTestId('feature-panel');
@@ -298,7 +349,11 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   const real = await tile(page, REN, 'secret_paper').boundingBox();
   expect(copy).toEqual(real);
   await page.screenshot({ path: `${SHOTS}/footer_guide_tip.png` });
-  // A tap on the copied tile reaches the backdrop.
+  // The bubble and its tail keep their taps; a tap on the copied tile reaches the backdrop.
+  await tip.locator('.guide-tip-bubble').tap();
+  await tip.locator('.guide-tip-tail').tap();
+  await framesDrawn(page);
+  await expect(tip).toBeVisible();
   await tip.getByTestId('feature-secret_paper').tap({ force: true });
   await expect(tip).toHaveCount(0);
 
@@ -308,6 +363,27 @@ test('back from a secret note on the chat: the panel opens under the guide tip, 
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
   await page.waitForTimeout(500);
   await expect(tip).toHaveCount(0);
+});
+
+test('with the panel open a card takes the tap: the panel stays under the finger, the note opens, no date starts', async ({
+  page,
+  request,
+}) => {
+  await seed(request, REN, cards());
+  await open(page, REN);
+  const list = chat(page, REN);
+  await openPanel(page, REN);
+  const card = list.getByTestId('user-secret-note-card');
+  await card.scrollIntoViewIfNeeded();
+  const before = (await card.boundingBox())!;
+  const finger = await fingerDown(page, before.x + before.width / 2, before.y + before.height / 2);
+  await framesDrawn(page);
+  // Touching down is no drag: nothing closes and nothing moves under the finger.
+  await expect(panel(page, REN)).toBeVisible();
+  expect(await card.boundingBox()).toEqual(before);
+  await finger.lift();
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/secret_note_duo']);
+  expect((await dateCalls(request)).calls).toEqual([]);
 });
 
 interface LauncherHook {

@@ -62,6 +62,17 @@ test.describe('chat list', () => {
     expect(asked.map((r) => r.query.offset)).toEqual(['0', '10', '20']);
   });
 
+  test('an open row closes when the list scrolls under the finger', async ({ page, request }) => {
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 25 });
+    await openChatTab(page);
+    await swipeOpen(page, 0);
+    const list = page.getByTestId('home-chat-list');
+    const box = (await list.boundingBox())!;
+    await fingerDrag(page, box.x + box.width / 2, box.y + box.height - 100, -200);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(page.locator('.slide-delete').first()).toHaveAttribute('data-open', 'false');
+  });
+
   test('rows flung into view wait blank until the list slows, then are built', async ({ page, request }) => {
     await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 30 });
     await openChatTab(page);

@@ -126,9 +126,10 @@ test('a failing send shows the retry icon, its retry the spinner, then the time'
   await expect(field(page)).toHaveText('will fail first');
   const bubble = chat(page).locator('.bubble-user').filter({ hasText: 'will fail first' });
   // The status stands beside the bubble's bottom: the retry icon 8 above it, the spinner 11.
+  // The icon's layout box: the spinner's turning picture has other bounds at every angle.
   const above = async (status: string) => {
     const b = await bubble.boundingBox();
-    const s = await chat(page).getByTestId(status).locator('img, svg').boundingBox();
+    const s = await chat(page).getByTestId(status).locator('img, [role="progressbar"]').boundingBox();
     return b && s && { gap: Math.round(b.y + b.height - (s.y + s.height)), size: Math.round(s.width) };
   };
   expect(await above('send-retry')).toEqual({ gap: 8, size: 20 });

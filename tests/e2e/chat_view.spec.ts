@@ -273,6 +273,53 @@ test.describe('chat page view', () => {
     await expect(panel).toHaveCount(0);
   });
 
+  test("a tap on a control in the list is the control's: a voice plays under the open emoji panel; a text closes it", async ({
+    page,
+    request,
+  }) => {
+    await seed(request, REN, [
+      { message: 'a plain line', send_from: 0 },
+      {
+        type: 4,
+        send_from: 0,
+        extra: {
+          voice: { url: `${SERVICE.resource}/pellu/res/media/voice_a4_3s.mp3`, duration: 3000, text: 'said' },
+        },
+      },
+    ]);
+    await open(page);
+    expect(await emojiPanel(page, true)).toBe(true);
+    const panel = chat(page).getByTestId('emoji-panel');
+    await expect(panel).toBeVisible();
+    const voice = chat(page).getByTestId('voice-bubble');
+    await voice.tap();
+    await expect(voice).toHaveAttribute('data-playing', 'true');
+    await expect(panel).toBeVisible();
+    await voice.tap();
+    await expect(voice).toHaveAttribute('data-playing', 'false');
+    await chat(page).getByText('a plain line').tap();
+    await expect(panel).toHaveCount(0);
+  });
+
+  test('a long name without the relationship line stays within 2 lines in the 60 high bar', async ({
+    page,
+    request,
+  }) => {
+    await seed(request, REN, numbered(2));
+    await open(page);
+    await expect(chat(page).getByTestId('message-relation')).toHaveCount(0);
+    const name = chat(page).getByTestId('message-name');
+    await name.evaluate((el) => {
+      el.textContent = 'A name long enough to need far more than two lines in the bar';
+    });
+    const top = (await chat(page).getByTestId('message-top').boundingBox())!;
+    const box = (await name.boundingBox())!;
+    // Line height 1.5 at 16: two lines are 48.
+    expect({ bar: top.height, name: box.height }).toEqual({ bar: 60, name: 48 });
+    expect(box.y + box.height).toBeLessThanOrEqual(top.y + top.height);
+    await page.screenshot({ path: 'test-results/shots/chat_topbar_long_name.png' });
+  });
+
   test('codes in history that arrives before the emoji set draw as pictures once the set is here', async ({
     page,
     request,

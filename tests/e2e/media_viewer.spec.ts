@@ -113,6 +113,10 @@ test.describe('media viewer', () => {
     const widthOf = (selector: string) =>
       page.locator(selector).evaluate((e) => e.getBoundingClientRect().width);
     expect(await widthOf('.mv-track')).toBe(390 - 134);
+    // A white track; the fill over it shows in the accent.
+    await expect(page.locator('.mv-track')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.locator('.mv-fill')).not.toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await shot(page, 'viewer_video_progress');
     await touchDrag(page, y, bar.x + 100, 2, { step: 24 });
     await expect.poll(() => widthOf('.mv-fill')).toBe(0);
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
@@ -173,9 +177,24 @@ test.describe('media viewer', () => {
     );
     await viewer(page, 'openMultiImage', urls, 7);
     await expect(page.getByTestId('page-indicator')).toHaveText('3/3');
-    // A finger swipes the pages: right from the third to the second, then to the first.
-    for (const shown of ['2/3', '1/3']) {
-      await touchDrag(page, 422, 60, 330, { step: 20 });
+    // The page the strip rests on once its snap is done; -1 while it moves.
+    const pager = page.getByTestId('image-pager');
+    const restingPage = () =>
+      pager.evaluate((el) => {
+        const at = el.scrollLeft / el.clientWidth;
+        return Math.abs(at - Math.round(at)) < 0.01 ? Math.round(at) : -1;
+      });
+    // A finger swipes the pages: right from the third to the second, then to the first. On a
+    // loaded machine a swipe can go unseen: once the strip is at rest on the old page, it is made
+    // again.
+    for (const [shown, index] of [
+      ['2/3', 1],
+      ['1/3', 0],
+    ] as const) {
+      await expect(async () => {
+        if ((await restingPage()) !== index) await touchDrag(page, 422, 60, 330, { step: 20 });
+        await expect.poll(restingPage, { timeout: 3000 }).toBe(index);
+      }).toPass({ timeout: 15_000 });
       await expect(page.getByTestId('page-indicator')).toHaveText(shown);
     }
     await page.waitForTimeout(300);

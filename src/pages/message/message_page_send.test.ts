@@ -211,7 +211,7 @@ describe('sending from the chat page', () => {
     expect(echo.id).toBeGreaterThan(0n);
   });
 
-  it('a failed recommended question is retried with its mode and its tip; only the time changes', async () => {
+  it("a failed recommended question is retried in the chat's mode without its tip, under its request id", async () => {
     const { page, input } = await openChat();
     vi.spyOn(Toast, 'showError').mockImplementation(() => {});
     await control('chat/send', { nextFailures: 1 });
@@ -224,7 +224,8 @@ describe('sending from the chat page', () => {
       mode: 2,
       extra: { special_message_extra: { chat_guide_message_tip: { chat_guide_message_id: 77 } } },
     });
-    expect({ ...bodyOf(1), ts: 0 }).toEqual({ ...bodyOf(0), ts: 0 });
+    const { extra: _tip, ...first } = bodyOf(0);
+    expect({ ...bodyOf(1), ts: 0 }).toEqual({ ...first, mode: 1, ts: 0 });
   });
 
   it('a send stored but answered with a failure, sent again from the input or tapped again as a recommendation: one message each, its request id reused', async () => {

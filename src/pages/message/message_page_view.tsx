@@ -55,8 +55,8 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: MessagePageCtrl }) {
         hitTestBehavior="deferToChild"
         playOnlyWhenTop
       />
-      <div className="message-title">
-        <h1 className={`message-name ${line ? '' : 'message-name-alone'}`} data-testid="message-name">
+      <div className={`message-title ${line ? '' : 'message-title-alone'}`}>
+        <h1 className="message-name" data-testid="message-name">
           {character?.displayName ?? ''}
         </h1>
         {line && ex && (
@@ -228,6 +228,9 @@ function RenderErrorText({ error }: { error: unknown }) {
   );
 }
 
+/** What reacts to a tap of its own inside the chat's body; a bubble with a tap action says `data-tap`. */
+const TAP_CONTROLS = 'button:not(:disabled), a[href], input, textarea, [role="button"], [data-tap]';
+
 /** The input area, while the page holds its character and a window. */
 const Footer = observer(function Footer({ ctrl, readOnly }: { ctrl: MessagePageCtrl; readOnly: boolean }) {
   const character = ctrl.character;
@@ -271,9 +274,10 @@ const Body = observer(function Body({ ctrl }: { ctrl: MessagePageCtrl }) {
         <div
           className="message-body"
           data-readonly={readOnly}
-          onPointerDown={(e) => {
-            // A tap in the footer is the footer's own.
-            if (!(e.target as Element).closest('[data-testid="input-area"]')) ctrl.onBodyTouched();
+          onClick={(e) => {
+            // A tap in the footer is the footer's own, a tap on a control is the control's.
+            if (!(e.target as Element).closest(`[data-testid="input-area"], ${TAP_CONTROLS}`))
+              ctrl.onBodyTouched();
           }}
         >
           <div className="message-list-box">

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import { drawnRows, ScrollPace } from '../../components/drawn_rows';
+import { LONG_PRESS_SLOP_PX } from '../../components/long_press';
 import { measureFromEntry } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
 import type { MessageListController } from './message_list_controller';
@@ -35,13 +36,15 @@ export interface MessagePositionedListProps {
   /** A new object means a new window. */
   listKey: object;
   latestMode: boolean;
-  /** A scroll the user started (a drag or the wheel). */
+  /** A scroll the user started: a drag past the slop or the wheel; never a tap or a press. */
   onUserScrollStart?: () => void;
 }
 
 const ESTIMATE = 90;
 const estimateSize = () => ESTIMATE;
 const OVERSCAN = 3;
+/** How far a finger moves before its touch is a drag of the list. */
+const DRAG_SLOP_PX = LONG_PRESS_SLOP_PX;
 /** A touch or wheel without a scroll counts as ended after this long. */
 const IDLE_MS = 200;
 /**
@@ -357,7 +360,6 @@ class ListEngine {
 
   private startUserScroll(): void {
     clearTimeout(this.idleTimer);
-    if (!this.userScrolling) this.props.onUserScrollStart?.();
     this.userScrolling = true;
     this.ready = true;
     this.restoring = false;
@@ -398,18 +400,29 @@ class ListEngine {
   bind(el: HTMLDivElement): () => void {
     this.el = el;
     let touchY = 0;
+    let startY = 0;
+    // A touch becomes a drag once the finger has moved past the slop; a tap or a long press
+    // never does.
+    let dragging = false;
     const onTouchStart = (e: TouchEvent) => {
       touchY = e.touches[0]?.clientY ?? 0;
+      startY = touchY;
+      dragging = false;
       this.startUserScroll();
     };
     const onTouchMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY ?? touchY;
+      if (!dragging && Math.abs(y - startY) > DRAG_SLOP_PX) {
+        dragging = true;
+        this.props.onUserScrollStart?.();
+      }
       // At the top the list cannot move: the finger's direction still asks for the page.
       if (y > touchY && this.atTop()) this.checkLoad(1);
       touchY = y;
     };
     const onTouchEnd = () => this.endSoon();
     const onWheel = (e: WheelEvent) => {
+      if (!this.userScrolling) this.props.onUserScrollStart?.();
       this.startUserScroll();
       if (e.deltaY < 0 && this.atTop()) this.checkLoad(1);
       this.endSoon();

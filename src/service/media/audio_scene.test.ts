@@ -65,7 +65,8 @@ describe('playing', () => {
     const player = new FakeAudioPlayer();
     player.play = async (source) => {
       player.calls.push({ op: 'play', source });
-      now += 40;
+      // A monotonic clock reads fractions; the reports carry whole milliseconds.
+      now += 40.7;
     };
     await playUrlWithAudioScene(player, URL_A, 'message_voice', { sourceId: '9007199254740993' });
     const request = {

@@ -97,6 +97,8 @@ interface Observed {
 async function observeAudioUrlOperation(o: Observed): Promise<void> {
   const { log, clock } = audioSceneDeps;
   const start = clock();
+  // Whole milliseconds, as the reports carry them.
+  const elapsed = () => Math.floor(clock() - start);
   const requestArgs = baseAudioArgs(o.scene, o.operation, o.url, o.sourceId);
   // The sound starts at once; the report waits for the address's hash, never the other way round.
   const running = o.run();
@@ -109,7 +111,7 @@ async function observeAudioUrlOperation(o: Observed): Promise<void> {
     extra: { fallbackCount?: number; errorType?: string },
   ) => {
     if (o.operation !== 'play') return;
-    const ms = clock() - start;
+    const ms = elapsed();
     log(
       'media_render_ready',
       await mediaRenderReadyArgs(o.cacheHit, ms, o.scene, source, success, ZenoMediaType.audio, o.url, extra),
@@ -123,7 +125,7 @@ async function observeAudioUrlOperation(o: Observed): Promise<void> {
       log('audio_play_result', {
         ...request,
         success: 0,
-        cost_ms: clock() - start,
+        cost_ms: elapsed(),
         error_type: errorType(first),
         error_message: safeErrorMessage(first),
         audio_source: o.audioSource,
@@ -150,7 +152,7 @@ async function observeAudioUrlOperation(o: Observed): Promise<void> {
       log('audio_play_result', {
         ...request,
         success: 0,
-        cost_ms: clock() - start,
+        cost_ms: elapsed(),
         error_type: errorType(second),
         error_message: safeErrorMessage(second),
         audio_source: o.fallback.source,
@@ -166,7 +168,7 @@ async function observeAudioUrlOperation(o: Observed): Promise<void> {
     log('audio_play_result', {
       ...request,
       success: 1,
-      cost_ms: clock() - start,
+      cost_ms: elapsed(),
       audio_source: o.fallback.source,
       ...primary,
     });
@@ -176,7 +178,7 @@ async function observeAudioUrlOperation(o: Observed): Promise<void> {
   log('audio_play_result', {
     ...request,
     success: 1,
-    cost_ms: clock() - start,
+    cost_ms: elapsed(),
     audio_source: o.audioSource,
     cache_hit: flag(o.cacheHit),
   });

@@ -132,8 +132,8 @@ export async function mediaRenderReadyArgs(
   const args = await baseArgs(url, scene, type, 'playback');
   args['source'] = source;
   args['cache_hit'] = flag(cacheHit);
-  args['ready_cost_ms'] = readyCostMs;
-  if (controllerInitCostMs !== undefined) args['controller_init_cost_ms'] = controllerInitCostMs;
+  args['ready_cost_ms'] = Math.floor(readyCostMs);
+  if (controllerInitCostMs !== undefined) args['controller_init_cost_ms'] = Math.floor(controllerInitCostMs);
   args['fallback_count'] = fallbackCount;
   args['success'] = flag(success);
   if (errorType !== undefined) args['error_type'] = truncate(errorType);

@@ -28,13 +28,19 @@ function harness(files = new MemoryMediaFiles()): Harness {
   const events: { name: string; args: AnalyticsArgs }[] = [];
   const settings = { enabled: true, bgm: true, epoch: 0, applied: undefined as number | undefined };
   const errors: string[] = [];
+  let reads = 0;
   const install = () => {
     logger.setSink((line, level) => {
       if (level === LogLevel.ERROR) errors.push(line);
     });
     const deps: Partial<ZenoMediaCacheDeps> = {
       files: () => files,
-      clock: () => Date.now(),
+      // A monotonic clock reads fractions (a little more at every read, never a whole ms more);
+      // the reports carry whole milliseconds.
+      clock: () => {
+        reads += 1;
+        return Date.now() + Math.min(0.9, reads * 0.01);
+      },
       cacheEnabled: () => settings.enabled,
       bgmCacheEnabled: () => settings.bgm,
       clearEpoch: () => settings.epoch,

@@ -233,6 +233,11 @@ export class ZenoMediaCache {
     this.indexStore = new AtomicFileStore(this.files);
   }
 
+  /** Whole milliseconds since `start` of the clock, as the reports carry them. */
+  private elapsedSince(start: number): number {
+    return Math.floor(this.deps.clock() - start);
+  }
+
   /** The committed file of the address, or nothing. Never downloads. */
   async getFile(
     url: string,
@@ -254,7 +259,7 @@ export class ZenoMediaCache {
       args['file_bytes'] = found.bytes;
       args['age_ms'] = found.ageMs;
     }
-    args['lookup_cost_ms'] = this.deps.clock() - start;
+    args['lookup_cost_ms'] = this.elapsedSince(start);
     this.deps.log('media_cache_lookup', args);
     if (found.entry && reportPreloadUsed && VISIBLE_TRIGGERS.has(trigger)) {
       this.reportPreloadUsedIfNeeded(found.entry, scene, trigger);
@@ -281,7 +286,7 @@ export class ZenoMediaCache {
       args['status'] = status;
       if (extra.skip !== undefined) args['skip_reason'] = extra.skip;
       args['joined_in_flight'] = flag(joined);
-      args['cost_ms'] = this.deps.clock() - start;
+      args['cost_ms'] = this.elapsedSince(start);
       if (extra.bytes !== undefined) args['bytes'] = extra.bytes;
       args['preload_timing'] = truncate(preloadTiming);
       if (owner !== '') args['owner'] = truncate(owner);
@@ -523,7 +528,7 @@ export class ZenoMediaCache {
     const report = async (success: boolean, extra: AnalyticsArgs) => {
       const args = await baseArgs(key.url, scene, type, 'preload');
       args['success'] = flag(success);
-      args['cost_ms'] = this.deps.clock() - start;
+      args['cost_ms'] = this.elapsedSince(start);
       if (extra['bytes'] !== undefined) args['bytes'] = extra['bytes'];
       args['joined_in_flight_count'] = record.joinedCount;
       args['canceled'] = 0;
@@ -590,7 +595,7 @@ export class ZenoMediaCache {
         epoch,
         success: flag(success),
         reason: 'remote_epoch',
-        cost_ms: this.deps.clock() - start,
+        cost_ms: this.elapsedSince(start),
         entry_count: entryCount,
         bytes,
       };

@@ -73,6 +73,7 @@ describe('a cold start from a push', () => {
     ['a weekly video without id', web('/moment_consecutive_process'), '/moment_consecutive_process'],
     ['a generated widget call', web('/widgetcall/5/x/1'), '/widgetcall?characterId=5&type=1'],
     ['an outside page', h5('https://news.test/a'), '/'],
+    ['a page of the app off the list', web('/moment_notification'), '/moment_notification'],
   ])('%s gives the initial route', async (_n, scheme, route) => {
     const s = await service();
     expect(s.getRouteFromNotifaction(push(scheme))).toBe(route);
@@ -134,6 +135,8 @@ describe('pushes while the app runs', () => {
     ['a chat id of 0', web('/message/0'), ['/home']],
     ['a chat id that is no number', web('/message/abc'), ['/home']],
     ['the console', web('/vconsole'), ['/home']],
+    ['a page of the app off the list', web('/moment_notification'), ['/home', '/moment_notification']],
+    ['a page that is not in the app', web('/nope'), ['/home']],
     [
       'a recorded call',
       web('/call/7'),

@@ -207,21 +207,24 @@ describe('reply status of the open chat', () => {
   it.each([
     ['fails', answerError],
     ['throws', throwPoll],
-  ])('a poll that %s clears the status of the chat it was sent from', async (_name, fail) => {
-    const active = { value: true };
-    loop.page = chatPage(42, 'key-1', active);
-    const seen: Array<[string, boolean]> = [];
-    sse().characterReplyStatus.listen((pair) => seen.push(pair));
-    sse().start();
-    await answer({ delay_ms: 100, status: { character_status: 1 } });
-    await pollsAfter(100);
-    loop.page = chatPage(43, 'key-2', active);
-    await fail();
-    expect(seen).toEqual([
-      ['key-1', true],
-      ['key-1', false],
-    ]);
-  });
+  ])(
+    'a poll that %s leaves the status of the chat as it was, and the next cycle comes in 5 s',
+    async (_name, fail) => {
+      const active = { value: true };
+      loop.page = chatPage(42, 'key-1', active);
+      const seen: Array<[string, boolean]> = [];
+      sse().characterReplyStatus.listen((pair) => seen.push(pair));
+      sse().start();
+      await answer({ delay_ms: 100, status: { character_status: 1 } });
+      await pollsAfter(100);
+      loop.page = chatPage(43, 'key-2', active);
+      await fail();
+      expect(seen).toEqual([['key-1', true]]);
+      const polled = loop.bodies.length;
+      expect(await pollsAfter(4999)).toBe(polled);
+      expect(await pollsAfter(1)).toBe(polled + 1);
+    },
+  );
 
   it('a failed poll without a chat open reports nothing', async () => {
     const seen: unknown[] = [];

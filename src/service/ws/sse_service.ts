@@ -93,7 +93,7 @@ type SSEEvent =
   | { type: 'start' }
   | { type: 'stop'; resetSession: boolean }
   | { type: 'answered'; generation: number; result: Result<unknown>; chat: ChatCapture | undefined }
-  | { type: 'failed'; generation: number; chat: ChatCapture | undefined }
+  | { type: 'failed'; generation: number }
   | { type: 'timer' };
 
 /**
@@ -192,7 +192,6 @@ export class SSEService {
         if (event.type === 'stop') this.halt(event.resetSession);
         else if (event.type === 'answered' && event.generation === this._loopGeneration) this.apply(event);
         else if (event.type === 'failed' && event.generation === this._loopGeneration) {
-          this.clearReplyStatus(event.chat);
           this.wait(DEFAULT_DELAY_MS);
         }
         break;
@@ -239,15 +238,14 @@ export class SSEService {
   }
 
   private async sendPoll(generation: number): Promise<void> {
-    let chat: ChatCapture | undefined;
     try {
       const page = this.deps.activeChatPage();
-      chat = page ? { key: page.entry.key, stillActive: page.captureActivity() } : undefined;
+      const chat = page ? { key: page.entry.key, stillActive: page.captureActivity() } : undefined;
       const result = await this.postPoll(page);
       this.dispatch({ type: 'answered', generation, result, chat });
     } catch (e) {
       logger.e(e);
-      this.dispatch({ type: 'failed', generation, chat });
+      this.dispatch({ type: 'failed', generation });
     }
   }
 
@@ -281,8 +279,8 @@ export class SSEService {
   }
 
   private apply(event: Extract<SSEEvent, { type: 'answered' }>): void {
+    // An error says nothing of the chat: the next cycle tells.
     if (event.result.error) {
-      this.clearReplyStatus(event.chat);
       this.wait(DEFAULT_DELAY_MS);
       return;
     }
@@ -308,11 +306,6 @@ export class SSEService {
       logger.e(e);
       if (this._status !== 'stopped') this.wait(DEFAULT_DELAY_MS);
     }
-  }
-
-  /** A poll without an answer says nothing of a reply being composed: the typing bubble goes. */
-  private clearReplyStatus(chat: ChatCapture | undefined): void {
-    if (chat) this.characterReplyStatus.emit([chat.key, false]);
   }
 
   private withChatHandler(task: (chat: ChatHandler) => void): void {

@@ -38,6 +38,7 @@ import {
 } from '../calendar_rules';
 import { DateTimeWheel } from './date_time_wheel';
 import { FuzzyTip, HeartTip } from './tips';
+import '../calendar.css';
 
 export interface AddEditProps {
   character: CalendarCharacter;

@@ -10,6 +10,7 @@ import type { CalendarCharacter } from '../../../models/calendar_event';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
 import { apiGetCalendarCharacters } from '../../../service/calendar_api';
 import { avatarOr } from '../calendar_avatars';
+import '../calendar.css';
 
 interface PickerProps {
   current: CalendarCharacter | undefined;

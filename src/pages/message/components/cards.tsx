@@ -264,6 +264,7 @@ export function MomentVideoMessage({ message, avatar, onLongPress }: IncomingBub
     >
       <div
         {...press}
+        data-tap
         className="card-moment-video bubble-pressable"
         data-testid="moment-video-card"
         onClick={open}

@@ -79,6 +79,7 @@ export function ImageMessage({
     <IncomingMessageRow avatar={avatar} message={message}>
       <div
         {...press}
+        data-tap
         className="bubble-media bubble-pressable"
         data-testid="image-bubble"
         onClick={() => {
@@ -125,6 +126,7 @@ export function VoiceMessage({
     >
       <div
         {...voice}
+        data-tap
         className="bubble-voice bubble-pressable"
         data-testid="voice-bubble"
         data-playing={playing}
@@ -203,6 +205,7 @@ export const RecommendMediaMessage = observer(function RecommendMediaMessage({
     <IncomingMessageRow avatar={avatar} message={message}>
       <div
         {...press}
+        data-tap
         className="bubble-recommend-media bubble-pressable"
         data-testid={isVideo ? 'video-card' : 'music-card'}
         onClick={() => {

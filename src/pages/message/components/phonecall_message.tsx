@@ -45,6 +45,7 @@ export function PhonecallMessage({
       <div className="bubble-row phonecall-bubble-row">
         <div
           {...press}
+          data-tap
           className="phonecall-bubble bubble-pressable"
           data-testid={isVideo ? 'video-call-bubble' : 'phone-call-bubble'}
           onClick={() => openPhonecallBubble(id, isVideo)}

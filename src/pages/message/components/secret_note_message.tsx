@@ -111,7 +111,18 @@ const NoteCard = observer(function NoteCard({
         <span className="note-card-question line-clamp-2" style={{ color: cssColor(theme.neutral80) }}>
           {payload.question}
         </span>
-        <span className="note-card-dash" style={{ borderColor: cssColor(theme.purple30) }} />
+        <svg className="note-card-dash" height={1} aria-hidden="true">
+          <line
+            x1={0.5}
+            y1={0.5}
+            x2="100%"
+            y2={0.5}
+            stroke={cssColor(theme.purple30)}
+            strokeWidth={1}
+            strokeDasharray="4 4"
+            strokeLinecap="round"
+          />
+        </svg>
         <span className="note-card-fold" />
       </span>
       <span style={{ height: 15 }} />

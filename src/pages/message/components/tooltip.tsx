@@ -121,8 +121,6 @@ export function MessageTooltip({
     return () => clearTimeout(timer);
   }, []);
   const buttons = tooltipButtons(message);
-  const width = box.current?.offsetWidth ?? 0;
-  const tailX = origin ? Math.max(18, Math.min(x - origin.x, width - 18)) : 0;
   return (
     <div
       ref={box}
@@ -155,7 +153,6 @@ export function MessageTooltip({
         className="msg-tooltip-tail"
         src={`assets/images/message/${above ? 'ctrl_tail_a' : 'ctrl_tail_b'}.webp`}
         alt=""
-        style={{ left: tailX - 8 }}
       />
     </div>
   );

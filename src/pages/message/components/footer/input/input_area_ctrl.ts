@@ -100,8 +100,6 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   sendLease: MessageDraftLease | undefined = undefined;
   readonly pendingSends = new Map<string, [string, string]>();
   readonly draftsByRequest = new Map<string, MessageDraft>();
-  /** The first request of every pending send; a retry posts it again with a new time. */
-  readonly requestsById = new Map<string, SendMessageOptions>();
   truthGameMark: number | undefined = undefined;
   impressMark: boolean | undefined = undefined;
   onboardingSession: OnboardingSession | undefined = undefined;
@@ -515,7 +513,6 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
 
   /** Posts a request of this input, kept until it is confirmed; the input shows errors itself. */
   _post(requestId: string, options: SendMessageOptions): Promise<Result<SendMessageResp>> {
-    this.requestsById.set(requestId, options);
     return this.lasting.apiSendMessage(this.characterId, requestId, { ...options, toastError: false });
   }
 
@@ -535,7 +532,6 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     }
     this.pendingSends.delete(requestId);
     this.draftsByRequest.delete(requestId);
-    this.requestsById.delete(requestId);
     return reply;
   }
 
@@ -617,13 +613,15 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     const sendTime = Date.now();
     const guard = this._instance.captureActivity();
     const [text, image] = pending;
-    const first = this.requestsById.get(requestId) ?? {
-      message: text,
-      pictureUrl: image,
-      chatMode: this.chatMode,
-    };
+    // The chat's mode of now and no extras: a guide tip, an impression or a truth-game ask
+    // belongs to its first attempt only.
     const result = await this._sendWithDraft(requestId, draft, () =>
-      this._post(requestId, { ...first, sendTimeStamp: sendTime }),
+      this._post(requestId, {
+        message: text,
+        pictureUrl: image,
+        chatMode: this.chatMode,
+        sendTimeStamp: sendTime,
+      }),
     );
     const reply = this._settle(requestId, result, guard);
     if (this.alive) this.host?.onSend(requestId, reply);
