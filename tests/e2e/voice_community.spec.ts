@@ -38,7 +38,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/voice_${name}.png` });
 }
 
-const cardOnScreen = (page: Page) => page.locator('.voice-pager-page').nth(1).getByTestId('VoiceDetailPage');
+const cardOnScreen = (page: Page) =>
+  page.locator('.voice-pager-page[data-current]').getByTestId('VoiceDetailPage');
 
 /**
  * A finger flung up over the card on screen, from its lower part to its upper part: past half the
