@@ -146,29 +146,6 @@ test.describe('the voice community', () => {
     expect(feed.filter((r) => r.query.firstId !== undefined)).toEqual([]);
   });
 
-  test('My Sounds lays its cards two a row: cover square, 110 for the texts, 20 between rows', async ({
-    page,
-    request,
-  }) => {
-    await control(request, 'seed', { count: 3, own: 3, lines: 2 });
-    await openVoice(page);
-    await page.getByText('My Sounds').click();
-    await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
-    const cells = await boxes(page.getByTestId('voice-mine-card'));
-    const top = cells[0][1];
-    // (390 - 2 x 24 - 14) / 2 = 164 wide, 164 + 110 = 274 high.
-    expect(cells.map(([x, y, w, h]) => [x, +(y - top).toFixed(1), w, h])).toEqual([
-      [24, 0, 164, 274],
-      [202, 0, 164, 274],
-      [24, 294, 164, 274],
-    ]);
-    expect((await boxes(page.locator('.voice-mine-cover'))).map(([, , w, h]) => [w, h])).toEqual([
-      [164, 164],
-      [164, 164],
-      [164, 164],
-    ]);
-  });
-
   test('Create Voice: the character box opens the picker; the form keeps its fields whole as lines are added', async ({
     page,
     request,
@@ -294,6 +271,20 @@ test.describe('the voice community', () => {
     await openVoice(page);
     await page.getByText('My Sounds').click();
     await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
+    // Two a row: a square cover and 110 for the texts below it, 20 between rows.
+    const cells = await boxes(page.getByTestId('voice-mine-card'));
+    const top = cells[0][1];
+    // (390 - 2 x 24 - 14) / 2 = 164 wide, 164 + 110 = 274 high.
+    expect(cells.map(([x, y, w, h]) => [x, +(y - top).toFixed(1), w, h])).toEqual([
+      [24, 0, 164, 274],
+      [202, 0, 164, 274],
+      [24, 294, 164, 274],
+    ]);
+    expect((await boxes(page.locator('.voice-mine-cover'))).map(([, , w, h]) => [w, h])).toEqual([
+      [164, 164],
+      [164, 164],
+      [164, 164],
+    ]);
     await shot(page, 'mine');
 
     await page.getByTestId('voice-mine-card').filter({ hasText: 'My voice 1' }).click();
