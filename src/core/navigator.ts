@@ -9,7 +9,13 @@ export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 export interface Transition {
   kind: TransitionKind;
   durationMs: number;
+  /** How long the route takes to leave, when not `durationMs`. */
+  reverseDurationMs?: number;
 }
+
+/** How long a route with `transition` takes to leave. */
+export const leaveDurationMs = (transition: Transition): number =>
+  transition.reverseDurationMs ?? transition.durationMs;
 
 export const DEFAULT_TRANSITION: Transition = { kind: 'rightToLeft', durationMs: 260 };
 export const NO_TRANSITION: Transition = { kind: 'none', durationMs: 0 };
@@ -377,7 +383,7 @@ export class AppNavigator {
   }
 
   private startLeave(route: AppRoute, animate: boolean, waitMs?: number): void {
-    const ms = waitMs ?? (animate ? route.transition.durationMs : 0);
+    const ms = waitMs ?? (animate ? leaveDurationMs(route.transition) : 0);
     if (ms <= 0) return;
     this.commit(() => {
       route.phase = 'leaving';

@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { isJsonMap, type JsonMap } from '../core/lossless_json';
+import { isJsonMap, type JsonMap, jsonText } from '../core/lossless_json';
 import { inInt64 } from './int64';
 
 /**
@@ -268,6 +268,16 @@ export function textFromJson(value: unknown, fallback = ''): string {
   if (typeof value === 'boolean') return fallback;
   const text = stringFromJson(value);
   return text === '' ? fallback : text;
+}
+
+/**
+ * Text as is; absent and null the empty text; any other value its textual form: a number's digits,
+ * true or false, an object's or a list's JSON text.
+ */
+export function anyTextFromJson(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object' && !isLosslessNumber(value)) return jsonText(value);
+  return stringFromJson(value);
 }
 
 /** An integer, a number truncated toward zero, or trimmed decimal text; 0 for anything else. */

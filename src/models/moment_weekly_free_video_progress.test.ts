@@ -32,9 +32,23 @@ describe('weekly video readers', () => {
     expect(MomentWeeklyFreeVideoDay.fromJson({ day_index: value }).dayIndex).toBe(expected);
   });
 
-  it('reads text from a number and an object as empty', () => {
-    const day = MomentWeeklyFreeVideoDay.fromJson({ local_date: 12, latest_moment_item_id: { a: 1 } });
-    expect([day.localDate, day.latestMomentItemId]).toEqual(['12', '']);
+  it.each([
+    [12, '12'],
+    [true, 'true'],
+    [{ a: 1 }, '{"a":1}'],
+    [[1, 'b'], '[1,"b"]'],
+    [null, ''],
+    ['  x ', '  x '],
+  ])('text %j reads %j', (value, expected) => {
+    expect(MomentWeeklyFreeVideoDay.fromJson({ latest_moment_item_id: value }).latestMomentItemId).toBe(
+      expected,
+    );
+  });
+
+  it('an exact parse keeps a long number digit for digit in text', () => {
+    const json = parseExact('{"local_date": 90071992547409931, "task_id": 1.50}') as Record<string, unknown>;
+    expect(MomentWeeklyFreeVideoDay.fromJson(json).localDate).toBe('90071992547409931');
+    expect(MomentWeeklyFreeVideoWeek.fromJson({ video: json }).video.taskId).toBe('1.50');
   });
 
   it.each([

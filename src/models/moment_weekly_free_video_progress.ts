@@ -1,16 +1,16 @@
 import {
+  anyTextFromJson,
   boolFromJson,
   firstPositiveInt,
   intFromJson,
   isJsonMap,
   type JsonMap,
-  textFromJson,
 } from './json_reader';
 
 const EMPTY: JsonMap = {};
 /** Anything that is not a JSON object reads as an empty one, so its model takes every default. */
 const objectOf = (value: unknown): JsonMap => (isJsonMap(value) ? value : EMPTY);
-const text = (json: JsonMap, key: string) => textFromJson(json[key]);
+const text = (json: JsonMap, key: string) => anyTextFromJson(json[key]);
 const int = (json: JsonMap, key: string) => intFromJson(json[key]);
 const flag = (json: JsonMap, key: string) => boolFromJson(json[key]);
 const listOf = <T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T[] => {
@@ -39,7 +39,7 @@ export enum MomentWeeklyFreeVideoStatus {
 }
 
 function enumOf<E extends Record<string, string>>(e: E, value: unknown): E[keyof E] {
-  const wire = textFromJson(value);
+  const wire = anyTextFromJson(value);
   const found = Object.values(e).find((v) => v === wire);
   return (found ?? e['unknown']) as E[keyof E];
 }

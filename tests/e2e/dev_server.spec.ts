@@ -137,7 +137,7 @@ test.describe('the main road under the dev server', () => {
     await expect(page.getByTestId('HomeVoiceView')).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 15_000 }).toHaveLength(1);
     // The card on screen (the pager keeps one page above it).
-    await page.locator('.voice-pager-page').nth(1).getByTestId('voice-play').click();
+    await page.locator('.voice-pager-page[data-current]').getByTestId('voice-play').click();
     await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
   });
 });

@@ -68,6 +68,20 @@ async function uploadMasks(page: Page, form: Locator): Promise<void> {
   }
 }
 
+/** Each named gap of `pairs`, in pixels: the top of the second box less the bottom (or top) of the first. */
+function gaps(root: Locator, pairs: Record<string, [string, 'top' | 'bottom', string]>) {
+  return root.evaluate((el, p) => {
+    const box = (s: string) => {
+      const found = el.querySelector(s);
+      if (!found) throw new Error(`no ${s}`);
+      return found.getBoundingClientRect();
+    };
+    return Object.fromEntries(
+      Object.entries(p).map(([name, [a, edge, b]]) => [name, +(box(b).top - box(a)[edge]).toFixed(1)]),
+    );
+  }, pairs);
+}
+
 const template = (page: Page, name: string) => page.getByTestId('l4c-template').filter({ hasText: name });
 
 /**
@@ -133,6 +147,29 @@ test.describe('the photo booth', () => {
     await expect(page.getByTestId('l4c-create-tip')).toHaveCount(0);
   });
 
+  test('a finger tap on the create tip hides it and leaves the search field alone', async ({ page }) => {
+    await page.clock.install();
+    await openBooth(page, { 'pellu.ai.lifefour.createTipShown': false });
+    const tip = page.getByTestId('l4c-create-tip');
+    await expect(tip).toBeVisible();
+    // Time stands still: the tip's own 4 s are not what hides it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    const bubble = await tip.locator('.l4c-tip-bubble').boundingBox();
+    const field = await page.getByPlaceholder('Enter Frame ID to Search').boundingBox();
+    if (!bubble || !field) throw new Error('not laid out');
+    // A point of the bubble that lies over the search field.
+    const x = bubble.x + bubble.width / 2;
+    const y = Math.max(bubble.y, field.y) + 2;
+    expect(y).toBeLessThan(Math.min(bubble.y + bubble.height, field.y + field.height));
+    expect(x).toBeGreaterThan(field.x);
+    await page.touchscreen.tap(x, y);
+    await expect(tip).toHaveCount(0);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.pellu.ai.lifefour.createTipShown')),
+    ).toBe('true');
+  });
+
   test('a refused camera closes the prepare page; a granted one shows the preview', async ({
     page,
     context,
@@ -172,6 +209,13 @@ test.describe('the photo booth', () => {
     await expect(prepare.getByTestId('effect-slider')).toHaveValue('120');
     await page.waitForTimeout(300);
     await shot(page, 'prepare');
+    // The content is the screen less 24 on each side: w = 342; the button stands w x 0.07 below the preview.
+    expect(
+      await gaps(prepare, {
+        aboveTip: ['.l4c-bar', 'bottom', '.l4c-tipbox'],
+        aboveReady: ['.l4c-preview', 'bottom', '.l4c-ready'],
+      }),
+    ).toEqual({ aboveTip: 0, aboveReady: 23.9 });
 
     const take = await readyToTake(page);
     await expect(take.getByTestId('l4c-camera-mask')).toBeVisible();
@@ -183,7 +227,26 @@ test.describe('the photo booth', () => {
         await page.clock.runFor(1000);
       }
       if (i < 4) await expect(take.getByTestId('l4c-thumb')).toHaveCount(i);
-      if (i === 2) await shot(page, 'taking');
+      if (i === 2) {
+        await shot(page, 'taking');
+        // Thumbnails (w - 8 - 14) / 2 wide, two a row 14 apart; the status box right under the bar.
+        const thumbs = await take.getByTestId('l4c-thumb').evaluateAll((els) =>
+          els.map((t) => {
+            const r = t.getBoundingClientRect();
+            return [+r.width.toFixed(1), +r.height.toFixed(1), +r.left.toFixed(1)];
+          }),
+        );
+        expect(thumbs).toEqual([
+          [160, 126.7, 28],
+          [160, 126.7, 202],
+        ]);
+        expect(
+          await gaps(take, {
+            aboveStatus: ['.l4c-bar', 'bottom', '.l4c-status'],
+            aboveCamera: ['.l4c-status', 'bottom', '.l4c-camera'],
+          }),
+        ).toEqual({ aboveStatus: 0, aboveCamera: 8 });
+      }
     }
     await page.clock.resume();
 
@@ -305,6 +368,7 @@ test.describe('the photo booth', () => {
     const second = history.getByTestId('l4c-photo').nth(1);
     await touchHold(page, second);
     await expect(page.getByText('Are you sure you want to delete this?')).toBeVisible();
+    await expect(page.locator('img[src="assets/images/contacts/sad.webp"]')).toBeVisible();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(history.getByTestId('l4c-photo')).toHaveCount(29);
     await page.getByRole('button', { name: 'back' }).click();
@@ -324,7 +388,12 @@ test.describe('the photo booth', () => {
     await shot(page, 'my_templates');
   });
 
-  test('the form says what is missing, then makes a custom template', async ({ page, context, request }) => {
+  test('the form says what is missing, then makes a custom template', async ({
+    page,
+    context,
+    request,
+    service,
+  }) => {
     await context.grantPermissions(['camera']);
     await openBooth(page);
     await page.getByRole('button', { name: 'Create Template' }).click();
@@ -342,8 +411,19 @@ test.describe('the photo booth', () => {
     await form.getByTestId('l4c-add-group').click();
     await page.getByRole('button', { name: 'Moonlight Academy' }).click();
     await error('Please select a character');
+    // While the recommendations load the picker shows its loading indicator; closed then, it is gone.
+    const held = await service.hold('/api/character/recommend');
     await form.getByTestId('l4c-character').click();
     const picker = page.getByTestId('l4c-character-picker');
+    await expect(picker.getByTestId('l4c-loading')).toBeVisible();
+    await expect.poll(() => service.held(held)).toBe(1);
+    await page.touchscreen.tap(195, 40);
+    await expect(picker).toHaveCount(0);
+    await service.release(held);
+    await expect(form.getByTestId('l4c-character')).toHaveText('');
+    await form.getByTestId('l4c-character').click();
+    await expect(picker.getByRole('button', { name: 'Mia' })).toBeVisible();
+    await expect(picker.getByTestId('l4c-loading')).toHaveCount(0);
     await picker.getByRole('button', { name: 'CONFIRM' }).click();
     await expect(page.getByText('Please choose character')).toBeVisible();
     await picker.getByRole('button', { name: 'Mia' }).click();

@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
 import { SIGNED_IN } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
+import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 type Hook = {
@@ -23,6 +24,15 @@ async function log(
   return parseExact(await res.text()) as { created: Record<string, unknown>[]; ranking: unknown[] };
 }
 
+/** Each box's left, top, width and height, to a tenth of a pixel. */
+const boxes = (list: Locator) =>
+  list.evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height].map((n) => +n.toFixed(1));
+    }),
+  );
+
 const GUIDES_SEEN = { 'vantiro.voice.discoverGuideShown': true, 'vantiro.voice.createGuideShown': true };
 
 async function openVoice(page: Page, stored: Record<string, unknown> = GUIDES_SEEN): Promise<void> {
@@ -38,7 +48,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/voice_${name}.png` });
 }
 
-const cardOnScreen = (page: Page) => page.locator('.voice-pager-page').nth(1).getByTestId('VoiceDetailPage');
+const cardOnScreen = (page: Page) =>
+  page.locator('.voice-pager-page[data-current]').getByTestId('VoiceDetailPage');
 
 /**
  * A finger flung up over the card on screen, from its lower part to its upper part: past half the
@@ -70,12 +81,28 @@ test.describe('the voice community', () => {
     await expect(page.getByText('Discover Sounds')).toBeVisible();
     await expect(page.getByTestId('voice-guide-discover')).toBeVisible();
     await shot(page, 'guide_discover');
+    const guideGaps = (kind: string) =>
+      page.getByTestId(`voice-guide-${kind}`).evaluate((el) => {
+        const [a, b, text] = [...el.querySelectorAll('.voice-guide-box > *')].map((e) =>
+          e.getBoundingClientRect(),
+        );
+        return { belowA: +(b.top - a.bottom).toFixed(1), belowB: +(text.top - b.bottom).toFixed(1) };
+      });
+    expect(await guideGaps('discover')).toEqual({ belowA: 12, belowB: 10 });
     await page.mouse.click(195, 420);
     await expect(page.getByTestId('voice-guide-create')).toBeVisible();
+    expect(await guideGaps('create')).toEqual({ belowA: 12, belowB: 10 });
     await page.mouse.click(195, 420);
     await expect(page.getByTestId('voice-guide-create')).toHaveCount(0);
 
     await expect(cardOnScreen(page)).toContainText('Voice 1');
+    // The tab titles: 38 apart, the current one 18 high, the other 16.
+    const [discover, mine] = await boxes(page.locator('.voice-bar-tabs .voice-tab'));
+    expect(+(mine[0] - (discover[0] + discover[2])).toFixed(1)).toBe(38);
+    const sizes = await page
+      .locator('.voice-bar-tabs .voice-tab')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize));
+    expect(sizes).toEqual(['18px', '16px']);
     await expect(cardOnScreen(page).getByTestId('voice-subtitle')).toHaveText('Line 1 of voice 1');
     await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
     await expect(cardOnScreen(page).getByTestId('voice-total')).toHaveText('00:10');
@@ -93,6 +120,102 @@ test.describe('the voice community', () => {
     await expect(page.getByTestId('voice-mine-card').first()).toBeVisible();
     await expect(page.getByTestId('voice-guide-create')).toHaveCount(0);
     await expect.poll(() => hook(page, (h) => h.playingAudio())).toEqual([]);
+  });
+
+  test('a finger pulled down on the first card keeps it: nothing above it, nothing asked for above', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 30, own: 0, lines: 3 });
+    await openVoice(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    await expect.poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 }).toHaveLength(1);
+    const box = await page.getByTestId('voice-pager').boundingBox();
+    if (!box) throw new Error('no pager');
+    await fingerDrag(page, box.x + box.width / 2, box.y + box.height * 0.2, box.height * 0.6);
+    await expect(page.locator('.voice-pager-page').first()).toHaveAttribute('data-current');
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    // The next swipe up goes from the first card to the second.
+    await swipeUp(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 2');
+    await expect
+      .poll(() => hook(page, (h) => h.playingAudio()), { timeout: 10_000 })
+      .toEqual([expect.stringContaining('voice_e5_4s.mp3')]);
+    const feed = await service.requests({ path: '/api/voice-community/discover-voice-content-feed' });
+    expect(feed.filter((r) => r.query.firstId !== undefined)).toEqual([]);
+  });
+
+  test('Create Voice: the character box opens the picker; the form keeps its fields whole as lines are added', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    const form = page.getByTestId('CreateVoicePage');
+    await expect(form.getByTestId('voice-character-box')).toContainText('Mia');
+    const title = form.getByTestId('voice-title');
+    const [[, , , titleHigh]] = await boxes(title);
+    await form.getByTestId('voice-character-box').tap();
+    const picker = page.getByTestId('VoiceCharacterPicker');
+    await expect(picker.locator('.voice-picker-item.on')).toHaveText('Mia');
+    await shot(page, 'create_picker');
+    await picker.getByRole('button', { name: 'CONFIRM' }).tap();
+    await expect(picker).toHaveCount(0);
+    await expect(form.getByTestId('voice-character-box')).toContainText('Mia');
+
+    for (const text of ['One', 'Two', 'Three']) {
+      await form.getByText('+ Add another line').click();
+      await form.getByTestId('voice-line-field').fill(text);
+      await form.getByRole('button', { name: 'confirm line' }).click();
+      await expect(form.getByTestId('voice-line-field')).toHaveCount(0);
+    }
+    await expect(form.getByTestId('voice-line')).toHaveCount(3);
+    await shot(page, 'create_three_lines');
+    expect((await boxes(title))[0][3]).toBe(titleHigh);
+    expect(titleHigh).toBeGreaterThan(40);
+    const cover = await form.getByTestId('voice-cover-box').evaluate((el) => {
+      const frame = el.getBoundingClientRect();
+      return [...el.children].map((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top >= frame.top && r.bottom <= frame.bottom;
+      });
+    });
+    expect(cover).toEqual([true, true]);
+  });
+
+  test('a failed ranking report and a failed video poll each show their error', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'seed', { count: 5, own: 0, lines: 2 });
+    await control(request, 'video', { outcome: 'never' });
+    await openVoice(page);
+    await expect(cardOnScreen(page)).toContainText('Voice 1');
+    await service.fault({
+      path: '/api/voice-community/calc-voice-content-ranking',
+      kind: 'envelope',
+      code: 500,
+      message: 'Ranking not counted',
+      times: 1,
+    });
+    await cardOnScreen(page).getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByRole('status')).toContainText('Ranking not counted');
+    await expect(page.getByText('Video is being generated…')).toBeVisible();
+    await expect
+      .poll(async () => (await service.requests({ path: '/api/voice-community/voice-video/status' })).length)
+      .toBeGreaterThanOrEqual(1);
+    await service.fault({
+      path: '/api/voice-community/voice-video/status',
+      kind: 'envelope',
+      code: 500,
+      message: 'Video status unknown',
+      times: 1,
+    });
+    await expect(page.getByRole('status')).toContainText('Video status unknown', { timeout: 10_000 });
+    await expect(page.getByTestId('VoiceShare')).toBeVisible();
   });
 
   test('shares a content as a video once it is rendered, and downloads it', async ({ page, request }) => {
@@ -148,6 +271,20 @@ test.describe('the voice community', () => {
     await openVoice(page);
     await page.getByText('My Sounds').click();
     await expect(page.getByTestId('voice-mine-card')).toHaveCount(3);
+    // Two a row: a square cover and 110 for the texts below it, 20 between rows.
+    const cells = await boxes(page.getByTestId('voice-mine-card'));
+    const top = cells[0][1];
+    // (390 - 2 x 24 - 14) / 2 = 164 wide, 164 + 110 = 274 high.
+    expect(cells.map(([x, y, w, h]) => [x, +(y - top).toFixed(1), w, h])).toEqual([
+      [24, 0, 164, 274],
+      [202, 0, 164, 274],
+      [24, 294, 164, 274],
+    ]);
+    expect((await boxes(page.locator('.voice-mine-cover'))).map(([, , w, h]) => [w, h])).toEqual([
+      [164, 164],
+      [164, 164],
+      [164, 164],
+    ]);
     await shot(page, 'mine');
 
     await page.getByTestId('voice-mine-card').filter({ hasText: 'My voice 1' }).click();

@@ -256,6 +256,10 @@ test.describe('weekly memory video', () => {
       });
     await openIntro();
     await expect(page.getByTestId('consecutive-intro')).toBeVisible();
+    // A bottom sheet over black at 54 %, without the blurred mask.
+    const barrier = page.locator('.nav-popup').filter({ has: page.getByTestId('consecutive-intro') });
+    await expect(barrier).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+    await expect(page.getByTestId('z-mask')).toHaveCount(0);
     const stickers = page.getByTestId('consecutive-intro').getByTestId('sticker-text');
     await expect(stickers).toHaveCount(2);
     for (const sticker of await stickers.all())

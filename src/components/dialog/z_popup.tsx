@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SHEET_TRANSITION } from '../../core/navigator';
+import { SHEET_TRANSITION, type Transition } from '../../core/navigator';
 import { DEFAULT_BARRIER_COLOR, showPopupRoute } from './popup_route';
 import { ZMask } from './z_mask';
 import './dialog.css';
@@ -20,11 +20,14 @@ export const ZPopup = {
    */
   open<T>(
     view: ReactNode,
-    { isDismissible = true }: { isDismissible?: boolean } = {},
+    {
+      isDismissible = true,
+      transition = SHEET_TRANSITION,
+    }: { isDismissible?: boolean; transition?: Transition } = {},
   ): Promise<T | undefined> {
     return ZMask.show(() =>
       showPopupRoute<T>(() => <SheetFrame>{view}</SheetFrame>, {
-        transition: SHEET_TRANSITION,
+        transition,
         barrier: { dismissible: isDismissible },
       }),
     );

@@ -181,6 +181,25 @@ describe('AppNavigator', () => {
     expect(shownNames()).toEqual(['/']);
   });
 
+  it('a route with a leave time of its own slides out over that time', async () => {
+    mount();
+    const transition: Transition = { kind: 'downToUp', durationMs: 250, reverseDurationMs: 300 };
+    act(() => void nav.pushNamed('/a', { transition }));
+    const el = () => document.querySelector<HTMLElement>('[data-route="/a"]')!;
+    expect(el().style.animationDuration).toBe('250ms');
+    await settle();
+    act(() => nav.pop());
+    expect(el().style.animationDuration).toBe('300ms');
+    await act(async () => {
+      vi.advanceTimersByTime(299);
+    });
+    expect(shownNames()).toEqual(['/', '/a']);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(shownNames()).toEqual(['/']);
+  });
+
   it('follows the back action: pops while it can, else leaves the app', () => {
     const calls: boolean[] = [];
     const binding: BackBinding = { setCanGoBack: (c) => calls.push(c), dispose: () => {} };

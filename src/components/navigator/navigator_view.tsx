@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, type MouseEvent, type ReactNode, useContext, useEffect, useRef } from 'react';
-import type { AppNavigator, AppRoute } from '../../core/navigator';
+import { type AppNavigator, type AppRoute, leaveDurationMs } from '../../core/navigator';
 import { type Owner, OwnerScope, unownedSteps } from '../../core/owner';
 import type { StepShown } from '../../core/step_overlay';
 import { StepOverlayView } from '../toast/step_overlay_view';
@@ -146,7 +146,8 @@ const RoutePage = observer(function RoutePage({
   step: StepShown | undefined;
 }) {
   const motion = motionOf(route);
-  const animation = motion ? { animationDuration: `${route.transition.durationMs}ms` } : undefined;
+  const ms = route.phase === 'leaving' ? leaveDurationMs(route.transition) : route.transition.durationMs;
+  const animation = motion ? { animationDuration: `${ms}ms` } : undefined;
   const barrier = route.barrier;
   const content = (
     <RouteContext.Provider value={route}>

@@ -14,7 +14,7 @@ import { liveMyTemplates } from './life4cut_nav';
 /** Asks, then deletes on the service; true only when the item is gone there. */
 async function confirmDelete(owner: Owner, remove: () => Promise<Result<boolean>>): Promise<boolean> {
   const answer = await PelluDialog.show<boolean>({
-    logo: <img className="l4c-permission-logo" src="assets/images/ic/pellu_sad.webp" alt="" />,
+    logo: <img className="l4c-permission-logo" src="assets/images/contacts/sad.webp" alt="" />,
     title: t.Delete_Confirm,
     mainButton: t.Cancel,
     mainValue: false,

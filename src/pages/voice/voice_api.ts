@@ -149,6 +149,5 @@ export function apiGenerateVoiceVideo(
 export function apiReportVoiceAction(this: Owner, action: VoiceAction, voiceContentId: bigint): void {
   void http().post(`${VOICE_PATH}/calc-voice-content-ranking`, {
     data: { voiceContentId, action },
-    toastError: false,
   });
 }

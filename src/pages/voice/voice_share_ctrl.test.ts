@@ -20,13 +20,13 @@ describe('saving a made video to the gallery', () => {
       'the voice sheet, download fails',
       () => downloadToGallery(new OwnerScope(), URL, voice),
       { downloadToCacheDir: broken },
-      'Failed to download',
+      'Download failed',
     ],
     [
       'the voice sheet, the gallery refuses',
       () => downloadToGallery(new OwnerScope(), URL, voice),
       { saveVideoToGallery: async () => null },
-      'Failed to download',
+      'Download failed',
     ],
     [
       'the song and call sheets, download fails',

@@ -5,7 +5,6 @@ import { fetchShareFile, saveShareVideo, shareToApp } from '../../components/sha
 import { nextProgress, PROGRESS_TICK_MS } from '../../components/share/share_progress';
 import { logger } from '../../core/logger';
 import type { Owner } from '../../core/owner';
-import { t } from '../../i18n/t';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { AppShareType, apiSendAppShare } from '../../service/share_api';
 import { apiGenerateVoiceVideo } from './voice_api';
@@ -17,7 +16,7 @@ export const shareFileName = (voice: Voice) => `vantiro_share_voice_${voice.voic
 
 /** Saves to the gallery and says how it went. */
 export function downloadToGallery(owner: Owner, url: string, voice: Voice): Promise<void> {
-  return saveShareVideo(owner, url, shareFileName(voice), t.Failed_to_download);
+  return saveShareVideo(owner, url, shareFileName(voice));
 }
 
 /** Waits for the content's video, then loops it above the share panel. */
@@ -82,8 +81,7 @@ export class VoiceShareCtrl extends GetxWidgetCtrl<{ voice: Voice }> {
   }
 
   private async poll(): Promise<void> {
-    // Offline, a toast every two seconds would bury the sheet: polls stay quiet.
-    const reply = await this.api.apiGenerateVoiceVideo(this.voice.voiceContentId, false);
+    const reply = await this.api.apiGenerateVoiceVideo(this.voice.voiceContentId);
     if (this.closed || this.videoUrl !== undefined || reply.data === undefined) return;
     this.setVideoUrl(reply.data);
     this.stopPolling();

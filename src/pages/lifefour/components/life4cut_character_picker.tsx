@@ -9,6 +9,7 @@ import { t } from '../../../i18n/t';
 import { type Character, defaultAvatarUrl } from '../../../models/character';
 import type { CharacterTag } from '../../../models/character_tag';
 import { apiLoadRecommendCharacters } from '../life4cut_api';
+import { BoothLoading } from './booth_widgets';
 
 interface PickerProps {
   current: Character | undefined;
@@ -61,7 +62,7 @@ const Sheet = observer(function Sheet({ ctrl }: { ctrl: Life4CutCharacterPickerC
     <div className="l4c-picker" data-testid="l4c-character-picker">
       <div className="l4c-picker-title">{t.dating.choose}</div>
       {ctrl.loading ? (
-        <div className="l4c-centre" />
+        <BoothLoading />
       ) : (
         <div className="l4c-picker-list">
           {ctrl.characters.map((character) => (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePopupClose } from '../../../components/dialog/popup_route';
-import { ZPopup } from '../../../components/dialog/z_popup';
+import { showBottomSheet } from '../../../components/dialog/z_popup';
 import { useLocalFile } from '../../../components/local_file_url';
 import { useOwner } from '../../../components/navigator/navigator_view';
 import { StickerText } from '../../../components/sticker_text';
@@ -170,7 +170,7 @@ export const ConsecutiveIntroPage = {
   async open(args: ConsecutiveIntroArgs): Promise<void> {
     if (hasShownWeeklyFreeVideoIntro()) return;
     if (!MomentEntryService.hasDailyVideoCapability) return;
-    const closed = ZPopup.open<void>(<IntroSheet args={args} />);
+    const closed = showBottomSheet<void>(() => <IntroSheet args={args} />);
     await markWeeklyFreeVideoIntroShown();
     await closed;
   },

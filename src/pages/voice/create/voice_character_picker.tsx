@@ -4,10 +4,14 @@ import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Loading } from '../../../components/loading';
+import { SHEET_TRANSITION, type Transition } from '../../../core/navigator';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import type { VoiceCharacter } from '../../../models/voice_character';
 import { apiGetVoiceCharacterList } from '../voice_api';
+
+/** Slides up in the sheets' time and down in 300 ms. */
+export const PICKER_TRANSITION: Transition = { ...SHEET_TRANSITION, reverseDurationMs: 300 };
 
 interface PickerProps {
   current: VoiceCharacter | undefined;
@@ -22,6 +26,7 @@ export class VoiceCharacterPickerCtrl extends GetxWidgetCtrl<PickerProps> {
 
   constructor() {
     super();
+    this.buildWithoutObserver = true;
     makeObservable(this, {
       characters: observableShallow,
       choice: observableRef,
@@ -100,6 +105,6 @@ const Picker = GetxWidget<PickerProps, VoiceCharacterPickerCtrl>(
 
 export const VoiceCharacterPicker = {
   open(current: VoiceCharacter | undefined): Promise<VoiceCharacter | undefined> {
-    return ZPopup.open<VoiceCharacter>(<Picker current={current} />);
+    return ZPopup.open<VoiceCharacter>(<Picker current={current} />, { transition: PICKER_TRANSITION });
   },
 };

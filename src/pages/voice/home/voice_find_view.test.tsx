@@ -33,7 +33,45 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const cards = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('[data-testid="VoiceDetailPage"]')].map((c) => c.dataset['voiceId']);
 
+const current = (root: HTMLElement) =>
+  root.querySelector<HTMLElement>('[data-current] [data-testid="VoiceDetailPage"]')?.dataset['voiceId'];
+
 describe('VoiceFindView pager', () => {
+  it('starts at page 0 with no page above it, and steps back onto it', async () => {
+    const { container } = render(<VoiceFindView active openedVoice={undefined} />);
+    await advance(0);
+    const pager = container.querySelector<HTMLElement>('[data-testid="voice-pager"]');
+    if (!pager) throw new Error('no pager');
+    Object.defineProperty(pager, 'clientHeight', { configurable: true, value: 800 });
+    const slots = () =>
+      [...pager.children].map((p) => p.querySelector<HTMLElement>('[data-voice-id]')?.dataset['voiceId']);
+    expect(slots()).toEqual(['1', '2']);
+    expect(current(container)).toBe('1');
+    // Pulled down at the top, the pager comes to rest on page 0 itself.
+    act(() => {
+      pager.scrollTop = 0;
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    await advance(SETTLE_MS);
+    expect(current(container)).toBe('1');
+    expect(api.apiGetDiscoverVoiceList).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      pager.scrollTop = 800;
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    await advance(SETTLE_MS);
+    expect(slots()).toEqual(['1', '2', '3']);
+    act(() => {
+      pager.scrollTop = 0;
+      pager.dispatchEvent(new Event('scrollend'));
+    });
+    await advance(SETTLE_MS);
+    expect(pager.scrollTop).toBe(0);
+    expect(slots()).toEqual(['1', '2']);
+    expect(current(container)).toBe('1');
+  });
+
   it('steps after the scroll ends, keeps the cards it has and mounts the new neighbour once the pager is still', async () => {
     const { container } = render(<VoiceFindView active openedVoice={undefined} />);
     await advance(0);
@@ -44,13 +82,14 @@ describe('VoiceFindView pager', () => {
     const before = container.querySelector('[data-voice-id="2"]');
 
     act(() => {
-      pager.scrollTop = 1600;
+      pager.scrollTop = 800;
       pager.dispatchEvent(new Event('scrollend'));
     });
-    expect(pager.scrollTop).toBe(1600);
     await advance(0);
+    // Page 1 has page 0 above it: it sits in the second slot.
     expect(pager.scrollTop).toBe(800);
     expect(cards(container)).toEqual(['1', '2']);
+    expect(current(container)).toBe('2');
     expect(container.querySelector('[data-voice-id="2"]')).toBe(before);
 
     // A scroll (the re-centring's, a new drag) puts the build off until the pager is still again.
@@ -75,7 +114,7 @@ describe('VoiceFindView pager', () => {
     const clear = vi.spyOn(globalThis, 'clearTimeout');
     const off = vi.spyOn(pager, 'removeEventListener');
     act(() => {
-      pager.scrollTop = 1600;
+      pager.scrollTop = 800;
       pager.dispatchEvent(new Event('scrollend'));
     });
     await advance(0);

@@ -35,18 +35,20 @@ function useSettledPage(current: number, box: RefObject<HTMLDivElement | null>):
   return settled;
 }
 
+/** The slot of the current page: the pager starts at page 0, with no page above it. */
+const homeSlot = (page: number) => (page > 0 ? 1 : 0);
+
 /**
- * Three snapped pages: the one before, the current one and the one after. Each settled swipe is
- * one step; the pager then re-centres on the middle page.
+ * Snapped pages: the one before (none above page 0), the current one and the one after. Each
+ * settled swipe is one step; the pager then comes back to the current page's slot.
  */
 const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
   const box = useRef<HTMLDivElement>(null);
   const current = ctrl.currentPage;
   const settled = useSettledPage(current, box);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each step re-centres on the middle page
   useLayoutEffect(() => {
     const el = box.current;
-    if (el) el.scrollTop = el.clientHeight;
+    if (el) el.scrollTop = el.clientHeight * homeSlot(current);
   }, [current]);
   useEffect(() => {
     const el = box.current;
@@ -55,10 +57,11 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
       const h = el.clientHeight;
       if (h <= 0) return;
       const slot = Math.round(el.scrollTop / h);
-      if (slot === 1) return;
-      ctrl._handleScrolled(ctrl.currentPage + (slot - 1));
-      // Same page again at a window edge: back to the middle.
-      el.scrollTop = h;
+      const home = homeSlot(ctrl.currentPage);
+      if (slot === home) return;
+      ctrl._handleScrolled(ctrl.currentPage + (slot - home));
+      // Back to the current page's slot, before the pages are drawn again around it.
+      el.scrollTop = h * homeSlot(ctrl.currentPage);
     };
     // The step runs in a task of its own, not in the frame that ended the scroll.
     let pending: ReturnType<typeof setTimeout> | undefined;
@@ -72,14 +75,14 @@ const Pager = observer(function Pager({ ctrl }: { ctrl: VoiceFindViewCtrl }) {
       el.removeEventListener('scrollend', onScrollEnd);
     };
   }, [ctrl]);
-  const pages = [current - 1, current, current + 1];
+  const pages = current > 0 ? [current - 1, current, current + 1] : [current, current + 1];
   return (
     <div className="voice-pager" ref={box} data-testid="voice-pager">
       {pages.map((p, slot) => {
         const voice = ctrl.voiceAt(p);
         const key = voice ? voice.voiceContentId.toString() : `empty-${slot}`;
         return (
-          <div className="voice-pager-page" key={key}>
+          <div className="voice-pager-page" key={key} data-current={p === current || undefined}>
             {voice && hasCard(p, current, settled) && (
               <VoiceDetailPage voice={voice} active={p === current} pausePulse={ctrl.pausePulse} feedMode />
             )}

@@ -25,7 +25,7 @@ function GuideLayer({ kind }: { kind: 'discover' | 'create' }) {
           alt=""
         />
         <img
-          className={discover ? 'voice-guide-b-indent' : undefined}
+          className={discover ? 'voice-guide-b voice-guide-b-indent' : 'voice-guide-b'}
           src={discover ? 'assets/images/voice/disc_guide_b.webp' : 'assets/images/voice/guide_create_b.webp'}
           alt=""
         />
