@@ -14,8 +14,15 @@ import {
 const ROOT = '/app';
 const id = (path: string) => resolve(ROOT, path);
 
-/** A graph of static imports by path; every listed load exists and imports what `edges` says. */
-function graph(edges: Record<string, string[]>, missing: string[] = []): ModuleGraph {
+/**
+ * A graph of static imports by path; every listed load exists and imports what `edges` says, and
+ * `onDemand` names the modules each one imports on demand.
+ */
+function graph(
+  edges: Record<string, string[]>,
+  missing: string[] = [],
+  onDemand: Record<string, string[]> = {},
+): ModuleGraph {
   const all: Record<string, string[]> = {};
   for (const path of [...STARTUP_LOADS, ...SIGNED_IN_LOADS, ...SIGNED_OUT_LOADS, ...SIGNED_IN_PAGES])
     all[path] = [];
@@ -25,7 +32,8 @@ function graph(edges: Record<string, string[]>, missing: string[] = []): ModuleG
   return {
     getModuleInfo: (m) => {
       const importedIds = byId.get(m);
-      return importedIds ? { importedIds, dynamicallyImportedIds: [] } : null;
+      const path = m.slice(ROOT.length + 1);
+      return importedIds ? { importedIds, dynamicallyImportedIds: (onDemand[path] ?? []).map(id) } : null;
     },
   };
 }
@@ -79,6 +87,39 @@ describe('planStartupChunks', () => {
       [chatPage]: undefined,
       'src/chat_only.ts': undefined,
     });
+  });
+
+  it("gives the chat's code shared with home's on-demand parts one chunk, and that shared with other pages another", () => {
+    const plan = planStartupChunks(
+      graph(
+        {
+          'src/main.tsx': [],
+          [homeLoad]: ['src/home_only.ts'],
+          'src/home_only.ts': [],
+          'src/home_dialog.tsx': ['src/glass_button.ts'],
+          'src/glass_button.ts': [],
+          'src/pages/other.tsx': ['src/clipboard.ts'],
+          'src/clipboard.ts': [],
+          // A hook that holds the whole chat shares nothing the chat would fetch apart.
+          'src/chat_hook.ts': [chatPage, 'src/hook_only.ts'],
+          'src/hook_only.ts': [],
+          [chatPage]: ['src/glass_button.ts', 'src/clipboard.ts', 'src/home_only.ts', 'src/chat_only.ts'],
+          'src/chat_only.ts': [],
+        },
+        [],
+        {
+          'src/main.tsx': [homeLoad, 'src/pages/other.tsx', 'src/chat_hook.ts', chatPage],
+          [homeLoad]: ['src/home_dialog.tsx'],
+        },
+      ),
+      ROOT,
+    );
+    const chunk = (path: string) => plan.get(id(path));
+    expect(
+      ['src/glass_button.ts', 'src/clipboard.ts', 'src/home_only.ts', 'src/chat_only.ts', chatPage].map(
+        chunk,
+      ),
+    ).toEqual(['shared_with_home', 'shared_with_pages', 'signed_in', undefined, undefined]);
   });
 
   it('takes the test controls and what they import into the start-up chunk in test builds only', () => {

@@ -48,8 +48,11 @@ export const SIGNED_IN_LOADS: readonly string[] = [
 export const SIGNED_OUT_LOADS: readonly string[] = ['src/pages/login/login_page.tsx'];
 
 /**
- * Pages a signed-in user opens first: what they share with the login page goes with the code both
- * first pages share, so that opening one never fetches the login page.
+ * Pages a signed-in user opens first. Left to itself the bundler gives each module they share with
+ * another page a file of its own (about 40 fetched to open a chat). Instead, what they share with
+ * home's on-demand parts (its tabs, its dialogs) is one chunk, and what they share with other pages
+ * another; what they share with the login page goes with the code both first pages share, so that
+ * opening one never fetches the login page.
  */
 export const SIGNED_IN_PAGES: readonly string[] = ['src/pages/message/view_wrapper.tsx'];
 
@@ -59,7 +62,8 @@ export interface ModuleGraph {
   ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-export type ChunkName = 'index' | 'startup' | 'first_route' | 'signed_in' | 'signed_out' | 'signed_in_pages' | 'home_pages';
+export type ChunkName =
+  'index' | 'startup' | 'first_route' | 'signed_in' | 'signed_out' | 'shared_with_home' | 'shared_with_pages';
 
 /** Every module reached from `starts` by static imports, except those in `stop`. */
 function staticClosure(
@@ -101,15 +105,12 @@ export function planStartupChunks(
   const signedIn = staticClosure(graph, loads(SIGNED_IN_LOADS), taken);
   const signedOut = staticClosure(graph, loads(SIGNED_OUT_LOADS), taken);
   const signedInPages = staticClosure(graph, loads(SIGNED_IN_PAGES), taken);
-  // What home loads on demand soon after it is drawn (its tabs, its dialogs) stays as it is.
   const homeOnDemand = staticClosure(
     graph,
     [...signedIn].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []),
     taken,
   );
-  const plan = new Map<string, ChunkName>();
-  // Pages other than these that share their code (a page whose code holds a whole listed page
-  // fetches it anyway).
+  // A page whose code holds a whole listed page fetches that anyway.
   const pages = loads(SIGNED_IN_PAGES);
   const otherPages = new Set<string>();
   for (const target of onDemandTargets(graph, id(entry))) {
@@ -117,9 +118,10 @@ export function planStartupChunks(
     const closure = staticClosure(graph, [target], taken);
     if (!pages.some((p) => closure.has(p))) for (const m of closure) otherPages.add(m);
   }
+  const plan = new Map<string, ChunkName>();
   for (const m of signedInPages) {
-    if (homeOnDemand.has(m)) plan.set(m, 'home_pages');
-    else if (otherPages.has(m)) plan.set(m, 'signed_in_pages');
+    if (homeOnDemand.has(m)) plan.set(m, 'shared_with_home');
+    else if (otherPages.has(m)) plan.set(m, 'shared_with_pages');
   }
   for (const m of entryModules) plan.set(m, 'index');
   for (const m of startup) plan.set(m, 'startup');
@@ -127,11 +129,6 @@ export function planStartupChunks(
   for (const m of signedIn) plan.set(m, signedOut.has(m) ? 'first_route' : 'signed_in');
   for (const m of signedOut)
     if (!signedIn.has(m)) plan.set(m, signedInPages.has(m) ? 'first_route' : 'signed_out');
-  if (process.env.DBG) {
-    const seen = new Set<string>(); const todo = [id(entry)]; const targets = new Set<string>();
-    while (todo.length) { const x = todo.pop()!; if (seen.has(x)) continue; seen.add(x); const info = graph.getModuleInfo(x); if (!info) continue; for (const d of info.dynamicallyImportedIds) targets.add(d); todo.push(...info.importedIds, ...info.dynamicallyImportedIds); }
-    for (const t of targets) { const c = staticClosure(graph, [t], taken); if (c.has(id(SIGNED_IN_PAGES[0]))) continue; const n = [...c].filter((m) => plan.get(m) === 'signed_in_pages'); if (n.length) console.error('DBG', t.replace(root, ''), n.length, n.slice(0, 3).map((m) => m.replace(root, '')).join(' ')); }
-  }
   return plan;
 }
 
