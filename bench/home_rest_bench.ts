@@ -108,10 +108,12 @@ async function oneRun(app: LoopbackApp): Promise<Run> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// The browser reports tasks of over 50 ms only.
+const longTask = (v: number) => (v === 0 ? 'none over 50 ms' : `${Math.round(v)} ms`);
 const FIGURES: Array<[keyof Run, string, (v: number) => string]> = [
   ['restBusy', 'home tab at rest: main-thread busy share over 5 s', (v) => `${(v * 100).toFixed(1)} %`],
-  ['longestFromDecision', 'longest task from the route decision on', (v) => `${Math.round(v)} ms`],
-  ['longestFromHome', 'longest task once the home tab is drawn', (v) => `${Math.round(v)} ms`],
+  ['longestFromDecision', 'longest task from the route decision on', longTask],
+  ['longestFromHome', 'longest task once the home tab is drawn', longTask],
   ['chatOpen', 'chat opened from the chat list: tap to history on screen', (v) => `${Math.round(v)} ms`],
   ['chatScripts', 'script files fetched to open that chat', (v) => `${v}`],
 ];
@@ -141,7 +143,8 @@ async function main(): Promise<void> {
       let line = `${label}${name}: median ${show(median(values))} (min ${show(Math.min(...values))}, max ${show(Math.max(...values))})`;
       if (k > 0) {
         const diff = median(runs[k].map((r, i) => r[key] - runs[0][i][key]));
-        line += `; paired difference from ${apps[0].outDir}: ${show(diff)}`;
+        const shown = key.startsWith('longest') ? `${Math.round(diff)} ms` : show(diff);
+        line += `; paired difference from ${apps[0].outDir}: ${shown}`;
       }
       console.log(line);
     }
