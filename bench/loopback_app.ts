@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
+import type { World } from '../local-service/control';
 import { type LocalService, startLocalService } from '../local-service/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/chromium';
 
@@ -53,6 +54,7 @@ export async function startLoopbackApp(
   port: number,
   name: string,
   browserArgs: string[] = [],
+  world: World = 'empty',
 ): Promise<LoopbackApp> {
   // BENCH_BUILD: a loopback build made beforehand (kept), e.g. to run two builds side by side.
   const prebuilt = process.env.BENCH_BUILD;
@@ -69,6 +71,7 @@ export async function startLoopbackApp(
       if (!prebuilt) rmSync(outDir, { recursive: true, force: true });
     },
     browserArgs,
+    world,
   );
   return app;
 }
@@ -82,8 +85,9 @@ export async function serveLoopbackBuilds(
   outDirs: string[],
   afterClose: () => void = () => {},
   browserArgs: string[] = [],
+  world: World = 'empty',
 ): Promise<LoopbackApp[]> {
-  const service = await startLocalService();
+  const service = await startLocalService({ world });
   const servers = await Promise.all(
     outDirs.map((outDir, i) =>
       preview({
@@ -142,6 +146,8 @@ export interface MainThreadTrace {
   majors: number[];
   /** The main thread's tasks that start no frame, in ms (timers, replies, messages). */
   outsideFrames: number;
+  /** All of the main thread's top-level tasks, in ms. */
+  busy: number;
 }
 
 type TraceEvent = Record<string, unknown> & {
@@ -223,6 +229,7 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
     tasks.push({ ts: e.ts, end });
   }
   const frames: number[] = [];
+  const busy = tasks.reduce((sum, t) => sum + (t.end - t.ts), 0) / 1000;
   let work = 0;
   let since: number | undefined;
   let next = 0;
@@ -245,7 +252,7 @@ export function mainThreadFigures(events: TraceEvent[]): MainThreadTrace {
     work = 0;
     since = task.end;
   }
-  return { frames, majors, outsideFrames };
+  return { frames, majors, outsideFrames, busy };
 }
 
 /** A fast wheel fling of `yDistance` px (negative: towards the top) over the page's middle. */

@@ -4,6 +4,7 @@ import {
   type ModuleGraph,
   planStartupChunks,
   SIGNED_IN_LOADS,
+  SIGNED_IN_PAGES,
   SIGNED_OUT_LOADS,
   STARTUP_LOADS,
   startupCompileHint,
@@ -13,17 +14,26 @@ import {
 const ROOT = '/app';
 const id = (path: string) => resolve(ROOT, path);
 
-/** A graph of static imports by path; every listed load exists and imports what `edges` says. */
-function graph(edges: Record<string, string[]>, missing: string[] = []): ModuleGraph {
+/**
+ * A graph of static imports by path; every listed load exists and imports what `edges` says, and
+ * `onDemand` names the modules each one imports on demand.
+ */
+function graph(
+  edges: Record<string, string[]>,
+  missing: string[] = [],
+  onDemand: Record<string, string[]> = {},
+): ModuleGraph {
   const all: Record<string, string[]> = {};
-  for (const path of [...STARTUP_LOADS, ...SIGNED_IN_LOADS, ...SIGNED_OUT_LOADS]) all[path] = [];
+  for (const path of [...STARTUP_LOADS, ...SIGNED_IN_LOADS, ...SIGNED_OUT_LOADS, ...SIGNED_IN_PAGES])
+    all[path] = [];
   Object.assign(all, edges);
   for (const path of missing) delete all[path];
   const byId = new Map(Object.entries(all).map(([k, v]) => [id(k), v.map(id)]));
   return {
     getModuleInfo: (m) => {
       const importedIds = byId.get(m);
-      return importedIds ? { importedIds, dynamicallyImportedIds: [] } : null;
+      const path = m.slice(ROOT.length + 1);
+      return importedIds ? { importedIds, dynamicallyImportedIds: (onDemand[path] ?? []).map(id) } : null;
     },
   };
 }
@@ -31,6 +41,7 @@ function graph(edges: Record<string, string[]>, missing: string[] = []): ModuleG
 const [startupLoad] = STARTUP_LOADS;
 const homeLoad = 'src/pages/home/home_page.tsx';
 const [loginLoad] = SIGNED_OUT_LOADS;
+const [chatPage] = SIGNED_IN_PAGES;
 
 describe('planStartupChunks', () => {
   it('keeps the entry whole, gives shared code to the earlier chunk and leaves the rest alone', () => {
@@ -43,8 +54,11 @@ describe('planStartupChunks', () => {
         [homeLoad]: ['src/shared.ts', 'src/logger.ts', 'src/home_only.ts', 'src/dialog.ts'],
         'src/home_only.ts': [],
         'src/dialog.ts': [],
-        [loginLoad]: ['src/dialog.ts', 'src/login_only.ts'],
+        [loginLoad]: ['src/dialog.ts', 'src/login_only.ts', 'src/account.ts'],
         'src/login_only.ts': [],
+        'src/account.ts': [],
+        [chatPage]: ['src/account.ts', 'src/chat_only.ts'],
+        'src/chat_only.ts': [],
         'src/pages/other.tsx': ['src/shared.ts'],
       }),
       ROOT,
@@ -54,6 +68,7 @@ describe('planStartupChunks', () => {
       Object.fromEntries(
         ['src/main.tsx', 'src/logger.ts', startupLoad, 'src/shared.ts', homeLoad, 'src/home_only.ts']
           .concat(['src/dialog.ts', loginLoad, 'src/login_only.ts', 'src/pages/other.tsx'])
+          .concat(['src/account.ts', chatPage, 'src/chat_only.ts'])
           .map((path) => [path, chunk(path)]),
       ),
     ).toEqual({
@@ -67,7 +82,44 @@ describe('planStartupChunks', () => {
       [loginLoad]: 'signed_out',
       'src/login_only.ts': 'signed_out',
       'src/pages/other.tsx': undefined,
+      // What the chat shares with the login page: a signed-in chat never fetches the login page.
+      'src/account.ts': 'first_route',
+      [chatPage]: undefined,
+      'src/chat_only.ts': undefined,
     });
+  });
+
+  it("gives the chat's code shared with home's on-demand parts one chunk, and that shared with other pages another", () => {
+    const plan = planStartupChunks(
+      graph(
+        {
+          'src/main.tsx': [],
+          [homeLoad]: ['src/home_only.ts'],
+          'src/home_only.ts': [],
+          'src/home_dialog.tsx': ['src/glass_button.ts'],
+          'src/glass_button.ts': [],
+          'src/pages/other.tsx': ['src/clipboard.ts'],
+          'src/clipboard.ts': [],
+          // A hook that holds the whole chat shares nothing the chat would fetch apart.
+          'src/chat_hook.ts': [chatPage, 'src/hook_only.ts'],
+          'src/hook_only.ts': [],
+          [chatPage]: ['src/glass_button.ts', 'src/clipboard.ts', 'src/home_only.ts', 'src/chat_only.ts'],
+          'src/chat_only.ts': [],
+        },
+        [],
+        {
+          'src/main.tsx': [homeLoad, 'src/pages/other.tsx', 'src/chat_hook.ts', chatPage],
+          [homeLoad]: ['src/home_dialog.tsx'],
+        },
+      ),
+      ROOT,
+    );
+    const chunk = (path: string) => plan.get(id(path));
+    expect(
+      ['src/glass_button.ts', 'src/clipboard.ts', 'src/home_only.ts', 'src/chat_only.ts', chatPage].map(
+        chunk,
+      ),
+    ).toEqual(['shared_with_home', 'shared_with_pages', 'signed_in', undefined, undefined]);
   });
 
   it('takes the test controls and what they import into the start-up chunk in test builds only', () => {
@@ -88,7 +140,7 @@ describe('planStartupChunks', () => {
     ]);
   });
 
-  it.each([startupLoad, homeLoad, loginLoad])('fails when the graph has no %s', (path) => {
+  it.each([startupLoad, homeLoad, loginLoad, chatPage])('fails when the graph has no %s', (path) => {
     expect(() => planStartupChunks(graph({ 'src/main.tsx': [] }, [path]), ROOT)).toThrow(path);
   });
 });

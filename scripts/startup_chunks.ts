@@ -47,13 +47,23 @@ export const SIGNED_IN_LOADS: readonly string[] = [
 /** The first page of a start without a sign-in: what it shares with the above goes into a third chunk. */
 export const SIGNED_OUT_LOADS: readonly string[] = ['src/pages/login/login_page.tsx'];
 
+/**
+ * Pages a signed-in user opens first. Left to itself the bundler gives each module they share with
+ * another page a file of its own (about 40 fetched to open a chat). Instead, what they share with
+ * home's on-demand parts (its tabs, its dialogs) is one chunk, and what they share with other pages
+ * another; what they share with the login page goes with the code both first pages share, so that
+ * opening one never fetches the login page.
+ */
+export const SIGNED_IN_PAGES: readonly string[] = ['src/pages/message/view_wrapper.tsx'];
+
 export interface ModuleGraph {
   getModuleInfo(
     id: string,
   ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
-export type ChunkName = 'index' | 'startup' | 'first_route' | 'signed_in' | 'signed_out';
+export type ChunkName =
+  'index' | 'startup' | 'first_route' | 'signed_in' | 'signed_out' | 'shared_with_home' | 'shared_with_pages';
 
 /** Every module reached from `starts` by static imports, except those in `stop`. */
 function staticClosure(
@@ -94,13 +104,49 @@ export function planStartupChunks(
   const taken = new Set([...entryModules, ...startup]);
   const signedIn = staticClosure(graph, loads(SIGNED_IN_LOADS), taken);
   const signedOut = staticClosure(graph, loads(SIGNED_OUT_LOADS), taken);
+  const signedInPages = staticClosure(graph, loads(SIGNED_IN_PAGES), taken);
+  const homeOnDemand = staticClosure(
+    graph,
+    [...signedIn].flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []),
+    taken,
+  );
+  // A page whose code holds a whole listed page fetches that anyway.
+  const pages = loads(SIGNED_IN_PAGES);
+  const otherPages = new Set<string>();
+  for (const target of onDemandTargets(graph, id(entry))) {
+    if (signedInPages.has(target)) continue;
+    const closure = staticClosure(graph, [target], taken);
+    if (!pages.some((p) => closure.has(p))) for (const m of closure) otherPages.add(m);
+  }
   const plan = new Map<string, ChunkName>();
+  for (const m of signedInPages) {
+    if (homeOnDemand.has(m)) plan.set(m, 'shared_with_home');
+    else if (otherPages.has(m)) plan.set(m, 'shared_with_pages');
+  }
   for (const m of entryModules) plan.set(m, 'index');
   for (const m of startup) plan.set(m, 'startup');
   // Neither first page loads the other's code: what both need is a chunk of its own.
   for (const m of signedIn) plan.set(m, signedOut.has(m) ? 'first_route' : 'signed_in');
-  for (const m of signedOut) if (!signedIn.has(m)) plan.set(m, 'signed_out');
+  for (const m of signedOut)
+    if (!signedIn.has(m)) plan.set(m, signedInPages.has(m) ? 'first_route' : 'signed_out');
   return plan;
+}
+
+/** Every module that some module reached from `entry` imports on demand. */
+function onDemandTargets(graph: ModuleGraph, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const targets = new Set<string>();
+  const todo = [entry];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    for (const d of info.dynamicallyImportedIds) targets.add(d);
+    todo.push(...info.importedIds, ...info.dynamicallyImportedIds);
+  }
+  return targets;
 }
 
 /** The bundler's code-splitting groups for the plan; the plan is made once, at the first call. */

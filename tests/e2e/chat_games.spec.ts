@@ -220,11 +220,17 @@ test('keyword animations: good night over the chat with taps passing through, a 
   page,
   request,
 }) => {
+  // A keyword plays only in a reply that arrives once the account's switch is known and the history
+  // is read (a reply already in the history plays nothing).
+  const setting = page.waitForResponse((r) => r.url().includes('/zeno/v2/account/setting/chat_animation'));
+  const history = page.waitForResponse((r) => r.url().includes('/zeno/v2/chat/messages'));
   await openChat(page, REN, SIGNED_IN);
+  await Promise.all([setting, history]);
   await watchOverlays(page);
   await reply(request, REN, 'Good night, my dear');
   const overlay = page.getByTestId('chat-animation-overlay');
-  await expect(overlay.locator('svg')).toBeVisible();
+  // The reply reaches the chat at the realtime side's next poll, as the texts below do.
+  await expect(overlay.locator('svg')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/animation_good_night.png` });
   // The input under the animation still takes the tap.
   await chat(page, REN).getByTestId('message-input').click();
@@ -232,7 +238,7 @@ test('keyword animations: good night over the chat with taps passing through, a 
   await expect(overlay).toHaveCount(0, { timeout: 10_000 });
 
   await reply(request, REN, 'kiss you, xoxo');
-  await expect(overlay.getByTestId('chat-animation-emoji')).toHaveCount(30);
+  await expect(overlay.getByTestId('chat-animation-emoji')).toHaveCount(30, { timeout: 15_000 });
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLElement>('[data-testid="chat-animation-emoji"]')].some((e) => {
       const r = e.getBoundingClientRect();

@@ -160,7 +160,7 @@ test.describe('home shell', () => {
     // The bar asks for the moment inbox at its start: a fresh home page shows the house's tip.
     await home(page, 'reopen');
     await expect(page.getByTestId('nav-new-tip')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('nav-camera-animation').locator('svg')).toBeAttached();
+    await expect(page.getByTestId('nav-camera-animation').locator('img')).toBeAttached();
     await page.screenshot({ path: `${SHOTS}/home_shell_tip_camera.png` });
     await page.getByTestId('nav-item-3').click();
     await expect(page.getByTestId('nav-new-tip')).toHaveCount(0);
@@ -168,6 +168,37 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('home-nav')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByTestId('nav-new-tip')).toHaveCount(0);
+  });
+
+  test('the camera animation steps through its frames, waits while home is covered and goes on where it was', async ({
+    page,
+  }) => {
+    await openApp(page, { stored: SIGNED_IN });
+    await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+    await home(page, 'setMomentCore', true);
+    const picture = page.getByTestId('nav-camera-animation').locator('img');
+    await expect(picture).toBeAttached({ timeout: 15_000 });
+    const animation = () =>
+      picture.evaluate((el) => {
+        const [a] = el.getAnimations();
+        return {
+          state: a.playState,
+          time: Number(a.currentTime),
+          shift: new DOMMatrix(getComputedStyle(el).transform).m41,
+        };
+      });
+    // Whole frames: the strip moves by the size of one picture at a time.
+    await expect.poll(async () => (await animation()).shift).toBeLessThan(0);
+    expect((await animation()).shift % 45).toBeCloseTo(0);
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { navigate(n: string): void }).navigate('/contacts'),
+    );
+    await expect.poll(async () => (await animation()).state).toBe('paused');
+    const held = await animation();
+    await page.goBack();
+    await expect.poll(async () => (await animation()).state).toBe('running');
+    expect((await animation()).time).toBeGreaterThanOrEqual(held.time);
+    expect((await animation()).time - held.time).toBeLessThan(1000);
   });
 
   test('a visited tab keeps its view; an unvisited tab has none', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { atHome, enterChat, MIA, SIGNED_IN } from './chat_kit';
 import { expect, openApp, test } from './harness';
 
 interface TraceView {
@@ -119,4 +120,21 @@ test.describe('start-up', () => {
     expect(stack).toEqual({ onTop: true, tapsThrough: true });
     await page.screenshot({ path: 'test-results/shots/toast.png' });
   });
+});
+
+test('a signed-in start and a chat fetch none of the login page; the chat comes in a few files', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  const beforeChat = scripts.length;
+  await enterChat(page, MIA);
+  const chatScripts = scripts.slice(beforeChat);
+  expect(scripts.filter((s) => /\/signed_out-/.test(s))).toEqual([]);
+  expect(chatScripts.length, chatScripts.join(' ')).toBeGreaterThan(0);
+  expect(chatScripts.length, chatScripts.join(' ')).toBeLessThanOrEqual(15);
 });

@@ -3,7 +3,7 @@ import { ZenojiTextSpanBuilder } from '../../../components/zenoji/zenoji_text_sp
 import type { Translations } from '../../../i18n/translations';
 import type { CharacterLastMessage } from '../../../models/character_last_message';
 import { TextZenojiType } from '../../../models/zenoji';
-import { formatSkeleton } from '../../../service/date_format';
+import { formatSkeleton, prepareSkeleton } from '../../../service/date_format';
 
 const isToday = (date: Date, now: Date) =>
   date.getFullYear() === now.getFullYear() &&
@@ -13,6 +13,15 @@ const isToday = (date: Date, now: Date) =>
 /** The hour and minute of a message of today, else its numeric date. */
 export function _getTime(date: Date, now: Date = new Date()): string {
   return formatSkeleton(date, isToday(date, now) ? 'Hm' : 'yMd');
+}
+
+/**
+ * Makes the rows' time formatters ahead of the first page: the first of a language loads its
+ * locale data, a long task that would otherwise join the first rows' render.
+ */
+export function prepareRowTimes(): void {
+  prepareSkeleton('Hm');
+  prepareSkeleton('yMd');
 }
 
 /** The labels of the message types that are not shown as their text. */

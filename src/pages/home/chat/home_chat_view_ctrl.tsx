@@ -33,6 +33,7 @@ import { openOutsidePage } from '../../../service/push/outside_page';
 import { SessionUser } from '../../../service/session_user';
 import { ChatHandler, type UnreadInfo } from '../../../service/ws/chat_handler';
 import { apiGetHomeChatCharacters, apiGetSNSActivity } from './api';
+import { prepareRowTimes } from './chat_display';
 import { HomeChatBody } from './components/home_chat_body';
 import type { ChatCharacter, HomeChatPage, SNSActivity } from './model';
 
@@ -141,6 +142,9 @@ export class HomeChatViewCtrl extends GetxWidgetCtrl<HomeChatViewProps> {
     this.active = widget.active;
     this.snsActivityLoad = this._loadSnsActivity();
     void this.loadChatCharacters({ reason: 'init' });
+    // A task of its own while the first page is asked for, not a part of the first rows' render.
+    const warm = setTimeout(prepareRowTimes, 0);
+    this.own(() => clearTimeout(warm));
     const handler = ChatHandler.instance;
     this.own(handler.unread.listen((info) => this.onUnread(info)));
     this.own(handler.instimate.listen((info) => this.onInstimate(info)));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { LottieZip } from '../../../components/animation/lottie_zip';
+import { LottieFrames } from '../../../components/animation/lottie_frames';
 import { GetxWidget } from '../../../components/getx_widget';
 import { useTranslations } from '../../../i18n/t';
 import { HomeTab } from '../../../models/home_args';
@@ -71,7 +71,7 @@ const NavBar = observer(function NavBar({ ctrl }: { ctrl: HomeNavCtrl }) {
           >
             <span className={`home-nav-icon${camera ? ' camera' : ''}`}>
               {camera && !ctrl.cameraAnimationShown ? (
-                <LottieZip src={CAMERA_ANIMATION} size={45} testId="nav-camera-animation" />
+                <LottieFrames src={CAMERA_ANIMATION} size={45} testId="nav-camera-animation" />
               ) : (
                 <img src={iconSrc(item.icon, selected)} alt="" />
               )}

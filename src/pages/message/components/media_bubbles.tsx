@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { PhoneOrSongShare } from '../../../components/share/song_share_sheet';
+import { ShareSheets } from '../../../components/share/share_launch';
 import { useTranslations } from '../../../i18n/t';
 import type { Translations as Catalogue } from '../../../i18n/translations';
 import { type Message, MessageType } from '../../../models/message';
@@ -154,7 +154,7 @@ export function SongMessage({ message, avatar }: { message: Message; avatar: str
     <IncomingMessageRow
       avatar={avatar}
       message={message}
-      onUpload={() => void PhoneOrSongShare.open(song.songId, song)}
+      onUpload={() => void ShareSheets.song(song.songId, song)}
     >
       <div className="bubble-song" data-testid="song-card">
         <div className="bubble-song-cover">

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PhonecallShare } from '../../../components/share/phonecall_share_sheet';
+import { ShareSheets } from '../../../components/share/share_launch';
 import { dateToMicros, Message, type MessageFields, MessageType } from '../../../models/message';
 import { startTestNavigator } from '../../../service/navigator_test_kit';
 import { PhonecallMessage } from './phonecall_message';
@@ -76,7 +76,7 @@ describe('PhonecallMessage', () => {
 
   it('the share button opens the share sheet with the call and the avatar as its cover', () => {
     render(<PhonecallMessage message={msg({ phoneCallId: 812n })} avatar="https://cdn.test/a.webp" />);
-    const open = vi.spyOn(PhonecallShare, 'open').mockResolvedValue();
+    const open = vi.spyOn(ShareSheets, 'phonecall').mockResolvedValue();
     fireEvent.click(shareButton() as Element);
     expect(open.mock.calls).toEqual([[812n, { coverUrl: 'https://cdn.test/a.webp' }]]);
     open.mockRestore();

@@ -1,4 +1,4 @@
-import { PhonecallShare } from '../../../components/share/phonecall_share_sheet';
+import { ShareSheets } from '../../../components/share/share_launch';
 import { AppNavigator } from '../../../core/navigator';
 import { useTranslations } from '../../../i18n/t';
 import type { Message } from '../../../models/message';
@@ -39,7 +39,7 @@ export function PhonecallMessage({
   const press = useBubbleLongPress(message, onLongPress);
   const { id, durationMs } = phonecallBubbleOf(message, isVideo);
   const glyph = `url("assets/images/ic/${isVideo ? 'ic_video' : 'ic_phone'}.webp") center / contain no-repeat`;
-  const share = id === undefined ? undefined : () => void PhonecallShare.open(id, { coverUrl: avatar });
+  const share = id === undefined ? undefined : () => void ShareSheets.phonecall(id, { coverUrl: avatar });
   return (
     <IncomingMessageShell avatar={avatar} message={message}>
       <div className="bubble-row phonecall-bubble-row">

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PhoneOrSongShare } from '../../../components/share/song_share_sheet';
+import { ShareSheets } from '../../../components/share/share_launch';
 import { Toast } from '../../../core/toast';
 import { t } from '../../../i18n/t';
 import { dateToMicros, Message, type MessageFields } from '../../../models/message';
@@ -182,7 +182,7 @@ describe('media bubbles', () => {
   });
 
   it("the song card's upload button opens the share sheet; the card ignores taps", () => {
-    const open = vi.spyOn(PhoneOrSongShare, 'open').mockResolvedValue();
+    const open = vi.spyOn(ShareSheets, 'song').mockResolvedValue();
     const song = {
       characterAvatar: 'https://a/c.webp',
       songId: 9007199254740993n,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RealCallShare } from '../../../components/share/realcall_share_sheet';
+import { ShareSheets } from '../../../components/share/share_launch';
 import { Character } from '../../../models/character';
 import { dateToMicros, Message, type MessageFields, MessageType } from '../../../models/message';
 import { UserRealCallMessage } from './user_real_call_message';
@@ -51,7 +51,7 @@ describe('UserRealCallMessage', () => {
     );
     fireEvent.click(bubble());
     expect(started.ids).toEqual([mia.id]);
-    const open = vi.spyOn(RealCallShare, 'open').mockResolvedValue();
+    const open = vi.spyOn(ShareSheets, 'realCall').mockResolvedValue();
     fireEvent.click(share() as HTMLButtonElement);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0]?.[0]).toBe(mia);

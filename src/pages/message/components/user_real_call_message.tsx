@@ -1,5 +1,5 @@
 import { useOwner } from '../../../components/navigator/navigator_view';
-import { RealCallShare } from '../../../components/share/realcall_share_sheet';
+import { ShareSheets } from '../../../components/share/share_launch';
 import { useTranslations } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import type { Message } from '../../../models/message';
@@ -26,7 +26,7 @@ export function UserRealCallMessage({
   const tr = useTranslations();
   const owner = useOwner();
   const share =
-    message.realCallUrl && character ? () => void RealCallShare.open(character, message) : undefined;
+    message.realCallUrl && character ? () => void ShareSheets.realCall(character, message) : undefined;
   const glyph = 'url("assets/images/ic/ic_phone.webp") center / contain no-repeat';
   return (
     <div className="bubble-user-row realcall-message-row">

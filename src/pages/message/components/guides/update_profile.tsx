@@ -6,7 +6,7 @@ import { ZPopup } from '../../../../components/dialog/z_popup';
 import { useOwner } from '../../../../components/navigator/navigator_view';
 import { Toast } from '../../../../core/toast';
 import { useTranslations } from '../../../../i18n/t';
-import { pickAndUploadImage } from '../../../../service/media/media_upload';
+import { pickAndUploadImageOnDemand } from '../../../../service/media/media_pick';
 import { UserService } from '../../../../service/user_service';
 import { GUIDE_FLAGS, guideShown, markGuideShown } from './guide_flags';
 import './guides.css';
@@ -107,7 +107,7 @@ const UpdateProfileSheet = observer(function UpdateProfileSheet({ ctrl }: { ctrl
 
 function UpdateProfileView() {
   const owner = useOwner();
-  const [ctrl] = useState(() => new UpdateProfileCtrl(() => pickAndUploadImage(owner)));
+  const [ctrl] = useState(() => new UpdateProfileCtrl(() => pickAndUploadImageOnDemand(owner)));
   return <UpdateProfileSheet ctrl={ctrl} />;
 }
 

@@ -21,7 +21,7 @@ import {
   ChatModelUpgradeNoticeService,
 } from '../../../../service/chat_model_upgrade_notice_service';
 import { liveHomeChatViewCtrl } from '../../../../service/home_chat_port';
-import { pickAndUploadImage } from '../../../../service/media/media_upload';
+import { pickAndUploadImageOnDemand } from '../../../../service/media/media_pick';
 import { startRealCall } from '../../../../service/realcall_launch';
 import { UserService } from '../../../../service/user_service';
 import { prepareWidgetCharacterAvatar } from '../../../../service/widget_avatar';
@@ -165,7 +165,7 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
           .catch(() => {});
       }
     } else {
-      url = await pickAndUploadImage(this.owner, { pickSource: pick === 0 ? 'camera' : 'gallery' });
+      url = await pickAndUploadImageOnDemand(this.owner, { pickSource: pick === 0 ? 'camera' : 'gallery' });
     }
     if (url === undefined) return;
     m.setAvatar(url);
@@ -184,7 +184,9 @@ export class CharacterSettingsPageCtrl extends GetxWidgetCtrl<CharacterSettingsP
       analyticsLog('popup_resetbackground_success_click');
       return;
     }
-    const url = await pickAndUploadImage(this.owner, { pickSource: pick === 0 ? 'camera' : 'gallery' });
+    const url = await pickAndUploadImageOnDemand(this.owner, {
+      pickSource: pick === 0 ? 'camera' : 'gallery',
+    });
     if (this.model.closed || url === undefined) return;
     this.model.setCover(url);
     void this.model.save();

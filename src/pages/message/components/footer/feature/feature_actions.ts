@@ -11,7 +11,6 @@ import { MessagePageActionPort } from '../../../message_page_action_port';
 import type { MessagePageInstance } from '../../../message_page_instance';
 import { QAPopup } from '../../qa/qa_launch';
 import { TruthGamePopup } from '../../truthgame/truth_launch';
-import { DailyCallSettingsPopup } from './daily_call/daily_call_settings_popup';
 import type { FeatureSleepStatus, FeatureTapActions } from './feature_items';
 import { GuideTip } from './guide_tip';
 import type { LineChatEntry } from './line_chat_entry';
@@ -55,6 +54,8 @@ export class FeatureActions implements FeatureTapActions {
 
   async dailyCall(): Promise<void> {
     analyticsLog('widget_entrance_click');
+    // The sheet's code loads at its first opening.
+    const { DailyCallSettingsPopup } = await import('./daily_call/daily_call_settings_popup');
     await DailyCallSettingsPopup.open(this.character());
   }
 

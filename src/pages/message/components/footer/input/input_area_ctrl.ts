@@ -15,7 +15,7 @@ import { storage } from '../../../../../platform/key_value_store';
 import { analyticsLog } from '../../../../../service/analytics/analytics_service';
 import { AppConfig } from '../../../../../service/app_config';
 import { attributionOrNone } from '../../../../../service/attribution/attribution';
-import { pickAndUploadImage } from '../../../../../service/media/media_upload';
+import { pickAndUploadImageOnDemand } from '../../../../../service/media/media_pick';
 import { newUserOnboardingAnalytics } from '../../../../../service/new_user_onboarding/onboarding_analytics';
 import { newUserOnboardingAuthentication } from '../../../../../service/new_user_onboarding/onboarding_authentication';
 import type { OnboardingSession } from '../../../../../service/new_user_onboarding/onboarding_coordinator';
@@ -345,7 +345,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     this.widget.keyboardController.hidePanel();
     this.field?.blur();
     analyticsLog('message_uploadimage_click');
-    const url = await pickAndUploadImage(this.owner);
+    const url = await pickAndUploadImageOnDemand(this.owner);
     if (url && this.alive) this.setImageUrl(url);
   }
 
