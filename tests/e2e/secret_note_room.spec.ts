@@ -222,6 +222,23 @@ test('back before the answer leaves at once; after it the leave dialog asks; the
   await expect(page.getByTestId('secret-note-counter')).toHaveText('14/400');
 });
 
+test('typing inside a full note is refused: the text and its caret stay', async ({ page, request }) => {
+  await seedNote(request, { answerAfterPolls: 3 });
+  await enterRoom(page, request);
+  const full = `${'x'.repeat(398)}🐱Z`;
+  await page.getByTestId('secret-note-user-text').click();
+  const input = page.getByTestId('secret-note-input');
+  await input.fill(full);
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('400/400');
+  await input.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(10, 10));
+  await page.keyboard.type('Q');
+  await expect(input).toHaveValue(full);
+  expect(await input.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+    10, 10,
+  ]);
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('400/400');
+});
+
 test('a failed generation says so once and keeps the note editable', async ({ page, request }) => {
   await seedNote(request, { answerAfterPolls: 1, generation: 'fail' });
   await enterRoom(page, request);

@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { usePopScope } from '../../components/navigator/navigator_view';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
+import { limitGraphemeEdit, type TextEditValue } from '../../components/text_input/text_limit';
 import { useTranslations } from '../../i18n/t';
 import { SecretNoteDuoArgs } from '../../models/secret_note_args';
 import { onReducedMotionChange, prefersReducedMotion } from '../../platform/reduced_motion';
@@ -324,6 +325,10 @@ const UserNoteArea = observer(function UserNoteArea({
   );
 });
 
+/** Typing in a full note is refused, not taken at the cost of its last character. */
+const userNoteFilter = (old: TextEditValue, next: TextEditValue) =>
+  limitGraphemeEdit(old, next, USER_NOTE_MAX);
+
 const KeyboardInputPanel = observer(function KeyboardInputPanel({ room }: { room: SecretNoteDuoRoomState }) {
   const tr = useTranslations();
   return (
@@ -344,6 +349,7 @@ const KeyboardInputPanel = observer(function KeyboardInputPanel({ room }: { room
             maxLines={5}
             lineHeight={18}
             testId="secret-note-input"
+            filter={userNoteFilter}
             onChanged={room.handleUserTextChanged}
           />
         </div>
