@@ -167,6 +167,35 @@ test('every kind of event as its card, with sticky day headers and the moment ge
   expect(await routes(page)).toEqual(['/home']);
 });
 
+test('the diary and level-up lines stay on one line, shrunk to fit beside a long name', async ({
+  page,
+  request,
+}) => {
+  await seedHouse(request, { events: everyKind().filter((e) => [106, 107].includes(e.id)) });
+  const name = 'Ren of the Northern Lighthouse Keepers';
+  await openHouse(page, {
+    [`zeno.calendar.selectedCharacter.${ACCOUNT}`]: JSON.stringify({ id: Number(REN), name, avatar: null }),
+  });
+  const lines = house(page).locator('.house-diary-text, .house-level-text');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.first()).toHaveText(`${name} posted a diary`);
+  // Each line whole: not cut, not wrapped.
+  const measured = () =>
+    lines.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return { lines: tops.size, cut: el.scrollWidth > el.clientWidth + 1 };
+      }),
+    );
+  await expect.poll(measured).toEqual([
+    { lines: 1, cut: false },
+    { lines: 1, cut: false },
+  ]);
+  await page.screenshot({ path: `${SHOTS}/house_fit_lines.png` });
+});
+
 const scroller = (page: Page) => house(page).locator('.pull-to-refresh-scroll');
 const HOUSE_FEED = '/zeno/v2/heartbeat-nook/feed';
 const feedQueries = async (service: ServiceControl) =>
