@@ -271,6 +271,19 @@ test('the editor: tip, template, a failed post retried with the same publish id'
   await expect(editor.getByTestId('message-board-receiver-tip')).toContainText('Leave a message for Ren');
   await expect(editor.getByTestId('message-board-post')).toHaveCount(0);
   await expect(editor.getByTestId('message-board-counter')).toHaveText('0/300');
+  // The bubble is as wide as its text in the page's font: one line, nothing cut.
+  const tipLines = () =>
+    editor.getByTestId('message-board-receiver-tip').evaluate((el) => {
+      const bubble = el.querySelector('.dot-tip-bubble') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(bubble);
+      return {
+        lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+        // Left over beside the text, to the pixel.
+        room: Math.round(bubble.getBoundingClientRect().width - 16 - range.getBoundingClientRect().width),
+      };
+    });
+  await expect.poll(tipLines).toEqual({ lines: 1, room: 0 });
   await page.screenshot({ path: `${SHOTS}/message_board_edit_tip.png` });
 
   await editor.getByTestId('message-board-template').nth(2).click();

@@ -120,6 +120,27 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await expect(making(page).getByTestId('present-result')).toHaveCount(1);
   await expect(overlay.getByTestId('present-guide-bubble')).toHaveCount(2);
   await expect(overlay).toContainText('Tap to proceed to gift wrapping');
+  // Each bubble holds its text on one line, its pointer's tip 10 px above its hole.
+  const bubbles = () =>
+    overlay.evaluate((el) => {
+      const pill = el.querySelector('mask rect[rx]');
+      const circle = el.querySelector('mask circle');
+      const holeTops = [
+        Number(pill?.getAttribute('y')),
+        Number(circle?.getAttribute('cy')) - Number(circle?.getAttribute('r')),
+      ];
+      return [...el.querySelectorAll('[data-testid="present-guide-bubble"]')].map((b, i) => {
+        const range = document.createRange();
+        range.selectNodeContents(b.querySelector('.pp-bubble-box') as Element);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const tip = (b.querySelector('.pp-bubble-pointer') as Element).getBoundingClientRect().bottom;
+        return { text: b.textContent, lines, tipAboveHole: Math.round((holeTops[i] ?? 0) - tip) };
+      });
+    });
+  await expect.poll(bubbles).toEqual([
+    { text: 'Tap to proceed to gift wrapping', lines: 1, tipAboveHole: 10 },
+    { text: 'Try Again', lines: 1, tipAboveHole: 10 },
+  ]);
   await page.screenshot({ path: `${SHOTS}/present_guide_overlay.png` });
   await overlay.click();
   await expect(overlay).toHaveCount(0);
