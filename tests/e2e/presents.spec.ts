@@ -276,11 +276,11 @@ test('a custom present whose create has its reply lost, finished again: the one 
   expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
-test('a custom present being made can be left: the list shows it in the making', async ({
+test('a custom present being made can be left: the list shows it in the making, then wrapped', async ({
   page,
   service,
 }) => {
-  await plan(page, { polls: 500, outcome: 'finished' });
+  await plan(page, { polls: 6, outcome: 'finished' });
   await openList(page);
   await customPictureToWrap(page);
   await bottom(page).click();
@@ -292,6 +292,14 @@ test('a custom present being made can be left: the list shows it in the making',
   await expect(page.getByTestId('present-unfinished').last()).toContainText('Gift is being generated');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_custom_left.png` });
+  // The creation is waited for without the page, and the present wrapped up with its message.
+  const wrapUps = () => service.requests({ path: '/zeno/v2/activity/present/creation/wrapup' });
+  await expect.poll(async () => (await wrapUps()).length, { timeout: 15_000 }).toBe(1);
+  await page.goBack();
+  await navigate(page, '/present_list');
+  await expect(page.getByTestId('present-card')).toHaveCount(1);
+  await expect(page.getByTestId('present-card').getByTestId('present-message')).toHaveText('For you');
+  await expect(page.getByText('Generation failed, please try again')).toHaveCount(0);
 });
 
 test('a failed present resumes at step 2 with its images and description', async ({ page }) => {
