@@ -208,6 +208,18 @@ test('back before the answer leaves at once; after it the leave dialog asks; the
   const dialog = page.getByTestId('secret-note-leave-dialog');
   await expect(dialog).toContainText("Wait! You haven't finished writing your Secret Note yet.");
   await page.clock.runFor(300);
+  // At 390x844 its texts make it taller than its least height (382 - 50 px with the picture): the
+  // buttons follow the subtitle with only the 16 px gap and their 12 px margin between.
+  expect(
+    await dialog.evaluate((el) => {
+      const box = (s: string) => (el.querySelector(s) as Element).getBoundingClientRect();
+      const scroll = el.querySelector('.sn-dialog-scroll') as HTMLElement;
+      return {
+        content: Math.round(scroll.clientHeight - 16 - 20) >= 332,
+        gapAboveButtons: Math.round(box('.sn-leave-stay').top - box('.sn-dialog-subtitle').bottom),
+      };
+    }),
+  ).toEqual({ content: true, gapAboveButtons: 28 });
   await page.screenshot({ path: `${SHOTS}/secret_note_leave_dialog.png` });
   await dialog.getByText('Continue writing').click();
   await expect(dialog).toHaveCount(0);
