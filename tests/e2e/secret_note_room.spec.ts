@@ -121,7 +121,23 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await expect(page.getByTestId('secret-note-character-text')).toHaveText(ANSWER);
   await expect(page.getByTestId('secret-note-counter')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/secret_note_viewing.png` });
-  await page.getByTestId('secret-note-viewing-eye-action').click();
+  // Uncovered, the veil fades over 200 ms on the mask's ease-out run backwards: at half time it is
+  // still 1 - 0.315 opaque.
+  const uncovering = await page.getByTestId('secret-note-viewing').evaluate(async (el) => {
+    (el.querySelector('[data-testid="secret-note-viewing-eye-action"]') as HTMLElement).click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const veil = el.querySelector('.sn-viewing-veil') as HTMLElement;
+    const fade = veil.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'opacity');
+    if (!fade) return null;
+    fade.pause();
+    fade.currentTime = 100;
+    return {
+      duration: fade.effect?.getTiming().duration,
+      easing: fade.effect?.getTiming().easing,
+      halfway: Math.round(Number(getComputedStyle(veil).opacity) * 100) / 100,
+    };
+  });
+  expect(uncovering).toEqual({ duration: 200, easing: 'cubic-bezier(0.42, 0, 1, 1)', halfway: 0.68 });
   await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'false');
   const count = async (name: string) => (await eventsNamed(request, name)).length;
   await expect.poll(() => count('secret_note_exchange_complete'), { timeout: 15_000 }).toBe(1);
