@@ -85,9 +85,47 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await page.clock.runFor(6000);
   await page.screenshot({ path: `${SHOTS}/secret_note_typing.png` });
 
+  // The page's animations held still, to be read at chosen times.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await page.getByTestId('secret-note-peek-button').tap();
   const game = page.getByTestId('secret-note-peek-game');
   await expect(game).toBeVisible();
+  await expect(game.locator('.sn-peek-circle')).toHaveCount(3);
+  // Halfway through the 200 ms fade-in, 200 ms into the first guide circle, 100 ms into a tap's
+  // feedback (t = 2.5 of 8): the picture half faded in, the label at 1 - 0.5 / 3 of its size.
+  const frames = await game.evaluate(async (el) => {
+    const at = (target: Element | null, name: string, ms: number) => {
+      const a = target?.getAnimations().find((x) => (x as CSSAnimation).animationName === name);
+      if (!target || !a) return null;
+      a.currentTime = ms;
+      const style = getComputedStyle(target);
+      const m = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+      const r = (n: number) => Math.round(n * 100) / 100;
+      return { opacity: r(Number(style.opacity)), scale: r(m.a), y: r(m.f) };
+    };
+    const fadeIn = at(el, 'sn-peek-in', 100);
+    const circle = at(el.querySelector('.sn-peek-circle'), 'sn-guide', 200);
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const feedback = el.querySelector('.sn-peek-feedback');
+    return {
+      fadeIn,
+      circle,
+      rise: at(feedback, 'sn-pop-rise', 100),
+      picture: at(feedback?.querySelector('img') ?? null, 'sn-pop-picture', 100),
+      label: at(feedback?.querySelector('.sn-peek-feedback-label') ?? null, 'sn-pop-label', 100),
+    };
+  });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  expect(frames).toEqual({
+    fadeIn: { opacity: 0.5, scale: 1, y: 0 },
+    circle: { opacity: 0.5, scale: 0.33, y: 0 },
+    rise: { opacity: 1, scale: 1, y: 2.33 },
+    picture: { opacity: 0.5, scale: 1, y: 0 },
+    label: { opacity: 1, scale: 0.83, y: 0 },
+  });
   await page.screenshot({ path: `${SHOTS}/secret_note_game.png` });
   const area = await game.boundingBox();
   if (!area) throw new Error('no game');

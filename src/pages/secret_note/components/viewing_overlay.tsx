@@ -93,10 +93,7 @@ export function SecretNoteViewingOverlay({
       <div className="sn-viewing-note" style={{ filter: v > 0 ? `blur(${6 * v}px)` : 'none', transition }}>
         {children}
       </div>
-      <div
-        className="sn-viewing-veil"
-        style={{ opacity: v, transition }}
-      />
+      <div className="sn-viewing-veil" style={{ opacity: v, transition }} />
       <div
         className="sn-viewing-content"
         style={{ opacity: v, transform: `scale(${s})`, transition, visibility: v > 0 ? 'visible' : 'hidden' }}
