@@ -9,6 +9,8 @@ export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 export interface Transition {
   kind: TransitionKind;
   durationMs: number;
+  /** False: the route shows at once (it draws its own entry) and only its leave is animated. */
+  animateEnter?: boolean;
 }
 
 export const DEFAULT_TRANSITION: Transition = { kind: 'rightToLeft', durationMs: 260 };
@@ -97,7 +99,8 @@ export class AppRoute implements ObservedRoute {
     this.barrier = options.barrier;
     this.opaque = (options.opaque ?? true) && options.barrier === undefined;
     this.element = options.build();
-    this.phase = this.transition.kind === 'none' ? 'shown' : 'entering';
+    this.phase =
+      this.transition.kind === 'none' || this.transition.animateEnter === false ? 'shown' : 'entering';
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
     });

@@ -422,6 +422,17 @@ test('the welcome and calendar tips show once', async ({ page, request }) => {
   await page.getByTestId('house-welcome').click();
   await expect(page.getByTestId('switch-view-tip')).toBeVisible();
   await expect(page.getByTestId('switch-view-tip')).toContainText('Schedule');
+  // The tail points at the icon's centre, just below it.
+  const tail = await page.getByTestId('switch-view-tip').evaluate((el) => {
+    const centre = (r: DOMRect) => r.left + r.width / 2;
+    const icon = (el.querySelector('img') as Element).getBoundingClientRect();
+    const tip = (el.querySelector('.cal-switch-tail') as Element).getBoundingClientRect();
+    return {
+      offCentre: Math.round(centre(tip) - centre(icon)),
+      belowIcon: Math.round(tip.top - icon.bottom),
+    };
+  });
+  expect(tail).toEqual({ offCentre: 0, belowIcon: 0 });
   await page.screenshot({ path: `${SHOTS}/house_cal_tip.png` });
   await page.getByTestId('switch-view-tip').click();
   await expect(page.getByTestId('switch-view-tip')).toHaveCount(0);

@@ -114,6 +114,21 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await editor.getByTestId('present-editor-action').click();
 
   await expect(making(page).getByTestId('present-generating')).toContainText('Creating...');
+  // The percentage and "Creating..." are centred over the 280 px card.
+  expect(
+    await making(page)
+      .getByTestId('present-generating')
+      .evaluate((el) => {
+        const card = el.getBoundingClientRect();
+        const text = (el.querySelector('.pp-generating-text') as Element).children;
+        const first = (text[0] as Element).getBoundingClientRect();
+        const last = (text[text.length - 1] as Element).getBoundingClientRect();
+        return {
+          card: [Math.round(card.width), Math.round(card.height)],
+          offCentre: Math.round((first.top + last.bottom) / 2 - (card.top + card.height / 2)),
+        };
+      }),
+  ).toEqual({ card: [280, 280], offCentre: 0 });
   await page.screenshot({ path: `${SHOTS}/present_generating.png` });
   const overlay = page.getByTestId('present-guide-overlay');
   await expect(overlay).toBeVisible({ timeout: 15_000 });
@@ -227,6 +242,18 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   // The options rise into place one after the other.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/present_custom_sheet.png` });
+  // Closed, it slides down for 200 ms before it goes.
+  const leaving = await page.getByTestId('present-type-sheet').evaluate(async (el) => {
+    (el.querySelector('.pp-sheet-close') as HTMLElement).click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const content = el.closest('.nav-popup-content');
+    const slide = content?.getAnimations().find((a) => (a as CSSAnimation).animationName === 'nav-to-bottom');
+    return { drawn: el.isConnected, ms: slide?.effect?.getTiming().duration };
+  });
+  expect(leaving).toEqual({ drawn: true, ms: 200 });
+  await expect(page.getByTestId('present-type-sheet')).toHaveCount(0);
+  await making(page).getByTestId('present-upload-now').click();
+  await expect(page.getByTestId('present-type-sheet')).toBeVisible();
   await choose(page, () => page.getByTestId('present-type-video').click(), `${MEDIA}/clip_360x640.mp4`);
   await expect(making(page).getByTestId('present-preview-video')).toBeVisible();
   await expect(making(page).getByTestId('present-preview-video').locator('video')).toHaveCount(1);
