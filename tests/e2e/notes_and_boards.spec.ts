@@ -45,6 +45,27 @@ const board = (page: Page) => page.getByTestId('message-board-detail');
 const scroller = (page: Page) => page.getByTestId('message-board-scroll');
 const row = (page: Page, id: string) => board(page).locator(`[data-comment-id="${id}"]`);
 
+/**
+ * Where a comment row stands once nothing moves any more (the same for ten frames), as the
+ * alignment a: its top a x (viewport - row height) below the viewport's top.
+ */
+const settledAlignment = (page: Page, id: string) =>
+  scroller(page).evaluate(async (el, id) => {
+    const at = () => {
+      const r = el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect();
+      const v = el.getBoundingClientRect();
+      return r ? (r.top - v.top) / (v.height - r.height) : Number.NaN;
+    };
+    let last = at();
+    for (let same = 0; same < 10; ) {
+      await new Promise(requestAnimationFrame);
+      const now = at();
+      same = Math.abs(now - last) < 0.001 ? same + 1 : 0;
+      last = now;
+    }
+    return Math.round(last * 100) / 100;
+  }, id);
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
 });
@@ -143,6 +164,8 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
     anchor_message_id: anchor,
   });
   await expect(row(page, anchor)).toBeInViewport();
+  // Drawn row by row, it ends where the anchor's alignment puts it.
+  await expect.poll(() => settledAlignment(page, anchor)).toBe(0.35);
   await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 60 comments');
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '20');
   await page.screenshot({ path: `${SHOTS}/message_board_detail_anchor.png` });
