@@ -173,9 +173,16 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
       duration: fade.effect?.getTiming().duration,
       easing: fade.effect?.getTiming().easing,
       halfway: Math.round(Number(getComputedStyle(veil).opacity) * 100) / 100,
+      // The veil's own white stays while its opacity runs down.
+      white: getComputedStyle(veil).backgroundImage,
     };
   });
-  expect(uncovering).toEqual({ duration: 200, easing: 'cubic-bezier(0.42, 0, 1, 1)', halfway: 0.68 });
+  expect(uncovering).toEqual({
+    duration: 200,
+    easing: 'cubic-bezier(0.42, 0, 1, 1)',
+    halfway: 0.68,
+    white: 'linear-gradient(rgba(255, 255, 255, 0.9), rgba(255, 255, 255, 0.74))',
+  });
   await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'false');
   const count = async (name: string) => (await eventsNamed(request, name)).length;
   await expect.poll(() => count('secret_note_exchange_complete'), { timeout: 15_000 }).toBe(1);
