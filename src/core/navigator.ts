@@ -11,6 +11,8 @@ export interface Transition {
   durationMs: number;
   /** How long the route takes to leave, when not `durationMs`. */
   reverseDurationMs?: number;
+  /** False: the route shows at once (it draws its own entry) and only its leave is animated. */
+  animateEnter?: boolean;
 }
 
 /** How long a route with `transition` takes to leave. */
@@ -103,7 +105,8 @@ export class AppRoute implements ObservedRoute {
     this.barrier = options.barrier;
     this.opaque = (options.opaque ?? true) && options.barrier === undefined;
     this.element = options.build();
-    this.phase = this.transition.kind === 'none' ? 'shown' : 'entering';
+    this.phase =
+      this.transition.kind === 'none' || this.transition.animateEnter === false ? 'shown' : 'entering';
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
     });

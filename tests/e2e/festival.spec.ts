@@ -116,6 +116,11 @@ test.describe('festival', () => {
     await expect(picker).toContainText('Whose Christmas gift would you like to receive?');
     await expect(picker.getByTestId('festival-picker-item')).toHaveCount(3);
     await expect(picker.getByTestId('quarter-arc-loading')).toHaveCount(1);
+    // A character who has sent a gift carries its mark, not dimmed.
+    const kai = picker.getByTestId('festival-picker-item').filter({ hasText: 'Kai' });
+    await expect(kai).toHaveAttribute('data-status', '1');
+    await expect(kai.locator('img[src$="entry_deco2.webp"]')).toHaveCount(1);
+    await expect(kai).toHaveCSS('opacity', '1');
     await page.screenshot({ path: `${SHOTS}/picker.png` });
     await picker.getByTestId('festival-picker-item').filter({ hasText: 'Mia' }).click();
     const confirm = page.getByTestId('festival-confirm');
@@ -204,6 +209,11 @@ test.describe('festival', () => {
     await expect(music.getByTestId('gift-letter-view')).toHaveCSS('opacity', '1');
     await music.getByTestId('gift-media-arrow').click();
     await expect(music.getByTestId('animate-tree')).toHaveAttribute('data-stage', /^[23]$/);
+    // The light sweeps once over 800 ms, easing in to linear.
+    await expect(music.locator('.animate-tree-flash.sweeping')).toHaveCSS(
+      'transition',
+      'transform 0.8s cubic-bezier(0.67, 0.03, 0.65, 0.09)',
+    );
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${SHOTS}/music-tree.png` });
     await music.getByTestId('gift-dialog-back').click();

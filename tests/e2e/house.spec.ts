@@ -167,6 +167,35 @@ test('every kind of event as its card, with sticky day headers and the moment ge
   expect(await routes(page)).toEqual(['/home']);
 });
 
+test('the diary and level-up lines stay on one line, shrunk to fit beside a long name', async ({
+  page,
+  request,
+}) => {
+  await seedHouse(request, { events: everyKind().filter((e) => [106, 107].includes(e.id)) });
+  const name = 'Ren of the Northern Lighthouse Keepers';
+  await openHouse(page, {
+    [`zeno.calendar.selectedCharacter.${ACCOUNT}`]: JSON.stringify({ id: Number(REN), name, avatar: null }),
+  });
+  const lines = house(page).locator('.house-diary-text, .house-level-text');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.first()).toHaveText(`${name} posted a diary`);
+  // Each line whole: not cut, not wrapped.
+  const measured = () =>
+    lines.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return { lines: tops.size, cut: el.scrollWidth > el.clientWidth + 1 };
+      }),
+    );
+  await expect.poll(measured).toEqual([
+    { lines: 1, cut: false },
+    { lines: 1, cut: false },
+  ]);
+  await page.screenshot({ path: `${SHOTS}/house_fit_lines.png` });
+});
+
 const scroller = (page: Page) => house(page).locator('.pull-to-refresh-scroll');
 const HOUSE_FEED = '/zeno/v2/heartbeat-nook/feed';
 const feedQueries = async (service: ServiceControl) =>
@@ -393,6 +422,17 @@ test('the welcome and calendar tips show once', async ({ page, request }) => {
   await page.getByTestId('house-welcome').click();
   await expect(page.getByTestId('switch-view-tip')).toBeVisible();
   await expect(page.getByTestId('switch-view-tip')).toContainText('Schedule');
+  // The tail points at the icon's centre, just below it.
+  const tail = await page.getByTestId('switch-view-tip').evaluate((el) => {
+    const centre = (r: DOMRect) => r.left + r.width / 2;
+    const icon = (el.querySelector('img') as Element).getBoundingClientRect();
+    const tip = (el.querySelector('.cal-switch-tail') as Element).getBoundingClientRect();
+    return {
+      offCentre: Math.round(centre(tip) - centre(icon)),
+      belowIcon: Math.round(tip.top - icon.bottom),
+    };
+  });
+  expect(tail).toEqual({ offCentre: 0, belowIcon: 0 });
   await page.screenshot({ path: `${SHOTS}/house_cal_tip.png` });
   await page.getByTestId('switch-view-tip').click();
   await expect(page.getByTestId('switch-view-tip')).toHaveCount(0);

@@ -45,6 +45,27 @@ const board = (page: Page) => page.getByTestId('message-board-detail');
 const scroller = (page: Page) => page.getByTestId('message-board-scroll');
 const row = (page: Page, id: string) => board(page).locator(`[data-comment-id="${id}"]`);
 
+/**
+ * Where a comment row stands once nothing moves any more (the same for ten frames), as the
+ * alignment a: its top a x (viewport - row height) below the viewport's top.
+ */
+const settledAlignment = (page: Page, id: string) =>
+  scroller(page).evaluate(async (el, id) => {
+    const at = () => {
+      const r = el.querySelector(`[data-comment-id="${id}"]`)?.getBoundingClientRect();
+      const v = el.getBoundingClientRect();
+      return r ? (r.top - v.top) / (v.height - r.height) : Number.NaN;
+    };
+    let last = at();
+    for (let same = 0; same < 10; ) {
+      await new Promise(requestAnimationFrame);
+      const now = at();
+      same = Math.abs(now - last) < 0.001 ? same + 1 : 0;
+      last = now;
+    }
+    return Math.round(last * 100) / 100;
+  }, id);
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
 });
@@ -143,6 +164,8 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
     anchor_message_id: anchor,
   });
   await expect(row(page, anchor)).toBeInViewport();
+  // Drawn row by row, it ends where the anchor's alignment puts it.
+  await expect.poll(() => settledAlignment(page, anchor)).toBe(0.35);
   await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 60 comments');
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '20');
   await page.screenshot({ path: `${SHOTS}/message_board_detail_anchor.png` });
@@ -271,6 +294,19 @@ test('the editor: tip, template, a failed post retried with the same publish id'
   await expect(editor.getByTestId('message-board-receiver-tip')).toContainText('Leave a message for Ren');
   await expect(editor.getByTestId('message-board-post')).toHaveCount(0);
   await expect(editor.getByTestId('message-board-counter')).toHaveText('0/300');
+  // The bubble is as wide as its text in the page's font: one line, nothing cut.
+  const tipLines = () =>
+    editor.getByTestId('message-board-receiver-tip').evaluate((el) => {
+      const bubble = el.querySelector('.dot-tip-bubble') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(bubble);
+      return {
+        lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+        // Left over beside the text, to the pixel.
+        room: Math.round(bubble.getBoundingClientRect().width - 16 - range.getBoundingClientRect().width),
+      };
+    });
+  await expect.poll(tipLines).toEqual({ lines: 1, room: 0 });
   await page.screenshot({ path: `${SHOTS}/message_board_edit_tip.png` });
 
   await editor.getByTestId('message-board-template').nth(2).click();

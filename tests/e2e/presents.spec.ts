@@ -114,12 +114,48 @@ test('a generated present: made from a template, wrapped, listed and sent into a
   await editor.getByTestId('present-editor-action').click();
 
   await expect(making(page).getByTestId('present-generating')).toContainText('Creating...');
+  // The percentage and "Creating..." are centred over the 280 px card.
+  expect(
+    await making(page)
+      .getByTestId('present-generating')
+      .evaluate((el) => {
+        const card = el.getBoundingClientRect();
+        const text = (el.querySelector('.pp-generating-text') as Element).children;
+        const first = (text[0] as Element).getBoundingClientRect();
+        const last = (text[text.length - 1] as Element).getBoundingClientRect();
+        return {
+          card: [Math.round(card.width), Math.round(card.height)],
+          offCentre: Math.round((first.top + last.bottom) / 2 - (card.top + card.height / 2)),
+        };
+      }),
+  ).toEqual({ card: [280, 280], offCentre: 0 });
   await page.screenshot({ path: `${SHOTS}/present_generating.png` });
   const overlay = page.getByTestId('present-guide-overlay');
   await expect(overlay).toBeVisible({ timeout: 15_000 });
   await expect(making(page).getByTestId('present-result')).toHaveCount(1);
   await expect(overlay.getByTestId('present-guide-bubble')).toHaveCount(2);
   await expect(overlay).toContainText('Tap to proceed to gift wrapping');
+  // Each bubble holds its text on one line, its pointer's tip 10 px above its hole.
+  const bubbles = () =>
+    overlay.evaluate((el) => {
+      const pill = el.querySelector('mask rect[rx]');
+      const circle = el.querySelector('mask circle');
+      const holeTops = [
+        Number(pill?.getAttribute('y')),
+        Number(circle?.getAttribute('cy')) - Number(circle?.getAttribute('r')),
+      ];
+      return [...el.querySelectorAll('[data-testid="present-guide-bubble"]')].map((b, i) => {
+        const range = document.createRange();
+        range.selectNodeContents(b.querySelector('.pp-bubble-box') as Element);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        const tip = (b.querySelector('.pp-bubble-pointer') as Element).getBoundingClientRect().bottom;
+        return { text: b.textContent, lines, tipAboveHole: Math.round((holeTops[i] ?? 0) - tip) };
+      });
+    });
+  await expect.poll(bubbles).toEqual([
+    { text: 'Tap to proceed to gift wrapping', lines: 1, tipAboveHole: 10 },
+    { text: 'Try Again', lines: 1, tipAboveHole: 10 },
+  ]);
   await page.screenshot({ path: `${SHOTS}/present_guide_overlay.png` });
   await overlay.click();
   await expect(overlay).toHaveCount(0);
@@ -206,6 +242,18 @@ test('a custom video: uploaded, previewed and created at Finish', async ({ page,
   // The options rise into place one after the other.
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SHOTS}/present_custom_sheet.png` });
+  // Closed, it slides down for 200 ms before it goes.
+  const leaving = await page.getByTestId('present-type-sheet').evaluate(async (el) => {
+    (el.querySelector('.pp-sheet-close') as HTMLElement).click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const content = el.closest('.nav-popup-content');
+    const slide = content?.getAnimations().find((a) => (a as CSSAnimation).animationName === 'nav-to-bottom');
+    return { drawn: el.isConnected, ms: slide?.effect?.getTiming().duration };
+  });
+  expect(leaving).toEqual({ drawn: true, ms: 200 });
+  await expect(page.getByTestId('present-type-sheet')).toHaveCount(0);
+  await making(page).getByTestId('present-upload-now').click();
+  await expect(page.getByTestId('present-type-sheet')).toBeVisible();
   await choose(page, () => page.getByTestId('present-type-video').click(), `${MEDIA}/clip_360x640.mp4`);
   await expect(making(page).getByTestId('present-preview-video')).toBeVisible();
   await expect(making(page).getByTestId('present-preview-video').locator('video')).toHaveCount(1);
@@ -255,11 +303,11 @@ test('a custom present whose create has its reply lost, finished again: the one 
   expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
-test('a custom present being made can be left: the list shows it in the making', async ({
+test('a custom present being made can be left: the list shows it in the making, then wrapped', async ({
   page,
   service,
 }) => {
-  await plan(page, { polls: 500, outcome: 'finished' });
+  await plan(page, { polls: 6, outcome: 'finished' });
   await openList(page);
   await customPictureToWrap(page);
   await bottom(page).click();
@@ -271,6 +319,14 @@ test('a custom present being made can be left: the list shows it in the making',
   await expect(page.getByTestId('present-unfinished').last()).toContainText('Gift is being generated');
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/present_custom_left.png` });
+  // The creation is waited for without the page, and the present wrapped up with its message.
+  const wrapUps = () => service.requests({ path: '/zeno/v2/activity/present/creation/wrapup' });
+  await expect.poll(async () => (await wrapUps()).length, { timeout: 15_000 }).toBe(1);
+  await page.goBack();
+  await navigate(page, '/present_list');
+  await expect(page.getByTestId('present-card')).toHaveCount(1);
+  await expect(page.getByTestId('present-card').getByTestId('present-message')).toHaveText('For you');
+  await expect(page.getByText('Generation failed, please try again')).toHaveCount(0);
 });
 
 test('a failed present resumes at step 2 with its images and description', async ({ page }) => {

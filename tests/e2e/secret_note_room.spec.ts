@@ -85,9 +85,47 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await page.clock.runFor(6000);
   await page.screenshot({ path: `${SHOTS}/secret_note_typing.png` });
 
+  // The page's animations held still, to be read at chosen times.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await page.getByTestId('secret-note-peek-button').tap();
   const game = page.getByTestId('secret-note-peek-game');
   await expect(game).toBeVisible();
+  await expect(game.locator('.sn-peek-circle')).toHaveCount(3);
+  // Halfway through the 200 ms fade-in, 200 ms into the first guide circle, 100 ms into a tap's
+  // feedback (t = 2.5 of 8): the picture half faded in, the label at 1 - 0.5 / 3 of its size.
+  const frames = await game.evaluate(async (el) => {
+    const at = (target: Element | null, name: string, ms: number) => {
+      const a = target?.getAnimations().find((x) => (x as CSSAnimation).animationName === name);
+      if (!target || !a) return null;
+      a.currentTime = ms;
+      const style = getComputedStyle(target);
+      const m = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+      const r = (n: number) => Math.round(n * 100) / 100;
+      return { opacity: r(Number(style.opacity)), scale: r(m.a), y: r(m.f) };
+    };
+    const fadeIn = at(el, 'sn-peek-in', 100);
+    const circle = at(el.querySelector('.sn-peek-circle'), 'sn-guide', 200);
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const feedback = el.querySelector('.sn-peek-feedback');
+    return {
+      fadeIn,
+      circle,
+      rise: at(feedback, 'sn-pop-rise', 100),
+      picture: at(feedback?.querySelector('img') ?? null, 'sn-pop-picture', 100),
+      label: at(feedback?.querySelector('.sn-peek-feedback-label') ?? null, 'sn-pop-label', 100),
+    };
+  });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  expect(frames).toEqual({
+    fadeIn: { opacity: 0.5, scale: 1, y: 0 },
+    circle: { opacity: 0.5, scale: 0.33, y: 0 },
+    rise: { opacity: 1, scale: 1, y: 2.33 },
+    picture: { opacity: 0.5, scale: 1, y: 0 },
+    label: { opacity: 1, scale: 0.83, y: 0 },
+  });
   await page.screenshot({ path: `${SHOTS}/secret_note_game.png` });
   const area = await game.boundingBox();
   if (!area) throw new Error('no game');
@@ -121,7 +159,30 @@ test('the note arrives hidden, the peek is won in eight taps, and the notes are 
   await expect(page.getByTestId('secret-note-character-text')).toHaveText(ANSWER);
   await expect(page.getByTestId('secret-note-counter')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/secret_note_viewing.png` });
-  await page.getByTestId('secret-note-viewing-eye-action').click();
+  // Uncovered, the veil fades over 200 ms on the mask's ease-out run backwards: at half time it is
+  // still 1 - 0.315 opaque.
+  const uncovering = await page.getByTestId('secret-note-viewing').evaluate(async (el) => {
+    (el.querySelector('[data-testid="secret-note-viewing-eye-action"]') as HTMLElement).click();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const veil = el.querySelector('.sn-viewing-veil') as HTMLElement;
+    const fade = veil.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'opacity');
+    if (!fade) return null;
+    fade.pause();
+    fade.currentTime = 100;
+    return {
+      duration: fade.effect?.getTiming().duration,
+      easing: fade.effect?.getTiming().easing,
+      halfway: Math.round(Number(getComputedStyle(veil).opacity) * 100) / 100,
+      // The veil's own white stays while its opacity runs down.
+      white: getComputedStyle(veil).backgroundImage,
+    };
+  });
+  expect(uncovering).toEqual({
+    duration: 200,
+    easing: 'cubic-bezier(0.42, 0, 1, 1)',
+    halfway: 0.68,
+    white: 'linear-gradient(rgba(255, 255, 255, 0.9), rgba(255, 255, 255, 0.74))',
+  });
   await expect(page.getByTestId('secret-note-viewing-eye-action')).toHaveAttribute('data-masked', 'false');
   const count = async (name: string) => (await eventsNamed(request, name)).length;
   await expect.poll(() => count('secret_note_exchange_complete'), { timeout: 15_000 }).toBe(1);
@@ -208,6 +269,18 @@ test('back before the answer leaves at once; after it the leave dialog asks; the
   const dialog = page.getByTestId('secret-note-leave-dialog');
   await expect(dialog).toContainText("Wait! You haven't finished writing your Secret Note yet.");
   await page.clock.runFor(300);
+  // At 390x844 its texts make it taller than its least height (382 - 50 px with the picture): the
+  // buttons follow the subtitle with only the 16 px gap and their 12 px margin between.
+  expect(
+    await dialog.evaluate((el) => {
+      const box = (s: string) => (el.querySelector(s) as Element).getBoundingClientRect();
+      const scroll = el.querySelector('.sn-dialog-scroll') as HTMLElement;
+      return {
+        content: Math.round(scroll.clientHeight - 16 - 20) >= 332,
+        gapAboveButtons: Math.round(box('.sn-leave-stay').top - box('.sn-dialog-subtitle').bottom),
+      };
+    }),
+  ).toEqual({ content: true, gapAboveButtons: 28 });
   await page.screenshot({ path: `${SHOTS}/secret_note_leave_dialog.png` });
   await dialog.getByText('Continue writing').click();
   await expect(dialog).toHaveCount(0);
@@ -220,6 +293,23 @@ test('back before the answer leaves at once; after it the leave dialog asks; the
   await chatPage(page, REN).getByTestId('secret-note-card').click();
   await expect(page.getByTestId('secret-note-user-text')).toHaveText('A draft I keep');
   await expect(page.getByTestId('secret-note-counter')).toHaveText('14/400');
+});
+
+test('typing inside a full note is refused: the text and its caret stay', async ({ page, request }) => {
+  await seedNote(request, { answerAfterPolls: 3 });
+  await enterRoom(page, request);
+  const full = `${'x'.repeat(398)}🐱Z`;
+  await page.getByTestId('secret-note-user-text').click();
+  const input = page.getByTestId('secret-note-input');
+  await input.fill(full);
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('400/400');
+  await input.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(10, 10));
+  await page.keyboard.type('Q');
+  await expect(input).toHaveValue(full);
+  expect(await input.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([
+    10, 10,
+  ]);
+  await expect(page.getByTestId('secret-note-counter')).toHaveText('400/400');
 });
 
 test('a failed generation says so once and keeps the note editable', async ({ page, request }) => {

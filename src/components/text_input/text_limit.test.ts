@@ -71,4 +71,16 @@ describe('the code point limit of one edit', () => {
   it('the grapheme limit keeps a family emoji whole', () => {
     expect(limitGraphemeEdit(at(''), at(`ab${family}c`), 3).text).toBe(`ab${family}`);
   });
+
+  it.each([
+    [
+      'typing inside a full field is refused, caret kept',
+      at(`a${family}c`, 1),
+      at(`aX${family}c`, 2),
+      at(`a${family}c`, 1),
+    ],
+    ['a replaced selection in a full field is cut', at('abc', 0, 1), at('XYbc', 2), at('XYb', 2)],
+  ])('the grapheme limit: %s', (_n, old, next, expected) => {
+    expect(limitGraphemeEdit(old, next, 3)).toMatchObject(expected);
+  });
 });

@@ -57,10 +57,14 @@ export function limitCodePointEdit(old: TextEditValue, next: TextEditValue, max:
   };
 }
 
-/** One edit of a field limited to `max` user-perceived characters: a longer text is cut. */
-export function limitGraphemeEdit(_old: TextEditValue, next: TextEditValue, max: number): TextEditValue {
+/**
+ * One edit of a field limited to `max` user-perceived characters: typing at a caret in a full
+ * field is refused; a longer text otherwise is cut.
+ */
+export function limitGraphemeEdit(old: TextEditValue, next: TextEditValue, max: number): TextEditValue {
   const text = limitGraphemes(next.text, max);
   if (text === next.text) return next;
+  if (old.selectionStart === old.selectionEnd && graphemeCount(old.text) === max) return old;
   return {
     ...next,
     text,

@@ -15,7 +15,7 @@ import {
   type CalendarTimelineItem,
 } from '../../models/calendar_event';
 import { AppConfig } from '../../service/app_config';
-import { avatarOr, userAvatar } from './calendar_avatars';
+import { userAvatar } from './calendar_avatars';
 import { CalendarListPageItem, rowKey, spaceBelow } from './components/list_item';
 import { AddTip } from './components/tips';
 import { CalendarListPageCtrl } from './view_list_ctrl';
@@ -82,7 +82,6 @@ function link(ctrl: CalendarListPageCtrl) {
     <MeCharacterLink
       userAvatar={userAvatar()}
       character={c}
-      characterAvatar={c ? avatarOr(c.avatar) : undefined}
       instimate={ctrl.intimacy}
       onTap={() => void ctrl._pickCharacter()}
     />

@@ -407,14 +407,17 @@ describe('day headers', () => {
       ['12.26', 30, 100],
       ['12.25', 130, 0],
     ]);
-    // With less than 24 px of it left, the tip is scrolled past: the next card is the top one.
+    // Scrolled past by less than 24 px the tip still names the top header; by 24 px, the next card.
     const tip = list[3];
     if (!tip) throw new Error('the tip expected');
-    boxes.set(tip.renderKey, { top: 80, height: 40 });
-    ctrl.renderDays();
-    expect(ctrl.dayHeaders.map((h) => [h.label, h.top])).toEqual([
-      ['12.26', 30],
-      ['12.25', 130],
+    const topLabels = (tipBottom: number) => {
+      boxes.set(tip.renderKey, { top: tipBottom - 40, height: 40 });
+      ctrl.renderDays();
+      return ctrl.dayHeaders.map((h) => h.label);
+    };
+    expect([topLabels(100 - 23), topLabels(100 - 24)]).toEqual([
+      ['12.28', '12.26', '12.25'],
+      ['12.26', '12.25'],
     ]);
   });
 

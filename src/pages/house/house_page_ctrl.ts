@@ -601,9 +601,9 @@ export class HeartHousePageCtrlImpl extends GetxWidgetCtrl<{ mode: PageMode }> {
     for (const [e, box] of this.cardsOnScreen(screen, list)) {
       const bottom = box.top + box.height;
       if (headers.length === 0) {
-        // A card with less than this much of it (its gap included) left below the list's top is
-        // scrolled past: the header names the next one.
-        if (list.top >= bottom - CARD_SKIP_PX) continue;
+        // A card is scrolled past once its bottom is this far above the list's top: the header
+        // names the next one.
+        if (list.top >= bottom + CARD_SKIP_PX) continue;
         year = e.base.day.getFullYear();
         headers.push({
           label: e.base.dayLabel,

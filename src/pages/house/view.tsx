@@ -246,7 +246,6 @@ const TopBar = observer(function TopBar({ ctrl }: { ctrl: HeartHousePageCtrlImpl
         <MeCharacterLink
           userAvatar={UserService.instance.user?.avatar || defaultAvatarUrl()}
           character={c}
-          characterAvatar={c ? c.avatar || defaultAvatarUrl() : undefined}
           instimate={ctrl.intimacy}
           onTap={() => void ctrl.pickCharacter()}
         />
@@ -291,7 +290,6 @@ function EmptyPage({ ctrl }: { ctrl: HeartHousePageCtrlImpl }) {
         <MeCharacterLink
           userAvatar={UserService.instance.user?.avatar || defaultAvatarUrl()}
           character={undefined}
-          characterAvatar={undefined}
           instimate={undefined}
           onTap={() => void ctrl.pickCharacter()}
         />

@@ -18,6 +18,8 @@ export interface BoardScrollPort {
    */
   holdView(keep: 'rows' | 'offset'): () => void;
   animateToEnd(ms: number): Promise<void>;
+  /** Calls `fn` on the user's own touch, wheel or key on the area; returns the removal. */
+  onUserInput(fn: () => void): () => void;
   /** Resolves once the next frame has been laid out. */
   afterFrame(): Promise<void>;
 }

@@ -102,6 +102,7 @@ function fakePort(
       };
     },
     animateToEnd: async () => {},
+    onUserInput: () => () => {},
     afterFrame: async () => {
       drawn ||= jumped;
       keepTopRow();
@@ -216,6 +217,31 @@ describe('the board detail controller', () => {
     await settle();
     // Estimated at 300..360 it would be 251; drawn at 200..240: 200 − 0.35 × (200 − 40) = 144.
     expect(port.at).toBe(144);
+  });
+
+  it('a touch while the anchor is being placed ends the placing: the user keeps the view', async () => {
+    const items = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => c(i));
+    const { ctrl, port } = setup([Result.success(page(items))], new MessageBoardRouteArgs(7n, 42n, 6n), 60);
+    let touch: (() => void) | undefined;
+    port.onUserInput = (fn) => {
+      touch = fn;
+      return () => {
+        touch = undefined;
+      };
+    };
+    const frame = port.afterFrame;
+    let touched = false;
+    port.afterFrame = async () => {
+      await frame();
+      // The finger lands and scrolls as the first jump is drawn.
+      if (touch && !touched) {
+        touched = true;
+        touch();
+        port.at = 77;
+      }
+    };
+    await settle();
+    expect([touched, port.at, ctrl.anchorSettled, touch]).toEqual([true, 77, true, undefined]);
   });
 
   it('an anchor not in the page reveals the section; no anchor leaves the scroll alone', async () => {

@@ -62,7 +62,8 @@ export const messageBoardDetailDeps: MessageBoardDetailDeps = {
 export const READ_CHECK_MS = 160;
 export const PAGE_EDGE_PX = 120;
 const ANCHOR_ALIGNMENT = 0.35;
-const ANCHOR_PASSES = 3;
+/** At most this many frames to place the anchor row once it is drawn. */
+const ANCHOR_PASSES = 30;
 const SECTION_ALIGNMENT = 0.08;
 
 const messageOf = (r: Result<unknown>, fallback: string) =>
@@ -242,6 +243,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
   async settleInitialAnchor(): Promise<void> {
     if (this.anchorSettled || this.args.anchorMessageId <= 0n) return;
     this.anchoring = true;
+    let stopWatching: (() => void) | undefined;
     try {
       const port = this.scroll;
       await port?.afterFrame();
@@ -256,17 +258,25 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       };
       let offset = target();
       if (offset === undefined) return;
-      // A row not drawn yet stands where the list estimates it; once the jump has drawn and measured
-      // it and the rows around it, it is placed again.
-      for (let pass = 0; offset !== undefined && pass < ANCHOR_PASSES; pass += 1) {
-        port.jumpTo(offset);
+      // A row not drawn yet stands where the list estimates it: it is placed again, frame by frame,
+      // until it is drawn and measured where it belongs, or the user scrolls (never undone).
+      const drawn = () => !found || port.rowBox(this.args.anchorMessageId) !== undefined;
+      let touched = false;
+      stopWatching = port.onUserInput(() => {
+        touched = true;
+      });
+      for (let pass = 0; pass < ANCHOR_PASSES; pass += 1) {
+        if (offset !== undefined) port.jumpTo(offset);
         await port.afterFrame();
         if (this.closed) return;
+        if (touched) break;
         const next = target();
         offset = next !== undefined && Math.abs(next - (port.offset ?? next)) >= 1 ? next : undefined;
+        if (offset === undefined && drawn()) break;
       }
       this.anchorSettled = true;
     } finally {
+      stopWatching?.();
       this.anchoring = false;
     }
   }

@@ -3,16 +3,6 @@ const CHIP_EXTRA = 10 + 6 + 26 + 4;
 const SIDE = 14;
 const PADDING = 16;
 
-let canvas: CanvasRenderingContext2D | null | undefined;
-
-/** The width of one line of text in a CSS font, measured on a canvas. */
-export function measureTextWidth(text: string, font: string, maxWidth: number): number {
-  canvas ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!canvas) return Math.min(maxWidth, text.length * 7);
-  canvas.font = font;
-  return Math.min(maxWidth, canvas.measureText(text).width);
-}
-
 /** Where the receiver tip sits over the chip: its left edge, width and pointer fraction. */
 export function receiverTipPlacement(
   screenWidth: number,

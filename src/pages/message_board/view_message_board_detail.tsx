@@ -74,6 +74,13 @@ function domScrollPort(
       el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
       await new Promise((r) => setTimeout(r, ms));
     },
+    onUserInput: (fn) => {
+      const types = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+      for (const type of types) el.addEventListener(type, fn, { passive: true });
+      return () => {
+        for (const type of types) el.removeEventListener(type, fn);
+      };
+    },
     // Two frames: the first lets React commit what MobX changed, the second sees it laid out.
     afterFrame: () => nextFrame().then(nextFrame),
   };

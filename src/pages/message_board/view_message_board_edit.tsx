@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { GetxWidget } from '../../components/getx_widget';
 import { DotTipBubble, DotTipDirection } from '../../components/small_widgets';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
+import { measureTextWidth } from '../../components/text_measure';
 import { useTranslations } from '../../i18n/t';
 import {
   MESSAGE_BOARD_TEMPLATE_COUNT,
@@ -14,12 +15,9 @@ import { openMomentCharacterSelector } from '../moment/moment_sheets';
 import { boardCounterText, boardTextFilter } from './board_text';
 import { MessageBoardTopBar } from './components/message_board_top_bar';
 import { MessageBoardEditPageCtrl, messageBoardEditDeps } from './message_board_edit_ctrl';
-import { measureTextWidth, receiverTipPlacement, tipTextMaxWidth } from './receiver_tip';
+import { receiverTipPlacement, tipTextMaxWidth } from './receiver_tip';
 import './message_board.css';
 import './message_board_edit.css';
-
-const TIP_FONT = '500 12px sans-serif';
-const RECEIVER_FONT = '500 14px sans-serif';
 
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -39,8 +37,9 @@ const EditScreen = observer(function EditScreen({ ctrl }: { ctrl: MessageBoardEd
   const tipText = tr.message_board.leave_message_for({ n: name });
   const tip = receiverTipPlacement(
     width,
-    measureTextWidth(tipText, TIP_FONT, tipTextMaxWidth(width)),
-    measureTextWidth('To:', RECEIVER_FONT, width),
+    // In the font the page draws them in.
+    Math.min(tipTextMaxWidth(width), measureTextWidth(tipText, 500, 12, areaRef.current)),
+    Math.min(width, measureTextWidth('To:', 500, 14, areaRef.current)),
   );
   const trimmed = ctrl.text.trim();
   const post =

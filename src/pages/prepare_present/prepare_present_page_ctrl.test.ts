@@ -279,28 +279,44 @@ describe('the present making page', () => {
     },
   );
 
-  it('shows its progress without a blocking toast, and a page closed meanwhile stops reading and says nothing', async () => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const detail = vi
-      .fn()
-      .mockResolvedValueOnce(creating)
-      .mockImplementationOnce(async () => {
-        await held;
-        return finished;
-      });
-    const loading = vi.spyOn(Toast, 'showLoading');
-    const { ctrl, deps } = setup({}, { detail });
-    await flush();
-    ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
-    const made = ctrl.createCustomPresent('video', 'https://r/v.mp4');
-    await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
-    expect(ctrl.customProgress).toBeCloseTo(0.015);
-    ctrl.onClose();
-    release();
-    expect(await made).toBeUndefined();
-    expect([detail.mock.calls.length, toasts(deps), loading.mock.calls.length]).toEqual([2, [], 0]);
-  });
+  it.each([
+    ['finished', finished, [1, 'r-new', 'hi']],
+    ['failed', Result.success(new PresentCreationDetail(PresentResultStatus.failed, [])), undefined],
+  ])(
+    'shows its progress without a blocking toast; a page closed meanwhile still waits for the creation (%s), wraps a finished one up, and says and opens nothing',
+    async (_n, last, wrapped) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const detail = vi
+        .fn()
+        .mockResolvedValueOnce(creating)
+        .mockImplementationOnce(async () => {
+          await held;
+          return creating;
+        })
+        .mockResolvedValue(last);
+      const loading = vi.spyOn(Toast, 'showLoading');
+      const { ctrl, deps } = setup({}, { detail });
+      await flush();
+      ctrl.selectTemplate(TEMPLATES[1] as PresentTemplate);
+      ctrl.setCustomFile('video', 'https://r/v.mp4', 'v.mp4');
+      ctrl.setWrappingIndex(0);
+      ctrl.setGiftMessage('hi');
+      const done = ctrl.completeProduction();
+      await vi.waitFor(() => expect(detail).toHaveBeenCalledTimes(2));
+      expect(ctrl.customProgress).toBeCloseTo(0.015);
+      ctrl.onClose();
+      release();
+      await done;
+      expect([
+        detail.mock.calls.length,
+        vi.mocked(deps.wrapUp).mock.calls[0],
+        toasts(deps),
+        loading.mock.calls.length,
+        vi.mocked(deps.backWithResult).mock.calls.length + vi.mocked(deps.replaceWithList).mock.calls.length,
+      ]).toEqual([3, wrapped, [], 0, 0]);
+    },
+  );
 
   it('finds a custom image finished on the third poll after about 3 s', async () => {
     const detail = vi

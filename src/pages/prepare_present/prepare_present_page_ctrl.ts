@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
-import type { BoundApi, Owner } from '../../core/owner';
+import { type BoundApi, type Owner, outliving, ownedApi } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -99,10 +99,13 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   restoredTemplateId: string | undefined;
   restoredPrompt: string | undefined;
   private closed = false;
-  /** The page's requests of `deps`, bound to the page. */
-  private readonly api: BoundApi<
-    Pick<PreparePresentDeps, 'loadTemplates' | 'wrapUp' | 'detail' | 'create' | 'results'>
-  >;
+  /** The page's template load, bound to the page. */
+  private readonly api: BoundApi<Pick<PreparePresentDeps, 'loadTemplates'>>;
+  /**
+   * The finish's writes and reads: a custom present's creation runs to its end and the present is
+   * wrapped up, also when the page closes meanwhile.
+   */
+  private readonly finishApi: BoundApi<Pick<PreparePresentDeps, 'wrapUp' | 'detail' | 'create' | 'results'>>;
   private readonly creates: PresentCreates;
 
   constructor(
@@ -111,8 +114,9 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
   ) {
     super();
     const { loadTemplates, wrapUp, detail, create, results } = deps;
-    this.api = this.owned({ loadTemplates, wrapUp, detail, create, results });
-    this.creates = new PresentCreates(this.api.create, this.api.results);
+    this.api = this.owned({ loadTemplates });
+    this.finishApi = ownedApi(outliving(this.owner), { wrapUp, detail, create, results });
+    this.creates = new PresentCreates(this.finishApi.create, this.finishApi.results);
     this.buildWithoutObserver = true;
     makeObservable(this, {
       currentStep: observable,
@@ -295,7 +299,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
         this.deps.toastError('Generation result not found, please try again');
         return;
       }
-      const wrapped = await this.api.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
+      const wrapped = await this.finishApi.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
       if (this.closed) return;
       if (!wrapped.isSuccess) {
         this.deps.toastError('Internal Server Error, please try again');
@@ -312,7 +316,7 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
 
   /**
    * `_createCustomPresent`: creates from the uploaded file and waits for it with a progress the user
-   * may leave (the service goes on making it). A status that cannot be read is read again until the
+   * may leave (the wait goes on to its end, and the finish then wraps the present up). A status that cannot be read is read again until the
    * time is up; a creation whose end is not known is waited for again at the next Finish, not made twice.
    */
   async createCustomPresent(kind: CustomFileKind, url: string): Promise<string | undefined> {
@@ -326,9 +330,8 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           '',
         );
         const made = await this.creates.make(request);
-        if (this.closed) return undefined;
         if (made === undefined) {
-          this.deps.toastError('Generation failed, please try again');
+          this.toastWhileOpen('Generation failed, please try again');
           return undefined;
         }
         resultId = made;
@@ -336,12 +339,8 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
       }
       const outcome = await pollPresentResult(
         resultId,
-        { ...this.deps, detail: this.api.detail },
-        {
-          isOpen: () => !this.closed,
-          onProgress: (p) => this.setCustomProgress(p),
-          retryFailedReads: true,
-        },
+        { ...this.deps, detail: this.finishApi.detail },
+        { onProgress: (p) => this.setCustomProgress(p), retryFailedReads: true },
       );
       switch (outcome.kind) {
         case 'closed':
@@ -351,18 +350,23 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           return resultId;
         case 'failed':
           this.pendingCustomResultId = undefined;
-          this.deps.toastError('Generation failed, please try again');
+          this.toastWhileOpen('Generation failed, please try again');
           return undefined;
         case 'timeout':
-          this.deps.toastError('Generation timeout, please try again');
+          this.toastWhileOpen('Generation timeout, please try again');
           return undefined;
         case 'unchecked':
-          this.deps.toastText(t.present.generation_in_progress);
+          if (!this.closed) this.deps.toastText(t.present.generation_in_progress);
           return undefined;
       }
     } finally {
       this.setCustomProgress(undefined);
     }
+  }
+
+  /** A failure of the finish is told on this page only, never on the page the user went on to. */
+  private toastWhileOpen(text: string): void {
+    if (!this.closed) this.deps.toastError(text);
   }
 
   private setCustomProgress(progress: number | undefined): void {

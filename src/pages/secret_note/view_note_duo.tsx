@@ -1,8 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { easeOut } from '../../components/animation/cubic_bezier';
+import { ScrollAnimator } from '../../components/animation/scroll_animator';
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { usePopScope } from '../../components/navigator/navigator_view';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
+import { limitGraphemeEdit, type TextEditValue } from '../../components/text_input/text_limit';
+import { nextFrame } from '../../core/frames';
 import { useTranslations } from '../../i18n/t';
 import { SecretNoteDuoArgs } from '../../models/secret_note_args';
 import { onReducedMotionChange, prefersReducedMotion } from '../../platform/reduced_motion';
@@ -23,6 +27,8 @@ const duoBodyStyle = (color: string): CSSProperties => ({
   color,
 });
 const NOTE_COLOR = '#1F2026';
+/** The auto-scroll step that keeps a typing note at its end. */
+const AUTO_SCROLL_MS = 200;
 
 /** The room's state lives as long as the page: made at its first commit, closed when it leaves. */
 class SecretNoteDuoPageCtrl extends GetxWidgetCtrl<{ args: unknown }> {
@@ -199,12 +205,32 @@ const CharacterNoteArea = observer(function CharacterNoteArea({
   const tr = useTranslations();
   const scroll = useRef<HTMLDivElement>(null);
   const text = room.visibleCharacterText;
-  // Kept at the end while the note types itself out; back to its start once the exchange reveals it.
+  // Kept at the end while the note types itself out: one step a frame, after the new text is laid
+  // out, and only when the end has moved by more than half a pixel.
+  const [autoScroll] = useState(() => ({
+    animator: new ScrollAnimator(() => scroll.current, easeOut),
+    step: undefined as (() => void) | undefined,
+    lastTarget: 0,
+  }));
+  useEffect(
+    () => () => {
+      autoScroll.step?.();
+      autoScroll.animator.dispose();
+    },
+    [autoScroll],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: each newly typed part scrolls
   useEffect(() => {
-    const el = scroll.current;
-    if (!el || room.stage !== DuoRoomStage.characterTypingMasked) return;
-    el.scrollTo({ top: el.scrollHeight, behavior: reduced ? 'auto' : 'smooth' });
+    if (autoScroll.step || room.stage !== DuoRoomStage.characterTypingMasked) return;
+    autoScroll.step = nextFrame(() => {
+      autoScroll.step = undefined;
+      const el = scroll.current;
+      if (!el?.isConnected) return;
+      const max = el.scrollHeight - el.clientHeight;
+      if (max - autoScroll.lastTarget <= 0.5) return;
+      autoScroll.lastTarget = max;
+      autoScroll.animator.animateTo(max, reduced ? 0 : AUTO_SCROLL_MS);
+    });
   }, [text, room.stage, reduced]);
   const rewind = room.rewindSeq;
   useEffect(() => {
@@ -324,6 +350,10 @@ const UserNoteArea = observer(function UserNoteArea({
   );
 });
 
+/** Typing in a full note is refused, not taken at the cost of its last character. */
+const userNoteFilter = (old: TextEditValue, next: TextEditValue) =>
+  limitGraphemeEdit(old, next, USER_NOTE_MAX);
+
 const KeyboardInputPanel = observer(function KeyboardInputPanel({ room }: { room: SecretNoteDuoRoomState }) {
   const tr = useTranslations();
   return (
@@ -344,6 +374,7 @@ const KeyboardInputPanel = observer(function KeyboardInputPanel({ room }: { room
             maxLines={5}
             lineHeight={18}
             testId="secret-note-input"
+            filter={userNoteFilter}
             onChanged={room.handleUserTextChanged}
           />
         </div>

@@ -22,7 +22,8 @@ function SwitchViewTipView({ rect, text }: { rect: DOMRect; text: string }) {
           className="cal-switch-tail"
           src="assets/images/calendar/tip_tail.webp"
           alt=""
-          style={{ right: window.innerWidth - (rect.left + rect.width / 2) - 18 - 16 }}
+          // Its centre (8 px in from its right edge) under the icon's centre; the bubble ends 16 px in.
+          style={{ right: window.innerWidth - 16 - (rect.left + rect.width / 2) - 8 }}
         />
         {text}
       </span>

@@ -1,3 +1,4 @@
+import { FitText } from '../../../components/fit_text';
 import { RelationHeart } from '../../../components/relation/relation_heart';
 import { t } from '../../../i18n/t';
 import { defaultAvatarUrl } from '../../../models/character';
@@ -79,10 +80,12 @@ export function InstimateLevelUpCard({
       style={{ background: style?.bg, ['--ring' as string]: style?.ring }}
     >
       <i className="house-card-bar" style={{ background: style?.bar }} />
-      <div className="house-card-content house-level-row">
-        <span className="house-level-text" style={{ color: style?.text }}>
-          {t.house.intimacy_level({ n: event.newLevel })}
-        </span>
+      <div className="house-card-content house-level-row" style={{ color: style?.text }}>
+        <FitText
+          className="house-level-text"
+          text={t.house.intimacy_level({ n: event.newLevel })}
+          minSize={1}
+        />
         <RelationHeart level={event.newLevel} stage={event.stage} size={22} fontSize={9} />
         <span className="house-pair">
           <img src={avatarOrDefault(character.avatar)} alt="" />
@@ -119,7 +122,7 @@ export function HouseDiaryCard({
   return (
     <button type="button" className="house-diary-card" data-testid="diary-card" onClick={open}>
       <i className="house-card-bar" />
-      <span className="house-diary-text">{t.house.posted_diary({ n: name })}</span>
+      <FitText className="house-diary-text" text={t.house.posted_diary({ n: name })} minSize={1} />
       <img className="house-diary-back" src="assets/images/house/diary_card_back.webp" alt="" />
       <img className="house-diary-avatar" src={avatar} alt="" />
     </button>

@@ -4,7 +4,7 @@ import { FakeAudioPlayer, setAudioPlayerFactoryForTest } from '../../../platform
 import { setVideoPlayerFactoryForTest } from '../../../platform/video_player';
 import { FakeVideoPlayer } from '../../../platform/video_player_fake';
 import { audioSceneDeps } from '../../../service/media/audio_scene';
-import { CustomPresentFilePreview } from './custom_file_preview';
+import { audioFillRadius, CustomPresentFilePreview } from './custom_file_preview';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
@@ -14,6 +14,15 @@ afterEach(() => {
 });
 
 describe('the custom file preview', () => {
+  it.each([
+    [100, 300, '10px 0 0 10px'],
+    [293.9, 300, '10px 0 0 10px'],
+    [294, 300, '10px'],
+    [300, 300, '10px'],
+  ])('an audio fill %s of %s px wide has the corners %s', (fill, track, corners) => {
+    expect(audioFillRadius(fill, track)).toBe(corners);
+  });
+
   it('shows a video paused at its first frame; a second address that fails keeps the first', async () => {
     const players: FakeVideoPlayer[] = [];
     setVideoPlayerFactoryForTest((source) => {

@@ -34,6 +34,11 @@ export function seekPosition(x: number, width: number, durationMs: number): numb
   return Math.trunc((durationMs * Math.min(width, Math.max(0, x))) / width);
 }
 
+/** The audio fill's corners: round on the left; on the right only once it is within 6 px of the end. */
+export function audioFillRadius(fillWidth: number, trackWidth: number): string {
+  return trackWidth - fillWidth <= 6 ? '10px' : '10px 0 0 10px';
+}
+
 /** `_initializeVideo`: the first frame, paused at the start; a failure keeps what was shown. */
 function VideoPreview({ side, fileUrl, localPath }: { side: number; fileUrl?: string; localPath?: string }) {
   const [player, setPlayer] = useState<VideoPlayer>();
@@ -156,6 +161,8 @@ function AudioPreview({ side, fileUrl, fileName }: { side: number; fileUrl?: str
   const whole = Math.trunc(duration);
   const at = Math.min(whole, Math.max(0, Math.trunc(position)));
   const fraction = whole === 0 ? 0 : at / whole;
+  // Known from the first drawing on; the fill moves with the position, which redraws.
+  const trackWidth = track.current?.clientWidth ?? 0;
   const seek = (clientX: number) => {
     const el = track.current;
     if (!player || !el) return;
@@ -180,7 +187,15 @@ function AudioPreview({ side, fileUrl, fileName }: { side: number; fileUrl?: str
         }}
       >
         <div className="pp-audio-rail">
-          {fraction > 0 && <div className="pp-audio-fill" style={{ width: `${fraction * 100}%` }} />}
+          {fraction > 0 && (
+            <div
+              className="pp-audio-fill"
+              style={{
+                width: `${fraction * 100}%`,
+                borderRadius: audioFillRadius(fraction * trackWidth, trackWidth),
+              }}
+            />
+          )}
         </div>
       </div>
       <div className="pp-audio-times">

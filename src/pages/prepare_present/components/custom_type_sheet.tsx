@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { MyTickerProvider } from '../../../components/animation/animation_controller';
 import { DragDownSheet } from '../../../components/dialog/drag_down_sheet';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
-import { NO_TRANSITION } from '../../../core/navigator';
+import type { Transition } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
 import type { CustomFileKind } from '../model';
 import { startTypeSheetEntry, typeSheetFrame } from './type_sheet_entry';
@@ -65,11 +65,14 @@ function Sheet() {
   );
 }
 
+/** The sheet draws its own entry; it leaves by sliding down in 200 ms. */
+const SHEET_LEAVE: Transition = { kind: 'downToUp', durationMs: 200, animateEnter: false };
+
 /** `CustomPresentTypeBottomSheet.show`: the chosen kind, or none when closed without one. */
 export const CustomPresentTypeBottomSheet = {
   show(): Promise<CustomFileKind | undefined> {
     return showPopupRoute<CustomFileKind>(() => <Sheet />, {
-      transition: NO_TRANSITION,
+      transition: SHEET_LEAVE,
       barrier: { dismissible: true, color: 'rgba(0, 0, 0, 0.5)' },
     });
   },

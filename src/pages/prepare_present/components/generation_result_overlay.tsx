@@ -1,5 +1,6 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { showPopupRoute, usePopupClose } from '../../../components/dialog/popup_route';
+import { measureTextWidth } from '../../../components/text_measure';
 import { DIALOG_TRANSITION } from '../../../core/navigator';
 import { t } from '../../../i18n/t';
 import { AppConfig } from '../../../service/app_config';
@@ -56,15 +57,14 @@ export function bubblePlacement(
     : { width, top, right: anchor.rightX ?? 0, maxTextWidth };
 }
 
-const FONT = '500 12px sans-serif';
 const LINE = 18;
 
-/** The text's width and height at size 12, line height 1.5, in at most two lines of `maxWidth`. */
-function measure(text: string, maxWidth: number): { width: number; height: number } {
-  const c = document.createElement('canvas').getContext('2d');
-  if (!c) return { width: Math.min(maxWidth, text.length * 6), height: LINE };
-  c.font = FONT;
-  const full = c.measureText(text).width;
+/**
+ * The text's width and height at size 12, line height 1.5, in at most two lines of `maxWidth`,
+ * measured in the font the overlay draws in.
+ */
+function measure(text: string, maxWidth: number, el: Element | null): { width: number; height: number } {
+  const full = measureTextWidth(text, 500, 12, el);
   if (full <= maxWidth) return { width: full, height: LINE };
   return { width: maxWidth, height: LINE * 2 };
 }
@@ -74,15 +74,18 @@ function Bubble({
   holeTop,
   leftX,
   rightX,
+  fontOf,
 }: {
   text: string;
   holeTop: number;
   leftX?: number;
   rightX?: number;
+  /** The element whose font the bubble draws in. */
+  fontOf: Element | null;
 }) {
   const screen = AppConfig.instance.getScreenSize().width;
   const first = bubblePlacement(0, 0, holeTop, screen, { leftX, rightX });
-  const size = measure(text, first.maxTextWidth);
+  const size = measure(text, first.maxTextWidth, fontOf);
   const place = bubblePlacement(size.width, size.height, holeTop, screen, { leftX, rightX });
   return (
     <div
@@ -118,6 +121,7 @@ function Overlay({
   send: RefObject<HTMLElement | null>;
 }) {
   const close = usePopupClose();
+  const root = useRef<HTMLDivElement>(null);
   const [boxes, setBoxes] = useState<{ wrap?: Box; send?: Box }>({});
   useEffect(() => {
     // Measured after the first frame, once the page below has settled.
@@ -130,7 +134,7 @@ function Overlay({
     (h): h is HoleSpec => h !== undefined,
   );
   return (
-    <div className="pp-overlay" data-testid="present-guide-overlay" onClick={() => close()}>
+    <div ref={root} className="pp-overlay" data-testid="present-guide-overlay" onClick={() => close()}>
       <svg className="pp-overlay-mask" width="100%" height="100%" aria-hidden="true">
         <defs>
           <mask id="pp-holes">
@@ -161,9 +165,16 @@ function Overlay({
         <rect width="100%" height="100%" fill={MASK_COLOUR} mask="url(#pp-holes)" />
       </svg>
       {boxes.wrap && (
-        <Bubble text={t.present.tap_to_proceed} holeTop={boxes.wrap.top} leftX={boxes.wrap.left} />
+        <Bubble
+          text={t.present.tap_to_proceed}
+          holeTop={boxes.wrap.top}
+          leftX={boxes.wrap.left}
+          fontOf={root.current}
+        />
       )}
-      {boxes.send && <Bubble text={t.present.try_again} holeTop={boxes.send.top} rightX={15} />}
+      {boxes.send && (
+        <Bubble text={t.present.try_again} holeTop={boxes.send.top} rightX={15} fontOf={root.current} />
+      )}
     </div>
   );
 }

@@ -12,17 +12,19 @@ const NOTE_IMAGES = 'assets/images/secret_note';
 function NoteDialogFrame({
   testId,
   onClose,
+  scrollClassName = '',
   children,
 }: {
   testId: string;
   onClose: () => void;
+  scrollClassName?: string;
   children: ReactNode;
 }) {
   return (
     <div className="sn-dialog-frame">
       <div className="sn-dialog" data-testid={testId}>
         <div className="sn-dialog-bg" />
-        <div className="sn-dialog-scroll">
+        <div className={`sn-dialog-scroll ${scrollClassName}`}>
           <img className="sn-dialog-icon" src={`${NOTE_IMAGES}/secret_note_dialog_icon.webp`} alt="" />
           {children}
         </div>
@@ -38,7 +40,11 @@ function LeaveDialog() {
   const tr = useTranslations();
   const close = usePopupClose<SecretNoteLeaveDialogAction>();
   return (
-    <NoteDialogFrame testId="secret-note-leave-dialog" onClose={() => close(undefined)}>
+    <NoteDialogFrame
+      testId="secret-note-leave-dialog"
+      scrollClassName="sn-leave-scroll"
+      onClose={() => close(undefined)}
+    >
       <div className="sn-leave-body">
         <div className="sn-dialog-title">{tr.secret_note.leave_title}</div>
         <div className="sn-dialog-subtitle">{tr.secret_note.leave_subtitle}</div>

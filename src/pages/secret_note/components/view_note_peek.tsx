@@ -168,7 +168,12 @@ export const SecretNotePeekOverlay = observer(function SecretNotePeekOverlay(pro
         <div
           className="sn-peek-game"
           data-testid="secret-note-peek-game"
-          style={{ opacity: game.transition, transition: `opacity ${ms}ms` }}
+          // Fades in as it comes (the entry), and out from wherever it stands (the exit).
+          style={{
+            opacity: game.transition,
+            transition: `opacity ${ms}ms linear`,
+            animation: ms > 0 ? `sn-peek-in ${ms}ms linear` : 'none',
+          }}
           onPointerDown={(e) => {
             e.preventDefault();
             game.tap();
@@ -209,15 +214,17 @@ export const SecretNotePeekOverlay = observer(function SecretNotePeekOverlay(pro
                   alt=""
                   style={{ width: b, height: c }}
                 />
-                <StickerText
-                  text={`${tr.secret_note.peek_action} ×${game.feedbackCount}`}
-                  fontSize={20}
-                  color="#FFFFFF"
-                  strokeColor="#A78BFA"
-                  strokeWidth={6}
-                  fontWeight={700}
-                  singleStroke
-                />
+                <span className="sn-peek-feedback-label">
+                  <StickerText
+                    text={`${tr.secret_note.peek_action} ×${game.feedbackCount}`}
+                    fontSize={20}
+                    color="#FFFFFF"
+                    strokeColor="#A78BFA"
+                    strokeWidth={6}
+                    fontWeight={700}
+                    singleStroke
+                  />
+                </span>
               </div>
             )}
           </div>

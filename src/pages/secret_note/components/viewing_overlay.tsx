@@ -1,6 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../../i18n/t';
 
+/** Covering and uncovering the note. */
+const MASK_MS = 200;
+
 export interface ViewingLayout {
   /** How far the note is covered: blur, veil and content follow it. */
   v: number;
@@ -79,21 +82,18 @@ export function SecretNoteViewingOverlay({
     size.width,
     size.height,
   );
-  // Between covered and uncovered the layers ease over 200 ms; during the exchange they follow the frame.
-  const transition = eyeEnabled && !reducedMotion ? 'all 200ms cubic-bezier(0, 0, 0.58, 1)' : 'none';
+  // Between covered and uncovered the layers ease over 200 ms; during the exchange they follow the
+  // frame. The mask value runs on ease-out both ways, so uncovering (1 to 0) starts slowly.
+  const transition =
+    eyeEnabled && !reducedMotion
+      ? `all ${MASK_MS}ms ${masked ? 'cubic-bezier(0, 0, 0.58, 1)' : 'cubic-bezier(0.42, 0, 1, 1)'}`
+      : 'none';
   return (
     <div className="sn-viewing" data-testid="secret-note-viewing" ref={box}>
       <div className="sn-viewing-note" style={{ filter: v > 0 ? `blur(${6 * v}px)` : 'none', transition }}>
         {children}
       </div>
-      <div
-        className="sn-viewing-veil"
-        style={{
-          opacity: v > 0 ? 1 : 0,
-          background: `linear-gradient(rgba(255,255,255,${0.9 * v}), rgba(255,255,255,${0.74 * v}))`,
-          transition,
-        }}
-      />
+      <div className="sn-viewing-veil" style={{ opacity: v, transition }} />
       <div
         className="sn-viewing-content"
         style={{ opacity: v, transform: `scale(${s})`, transition, visibility: v > 0 ? 'visible' : 'hidden' }}
