@@ -89,7 +89,7 @@ async function leaveSection(page: Page) {
 /** One blank pixel of the section page's app bar, as shown. */
 const barPixel = (page: Page) => page.screenshot({ clip: { x: 300, y: 26, width: 1, height: 1 } });
 
-test('the add sheets of relations and facts: the page undimmed, the text box grows from one line to four', async ({
+test('the add sheets of relations and facts: the page undimmed, 48 under the button, the text box grows from one line to four', async ({
   page,
 }) => {
   await signedIn(page);
@@ -107,6 +107,10 @@ test('the add sheets of relations and facts: the page undimmed, the text box gro
     // The sheet slides up over a third of a second.
     await page.waitForTimeout(450);
     expect((await barPixel(page)).equals(before)).toBe(true);
+    // The sheet's bottom margin of 20 and the 28 of space below its button.
+    const under =
+      (await box(page.getByTestId(sheet))).bottom - (await box(page.locator('.vesk-add-btn'))).bottom;
+    expect(Math.round(under)).toBe(48);
 
     const input = page.getByTestId(field);
     const height = async () => (await box(input)).bottom - (await box(input)).top;
