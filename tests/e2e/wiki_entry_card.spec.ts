@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, touchTap } from './harness';
-import { navigate, signedIn } from './wiki_kit';
+import { navigate, openApprovals, signedIn } from './wiki_kit';
 
 /** Per basic row: whether it has a rule above and below. */
 const rowRules = (page: Page) =>
@@ -128,7 +128,7 @@ test('the add sheets of relations and facts: the page undimmed, 48 under the but
   }
 });
 
-test('covers, stickers and related avatars are cut from the top centre; photos from the middle', async ({
+test('covers, stickers, related avatars and review-record pictures are cut from the top centre; photos from the middle', async ({
   page,
 }) => {
   const position = (target: Locator) =>
@@ -155,6 +155,11 @@ test('covers, stickers and related avatars are cut from the top centre; photos f
     await expect(cell.locator('.znet-image-img')).toBeVisible();
     expect([testId, await position(cell)]).toEqual([testId, expected]);
   }
+
+  await openApprovals(page);
+  const card = page.getByTestId('vesk-approval-card').first();
+  await expect(card.locator('.znet-image-img')).toBeVisible();
+  expect(await position(card)).toBe('50% 0%');
 });
 
 test('the entry search pop-up: the no-link button casts its shade line above its top edge', async ({
