@@ -9,6 +9,8 @@ export type TransitionKind = 'rightToLeft' | 'downToUp' | 'fade' | 'none';
 export interface Transition {
   kind: TransitionKind;
   durationMs: number;
+  /** Eases in on the way in (and out, mirrored, on the way back); else the navigator's own curve. */
+  curve?: 'easeIn';
 }
 
 export const DEFAULT_TRANSITION: Transition = { kind: 'rightToLeft', durationMs: 260 };
