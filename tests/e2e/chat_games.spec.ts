@@ -419,6 +419,11 @@ test('search history: highlights, paging, a range of days, a hit opens the chat 
   await page.screenshot({ path: `${SHOTS}/search_filter.png` });
 
   const input = search.getByTestId('search-input');
+  // An emoji code of the set is drawn as its picture, and read back as its code.
+  await input.click();
+  await page.keyboard.type('hi <smile:1>');
+  await expect(input.locator('img[data-code="<smile:1>"]')).toHaveCount(1);
+  await expect(input).toHaveText('hi ');
   await input.fill('moon');
   await input.press('Enter');
   await expect(search.getByTestId('search-total')).toHaveText('Message  25');
