@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { unownedSteps } from '../../core/owner';
-import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { HttpService } from '../../service/http/http_service';
+import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { apiGetVeskDetail, VESK_ENTRIES_PATH } from './api';
 import { VoiceStatus } from './model';
 import { apiCreateVeskVoice, apiGetVeskVoice, apiGetVeskVoices, apiPublishVeskVoice } from './voice_api';
