@@ -84,6 +84,7 @@ function settingProblem(state: ServiceState, accountId: string, body: Json): str
     return 'public_info must have a desc text and an optional avatar text';
   const voice = setting.voice;
   if (!isRecord(voice)) return 'voice must be an object';
+  if (Object.keys(voice).length > 0 && !isText(voice.id)) return 'voice.id must be a text';
   if (Object.keys(voice).length > 0 && !readyVoice(state, accountId, voice.id))
     return 'voice must be a known ready voice';
   const { categories, entries } = wikiCatalogue(state);

@@ -210,7 +210,8 @@ export function publishVoice(
     if (!body) return fail(c, INVALID, 'a JSON object is required');
     if (String(body.entry_id) !== entryId) return fail(c, INVALID, 'entry_id must be the entry of the path');
     const v = voiceState(state, wiki.gallery);
-    const own = v.own.get(String(body.voice_id));
+    if (typeof body.voice_id !== 'string') return fail(c, INVALID, 'voice_id must be a text');
+    const own = v.own.get(body.voice_id);
     if (!own || own.accountId !== account.accountId || own.voice.status !== READY)
       return fail(c, INVALID, 'voice_id must be a ready voice of this account');
     const list = v.lists.get(entryId) ?? [];

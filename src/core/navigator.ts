@@ -13,6 +13,8 @@ export interface Transition {
   reverseDurationMs?: number;
   /** False: the route shows at once (it draws its own entry) and only its leave is animated. */
   animateEnter?: boolean;
+  /** Eases in on the way in (and out, mirrored, on the way back); else the navigator's own curve. */
+  curve?: 'easeIn';
 }
 
 /** How long a route with `transition` takes to leave. */

@@ -50,6 +50,38 @@ async function reply(request: APIRequestContext, characterId: string, message: s
   });
 }
 
+test('the couple quiz and its creation slide up over 300 ms easing in, and back down mirrored', async ({
+  page,
+}) => {
+  await openChat(page, REN, SIGNED_IN);
+  // Every route slide that starts, as the page's style gives it.
+  await page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { slides: unknown[] }).slides = seen;
+    document.addEventListener('animationstart', (e) => {
+      if (!e.animationName.startsWith('nav-')) return;
+      const style = getComputedStyle(e.target as Element);
+      seen.push({
+        name: e.animationName,
+        easing: style.animationTimingFunction,
+        duration: style.animationDuration,
+      });
+    });
+  });
+  const slides = () => page.evaluate(() => (window as unknown as { slides: unknown[] }).slides);
+  const entering = { name: 'nav-from-bottom', easing: 'cubic-bezier(0.42, 0, 1, 1)', duration: '0.3s' };
+  const leaving = { name: 'nav-to-bottom', easing: 'cubic-bezier(0, 0, 0.58, 1)', duration: '0.3s' };
+  await openFeature(page, REN, 'qa');
+  await expect(page.getByTestId('qa-popup')).toBeVisible();
+  await expect.poll(slides).toEqual([entering]);
+  await page.getByTestId('qa-popup').getByTestId('qa-add').tap();
+  await expect(page.getByTestId('qa-create')).toBeVisible();
+  await expect.poll(slides).toEqual([entering, entering]);
+  await page.getByTestId('qa-create').getByTestId('qa-create-back').tap();
+  await expect(page.getByTestId('qa-create')).toHaveCount(0);
+  await expect.poll(slides).toEqual([entering, entering, leaving]);
+});
+
 test('the couple quiz: paging, search by id and text, my questions, create, like, delete and send', async ({
   page,
   request,
@@ -196,6 +228,8 @@ test('the couple quiz: a create left by its back control keeps the list where th
   const popup = page.getByTestId('qa-popup');
   const list = popup.getByTestId('qa-list');
   await expect(popup.getByTestId('qa-card')).toHaveCount(20);
+  // The finger meets the list once it has slid all the way up.
+  await settled(page);
   await fingerDrag(page, 195, 600, -320);
   const scrolled = () => list.evaluate((el) => el.scrollTop);
   await expect.poll(scrolled).toBeGreaterThan(100);
@@ -391,6 +425,11 @@ test('search history: highlights, paging, a range of days, a hit opens the chat 
   await page.screenshot({ path: `${SHOTS}/search_filter.png` });
 
   const input = search.getByTestId('search-input');
+  // An emoji code of the set is drawn as its picture, and read back as its code.
+  await input.click();
+  await page.keyboard.type('hi <smile:1>');
+  await expect(input.locator('img[data-code="<smile:1>"]')).toHaveCount(1);
+  await expect(input).toHaveText('hi ');
   await input.fill('moon');
   await input.press('Enter');
   await expect(search.getByTestId('search-total')).toHaveText('Message  25');

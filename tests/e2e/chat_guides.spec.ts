@@ -49,6 +49,9 @@ test('a first send: the profile sheet, then each guide once; none after a reload
   await expect(setting).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/setting.png` });
+  expect(await setting.locator('.setting-guide-tip').evaluate((el) => getComputedStyle(el).filter)).toBe(
+    'drop-shadow(rgba(0, 0, 0, 0.1) 0px 1px 20px)',
+  );
   await setting.getByTestId('setting-guide-button').click();
   await expect(page.getByTestId('character-settings-page')).toBeVisible();
 
@@ -62,6 +65,11 @@ test('a first send: the profile sheet, then each guide once; none after a reload
   await expect(more).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/more.png` });
+  const image = (await more.getByTestId('more-guide-button').locator('img').boundingBox())!;
+  expect({ left: Math.round(image.x), bottom: Math.round(844 - (image.y + image.height)) }).toEqual({
+    left: 4,
+    bottom: 42,
+  });
   await more.getByTestId('more-guide-button').click();
   await expect(more).toHaveCount(0);
   await expect(chat(page).getByTestId('feature-panel')).toBeVisible();

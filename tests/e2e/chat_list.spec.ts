@@ -73,6 +73,45 @@ test.describe('chat list', () => {
     await expect(page.locator('.slide-delete').first()).toHaveAttribute('data-open', 'false');
   });
 
+  test('the next page is asked for once the list is scrolled within 60 px of its end', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 25 });
+    await openChatTab(page);
+    const list = page.getByTestId('home-chat-list');
+    const scrollToEndLess = (px: number) =>
+      list.evaluate((el, gap) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - gap;
+      }, px);
+    const offsets = async () => (await service.requests({ path: LIST })).map((r) => r.query.offset);
+    // The list reads its position in the frame after a scroll and asks in a task after that.
+    const framesPassed = () =>
+      page.evaluate(
+        () =>
+          new Promise((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+          ),
+      );
+    // Ten rows hardly outgrow the screen: the second page comes with the first scroll.
+    await expect(rows(page)).toHaveCount(10);
+    await scrollToEndLess(0);
+    await expect.poll(offsets).toEqual(['0', '10']);
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(600);
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    for (const gap of [100, 61]) {
+      await scrollToEndLess(gap);
+      await framesPassed();
+      await expect(page.locator('.home-chat-more [role=progressbar]')).toHaveCount(0);
+      expect(await offsets()).toEqual(['0', '10']);
+    }
+    await scrollToEndLess(60);
+    await expect.poll(offsets).toEqual(['0', '10', '20']);
+  });
+
   test('rows flung into view wait blank until the list slows, then are built', async ({ page, request }) => {
     await control(request, 'chat-list/seed', { accountId: ACCOUNT, count: 30 });
     await openChatTab(page);

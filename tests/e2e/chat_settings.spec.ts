@@ -168,9 +168,17 @@ test('the theme sheet turns the app to night as its animation ends', async ({ pa
   const theme = page.getByTestId('theme-popup');
   await expect(theme).toHaveAttribute('data-dark', 'false');
   await expect(theme.locator('svg')).toBeVisible();
+  // The close icon's shape is filled with the theme's grey.
+  const closeTint = () =>
+    theme
+      .getByRole('button', { name: 'close' })
+      .locator('.z-tinted-icon')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await closeTint()).toBe('rgb(160, 160, 171)');
   await page.screenshot({ path: `${SHOTS}/theme-light.png` });
   await theme.getByTestId('theme-switch').click();
   await expect(theme).toHaveAttribute('data-dark', 'true');
+  expect(await closeTint()).toBe('rgb(107, 107, 117)');
   await page.screenshot({ path: `${SHOTS}/theme-night.png` });
   await theme.getByRole('button', { name: 'close' }).click();
   await expect(sheet.getByTestId('sett-theme')).toContainText('Night');

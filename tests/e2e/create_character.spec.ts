@@ -363,7 +363,7 @@ test('the voice: from the linked entry list, changed, removed; without a link fr
   await page.getByTestId('cc-submit').click();
   await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
   const [post] = await ownRequests(page, 'POST');
-  expect(post!.body).toMatch(/"voice":\{"id":\d{16,}\}/);
+  expect(post!.body).toMatch(/"voice":\{"id":"\d{16,}"\}/);
 });
 
 test('the MBTI sheet: the current type outlined, a choice answers its colour, a tap outside none', async ({

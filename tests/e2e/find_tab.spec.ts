@@ -93,6 +93,45 @@ test.describe('find tab', () => {
     expect(await pager.evaluate((el) => el.scrollLeft)).toBe(0);
   });
 
+  test('group row measures: 20 px loading with 32 above and below, a 251 px pager, dots 4 below', async ({
+    page,
+    service,
+  }) => {
+    await page.request.post(`${SERVICE.api}/__control/find/seed`, {
+      data: { name: 'Echo', groups: 3, perGroup: 45 },
+    });
+    await openFindTab(page);
+    await expect(tagChip(page, 'Romance')).toHaveAttribute('aria-pressed', 'true');
+    const held = await service.hold(CHARACTERS, { tag: 't-bulk-4-g1' });
+    await tagChip(page, 'Echo').click();
+    const row = group(page, 't-bulk-4-g1');
+    const loading = row.locator('.find-group-loading');
+    await expect(loading).toBeVisible();
+    const spinner = loading.getByRole('progressbar');
+    const [area, circle] = [(await loading.boundingBox())!, (await spinner.boundingBox())!];
+    expect({
+      area: Math.round(area.height),
+      spinner: Math.round(circle.height),
+      above: Math.round(circle.y - area.y),
+    }).toEqual({ area: 84, spinner: 20, above: 32 });
+    await service.release(held);
+    const pager = row.getByTestId('find-group-pager');
+    await expect(pager).toBeVisible();
+    const [strip, dots] = [
+      (await pager.boundingBox())!,
+      (await row.getByTestId('find-group-dots').boundingBox())!,
+    ];
+    const dot = (await row.locator('.find-group-dot').first().boundingBox())!;
+    expect({
+      pager: Math.round(strip.height),
+      dotsGap: Math.round(dot.y - (strip.y + strip.height)),
+    }).toEqual({
+      pager: 251,
+      dotsGap: 4,
+    });
+    expect(Math.round(dots.y + dots.height - (dot.y + dot.height))).toBe(12);
+  });
+
   test('search: pages, "People you may like", another chip, and back to browsing without a request', async ({
     page,
   }) => {

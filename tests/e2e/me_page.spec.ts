@@ -96,6 +96,9 @@ test.describe('me page', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.vantiro.config.language'))).toBe(
       '"ja"',
     );
+    // The UID's toast is the top-level "Copied" text, which reads differently from the clipboard's own.
+    await page.getByTestId('me-copy-uid').click();
+    await expect(toast(page)).toHaveText('コピーされました！');
 
     // A verified address: the login page in its change mode.
     await page.getByTestId('me-row-email').click();

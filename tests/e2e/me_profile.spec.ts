@@ -165,6 +165,23 @@ test('a save on leaving that fails keeps the page with the edit; Update again sa
   await expect(row(page, 'name')).toContainText('Alicia');
 });
 
+test('while the profile loads: its 26 px spinner 60 below the title bar', async ({ page, service }) => {
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);
+  const held = await service.hold(PROFILE);
+  await call(page, "h.navigate('/me_profile')");
+  const spinner = page.getByTestId('me-profile-page').getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  const bar = (await page.locator('.me-profile-title').boundingBox())!;
+  const box = (await spinner.boundingBox())!;
+  expect({ below: Math.round(box.y - (bar.y + bar.height)), size: Math.round(box.height) }).toEqual({
+    below: 60,
+    size: 26,
+  });
+  await service.release(held);
+  await expect(page.getByTestId('me-profile-percent')).toBeVisible();
+});
+
 test('a failed first load offers a retry', async ({ page, service }) => {
   await openApp(page, { stored: SIGNED_IN });
   await expect.poll(() => call<string[]>(page, 'h.routes()'), { timeout: 15_000 }).toEqual(['/home']);

@@ -76,6 +76,12 @@ test.describe('recorded phone calls', () => {
     await enterChat(page, REN);
     const bubble = chatPage(page, REN).getByTestId('phone-call-bubble');
     await expect(bubble).toHaveText('Voice Call3:10');
+    // The icon's circle is in the bubble's own colour.
+    const fills = await bubble.evaluate((el) => [
+      getComputedStyle(el).backgroundColor,
+      getComputedStyle(el.querySelector('.phonecall-bubble-icon') as Element).backgroundColor,
+    ]);
+    expect(fills).toEqual(['rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
     await bubble.click();
 
     await expect(callPage(page)).toHaveAttribute('data-state', 'loading');

@@ -137,6 +137,18 @@ test.describe('real-time voice calls', () => {
     await expect(bubble).toBeVisible({ timeout: 10_000 });
     await expect(bubble).toContainText('Voice Call');
     await expect(chatPage(page, MIA).locator('.realcall-message-row .bubble-upload')).toBeVisible();
+    // The user's picture beside it sits in a white frame.
+    const frame = await chatPage(page, MIA)
+      .locator('.realcall-message-row .bubble-user-avatar')
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          color: s.borderTopColor,
+          drawn: Number.parseFloat(s.borderTopWidth) >= 1,
+          style: s.borderTopStyle,
+        };
+      });
+    expect(frame).toEqual({ color: 'rgb(255, 255, 255)', drawn: true, style: 'solid' });
     await bubble.scrollIntoViewIfNeeded();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/bubble_light.png` });

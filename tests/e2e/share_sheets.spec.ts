@@ -126,6 +126,17 @@ test.describe('share sheets', () => {
     await expect(sheet.getByTestId('share-panel')).toBeInViewport({ ratio: 1 });
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/phonecall_ready.png` });
+    // At 844 high the panel's sizes are its own: 240 high, 28 above the title.
+    const panel = (await sheet.getByTestId('share-panel').boundingBox())!;
+    // Where the title's own box begins, inside any padding of its own.
+    const titleTop = await sheet
+      .getByTestId('share-panel')
+      .locator('h2')
+      .evaluate((el) => el.getBoundingClientRect().top + Number.parseFloat(getComputedStyle(el).paddingTop));
+    expect({ height: Math.round(panel.height), aboveTitle: Math.round(titleTop - panel.y) }).toEqual({
+      height: 240,
+      aboveTitle: 28,
+    });
     await setPreset(page, { gallerySaveAnswer: 'saved' });
     await sheet.getByTestId('share-download').click();
     await expectToast(page, 'Download success');

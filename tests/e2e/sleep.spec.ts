@@ -82,6 +82,9 @@ test.describe('the sleep companion', () => {
     // The views cross-fade in 300 ms.
     await page.waitForTimeout(350);
     await page.screenshot({ path: `${SHOTS}/sheet_scenes.png` });
+    // Two tiles a row, each (390 - 51) / 2 wide and 164 high.
+    const tile = (await page.getByTestId('sleep-scene-1').boundingBox())!;
+    expect({ width: tile.width, height: tile.height }).toEqual({ width: (390 - 51) / 2, height: 164 });
     await page.getByTestId('sleep-scene-2').click();
     await expect(shown(page, 'sleep-setting-main')).toBeVisible();
     await expect(page.getByTestId('sleep-scene-tile')).toContainText('Relaxation & Healing');
@@ -135,16 +138,20 @@ test.describe('the sleep companion', () => {
       hours.y + hours.height / 2,
       alarmHour === 23 ? 38 * 24 : -38,
     );
-    // The moved alarm rings on the whole minute an hour after the first one: what is left is read
-    // against the page's clock at the moment the text is read.
+    // The moved alarm rings an hour after the first one, at the seconds of the moment it was
+    // picked: what is left, read against the page's clock, is that many whole minutes, less the
+    // part of a minute gone since the pick.
     const left = () =>
       page.evaluate((ms) => {
+        const now = new Date();
         const to = new Date(ms);
-        to.setHours(to.getHours() + 1, to.getMinutes(), 0, 0);
-        const diff = to.getTime() - Date.now();
-        const h = Math.trunc(diff / 3_600_000);
+        to.setHours(to.getHours() + 1, to.getMinutes(), now.getSeconds(), now.getMilliseconds());
         const text = document.querySelector('[data-testid="sleep-remaining"]')?.textContent;
-        return text === `Expected sleep time: ${h} hrs ${Math.trunc(diff / 60_000) - 60 * h} mins`;
+        return [0, 1].some((less) => {
+          const minutes = Math.round((to.getTime() - now.getTime()) / 60_000) - less;
+          const h = Math.trunc(minutes / 60);
+          return text === `Expected sleep time: ${h} hrs ${minutes - 60 * h} mins`;
+        });
       }, start.body.alarm_timestamp_second * 1000);
     await expect.poll(left).toBe(true);
     await settled(page);
@@ -169,6 +176,10 @@ test.describe('the sleep companion', () => {
     await expect.poll(() => ringing(page)).toEqual([second.id]);
     await expect(alarmPage).toContainText('Alarm ringing...');
     await expect(alarmPage).toContainText('Morning Bells');
+    // The clock's 56 is in the app's pixels, as every size of the page.
+    expect(
+      await alarmPage.getByTestId('sleep-alarm-clock').evaluate((el) => getComputedStyle(el).fontSize),
+    ).toBe('56px');
     await expect
       .poll(async () => (await sessionBodies(request, 'close')).map((r) => r.body?.close_reason))
       .toEqual(['alarm']);

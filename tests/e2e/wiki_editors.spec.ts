@@ -438,6 +438,14 @@ test('report wrong basic info: an unchanged value keeps submit grey, gender and 
   await page.getByTestId('vesk-rep-field').nth(2).click();
   await page.getByRole('button', { name: 'Group / Work' }).first().click();
   await expect(page.getByTestId('vesk-rep-groups')).toContainText('SOLARI');
+  // A field just chosen waits for its first choice: the groups as they are would change nothing.
+  await expect(submit).not.toHaveClass(/enabled/);
+  await page.getByTestId('vesk-rep-groups').click();
+  const solari = page.getByTestId('vesk-group-row').filter({ hasText: 'SOLARI' }).locator('input');
+  await solari.uncheck();
+  await solari.check();
+  await page.getByTestId('vesk-group-layer').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('vesk-group-select')).toHaveCount(0);
   await expect(submit).toHaveClass(/enabled/);
   await shot(page, 'wiki-report-error');
   await submit.click();
@@ -446,6 +454,22 @@ test('report wrong basic info: an unchanged value keeps submit grey, gender and 
   expect(Object.keys(sent.basic_info.fields)).toHaveLength(20);
   expect(sent.basic_info.fields).toMatchObject({ original_name: 'Minah', gender: 'she' });
   expect(sent.tags).toEqual([{ id: 'grp-solari' }]);
+});
+
+test('report wrong basic info: the fields offered in order, "from_work" without a label', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await hook(page, 'openReportError', [entryData('entry-03')]);
+  await page.getByTestId('vesk-rep-field').click();
+  const options = page.locator('.pellu-pop-select-row');
+  await expect(options.first()).toHaveText('Group / Work');
+  const labels = await options.allInnerTexts();
+  const fields = entryData('entry-03').fields as Record<string, string>;
+  const filled = Object.keys(fields).filter((k) => fields[k] !== '');
+  expect(filled).toContain('from_work');
+  expect(labels).toHaveLength(filled.length + 1);
+  expect(labels[filled.indexOf('from_work') + 1]?.trim()).toBe('');
 });
 
 test('the relation pop-up without page arguments returns its relation', async ({ page, service }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, touchTap } from './harness';
-import { navigate, signedIn } from './wiki_kit';
+import { navigate, openApprovals, signedIn } from './wiki_kit';
 
 /** Per basic row: whether it has a rule above and below. */
 const rowRules = (page: Page) =>
@@ -89,7 +89,7 @@ async function leaveSection(page: Page) {
 /** One blank pixel of the section page's app bar, as shown. */
 const barPixel = (page: Page) => page.screenshot({ clip: { x: 300, y: 26, width: 1, height: 1 } });
 
-test('the add sheets of relations and facts: the page undimmed, the text box grows from one line to four', async ({
+test('the add sheets of relations and facts: the page undimmed, 48 under the button, the text box grows from one line to four', async ({
   page,
 }) => {
   await signedIn(page);
@@ -107,6 +107,10 @@ test('the add sheets of relations and facts: the page undimmed, the text box gro
     // The sheet slides up over a third of a second.
     await page.waitForTimeout(450);
     expect((await barPixel(page)).equals(before)).toBe(true);
+    // The sheet's bottom margin of 20 and the 28 of space below its button.
+    const under =
+      (await box(page.getByTestId(sheet))).bottom - (await box(page.locator('.vesk-add-btn'))).bottom;
+    expect(Math.round(under)).toBe(48);
 
     const input = page.getByTestId(field);
     const height = async () => (await box(input)).bottom - (await box(input)).top;
@@ -124,7 +128,7 @@ test('the add sheets of relations and facts: the page undimmed, the text box gro
   }
 });
 
-test('covers, stickers and related avatars are cut from the top centre; photos from the middle', async ({
+test('covers, stickers, related avatars and review-record pictures are cut from the top centre; photos from the middle', async ({
   page,
 }) => {
   const position = (target: Locator) =>
@@ -151,6 +155,11 @@ test('covers, stickers and related avatars are cut from the top centre; photos f
     await expect(cell.locator('.znet-image-img')).toBeVisible();
     expect([testId, await position(cell)]).toEqual([testId, expected]);
   }
+
+  await openApprovals(page);
+  const card = page.getByTestId('vesk-approval-card').first();
+  await expect(card.locator('.znet-image-img')).toBeVisible();
+  expect(await position(card)).toBe('50% 0%');
 });
 
 test('the entry search pop-up: the no-link button casts its shade line above its top edge', async ({

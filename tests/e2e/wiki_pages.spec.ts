@@ -343,3 +343,38 @@ test('the entry search pop-up: empty view, no match, a picked entry, linking non
   await expect(page.getByTestId('search-vesk')).toHaveCount(0);
   await expect.poll(async () => (await events(page, 'character_novesk_click')).length).toBe(1);
 });
+
+test('wiki measures: the main list pages under a 16 px indicator; the pop-up search row is 8, icon, field, 16', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  await navigate(page, '/veskipedia');
+  await expect(rows(page)).toHaveCount(10);
+  const held = await service.hold(`${VESK}/entries`);
+  await page.getByTestId('vesk-main-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const spinner = page.locator('.vesk-main-footer').getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  expect(Math.round((await spinner.boundingBox())!.height)).toBe(16);
+  await service.release(held);
+  await expect(rows(page)).toHaveCount(20);
+
+  await page.evaluate(async () =>
+    (
+      await (window.__vantiroTest as unknown as { wiki(): Promise<{ searchVesk(m: boolean): void }> }).wiki()
+    ).searchVesk(false),
+  );
+  const box = page.locator('.search-vesk-box');
+  await expect(box).toBeVisible();
+  const [row, icon, field] = await Promise.all(
+    [box, box.locator('img'), page.getByTestId('search-vesk-input')].map(
+      async (l) => (await l.boundingBox())!,
+    ),
+  );
+  expect({
+    height: Math.round(row.height),
+    beforeIcon: Math.round(icon.x - row.x),
+    iconToField: Math.round(field.x - (icon.x + icon.width)),
+    afterField: Math.round(row.x + row.width - (field.x + field.width)),
+  }).toEqual({ height: 40, beforeIcon: 8, iconToField: 0, afterField: 16 });
+});

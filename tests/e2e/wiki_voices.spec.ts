@@ -186,5 +186,6 @@ test('a voice publish whose reply was lost, then Add again: the same voice id, o
   const sent = (await service.requests({ path: publish })).map((r) => JSON.parse(r.body).voice_id);
   expect(sent).toHaveLength(2);
   expect(sent[1]).toEqual(sent[0]);
+  expect(typeof sent[0]).toBe('string');
   expect(await service.requests({ path: '/zeno/v2/character/voice_model/trial_and_create' })).toHaveLength(1);
 });

@@ -125,6 +125,9 @@ export function useRouteShown(onShown: (() => void) | undefined): void {
   }, [enabled, route, navigator]);
 }
 
+/** An ease-in curve, and the same played backwards for a route that leaves. */
+const EASE_IN = { in: 'cubic-bezier(0.42, 0, 1, 1)', out: 'cubic-bezier(0, 0, 0.58, 1)' };
+
 const motionOf = (route: AppRoute): string => {
   const motion =
     route.phase === 'entering' ? 'in' : route.phase === 'leaving' && route.animateLeave ? 'out' : '';
@@ -146,8 +149,15 @@ const RoutePage = observer(function RoutePage({
   step: StepShown | undefined;
 }) {
   const motion = motionOf(route);
-  const ms = route.phase === 'leaving' ? leaveDurationMs(route.transition) : route.transition.durationMs;
-  const animation = motion ? { animationDuration: `${ms}ms` } : undefined;
+  const leaving = route.phase === 'leaving';
+  const ms = leaving ? leaveDurationMs(route.transition) : route.transition.durationMs;
+  const animation = motion
+    ? {
+        animationDuration: `${ms}ms`,
+        animationTimingFunction:
+          route.transition.curve === 'easeIn' ? EASE_IN[leaving ? 'out' : 'in'] : undefined,
+      }
+    : undefined;
   const barrier = route.barrier;
   const content = (
     <RouteContext.Provider value={route}>

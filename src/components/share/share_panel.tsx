@@ -49,11 +49,16 @@ export function SharePanel({
   height: number;
   titleSize: number;
   labelSize?: number;
+  /** The space above the title, in place of the panel's own. */
   titleTop?: number;
   /** Taps beside the targets reach the layer under the panel. */
   passTaps?: boolean;
 }) {
-  const style = { height, '--share-label-size': `${labelSize ?? 14}px` } as CSSProperties;
+  const style = {
+    height,
+    paddingTop: titleTop,
+    '--share-label-size': `${labelSize ?? 14}px`,
+  } as CSSProperties;
   return (
     <div
       className="share-panel"
@@ -63,7 +68,7 @@ export function SharePanel({
         if (!passTaps) e.stopPropagation();
       }}
     >
-      <h2 style={{ fontSize: titleSize, paddingTop: titleTop }}>{t.Share}</h2>
+      <h2 style={{ fontSize: titleSize }}>{t.Share}</h2>
       <div className="share-targets">
         {targets.map((target) => (
           <button

@@ -145,5 +145,12 @@ describe('own characters on the local service', () => {
       (await apiCreateEditCharacter.call(unownedSteps, characterBody(input({ voice: voice('voice-none') }))))
         .error,
     ).toMatchObject({ code: 400, message: 'voice must be a known ready voice' });
+    // The id travels as its text; the same id as a number is refused.
+    const body = characterBody(input({ voice: voice('voice-doyun') }));
+    const asNumber = { ...body, setting: { ...(body.setting as object), voice: { id: 7300001n } } };
+    expect((await HttpService.instance.post('/zeno/v2/character', { data: asNumber })).error).toMatchObject({
+      code: 400,
+      message: 'voice.id must be a text',
+    });
   });
 });

@@ -189,7 +189,7 @@ describe('characterBody', () => {
       }),
     );
     expect(jsonText(body)).toBe(
-      `{"setting":{"basic":{${emptyBasic}},"common_expressions":{"texts":["Hey",""]},"personality":{"texts":[""]},"tmi":{"texts":["Rain"]},"relation":{"relations":[{"name":"Doyun","description":"Mate","relationship":"Friend"}]},"speaking_style":{"texts":["Soft"]},"public_info":{"desc":"Quiet","avatar":"https://x/a.webp"},"voice":{"id":9007199254740995},"tag":{"id":"cat-idol","tag_ids":["g2","g1"]},"wiki":{"id":"entry-01"}},"is_public":true}`,
+      `{"setting":{"basic":{${emptyBasic}},"common_expressions":{"texts":["Hey",""]},"personality":{"texts":[""]},"tmi":{"texts":["Rain"]},"relation":{"relations":[{"name":"Doyun","description":"Mate","relationship":"Friend"}]},"speaking_style":{"texts":["Soft"]},"public_info":{"desc":"Quiet","avatar":"https://x/a.webp"},"voice":{"id":"9007199254740995"},"tag":{"id":"cat-idol","tag_ids":["g2","g1"]},"wiki":{"id":"entry-01"}},"is_public":true}`,
     );
   });
 

@@ -16,7 +16,6 @@ import {
   VeskTag,
   VeskVoice,
 } from '../veskipedia/model';
-import { wireId } from '../veskipedia/voice_api';
 
 /** A map's entry as an object, or none when absent. */
 function mapOrNone(json: JsonMap, key: string): JsonMap | undefined {
@@ -145,7 +144,7 @@ export function characterBody(i: CharacterBodyInput): JsonMap {
       desc: i.fields.get('description') ?? '',
       ...(i.avatar ? { avatar: i.avatar } : {}),
     },
-    voice: i.voice ? { id: wireId(i.voice.id) } : {},
+    voice: i.voice ? { id: i.voice.id } : {},
   };
   if (i.category) setting.tag = { id: i.category.id, tag_ids: i.selectedGroupTags.map((g) => g.id) };
   if (i.linkedEntry) setting.wiki = { id: i.linkedEntry.id };

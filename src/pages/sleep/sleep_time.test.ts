@@ -39,19 +39,18 @@ describe('the alarm-time pop-up', () => {
   const now = at('2026-03-10T23:50:30');
 
   it.each([
-    ['07:00 is the next day', 7, 0, '2026-03-11 07:00:00', { h: 7, m: 10 }],
-    ['23:52 stays today', 23, 52, '2026-03-10 23:52:00', { h: 0, m: 2 }],
-    ['the current minute is its start', 23, 50, '2026-03-10 23:50:00', { h: 0, m: 0 }],
-  ])('%s, on the whole minute', (_name, hour, minute, wake, left) => {
-    const picked = popupPick(hour, minute, new Date(now.getTime() + 456));
-    expect([local(picked), picked.getMilliseconds()]).toEqual([wake, 0]);
-    expect(remaining(picked, roundedNow(now))).toEqual(left);
+    ['07:00 is the next day', 7, 0, '2026-03-11 07:00:30', { h: 7, m: 10 }],
+    ['23:52 stays today', 23, 52, '2026-03-10 23:52:30', { h: 0, m: 2 }],
+    ['the current minute is now itself', 23, 50, '2026-03-10 23:50:30', { h: 0, m: 0 }],
+  ])("%s, with now's seconds", (_name, hour, minute, wake, left) => {
+    const picked = popupPick(hour, minute, now);
+    expect(local(picked)).toBe(wake);
+    expect(remaining(picked, now)).toEqual(left);
   });
 
-  it('confirms six minutes on at the least, on the whole minute', () => {
-    const rounded = roundedNow(new Date(now.getTime() + 456));
-    expect(local(atLeastLead(popupPick(23, 52, now), rounded))).toBe('2026-03-10 23:56:00');
-    expect(atLeastLead(popupPick(23, 50, now), rounded).getMilliseconds()).toBe(0);
+  it('confirms six minutes on from now at the least', () => {
+    expect(local(atLeastLead(popupPick(23, 52, now), now))).toBe('2026-03-10 23:56:30');
+    expect(local(atLeastLead(popupPick(23, 50, now), now))).toBe('2026-03-10 23:56:30');
   });
 });
 

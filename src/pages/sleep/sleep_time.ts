@@ -41,12 +41,12 @@ export function sheetPick(hour: number, minute: number, now: Date): Date {
 }
 
 /**
- * The pop-up's wheel: today at the hour and minute (whole minutes, as the device alarm rings) unless
- * that clock time is earlier in the day than now's, then the next calendar day.
+ * The pop-up's wheel: today at the hour and minute, with now's seconds, unless that clock time is
+ * earlier in the day than now's, then the next calendar day.
  */
 export function popupPick(hour: number, minute: number, now: Date): Date {
   const earlier = hour * 60 + minute < now.getHours() * 60 + now.getMinutes();
-  return atClock(roundedNow(now), hour, minute, earlier);
+  return atClock(now, hour, minute, earlier);
 }
 
 /** Whole hours and the whole minutes beyond them, from `from` to `to`. */

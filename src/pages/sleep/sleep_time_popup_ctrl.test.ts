@@ -26,26 +26,27 @@ afterEach(() => vi.useRealTimers());
 describe('the alarm-time pop-up', () => {
   it('starts at the current wake-up clock time and counts down every second', async () => {
     const ctrl = open(new Date('2026-03-11T07:00:00'));
-    expect(ctrl.newTime).toEqual(new Date('2026-03-11T07:00:00'));
-    expect([ctrl.hours, ctrl.minutes]).toEqual([7, 9]);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect([ctrl.hours, ctrl.minutes]).toEqual([7, 9]);
+    expect(ctrl.newTime).toEqual(new Date('2026-03-11T07:00:30'));
+    expect([ctrl.hours, ctrl.minutes]).toEqual([7, 10]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([ctrl.hours, ctrl.minutes]).toEqual([7, 8]);
+    expect([ctrl.hours, ctrl.minutes]).toEqual([7, 9]);
     ctrl.onClose();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('confirms at least six minutes ahead on the whole minute, sent before it closes', async () => {
-    vi.setSystemTime(new Date('2026-03-10T23:50:30.789'));
+  it('confirms at least six minutes after the moment of confirming, sent before it closes', async () => {
     const ctrl = open(new Date('2026-03-11T07:00:00'));
     ctrl._onPick(23, 52);
     await ctrl._confirm();
-    expect(send).toHaveBeenCalledWith('s-1', new Date('2026-03-10T23:56:00'));
-    expect(closed).toEqual([new Date('2026-03-10T23:56:00')]);
+    expect(send).toHaveBeenCalledWith('s-1', new Date('2026-03-10T23:56:30'));
+    expect(closed).toEqual([new Date('2026-03-10T23:56:30')]);
+    ctrl._onPick(23, 50);
+    vi.setSystemTime(new Date('2026-03-10T23:50:45.5'));
+    await ctrl._confirm();
+    expect(closed.at(-1)).toEqual(new Date('2026-03-10T23:56:45.5'));
     ctrl._onPick(7, 15);
     await ctrl._confirm();
-    expect(closed.at(-1)).toEqual(new Date('2026-03-11T07:15:00'));
+    expect(closed.at(-1)).toEqual(new Date('2026-03-11T07:15:45.5'));
   });
 
   it('a failed request keeps it open with the time chosen; a second confirm sends again', async () => {
@@ -53,8 +54,8 @@ describe('the alarm-time pop-up', () => {
     const ctrl = open(new Date('2026-03-11T07:00:00'));
     await ctrl._confirm();
     expect(closed).toEqual([]);
-    expect(ctrl.newTime).toEqual(new Date('2026-03-11T07:00:00'));
+    expect(ctrl.newTime).toEqual(new Date('2026-03-11T07:00:30'));
     await ctrl._confirm();
-    expect(closed).toEqual([new Date('2026-03-11T07:00:00')]);
+    expect(closed).toEqual([new Date('2026-03-11T07:00:30')]);
   });
 });

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { apiSetSleepTogetherAlaramTime } from '../../service/sleep_api';
-import { atLeastLead, popupPick, remaining, roundedNow } from './sleep_time';
+import { atLeastLead, popupPick, remaining } from './sleep_time';
 
 export interface SleepTimeProps {
   readonly sessionId: string;
@@ -65,7 +65,7 @@ export class SleepTimePopupCtrl extends GetxWidgetCtrl<SleepTimeProps> {
   async _confirm(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
-    const time = atLeastLead(this.newTime, roundedNow(this.now()));
+    const time = atLeastLead(this.newTime, this.now());
     try {
       const result = await this.blockingStep(() => this.api.send(this.widget.sessionId, time));
       if (!result.error) this.closeWith(time);

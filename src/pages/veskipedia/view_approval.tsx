@@ -34,7 +34,12 @@ function ApprovalCard({ item }: { item: VeskApproval }) {
             </div>
           )}
         </div>
-        <VeskPicture url={item.avatarUrl} size={78} fallback="assets/images/veskipedia/avatar.webp" />
+        <VeskPicture
+          url={item.avatarUrl}
+          size={78}
+          fallback="assets/images/veskipedia/avatar.webp"
+          alignTop
+        />
       </div>
     </button>
   );

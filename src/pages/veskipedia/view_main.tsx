@@ -110,7 +110,7 @@ const EntryItems = observer(function EntryItems({ ctrl }: { ctrl: VeskMainPageCt
           <VeskEntryItemWidget entry={entry} isDraft={false} />
         </button>
       ))}
-      <VeskListFooter list={list} className="vesk-main-footer" />
+      <VeskListFooter list={list} className="vesk-main-footer" size={16} />
     </div>
   );
 });

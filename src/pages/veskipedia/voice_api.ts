@@ -15,11 +15,6 @@ function voiceOf(data: unknown): VeskVoice {
     : undefined) as unknown as VeskVoice;
 }
 
-/** A voice id as the service wrote it: an integer id goes back digit for digit. */
-export function wireId(id: string): string | bigint {
-  return /^[0-9]+$/.test(id) ? BigInt(id) : id;
-}
-
 /** One page of an entry's voice models, 10 at a time. */
 export function apiGetVeskVoices(
   this: Owner,
@@ -71,7 +66,7 @@ export async function apiPublishVeskVoice(
   if (entryId === '') return Result.success(false);
   const result = await HttpService.instance.post(
     `${VESK_ENTRIES_PATH}/${encodeURIComponent(entryId)}/voice_model`,
-    { owner: this, data: { entry_id: entryId, voice_id: wireId(voiceId) } },
+    { owner: this, data: { entry_id: entryId, voice_id: voiceId } },
   );
   return result.error ? Result.failure(result.error, result.rid) : Result.success(true, result.rid);
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { unownedSteps } from '../../core/owner';
+import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
-import { apiGetVeskDetail } from './api';
+import { apiGetVeskDetail, VESK_ENTRIES_PATH } from './api';
 import { VoiceStatus } from './model';
 import { apiCreateVeskVoice, apiGetVeskVoice, apiGetVeskVoices, apiPublishVeskVoice } from './voice_api';
 
@@ -67,7 +68,13 @@ describe('voice models on the local service', () => {
     expect((await apiGetVeskVoices.call(unownedSteps, 'entry-01')).data?.items[0].id).toBe(id);
     expect((await apiGetVeskDetail.call(unownedSteps, 'entry-01')).data?.voices[0].id).toBe(id);
     const body = service.state.requests.filter((r) => r.path.endsWith('/voice_model')).at(-1)?.body;
-    expect(body).toMatch(new RegExp(`"voice_id":${id}\\b`));
+    // The id goes as its text, digit for digit; as a number it is refused.
+    expect(JSON.parse(body ?? '{}')).toMatchObject({ entry_id: 'entry-01', voice_id: id });
+    const asNumber = await HttpService.instance.post(`${VESK_ENTRIES_PATH}/entry-01/voice_model`, {
+      owner: unownedSteps,
+      data: { entry_id: 'entry-01', voice_id: BigInt(id) },
+    });
+    expect(asNumber.error?.message).toBe('voice_id must be a text');
   });
 
   it.each([

@@ -193,7 +193,7 @@ export class HomeMeViewCtrl extends GetxWidgetCtrl<HomeMeViewProps> {
   }
 
   async copyUid(): Promise<void> {
-    await copyToClipboard(this.user?.virtualId ?? '');
+    if (await copyToClipboard(this.user?.virtualId ?? '')) Toast.showSuccess(t.Copied);
   }
 
   openMoments(): void {

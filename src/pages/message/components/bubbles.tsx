@@ -275,9 +275,21 @@ export function UserStatusOrTime({
 }
 
 /** The user's own avatar: the given one, else the signed-in user's, else the default. */
-export const UserAvatar = observer(function UserAvatar({ avatar }: { avatar?: string }) {
+export const UserAvatar = observer(function UserAvatar({
+  avatar,
+  framed,
+}: {
+  avatar?: string;
+  framed?: boolean;
+}) {
   const url = avatar ?? UserService.instance.user?.avatar ?? defaultAvatarUrl();
-  return <img className="bubble-user-avatar" src={url || defaultAvatarUrl()} alt="" />;
+  return (
+    <img
+      className={`bubble-user-avatar${framed ? ' bubble-user-avatar-framed' : ''}`}
+      src={url || defaultAvatarUrl()}
+      alt=""
+    />
+  );
 });
 
 /** What a user's bubble takes besides its message. */

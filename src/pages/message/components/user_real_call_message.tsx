@@ -50,7 +50,7 @@ export function UserRealCallMessage({
             <span className="realcall-message-glyph" style={{ mask: glyph, WebkitMask: glyph }} />
           </span>
         </button>
-        {showAvatar && <UserAvatar avatar={avatar} />}
+        {showAvatar && <UserAvatar avatar={avatar} framed />}
       </div>
     </div>
   );

@@ -213,6 +213,9 @@ describe('report rows', () => {
     const c = make();
     c.initialGroups = [groups[0]];
     c.setField(c.items[0], GROUP_FIELD);
+    // Chosen, the field waits for its first choice; the entry's own groups then count.
+    expect(c.submitDisabled).toBe(true);
+    c.setGroups([groups[0]]);
     expect(c.submitDisabled).toBe(false);
     c.setGroups([]);
     expect(c.submitDisabled).toBe(true);

@@ -46,7 +46,8 @@ const LABEL_KEYS: [string, keyof typeof t.vesk | undefined][] = [
   ['nation', 'notional'],
   ['language', 'main_lang'],
   ['other_language', 'other_lang'],
-  ['from_work', 'work'],
+  // Unnamed here, unlike the detail page's "Work".
+  ['from_work', undefined],
   ['constellation', 'zod_sign'],
 ];
 const LABELS = new Map(LABEL_KEYS);
@@ -169,9 +170,9 @@ export class ReportErrorCtrl {
         row.value = this.data[key] ?? '';
         row.controller.setText(row.value);
       }
+      // Submit waits for the row's first edit or choice.
       this.submitDisabled = true;
     });
-    this.validateForm();
   }
 
   setValue(row: ReportRow, text: string): void {

@@ -122,14 +122,17 @@ export const VeskListBody = observer(function VeskListBody({
 export const VeskListFooter = observer(function VeskListFooter({
   list,
   className = 'vesk-list-footer',
+  size = 24,
 }: {
   list: ListState;
   className?: string;
+  /** The indicator's size. */
+  size?: number;
 }) {
   return (
     <div className={className}>
       {list.loadingMore ? (
-        <Loading size={24} strokeWidth={2} color="#EA6C98" />
+        <Loading size={size} strokeWidth={2} color="#EA6C98" />
       ) : list.moreFailed ? (
         <VeskRetry label={t.login.try_again} onRetry={() => list.retry()} testId="vesk-retry-more" />
       ) : null}

@@ -66,7 +66,7 @@ const ChatList = observer(function ChatList({ ctrl, active }: { ctrl: HomeChatVi
       frame.current = 0;
       const el = scroller.current;
       if (!el || behind.current) return;
-      const remaining = el.scrollHeight - el.clientHeight - el.scrollTop - END_SPACE;
+      const remaining = el.scrollHeight - el.clientHeight - el.scrollTop;
       clearTimeout(ask.current);
       ask.current = setTimeout(() => ctrl.onListScroll(remaining), 0);
     });

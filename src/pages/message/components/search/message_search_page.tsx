@@ -7,6 +7,7 @@ import { defaultAvatarUrl } from '../../../../models/character';
 import { UserService } from '../../../../service/user_service';
 import { MessageSearchPageCtrl, type MessageSearchPageProps } from './message_search_page_ctrl';
 import type { SearchMessage } from './search_api';
+import { SearchInput } from './search_input';
 import { renderSearchText } from './search_text';
 import './message_search_page.css';
 
@@ -26,27 +27,20 @@ const SearchView = observer(function SearchView({ ctrl }: { ctrl: MessageSearchP
       className="search-page"
       data-testid="message-search-page"
       onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) ctrl.focus.unfocus();
+        if (!(e.target instanceof Element && e.target.closest('.search-input'))) ctrl.focus.unfocus();
       }}
     >
       <div className="search-top">
-        <form
-          className="search-box"
-          onSubmit={(e) => {
-            e.preventDefault();
-            ctrl.submit();
-          }}
-        >
+        <div className="search-box">
           <img src={`${IMG}serach_ic_serach.webp`} alt="" />
-          <input
-            data-testid="search-input"
-            enterKeyHint="search"
-            value={ctrl.text.text}
+          <SearchInput
+            text={ctrl.text}
+            focus={ctrl.focus}
             placeholder={tr.message.search_hint}
-            ref={(el) => ctrl.focus.attach(el)}
-            onChange={(e) => ctrl.text.setText(e.currentTarget.value)}
+            onSubmit={() => ctrl.submit()}
+            testId="search-input"
           />
-        </form>
+        </div>
         <button
           type="button"
           className="search-cancel"

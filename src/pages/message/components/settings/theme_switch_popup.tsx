@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { AnimationController, MyTickerProvider } from '../../../../components/animation/animation_controller';
 import { LottieZip, loadLottieZip } from '../../../../components/animation/lottie_zip';
 import { usePopupClose } from '../../../../components/dialog/popup_route';
+import { TintedIcon } from '../../../../components/dialog/z_dialog';
 import { ZPopup } from '../../../../components/dialog/z_popup';
 import { ZTheme } from '../../../../components/theme/z_theme';
 import { displayFrames, type FrameScheduler } from '../../../../core/frames';
@@ -110,6 +111,7 @@ export class ThemeSwitchState {
 
 const BG = { light: '#FFFFFF', dark: '#1E1E1E' };
 const TEXT = { title: ['#121217', '#F5F5F7'], tip: ['#A0A0AB', '#6B6B75'] } as const;
+const CLOSE = { light: 0xffa0a0ab, dark: 0xff6b6b75 };
 
 /** The current theme's text, cross-faded with the opposite's during a switch's second half. */
 function AniText({
@@ -162,10 +164,10 @@ const ThemeSheet = observer(function ThemeSheet({ state }: { state: ThemeSwitchS
         aria-label="close"
         onClick={() => close()}
       >
-        <img
+        <TintedIcon
           src="assets/images/common/ic_popup_close.webp"
-          alt=""
-          style={{ filter: state.dark ? 'brightness(0.6)' : undefined }}
+          size={24}
+          color={state.dark ? CLOSE.dark : CLOSE.light}
         />
       </button>
       <AniText
