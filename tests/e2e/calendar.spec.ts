@@ -283,6 +283,10 @@ test.describe('shared calendar', () => {
     });
     await page.getByTestId('add-tip').click();
     await page.getByTestId('add-edit-title').fill('Picnic');
+    // Shared with Mia: a new event is the user's own until a character is added.
+    await page.getByTestId('member-add').click();
+    await page.getByTestId('member-picker').getByText('Mia').click();
+    await expect(page.getByTestId('member-character')).toBeVisible();
     await page.getByTestId('add-edit-save').click();
     await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Picnic' })).toHaveCount(1);
@@ -302,7 +306,6 @@ test.describe('shared calendar', () => {
     await page.getByTestId('add-tip').click();
     const title = page.getByTestId('add-edit-title');
     await title.fill('Concert');
-    await page.getByTestId('member-character').locator('.cal-member-del').click();
     await page.getByTestId('add-edit-save').click();
     await expect(toast(page)).toBeVisible();
     await expect(title).toHaveValue('Concert');
@@ -315,6 +318,14 @@ test.describe('shared calendar', () => {
     await expect(rows(page).filter({ hasText: 'Concert' })).toHaveCount(1);
     expect(await creates()).toBe(2);
     expect((await storedTitles()).sort()).toEqual(['Morning walk', 'Picnic']);
+    // Shared with Mia, then the user's own: with only a title it goes out for nobody else.
+    const sent = (await service.requests({ path: '/zeno/v2/schedule' }))
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body).schedules[0]);
+    expect(sent.map((x) => [x.participant_type, x.character_id === 0])).toEqual([
+      [2, false],
+      [3, true],
+    ]);
   });
 
   test('a delete whose reply is lost: deleted again, the service answers not found, and the row goes', async ({

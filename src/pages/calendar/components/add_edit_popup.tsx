@@ -152,7 +152,6 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
       }
       this.readOnly = !e.isEditable;
     }
-    if (!e) this.character = w.character;
     analyticsLog('popup_calendar_add_view', { mode: this.mode });
     this.validate();
   }
