@@ -450,8 +450,29 @@ test.describe('shared calendar', () => {
     await page.getByTestId('day-list-close').click();
     await expect(page.getByTestId('day-list-close')).toHaveCount(0);
 
+    // The title's avatars overlap by 8 px, the user's drawn over the character's: a touch there is
+    // on the user's, which opens nothing.
+    const userBox = await page.getByTestId('character-tip').locator('> img').boundingBox();
+    const charBox = await page.getByTestId('character-tip-char').boundingBox();
+    if (!userBox || !charBox) throw new Error('no title avatars');
+    expect(Math.round(userBox.x + userBox.width - charBox.x)).toBe(8);
+    const overlap = { x: userBox.x + userBox.width - 4, y: userBox.y + userBox.height / 2 };
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="character-tip-char"]') === null,
+        overlap,
+      ),
+    ).toBe(true);
+    await page.touchscreen.tap(overlap.x, overlap.y);
+    await expect(page.getByTestId('picker-cell')).toHaveCount(0);
+    await page.touchscreen.tap(charBox.x + charBox.width - 6, charBox.y + charBox.height / 2);
+    await expect(page.getByTestId('picker-cell')).toHaveCount(2);
+    await page.screenshot({
+      path: `${SHOTS}/calendar_title_avatars.png`,
+      clip: { x: 0, y: 0, width: 390, height: 100 },
+    });
+
     // Ren in the month view: back on the timeline, Ren's (empty) calendar shows.
-    await page.getByTestId('character-tip-char').click();
     await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
     await page.getByTestId('month-back').click();
     await expect(page.getByTestId('calendar-empty')).toBeVisible();
