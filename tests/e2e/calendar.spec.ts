@@ -463,14 +463,14 @@ test.describe('shared calendar', () => {
         overlap,
       ),
     ).toBe(true);
-    await page.touchscreen.tap(overlap.x, overlap.y);
-    await expect(page.getByTestId('picker-cell')).toHaveCount(0);
-    await page.touchscreen.tap(charBox.x + charBox.width - 6, charBox.y + charBox.height / 2);
-    await expect(page.getByTestId('picker-cell')).toHaveCount(2);
     await page.screenshot({
       path: `${SHOTS}/calendar_title_avatars.png`,
       clip: { x: 0, y: 0, width: 390, height: 100 },
     });
+    await page.touchscreen.tap(overlap.x, overlap.y);
+    await expect(page.getByTestId('picker-cell')).toHaveCount(0);
+    await page.touchscreen.tap(charBox.x + charBox.width - 6, charBox.y + charBox.height / 2);
+    await expect(page.getByTestId('picker-cell')).toHaveCount(2);
 
     // Ren in the month view: back on the timeline, Ren's (empty) calendar shows.
     await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
