@@ -160,6 +160,14 @@ test.describe('shared calendar', () => {
     await expect(rows(page).first()).toHaveText(/Event 59/);
     await expect(page.getByTestId('today-row')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/calendar_timeline.png` });
+    // A long press on the "today" card does nothing; a tap on it adds.
+    await longPress(page, page.getByTestId('today-row'));
+    await pageClockPast(page, 100);
+    await expect(page.getByTestId('add-edit-popup')).toHaveCount(0);
+    await page.getByTestId('today-row').tap();
+    await expect(page.getByTestId('add-edit-title')).toHaveValue('');
+    await page.getByTestId('add-edit-close').click();
+    await expect(page.getByTestId('add-edit-popup')).toHaveCount(0);
     // The year and character header stands 104/375 of the screen's width, less 60 px, down its box.
     const headerTop = await page.getByTestId('calendar-year').evaluate((el) => {
       const box = el.closest<HTMLElement>('.cal-list-header');

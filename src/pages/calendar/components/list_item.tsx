@@ -103,7 +103,20 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   };
   if (!e) {
     return (
-      <div className="cal-row-card cal-row-today" data-testid="today-row" onClick={p.onAdd}>
+      // A long press here does nothing, and its release is no tap.
+      <div
+        className="cal-row-card cal-row-today"
+        data-testid="today-row"
+        onPointerDown={press.onPointerDown}
+        onPointerMove={press.onPointerMove}
+        onPointerUp={press.onPointerUp}
+        onPointerCancel={press.onPointerCancel}
+        onPointerLeave={press.onPointerLeave}
+        onContextMenu={press.onContextMenu}
+        onClick={() => {
+          if (!press.consumeFired()) p.onAdd();
+        }}
+      >
         <span className="cal-row-bar" style={{ background: '#E6E6E9' }} />
         <span className="cal-row-title">{t.cal.enjoy_warm}...</span>
       </div>
