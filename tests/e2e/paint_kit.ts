@@ -64,3 +64,23 @@ export function paintedPixels(img: Locator): Promise<{ shown: number; colours: n
     return { shown: shown / (data.length / 4), colours: colours.size };
   });
 }
+
+/** How many pixels of the element as it shows on screen are near white (every channel 245 or more). */
+export async function whitePixelsOnScreen(target: Locator): Promise<number> {
+  const png = (await target.screenshot()).toString('base64');
+  return target.page().evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const px = ctx.getImageData(0, 0, c.width, c.height).data;
+    let white = 0;
+    for (let i = 0; i < px.length; i += 4)
+      if (px[i] >= 245 && px[i + 1] >= 245 && px[i + 2] >= 245) white += 1;
+    return white;
+  }, png);
+}
