@@ -1,5 +1,6 @@
 import { displayFrames, type FrameScheduler } from '../core/frames';
 import { easeOut } from './animation/cubic_bezier';
+import { releaseHeldRow } from './hold_top_row';
 
 /** Frames in a row the end must stay put after the animation, while rows drawn at it are measured. */
 const SETTLE_FRAMES = 3;
@@ -18,6 +19,8 @@ export function animateScrollToEnd(
   ms: number,
   frames: FrameScheduler = displayFrames,
 ): Promise<void> {
+  // Rows held in place after older ones joined above would pull the view back.
+  releaseHeldRow(el);
   const from = el.scrollTop;
   const end = () => Math.max(0, el.scrollHeight - el.clientHeight);
   return new Promise((resolve) => {
