@@ -125,6 +125,27 @@ test.describe('moment comments', () => {
     await expect(page.locator('.comment-row', { hasText: 'This one fails' })).toBeVisible();
   });
 
+  test('the field holds 1000 characters, an emoji counting as one; the service takes them', async ({
+    page,
+    service,
+  }) => {
+    await control(page, 'moment/comments', { accountId: ACCOUNT, momentId: '70001', comments: [] });
+    await signedIn(page);
+    await openDetail(page, { moment_id: '70001', character_id: 42 });
+    const field = page.getByPlaceholder('Say something...');
+    const characters = () => field.evaluate((el: HTMLTextAreaElement) => Array.from(el.value).length);
+    await field.fill('😀'.repeat(600));
+    expect(await characters()).toBe(600);
+    await field.fill('😀'.repeat(1200));
+    expect(await characters()).toBe(1000);
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await expect(page.locator('.comment-row')).toHaveCount(1);
+    await expect(page.getByTestId('comment-sending')).toHaveCount(0);
+    await expect(page.getByTestId('comment-failed')).toHaveCount(0);
+    const [sent] = await service.requests({ path: '/zeno/v2/moment/comment/message' });
+    expect(Array.from(JSON.parse(sent?.body ?? '{}').content as string)).toHaveLength(1000);
+  });
+
   test("a comment sent from the inbox's older comment shows at once and stays in view as newer ones load", async ({
     page,
   }) => {

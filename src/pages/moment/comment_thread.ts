@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { holdTopRow } from '../../components/hold_top_row';
 import { animateScrollToEnd } from '../../components/scroll_to_end';
+import { limitGraphemes } from '../../components/text_input/text_limit';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
 import { type Owner, ownedApi } from '../../core/owner';
@@ -162,8 +163,9 @@ export class MomentCommentThread {
     this.readCheckTimer = undefined;
   }
 
+  /** At most 1000 user-perceived characters: an emoji counts as one. */
   setDraft(text: string): void {
-    this.draft = text.slice(0, COMMENT_MAX_LENGTH);
+    this.draft = limitGraphemes(text, COMMENT_MAX_LENGTH);
   }
 
   /** The user posted the moment when the thread says so, or when it is silent and the moment says so. */
