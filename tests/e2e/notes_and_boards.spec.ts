@@ -45,6 +45,19 @@ const board = (page: Page) => page.getByTestId('message-board-detail');
 const scroller = (page: Page) => page.getByTestId('message-board-scroll');
 const row = (page: Page, id: string) => board(page).locator(`[data-comment-id="${id}"]`);
 
+/** Home, then the board opened as the inbox opens it: at one of its comments. */
+async function openAtComment(page: Page, seeded: { id: string; threadId: string }, anchor: string) {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_detail', {
+    message_board_id: seeded.id,
+    character_id: Number(REN),
+    thread_id: seeded.threadId,
+    anchor_message_id: anchor,
+  });
+  await expect(row(page, anchor)).toBeInViewport();
+}
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
 });
@@ -134,15 +147,7 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   // once: it is held until the thread is paged down, so each page's rows are counted as they join.
   const path = '/zeno/v2/message-board/comment/list';
   const newer = await service.hold(path, { direction: 'newer' });
-  await openApp(page, { stored: SIGNED_IN });
-  await atHome(page);
-  await navigate(page, '/message_board_detail', {
-    message_board_id: seeded.id,
-    character_id: Number(REN),
-    thread_id: seeded.threadId,
-    anchor_message_id: anchor,
-  });
-  await expect(row(page, anchor)).toBeInViewport();
+  await openAtComment(page, seeded, anchor);
   await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 60 comments');
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '20');
   await page.screenshot({ path: `${SHOTS}/message_board_detail_anchor.png` });
@@ -324,15 +329,7 @@ test('a comment sent from a board opened at a middle comment shows at once and s
 }) => {
   const seeded = await seedBoard(request, { comments: 60 });
   const anchor = seeded.commentIds[30] ?? '';
-  await openApp(page, { stored: SIGNED_IN });
-  await atHome(page);
-  await navigate(page, '/message_board_detail', {
-    message_board_id: seeded.id,
-    character_id: Number(REN),
-    thread_id: seeded.threadId,
-    anchor_message_id: anchor,
-  });
-  await expect(row(page, anchor)).toBeInViewport();
+  await openAtComment(page, seeded, anchor);
   await settled(page);
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '40');

@@ -70,24 +70,56 @@ export function paintedPixels(img: Locator): Promise<{ shown: number; colours: n
   });
 }
 
+interface ScreenInk {
+  /** Pixels whose every channel is 245 or more. */
+  white: number;
+  /** The box of the pixels that differ from the green ground, in CSS px from the element's corner. */
+  notGreen: { left: number; top: number; right: number; bottom: number };
+}
+
+/** What the element shows on screen, read from a screenshot of it. */
+async function screenInk(target: Locator): Promise<ScreenInk> {
+  const cssWidth = (await target.boundingBox())?.width ?? 1;
+  const data = (await target.screenshot()).toString('base64');
+  return target.page().evaluate(
+    async ({ data, cssWidth }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      let white = 0;
+      let [left, top, right, bottom] = [c.width, c.height, -1, -1];
+      // The screenshot's edge rows may show the page around the element.
+      const edge = 4;
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          if (px[i] >= 245 && px[i + 1] >= 245 && px[i + 2] >= 245) white += 1;
+          const inside = y >= edge && x >= edge && y < c.height - edge && x < c.width - edge;
+          if (!inside || px[i] + Math.abs(px[i + 1] - 128) + px[i + 2] < 90) continue;
+          left = Math.min(left, x);
+          right = Math.max(right, x);
+          top = Math.min(top, y);
+          bottom = Math.max(bottom, y);
+        }
+      const scale = c.width / cssWidth;
+      return {
+        white,
+        notGreen: { left: left / scale, top: top / scale, right: right / scale, bottom: bottom / scale },
+      };
+    },
+    { data, cssWidth },
+  );
+}
+
 /** How many pixels of the element as it shows on screen are near white (every channel 245 or more). */
 export async function whitePixelsOnScreen(target: Locator): Promise<number> {
-  const png = (await target.screenshot()).toString('base64');
-  return target.page().evaluate(async (data) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${data}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const px = ctx.getImageData(0, 0, c.width, c.height).data;
-    let white = 0;
-    for (let i = 0; i < px.length; i += 4)
-      if (px[i] >= 245 && px[i + 1] >= 245 && px[i + 2] >= 245) white += 1;
-    return white;
-  }, png);
+  return (await screenInk(target)).white;
 }
 
 /**
@@ -111,38 +143,7 @@ export async function stickerOutlineReach(sticker: Locator): Promise<{ reach: nu
       (root.querySelector('.fill') as HTMLElement).style.visibility = show === 'fill' ? 'visible' : 'hidden';
       return Number(widest.dataset.strokeWidth);
     }, part);
-  const inkBox = async () => {
-    const box = await sticker.boundingBox();
-    const png = (await sticker.screenshot()).toString('base64');
-    return sticker.page().evaluate(
-      async ({ data, cssWidth }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${data}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.naturalWidth;
-        c.height = img.naturalHeight;
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        const px = ctx.getImageData(0, 0, c.width, c.height).data;
-        let [left, top, right, bottom] = [c.width, c.height, -1, -1];
-        // The screenshot's edge rows may show the page around the element.
-        const edge = 4;
-        for (let y = edge; y < c.height - edge; y++)
-          for (let x = edge; x < c.width - edge; x++) {
-            const i = (y * c.width + x) * 4;
-            if (Math.abs(px[i]) + Math.abs(px[i + 1] - 128) + Math.abs(px[i + 2]) < 90) continue;
-            left = Math.min(left, x);
-            right = Math.max(right, x);
-            top = Math.min(top, y);
-            bottom = Math.max(bottom, y);
-          }
-        const scale = c.width / cssWidth;
-        return { left: left / scale, top: top / scale, right: right / scale, bottom: bottom / scale };
-      },
-      { data: png, cssWidth: box?.width ?? 1 },
-    );
-  };
+  const inkBox = async () => (await screenInk(sticker)).notGreen;
   const saved = await sticker.evaluate((root: HTMLElement) =>
     [root, ...root.querySelectorAll<HTMLElement>('.sticker-text-layer')].map((e) => e.style.cssText),
   );
