@@ -20,6 +20,9 @@ const PAGE_SIZE = 20;
 const MAX_CONTENT = 1000;
 const DEFAULT_REPLY_DELAY_MS = 1500;
 const KEY = 'moment_comments';
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Comments are limited in user-perceived characters: an emoji counts as one. */
+const graphemeCount = (text: string) => Array.from(segmenter.segment(text)).length;
 
 interface Comment {
   id: string;
@@ -264,7 +267,7 @@ export function registerMomentComments(apps: RoleApps, state: ServiceState): voi
       if (!thread) return fail(c, NOT_FOUND, 'thread not found');
       if (typeof clientId !== 'string' || clientId === '')
         return fail(c, INVALID, 'client_message_id is required');
-      if (typeof content !== 'string' || content.trim().length < 1 || content.length > MAX_CONTENT) {
+      if (typeof content !== 'string' || content.trim().length < 1 || graphemeCount(content) > MAX_CONTENT) {
         return fail(c, INVALID, `content must be 1 to ${MAX_CONTENT} characters`);
       }
       const s = commentsState(state);

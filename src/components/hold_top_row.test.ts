@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { holdTopRow } from './hold_top_row';
+import { holdTopRow, releaseHeldRow } from './hold_top_row';
 
 const rect = (top: number, height: number) => ({ top, bottom: top + height }) as DOMRect;
 
@@ -17,6 +17,7 @@ function area(contentTops: Record<string, number>) {
     querySelector: () => (state.blank ? {} : null),
     addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
     removeEventListener: (type: string) => listeners.delete(type),
+    dispatchEvent: (e: Event) => listeners.get(e.type)?.(),
   };
   const rows = new Map(
     Object.keys(contentTops).map((key) => [
@@ -61,7 +62,10 @@ describe('holdTopRow', () => {
     expect(a.listeners.size).toBe(0);
   });
 
-  it('leaves the offset alone once the user touches the area', () => {
+  it.each<[string, (a: ReturnType<typeof area>) => void]>([
+    ['the user touches the area', (a) => a.listeners.get('touchstart')?.()],
+    ['the app scrolls it elsewhere', (a) => releaseHeldRow(a.el)],
+  ])('leaves the offset alone once %s', (_, end) => {
     const tops: Record<string, number> = { b: 100 };
     const a = area(tops);
     const restore = holdTopRow(a.el, a.rows, a.placedTop);
@@ -69,7 +73,7 @@ describe('holdTopRow', () => {
     a.state.blank = true;
     restore();
     expect(a.el.scrollTop).toBe(480);
-    a.listeners.get('touchstart')?.();
+    end(a);
     tops.b += 12;
     runFrame();
     expect([a.el.scrollTop, frames.length, a.listeners.size]).toEqual([480, 0, 0]);

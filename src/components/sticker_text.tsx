@@ -34,6 +34,36 @@ export function stickerOutlines(strokeWidth: number, singleStroke: boolean): Out
   ];
 }
 
+/** Rings of copies this far apart at most, and copies on a ring at most this far apart (px). */
+const RING_STEP_PX = 2.5;
+const COPY_STEP_PX = 3;
+const strokes = new Map<string, string>();
+
+/**
+ * A round-joined outline of `width` around the glyphs, as copies of them in `color` on rings out to
+ * half the width (the browser's text stroke joins corners with sharp miters). The copies 3 px
+ * apart on the outer ring leave a scallop of under 0.2 px.
+ */
+export function roundStrokeShadow(width: number, color: string): string {
+  const key = `${width} ${color}`;
+  const known = strokes.get(key);
+  if (known !== undefined) return known;
+  const radius = width / 2;
+  const rings = Math.max(1, Math.ceil(radius / RING_STEP_PX));
+  const copies: string[] = [];
+  for (let ring = 1; ring <= rings; ring += 1) {
+    const r = (radius * ring) / rings;
+    const n = Math.max(8, Math.ceil((2 * Math.PI * r) / COPY_STEP_PX));
+    for (let i = 0; i < n; i += 1) {
+      const a = (2 * Math.PI * i) / n;
+      copies.push(`${color} ${(r * Math.cos(a)).toFixed(2)}px ${(r * Math.sin(a)).toFixed(2)}px 0`);
+    }
+  }
+  const shadow = copies.join(', ');
+  strokes.set(key, shadow);
+  return shadow;
+}
+
 /** A centred text drawn like a sticker: a fill (colour or gradient) over one or three outlines. */
 export function StickerText(p: StickerTextProps) {
   const font: CSSProperties = { fontSize: p.fontSize, fontWeight: p.fontWeight };
@@ -59,8 +89,8 @@ export function StickerText(p: StickerTextProps) {
           data-stroke-width={o.width}
           style={{
             transform: `translate(${o.dx}px, ${o.dy}px)`,
-            WebkitTextStroke: `${o.width}px ${p.strokeColor}`,
-            // The stroke straddles the glyph edge; the fill layer on top covers its inner half.
+            textShadow: roundStrokeShadow(o.width, p.strokeColor),
+            // The outline reaches half its width past the glyph edge; the fill layer covers the glyph.
             color: p.strokeColor,
           }}
         >

@@ -33,8 +33,8 @@ function ZoomGestures({
       target,
       pointer: { touch: true },
       pinch: {
+        // Held at the bounds: no stretch past scale 4 that springs back on release.
         scaleBounds: { min: MIN_SCALE, max: MAX_SCALE },
-        rubberband: true,
         from: () => [view.scale, 0],
       },
       drag: { from: () => [view.x, view.y], enabled: view.scale > 1 },

@@ -40,10 +40,11 @@ function objectOf(value: unknown): Record<string, unknown> {
   return value;
 }
 
+/** None when the reply is no object, says not found or holds no schedule object. */
 function readSchedule(data: unknown): FetchedCalendarEvent {
-  const reply = objectOf(data);
-  const schedule = reply['schedule'];
-  if (reply['found'] === false || !isJsonMap(schedule)) return undefined;
+  if (!isJsonMap(data)) return undefined;
+  const schedule = data['schedule'];
+  if (data['found'] === false || !isJsonMap(schedule)) return undefined;
   return [CalendarEvent.fromJson(schedule), schedule];
 }
 
@@ -161,7 +162,6 @@ export function apiGetCalendarEventById(
     query: { from },
     transformJson: readSchedule,
     parseJson: parseExact,
-    toastError: false,
   });
 }
 

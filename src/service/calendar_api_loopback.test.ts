@@ -86,6 +86,19 @@ describe('the schedule calls against the local service', () => {
   });
 
   it.each([
+    ['no object', '7'],
+    ['not found', '{"found":false,"schedule":{"title":"Old"}}'],
+    ['no schedule object', '{"found":true,"schedule":[]}'],
+  ])('an event read by id whose reply holds %s is none, not a failure', async (_name, data) => {
+    await fetch(`${service.urls.api}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ path: `${SCHEDULE_PATH}/42`, kind: 'text', body: `{"code":0,"data":${data}}` }),
+    });
+    const read = await apiGetCalendarEventById.call(unownedSteps, 'normal', 42n);
+    expect([read.error, read.data, toasts]).toEqual([undefined, undefined, []]);
+  });
+
+  it.each([
     ['over 24 hours', at(0), new Date(at(24).getTime() + 60_000), 'Walk', MIA],
     ['a blank title', at(0), at(1), '  ', MIA],
     ['no friend', at(0), at(1), 'Walk', 42n],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logger } from '../core/logger';
 import { ResponseError, Result } from '../core/result';
 import { resetAllServices } from '../core/service_registry';
 import { LatestStatusType } from '../models/character_home_contact_latest_status';
@@ -129,8 +130,10 @@ describe('MomentNotificationInboxStore unread inbox', () => {
         ? Result.failure(new ResponseError(9, 'busy'))
         : Result.success(new MomentCommentReadData(true));
     });
+    const logged = vi.spyOn(logger, 'e').mockImplementation(() => {});
     await MomentNotificationInboxStore.bootstrapUnreadInbox();
     expect(order).toEqual(['a:m1', 'b:-']);
+    expect(logged).toHaveBeenCalledWith('[MomentNotificationStore] moment comment read failed: [9], busy');
     expect(MomentNotificationInboxStore.unreadInboxState.events).toHaveLength(2);
     expect(r.lit(7n, REPLY)).toBe(false);
     expect(r.lit(8n, REPLY)).toBe(true);

@@ -234,9 +234,9 @@ class MomentNotificationInboxStoreImpl {
           if (this.unreadInboxReady) this.clearReadCommentReplyStatuses(ids);
           return;
         }
-        logger.e(`[MomentNotificationInboxStore] ${what} read failed: ${errorLine(result)}`);
+        logger.e(`[MomentNotificationStore] ${what} read failed: ${errorLine(result)}`);
       } catch (e) {
-        logger.e(`[MomentNotificationInboxStore] ${what} read failed: ${String(e)}`);
+        logger.e(`[MomentNotificationStore] ${what} read failed: ${String(e)}`);
       }
       failed = true;
     };

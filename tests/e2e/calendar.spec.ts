@@ -160,6 +160,14 @@ test.describe('shared calendar', () => {
     await expect(rows(page).first()).toHaveText(/Event 59/);
     await expect(page.getByTestId('today-row')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/calendar_timeline.png` });
+    // A long press on the "today" card does nothing; a tap on it adds.
+    await longPress(page, page.getByTestId('today-row'));
+    await pageClockPast(page, 100);
+    await expect(page.getByTestId('add-edit-popup')).toHaveCount(0);
+    await page.getByTestId('today-row').tap();
+    await expect(page.getByTestId('add-edit-title')).toHaveValue('');
+    await page.getByTestId('add-edit-close').click();
+    await expect(page.getByTestId('add-edit-popup')).toHaveCount(0);
     // The year and character header stands 104/375 of the screen's width, less 60 px, down its box.
     const headerTop = await page.getByTestId('calendar-year').evaluate((el) => {
       const box = el.closest<HTMLElement>('.cal-list-header');
@@ -283,6 +291,10 @@ test.describe('shared calendar', () => {
     });
     await page.getByTestId('add-tip').click();
     await page.getByTestId('add-edit-title').fill('Picnic');
+    // Shared with Mia: a new event is the user's own until a character is added.
+    await page.getByTestId('member-add').click();
+    await page.getByTestId('member-picker').getByText('Mia').click();
+    await expect(page.getByTestId('member-character')).toBeVisible();
     await page.getByTestId('add-edit-save').click();
     await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Picnic' })).toHaveCount(1);
@@ -302,7 +314,6 @@ test.describe('shared calendar', () => {
     await page.getByTestId('add-tip').click();
     const title = page.getByTestId('add-edit-title');
     await title.fill('Concert');
-    await page.getByTestId('member-character').locator('.cal-member-del').click();
     await page.getByTestId('add-edit-save').click();
     await expect(toast(page)).toBeVisible();
     await expect(title).toHaveValue('Concert');
@@ -315,6 +326,14 @@ test.describe('shared calendar', () => {
     await expect(rows(page).filter({ hasText: 'Concert' })).toHaveCount(1);
     expect(await creates()).toBe(2);
     expect((await storedTitles()).sort()).toEqual(['Morning walk', 'Picnic']);
+    // Shared with Mia, then the user's own: with only a title it goes out for nobody else.
+    const sent = (await service.requests({ path: '/zeno/v2/schedule' }))
+      .filter((r) => r.method === 'POST')
+      .map((r) => JSON.parse(r.body).schedules[0]);
+    expect(sent.map((x) => [x.participant_type, x.character_id === 0])).toEqual([
+      [2, false],
+      [3, true],
+    ]);
   });
 
   test('a delete whose reply is lost: deleted again, the service answers not found, and the row goes', async ({
@@ -439,8 +458,29 @@ test.describe('shared calendar', () => {
     await page.getByTestId('day-list-close').click();
     await expect(page.getByTestId('day-list-close')).toHaveCount(0);
 
+    // The title's avatars overlap by 8 px, the user's drawn over the character's: a touch there is
+    // on the user's, which opens nothing.
+    const userBox = await page.getByTestId('character-tip').locator('> img').boundingBox();
+    const charBox = await page.getByTestId('character-tip-char').boundingBox();
+    if (!userBox || !charBox) throw new Error('no title avatars');
+    expect(Math.round(userBox.x + userBox.width - charBox.x)).toBe(8);
+    const overlap = { x: userBox.x + userBox.width - 4, y: userBox.y + userBox.height / 2 };
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="character-tip-char"]') === null,
+        overlap,
+      ),
+    ).toBe(true);
+    await page.screenshot({
+      path: `${SHOTS}/calendar_title_avatars.png`,
+      clip: { x: 0, y: 0, width: 390, height: 100 },
+    });
+    await page.touchscreen.tap(overlap.x, overlap.y);
+    await expect(page.getByTestId('picker-cell')).toHaveCount(0);
+    await page.touchscreen.tap(charBox.x + charBox.width - 6, charBox.y + charBox.height / 2);
+    await expect(page.getByTestId('picker-cell')).toHaveCount(2);
+
     // Ren in the month view: back on the timeline, Ren's (empty) calendar shows.
-    await page.getByTestId('character-tip-char').click();
     await page.getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
     await page.getByTestId('month-back').click();
     await expect(page.getByTestId('calendar-empty')).toBeVisible();

@@ -432,6 +432,30 @@ test.describe('acting on chat messages', () => {
     await expect(page.getByRole('status')).toContainText('This event has been deleted.');
   });
 
+  test('a calendar card whose fetch fails says so, and a tap asks again', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, [CALENDAR]);
+    // The card's own load as the chat opens, and the tap's (the seeded card's id went through a double).
+    const path = `/zeno/v2/schedule/${Number(EVENT_ID)}`;
+    await service.fault({
+      path,
+      method: 'GET',
+      kind: 'envelope',
+      message: 'Schedule down',
+      times: 2,
+    });
+    await open(page);
+    await expect(page.getByRole('status')).toContainText('Schedule down');
+    expect(await service.requests({ path })).toHaveLength(1);
+    const card = chat(page).getByTestId('calendar-card');
+    await card.click();
+    await expect(page.getByRole('status')).toContainText('Schedule down');
+    await expect.poll(async () => (await service.requests({ path })).length).toBe(2);
+  });
+
   test('the user gift opens its photo', async ({ page, request }) => {
     await seed(request, [USER_GIFT]);
     await open(page);

@@ -125,6 +125,80 @@ test.describe('moment comments', () => {
     await expect(page.locator('.comment-row', { hasText: 'This one fails' })).toBeVisible();
   });
 
+  test('the field holds 1000 characters, an emoji counting as one; the service takes them', async ({
+    page,
+    service,
+  }) => {
+    await control(page, 'moment/comments', { accountId: ACCOUNT, momentId: '70001', comments: [] });
+    await signedIn(page);
+    await openDetail(page, { moment_id: '70001', character_id: 42 });
+    const field = page.getByPlaceholder('Say something...');
+    const characters = () => field.evaluate((el: HTMLTextAreaElement) => Array.from(el.value).length);
+    await field.fill('😀'.repeat(600));
+    expect(await characters()).toBe(600);
+    await field.fill('😀'.repeat(1200));
+    expect(await characters()).toBe(1000);
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await expect(page.locator('.comment-row')).toHaveCount(1);
+    await expect(page.getByTestId('comment-sending')).toHaveCount(0);
+    await expect(page.getByTestId('comment-failed')).toHaveCount(0);
+    const [sent] = await service.requests({ path: '/zeno/v2/moment/comment/message' });
+    expect(Array.from(JSON.parse(sent?.body ?? '{}').content as string)).toHaveLength(1000);
+  });
+
+  test("a comment sent from the inbox's older comment shows at once and stays in view as newer ones load", async ({
+    page,
+  }) => {
+    const seeded = await control(page, 'moment/comments', {
+      accountId: ACCOUNT,
+      momentId: '70001',
+      count: 60,
+      // The character's answer stays away while the thread pages down.
+      replyDelayMs: 600_000,
+    });
+    await control(page, 'moment/inbox', {
+      accountId: ACCOUNT,
+      events: [
+        {
+          event_id: 'new-1',
+          type: 'MOMENT_COMMENT_REPLY',
+          event_type: 'COMMENT_REPLY',
+          character_id: 42,
+          thread_id: seeded.threadId,
+          root_moment_item_id: '70001',
+          anchor_message_id: 'c0035',
+          is_read: false,
+          preview_info: { preview_text: 'So pretty!', event_at: '12-27 18:04', media_type: 'IMAGE' },
+        },
+      ],
+    });
+    await signedIn(page);
+    await page.evaluate(() =>
+      (window as unknown as { __vantiroTest: Hook }).__vantiroTest.navigate('/moment_notification', {
+        character_id: 0,
+      }),
+    );
+    await page.locator('[data-event-id="new-1"]').tap();
+    await expect(row(page, 'c0035')).toBeInViewport();
+    await settled(page);
+    await body(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.getByTestId('comment-section')).toHaveAttribute('data-count', '40');
+    await page.getByPlaceholder('Say something...').fill('Nice');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    const sent = page.locator('.comment-row', { hasText: 'Nice' });
+    await expect(sent).toBeInViewport({ timeout: 1000 });
+    await expect(page.getByTestId('comment-sending')).toHaveCount(0);
+    // The end of the window brings the newer comments in before it, and the view follows it down.
+    await expect(page.getByTestId('comment-section')).toHaveAttribute('data-count', '57');
+    await expect(page.getByText('Total 61 comments')).toBeVisible();
+    await expect(sent).toBeInViewport();
+    await expect(row(page, 'c0060')).toBeInViewport();
+    await expect(page.locator('.comment-row').last()).toContainText('Nice');
+    await shot(page, 'sent_mid');
+  });
+
   test('a thread whose first window fails offers Try Again, not "No comments yet"; a tap loads it', async ({
     page,
     service,

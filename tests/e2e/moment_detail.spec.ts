@@ -90,8 +90,9 @@ test.describe('moment detail', () => {
     await expect(indicator(page)).toHaveText('2/3');
     await shot(page, 'photos_2_of_3');
 
+    // Fingers 40 px apart moved to 220: held at the largest scale, 4, not stretched past it.
     await pinch(page, async () => {
-      await expect.poll(() => scaleOfShown(page)).toBeGreaterThan(1.5);
+      await expect.poll(() => scaleOfShown(page)).toBe(4);
     });
     await expect.poll(() => scaleOfShown(page)).toBe(1);
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, hookReady, openApp, SERVICE, settled, test } from './harness';
-import { expectSticker, paintedPixels, threeOutlines } from './paint_kit';
+import { expectSticker, paintedPixels, stickerOutlineReach, threeOutlines } from './paint_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
@@ -87,6 +87,9 @@ test.describe('the first shoot', () => {
     const entrySticker = (part: string) => page.locator(`.moment-entry-${part} [data-testid="sticker-text"]`);
     await expectSticker(entrySticker('title'), { ...pinkOnWhite, fontSize: '28px' });
     await expectSticker(entrySticker('subtitle'), { ...pinkOnWhite, fontSize: '20px' });
+    // Round joins: the widest outline reaches half its width past the glyphs, no spike further.
+    const title = await stickerOutlineReach(entrySticker('title'));
+    expect(title.reach).toBeLessThanOrEqual(title.width / 2 + 1.5);
     // The titles' underline ornament is drawn, not a blank picture.
     const ornament = page.locator('img[src$="moment_entry_vector.webp"]').first();
     await expect(ornament).toHaveJSProperty('complete', true);

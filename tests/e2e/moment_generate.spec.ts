@@ -161,6 +161,54 @@ test.describe('a video from a moment', () => {
   });
 });
 
+test.describe('the generate page at 390x844', () => {
+  test('"Custom Video": the add button beside the image row, the persona chip\'s avatars 8 apart', async ({
+    page,
+  }) => {
+    await openGenerate(page);
+    await page.getByRole('tab', { name: 'Custom Video' }).tap();
+    const images = page.getByTestId('gp-custom-images');
+    await expect(images.locator('.gp-image')).toHaveCount(4);
+    const add = page.getByRole('button', { name: 'Add', exact: true });
+    await expect(add).toBeInViewport({ ratio: 1 });
+    const measured = await page.evaluate(() => {
+      const box = (el: Element | null | undefined) => {
+        const r = el?.getBoundingClientRect();
+        return r
+          ? { left: Math.round(r.left), right: Math.round(r.right), width: Math.round(r.width) }
+          : undefined;
+      };
+      const row = document.querySelector('[data-testid="gp-custom-images"]') as HTMLElement;
+      const avatars = [...document.querySelectorAll('[data-testid="gp-persona-chip"] .gp-chip-avatar')];
+      return {
+        add: box(document.querySelector('.gp-add')),
+        addHeight: Math.round(document.querySelector('.gp-add')?.getBoundingClientRect().height ?? 0),
+        row: box(row),
+        rowScrolls: row.scrollWidth > row.clientWidth,
+        avatars: avatars.map(box),
+      };
+    });
+    const [user, character] = measured.avatars;
+    // What the page gives in pixels, measured on screen.
+    expect({
+      addSize: [measured.add?.width, measured.addHeight],
+      addRight: measured.add?.right,
+      rowEndsBeforeAdd: (measured.add?.left ?? 0) - (measured.row?.right ?? 0) >= 0,
+      rowScrolls: measured.rowScrolls,
+      avatarWidths: [user?.width, character?.width],
+      avatarGap: (character?.left ?? 0) - (user?.right ?? 0),
+    }).toEqual({
+      addSize: [74, 74],
+      addRight: 370,
+      rowEndsBeforeAdd: true,
+      rowScrolls: true,
+      avatarWidths: [20, 20],
+      avatarGap: 8,
+    });
+    await shot(page, 'custom_tab_add');
+  });
+});
+
 test.describe('a failed template page', () => {
   test('after a tab switch: no template of the other tab stays chosen, and Try Again loads the tab', async ({
     page,

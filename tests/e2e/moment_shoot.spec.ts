@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, hookReady, SERVICE, test } from './harness';
+import { whitePixelsOnScreen } from './paint_kit';
 import { navigate, routes, shot, signedIn } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
@@ -154,6 +155,9 @@ test.describe('shooting a moment', () => {
       await expect(spinner).toBeVisible();
       expect(await spinner.evaluate((e) => getComputedStyle(e).borderTopColor)).toBe('rgb(255, 255, 255)');
       await expect(preview).toHaveCount(0);
+      // Only the circle while it starts: no shutter, no tip line.
+      await expect(page.getByRole('button', { name: 'Shutter' })).toHaveCount(0);
+      await expect(page.getByTestId('shoot-tip')).toHaveCount(0);
       await camera((c) => c.releaseStarts());
       await expect(preview).toBeVisible();
       await expect(spinner).toHaveCount(0);
@@ -170,6 +174,9 @@ test.describe('shooting a moment', () => {
       [content, box].map((l) => l.evaluate((e) => e.clientHeight)),
     );
     expect(boxHeight).toBe(contentHeight - 102);
+    // The label lies over the pill's glass, not under its blur: its white strokes stay white.
+    const post = page.getByRole('button', { name: 'Post' });
+    expect(await whitePixelsOnScreen(post)).toBeGreaterThan(40);
     await restarts(() => page.getByRole('button', { name: 'Back' }).click());
     await restarts(() => page.getByRole('button', { name: 'Switch camera' }).click());
     await page.getByRole('button', { name: 'Persona' }).click();

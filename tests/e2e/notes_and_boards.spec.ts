@@ -66,6 +66,19 @@ const settledAlignment = (page: Page, id: string) =>
     return Math.round(last * 100) / 100;
   }, id);
 
+/** Home, then the board opened as the inbox opens it: at one of its comments. */
+async function openAtComment(page: Page, seeded: { id: string; threadId: string }, anchor: string) {
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_detail', {
+    message_board_id: seeded.id,
+    character_id: Number(REN),
+    thread_id: seeded.threadId,
+    anchor_message_id: anchor,
+  });
+  await expect(row(page, anchor)).toBeInViewport();
+}
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
 });
@@ -155,15 +168,7 @@ test('a board opened at a middle comment pages both ways, takes a reply and is d
   // once: it is held until the thread is paged down, so each page's rows are counted as they join.
   const path = '/zeno/v2/message-board/comment/list';
   const newer = await service.hold(path, { direction: 'newer' });
-  await openApp(page, { stored: SIGNED_IN });
-  await atHome(page);
-  await navigate(page, '/message_board_detail', {
-    message_board_id: seeded.id,
-    character_id: Number(REN),
-    thread_id: seeded.threadId,
-    anchor_message_id: anchor,
-  });
-  await expect(row(page, anchor)).toBeInViewport();
+  await openAtComment(page, seeded, anchor);
   // Drawn row by row, it ends where the anchor's alignment puts it.
   await expect.poll(() => settledAlignment(page, anchor)).toBe(0.35);
   await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 60 comments');
@@ -352,4 +357,29 @@ test('the editor counts emoji as one character each, also past the limit', async
   await field.fill('🐱'.repeat(320));
   await expect(editor.getByTestId('message-board-counter')).toHaveText('300/300');
   expect(Array.from(await field.inputValue())).toHaveLength(300);
+});
+
+test('a comment sent from a board opened at a middle comment shows at once and stays in view as newer ones load', async ({
+  page,
+  request,
+}) => {
+  const seeded = await seedBoard(request, { comments: 60 });
+  const anchor = seeded.commentIds[30] ?? '';
+  await openAtComment(page, seeded, anchor);
+  await settled(page);
+  await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+  await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '40');
+  const input = board(page).getByTestId('message-board-comment-input');
+  await input.fill('Nice');
+  await board(page).getByTestId('message-board-send').tap();
+  const sent = board(page).getByTestId('message-board-comment').filter({ hasText: 'Nice' });
+  await expect(sent).toBeInViewport({ timeout: 1000 });
+  await expect(input).toHaveValue('');
+  // The newer comments go in before it, and the view follows it down.
+  await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '61');
+  await expect(board(page).getByTestId('message-board-count')).toHaveText('Total 61 comments');
+  await expect(sent).toBeInViewport();
+  await expect(row(page, seeded.commentIds[59] ?? '')).toBeInViewport();
+  await expect(board(page).getByTestId('message-board-comment').last()).toContainText('Nice');
+  await page.screenshot({ path: `${SHOTS}/message_board_detail_sent_mid.png` });
 });

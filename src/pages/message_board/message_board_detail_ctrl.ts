@@ -98,6 +98,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
   private readCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private scroll: BoardScrollPort | undefined;
   private closed = false;
+  /** Comments the user sent from this page. */
+  private readonly sentIds = new Set<bigint>();
   /** One key per comment the user writes, kept across its retries. */
   private readonly commentKey = new CreateKey(() => this.deps.newClientId());
   readonly input = new TextEditingController();
@@ -358,6 +360,15 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     });
     if (this.closed || page.error || !page.data) return;
     const data = page.data;
+    // A comment just sent stands at the end of a window that stops short of the thread's end: the
+    // newer comments go in before it, and a view that showed it follows it down.
+    const port = this.scroll;
+    const last = this.comments[this.comments.length - 1];
+    const follow =
+      port?.offset !== undefined &&
+      last !== undefined &&
+      this.sentIds.has(last.commentId) &&
+      port.offset >= port.maxExtent - PAGE_EDGE_PX;
     runInAction(() => {
       if (data.items.length === 0) {
         this.applyMeta(data);
@@ -367,7 +378,9 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       this.mergeComments(data.items);
       this.applyMeta(data);
     });
-    if (data.items.length > 0) this.scheduleReadCheck();
+    if (data.items.length === 0) return;
+    if (follow) await this.scrollToBottomAfterFrame();
+    else this.scheduleReadCheck();
   }
 
   scheduleReadCheck(ms = READ_CHECK_MS): void {
@@ -458,6 +471,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       text_length: text.length,
       comment_count: countBefore + 1,
     });
+    this.sentIds.add(comment.commentId);
     runInAction(() => {
       if (comment.threadId > 0n) this.threadId = comment.threadId;
       this.mergeComments([comment]);
@@ -468,7 +482,8 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
         this.commentCount += 1;
       }
     });
-    this.scheduleReadCheck();
+    // The comment shows where it went in: at the end of the comments loaded.
+    await this.scrollToBottomAfterFrame();
   }
 
   async scrollToBottomAfterFrame(): Promise<void> {

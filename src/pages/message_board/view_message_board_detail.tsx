@@ -4,6 +4,7 @@ import { backgroundImage } from '../../components/background_image';
 import { GetxWidget } from '../../components/getx_widget';
 import { holdTopRow } from '../../components/hold_top_row';
 import { Loading } from '../../components/loading';
+import { animateScrollToEnd } from '../../components/scroll_to_end';
 import { GrowingTextInput } from '../../components/text_input/growing_text_input';
 import { ThreadList } from '../../components/thread_list';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
@@ -70,10 +71,7 @@ function domScrollPort(
       }
       return holdTopRow(el, keys.rows, (id) => placedBox(id)?.top);
     },
-    animateToEnd: async (ms) => {
-      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      await new Promise((r) => setTimeout(r, ms));
-    },
+    animateToEnd: (ms) => animateScrollToEnd(el, ms),
     onUserInput: (fn) => {
       const types = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
       for (const type of types) el.addEventListener(type, fn, { passive: true });

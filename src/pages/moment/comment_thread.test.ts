@@ -135,6 +135,29 @@ describe('MomentCommentThread', () => {
       expect(deps.markCommentRead).toHaveBeenCalledWith(7n, 'srv-1', 't1');
     });
 
+    it('a newer window that comes in first with the server comment leaves it listed once', async () => {
+      const fetch = vi
+        .spyOn(deps, 'apiFetchMomentCommentMessages')
+        .mockResolvedValueOnce(
+          Result.success(new MomentCommentMessagesData([msg('a', 1)], '', false, 'd1', true, 'USER', '', '')),
+        );
+      let answer!: (r: Result<MomentCommentSendMessageData>) => void;
+      vi.spyOn(deps, 'apiSendMomentCommentMessage').mockReturnValue(new Promise((r) => (answer = r)));
+      const t = thread();
+      await t.open();
+      t.setDraft('Hello');
+      const sending = t.send();
+      const mine = msg('srv-1', 5_001, 'USER');
+      fetch.mockResolvedValueOnce(Result.success(window([msg('b', 2), mine])));
+      const newer = t.loadMoreDown();
+      await vi.runAllTimersAsync();
+      await newer;
+      answer(Result.success(new MomentCommentSendMessageData(true, mine)));
+      await sending;
+      expect(t.comments.map((c) => c.id)).toEqual(['a', 'b', 'srv-1']);
+      expect(t.sendStates.size).toBe(0);
+    });
+
     it.each([
       ['not accepted', Result.success(new MomentCommentSendMessageData(false, MomentCommentMessage.empty))],
       ['failed', Result.failure<MomentCommentSendMessageData>(new ResponseError(500, 'down'))],

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { holdTopRow } from '../../components/hold_top_row';
+import { animateScrollToEnd } from '../../components/scroll_to_end';
+import { limitGraphemes } from '../../components/text_input/text_limit';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
 import { nextFrame, nextTask } from '../../core/frames';
 import { type Owner, ownedApi } from '../../core/owner';
@@ -116,6 +118,8 @@ export class MomentCommentThread {
   private pendingOffset: number | undefined;
   /** A sent comment's server id to the client id its row was drawn under. */
   private readonly echoKeys = new Map<string, string>();
+  /** Comments sent from this page, by client and by server id. */
+  private readonly sentIds = new Set<string>();
 
   /** The scroll body, the thread's section, each drawn comment row and the list, set by the view. */
   viewport: () => HTMLElement | null = () => null;
@@ -159,8 +163,9 @@ export class MomentCommentThread {
     this.readCheckTimer = undefined;
   }
 
+  /** At most 1000 user-perceived characters: an emoji counts as one. */
   setDraft(text: string): void {
-    this.draft = text.slice(0, COMMENT_MAX_LENGTH);
+    this.draft = limitGraphemes(text, COMMENT_MAX_LENGTH);
   }
 
   /** The user posted the moment when the thread says so, or when it is silent and the moment says so. */
@@ -415,6 +420,15 @@ export class MomentCommentThread {
       return;
     }
     const shown = new Set(this.comments.map((c) => c.id));
+    // A comment just sent stands at the end of a window that stops short of the thread's end: the
+    // newer comments go in before it, and a view that showed it follows it down.
+    const viewport = this.viewport();
+    const last = this.comments[this.comments.length - 1];
+    const follow =
+      viewport !== null &&
+      last !== undefined &&
+      this.sentIds.has(last.id) &&
+      viewport.scrollTop >= viewport.scrollHeight - viewport.clientHeight - EDGE_PX;
     runInAction(() => {
       this.comments = sortCommentMessages([
         ...this.comments,
@@ -424,14 +438,19 @@ export class MomentCommentThread {
       this.hasMoreDown = data.hasMoreDown;
       this.commentCount = Math.max(this.commentCount, this.comments.length);
     });
+    if (follow) {
+      await deps.frame();
+      if (!this.closed) await this.scrollToBottom();
+      return;
+    }
     this.scheduleReadCheck();
   }
 
   async scrollToBottom(): Promise<void> {
     const viewport = this.viewport();
     if (!viewport) return;
-    viewport.scrollTo({ top: viewport.scrollHeight - viewport.clientHeight, behavior: 'smooth' });
-    await new Promise((r) => setTimeout(r, SCROLL_TO_BOTTOM_MS));
+    await animateScrollToEnd(viewport, SCROLL_TO_BOTTOM_MS);
+    if (this.closed) return;
     this.scheduleReadCheck(0);
   }
 
@@ -461,6 +480,8 @@ export class MomentCommentThread {
     const threadId = this.threadId;
     if (text === '' || !threadId) return;
     const id = deps.newClientId();
+    deps.hideKeyboard();
+    this.sentIds.add(id);
     runInAction(() => {
       this.draft = '';
       this.comments = [
@@ -502,9 +523,15 @@ export class MomentCommentThread {
     const result = await this.api.apiSendMomentCommentMessage(id, text, threadId);
     const data = result.data;
     if (this.closed || result.error || !data?.accepted) return undefined;
-    if (data.message.id !== id) this.echoKeys.set(data.message.id, id);
+    const serverId = data.message.id;
+    if (serverId !== id) this.echoKeys.set(serverId, id);
+    this.sentIds.add(serverId);
     runInAction(() => {
-      this.comments = this.comments.map((c) => (c.id === id ? data.message : c));
+      // A newer window fetched meanwhile may already hold the server's comment.
+      const listed = serverId !== id && this.comments.some((c) => c.id === serverId);
+      this.comments = listed
+        ? this.comments.filter((c) => c.id !== id)
+        : this.comments.map((c) => (c.id === id ? data.message : c));
       this.sendStates.delete(id);
     });
     this.unsentTexts.delete(id);

@@ -6,13 +6,7 @@ import { ThreadList } from '../../components/thread_list';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { MomentCommentMessage } from '../../models/moment_comment';
-import {
-  COMMENT_MAX_LENGTH,
-  FAILED,
-  formatCommentTime,
-  type MomentCommentThread,
-  SENDING,
-} from './comment_thread';
+import { FAILED, formatCommentTime, type MomentCommentThread, SENDING } from './comment_thread';
 import './comment_thread_view.css';
 
 const CommentRow = observer(function CommentRow({
@@ -183,7 +177,6 @@ export const CommentInputBar = observer(function CommentInputBar({
       <textarea
         className="comment-input"
         rows={1}
-        maxLength={COMMENT_MAX_LENGTH}
         placeholder={t.moment.say_something_hint}
         value={thread.draft}
         onChange={(e) => {

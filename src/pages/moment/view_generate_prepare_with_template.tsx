@@ -40,9 +40,10 @@ const PersonaChip = observer(function PersonaChip({ ctrl }: { ctrl: Ctrl }) {
       onClick={() => void ctrl._pickPersona()}
     >
       <span>{t.moment.person_in_video}</span>
-      {i.userIncluded && <Avatar url={i.userPersona?.image || undefined} />}
-      {i.userIncluded && i.characterIncluded && <span className="gp-chip-gap" />}
-      {i.characterIncluded && <Avatar url={i.characterPersona?.imageUrl || undefined} />}
+      <span className="gp-chip-avatars">
+        {i.userIncluded && <Avatar url={i.userPersona?.image || undefined} />}
+        {i.characterIncluded && <Avatar url={i.characterPersona?.imageUrl || undefined} />}
+      </span>
     </button>
   );
 });
@@ -112,23 +113,26 @@ const CustomTab = observer(function CustomTab({ ctrl }: { ctrl: Ctrl }) {
   const twoPersonas = rowItems.length >= 2 && rowItems[0]?.persona === true && rowItems[1]?.persona === true;
   return (
     <div className="gp-custom">
-      <div className="gp-images" ref={row} data-testid="gp-custom-images">
-        {rowItems.map((item, index) => (
-          <div className="gp-image" key={item.key}>
-            <img className={item.persona ? 'persona' : ''} src={item.url} alt="" />
-            {!item.persona && (
-              <button
-                type="button"
-                className="gp-image-remove"
-                aria-label="Remove"
-                onClick={() => ctrl.removeImage(item.url)}
-              >
-                <img src="assets/images/moment/moment_icon_close.webp" alt="" />
-              </button>
-            )}
-            <span className="gp-image-label">{t.moment.fig_n({ n: index + 1 })}</span>
-          </div>
-        ))}
+      <div className="gp-images-row">
+        <div className="gp-images" ref={row} data-testid="gp-custom-images">
+          {rowItems.map((item, index) => (
+            <div className="gp-image" key={item.key}>
+              <img className={item.persona ? 'persona' : ''} src={item.url} alt="" />
+              {!item.persona && (
+                <button
+                  type="button"
+                  className="gp-image-remove"
+                  aria-label="Remove"
+                  onClick={() => ctrl.removeImage(item.url)}
+                >
+                  <img src="assets/images/moment/moment_icon_close.webp" alt="" />
+                </button>
+              )}
+              <span className="gp-image-label">{t.moment.fig_n({ n: index + 1 })}</span>
+            </div>
+          ))}
+        </div>
+        {/* Beside the row, not in it: in reach however many images it holds. */}
         <button
           type="button"
           className="gp-add"

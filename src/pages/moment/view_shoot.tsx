@@ -64,8 +64,10 @@ const Shutter = observer(function Shutter({ ctrl, active }: { ctrl: ShootPageCtr
 
 const CameraBlock = observer(function CameraBlock({ ctrl }: { ctrl: ShootPageCtrl }) {
   let body: ReactNode;
+  // A camera that starts shows only its progress circle: the shutter and the tip wait for it.
+  const starting = !ctrl.isCameraUnavailable && (!ctrl.isCameraReady || !ctrl.cameraController);
   if (ctrl.isCameraUnavailable) body = <div className="shoot-camera-unavailable" />;
-  else if (!ctrl.isCameraReady || !ctrl.cameraController)
+  else if (starting)
     body = !ctrl.cameraStarting ? null : (
       <div className="shoot-camera-spinner" role="status" aria-label="Loading" />
     );
@@ -82,7 +84,7 @@ const CameraBlock = observer(function CameraBlock({ ctrl }: { ctrl: ShootPageCtr
           showPersonaDot={ctrl.showPersonaDot}
         />
       </div>
-      <Shutter ctrl={ctrl} active={!ctrl.isCameraUnavailable && ctrl.isCameraReady} />
+      {!starting && <Shutter ctrl={ctrl} active={!ctrl.isCameraUnavailable} />}
     </div>
   );
 });
@@ -200,7 +202,7 @@ const BottomBar = observer(function BottomBar({ ctrl }: { ctrl: ShootPageCtrl })
         {ctrl.isPublishing ? (
           <span className="shoot-post-spinner" role="status" aria-label="Posting" />
         ) : (
-          t.moment.post
+          <span className="shoot-post-label">{t.moment.post}</span>
         )}
       </button>
     </div>

@@ -69,7 +69,7 @@ describe('saving the add/edit pop-up', () => {
   });
 
   const WALK = new CalendarEvent({ id: 9n, type: CalendarEventType.share, from: 'normal', title: 'Walk' });
-  const CLASH = new CalendarEvent({ id: 1n, type: CalendarEventType.share, from: 'normal', title: 'x' });
+  const CLASH = new CalendarEvent({ id: 1n, type: CalendarEventType.user, from: 'normal', title: 'x' });
   it.each([
     ['a failed conflict check', Result.fail(500, 'down'), Result.success(WALK), [], 0],
     ['a conflict', Result.success([CLASH]), Result.success(WALK), ['conflict'], 0],
@@ -119,7 +119,8 @@ describe('saving the add/edit pop-up', () => {
     answer(Result.success(saved));
     await Promise.all([first, second]);
     expect(api.create).toHaveBeenCalledTimes(1);
-    expect(api.create.mock.calls[0]).toEqual([7n, c.start, c.end, 'Walk', CalendarEventType.share]);
+    // A new event with only a title is the user's own.
+    expect(api.create.mock.calls[0]).toEqual([undefined, c.start, c.end, 'Walk', CalendarEventType.user]);
     expect(close).toHaveBeenCalledWith(saved);
   });
 
@@ -209,8 +210,8 @@ describe('a create whose outcome is not known', () => {
       1,
     ],
     [
-      'for the user alone, updates the made event',
-      (c: CalendarAddEditPopupCtrl) => c.removeCharacter(),
+      'shared with the character, updates the made event',
+      (c: CalendarAddEditPopupCtrl) => c.addMember(MIA),
       'Walk',
       1,
     ],

@@ -153,7 +153,6 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
       }
       this.readOnly = !e.isEditable;
     }
-    if (!e) this.character = w.character;
     analyticsLog('popup_calendar_add_view', { mode: this.mode });
     this.validate();
   }

@@ -82,9 +82,11 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   const e = p.item.event;
   const owner = useOwner();
   const [api] = useState(() => ownedApi(owner, { apiDeleteCalendarEvent }));
+  // The "today" card takes the press too: its long press does nothing, and its release is no tap.
   const press = useLongPress(() => {
     if (e) void remove();
   });
+  const { consumeFired: _, ...pressHandlers } = press;
   const remove = async () => {
     if (!e || !(await OperatePopup.open())) return;
     const r = await api.apiDeleteCalendarEvent(p.character.id, e.from, e.id);
@@ -103,7 +105,14 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
   };
   if (!e) {
     return (
-      <div className="cal-row-card cal-row-today" data-testid="today-row" onClick={p.onAdd}>
+      <div
+        className="cal-row-card cal-row-today"
+        data-testid="today-row"
+        {...pressHandlers}
+        onClick={() => {
+          if (!press.consumeFired()) p.onAdd();
+        }}
+      >
         <span className="cal-row-bar" style={{ background: '#E6E6E9' }} />
         <span className="cal-row-title">{t.cal.enjoy_warm}...</span>
       </div>
@@ -123,12 +132,7 @@ export const CalendarListPageItem = memo(function CalendarListPageItem(p: ListIt
       data-testid="event-row"
       data-type={e.type}
       style={{ background: `${bg}66`, borderColor: fg, borderRadius: round ? 16 : 8 }}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      onPointerLeave={press.onPointerLeave}
-      onContextMenu={press.onContextMenu}
+      {...pressHandlers}
       onClick={() => {
         if (!press.consumeFired()) void edit();
       }}

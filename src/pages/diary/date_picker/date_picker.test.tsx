@@ -127,21 +127,22 @@ describe('DatePickerCalendar', () => {
   const type = (text: string) =>
     act(() => fireEvent.change(screen.getByTestId('calendar-input'), { target: { value: text } }));
 
-  it('offers only the days between the first and last dates, and answers once', async () => {
+  it('offers every day of the shown month, before the first and after the last too, and answers once', async () => {
     const onSelect = mount();
     expect([day(2).disabled, day(3).disabled, day(20).disabled, day(21).disabled]).toEqual([
-      true,
       false,
       false,
-      true,
+      false,
+      false,
     ]);
     expect(day(20).dataset.today).toBe('true');
     await tap(day(20));
     expect([day(20).getAttribute('aria-pressed'), day(20).dataset.today]).toEqual(['true', 'false']);
     await tap(day(21));
+    expect(day(21).getAttribute('aria-pressed')).toBe('true');
     await tap(button('Confirm'));
     await tap(button('Cancel'));
-    expect(onSelect.mock.calls).toEqual([[new Date(2025, 0, 20)]]);
+    expect(onSelect.mock.calls).toEqual([[new Date(2025, 0, 21)]]);
   });
 
   it('the weekday heads are the catalogue’s, Monday first', async () => {

@@ -77,16 +77,9 @@ export class DatePickerCalendarCtrl extends GetxWidgetCtrl<DatePickerCalendarPro
     this.daysLayout = monthDaysLayout(month.getFullYear(), month.getMonth(), this.now());
   }
 
-  /** Days outside the first and last dates stay inert. */
-  selectable(day: Date): boolean {
-    return (
-      dayStart(day) >= dayStart(this.widget.firstDate) && dayStart(day) <= dayStart(this.widget.lastDate)
-    );
-  }
-
+  /** Every day of the shown month can be chosen; the wheel and the typed date keep to the range. */
   select(day: number): void {
-    const date = new Date(this.month.getFullYear(), this.month.getMonth(), day);
-    if (this.selectable(date)) this.selected = date;
+    this.selected = new Date(this.month.getFullYear(), this.month.getMonth(), day);
   }
 
   isSelected(day: number): boolean {
@@ -191,7 +184,6 @@ export class DatePickerCalendarCtrl extends GetxWidgetCtrl<DatePickerCalendarPro
             </span>
           ))}
           {this.daysLayout.flat().map(([day, marker], i) => {
-            const date = new Date(this.month.getFullYear(), this.month.getMonth(), day);
             const inMonth = marker >= 0;
             const selected = inMonth && this.isSelected(day);
             return (
@@ -205,7 +197,7 @@ export class DatePickerCalendarCtrl extends GetxWidgetCtrl<DatePickerCalendarPro
                 aria-pressed={selected}
                 aria-hidden={!inMonth}
                 tabIndex={inMonth ? undefined : -1}
-                disabled={!inMonth || !this.selectable(date)}
+                disabled={!inMonth}
                 onClick={() => this.select(day)}
               >
                 {day}
