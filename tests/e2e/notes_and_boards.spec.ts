@@ -366,7 +366,8 @@ test('a comment sent from a board opened at a middle comment shows at once and s
   const seeded = await seedBoard(request, { comments: 60 });
   const anchor = seeded.commentIds[30] ?? '';
   await openAtComment(page, seeded, anchor);
-  await settled(page);
+  // Once the anchor is placed (a scroll meanwhile would be undone), the view goes to the top.
+  await expect.poll(() => settledAlignment(page, anchor)).toBe(0.35);
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
   await expect(board(page).getByTestId('message-board-comments')).toHaveAttribute('data-count', '40');
   const input = board(page).getByTestId('message-board-comment-input');
