@@ -9,6 +9,7 @@ import { UnsureCreates } from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { unsureShelf } from '../../../service/unsure_create_store';
 import {
   apiCreateMemoryRecord,
   apiDeleteMemoryRecord,
@@ -33,13 +34,16 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     apiGetMemoryRecords,
   });
   /** Adds whose outcome is not known, looked for among the character's memories before another. */
-  private readonly creates = new UnsureCreates<string, true>(async (texts) => {
-    const { character, type } = this.widget;
-    const listed = await this.api.apiGetMemoryRecords(character.id, undefined, type);
-    if (listed.error) return Result.failure(listed.error);
-    const made = listed.data?.records.find((r) => texts.includes(r.text));
-    return Result.success(made ? { sent: made.text, made: true as const } : undefined);
-  });
+  private readonly creates = new UnsureCreates<string, true>(
+    unsureShelf(() => `memory.${this.widget.character.id}.${this.widget.type}`),
+    async (texts) => {
+      const { character, type } = this.widget;
+      const listed = await this.api.apiGetMemoryRecords(character.id, undefined, type);
+      if (listed.error) return Result.failure(listed.error);
+      const made = listed.data?.records.find((r) => texts.includes(r.text));
+      return Result.success(made ? { sent: made.text, made: true as const } : undefined);
+    },
+  );
   input = '';
   /** The memory's text as it opened, then the trimmed input after each change. */
   text = '';

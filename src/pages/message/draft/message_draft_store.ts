@@ -185,8 +185,9 @@ export class MessageDraftStore {
     if (shared.accountId < 1n) return;
     if (!shared.recoveryLoaded) {
       const record = await this._readRecovery(shared);
-      // The texts of an earlier run's sends only serve the restore: no retry of this run reaches them.
       if (record) {
+        // An earlier run's sends stay unconfirmed: a resend of one reuses its request id.
+        for (const [id, text] of record.pending) if (!shared.pending.has(id)) shared.pending.set(id, text);
         if (!shared.edited) {
           const restored =
             record.draftText !== '' || record.recoverRequestId === undefined
@@ -410,6 +411,16 @@ export class MessageDraftLease {
 
   get isCurrentAccount(): boolean {
     return this.shared.isCurrentAccount;
+  }
+
+  /**
+   * The request id of the newest unconfirmed send (of this run or one before) whose text is
+   * `text`, trimmed: sending that text again is that send again.
+   */
+  unconfirmedSendOf(text: string): string | undefined {
+    let found: string | undefined;
+    for (const [id, sent] of this.shared.pending) if (sent.trim() === text) found = id;
+    return found;
   }
 
   /** Hears every new value until the returned call. */
