@@ -3,7 +3,9 @@ import { ZPopup } from '../../components/dialog/z_popup';
 import { blockingStep } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
 import { type Owner, ownedApi } from '../../core/owner';
-import { replyData } from '../../i18n/reply_data';
+import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
+import { UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import {
   type DatingCharacter,
@@ -14,6 +16,7 @@ import {
 } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiCreateDatingGame, apiEndDatingGame, apiGetDatingGameContinue } from '../../service/dating_api';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { DatingGameContinueDialog } from './components/dating_game_continue_dialog';
 
 export const DATING_LOADING_ROUTE = '/dating_loading';
@@ -130,10 +133,23 @@ export async function launchDatingGame(
   }
   if (dateId === undefined) {
     if (!owner.isOpen()) return;
-    dateId = replyData(
-      await blockingStep(owner, () => deps.create(character.id, scene.locationId, topic.themeId)),
+    // A create whose reply was lost made the unfinished date of these ids: it is played, not a second.
+    const key = `${character.id}.${scene.locationId}.${topic.themeId}`;
+    const dates = new UnsureCreates<true, bigint>(unsureShelf(`dating_date.${key}`), async () => {
+      const pending = await deps.getContinue(character.id, scene.locationId, topic.themeId);
+      if (pending.error) return Result.failure(pending.error);
+      return Result.success(
+        pending.data === undefined ? undefined : { sent: true as const, made: pending.data },
+      );
+    });
+    const out = await blockingStep(owner, () =>
+      dates.createOrFind(true, () => deps.create(character.id, scene.locationId, topic.themeId)),
     );
-    if (dateId === undefined) return;
+    if (out.kind === 'failed') {
+      if (out.withoutData) Toast.showError(t.login.wrong);
+      return;
+    }
+    dateId = out.made;
   }
   if (!owner.isOpen()) return;
   deps.log('dating_start_play', { playType, ...ids, gameId: dateId });
