@@ -6,6 +6,7 @@ import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import { shelfText } from '../../core/unsure_shelf';
 import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import { type DatingArg, DatingSceneArg, DatingStage, DatingTopicArg } from '../../models/dating';
@@ -17,7 +18,7 @@ import {
   type DatingRounds,
 } from '../../service/dating_api';
 import { unsureShelf } from '../../service/unsure_create_store';
-import { launchDatingGame } from './dating_launch';
+import { dateStartUnsure, launchDatingGame } from './dating_launch';
 
 export const TOPIC_MAX_LENGTH = 500;
 
@@ -65,6 +66,30 @@ interface MadeDate {
  * The service lists no user's locations, so a location whose reply was lost cannot be found.
  */
 const madeLocations = unsureShelf('dating_location');
+
+/** Themes made whose date has not started, by what the form sent: the next start plays on the theme. */
+const madeThemes = unsureShelf('dating_theme_made');
+
+function madeThemeOf(sent: CustomDate): MadeDate | undefined {
+  const text = shelfText(sent);
+  const key = madeThemes.read().find((r) => r.sent === text)?.key;
+  const [location, topic] = key?.split(':') ?? [];
+  if (!location || !topic) return undefined;
+  return { scene: new DatingSceneArg(BigInt(location), sent.location), topic: BigInt(topic) };
+}
+
+function keepMadeTheme(sent: CustomDate, made: MadeDate): void {
+  const text = shelfText(sent);
+  madeThemes.write([
+    ...madeThemes.read().filter((r) => r.sent !== text),
+    { sent: text, since: Date.now(), key: `${made.scene.locationId}:${made.topic}` },
+  ]);
+}
+
+function dropMadeTheme(sent: CustomDate): void {
+  const text = shelfText(sent);
+  madeThemes.write(madeThemes.read().filter((r) => r.sent !== text));
+}
 
 /** The custom date form: a topic of the user's own, its scene, rounds, stage, audience and visibility. */
 export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPageProps> {
@@ -161,8 +186,13 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
         location,
       };
       const made = await this.blockingStep(async () => {
+        const kept = madeThemeOf(sent);
+        if (kept) return kept;
         const out = await this.dates.createOrFind(sent, () => this.create(sent));
-        if (out.kind === 'made') return out.made;
+        if (out.kind === 'made') {
+          keepMadeTheme(sent, out.made);
+          return out.made;
+        }
         if (out.withoutData) Toast.showError(t.login.wrong);
         return undefined;
       });
@@ -174,6 +204,8 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
         new DatingTopicArg(made.topic, topicText),
         { offRoute: true, owner: this.owner },
       );
+      // Once the date's start is known (made or refused) the theme is the user's like any other.
+      if (!dateStartUnsure(this.arg.character.id, made.scene.locationId, made.topic)) dropMadeTheme(sent);
     } finally {
       this.busy = false;
     }

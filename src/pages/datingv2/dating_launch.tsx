@@ -81,6 +81,15 @@ export const datingLaunchDeps: DatingLaunchDeps = {
   log: analyticsLog,
 };
 
+/** The device's record of a date start of these ids whose reply was lost. */
+const dateStarts = (characterId: bigint, locationId: bigint, themeId: bigint) =>
+  unsureShelf(`dating_date.${characterId}.${locationId}.${themeId}`);
+
+/** Whether a start of a date of these ids has an outcome the service has not told yet. */
+export function dateStartUnsure(characterId: bigint, locationId: bigint, themeId: bigint): boolean {
+  return dateStarts(characterId, locationId, themeId).read().length > 0;
+}
+
 /**
  * The one way into a date: continues the unfinished date of that character, scene and theme when
  * the user wants it, else creates one, then opens the preparation page.
@@ -134,14 +143,16 @@ export async function launchDatingGame(
   if (dateId === undefined) {
     if (!owner.isOpen()) return;
     // A create whose reply was lost made the unfinished date of these ids: it is played, not a second.
-    const key = `${character.id}.${scene.locationId}.${topic.themeId}`;
-    const dates = new UnsureCreates<true, bigint>(unsureShelf(`dating_date.${key}`), async () => {
-      const pending = await deps.getContinue(character.id, scene.locationId, topic.themeId);
-      if (pending.error) return Result.failure(pending.error);
-      return Result.success(
-        pending.data === undefined ? undefined : { sent: true as const, made: pending.data },
-      );
-    });
+    const dates = new UnsureCreates<true, bigint>(
+      dateStarts(character.id, scene.locationId, topic.themeId),
+      async () => {
+        const pending = await deps.getContinue(character.id, scene.locationId, topic.themeId);
+        if (pending.error) return Result.failure(pending.error);
+        return Result.success(
+          pending.data === undefined ? undefined : { sent: true as const, made: pending.data },
+        );
+      },
+    );
     const out = await blockingStep(owner, () =>
       dates.createOrFind(true, () => deps.create(character.id, scene.locationId, topic.themeId)),
     );

@@ -96,6 +96,7 @@ export class PresentSendState {
       this.deps.toastError('Failed to send gift');
       return;
     }
+    this.sendKey.made();
     this.deps.showSuccess();
     await this.deps.sleep(300);
     if (this.open) this.deps.close();
