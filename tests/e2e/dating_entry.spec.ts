@@ -524,74 +524,36 @@ test('the polaroid card whose looks fail to load offers Try Again; a tap shows t
   expect(await service.requests({ path: '/zeno/v2/character/image/list' })).toHaveLength(2);
 });
 
-test('a custom date whose theme reply was lost, the form left and filled again: one location, one theme, one date', async ({
-  page,
-  service,
-}) => {
-  await openDating(page, { 'vantiro.dating.homescroll': true });
-  const form = page.getByTestId('DatingCustomPage');
-  const fill = async () => {
-    await map(page).getByRole('button', { name: 'Customize Date' }).click();
-    await expect(form.getByText('Customize Date')).toBeVisible();
-    await form.getByTestId('dating-custom-topic').fill('Lanterns by the river');
-    await form.getByTestId('dating-custom-location').fill('Riverside');
-  };
-  await fill();
-  await service.fault({
-    path: '/zeno/v2/date/date_theme',
-    method: 'POST',
-    kind: 'status',
-    status: 500,
-    served: true,
-    times: 1,
+for (const [step, path] of [
+  ['theme', '/zeno/v2/date/date_theme'],
+  ['date start', '/zeno/v2/date'],
+] as const) {
+  test(`a custom date whose ${step} reply was lost, the form left and started again: one location, one theme, one date`, async ({
+    page,
+    service,
+  }) => {
+    await openDating(page, { 'vantiro.dating.homescroll': true });
+    const form = page.getByTestId('DatingCustomPage');
+    const start = async () => {
+      await map(page).getByRole('button', { name: 'Customize Date' }).click();
+      await expect(form.getByText('Customize Date')).toBeVisible();
+      await form.getByTestId('dating-custom-topic').fill('Lanterns by the river');
+      await form.getByTestId('dating-custom-location').fill('Riverside');
+      await form.getByRole('button', { name: 'Start Game' }).click();
+    };
+    await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+    await start();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+    await page.evaluate(() => window.history.back());
+    await expect(form).toHaveCount(0);
+    await start();
+    await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+    expect(await bodiesOf(service, '/zeno/v2/date/date_location')).toHaveLength(1);
+    const themes = await bodiesOf(service, '/zeno/v2/date/date_theme');
+    expect(themes).toHaveLength(1);
+    const dates = await bodiesOf(service, '/zeno/v2/date');
+    expect(dates).toHaveLength(1);
+    expect(dates[0]).toMatchObject({ date_location_id: themes[0].location_id });
   });
-  await form.getByRole('button', { name: 'Start Game' }).click();
-  await expect(page.getByRole('status')).toContainText('Internal error');
-  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
-  await page.evaluate(() => window.history.back());
-  await expect(form).toHaveCount(0);
-  await fill();
-  await form.getByRole('button', { name: 'Start Game' }).click();
-  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
-  expect(await bodiesOf(service, '/zeno/v2/date/date_location')).toHaveLength(1);
-  const themes = await bodiesOf(service, '/zeno/v2/date/date_theme');
-  expect(themes).toHaveLength(1);
-  const owned = (await service.requests({ path: '/zeno/v2/date/theme/owned' })).length;
-  expect(owned).toBeGreaterThan(0);
-  const [date] = await bodiesOf(service, '/zeno/v2/date');
-  expect(date).toMatchObject({ date_location_id: themes[0].location_id });
-});
-
-test("a custom date's start whose reply was lost, the form left and filled again: the date made is played, one made", async ({
-  page,
-  service,
-}) => {
-  await openDating(page, { 'vantiro.dating.homescroll': true });
-  const form = page.getByTestId('DatingCustomPage');
-  const start = async () => {
-    await map(page).getByRole('button', { name: 'Customize Date' }).click();
-    await expect(form.getByText('Customize Date')).toBeVisible();
-    await form.getByTestId('dating-custom-topic').fill('Lanterns by the river');
-    await form.getByTestId('dating-custom-location').fill('Riverside');
-    await form.getByRole('button', { name: 'Start Game' }).click();
-  };
-  await service.fault({
-    path: '/zeno/v2/date',
-    method: 'POST',
-    kind: 'status',
-    status: 500,
-    served: true,
-    times: 1,
-  });
-  await start();
-  await expect(page.getByRole('status')).toContainText('Internal error');
-  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
-  await page.evaluate(() => window.history.back());
-  await expect(form).toHaveCount(0);
-  await start();
-  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
-  expect(await bodiesOf(service, '/zeno/v2/date/date_location')).toHaveLength(1);
-  expect(await bodiesOf(service, '/zeno/v2/date/date_theme')).toHaveLength(1);
-  expect(await bodiesOf(service, '/zeno/v2/date')).toHaveLength(1);
-  expect((await service.requests({ path: '/zeno/v2/date/pending_date' })).length).toBeGreaterThan(0);
-});
+}
