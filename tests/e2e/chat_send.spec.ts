@@ -319,6 +319,7 @@ test('a send whose reply was lost stays that send after the chat is left and the
   await expect(chat(page).getByTestId('send-spinner')).toBeVisible();
   await expect(field(page)).toHaveText('');
   await expect.poll(async () => (await sentBodies(service)).length).toBe(2);
+  await page.screenshot({ path: `${SHOTS}/chat_send_resent_after_reload.png` });
   await service.release(hold);
   await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0);
   await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);

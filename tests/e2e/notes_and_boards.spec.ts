@@ -277,6 +277,7 @@ test('a comment whose reply is lost, then the app reloaded and the text changed:
   await expect(board(page).getByTestId('message-board-comment')).toHaveCount(1);
   await expect(board(page).getByTestId('message-board-comment')).toContainText('See you at eight');
   await expect(input).toHaveValue('See you at nine');
+  await page.screenshot({ path: `${SHOTS}/message_board_comment_found.png` });
   expect(await requestBodies(request, path)).toHaveLength(1);
   expect(await held()).toEqual(['See you at eight']);
   // Sent again, it is a comment of its own.
