@@ -173,6 +173,18 @@ describe('MessageDraftStore', () => {
     expect(lease.unconfirmedSendOf('other')).toBeUndefined();
   });
 
+  it("an earlier run's send is kept only while the draft holds its text", async () => {
+    disk.put(FILE, record({ draft_text: 'again', pending: { r1: 'again', r2: 'older' } }));
+    const lease = acquire(newStore());
+    await lease.ready;
+    expect(lease.value.text).toBe('again');
+    expect([lease.unconfirmedSendOf('again'), lease.unconfirmedSendOf('older')]).toEqual(['r1', undefined]);
+    lease.update('again, changed');
+    await settle();
+    expect(lease.unconfirmedSendOf('again')).toBeUndefined();
+    expect(onDisk()).toMatchObject({ draft_text: 'again, changed', pending: {} });
+  });
+
   it('a failing write is reported once per category; the text goes on in memory', async () => {
     const lease = acquire(newStore());
     await lease.ready;
