@@ -30,4 +30,20 @@ describe('CreateKey on a shelf', () => {
     next.made();
     expect(shelf.records).toEqual([]);
   });
+
+  it('gives a new key to the same content a day after its first try', () => {
+    const shelf = memoryShelf();
+    let now = 0;
+    let n = 0;
+    const key = new CreateKey(
+      shelf,
+      () => `k${++n}`,
+      () => now,
+    );
+    expect(key.for('a')).toBe('k1');
+    now = 23 * 60 * 60 * 1000;
+    expect(key.for('a')).toBe('k1');
+    now = 25 * 60 * 60 * 1000;
+    expect(key.for('a')).toBe('k2');
+  });
 });

@@ -1,5 +1,8 @@
 import type { UnsureRecord, UnsureShelf } from './unsure_shelf';
 
+/** How long a key serves the retries of one content. */
+const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
 /**
  * The key the service dedupes one create on: the same for every try of one content, so a retry
  * after a lost reply (from this page, another or after a restart: the key lives on `shelf`)
@@ -14,7 +17,9 @@ export class CreateKey {
 
   private get record(): (UnsureRecord & { key: string }) | undefined {
     const record = this.shelf.read().at(-1);
-    return record?.key === undefined ? undefined : { ...record, key: record.key };
+    // A try this old has long been settled by the service one way or the other.
+    if (record?.key === undefined || this.now() - record.since > KEY_LIFETIME_MS) return undefined;
+    return { ...record, key: record.key };
   }
 
   /**
