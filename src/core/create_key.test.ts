@@ -23,7 +23,11 @@ describe('CreateKey on a shelf', () => {
       () => `k${++n}`,
       () => 7,
     ).for('a');
-    const next = new CreateKey(shelf, () => `k${++n}`, () => 8);
+    const next = new CreateKey(
+      shelf,
+      () => `k${++n}`,
+      () => 8,
+    );
     expect(next.for('a')).toBe('k1');
     expect(next.earlier('a')).toBeUndefined();
     expect(next.earlier('b')).toEqual({ sent: 'a', since: 7, key: 'k1' });
