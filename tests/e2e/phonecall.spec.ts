@@ -171,7 +171,6 @@ test.describe('recorded phone calls', () => {
 
   test('a widget ask whose reply was lost, asked again after a reload: the call it made rings, one made', async ({
     page,
-    request,
     service,
   }) => {
     const path = '/api/pellu/createWidgetCall';

@@ -7,7 +7,6 @@ import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
 import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
 import { shelfText } from '../../core/unsure_shelf';
-import { replyData } from '../../i18n/reply_data';
 import { t } from '../../i18n/t';
 import { type DatingArg, DatingSceneArg, DatingStage, DatingTopicArg } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
