@@ -45,6 +45,23 @@ export interface UnsureTry<S> {
   readonly mark: string | undefined;
 }
 
+/** A `mark` of the ids a list held before a try: a read-back takes none of them. */
+export const idsMark = (ids: readonly string[]): string => JSON.stringify(ids);
+
+/** The ids the tries' `idsMark` marks name: held before those tries began. */
+export function idsBefore(tries: readonly UnsureTry<unknown>[]): Set<string> {
+  const out = new Set<string>();
+  for (const { mark } of tries) {
+    try {
+      const ids: unknown = JSON.parse(mark ?? '[]');
+      if (Array.isArray(ids)) for (const id of ids) if (typeof id === 'string') out.add(id);
+    } catch {
+      // a mark of another kind names no ids
+    }
+  }
+  return out;
+}
+
 export interface UnsureCreatesOptions<S> {
   /** The sent value from its plain form on the shelf; by default the plain form itself. */
   readonly decode?: (plain: unknown) => S | undefined;
