@@ -144,6 +144,12 @@ export function addSleepCall(state: ServiceState, accountId: string, characterId
   return id;
 }
 
+/** Withdraws a prepared sleep call whose session ended before its morning. */
+export function removeSleepCall(state: ServiceState, accountId: string, id: bigint): void {
+  if (findCall(state, accountId, id)?.rawType === SLEEP_CALL_TYPE)
+    state.featureMap<CallRecord>(CALLS).delete(id.toString());
+}
+
 function serveCall(c: Context, state: ServiceState, accountId: string): Response {
   const r = findCall(state, accountId, positiveId(c.req.query('phoneCallId')));
   if (!r) return fail(c, NOT_FOUND, 'Phone call not found');

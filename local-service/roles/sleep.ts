@@ -4,7 +4,7 @@ import { fixtureRecordsById, isRecord, jsonBody, jsonReply, positiveId, withAcco
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 import { MEDIA_FIXTURE_PREFIX } from './media';
-import { addSleepCall } from './phonecall';
+import { addSleepCall, removeSleepCall } from './phonecall';
 
 const BASE = '/zeno/v2/bedtime_companion';
 export const SLEEP_STATUS_PATH = `${BASE}/status`;
@@ -124,6 +124,14 @@ function start(
   if (body.alarm_type !== 1 && body.alarm_type !== 2) return fail(c, INVALID, 'alarm_type must be 1 or 2');
   if (!wholeFutureSecond(body.alarm_timestamp_second))
     return fail(c, INVALID, 'alarm_timestamp_second must be a whole future second');
+  // One open session per account: a new start ends the one before (whose start reply the app may
+  // never have read) and withdraws its prepared call.
+  for (const earlier of sessions(state).values()) {
+    if (earlier.accountId !== accountId || !earlier.open) continue;
+    earlier.open = false;
+    earlier.closeReason = 'replaced';
+    if (earlier.phonecallId !== undefined) removeSleepCall(state, accountId, earlier.phonecallId);
+  }
   const id = `sleep-${crypto.randomUUID()}`;
   const session: SleepSession = {
     accountId,

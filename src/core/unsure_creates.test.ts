@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CLIENT_ERROR_CODE, Result } from './result';
 import { createOutcomeUnknown, type FoundCreate, UnsureCreates } from './unsure_creates';
+import { memoryShelf } from './unsure_shelf';
 
 const timedOut = Result.fail<number>(CLIENT_ERROR_CODE, 'Network error', 0);
 const gateway = Result.fail<number>(CLIENT_ERROR_CODE, 'Request Failed with statusCode: 504', 504);
@@ -8,7 +9,7 @@ const refused = Result.fail<number>(5003, 'Calendar is busy');
 const noData = Result.success<number>(undefined);
 
 /** A service whose store the test fills; `find` looks the sent titles up in it. */
-function service() {
+function service(shelf = memoryShelf()) {
   const store = new Map<string, number>();
   const reads: string[][] = [];
   let readFails = false;
@@ -24,7 +25,8 @@ function service() {
     failReads: (on: boolean) => {
       readFails = on;
     },
-    creates: new UnsureCreates<string, number>(find),
+    shelf,
+    creates: new UnsureCreates<string, number>(shelf, find),
   };
 }
 
@@ -126,5 +128,62 @@ describe('createOrFind', () => {
     const made = vi.fn(async () => Result.success(8));
     expect(await s.creates.createOrFind('c', made)).toEqual({ kind: 'made', sent: 'c', made: 8 });
     expect(s.reads).toEqual([['a'], ['a']]);
+  });
+});
+
+describe('the shelf', () => {
+  it('keeps a try from before its call until the service settles it, for the next page and with its types', async () => {
+    const shelf = memoryShelf();
+    const first = service(shelf);
+    let answer: (r: Result<number>) => void = () => {};
+    // The page closes while the create hangs: the try is on the shelf already.
+    void first.creates.create('Walk', () => new Promise((resolve) => (answer = resolve)));
+    expect(shelf.records.map((r) => r.sent)).toEqual(['"Walk"']);
+    const next = service(shelf);
+    expect(next.creates.pending).toBe(true);
+    next.store.set('Walk', 41);
+    expect(await next.creates.createOrFind('Walk', async () => Result.success(99))).toEqual({
+      kind: 'made',
+      sent: 'Walk',
+      made: 41,
+    });
+    expect(shelf.records).toEqual([]);
+    answer(timedOut);
+
+    const typed = memoryShelf();
+    const seen: unknown[] = [];
+    const creates = new UnsureCreates<{ id: bigint; at: Date }, number>(
+      typed,
+      async (_sent, tries) => {
+        seen.push(...tries);
+        return Result.success<FoundCreate<{ id: bigint; at: Date }, number>>(undefined);
+      },
+      { mark: async () => Result.success('17'), now: () => 5 },
+    );
+    const sent = { id: 2n ** 60n, at: new Date(1000) };
+    await creates.create(sent, async () => timedOut);
+    await creates.readBack();
+    expect(seen).toEqual([{ sent, since: 5, mark: '17' }]);
+  });
+
+  it('settles a refused try, and forgets one the service never showed after a day', async () => {
+    const shelf = memoryShelf();
+    let now = 0;
+    const creates = new UnsureCreates<string, number>(
+      shelf,
+      async () => Result.success<FoundCreate<string, number>>(undefined),
+      {
+        now: () => now,
+      },
+    );
+    await creates.create('Walk', async () => refused);
+    expect(creates.pending).toBe(false);
+    await creates.create('Walk', async () => timedOut);
+    now = 60_000;
+    await creates.readBack();
+    expect(creates.pending).toBe(true);
+    now = 25 * 60 * 60 * 1000;
+    await creates.readBack();
+    expect(creates.pending).toBe(false);
   });
 });

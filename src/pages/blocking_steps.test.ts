@@ -133,6 +133,7 @@ const rows: Row[] = [
       const deps: DatingCustomPageDeps = {
         createScene: vi.fn(async () => Result.success<bigint | undefined>(500n)),
         createTopic: vi.fn(reply),
+        myTopics: vi.fn(async () => Result.success({ topics: [], next: undefined })),
         launch,
         log: vi.fn(),
         back: vi.fn(),

@@ -128,6 +128,26 @@ describe('the sleep companion on the local service', () => {
     expect((await startSession(SleepAlarmType.call)).phonecallId).toBeUndefined();
   });
 
+  it("a new start ends the account's earlier open session and withdraws its prepared call", async () => {
+    const earlier = await startSession(SleepAlarmType.call);
+    const later = await startSession(SleepAlarmType.call);
+    expect((await apiGetPhonecallById.call(unownedSteps, earlier.phonecallId as bigint)).error?.code).toBe(
+      404,
+    );
+    expect((await apiGetPhonecallById.call(unownedSteps, later.phonecallId as bigint)).data?.id).toBe(
+      later.phonecallId,
+    );
+    const sessions = (await (await fetch(`${service.urls.api}/__control/sleep`)).json()).sessions as {
+      sessionId: string;
+      open: boolean;
+      closeReason: string | null;
+    }[];
+    expect(sessions.map((x) => [x.sessionId, x.open, x.closeReason])).toEqual([
+      [earlier.sessionId, false, 'replaced'],
+      [later.sessionId, true, null],
+    ]);
+  });
+
   it('options: scenes outside 1 to 4 dropped, none left counts as no options; the daily setting as set', async () => {
     await control({ scenes: [7, 3, 0], supportPhonecall: null });
     expect((await apiGetSleepTogetherStatus.call(unownedSteps, MIA)).data?.v2).toEqual({

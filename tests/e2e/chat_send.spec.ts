@@ -288,3 +288,45 @@ test('two pages of one chat share the draft', async ({ page, request }) => {
   await page.keyboard.type(' too');
   await expect(field(page)).toHaveText('shared too');
 });
+
+test('a send whose reply was lost stays that send after the chat is left and the app reloaded: the resend reuses its id, one message', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ message: 'hello', send_from: 0 }]);
+  await open(page);
+  // The service takes the message; its reply is lost.
+  await service.fault({ path: SEND, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await field(page).click();
+  await page.keyboard.type('sent before the reload');
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('send-retry')).toBeVisible();
+  await expect(field(page)).toHaveText('sent before the reload');
+  // Left, opened again, then the app reloaded.
+  await page.evaluate(() => history.back());
+  await atHome(page);
+  await enterChat(page, REN);
+  await expect(field(page)).toHaveText('sent before the reload');
+  await page.reload();
+  await open(page, { fresh: false });
+  await expect(field(page)).toHaveText('sent before the reload');
+  const rows = chat(page).getByTestId('message-row').filter({ hasText: 'sent before the reload' });
+  // What the service holds: the message, once.
+  await expect(rows).toHaveCount(1);
+
+  const hold = await service.hold(SEND);
+  await sendButton(page).click();
+  await expect(chat(page).getByTestId('send-spinner')).toBeVisible();
+  await expect(field(page)).toHaveText('');
+  await expect.poll(async () => (await sentBodies(service)).length).toBe(2);
+  await page.screenshot({ path: `${SHOTS}/chat_send_resent_after_reload.png` });
+  await service.release(hold);
+  await expect(chat(page).getByTestId('send-spinner')).toHaveCount(0);
+  await expect(chat(page).getByTestId('send-retry')).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+  const bodies = await sentBodies(service);
+  expect(bodies[1].msg.message_id).toBe(bodies[0].msg.message_id);
+  await open(page, { fresh: false });
+  await expect(rows).toHaveCount(1);
+});

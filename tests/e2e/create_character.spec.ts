@@ -188,8 +188,13 @@ test('create: tip once, category, link and import, groups, rows, relation, avata
 });
 
 /** A private, unlinked Anime character named Sora, ready to submit. */
-async function fillUnlinkedSora(page: Page) {
-  await openFromFindTab(page, { [TIP_KEY]: true });
+async function fillUnlinkedSora(page: Page, { language = 'Japanese', signIn = true } = {}) {
+  if (signIn) await openFromFindTab(page, { [TIP_KEY]: true });
+  else {
+    await page.getByTestId('nav-item-4').click();
+    await page.getByTestId('find-add').click();
+    await expect(page.getByTestId('cc-category-card')).toBeVisible();
+  }
   await page.getByTestId('cc-category').click();
   await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['Idol', 'Anime', 'Game', 'Other']);
   await pick(page, 'Anime');
@@ -203,7 +208,7 @@ async function fillUnlinkedSora(page: Page) {
   await page.getByTestId('vesk-input-name').fill('Sora');
   await page.getByTestId('vesk-form-row-gender').click();
   await pick(page, 'She');
-  await page.getByTestId('vesk-input-language').fill('Japanese');
+  await page.getByTestId('vesk-input-language').fill(language);
   await page.getByTestId('cc-groups').click();
   await page.getByTestId('vesk-group-row').first().locator('input').check();
   await page.getByTestId('vesk-group-layer').click({ position: { x: 10, y: 10 } });
@@ -434,3 +439,47 @@ for (const [how, fault, taps] of [
     expect(text).toContain(`"id":${(await routes(page))[1]?.split('/')[2]},`);
   });
 }
+
+test('an older Sora is never what a new one made; a create made under a lost reply is found after the page was left and opened again', async ({
+  page,
+  service,
+}) => {
+  const ownList = async () => {
+    const res = await page.request.get(`${SERVICE.api}/api/character/list-user-original-character`, {
+      headers: { authorization: 'Bearer local-token-alice' },
+    });
+    const text = await res.text();
+    return [...text.matchAll(/"id":(\d+),/g)].map((m) => m[1]);
+  };
+  await fillUnlinkedSora(page);
+  await page.getByTestId('cc-submit').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
+  const [older] = await ownList();
+  await page.evaluate(() => history.back());
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+
+  // A Korean Sora: first refused by a plain failure (nothing made), then made under a lost reply.
+  await fillUnlinkedSora(page, { language: 'Korean', signIn: false });
+  await service.fault({ path: OWN, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await page.getByTestId('cc-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+  await service.fault({ path: OWN, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await page.getByTestId('cc-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(page.getByTestId('create-character-page')).toBeVisible();
+  expect(await ownList()).toHaveLength(2);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+
+  await fillUnlinkedSora(page, { language: 'Korean', signIn: false });
+  await page.getByTestId('cc-submit').click();
+  await expect.poll(() => routes(page)).toEqual(['/home', expect.stringMatching(/^\/message\/\d+$/)]);
+  const ids = await ownList();
+  expect(ids).toHaveLength(2);
+  const made = ids.find((id) => id !== older);
+  expect((await routes(page))[1]).toBe(`/message/${made}`);
+  // One POST of the older, two tries of the Korean one; nothing written over the older.
+  expect(await ownRequests(page, 'POST')).toHaveLength(3);
+  expect(await ownRequests(page, 'PUT')).toHaveLength(0);
+});

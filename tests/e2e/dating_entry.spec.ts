@@ -523,3 +523,37 @@ test('the polaroid card whose looks fail to load offers Try Again; a tap shows t
   await expect(popup.getByText('Please choose how you want to appear on this date')).toBeVisible();
   expect(await service.requests({ path: '/zeno/v2/character/image/list' })).toHaveLength(2);
 });
+
+for (const [step, path] of [
+  ['theme', '/zeno/v2/date/date_theme'],
+  ['date start', '/zeno/v2/date'],
+] as const) {
+  test(`a custom date whose ${step} reply was lost, the form left and started again: one location, one theme, one date`, async ({
+    page,
+    service,
+  }) => {
+    await openDating(page, { 'vantiro.dating.homescroll': true });
+    const form = page.getByTestId('DatingCustomPage');
+    const start = async () => {
+      await map(page).getByRole('button', { name: 'Customize Date' }).click();
+      await expect(form.getByText('Customize Date')).toBeVisible();
+      await form.getByTestId('dating-custom-topic').fill('Lanterns by the river');
+      await form.getByTestId('dating-custom-location').fill('Riverside');
+      await form.getByRole('button', { name: 'Start Game' }).click();
+    };
+    await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+    await start();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+    await page.evaluate(() => window.history.back());
+    await expect(form).toHaveCount(0);
+    await start();
+    await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+    expect(await bodiesOf(service, '/zeno/v2/date/date_location')).toHaveLength(1);
+    const themes = await bodiesOf(service, '/zeno/v2/date/date_theme');
+    expect(themes).toHaveLength(1);
+    const dates = await bodiesOf(service, '/zeno/v2/date');
+    expect(dates).toHaveLength(1);
+    expect(dates[0]).toMatchObject({ date_location_id: themes[0].location_id });
+  });
+}

@@ -75,26 +75,42 @@ test('character memories: the drawer’s five types, add, edit and delete', asyn
   await expect(items).toHaveText('Picnic by the lake in May');
 });
 
-test('a memory whose add has its reply lost, added again: the one it made is read back', async ({
+test('a memory add: an older one of the same text is never the one made; one made under a lost reply is read back after the popup closed', async ({
   page,
   request,
   service,
 }) => {
-  await seed(request, [{ text: 'Loves strawberry cake', memory_type: 1 }]);
+  await seed(request, [
+    { text: 'Loves strawberry cake', memory_type: 1 },
+    { text: 'Hates thunder', memory_type: 1 },
+  ]);
   const memories = await openMemories(page);
   const items = memories.getByTestId('memory-item');
-  await expect(items).toHaveCount(1);
-  await memories.getByTestId('memory-add').click();
+  await expect(items).toHaveCount(2);
   const popup = page.getByTestId('memory-popup');
-  await popup.getByTestId('memory-input').fill('Hates thunder');
+  const add = async () => {
+    await memories.getByTestId('memory-add').click();
+    await popup.getByTestId('memory-input').fill('Hates thunder');
+  };
   const path = '/api/memory/memory';
-  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await add();
+  // Refused outright: nothing made.
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
   await popup.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('status')).toContainText('Internal error');
+  // Made, its reply lost.
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect
+    .poll(async () => (await service.requests({ path })).filter((r) => r.method === 'POST').length)
+    .toBe(2);
   await expect(popup).toBeVisible();
+  await page.evaluate(() => (window.__vantiroTest as unknown as { systemBack(): void }).systemBack());
+  await expect(popup).toHaveCount(0);
+  await add();
   await popup.getByRole('button', { name: 'Done' }).click();
   await expect(popup).toHaveCount(0);
-  await expect(items).toHaveCount(2);
-  await expect(items.filter({ hasText: 'Hates thunder' })).toHaveCount(1);
-  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+  await expect(items).toHaveCount(3);
+  await expect(items.filter({ hasText: 'Hates thunder' })).toHaveCount(2);
+  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(2);
 });

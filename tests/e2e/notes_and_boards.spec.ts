@@ -273,6 +273,48 @@ test('a comment whose reply is lost, sent again: one comment under one client id
   expect(held.comments.map((x) => x.content)).toEqual(['Only once, please']);
 });
 
+test('a comment whose reply is lost, then the app reloaded and the text changed: the earlier is found, not kept twice', async ({
+  page,
+  request,
+  service,
+}) => {
+  const seeded = await seedBoard(request);
+  const openBoard = async () => {
+    await atHome(page);
+    await navigate(page, '/message_board_detail', { message_board_id: seeded.id, character_id: Number(REN) });
+  };
+  const held = async () =>
+    (
+      (await (await request.get(`${SERVICE.api}/__control/message-boards/${seeded.id}`)).json()) as {
+        comments: { content: string }[];
+      }
+    ).comments.map((x) => x.content);
+  await openApp(page, { stored: SIGNED_IN });
+  await openBoard();
+  const path = '/zeno/v2/message-board/comment';
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+  const input = board(page).getByTestId('message-board-comment-input');
+  await input.fill('See you at eight');
+  await board(page).getByTestId('message-board-send').click();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await page.reload();
+  await openBoard();
+  await input.fill('See you at nine');
+  await board(page).getByTestId('message-board-send').click();
+  // The earlier text is in the thread: it shows once, and the changed text waits in the field.
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(1);
+  await expect(board(page).getByTestId('message-board-comment')).toContainText('See you at eight');
+  await expect(input).toHaveValue('See you at nine');
+  await page.screenshot({ path: `${SHOTS}/message_board_comment_found.png` });
+  expect(await requestBodies(request, path)).toHaveLength(1);
+  expect(await held()).toEqual(['See you at eight']);
+  // Sent again, it is a comment of its own.
+  await board(page).getByTestId('message-board-send').click();
+  await expect(board(page).getByTestId('message-board-comment')).toHaveCount(2);
+  await expect(input).toHaveValue('');
+  expect(await held()).toEqual(['See you at eight', 'See you at nine']);
+});
+
 test("a push opens a character's board at the top, without delete", async ({ page, request }) => {
   const seeded = await seedBoard(request, { comments: 3, byCharacter: true, theme: '5' });
   await openApp(page, { stored: SIGNED_IN });

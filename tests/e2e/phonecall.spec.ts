@@ -175,6 +175,24 @@ test.describe('recorded phone calls', () => {
     ]);
   });
 
+  test('a widget ask whose reply was lost, asked again after a reload: the call it made rings, one made', async ({
+    page,
+    service,
+  }) => {
+    const path = '/api/pellu/createWidgetCall';
+    await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await hook(page).navigate(`/widgetcall?characterId=${REN}&type=1`);
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await page.reload();
+    await atHome(page);
+    await hook(page).navigate(`/widgetcall?characterId=${REN}&type=1`);
+    await expect.poll(() => routes(page)).toEqual(['/home', '/call/9007199254741001']);
+    await expect(callPage(page)).toHaveAttribute('data-state', 'ringing');
+    expect(await service.requests({ path })).toHaveLength(1);
+  });
+
   test('a video mail from its bubble rings, plays with subtitles and returns 2 s after its end', async ({
     page,
     request,

@@ -273,6 +273,40 @@ test.describe('the sleep companion', () => {
     expect(await sessionBodies(request, 'close')).toEqual([]);
   });
 
+  test('a start whose reply was lost, the page closed, then Start again: one open session, the earlier ended', async ({
+    page,
+    request,
+  }) => {
+    await new ServiceControl(request).fault({
+      path: '/zeno/v2/bedtime_companion/session/start',
+      kind: 'status',
+      status: 500,
+      served: true,
+      times: 1,
+    });
+    const card = await openInvitation(page, request);
+    const start = async () => {
+      await card.click();
+      await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+    };
+    await start();
+    await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'failed');
+    await page.getByTestId('sleep-close').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+    await start();
+    await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'running');
+    const res = await request.get(`${SERVICE.api}/__control/sleep`);
+    const { sessions } = (await res.json()) as {
+      sessions: { open: boolean; closeReason: string | null; phonecallId: string | null }[];
+    };
+    expect(sessions.map((x) => [x.open, x.closeReason])).toEqual([
+      [false, 'replaced'],
+      [true, null],
+    ]);
+    expect(sessions[1].phonecallId).not.toBeNull();
+    expect(await sessionBodies(request, 'start')).toHaveLength(2);
+  });
+
   test('a failed start shows the close control, which leaves, and so does the system back', async ({
     page,
     request,

@@ -18,6 +18,16 @@ export function apiGetEditCharacter(this: Owner, characterId: bigint): Promise<R
   });
 }
 
+/** The saved body of one of the account's own characters, as the service holds it. */
+export function apiGetSavedCharacter(this: Owner, characterId: bigint): Promise<Result<JsonMap>> {
+  return HttpService.instance.get(EDIT_CHARACTER_PATH, {
+    owner: this,
+    query: { id: characterId.toString() },
+    parseJson: parseLosslessReply,
+    transformJson: (data) => (isJsonMap(data) ? data : undefined) as unknown as JsonMap,
+  });
+}
+
 /** Creates the character; the reply's `id`, none when the data has none. */
 export function apiCreateEditCharacter(this: Owner, body: JsonMap): Promise<Result<bigint>> {
   return HttpService.instance.post(EDIT_CHARACTER_PATH, {

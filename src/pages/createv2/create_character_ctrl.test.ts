@@ -8,7 +8,12 @@ import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskip
 import { GroupSelectPopup } from '../veskipedia/components/group_select_popup';
 import { VeskBasic, VeskDetail, VeskGroupTag, VeskTag } from '../veskipedia/model';
 import { SearchVeskPopup } from './components/search_vesk_popup';
-import { apiCreateEditCharacter, apiGetEditCharacter } from './create_character_api';
+import {
+  apiCreateEditCharacter,
+  apiGetEditCharacter,
+  apiGetSavedCharacter,
+  apiUpdateEditCharacter,
+} from './create_character_api';
 import { type CreateCharacterDeps, CreateCharacterPageCtrl } from './create_character_ctrl';
 import { createdLooks, EditCharacter } from './edit_character';
 
@@ -21,6 +26,7 @@ vi.mock('./create_character_api', () => ({
   apiGetEditCharacter: vi.fn(),
   apiCreateEditCharacter: vi.fn(),
   apiUpdateEditCharacter: vi.fn(),
+  apiGetSavedCharacter: vi.fn(),
 }));
 vi.mock('../home/popup_api', () => ({ apiGetOwnCharacters: vi.fn() }));
 vi.mock('./components/search_vesk_popup', () => ({ SearchVeskPopup: { open: vi.fn() } }));
@@ -72,6 +78,7 @@ function make(
 }
 
 beforeEach(() => {
+  vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([]));
   toast.errors.length = 0;
   launched.length = 0;
   shoot.calls.length = 0;
@@ -214,6 +221,7 @@ describe('saving', () => {
     vi.mocked(apiCreateEditCharacter).mockReturnValue(new Promise((r) => (answer = r)));
     ctrl.tapSubmit();
     ctrl.tapSubmit();
+    await flush();
     expect(apiCreateEditCharacter).toHaveBeenCalledTimes(1);
     answer(Result.success(2n ** 53n + 101n));
     await flush();
@@ -236,14 +244,53 @@ describe('saving', () => {
     const ctrl = await ready();
     vi.mocked(apiCreateEditCharacter).mockClear();
     vi.mocked(apiCreateEditCharacter).mockResolvedValue(Result.fail(CLIENT_ERROR_CODE, 'Internal error'));
+    const name = createdLooks(ctrl.body()).name;
+    // Before the first try the account holds an older character of the same name.
+    vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([own(5n, name)]));
     await ctrl.submit();
     expect(launched).toEqual([]);
-    const name = createdLooks(ctrl.body()).name;
-    vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([own(5n, 'Other'), own(9n, name)]));
+    const sent = ctrl.body();
+    vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([own(5n, name), own(9n, name)]));
+    vi.mocked(apiGetSavedCharacter).mockImplementation(async (id) =>
+      Result.success(id === 9n ? { id, ...sent } : { id, ...sent, is_public: !sent.is_public }),
+    );
     await ctrl.submit();
     expect(apiCreateEditCharacter).toHaveBeenCalledTimes(1);
+    expect(apiGetSavedCharacter).toHaveBeenCalledWith(9n);
+    expect(apiGetSavedCharacter).not.toHaveBeenCalledWith(5n);
     expect(launched).toEqual([[9n, { offRoute: true }]]);
   });
+
+  it.each([
+    ['older than the first try', [7n], 7n, {}],
+    ['newer but holding another field', [5n, 9n], 5n, { language: 'ja' }],
+  ])(
+    'after a lost reply a character %s is not taken: a second create, nothing updated',
+    async (_n, ids, before, changed) => {
+      const ctrl = await ready();
+      vi.mocked(apiCreateEditCharacter).mockClear();
+      vi.mocked(apiUpdateEditCharacter).mockClear();
+      vi.mocked(apiCreateEditCharacter).mockResolvedValueOnce(
+        Result.fail(CLIENT_ERROR_CODE, 'Internal error'),
+      );
+      const name = createdLooks(ctrl.body()).name;
+      vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success([own(before, name)]));
+      await ctrl.submit();
+      const sent = ctrl.body();
+      const setting = sent.setting as { basic: { fields: Record<string, string> } };
+      const held = {
+        ...sent,
+        setting: { ...setting, basic: { fields: { ...setting.basic.fields, ...changed } } },
+      };
+      vi.mocked(apiGetOwnCharacters).mockResolvedValue(Result.success(ids.map((id) => own(id, name))));
+      vi.mocked(apiGetSavedCharacter).mockResolvedValue(Result.success(held));
+      vi.mocked(apiCreateEditCharacter).mockResolvedValueOnce(Result.success(12n));
+      await ctrl.submit();
+      expect(apiCreateEditCharacter).toHaveBeenCalledTimes(2);
+      expect(apiUpdateEditCharacter).not.toHaveBeenCalled();
+      expect(launched).toEqual([[12n, { offRoute: true }]]);
+    },
+  );
 });
 
 it('a failed first load offers a retry, and the retry loads', async () => {

@@ -8,7 +8,7 @@ import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
-import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
+import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { JsonMap } from '../../models/json_reader';
@@ -22,6 +22,7 @@ import {
   openMomentShootNamed,
   openWeeklyFreeVideoProcessFromShootResult,
 } from '../../service/moment_shoot_flow';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { UserService } from '../../service/user_service';
 import { apiGetOwnCharacters } from '../home/popup_api';
 import { apiGetVeskDetail, apiGetVeskGroupTags, apiGetVeskTags } from '../veskipedia/api';
@@ -38,7 +39,12 @@ import {
 } from '../veskipedia/model';
 import { ArrayRows } from './array_rows';
 import { SearchVeskPopup } from './components/search_vesk_popup';
-import { apiCreateEditCharacter, apiGetEditCharacter, apiUpdateEditCharacter } from './create_character_api';
+import {
+  apiCreateEditCharacter,
+  apiGetEditCharacter,
+  apiGetSavedCharacter,
+  apiUpdateEditCharacter,
+} from './create_character_api';
 import { ChatModelUpgradeTip, VeskTip } from './create_tips';
 import {
   characterBody,
@@ -47,6 +53,7 @@ import {
   descriptionMaxLength,
   type EditCharacter,
   groupsOfEntry,
+  holdsAllSent,
 } from './edit_character';
 import { pickCharacterVoice } from './voice_pick';
 
@@ -80,9 +87,14 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
     apiUpdateEditCharacter,
     apiGetVeskDetail,
     apiGetOwnCharacters,
+    apiGetSavedCharacter,
   });
   /** Creates whose outcome is not known, looked for among the user's characters before another. */
-  private readonly creates = new UnsureCreates<JsonMap, bigint>((sent) => this.findMade(sent));
+  private readonly creates = new UnsureCreates<JsonMap, bigint>(
+    unsureShelf('character_create'),
+    (_sent, tries) => this.findMade(tries),
+    { mark: () => this.newestOwnId() },
+  );
   readonly characterId: bigint | undefined;
   readonly fromCharacterSettings: boolean;
   loading = true;
@@ -382,15 +394,34 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
     return updated.error ? undefined : out.made;
   }
 
-  /** Looks among the user's own characters for one a create of `sent` made: same name and picture. */
-  private async findMade(sent: readonly JsonMap[]): Promise<Result<FoundCreate<JsonMap, bigint>>> {
+  /** The newest of the user's own characters before a first try: the read-back takes only later ones. */
+  private async newestOwnId(): Promise<Result<string>> {
     const listed = await this.api.apiGetOwnCharacters();
     if (listed.error) return Result.failure(listed.error);
-    const own = listed.data ?? [];
-    for (const body of [...sent].reverse()) {
-      const { name, avatar } = createdLooks(body);
-      const made = own.findLast((c) => c.name === name && (c.avatar ?? '') === avatar);
-      if (made) return Result.success({ sent: body, made: made.id });
+    const newest = (listed.data ?? []).reduce((max, c) => (c.id > max ? c.id : max), 0n);
+    return Result.success(newest.toString());
+  }
+
+  /**
+   * Looks among the user's own characters for one a try made: newer than the newest before that
+   * try began, with its name and picture, and holding every field it sent.
+   */
+  private async findMade(
+    tries: readonly UnsureTry<JsonMap>[],
+  ): Promise<Result<FoundCreate<JsonMap, bigint>>> {
+    const listed = await this.api.apiGetOwnCharacters();
+    if (listed.error) return Result.failure(listed.error);
+    const own = [...(listed.data ?? [])].sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+    for (const { sent, mark } of [...tries].reverse()) {
+      const after = BigInt(mark ?? '0');
+      const { name, avatar } = createdLooks(sent);
+      for (const c of own) {
+        if (c.id <= after || c.name !== name || (c.avatar ?? '') !== avatar) continue;
+        const saved = await this.api.apiGetSavedCharacter(c.id);
+        if (saved.error) return Result.failure(saved.error);
+        const body = saved.data;
+        if (body && holdsAllSent(body, sent)) return Result.success({ sent, made: c.id });
+      }
     }
     return Result.success<FoundCreate<JsonMap, bigint>>(undefined);
   }

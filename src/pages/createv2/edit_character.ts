@@ -170,3 +170,19 @@ export function createdLooks(body: JsonMap): { name: string; avatar: string } {
     avatar: typeof info.avatar === 'string' ? info.avatar : '',
   };
 }
+
+/**
+ * Whether a saved character holds every field `sent` gave it: each text, list and choice as sent;
+ * the service may add to what it holds (names of the category, entry and voice), never change it.
+ */
+export function holdsAllSent(saved: unknown, sent: unknown): boolean {
+  if (Array.isArray(sent)) {
+    return (
+      Array.isArray(saved) && saved.length === sent.length && sent.every((v, i) => holdsAllSent(saved[i], v))
+    );
+  }
+  if (isJsonMap(sent)) {
+    return isJsonMap(saved) && Object.keys(sent).every((k) => holdsAllSent(saved[k], sent[k]));
+  }
+  return saved !== null && saved !== undefined && sent !== null && String(saved) === String(sent);
+}

@@ -30,6 +30,7 @@ function setup(scene: DatingSceneArg | undefined, over: Partial<DatingCustomPage
       );
       return Result.success<bigint | undefined>(900n);
     }),
+    myTopics: vi.fn(async () => Result.success({ topics: [], next: undefined })),
     launch: vi.fn(async (checkPending, character, s, topic, options) => {
       calls.push(
         `launch ${character.name} ${s.locationId} "${s.name}" ${topic.themeId} pending=${checkPending} off=${options?.offRoute}`,
@@ -102,7 +103,7 @@ describe('starting a custom date', () => {
     );
   });
 
-  it('ignores a second tap while a start is busy, and starts anew after a failed topic', async () => {
+  it('ignores a second tap while a start is busy, and after a refused topic puts the next on the location made', async () => {
     let failTopic = true;
     let release: () => void = () => {};
     const run = setup(undefined, {
@@ -120,7 +121,7 @@ describe('starting a custom date', () => {
     run.form.locationController.setText('Cafe');
     const first = run.form.start();
     await run.form.start();
-    expect(run.deps.createScene).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(run.deps.createScene).toHaveBeenCalledTimes(1));
     expect(run.deps.log).toHaveBeenCalledTimes(2); // the view and one play click
     release();
     await first;
@@ -128,11 +129,9 @@ describe('starting a custom date', () => {
     expect([run.toasts.loadings, run.toasts.blocking]).toEqual([1, false]);
 
     failTopic = false;
-    const second = run.form.start();
-    await Promise.resolve();
-    release();
-    await second;
-    expect(run.deps.createScene).toHaveBeenCalledTimes(2);
+    await run.form.start();
+    expect(run.deps.createScene).toHaveBeenCalledTimes(1);
+    expect(run.deps.createTopic).toHaveBeenLastCalledWith(0n, 6, 'Rain', true, 500n, 'FRIEND');
     expect(run.deps.launch).toHaveBeenCalledTimes(1);
   });
 

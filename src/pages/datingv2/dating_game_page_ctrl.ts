@@ -41,6 +41,7 @@ import {
 import { ZenoMediaType } from '../../service/media/media_args';
 import { pickAndUploadImage } from '../../service/media/media_upload';
 import { ZenoMediaCache } from '../../service/media/zeno_media_cache';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { DatingGameResultDialog } from './components/dating_game_result_dialog';
 import { DatingPhotoPopup } from './components/photo_popup';
 import { launchDatingGame, openDatingGameExitDialog, openDatingReviewPage } from './dating_launch';
@@ -153,8 +154,18 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
   /** The last round the service settled: the next send makes the one after it. */
   private playedRound = 0;
   /** Lines whose send has an unknown outcome, looked for in the date's rounds before another send. */
-  private readonly sends = new UnsureCreates<string, number>(async (texts) => {
-    const round = this.playedRound + 1;
+  private readonly sends = new UnsureCreates<string, number>(
+    unsureShelf(() => `dating_line.${this.gameId}`),
+    (texts, tries) => this.findRound(texts, Number(tries[0]?.mark ?? this.playedRound) + 1),
+    // Each try names the round it would start.
+    { mark: async () => Result.success(String(this.playedRound)) },
+  );
+
+  /** The round an earlier line started, when the service lists it. */
+  private async findRound(
+    texts: readonly string[],
+    round: number,
+  ): Promise<Result<FoundCreate<string, number>>> {
     const detail = await this.deps.getGame(this.gameId, { insertRoundMessage: true });
     if (detail.error) return Result.failure(detail.error);
     const messages = detail.data?.messages ?? [];
@@ -166,7 +177,7 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
     const userLines = messages.filter((m) => m.type === DatingMessageType.user).map((m) => m.content);
     const sent = texts.findLast((t) => userLines.includes(t)) ?? (texts.at(-1) as string);
     return Result.success({ sent, made: round });
-  });
+  }
 
   constructor(props: { arg: DatingGameArg }) {
     super();
@@ -295,6 +306,8 @@ export abstract class DatingGamePageCtrl extends GetxWidgetCtrl<{ arg: DatingGam
       this.messages = list;
     });
     this.playedRound = game.roundInfo.round;
+    // A line whose round the date shows is settled.
+    this.sends.settle((t) => Number(t.mark) < game.roundInfo.round);
     if (this.shownRound <= 1) {
       void this._aniRenderMessages();
       return;

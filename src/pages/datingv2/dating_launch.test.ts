@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OwnerScope } from '../../core/owner';
-import { Result } from '../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
 import { probeToasts } from '../../core/toast_test_kit';
 import { t } from '../../i18n/t';
 import { DatingCharacter, DatingSceneArg, DatingTopicArg } from '../../models/dating';
@@ -132,15 +132,32 @@ describe('launching a date', () => {
     });
     expect([failed.toasts.loadings, failed.toasts.blocking]).toEqual([1, false]);
 
-    for (const [create, errors] of [
-      [Result.fail<bigint | undefined>(500, 'down'), []],
-      [Result.success<bigint | undefined>(undefined), [t.login.wrong]],
+    // A reply without the id is read back: the service's unfinished date of these ids is the one made.
+    for (const [create, pending, calls, errors] of [
+      [Result.fail<bigint | undefined>(500, 'down'), 50n, [], []],
+      [Result.success<bigint | undefined>(undefined), undefined, [], [t.login.wrong]],
+      [Result.success<bigint | undefined>(undefined), 50n, ['open 50 review=false'], []],
     ] as const) {
-      const none = launchDeps({ create: vi.fn(async () => create) });
+      const none = launchDeps({
+        create: vi.fn(async () => create),
+        getContinue: vi.fn(async () => Result.success<bigint | undefined>(pending)),
+      });
       await launchDatingGame(false, mia, park, picnic, { owner: new OwnerScope() }, none.deps);
-      expect(none.calls).toEqual([]);
+      expect(none.calls).toEqual(calls);
       expect([none.toasts.loadings, none.toasts.blocking, none.toasts.errors]).toEqual([1, false, errors]);
     }
+  });
+
+  it('a create whose reply was lost is found as the unfinished date on the next start, from any page', async () => {
+    const lost = launchDeps({
+      create: vi.fn(async () => Result.fail<bigint | undefined>(CLIENT_ERROR_CODE, 'Internal error', 500)),
+    });
+    await launchDatingGame(false, mia, park, picnic, { owner: new OwnerScope() }, lost.deps);
+    expect(lost.calls).toEqual([]);
+    const again = launchDeps();
+    await launchDatingGame(false, mia, park, picnic, { owner: new OwnerScope() }, again.deps);
+    expect(again.calls).toEqual(['pending?', 'open 50 review=false']);
+    expect(again.deps.create).not.toHaveBeenCalled();
   });
 });
 

@@ -3,7 +3,9 @@ import { ZPopup } from '../../components/dialog/z_popup';
 import { blockingStep } from '../../core/blocking_step';
 import { AppNavigator } from '../../core/navigator';
 import { type Owner, ownedApi } from '../../core/owner';
-import { replyData } from '../../i18n/reply_data';
+import { Result } from '../../core/result';
+import { Toast } from '../../core/toast';
+import { UnsureCreates } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import {
   type DatingCharacter,
@@ -14,6 +16,7 @@ import {
 } from '../../models/dating';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiCreateDatingGame, apiEndDatingGame, apiGetDatingGameContinue } from '../../service/dating_api';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { DatingGameContinueDialog } from './components/dating_game_continue_dialog';
 
 export const DATING_LOADING_ROUTE = '/dating_loading';
@@ -78,6 +81,15 @@ export const datingLaunchDeps: DatingLaunchDeps = {
   log: analyticsLog,
 };
 
+/** The device's record of a date start of these ids whose reply was lost. */
+const dateStarts = (characterId: bigint, locationId: bigint, themeId: bigint) =>
+  unsureShelf(`dating_date.${characterId}.${locationId}.${themeId}`);
+
+/** Whether a start of a date of these ids has an outcome the service has not told yet. */
+export function dateStartUnsure(characterId: bigint, locationId: bigint, themeId: bigint): boolean {
+  return dateStarts(characterId, locationId, themeId).read().length > 0;
+}
+
 /**
  * The one way into a date: continues the unfinished date of that character, scene and theme when
  * the user wants it, else creates one, then opens the preparation page.
@@ -130,10 +142,25 @@ export async function launchDatingGame(
   }
   if (dateId === undefined) {
     if (!owner.isOpen()) return;
-    dateId = replyData(
-      await blockingStep(owner, () => deps.create(character.id, scene.locationId, topic.themeId)),
+    // A create whose reply was lost made the unfinished date of these ids: it is played, not a second.
+    const dates = new UnsureCreates<true, bigint>(
+      dateStarts(character.id, scene.locationId, topic.themeId),
+      async () => {
+        const pending = await deps.getContinue(character.id, scene.locationId, topic.themeId);
+        if (pending.error) return Result.failure(pending.error);
+        return Result.success(
+          pending.data === undefined ? undefined : { sent: true as const, made: pending.data },
+        );
+      },
     );
-    if (dateId === undefined) return;
+    const out = await blockingStep(owner, () =>
+      dates.createOrFind(true, () => deps.create(character.id, scene.locationId, topic.themeId)),
+    );
+    if (out.kind === 'failed') {
+      if (out.withoutData) Toast.showError(t.login.wrong);
+      return;
+    }
+    dateId = out.made;
   }
   if (!owner.isOpen()) return;
   deps.log('dating_start_play', { playType, ...ids, gameId: dateId });

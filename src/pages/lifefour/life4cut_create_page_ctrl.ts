@@ -9,6 +9,7 @@ import type { Character } from '../../models/character';
 import { CharacterTag } from '../../models/character_tag';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { pickAndUploadImage } from '../../service/media/media_upload';
+import { unsureShelf } from '../../service/unsure_create_store';
 import {
   apiCreateTemplate,
   apiGetFrames,
@@ -77,7 +78,10 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
     apiGetMyTemplates,
   });
   /** Creates whose outcome is not known, looked for among the user's templates before another. */
-  private readonly creates = new UnsureCreates<CreateTemplateInput, bigint>((sent) => this.findMade(sent));
+  private readonly creates = new UnsureCreates<CreateTemplateInput, bigint>(
+    unsureShelf('life4cut_template'),
+    (sent) => this.findMade(sent),
+  );
   masks: (string | undefined)[] = [undefined, undefined, undefined, undefined];
   frames: string[] = [];
   hasUploadedFrame = false;

@@ -15,6 +15,7 @@ import { SingularService } from '../../service/attribution/attribution_module';
 import { HttpService } from '../../service/http/http_service';
 import type { UploadImageResult } from '../../service/http/http_upload';
 import { MediaService } from '../../service/media_service';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { openPhotoShare } from '../datingv2/photo_share_open';
 import { apiCreateFrame, apiGetFrameById, apiGetMyFrames } from './life4cut_api';
 import { BoothNav, type Life4CutResultArg } from './life4cut_nav';
@@ -45,7 +46,7 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
   captureNode: HTMLElement | null = null;
   private running: Promise<void> | undefined;
   /** Saves whose outcome is not known, looked for among the user's photos (by picture) first. */
-  private readonly photos = new UnsureCreates<string, bigint>(async (urls) => {
+  private readonly photos = new UnsureCreates<string, bigint>(unsureShelf('life4cut_photo'), async (urls) => {
     const listed = await this.deps.myPhotos(undefined);
     if (listed.error) return Result.failure(listed.error);
     const made = listed.data?.items.find((p) => urls.includes(p.imgUrl));

@@ -1269,8 +1269,8 @@ export class MessagePageCtrl extends GetxWidgetCtrl<MessagePageProps> {
     this.sendSide.onSend(requestId, reply, options);
   }
 
-  markMessageRetrying(requestId: string): void {
-    this.sendSide.markMessageRetrying(requestId);
+  markMessageRetrying(requestId: string, echo?: { text: string; image: string }): void {
+    this.sendSide.markMessageRetrying(requestId, echo);
   }
 
   _retryUserMessage(requestId: string): Promise<void> {

@@ -179,7 +179,10 @@ export class MessagePageSend {
     return this.unconfirmed.has(requestId);
   }
 
-  markMessageRetrying(requestId: string): void {
+  markMessageRetrying(requestId: string, echo?: { text: string; image: string }): void {
+    if (echo && !this.unconfirmed.has(requestId)) {
+      this.insertUserMessage(echo.image, requestId, Date.now(), echo.text);
+    }
     if (this.page._effectsAllowed) this.setStatus(requestId, 0);
   }
 

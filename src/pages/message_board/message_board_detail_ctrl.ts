@@ -28,6 +28,7 @@ import {
   apiGetMessageBoardDetail,
   apiMarkMessageBoardCommentRead,
 } from '../../service/message_board_api';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { type BoardScrollPort, overlaps, revealOffset } from './board_scroll';
 
 export interface MessageBoardDetailDeps {
@@ -101,7 +102,10 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
   /** Comments the user sent from this page. */
   private readonly sentIds = new Set<bigint>();
   /** One key per comment the user writes, kept across its retries. */
-  private readonly commentKey = new CreateKey(() => this.deps.newClientId());
+  private readonly commentKey = new CreateKey(
+    unsureShelf(() => `board_comment.${this.post?.messageBoardId ?? this.args.messageBoardId}`),
+    () => this.deps.newClientId(),
+  );
   readonly input = new TextEditingController();
   readonly focus = new FocusNode();
 
@@ -443,6 +447,34 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     return this.input.text.trim() !== '' && !this.sending;
   }
 
+  private newestCommentId(): bigint {
+    return this.comments.reduce((max, c) => (c.commentId > max ? c.commentId : max), 0n);
+  }
+
+  /**
+   * The user's comment an earlier send of other text made, when the thread holds it: one of the
+   * user's, newer than what the page held before that send, with the text it sent. A failed read
+   * has shown its error.
+   */
+  private async findEarlierComment(
+    messageBoardId: bigint,
+    content: string,
+  ): Promise<MessageBoardComment | undefined | 'failed'> {
+    const earlier = this.commentKey.earlier(content);
+    if (!earlier) return undefined;
+    const page = await this.deps.fetchComments(messageBoardId);
+    if (this.closed) return 'failed';
+    if (page.error) {
+      this.deps.toastError(messageOf(page, 'Send failed'));
+      return 'failed';
+    }
+    const after = BigInt(earlier.mark ?? '0');
+    const text = earlier.sent.slice(earlier.sent.indexOf('|') + 1);
+    const made = page.data?.items.find((c) => c.byUser && c.commentId > after && c.content === text);
+    if (made) this.commentKey.made();
+    return made;
+  }
+
   async sendComment(): Promise<void> {
     const post = this.post;
     const text = this.input.text.trim();
@@ -451,7 +483,22 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     runInAction(() => {
       this.sending = true;
     });
-    const key = this.commentKey.for(`${post.messageBoardId}|${text}`);
+    const content = `${post.messageBoardId}|${text}`;
+    // An earlier text whose send was lost is looked for in the thread before the new one goes.
+    const earlier = await this.findEarlierComment(post.messageBoardId, content);
+    if (earlier !== undefined) {
+      // The earlier text is in the thread: it shows, and the changed text stays in the field.
+      runInAction(() => {
+        this.sending = false;
+        if (earlier !== 'failed') this.addSent(earlier);
+      });
+      if (earlier !== 'failed') {
+        this.sentIds.add(earlier.commentId);
+        await this.scrollToBottomAfterFrame();
+      }
+      return;
+    }
+    const key = this.commentKey.for(content, this.newestCommentId().toString());
     const result = await this.deps.createComment(key, text, post.messageBoardId);
     runInAction(() => {
       this.sending = false;
@@ -472,18 +519,22 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       comment_count: countBefore + 1,
     });
     this.sentIds.add(comment.commentId);
-    runInAction(() => {
-      if (comment.threadId > 0n) this.threadId = comment.threadId;
-      this.mergeComments([comment]);
-      if (comment.commentCount >= 1) {
-        this.commentCount = comment.commentCount;
-        if (this.post) this.post = this.post.copyWith(comment.commentCount);
-      } else {
-        this.commentCount += 1;
-      }
-    });
+    runInAction(() => this.addSent(comment));
     // The comment shows where it went in: at the end of the comments loaded.
     await this.scrollToBottomAfterFrame();
+  }
+
+  /** Shows a comment of the user's that the service holds. */
+  private addSent(comment: MessageBoardComment): void {
+    if (comment.threadId > 0n) this.threadId = comment.threadId;
+    const known = this.comments.some((c) => c.commentId === comment.commentId);
+    this.mergeComments([comment]);
+    if (comment.commentCount >= 1) {
+      this.commentCount = comment.commentCount;
+      if (this.post) this.post = this.post.copyWith(comment.commentCount);
+    } else if (!known) {
+      this.commentCount += 1;
+    }
   }
 
   async scrollToBottomAfterFrame(): Promise<void> {

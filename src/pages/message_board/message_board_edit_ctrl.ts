@@ -20,6 +20,7 @@ import { HeartHousePageCtrl, type HeartHouseRefresh } from '../../service/house_
 import { apiCreateMessageBoard } from '../../service/message_board_api';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { UserService } from '../../service/user_service';
 import type { MomentCharacterSelection } from '../moment/moment_sheets';
 
@@ -83,7 +84,7 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
   private exposeReported = false;
   private viewReported = false;
   /** One publish id per post, kept across its retries while receiver, template and text stay. */
-  private readonly publishKey = new CreateKey(() => this.deps.newClientId());
+  private readonly publishKey = new CreateKey(unsureShelf('board_publish'), () => this.deps.newClientId());
   private closed = false;
   readonly input = new TextEditingController();
   readonly focus = new FocusNode();

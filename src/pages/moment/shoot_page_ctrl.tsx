@@ -25,6 +25,7 @@ import { MomentEntryService } from '../../service/moment_entry_service';
 import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
 import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import { SessionUser } from '../../service/session_user';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
 import {
   apiGetCharacterAvatarAndName,
@@ -186,7 +187,9 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
   /** The photos of the last try and their uploaded addresses: a retry posts them again. */
   private uploaded: { paths: string[]; urls: string[] } | undefined;
   /** Posts whose reply was lost: looked for on the house timeline before the next one. */
-  private readonly posts = new UnsureCreates<PostTry, MomentPostSource>((sent) => this.findPosted(sent));
+  private readonly posts = new UnsureCreates<PostTry, MomentPostSource>(unsureShelf('moment_post'), (sent) =>
+    this.findPosted(sent),
+  );
 
   constructor(private readonly render: (ctrl: ShootPageCtrl) => ReactNode) {
     super();

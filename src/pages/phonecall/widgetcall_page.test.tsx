@@ -1,15 +1,19 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
-import { Result } from '../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
+import { Phonecall, PhonecallCharacter, PhonecallType } from '../../models/phonecall';
 import { startTestNavigator } from '../../service/navigator_test_kit';
 import { WidgetcallPage, widgetcallPageDeps } from './widgetcall_page';
 
 let generate: Mock<(characterId: bigint, type: number) => Promise<Result<bigint | undefined>>>;
+let held: Phonecall[];
 let names: () => string[];
 
 beforeEach(() => {
   generate = vi.fn();
   widgetcallPageDeps.generateCall = generate;
+  held = [];
+  widgetcallPageDeps.history = vi.fn(async () => Result.success({ calls: held, received: held.length }));
   const nav = startTestNavigator('/home');
   void nav.nav.pushNamed('/widgetcall');
   names = nav.names;
@@ -51,4 +55,33 @@ describe('WidgetcallPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(names()).toEqual(['/home', '/widgetcall']);
   });
+
+  it('an ask whose reply was lost is found among the newest calls when the widget is tapped again, not made twice', async () => {
+    const older = call(800n, PhonecallType.evening);
+    held = [older];
+    generate.mockResolvedValueOnce(Result.fail(CLIENT_ERROR_CODE, 'Internal error', 500));
+    const first = render(<WidgetcallPage characterId={7n} type={1} />);
+    await vi.waitFor(() => expect(names()).toEqual(['/home']));
+    first.unmount();
+    // The service made it; an older evening call of the character is not it.
+    held = [call(900n, PhonecallType.evening), call(901n, PhonecallType.morning), older];
+    const nav = startTestNavigator('/home');
+    void nav.nav.pushNamed('/widgetcall');
+    render(<WidgetcallPage characterId={7n} type={1} />);
+    await vi.waitFor(() => expect(nav.names()).toEqual(['/home', '/call/900']));
+    expect(generate).toHaveBeenCalledTimes(1);
+  });
 });
+
+/** A call of character 7 in the history. */
+function call(id: bigint, type: PhonecallType): Phonecall {
+  return new Phonecall({
+    id,
+    creatorId: 1n,
+    type,
+    status: 1,
+    createTime: 1,
+    audioList: [],
+    character: new PhonecallCharacter({ characterId: 7n, characterName: 'Ren' }),
+  });
+}

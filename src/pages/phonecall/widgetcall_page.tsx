@@ -1,13 +1,18 @@
 import { GetxWidget, GetxWidgetCtrl } from '../../components/getx_widget';
 import { Loading } from '../../components/loading';
 import { AppNavigator } from '../../core/navigator';
+import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
+import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import { PhonecallType } from '../../models/phonecall';
 import type { WidgetcallArgs } from '../../models/route_args';
-import { apiGenerateWidgetCall } from '../../service/widget_call_api';
+import { apiGetHistoryCalls } from '../../service/phonecall_api';
+import { unsureShelf } from '../../service/unsure_create_store';
+import { apiGenerateWidgetCall, WidgetCallType } from '../../service/widget_call_api';
 import './call_screen.css';
 
-const defaultDeps = { generateCall: apiGenerateWidgetCall };
+const defaultDeps = { generateCall: apiGenerateWidgetCall, history: apiGetHistoryCalls };
 export const widgetcallPageDeps = { ...defaultDeps };
 onServiceReset(() => Object.assign(widgetcallPageDeps, defaultDeps));
 
@@ -31,12 +36,40 @@ export class WidgetcallPageCtrl extends GetxWidgetCtrl<WidgetcallArgs> {
     this.closed = true;
   }
 
+  /**
+   * The call, or the one an earlier ask whose reply was lost made: looked for among the user's
+   * newest calls (of the character and kind, newer than the newest before that ask) first.
+   */
   private async create(characterId: bigint, type: number): Promise<void> {
-    const created = await this.calls.generateCall(characterId, type);
+    const kind = type === WidgetCallType.morning ? PhonecallType.morning : PhonecallType.evening;
+    const newest = async () => {
+      const page = await this.calls.history(1);
+      if (page.error) return Result.failure<string>(page.error);
+      return Result.success(
+        (page.data?.calls ?? []).reduce((max, c) => (c.id > max ? c.id : max), 0n).toString(),
+      );
+    };
+    const find = async (_sent: readonly true[], tries: readonly UnsureTry<true>[]) => {
+      const page = await this.calls.history(1);
+      if (page.error) return Result.failure<FoundCreate<true, bigint>>(page.error);
+      // One ask of the character and kind at a time: its try holds the newest before it.
+      const after = BigInt(tries[0]?.mark ?? '0');
+      const made = page.data?.calls.find(
+        (c) =>
+          c.id > after &&
+          c.type === kind &&
+          (c.character.characterId === characterId || c.character.originalId === characterId),
+      );
+      return Result.success(made ? { sent: true as const, made: made.id } : undefined);
+    };
+    const asks = new UnsureCreates<true, bigint>(unsureShelf(`widget_call.${characterId}.${type}`), find, {
+      mark: newest,
+    });
+    const out = await asks.createOrFind(true, () => this.calls.generateCall(characterId, type));
     // A page the user already left replaces nothing.
     if (this.closed) return;
-    if (!created.error && created.data !== undefined) {
-      void AppNavigator.root.pushReplacementNamed(`/call/${created.data}`);
+    if (out.kind === 'made') {
+      void AppNavigator.root.pushReplacementNamed(`/call/${out.made}`);
     } else {
       RouteManager.instance.backOrToHome();
     }

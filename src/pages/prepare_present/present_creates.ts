@@ -1,5 +1,6 @@
 import { Result } from '../../core/result';
 import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
+import { unsureShelf } from '../../service/unsure_create_store';
 import type { apiGetPresentResultList } from '../present_list/api';
 import type { PresentCreationRequest, PresentCreationResult, PresentResultListItem } from './model';
 
@@ -28,6 +29,7 @@ export class PresentCreates {
     list: OmitThisParameter<typeof apiGetPresentResultList>,
   ) {
     this.unsure = new UnsureCreates(
+      unsureShelf('present_creation'),
       async (sent): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {
         const listed = await list(undefined);
         if (listed.error) return Result.failure(listed.error);

@@ -12,6 +12,7 @@ import {
 import { SecretNoteCreateNoteArgs } from '../../models/secret_note_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { apiCreateSecretNote, apiGetSecretNoteRecommendations } from '../../service/secret_note_api';
+import { unsureShelf } from '../../service/unsure_create_store';
 
 export const NOTE_QUESTION_MAX = 1024;
 const RECOMMENDED_SHOWN = 3;
@@ -47,7 +48,9 @@ export class CreateNoteState {
   source: QuestionSource = 'manual';
   sending = false;
   /** One request id per note, kept across its retries while the note is unchanged. */
-  private readonly requestKey = new CreateKey(() => this.deps.newRequestId());
+  private readonly requestKey = new CreateKey(unsureShelf('secret_note_create'), () =>
+    this.deps.newRequestId(),
+  );
   private open = true;
 
   private readonly deps: BoundApi<CreateNoteDeps>;

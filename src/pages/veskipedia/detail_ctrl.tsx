@@ -16,6 +16,7 @@ import type { VeskDetailArgs } from '../../models/route_args';
 import { storage } from '../../platform/key_value_store';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { SessionUser } from '../../service/session_user';
+import { unsureShelf } from '../../service/unsure_create_store';
 import {
   apiCheckVeskHasBasicPendingReview,
   apiGetVeskApprovals,
@@ -102,7 +103,9 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     apiGetVeskApprovals,
   });
   /** Submits of the draft whose outcome is not known, looked for before another is sent. */
-  private readonly submits = new UnsureCreates<string, string>((titles) => this.findSubmitted(titles));
+  private readonly submits = new UnsureCreates<string, string>(unsureShelf('wiki_entry_submit'), (titles) =>
+    this.findSubmitted(titles),
+  );
   readonly _id: string;
   readonly _draftMode: boolean;
   /** None once the content shows. */

@@ -25,6 +25,7 @@ import {
   toSeconds,
 } from '../../../service/calendar_api';
 import { formatPattern, formatSkeleton } from '../../../service/date_format';
+import { unsureShelf } from '../../../service/unsure_create_store';
 import { UserService } from '../../../service/user_service';
 import { avatarOr, userAvatar } from '../calendar_avatars';
 import {
@@ -97,8 +98,9 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
   private made: FoundCreate<CalendarDraft, CalendarEvent> | undefined = undefined;
   private readonly api = this.owned({ apiGetCalendarEvents, apiCreateCalendarEvent, apiUpdateCalendarEvent });
   /** Creates whose outcome is not known, looked for in the calendar before another is made. */
-  private readonly creates = new UnsureCreates<CalendarDraft, CalendarEvent>((drafts) =>
-    this.findMade(drafts),
+  private readonly creates = new UnsureCreates<CalendarDraft, CalendarEvent>(
+    unsureShelf('calendar_event'),
+    (drafts) => this.findMade(drafts),
   );
   now: () => Date = () => new Date();
 

@@ -10,7 +10,9 @@ vi.mock('../api', async () => ({
   apiCreateMemoryRecord: vi.fn(async () => (await import('../../../core/result')).Result.success(true)),
   apiUpdateMemoryRecord: vi.fn(async () => true),
   apiDeleteMemoryRecord: vi.fn(async () => true),
-  apiGetMemoryRecords: vi.fn(),
+  apiGetMemoryRecords: vi.fn(async () =>
+    (await import('../../../core/result')).Result.success({ records: [], next: undefined }),
+  ),
 }));
 const mia = Character.fromJson({ id: 3, name: 'Mia', beRecommended: 0, channel: 0, status: 1 });
 const type = (text: string) =>

@@ -5,10 +5,11 @@ import { usePopupClose } from '../../../components/dialog/popup_route';
 import { ZPopup } from '../../../components/dialog/z_popup';
 import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { Result } from '../../../core/result';
-import { UnsureCreates } from '../../../core/unsure_creates';
+import { idsBefore, idsMark, UnsureCreates } from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import type { Character } from '../../../models/character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { unsureShelf } from '../../../service/unsure_create_store';
 import {
   apiCreateMemoryRecord,
   apiDeleteMemoryRecord,
@@ -33,13 +34,29 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
     apiGetMemoryRecords,
   });
   /** Adds whose outcome is not known, looked for among the character's memories before another. */
-  private readonly creates = new UnsureCreates<string, true>(async (texts) => {
+  private readonly creates = new UnsureCreates<string, true>(
+    unsureShelf(() => `memory.${this.widget.character.id}.${this.widget.type}`),
+    async (texts, tries) => {
+      const listed = await this.listed();
+      if (listed.error) return Result.failure(listed.error);
+      // Only a memory that was not there before the try began.
+      const before = idsBefore(tries);
+      const made = listed.data?.records.find((r) => !before.has(r.id) && texts.includes(r.text));
+      return Result.success(made ? { sent: made.text, made: true as const } : undefined);
+    },
+    {
+      mark: async () => {
+        const listed = await this.listed();
+        if (listed.error) return Result.failure(listed.error);
+        return Result.success(idsMark((listed.data?.records ?? []).map((r) => r.id)));
+      },
+    },
+  );
+
+  private listed() {
     const { character, type } = this.widget;
-    const listed = await this.api.apiGetMemoryRecords(character.id, undefined, type);
-    if (listed.error) return Result.failure(listed.error);
-    const made = listed.data?.records.find((r) => texts.includes(r.text));
-    return Result.success(made ? { sent: made.text, made: true as const } : undefined);
-  });
+    return this.api.apiGetMemoryRecords(character.id, undefined, type);
+  }
   input = '';
   /** The memory's text as it opened, then the trimmed input after each change. */
   text = '';

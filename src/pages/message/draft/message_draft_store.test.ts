@@ -163,8 +163,26 @@ describe('MessageDraftStore', () => {
     const lease = acquire(newStore());
     await lease.ready;
     expect(lease.value.text).toBe('sent text');
-    // Used once: no retry of this run reaches an earlier run's texts.
-    expect(onDisk()).toMatchObject({ draft_text: 'sent text', pending: {}, recover_request_id: null });
+    // The send stays unconfirmed: sending the text again reuses its request id.
+    expect(onDisk()).toMatchObject({
+      draft_text: 'sent text',
+      pending: { r1: 'sent text' },
+      recover_request_id: null,
+    });
+    expect(lease.unconfirmedSendOf('sent text')).toBe('r1');
+    expect(lease.unconfirmedSendOf('other')).toBeUndefined();
+  });
+
+  it("an earlier run's send is kept only while the draft holds its text", async () => {
+    disk.put(FILE, record({ draft_text: 'again', pending: { r1: 'again', r2: 'older' } }));
+    const lease = acquire(newStore());
+    await lease.ready;
+    expect(lease.value.text).toBe('again');
+    expect([lease.unconfirmedSendOf('again'), lease.unconfirmedSendOf('older')]).toEqual(['r1', undefined]);
+    lease.update('again, changed');
+    await settle();
+    expect(lease.unconfirmedSendOf('again')).toBeUndefined();
+    expect(onDisk()).toMatchObject({ draft_text: 'again, changed', pending: {} });
   });
 
   it('a failing write is reported once per category; the text goes on in memory', async () => {

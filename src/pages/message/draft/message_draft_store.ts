@@ -43,6 +43,8 @@ export class _SharedDraft {
   leaseCount = 0;
   readonly aliasIds = new Set<bigint>();
   readonly pending = new Map<string, string>();
+  /** The sends of an earlier run kept in `pending`: each only while the draft holds its text. */
+  readonly restoredIds = new Set<string>();
   recoverRequestId: string | undefined = undefined;
   recoveryFileFound = false;
   edited = false;
@@ -185,14 +187,18 @@ export class MessageDraftStore {
     if (shared.accountId < 1n) return;
     if (!shared.recoveryLoaded) {
       const record = await this._readRecovery(shared);
-      // The texts of an earlier run's sends only serve the restore: no retry of this run reaches them.
       if (record) {
-        if (!shared.edited) {
-          const restored =
-            record.draftText !== '' || record.recoverRequestId === undefined
-              ? record.draftText
-              : (record.pending.get(record.recoverRequestId) ?? '');
-          this._publish(shared, restored);
+        const restored =
+          record.draftText !== '' || record.recoverRequestId === undefined
+            ? record.draftText
+            : (record.pending.get(record.recoverRequestId) ?? '');
+        if (!shared.edited) this._publish(shared, restored);
+        // The earlier run's send of the text put back stays unconfirmed: sent again, it reuses its
+        // request id. The others only served the restore.
+        for (const [id, text] of record.pending) {
+          if (shared.pending.has(id) || text !== shared.value.text || text.trim() === '') continue;
+          shared.pending.set(id, text);
+          shared.restoredIds.add(id);
         }
         shared.recoverRequestId = undefined;
       }
@@ -296,6 +302,7 @@ export class MessageDraftStore {
 
   _set(shared: _SharedDraft, text: string): void {
     shared.edited = true;
+    this._dropRestored(shared, (sent) => sent !== text);
     const recovering = shared.recoverRequestId;
     shared.recoverRequestId = undefined;
     if (recovering !== undefined && shared.value.text === text) {
@@ -322,8 +329,21 @@ export class MessageDraftStore {
     return step.finally(() => this._release(shared));
   }
 
+  /** Forgets the earlier run's sends whose text `gone` tells no longer applies. */
+  _dropRestored(shared: _SharedDraft, gone: (text: string) => boolean): void {
+    for (const id of [...shared.restoredIds]) {
+      const text = shared.pending.get(id);
+      if (text !== undefined && !gone(text)) continue;
+      shared.restoredIds.delete(id);
+      shared.pending.delete(id);
+    }
+  }
+
   _beginSend(shared: _SharedDraft, requestId: string, draft: MessageDraft): MessageDraftSend {
     if (requestId === '') throw new ArgumentError('requestId must not be empty');
+    // Another send than the earlier run's: that one is no longer what the draft holds.
+    if (!shared.restoredIds.has(requestId)) this._dropRestored(shared, () => true);
+    shared.restoredIds.delete(requestId);
     shared.pending.set(requestId, draft.text);
     let clearedDraft: MessageDraft | undefined;
     if (shared.value === draft) {
@@ -410,6 +430,16 @@ export class MessageDraftLease {
 
   get isCurrentAccount(): boolean {
     return this.shared.isCurrentAccount;
+  }
+
+  /**
+   * The request id of the newest unconfirmed send (of this run or one before) whose text is
+   * `text`, trimmed: sending that text again is that send again.
+   */
+  unconfirmedSendOf(text: string): string | undefined {
+    let found: string | undefined;
+    for (const [id, sent] of this.shared.pending) if (sent.trim() === text) found = id;
+    return found;
   }
 
   /** Hears every new value until the returned call. */

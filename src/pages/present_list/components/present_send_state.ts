@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { CreateKey } from '../../../core/create_key';
 import type { Result } from '../../../core/result';
 import type { CalendarCharacter } from '../../../models/calendar_event';
+import { unsureShelf } from '../../../service/unsure_create_store';
 import type { SendMessageOptions, SendMessageResp } from '../../message/send_message_api';
 
 export interface PresentReceiver {
@@ -34,7 +35,10 @@ export class PresentSendState {
   selectedId: bigint | undefined = undefined;
   loading = true;
   private open = true;
-  private readonly sendKey = new CreateKey(() => this.deps.newMessageId());
+  private readonly sendKey = new CreateKey(
+    unsureShelf(() => `present_send.${this.present.resultId}`),
+    () => this.deps.newMessageId(),
+  );
 
   constructor(
     private readonly present: PresentToSend,
@@ -92,6 +96,7 @@ export class PresentSendState {
       this.deps.toastError('Failed to send gift');
       return;
     }
+    this.sendKey.made();
     this.deps.showSuccess();
     await this.deps.sleep(300);
     if (this.open) this.deps.close();

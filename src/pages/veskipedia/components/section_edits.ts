@@ -1,6 +1,7 @@
 import { type Owner, ownedApi } from '../../../core/owner';
 import { CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
+import { unsureShelf } from '../../../service/unsure_create_store';
 import { apiGetVeskApprovalDetail, apiGetVeskApprovals } from '../api';
 import { ReviewState, VeskOperation } from '../approval_model';
 import type { VeskRelation } from '../model';
@@ -30,19 +31,22 @@ const sameContents = (a: SectionEdit, b: SectionEdit) =>
  */
 export function sectionEdits(owner: Owner): UnsureCreates<SectionEdit, string> {
   const api = ownedApi(owner, { apiGetVeskApprovals, apiGetVeskApprovalDetail });
-  return new UnsureCreates(async (sent): Promise<Result<FoundCreate<SectionEdit, string>>> => {
-    const listed = await api.apiGetVeskApprovals(undefined);
-    if (listed.error) return Result.failure(listed.error);
-    for (const request of listed.data?.items ?? []) {
-      if (request.operation !== VeskOperation.edit || request.reviewState !== ReviewState.pending) continue;
-      const detail = await api.apiGetVeskApprovalDetail(request.id);
-      if (detail.error) return Result.failure(detail.error);
-      const contents = (detail.data?.groups ?? []).flatMap((g) => g.records.map((r) => r.content));
-      const tried = sent.find((s) => sameContents(s, contents));
-      if (tried) return Result.success({ sent: tried, made: request.id });
-    }
-    return Result.success<FoundCreate<SectionEdit, string>>(undefined);
-  });
+  return new UnsureCreates(
+    unsureShelf('wiki_section_edit'),
+    async (sent): Promise<Result<FoundCreate<SectionEdit, string>>> => {
+      const listed = await api.apiGetVeskApprovals(undefined);
+      if (listed.error) return Result.failure(listed.error);
+      for (const request of listed.data?.items ?? []) {
+        if (request.operation !== VeskOperation.edit || request.reviewState !== ReviewState.pending) continue;
+        const detail = await api.apiGetVeskApprovalDetail(request.id);
+        if (detail.error) return Result.failure(detail.error);
+        const contents = (detail.data?.groups ?? []).flatMap((g) => g.records.map((r) => r.content));
+        const tried = sent.find((s) => sameContents(s, contents));
+        if (tried) return Result.success({ sent: tried, made: request.id });
+      }
+      return Result.success<FoundCreate<SectionEdit, string>>(undefined);
+    },
+  );
 }
 
 /**

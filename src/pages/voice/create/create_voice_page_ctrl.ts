@@ -8,6 +8,7 @@ import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import type { VoiceCharacter } from '../../../models/voice_character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
+import { unsureShelf } from '../../../service/unsure_create_store';
 import {
   apiGenerateVoiceAudio,
   apiGetMyVoiceList,
@@ -108,7 +109,9 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
   private submitting = false;
   private readonly api = this.owned(createVoiceApi);
   /** Saves whose outcome is not known, looked for among the user's contents before another. */
-  private readonly creates = new UnsureCreates<VoiceDraft, bigint>((drafts) => this.findSaved(drafts));
+  private readonly creates = new UnsureCreates<VoiceDraft, bigint>(unsureShelf('voice_create'), (drafts) =>
+    this.findSaved(drafts),
+  );
 
   constructor() {
     super();

@@ -5,10 +5,11 @@ import { PelluPopSelect, PopSelectOption } from '../../../../components/pop_sele
 import { FocusNode, TextEditingController } from '../../../../components/text_input/text_editing_controller';
 import { Result } from '../../../../core/result';
 import { Toast } from '../../../../core/toast';
-import { UnsureCreates } from '../../../../core/unsure_creates';
+import { idsBefore, idsMark, UnsureCreates } from '../../../../core/unsure_creates';
 import { t } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
+import { unsureShelf } from '../../../../service/unsure_create_store';
 import { apiCreateQAQuestion, apiGetMyQAQuestionList } from './qa_api';
 import type { QAQuestion } from './qa_question';
 
@@ -28,12 +29,24 @@ const publicOptions = () => [
 export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
   private readonly api = this.owned({ apiCreateQAQuestion, apiGetMyQAQuestionList });
   /** Creates whose outcome is not known, looked for among the user's questions before another. */
-  private readonly creates = new UnsureCreates<string, QAQuestion>(async (texts) => {
-    const listed = await this.api.apiGetMyQAQuestionList(this.widget.character.id, undefined);
-    if (listed.error) return Result.failure(listed.error);
-    const made = listed.data?.items.find((q) => texts.includes(q.content));
-    return Result.success(made ? { sent: made.content, made } : undefined);
-  });
+  private readonly creates = new UnsureCreates<string, QAQuestion>(
+    unsureShelf(() => `qa_question.${this.widget.character.id}`),
+    async (texts, tries) => {
+      const listed = await this.api.apiGetMyQAQuestionList(this.widget.character.id, undefined);
+      if (listed.error) return Result.failure(listed.error);
+      // Only a question the list did not hold before the try began.
+      const before = idsBefore(tries);
+      const made = listed.data?.items.find((q) => !before.has(q.id) && texts.includes(q.content));
+      return Result.success(made ? { sent: made.content, made } : undefined);
+    },
+    {
+      mark: async () => {
+        const listed = await this.api.apiGetMyQAQuestionList(this.widget.character.id, undefined);
+        if (listed.error) return Result.failure(listed.error);
+        return Result.success(idsMark((listed.data?.items ?? []).map((q) => q.id)));
+      },
+    },
+  );
   readonly text = new TextEditingController();
   readonly focus = new FocusNode();
   isPublic = true;

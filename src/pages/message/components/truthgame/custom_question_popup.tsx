@@ -10,10 +10,11 @@ import { SHEET_TRANSITION } from '../../../../core/navigator';
 import { type BoundApi, type Owner, ownedApi } from '../../../../core/owner';
 import { Result } from '../../../../core/result';
 import { Toast } from '../../../../core/toast';
-import { UnsureCreates } from '../../../../core/unsure_creates';
+import { idsBefore, idsMark, UnsureCreates } from '../../../../core/unsure_creates';
 import { t, useTranslations } from '../../../../i18n/t';
 import type { Character } from '../../../../models/character';
 import { analyticsLog } from '../../../../service/analytics/analytics_service';
+import { unsureShelf } from '../../../../service/unsure_create_store';
 import { apiCreateTruthGameQuestion, apiGetTruthGameQuestionList, type TruthGameQuestion } from './truth_api';
 import { TruthGameBtn } from './truth_game_btn';
 
@@ -29,12 +30,24 @@ export class CustomQuestionState {
     apiGetTruthGameQuestionList: typeof apiGetTruthGameQuestionList;
   }>;
   /** Questions whose create had an unknown outcome, looked for among the character's questions. */
-  private readonly creates = new UnsureCreates<string, TruthGameQuestion>(async (texts) => {
-    const listed = await this.api.apiGetTruthGameQuestionList(this.character.id);
-    if (listed.error) return Result.failure(listed.error);
-    const made = listed.data?.find((q) => texts.includes(q.payload));
-    return Result.success(made ? { sent: made.payload, made } : undefined);
-  });
+  private readonly creates = new UnsureCreates<string, TruthGameQuestion>(
+    unsureShelf(() => `truth_question.${this.character.id}`),
+    async (texts, tries) => {
+      const listed = await this.api.apiGetTruthGameQuestionList(this.character.id);
+      if (listed.error) return Result.failure(listed.error);
+      // Only a question the list did not hold before the try began.
+      const before = idsBefore(tries);
+      const made = listed.data?.find((q) => !before.has(q.id) && texts.includes(q.payload));
+      return Result.success(made ? { sent: made.payload, made } : undefined);
+    },
+    {
+      mark: async () => {
+        const listed = await this.api.apiGetTruthGameQuestionList(this.character.id);
+        if (listed.error) return Result.failure(listed.error);
+        return Result.success(idsMark((listed.data ?? []).map((q) => q.id)));
+      },
+    },
+  );
 
   constructor(
     private readonly character: Character,

@@ -56,7 +56,8 @@ export interface InputAreaHost {
   ensureLatestForAction(trigger: string): Promise<boolean>;
   insertUserMessage(image: string, requestId: string, sendTime: number, text: string): void;
   onSend(requestId: string, reply: SendMessageResp | undefined, options?: { showGuide?: boolean }): void;
-  markMessageRetrying(requestId: string): void;
+  /** Shows the send's bubble retrying; `echo` draws it first where the chat has none (an earlier run's send). */
+  markMessageRetrying(requestId: string, echo?: { text: string; image: string }): void;
   reportSecretNoteTypingIfNeed(): Promise<void>;
 }
 
@@ -602,17 +603,21 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
   _unconfirmedSendOf(text: string, image: string): string | undefined {
     let found: string | undefined;
     for (const [id, [t, i]] of this.pendingSends) if (t === text && i === image) found = id;
-    return found;
+    if (found !== undefined || image !== '') return found;
+    // A send of an earlier run (the draft kept its request id through a reload or restart).
+    const restored = this._draft.unconfirmedSendOf(text);
+    if (restored !== undefined) this.pendingSends.set(restored, [text, '']);
+    return restored;
   }
 
   async _retrySend(requestId: string, draft = this.draftsByRequest.get(requestId)): Promise<void> {
     const pending = this.pendingSends.get(requestId);
     const host = this.host;
     if (this.closed || !this.aliveAndActive || !pending || !host) return;
-    host.markMessageRetrying(requestId);
+    const [text, image] = pending;
+    host.markMessageRetrying(requestId, { text, image });
     const sendTime = Date.now();
     const guard = this._instance.captureActivity();
-    const [text, image] = pending;
     // The chat's mode of now and no extras: a guide tip, an impression or a truth-game ask
     // belongs to its first attempt only.
     const result = await this._sendWithDraft(requestId, draft, () =>
