@@ -193,6 +193,8 @@ async function fillUnlinkedSora(page: Page, { language = 'Japanese', signIn = tr
   else {
     await page.getByTestId('nav-item-4').click();
     await page.getByTestId('find-add').click();
+    // A create page just left may still be sliding out beside the new one.
+    await expect(page.getByTestId('create-character-page')).toHaveCount(1);
     await expect(page.getByTestId('cc-category-card')).toBeVisible();
   }
   await page.getByTestId('cc-category').click();
