@@ -1,7 +1,10 @@
 import {
   nativeDecodeBytes,
+  nativeEncodeBytes,
   rotateLeft,
+  rotateRightToBase64,
   rotationTableFromSetting,
+  utf8Bytes,
   utf8Text,
 } from '../../src/bridge/native_lib_core';
 import { parseExact } from '../../src/core/lossless_json';
@@ -12,4 +15,12 @@ const table = rotationTableFromSetting(codecTableSetting());
 /** A reply of the encoded "/zeno/v2/" routes, decoded and read as the app reads it. */
 export async function decodeReply(res: Response): Promise<unknown> {
   return parseExact(utf8Text(nativeDecodeBytes(rotateLeft(new Uint8Array(await res.arrayBuffer()), table))));
+}
+
+/** The body of a text send as the app makes it: a fresh message id and the token that proves it. */
+export function textSendBody(characterId: bigint, text: string): Record<string, unknown> {
+  const id = crypto.randomUUID();
+  const token = rotateRightToBase64(nativeEncodeBytes(utf8Bytes(id)), table);
+  const msg = { character_id: characterId, message_id: id, mode: 1, token, type: 0, ts: Date.now() };
+  return { msg: { ...msg, payload: { text: { content: text } } } };
 }

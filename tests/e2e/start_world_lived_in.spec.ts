@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { routes } from './chat_kit';
-import { expect, settled, test, touchTap } from './harness';
-import { arrive, home, SHOTS, tab } from './start_world_kit';
+import { atHome, MIA, REN, routes } from './chat_kit';
+import { expect, type ServiceControl, settled, test, touchTap } from './harness';
+import { arrive, backHome, home, SHOTS, tab } from './start_world_kit';
 
 // The start world used as a chat app: what the user reads, sends and makes reaches every place
 // that tells of it, and every control the newcomer meets answers a finger.
@@ -76,4 +76,71 @@ test('a finger tap on the diary stack’s top card opens it at once', async ({ p
   await fingerTapMiddle(page, top);
   await expect.poll(() => routes(page)).toHaveLength(3);
   expect((await routes(page)).slice(0, 2)).toEqual(['/home', '/diary']);
+});
+
+const SEND_PATH = '/zeno/v2/chat-im/message/send';
+const chatRow = (page: Page, id: string) =>
+  home(page).locator(`[data-testid="chat-row"][data-character-id="${id}"]`);
+
+/** Sends `text` in the open chat; settled once the service has it. */
+async function sendInChat(page: Page, service: ServiceControl, id: string, text: string): Promise<void> {
+  const sent = async () => (await service.requests({ path: SEND_PATH })).length;
+  const before = await sent();
+  const chat = page.locator(`[data-route="/message/${id}"]`);
+  await chat.getByTestId('message-input').click();
+  await page.keyboard.type(text);
+  await chat.getByTestId('message-send-button').click();
+  await expect(chat.getByTestId('message-list').getByText(text)).toBeVisible();
+  await expect.poll(sent).toBe(before + 1);
+}
+
+test("reading Mia's chat clears her badge and the tab's count", async ({ page }) => {
+  await arrive(page, { guided: true });
+  await tab(page, 1);
+  const mia = chatRow(page, MIA);
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('2');
+  await mia.tap();
+  const chat = page.locator(`[data-route="/message/${MIA}"]`);
+  await expect(chat.getByText('Good morning! Did you sleep well?')).toBeVisible();
+  await backHome(page);
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('');
+  await expect(home(page).getByTestId('nav-unread')).toHaveCount(0);
+  await page.reload();
+  await atHome(page);
+  await tab(page, 1);
+  await expect(mia).toContainText('Mia');
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('');
+});
+
+test('the chat list follows what is said and takes in a chat begun from the find tab', async ({
+  page,
+  service,
+}) => {
+  await arrive(page, { guided: true });
+  await tab(page, 1);
+  const rows = home(page).getByTestId('chat-row');
+  await expect(rows).toHaveCount(2);
+  await chatRow(page, REN).tap();
+  await sendInChat(page, service, REN, 'Shall we pick the next book tonight?');
+  await backHome(page);
+  // The user's message, then Ren's answer, at the top of the list without a reload: the list hears
+  // of them on its next poll.
+  await expect(rows.first()).toHaveAttribute('data-character-id', REN, { timeout: 15_000 });
+  await expect(chatRow(page, REN)).not.toContainText('Almost! Two chapters left.');
+
+  await tab(page, 4);
+  await home(page).getByTestId('find-character').filter({ hasText: 'Haru' }).tap();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/message/7100003']);
+  await sendInChat(page, service, '7100003', 'Hello Haru');
+  await backHome(page);
+  await tab(page, 1);
+  // The list hears of the new chat on its next poll and reads its first page again.
+  const haru = chatRow(page, '7100003');
+  await expect(haru).toContainText('Haru', { timeout: 15_000 });
+  await expect(rows).toHaveCount(3);
+  await page.reload();
+  await atHome(page);
+  await tab(page, 1);
+  await expect(haru).toContainText('Haru');
+  await expect(rows.first()).toHaveAttribute('data-character-id', '7100003');
 });
