@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { atHome, MIA, REN, routes } from './chat_kit';
-import { expect, type ServiceControl, settled, test, touchTap } from './harness';
+import { ACCOUNT, atHome, chatPage, launchChat, MIA, REN, routes } from './chat_kit';
+import { expect, pageClockPast, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
 import { arrive, backHome, home, SHOTS, tab } from './start_world_kit';
 
 // The start world used as a chat app: what the user reads, sends and makes reaches every place
@@ -143,4 +143,27 @@ test('the chat list follows what is said and takes in a chat begun from the find
   await tab(page, 1);
   await expect(haru).toContainText('Haru');
   await expect(rows.first()).toHaveAttribute('data-character-id', '7100003');
+});
+
+test("the user's own character's chat opens without a refusal of the service", async ({
+  page,
+  request,
+  service,
+}) => {
+  const made = await request.post(`${SERVICE.api}/__control/characters/own`, {
+    data: { accountId: ACCOUNT },
+  });
+  // Its id runs beyond 2^53: read as digits.
+  const id = /"id":(\d+)/.exec(await made.text())?.[1] ?? '';
+  await arrive(page, { guided: true });
+  expect(await launchChat(page, id)).toBeUndefined();
+  const chat = chatPage(page, id);
+  await expect(chat.getByText('Nari').first()).toBeVisible();
+  // The chat asks after the sleep companion and the calls of the character; each is answered in full.
+  const asked = async () =>
+    (await service.requests({ path: '/zeno/v2/bedtime_companion/status' })) as { answered?: boolean }[];
+  await expect.poll(async () => (await asked()).map((r) => r.answered)).toEqual([true]);
+  await pageClockPast(page, 100);
+  await expect(page.getByText('must be a known character')).toHaveCount(0);
+  await expect(page.getByText('Character not found')).toHaveCount(0);
 });
