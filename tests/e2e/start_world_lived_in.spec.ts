@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, launchChat, MIA, REN, routes } from './chat_kit';
 import { expect, pageClockPast, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
@@ -6,6 +7,8 @@ import { arrive, backHome, home, SHOTS, tab } from './start_world_kit';
 // The start world used as a chat app: what the user reads, sends and makes reaches every place
 // that tells of it, and every control the newcomer meets answers a finger.
 test.use({ world: 'start' });
+
+const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 
 type Box = { left: number; top: number; right: number; bottom: number };
 const boxOf = (locator: Locator): Promise<Box> =>
@@ -166,4 +169,46 @@ test("the user's own character's chat opens without a refusal of the service", a
   await pageClockPast(page, 100);
   await expect(page.getByText('must be a known character')).toHaveCount(0);
   await expect(page.getByText('Character not found')).toHaveCount(0);
+});
+
+test('a video asked for a moment is made within seconds', async ({ page }) => {
+  await arrive(page);
+  // Alice's own moment of three photos to Ren.
+  const openMoment = async () => {
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { navigate(name: string, args?: unknown): void }).navigate(
+        '/moment_feed_detail',
+        { moment_id: '70001', character_id: 42 },
+      ),
+    );
+    await expect(page.getByTestId('feed-detail')).toBeVisible();
+  };
+  await openMoment();
+  await expect(page.getByTestId('moment-media-indicator')).toHaveText('1/3');
+  const chip = page.getByTestId('moment-generation-chip');
+  await chip.click();
+  const tip = page.getByRole('dialog', { name: 'Notice' });
+  await tip.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('gp-template')).toHaveCount(5);
+  // A photo of the character as the person in the video.
+  await page.getByTestId('gp-persona-chip').click();
+  const picker = page.getByTestId('persona-picker');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByRole('button', { name: 'Add' }).click();
+  await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+  await expect(picker.getByTestId('pp-photo').first()).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Shoot Now' }).click();
+  await page
+    .getByRole('dialog', { name: 'Too many scene images.' })
+    .getByRole('button', { name: 'Auto-select and generate video' })
+    .click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('feed-detail')).toBeVisible();
+  // The poll follows it to the end; the moment opened again holds the video beside its three photos.
+  await expect(chip).toHaveAttribute('data-status', '3', { timeout: 15_000 });
+  await backHome(page);
+  await expect(page.getByTestId('feed-detail')).toHaveCount(0);
+  await openMoment();
+  await expect(page.getByTestId('moment-media-indicator')).toHaveText('1/4');
 });
