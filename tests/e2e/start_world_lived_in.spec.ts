@@ -1,7 +1,17 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, launchChat, MIA, REN, routes } from './chat_kit';
-import { expect, pageClockPast, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
+import { ACCOUNT, atHome, chatPage, launchChat, MIA, REN, routes, SIGNED_IN_ONLY } from './chat_kit';
+import {
+  expect,
+  hookReady,
+  openApp,
+  pageClockPast,
+  SERVICE,
+  type ServiceControl,
+  settled,
+  test,
+  touchTap,
+} from './harness';
 import { arrive, backHome, home, SHOTS, tab } from './start_world_kit';
 
 // The start world used as a chat app: what the user reads, sends and makes reaches every place
@@ -82,6 +92,8 @@ test('a finger tap on the diary stack’s top card opens it at once', async ({ p
 });
 
 const SEND_PATH = '/zeno/v2/chat-im/message/send';
+const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const WEEKLY_PROGRESS_PATH = '/zeno/v2/moment/weekly-free-video/progress';
 const chatRow = (page: Page, id: string) =>
   home(page).locator(`[data-testid="chat-row"][data-character-id="${id}"]`);
 
@@ -211,4 +223,64 @@ test('a video asked for a moment is made within seconds', async ({ page }) => {
   await expect(page.getByTestId('feed-detail')).toHaveCount(0);
   await openMoment();
   await expect(page.getByTestId('moment-media-indicator')).toHaveText('1/4');
+});
+
+test("today's moment for Mia fills today on her weekly page and counts on the home tab's weekly card", async ({
+  page,
+  service,
+}) => {
+  await openApp(page, {
+    stored: { ...SIGNED_IN_ONLY, 'vantiro.moment.shootvideoguideshown.v2.1001': true },
+  });
+  await atHome(page);
+  await page.getByRole('button', { name: 'close' }).click();
+  await tab(page, 0);
+  // The card's count once the progress it asked for has come.
+  const progress = async () =>
+    (await service.requests({ path: WEEKLY_PROGRESS_PATH })) as { answered?: boolean }[];
+  await expect.poll(async () => (await progress()).some((r) => r.answered)).toBe(true);
+  await pageClockPast(page);
+  const count = page.getByTestId('weekly-count');
+  const before = Number((await count.textContent())?.split('/')[0]);
+  await hookReady(page, 'camera');
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(1),
+  );
+  await tab(page, 2);
+  await page.getByRole('button', { name: 'Shutter' }).click();
+  await page.getByPlaceholder('Say something...').fill('Tea on the balcony');
+  await page.getByTestId('shoot-chip').click();
+  await page.getByRole('button', { name: 'Mia' }).click();
+  await page.getByRole('button', { name: 'Post' }).click();
+  // The post leads to the week of Mia's video: today's cell holds it.
+  await expect.poll(() => routes(page)).toContain('/moment_consecutive_process');
+  const weekday = await page.evaluate(() => (new Date().getDay() + 6) % 7);
+  const today = page.getByTestId('week-card').first().getByTestId(`day-${DAY_LABELS[weekday]}`);
+  await expect(today).toContainText('Total: 1');
+  // The card reads its progress when the home tab starts.
+  await page.reload();
+  await atHome(page);
+  await tab(page, 0);
+  await expect(count).toHaveText(`${before + 1}/5`);
+});
+
+test('a diary written from the house shows on its timeline', async ({ page }) => {
+  await arrive(page);
+  await tab(page, 3);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await page.getByTestId('switch-view-tip').click();
+  const house = home(page).getByTestId('house-page');
+  await expect(house.getByTestId('board-card').first()).toBeVisible();
+  const diaries = house.getByTestId('diary-card');
+  const before = await diaries.count();
+  await house.getByTestId('house-add').click();
+  await page.getByTestId('house-publish').getByText('Diary').click();
+  const editor = page.getByTestId('diary-editor');
+  await editor.click();
+  await page.keyboard.type('A slow Sunday with tea.');
+  await page.getByTestId('diary-save').click();
+  await expect(page.getByText('Saved!')).toBeVisible();
+  await page.getByTestId('diary-back').click();
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  await expect(diaries).toHaveCount(before + 1);
 });
