@@ -23,7 +23,6 @@ const FAILED = 2;
 /** The raw call types of the widget's morning (0) and evening (1) calls. */
 const WIDGET_RAW_TYPES: Record<string, number> = { '0': 1, '1': 2 };
 
-
 interface Clip {
   ttsUrl?: string;
   ttsTextInEnglish?: string;

@@ -21,7 +21,6 @@ const NOT_FOUND = 404;
 const CONTROLS = 'sleep.controls';
 const SESSIONS = 'sleep.sessions';
 
-
 interface Line {
   line_no: number;
   line_audio_url: string;
@@ -202,7 +201,8 @@ export function registerSleep(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     SLEEP_ALARM_OPTIONS_PATH,
     withAccount(state, (c) => {
-      if (knownCharacter(c, state) === undefined) return fail(c, INVALID, 'character_id must be a known character');
+      if (knownCharacter(c, state) === undefined)
+        return fail(c, INVALID, 'character_id must be a known character');
       const ctl = controls(state);
       const data: Record<string, unknown> = {
         alarm_sounds: ctl.alarmSounds.map((s) => (isRecord(s) ? { ...s, url: soundUrl(state, s.url) } : s)),
