@@ -284,3 +284,31 @@ test('a diary written from the house shows on its timeline', async ({ page }) =>
   await expect.poll(() => routes(page)).toEqual(['/home']);
   await expect(diaries).toHaveCount(before + 1);
 });
+
+test("the month page's title arrow is a chevron", async ({ page }) => {
+  await arrive(page);
+  await tab(page, 3);
+  await page.getByRole('button', { name: 'Enter' }).click();
+  await page.getByTestId('switch-view-tip').click();
+  await home(page).getByTestId('house-calendar').click();
+  const arrow = page.getByTestId('month-title').locator('img');
+  await expect(arrow).toBeVisible();
+  // Its picture on a 12 by 12 grid, "#" where it is drawn: a V open at the top, no filled disc.
+  const grid = await arrow.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 12;
+    canvas.height = 12;
+    const c = canvas.getContext('2d') as CanvasRenderingContext2D;
+    c.drawImage(img, 0, 0, 12, 12);
+    const alpha = c.getImageData(0, 0, 12, 12).data;
+    return Array.from({ length: 12 }, (_, y) =>
+      Array.from({ length: 12 }, (_, x) => (alpha[(y * 12 + x) * 4 + 3] > 100 ? '#' : '.')).join(''),
+    );
+  });
+  const at = (x: number, y: number) => grid[y]?.[x];
+  expect(
+    { topMiddle: at(6, 3), upperLeft: at(3, 4), upperRight: at(8, 4), tip: at(6, 7) },
+    grid.join('\n'),
+  ).toEqual({ topMiddle: '.', upperLeft: '#', upperRight: '#', tip: '#' });
+});
