@@ -312,3 +312,15 @@ test("the month page's title arrow is a chevron", async ({ page }) => {
     grid.join('\n'),
   ).toEqual({ topMiddle: '.', upperLeft: '#', upperRight: '#', tip: '#' });
 });
+
+test('the announcement of the first start does not come back as a second one after a reload', async ({
+  page,
+}) => {
+  await arrive(page);
+  await page.reload();
+  await atHome(page);
+  // The home page's pop-ups start a second after it shows.
+  await pageClockPast(page, 3000);
+  await expect(page.getByText('Zizizo Dizad fully upgraded')).toHaveCount(0);
+  await expect(page.getByText('Weekly Memory Video Fully Upgraded!')).toHaveCount(0);
+});
