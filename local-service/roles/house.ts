@@ -6,7 +6,7 @@ import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { madeSchedules } from './calendar';
 import { accountChatFriends } from './chat_list';
-import { addFinishedDate, type FinishedDate } from './dating_entry';
+import { addFinishedDate, type DateCard, type FinishedDate, finishedDates } from './dating_entry';
 import { writtenDiaries } from './diary';
 import { houseBoardCharacterIds, houseBoardsOf } from './message_board';
 import { postedMoments } from './moment_creation';
@@ -162,6 +162,31 @@ function scheduleItem({ schedule, atMs }: ReturnType<typeof madeSchedules>[numbe
   };
 }
 
+/** A finished date of the pair, as its house card. */
+function dateItem(d: DateCard): Json {
+  const status = d.status === 'completed' ? 'COMPLETED' : d.status === 'failed' ? 'FAILED' : 'ENDED';
+  return {
+    id: d.dateId,
+    feed_sub_type: `DATE_${status}`,
+    day: new Date(d.atMs).toISOString(),
+    source_id: d.dateId,
+    source_type: `DATE_${status}`,
+    date_payload: {
+      title: d.themeName,
+      status: d.status,
+      date_theme_id: d.themeId,
+      date_theme_name: d.themeName,
+      date_location_id: d.locationId,
+      date_location_name: d.locationName,
+      date_image: d.image,
+      round: d.round,
+      total_round: d.totalRound,
+      heartbeat: d.heartbeat,
+      date_id: d.dateId,
+    },
+  };
+}
+
 const dayMs = (item: Json) => {
   const ms = Date.parse(text(item.day));
   return Number.isNaN(ms) ? 0 : ms;
@@ -185,6 +210,13 @@ function feedOf(
     ...writtenDiaries(state, accountId).map(diaryItem),
     ...madeSchedules(state, accountId, characterId).map(scheduleItem),
   ];
+  // The dates a seeded card already tells of are not told twice.
+  const told = new Set(items.map((i) => String(i.source_id)));
+  items.push(
+    ...finishedDates(state, accountId, characterId)
+      .filter((d) => !told.has(d.dateId.toString()))
+      .map(dateItem),
+  );
   items.sort((a, b) => dayMs(b) - dayMs(a));
   return { days: feed?.acquaintanceDays ?? 0, items };
 }
