@@ -118,7 +118,8 @@ test("reading Mia's chat clears her badge and the tab's count", async ({ page })
   const chat = page.locator(`[data-route="/message/${MIA}"]`);
   await expect(chat.getByText('Good morning! Did you sleep well?')).toBeVisible();
   await backHome(page);
-  await expect(mia.getByTestId('chat-row-badge')).toHaveText('');
+  // The list hears the new count on its next poll.
+  await expect(mia.getByTestId('chat-row-badge')).toHaveText('', { timeout: 15_000 });
   await expect(home(page).getByTestId('nav-unread')).toHaveCount(0);
   await page.reload();
   await atHome(page);
