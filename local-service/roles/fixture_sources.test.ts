@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { createRoleApps, createServiceState } from '../server';
 import { SEND_MESSAGE_PATH } from './chat_send';
-import { decodeReply, textSendBody } from './reply_test_kit';
+import { aliceCalls, decodeReply, textSendBody } from './reply_test_kit';
 
 const ALICE = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 const ACCOUNT = '1001';
@@ -15,15 +15,7 @@ type Json = any;
 
 function boot() {
   const apps = createRoleApps(createServiceState());
-  const call = async (method: string, path: string, body?: unknown): Promise<Json> => {
-    const res = await apps.api.request(path, {
-      method,
-      headers: ALICE,
-      body: body === undefined ? undefined : jsonText(body),
-    });
-    // Only the "/zeno/v2/" replies go through the codec.
-    return path.startsWith('/zeno/v2/') ? decodeReply(res) : parseExact(await res.text());
-  };
+  const call = aliceCalls(apps);
   const control = async (path: string, body: unknown): Promise<Json> => {
     const res = await apps.api.request(`/__control/${path}`, {
       method: 'POST',

@@ -1,14 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { createRoleApps, createServiceState } from '../server';
 import { SCHEDULE_PATH } from './calendar';
 import { datingDates } from './dating';
 import { DIARY_PATH } from './diary';
 import { HOUSE_FEED_PATH, HOUSE_FEED_SEEK_PATH } from './house';
-import { decodeReply } from './reply_test_kit';
+import { aliceCalls } from './reply_test_kit';
 
-const ALICE = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 const MIA = 9007199254740993n;
 const REN = 42n;
 
@@ -17,15 +15,7 @@ type Json = any;
 
 function boot() {
   const state = createServiceState();
-  const apps = createRoleApps(state);
-  const call = async (method: string, path: string, body?: unknown): Promise<Json> => {
-    const res = await apps.api.request(path, {
-      method,
-      headers: ALICE,
-      body: body === undefined ? undefined : jsonText(body),
-    });
-    return path.startsWith('/zeno/v2/') ? decodeReply(res) : parseExact(await res.text());
-  };
+  const call = aliceCalls(createRoleApps(state));
   const feed = async (characterId: bigint, cursor?: string): Promise<Json> =>
     call(
       'GET',

@@ -14,7 +14,7 @@ import {
 import { DEV_SERVER, startDevServer, stopDevServer } from './dev_server';
 import { faceGroupOn, faceStatus, test as faceTest, openPrepare } from './face_kit';
 import { expect, hookReady, openApp, SERVICE } from './harness';
-import { arrive, backHome, home, tab } from './start_world_kit';
+import { arrive, backHome, home, sendRenSecretNote, tab } from './start_world_kit';
 
 // The app as `npm start` serves it: modules as the dev server transforms them, React and MobX in
 // their development builds, which warn where a production build stays silent.
@@ -199,15 +199,7 @@ test.describe('the start world under the dev server', () => {
     await page.getByTestId('character-picker').getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
     await expect(house.getByText('Thank you for reading with me.', { exact: false })).toBeVisible();
     await expect(house.getByTestId('link-character').locator('img')).toHaveAttribute('src', /.+/);
-    await page.getByTestId('nav-item-1').click();
-    await home(page).locator('[data-testid="chat-row"][data-character-id="42"]').tap();
-    const chat = page.locator('[data-route="/message/42"]');
-    await chat.getByTestId('feature-panel-button').click();
-    await chat.getByTestId('feature-panel').getByTestId('feature-secret_paper').click();
-    await page.getByTestId('secret-note-question-input').click();
-    await page.keyboard.type('What would you cook on a rainy day?');
-    await page.getByTestId('secret-note-send').click();
-    await expect.poll(() => routes(page)).toEqual(['/home', '/message/42']);
+    await sendRenSecretNote(page, 'What would you cook on a rainy day?');
     // Back on Ren's house; its plans show his picture, which he has none of.
     await backHome(page);
     await tab(page, 3);

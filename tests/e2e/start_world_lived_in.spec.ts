@@ -3,7 +3,6 @@ import type { Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, launchChat, MIA, REN, routes, SIGNED_IN_ONLY } from './chat_kit';
 import {
   expect,
-  hookReady,
   openApp,
   pageClockPast,
   SERVICE,
@@ -12,7 +11,7 @@ import {
   test,
   touchTap,
 } from './harness';
-import { arrive, backHome, home, SHOTS, tab } from './start_world_kit';
+import { arrive, backHome, home, postMomentForMia, SHOTS, tab } from './start_world_kit';
 
 // The start world used as a chat app: what the user reads, sends and makes reaches every place
 // that tells of it, and every control the newcomer meets answers a finger.
@@ -243,18 +242,8 @@ test("today's moment for Mia fills today on her weekly page and counts on the ho
   await pageClockPast(page);
   const count = page.getByTestId('weekly-count');
   const before = Number((await count.textContent())?.split('/')[0]);
-  await hookReady(page, 'camera');
-  await page.evaluate(() =>
-    (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(1),
-  );
-  await tab(page, 2);
-  await page.getByRole('button', { name: 'Shutter' }).click();
-  await page.getByPlaceholder('Say something...').fill('Tea on the balcony');
-  await page.getByTestId('shoot-chip').click();
-  await page.getByRole('button', { name: 'Mia' }).click();
-  await page.getByRole('button', { name: 'Post' }).click();
-  // The post leads to the week of Mia's video: today's cell holds it.
-  await expect.poll(() => routes(page)).toContain('/moment_consecutive_process');
+  await postMomentForMia(page, 'Tea on the balcony');
+  // The week page of Mia's video: today's cell holds the post.
   const weekday = await page.evaluate(() => (new Date().getDay() + 6) % 7);
   const today = page.getByTestId('week-card').first().getByTestId(`day-${DAY_LABELS[weekday]}`);
   await expect(today).toContainText('Total: 1');
