@@ -1,23 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  nativeEncodeBytes,
-  rotateRightToBase64,
-  rotationTableFromSetting,
-  utf8Bytes,
-} from '../../src/bridge/native_lib_core';
 import { jsonText } from '../../src/core/lossless_json';
 import type { World } from '../control';
 import type { Role } from '../roles_ports';
 import { createRoleApps, createServiceState, startLocalService } from '../server';
-import { codecTableSetting } from '../settings';
 import { ANSWER_POLL_MS, READ_PAUSE_MS, replyLine } from './auto_reply';
 import { CHAT_MESSAGE_PATH, CHAT_MESSAGES_PATH } from './chat';
 import { SEND_MESSAGE_PATH } from './chat_send';
 import { realtimeDelay, STATUS_PATH, setRealtimeDelay } from './realtime';
 import { decodeReply, textSendBody } from './reply_test_kit';
 
-const table = rotationTableFromSetting(codecTableSetting());
 const ACCOUNT = '1001';
 const HEADERS = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 const REN = 42n;

@@ -176,8 +176,9 @@ onNewestPageServed(markChatRead);
 export function joinChatList(state: ServiceState, accountId: string, characterId: bigint): void {
   const chats = chatsOf(state, accountId);
   if (chats.some((c) => c.characterId === characterId)) return;
-  const id = chats.reduce((top, c) => (c.id > top ? c.id : top), 0n) + 1n;
-  chats.push({ id, characterId, name: '', unread: 0, live: {}, intimacy: intimacyOf(undefined) });
+  let top = 0n;
+  for (const c of chats) if (c.id > top) top = c.id;
+  chats.push({ id: top + 1n, characterId, name: '', unread: 0, live: {}, intimacy: intimacyOf(undefined) });
 }
 
 function rowCharacter(state: ServiceState, accountId: string, chat: StoredChat): RowCharacter {
