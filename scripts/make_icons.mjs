@@ -465,6 +465,12 @@ const icons = {
     c.fillStyle='#fff';c.beginPath();c.moveTo(s*0.34,s*0.36);c.lineTo(s*0.48,s*0.36);c.lineTo(s*0.64,s*0.24);c.lineTo(s*0.64,s*0.76);
     c.lineTo(s*0.48,s*0.64);c.lineTo(s*0.34,s*0.64);c.closePath();c.fill();`,
   ],
+  // The month page's title arrow: it opens the month picker.
+  'public/assets/images/calendar/ic_down': [
+    36,
+    `c.strokeStyle='#1F2026';c.lineWidth=s*0.12;c.lineCap='round';c.lineJoin='round';c.beginPath();
+    c.moveTo(s*0.24,s*0.38);c.lineTo(s*0.5,s*0.64);c.lineTo(s*0.76,s*0.38);c.stroke();`,
+  ],
   // The header's month-view button: a calendar sheet with its rings and day grid.
   'public/assets/images/calendar/ic_cal': [
     96,

@@ -3,7 +3,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { benchmarkFiles, readmeBenchmarks, readmeControls, servedControls } from './readme_lists';
+import {
+  benchmarkFiles,
+  readmeBenchmarks,
+  readmeControls,
+  repeatedBenchmarks,
+  servedControls,
+} from './readme_lists';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const readme = readFileSync(join(root, 'README.md'), 'utf8');
@@ -16,8 +22,12 @@ describe('the README', () => {
     expect([...named].filter((c) => !served.has(c)).sort(), 'in the table, not served').toEqual([]);
   });
 
-  it('lists every benchmark of bench/ with its command and its row', () => {
+  it('lists every benchmark of bench/ with its command and its row, each once', () => {
     expect(readmeBenchmarks(readme)).toEqual(benchmarkFiles(readdirSync(join(root, 'bench'))));
+    expect(repeatedBenchmarks(readme)).toEqual([]);
+    expect(
+      repeatedBenchmarks('npx tsx bench/a_bench.ts\n| `a_bench.ts` | x |\n| `a_bench.ts` | y |'),
+    ).toEqual(['a_bench.ts']);
   });
 
   it('reads the control table: several controls in a row, a query, a parameter, and no further', () => {

@@ -45,6 +45,14 @@ export function benchmarkFiles(names: readonly string[]): string[] {
 }
 
 /** The benchmarks the README lists both as a command ("bench/x_bench.ts") and as a row of its table. */
+/** The benchmarks the README gives more than one command or more than one row. */
+export function repeatedBenchmarks(readme: string): string[] {
+  const twice = (names: string[]) => names.filter((name, i) => names.indexOf(name) !== i);
+  const commands = [...readme.matchAll(/ bench\/(\w+_bench\.ts)\b/g)].map((m) => m[1]);
+  const rows = [...readme.matchAll(/^\| `(\w+_bench\.ts)`/gm)].map((m) => m[1]);
+  return [...new Set([...twice(commands), ...twice(rows)])].sort();
+}
+
 export function readmeBenchmarks(readme: string): string[] {
   const commands = new Set([...readme.matchAll(/ bench\/(\w+_bench\.ts)\b/g)].map((m) => m[1]));
   const rows = new Set([...readme.matchAll(/^\| `(\w+_bench\.ts)`/gm)].map((m) => m[1]));

@@ -1,23 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  nativeEncodeBytes,
-  rotateRightToBase64,
-  rotationTableFromSetting,
-  utf8Bytes,
-} from '../../src/bridge/native_lib_core';
 import { jsonText } from '../../src/core/lossless_json';
 import type { World } from '../control';
 import type { Role } from '../roles_ports';
 import { createRoleApps, createServiceState, startLocalService } from '../server';
-import { codecTableSetting } from '../settings';
 import { ANSWER_POLL_MS, READ_PAUSE_MS, replyLine } from './auto_reply';
 import { CHAT_MESSAGE_PATH, CHAT_MESSAGES_PATH } from './chat';
 import { SEND_MESSAGE_PATH } from './chat_send';
 import { realtimeDelay, STATUS_PATH, setRealtimeDelay } from './realtime';
-import { decodeReply } from './reply_test_kit';
+import { decodeReply, textSendBody } from './reply_test_kit';
 
-const table = rotationTableFromSetting(codecTableSetting());
 const ACCOUNT = '1001';
 const HEADERS = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 const REN = 42n;
@@ -41,15 +33,13 @@ function client(call: Call) {
       control('chat/history', { accountId: ACCOUNT, characterId, messages: [], clear: true }),
     /** Sends a text as the app does; the id the service gave it. */
     send: async (characterId: bigint, text: string): Promise<string> => {
-      const id = crypto.randomUUID();
-      const token = rotateRightToBase64(nativeEncodeBytes(utf8Bytes(id)), table);
-      const msg = { character_id: characterId, message_id: id, mode: 1, token, type: 0, ts: Date.now() };
-      const res = await reply(
-        await post('api', SEND_MESSAGE_PATH, { msg: { ...msg, payload: { text: { content: text } } } }),
-      );
+      const res = await reply(await post('api', SEND_MESSAGE_PATH, textSendBody(characterId, text)));
       return res.data.messages[0].id;
     },
-    /** A poll from the character's chat page: the events not handed out before, and the typing status. */
+    /**
+     * A poll from the character's chat page: the events not handed out before, and the typing status.
+     * Only the chat's message events (1 read, 4 new): the list's counts and summaries are left out.
+     */
     poll: async (characterId: bigint) => {
       const body = {
         curr_ts: Date.now(),
@@ -58,7 +48,9 @@ function client(call: Call) {
       };
       const { data } = await reply(await post('realtime', STATUS_PATH, body));
       return {
-        events: (data.events as Json[]).map((e) => [e.event_type, e.message_event.message_id as string]),
+        events: (data.events as Json[])
+          .filter((e) => e.event_type === 1 || e.event_type === 4)
+          .map((e) => [e.event_type, e.message_event.message_id as string]),
         typing: data.status.character_status === 1,
       };
     },

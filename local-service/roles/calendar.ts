@@ -36,12 +36,20 @@ interface CalendarState {
   friends: Map<string, Record<string, unknown>[]>;
   nextId: bigint;
   nowMs: number | undefined;
+  /** Schedule id → when the user made it through the app. */
+  madeAt: Map<bigint, number>;
 }
 
 function calendarState(state: ServiceState): CalendarState {
   return state.featureState(
     KEY,
-    (): CalendarState => ({ stores: new Map(), friends: new Map(), nextId: 1000n, nowMs: undefined }),
+    (): CalendarState => ({
+      stores: new Map(),
+      friends: new Map(),
+      nextId: 1000n,
+      nowMs: undefined,
+      madeAt: new Map(),
+    }),
   );
 }
 
@@ -53,6 +61,19 @@ function storeOf(s: CalendarState, account: string, character: bigint): Schedule
     s.stores.set(key, list);
   }
   return list;
+}
+
+/** The schedules the user made with the character through the app, with when each was made. */
+export function madeSchedules(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+): { schedule: Readonly<Schedule>; atMs: number }[] {
+  const s = calendarState(state);
+  return storeOf(s, accountId, characterId).flatMap((schedule) => {
+    const atMs = s.madeAt.get(schedule.id);
+    return atMs === undefined ? [] : [{ schedule, atMs }];
+  });
 }
 
 /** A character's calendar as read: its own schedules and the user's personal ones (made with character 0). */
@@ -184,6 +205,7 @@ export function registerCalendar(apps: RoleApps, state: ServiceState): void {
         is_editable: true,
       };
       storeOf(s(), account.accountId, read.character).push(schedule);
+      s().madeAt.set(schedule.id, Date.now());
       return ok(c, { schedules: [wire(schedule)] });
     }),
   );

@@ -148,6 +148,39 @@ function appendMessages(chat: ChatState, conv: Conversation, messages: NewChatMe
   });
 }
 
+/** The chat's latest message as the realtime latest-message event tells it to the chat list. */
+export function announceLatestMessage(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  message: Readonly<StoredMessage>,
+): void {
+  pushRealtimeEvents(state, accountId, [
+    {
+      event_type: 5,
+      message_event: {
+        character_id: characterId,
+        type: message.type,
+        content: message.text ?? '',
+        create_time: Number(message.micros / 1000n),
+      },
+    },
+  ]);
+}
+
+type NewestPageListener = (
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  newestId: bigint,
+) => void;
+const newestPageListeners: NewestPageListener[] = [];
+
+/** Hears each newest page of a chat's history served to its account: the user has read it all. */
+export function onNewestPageServed(listener: NewestPageListener): void {
+  newestPageListeners.push(listener);
+}
+
 /**
  * A character's reply as the service plays it: the character shows as typing until `typing` ends,
  * then its message is stored and announced as a new-message event.
@@ -171,6 +204,7 @@ export async function playCharacterReply(
       message_event: { character_id: characterId, message_id: stored.id.toString() },
     },
   ]);
+  announceLatestMessage(state, accountId, characterId, stored);
   return stored;
 }
 
@@ -241,6 +275,10 @@ function historyPage(c: Context, state: ServiceState, account: Account): Respons
   const latest = before && cursor === undefined;
   const isFirstRead = latest && !conv.firstReadServed;
   if (latest) conv.firstReadServed = true;
+  const newest = rows.at(-1);
+  if (latest && newest) {
+    for (const listener of newestPageListeners) listener(state, account.accountId, characterId, newest.id);
+  }
   return chatPatches(state).send(c, {
     pellu_message_list: rows.map((m) => wireRow(m, characterId)),
     message_count: rows.length,

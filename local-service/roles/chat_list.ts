@@ -5,7 +5,7 @@ import { fixtureJson, isRecord, jsonBody, jsonReply, positiveId, withAccount } f
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { characterOf } from './character';
-import { chatMessagesOf } from './chat';
+import { chatMessagesOf, onNewestPageServed } from './chat';
 import { pushRealtimeEvents } from './realtime';
 import { CHARACTER_PICTURES_PATH } from './resource';
 
@@ -167,6 +167,18 @@ function markChatRead(state: ServiceState, accountId: string, characterId: bigin
       },
     },
   ]);
+}
+
+// The chat page reads the newest page of a history as it opens: the user has read up to there.
+onNewestPageServed(markChatRead);
+
+/** A chat the account starts with a character its list does not hold yet joins the list. */
+export function joinChatList(state: ServiceState, accountId: string, characterId: bigint): void {
+  const chats = chatsOf(state, accountId);
+  if (chats.some((c) => c.characterId === characterId)) return;
+  let top = 0n;
+  for (const c of chats) if (c.id > top) top = c.id;
+  chats.push({ id: top + 1n, characterId, name: '', unread: 0, live: {}, intimacy: intimacyOf(undefined) });
 }
 
 function rowCharacter(state: ServiceState, accountId: string, chat: StoredChat): RowCharacter {

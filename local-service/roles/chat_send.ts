@@ -5,7 +5,8 @@ import type { RoleApps } from '../role_apps';
 import { codecTableSetting } from '../settings';
 import type { ServiceState } from '../state';
 import { answerUserMessage } from './auto_reply';
-import { addChatMessages } from './chat';
+import { addChatMessages, announceLatestMessage } from './chat';
+import { joinChatList } from './chat_list';
 import { isWrappedPresent } from './present';
 import { pushRealtimeEvents } from './realtime';
 
@@ -152,6 +153,9 @@ export function registerChatSend(apps: RoleApps, state: ServiceState): void {
         ]);
         rows = stored.map((m) => ({ type: m.type, id: m.id.toString() }));
         ctl.sent.set(key, rows);
+        joinChatList(state, account.accountId, send.characterId);
+        const latest = stored.at(-1);
+        if (latest) announceLatestMessage(state, account.accountId, send.characterId, latest);
         answerUserMessage(state, account.accountId, send.characterId);
         if (ctl.announce) {
           pushRealtimeEvents(

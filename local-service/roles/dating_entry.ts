@@ -280,6 +280,41 @@ export function addFinishedDate(
   };
 }
 
+/** A finished date of the pair as its house card tells it, with its status and when it began. */
+export interface DateCard extends FinishedDate {
+  status: string;
+  heartbeat: number;
+  round: number;
+  atMs: number;
+}
+
+/** The pair's dates played to their end (completed, failed or ended), oldest first; seeded history aside. */
+export function finishedDates(state: ServiceState, accountId: string, characterId: bigint): DateCard[] {
+  const w = world(state, { accountId });
+  const cards: DateCard[] = [];
+  for (const [dateId, d] of datingDates(state).dates) {
+    if (d.accountId !== accountId || d.characterId !== characterId || d.seeded) continue;
+    if (!['completed', 'failed', 'ended'].includes(d.status)) continue;
+    const theme = w.themes.find((t) => idOf(t, 'id') === d.themeId);
+    const scene = sceneOf(w, d.locationId);
+    const played = d.rounds.filter((r) => r.status !== 'pending');
+    cards.push({
+      dateId,
+      locationId: d.locationId,
+      locationName: String(scene?.['name'] ?? ''),
+      themeId: d.themeId,
+      themeName: String(theme?.['description'] ?? ''),
+      image: d.bgImage,
+      totalRound: d.script.totalRound,
+      status: d.status,
+      heartbeat: played.at(-1)?.heartbeat ?? 0,
+      round: played.length,
+      atMs: d.createdAt * 1000,
+    });
+  }
+  return cards;
+}
+
 /**
  * The dating entry's endpoints: scenes of the map, theme search and the account's own themes, the
  * date history, dating modes and the dating characters; `POST /__control/dating/seed` replaces an

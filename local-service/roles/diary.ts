@@ -40,6 +40,8 @@ interface DiaryState {
   /** account → readers set on the diaries it writes. */
   viewers: Map<string, Record<string, unknown>[]>;
   nextId: bigint;
+  /** Own diary id → when the user wrote it through the app. */
+  writtenAt: Map<bigint, number>;
 }
 
 function diaryState(state: ServiceState): DiaryState {
@@ -51,6 +53,7 @@ function diaryState(state: ServiceState): DiaryState {
       firstDate: new Map(),
       viewers: new Map(),
       nextId: 5000n,
+      writtenAt: new Map(),
     }),
   );
 }
@@ -108,6 +111,15 @@ function deltaOps(text: unknown): unknown[] | undefined {
 }
 
 /** The diaries: characters' diaries of each day and the account's own. */
+/** The diaries the user wrote through the app, with when each was begun. */
+export function writtenDiaries(state: ServiceState, accountId: string): { id: bigint; atMs: number }[] {
+  const s = diaryState(state);
+  return (s.mine.get(accountId) ?? []).flatMap((d) => {
+    const atMs = s.writtenAt.get(d.id);
+    return atMs === undefined ? [] : [{ id: d.id, atMs }];
+  });
+}
+
 export function registerDiary(apps: RoleApps, state: ServiceState): void {
   const s = () => diaryState(state);
   const today = () => dayText(new Date());
@@ -217,6 +229,7 @@ export function registerDiary(apps: RoleApps, state: ServiceState): void {
           saves: [],
         };
         list.push(diary);
+        s().writtenAt.set(diary.id, Date.now());
       } else {
         const id = positiveId(body.id);
         diary = list.find((d) => d.id === id);

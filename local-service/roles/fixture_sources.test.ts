@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { createRoleApps, createServiceState } from '../server';
-import { decodeReply } from './reply_test_kit';
+import { SEND_MESSAGE_PATH } from './chat_send';
+import { aliceCalls, decodeReply, textSendBody } from './reply_test_kit';
 
 const ALICE = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
 const ACCOUNT = '1001';
@@ -14,15 +15,7 @@ type Json = any;
 
 function boot() {
   const apps = createRoleApps(createServiceState());
-  const call = async (method: string, path: string, body?: unknown): Promise<Json> => {
-    const res = await apps.api.request(path, {
-      method,
-      headers: ALICE,
-      body: body === undefined ? undefined : jsonText(body),
-    });
-    // Only the "/zeno/v2/" replies go through the codec.
-    return path.startsWith('/zeno/v2/') ? decodeReply(res) : parseExact(await res.text());
-  };
+  const call = aliceCalls(apps);
   const control = async (path: string, body: unknown): Promise<Json> => {
     const res = await apps.api.request(`/__control/${path}`, {
       method: 'POST',
@@ -35,20 +28,27 @@ function boot() {
     ((await call('GET', '/zeno/v2/character/chat/list?offset=0&page_size=10')).data.characters as Json[]).map(
       (r) => [r.original_character_id, r.nick_name || r.name, r.last_message?.message, r.unread_count],
     );
-  /** The unread events a poll of the account hands out, each as its counts and total. */
-  const unreadEvents = async (): Promise<Json[]> => {
+  /** The events a poll of the account hands out. */
+  const pollEvents = async (): Promise<Json[]> => {
     const body = { curr_ts: Date.now(), last_ts: 0, page_status: { ts: Date.now(), route: '/home' } };
     const res = await apps.realtime.request('/zeno/v2/chat-im/status/latest', {
       method: 'POST',
       headers: ALICE,
       body: jsonText(body),
     });
-    const events = ((await decodeReply(res)) as Json).data.events as Json[];
-    return events
+    return ((await decodeReply(res)) as Json).data.events as Json[];
+  };
+  /** The unread events a poll of the account hands out, each as its counts and total. */
+  const unreadEvents = async (): Promise<Json[]> =>
+    (await pollEvents())
       .filter((e) => e.event_type === 3)
       .map((e) => [e.unread_event.character_id_to_unread_count, e.unread_event.total_unread_count]);
-  };
-  return { call, control, rows, unreadEvents };
+  /** The latest-message events a poll hands out, each as its character, type and text. */
+  const latestEvents = async (): Promise<Json[]> =>
+    (await pollEvents())
+      .filter((e) => e.event_type === 5)
+      .map((e) => [e.message_event.character_id, e.message_event.type, e.message_event.content]);
+  return { call, control, rows, unreadEvents, latestEvents };
 }
 
 describe('the chat list and the chats it opens', () => {
@@ -58,8 +58,10 @@ describe('the chat list and the chats it opens', () => {
       [MIA, 'Mia', 'Good morning! Did you sleep well?', 2],
       [REN, 'Ren', 'Almost! Two chapters left.', 0],
     ]);
+    // Serving the newest page of a history is the user reading it: Mia's count clears.
     const history = await call('GET', `/zeno/v2/chat/messages?character_id=${MIA}`);
     expect(history.data.pellu_message_list.at(-1).message).toBe('Good morning! Did you sleep well?');
+    expect((await rows())[0]).toEqual([MIA, 'Mia', 'Good morning! Did you sleep well?', 0]);
 
     // A nickname the account gives and a newer message of the chat show in the row.
     const update = {
@@ -78,11 +80,23 @@ describe('the chat list and the chats it opens', () => {
     });
     expect(await rows()).toEqual([
       [REN, 'Rennie', 'And now?', 1],
-      [MIA, 'Mia', 'Good morning! Did you sleep well?', 2],
+      [MIA, 'Mia', 'Good morning! Did you sleep well?', 0],
     ]);
     // An announced latest message newer than the history is the row's.
     await control('chat-list/event', { accountId: ACCOUNT, kind: 'latest', characterId: MIA, text: 'Ping' });
-    expect((await rows())[0]).toEqual([MIA, 'Mia', 'Ping', 2]);
+    expect((await rows())[0]).toEqual([MIA, 'Mia', 'Ping', 0]);
+  });
+
+  it('takes in a chat the user starts with a character it does not hold, newest first, and tells the latest message', async () => {
+    const { call, rows, latestEvents } = boot();
+    const HARU = 7100003;
+    expect((await call('POST', SEND_MESSAGE_PATH, textSendBody(BigInt(HARU), 'Hello Haru'))).code).toBe(0);
+    expect(await rows()).toEqual([
+      [HARU, 'Haru', 'Hello Haru', 0],
+      [MIA, 'Mia', 'Good morning! Did you sleep well?', 2],
+      [REN, 'Ren', 'Almost! Two chapters left.', 0],
+    ]);
+    expect(await latestEvents()).toEqual([[HARU, 0, 'Hello Haru']]);
   });
 });
 
@@ -91,7 +105,10 @@ describe("a chat's unread count", () => {
     const { call, control, rows, unreadEvents } = boot();
     const unread = async () => Object.fromEntries((await rows()).map((r) => [String(r[0]), r[3]]));
     const total = async () => (await call('GET', '/api/user-center/unread-message-total')).data;
-    const history = (await call('GET', `/zeno/v2/chat/messages?character_id=${MIA}`)).data.pellu_message_list;
+    // A page before a cursor reads the history without reading its newest messages.
+    const future = (BigInt(Date.now()) + 86_400_000n) * 1000n;
+    const history = (await call('GET', `/zeno/v2/chat/messages?character_id=${MIA}&cursor=${future}`)).data
+      .pellu_message_list;
     const [older, newest] = history.slice(-2).map((m: Json) => BigInt(m.message_id));
     expect([await unread(), await total()]).toEqual([{ [String(MIA)]: 2, [String(REN)]: 0 }, 2]);
 
@@ -117,6 +134,18 @@ describe("a chat's unread count", () => {
       messages: [{ send_from: 1, message: 'Hello!' }],
     });
     expect((await unread())[String(MIA)]).toBe(0);
+
+    // The newest page served is the chat read up to its end, heard by the polls.
+    await control('chat/history', {
+      accountId: ACCOUNT,
+      characterId: MIA,
+      messages: [{ message: 'Still there?' }],
+    });
+    expect([(await unread())[String(MIA)], await total()]).toEqual([1, 1]);
+    await unreadEvents();
+    await call('GET', `/zeno/v2/chat/messages?character_id=${MIA}`);
+    expect([(await unread())[String(MIA)], await total()]).toEqual([0, 0]);
+    expect(await unreadEvents()).toEqual([[{ [String(MIA)]: 0 }, 0]]);
   });
 });
 

@@ -4,8 +4,10 @@ import { ReplyPatches } from '../reply_patch';
 import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
+import { madeSchedules } from './calendar';
 import { accountChatFriends } from './chat_list';
-import { addFinishedDate, type FinishedDate } from './dating_entry';
+import { addFinishedDate, type DateCard, type FinishedDate, finishedDates } from './dating_entry';
+import { writtenDiaries } from './diary';
 import { houseBoardCharacterIds, houseBoardsOf } from './message_board';
 import { postedMoments } from './moment_creation';
 import { addOwnMoment, setMomentGenerationSteps } from './moments';
@@ -129,12 +131,71 @@ function noteItem(n: ReturnType<typeof finishedNotes>[number]): Json {
   };
 }
 
+/** A diary the user wrote, as its card in every house. */
+function diaryItem(d: ReturnType<typeof writtenDiaries>[number]): Json {
+  return {
+    id: d.id,
+    feed_sub_type: 'DIARY_USER',
+    day: new Date(d.atMs).toISOString(),
+    source_id: d.id,
+    source_type: 'DIARY',
+  };
+}
+
+/** A plan the user made with the character, as its house card. */
+function scheduleItem({ schedule, atMs }: ReturnType<typeof madeSchedules>[number]): Json {
+  const fuzzy = schedule.from === 'fuzzy';
+  return {
+    id: schedule.id,
+    feed_sub_type: fuzzy ? 'SCHEDULE_FUZZY' : 'SCHEDULE_NORMAL',
+    day: new Date(atMs).toISOString(),
+    source_id: schedule.id,
+    source_type: fuzzy ? 'SCHEDUEL_FUZZY' : 'SCHEDULE',
+    schedule_payload: {
+      title: schedule.title,
+      participant_type: schedule.participant_type,
+      from: schedule.from,
+      start_ts: schedule.start_ts * 1000,
+      end_ts: schedule.end_ts * 1000,
+      ...(fuzzy ? { fuzzy_slot_type: schedule.fuzzy_slot_type, fuzzy_date: schedule.fuzzy_date } : {}),
+    },
+  };
+}
+
+/** A finished date of the pair, as its house card. */
+function dateItem(d: DateCard): Json {
+  const status = d.status === 'completed' ? 'COMPLETED' : d.status === 'failed' ? 'FAILED' : 'ENDED';
+  return {
+    id: d.dateId,
+    feed_sub_type: `DATE_${status}`,
+    day: new Date(d.atMs).toISOString(),
+    source_id: d.dateId,
+    source_type: `DATE_${status}`,
+    date_payload: {
+      title: d.themeName,
+      status: d.status,
+      date_theme_id: d.themeId,
+      date_theme_name: d.themeName,
+      date_location_id: d.locationId,
+      date_location_name: d.locationName,
+      date_image: d.image,
+      round: d.round,
+      total_round: d.totalRound,
+      heartbeat: d.heartbeat,
+      date_id: d.dateId,
+    },
+  };
+}
+
 const dayMs = (item: Json) => {
   const ms = Date.parse(text(item.day));
   return Number.isNaN(ms) ? 0 : ms;
 };
 
-/** Every item of the pair, newest first: the seeded ones, the live boards, posted moments and finished notes. */
+/**
+ * Every item of the pair, newest first: the seeded ones, the live boards, posted moments, finished
+ * notes, and the diaries and plans the user made.
+ */
 function feedOf(
   state: ServiceState,
   accountId: string,
@@ -146,7 +207,16 @@ function feedOf(
     ...houseBoardsOf(state, accountId, characterId).map(boardItem),
     ...postedMoments(state, accountId, characterId).map(postedMomentItem),
     ...finishedNotes(state, accountId, characterId).map(noteItem),
+    ...writtenDiaries(state, accountId).map(diaryItem),
+    ...madeSchedules(state, accountId, characterId).map(scheduleItem),
   ];
+  // The dates a seeded card already tells of are not told twice.
+  const told = new Set(items.map((i) => String(i.source_id)));
+  items.push(
+    ...finishedDates(state, accountId, characterId)
+      .filter((d) => !told.has(d.dateId.toString()))
+      .map(dateItem),
+  );
   items.sort((a, b) => dayMs(b) - dayMs(a));
   return { days: feed?.acquaintanceDays ?? 0, items };
 }
@@ -164,6 +234,8 @@ interface Cursor {
   /** The page starts at `at` itself (a seek), not after it. */
   inclusive: boolean;
 }
+/** The character of a cursor to an item every house holds. */
+const ANY_CHARACTER = '*';
 const cursorText = (c: Cursor) => Buffer.from(JSON.stringify(c)).toString('base64url');
 function cursorOf(value: string): Cursor | undefined {
   try {
@@ -204,7 +276,11 @@ function feedPage(c: Context, state: ServiceState, account: Account, patches: Re
   const cursorParam = q('cursor');
   if (cursorParam !== undefined) {
     const cursor = cursorOf(cursorParam);
-    if (!cursor || cursor.c !== characterId.toString() || cursor.f !== filterKey)
+    if (
+      !cursor ||
+      (cursor.c !== characterId.toString() && cursor.c !== ANY_CHARACTER) ||
+      cursor.f !== filterKey
+    )
       return fail(c, INVALID, 'cursor does not belong to this character and filter');
     const at = items.findIndex((i) => String(i.id) === cursor.at);
     if (at < 0) return fail(c, INVALID, 'cursor is no longer valid');
@@ -346,14 +422,16 @@ export function registerHouse(apps: RoleApps, state: ServiceState): void {
       const match = (item: Json) =>
         text(item.source_type) === sourceType &&
         (String(item.source_id) === wanted || String(item.nook_source_id) === wanted);
-      for (const id of characterIds) {
+      const holders = [...characterIds].flatMap((id) => {
         const hit = feedOf(state, account.accountId, id).items.find(match);
-        if (hit) {
-          const cursor = cursorText({ c: id.toString(), f: '|', at: String(hit.id), inclusive: true });
-          return patches.send(c, { found: true, cursor });
-        }
-      }
-      return patches.send(c, { found: false });
+        return hit ? [{ id, hit }] : [];
+      });
+      const [first] = holders;
+      if (!first) return patches.send(c, { found: false });
+      // The user's diary is in every house: its cursor fits whichever house reads it.
+      const holder = holders.length > 1 ? ANY_CHARACTER : first.id.toString();
+      const cursor = cursorText({ c: holder, f: '|', at: String(first.hit.id), inclusive: true });
+      return patches.send(c, { found: true, cursor });
     }),
   );
 

@@ -117,12 +117,12 @@ export function recordMomentPost(
   return { heartbeat_nook_source_id: sourceId, heartbeat_nook_source_type: SOURCE_TYPE };
 }
 
-/** The moments the account posted for a character, oldest first, with their house source ids. */
+/** The moments the account posted for a character, oldest first, with their house source ids; `makeup`: for an earlier day. */
 export function postedMoments(
   state: ServiceState,
   accountId: string,
   characterId: bigint,
-): { sourceId: bigint; content: string; imageUrl: string; atMs: number }[] {
+): { sourceId: bigint; content: string; imageUrl: string; atMs: number; makeup: boolean }[] {
   return creationState(state)
     .posts.filter((p) => p.accountId === accountId && exactInteger(p.body.character_id) === characterId)
     .map((p) => {
@@ -132,6 +132,7 @@ export function postedMoments(
         content: p.body.content as string,
         imageUrl: typeof first?.url === 'string' ? first.url : '',
         atMs: p.atMs,
+        makeup: p.path !== MOMENT_PATH,
       };
     });
 }

@@ -37,6 +37,8 @@ interface Moment {
   contentSourceType: number;
   assets: Json[];
   generation?: Json;
+  /** When a video request of the user's started the generation the service plays itself. */
+  generationStartMs?: number;
   allowed: Json;
   stats: Json;
   /** The comments its thread starts with; its comment count is the thread's. */
@@ -188,7 +190,32 @@ export function markMomentGenerationRunning(
   const m = momentsOf(state, accountId).find((x) => x.id === momentId);
   if (!m) return false;
   m.generation = { status: 2, type, progress: 0 };
+  m.generationStartMs = Date.now();
   return true;
+}
+
+/** How long a requested video takes, unless a test scripts its steps. */
+export const PLAYED_GENERATION_MS = 6000;
+const GENERATED_VIDEO = {
+  url: '/pellu/res/media/clip_360x640.mp4',
+  cover: '/pellu/res/media/small_600x400.png',
+};
+
+/** A requested generation as far as it has come: running with its progress, then done with its video. */
+function advanceGeneration(state: ServiceState, m: Moment): void {
+  if (m.generationStartMs === undefined || momentsState(state).steps.has(m.id)) return;
+  const elapsed = Date.now() - m.generationStartMs;
+  if (elapsed < PLAYED_GENERATION_MS) {
+    m.generation = {
+      ...m.generation,
+      status: 2,
+      progress: Math.floor((elapsed / PLAYED_GENERATION_MS) * 100) / 100,
+    };
+    return;
+  }
+  m.generationStartMs = undefined;
+  m.generation = { ...m.generation, status: 3, progress: 1 };
+  m.assets = [...m.assets, { type: 2, url: GENERATED_VIDEO.url, meta: { cover_url: GENERATED_VIDEO.cover } }];
 }
 
 /** The generation answers the next status reads of a moment give: each read takes the next, the last repeats. */
@@ -202,6 +229,7 @@ export function hosted(state: ServiceState, url: unknown): unknown {
 }
 
 function wireMoment(state: ServiceState, account: Account, m: Moment): Json {
+  advanceGeneration(state, m);
   const character = characterRecord(state, m.characterId);
   const name = text(character?.name);
   const avatar = hosted(state, text(character?.avatar, '/pellu/res/default_avatar.webp'));
@@ -346,6 +374,7 @@ export function registerMoments(apps: RoleApps, state: ServiceState): void {
       const id = c.req.query('item_id') ?? '';
       const m = momentsOf(state, account.accountId).find((x) => x.id === id);
       if (!m) return fail(c, NOT_FOUND, 'This moment no longer exists');
+      advanceGeneration(state, m);
       const steps = momentsState(state).steps.get(id);
       const step = steps && steps.length > 1 ? steps.shift() : steps?.[0];
       if (step) m.generation = { ...(m.generation ?? { type: 1 }), ...step };

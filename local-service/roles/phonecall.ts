@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
-import { fixtureRecordsById, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
+import { characterRecord } from './character';
 import { MEDIA_FIXTURE_PREFIX } from './media';
 import { WIDGET_CHARACTER_KEY } from './widget';
 
@@ -21,8 +22,6 @@ const FIRST_ID = 9007199254741001n;
 const FAILED = 2;
 /** The raw call types of the widget's morning (0) and evening (1) calls. */
 const WIDGET_RAW_TYPES: Record<string, number> = { '0': 1, '1': 2 };
-
-const characters = fixtureRecordsById('characters.json', 'id');
 
 interface Clip {
   ttsUrl?: string;
@@ -92,7 +91,7 @@ const currentStatus = (r: CallRecord) => r.served ?? r.script[0];
 
 /** The call as the service sends it: the character's fields beside the call's own. */
 function callJson(state: ServiceState, r: CallRecord, status: number): Record<string, unknown> {
-  const character = characters.get(r.characterId);
+  const character = characterRecord(state, r.characterId);
   return {
     id: r.id,
     creatorId: character?.creatorId ?? 0,
@@ -180,7 +179,7 @@ function myWorks(c: Context, state: ServiceState, accountId: string): Response {
 function createWidgetCall(c: Context, state: ServiceState, accountId: string): Response {
   const characterId = positiveId(c.req.query('characterId'));
   const rawType = WIDGET_RAW_TYPES[c.req.query('type') ?? ''];
-  if (characterId === undefined || !characters.has(characterId)) {
+  if (characterId === undefined || !characterRecord(state, characterId)) {
     return fail(c, NOT_FOUND, 'Character not found');
   }
   if (rawType === undefined) return fail(c, INVALID, 'type must be 0 or 1');
@@ -283,7 +282,7 @@ export function registerPhonecall(apps: RoleApps, state: ServiceState): void {
     if (!body || typeof body.accountId !== 'string' || characterId === undefined) {
       return jsonReply(c, { error: 'accountId and characterId are required' }, 400);
     }
-    const character = characters.get(characterId);
+    const character = characterRecord(state, characterId);
     const id = positiveId(body.id) ?? nextId(state);
     const videoUrl =
       typeof body.videoUrl === 'string'

@@ -4,7 +4,7 @@ import { type AccountHandler, isRecord, jsonBody, jsonReply, positiveId, withAcc
 import type { RoleApps } from '../role_apps';
 import type { Account, ServiceState } from '../state';
 import { characterRecord } from './character';
-import { addChatMessages } from './chat';
+import { addChatMessages, announceLatestMessage } from './chat';
 import { pushRealtimeEvents } from './realtime';
 
 export const SECRET_NOTE_TIMER_CANCEL_PATH = '/zeno/v2/secret-note/role-trigger/timer/cancel';
@@ -511,6 +511,7 @@ function registerQuestionBank(apps: RoleApps, state: ServiceState, store: (note:
       pushRealtimeEvents(state, account.accountId, [
         { event_type: 4, message_event: { character_id: characterId, message_id: card.id.toString() } },
       ]);
+      announceLatestMessage(state, account.accountId, characterId, card);
       return ok(c, { detail: detailOf(note, account) });
     }),
   );

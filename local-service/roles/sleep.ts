@@ -1,8 +1,9 @@
 import type { Context } from 'hono';
 import { fail, ok } from '../envelope';
-import { fixtureRecordsById, isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
+import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
+import { characterRecord } from './character';
 import { MEDIA_FIXTURE_PREFIX } from './media';
 import { addSleepCall, removeSleepCall } from './phonecall';
 
@@ -19,8 +20,6 @@ const INVALID = 400;
 const NOT_FOUND = 404;
 const CONTROLS = 'sleep.controls';
 const SESSIONS = 'sleep.sessions';
-
-const characters = fixtureRecordsById('characters.json', 'id');
 
 interface Line {
   line_no: number;
@@ -90,9 +89,10 @@ const mediaUrl = (state: ServiceState, file: string) =>
 const soundUrl = (state: ServiceState, url: unknown) =>
   typeof url === 'string' && url.startsWith('media:') ? mediaUrl(state, url.slice(6)) : url;
 
-function knownCharacter(c: Context): bigint | undefined {
+/** The query's character: any the service holds, the account's own creations too. */
+function knownCharacter(c: Context, state: ServiceState): bigint | undefined {
   const id = positiveId(c.req.query('character_id'));
-  return id !== undefined && characters.has(id) ? id : undefined;
+  return id !== undefined && characterRecord(state, id) ? id : undefined;
 }
 
 /** The account's open session of the body's or query's "session_id". */
@@ -116,7 +116,7 @@ function start(
     !body ||
     characterId === undefined ||
     typeof body.character_id === 'string' ||
-    !characters.has(characterId)
+    !characterRecord(state, characterId)
   )
     return fail(c, INVALID, 'character_id must be a known character');
   if (typeof body.scene !== 'number' || !ctl.scenes.includes(body.scene))
@@ -200,7 +200,7 @@ export function registerSleep(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     SLEEP_STATUS_PATH,
     withAccount(state, (c) =>
-      knownCharacter(c) === undefined
+      knownCharacter(c, state) === undefined
         ? fail(c, INVALID, 'character_id must be a known character')
         : ok(c, { v2: { supported_scenes: controls(state).scenes } }),
     ),
@@ -209,7 +209,8 @@ export function registerSleep(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
     SLEEP_ALARM_OPTIONS_PATH,
     withAccount(state, (c) => {
-      if (knownCharacter(c) === undefined) return fail(c, INVALID, 'character_id must be a known character');
+      if (knownCharacter(c, state) === undefined)
+        return fail(c, INVALID, 'character_id must be a known character');
       const ctl = controls(state);
       const data: Record<string, unknown> = {
         alarm_sounds: ctl.alarmSounds.map((s) => (isRecord(s) ? { ...s, url: soundUrl(state, s.url) } : s)),

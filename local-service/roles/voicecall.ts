@@ -4,7 +4,7 @@ import { jsonBody, positiveId, withAccount } from '../request_kit';
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 import { characterRecord } from './character';
-import { addChatMessages } from './chat';
+import { addChatMessages, announceLatestMessage } from './chat';
 import { isUploadedUrl } from './media';
 import { pushRealtimeEvents } from './realtime';
 
@@ -138,6 +138,7 @@ export function registerVoicecall(apps: RoleApps, state: ServiceState): void {
           message_event: { character_id: room.characterId, message_id: stored.id.toString() },
         },
       ]);
+      announceLatestMessage(state, account.accountId, room.characterId, stored);
       return ok(c);
     }),
   );

@@ -3,7 +3,7 @@ import { isRecord, jsonBody, jsonReply, positiveId, withAccount } from '../reque
 import type { RoleApps } from '../role_apps';
 import type { ServiceState } from '../state';
 import { homeTabState, weekStart } from './home_tab';
-import { recordMomentPost } from './moment_creation';
+import { postedMoments, recordMomentPost } from './moment_creation';
 
 export const WEEKLY_FEED_PATH = '/zeno/v2/moment/weekly-free-video/feed';
 export const WEEKLY_PROGRESS_PATH = '/zeno/v2/moment/weekly-free-video/progress';
@@ -57,6 +57,49 @@ function makeupDayProblem(streak: Streak | undefined, date: unknown): string | u
   return undefined;
 }
 
+const sameLocalDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
+
+/** The moments the account posted for the character today (not the makeup ones), oldest first. */
+function todaysPosts(state: ServiceState, accountId: string, characterId: bigint) {
+  const now = Date.now();
+  return postedMoments(state, accountId, characterId).filter((p) => !p.makeup && sameLocalDay(p.atMs, now));
+}
+
+/** A week with today's posts in today's cell, its recorded days counted again. */
+function withTodaysPosts(state: ServiceState, accountId: string, characterId: bigint, week: Json): Json {
+  const posts = todaysPosts(state, accountId, characterId);
+  const last = posts.at(-1);
+  if (!last || week.is_current_week !== true) return week;
+  const days = daysOf(week).map((d) =>
+    d.is_today === true
+      ? {
+          ...d,
+          has_post: true,
+          post_count: Number(d.post_count ?? 0) + posts.length,
+          latest_moment_item_id: `m${last.sourceId}`,
+          image_url: last.imageUrl,
+          can_makeup: false,
+        }
+      : d,
+  );
+  return { ...week, days, recorded_days: days.filter((d) => d.has_post === true).length };
+}
+
+/** The home tab's seeded progress with today's posts: one cell a weekday from Monday. */
+function progressWithTodaysPosts(
+  state: ServiceState,
+  accountId: string,
+  characterId: bigint,
+  progress: Record<string, unknown>,
+): Record<string, unknown> {
+  const days = Array.isArray(progress.days) ? progress.days.filter(isRecord) : [];
+  const today = (new Date().getDay() + 6) % 7;
+  if (todaysPosts(state, accountId, characterId).length === 0 || today >= days.length) return progress;
+  const filled = days.map((d, i) => (i === today ? { ...d, has_post: true } : d));
+  const recorded = filled.filter((d) => d.has_post === true).length;
+  return { ...progress, days: filled, recorded_days: recorded, is_qualified: recorded >= DAYS_FOR_VIDEO };
+}
+
 /** The weekly memory video: its week feed, progress, makeup post and generation setting. */
 export function registerWeeklyVideo(apps: RoleApps, state: ServiceState): void {
   apps.api.get(
@@ -70,7 +113,9 @@ export function registerWeeklyVideo(apps: RoleApps, state: ServiceState): void {
       const streak = streaks(state).get(streakKey(account.accountId, id));
       return ok(c, {
         makeup_remaining: streak?.makeupRemaining ?? 0,
-        items: (streak?.weeks ?? []).slice(0, limit),
+        items: (streak?.weeks ?? [])
+          .slice(0, limit)
+          .map((w) => withTodaysPosts(state, account.accountId, id, w)),
         anchor_zone: 'UTC',
         next_cursor: '',
         has_more: false,
@@ -83,7 +128,8 @@ export function registerWeeklyVideo(apps: RoleApps, state: ServiceState): void {
     withAccount(state, (c, account) => {
       const id = positiveId(c.req.query('character_id'));
       if (id === undefined) return fail(c, INVALID, 'character_id must be a positive id');
-      const week = currentWeekOf(streaks(state).get(streakKey(account.accountId, id)));
+      const stored = currentWeekOf(streaks(state).get(streakKey(account.accountId, id)));
+      const week = stored && withTodaysPosts(state, account.accountId, id, stored);
       if (week) {
         const recorded = Number(week.recorded_days ?? 0);
         return ok(c, {
@@ -97,7 +143,9 @@ export function registerWeeklyVideo(apps: RoleApps, state: ServiceState): void {
       const seeded = homeTabState(state, account.accountId).weekly[id.toString()];
       return ok(
         c,
-        seeded ?? { week_start_date: weekStart(new Date()), recorded_days: 0, is_qualified: false, days: [] },
+        seeded
+          ? progressWithTodaysPosts(state, account.accountId, id, seeded)
+          : { week_start_date: weekStart(new Date()), recorded_days: 0, is_qualified: false, days: [] },
       );
     }),
   );

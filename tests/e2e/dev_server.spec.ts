@@ -14,6 +14,7 @@ import {
 import { DEV_SERVER, startDevServer, stopDevServer } from './dev_server';
 import { faceGroupOn, faceStatus, test as faceTest, openPrepare } from './face_kit';
 import { expect, hookReady, openApp, SERVICE } from './harness';
+import { arrive, backHome, home, sendRenSecretNote, tab } from './start_world_kit';
 
 // The app as `npm start` serves it: modules as the dev server transforms them, React and MobX in
 // their development builds, which warn where a production build stays silent.
@@ -179,5 +180,30 @@ test.describe('what the README says of npm start', () => {
       (window.__vantiroTest as unknown as { openDevConfigPage(): void }).openDevConfigPage(),
     );
     await expect(page.getByTestId('dev-config-page')).toBeVisible();
+  });
+});
+
+test.describe('the start world under the dev server', () => {
+  test.use({ world: 'start' });
+
+  test("the house switched to Ren, who has no picture, and back on it from his chat's secret note", async ({
+    page,
+  }) => {
+    await arrive(page, { guided: true });
+    await tab(page, 3);
+    await page.getByRole('button', { name: 'Enter' }).click();
+    await page.getByTestId('switch-view-tip').click();
+    const house = home(page).getByTestId('house-page');
+    await expect(house.getByTestId('board-card').first()).toBeVisible();
+    await house.getByTestId('link-character').click();
+    await page.getByTestId('character-picker').getByTestId('picker-cell').filter({ hasText: 'Ren' }).click();
+    await expect(house.getByText('Thank you for reading with me.', { exact: false })).toBeVisible();
+    await expect(house.getByTestId('link-character').locator('img')).toHaveAttribute('src', /.+/);
+    await sendRenSecretNote(page, 'What would you cook on a rainy day?');
+    // Back on Ren's house; its plans show his picture, which he has none of.
+    await backHome(page);
+    await tab(page, 3);
+    await expect(house.getByText('Thank you for reading with me.', { exact: false })).toBeVisible();
+    await expect(house.getByTestId('calendar-card').first()).toBeAttached();
   });
 });

@@ -1,39 +1,18 @@
 import type { Page } from '@playwright/test';
-import { atHome, GUIDES_SEEN, MIA, routes, SIGNED_IN_ONLY } from './chat_kit';
-import { expect, hookReady, launchedUrls, openApp, settled, test } from './harness';
+import { atHome, MIA, routes, SIGNED_IN_ONLY } from './chat_kit';
+import { expect, launchedUrls, openApp, settled, test } from './harness';
+import {
+  arrive,
+  back,
+  backHome,
+  home,
+  postMomentForMia,
+  SHOTS,
+  sendRenSecretNote,
+  tab,
+} from './start_world_kit';
 
-// What a newcomer meets under `npm start`: the world it opens, signed in with the fixture token
-// alone, walked by taps.
 test.use({ world: 'start' });
-
-const SHOTS = 'test-results/start-world';
-const home = (page: Page) => page.locator('[data-route="/home"]');
-const tab = (page: Page, index: number) => home(page).getByTestId(`nav-item-${index}`).click();
-
-/**
- * Signs in as the README says and closes the weekly video's announcement the first start shows;
- * `guided`: the chat's first-send guides were seen, so a send shows none of them.
- */
-async function arrive(page: Page, { guided = false } = {}): Promise<void> {
-  await openApp(page, { stored: guided ? { ...SIGNED_IN_ONLY, ...GUIDES_SEEN } : SIGNED_IN_ONLY });
-  await atHome(page);
-  await page.getByRole('button', { name: 'close' }).click();
-  await expect(page.getByRole('button', { name: 'View Now' })).toHaveCount(0);
-}
-
-/** The browser's back, which the app takes as one back action; it never leaves the app. */
-async function back(page: Page): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-}
-
-/** Backs out to the home page alone. */
-async function backHome(page: Page): Promise<void> {
-  await expect(async () => {
-    if ((await routes(page)).length > 1) await back(page);
-    expect(await routes(page)).toEqual(['/home']);
-  }).toPass({ timeout: 10_000 });
-}
 
 test('every tile of the home tab opens a filled page', async ({ page }) => {
   await arrive(page);
@@ -230,19 +209,8 @@ test('a moment the user posts shows on the house timeline', async ({ page }) => 
   });
   await atHome(page);
   await page.getByRole('button', { name: 'close' }).click();
-  await hookReady(page, 'camera');
-  await page.evaluate(() =>
-    (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(1),
-  );
-  await tab(page, 2);
-  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_shoot']);
-  await page.getByRole('button', { name: 'Shutter' }).click();
-  await page.getByPlaceholder('Say something...').fill('Reading by the window');
-  await page.getByTestId('shoot-chip').click();
-  await page.getByRole('button', { name: 'Mia' }).click();
-  await page.getByRole('button', { name: 'Post' }).click();
-  // With the weekly video on, the post leads to its week; the newcomer backs out to the house.
-  await expect.poll(() => routes(page)).toContain('/moment_consecutive_process');
+  await postMomentForMia(page, 'Reading by the window');
+  // The newcomer backs out to the house.
   await backHome(page);
   await tab(page, 3);
   const house = home(page).getByTestId('house-page');
@@ -269,15 +237,8 @@ test("Ren's chat offers questions to ask, and the house calendar holds Mia's pla
 
 test('a secret note the user sends shows as their card in the chat', async ({ page }) => {
   await arrive(page, { guided: true });
-  await tab(page, 1);
-  await home(page).locator('[data-testid="chat-row"][data-character-id="42"]').tap();
+  await sendRenSecretNote(page, 'What would you cook on a rainy day?');
   const chat = page.locator('[data-route="/message/42"]');
-  await chat.getByTestId('feature-panel-button').click();
-  await chat.getByTestId('feature-panel').getByTestId('feature-secret_paper').click();
-  await page.getByTestId('secret-note-question-input').click();
-  await page.keyboard.type('What would you cook on a rainy day?');
-  await page.getByTestId('secret-note-send').click();
-  await expect.poll(() => routes(page)).toEqual(['/home', '/message/42']);
   const card = chat.getByTestId('message-list').getByTestId('user-secret-note-card');
   await expect(card).toContainText('What would you cook on a rainy day?');
   await page.screenshot({ path: `${SHOTS}/secret_note_card.png` });

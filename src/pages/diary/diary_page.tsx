@@ -108,8 +108,9 @@ const ShuffleArea = observer(function ShuffleArea({ ctrl }: { ctrl: DiaryPageCtr
     ({ first, last, tap, xy: [x], initial: [startX], event }) => {
       // The drag is seen a few pixels after the finger went down: it began where the finger did.
       if (first) s.panDown(startX);
+      // A still tap comes once, at its end, with `first` and `last` left from the gesture before.
       if (tap) {
-        if (last && (event.target as HTMLElement).closest('[data-testid="shuffle-top"]')) openTop(ctrl);
+        if ((event.target as HTMLElement).closest('[data-testid="shuffle-top"]')) openTop(ctrl);
         return;
       }
       s.panUpdate(x);

@@ -41,6 +41,9 @@ export interface FestivalFloatEntryProps {
   now?: () => number;
 }
 
+/** The top of the find tab's add button above the page's bottom: 105 below it and 56 high. */
+const FIND_ADD_TOP = 105 + 56;
+
 /** The festival's gift icon over the home tabs, and the countdown banners on the chat tab. */
 export class FestivalFloatEntryCtrl extends GetxWidgetCtrl<FestivalFloatEntryProps> {
   private readonly api = this.owned({ apiGenerateGift });
@@ -196,13 +199,19 @@ export class FestivalFloatEntryCtrl extends GetxWidgetCtrl<FestivalFloatEntryPro
     return <PrepareBannerPager ctrl={this} />;
   }
 
+  /** The layer's bottom edge above the page's; on the find tab the icon stands over its add button. */
+  _bottom(): number {
+    if (this.bannersActive) return 85 + 12;
+    return this.widget.currentTab === HomeTab.find ? FIND_ADD_TOP + 12 : 85 + 24;
+  }
+
   _content(): ReactNode {
     if (!this.giftVisible && !this.bannersActive) return null;
     return (
       <div
         className="festival-float-entry"
         data-testid="festival-float-entry"
-        style={{ bottom: 85 + (this.bannersActive ? 12 : 24) }}
+        style={{ bottom: this._bottom() }}
       >
         {this.giftVisible && (
           <button

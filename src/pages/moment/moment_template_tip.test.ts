@@ -47,12 +47,21 @@ afterEach(() => {
 });
 
 describe('the template tips', () => {
-  it('with both capabilities: the weekly tip first, the upgrade tip at the next start, then neither', async () => {
+  it('with both capabilities: the weekly tip at the first start, no announcement at the next ones', async () => {
     await MomentTemplateTip.openIfNeed();
     await MomentTemplateTip.openIfNeed();
     await MomentTemplateTip.openIfNeed();
-    expect(shown).toEqual(['weekly', 'upgrade']);
-    expect(opened).toEqual(['weekly', 'shoot']);
+    expect(shown).toEqual(['weekly']);
+    expect(opened).toEqual(['weekly']);
+    expect(storage().getBool('zeno.moment.video_template_tip.shown.1001')).toBeUndefined();
+  });
+
+  it('without the weekly video: the upgrade tip once', async () => {
+    momentTemplateTipDeps.hasDailyVideo = () => false;
+    await MomentTemplateTip.openIfNeed();
+    await MomentTemplateTip.openIfNeed();
+    expect(shown).toEqual(['upgrade']);
+    expect(opened).toEqual(['shoot']);
     expect(storage().getBool('zeno.moment.video_template_tip.shown.1001')).toBe(true);
   });
 

@@ -63,6 +63,9 @@ export const momentTemplateTipDeps = {
   wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
 };
 
+const shownBefore = (prefix: string) =>
+  storage().getBool(`${prefix}${momentTemplateTipDeps.userId()}`) === true;
+
 /** Writes the flag before its dialog shows, so an interrupted dialog does not come back. */
 async function claimOnce(prefix: string): Promise<boolean> {
   const key = `${prefix}${momentTemplateTipDeps.userId()}`;
@@ -84,13 +87,18 @@ async function _openConsecutiveTip(): Promise<boolean> {
   return true;
 }
 
-/** The one-time announcements of the video templates; the home page's start-up chain runs it. */
+/**
+ * The one-time announcement of the video templates, one of two per user: the weekly tip, else the
+ * upgrade tip; the home page's start-up chain runs it.
+ */
 export const MomentTemplateTip = {
   async openIfNeed(): Promise<void> {
     const d = momentTemplateTipDeps;
     const permit = d.capturePermit();
     if (!permit.granted || !permit.isValid) return;
     if (await _openConsecutiveTip()) return;
+    // A user who had the weekly tip at an earlier start has had the announcement.
+    if (shownBefore(WEEKLY_SHOWN_KEY)) return;
     if (!permit.isValid || !d.hasCore()) return;
     if (!(await claimOnce(UPGRADE_SHOWN_KEY))) return;
     d.log('momentvideo5_upgrade_popup_view');

@@ -100,8 +100,9 @@ export function CalendarCard({ character, event, onRemove, onReplace }: HouseCar
           {avatars.length > 0 && (
             <span className="house-calendar-avatars">
               {avatars.map((url, i) => (
+                // An empty address stays without a picture, and asks for nothing.
                 // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of one or two
-                <img key={i} src={url} alt="" style={{ right: i * 14, zIndex: i }} />
+                <img key={i} src={url || undefined} alt="" style={{ right: i * 14, zIndex: i }} />
               ))}
             </span>
           )}
