@@ -211,6 +211,19 @@ describe('sending from the chat page', () => {
     expect(echo.id).toBeGreaterThan(0n);
   });
 
+  it("a send whose page closes while its draft is made safe still goes out, in the chat's mode", async () => {
+    const { input, field } = await openChat();
+    typed(input, field, 'bye');
+    const prepare = input._sendWithDraft.bind(input);
+    input._sendWithDraft = (requestId, draft, request) => {
+      input._dispose();
+      return prepare(requestId, draft, request);
+    };
+    await input.submit();
+    await vi.waitFor(() => expect(sends()).toHaveLength(1));
+    expect([bodyOf(0).payload.text.content, bodyOf(0).mode]).toEqual(['bye', ChatMode.real]);
+  });
+
   it("a failed recommended question is retried in the chat's mode without its tip, under its request id", async () => {
     const { page, input } = await openChat();
     vi.spyOn(Toast, 'showError').mockImplementation(() => {});

@@ -478,6 +478,8 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     }
     const sendTime = Date.now();
     const image = this.imageUrl;
+    // Read now: the page may close while the draft is made safe, and the send still goes out.
+    const chatMode = this.chatMode;
     const requestId = newRequestId();
     this.host?.insertUserMessage(image, requestId, sendTime, text);
     const truthGame = this._getThenClearTruthGameMask();
@@ -490,7 +492,7 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
       this._post(requestId, {
         message: text,
         pictureUrl: image,
-        chatMode: this.chatMode,
+        chatMode,
         sendTimeStamp: sendTime,
         impressionHint: this._getThenClearImpressQuesMask(),
         truthGameAskType: truthGame === 1 ? 3 : undefined,
@@ -620,11 +622,12 @@ export class InputAreaCtrl extends GetxWidgetCtrl<InputAreaProps> implements Inp
     const guard = this._instance.captureActivity();
     // The chat's mode of now and no extras: a guide tip, an impression or a truth-game ask
     // belongs to its first attempt only.
+    const chatMode = this.chatMode;
     const result = await this._sendWithDraft(requestId, draft, () =>
       this._post(requestId, {
         message: text,
         pictureUrl: image,
-        chatMode: this.chatMode,
+        chatMode,
         sendTimeStamp: sendTime,
       }),
     );
