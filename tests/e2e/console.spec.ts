@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './harness';
-import { fingerDrag } from './touch_kit';
 
 const DEBUG_ON = { 'vantiro.config.debug_log_v2': true, 'vantiro.dev.unlocked': true };
 const currentRoute = (page: Page) =>
@@ -59,16 +58,20 @@ test.describe('in-app console', () => {
       if (entry.clipped) expect(entry.lines).toBeGreaterThan(9.95);
     }
     const before = await list.evaluate((el) => el.scrollTop);
+    // Measured once the page has slid in: a box read on the way puts the finger off the list.
+    await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
+    const cdp = await page.context().newCDPSession(page);
     const x = box.x + box.width / 2;
-    // A drag the busy page missed whole (nothing moved) is made again, as a finger would.
-    await expect(async () => {
-      await fingerDrag(page, x, box.y + 100, 360);
-      await expect
-        .poll(() => list.evaluate((el) => el.scrollTop), { timeout: 2000 })
-        .toBeLessThan(before - 100);
-    }).toPass({ timeout: 15_000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 100 }] });
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: box.y + 100 + i * 30 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(before - 100);
     await page.screenshot({ path: 'test-results/shots/console_entries.png' });
   });
 
