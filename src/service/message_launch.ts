@@ -24,15 +24,24 @@ export function setMessageLauncher(launcher: MessageLauncher | undefined): void 
   chatLauncher = launcher;
 }
 
+let historyPrefetcher: ((characterId: bigint) => void) | undefined;
+
+/** Starts asking for a chat's history as it is launched, before the chat's code has loaded. */
+export function setHistoryPrefetcher(prefetch: ((characterId: bigint) => void) | undefined): void {
+  historyPrefetcher = prefetch;
+}
+
 export function launchMessagePage(characterId: bigint, options: MessageLaunchOptions = {}): void {
   if (characterId <= 0n) throw new RangeError('conversationCharacterId must be a positive int64');
+  const path = `${CHAT_PREFIX}${characterId}`;
+  const current = splitRouteText(RouteManager.instance.currentRoute).path;
+  // The history is asked for while the chat's code loads; the page takes the request over.
+  if (current !== path) historyPrefetcher?.(characterId);
   if (chatLauncher) {
     chatLauncher(characterId, options).catch((e) => logger.e(`chat launch failed: ${e}`));
     return;
   }
   const { offRoute = false } = options;
-  const path = `${CHAT_PREFIX}${characterId}`;
-  const current = splitRouteText(RouteManager.instance.currentRoute).path;
   if (current === path) {
     logger.d(`chat ${characterId} is on top already`);
     return;

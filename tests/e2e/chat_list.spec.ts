@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, openApp, pageClockPast, SERVICE, swipeSlideOpen, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
@@ -6,6 +6,7 @@ const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
 const LIST = '/zeno/v2/character/chat/list';
 const REMOVE = '/api/chat-session/remove-session';
+const HISTORY = '/zeno/v2/chat/messages';
 
 interface Hook {
   routes(): string[];
@@ -201,6 +202,49 @@ test.describe('chat list', () => {
       await page.goBack();
       await expect.poll(() => hook(page, (h) => h.routes())).toEqual(['/home']);
     }
+  });
+
+  test("a tapped row's history is asked for while the chat's code loads; a chat closed before the reply shows nothing", async ({
+    page,
+  }) => {
+    await openChatTab(page);
+    const row = rows(page).first();
+    const id = (await row.getAttribute('data-character-id')) ?? '';
+    const chat = page.locator(`[data-route="/message/${id}"]`);
+    // Any toast drawn from here on is noted, even one that is gone by the time of a look.
+    await page.evaluate(() => {
+      const noted = window as unknown as { __toasts: number };
+      noted.__toasts = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="toast-layer"]')) noted.__toasts += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const scripts: Route[] = [];
+    await page.route('**/assets/*.js', (route) => void scripts.push(route));
+    const history: Route[] = [];
+    await page.route(`**${HISTORY}?*`, (route) => void history.push(route));
+
+    await row.tap();
+    await expect.poll(() => history.length, { timeout: 5_000 }).toBe(1);
+    // The chat's code is still on its way: none of its files has been answered.
+    await expect.poll(() => scripts.length).toBeGreaterThan(0);
+    expect(await chat.count()).toBe(0);
+
+    await page.unroute('**/assets/*.js');
+    for (const script of scripts.splice(0)) await script.continue();
+    await expect(chat.getByTestId('message-back')).toBeVisible();
+    await expect(chat.getByTestId('message-row')).toHaveCount(0);
+    await chat.getByTestId('message-back').tap();
+    await expect.poll(() => hook(page, (h) => h.routes())).toEqual(['/home']);
+    await page.unroute(`**${HISTORY}?*`);
+    const settled = page.waitForEvent('requestfinished', (r) => r.url().includes(HISTORY));
+    await history[0].fulfill({ status: 500, body: 'busy' }).catch(() => {});
+    await settled;
+
+    // Opened again, the chat shows its history from a request of its own, and no toast came up.
+    await row.tap();
+    await expect(chat.getByTestId('message-row').last()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __toasts: number }).__toasts)).toBe(0);
   });
 
   test('a swipe and confirm sends one request and takes the row out', async ({ page, service }) => {

@@ -33,6 +33,76 @@ const tagChip = (page: Page, name: string) => page.getByTestId('find-tags').getB
 const group = (page: Page, id: string) => page.locator(`[data-testid="find-group"][data-group-id="${id}"]`);
 
 test.describe('find tab', () => {
+  test("a character row's measurements at 390 x 844, with and without its line", async ({ page }) => {
+    await page.request.post(`${SERVICE.api}/__control/find/seed`, {
+      data: { name: 'Echo', groups: 1, perGroup: 2 },
+    });
+    await openFindTab(page);
+    const input = page.getByTestId('find-search-input');
+    await input.fill('Echo');
+    await input.press('Enter');
+    const cards = page.getByTestId('find-scroll').getByTestId('find-character');
+    // The two results come first; the interest list's rows may follow them.
+    await expect(cards.nth(1)).toBeVisible();
+    await expect
+      .poll(() =>
+        cards.evaluateAll((els) => els.slice(0, 2).every((el) => el.querySelector('img')?.complete)),
+      )
+      .toBe(true);
+    // Each number from the row's own boxes; the line is read from the pixels of the row's last line.
+    const measured = await cards.evaluateAll((els) =>
+      els.slice(0, 2).map((row) => {
+        const box = (selector: string) => row.querySelector(selector)!.getBoundingClientRect();
+        const r = row.getBoundingClientRect();
+        const avatar = box('.find-character-avatar > img');
+        const name = box('.find-character-name');
+        const creator = box('.find-character-creator');
+        const desc = box('.find-character-desc');
+        const voice = row.querySelector('.find-character-voice');
+        const icon = voice && getComputedStyle(voice).backgroundSize;
+        return {
+          above: Math.round(avatar.top - r.top),
+          below: Math.round(r.bottom - Math.max(avatar.bottom, desc.bottom)),
+          avatar: [Math.round(avatar.width), Math.round(avatar.height)],
+          round: getComputedStyle(row.querySelector('img')!).borderRadius,
+          gap: Math.round(name.left - avatar.right),
+          nameToCreator: Math.round(creator.top - name.bottom),
+          creatorToDesc: Math.round(desc.top - creator.bottom),
+          icon,
+        };
+      }),
+    );
+    const row = {
+      above: 8,
+      below: 12,
+      avatar: [52, 52],
+      round: '50%',
+      gap: 12,
+      nameToCreator: 10,
+      creatorToDesc: 6,
+    };
+    expect(measured).toEqual([
+      { ...row, icon: null },
+      { ...row, icon: '18px 18px' },
+    ]);
+    // The line along the bottom edge: on the first row (more rows follow), not on the last.
+    const lastLine = async (i: number) => {
+      const b = (await cards.nth(i).boundingBox())!;
+      const shot = await page.screenshot({
+        clip: { x: b.x + b.width / 2, y: b.y + b.height - 1, width: 1, height: 1 },
+      });
+      return page.evaluate(async (data) => {
+        const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(1, 1);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      }, shot.toString('base64'));
+    };
+    expect(await lastLine(0)).toEqual([242, 242, 242]);
+    expect(await lastLine(1)).toEqual([255, 255, 255]);
+  });
+
   test('browse: tags, rows with dots, a row swiped onto its full list, paged and left', async ({ page }) => {
     await page.request.post(`${SERVICE.api}/__control/find/seed`, {
       data: { name: 'Echo', groups: 3, perGroup: 45 },

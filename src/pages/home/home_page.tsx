@@ -7,11 +7,13 @@ import { type Owner, OwnerScope } from '../../core/owner';
 import { HOME_TAB_COUNT, HomeTab } from '../../models/home_args';
 import type { HomeArgs } from '../../models/route_args';
 import { setSystemNavbarDarkText } from '../../platform/system_ui';
+import { prefetchLatestHistory } from '../../service/chat_wire/chat_history_prefetch';
 import {
   type HomeTabsCtrl,
   registerHomePageViewCtrl,
   registerHomeTabsShown,
 } from '../../service/home_page_port';
+import { setHistoryPrefetcher } from '../../service/message_launch';
 import { MomentVideoGuidePreloadService } from '../../service/moment_video_guide_preload_service';
 import {
   newUserOnboarding,
@@ -33,6 +35,9 @@ import { runHomePopupChain } from './home_popup_chain';
 import { FestivalFloatEntry, HOME_TAB_VIEWS, SocialPanel, STACKED_TABS } from './home_tabs';
 import { Nav } from './navigator/nav';
 import './home_page.css';
+
+// A chat opened from home or a page above it asks for its history while the chat's code loads.
+setHistoryPrefetcher(prefetchLatestHistory);
 
 export const POPUP_CHAIN_DELAY_MS = 1000;
 export const VIDEO_GUIDE_PRELOAD_DELAY_MS = 1200;

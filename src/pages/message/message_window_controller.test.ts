@@ -1,7 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerScope, unownedSteps } from '../../core/owner';
 import type { Message } from '../../models/message';
+import {
+  dropHistoryPrefetch,
+  HISTORY_PREFETCH_TTL_MS,
+  prefetchLatestHistory,
+  takeHistoryPrefetch,
+} from '../../service/chat_wire/chat_history_prefetch';
 import {
   apiGetChatMessage,
   apiGetChatMessageContext,
@@ -14,6 +20,7 @@ import { GoMessageDirection, GoMessageReadError } from '../../service/chat_wire/
 import { HttpService } from '../../service/http/http_service';
 import { loopbackSession, startLoopback, useLoopback } from '../../service/loopback_test_kit';
 import { ChatHandler } from '../../service/ws/chat_handler';
+import { ChatMessageIdentity } from '../../service/ws/chat_realtime_coordinator';
 import { SSEService } from '../../service/ws/sse_service';
 import { ZenojiStore } from '../../service/zenoji/zenoji_store';
 import { MessageWindowController } from './message_window_controller';
@@ -57,11 +64,12 @@ const requests = (path: string) => service.state.requests.filter((r) => r.path =
 function controllerWith(
   pending: () => Set<bigint> = () => new Set(),
   settle: () => Promise<void> = async () => {},
+  owner = new OwnerScope(),
 ) {
   const calls = { settle: 0, notified: 0 };
   const controller = new MessageWindowController({
     characterId: CHARACTER,
-    owner: new OwnerScope(),
+    owner,
     settleRealtime: async () => {
       calls.settle += 1;
       await settle();
@@ -311,6 +319,98 @@ describe('latest window', () => {
     controller.dispose();
     expect(await load).toBe(false);
     expect(controller).toMatchObject({ window: undefined, error: undefined, isFirstRead: false });
+  });
+});
+
+describe("a launch's history request", () => {
+  const OTHER = 8n;
+  const ANCHOR = '1842361234567890001';
+  afterEach(() => {
+    vi.useRealTimers();
+    dropHistoryPrefetch(CHARACTER);
+    dropHistoryPrefetch(OTHER);
+  });
+
+  it("the window's first load takes it over; it is taken once", async () => {
+    const { ids } = await seed(texts(3));
+    prefetchLatestHistory(CHARACTER);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(0);
+    await expect.poll(() => requests(CHAT_MESSAGES_PATH).length).toBe(1);
+    const { controller } = controllerWith(() => new Set([55n]));
+    expect(await controller.loadLatest()).toBe(true);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(1);
+    expect(controller.window?.messages.map((m) => m.id.toString())).toEqual(ids);
+    expect(controller).toMatchObject({ isReady: true, error: undefined });
+    expect(await controllerWith().controller.loadLatest()).toBe(true);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
+  });
+
+  // Each case: the prefetch's request, the window's own, and a latest load after them.
+  it.each<[string, bigint, (c: MessageWindowController) => Promise<unknown>, boolean, number]>([
+    ['for another chat, which drops it', OTHER, (c) => c.loadLatest(), false, 3],
+    ['by a load after the first one', CHARACTER, (c) => c.loadLatest(), true, 4],
+    ['after an anchor load, which drops it', CHARACTER, (c) => c.loadAnchor(ANCHOR), false, 3],
+  ])('is not used %s', async (_name, prefetched, load, left, sent) => {
+    await seed(texts(3));
+    const { controller } = controllerWith();
+    const first = left ? controller.loadLatest() : Promise.resolve(true);
+    expect(await first).toBe(true);
+    prefetchLatestHistory(prefetched);
+    await load(controller);
+    expect(await controller.loadLatest()).toBe(true);
+    expect(service.state.requests.filter((r) => r.path.startsWith('/zeno/v2/chat'))).toHaveLength(sent);
+    expect(takeHistoryPrefetch(prefetched) !== undefined).toBe(left);
+  });
+
+  it('a message announced after it went out must be in its page, else the window asks again', async () => {
+    await seed(texts(3));
+    const announced = 1842361234567890003n;
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'delay', delayMs: 100, times: 1 });
+    prefetchLatestHistory(CHARACTER);
+    ChatHandler.instance.coordinator.arrivals.emit(new ChatMessageIdentity(CHARACTER, announced.toString()));
+    ChatHandler.instance.coordinator.arrivals.emit(new ChatMessageIdentity(OTHER, '77'));
+    const { controller, calls } = controllerWith(
+      () => new Set(),
+      async () => {
+        await seed([{ type: 0, message: 'late' }]);
+      },
+    );
+    expect(await controller.loadLatest()).toBe(true);
+    expect(calls.settle).toBe(1);
+    expect(requests(CHAT_MESSAGES_PATH)).toHaveLength(2);
+    expect(controller.window?.messages.at(-1)?.id).toBe(announced);
+  });
+
+  it('a page closed before its reply gets nothing from it', async () => {
+    await seed(texts(3));
+    await control('faults', { path: CHAT_MESSAGES_PATH, kind: 'delay', delayMs: 100, times: 2 });
+    prefetchLatestHistory(CHARACTER);
+    const owner = new OwnerScope();
+    const { controller, calls } = controllerWith(undefined, undefined, owner);
+    const settled = vi.fn();
+    void controller.loadLatest().then(settled, settled);
+    const notified = calls.notified;
+    owner.end();
+    controller.dispose();
+    // A later request on the same delay answers after the prefetch's.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await apiGetChatMessages.call(unownedSteps, CHARACTER)).data?.messages).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).not.toHaveBeenCalled();
+    expect(calls.notified).toBe(notified);
+    expect(controller).toMatchObject({ window: undefined, error: undefined, isFirstRead: false });
+  });
+
+  it('is dropped when no page takes it in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    prefetchLatestHistory(CHARACTER);
+    vi.advanceTimersByTime(HISTORY_PREFETCH_TTL_MS - 1);
+    prefetchLatestHistory(OTHER);
+    vi.advanceTimersByTime(HISTORY_PREFETCH_TTL_MS);
+    vi.useRealTimers();
+    expect(takeHistoryPrefetch(OTHER)).toBeUndefined();
+    prefetchLatestHistory(CHARACTER);
+    expect(takeHistoryPrefetch(CHARACTER)?.characterId).toBe(CHARACTER);
   });
 });
 

@@ -3,6 +3,11 @@ import { logger } from '../../core/logger';
 import { type BoundApi, type Owner, ownedApi } from '../../core/owner';
 import { CLIENT_ERROR_CODE, REQUEST_FAILED, ResponseError } from '../../core/result';
 import type { Message } from '../../models/message';
+import {
+  dropHistoryPrefetch,
+  type HistoryPrefetch,
+  takeHistoryPrefetch,
+} from '../../service/chat_wire/chat_history_prefetch';
 import { apiGetChatMessageContext, apiGetChatMessages } from '../../service/chat_wire/chat_message_api';
 import { GoMessageAdapter } from '../../service/chat_wire/go_message_adapter';
 import {
@@ -60,12 +65,14 @@ export class MessageWindowController {
   mutations = 0;
   disposed = false;
   private listeners: Array<() => void> = [];
+  private readonly owner: Owner;
   private readonly api: BoundApi<{
     apiGetChatMessages: typeof apiGetChatMessages;
     apiGetChatMessageContext: typeof apiGetChatMessageContext;
   }>;
 
   constructor(options: MessageWindowControllerOptions) {
+    this.owner = options.owner;
     this.api = ownedApi(options.owner, { apiGetChatMessages, apiGetChatMessageContext });
     this.characterId = options.characterId;
     this.settleRealtime = options.settleRealtime;
@@ -119,6 +126,9 @@ export class MessageWindowController {
 
   async loadLatest({ canInstall, showPreview = false }: LoadLatestOptions = {}): Promise<boolean> {
     if (this.disposed) return false;
+    // The window's first load takes over the request its launch started, if there is one.
+    const first = this.generation === 0 && this.window === undefined;
+    let prefetch: HistoryPrefetch | undefined = first ? takeHistoryPrefetch(this.characterId) : undefined;
     this.dirty = true;
     const generation = this.begin();
     const allowed = () => this.isCurrent(generation) && (canInstall === undefined || canInstall());
@@ -129,8 +139,10 @@ export class MessageWindowController {
         if (!allowed()) return false;
         const mutations = this.mutations;
         this.pendingIds.clear();
-        for (const id of this.pendingRealtimeIds()) this.pendingIds.add(id);
-        const result = await this.api.apiGetChatMessages(this.characterId);
+        for (const id of prefetch?.pendingIds ?? this.pendingRealtimeIds()) this.pendingIds.add(id);
+        const request = prefetch?.replyFor(this.owner) ?? this.api.apiGetChatMessages(this.characterId);
+        prefetch = undefined;
+        const result = await request;
         const page = result.data;
         if (!this.disposed && page?.isFirstRead) this.isFirstRead = true;
         if (!allowed()) return false;
@@ -173,6 +185,7 @@ export class MessageWindowController {
   /** Loads the messages around `anchorId` (a decimal id the page entry has validated). */
   async loadAnchor(anchorId: string): Promise<boolean> {
     if (this.disposed) return false;
+    dropHistoryPrefetch(this.characterId);
     const generation = this.begin();
     try {
       const result = await this.api.apiGetChatMessageContext(this.characterId, anchorId);

@@ -58,7 +58,6 @@ export const CharacterItem = memo(function CharacterItem({
           width={52}
           height={52}
           draggable={false}
-          loading="lazy"
           decoding="async"
           onError={onError}
         />
