@@ -331,6 +331,24 @@ describe("a blocking step in its owner's route", () => {
     await act(async () => ends[0]());
     expect(overlays()).toEqual([]);
   });
+
+  it("a step whose owner ended before it settled ends once: the route's other step keeps the overlay", async () => {
+    mount();
+    const root = nav.top!;
+    const child = new OwnerScope(root.owner);
+    let endChildStep = () => {};
+    act(() => void blockingStep(root.owner, () => new Promise<void>(() => {}), { text: 'running' }));
+    act(
+      () =>
+        void blockingStep(child, () => new Promise<void>((r) => (endChildStep = r)), { text: 'child' }),
+    );
+    expect(screen.getByRole('status').textContent).toBe('child');
+    act(() => child.end());
+    expect(screen.getByRole('status').textContent).toBe('running');
+    await act(async () => endChildStep());
+    expect(screen.getByRole('status').textContent).toBe('running');
+    expect(overlays()).toEqual(['/']);
+  });
 });
 
 const seen: Owner[] = [];
