@@ -339,8 +339,7 @@ describe("a blocking step in its owner's route", () => {
     let endChildStep = () => {};
     act(() => void blockingStep(root.owner, () => new Promise<void>(() => {}), { text: 'running' }));
     act(
-      () =>
-        void blockingStep(child, () => new Promise<void>((r) => (endChildStep = r)), { text: 'child' }),
+      () => void blockingStep(child, () => new Promise<void>((r) => (endChildStep = r)), { text: 'child' }),
     );
     expect(screen.getByRole('status').textContent).toBe('child');
     act(() => child.end());
