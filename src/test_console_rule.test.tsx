@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { observable, reaction } from 'mobx';
 import { Observer } from 'mobx-react-lite';
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { printedByFramework, unexpectedFrameworkLines, watchConsole } from './test_console_rule';
@@ -62,7 +63,10 @@ describe('the unit tests console rule', () => {
     ],
     [
       'mobx-react-lite: an <Observer> given both children and render',
-      renderOnce(<Observer render={() => <b />}>{() => <i />}</Observer>),
+      renderOnce(
+        // Its props allow one of the two: the misuse is reached past the types.
+        createElement(Observer, { render: () => <b />, children: () => <i /> } as object),
+      ),
       /Do not use children and render/,
       true,
     ],

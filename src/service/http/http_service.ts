@@ -312,11 +312,12 @@ export class HttpService {
       toastError: false,
       dio: this.client(this._imDio, '_imDio'),
       parseJson,
+      owner: unownedSteps, // the process's poll: no page holds it
     });
   }
 
   /** The broadcast notice on the notice client. */
-  getNotify<T = unknown>(transformJson?: TransformJson<T>, owner?: Owner): Promise<Result<T>> {
+  getNotify<T = unknown>(transformJson: TransformJson<T> | undefined, owner: Owner): Promise<Result<T>> {
     return this.request<T>(BROADCAST_PATH, 'get', transformJson, {
       dio: this.client(this._notifyDio, '_notifyDio'),
       owner,
@@ -534,12 +535,13 @@ interface AttemptContext<T> {
 }
 
 /**
- * The caller's owner; absent, a process-wide service's request. A page's API function reached
- * without its binding hands down no owner but whatever called it: logged, and run as no page's.
+ * The caller's owner. A request that names none (a page's API function reached without its
+ * binding, a service's request that does not say it is no page's) is a fault of the code: logged
+ * as an error, which fails a browser test, and run as no page's.
  */
 function ownerOf(given: Owner | undefined, path: string): Owner {
-  if (given === undefined) return unownedSteps; // a service's: no page holds it
-  if (typeof given.isOpen === 'function' && typeof given.onEnd === 'function') return given;
+  if (given !== undefined && typeof given.isOpen === 'function' && typeof given.onEnd === 'function')
+    return given;
   logger.e(`request without its owner: ${path}`);
   return unownedSteps; // its page is not known here
 }
