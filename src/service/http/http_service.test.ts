@@ -622,6 +622,22 @@ describe('requests of an owner', () => {
     expect([logged('/api/s').length, h.sleeps, h.toasts]).toEqual([1, [], []]);
   });
 
+  it("a covered page's failure, and that of a write outliving it, shows when the page lets it", async () => {
+    fault({ path: '/api/s', kind: 'envelope', code: 12, message: 'Nope' });
+    const shows: (() => void)[] = [];
+    const page: Owner = Object.assign(new OwnerScope(), {
+      whenShown: (show: () => void) => {
+        shows.push(show);
+        return () => {};
+      },
+    });
+    await http().post('/api/s', { owner: page });
+    await http().post('/api/s', { owner: outliving(page) });
+    expect([shows.length, h.toasts]).toEqual([2, []]);
+    for (const show of shows) show();
+    expect(h.toasts).toEqual(['Nope', 'Nope']);
+  });
+
   it.each<[string, RequestParams<unknown>]>([
     ['no owner', {}],
     ['an owner that is not one', { owner: {} as Owner }],

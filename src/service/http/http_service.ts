@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { LogLevel, logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
-import { type Owner, unownedSteps } from '../../core/owner';
+import { type Owner, unownedSteps, whenShown } from '../../core/owner';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -405,9 +405,11 @@ export class HttpService {
       }
       if (result.error && params.toastError !== false) {
         const text = typeof params.toastError === 'string' ? params.toastError : result.error.message;
-        // A write that outlived its page: no other page hears of its failure.
-        if (owner.reportsTo?.isOpen() === false) logger.i(`${path} failed after its page closed: ${text}`);
-        else this.deps.showErrorToast(text);
+        // A write that outlived its page: no other page hears of its failure. A covered page's
+        // failure shows when it is on top again.
+        const page = owner.reportsTo ?? owner;
+        if (!page.isOpen()) logger.i(`${path} failed after its page closed: ${text}`);
+        else whenShown(page, () => this.deps.showErrorToast(text));
       }
       return result;
     } catch (e) {
