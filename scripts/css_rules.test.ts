@@ -15,6 +15,10 @@ function filesEnding(dir: string, pattern: RegExp): string[] {
 
 const cssFiles = (dir: string) => filesEnding(dir, /\.css$/);
 
+/** A raw viewport unit: a number with one (signed or not), or a template value followed by one. */
+const VIEWPORT_UNIT = /(?:(?<![\w.#-])-?\d*\.?\d+|\})(?:[sdl]?v[hw]|vmin|vmax)\b/;
+const usesViewportUnit = (line: string) => VIEWPORT_UNIT.test(line) && !/^\s*--v[hw]: 1v[hw];$/.test(line);
+
 describe('the stylesheets', () => {
   // The build's minifier keeps one of the two forms, the prefixed one when it comes last, and
   // Chromium reads only the other: every blur behind a glass, a dialog or a toast was lost.
@@ -27,14 +31,27 @@ describe('the stylesheets', () => {
 
   // A simulated screen is a box inside the real one: only the app's own units follow it.
   it('size by the screen through --vh and --vw, never viewport units', () => {
-    const viewportUnit = /(?<![\w.#-])\d*\.?\d+(?:[sdl]?v[hw]|vmin|vmax)\b/;
     const found = filesEnding(join(ROOT, 'src'), /^(?!.*\.test\.).*\.(css|tsx?)$/).flatMap((f) =>
       readFileSync(f, 'utf8')
         .split('\n')
         .map((line, i) => ({ at: `${relative(ROOT, f)}:${i + 1}`, line }))
-        .filter(({ line }) => viewportUnit.test(line) && !/^\s*--v[hw]: 1v[hw];$/.test(line)),
+        .filter(({ line }) => usesViewportUnit(line)),
     );
     expect(found.map((f) => f.at)).toEqual([]);
+  });
+
+  it.each([
+    ['a height', 'height: 100vh;', true],
+    ['a negative margin', 'margin-top: -18vw;', true],
+    ['a fraction in a calc', 'width: calc(100% - .5vmin);', true],
+    ['a dynamic unit', 'min-height: 100dvh;', true],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the line of code the row checks
+    ['a unit after a value in a template', 'style={{ top: `${n}vh` }}', true],
+    ['the app units', 'margin-top: calc(-18 * var(--vw));', false],
+    ['the app units set from the real ones', '  --vh: 1vh;', false],
+    ['a class or a custom property named like a unit', '.gap-10vh, #p2vw { --x-1vh: 0; }', false],
+  ])('the viewport unit check: %s', (_name, line, found) => {
+    expect(usesViewportUnit(line)).toBe(found);
   });
 
   it('style a narrow screen through .app-small-screen, never a media query on the viewport size', () => {

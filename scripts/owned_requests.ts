@@ -65,7 +65,7 @@ function owned(node: ts.Node): boolean {
   return false;
 }
 
-/** Direct calls of a page API function in one page file: requests no page owns. */
+/** Direct calls of an API function in one module: requests no owner holds. */
 export function unownedCalls(file: string, text: string): RequestFault[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const faults: RequestFault[] = [];
@@ -86,15 +86,16 @@ export function unownedCalls(file: string, text: string): RequestFault[] {
   return faults;
 }
 
-/** Every page file's direct API calls under `root`/src/pages, API modules aside. */
-export function unownedPageCalls(root: string): { scanned: string[]; faults: RequestFault[] } {
-  const scanned = sourceFiles(join(root, 'src', 'pages'))
+/** Every module's direct API calls under `root`/src, API modules aside. */
+export function unownedApiCalls(root: string): { scanned: string[]; faults: RequestFault[] } {
+  const scanned = sourceFiles(join(root, 'src'))
     .filter((path) => !API_MODULE.test(basename(path)))
     .map((path) => relative(root, path).split('\\').join('/'));
   const faults = scanned.flatMap((file) => unownedCalls(file, readFileSync(join(root, file), 'utf8')));
   return { scanned, faults };
 }
 
+/** The service's requests, and which argument carries their owner. */
 const HTTP_VERBS = new Map([
   ['get', 1],
   ['post', 1],
@@ -107,24 +108,35 @@ const HTTP_VERBS = new Map([
   ['uploadVoiceV2', 1],
 ]);
 
-/** Whether an argument of a request names its owner: an `owner` property, or a spread that may. */
-function namesOwner(arg: ts.Expression | undefined): boolean {
+/** Whether an argument of a request names its owner: an `owner` property, or a value (or a spread) whose type has one. */
+function namesOwner(checker: ts.TypeChecker, arg: ts.Expression | undefined): boolean {
   if (!arg) return false;
-  if (!ts.isObjectLiteralExpression(arg)) return true;
+  const hasOwner = (node: ts.Expression) =>
+    checker.getTypeAtLocation(node).getProperty('owner') !== undefined;
+  if (!ts.isObjectLiteralExpression(arg)) return hasOwner(arg);
   return arg.properties.some(
-    (p) => ts.isSpreadAssignment(p) || (p.name !== undefined && p.name.getText() === 'owner'),
+    (p) =>
+      (ts.isSpreadAssignment(p) && hasOwner(p.expression)) ||
+      (p.name !== undefined && p.name.getText() === 'owner'),
   );
 }
 
-/** Requests on `HttpService.instance` that hand down no owner: run as no page's. */
-export function ownerlessRequests(file: string, text: string): RequestFault[] {
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+/** Whether `node` is the HTTP service, however it is reached: `HttpService.instance`, an alias, a parameter. */
+function isHttpService(checker: ts.TypeChecker, node: ts.Expression): boolean {
+  const type = checker.getTypeAtLocation(node);
+  return (type.getSymbol() ?? type.aliasSymbol)?.getName() === 'HttpService';
+}
+
+function ownerlessIn(checker: ts.TypeChecker, source: ts.SourceFile, file: string): RequestFault[] {
   const faults: RequestFault[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
       const at = HTTP_VERBS.get(node.expression.name.text);
-      const receiver = node.expression.expression.getText(source);
-      if (at !== undefined && receiver === 'HttpService.instance' && !namesOwner(node.arguments[at])) {
+      if (
+        at !== undefined &&
+        isHttpService(checker, node.expression.expression) &&
+        !namesOwner(checker, node.arguments[at])
+      ) {
         const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
         faults.push({ file, line, call: node.expression.name.text });
       }
@@ -135,11 +147,30 @@ export function ownerlessRequests(file: string, text: string): RequestFault[] {
   return faults;
 }
 
-/** Every page file, and every API module of the services, whose requests hand down no owner. */
-export function ownerlessPageRequests(root: string): { scanned: string[]; faults: RequestFault[] } {
-  const pages = sourceFiles(join(root, 'src', 'pages'));
-  const apis = sourceFiles(join(root, 'src', 'service')).filter((path) => API_MODULE.test(basename(path)));
-  const scanned = [...pages, ...apis].map((path) => relative(root, path).split('\\').join('/'));
-  const faults = scanned.flatMap((file) => ownerlessRequests(file, readFileSync(join(root, file), 'utf8')));
+/** Requests of the HTTP service in one module's text that hand down no owner (the module declares or imports `HttpService`). */
+export function ownerlessRequests(file: string, text: string): RequestFault[] {
+  const host = ts.createCompilerHost({ noLib: true });
+  const read = host.getSourceFile;
+  host.getSourceFile = (name, version, ...rest) =>
+    name === file
+      ? ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true)
+      : read(name, version, ...rest);
+  const program = ts.createProgram([file], { noLib: true, noResolve: true, jsx: ts.JsxEmit.ReactJSX }, host);
+  return ownerlessIn(program.getTypeChecker(), program.getSourceFile(file)!, file);
+}
+
+/** Every module under `root`/src whose requests hand down no owner: run as no page's. */
+export function ownerlessTreeRequests(root: string): { scanned: string[]; faults: RequestFault[] } {
+  const paths = sourceFiles(join(root, 'src'));
+  const config = ts.readConfigFile(join(root, 'tsconfig.json'), ts.sys.readFile).config;
+  const { options } = ts.parseJsonConfigFileContent(config, ts.sys, root);
+  const program = ts.createProgram(paths, { ...options, noEmit: true });
+  const checker = program.getTypeChecker();
+  const scanned: string[] = [];
+  const faults = paths.flatMap((path) => {
+    const file = relative(root, path).split('\\').join('/');
+    scanned.push(file);
+    return ownerlessIn(checker, program.getSourceFile(path)!, file);
+  });
   return { scanned, faults };
 }

@@ -44,6 +44,9 @@ exposeToTests({
   initialRoute: () => AppConfig.instance.initialRoute,
   routes: () => RouteManager.instance.routes.map((r) => r.settings.name ?? '-'),
   currentRoute: () => RouteManager.instance.currentRoute,
+  // Per open route, the answers its covered page holds until it is on top again.
+  heldAnswers: () =>
+    Object.fromEntries(AppNavigator.root.history.map((r) => [r.settings.name ?? '-', r.held])),
   navigate: (name: string, args?: unknown) => void AppNavigator.root.pushNamed(name, { arguments: args }),
   topArguments: () => AppNavigator.root.top?.settings.arguments,
   // The back action the Android back button runs (the web build binds the browser's back to it).

@@ -41,8 +41,11 @@ export function unexpectedFrameworkLines(lines: readonly string[]): string[] {
   return lines.filter((l) => !ALLOWED.some((a) => a.pattern.test(l)));
 }
 
-/** Watches console warnings and errors from now on; each test, and what prints after the last, is checked. */
-export function holdTestsToConsoleRule(): void {
+/**
+ * Watches console warnings and errors from now on; `check` throws for the framework lines printed
+ * since the last check that the allow-list does not expect.
+ */
+export function watchConsole(): { check(when: string): void } {
   let lines: string[] = [];
   for (const kind of ['warn', 'error'] as const) {
     const print = console[kind];
@@ -55,12 +58,19 @@ export function holdTestsToConsoleRule(): void {
       print.apply(console, args);
     };
   }
-  const check = (when: string) => {
-    const unexpected = unexpectedFrameworkLines(lines);
-    lines = [];
-    if (unexpected.length > 0)
-      throw new Error(`React or MobX printed ${when} what no test expects:\n${unexpected.join('\n')}`);
+  return {
+    check(when: string) {
+      const unexpected = unexpectedFrameworkLines(lines);
+      lines = [];
+      if (unexpected.length > 0)
+        throw new Error(`React or MobX printed ${when} what no test expects:\n${unexpected.join('\n')}`);
+    },
   };
-  afterEach(() => check('during the test'));
-  afterAll(() => check('after the last test'));
+}
+
+/** Each test, and what prints after the last, is held to the rule. */
+export function holdTestsToConsoleRule(): void {
+  const watch = watchConsole();
+  afterEach(() => watch.check('during the test'));
+  afterAll(() => watch.check('after the last test'));
 }

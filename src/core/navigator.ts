@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { OwnerScope } from './owner';
 import { onServiceReset } from './service_registry';
@@ -83,8 +83,13 @@ export class AppRoute implements ObservedRoute {
   readonly element: ReactNode;
   /** Its page's blocking steps, drawn in the route. */
   readonly overlay = new StepOverlay();
-  /** Ends when the route leaves the stack: its page's blocking steps and requests end with it. */
-  readonly owner = new OwnerScope(undefined, this.overlay);
+  /**
+   * Ends when the route leaves the stack: its page's blocking steps and requests end with it. What
+   * its page does in answer to its work shows while the route is on top.
+   */
+  readonly owner = new OwnerScope(undefined, this.overlay, (show) => this.whenOnTop(show));
+  /** How many answers of its page wait for it to be on top again. */
+  held = 0;
   phase: RoutePhase;
   /** The leave animation plays only for a pop; a removed or replaced page just goes. */
   animateLeave = false;
@@ -112,7 +117,12 @@ export class AppRoute implements ObservedRoute {
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
     });
-    makeObservable(this, { phase: observable, animateLeave: observable });
+    makeObservable<AppRoute, 'hold'>(this, {
+      phase: observable,
+      animateLeave: observable,
+      held: observable,
+      hold: action,
+    });
   }
 
   /** Adds a pop scope of the page; returns its removal. */
@@ -124,6 +134,43 @@ export class AppRoute implements ObservedRoute {
       if (i >= 0) this.scopes.splice(i, 1);
       this.navigator?._scopesChanged();
     };
+  }
+
+  /**
+   * No page covers it: it is the top route, or only pop-ups (routes with a barrier) lie over it. A
+   * page drawn over it, opaque or not (a chat), covers it; a route off the stack is not on top.
+   */
+  get onTop(): boolean {
+    const stack = this.navigator?.history;
+    if (!stack) return true;
+    const at = stack.indexOf(this);
+    return at >= 0 && stack.slice(at + 1).every((above) => above.barrier !== undefined);
+  }
+
+  private whenOnTop(show: () => void): () => void {
+    if (this.onTop) {
+      show();
+      return () => {};
+    }
+    this.hold(1);
+    let waiting = true;
+    const stop = when(
+      () => this.onTop,
+      () => {
+        waiting = false;
+        this.hold(-1);
+        show();
+      },
+    );
+    return () => {
+      stop();
+      if (waiting) this.hold(-1);
+      waiting = false;
+    };
+  }
+
+  private hold(by: number): void {
+    this.held += by;
   }
 
   /** Some pop scope of the page refuses a pop now. */

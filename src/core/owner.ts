@@ -17,6 +17,43 @@ export interface Owner {
    * and only logged once it has closed, so it never lands on an unrelated page.
    */
   readonly reportsTo?: Owner;
+  /**
+   * Runs `show` (what the owner does in answer to its work: a navigation, a toast, a dialog) once it
+   * may show: at once while its route is on top, else when it is on top again; never once the owner
+   * has ended. Returns the cancel. Absent: the owner has no route, and `show` runs at once.
+   */
+  whenShown?(show: () => void): () => void;
+}
+
+/** Runs `show` as `owner` lets what it does show (see `Owner.whenShown`). */
+export function whenShown(owner: Owner, show: () => void): () => void {
+  if (owner.whenShown) return owner.whenShown(show);
+  show();
+  return () => {};
+}
+
+/** Waits for a route to be on top: runs `show` then, and returns the cancel. */
+export type ShownWait = (show: () => void) => () => void;
+
+/** Runs `show` once `wait` lets it while `owner` is open; returns the cancel. */
+function showWhileOpen(owner: Owner, wait: ShownWait, show: () => void): () => void {
+  let done = false;
+  let cancelWait = () => {};
+  let unlink = () => {};
+  const stop = () => {
+    if (done) return;
+    done = true;
+    unlink();
+    cancelWait();
+  };
+  unlink = owner.onEnd(stop);
+  cancelWait = wait(() => {
+    if (done) return;
+    stop();
+    show();
+  });
+  if (done) cancelWait();
+  return stop;
 }
 
 /** An owner ended by hand, or with the owner it follows, whichever is first. */
@@ -26,12 +63,30 @@ export class OwnerScope implements Owner {
   private unfollow: (() => void) | undefined;
   private parent: Owner | undefined;
 
-  /** `overlay`: the route's own, for the owner of a route; others draw in their parent's. */
+  /**
+   * `overlay` and `shown`: the route's own overlay and its wait to be on top, for the owner of a
+   * route; others draw in their parent's and show as it does.
+   */
   constructor(
     parent?: Owner,
     private readonly ownOverlay?: StepOverlay,
+    private readonly shown?: ShownWait,
   ) {
     if (parent) this.follow(parent);
+  }
+
+  whenShown(show: () => void): () => void {
+    if (!this.isOpen()) return () => {};
+    const parent = this.parent;
+    const wait: ShownWait =
+      this.shown ??
+      (parent
+        ? (then) => whenShown(parent, then)
+        : (then) => {
+            then();
+            return () => {};
+          });
+    return showWhileOpen(this, wait, show);
   }
 
   get overlay(): StepOverlay | undefined {
@@ -101,18 +156,20 @@ export function outliving(page: Owner): Owner {
 }
 
 /**
- * Settles as `work` does while `owner` is open; once the owner has ended it never settles, so
- * nothing after the `await` runs for a closed page.
+ * Settles as `work` does while `owner` is open, once its route is on top: what comes after the
+ * `await` (a navigation, a toast, a dialog) waits while another page covers it, and finds the
+ * result on coming back. Once the owner has ended it never settles, so nothing after the `await`
+ * runs for a closed page.
  */
 export function whileOpen<T>(owner: Owner, work: Promise<T>): Promise<T> {
   if (owner === unownedSteps) return work;
   return new Promise<T>((resolve, reject) => {
     work.then(
       (value) => {
-        if (owner.isOpen()) resolve(value);
+        if (owner.isOpen()) whenShown(owner, () => resolve(value));
       },
       (error) => {
-        if (owner.isOpen()) reject(error);
+        if (owner.isOpen()) whenShown(owner, () => reject(error));
       },
     );
   });

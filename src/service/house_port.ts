@@ -28,15 +28,14 @@ export const HeartHousePageCtrl = {
   isRegistered(): boolean {
     return live.current !== undefined;
   },
-  /** Nothing without an open house; never fails towards the caller. */
+  /**
+   * Nothing without an open house; never fails towards the caller, nor keeps it waiting: the
+   * caller covers the house, whose answers wait until it is on top again.
+   */
   async tryRefresh(options: HeartHouseRefresh = {}): Promise<void> {
     const port = live.current;
     if (!port) return;
-    try {
-      await port.tryRefresh(options);
-    } catch (e) {
-      logger.e(`house refresh failed: ${e}`);
-    }
+    port.tryRefresh(options).catch((e) => logger.e(`house refresh failed: ${e}`));
   },
   /** The character the next house opening shows; set while no house is open. */
   get pendingSwitchCharacterId(): bigint | undefined {

@@ -1,4 +1,5 @@
 import { logger } from '../core/logger';
+import { unownedSteps } from '../core/owner';
 import type { Result } from '../core/result';
 import { onServiceReset } from '../core/service_registry';
 import { isJsonMap } from '../models/json_reader';
@@ -16,7 +17,8 @@ export interface MagicServiceDeps {
 
 const defaultDeps = (): MagicServiceDeps => ({
   waitingForConnected: () => NetworkService.instance.waitingForConnected(),
-  getMagic: () => HttpService.instance.get(MAGIC_PATH),
+  // The process's switches: no page holds them.
+  getMagic: () => HttpService.instance.get(MAGIC_PATH, { owner: unownedSteps }),
 });
 
 /** Server switches, loaded once per process, and the home icons the server wants hidden. */

@@ -10,6 +10,40 @@ async function momentsOn(request: APIRequestContext) {
   });
 }
 
+/** Resolves once `locator`'s element has held its place over three frames in a row. */
+async function stopsMoving(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const frame = () => {
+          const box = el.getBoundingClientRect();
+          const at = `${box.x},${box.y}`;
+          still = at === last ? still + 1 : 0;
+          last = at;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** From now on, the names of the routes the page draws, in the order they come. */
+async function recordDrawnRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const drawn: string[] = [];
+    (window as unknown as { drawnRoutes: string[] }).drawnRoutes = drawn;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.route !== undefined) drawn.push(node.dataset.route);
+    }).observe(document.querySelector('[data-testid="navigator"]')!, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { drawnRoutes: string[] }).drawnRoutes);
+}
+
 /** Taps the avatar's box inside its corner, outside the round picture, then at its centre. */
 async function tapCornerThenCentre(page: Page, avatar: Locator) {
   const box = await avatar.boundingBox();
@@ -55,12 +89,15 @@ test.describe('character avatars take taps only where they draw', () => {
     await openApp(page, { stored: SIGNED_IN });
     await atHome(page);
     await enterChat(page, REN);
+    const avatar = chatPage(page, REN).getByTestId('gated-avatar');
     // The chat slides in over its first second.
-    await page.waitForTimeout(1100);
-    const centre = await tapCornerThenCentre(page, chatPage(page, REN).getByTestId('gated-avatar'));
-    await page.waitForTimeout(500);
+    await stopsMoving(avatar);
+    const drawn = await recordDrawnRoutes(page);
+    const centre = await tapCornerThenCentre(page, avatar);
     expect(await routes(page)).toEqual(['/home', `/message/${REN}`]);
     await centre();
     await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`, '/moment_profile_feed']);
+    // The moments opened once, for the tap on the picture: the one beside it opened nothing.
+    expect(await drawn()).toEqual(['/moment_profile_feed']);
   });
 });

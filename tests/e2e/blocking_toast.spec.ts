@@ -227,3 +227,48 @@ test('a chat covered while its calendar card loads: the page pushed over it take
   await expect(blocking(page)).toHaveCount(0);
   expect(await service.requests({ path: SCHEDULE_PATH })).toHaveLength(1);
 });
+
+test('a board comment whose send fails while Mia’s chat covers the board: the error shows on the board, not over her chat', async ({
+  page,
+  request,
+  service,
+}) => {
+  const boardId = await seedBoard(request);
+  await openApp(page, { stored: SIGNED_IN });
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  const opened = (path: string) =>
+    page.evaluate(
+      (scheme) => (window.__vantiroTest as unknown as PushHook).push.opened({ data: { scheme } }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`,
+    );
+  await opened(`/message_board_detail?message_board_id=${boardId}&character_id=${REN}`);
+  const board = page.getByTestId('message-board-detail');
+  await expect(board.getByTestId('message-board-content')).toContainText('See you at the station');
+  const hold = await service.hold(COMMENT_PATH);
+  await service.fault({ path: COMMENT_PATH, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await board.getByTestId('message-board-comment-input').tap();
+  await board.getByTestId('message-board-comment-input').fill('I will bring the umbrella');
+  await board.getByTestId('message-board-send').tap();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  // A notification opens Mia's chat over the board while the send is still out.
+  await opened(`/message/${MIA}`);
+  await expect.poll(() => routes(page)).toEqual(['/home', '/message_board_detail', `/message/${MIA}`]);
+  const held = () =>
+    page.evaluate(
+      () =>
+        (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+          '/message_board_detail'
+        ],
+    );
+  expect(await held()).toBe(0);
+  await service.release(hold);
+  // The failure has come and is held for the board, under Mia's chat.
+  await expect.poll(held).toBeGreaterThan(0);
+  await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/message_board_detail']);
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  expect(await held()).toBe(0);
+  await expect(board.getByTestId('message-board-comment-input')).toHaveValue('I will bring the umbrella');
+  expect(await service.requests({ path: COMMENT_PATH })).toHaveLength(1);
+});

@@ -41,6 +41,18 @@ const CASES: Case[] = [
     next: '/mycall',
     nextLoaded: (page) => expect(page.getByTestId('history-row')).toHaveCount(2),
   },
+  {
+    route: '/voice',
+    path: '/api/voice-community/discover-voice-content-feed',
+    next: '/mycall',
+    nextLoaded: (page) => expect(page.getByTestId('history-row')).toHaveCount(2),
+  },
+  {
+    route: '/life4cut_create',
+    path: '/api/pellu/characterTags',
+    next: '/contacts',
+    nextLoaded: (page) => expect(page.getByTestId('contact-row')).toHaveCount(1),
+  },
 ];
 
 // A failed GET is tried again after 2, 4 and 8 s and then toasts; a page left in between must

@@ -7,6 +7,11 @@ import { routes, shot, signedIn } from './wiki_kit';
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 const OWN = '/zeno/v2/character';
 const TIP_KEY = 'vantiro.create_character.vesk_tip';
+const MIA = '9007199254740993';
+const heldAnswers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+  );
 
 interface Hook {
   openEdit(id: string): void;
@@ -484,4 +489,33 @@ test('an older Sora is never what a new one made; a create made under a lost rep
   // One POST of the older, two tries of the Korean one; nothing written over the older.
   expect(await ownRequests(page, 'POST')).toHaveLength(3);
   expect(await ownRequests(page, 'PUT')).toHaveLength(0);
+});
+
+test('a create answered while a push covers the page with Mia’s chat: her chat stays, the new one opens on coming back', async ({
+  page,
+  service,
+}) => {
+  await fillUnlinkedSora(page);
+  const hold = await service.hold(OWN);
+  await page.getByTestId('cc-submit').click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+  const covered = ['/home', expect.stringMatching(/^\/create_character/), `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer has come and is held for the create page, under Mia's chat.
+  await expect.poll(async () => (await heldAnswers(page))['/create_character']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await page.goBack();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['/home', expect.stringMatching(/^\/message\/(?!9007199254740993$)\d+$/)]);
+  expect(await ownRequests(page, 'POST')).toHaveLength(1);
 });

@@ -557,3 +557,45 @@ for (const [step, path] of [
     expect(dates[0]).toMatchObject({ date_location_id: themes[0].location_id });
   });
 }
+
+test('a custom date answered while a push covers the form with Mia’s chat: the date opens on coming back, not over her', async ({
+  page,
+  service,
+}) => {
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await map(page).getByRole('button', { name: 'Customize Date' }).click();
+  const form = page.getByTestId('DatingCustomPage');
+  await form.getByTestId('dating-custom-topic').fill('Stargazing on the roof');
+  await form.getByTestId('dating-custom-location').fill('Rooftop');
+  const hold = await service.hold('/zeno/v2/date/date_theme');
+  await form.getByRole('button', { name: 'Start Game' }).click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  const before = await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { routes(): string[] }).routes(),
+  );
+  await page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+  const routes = () =>
+    page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes());
+  // The form's route is the one without a name.
+  const held = () =>
+    page.evaluate(
+      () => (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()['-'],
+    );
+  await expect.poll(routes).toEqual([...before, `/message/${MIA}`]);
+  expect(await held()).toBe(0);
+  await service.release(hold);
+  // The theme's answer has come and is held for the form, under Mia's chat.
+  await expect.poll(held).toBeGreaterThan(0);
+  expect(await routes()).toEqual([...before, `/message/${MIA}`]);
+  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  expect(await bodiesOf(service, '/zeno/v2/date/date_theme')).toHaveLength(1);
+  expect(await bodiesOf(service, '/zeno/v2/date/date_location')).toHaveLength(1);
+});

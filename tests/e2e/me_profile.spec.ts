@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pickFile } from './guide_kit';
-import { expect, openApp, type ServiceControl, test } from './harness';
+import { expect, openApp, pageClockPast, type ServiceControl, test } from './harness';
 import { metaRowEnds } from './layout_kit';
 import { expectToast } from './login_kit';
 
@@ -150,7 +150,8 @@ test('a save on leaving that fails keeps the page with the edit; Update again sa
   };
   await leave();
   await expectToast(page, 'Internal error');
-  await page.waitForTimeout(800);
+  // Past the page's delay before it leaves (300 ms), which a save taken as done would start.
+  await pageClockPast(page, 300);
   expect(await call<string[]>(page, 'h.routes()')).toEqual(['/home', '/me_profile']);
   await expect(row(page, 'name')).toContainText('Alicia');
   await expect(page.getByTestId('me-profile-save')).toHaveClass(/changed/);

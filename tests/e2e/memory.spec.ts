@@ -114,3 +114,36 @@ test('a memory add: an older one of the same text is never the one made; one mad
   await expect(items.filter({ hasText: 'Hates thunder' })).toHaveCount(2);
   expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(2);
 });
+
+test('a memory whose delete has its reply lost, deleted again: answered not found, it is gone', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [
+    { text: 'Loves strawberry cake', memory_type: 1 },
+    { text: 'Hates thunder', memory_type: 1 },
+  ]);
+  const memories = await openMemories(page);
+  const items = memories.getByTestId('memory-item');
+  await expect(items).toHaveCount(2);
+  const path = '/api/memory/memory';
+  await service.fault({ path, method: 'DELETE', kind: 'status', status: 500, served: true, times: 1 });
+  const popup = page.getByTestId('memory-popup');
+  const remove = async () => {
+    await popup.getByTestId('memory-remove').click();
+    const confirm = page.getByRole('button', { name: 'Delete', exact: true });
+    await confirm.click();
+    await expect(confirm).toHaveCount(0);
+  };
+  await items.filter({ hasText: 'Hates thunder' }).click();
+  await remove();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(popup).toBeVisible();
+  await remove();
+  await expect(popup).toHaveCount(0);
+  await expect(items).toHaveCount(1);
+  await expect(items).toHaveText('Loves strawberry cake');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect((await service.requests({ path })).filter((r) => r.method === 'DELETE')).toHaveLength(2);
+});

@@ -35,7 +35,10 @@ test.describe('launch and navigation', () => {
     expect(load.headers.authorization).toBe('Bearer local-token-alice');
     // Requests wait for the device uuid of the first connection.
     expect(load.query.deviceUuid).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await service.requests({ path: '/api/broadcast', role: 'notice' })).length).toBe(1);
+    // The notice is asked for once the first route is drawn.
+    await expect
+      .poll(async () => (await service.requests({ path: '/api/broadcast', role: 'notice' })).length)
+      .toBe(1);
   });
 
   test('signed in and opened by an app link to a chat: the chat replaces the launch page', async ({

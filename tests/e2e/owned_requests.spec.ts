@@ -48,6 +48,10 @@ test('typing in a chat left with its typing report failing: the failure shows on
   await expect.poll(async () => (await service.requests({ path: TYPING_PATH })).length).toBe(1);
   // From here on the service fails every typing report.
   await service.fault({ path: TYPING_PATH, method: 'POST', kind: 'status', status: 500 });
+  // The app's word that the withdrawal failed after the close, where a toast would be decided.
+  const failedAfterClose = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes(`${TYPING_PATH} failed after its page closed`),
+  });
   await page.goBack();
   await expect(chat).toHaveCount(0);
   expect(await routes(page)).toEqual(['/home']);
@@ -55,7 +59,7 @@ test('typing in a chat left with its typing report failing: the failure shows on
   await expect
     .poll(async () => (await service.requests({ path: TYPING_PATH })).map((r) => JSON.parse(r.body).status))
     .toEqual([true, false]);
-  await page.waitForTimeout(500);
+  await failedAfterClose;
   await expect(page.getByTestId('toast-layer')).toHaveCount(0);
   await page.getByTestId('nav-item-1').tap();
   await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');

@@ -12,7 +12,7 @@ import {
   type RouteSettings,
   type Transition,
 } from '../../core/navigator';
-import { type Owner, OwnerScope } from '../../core/owner';
+import { type Owner, OwnerScope, ownedApi } from '../../core/owner';
 import { GetxWidget, GetxWidgetCtrl } from '../getx_widget';
 import { NavigatorView, useOwnScope, usePopScope, WorkOwner } from './navigator_view';
 
@@ -349,6 +349,81 @@ describe("a blocking step in its owner's route", () => {
     expect(screen.getByRole('status').textContent).toBe('first');
     await act(async () => ends[0]());
     expect(overlays()).toEqual([]);
+  });
+
+  it("a step whose owner ended before it settled ends once: the route's other step keeps the overlay", async () => {
+    mount();
+    const root = nav.top!;
+    const child = new OwnerScope(root.owner);
+    let endChildStep = () => {};
+    act(() => void blockingStep(root.owner, () => new Promise<void>(() => {}), { text: 'running' }));
+    act(
+      () => void blockingStep(child, () => new Promise<void>((r) => (endChildStep = r)), { text: 'child' }),
+    );
+    expect(screen.getByRole('status').textContent).toBe('child');
+    act(() => child.end());
+    expect(screen.getByRole('status').textContent).toBe('running');
+    await act(async () => endChildStep());
+    expect(screen.getByRole('status').textContent).toBe('running');
+    expect(overlays()).toEqual(['/']);
+  });
+});
+
+describe("a covered page's answers", () => {
+  /** A bound call of the route `/a`'s page, answered by `answer`; what came back, in order. */
+  function pageCall() {
+    const a = nav.top!;
+    const child = new OwnerScope(a.owner);
+    let answer!: (v: string) => void;
+    const api = ownedApi(child, { load: (): Promise<string> => new Promise((r) => (answer = r)) });
+    const got: string[] = [];
+    void api.load().then((v) => got.push(v));
+    return { a, child, got, answer: (v: string) => act(async () => answer(v)) };
+  }
+  const popup = () =>
+    new AppRoute({ settings: { name: '/sheet' }, barrier: { dismissible: true }, build: () => 'sheet' });
+
+  it.each([
+    ['an opaque page', () => nav.pushNamed('/b')],
+    [
+      'a page drawn over it (a chat)',
+      () => nav.push(new AppRoute({ settings: { name: '/chat' }, opaque: false, build: () => 'chat' })),
+    ],
+  ])('wait while %s covers it, and come once it is on top again', async (_name, cover) => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    const call = pageCall();
+    act(() => void cover());
+    await call.answer('loaded');
+    expect([call.got, call.a.held]).toEqual([[], 1]);
+    act(() => nav.pop());
+    await act(async () => {});
+    expect([call.got, call.a.held]).toEqual([['loaded'], 0]);
+  });
+
+  it('come at once under a pop-up', async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    const call = pageCall();
+    act(() => void nav.push(popup()));
+    await call.answer('loaded');
+    expect(call.got).toEqual(['loaded']);
+  });
+
+  it('never come once the page or its part closed while covered', async () => {
+    mount();
+    act(() => void nav.pushNamed('/a'));
+    const left = pageCall();
+    const part = pageCall();
+    act(() => void nav.pushNamed('/b'));
+    await left.answer('for the page');
+    await part.answer('for its part');
+    act(() => part.child.end());
+    expect(left.a.held).toBe(1);
+    act(() => nav.removeRoute(left.a));
+    act(() => nav.pop());
+    await act(async () => {});
+    expect([left.got, part.got, left.a.held]).toEqual([[], [], 0]);
   });
 });
 

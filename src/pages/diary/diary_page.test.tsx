@@ -147,7 +147,8 @@ describe('the one-time tip', () => {
     await advance(1000);
     expect([tip(), storage().getBool(floatTipKey())]).toEqual([null, false]);
     await act(async () => nav.pop());
-    await advance(300);
+    // The list's answer is the diary's once it is on top again; the tip follows it by its delay.
+    await advance(800);
     expect([tip()?.textContent, storage().getBool(floatTipKey())]).toEqual([expect.any(String), false]);
     await tap(tip() as HTMLElement);
     await advance(300);

@@ -27,6 +27,7 @@ const http = () => HttpService.instance;
 
 export function apiLoadCharacterTags(this: Owner): Promise<Result<CharacterTag[]>> {
   return http().get(CHARACTER_TAGS_PATH, {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) => CommonList.getRecords(requireMap(data, 'data'), CharacterTag.fromJson),
   });
@@ -58,6 +59,7 @@ export function apiGetTemplates(
   tmplType: number | undefined,
 ): Promise<Result<TemplatePage>> {
   return http().post(`${TMPL_PATH}/list`, {
+    owner: this,
     data: templateListBody(continuation, keywordId, tagId, tmplType),
     parseJson: parseExact,
     transformJson: readTemplatePage,
@@ -66,6 +68,7 @@ export function apiGetTemplates(
 
 export function apiGetTemplateById(this: Owner, id: bigint): Promise<Result<Life4CutTemplate>> {
   return http().get(TMPL_PATH, {
+    owner: this,
     query: { id: id.toString() },
     parseJson: parseExact,
     transformJson: Life4CutTemplate.fromJson,
@@ -103,6 +106,7 @@ export function apiCreateTemplate(
   input: CreateTemplateInput,
 ): Promise<Result<bigint | undefined>> {
   return http().post(TMPL_PATH, {
+    owner: this,
     data: createTemplateBody(input),
     parseJson: parseExact,
     transformJson: readCreatedId,
@@ -111,6 +115,7 @@ export function apiCreateTemplate(
 
 export function apiGetFrames(this: Owner): Promise<Result<string[]>> {
   return http().get(`${TMPL_PATH}/frame/list`, {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) => {
       if (!isJsonMap(data) || !Array.isArray(data['img_urls'])) return [];
@@ -132,6 +137,7 @@ export function apiGetMyTemplates(
   cursor: number | undefined,
 ): Promise<Result<OwnPage<Life4CutTemplate>>> {
   return http().get(`${TMPL_PATH}/owned`, {
+    owner: this,
     query: cursorQuery(cursor),
     parseJson: parseExact,
     transformJson: (data) => readOwnPage(data, Life4CutTemplate.fromJson),
@@ -139,7 +145,7 @@ export function apiGetMyTemplates(
 }
 
 export function apiDeleteMyTemplate(this: Owner, id: bigint): Promise<Result<boolean>> {
-  return asSuccessFlag(http().delete(TMPL_PATH, { query: { id: id.toString() }, gone: true }));
+  return asSuccessFlag(http().delete(TMPL_PATH, { owner: this, query: { id: id.toString() }, gone: true }));
 }
 
 export function apiGetMyFrames(
@@ -147,6 +153,7 @@ export function apiGetMyFrames(
   cursor: number | undefined,
 ): Promise<Result<OwnPage<Life4CutFrameModel>>> {
   return http().get(`${LIFECUT_PATH}/list`, {
+    owner: this,
     query: cursorQuery(cursor),
     parseJson: parseExact,
     transformJson: (data) => readOwnPage(data, Life4CutFrameModel.fromJson),
@@ -155,6 +162,7 @@ export function apiGetMyFrames(
 
 export function apiGetFrameById(this: Owner, id: bigint): Promise<Result<Life4CutFrameModel>> {
   return http().get(LIFECUT_PATH, {
+    owner: this,
     query: { id: id.toString() },
     parseJson: parseExact,
     transformJson: Life4CutFrameModel.fromJson,
@@ -162,7 +170,9 @@ export function apiGetFrameById(this: Owner, id: bigint): Promise<Result<Life4Cu
 }
 
 export function apiDeleteMyPhoto(this: Owner, id: bigint): Promise<Result<boolean>> {
-  return asSuccessFlag(http().delete(LIFECUT_PATH, { query: { id: id.toString() }, gone: true }));
+  return asSuccessFlag(
+    http().delete(LIFECUT_PATH, { owner: this, query: { id: id.toString() }, gone: true }),
+  );
 }
 
 export function apiCreateFrame(
@@ -171,6 +181,7 @@ export function apiCreateFrame(
   imgUrl: string,
 ): Promise<Result<bigint | undefined>> {
   return http().post(LIFECUT_PATH, {
+    owner: this,
     data: { img_url: imgUrl, tmpl_id: tmplId },
     parseJson: parseExact,
     transformJson: (data) => readCreatedId(requireMap(data, 'data')),
@@ -186,6 +197,7 @@ export function apiLoadRecommendCharacters(
   tagIds: readonly bigint[],
 ): Promise<Result<CommonList<Character>>> {
   return http().get(RECOMMEND_PATH, {
+    owner: this,
     query: recommendQuery(tagIds),
     parseJson: parseExact,
     transformJson: (data) => CommonList.fromJson(data, Character.fromJson),

@@ -16,6 +16,7 @@ import { ChatAnimationSettingService } from '../../service/chat_animation_settin
 import { CHAT_MESSAGES_PATH } from '../../service/chat_wire/chat_message_api';
 import { PRECREATE_FESTIVAL_GIFT_PATH } from '../../service/festival_api';
 import { registerHomeChatViewCtrl } from '../../service/home_chat_port';
+import { HttpService } from '../../service/http/http_service';
 import { startLoopback } from '../../service/loopback_test_kit';
 import { MomentEntryService } from '../../service/moment_entry_service';
 import {
@@ -242,10 +243,24 @@ describe('the last reply of a round', () => {
   const availability = (body: Record<string, unknown>) =>
     control('secret-note', { accountId: KIT_ACCOUNT, characterId: CHARACTER.toString(), ...body });
   const cancels = () => requests(SECRET_NOTE_TIMER_CANCEL_PATH).map((r) => JSON.parse(r.body));
+  /** Each round's check as the page makes it: `settled` waits until every one made has been handled. */
+  const watchRounds = (ctrl: MessagePageCtrl) => {
+    const handled = vi.spyOn(ctrl, '_handleCurrentRoundLastReplayMessage');
+    return async (count: number) => {
+      await vi.waitFor(() => expect(handled).toHaveBeenCalledTimes(count));
+      await Promise.all(handled.mock.results.map((r) => r.value));
+    };
+  };
+  /** The timer cancels the page starts: leaving starts its one, if any, before its first wait. */
+  const watchCancels = () => {
+    const started = vi.spyOn(HttpService.instance, 'request');
+    return () => started.mock.calls.filter(([path]) => path === SECRET_NOTE_TIMER_CANCEL_PATH);
+  };
 
   it('keeps the availability of the current round; leaving posts the timer cancel with its id', async () => {
     await availability({ available: true });
     const { ctrl } = await readyPage();
+    const rounds = watchRounds(ctrl);
     arrive(reply(930n, { isLast: true }));
     await vi.waitFor(() => expect(ctrl.secretNoteTyping?.messageId).toBe(930n));
     expect(requests(SECRET_NOTE_AVAILABILITY_PATH)[0].query).toMatchObject({
@@ -261,8 +276,8 @@ describe('the last reply of a round', () => {
     arrive(reply(932n, { isLast: true }));
     await vi.waitFor(() => expect(ctrl.secretNoteTyping?.messageId).toBe(932n));
     await control(`holds/${hold.id}/release`, {});
-    await vi.waitFor(() => expect(requests(SECRET_NOTE_AVAILABILITY_PATH)).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 30));
+    await rounds(3);
+    expect(requests(SECRET_NOTE_AVAILABILITY_PATH)).toHaveLength(3);
     expect(ctrl.secretNoteTyping?.messageId).toBe(932n);
     await ctrl.requestExit({ showPushGuide: false });
     await vi.waitFor(() => expect(cancels()).toHaveLength(1));
@@ -281,13 +296,14 @@ describe('the last reply of a round', () => {
       body: `{"code":0,"data":${data}}`,
     });
     const { ctrl } = await readyPage();
+    const rounds = watchRounds(ctrl);
     arrive(reply(950n, { isLast: true }));
-    await vi.waitFor(() => expect(requests(SECRET_NOTE_AVAILABILITY_PATH)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await rounds(1);
+    expect(requests(SECRET_NOTE_AVAILABILITY_PATH)).toHaveLength(1);
     expect(ctrl.secretNoteTyping).toBeUndefined();
+    const started = watchCancels();
     await ctrl.requestExit({ showPushGuide: false });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cancels()).toEqual([]);
+    expect(started()).toEqual([]);
   });
 
   it('a new user gets no timer cancel', async () => {
@@ -295,9 +311,9 @@ describe('the last reply of a round', () => {
     const { ctrl } = await readyPage();
     arrive(reply(940n, { isLast: true }));
     await vi.waitFor(() => expect(ctrl.secretNoteTyping?.messageId).toBe(940n));
+    const started = watchCancels();
     await ctrl.requestExit({ showPushGuide: false });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cancels()).toEqual([]);
+    expect(started()).toEqual([]);
   });
 });
 

@@ -47,7 +47,7 @@ export const chatTestHook = {
       new AppRoute({
         settings: { name: TEST_POPUP_ROUTE },
         transition: NO_TRANSITION,
-        opaque: false,
+        barrier: { dismissible: false },
         build: () => createElement('div', { className: 'test-popup', 'data-testid': 'test-popup' }),
       }),
     );

@@ -128,12 +128,14 @@ describe('the persona upload', () => {
       }
       const figure = vi.spyOn(deps, 'openFigure').mockResolvedValue(undefined);
       const ctrl = open();
-      const run = ctrl.onUploadPersona();
+      void ctrl.onUploadPersona();
       await vi.waitFor(() => expect(held === 'pickAndUpload' ? pick : upload).toHaveBeenCalled());
       ctrl._dispose();
       release();
-      // a closed page's call may hand nothing back: the run stops where it waited
-      await Promise.race([run, new Promise((resolve) => setTimeout(resolve, 20))]);
+      // a closed page's call hands nothing back: the run stops where it waited. Once the held
+      // call has settled, a turn of the task queue runs all that a run going on would do next.
+      await (held === 'pickAndUpload' ? pick : upload).mock.results[0]?.value;
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(pick.mock.calls[0]?.[0]?.isOpen()).toBe(false);
       expect([
         upload.mock.calls.length,

@@ -198,11 +198,13 @@ export class SleepPageCtrl extends GetxWidgetCtrl<SleepPageProps> {
     }
     this.setResource(resource);
     this._updateConnected();
-    try {
-      await instance.controller(InputAreaPort)?.loadSleepTogetherStatus();
-    } catch {
-      // the chat reloads its options another time
-    }
+    // The chat under this page takes its options once it is on top again: not waited for here.
+    instance
+      .controller(InputAreaPort)
+      ?.loadSleepTogetherStatus()
+      .catch(() => {
+        // the chat reloads its options another time
+      });
     await this._requestPermissions();
     if (this.disposed) return;
     await this.audioReady;

@@ -46,6 +46,7 @@ export function apiGetDiscoverVoiceList(
   lastId?: number,
 ): Promise<Result<Voice[]>> {
   return http().get(`${VOICE_PATH}/discover-voice-content-feed`, {
+    owner: this,
     query: discoverQuery(cursorMember, firstId, lastId),
     parseJson: parseExact,
     transformJson: (data) => readList(data, (v) => Voice.fromJson(v, VoiceSource.discover)),
@@ -54,6 +55,7 @@ export function apiGetDiscoverVoiceList(
 
 export function apiGetMyVoiceList(this: Owner, cursor: bigint | undefined): Promise<Result<Voice[]>> {
   return http().get(`${VOICE_PATH}/personal-voice-content-feed`, {
+    owner: this,
     query: { pageSize: MINE_PAGE_SIZE, cursor: cursor === undefined ? null : cursor.toString() },
     parseJson: parseExact,
     transformJson: (data) => readList(data, (v) => Voice.fromJson(v, VoiceSource.mine)),
@@ -62,6 +64,7 @@ export function apiGetMyVoiceList(this: Owner, cursor: bigint | undefined): Prom
 
 export function apiGetVoiceById(this: Owner, voiceContentId: bigint): Promise<Result<Voice>> {
   return http().get(`${VOICE_PATH}/load-voice-content`, {
+    owner: this,
     query: { voiceContentId: voiceContentId.toString() },
     parseJson: parseExact,
     transformJson: (data) => Voice.fromJson(data),
@@ -70,6 +73,7 @@ export function apiGetVoiceById(this: Owner, voiceContentId: bigint): Promise<Re
 
 export function apiGetVoiceCharacterList(this: Owner): Promise<Result<VoiceCharacter[]>> {
   return http().get(`${VOICE_PATH}/character-chatted`, {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) => readList(data, VoiceCharacter.fromJson),
   });
@@ -77,6 +81,7 @@ export function apiGetVoiceCharacterList(this: Owner): Promise<Result<VoiceChara
 
 export function apiGetVoiceTagList(this: Owner): Promise<Result<VoiceTag[]>> {
   return http().get(`${VOICE_PATH}/character-voice-content-tags`, {
+    owner: this,
     parseJson: parseExact,
     transformJson: (data) => readList(data, VoiceTag.fromJson),
   });
@@ -89,6 +94,7 @@ export function apiGenerateVoiceAudio(
   characterVoiceId: string,
 ): Promise<Result<VoiceAudio>> {
   return http().post(`${VOICE_PATH}/character-synthesize-voice`, {
+    owner: this,
     data: { characterVoiceId, characterId, audioText },
     parseJson: parseExact,
     transformJson: VoiceAudio.fromSynthesis,
@@ -123,6 +129,7 @@ export function saveVoiceBody(input: SaveVoiceInput): Record<string, unknown> {
 
 export function apiSaveVoice(this: Owner, input: SaveVoiceInput): Promise<Result<bigint>> {
   return http().post(`${VOICE_PATH}/create-voice-content`, {
+    owner: this,
     data: saveVoiceBody(input),
     parseJson: parseExact,
     transformJson: (data) => {
@@ -138,6 +145,7 @@ export function apiGenerateVoiceVideo(
   toastError = true,
 ): Promise<Result<string | undefined>> {
   return http().get(`${VOICE_PATH}/voice-video/status`, {
+    owner: this,
     query: { voiceContentId: voiceContentId.toString() },
     parseJson: parseExact,
     transformJson: readVideoStatus,
@@ -148,6 +156,7 @@ export function apiGenerateVoiceVideo(
 /** Fire and forget: callers never wait for the ranking report. */
 export function apiReportVoiceAction(this: Owner, action: VoiceAction, voiceContentId: bigint): void {
   void http().post(`${VOICE_PATH}/calc-voice-content-ranking`, {
+    owner: this,
     data: { voiceContentId, action },
   });
 }

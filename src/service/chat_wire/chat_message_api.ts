@@ -37,6 +37,7 @@ export const CHAT_MESSAGE_TIMEOUT_MS = 10_000;
  * Errors are the caller's to show: no toast.
  */
 function getStrict<T>(
+  owner: Owner,
   path: string,
   query: Record<string, string | number>,
   read: (data: unknown) => T,
@@ -47,6 +48,7 @@ function getStrict<T>(
     query,
     toastError: false,
     parseJson: parseLosslessReply,
+    owner,
     ...params,
   });
 }
@@ -71,7 +73,7 @@ export async function apiGetChatMessages(
     page_size: PAGE_SIZE,
   };
   if (cursor !== undefined) query.cursor = cursor.toString();
-  return getStrict(CHAT_MESSAGES_PATH, query, (data) =>
+  return getStrict(this, CHAT_MESSAGES_PATH, query, (data) =>
     GoMessageAdapter.page(data, characterId, cursor, direction),
   );
 }
@@ -93,7 +95,7 @@ export async function apiGetChatMessageContext(
     before_limit: CONTEXT_SIDE_LIMIT,
     after_limit: CONTEXT_SIDE_LIMIT,
   };
-  return getStrict(CHAT_MESSAGE_CONTEXT_PATH, query, (data) =>
+  return getStrict(this, CHAT_MESSAGE_CONTEXT_PATH, query, (data) =>
     GoMessageAdapter.context(data, characterId, anchorMessageId),
   );
 }
@@ -111,6 +113,7 @@ export async function apiGetChatMessage(
   if (rejected) return rejected;
   const query = { character_id: characterId.toString(), message_id: messageId };
   return getStrict(
+    this,
     CHAT_MESSAGE_PATH,
     query,
     (data) => GoMessageAdapter.hydration(data, characterId, messageId),

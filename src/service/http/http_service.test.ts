@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultRule, LoggedRequest } from '../../../local-service/state';
 import type { PlatformLocale } from '../../core/locale_tag';
 import { logger } from '../../core/logger';
-import { type Owner, OwnerScope, outliving, ownedApi } from '../../core/owner';
+import { type Owner, OwnerScope, outliving, ownedApi, unownedSteps } from '../../core/owner';
 import { ResponseError, type Result, setSessionExpiredHandler } from '../../core/result';
 import { VConsoleService } from '../../core/vconsole_service';
 import { AppConfig } from '../app_config';
@@ -457,7 +457,7 @@ describe('outcomes', () => {
 
   it('the notice client refuses a status other than 2xx with that status', async () => {
     fault({ path: '/api/broadcast', role: 'notice', kind: 'status', status: 503, code: 1, message: 'Down' });
-    const result = await http().getNotify();
+    const result = await http().getNotify(undefined, unownedSteps);
     expect(outcome(result)).toEqual({
       code: -1,
       message: 'Request Failed with statusCode: 503',
@@ -620,6 +620,32 @@ describe('requests of an owner', () => {
     expect((await requests[1])?.error?.message).toBe('Stale response');
     expect(after).not.toHaveBeenCalled();
     expect([logged('/api/s').length, h.sleeps, h.toasts]).toEqual([1, [], []]);
+  });
+
+  it("a covered page's failure, and that of a write outliving it, shows when the page lets it", async () => {
+    fault({ path: '/api/s', kind: 'envelope', code: 12, message: 'Nope' });
+    const shows: (() => void)[] = [];
+    const page: Owner = Object.assign(new OwnerScope(), {
+      whenShown: (show: () => void) => {
+        shows.push(show);
+        return () => {};
+      },
+    });
+    await http().post('/api/s', { owner: page });
+    await http().post('/api/s', { owner: outliving(page) });
+    expect([shows.length, h.toasts]).toEqual([2, []]);
+    for (const show of shows) show();
+    expect(h.toasts).toEqual(['Nope', 'Nope']);
+  });
+
+  it.each<[string, RequestParams<unknown>]>([
+    ['no owner', {}],
+    ['an owner that is not one', { owner: {} as Owner }],
+  ])("a request that names %s is an error in the log, and runs as no page's", async (_name, params) => {
+    fault({ path: '/api/s', kind: 'envelope', code: 0 });
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => {});
+    expect((await http().request('/api/s', 'get', undefined, params)).error).toBeUndefined();
+    expect(errors.mock.calls).toEqual([['request without its owner: /api/s']]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { LogLevel, logger } from '../../core/logger';
 import { jsonText } from '../../core/lossless_json';
-import { type Owner, unownedSteps } from '../../core/owner';
+import { type Owner, unownedSteps, whenShown } from '../../core/owner';
 import { onServiceReset } from '../../core/service_registry';
 import { Toast } from '../../core/toast';
 import { t } from '../../i18n/t';
@@ -312,11 +312,12 @@ export class HttpService {
       toastError: false,
       dio: this.client(this._imDio, '_imDio'),
       parseJson,
+      owner: unownedSteps, // the process's poll: no page holds it
     });
   }
 
   /** The broadcast notice on the notice client. */
-  getNotify<T = unknown>(transformJson?: TransformJson<T>, owner?: Owner): Promise<Result<T>> {
+  getNotify<T = unknown>(transformJson: TransformJson<T> | undefined, owner: Owner): Promise<Result<T>> {
     return this.request<T>(BROADCAST_PATH, 'get', transformJson, {
       dio: this.client(this._notifyDio, '_notifyDio'),
       owner,
@@ -404,9 +405,11 @@ export class HttpService {
       }
       if (result.error && params.toastError !== false) {
         const text = typeof params.toastError === 'string' ? params.toastError : result.error.message;
-        // A write that outlived its page: no other page hears of its failure.
-        if (owner.reportsTo?.isOpen() === false) logger.i(`${path} failed after its page closed: ${text}`);
-        else this.deps.showErrorToast(text);
+        // A write that outlived its page: no other page hears of its failure. A covered page's
+        // failure shows when it is on top again.
+        const page = owner.reportsTo ?? owner;
+        if (!page.isOpen()) logger.i(`${path} failed after its page closed: ${text}`);
+        else whenShown(page, () => this.deps.showErrorToast(text));
       }
       return result;
     } catch (e) {
@@ -534,12 +537,13 @@ interface AttemptContext<T> {
 }
 
 /**
- * The caller's owner; absent, a process-wide service's request. A page's API function reached
- * without its binding hands down no owner but whatever called it: logged, and run as no page's.
+ * The caller's owner. A request that names none (a page's API function reached without its
+ * binding, a service's request that does not say it is no page's) is a fault of the code: logged
+ * as an error, which fails a browser test, and run as no page's.
  */
 function ownerOf(given: Owner | undefined, path: string): Owner {
-  if (given === undefined) return unownedSteps; // a service's: no page holds it
-  if (typeof given.isOpen === 'function' && typeof given.onEnd === 'function') return given;
+  if (given !== undefined && typeof given.isOpen === 'function' && typeof given.onEnd === 'function')
+    return given;
   logger.e(`request without its owner: ${path}`);
   return unownedSteps; // its page is not known here
 }

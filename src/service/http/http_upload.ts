@@ -26,8 +26,8 @@ export interface UploadOptions {
   toast?: LoadingToast;
   /**
    * Who asked: the signature request ends with it, and without the caller's toast a labelled upload
-   * of a page shows a blocking toast of its own, owned by it, while it sends. Absent: a process-wide
-   * service's upload.
+   * of a page shows a blocking toast of its own, owned by it, while it sends. A service's upload
+   * names the owner of work no page holds; absent, the signature request is logged as ownerless.
    */
   owner?: Owner;
 }

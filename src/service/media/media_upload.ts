@@ -247,7 +247,7 @@ export async function pickAndUploadAudio(
   if (!owner.isOpen()) return undefined;
   const result = await blockingStep(
     owner,
-    (toast) => HttpService.instance.uploadVoiceV2(file.path, { toast }),
+    (toast) => HttpService.instance.uploadVoiceV2(file.path, { toast, owner }),
     {
       text: t.create.voice_uploading,
     },

@@ -1,5 +1,6 @@
 import { logger } from '../../core/logger';
 import { parseExact } from '../../core/lossless_json';
+import { unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { currentRoute } from '../../core/route_manager_port';
 import { onServiceReset } from '../../core/service_registry';
@@ -275,6 +276,7 @@ export class SSEService {
       toastError: false,
       printLog: false,
       parseJson: parseExact,
+      owner: unownedSteps, // the connection's status report: no page holds it
     });
   }
 

@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../core/logger';
+import { unownedSteps } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { onServiceReset } from '../../core/service_registry';
 import { isZenojiPictureUrl, setZenojiLookup, type Zenoji, zenojiFromJson } from '../../models/zenoji';
@@ -12,7 +13,8 @@ export type ZenojiSetRequest = (read: (data: unknown) => Zenoji[]) => Promise<Re
 // the HTTP stack and its views.
 const defaultRequest: ZenojiSetRequest = async (transformJson) => {
   const { HttpService } = await import('../http/http_service');
-  return HttpService.instance.get<Zenoji[]>(ZENOJI_PATH, { transformJson });
+  // The process's emoji set: no page holds it.
+  return HttpService.instance.get<Zenoji[]>(ZENOJI_PATH, { transformJson, owner: unownedSteps });
 };
 
 /** The server's emoji set, loaded once per process and indexed by id. */
