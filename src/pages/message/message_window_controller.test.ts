@@ -355,7 +355,10 @@ describe("a launch's history request", () => {
     const { controller } = controllerWith();
     const first = left ? controller.loadLatest() : Promise.resolve(true);
     expect(await first).toBe(true);
+    const before = requests(CHAT_MESSAGES_PATH).length;
     prefetchLatestHistory(prefetched);
+    // Once it has reached the service: a prefetch dropped earlier is cut off on its way.
+    await expect.poll(() => requests(CHAT_MESSAGES_PATH).length).toBe(before + 1);
     await load(controller);
     expect(await controller.loadLatest()).toBe(true);
     expect(service.state.requests.filter((r) => r.path.startsWith('/zeno/v2/chat'))).toHaveLength(sent);
