@@ -234,10 +234,17 @@ test.describe('chat list', () => {
     for (const script of scripts.splice(0)) await script.continue();
     await expect(chat.getByTestId('message-back')).toBeVisible();
     await expect(chat.getByTestId('message-row')).toHaveCount(0);
+    // The closed chat's request is cut off, or answered with a failure if it is still out.
+    const settled = new Promise<void>((resolve) => {
+      const done = (r: { url(): string }) => {
+        if (r.url().includes(HISTORY)) resolve();
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
     await chat.getByTestId('message-back').tap();
     await expect.poll(() => hook(page, (h) => h.routes())).toEqual(['/home']);
     await page.unroute(`**${HISTORY}?*`);
-    const settled = page.waitForEvent('requestfinished', (r) => r.url().includes(HISTORY));
     await history[0].fulfill({ status: 500, body: 'busy' }).catch(() => {});
     await settled;
 

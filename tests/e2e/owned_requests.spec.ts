@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, pageClockPast, test } from './harness';
+import { framesDrawn } from './touch_kit';
 
 const SIGN_PATH = '/zeno/v2/resource/upload/sign';
 const TYPING_PATH = '/zeno/v2/chat-im/typing';
@@ -48,10 +49,13 @@ test('typing in a chat left with its typing report failing: the failure shows on
   await expect.poll(async () => (await service.requests({ path: TYPING_PATH })).length).toBe(1);
   // From here on the service fails every typing report.
   await service.fault({ path: TYPING_PATH, method: 'POST', kind: 'status', status: 500 });
-  // The app's word that the withdrawal failed after the close, where a toast would be decided.
-  const failedAfterClose = page.waitForEvent('console', {
-    predicate: (m) => m.text().includes(`${TYPING_PATH} failed after its page closed`),
-  });
+  // The withdrawal's failed answer as the page reads it: its toast is decided in the tasks that follow.
+  const withdrawn = page.waitForResponse(
+    (r) =>
+      r.url().includes(TYPING_PATH) &&
+      r.status() === 500 &&
+      r.request().postData()?.includes('false') === true,
+  );
   await page.goBack();
   await expect(chat).toHaveCount(0);
   expect(await routes(page)).toEqual(['/home']);
@@ -59,7 +63,8 @@ test('typing in a chat left with its typing report failing: the failure shows on
   await expect
     .poll(async () => (await service.requests({ path: TYPING_PATH })).map((r) => JSON.parse(r.body).status))
     .toEqual([true, false]);
-  await failedAfterClose;
+  await withdrawn;
+  await framesDrawn(page);
   await expect(page.getByTestId('toast-layer')).toHaveCount(0);
   await page.getByTestId('nav-item-1').tap();
   await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');
