@@ -121,5 +121,8 @@ export function apiReportUserTyping(
     owner: this,
     data: { character_id: characterId, status },
     transformJson: (data) => data === true,
+    // A withdrawal goes out as the field loses focus or the page leaves: its failure would show
+    // over the page the user went on to.
+    toastError: status ? undefined : false,
   });
 }
