@@ -306,7 +306,7 @@ test.describe('chat page', () => {
       await expect(page.getByRole('status')).toHaveText(toast);
       await expect.poll(() => routes(page)).toEqual(['/home', '/message/42']);
     }
-    expect((await service.requests({ path: CONTEXT })).length).toBe(3);
+    await expect.poll(async () => (await service.requests({ path: CONTEXT })).length).toBe(3);
     await expect.poll(async () => (await collector(request, 'message_anchor_unavailable')).length).toBe(2);
   });
 

@@ -88,7 +88,7 @@ test('the profile editor: each field by its pop-up, a photo, the save, and the q
   await page.getByTestId('tag-popup-add').click();
   await expect(page.getByTestId('me-profile-tags')).toContainText('My Interest Tags（2/10）');
   // The second opening used the kept suggestions.
-  expect((await service.requests({ path: '/api/account/tags' })).length).toBe(1);
+  await expect.poll(async () => (await service.requests({ path: '/api/account/tags' })).length).toBe(1);
 
   await pickFile(page, () => page.getByTestId('me-profile-photo-add').click(), 'small_600x400.png');
   await expect(page.locator('.me-profile-tile-image')).toHaveCount(1, { timeout: 10_000 });

@@ -112,7 +112,9 @@ test('a memory add: an older one of the same text is never the one made; one mad
   await expect(popup).toHaveCount(0);
   await expect(items).toHaveCount(3);
   await expect(items.filter({ hasText: 'Hates thunder' })).toHaveCount(2);
-  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(2);
+  await expect
+    .poll(async () => (await service.requests({ path })).filter((r) => r.method === 'POST').length)
+    .toBe(2);
 });
 
 test('a memory whose delete has its reply lost, deleted again: answered not found, it is gone', async ({
