@@ -9,7 +9,12 @@
 // and the summary adds each build's median difference from the first, paired round by round.
 import type { Page } from 'playwright-core';
 import { KB, measureStartup, type StartupSize } from '../scripts/startup_budget';
-import { type LoopbackApp, serveLoopbackBuilds, startLoopbackApp } from './loopback_app';
+import {
+  coldSignedInPhonePage,
+  type LoopbackApp,
+  serveLoopbackBuilds,
+  startLoopbackApp,
+} from './loopback_app';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
@@ -78,20 +83,7 @@ function summary(name: string, values: number[]): string {
 }
 
 async function coldStart(app: LoopbackApp): Promise<Run> {
-  const context = await app.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-  );
-  await page.addInitScript(WATCH_SCRIPT);
-  await page.route('**/assets/videos/**', (r) => r.abort());
+  const { context, page } = await coldSignedInPhonePage(app, CPU_SLOWDOWN, WATCH_SCRIPT);
   app.service.state.reset();
   try {
     return await oneRun(page, app.url);

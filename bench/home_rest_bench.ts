@@ -10,7 +10,13 @@
 // commit's and its parent's: `npx vite build --mode loopback --outDir dirA`); each round opens every
 // build once, in turn, and each build's medians are printed with their paired difference from the first.
 import type { Page } from 'playwright-core';
-import { type LoopbackApp, serveLoopbackBuilds, startLoopbackApp, traceMainThread } from './loopback_app';
+import {
+  coldSignedInPhonePage,
+  type LoopbackApp,
+  serveLoopbackBuilds,
+  startLoopbackApp,
+  traceMainThread,
+} from './loopback_app';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
@@ -56,22 +62,9 @@ const waitLine = (page: Page, line: string) =>
   page.waitForEvent('console', { predicate: (m) => m.text() === line, timeout: 90_000 });
 
 async function oneRun(app: LoopbackApp): Promise<Run> {
-  const context = await app.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const { context, page, cdp } = await coldSignedInPhonePage(app, CPU_SLOWDOWN, WATCH_SCRIPT);
   try {
-    const page = await context.newPage();
     page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
-    );
-    await page.addInitScript(WATCH_SCRIPT);
-    await page.route('**/assets/videos/**', (r) => r.abort());
     await fetch(`${app.service.urls.api}/__control/reset`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -135,6 +135,33 @@ export async function newSignedInPhonePage(
   return { context, page };
 }
 
+/**
+ * A cold, signed-in phone-sized page of a new context: the cache disabled, the CPU slowed
+ * `cpuSlowdown` times, `watchScript` run before the page's own HTML, the launch videos blocked (so
+ * a start waits only on the app and its replies).
+ */
+export async function coldSignedInPhonePage(
+  app: LoopbackApp,
+  cpuSlowdown: number,
+  watchScript: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await app.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.token.session', '"local-token-alice"'),
+  );
+  await page.addInitScript(watchScript);
+  await page.route('**/assets/videos/**', (r) => r.abort());
+  return { context, page, cdp };
+}
+
 /** What the renderer's main thread did while a trace ran. */
 export interface MainThreadTrace {
   /**
