@@ -78,7 +78,11 @@ describe('UnsureCreates', () => {
     await s.creates.create('Walk at six', async () => timedOut);
     s.store.set('Walk', 41);
     expect(await s.creates.readBack()).toEqual({ kind: 'found', sent: 'Walk', made: 41 });
-    expect(s.reads).toEqual([['Walk'], ['Walk', 'Walk at six']]);
+    // The other try stays unsure until a read settles it too.
+    s.store.set('Walk at six', 42);
+    expect(await s.creates.readBack()).toEqual({ kind: 'found', sent: 'Walk at six', made: 42 });
+    expect(await s.creates.readBack()).toEqual({ kind: 'none' });
+    expect(s.reads).toEqual([['Walk'], ['Walk', 'Walk at six'], ['Walk at six']]);
   });
 
   it('a failed read keeps the outcome open for the next one', async () => {

@@ -138,7 +138,9 @@ export class UnsureCreates<S, M> {
       this.shelf.write(this.shelf.read().filter((r) => r.since > cutoff));
       return NONE;
     }
-    this.shelf.write([]);
+    // Only the try found is settled: another one's outcome is still unknown.
+    const found = shelfText(reply.data.sent);
+    this.shelf.write(this.shelf.read().filter((r) => r.sent !== found));
     return { kind: 'found', sent: reply.data.sent, made: reply.data.made };
   }
 
