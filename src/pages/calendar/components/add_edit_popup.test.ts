@@ -17,11 +17,11 @@ vi.mock('../../../service/calendar_api', async (original) => ({
 const MIA = new CalendarCharacter(7n, 'Mia', undefined);
 const HOUR = 3_600_000;
 
-function popup(event?: CalendarEvent) {
+function popup(event?: CalendarEvent, character = MIA, day = new Date(2026, 2, 12)) {
   const close = vi.fn();
   const c = new CalendarAddEditPopupCtrl();
   c.now = () => new Date(2026, 2, 10, 14, 20);
-  const props = { character: MIA, day: new Date(2026, 2, 12), event, close, dismiss: vi.fn() };
+  const props = { character, day, event, close, dismiss: vi.fn() };
   c._widget = props;
   c.state = { mounted: true };
   c.onInit(props);
@@ -156,17 +156,29 @@ describe('saving the add/edit pop-up', () => {
 describe('a create whose outcome is not known', () => {
   const WRONG = 'Something wrong. Please try again';
 
-  /** Mia's calendar at the service: creates land in it, reads list what overlaps. */
+  /**
+   * The calendars at the service: creates land in them, reads list what overlaps in the character's
+   * calendar (its own events and the user's, made with no character).
+   */
   function calendar() {
     const store: CalendarEvent[] = [];
+    const characterOf = new Map<bigint, bigint>();
     let nextId = 9007199254740993n;
-    const make = (start: Date, end: Date, title: string, type: CalendarEventType) => {
+    const make = (start: Date, end: Date, title: string, type: CalendarEventType, character = 0n) => {
       const e = new CalendarEvent({ id: nextId++, type, from: 'normal', title, start, end });
       store.push(e);
+      characterOf.set(e.id, character);
       return e;
     };
-    api.list.mockImplementation(async (_c: bigint, start: Date, end: Date) =>
-      Result.success(store.filter((e) => (e.start as Date) <= end && (e.end as Date) >= start)),
+    api.list.mockImplementation(async (c: bigint, start: Date, end: Date) =>
+      Result.success(
+        store.filter(
+          (e) =>
+            [c, 0n].includes(characterOf.get(e.id) ?? 0n) &&
+            (e.start as Date) <= end &&
+            (e.end as Date) >= start,
+        ),
+      ),
     );
     api.update.mockImplementation(async (_c, start: Date, end: Date, ref: { id: bigint }, title: string) => {
       const at = store.findIndex((e) => e.id === ref.id);
@@ -272,5 +284,90 @@ describe('a create whose outcome is not known', () => {
     expect([api.create.mock.calls.length, api.update.mock.calls.length, close.mock.calls.length]).toEqual([
       1, 0, 0,
     ]);
+  });
+
+  const REN = new CalendarCharacter(8n, 'Ren', undefined);
+  const WINDOW = [new Date(2026, 2, 12, 10), new Date(2026, 2, 12, 11)] as const;
+  const CONFLICT = 'You or Mia already have a schedule at this time. Please choose a different time.';
+  it.each([
+    [
+      'an event held over its time before the try, since made the same, is not taken',
+      (s: ReturnType<typeof calendar>) => {
+        const held = s.make(...WINDOW, 'Lunch', CalendarEventType.share, MIA.id);
+        return {
+          first: (c: CalendarAddEditPopupCtrl) => c.removeCharacter(),
+          between: () => {
+            s.store[0] = new CalendarEvent({ ...held, type: CalendarEventType.user });
+          },
+          second: () => popup(),
+          again: (c: CalendarAddEditPopupCtrl) => c.removeCharacter(),
+          made: false,
+          errors: [CONFLICT],
+        };
+      },
+    ],
+    [
+      "another character's event of its title, kind and time is never updated",
+      (s: ReturnType<typeof calendar>) => {
+        s.make(...WINDOW, 'Lunch', CalendarEventType.share, REN.id);
+        return {
+          first: (c: CalendarAddEditPopupCtrl) => c.addMember(MIA),
+          between: () => {},
+          second: () => popup(undefined, REN, new Date(2026, 2, 13)),
+          again: (c: CalendarAddEditPopupCtrl) => {
+            c.setTitle('Dinner');
+            c.addMember(REN);
+          },
+          made: false,
+          errors: [],
+        };
+      },
+    ],
+    [
+      "one it made in another character's calendar stays as made there",
+      (_s: ReturnType<typeof calendar>) => ({
+        first: (c: CalendarAddEditPopupCtrl) => c.addMember(MIA),
+        between: () => {},
+        second: () => popup(undefined, REN, new Date(2026, 2, 13)),
+        again: (c: CalendarAddEditPopupCtrl) => {
+          c.setTitle('Dinner');
+          c.addMember(REN);
+        },
+        made: true,
+        errors: [],
+      }),
+    ],
+  ])('a read-back after a lost create: %s', async (_n, setup) => {
+    const service = calendar();
+    const plan = setup(service);
+    const before = service.store.map((e) => ({ ...e }));
+    const first = popup();
+    first.c.setTitle('Lunch');
+    plan.first(first.c);
+    api.create.mockImplementationOnce(
+      async (ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
+        if (plan.made) service.make(start, end, t, type, ch ?? 0n);
+        return networkErrorResult();
+      },
+    );
+    await first.c.submit();
+    plan.between();
+    const mine = service.store.slice(before.length).map((e) => ({ ...e }));
+    const kept = service.store.map((e) => ({ ...e }));
+    api.create.mockImplementation(async (ch, start: Date, end: Date, t: string, type: CalendarEventType) =>
+      Result.success(service.make(start, end, t, type, ch ?? 0n)),
+    );
+    const { c, close } = plan.second();
+    c.setTitle('Lunch');
+    plan.again(c);
+    vi.mocked(Toast.showError).mockClear();
+    await c.submit();
+    expect(vi.mocked(Toast.showError).mock.calls.map(([t]) => t)).toEqual(plan.errors);
+    expect(api.update).not.toHaveBeenCalled();
+    // What was there stays as it was; what the sheet saved, if anything, is new.
+    expect(service.store.slice(0, kept.length).map((e) => ({ ...e }))).toEqual(kept);
+    expect(mine).toHaveLength(plan.made ? 1 : 0);
+    const saved = close.mock.calls.map(([e]) => e.id);
+    expect(saved).toEqual(plan.errors.length ? [] : [service.store[kept.length]?.id]);
   });
 });
