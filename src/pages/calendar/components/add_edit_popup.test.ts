@@ -288,86 +288,75 @@ describe('a create whose outcome is not known', () => {
 
   const REN = new CalendarCharacter(8n, 'Ren', undefined);
   const WINDOW = [new Date(2026, 2, 12, 10), new Date(2026, 2, 12, 11)] as const;
-  const CONFLICT = 'You or Mia already have a schedule at this time. Please choose a different time.';
-  it.each([
-    [
-      'an event held over its time before the try, since made the same, is not taken',
-      (s: ReturnType<typeof calendar>) => {
-        const held = s.make(...WINDOW, 'Lunch', CalendarEventType.share, MIA.id);
-        return {
-          first: (c: CalendarAddEditPopupCtrl) => c.removeCharacter(),
-          between: () => {
-            s.store[0] = new CalendarEvent({ ...held, type: CalendarEventType.user });
-          },
-          second: () => popup(),
-          again: (c: CalendarAddEditPopupCtrl) => c.removeCharacter(),
-          made: false,
-          errors: [CONFLICT],
-        };
+  type Calendars = ReturnType<typeof calendar>;
+  /**
+   * A first try of "Lunch" on 12 March in Mia's sheet, lost (made or not); then, after `between`,
+   * a second sheet: the same lunch in Mia's, or a dinner shared with Ren on the 13th in his.
+   */
+  const cases = [
+    {
+      n: 'an event held over its time before the try, since made the same, is not taken',
+      seed: (s: Calendars) => s.make(...WINDOW, 'Lunch', CalendarEventType.share, MIA.id),
+      shared: false,
+      between: (s: Calendars) => {
+        s.store[0] = new CalendarEvent({ ...s.store[0], type: CalendarEventType.user });
       },
-    ],
-    [
-      "another character's event of its title, kind and time is never updated",
-      (s: ReturnType<typeof calendar>) => {
-        s.make(...WINDOW, 'Lunch', CalendarEventType.share, REN.id);
-        return {
-          first: (c: CalendarAddEditPopupCtrl) => c.addMember(MIA),
-          between: () => {},
-          second: () => popup(undefined, REN, new Date(2026, 2, 13)),
-          again: (c: CalendarAddEditPopupCtrl) => {
-            c.setTitle('Dinner');
-            c.addMember(REN);
-          },
-          made: false,
-          errors: [],
-        };
-      },
-    ],
-    [
-      "one it made in another character's calendar stays as made there",
-      (_s: ReturnType<typeof calendar>) => ({
-        first: (c: CalendarAddEditPopupCtrl) => c.addMember(MIA),
-        between: () => {},
-        second: () => popup(undefined, REN, new Date(2026, 2, 13)),
-        again: (c: CalendarAddEditPopupCtrl) => {
-          c.setTitle('Dinner');
-          c.addMember(REN);
+      inRens: false,
+      made: false,
+      conflict: true,
+    },
+    {
+      n: "another character's event of its title, kind and time is never updated",
+      seed: (s: Calendars) => s.make(...WINDOW, 'Lunch', CalendarEventType.share, REN.id),
+      shared: true,
+      inRens: true,
+      made: false,
+      conflict: false,
+    },
+    {
+      n: "one it made in another character's calendar stays as made there",
+      shared: true,
+      inRens: true,
+      made: true,
+      conflict: false,
+    },
+  ];
+  it.each(cases.map((row) => [row.n, row] as const))(
+    'a read-back after a lost create: %s',
+    async (_n, row) => {
+      const { seed, shared, between, inRens, made, conflict } = row;
+      const service = calendar();
+      seed?.(service);
+      const first = popup();
+      first.c.setTitle('Lunch');
+      if (shared) first.c.addMember(MIA);
+      else first.c.removeCharacter();
+      api.create.mockImplementationOnce(
+        async (ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
+          if (made) service.make(start, end, t, type, ch ?? 0n);
+          return networkErrorResult();
         },
-        made: true,
-        errors: [],
-      }),
-    ],
-  ])('a read-back after a lost create: %s', async (_n, setup) => {
-    const service = calendar();
-    const plan = setup(service);
-    const before = service.store.map((e) => ({ ...e }));
-    const first = popup();
-    first.c.setTitle('Lunch');
-    plan.first(first.c);
-    api.create.mockImplementationOnce(
-      async (ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
-        if (plan.made) service.make(start, end, t, type, ch ?? 0n);
-        return networkErrorResult();
-      },
-    );
-    await first.c.submit();
-    plan.between();
-    const mine = service.store.slice(before.length).map((e) => ({ ...e }));
-    const kept = service.store.map((e) => ({ ...e }));
-    api.create.mockImplementation(async (ch, start: Date, end: Date, t: string, type: CalendarEventType) =>
-      Result.success(service.make(start, end, t, type, ch ?? 0n)),
-    );
-    const { c, close } = plan.second();
-    c.setTitle('Lunch');
-    plan.again(c);
-    vi.mocked(Toast.showError).mockClear();
-    await c.submit();
-    expect(vi.mocked(Toast.showError).mock.calls.map(([t]) => t)).toEqual(plan.errors);
-    expect(api.update).not.toHaveBeenCalled();
-    // What was there stays as it was; what the sheet saved, if anything, is new.
-    expect(service.store.slice(0, kept.length).map((e) => ({ ...e }))).toEqual(kept);
-    expect(mine).toHaveLength(plan.made ? 1 : 0);
-    const saved = close.mock.calls.map(([e]) => e.id);
-    expect(saved).toEqual(plan.errors.length ? [] : [service.store[kept.length]?.id]);
-  });
+      );
+      await first.c.submit();
+      expect(service.store).toHaveLength((seed ? 1 : 0) + (made ? 1 : 0));
+      between?.(service);
+      const kept = service.store.map((e) => ({ ...e }));
+      api.create.mockImplementation(async (ch, start: Date, end: Date, t: string, type: CalendarEventType) =>
+        Result.success(service.make(start, end, t, type, ch ?? 0n)),
+      );
+      const { c, close } = inRens ? popup(undefined, REN, new Date(2026, 2, 13)) : popup();
+      c.setTitle(inRens ? 'Dinner' : 'Lunch');
+      if (inRens) c.addMember(REN);
+      else if (!shared) c.removeCharacter();
+      vi.mocked(Toast.showError).mockClear();
+      await c.submit();
+      expect(vi.mocked(Toast.showError).mock.calls.map(([t]) => t)).toEqual(
+        conflict ? ['You or Mia already have a schedule at this time. Please choose a different time.'] : [],
+      );
+      expect(api.update).not.toHaveBeenCalled();
+      // What was there stays as it was; what the sheet saved, if anything, is new.
+      expect(service.store.slice(0, kept.length).map((e) => ({ ...e }))).toEqual(kept);
+      expect(close.mock.calls.map(([e]) => e.id)).toEqual(conflict ? [] : [service.store[kept.length]?.id]);
+    },
+  );
 });
