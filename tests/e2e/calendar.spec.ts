@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
+import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
 import { eventsNamed } from './login_kit';
 import { paintedPixels } from './paint_kit';
@@ -758,5 +758,64 @@ test.describe('a calendar create whose outcome is not known', () => {
     expect((await storedEvents(request, MIA)).map((e) => e.title).sort()).toEqual(['Lunch', 'Morning walk']);
     expect(await storedEvents(request, REN)).toEqual(rens);
     expect(await createCount(service)).toBe(3);
+  });
+
+  test("a create answered while a push covers the sheet with Mia's chat: her chat stays, the saved event shows on coming back", async ({
+    page,
+    request,
+    service,
+  }) => {
+    await befriend(request, [[MIA, 'Mia']]);
+    const [day] = otherDays();
+    await seed(request, [event('Morning walk', at10(day) + 5 * HOUR)]);
+    await openCalendar(page);
+    await openDay(page, day);
+    // The create is held on its way until the chat covers the sheet.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let sent = false;
+    await page.route(
+      (url) => url.pathname === '/zeno/v2/schedule',
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        sent = true;
+        await held;
+        await route.continue();
+      },
+    );
+    await addShared(page, 'Picnic', 'Mia');
+    await expect.poll(() => sent).toBe(true);
+    const sheet = await routes(page);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = [...sheet, `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    release();
+    await expect
+      .poll(() => storedEvents(request, MIA).then((l) => l.map((e) => e.title).sort()))
+      .toEqual(['Morning walk', 'Picnic']);
+    // The answer waits for the sheet (a pop-up route, unnamed), under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()['-'],
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(chatPage(page, MIA)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
+    await expect(dayRows(page, 'Picnic')).toHaveCount(1);
+    expect(await routes(page)).toEqual(sheet.slice(0, -1));
+    expect(await createCount(service)).toBe(1);
   });
 });
