@@ -658,6 +658,15 @@ async function pickCharacter(page: Page, name: string) {
   await page.getByTestId('me-character-link').first().getByTestId('link-character').click();
   await page.getByTestId('picker-cell').filter({ hasText: name }).click();
 }
+/** Mia's calendar with a walk at 15:00 on a day not today, opened at that day in the month view. */
+async function openMiasDay(page: Page, request: APIRequestContext): Promise<number> {
+  await befriend(request, [[MIA, 'Mia']]);
+  const [day] = otherDays();
+  await seed(request, [event('Morning walk', at10(day) + 5 * HOUR)]);
+  await openCalendar(page);
+  await openDay(page, day);
+  return day;
+}
 const dayRows = (page: Page, title: string) => page.getByTestId('day-row').filter({ hasText: title });
 
 test.describe('a calendar create whose outcome is not known', () => {
@@ -683,11 +692,7 @@ test.describe('a calendar create whose outcome is not known', () => {
       request,
       service,
     }) => {
-      await befriend(request, [[MIA, 'Mia']]);
-      const [day] = otherDays();
-      await seed(request, [event('Morning walk', at10(day) + 5 * HOUR)]);
-      await openCalendar(page);
-      await openDay(page, day);
+      const day = await openMiasDay(page, request);
       await service.loseReply('/zeno/v2/schedule');
       await addShared(page, 'Picnic', 'Mia');
       await expect(toast(page)).toContainText('Internal error');
@@ -765,11 +770,7 @@ test.describe('a calendar create whose outcome is not known', () => {
     request,
     service,
   }) => {
-    await befriend(request, [[MIA, 'Mia']]);
-    const [day] = otherDays();
-    await seed(request, [event('Morning walk', at10(day) + 5 * HOUR)]);
-    await openCalendar(page);
-    await openDay(page, day);
+    await openMiasDay(page, request);
     // The create is held on its way until the chat covers the sheet.
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
