@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
+import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
+import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
 import { eventsNamed } from './login_kit';
 import { paintedPixels } from './paint_kit';
 import { touchHold } from './touch_kit';
@@ -35,6 +35,9 @@ const event = (title: string, startS: number, type = 3) => ({
 
 async function openCalendar(page: Page) {
   await openApp(page, { stored: { ...SIGNED_IN, [`zeno.calendar.switch_view_tip.${ACCOUNT}`]: true } });
+  await toCalendar(page);
+}
+async function toCalendar(page: Page) {
   await atHome(page);
   await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/calendar'));
   await expect(page.getByTestId('calendar-page')).toBeVisible();
@@ -609,5 +612,211 @@ test.describe('shared calendar', () => {
     await expect(chatPage(page, MIA)).toHaveCount(0);
     await expect(rows(page).filter({ hasText: 'Picnic moved indoors' })).toHaveCount(1);
     await expect(rows(page).filter({ hasText: 'Picnic by the river' })).toHaveCount(0);
+  });
+});
+
+/** Days of this month other than today, so a new event on them starts at 10:00. */
+const otherDays = () => [1, 2, 3].filter((d) => d !== new Date().getDate());
+const at10 = (day: number) => {
+  const now = new Date();
+  return Math.floor(new Date(now.getFullYear(), now.getMonth(), day, 10).getTime() / 1000);
+};
+type Stored = { id: string; title: string; participant_type: number; start_ts: number };
+async function storedEvents(request: APIRequestContext, characterId: string): Promise<Stored[]> {
+  const res = await request.get(
+    `${SERVICE.api}/__control/calendar/events?accountId=${ACCOUNT}&characterId=${characterId}`,
+  );
+  // Ids beyond 2^53 would lose digits as numbers: compared as text.
+  const text = (await res.text()).replace(/"id":(\d+)/g, '"id":"$1"');
+  return (JSON.parse(text) as { events: Stored[] }).events;
+}
+const createCount = async (service: ServiceControl) =>
+  (await service.requests({ path: '/zeno/v2/schedule' })).filter((r) => r.method === 'POST').length;
+
+/** The month view's list of `day`, from the timeline. */
+async function openDay(page: Page, day: number) {
+  await page.getByTestId('open-month').click();
+  await page.locator(`[data-testid="day-cell"][data-day="${day}"]`).click();
+  await expect(page.getByTestId('day-list-close')).toBeVisible();
+}
+/** Back from the day list and the month to the timeline. */
+async function closeDay(page: Page) {
+  await page.getByTestId('day-list-close').click();
+  await page.getByTestId('month-back').click();
+  await expect(page.getByTestId('calendar-month')).toHaveCount(0);
+}
+/** A new event of `title` on the open day, shared with `name`, saved. */
+async function addShared(page: Page, title: string, name: string) {
+  await page.getByTestId('day-add').click();
+  await page.getByTestId('add-edit-title').fill(title);
+  await page.getByTestId('member-add').click();
+  await page.getByTestId('member-picker').getByText(name).click();
+  await expect(page.getByTestId('member-character')).toBeVisible();
+  await page.getByTestId('add-edit-save').click();
+}
+async function pickCharacter(page: Page, name: string) {
+  await page.getByTestId('me-character-link').first().getByTestId('link-character').click();
+  await page.getByTestId('picker-cell').filter({ hasText: name }).click();
+}
+/** Mia's calendar with a walk at 15:00 on a day not today, opened at that day in the month view. */
+async function openMiasDay(page: Page, request: APIRequestContext): Promise<number> {
+  await befriend(request, [[MIA, 'Mia']]);
+  const [day] = otherDays();
+  await seed(request, [event('Morning walk', at10(day) + 5 * HOUR)]);
+  await openCalendar(page);
+  await openDay(page, day);
+  return day;
+}
+const dayRows = (page: Page, title: string) => page.getByTestId('day-row').filter({ hasText: title });
+
+test.describe('a calendar create whose outcome is not known', () => {
+  const ways: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the app reloaded',
+      async (page) => {
+        await page.reload();
+        await toCalendar(page);
+      },
+    ],
+    [
+      'the sheet closed and the month left by its back control',
+      async (page) => {
+        await page.getByTestId('add-edit-close').click();
+        await closeDay(page);
+      },
+    ],
+  ];
+  for (const [way, leave] of ways) {
+    test(`a create whose reply was lost, then ${way}: the same event saved again is the one made`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      const day = await openMiasDay(page, request);
+      await service.loseReply('/zeno/v2/schedule');
+      await addShared(page, 'Picnic', 'Mia');
+      await expect(toast(page)).toContainText('Internal error');
+      await expect(page.getByTestId('add-edit-title')).toHaveValue('Picnic');
+      // The service made it.
+      expect((await storedEvents(request, MIA)).map((e) => e.title).sort()).toEqual([
+        'Morning walk',
+        'Picnic',
+      ]);
+
+      await leave(page);
+      await openDay(page, day);
+      await addShared(page, 'Picnic', 'Mia');
+      await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
+      await expect(dayRows(page, 'Picnic')).toHaveCount(1);
+      await expect(dayRows(page, 'Morning walk')).toHaveCount(1);
+      expect((await storedEvents(request, MIA)).map((e) => e.title).sort()).toEqual([
+        'Morning walk',
+        'Picnic',
+      ]);
+      expect(await createCount(service)).toBe(1);
+    });
+  }
+
+  test("a create refused outright, then another saved in Ren's calendar: his older event of that title and time is untouched, a new one made", async ({
+    page,
+    request,
+    service,
+  }) => {
+    await befriend(request, [
+      [MIA, 'Mia'],
+      [REN, 'Ren'],
+    ]);
+    const [day, next] = otherDays();
+    await seed(request, [event('Morning walk', at10(day) + 5 * HOUR)]);
+    await seed(request, [event('Lunch', at10(day), 2)], REN);
+    const rensBefore = await storedEvents(request, REN);
+    await openCalendar(page);
+
+    // Lunch shared with Mia at ten: refused by a failure that makes nothing.
+    await openDay(page, day);
+    await service.fault({ path: '/zeno/v2/schedule', method: 'POST', kind: 'status', status: 500, times: 1 });
+    await addShared(page, 'Lunch', 'Mia');
+    await expect(toast(page)).toContainText('Internal error');
+    await page.getByTestId('add-edit-close').click();
+    await closeDay(page);
+    expect((await storedEvents(request, MIA)).map((e) => e.title)).toEqual(['Morning walk']);
+
+    // In Ren's calendar, dinner shared with him the next day: a new event.
+    await pickCharacter(page, 'Ren');
+    await expect(rows(page).filter({ hasText: 'Lunch' })).toHaveCount(1);
+    await openDay(page, next);
+    await addShared(page, 'Dinner', 'Ren');
+    await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
+    await expect(dayRows(page, 'Dinner')).toHaveCount(1);
+    const rens = await storedEvents(request, REN);
+    expect(rens.filter((e) => e.title === 'Lunch')).toEqual(rensBefore);
+    expect(rens.map((e) => e.title)).toEqual(['Lunch', 'Dinner']);
+    await closeDay(page);
+    await expect(rows(page).filter({ hasText: /Lunch|Dinner/ })).toHaveCount(2);
+
+    // Back in Mia's, the same lunch: made, once.
+    await pickCharacter(page, 'Mia');
+    await openDay(page, day);
+    await addShared(page, 'Lunch', 'Mia');
+    await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
+    await expect(dayRows(page, 'Lunch')).toHaveCount(1);
+    expect((await storedEvents(request, MIA)).map((e) => e.title).sort()).toEqual(['Lunch', 'Morning walk']);
+    expect(await storedEvents(request, REN)).toEqual(rens);
+    expect(await createCount(service)).toBe(3);
+  });
+
+  test("a create answered while a push covers the sheet with Mia's chat: her chat stays, the saved event shows on coming back", async ({
+    page,
+    request,
+    service,
+  }) => {
+    await openMiasDay(page, request);
+    // The create is held on its way until the chat covers the sheet.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let sent = false;
+    await page.route(
+      (url) => url.pathname === '/zeno/v2/schedule',
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        sent = true;
+        await held;
+        await route.continue();
+      },
+    );
+    await addShared(page, 'Picnic', 'Mia');
+    await expect.poll(() => sent).toBe(true);
+    const sheet = await routes(page);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = [...sheet, `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    release();
+    await expect
+      .poll(() => storedEvents(request, MIA).then((l) => l.map((e) => e.title).sort()))
+      .toEqual(['Morning walk', 'Picnic']);
+    // The answer waits for the sheet (a pop-up route, unnamed), under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()['-'],
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(chatPage(page, MIA)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('add-edit-title')).toHaveCount(0);
+    await expect(dayRows(page, 'Picnic')).toHaveCount(1);
+    expect(await routes(page)).toEqual(sheet.slice(0, -1));
+    expect(await createCount(service)).toBe(1);
   });
 });

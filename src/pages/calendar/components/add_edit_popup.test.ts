@@ -17,11 +17,11 @@ vi.mock('../../../service/calendar_api', async (original) => ({
 const MIA = new CalendarCharacter(7n, 'Mia', undefined);
 const HOUR = 3_600_000;
 
-function popup(event?: CalendarEvent) {
+function popup(event?: CalendarEvent, character = MIA, day = new Date(2026, 2, 12)) {
   const close = vi.fn();
   const c = new CalendarAddEditPopupCtrl();
   c.now = () => new Date(2026, 2, 10, 14, 20);
-  const props = { character: MIA, day: new Date(2026, 2, 12), event, close, dismiss: vi.fn() };
+  const props = { character, day, event, close, dismiss: vi.fn() };
   c._widget = props;
   c.state = { mounted: true };
   c.onInit(props);
@@ -156,17 +156,29 @@ describe('saving the add/edit pop-up', () => {
 describe('a create whose outcome is not known', () => {
   const WRONG = 'Something wrong. Please try again';
 
-  /** Mia's calendar at the service: creates land in it, reads list what overlaps. */
+  /**
+   * The calendars at the service: creates land in them, reads list what overlaps in the character's
+   * calendar (its own events and the user's, made with no character).
+   */
   function calendar() {
     const store: CalendarEvent[] = [];
+    const characterOf = new Map<bigint, bigint>();
     let nextId = 9007199254740993n;
-    const make = (start: Date, end: Date, title: string, type: CalendarEventType) => {
+    const make = (start: Date, end: Date, title: string, type: CalendarEventType, character = 0n) => {
       const e = new CalendarEvent({ id: nextId++, type, from: 'normal', title, start, end });
       store.push(e);
+      characterOf.set(e.id, character);
       return e;
     };
-    api.list.mockImplementation(async (_c: bigint, start: Date, end: Date) =>
-      Result.success(store.filter((e) => (e.start as Date) <= end && (e.end as Date) >= start)),
+    api.list.mockImplementation(async (c: bigint, start: Date, end: Date) =>
+      Result.success(
+        store.filter(
+          (e) =>
+            [c, 0n].includes(characterOf.get(e.id) ?? 0n) &&
+            (e.start as Date) <= end &&
+            (e.end as Date) >= start,
+        ),
+      ),
     );
     api.update.mockImplementation(async (_c, start: Date, end: Date, ref: { id: bigint }, title: string) => {
       const at = store.findIndex((e) => e.id === ref.id);
@@ -273,4 +285,78 @@ describe('a create whose outcome is not known', () => {
       1, 0, 0,
     ]);
   });
+
+  const REN = new CalendarCharacter(8n, 'Ren', undefined);
+  const WINDOW = [new Date(2026, 2, 12, 10), new Date(2026, 2, 12, 11)] as const;
+  type Calendars = ReturnType<typeof calendar>;
+  /**
+   * A first try of "Lunch" on 12 March in Mia's sheet, lost (made or not); then, after `between`,
+   * a second sheet: the same lunch in Mia's, or a dinner shared with Ren on the 13th in his.
+   */
+  const cases = [
+    {
+      n: 'an event held over its time before the try, since made the same, is not taken',
+      seed: (s: Calendars) => s.make(...WINDOW, 'Lunch', CalendarEventType.share, MIA.id),
+      shared: false,
+      between: (s: Calendars) => {
+        s.store[0] = new CalendarEvent({ ...s.store[0], type: CalendarEventType.user });
+      },
+      inRens: false,
+      made: false,
+      conflict: true,
+    },
+    {
+      n: "another character's event of its title, kind and time is never updated",
+      seed: (s: Calendars) => s.make(...WINDOW, 'Lunch', CalendarEventType.share, REN.id),
+      shared: true,
+      inRens: true,
+      made: false,
+      conflict: false,
+    },
+    {
+      n: "one it made in another character's calendar stays as made there",
+      shared: true,
+      inRens: true,
+      made: true,
+      conflict: false,
+    },
+  ];
+  it.each(cases.map((row) => [row.n, row] as const))(
+    'a read-back after a lost create: %s',
+    async (_n, row) => {
+      const { seed, shared, between, inRens, made, conflict } = row;
+      const service = calendar();
+      seed?.(service);
+      const first = popup();
+      first.c.setTitle('Lunch');
+      if (shared) first.c.addMember(MIA);
+      else first.c.removeCharacter();
+      api.create.mockImplementationOnce(
+        async (ch, start: Date, end: Date, t: string, type: CalendarEventType) => {
+          if (made) service.make(start, end, t, type, ch ?? 0n);
+          return networkErrorResult();
+        },
+      );
+      await first.c.submit();
+      expect(service.store).toHaveLength((seed ? 1 : 0) + (made ? 1 : 0));
+      between?.(service);
+      const kept = service.store.map((e) => ({ ...e }));
+      api.create.mockImplementation(async (ch, start: Date, end: Date, t: string, type: CalendarEventType) =>
+        Result.success(service.make(start, end, t, type, ch ?? 0n)),
+      );
+      const { c, close } = inRens ? popup(undefined, REN, new Date(2026, 2, 13)) : popup();
+      c.setTitle(inRens ? 'Dinner' : 'Lunch');
+      if (inRens) c.addMember(REN);
+      else if (!shared) c.removeCharacter();
+      vi.mocked(Toast.showError).mockClear();
+      await c.submit();
+      expect(vi.mocked(Toast.showError).mock.calls.map(([t]) => t)).toEqual(
+        conflict ? ['You or Mia already have a schedule at this time. Please choose a different time.'] : [],
+      );
+      expect(api.update).not.toHaveBeenCalled();
+      // What was there stays as it was; what the sheet saved, if anything, is new.
+      expect(service.store.slice(0, kept.length).map((e) => ({ ...e }))).toEqual(kept);
+      expect(close.mock.calls.map(([e]) => e.id)).toEqual(conflict ? [] : [service.store[kept.length]?.id]);
+    },
+  );
 });

@@ -6,7 +6,13 @@ import { GetxWidget, GetxWidgetCtrl } from '../../../components/getx_widget';
 import { SHEET_TRANSITION } from '../../../core/navigator';
 import { Result } from '../../../core/result';
 import { Toast } from '../../../core/toast';
-import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
+import {
+  type FoundCreate,
+  idsBefore,
+  idsMark,
+  UnsureCreates,
+  type UnsureTry,
+} from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import {
   CalendarCharacter,
@@ -77,6 +83,10 @@ const eventHolds = (e: CalendarEvent, d: CalendarDraft) =>
   toSeconds(e.start) === toSeconds(d.start) &&
   toSeconds(e.end) === toSeconds(d.end);
 
+/** Whether a draft belongs in a character's calendar: the user's own events show in every one. */
+const inCalendar = (d: CalendarDraft, character: bigint) =>
+  d.characterId === undefined || d.characterId === character;
+
 const when = (d: Date, withTime: boolean) =>
   `${formatPattern(d, 'yyyy/MM/dd')} ${formatSkeleton(d, 'EEEE')} ${formatPattern(d, withTime ? 'hh:mm a' : 'a')}`;
 
@@ -97,10 +107,13 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
   /** The event this sheet made, once known, with what it was made of: a later save updates it. */
   private made: FoundCreate<CalendarDraft, CalendarEvent> | undefined = undefined;
   private readonly api = this.owned({ apiGetCalendarEvents, apiCreateCalendarEvent, apiUpdateCalendarEvent });
+  /** The ids the conflict check just listed over the new event's time: held before its create. */
+  private listedBefore: readonly string[] = [];
   /** Creates whose outcome is not known, looked for in the calendar before another is made. */
   private readonly creates = new UnsureCreates<CalendarDraft, CalendarEvent>(
     unsureShelf('calendar_event'),
-    (drafts) => this.findMade(drafts),
+    (_drafts, tries) => this.findMade(tries),
+    { mark: async () => Result.success(idsMark(this.listedBefore)) },
   );
   now: () => Date = () => new Date();
 
@@ -288,12 +301,14 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
     if (!w.event) {
       const earlier = await this.creates.readBack();
       if (earlier.kind === 'failed') return undefined;
-      if (earlier.kind === 'found') this.made = earlier;
+      // One made for another character's calendar stays there; this sheet makes its own.
+      if (earlier.kind === 'found' && inCalendar(earlier.sent, w.character.id)) this.made = earlier;
       if (this.made && sameDraft(this.made.sent, draft)) return this.made.made;
     }
     const target = w.event ?? this.made?.made;
     const found = await this.api.apiGetCalendarEvents(w.character.id, start, end, false, CONFLICT_CHECK);
     if (found.error) return undefined;
+    this.listedBefore = (found.data ?? []).map((e) => e.id.toString());
     if (collisions(found.data ?? [], type, target?.id).length > 0) {
       analyticsLog('calendar_add_error_view', { mode: this.mode });
       Toast.showError(t.cal.conflict({ c: w.character.name }));
@@ -332,21 +347,25 @@ export class CalendarAddEditPopupCtrl extends GetxWidgetCtrl<AddEditProps> {
     });
   }
 
-  /** The calendar over each draft's time, for the first event one of them made. */
+  /**
+   * The calendar over each try's time, in the calendar it was made for, for an event it made: one
+   * that was not there when the try began and holds every field it sent.
+   */
   private async findMade(
-    drafts: readonly CalendarDraft[],
+    tries: readonly UnsureTry<CalendarDraft>[],
   ): Promise<Result<FoundCreate<CalendarDraft, CalendarEvent>>> {
-    const character = this.widget.character.id;
-    for (const sent of drafts) {
+    for (const tried of tries) {
+      const { sent } = tried;
       const listed = await this.api.apiGetCalendarEvents(
-        character,
+        sent.characterId ?? this.widget.character.id,
         sent.start,
         sent.end,
         false,
         CONFLICT_CHECK,
       );
       if (listed.error) return Result.failure(listed.error);
-      const made = (listed.data ?? []).find((e) => eventHolds(e, sent));
+      const before = idsBefore([tried]);
+      const made = (listed.data ?? []).find((e) => !before.has(e.id.toString()) && eventHolds(e, sent));
       if (made) return Result.success({ sent, made });
     }
     return Result.success<FoundCreate<CalendarDraft, CalendarEvent>>(undefined);
