@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { parseExact } from '../../src/core/lossless_json';
+import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { SIGNED_IN } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
@@ -37,6 +37,11 @@ const GUIDES_SEEN = { 'vantiro.voice.discoverGuideShown': true, 'vantiro.voice.c
 
 async function openVoice(page: Page, stored: Record<string, unknown> = GUIDES_SEEN): Promise<void> {
   await openApp(page, { stored: { ...SIGNED_IN, ...stored } });
+  await enterVoice(page);
+}
+
+/** From the app's start (signed in) to the voice home. */
+async function enterVoice(page: Page): Promise<void> {
   await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
   await page.getByTestId('home-feature-voice').click();
@@ -528,6 +533,118 @@ test.describe('the voice community', () => {
     const created = (await log(request)).created;
     expect(created.map((c) => [c.audioTitle, c.isPublic])).toEqual([['First title', 2]]);
   });
+
+  for (const away of ['the app reloaded', 'the form left and opened again'] as const)
+    test(`Create Voice: a save whose reply was lost is made once, with ${away}`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+      await openVoice(page);
+      const form = page.getByTestId('CreateVoicePage');
+      const confirm = form.getByRole('button', { name: 'Confirm', exact: true });
+      await page.getByTestId('voice-create').click();
+      await readyForm(page, 'Made once');
+      await service.fault({
+        path: CREATE,
+        method: 'POST',
+        kind: 'status',
+        status: 500,
+        served: true,
+        times: 1,
+      });
+      await confirm.click();
+      await expect(page.getByText('Internal error')).toBeVisible();
+      await expect(page.locator('.toast-blocking')).toHaveCount(0);
+      expect((await log(request)).created).toHaveLength(1);
+      if (away === 'the app reloaded') {
+        await page.reload();
+        await enterVoice(page);
+      } else {
+        await form.getByRole('button', { name: 'back' }).click();
+        await expect(form).toHaveCount(0);
+        await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+      }
+      await page.getByTestId('voice-create').click();
+      await readyForm(page, 'Made once');
+      await confirm.click();
+      await expect(form).toHaveCount(0);
+      await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+      // The cover is a new upload of the same picture: the content holds the first one.
+      await expect(
+        page.getByText('Your earlier version was saved. The changes made after it were not saved.'),
+      ).toBeVisible();
+      await page.getByText('My Sounds').click();
+      await expect(page.getByTestId('voice-mine-card')).toHaveText([/Made once/]);
+      expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Made once']);
+      expect(await service.requests({ path: CREATE })).toHaveLength(1);
+    });
+
+  /** Makes a content for the signed-in user through the service's own API, from what the form holds. */
+  async function makeLike(request: APIRequestContext, page: Page, title: string): Promise<void> {
+    const headers = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
+    const call = async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) => {
+      const res = await request[method](`${SERVICE.api}/api/voice-community/${path}`, {
+        headers,
+        ...(body ? { data: jsonText(body) } : {}),
+      });
+      expect(res.ok()).toBe(true);
+      return (parseExact(await res.text()) as { data: unknown }).data;
+    };
+    const [mia] = (await call('get', 'character-chatted')) as Record<string, unknown>[];
+    const character = {
+      characterId: mia?.['originalCharacterId'],
+      characterVoiceId: mia?.['characterVoiceId'],
+    };
+    const lines = [];
+    for (const [i, audioText] of ['Hello there', 'Good night'].entries()) {
+      const spoken = (await call('post', 'character-synthesize-voice', { ...character, audioText })) as {
+        audioUrl: string;
+      };
+      lines.push({ audioText, audioUrl: spoken.audioUrl, audioOrder: i + 1 });
+    }
+    await call('post', 'create-voice-content', {
+      ...character,
+      voiceTag: 101,
+      audioCover: await page.locator('img.voice-cover-picked').getAttribute('src'),
+      isPublic: 2,
+      audioTitle: title,
+      listAudioEntry: lines,
+    });
+  }
+
+  for (const retitled of [false, true])
+    test(`Create Voice: an older content just like it is never taken for a save refused${retitled ? ', its title changed before the next confirm' : ''}`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+      await openVoice(page);
+      const form = page.getByTestId('CreateVoicePage');
+      const confirm = form.getByRole('button', { name: 'Confirm', exact: true });
+      await page.getByTestId('voice-create').click();
+      await readyForm(page, 'For you');
+      // Already in the account: the same title, cover, tag and spoken lines.
+      await makeLike(request, page, 'For you');
+      // Refused outright: nothing made.
+      await service.fault({ path: CREATE, method: 'POST', kind: 'status', status: 500, times: 1 });
+      await confirm.click();
+      await expect(page.getByText('Internal error')).toBeVisible();
+      await expect(page.locator('.toast-blocking')).toHaveCount(0);
+      expect((await log(request)).created).toHaveLength(1);
+      const title = retitled ? 'For you, again' : 'For you';
+      if (retitled) await form.getByTestId('voice-title').fill(title);
+      await confirm.click();
+      await expect(form).toHaveCount(0);
+      await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+      await expect(page.getByText('Your earlier version was saved.', { exact: false })).toHaveCount(0);
+      expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['For you', title]);
+      await page.getByText('My Sounds').click();
+      await expect(page.getByTestId('voice-mine-card')).toHaveCount(2);
+      await expect(page.getByTestId('voice-mine-card').nth(1)).toContainText(title);
+    });
 
   test('an offline support content replaces the form with its player', async ({ page, request }) => {
     await control(request, 'seed', { count: 3, own: 0, lines: 2 });
