@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
@@ -455,6 +455,24 @@ test.describe('the voice community', () => {
 
   const CREATE = '/api/voice-community/create-voice-content';
 
+  /** A form of a seeded account with no contents of its own, ready to confirm with `title`. */
+  async function freshForm(page: Page, request: APIRequestContext, title: string) {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    await readyForm(page, title);
+    const form = page.getByTestId('CreateVoicePage');
+    return { form, confirm: form.getByRole('button', { name: 'Confirm', exact: true }) };
+  }
+
+  /** A confirm whose save answers a failed status (after the service made it, when `served`). */
+  async function confirmFailing(page: Page, service: ServiceControl, served: boolean): Promise<void> {
+    await service.fault({ path: CREATE, method: 'POST', kind: 'status', status: 500, served, times: 1 });
+    await page.getByTestId('CreateVoicePage').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    await expect(page.locator('.toast-blocking')).toHaveCount(0);
+  }
+
   test('Create Voice: a save the service made without a usable reply is found, not made again', async ({
     page,
     request,
@@ -540,23 +558,8 @@ test.describe('the voice community', () => {
       request,
       service,
     }) => {
-      await control(request, 'seed', { count: 3, own: 0, lines: 2 });
-      await openVoice(page);
-      const form = page.getByTestId('CreateVoicePage');
-      const confirm = form.getByRole('button', { name: 'Confirm', exact: true });
-      await page.getByTestId('voice-create').click();
-      await readyForm(page, 'Made once');
-      await service.fault({
-        path: CREATE,
-        method: 'POST',
-        kind: 'status',
-        status: 500,
-        served: true,
-        times: 1,
-      });
-      await confirm.click();
-      await expect(page.getByText('Internal error')).toBeVisible();
-      await expect(page.locator('.toast-blocking')).toHaveCount(0);
+      const { form, confirm } = await freshForm(page, request, 'Made once');
+      await confirmFailing(page, service, true);
       expect((await log(request)).created).toHaveLength(1);
       if (away === 'the app reloaded') {
         await page.reload();
@@ -620,19 +623,11 @@ test.describe('the voice community', () => {
       request,
       service,
     }) => {
-      await control(request, 'seed', { count: 3, own: 0, lines: 2 });
-      await openVoice(page);
-      const form = page.getByTestId('CreateVoicePage');
-      const confirm = form.getByRole('button', { name: 'Confirm', exact: true });
-      await page.getByTestId('voice-create').click();
-      await readyForm(page, 'For you');
+      const { form, confirm } = await freshForm(page, request, 'For you');
       // Already in the account: the same title, cover, tag and spoken lines.
       await makeLike(request, page, 'For you');
       // Refused outright: nothing made.
-      await service.fault({ path: CREATE, method: 'POST', kind: 'status', status: 500, times: 1 });
-      await confirm.click();
-      await expect(page.getByText('Internal error')).toBeVisible();
-      await expect(page.locator('.toast-blocking')).toHaveCount(0);
+      await confirmFailing(page, service, false);
       expect((await log(request)).created).toHaveLength(1);
       const title = retitled ? 'For you, again' : 'For you';
       if (retitled) await form.getByTestId('voice-title').fill(title);
