@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
-import { SIGNED_IN } from './chat_kit';
+import { MIA, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
@@ -640,6 +640,47 @@ test.describe('the voice community', () => {
       await expect(page.getByTestId('voice-mine-card')).toHaveCount(2);
       await expect(page.getByTestId('voice-mine-card').nth(1)).toContainText(title);
     });
+
+  test('Create Voice answered while a push covers the form with Mia’s chat: her chat stays, the form goes on once it is back on top', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const { form, confirm } = await freshForm(page, request, 'Covered');
+    const hold = await service.hold(CREATE);
+    await confirm.click();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = ['/home', '/voice', '/create_voice', `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    // The save's answer has come and waits for the form, under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/create_voice'
+            ],
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+    expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Covered']);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/voice']);
+    await expect(form).toHaveCount(0);
+    await page.getByText('My Sounds').click();
+    await expect(page.getByTestId('voice-mine-card')).toHaveText([/Covered/]);
+    expect(await service.requests({ path: CREATE })).toHaveLength(1);
+  });
 
   test('an offline support content replaces the form with its player', async ({ page, request }) => {
     await control(request, 'seed', { count: 3, own: 0, lines: 2 });
