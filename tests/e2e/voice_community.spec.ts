@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { parseExact } from '../../src/core/lossless_json';
-import { SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
+import { jsonText, parseExact } from '../../src/core/lossless_json';
+import { MIA, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
@@ -37,6 +37,11 @@ const GUIDES_SEEN = { 'vantiro.voice.discoverGuideShown': true, 'vantiro.voice.c
 
 async function openVoice(page: Page, stored: Record<string, unknown> = GUIDES_SEEN): Promise<void> {
   await openApp(page, { stored: { ...SIGNED_IN, ...stored } });
+  await enterVoice(page);
+}
+
+/** From the app's start (signed in) to the voice home. */
+async function enterVoice(page: Page): Promise<void> {
   await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
   await page.getByTestId('home-feature-voice').click();
@@ -450,6 +455,24 @@ test.describe('the voice community', () => {
 
   const CREATE = '/api/voice-community/create-voice-content';
 
+  /** A form of a seeded account with no contents of its own, ready to confirm with `title`. */
+  async function freshForm(page: Page, request: APIRequestContext, title: string) {
+    await control(request, 'seed', { count: 3, own: 0, lines: 2 });
+    await openVoice(page);
+    await page.getByTestId('voice-create').click();
+    await readyForm(page, title);
+    const form = page.getByTestId('CreateVoicePage');
+    return { form, confirm: form.getByRole('button', { name: 'Confirm', exact: true }) };
+  }
+
+  /** A confirm whose save answers a failed status (after the service made it, when `served`). */
+  async function confirmFailing(page: Page, service: ServiceControl, served: boolean): Promise<void> {
+    await service.fault({ path: CREATE, method: 'POST', kind: 'status', status: 500, served, times: 1 });
+    await page.getByTestId('CreateVoicePage').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    await expect(page.locator('.toast-blocking')).toHaveCount(0);
+  }
+
   test('Create Voice: a save the service made without a usable reply is found, not made again', async ({
     page,
     request,
@@ -527,6 +550,136 @@ test.describe('the voice community', () => {
     await shot(page, 'create_edits_not_saved');
     const created = (await log(request)).created;
     expect(created.map((c) => [c.audioTitle, c.isPublic])).toEqual([['First title', 2]]);
+  });
+
+  for (const away of ['the app reloaded', 'the form left and opened again'] as const)
+    test(`Create Voice: a save whose reply was lost is made once, with ${away}`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      const { form, confirm } = await freshForm(page, request, 'Made once');
+      await confirmFailing(page, service, true);
+      expect((await log(request)).created).toHaveLength(1);
+      if (away === 'the app reloaded') {
+        await page.reload();
+        await enterVoice(page);
+      } else {
+        await form.getByRole('button', { name: 'back' }).click();
+        await expect(form).toHaveCount(0);
+        await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+      }
+      await page.getByTestId('voice-create').click();
+      await readyForm(page, 'Made once');
+      await confirm.click();
+      await expect(form).toHaveCount(0);
+      await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+      // The cover is a new upload of the same picture: the content holds the first one.
+      await expect(
+        page.getByText('Your earlier version was saved. The changes made after it were not saved.'),
+      ).toBeVisible();
+      await page.getByText('My Sounds').click();
+      await expect(page.getByTestId('voice-mine-card')).toHaveText([/Made once/]);
+      expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Made once']);
+      expect(await service.requests({ path: CREATE })).toHaveLength(1);
+    });
+
+  /** Makes a content for the signed-in user through the service's own API, from what the form holds. */
+  async function makeLike(request: APIRequestContext, page: Page, title: string): Promise<void> {
+    const headers = { authorization: 'Bearer local-token-alice', 'content-type': 'application/json' };
+    const call = async (method: 'get' | 'post', path: string, body?: Record<string, unknown>) => {
+      const res = await request[method](`${SERVICE.api}/api/voice-community/${path}`, {
+        headers,
+        ...(body ? { data: jsonText(body) } : {}),
+      });
+      expect(res.ok()).toBe(true);
+      return (parseExact(await res.text()) as { data: unknown }).data;
+    };
+    const [mia] = (await call('get', 'character-chatted')) as Record<string, unknown>[];
+    const character = {
+      characterId: mia?.['originalCharacterId'],
+      characterVoiceId: mia?.['characterVoiceId'],
+    };
+    const lines = [];
+    for (const [i, audioText] of ['Hello there', 'Good night'].entries()) {
+      const spoken = (await call('post', 'character-synthesize-voice', { ...character, audioText })) as {
+        audioUrl: string;
+      };
+      lines.push({ audioText, audioUrl: spoken.audioUrl, audioOrder: i + 1 });
+    }
+    await call('post', 'create-voice-content', {
+      ...character,
+      voiceTag: 101,
+      audioCover: await page.locator('img.voice-cover-picked').getAttribute('src'),
+      isPublic: 2,
+      audioTitle: title,
+      listAudioEntry: lines,
+    });
+  }
+
+  for (const retitled of [false, true])
+    test(`Create Voice: an older content just like it is never taken for a save refused${retitled ? ', its title changed before the next confirm' : ''}`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      const { form, confirm } = await freshForm(page, request, 'For you');
+      // Already in the account: the same title, cover, tag and spoken lines.
+      await makeLike(request, page, 'For you');
+      // Refused outright: nothing made.
+      await confirmFailing(page, service, false);
+      expect((await log(request)).created).toHaveLength(1);
+      const title = retitled ? 'For you, again' : 'For you';
+      if (retitled) await form.getByTestId('voice-title').fill(title);
+      await confirm.click();
+      await expect(form).toHaveCount(0);
+      await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
+      await expect(page.getByText('Your earlier version was saved.', { exact: false })).toHaveCount(0);
+      expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['For you', title]);
+      await page.getByText('My Sounds').click();
+      await expect(page.getByTestId('voice-mine-card')).toHaveCount(2);
+      await expect(page.getByTestId('voice-mine-card').nth(1)).toContainText(title);
+    });
+
+  test('Create Voice answered while a push covers the form with Mia’s chat: her chat stays, the form goes on once it is back on top', async ({
+    page,
+    request,
+    service,
+  }) => {
+    const { form, confirm } = await freshForm(page, request, 'Covered');
+    const hold = await service.hold(CREATE);
+    await confirm.click();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = ['/home', '/voice', '/create_voice', `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    // The save's answer has come and waits for the form, under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/create_voice'
+            ],
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+    expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Covered']);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/voice']);
+    await expect(form).toHaveCount(0);
+    await page.getByText('My Sounds').click();
+    await expect(page.getByTestId('voice-mine-card')).toHaveText([/Covered/]);
+    expect(await service.requests({ path: CREATE })).toHaveLength(1);
   });
 
   test('an offline support content replaces the form with its player', async ({ page, request }) => {

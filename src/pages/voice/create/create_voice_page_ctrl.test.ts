@@ -19,6 +19,9 @@ afterEach(() => vi.restoreAllMocks());
 function form(character: VoiceCharacter | undefined) {
   vi.spyOn(createVoiceApi, 'apiGetVoiceTagList').mockResolvedValue(Result.success([tag]));
   vi.spyOn(createVoiceApi, 'apiGetVoiceCharacterList').mockResolvedValue(Result.success([ren, mia]));
+  // No contents yet, unless the test has set up the user's own.
+  if (!vi.isMockFunction(createVoiceApi.apiGetMyVoiceList))
+    vi.spyOn(createVoiceApi, 'apiGetMyVoiceList').mockResolvedValue(Result.success([]));
   const ctrl = new CreateVoicePageCtrl();
   ctrl._widget = { character };
   ctrl.onInit({ character });
@@ -435,6 +438,53 @@ describe('a save whose outcome is not known', () => {
     await ctrl._submit();
     expect(save).toHaveBeenCalledTimes(2);
     expect(done.mock.calls.map(([v]) => v.voiceContentId)).toEqual([901n]);
+  });
+
+  it.each<[string, 'refused' | 'lost', boolean, number]>([
+    ['refused with its outcome unknown, confirmed again as it was', 'refused', false, 2],
+    ['refused with its outcome unknown, its title changed before the next confirm', 'refused', true, 2],
+    ['made under a lost reply', 'lost', false, 1],
+  ])('an older content just like it is never taken: a save %s', async (_n, first, retitle, saves) => {
+    const service = serviceOfContents(0);
+    const { ctrl, done, error } = ready();
+    const older = new Voice(
+      50n,
+      undefined,
+      undefined,
+      'For you',
+      'Mia',
+      'me',
+      'https://c',
+      tag,
+      ctrl.lines.map((l) => new VoiceContent(l.audioTranscript, l.audio)),
+    );
+    service.store.push(older);
+    const save = vi
+      .spyOn(createVoiceApi, 'apiSaveVoice')
+      .mockImplementationOnce(async (input) => {
+        if (first === 'lost') service.make(input);
+        return networkErrorResult();
+      })
+      .mockImplementation(async (input) => Result.success(service.make(input)));
+    await ctrl._submit();
+    if (retitle) ctrl.setTitle('For you, again');
+    error.mockClear();
+    await ctrl._submit();
+    expect(save).toHaveBeenCalledTimes(saves);
+    const [made] = done.mock.calls.map(([v]) => v);
+    expect(made?.voiceContentId).not.toBe(older.voiceContentId);
+    expect(made?.audioTitle).toBe(retitle ? 'For you, again' : 'For you');
+    expect(service.store).toHaveLength(2);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('sends no save while the contents held before it cannot be read', async () => {
+    serviceOfContents(0);
+    const { ctrl, done } = ready();
+    vi.mocked(createVoiceApi.apiGetMyVoiceList).mockResolvedValueOnce(Result.fail(-1, 'down', 502));
+    const save = vi.spyOn(createVoiceApi, 'apiSaveVoice').mockResolvedValue(Result.success(901n));
+    await ctrl._submit();
+    expect([save.mock.calls.length, done.mock.calls.length]).toEqual([0, 0]);
   });
 
   it.each([

@@ -4,7 +4,13 @@ import { GetxWidgetCtrl } from '../../../components/getx_widget';
 import { BAD_RESPONSE_DATA, CLIENT_ERROR_CODE, Result } from '../../../core/result';
 import { RouteManager } from '../../../core/route_manager';
 import { Toast } from '../../../core/toast';
-import { type FoundCreate, UnsureCreates } from '../../../core/unsure_creates';
+import {
+  type FoundCreate,
+  idsBefore,
+  idsMark,
+  UnsureCreates,
+  type UnsureTry,
+} from '../../../core/unsure_creates';
 import { t } from '../../../i18n/t';
 import type { VoiceCharacter } from '../../../models/voice_character';
 import { analyticsLog } from '../../../service/analytics/analytics_service';
@@ -74,7 +80,7 @@ function sameDraft(a: VoiceDraft, b: VoiceDraft): boolean {
   );
 }
 
-/** Whether a listed content is the one a draft made: what the feed shows of it is what was sent. */
+/** Whether a listed content holds what a draft sent, as far as the feed shows it. */
 function voiceHolds(v: Voice, d: VoiceDraft): boolean {
   return (
     v.audioTitle === d.audioTitle &&
@@ -108,9 +114,14 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
   private savedAs: VoiceDraft | undefined = undefined;
   private submitting = false;
   private readonly api = this.owned(createVoiceApi);
-  /** Saves whose outcome is not known, looked for among the user's contents before another. */
-  private readonly creates = new UnsureCreates<VoiceDraft, bigint>(unsureShelf('voice_create'), (drafts) =>
-    this.findSaved(drafts),
+  /**
+   * Saves whose outcome is not known, looked for among the user's contents before another; each
+   * first try marks the contents held before it, which its read-back never takes.
+   */
+  private readonly creates = new UnsureCreates<VoiceDraft, bigint>(
+    unsureShelf('voice_create'),
+    (_drafts, tries) => this.findSaved(tries),
+    { mark: () => this.heldIds() },
   );
 
   constructor() {
@@ -293,8 +304,9 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
     this.savedAs = saved.sent;
   }
 
-  /** The user's contents, page after page, for the first that one of the drafts made. */
-  private async findSaved(drafts: readonly VoiceDraft[]): Promise<Result<FoundCreate<VoiceDraft, bigint>>> {
+  /** Every content of the user's, page after page. */
+  private async myVoices(): Promise<Result<Voice[]>> {
+    const all: Voice[] = [];
     let cursor: bigint | undefined;
     for (;;) {
       const page = await this.api.apiGetMyVoiceList(cursor);
@@ -303,15 +315,38 @@ export class CreateVoicePageCtrl extends GetxWidgetCtrl<{ character?: VoiceChara
         noData();
         return Result.fail(CLIENT_ERROR_CODE, BAD_RESPONSE_DATA);
       }
-      for (const v of page.data) {
-        const sent = drafts.find((d) => voiceHolds(v, d));
-        if (sent) return Result.success({ sent, made: v.voiceContentId });
-      }
+      all.push(...page.data);
       const next = page.data.at(-1)?.mineCursor;
       if (page.data.length < MINE_PAGE_SIZE || next === undefined || next === cursor)
-        return Result.success<FoundCreate<VoiceDraft, bigint>>(undefined);
+        return Result.success(all);
       cursor = next;
     }
+  }
+
+  /** The ids of the user's contents before a first try. */
+  private async heldIds(): Promise<Result<string>> {
+    const own = await this.myVoices();
+    if (own.error) return Result.failure(own.error);
+    return Result.success(idsMark((own.data ?? []).map((v) => v.voiceContentId.toString())));
+  }
+
+  /**
+   * The content one of the tries made, newest try first: one the user did not hold before that
+   * try began, holding what it sent.
+   */
+  private async findSaved(
+    tries: readonly UnsureTry<VoiceDraft>[],
+  ): Promise<Result<FoundCreate<VoiceDraft, bigint>>> {
+    const own = await this.myVoices();
+    if (own.error) return Result.failure(own.error);
+    for (const attempt of [...tries].reverse()) {
+      const before = idsBefore([attempt]);
+      const made = (own.data ?? []).find(
+        (v) => !before.has(v.voiceContentId.toString()) && voiceHolds(v, attempt.sent),
+      );
+      if (made) return Result.success({ sent: attempt.sent, made: made.voiceContentId });
+    }
+    return Result.success<FoundCreate<VoiceDraft, bigint>>(undefined);
   }
 
   /** One line after another, in line order; a failure keeps what was synthesized so far. */
