@@ -1,8 +1,18 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, SERVICE, test } from './harness';
+import { expect, SERVICE, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
-import { DRAFT, draftStore, seedEntry01, shot, signedIn, swipeAndTapDelete, VESK, WIKI } from './wiki_kit';
+import {
+  DRAFT,
+  draftStore,
+  routes,
+  seedEntry01,
+  shot,
+  signedIn,
+  swipeAndTapDelete,
+  VESK,
+  WIKI,
+} from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 
@@ -497,7 +507,7 @@ type Publish = {
 };
 const section = (name: string) => (page: Page) =>
   openSection(page, name, { entryId: 'entry-01', isDraft: false, autoAdd: false });
-for (const c of [
+const PUBLISHES: Publish[] = [
   {
     name: 'a photo',
     open: section('photo'),
@@ -546,7 +556,8 @@ for (const c of [
     },
     lostOnly: true,
   },
-] satisfies Publish[] as Publish[]) {
+];
+for (const c of PUBLISHES) {
   for (const f of [
     { name: 'reply was lost, then sent again', rule: { kind: 'status', status: 500 }, again: true },
     { name: 'reply had no id', rule: { kind: 'text', body: '{"code":0,"data":null}' }, again: false },
@@ -567,6 +578,48 @@ for (const c of [
         await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
         await c.publish(page);
       }
+      await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+      expect(await bodies(service, c.path)).toHaveLength(1);
+      await page.getByRole('button', { name: 'View' }).tap();
+      await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
+    });
+  }
+}
+
+for (const c of PUBLISHES) {
+  for (const away of [
+    {
+      name: 'the app reloaded',
+      leave: async (page: Page) => {
+        await page.reload();
+        await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+      },
+    },
+    {
+      name: 'its page left by its back control',
+      leave: async (page: Page) => {
+        // An add sheet still open closes by a tap outside.
+        if ((await page.getByTestId('vesk-add-submit').count()) > 0) {
+          await touchTap(page, 195, 80);
+          await expect(page.getByTestId('vesk-add-submit')).toHaveCount(0);
+        }
+        await page.getByRole('button', { name: 'back' }).last().tap();
+        await expect.poll(() => routes(page)).toEqual(['/home']);
+      },
+    },
+  ]) {
+    test(`${c.name} whose reply was lost, then ${away.name}, published again: one edit request`, async ({
+      page,
+      service,
+    }) => {
+      await signedIn(page);
+      await c.open(page);
+      await service.loseReply(`${VESK}/${c.path}`, c.method ?? 'POST');
+      await c.publish(page);
+      await expect(page.getByRole('status')).toContainText('Internal error');
+      await away.leave(page);
+      await c.open(page);
+      await c.publish(page);
       await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
       expect(await bodies(service, c.path)).toHaveLength(1);
       await page.getByRole('button', { name: 'View' }).tap();
