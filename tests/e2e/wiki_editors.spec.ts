@@ -5,6 +5,7 @@ import { touchHold } from './touch_kit';
 import {
   DRAFT,
   draftStore,
+  openApprovals,
   routes,
   seedEntry01,
   shot,
@@ -627,3 +628,50 @@ for (const c of PUBLISHES) {
     });
   }
 }
+
+test('a fact like one already under review, refused by a plain 500, published again: a new edit request, the old one kept', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  const older = {
+    id: 'er-stamps',
+    account_id: '1001',
+    title: WIKI.entries[0].title,
+    status: 1,
+    operation_type: 2,
+    submit_at: Date.now() - 3_600_000,
+    avatar_url: '',
+    groups: [{ title: 'Knowledge Base', records: [{ type: 1, content: 'Collects stamps', status: 1 }] }],
+    _entry_id: 'entry-01',
+  };
+  await page.request.post(`${SERVICE.api}/__control/wiki/seed`, {
+    data: { edit_requests: [...WIKI.edit_requests, older] },
+  });
+  const fact = PUBLISHES.find((c) => c.name === 'a fact') as Publish;
+  await fact.open(page);
+  await service.fault({
+    path: `${VESK}/${fact.path}`,
+    method: 'POST',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await fact.publish(page);
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await fact.publish(page);
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  expect(await bodies(service, fact.path)).toHaveLength(2);
+  await page.getByRole('button', { name: 'View' }).tap();
+  await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
+  const record = (await routes(page)).at(-1);
+  expect(record).toMatch(/^\/veskipedia_review\//);
+  expect(record).not.toBe('/veskipedia_review/er-stamps');
+  await openApprovals(page);
+  await expect(
+    page
+      .getByTestId('vesk-approval-card')
+      .filter({ hasText: WIKI.entries[0].title })
+      .filter({ hasText: 'Pending Review' }),
+  ).toHaveCount(2);
+});

@@ -92,12 +92,15 @@ export async function findEditRequest<S>(
 
 /**
  * The section edits of one form whose outcome is not known; each is looked for among the user's
- * pending edit requests, by the contents of its records, before the next publish.
+ * pending edit requests made since its first try, by the contents of its records, before the next
+ * publish.
  */
 export function sectionEdits(owner: Owner): UnsureCreates<SectionEdit, string> {
   const kind: EditRequestKind<SectionEdit> = { operation: VeskOperation.edit, records: (sent) => sent };
-  return new UnsureCreates(unsureShelf('wiki_section_edit'), (_sent, tries) =>
-    findEditRequest(owner, kind, tries),
+  return new UnsureCreates(
+    unsureShelf('wiki_section_edit'),
+    (_sent, tries) => findEditRequest(owner, kind, tries),
+    { mark: () => editRequestsMark(owner) },
   );
 }
 
