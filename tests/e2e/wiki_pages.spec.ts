@@ -463,3 +463,43 @@ test('wiki measures: the main list pages under a 16 px indicator; the pop-up sea
     afterField: Math.round(row.x + row.width - (field.x + field.width)),
   }).toEqual({ height: 40, beforeIcon: 8, iconToField: 0, afterField: 16 });
 });
+
+test('a new entry answered while a push covers its page with Mia’s chat: her chat stays, the tip shows on coming back', async ({
+  page,
+  service,
+}) => {
+  const MIA = '9007199254740993';
+  await draftHana(page);
+  const hold = await service.hold(`${VESK}/entries`);
+  await page.getByTestId('vesk-detail-submit').tap();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+  const entryPage = expect.stringMatching(/^\/veskipedia_detail/);
+  const covered = ['/home', '/veskipedia', entryPage, `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer has come and is held for the entry page, under Mia's chat.
+  await expect
+    .poll(async () =>
+      Object.entries(
+        await page.evaluate(() =>
+          (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+        ),
+      ).some(([route, n]) => route.startsWith('/veskipedia_detail') && n > 0),
+    )
+    .toBe(true);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  await submitted(page);
+  const sent = (await service.requests({ path: `${VESK}/entries` })).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(1);
+});
