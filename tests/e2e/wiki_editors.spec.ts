@@ -3,9 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, SERVICE, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
 import {
+  answersHeld,
   DRAFT,
   draftStore,
+  MIA,
   openApprovals,
+  openMiaByPush,
   routes,
   seedEntry01,
   shot,
@@ -674,4 +677,30 @@ test('a fact like one already under review, refused by a plain 500, published ag
       .filter({ hasText: WIKI.entries[0].title })
       .filter({ hasText: 'Pending Review' }),
   ).toHaveCount(2);
+});
+
+test('a fact answered while a push covers its page with Mia’s chat: her chat stays, the tip shows on coming back', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  const fact = PUBLISHES.find((c) => c.name === 'a fact') as Publish;
+  await fact.open(page);
+  const hold = await service.hold(`${VESK}/${fact.path}`);
+  await fact.publish(page);
+  await expect.poll(() => service.held(hold)).toBe(1);
+  // The fact's page with its add sheet.
+  const before = await routes(page);
+  await openMiaByPush(page);
+  const covered = [...before, `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer has come and is held for the covered page, under Mia's chat.
+  await expect.poll(() => answersHeld(page)).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  expect(await bodies(service, fact.path)).toHaveLength(1);
 });

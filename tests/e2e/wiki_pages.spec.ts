@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE, test } from './harness';
 import {
+  answersHeld,
   draftStore,
+  MIA,
   navigate,
   openApprovals,
+  openMiaByPush,
   routes,
   seedEntry01,
   shot,
@@ -468,32 +471,17 @@ test('a new entry answered while a push covers its page with Mia’s chat: her c
   page,
   service,
 }) => {
-  const MIA = '9007199254740993';
   await draftHana(page);
   const hold = await service.hold(`${VESK}/entries`);
   await page.getByTestId('vesk-detail-submit').tap();
   await expect.poll(() => service.held(hold)).toBe(1);
-  await page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-  );
+  await openMiaByPush(page);
   const entryPage = expect.stringMatching(/^\/veskipedia_detail/);
   const covered = ['/home', '/veskipedia', entryPage, `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);
   // The answer has come and is held for the entry page, under Mia's chat.
-  await expect
-    .poll(async () =>
-      Object.entries(
-        await page.evaluate(() =>
-          (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
-        ),
-      ).some(([route, n]) => route.startsWith('/veskipedia_detail') && n > 0),
-    )
-    .toBe(true);
+  await expect.poll(() => answersHeld(page)).toBeGreaterThan(0);
   expect(await routes(page)).toEqual(covered);
   await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
   await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
