@@ -1,8 +1,22 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, SERVICE, test } from './harness';
+import { expect, SERVICE, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
-import { DRAFT, draftStore, seedEntry01, shot, signedIn, swipeAndTapDelete, VESK, WIKI } from './wiki_kit';
+import {
+  answersHeld,
+  DRAFT,
+  draftStore,
+  MIA,
+  openApprovals,
+  openMiaByPush,
+  routes,
+  seedEntry01,
+  shot,
+  signedIn,
+  swipeAndTapDelete,
+  VESK,
+  WIKI,
+} from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 
@@ -497,7 +511,7 @@ type Publish = {
 };
 const section = (name: string) => (page: Page) =>
   openSection(page, name, { entryId: 'entry-01', isDraft: false, autoAdd: false });
-for (const c of [
+const PUBLISHES: Publish[] = [
   {
     name: 'a photo',
     open: section('photo'),
@@ -546,7 +560,8 @@ for (const c of [
     },
     lostOnly: true,
   },
-] satisfies Publish[] as Publish[]) {
+];
+for (const c of PUBLISHES) {
   for (const f of [
     { name: 'reply was lost, then sent again', rule: { kind: 'status', status: 500 }, again: true },
     { name: 'reply had no id', rule: { kind: 'text', body: '{"code":0,"data":null}' }, again: false },
@@ -574,3 +589,118 @@ for (const c of [
     });
   }
 }
+
+for (const c of PUBLISHES) {
+  for (const away of [
+    {
+      name: 'the app reloaded',
+      leave: async (page: Page) => {
+        await page.reload();
+        await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+      },
+    },
+    {
+      name: 'its page left by its back control',
+      leave: async (page: Page) => {
+        // An add sheet still open closes by a tap outside.
+        if ((await page.getByTestId('vesk-add-submit').count()) > 0) {
+          await touchTap(page, 195, 80);
+          await expect(page.getByTestId('vesk-add-submit')).toHaveCount(0);
+        }
+        await page.getByRole('button', { name: 'back' }).last().tap();
+        await expect.poll(() => routes(page)).toEqual(['/home']);
+      },
+    },
+  ]) {
+    test(`${c.name} whose reply was lost, then ${away.name}, published again: one edit request`, async ({
+      page,
+      service,
+    }) => {
+      await signedIn(page);
+      await c.open(page);
+      await service.loseReply(`${VESK}/${c.path}`, c.method ?? 'POST');
+      await c.publish(page);
+      await expect(page.getByRole('status')).toContainText('Internal error');
+      await away.leave(page);
+      await c.open(page);
+      await c.publish(page);
+      await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+      expect(await bodies(service, c.path)).toHaveLength(1);
+      await page.getByRole('button', { name: 'View' }).tap();
+      await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
+    });
+  }
+}
+
+test('a fact like one already under review, refused by a plain 500, published again: a new edit request, the old one kept', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  const older = {
+    id: 'er-stamps',
+    account_id: '1001',
+    title: WIKI.entries[0].title,
+    status: 1,
+    operation_type: 2,
+    submit_at: Date.now() - 3_600_000,
+    avatar_url: '',
+    groups: [{ title: 'Knowledge Base', records: [{ type: 1, content: 'Collects stamps', status: 1 }] }],
+    _entry_id: 'entry-01',
+  };
+  await page.request.post(`${SERVICE.api}/__control/wiki/seed`, {
+    data: { edit_requests: [...WIKI.edit_requests, older] },
+  });
+  const fact = PUBLISHES.find((c) => c.name === 'a fact') as Publish;
+  await fact.open(page);
+  await service.fault({
+    path: `${VESK}/${fact.path}`,
+    method: 'POST',
+    kind: 'status',
+    status: 500,
+    times: 1,
+  });
+  await fact.publish(page);
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await fact.publish(page);
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  expect(await bodies(service, fact.path)).toHaveLength(2);
+  await page.getByRole('button', { name: 'View' }).tap();
+  await expect(page.getByTestId('vesk-review-group')).toHaveCount(1);
+  const record = (await routes(page)).at(-1);
+  expect(record).toMatch(/^\/veskipedia_review\//);
+  expect(record).not.toBe('/veskipedia_review/er-stamps');
+  await openApprovals(page);
+  await expect(
+    page
+      .getByTestId('vesk-approval-card')
+      .filter({ hasText: WIKI.entries[0].title })
+      .filter({ hasText: 'Pending Review' }),
+  ).toHaveCount(2);
+});
+
+test('a fact answered while a push covers its page with Mia’s chat: her chat stays, the tip shows on coming back', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page);
+  const fact = PUBLISHES.find((c) => c.name === 'a fact') as Publish;
+  await fact.open(page);
+  const hold = await service.hold(`${VESK}/${fact.path}`);
+  await fact.publish(page);
+  await expect.poll(() => service.held(hold)).toBe(1);
+  // The fact's page with its add sheet.
+  const before = await routes(page);
+  await openMiaByPush(page);
+  const covered = [...before, `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer has come and is held for the covered page, under Mia's chat.
+  await expect.poll(() => answersHeld(page)).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  expect(await bodies(service, fact.path)).toHaveLength(1);
+});

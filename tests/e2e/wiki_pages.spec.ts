@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, SERVICE, test } from './harness';
 import {
+  answersHeld,
   draftStore,
+  MIA,
   navigate,
   openApprovals,
+  openMiaByPush,
   routes,
   seedEntry01,
   shot,
@@ -193,6 +196,11 @@ test('an entry with its sections: rows expand, the viewer, the gallery page, a r
 async function draftHana(page: Page) {
   await signedIn(page);
   await navigate(page, '/veskipedia');
+  await fillHana(page);
+}
+
+/** From the wiki list: the same new entry's draft, its page open. */
+async function fillHana(page: Page) {
   await page.getByTestId('vesk-add').click();
   await page.getByTestId('vesk-meta-tag').click();
   await page.getByRole('button', { name: 'Idol' }).click();
@@ -266,6 +274,86 @@ test('a new entry whose reply is lost, submitted again: the request it made is r
   await openApprovals(page);
   await expect(page.getByTestId('vesk-approval-card').first()).toBeVisible();
   await expect(page.getByTestId('vesk-approval-card').filter({ hasText: 'HANA' })).toHaveCount(1);
+});
+
+/** The user's edit requests of HANA, as the review records list them. */
+async function hanaRequests(page: Page) {
+  await openApprovals(page);
+  const cards = page.getByTestId('vesk-approval-card');
+  await expect(cards.first()).toBeVisible();
+  return cards.filter({ hasText: 'HANA' });
+}
+
+const submitted = async (page: Page) => {
+  await page.getByRole('button', { name: 'View' }).tap();
+  await expect
+    .poll(() => routes(page))
+    .toEqual(['/home', '/veskipedia', expect.stringMatching(/^\/veskipedia_review\//)]);
+  return (await routes(page))[2];
+};
+
+for (const away of [
+  {
+    name: 'the app reloaded',
+    leave: async (page: Page) => {
+      await page.reload();
+      await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+      await navigate(page, '/veskipedia');
+    },
+  },
+  {
+    name: 'the page left by its back control',
+    leave: async (page: Page) => {
+      await page.getByRole('button', { name: 'back' }).last().tap();
+      await expect.poll(() => routes(page)).toEqual(['/home', '/veskipedia']);
+      await expect(page.getByTestId('vesk-detail-page')).toHaveCount(0);
+    },
+  },
+]) {
+  test(`a new entry whose reply is lost, then ${away.name}, submitted again from its draft: one request`, async ({
+    page,
+    service,
+  }) => {
+    await draftHana(page);
+    await service.loseReply(`${VESK}/entries`);
+    await page.getByTestId('vesk-detail-submit').tap();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await away.leave(page);
+    await page.getByTestId('vesk-draft-row').tap();
+    await expect(page.getByTestId('vesk-detail-title')).toHaveText('HANA');
+    await page.getByTestId('vesk-detail-submit').tap();
+    await submitted(page);
+    const sent = (await service.requests({ path: `${VESK}/entries` })).filter((r) => r.method === 'POST');
+    expect(sent).toHaveLength(1);
+    await page.getByRole('button', { name: 'back' }).last().tap();
+    await expect(page.getByTestId('vesk-draft-row')).toHaveCount(0);
+    await expect(await hanaRequests(page)).toHaveCount(1);
+  });
+}
+
+test('a new entry like one already under review, refused by a plain 500, submitted again: a new request, the old one kept', async ({
+  page,
+  service,
+}) => {
+  await draftHana(page);
+  await page.getByTestId('vesk-detail-submit').tap();
+  const older = await submitted(page);
+  await page.getByRole('button', { name: 'back' }).last().tap();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/veskipedia']);
+  // The same entry again, every field alike; the service refuses the first try and makes nothing.
+  await fillHana(page);
+  await service.fault({ path: `${VESK}/entries`, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await page.getByTestId('vesk-detail-submit').tap();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await page.getByTestId('vesk-detail-submit').tap();
+  const newer = await submitted(page);
+  expect(newer).not.toBe(older);
+  const sent = (await service.requests({ path: `${VESK}/entries` })).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(3);
+  expect(sent[2].body).toBe(sent[0].body);
+  const hana = await hanaRequests(page);
+  await expect(hana).toHaveCount(2);
+  await expect(hana.filter({ hasText: 'Pending Review' })).toHaveCount(2);
 });
 
 test('the report coach mark: scrolled to, shown once per user, its key written when drawn', async ({
@@ -377,4 +465,29 @@ test('wiki measures: the main list pages under a 16 px indicator; the pop-up sea
     iconToField: Math.round(field.x - (icon.x + icon.width)),
     afterField: Math.round(row.x + row.width - (field.x + field.width)),
   }).toEqual({ height: 40, beforeIcon: 8, iconToField: 0, afterField: 16 });
+});
+
+test('a new entry answered while a push covers its page with Mia’s chat: her chat stays, the tip shows on coming back', async ({
+  page,
+  service,
+}) => {
+  await draftHana(page);
+  const hold = await service.hold(`${VESK}/entries`);
+  await page.getByTestId('vesk-detail-submit').tap();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await openMiaByPush(page);
+  const entryPage = expect.stringMatching(/^\/veskipedia_detail/);
+  const covered = ['/home', '/veskipedia', entryPage, `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer has come and is held for the entry page, under Mia's chat.
+  await expect.poll(() => answersHeld(page)).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('vesk-review-tip-text')).toBeVisible();
+  await submitted(page);
+  const sent = (await service.requests({ path: `${VESK}/entries` })).filter((r) => r.method === 'POST');
+  expect(sent).toHaveLength(1);
 });

@@ -4,6 +4,7 @@ import { PelluDialog } from '../../components/dialog/pellu_dialog';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { PelluPopMenu, PopSelectOption } from '../../components/pop_select/pellu_pop_select';
 import { logger } from '../../core/logger';
+import { isJsonMap, type JsonMap, jsonText } from '../../core/lossless_json';
 import { AppNavigator, type AppRoute } from '../../core/navigator';
 import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
@@ -19,17 +20,24 @@ import { SessionUser } from '../../service/session_user';
 import { unsureShelf } from '../../service/unsure_create_store';
 import {
   apiCheckVeskHasBasicPendingReview,
-  apiGetVeskApprovals,
   apiGetVeskDetail,
   apiGetVeskSuggestCharacters,
   apiGetVeskTags,
   apiSubmitVeskDraft,
   type VeskDraftSections,
+  veskDraftEntryBody,
 } from './api';
-import { ReviewState, VeskOperation } from './approval_model';
+import { VeskOperation } from './approval_model';
 import { VeskReportTip } from './components/report_tip';
 import { ReviewTip } from './components/review_tip';
 import { type FrameClock, frameClock, reportTipScrollTarget, tweenScroll } from './components/scroll_tween';
+import {
+  type EditRequestKind,
+  editRequestsMark,
+  findEditRequest,
+  newEntryEdit,
+  type SectionEdit,
+} from './components/section_edits';
 import {
   loadDraftVeskDetail,
   loadDraftVeskEmotions,
@@ -53,12 +61,32 @@ import {
   type VeskTag,
   type VeskTMInfo,
   type VeskVoice,
-  veskDraftTitle,
 } from './model';
 
 export const DISCARD_DELAY_MS = 300;
 export const REPORT_TIP_KEY = 'zeno.vesk.report_tip.show.';
 const REPORT_TIP_SCROLL_MS = 200;
+
+/** One try of a new entry: the entry it sent and the records its edit request holds. */
+interface EntryTry {
+  readonly entry: JsonMap;
+  readonly records: SectionEdit;
+}
+
+const entryTry = (plain: unknown): EntryTry | undefined =>
+  isJsonMap(plain) &&
+  isJsonMap(plain.entry) &&
+  typeof plain.entry.title === 'string' &&
+  Array.isArray(plain.records) &&
+  plain.records.every((r) => typeof r === 'string')
+    ? (plain as unknown as EntryTry)
+    : undefined;
+
+const NEW_ENTRY: EditRequestKind<EntryTry> = {
+  operation: VeskOperation.add,
+  records: (sent) => sent.records,
+  title: (sent) => sent.entry.title as string,
+};
 
 /** The section pages and outside pages the entry page opens; tests put their own in. */
 export interface VeskDetailNav {
@@ -100,11 +128,12 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
     apiGetVeskTags,
     apiCheckVeskHasBasicPendingReview,
     apiSubmitVeskDraft,
-    apiGetVeskApprovals,
   });
   /** Submits of the draft whose outcome is not known, looked for before another is sent. */
-  private readonly submits = new UnsureCreates<string, string>(unsureShelf('wiki_entry_submit'), (titles) =>
-    this.findSubmitted(titles),
+  private readonly submits = new UnsureCreates<EntryTry, string>(
+    unsureShelf('wiki_entry_submit'),
+    (_sent, tries) => findEditRequest(this.owner, NEW_ENTRY, tries),
+    { decode: entryTry, mark: () => editRequestsMark(this.owner) },
   );
   readonly _id: string;
   readonly _draftMode: boolean;
@@ -424,30 +453,20 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
   }
 
   /**
-   * The draft's edit request id: the one an earlier try whose outcome was not known made (found
-   * among the user's requests), or a new one; none after its error.
+   * The draft's edit request: the one an earlier try whose outcome was not known made (found among
+   * the user's requests), or a new one; none after its error.
    */
-  private async submitOnce(sections: VeskDraftSections): Promise<string | undefined> {
-    const out = await this.submits.createOrFind(veskDraftTitle(sections.basic), async () => {
+  private async submitOnce(
+    sections: VeskDraftSections,
+    sent: EntryTry,
+  ): Promise<FoundCreate<EntryTry, string> | undefined> {
+    const out = await this.submits.createOrFind(sent, async () => {
       const reply = await this.api.apiSubmitVeskDraft(sections);
       return reply.data === '' ? Result.success<string>(undefined) : reply;
     });
-    if (out.kind === 'made') return out.made;
+    if (out.kind === 'made') return out;
     if (out.withoutData) Toast.showError('failed submit');
     return undefined;
-  }
-
-  /** The newest pending new-entry request of one of `titles` among the user's requests. */
-  private async findSubmitted(titles: readonly string[]): Promise<Result<FoundCreate<string, string>>> {
-    const listed = await this.api.apiGetVeskApprovals(undefined);
-    if (listed.error) return Result.failure(listed.error);
-    const made = (listed.data?.items ?? []).find(
-      (r) =>
-        r.operation === VeskOperation.add &&
-        r.reviewState === ReviewState.pending &&
-        titles.includes(r.title),
-    );
-    return Result.success(made ? { sent: made.title, made: made.id } : undefined);
   }
 
   /** Sends the whole draft as a new entry. */
@@ -459,7 +478,7 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
       this.submitting = true;
     });
     const id = await this.blockingStep(async () => {
-      const made = await this.submitOnce({
+      const sections: VeskDraftSections = {
         basic,
         emotions: this.emotions,
         groupTags: this.groupTags,
@@ -468,13 +487,16 @@ export abstract class VeskDetailPageCtrlBase extends GetxWidgetCtrl<VeskDetailAr
         category,
         tmInfos: this.tmInfos,
         voices: this.voices,
-      });
+      };
+      const sent: EntryTry = { entry: veskDraftEntryBody(sections), records: newEntryEdit(sections) };
+      const made = await this.submitOnce(sections, sent);
       runInAction(() => {
         this.submitting = false;
       });
       if (made === undefined) return undefined;
-      await removeVeskDraft();
-      return made;
+      // An earlier try of other content was made: the draft keeps what was changed since.
+      if (jsonText(made.sent.entry) === jsonText(sent.entry)) await removeVeskDraft();
+      return made.made;
     });
     if (!id || this.closed) return;
     const view = await ReviewTip.open(t.vesk.back_bl, { isAdd: true });
