@@ -70,6 +70,15 @@ describe('present creates after a lost reply', () => {
     expect(await new PresentCreates(create, s.list).make(REQUEST)).toBe('r-new');
   });
 
+  it('a later try of other inputs makes its own creation, not the one a lost reply made', async () => {
+    const s = service([]);
+    await new PresentCreates(s.lost(listed('r-lost')) as never, s.list).make(REQUEST);
+    const other = new PresentCreationRequest('t1', [B, A], 'us');
+    const create = vi.fn(async () => Result.success(new PresentCreationResult('r-new')));
+    expect(await new PresentCreates(create, s.list).make(other)).toBe('r-new');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('makes nothing when what the list holds cannot be read before the first try', async () => {
     const list = vi.fn(async () => Result.fail<PresentResultListPage>(CLIENT_ERROR_CODE, 'offline'));
     const create = vi.fn(async () => Result.success(new PresentCreationResult('r-new')));
