@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test, touchSwipeLeft } from './harness';
+import { expect, openApp, SERVICE, type ServiceControl, settled, test, touchSwipeLeft } from './harness';
 
 const SHOTS = 'test-results/shots';
 const MEDIA = 'local-service/fixtures/media';
@@ -301,6 +301,111 @@ test('a custom present whose create has its reply lost, finished again: the one 
   await bottom(page).click();
   await expect(page.getByTestId('present-card')).toHaveCount(1, { timeout: 15_000 });
   expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+});
+
+const CREATE = '/zeno/v2/activity/present/creation';
+const createPosts = async (service: ServiceControl) =>
+  (await service.requests({ path: CREATE })).filter((r) => r.method === 'POST').length;
+
+/** The account's presents as the service lists them: id and status, newest first. */
+async function heldPresents(page: Page) {
+  const res = await page.request.get(`${SERVICE.api}/__control/presents?accountId=${ACCOUNT}`);
+  const body = (await res.json()) as { results: { id: string; status: number }[] };
+  return body.results.map((r) => [r.id, r.status]);
+}
+
+/** From the present list to the postcard's step 2 (its description given), both pictures chosen. */
+async function generatedReady(page: Page) {
+  await page.getByTestId('present-make').click();
+  const top = making(page).getByTestId('present-card-top');
+  await expect(top).toHaveAttribute('data-template', 'tpl-portrait');
+  await settled(page);
+  await touchSwipeLeft(page, making(page).getByTestId('present-card-stack'), 40);
+  await expect(top).toHaveAttribute('data-template', 'tpl-postcard');
+  await bottom(page).click();
+  await choose(page, () => making(page).getByTestId('present-image-1').click(), `${MEDIA}/small_600x400.png`);
+  await choose(
+    page,
+    () => making(page).getByTestId('present-image-2').click(),
+    `${MEDIA}/picture_800x600.webp`,
+  );
+  await expect(making(page).getByTestId('present-create')).toBeVisible();
+}
+
+for (const [how, comeBack] of [
+  [
+    'the app reloaded',
+    async (page: Page) => {
+      await page.reload();
+      await atHome(page);
+    },
+  ],
+  [
+    'the page left by its back control',
+    async (page: Page) => {
+      await making(page).getByRole('button', { name: 'back' }).click();
+      await expect(making(page)).toHaveCount(0);
+      await expect(page.getByTestId('present-list-page')).toBeVisible();
+      await page.getByTestId('present-list-page').getByRole('button', { name: 'back' }).click();
+      await atHome(page);
+    },
+  ],
+] as const) {
+  test(`a generated present whose create reply was lost, then ${how}: resumed from the list and sent again, the one made is read back`, async ({
+    page,
+    service,
+  }) => {
+    await plan(page, { polls: 1, outcome: 'finished' });
+    await openList(page);
+    await generatedReady(page);
+    await service.loseReply(CREATE);
+    await making(page).getByTestId('present-create').click();
+    await expect(page.getByText('Generation failed, please try again')).toBeVisible();
+    const [made] = await heldPresents(page);
+    expect(made?.[1]).toBe(1);
+
+    await comeBack(page);
+    await navigate(page, '/present_list');
+    const entry = page.getByTestId('present-unfinished');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toHaveAttribute('data-result', String(made?.[0]));
+    await entry.getByText('Tap to go and view').click();
+    await expect(making(page).getByTestId('present-prompt-bar')).toContainText(
+      'A postcard of the two of us by the sea',
+    );
+    await making(page).getByTestId('present-regenerate').click();
+    await expect(making(page).getByTestId('present-result')).toHaveCount(1, { timeout: 15_000 });
+    expect(await createPosts(service)).toBe(1);
+    expect(await heldPresents(page)).toEqual([[made?.[0], 2]]);
+  });
+}
+
+test('a present made again after a plain failure is a new one: an older failed present of the same pictures and words is left as it was', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 1, outcome: 'failed' });
+  await openList(page);
+  await generatedReady(page);
+  await making(page).getByTestId('present-create').click();
+  await expect(making(page).getByTestId('present-generation-failed')).toBeVisible({ timeout: 15_000 });
+  const [older] = await heldPresents(page);
+  expect(older?.[1]).toBe(3);
+
+  // Refused by a plain failure: nothing made, the try's outcome left open.
+  await service.fault({ path: CREATE, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await making(page).getByTestId('present-regenerate').click();
+  await expect.poll(() => createPosts(service)).toBe(2);
+  await expect(making(page).getByTestId('present-generation-failed')).toBeVisible();
+  expect(await heldPresents(page)).toEqual([[older?.[0], 3]]);
+
+  await making(page).getByTestId('present-regenerate').click();
+  await expect(making(page).getByTestId('present-result')).toHaveCount(1, { timeout: 15_000 });
+  const held = await heldPresents(page);
+  expect(held).toHaveLength(2);
+  expect(held[1]).toEqual([older?.[0], 3]);
+  expect(held[0]?.[1]).toBe(2);
 });
 
 test('a custom present being made can be left: the list shows it in the making, then wrapped', async ({
