@@ -528,3 +528,71 @@ for (const [how, fault] of [
     await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
   });
 }
+
+const SEND = '/zeno/v2/chat-im/message/send';
+
+for (const [how, comeBack] of [
+  [
+    'the app reloaded',
+    async (page: Page) => {
+      await page.reload();
+      await atHome(page);
+    },
+  ],
+  [
+    'the dialog closed and the list left by its back control',
+    async (page: Page) => {
+      const dialog = page.getByTestId('present-send-dialog');
+      await dialog.getByRole('button', { name: 'close' }).click();
+      await expect(dialog).toHaveCount(0);
+      await page.getByTestId('present-list-page').getByRole('button', { name: 'back' }).click();
+      await atHome(page);
+    },
+  ],
+] as const) {
+  test(`a send whose reply was lost, then ${how}: sent again from the list, the chat holds the present once`, async ({
+    page,
+    service,
+  }) => {
+    const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+      data: {
+        accountId: ACCOUNT,
+        results: [
+          {
+            id: 'pr-ready',
+            template_id: 'tpl-portrait',
+            status: 2,
+            artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
+            wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
+          },
+        ],
+      },
+    });
+    expect(res.ok()).toBe(true);
+    await openList(page);
+    const sendFromList = async () => {
+      await page.getByTestId('present-card').getByTestId('present-send-gift').click();
+      const first = page.getByTestId('present-send-dialog').getByTestId('present-receiver').first();
+      await expect(first).toHaveAttribute('data-selected', 'true');
+      const receiver = (await first.getAttribute('data-character')) ?? '';
+      await page.getByTestId('present-send-dialog').getByTestId('present-send').click();
+      return receiver;
+    };
+    await service.loseReply(SEND);
+    const receiver = await sendFromList();
+    await expect(page.getByRole('status')).toContainText('Failed to send gift');
+
+    await comeBack(page);
+    await navigate(page, '/present_list');
+    expect(await sendFromList()).toBe(receiver);
+    await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+    const ids = (await service.requests({ path: SEND })).map(
+      (r) => (JSON.parse(r.body) as { msg: { message_id: string } }).msg.message_id,
+    );
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    await navigate(page, `/message/${receiver}`);
+    await expect(chatPage(page, receiver).getByTestId('message-list')).toBeVisible();
+    await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
+  });
+}
