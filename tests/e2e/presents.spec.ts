@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, atHome, chatPage, routes, SIGNED_IN } from './chat_kit';
 import { expect, openApp, SERVICE, type ServiceControl, settled, test, touchSwipeLeft } from './harness';
 
 const SHOTS = 'test-results/shots';
@@ -406,6 +406,47 @@ test('a present made again after a plain failure is a new one: an older failed p
   expect(held).toHaveLength(2);
   expect(held[1]).toEqual([older?.[0], 3]);
   expect(held[0]?.[1]).toBe(2);
+});
+
+const MIA = '9007199254740993';
+/** A push that opens Mia's chat over whatever is on top. */
+const pushMiasChat = (page: Page) =>
+  page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+const heldAnswers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+  );
+
+test('a custom present finished while a push covers the page with Mia’s chat: her chat stays, the list opens on coming back', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  const hold = await service.hold(CREATE);
+  await bottom(page).click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await pushMiasChat(page);
+  const covered = ['/home', '/present_list', '/prepare_present', `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The present is made and wrapped under Mia's chat; what the page does next waits for it.
+  const wrapUps = () => service.requests({ path: `${CREATE}/wrapup` });
+  await expect.poll(async () => (await wrapUps()).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await heldAnswers(page))['/prepare_present']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(chatPage(page, MIA)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/present_list']);
+  await expect(page.getByTestId('present-card').getByTestId('present-message')).toHaveText('For you');
+  expect(await createPosts(service)).toBe(1);
 });
 
 test('a custom present being made can be left: the list shows it in the making, then wrapped', async ({
