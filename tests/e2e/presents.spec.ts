@@ -637,3 +637,48 @@ for (const [how, comeBack] of [
     await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
   });
 }
+
+test('a send answered while a push covers the dialog with Mia’s chat: her chat stays, the send is told on coming back', async ({
+  page,
+  service,
+}) => {
+  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+    data: {
+      accountId: ACCOUNT,
+      results: [
+        {
+          id: 'pr-ready',
+          template_id: 'tpl-portrait',
+          status: 2,
+          artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
+          wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
+        },
+      ],
+    },
+  });
+  expect(res.ok()).toBe(true);
+  await openList(page);
+  await page.getByTestId('present-card').getByTestId('present-send-gift').click();
+  const dialog = page.getByTestId('present-send-dialog');
+  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+  const hold = await service.hold(SEND);
+  await dialog.getByTestId('present-send').click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  const below = await routes(page);
+  await pushMiasChat(page);
+  const covered = [...below, `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer is held for the dialog, the route under Mia's chat.
+  const dialogRoute = below.at(-1) ?? '';
+  expect(below).toEqual(['/home', '/present_list', dialogRoute]);
+  await expect.poll(async () => (await heldAnswers(page))[dialogRoute]).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(chatPage(page, MIA)).toBeVisible();
+  await expect(page.getByTestId('present-sent')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/home', '/present_list']);
+  expect(await service.requests({ path: SEND })).toHaveLength(1);
+});
