@@ -314,6 +314,18 @@ async function heldPresents(page: Page) {
   return body.results.map((r) => [r.id, r.status]);
 }
 
+/** The app reloaded (signed in as before), at home. */
+async function reloaded(page: Page) {
+  await page.reload();
+  await atHome(page);
+}
+
+/** The present list left by its back control, at home. */
+async function leaveList(page: Page) {
+  await page.getByTestId('present-list-page').getByRole('button', { name: 'back' }).click();
+  await atHome(page);
+}
+
 /** From the present list to the postcard's step 2 (its description given), both pictures chosen. */
 async function generatedReady(page: Page) {
   await page.getByTestId('present-make').click();
@@ -333,21 +345,14 @@ async function generatedReady(page: Page) {
 }
 
 for (const [how, comeBack] of [
-  [
-    'the app reloaded',
-    async (page: Page) => {
-      await page.reload();
-      await atHome(page);
-    },
-  ],
+  ['the app reloaded', reloaded],
   [
     'the page left by its back control',
     async (page: Page) => {
       await making(page).getByRole('button', { name: 'back' }).click();
       await expect(making(page)).toHaveCount(0);
       await expect(page.getByTestId('present-list-page')).toBeVisible();
-      await page.getByTestId('present-list-page').getByRole('button', { name: 'back' }).click();
-      await atHome(page);
+      await leaveList(page);
     },
   ],
 ] as const) {
@@ -519,6 +524,25 @@ test('a failed present resumes at step 2 with its images and description', async
   await page.screenshot({ path: `${SHOTS}/present_resumed_failed.png` });
 });
 
+/** A wrapped present, "pr-ready", ready to send. */
+async function seedReady(page: Page) {
+  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+    data: {
+      accountId: ACCOUNT,
+      results: [
+        {
+          id: 'pr-ready',
+          template_id: 'tpl-portrait',
+          status: 2,
+          artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
+          wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
+        },
+      ],
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
 for (const [how, fault] of [
   ['refused', { kind: 'envelope', code: 5004, message: 'Chat is busy' }],
   ['made, its reply lost', { kind: 'status', status: 500, served: true }],
@@ -527,21 +551,7 @@ for (const [how, fault] of [
     page,
     service,
   }) => {
-    const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
-      data: {
-        accountId: ACCOUNT,
-        results: [
-          {
-            id: 'pr-ready',
-            template_id: 'tpl-portrait',
-            status: 2,
-            artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
-            wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
-          },
-        ],
-      },
-    });
-    expect(res.ok()).toBe(true);
+    await seedReady(page);
     await openList(page);
     const card = page.getByTestId('present-card');
     await expect(card.getByTestId('present-message')).toHaveText('For you');
@@ -573,21 +583,14 @@ for (const [how, fault] of [
 const SEND = '/zeno/v2/chat-im/message/send';
 
 for (const [how, comeBack] of [
-  [
-    'the app reloaded',
-    async (page: Page) => {
-      await page.reload();
-      await atHome(page);
-    },
-  ],
+  ['the app reloaded', reloaded],
   [
     'the dialog closed and the list left by its back control',
     async (page: Page) => {
       const dialog = page.getByTestId('present-send-dialog');
       await dialog.getByRole('button', { name: 'close' }).click();
       await expect(dialog).toHaveCount(0);
-      await page.getByTestId('present-list-page').getByRole('button', { name: 'back' }).click();
-      await atHome(page);
+      await leaveList(page);
     },
   ],
 ] as const) {
@@ -595,21 +598,7 @@ for (const [how, comeBack] of [
     page,
     service,
   }) => {
-    const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
-      data: {
-        accountId: ACCOUNT,
-        results: [
-          {
-            id: 'pr-ready',
-            template_id: 'tpl-portrait',
-            status: 2,
-            artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
-            wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
-          },
-        ],
-      },
-    });
-    expect(res.ok()).toBe(true);
+    await seedReady(page);
     await openList(page);
     const sendFromList = async () => {
       await page.getByTestId('present-card').getByTestId('present-send-gift').click();
@@ -642,21 +631,7 @@ test('a send answered while a push covers the dialog with Mia’s chat: her chat
   page,
   service,
 }) => {
-  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
-    data: {
-      accountId: ACCOUNT,
-      results: [
-        {
-          id: 'pr-ready',
-          template_id: 'tpl-portrait',
-          status: 2,
-          artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
-          wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
-        },
-      ],
-    },
-  });
-  expect(res.ok()).toBe(true);
+  await seedReady(page);
   await openList(page);
   await page.getByTestId('present-card').getByTestId('present-send-gift').click();
   const dialog = page.getByTestId('present-send-dialog');
