@@ -270,6 +270,14 @@ export function registerPresent(apps: RoleApps, state: ServiceState): void {
     return jsonReply(c, { ok: true });
   });
 
+  // ?accountId: the account's results as the list answers them, newest first.
+  apps.api.get('/__control/presents', (c) => {
+    const account = c.req.query('accountId');
+    if (!account) return jsonReply(c, { error: 'accountId is required' }, 400);
+    const own = presents(state).results.filter((r) => r.accountId === account);
+    return jsonReply(c, { results: own.map(resultWire) });
+  });
+
   // {accountId, results: [{id?, template_id, status, artifacts?, inputs?, prompt?, wrap_up_info?}]}
   apps.api.post('/__control/presents/seed', async (c) => {
     const body = await jsonBody(c);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test, touchSwipeLeft } from './harness';
+import { ACCOUNT, atHome, chatPage, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, SERVICE, type ServiceControl, settled, test, touchSwipeLeft } from './harness';
 
 const SHOTS = 'test-results/shots';
 const MEDIA = 'local-service/fixtures/media';
@@ -303,6 +303,157 @@ test('a custom present whose create has its reply lost, finished again: the one 
   expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
 });
 
+const CREATE = '/zeno/v2/activity/present/creation';
+const createPosts = async (service: ServiceControl) =>
+  (await service.requests({ path: CREATE })).filter((r) => r.method === 'POST').length;
+
+/** The account's presents as the service lists them: id and status, newest first. */
+async function heldPresents(page: Page) {
+  const res = await page.request.get(`${SERVICE.api}/__control/presents?accountId=${ACCOUNT}`);
+  const body = (await res.json()) as { results: { id: string; status: number }[] };
+  return body.results.map((r) => [r.id, r.status]);
+}
+
+/** The app reloaded (signed in as before), at home. */
+async function reloaded(page: Page) {
+  await page.reload();
+  await atHome(page);
+}
+
+/** The present list left by its back control, at home. */
+async function leaveList(page: Page) {
+  await page.getByTestId('present-list-page').getByRole('button', { name: 'back' }).click();
+  await atHome(page);
+}
+
+/** From the present list to the postcard's step 2 (its description given), both pictures chosen. */
+async function generatedReady(page: Page) {
+  await page.getByTestId('present-make').click();
+  const top = making(page).getByTestId('present-card-top');
+  await expect(top).toHaveAttribute('data-template', 'tpl-portrait');
+  await settled(page);
+  await touchSwipeLeft(page, making(page).getByTestId('present-card-stack'), 40);
+  await expect(top).toHaveAttribute('data-template', 'tpl-postcard');
+  await bottom(page).click();
+  await choose(page, () => making(page).getByTestId('present-image-1').click(), `${MEDIA}/small_600x400.png`);
+  await choose(
+    page,
+    () => making(page).getByTestId('present-image-2').click(),
+    `${MEDIA}/picture_800x600.webp`,
+  );
+  await expect(making(page).getByTestId('present-create')).toBeVisible();
+}
+
+for (const [how, comeBack] of [
+  ['the app reloaded', reloaded],
+  [
+    'the page left by its back control',
+    async (page: Page) => {
+      await making(page).getByRole('button', { name: 'back' }).click();
+      await expect(making(page)).toHaveCount(0);
+      await expect(page.getByTestId('present-list-page')).toBeVisible();
+      await leaveList(page);
+    },
+  ],
+] as const) {
+  test(`a generated present whose create reply was lost, then ${how}: resumed from the list and sent again, the one made is read back`, async ({
+    page,
+    service,
+  }) => {
+    await plan(page, { polls: 1, outcome: 'finished' });
+    await openList(page);
+    await generatedReady(page);
+    await service.loseReply(CREATE);
+    await making(page).getByTestId('present-create').click();
+    await expect(page.getByText('Generation failed, please try again')).toBeVisible();
+    const [made] = await heldPresents(page);
+    expect(made?.[1]).toBe(1);
+
+    await comeBack(page);
+    await navigate(page, '/present_list');
+    const entry = page.getByTestId('present-unfinished');
+    await expect(entry).toHaveCount(1);
+    await expect(entry).toHaveAttribute('data-result', String(made?.[0]));
+    await entry.getByText('Tap to go and view').click();
+    await expect(making(page).getByTestId('present-prompt-bar')).toContainText(
+      'A postcard of the two of us by the sea',
+    );
+    await making(page).getByTestId('present-regenerate').click();
+    await expect(making(page).getByTestId('present-result')).toHaveCount(1, { timeout: 15_000 });
+    expect(await createPosts(service)).toBe(1);
+    expect(await heldPresents(page)).toEqual([[made?.[0], 2]]);
+  });
+}
+
+test('a present made again after a plain failure is a new one: an older failed present of the same pictures and words is left as it was', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 1, outcome: 'failed' });
+  await openList(page);
+  await generatedReady(page);
+  await making(page).getByTestId('present-create').click();
+  await expect(making(page).getByTestId('present-generation-failed')).toBeVisible({ timeout: 15_000 });
+  const [older] = await heldPresents(page);
+  expect(older?.[1]).toBe(3);
+
+  // Refused by a plain failure: nothing made, the try's outcome left open.
+  await service.fault({ path: CREATE, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await making(page).getByTestId('present-regenerate').click();
+  await expect.poll(() => createPosts(service)).toBe(2);
+  await expect(making(page).getByTestId('present-generation-failed')).toBeVisible();
+  expect(await heldPresents(page)).toEqual([[older?.[0], 3]]);
+
+  await making(page).getByTestId('present-regenerate').click();
+  await expect(making(page).getByTestId('present-result')).toHaveCount(1, { timeout: 15_000 });
+  const held = await heldPresents(page);
+  expect(held).toHaveLength(2);
+  expect(held[1]).toEqual([older?.[0], 3]);
+  expect(held[0]?.[1]).toBe(2);
+});
+
+const MIA = '9007199254740993';
+/** A push that opens Mia's chat over whatever is on top. */
+const pushMiasChat = (page: Page) =>
+  page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+const heldAnswers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+  );
+
+test('a custom present finished while a push covers the page with Mia’s chat: her chat stays, the list opens on coming back', async ({
+  page,
+  service,
+}) => {
+  await plan(page, { polls: 1, outcome: 'finished' });
+  await openList(page);
+  await customPictureToWrap(page);
+  const hold = await service.hold(CREATE);
+  await bottom(page).click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await pushMiasChat(page);
+  const covered = ['/home', '/present_list', '/prepare_present', `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The present is made and wrapped under Mia's chat; what the page does next waits for it.
+  const wrapUps = () => service.requests({ path: `${CREATE}/wrapup` });
+  await expect.poll(async () => (await wrapUps()).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await heldAnswers(page))['/prepare_present']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(chatPage(page, MIA)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/present_list']);
+  await expect(page.getByTestId('present-card').getByTestId('present-message')).toHaveText('For you');
+  expect(await createPosts(service)).toBe(1);
+});
+
 test('a custom present being made can be left: the list shows it in the making, then wrapped', async ({
   page,
   service,
@@ -373,6 +524,25 @@ test('a failed present resumes at step 2 with its images and description', async
   await page.screenshot({ path: `${SHOTS}/present_resumed_failed.png` });
 });
 
+/** A wrapped present, "pr-ready", ready to send. */
+async function seedReady(page: Page) {
+  const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
+    data: {
+      accountId: ACCOUNT,
+      results: [
+        {
+          id: 'pr-ready',
+          template_id: 'tpl-portrait',
+          status: 2,
+          artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
+          wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
+        },
+      ],
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
 for (const [how, fault] of [
   ['refused', { kind: 'envelope', code: 5004, message: 'Chat is busy' }],
   ['made, its reply lost', { kind: 'status', status: 500, served: true }],
@@ -381,21 +551,7 @@ for (const [how, fault] of [
     page,
     service,
   }) => {
-    const res = await page.request.post(`${SERVICE.api}/__control/presents/seed`, {
-      data: {
-        accountId: ACCOUNT,
-        results: [
-          {
-            id: 'pr-ready',
-            template_id: 'tpl-portrait',
-            status: 2,
-            artifacts: [{ media_type: 1, url: 'small_600x400.png' }],
-            wrap_up_info: { user_gift_message: 'For you', package_type: 2 },
-          },
-        ],
-      },
-    });
-    expect(res.ok()).toBe(true);
+    await seedReady(page);
     await openList(page);
     const card = page.getByTestId('present-card');
     await expect(card.getByTestId('present-message')).toHaveText('For you');
@@ -423,3 +579,81 @@ for (const [how, fault] of [
     await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
   });
 }
+
+const SEND = '/zeno/v2/chat-im/message/send';
+
+for (const [how, comeBack] of [
+  ['the app reloaded', reloaded],
+  [
+    'the dialog closed and the list left by its back control',
+    async (page: Page) => {
+      const dialog = page.getByTestId('present-send-dialog');
+      await dialog.getByRole('button', { name: 'close' }).click();
+      await expect(dialog).toHaveCount(0);
+      await leaveList(page);
+    },
+  ],
+] as const) {
+  test(`a send whose reply was lost, then ${how}: sent again from the list, the chat holds the present once`, async ({
+    page,
+    service,
+  }) => {
+    await seedReady(page);
+    await openList(page);
+    const sendFromList = async () => {
+      await page.getByTestId('present-card').getByTestId('present-send-gift').click();
+      const first = page.getByTestId('present-send-dialog').getByTestId('present-receiver').first();
+      await expect(first).toHaveAttribute('data-selected', 'true');
+      const receiver = (await first.getAttribute('data-character')) ?? '';
+      await page.getByTestId('present-send-dialog').getByTestId('present-send').click();
+      return receiver;
+    };
+    await service.loseReply(SEND);
+    const receiver = await sendFromList();
+    await expect(page.getByRole('status')).toContainText('Failed to send gift');
+
+    await comeBack(page);
+    await navigate(page, '/present_list');
+    expect(await sendFromList()).toBe(receiver);
+    await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+    const ids = (await service.requests({ path: SEND })).map(
+      (r) => (JSON.parse(r.body) as { msg: { message_id: string } }).msg.message_id,
+    );
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    await navigate(page, `/message/${receiver}`);
+    await expect(chatPage(page, receiver).getByTestId('message-list')).toBeVisible();
+    await expect(chatPage(page, receiver).getByTestId('user-gift-card')).toHaveCount(1);
+  });
+}
+
+test('a send answered while a push covers the dialog with Mia’s chat: her chat stays, the send is told on coming back', async ({
+  page,
+  service,
+}) => {
+  await seedReady(page);
+  await openList(page);
+  await page.getByTestId('present-card').getByTestId('present-send-gift').click();
+  const dialog = page.getByTestId('present-send-dialog');
+  await expect(dialog.getByTestId('present-receiver').first()).toHaveAttribute('data-selected', 'true');
+  const hold = await service.hold(SEND);
+  await dialog.getByTestId('present-send').click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  const below = await routes(page);
+  await pushMiasChat(page);
+  const covered = [...below, `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  // The answer is held for the dialog, the route under Mia's chat.
+  const dialogRoute = below.at(-1) ?? '';
+  expect(below).toEqual(['/home', '/present_list', dialogRoute]);
+  await expect.poll(async () => (await heldAnswers(page))[dialogRoute]).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(chatPage(page, MIA)).toBeVisible();
+  await expect(page.getByTestId('present-sent')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('present-sent')).toHaveText('Gift sent successfully');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/home', '/present_list']);
+  expect(await service.requests({ path: SEND })).toHaveLength(1);
+});

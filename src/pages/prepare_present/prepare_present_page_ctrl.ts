@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { AppNavigator } from '../../core/navigator';
-import { type BoundApi, type Owner, outliving, ownedApi } from '../../core/owner';
+import { type BoundApi, type Owner, outliving, ownedApi, whenShown, whileOpen } from '../../core/owner';
 import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
@@ -299,7 +299,11 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
         this.deps.toastError('Generation result not found, please try again');
         return;
       }
-      const wrapped = await this.finishApi.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage);
+      // The wrap-up outlives the page; what follows it waits until the page is on top again.
+      const wrapped = await whileOpen(
+        this.owner,
+        this.finishApi.wrapUp(this.wrappingIndex + 1, this.resultId, this.giftMessage),
+      );
       if (this.closed) return;
       if (!wrapped.isSuccess) {
         this.deps.toastError('Internal Server Error, please try again');
@@ -356,7 +360,8 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
           this.toastWhileOpen('Generation timeout, please try again');
           return undefined;
         case 'unchecked':
-          if (!this.closed) this.deps.toastText(t.present.generation_in_progress);
+          if (!this.closed)
+            whenShown(this.owner, () => this.deps.toastText(t.present.generation_in_progress));
           return undefined;
       }
     } finally {
@@ -364,9 +369,9 @@ export class PreparePresentPageCtrl extends GetxWidgetCtrl<{ args: PreparePresen
     }
   }
 
-  /** A failure of the finish is told on this page only, never on the page the user went on to. */
+  /** A failure of the finish is told on this page only, once it is on top, never on the page the user went on to. */
   private toastWhileOpen(text: string): void {
-    if (!this.closed) this.deps.toastError(text);
+    if (!this.closed) whenShown(this.owner, () => this.deps.toastError(text));
   }
 
   private setCustomProgress(progress: number | undefined): void {

@@ -1,8 +1,16 @@
 import { Result } from '../../core/result';
-import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
+import { type FoundCreate, idsBefore, idsMark, UnsureCreates } from '../../core/unsure_creates';
+import { shelfText } from '../../core/unsure_shelf';
+import { isJsonMap } from '../../models/json_reader';
 import { unsureShelf } from '../../service/unsure_create_store';
 import type { apiGetPresentResultList } from '../present_list/api';
-import type { PresentCreationRequest, PresentCreationResult, PresentResultListItem } from './model';
+import {
+  MediaType,
+  PresentArtifact,
+  PresentCreationRequest,
+  type PresentCreationResult,
+  type PresentResultListItem,
+} from './model';
 
 /** Whether a listed creation was made of `request`: the same template, inputs and prompt. */
 function madeOf(item: PresentResultListItem, request: PresentCreationRequest): boolean {
@@ -17,9 +25,25 @@ function madeOf(item: PresentResultListItem, request: PresentCreationRequest): b
   );
 }
 
+/** A request from its plain form on the shelf; none for one of another shape. */
+function decodeRequest(plain: unknown): PresentCreationRequest | undefined {
+  if (!isJsonMap(plain) || typeof plain['templateId'] !== 'string' || typeof plain['prompt'] !== 'string')
+    return undefined;
+  const list = plain['artifacts'];
+  if (!Array.isArray(list)) return undefined;
+  const artifacts: PresentArtifact[] = [];
+  const kinds: unknown[] = [MediaType.image, MediaType.video, MediaType.audio];
+  for (const a of list) {
+    if (!isJsonMap(a) || typeof a['url'] !== 'string' || !kinds.includes(a['mediaType'])) return undefined;
+    artifacts.push(new PresentArtifact(a['mediaType'] as MediaType, a['url']));
+  }
+  return new PresentCreationRequest(plain['templateId'], artifacts, plain['prompt']);
+}
+
 /**
  * The present creates of one page: a create whose outcome is not known is looked for among the
- * user's creations (newest first) before another is made.
+ * user's creations before another is made. The list carries no creation time, so a try takes only
+ * a creation the list did not hold before that try began.
  */
 export class PresentCreates {
   private readonly unsure: UnsureCreates<PresentCreationRequest, string>;
@@ -30,26 +54,39 @@ export class PresentCreates {
   ) {
     this.unsure = new UnsureCreates(
       unsureShelf('present_creation'),
-      async (sent): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {
+      async (_sent, tries): Promise<Result<FoundCreate<PresentCreationRequest, string>>> => {
         const listed = await list(undefined);
         if (listed.error) return Result.failure(listed.error);
         for (const item of listed.data?.results ?? []) {
-          const request = sent.find((r) => madeOf(item, r));
-          if (request && item.id !== '') return Result.success({ sent: request, made: item.id });
+          if (item.id === '') continue;
+          const made = tries.find((t) => madeOf(item, t.sent) && !idsBefore([t]).has(item.id));
+          if (made) return Result.success({ sent: made.sent, made: item.id });
         }
         return Result.success<FoundCreate<PresentCreationRequest, string>>(undefined);
+      },
+      {
+        decode: decodeRequest,
+        mark: async () => {
+          const listed = await list(undefined);
+          if (listed.error) return Result.failure(listed.error);
+          return Result.success(idsMark((listed.data?.results ?? []).map((r) => r.id)));
+        },
       },
     );
   }
 
   /** The result id of the creation `request` made, an earlier try's or a new one; none on failure. */
   async make(request: PresentCreationRequest): Promise<string | undefined> {
-    const out = await this.unsure.createOrFind(request, async () => {
+    const call = async () => {
       const created = await this.create(request);
       return created.error
         ? Result.failure<string>(created.error)
         : Result.success(created.data?.resultId || undefined);
-    });
+    };
+    let out = await this.unsure.createOrFind(request, call);
+    // An earlier try of other inputs was made: it waits in the user's list, and these are made now.
+    if (out.kind === 'made' && shelfText(out.sent) !== shelfText(request))
+      out = await this.unsure.create(request, call);
     return out.kind === 'made' ? out.made : undefined;
   }
 }

@@ -121,13 +121,17 @@ describe('a generation of step 2', () => {
   });
 
   it('ignores a send while one runs, and a close while polling ends it silently', async () => {
-    const { run, deps, events } = setup(() => detail(PresentResultStatus.creating));
+    // Closed at the first status read.
+    const { run, deps, events } = setup(() => {
+      run.close();
+      return detail(PresentResultStatus.creating);
+    });
     const first = run.generate(INPUT);
     await run.generate(INPUT);
-    expect(vi.mocked(deps.create).mock.calls.length).toBe(1);
-    await Promise.resolve();
-    run.close();
     await first;
+    expect([vi.mocked(deps.create).mock.calls.length, vi.mocked(deps.detail).mock.calls.length]).toEqual([
+      1, 1,
+    ]);
     expect([
       vi.mocked(deps.toastError).mock.calls.length,
       vi.mocked(events.onSucceeded).mock.calls.length,
