@@ -39,14 +39,18 @@ describe('the present send dialog', () => {
     await state.send();
     state.select(42n);
     await state.send();
+    // Back to the first receiver: its unsure send keeps its id.
+    state.select(9007199254740993n);
+    await state.send();
     const body = { creationResultId: 'r1', presentMessage: ' hi ', presentPackageType: 2 };
     expect(vi.mocked(deps.send).mock.calls).toEqual([
       [9007199254740993n, 'm-1', body],
       [9007199254740993n, 'm-1', body],
       [42n, 'm-2', body],
+      [9007199254740993n, 'm-1', body],
     ]);
     expect([vi.mocked(deps.toastError).mock.calls.length, vi.mocked(deps.close).mock.calls.length]).toEqual([
-      3, 0,
+      4, 0,
     ]);
   });
 

@@ -35,21 +35,30 @@ export class PresentSendState {
   selectedId: bigint | undefined = undefined;
   loading = true;
   private open = true;
-  private readonly sendKey = new CreateKey(
-    unsureShelf(() => `present_send.${this.present.resultId}`),
-    () => this.deps.newMessageId(),
-  );
+  /** One key per receiver, so a send to another one leaves an unsure send's key in place. */
+  private readonly sendKeys = new Map<bigint, CreateKey>();
 
   constructor(
     private readonly present: PresentToSend,
     private readonly deps: PresentSendDeps,
   ) {
-    makeAutoObservable<PresentSendState, 'deps' | 'present' | 'open' | 'sendKey'>(this, {
+    makeAutoObservable<PresentSendState, 'deps' | 'present' | 'open' | 'sendKeys'>(this, {
       deps: false,
       present: false,
       open: false,
-      sendKey: false,
+      sendKeys: false,
     });
+  }
+
+  private sendKey(characterId: bigint): CreateKey {
+    let key = this.sendKeys.get(characterId);
+    if (!key) {
+      key = new CreateKey(unsureShelf(`present_send.${this.present.resultId}.${characterId}`), () =>
+        this.deps.newMessageId(),
+      );
+      this.sendKeys.set(characterId, key);
+    }
+    return key;
   }
 
   /** `_loadReceiversFromApi`: any failure gives no receivers. */
@@ -87,7 +96,8 @@ export class PresentSendState {
     this.deps.log('mygift_character_popup_click');
     const characterId = this.selectedId;
     if (characterId === undefined) return;
-    const reply = await this.deps.send(characterId, this.sendKey.for(characterId.toString()), {
+    const key = this.sendKey(characterId);
+    const reply = await this.deps.send(characterId, key.for(characterId.toString()), {
       creationResultId: this.present.resultId,
       presentMessage: this.present.message,
       presentPackageType: this.present.packageType,
@@ -96,7 +106,7 @@ export class PresentSendState {
       this.deps.toastError('Failed to send gift');
       return;
     }
-    this.sendKey.made();
+    key.made();
     this.deps.showSuccess();
     await this.deps.sleep(300);
     if (this.open) this.deps.close();
