@@ -471,9 +471,9 @@ describe('a post whose reply was lost', () => {
     return { add, posted, deps, days };
   }
 
-  async function tapPost(deps: Partial<ShootPageDeps>, text: string, day = '') {
+  async function tapPost(deps: Partial<ShootPageDeps>, text: string, day = '', photos = PHOTOS) {
     const args = day ? new MomentShootInitialArgs({ characterId: 3n, targetLocalDate: day }) : undefined;
-    const h = open(deps, args ? { shootInitialArgs: args } : {});
+    const h = open({ ...deps, pickImages: async () => [...photos] }, args ? { shootInitialArgs: args } : {});
     await settle();
     await h.ctrl.pickFromGallery();
     h.ctrl.onTextChanged(text);
@@ -530,4 +530,28 @@ describe('a post whose reply was lost', () => {
     expect(tries).toBe(2);
     expect(again.closes).toEqual([new MomentShootResult(101n, 'moment', 3n)]);
   });
+
+  it.each<[string, { text?: string; day?: string; photos?: string[] }, bigint[]]>([
+    ['the same text and as many photos', {}, [100n]],
+    ['another text', { text: 'hello' }, [100n, 101n]],
+    ['a photo fewer', { photos: ['/a.jpg'] }, [100n, 101n]],
+    ['the same photos and text for today after a makeup', { day: '' }, [100n, 101n]],
+  ])(
+    'after a lost post, a new page with %s: the moment it made stays, and is this tap’s only for the same post',
+    async (_, next, posted) => {
+      const s = service();
+      // Each page uploads its photos again, to new addresses.
+      let page = 0;
+      const deps: Partial<ShootPageDeps> = {
+        ...s.deps,
+        uploadImages: async (paths) => paths.map((p) => `https://cdn.test/${page}${p}`),
+      };
+      const first = next.day === undefined ? '' : DAY;
+      await tapPost(deps, 'hi', first);
+      page += 1;
+      const again = await tapPost(deps, next.text ?? 'hi', next.day ?? first, next.photos);
+      expect(s.posted).toEqual(posted);
+      expect(again.closes).toEqual([new MomentShootResult(posted.at(-1) ?? 0n, 'moment', 3n)]);
+    },
+  );
 });

@@ -55,6 +55,9 @@ const SELECTOR_TIP_KEY = 'vantiro.moment.shootselectortipshown';
 const LAST_PUBLISH_KEY = 'vantiro.moment.lastpublishcharacter';
 export const UPLOAD_FAILED_TEXT = 'uploading images failed';
 
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((p, i) => p === b[i]);
+
 /** One try of a post: what it sent that the service shows back. */
 interface PostTry {
   characterId: bigint;
@@ -63,6 +66,18 @@ interface PostTry {
   content: string;
   /** The makeup day; empty for an ordinary post. */
   targetLocalDate: string;
+}
+
+/**
+ * Whether two tries are one post: to the same character for the same day, with the same uploaded
+ * photos, or (photos uploaded again after the page was left) the same text and as many photos.
+ */
+function samePost(a: PostTry, b: PostTry): boolean {
+  return (
+    a.characterId === b.characterId &&
+    a.targetLocalDate === b.targetLocalDate &&
+    (sameTexts(a.urls, b.urls) || (a.content === b.content && a.urls.length === b.urls.length))
+  );
 }
 
 function postTryOf(plain: unknown): PostTry | undefined {
@@ -91,9 +106,6 @@ const NO_SOURCE: MomentPostSource = { sourceId: 0n, sourceType: '' };
 
 /** The creator type of a moment the user posted. */
 const USER_CREATOR = 1;
-
-const sameTexts = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((p, i) => p === b[i]);
 
 export interface ShootPageProps {
   shootInitialArgs?: MomentShootInitialArgs;
@@ -681,7 +693,7 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
       let refusal: string | undefined;
       this.trying = characterId;
       const sent: PostTry = { characterId, urls, content, targetLocalDate: this.targetLocalDate };
-      const out = await this.posts.createOrFind(sent, async () => {
+      const post = async () => {
         const f = {
           characterId,
           items,
@@ -698,7 +710,12 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
         }
         // Data that is not an object still means the moment exists: staying would invite a second post.
         return Result.success<MomentPostSource>(reply.data ?? NO_SOURCE);
-      });
+      };
+      let out = await this.posts.createOrFind(sent, post);
+      // An earlier lost post of other content was made and stays; this one is a post of its own.
+      if (out.kind === 'made' && out.sent !== sent && !samePost(out.sent, sent) && !this.closed) {
+        out = await this.posts.create(sent, post);
+      }
       if (this.closed) return;
       if (out.kind === 'failed') {
         if (refusal !== undefined) this.deps.showError(refusal);
