@@ -6,6 +6,7 @@ import { navigate, routes, shot, signedIn } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 const ALICE = '1001';
+const MIA = '9007199254740993';
 const GUIDE_SEEN = { 'vantiro.moment.shootvideoguideshown.v2.1001': true };
 const CORE_ON = { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } };
 
@@ -198,6 +199,45 @@ test.describe('shooting a moment', () => {
     expect(await MOMENT_POSTS(service)).toHaveLength(2);
     // The older one and the new one.
     await expect(page.getByTestId('moment-card').filter({ hasText: 'same again' })).toHaveCount(2);
+  });
+
+  test('a post answered while a push covers the shoot page with Mia’s chat: her chat stays, the house opens on coming back', async ({
+    page,
+    service,
+  }) => {
+    await atHome(page);
+    const hold = await service.hold('/zeno/v2/moment');
+    await shootForRen(page, 'covered');
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = ['/home', '/moment_shoot', `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    // The answer has come and waits for the shoot page, under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/moment_shoot'
+            ] ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await expect(page.getByTestId('nav-item-3')).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('moment-card').filter({ hasText: 'covered' })).toHaveCount(1);
+    expect(await posts(page)).toHaveLength(1);
   });
 
   test('after a post with the weekly video on, the intro shows the photo just taken, its strip and film', async ({
