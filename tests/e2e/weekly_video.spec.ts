@@ -231,6 +231,48 @@ test.describe('weekly memory video', () => {
     expect([await posted(makeup), await posted('/zeno/v2/moment')]).toEqual([1, 1]);
   });
 
+  test('a make-up post answered while a push covers the shoot page with Mia’s chat: her chat stays, the streak shows the post on coming back', async ({
+    page,
+    service,
+  }) => {
+    const mia = '9007199254740993';
+    await atHome(page);
+    await openStreak(page);
+    await firstWeek(page).getByTestId('day-Fri').tap();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).tap();
+    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    const hold = await service.hold('/zeno/v2/moment/weekly-free-video/makeup');
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${mia}`)}`,
+    );
+    const covered = ['/home', '/moment_consecutive_process', '/moment_shoot', `/message/${mia}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/moment_shoot'
+            ] ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process']);
+    await expect(firstWeek(page).getByTestId('day-Fri')).toContainText('Total: 1');
+  });
+
   test('rules, the creator switch with its warning, and settings that may not be edited', async ({
     page,
   }) => {
