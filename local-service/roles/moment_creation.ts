@@ -108,8 +108,9 @@ export function recordMomentPost(
   const s = creationState(state);
   const sourceId = s.nextSourceId++;
   s.posts.push({ path, accountId: account.accountId, body, sourceId, atMs: Date.now() });
+  // The house card opens a moment by its source id: the two are one id.
   addOwnMoment(state, account.accountId, {
-    id: `m${sourceId}`,
+    id: sourceId.toString(),
     characterId: exactInteger(body.character_id) ?? 0n,
     content: body.content as string,
     assets: (body.assets as Json[]).map((a) => ({ url: a.url, type: 1 })),

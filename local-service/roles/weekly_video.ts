@@ -76,7 +76,7 @@ function withTodaysPosts(state: ServiceState, accountId: string, characterId: bi
           ...d,
           has_post: true,
           post_count: Number(d.post_count ?? 0) + posts.length,
-          latest_moment_item_id: `m${last.sourceId}`,
+          latest_moment_item_id: last.sourceId.toString(),
           image_url: last.imageUrl,
           can_makeup: false,
         }
@@ -164,7 +164,7 @@ export function registerWeeklyVideo(apps: RoleApps, state: ServiceState): void {
       if ('problem' in posted) return fail(c, INVALID, posted.problem);
       const week = currentWeekOf(streak) as Json;
       const day = daysOf(week).find((d) => d.local_date === body.target_local_date) as Json;
-      const momentId = `m${posted.heartbeat_nook_source_id}`;
+      const momentId = posted.heartbeat_nook_source_id.toString();
       const firstAsset = (body.assets as Json[])[0];
       Object.assign(day, {
         has_post: true,

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, hookReady, SERVICE, test } from './harness';
+import { expect, hookReady, SERVICE, type ServiceControl, test } from './harness';
 import { whitePixelsOnScreen } from './paint_kit';
 import { navigate, routes, shot, signedIn } from './wiki_kit';
 
 const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures', 'media');
 const ALICE = '1001';
+const MIA = '9007199254740993';
 const GUIDE_SEEN = { 'vantiro.moment.shootvideoguideshown.v2.1001': true };
 const CORE_ON = { visible: true, enrolled_status: 1, capabilities: { core: true, daily_video: false } };
 
@@ -35,6 +36,30 @@ async function atHome(page: Page, stored: Record<string, unknown> = GUIDE_SEEN) 
     (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(2),
   );
 }
+
+/** After a reload the app opens signed in at home; the fake camera comes back. */
+async function reloaded(page: Page) {
+  await page.reload();
+  await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  await hookReady(page, 'camera');
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { camera: { install(n: number): void } }).camera.install(2),
+  );
+}
+
+/** From home: the shoot page, a camera photo, the text and Ren, then Post. */
+async function shootForRen(page: Page, text: string) {
+  await page.getByTestId('nav-item-2').tap();
+  await expect(page.getByTestId('shoot-preview')).toBeVisible();
+  await page.getByRole('button', { name: 'Shutter' }).tap();
+  await page.getByPlaceholder('Say something...').fill(text);
+  await page.getByTestId('shoot-chip').tap();
+  await page.getByRole('button', { name: 'Ren' }).tap();
+  await page.getByRole('button', { name: 'Post' }).tap();
+}
+
+const MOMENT_POSTS = async (service: ServiceControl) =>
+  (await service.requests({ path: '/zeno/v2/moment' })).filter((r) => r.method === 'POST');
 
 const cameraState = (page: Page) =>
   page.evaluate(() =>
@@ -98,6 +123,121 @@ test.describe('shooting a moment', () => {
     const sent = await service.requests({ path: '/zeno/v2/moment' });
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(await service.requests({ path: '/zeno/v2/resource/upload/sign' })).toHaveLength(1);
+  });
+
+  for (const away of ['the app reloaded', 'the page left by its controls and opened again'] as const) {
+    test(`a post whose reply was lost, ${away}, the same post again: one moment, shown once on the house`, async ({
+      page,
+      service,
+    }) => {
+      await atHome(page);
+      await service.loseReply('/zeno/v2/moment');
+      await shootForRen(page, 'made once');
+      await expect(page.getByRole('status')).toContainText('Internal error');
+      const [made] = await posts(page);
+      expect(made?.body).toMatchObject({ character_id: 42, content: 'made once' });
+      if (away === 'the app reloaded') {
+        await reloaded(page);
+      } else {
+        await page.getByRole('button', { name: 'Back' }).tap();
+        await page.getByRole('button', { name: 'Close' }).tap();
+        await expect.poll(() => routes(page)).toEqual(['/home']);
+      }
+
+      await shootForRen(page, 'made once');
+      await expect.poll(() => routes(page)).toEqual(['/home']);
+      await expect(page.getByTestId('nav-item-3')).toHaveAttribute('data-selected', 'true');
+      expect(await posts(page)).toHaveLength(1);
+      expect(await MOMENT_POSTS(service)).toHaveLength(1);
+      await expect(page.getByTestId('moment-card').filter({ hasText: 'made once' })).toHaveCount(1);
+    });
+  }
+
+  test('an older moment of the same photo and text is never what a refused post made: Post again makes a new one', async ({
+    page,
+    service,
+  }) => {
+    await atHome(page);
+    // The house read before the first try waits while an older moment of that photo comes in.
+    const house = await service.hold('/zeno/v2/heartbeat-nook/feed', {
+      character_id: '42',
+      participant_filter: 'USER',
+    });
+    await service.fault({ path: '/zeno/v2/moment', method: 'POST', kind: 'status', status: 500, times: 1 });
+    await shootForRen(page, 'same again');
+    await expect.poll(() => service.held(house)).toBe(1);
+    const uploads = (await (await page.request.get(`${SERVICE.api}/__control/media/uploads`)).json()) as {
+      path: string;
+    }[];
+    expect(uploads).toHaveLength(1);
+    const older = {
+      id: 5001,
+      feed_sub_type: 'MOMENT_USER',
+      day: new Date(Date.now() - 86_400_000).toISOString(),
+      source_id: 5001,
+      source_type: 'moment',
+      moment_payload: {
+        title: 'same again',
+        moment_kind: 'STATUS',
+        sender_type: 'USER',
+        status: { image_url: `${SERVICE.resource}${uploads[0]?.path}` },
+        comment_count: 0,
+      },
+    };
+    expect(
+      (await control(page, 'house/seed', { accountId: ALICE, characterId: 42, events: [older] })).ok(),
+    ).toBe(true);
+    await service.release(house);
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    expect(await posts(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const made = await posts(page);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.body).toMatchObject({ character_id: 42, content: 'same again' });
+    expect(await MOMENT_POSTS(service)).toHaveLength(2);
+    // The older one and the new one.
+    await expect(page.getByTestId('moment-card').filter({ hasText: 'same again' })).toHaveCount(2);
+  });
+
+  test('a post answered while a push covers the shoot page with Mia’s chat: her chat stays, the house opens on coming back', async ({
+    page,
+    service,
+  }) => {
+    await atHome(page);
+    const hold = await service.hold('/zeno/v2/moment');
+    await shootForRen(page, 'covered');
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = ['/home', '/moment_shoot', `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    // The answer has come and waits for the shoot page, under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/moment_shoot'
+            ] ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await expect(page.getByTestId('nav-item-3')).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('moment-card').filter({ hasText: 'covered' })).toHaveCount(1);
+    expect(await posts(page)).toHaveLength(1);
   });
 
   test('after a post with the weekly video on, the intro shows the photo just taken, its strip and film', async ({

@@ -189,6 +189,90 @@ test.describe('weekly memory video', () => {
     });
   });
 
+  test('a make-up post whose reply was lost, then the app reloaded: Friday shows it once; today’s post of that photo is one of its own', async ({
+    page,
+    service,
+  }) => {
+    const makeup = '/zeno/v2/moment/weekly-free-video/makeup';
+    const postFrom = async (day: string) => {
+      await firstWeek(page).getByTestId(day).tap();
+      await expect
+        .poll(() => routes(page))
+        .toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).tap();
+      await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+      await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(1);
+      await page.getByRole('button', { name: 'Post' }).tap();
+    };
+    await atHome(page);
+    await openStreak(page);
+    await service.loseReply(makeup);
+    await postFrom('day-Fri');
+    await expect(page.getByRole('status')).toContainText('Internal error');
+
+    await page.reload();
+    await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+    await hookReady(page, 'home');
+    await page.evaluate(async () =>
+      (
+        await (window.__vantiroTest as unknown as { home(): Promise<{ openTab(i: number): void }> }).home()
+      ).openTab(0),
+    );
+    await openStreak(page);
+    await expect(firstWeek(page).getByTestId('day-Fri')).toContainText('Total: 1');
+    await expect(firstWeek(page).getByTestId('day-Fri')).toHaveAttribute('data-postable', 'false');
+
+    await postFrom('day-Sun');
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process']);
+    await expect(firstWeek(page).getByTestId('day-Sun')).toContainText('Total: 1');
+    const posted = async (path: string) =>
+      (await service.requests({ path })).filter((r) => r.method === 'POST').length;
+    expect([await posted(makeup), await posted('/zeno/v2/moment')]).toEqual([1, 1]);
+  });
+
+  test('a make-up post answered while a push covers the shoot page with Mia’s chat: her chat stays, the streak shows the post on coming back', async ({
+    page,
+    service,
+  }) => {
+    const mia = '9007199254740993';
+    await atHome(page);
+    await openStreak(page);
+    await firstWeek(page).getByTestId('day-Fri').tap();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).tap();
+    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    const hold = await service.hold('/zeno/v2/moment/weekly-free-video/makeup');
+    await page.getByRole('button', { name: 'Post' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${mia}`)}`,
+    );
+    const covered = ['/home', '/moment_consecutive_process', '/moment_shoot', `/message/${mia}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/moment_shoot'
+            ] ?? 0,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process']);
+    await expect(firstWeek(page).getByTestId('day-Fri')).toContainText('Total: 1');
+  });
+
   test('rules, the creator switch with its warning, and settings that may not be edited', async ({
     page,
   }) => {

@@ -15,8 +15,8 @@ import {
   MomentPersonaStatusService,
   momentPersonaDeps,
 } from '../../service/moment_persona_status_service';
-import { apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
-import { apiGetPostedMoments, apiPostMoment, MOMENT_PATH } from './api';
+import { apiGetWeeklyFreeVideoProgress, apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
+import { apiGetMomentFeedDetail, apiGetPostedMoments, apiPostMoment, MOMENT_PATH } from './api';
 
 const service = await startLoopback(26570);
 const ALICE = '1001';
@@ -210,7 +210,7 @@ describe('posting a moment', () => {
     expect(result.data?.sourceType).toBe('moment');
   });
 
-  it("lists the post on the character's house timeline with its source and first photo", async () => {
+  it("lists the post on the character's house timeline with its source and first photo; the source opens it", async () => {
     const post = (characterId: bigint, url: string) =>
       apiPostMoment.call(unownedSteps, {
         characterId,
@@ -226,6 +226,13 @@ describe('posting a moment', () => {
     const listed = await apiGetPostedMoments.call(unownedSteps, 42n);
     expect(listed.data).toEqual([
       { sourceId: first.data?.sourceId, sourceType: 'moment', imageUrl: uploaded('a') },
+    ]);
+    // The house card opens a moment by its source id.
+    const detail = await apiGetMomentFeedDetail.call(unownedSteps, `${first.data?.sourceId}`);
+    expect([detail.data?.content, detail.data?.creator.type, detail.data?.assets.map((a) => a.url)]).toEqual([
+      'hi',
+      1,
+      [uploaded('a'), uploaded('z')],
     ]);
   });
 
@@ -302,5 +309,8 @@ describe('posting a moment', () => {
       creation_type: 1,
     });
     expect(result.data?.sourceType).toBe('moment');
+    const progress = await apiGetWeeklyFreeVideoProgress.call(unownedSteps, 42n);
+    const day = progress.data?.days.find((d) => d.localDate === '2025-03-05');
+    expect(day?.latestMomentItemId).toBe(`${result.data?.sourceId}`);
   });
 });

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ObservedRoute } from '../../core/navigator';
-import { Result } from '../../core/result';
-import { MomentCreationType } from '../../models/moment_feed';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
+import { MomentCreationType, MomentFeedItem } from '../../models/moment_feed';
 import { MomentSelectableCharacter } from '../../models/moment_selectable_character';
 import { MomentShootInitialArgs } from '../../models/moment_shoot_initial_args';
 import { MomentShootResult } from '../../models/moment_shoot_result';
-import { MomentWeeklyFreeVideoMakeupResult } from '../../models/moment_weekly_free_video_progress';
+import {
+  MomentWeeklyFreeVideoMakeupResult,
+  MomentWeeklyFreeVideoProgress,
+} from '../../models/moment_weekly_free_video_progress';
 import { FakeCamera } from '../../platform/camera_fake';
 import { storage } from '../../platform/key_value_store';
+import type { PostedMoment } from './api';
 import {
   SHOOT_TIP_COUNT_KEY,
   ShootPageCtrl,
@@ -77,6 +81,9 @@ function open(
       h.bodies.push(f);
       return Result.success(new MomentWeeklyFreeVideoMakeupResult(5n, 'moment'));
     },
+    getPostedMoments: async () => Result.success([]),
+    getMoment: async () => Result.success(MomentFeedItem.empty()),
+    getWeeklyProgress: async () => Result.success(MomentWeeklyFreeVideoProgress.fromJson({})),
     loadPersona: () => {},
     personaUnavailable: () => false,
     defaultCharacter: async () => undefined,
@@ -406,6 +413,145 @@ describe('publishing', () => {
       await publishing;
       await vi.advanceTimersByTimeAsync(1000);
       expect([h.closes, h.errors, h.intros]).toEqual([[], [], []]);
+    },
+  );
+});
+
+describe('a post whose reply was lost', () => {
+  const PHOTOS = ['/a.jpg', '/b.jpg'];
+  const URLS = PHOTOS.map((p) => `https://cdn.test/${p}`);
+  const DAY = '2025-03-05';
+
+  /** The house of character 3 (newest first), its moments' details and the weekly days' latest moments. */
+  function service() {
+    const house: PostedMoment[] = [];
+    const details = new Map<string, MomentFeedItem>();
+    const days = new Map<string, string>();
+    let next = 100n;
+    const add = (urls: string[], content: string, more: { creator?: number; day?: string } = {}) => {
+      const id = next++;
+      house.unshift({ sourceId: id, sourceType: 'moment', imageUrl: urls[0] ?? '' });
+      const assets = urls.map((url) => ({ url, type: 1 }));
+      details.set(
+        `${id}`,
+        MomentFeedItem.fromJson({ id: `${id}`, content, creator: { type: more.creator ?? 1 }, assets }),
+      );
+      if (more.day) days.set(more.day, `${id}`);
+      return id;
+    };
+    const posted: bigint[] = [];
+    /** Each post is made; the first one's reply is lost. */
+    const made = (f: { items: readonly { url: string }[]; content: string; targetLocalDate?: string }) => {
+      const id = add(
+        f.items.map((i) => i.url),
+        f.content,
+        { day: f.targetLocalDate },
+      );
+      posted.push(id);
+      return posted.length === 1
+        ? Result.fail(CLIENT_ERROR_CODE, 'lost')
+        : Result.success(new MomentWeeklyFreeVideoMakeupResult(id, 'moment'));
+    };
+    const deps: Partial<ShootPageDeps> = {
+      pickImages: async () => [...PHOTOS],
+      getPostedMoments: async () => Result.success([...house]),
+      getMoment: async (id) => Result.success(details.get(id) ?? MomentFeedItem.empty()),
+      getWeeklyProgress: async () =>
+        Result.success(
+          MomentWeeklyFreeVideoProgress.fromJson({
+            days: [...days].map(([local_date, latest_moment_item_id]) => ({
+              local_date,
+              latest_moment_item_id,
+            })),
+          }),
+        ),
+      postMoment: async (f) => made(f) as never,
+      postMakeup: async (f) => made(f) as never,
+    };
+    return { add, posted, deps, days };
+  }
+
+  async function tapPost(deps: Partial<ShootPageDeps>, text: string, day = '', photos = PHOTOS) {
+    const args = day ? new MomentShootInitialArgs({ characterId: 3n, targetLocalDate: day }) : undefined;
+    const h = open({ ...deps, pickImages: async () => [...photos] }, args ? { shootInitialArgs: args } : {});
+    await settle();
+    await h.ctrl.pickFromGallery();
+    h.ctrl.onTextChanged(text);
+    await h.ctrl.onPublish();
+    h.ctrl.onClose();
+    return h;
+  }
+
+  afterEach(() => storage().removeWhere((key) => key.startsWith('unsure_create.')));
+
+  it.each([
+    ['an ordinary post', ''],
+    ['a makeup post', DAY],
+  ])(
+    '%s made before its reply was lost is taken by the next page: one post, the page closes with it',
+    async (_, day) => {
+      const s = service();
+      const first = await tapPost(s.deps, 'hi', day);
+      expect([first.closes, s.posted]).toEqual([[], [100n]]);
+      const again = await tapPost(s.deps, 'hi', day);
+      expect(s.posted).toEqual([100n]);
+      expect(again.closes).toEqual([new MomentShootResult(100n, 'moment', 3n)]);
+    },
+  );
+
+  it.each<[string, (s: ReturnType<typeof service>) => void, string]>([
+    ['one held before the first try, with the same text and photos', (s) => s.add(URLS, 'hi'), ''],
+    ['a new one of the first photo with another text', (s) => s.add(URLS, 'hello'), ''],
+    ['a new one of the first photo alone', (s) => s.add(URLS.slice(0, 1), 'hi'), ''],
+    ['a new one of the photos by the character', (s) => s.add(URLS, 'hi', { creator: 2 }), ''],
+    ['a new one of the same post on another day', (s) => s.add(URLS, 'hi', { day: '2025-03-04' }), DAY],
+  ])('%s is never what the lost try made: the next tap posts', async (_, other, day) => {
+    const s = service();
+    const heldBefore = _.startsWith('one held');
+    if (heldBefore) other(s);
+    // The first try is refused with nothing made; the other moment comes in meanwhile.
+    let tries = 0;
+    const post = async (f: Parameters<ShootPageDeps['postMoment']>[0] & { targetLocalDate?: string }) => {
+      tries += 1;
+      if (tries === 1) {
+        if (!heldBefore) other(s);
+        return Result.fail(CLIENT_ERROR_CODE, 'refused') as never;
+      }
+      const id = s.add(
+        f.items.map((i) => i.url),
+        f.content,
+        { day: f.targetLocalDate },
+      );
+      return Result.success(new MomentWeeklyFreeVideoMakeupResult(id, 'moment')) as never;
+    };
+    const deps = { ...s.deps, postMoment: post, postMakeup: post };
+    expect((await tapPost(deps, 'hi', day)).closes).toEqual([]);
+    const again = await tapPost(deps, 'hi', day);
+    expect(tries).toBe(2);
+    expect(again.closes).toEqual([new MomentShootResult(101n, 'moment', 3n)]);
+  });
+
+  it.each<[string, { text?: string; day?: string; photos?: string[] }, bigint[]]>([
+    ['the same text and as many photos', {}, [100n]],
+    ['another text', { text: 'hello' }, [100n, 101n]],
+    ['a photo fewer', { photos: ['/a.jpg'] }, [100n, 101n]],
+    ['the same photos and text for today after a makeup', { day: '' }, [100n, 101n]],
+  ])(
+    'after a lost post, a new page with %s: the moment it made stays, and is this tap’s only for the same post',
+    async (_, next, posted) => {
+      const s = service();
+      // Each page uploads its photos again, to new addresses.
+      let page = 0;
+      const deps: Partial<ShootPageDeps> = {
+        ...s.deps,
+        uploadImages: async (paths) => paths.map((p) => `https://cdn.test/${page}${p}`),
+      };
+      const first = next.day === undefined ? '' : DAY;
+      await tapPost(deps, 'hi', first);
+      page += 1;
+      const again = await tapPost(deps, next.text ?? 'hi', next.day ?? first, next.photos);
+      expect(s.posted).toEqual(posted);
+      expect(again.closes).toEqual([new MomentShootResult(posted.at(-1) ?? 0n, 'moment', 3n)]);
     },
   );
 });

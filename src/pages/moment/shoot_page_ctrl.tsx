@@ -7,7 +7,13 @@ import type { Owner } from '../../core/owner';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
-import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
+import {
+  type FoundCreate,
+  idsBefore,
+  idsMark,
+  UnsureCreates,
+  type UnsureTry,
+} from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import { firstPositiveInt } from '../../models/json_reader';
 import { MomentCreationType, MomentItem } from '../../models/moment_feed';
@@ -26,12 +32,14 @@ import { apiGetMomentFriendCharacters } from '../../service/moment_friend_api';
 import { MomentPersonaStatusService } from '../../service/moment_persona_status_service';
 import { SessionUser } from '../../service/session_user';
 import { unsureShelf } from '../../service/unsure_create_store';
-import { apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
+import { apiGetWeeklyFreeVideoProgress, apiPostWeeklyFreeVideoMakeup } from '../../service/weekly_free_video';
 import {
   apiGetCharacterAvatarAndName,
+  apiGetMomentFeedDetail,
   apiGetPostedMoments,
   apiPostMoment,
   type MomentPostSource,
+  type PostedMoment,
 } from './api';
 import { MomentCharacterSelectorSheet } from './components/moment_character_selector_sheet';
 import { ConsecutiveIntroPage } from './consecutive_n/consecutive_intro_page';
@@ -47,17 +55,57 @@ const SELECTOR_TIP_KEY = 'vantiro.moment.shootselectortipshown';
 const LAST_PUBLISH_KEY = 'vantiro.moment.lastpublishcharacter';
 export const UPLOAD_FAILED_TEXT = 'uploading images failed';
 
-/** One try of a post: the character and the address of its first photo, which its house card shows. */
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((p, i) => p === b[i]);
+
+/** One try of a post: what it sent that the service shows back. */
 interface PostTry {
   characterId: bigint;
-  firstUrl: string;
+  /** The photos' uploaded addresses, in order. */
+  urls: string[];
+  content: string;
+  /** The makeup day; empty for an ordinary post. */
+  targetLocalDate: string;
+}
+
+/**
+ * Whether two tries are one post: to the same character for the same day, with the same uploaded
+ * photos, or (photos uploaded again after the page was left) the same text and as many photos.
+ */
+function samePost(a: PostTry, b: PostTry): boolean {
+  return (
+    a.characterId === b.characterId &&
+    a.targetLocalDate === b.targetLocalDate &&
+    (sameTexts(a.urls, b.urls) || (a.content === b.content && a.urls.length === b.urls.length))
+  );
+}
+
+function postTryOf(plain: unknown): PostTry | undefined {
+  if (typeof plain !== 'object' || plain === null) return undefined;
+  const p = plain as Record<string, unknown>;
+  const urls = p['urls'];
+  if (
+    typeof p['characterId'] !== 'bigint' ||
+    !Array.isArray(urls) ||
+    !urls.every((u) => typeof u === 'string') ||
+    typeof p['content'] !== 'string' ||
+    typeof p['targetLocalDate'] !== 'string'
+  ) {
+    return undefined;
+  }
+  return {
+    characterId: p['characterId'],
+    urls: [...urls],
+    content: p['content'],
+    targetLocalDate: p['targetLocalDate'],
+  };
 }
 
 /** A post the service answered without its house entry. */
 const NO_SOURCE: MomentPostSource = { sourceId: 0n, sourceType: '' };
 
-const samePaths = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((p, i) => p === b[i]);
+/** The creator type of a moment the user posted. */
+const USER_CREATOR = 1;
 
 export interface ShootPageProps {
   shootInitialArgs?: MomentShootInitialArgs;
@@ -80,6 +128,8 @@ export interface ShootPageDeps {
   postMoment: typeof apiPostMoment;
   postMakeup: typeof apiPostWeeklyFreeVideoMakeup;
   getPostedMoments: typeof apiGetPostedMoments;
+  getMoment: typeof apiGetMomentFeedDetail;
+  getWeeklyProgress: typeof apiGetWeeklyFreeVideoProgress;
   loadPersona: () => void;
   personaUnavailable: () => boolean;
   defaultCharacter: () => Promise<MomentSelectableCharacter | undefined>;
@@ -117,6 +167,8 @@ const defaultDeps = (): ShootPageDeps => ({
   postMoment: apiPostMoment,
   postMakeup: apiPostWeeklyFreeVideoMakeup,
   getPostedMoments: apiGetPostedMoments,
+  getMoment: apiGetMomentFeedDetail,
+  getWeeklyProgress: apiGetWeeklyFreeVideoProgress,
   loadPersona: () => void MomentPersonaStatusService.load(),
   personaUnavailable: () => MomentPersonaStatusService.status === MomentPersonaStatus.unavailable,
   defaultCharacter: entryDefaultCharacter,
@@ -186,9 +238,13 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
   private cancelSelectorTip: (() => void) | undefined;
   /** The photos of the last try and their uploaded addresses: a retry posts them again. */
   private uploaded: { paths: string[]; urls: string[] } | undefined;
+  /** The character of the post being tried: its house is what the first try's mark lists. */
+  private trying: bigint | undefined;
   /** Posts whose reply was lost: looked for on the house timeline before the next one. */
-  private readonly posts = new UnsureCreates<PostTry, MomentPostSource>(unsureShelf('moment_post'), (sent) =>
-    this.findPosted(sent),
+  private readonly posts = new UnsureCreates<PostTry, MomentPostSource>(
+    unsureShelf('moment_post'),
+    (_sent, tries) => this.findPosted(tries),
+    { decode: postTryOf, mark: () => this.postedMark() },
   );
 
   constructor(private readonly render: (ctrl: ShootPageCtrl) => ReactNode) {
@@ -635,7 +691,9 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
       const content = this.text;
       const makeup = this.targetLocalDate !== '';
       let refusal: string | undefined;
-      const out = await this.posts.createOrFind({ characterId, firstUrl: urls[0] ?? '' }, async () => {
+      this.trying = characterId;
+      const sent: PostTry = { characterId, urls, content, targetLocalDate: this.targetLocalDate };
+      const post = async () => {
         const f = {
           characterId,
           items,
@@ -652,7 +710,12 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
         }
         // Data that is not an object still means the moment exists: staying would invite a second post.
         return Result.success<MomentPostSource>(reply.data ?? NO_SOURCE);
-      });
+      };
+      let out = await this.posts.createOrFind(sent, post);
+      // An earlier lost post of other content was made and stays; this one is a post of its own.
+      if (out.kind === 'made' && out.sent !== sent && !samePost(out.sent, sent) && !this.closed) {
+        out = await this.posts.create(sent, post);
+      }
       if (this.closed) return;
       if (out.kind === 'failed') {
         if (refusal !== undefined) this.deps.showError(refusal);
@@ -676,25 +739,69 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
   /** The photos' addresses; those of the last try when the photos are the same. */
   private async upload(paths: string[]): Promise<string[]> {
     const last = this.uploaded;
-    if (last && samePaths(last.paths, paths)) return last.urls;
+    if (last && sameTexts(last.paths, paths)) return last.urls;
     const urls = await this.deps.uploadImages(paths);
     if (urls.length === paths.length) this.uploaded = { paths, urls };
     return urls;
   }
 
-  /** Looks on the house timeline for the moment a lost post made: its first photo's address. */
+  /** The user's photo moments on the house of the character being tried, before its first try. */
+  private async postedMark(): Promise<Result<string>> {
+    const characterId = this.trying;
+    if (characterId === undefined) return Result.success(idsMark([]));
+    const listed = await this.deps.getPostedMoments(characterId);
+    if (listed.error) return Result.failure(listed.error);
+    return Result.success(idsMark((listed.data ?? []).map((m) => m.sourceId.toString())));
+  }
+
+  /**
+   * Looks on the house timeline for the moment a lost post made: one its house did not hold
+   * before that try began, with the try's text and photos in order, and for a makeup on its day.
+   */
   private async findPosted(
-    sent: readonly PostTry[],
+    tries: readonly UnsureTry<PostTry>[],
   ): Promise<Result<FoundCreate<PostTry, MomentPostSource>>> {
-    for (const characterId of new Set(sent.map((p) => p.characterId))) {
-      const listed = await this.deps.getPostedMoments(characterId);
-      if (listed.error) return Result.failure(listed.error);
-      for (const moment of listed.data ?? []) {
-        const tried = sent.find((p) => p.characterId === characterId && p.firstUrl === moment.imageUrl);
-        if (tried) return Result.success({ sent: tried, made: moment });
+    const houses = new Map<bigint, PostedMoment[]>();
+    for (const tried of [...tries].reverse()) {
+      const { sent } = tried;
+      let listed = houses.get(sent.characterId);
+      if (!listed) {
+        const reply = await this.deps.getPostedMoments(sent.characterId);
+        if (reply.error) return Result.failure(reply.error);
+        listed = reply.data ?? [];
+        houses.set(sent.characterId, listed);
+      }
+      const before = idsBefore([tried]);
+      for (const moment of listed) {
+        if (before.has(moment.sourceId.toString()) || moment.imageUrl !== sent.urls[0]) continue;
+        const held = await this.holdsSent(moment, sent);
+        if (held.error) return Result.failure(held.error);
+        if (held.data) return Result.success({ sent, made: moment });
       }
     }
     return Result.success<FoundCreate<PostTry, MomentPostSource>>(undefined);
+  }
+
+  /** Whether the moment is the user's with the try's text and photos, and for a makeup fills its day. */
+  private async holdsSent(moment: PostedMoment, sent: PostTry): Promise<Result<boolean>> {
+    const id = moment.sourceId.toString();
+    const detail = await this.deps.getMoment(id);
+    if (detail.error) return Result.failure(detail.error);
+    const item = detail.data;
+    const urls = item?.assets.map((a) => a.url) ?? [];
+    if (
+      !item ||
+      item.creator.type !== USER_CREATOR ||
+      item.content !== sent.content ||
+      !sameTexts(urls, sent.urls)
+    ) {
+      return Result.success(false);
+    }
+    if (sent.targetLocalDate === '') return Result.success(true);
+    const progress = await this.deps.getWeeklyProgress(sent.characterId);
+    if (progress.error) return Result.failure(progress.error);
+    const day = progress.data?.days.find((d) => d.localDate === sent.targetLocalDate);
+    return Result.success(day?.latestMomentItemId === id);
   }
 
   private handlePublishSuccess(
