@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
-import { ACCOUNT, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, routes, SIGNED_IN } from './chat_kit';
 import {
   test as base,
   expect,
@@ -711,6 +711,80 @@ test('an older photo of the same strip is never what a save made: refused, lost,
   expect(after[1]).toEqual(before[0]);
   expect(after[0]).toMatchObject({ img_url: url, tmpl_id: before[0]?.tmpl_id });
   expect(await posts(service, PHOTO)).toHaveLength(3);
+});
+
+const MIA = '9007199254740993';
+const heldAnswers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+  );
+/** A push whose tap opens Mia's chat over whatever is on top. */
+const pushMiasChat = (page: Page) =>
+  page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+
+test('a template made while a push covers the form with Mia’s chat: her chat stays, its prepare page opens on coming back', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  await openBooth(page);
+  const form = await fillTemplate(page, 'Covered');
+  const hold = await service.hold(TMPL);
+  await form.getByTestId('l4c-submit').click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await pushMiasChat(page);
+  const covered = ['/home', '/life4cut', '/life4cut_create', `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  await expect.poll(async () => (await heldAnswers(page))['/life4cut_create']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('Life4CutPreparePage')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible({ timeout: 15_000 });
+  // The form gave its place to the prepare page (an unnamed route).
+  expect(await routes(page)).toEqual(['/home', '/life4cut', '-']);
+  const made = (await held(request)).templates.filter((t) => t.name === 'Covered');
+  expect(made).toHaveLength(1);
+  await expect.poll(() => preparedId(request)).toBe(String(made[0]?.id));
+});
+
+test('a photo saved while a push covers the result with Mia’s chat: her chat stays, the share sheet opens on coming back', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  await page.clock.install();
+  await openBooth(page);
+  const result = await shootStrip(page, 'Sweet Pink');
+  const hold = await service.hold(PHOTO);
+  await result.getByRole('button', { name: 'Share & Save' }).click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await pushMiasChat(page);
+  const covered = ['/home', '/life4cut', '-', `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  await expect.poll(async () => (await heldAnswers(page))['-']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('photo-share')).toHaveCount(0);
+  expect((await held(request)).photos).toHaveLength(1);
+  await page.goBack();
+  await expect(page.getByTestId('photo-share')).toBeVisible({ timeout: 15_000 });
+  // Over the result page: its share sheet.
+  expect((await routes(page)).slice(0, 3)).toEqual(['/home', '/life4cut', '-']);
+  expect(await routes(page)).not.toContain(`/message/${MIA}`);
+  expect(await posts(service, PHOTO)).toHaveLength(1);
 });
 
 type PipelineHook = {
