@@ -228,7 +228,7 @@ function createProblem(b: Booth, body: Record<string, unknown>): string | undefi
  * The photo booth's endpoints: groups, templates (list, lookup, create, delete), frames, the
  * account's templates and photos, recommended characters and the app-share report. Controls:
  * `POST /__control/booth/seed`, `POST /__control/booth/patch` (bends the next reply),
- * `GET /__control/booth/log`.
+ * `GET /__control/booth/log`, `GET /__control/booth/own` (what an account holds).
  */
 export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
   const api = apps.api;

@@ -18,7 +18,6 @@ import { MediaService } from '../../service/media_service';
 import { unsureShelf } from '../../service/unsure_create_store';
 import { openPhotoShare } from '../datingv2/photo_share_open';
 import { apiCreateFrame, apiGetFrameById, apiGetMyFrames } from './life4cut_api';
-import type { Life4CutFrameModel } from './life4cut_models';
 import { BoothNav, type Life4CutResultArg } from './life4cut_nav';
 import { createOnce, findNewer, newestIdMark } from './life4cut_unsure';
 
@@ -31,10 +30,9 @@ export interface PhotoSave {
   readonly tmplId: bigint;
 }
 
-const photoHolds = (made: Life4CutFrameModel, sent: PhotoSave) =>
+/** Whether a saved photo (or another save) is of the strip and template `sent` names. */
+const sameStrip = (made: PhotoSave, sent: PhotoSave) =>
   made.imgUrl === sent.imgUrl && made.tmplId === sent.tmplId;
-
-const samePhoto = (a: PhotoSave, b: PhotoSave) => a.imgUrl === b.imgUrl && a.tmplId === b.tmplId;
 
 export interface ResultPageDeps {
   /** The strip rendered to a PNG file: its path, or none when nothing is on screen. */
@@ -61,7 +59,7 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
   /** Saves whose outcome is not known, looked for among the user's photos made since their first try. */
   private readonly photos = new UnsureCreates<PhotoSave, bigint>(
     unsureShelf('life4cut_photo'),
-    async (_sent, tries) => findNewer(await this.deps.myPhotos(undefined), tries, photoHolds),
+    async (_sent, tries) => findNewer(await this.deps.myPhotos(undefined), tries, sameStrip),
     { mark: async () => newestIdMark(await this.deps.myPhotos(undefined)) },
   );
   readonly deps: BoundApi<ResultPageDeps>;
@@ -155,7 +153,7 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
     if (this.photoId === undefined) {
       const sent: PhotoSave = { imgUrl: this.imageUrl, tmplId: this.templateId as bigint };
       // A save of another strip found first stays that strip's: this one is saved as well.
-      const out = await createOnce(this.photos, sent, samePhoto, () =>
+      const out = await createOnce(this.photos, sent, sameStrip, () =>
         this.deps.createFrame(sent.tmplId, sent.imgUrl),
       );
       if (out.kind === 'failed') return out.withoutData ? this.failedToSave() : undefined;
