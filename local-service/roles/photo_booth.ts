@@ -174,6 +174,10 @@ function ownQuery(c: Context): { from: number } | string {
   return /^[0-9]+$/.test(cursor) ? { from: Number(cursor) } : 'cursor must be an integer';
 }
 
+/** The account's own templates or photos, newest first. */
+const ownNewestFirst = <T extends { id: bigint; owner: string | undefined }>(list: T[], accountId: string) =>
+  list.filter((x) => x.owner === accountId).sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+
 const visible = (t: Template, account: Account) => t.isPublic || t.owner === account.accountId;
 
 /** Why a create body is refused, or none. */
@@ -224,7 +228,7 @@ function createProblem(b: Booth, body: Record<string, unknown>): string | undefi
  * The photo booth's endpoints: groups, templates (list, lookup, create, delete), frames, the
  * account's templates and photos, recommended characters and the app-share report. Controls:
  * `POST /__control/booth/seed`, `POST /__control/booth/patch` (bends the next reply),
- * `GET /__control/booth/log`.
+ * `GET /__control/booth/log`, `GET /__control/booth/own` (what an account holds).
  */
 export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
   const api = apps.api;
@@ -351,7 +355,7 @@ export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
     logged((c, account, b) => {
       const q = ownQuery(c);
       if (typeof q === 'string') return fail(c, INVALID, q);
-      const own = b.templates.filter((t) => t.owner === account.accountId);
+      const own = ownNewestFirst(b.templates, account.accountId);
       const bend = takeBend(b);
       const { items, paging } = page(own, q.from, bend);
       return ok(c, { items: items.map((t) => wireTemplate(c, t, bend)), ...paging });
@@ -363,7 +367,7 @@ export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
     logged((c, account, b) => {
       const q = ownQuery(c);
       if (typeof q === 'string') return fail(c, INVALID, q);
-      const own = b.photos.filter((p) => p.owner === account.accountId);
+      const own = ownNewestFirst(b.photos, account.accountId);
       const { items, paging } = page(own, q.from, takeBend(b));
       return ok(c, { items: items.map((p) => wirePhoto(c, b, p)), ...paging });
     }),
@@ -435,7 +439,8 @@ export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
     });
   });
 
-  // {accountId?, templates?: n own templates, photos?: n photos, empty?: no public templates}.
+  // {accountId?, templates?: n own templates, photos?: n photos, photoImg?: one more photo of that
+  // picture, empty?: no public templates}.
   api.post('/__control/booth/seed', async (c) => {
     const body = (await jsonBody(c)) ?? {};
     const b = booth(state);
@@ -460,6 +465,8 @@ export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
     for (let i = 0; i < photos; i++) {
       b.photos.push({ id: b.nextId++, owner: accountId, img: frame((i % 4) + 1), tmplId: 9007199254741001n });
     }
+    if (typeof body['photoImg'] === 'string')
+      b.photos.push({ id: b.nextId++, owner: accountId, img: body['photoImg'], tmplId: 9007199254741001n });
     return jsonReply(c, { ok: true });
   });
 
@@ -472,4 +479,18 @@ export function registerPhotoBooth(apps: RoleApps, state: ServiceState): void {
   });
 
   api.get('/__control/booth/log', (c) => jsonReply(c, booth(state).log));
+
+  // What the service holds of an account: its templates and photos as the lists send them.
+  api.get('/__control/booth/own', (c) => {
+    const b = booth(state);
+    const accountId = c.req.query('accountId') ?? '';
+    return jsonReply(c, {
+      templates: ownNewestFirst(b.templates, accountId).map((t) => ({
+        ...wireTemplate(c, t, undefined),
+        tag_ids: t.tags,
+        character_name: t.characterName ?? null,
+      })),
+      photos: ownNewestFirst(b.photos, accountId).map((p) => wirePhoto(c, b, p)),
+    });
+  });
 }

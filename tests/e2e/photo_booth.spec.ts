@@ -1,7 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { parseExact } from '../../src/core/lossless_json';
-import { ACCOUNT, SIGNED_IN } from './chat_kit';
-import { test as base, expect, openApp, pageClockPast, SERVICE, settled } from './harness';
+import { ACCOUNT, routes, SIGNED_IN } from './chat_kit';
+import {
+  test as base,
+  expect,
+  openApp,
+  pageClockPast,
+  SERVICE,
+  type ServiceControl,
+  settled,
+} from './harness';
 import { touchHold } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
@@ -33,17 +41,44 @@ async function seed(request: APIRequestContext, body: Record<string, unknown>): 
   expect(res.ok()).toBe(true);
 }
 
-async function boothLog(
-  request: APIRequestContext,
-): Promise<{ method: string; path: string; body: unknown }[]> {
+type Logged = { method: string; path: string; query: Record<string, string>; body: unknown };
+
+async function boothLog(request: APIRequestContext): Promise<Logged[]> {
   const res = await request.get(`${SERVICE.api}/__control/booth/log`);
-  return parseExact(await res.text()) as { method: string; path: string; body: unknown }[];
+  return parseExact(await res.text()) as Logged[];
 }
+
+type Held = {
+  templates: { id: bigint; name: string; tmpl_type: number; character_name: string | null }[];
+  photos: { id: bigint; img_url: string; tmpl_id: bigint }[];
+};
+
+/** What the service holds of the account: its templates and photos, newest first. */
+async function held(request: APIRequestContext): Promise<Held> {
+  const res = await request.get(`${SERVICE.api}/__control/booth/own?accountId=${ACCOUNT}`);
+  return parseExact(await res.text()) as Held;
+}
+
+const TMPL = '/zeno/v2/lifecut/tmpl';
+const PHOTO = '/zeno/v2/lifecut';
+/** The bodies of every POST to `path` that reached the service, refused ones included. */
+const posts = async (service: ServiceControl, path: string) =>
+  (await service.requests({ path }))
+    .filter((r) => r.method === 'POST' && r.path === path)
+    .map((r) => parseExact(r.body) as Record<string, unknown>);
+/** The template the prepare page last asked for. */
+const preparedId = async (request: APIRequestContext) =>
+  (await boothLog(request)).filter((r) => r.method === 'GET' && r.path === TMPL).at(-1)?.query['id'];
 
 const home = (page: Page) => page.getByTestId('Life4CutPage');
 
 async function openBooth(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
   await openApp(page, { stored: { ...SIGNED_IN, 'pellu.ai.lifefour.createTipShown': true, ...stored } });
+  await enterBooth(page);
+}
+
+/** From the home page (the app started or reloaded) into the booth. */
+async function enterBooth(page: Page): Promise<void> {
   await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(async () => (await (window.__vantiroTest as unknown as Hook).home()).openTab?.(0));
   await page.getByTestId('home-feature-life4cut').click();
@@ -89,7 +124,7 @@ const template = (page: Page, name: string) => page.getByTestId('l4c-template').
  * countdown starts with the page: time stands still from the tap on.
  */
 async function readyToTake(page: Page): Promise<Locator> {
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
   await page.getByTestId('Life4CutPreparePage').getByRole('button', { name: 'I’m Ready' }).tap();
   const take = page.getByTestId('Life4CutTakePhotoPage');
   await expect(async () => {
@@ -460,6 +495,41 @@ test.describe('the photo booth', () => {
   });
 });
 
+/** The template form, from the booth home: `name`, "Others" with `character`, the first frame, four masks. */
+async function fillTemplate(page: Page, name: string, character = 'Kai'): Promise<Locator> {
+  await page.getByRole('button', { name: 'Create Template' }).click();
+  const form = page.getByTestId('Life4CutCreateTemplatePage');
+  await form.getByTestId('l4c-name').fill(name);
+  await form.getByTestId('l4c-add-group').click();
+  await page.getByRole('button', { name: 'Others' }).click();
+  await form.getByTestId('l4c-character-name').fill(character);
+  await form.getByTestId('l4c-frame-choice').first().click();
+  await uploadMasks(page, form);
+  return form;
+}
+
+/** From the booth home (page clock installed): `name`'s four photos, up to the result page. */
+async function shootStrip(page: Page, name: string): Promise<Locator> {
+  await template(page, name).locator('.l4c-item-name').click();
+  await expect(page.getByTestId('Life4CutPreparePage').getByTestId('camera-preview')).toBeVisible({
+    timeout: 15_000,
+  });
+  const take = await readyToTake(page);
+  const countdown = take.getByTestId('l4c-countdown');
+  for (let i = 1; i <= 4; i++) {
+    for (let s = 8; s >= 1; s--) {
+      await expect(countdown).toHaveText(`${s}s`);
+      await page.clock.runFor(1000);
+    }
+  }
+  await page.clock.resume();
+  const result = page.getByTestId('Life4CutResultPage');
+  await expect(result.getByTestId('l4c-slot-photo')).toHaveCount(4, { timeout: 15_000 });
+  return result;
+}
+
+const errorToastGone = (page: Page) => expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
+
 test('a template whose reply is lost, saved again: the template it made is read back, one made', async ({
   page,
   context,
@@ -468,15 +538,8 @@ test('a template whose reply is lost, saved again: the template it made is read 
 }) => {
   await context.grantPermissions(['camera']);
   await openBooth(page);
-  await page.getByRole('button', { name: 'Create Template' }).click();
-  const form = page.getByTestId('Life4CutCreateTemplatePage');
-  await form.getByTestId('l4c-name').fill('Twice Safe');
-  await form.getByTestId('l4c-add-group').click();
-  await page.getByRole('button', { name: 'Others' }).click();
-  await form.getByTestId('l4c-character-name').fill('Kai');
-  await form.getByTestId('l4c-frame-choice').first().click();
-  await uploadMasks(page, form);
-  const path = '/zeno/v2/lifecut/tmpl';
+  const form = await fillTemplate(page, 'Twice Safe');
+  const path = TMPL;
   await service.fault({ path, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
   await form.getByTestId('l4c-submit').click();
   await expect(page.getByRole('status')).toContainText('Internal error');
@@ -491,6 +554,237 @@ test('a template whose reply is lost, saved again: the template it made is read 
   const mine = page.getByTestId('Life4CutMyTemplatePage');
   await expect(mine.getByTestId('l4c-template').first()).toContainText('Twice Safe');
   await expect(mine.getByTestId('l4c-template').filter({ hasText: 'Twice Safe' })).toHaveCount(1);
+});
+
+for (const [how, leave] of [
+  [
+    'left by its back control',
+    async (_page: Page, form: Locator) => {
+      await form.getByRole('button', { name: 'back' }).click();
+      await expect(form).toHaveCount(0);
+    },
+  ],
+  [
+    'the app reloaded',
+    async (page: Page) => {
+      await page.reload();
+      await enterBooth(page);
+    },
+  ],
+] as const) {
+  test(`a template whose reply was lost, the form ${how} and filled again with new uploads: the one made opens, one held`, async ({
+    page,
+    context,
+    request,
+    service,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await openBooth(page);
+    const first = await fillTemplate(page, 'Made Once');
+    await service.fault({ path: TMPL, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+    await first.getByTestId('l4c-submit').click();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await leave(page, first);
+    await expect(home(page)).toBeVisible();
+
+    const again = await fillTemplate(page, 'Made Once');
+    await again.getByTestId('l4c-submit').click();
+    await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible({ timeout: 15_000 });
+    const made = (await held(request)).templates.filter((t) => t.name === 'Made Once');
+    expect(made).toHaveLength(1);
+    expect(await posts(service, TMPL)).toHaveLength(1);
+    await expect.poll(() => preparedId(request)).toBe(String(made[0]?.id));
+  });
+}
+
+test('an older template of the same name and frame is never what a new one made: refused, edited, the next tap makes its own', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  // "My frame 1": a classic template on the first of the service's frames.
+  await seed(request, { templates: 1 });
+  await openBooth(page);
+  const before = (await held(request)).templates;
+  expect(before.map((t) => t.name)).toEqual(['My frame 1']);
+  const form = await fillTemplate(page, 'My frame 1');
+  await service.fault({ path: TMPL, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await form.getByTestId('l4c-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await errorToastGone(page);
+  expect((await held(request)).templates).toEqual(before);
+  // A field changed before the next tap.
+  await form.getByTestId('l4c-character-name').fill('Rin');
+  await form.getByTestId('l4c-submit').click();
+  await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible({ timeout: 15_000 });
+  const after = (await held(request)).templates;
+  expect(after).toHaveLength(2);
+  expect(after[1]).toEqual(before[0]);
+  expect(after[0]).toMatchObject({ name: 'My frame 1', tmpl_type: 2, character_name: 'Rin' });
+  await expect.poll(() => preparedId(request)).toBe(String(after[0]?.id));
+  expect(await posts(service, TMPL)).toHaveLength(2);
+});
+
+for (const [how, leave] of [
+  [
+    'left by its back control',
+    async (_page: Page, result: Locator) => {
+      await result.getByRole('button', { name: 'back' }).click();
+      await expect(result).toHaveCount(0);
+    },
+  ],
+  [
+    'the app reloaded',
+    async (page: Page) => {
+      await page.reload();
+      await enterBooth(page);
+    },
+  ],
+] as const) {
+  test(`a photo whose save reply was lost, the result page ${how}: the next strip is saved as its own, each held once`, async ({
+    page,
+    context,
+    request,
+    service,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await page.clock.install();
+    await openBooth(page);
+    const first = await shootStrip(page, 'Sweet Pink');
+    await service.fault({ path: PHOTO, method: 'POST', kind: 'status', status: 500, served: true, times: 1 });
+    await first.getByRole('button', { name: 'Share & Save' }).click();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await expect(page.getByTestId('photo-share')).toHaveCount(0);
+    expect((await held(request)).photos).toHaveLength(1);
+    await leave(page, first);
+    await expect(home(page)).toBeVisible();
+
+    const next = await shootStrip(page, 'Sweet Pink');
+    await next.getByRole('button', { name: 'Share & Save' }).click();
+    await expect(page.getByTestId('photo-share')).toBeVisible({ timeout: 15_000 });
+    const sent = (await posts(service, PHOTO)).map((body) => body['img_url']);
+    expect(sent).toHaveLength(2);
+    expect(new Set(sent).size).toBe(2);
+    const photos = (await held(request)).photos;
+    expect(photos.map((p) => p.img_url)).toEqual([...sent].reverse());
+    await page.mouse.click(195, 100);
+    await expect(page.getByTestId('photo-share')).toHaveCount(0);
+    await next.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'History' }).click();
+    await expect(page.getByTestId('Life4CutMyPhotoPage').getByTestId('l4c-photo')).toHaveCount(2);
+  });
+}
+
+test('an older photo of the same strip is never what a save made: refused, lost, the next tap saves its own', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  await page.clock.install();
+  await openBooth(page);
+  const result = await shootStrip(page, 'Sweet Pink');
+  const save = result.getByRole('button', { name: 'Share & Save' });
+  // Refused outright: the strip stays uploaded, nothing is saved.
+  await service.fault({ path: PHOTO, method: 'POST', kind: 'envelope', times: 1 });
+  await save.click();
+  await expect(page.getByRole('status')).toContainText('Request rejected');
+  await errorToastGone(page);
+  const url = String((await posts(service, PHOTO))[0]?.['img_url']);
+  expect(url).toMatch(/^http/);
+  // Then an older photo of that strip and template is in the account.
+  await seed(request, { photoImg: url });
+  const before = (await held(request)).photos;
+  expect(before.map((p) => p.img_url)).toEqual([url]);
+  // A try the service never took, then the next tap.
+  await service.fault({ path: PHOTO, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await save.click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await errorToastGone(page);
+  await save.click();
+  await expect(page.getByTestId('photo-share')).toBeVisible({ timeout: 15_000 });
+  const after = (await held(request)).photos;
+  expect(after).toHaveLength(2);
+  expect(after[1]).toEqual(before[0]);
+  expect(after[0]).toMatchObject({ img_url: url, tmpl_id: before[0]?.tmpl_id });
+  expect(await posts(service, PHOTO)).toHaveLength(3);
+});
+
+const MIA = '9007199254740993';
+const heldAnswers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+  );
+/** A push whose tap opens Mia's chat over whatever is on top. */
+const pushMiasChat = (page: Page) =>
+  page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+  );
+
+test('a template made while a push covers the form with Mia’s chat: her chat stays, its prepare page opens on coming back', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  await openBooth(page);
+  const form = await fillTemplate(page, 'Covered');
+  const hold = await service.hold(TMPL);
+  await form.getByTestId('l4c-submit').click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await pushMiasChat(page);
+  const covered = ['/home', '/life4cut', '/life4cut_create', `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  await expect.poll(async () => (await heldAnswers(page))['/life4cut_create']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('Life4CutPreparePage')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('Life4CutPreparePage')).toBeVisible({ timeout: 15_000 });
+  // The form gave its place to the prepare page (an unnamed route).
+  expect(await routes(page)).toEqual(['/home', '/life4cut', '-']);
+  const made = (await held(request)).templates.filter((t) => t.name === 'Covered');
+  expect(made).toHaveLength(1);
+  await expect.poll(() => preparedId(request)).toBe(String(made[0]?.id));
+});
+
+test('a photo saved while a push covers the result with Mia’s chat: her chat stays, the share sheet opens on coming back', async ({
+  page,
+  context,
+  request,
+  service,
+}) => {
+  await context.grantPermissions(['camera']);
+  await page.clock.install();
+  await openBooth(page);
+  const result = await shootStrip(page, 'Sweet Pink');
+  const hold = await service.hold(PHOTO);
+  await result.getByRole('button', { name: 'Share & Save' }).click();
+  await expect.poll(() => service.held(hold)).toBe(1);
+  await pushMiasChat(page);
+  const covered = ['/home', '/life4cut', '-', `/message/${MIA}`];
+  await expect.poll(() => routes(page)).toEqual(covered);
+  await service.release(hold);
+  await expect.poll(async () => (await heldAnswers(page))['-']).toBeGreaterThan(0);
+  expect(await routes(page)).toEqual(covered);
+  await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+  await expect(page.getByTestId('photo-share')).toHaveCount(0);
+  expect((await held(request)).photos).toHaveLength(1);
+  await page.goBack();
+  await expect(page.getByTestId('photo-share')).toBeVisible({ timeout: 15_000 });
+  // Over the result page: its share sheet.
+  expect((await routes(page)).slice(0, 3)).toEqual(['/home', '/life4cut', '-']);
+  expect(await routes(page)).not.toContain(`/message/${MIA}`);
+  expect(await posts(service, PHOTO)).toHaveLength(1);
 });
 
 type PipelineHook = {

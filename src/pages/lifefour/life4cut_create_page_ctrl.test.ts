@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
 import { Character } from '../../models/character';
 import { CharacterTag } from '../../models/character_tag';
-import { createTemplateBody } from './life4cut_api';
+import { apiCreateTemplate, apiGetMyTemplates, createTemplateBody } from './life4cut_api';
 import {
   createInput,
   formProblem,
@@ -9,7 +10,14 @@ import {
   MUST_AGREE,
   type TemplateForm,
 } from './life4cut_create_page_ctrl';
-import { placeholderMaskUrl, TAG_OTHERS } from './life4cut_models';
+import { Life4CutTemplate, placeholderMaskUrl, TAG_OTHERS } from './life4cut_models';
+import { BoothNav } from './life4cut_nav';
+
+vi.mock('./life4cut_api', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./life4cut_api')>()),
+  apiCreateTemplate: vi.fn(),
+  apiGetMyTemplates: vi.fn(),
+}));
 
 const others = new CharacterTag('Others', TAG_OTHERS);
 const band = new CharacterTag('Band', 12n);
@@ -116,5 +124,80 @@ describe('the template form', () => {
     expect(ctrl.shownFrames).toEqual(['mine', 'served']);
     ctrl.setType(1);
     expect([ctrl.frames, ctrl.selectedFrame, ctrl.shownFrames]).toEqual([['served'], undefined, []]);
+  });
+});
+
+describe('a template whose create reply was lost', () => {
+  const FRAME = 'https://r/frame_1.png';
+  /** The form filled as the user fills it; the masks uploaded under `upload`'s addresses. */
+  function filled(upload: string, change: Partial<TemplateForm> = {}) {
+    const ctrl = new Life4CutCreateTemplatePageCtrl();
+    Object.assign(ctrl, complete, {
+      frames: [FRAME, 'https://r/frame_2.png'],
+      selectedFrame: FRAME,
+      masks: [1, 2, 3, 4].map((i) => `https://up/${upload}_${i}.png`),
+      ...change,
+    });
+    return ctrl;
+  }
+  /** A template of the user's, as the list shows it: by default what `ctrl` sends. */
+  const held = (id: bigint, ctrl: Life4CutCreateTemplatePageCtrl, change: Partial<Life4CutTemplate> = {}) => {
+    const sent = createInput(ctrl, ctrl.isPublic);
+    const t = new Life4CutTemplate(id, sent.name, 'me', sent.imgUrl, true, sent.maskUrls);
+    return Object.assign(t, change);
+  };
+  const list = (items: Life4CutTemplate[]) =>
+    vi.mocked(apiGetMyTemplates).mockResolvedValue(Result.success({ items, nextCursor: undefined }));
+  const lost = () => Result.fail<bigint>(CLIENT_ERROR_CODE, 'Internal error', 500);
+  let opened: bigint[];
+
+  beforeEach(() => {
+    opened = [];
+    vi.spyOn(BoothNav, 'openPrepare').mockImplementation(async (id) => {
+      opened.push(id);
+    });
+    vi.mocked(apiCreateTemplate).mockReset();
+  });
+
+  it('is found when the form is filled again with the same choices on a new visit, masks uploaded again: nothing made twice', async () => {
+    const first = filled('a');
+    list([held(5n, first, { name: 'Someone else' })]);
+    vi.mocked(apiCreateTemplate).mockResolvedValueOnce(lost());
+    await first._submit();
+    list([held(9n, first), held(5n, first, { name: 'Someone else' })]);
+    first.onClose();
+
+    await filled('b')._submit();
+    expect(apiCreateTemplate).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([9n]);
+  });
+
+  it.each<[string, (ctrl: Life4CutCreateTemplatePageCtrl) => Life4CutTemplate[], Partial<TemplateForm>]>([
+    // Listed before the first try (7) and after it: the older one alone.
+    ['an older template of the same name, frame and masks is not taken', (ctrl) => [held(7n, ctrl)], {}],
+    [
+      'a newer one of that name and frame with other masks is not taken',
+      (ctrl) => [held(9n, ctrl, { maskUrls: ['https://up/x.png'] }), held(7n, ctrl)],
+      {},
+    ],
+    [
+      'the one the first try made stays when the form now holds another name',
+      (ctrl) => [held(9n, ctrl), held(7n, ctrl)],
+      { name: 'Our Night' },
+    ],
+  ])('%s: the next tap makes a new template and opens it', async (_, after, change) => {
+    const ctrl = filled('a');
+    list([held(7n, ctrl)]);
+    vi.mocked(apiCreateTemplate).mockResolvedValueOnce(lost());
+    await ctrl._submit();
+    list(after(ctrl));
+    Object.assign(ctrl, change);
+    vi.mocked(apiCreateTemplate).mockResolvedValueOnce(Result.success(12n));
+    await ctrl._submit();
+    expect(vi.mocked(apiCreateTemplate).mock.calls.map(([sent]) => sent.name)).toEqual([
+      'Our Day',
+      ctrl.name.trim(),
+    ]);
+    expect(opened).toEqual([12n]);
   });
 });

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 import { GetxWidgetCtrl } from '../../components/getx_widget';
-import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
-import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
+import { UnsureCreates } from '../../core/unsure_creates';
+import { shelfText } from '../../core/unsure_shelf';
 import { t } from '../../i18n/t';
 import type { Character } from '../../models/character';
 import { CharacterTag } from '../../models/character_tag';
@@ -16,9 +16,11 @@ import {
   apiGetMyTemplates,
   apiLoadCharacterTags,
   type CreateTemplateInput,
+  createTemplateBody,
 } from './life4cut_api';
-import { placeholderMaskUrl, TAG_OTHERS, TMPL_CUSTOM } from './life4cut_models';
+import { type Life4CutTemplate, placeholderMaskUrl, TAG_OTHERS, TMPL_CUSTOM } from './life4cut_models';
 import { BoothNav, liveMyTemplates } from './life4cut_nav';
+import { createOnce, findNewer, newestIdMark } from './life4cut_unsure';
 
 export const MAX_GROUPS = 3;
 export const TOO_MANY_GROUPS = 'you can choose 3 groups at most';
@@ -69,6 +71,34 @@ export function createInput(f: TemplateForm, isPublic: boolean): CreateTemplateI
   return input;
 }
 
+/** Whether the user's template `made` holds everything `sent` asked for that the list shows. */
+export function templateHolds(made: Life4CutTemplate, sent: CreateTemplateInput): boolean {
+  return (
+    made.name === sent.name.trim() &&
+    made.imgUrl === sent.imgUrl &&
+    made.isCustom === (sent.tmplType === TMPL_CUSTOM) &&
+    made.maskUrls.length === sent.maskUrls.length &&
+    made.maskUrls.every((url, i) => url === sent.maskUrls[i])
+  );
+}
+
+/**
+ * Whether two inputs make the same template as the user chose it: every field alike, apart from
+ * the pictures they uploaded (uploading a picture again gives it a new address). A frame of
+ * `served` is compared by its address.
+ */
+export function sameChoices(
+  a: CreateTemplateInput,
+  b: CreateTemplateInput,
+  served: readonly string[],
+): boolean {
+  const choices = (input: CreateTemplateInput) => {
+    const { mask_urls: _masks, img_url: frame, ...rest } = createTemplateBody(input);
+    return shelfText({ ...rest, frame: served.includes(frame as string) ? frame : 'uploaded' });
+  };
+  return choices(a) === choices(b);
+}
+
 /** The template form: name, type, groups and character, visibility, frame, masks. */
 export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements TemplateForm {
   private readonly api = this.owned({
@@ -77,10 +107,14 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
     apiCreateTemplate,
     apiGetMyTemplates,
   });
-  /** Creates whose outcome is not known, looked for among the user's templates before another. */
+  /**
+   * Creates whose outcome is not known, looked for among the user's templates made since their
+   * first try before another.
+   */
   private readonly creates = new UnsureCreates<CreateTemplateInput, bigint>(
     unsureShelf('life4cut_template'),
-    (sent) => this.findMade(sent),
+    async (_sent, tries) => findNewer(await this.api.apiGetMyTemplates(undefined), tries, templateHolds),
+    { mark: async () => newestIdMark(await this.api.apiGetMyTemplates(undefined)) },
   );
   masks: (string | undefined)[] = [undefined, undefined, undefined, undefined];
   frames: string[] = [];
@@ -256,8 +290,14 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
     }
     analyticsLog('camera_finishcreate_click');
     const input = createInput(this, this.isPublic);
+    const served = this.hasUploadedFrame ? this.frames.slice(1) : this.frames;
     const out = await this.blockingStep(() =>
-      this.creates.createOrFind(input, () => this.api.apiCreateTemplate(input)),
+      createOnce(
+        this.creates,
+        input,
+        (earlier, now) => sameChoices(earlier, now, served),
+        () => this.api.apiCreateTemplate(input),
+      ),
     );
     if (out.kind === 'failed') {
       if (out.withoutData) Toast.showError(t.Failed_to_save);
@@ -267,19 +307,6 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
     analyticsLog('camera_finishcreate_success_view');
     liveMyTemplates.current?.refresh();
     void BoothNav.openPrepare(id, undefined, { replace: true });
-  }
-
-  /** The user's newest template made of one of `sent`: its name and frame. */
-  private async findMade(
-    sent: readonly CreateTemplateInput[],
-  ): Promise<Result<FoundCreate<CreateTemplateInput, bigint>>> {
-    const listed = await this.api.apiGetMyTemplates(undefined);
-    if (listed.error) return Result.failure(listed.error);
-    for (const made of listed.data?.items ?? []) {
-      const input = sent.find((i) => i.name === made.name && i.imgUrl === made.imgUrl);
-      if (input) return Result.success({ sent: input, made: made.id });
-    }
-    return Result.success<FoundCreate<CreateTemplateInput, bigint>>(undefined);
   }
 
   build(): ReactNode {

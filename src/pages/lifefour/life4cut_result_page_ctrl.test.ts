@@ -12,8 +12,8 @@ function page(answers: {
   generate?: (string | undefined)[];
   upload?: Result<UploadImageResult>[];
   create?: Result<bigint | undefined>[];
-  /** The ids of the user's photos of the uploaded strip, per read. */
-  listed?: bigint[][];
+  /** The user's photos, per read (the first before the first save, to mark the newest). */
+  listed?: Life4CutFrameModel[][];
 }) {
   const calls: string[] = [];
   const ctrl = new Life4CutResultPageCtrl({
@@ -34,11 +34,7 @@ function page(answers: {
     },
     myPhotos: async () => {
       calls.push('list');
-      const ids = answers.listed?.shift() ?? [];
-      return Result.success({
-        items: ids.map((id) => new Life4CutFrameModel(id, 'https://up/strip.png', 7n, 'Pink')),
-        nextCursor: undefined,
-      });
+      return Result.success({ items: answers.listed?.shift() ?? [], nextCursor: undefined });
     },
   });
   ctrl.arg = { template, photos: ['/cache/1.jpg'] };
@@ -47,6 +43,10 @@ function page(answers: {
 }
 
 const uploaded = Result.success<UploadImageResult>({ url: 'https://up/strip.png' });
+/** A saved photo; by default of the uploaded strip and the page's template. */
+const photo = (id: bigint, url = 'https://up/strip.png', tmplId = 7n) =>
+  new Life4CutFrameModel(id, url, tmplId, 'Pink');
+const lost = () => Result.fail<bigint>(-1, 'Internal error', 500);
 
 describe('"Share & Save"', () => {
   it('renders, uploads, records and shares once; a second tap only shares', async () => {
@@ -60,6 +60,7 @@ describe('"Share & Save"', () => {
     expect(calls).toEqual([
       'generate',
       'upload /cache/strip.png',
+      'list',
       'create 7 https://up/strip.png',
       'share /cache/strip.png',
       'share /cache/strip.png',
@@ -81,7 +82,7 @@ describe('"Share & Save"', () => {
     [
       'rendering gave nothing',
       { generate: [undefined, '/cache/s.png'], upload: [uploaded], create: [Result.success(4n)] },
-      ['generate', 'generate', 'upload /cache/s.png', 'create 7 https://up/strip.png'],
+      ['generate', 'generate', 'upload /cache/s.png', 'list', 'create 7 https://up/strip.png'],
     ],
     [
       'the upload failed',
@@ -90,7 +91,7 @@ describe('"Share & Save"', () => {
         upload: [Result.fail<UploadImageResult>(-1, 'x'), uploaded],
         create: [Result.success(4n)],
       },
-      ['generate', 'upload /cache/s.png', 'upload /cache/s.png', 'create 7 https://up/strip.png'],
+      ['generate', 'upload /cache/s.png', 'upload /cache/s.png', 'list', 'create 7 https://up/strip.png'],
     ],
     [
       'the record failed',
@@ -99,7 +100,14 @@ describe('"Share & Save"', () => {
         upload: [uploaded],
         create: [Result.fail<bigint>(500, 'x'), Result.success(4n)],
       },
-      ['generate', 'upload /cache/s.png', 'create 7 https://up/strip.png', 'create 7 https://up/strip.png'],
+      [
+        'generate',
+        'upload /cache/s.png',
+        'list',
+        'create 7 https://up/strip.png',
+        'list',
+        'create 7 https://up/strip.png',
+      ],
     ],
     [
       'the record came back without an id',
@@ -111,6 +119,7 @@ describe('"Share & Save"', () => {
       [
         'generate',
         'upload /cache/s.png',
+        'list',
         'create 7 https://up/strip.png',
         'list',
         'list',
@@ -122,10 +131,44 @@ describe('"Share & Save"', () => {
       {
         generate: ['/cache/s.png'],
         upload: [uploaded],
-        create: [Result.fail<bigint>(-1, 'Internal error', 500)],
-        listed: [[4n]],
+        create: [lost()],
+        listed: [[photo(3n, 'https://up/older.png')], [photo(4n), photo(3n, 'https://up/older.png')]],
       },
-      ['generate', 'upload /cache/s.png', 'create 7 https://up/strip.png', 'list'],
+      ['generate', 'upload /cache/s.png', 'list', 'create 7 https://up/strip.png', 'list'],
+    ],
+    [
+      'the record refused by a lost reply, an older photo of the same strip and template listed',
+      {
+        generate: ['/cache/s.png'],
+        upload: [uploaded],
+        create: [lost(), Result.success(4n)],
+        listed: [[photo(3n)], [photo(3n)]],
+      },
+      [
+        'generate',
+        'upload /cache/s.png',
+        'list',
+        'create 7 https://up/strip.png',
+        'list',
+        'create 7 https://up/strip.png',
+      ],
+    ],
+    [
+      'the record refused by a lost reply, a newer photo of that strip with another template listed',
+      {
+        generate: ['/cache/s.png'],
+        upload: [uploaded],
+        create: [lost(), Result.success(5n)],
+        listed: [[photo(3n)], [photo(4n, 'https://up/strip.png', 8n), photo(3n)]],
+      },
+      [
+        'generate',
+        'upload /cache/s.png',
+        'list',
+        'create 7 https://up/strip.png',
+        'list',
+        'create 7 https://up/strip.png',
+      ],
     ],
   ])('after %s the next tap resumes at the first missing step', async (_, answers, steps) => {
     const { ctrl, calls } = page(answers);
@@ -133,6 +176,29 @@ describe('"Share & Save"', () => {
     await ctrl._saveShare();
     expect(calls.filter((c) => !c.startsWith('share'))).toEqual(steps);
     expect(calls.filter((c) => c.startsWith('share'))).toHaveLength(1);
+  });
+
+  it('a save of another strip whose reply was lost, found from a later page, stays that strip’s: this strip is saved too', async () => {
+    const first = page({ generate: ['/cache/a.png'], upload: [uploaded], create: [lost()], listed: [[]] });
+    await first.ctrl._saveShare();
+    first.ctrl.onClose();
+    const other = Result.success<UploadImageResult>({ url: 'https://up/other.png' });
+    const { ctrl, calls } = page({
+      generate: ['/cache/b.png'],
+      upload: [other],
+      create: [Result.success(5n)],
+      listed: [[photo(4n)], [photo(4n)]],
+    });
+    await ctrl._saveShare();
+    expect(calls).toEqual([
+      'generate',
+      'upload /cache/b.png',
+      'list',
+      'list',
+      'create 7 https://up/other.png',
+      'share /cache/b.png',
+    ]);
+    expect(ctrl.photoId).toBe(5n);
   });
 
   it('says "failed to generate photo" when nothing was rendered, and "Failed to save" for a reply without id', async () => {

@@ -4,7 +4,7 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { captureViewPng, waitForImages } from '../../components/view_capture';
 import { logger } from '../../core/logger';
 import type { BoundApi } from '../../core/owner';
-import { Result } from '../../core/result';
+import type { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import type { LoadingToast } from '../../core/toast_state';
 import { UnsureCreates } from '../../core/unsure_creates';
@@ -19,9 +19,20 @@ import { unsureShelf } from '../../service/unsure_create_store';
 import { openPhotoShare } from '../datingv2/photo_share_open';
 import { apiCreateFrame, apiGetFrameById, apiGetMyFrames } from './life4cut_api';
 import { BoothNav, type Life4CutResultArg } from './life4cut_nav';
+import { createOnce, findNewer, newestIdMark } from './life4cut_unsure';
 
 export const GENERATED_NAME = 'vantiro-life4cut-generated.png';
 export const GENERATE_FAILED = 'failed to generate photo';
+
+/** What a photo save sends: the uploaded strip and its template. */
+export interface PhotoSave {
+  readonly imgUrl: string;
+  readonly tmplId: bigint;
+}
+
+/** Whether a saved photo (or another save) is of the strip and template `sent` names. */
+const sameStrip = (made: PhotoSave, sent: PhotoSave) =>
+  made.imgUrl === sent.imgUrl && made.tmplId === sent.tmplId;
 
 export interface ResultPageDeps {
   /** The strip rendered to a PNG file: its path, or none when nothing is on screen. */
@@ -45,13 +56,12 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
   /** The strip's render boundary, while it is on screen. */
   captureNode: HTMLElement | null = null;
   private running: Promise<void> | undefined;
-  /** Saves whose outcome is not known, looked for among the user's photos (by picture) first. */
-  private readonly photos = new UnsureCreates<string, bigint>(unsureShelf('life4cut_photo'), async (urls) => {
-    const listed = await this.deps.myPhotos(undefined);
-    if (listed.error) return Result.failure(listed.error);
-    const made = listed.data?.items.find((p) => urls.includes(p.imgUrl));
-    return Result.success(made ? { sent: made.imgUrl, made: made.id } : undefined);
-  });
+  /** Saves whose outcome is not known, looked for among the user's photos made since their first try. */
+  private readonly photos = new UnsureCreates<PhotoSave, bigint>(
+    unsureShelf('life4cut_photo'),
+    async (_sent, tries) => findNewer(await this.deps.myPhotos(undefined), tries, sameStrip),
+    { mark: async () => newestIdMark(await this.deps.myPhotos(undefined)) },
+  );
   readonly deps: BoundApi<ResultPageDeps>;
 
   constructor(deps: Partial<ResultPageDeps> = {}) {
@@ -141,9 +151,10 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
       this.imageUrl = url;
     }
     if (this.photoId === undefined) {
-      const url = this.imageUrl;
-      const out = await this.photos.createOrFind(url, () =>
-        this.deps.createFrame(this.templateId as bigint, url),
+      const sent: PhotoSave = { imgUrl: this.imageUrl, tmplId: this.templateId as bigint };
+      // A save of another strip found first stays that strip's: this one is saved as well.
+      const out = await createOnce(this.photos, sent, sameStrip, () =>
+        this.deps.createFrame(sent.tmplId, sent.imgUrl),
       );
       if (out.kind === 'failed') return out.withoutData ? this.failedToSave() : undefined;
       this.photoId = out.made;
