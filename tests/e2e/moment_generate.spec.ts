@@ -459,6 +459,54 @@ test.describe('the custom prompt page', () => {
     expect(sentImages[0]).toBe(photo('small_600x400.png'));
     expect(sentImages.some((u) => u.includes('sdcard'))).toBe(false);
   });
+
+  for (const away of ['the app reloaded', 'the page left by its back control'] as const) {
+    test(`a video whose reply was lost, asked again after ${away}: one video, followed on the detail page`, async ({
+      page,
+      service,
+    }) => {
+      await openDetail(page);
+      const custom = page.getByTestId('custom-prompt-page');
+      const ask = async () => {
+        await call(
+          page,
+          (h, a) => h.navigate('/moment_custom_prompt', JSON.parse(a)),
+          JSON.stringify({
+            item_id: '70001',
+            image_urls: [`${SERVICE.resource}/pellu/res/media/small_600x400.png`],
+          }),
+        );
+        await expect(custom).toBeVisible();
+        await custom.locator('textarea').fill('A slow dance');
+        await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+      };
+      await service.loseReply('/zeno/v2/moment/generation');
+      await ask();
+      await expect(page.getByText('Internal error').first()).toBeVisible();
+      await expect
+        .poll(() => routes(page))
+        .toEqual(['/home', '/moment_feed_detail', '/moment_custom_prompt']);
+      expect((await generations(page)).generations).toHaveLength(1);
+      if (away === 'the app reloaded') {
+        await page.reload();
+        await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+        await call(page, (h) => h.navigate('/moment_feed_detail', { moment_id: '70001', character_id: 42 }));
+        await expect(page.getByTestId('feed-detail')).toBeVisible();
+      } else {
+        await custom.getByRole('button', { name: 'Back' }).tap();
+        await expect.poll(() => routes(page)).toEqual(['/home', '/moment_feed_detail']);
+        await expect(custom).toHaveCount(0);
+      }
+      await ask();
+      // Taken as the video the first request started: back on the detail page, which follows it.
+      await expect
+        .poll(async () => (await routes(page)).slice(0, 3))
+        .toEqual(['/home', '/moment_feed_detail', '-']);
+      await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
+      await shot(page, 'lost_reply_found');
+      expect((await generations(page)).generations).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('the template tip', () => {

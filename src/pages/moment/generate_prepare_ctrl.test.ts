@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
-import { MomentGenerationType } from '../../models/moment_feed';
+import { MomentFeedGeneration, MomentGenerationType } from '../../models/moment_feed';
 import { MomentPersona, MomentPersonaStatus } from '../../models/moment_persona';
 import { MomentShootResult } from '../../models/moment_shoot_result';
 import {
@@ -65,6 +65,7 @@ beforeEach(() => {
       posted.push(a);
       return Result.success(null);
     },
+    getGenerationStatus: async () => Result.success(MomentFeedGeneration.idle),
     getWeeklyConfig: async () => Result.success(undefined),
     getWeeklyImages: async () => Result.success(['https://x/w1.jpg']),
     saveWeeklyConfig: async (...a: unknown[]) => {
