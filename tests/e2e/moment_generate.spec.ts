@@ -507,6 +507,41 @@ test.describe('the custom prompt page', () => {
       expect((await generations(page)).generations).toHaveLength(1);
     });
   }
+
+  test('an older custom video of the moment is never what a failed request made: asked again, a new one is made', async ({
+    page,
+    service,
+  }) => {
+    // The moment's video is done already: a custom one, as the new request is.
+    await control(page, 'moments/generation', { id: '70001', steps: [{ status: 3, progress: 1, type: 2 }] });
+    await openDetail(page);
+    const custom = page.getByTestId('custom-prompt-page');
+    await call(
+      page,
+      (h, a) => h.navigate('/moment_custom_prompt', JSON.parse(a)),
+      JSON.stringify({
+        item_id: '70001',
+        image_urls: [`${SERVICE.resource}/pellu/res/media/small_600x400.png`],
+      }),
+    );
+    await custom.locator('textarea').fill('A slow dance');
+    // Refused by a plain failure: nothing made.
+    await service.fault({
+      path: '/zeno/v2/moment/generation',
+      method: 'POST',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect(page.getByText('Internal error').first()).toBeVisible();
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_feed_detail', '-']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
+    expect((await generations(page)).generations).toHaveLength(1);
+  });
 });
 
 test.describe('the template tip', () => {
