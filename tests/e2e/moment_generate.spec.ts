@@ -542,6 +542,56 @@ test.describe('the custom prompt page', () => {
     await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
     expect((await generations(page)).generations).toHaveLength(1);
   });
+
+  test("a video answered while a push covers the page with Mia's chat: her chat stays, the detail page follows it on coming back", async ({
+    page,
+    service,
+  }) => {
+    const MIA = '9007199254740993';
+    await openDetail(page);
+    const custom = page.getByTestId('custom-prompt-page');
+    await call(
+      page,
+      (h, a) => h.navigate('/moment_custom_prompt', JSON.parse(a)),
+      JSON.stringify({
+        item_id: '70001',
+        image_urls: [`${SERVICE.resource}/pellu/res/media/small_600x400.png`],
+      }),
+    );
+    await custom.locator('textarea').fill('A slow dance');
+    const hold = await service.hold('/zeno/v2/moment/generation');
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+          data: { scheme },
+        }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    const covered = ['/home', '/moment_feed_detail', '/moment_custom_prompt', `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    // The answer has come and waits for the custom prompt page, under Mia's chat.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
+              '/moment_custom_prompt'
+            ],
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+    await page.goBack();
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_feed_detail', '-']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
+    expect((await generations(page)).generations).toHaveLength(1);
+  });
 });
 
 test.describe('the template tip', () => {
