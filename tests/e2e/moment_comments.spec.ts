@@ -173,6 +173,46 @@ test.describe('moment comments', () => {
     });
   }
 
+  test("a comment whose send fails while Mia's chat covers the moment: the error and the red icon show on the moment, not over her chat", async ({
+    page,
+    service,
+  }) => {
+    const MIA = '9007199254740993';
+    await control(page, 'moment/comments', { accountId: ACCOUNT, momentId: '70001', comments: [] });
+    await signedIn(page);
+    await openDetail(page, { moment_id: '70001', character_id: 42 });
+    const path = '/zeno/v2/moment/comment/message';
+    const hold = await service.hold(path);
+    await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
+    await page.getByPlaceholder('Say something...').fill('See you there');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await page.evaluate(
+      (scheme) =>
+        (
+          window as unknown as { __vantiroTest: { push: { opened(m: unknown): void } } }
+        ).__vantiroTest.push.opened({ data: { scheme } }),
+      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
+    );
+    await expect.poll(() => hook(page)).toEqual(['/home', '/moment_feed_detail', `/message/${MIA}`]);
+    const held = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as { __vantiroTest: { heldAnswers(): Record<string, number> } }
+          ).__vantiroTest.heldAnswers()['/moment_feed_detail'],
+      );
+    await service.release(hold);
+    // The failure has come and waits for the moment, under Mia's chat.
+    await expect.poll(held).toBeGreaterThan(0);
+    await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => hook(page)).toEqual(['/home', '/moment_feed_detail']);
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await expect(page.getByTestId('comment-failed')).toBeVisible();
+    expect(await service.requests({ path })).toHaveLength(1);
+  });
+
   test('the field holds 1000 characters, an emoji counting as one; the service takes them', async ({
     page,
     service,
