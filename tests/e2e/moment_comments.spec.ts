@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, heldAnswers, openApp, openFromPush, SERVICE, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -187,21 +187,9 @@ test.describe('moment comments', () => {
     await page.getByPlaceholder('Say something...').fill('See you there');
     await page.getByRole('button', { name: 'Send' }).tap();
     await expect.poll(() => service.held(hold)).toBe(1);
-    await page.evaluate(
-      (scheme) =>
-        (
-          window as unknown as { __vantiroTest: { push: { opened(m: unknown): void } } }
-        ).__vantiroTest.push.opened({ data: { scheme } }),
-      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-    );
+    await openFromPush(page, `/message/${MIA}`);
     await expect.poll(() => hook(page)).toEqual(['/home', '/moment_feed_detail', `/message/${MIA}`]);
-    const held = () =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as { __vantiroTest: { heldAnswers(): Record<string, number> } }
-          ).__vantiroTest.heldAnswers()['/moment_feed_detail'],
-      );
+    const held = async () => (await heldAnswers(page))['/moment_feed_detail'];
     await service.release(hold);
     // The failure has come and waits for the moment, under Mia's chat.
     await expect.poll(held).toBeGreaterThan(0);
