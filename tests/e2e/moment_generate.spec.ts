@@ -538,6 +538,27 @@ test.describe('the custom prompt page', () => {
     expect((await generations(page)).generations).toHaveLength(1);
   });
 
+  test('the page left while its request runs: nothing happens after the close, and the next request takes the video it started', async ({
+    page,
+    service,
+  }) => {
+    await openDetail(page);
+    const custom = await openCustomPrompt(page);
+    const hold = await service.hold('/zeno/v2/moment/generation');
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await custom.getByRole('button', { name: 'Back' }).tap();
+    await expect(custom).toHaveCount(0);
+    await service.release(hold);
+    await expect.poll(async () => (await generations(page)).generations.length).toBe(1);
+    await settled(page);
+    expect(await routes(page)).toEqual(['/home', '/moment_feed_detail']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toHaveCount(0);
+    await (await openCustomPrompt(page)).getByRole('button', { name: 'Shoot Now' }).tap();
+    await followed(page);
+    expect((await generations(page)).generations).toHaveLength(1);
+  });
+
   test("a video answered while a push covers the page with Mia's chat: her chat stays, the detail page follows it on coming back", async ({
     page,
     service,
