@@ -337,6 +337,13 @@ export function registerMomentComments(apps: RoleApps, state: ServiceState): voi
     return jsonReply(c, { ok: true });
   });
   apps.api.get('/__control/moment/reads', (c) => jsonReply(c, { reads: momentReads(state) }));
+  // ?accountId&momentId: the comments the thread of a moment holds, oldest first.
+  apps.api.get('/__control/moment/comments', (c) => {
+    const thread = threadsOf(state, c.req.query('accountId') ?? '').get(c.req.query('momentId') ?? '');
+    if (!thread) return jsonReply(c, { error: 'no thread of that moment' }, 404);
+    const comments = thread.comments.map(({ senderType, content }) => ({ senderType, content }));
+    return jsonReply(c, { comments });
+  });
 }
 
 /** Comments a control asks for: the given ones, or `count` alternating ones a minute apart, ending now. */

@@ -346,3 +346,21 @@ export function launchedUrls(page: Page): Promise<unknown[]> {
       .map((c) => c.args[0]),
   );
 }
+
+/** A tap on a notification that opens `path` of the app (e.g. "/message/<id>") over what is shown. */
+export function openFromPush(page: Page, path: string): Promise<void> {
+  return page.evaluate(
+    (scheme) =>
+      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
+        data: { scheme },
+      }),
+    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`,
+  );
+}
+
+/** How many answers each route's page holds until it is on top again. */
+export function heldAnswers(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() =>
+    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
+  );
+}

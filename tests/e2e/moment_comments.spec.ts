@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, heldAnswers, openApp, openFromPush, SERVICE, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ACCOUNT = '1001';
@@ -123,6 +123,82 @@ test.describe('moment comments', () => {
     await failed.click();
     await expect(failed).toHaveCount(0);
     await expect(page.locator('.comment-row', { hasText: 'This one fails' })).toBeVisible();
+  });
+
+  for (const away of ['the app reloaded', 'the page left by its back control'] as const) {
+    test(`a comment whose reply was lost, sent again after ${away}: its client id, one comment`, async ({
+      page,
+      service,
+    }) => {
+      // The character's answer stays away: the thread holds the user's comments only.
+      await control(page, 'moment/comments', {
+        accountId: ACCOUNT,
+        momentId: '70001',
+        comments: [],
+        replyDelayMs: 600_000,
+      });
+      await signedIn(page);
+      await openDetail(page, { moment_id: '70001', character_id: 42 });
+      const path = '/zeno/v2/moment/comment/message';
+      await service.loseReply(path);
+      const field = page.getByPlaceholder('Say something...');
+      await field.fill('Only once, please');
+      await page.getByRole('button', { name: 'Send' }).tap();
+      await expect(page.getByTestId('comment-failed')).toBeVisible();
+      if (away === 'the app reloaded') {
+        await page.reload();
+        await expect.poll(() => hook(page), { timeout: 15_000 }).toEqual(['/home']);
+      } else {
+        await page.getByTestId('feed-detail').last().getByRole('button', { name: 'Back' }).tap();
+        await expect.poll(() => hook(page)).toEqual(['/home']);
+      }
+      await openDetail(page, { moment_id: '70001', character_id: 42 });
+      const mine = page.locator('.comment-row', { hasText: 'Only once, please' });
+      await expect(mine).toHaveCount(1);
+      await field.fill('Only once, please');
+      await page.getByRole('button', { name: 'Send' }).tap();
+      await expect(field).toHaveValue('');
+      await expect(page.getByTestId('comment-sending')).toHaveCount(0);
+      await expect(page.getByTestId('comment-failed')).toHaveCount(0);
+      await expect(mine).toHaveCount(1);
+      await expect(page.getByText('Total 1 comments')).toBeVisible();
+      const sent = (await service.requests({ path })).map((r) => JSON.parse(r.body).client_message_id);
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toBe(sent[0]);
+      // What the service holds: the comment, once.
+      const held = await page.request.get(`${SERVICE.api}/__control/moment/comments`, {
+        params: { accountId: ACCOUNT, momentId: '70001' },
+      });
+      expect((await held.json()).comments).toEqual([{ senderType: 'USER', content: 'Only once, please' }]);
+    });
+  }
+
+  test("a comment whose send fails while Mia's chat covers the moment: the error and the red icon show on the moment, not over her chat", async ({
+    page,
+    service,
+  }) => {
+    const MIA = '9007199254740993';
+    await control(page, 'moment/comments', { accountId: ACCOUNT, momentId: '70001', comments: [] });
+    await signedIn(page);
+    await openDetail(page, { moment_id: '70001', character_id: 42 });
+    const path = '/zeno/v2/moment/comment/message';
+    const hold = await service.hold(path);
+    await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
+    await page.getByPlaceholder('Say something...').fill('See you there');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await openFromPush(page, `/message/${MIA}`);
+    await expect.poll(() => hook(page)).toEqual(['/home', '/moment_feed_detail', `/message/${MIA}`]);
+    const held = async () => (await heldAnswers(page))['/moment_feed_detail'];
+    await service.release(hold);
+    // The failure has come and waits for the moment, under Mia's chat.
+    await expect.poll(held).toBeGreaterThan(0);
+    await expect(page.getByTestId('toast-layer')).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => hook(page)).toEqual(['/home', '/moment_feed_detail']);
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    await expect(page.getByTestId('comment-failed')).toBeVisible();
+    expect(await service.requests({ path })).toHaveLength(1);
   });
 
   test('the field holds 1000 characters, an emoji counting as one; the service takes them', async ({

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openApp, pageClockPast, SERVICE, settled, test } from './harness';
+import { expect, heldAnswers, openApp, openFromPush, pageClockPast, SERVICE, settled, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const ALICE = '1001';
@@ -45,6 +45,22 @@ async function openGenerate(page: Page) {
   ).toBeVisible();
   await tip.getByRole('button', { name: 'Confirm' }).click();
   await expect(tip).toHaveCount(0);
+}
+
+/** The custom prompt page of moment 70001 over the detail page, one photo shown, its prompt written. */
+async function openCustomPrompt(page: Page) {
+  await call(
+    page,
+    (h, a) => h.navigate('/moment_custom_prompt', JSON.parse(a)),
+    JSON.stringify({
+      item_id: '70001',
+      image_urls: [`${SERVICE.resource}/pellu/res/media/small_600x400.png`],
+    }),
+  );
+  const custom = page.getByTestId('custom-prompt-page');
+  await expect(custom).toBeVisible();
+  await custom.locator('textarea').fill('A slow dance');
+  return custom;
 }
 
 /** "Person in Video", "Add" (a character photo, accepted and chosen), "Confirm". */
@@ -458,6 +474,112 @@ test.describe('the custom prompt page', () => {
     expect(sentImages).toHaveLength(6);
     expect(sentImages[0]).toBe(photo('small_600x400.png'));
     expect(sentImages.some((u) => u.includes('sdcard'))).toBe(false);
+  });
+
+  const followed = async (page: Page) => {
+    await expect
+      .poll(async () => (await routes(page)).slice(0, 3))
+      .toEqual(['/home', '/moment_feed_detail', '-']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toBeVisible();
+  };
+
+  for (const away of ['the app reloaded', 'the page left by its back control'] as const) {
+    test(`a video whose reply was lost, asked again after ${away}: one video, followed on the detail page`, async ({
+      page,
+      service,
+    }) => {
+      await openDetail(page);
+      await service.loseReply('/zeno/v2/moment/generation');
+      const custom = await openCustomPrompt(page);
+      await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+      await expect(page.getByText('Internal error').first()).toBeVisible();
+      await expect
+        .poll(() => routes(page))
+        .toEqual(['/home', '/moment_feed_detail', '/moment_custom_prompt']);
+      expect((await generations(page)).generations).toHaveLength(1);
+      if (away === 'the app reloaded') {
+        await page.reload();
+        await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+        await call(page, (h) => h.navigate('/moment_feed_detail', { moment_id: '70001', character_id: 42 }));
+        await expect(page.getByTestId('feed-detail')).toBeVisible();
+      } else {
+        await custom.getByRole('button', { name: 'Back' }).tap();
+        await expect.poll(() => routes(page)).toEqual(['/home', '/moment_feed_detail']);
+        await expect(custom).toHaveCount(0);
+      }
+      await (await openCustomPrompt(page)).getByRole('button', { name: 'Shoot Now' }).tap();
+      // Taken as the video the first request started: back on the detail page, which follows it.
+      await followed(page);
+      await shot(page, 'lost_reply_found');
+      expect((await generations(page)).generations).toHaveLength(1);
+    });
+  }
+
+  test('an older custom video of the moment is never what a failed request made: asked again, a new one is made', async ({
+    page,
+    service,
+  }) => {
+    // The moment's video is done already: a custom one, as the new request is.
+    await control(page, 'moments/generation', { id: '70001', steps: [{ status: 3, progress: 1, type: 2 }] });
+    await openDetail(page);
+    const custom = await openCustomPrompt(page);
+    // Refused by a plain failure: nothing made.
+    await service.fault({
+      path: '/zeno/v2/moment/generation',
+      method: 'POST',
+      kind: 'status',
+      status: 500,
+      times: 1,
+    });
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect(page.getByText('Internal error').first()).toBeVisible();
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await followed(page);
+    expect((await generations(page)).generations).toHaveLength(1);
+  });
+
+  test('the page left while its request runs: nothing happens after the close, and the next request takes the video it started', async ({
+    page,
+    service,
+  }) => {
+    await openDetail(page);
+    const custom = await openCustomPrompt(page);
+    const hold = await service.hold('/zeno/v2/moment/generation');
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await custom.getByRole('button', { name: 'Back' }).tap();
+    await expect(custom).toHaveCount(0);
+    await service.release(hold);
+    await expect.poll(async () => (await generations(page)).generations.length).toBe(1);
+    await settled(page);
+    expect(await routes(page)).toEqual(['/home', '/moment_feed_detail']);
+    await expect(page.getByText('Generating video... Estimated wait time: 3 mins.')).toHaveCount(0);
+    await (await openCustomPrompt(page)).getByRole('button', { name: 'Shoot Now' }).tap();
+    await followed(page);
+    expect((await generations(page)).generations).toHaveLength(1);
+  });
+
+  test("a video answered while a push covers the page with Mia's chat: her chat stays, the detail page follows it on coming back", async ({
+    page,
+    service,
+  }) => {
+    const MIA = '9007199254740993';
+    await openDetail(page);
+    const custom = await openCustomPrompt(page);
+    const hold = await service.hold('/zeno/v2/moment/generation');
+    await custom.getByRole('button', { name: 'Shoot Now' }).tap();
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await openFromPush(page, `/message/${MIA}`);
+    const covered = ['/home', '/moment_feed_detail', '/moment_custom_prompt', `/message/${MIA}`];
+    await expect.poll(() => routes(page)).toEqual(covered);
+    await service.release(hold);
+    // The answer has come and waits for the custom prompt page, under Mia's chat.
+    await expect.poll(async () => (await heldAnswers(page))['/moment_custom_prompt']).toBeGreaterThan(0);
+    expect(await routes(page)).toEqual(covered);
+    await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
+    await page.goBack();
+    await followed(page);
+    expect((await generations(page)).generations).toHaveLength(1);
   });
 });
 

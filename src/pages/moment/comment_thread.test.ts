@@ -17,6 +17,8 @@ import {
 } from './comment_thread';
 
 const CLIENT = '00000000-0000-4000-8000-000000000001';
+const K1 = '00000000-0000-4000-8000-0000000000k1';
+const K2 = '00000000-0000-4000-8000-0000000000k2';
 const msg = (id: string, createdAt: number, sender = 'AI_CHARACTER') =>
   new MomentCommentMessage(id, sender, id, createdAt);
 const window = (messages: MomentCommentMessage[]) =>
@@ -177,6 +179,58 @@ describe('MomentCommentThread', () => {
         [CLIENT, 'Hello'],
       ]);
       expect([t.sendStates.size, t.comments[0].id, t.commentCount]).toEqual([0, 'srv-1', 3]);
+    });
+    it('a text whose reply was lost, sent again from the thread opened anew: its client id, one comment', async () => {
+      vi.mocked(deps.newClientId).mockReturnValueOnce(K1).mockReturnValueOnce(K2);
+      const send = vi
+        .spyOn(deps, 'apiSendMomentCommentMessage')
+        .mockResolvedValueOnce(Result.failure(new ResponseError(500, 'lost')));
+      const first = thread();
+      await first.open();
+      first.setDraft('Hello');
+      await first.send();
+      first.close();
+      // Opened again: the service made it, the thread lists it and counts it.
+      const made = msg('srv-1', 5_001, 'USER');
+      vi.mocked(deps.apiFetchMomentCommentMessages).mockResolvedValue(Result.success(window([made])));
+      vi.mocked(deps.apiOpenMomentCommentThread).mockResolvedValue(
+        Result.success(new MomentCommentThreadOpenData('t1', 1)),
+      );
+      const again = thread();
+      await again.open();
+      send.mockResolvedValue(Result.success(new MomentCommentSendMessageData(true, made)));
+      again.setDraft('Hello');
+      await again.send();
+      expect([again.comments.map((c) => c.id), again.shownCount, again.sendStates.size]).toEqual([
+        ['srv-1'],
+        1,
+        0,
+      ]);
+      // Taken: the same text once more is a comment of its own.
+      again.setDraft('Hello');
+      await again.send();
+      expect(send.mock.calls.map((c) => c[0])).toEqual([K1, K1, K2]);
+    });
+
+    it('the text of a failed comment sent again retries that comment; a changed text is another', async () => {
+      vi.mocked(deps.newClientId).mockReturnValueOnce(K1).mockReturnValueOnce(K2);
+      const send = vi
+        .spyOn(deps, 'apiSendMomentCommentMessage')
+        .mockResolvedValue(Result.failure(new ResponseError(500, 'lost')));
+      const t = thread();
+      await t.open();
+      t.setDraft('Hello');
+      await t.send();
+      t.setDraft(' Hello ');
+      await t.send();
+      t.setDraft('Hello you');
+      await t.send();
+      expect(send.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+        [K1, 'Hello'],
+        [K1, 'Hello'],
+        [K2, 'Hello you'],
+      ]);
+      expect([t.comments.map((c) => c.id), t.draft, t.sendStates.get(K1)]).toEqual([[K1, K2], '', FAILED]);
     });
   });
 

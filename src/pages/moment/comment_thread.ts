@@ -3,6 +3,7 @@ import { holdTopRow } from '../../components/hold_top_row';
 import { animateScrollToEnd } from '../../components/scroll_to_end';
 import { limitGraphemes } from '../../components/text_input/text_limit';
 import { placedRowBox, type VirtualListHandle } from '../../components/virtual_list';
+import { CreateKey } from '../../core/create_key';
 import { nextFrame, nextTask } from '../../core/frames';
 import { type Owner, ownedApi } from '../../core/owner';
 import {
@@ -16,6 +17,7 @@ import {
 import { keyboardEvents } from '../../platform/keyboard_events';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { MomentNotificationInboxStore } from '../../service/moment_notification_inbox_store';
+import { unsureShelf } from '../../service/unsure_create_store';
 import {
   apiFetchMomentCommentMessages,
   apiGetMomentCommentThreadSummary,
@@ -120,6 +122,14 @@ export class MomentCommentThread {
   private readonly echoKeys = new Map<string, string>();
   /** Comments sent from this page, by client and by server id. */
   private readonly sentIds = new Set<string>();
+  /**
+   * The client id of the last text sent to the thread until the service takes it: the same text
+   * sent again, after leaving the thread or a restart, is that comment again.
+   */
+  private readonly commentKey = new CreateKey(
+    unsureShelf(() => `moment_comment.${this.threadId ?? ''}`),
+    () => deps.newClientId(),
+  );
 
   /** The scroll body, the thread's section, each drawn comment row and the list, set by the view. */
   viewport: () => HTMLElement | null = () => null;
@@ -479,8 +489,18 @@ export class MomentCommentThread {
     const text = this.draft.trim();
     const threadId = this.threadId;
     if (text === '' || !threadId) return;
-    const id = deps.newClientId();
     deps.hideKeyboard();
+    // The text of a comment not taken yet is that comment: a failed one is sent again.
+    const unsent = [...this.unsentTexts].find(([, t]) => t === text)?.[0];
+    if (unsent !== undefined) {
+      runInAction(() => {
+        this.draft = '';
+      });
+      if (this.sendStates.get(unsent) === FAILED) await this.retry(unsent);
+      return;
+    }
+    const id = this.commentKey.for(text);
+    const listedBefore = new Set(this.comments.map((c) => c.id));
     this.sentIds.add(id);
     runInAction(() => {
       this.draft = '';
@@ -498,6 +518,12 @@ export class MomentCommentThread {
     const accepted = await this.post(id, text, threadId);
     if (this.closed) return;
     if (accepted) {
+      // An earlier try made it, and the thread was counted with it as it opened.
+      if (listedBefore.has(accepted.id)) {
+        runInAction(() => {
+          this.commentCount = Math.max(0, this.commentCount - 1);
+        });
+      }
       await this.markReadTarget(accepted);
       return;
     }
@@ -522,12 +548,14 @@ export class MomentCommentThread {
   private async post(id: string, text: string, threadId: string): Promise<MomentCommentMessage | undefined> {
     const result = await this.api.apiSendMomentCommentMessage(id, text, threadId);
     const data = result.data;
+    if (data?.accepted && !this.commentKey.earlier(text)) this.commentKey.made();
     if (this.closed || result.error || !data?.accepted) return undefined;
     const serverId = data.message.id;
     if (serverId !== id) this.echoKeys.set(serverId, id);
     this.sentIds.add(serverId);
     runInAction(() => {
-      // A newer window fetched meanwhile may already hold the server's comment.
+      // The thread may list the server's comment already: a newer window fetched meanwhile, or the
+      // thread as it opened after an earlier try whose reply was lost.
       const listed = serverId !== id && this.comments.some((c) => c.id === serverId);
       this.comments = listed
         ? this.comments.filter((c) => c.id !== id)

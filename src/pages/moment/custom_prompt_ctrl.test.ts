@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '../../core/result';
-import { MomentGenerationType } from '../../models/moment_feed';
+import { MomentFeedGeneration, MomentGenerationType } from '../../models/moment_feed';
 import { MomentPersona, MomentPersonaStatus } from '../../models/moment_persona';
 import type { CustomPromptArgs } from '../../models/route_args';
 import { CustomPromptPageCtrl, customPromptDeps, isRemoteImageAddress } from './custom_prompt_ctrl';
@@ -28,6 +28,7 @@ beforeEach(() => {
       posted.push(a);
       return Result.success(null);
     },
+    getGenerationStatus: async () => Result.success(MomentFeedGeneration.idle),
     navigateBack: vi.fn(),
   });
 });

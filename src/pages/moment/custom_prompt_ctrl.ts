@@ -9,8 +9,9 @@ import type { CustomPromptArgs } from '../../models/route_args';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { pickAndUploadImage } from '../../service/media/media_upload';
 import { apiGetPersona } from '../../service/moment_persona_status_service';
-import { apiPostMomentGeneration } from './api';
+import { apiGetMomentGenerationStatus, apiPostMomentGeneration } from './api';
 import { PROMPT_LIMIT } from './generate_prepare_ctrl';
+import { requestMomentGeneration } from './generation_request';
 import { navigateBackAfterGenerationStarted } from './generation_started';
 
 export const MAX_SHOWN_IMAGES = 7;
@@ -36,6 +37,7 @@ export const customPromptDeps = {
     return apiGetPersona.call(this);
   },
   postGeneration: apiPostMomentGeneration,
+  getGenerationStatus: apiGetMomentGenerationStatus,
   pickAndUpload: (owner: Owner) => pickAndUploadImage(owner),
   log: (event: string, args?: Record<string, unknown>) => analyticsLog(event, args),
   showError: (text: string) => Toast.showError(text),
@@ -162,15 +164,12 @@ export class CustomPromptPageCtrl extends GetxWidgetCtrl<CustomPromptArgs> {
       d.showError(t.moment.enter_prompts);
       return;
     }
-    const result = await this.api.postGeneration(
-      this.itemId,
-      this.imageSourceType ?? '',
-      MomentGenerationType.custom,
-      {
-        imageUrls: shown,
-        prompt,
-      },
-    );
+    const result = await requestMomentGeneration(this.api, {
+      itemId: this.itemId,
+      methodFrom: this.imageSourceType ?? '',
+      type: MomentGenerationType.custom,
+      fields: { imageUrls: shown, prompt },
+    });
     if (this.closed) return;
     if (result.error) {
       d.showError(result.error.message);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Result } from '../../core/result';
-import { MomentGenerationType } from '../../models/moment_feed';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
+import { MomentFeedGeneration, MomentGenerationType } from '../../models/moment_feed';
 import { MomentPersona, MomentPersonaStatus } from '../../models/moment_persona';
 import { MomentShootResult } from '../../models/moment_shoot_result';
 import {
@@ -65,6 +65,7 @@ beforeEach(() => {
       posted.push(a);
       return Result.success(null);
     },
+    getGenerationStatus: async () => Result.success(MomentFeedGeneration.idle),
     getWeeklyConfig: async () => Result.success(undefined),
     getWeeklyImages: async () => Result.success(['https://x/w1.jpg']),
     saveWeeklyConfig: async (...a: unknown[]) => {
@@ -149,6 +150,22 @@ describe('Shoot Now', () => {
     expect(shoots[0]?.[1]).toBe('/home');
     expect(shoots[0]?.[0]).toMatchObject({ characterId: 42n, characterName: 'Mia', lockCharacter: false });
     expect(posted).toEqual([]);
+  });
+
+  it('Shoot Now after a lost reply: the video it started is taken, nothing is sent again', async () => {
+    let generation = MomentFeedGeneration.idle;
+    generatePrepareDeps.getGenerationStatus = async () => Result.success(generation);
+    generatePrepareDeps.postGeneration = async (...a: unknown[]) => {
+      posted.push(a);
+      generation = new MomentFeedGeneration(2, 0, MomentGenerationType.remake);
+      return Result.fail(CLIENT_ERROR_CODE, 'lost');
+    };
+    const ctrl = await open();
+    await ctrl._submit();
+    expect(generatePrepareDeps.navigateBack).not.toHaveBeenCalled();
+    await ctrl._submit();
+    expect(posted).toHaveLength(1);
+    expect(generatePrepareDeps.navigateBack).toHaveBeenCalledWith('m1');
   });
 
   it('sends one request while taps repeat', async () => {

@@ -32,6 +32,7 @@ import { openMomentShootNamed } from '../../service/moment_shoot_flow';
 import { SessionUser } from '../../service/session_user';
 import {
   apiGetMomentGenerationPrepare,
+  apiGetMomentGenerationStatus,
   apiGetMomentTemplates,
   apiGetMomentWeeklyImages,
   apiGetMomentWeeklyTemplateConfig,
@@ -41,6 +42,7 @@ import {
 } from './api';
 import { PersonaPicker } from './components/persona_picker';
 import { validateAppearence } from './components/persona_picker_ctrl';
+import { type MomentGenerationAsk, requestMomentGeneration } from './generation_request';
 import { navigateBackAfterGenerationStarted } from './generation_started';
 
 export const PROMPT_LIMIT = 4000;
@@ -66,6 +68,7 @@ export const generatePrepareDeps = {
   getCharacterPersonas: getMomentCharacterPersonas,
   getTemplates: apiGetMomentTemplates,
   postGeneration: apiPostMomentGeneration,
+  getGenerationStatus: apiGetMomentGenerationStatus,
   getWeeklyConfig: apiGetMomentWeeklyTemplateConfig,
   getWeeklyImages: apiGetMomentWeeklyImages,
   saveWeeklyConfig: apiSaveMomentWeeklyTemplateConfig,
@@ -539,32 +542,37 @@ export class GeneratePrepareWithTemplatePageCtrl extends GetxWidgetCtrl<Generate
     if (!this._validateApperances()) return;
     const { me, chId } = this.subjects();
     const methodFrom = this.imageSourceType ?? '';
-    let sent: Promise<{ error?: unknown }>;
+    let ask: MomentGenerationAsk;
     if (this.generationType === MomentGenerationType.custom) {
       const i = this.personaInfo;
       const images = [...this.customImages];
       if (i.characterIncluded && i.characterPersona) images.unshift(i.characterPersona.imageUrl);
       if (i.userIncluded && i.userPersona?.status === MomentPersonaStatus.available)
         images.unshift(i.userPersona.image);
-      sent = this.api.postGeneration(this.itemId, methodFrom, MomentGenerationType.custom, {
-        imageUrls: images,
-        prompt: this.prompt,
-        mePersona: me,
-        chPersonaId: chId,
-      });
+      ask = {
+        itemId: this.itemId,
+        methodFrom,
+        type: MomentGenerationType.custom,
+        fields: { imageUrls: images, prompt: this.prompt, mePersona: me, chPersonaId: chId },
+      };
     } else {
       const template = this.selectedTemplate;
       if (!template) return;
       if (!(await this.sceneCountAccepted(template))) return;
-      sent = this.api.postGeneration(this.itemId, methodFrom, this.generationType, {
-        templateId: template.templateId,
-        templateType: template.templateType,
-        mePersona: me,
-        chPersonaId: chId,
-        templateSceneUrls: this.imageUrls,
-      });
+      ask = {
+        itemId: this.itemId,
+        methodFrom,
+        type: this.generationType,
+        fields: {
+          templateId: template.templateId,
+          templateType: template.templateType,
+          mePersona: me,
+          chPersonaId: chId,
+          templateSceneUrls: this.imageUrls,
+        },
+      };
     }
-    const result = await this.blockingStep(() => sent);
+    const result = await this.blockingStep(() => requestMomentGeneration(this.api, ask));
     if (result.error || this.closed) return;
     this._navigateBackAfterGenerationStarted();
   }
