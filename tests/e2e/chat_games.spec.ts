@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
+import { ACCOUNT, atHome, chatPage, enterChat, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
 import { expect, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
 import { fingerDrag, touchHold } from './touch_kit';
 
@@ -220,6 +220,62 @@ test('a quiz question whose reply is lost, submitted again: the one it made is r
   await popup.getByTestId('qa-mine').click();
   await expect(cards).toHaveCount(1);
 });
+/** How a test comes back to a create whose reply was lost: after the app reloaded, or after leaving its page. */
+const AWAY = [
+  { away: 'the app reloaded', reload: true },
+  { away: 'the create left by its back control', reload: false },
+] as const;
+
+for (const { away, reload } of AWAY) {
+  test(`a quiz question whose reply was lost, made again after ${away}: one question, shown once`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const popup = page.getByTestId('qa-popup');
+    const cards = popup.getByTestId('qa-card');
+    const create = page.getByTestId('qa-create');
+    const openMine = async () => {
+      await openFeature(page, REN, 'qa');
+      await popup.getByTestId('qa-mine').click();
+      await expect(popup.getByText('My Questions')).toBeVisible();
+    };
+    const path = '/zeno/v2/meme/chat-memes';
+    const text = 'Where did we first meet?';
+    await openChat(page, REN, SIGNED_IN);
+    await openMine();
+    await expect(cards).toHaveCount(0);
+    await popup.getByTestId('qa-add').click();
+    await create.getByTestId('qa-create-text').fill(text);
+    await service.loseReply(path);
+    await create.getByTestId('qa-submit').click();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    if (reload) {
+      await page.reload();
+      await atHome(page);
+      await enterChat(page, REN);
+      await openMine();
+      // The one the lost reply made is the user's already.
+      await expect(cards).toHaveCount(1);
+    } else {
+      await create.getByTestId('qa-create-back').click();
+      await expect(create).toHaveCount(0);
+    }
+    await popup.getByTestId('qa-add').click();
+    await create.getByTestId('qa-create-text').fill(text);
+    await create.getByTestId('qa-submit').click();
+    await expect(create).toHaveCount(0);
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toContainText(text);
+    await expect(cards.first()).toHaveAttribute('data-selected', 'true');
+    expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+    const held = (await (
+      await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
+    ).json()) as { memes: { content: string; owner: string | null }[] };
+    expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([text]);
+  });
+}
+
 test('the couple quiz: a create left by its back control keeps the list where the finger left it', async ({
   page,
 }) => {
@@ -390,6 +446,62 @@ test('truth or dare: the character answers a listed or custom question; the user
     ['What is your secret?', { question_id: 'c9001', ask_type: 2 }],
   ]);
 });
+
+for (const { away, reload } of AWAY) {
+  test(`a custom truth question whose reply was lost, sent again after ${away}: one question, sent once`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const popup = page.getByTestId('truth-popup');
+    const sheet = page.getByTestId('truth-custom-sheet');
+    const openCustom = async () => {
+      await page.evaluate(() =>
+        (
+          window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }
+        ).chat.truthDraw([0.1, 0.1]),
+      );
+      await openFeature(page, MIA, 'truth');
+      await popup.getByTestId('truth-round-btn').click();
+      await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+      await popup.getByTestId('truth-round-btn').click();
+      await popup.getByTestId('truth-custom').click();
+      await expect(sheet).toBeVisible();
+    };
+    const path = '/api/truth-game/question';
+    const text = 'What did you dream of last night?';
+    await openChat(page, MIA, SIGNED_IN);
+    await openCustom();
+    await sheet.getByTestId('truth-custom-input').fill(text);
+    await service.loseReply(path);
+    await sheet.getByTestId('truth-custom-send').click();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    if (reload) {
+      await page.reload();
+      await atHome(page);
+      await enterChat(page, MIA);
+      await openCustom();
+    } else {
+      await sheet.getByTestId('truth-custom-close').click();
+      await expect(sheet).toHaveCount(0);
+      await popup.getByTestId('truth-custom').click();
+    }
+    await sheet.getByTestId('truth-custom-input').fill(text);
+    await sheet.getByTestId('truth-custom-send').click();
+    await expect(popup).toHaveCount(0);
+    expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+    const held = (await (await request.post(`${SERVICE.api}/__control/truth`, { data: {} })).json()) as {
+      created: { id: string; accountId: string; payload: string }[];
+    };
+    const mine = held.created.filter((q) => q.accountId === ACCOUNT);
+    expect(mine.map((q) => q.payload)).toEqual([text]);
+    // Sent into the chat as that question, once.
+    await expect
+      .poll(() => sentExtras(service))
+      .toEqual([{ text, special: { truth_game_tip: { question_id: mine[0]?.id, ask_type: 2 } } }]);
+    await expect(chat(page, MIA).getByText(text)).toHaveCount(1);
+  });
+}
 
 test('search history: highlights, paging, a range of days, a hit opens the chat there, Cancel twice leaves', async ({
   page,
