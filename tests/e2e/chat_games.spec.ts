@@ -276,6 +276,43 @@ for (const { away, reload } of AWAY) {
   });
 }
 
+test('a quiz question refused with a plain 500, submitted again: an older one of the same text is never the one made', async ({
+  page,
+  request,
+  service,
+}) => {
+  const popup = page.getByTestId('qa-popup');
+  const cards = popup.getByTestId('qa-card');
+  const create = page.getByTestId('qa-create');
+  const path = '/zeno/v2/meme/chat-memes';
+  const text = 'Tea or coffee?';
+  const write = async () => {
+    await popup.getByTestId('qa-add').click();
+    await create.getByTestId('qa-create-text').fill(text);
+  };
+  await openChat(page, REN, SIGNED_IN);
+  await openFeature(page, REN, 'qa');
+  await popup.getByTestId('qa-mine').click();
+  await write();
+  await create.getByTestId('qa-submit').click();
+  await expect(create).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+  // The same text again: refused, nothing made, then submitted once more.
+  await write();
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await create.getByTestId('qa-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await create.getByTestId('qa-submit').click();
+  await expect(create).toHaveCount(0);
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: text })).toHaveCount(2);
+  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(3);
+  const held = (await (
+    await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
+  ).json()) as { memes: { content: string; owner: string | null }[] };
+  expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([text, text]);
+});
+
 test('the couple quiz: a create left by its back control keeps the list where the finger left it', async ({
   page,
 }) => {
@@ -502,6 +539,52 @@ for (const { away, reload } of AWAY) {
     await expect(chat(page, MIA).getByText(text)).toHaveCount(1);
   });
 }
+
+test('a custom truth question refused with a plain 500, sent again: an older one of the same text is never the one made', async ({
+  page,
+  request,
+  service,
+}) => {
+  const popup = page.getByTestId('truth-popup');
+  const sheet = page.getByTestId('truth-custom-sheet');
+  const path = '/api/truth-game/question';
+  // Not among the questions the service lists for everyone.
+  const text = 'Which song do you hum when nobody listens?';
+  const ask = async () => {
+    await page.evaluate(() =>
+      (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw(
+        [0.1, 0.1],
+      ),
+    );
+    await openFeature(page, MIA, 'truth');
+    await popup.getByTestId('truth-round-btn').click();
+    await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+    await popup.getByTestId('truth-round-btn').click();
+    await popup.getByTestId('truth-custom').click();
+    await sheet.getByTestId('truth-custom-input').fill(text);
+  };
+  await openChat(page, MIA, SIGNED_IN);
+  await ask();
+  await sheet.getByTestId('truth-custom-send').click();
+  await expect(popup).toHaveCount(0);
+  // The same text again: refused, nothing made, then sent once more.
+  await ask();
+  await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await sheet.getByTestId('truth-custom-send').click();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await sheet.getByTestId('truth-custom-send').click();
+  await expect(popup).toHaveCount(0);
+  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(3);
+  const held = (await (await request.post(`${SERVICE.api}/__control/truth`, { data: {} })).json()) as {
+    created: { id: string; accountId: string; payload: string }[];
+  };
+  const mine = held.created.filter((q) => q.accountId === ACCOUNT);
+  expect(mine.map((q) => q.payload)).toEqual([text, text]);
+  // Each send names its own question.
+  await expect
+    .poll(async () => (await sentExtras(service)).map((s) => s.special))
+    .toEqual(mine.map((q) => ({ truth_game_tip: { question_id: q.id, ask_type: 2 } })));
+});
 
 test('search history: highlights, paging, a range of days, a hit opens the chat there, Cancel twice leaves', async ({
   page,
