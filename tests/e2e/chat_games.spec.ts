@@ -1,5 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, enterChat, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
+import {
+  ACCOUNT,
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  SIGNED_IN,
+  seedHistory,
+} from './chat_kit';
 import { expect, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
 import { fingerDrag, touchHold } from './touch_kit';
 
@@ -220,6 +232,9 @@ test('a quiz question whose reply is lost, submitted again: the one it made is r
   await popup.getByTestId('qa-mine').click();
   await expect(cards).toHaveCount(1);
 });
+/** A push that covers a chat's pop-ups (a chat a push opens never covers a page above a chat). */
+const REN_FEED = { push: `/moment_profile_feed/${REN}`, route: '/moment_profile_feed' };
+
 /** How a test comes back to a create whose reply was lost: after the app reloaded, or after leaving its page. */
 const AWAY = [
   { away: 'the app reloaded', reload: true },
@@ -311,6 +326,30 @@ test('a quiz question refused with a plain 500, submitted again: an older one of
     await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
   ).json()) as { memes: { content: string; owner: string | null }[] };
   expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([text, text]);
+});
+
+test('a quiz question answered while a push covers the create with Ren’s feed: the feed stays, the question shows on coming back', async ({
+  page,
+  service,
+}) => {
+  const popup = page.getByTestId('qa-popup');
+  const create = page.getByTestId('qa-create');
+  const cards = popup.getByTestId('qa-card');
+  await openChat(page, REN, SIGNED_IN);
+  await openFeature(page, REN, 'qa');
+  await popup.getByTestId('qa-mine').click();
+  await popup.getByTestId('qa-add').click();
+  await create.getByTestId('qa-create-text').fill('Late but here?');
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/zeno/v2/meme/chat-memes', submit: () => create.getByTestId('qa-submit').click() },
+    REN_FEED,
+  );
+  await expect(create).toHaveCount(0);
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Late but here?');
+  await expect(cards.first()).toHaveAttribute('data-selected', 'true');
 });
 
 test('the couple quiz: a create left by its back control keeps the list where the finger left it', async ({
@@ -584,6 +623,38 @@ test('a custom truth question refused with a plain 500, sent again: an older one
   await expect
     .poll(async () => (await sentExtras(service)).map((s) => s.special))
     .toEqual(mine.map((q) => ({ truth_game_tip: { question_id: q.id, ask_type: 2 } })));
+});
+
+test('a custom truth question answered while a push covers the sheet with Ren’s feed: the feed stays, the question goes to Ren on coming back', async ({
+  page,
+  service,
+}) => {
+  const popup = page.getByTestId('truth-popup');
+  const sheet = page.getByTestId('truth-custom-sheet');
+  await openChat(page, REN, SIGNED_IN);
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
+      0.1, 0.1,
+    ]),
+  );
+  await openFeature(page, REN, 'truth');
+  await popup.getByTestId('truth-round-btn').click();
+  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+  await popup.getByTestId('truth-round-btn').click();
+  await popup.getByTestId('truth-custom').click();
+  await sheet.getByTestId('truth-custom-input').fill('Late, but still curious?');
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/api/truth-game/question', submit: () => sheet.getByTestId('truth-custom-send').click() },
+    REN_FEED,
+  );
+  await expect(popup).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await expect
+    .poll(async () => (await sentExtras(service)).map((s) => s.text))
+    .toEqual(['Late, but still curious?']);
+  await expect(chat(page, REN).getByText('Late, but still curious?')).toBeVisible();
 });
 
 test('search history: highlights, paging, a range of days, a hit opens the chat there, Cancel twice leaves', async ({

@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, enterChat, openChat, REN, routes, SIGNED_IN } from './chat_kit';
+import {
+  ACCOUNT,
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  SIGNED_IN,
+} from './chat_kit';
 import { expect, openApp, SERVICE, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
@@ -177,6 +188,28 @@ for (const { away, reload } of AWAY) {
     expect(held.map((n) => n.question)).toEqual([text]);
   });
 }
+
+test('a note answered while a push covers the composer with Ren’s feed: the feed stays, the note shows on coming back', async ({
+  page,
+  request,
+  service,
+}) => {
+  const composer = page.getByTestId('secret-note-create');
+  await openChat(page, REN);
+  await chatPage(page, REN).getByTestId('feature-panel-button').click();
+  await chatPage(page, REN).getByTestId('feature-secret_paper').click();
+  await composer.getByTestId('secret-note-question-input').fill('Late, but still a note?');
+  // A chat a push opens never covers a page above a chat: Ren's feed does.
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/zeno/v2/secret-note/create', submit: () => composer.getByTestId('secret-note-send').click() },
+    { push: `/moment_profile_feed/${REN}`, route: '/moment_profile_feed' },
+  );
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await expect(chatPage(page, REN).getByTestId('user-secret-note-card')).toHaveCount(1);
+  expect(await requestBodies(request, '/zeno/v2/secret-note/create')).toHaveLength(1);
+});
 
 test('a finished note reads back both answers', async ({ page, request }) => {
   const note = '9007199254740997';
@@ -473,6 +506,29 @@ for (const { away, reload } of AWAY) {
     ]);
   });
 }
+
+test('a post answered while a push covers the editor with Mia’s chat: her chat stays, the editor leaves on coming back', async ({
+  page,
+  request,
+  service,
+}) => {
+  const editor = page.getByTestId('message-board-edit');
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_edit', { character_id: Number(REN), character_name: 'Ren' });
+  await editor.getByTestId('message-board-text').fill('Late, but posted once.');
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/zeno/v2/message-board', submit: () => editor.getByTestId('message-board-post').click() },
+    { push: `/message/${MIA}`, route: `/message/${MIA}` },
+  );
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  const held = (await (
+    await request.get(`${SERVICE.api}/__control/message-boards?accountId=${ACCOUNT}`)
+  ).json()) as { content: string }[];
+  expect(held.map((b) => b.content)).toEqual(['Late, but posted once.']);
+});
 
 test('the editor counts emoji as one character each, also past the limit', async ({ page }) => {
   await openApp(page, { stored: SIGNED_IN });
