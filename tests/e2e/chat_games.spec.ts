@@ -291,6 +291,37 @@ for (const { away, reload } of AWAY) {
   });
 }
 
+test('a quiz question whose reply was lost, its text changed and submitted: the changed one is made, the earlier kept', async ({
+  page,
+  request,
+  service,
+}) => {
+  const popup = page.getByTestId('qa-popup');
+  const cards = popup.getByTestId('qa-card');
+  const create = page.getByTestId('qa-create');
+  const path = '/zeno/v2/meme/chat-memes';
+  await openChat(page, REN, SIGNED_IN);
+  await openFeature(page, REN, 'qa');
+  await popup.getByTestId('qa-mine').click();
+  await popup.getByTestId('qa-add').click();
+  await create.getByTestId('qa-create-text').fill('Cats or dogs?');
+  await service.loseReply(path);
+  await create.getByTestId('qa-submit').click();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await create.getByTestId('qa-create-text').fill('Cats or dogs, and why?');
+  await create.getByTestId('qa-submit').click();
+  await expect(create).toHaveCount(0);
+  await expect(cards.first()).toContainText('Cats or dogs, and why?');
+  await expect(cards.first()).toHaveAttribute('data-selected', 'true');
+  const held = (await (
+    await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
+  ).json()) as { memes: { content: string; owner: string | null }[] };
+  expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([
+    'Cats or dogs, and why?',
+    'Cats or dogs?',
+  ]);
+});
+
 test('a quiz question refused with a plain 500, submitted again: an older one of the same text is never the one made', async ({
   page,
   request,
@@ -578,6 +609,47 @@ for (const { away, reload } of AWAY) {
     await expect(chat(page, MIA).getByText(text)).toHaveCount(1);
   });
 }
+
+test('a custom truth question whose reply was lost, its text changed and sent: the changed one is the question sent', async ({
+  page,
+  request,
+  service,
+}) => {
+  const popup = page.getByTestId('truth-popup');
+  const sheet = page.getByTestId('truth-custom-sheet');
+  const path = '/api/truth-game/question';
+  await openChat(page, MIA, SIGNED_IN);
+  await page.evaluate(() =>
+    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
+      0.1, 0.1,
+    ]),
+  );
+  await openFeature(page, MIA, 'truth');
+  await popup.getByTestId('truth-round-btn').click();
+  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+  await popup.getByTestId('truth-round-btn').click();
+  await popup.getByTestId('truth-custom').click();
+  await sheet.getByTestId('truth-custom-input').fill('What scares you?');
+  await service.loseReply(path);
+  await sheet.getByTestId('truth-custom-send').click();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await sheet.getByTestId('truth-custom-input').fill('What scares you the most?');
+  await sheet.getByTestId('truth-custom-send').click();
+  await expect(popup).toHaveCount(0);
+  const held = (await (await request.post(`${SERVICE.api}/__control/truth`, { data: {} })).json()) as {
+    created: { id: string; accountId: string; payload: string }[];
+  };
+  const mine = held.created.filter((q) => q.accountId === ACCOUNT);
+  expect(mine.map((q) => q.payload)).toEqual(['What scares you?', 'What scares you the most?']);
+  await expect
+    .poll(() => sentExtras(service))
+    .toEqual([
+      {
+        text: 'What scares you the most?',
+        special: { truth_game_tip: { question_id: mine[1]?.id, ask_type: 2 } },
+      },
+    ]);
+});
 
 test('a custom truth question refused with a plain 500, sent again: an older one of the same text is never the one made', async ({
   page,
