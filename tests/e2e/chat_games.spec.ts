@@ -241,53 +241,72 @@ const AWAY = [
   { away: 'the create left by its back control', reload: false },
 ] as const;
 
+const QA_PATH = '/zeno/v2/meme/chat-memes';
+
+/** Ren's couple quiz on My Questions, and its create. */
+function quiz(page: Page) {
+  const popup = page.getByTestId('qa-popup');
+  const create = page.getByTestId('qa-create');
+  return {
+    create,
+    cards: popup.getByTestId('qa-card'),
+    async openMine() {
+      await openFeature(page, REN, 'qa');
+      await popup.getByTestId('qa-mine').click();
+      await expect(popup.getByText('My Questions')).toBeVisible();
+    },
+    async write(text: string) {
+      await popup.getByTestId('qa-add').click();
+      await create.getByTestId('qa-create-text').fill(text);
+    },
+    submit: () => create.getByTestId('qa-submit').click(),
+  };
+}
+
+/** The texts of the user's own quiz questions for Ren that the service holds, newest first. */
+async function heldQuiz(request: APIRequestContext): Promise<string[]> {
+  const res = await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } });
+  const { memes } = (await res.json()) as { memes: { content: string; owner: string | null }[] };
+  return memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content);
+}
+
+const postsTo = async (service: ServiceControl, path: string) =>
+  (await service.requests({ path })).filter((r) => r.method === 'POST');
+
 for (const { away, reload } of AWAY) {
   test(`a quiz question whose reply was lost, made again after ${away}: one question, shown once`, async ({
     page,
     request,
     service,
   }) => {
-    const popup = page.getByTestId('qa-popup');
-    const cards = popup.getByTestId('qa-card');
-    const create = page.getByTestId('qa-create');
-    const openMine = async () => {
-      await openFeature(page, REN, 'qa');
-      await popup.getByTestId('qa-mine').click();
-      await expect(popup.getByText('My Questions')).toBeVisible();
-    };
-    const path = '/zeno/v2/meme/chat-memes';
+    const q = quiz(page);
     const text = 'Where did we first meet?';
     await openChat(page, REN, SIGNED_IN);
-    await openMine();
-    await expect(cards).toHaveCount(0);
-    await popup.getByTestId('qa-add').click();
-    await create.getByTestId('qa-create-text').fill(text);
-    await service.loseReply(path);
-    await create.getByTestId('qa-submit').click();
+    await q.openMine();
+    await expect(q.cards).toHaveCount(0);
+    await q.write(text);
+    await service.loseReply(QA_PATH);
+    await q.submit();
     await expect(page.getByRole('status')).toContainText('Internal error');
     if (reload) {
       await page.reload();
       await atHome(page);
       await enterChat(page, REN);
-      await openMine();
+      await q.openMine();
       // The one the lost reply made is the user's already.
-      await expect(cards).toHaveCount(1);
+      await expect(q.cards).toHaveCount(1);
     } else {
-      await create.getByTestId('qa-create-back').click();
-      await expect(create).toHaveCount(0);
+      await q.create.getByTestId('qa-create-back').click();
+      await expect(q.create).toHaveCount(0);
     }
-    await popup.getByTestId('qa-add').click();
-    await create.getByTestId('qa-create-text').fill(text);
-    await create.getByTestId('qa-submit').click();
-    await expect(create).toHaveCount(0);
-    await expect(cards).toHaveCount(1);
-    await expect(cards.first()).toContainText(text);
-    await expect(cards.first()).toHaveAttribute('data-selected', 'true');
-    expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
-    const held = (await (
-      await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
-    ).json()) as { memes: { content: string; owner: string | null }[] };
-    expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([text]);
+    await q.write(text);
+    await q.submit();
+    await expect(q.create).toHaveCount(0);
+    await expect(q.cards).toHaveCount(1);
+    await expect(q.cards.first()).toContainText(text);
+    await expect(q.cards.first()).toHaveAttribute('data-selected', 'true');
+    expect(await postsTo(service, QA_PATH)).toHaveLength(1);
+    expect(await heldQuiz(request)).toEqual([text]);
   });
 }
 
@@ -296,30 +315,19 @@ test('a quiz question whose reply was lost, its text changed and submitted: the 
   request,
   service,
 }) => {
-  const popup = page.getByTestId('qa-popup');
-  const cards = popup.getByTestId('qa-card');
-  const create = page.getByTestId('qa-create');
-  const path = '/zeno/v2/meme/chat-memes';
+  const q = quiz(page);
   await openChat(page, REN, SIGNED_IN);
-  await openFeature(page, REN, 'qa');
-  await popup.getByTestId('qa-mine').click();
-  await popup.getByTestId('qa-add').click();
-  await create.getByTestId('qa-create-text').fill('Cats or dogs?');
-  await service.loseReply(path);
-  await create.getByTestId('qa-submit').click();
+  await q.openMine();
+  await q.write('Cats or dogs?');
+  await service.loseReply(QA_PATH);
+  await q.submit();
   await expect(page.getByRole('status')).toContainText('Internal error');
-  await create.getByTestId('qa-create-text').fill('Cats or dogs, and why?');
-  await create.getByTestId('qa-submit').click();
-  await expect(create).toHaveCount(0);
-  await expect(cards.first()).toContainText('Cats or dogs, and why?');
-  await expect(cards.first()).toHaveAttribute('data-selected', 'true');
-  const held = (await (
-    await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
-  ).json()) as { memes: { content: string; owner: string | null }[] };
-  expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([
-    'Cats or dogs, and why?',
-    'Cats or dogs?',
-  ]);
+  await q.create.getByTestId('qa-create-text').fill('Cats or dogs, and why?');
+  await q.submit();
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards.first()).toContainText('Cats or dogs, and why?');
+  await expect(q.cards.first()).toHaveAttribute('data-selected', 'true');
+  expect(await heldQuiz(request)).toEqual(['Cats or dogs, and why?', 'Cats or dogs?']);
 });
 
 test('a quiz question refused with a plain 500, submitted again: an older one of the same text is never the one made', async ({
@@ -327,60 +335,39 @@ test('a quiz question refused with a plain 500, submitted again: an older one of
   request,
   service,
 }) => {
-  const popup = page.getByTestId('qa-popup');
-  const cards = popup.getByTestId('qa-card');
-  const create = page.getByTestId('qa-create');
-  const path = '/zeno/v2/meme/chat-memes';
+  const q = quiz(page);
   const text = 'Tea or coffee?';
-  const write = async () => {
-    await popup.getByTestId('qa-add').click();
-    await create.getByTestId('qa-create-text').fill(text);
-  };
   await openChat(page, REN, SIGNED_IN);
-  await openFeature(page, REN, 'qa');
-  await popup.getByTestId('qa-mine').click();
-  await write();
-  await create.getByTestId('qa-submit').click();
-  await expect(create).toHaveCount(0);
-  await expect(cards).toHaveCount(1);
+  await q.openMine();
+  await q.write(text);
+  await q.submit();
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards).toHaveCount(1);
   // The same text again: refused, nothing made, then submitted once more.
-  await write();
-  await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
-  await create.getByTestId('qa-submit').click();
+  await q.write(text);
+  await service.fault({ path: QA_PATH, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await q.submit();
   await expect(page.getByRole('status')).toContainText('Internal error');
-  await create.getByTestId('qa-submit').click();
-  await expect(create).toHaveCount(0);
-  await expect(cards).toHaveCount(2);
-  await expect(cards.filter({ hasText: text })).toHaveCount(2);
-  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(3);
-  const held = (await (
-    await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } })
-  ).json()) as { memes: { content: string; owner: string | null }[] };
-  expect(held.memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content)).toEqual([text, text]);
+  await q.submit();
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards.filter({ hasText: text })).toHaveCount(2);
+  expect(await postsTo(service, QA_PATH)).toHaveLength(3);
+  expect(await heldQuiz(request)).toEqual([text, text]);
 });
 
 test('a quiz question answered while a push covers the create with Ren’s feed: the feed stays, the question shows on coming back', async ({
   page,
   service,
 }) => {
-  const popup = page.getByTestId('qa-popup');
-  const create = page.getByTestId('qa-create');
-  const cards = popup.getByTestId('qa-card');
+  const q = quiz(page);
   await openChat(page, REN, SIGNED_IN);
-  await openFeature(page, REN, 'qa');
-  await popup.getByTestId('qa-mine').click();
-  await popup.getByTestId('qa-add').click();
-  await create.getByTestId('qa-create-text').fill('Late but here?');
-  await answeredWhileCovered(
-    page,
-    service,
-    { path: '/zeno/v2/meme/chat-memes', submit: () => create.getByTestId('qa-submit').click() },
-    REN_FEED,
-  );
-  await expect(create).toHaveCount(0);
-  await expect(cards).toHaveCount(1);
-  await expect(cards.first()).toContainText('Late but here?');
-  await expect(cards.first()).toHaveAttribute('data-selected', 'true');
+  await q.openMine();
+  await q.write('Late but here?');
+  await answeredWhileCovered(page, service, { path: QA_PATH, submit: q.submit }, REN_FEED);
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards).toHaveCount(1);
+  await expect(q.cards.first()).toContainText('Late but here?');
+  await expect(q.cards.first()).toHaveAttribute('data-selected', 'true');
 });
 
 test('the couple quiz: a create left by its back control keeps the list where the finger left it', async ({
@@ -554,58 +541,75 @@ test('truth or dare: the character answers a listed or custom question; the user
   ]);
 });
 
+const TRUTH_PATH = '/api/truth-game/question';
+
+/** The wheel spun to the character's turn in its chat, then the custom question sheet. */
+function truthCustom(page: Page, id: string) {
+  const popup = page.getByTestId('truth-popup');
+  const sheet = page.getByTestId('truth-custom-sheet');
+  return {
+    popup,
+    sheet,
+    async open() {
+      await page.evaluate(() =>
+        (
+          window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }
+        ).chat.truthDraw([0.1, 0.1]),
+      );
+      await openFeature(page, id, 'truth');
+      await popup.getByTestId('truth-round-btn').click();
+      await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+      await popup.getByTestId('truth-round-btn').click();
+      await popup.getByTestId('truth-custom').click();
+      await expect(sheet).toBeVisible();
+    },
+    write: (text: string) => sheet.getByTestId('truth-custom-input').fill(text),
+    send: () => sheet.getByTestId('truth-custom-send').click(),
+  };
+}
+
+/** The user's own custom truth questions that the service holds, oldest first. */
+async function heldTruth(request: APIRequestContext): Promise<{ id: string; payload: string }[]> {
+  const res = await request.post(`${SERVICE.api}/__control/truth`, { data: {} });
+  const { created } = (await res.json()) as { created: { id: string; accountId: string; payload: string }[] };
+  return created.filter((q) => q.accountId === ACCOUNT).map(({ id, payload }) => ({ id, payload }));
+}
+
+/** A truth-game send that asks the character the question `id`. */
+const asked = (id: string | undefined) => ({ truth_game_tip: { question_id: id, ask_type: 2 } });
+
 for (const { away, reload } of AWAY) {
   test(`a custom truth question whose reply was lost, sent again after ${away}: one question, sent once`, async ({
     page,
     request,
     service,
   }) => {
-    const popup = page.getByTestId('truth-popup');
-    const sheet = page.getByTestId('truth-custom-sheet');
-    const openCustom = async () => {
-      await page.evaluate(() =>
-        (
-          window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }
-        ).chat.truthDraw([0.1, 0.1]),
-      );
-      await openFeature(page, MIA, 'truth');
-      await popup.getByTestId('truth-round-btn').click();
-      await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
-      await popup.getByTestId('truth-round-btn').click();
-      await popup.getByTestId('truth-custom').click();
-      await expect(sheet).toBeVisible();
-    };
-    const path = '/api/truth-game/question';
+    const truth = truthCustom(page, MIA);
     const text = 'What did you dream of last night?';
     await openChat(page, MIA, SIGNED_IN);
-    await openCustom();
-    await sheet.getByTestId('truth-custom-input').fill(text);
-    await service.loseReply(path);
-    await sheet.getByTestId('truth-custom-send').click();
+    await truth.open();
+    await truth.write(text);
+    await service.loseReply(TRUTH_PATH);
+    await truth.send();
     await expect(page.getByText('Internal error')).toBeVisible();
     if (reload) {
       await page.reload();
       await atHome(page);
       await enterChat(page, MIA);
-      await openCustom();
+      await truth.open();
     } else {
-      await sheet.getByTestId('truth-custom-close').click();
-      await expect(sheet).toHaveCount(0);
-      await popup.getByTestId('truth-custom').click();
+      await truth.sheet.getByTestId('truth-custom-close').click();
+      await expect(truth.sheet).toHaveCount(0);
+      await truth.popup.getByTestId('truth-custom').click();
     }
-    await sheet.getByTestId('truth-custom-input').fill(text);
-    await sheet.getByTestId('truth-custom-send').click();
-    await expect(popup).toHaveCount(0);
-    expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
-    const held = (await (await request.post(`${SERVICE.api}/__control/truth`, { data: {} })).json()) as {
-      created: { id: string; accountId: string; payload: string }[];
-    };
-    const mine = held.created.filter((q) => q.accountId === ACCOUNT);
+    await truth.write(text);
+    await truth.send();
+    await expect(truth.popup).toHaveCount(0);
+    expect(await postsTo(service, TRUTH_PATH)).toHaveLength(1);
+    const mine = await heldTruth(request);
     expect(mine.map((q) => q.payload)).toEqual([text]);
     // Sent into the chat as that question, once.
-    await expect
-      .poll(() => sentExtras(service))
-      .toEqual([{ text, special: { truth_game_tip: { question_id: mine[0]?.id, ask_type: 2 } } }]);
+    await expect.poll(() => sentExtras(service)).toEqual([{ text, special: asked(mine[0]?.id) }]);
     await expect(chat(page, MIA).getByText(text)).toHaveCount(1);
   });
 }
@@ -615,40 +619,21 @@ test('a custom truth question whose reply was lost, its text changed and sent: t
   request,
   service,
 }) => {
-  const popup = page.getByTestId('truth-popup');
-  const sheet = page.getByTestId('truth-custom-sheet');
-  const path = '/api/truth-game/question';
+  const truth = truthCustom(page, MIA);
   await openChat(page, MIA, SIGNED_IN);
-  await page.evaluate(() =>
-    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
-      0.1, 0.1,
-    ]),
-  );
-  await openFeature(page, MIA, 'truth');
-  await popup.getByTestId('truth-round-btn').click();
-  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
-  await popup.getByTestId('truth-round-btn').click();
-  await popup.getByTestId('truth-custom').click();
-  await sheet.getByTestId('truth-custom-input').fill('What scares you?');
-  await service.loseReply(path);
-  await sheet.getByTestId('truth-custom-send').click();
+  await truth.open();
+  await truth.write('What scares you?');
+  await service.loseReply(TRUTH_PATH);
+  await truth.send();
   await expect(page.getByText('Internal error')).toBeVisible();
-  await sheet.getByTestId('truth-custom-input').fill('What scares you the most?');
-  await sheet.getByTestId('truth-custom-send').click();
-  await expect(popup).toHaveCount(0);
-  const held = (await (await request.post(`${SERVICE.api}/__control/truth`, { data: {} })).json()) as {
-    created: { id: string; accountId: string; payload: string }[];
-  };
-  const mine = held.created.filter((q) => q.accountId === ACCOUNT);
+  await truth.write('What scares you the most?');
+  await truth.send();
+  await expect(truth.popup).toHaveCount(0);
+  const mine = await heldTruth(request);
   expect(mine.map((q) => q.payload)).toEqual(['What scares you?', 'What scares you the most?']);
   await expect
     .poll(() => sentExtras(service))
-    .toEqual([
-      {
-        text: 'What scares you the most?',
-        special: { truth_game_tip: { question_id: mine[1]?.id, ask_type: 2 } },
-      },
-    ]);
+    .toEqual([{ text: 'What scares you the most?', special: asked(mine[1]?.id) }]);
 });
 
 test('a custom truth question refused with a plain 500, sent again: an older one of the same text is never the one made', async ({
@@ -656,75 +641,44 @@ test('a custom truth question refused with a plain 500, sent again: an older one
   request,
   service,
 }) => {
-  const popup = page.getByTestId('truth-popup');
-  const sheet = page.getByTestId('truth-custom-sheet');
-  const path = '/api/truth-game/question';
+  const truth = truthCustom(page, MIA);
   // Not among the questions the service lists for everyone.
   const text = 'Which song do you hum when nobody listens?';
-  const ask = async () => {
-    await page.evaluate(() =>
-      (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw(
-        [0.1, 0.1],
-      ),
-    );
-    await openFeature(page, MIA, 'truth');
-    await popup.getByTestId('truth-round-btn').click();
-    await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
-    await popup.getByTestId('truth-round-btn').click();
-    await popup.getByTestId('truth-custom').click();
-    await sheet.getByTestId('truth-custom-input').fill(text);
-  };
   await openChat(page, MIA, SIGNED_IN);
-  await ask();
-  await sheet.getByTestId('truth-custom-send').click();
-  await expect(popup).toHaveCount(0);
+  await truth.open();
+  await truth.write(text);
+  await truth.send();
+  await expect(truth.popup).toHaveCount(0);
   // The same text again: refused, nothing made, then sent once more.
-  await ask();
-  await service.fault({ path, method: 'POST', kind: 'status', status: 500, times: 1 });
-  await sheet.getByTestId('truth-custom-send').click();
+  await truth.open();
+  await truth.write(text);
+  await service.fault({ path: TRUTH_PATH, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await truth.send();
   await expect(page.getByText('Internal error')).toBeVisible();
-  await sheet.getByTestId('truth-custom-send').click();
-  await expect(popup).toHaveCount(0);
-  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(3);
-  const held = (await (await request.post(`${SERVICE.api}/__control/truth`, { data: {} })).json()) as {
-    created: { id: string; accountId: string; payload: string }[];
-  };
-  const mine = held.created.filter((q) => q.accountId === ACCOUNT);
+  await truth.send();
+  await expect(truth.popup).toHaveCount(0);
+  expect(await postsTo(service, TRUTH_PATH)).toHaveLength(3);
+  const mine = await heldTruth(request);
   expect(mine.map((q) => q.payload)).toEqual([text, text]);
   // Each send names its own question.
   await expect
-    .poll(async () => (await sentExtras(service)).map((s) => s.special))
-    .toEqual(mine.map((q) => ({ truth_game_tip: { question_id: q.id, ask_type: 2 } })));
+    .poll(async () => (await sentExtras(service)).map((x) => x.special))
+    .toEqual(mine.map((q) => asked(q.id)));
 });
 
 test('a custom truth question answered while a push covers the sheet with Ren’s feed: the feed stays, the question goes to Ren on coming back', async ({
   page,
   service,
 }) => {
-  const popup = page.getByTestId('truth-popup');
-  const sheet = page.getByTestId('truth-custom-sheet');
+  const truth = truthCustom(page, REN);
   await openChat(page, REN, SIGNED_IN);
-  await page.evaluate(() =>
-    (window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }).chat.truthDraw([
-      0.1, 0.1,
-    ]),
-  );
-  await openFeature(page, REN, 'truth');
-  await popup.getByTestId('truth-round-btn').click();
-  await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
-  await popup.getByTestId('truth-round-btn').click();
-  await popup.getByTestId('truth-custom').click();
-  await sheet.getByTestId('truth-custom-input').fill('Late, but still curious?');
-  await answeredWhileCovered(
-    page,
-    service,
-    { path: '/api/truth-game/question', submit: () => sheet.getByTestId('truth-custom-send').click() },
-    REN_FEED,
-  );
-  await expect(popup).toHaveCount(0);
+  await truth.open();
+  await truth.write('Late, but still curious?');
+  await answeredWhileCovered(page, service, { path: TRUTH_PATH, submit: truth.send }, REN_FEED);
+  await expect(truth.popup).toHaveCount(0);
   await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
   await expect
-    .poll(async () => (await sentExtras(service)).map((s) => s.text))
+    .poll(async () => (await sentExtras(service)).map((x) => x.text))
     .toEqual(['Late, but still curious?']);
   await expect(chat(page, REN).getByText('Late, but still curious?')).toBeVisible();
 });
