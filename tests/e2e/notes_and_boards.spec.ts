@@ -30,6 +30,12 @@ async function requestBodies(request: APIRequestContext, path: string): Promise<
   return list.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
 }
 
+/** What the service holds of the account's `kind` ("message-boards", "secret-note/notes"), oldest first. */
+async function heldOf<T>(request: APIRequestContext, kind: string): Promise<T[]> {
+  const res = await request.get(`${SERVICE.api}/__control/${kind}?accountId=${ACCOUNT}`);
+  return (await res.json()) as T[];
+}
+
 async function seedBoard(
   request: APIRequestContext,
   fields: { comments?: number; byCharacter?: boolean; content?: string; theme?: string } = {},
@@ -182,9 +188,7 @@ for (const { away, reload } of AWAY) {
     const sent = await requestBodies(request, path);
     expect(sent).toHaveLength(2);
     expect(sent[1]?.['request_id']).toBe(sent[0]?.['request_id']);
-    const held = (await (
-      await request.get(`${SERVICE.api}/__control/secret-note/notes?accountId=${ACCOUNT}`)
-    ).json()) as { question: string }[];
+    const held = await heldOf<{ question: string }>(request, 'secret-note/notes');
     expect(held.map((n) => n.question)).toEqual([text]);
   });
 }
@@ -498,9 +502,7 @@ for (const { away, reload } of AWAY) {
     const sent = await requestBodies(request, path);
     expect(sent).toHaveLength(2);
     expect(sent[1]?.['client_publish_id']).toBe(sent[0]?.['client_publish_id']);
-    const held = (await (
-      await request.get(`${SERVICE.api}/__control/message-boards?accountId=${ACCOUNT}`)
-    ).json()) as { content: string; theme: string }[];
+    const held = await heldOf<{ content: string; theme: string }>(request, 'message-boards');
     expect(held).toEqual([
       expect.objectContaining({ content: 'Thank you for the walk by the river.', theme: '5' }),
     ]);
@@ -524,9 +526,7 @@ test('a post answered while a push covers the editor with Mia’s chat: her chat
     { push: `/message/${MIA}`, route: `/message/${MIA}` },
   );
   await expect.poll(() => routes(page)).toEqual(['/home']);
-  const held = (await (
-    await request.get(`${SERVICE.api}/__control/message-boards?accountId=${ACCOUNT}`)
-  ).json()) as { content: string }[];
+  const held = await heldOf<{ content: string }>(request, 'message-boards');
   expect(held.map((b) => b.content)).toEqual(['Late, but posted once.']);
 });
 
