@@ -458,6 +458,22 @@ export function registerMessageBoard(apps: RoleApps, state: ServiceState): void 
     return jsonReply(c, { commentId: comment.id.toString() });
   });
 
+  // ?accountId: the account's boards, oldest first.
+  apps.api.get('/__control/message-boards', (c) => {
+    const accountId = c.req.query('accountId');
+    const held = [...s().boards.values()].filter((b) => b.accountId === accountId);
+    return jsonReply(
+      c,
+      held.map((b) => ({
+        id: b.id.toString(),
+        characterId: b.characterId.toString(),
+        content: b.content,
+        theme: b.theme,
+        clientPublishId: b.clientPublishId,
+      })),
+    );
+  });
+
   apps.api.get('/__control/message-boards/:id', (c) => {
     const board = s().boards.get(positiveId(c.req.param('id')) ?? 0n);
     if (!board) return jsonReply(c, { error: 'no such board' }, 404);

@@ -328,6 +328,15 @@ function registerSecretNoteRoom(apps: RoleApps, state: ServiceState): void {
     });
     return jsonReply(c, { ok: true });
   });
+  // ?accountId: the account's notes, oldest first.
+  apps.api.get('/__control/secret-note/notes', (c) => {
+    const accountId = c.req.query('accountId');
+    const held = [...notes().values()].filter((n) => n.accountId === accountId);
+    return jsonReply(
+      c,
+      held.map((n) => ({ id: n.id.toString(), characterId: n.characterId.toString(), question: n.question })),
+    );
+  });
   apps.api.get('/__control/secret-note/notes/:id', (c) => {
     const note = notes().get(positiveId(c.req.param('id'))?.toString() ?? '');
     return note ? jsonReply(c, note) : jsonReply(c, { error: 'no such note' }, 404);

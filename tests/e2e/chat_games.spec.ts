@@ -1,5 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
+import {
+  ACCOUNT,
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  SIGNED_IN,
+  seedHistory,
+} from './chat_kit';
 import { expect, SERVICE, type ServiceControl, settled, test, touchTap } from './harness';
 import { fingerDrag, touchHold } from './touch_kit';
 
@@ -220,6 +232,144 @@ test('a quiz question whose reply is lost, submitted again: the one it made is r
   await popup.getByTestId('qa-mine').click();
   await expect(cards).toHaveCount(1);
 });
+/** A push that covers a chat's pop-ups (a chat a push opens never covers a page above a chat). */
+const REN_FEED = { push: `/moment_profile_feed/${REN}`, route: '/moment_profile_feed' };
+
+/** How a test comes back to a create whose reply was lost: after the app reloaded, or after leaving its page. */
+const AWAY = [
+  { away: 'the app reloaded', reload: true },
+  { away: 'the create left by its back control', reload: false },
+] as const;
+
+const QA_PATH = '/zeno/v2/meme/chat-memes';
+
+/** Ren's couple quiz on My Questions, and its create. */
+function quiz(page: Page) {
+  const popup = page.getByTestId('qa-popup');
+  const create = page.getByTestId('qa-create');
+  return {
+    create,
+    cards: popup.getByTestId('qa-card'),
+    async openMine() {
+      await openFeature(page, REN, 'qa');
+      await popup.getByTestId('qa-mine').click();
+      await expect(popup.getByText('My Questions')).toBeVisible();
+    },
+    async write(text: string) {
+      await popup.getByTestId('qa-add').click();
+      await create.getByTestId('qa-create-text').fill(text);
+    },
+    submit: () => create.getByTestId('qa-submit').click(),
+  };
+}
+
+/** The texts of the user's own quiz questions for Ren that the service holds, newest first. */
+async function heldQuiz(request: APIRequestContext): Promise<string[]> {
+  const res = await request.post(`${SERVICE.api}/__control/qa`, { data: { characterId: REN } });
+  const { memes } = (await res.json()) as { memes: { content: string; owner: string | null }[] };
+  return memes.filter((m) => m.owner === ACCOUNT).map((m) => m.content);
+}
+
+const postsTo = async (service: ServiceControl, path: string) =>
+  (await service.requests({ path })).filter((r) => r.method === 'POST');
+
+for (const { away, reload } of AWAY) {
+  test(`a quiz question whose reply was lost, made again after ${away}: one question, shown once`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const q = quiz(page);
+    const text = 'Where did we first meet?';
+    await openChat(page, REN, SIGNED_IN);
+    await q.openMine();
+    await expect(q.cards).toHaveCount(0);
+    await q.write(text);
+    await service.loseReply(QA_PATH);
+    await q.submit();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+    if (reload) {
+      await page.reload();
+      await atHome(page);
+      await enterChat(page, REN);
+      await q.openMine();
+      // The one the lost reply made is the user's already.
+      await expect(q.cards).toHaveCount(1);
+    } else {
+      await q.create.getByTestId('qa-create-back').click();
+      await expect(q.create).toHaveCount(0);
+    }
+    await q.write(text);
+    await q.submit();
+    await expect(q.create).toHaveCount(0);
+    await expect(q.cards).toHaveCount(1);
+    await expect(q.cards.first()).toContainText(text);
+    await expect(q.cards.first()).toHaveAttribute('data-selected', 'true');
+    expect(await postsTo(service, QA_PATH)).toHaveLength(1);
+    expect(await heldQuiz(request)).toEqual([text]);
+  });
+}
+
+test('a quiz question whose reply was lost, its text changed and submitted: the changed one is made, the earlier kept', async ({
+  page,
+  request,
+  service,
+}) => {
+  const q = quiz(page);
+  await openChat(page, REN, SIGNED_IN);
+  await q.openMine();
+  await q.write('Cats or dogs?');
+  await service.loseReply(QA_PATH);
+  await q.submit();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await q.create.getByTestId('qa-create-text').fill('Cats or dogs, and why?');
+  await q.submit();
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards.first()).toContainText('Cats or dogs, and why?');
+  await expect(q.cards.first()).toHaveAttribute('data-selected', 'true');
+  expect(await heldQuiz(request)).toEqual(['Cats or dogs, and why?', 'Cats or dogs?']);
+});
+
+test('a quiz question refused with a plain 500, submitted again: an older one of the same text is never the one made', async ({
+  page,
+  request,
+  service,
+}) => {
+  const q = quiz(page);
+  const text = 'Tea or coffee?';
+  await openChat(page, REN, SIGNED_IN);
+  await q.openMine();
+  await q.write(text);
+  await q.submit();
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards).toHaveCount(1);
+  // The same text again: refused, nothing made, then submitted once more.
+  await q.write(text);
+  await service.fault({ path: QA_PATH, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await q.submit();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await q.submit();
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards.filter({ hasText: text })).toHaveCount(2);
+  expect(await postsTo(service, QA_PATH)).toHaveLength(3);
+  expect(await heldQuiz(request)).toEqual([text, text]);
+});
+
+test('a quiz question answered while a push covers the create with Ren’s feed: the feed stays, the question shows on coming back', async ({
+  page,
+  service,
+}) => {
+  const q = quiz(page);
+  await openChat(page, REN, SIGNED_IN);
+  await q.openMine();
+  await q.write('Late but here?');
+  await answeredWhileCovered(page, service, { path: QA_PATH, submit: q.submit }, REN_FEED);
+  await expect(q.create).toHaveCount(0);
+  await expect(q.cards).toHaveCount(1);
+  await expect(q.cards.first()).toContainText('Late but here?');
+  await expect(q.cards.first()).toHaveAttribute('data-selected', 'true');
+});
+
 test('the couple quiz: a create left by its back control keeps the list where the finger left it', async ({
   page,
 }) => {
@@ -389,6 +539,148 @@ test('truth or dare: the character answers a listed or custom question; the user
     ['And another', null],
     ['What is your secret?', { question_id: 'c9001', ask_type: 2 }],
   ]);
+});
+
+const TRUTH_PATH = '/api/truth-game/question';
+
+/** The wheel spun to the character's turn in its chat, then the custom question sheet. */
+function truthCustom(page: Page, id: string) {
+  const popup = page.getByTestId('truth-popup');
+  const sheet = page.getByTestId('truth-custom-sheet');
+  return {
+    popup,
+    sheet,
+    async open() {
+      await page.evaluate(() =>
+        (
+          window.__vantiroTest as unknown as { chat: { truthDraw(v: number[]): Promise<void> } }
+        ).chat.truthDraw([0.1, 0.1]),
+      );
+      await openFeature(page, id, 'truth');
+      await popup.getByTestId('truth-round-btn').click();
+      await expect(popup.getByTestId('truth-round')).toHaveAttribute('data-round', '2');
+      await popup.getByTestId('truth-round-btn').click();
+      await popup.getByTestId('truth-custom').click();
+      await expect(sheet).toBeVisible();
+    },
+    write: (text: string) => sheet.getByTestId('truth-custom-input').fill(text),
+    send: () => sheet.getByTestId('truth-custom-send').click(),
+  };
+}
+
+/** The user's own custom truth questions that the service holds, oldest first. */
+async function heldTruth(request: APIRequestContext): Promise<{ id: string; payload: string }[]> {
+  const res = await request.post(`${SERVICE.api}/__control/truth`, { data: {} });
+  const { created } = (await res.json()) as { created: { id: string; accountId: string; payload: string }[] };
+  return created.filter((q) => q.accountId === ACCOUNT).map(({ id, payload }) => ({ id, payload }));
+}
+
+/** A truth-game send that asks the character the question `id`. */
+const asked = (id: string | undefined) => ({ truth_game_tip: { question_id: id, ask_type: 2 } });
+
+for (const { away, reload } of AWAY) {
+  test(`a custom truth question whose reply was lost, sent again after ${away}: one question, sent once`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const truth = truthCustom(page, MIA);
+    const text = 'What did you dream of last night?';
+    await openChat(page, MIA, SIGNED_IN);
+    await truth.open();
+    await truth.write(text);
+    await service.loseReply(TRUTH_PATH);
+    await truth.send();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    if (reload) {
+      await page.reload();
+      await atHome(page);
+      await enterChat(page, MIA);
+      await truth.open();
+    } else {
+      await truth.sheet.getByTestId('truth-custom-close').click();
+      await expect(truth.sheet).toHaveCount(0);
+      await truth.popup.getByTestId('truth-custom').click();
+    }
+    await truth.write(text);
+    await truth.send();
+    await expect(truth.popup).toHaveCount(0);
+    expect(await postsTo(service, TRUTH_PATH)).toHaveLength(1);
+    const mine = await heldTruth(request);
+    expect(mine.map((q) => q.payload)).toEqual([text]);
+    // Sent into the chat as that question, once.
+    await expect.poll(() => sentExtras(service)).toEqual([{ text, special: asked(mine[0]?.id) }]);
+    await expect(chat(page, MIA).getByText(text)).toHaveCount(1);
+  });
+}
+
+test('a custom truth question whose reply was lost, its text changed and sent: the changed one is the question sent', async ({
+  page,
+  request,
+  service,
+}) => {
+  const truth = truthCustom(page, MIA);
+  await openChat(page, MIA, SIGNED_IN);
+  await truth.open();
+  await truth.write('What scares you?');
+  await service.loseReply(TRUTH_PATH);
+  await truth.send();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await truth.write('What scares you the most?');
+  await truth.send();
+  await expect(truth.popup).toHaveCount(0);
+  const mine = await heldTruth(request);
+  expect(mine.map((q) => q.payload)).toEqual(['What scares you?', 'What scares you the most?']);
+  await expect
+    .poll(() => sentExtras(service))
+    .toEqual([{ text: 'What scares you the most?', special: asked(mine[1]?.id) }]);
+});
+
+test('a custom truth question refused with a plain 500, sent again: an older one of the same text is never the one made', async ({
+  page,
+  request,
+  service,
+}) => {
+  const truth = truthCustom(page, MIA);
+  // Not among the questions the service lists for everyone.
+  const text = 'Which song do you hum when nobody listens?';
+  await openChat(page, MIA, SIGNED_IN);
+  await truth.open();
+  await truth.write(text);
+  await truth.send();
+  await expect(truth.popup).toHaveCount(0);
+  // The same text again: refused, nothing made, then sent once more.
+  await truth.open();
+  await truth.write(text);
+  await service.fault({ path: TRUTH_PATH, method: 'POST', kind: 'status', status: 500, times: 1 });
+  await truth.send();
+  await expect(page.getByText('Internal error')).toBeVisible();
+  await truth.send();
+  await expect(truth.popup).toHaveCount(0);
+  expect(await postsTo(service, TRUTH_PATH)).toHaveLength(3);
+  const mine = await heldTruth(request);
+  expect(mine.map((q) => q.payload)).toEqual([text, text]);
+  // Each send names its own question.
+  await expect
+    .poll(async () => (await sentExtras(service)).map((x) => x.special))
+    .toEqual(mine.map((q) => asked(q.id)));
+});
+
+test('a custom truth question answered while a push covers the sheet with Ren’s feed: the feed stays, the question goes to Ren on coming back', async ({
+  page,
+  service,
+}) => {
+  const truth = truthCustom(page, REN);
+  await openChat(page, REN, SIGNED_IN);
+  await truth.open();
+  await truth.write('Late, but still curious?');
+  await answeredWhileCovered(page, service, { path: TRUTH_PATH, submit: truth.send }, REN_FEED);
+  await expect(truth.popup).toHaveCount(0);
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await expect
+    .poll(async () => (await sentExtras(service)).map((x) => x.text))
+    .toEqual(['Late, but still curious?']);
+  await expect(chat(page, REN).getByText('Late, but still curious?')).toBeVisible();
 });
 
 test('search history: highlights, paging, a range of days, a hit opens the chat there, Cancel twice leaves', async ({

@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, openChat, REN, routes, SIGNED_IN } from './chat_kit';
+import {
+  ACCOUNT,
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  SIGNED_IN,
+} from './chat_kit';
 import { expect, openApp, SERVICE, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
@@ -17,6 +28,12 @@ async function requestBodies(request: APIRequestContext, path: string): Promise<
   const res = await request.get(`${SERVICE.api}/__control/requests?path=${encodeURIComponent(path)}`);
   const list = (await res.json()) as { method: string; body: string }[];
   return list.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
+}
+
+/** What the service holds of the account's `kind` ("message-boards", "secret-note/notes"), oldest first. */
+async function heldOf<T>(request: APIRequestContext, kind: string): Promise<T[]> {
+  const res = await request.get(`${SERVICE.api}/__control/${kind}?accountId=${ACCOUNT}`);
+  return (await res.json()) as T[];
 }
 
 async function seedBoard(
@@ -126,6 +143,76 @@ test('a note from the chat: a recommended card, then a banked question, sent onc
   expect(sent[0]).toMatchObject({ character_id: 42, question_id: 729, locale: 'en' });
   expect(sent[0]).not.toHaveProperty('question_text');
   expect(String(sent[0]?.['request_id'])).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+/** How a test comes back to a create whose reply was lost: after the app reloaded, or after leaving its page. */
+const AWAY = [
+  { away: 'the app reloaded', reload: true },
+  { away: 'the page left by its back control', reload: false },
+] as const;
+
+for (const { away, reload } of AWAY) {
+  test(`a note whose reply was lost, sent again after ${away}: one note under one request id`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const composer = page.getByTestId('secret-note-create');
+    const openComposer = async () => {
+      const panel = chatPage(page, REN).getByTestId('feature-panel');
+      if (!(await panel.isVisible())) await chatPage(page, REN).getByTestId('feature-panel-button').click();
+      await panel.getByTestId('feature-secret_paper').click();
+      await expect(composer).toBeVisible();
+    };
+    const path = '/zeno/v2/secret-note/create';
+    const text = 'What song reminds you of me?';
+    await openChat(page, REN);
+    await openComposer();
+    await composer.getByTestId('secret-note-question-input').fill(text);
+    await service.loseReply(path);
+    await composer.getByTestId('secret-note-send').click();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    if (reload) {
+      await page.reload();
+      await atHome(page);
+      await enterChat(page, REN);
+    } else {
+      await composer.getByRole('button', { name: 'back' }).click();
+      await expect(composer).toHaveCount(0);
+    }
+    await openComposer();
+    await composer.getByTestId('secret-note-question-input').fill(text);
+    await composer.getByTestId('secret-note-send').click();
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+    await expect(chatPage(page, REN).getByTestId('user-secret-note-card')).toHaveCount(1);
+    const sent = await requestBodies(request, path);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.['request_id']).toBe(sent[0]?.['request_id']);
+    const held = await heldOf<{ question: string }>(request, 'secret-note/notes');
+    expect(held.map((n) => n.question)).toEqual([text]);
+  });
+}
+
+test('a note answered while a push covers the composer with Ren’s feed: the feed stays, the note shows on coming back', async ({
+  page,
+  request,
+  service,
+}) => {
+  const composer = page.getByTestId('secret-note-create');
+  await openChat(page, REN);
+  await chatPage(page, REN).getByTestId('feature-panel-button').click();
+  await chatPage(page, REN).getByTestId('feature-secret_paper').click();
+  await composer.getByTestId('secret-note-question-input').fill('Late, but still a note?');
+  // A chat a push opens never covers a page above a chat: Ren's feed does.
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/zeno/v2/secret-note/create', submit: () => composer.getByTestId('secret-note-send').click() },
+    { push: `/moment_profile_feed/${REN}`, route: '/moment_profile_feed' },
+  );
+  await expect.poll(() => routes(page)).toEqual(['/home', `/message/${REN}`]);
+  await expect(chatPage(page, REN).getByTestId('user-secret-note-card')).toHaveCount(1);
+  expect(await requestBodies(request, '/zeno/v2/secret-note/create')).toHaveLength(1);
 });
 
 test('a finished note reads back both answers', async ({ page, request }) => {
@@ -384,6 +471,63 @@ test('the editor: tip, template, a failed post retried with the same publish id'
     style_config: { theme: '3' },
   });
   expect(posts[1]?.['client_publish_id']).toBe(posts[0]?.['client_publish_id']);
+});
+
+for (const { away, reload } of AWAY) {
+  test(`a post whose reply was lost, posted again after ${away}: one board under one publish id`, async ({
+    page,
+    request,
+    service,
+  }) => {
+    const editor = page.getByTestId('message-board-edit');
+    const write = async () => {
+      await navigate(page, '/message_board_edit', { character_id: Number(REN), character_name: 'Ren' });
+      await editor.getByTestId('message-board-template').nth(4).click();
+      await editor.getByTestId('message-board-text').fill('Thank you for the walk by the river.');
+    };
+    const path = '/zeno/v2/message-board';
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await write();
+    await service.loseReply(path);
+    await editor.getByTestId('message-board-post').click();
+    await expect(page.getByText('Internal error')).toBeVisible();
+    if (reload) await page.reload();
+    else await editor.getByRole('button', { name: 'back' }).click();
+    await atHome(page);
+    await expect(editor).toHaveCount(0);
+    await write();
+    await editor.getByTestId('message-board-post').click();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    const sent = await requestBodies(request, path);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]?.['client_publish_id']).toBe(sent[0]?.['client_publish_id']);
+    const held = await heldOf<{ content: string; theme: string }>(request, 'message-boards');
+    expect(held).toEqual([
+      expect.objectContaining({ content: 'Thank you for the walk by the river.', theme: '5' }),
+    ]);
+  });
+}
+
+test('a post answered while a push covers the editor with Mia’s chat: her chat stays, the editor leaves on coming back', async ({
+  page,
+  request,
+  service,
+}) => {
+  const editor = page.getByTestId('message-board-edit');
+  await openApp(page, { stored: SIGNED_IN });
+  await atHome(page);
+  await navigate(page, '/message_board_edit', { character_id: Number(REN), character_name: 'Ren' });
+  await editor.getByTestId('message-board-text').fill('Late, but posted once.');
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/zeno/v2/message-board', submit: () => editor.getByTestId('message-board-post').click() },
+    { push: `/message/${MIA}`, route: `/message/${MIA}` },
+  );
+  await expect.poll(() => routes(page)).toEqual(['/home']);
+  const held = await heldOf<{ content: string }>(request, 'message-boards');
+  expect(held.map((b) => b.content)).toEqual(['Late, but posted once.']);
 });
 
 test('the editor counts emoji as one character each, also past the limit', async ({ page }) => {

@@ -107,11 +107,12 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
     try {
       const characterId = this.widget.character.id;
       const isPublic = this.isPublic;
-      const out = await this.blockingStep(() =>
-        this.creates.createOrFind(content, () =>
-          this.api.apiCreateQAQuestion(characterId, content, isPublic),
-        ),
-      );
+      const create = () => this.api.apiCreateQAQuestion(characterId, content, isPublic);
+      const out = await this.blockingStep(async () => {
+        const found = await this.creates.createOrFind(content, create);
+        // An earlier try of other text, found made, is settled: the text in the field is still to be made.
+        return found.kind === 'made' && found.sent !== content ? this.creates.create(content, create) : found;
+      });
       if (this.closed || !out) return;
       if (out.kind === 'made') this.widget.close(out.made);
       else if (out.withoutData) Toast.showError(t.login.wrong);

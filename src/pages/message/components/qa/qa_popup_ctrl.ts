@@ -213,6 +213,9 @@ export class QAPopupCtrl extends GetxWidgetCtrl<QAPopupProps> {
 
   afterCreate(created: QAQuestion): void {
     if (this.view === 'mine') {
+      // A question read back after a lost reply may be listed already: it moves to the top.
+      const listed = this.list.items.find((q) => q.id === created.id);
+      if (listed) this.list.remove(listed);
       this.list.insertFirst(created);
       this.selected = created;
     } else this.switchTab();
