@@ -135,6 +135,36 @@ describe('createOrFind', () => {
   });
 });
 
+describe('createOnce', () => {
+  it.each([
+    ['the same content', 'a', undefined, { kind: 'made', sent: 'a', made: 7 }, 1],
+    [
+      'other content: it stays made and this one is created',
+      'b',
+      undefined,
+      { kind: 'made', sent: 'b', made: 8 },
+      2,
+    ],
+    [
+      'other content the page counts the same',
+      'A',
+      (x: string, y: string) => x.toLowerCase() === y.toLowerCase(),
+      { kind: 'made', sent: 'a', made: 7 },
+      1,
+    ],
+  ])('after a lost try of "a" made by the service, a tap with %s', async (_n, sent, same, outcome, calls) => {
+    const s = service();
+    await s.creates.create('a', async () => {
+      s.store.set('a', 7);
+      return timedOut;
+    });
+    const call = vi.fn(async () => Result.success(8));
+    expect(await s.creates.createOnce(sent, call, same)).toEqual(outcome);
+    expect(call).toHaveBeenCalledTimes(calls - 1);
+    expect(s.creates.pending).toBe(false);
+  });
+});
+
 describe('the shelf', () => {
   it('keeps a try from before its call until the service settles it, for the next page and with its types', async () => {
     const shelf = memoryShelf();

@@ -158,6 +158,21 @@ export class UnsureCreates<S, M> {
   }
 
   /**
+   * A create of `sent`, or what an earlier unsure try of the same content made (`same`: by
+   * default, the same shelf text). An earlier try of other content that the service made stays
+   * made, and `sent` is created as well.
+   */
+  async createOnce(
+    sent: S,
+    call: () => Promise<Result<M | undefined>>,
+    same: (earlier: S, now: S) => boolean = (a, b) => shelfText(a) === shelfText(b),
+  ): Promise<CreateOutcome<S, M>> {
+    const out = await this.createOrFind(sent, call);
+    if (out.kind === 'made' && out.sent !== sent && !same(out.sent, sent)) return this.create(sent, call);
+    return out;
+  }
+
+  /**
    * Runs one create of `sent`, kept on the shelf from before the call until its answer is known.
    * An answer that leaves the outcome open keeps it for the next `readBack`; a success without
    * data is read back at once.

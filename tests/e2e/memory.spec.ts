@@ -117,6 +117,37 @@ test('a memory add: an older one of the same text is never the one made; one mad
     .toBe(2);
 });
 
+test('a memory add whose reply was lost, its text changed and added: the changed one is made, the earlier kept', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ text: 'Loves strawberry cake', memory_type: 1 }]);
+  const memories = await openMemories(page);
+  const items = memories.getByTestId('memory-item');
+  await expect(items).toHaveCount(1);
+  const popup = page.getByTestId('memory-popup');
+  const path = '/api/memory/memory';
+  await memories.getByTestId('memory-add').click();
+  await popup.getByTestId('memory-input').fill('Hates thunder');
+  await service.loseReply(path);
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect
+    .poll(async () => (await service.requests({ path })).filter((r) => r.method === 'POST').length)
+    .toBe(1);
+  await expect(popup).toBeVisible();
+  await popup.getByTestId('memory-input').fill('Hates thunder at night');
+  await popup.getByRole('button', { name: 'Done' }).click();
+  await expect(popup).toHaveCount(0);
+  await expect(items).toHaveCount(3);
+  await expect(items.filter({ hasText: 'Hates thunder at night' })).toHaveCount(1);
+  const posts = (await service.requests({ path })).filter((r) => r.method === 'POST');
+  expect(posts.map((r) => (JSON.parse(r.body) as { text: string }).text)).toEqual([
+    'Hates thunder',
+    'Hates thunder at night',
+  ]);
+});
+
 test('a memory whose delete has its reply lost, deleted again: answered not found, it is gone', async ({
   page,
   request,

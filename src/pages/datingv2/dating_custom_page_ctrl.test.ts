@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { blockingStep } from '../../core/blocking_step';
-import { Result } from '../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
 import { Toast } from '../../core/toast';
 import { probeToasts } from '../../core/toast_test_kit';
 import { DatingArg, DatingCharacter, DatingSceneArg } from '../../models/dating';
@@ -133,6 +133,37 @@ describe('starting a custom date', () => {
     expect(run.deps.createScene).toHaveBeenCalledTimes(1);
     expect(run.deps.createTopic).toHaveBeenLastCalledWith(0n, 6, 'Rain', true, 500n, 'FRIEND');
     expect(run.deps.launch).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a lost theme reply, a theme changed before the next start is made and played; the earlier one stays made', async () => {
+    const topics: object[] = [];
+    let next = 901n;
+    const run = setup(park, {
+      myTopics: vi.fn(async () => Result.success({ topics: [...topics], next: undefined }) as never),
+      createTopic: vi.fn(async (characterId, rounds, text, isPublic, locationId, stage) => {
+        const id = next++;
+        topics.unshift({
+          id,
+          description: text,
+          characterId,
+          maxChatRound: rounds,
+          isPublic,
+          relationStaging: stage,
+          locationId,
+          locationName: 'Park',
+        });
+        return id === 901n
+          ? Result.fail<bigint | undefined>(CLIENT_ERROR_CODE, 'Internal error', 500)
+          : Result.success(id);
+      }),
+    });
+    run.form.topicController.setText('Rain');
+    await run.form.start();
+    expect(run.deps.launch).not.toHaveBeenCalled();
+    run.form.topicController.setText('Snow');
+    await run.form.start();
+    expect(vi.mocked(run.deps.createTopic).mock.calls.map((c) => c[2])).toEqual(['Rain', 'Snow']);
+    expect(vi.mocked(run.deps.launch).mock.calls.map((c) => c[3].themeId)).toEqual([902n]);
   });
 
   it('starts nothing when the form left the screen while the topic was made', async () => {

@@ -187,7 +187,7 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
       const made = await this.blockingStep(async () => {
         const kept = madeThemeOf(sent);
         if (kept) return kept;
-        const out = await this.dates.createOrFind(sent, () => this.create(sent));
+        const out = await this.dates.createOnce(sent, () => this.create(sent));
         if (out.kind === 'made') {
           keepMadeTheme(sent, out.made);
           return out.made;

@@ -20,7 +20,7 @@ import {
 } from './life4cut_api';
 import { type Life4CutTemplate, placeholderMaskUrl, TAG_OTHERS, TMPL_CUSTOM } from './life4cut_models';
 import { BoothNav, liveMyTemplates } from './life4cut_nav';
-import { createOnce, findNewer, newestIdMark } from './life4cut_unsure';
+import { findNewer, newestIdMark } from './life4cut_unsure';
 
 export const MAX_GROUPS = 3;
 export const TOO_MANY_GROUPS = 'you can choose 3 groups at most';
@@ -292,11 +292,10 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
     const input = createInput(this, this.isPublic);
     const served = this.hasUploadedFrame ? this.frames.slice(1) : this.frames;
     const out = await this.blockingStep(() =>
-      createOnce(
-        this.creates,
+      this.creates.createOnce(
         input,
-        (earlier, now) => sameChoices(earlier, now, served),
         () => this.api.apiCreateTemplate(input),
+        (earlier, now) => sameChoices(earlier, now, served),
       ),
     );
     if (out.kind === 'failed') {

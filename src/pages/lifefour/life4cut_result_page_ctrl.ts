@@ -19,7 +19,7 @@ import { unsureShelf } from '../../service/unsure_create_store';
 import { openPhotoShare } from '../datingv2/photo_share_open';
 import { apiCreateFrame, apiGetFrameById, apiGetMyFrames } from './life4cut_api';
 import { BoothNav, type Life4CutResultArg } from './life4cut_nav';
-import { createOnce, findNewer, newestIdMark } from './life4cut_unsure';
+import { findNewer, newestIdMark } from './life4cut_unsure';
 
 export const GENERATED_NAME = 'vantiro-life4cut-generated.png';
 export const GENERATE_FAILED = 'failed to generate photo';
@@ -153,8 +153,10 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
     if (this.photoId === undefined) {
       const sent: PhotoSave = { imgUrl: this.imageUrl, tmplId: this.templateId as bigint };
       // A save of another strip found first stays that strip's: this one is saved as well.
-      const out = await createOnce(this.photos, sent, sameStrip, () =>
-        this.deps.createFrame(sent.tmplId, sent.imgUrl),
+      const out = await this.photos.createOnce(
+        sent,
+        () => this.deps.createFrame(sent.tmplId, sent.imgUrl),
+        sameStrip,
       );
       if (out.kind === 'failed') return out.withoutData ? this.failedToSave() : undefined;
       this.photoId = out.made;

@@ -1,5 +1,5 @@
 import { Result } from '../../core/result';
-import type { CreateOutcome, FoundCreate, UnsureCreates, UnsureTry } from '../../core/unsure_creates';
+import type { FoundCreate, UnsureTry } from '../../core/unsure_creates';
 import type { OwnPage } from './life4cut_models';
 
 /** The newest id of the user's list before a first try: a read-back takes only later ones. */
@@ -28,19 +28,4 @@ export function findNewer<S, T extends { readonly id: bigint }>(
     if (made) return Result.success({ sent, made: made.id });
   }
   return Result.success<FoundCreate<S, bigint>>(undefined);
-}
-
-/**
- * A create of `sent`, or what an earlier unsure try of the same content made. An earlier try
- * of other content that the service made stays made, and `sent` is created as well.
- */
-export async function createOnce<S>(
-  creates: UnsureCreates<S, bigint>,
-  sent: S,
-  same: (earlier: S, now: S) => boolean,
-  call: () => Promise<Result<bigint | undefined>>,
-): Promise<CreateOutcome<S, bigint>> {
-  const out = await creates.createOrFind(sent, call);
-  if (out.kind === 'made' && out.sent !== sent && !same(out.sent, sent)) return creates.create(sent, call);
-  return out;
 }

@@ -711,11 +711,8 @@ export class ShootPageCtrl extends GetxWidgetCtrl<ShootPageProps> {
         // Data that is not an object still means the moment exists: staying would invite a second post.
         return Result.success<MomentPostSource>(reply.data ?? NO_SOURCE);
       };
-      let out = await this.posts.createOrFind(sent, post);
       // An earlier lost post of other content was made and stays; this one is a post of its own.
-      if (out.kind === 'made' && out.sent !== sent && !samePost(out.sent, sent) && !this.closed) {
-        out = await this.posts.create(sent, post);
-      }
+      const out = await this.posts.createOnce(sent, post, samePost);
       if (this.closed) return;
       if (out.kind === 'failed') {
         if (refusal !== undefined) this.deps.showError(refusal);

@@ -1,6 +1,5 @@
 import { Result } from '../../core/result';
 import { type FoundCreate, idsBefore, idsMark, UnsureCreates } from '../../core/unsure_creates';
-import { shelfText } from '../../core/unsure_shelf';
 import { isJsonMap } from '../../models/json_reader';
 import { unsureShelf } from '../../service/unsure_create_store';
 import type { apiGetPresentResultList } from '../present_list/api';
@@ -83,10 +82,8 @@ export class PresentCreates {
         ? Result.failure<string>(created.error)
         : Result.success(created.data?.resultId || undefined);
     };
-    let out = await this.unsure.createOrFind(request, call);
     // An earlier try of other inputs was made: it waits in the user's list, and these are made now.
-    if (out.kind === 'made' && shelfText(out.sent) !== shelfText(request))
-      out = await this.unsure.create(request, call);
+    const out = await this.unsure.createOnce(request, call);
     return out.kind === 'made' ? out.made : undefined;
   }
 }

@@ -94,7 +94,7 @@ export class AddEditMemoryPopupCtrl extends GetxWidgetCtrl<AddEditMemoryPopupPro
       memory
         ? this.api.apiUpdateMemoryRecord(memory.id, character.id, text)
         : (
-            await this.creates.createOrFind(text, () =>
+            await this.creates.createOnce(text, () =>
               this.api.apiCreateMemoryRecord(character.id, type, text),
             )
           ).kind === 'made',

@@ -83,4 +83,12 @@ describe('sectionEdits', () => {
     expect(await publishOnce(sectionEdits(new OwnerScope()), SENT, call)).toEqual(Result.success('made'));
     expect(call).not.toHaveBeenCalled();
   });
+
+  it('after a lost reply, an edit changed before the next publish is sent: the earlier one stays made', async () => {
+    const edits = sectionEdits(new OwnerScope());
+    await publishOnce(edits, SENT, lostAfter({ id: 'made', ...PENDING_EDIT }));
+    const call = vi.fn(async () => Result.success('new'));
+    expect(await publishOnce(edits, ['name: Han Doyun Jr.'], call)).toEqual(Result.success('new'));
+    expect(call).toHaveBeenCalledTimes(1);
+  });
 });

@@ -113,7 +113,7 @@ export async function publishOnce(
   sent: SectionEdit,
   call: () => Promise<Result<string>>,
 ): Promise<Result<string>> {
-  const out = await edits.createOrFind(sent, async () => {
+  const out = await edits.createOnce(sent, async () => {
     const reply = await call();
     return reply.data === '' ? Result.success<string>(undefined) : reply;
   });

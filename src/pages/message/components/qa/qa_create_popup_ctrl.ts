@@ -108,11 +108,8 @@ export class QACreatePopupCtrl extends GetxWidgetCtrl<QACreatePopupProps> {
       const characterId = this.widget.character.id;
       const isPublic = this.isPublic;
       const create = () => this.api.apiCreateQAQuestion(characterId, content, isPublic);
-      const out = await this.blockingStep(async () => {
-        const found = await this.creates.createOrFind(content, create);
-        // An earlier try of other text, found made, is settled: the text in the field is still to be made.
-        return found.kind === 'made' && found.sent !== content ? this.creates.create(content, create) : found;
-      });
+      // An earlier try of other text, found made, is settled: the text in the field is still to be made.
+      const out = await this.blockingStep(() => this.creates.createOnce(content, create));
       if (this.closed || !out) return;
       if (out.kind === 'made') this.widget.close(out.made);
       else if (out.withoutData) Toast.showError(t.login.wrong);

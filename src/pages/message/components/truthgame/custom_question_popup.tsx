@@ -74,11 +74,8 @@ export class CustomQuestionState {
     this.setCreating(true);
     try {
       const create = () => this.api.apiCreateTruthGameQuestion(this.character.id, payload);
-      const outcome = await blockingStep(this.owner, async () => {
-        const found = await this.creates.createOrFind(payload, create);
-        // An earlier try of other text, found made, is settled: the question sent is the one in the field.
-        return found.kind === 'made' && found.sent !== payload ? this.creates.create(payload, create) : found;
-      });
+      // An earlier try of other text, found made, is settled: the question sent is the one in the field.
+      const outcome = await blockingStep(this.owner, () => this.creates.createOnce(payload, create));
       // The question is sent at once, behind a loading toast of its own.
       if (outcome.kind === 'made') this.close(outcome.made);
       else if (outcome.withoutData) Toast.showError(t.login.wrong);
