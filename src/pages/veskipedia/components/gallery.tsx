@@ -85,7 +85,14 @@ export class GalleryCtrl<T extends VeskPhoto> extends SectionCtrlBase<T, Gallery
       const calls = this.owned({ publish: this.kind.publish });
       await publishForReview(
         this.owner,
-        () => publishOnce(this.edits, urls, () => calls.publish(this.args.entryId, urls)),
+        // Pictures picked again are uploaded under new addresses: as many counts as the same edit.
+        () =>
+          publishOnce(
+            this.edits,
+            urls,
+            () => calls.publish(this.args.entryId, urls),
+            (earlier, now) => earlier.length === now.length,
+          ),
         {
           noIdToast: 'submit failed',
           close: () => this.props.close(),

@@ -105,18 +105,24 @@ export function sectionEdits(owner: Owner): UnsureCreates<SectionEdit, string> {
 }
 
 /**
- * A publish of `sent` through `edits`: an earlier try found at the service answers in its place.
+ * A publish of `sent` through `edits`: an earlier try of the same edit (`same`: by default, the
+ * same records) found at the service answers in its place; one of another edit stays made.
  * The result as the publish call gives it: the request id, empty without one, an error otherwise.
  */
 export async function publishOnce(
   edits: UnsureCreates<SectionEdit, string>,
   sent: SectionEdit,
   call: () => Promise<Result<string>>,
+  same?: (earlier: SectionEdit, now: SectionEdit) => boolean,
 ): Promise<Result<string>> {
-  const out = await edits.createOnce(sent, async () => {
-    const reply = await call();
-    return reply.data === '' ? Result.success<string>(undefined) : reply;
-  });
+  const out = await edits.createOnce(
+    sent,
+    async () => {
+      const reply = await call();
+      return reply.data === '' ? Result.success<string>(undefined) : reply;
+    },
+    same,
+  );
   if (out.kind === 'made') return Result.success(out.made);
   // Whatever failed has shown its message.
   return out.withoutData ? Result.success('') : Result.fail(CLIENT_ERROR_CODE, '');
