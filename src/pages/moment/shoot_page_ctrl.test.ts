@@ -531,9 +531,10 @@ describe('a post whose reply was lost', () => {
     expect(again.closes).toEqual([new MomentShootResult(101n, 'moment', 3n)]);
   });
 
-  it.each<[string, { text?: string; day?: string; photos?: string[] }, bigint[]]>([
+  it.each<[string, { text?: string; day?: string; photos?: string[]; samePhotos?: boolean }, bigint[]]>([
     ['the same text and as many photos', {}, [100n]],
     ['another text', { text: 'hello' }, [100n, 101n]],
+    ['the same uploaded photos and another text', { text: 'hello', samePhotos: true }, [100n, 101n]],
     ['a photo fewer', { photos: ['/a.jpg'] }, [100n, 101n]],
     ['the same photos and text for today after a makeup', { day: '' }, [100n, 101n]],
   ])(
@@ -548,7 +549,7 @@ describe('a post whose reply was lost', () => {
       };
       const first = next.day === undefined ? '' : DAY;
       await tapPost(deps, 'hi', first);
-      page += 1;
+      if (!next.samePhotos) page += 1;
       const again = await tapPost(deps, next.text ?? 'hi', next.day ?? first, next.photos);
       expect(s.posted).toEqual(posted);
       expect(again.closes).toEqual([new MomentShootResult(posted.at(-1) ?? 0n, 'moment', 3n)]);

@@ -69,14 +69,15 @@ interface PostTry {
 }
 
 /**
- * Whether two tries are one post: to the same character for the same day, with the same uploaded
- * photos, or (photos uploaded again after the page was left) the same text and as many photos.
+ * Whether two tries are one post: to the same character for the same day, with the same text and
+ * as many photos (a page left and opened again uploads them to new addresses).
  */
 function samePost(a: PostTry, b: PostTry): boolean {
   return (
     a.characterId === b.characterId &&
     a.targetLocalDate === b.targetLocalDate &&
-    (sameTexts(a.urls, b.urls) || (a.content === b.content && a.urls.length === b.urls.length))
+    a.content === b.content &&
+    a.urls.length === b.urls.length
   );
 }
 
