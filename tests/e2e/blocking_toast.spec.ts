@@ -1,14 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { jsonText } from '../../src/core/lossless_json';
 import { ACCOUNT, chatPage, MIA, openChat, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, test } from './harness';
+import { expect, heldAnswers, openApp, openFromPush, pageClockPast, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
 const PARK_ID = 9007199254740995n;
 const CHARACTER_PATH = '/api/pellu/character';
 
 type Hook = { home(): Promise<Record<string, (...args: unknown[]) => unknown>> };
-type PushHook = { push: { opened(m: unknown): void } };
 const COMMENT_PATH = '/zeno/v2/message-board/comment';
 
 async function seedDates(request: APIRequestContext): Promise<void> {
@@ -202,10 +201,7 @@ test('a chat covered while its calendar card loads: the page pushed over it take
   await chat.getByTestId('calendar-card').tap();
   await expect(blocking(page).filter({ visible: true })).toHaveCount(1);
   // A notification opens one of Ren's boards over Mia's chat while the card's read still hangs.
-  await page.evaluate(
-    (scheme) => (window.__vantiroTest as unknown as PushHook).push.opened({ data: { scheme } }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message_board_detail?message_board_id=${boardId}&character_id=${REN}`)}`,
-  );
+  await openFromPush(page, `/message_board_detail?message_board_id=${boardId}&character_id=${REN}`);
   const board = page.getByTestId('message-board-detail');
   await expect(board.getByTestId('message-board-content')).toContainText('See you at the station');
   await expect(blocking(page).filter({ visible: true })).toHaveCount(0);
@@ -236,12 +232,7 @@ test('a board comment whose send fails while Mia’s chat covers the board: the 
   const boardId = await seedBoard(request);
   await openApp(page, { stored: SIGNED_IN });
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
-  const opened = (path: string) =>
-    page.evaluate(
-      (scheme) => (window.__vantiroTest as unknown as PushHook).push.opened({ data: { scheme } }),
-      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`,
-    );
-  await opened(`/message_board_detail?message_board_id=${boardId}&character_id=${REN}`);
+  await openFromPush(page, `/message_board_detail?message_board_id=${boardId}&character_id=${REN}`);
   const board = page.getByTestId('message-board-detail');
   await expect(board.getByTestId('message-board-content')).toContainText('See you at the station');
   const hold = await service.hold(COMMENT_PATH);
@@ -251,15 +242,9 @@ test('a board comment whose send fails while Mia’s chat covers the board: the 
   await board.getByTestId('message-board-send').tap();
   await expect.poll(() => service.held(hold)).toBe(1);
   // A notification opens Mia's chat over the board while the send is still out.
-  await opened(`/message/${MIA}`);
+  await openFromPush(page, `/message/${MIA}`);
   await expect.poll(() => routes(page)).toEqual(['/home', '/message_board_detail', `/message/${MIA}`]);
-  const held = () =>
-    page.evaluate(
-      () =>
-        (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
-          '/message_board_detail'
-        ],
-    );
+  const held = async () => (await heldAnswers(page))['/message_board_detail'];
   expect(await held()).toBe(0);
   await service.release(hold);
   // The failure has come and is held for the board, under Mia's chat.

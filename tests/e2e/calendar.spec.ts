@@ -1,6 +1,16 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, enterChat, MIA, REN, routes, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
+import {
+  expect,
+  heldAnswers,
+  openApp,
+  openFromPush,
+  pageClockPast,
+  SERVICE,
+  type ServiceControl,
+  settled,
+  test,
+} from './harness';
 import { eventsNamed } from './login_kit';
 import { paintedPixels } from './paint_kit';
 import { touchHold } from './touch_kit';
@@ -789,13 +799,7 @@ test.describe('a calendar create whose outcome is not known', () => {
     await addShared(page, 'Picnic', 'Mia');
     await expect.poll(() => sent).toBe(true);
     const sheet = await routes(page);
-    await page.evaluate(
-      (scheme) =>
-        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-          data: { scheme },
-        }),
-      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-    );
+    await openFromPush(page, `/message/${MIA}`);
     const covered = [...sheet, `/message/${MIA}`];
     await expect.poll(() => routes(page)).toEqual(covered);
     release();
@@ -803,14 +807,7 @@ test.describe('a calendar create whose outcome is not known', () => {
       .poll(() => storedEvents(request, MIA).then((l) => l.map((e) => e.title).sort()))
       .toEqual(['Morning walk', 'Picnic']);
     // The answer waits for the sheet (a pop-up route, unnamed), under Mia's chat.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()['-'],
-        ),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await heldAnswers(page))['-']).toBeGreaterThan(0);
     expect(await routes(page)).toEqual(covered);
     await expect(chatPage(page, MIA)).toBeVisible();
     await page.goBack();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, openApp, SERVICE, type ServiceControl } from './harness';
+import { expect, heldAnswersInAll, openApp, openFromPush, SERVICE, type ServiceControl } from './harness';
 
 /** The guides around a first send have been seen, so a send shows none of them. */
 export const GUIDES_SEEN = {
@@ -22,16 +22,6 @@ interface ChatHook {
 export const routes = (page: Page) =>
   page.evaluate(() => (window.__vantiroTest as unknown as ChatHook).routes());
 
-/** A push opens the app page `path` (a chat "/message/<id>", "/diary"...) over whatever is on top. */
-export const pushOpens = (page: Page, path: string) =>
-  page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`,
-  );
-
 /**
  * A create's reply comes 6 s late: once its request has arrived, a push covers the page with
  * the page `cover` (pushed as its path, on top as its route); the answer lands and is held; the cover stays on top until the test goes back.
@@ -50,24 +40,16 @@ export async function answeredWhileCovered(
   await create.submit();
   await expect.poll(async () => (await posts()).length).toBe(1);
   const before = await routes(page);
-  await pushOpens(page, cover.push);
+  await openFromPush(page, cover.push);
   const covered = [...before, cover.route];
   await expect.poll(() => routes(page)).toEqual(covered);
   await expect.poll(async () => (await posts())[0]?.answered, { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => heldAnswerCount(page)).toBeGreaterThan(0);
+  await expect.poll(() => heldAnswersInAll(page)).toBeGreaterThan(0);
   expect(await routes(page)).toEqual(covered);
   await expect(page.locator(`[data-route="${cover.route}"]`)).toBeVisible();
   await page.goBack();
   await expect.poll(async () => (await routes(page)).includes(cover.route)).toBe(false);
 }
-
-/** How many answers the covered routes hold, in all, until they are on top again. */
-export const heldAnswerCount = (page: Page) =>
-  page.evaluate(() =>
-    Object.values(
-      (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
-    ).reduce((a, b) => a + b, 0),
-  );
 
 /** Opens a character's chat through the launch path; the reason it refused, or undefined. */
 export const launchChat = (page: Page, id: string) =>

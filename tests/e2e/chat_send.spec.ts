@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { atHome, chatPage, enterChat, REN, SIGNED_IN, seedHistory } from './chat_kit';
-import { expect, openApp, SERVICE, type ServiceControl, test } from './harness';
+import { expect, openApp, openFromPush, SERVICE, type ServiceControl, test } from './harness';
 
 const SEND = '/zeno/v2/chat-im/message/send';
 const SHOTS = 'test-results/shots';
@@ -9,18 +9,13 @@ const FIXTURES = join(import.meta.dirname, '..', '..', 'local-service', 'fixture
 
 interface Hook {
   chat: { searchHit(id: string): Promise<boolean> };
-  push: { opened(m: unknown): void };
   routes(): string[];
 }
 const searchHit = (page: Page, id: string) =>
   page.evaluate((a) => (window.__vantiroTest as unknown as Hook).chat.searchHit(a), id);
 
 /** Taps a system notification of a push that names the chat. */
-const tapPush = (page: Page, id = REN) =>
-  page.evaluate(
-    (scheme) => (window.__vantiroTest as unknown as Hook).push.opened({ data: { scheme } }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${id}`)}`,
-  );
+const tapPush = (page: Page, id = REN) => openFromPush(page, `/message/${id}`);
 
 const chat = (page: Page, id = REN) => chatPage(page, id);
 const field = (page: Page) => chat(page).getByTestId('message-input');

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SERVICE, test } from './harness';
+import { expect, heldAnswers, openFromPush, SERVICE, test } from './harness';
 import { metaRowEnds } from './layout_kit';
 import { routes, shot, signedIn } from './wiki_kit';
 
@@ -8,10 +8,6 @@ const MEDIA = join(import.meta.dirname, '..', '..', 'local-service', 'fixtures',
 const OWN = '/zeno/v2/character';
 const TIP_KEY = 'vantiro.create_character.vesk_tip';
 const MIA = '9007199254740993';
-const heldAnswers = (page: Page) =>
-  page.evaluate(() =>
-    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
-  );
 
 interface Hook {
   openEdit(id: string): void;
@@ -499,13 +495,7 @@ test('a create answered while a push covers the page with Mia’s chat: her chat
   const hold = await service.hold(OWN);
   await page.getByTestId('cc-submit').click();
   await expect.poll(() => service.held(hold)).toBe(1);
-  await page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-  );
+  await openFromPush(page, `/message/${MIA}`);
   const covered = ['/home', expect.stringMatching(/^\/create_character/), `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);

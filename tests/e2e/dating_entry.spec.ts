@@ -1,7 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, type ServiceControl, settled, test, touchSwipeLeft } from './harness';
+import {
+  expect,
+  heldAnswers,
+  openApp,
+  openFromPush,
+  SERVICE,
+  type ServiceControl,
+  settled,
+  test,
+  touchSwipeLeft,
+} from './harness';
 
 const SHOTS = 'test-results/shots';
 const PARK = '9007199254740995';
@@ -573,20 +583,11 @@ test('a custom date answered while a push covers the form with Mia’s chat: the
   const before = await page.evaluate(() =>
     (window.__vantiroTest as unknown as { routes(): string[] }).routes(),
   );
-  await page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-  );
+  await openFromPush(page, `/message/${MIA}`);
   const routes = () =>
     page.evaluate(() => (window.__vantiroTest as unknown as { routes(): string[] }).routes());
   // The form's route is the one without a name.
-  const held = () =>
-    page.evaluate(
-      () => (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()['-'],
-    );
+  const held = async () => (await heldAnswers(page))['-'];
   await expect.poll(routes).toEqual([...before, `/message/${MIA}`]);
   expect(await held()).toBe(0);
   await service.release(hold);

@@ -347,6 +347,10 @@ export function launchedUrls(page: Page): Promise<unknown[]> {
   );
 }
 
+/** The link a push carries to open `path` of the app (e.g. "/message/<id>"). */
+export const pushLink = (path: string): string =>
+  `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`;
+
 /** A tap on a notification that opens `path` of the app (e.g. "/message/<id>") over what is shown. */
 export function openFromPush(page: Page, path: string): Promise<void> {
   return page.evaluate(
@@ -354,7 +358,7 @@ export function openFromPush(page: Page, path: string): Promise<void> {
       (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
         data: { scheme },
       }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`,
+    pushLink(path),
   );
 }
 
@@ -363,4 +367,9 @@ export function heldAnswers(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() =>
     (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
   );
+}
+
+/** How many answers the covered routes hold, in all, until they are on top again. */
+export async function heldAnswersInAll(page: Page): Promise<number> {
+  return Object.values(await heldAnswers(page)).reduce((a, b) => a + b, 0);
 }

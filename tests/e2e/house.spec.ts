@@ -1,6 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { ACCOUNT, atHome, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
+import {
+  expect,
+  openApp,
+  openFromPush,
+  pageClockPast,
+  SERVICE,
+  type ServiceControl,
+  settled,
+  test,
+} from './harness';
 
 const SHOTS = 'test-results/shots';
 const DAY = 86_400_000;
@@ -550,13 +559,7 @@ test("a card's step of the house ends when a notification moves home to another 
   const blocking = page.locator('.toast-blocking');
   await expect(blocking.filter({ visible: true })).toHaveCount(1);
   // A notification names the chat tab while the house's read still hangs.
-  await page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/home/1`)}`,
-  );
+  await openFromPush(page, `/home/1`);
   await expect(page.getByTestId('nav-item-1')).toHaveAttribute('data-selected', 'true');
   await expect(blocking).toHaveCount(0);
   await page.getByTestId('nav-item-0').tap();

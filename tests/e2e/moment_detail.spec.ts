@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, settled, test, touchSwipeLeft } from './harness';
+import { expect, openApp, openFromPush, SERVICE, settled, test, touchSwipeLeft } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
 const MIA = '9007199254740993';
@@ -9,7 +9,6 @@ type Hook = {
   routes(): string[];
   topArguments(): unknown;
   navigate(name: string, args?: unknown): void;
-  push: { opened(message: unknown): void };
   gallerySaves(): Array<{ path: string; type: boolean }>;
   screenshot(): void;
 };
@@ -32,12 +31,7 @@ async function openMoment(page: Page, momentId: string, characterId = MIA) {
 
 /** The link of a moment as a push message carries it. */
 async function openLink(page: Page, momentId: string, characterId: string) {
-  const url = `${SERVICE.h5}/moment_feed_detail?moment_id=${momentId}&character_id=${characterId}`;
-  await call(
-    page,
-    (h, scheme) => h.push.opened({ data: { scheme } }),
-    `vantiro://web?url=${encodeURIComponent(url)}`,
-  );
+  await openFromPush(page, `/moment_feed_detail?moment_id=${momentId}&character_id=${characterId}`);
   await expect(top(page)).toBeVisible();
   await settled(page);
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, hookReady, SERVICE, type ServiceControl, test } from './harness';
+import { expect, heldAnswers, hookReady, openFromPush, SERVICE, type ServiceControl, test } from './harness';
 import { whitePixelsOnScreen } from './paint_kit';
 import { navigate, routes, shot, signedIn } from './wiki_kit';
 
@@ -209,27 +209,12 @@ test.describe('shooting a moment', () => {
     const hold = await service.hold('/zeno/v2/moment');
     await shootForRen(page, 'covered');
     await expect.poll(() => service.held(hold)).toBe(1);
-    await page.evaluate(
-      (scheme) =>
-        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-          data: { scheme },
-        }),
-      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-    );
+    await openFromPush(page, `/message/${MIA}`);
     const covered = ['/home', '/moment_shoot', `/message/${MIA}`];
     await expect.poll(() => routes(page)).toEqual(covered);
     await service.release(hold);
     // The answer has come and waits for the shoot page, under Mia's chat.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
-              '/moment_shoot'
-            ] ?? 0,
-        ),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await heldAnswers(page))['/moment_shoot'] ?? 0).toBeGreaterThan(0);
     expect(await routes(page)).toEqual(covered);
     await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
 

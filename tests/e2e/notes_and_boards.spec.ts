@@ -11,18 +11,16 @@ import {
   routes,
   SIGNED_IN,
 } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test } from './harness';
+import { expect, openApp, openFromPush, SERVICE, settled, test } from './harness';
 import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
 
 type Hook = {
   navigate(name: string, args?: unknown): void;
-  push: { opened(m: unknown): void };
 };
 const navigate = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => (window.__vantiroTest as unknown as Hook).navigate(n as string, a), [name, args]);
-const web = (path: string) => `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`;
 
 async function requestBodies(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
   const res = await request.get(`${SERVICE.api}/__control/requests?path=${encodeURIComponent(path)}`);
@@ -406,9 +404,7 @@ test("a push opens a character's board at the top, without delete", async ({ pag
   const seeded = await seedBoard(request, { comments: 3, byCharacter: true, theme: '5' });
   await openApp(page, { stored: SIGNED_IN });
   await atHome(page);
-  await page.evaluate((m) => (window.__vantiroTest as unknown as Hook).push.opened(m), {
-    data: { scheme: web(`/message_board_detail?message_board_id=${seeded.id}&character_id=${REN}`) },
-  });
+  await openFromPush(page, `/message_board_detail?message_board_id=${seeded.id}&character_id=${REN}`);
   await expect(board(page).getByTestId('message-board-comment')).toHaveCount(3);
   await expect(board(page).getByTestId('message-board-content')).toContainText('You made my whole week');
   expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);

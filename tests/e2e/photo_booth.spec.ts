@@ -4,7 +4,9 @@ import { ACCOUNT, routes, SIGNED_IN } from './chat_kit';
 import {
   test as base,
   expect,
+  heldAnswers,
   openApp,
+  openFromPush,
   pageClockPast,
   SERVICE,
   type ServiceControl,
@@ -714,19 +716,6 @@ test('an older photo of the same strip is never what a save made: refused, lost,
 });
 
 const MIA = '9007199254740993';
-const heldAnswers = (page: Page) =>
-  page.evaluate(() =>
-    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
-  );
-/** A push whose tap opens Mia's chat over whatever is on top. */
-const pushMiasChat = (page: Page) =>
-  page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-  );
 
 test('a template made while a push covers the form with Mia’s chat: her chat stays, its prepare page opens on coming back', async ({
   page,
@@ -740,7 +729,7 @@ test('a template made while a push covers the form with Mia’s chat: her chat s
   const hold = await service.hold(TMPL);
   await form.getByTestId('l4c-submit').click();
   await expect.poll(() => service.held(hold)).toBe(1);
-  await pushMiasChat(page);
+  await openFromPush(page, `/message/${MIA}`);
   const covered = ['/home', '/life4cut', '/life4cut_create', `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);
@@ -770,7 +759,7 @@ test('a photo saved while a push covers the result with Mia’s chat: her chat s
   const hold = await service.hold(PHOTO);
   await result.getByRole('button', { name: 'Share & Save' }).click();
   await expect.poll(() => service.held(hold)).toBe(1);
-  await pushMiasChat(page);
+  await openFromPush(page, `/message/${MIA}`);
   const covered = ['/home', '/life4cut', '-', `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { ACCOUNT, atHome, chatPage, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, type ServiceControl, settled, test, touchSwipeLeft } from './harness';
+import {
+  expect,
+  heldAnswers,
+  openApp,
+  openFromPush,
+  SERVICE,
+  type ServiceControl,
+  settled,
+  test,
+  touchSwipeLeft,
+} from './harness';
 
 const SHOTS = 'test-results/shots';
 const MEDIA = 'local-service/fixtures/media';
@@ -414,19 +424,6 @@ test('a present made again after a plain failure is a new one: an older failed p
 });
 
 const MIA = '9007199254740993';
-/** A push that opens Mia's chat over whatever is on top. */
-const pushMiasChat = (page: Page) =>
-  page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-  );
-const heldAnswers = (page: Page) =>
-  page.evaluate(() =>
-    (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
-  );
 
 test('a custom present finished while a push covers the page with Mia’s chat: her chat stays, the list opens on coming back', async ({
   page,
@@ -438,7 +435,7 @@ test('a custom present finished while a push covers the page with Mia’s chat: 
   const hold = await service.hold(CREATE);
   await bottom(page).click();
   await expect.poll(() => service.held(hold)).toBe(1);
-  await pushMiasChat(page);
+  await openFromPush(page, `/message/${MIA}`);
   const covered = ['/home', '/present_list', '/prepare_present', `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);
@@ -640,7 +637,7 @@ test('a send answered while a push covers the dialog with Mia’s chat: her chat
   await dialog.getByTestId('present-send').click();
   await expect.poll(() => service.held(hold)).toBe(1);
   const below = await routes(page);
-  await pushMiasChat(page);
+  await openFromPush(page, `/message/${MIA}`);
   const covered = [...below, `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);

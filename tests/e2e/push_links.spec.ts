@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, SERVICE, test } from './harness';
+import { expect, openApp, openFromPush, pushLink, SERVICE, test } from './harness';
 
 const SIGNED_IN = { 'token.session': 'local-token-alice' };
-const web = (path: string) => `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}${path}`)}`;
 
 interface Shown {
   id: number;
@@ -15,7 +14,6 @@ type Hook = {
   initialRoute(): string;
   push: {
     foreground(m: unknown): void;
-    opened(m: unknown): void;
     shown(): Shown[];
     tap(id: number): boolean;
     token(): string;
@@ -32,7 +30,6 @@ const test$ = (page: Page) => ({
   current: () => page.evaluate(() => (window.__vantiroTest as unknown as Hook).currentRoute()),
   foreground: (m: unknown) =>
     page.evaluate((x) => (window.__vantiroTest as unknown as Hook).push.foreground(x), m),
-  opened: (m: unknown) => page.evaluate((x) => (window.__vantiroTest as unknown as Hook).push.opened(x), m),
   shown: () => page.evaluate(() => (window.__vantiroTest as unknown as Hook).push.shown()),
   tap: (id: number) => page.evaluate((i) => (window.__vantiroTest as unknown as Hook).push.tap(i), id),
   link: (url: string) =>
@@ -52,12 +49,12 @@ test.describe('pushes, app links and widget clicks', () => {
   test('a foreground push becomes a notification whose tap opens the chat', async ({ page }) => {
     const t = await signedInAtHome(page);
     await t.foreground({
-      data: { scheme: web('/message/42') },
+      data: { scheme: pushLink('/message/42') },
       notification: { title: 'Mia', body: 'Hi!', android: {} },
     });
     await expect
       .poll(() => t.shown())
-      .toEqual([expect.objectContaining({ title: 'Mia', payload: web('/message/42') })]);
+      .toEqual([expect.objectContaining({ title: 'Mia', payload: pushLink('/message/42') })]);
     expect(await t.current()).toBe('/home');
     const [{ id }] = await t.shown();
     expect(await t.tap(id)).toBe(true);
@@ -66,11 +63,11 @@ test.describe('pushes, app links and widget clicks', () => {
 
   test('a push naming the console or chat 0 opens nothing', async ({ page }) => {
     const t = await signedInAtHome(page);
-    await t.opened({ data: { scheme: web('/vconsole') } });
-    await t.opened({ data: { scheme: web('/message/0') } });
+    await openFromPush(page, '/vconsole');
+    await openFromPush(page, '/message/0');
     await page.waitForTimeout(500);
     expect(await t.routes()).toEqual(['/home']);
-    await t.opened({ data: { scheme: web('/message/8') } });
+    await openFromPush(page, '/message/8');
     await expect.poll(() => t.routes()).toEqual(['/home', '/message/8']);
   });
 
@@ -84,7 +81,7 @@ test.describe('pushes, app links and widget clicks', () => {
   });
 
   const cold: Array<[string, Record<string, unknown>, string]> = [
-    ['a push', { pushInitialMessage: { scheme: web('/message/42') } }, '/message/42'],
+    ['a push', { pushInitialMessage: { scheme: pushLink('/message/42') } }, '/message/42'],
     ['an app link', { appLinkUrl: `${SERVICE.h5}/message/7` }, '/message/7'],
     ['a widget link', { widgetLaunchUrl: 'widget://open?act=chat&characterId=5' }, '/message/5'],
   ];
@@ -102,7 +99,10 @@ test.describe('pushes, app links and widget clicks', () => {
   }
 
   test('a cold start from a push naming chat 0 goes home', async ({ page }) => {
-    await openApp(page, { stored: SIGNED_IN, preset: { pushInitialMessage: { scheme: web('/message/0') } } });
+    await openApp(page, {
+      stored: SIGNED_IN,
+      preset: { pushInitialMessage: { scheme: pushLink('/message/0') } },
+    });
     await expect.poll(() => test$(page).routes(), { timeout: 15_000 }).toEqual(['/home']);
   });
 

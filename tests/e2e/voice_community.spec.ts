@@ -1,7 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
 import { MIA, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, pageClockPast, SERVICE, type ServiceControl, settled, test } from './harness';
+import {
+  expect,
+  heldAnswers,
+  openApp,
+  openFromPush,
+  pageClockPast,
+  SERVICE,
+  type ServiceControl,
+  settled,
+  test,
+} from './harness';
 import { fingerDrag } from './touch_kit';
 
 const SHOTS = 'test-results/shots';
@@ -650,27 +660,12 @@ test.describe('the voice community', () => {
     const hold = await service.hold(CREATE);
     await confirm.click();
     await expect.poll(() => service.held(hold)).toBe(1);
-    await page.evaluate(
-      (scheme) =>
-        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-          data: { scheme },
-        }),
-      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-    );
+    await openFromPush(page, `/message/${MIA}`);
     const covered = ['/home', '/voice', '/create_voice', `/message/${MIA}`];
     await expect.poll(() => routes(page)).toEqual(covered);
     await service.release(hold);
     // The save's answer has come and waits for the form, under Mia's chat.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
-              '/create_voice'
-            ],
-        ),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await heldAnswers(page))['/create_voice']).toBeGreaterThan(0);
     expect(await routes(page)).toEqual(covered);
     await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
     expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Covered']);

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, hookReady, SERVICE, test } from './harness';
+import { expect, heldAnswers, hookReady, openFromPush, SERVICE, test } from './harness';
 import { expectSticker, threeOutlines } from './paint_kit';
 import { routes, shot, signedIn } from './wiki_kit';
 
@@ -246,26 +246,11 @@ test.describe('weekly memory video', () => {
     const hold = await service.hold('/zeno/v2/moment/weekly-free-video/makeup');
     await page.getByRole('button', { name: 'Post' }).tap();
     await expect.poll(() => service.held(hold)).toBe(1);
-    await page.evaluate(
-      (scheme) =>
-        (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-          data: { scheme },
-        }),
-      `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${mia}`)}`,
-    );
+    await openFromPush(page, `/message/${mia}`);
     const covered = ['/home', '/moment_consecutive_process', '/moment_shoot', `/message/${mia}`];
     await expect.poll(() => routes(page)).toEqual(covered);
     await service.release(hold);
-    await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers()[
-              '/moment_shoot'
-            ] ?? 0,
-        ),
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(async () => (await heldAnswers(page))['/moment_shoot'] ?? 0).toBeGreaterThan(0);
     expect(await routes(page)).toEqual(covered);
 
     await page.goBack();

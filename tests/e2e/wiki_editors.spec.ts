@@ -1,14 +1,12 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, SERVICE, test, touchTap } from './harness';
+import { expect, heldAnswersInAll, openFromPush, SERVICE, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
 import {
-  answersHeld,
   DRAFT,
   draftStore,
   MIA,
   openApprovals,
-  openMiaByPush,
   routes,
   seedEntry01,
   shot,
@@ -691,12 +689,12 @@ test('a fact answered while a push covers its page with Mia’s chat: her chat s
   await expect.poll(() => service.held(hold)).toBe(1);
   // The fact's page with its add sheet.
   const before = await routes(page);
-  await openMiaByPush(page);
+  await openFromPush(page, `/message/${MIA}`);
   const covered = [...before, `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);
   // The answer has come and is held for the covered page, under Mia's chat.
-  await expect.poll(() => answersHeld(page)).toBeGreaterThan(0);
+  await expect.poll(() => heldAnswersInAll(page)).toBeGreaterThan(0);
   expect(await routes(page)).toEqual(covered);
   await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
   await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);

@@ -80,21 +80,3 @@ export const openApprovals = (page: Page) =>
   );
 
 export const MIA = '9007199254740993';
-
-/** A push tapped that opens Mia's chat over whatever is on top. */
-export const openMiaByPush = (page: Page) =>
-  page.evaluate(
-    (scheme) =>
-      (window.__vantiroTest as unknown as { push: { opened(m: unknown): void } }).push.opened({
-        data: { scheme },
-      }),
-    `vantiro://web?url=${encodeURIComponent(`${SERVICE.h5}/message/${MIA}`)}`,
-  );
-
-/** How many answers wait for their covered routes to come on top again. */
-export const answersHeld = async (page: Page) =>
-  Object.values(
-    await page.evaluate(() =>
-      (window.__vantiroTest as unknown as { heldAnswers(): Record<string, number> }).heldAnswers(),
-    ),
-  ).reduce((a, b) => a + b, 0);

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, SERVICE, test } from './harness';
+import { expect, heldAnswersInAll, openFromPush, SERVICE, test } from './harness';
 import {
-  answersHeld,
   draftStore,
   MIA,
   navigate,
   openApprovals,
-  openMiaByPush,
   routes,
   seedEntry01,
   shot,
@@ -475,13 +473,13 @@ test('a new entry answered while a push covers its page with Mia’s chat: her c
   const hold = await service.hold(`${VESK}/entries`);
   await page.getByTestId('vesk-detail-submit').tap();
   await expect.poll(() => service.held(hold)).toBe(1);
-  await openMiaByPush(page);
+  await openFromPush(page, `/message/${MIA}`);
   const entryPage = expect.stringMatching(/^\/veskipedia_detail/);
   const covered = ['/home', '/veskipedia', entryPage, `/message/${MIA}`];
   await expect.poll(() => routes(page)).toEqual(covered);
   await service.release(hold);
   // The answer has come and is held for the entry page, under Mia's chat.
-  await expect.poll(() => answersHeld(page)).toBeGreaterThan(0);
+  await expect.poll(() => heldAnswersInAll(page)).toBeGreaterThan(0);
   expect(await routes(page)).toEqual(covered);
   await expect(page.locator(`[data-route="/message/${MIA}"]`)).toBeVisible();
   await expect(page.getByTestId('vesk-review-tip-text')).toHaveCount(0);
