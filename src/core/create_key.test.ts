@@ -3,14 +3,15 @@ import { CreateKey } from './create_key';
 import { memoryShelf } from './unsure_shelf';
 
 describe('CreateKey', () => {
-  it('keeps one key per content until it is made', () => {
+  it('keeps one key per content, while others are sent, until it is made', () => {
     let n = 0;
     const key = new CreateKey(memoryShelf(), () => `k${++n}`);
     expect([key.for('a'), key.for('a')]).toEqual(['k1', 'k1']);
     expect(key.for('b')).toBe('k2');
-    expect(key.for('a')).toBe('k3');
-    key.made();
-    expect(key.for('a')).toBe('k4');
+    expect(key.for('a')).toBe('k1');
+    expect(key.earlier('c')).toMatchObject({ sent: 'b', key: 'k2' });
+    key.made('a');
+    expect([key.for('a'), key.for('b')]).toEqual(['k3', 'k2']);
   });
 });
 
@@ -31,7 +32,7 @@ describe('CreateKey on a shelf', () => {
     expect(next.for('a')).toBe('k1');
     expect(next.earlier('a')).toBeUndefined();
     expect(next.earlier('b')).toEqual({ sent: 'a', since: 7, key: 'k1' });
-    next.made();
+    next.made('a');
     expect(shelf.records).toEqual([]);
   });
 

@@ -471,7 +471,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     const after = BigInt(earlier.mark ?? '0');
     const text = earlier.sent.slice(earlier.sent.indexOf('|') + 1);
     const made = page.data?.items.find((c) => c.byUser && c.commentId > after && c.content === text);
-    if (made) this.commentKey.made();
+    if (made) this.commentKey.made(earlier.sent);
     return made;
   }
 
@@ -509,7 +509,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       this.deps.toastError(messageOf(result, 'Send failed'));
       return;
     }
-    this.commentKey.made();
+    this.commentKey.made(content);
     this.input.clear();
     this.focus.unfocus();
     this.deps.log('mb_comment_send_click', {

@@ -237,7 +237,8 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
       this.deps.toastError(t.house.start_chat);
       return;
     }
-    const clientPublishId = this.publishKey.for(`${receiverId}|${this.templateIndex}|${text}`);
+    const content = `${receiverId}|${this.templateIndex}|${text}`;
+    const clientPublishId = this.publishKey.for(content);
     this.focus.unfocus();
     runInAction(() => {
       this.publishing = true;
@@ -258,7 +259,7 @@ export class MessageBoardEditPageCtrl extends GetxWidgetCtrl<MessageBoardEditPro
       this.deps.toastError(PUBLISH_FAILED);
       return;
     }
-    this.publishKey.made();
+    this.publishKey.made(content);
     this.deps.log('mb_post_publish_click', {
       text_length: text.length,
       character_id: post.characterId.toString(),

@@ -212,6 +212,34 @@ describe('MomentCommentThread', () => {
       expect(send.mock.calls.map((c) => c[0])).toEqual([K1, K1, K2]);
     });
 
+    it('a text whose reply was lost keeps its client id while another is sent, into the thread opened anew', async () => {
+      vi.mocked(deps.newClientId).mockReturnValueOnce(K1).mockReturnValueOnce(K2);
+      const bye = msg('srv-2', 5_002, 'USER');
+      const send = vi
+        .spyOn(deps, 'apiSendMomentCommentMessage')
+        .mockResolvedValueOnce(Result.failure(new ResponseError(500, 'lost')))
+        .mockResolvedValueOnce(Result.success(new MomentCommentSendMessageData(true, bye)));
+      const first = thread();
+      await first.open();
+      first.setDraft('Hello');
+      await first.send();
+      first.setDraft('Bye');
+      await first.send();
+      first.close();
+      const again = thread();
+      await again.open();
+      send.mockResolvedValue(
+        Result.success(new MomentCommentSendMessageData(true, msg('srv-1', 5_001, 'USER'))),
+      );
+      again.setDraft('Hello');
+      await again.send();
+      expect(send.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+        [K1, 'Hello'],
+        [K2, 'Bye'],
+        [K1, 'Hello'],
+      ]);
+    });
+
     it('the text of a failed comment sent again retries that comment; a changed text is another', async () => {
       vi.mocked(deps.newClientId).mockReturnValueOnce(K1).mockReturnValueOnce(K2);
       const send = vi

@@ -548,7 +548,7 @@ export class MomentCommentThread {
   private async post(id: string, text: string, threadId: string): Promise<MomentCommentMessage | undefined> {
     const result = await this.api.apiSendMomentCommentMessage(id, text, threadId);
     const data = result.data;
-    if (data?.accepted && !this.commentKey.earlier(text)) this.commentKey.made();
+    if (data?.accepted) this.commentKey.made(text);
     if (this.closed || result.error || !data?.accepted) return undefined;
     const serverId = data.message.id;
     if (serverId !== id) this.echoKeys.set(serverId, id);

@@ -113,7 +113,8 @@ export class CreateNoteState {
     const characterId = this.args.characterId;
     if (text === '' || characterId <= 0n || this.sending) return;
     const questionId = this.selected?.backendId;
-    const requestId = this.requestKey.for(`${characterId}|${questionId ?? 0n}|${text}`);
+    const content = `${characterId}|${questionId ?? 0n}|${text}`;
+    const requestId = this.requestKey.for(content);
     this.deps.log('secret_note_user_question_send_click', {
       character_id: characterId.toString(),
       question_source: this.source,
@@ -132,7 +133,7 @@ export class CreateNoteState {
     })();
     const detail = result.data;
     if (result.error || !detail || detail.secretNoteId < 1n) return;
-    this.requestKey.made();
+    this.requestKey.made(content);
     // After the current frame, so the last state is drawn before the page leaves.
     requestAnimationFrame(() => {
       if (this.open) this.deps.close(detail);

@@ -35,30 +35,21 @@ export class PresentSendState {
   selectedId: bigint | undefined = undefined;
   loading = true;
   private open = true;
-  /** One key per receiver, so a send to another one leaves an unsure send's key in place. */
-  private readonly sendKeys = new Map<bigint, CreateKey>();
+  private readonly sendKey = new CreateKey(
+    unsureShelf(() => `present_send.${this.present.resultId}`),
+    () => this.deps.newMessageId(),
+  );
 
   constructor(
     private readonly present: PresentToSend,
     private readonly deps: PresentSendDeps,
   ) {
-    makeAutoObservable<PresentSendState, 'deps' | 'present' | 'open' | 'sendKeys'>(this, {
+    makeAutoObservable<PresentSendState, 'deps' | 'present' | 'open' | 'sendKey'>(this, {
       deps: false,
       present: false,
       open: false,
-      sendKeys: false,
+      sendKey: false,
     });
-  }
-
-  private sendKey(characterId: bigint): CreateKey {
-    let key = this.sendKeys.get(characterId);
-    if (!key) {
-      key = new CreateKey(unsureShelf(`present_send.${this.present.resultId}.${characterId}`), () =>
-        this.deps.newMessageId(),
-      );
-      this.sendKeys.set(characterId, key);
-    }
-    return key;
   }
 
   /** `_loadReceiversFromApi`: any failure gives no receivers. */
@@ -96,8 +87,8 @@ export class PresentSendState {
     this.deps.log('mygift_character_popup_click');
     const characterId = this.selectedId;
     if (characterId === undefined) return;
-    const key = this.sendKey(characterId);
-    const reply = await this.deps.send(characterId, key.for(characterId.toString()), {
+    const receiver = characterId.toString();
+    const reply = await this.deps.send(characterId, this.sendKey.for(receiver), {
       creationResultId: this.present.resultId,
       presentMessage: this.present.message,
       presentPackageType: this.present.packageType,
@@ -106,7 +97,7 @@ export class PresentSendState {
       this.deps.toastError('Failed to send gift');
       return;
     }
-    key.made();
+    this.sendKey.made(receiver);
     this.deps.showSuccess();
     await this.deps.sleep(300);
     if (this.open) this.deps.close();
