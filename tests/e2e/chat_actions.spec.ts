@@ -93,7 +93,7 @@ const SCHEDULE = {
   start_ts: 1_780_000_000,
   end_ts: 1_780_007_200,
 };
-const CALENDAR = { type: 27, send_from: 0, extra: { schedule: { id: Number(EVENT_ID), ...SCHEDULE } } };
+const CALENDAR = { type: 27, send_from: 0, extra: { schedule: { id: BigInt(EVENT_ID), ...SCHEDULE } } };
 const TEXT = { type: 0, send_from: 0, message: 'Copy me, please' };
 const USER_TEXT = { type: 0, send_from: 1, message: 'ok' };
 
@@ -438,8 +438,8 @@ test.describe('acting on chat messages', () => {
     service,
   }) => {
     await seed(request, [CALENDAR]);
-    // The card's own load as the chat opens, and the tap's (the seeded card's id went through a double).
-    const path = `/zeno/v2/schedule/${Number(EVENT_ID)}`;
+    // The card's own load as the chat opens, and the tap's.
+    const path = `/zeno/v2/schedule/${EVENT_ID}`;
     await service.fault({
       path,
       method: 'GET',

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { jsonText } from '../../src/core/lossless_json';
 import { expect, heldAnswersInAll, openApp, openFromPush, SERVICE, type ServiceControl } from './harness';
 
 /** The guides around a first send have been seen, so a send shows none of them. */
@@ -68,8 +69,10 @@ export async function seedHistory(
   messages: object[],
   extra: object = {},
 ): Promise<string[]> {
+  // Written by the lossless writer, so a bigint in a message goes out digit for digit.
   const res = await request.post(`${SERVICE.api}/__control/chat/history`, {
-    data: { accountId: ACCOUNT, characterId, messages, clear: true, ...extra },
+    headers: { 'content-type': 'application/json' },
+    data: jsonText({ accountId: ACCOUNT, characterId, messages, clear: true, ...extra }),
   });
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { ids: string[] }).ids;

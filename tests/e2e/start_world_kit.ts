@@ -18,6 +18,13 @@ export async function arrive(page: Page, { guided = false } = {}): Promise<void>
   await atHome(page);
   await page.getByRole('button', { name: 'close' }).click();
   await expect(page.getByRole('button', { name: 'View Now' })).toHaveCount(0);
+  // The announcement's back entry is dropped by a history back that lands later; a reload before
+  // it lands is aborted by it.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { vantiroBack?: boolean } | null)?.vantiroBack === true),
+    )
+    .toBe(false);
 }
 
 /** The browser's back, which the app takes as one back action; it never leaves the app. */
