@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ACCOUNT, answeredWhileCovered, atHome, MIA, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test, touchDrag } from './harness';
+import { expect, openApp, pageClockPast, SERVICE, settled, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = { navigate(name: string): void };
@@ -517,6 +517,11 @@ test.describe('the own diary’s saves', () => {
       service,
       { path: '/api/diary', submit: () => page.getByTestId('diary-save').click() },
       { push: `/message/${MIA}`, route: `/message/${MIA}` },
+      async () => {
+        // Nothing the save does in answer shows over her chat.
+        await pageClockPast(page, 500);
+        await expect(page.getByText('Saved!')).toHaveCount(0);
+      },
     );
     await expect(page.getByText('Saved!')).toBeVisible();
     expect(await routes(page)).toEqual(shown);
