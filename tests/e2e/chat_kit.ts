@@ -26,12 +26,14 @@ export const routes = (page: Page) =>
 /**
  * A create's reply comes 6 s late: once its request has arrived, a push covers the page with
  * the page `cover` (pushed as its path, on top as its route); the answer lands and is held; the cover stays on top until the test goes back.
+ * `whileCovered` looks at the page while the answer is held, before going back.
  */
 export async function answeredWhileCovered(
   page: Page,
   service: ServiceControl,
   create: { path: string; submit: () => Promise<void> },
   cover: { push: string; route: string },
+  whileCovered: () => Promise<void> = async () => {},
 ): Promise<void> {
   await service.fault({ path: create.path, method: 'POST', kind: 'delay', delayMs: 6000, times: 1 });
   const posts = async () =>
@@ -48,6 +50,7 @@ export async function answeredWhileCovered(
   await expect.poll(() => heldAnswersInAll(page)).toBeGreaterThan(0);
   expect(await routes(page)).toEqual(covered);
   await expect(page.locator(`[data-route="${cover.route}"]`)).toBeVisible();
+  await whileCovered();
   await page.goBack();
   await expect.poll(async () => (await routes(page)).includes(cover.route)).toBe(false);
 }

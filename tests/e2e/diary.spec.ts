@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNT, atHome, MIA, REN, routes, SIGNED_IN } from './chat_kit';
-import { expect, openApp, SERVICE, settled, test, touchDrag } from './harness';
+import { ACCOUNT, answeredWhileCovered, atHome, MIA, REN, routes, SIGNED_IN } from './chat_kit';
+import { expect, openApp, pageClockPast, SERVICE, settled, test, touchDrag } from './harness';
 
 const SHOTS = 'test-results/shots';
 type Hook = { navigate(name: string): void };
@@ -473,6 +473,67 @@ test.describe('the own diary’s saves', () => {
       ['GET', ymd(new Date())],
       ['POST', diaries[0].id],
     ]);
+  });
+
+  for (const way of ['the app reloaded', 'the page left unsaved and opened again'] as const) {
+    test(`a create whose reply was lost, then ${way}, saved again: one diary of the day`, async ({
+      page,
+      request,
+      service,
+    }) => {
+      await seed(request, { diaries: [] });
+      await openEditor(page);
+      await page.getByTestId('diary-editor').click();
+      await page.keyboard.type('Written once.');
+      await service.loseReply('/api/diary');
+      await page.getByTestId('diary-save').click();
+      await expect(page.locator('.toast-panel[data-toast-type="error"]')).toBeVisible();
+      if (way === 'the app reloaded') {
+        await page.reload();
+        await atHome(page);
+        await page.evaluate(() => (window.__vantiroTest as unknown as Hook).navigate('/diary'));
+      } else {
+        await page.getByTestId('diary-back').click();
+        await page.locator('.nav-popup').getByRole('button', { name: "Don't Save" }).click();
+        await expect(page.getByTestId('my-diary-page')).toBeHidden();
+      }
+      await page.getByTestId('diary-write').click();
+      const editor = page.getByTestId('diary-editor');
+      await expect(editor).toHaveText('Written once.');
+      await editor.click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' Twice.');
+      await page.getByTestId('diary-save').click();
+      await expect(page.getByText('Saved!')).toBeVisible();
+      const diaries = await mine(request);
+      expect(diaries.map((d) => [d.content_md, d.saves])).toEqual([['Written once. Twice.', [1, 1]]]);
+    });
+  }
+
+  test('a create answered while a push covers the editor with Mia’s chat: her chat stays, Saved! shows on coming back', async ({
+    page,
+    request,
+    service,
+  }) => {
+    await seed(request, { diaries: [] });
+    await openEditor(page);
+    await page.getByTestId('diary-editor').click();
+    await page.keyboard.type('Written late.');
+    const shown = await routes(page);
+    await answeredWhileCovered(
+      page,
+      service,
+      { path: '/api/diary', submit: () => page.getByTestId('diary-save').click() },
+      { push: `/message/${MIA}`, route: `/message/${MIA}` },
+      async () => {
+        // Nothing the save does in answer shows over her chat.
+        await pageClockPast(page, 500);
+        await expect(page.getByText('Saved!')).toHaveCount(0);
+      },
+    );
+    await expect(page.getByText('Saved!')).toBeVisible();
+    expect(await routes(page)).toEqual(shown);
+    expect((await mine(request)).map((d) => [d.content_md, d.saves])).toEqual([['Written late.', [1]]]);
   });
 
   test('two quick taps on Save send one save', async ({ page, request, service }) => {

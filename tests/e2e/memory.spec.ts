@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, enterChat, MIA, SIGNED_IN } from './chat_kit';
+import {
+  ACCOUNT,
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  REN,
+  routes,
+  SIGNED_IN,
+} from './chat_kit';
 import { expect, openApp, SERVICE, test } from './harness';
 
 const SHOTS = 'test-results/shots';
@@ -19,6 +29,10 @@ async function seed(request: APIRequestContext, memories: object[]) {
 /** Mia's memories, opened from her chat's settings. */
 async function openMemories(page: Page) {
   await openApp(page, { stored: SIGNED_IN });
+  return memoriesFromHome(page);
+}
+
+async function memoriesFromHome(page: Page) {
   await atHome(page);
   await enterChat(page, MIA);
   await chatPage(page, MIA).getByTestId('message-top').getByTestId('top-more').click();
@@ -146,6 +160,60 @@ test('a memory add whose reply was lost, its text changed and added: the changed
     'Hates thunder',
     'Hates thunder at night',
   ]);
+});
+
+test('a memory add whose reply was lost, the app reloaded and the same text added: one memory, shown once', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ text: 'Loves strawberry cake', memory_type: 1 }]);
+  let memories = await openMemories(page);
+  const popup = page.getByTestId('memory-popup');
+  const path = '/api/memory/memory';
+  const posts = async () => (await service.requests({ path })).filter((r) => r.method === 'POST');
+  const add = async () => {
+    await memories.getByTestId('memory-add').click();
+    await popup.getByTestId('memory-input').fill('Hates thunder');
+    await popup.getByRole('button', { name: 'Done' }).click();
+  };
+  await expect(memories.getByTestId('memory-item')).toHaveCount(1);
+  await service.loseReply(path);
+  await add();
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await page.reload();
+  memories = await memoriesFromHome(page);
+  // The list the service answers holds the one the lost reply made.
+  const items = memories.getByTestId('memory-item');
+  await expect(items).toHaveText(['Hates thunder', 'Loves strawberry cake']);
+  await add();
+  await expect(popup).toHaveCount(0);
+  await expect(items).toHaveText(['Hates thunder', 'Loves strawberry cake']);
+  expect(await posts()).toHaveLength(1);
+});
+
+test('a memory add answered while a push covers the page with Ren’s feed: the feed stays, the memory shows on coming back', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, [{ text: 'Loves strawberry cake', memory_type: 1 }]);
+  const memories = await openMemories(page);
+  const items = memories.getByTestId('memory-item');
+  await expect(items).toHaveCount(1);
+  const popup = page.getByTestId('memory-popup');
+  await memories.getByTestId('memory-add').click();
+  await popup.getByTestId('memory-input').fill('Hates thunder');
+  // A chat a push opens never covers a page above a chat: Ren's feed does.
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/api/memory/memory', submit: () => popup.getByRole('button', { name: 'Done' }).click() },
+    { push: `/moment_profile_feed/${REN}`, route: '/moment_profile_feed' },
+  );
+  await expect(popup).toHaveCount(0);
+  await expect(items).toHaveText(['Hates thunder', 'Loves strawberry cake']);
+  expect(await routes(page)).toEqual(['/home', `/message/${MIA}`, '/character_settings', 'MemoryPage']);
 });
 
 test('a memory whose delete has its reply lost, deleted again: answered not found, it is gone', async ({

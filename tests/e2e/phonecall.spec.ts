@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ACCOUNT, atHome, chatPage, enterChat, openChat, REN, routes, SIGNED_IN } from './chat_kit';
+import {
+  ACCOUNT,
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  SIGNED_IN,
+} from './chat_kit';
 import { expect, openApp, SERVICE, settled, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
 
@@ -191,6 +202,47 @@ test.describe('recorded phone calls', () => {
     await expect.poll(() => routes(page)).toEqual(['/home', '/call/9007199254741001']);
     await expect(callPage(page)).toHaveAttribute('data-state', 'ringing');
     expect(await service.requests({ path })).toHaveLength(1);
+  });
+
+  test('a widget page left while its ask runs, opened again: the call that ask made rings, one made', async ({
+    page,
+    service,
+  }) => {
+    const path = '/api/pellu/createWidgetCall';
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    const hold = await service.hold(path);
+    await hook(page).navigate(`/widgetcall?characterId=${REN}&type=1`);
+    await expect.poll(() => service.held(hold)).toBe(1);
+    await hook(page).back();
+    await expect.poll(() => routes(page)).toEqual(['/home']);
+    await service.release(hold);
+    await expect
+      .poll(async () => ((await service.requests({ path })) as { answered?: boolean }[])[0]?.answered)
+      .toBe(true);
+    await hook(page).navigate(`/widgetcall?characterId=${REN}&type=1`);
+    await expect.poll(() => routes(page)).toEqual(['/home', '/call/9007199254741001']);
+    await expect(callPage(page)).toHaveAttribute('data-state', 'ringing');
+    expect(await service.requests({ path })).toHaveLength(1);
+  });
+
+  test('a widget ask answered while a push covers the page with Mia’s chat: her chat stays, the call rings on coming back', async ({
+    page,
+    service,
+  }) => {
+    await openApp(page, { stored: SIGNED_IN });
+    await atHome(page);
+    await answeredWhileCovered(
+      page,
+      service,
+      {
+        path: '/api/pellu/createWidgetCall',
+        submit: () => hook(page).navigate(`/widgetcall?characterId=${REN}&type=1`),
+      },
+      { push: `/message/${MIA}`, route: `/message/${MIA}` },
+    );
+    await expect.poll(() => routes(page)).toEqual(['/home', '/call/9007199254741001']);
+    await expect(callPage(page)).toHaveAttribute('data-state', 'ringing');
   });
 
   test('a video mail from its bubble rings, plays with subtitles and returns 2 s after its end', async ({
