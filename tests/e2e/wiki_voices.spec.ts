@@ -200,17 +200,23 @@ async function fillVoice(page: Page, name: string) {
   await pickLanguage(page, '日本語');
 }
 
+const publish = `${VESK}/entries/entry-01/voice_model`;
+
+/** Signed in, on the entry's voice models page, a voice of that name to submit (ready at its first read). */
+async function openFilledForm(page: Page, name: string) {
+  await page.request.post(`${SERVICE.api}/__control/voice/plan`, { data: { polls: 1, outcome: 'ready' } });
+  await signedIn(page);
+  await openEntry(page);
+  await page.getByRole('button', { name: 'Voice Library more' }).tap();
+  await fillVoice(page, name);
+}
+
 for (const away of ['the app reloaded', 'the form left by its back control'] as const) {
   test(`a voice publish whose reply was lost, ${away}, the same voice added again: one card on the entry`, async ({
     page,
     service,
   }) => {
-    const publish = `${VESK}/entries/entry-01/voice_model`;
-    await page.request.post(`${SERVICE.api}/__control/voice/plan`, { data: { polls: 1, outcome: 'ready' } });
-    await signedIn(page);
-    await openEntry(page);
-    await page.getByRole('button', { name: 'Voice Library more' }).tap();
-    await fillVoice(page, 'Doyun once');
+    await openFilledForm(page, 'Doyun once');
     await service.loseReply(publish);
     await page.getByTestId('vesk-voice-submit').tap();
     await expect(page.getByRole('status')).toContainText('Internal error');
@@ -240,12 +246,7 @@ test('a voice publish answered while a push covers the form with Mia’s chat: h
   page,
   service,
 }) => {
-  const publish = `${VESK}/entries/entry-01/voice_model`;
-  await page.request.post(`${SERVICE.api}/__control/voice/plan`, { data: { polls: 1, outcome: 'ready' } });
-  await signedIn(page);
-  await openEntry(page);
-  await page.getByRole('button', { name: 'Voice Library more' }).tap();
-  await fillVoice(page, 'Doyun covered');
+  await openFilledForm(page, 'Doyun covered');
   await answeredWhileCovered(
     page,
     service,
