@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { jsonText, parseExact } from '../../src/core/lossless_json';
-import { ACCOUNT, chatPage, MIA, openChat, REN, SIGNED_IN } from './chat_kit';
+import { ACCOUNT, answeredWhileCovered, chatPage, MIA, openChat, REN, SIGNED_IN } from './chat_kit';
 import {
   expect,
   heldAnswers,
@@ -599,4 +599,57 @@ test('a custom date answered while a push covers the form with Mia’s chat: the
   await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
   expect(await bodiesOf(service, '/zeno/v2/date/date_theme')).toHaveLength(1);
   expect(await bodiesOf(service, '/zeno/v2/date/date_location')).toHaveLength(1);
+});
+
+/** From the map: Cherry Park, its topic 203, Start Game. */
+async function startParkTopic(page: Page): Promise<void> {
+  await page.getByTestId('dating-marker').filter({ hasText: 'Cherry Park' }).click();
+  const topic = scenePage(page).getByTestId('dating-topic').filter({ hasText: 'Park topic 203' });
+  await topic.click();
+  await expect(topic).toHaveAttribute('aria-pressed', 'true');
+  await scenePage(page).getByRole('button', { name: 'Start Game' }).click();
+}
+
+test('a date start from a topic whose reply was lost, the app reloaded and started again: one date, it opens', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, { themes: parkThemes });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await service.loseReply('/zeno/v2/date');
+  await startParkTopic(page);
+  await expect(page.getByRole('status')).toContainText('Internal error');
+  await expect(page.getByTestId('DatingLoadingPage')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('home-nav')).toBeVisible({ timeout: 15_000 });
+  await home(page, 'openTab', 0);
+  await page.getByTestId('home-feature-dating').click();
+  await expect(page.getByTestId('dating-marker').first()).toBeVisible();
+  await startParkTopic(page);
+  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  await expect(page.getByTestId('dating-continue')).toHaveCount(0);
+  const dates = await bodiesOf(service, '/zeno/v2/date');
+  expect(dates).toMatchObject([
+    { date_location_id: BigInt(PARK), date_theme_id: 203, character_id: BigInt(MIA) },
+  ]);
+  expect(await bodiesOf(service, '/zeno/v2/date/finish')).toEqual([]);
+});
+
+test('a date start answered while a push covers the topics with Mia’s chat: the date opens on coming back', async ({
+  page,
+  request,
+  service,
+}) => {
+  await seed(request, { themes: parkThemes });
+  await openDating(page, { 'vantiro.dating.homescroll': true });
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: '/zeno/v2/date', submit: () => startParkTopic(page) },
+    { push: `/message/${MIA}`, route: `/message/${MIA}` },
+  );
+  await expect(page.getByTestId('DatingLoadingPage')).toBeVisible();
+  expect(await bodiesOf(service, '/zeno/v2/date')).toHaveLength(1);
 });

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { chatPage, MIA, openChat, routes, seedHistory } from './chat_kit';
+import {
+  answeredWhileCovered,
+  atHome,
+  chatPage,
+  enterChat,
+  MIA,
+  openChat,
+  REN,
+  routes,
+  seedHistory,
+} from './chat_kit';
 import { expect, SERVICE, ServiceControl, settled, test, touchTap } from './harness';
 import { fingerDrag } from './touch_kit';
 
@@ -273,38 +283,65 @@ test.describe('the sleep companion', () => {
     expect(await sessionBodies(request, 'close')).toEqual([]);
   });
 
-  test('a start whose reply was lost, the page closed, then Start again: one open session, the earlier ended', async ({
+  for (const away of ['the page closed', 'the app reloaded'] as const) {
+    test(`a start whose reply was lost, ${away}, then Start again: one open session, the earlier ended`, async ({
+      page,
+      request,
+    }) => {
+      await new ServiceControl(request).loseReply('/zeno/v2/bedtime_companion/session/start');
+      const card = await openInvitation(page, request);
+      const start = async () => {
+        await card.click();
+        await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+      };
+      await start();
+      await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'failed');
+      if (away === 'the page closed') {
+        await page.getByTestId('sleep-close').click();
+        await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
+      } else {
+        await page.reload();
+        await atHome(page);
+        await enterChat(page, MIA);
+        await expect(card).toContainText('Join');
+      }
+      await start();
+      await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'running');
+      const res = await request.get(`${SERVICE.api}/__control/sleep`);
+      const { sessions } = (await res.json()) as {
+        sessions: { open: boolean; closeReason: string | null; phonecallId: string | null }[];
+      };
+      expect(sessions.map((x) => [x.open, x.closeReason])).toEqual([
+        [false, 'replaced'],
+        [true, null],
+      ]);
+      expect(sessions[1].phonecallId).not.toBeNull();
+      expect(await sessionBodies(request, 'start')).toHaveLength(2);
+    });
+  }
+
+  test('a start answered while a push covers the session page with Ren’s feed: the session runs on coming back', async ({
     page,
     request,
   }) => {
-    await new ServiceControl(request).fault({
-      path: '/zeno/v2/bedtime_companion/session/start',
-      kind: 'status',
-      status: 500,
-      served: true,
-      times: 1,
-    });
+    const service = new ServiceControl(request);
     const card = await openInvitation(page, request);
-    const start = async () => {
-      await card.click();
-      await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
-    };
-    await start();
-    await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'failed');
-    await page.getByTestId('sleep-close').click();
-    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`]);
-    await start();
+    await answeredWhileCovered(
+      page,
+      service,
+      {
+        path: '/zeno/v2/bedtime_companion/session/start',
+        submit: async () => {
+          await card.click();
+          await shown(page, 'sleep-setting-main').getByRole('button', { name: 'Start' }).click();
+        },
+      },
+      { push: `/moment_profile_feed/${REN}`, route: '/moment_profile_feed' },
+    );
+    await expect.poll(() => routes(page)).toEqual(['/home', `/message/${MIA}`, '/sleep']);
     await expect(page.getByTestId('sleep-page')).toHaveAttribute('data-state', 'running');
-    const res = await request.get(`${SERVICE.api}/__control/sleep`);
-    const { sessions } = (await res.json()) as {
-      sessions: { open: boolean; closeReason: string | null; phonecallId: string | null }[];
-    };
-    expect(sessions.map((x) => [x.open, x.closeReason])).toEqual([
-      [false, 'replaced'],
-      [true, null],
-    ]);
-    expect(sessions[1].phonecallId).not.toBeNull();
-    expect(await sessionBodies(request, 'start')).toHaveLength(2);
+    await expect.poll(() => alarms(page)).toHaveLength(1);
+    expect(await sessionBodies(request, 'start')).toHaveLength(1);
   });
 
   test('a failed start shows the close control, which leaves, and so does the system back', async ({

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { answeredWhileCovered, MIA } from './chat_kit';
 import { expect, SERVICE, test } from './harness';
 import { DRAFT, draftStore, navigate, routes, shot, signedIn, VESK } from './wiki_kit';
 
@@ -188,4 +189,71 @@ test('a voice publish whose reply was lost, then Add again: the same voice id, o
   expect(sent[1]).toEqual(sent[0]);
   expect(typeof sent[0]).toBe('string');
   expect(await service.requests({ path: '/zeno/v2/character/voice_model/trial_and_create' })).toHaveLength(1);
+});
+
+/** From the entry's voice models page: a voice of that name from three samples in Japanese. */
+async function fillVoice(page: Page, name: string) {
+  await expect(listCards(page)).toHaveCount(10);
+  await page.getByTestId('vesk-section-add').tap();
+  await page.getByTestId('vesk-voice-name').fill(name);
+  for (let i = 0; i < 3; i++) await addSample(page);
+  await pickLanguage(page, '日本語');
+}
+
+const publish = `${VESK}/entries/entry-01/voice_model`;
+
+/** Signed in, on the entry's voice models page, a voice of that name to submit (ready at its first read). */
+async function openFilledForm(page: Page, name: string) {
+  await page.request.post(`${SERVICE.api}/__control/voice/plan`, { data: { polls: 1, outcome: 'ready' } });
+  await signedIn(page);
+  await openEntry(page);
+  await page.getByRole('button', { name: 'Voice Library more' }).tap();
+  await fillVoice(page, name);
+}
+
+for (const away of ['the app reloaded', 'the form left by its back control'] as const) {
+  test(`a voice publish whose reply was lost, ${away}, the same voice added again: one card on the entry`, async ({
+    page,
+    service,
+  }) => {
+    await openFilledForm(page, 'Doyun once');
+    await service.loseReply(publish);
+    await page.getByTestId('vesk-voice-submit').tap();
+    await expect(page.getByRole('status')).toContainText('Internal error');
+
+    if (away === 'the app reloaded') {
+      await page.reload();
+      await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+      await openEntry(page);
+      await page.getByRole('button', { name: 'Voice Library more' }).tap();
+    } else {
+      await page.getByTestId('vesk-voice-add').getByRole('button', { name: 'back' }).tap();
+      await expect(page.getByTestId('vesk-voice-add')).toHaveCount(0);
+    }
+    await fillVoice(page, 'Doyun once');
+    await page.getByTestId('vesk-voice-submit').tap();
+    await expect(page.getByTestId('vesk-voice-add')).toHaveCount(0);
+    await expect(listCards(page).filter({ hasText: 'Doyun once' })).toHaveCount(1);
+    // The entry's list held the voice published under the lost reply: nothing was made again.
+    expect(await service.requests({ path: publish })).toHaveLength(1);
+    expect(await service.requests({ path: '/zeno/v2/character/voice_model/trial_and_create' })).toHaveLength(
+      1,
+    );
+  });
+}
+
+test('a voice publish answered while a push covers the form with Mia’s chat: her chat stays, the card shows on coming back', async ({
+  page,
+  service,
+}) => {
+  await openFilledForm(page, 'Doyun covered');
+  await answeredWhileCovered(
+    page,
+    service,
+    { path: publish, submit: () => page.getByTestId('vesk-voice-submit').tap() },
+    { push: `/message/${MIA}`, route: `/message/${MIA}` },
+  );
+  await expect(page.getByTestId('vesk-voice-add')).toHaveCount(0);
+  await expect(listCards(page).filter({ hasText: 'Doyun covered' })).toHaveCount(1);
+  expect(await service.requests({ path: publish })).toHaveLength(1);
 });

@@ -148,17 +148,25 @@ describe('launching a date', () => {
     }
   });
 
-  it('a create whose reply was lost is found as the unfinished date on the next start, from any page', async () => {
-    const lost = launchDeps({
-      create: vi.fn(async () => Result.fail<bigint | undefined>(CLIENT_ERROR_CODE, 'Internal error', 500)),
-    });
-    await launchDatingGame(false, mia, park, picnic, { owner: new OwnerScope() }, lost.deps);
-    expect(lost.calls).toEqual([]);
-    const again = launchDeps();
-    await launchDatingGame(false, mia, park, picnic, { owner: new OwnerScope() }, again.deps);
-    expect(again.calls).toEqual(['pending?', 'open 50 review=false']);
-    expect(again.deps.create).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['without', false],
+    ['with', true],
+  ])(
+    'a create whose reply was lost is found as the unfinished date on the next start %s the continue check, and opens without asking',
+    async (_name, checkPending) => {
+      const lost = launchDeps({
+        create: vi.fn(async () => Result.fail<bigint | undefined>(CLIENT_ERROR_CODE, 'Internal error', 500)),
+        getContinue: vi.fn(async () => Result.success<bigint | undefined>(undefined)),
+      });
+      await launchDatingGame(checkPending, mia, park, picnic, { owner: new OwnerScope() }, lost.deps);
+      expect(lost.calls).toEqual([]);
+      const again = launchDeps();
+      await launchDatingGame(checkPending, mia, park, picnic, { owner: new OwnerScope() }, again.deps);
+      expect(again.calls).toEqual(['pending?', 'open 50 review=false']);
+      expect(again.deps.create).not.toHaveBeenCalled();
+      expect(again.deps.askContinue).not.toHaveBeenCalled();
+    },
+  );
 });
 
 /** A page that can close mid-launch: its blocking steps end at the close. */

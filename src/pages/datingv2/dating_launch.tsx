@@ -111,7 +111,10 @@ export async function launchDatingGame(
   const ids = { locationId: scene.locationId, themeId: topic.themeId, characterId: character.id };
   let dateId: bigint | undefined;
   let playType = 'new';
-  if (checkPending) {
+  // The unfinished date of a start whose reply was lost is that start's: it opens without asking.
+  const ownStartUnsure =
+    forceContinue === undefined && dateStartUnsure(character.id, scene.locationId, topic.themeId);
+  if (checkPending && !ownStartUnsure) {
     let pending = forceContinue;
     if (pending === undefined) {
       const result = await blockingStep(owner, () =>

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settles } from '../../core/owner_test_kit';
-import { Result } from '../../core/result';
+import { CLIENT_ERROR_CODE, Result } from '../../core/result';
 import { probeToasts } from '../../core/toast_test_kit';
 import { AppLocale } from '../../i18n/app_locale';
 import type { AudioPlayer } from '../../platform/audio_player';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
-import { VeskVoice, VoiceStatus } from './model';
+import { type VeskPage, VeskVoice, VoiceStatus } from './model';
 import { startSignedIn } from './vesk_test_kit';
 import {
   GENERATE_FAILED,
@@ -58,6 +58,7 @@ function setup(
     createVoice: vi.fn(async () => Result.success(voice(VoiceStatus.generating))),
     getVoice: vi.fn(async () => reads[Math.min(read++, reads.length - 1)]),
     publishVoice: vi.fn(async () => Result.success(true)),
+    listVoices: vi.fn(async () => Result.success<VeskPage<VeskVoice>>({ items: [], cursor: undefined })),
     makePlayer: () => player,
     showError: (text: string) => toasts.push(text),
   } satisfies VoiceAddDeps;
@@ -265,6 +266,33 @@ describe('submit by mode', () => {
     expect(s.deps.publishVoice).toHaveBeenLastCalledWith('entry-01', '9007199254741101');
     expect(s.close).toHaveBeenCalledWith(s.ctrl.voice);
   });
+
+  it.each([
+    ['the same voice, on the entry', 'Calm', true, 0],
+    ['another name', 'Calmer', true, 1],
+    ['the same voice, not on the entry', 'Calm', false, 1],
+  ])(
+    'edit: after a lost publish, a new page with %s publishes only what the entry lacks',
+    async (_name, name, listed, made) => {
+      const lost = await filled(VeskVoicePageMode.edit);
+      lost.deps.publishVoice.mockResolvedValueOnce(Result.fail(CLIENT_ERROR_CODE, 'Internal error', 500));
+      await run(lost);
+      expect(lost.close).not.toHaveBeenCalled();
+      const s = setup(VeskVoicePageMode.edit, [Result.success(voice(VoiceStatus.ready, '9007199254741102'))]);
+      const onEntry = listed ? [voice(VoiceStatus.ready)] : [];
+      s.deps.listVoices.mockResolvedValue(Result.success({ items: onEntry, cursor: undefined }));
+      s.ctrl.setName(name);
+      await s.ctrl._pickAudio();
+      await s.ctrl.chooseLanguage();
+      await run(s);
+      expect(s.deps.listVoices).toHaveBeenCalledWith('entry-01');
+      expect(s.deps.createVoice).toHaveBeenCalledTimes(made);
+      expect(s.deps.publishVoice.mock.calls).toEqual(made ? [['entry-01', '9007199254741102']] : []);
+      expect(s.close).toHaveBeenCalledWith(
+        expect.objectContaining({ id: made ? '9007199254741102' : '9007199254741101' }),
+      );
+    },
+  );
 
   it('character: the generated voice goes back, nothing is published', async () => {
     const s = await filled(VeskVoicePageMode.character);

@@ -3,17 +3,19 @@ import { GetxWidgetCtrl } from '../../components/getx_widget';
 import { ZOption, ZPopSelect } from '../../components/pop_select/z_pop_select';
 import { logger } from '../../core/logger';
 import type { BoundApi, Owner } from '../../core/owner';
-import type { Result } from '../../core/result';
+import { Result } from '../../core/result';
 import { Toast } from '../../core/toast';
+import { type FoundCreate, UnsureCreates } from '../../core/unsure_creates';
 import { AppLocale, localeInfo } from '../../i18n/app_locale';
 import { t } from '../../i18n/t';
 import { type AudioPlayer, createAudioPlayer } from '../../platform/audio_player';
 import { analyticsLog } from '../../service/analytics/analytics_service';
 import { playUrlWithAudioScene } from '../../service/media/audio_scene';
 import { pickAndUploadAudio } from '../../service/media/media_upload';
+import { unsureShelf } from '../../service/unsure_create_store';
 import { loadDraftVeskVoices, saveDraftVeskVoices } from './draft';
 import { type VeskVoice, VoiceStatus } from './model';
-import { apiCreateVeskVoice, apiGetVeskVoice, apiPublishVeskVoice } from './voice_api';
+import { apiCreateVeskVoice, apiGetVeskVoice, apiGetVeskVoices, apiPublishVeskVoice } from './voice_api';
 import { type VeskVoicePageArgs, VeskVoicePageMode } from './voice_args';
 
 export const MAX_VOICE_SAMPLES = 3;
@@ -41,6 +43,7 @@ export interface VoiceAddDeps {
   createVoice: typeof apiCreateVeskVoice;
   getVoice: typeof apiGetVeskVoice;
   publishVoice: typeof apiPublishVeskVoice;
+  listVoices: typeof apiGetVeskVoices;
   makePlayer: () => AudioPlayer;
   showError: (text: string) => void;
 }
@@ -56,6 +59,7 @@ export const voiceAddDeps: VoiceAddDeps = {
   createVoice: apiCreateVeskVoice,
   getVoice: apiGetVeskVoice,
   publishVoice: apiPublishVeskVoice,
+  listVoices: apiGetVeskVoices,
   makePlayer: createAudioPlayer,
   showError: (text) => Toast.showError(text),
 };
@@ -64,6 +68,18 @@ export const voiceAddDeps: VoiceAddDeps = {
 export function voiceLanguageCode(locale: AppLocale): string {
   return localeInfo(locale).serverCode;
 }
+
+/** What a publish of a voice to an entry sent, with the inputs the voice was made of. */
+interface VoicePublish {
+  readonly name: string;
+  readonly language: string;
+  /** Each page uploads its samples anew, so a retry's count as the same by their number. */
+  readonly samples: number;
+  readonly voiceId: string;
+}
+
+const samePublish = (a: Omit<VoicePublish, 'voiceId'>, b: Omit<VoicePublish, 'voiceId'>) =>
+  a.name === b.name && a.language === b.language && a.samples === b.samples;
 
 export interface VoiceAddProps {
   args: VeskVoicePageArgs;
@@ -91,6 +107,8 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
   private inputs = 0;
 
   protected readonly deps: BoundApi<VoiceAddDeps>;
+  /** Publishes to the entry whose reply was lost: found on the entry by their voice's id. */
+  private readonly publishes: UnsureCreates<VoicePublish, VeskVoice>;
 
   constructor(
     readonly props: VoiceAddProps,
@@ -100,6 +118,9 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
     this.deps = this.owned(deps);
     this.args = props.args;
     this.player = deps.makePlayer();
+    this.publishes = new UnsureCreates(unsureShelf(`vesk_voice_publish.${this.args.entryId}`), (sent) =>
+      this.findPublished(sent),
+    );
     makeObservable<VeskVoiceAddPageCtrlBase, 'stopPreview' | 'setVoice'>(this, {
       samples: observableShallow,
       nameText: observable,
@@ -270,6 +291,18 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
     }
   }
 
+  private async findPublished(
+    sent: readonly VoicePublish[],
+  ): Promise<Result<FoundCreate<VoicePublish, VeskVoice>>> {
+    const listed = await this.deps.listVoices(this.args.entryId);
+    if (listed.error) return Result.failure(listed.error);
+    for (const publish of sent) {
+      const made = listed.data?.items.find((v) => v.id === publish.voiceId);
+      if (made) return Result.success({ sent: publish, made });
+    }
+    return Result.success<FoundCreate<VoicePublish, VeskVoice>>(undefined);
+  }
+
   async _submit(): Promise<void> {
     if (!this.submitEnabled) return;
     analyticsLog('addvoice_add_click');
@@ -278,8 +311,22 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
       this.deps.showError(t.vesk.voice_pl_select_lang);
       return;
     }
+    const inputs = {
+      name: this.name,
+      language: voiceLanguageCode(this.language),
+      samples: this.samples.length,
+    };
     this.busy = true;
     try {
+      if (this.args.mode === VeskVoicePageMode.edit && !this.voice && this.publishes.pending) {
+        // An earlier page's publish of this voice whose reply was lost is on the entry: it is the one.
+        const earlier = await this.blockingStep(() => this.publishes.readBack());
+        if (earlier.kind === 'failed' || this.closed) return;
+        if (earlier.kind === 'found' && samePublish(earlier.sent, inputs)) {
+          this.props.close(earlier.made);
+          return;
+        }
+      }
       if (!this.voice) {
         const ready = await this.blockingStep(() => this._generatePreview());
         if (!ready) {
@@ -296,9 +343,12 @@ export abstract class VeskVoiceAddPageCtrlBase extends GetxWidgetCtrl<VoiceAddPr
           return;
         case VeskVoicePageMode.edit: {
           const published = await this.blockingStep(() =>
-            this.deps.publishVoice(this.args.entryId, voice.id),
+            this.publishes.create({ ...inputs, voiceId: voice.id }, async () => {
+              const reply = await this.deps.publishVoice(this.args.entryId, voice.id);
+              return reply.error ? Result.failure(reply.error) : Result.success(voice);
+            }),
           );
-          if (published.error || this.closed) return;
+          if (published.kind === 'failed' || this.closed) return;
           this.props.close(voice);
           return;
         }
