@@ -196,7 +196,15 @@ test.describe('the generate page at 390x844', () => {
       };
       const row = document.querySelector('[data-testid="gp-custom-images"]') as HTMLElement;
       const avatars = [...document.querySelectorAll('[data-testid="gp-persona-chip"] .gp-chip-avatar')];
+      const top = (el: Element | null | undefined) => Math.round(el?.getBoundingClientRect().top ?? 0);
+      const rowBox = row.getBoundingClientRect();
       return {
+        imagesTopAtAdd: top(row.querySelector('.gp-image > img')) - top(document.querySelector('.gp-add')),
+        // The close buttons stand out of their images' corners: none is cut by the scrolling row.
+        removesCut: [...row.querySelectorAll('.gp-image-remove')].filter((b) => {
+          const r = b.getBoundingClientRect();
+          return r.top < rowBox.top || r.bottom > rowBox.bottom;
+        }).length,
         add: box(document.querySelector('.gp-add')),
         addHeight: Math.round(document.querySelector('.gp-add')?.getBoundingClientRect().height ?? 0),
         row: box(row),
@@ -213,7 +221,11 @@ test.describe('the generate page at 390x844', () => {
       rowScrolls: measured.rowScrolls,
       avatarWidths: [user?.width, character?.width],
       avatarGap: (character?.left ?? 0) - (user?.right ?? 0),
+      imagesTopAtAdd: measured.imagesTopAtAdd,
+      removesCut: measured.removesCut,
     }).toEqual({
+      imagesTopAtAdd: 0,
+      removesCut: 0,
       addSize: [74, 74],
       addRight: 370,
       rowEndsBeforeAdd: true,
