@@ -240,6 +240,14 @@ test.describe('the voice community', () => {
     await expect(cardOnScreen(page)).toContainText('Voice 1');
     await cardOnScreen(page).getByRole('button', { name: 'Share' }).click();
     await expect(page.getByText('Video is being generated…')).toBeVisible();
+    // The sheet's area is transparent over the bottom sheet's scrim.
+    const layers = await page
+      .locator('.voice-share-area')
+      .evaluate((area) => [
+        getComputedStyle(area).backgroundColor,
+        getComputedStyle(area.closest('.nav-popup') ?? area).backgroundColor,
+      ]);
+    expect(layers).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.54)']);
     await shot(page, 'share_waiting');
     await expect(page.getByTestId('voice-share-video')).toBeVisible({ timeout: 15_000 });
     const looping = await page

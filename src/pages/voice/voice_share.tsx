@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
+import { DEFAULT_BARRIER_COLOR, showPopupRoute, usePopupClose } from '../../components/dialog/popup_route';
 import { GetxWidget } from '../../components/getx_widget';
 import { percentOneDecimal } from '../../components/share/share_progress';
 import { VideoSurface } from '../../components/video_surface';
@@ -102,7 +102,8 @@ export const VoiceShare = {
   async open(voice: Voice): Promise<void> {
     await showPopupRoute(() => <ClosingArea voice={voice} />, {
       transition: SHEET_TRANSITION,
-      barrier: { dismissible: true },
+      // A bottom sheet's scrim; the sheet's own area over it is transparent.
+      barrier: { color: DEFAULT_BARRIER_COLOR, dismissible: true },
     });
   },
 
