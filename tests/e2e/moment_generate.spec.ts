@@ -509,6 +509,11 @@ test.describe('the custom prompt page', () => {
         .poll(() => routes(page))
         .toEqual(['/home', '/moment_feed_detail', '/moment_custom_prompt']);
       expect((await generations(page)).generations).toHaveLength(1);
+      // The video it started stays running, however long the way back takes.
+      await control(page, 'moments/generation', {
+        id: '70001',
+        steps: [{ status: 2, progress: 0.5, type: 2 }],
+      });
       if (away === 'the app reloaded') {
         await page.reload();
         await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
