@@ -246,5 +246,7 @@ test('a memory whose delete has its reply lost, deleted again: answered not foun
   await expect(items).toHaveCount(1);
   await expect(items).toHaveText('Loves strawberry cake');
   await expect(page.getByRole('status')).toHaveCount(0);
-  expect((await service.requests({ path })).filter((r) => r.method === 'DELETE')).toHaveLength(2);
+  await expect
+    .poll(async () => (await service.requests({ path })).filter((r) => r.method === 'DELETE').length)
+    .toBe(2);
 });

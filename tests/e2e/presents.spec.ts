@@ -294,7 +294,7 @@ test('a custom present: a failed status read is read again, and the making shows
   // A read a second, the failed one among them.
   await expect(page.getByTestId('present-card')).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByText('Generation failed, please try again')).toHaveCount(0);
-  expect((await service.requests({ path: DETAIL })).length).toBeGreaterThanOrEqual(5);
+  await expect.poll(async () => (await service.requests({ path: DETAIL })).length).toBeGreaterThanOrEqual(5);
 });
 
 test('a custom present whose create has its reply lost, finished again: the one it made is read back', async ({
@@ -310,7 +310,9 @@ test('a custom present whose create has its reply lost, finished again: the one 
   await expect(page.getByText('Generation failed, please try again')).toBeVisible();
   await bottom(page).click();
   await expect(page.getByTestId('present-card')).toHaveCount(1, { timeout: 15_000 });
-  expect((await service.requests({ path })).filter((r) => r.method === 'POST')).toHaveLength(1);
+  await expect
+    .poll(async () => (await service.requests({ path })).filter((r) => r.method === 'POST').length)
+    .toBe(1);
 });
 
 const CREATE = '/zeno/v2/activity/present/creation';
