@@ -48,6 +48,13 @@ export interface UnsureTry<S> {
 /** A `mark` of the ids a list held before a try: a read-back takes none of them. */
 export const idsMark = (ids: readonly string[]): string => JSON.stringify(ids);
 
+/** A `mark` of the newest id a list held before a try (0 for none): a read-back takes only later ones. */
+export function newestIdMark(ids: Iterable<bigint>): string {
+  let newest = 0n;
+  for (const id of ids) if (id > newest) newest = id;
+  return newest.toString();
+}
+
 /** The ids the tries' `idsMark` marks name: held before those tries began. */
 export function idsBefore(tries: readonly UnsureTry<unknown>[]): Set<string> {
   const out = new Set<string>();

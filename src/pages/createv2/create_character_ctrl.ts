@@ -8,7 +8,7 @@ import { AppNavigator, type AppRoute } from '../../core/navigator';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
-import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import { type FoundCreate, newestIdMark, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
 import { t } from '../../i18n/t';
 import { defaultAvatarUrl } from '../../models/character';
 import type { JsonMap } from '../../models/json_reader';
@@ -398,8 +398,7 @@ export class CreateCharacterPageCtrl extends GetxWidgetCtrl<CreateCharacterPageP
   private async newestOwnId(): Promise<Result<string>> {
     const listed = await this.api.apiGetOwnCharacters();
     if (listed.error) return Result.failure(listed.error);
-    const newest = (listed.data ?? []).reduce((max, c) => (c.id > max ? c.id : max), 0n);
-    return Result.success(newest.toString());
+    return Result.success(newestIdMark((listed.data ?? []).map((c) => c.id)));
   }
 
   /**

@@ -5,7 +5,7 @@ import type { BoundApi } from '../../core/owner';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
-import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import { type FoundCreate, newestIdMark, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
 import { shelfText } from '../../core/unsure_shelf';
 import { t } from '../../i18n/t';
 import { type DatingArg, DatingSceneArg, DatingStage, DatingTopicArg } from '../../models/dating';
@@ -246,8 +246,7 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
   private async newestTopic(): Promise<Result<string>> {
     const listed = await this.deps.myTopics(undefined);
     if (listed.error) return Result.failure(listed.error);
-    const newest = (listed.data?.topics ?? []).reduce((max, t) => (t.id > max ? t.id : max), 0n);
-    return Result.success(newest.toString());
+    return Result.success(newestIdMark((listed.data?.topics ?? []).map((t) => t.id)));
   }
 
   /** A theme a try made: one of the user's own, newer than the try, holding all it sent. */

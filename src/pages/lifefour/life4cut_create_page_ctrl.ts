@@ -20,7 +20,7 @@ import {
 } from './life4cut_api';
 import { type Life4CutTemplate, placeholderMaskUrl, TAG_OTHERS, TMPL_CUSTOM } from './life4cut_models';
 import { BoothNav, liveMyTemplates } from './life4cut_nav';
-import { findNewer, newestIdMark } from './life4cut_unsure';
+import { findNewer, newestOwnMark } from './life4cut_unsure';
 
 export const MAX_GROUPS = 3;
 export const TOO_MANY_GROUPS = 'you can choose 3 groups at most';
@@ -114,7 +114,7 @@ export class Life4CutCreateTemplatePageCtrl extends GetxWidgetCtrl implements Te
   private readonly creates = new UnsureCreates<CreateTemplateInput, bigint>(
     unsureShelf('life4cut_template'),
     async (_sent, tries) => findNewer(await this.api.apiGetMyTemplates(undefined), tries, templateHolds),
-    { mark: async () => newestIdMark(await this.api.apiGetMyTemplates(undefined)) },
+    { mark: async () => newestOwnMark(await this.api.apiGetMyTemplates(undefined)) },
   );
   masks: (string | undefined)[] = [undefined, undefined, undefined, undefined];
   frames: string[] = [];

@@ -19,7 +19,7 @@ import { unsureShelf } from '../../service/unsure_create_store';
 import { openPhotoShare } from '../datingv2/photo_share_open';
 import { apiCreateFrame, apiGetFrameById, apiGetMyFrames } from './life4cut_api';
 import { BoothNav, type Life4CutResultArg } from './life4cut_nav';
-import { findNewer, newestIdMark } from './life4cut_unsure';
+import { findNewer, newestOwnMark } from './life4cut_unsure';
 
 export const GENERATED_NAME = 'vantiro-life4cut-generated.png';
 export const GENERATE_FAILED = 'failed to generate photo';
@@ -60,7 +60,7 @@ export class Life4CutResultPageCtrl extends GetxWidgetCtrl<Life4CutResultArg> {
   private readonly photos = new UnsureCreates<PhotoSave, bigint>(
     unsureShelf('life4cut_photo'),
     async (_sent, tries) => findNewer(await this.deps.myPhotos(undefined), tries, sameStrip),
-    { mark: async () => newestIdMark(await this.deps.myPhotos(undefined)) },
+    { mark: async () => newestOwnMark(await this.deps.myPhotos(undefined)) },
   );
   readonly deps: BoundApi<ResultPageDeps>;
 

@@ -1,13 +1,11 @@
 import { Result } from '../../core/result';
-import type { FoundCreate, UnsureTry } from '../../core/unsure_creates';
+import { type FoundCreate, newestIdMark, type UnsureTry } from '../../core/unsure_creates';
 import type { OwnPage } from './life4cut_models';
 
 /** The newest id of the user's list before a first try: a read-back takes only later ones. */
-export function newestIdMark<T extends { readonly id: bigint }>(listed: Result<OwnPage<T>>): Result<string> {
+export function newestOwnMark<T extends { readonly id: bigint }>(listed: Result<OwnPage<T>>): Result<string> {
   if (listed.error) return Result.failure(listed.error);
-  let newest = 0n;
-  for (const { id } of listed.data?.items ?? []) if (id > newest) newest = id;
-  return Result.success(newest.toString());
+  return Result.success(newestIdMark((listed.data?.items ?? []).map((i) => i.id)));
 }
 
 /**

@@ -9,6 +9,7 @@ import type { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { mergeSortedUnique } from '../../core/sorted_merge';
 import { Toast } from '../../core/toast';
+import { newestIdMark } from '../../core/unsure_creates';
 import { localeInfo } from '../../i18n/app_locale';
 import { LocaleSettings } from '../../i18n/locale_settings';
 import {
@@ -447,10 +448,6 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
     return this.input.text.trim() !== '' && !this.sending;
   }
 
-  private newestCommentId(): bigint {
-    return this.comments.reduce((max, c) => (c.commentId > max ? c.commentId : max), 0n);
-  }
-
   /**
    * The user's comment an earlier send of other text made, when the thread holds it: one of the
    * user's, newer than what the page held before that send, with the text it sent. A failed read
@@ -498,7 +495,7 @@ export class MessageBoardDetailPageCtrl extends GetxWidgetCtrl<MessageBoardDetai
       }
       return;
     }
-    const key = this.commentKey.for(content, this.newestCommentId().toString());
+    const key = this.commentKey.for(content, newestIdMark(this.comments.map((c) => c.commentId)));
     const result = await this.deps.createComment(key, text, post.messageBoardId);
     runInAction(() => {
       this.sending = false;

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../core/navigator';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
-import { type FoundCreate, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import { type FoundCreate, newestIdMark, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
 import { PhonecallType } from '../../models/phonecall';
 import type { WidgetcallArgs } from '../../models/route_args';
 import { apiGetHistoryCalls } from '../../service/phonecall_api';
@@ -45,9 +45,7 @@ export class WidgetcallPageCtrl extends GetxWidgetCtrl<WidgetcallArgs> {
     const newest = async () => {
       const page = await this.calls.history(1);
       if (page.error) return Result.failure<string>(page.error);
-      return Result.success(
-        (page.data?.calls ?? []).reduce((max, c) => (c.id > max ? c.id : max), 0n).toString(),
-      );
+      return Result.success(newestIdMark((page.data?.calls ?? []).map((c) => c.id)));
     };
     const find = async (_sent: readonly true[], tries: readonly UnsureTry<true>[]) => {
       const page = await this.calls.history(1);
