@@ -558,12 +558,13 @@ test('a template whose reply is lost, saved again: the template it made is read 
   await expect(mine.getByTestId('l4c-template').filter({ hasText: 'Twice Safe' })).toHaveCount(1);
 });
 
-for (const [how, leave] of [
+/** Ways away from a booth page and back to the booth: its back control, or a reload. */
+const AWAY = [
   [
     'left by its back control',
-    async (_page: Page, form: Locator) => {
-      await form.getByRole('button', { name: 'back' }).click();
-      await expect(form).toHaveCount(0);
+    async (_page: Page, screen: Locator) => {
+      await screen.getByRole('button', { name: 'back' }).click();
+      await expect(screen).toHaveCount(0);
     },
   ],
   [
@@ -573,7 +574,9 @@ for (const [how, leave] of [
       await enterBooth(page);
     },
   ],
-] as const) {
+] as const;
+
+for (const [how, leave] of AWAY) {
   test(`a template whose reply was lost, the form ${how} and filled again with new uploads: the one made opens, one held`, async ({
     page,
     context,
@@ -629,22 +632,7 @@ test('an older template of the same name and frame is never what a new one made:
   expect(await posts(service, TMPL)).toHaveLength(2);
 });
 
-for (const [how, leave] of [
-  [
-    'left by its back control',
-    async (_page: Page, result: Locator) => {
-      await result.getByRole('button', { name: 'back' }).click();
-      await expect(result).toHaveCount(0);
-    },
-  ],
-  [
-    'the app reloaded',
-    async (page: Page) => {
-      await page.reload();
-      await enterBooth(page);
-    },
-  ],
-] as const) {
+for (const [how, leave] of AWAY) {
   test(`a photo whose save reply was lost, the result page ${how}: the next strip is saved as its own, each held once`, async ({
     page,
     context,
