@@ -112,6 +112,16 @@ async function openStreak(page: Page) {
 
 const firstWeek = (page: Page) => page.getByTestId('week-card').first();
 
+/** From the streak page, a day of the first week opens the shoot page, which takes one photo from the gallery. */
+async function photoFor(page: Page, day: string): Promise<void> {
+  await firstWeek(page).getByTestId(day).tap();
+  await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+  await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(1);
+}
+
 test.use({ timezoneId: 'Europe/Berlin' });
 
 test.describe('weekly memory video', () => {
@@ -167,12 +177,7 @@ test.describe('weekly memory video', () => {
     const makeup = '/zeno/v2/moment/weekly-free-video/makeup';
     await atHome(page);
     await openStreak(page);
-    await firstWeek(page).getByTestId('day-Fri').tap();
-    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).tap();
-    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
-    await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(1);
+    await photoFor(page, 'day-Fri');
     await service.loseReply(makeup);
     await page.getByRole('button', { name: 'Post' }).tap();
     await expect(page.getByRole('status')).toContainText('Internal error');
@@ -195,14 +200,7 @@ test.describe('weekly memory video', () => {
   }) => {
     const makeup = '/zeno/v2/moment/weekly-free-video/makeup';
     const postFrom = async (day: string) => {
-      await firstWeek(page).getByTestId(day).tap();
-      await expect
-        .poll(() => routes(page))
-        .toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Gallery' }).tap();
-      await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
-      await expect(page.getByTestId('shoot-photos').locator('.shoot-photo')).toHaveCount(1);
+      await photoFor(page, day);
       await page.getByRole('button', { name: 'Post' }).tap();
     };
     await atHome(page);
@@ -238,11 +236,7 @@ test.describe('weekly memory video', () => {
     const mia = '9007199254740993';
     await atHome(page);
     await openStreak(page);
-    await firstWeek(page).getByTestId('day-Fri').tap();
-    await expect.poll(() => routes(page)).toEqual(['/home', '/moment_consecutive_process', '/moment_shoot']);
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).tap();
-    await (await chooser).setFiles(join(MEDIA, 'small_600x400.png'));
+    await photoFor(page, 'day-Fri');
     const hold = await service.hold('/zeno/v2/moment/weekly-free-video/makeup');
     await page.getByRole('button', { name: 'Post' }).tap();
     await expect.poll(() => service.held(hold)).toBe(1);
