@@ -142,6 +142,11 @@ export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.nav-fade-in, .nav-rightToLeft-in, .nav-downToUp-in')).toHaveCount(0);
 }
 
+/** The route of every page layer in the document, a page still sliding out included. */
+export function onScreen(page: Page): Promise<(string | null)[]> {
+  return page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+}
+
 /**
  * Resolves once the page's own clock has run `ms` past now and two frames have been drawn after:
  * every timer the app set before this call with a delay up to `ms` has fired, and what it showed is

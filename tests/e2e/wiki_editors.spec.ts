@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, heldAnswersInAll, openFromPush, SERVICE, test, touchTap } from './harness';
+import { expect, heldAnswersInAll, onScreen, openFromPush, SERVICE, test, touchTap } from './harness';
 import { touchHold } from './touch_kit';
 import {
   DRAFT,
@@ -607,6 +607,8 @@ for (const c of PUBLISHES) {
         }
         await page.getByRole('button', { name: 'back' }).last().tap();
         await expect.poll(() => routes(page)).toEqual(['/home']);
+        // The left page stays in the document while it slides out.
+        await expect.poll(() => onScreen(page)).toEqual(['/home']);
       },
     },
   ]) {

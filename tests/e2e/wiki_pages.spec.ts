@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heldAnswersInAll, openFromPush, SERVICE, test } from './harness';
+import { expect, heldAnswersInAll, onScreen, openFromPush, SERVICE, test } from './harness';
 import {
   draftStore,
   MIA,
@@ -337,7 +337,7 @@ test('a new entry like one already under review, refused by a plain 500, submitt
   await page.getByTestId('vesk-detail-submit').tap();
   const older = await submitted(page);
   await page.getByRole('button', { name: 'back' }).last().tap();
-  await expect.poll(() => routes(page)).toEqual(['/home', '/veskipedia']);
+  await expect.poll(() => onScreen(page)).toEqual(['/home', '/veskipedia']);
   // The same entry again, every field alike; the service refuses the first try and makes nothing.
   await fillHana(page);
   await service.fault({ path: `${VESK}/entries`, method: 'POST', kind: 'status', status: 500, times: 1 });
