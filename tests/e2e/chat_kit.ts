@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { jsonText } from '../../src/core/lossless_json';
-import { expect, heldAnswersInAll, openApp, openFromPush, SERVICE, type ServiceControl } from './harness';
+import {
+  expect,
+  heldAnswersInAll,
+  onScreen,
+  openApp,
+  openFromPush,
+  SERVICE,
+  type ServiceControl,
+} from './harness';
 
 /** The guides around a first send have been seen, so a send shows none of them. */
 export const GUIDES_SEEN = {
@@ -90,6 +98,8 @@ export async function enterChat(page: Page, id: string): Promise<void> {
 /** Waits until home is the only route. */
 export async function atHome(page: Page): Promise<void> {
   await expect.poll(() => routes(page), { timeout: 15_000 }).toEqual(['/home']);
+  // A page left stays in the document until it has slid out.
+  await expect.poll(() => onScreen(page)).toEqual(['/home']);
 }
 
 /** Opens the app signed in, then the character's chat. */
