@@ -14,7 +14,7 @@ import {
 import { DEV_SERVER, startDevServer, stopDevServer } from './dev_server';
 import { faceGroupOn, faceStatus, test as faceTest, openPrepare } from './face_kit';
 import { expect, hookReady, openApp, SERVICE } from './harness';
-import { arrive, backHome, home, sendRenSecretNote, tab } from './start_world_kit';
+import { arrive, backHome, closeFirst, home, sendRenSecretNote, tab } from './start_world_kit';
 
 // The app as `npm start` serves it: modules as the dev server transforms them, React and MobX in
 // their development builds, which warn where a production build stays silent.
@@ -174,7 +174,7 @@ test.describe('what the README says of npm start', () => {
   }) => {
     await openApp(page, { stored: { 'token.session': 'local-token-alice' } });
     await atHome(page);
-    await page.getByRole('button', { name: 'close' }).click();
+    await closeFirst(page);
     await hookReady(page, 'openDevConfigPage');
     await page.evaluate(() =>
       (window.__vantiroTest as unknown as { openDevConfigPage(): void }).openDevConfigPage(),

@@ -5,6 +5,7 @@ import {
   arrive,
   back,
   backHome,
+  closeFirst,
   home,
   postMomentForMia,
   SHOTS,
@@ -208,7 +209,7 @@ test('a moment the user posts shows on the house timeline', async ({ page }) => 
     stored: { ...SIGNED_IN_ONLY, 'vantiro.moment.shootvideoguideshown.v2.1001': true },
   });
   await atHome(page);
-  await page.getByRole('button', { name: 'close' }).click();
+  await closeFirst(page);
   await postMomentForMia(page, 'Reading by the window');
   // The newcomer backs out to the house.
   await backHome(page);

@@ -9,22 +9,36 @@ export const SHOTS = 'test-results/start-world';
 export const home = (page: Page) => page.locator('[data-route="/home"]');
 export const tab = (page: Page, index: number) => home(page).getByTestId(`nav-item-${index}`).click();
 
+/** The weekly video's announcement, the pop-up a first start shows. */
+export const announcement = (page: Page) =>
+  page.getByRole('dialog', { name: 'Weekly Memory Video Fully Upgraded!' });
+/** The sheet a first start shows in its place once the user has made a character. */
+export const makePublicSheet = (page: Page) => page.getByTestId('make-public-sheet');
+
 /**
- * Signs in as the README says and closes the weekly video's announcement the first start shows;
+ * Signs in as the README says and closes the pop-up the first start shows, `first`;
  * `guided`: the chat's first-send guides were seen, so a send shows none of them.
  */
-export async function arrive(page: Page, { guided = false } = {}): Promise<void> {
+export async function arrive(page: Page, { guided = false, first = announcement } = {}): Promise<void> {
   await openApp(page, { stored: guided ? { ...SIGNED_IN_ONLY, ...GUIDES_SEEN } : SIGNED_IN_ONLY });
   await atHome(page);
-  await page.getByRole('button', { name: 'close' }).click();
-  await expect(page.getByRole('button', { name: 'View Now' })).toHaveCount(0);
-  // The announcement's back entry is dropped by a history back that lands later; a reload before
+  await closeFirst(page, first);
+  // The pop-up's back entry is dropped by a history back that lands later; a reload before
   // it lands is aborted by it.
   await expect
     .poll(() =>
       page.evaluate(() => (history.state as { vantiroBack?: boolean } | null)?.vantiroBack === true),
     )
     .toBe(false);
+}
+
+/**
+ * Closes the pop-up a first start shows. Its close is looked for inside the pop-up: the festival
+ * banner under it has a close of the same name, which may be drawn first.
+ */
+export async function closeFirst(page: Page, first = announcement): Promise<void> {
+  await first(page).getByRole('button', { name: 'close' }).click();
+  await expect(first(page)).toHaveCount(0);
 }
 
 /** The browser's back, which the app takes as one back action; it never leaves the app. */

@@ -11,7 +11,16 @@ import {
   test,
   touchTap,
 } from './harness';
-import { arrive, backHome, home, postMomentForMia, SHOTS, tab } from './start_world_kit';
+import {
+  arrive,
+  backHome,
+  closeFirst,
+  home,
+  makePublicSheet,
+  postMomentForMia,
+  SHOTS,
+  tab,
+} from './start_world_kit';
 
 // The start world used as a chat app: what the user reads, sends and makes reaches every place
 // that tells of it, and every control the newcomer meets answers a finger.
@@ -170,7 +179,7 @@ test("the user's own character's chat opens without a refusal of the service", a
   });
   // Its id runs beyond 2^53: read as digits.
   const id = /"id":(\d+)/.exec(await made.text())?.[1] ?? '';
-  await arrive(page, { guided: true });
+  await arrive(page, { guided: true, first: makePublicSheet });
   expect(await launchChat(page, id)).toBeUndefined();
   const chat = chatPage(page, id);
   await expect(chat.getByText('Nari').first()).toBeVisible();
@@ -233,7 +242,7 @@ test("today's moment for Mia fills today on her weekly page and counts on the ho
     stored: { ...SIGNED_IN_ONLY, 'vantiro.moment.shootvideoguideshown.v2.1001': true },
   });
   await atHome(page);
-  await page.getByRole('button', { name: 'close' }).click();
+  await closeFirst(page);
   await tab(page, 0);
   // The card's count once the progress it asked for has come.
   const progress = async () =>
