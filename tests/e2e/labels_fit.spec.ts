@@ -283,7 +283,8 @@ for (const code of LANGUAGES) {
     await backHome(page);
 
     await page.getByTestId('home-feature-dating').click();
-    await expect(page.getByTestId('dating-map')).toHaveAttribute('data-locked', 'false');
+    // A first visit pans over the whole map before it unlocks.
+    await expect(page.getByTestId('dating-map')).toHaveAttribute('data-locked', 'false', { timeout: 15_000 });
     await look('dating map');
     await backHome(page);
 
