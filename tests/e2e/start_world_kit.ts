@@ -12,18 +12,18 @@ export const tab = (page: Page, index: number) => home(page).getByTestId(`nav-it
 /** The weekly video's announcement, the pop-up a first start shows. */
 export const announcement = (page: Page) =>
   page.getByRole('dialog', { name: 'Weekly Memory Video Fully Upgraded!' });
-/** The sheet a first start shows in its place once the user has made a character. */
+/** The sheet a first start shows before the announcement once the user has made a character. */
 export const makePublicSheet = (page: Page) => page.getByTestId('make-public-sheet');
 
 /**
- * Signs in as the README says and closes the pop-up the first start shows, `first`;
+ * Signs in as the README says and closes the pop-ups the first start shows, `first`, in their order;
  * `guided`: the chat's first-send guides were seen, so a send shows none of them.
  */
-export async function arrive(page: Page, { guided = false, first = announcement } = {}): Promise<void> {
+export async function arrive(page: Page, { guided = false, first = [announcement] } = {}): Promise<void> {
   await openApp(page, { stored: guided ? { ...SIGNED_IN_ONLY, ...GUIDES_SEEN } : SIGNED_IN_ONLY });
   await atHome(page);
-  await closeFirst(page, first);
-  // The pop-up's back entry is dropped by a history back that lands later; a reload before
+  for (const popUp of first) await closeFirst(page, popUp);
+  // The last pop-up's back entry is dropped by a history back that lands later; a reload before
   // it lands is aborted by it.
   await expect
     .poll(() =>

@@ -12,6 +12,7 @@ import {
   touchTap,
 } from './harness';
 import {
+  announcement,
   arrive,
   backHome,
   closeFirst,
@@ -179,7 +180,7 @@ test("the user's own character's chat opens without a refusal of the service", a
   });
   // Its id runs beyond 2^53: read as digits.
   const id = /"id":(\d+)/.exec(await made.text())?.[1] ?? '';
-  await arrive(page, { guided: true, first: makePublicSheet });
+  await arrive(page, { guided: true, first: [makePublicSheet, announcement] });
   expect(await launchChat(page, id)).toBeUndefined();
   const chat = chatPage(page, id);
   await expect(chat.getByText('Nari').first()).toBeVisible();
