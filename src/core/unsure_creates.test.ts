@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CLIENT_ERROR_CODE, Result } from './result';
-import { createOutcomeUnknown, type FoundCreate, UnsureCreates } from './unsure_creates';
+import {
+  createOutcomeUnknown,
+  type FoundCreate,
+  newerMade,
+  newestIdMark,
+  UnsureCreates,
+} from './unsure_creates';
 import { memoryShelf } from './unsure_shelf';
 
 const timedOut = Result.fail<number>(CLIENT_ERROR_CODE, 'Network error', 0);
@@ -162,6 +168,23 @@ describe('createOnce', () => {
     expect(await s.creates.createOnce(sent, call, same)).toEqual(outcome);
     expect(call).toHaveBeenCalledTimes(calls - 1);
     expect(s.creates.pending).toBe(false);
+  });
+});
+
+describe('newerMade', () => {
+  const items = [
+    { id: 9007199254740995n, title: 'a' },
+    { id: 9007199254740993n, title: 'a' },
+    { id: 5n, title: 'b' },
+  ];
+  const tryOf = (sent: string, mark: string | undefined) => ({ sent, since: 0, mark });
+  it.each([
+    ['an item newer than the mark, exact past 2^53', [tryOf('a', '9007199254740994')], 9007199254740995n],
+    ['none at or before the mark', [tryOf('b', newestIdMark([5n]))], undefined],
+    ['the latest try first', [tryOf('b', '0'), tryOf('a', '0')], 9007199254740995n],
+    ['nothing for a try without a readable mark', [tryOf('a', undefined), tryOf('a', 'x')], undefined],
+  ])('%s', (_n, tries, made) => {
+    expect(newerMade(items, tries, (item, sent) => item.title === sent)?.item.id).toBe(made);
   });
 });
 

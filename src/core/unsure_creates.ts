@@ -55,6 +55,24 @@ export function newestIdMark(ids: Iterable<bigint>): string {
   return newest.toString();
 }
 
+/**
+ * The item one of `tries` made: newer than the newest id its `newestIdMark` named and holding what
+ * it sent; the latest try first. A try without a readable mark takes nothing.
+ */
+export function newerMade<S, T extends { readonly id: bigint }>(
+  items: readonly T[],
+  tries: readonly UnsureTry<S>[],
+  holds: (item: T, sent: S) => boolean,
+): { readonly sent: S; readonly item: T } | undefined {
+  for (const { sent, mark } of [...tries].reverse()) {
+    if (mark === undefined || !/^\d+$/.test(mark)) continue;
+    const after = BigInt(mark);
+    const item = items.find((i) => i.id > after && holds(i, sent));
+    if (item) return { sent, item };
+  }
+  return undefined;
+}
+
 /** The ids the tries' `idsMark` marks name: held before those tries began. */
 export function idsBefore(tries: readonly UnsureTry<unknown>[]): Set<string> {
   const out = new Set<string>();

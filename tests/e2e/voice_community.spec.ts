@@ -534,7 +534,7 @@ test.describe('the voice community', () => {
     await expect(form).toHaveCount(0);
     await expect(page.getByTestId('HomeVoiceView')).toBeVisible();
     expect((await log(request)).created.map((c) => c.audioTitle)).toEqual(['Answered empty', 'Reply lost']);
-    expect((await service.requests({ path: CREATE })).length).toBe(2);
+    await expect.poll(async () => (await service.requests({ path: CREATE })).length).toBe(2);
   });
 
   test('Create Voice: edits after a save whose read-back failed are said not to be kept', async ({

@@ -5,7 +5,13 @@ import type { BoundApi } from '../../core/owner';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { Toast } from '../../core/toast';
-import { type FoundCreate, newestIdMark, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import {
+  type FoundCreate,
+  newerMade,
+  newestIdMark,
+  UnsureCreates,
+  type UnsureTry,
+} from '../../core/unsure_creates';
 import { shelfText } from '../../core/unsure_shelf';
 import { t } from '../../i18n/t';
 import { type DatingArg, DatingSceneArg, DatingStage, DatingTopicArg } from '../../models/dating';
@@ -255,24 +261,24 @@ export abstract class DatingCustomPageCtrl extends GetxWidgetCtrl<DatingCustomPa
   ): Promise<Result<FoundCreate<CustomDate, MadeDate>>> {
     const listed = await this.deps.myTopics(undefined);
     if (listed.error) return Result.failure(listed.error);
-    for (const { sent, mark } of [...tries].reverse()) {
-      const after = BigInt(mark ?? '0');
-      const made = listed.data?.topics.find(
-        (t) =>
-          t.id > after &&
-          t.description === sent.description &&
-          t.characterId === sent.characterId &&
-          t.maxChatRound === sent.rounds &&
-          t.isPublic === sent.isPublic &&
-          t.relationStaging === sent.stage &&
-          t.locationId !== undefined &&
-          (sent.sceneId === undefined ? t.locationName === sent.location : t.locationId === sent.sceneId),
-      );
-      if (made?.locationId !== undefined) {
-        madeLocations.write(madeLocations.read().filter((r) => r.sent !== sent.location));
-        const scene = new DatingSceneArg(made.locationId, sent.location || (made.locationName ?? ''));
-        return Result.success({ sent, made: { scene, topic: made.id } });
-      }
+    const found = newerMade(
+      listed.data?.topics ?? [],
+      tries,
+      (t, sent) =>
+        t.description === sent.description &&
+        t.characterId === sent.characterId &&
+        t.maxChatRound === sent.rounds &&
+        t.isPublic === sent.isPublic &&
+        t.relationStaging === sent.stage &&
+        t.locationId !== undefined &&
+        (sent.sceneId === undefined ? t.locationName === sent.location : t.locationId === sent.sceneId),
+    );
+    const made = found?.item;
+    if (found && made?.locationId !== undefined) {
+      const { sent } = found;
+      madeLocations.write(madeLocations.read().filter((r) => r.sent !== sent.location));
+      const scene = new DatingSceneArg(made.locationId, sent.location || (made.locationName ?? ''));
+      return Result.success({ sent, made: { scene, topic: made.id } });
     }
     return Result.success<FoundCreate<CustomDate, MadeDate>>(undefined);
   }

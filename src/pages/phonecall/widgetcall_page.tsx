@@ -4,7 +4,13 @@ import { AppNavigator } from '../../core/navigator';
 import { Result } from '../../core/result';
 import { RouteManager } from '../../core/route_manager';
 import { onServiceReset } from '../../core/service_registry';
-import { type FoundCreate, newestIdMark, UnsureCreates, type UnsureTry } from '../../core/unsure_creates';
+import {
+  type FoundCreate,
+  newerMade,
+  newestIdMark,
+  UnsureCreates,
+  type UnsureTry,
+} from '../../core/unsure_creates';
 import { PhonecallType } from '../../models/phonecall';
 import type { WidgetcallArgs } from '../../models/route_args';
 import { apiGetHistoryCalls } from '../../service/phonecall_api';
@@ -50,15 +56,14 @@ export class WidgetcallPageCtrl extends GetxWidgetCtrl<WidgetcallArgs> {
     const find = async (_sent: readonly true[], tries: readonly UnsureTry<true>[]) => {
       const page = await this.calls.history(1);
       if (page.error) return Result.failure<FoundCreate<true, bigint>>(page.error);
-      // One ask of the character and kind at a time: its try holds the newest before it.
-      const after = BigInt(tries[0]?.mark ?? '0');
-      const made = page.data?.calls.find(
+      const made = newerMade(
+        page.data?.calls ?? [],
+        tries,
         (c) =>
-          c.id > after &&
           c.type === kind &&
           (c.character.characterId === characterId || c.character.originalId === characterId),
       );
-      return Result.success(made ? { sent: true as const, made: made.id } : undefined);
+      return Result.success(made ? { sent: true as const, made: made.item.id } : undefined);
     };
     const asks = new UnsureCreates<true, bigint>(unsureShelf(`widget_call.${characterId}.${type}`), find, {
       mark: newest,
